@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { defineEnum, type EnumValue } from './enum';
+import { ArgumentError, FormatError, RecordTypeError } from './errors';
+import { decodeJson, encodeJson } from './json';
+import { kinds as k } from './kinds';
+import { defineRecord, t } from './record';
+import { ZtDateTime } from './zt_date_time';
+
+const Colour = defineEnum('Colour', ['red', 'green', 'blue']);
+type Colour = EnumValue<typeof Colour>;
+
+class Inner extends defineRecord('Inner', {
+  address: t.text().or(''),
+  amount: t.real().or(0),
+}) {}
+
+class Sample extends defineRecord('Sample', {
+  chainSymbol: t.text('chain_id'),
+  name: t.text().or(''),
+  count: t.int('count').or(0),
+  gasLimit: t.bigint('gasLimit').nullable(),
+  colour: t.enumOf(Colour, 'colour', { fallback: Colour.blue }).or(Colour.red),
+  strict: t.enumOf(Colour, 'strict').nullable(),
+  tags: t.list(k.text, 'tags').or([]),
+  wallets: t.list(k.record(Inner), 'wallets').or([]),
+  extra: t.map(k.int, 'extra').nullable(),
+  at: t.dateTime('at').nullable(),
+  secretKey: t.text('secret_key').or('').secret(),
+}) {
+  get label(): string {
+    return `${this.chainSymbol}:${this.name}`;
+  }
+}
+
+describe('record kit', () => {
+  it('reads defaults for missing and null keys, and round-trips every key in field order', () => {
+    const s = Sample.fromJson(decodeJson('{"chain_id":"eth","name":null,"gasLimit":"123456789012345678901234"}'));
+    expect(s).toBeInstanceOf(Sample);
+    expect(s.label).toBe('eth:');
+    expect(s.count).toBe(0);
+    expect(s.gasLimit).toBe(123456789012345678901234n);
+    expect(s.colour).toBe(Colour.red);
+    expect(Object.keys(s.toJson())).toEqual(['chain_id', 'name', 'count', 'gasLimit', 'colour', 'strict', 'tags', 'wallets', 'extra', 'at', 'secret_key']);
+    expect(s.toJson().gasLimit).toBe('123456789012345678901234');
+    expect(s.toJson().strict).toBeNull();
+    const back = Sample.fromJson(decodeJson(encodeJson(s.toJson())));
+    expect(back.equals(s)).toBe(true);
+    expect(back.hashCode()).toBe(s.hashCode());
+  });
+
+  it.each([
+    ['required key missing', '{"name":"x"}', RecordTypeError],
+    ['wrong kind', '{"chain_id":5}', RecordTypeError],
+    ['fraction in an integer', '{"chain_id":"eth","count":1.5}', RecordTypeError],
+    ['null inside a list', '{"chain_id":"eth","tags":["a",null]}', RecordTypeError],
+    ['nested wrong kind', '{"chain_id":"eth","wallets":[{"amount":"1"}]}', RecordTypeError],
+    ['unknown name without fallback', '{"chain_id":"eth","strict":"purple"}', ArgumentError],
+    ['bad big-integer text', '{"chain_id":"eth","gasLimit":"12a"}', FormatError],
+    ['bad date', '{"chain_id":"eth","at":"yesterday"}', FormatError],
+    ['not an object', '[1]', RecordTypeError],
+  ])('fails the whole read: %s', (_label, text, error) => {
+    expect(() => Sample.fromJson(decodeJson(text))).toThrow(error);
+  });
+
+  it('names the text and the accepted names for an unknown enumeration name, unless a fallback is set', () => {
+    expect(() => Sample.fromJson({ chain_id: 'eth', strict: 'Red' })).toThrow('"Red". Accepted names: red, green, blue');
+    expect(Sample.fromJson({ chain_id: 'eth', colour: 'purple' }).colour).toBe(Colour.blue);
+  });
+
+  it('tells "not given" from "given as null" in copyWith and keeps the subclass', () => {
+    const s = new Sample({ chainSymbol: 'eth', gasLimit: 5n });
+    expect(s.copyWith({ name: 'n' }).gasLimit).toBe(5n);
+    const cleared = s.copyWith({ gasLimit: null });
+    expect(cleared.gasLimit).toBeNull();
+    expect(cleared).toBeInstanceOf(Sample);
+    expect(cleared.equals(s)).toBe(false);
+  });
+
+  it('hands out frozen lists and maps', () => {
+    const s = Sample.fromJson({ chain_id: 'eth', tags: ['a'], extra: { x: 1 } });
+    expect(Object.isFrozen(s.tags)).toBe(true);
+    expect(() => (s.extra as Map<string, number>).set('y', 2)).toThrow(TypeError);
+    const source = ['a'];
+    const built = new Sample({ chainSymbol: 'eth', tags: source });
+    source.push('b');
+    expect(built.tags).toEqual(['a']);
+  });
+
+  it('compares lists, nested records and maps by value', () => {
+    const a = Sample.fromJson({ chain_id: 'eth', wallets: [{ address: '0x1', amount: 2 }], extra: { x: 1 } });
+    const b = Sample.fromJson({ chain_id: 'eth', wallets: [{ address: '0x1', amount: 2 }], extra: { x: 1 } });
+    const c = Sample.fromJson({ chain_id: 'eth', wallets: [{ address: '0x1', amount: 3 }], extra: { x: 1 } });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.equals(c)).toBe(false);
+  });
+
+  it('writes the text form in field order, reals in the platform form, and hides secrets', () => {
+    const s = new Sample({ chainSymbol: 'eth', wallets: [new Inner({ address: 'a', amount: 5 })], secretKey: 'abc' });
+    expect(s.toString()).toBe(
+      'Sample(chainSymbol: eth, name: , count: 0, gasLimit: null, colour: Colour.red, strict: null, tags: [], wallets: [Inner(address: a, amount: 5.0)], extra: null, at: null, secretKey: <hidden>)',
+    );
+  });
+
+  it('keeps integers beyond 2^53 exact and rejects them where a plain integer is expected', () => {
+    expect(decodeJson('{"a":12345678901234567890}')).toEqual({ a: 12345678901234567890n });
+    expect(() => Sample.fromJson(decodeJson('{"chain_id":"eth","count":12345678901234567890}'))).toThrow('out of range');
+  });
+});
+
+describe('ZtDateTime', () => {
+  it.each([
+    ['2024-01-31T08:00:00.000Z', '2024-01-31T08:00:00.000Z', true],
+    ['2024-01-31T08:00:00Z', '2024-01-31T08:00:00.000Z', true],
+    ['2024-01-31T08:00:00.123456Z', '2024-01-31T08:00:00.123456Z', true],
+    ['2024-01-31T17:00:00+09:00', '2024-01-31T08:00:00.000Z', true],
+    ['2024-01-31T08:00:00.000', '2024-01-31T08:00:00.000', false],
+    ['2024-01-31', '2024-01-31T00:00:00.000', false],
+  ])('parses %s', (text, written, utc) => {
+    const d = ZtDateTime.parse(text);
+    expect(d.isUtc).toBe(utc);
+    expect(d.toIso8601String()).toBe(written);
+    expect(ZtDateTime.parse(d.toIso8601String()).equals(d)).toBe(true);
+  });
+
+  it('rejects what is not ISO 8601', () => {
+    expect(() => ZtDateTime.parse('31/01/2024')).toThrow(FormatError);
+    expect(() => ZtDateTime.parse('2024-13-01')).toThrow(FormatError);
+  });
+
+  it('keeps the microseconds and the instant', () => {
+    const d = ZtDateTime.parse('1970-01-01T00:00:01.000001Z');
+    expect(d.microsecondsSinceEpoch).toBe(1_000_001);
+    expect(d.toString()).toBe('1970-01-01 00:00:01.000001Z');
+  });
+});

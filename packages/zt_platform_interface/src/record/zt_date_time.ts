@@ -1,0 +1,138 @@
+import { FormatError } from './errors';
+
+const MICROS_PER_MS = 1000;
+const ISO_RE =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
+function pad(value: number, width: number): string {
+  return String(Math.abs(value)).padStart(width, '0');
+}
+
+/**
+ * A date and time of day to the microsecond, in UTC or in local time. Records use it in place
+ * of Date, which keeps neither the microseconds nor the UTC-or-local flag.
+ */
+export class ZtDateTime {
+  private constructor(
+    /** Microseconds since 1970-01-01T00:00:00Z. */
+    readonly microsecondsSinceEpoch: number,
+    readonly isUtc: boolean,
+  ) {
+    if (!Number.isSafeInteger(microsecondsSinceEpoch)) throw new RangeError('date-time out of range');
+  }
+
+  static fromMicrosecondsSinceEpoch(micros: number, isUtc = false): ZtDateTime {
+    return new ZtDateTime(micros, isUtc);
+  }
+
+  static fromMillisecondsSinceEpoch(millis: number, isUtc = false): ZtDateTime {
+    return new ZtDateTime(millis * MICROS_PER_MS, isUtc);
+  }
+
+  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): ZtDateTime {
+    const millis = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+    return new ZtDateTime(millis * MICROS_PER_MS + us, true);
+  }
+
+  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): ZtDateTime {
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+    return new ZtDateTime(date.getTime() * MICROS_PER_MS + us, false);
+  }
+
+  /**
+   * ISO 8601 as the platform reads it: a time without zone is local; "Z" or an offset gives UTC.
+   * Fractions beyond microseconds are cut, not rounded.
+   */
+  static parse(text: string): ZtDateTime {
+    const m = ISO_RE.exec(text.trim());
+    if (!m) throw new FormatError(`Invalid date format: ${text}`);
+    const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+    const fraction = (frac + '000000').slice(0, 6);
+    const ms = Number(fraction.slice(0, 3));
+    const us = Number(fraction.slice(3));
+    const parts = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)] as const;
+    if (parts[1] < 1 || parts[1] > 12 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+      throw new FormatError(`Invalid date format: ${text}`);
+    }
+    if (zone === undefined) return ZtDateTime.local(...parts, ms, us);
+    const base = ZtDateTime.utc(...parts, ms, us);
+    if (zone.toUpperCase() === 'Z') return base;
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+    return new ZtDateTime(base.microsecondsSinceEpoch - sign * offsetMinutes * 60_000_000, true);
+  }
+
+  static tryParse(text: string): ZtDateTime | null {
+    try {
+      return ZtDateTime.parse(text);
+    } catch {
+      return null;
+    }
+  }
+
+  get millisecondsSinceEpoch(): number {
+    return Math.floor(this.microsecondsSinceEpoch / MICROS_PER_MS);
+  }
+
+  /** The same instant as a Date (microseconds dropped), for display and arithmetic only. */
+  toDate(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+
+  toUtc(): ZtDateTime {
+    return this.isUtc ? this : new ZtDateTime(this.microsecondsSinceEpoch, true);
+  }
+
+  toLocal(): ZtDateTime {
+    return this.isUtc ? new ZtDateTime(this.microsecondsSinceEpoch, false) : this;
+  }
+
+  add(micros: number): ZtDateTime {
+    return new ZtDateTime(this.microsecondsSinceEpoch + micros, this.isUtc);
+  }
+
+  isBefore(other: ZtDateTime): boolean {
+    return this.microsecondsSinceEpoch < other.microsecondsSinceEpoch;
+  }
+
+  isAfter(other: ZtDateTime): boolean {
+    return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
+  }
+
+  /** Calendar fields in the flag's own zone. */
+  get fields(): { year: number; month: number; day: number; hour: number; minute: number; second: number; millisecond: number; microsecond: number } {
+    const date = this.toDate();
+    const micro = ((this.microsecondsSinceEpoch % MICROS_PER_MS) + MICROS_PER_MS) % MICROS_PER_MS;
+    return this.isUtc
+      ? { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate(), hour: date.getUTCHours(), minute: date.getUTCMinutes(), second: date.getUTCSeconds(), millisecond: date.getUTCMilliseconds(), microsecond: micro }
+      : { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), hour: date.getHours(), minute: date.getMinutes(), second: date.getSeconds(), millisecond: date.getMilliseconds(), microsecond: micro };
+  }
+
+  /** "2024-01-31T08:00:00.000Z" in UTC, the same without "Z" in local time; microseconds only when set. */
+  toIso8601String(): string {
+    const f = this.fields;
+    const year = f.year >= 0 && f.year <= 9999 ? pad(f.year, 4) : `${f.year < 0 ? '-' : '+'}${pad(f.year, 6)}`;
+    const micro = f.microsecond === 0 ? '' : pad(f.microsecond, 3);
+    return `${year}-${pad(f.month, 2)}-${pad(f.day, 2)}T${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}.${pad(f.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`;
+  }
+
+  /** The platform's text form: a blank in place of "T". */
+  toString(): string {
+    return this.toIso8601String().replace('T', ' ');
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ZtDateTime && other.microsecondsSinceEpoch === this.microsecondsSinceEpoch && other.isUtc === this.isUtc;
+  }
+
+  hashCode(): number {
+    return (Math.floor(this.microsecondsSinceEpoch / 1000) ^ (this.isUtc ? 1 : 0)) | 0;
+  }
+
+  compareTo(other: ZtDateTime): number {
+    return Math.sign(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
+  }
+}
