@@ -1,1 +1,3 @@
 export * from './record/index';
+export * from './rpc/index';
+export * from './zt_domain/index';

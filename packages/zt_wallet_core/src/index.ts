@@ -1,1 +1,1 @@
-export {};
+export { ZtWalletCore } from './core/zt_wallet_core';

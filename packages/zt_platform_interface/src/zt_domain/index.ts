@@ -1,0 +1,2 @@
+export * from './shared_enums';
+export * from './wallet_path';
