@@ -1,2 +1,3 @@
 export * from './retry';
 export * from './logger';
+export * from './provider/index';

@@ -1,0 +1,63 @@
+import { createContext, createElement, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ProviderContainer, type ListenOptions, type Listener, type Override, type ProviderBase } from './container';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export interface ProviderScopeProps {
+  /** Uses this container as it is (the application's, shared with GlobalProviderContainer). */
+  readonly container?: ProviderContainer;
+  /** Otherwise a scope is made below the nearest one (or a root), with these overrides. */
+  readonly overrides?: readonly Override[];
+  readonly children?: ReactNode;
+}
+
+/** Makes a container available to the views below it. A scope it made is disposed when it goes away. */
+export function ProviderScope({ container, overrides, children }: ProviderScopeProps) {
+  const parent = useContext(ContainerContext);
+  const [own] = useState(() => (container ? null : new ProviderContainer({ ...(parent ? { parent } : {}), overrides: overrides ?? [] })));
+  const mounts = useRef(0);
+  useEffect(() => {
+    if (!own) return;
+    mounts.current++;
+    return () => {
+      mounts.current--;
+      // Strict mode unmounts and mounts again at once; dispose only if it stays unmounted.
+      queueMicrotask(() => {
+        if (mounts.current === 0) own.dispose();
+      });
+    };
+  }, [own]);
+  return createElement(ContainerContext.Provider, { value: container ?? own }, children);
+}
+
+export function useProviderContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('No ProviderScope above this view');
+  return container;
+}
+
+/** Reads a provider and renders again when it changes; a failed build throws to the error boundary. */
+export function useProvider<S>(provider: ProviderBase<S>): S {
+  const container = useProviderContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = container.listen(provider, onChange, { onError: onChange });
+      return () => subscription.close();
+    },
+    [container, provider],
+  );
+  const getSnapshot = useCallback(() => container.read(provider), [container, provider]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** Listens to a provider while the view is shown, without rendering on its changes. */
+export function useProviderListener<S>(provider: ProviderBase<S>, listener: Listener<S>, options: ListenOptions<S> = {}): void {
+  const container = useProviderContainer();
+  const latest = useRef(listener);
+  latest.current = listener;
+  const fireImmediately = options.fireImmediately === true;
+  useEffect(() => {
+    const subscription = container.listen(provider, (previous, next) => latest.current(previous, next), { fireImmediately });
+    return () => subscription.close();
+  }, [container, provider, fireImmediately]);
+}
