@@ -1,0 +1,32 @@
+import { checksumAddress, type Address } from 'viem';
+import { ArgumentError } from 'zt_platform_interface';
+
+const EVM_ADDRESS = /^(?:0x)?([0-9a-fA-F]{40})$/;
+
+/**
+ * Reads an EVM address: 40 hex digits after an optional "0x". A single-case text is taken as it
+ * is; a mixed-case one must carry its EIP-55 checksum. Answers the checksummed form.
+ */
+export function parseEvmAddress(text: string): Address {
+  const digits = EVM_ADDRESS.exec(text)?.[1];
+  if (digits === undefined) throw new ArgumentError(`Invalid EVM address: "${text}"`);
+  const checksummed = checksumAddress(`0x${digits.toLowerCase()}`);
+  const singleCase = digits === digits.toLowerCase() || digits === digits.toUpperCase();
+  if (!singleCase && checksummed.slice(2) !== digits) throw new ArgumentError(`Invalid EIP-55 checksum of EVM address: "${text}"`);
+  return checksummed;
+}
+
+export const AddressUtils = {
+  isEns(text: string): boolean {
+    return text.includes('.eth');
+  },
+
+  isEthereumAddress(text: string): boolean {
+    try {
+      parseEvmAddress(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
