@@ -1,3 +1,5 @@
 export * from './record/index';
 export * from './rpc/index';
 export * from './zt_domain/index';
+export * from './extensions/index';
+export * from './utils/index';

@@ -2,3 +2,4 @@ export * from './rpc_type';
 export * from './rpc_settings';
 export * from './rpc';
 export * from './supported_rpc';
+export * from './rpc_ext';

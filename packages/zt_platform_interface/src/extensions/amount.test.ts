@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { ArgumentError, FormatError } from '../record/errors';
+import { encodeToHex64, toDecimalFormat, toRawAmount, toRawBigIntAmount, trimTrailingZeros } from './amount';
+
+describe('toRawAmount', () => {
+  it.each([
+    ['1.5', 18, '15' + '0'.repeat(17)],
+    ['0.98765432', 6, '0987654'],
+    ['100', 2, '10000'],
+    ['5', 0, '5'],
+    ['1.', 2, '100'],
+    ['.5', 2, '50'],
+    ['1.23', 0, '1'],
+  ])('%s at %s decimals', (amount, decimals, raw) => {
+    expect(toRawAmount(amount, decimals)).toBe(raw);
+  });
+
+  it.each(['1.2.3', '-1.5', '1e5', '', ' 1', '1,000', '.'])('refuses %j instead of reading its digits', (amount) => {
+    expect(() => toRawAmount(amount, 18)).toThrow(FormatError);
+    expect(toRawBigIntAmount(amount, 18)).toBe(0n);
+  });
+
+  it('reads the raw text as a big integer, leading zeros ignored', () => {
+    expect(toRawBigIntAmount('0.98765432', 6)).toBe(987654n);
+    expect(toRawBigIntAmount('123456789.123456789123456789', 18)).toBe(123456789123456789123456789n);
+  });
+});
+
+describe('decimal texts', () => {
+  it.each([
+    ['98765', 2, '987.65'],
+    ['5', 3, '0.005'],
+    ['0', 2, '0.00'],
+    ['987', 0, '987.'],
+  ])('toDecimalFormat(%s, %s)', (digits, decimals, text) => {
+    expect(toDecimalFormat(digits, decimals)).toBe(text);
+  });
+
+  it.each([
+    ['1.500', '1.5'],
+    ['100.00', '100'],
+    ['100', '100'],
+    ['0.000', '0'],
+  ])('trimTrailingZeros(%s)', (text, trimmed) => {
+    expect(trimTrailingZeros(text)).toBe(trimmed);
+  });
+});
+
+describe('encodeToHex64', () => {
+  it('pads integers and hexadecimal texts to one 32-byte word', () => {
+    expect(encodeToHex64(1)).toBe('0'.repeat(63) + '1');
+    expect(encodeToHex64(1, true)).toBe('0x' + '0'.repeat(63) + '1');
+    expect(encodeToHex64(2n ** 256n - 1n)).toBe('f'.repeat(64));
+    expect(encodeToHex64('dAC17F958D2ee523a2206206994597C13D831ec7')).toBe('0'.repeat(24) + 'dAC17F958D2ee523a2206206994597C13D831ec7');
+  });
+
+  it.each([
+    ['0xabc', 'not hexadecimal digits'],
+    ['12g4', 'not hexadecimal digits'],
+    ['1'.repeat(65), 'more than 64'],
+    [2n ** 256n, 'more than 64'],
+    [-1, 'must be non-negative'],
+    [1.5, 'Unsupported type: double'],
+  ])('refuses %s', (value, message) => {
+    expect(() => encodeToHex64(value)).toThrow(ArgumentError);
+    expect(() => encodeToHex64(value)).toThrow(message);
+  });
+
+  it('names the type of a value it cannot encode', () => {
+    expect(() => encodeToHex64(true as unknown as string)).toThrow('Unsupported type: boolean');
+  });
+});

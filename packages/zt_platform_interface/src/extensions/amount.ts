@@ -1,0 +1,79 @@
+import { ArgumentError, FormatError } from '../record/errors';
+
+// Digits with at most one point; signs, exponents and grouping are not amounts a user types.
+const AMOUNT_RE = /^(\d+\.?\d*|\.\d+)$/;
+
+function checkDecimals(decimals: number): void {
+  if (!Number.isInteger(decimals) || decimals < 0) throw new ArgumentError('decimals: must be a non-negative integer');
+}
+
+/**
+ * An amount text as raw integer digits at `decimals` places: surplus fraction digits are dropped,
+ * not rounded, and leading zeros stay ("0.98765432" at 6 gives "0987654").
+ */
+export function toRawAmount(amount: string, decimals: number): string {
+  checkDecimals(decimals);
+  if (!AMOUNT_RE.test(amount)) throw new FormatError(`Invalid amount: "${amount}"`);
+  let digits = amount;
+  let zeros = decimals;
+  const point = amount.indexOf('.');
+  if (point >= 0) {
+    digits = amount.replace('.', '');
+    const fractionDigits = digits.length - point;
+    if (zeros < fractionDigits) {
+      digits = digits.slice(0, point + zeros);
+      zeros = 0;
+    } else {
+      zeros -= fractionDigits;
+    }
+  }
+  return digits + '0'.repeat(zeros);
+}
+
+/** toRawAmount as a big integer; 0 for anything that is not an amount. */
+export function toRawBigIntAmount(amount: string, decimals: number): bigint {
+  try {
+    const digits = toRawAmount(amount, decimals);
+    return digits === '' ? 0n : BigInt(digits);
+  } catch {
+    return 0n;
+  }
+}
+
+export function trimTrailingZeros(text: string): string {
+  if (!text.includes('.')) return text;
+  return text.replace(/0+$/, '').replace(/\.$/, '');
+}
+
+/** Inserts the point `decimals` digits from the right, padding with leading zeros; 0 decimals leave a bare trailing point. */
+export function toDecimalFormat(digits: string, decimals: number): string {
+  const padded = digits.padStart(decimals + 1, '0');
+  return `${padded.slice(0, padded.length - decimals)}.${padded.slice(padded.length - decimals)}`;
+}
+
+const HEX_RE = /^[0-9a-fA-F]*$/;
+const WORD_DIGITS = 64;
+
+function typeName(value: unknown): string {
+  if (value === null) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'number') return 'double';
+  return typeof value === 'object' ? (value.constructor?.name ?? 'Object') : typeof value;
+}
+
+/** A 32-byte word of contract call data: an integer, or hexadecimal digits without "0x". */
+export function encodeToHex64(value: bigint | number | string, withPrefix = false): string {
+  let hex: string;
+  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isSafeInteger(value))) {
+    if (value < 0) throw new ArgumentError('value: must be non-negative');
+    hex = value.toString(16);
+  } else if (typeof value === 'string') {
+    if (!HEX_RE.test(value)) throw new ArgumentError('value: not hexadecimal digits');
+    hex = value;
+  } else {
+    throw new ArgumentError(`Unsupported type: ${typeName(value)}`);
+  }
+  if (hex.length > WORD_DIGITS) throw new ArgumentError(`value: more than ${WORD_DIGITS} hexadecimal digits`);
+  const word = hex.padStart(WORD_DIGITS, '0');
+  return withPrefix ? `0x${word}` : word;
+}

@@ -1,0 +1,5 @@
+export * from './num_ext';
+export * from './amount';
+export * from './string_ext';
+export * from './list_ext';
+export * from './uri_ext';

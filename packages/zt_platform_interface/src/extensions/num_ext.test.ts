@@ -1,0 +1,91 @@
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import { ArgumentError } from '../record/errors';
+import { BigIntExt, DecimalExt, EthConversions, getObscureString, getPriceChangePercent, NumExt, TruncateOnNum } from './num_ext';
+
+describe('toDisplayString', () => {
+  // input, NumExt (rounds halves away from zero), DecimalExt (floors, exact)
+  it.each([
+    ['1234.5', '1,234.5', '1,234.5'],
+    ['0.0001', '0', '0'],
+    ['1.9999', '2', '1.999'],
+    ['999999.9999', '1,000,000', '999,999.999'],
+    ['7654321', '7.6543M', '7.6543M'],
+    ['-7654321', '-7.6543M', '-7.6544M'], // floored towards negative infinity
+    ['2500000000', '2.5B', '2.5B'],
+    ['1500000000000', '1.5T', '1.5T'],
+    ['-4321.5678', '-4,321.568', '-4,321.568'],
+    ['-1.23459', '-1.235', '-1.235'],
+    ['1.23459', '1.235', '1.234'],
+    ['-321.45', '-321.45', '-321.45'],
+    ['-987654', '-987,654', '-987,654'],
+    ['1000000', '1M', '1M'],
+    ['0.0004', '0', '0'],
+  ])('%s', (input, num, dec) => {
+    expect(NumExt.toDisplayString(Number(input))).toBe(num);
+    expect(DecimalExt.toDisplayString(new Decimal(input))).toBe(dec);
+  });
+
+  it('takes the number of decimals, 0 giving a whole number', () => {
+    expect(NumExt.toDisplayString(1234.5, { decimal: 0 })).toBe('1,235');
+    expect(DecimalExt.toDisplayString(new Decimal(1234.5), { decimal: 0 })).toBe('1,234');
+    expect(NumExt.toDisplayString(0.125, { decimal: 2 })).toBe('0.13');
+  });
+
+  it('shows "-" for values that are not numbers', () => {
+    expect([NaN, Infinity, -Infinity].map((x) => NumExt.toDisplayString(x))).toEqual(['-', '-', '-']);
+  });
+
+  it('floors a decimal just below a suffix threshold without jumping to the suffix', () => {
+    expect(DecimalExt.toDisplayString(new Decimal('999999999999.99999999'))).toBe('999.99999B');
+  });
+});
+
+describe('raw amount conversion', () => {
+  it('divides raw amounts exactly and shows them floored to 6 places', () => {
+    expect(BigIntExt.toDecimalDisplayStr(1500000000000000000n, 18)).toBe('1.5');
+    expect(BigIntExt.toDecimalDisplayStr(9876543210000000000n, 18)).toBe('9.876543');
+    expect(BigIntExt.toDecimalStr(123456789012345678901234567890n, 18)).toBe('123456789012.34567890123456789');
+    expect(DecimalExt.toRawBigInt(new Decimal('-1.999'), 2)).toBe(-199n);
+  });
+
+  it('refuses a negative number of decimals', () => {
+    expect(() => BigIntExt.toDecimal(1n, -1)).toThrow(ArgumentError);
+    expect(() => BigIntExt.toDecimal(1n, -1)).toThrow('decimal: must be non-negative');
+  });
+
+  it.each([
+    [1234567890000000000n, 1.2346, 1.23456789],
+    [-1234567890000000000n, -1.2346, -1.23456789],
+    [31250000000000n, 0, 0.00003125],
+    [0n, 0, 0],
+  ])('weiToEth %s', (wei, trimmed, untrimmed) => {
+    expect(EthConversions.weiToEth(wei)).toBe(trimmed);
+    expect(EthConversions.weiToEthUnTrimmed(wei)).toBe(untrimmed);
+  });
+});
+
+describe('small number helpers', () => {
+  it.each([
+    [2.718281828, '2.71828'],
+    [5, '5.0'],
+    [0.000004, '0.0'],
+    [-0.000004, '0.0'],
+    [-2.718281828, '-2.71828'],
+  ])('toTruncateStringFixed(%s)', (x, text) => {
+    expect(TruncateOnNum.toTruncateStringFixed(x)).toBe(text);
+  });
+
+  it.each([
+    [0, 3, null],
+    [-0, 3, null],
+    [2, 3, 50],
+    [4, 3, -25],
+  ])('getPriceChangePercent(%s, %s)', (base, current, percent) => {
+    expect(getPriceChangePercent(base, current)).toBe(percent);
+  });
+
+  it('masks with U+2217', () => {
+    expect(getObscureString(4)).toBe('\u2217\u2217\u2217\u2217');
+  });
+});

@@ -1,0 +1,137 @@
+import Decimal from 'decimal.js';
+import { doubleToString } from '../record/dart_format';
+import { ArgumentError } from '../record/errors';
+
+/** "∗" (U+2217), not the ASCII asterisk: hidden amounts. */
+export const OBSCURE_CHAR = '\u2217';
+
+interface Magnitude {
+  readonly exponent: number;
+  readonly threshold: number;
+  readonly suffix: string;
+  readonly extraDecimals: number;
+}
+
+const MAGNITUDES: readonly Magnitude[] = [
+  { exponent: 12, threshold: 1e12, suffix: 'T', extraDecimals: 3 },
+  { exponent: 9, threshold: 1e9, suffix: 'B', extraDecimals: 2 },
+  { exponent: 6, threshold: 1e6, suffix: 'M', extraDecimals: 1 },
+];
+
+function magnitudeOf(absolute: number | Decimal): Magnitude | undefined {
+  return MAGNITUDES.find((m) => (typeof absolute === 'number' ? absolute >= m.threshold : absolute.gte(m.threshold)));
+}
+
+/** Groups the digits of an unsigned integer text by threes with ",". */
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** The magnitude text of a non-negative finite real to `places` decimals, halves away from zero. */
+function fixedAbsolute(absolute: number, places: number): string {
+  // toFixed rounds the exact binary value and picks the larger neighbour on a tie: away from zero for x >= 0.
+  if (absolute < 1e21) return absolute.toFixed(places);
+  const whole = BigInt(absolute).toString();
+  return places > 0 ? `${whole}.${'0'.repeat(places)}` : whole;
+}
+
+/** value × 10^exponent, exactly: decimal.js keeps every digit it parses but rounds its arithmetic to 20 places. */
+function scaleByPowerOfTen(value: Decimal, exponent: number): Decimal {
+  return new Decimal(`${value.toFixed()}e${exponent}`);
+}
+
+function stripFractionZeros(text: string): string {
+  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+}
+
+export const NumExt = {
+  /**
+   * "#,##0.###"-style amount text in en_US whatever the user's language, with T/B/M suffixes.
+   * The suffix threshold is tested before rounding, so 999999.9999 shows as 1,000,000.
+   */
+  toDisplayString(value: number, { decimal = 3 }: { decimal?: number } = {}): string {
+    if (!Number.isFinite(value)) return '-';
+    const magnitude = magnitudeOf(Math.abs(value));
+    const scaled = magnitude ? value / magnitude.threshold : value;
+    const places = Math.max(0, decimal + (magnitude?.extraDecimals ?? 0));
+    const fixed = fixedAbsolute(Math.abs(scaled), places);
+    const [whole = '0', fraction] = fixed.split('.');
+    const body = stripFractionZeros(fraction === undefined ? groupThousands(whole) : `${groupThousands(whole)}.${fraction}`);
+    // A value that rounds to zero shows no sign.
+    const sign = scaled < 0 && /[1-9]/.test(body) ? '-' : '';
+    return `${sign}${body}${magnitude?.suffix ?? ''}`;
+  },
+};
+
+export const DecimalExt = {
+  /** Like NumExt.toDisplayString but floored (towards negative infinity) and exact: every kept digit shows. */
+  toDisplayString(value: Decimal, { decimal = 3 }: { decimal?: number } = {}): string {
+    const magnitude = magnitudeOf(value.abs());
+    const scaled = magnitude ? scaleByPowerOfTen(value, -magnitude.exponent) : value;
+    const places = decimal + (magnitude?.extraDecimals ?? 0);
+    const floored = scaled.toDecimalPlaces(places, Decimal.ROUND_FLOOR);
+    const text = floored.isZero() ? '0' : floored.toFixed();
+    const negative = text.startsWith('-');
+    const [whole = '0', fraction] = (negative ? text.slice(1) : text).split('.');
+    const grouped = `${negative ? '-' : ''}${groupThousands(whole)}`;
+    return `${grouped}${fraction === undefined ? '' : `.${fraction}`}${magnitude?.suffix ?? ''}`;
+  },
+
+  /** The decimal times 10^decimals, truncated towards zero. */
+  toRawBigInt(value: Decimal, decimals: number): bigint {
+    return BigInt(scaleByPowerOfTen(value, decimals).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed());
+  },
+};
+
+export const BigIntExt = {
+  /** The raw amount divided by 10^decimal, exactly. */
+  toDecimal(raw: bigint, decimal: number): Decimal {
+    if (decimal < 0) throw new ArgumentError('decimal: must be non-negative');
+    return scaleByPowerOfTen(new Decimal(raw.toString()), -decimal);
+  },
+
+  toDecimalStr(raw: bigint, decimal: number): string {
+    return BigIntExt.toDecimal(raw, decimal).toFixed();
+  },
+
+  /** A raw token amount as a display text with six decimals, floored. */
+  toDecimalDisplayStr(raw: bigint, decimals: number): string {
+    return DecimalExt.toDisplayString(BigIntExt.toDecimal(raw, decimals), { decimal: 6 });
+  },
+};
+
+export function getObscureString(count: number): string {
+  return OBSCURE_CHAR.repeat(Math.max(0, count));
+}
+
+const WEI_PER_ETH = 1e18;
+
+/** Rounds the exact value of a real to `places` decimals, halves away from zero, and reads it back. */
+function roundReal(value: number, places: number): number {
+  const text = fixedAbsolute(Math.abs(value), places);
+  return value < 0 ? -Number(text) : Number(text);
+}
+
+export const EthConversions = {
+  weiToEth(wei: bigint): number {
+    return roundReal(Number(wei) / WEI_PER_ETH, 4);
+  },
+  weiToEthUnTrimmed(wei: bigint): number {
+    return roundReal(Number(wei) / WEI_PER_ETH, 8);
+  },
+};
+
+export const TruncateOnNum = {
+  /** Cut (not rounded) to five decimals, in the platform's real form: 5 gives "5.0". */
+  toTruncateStringFixed(value: number): string {
+    // "+ 0" folds a truncated -0 into 0, which an integer cannot tell apart.
+    const truncated = Math.trunc(value * 100000) + 0;
+    return doubleToString(truncated / 100000);
+  },
+};
+
+/** Percentage change from `base` to `current`; null when there is no base to compare with. */
+export function getPriceChangePercent(base: number, current: number): number | null {
+  if (base === 0) return null;
+  return ((current - base) / base) * 100;
+}

@@ -1,0 +1,89 @@
+/** A link with no scheme and no host, as the router takes it: a path and a query. */
+export class ZtRelativeUri {
+  constructor(
+    readonly path: string,
+    /** Every value per key, keys in first-seen order. */
+    readonly queryParametersAll: ReadonlyMap<string, readonly string[]>,
+  ) {}
+
+  get query(): string {
+    const params = new URLSearchParams();
+    for (const [key, values] of this.queryParametersAll) for (const value of values) params.append(key, value);
+    return params.toString();
+  }
+
+  toString(): string {
+    const path = encodeURI(this.path).replace(/[?#]/g, encodeURIComponent);
+    const query = this.query;
+    return query === '' ? path : `${path}?${query}`;
+  }
+}
+
+function scheme(uri: URL): string {
+  return uri.protocol.replace(/:$/, '');
+}
+
+function queryParametersAll(uri: URL, except?: string): Map<string, string[]> {
+  const all = new Map<string, string[]>();
+  for (const [key, value] of uri.searchParams) {
+    if (key === except) continue;
+    const values = all.get(key);
+    if (values) values.push(value);
+    else all.set(key, [value]);
+  }
+  return all;
+}
+
+/** Classifies incoming links; hosts and schemes of the running flavour are passed in by the caller. */
+export const UriExt = {
+  isHttpUrl(uri: URL): boolean {
+    const s = scheme(uri);
+    return s === 'https' || s === 'http';
+  },
+
+  isSecure(uri: URL): boolean {
+    return scheme(uri) === 'https';
+  },
+
+  isSupportedScheme(uri: URL): boolean {
+    return ['https', 'http', 'wc', 'intent'].includes(scheme(uri));
+  },
+
+  isWalletConnectScheme(uri: URL): boolean {
+    return scheme(uri) === 'wc';
+  },
+
+  isWCDeepLink(uri: URL): boolean {
+    return uri.pathname === '/wc' || scheme(uri) === 'wc' || uri.hostname === 'wc';
+  },
+
+  /** An EIP-681 payment link. */
+  isEthDeepLink(uri: URL): boolean {
+    return scheme(uri) === 'ethereum';
+  },
+
+  checkIsZtDeepLink(uri: URL, deepLinkScheme: string): boolean {
+    return scheme(uri) === deepLinkScheme;
+  },
+
+  checkIsDynamicLink(uri: URL, dynamicLinkHost: string): boolean {
+    return UriExt.isHttpUrl(uri) && uri.hostname === dynamicLinkHost;
+  },
+
+  checkIsManualDeepLink(uri: URL, dynamicLinkHost: string): boolean {
+    return UriExt.checkIsDynamicLink(uri, dynamicLinkHost) && uri.search.includes('link=');
+  },
+
+  checkIsFromScanner(uri: URL, dynamicLinkHost: string, deepLinkScheme: string): boolean {
+    if (UriExt.checkIsDynamicLink(uri, dynamicLinkHost) && uri.pathname === '/scanner') return uri.searchParams.has('routePath');
+    if (scheme(uri) === deepLinkScheme && uri.hostname === 'scanner') return uri.searchParams.has('routePath');
+    return false;
+  },
+
+  /** The in-app route a link carries in "routePath", with the link's other query parameters. */
+  initialLink(uri: URL): ZtRelativeUri | null {
+    const routePath = uri.searchParams.getAll('routePath').at(-1) ?? '';
+    if (routePath === '') return null;
+    return new ZtRelativeUri(`/${routePath}`, queryParametersAll(uri, 'routePath'));
+  },
+};

@@ -1,0 +1,1 @@
+export * from './monotone_cubic_interpolation';
