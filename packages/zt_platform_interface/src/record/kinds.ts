@@ -269,7 +269,12 @@ export interface JsonReadable<T> {
   fromJson(json: Json): T;
 }
 
+/** A record class: its instances are what its reader gives. */
+export type RecordType<T extends { toJson(): JsonObject }> = (abstract new (...args: never) => T) & { readonly recordName: string; fromJson(json: Json): unknown };
+
 /** A nested record, through its own reader and writer. */
+function record<T extends { toJson(): JsonObject }>(type: RecordType<T>): Kind<T>;
+function record<T extends { toJson(): JsonObject }>(type: JsonReadable<T>): Kind<T>;
 function record<T extends { toJson(): JsonObject }>(type: JsonReadable<T>): Kind<T> {
   return {
     describe: `a ${type.recordName} object`,

@@ -76,6 +76,13 @@ describe('record kit', () => {
     expect(cleared.equals(s)).toBe(false);
   });
 
+  it('types a nested record field as the record class and reads it through its reader', () => {
+    class Outer extends defineRecord('Outer', { inner: t.record(Inner, 'in').or(new Inner({})) }) {}
+    expect(Outer.fromJson({ in: { address: 'x' } }).inner.address).toBe('x');
+    expect(Outer.fromJson({}).inner.equals(new Inner({}))).toBe(true);
+    expect(() => Outer.fromJson({ in: { amount: 'x' } })).toThrow('Outer.in.Inner.amount');
+  });
+
   it('hands out frozen lists and maps', () => {
     const s = Sample.fromJson({ chain_id: 'eth', tags: ['a'], extra: { x: 1 } });
     expect(Object.isFrozen(s.tags)).toBe(true);

@@ -1,6 +1,6 @@
 import { RecordTypeError } from './errors';
 import { isJsonObject, jsonGet, type Json, type JsonObject } from './json';
-import { deepFreeze, kindEquals, kindHash, kindShow, kinds, wrongKind, type EnumKindOptions, type Kind } from './kinds';
+import { deepFreeze, kindEquals, kindHash, kindShow, kinds, wrongKind, type EnumKindOptions, type JsonReadable, type Kind, type RecordType } from './kinds';
 import { combineHashes } from './equality';
 import type { EnumMember, Enumeration } from './enum';
 
@@ -77,6 +77,12 @@ function field<T>(kind: Kind<T>, key?: string): Field<T, 'required'> {
   return new Field<T, 'required'>(kind as Kind<unknown>, key, 'required', undefined);
 }
 
+function recordField<T extends { toJson(): JsonObject }>(type: RecordType<T>, key?: string): Field<T, 'required'>;
+function recordField<T extends { toJson(): JsonObject }>(type: JsonReadable<T>, key?: string): Field<T, 'required'>;
+function recordField<T extends { toJson(): JsonObject }>(type: JsonReadable<T>, key?: string): Field<T, 'required'> {
+  return field(kinds.record(type), key);
+}
+
 /** Field builders: `t.text('chain_id').or('')`, `t.int().nullable()`, `t.list(k.record(X), 'wallets').or([])`. */
 export const t = {
   of: field,
@@ -94,8 +100,7 @@ export const t = {
   map: <T>(value: Kind<T>, key?: string) => field(kinds.map(value), key),
   enumOf: <E extends string, N extends string>(e: Enumeration<E, N>, key?: string, options?: EnumKindOptions<EnumMember<E, N>>) =>
     field(kinds.enumOf(e, options), key),
-  record: <T extends { toJson(): JsonObject }>(type: { recordName: string; fromJson(json: Json): T }, key?: string) =>
-    field(kinds.record(type), key),
+  record: recordField,
 };
 
 interface ResolvedField {

@@ -1,0 +1,1 @@
+export * from './zt_theme_data';
