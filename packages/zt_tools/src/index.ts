@@ -1,3 +1,4 @@
 export * from './retry';
 export * from './logger';
 export * from './provider/index';
+export * from './storage/index';

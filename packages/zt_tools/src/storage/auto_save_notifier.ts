@@ -1,0 +1,198 @@
+import { logger } from '../logger';
+import { AsyncData } from '../provider/async_value';
+import { AsyncNotifier, Notifier, type Lifetime } from '../provider/notifier';
+import type { SecureStorage } from './secure_storage';
+import { SecureStorageExt, secureStorageProvider } from './secure_storage_ext';
+import { SpUtil } from './sp_util';
+
+/** Starts a save without waiting; a failure is logged (never the value), not thrown at the caller. */
+function startSave(key: string, save: () => Promise<unknown>): void {
+  void (async () => save())().then(
+    (ok) => {
+      if (ok === false) logger.error(`[AutoSave] the store refused to save "${key}"`);
+    },
+    (error: unknown) => logger.error(`[AutoSave] saving "${key}" failed`, error),
+  );
+}
+
+/**
+ * A notifier whose state is kept as text in the preferences store. Its build returns
+ * `getInitialData(default)`; `updateValue` replaces the state and saves it.
+ */
+export abstract class AutoSaveAndDisposeNotifier<T> extends Notifier<T> {
+  abstract readonly storageKey: string;
+  abstract transformToString(state: T): string;
+  abstract transformFromString(text: string): T;
+
+  override _requiredLifetime(): Lifetime {
+    return 'autoDispose';
+  }
+
+  /** The stored state, or the default converted to text and back; writes nothing. */
+  getInitialData(defaultState: T): T {
+    return this.transformFromString(SpUtil.getString(this.storageKey, { defaultValue: this.transformToString(defaultState) }));
+  }
+
+  saveData(state: T): Promise<boolean> {
+    return SpUtil.setString(this.storageKey, this.transformToString(state));
+  }
+
+  updateValue(state: T): void {
+    this.state = state;
+    startSave(this.storageKey, () => this.saveData(state));
+  }
+}
+
+/** Members every secure notifier has; the storage handle is `secureStorageProvider`'s. */
+interface SecureAutoSaveMembers<T> {
+  readonly storageKey: string;
+  /** The text to store; null deletes the key. */
+  transformToString(state: T): string | null;
+  /** The state for a stored text; null when nothing is stored or the read failed. */
+  transformFromString(text: string | null): T;
+  saveData(state: T): Promise<void>;
+  readonly secureStorage: SecureStorage;
+}
+
+interface SecureHost<T> {
+  readonly notifier: SecureAutoSaveMembers<T>;
+  mounted(): boolean;
+  apply(state: T): void;
+  current(): T;
+}
+
+/**
+ * Loading and saving of the secure notifiers. A read that failed is not an absent value: the
+ * stored text is kept and nothing is written until a later build reads it. An update made while
+ * the load runs wins over the loaded state and is written once the load has settled.
+ */
+class SecureAutoSave<T> {
+  private status: 'idle' | 'loading' | 'loaded' | 'failed' = 'idle';
+  private updatedDuringLoad = false;
+  private load = 0;
+
+  constructor(private readonly host: SecureHost<T>) {}
+
+  async getInitialData(): Promise<void> {
+    const { notifier } = this.host;
+    const token = ++this.load;
+    this.status = 'loading';
+    this.updatedDuringLoad = false;
+    const key = notifier.storageKey;
+    const result = await SecureStorageExt.read(notifier.secureStorage, key);
+    if (token !== this.load || !this.host.mounted()) return;
+    if (!result.ok) {
+      this.status = 'failed';
+      logger.error(`[SecureAutoSave] reading "${key}" failed; the stored value is kept and nothing is saved`, result.error);
+      return;
+    }
+    this.status = 'loaded';
+    if (this.updatedDuringLoad) {
+      this.save(this.host.current());
+      return;
+    }
+    let state: T;
+    try {
+      state = notifier.transformFromString(result.value);
+    } catch (error) {
+      logger.error(`[SecureAutoSave] the stored value of "${key}" could not be read`, error);
+      return;
+    }
+    this.updateValue(state);
+  }
+
+  updateValue(state: T): void {
+    this.host.apply(state);
+    if (this.status === 'loading') this.updatedDuringLoad = true;
+    else if (this.status === 'failed') logger.info(`[SecureAutoSave] "${this.host.notifier.storageKey}" is kept in memory only: its stored value could not be read`);
+    else this.save(state);
+  }
+
+  private save(state: T): void {
+    const { notifier } = this.host;
+    startSave(notifier.storageKey, () => notifier.saveData(state));
+  }
+}
+
+function saveSecure<T>(notifier: SecureAutoSaveMembers<T>, state: T): Promise<void> {
+  return SecureStorageExt.safeWrite(notifier.secureStorage, notifier.storageKey, notifier.transformToString(state));
+}
+
+abstract class SecureAutoSaveSyncNotifier<T> extends Notifier<T> implements SecureAutoSaveMembers<T> {
+  abstract readonly storageKey: string;
+  abstract transformToString(state: T): string | null;
+  abstract transformFromString(text: string | null): T;
+
+  private readonly autoSave = new SecureAutoSave<T>({
+    notifier: this,
+    mounted: () => this.ref.mounted,
+    apply: (state) => {
+      this.state = state;
+    },
+    current: () => this.state,
+  });
+
+  get secureStorage(): SecureStorage {
+    return this.ref.read(secureStorageProvider);
+  }
+
+  /** Reads the stored state and makes it the state, writing it back; the build starts it without waiting. */
+  getInitialData(): Promise<void> {
+    return this.autoSave.getInitialData();
+  }
+
+  saveData(state: T): Promise<void> {
+    return saveSecure(this, state);
+  }
+
+  /** Replaces the state at once and saves it without waiting. */
+  updateValue(state: T): void {
+    this.autoSave.updateValue(state);
+  }
+}
+
+/** A secure-storage notifier whose state is forgotten when nothing listens any more. */
+export abstract class SecureAutoSaveAndDisposeNotifier<T> extends SecureAutoSaveSyncNotifier<T> {
+  override _requiredLifetime(): Lifetime {
+    return 'autoDispose';
+  }
+}
+
+/** A secure-storage notifier that lives as long as its container. */
+export abstract class SecureAutoSaveNotifier<T> extends SecureAutoSaveSyncNotifier<T> {
+  override _requiredLifetime(): Lifetime {
+    return 'keepAlive';
+  }
+}
+
+/** An asynchronous notifier with the same storage members; a loaded state becomes its data. */
+export abstract class SecureAutoSaveAsyncNotifier<T> extends AsyncNotifier<T> implements SecureAutoSaveMembers<T> {
+  abstract readonly storageKey: string;
+  abstract transformToString(state: T): string | null;
+  abstract transformFromString(text: string | null): T;
+
+  private readonly autoSave = new SecureAutoSave<T>({
+    notifier: this,
+    mounted: () => this.ref.mounted,
+    apply: (state) => {
+      this.state = new AsyncData(state);
+    },
+    current: () => this.state.requireValue,
+  });
+
+  get secureStorage(): SecureStorage {
+    return this.ref.read(secureStorageProvider);
+  }
+
+  getInitialData(): Promise<void> {
+    return this.autoSave.getInitialData();
+  }
+
+  saveData(state: T): Promise<void> {
+    return saveSecure(this, state);
+  }
+
+  updateValue(state: T): void {
+    this.autoSave.updateValue(state);
+  }
+}
