@@ -499,6 +499,19 @@ describe('notifier lifetimes and the global container', () => {
     expect(container.read(notifierProvider(() => new MustDispose(), { autoDispose: true }))).toBe(0);
   });
 
+  it('fails clearly when a first build reads its own state, and keeps the notifier reachable', () => {
+    class Early extends Counter {
+      override build() {
+        return this.state + 1;
+      }
+    }
+    const early = notifierProvider(() => new Early());
+    const container = new ProviderContainer();
+    expect(() => container.read(early)).toThrow('Early has no state yet: its first build has not finished');
+    container.read(early.notifier).state = 5;
+    expect(container.read(early)).toBe(5);
+  });
+
   it('fails before start-up stored the container, then serves it', () => {
     expect(() => GlobalProviderContainer.instance).toThrow('GlobalProviderContainer is not initialized.');
     try {

@@ -27,6 +27,16 @@ export abstract class NotifierBase<S> {
     return this.element.ref;
   }
 
+  /** The state; the build's error when it failed; a clear error when read before the first build ended. */
+  protected readState(): S {
+    const element = this.element;
+    if (!element.hasState) {
+      element.read();
+      throw new Error(`${this.constructor.name} has no state yet: its first build has not finished`);
+    }
+    return element.read();
+  }
+
   /** Whether a change of state should reach listeners; by default when it is another object. */
   updateShouldNotify(previous: S, next: S): boolean {
     return !Object.is(previous, next);
@@ -38,7 +48,7 @@ export abstract class Notifier<S> extends NotifierBase<S> {
   abstract build(): S;
 
   get state(): S {
-    return this.element.read();
+    return this.readState();
   }
 
   set state(value: S) {
@@ -51,7 +61,7 @@ export abstract class AsyncNotifier<T> extends NotifierBase<AsyncValue<T>> {
   abstract build(): Promise<T> | T;
 
   get state(): AsyncValue<T> {
-    return this.element.read();
+    return this.readState();
   }
 
   set state(value: AsyncValue<T>) {
@@ -77,7 +87,7 @@ export abstract class StreamNotifier<T> extends NotifierBase<AsyncValue<T>> {
   abstract build(): StreamSource<T>;
 
   get state(): AsyncValue<T> {
-    return this.element.read();
+    return this.readState();
   }
 
   set state(value: AsyncValue<T>) {
