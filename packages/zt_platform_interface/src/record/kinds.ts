@@ -130,6 +130,19 @@ const bigint: Kind<bigint> = {
   write: (value) => value.toString(),
 };
 
+/**
+ * A big integer that must come as a decimal text: stored data whose writer always wrote text,
+ * where a JSON number means the data is not what it claims to be.
+ */
+const bigintText: Kind<bigint> = {
+  describe: 'a big-integer text',
+  read(value, at) {
+    if (typeof value !== 'string') throw wrongKind(at, 'a big-integer text', value);
+    return bigint.read(value, at);
+  },
+  write: bigint.write,
+};
+
 /** An exact decimal, read from a text or a number and written as a text. */
 const decimal: Kind<Decimal> = {
   describe: 'a decimal',
@@ -187,7 +200,9 @@ export function deepFreeze<T>(value: T): T {
 
 function list<T>(item: Kind<T>): Kind<readonly T[]> {
   return {
-    describe: `a list of ${item.describe}`,
+    get describe() {
+      return `a list of ${item.describe}`;
+    },
     read(value, at) {
       if (!Array.isArray(value)) throw wrongKind(at, `a list`, value);
       return Object.freeze(
@@ -206,7 +221,9 @@ function list<T>(item: Kind<T>): Kind<readonly T[]> {
 /** A JSON object with text keys, held as a read-only map in key order. */
 function map<T>(valueKind: Kind<T>): Kind<ReadonlyMap<string, T>> {
   return {
-    describe: `a map of ${valueKind.describe}`,
+    get describe() {
+      return `a map of ${valueKind.describe}`;
+    },
     read(value, at) {
       if (!isJsonObject(value)) throw wrongKind(at, 'an object', value);
       return new FrozenMap(
@@ -228,7 +245,9 @@ function map<T>(valueKind: Kind<T>): Kind<ReadonlyMap<string, T>> {
 /** A list or map element that may be null (most lists may not). */
 function orNull<T>(inner: Kind<T>): Kind<T | null> {
   return {
-    describe: `${inner.describe} or null`,
+    get describe() {
+      return `${inner.describe} or null`;
+    },
     read: (value, at) => (value === null ? null : inner.read(value, at)),
     write: (value) => (value === null ? null : inner.write(value)),
     equals: (a, b) => (a === null || b === null ? a === b : kindEquals(inner, a, b)),
@@ -291,4 +310,23 @@ function record<T extends { toJson(): JsonObject }>(type: JsonReadable<T>): Kind
   };
 }
 
-export const kinds = { text, bool, int, num, real, bigint, decimal, dateTime, json, object, list, map, orNull, enumOf, record };
+/**
+ * A kind looked up on first use, for records whose modules import each other: the field table
+ * can then name a record class that is not yet defined when the table is built.
+ */
+function lazy<T>(get: () => Kind<T>): Kind<T> {
+  let resolved: Kind<T> | undefined;
+  const kind = (): Kind<T> => (resolved ??= get());
+  return {
+    get describe() {
+      return kind().describe;
+    },
+    read: (value, at) => kind().read(value, at),
+    write: (value) => kind().write(value),
+    equals: (a, b) => kindEquals(kind(), a, b),
+    hash: (value) => kindHash(kind(), value),
+    show: (value) => kindShow(kind(), value),
+  };
+}
+
+export const kinds = { text, bool, int, num, real, bigint, bigintText, decimal, dateTime, json, object, list, map, orNull, enumOf, record, lazy };

@@ -109,6 +109,24 @@ describe('record kit', () => {
     );
   });
 
+  it('reads a text-only big integer from decimal text alone', () => {
+    const T = defineRecord('T', { limit: t.bigintText().nullable() });
+    expect(T.fromJson({ limit: '21000' }).limit).toBe(21000n);
+    expect(T.fromJson({ limit: '21000' }).toJson()).toEqual({ limit: '21000' });
+    expect(() => T.fromJson({ limit: 21000 })).toThrow(RecordTypeError);
+    expect(() => T.fromJson({ limit: '21e3' })).toThrow(FormatError);
+  });
+
+  it('resolves a lazy kind on first use, so a table can name a record defined after it', () => {
+    const Outer = defineRecord('Outer', { inner: t.of(k.lazy(() => k.record(Later)), 'inner').nullable() });
+    class Later extends defineRecord('Later', { n: t.int().or(0) }) {}
+    const o = Outer.fromJson({ inner: { n: 2 } });
+    expect(o.inner).toBeInstanceOf(Later);
+    expect(o.toJson()).toEqual({ inner: { n: 2 } });
+    expect(o.equals(Outer.fromJson({ inner: { n: 2 } }))).toBe(true);
+    expect(() => Outer.fromJson({ inner: 5 })).toThrow('expected an object');
+  });
+
   it('keeps integers beyond 2^53 exact and rejects them where a plain integer is expected', () => {
     expect(decodeJson('{"a":12345678901234567890}')).toEqual({ a: 12345678901234567890n });
     expect(() => Sample.fromJson(decodeJson('{"chain_id":"eth","count":12345678901234567890}'))).toThrow('out of range');

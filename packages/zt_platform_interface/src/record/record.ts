@@ -28,7 +28,7 @@ export class Field<T, M extends Mode = Mode> {
   /** A field that may hold null, its default. */
   nullable(): Field<T | null, 'nullable'> {
     const inner = this.kind;
-    const kind: Kind<unknown> = { ...kinds.orNull(inner as Kind<T>) } as Kind<unknown>;
+    const kind = kinds.orNull(inner as Kind<T>) as Kind<unknown>;
     return new Field<T | null, 'nullable'>(kind, this.key, 'nullable', null, this.flags);
   }
 
@@ -92,6 +92,7 @@ export const t = {
   num: (key?: string) => field(kinds.num, key),
   real: (key?: string) => field(kinds.real, key),
   bigint: (key?: string) => field(kinds.bigint, key),
+  bigintText: (key?: string) => field(kinds.bigintText, key),
   decimal: (key?: string) => field(kinds.decimal, key),
   dateTime: (key?: string) => field(kinds.dateTime, key),
   json: (key?: string) => field(kinds.json, key),
