@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { WalletConfig } from '../configuration/wallet_config';
+import { WalletConfigProvider } from '../configuration/wallet_config_provider';
 import { ArbRpc, BscRpc, BtcRpc, CustomEvmRpc, EthRpc, KccRpc, OasysRpc, PolygonRpc, RoninRpc, Rpc, SolRpc, TronRpc } from './rpc';
 import { RpcExt } from './rpc_ext';
 import { resetRpcSettings, setRpcSettings } from './rpc_settings';
@@ -8,6 +10,7 @@ const custom = () => Rpc.customEvm(31337, { chainName: 'Local', url: 'http://127
 const unknownRpc = { type: RpcType.unknown, scannerUrl: '' } as unknown as Rpc;
 
 afterEach(() => {
+  WalletConfigProvider.reset();
   CustomEvmRpc.resetForTests();
   resetRpcSettings();
 });
@@ -121,6 +124,25 @@ describe('links', () => {
     [SolRpc.instance, ''],
   ])('NFT explorer link on %s', (rpc, link) => {
     expect(RpcExt.getScannerUrl(rpc, '0xc', '7')).toBe(link);
+  });
+
+  it('builds NFT market links from the configured bases', () => {
+    WalletConfigProvider.config = WalletConfig.fromJson({
+      openseaAssetsBaseUrl: 'https://sea.test/assets',
+      roninMarketBaseUrl: 'https://axie.test/marketplace',
+      oasysMarketBaseUrl: 'https://tofu.test/oasys',
+    });
+    expect(RpcExt.getNftMarketUrl(EthRpc.instance, '0xc', '7')).toBe('https://sea.test/assets/ethereum/0xc/7');
+    expect(RpcExt.getNftMarketUrl(PolygonRpc.instance, '0xc', '7')).toBe('https://sea.test/assets/matic/0xc/7');
+    expect(RpcExt.getNftMarketUrl(RoninRpc.instance, '0xc', '7')).toBe('https://axie.test/marketplace/');
+    expect(RpcExt.getNftMarketUrl(OasysRpc.instance, '0xc', '7')).toBe('https://tofu.test/oasys/0xc/7');
+  });
+
+  it('reads the configuration only on the chains that have a market', () => {
+    for (const rpc of [BscRpc.instance, ArbRpc.instance, SolRpc.instance, custom()]) expect(RpcExt.getNftMarketUrl(rpc, '0xc', '7')).toBe('');
+    for (const rpc of [EthRpc.instance, PolygonRpc.instance, RoninRpc.instance, OasysRpc.instance]) {
+      expect(() => RpcExt.getNftMarketUrl(rpc, '0xc', '7')).toThrow('Configuration not set. Call setConfig() before accessing the config.');
+    }
   });
 
   it('gives the default wallet icons on the configured static host', () => {

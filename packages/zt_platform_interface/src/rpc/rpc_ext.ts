@@ -1,6 +1,7 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base58 } from '@scure/base';
+import { WalletConfigProvider } from '../configuration/wallet_config_provider';
 import { rpcSettings } from './rpc_settings';
 import type { Rpc } from './rpc';
 import { RpcType } from './rpc_type';
@@ -120,6 +121,22 @@ export const RpcExt = {
         return `${rpc.scannerUrl}/token/${contractAddress}/${tokenId}`;
       case RpcType.oasys:
         return `${rpc.scannerUrl}/token/${contractAddress}/instance/${tokenId}/token-transfers`;
+      default:
+        return '';
+    }
+  },
+
+  /** The NFT market page of one NFT; only chains with a market read the configuration. */
+  getNftMarketUrl(rpc: Rpc, contractAddress: string, tokenId: string): string {
+    switch (rpc.type) {
+      case RpcType.ethereum:
+        return `${WalletConfigProvider.config.openseaAssetsBaseUrl}/ethereum/${contractAddress}/${tokenId}`;
+      case RpcType.polygon:
+        return `${WalletConfigProvider.config.openseaAssetsBaseUrl}/matic/${contractAddress}/${tokenId}`;
+      case RpcType.ronin:
+        return `${WalletConfigProvider.config.roninMarketBaseUrl}/`;
+      case RpcType.oasys:
+        return `${WalletConfigProvider.config.oasysMarketBaseUrl}/${contractAddress}/${tokenId}`;
       default:
         return '';
     }

@@ -1,1 +1,2 @@
 export * from './monotone_cubic_interpolation';
+export * from './preview_note_url';
