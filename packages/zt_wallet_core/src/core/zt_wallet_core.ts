@@ -1,9 +1,144 @@
-import { supportedRpcs, type Rpc } from 'zt_platform_interface';
+import { Rpc, RpcType, setSupportedRpcs, supportedRpcs } from 'zt_platform_interface';
+import { Exception } from '../exceptions/exception';
+import { InvalidRpcException } from '../models/wallet_exception';
+import { getSolanaTWPrivateKeyFromBase58 } from '../utils/hd_wallet_utils';
+import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
+import { setZtWorkerPool, type ZtWorkerPool } from '../utils/zt_worker_pool';
 
-/** Entry point of the wallet core. */
+export interface ZtWalletCoreInitOptions {
+  readonly supportedRpc: readonly Rpc[];
+  readonly defaultWalletGroupName: string;
+  /** Chains that decentralised applications added in earlier runs. */
+  readonly dappCustomAddedRpcs?: Rpc[] | undefined;
+  readonly dappDefaultSupportedRpcs: readonly Rpc[];
+  readonly ztHDWallet: ZtHDWalletInterface;
+  /** Root directory of the legacy box store; no box is opened here. */
+  readonly storageDirectory: string;
+  /** Where derivation and password hashing run; on the calling thread when not given. */
+  readonly workerPool?: ZtWorkerPool | undefined;
+}
+
+const HEX_RE = /^[0-9a-fA-F]+$/;
+const BASE58_RE = /^[1-9A-HJ-NP-Za-km-z]+$/;
+
+/** Entry point of the wallet core: process-wide state and operations, never instantiated. */
 export class ZtWalletCore {
+  private constructor() {}
+
+  private static _initialized = false;
+  private static _ztHDWallet: ZtHDWalletInterface | undefined;
+  private static _dappDefaultSupportedRpcs: readonly Rpc[] | undefined;
+  private static _dappCustomAddedRpcs: Rpc[] | undefined;
+  private static _storageDirectory: string | undefined;
+
+  /** Shown for a wallet group without a name of its own. */
+  static defaultWalletGroupName = 'Wallet';
+
   /** The chains of this edition in display order; all built-in chains until `init` sets them. */
   static get supportedRpc(): readonly Rpc[] {
     return supportedRpcs();
   }
+
+  static set supportedRpc(rpcs: readonly Rpc[]) {
+    setSupportedRpcs(rpcs);
+  }
+
+  static get dappDefaultSupportedRpcs(): readonly Rpc[] {
+    return (ZtWalletCore._dappDefaultSupportedRpcs ??= Rpc.evmChains);
+  }
+
+  static set dappDefaultSupportedRpcs(rpcs: readonly Rpc[]) {
+    ZtWalletCore._dappDefaultSupportedRpcs = rpcs;
+  }
+
+  /** Grows as decentralised applications add chains; the dApp service keeps it in preferences. */
+  static get dappCustomAddedRpcs(): Rpc[] {
+    return (ZtWalletCore._dappCustomAddedRpcs ??= []);
+  }
+
+  static set dappCustomAddedRpcs(rpcs: Rpc[]) {
+    ZtWalletCore._dappCustomAddedRpcs = rpcs;
+  }
+
+  /** The default dApp chains followed by the added ones, duplicates kept. */
+  static get dappAllSupportedRpcs(): Rpc[] {
+    return [...ZtWalletCore.dappDefaultSupportedRpcs, ...ZtWalletCore.dappCustomAddedRpcs];
+  }
+
+  static get ztHDWallet(): ZtHDWalletInterface {
+    const hd = ZtWalletCore._ztHDWallet;
+    if (hd === undefined) throw new Exception('ZtWalletCore.ztHDWallet is not initialized. Call ZtWalletCore.init first.');
+    return hd;
+  }
+
+  static get storageDirectory(): string | undefined {
+    return ZtWalletCore._storageDirectory;
+  }
+
+  static get isInitialized(): boolean {
+    return ZtWalletCore._initialized;
+  }
+
+  /** Fails with an initialisation error for the storing operations before `init`. */
+  static ensureInitialized(operation: string): void {
+    if (!ZtWalletCore._initialized) throw new Exception(`[${operation}] ZtWalletCore is not initialized. Call ZtWalletCore.init first.`);
+  }
+
+  static init(options: ZtWalletCoreInitOptions): void {
+    ZtWalletCore._ztHDWallet = options.ztHDWallet;
+    ZtWalletCore.defaultWalletGroupName = options.defaultWalletGroupName;
+    ZtWalletCore._dappDefaultSupportedRpcs = options.dappDefaultSupportedRpcs;
+    ZtWalletCore._dappCustomAddedRpcs = options.dappCustomAddedRpcs ?? [];
+    ZtWalletCore.supportedRpc = options.supportedRpc;
+    ZtWalletCore._storageDirectory = options.storageDirectory;
+    if (options.workerPool !== undefined) setZtWorkerPool(options.workerPool);
+    ZtWalletCore._initialized = true;
+  }
+
+  static isHexadecimal(text: string): boolean {
+    return text !== '' && HEX_RE.test(text);
+  }
+
+  static checkIsRoninPrivateKey(key: string): boolean {
+    return key.length === 66 && key.startsWith('0x');
+  }
+
+  static getFormattedRoninPrivateKey(key: string): string {
+    return key.replace('0x', '');
+  }
+
+  /** Whether an imported key text fits the chain; never throws except for the `unknown` chain type. */
+  static privateKeyValid(key: string, rpc: Rpc): boolean {
+    const hex64 = (text: string) => text.length === 64 && ZtWalletCore.isHexadecimal(text);
+    switch (rpc.type) {
+      case RpcType.tron:
+        return hex64(key);
+      case RpcType.btc:
+        return hex64(key) || (key.length === 52 && BASE58_RE.test(key));
+      case RpcType.solana:
+        if (key.length === 52 && BASE58_RE.test(key)) return true;
+        try {
+          getSolanaTWPrivateKeyFromBase58(key);
+          return true;
+        } catch {
+          return false;
+        }
+      case RpcType.unknown:
+        throw new InvalidRpcException('Unknown rpc type');
+      default:
+        return hex64(ZtWalletCore.checkIsRoninPrivateKey(key) ? ZtWalletCore.getFormattedRoninPrivateKey(key) : key);
+    }
+  }
+
+  /** Tests only: back to the state before `init`. */
+  static resetForTests(): void {
+    ZtWalletCore._initialized = false;
+    ZtWalletCore._ztHDWallet = undefined;
+    ZtWalletCore._dappDefaultSupportedRpcs = undefined;
+    ZtWalletCore._dappCustomAddedRpcs = undefined;
+    ZtWalletCore._storageDirectory = undefined;
+    ZtWalletCore.defaultWalletGroupName = 'Wallet';
+    setSupportedRpcs(Rpc.allChains);
+  }
 }
+

@@ -1,0 +1,45 @@
+import { defineRecord, Rpc, ZtWalletType } from 'zt_platform_interface';
+import { walletClock } from '../utils/clock';
+import { evmChecksumAddressFromPrivateKey, type ZtHDWalletInterface } from '../utils/zt_hd_wallet';
+import { newKeyWalletValues, Wallet, type WalletFactoryOptions, type WalletFromHDOptions } from './wallet';
+import { walletKeyFields, walletKeyText } from './wallet_fields';
+
+/** One secp256k1 key serving every EVM chain. */
+export class EvmWallet extends defineRecord('EvmWallet', walletKeyFields) {
+  get supportedRpcs(): Rpc[] {
+    return Rpc.evmChains;
+  }
+
+  /** This key as the wallet of one EVM chain. */
+  toWallet(rpc: Rpc): Wallet {
+    return new Wallet({
+      rpc,
+      privateKey: this.privateKey,
+      address: this.address,
+      displayName: this.displayName,
+      addressIndex: this.addressIndex,
+      createTimestamp: this.createTimestamp,
+      importTimestamp: this.importTimestamp,
+      iconUrl: this.iconUrl,
+      walletType: this.walletType,
+    });
+  }
+
+  override toString(): string {
+    return `EvmWallet(${walletKeyText(this)})`;
+  }
+
+  static async createEvmWalletFromHD(hdWallet: ZtHDWalletInterface, options: WalletFromHDOptions = {}): Promise<EvmWallet> {
+    const addressIndex = options.addressIndex ?? 0;
+    const key = await hdWallet.getKeyFromAddressIndexIsolate(60, addressIndex, options.useWorkerPool ?? true);
+    return EvmWallet.createEvmWalletFromPrivateKey(key, { addressIndex, displayName: options.displayName ?? '', iconUrl: options.iconUrl });
+  }
+
+  static createEvmWalletFromPrivateKey(privateKey: string, options: WalletFactoryOptions = {}): EvmWallet {
+    return new EvmWallet(newKeyWalletValues(privateKey, evmChecksumAddressFromPrivateKey(privateKey), options));
+  }
+
+  static createEvmObserverWalletFromAddress(address: string): EvmWallet {
+    return new EvmWallet({ address, createTimestamp: walletClock().now(), walletType: ZtWalletType.observer });
+  }
+}

@@ -1,0 +1,78 @@
+import { EthRpc, rpcKind, RpcType, t, ZtWalletType, defineRecord, type Init, type Rpc } from 'zt_platform_interface';
+import { walletClock } from '../utils/clock';
+import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
+import { getAddressFromPrivateKey } from '../utils/zt_hd_wallet';
+import { InvalidRpcException } from './wallet_exception';
+import { walletKeyFields, walletKeyText } from './wallet_fields';
+
+const walletFields = {
+  rpc: t.of(rpcKind, 'rpc').or(EthRpc.instance),
+  ...walletKeyFields,
+};
+
+export type WalletInit = Init<typeof walletFields>;
+
+export interface WalletFactoryOptions {
+  readonly addressIndex?: number;
+  readonly displayName?: string | undefined;
+  readonly iconUrl?: string | null | undefined;
+}
+
+export interface WalletFromHDOptions extends WalletFactoryOptions {
+  readonly useWorkerPool?: boolean;
+}
+
+/** The values of a wallet made now from a key. */
+export function newKeyWalletValues(privateKey: string, address: string, options: WalletFactoryOptions) {
+  return {
+    privateKey,
+    address,
+    displayName: options.displayName ?? '',
+    addressIndex: options.addressIndex ?? 0,
+    createTimestamp: walletClock().now(),
+    importTimestamp: null,
+    iconUrl: options.iconUrl ?? null,
+    walletType: ZtWalletType.normal,
+  };
+}
+
+/** The coin type whose address form a key takes on `rpc`. */
+function addressCoinType(rpc: Rpc): number {
+  switch (rpc.type) {
+    case RpcType.solana:
+    case RpcType.tron:
+    case RpcType.btc:
+      return rpc.coinType;
+    case RpcType.customEvm:
+    case RpcType.unknown:
+      throw new InvalidRpcException(`Unsupported Rpc ${String(rpc)}`);
+    default:
+      return 60;
+  }
+}
+
+/** A single-chain wallet: an imported key, a watched address, or a group's Bitcoin, Solana or Tron wallet. */
+export class Wallet extends defineRecord('Wallet', walletFields) {
+  get supportedRpcs(): Rpc[] {
+    return [this.rpc];
+  }
+
+  override toString(): string {
+    return `Wallet(rpc: ${String(this.rpc)}, ${walletKeyText(this)})`;
+  }
+
+  static async createWalletFromHD(hdWallet: ZtHDWalletInterface, rpc: Rpc, options: WalletFromHDOptions = {}): Promise<Wallet> {
+    const addressIndex = options.addressIndex ?? 0;
+    const key = await hdWallet.getKeyFromAddressIndexIsolate(rpc.coinType, addressIndex, options.useWorkerPool ?? true);
+    return Wallet.createWalletFromPrivateKey(key, rpc, { addressIndex, displayName: options.displayName ?? '', iconUrl: options.iconUrl });
+  }
+
+  static createWalletFromPrivateKey(privateKey: string, rpc: Rpc, options: WalletFactoryOptions = {}): Wallet {
+    const address = getAddressFromPrivateKey(privateKey, addressCoinType(rpc));
+    return new Wallet({ rpc, ...newKeyWalletValues(privateKey, address, options) });
+  }
+
+  static createObserverWalletFromAddress(address: string, rpc: Rpc): Wallet {
+    return new Wallet({ rpc, address, createTimestamp: walletClock().now(), walletType: ZtWalletType.observer });
+  }
+}

@@ -1,0 +1,110 @@
+/**
+ * The wallet exception family. Callers tell the classes apart by type; a class without a text
+ * form of its own shows as "WalletException: " and the message.
+ */
+export class WalletException extends Error {
+  override readonly name: string = 'WalletException';
+  protected get textPrefix(): string {
+    return 'WalletException';
+  }
+  override toString(): string {
+    return `${this.textPrefix}: ${this.message}`;
+  }
+}
+
+export class SSSException extends WalletException {
+  override readonly name: string = 'SSSException';
+}
+
+export class AutoCloudRestoreException extends SSSException {
+  override readonly name: string = 'AutoCloudRestoreException';
+  constructor(
+    message: string,
+    readonly account: string,
+    readonly hasSyncedPassword: boolean,
+  ) {
+    super(message);
+  }
+  protected override get textPrefix(): string {
+    return 'AutoCloudRestoreException';
+  }
+}
+
+export class CloudShareKeyException extends SSSException {
+  override readonly name: string = 'CloudShareKeyException';
+  protected override get textPrefix(): string {
+    return 'CloudShareKeyException';
+  }
+}
+
+export class InvalidDeviceException extends SSSException {
+  override readonly name: string = 'InvalidDeviceException';
+  protected override get textPrefix(): string {
+    return 'InvalidDeviceException';
+  }
+}
+
+export class InvalidShareKeyException extends SSSException {
+  override readonly name: string = 'InvalidShareKeyException';
+  protected override get textPrefix(): string {
+    return 'InvalidShareKeyException';
+  }
+}
+
+export class LocalShareKeyException extends SSSException {
+  override readonly name: string = 'LocalShareKeyException';
+  protected override get textPrefix(): string {
+    return 'LocalShareKeyException';
+  }
+}
+
+export class ShareKeyVersionException extends SSSException {
+  override readonly name: string = 'ShareKeyVersionException';
+  protected override get textPrefix(): string {
+    return 'ShareKeyVersionException';
+  }
+}
+
+export class InvalidAddressForRpcException extends WalletException {
+  override readonly name: string = 'InvalidAddressForRpcException';
+}
+
+export class InvalidPrivateKeyOrSeedPhraseException extends WalletException {
+  override readonly name: string = 'InvalidPrivateKeyOrSeedPhraseException';
+}
+
+export class InvalidRpcException extends WalletException {
+  override readonly name: string = 'InvalidRpcException';
+}
+
+export class InvalidWalletTypeException extends WalletException {
+  override readonly name: string = 'InvalidWalletTypeException';
+}
+
+export class UpdateInvalidWalletException extends WalletException {
+  override readonly name: string = 'UpdateInvalidWalletException';
+}
+
+export class WalletAlreadyExistsException extends WalletException {
+  override readonly name: string = 'WalletAlreadyExistsException';
+}
+
+export class WalletGroupNotFoundException extends WalletException {
+  override readonly name: string = 'WalletGroupNotFoundException';
+}
+
+export class WalletNotFoundException extends WalletException {
+  override readonly name: string = 'WalletNotFoundException';
+}
+
+export class WalletRecoverException extends WalletException {
+  override readonly name: string = 'WalletRecoverException';
+}
+
+/** The box store's error: the legacy encrypted store is missing. */
+export class HiveBoxNotFoundException extends Error {
+  override readonly name: string = 'HiveBoxNotFoundException';
+  override toString(): string {
+    return `HiveBoxNotFoundException: ${this.message}`;
+  }
+}

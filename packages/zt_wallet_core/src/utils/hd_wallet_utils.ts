@@ -1,0 +1,112 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
+import type { HDKey } from '@scure/bip32';
+import { base58 } from '@scure/base';
+import { decodeJson, defineRecord, encodeJson, RpcType, Rpc, t } from 'zt_platform_interface';
+import { Exception } from '../exceptions/exception';
+import { getPrivateKey } from './hd_wallet_platform_utils/key_util_app';
+import { slip10Ed25519PrivateKey } from './hd_wallet_platform_utils/slip10_ed25519';
+
+/** One derivation as it travels to a worker. */
+export class KeyParam extends defineRecord('KeyParam', {
+  coinType: t.int('coinType'),
+  derivationPath: t.text('derivationPath'),
+  mnemonic: t.text('mnemonic').secret(),
+}) {}
+
+// Per thread; each worker has its own. Emptied on logout and on clearing the wallet data.
+export const mnemonicSeedCache = new Map<string, Uint8Array>();
+export const rootCache = new Map<string, HDKey>();
+export const mnemonicDerivationCache = new Map<string, string>();
+
+export function clearDerivationCaches(): void {
+  for (const seed of mnemonicSeedCache.values()) seed.fill(0);
+  mnemonicSeedCache.clear();
+  for (const root of rootCache.values()) root.wipePrivateData();
+  rootCache.clear();
+  mnemonicDerivationCache.clear();
+}
+
+const SEED_SALT = new TextEncoder().encode('mnemonic');
+
+/**
+ * The BIP-39 seed with an empty passphrase. The phrase is not checked against the word list:
+ * stored wallets hold phrases a strict reader would refuse, and they must keep their keys.
+ */
+export async function mnemonicToSeed(mnemonic: string): Promise<Uint8Array> {
+  const password = await crypto.subtle.importKey('raw', new TextEncoder().encode(mnemonic), 'PBKDF2', false, ['deriveBits']);
+  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt: SEED_SALT, iterations: 2048 }, password, 512);
+  const seed = new Uint8Array(bits);
+  mnemonicSeedCache.set(mnemonic, seed.slice());
+  return seed;
+}
+
+export async function cachedSeed(mnemonic: string): Promise<Uint8Array> {
+  return mnemonicSeedCache.get(mnemonic) ?? (await mnemonicToSeed(mnemonic));
+}
+
+/** The hex private key a `KeyParam` text asks for. */
+export async function getKeyIsolate(keyParamJson: string): Promise<string> {
+  const param = KeyParam.fromJson(decodeJson(keyParamJson));
+  const rpc = Rpc.fromCoinType(param.coinType);
+  let key: string | undefined;
+  if (rpc.type === RpcType.solana) {
+    const seed = await cachedSeed(param.mnemonic);
+    key = bytesToHex(slip10Ed25519PrivateKey(seed, param.derivationPath));
+  } else {
+    const cacheKey = param.mnemonic + param.derivationPath;
+    key = mnemonicDerivationCache.get(cacheKey);
+    if (key === undefined) {
+      key = await getPrivateKey(param.mnemonic, param.derivationPath);
+      mnemonicDerivationCache.set(cacheKey, key);
+    }
+  }
+  if (key === undefined || key === '') throw new Exception('privateKey is null');
+  return key;
+}
+
+/** The worker pool's entry; the port argument of the pool is not used. */
+export function getKeyExexutor(keyParamJson: string, _port?: unknown): Promise<string> {
+  return getKeyIsolate(keyParamJson);
+}
+
+export function keyParamJson(param: KeyParam): string {
+  return encodeJson(param.toJson());
+}
+
+function doubleSha256Check(payload: Uint8Array): Uint8Array {
+  return sha256(sha256(payload)).subarray(0, 4);
+}
+
+/** Compressed main-network WIF (52 characters, K or L first). */
+export function convertHexPrivateKeyToWif(hexKey: string): string {
+  const payload = concatBytes(Uint8Array.of(0x80), hexToBytes(hexKey), Uint8Array.of(0x01));
+  return base58.encode(concatBytes(payload, doubleSha256Check(payload)));
+}
+
+/** The check bytes are not verified: keys exported by other wallets with a bad check still import. */
+export function getBitCoinPrivateKeyFromWif(wif: string): string {
+  let hex = bytesToHex(base58.decode(wif));
+  hex = hex.substring(2, hex.length - 8);
+  if (hex.length + 10 === 76) hex = hex.substring(0, hex.length - 2);
+  return hex;
+}
+
+/** The private seed of a Solana 64-byte secret key in base58. */
+export function getSolanaTWPrivateKeyFromBase58(text: string): string {
+  try {
+    const bytes = base58.decode(text);
+    if (bytes.length < 32) throw new Error('key shorter than 32 bytes');
+    return bytesToHex(bytes.subarray(0, 32));
+  } catch (cause) {
+    throw new Exception(`Invalid private key ${String(cause)}`);
+  }
+}
+
+/** How a stored key is shown to its owner: WIF for Bitcoin, the 64-byte secret key for Solana. */
+export function privateKeyDisplayForm(privateKey: string, rpc: Rpc, address: string): string {
+  if (privateKey === '') return '';
+  if (rpc.type === RpcType.btc) return convertHexPrivateKeyToWif(privateKey);
+  if (rpc.type === RpcType.solana) return base58.encode(concatBytes(hexToBytes(privateKey), base58.decode(address)));
+  return privateKey;
+}

@@ -1,0 +1,54 @@
+import { ctr } from '@noble/ciphers/aes.js';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, concatBytes, randomBytes } from '@noble/hashes/utils.js';
+import { base64, hex } from '@scure/base';
+import { ArgumentError, FormatError } from 'zt_platform_interface';
+import { Exception } from '../exceptions/exception';
+
+const NONCE = 16;
+const MAC = 32;
+
+function checkKey(key: Uint8Array): void {
+  if (key.length !== 32) throw new ArgumentError('Invalid secret key length');
+}
+
+/** Equal lengths and bytes, in time that does not depend on where they differ. */
+export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= (a[i] as number) ^ (b[i] as number);
+  return diff === 0;
+}
+
+/** AES-256-CTR with HMAC-SHA256 over the ciphertext: hex of nonce, ciphertext and MAC. */
+export async function encryptDataAes(data: Uint8Array, key: Uint8Array): Promise<string> {
+  checkKey(key);
+  const nonce = randomBytes(NONCE);
+  const cipherText = ctr(key, nonce).encrypt(data);
+  return bytesToHex(concatBytes(nonce, cipherText, hmac(sha256, key, cipherText)));
+}
+
+function decodeEnvelope(text: string, isBase64Encode: boolean): Uint8Array {
+  try {
+    return isBase64Encode ? base64.decode(text) : hex.decode(text.toLowerCase());
+  } catch {
+    // The decoder's own message may quote the text, which is secret material.
+    throw new FormatError(isBase64Encode ? 'Invalid base64 text' : 'Invalid hex text');
+  }
+}
+
+export async function decryptDataAes(text: string, key: Uint8Array, isBase64Encode = false): Promise<Uint8Array> {
+  const bytes = decodeEnvelope(text, isBase64Encode);
+  if (bytes.length < NONCE + MAC) throw new ArgumentError('Invalid encrypted data length');
+  checkKey(key);
+  const nonce = bytes.subarray(0, NONCE);
+  const cipherText = bytes.subarray(NONCE, bytes.length - MAC);
+  const mac = bytes.subarray(bytes.length - MAC);
+  try {
+    if (!constantTimeEqual(hmac(sha256, key, cipherText), mac)) throw new Error('MAC check failed');
+    return ctr(key, nonce).decrypt(cipherText);
+  } catch (error) {
+    throw new Exception(`[decryptDataAes] error ${String(error)}`);
+  }
+}

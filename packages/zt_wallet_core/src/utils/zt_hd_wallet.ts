@@ -1,0 +1,109 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { ripemd160 } from '@noble/hashes/legacy.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, concatBytes, hexToBytes, randomBytes } from '@noble/hashes/utils.js';
+import { base58, bech32 } from '@scure/base';
+import { entropyToMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { checksumAddress } from 'viem';
+import { ArgumentError, Rpc, RpcType } from 'zt_platform_interface';
+import { Exception } from '../exceptions/exception';
+import { getKeyIsolate, KeyParam, keyParamJson } from './hd_wallet_utils';
+import { ztWorkerPool } from './zt_worker_pool';
+
+const COIN_SOLANA = 501;
+const COIN_TRON = 195;
+const COIN_BTC = 0;
+
+export interface ZtHDWalletInterface {
+  readonly mnemonic: string;
+  createWithMnemonic(mnemonic: string): ZtHDWalletInterface;
+  createRandomWallet(): ZtHDWalletInterface;
+  getDerivationPath(coinType: number, addressIndex: number): string;
+  getKeyFromAddressIndexIsolate(coinType: number, addressIndex: number, useWorkerPool?: boolean): Promise<string>;
+}
+
+/** One seed phrase; the instance kept by the wallet core only makes new ones. */
+export class ZtHDWallet implements ZtHDWalletInterface {
+  constructor(readonly mnemonic: string = '') {}
+
+  createWithMnemonic(mnemonic: string): ZtHDWallet {
+    return new ZtHDWallet(mnemonic);
+  }
+
+  createRandomWallet(): ZtHDWallet {
+    return new ZtHDWallet(entropyToMnemonic(randomBytes(16), wordlist));
+  }
+
+  /**
+   * Tron and Bitcoin use their own path at index 0 only, and Solana's first wallet has three
+   * levels: wallets already stored and exported depend on these paths.
+   */
+  getDerivationPath(coinType: number, addressIndex: number): string {
+    if (coinType === COIN_SOLANA) return addressIndex === 0 ? "m/44'/501'/0'" : `m/44'/501'/${addressIndex}'/0'`;
+    if (addressIndex !== 0) return `m/44'/60'/0'/0/${addressIndex}`;
+    if (coinType === COIN_BTC) return "m/84'/0'/0'/0/0";
+    if (coinType === COIN_TRON) return "m/44'/195'/0'/0/0";
+    return "m/44'/60'/0'/0/0";
+  }
+
+  async getKeyFromAddressIndexIsolate(coinType: number, addressIndex: number, useWorkerPool = true): Promise<string> {
+    const param = new KeyParam({ coinType, derivationPath: this.getDerivationPath(coinType, addressIndex), mnemonic: this.mnemonic });
+    const json = keyParamJson(param);
+    return useWorkerPool ? ztWorkerPool().run('getKeyExexutor', [json]) : getKeyIsolate(json);
+  }
+
+  toString(): string {
+    return 'ZtHDWallet';
+  }
+}
+
+function strip0x(hex: string): string {
+  return hex.startsWith('0x') ? hex.substring(2) : hex;
+}
+
+/** The lower-case EVM address of a secp256k1 key. */
+export function evmAddressFromPrivateKey(hexKey: string): string {
+  const publicKey = secp256k1.getPublicKey(hexToBytes(strip0x(hexKey)), false);
+  return `0x${bytesToHex(keccak_256(publicKey.subarray(1)).subarray(-20))}`;
+}
+
+/** EIP-55 mixed case. */
+export function evmChecksumAddressFromPrivateKey(hexKey: string): string {
+  return checksumAddress(evmAddressFromPrivateKey(hexKey) as `0x${string}`);
+}
+
+/** 0x41 and the last 20 bytes of the Keccak-256 of the 64-byte public key. */
+export function getTronAddress(publicKey: Uint8Array): Uint8Array {
+  return concatBytes(Uint8Array.of(0x41), keccak_256(publicKey).subarray(-20));
+}
+
+export function getBase58Address(bytes: Uint8Array): string {
+  return base58.encode(concatBytes(bytes, sha256(sha256(bytes)).subarray(0, 4)));
+}
+
+function bitcoinAddress(hexKey: string): string {
+  const key = hexToBytes(hexKey);
+  if (key.length !== 32 || !secp256k1.utils.isValidSecretKey(key)) throw new ArgumentError('Invalid bitcoin private key');
+  const program = ripemd160(sha256(secp256k1.getPublicKey(key, true)));
+  return bech32.encode('bc', [0, ...bech32.toWords(program)]);
+}
+
+/** The address text of a key on the chain of `coinType`. */
+export function getAddressFromPrivateKey(hexKey: string, coinType: number): string {
+  const rpc = Rpc.fromCoinType(coinType);
+  switch (rpc.type) {
+    case RpcType.solana:
+      return base58.encode(ed25519.getPublicKey(hexToBytes(hexKey)));
+    case RpcType.tron:
+      return getBase58Address(getTronAddress(secp256k1.getPublicKey(hexToBytes(hexKey), false).subarray(1)));
+    case RpcType.btc:
+      return bitcoinAddress(hexKey);
+    case RpcType.unknown:
+      throw new Exception(`Unsupported Rpc ${String(rpc)}`);
+    default:
+      return evmAddressFromPrivateKey(hexKey);
+  }
+}

@@ -1,0 +1,4 @@
+// The script each pool worker runs.
+import { startWorkerTasks } from './zt_worker_pool';
+
+startWorkerTasks();

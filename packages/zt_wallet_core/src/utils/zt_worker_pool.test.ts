@@ -1,0 +1,41 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_PHRASE } from '../test_fixtures';
+import { ZtHDWallet } from './zt_hd_wallet';
+import { InlineWorkerPool, setZtWorkerPool, WorkerpoolPool } from './zt_worker_pool';
+
+// The real pool: the worker script bundled the way the app ships it, run on two worker threads.
+describe('WorkerpoolPool', () => {
+  let dir = '';
+  let pool: WorkerpoolPool;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zt-worker-'));
+    const script = join(dir, 'worker.cjs');
+    await build({ entryPoints: [new URL('./zt_worker_entry.ts', import.meta.url).pathname], bundle: true, platform: 'node', format: 'cjs', outfile: script, logLevel: 'silent' });
+    pool = new WorkerpoolPool(script, { workerType: 'thread' });
+    setZtWorkerPool(pool);
+  }, 30_000);
+
+  afterAll(async () => {
+    setZtWorkerPool(new InlineWorkerPool());
+    await pool.terminate();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('derives on the workers what the calling thread derives, also after the caches were emptied', async () => {
+    const hd = new ZtHDWallet(TEST_PHRASE);
+    const [evm, sol] = await Promise.all([hd.getKeyFromAddressIndexIsolate(60, 0), hd.getKeyFromAddressIndexIsolate(501, 0)]);
+    expect(evm).toBe(await hd.getKeyFromAddressIndexIsolate(60, 0, false));
+    expect(sol).toBe(await hd.getKeyFromAddressIndexIsolate(501, 0, false));
+    await pool.clearCaches();
+    expect(await hd.getKeyFromAddressIndexIsolate(60, 0)).toBe(evm);
+  }, 30_000);
+
+  it('passes a worker failure to the caller', async () => {
+    await expect(pool.run('getKeyExexutor', ['{"coinType":4242,"derivationPath":"m","mnemonic":""}'])).rejects.toThrow('Coin type 4242 is not supported');
+  }, 30_000);
+});

@@ -1,0 +1,73 @@
+import workerpool from 'workerpool';
+import { workerTasks, type WorkerTaskName } from './worker_tasks';
+
+/**
+ * Where key derivation and password hashing run. Each worker keeps its own caches, so only text
+ * crosses: the task's arguments and its result.
+ */
+export interface ZtWorkerPool {
+  run(task: WorkerTaskName, args: readonly string[]): Promise<string>;
+  /** Empties the derivation caches of every worker. */
+  clearCaches(): Promise<void>;
+  terminate(): Promise<void>;
+}
+
+/** Runs every task on the calling thread (tests, and callers that must not wait for a worker). */
+export class InlineWorkerPool implements ZtWorkerPool {
+  async run(task: WorkerTaskName, args: readonly string[]): Promise<string> {
+    return workerTasks[task](...(args as [string]));
+  }
+  async clearCaches(): Promise<void> {
+    await workerTasks.clearDerivationCaches();
+  }
+  async terminate(): Promise<void> {}
+}
+
+/**
+ * Two workers started from `script` (a file that calls `startWorkerTasks`). Emptying the caches
+ * replaces the workers: a task sent to "every worker" could land twice on one of them.
+ */
+export class WorkerpoolPool implements ZtWorkerPool {
+  private pool: workerpool.Pool | undefined;
+
+  constructor(
+    private readonly script: string,
+    private readonly options: workerpool.WorkerPoolOptions = {},
+  ) {
+    this.pool = this.start();
+  }
+
+  private start(): workerpool.Pool {
+    return workerpool.pool(this.script, { minWorkers: 2, maxWorkers: 2, ...this.options });
+  }
+
+  async run(task: WorkerTaskName, args: readonly string[]): Promise<string> {
+    this.pool ??= this.start();
+    return (await this.pool.exec(task, [...args])) as string;
+  }
+
+  async clearCaches(): Promise<void> {
+    const old = this.pool;
+    this.pool = undefined;
+    await old?.terminate(true);
+  }
+
+  async terminate(): Promise<void> {
+    await this.clearCaches();
+  }
+}
+
+let current: ZtWorkerPool = new InlineWorkerPool();
+
+export function ztWorkerPool(): ZtWorkerPool {
+  return current;
+}
+
+export function setZtWorkerPool(pool: ZtWorkerPool): void {
+  current = pool;
+}
+
+/** The body of a worker script. */
+export function startWorkerTasks(): void {
+  workerpool.worker(workerTasks as unknown as Record<string, (...args: unknown[]) => unknown>);
+}
