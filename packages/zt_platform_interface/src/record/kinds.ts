@@ -288,7 +288,6 @@ export interface JsonReadable<T> {
   fromJson(json: Json): T;
 }
 
-<<<<<<< HEAD
 /** A record class: its instances are what its reader gives. */
 export type RecordType<T extends { toJson(): JsonObject }> = (abstract new (...args: never) => T) & { readonly recordName: string; fromJson(json: Json): unknown };
 
@@ -296,20 +295,6 @@ export type RecordType<T extends { toJson(): JsonObject }> = (abstract new (...a
 function record<T extends { toJson(): JsonObject }>(type: RecordType<T>): Kind<T>;
 function record<T extends { toJson(): JsonObject }>(type: JsonReadable<T>): Kind<T>;
 function record<T extends { toJson(): JsonObject }>(type: JsonReadable<T>): Kind<T> {
-=======
-/** A class declared with defineRecord: its instances are what its reader makes. */
-export interface RecordClassLike {
-  readonly recordName: string;
-  readonly prototype: { toJson(): JsonObject };
-}
-
-/** A nested record, through its own reader and writer. */
-function record<C extends RecordClassLike>(type: C): Kind<C['prototype']>;
-function record<T extends { toJson(): JsonObject }>(type: JsonReadable<T>): Kind<T>;
-function record<T extends { toJson(): JsonObject }>(readable: RecordClassLike | JsonReadable<T>): Kind<T> {
-  // A record class's reader is generic over `this`, which defeats inference; the overloads above type it.
-  const type = readable as JsonReadable<T>;
->>>>>>> 0ed030c (Wallet tree records, wallet core entry, key derivation and the encryption envelope)
   return {
     describe: `a ${type.recordName} object`,
     read(value, at) {

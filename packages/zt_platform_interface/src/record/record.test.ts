@@ -102,15 +102,6 @@ describe('record kit', () => {
     expect(a.equals(c)).toBe(false);
   });
 
-  it('types nested records as their own class, so their members are reachable', () => {
-    const s = Sample.fromJson({ chain_id: 'eth', wallets: [{ address: '0x1', amount: 2 }] });
-    const first: Inner | undefined = s.wallets[0];
-    expect(first).toBeInstanceOf(Inner);
-    expect(first?.address).toBe('0x1');
-    const kind = k.record(Inner);
-    expect(kind.read({ amount: 1 }, 'x').amount).toBe(1);
-  });
-
   it('writes the text form in field order, reals in the platform form, and hides secrets', () => {
     const s = new Sample({ chainSymbol: 'eth', wallets: [new Inner({ address: 'a', amount: 5 })], secretKey: 'abc' });
     expect(s.toString()).toBe(

@@ -1,21 +1,6 @@
 import { RecordTypeError } from './errors';
 import { isJsonObject, jsonGet, type Json, type JsonObject } from './json';
-<<<<<<< HEAD
 import { deepFreeze, kindEquals, kindHash, kindShow, kinds, wrongKind, type EnumKindOptions, type JsonReadable, type Kind, type RecordType } from './kinds';
-=======
-import {
-  deepFreeze,
-  kindEquals,
-  kindHash,
-  kindShow,
-  kinds,
-  wrongKind,
-  type EnumKindOptions,
-  type JsonReadable,
-  type Kind,
-  type RecordClassLike,
-} from './kinds';
->>>>>>> 0ed030c (Wallet tree records, wallet core entry, key derivation and the encryption envelope)
 import { combineHashes } from './equality';
 import type { EnumMember, Enumeration } from './enum';
 
@@ -92,17 +77,10 @@ function field<T>(kind: Kind<T>, key?: string): Field<T, 'required'> {
   return new Field<T, 'required'>(kind as Kind<unknown>, key, 'required', undefined);
 }
 
-<<<<<<< HEAD
 function recordField<T extends { toJson(): JsonObject }>(type: RecordType<T>, key?: string): Field<T, 'required'>;
 function recordField<T extends { toJson(): JsonObject }>(type: JsonReadable<T>, key?: string): Field<T, 'required'>;
 function recordField<T extends { toJson(): JsonObject }>(type: JsonReadable<T>, key?: string): Field<T, 'required'> {
   return field(kinds.record(type), key);
-=======
-function recordField<C extends RecordClassLike>(type: C, key?: string): Field<C['prototype'], 'required'>;
-function recordField<T extends { toJson(): JsonObject }>(type: JsonReadable<T>, key?: string): Field<T, 'required'>;
-function recordField<T extends { toJson(): JsonObject }>(type: RecordClassLike | JsonReadable<T>, key?: string): Field<T, 'required'> {
-  return field(kinds.record(type as JsonReadable<T>), key);
->>>>>>> 0ed030c (Wallet tree records, wallet core entry, key derivation and the encryption envelope)
 }
 
 /** Field builders: `t.text('chain_id').or('')`, `t.int().nullable()`, `t.list(k.record(X), 'wallets').or([])`. */
