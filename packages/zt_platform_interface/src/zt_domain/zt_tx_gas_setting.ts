@@ -1,0 +1,29 @@
+import { defineEnum, type EnumValue } from '../record/enum';
+import { defineRecord, t } from '../record/record';
+
+export const ZtGasOption = defineEnum('ZtGasOption', ['slow', 'average', 'fast', 'advanced']);
+export type ZtGasOption = EnumValue<typeof ZtGasOption>;
+
+export const ZtGasOptionExt = {
+  /** The option's icon, an asset of this package. */
+  imgPath(option: ZtGasOption): string {
+    return ZtGasOptionExt._images()[option.index] as string;
+  },
+  _images(): string[] {
+    return ZtGasOption.values.map((o) => `assets/images/gas_options/gas_fee_${o.name}.svg`);
+  },
+};
+
+/**
+ * A fee choice for one transfer. Stored per chain under "zt_default_gas_settings" and sent in
+ * payment requests, so its JSON form must stay readable: big integers only ever as decimal texts.
+ */
+export class ZtTxGasSetting extends defineRecord('ZtTxGasSetting', {
+  gasOption: t.enumOf(ZtGasOption, 'gasOption'),
+  gasLimit: t.bigintText('gasLimit').nullable(),
+  maxFee: t.real('maxFee').nullable(),
+  maxPriorityFee: t.real('maxPriorityFee').nullable(),
+  estimatedGasLimit: t.bigintText('estimatedGasLimit').nullable(),
+  btcByteFee: t.int('btcByteFee').nullable(),
+  tronGasLimit: t.bigintText('tronGasLimit').nullable(),
+}) {}
