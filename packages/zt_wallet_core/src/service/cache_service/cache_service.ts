@@ -1,0 +1,31 @@
+import { systemClock, type WalletClock } from '../../utils/clock';
+
+export interface CacheItem {
+  readonly data: unknown;
+  /** Milliseconds since the Unix epoch. */
+  readonly expiresAt: number;
+}
+
+/** Short-lived answers of one dApp connection; entries go when read after expiry or replaced. */
+export class CacheService {
+  static readonly lifetimeMs = 10_000;
+  readonly items = new Map<string, CacheItem>();
+
+  constructor(private readonly clock: WalletClock = systemClock) {}
+
+  store(key: string, data: unknown): void {
+    const expiresAt = this.clock.now() + CacheService.lifetimeMs;
+    this.items.delete(key);
+    this.items.set(key, { data, expiresAt });
+  }
+
+  get(key: string): unknown {
+    const item = this.items.get(key);
+    if (item === undefined) return undefined;
+    if (item.expiresAt < this.clock.now()) {
+      this.items.delete(key);
+      return undefined;
+    }
+    return item.data;
+  }
+}

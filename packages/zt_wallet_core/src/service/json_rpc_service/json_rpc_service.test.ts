@@ -1,0 +1,411 @@
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { parseTransaction, recoverMessageAddress, type Hex } from 'viem';
+import { privateKeyToAddress } from 'viem/accounts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BscRpc, CustomEvmRpc, EthRpc, PolygonRpc, SolRpc, type Json, type Rpc } from 'zt_platform_interface';
+import { JsonRpcError } from '../../models/json_rpc_error';
+import { ANVIL_DEV_ADDRESS, ANVIL_DEV_KEY, startAnvil, type AnvilNode } from '../../test_support/anvil_node';
+import { viemChainAccess } from '../../test_support/viem_chain_access';
+import type { DappChainAccess, DappWallet, SignTxSetting } from './json_rpc_ports';
+import { JsonRpcService, rpcSupportedMethods, type SignMessageRequest, type SignTxRequest } from './json_rpc_service';
+import { probeChainIdOverHttp } from './probe_chain_id';
+
+let node: AnvilNode;
+let otherNode: AnvilNode;
+let access: DappChainAccess & { requests: string[] };
+let anvilRpc: CustomEvmRpc;
+
+beforeAll(async () => {
+  [node, otherNode] = await Promise.all([startAnvil(), startAnvil(['--chain-id', '4242'])]);
+  access = viemChainAccess(node.url);
+  CustomEvmRpc.resetForTests();
+  anvilRpc = CustomEvmRpc.getInstance(31337, { chainName: 'anvil', url: node.url, symbol: 'ETH', decimals: 18 });
+});
+
+afterAll(async () => {
+  await Promise.all([node?.stop(), otherNode?.stop()]);
+  CustomEvmRpc.resetForTests();
+});
+
+interface Harness {
+  service: JsonRpcService;
+  prompts: { sign: SignMessageRequest[]; tx: SignTxRequest[]; switch: Rpc[]; add: Rpc[] };
+  forwarded: { rpc: Rpc; method: string; params: readonly Json[] }[];
+  clock: { now: number };
+}
+
+function harness(
+  options: {
+    rpc?: Rpc;
+    wallet?: DappWallet;
+    approve?: boolean;
+    gas?: SignTxSetting['gasSetting'];
+    chain?: Partial<DappChainAccess>;
+    onSignTx?: (request: SignTxRequest) => Promise<SignTxSetting>;
+    onSwitchChain?: (rpc: Rpc) => Promise<boolean>;
+  } = {},
+): Harness {
+  const wallet = options.wallet ?? { address: ANVIL_DEV_ADDRESS, privateKey: ANVIL_DEV_KEY };
+  const approve = options.approve ?? true;
+  const prompts: Harness['prompts'] = { sign: [], tx: [], switch: [], add: [] };
+  const forwarded: Harness['forwarded'] = [];
+  const clock = { now: 1_700_000_000_000 };
+  const chain = { ...access, ...options.chain };
+  const service = new JsonRpcService({
+    walletItem: { address: wallet.address, privateKey: wallet.privateKey },
+    rpc: options.rpc ?? anvilRpc,
+    onSignMessage: async (request) => {
+      prompts.sign.push(request);
+      return approve;
+    },
+    onSignTx:
+      options.onSignTx ??
+      (async (request) => {
+        prompts.tx.push(request);
+        return { isConfirmed: approve, gasSetting: options.gas ?? { maxFee: '2', maxPriorityFee: '1' } };
+      }),
+    onSwitchChain:
+      options.onSwitchChain ??
+      (async (rpc) => {
+        prompts.switch.push(rpc);
+        return approve;
+      }),
+    onAddChain: async (rpc) => {
+      prompts.add.push(rpc);
+      return approve;
+    },
+    environment: {
+      chainAccess: () => chain,
+      findWallet: (_rpc, address) => {
+        if (address.toLowerCase() !== wallet.address.toLowerCase()) throw new Error('[getWalletFromRpcAddress] Wallet not found');
+        return wallet;
+      },
+      dappChains: () => [EthRpc.instance, PolygonRpc.instance, BscRpc.instance, anvilRpc],
+      forward: async (rpc, method, params) => {
+        forwarded.push({ rpc, method, params });
+        return 'forwarded';
+      },
+      probeChainId: probeChainIdOverHttp,
+    },
+    clock: { now: () => clock.now },
+  });
+  return { service, prompts, forwarded, clock };
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('JsonRpcService method table', () => {
+  it('lists the 25 session methods in order', () => {
+    expect(rpcSupportedMethods).toHaveLength(25);
+    expect(rpcSupportedMethods[0]).toBe('metamask_getProviderState');
+    expect(rpcSupportedMethods[24]).toBe('eth_getCode');
+    expect(rpcSupportedMethods).not.toContain('wallet_requestPermissions');
+  });
+
+  it.each<[string, readonly Json[], Json]>([
+    ['eth_chainId', [], '0x89'],
+    ['net_version', [], 137],
+    ['eth_accounts', [], [ANVIL_DEV_ADDRESS]],
+    ['eth_requestAccounts', [], [ANVIL_DEV_ADDRESS]],
+    ['wallet_requestPermissions', [], { parentCapability: [ANVIL_DEV_ADDRESS] }],
+    ['metamask_getProviderState', [], { accounts: [ANVIL_DEV_ADDRESS], chainId: '0x89', isUnlocked: true, networkVersion: '137' }],
+    ['eth_getCode', ['0x794a61358D6845594F94dc1DB02A252b5b4814aD', 'latest'], '0x'],
+  ])('answers %s locally on Polygon', async (method, params, expected) => {
+    const { service, prompts } = harness({ rpc: PolygonRpc.instance, chain: { getBlockNumber: () => Promise.reject(new Error('no node')) } });
+    const before = access.requests.length;
+    expect(await service.handleMessage(method, params)).toEqual(expected);
+    expect(access.requests.length).toBe(before);
+    expect(prompts.sign.length + prompts.tx.length).toBe(0);
+  });
+
+  it('reads block number, balance, nonce, block and call from the node', async () => {
+    const { service } = harness();
+    expect(await service.handleMessage('eth_blockNumber', [])).toMatch(/^0x[0-9a-f]+$/);
+    expect(await service.handleMessage('eth_getBalance', [ANVIL_DEV_ADDRESS, 'latest'])).toMatch(/^0x[0-9a-f]{10,}$/);
+    expect(await service.handleMessage('eth_getTransactionCount', ['0x0000000000000000000000000000000000000abc', 'latest'])).toBe('0x0');
+    const block = (await service.handleMessage('eth_getBlockByNumber', ['latest', false])) as { number: string };
+    expect(block.number).toMatch(/^0x/);
+    // A contract whose code returns the word 42 for any call.
+    const contract = '0x00000000000000000000000000000000000c0de1';
+    await node.request('anvil_setCode', [contract, '0x602a5f5260205ff3']);
+    expect(await service.handleMessage('eth_call', [{ to: contract, data: '0x1234' }, 'latest'])).toBe(`0x${'2a'.padStart(64, '0')}`);
+  });
+
+  it.each<[string, readonly Json[], string]>([
+    ['eth_getTransactionCount', [ANVIL_DEV_ADDRESS], '[eth_getTransactionCount]: cannot get nonce'],
+    ['eth_getBalance', ['not an address', 'latest'], '[eth_getBalance]: cannot get balance'],
+    ['eth_sign', [ANVIL_DEV_ADDRESS, '0x1234'], '[eth_sign]: eth_sign not support'],
+    ['eth_getBlockByNumber', ['0x1', false], 'Invalid block number param'],
+    ['eth_getTransactionReceipt', [`0x${'00'.repeat(32)}`], '[eth_getTransactionReceipt]: cannot get transaction receipt'],
+  ])('%s fails with its own message', async (method, params, message) => {
+    const error = await failure(harness().service.handleMessage(method, params));
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toContain(message);
+  });
+
+  it('eth_call failures are -32000 "Internal error: ..."', async () => {
+    const error = await failure(harness().service.handleMessage('eth_call', [{ to: ANVIL_DEV_ADDRESS }]));
+    expect(error).toBeInstanceOf(JsonRpcError);
+    expect((error as JsonRpcError).code).toBe(-32000);
+    expect((error as JsonRpcError).message).toMatch(/^Internal error: /);
+  });
+
+  it.each<[bigint, string]>([
+    [1_000_000_000n, '0x3b9aca00'],
+    [100_000_000n, '0x05f5e100'],
+  ])('eth_gasPrice of %s wei answers %s', async (price, expected) => {
+    const { service } = harness({ chain: { getGasPrice: async () => price } });
+    expect(await service.handleMessage('eth_gasPrice', [])).toBe(expected);
+  });
+
+  it('caches eth_estimateGas for 10 s per service: estimate + 30000, then the node again', async () => {
+    const { service, clock } = harness();
+    const call = { from: '0x0000000000000000000000000000000000000001', to: '0x0000000000000000000000000000000000000abc', value: '0x10' };
+    const estimates = () => access.requests.filter((m) => m === 'eth_estimateGas').length;
+    const start = estimates();
+    expect(await service.handleMessage('eth_estimateGas', [call])).toBe(`0x${(21000 + 30000).toString(16)}`);
+    clock.now += 10_000;
+    expect(await service.handleMessage('eth_estimateGas', [call])).toBe('0xc738');
+    expect(estimates()).toBe(start + 1);
+    clock.now += 1;
+    await service.handleMessage('eth_estimateGas', [call]);
+    expect(estimates()).toBe(start + 2);
+    // Another service has its own cache.
+    await harness().service.handleMessage('eth_estimateGas', [call]);
+    expect(estimates()).toBe(start + 3);
+  });
+
+  it('forwards unlisted methods on Ethereum and refuses them on BNB Smart Chain', async () => {
+    const eth = harness({ rpc: EthRpc.instance });
+    expect(await eth.service.handleMessage('eth_feeHistory', ['0x1', 'latest', []])).toBe('forwarded');
+    expect(eth.forwarded[0]).toMatchObject({ rpc: EthRpc.instance, method: 'eth_feeHistory' });
+    const error = await failure(harness({ rpc: BscRpc.instance }).service.handleMessage('eth_feeHistory', []));
+    expect(error).toEqual(JsonRpcError.serverError('Internal error: unknown request'));
+  });
+
+  it('refuses every method on Solana with "not support"', async () => {
+    for (const method of ['eth_chainId', 'eth_accounts', 'personal_sign']) {
+      const error = await failure(harness({ rpc: SolRpc.instance }).service.handleMessage(method, []));
+      expect((error as Error).message).toBe('not support');
+    }
+  });
+});
+
+describe('personal_sign', () => {
+  it('signs "hello" and "0x68656c6c6f" to the same signature, in either parameter order', async () => {
+    const { service, prompts } = harness();
+    const plain = await service.handleMessage('personal_sign', ['hello', ANVIL_DEV_ADDRESS], 'https://dapp.example');
+    const hexed = await service.handleMessage('personal_sign', [ANVIL_DEV_ADDRESS.toLowerCase(), '0x68656c6c6f']);
+    expect(hexed).toBe(plain);
+    expect(await recoverMessageAddress({ message: 'hello', signature: plain as Hex })).toBe(ANVIL_DEV_ADDRESS);
+    expect(prompts.sign[0]).toMatchObject({ message: 'hello', walletAddress: ANVIL_DEV_ADDRESS, dappUrl: 'https://dapp.example' });
+    expect(prompts.sign[1]?.message).toBe('0x68656c6c6f');
+  });
+
+  it('fails with -32000 "Internal error" before any prompt when neither parameter is the wallet', async () => {
+    const { service, prompts } = harness();
+    const error = await failure(service.handleMessage('personal_sign', ['hello', '0x0000000000000000000000000000000000000001']));
+    expect(error).toEqual(JsonRpcError.serverError('Internal error'));
+    expect(prompts.sign).toHaveLength(0);
+  });
+
+  it('a declined signature is 4001', async () => {
+    const error = await failure(harness({ approve: false }).service.handleMessage('personal_sign', ['hello', ANVIL_DEV_ADDRESS]));
+    expect(error).toEqual(JsonRpcError.reject());
+  });
+});
+
+describe('typed data', () => {
+  const cowKey = `0x${bytesToHex(keccak_256(utf8ToBytes('cow')))}`;
+  const cow = { address: privateKeyToAddress(cowKey as Hex), privateKey: cowKey };
+  const mail = JSON.stringify({
+    types: {
+      EIP712Domain: [
+        { name: 'name', type: 'string' },
+        { name: 'version', type: 'string' },
+        { name: 'chainId', type: 'uint256' },
+        { name: 'verifyingContract', type: 'address' },
+      ],
+      Person: [
+        { name: 'name', type: 'string' },
+        { name: 'wallet', type: 'address' },
+      ],
+      Mail: [
+        { name: 'from', type: 'Person' },
+        { name: 'to', type: 'Person' },
+        { name: 'contents', type: 'string' },
+      ],
+    },
+    primaryType: 'Mail',
+    domain: { name: 'Ether Mail', version: '1', chainId: 1, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' },
+    message: {
+      from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
+      to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
+      contents: 'Hello, Bob!',
+    },
+  });
+  const expected =
+    '0x4355c47d63924e8a72e509b65029052eb6c299d53a04e167c5775fd466751c9d07299936d304c153f6443dfa05f40ff007d72911b6f72307f996231605b915621c';
+
+  it.each(['eth_signTypedData_v4', 'eth_signTypedData', 'eth_signTypedData_v3'])('%s signs the EIP-712 example', async (method) => {
+    const { service, prompts } = harness({ wallet: cow });
+    expect(await service.handleMessage(method, [cow.address.toLowerCase(), mail], 'https://dapp.example')).toBe(expected);
+    expect(prompts.sign[0]).toMatchObject({ message: mail, walletAddress: cow.address.toLowerCase() });
+    expect(prompts.sign[0]?.dappUrl).toBeUndefined();
+  });
+
+  it('signs V1 typed data with the address first', async () => {
+    const { service } = harness({ wallet: cow });
+    const signature = await service.handleMessage('eth_signTypedData_v1', [cow.address, JSON.stringify([{ type: 'string', name: 'message', value: 'Hi' }])]);
+    expect(signature).toMatch(/^0x[0-9a-f]{130}$/);
+  });
+
+  it('refuses another address with "address not match", and a decline with 4001', async () => {
+    const error = await failure(harness({ wallet: cow }).service.handleMessage('eth_signTypedData_v4', [ANVIL_DEV_ADDRESS, mail]));
+    expect((error as Error).message).toBe('address not match');
+    expect(await failure(harness({ wallet: cow, approve: false }).service.handleMessage('eth_signTypedData_v4', [cow.address, mail]))).toEqual(JsonRpcError.reject());
+  });
+});
+
+describe('transactions', () => {
+  const recipient = '0x000000000000000000000000000000000000dEaD';
+
+  it('eth_sendTransaction with the number 16 sends 16 wei and lands on the node', async () => {
+    const { service, prompts } = harness({ gas: { maxFee: '3', maxPriorityFee: '1', gasLimit: 30000n } });
+    const before = BigInt((await node.request('eth_getBalance', [recipient, 'latest'])) as string);
+    const hash = (await service.handleMessage('eth_sendTransaction', [{ from: ANVIL_DEV_ADDRESS, to: recipient, value: 16 }])) as string;
+    expect(prompts.tx[0]?.decodedData.value).toBe('0x10');
+    expect(prompts.tx[0]?.method).toBe('eth_sendTransaction');
+    const after = BigInt((await node.request('eth_getBalance', [recipient, 'latest'])) as string);
+    expect(after - before).toBe(16n);
+    const receipt = (await service.handleMessage('eth_getTransactionReceipt', [hash])) as Record<string, Json>;
+    expect(Object.keys(receipt)).toEqual([
+      'transactionHash', 'transactionIndex', 'blockHash', 'blockNumber', 'from', 'to', 'cumulativeGasUsed', 'gasUsed', 'contractAddress', 'logs', 'status',
+    ]);
+    expect(receipt).toMatchObject({ transactionHash: hash, status: '0x1', from: ANVIL_DEV_ADDRESS.toLowerCase(), gasUsed: '0x5208' });
+    const tx = (await service.handleMessage('eth_getTransactionByHash', [hash])) as Record<string, Json>;
+    expect(tx).toMatchObject({ hash, value: '0x10', gas: '0x7530', maxFeePerGas: '0xb2d05e00' });
+  });
+
+  it('a legacy gas choice (no priority fee) sends at the chosen gas price', async () => {
+    const { service } = harness({ gas: { maxFee: 2.5 } });
+    const hash = await service.handleMessage('eth_sendTransaction', [{ from: ANVIL_DEV_ADDRESS, to: recipient, value: '0x1', data: '0x' }]);
+    const tx = (await node.request('eth_getTransactionByHash', [hash])) as { type: string; gasPrice: string };
+    expect(tx.type).toBe('0x0');
+    expect(BigInt(tx.gasPrice)).toBe(2_500_000_000n);
+  });
+
+  it('refuses a "from" that is not the wallet with -32602, before any prompt', async () => {
+    const { service, prompts } = harness();
+    const error = await failure(service.handleMessage('eth_sendTransaction', [{ from: '0x0000000000000000000000000000000000000001', to: recipient }]));
+    expect((error as JsonRpcError).code).toBe(-32602);
+    expect(prompts.tx).toHaveLength(0);
+  });
+
+  it('a declined transaction is 4001; a build failure is -32000 with the failure text', async () => {
+    expect(await failure(harness({ approve: false }).service.handleMessage('eth_sendTransaction', [{ from: ANVIL_DEV_ADDRESS, to: recipient }]))).toEqual(
+      JsonRpcError.reject(),
+    );
+    const error = (await failure(harness({ gas: {} }).service.handleMessage('eth_sendTransaction', [{ from: ANVIL_DEV_ADDRESS, to: recipient }]))) as JsonRpcError;
+    expect(error.code).toBe(-32000);
+    expect(error.message).toBe('Internal error: the gas setting has no maximum fee');
+  });
+
+  it('eth_signTransaction signs for the chain of the request even when the chain switches during the prompt', async () => {
+    let release: (setting: SignTxSetting) => void = () => undefined;
+    const { service } = harness({ onSignTx: () => new Promise((resolve) => (release = resolve)) });
+    const pending = service.handleMessage('eth_signTransaction', [{ from: ANVIL_DEV_ADDRESS, to: recipient, value: '0x5' }]);
+    await new Promise((r) => setTimeout(r, 10));
+    service.rpc = PolygonRpc.instance;
+    release({ isConfirmed: true, gasSetting: { maxFee: '2', maxPriorityFee: '1', gasLimit: 21000n } });
+    const raw = (await pending) as Hex;
+    const parsed = parseTransaction(raw);
+    expect(parsed.chainId).toBe(31337);
+    expect(parsed.value).toBe(5n);
+    expect(await node.request('eth_getTransactionByHash', [keccakHex(raw)])).toBeNull();
+  });
+});
+
+function keccakHex(raw: Hex): string {
+  return `0x${bytesToHex(keccak_256(Uint8Array.from(Buffer.from(raw.slice(2), 'hex'))))}`;
+}
+
+describe('chain switching and adding', () => {
+  it('switching to the current chain answers null without a prompt; the next switch prompts', async () => {
+    const { service, prompts } = harness();
+    expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x7a69' }])).toBeNull();
+    expect(prompts.switch).toHaveLength(0);
+    expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x89' }])).toBeNull();
+    expect(prompts.switch).toEqual([PolygonRpc.instance]);
+    expect(service.rpc).toBe(PolygonRpc.instance);
+    expect(await service.handleMessage('eth_chainId', [])).toBe('0x89');
+  });
+
+  it('a second switch while one waits answers null at once; the first proceeds', async () => {
+    let answer: (ok: boolean) => void = () => undefined;
+    const { service } = harness({ onSwitchChain: () => new Promise((resolve) => (answer = resolve)) });
+    const first = service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x1' }]);
+    expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x38' }])).toBeNull();
+    expect(service.rpc).toBe(anvilRpc);
+    answer(true);
+    expect(await first).toBeNull();
+    expect(service.rpc).toBe(EthRpc.instance);
+    expect(service.requestCounts.get('wallet_switchEthereumChain')).toBe(0);
+  });
+
+  it('an unknown chain is 4902, a declined switch 4001 and leaves the chain', async () => {
+    expect(await failure(harness().service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x999' }]))).toEqual(JsonRpcError.unrecognizedChainId());
+    const declined = harness({ approve: false });
+    expect(await failure(declined.service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x38' }]))).toEqual(JsonRpcError.reject());
+    expect(declined.service.rpc).toBe(anvilRpc);
+  });
+
+  it('adding a supported chain prompts to switch, not to add', async () => {
+    const { service, prompts } = harness();
+    expect(await service.handleMessage('wallet_addEthereumChain', [{ chainId: '0x38', chainName: 'BSC', rpcUrls: ['https://bsc.example'] }])).toBeNull();
+    expect(prompts.switch).toEqual([BscRpc.instance]);
+    expect(prompts.add).toHaveLength(0);
+  });
+
+  const chain4242 = (url: string, extra: object = {}) => ({
+    chainId: '0x1092',
+    chainName: 'Local 4242',
+    nativeCurrency: { name: 'Test', symbol: 'TST', decimals: 18 },
+    rpcUrls: [url],
+    ...extra,
+  });
+
+  it.each<[string, object]>([
+    ['a plain-http remote node', chain4242('http://node.example/rpc')],
+    ['a plain-http explorer', chain4242('https://node.example', { blockExplorerUrls: ['http://scan.example'] })],
+    ['a node that serves another chain', { ...chain4242(''), chainId: '0x1093', rpcUrls: [] as string[] }],
+  ])('refuses %s with -32602 before any prompt', async (_name, chain) => {
+    const { service, prompts } = harness();
+    const patched = (chain as { rpcUrls: string[] }).rpcUrls.length === 0 ? { ...chain, rpcUrls: [otherNode.url] } : chain;
+    const error = (await failure(service.handleMessage('wallet_addEthereumChain', [patched as Json]))) as JsonRpcError;
+    expect(error.code).toBe(-32602);
+    expect(prompts.add).toHaveLength(0);
+  });
+
+  it('adds a new chain whose node answers the claimed id, after the prompt', async () => {
+    const { service, prompts } = harness();
+    expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x1092' }]).catch((e: unknown) => e)).toEqual(JsonRpcError.unrecognizedChainId());
+    expect(await service.handleMessage('wallet_addEthereumChain', [chain4242(otherNode.url)])).toBeNull();
+    expect(prompts.add[0]).toMatchObject({ chainId: 4242, chainName: 'Local 4242', symbol: 'TST', decimals: 18, url: otherNode.url });
+    expect(service.chainIdHex).toBe('0x1092');
+  });
+
+  it('a chain object without a name fails with -32000 "Internal error: ..."', async () => {
+    const error = (await failure(harness().service.handleMessage('wallet_addEthereumChain', [{ chainId: '0x1094', rpcUrls: [otherNode.url] }]))) as JsonRpcError;
+    expect(error.code).toBe(-32000);
+    expect(error.message).toMatch(/^Internal error: /);
+  });
+});

@@ -1,0 +1,133 @@
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { describe, expect, it } from 'vitest';
+import { recoverMessageAddress } from 'viem';
+import { decodeHex } from './amount_utils';
+import { eip712Digest, personalMessageDigest, signPersonalMessageBytes, signTypedData, textMessageBytes } from './evm_message_signer';
+
+// EIP-712's own example: the "cow" key signs the Mail message.
+const COW_KEY = bytesToHex(keccak_256(utf8ToBytes('cow')));
+const MAIL = {
+  types: {
+    EIP712Domain: [
+      { name: 'name', type: 'string' },
+      { name: 'version', type: 'string' },
+      { name: 'chainId', type: 'uint256' },
+      { name: 'verifyingContract', type: 'address' },
+    ],
+    Person: [
+      { name: 'name', type: 'string' },
+      { name: 'wallet', type: 'address' },
+    ],
+    Mail: [
+      { name: 'from', type: 'Person' },
+      { name: 'to', type: 'Person' },
+      { name: 'contents', type: 'string' },
+    ],
+  },
+  primaryType: 'Mail',
+  domain: { name: 'Ether Mail', version: '1', chainId: 1, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' },
+  message: {
+    from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
+    to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
+    contents: 'Hello, Bob!',
+  },
+};
+const MAIL_SIGNATURE =
+  '0x4355c47d63924e8a72e509b65029052eb6c299d53a04e167c5775fd466751c9d07299936d304c153f6443dfa05f40ff007d72911b6f72307f996231605b915621c';
+
+const ALICE_KEY = '4af1bceebf7f3634ec3cff8a2c38e51178d5d4ce585c52d6043e5e2cc3418bb0';
+
+describe('typed data', () => {
+  it('gives the EIP-712 example digest and signature in V3 and V4', () => {
+    expect(bytesToHex(eip712Digest(MAIL, 'V4'))).toBe('be609aee343fb3c4b28e1df9e632fca64fcfaede20f02e86244efddf30957bd2');
+    expect(signTypedData(JSON.stringify(MAIL), 'V4', COW_KEY)).toBe(MAIL_SIGNATURE);
+    expect(signTypedData(JSON.stringify(MAIL), 'V3', `0x${COW_KEY}`)).toBe(MAIL_SIGNATURE);
+  });
+
+  it('signs the legacy V1 list form (published vector)', () => {
+    const data = [{ type: 'string', name: 'message', value: 'Hi, Alice!' }];
+    expect(signTypedData(JSON.stringify(data), 'V1', ALICE_KEY)).toBe(
+      '0x49e75d475d767de7fcc67f521e0d86590723d872e6111e51c393e8c1e2f21d032dfaf5833af158915f035db6af4f37bf2d5d29781cd81f28a44c5cb4b9d241531b',
+    );
+  });
+
+  it('V4 hashes arrays of structs (published vector); V3 refuses arrays', () => {
+    const typed = {
+      types: {
+        EIP712Domain: MAIL.types.EIP712Domain,
+        Person: [
+          { name: 'name', type: 'string' },
+          { name: 'wallets', type: 'address[]' },
+        ],
+        Mail: [
+          { name: 'from', type: 'Person' },
+          { name: 'to', type: 'Person[]' },
+          { name: 'contents', type: 'string' },
+        ],
+        Group: [
+          { name: 'name', type: 'string' },
+          { name: 'members', type: 'Person[]' },
+        ],
+      },
+      domain: MAIL.domain,
+      primaryType: 'Mail',
+      message: {
+        from: { name: 'Cow', wallets: ['0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826', '0xDeaDbeefdEAdbeefdEadbEEFdeadbeEFdEaDbeeF'] },
+        to: [
+          {
+            name: 'Bob',
+            wallets: ['0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB', '0xB0BdaBea57B0BDABeA57b0bdABEA57b0BDabEa57', '0xB0B0b0b0b0b0B000000000000000000000000000'],
+          },
+        ],
+        contents: 'Hello, Bob!',
+      },
+    };
+    expect(signTypedData(JSON.stringify(typed), 'V4', COW_KEY)).toBe(
+      '0x65cbd956f2fae28a601bebc9b906cea0191744bd4c4247bcd27cd08f8eb6b71c78efdf7a31dc9abee78f492292721f362d296cf86b4538e07b51303b67f749061b',
+    );
+    expect(() => signTypedData(JSON.stringify(typed), 'V3', COW_KEY)).toThrow('Arrays are unimplemented in encodeData; use V4 extension');
+  });
+
+  it('V4 hashes a missing nested struct as the zero word, V3 leaves the field out', () => {
+    const typed = (message: object) => ({
+      types: { EIP712Domain: [], Node: [{ name: 'label', type: 'string' }, { name: 'next', type: 'Node' }] },
+      primaryType: 'Node',
+      domain: {},
+      message,
+    });
+    const withNull = signTypedData(typed({ label: 'a', next: null }), 'V4', COW_KEY);
+    expect(withNull).toMatch(/^0x[0-9a-f]{130}$/);
+    expect(signTypedData(typed({ label: 'a' }), 'V4', COW_KEY)).toBe(withNull);
+    expect(signTypedData(typed({ label: 'a' }), 'V3', COW_KEY)).not.toBe(withNull);
+  });
+
+  it('keeps integers beyond 2^53 exact when the JSON carries them as numbers', () => {
+    const asNumber = '{"types":{"EIP712Domain":[],"T":[{"name":"v","type":"uint256"}]},"primaryType":"T","domain":{},"message":{"v":123456789012345678901234567890}}';
+    const asText = asNumber.replace('123456789012345678901234567890', '"123456789012345678901234567890"');
+    expect(signTypedData(asNumber, 'V4', COW_KEY)).toBe(signTypedData(asText, 'V4', COW_KEY));
+  });
+});
+
+describe('personal messages', () => {
+  it('hashes 0x19, the prefix, the byte length and the bytes', () => {
+    const expected = keccak_256(utf8ToBytes('\x19Ethereum Signed Message:\n3abc'));
+    expect(bytesToHex(personalMessageDigest(textMessageBytes('abc')))).toBe(bytesToHex(expected));
+  });
+
+  it('signs the published "hello world" vector and recovers the signer', async () => {
+    const signature = signPersonalMessageBytes(decodeHex('0x68656c6c6f20776f726c64'), '69'.repeat(32));
+    expect(signature).toBe(
+      '0xce909e8ea6851bc36c007a0072d0524b07a3ff8d4e623aca4c71ca8e57250c4d0a3fc38fa8fbaaa81ead4b9f6bd03356b6f8bf18bccad167d78891636e1d69561b',
+    );
+    const address = await recoverMessageAddress({ message: 'hello world', signature: signature as `0x${string}` });
+    expect(address.toLowerCase()).toBe('0xbe93f9bacbcffc8ee6663f2647917ed7a20a57bb');
+  });
+
+  it('signs text as UTF-8, the bytes a dApp verifies', async () => {
+    const signature = signPersonalMessageBytes(textMessageBytes('こんにちは'), ALICE_KEY);
+    const address = await recoverMessageAddress({ message: 'こんにちは', signature: signature as `0x${string}` });
+    expect(address.toLowerCase()).toBe('0x29c76e6ad8f28bb1004902578fb108c507be341b');
+  });
+
+});
