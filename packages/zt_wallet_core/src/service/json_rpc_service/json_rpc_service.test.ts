@@ -1,5 +1,5 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { parseTransaction, recoverMessageAddress, type Hex } from 'viem';
 import { privateKeyToAddress } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { BscRpc, CustomEvmRpc, EthRpc, PolygonRpc, SolRpc, type Json, type Rpc }
 import { JsonRpcError } from '../../models/json_rpc_error';
 import { ANVIL_DEV_ADDRESS, ANVIL_DEV_KEY, startAnvil, type AnvilNode } from '../../test_support/anvil_node';
 import { viemChainAccess } from '../../test_support/viem_chain_access';
+import { COW_KEY, MAIL, MAIL_SIGNATURE } from '../../test_support/eip712_vectors';
 import type { DappChainAccess, DappWallet, SignTxSetting } from './json_rpc_ports';
 import { JsonRpcService, rpcSupportedMethods, type SignMessageRequest, type SignTxRequest } from './json_rpc_service';
 import { probeChainIdOverHttp } from './probe_chain_id';
@@ -224,36 +225,10 @@ describe('personal_sign', () => {
 });
 
 describe('typed data', () => {
-  const cowKey = `0x${bytesToHex(keccak_256(utf8ToBytes('cow')))}`;
+  const cowKey = `0x${COW_KEY}`;
   const cow = { address: privateKeyToAddress(cowKey as Hex), privateKey: cowKey };
-  const mail = JSON.stringify({
-    types: {
-      EIP712Domain: [
-        { name: 'name', type: 'string' },
-        { name: 'version', type: 'string' },
-        { name: 'chainId', type: 'uint256' },
-        { name: 'verifyingContract', type: 'address' },
-      ],
-      Person: [
-        { name: 'name', type: 'string' },
-        { name: 'wallet', type: 'address' },
-      ],
-      Mail: [
-        { name: 'from', type: 'Person' },
-        { name: 'to', type: 'Person' },
-        { name: 'contents', type: 'string' },
-      ],
-    },
-    primaryType: 'Mail',
-    domain: { name: 'Ether Mail', version: '1', chainId: 1, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' },
-    message: {
-      from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
-      to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
-      contents: 'Hello, Bob!',
-    },
-  });
-  const expected =
-    '0x4355c47d63924e8a72e509b65029052eb6c299d53a04e167c5775fd466751c9d07299936d304c153f6443dfa05f40ff007d72911b6f72307f996231605b915621c';
+  const mail = JSON.stringify(MAIL);
+  const expected = MAIL_SIGNATURE;
 
   it.each(['eth_signTypedData_v4', 'eth_signTypedData', 'eth_signTypedData_v3'])('%s signs the EIP-712 example', async (method) => {
     const { service, prompts } = harness({ wallet: cow });
