@@ -1,0 +1,361 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { hexToBytes } from '@noble/hashes/utils.js';
+import {
+  address,
+  appendTransactionMessageInstructions,
+  blockhash as toBlockhash,
+  compileTransactionMessage,
+  createNoopSigner,
+  createTransactionMessage,
+  getBase58Decoder,
+  getCompiledTransactionMessageEncoder,
+  pipe,
+  setTransactionMessageFeePayer,
+  setTransactionMessageLifetimeUsingBlockhash,
+  type Address,
+  type Instruction,
+} from '@solana/kit';
+import { getTransferSolInstruction } from '@solana-program/system';
+import {
+  findAssociatedTokenPda,
+  getCreateAssociatedTokenIdempotentInstruction,
+  getTransferCheckedInstruction,
+  TOKEN_PROGRAM_ADDRESS,
+} from '@solana-program/token';
+import { isJsonObject, jsonGet, SolRpc, type Json } from 'zt_platform_interface';
+import { ExtensionLog, executeWithFibonacciRetry, type FibonacciRetryOptions } from 'zt_tools';
+import { UnimplementedError } from '../../../exceptions/unimplemented_error';
+import {
+  getDefaultDio,
+  ZtHttpClientError,
+  type FeeRateInfo,
+  type GasLimitOptions,
+  type HttpResponse,
+  type SigningWallet,
+  type TxGasSetting,
+  type TxReceiptCheck,
+  type ZtHttpClient,
+} from '../pending_core';
+import { TweetNaCl } from './tweet_nacl';
+
+const SOLANA_DECIMALS = 9;
+const SEED_HEX = /^(0x)?[0-9a-fA-F]{64}$/;
+
+export interface SolanaTokenSendOptions {
+  /** The mint's decimals; the chain's 9 when absent. */
+  readonly decimals?: number | null;
+  /** The sender's token account for the mint. */
+  readonly senderTokenAddress?: string | null;
+}
+
+/** Retries only a node that says "too many requests". */
+function isRateLimited(error: unknown): boolean {
+  return error instanceof ZtHttpClientError && error.status === 429;
+}
+
+/** Follows `keys` through nested objects; undefined as soon as one is missing. */
+function dig(value: Json | undefined, ...keys: string[]): Json | undefined {
+  let current = value;
+  for (const key of keys) {
+    if (!isJsonObject(current)) return undefined;
+    current = jsonGet(current, key);
+  }
+  return current;
+}
+
+function errorTail(error: Json | undefined): string {
+  return `${String(dig(error, 'code') ?? null)}: ${String(dig(error, 'message') ?? null)}`;
+}
+
+function hasError(data: Json): boolean {
+  const error = dig(data, 'error');
+  return error !== undefined && error !== null;
+}
+
+function toBigIntValue(value: Json | undefined, what: string): bigint {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
+  if (typeof value === 'string' && /^\d+$/.test(value)) return BigInt(value);
+  throw new Error(`${what} unreadable amount: ${String(value)}`);
+}
+
+function toAddress(text: string, what: string): Address {
+  try {
+    return address(text);
+  } catch {
+    throw new Error(`${what} is not a Solana address: ${text}`);
+  }
+}
+
+/** The Solana chain service: SOL and SPL sends signed on the device, reads over JSON-RPC. */
+export class SolanaService {
+  constructor(
+    readonly client: ZtHttpClient,
+    private readonly retry: FibonacciRetryOptions = {},
+  ) {}
+
+  /** A service on the Solana chain's node URL. */
+  static create(retry: FibonacciRetryOptions = {}): SolanaService {
+    const client = getDefaultDio();
+    client.baseUrl = SolRpc.instance.url;
+    return new SolanaService(client, retry);
+  }
+
+  static getPublicKeyFromPrivateKey(privateKey: string): Uint8Array {
+    return ed25519.getPublicKey(SolanaService.seedOf(privateKey));
+  }
+
+  // The key never appears in the message.
+  private static seedOf(privateKey: string): Uint8Array {
+    if (!SEED_HEX.test(privateKey)) throw new Error('[Solana] private key must be a 32-byte seed in hexadecimal');
+    return hexToBytes(privateKey.replace(/^0x/, ''));
+  }
+
+  private static secretKeyOf(privateKey: string): Uint8Array {
+    const seed = SolanaService.seedOf(privateKey);
+    const secretKey = new Uint8Array(64);
+    secretKey.set(seed, 0);
+    secretKey.set(ed25519.getPublicKey(seed), 32);
+    return secretKey;
+  }
+
+  // ---- the chain-service operations, in the interface's order ----
+
+  async sendNativeToken(amount: bigint, _gasSetting: TxGasSetting | null | undefined, to: string, wallet: SigningWallet): Promise<string> {
+    const blockhash = await this.getRecentBlockHash();
+    const signed = this.getSigningOutputOfNativeToken(amount, blockhash, wallet.privateKey, to);
+    ExtensionLog.info(`[sendMainToken] Signed Output ${signed}`);
+    const signature = await this.broadcastTransaction(signed);
+    if (signature === null) throw new Error('[sendMainToken](Solana) Failed to broadcast transaction.');
+    ExtensionLog.info(`[sendMainToken](Solana) broadcast transaction success: ${signature}`);
+    return signature;
+  }
+
+  async sendContractToken(
+    amount: bigint,
+    _gasSetting: TxGasSetting | null | undefined,
+    to: string,
+    tokenAddress: string,
+    wallet: SigningWallet,
+    { decimals, senderTokenAddress }: SolanaTokenSendOptions = {},
+  ): Promise<string> {
+    // Without it the source would be the all-zero key, which the node rejects only after a round trip.
+    if (senderTokenAddress === undefined || senderTokenAddress === null || senderTokenAddress === '') {
+      throw new Error('[sendContractToken] senderTokenAddress is required');
+    }
+    const blockhash = await this.getRecentBlockHash();
+    const recipientTokenAccount = await this.getTokenAccountByMint(to, tokenAddress);
+    const signed = await this.getSigningOutputOfContractToken(
+      amount,
+      blockhash,
+      decimals ?? SOLANA_DECIMALS,
+      wallet.privateKey,
+      recipientTokenAccount,
+      senderTokenAddress,
+      to,
+      tokenAddress,
+    );
+    ExtensionLog.info(`[sendContractToken] Signed Output ${signed}`);
+    const signature = await this.broadcastTransaction(signed);
+    if (signature === null) throw new Error('[sendContractToken](Solana) Failed to broadcast transaction.');
+    ExtensionLog.info(`[sendContractToken](Solana) broadcast transaction success: ${signature}`);
+    return signature;
+  }
+
+  async sendNativeTokenWithFee(
+    _amount: bigint,
+    _rateInfo: FeeRateInfo,
+    _gasSetting: TxGasSetting | null | undefined,
+    _to: string,
+    _wallet: SigningWallet,
+  ): Promise<string> {
+    throw new Error('[sendNativeTokenWithFee] Solana does not support this function.');
+  }
+
+  async sendContractTokenWithFee(
+    _amount: bigint,
+    _rateInfo: FeeRateInfo,
+    _gasSetting: TxGasSetting | null | undefined,
+    _to: string,
+    _tokenAddress: string,
+    _wallet: SigningWallet,
+  ): Promise<string> {
+    throw new Error('[sendContractTokenWithFee] Solana does not support this function.');
+  }
+
+  async getTokenAllowance(_owner: string, _spender: string, _tokenAddress: string): Promise<bigint> {
+    throw new Error('[getTokenAllowance] Solana does not support this function.');
+  }
+
+  async getGasLimit(_from: string, _tokenAddress: string, _isNativeToken: boolean, _options?: GasLimitOptions): Promise<bigint> {
+    throw new UnimplementedError('[getGasLimit] Solana does not implement this function.');
+  }
+
+  async getContractGasLimit(_data: string, _from: string, _contractAddress: string, _value?: string | null): Promise<bigint> {
+    throw new UnimplementedError('[getContractGasLimit] Solana does not implement this function.');
+  }
+
+  async getGasFee(_from: string, _tokenAddress: string, _isNativeToken: boolean, _amount: bigint, _to: string): Promise<bigint> {
+    throw new UnimplementedError('[getGasFee] Solana does not implement this function.');
+  }
+
+  async getGasPrice(): Promise<bigint> {
+    throw new UnimplementedError('[getGasPrice] Solana does not implement this function.');
+  }
+
+  checkTransaction(signature: string): Promise<TxReceiptCheck> {
+    return executeWithFibonacciRetry(
+      async () => {
+        const reply = await this.postJsonRpc('getTransaction', [signature, { maxSupportedTransactionVersion: 0 }]);
+        const result = dig(reply.data, 'result');
+        const meta = dig(result, 'meta');
+        if (!isJsonObject(result) || !isJsonObject(meta)) return { hasTxReceipt: false, txSuccess: false };
+        const err = jsonGet(meta, 'err');
+        return { hasTxReceipt: true, txSuccess: err === undefined || err === null };
+      },
+      isRateLimited,
+      this.retry,
+    );
+  }
+
+  async getTokenBalance(owner: string, tokenAddress: string): Promise<bigint> {
+    const tokenAccount = await this.getTokenAccountByMint(owner, tokenAddress);
+    if (tokenAccount === null) throw new Error('[getTokenBalance] Token account not found.');
+    const reply = await this.postJsonRpc('getAccountInfo', [tokenAccount, { encoding: 'jsonParsed' }]);
+    if (reply.data === null) throw new Error('network error');
+    if (hasError(reply.data)) throw new Error(`[getTokenBalance] ${errorTail(dig(reply.data, 'error'))}`);
+    const value = dig(reply.data, 'result', 'value');
+    if (value === undefined || value === null) return 0n;
+    return toBigIntValue(dig(value, 'data', 'parsed', 'info', 'tokenAmount', 'amount'), '[getTokenBalance]');
+  }
+
+  async getNativeBalance(address: string): Promise<bigint> {
+    try {
+      return (await this.getBalanceFromAccountInfo(address)) ?? 0n;
+    } catch (error) {
+      ExtensionLog.info(`[getNativeBalance](Solana) ${String(error)}`);
+      return 0n;
+    }
+  }
+
+  // ---- node calls ----
+
+  postJsonRpc(method: string, params: readonly Json[]): Promise<HttpResponse> {
+    return executeWithFibonacciRetry(
+      () => this.client.post('/', { jsonrpc: '2.0', id: 1, method, params }),
+      isRateLimited,
+      this.retry,
+    );
+  }
+
+  async getRecentBlockHash(): Promise<string> {
+    let reply = await this.postJsonRpc('getRecentBlockhash', []);
+    // Nodes since Solana 2.0 dropped the old method; its successor answers in the same shape.
+    if (reply.data !== null && hasError(reply.data)) reply = await this.postJsonRpc('getLatestBlockhash', []);
+    const hash = dig(reply.data, 'result', 'value', 'blockhash');
+    if (typeof hash !== 'string' || hash === '') {
+      throw new Error(`[getRecentBlockHash] no blockhash in the reply${hasError(reply.data) ? `: ${errorTail(dig(reply.data, 'error'))}` : ''}`);
+    }
+    return hash;
+  }
+
+  async getTokenAccountByMint(owner: string, mint: string): Promise<string | null> {
+    const reply = await this.postJsonRpc('getTokenAccountsByOwner', [owner, { mint }, { encoding: 'jsonParsed', commitment: 'processed' }]);
+    if (reply.data === null) throw new Error('network error');
+    if (hasError(reply.data)) throw new Error(`[getTokenAccountByMint] ${errorTail(dig(reply.data, 'error'))}`);
+    const accounts = dig(reply.data, 'result', 'value');
+    if (!Array.isArray(accounts)) throw new Error('[getTokenAccountByMint] unreadable reply');
+    if (accounts.length === 0) return null;
+    const pubkey = dig(accounts[0] as Json, 'pubkey');
+    if (typeof pubkey !== 'string') throw new Error('[getTokenAccountByMint] unreadable reply');
+    return pubkey;
+  }
+
+  async getBalanceFromAccountInfo(address: string): Promise<bigint | null> {
+    const reply = await this.postJsonRpc('getAccountInfo', [address, { encoding: 'base58' }]);
+    if (reply.data === null) throw new Error('network error');
+    if (hasError(reply.data)) throw new Error(`[getBalanceFromAccountInfo] ${errorTail(dig(reply.data, 'error'))}`);
+    const value = dig(reply.data, 'result', 'value');
+    if (value === undefined || value === null) return null;
+    return toBigIntValue(dig(value, 'lamports'), '[getBalanceFromAccountInfo]');
+  }
+
+  async broadcastTransaction(signedTransaction: string): Promise<string | null> {
+    const reply = await this.postJsonRpc('sendTransaction', [signedTransaction]);
+    if (reply.data === null) throw new Error('network error');
+    if (hasError(reply.data)) throw new Error(`[broadcastTransaction] ${errorTail(dig(reply.data, 'error'))}`);
+    const result = dig(reply.data, 'result');
+    return typeof result === 'string' ? result : null;
+  }
+
+  // ---- building and signing ----
+
+  getSigningOutputOfNativeToken(amount: bigint, blockhash: string, privateKey: string, to: string): string {
+    const secretKey = SolanaService.secretKeyOf(privateKey);
+    const sender = address(getBase58Decoder().decode(secretKey.subarray(32)));
+    const instruction = getTransferSolInstruction({
+      source: createNoopSigner(sender),
+      destination: toAddress(to, '[sendMainToken] recipient'),
+      amount,
+    });
+    return this.compileAndSign([instruction], sender, blockhash, secretKey);
+  }
+
+  async getSigningOutputOfContractToken(
+    amount: bigint,
+    blockhash: string,
+    decimals: number,
+    privateKey: string,
+    recipientTokenAccount: string | null | undefined,
+    senderTokenAccount: string | null | undefined,
+    to: string,
+    mint: string,
+  ): Promise<string> {
+    const secretKey = SolanaService.secretKeyOf(privateKey);
+    const sender = address(getBase58Decoder().decode(secretKey.subarray(32)));
+    const signer = createNoopSigner(sender);
+    const owner = toAddress(to, '[sendContractToken] recipient');
+    const mintAddress = toAddress(mint, '[sendContractToken] mint');
+    if (senderTokenAccount === null || senderTokenAccount === undefined || senderTokenAccount === '') {
+      throw new Error('[sendContractToken] senderTokenAddress is required');
+    }
+    const source = toAddress(senderTokenAccount, '[sendContractToken] sender token account');
+    const instructions: Instruction[] = [];
+    let destination: Address;
+    if (recipientTokenAccount === null || recipientTokenAccount === undefined) {
+      [destination] = await findAssociatedTokenPda({ owner, tokenProgram: TOKEN_PROGRAM_ADDRESS, mint: mintAddress });
+      instructions.push(getCreateAssociatedTokenIdempotentInstruction({ payer: signer, ata: destination, owner, mint: mintAddress }));
+    } else {
+      destination = toAddress(recipientTokenAccount, '[sendContractToken] recipient token account');
+    }
+    instructions.push(getTransferCheckedInstruction({ source, mint: mintAddress, destination, authority: signer, amount, decimals }));
+    return this.compileAndSign(instructions, sender, blockhash, secretKey);
+  }
+
+  /** The detached Ed25519 signature of the message bytes. */
+  getSolanaSignature(message: Uint8Array, secretKey: Uint8Array): Uint8Array {
+    const signed = new Uint8Array(message.length + 64);
+    TweetNaCl.crypto_sign(signed, message, message.length, secretKey);
+    return signed.slice(0, 64);
+  }
+
+  /** The wire form of a one-signature transaction, as base58 text. */
+  signSolanaTx(message: Uint8Array, signature: Uint8Array): string {
+    const wire = new Uint8Array(1 + 64 + message.length);
+    wire[0] = 1; // compact-u16 signature count
+    wire.set(signature, 1);
+    wire.set(message, 65);
+    return getBase58Decoder().decode(wire);
+  }
+
+  private compileAndSign(instructions: readonly Instruction[], sender: Address, blockhash: string, secretKey: Uint8Array): string {
+    const message = pipe(
+      createTransactionMessage({ version: 0 }),
+      (m) => setTransactionMessageFeePayer(sender, m),
+      (m) => setTransactionMessageLifetimeUsingBlockhash({ blockhash: toBlockhash(blockhash), lastValidBlockHeight: 0n }, m),
+      (m) => appendTransactionMessageInstructions(instructions, m),
+    );
+    const messageBytes = new Uint8Array(getCompiledTransactionMessageEncoder().encode(compileTransactionMessage(message)));
+    return this.signSolanaTx(messageBytes, this.getSolanaSignature(messageBytes, secretKey));
+  }
+}

@@ -1,0 +1,162 @@
+// A loopback JSON-RPC node for tests: the handful of methods the Solana service calls, answered by
+// an in-process LiteSVM bank, so signed transfers really execute and balances really change.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { address, lamports, getBase58Decoder, getBase58Encoder, getTransactionDecoder, signature, type Address } from '@solana/kit';
+import { getMintDecoder, getMintEncoder, getTokenDecoder, getTokenEncoder, getTokenSize, TOKEN_PROGRAM_ADDRESS, AccountState } from '@solana-program/token';
+import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
+import { decodeJson, encodeJson, isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
+
+export interface RpcCall {
+  readonly method: string;
+  readonly params: readonly Json[];
+}
+
+/** Replaces the node's own answer to a method: a JSON-RPC body, or an HTTP status with no body. */
+export type ScriptedReply = { readonly body: Json } | { readonly status: number };
+
+const base58 = getBase58Decoder();
+
+export class SolanaTestNode {
+  readonly svm = new LiteSVM();
+  readonly calls: RpcCall[] = [];
+  /** Answers queued per method, used before the bank is asked. */
+  readonly script = new Map<string, ScriptedReply[]>();
+  /** Old nodes answer "getRecentBlockhash"; current ones reject it. */
+  acceptRecentBlockhash = false;
+
+  private constructor(
+    private readonly server: Server,
+    readonly url: string,
+  ) {}
+
+  static async start(): Promise<SolanaTestNode> {
+    const holder: { node?: SolanaTestNode } = {};
+    const server = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+      request.on('end', () => {
+        const { status, reply } = holder.node!.handle(body);
+        response.writeHead(status, { 'Content-Type': 'application/json' });
+        response.end(reply === undefined ? '' : encodeJson(reply));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    holder.node = new SolanaTestNode(server, `http://127.0.0.1:${port}`);
+    return holder.node;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  queue(method: string, ...replies: ScriptedReply[]): void {
+    this.script.set(method, [...(this.script.get(method) ?? []), ...replies]);
+  }
+
+  callsOf(method: string): RpcCall[] {
+    return this.calls.filter((call) => call.method === method);
+  }
+
+  /** A rent-exempt mint account with the given decimals. */
+  createMint(mint: Address, decimals: number, authority: Address): void {
+    const data = new Uint8Array(getMintEncoder().encode({ mintAuthority: authority, supply: 0n, decimals, isInitialized: true, freezeAuthority: null }));
+    this.setTokenProgramAccount(mint, data);
+  }
+
+  /** A token account at `at` holding `amount` of `mint` for `owner`. */
+  createTokenAccount(at: Address, owner: Address, mint: Address, amount: bigint): void {
+    const data = new Uint8Array(
+      getTokenEncoder().encode({ mint, owner, amount, delegate: null, state: AccountState.Initialized, isNative: null, delegatedAmount: 0n, closeAuthority: null }),
+    );
+    this.setTokenProgramAccount(at, data);
+  }
+
+  tokenAmount(at: Address): bigint | null {
+    const account = this.svm.getAccount(at);
+    return account.exists ? getTokenDecoder().decode(account.data).amount : null;
+  }
+
+  private setTokenProgramAccount(at: Address, data: Uint8Array): void {
+    const rent = lamports(this.svm.minimumBalanceForRentExemption(BigInt(data.length)));
+    this.svm.setAccount({ address: at, data, executable: false, lamports: rent, programAddress: TOKEN_PROGRAM_ADDRESS, space: BigInt(data.length) });
+  }
+
+  private handle(text: string): { status: number; reply?: Json } {
+    const request = decodeJson(text) as JsonObject;
+    const method = String(jsonGet(request, 'method'));
+    const params = (jsonGet(request, 'params') ?? []) as readonly Json[];
+    this.calls.push({ method, params });
+    const scripted = this.script.get(method)?.shift();
+    if (scripted !== undefined) return 'status' in scripted ? { status: scripted.status } : { status: 200, reply: scripted.body };
+    try {
+      return { status: 200, reply: { jsonrpc: '2.0', id: jsonGet(request, 'id') ?? null, ...this.answer(method, params) } };
+    } catch (error) {
+      return { status: 200, reply: { jsonrpc: '2.0', id: 1, error: { code: -32602, message: String(error) } } };
+    }
+  }
+
+  private answer(method: string, params: readonly Json[]): JsonObject {
+    const context = { slot: 1 };
+    switch (method) {
+      case 'getRecentBlockhash':
+        if (!this.acceptRecentBlockhash) return { error: { code: -32601, message: 'Method not found' } };
+        return { result: { context, value: { blockhash: this.svm.latestBlockhash(), feeCalculator: { lamportsPerSignature: 5000 } } } };
+      case 'getLatestBlockhash':
+        return { result: { context, value: { blockhash: this.svm.latestBlockhash(), lastValidBlockHeight: 300 } } };
+      case 'sendTransaction': {
+        const wire = getBase58Encoder().encode(String(params[0]));
+        const transaction = getTransactionDecoder().decode(wire);
+        const outcome = this.svm.sendTransaction(transaction);
+        if (outcome instanceof FailedTransactionMetadata) {
+          return { error: { code: -32002, message: `Transaction simulation failed: ${String(outcome.err())}` } };
+        }
+        const first = Object.values(transaction.signatures)[0];
+        return { result: first ? base58.decode(first) : null };
+      }
+      case 'getAccountInfo': {
+        const at = address(String(params[0]));
+        const options = params[1];
+        const encoding = isJsonObject(options) ? jsonGet(options, 'encoding') : 'base58';
+        return { result: { context, value: this.accountJson(at, encoding === 'jsonParsed') } };
+      }
+      case 'getTokenAccountsByOwner': {
+        const owner = String(params[0]);
+        const filter = params[1];
+        const mint = isJsonObject(filter) ? String(jsonGet(filter, 'mint')) : '';
+        const value = this.svm
+          .getProgramAccounts(TOKEN_PROGRAM_ADDRESS)
+          .filter((account) => account.data.length === getTokenSize())
+          .filter((account) => {
+            const token = getTokenDecoder().decode(account.data);
+            return token.owner === owner && token.mint === mint;
+          })
+          .map((account) => ({ pubkey: account.address, account: this.accountJson(account.address, true) }));
+        return { result: { context, value } };
+      }
+      case 'getTransaction': {
+        const outcome = this.svm.getTransaction(signature(String(params[0])));
+        if (outcome === null) return { result: null };
+        const err = outcome instanceof FailedTransactionMetadata ? String(outcome.err()) : null;
+        return { result: { slot: 1, meta: { err, fee: 5000 } } };
+      }
+      default:
+        return { error: { code: -32601, message: 'Method not found' } };
+    }
+  }
+
+  private accountJson(at: Address, parsed: boolean): Json {
+    const account = this.svm.getAccount(at);
+    if (!account.exists) return null;
+    const base = { lamports: account.lamports, owner: account.programAddress, executable: account.executable, rentEpoch: 0, space: account.space };
+    if (parsed && account.programAddress === TOKEN_PROGRAM_ADDRESS && account.data.length === getTokenSize()) {
+      const token = getTokenDecoder().decode(account.data);
+      const mint = this.svm.getAccount(token.mint);
+      const decimals = mint.exists ? getMintDecoder().decode(mint.data).decimals : 0;
+      const info = { mint: token.mint, owner: token.owner, tokenAmount: { amount: token.amount.toString(), decimals } };
+      return { ...base, data: { program: 'spl-token', parsed: { type: 'account', info }, space: account.data.length } };
+    }
+    return { ...base, data: [base58.decode(account.data), 'base58'] };
+  }
+}
