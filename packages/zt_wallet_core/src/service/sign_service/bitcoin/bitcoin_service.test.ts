@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { NETWORK, OutScript, p2wpkh, SigHash, Transaction, Address as BtcAddress } from '@scure/btc-signer';
+import { ZtSendTxException } from '../pending_core';
+import type { BitcoinAddressResponse, BitcoinUtxo, BlockChairRepository } from './block_chair_repository';
+import { BitcoinService } from './bitcoin_service';
+
+const PRIVATE_KEY = bytesToHex(sha256(new TextEncoder().encode('zt bitcoin test key')));
+const PUBLIC_KEY = secp256k1.getPublicKey(hexToBytes(PRIVATE_KEY), true);
+const SENDER = p2wpkh(PUBLIC_KEY, NETWORK).address!;
+const RECIPIENT = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
+const txHash = (n: number) => bytesToHex(sha256(new Uint8Array([n])));
+const utxo = (n: number, value: bigint): BitcoinUtxo => ({ txHash: txHash(n), index: n, value });
+const OUTPUTS = [utxo(3, 20_000n), utxo(1, 50_000n), utxo(2, 30_000n)];
+
+class FakeBlockChair implements BlockChairRepository {
+  readonly broadcasts: string[] = [];
+  byteFee: number | Error = 10;
+  constructor(public info: BitcoinAddressResponse) {}
+  async getByteFee() {
+    if (this.byteFee instanceof Error) throw this.byteFee;
+    return this.byteFee;
+  }
+  async getAddressInfo() {
+    return this.info;
+  }
+  async broadcastTransaction(hex: string) {
+    this.broadcasts.push(hex);
+    return Transaction.fromRaw(hexToBytes(hex)).id;
+  }
+}
+
+const infoOf = (utxos: readonly BitcoinUtxo[], balance = utxos.reduce((s, u) => s + u.value, 0n)): BitcoinAddressResponse => ({
+  addressInfo: { balance },
+  utxo: utxos,
+});
+
+/** Spent values minus paid-out values of a broadcast transaction. */
+function feeOf(hex: string, utxos: readonly BitcoinUtxo[] = OUTPUTS): bigint {
+  const tx = Transaction.fromRaw(hexToBytes(hex));
+  let fee = 0n;
+  for (let i = 0; i < tx.inputsLength; i++) {
+    const input = tx.getInput(i);
+    fee += utxos.find((u) => u.txHash === bytesToHex(input.txid!) && u.index === input.index)!.value;
+  }
+  for (let i = 0; i < tx.outputsLength; i++) fee -= tx.getOutput(i).amount!;
+  return fee;
+}
+
+function setup(utxos = OUTPUTS, balance?: bigint) {
+  const repository = new FakeBlockChair(infoOf(utxos, balance));
+  return { repository, service: new BitcoinService(() => repository) };
+}
+
+describe('BitcoinService output selection', () => {
+  const { service } = setup();
+
+  it.each([
+    ['the two largest for 60,000', OUTPUTS, 60_000n, [50_000n, 30_000n], 2_090n],
+    ['nothing when all three cannot cover 99,000', OUTPUTS, 99_000n, [], 2_770n],
+    ['both for an exact 77,910', [utxo(1, 50_000n), utxo(2, 30_000n)], 77_910n, [50_000n, 30_000n], 2_090n],
+    ['nothing, for free, with no outputs', [], 0n, [], 0n],
+  ])('picks %s', (_, utxos, amount, values, fee) => {
+    const selection = service.calculateUtxosAndTxFee(utxos, amount, 10);
+    expect(selection.utxos.map((u) => u.value)).toEqual(values);
+    expect(selection.fee).toBe(fee);
+  });
+
+  it.each([
+    [1_000n, 2_970n],
+    [76_000n, 77_910n],
+  ])('sends at least the minimum and leaves no change below it (amount %s)', (amount, expected) => {
+    const selection = service.calculateUtxosAndTxFee(OUTPUTS, 60_000n, 10);
+    expect(service.getMinimumSendingSatoshiAmount(2_970n, selection, amount)).toBe(expected);
+  });
+});
+
+describe('BitcoinService signing', () => {
+  function checkSignatures(tx: Transaction, values: readonly bigint[]) {
+    // P2WPKH signs the BIP-143 digest with the P2PKH form of the key hash as script code.
+    const scriptCode = OutScript.encode({ type: 'pkh', hash: p2wpkh(PUBLIC_KEY).hash });
+    values.forEach((value, i) => {
+      const [signature, publicKey] = tx.getInput(i).finalScriptWitness!;
+      expect(bytesToHex(publicKey!)).toBe(bytesToHex(PUBLIC_KEY));
+      expect(signature!.at(-1)).toBe(SigHash.ALL);
+      const digest = tx.preimageWitnessV0(i, scriptCode, SigHash.ALL, value);
+      expect(secp256k1.verify(signature!.subarray(0, -1), digest, PUBLIC_KEY, { prehash: false, format: 'der' })).toBe(true);
+    });
+  }
+
+  it('builds a version-1 P2WPKH transaction with change that parses back and verifies', () => {
+    const { service } = setup();
+    const hex = service.signTransaction(60_000n, 10, infoOf(OUTPUTS), SENDER, PRIVATE_KEY, RECIPIENT);
+    const tx = Transaction.fromRaw(hexToBytes(hex));
+    expect(tx.version).toBe(1);
+    expect(tx.lockTime).toBe(0);
+    expect(tx.inputsLength).toBe(2);
+    expect([0, 1].map((i) => [bytesToHex(tx.getInput(i).txid!), tx.getInput(i).index, tx.getInput(i).sequence])).toEqual([
+      [txHash(1), 1, 0xffffffff],
+      [txHash(2), 2, 0xffffffff],
+    ]);
+    const outputs = [0, 1].map((i) => tx.getOutput(i));
+    expect(tx.outputsLength).toBe(2);
+    expect(outputs.map((o) => o.amount)).toEqual([60_000n, 17_910n]);
+    expect(bytesToHex(outputs[0]!.script!)).toBe(bytesToHex(OutScript.encode(BtcAddress(NETWORK).decode(RECIPIENT))));
+    expect(bytesToHex(outputs[1]!.script!)).toBe(bytesToHex(OutScript.encode(BtcAddress(NETWORK).decode(SENDER))));
+    checkSignatures(tx, [50_000n, 30_000n]);
+    // Fixed outputs and RFC 6979 nonces give one transaction: the same id on every run.
+    expect(service.signTransaction(60_000n, 10, infoOf(OUTPUTS), SENDER, PRIVATE_KEY, RECIPIENT)).toBe(hex);
+    expect(tx.id).toBe('a1afef60505647381a82fd35b80083c247403526ef3b08570f172e49b7ca4916');
+  });
+
+  it('adds no change output when the change is exactly zero', () => {
+    const { service } = setup();
+    const hex = service.signTransaction(77_910n, 10, infoOf([utxo(1, 50_000n), utxo(2, 30_000n)]), SENDER, PRIVATE_KEY, RECIPIENT);
+    const tx = Transaction.fromRaw(hexToBytes(hex));
+    expect(tx.outputsLength).toBe(1);
+    expect(tx.getOutput(0).amount).toBe(77_910n);
+  });
+
+  it('refuses an amount the outputs cannot cover', () => {
+    const { service } = setup();
+    expect(() => service.signTransaction(99_000n, 10, infoOf(OUTPUTS), SENDER, PRIVATE_KEY, RECIPIENT)).toThrow(
+      new ZtSendTxException('[signTransaction] Amount not enough'),
+    );
+  });
+
+  it('refuses a fee above 2500 satoshi per virtual byte', () => {
+    const { service } = setup([utxo(1, 100_000_000n)]);
+    expect(() => service.signTransaction(1_000n, 3_000, infoOf([utxo(1, 100_000_000n)]), SENDER, PRIVATE_KEY, RECIPIENT)).toThrow(/above 2500/);
+  });
+});
+
+describe('BitcoinService send', () => {
+  it('sends with the backend byte fee, falling back to 4 when the backend fails', async () => {
+    const { service, repository } = setup();
+    const hash = await service.sendNativeToken(60_000n, null, RECIPIENT, { address: SENDER, privateKey: PRIVATE_KEY });
+    expect(hash).toBe(Transaction.fromRaw(hexToBytes(repository.broadcasts[0]!)).id);
+    expect(feeOf(repository.broadcasts[0]!)).toBe(2_090n);
+
+    repository.byteFee = new Error('blockchair down');
+    expect(await service.getByteFee()).toBe(4);
+    await service.sendNativeToken(60_000n, null, RECIPIENT, { address: SENDER, privateKey: PRIVATE_KEY });
+    expect(feeOf(repository.broadcasts[1]!)).toBe(209n * 4n);
+  });
+
+  it('takes the byte fee of the gas setting when it has one', async () => {
+    const { service, repository } = setup();
+    await service.sendNativeToken(60_000n, { btcByteFee: 20 }, RECIPIENT, { address: SENDER, privateKey: PRIVATE_KEY });
+    expect(feeOf(repository.broadcasts[0]!)).toBe(209n * 20n);
+  });
+
+  it.each([
+    ['an amount above the balance', 150_000n, OUTPUTS, 100_000n, '[sendMainToken] Amount 150000 not enough, only has 100000'],
+    ['outputs that cannot cover the fee', 99_000n, OUTPUTS, undefined, '[signTransaction] Amount not enough'],
+  ])('raises for %s and broadcasts nothing', async (_, amount, utxos, balance, message) => {
+    const { service, repository } = setup(utxos, balance);
+    const error = await service.sendNativeToken(amount, null, RECIPIENT, { address: SENDER, privateKey: PRIVATE_KEY }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ZtSendTxException);
+    expect((error as Error).message).toBe(message);
+    expect(repository.broadcasts).toEqual([]);
+  });
+
+  it('reads the balance, and 0 when the backend fails', async () => {
+    const { service, repository } = setup();
+    expect(await service.getNativeBalance(SENDER)).toBe(100_000n);
+    repository.getAddressInfo = () => Promise.reject(new Error('GlobalProviderContainer is not initialized.'));
+    expect(await service.getNativeBalance(SENDER)).toBe(0n);
+    await expect(service.getAddressInfo(SENDER)).rejects.toThrow('GlobalProviderContainer is not initialized.');
+  });
+
+  it.each([
+    ['sendContractToken', '[sendContractToken] BTC is not support this function.'],
+    ['sendNativeTokenWithFee', '[sendNativeTokenWithFee] BTC is not support this function.'],
+    ['sendContractTokenWithFee', '[sendContractTokenWithFee] BTC does not support this function.'],
+    ['getTokenAllowance', '[getTokenAllowance] BTC does not support this function.'],
+    ['getTokenBalance', '[getTokenBalance] BTC does not support this function.'],
+  ] as const)('%s is refused', async (operation, message) => {
+    const { service } = setup();
+    const call = (service[operation] as (...args: unknown[]) => Promise<unknown>).bind(service);
+    await expect(call(1n, null, RECIPIENT, 'x', { address: SENDER, privateKey: PRIVATE_KEY })).rejects.toThrow(message);
+  });
+});

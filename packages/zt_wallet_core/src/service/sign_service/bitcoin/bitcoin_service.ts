@@ -1,0 +1,209 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { hexToBytes } from '@noble/hashes/utils.js';
+import { NETWORK, p2wpkh, Transaction } from '@scure/btc-signer';
+import { ExtensionLog } from 'zt_tools';
+import { UnimplementedError } from '../../../exceptions/unimplemented_error';
+import {
+  ZtSendTxException,
+  type FeeRateInfo,
+  type GasLimitOptions,
+  type SigningWallet,
+  type TxGasSetting,
+  type TxReceiptCheck,
+} from '../pending_core';
+import type { BitcoinAddressResponse, BitcoinUtxo, BlockChairRepository } from './block_chair_repository';
+
+/** Byte fee used when the backend cannot tell one. */
+export const FALLBACK_BYTE_FEE = 4;
+/** Refuse to sign above this many satoshi per virtual byte: a fee that high is a mistake. */
+export const MAX_FEE_RATE = 2500n;
+const PRIVATE_KEY_HEX = /^(0x)?[0-9a-fA-F]{64}$/;
+
+export interface UtxoSelection {
+  readonly utxos: readonly BitcoinUtxo[];
+  /** Satoshi. */
+  readonly fee: bigint;
+}
+
+/** Virtual bytes of a P2WPKH spend of `inputs` outputs to two outputs: ceil(68n + 62 + 10.5). */
+export function estimateVirtualBytes(inputs: number): bigint {
+  return BigInt(68 * inputs + 73);
+}
+
+/** The Bitcoin chain service: P2WPKH sends on mainnet, reading and broadcasting through the backend. */
+export class BitcoinService {
+  constructor(private readonly repository: () => BlockChairRepository) {}
+
+  async sendNativeToken(amount: bigint, gasSetting: TxGasSetting | null | undefined, to: string, wallet: SigningWallet): Promise<string> {
+    try {
+      const info = await this.getAddressInfo(wallet.address);
+      const balance = info.addressInfo.balance;
+      if (amount > balance) throw new ZtSendTxException(`[sendMainToken] Amount ${amount} not enough, only has ${balance}`);
+      const byteFee = gasSetting?.btcByteFee ?? (await this.getByteFee());
+      const hex = this.signTransaction(amount, byteFee, info, wallet.address, wallet.privateKey, to);
+      ExtensionLog.info(`[sendMainToken] Signed output hex: ${hex}`);
+      const hash = await this.broadcastTransaction(hex);
+      ExtensionLog.info(`[sendMainToken](BTC) broadcast transaction success: ${hash}`);
+      return hash;
+    } catch (error) {
+      ExtensionLog.info(`[sendMainToken](BTC) ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async sendContractToken(
+    _amount: bigint,
+    _gasSetting: TxGasSetting | null | undefined,
+    _to: string,
+    _tokenAddress: string,
+    _wallet: SigningWallet,
+  ): Promise<string> {
+    throw new Error('[sendContractToken] BTC is not support this function.');
+  }
+
+  async sendNativeTokenWithFee(
+    _amount: bigint,
+    _rateInfo: FeeRateInfo,
+    _gasSetting: TxGasSetting | null | undefined,
+    _to: string,
+    _wallet: SigningWallet,
+  ): Promise<string> {
+    throw new Error('[sendNativeTokenWithFee] BTC is not support this function.');
+  }
+
+  async sendContractTokenWithFee(
+    _amount: bigint,
+    _rateInfo: FeeRateInfo,
+    _gasSetting: TxGasSetting | null | undefined,
+    _to: string,
+    _tokenAddress: string,
+    _wallet: SigningWallet,
+  ): Promise<string> {
+    throw new Error('[sendContractTokenWithFee] BTC does not support this function.');
+  }
+
+  async getTokenAllowance(_owner: string, _spender: string, _tokenAddress: string): Promise<bigint> {
+    throw new Error('[getTokenAllowance] BTC does not support this function.');
+  }
+
+  async getGasLimit(_from: string, _tokenAddress: string, _isNativeToken: boolean, _options?: GasLimitOptions): Promise<bigint> {
+    throw new UnimplementedError('[getGasLimit] BTC does not implement this function.');
+  }
+
+  async getContractGasLimit(_data: string, _from: string, _contractAddress: string, _value?: string | null): Promise<bigint> {
+    throw new UnimplementedError('[getContractGasLimit] BTC does not implement this function.');
+  }
+
+  async getGasFee(_from: string, _tokenAddress: string, _isNativeToken: boolean, _amount: bigint, _to: string): Promise<bigint> {
+    throw new UnimplementedError('[getGasFee] BTC does not implement this function.');
+  }
+
+  async getGasPrice(): Promise<bigint> {
+    throw new UnimplementedError('[getGasPrice] BTC does not implement this function.');
+  }
+
+  async checkTransaction(_txId: string): Promise<TxReceiptCheck> {
+    throw new UnimplementedError('[checkTransaction] BTC does not implement this function.');
+  }
+
+  async getTokenBalance(_owner: string, _tokenAddress: string): Promise<bigint> {
+    throw new Error('[getTokenBalance] BTC does not support this function.');
+  }
+
+  async getNativeBalance(address: string): Promise<bigint> {
+    try {
+      return (await this.getAddressInfo(address)).addressInfo.balance;
+    } catch (error) {
+      ExtensionLog.info(`[getNativeBalance](BTC) ${String(error)}`);
+      return 0n;
+    }
+  }
+
+  // ---- backend reads ----
+
+  async getByteFee(): Promise<number> {
+    try {
+      return await this.repository().getByteFee();
+    } catch (error) {
+      ExtensionLog.info(`getByteFee error ${String(error)}`);
+      return FALLBACK_BYTE_FEE;
+    }
+  }
+
+  async getAddressInfo(address: string): Promise<BitcoinAddressResponse> {
+    try {
+      return await this.repository().getAddressInfo(address);
+    } catch (error) {
+      ExtensionLog.info(`[getAddressInfo](BTC) ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async broadcastTransaction(hex: string): Promise<string> {
+    try {
+      return await this.repository().broadcastTransaction(hex);
+    } catch (error) {
+      ExtensionLog.info(`[broadcastTransaction](BTC) ${String(error)}`);
+      throw error;
+    }
+  }
+
+  // ---- selection and signing ----
+
+  /** Largest outputs first until they cover the amount and the fee of spending them. */
+  calculateUtxosAndTxFee(utxos: readonly BitcoinUtxo[], amount: bigint, byteFee: number): UtxoSelection {
+    const sorted = [...utxos].sort((a, b) => (a.value === b.value ? 0 : a.value < b.value ? 1 : -1));
+    const rate = BigInt(byteFee);
+    const selected: BitcoinUtxo[] = [];
+    let total = 0n;
+    let fee = 0n;
+    for (const utxo of sorted) {
+      selected.push(utxo);
+      total += utxo.value;
+      fee = estimateVirtualBytes(selected.length) * rate;
+      if (total >= amount + fee) return { utxos: selected, fee };
+    }
+    if (total < amount + fee) {
+      ExtensionLog.info(`[_calculateUtxosAndTxFee] Amount ${amount} not enough, only has ${total - fee}`);
+      return { utxos: [], fee };
+    }
+    return { utxos: selected, fee };
+  }
+
+  /** The amount to send so that any change left is at least `minimum`, else everything after the fee. */
+  getMinimumSendingSatoshiAmount(minimum: bigint, selection: UtxoSelection, amount: bigint): bigint {
+    const total = selection.utxos.reduce((sum, utxo) => sum + utxo.value, 0n);
+    const sending = amount > minimum ? amount : minimum;
+    return total - selection.fee - sending >= minimum ? sending : total - selection.fee;
+  }
+
+  signTransaction(
+    amount: bigint,
+    byteFee: number,
+    addressInfo: BitcoinAddressResponse,
+    senderAddress: string,
+    privateKey: string,
+    to: string,
+  ): string {
+    const { utxos, fee } = this.calculateUtxosAndTxFee(addressInfo.utxo, amount, byteFee);
+    if (utxos.length === 0) throw new ZtSendTxException('[signTransaction] Amount not enough');
+    // The key never appears in the message.
+    if (!PRIVATE_KEY_HEX.test(privateKey)) throw new ZtSendTxException('[signTransaction] private key must be 32 bytes in hexadecimal');
+    const key = hexToBytes(privateKey.replace(/^0x/, ''));
+    const script = p2wpkh(secp256k1.getPublicKey(key, true), NETWORK).script;
+
+    const tx = new Transaction({ version: 1, lockTime: 0 });
+    for (const utxo of utxos) {
+      tx.addInput({ txid: utxo.txHash, index: utxo.index, sequence: 0xffffffff, witnessUtxo: { script, amount: utxo.value } });
+    }
+    tx.addOutputAddress(to, amount, NETWORK);
+    const change = utxos.reduce((sum, utxo) => sum + utxo.value, 0n) - amount - fee;
+    if (change > 0n) tx.addOutputAddress(senderAddress, change, NETWORK);
+    tx.sign(key);
+    tx.finalize();
+    if (tx.fee > MAX_FEE_RATE * BigInt(tx.vsize)) {
+      throw new ZtSendTxException(`[signTransaction] fee ${tx.fee} is above ${MAX_FEE_RATE} satoshi per virtual byte`);
+    }
+    return tx.hex;
+  }
+}

@@ -1,0 +1,26 @@
+/** One unspent output of an address, as the backend's Blockchair dashboard lists it. */
+export interface BitcoinUtxo {
+  readonly txHash: string;
+  /** The output's position in its transaction. */
+  readonly index: number;
+  /** Satoshi. */
+  readonly value: bigint;
+}
+
+/** What the Bitcoin service reads of the backend's address dashboard. */
+export interface BitcoinAddressResponse {
+  readonly addressInfo: { readonly balance: bigint };
+  readonly utxo: readonly BitcoinUtxo[];
+}
+
+/**
+ * The backend's Blockchair calls the Bitcoin service needs; the API client provides them, so the
+ * wallet core does not depend on it.
+ */
+export interface BlockChairRepository {
+  /** Satoshi per virtual byte. */
+  getByteFee(): Promise<number>;
+  getAddressInfo(address: string): Promise<BitcoinAddressResponse>;
+  /** Answers the transaction hash. */
+  broadcastTransaction(hex: string): Promise<string>;
+}
