@@ -3,7 +3,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { NETWORK, OutScript, p2wpkh, SigHash, Transaction, Address as BtcAddress } from '@scure/btc-signer';
-import { ZtSendTxException } from '../pending_core';
+import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
 import type { BitcoinAddressResponse, BitcoinUtxo, BlockChairRepository } from './block_chair_repository';
 import { BitcoinService } from './bitcoin_service';
 

@@ -3,14 +3,15 @@ import { hexToBytes } from '@noble/hashes/utils.js';
 import { NETWORK, p2wpkh, Transaction } from '@scure/btc-signer';
 import { ExtensionLog } from 'zt_tools';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
-import {
-  ZtSendTxException,
-  type FeeRateInfo,
-  type GasLimitOptions,
-  type SigningWallet,
-  type TxGasSetting,
-  type TxReceiptCheck,
-} from '../pending_core';
+import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
+import type {
+  FeeRateInfo,
+  GasLimitOptions,
+  SigningWallet,
+  TokenTransferService,
+  TxGasSetting,
+  TxReceiptCheck,
+} from '../interface/token_transfer_service';
 import type { BitcoinAddressResponse, BitcoinUtxo, BlockChairRepository } from './block_chair_repository';
 
 /** Byte fee used when the backend cannot tell one. */
@@ -31,7 +32,7 @@ export function estimateVirtualBytes(inputs: number): bigint {
 }
 
 /** The Bitcoin chain service: P2WPKH sends on mainnet, reading and broadcasting through the backend. */
-export class BitcoinService {
+export class BitcoinService implements TokenTransferService {
   constructor(private readonly repository: () => BlockChairRepository) {}
 
   async sendNativeToken(amount: bigint, gasSetting: TxGasSetting | null | undefined, to: string, wallet: SigningWallet): Promise<string> {

@@ -12,7 +12,7 @@ import {
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import { ZtRetryException } from 'zt_tools';
-import { getDefaultDio } from '../pending_core';
+import { getDefaultDio } from '../../../utils/default_dio';
 import { SolanaService } from './solana_service';
 import { SolanaTestNode } from './solana_test_node';
 

@@ -25,17 +25,15 @@ import {
 import { isJsonObject, jsonGet, SolRpc, type Json } from 'zt_platform_interface';
 import { ExtensionLog, executeWithFibonacciRetry, type FibonacciRetryOptions } from 'zt_tools';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
-import {
-  getDefaultDio,
-  ZtHttpClientError,
-  type FeeRateInfo,
-  type GasLimitOptions,
-  type HttpResponse,
-  type SigningWallet,
-  type TxGasSetting,
-  type TxReceiptCheck,
-  type ZtHttpClient,
-} from '../pending_core';
+import { getDefaultDio, ZtHttpClientError, type HttpResponse, type ZtHttpClient } from '../../../utils/default_dio';
+import type {
+  FeeRateInfo,
+  GasLimitOptions,
+  SigningWallet,
+  TokenTransferService,
+  TxGasSetting,
+  TxReceiptCheck,
+} from '../interface/token_transfer_service';
 import { TweetNaCl } from './tweet_nacl';
 
 const SOLANA_DECIMALS = 9;
@@ -88,7 +86,7 @@ function toAddress(text: string, what: string): Address {
 }
 
 /** The Solana chain service: SOL and SPL sends signed on the device, reads over JSON-RPC. */
-export class SolanaService {
+export class SolanaService implements TokenTransferService {
   constructor(
     readonly client: ZtHttpClient,
     private readonly retry: FibonacciRetryOptions = {},
