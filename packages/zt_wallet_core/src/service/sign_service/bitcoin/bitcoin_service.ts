@@ -1,7 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { NETWORK, p2wpkh, Transaction } from '@scure/btc-signer';
-import { ExtensionLog } from 'zt_tools';
+import { ExtensionLog, provider } from 'zt_tools';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
 import type {
@@ -12,7 +12,7 @@ import type {
   TxGasSetting,
   TxReceiptCheck,
 } from '../interface/token_transfer_service';
-import type { BitcoinAddressResponse, BitcoinUtxo, BlockChairRepository } from './block_chair_repository';
+import { globalBlockChairRepository, type BitcoinAddressResponse, type BitcoinUtxo, type BlockChairRepository } from './block_chair_repository';
 
 /** Byte fee used when the backend cannot tell one. */
 export const FALLBACK_BYTE_FEE = 4;
@@ -33,7 +33,8 @@ export function estimateVirtualBytes(inputs: number): bigint {
 
 /** The Bitcoin chain service: P2WPKH sends on mainnet, reading and broadcasting through the backend. */
 export class BitcoinService implements TokenTransferService {
-  constructor(private readonly repository: () => BlockChairRepository) {}
+  /** `repository` is looked up at each call, so the service works before the backend is set up. */
+  constructor(private readonly repository: () => BlockChairRepository = globalBlockChairRepository) {}
 
   async sendNativeToken(amount: bigint, gasSetting: TxGasSetting | null | undefined, to: string, wallet: SigningWallet): Promise<string> {
     try {
@@ -208,3 +209,5 @@ export class BitcoinService implements TokenTransferService {
     return tx.hex;
   }
 }
+
+export const bitcoinServiceProvider = provider(() => new BitcoinService());

@@ -1,3 +1,5 @@
+import { GlobalProviderContainer, provider } from 'zt_tools';
+
 /** One unspent output of an address, as the backend's Blockchair dashboard lists it. */
 export interface BitcoinUtxo {
   readonly txHash: string;
@@ -24,3 +26,10 @@ export interface BlockChairRepository {
   /** Answers the transaction hash. */
   broadcastTransaction(hex: string): Promise<string>;
 }
+
+/** Given by the application when it builds its container (the backend client lives above this package). */
+export const blockChairRepositoryProvider = provider<BlockChairRepository>(() => {
+  throw new Error('[blockChairRepositoryProvider] no backend repository was given to the provider container');
+});
+
+export const globalBlockChairRepository = (): BlockChairRepository => GlobalProviderContainer.instance.read(blockChairRepositoryProvider);

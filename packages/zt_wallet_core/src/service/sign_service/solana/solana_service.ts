@@ -23,7 +23,7 @@ import {
   TOKEN_PROGRAM_ADDRESS,
 } from '@solana-program/token';
 import { isJsonObject, jsonGet, SolRpc, type Json } from 'zt_platform_interface';
-import { ExtensionLog, executeWithFibonacciRetry, type FibonacciRetryOptions } from 'zt_tools';
+import { ExtensionLog, executeWithFibonacciRetry, provider, type FibonacciRetryOptions } from 'zt_tools';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { getDefaultDio, ZtHttpClientError, type HttpResponse, type ZtHttpClient } from '../../../utils/default_dio';
 import type {
@@ -357,3 +357,5 @@ export class SolanaService implements TokenTransferService {
     return this.signSolanaTx(messageBytes, this.getSolanaSignature(messageBytes, secretKey));
   }
 }
+
+export const solanaServiceProvider = provider(() => SolanaService.create());
