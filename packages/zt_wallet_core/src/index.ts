@@ -28,3 +28,8 @@ export * from './service/json_rpc_service/json_rpc_ports';
 export * from './service/json_rpc_service/json_rpc_service';
 export * from './service/json_rpc_service/probe_chain_id';
 export * from './utils/evm_message_signer';
+export * from './exceptions/unimplemented_error';
+export * from './service/sign_service/solana/tweet_nacl';
+export * from './service/sign_service/solana/solana_service';
+export * from './service/sign_service/bitcoin/block_chair_repository';
+export * from './service/sign_service/bitcoin/bitcoin_service';

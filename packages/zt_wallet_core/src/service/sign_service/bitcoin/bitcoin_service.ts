@@ -2,6 +2,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { NETWORK, p2wpkh, Transaction } from '@scure/btc-signer';
 import { ExtensionLog, provider } from 'zt_tools';
+import { Exception } from '../../../exceptions/exception';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
 import type {
@@ -60,7 +61,7 @@ export class BitcoinService implements TokenTransferService {
     _tokenAddress: string,
     _wallet: SigningWallet,
   ): Promise<string> {
-    throw new Error('[sendContractToken] BTC is not support this function.');
+    throw new Exception('[sendContractToken] BTC is not support this function.');
   }
 
   async sendNativeTokenWithFee(
@@ -70,7 +71,7 @@ export class BitcoinService implements TokenTransferService {
     _to: string,
     _wallet: SigningWallet,
   ): Promise<string> {
-    throw new Error('[sendNativeTokenWithFee] BTC is not support this function.');
+    throw new Exception('[sendNativeTokenWithFee] BTC is not support this function.');
   }
 
   async sendContractTokenWithFee(
@@ -81,11 +82,11 @@ export class BitcoinService implements TokenTransferService {
     _tokenAddress: string,
     _wallet: SigningWallet,
   ): Promise<string> {
-    throw new Error('[sendContractTokenWithFee] BTC does not support this function.');
+    throw new Exception('[sendContractTokenWithFee] BTC does not support this function.');
   }
 
   async getTokenAllowance(_owner: string, _spender: string, _tokenAddress: string): Promise<bigint> {
-    throw new Error('[getTokenAllowance] BTC does not support this function.');
+    throw new Exception('[getTokenAllowance] BTC does not support this function.');
   }
 
   async getGasLimit(_from: string, _tokenAddress: string, _isNativeToken: boolean, _options?: GasLimitOptions): Promise<bigint> {
@@ -109,7 +110,7 @@ export class BitcoinService implements TokenTransferService {
   }
 
   async getTokenBalance(_owner: string, _tokenAddress: string): Promise<bigint> {
-    throw new Error('[getTokenBalance] BTC does not support this function.');
+    throw new Exception('[getTokenBalance] BTC does not support this function.');
   }
 
   async getNativeBalance(address: string): Promise<bigint> {

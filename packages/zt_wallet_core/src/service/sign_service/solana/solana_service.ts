@@ -24,6 +24,7 @@ import {
 } from '@solana-program/token';
 import { isJsonObject, jsonGet, SolRpc, type Json } from 'zt_platform_interface';
 import { ExtensionLog, executeWithFibonacciRetry, provider, type FibonacciRetryOptions } from 'zt_tools';
+import { Exception } from '../../../exceptions/exception';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { getDefaultDio, ZtHttpClientError, type HttpResponse, type ZtHttpClient } from '../../../utils/default_dio';
 import type {
@@ -74,14 +75,14 @@ function toBigIntValue(value: Json | undefined, what: string): bigint {
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
   if (typeof value === 'string' && /^\d+$/.test(value)) return BigInt(value);
-  throw new Error(`${what} unreadable amount: ${String(value)}`);
+  throw new Exception(`${what} unreadable amount: ${String(value)}`);
 }
 
 function toAddress(text: string, what: string): Address {
   try {
     return address(text);
   } catch {
-    throw new Error(`${what} is not a Solana address: ${text}`);
+    throw new Exception(`${what} is not a Solana address: ${text}`);
   }
 }
 
@@ -105,7 +106,7 @@ export class SolanaService implements TokenTransferService {
 
   // The key never appears in the message.
   private static seedOf(privateKey: string): Uint8Array {
-    if (!SEED_HEX.test(privateKey)) throw new Error('[Solana] private key must be a 32-byte seed in hexadecimal');
+    if (!SEED_HEX.test(privateKey)) throw new Exception('[Solana] private key must be a 32-byte seed in hexadecimal');
     return hexToBytes(privateKey.replace(/^0x/, ''));
   }
 
@@ -124,7 +125,7 @@ export class SolanaService implements TokenTransferService {
     const signed = this.getSigningOutputOfNativeToken(amount, blockhash, wallet.privateKey, to);
     ExtensionLog.info(`[sendMainToken] Signed Output ${signed}`);
     const signature = await this.broadcastTransaction(signed);
-    if (signature === null) throw new Error('[sendMainToken](Solana) Failed to broadcast transaction.');
+    if (signature === null) throw new Exception('[sendMainToken](Solana) Failed to broadcast transaction.');
     ExtensionLog.info(`[sendMainToken](Solana) broadcast transaction success: ${signature}`);
     return signature;
   }
@@ -139,7 +140,7 @@ export class SolanaService implements TokenTransferService {
   ): Promise<string> {
     // Without it the source would be the all-zero key, which the node rejects only after a round trip.
     if (senderTokenAddress === undefined || senderTokenAddress === null || senderTokenAddress === '') {
-      throw new Error('[sendContractToken] senderTokenAddress is required');
+      throw new Exception('[sendContractToken] senderTokenAddress is required');
     }
     const blockhash = await this.getRecentBlockHash();
     const recipientTokenAccount = await this.getTokenAccountByMint(to, tokenAddress);
@@ -155,7 +156,7 @@ export class SolanaService implements TokenTransferService {
     );
     ExtensionLog.info(`[sendContractToken] Signed Output ${signed}`);
     const signature = await this.broadcastTransaction(signed);
-    if (signature === null) throw new Error('[sendContractToken](Solana) Failed to broadcast transaction.');
+    if (signature === null) throw new Exception('[sendContractToken](Solana) Failed to broadcast transaction.');
     ExtensionLog.info(`[sendContractToken](Solana) broadcast transaction success: ${signature}`);
     return signature;
   }
@@ -167,7 +168,7 @@ export class SolanaService implements TokenTransferService {
     _to: string,
     _wallet: SigningWallet,
   ): Promise<string> {
-    throw new Error('[sendNativeTokenWithFee] Solana does not support this function.');
+    throw new Exception('[sendNativeTokenWithFee] Solana does not support this function.');
   }
 
   async sendContractTokenWithFee(
@@ -178,11 +179,11 @@ export class SolanaService implements TokenTransferService {
     _tokenAddress: string,
     _wallet: SigningWallet,
   ): Promise<string> {
-    throw new Error('[sendContractTokenWithFee] Solana does not support this function.');
+    throw new Exception('[sendContractTokenWithFee] Solana does not support this function.');
   }
 
   async getTokenAllowance(_owner: string, _spender: string, _tokenAddress: string): Promise<bigint> {
-    throw new Error('[getTokenAllowance] Solana does not support this function.');
+    throw new Exception('[getTokenAllowance] Solana does not support this function.');
   }
 
   async getGasLimit(_from: string, _tokenAddress: string, _isNativeToken: boolean, _options?: GasLimitOptions): Promise<bigint> {
@@ -218,10 +219,10 @@ export class SolanaService implements TokenTransferService {
 
   async getTokenBalance(owner: string, tokenAddress: string): Promise<bigint> {
     const tokenAccount = await this.getTokenAccountByMint(owner, tokenAddress);
-    if (tokenAccount === null) throw new Error('[getTokenBalance] Token account not found.');
+    if (tokenAccount === null) throw new Exception('[getTokenBalance] Token account not found.');
     const reply = await this.postJsonRpc('getAccountInfo', [tokenAccount, { encoding: 'jsonParsed' }]);
-    if (reply.data === null) throw new Error('network error');
-    if (hasError(reply.data)) throw new Error(`[getTokenBalance] ${errorTail(dig(reply.data, 'error'))}`);
+    if (reply.data === null) throw new Exception('network error');
+    if (hasError(reply.data)) throw new Exception(`[getTokenBalance] ${errorTail(dig(reply.data, 'error'))}`);
     const value = dig(reply.data, 'result', 'value');
     if (value === undefined || value === null) return 0n;
     return toBigIntValue(dig(value, 'data', 'parsed', 'info', 'tokenAmount', 'amount'), '[getTokenBalance]');
@@ -252,27 +253,27 @@ export class SolanaService implements TokenTransferService {
     if (reply.data !== null && hasError(reply.data)) reply = await this.postJsonRpc('getLatestBlockhash', []);
     const hash = dig(reply.data, 'result', 'value', 'blockhash');
     if (typeof hash !== 'string' || hash === '') {
-      throw new Error(`[getRecentBlockHash] no blockhash in the reply${hasError(reply.data) ? `: ${errorTail(dig(reply.data, 'error'))}` : ''}`);
+      throw new Exception(`[getRecentBlockHash] no blockhash in the reply${hasError(reply.data) ? `: ${errorTail(dig(reply.data, 'error'))}` : ''}`);
     }
     return hash;
   }
 
   async getTokenAccountByMint(owner: string, mint: string): Promise<string | null> {
     const reply = await this.postJsonRpc('getTokenAccountsByOwner', [owner, { mint }, { encoding: 'jsonParsed', commitment: 'processed' }]);
-    if (reply.data === null) throw new Error('network error');
-    if (hasError(reply.data)) throw new Error(`[getTokenAccountByMint] ${errorTail(dig(reply.data, 'error'))}`);
+    if (reply.data === null) throw new Exception('network error');
+    if (hasError(reply.data)) throw new Exception(`[getTokenAccountByMint] ${errorTail(dig(reply.data, 'error'))}`);
     const accounts = dig(reply.data, 'result', 'value');
-    if (!Array.isArray(accounts)) throw new Error('[getTokenAccountByMint] unreadable reply');
+    if (!Array.isArray(accounts)) throw new Exception('[getTokenAccountByMint] unreadable reply');
     if (accounts.length === 0) return null;
     const pubkey = dig(accounts[0] as Json, 'pubkey');
-    if (typeof pubkey !== 'string') throw new Error('[getTokenAccountByMint] unreadable reply');
+    if (typeof pubkey !== 'string') throw new Exception('[getTokenAccountByMint] unreadable reply');
     return pubkey;
   }
 
   async getBalanceFromAccountInfo(address: string): Promise<bigint | null> {
     const reply = await this.postJsonRpc('getAccountInfo', [address, { encoding: 'base58' }]);
-    if (reply.data === null) throw new Error('network error');
-    if (hasError(reply.data)) throw new Error(`[getBalanceFromAccountInfo] ${errorTail(dig(reply.data, 'error'))}`);
+    if (reply.data === null) throw new Exception('network error');
+    if (hasError(reply.data)) throw new Exception(`[getBalanceFromAccountInfo] ${errorTail(dig(reply.data, 'error'))}`);
     const value = dig(reply.data, 'result', 'value');
     if (value === undefined || value === null) return null;
     return toBigIntValue(dig(value, 'lamports'), '[getBalanceFromAccountInfo]');
@@ -280,8 +281,8 @@ export class SolanaService implements TokenTransferService {
 
   async broadcastTransaction(signedTransaction: string): Promise<string | null> {
     const reply = await this.postJsonRpc('sendTransaction', [signedTransaction]);
-    if (reply.data === null) throw new Error('network error');
-    if (hasError(reply.data)) throw new Error(`[broadcastTransaction] ${errorTail(dig(reply.data, 'error'))}`);
+    if (reply.data === null) throw new Exception('network error');
+    if (hasError(reply.data)) throw new Exception(`[broadcastTransaction] ${errorTail(dig(reply.data, 'error'))}`);
     const result = dig(reply.data, 'result');
     return typeof result === 'string' ? result : null;
   }
@@ -315,7 +316,7 @@ export class SolanaService implements TokenTransferService {
     const owner = toAddress(to, '[sendContractToken] recipient');
     const mintAddress = toAddress(mint, '[sendContractToken] mint');
     if (senderTokenAccount === null || senderTokenAccount === undefined || senderTokenAccount === '') {
-      throw new Error('[sendContractToken] senderTokenAddress is required');
+      throw new Exception('[sendContractToken] senderTokenAddress is required');
     }
     const source = toAddress(senderTokenAccount, '[sendContractToken] sender token account');
     const instructions: Instruction[] = [];
