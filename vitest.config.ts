@@ -15,6 +15,8 @@ export default defineConfig({
         environment: 'node',
         include: ['src/**/*.test.{ts,tsx}'],
         passWithNoTests: true,
+        // Its ESM build imports files without extensions, which only a bundler resolves.
+        server: { deps: { inline: ['@material/material-color-utilities'] } },
       },
     })),
   },
