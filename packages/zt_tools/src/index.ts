@@ -2,3 +2,4 @@ export * from './retry';
 export * from './logger';
 export * from './provider/index';
 export * from './storage/index';
+export * from './transient_api_exception';

@@ -27,8 +27,10 @@ export class TronTriggerSmartContract extends defineRecord('TronTriggerSmartCont
 }) {
   /** A call without a value carries no "call_value" key at all. */
   override toJson(): JsonObject {
-    const { call_value: callValue, ...rest } = super.toJson();
-    return callValue === null ? rest : { ...rest, call_value: callValue };
+    const json = super.toJson();
+    if (json.call_value !== null) return json;
+    const { call_value: _absent, ...rest } = json;
+    return rest;
   }
 }
 

@@ -60,31 +60,33 @@ export function blockHeaderDigest(header: TrongridBlockHeaderResponse): Uint8Arr
   return sha256(raw.encode());
 }
 
-/** Assembles the raw data on the newest block, hashes it into the id and signs it. */
-export function buildTronTransaction(input: TronTransactionInput): TronTransaction {
+/** The raw data on the newest block: the bytes whose SHA-256 is the transaction id. */
+export function buildTransactionRaw(input: Omit<TronTransactionInput, 'contractJson' | 'privateKey'>): Transaction_raw {
   const parameter = new Any({ typeUrl: `${TYPE_URL_PREFIX}${input.type.name}`, value: input.contract.encode() });
-  const contract = new Transaction_Contract({ type: input.type, parameter });
   // The caller's clock decides both times; the block's own time is not used.
   const timestamp = BigInt(Math.trunc(input.time.microsecondsSinceEpoch / 1000));
   const number = BigInt.asUintN(64, BigInt(input.header.number));
-  const refBlockBytes = Uint8Array.of(Number((number >> 8n) & 0xffn), Number(number & 0xffn));
-  const refBlockHash = blockHeaderDigest(input.header).slice(8, 16);
-  const raw = new Transaction_raw({
-    refBlockBytes,
-    refBlockHash,
+  return new Transaction_raw({
+    refBlockBytes: Uint8Array.of(Number((number >> 8n) & 0xffn), Number(number & 0xffn)),
+    refBlockHash: blockHeaderDigest(input.header).slice(8, 16),
     expiration: timestamp + EXPIRATION_MS,
-    contract: [contract],
+    contract: [new Transaction_Contract({ type: input.type, parameter })],
     timestamp,
     feeLimit: input.feeLimit ?? DEFAULT_TRON_FEE_LIMIT,
   });
+}
+
+/** Assembles the raw data, hashes it into the id and signs it; gives the JSON form for broadcast. */
+export function buildTronTransaction(input: TronTransactionInput): TronTransaction {
+  const raw = buildTransactionRaw(input);
   const digest = sha256(raw.encode());
-  const txID = encodeHex(digest, { withPrefix: false });
-  const signature = signatureToHex(signTronDigest(digest, input.privateKey));
+  const refBlockBytes = raw.refBlockBytes ?? new Uint8Array(0);
+  const refBlockHash = raw.refBlockHash ?? new Uint8Array(0);
   return new TronTransaction({
     rawData: new RawData({
       contract: [
         new Contract({
-          parameter: new Parameter({ typeUrl: parameter.typeUrl ?? '', value: input.contractJson.toJson() }),
+          parameter: new Parameter({ typeUrl: raw.contract[0]?.parameter?.typeUrl ?? '', value: input.contractJson.toJson() }),
           type: input.type.name,
         }),
       ],
@@ -94,7 +96,7 @@ export function buildTronTransaction(input: TronTransactionInput): TronTransacti
       refBlockHash: encodeHex(refBlockHash, { withPrefix: false }),
       timestamp: Number(raw.timestamp),
     }),
-    signature: [signature],
-    txID,
+    signature: [signatureToHex(signTronDigest(digest, input.privateKey))],
+    txID: encodeHex(digest, { withPrefix: false }),
   });
 }
