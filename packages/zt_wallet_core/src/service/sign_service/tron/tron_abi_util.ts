@@ -1,4 +1,6 @@
+import { concatBytes } from '@noble/hashes/utils.js';
 import { ArgumentError } from 'zt_platform_interface';
+import { decodeHex, encodeBigInt } from '../../../utils/amount_utils';
 
 const WORD = 32;
 const HEX_ONLY = /^0x[0-9a-fA-F]*$/;
@@ -6,29 +8,6 @@ const DECIMAL = /^[+-]?\d+$/;
 
 function fail(message: string): never {
   throw new ArgumentError(message);
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
-function hexBytes(digits: string): Uint8Array {
-  const even = digits.length % 2 === 1 ? `0${digits}` : digits;
-  const out = new Uint8Array(even.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(even.slice(2 * i, 2 * i + 2), 16);
-  return out;
-}
-
-/** Unsigned big-endian bytes of the least length; zero gives none. */
-function shortestBytes(value: bigint): Uint8Array {
-  const magnitude = value < 0n ? -value : value;
-  return magnitude === 0n ? new Uint8Array(0) : hexBytes(magnitude.toString(16));
 }
 
 function bitLength(value: bigint): number {
@@ -39,7 +18,7 @@ function bitLength(value: bigint): number {
 function word(value: bigint): Uint8Array {
   // Two's complement in 256 bits; callers check the width first.
   const unsigned = value < 0n ? (1n << 256n) + value : value;
-  return hexBytes(unsigned.toString(16).padStart(64, '0'));
+  return decodeHex(unsigned.toString(16).padStart(64, '0'));
 }
 
 function parseNumber(value: unknown): bigint {
@@ -59,8 +38,8 @@ function parseBytes(value: unknown): Uint8Array {
   if (value === null || value === undefined) return new Uint8Array(0);
   if (value instanceof Uint8Array) return value;
   if (Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return Uint8Array.from(value as number[]);
-  if (typeof value === 'string') return HEX_ONLY.test(value) ? hexBytes(value.slice(2)) : new TextEncoder().encode(value);
-  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isSafeInteger(value))) return shortestBytes(BigInt(value));
+  if (typeof value === 'string') return HEX_ONLY.test(value) ? decodeHex(value) : new TextEncoder().encode(value);
+  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isSafeInteger(value))) return encodeBigInt(BigInt(value) < 0n ? -BigInt(value) : BigInt(value));
   return fail('Argument is not bytes');
 }
 
@@ -136,13 +115,13 @@ export const TronAbiUtil = {
         if (k > 0 && value.length > k) fail(`Elements exceed array size: ${k}`);
       }
       for (const element of value) parts.push(TronAbiUtil.encodeSingle(elementType, element));
-      return concat(parts);
+      return concatBytes(...parts);
     }
     if (type === 'bytes') {
       const bytes = parseBytes(value);
       const padded = new Uint8Array(Math.ceil(bytes.length / WORD) * WORD);
       padded.set(bytes);
-      return concat([TronAbiUtil.encodeSingle('uint256', bytes.length), padded]);
+      return concatBytes(TronAbiUtil.encodeSingle('uint256', bytes.length), padded);
     }
     if (type.startsWith('bytes')) {
       const size = sizeOf(type);
@@ -195,6 +174,6 @@ export const TronAbiUtil = {
         head.push(encoded);
       }
     });
-    return concat([...head, ...tail]);
+    return concatBytes(...head, ...tail);
   },
 };

@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from 'zt_platform_interface';
 import { executeWithFibonacciRetry, logger, provider, TransientAPIException } from 'zt_tools';
+import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
 import { decodeHex, encodeHex } from '../../../utils/amount_utils';
 import { getDefaultDio, ZtHttpClientError, type HttpResponse, type ZtHttpClient } from '../../../utils/default_dio';
@@ -139,17 +140,13 @@ export class TrongridService implements TokenTransferService {
     const time = this.now();
     const { types, signature } = await this.methodOf(tokenAddress, 'transfer');
     const values = [`0x${toHexAddress(to)}`, amount];
-    const feeLimit =
-      gasSetting?.tronGasLimit ??
-      (await this.getGasPrice({
-        data: {
-          owner_address: wallet.address,
-          contract_address: tokenAddress,
-          function_selector: signature,
-          parameter: addressWord(to) + encodeToHex64(amount),
-          visible: true,
-        },
-      }));
+    const feeLimit = await this.feeLimitOf(gasSetting, {
+      owner_address: wallet.address,
+      contract_address: tokenAddress,
+      function_selector: signature,
+      parameter: addressWord(to) + encodeToHex64(amount),
+      visible: true,
+    });
     const signed = await this.getSigningOutputOfSmartContract(tokenAddress, time, wallet.address, signature, feeLimit, types, values, wallet.privateKey);
     logger.info(`[sendContractToken] Signed Output ${signed}`);
     const id = await this.broadcastTransaction(signed);
@@ -245,20 +242,21 @@ export class TrongridService implements TokenTransferService {
   ): Promise<string> {
     const { types, signature } = await this.methodOf(tokenAddress, 'approve');
     const values = [`0x${toHexAddress(spender)}`, amount];
-    const feeLimit =
-      gasSetting?.tronGasLimit ??
-      (await this.getGasPrice({
-        data: {
-          owner_address: wallet.address,
-          contract_address: tokenAddress,
-          function_selector: signature,
-          parameter: addressWord(spender) + encodeToHex64(amount),
-        },
-      }));
+    const feeLimit = await this.feeLimitOf(gasSetting, {
+      owner_address: wallet.address,
+      contract_address: tokenAddress,
+      function_selector: signature,
+      parameter: addressWord(spender) + encodeToHex64(amount),
+    });
     const time = this.now();
     return this.getSigningOutputOfSmartContract(tokenAddress, time, wallet.address, signature, feeLimit, types, values, wallet.privateKey, {
       isVisible,
     });
+  }
+
+  /** The gas setting's fee limit; else an estimate from a dry run of the call. */
+  private async feeLimitOf(gasSetting: TxGasSetting | null | undefined, call: JsonObject): Promise<bigint> {
+    return gasSetting?.tronGasLimit ?? this.getGasPrice({ data: call });
   }
 
   /** The argument types of a token method as its ABI lists them, and its signature text. */
@@ -517,11 +515,6 @@ export class TrongridService implements TokenTransferService {
     const energy = BigInt(String(energyUsed));
     return energy * (await this.getEnergyPrice()) + BigInt(text.length + 64) * (await this.getBandwidthPrice());
   }
-}
-
-/** An operation this chain's service does not offer. */
-export class UnimplementedError extends Error {
-  override readonly name = 'UnimplementedError';
 }
 
 function requireGasLimit(gasSetting: TxGasSetting | null | undefined): bigint {
