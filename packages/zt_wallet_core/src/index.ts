@@ -40,3 +40,4 @@ export * from './service/sign_service/tron/tron_address';
 export * from './service/sign_service/tron/tron_abi_util';
 export * from './service/sign_service/tron/tron_transaction';
 export * from './service/sign_service/tron/trongrid_service';
+export * from './utils/deployed_contract/index';
