@@ -17,6 +17,10 @@ export default defineConfig({
         passWithNoTests: true,
         // Its ESM build imports files without extensions, which only a bundler resolves.
         server: { deps: { inline: ['@material/material-color-utilities'] } },
+        // A package that needs services for its tests (a local chain node) starts them here.
+        globalSetup: existsSync(new URL(`./packages/${name}/src/test_support/global_setup.ts`, import.meta.url))
+          ? [`./src/test_support/global_setup.ts`]
+          : [],
       },
     })),
   },

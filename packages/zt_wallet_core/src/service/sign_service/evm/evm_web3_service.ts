@@ -1,0 +1,575 @@
+import { encodeFunctionData, type AbiFunction, type Address, type Hex } from 'viem';
+import { RpcExt, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import { executeWithFibonacciRetry, logger, SpUtil } from 'zt_tools';
+import { parseEvmAddress } from '../../../utils/address_utils';
+import { toBigInt, type DecimalAmount } from '../../../utils/amount_utils';
+import { BlockNumTag } from '../../../utils/block_utils';
+import {
+  Erc1155DeployedContract,
+  Erc20DeployedContract,
+  Erc20WithPermitDeployedContract,
+  Erc721DeployedContract,
+  type DeployedContract,
+} from '../../../utils/deployed_contract/deployed_contract';
+import { evmContractTokenBasicGasLimit, evmNativeTokenBasicGasLimit } from '../../../utils/rpc_wallet_core_ext';
+import type {
+  FeeRateInfo,
+  GasLimitOptions,
+  SigningWallet,
+  TokenTransferService,
+  TxGasSetting,
+  TxReceiptCheck,
+} from '../interface/token_transfer_service';
+import { knownTokenDecimals } from './aave_decimals';
+import type { EvmClient } from './evm_client';
+import { accountOfKey, type EvmSigner, type EvmTransaction } from './evm_signer';
+
+/** The address whose 20 bytes hold the number 1: the recipient of estimates and probes. */
+const DUMMY_ADDRESS: Address = '0x0000000000000000000000000000000000000001';
+const CONTRACT_CALL_GAS_MARGIN = 50_000n;
+const APPROVAL_GAS_MARGIN = 10_000n;
+const POLYGON_BRIDGED_USDC = '0x2791bca1f2de4661ed88a30c99a7a9449aa84174';
+
+/** 64 hex digits, zero-padded on the left. */
+const word = (hex: string) => hex.padStart(64, '0');
+const quantity = (value: bigint): Hex => `0x${value.toString(16)}`;
+
+/** Status 429 anywhere in the error's cause chain: the only failure node requests are retried on. */
+export function isTooManyRequests(error: unknown): boolean {
+  for (let e = error, depth = 0; typeof e === 'object' && e !== null && depth < 10; e = (e as { cause?: unknown }).cause, depth++) {
+    const { status, response } = e as { status?: unknown; response?: { status?: unknown } };
+    if (status === 429 || response?.status === 429) return true;
+  }
+  return false;
+}
+
+export interface EvmWeb3ServiceTimings {
+  /** Waits between tries of a node request; replaceable so tests need not wait. */
+  readonly wait?: (ms: number) => Promise<void>;
+  readonly receiptPollMs?: number;
+  readonly receiptTimeoutMs?: number;
+  readonly lookupRoundMs?: number;
+  readonly lookupRounds?: number;
+}
+
+export interface NftTransferArgs {
+  readonly contractAddress: string;
+  readonly gasLimit?: bigint | null;
+  /** Gwei. */
+  readonly maxFee?: DecimalAmount | null;
+  /** Gwei. */
+  readonly maxPriorityFee?: DecimalAmount | null;
+  readonly to: string;
+  /** Decimal text. */
+  readonly tokenId: string;
+  readonly wallet: SigningWallet;
+}
+
+export interface PermitArgs {
+  /** Unix seconds. */
+  readonly deadline: number | bigint;
+  readonly privateKey: string;
+  readonly spender: string;
+  readonly tokenAddress: string;
+  readonly value: bigint;
+  readonly owner: string;
+}
+
+export interface ApprovalArgs {
+  readonly amount: bigint;
+  readonly estimateOnly: boolean;
+  readonly privateKey: string;
+  readonly spender: string;
+  readonly tokenAddress: string;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The chain service of every EVM chain. */
+export class EvmWeb3Service implements TokenTransferService {
+  private readonly wait: (ms: number) => Promise<void>;
+  private readonly timings: Required<Omit<EvmWeb3ServiceTimings, 'wait'>>;
+
+  constructor(
+    readonly client: EvmClient,
+    readonly rpc: Rpc,
+    readonly signer: EvmSigner,
+    { wait = sleep, receiptPollMs = 3_000, receiptTimeoutMs = 120_000, lookupRoundMs = 2_000, lookupRounds = 15 }: EvmWeb3ServiceTimings = {},
+  ) {
+    this.wait = wait;
+    this.timings = { receiptPollMs, receiptTimeoutMs, lookupRoundMs, lookupRounds };
+  }
+
+  // Operations every chain service offers.
+
+  sendNativeToken(amount: bigint, gasSetting: TxGasSetting | null | undefined, to: string, wallet: SigningWallet): Promise<string> {
+    return this.send('sendNativeToken', wallet, async () => ({
+      to: parseEvmAddress(to),
+      gas: gasSetting?.gasLimit ?? evmNativeTokenBasicGasLimit(this.rpc),
+      value: amount,
+    }), gasSetting);
+  }
+
+  sendContractToken(
+    amount: bigint,
+    gasSetting: TxGasSetting | null | undefined,
+    to: string,
+    tokenAddress: string,
+    wallet: SigningWallet,
+  ): Promise<string> {
+    return this.send('sendContractToken', wallet, async () => {
+      const token = Erc20DeployedContract.create(tokenAddress);
+      return {
+        to: token.address,
+        gas: gasSetting?.gasLimit ?? (await this.getGasLimit(wallet.address, tokenAddress, false)),
+        data: encodeFunctionData({ abi: [token.transfer], args: [parseEvmAddress(to), amount] }),
+      };
+    }, gasSetting);
+  }
+
+  async sendNativeTokenWithFee(): Promise<string> {
+    throw new Error('[sendNativeTokenWithFee] EVM is not support this function.');
+  }
+
+  async sendContractTokenWithFee(
+    _amount?: bigint,
+    _rateInfo?: FeeRateInfo,
+    _gasSetting?: TxGasSetting | null,
+    _to?: string,
+    _tokenAddress?: string,
+    _wallet?: SigningWallet,
+  ): Promise<string> {
+    throw new Error('[sendContractTokenWithFee] EVM does not support this function.');
+  }
+
+  getTokenAllowance(owner: string, spender: string, tokenAddress: string): Promise<bigint> {
+    return this.getErc20Allowance(owner, spender, tokenAddress);
+  }
+
+  async getGasLimit(from: string, tokenAddress: string, isNativeToken: boolean, { gasSetting }: GasLimitOptions = {}): Promise<bigint> {
+    try {
+      if (isNativeToken) return await this.estimateGas(from, from, '0x', { gasSetting });
+      const data = `0xa9059cbb${word('1')}${word('1')}`;
+      return (await this.estimateGas(from, tokenAddress, data, { gasSetting })) + evmContractTokenBasicGasLimit(this.rpc);
+    } catch (error) {
+      logger.info(`[getGasLimit] ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async getContractGasLimit(data: string, from: string, contractAddress: string, value?: string | null): Promise<bigint> {
+    try {
+      const limit = (await this.estimateGas(from, contractAddress, data, { value: parseWei(value ?? '0') })) + CONTRACT_CALL_GAS_MARGIN;
+      logger.info(`[getContractGasLimit]: ${limit}`);
+      return limit;
+    } catch (error) {
+      logger.info(`[getContractGasLimit] ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async getGasFee(from: string, tokenAddress: string, isNativeToken: boolean, _amount: bigint, _to: string): Promise<bigint> {
+    return (await this.getGasLimit(from, tokenAddress, isNativeToken)) * (await this.getGasPrice());
+  }
+
+  getGasPrice(): Promise<bigint> {
+    return this.retried(async () => BigInt((await this.client.request({ method: 'eth_gasPrice' })) as Hex));
+  }
+
+  checkTransaction(txHash: string): Promise<TxReceiptCheck> {
+    return this.retried(async () => {
+      const receipt = (await this.client.request({ method: 'eth_getTransactionReceipt', params: [txHash as Hex] })) as {
+        status?: Hex | null;
+      } | null;
+      return { hasTxReceipt: receipt !== null, txSuccess: receipt?.status === '0x1' };
+    });
+  }
+
+  getTokenBalance(owner: string, tokenAddress: string): Promise<bigint> {
+    return this.getERC20TokenBalance(owner, tokenAddress);
+  }
+
+  getNativeBalance(address: string): Promise<bigint> {
+    const account = parseEvmAddress(address);
+    return this.retried(async () => BigInt((await this.client.request({ method: 'eth_getBalance', params: [account, 'latest'] })) as Hex));
+  }
+
+  // EVM operations.
+
+  estimateGas(
+    from: string,
+    to: string,
+    data?: string | null,
+    { gasSetting, value }: { gasSetting?: TxGasSetting | null | undefined; value?: bigint | null | undefined } = {},
+  ): Promise<bigint> {
+    const request = {
+      from: parseEvmAddress(from),
+      to: parseEvmAddress(to),
+      ...(gasSetting?.gasLimit != null ? { gas: quantity(gasSetting.gasLimit) } : {}),
+      ...(value != null ? { value: quantity(value) } : {}),
+      ...(data != null ? { data: data as Hex } : {}),
+    };
+    return this.retried(async () => BigInt((await this.client.request({ method: 'eth_estimateGas', params: [request] })) as Hex));
+  }
+
+  estimateGasByContract(
+    client: EvmClient,
+    contract: DeployedContract,
+    fn: AbiFunction,
+    args: readonly unknown[],
+    sender: string,
+  ): Promise<bigint> {
+    const request = { from: parseEvmAddress(sender), to: contract.address, data: encodeFunctionData({ abi: [fn], args }) };
+    return this.retried(async () => BigInt((await client.request({ method: 'eth_estimateGas', params: [request] })) as Hex));
+  }
+
+  getNonce(address: string, block: BlockNumTag = BlockNumTag.latest): Promise<number> {
+    const account = parseEvmAddress(address);
+    return this.retried(async () =>
+      Number(await this.client.request({ method: 'eth_getTransactionCount', params: [account, block.name] })),
+    );
+  }
+
+  getBlockNumber(): Promise<string> {
+    return this.retried(async () => `0x${BigInt((await this.client.request({ method: 'eth_blockNumber' })) as Hex).toString(16)}`);
+  }
+
+  getBlockByNumber(fullTransactions: boolean, tag: BlockNumTag): Promise<Record<string, unknown> | null> {
+    return this.retried(
+      async () =>
+        (await this.client.request({ method: 'eth_getBlockByNumber', params: [tag.name, fullTransactions] })) as Record<string, unknown> | null,
+    );
+  }
+
+  /** The node's transaction object, or undefined when it stays unknown for every round. */
+  async getTransactionByHash(txHash: string): Promise<Record<string, unknown> | undefined> {
+    for (let round = 1; round <= this.timings.lookupRounds; round++) {
+      try {
+        const tx = (await this.client.request({ method: 'eth_getTransactionByHash', params: [txHash as Hex] })) as Record<string, unknown> | null;
+        if (tx !== null) return transactionObject(tx);
+        await this.wait(this.timings.lookupRoundMs);
+        logger.info(`[getTransactionByHash] retrying...: ${round}`);
+      } catch (error) {
+        await this.wait(this.timings.lookupRoundMs);
+        logger.info(`[getTransactionByHash] retrying...:  ${round} \n${String(error)}\n${(error as Error).stack ?? ''}`);
+      }
+    }
+    logger.info('Cannot get transaction');
+    return undefined;
+  }
+
+  /** Completes, signs and broadcasts in one retried try. */
+  sendTransaction(privateKey: string, tx: EvmTransaction): Promise<string> {
+    const account = accountOfKey(privateKey);
+    return this.retried(async () => {
+      const signed = await this.signer.sign(account, this.rpc, await this.signer.complete(tx, account.address));
+      return (await this.client.request({ method: 'eth_sendRawTransaction', params: [signed] })) as string;
+    });
+  }
+
+  sendRawTransaction(signed: string): Promise<string> {
+    let hex = signed.startsWith('0x') ? signed.slice(2) : signed;
+    if (hex.length % 2 === 1) hex = `0${hex}`;
+    return this.retried(async () => (await this.client.request({ method: 'eth_sendRawTransaction', params: [`0x${hex}`] })) as string);
+  }
+
+  signTransaction(privateKey: string, rpc: Rpc, tx: EvmTransaction): Promise<string> {
+    return this.signer.signTransaction(privateKey, rpc, tx);
+  }
+
+  /** True at the first receipt, whatever its status; fails when none comes in time. */
+  waitUntilTxFinish(txHash: string): Promise<boolean> {
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('Transaction check timed out')), this.timings.receiptTimeoutMs);
+    });
+    const poll = (async () => {
+      while (!stopped) {
+        let receipt: unknown;
+        try {
+          receipt = await this.client.request({ method: 'eth_getTransactionReceipt', params: [txHash as Hex] });
+        } catch {
+          throw new Error(`Transaction check timeout: ${txHash}`);
+        }
+        if (receipt !== null) return true;
+        await sleep(this.timings.receiptPollMs);
+      }
+      return false;
+    })();
+    return Promise.race([poll, timeout]).finally(() => {
+      stopped = true;
+      clearTimeout(timer);
+      poll.catch(() => undefined);
+    });
+  }
+
+  async approvalERC20Token({ amount, estimateOnly, privateKey, spender, tokenAddress }: ApprovalArgs): Promise<string> {
+    const token = Erc20DeployedContract.create(tokenAddress);
+    const args = [parseEvmAddress(spender), amount] as const;
+    const owner = accountOfKey(privateKey).address;
+    const gas = (await this.estimateGasByContract(this.client, token, token.approve, args, owner)) + APPROVAL_GAS_MARGIN;
+    if (estimateOnly) return gas.toString();
+    return this.sendTransaction(privateKey, { to: token.address, gas, data: encodeFunctionData({ abi: [token.approve], args }) });
+  }
+
+  getErc20Allowance(owner: string, spender: string, tokenAddress: string): Promise<bigint> {
+    const token = Erc20DeployedContract.create(tokenAddress);
+    return this.retried(() => this.read<bigint>(token, token.allowance, [parseEvmAddress(owner), parseEvmAddress(spender)]));
+  }
+
+  getERC20TokenBalance(owner: string, tokenAddress: string): Promise<bigint> {
+    const token = Erc20DeployedContract.create(tokenAddress);
+    return this.retried(() => this.read<bigint>(token, token.balanceOf, [parseEvmAddress(owner)]));
+  }
+
+  /** Known tokens first, then the preference cache, then the chain; a token of 0 decimals is asked every time. */
+  async getERC20TokenDecimals(tokenAddress: string): Promise<number> {
+    const known = knownTokenDecimals(this.rpc.type, tokenAddress);
+    if (known !== undefined && known !== 0) return known;
+    const key = `${this.rpc.chainId}-${tokenAddress.toLowerCase()}`;
+    const cached = SpUtil.getInt(key);
+    if (cached !== 0) return cached;
+    const token = Erc20DeployedContract.create(tokenAddress);
+    const decimals = Number(await this.retried(() => this.read<number>(token, token.decimals, [])));
+    void SpUtil.setInt(key, decimals).catch((error: unknown) => logger.info(`[getERC20TokenDecimals] cache write failed: ${String(error)}`));
+    return decimals;
+  }
+
+  /** Whether the token answers the permit `nonces` call; never fails. */
+  async isPermitSupported(tokenAddress: string): Promise<boolean> {
+    try {
+      const token = Erc20WithPermitDeployedContract.create(tokenAddress);
+      await this.retried(() => this.read(token, token.nonces, [DUMMY_ADDRESS]));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** An EIP-2612 permit signature, "0x" + r + s + v (27 or 28). */
+  async signPermitData({ deadline, privateKey, spender, tokenAddress, value, owner }: PermitArgs): Promise<string> {
+    const account = accountOfKey(privateKey);
+    const token = Erc20WithPermitDeployedContract.create(tokenAddress);
+    const ownerAddress = parseEvmAddress(owner);
+    const name = await this.retried(() => this.read<string>(token, token.name, []));
+    let version = '1';
+    try {
+      version = await this.retried(() => this.read<string>(token, token.version, []));
+    } catch {
+      // Tokens without version() sign with version "1".
+    }
+    const nonce = await this.retried(() => this.read<bigint>(token, token.nonces, [ownerAddress]));
+    const typedData = permitTypedData({
+      rpc: this.rpc,
+      name,
+      version,
+      tokenAddress,
+      owner: ownerAddress,
+      spender: parseEvmAddress(spender),
+      value,
+      nonce,
+      deadline: BigInt(deadline),
+    });
+    return account.signTypedData(typedData as Parameters<typeof account.signTypedData>[0]);
+  }
+
+  signERC721TransferTx(args: NftTransferArgs): Promise<string> {
+    return this.signNftTransfer('signERC721TransferTx', args, async (sender) => {
+      const nft = Erc721DeployedContract.create(args.contractAddress);
+      return {
+        to: nft.address,
+        gas: args.gasLimit ?? (await this.getERC721GasLimit(args.contractAddress, sender, args.tokenId)),
+        data: encodeFunctionData({ abi: [nft.transferFrom], args: [sender, parseEvmAddress(args.to), BigInt(args.tokenId)] }),
+      };
+    });
+  }
+
+  getERC721GasLimit(contractAddress: string, sender: string, tokenId: string): Promise<bigint> {
+    const data = `0x23b872dd${word(sender.slice(2))}${word('1')}${word(BigInt(tokenId).toString(16))}`;
+    return this.nftGasLimit('getERC721GasLimit', sender, contractAddress, data);
+  }
+
+  signERC1155TransferTx(args: NftTransferArgs & { readonly amount: bigint }): Promise<string> {
+    return this.signNftTransfer('signERC1155TransferTx', args, async (sender) => {
+      const nft = Erc1155DeployedContract.create(args.contractAddress);
+      return {
+        to: nft.address,
+        gas: args.gasLimit ?? (await this.getERC1155GasLimit(args.contractAddress, sender, args.tokenId)),
+        data: encodeFunctionData({
+          abi: [nft.safeTransferFrom],
+          args: [sender, parseEvmAddress(args.to), BigInt(args.tokenId), args.amount, '0x'],
+        }),
+      };
+    });
+  }
+
+  getERC1155GasLimit(contractAddress: string, sender: string, tokenId: string): Promise<bigint> {
+    const id = BigInt(tokenId).toString(16);
+    const data = `0xf242432a${word(sender.slice(2))}${word('1')}${word(id.length % 2 === 1 ? `0${id}` : id)}${word('1')}${word('a0')}${word('0')}`;
+    return this.nftGasLimit('getERC1155GasLimit', sender, contractAddress, data);
+  }
+
+  // Shared steps.
+
+  private retried<T>(request: () => Promise<T>): Promise<T> {
+    return executeWithFibonacciRetry(request, isTooManyRequests, { wait: this.wait });
+  }
+
+  private async read<T>(contract: DeployedContract, fn: AbiFunction, args: readonly unknown[]): Promise<T> {
+    return (await this.client.readContract({ address: contract.address, abi: [fn], functionName: fn.name, args })) as T;
+  }
+
+  /** Gas price and, on EIP-1559 chains given a fee, the typed fields; gwei in, wei out. */
+  private async feeFields(maxFee: DecimalAmount | null | undefined, maxPriorityFee: DecimalAmount | null | undefined) {
+    const maxFeeWei = maxFee == null ? undefined : toBigInt(maxFee, 9);
+    const priorityWei = maxPriorityFee == null ? undefined : toBigInt(maxPriorityFee, 9);
+    const fields: { gasPrice: bigint; maxFeePerGas?: bigint; maxPriorityFeePerGas?: bigint } = {
+      gasPrice: maxFeeWei ?? (await this.getGasPrice()),
+    };
+    if (RpcExt.supportEip1559(this.rpc)) {
+      if (maxFeeWei !== undefined) fields.maxFeePerGas = maxFeeWei;
+      if (priorityWei !== undefined) fields.maxPriorityFeePerGas = priorityWei;
+    }
+    return fields;
+  }
+
+  /** Builds, signs and broadcasts one send; the nonce is read at "pending". */
+  private async send(
+    operation: string,
+    wallet: SigningWallet,
+    build: () => Promise<EvmTransaction>,
+    gasSetting: TxGasSetting | null | undefined,
+  ): Promise<string> {
+    try {
+      const tx = await build();
+      const fees = await this.feeFields(gasSetting?.maxFee, gasSetting?.maxPriorityFee);
+      const nonce = await this.getNonce(wallet.address, BlockNumTag.pending);
+      const signed = await this.signTransaction(wallet.privateKey, this.rpc, { ...tx, ...fees, nonce });
+      logger.info(`signedOutput: ${signed}`);
+      const hash = await this.sendRawTransaction(signed);
+      logger.info(`[${operation}](${this.rpc.chainName}) send transaction success: ${hash}`);
+      return hash;
+    } catch (error) {
+      logger.error(`[${operation}](${this.rpc.chainName}) Failed to send transaction.`, error);
+      throw error;
+    }
+  }
+
+  private async signNftTransfer(
+    operation: string,
+    args: NftTransferArgs,
+    build: (sender: Address) => Promise<EvmTransaction>,
+  ): Promise<string> {
+    try {
+      const sender = parseEvmAddress(args.wallet.address);
+      const tx = await build(sender);
+      const fees = await this.feeFields(args.maxFee, args.maxPriorityFee);
+      const nonce = await this.getNonce(sender, BlockNumTag.pending);
+      const signed = await this.signTransaction(args.wallet.privateKey, this.rpc, { ...tx, ...fees, nonce });
+      logger.info(`signedOutput: ${signed}`);
+      return signed;
+    } catch (error) {
+      if (operation === 'signERC721TransferTx') logger.error(`[${operation}](${this.rpc.chainName}) Failed to sign transaction.`, error);
+      throw error;
+    }
+  }
+
+  private async nftGasLimit(operation: string, sender: string, contractAddress: string, data: string): Promise<bigint> {
+    try {
+      const limit = (await this.estimateGas(sender, contractAddress, data)) + CONTRACT_CALL_GAS_MARGIN;
+      logger.info(`[${operation}] Gas Limit: ${limit}`);
+      return limit;
+    } catch (error) {
+      logger.info(`[${operation}] ${String(error)}`);
+      throw error;
+    }
+  }
+}
+
+/** A wei value as decimal text or "0x" hex; anything else counts as 0. */
+function parseWei(text: string): bigint {
+  try {
+    return /^(0x[0-9a-fA-F]+|\d+)$/.test(text) ? BigInt(text) : 0n;
+  } catch {
+    return 0n;
+  }
+}
+
+const TX_KEYS = ['blockHash', 'blockNumber', 'from', 'gas', 'gasPrice', 'hash', 'input', 'nonce', 'to', 'transactionIndex', 'value', 'v', 'r', 's'];
+
+function transactionObject(tx: Record<string, unknown>): Record<string, unknown> {
+  const object: Record<string, unknown> = {};
+  for (const key of TX_KEYS) object[key] = tx[key] ?? null;
+  object['transactionIndex'] = tx['transactionIndex'] ?? '0x0';
+  return object;
+}
+
+interface PermitFields {
+  readonly rpc: Rpc;
+  readonly name: string;
+  readonly version: string;
+  readonly tokenAddress: string;
+  readonly owner: Address;
+  readonly spender: Address;
+  readonly value: bigint;
+  readonly nonce: bigint;
+  readonly deadline: bigint;
+}
+
+/**
+ * The permit's EIP-712 typed data. Polygon's bridged USDC signs with the salt domain; DAI on
+ * Ethereum has its own permit (holder, nonce, expiry, allowed), typed and filled as DAI defines it.
+ */
+export function permitTypedData({ rpc, name, version, tokenAddress, owner, spender, value, nonce, deadline }: PermitFields) {
+  const legacy = rpc.type === RpcType.polygon && tokenAddress.toLowerCase() === POLYGON_BRIDGED_USDC;
+  const isDai = rpc.type === RpcType.ethereum && tokenAddress === WalletConfigProvider.config.daiContractAddress;
+  const domainType = legacy
+    ? [
+        { name: 'name', type: 'string' },
+        { name: 'version', type: 'string' },
+        { name: 'verifyingContract', type: 'address' },
+        { name: 'salt', type: 'bytes32' },
+      ]
+    : [
+        { name: 'name', type: 'string' },
+        { name: 'version', type: 'string' },
+        { name: 'chainId', type: 'uint256' },
+        { name: 'verifyingContract', type: 'address' },
+      ];
+  const domain = legacy
+    ? { name, version, verifyingContract: tokenAddress as Address, salt: `0x${word(rpc.chainId.toString(16))}` as Hex }
+    : { name, version, chainId: rpc.chainId, verifyingContract: tokenAddress as Address };
+  if (isDai) {
+    return {
+      types: {
+        EIP712Domain: domainType,
+        Permit: [
+          { name: 'holder', type: 'address' },
+          { name: 'spender', type: 'address' },
+          { name: 'nonce', type: 'uint256' },
+          { name: 'expiry', type: 'uint256' },
+          { name: 'allowed', type: 'bool' },
+        ],
+      },
+      primaryType: 'Permit' as const,
+      domain,
+      message: { holder: owner, spender, nonce, expiry: deadline, allowed: value > 0n },
+    };
+  }
+  return {
+    types: {
+      EIP712Domain: domainType,
+      Permit: [
+        { name: 'owner', type: 'address' },
+        { name: 'spender', type: 'address' },
+        { name: 'value', type: 'uint256' },
+        { name: 'nonce', type: 'uint256' },
+        { name: 'deadline', type: 'uint256' },
+      ],
+    },
+    primaryType: 'Permit' as const,
+    domain,
+    message: { owner, spender, value, nonce, deadline },
+  };
+}
