@@ -5,15 +5,15 @@ import type { AbiEvent, AbiFunction, AbiParameter, AbiStateMutability } from 'vi
 type Param = AbiParameter & { internalType: string };
 type EventParam = Param & { indexed: boolean };
 
-/** `spec` is "type name", or a bare type for an unnamed parameter. */
-export function param(spec: string): Param {
-  const [type = '', name = ''] = spec.split(' ');
+/** `declaration` is "type name", or a bare type for an unnamed parameter. */
+export function param(declaration: string): Param {
+  const [type = '', name = ''] = declaration.split(' ');
   return { internalType: type, name, type };
 }
 
 /** "address indexed from" or "uint256 value". */
-export function eventParam(spec: string): EventParam {
-  const words = spec.split(' ');
+export function eventParam(declaration: string): EventParam {
+  const words = declaration.split(' ');
   const indexed = words[1] === 'indexed';
   const [type = '', name = ''] = indexed ? [words[0], words[2]] : words;
   return { indexed, internalType: type, name, type };

@@ -1,4 +1,4 @@
-import { encodeFunctionData, type AbiFunction, type Address, type Hex } from 'viem';
+import { encodeFunctionData, type AbiFunction, type Address, type Hex, type TypedDataDefinition, type TypedDataDomain, type TypedDataParameter } from 'viem';
 import { RpcExt, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { executeWithFibonacciRetry, logger, SpUtil } from 'zt_tools';
 import { parseEvmAddress } from '../../../utils/address_utils';
@@ -13,7 +13,6 @@ import {
 } from '../../../utils/deployed_contract/deployed_contract';
 import { evmContractTokenBasicGasLimit, evmNativeTokenBasicGasLimit } from '../../../utils/rpc_wallet_core_ext';
 import type {
-  FeeRateInfo,
   GasLimitOptions,
   SigningWallet,
   TokenTransferService,
@@ -131,14 +130,7 @@ export class EvmWeb3Service implements TokenTransferService {
     throw new Error('[sendNativeTokenWithFee] EVM is not support this function.');
   }
 
-  async sendContractTokenWithFee(
-    _amount?: bigint,
-    _rateInfo?: FeeRateInfo,
-    _gasSetting?: TxGasSetting | null,
-    _to?: string,
-    _tokenAddress?: string,
-    _wallet?: SigningWallet,
-  ): Promise<string> {
+  async sendContractTokenWithFee(): Promise<string> {
     throw new Error('[sendContractTokenWithFee] EVM does not support this function.');
   }
 
@@ -371,7 +363,7 @@ export class EvmWeb3Service implements TokenTransferService {
       nonce,
       deadline: BigInt(deadline),
     });
-    return account.signTypedData(typedData as Parameters<typeof account.signTypedData>[0]);
+    return account.signTypedData(typedData as unknown as TypedDataDefinition);
   }
 
   signERC721TransferTx(args: NftTransferArgs): Promise<string> {
@@ -521,7 +513,14 @@ interface PermitFields {
  * The permit's EIP-712 typed data. Polygon's bridged USDC signs with the salt domain; DAI on
  * Ethereum has its own permit (holder, nonce, expiry, allowed), typed and filled as DAI defines it.
  */
-export function permitTypedData({ rpc, name, version, tokenAddress, owner, spender, value, nonce, deadline }: PermitFields) {
+export interface PermitTypedData {
+  readonly types: { readonly EIP712Domain: TypedDataParameter[]; readonly Permit: TypedDataParameter[] };
+  readonly primaryType: 'Permit';
+  readonly domain: TypedDataDomain;
+  readonly message: Record<string, unknown>;
+}
+
+export function permitTypedData({ rpc, name, version, tokenAddress, owner, spender, value, nonce, deadline }: PermitFields): PermitTypedData {
   const legacy = rpc.type === RpcType.polygon && tokenAddress.toLowerCase() === POLYGON_BRIDGED_USDC;
   const isDai = rpc.type === RpcType.ethereum && tokenAddress === WalletConfigProvider.config.daiContractAddress;
   const domainType = legacy
@@ -540,36 +539,16 @@ export function permitTypedData({ rpc, name, version, tokenAddress, owner, spend
   const domain = legacy
     ? { name, version, verifyingContract: tokenAddress as Address, salt: `0x${word(rpc.chainId.toString(16))}` as Hex }
     : { name, version, chainId: rpc.chainId, verifyingContract: tokenAddress as Address };
-  if (isDai) {
-    return {
-      types: {
-        EIP712Domain: domainType,
-        Permit: [
-          { name: 'holder', type: 'address' },
-          { name: 'spender', type: 'address' },
-          { name: 'nonce', type: 'uint256' },
-          { name: 'expiry', type: 'uint256' },
-          { name: 'allowed', type: 'bool' },
-        ],
-      },
-      primaryType: 'Permit' as const,
-      domain,
-      message: { holder: owner, spender, nonce, expiry: deadline, allowed: value > 0n },
-    };
-  }
-  return {
-    types: {
-      EIP712Domain: domainType,
-      Permit: [
-        { name: 'owner', type: 'address' },
-        { name: 'spender', type: 'address' },
-        { name: 'value', type: 'uint256' },
-        { name: 'nonce', type: 'uint256' },
-        { name: 'deadline', type: 'uint256' },
-      ],
-    },
-    primaryType: 'Permit' as const,
-    domain,
-    message: { owner, spender, value, nonce, deadline },
-  };
+  const field = (fieldName: string, type: string) => ({ name: fieldName, type });
+  // DAI's permit approves all or nothing, keyed by holder and expiry.
+  const [permit, message] = isDai
+    ? [
+        [field('holder', 'address'), field('spender', 'address'), field('nonce', 'uint256'), field('expiry', 'uint256'), field('allowed', 'bool')],
+        { holder: owner, spender, nonce, expiry: deadline, allowed: value > 0n },
+      ]
+    : [
+        [field('owner', 'address'), field('spender', 'address'), field('value', 'uint256'), field('nonce', 'uint256'), field('deadline', 'uint256')],
+        { owner, spender, value, nonce, deadline },
+      ];
+  return { types: { EIP712Domain: domainType, Permit: permit }, primaryType: 'Permit', domain, message };
 }
