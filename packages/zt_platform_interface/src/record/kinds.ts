@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { doubleToString } from './dart_format';
 import type { EnumMember, Enumeration } from './enum';
-import { FormatError, RecordTypeError } from './errors';
+import { ArgumentError, FormatError, RecordTypeError } from './errors';
 import { isJsonObject, type Json, type JsonObject } from './json';
 import { deepEquals, deepHash, showValue } from './equality';
 import { ZtDateTime } from './zt_date_time';
@@ -258,6 +258,8 @@ function orNull<T>(inner: Kind<T>): Kind<T | null> {
 export interface EnumKindOptions<M> {
   /** The member an unknown name reads as; without one an unknown name fails the read. */
   fallback?: M;
+  /** The text a member travels as, where a peer spells names its own way ("BLOCK" for `block`). */
+  wireName?: (name: string) => string;
 }
 
 function enumOf<E extends string, N extends string>(
@@ -271,12 +273,17 @@ function enumOf<E extends string, N extends string>(
         if (options.fallback !== undefined) return options.fallback;
         throw wrongKind(at, `a ${enumeration.enumName} name`, value);
       }
-      const member = enumeration.tryByName(value);
+      const { wireName } = options;
+      // Members are tried in declaration order; the first whose wire text matches wins.
+      const member = wireName ? enumeration.values.find((m) => wireName(m.name) === value) : enumeration.tryByName(value);
       if (member !== undefined) return member;
       if (options.fallback !== undefined) return options.fallback;
+      if (wireName) {
+        throw new ArgumentError(`Invalid ${enumeration.enumName} text: "${value}". Accepted: ${enumeration.values.map((m) => wireName(m.name)).join(', ')}`);
+      }
       return enumeration.byName(value);
     },
-    write: (value) => value.name,
+    write: (value) => (options.wireName ? options.wireName(value.name) : value.name),
     equals: (a, b) => a === b,
     hash: (value) => value.index,
   };

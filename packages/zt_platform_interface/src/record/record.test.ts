@@ -127,6 +127,24 @@ describe('record kit', () => {
     expect(() => Outer.fromJson({ inner: 5 })).toThrow('expected an object');
   });
 
+  it('reads and writes enumeration members under a wire text of their own', () => {
+    const T = defineRecord('T', {
+      loud: t.enumOf(Colour, 'loud', { wireName: (n) => n.toUpperCase(), fallback: Colour.blue }),
+      strict: t.enumOf(Colour, 'strict', { wireName: (n) => n.toUpperCase() }).nullable(),
+    });
+    const r = T.fromJson({ loud: 'GREEN', strict: 'RED' });
+    expect([r.loud, r.strict]).toEqual([Colour.green, Colour.red]);
+    expect(r.toJson()).toEqual({ loud: 'GREEN', strict: 'RED' });
+    expect(T.fromJson({ loud: 'green' }).loud).toBe(Colour.blue);
+    expect(() => T.fromJson({ loud: 'RED', strict: 'red' })).toThrow('"red". Accepted: RED, GREEN, BLUE');
+  });
+
+  it('computes a default afresh for each record', () => {
+    let n = 0;
+    const T = defineRecord('T', { stamp: t.int('stamp').orElse(() => ++n) });
+    expect([T.fromJson({}).stamp, T.fromJson({ stamp: null }).stamp, new T({}).stamp, T.fromJson({ stamp: 9 }).stamp]).toEqual([1, 2, 3, 9]);
+  });
+
   it('keeps integers beyond 2^53 exact and rejects them where a plain integer is expected', () => {
     expect(decodeJson('{"a":12345678901234567890}')).toEqual({ a: 12345678901234567890n });
     expect(() => Sample.fromJson(decodeJson('{"chain_id":"eth","count":12345678901234567890}'))).toThrow('out of range');

@@ -18,11 +18,23 @@ export class Field<T, M extends Mode = Mode> {
     readonly mode: M,
     readonly defaultValue: T | undefined,
     readonly flags: { readonly secret: boolean; readonly inJson: boolean } = { secret: false, inJson: true },
+    /** Computes the default afresh for each record, for defaults such as "now". */
+    readonly defaultFactory?: () => T,
   ) {}
 
   /** A field that takes `value` when missing or null. */
   or(value: T): Field<T, 'default'> {
     return new Field<T, 'default'>(this.kind, this.key, 'default', deepFreeze(value), this.flags);
+  }
+
+  /** A field that takes a new `make()` each time it is missing or null. */
+  orElse(make: () => T): Field<T, 'default'> {
+    return new Field<T, 'default'>(this.kind, this.key, 'default', undefined, this.flags, make);
+  }
+
+  /** The default for one new record. */
+  makeDefault(): T | undefined {
+    return this.defaultFactory ? deepFreeze(this.defaultFactory()) : this.defaultValue;
   }
 
   /** A field that may hold null, its default. */
@@ -34,12 +46,12 @@ export class Field<T, M extends Mode = Mode> {
 
   /** Never shown in the text form (keys, phrases, passwords). */
   secret(): Field<T, M> {
-    return new Field<T, M>(this.kind, this.key, this.mode, this.defaultValue, { ...this.flags, secret: true });
+    return new Field<T, M>(this.kind, this.key, this.mode, this.defaultValue, { ...this.flags, secret: true }, this.defaultFactory);
   }
 
   /** Held in memory only: neither written nor read by the JSON form. */
   memoryOnly(): Field<T, M> {
-    return new Field<T, M>(this.kind, this.key, this.mode, this.defaultValue, { ...this.flags, inJson: false });
+    return new Field<T, M>(this.kind, this.key, this.mode, this.defaultValue, { ...this.flags, inJson: false }, this.defaultFactory);
   }
 }
 
@@ -134,7 +146,7 @@ export function defineRecord<const F extends FieldTable>(recordName: string, fie
         const value = Object.prototype.hasOwnProperty.call(given, name) ? given[name] : undefined;
         if (value === undefined) {
           if (f.mode === 'required') throw new RecordTypeError(`${recordName}.${name}: required value missing`);
-          self[name] = f.defaultValue;
+          self[name] = f.makeDefault();
         } else {
           self[name] = freezeValue(value);
         }
