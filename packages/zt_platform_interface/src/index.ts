@@ -5,3 +5,4 @@ export * from './extensions/index';
 export * from './utils/index';
 export * from './configuration/index';
 export * from './zt_kit/index';
+export * from './opensea/index';

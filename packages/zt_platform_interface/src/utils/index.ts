@@ -1,2 +1,3 @@
 export * from './monotone_cubic_interpolation';
 export * from './preview_note_url';
+export * from './clock';

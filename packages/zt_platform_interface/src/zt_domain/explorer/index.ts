@@ -1,0 +1,1 @@
+export * from './zt_explorer_recommend_model';

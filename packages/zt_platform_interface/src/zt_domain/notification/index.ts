@@ -1,0 +1,1 @@
+export * from './zt_notification';

@@ -1,0 +1,2 @@
+export * from './zt_poap_event';
+export * from './zt_poap';

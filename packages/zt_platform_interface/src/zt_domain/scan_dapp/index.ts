@@ -1,0 +1,2 @@
+export * from './scan_dapp_action';
+export * from './scan_dapp_result';
