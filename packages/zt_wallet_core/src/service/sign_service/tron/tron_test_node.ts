@@ -1,0 +1,239 @@
+// A loopback stand-in for the Tron node API endpoints the service calls. Every broadcast is
+// checked as a node would: the id is recomputed from the raw data by an independent protocol-buffer
+// runtime, the reference block must be the one served, and the signature must recover the owner.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { keccak_256 } from '@noble/hashes/sha3.js';
+import { decodeJson, encodeJson, isJsonObject, type Json, type JsonObject } from 'zt_platform_interface';
+import { ContractType } from './contract_type';
+import { oracleEncode } from './tron_proto_oracle';
+import { BLOCK_HEADER } from './tron_test_fixtures';
+
+export interface NodeRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  /** The body exactly as sent. */
+  readonly text: string;
+  readonly body: Json;
+}
+
+/** A scripted answer: a status and body, a dropped connection, or a broadcast taken whose reply is lost. */
+export type Reply = { readonly status: number; readonly body?: Json } | 'drop' | 'accept-then-drop';
+
+export interface AcceptedTransaction {
+  readonly txID: string;
+  readonly type: string;
+  /** The inner contract's JSON ("owner_address", "amount", "data", "call_value" ...). */
+  readonly value: JsonObject;
+  readonly feeLimit: bigint;
+  readonly visible: Json | undefined;
+}
+
+type Handler = (request: NodeRequest) => { status: number; body: Json };
+
+const unhex = (text: string) => Uint8Array.from(Buffer.from(text.replace(/^0x/, ''), 'hex'));
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+const asciiHex = (text: string) => Buffer.from(text, 'ascii').toString('hex');
+
+function text(object: JsonObject, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new Error(`missing ${key}`);
+  return value;
+}
+
+function int(object: JsonObject, key: string): bigint {
+  const value = object[key];
+  if (typeof value !== 'number' && typeof value !== 'bigint') throw new Error(`missing ${key}`);
+  return BigInt(value);
+}
+
+export function headerDigest(): Uint8Array {
+  return sha256(
+    oracleEncode('BlockHeader.raw', {
+      timestamp: BigInt(BLOCK_HEADER.timestamp),
+      txTrieRoot: unhex(BLOCK_HEADER.txTrieRoot),
+      parentHash: unhex(BLOCK_HEADER.parentHash),
+      number: BigInt(BLOCK_HEADER.number),
+      witnessAddress: unhex(BLOCK_HEADER.witness_address),
+      version: BLOCK_HEADER.version,
+    }),
+  );
+}
+
+/** The raw bytes a node rebuilds from the JSON it is given. */
+function rawBytesOf(raw: JsonObject): Uint8Array {
+  const contracts = raw.contract as readonly JsonObject[];
+  const [contract] = contracts;
+  if (contracts.length !== 1 || contract === undefined) throw new Error('exactly one contract expected');
+  const parameter = contract.parameter as JsonObject;
+  const value = parameter.value as JsonObject;
+  const type = text(contract, 'type');
+  const inner =
+    type === 'TransferContract'
+      ? oracleEncode('TransferContract', {
+          ownerAddress: unhex(text(value, 'owner_address')),
+          toAddress: unhex(text(value, 'to_address')),
+          amount: int(value, 'amount'),
+        })
+      : oracleEncode('TriggerSmartContract', {
+          ownerAddress: unhex(text(value, 'owner_address')),
+          contractAddress: unhex(text(value, 'contract_address')),
+          ...('call_value' in value ? { callValue: int(value, 'call_value') } : {}),
+          data: unhex(text(value, 'data')),
+        });
+  return oracleEncode('Transaction.raw', {
+    refBlockBytes: unhex(text(raw, 'ref_block_bytes')),
+    refBlockHash: unhex(text(raw, 'ref_block_hash')),
+    expiration: int(raw, 'expiration'),
+    contract: [
+      {
+        type: { value: ContractType[type as 'TransferContract'].value, name: type },
+        parameter: { typeUrl: text(parameter, 'type_url'), value: inner },
+      },
+    ],
+    timestamp: int(raw, 'timestamp'),
+    feeLimit: int(raw, 'fee_limit'),
+  });
+}
+
+function signerOf(signature: string, digest: Uint8Array): string {
+  const sig = secp256k1.Signature.fromHex(signature.slice(0, 128), 'compact').addRecoveryBit(Number.parseInt(signature.slice(128), 16));
+  const point = sig.recoverPublicKey(digest).toBytes(false).subarray(1);
+  return `41${hex(keccak_256(point).subarray(12))}`;
+}
+
+export class TronTestNode {
+  readonly requests: NodeRequest[] = [];
+  readonly accepted: AcceptedTransaction[] = [];
+  /** Broadcasts refused, with the reason a node would give. */
+  readonly refused: string[] = [];
+  readonly script = new Map<string, Reply[]>();
+  /** Accounts by user-form address; an account without resources is not activated. */
+  readonly accounts = new Map<string, JsonObject>();
+  /** Contract descriptions by hex address. */
+  readonly contracts = new Map<string, JsonObject>();
+  /** The answer to a look-up of a transaction; `poll` counts the earlier look-ups of that id. */
+  transactionAnswer: (id: string, poll: number) => Json = (id) =>
+    this.accepted.some((tx) => tx.txID === id) ? { txID: id, ret: [{ contractRet: 'SUCCESS' }] } : {};
+  triggerSmartContract: Handler = () => ({ status: 200, body: { constant_result: ['0'.repeat(64)] } });
+  triggerConstantContract: Handler = () => ({ status: 200, body: { energy_used: 13345 } });
+  energyPrices = '0:100,1000:420';
+  bandwidthPrices = '0:10,1000:1000';
+
+  private constructor(
+    private readonly server: Server,
+    readonly url: string,
+  ) {}
+
+  static async start(): Promise<TronTestNode> {
+    const holder: { node?: TronTestNode } = {};
+    const server = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+      request.on('end', () => {
+        const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+        const nodeRequest: NodeRequest = {
+          method: request.method ?? 'GET',
+          path: url.pathname,
+          query: url.searchParams,
+          text: body,
+          body: body === '' ? null : decodeJson(body),
+        };
+        const reply = holder.node!.handle(nodeRequest);
+        if (reply === 'drop') {
+          request.socket.destroy();
+          return;
+        }
+        response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        response.end(reply.body === undefined ? '' : encodeJson(reply.body));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    holder.node = new TronTestNode(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    return holder.node;
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  queue(path: string, ...replies: Reply[]): void {
+    this.script.set(path, [...(this.script.get(path) ?? []), ...replies]);
+  }
+
+  requestsTo(path: string): NodeRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  private handle(request: NodeRequest): { status: number; body?: Json } | 'drop' {
+    this.requests.push(request);
+    const scripted = this.script.get(request.path)?.shift();
+    if (scripted === 'drop') return 'drop';
+    if (scripted === 'accept-then-drop') {
+      this.broadcast(request.body);
+      return 'drop';
+    }
+    if (scripted !== undefined) return scripted;
+    switch (request.path) {
+      case '/wallet/getnowblock':
+        return { status: 200, body: { blockID: '00', block_header: { raw_data: BLOCK_HEADER, witness_signature: '00' } } };
+      case '/wallet/broadcasttransaction':
+        return { status: 200, body: this.broadcast(request.body) };
+      case '/wallet/getcontract': {
+        const contract = isJsonObject(request.body) ? this.contracts.get(String(request.body.value)) : undefined;
+        return { status: 200, body: contract ?? {} };
+      }
+      case '/wallet/getaccount': {
+        const address = request.method === 'GET' ? request.query.get('address') : isJsonObject(request.body) ? request.body.address : null;
+        return { status: 200, body: this.accounts.get(String(address)) ?? {} };
+      }
+      case '/wallet/triggersmartcontract':
+        return this.triggerSmartContract(request);
+      case '/wallet/triggerconstantcontract':
+        return this.triggerConstantContract(request);
+      case '/wallet/gettransactionbyid': {
+        const id = isJsonObject(request.body) ? String(request.body.value) : '';
+        const poll = this.requestsTo(request.path).filter((r) => isJsonObject(r.body) && r.body.value === id).length - 1;
+        return { status: 200, body: this.transactionAnswer(id, poll) };
+      }
+      case '/wallet/getenergyprices':
+        return { status: 200, body: { prices: this.energyPrices } };
+      case '/wallet/getbandwidthprices':
+        return { status: 200, body: { prices: this.bandwidthPrices } };
+      default:
+        return { status: 404, body: 'not found' };
+    }
+  }
+
+  private refuse(code: string, txid: string, reason: string): JsonObject {
+    this.refused.push(`${code}: ${reason}`);
+    return { code, txid, message: asciiHex(reason) };
+  }
+
+  private broadcast(body: Json): JsonObject {
+    if (!isJsonObject(body)) return this.refuse('OTHER_ERROR', '', 'not a transaction');
+    const txID = text(body, 'txID');
+    const raw = body.raw_data as JsonObject;
+    if (this.accepted.some((tx) => tx.txID === txID)) return this.refuse('DUP_TRANSACTION_ERROR', txID, 'Dup transaction.');
+    const digest = sha256(rawBytesOf(raw));
+    if (hex(digest) !== txID) return this.refuse('SIGERROR', txID, 'txID does not match raw_data');
+    const number = BigInt(BLOCK_HEADER.number);
+    if (text(raw, 'ref_block_bytes') !== hex(Uint8Array.of(Number((number >> 8n) & 0xffn), Number(number & 0xffn)))) {
+      return this.refuse('TAPOS_ERROR', txID, 'ref_block_bytes');
+    }
+    if (text(raw, 'ref_block_hash') !== hex(headerDigest().slice(8, 16))) return this.refuse('TAPOS_ERROR', txID, 'ref_block_hash');
+    const [contract] = raw.contract as readonly JsonObject[];
+    const parameter = contract?.parameter as JsonObject;
+    const value = parameter.value as JsonObject;
+    const signatures = body.signature as readonly string[];
+    if (signatures.length !== 1 || signerOf(signatures[0] ?? '', digest) !== text(value, 'owner_address')) {
+      return this.refuse('SIGERROR', txID, 'Validate signature error');
+    }
+    this.accepted.push({ txID, type: text(contract ?? {}, 'type'), value, feeLimit: int(raw, 'fee_limit'), visible: body.visible });
+    return { result: true, txid: txID };
+  }
+}
