@@ -20,11 +20,13 @@ import {
   Rpc,
   WalletConfig,
   WalletConfigProvider,
+  ZtTxGasSetting,
   resetRpcSettings,
   setRpcSettings,
   type Rpc as RpcT,
 } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, logger, SpUtil, ZtRetryException } from 'zt_tools';
+import { Wallet } from '../../../models/wallet';
 import { BlockNumTag } from '../../../utils/block_utils';
 import { Erc20DeployedContract, Erc721DeployedContract, Erc1155DeployedContract } from '../../../utils/deployed_contract/deployed_contract';
 import { erc20Abi } from '../../../utils/deployed_contract/erc20_abi';
@@ -292,7 +294,10 @@ describe('Ethereum through the private relay and the backend proxy', () => {
     stub.relayed.length = 0;
     const to = fresh();
     const eth = ethService();
-    const hash = await eth.sendNativeToken(10n ** 15n, { maxFee: 30, maxPriorityFee: 2 }, to, wallet);
+    const setting = ZtTxGasSetting.fromJson({ gasOption: 'advanced', maxFee: 30, maxPriorityFee: 2 });
+    const record = Wallet.createWalletFromPrivateKey(wallet.privateKey.slice(2), EthRpc.instance);
+    expect(record.address.toLowerCase()).toBe(wallet.address.toLowerCase());
+    const hash = await eth.sendNativeToken(10n ** 15n, setting, to, record);
     expect(await eth.waitUntilTxFinish(hash)).toBe(true);
     const tx = await nodeRequest<Record<string, string>>(mainnetUrl, 'eth_getTransactionByHash', [hash]);
     expect(tx).toMatchObject({ type: '0x2', maxFeePerGas: `0x${(30n * GWEI).toString(16)}`, maxPriorityFeePerGas: `0x${(2n * GWEI).toString(16)}`, chainId: '0x1' });

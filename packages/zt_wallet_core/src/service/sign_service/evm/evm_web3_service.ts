@@ -1,5 +1,5 @@
 import { encodeFunctionData, type AbiFunction, type Address, type Hex, type TypedDataDefinition, type TypedDataDomain, type TypedDataParameter } from 'viem';
-import { RpcExt, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, RpcExt, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { executeWithFibonacciRetry, logger, SpUtil } from 'zt_tools';
 import { parseEvmAddress } from '../../../utils/address_utils';
 import { toBigInt, type DecimalAmount } from '../../../utils/amount_utils';
@@ -27,7 +27,6 @@ import { accountOfKey, type EvmSigner, type EvmTransaction } from './evm_signer'
 const DUMMY_ADDRESS: Address = '0x0000000000000000000000000000000000000001';
 const CONTRACT_CALL_GAS_MARGIN = 50_000n;
 const APPROVAL_GAS_MARGIN = 10_000n;
-const POLYGON_BRIDGED_USDC = '0x2791bca1f2de4661ed88a30c99a7a9449aa84174';
 
 /** 64 hex digits, zero-padded on the left. */
 const word = (hex: string) => hex.padStart(64, '0');
@@ -521,7 +520,7 @@ export interface PermitTypedData {
 }
 
 export function permitTypedData({ rpc, name, version, tokenAddress, owner, spender, value, nonce, deadline }: PermitFields): PermitTypedData {
-  const legacy = rpc.type === RpcType.polygon && tokenAddress.toLowerCase() === POLYGON_BRIDGED_USDC;
+  const legacy = AssetInfo.isLegacyEIP712(rpc, tokenAddress);
   const isDai = rpc.type === RpcType.ethereum && tokenAddress === WalletConfigProvider.config.daiContractAddress;
   const domainType = legacy
     ? [
