@@ -10,7 +10,7 @@ import {
   type TypedDataDefinition,
 } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import {
   ArbRpc,
   BscRpc,
@@ -44,7 +44,7 @@ const GWEI = 1_000_000_000n;
 const noWait = async () => undefined;
 
 const local = Rpc.customEvm(31337, { chainName: 'anvil', url: anvilUrl, symbol: 'ETH', decimals: 18 });
-const serviceOn = (rpc: RpcT, client: EvmClient, timings = {}) => new EvmWeb3Service(client, rpc, new EvmSigner(client), { wait: noWait, ...timings });
+const serviceOn = (rpc: RpcT, client: EvmClient, timings = {}) => new EvmWeb3Service(client, rpc, new EvmSigner(client), { wait: noWait, receiptPollMs: 20, ...timings });
 const localClient = () => createEvmClient(evmJsonRpcTransport(anvilUrl));
 const service = serviceOn(local, localClient());
 
@@ -128,8 +128,7 @@ describe('EvmWeb3Service on a local node', () => {
     const recording = recordingTransport(anvilUrl);
     const counted = serviceOn(local, createEvmClient(recording.transport));
     expect(await counted.getERC20TokenDecimals(permitToken)).toBe(6);
-    await Promise.resolve();
-    expect(SpUtil.getInt(`31337-${permitToken.toLowerCase()}`)).toBe(6);
+    await vi.waitFor(() => expect(SpUtil.getInt(`31337-${permitToken.toLowerCase()}`)).toBe(6));
     expect(await counted.getERC20TokenDecimals(permitToken.toLowerCase())).toBe(6);
     expect(recording.methods.filter((m) => m === 'eth_call')).toHaveLength(1);
   });
@@ -320,8 +319,10 @@ describe('Ethereum through the private relay and the backend proxy', () => {
     stub.relayRefuses = true;
     stub.proxied.length = 0;
     try {
-      const hash = await ethService().sendNativeToken(1n, null, fresh(), wallet);
-      expect(await ethService().checkTransaction(hash)).toEqual({ hasTxReceipt: true, txSuccess: true });
+      const eth = ethService();
+      const hash = await eth.sendNativeToken(1n, null, fresh(), wallet);
+      await eth.waitUntilTxFinish(hash);
+      expect(await eth.checkTransaction(hash)).toEqual({ hasTxReceipt: true, txSuccess: true });
       expect(stub.proxied.map((p) => p.method)).toContain('eth_sendRawTransaction');
     } finally {
       stub.relayRefuses = false;
