@@ -260,6 +260,8 @@ export interface EnumKindOptions<M> {
   fallback?: M;
   /** The text a member travels as, where a peer spells names its own way ("BLOCK" for `block`). */
   wireName?: (name: string) => string;
+  /** A value that is no text fails the read even where a fallback catches unknown names. */
+  textOnly?: boolean;
 }
 
 function enumOf<E extends string, N extends string>(
@@ -270,7 +272,7 @@ function enumOf<E extends string, N extends string>(
     describe: `a ${enumeration.enumName} name`,
     read(value, at) {
       if (typeof value !== 'string') {
-        if (options.fallback !== undefined) return options.fallback;
+        if (options.fallback !== undefined && !options.textOnly) return options.fallback;
         throw wrongKind(at, `a ${enumeration.enumName} name`, value);
       }
       const { wireName } = options;

@@ -137,6 +137,9 @@ describe('record kit', () => {
     expect(r.toJson()).toEqual({ loud: 'GREEN', strict: 'RED' });
     expect(T.fromJson({ loud: 'green' }).loud).toBe(Colour.blue);
     expect(() => T.fromJson({ loud: 'RED', strict: 'red' })).toThrow('"red". Accepted: RED, GREEN, BLUE');
+    const TextOnly = defineRecord('TextOnly', { c: t.enumOf(Colour, 'c', { fallback: Colour.blue, textOnly: true }) });
+    expect(TextOnly.fromJson({ c: 'purple' }).c).toBe(Colour.blue);
+    expect(() => TextOnly.fromJson({ c: 1 })).toThrow(RecordTypeError);
   });
 
   it('computes a default afresh for each record', () => {

@@ -74,6 +74,8 @@ describe('scan answers', () => {
     ['aggregated without changes', { ...txAnswer, simulationResults: { ...txAnswer.simulationResults, aggregated: {} } }],
     ['a change list holding a text', { ...txAnswer, simulationResults: { ...txAnswer.simulationResults, aggregated: { expectedStateChanges: { a: ['x'] } } } }],
     ['a warning without message', { ...txAnswer, warnings: [{ severity: 'WARNING', kind: 'k' }] }],
+    ['an action that is no text', { ...txAnswer, action: 1 }],
+    ['a severity that is no text', { ...txAnswer, warnings: [{ severity: true, kind: 'k', message: 'm' }] }],
   ])('fails the transaction scan: %s', (_, json) => {
     expect(() => ScanDappTxResult.fromJson(json)).toThrow(RecordTypeError);
   });
