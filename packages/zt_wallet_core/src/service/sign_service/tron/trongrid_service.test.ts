@@ -1,18 +1,20 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, isJsonObject, RecordTypeError, resetRpcSettings, setRpcSettings, ZtDateTime, type JsonObject } from 'zt_platform_interface';
+import { decodeJson, encodeJson, FeeProfitMarginRateInfo, isJsonObject, TronRpc, ZtGasOption, ZtTxGasSetting, RecordTypeError, resetRpcSettings, setRpcSettings, ZtDateTime, type JsonObject } from 'zt_platform_interface';
 import { logger, ProviderContainer, ZtRetryException } from 'zt_tools';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
+import { Wallet } from '../../../models/wallet';
 import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
 import { toHexAddress } from './tron_address';
 import { FIXED_MICROS, RECIPIENT, SENDER, SENDER_KEY, TOKEN, tronAddressOf } from './tron_test_fixtures';
 import { TronTestNode } from './tron_test_node';
 import { TrongridService, trongridServiceProvider } from './trongrid_service';
 
-const wallet = { address: SENDER, privateKey: SENDER_KEY };
+// The wallet core's own record, so its Tron address derivation meets the node's signer check.
+const wallet = Wallet.createWalletFromPrivateKey(SENDER_KEY, TronRpc.instance);
 const FEE_CONTRACT = tronAddressOf('5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a');
 const FEE_ADDRESS = tronAddressOf('7c852118294e51e653712a81e05800f419141751be58f605c371e15141b007a6');
-const rateInfo = { profitMarginRate: 0.015, contractAddress: FEE_CONTRACT, feeAddress: FEE_ADDRESS };
+const rateInfo = new FeeProfitMarginRateInfo({ profitMarginRate: 0.015, contractAddress: FEE_CONTRACT, feeAddress: FEE_ADDRESS });
 
 const selector = (signature: string) => Buffer.from(keccak_256(new TextEncoder().encode(signature)).subarray(0, 4)).toString('hex');
 const word = (value: bigint | string) => (typeof value === 'bigint' ? value.toString(16) : value).padStart(64, '0');
@@ -68,6 +70,10 @@ async function failure(promise: Promise<unknown>): Promise<Error> {
 }
 
 describe('TRX and TRC-20 sends', () => {
+  it('signs for the address the wallet core derives', () => {
+    expect(wallet.address).toBe(SENDER);
+  });
+
   it('broadcasts a signed TRX transfer the node accepts, with the default fee limit', async () => {
     const id = await service.sendNativeToken(1_500_000n, null, RECIPIENT, wallet);
     expect(node.refused).toEqual([]);
@@ -111,6 +117,29 @@ describe('TRX and TRC-20 sends', () => {
     await service.sendContractToken(1n, { tronGasLimit: 9_000_000n }, RECIPIENT, TOKEN, wallet);
     expect(node.requestsTo('/wallet/triggerconstantcontract')).toHaveLength(0);
     expect(node.accepted[0]?.feeLimit).toBe(9_000_000n);
+  });
+
+  it.each([
+    ['no transfer entry', [{ type: 'Function', name: 'approve', inputs: [{ type: 'address' }] }], 'transfer()'],
+    [
+      'two transfer entries',
+      [
+        { type: 'Function', name: 'transfer', inputs: [{ type: 'address' }, { type: 'uint' }] },
+        { type: 'Function', name: 'transfer', inputs: [{ type: 'bytes' }] },
+        { type: 'Function', name: 'transfer' },
+      ],
+      'transfer(address,uint256,bytes)',
+    ],
+  ])('builds the signature text from an ABI with %s', async (_case, entrys, signature) => {
+    node.contracts.set(hexOf(TOKEN), { ...TOKEN_CONTRACT, abi: { entrys } });
+    await service.sendContractToken(1n, null, RECIPIENT, TOKEN, wallet).catch(() => undefined);
+    expect((node.requestsTo('/wallet/triggerconstantcontract')[0]?.body as JsonObject).function_selector).toBe(signature);
+  });
+
+  it('sends a call without arguments when the ABI lists none', async () => {
+    node.contracts.set(hexOf(TOKEN), { ...TOKEN_CONTRACT, abi: {} });
+    await service.sendContractToken(1n, null, RECIPIENT, TOKEN, wallet);
+    expect(node.accepted[0]?.value.data).toBe(selector('transfer()'));
   });
 
   it('fails a token send whose contract description is not readable, without retrying it', async () => {
@@ -178,7 +207,7 @@ describe('broadcast answers', () => {
 });
 
 describe('sends through the fee contract', () => {
-  const gasSetting = { gasLimit: 3_000_000n };
+  const gasSetting = new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit: 3_000_000n });
   const fee = 45_000n; // 3,000,000 x 0.015
 
   it('pays the amount and the fee once, even when the reply to the broadcast is lost', async () => {

@@ -8,6 +8,8 @@ import {
   jsonGet,
   TronRpc,
   ZtDateTime,
+  ZtGasOption,
+  ZtTxGasSetting,
   type Json,
   type JsonObject,
 } from 'zt_platform_interface';
@@ -196,7 +198,7 @@ export class TrongridService implements TokenTransferService {
     if (allowance < amount) {
       const approved = amount < MIN_FEE_CONTRACT_APPROVAL ? MIN_FEE_CONTRACT_APPROVAL : amount;
       const signedApproval = await this.retry(() =>
-        this.approveTRC20Token(approved, { tronGasLimit: gasLimit }, false, rateInfo.contractAddress, tokenAddress, wallet),
+        this.approveTRC20Token(approved, new ZtTxGasSetting({ gasOption: ZtGasOption.average, tronGasLimit: gasLimit }), false, rateInfo.contractAddress, tokenAddress, wallet),
       );
       const approvalId = await this.broadcastTransaction(signedApproval);
       logger.info(`approve tx hash: ${approvalId}`);
