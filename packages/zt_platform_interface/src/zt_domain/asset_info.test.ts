@@ -111,6 +111,7 @@ describe('AssetInfo chain answers', () => {
     const a = asset({ amount: 1234.56789, amount_str: '1234.567890' });
     expect(a.getBalance()).toBe('1,234.5679');
     expect(a.getBalance(true)).toBe('1234.56789');
+    expect(() => asset({ amount_str: '1,5' }).getBalance(true)).toThrow(FormatError);
   });
 });
 

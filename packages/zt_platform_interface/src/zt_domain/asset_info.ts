@@ -5,7 +5,7 @@ import { toRawAmount, toRawBigIntAmount } from '../extensions/amount';
 import { NumExt } from '../extensions/num_ext';
 import { StringExt } from '../extensions/string_ext';
 import { type Json } from '../record/json';
-import { RecordTypeError } from '../record/errors';
+import { FormatError, RecordTypeError } from '../record/errors';
 import { kinds as k } from '../record/kinds';
 import { defineRecord, t } from '../record/record';
 import { EthRpc, PolygonRpc, Rpc } from '../rpc/rpc';
@@ -134,7 +134,12 @@ export class AssetInfo extends defineRecord('AssetInfo', {
   }
 
   getBalance(exact = false): string {
-    return exact ? new Decimal(this.amountStr).toFixed() : NumExt.toDisplayString(this.amount, { decimal: 4 });
+    if (!exact) return NumExt.toDisplayString(this.amount, { decimal: 4 });
+    try {
+      return new Decimal(this.amountStr).toFixed();
+    } catch {
+      throw new FormatError(`AssetInfo.amountStr: not a decimal number: "${this.amountStr}"`);
+    }
   }
 
   toRawAmount(amount: string): string {
