@@ -1,19 +1,33 @@
+import { Rpc } from 'zt_platform_interface';
+import { InMemorySecureStorage } from 'zt_tools';
 import { ZtWalletCore } from './core/zt_wallet_core';
+import type { HiveBoxStore } from './core/hive_box_store';
+import { vaultDataCodec } from './models/zt_vault_data_port';
 import { ZtHDWallet } from './utils/zt_hd_wallet';
 import { InlineWorkerPool } from './utils/zt_worker_pool';
-import { Rpc } from 'zt_platform_interface';
 
 /** The standard BIP-39 test phrase. */
 export const TEST_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+/** A second phrase for trees with two groups. */
+export const SECOND_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+export const ACCOUNT_KEY_HEX = '7c'.repeat(32);
 
-export function initCoreForTests(): void {
+export function initCoreForTests(options: { supportedRpc?: readonly Rpc[]; hiveBoxStore?: HiveBoxStore } = {}): InMemorySecureStorage {
   ZtWalletCore.resetForTests();
+  const secureStorage = new InMemorySecureStorage();
   ZtWalletCore.init({
-    supportedRpc: Rpc.allChains,
+    supportedRpc: options.supportedRpc ?? Rpc.allChains,
     defaultWalletGroupName: 'Test Wallet',
     dappDefaultSupportedRpcs: Rpc.evmChains,
     ztHDWallet: new ZtHDWallet(''),
     storageDirectory: '/tmp/zt_wallet_core_test',
     workerPool: new InlineWorkerPool(),
+    secureStorage,
+    hiveBoxStore: options.hiveBoxStore,
   });
+  return secureStorage;
+}
+
+export function unlockVaultForTests(accountPrivateKey = ACCOUNT_KEY_HEX): void {
+  ZtWalletCore.vaultData = vaultDataCodec().create({ accountPrivateKey });
 }

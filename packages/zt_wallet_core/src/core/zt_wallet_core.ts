@@ -1,9 +1,17 @@
-import { Rpc, RpcType, setSupportedRpcs, supportedRpcs } from 'zt_platform_interface';
+import { encodeJson, Rpc, RpcType, setSupportedRpcs, supportedRpcs, type Json, type JsonObject } from 'zt_platform_interface';
+import { SecureStorageExt, type SecureStorage } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
+import type { EvmWallet } from '../models/evm_wallet';
+import type { Wallet } from '../models/wallet';
 import { InvalidRpcException } from '../models/wallet_exception';
-import { getSolanaTWPrivateKeyFromBase58 } from '../utils/hd_wallet_utils';
+import { WalletManager } from '../models/wallet_manager';
+import type { ZtVaultDataLike } from '../models/zt_vault_data_port';
+import { clearDerivationCaches, getSolanaTWPrivateKeyFromBase58 } from '../utils/hd_wallet_utils';
 import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
-import { setZtWorkerPool, type ZtWorkerPool } from '../utils/zt_worker_pool';
+import { setZtWorkerPool, ztWorkerPool, type ZtWorkerPool } from '../utils/zt_worker_pool';
+import { AbsentHiveBoxStore, type HiveBoxStore } from './hive_box_store';
+import * as storage from './local_wallet_storage';
+import * as restore from './wallet_data_restore';
 
 export interface ZtWalletCoreInitOptions {
   readonly supportedRpc: readonly Rpc[];
@@ -16,6 +24,10 @@ export interface ZtWalletCoreInitOptions {
   readonly storageDirectory: string;
   /** Where derivation and password hashing run; on the calling thread when not given. */
   readonly workerPool?: ZtWorkerPool | undefined;
+  /** The device's secure storage, where the tree, the vault and the share are kept. */
+  readonly secureStorage?: SecureStorage | undefined;
+  /** The legacy box store; a build that never wrote boxes finds none. */
+  readonly hiveBoxStore?: HiveBoxStore | undefined;
 }
 
 const HEX_RE = /^[0-9a-fA-F]+$/;
@@ -30,6 +42,27 @@ export class ZtWalletCore {
   private static _dappDefaultSupportedRpcs: readonly Rpc[] | undefined;
   private static _dappCustomAddedRpcs: Rpc[] | undefined;
   private static _storageDirectory: string | undefined;
+  private static _walletManager: WalletManager | undefined;
+  private static _secureStorage: SecureStorage | undefined;
+  private static _hiveBoxStore: HiveBoxStore = new AbsentHiveBoxStore();
+
+  /** The vault in memory; none until it is loaded or created, and after clearing. */
+  static vaultData: ZtVaultDataLike | null = null;
+
+  /** The owner of the wallet tree. */
+  static get walletManager(): WalletManager {
+    return (ZtWalletCore._walletManager ??= new WalletManager());
+  }
+
+  static get secureStorage(): SecureStorage {
+    const s = ZtWalletCore._secureStorage;
+    if (s === undefined) throw new Exception('ZtWalletCore has no secure storage. Call ZtWalletCore.init first.');
+    return s;
+  }
+
+  static get hiveBoxStore(): HiveBoxStore {
+    return ZtWalletCore._hiveBoxStore;
+  }
 
   /** Shown for a wallet group without a name of its own. */
   static defaultWalletGroupName = 'Wallet';
@@ -92,7 +125,68 @@ export class ZtWalletCore {
     ZtWalletCore.supportedRpc = options.supportedRpc;
     ZtWalletCore._storageDirectory = options.storageDirectory;
     if (options.workerPool !== undefined) setZtWorkerPool(options.workerPool);
+    if (options.secureStorage !== undefined) ZtWalletCore._secureStorage = options.secureStorage;
+    if (options.hiveBoxStore !== undefined) ZtWalletCore._hiveBoxStore = options.hiveBoxStore;
+    ZtWalletCore._hiveBoxStore.init(options.storageDirectory);
     ZtWalletCore._initialized = true;
+  }
+
+  // ---- saving and restore ----
+
+  /** Stores the plain export of the tree under "wallet_manager"; a tree without groups is never stored. */
+  static async saveWalletData(): Promise<void> {
+    ZtWalletCore.ensureInitialized('saveWalletData');
+    const data = await ZtWalletCore._getWalletData(false);
+    await SecureStorageExt.safeWrite(ZtWalletCore.secureStorage, storage.WALLET_MANAGER_KEY, encodeJson(data));
+  }
+
+  /** The export for the backend, every key under the vault's account key. */
+  static async getEncryptedWalletData(): Promise<JsonObject> {
+    if (ZtWalletCore.vaultData === null) throw new Exception('[getEncryptedWalletData] vault data is null');
+    return ZtWalletCore._getWalletData(true);
+  }
+
+  static async _getWalletData(isEncrypted: boolean): Promise<JsonObject> {
+    const state = ZtWalletCore.walletManager.walletState;
+    state.requireGroups();
+    return isEncrypted ? state.exportEncryptedWalletState(restore.accountKey()) : state.exportWalletState();
+  }
+
+  static recoverWalletFromData(data: JsonObject, useWorkerPool = true): Promise<void> {
+    return restore.recoverWalletFromData(data, useWorkerPool);
+  }
+
+  static recoverEvmWallet(object: Json): Promise<EvmWallet> {
+    return restore.recoverEvmWallet(object);
+  }
+
+  static recoverSingleWallet(object: Json): Promise<Wallet> {
+    return restore.recoverSingleWallet(object);
+  }
+
+  // ---- local storage and clearing ----
+
+  static recoverExistingCoreData(): Promise<void> {
+    return storage.recoverExistingCoreData();
+  }
+
+  static clearData(): Promise<void> {
+    return storage.clearData();
+  }
+
+  static clearAllSensitiveData(): Promise<void> {
+    return storage.clearAllSensitiveData();
+  }
+
+  static closeHiveBox(): Promise<void> {
+    return ZtWalletCore._hiveBoxStore.closeAll();
+  }
+
+  /** Empties the seed and key caches of every derivation thread. */
+  static async clearDerivationCaches(): Promise<void> {
+    // Start-up reloads derive on this thread, so its caches go as well as the workers'.
+    clearDerivationCaches();
+    await ztWorkerPool().clearCaches();
   }
 
   static isHexadecimal(text: string): boolean {
@@ -137,6 +231,10 @@ export class ZtWalletCore {
     ZtWalletCore._dappDefaultSupportedRpcs = undefined;
     ZtWalletCore._dappCustomAddedRpcs = undefined;
     ZtWalletCore._storageDirectory = undefined;
+    ZtWalletCore._walletManager = undefined;
+    ZtWalletCore._secureStorage = undefined;
+    ZtWalletCore._hiveBoxStore = new AbsentHiveBoxStore();
+    ZtWalletCore.vaultData = null;
     ZtWalletCore.defaultWalletGroupName = 'Wallet';
     setSupportedRpcs(Rpc.allChains);
   }

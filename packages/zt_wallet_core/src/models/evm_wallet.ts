@@ -1,4 +1,5 @@
-import { defineRecord, Rpc, ZtWalletType } from 'zt_platform_interface';
+import { defineRecord, Rpc, ZtWalletType, type JsonObject } from 'zt_platform_interface';
+import { encryptPrivateKey } from '../utils/vault_utils';
 import { walletClock } from '../utils/clock';
 import { evmChecksumAddressFromPrivateKey, type ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { newKeyWalletValues, Wallet, type WalletFactoryOptions, type WalletFromHDOptions } from './wallet';
@@ -23,6 +24,21 @@ export class EvmWallet extends defineRecord('EvmWallet', walletKeyFields) {
       iconUrl: this.iconUrl,
       walletType: this.walletType,
     });
+  }
+
+  /** The encrypted export's object: the key as an envelope; a watched address in the plain form. */
+  async encryptedExport(key: Uint8Array | null): Promise<JsonObject> {
+    if (this.walletType !== ZtWalletType.normal) return this.toJson();
+    return {
+      address: this.address,
+      display_name: this.displayName,
+      address_index: this.addressIndex,
+      encrypted_private_key: await encryptPrivateKey(this.privateKey, key),
+      create_timestamp: this.createTimestamp,
+      import_timestamp: this.importTimestamp,
+      icon_url: this.iconUrl,
+      wallet_type: this.walletType.name,
+    };
   }
 
   override toString(): string {

@@ -1,4 +1,5 @@
-import { EthRpc, rpcKind, RpcType, t, ZtWalletType, defineRecord, type Init, type Rpc } from 'zt_platform_interface';
+import { EthRpc, rpcKind, RpcType, t, ZtWalletType, defineRecord, type Init, type JsonObject, type Rpc } from 'zt_platform_interface';
+import { encryptPrivateKey } from '../utils/vault_utils';
 import { walletClock } from '../utils/clock';
 import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { getAddressFromPrivateKey } from '../utils/zt_hd_wallet';
@@ -55,6 +56,23 @@ function addressCoinType(rpc: Rpc): number {
 export class Wallet extends defineRecord('Wallet', walletFields) {
   get supportedRpcs(): Rpc[] {
     return [this.rpc];
+  }
+
+  /** The single-wallet object of the plain export. */
+  export(withPrivateKey = true): JsonObject {
+    const head = { chain: this.rpc.chainSymbol, address: this.address, display_name: this.displayName, address_index: this.addressIndex };
+    return { ...head, ...(withPrivateKey ? { privateKey: this.privateKey } : {}), ...this.exportTail() };
+  }
+
+  /** The encrypted export's object: the key as an envelope; a watched address as in the plain form without key. */
+  async encryptedExport(key: Uint8Array | null): Promise<JsonObject> {
+    if (this.walletType !== ZtWalletType.normal) return this.export(false);
+    const head = { chain: this.rpc.chainSymbol, address: this.address, display_name: this.displayName, address_index: this.addressIndex };
+    return { ...head, encrypted_private_key: await encryptPrivateKey(this.privateKey, key), ...this.exportTail() };
+  }
+
+  private exportTail(): JsonObject {
+    return { create_timestamp: this.createTimestamp, import_timestamp: this.importTimestamp, icon_url: this.iconUrl, wallet_type: this.walletType.name };
   }
 
   override toString(): string {

@@ -1,4 +1,6 @@
 import { combineHashes, deepHash, doubleToString, WalletPath, WalletPathType, type Rpc } from 'zt_platform_interface';
+import { ZtWalletCore } from '../core/zt_wallet_core';
+import { privateKeyDisplayForm } from '../utils/hd_wallet_utils';
 
 export interface WalletItemInit {
   readonly title: string;
@@ -54,6 +56,20 @@ export class WalletItem {
     return p.length > 2 && p[0] === WalletPathType.group && p[1] === 0;
   }
 
+  /** The key behind this item in the current tree: a group's phrase, a wallet's key, "" for nothing. */
+  get privateKey(): string {
+    const node = ZtWalletCore.walletManager.walletState.getWalletFromPath(this.walletPath);
+    if (node === null) return '';
+    return 'seedPhrase' in node ? node.seedPhrase : node.privateKey;
+  }
+
+  /** The key as its owner exports it: WIF for Bitcoin, the 64-byte secret key for Solana. */
+  get privateKeyForDisplay(): string {
+    const rpc = this.walletPath.rpc;
+    const key = this.privateKey;
+    return rpc === undefined ? key : privateKeyDisplayForm(key, rpc, this.address ?? '');
+  }
+
   /** An absent address counts as "" and absent timestamps as 0. */
   private get props(): readonly unknown[] {
     return [
@@ -102,3 +118,10 @@ export function rpcToWalletPathType(rpc: Rpc | null | undefined): WalletPathType
 export function getNftAssetKey(chainSymbol: string, contractAddress: string, tokenId: string): string {
   return `${chainSymbol}-${contractAddress}-${tokenId}`;
 }
+
+/** Wallet paths read against the current tree. */
+export const WalletPathCompare = {
+  toWalletItem(path: WalletPath): WalletItem {
+    return ZtWalletCore.walletManager.walletState.getWalletItemFromPath(path);
+  },
+};

@@ -38,6 +38,16 @@ function decodeEnvelope(text: string, isBase64Encode: boolean): Uint8Array {
   }
 }
 
+/** Hex text to bytes; the error never quotes the text, which is usually a key. */
+export function hexKeyToBytes(text: string): Uint8Array {
+  return decodeEnvelope(text, false);
+}
+
+/** A private key's hex text as an envelope under `key`; null without a key. */
+export async function encryptPrivateKey(privateKey: string, key: Uint8Array | null): Promise<string | null> {
+  return key === null ? null : encryptDataAes(hexKeyToBytes(privateKey), key);
+}
+
 export async function decryptDataAes(text: string, key: Uint8Array, isBase64Encode = false): Promise<Uint8Array> {
   const bytes = decodeEnvelope(text, isBase64Encode);
   if (bytes.length < NONCE + MAC) throw new ArgumentError('Invalid encrypted data length');

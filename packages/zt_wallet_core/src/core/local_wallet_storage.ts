@@ -1,0 +1,121 @@
+import { base64url } from '@scure/base';
+import { decodeJson, encodeJson, FormatError, isJsonObject, type Json, type JsonObject } from 'zt_platform_interface';
+import { SecureStorageExt } from 'zt_tools';
+import { WalletException, HiveBoxNotFoundException } from '../models/wallet_exception';
+import { WalletState } from '../models/wallet_state';
+import { vaultDataCodec } from '../models/zt_vault_data_port';
+import type { HiveBox } from './hive_box_store';
+import { ZtWalletCore } from './zt_wallet_core';
+
+export const WALLET_MANAGER_KEY = 'wallet_manager';
+export const VAULT_DATA_KEY = 'vault_data';
+export const SHARE_KEY = 'share_key';
+export const HIVE_KEY = 'key';
+export const HIVE_BOX_NAME = 'ZtWalletCore';
+
+/** Stored texts are secret: a parse error must not quote them. */
+function decodeStored(text: string, what: string): Json {
+  try {
+    return decodeJson(text);
+  } catch {
+    throw new FormatError(`[recoverExistingCoreData] stored ${what} is not valid JSON`);
+  }
+}
+
+function decodeBoxKey(text: string): Uint8Array {
+  const padded = text.length % 4 === 0 ? text : text + '='.repeat(4 - (text.length % 4));
+  return base64url.decode(padded);
+}
+
+/** The legacy box, opened under the key kept in secure storage; none when there is no key or box. */
+export async function getHiveBox(): Promise<HiveBox | null> {
+  const store = ZtWalletCore.hiveBoxStore;
+  const open = store.openedBox(HIVE_BOX_NAME);
+  if (open !== null) return open;
+  const key = await SecureStorageExt.safeRead(ZtWalletCore.secureStorage, HIVE_KEY);
+  if (key === null) return null;
+  return store.openBox(HIVE_BOX_NAME, decodeBoxKey(key));
+}
+
+async function legacyEntry(entry: string): Promise<Json | undefined> {
+  const box = await getHiveBox();
+  if (box === null || box.isEmpty) throw new HiveBoxNotFoundException('No existing Hive data');
+  return box.get(entry);
+}
+
+/** Loads the vault, then the tree, copying legacy box entries into secure storage on the way. */
+export async function recoverExistingCoreData(): Promise<void> {
+  const storage = ZtWalletCore.secureStorage;
+  let vault: Json | undefined;
+  const storedVault = await SecureStorageExt.safeRead(storage, VAULT_DATA_KEY);
+  if (storedVault !== null) {
+    vault = decodeStored(storedVault, 'vault data');
+  } else {
+    const entry = await legacyEntry('vaultData');
+    if (entry !== undefined && entry !== null) {
+      const text = typeof entry === 'string' ? entry : encodeJson(entry);
+      await SecureStorageExt.safeWrite(storage, VAULT_DATA_KEY, text);
+      vault = typeof entry === 'string' ? decodeStored(entry, 'vault data') : entry;
+    }
+  }
+  if (vault === undefined || vault === null) throw new WalletException('No existing vault data');
+  try {
+    ZtWalletCore.vaultData = vaultDataCodec().fromJson(vault);
+  } catch (error) {
+    await clearData();
+    throw error;
+  }
+
+  let walletText = await SecureStorageExt.safeRead(storage, WALLET_MANAGER_KEY);
+  if (walletText === null) {
+    const entry = await legacyEntry('walletManager');
+    if (typeof entry === 'string') {
+      await SecureStorageExt.safeWrite(storage, WALLET_MANAGER_KEY, entry);
+      walletText = entry;
+    }
+  }
+  if (walletText === null) throw new WalletException('No existing wallet data');
+  try {
+    const data = decodeStored(walletText, 'wallet data');
+    if (!isJsonObject(data)) throw new FormatError('[recoverExistingCoreData] stored wallet data is not an object');
+    await ZtWalletCore.recoverWalletFromData(data as JsonObject, false);
+  } catch (error) {
+    await clearData();
+    throw error;
+  }
+}
+
+/** Forgets the tree, the vault and the derivation caches, and empties the legacy box. */
+export async function clearData(): Promise<void> {
+  const box = await getHiveBox().catch(() => null);
+  ZtWalletCore.dappCustomAddedRpcs = [];
+  ZtWalletCore.walletManager.walletState = WalletState.initial();
+  ZtWalletCore.vaultData = null;
+  await ZtWalletCore.clearDerivationCaches();
+  if (box !== null) await box.clear();
+}
+
+/** Strips every key and phrase from memory; addresses, names and the tree's shape stay. */
+export async function clearAllSensitiveData(): Promise<void> {
+  ZtWalletCore.vaultData = null;
+  const manager = ZtWalletCore.walletManager;
+  const state = manager.walletState;
+  const strip = <W extends { copyWith(p: { privateKey: string }): W }>(list: readonly W[]) => list.map((w) => w.copyWith({ privateKey: '' }));
+  const defaults = new Map([...state.defaultReceiveWallets].map(([type, w]) => [type, w === null ? null : w.copyWith({ privateKey: '' })] as const));
+  manager.walletState = state.copyWith({
+    walletGroups: state.walletGroups.map((g) =>
+      g.copyWith({
+        seedPhrase: '',
+        evmWallets: strip(g.evmWallets),
+        btcWallets: strip(g.btcWallets),
+        solanaWallets: strip(g.solanaWallets),
+        tronWallets: strip(g.tronWallets),
+      }),
+    ),
+    evmWallets: strip(state.evmWallets),
+    wallets: strip(state.wallets),
+    // The payment wallets are copies of tree wallets, so they carry keys too.
+    defaultReceiveWallets: defaults,
+  });
+  await ZtWalletCore.clearDerivationCaches();
+}

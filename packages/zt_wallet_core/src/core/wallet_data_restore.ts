@@ -1,0 +1,166 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { BtcRpc, kinds as k, Rpc, SolRpc, TronRpc, WalletPath, type Json, type JsonObject, type RpcType } from 'zt_platform_interface';
+import { logger } from 'zt_tools';
+import { Exception } from '../exceptions/exception';
+import { EvmWallet } from '../models/evm_wallet';
+import { Wallet } from '../models/wallet';
+import { WalletGroupNotFoundException, WalletRecoverException } from '../models/wallet_exception';
+import { WalletGroup } from '../models/wallet_group';
+import { WalletState } from '../models/wallet_state';
+import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
+import { decryptDataAes, hexKeyToBytes } from '../utils/vault_utils';
+import { ZtWalletCore } from './zt_wallet_core';
+
+const read = <T>(kind: { read(v: Json, at: string): T }, object: JsonObject, key: string): T | null => {
+  const value = object[key];
+  return value === undefined || value === null ? null : kind.read(value, `wallet data.${key}`);
+};
+
+function asObject(value: Json, at: string): JsonObject {
+  return k.object.read(value, at);
+}
+
+function asList(value: Json | undefined, at: string): readonly Json[] {
+  if (value === undefined || value === null) return [];
+  return k.list(k.json).read(value, at);
+}
+
+/** The vault's account key; a locked or missing vault has none. */
+export function accountKey(): Uint8Array {
+  const vault = ZtWalletCore.vaultData;
+  if (vault === null) throw new Exception('vault data is null');
+  return hexKeyToBytes(vault.accountPrivateKey);
+}
+
+function isNormal(object: JsonObject): boolean {
+  return (read(k.text, object, 'wallet_type') ?? 'normal') === 'normal';
+}
+
+async function recoverWalletInGroup(object: JsonObject, rpc: Rpc, hd: ZtHDWalletInterface, useWorkerPool: boolean): Promise<Wallet> {
+  const key = read(k.text, object, 'privateKey') ?? '';
+  if (key !== '' || !isNormal(object)) return Wallet.fromJson(object).copyWith({ rpc });
+  return Wallet.createWalletFromHD(hd, rpc, derivationOptions(object, useWorkerPool));
+}
+
+async function recoverEvmWalletInGroup(object: JsonObject, hd: ZtHDWalletInterface, useWorkerPool: boolean): Promise<EvmWallet> {
+  const key = read(k.text, object, 'privateKey') ?? '';
+  if (key !== '' || !isNormal(object)) return EvmWallet.fromJson(object);
+  return EvmWallet.createEvmWalletFromHD(hd, derivationOptions(object, useWorkerPool));
+}
+
+function derivationOptions(object: JsonObject, useWorkerPool: boolean) {
+  const addressIndex = read(k.int, object, 'address_index');
+  if (addressIndex === null) throw new Exception('address_index is required to derive a wallet again');
+  return { addressIndex, displayName: read(k.text, object, 'display_name') ?? '', iconUrl: read(k.text, object, 'icon_url'), useWorkerPool };
+}
+
+async function seedPhraseOf(object: JsonObject): Promise<string> {
+  const plain = read(k.text, object, 'seed_phrase');
+  if (plain !== null) return plain;
+  try {
+    const encrypted = read(k.text, object, 'encrypted_seed_phrase');
+    if (encrypted === null) throw new Error('no encrypted seed phrase');
+    return new TextDecoder('utf-8', { fatal: true }).decode(await decryptDataAes(encrypted, accountKey()));
+  } catch {
+    throw new Exception('decrypt seed phrase error');
+  }
+}
+
+export async function recoverWalletGroup(value: Json, useWorkerPool: boolean): Promise<WalletGroup> {
+  const object = asObject(value, 'wallet_groups[]');
+  const seedPhrase = await seedPhraseOf(object);
+  const hd = ZtWalletCore.ztHDWallet.createWithMnemonic(seedPhrase);
+  const lists: Wallet[][] = [];
+  for (const [key, rpc] of [['btc_wallets', BtcRpc.instance], ['solana_wallets', SolRpc.instance], ['tron_wallets', TronRpc.instance]] as const) {
+    lists.push(await Promise.all(asList(object[key], key).map((w) => recoverWalletInGroup(asObject(w, key), rpc, hd, useWorkerPool))));
+  }
+  const evmWallets = await Promise.all(asList(object.evm_wallets, 'evm_wallets').map((w) => recoverEvmWalletInGroup(asObject(w, 'evm_wallets'), hd, useWorkerPool)));
+  return new WalletGroup({
+    seedPhrase,
+    encryptedSeedPhrase: '',
+    evmWallets,
+    btcWallets: lists[0] ?? [],
+    solanaWallets: lists[1] ?? [],
+    tronWallets: lists[2] ?? [],
+    displayName: read(k.text, object, 'display_name') ?? '',
+    iconUrl: read(k.text, object, 'icon_url'),
+    createTimestamp: read(k.int, object, 'create_timestamp'),
+    importTimestamp: read(k.int, object, 'import_timestamp'),
+  });
+}
+
+/** The key of a top-level wallet: in the clear, else opened from its envelope. */
+async function withPrivateKey(object: JsonObject): Promise<JsonObject> {
+  const key = object.privateKey;
+  if ((typeof key === 'string' && key !== '') || !isNormal(object)) return object;
+  const encrypted = k.text.read(object.encrypted_private_key ?? null, 'wallet data.encrypted_private_key');
+  return { ...object, privateKey: bytesToHex(await decryptDataAes(encrypted, accountKey())) };
+}
+
+export async function recoverSingleWallet(value: Json): Promise<Wallet> {
+  const object = asObject(value, 'wallets[]');
+  const rpc = Rpc.fromChainSymbol(k.text.read(object.chain ?? null, 'wallet data.chain'));
+  return Wallet.fromJson({ ...(await withPrivateKey(object)), rpc: rpc.type.name });
+}
+
+export async function recoverEvmWallet(value: Json): Promise<EvmWallet> {
+  return EvmWallet.fromJson(await withPrivateKey(asObject(value, 'evm_wallets[]')));
+}
+
+/** Replaces the tree with the one in `data` (either export) and stores it. */
+export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boolean): Promise<void> {
+  if (ZtWalletCore.vaultData === null) throw new Exception('vault data is null');
+  const started = performance.now();
+  try {
+    const keys = Object.keys(data);
+    const ordered = keys.includes('wallet_groups') ? ['wallet_groups', ...keys.filter((key) => key !== 'wallet_groups')] : keys;
+    let groups: WalletGroup[] | undefined;
+    let wallets: Wallet[] = [];
+    let evmWallets: EvmWallet[] = [];
+    await Promise.all(
+      ordered.map(async (key) => {
+        const value = data[key] ?? null;
+        if (key === 'wallet_groups') {
+          const list = k.list(k.json).read(value, 'wallet data.wallet_groups');
+          if (list.length === 0) throw new WalletGroupNotFoundException('No wallet group found');
+          groups = await Promise.all(list.map((g) => recoverWalletGroup(g, useWorkerPool)));
+        } else if (key === 'wallets') {
+          wallets = await Promise.all(asList(value, key).map(recoverSingleWallet));
+        } else if (key === 'evm_wallets') {
+          evmWallets = await Promise.all(asList(value, key).map(recoverEvmWallet));
+        }
+      }),
+    );
+    if (groups === undefined) throw new WalletGroupNotFoundException('No wallet group found');
+    const manager = ZtWalletCore.walletManager;
+    const state = new WalletState({ walletGroups: groups, evmWallets, wallets, defaultReceiveWallets: manager.walletState.defaultReceiveWallets });
+    manager.walletState = state;
+    manager.walletState = state.copyWith({ defaultReceiveWallets: restoredDefaults(state, data.default_receive_wallets ?? null) });
+    logger.info(`======={recover time} : ${Math.round(performance.now() - started)} ms=========`);
+    await ZtWalletCore.saveWalletData();
+  } catch (error) {
+    throw new WalletRecoverException(String(error));
+  }
+}
+
+/**
+ * The payment wallet of each listed chain: the wallet with that address, else the chain's first
+ * wallet of group 0. A chain with neither is left out, as the export writes "" for it.
+ */
+function restoredDefaults(state: WalletState, value: Json): Map<RpcType, Wallet | null> {
+  const object = k.object.read(value, 'wallet data.default_receive_wallets');
+  const out = new Map<RpcType, Wallet | null>();
+  for (const [symbol, address] of Object.entries(object)) {
+    const rpc = Rpc.fromChainSymbol(symbol);
+    const text = k.text.read(address, `wallet data.default_receive_wallets.${symbol}`);
+    let wallet: Wallet | null;
+    try {
+      wallet = state.getWalletFromRpcAddress(rpc, text);
+    } catch {
+      const first = state.getWalletFromPath(WalletPath.firstGroup().firstRpc(rpc));
+      wallet = first instanceof Wallet ? first : first instanceof EvmWallet ? first.toWallet(rpc) : null;
+    }
+    if (wallet !== null) out.set(rpc.type, wallet);
+  }
+  return out;
+}
