@@ -13,7 +13,7 @@ import type {
   TxGasSetting,
   TxReceiptCheck,
 } from '../interface/token_transfer_service';
-import { globalBlockChairRepository, type BitcoinAddressResponse, type BitcoinUtxo, type BlockChairRepository } from './block_chair_repository';
+import { blockChairRepositoryProvider, globalBlockChairRepository, type BitcoinAddressResponse, type BitcoinUtxo, type BlockChairRepository } from './block_chair_repository';
 
 /** Byte fee used when the backend cannot tell one. */
 export const FALLBACK_BYTE_FEE = 4;
@@ -211,4 +211,5 @@ export class BitcoinService implements TokenTransferService {
   }
 }
 
-export const bitcoinServiceProvider = provider(() => new BitcoinService());
+/** The backend repository comes from the same container as the service. */
+export const bitcoinServiceProvider = provider((ref) => new BitcoinService(() => ref.read(blockChairRepositoryProvider)));

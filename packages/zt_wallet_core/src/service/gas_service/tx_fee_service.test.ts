@@ -1,0 +1,169 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { BtcRpc, decodeJson, encodeJson, Rpc, RpcType, SolRpc, TronRpc, type Json, type JsonObject } from 'zt_platform_interface';
+import { ProviderContainer } from 'zt_tools';
+import { fundedKey, nodeRequest } from '../../test_support/local_chain';
+import { web3Service } from '../../utils/web3_service';
+import { blockChairRepositoryProvider, type BitcoinUtxo, type BlockChairRepository } from '../sign_service/bitcoin/block_chair_repository';
+import { trongridServiceProvider, TrongridService } from '../sign_service/tron/trongrid_service';
+import { txFeeServiceProvider } from './tx_fee_service';
+
+const ACTIVATED = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+const NEW_ACCOUNT = 'TVjsyZ7fYF3qLF6BQgPmTEZy1xrNNyVAAA';
+const USDT = 'TR7NHqjeKQxGTCi8q1ZM4pSzJcaS7fLZBM';
+
+/** The three Trongrid paths the fee estimate touches, on loopback. */
+class TronNodeStub {
+  readonly constantCalls: Json[] = [];
+  energyUsed: number | null = 13_345;
+  private server: Server | undefined;
+  url = '';
+
+  async start(): Promise<this> {
+    this.server = createServer((req, res) => {
+      let text = '';
+      req.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      req.on('end', () => {
+        const body = text === '' ? null : decodeJson(text);
+        const reply = this.answer(req.url ?? '', body as JsonObject | null);
+        res.writeHead(reply === undefined ? 500 : 200, { 'Content-Type': 'application/json' }).end(reply === undefined ? '' : encodeJson(reply));
+      });
+    });
+    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => this.server?.close(() => resolve()));
+  }
+
+  private answer(path: string, body: JsonObject | null): Json | undefined {
+    if (path === '/wallet/getaccount') return body?.['address'] === ACTIVATED ? { address: ACTIVATED, account_resource: {} } : {};
+    if (path === '/wallet/getenergyprices') return { prices: '0:100,1700000000000:420' };
+    if (path === '/wallet/triggerconstantcontract') {
+      this.constantCalls.push(body);
+      return this.energyUsed === null ? undefined : { result: { result: true }, energy_used: this.energyUsed };
+    }
+    return undefined;
+  }
+}
+
+class FakeBlockChair implements BlockChairRepository {
+  utxo: BitcoinUtxo[] = [];
+  byteFee: number | Error = 7;
+  addressError: Error | null = null;
+  async getByteFee() {
+    if (this.byteFee instanceof Error) throw this.byteFee;
+    return this.byteFee;
+  }
+  async getAddressInfo() {
+    if (this.addressError) throw this.addressError;
+    return { addressInfo: { balance: 0n }, utxo: this.utxo };
+  }
+  async broadcastTransaction(): Promise<string> {
+    throw new Error('not in these tests');
+  }
+}
+
+const utxos = (n: number): BitcoinUtxo[] => Array.from({ length: n }, (_, i) => ({ txHash: `${i}`.padStart(64, '0'), index: i, value: 10_000n }));
+
+let tron: TronNodeStub;
+const blockChair = new FakeBlockChair();
+let container: ProviderContainer;
+
+beforeAll(async () => {
+  tron = await new TronNodeStub().start();
+  container = new ProviderContainer({
+    overrides: [
+      blockChairRepositoryProvider.overrideWithValue(blockChair),
+      trongridServiceProvider.overrideWithValue(new TrongridService({ baseUrl: tron.url })),
+    ],
+  });
+});
+afterAll(() => tron.stop());
+
+const fees = () => container.read(txFeeServiceProvider);
+
+describe('TxFeeService.getSendTokenTxFee', () => {
+  it('EVM with a gas setting: limit times maxFee, exactly, without the node', async () => {
+    const offline = Rpc.customEvm(999_001, { chainName: 'offline', url: 'http://127.0.0.1:9', symbol: 'OFF', decimals: 18 });
+    const fee = await fees().getSendTokenTxFee('0x0000000000000000000000000000000000000001', { gasLimit: 21_000n, maxFee: 1.5 }, true, offline, '');
+    expect(fee.toFixed()).toBe('0.0000315');
+  });
+
+  it('EVM without a setting: the chain estimate times the node gas price', async () => {
+    const url = inject('anvilUrl');
+    const local = Rpc.customEvm(31337, { chainName: 'local', url, symbol: 'ETH', decimals: 18 });
+    const { address } = await fundedKey(url);
+    const gasPrice = BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
+    const gasLimit = await web3Service(local).getGasLimit(address, '', true);
+    const fee = await fees().getSendTokenTxFee(address, null, true, local, '', { toAddress: address, rawAmount: 1n });
+    expect(fee.toFixed()).toBe((Number(gasPrice * gasLimit) / 1e18).toString());
+    expect(fee.times('1e18').toFixed()).toBe((gasPrice * gasLimit).toString());
+  });
+
+  it('EVM: a failing gas-price query reaches the caller', async () => {
+    const down = Rpc.customEvm(999_002, { chainName: 'down', url: 'http://127.0.0.1:9', symbol: 'DWN', decimals: 18 });
+    await expect(fees().getSendTokenTxFee('0x0000000000000000000000000000000000000001', { gasLimit: 21_000n }, true, down, '')).rejects.toThrow(
+      /connection failed/,
+    );
+  });
+
+  it.each([
+    ['three outputs and a setting of 10', 3, { btcByteFee: 10 }, '0.0000277'],
+    ['no output and a setting of 10', 0, { btcByteFee: 10 }, '0.00008'],
+    ['two outputs and the backend byte fee of 7', 2, null, '0.00001463'],
+  ])('Bitcoin: %s', async (_, count, setting, expected) => {
+    blockChair.utxo = utxos(count);
+    blockChair.byteFee = 7;
+    expect((await fees().getSendTokenTxFee('bc1q', setting, true, BtcRpc.instance, '')).toFixed()).toBe(expected);
+  });
+
+  it('Bitcoin: the byte fee falls back to 4, and a failed address lookup reaches the caller', async () => {
+    blockChair.utxo = utxos(1);
+    blockChair.byteFee = new Error('blockchair down');
+    expect((await fees().getSendTokenTxFee('bc1q', null, true, BtcRpc.instance, '')).toFixed()).toBe('0.00000564');
+    blockChair.addressError = new Error('GlobalProviderContainer is not initialized.');
+    await expect(fees().getSendTokenTxFee('bc1q', null, true, BtcRpc.instance, '')).rejects.toThrow('GlobalProviderContainer is not initialized.');
+    blockChair.addressError = null;
+  });
+
+  it('Solana: always 0.001', async () => {
+    const fee = await fees().getSendTokenTxFee('sender', { gasLimit: 1n, maxFee: 99 }, false, SolRpc.instance, 'mint', { rawAmount: 10n ** 30n });
+    expect(fee.toFixed()).toBe('0.001');
+  });
+
+  it.each([
+    ['an activated account', ACTIVATED, '1'],
+    ['an account that is not activated', NEW_ACCOUNT, '1.3'],
+    ['no recipient', undefined, '1'],
+  ])('Tron coin to %s', async (_, to, expected) => {
+    const options = to === undefined ? {} : { toAddress: to };
+    expect((await fees().getSendTokenTxFee(ACTIVATED, null, true, TronRpc.instance, '', options)).toFixed()).toBe(expected);
+  });
+
+  it('Tron token: the constant-call estimate in TRX, 35 when it fails', async () => {
+    tron.energyUsed = 13_345;
+    tron.constantCalls.length = 0;
+    const fee = await fees().getSendTokenTxFee(ACTIVATED, null, false, TronRpc.instance, USDT, { toAddress: NEW_ACCOUNT, rawAmount: 1_000_000n });
+    expect(fee.toFixed()).toBe('6.6049');
+    const [call] = tron.constantCalls as JsonObject[];
+    expect(call).toMatchObject({ owner_address: ACTIVATED, contract_address: USDT, function_selector: 'transfer(address,uint256)', visible: true });
+    const parameter = String(call?.['parameter']);
+    expect(parameter).toHaveLength(128);
+    expect(parameter.slice(0, 22)).toBe('0000000000000000000000');
+    expect(parameter.slice(22, 24)).toBe('41');
+    expect(BigInt(`0x${parameter.slice(64)}`)).toBe(1_000_000n);
+
+    tron.energyUsed = null;
+    expect((await fees().getSendTokenTxFee(ACTIVATED, null, false, TronRpc.instance, USDT, { toAddress: NEW_ACCOUNT, rawAmount: 1n })).toFixed()).toBe('35');
+    expect((await fees().getSendTokenTxFee(ACTIVATED, null, false, TronRpc.instance, USDT)).toFixed()).toBe('35');
+  });
+
+  it('a chain of unknown type costs nothing', async () => {
+    const unknown = Object.create(Rpc.prototype, { type: { get: () => RpcType.unknown } }) as Rpc;
+    expect((await fees().getSendTokenTxFee('x', null, true, unknown, '')).toFixed()).toBe('0');
+  });
+});

@@ -1,0 +1,125 @@
+import Decimal from 'decimal.js';
+import { BigIntExt, encodeToHex64, type Rpc } from 'zt_platform_interface';
+import { ExtensionLog, provider, type ProviderBase } from 'zt_tools';
+import { toBigInt } from '../../utils/amount_utils';
+import { executeOnEvmAndOther } from '../../utils/rpc_wallet_core_ext';
+import { web3Service } from '../../utils/web3_service';
+import { bitcoinServiceProvider, estimateVirtualBytes } from '../sign_service/bitcoin/bitcoin_service';
+import type { TxGasSetting } from '../sign_service/interface/token_transfer_service';
+import { toHexAddress } from '../sign_service/tron/tron_address';
+import { trongridServiceProvider } from '../sign_service/tron/trongrid_service';
+import { GasService } from './gas_service';
+
+/** A Solana send costs this many SOL, whatever is sent. */
+const SOLANA_FEE = new Decimal('0.001');
+const TRON_ACTIVE_ACCOUNT_FEE = new Decimal(1);
+const TRON_NEW_ACCOUNT_FEE = new Decimal('1.3');
+const TRON_TOKEN_FALLBACK_FEE = new Decimal(35);
+/** Virtual bytes assumed for an address with no unspent output. */
+const EMPTY_ADDRESS_TX_SIZE = 800n;
+
+export interface SendTokenTxFeeOptions {
+  /** In the token's smallest unit. */
+  readonly rawAmount?: bigint | null;
+  readonly toAddress?: string | null;
+}
+
+/** Reads providers; a container or a provider's ref. */
+export interface ProviderReader {
+  read<T>(provider: ProviderBase<T>): T;
+}
+
+/** The network fee of one send, as an exact decimal in the chain's native unit. */
+export class TxFeeService {
+  constructor(private readonly ref: ProviderReader) {}
+
+  async getSendTokenTxFee(
+    from: string,
+    gasSetting: TxGasSetting | null | undefined,
+    isNativeToken: boolean,
+    rpc: Rpc,
+    tokenAddress: string,
+    { rawAmount, toAddress }: SendTokenTxFeeOptions = {},
+  ): Promise<Decimal> {
+    try {
+      return await executeOnEvmAndOther<Decimal>(rpc, {
+        evm: () => this.evmFee(from, gasSetting, isNativeToken, rpc, tokenAddress, rawAmount, toAddress),
+        solana: async () => SOLANA_FEE,
+        tron: () => this.tronFee(from, isNativeToken, tokenAddress, rawAmount, toAddress),
+        btc: () => this.bitcoinFee(from, gasSetting),
+        fallback: new Decimal(0),
+      });
+    } catch (error) {
+      ExtensionLog.info(`[getSendTokenTxFee] ${String(error)}`);
+      throw error;
+    }
+  }
+
+  private async evmFee(
+    from: string,
+    gasSetting: TxGasSetting | null | undefined,
+    isNativeToken: boolean,
+    rpc: Rpc,
+    tokenAddress: string,
+    rawAmount: bigint | null | undefined,
+    toAddress: string | null | undefined,
+  ): Promise<Decimal> {
+    const gas = new GasService(web3Service(rpc));
+    const gasLimit =
+      gasSetting?.gasLimit ?? (await gas.getGasLimit(from, isNativeToken, tokenAddress, { gasSetting: gasSetting ?? null, to: toAddress ?? null, rawAmount: rawAmount ?? null }));
+    const maxFee = gasSetting?.maxFee;
+    const gasPrice = maxFee !== null && maxFee !== undefined ? toBigInt(maxFee, 9) : await gas.getGasPrice();
+    return BigIntExt.toDecimal(gasPrice * gasLimit, 18);
+  }
+
+  private async bitcoinFee(from: string, gasSetting: TxGasSetting | null | undefined): Promise<Decimal> {
+    const bitcoin = this.ref.read(bitcoinServiceProvider);
+    const size = await this.calculateBtxSizeOfTransaction(from);
+    const byteFee = gasSetting?.btcByteFee ?? (await bitcoin.getByteFee());
+    return BigIntExt.toDecimal(size * BigInt(byteFee), 8);
+  }
+
+  /** Counts every unspent output of the address, not only those a send would spend. */
+  private async calculateBtxSizeOfTransaction(address: string): Promise<bigint> {
+    try {
+      const { utxo } = await this.ref.read(bitcoinServiceProvider).getAddressInfo(address);
+      return utxo.length === 0 ? EMPTY_ADDRESS_TX_SIZE : estimateVirtualBytes(utxo.length);
+    } catch (error) {
+      ExtensionLog.info(`Error calculating size of transaction: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  private async tronFee(
+    from: string,
+    isNativeToken: boolean,
+    tokenAddress: string,
+    rawAmount: bigint | null | undefined,
+    toAddress: string | null | undefined,
+  ): Promise<Decimal> {
+    const tron = this.ref.read(trongridServiceProvider);
+    if (isNativeToken) {
+      if (toAddress === null || toAddress === undefined) return TRON_ACTIVE_ACCOUNT_FEE;
+      const activated = await tron.checkAccountActivation(toAddress).catch(() => false);
+      return activated ? TRON_ACTIVE_ACCOUNT_FEE : TRON_NEW_ACCOUNT_FEE;
+    }
+    try {
+      if (toAddress === null || toAddress === undefined || rawAmount === null || rawAmount === undefined) {
+        throw new Error('recipient and amount are needed for a token estimate');
+      }
+      const tronData = {
+        owner_address: from,
+        contract_address: tokenAddress,
+        function_selector: 'transfer(address,uint256)',
+        parameter: encodeToHex64(toHexAddress(toAddress)) + encodeToHex64(rawAmount),
+        visible: true,
+      };
+      const sun = await new GasService(tron).getGasPrice({ tronData });
+      return BigIntExt.toDecimal(sun, 6);
+    } catch {
+      return TRON_TOKEN_FALLBACK_FEE;
+    }
+  }
+}
+
+export const txFeeServiceProvider = provider((ref) => new TxFeeService(ref));
