@@ -52,3 +52,7 @@ export * from './models/wallet_manager';
 export * from './models/zt_vault_data_port';
 export * from './core/hive_box_store';
 export { WALLET_MANAGER_KEY, VAULT_DATA_KEY, SHARE_KEY, HIVE_KEY, HIVE_BOX_NAME } from './core/local_wallet_storage';
+export * from './utils/web3_service';
+export * from './service/gas_service/gas_oracle_repository';
+export * from './service/gas_service/gas_service';
+export * from './service/gas_service/tx_fee_service';
