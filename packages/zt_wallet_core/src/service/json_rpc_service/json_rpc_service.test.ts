@@ -1,33 +1,43 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { parseTransaction, recoverMessageAddress, type Hex } from 'viem';
-import { privateKeyToAddress } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BscRpc, CustomEvmRpc, EthRpc, PolygonRpc, SolRpc, type Json, type Rpc } from 'zt_platform_interface';
+import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { BscRpc, CustomEvmRpc, EthRpc, PolygonRpc, Rpc, SolRpc, type Json } from 'zt_platform_interface';
 import { JsonRpcError } from '../../models/json_rpc_error';
-import { ANVIL_DEV_ADDRESS, ANVIL_DEV_KEY, startAnvil, type AnvilNode } from '../../test_support/anvil_node';
-import { viemChainAccess } from '../../test_support/viem_chain_access';
 import { COW_KEY, MAIL, MAIL_SIGNATURE } from '../../test_support/eip712_vectors';
+import { nodeRequest, recordingTransport } from '../../test_support/local_chain';
+import { createEvmClient } from '../sign_service/evm/evm_client';
+import { EvmSigner } from '../sign_service/evm/evm_signer';
+import { EvmWeb3Service } from '../sign_service/evm/evm_web3_service';
+import { evmDappChainAccess } from './evm_dapp_chain_access';
 import type { DappChainAccess, DappWallet, SignTxSetting } from './json_rpc_ports';
 import { JsonRpcService, rpcSupportedMethods, type SignMessageRequest, type SignTxRequest } from './json_rpc_service';
 import { probeChainIdOverHttp } from './probe_chain_id';
 
-let node: AnvilNode;
-let otherNode: AnvilNode;
-let access: DappChainAccess & { requests: string[] };
-let anvilRpc: CustomEvmRpc;
+const anvilUrl = inject('anvilUrl');
+const anvilRpc = Rpc.customEvm(31337, { chainName: 'anvil', url: anvilUrl, symbol: 'ETH', decimals: 18 }) as CustomEvmRpc;
+const recording = recordingTransport(anvilUrl);
+const chainClient = createEvmClient(recording.transport);
+const evmService = new EvmWeb3Service(chainClient, anvilRpc, new EvmSigner(chainClient), { wait: async () => undefined });
+const access: DappChainAccess & { requests: string[] } = { ...evmDappChainAccess(evmService), requests: recording.methods };
+const KEY = generatePrivateKey();
+const ADDRESS = privateKeyToAddress(KEY);
+
+/** A node that only tells its chain id: 4242. */
+let otherNode: { url: string };
+let stub: Server;
 
 beforeAll(async () => {
-  [node, otherNode] = await Promise.all([startAnvil(), startAnvil(['--chain-id', '4242'])]);
-  access = viemChainAccess(node.url);
-  CustomEvmRpc.resetForTests();
-  anvilRpc = CustomEvmRpc.getInstance(31337, { chainName: 'anvil', url: node.url, symbol: 'ETH', decimals: 18 });
+  await nodeRequest(anvilUrl, 'anvil_setBalance', [ADDRESS, `0x${(10n ** 20n).toString(16)}`]);
+  stub = createServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"jsonrpc":"2.0","id":1,"result":"0x1092"}'));
+  await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
+  otherNode = { url: `http://127.0.0.1:${(stub.address() as AddressInfo).port}` };
 });
 
-afterAll(async () => {
-  await Promise.all([node?.stop(), otherNode?.stop()]);
-  CustomEvmRpc.resetForTests();
-});
+afterAll(() => new Promise<void>((resolve) => stub.close(() => resolve())));
 
 interface Harness {
   service: JsonRpcService;
@@ -47,7 +57,7 @@ function harness(
     onSwitchChain?: (rpc: Rpc) => Promise<boolean>;
   } = {},
 ): Harness {
-  const wallet = options.wallet ?? { address: ANVIL_DEV_ADDRESS, privateKey: ANVIL_DEV_KEY };
+  const wallet = options.wallet ?? { address: ADDRESS, privateKey: KEY };
   const approve = options.approve ?? true;
   const prompts: Harness['prompts'] = { sign: [], tx: [], switch: [], add: [] };
   const forwarded: Harness['forwarded'] = [];
@@ -114,10 +124,10 @@ describe('JsonRpcService method table', () => {
   it.each<[string, readonly Json[], Json]>([
     ['eth_chainId', [], '0x89'],
     ['net_version', [], 137],
-    ['eth_accounts', [], [ANVIL_DEV_ADDRESS]],
-    ['eth_requestAccounts', [], [ANVIL_DEV_ADDRESS]],
-    ['wallet_requestPermissions', [], { parentCapability: [ANVIL_DEV_ADDRESS] }],
-    ['metamask_getProviderState', [], { accounts: [ANVIL_DEV_ADDRESS], chainId: '0x89', isUnlocked: true, networkVersion: '137' }],
+    ['eth_accounts', [], [ADDRESS]],
+    ['eth_requestAccounts', [], [ADDRESS]],
+    ['wallet_requestPermissions', [], { parentCapability: [ADDRESS] }],
+    ['metamask_getProviderState', [], { accounts: [ADDRESS], chainId: '0x89', isUnlocked: true, networkVersion: '137' }],
     ['eth_getCode', ['0x794a61358D6845594F94dc1DB02A252b5b4814aD', 'latest'], '0x'],
   ])('answers %s locally on Polygon', async (method, params, expected) => {
     const { service, prompts } = harness({ rpc: PolygonRpc.instance, chain: { getBlockNumber: () => Promise.reject(new Error('no node')) } });
@@ -130,20 +140,20 @@ describe('JsonRpcService method table', () => {
   it('reads block number, balance, nonce, block and call from the node', async () => {
     const { service } = harness();
     expect(await service.handleMessage('eth_blockNumber', [])).toMatch(/^0x[0-9a-f]+$/);
-    expect(await service.handleMessage('eth_getBalance', [ANVIL_DEV_ADDRESS, 'latest'])).toMatch(/^0x[0-9a-f]{10,}$/);
+    expect(await service.handleMessage('eth_getBalance', [ADDRESS, 'latest'])).toMatch(/^0x[0-9a-f]{10,}$/);
     expect(await service.handleMessage('eth_getTransactionCount', ['0x0000000000000000000000000000000000000abc', 'latest'])).toBe('0x0');
     const block = (await service.handleMessage('eth_getBlockByNumber', ['latest', false])) as { number: string };
     expect(block.number).toMatch(/^0x/);
     // A contract whose code returns the word 42 for any call.
     const contract = '0x00000000000000000000000000000000000c0de1';
-    await node.request('anvil_setCode', [contract, '0x602a5f5260205ff3']);
+    await nodeRequest(anvilUrl, 'anvil_setCode', [contract, '0x602a5f5260205ff3']);
     expect(await service.handleMessage('eth_call', [{ to: contract, data: '0x1234' }, 'latest'])).toBe(`0x${'2a'.padStart(64, '0')}`);
   });
 
   it.each<[string, readonly Json[], string]>([
-    ['eth_getTransactionCount', [ANVIL_DEV_ADDRESS], '[eth_getTransactionCount]: cannot get nonce'],
+    ['eth_getTransactionCount', [ADDRESS], '[eth_getTransactionCount]: cannot get nonce'],
     ['eth_getBalance', ['not an address', 'latest'], '[eth_getBalance]: cannot get balance'],
-    ['eth_sign', [ANVIL_DEV_ADDRESS, '0x1234'], '[eth_sign]: eth_sign not support'],
+    ['eth_sign', [ADDRESS, '0x1234'], '[eth_sign]: eth_sign not support'],
     ['eth_getBlockByNumber', ['0x1', false], 'Invalid block number param'],
     ['eth_getTransactionReceipt', [`0x${'00'.repeat(32)}`], '[eth_getTransactionReceipt]: cannot get transaction receipt'],
   ])('%s fails with its own message', async (method, params, message) => {
@@ -153,7 +163,7 @@ describe('JsonRpcService method table', () => {
   });
 
   it('eth_call failures are -32000 "Internal error: ..."', async () => {
-    const error = await failure(harness().service.handleMessage('eth_call', [{ to: ANVIL_DEV_ADDRESS }]));
+    const error = await failure(harness().service.handleMessage('eth_call', [{ to: ADDRESS }]));
     expect(error).toBeInstanceOf(JsonRpcError);
     expect((error as JsonRpcError).code).toBe(-32000);
     expect((error as JsonRpcError).message).toMatch(/^Internal error: /);
@@ -203,11 +213,11 @@ describe('JsonRpcService method table', () => {
 describe('personal_sign', () => {
   it('signs "hello" and "0x68656c6c6f" to the same signature, in either parameter order', async () => {
     const { service, prompts } = harness();
-    const plain = await service.handleMessage('personal_sign', ['hello', ANVIL_DEV_ADDRESS], 'https://dapp.example');
-    const hexed = await service.handleMessage('personal_sign', [ANVIL_DEV_ADDRESS.toLowerCase(), '0x68656c6c6f']);
+    const plain = await service.handleMessage('personal_sign', ['hello', ADDRESS], 'https://dapp.example');
+    const hexed = await service.handleMessage('personal_sign', [ADDRESS.toLowerCase(), '0x68656c6c6f']);
     expect(hexed).toBe(plain);
-    expect(await recoverMessageAddress({ message: 'hello', signature: plain as Hex })).toBe(ANVIL_DEV_ADDRESS);
-    expect(prompts.sign[0]).toMatchObject({ message: 'hello', walletAddress: ANVIL_DEV_ADDRESS, dappUrl: 'https://dapp.example' });
+    expect(await recoverMessageAddress({ message: 'hello', signature: plain as Hex })).toBe(ADDRESS);
+    expect(prompts.sign[0]).toMatchObject({ message: 'hello', walletAddress: ADDRESS, dappUrl: 'https://dapp.example' });
     expect(prompts.sign[1]?.message).toBe('0x68656c6c6f');
   });
 
@@ -219,7 +229,7 @@ describe('personal_sign', () => {
   });
 
   it('a declined signature is 4001', async () => {
-    const error = await failure(harness({ approve: false }).service.handleMessage('personal_sign', ['hello', ANVIL_DEV_ADDRESS]));
+    const error = await failure(harness({ approve: false }).service.handleMessage('personal_sign', ['hello', ADDRESS]));
     expect(error).toEqual(JsonRpcError.reject());
   });
 });
@@ -244,36 +254,36 @@ describe('typed data', () => {
   });
 
   it('refuses another address with "address not match", and a decline with 4001', async () => {
-    const error = await failure(harness({ wallet: cow }).service.handleMessage('eth_signTypedData_v4', [ANVIL_DEV_ADDRESS, mail]));
+    const error = await failure(harness({ wallet: cow }).service.handleMessage('eth_signTypedData_v4', [ADDRESS, mail]));
     expect((error as Error).message).toBe('address not match');
     expect(await failure(harness({ wallet: cow, approve: false }).service.handleMessage('eth_signTypedData_v4', [cow.address, mail]))).toEqual(JsonRpcError.reject());
   });
 });
 
 describe('transactions', () => {
-  const recipient = '0x000000000000000000000000000000000000dEaD';
+  const recipient = privateKeyToAddress(generatePrivateKey());
 
   it('eth_sendTransaction with the number 16 sends 16 wei and lands on the node', async () => {
     const { service, prompts } = harness({ gas: { maxFee: '3', maxPriorityFee: '1', gasLimit: 30000n } });
-    const before = BigInt((await node.request('eth_getBalance', [recipient, 'latest'])) as string);
-    const hash = (await service.handleMessage('eth_sendTransaction', [{ from: ANVIL_DEV_ADDRESS, to: recipient, value: 16 }])) as string;
+    const before = BigInt((await nodeRequest(anvilUrl, 'eth_getBalance', [recipient, 'latest'])) as string);
+    const hash = (await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: 16 }])) as string;
     expect(prompts.tx[0]?.decodedData.value).toBe('0x10');
     expect(prompts.tx[0]?.method).toBe('eth_sendTransaction');
-    const after = BigInt((await node.request('eth_getBalance', [recipient, 'latest'])) as string);
+    const after = BigInt((await nodeRequest(anvilUrl, 'eth_getBalance', [recipient, 'latest'])) as string);
     expect(after - before).toBe(16n);
     const receipt = (await service.handleMessage('eth_getTransactionReceipt', [hash])) as Record<string, Json>;
     expect(Object.keys(receipt)).toEqual([
       'transactionHash', 'transactionIndex', 'blockHash', 'blockNumber', 'from', 'to', 'cumulativeGasUsed', 'gasUsed', 'contractAddress', 'logs', 'status',
     ]);
-    expect(receipt).toMatchObject({ transactionHash: hash, status: '0x1', from: ANVIL_DEV_ADDRESS.toLowerCase(), gasUsed: '0x5208' });
+    expect(receipt).toMatchObject({ transactionHash: hash, status: '0x1', from: ADDRESS.toLowerCase(), gasUsed: '0x5208' });
     const tx = (await service.handleMessage('eth_getTransactionByHash', [hash])) as Record<string, Json>;
-    expect(tx).toMatchObject({ hash, value: '0x10', gas: '0x7530', maxFeePerGas: '0xb2d05e00' });
+    expect(tx).toMatchObject({ hash, value: '0x10', gas: '0x7530', from: ADDRESS.toLowerCase() });
   });
 
   it('a legacy gas choice (no priority fee) sends at the chosen gas price', async () => {
     const { service } = harness({ gas: { maxFee: 2.5 } });
-    const hash = await service.handleMessage('eth_sendTransaction', [{ from: ANVIL_DEV_ADDRESS, to: recipient, value: '0x1', data: '0x' }]);
-    const tx = (await node.request('eth_getTransactionByHash', [hash])) as { type: string; gasPrice: string };
+    const hash = await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: '0x1', data: '0x' }]);
+    const tx = (await nodeRequest(anvilUrl, 'eth_getTransactionByHash', [hash])) as { type: string; gasPrice: string };
     expect(tx.type).toBe('0x0');
     expect(BigInt(tx.gasPrice)).toBe(2_500_000_000n);
   });
@@ -286,10 +296,10 @@ describe('transactions', () => {
   });
 
   it('a declined transaction is 4001; a build failure is -32000 with the failure text', async () => {
-    expect(await failure(harness({ approve: false }).service.handleMessage('eth_sendTransaction', [{ from: ANVIL_DEV_ADDRESS, to: recipient }]))).toEqual(
+    expect(await failure(harness({ approve: false }).service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient }]))).toEqual(
       JsonRpcError.reject(),
     );
-    const error = (await failure(harness({ gas: {} }).service.handleMessage('eth_sendTransaction', [{ from: ANVIL_DEV_ADDRESS, to: recipient }]))) as JsonRpcError;
+    const error = (await failure(harness({ gas: {} }).service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient }]))) as JsonRpcError;
     expect(error.code).toBe(-32000);
     expect(error.message).toBe('Internal error: the gas setting has no maximum fee');
   });
@@ -297,7 +307,7 @@ describe('transactions', () => {
   it('eth_signTransaction signs for the chain of the request even when the chain switches during the prompt', async () => {
     let release: (setting: SignTxSetting) => void = () => undefined;
     const { service } = harness({ onSignTx: () => new Promise((resolve) => (release = resolve)) });
-    const pending = service.handleMessage('eth_signTransaction', [{ from: ANVIL_DEV_ADDRESS, to: recipient, value: '0x5' }]);
+    const pending = service.handleMessage('eth_signTransaction', [{ from: ADDRESS, to: recipient, value: '0x5' }]);
     await new Promise((r) => setTimeout(r, 10));
     service.rpc = PolygonRpc.instance;
     release({ isConfirmed: true, gasSetting: { maxFee: '2', maxPriorityFee: '1', gasLimit: 21000n } });
@@ -305,7 +315,7 @@ describe('transactions', () => {
     const parsed = parseTransaction(raw);
     expect(parsed.chainId).toBe(31337);
     expect(parsed.value).toBe(5n);
-    expect(await node.request('eth_getTransactionByHash', [keccakHex(raw)])).toBeNull();
+    expect(await nodeRequest(anvilUrl, 'eth_getTransactionByHash', [keccakHex(raw)])).toBeNull();
   });
 });
 

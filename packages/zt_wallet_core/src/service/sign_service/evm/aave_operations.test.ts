@@ -1,0 +1,142 @@
+import { decodeFunctionData, encodeAbiParameters, encodeFunctionData, toEventSelector, toFunctionSelector, type Address, type Hex } from 'viem';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { ArbRpc, BscRpc, EthRpc, PolygonRpc, Rpc } from 'zt_platform_interface';
+import { constantReturnCode } from '../../../test_support/constant_contract';
+import { fundedKey, nodeRequest } from '../../../test_support/local_chain';
+import { aavePoolAbiJson } from '../../../utils/deployed_contract/aave_pool_abi';
+import { aaveUiAbiJson } from '../../../utils/deployed_contract/aave_ui_abi';
+import { AavePoolDeployedContract, AaveUiDeployedContract } from '../../../utils/deployed_contract/aave_deployed_contract';
+import { permitAccount, splitPermitSignature } from './aave_operations';
+import { createEvmClient, evmJsonRpcTransport } from './evm_client';
+import { EvmSigner } from './evm_signer';
+import { EvmWeb3Service } from './evm_web3_service';
+
+const USDC = '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359';
+const POOL = '0x794a61358D6845594F94dc1DB02A252b5b4814aD';
+const WALLET_BALANCE = '0xbc790382b3686abffe4be14a030a96ac6154023a';
+
+const anvilUrl = inject('anvilUrl');
+const rpc = Rpc.customEvm(31337, { chainName: 'anvil', url: anvilUrl, symbol: 'ETH', decimals: 18 });
+const client = createEvmClient(evmJsonRpcTransport(anvilUrl));
+const service = new EvmWeb3Service(client, rpc, new EvmSigner(client), { wait: async () => undefined });
+let sender: { privateKey: Hex; address: Address };
+const txOf = (hash: string) => nodeRequest<{ to: string; input: Hex; gas: Hex }>(anvilUrl, 'eth_getTransactionByHash', [hash]);
+
+beforeAll(async () => {
+  sender = await fundedKey(anvilUrl);
+  // A pool that accepts any call, at the address every chain but Ethereum uses.
+  await nodeRequest(anvilUrl, 'anvil_setCode', [POOL, '0x00']);
+});
+
+const ops = () => service;
+
+describe('pool ABIs and addresses', () => {
+  it('embeds the published pool ABI (63 entries) and the wallet-balance ABI (4 entries)', () => {
+    const kinds = (abi: readonly object[]) => abi.map((e) => (e as { type: string }).type);
+    expect(aavePoolAbiJson).toHaveLength(63);
+    expect(kinds(aavePoolAbiJson).filter((k) => k === 'event')).toHaveLength(16);
+    expect(kinds(aavePoolAbiJson).filter((k) => k === 'function')).toHaveLength(46);
+    expect(kinds(aavePoolAbiJson)[0]).toBe('constructor');
+    expect(kinds(aaveUiAbiJson)).toEqual(['function', 'function', 'function', 'receive']);
+    const pool = AavePoolDeployedContract.create(1);
+    expect(toEventSelector(pool.event('Supply'))).toBe(AavePoolDeployedContract.supplyTopic);
+    expect(toEventSelector(pool.event('Withdraw'))).toBe(AavePoolDeployedContract.withdrawTopic);
+    expect([pool.supply, pool.supplyWithPermit, pool.withdraw].map(toFunctionSelector)).toEqual(['0x617ba037', '0x02c205f0', '0x69328dec']);
+    const ui = AaveUiDeployedContract.create(137);
+    expect(toFunctionSelector(ui.batchBalanceOf)).toBe(toFunctionSelector('batchBalanceOf(address[],address[])'));
+    expect(toFunctionSelector(ui.getUserWalletBalances)).toBe(toFunctionSelector('getUserWalletBalances(address,address)'));
+  });
+
+  it.each<[string, Rpc, string, string, string]>([
+    ['Ethereum', EthRpc.instance, '0x87870Bca3F3fD6335C3F4ce8392D69350B4fA4E2', '0xc7be5307ba715ce89b152f3df0658295b3dba8e2', '0x2f39d218133AFaB8F2B819B1066c7E434Ad94E9e'],
+    ['Polygon', PolygonRpc.instance, POOL, WALLET_BALANCE, '0xa97684ead0e402dC232d5A977953DF7ECBaB3CDb'],
+    ['Arbitrum', ArbRpc.instance, POOL, WALLET_BALANCE, '0xa97684ead0e402dC232d5A977953DF7ECBaB3CDb'],
+    ['BSC', BscRpc.instance, POOL, WALLET_BALANCE, '0xa97684ead0e402dC232d5A977953DF7ECBaB3CDb'],
+  ])('%s uses its pool, wallet-balance and provider addresses', (_name, chain, pool, balance, provider) => {
+    expect(AavePoolDeployedContract.getContractAddress(chain.chainId)).toBe(pool);
+    expect(AaveUiDeployedContract.getContractAddress(chain.chainId)).toBe(balance);
+    expect(AaveUiDeployedContract.poolProvider(chain)).toBe(provider);
+    expect(AavePoolDeployedContract.create(chain.chainId).address.toLowerCase()).toBe(pool.toLowerCase());
+  });
+
+  it('gives an unknown chain id the shared addresses without failing', () => {
+    expect(AavePoolDeployedContract.getContractAddress(987654)).toBe(POOL);
+  });
+
+  it('splits a permit signature into v, r and s; "1c" is 28', () => {
+    const signature = `0x${'11'.repeat(32)}${'22'.repeat(32)}1c`;
+    expect(splitPermitSignature(signature)).toEqual({ r: `0x${'11'.repeat(32)}`, s: `0x${'22'.repeat(32)}`, v: 28 });
+    expect(() => splitPermitSignature('0x1234')).toThrow('130 hex digits');
+  });
+});
+
+describe('pool calls on a local node', () => {
+  it('an estimate answers the node estimate + 10000 and sends nothing', async () => {
+    const before = await client.getTransactionCount({ address: sender.address });
+    const estimate = await ops().aaveSupply({ chainId: rpc.chainId, isEstimateGas: true, privateKey: sender.privateKey, amount: 5n, asset: USDC });
+    const pool = AavePoolDeployedContract.create(rpc.chainId);
+    const nodeEstimate = await client.estimateGas({
+      account: sender.address,
+      to: POOL,
+      data: encodeFunctionData({ abi: [pool.supply], args: [USDC, 5n, sender.address, 0] }),
+    });
+    expect(estimate).toBe((nodeEstimate + 10000n).toString());
+    expect(await client.getTransactionCount({ address: sender.address })).toBe(before);
+  });
+
+  it('supply sends supply(asset, amount, own address, 0) with the estimate as gas', async () => {
+    const hash = await ops().aaveSupply({ chainId: rpc.chainId, isEstimateGas: false, privateKey: sender.privateKey, amount: 1234n, asset: USDC });
+    const tx = await txOf(hash);
+    expect(tx.to.toLowerCase()).toBe(POOL.toLowerCase());
+    const call = decodeFunctionData({ abi: AavePoolDeployedContract.create(1).abi, data: tx.input });
+    expect(call).toEqual({ functionName: 'supply', args: [USDC, 1234n, sender.address, 0] });
+    const estimate = await ops().aaveSupply({ chainId: rpc.chainId, isEstimateGas: true, privateKey: sender.privateKey, amount: 1234n, asset: USDC });
+    expect(BigInt(tx.gas)).toBe(BigInt(estimate));
+  });
+
+  it('supply with permit carries onBehalfOf, deadline and the split signature', async () => {
+    const signature = `0x${'ab'.repeat(32)}${'cd'.repeat(32)}1b`;
+    const contract = AavePoolDeployedContract.create(rpc.chainId);
+    const behalf = '0x000000000000000000000000000000000000bEEF';
+    const hash = await ops().aaveSupplyWithPermit({
+      contract, chainId: rpc.chainId, account: permitAccount(sender.privateKey), deadline: 1_800_000_000, isEstimateGas: false,
+      onBehalfOf: behalf, permitSignature: signature, amount: 7n, asset: USDC,
+    });
+    const tx = await txOf(hash);
+    expect(decodeFunctionData({ abi: contract.abi, data: tx.input }).args).toEqual([
+      USDC, 7n, behalf, 0, 1_800_000_000n, 27, `0x${'ab'.repeat(32)}`, `0x${'cd'.repeat(32)}`,
+    ]);
+  });
+
+  it('withdraw names the own address as recipient; the estimate variant sends nothing', async () => {
+    const before = await client.getTransactionCount({ address: sender.address });
+    const estimate = await ops().aaveWithdrawEstimateGas({ chainId: rpc.chainId, privateKey: sender.privateKey, amount: 3n, asset: USDC });
+    expect(BigInt(estimate)).toBeGreaterThan(21000n);
+    expect(await client.getTransactionCount({ address: sender.address })).toBe(before);
+    const hash = await ops().aaveWithdraw({ chainId: rpc.chainId, privateKey: sender.privateKey, amount: 3n, asset: USDC });
+    const tx = await txOf(hash);
+    expect(decodeFunctionData({ abi: AavePoolDeployedContract.create(1).abi, data: tx.input })).toEqual({
+      functionName: 'withdraw', args: [USDC, 3n, sender.address],
+    });
+  });
+
+  it('batch balances are user-major, token keys lower case, and the length is checked', async () => {
+    const users = ['0x0000000000000000000000000000000000000001', '0x0000000000000000000000000000000000000002'];
+    const tokens = ['0x00000000000000000000000000000000000000Aa', '0x00000000000000000000000000000000000000bB', '0x00000000000000000000000000000000000000Cc'];
+    await nodeRequest(anvilUrl, 'anvil_setCode', [WALLET_BALANCE, constantReturnCode(encodeAbiParameters([{ type: 'uint256[]' }], [[1n, 2n, 3n, 4n, 5n, 6n]]))]);
+    const answer = await ops().aaveBatchBalanceOf(users, tokens);
+    expect([...answer.keys()]).toEqual(users);
+    expect(Object.fromEntries(answer.get(users[1] as string) ?? [])).toEqual({
+      '0x00000000000000000000000000000000000000aa': 4n, '0x00000000000000000000000000000000000000bb': 5n, '0x00000000000000000000000000000000000000cc': 6n,
+    });
+    await nodeRequest(anvilUrl, 'anvil_setCode', [WALLET_BALANCE, constantReturnCode(encodeAbiParameters([{ type: 'uint256[]' }], [[1n, 2n, 3n, 4n, 5n]]))]);
+    await expect(ops().aaveBatchBalanceOf(users, tokens)).rejects.toThrow('The length of the response does not match the expected length.');
+  });
+
+  it('pairs the wallet balances of one user with their tokens', async () => {
+    const tokens = ['0x00000000000000000000000000000000000000aa', '0x00000000000000000000000000000000000000bb'] as const;
+    await nodeRequest(anvilUrl, 'anvil_setCode', [WALLET_BALANCE, constantReturnCode(encodeAbiParameters([{ type: 'address[]' }, { type: 'uint256[]' }], [[...tokens], [10n, 20n]]))]);
+    const answer = await ops().aaveUserWalletBalance(sender.address);
+    expect(Object.fromEntries(answer)).toEqual({ '0x00000000000000000000000000000000000000aa': 10n, '0x00000000000000000000000000000000000000bb': 20n });
+  });
+});

@@ -1,0 +1,199 @@
+import { decodeFunctionResult, encodeFunctionData, getAddress, type AbiFunction, type Address, type Hex } from 'viem';
+import type { PrivateKeyAccount } from 'viem/accounts';
+import type { Rpc } from 'zt_platform_interface';
+import { executeWithFibonacciRetry } from 'zt_tools';
+import { AavePoolDeployedContract, AaveUiDeployedContract } from '../../../utils/deployed_contract/aave_deployed_contract';
+import type { DeployedContract } from '../../../utils/deployed_contract/deployed_contract';
+import type { EvmClient } from './evm_client';
+import { accountOfKey, type EvmTransaction } from './evm_signer';
+import { EvmWeb3Service, isTooManyRequests } from './evm_web3_service';
+
+/** Gas added to every pool-call estimate. */
+const POOL_GAS_MARGIN = 10_000n;
+
+/** What the pool operations need of the chain's EVM service. */
+export interface AaveChainService {
+  readonly client: EvmClient;
+  readonly rpc: Rpc;
+  /** Estimates `fn(args)` on the contract from the sender. */
+  estimateGasByContract(client: EvmClient, contract: DeployedContract, fn: AbiFunction, args: readonly unknown[], sender: string): Promise<bigint>;
+  /** Completes (price, nonce), signs for the service's chain and broadcasts; retried on status 429. */
+  sendTransaction(privateKey: string, tx: EvmTransaction): Promise<string>;
+}
+
+export interface AaveRetryOptions {
+  /** Retry test for node failures; status 429 only. */
+  readonly shouldRetry: (error: unknown) => boolean;
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+export interface AaveSupplyArgs {
+  readonly chainId: number;
+  readonly isEstimateGas: boolean;
+  readonly privateKey: string;
+  readonly amount: bigint;
+  readonly asset: string;
+}
+
+export interface AaveSupplyWithPermitArgs {
+  readonly contract: AavePoolDeployedContract;
+  readonly chainId: number;
+  readonly account: PrivateKeyAccount;
+  /** Unix seconds. */
+  readonly deadline: number;
+  readonly isEstimateGas: boolean;
+  readonly onBehalfOf?: string | null | undefined;
+  /** "0x", r, s and v: 130 hex digits. */
+  readonly permitSignature: string;
+  readonly amount: bigint;
+  readonly asset: string;
+}
+
+export interface AaveWithdrawArgs {
+  readonly chainId: number;
+  readonly privateKey: string;
+  readonly amount: bigint;
+  readonly asset: string;
+  readonly isEstimateGas?: boolean;
+}
+
+/** Splits "0x" + r + s + v into the pool's (v, r, s). */
+export function splitPermitSignature(signature: string): { v: number; r: Hex; s: Hex } {
+  if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw new Error('the permit signature is not "0x" and 130 hex digits');
+  return { r: `0x${signature.slice(2, 66)}`, s: `0x${signature.slice(66, 130)}`, v: Number.parseInt(signature.slice(130, 132), 16) };
+}
+
+/** The lending-pool operations of one chain's EVM service. */
+export class AaveOperations {
+  constructor(
+    private readonly service: AaveChainService,
+    private readonly retry: AaveRetryOptions = { shouldRetry: isTooManyRequests },
+  ) {}
+
+  private retried<T>(operation: () => Promise<T>): Promise<T> {
+    return executeWithFibonacciRetry(operation, this.retry.shouldRetry, this.retry.wait ? { wait: this.retry.wait } : {});
+  }
+
+  /** Estimates the call (+10000) once; sends only when asked to, and only the send is retried. */
+  private async poolCall(contract: AavePoolDeployedContract, fn: AbiFunction, args: readonly unknown[], privateKey: string, sender: string, isEstimateGas: boolean): Promise<string> {
+    const gas = (await this.service.estimateGasByContract(this.service.client, contract, fn, args, sender)) + POOL_GAS_MARGIN;
+    if (isEstimateGas) return gas.toString();
+    const data = encodeFunctionData({ abi: [fn], args });
+    return this.service.sendTransaction(privateKey, { to: contract.address, gas, data });
+  }
+
+  aaveSupply({ chainId, isEstimateGas, privateKey, amount, asset }: AaveSupplyArgs): Promise<string> {
+    const contract = AavePoolDeployedContract.create(chainId);
+    const account = accountOfKey(privateKey);
+    const args = [getAddress(asset), amount, account.address, 0];
+    return this.poolCall(contract, contract.supply, args, privateKey, account.address, isEstimateGas);
+  }
+
+  aaveSupplyWithPermit({ contract, account, deadline, isEstimateGas, onBehalfOf, permitSignature, amount, asset }: AaveSupplyWithPermitArgs): Promise<string> {
+    const { v, r, s } = splitPermitSignature(permitSignature);
+    const behalf = onBehalfOf !== null && onBehalfOf !== undefined ? getAddress(onBehalfOf) : account.address;
+    const args = [getAddress(asset), amount, behalf, 0, BigInt(deadline), v, r, s];
+    return this.poolCall(contract, contract.supplyWithPermit, args, keyOf(account), account.address, isEstimateGas);
+  }
+
+  /** One retry around the whole withdraw, so a retry estimates again. */
+  aaveWithdraw({ chainId, privateKey, amount, asset, isEstimateGas = false }: AaveWithdrawArgs): Promise<string> {
+    return this.retried(() => {
+      const contract = AavePoolDeployedContract.create(chainId);
+      const account = accountOfKey(privateKey);
+      return this.poolCall(contract, contract.withdraw, [getAddress(asset), amount, account.address], privateKey, account.address, isEstimateGas);
+    });
+  }
+
+  aaveWithdrawEstimateGas(args: Omit<AaveWithdrawArgs, 'isEstimateGas'>): Promise<string> {
+    return this.aaveWithdraw({ ...args, isEstimateGas: true });
+  }
+
+  /** Balances per user (as given) and token (lower case); the answer is user-major. */
+  aaveBatchBalanceOf(users: readonly string[], tokens: readonly string[]): Promise<Map<string, Map<string, bigint>>> {
+    return this.retried(async () => {
+      const contract = AaveUiDeployedContract.create(this.service.rpc.chainId);
+      const balances = (await this.read(contract.address, contract.batchBalanceOf, [users.map((u) => getAddress(u)), tokens.map((t) => getAddress(t))])) as readonly bigint[];
+      if (balances.length !== users.length * tokens.length) throw new Error('The length of the response does not match the expected length.');
+      const answer = new Map<string, Map<string, bigint>>();
+      users.forEach((user, u) => {
+        const row = answer.get(user) ?? new Map<string, bigint>();
+        tokens.forEach((token, t) => row.set(token.toLowerCase(), balances[u * tokens.length + t] as bigint));
+        answer.set(user, row);
+      });
+      return answer;
+    });
+  }
+
+  /** Every pool asset of one wallet: token address (lower case) to balance. */
+  aaveUserWalletBalance(user: string): Promise<Map<string, bigint>> {
+    return this.retried(async () => {
+      const contract = AaveUiDeployedContract.create(this.service.rpc.chainId);
+      const provider = AaveUiDeployedContract.poolProvider(this.service.rpc);
+      const [tokens, balances] = (await this.read(contract.address, contract.getUserWalletBalances, [getAddress(provider), getAddress(user)])) as readonly [
+        readonly string[],
+        readonly bigint[],
+      ];
+      const answer = new Map<string, bigint>();
+      tokens.forEach((token, i) => answer.set(token.toLowerCase(), balances[i] ?? 0n));
+      return answer;
+    });
+  }
+
+  private async read(address: Address, fn: AbiFunction, args: readonly unknown[]): Promise<unknown> {
+    const data = encodeFunctionData({ abi: [fn], args });
+    const { data: result } = await this.service.client.call({ to: address, data });
+    return decodeFunctionResult({ abi: [fn], data: result ?? '0x' });
+  }
+}
+
+const KEYS = new WeakMap<PrivateKeyAccount, string>();
+
+/** The key behind an account made by `permitAccount`; the account object itself never shows it. */
+function keyOf(account: PrivateKeyAccount): string {
+  const key = KEYS.get(account);
+  if (key === undefined) throw new Error('the account was not made from a private key here');
+  return key;
+}
+
+/** The key object of the permit path: an account that remembers its key for the send. */
+export function permitAccount(privateKey: string): PrivateKeyAccount {
+  const account = accountOfKey(privateKey);
+  KEYS.set(account, privateKey);
+  return account;
+}
+
+type Without<T, K extends keyof T> = Omit<T, K>;
+
+declare module './evm_web3_service' {
+  interface EvmWeb3Service {
+    aaveSupply(args: AaveSupplyArgs): Promise<string>;
+    aaveSupplyWithPermit(args: AaveSupplyWithPermitArgs): Promise<string>;
+    aaveWithdraw(args: AaveWithdrawArgs): Promise<string>;
+    aaveWithdrawEstimateGas(args: Without<AaveWithdrawArgs, 'isEstimateGas'>): Promise<string>;
+    aaveBatchBalanceOf(users: readonly string[], tokens: readonly string[]): Promise<Map<string, Map<string, bigint>>>;
+    aaveUserWalletBalance(user: string): Promise<Map<string, bigint>>;
+  }
+}
+
+// The pool operations are members of the EVM chain service, kept in this file with their contracts.
+Object.assign(EvmWeb3Service.prototype, {
+  aaveSupply(this: EvmWeb3Service, args: AaveSupplyArgs) {
+    return new AaveOperations(this).aaveSupply(args);
+  },
+  aaveSupplyWithPermit(this: EvmWeb3Service, args: AaveSupplyWithPermitArgs) {
+    return new AaveOperations(this).aaveSupplyWithPermit(args);
+  },
+  aaveWithdraw(this: EvmWeb3Service, args: AaveWithdrawArgs) {
+    return new AaveOperations(this).aaveWithdraw(args);
+  },
+  aaveWithdrawEstimateGas(this: EvmWeb3Service, args: Without<AaveWithdrawArgs, 'isEstimateGas'>) {
+    return new AaveOperations(this).aaveWithdrawEstimateGas(args);
+  },
+  aaveBatchBalanceOf(this: EvmWeb3Service, users: readonly string[], tokens: readonly string[]) {
+    return new AaveOperations(this).aaveBatchBalanceOf(users, tokens);
+  },
+  aaveUserWalletBalance(this: EvmWeb3Service, user: string) {
+    return new AaveOperations(this).aaveUserWalletBalance(user);
+  },
+});
