@@ -72,7 +72,7 @@ describe('pool ABIs and addresses', () => {
 
 describe('pool calls on a local node', () => {
   it('an estimate answers the node estimate + 10000 and sends nothing', async () => {
-    const before = await client.getTransactionCount({ address: sender.address });
+    const before = await client.getTransactionCount({ address: sender.address, blockTag: 'pending' });
     const estimate = await ops().aaveSupply({ chainId: rpc.chainId, isEstimateGas: true, privateKey: sender.privateKey, amount: 5n, asset: USDC });
     const pool = AavePoolDeployedContract.create(rpc.chainId);
     const nodeEstimate = await client.estimateGas({
@@ -81,7 +81,7 @@ describe('pool calls on a local node', () => {
       data: encodeFunctionData({ abi: [pool.supply], args: [USDC, 5n, sender.address, 0] }),
     });
     expect(estimate).toBe((nodeEstimate + 10000n).toString());
-    expect(await client.getTransactionCount({ address: sender.address })).toBe(before);
+    expect(await client.getTransactionCount({ address: sender.address, blockTag: 'pending' })).toBe(before);
   });
 
   it('supply sends supply(asset, amount, own address, 0) with the estimate as gas', async () => {
@@ -109,10 +109,10 @@ describe('pool calls on a local node', () => {
   });
 
   it('withdraw names the own address as recipient; the estimate variant sends nothing', async () => {
-    const before = await client.getTransactionCount({ address: sender.address });
+    const before = await client.getTransactionCount({ address: sender.address, blockTag: 'pending' });
     const estimate = await ops().aaveWithdrawEstimateGas({ chainId: rpc.chainId, privateKey: sender.privateKey, amount: 3n, asset: USDC });
     expect(BigInt(estimate)).toBeGreaterThan(21000n);
-    expect(await client.getTransactionCount({ address: sender.address })).toBe(before);
+    expect(await client.getTransactionCount({ address: sender.address, blockTag: 'pending' })).toBe(before);
     const hash = await ops().aaveWithdraw({ chainId: rpc.chainId, privateKey: sender.privateKey, amount: 3n, asset: USDC });
     const tx = await txOf(hash);
     expect(decodeFunctionData({ abi: AavePoolDeployedContract.create(1).abi, data: tx.input })).toEqual({
