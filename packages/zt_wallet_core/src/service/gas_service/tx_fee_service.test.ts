@@ -94,14 +94,42 @@ describe('TxFeeService.getSendTokenTxFee', () => {
   });
 
   it('EVM without a setting: the chain estimate times the node gas price', async () => {
+    // A node of fixed answers: a shared test chain moves its base fee while other tests send.
+    const asked: string[] = [];
+    const node = createServer((req, res) => {
+      let text = '';
+      req.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      req.on('end', () => {
+        const { id, method } = JSON.parse(text) as { id: number; method: string };
+        asked.push(method);
+        const result = { eth_gasPrice: '0x2540be401', eth_estimateGas: '0x5208', eth_chainId: '0x7a69' }[method] ?? null;
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ jsonrpc: '2.0', id, result }));
+      });
+    });
+    await new Promise<void>((resolve) => node.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(node.address() as AddressInfo).port}`;
+      const local = Rpc.customEvm(999_003, { chainName: 'fixed', url, symbol: 'ETH', decimals: 18 });
+      const from = '0x0000000000000000000000000000000000000001';
+      const fee = await fees().getSendTokenTxFee(from, null, true, local, '', { toAddress: from, rawAmount: 1n });
+      expect(asked).toContain('eth_estimateGas');
+      expect(asked).toContain('eth_gasPrice');
+      expect(fee.toFixed()).toBe('0.000210000000021'); // 21000 gas at 10,000,000,001 wei
+    } finally {
+      await new Promise((resolve) => node.close(resolve));
+    }
+  });
+
+  it('EVM on a local node: a price the node gave times the estimate', async () => {
     const url = inject('anvilUrl');
     const local = Rpc.customEvm(31337, { chainName: 'local', url, symbol: 'ETH', decimals: 18 });
     const { address } = await fundedKey(url);
-    const gasPrice = BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
     const gasLimit = await web3Service(local).getGasLimit(address, '', true);
-    const fee = await fees().getSendTokenTxFee(address, null, true, local, '', { toAddress: address, rawAmount: 1n });
-    expect(fee.toFixed()).toBe((Number(gasPrice * gasLimit) / 1e18).toString());
-    expect(fee.times('1e18').toFixed()).toBe((gasPrice * gasLimit).toString());
+    const fee = await fees().getSendTokenTxFee(address, null, true, local, '');
+    const wei = BigInt(fee.times('1e18').toFixed());
+    expect(wei % gasLimit).toBe(0n);
+    expect(wei / gasLimit).toBeGreaterThan(0n);
+    expect(BigInt(await nodeRequest<string>(url, 'eth_gasPrice'))).toBeGreaterThan(0n);
   });
 
   it('EVM: a failing gas-price query reaches the caller', async () => {
