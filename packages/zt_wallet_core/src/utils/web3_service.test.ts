@@ -22,7 +22,7 @@ import { EvmWeb3Service } from '../service/sign_service/evm/evm_web3_service';
 import { rpcMethodRepositoryProvider } from '../service/sign_service/evm/zt_rpc_method_repository';
 import { SolanaService } from '../service/sign_service/solana/solana_service';
 import { TrongridService, trongridServiceProvider } from '../service/sign_service/tron/trongrid_service';
-import { BackendStub, nodeRequest } from '../test_support/local_chain';
+import { BackendStub } from '../test_support/local_chain';
 import { evmWeb3ServiceProvider, web3Client, web3ClientProvider, web3Service, web3ServiceProvider } from './web3_service';
 
 const unknownChain = Object.create(Rpc.prototype, { type: { get: () => RpcType.unknown } }) as Rpc;
@@ -68,8 +68,8 @@ describe('web3Client routing', () => {
   it('speaks to Oasys and Ronin directly at their node URL', async () => {
     const url = inject('anvilUrl');
     setRpcSettings({ oasysRpcHost: url });
-    const price = BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
-    expect(await web3Service(OasysRpc.instance).getGasPrice()).toBe(price);
+    expect(await (web3Service(OasysRpc.instance) as EvmWeb3Service).client.getChainId()).toBe(31337);
+    expect(await web3Service(OasysRpc.instance).getGasPrice()).toBeGreaterThan(0n);
     expect(backend.proxied).toHaveLength(0);
     setRpcSettings({ roninRpcHost: 'http://127.0.0.1:9' });
     await expect(web3Client(RoninRpc.instance).getChainId()).rejects.toThrow(/connection failed/);
