@@ -63,3 +63,6 @@ export * from './utils/deployed_contract/aave_deployed_contract';
 export * from './utils/deployed_contract/aave_pool_abi';
 export * from './utils/deployed_contract/aave_ui_abi';
 export * from './service/json_rpc_service/evm_dapp_chain_access';
+export * from './utils/password_key';
+export * from './service/sss_service/sss_service';
+export type { OpenedVault } from './core/vault_operations';

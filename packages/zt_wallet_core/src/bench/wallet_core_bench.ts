@@ -14,8 +14,25 @@ import { slip10Ed25519PrivateKey } from '../utils/hd_wallet_platform_utils/slip1
 import { clearDerivationCaches } from '../utils/hd_wallet_utils';
 import { ZtHDWallet } from '../utils/zt_hd_wallet';
 import { InlineWorkerPool } from '../utils/zt_worker_pool';
+import { argon2id } from 'hash-wasm';
+import { InMemorySecureStorage } from 'zt_tools';
+import { vaultDataCodec, type ZtVaultDataLike } from '../models/zt_vault_data_port';
+import { passwordBytes, VAULT_ARGON2ID } from '../utils/password_key';
 
 const ROUNDS = 20;
+
+/** The core as the app starts it, deriving on this thread as Node tests do. */
+function initCore(): void {
+  ZtWalletCore.init({
+    supportedRpc: Rpc.allChains,
+    defaultWalletGroupName: 'Bench Wallet',
+    dappDefaultSupportedRpcs: Rpc.evmChains,
+    ztHDWallet: new ZtHDWallet(''),
+    storageDirectory: '',
+    workerPool: new InlineWorkerPool(),
+    secureStorage: new InMemorySecureStorage(),
+  });
+}
 
 async function seedOf(phrase: string): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(phrase), 'PBKDF2', false, ['deriveBits']);
@@ -57,14 +74,7 @@ async function time(label: string, run: (phrase: string) => Promise<string[]>, p
 }
 
 export async function benchDerivation(): Promise<void> {
-  ZtWalletCore.init({
-    supportedRpc: Rpc.allChains,
-    defaultWalletGroupName: 'Bench Wallet',
-    dappDefaultSupportedRpcs: Rpc.evmChains,
-    ztHDWallet: new ZtHDWallet(''),
-    storageDirectory: '',
-    workerPool: new InlineWorkerPool(),
-  });
+  initCore();
   const phrases = Array.from({ length: ROUNDS }, () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic);
   const rpcs = ZtWalletCore.supportedRpc;
   const a = await throughCore(phrases[0] as string);
@@ -78,4 +88,33 @@ export async function benchDerivation(): Promise<void> {
   console.log(`derivation ratio (core / libraries): ${(core / libs).toFixed(2)}`);
 }
 
+/** Unlocking the vault beside one bare Argon2id at the vault's parameters. */
+export async function benchVault(): Promise<void> {
+  initCore();
+  const password = 'bench password';
+  await ZtWalletCore.initVaultData(password);
+  const made = ZtWalletCore.vaultData as ZtVaultDataLike;
+  const locked = vaultDataCodec().create({ encryptSalt: made.encryptSalt, accountPublicKey: made.accountPublicKey, encryptedAccountPrivateKey: made.encryptedAccountPrivateKey });
+  const rounds = 8;
+  let lib = 0;
+  let core = 0;
+  // Interleaved, so both see the same machine load; the re-locking between unlocks is not timed.
+  for (let i = 0; i <= rounds; i++) {
+    let start = performance.now();
+    await argon2id({ ...VAULT_ARGON2ID, password: passwordBytes(password), salt: passwordBytes(made.encryptSalt), outputType: 'binary' });
+    const bare = performance.now() - start;
+    await ZtWalletCore.setVaultData(locked);
+    start = performance.now();
+    await ZtWalletCore.recoverVaultData(password);
+    const unlock = performance.now() - start;
+    if (i === 0) continue; // warm-up
+    lib += bare / rounds;
+    core += unlock / rounds;
+  }
+  console.log(`${'hash-wasm: one Argon2id (vault parameters)'.padEnd(48)} ${lib.toFixed(2)} ms`);
+  console.log(`${'ZtWalletCore.recoverVaultData'.padEnd(48)} ${core.toFixed(2)} ms`);
+  console.log(`vault unlock ratio (core / library): ${(core / lib).toFixed(2)}`);
+}
+
 await benchDerivation();
+await benchVault();

@@ -12,6 +12,9 @@ import { setZtWorkerPool, ztWorkerPool, type ZtWorkerPool } from '../utils/zt_wo
 import { AbsentHiveBoxStore, type HiveBoxStore } from './hive_box_store';
 import * as storage from './local_wallet_storage';
 import * as restore from './wallet_data_restore';
+import * as vault from './vault_operations';
+import { SSSService } from '../service/sss_service/sss_service';
+import { generateHashingKey, HashMethod } from '../utils/password_key';
 
 export interface ZtWalletCoreInitOptions {
   readonly supportedRpc: readonly Rpc[];
@@ -48,6 +51,15 @@ export class ZtWalletCore {
 
   /** The vault in memory; none until it is loaded or created, and after clearing. */
   static vaultData: ZtVaultDataLike | null = null;
+
+  private static _sss: SSSService | undefined;
+
+  static get sss(): SSSService {
+    return (ZtWalletCore._sss ??= new SSSService());
+  }
+
+  /** Share operations need more shares than this. */
+  static sharesAmountFloor = 1;
 
   /** The owner of the wallet tree. */
   static get walletManager(): WalletManager {
@@ -180,6 +192,79 @@ export class ZtWalletCore {
 
   static closeHiveBox(): Promise<void> {
     return ZtWalletCore._hiveBoxStore.closeAll();
+  }
+
+  // ---- the password vault ----
+
+  static initVaultData(password: string): Promise<void> {
+    return vault.initVaultData(password);
+  }
+
+  static async renewVaultDataAndSaveWallet(password: string): Promise<void> {
+    await vault.initVaultData(password);
+    await ZtWalletCore.saveWalletData();
+  }
+
+  static setVaultData(data: ZtVaultDataLike): Promise<void> {
+    return vault.setVaultData(data);
+  }
+
+  static recoverVaultData(password: string): Promise<boolean> {
+    return vault.recoverVaultData(password);
+  }
+
+  static getAccountPublicKeyAndPrivateKey(password: string, data: ZtVaultDataLike): Promise<vault.OpenedVault> {
+    return vault.getAccountPublicKeyAndPrivateKey(password, data);
+  }
+
+  static updateEncryptedAccountPrivateKey(text: string): Promise<void> {
+    return vault.updateEncryptedAccountPrivateKey(text);
+  }
+
+  static get encryptedVaultDataMap(): Record<string, string> | null {
+    return vault.encryptedVaultDataMap();
+  }
+
+  static hashingPassword(password: string, salt: string): Promise<string> {
+    return vault.hashingPassword(password, salt);
+  }
+
+  static generateHashingKey(password: string, salt: string, hashMethod: HashMethod = HashMethod.argon2id): Promise<Uint8Array> {
+    return generateHashingKey(password, salt, hashMethod);
+  }
+
+  static clearVaultData(): Promise<void> {
+    return vault.clearVaultData();
+  }
+
+  // ---- secret shares ----
+
+  static get hasAccountPrivateKey(): boolean {
+    return vault.hasAccountPrivateKey();
+  }
+
+  static createShareKeys(): string[] {
+    return vault.createShareKeys();
+  }
+
+  static backupShareKey(share: string): Promise<void> {
+    return vault.backupShareKey(share);
+  }
+
+  static getShareKey(): Promise<string | null> {
+    return vault.getShareKey();
+  }
+
+  static clearShareKey(): Promise<void> {
+    return vault.clearShareKey();
+  }
+
+  static recoverVaultDataFromShares(shares: readonly string[]): Promise<void> {
+    return vault.recoverVaultDataFromShares(shares);
+  }
+
+  static getNewShareKeyFromShares(shares: readonly string[]): string {
+    return vault.getNewShareKeyFromShares(shares);
   }
 
   /** Empties the seed and key caches of every derivation thread. */

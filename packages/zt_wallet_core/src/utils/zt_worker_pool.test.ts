@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_PHRASE } from '../test_fixtures';
+import { generateKeyArgon2idExecutor, generateKeyExecutor } from './password_key';
 import { ZtHDWallet } from './zt_hd_wallet';
 import { InlineWorkerPool, setZtWorkerPool, WorkerpoolPool } from './zt_worker_pool';
 
@@ -33,6 +34,12 @@ describe('WorkerpoolPool', () => {
     expect(sol).toBe(await hd.getKeyFromAddressIndexIsolate(501, 0, false));
     await pool.clearCaches();
     expect(await hd.getKeyFromAddressIndexIsolate(60, 0)).toBe(evm);
+  }, 30_000);
+
+  it('runs the password key functions on the workers', async () => {
+    const salt = 'q'.repeat(43) + '=';
+    expect(await pool.run('generateKeyArgon2idExecutor', [salt, 'pw'])).toBe(await generateKeyArgon2idExecutor(salt, 'pw'));
+    expect(await pool.run('generateKeyExecutor', ['aa', 'bb'])).toBe(await generateKeyExecutor('aa', 'bb'));
   }, 30_000);
 
   it('passes a worker failure to the caller', async () => {

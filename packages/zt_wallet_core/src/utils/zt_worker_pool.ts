@@ -15,7 +15,7 @@ export interface ZtWorkerPool {
 /** Runs every task on the calling thread (tests, and callers that must not wait for a worker). */
 export class InlineWorkerPool implements ZtWorkerPool {
   async run(task: WorkerTaskName, args: readonly string[]): Promise<string> {
-    return workerTasks[task](...(args as [string]));
+    return (workerTasks[task] as (...a: readonly string[]) => Promise<string>)(...args);
   }
   async clearCaches(): Promise<void> {
     await workerTasks.clearDerivationCaches();

@@ -1,0 +1,183 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { encodeJson } from 'zt_platform_interface';
+import { SecureStorageExt } from 'zt_tools';
+import { Exception } from '../exceptions/exception';
+import { SSSException } from '../models/wallet_exception';
+import { vaultDataCodec, type ZtVaultDataLike, type ZtVaultDataValues } from '../models/zt_vault_data_port';
+import { walletClock } from '../utils/clock';
+import { generateAccountKeyPair, generateHashingKey, generateSalt, HashMethod } from '../utils/password_key';
+import { decryptDataAes, encryptDataAes } from '../utils/vault_utils';
+import { SHARE_KEY, VAULT_DATA_KEY } from './local_wallet_storage';
+import { ZtWalletCore } from './zt_wallet_core';
+
+function vaultWith(vault: ZtVaultDataLike | null, values: ZtVaultDataValues): ZtVaultDataLike {
+  return vaultDataCodec().create({
+    encryptSalt: vault?.encryptSalt ?? '',
+    accountPublicKey: vault?.accountPublicKey ?? '',
+    encryptedAccountPrivateKey: vault?.encryptedAccountPrivateKey ?? '',
+    accountUnlockKey: vault?.accountUnlockKey ?? '',
+    accountPrivateKey: vault?.accountPrivateKey ?? '',
+    ...values,
+  });
+}
+
+function currentVault(): ZtVaultDataLike {
+  const vault = ZtWalletCore.vaultData;
+  if (vault === null) throw new Exception('vault data is null');
+  return vault;
+}
+
+/** Writes the vault under "vault_data"; none removes the entry. */
+async function storeVault(vault: ZtVaultDataLike | null): Promise<void> {
+  ZtWalletCore.ensureInitialized('storeVaultData');
+  await SecureStorageExt.safeWrite(ZtWalletCore.secureStorage, VAULT_DATA_KEY, vault === null ? null : encodeJson(vault.toJson()));
+}
+
+async function saveTreeWhenItHasGroups(): Promise<void> {
+  if (ZtWalletCore.walletManager.walletState.walletGroups.length > 0) await ZtWalletCore.saveWalletData();
+}
+
+export async function initVaultData(password: string): Promise<void> {
+  const encryptSalt = generateSalt();
+  const pair = await generateAccountKeyPair();
+  const unlockKey = await generateHashingKey(password, encryptSalt);
+  const vault = vaultWith(null, {
+    encryptSalt,
+    accountPublicKey: bytesToHex(pair.publicKey),
+    encryptedAccountPrivateKey: await encryptDataAes(pair.privateKey, unlockKey),
+    accountUnlockKey: bytesToHex(unlockKey),
+    accountPrivateKey: bytesToHex(pair.privateKey),
+  });
+  ZtWalletCore.vaultData = vault;
+  await storeVault(vault);
+}
+
+export async function setVaultData(vault: ZtVaultDataLike): Promise<void> {
+  ZtWalletCore.vaultData = vault;
+  await storeVault(vault);
+  if (vault.accountPrivateKey !== '') await saveTreeWhenItHasGroups();
+}
+
+export interface OpenedVault {
+  readonly secretKey: Uint8Array;
+  readonly privateKey: Uint8Array;
+  readonly legacy: boolean;
+}
+
+/** Argon2id first; a vault that does not open under it is tried under the older PBKDF2 key. */
+export async function getAccountPublicKeyAndPrivateKey(password: string, vault: ZtVaultDataLike): Promise<OpenedVault> {
+  try {
+    const secretKey = await generateHashingKey(password, vault.encryptSalt, HashMethod.argon2id);
+    return { secretKey, privateKey: await decryptDataAes(vault.encryptedAccountPrivateKey, secretKey), legacy: false };
+  } catch {
+    const secretKey = await generateHashingKey(password, vault.encryptSalt, HashMethod.pbkdf2);
+    return { secretKey, privateKey: await decryptDataAes(vault.encryptedAccountPrivateKey, secretKey), legacy: true };
+  }
+}
+
+/** Unlocks the vault; true when it was opened under PBKDF2 and is now kept under Argon2id. */
+export async function recoverVaultData(password: string): Promise<boolean> {
+  const before = currentVault();
+  const opened = await getAccountPublicKeyAndPrivateKey(password, before);
+  let unlockKey = opened.secretKey;
+  let encryptedAccountPrivateKey = before.encryptedAccountPrivateKey;
+  if (opened.legacy) {
+    unlockKey = await generateHashingKey(password, before.encryptSalt, HashMethod.argon2id);
+    encryptedAccountPrivateKey = await encryptDataAes(opened.privateKey, unlockKey);
+  }
+  const vault = vaultWith(before, {
+    encryptedAccountPrivateKey,
+    accountUnlockKey: bytesToHex(unlockKey),
+    accountPrivateKey: bytesToHex(opened.privateKey),
+  });
+  ZtWalletCore.vaultData = vault;
+  await storeVault(vault);
+  if (before.accountPrivateKey !== '') await saveTreeWhenItHasGroups();
+  return opened.legacy;
+}
+
+export async function updateEncryptedAccountPrivateKey(text: string): Promise<void> {
+  const vault = ZtWalletCore.vaultData;
+  const next = vault === null ? null : vaultWith(vault, { encryptedAccountPrivateKey: text });
+  ZtWalletCore.vaultData = next;
+  await storeVault(next);
+}
+
+/** The three fields the backend keeps. */
+export function encryptedVaultDataMap(): Record<string, string> | null {
+  const vault = ZtWalletCore.vaultData;
+  if (vault === null) return null;
+  return {
+    encrypt_salt: vault.encryptSalt,
+    account_public_key: vault.accountPublicKey,
+    encrypted_account_private_key: vault.encryptedAccountPrivateKey,
+  };
+}
+
+export async function hashingPassword(password: string, salt: string): Promise<string> {
+  return bytesToHex(await generateHashingKey(password, salt, HashMethod.argon2id));
+}
+
+export async function clearVaultData(): Promise<void> {
+  ZtWalletCore.vaultData = null;
+  await storeVault(null);
+}
+
+// ---- secret shares ----
+
+export function hasAccountPrivateKey(): boolean {
+  return (ZtWalletCore.vaultData?.accountPrivateKey ?? '') !== '';
+}
+
+function requireAccountKey(): string {
+  if (!hasAccountPrivateKey()) throw new SSSException('Account private key is null');
+  return (ZtWalletCore.vaultData as ZtVaultDataLike).accountPrivateKey;
+}
+
+function requireShares(shares: readonly string[]): void {
+  if (shares.length <= ZtWalletCore.sharesAmountFloor) {
+    throw new SSSException(`Shares amount must be greater than ${ZtWalletCore.sharesAmountFloor}`);
+  }
+}
+
+const shareHex = (text: string) => text.substring(text.lastIndexOf(':') + 1);
+
+/** Three share texts of the account key, "version:hex", one version for the split. */
+export function createShareKeys(): string[] {
+  const secret = requireAccountKey();
+  const version = walletClock().now();
+  return ZtWalletCore.sss.create(secret).map((hex) => `${version}:${hex}`);
+}
+
+export async function backupShareKey(share: string): Promise<void> {
+  await SecureStorageExt.safeWrite(ZtWalletCore.secureStorage, SHARE_KEY, share);
+}
+
+export function getShareKey(): Promise<string | null> {
+  return SecureStorageExt.safeRead(ZtWalletCore.secureStorage, SHARE_KEY);
+}
+
+export async function clearShareKey(): Promise<void> {
+  await SecureStorageExt.safeWrite(ZtWalletCore.secureStorage, SHARE_KEY, null);
+}
+
+/** The account key rebuilt from two or more shares, as a vault that holds nothing else. */
+export async function recoverVaultDataFromShares(shares: readonly string[]): Promise<void> {
+  if (hasAccountPrivateKey()) throw new SSSException('This user already has  Account private key');
+  requireShares(shares);
+  const accountPrivateKey = ZtWalletCore.sss.combine(shares.map(shareHex));
+  const vault = vaultWith(null, { accountPrivateKey });
+  ZtWalletCore.vaultData = vault;
+  await storeVault(vault);
+  if (accountPrivateKey !== '') await saveTreeWhenItHasGroups();
+}
+
+/** A further share on the same lines, with the first share's version. */
+export function getNewShareKeyFromShares(shares: readonly string[]): string {
+  requireAccountKey();
+  requireShares(shares);
+  const first = shares[0] as string;
+  const version = first.substring(0, first.indexOf(':') < 0 ? first.length : first.indexOf(':'));
+  return `${version}:${ZtWalletCore.sss.getNewShareKeyFromShares(shares.map(shareHex))}`;
+}
+
