@@ -162,6 +162,12 @@ describe('ZtDateTime', () => {
     ['2024-01-31T17:00:00+09:00', '2024-01-31T08:00:00.000Z', true],
     ['2024-01-31T08:00:00.000', '2024-01-31T08:00:00.000', false],
     ['2024-01-31', '2024-01-31T00:00:00.000', false],
+    ['0001-01-01T00:00:00Z', '0001-01-01T00:00:00.000Z', true],
+    ['0099-12-31T23:59:59.999999Z', '0099-12-31T23:59:59.999999Z', true],
+    ['0050-06-01T12:00:00', '0050-06-01T12:00:00.000', false],
+    ['9999-12-31T23:59:59.999999Z', '9999-12-31T23:59:59.999999Z', true],
+    ['-0001-01-01T00:00:00Z', '-0001-01-01T00:00:00.000Z', true],
+    ['+012345-01-01T00:00:00Z', '+012345-01-01T00:00:00.000Z', true],
   ])('parses %s', (text, written, utc) => {
     const d = ZtDateTime.parse(text);
     expect(d.isUtc).toBe(utc);
@@ -172,6 +178,16 @@ describe('ZtDateTime', () => {
   it('rejects what is not ISO 8601', () => {
     expect(() => ZtDateTime.parse('31/01/2024')).toThrow(FormatError);
     expect(() => ZtDateTime.parse('2024-13-01')).toThrow(FormatError);
+  });
+
+  it('orders and shifts far dates to the microsecond', () => {
+    const last = ZtDateTime.parse('9999-12-31T23:59:59.999999Z');
+    const before = ZtDateTime.parse('9999-12-31T23:59:59.999998Z');
+    expect(before.isBefore(last)).toBe(true);
+    expect(before.equals(last)).toBe(false);
+    expect(before.add(1).equals(last)).toBe(true);
+    expect(last.add(-1_000_000).toIso8601String()).toBe('9999-12-31T23:59:58.999999Z');
+    expect(ZtDateTime.fromMicrosecondsSinceEpoch(-1, true).toIso8601String()).toBe('1969-12-31T23:59:59.999999Z');
   });
 
   it('keeps the microseconds and the instant', () => {

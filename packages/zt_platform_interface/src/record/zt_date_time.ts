@@ -1,6 +1,8 @@
 import { FormatError } from './errors';
 
 const MICROS_PER_MS = 1000;
+/** The range of the platform's date-times (and of Date): 100,000,000 days either side of 1970. */
+const MAX_MILLIS = 8.64e15;
 const ISO_RE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
@@ -13,32 +15,53 @@ function pad(value: number, width: number): string {
  * of Date, which keeps neither the microseconds nor the UTC-or-local flag.
  */
 export class ZtDateTime {
+  // Milliseconds and the microseconds within them are kept apart: one count of microseconds
+  // stops being exact a few centuries from 1970, and stored dates reach year 1 and 9999.
   private constructor(
-    /** Microseconds since 1970-01-01T00:00:00Z. */
-    readonly microsecondsSinceEpoch: number,
+    private readonly millis: number,
+    private readonly micros: number,
     readonly isUtc: boolean,
   ) {
-    if (!Number.isSafeInteger(microsecondsSinceEpoch)) throw new RangeError('date-time out of range');
+    if (!Number.isSafeInteger(millis) || Math.abs(millis) > MAX_MILLIS) throw new RangeError('date-time out of range');
+  }
+
+  private static of(millis: number, micros: number, isUtc: boolean): ZtDateTime {
+    let carry = Math.floor(micros / MICROS_PER_MS);
+    let rest = micros - carry * MICROS_PER_MS;
+    // The division rounds; near the end of the safe range the floor can be one off.
+    if (rest < 0) [carry, rest] = [carry - 1, rest + MICROS_PER_MS];
+    else if (rest >= MICROS_PER_MS) [carry, rest] = [carry + 1, rest - MICROS_PER_MS];
+    return new ZtDateTime(millis + carry, rest, isUtc);
   }
 
   static fromMicrosecondsSinceEpoch(micros: number, isUtc = false): ZtDateTime {
-    return new ZtDateTime(micros, isUtc);
+    if (!Number.isSafeInteger(micros)) throw new RangeError('date-time out of range');
+    return ZtDateTime.of(0, micros, isUtc);
   }
 
   static fromMillisecondsSinceEpoch(millis: number, isUtc = false): ZtDateTime {
-    return new ZtDateTime(millis * MICROS_PER_MS, isUtc);
+    const micros = millis * MICROS_PER_MS;
+    return Number.isSafeInteger(micros) ? ZtDateTime.of(0, micros, isUtc) : new ZtDateTime(millis, 0, isUtc);
   }
 
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): ZtDateTime {
-    const millis = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    return new ZtDateTime(millis * MICROS_PER_MS + us, true);
+    // Not Date.UTC: it reads years 0 to 99 as 1900 to 1999.
+    const date = new Date(0);
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    return ZtDateTime.of(date.getTime(), us, true);
   }
 
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): ZtDateTime {
     const date = new Date(2000, 0, 1);
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, ms);
-    return new ZtDateTime(date.getTime() * MICROS_PER_MS + us, false);
+    return ZtDateTime.of(date.getTime(), us, false);
+  }
+
+  /** Microseconds since 1970-01-01T00:00:00Z; exact within a few centuries of 1970. */
+  get microsecondsSinceEpoch(): number {
+    return this.millis * MICROS_PER_MS + this.micros;
   }
 
   /**
@@ -62,7 +85,7 @@ export class ZtDateTime {
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
     const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    return new ZtDateTime(base.microsecondsSinceEpoch - sign * offsetMinutes * 60_000_000, true);
+    return ZtDateTime.of(base.millis - sign * offsetMinutes * 60_000, base.micros, true);
   }
 
   static tryParse(text: string): ZtDateTime | null {
@@ -74,7 +97,7 @@ export class ZtDateTime {
   }
 
   get millisecondsSinceEpoch(): number {
-    return Math.floor(this.microsecondsSinceEpoch / MICROS_PER_MS);
+    return this.millis;
   }
 
   /** The same instant as a Date (microseconds dropped), for display and arithmetic only. */
@@ -83,29 +106,29 @@ export class ZtDateTime {
   }
 
   toUtc(): ZtDateTime {
-    return this.isUtc ? this : new ZtDateTime(this.microsecondsSinceEpoch, true);
+    return this.isUtc ? this : new ZtDateTime(this.millis, this.micros, true);
   }
 
   toLocal(): ZtDateTime {
-    return this.isUtc ? new ZtDateTime(this.microsecondsSinceEpoch, false) : this;
+    return this.isUtc ? new ZtDateTime(this.millis, this.micros, false) : this;
   }
 
   add(micros: number): ZtDateTime {
-    return new ZtDateTime(this.microsecondsSinceEpoch + micros, this.isUtc);
+    return ZtDateTime.of(this.millis, this.micros + micros, this.isUtc);
   }
 
   isBefore(other: ZtDateTime): boolean {
-    return this.microsecondsSinceEpoch < other.microsecondsSinceEpoch;
+    return this.compareTo(other) < 0;
   }
 
   isAfter(other: ZtDateTime): boolean {
-    return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
+    return this.compareTo(other) > 0;
   }
 
   /** Calendar fields in the flag's own zone. */
   get fields(): { year: number; month: number; day: number; hour: number; minute: number; second: number; millisecond: number; microsecond: number } {
     const date = this.toDate();
-    const micro = ((this.microsecondsSinceEpoch % MICROS_PER_MS) + MICROS_PER_MS) % MICROS_PER_MS;
+    const micro = this.micros;
     return this.isUtc
       ? { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate(), hour: date.getUTCHours(), minute: date.getUTCMinutes(), second: date.getUTCSeconds(), millisecond: date.getUTCMilliseconds(), microsecond: micro }
       : { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), hour: date.getHours(), minute: date.getMinutes(), second: date.getSeconds(), millisecond: date.getMilliseconds(), microsecond: micro };
@@ -114,7 +137,8 @@ export class ZtDateTime {
   /** "2024-01-31T08:00:00.000Z" in UTC, the same without "Z" in local time; microseconds only when set. */
   toIso8601String(): string {
     const f = this.fields;
-    const year = f.year >= 0 && f.year <= 9999 ? pad(f.year, 4) : `${f.year < 0 ? '-' : '+'}${pad(f.year, 6)}`;
+    const sign = f.year < 0 ? '-' : '';
+    const year = Math.abs(f.year) <= 9999 ? `${sign}${pad(f.year, 4)}` : `${sign || '+'}${pad(f.year, 6)}`;
     const micro = f.microsecond === 0 ? '' : pad(f.microsecond, 3);
     return `${year}-${pad(f.month, 2)}-${pad(f.day, 2)}T${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}.${pad(f.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`;
   }
@@ -125,14 +149,14 @@ export class ZtDateTime {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof ZtDateTime && other.microsecondsSinceEpoch === this.microsecondsSinceEpoch && other.isUtc === this.isUtc;
+    return other instanceof ZtDateTime && other.millis === this.millis && other.micros === this.micros && other.isUtc === this.isUtc;
   }
 
   hashCode(): number {
-    return (Math.floor(this.microsecondsSinceEpoch / 1000) ^ (this.isUtc ? 1 : 0)) | 0;
+    return (this.millis ^ (this.isUtc ? 1 : 0)) | 0;
   }
 
   compareTo(other: ZtDateTime): number {
-    return Math.sign(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
+    return Math.sign(this.millis - other.millis || this.micros - other.micros);
   }
 }
