@@ -93,6 +93,22 @@ describe('record kit', () => {
     expect(built.tags).toEqual(['a']);
   });
 
+  it('keeps maps given to the constructor, to copyWith and as defaults read-only', () => {
+    const source = new Map([['x', 1]]);
+    const built = new Sample({ chainSymbol: 'eth', extra: source });
+    const copied = built.copyWith({ extra: new Map([['y', 2]]) });
+    source.set('z', 3);
+    expect([...(built.extra ?? [])]).toEqual([['x', 1]]);
+    expect(() => (built.extra as Map<string, number>).set('w', 4)).toThrow(TypeError);
+    expect(() => (copied.extra as Map<string, number>).clear()).toThrow(TypeError);
+    const T = defineRecord('T', { m: t.map(k.int).or(new Map()), made: t.map(k.int).orElse(() => new Map()) });
+    const first = new T({});
+    expect(() => (first.m as Map<string, number>).set('x', 1)).toThrow(TypeError);
+    expect(() => (first.made as Map<string, number>).set('x', 1)).toThrow(TypeError);
+    expect(T.fromJson({}).m.size).toBe(0);
+  });
+
+
   it('compares lists, nested records and maps by value', () => {
     const a = Sample.fromJson({ chain_id: 'eth', wallets: [{ address: '0x1', amount: 2 }], extra: { x: 1 } });
     const b = Sample.fromJson({ chain_id: 'eth', wallets: [{ address: '0x1', amount: 2 }], extra: { x: 1 } });

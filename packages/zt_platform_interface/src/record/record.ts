@@ -1,6 +1,6 @@
 import { RecordTypeError } from './errors';
 import { isJsonObject, jsonGet, type Json, type JsonObject } from './json';
-import { deepFreeze, kindEquals, kindHash, kindShow, kinds, wrongKind, type EnumKindOptions, type JsonReadable, type Kind, type RecordType } from './kinds';
+import { deepFreeze, FrozenMap, kindEquals, kindHash, kindShow, kinds, wrongKind, type EnumKindOptions, type JsonReadable, type Kind, type RecordType } from './kinds';
 import { combineHashes } from './equality';
 import type { EnumMember, Enumeration } from './enum';
 
@@ -24,7 +24,7 @@ export class Field<T, M extends Mode = Mode> {
 
   /** A field that takes `value` when missing or null. */
   or(value: T): Field<T, 'default'> {
-    return new Field<T, 'default'>(this.kind, this.key, 'default', deepFreeze(value), this.flags);
+    return new Field<T, 'default'>(this.kind, this.key, 'default', readOnly(deepFreeze(value)), this.flags);
   }
 
   /** A field that takes a new `make()` each time it is missing or null. */
@@ -34,7 +34,7 @@ export class Field<T, M extends Mode = Mode> {
 
   /** The default for one new record. */
   makeDefault(): T | undefined {
-    return this.defaultFactory ? deepFreeze(this.defaultFactory()) : this.defaultValue;
+    return this.defaultFactory ? readOnly(deepFreeze(this.defaultFactory())) : this.defaultValue;
   }
 
   /** A field that may hold null, its default. */
@@ -122,8 +122,10 @@ interface ResolvedField {
   readonly field: Field<unknown>;
 }
 
-function freezeValue(value: unknown): unknown {
-  if (Array.isArray(value) && !Object.isFrozen(value)) return Object.freeze([...value]);
+/** Lists and maps a record holds cannot change under it; a frozen Map still could, so it is copied. */
+function readOnly<T>(value: T): T {
+  if (Array.isArray(value) && !Object.isFrozen(value)) return Object.freeze([...value]) as T;
+  if (value instanceof Map && !(value instanceof FrozenMap)) return new FrozenMap(value) as T;
   return value;
 }
 
@@ -148,7 +150,7 @@ export function defineRecord<const F extends FieldTable>(recordName: string, fie
           if (f.mode === 'required') throw new RecordTypeError(`${recordName}.${name}: required value missing`);
           self[name] = f.makeDefault();
         } else {
-          self[name] = freezeValue(value);
+          self[name] = readOnly(value);
         }
       }
     }
