@@ -49,7 +49,6 @@ export * from './service/sign_service/evm/evm_web3_service';
 export * from './service/sign_service/evm/aave_decimals';
 export * from './utils/default_wallet_icon';
 export * from './models/wallet_manager';
-export * from './models/zt_vault_data_port';
 export * from './core/hive_box_store';
 export { WALLET_MANAGER_KEY, VAULT_DATA_KEY, SHARE_KEY, HIVE_KEY, HIVE_BOX_NAME } from './core/local_wallet_storage';
 export * from './utils/web3_service';

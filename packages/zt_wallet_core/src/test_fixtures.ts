@@ -1,8 +1,7 @@
-import { Rpc } from 'zt_platform_interface';
+import { Rpc, ZtVaultData } from 'zt_platform_interface';
 import { InMemorySecureStorage } from 'zt_tools';
 import { ZtWalletCore } from './core/zt_wallet_core';
 import type { HiveBoxStore } from './core/hive_box_store';
-import { vaultDataCodec } from './models/zt_vault_data_port';
 import { ZtHDWallet } from './utils/zt_hd_wallet';
 import { InlineWorkerPool } from './utils/zt_worker_pool';
 
@@ -29,5 +28,5 @@ export function initCoreForTests(options: { supportedRpc?: readonly Rpc[]; hiveB
 }
 
 export function unlockVaultForTests(accountPrivateKey = ACCOUNT_KEY_HEX): void {
-  ZtWalletCore.vaultData = vaultDataCodec().create({ accountPrivateKey });
+  ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey });
 }

@@ -7,7 +7,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes } from '@noble/hashes/utils.js';
 import { base58, bech32 } from '@scure/base';
 import { HDKey } from '@scure/bip32';
-import { Rpc, RpcType } from 'zt_platform_interface';
+import { Rpc, RpcType, ZtVaultData } from 'zt_platform_interface';
 import { ZtWalletCore } from '../core/zt_wallet_core';
 import { Wallet } from '../models/wallet';
 import { slip10Ed25519PrivateKey } from '../utils/hd_wallet_platform_utils/slip10_ed25519';
@@ -16,7 +16,6 @@ import { ZtHDWallet } from '../utils/zt_hd_wallet';
 import { InlineWorkerPool } from '../utils/zt_worker_pool';
 import { argon2id } from 'hash-wasm';
 import { InMemorySecureStorage } from 'zt_tools';
-import { vaultDataCodec, type ZtVaultDataLike } from '../models/zt_vault_data_port';
 import { passwordBytes, VAULT_ARGON2ID } from '../utils/password_key';
 
 const ROUNDS = 20;
@@ -93,8 +92,8 @@ export async function benchVault(): Promise<void> {
   initCore();
   const password = 'bench password';
   await ZtWalletCore.initVaultData(password);
-  const made = ZtWalletCore.vaultData as ZtVaultDataLike;
-  const locked = vaultDataCodec().create({ encryptSalt: made.encryptSalt, accountPublicKey: made.accountPublicKey, encryptedAccountPrivateKey: made.encryptedAccountPrivateKey });
+  const made = ZtWalletCore.vaultData as ZtVaultData;
+  const locked = new ZtVaultData({ encryptSalt: made.encryptSalt, accountPublicKey: made.accountPublicKey, encryptedAccountPrivateKey: made.encryptedAccountPrivateKey });
   const rounds = 8;
   let lib = 0;
   let core = 0;

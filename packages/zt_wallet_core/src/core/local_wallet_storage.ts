@@ -1,9 +1,8 @@
 import { base64url } from '@scure/base';
-import { decodeJson, encodeJson, FormatError, isJsonObject, type Json, type JsonObject } from 'zt_platform_interface';
+import { decodeJson, encodeJson, FormatError, isJsonObject, ZtVaultData, type Json, type JsonObject } from 'zt_platform_interface';
 import { SecureStorageExt } from 'zt_tools';
 import { WalletException, HiveBoxNotFoundException } from '../models/wallet_exception';
 import { WalletState } from '../models/wallet_state';
-import { vaultDataCodec } from '../models/zt_vault_data_port';
 import type { HiveBox } from './hive_box_store';
 import { ZtWalletCore } from './zt_wallet_core';
 
@@ -60,7 +59,7 @@ export async function recoverExistingCoreData(): Promise<void> {
   }
   if (vault === undefined || vault === null) throw new WalletException('No existing vault data');
   try {
-    ZtWalletCore.vaultData = vaultDataCodec().fromJson(vault);
+    ZtWalletCore.vaultData = ZtVaultData.fromJson(vault);
   } catch (error) {
     await clearData();
     throw error;

@@ -4,10 +4,9 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import { argon2id } from 'hash-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { decodeJson } from 'zt_platform_interface';
+import { decodeJson, ZtVaultData } from 'zt_platform_interface';
 import type { InMemorySecureStorage } from 'zt_tools';
 import { SSSException } from '../models/wallet_exception';
-import { vaultDataCodec } from '../models/zt_vault_data_port';
 import { initCoreForTests, TEST_PHRASE } from '../test_fixtures';
 import { setWalletClock, systemClock } from '../utils/clock';
 import {
@@ -26,7 +25,7 @@ let storage: InMemorySecureStorage;
 /** The vault as the backend hands it back: the three encrypted fields only. */
 const lockedCopy = () => {
   const v = ZtWalletCore.vaultData;
-  return vaultDataCodec().create({ encryptSalt: v?.encryptSalt ?? '', accountPublicKey: v?.accountPublicKey ?? '', encryptedAccountPrivateKey: v?.encryptedAccountPrivateKey ?? '' });
+  return new ZtVaultData({ encryptSalt: v?.encryptSalt ?? '', accountPublicKey: v?.accountPublicKey ?? '', encryptedAccountPrivateKey: v?.encryptedAccountPrivateKey ?? '' });
 };
 const stored = async () => decodeJson((await storage.read('vault_data')) as string) as Record<string, string>;
 
@@ -92,7 +91,7 @@ describe('vault', () => {
     const privateKey = x25519.utils.randomSecretKey();
     const legacyKey = hexToBytes(await generateKeyExecutor(bytesToHex(passwordBytes(salt)), bytesToHex(passwordBytes('old pass'))));
     const legacyEnvelope = await encryptDataAes(privateKey, legacyKey);
-    await ZtWalletCore.setVaultData(vaultDataCodec().create({ encryptSalt: salt, accountPublicKey: bytesToHex(x25519.getPublicKey(privateKey)), encryptedAccountPrivateKey: legacyEnvelope }));
+    await ZtWalletCore.setVaultData(new ZtVaultData({ encryptSalt: salt, accountPublicKey: bytesToHex(x25519.getPublicKey(privateKey)), encryptedAccountPrivateKey: legacyEnvelope }));
     expect(await ZtWalletCore.recoverVaultData('old pass')).toBe(true);
     const upgraded = ZtWalletCore.vaultData;
     expect(upgraded?.encryptedAccountPrivateKey).not.toBe(legacyEnvelope);
@@ -100,14 +99,14 @@ describe('vault', () => {
     const argonKey = await ZtWalletCore.generateHashingKey('old pass', salt, HashMethod.argon2id);
     expect(await decryptDataAes(upgraded?.encryptedAccountPrivateKey as string, argonKey)).toEqual(privateKey);
     expect((await stored()).encrypted_account_private_key).toBe(upgraded?.encryptedAccountPrivateKey);
-    await ZtWalletCore.setVaultData(vaultDataCodec().create({ encryptSalt: salt, encryptedAccountPrivateKey: upgraded?.encryptedAccountPrivateKey as string }));
+    await ZtWalletCore.setVaultData(new ZtVaultData({ encryptSalt: salt, encryptedAccountPrivateKey: upgraded?.encryptedAccountPrivateKey as string }));
     expect(await ZtWalletCore.recoverVaultData('old pass')).toBe(false);
   });
 
   it('opens again with a password beyond Latin-1', async () => {
     await ZtWalletCore.initVaultData('пароль🔑');
     const made = ZtWalletCore.vaultData;
-    await ZtWalletCore.setVaultData(vaultDataCodec().create({ encryptSalt: made?.encryptSalt as string, encryptedAccountPrivateKey: made?.encryptedAccountPrivateKey as string }));
+    await ZtWalletCore.setVaultData(new ZtVaultData({ encryptSalt: made?.encryptSalt as string, encryptedAccountPrivateKey: made?.encryptedAccountPrivateKey as string }));
     expect(await ZtWalletCore.recoverVaultData('пароль🔑')).toBe(false);
     expect(ZtWalletCore.vaultData?.accountPrivateKey).toBe(made?.accountPrivateKey);
   });
@@ -126,9 +125,9 @@ describe('vault', () => {
   it('saves the tree for an unlocked record only', async () => {
     await ZtWalletCore.walletManager.addWalletGroup(TEST_PHRASE);
     await storage.delete('wallet_manager');
-    await ZtWalletCore.setVaultData(vaultDataCodec().create({ encryptSalt: 's', encryptedAccountPrivateKey: 'e' }));
+    await ZtWalletCore.setVaultData(new ZtVaultData({ encryptSalt: 's', encryptedAccountPrivateKey: 'e' }));
     expect(await storage.read('wallet_manager')).toBeNull();
-    await ZtWalletCore.setVaultData(vaultDataCodec().create({ accountPrivateKey: '7c'.repeat(32) }));
+    await ZtWalletCore.setVaultData(new ZtVaultData({ accountPrivateKey: '7c'.repeat(32) }));
     expect(await storage.read('wallet_manager')).not.toBeNull();
   });
 
@@ -174,7 +173,7 @@ describe('backend-encrypted data', () => {
 
 describe('secret shares', () => {
   const ACCOUNT = 'a1b2'.repeat(16);
-  const withAccountKey = () => (ZtWalletCore.vaultData = vaultDataCodec().create({ accountPrivateKey: ACCOUNT }));
+  const withAccountKey = () => (ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey: ACCOUNT }));
 
   it('makes three "version:hex" shares of the account key with one version', () => {
     setWalletClock({ now: () => 1_700_000_000_123 });
@@ -246,7 +245,7 @@ describe('secret shares', () => {
   it('saves the tree after a restore from shares when there is a group', async () => {
     await ZtWalletCore.walletManager.addWalletGroup(TEST_PHRASE);
     await storage.delete('wallet_manager');
-    ZtWalletCore.vaultData = vaultDataCodec().create({ accountPrivateKey: ACCOUNT });
+    ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey: ACCOUNT });
     const shares = ZtWalletCore.createShareKeys();
     ZtWalletCore.vaultData = null;
     await ZtWalletCore.recoverVaultDataFromShares(shares.slice(1));

@@ -1,34 +1,29 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { encodeJson } from 'zt_platform_interface';
+import { encodeJson, ZtVaultData } from 'zt_platform_interface';
 import { SecureStorageExt } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
 import { SSSException } from '../models/wallet_exception';
-import { vaultDataCodec, type ZtVaultDataLike, type ZtVaultDataValues } from '../models/zt_vault_data_port';
 import { walletClock } from '../utils/clock';
 import { generateAccountKeyPair, generateHashingKey, generateSalt, HashMethod } from '../utils/password_key';
 import { decryptDataAes, encryptDataAes } from '../utils/vault_utils';
 import { SHARE_KEY, VAULT_DATA_KEY } from './local_wallet_storage';
 import { ZtWalletCore } from './zt_wallet_core';
 
-function vaultWith(vault: ZtVaultDataLike | null, values: ZtVaultDataValues): ZtVaultDataLike {
-  return vaultDataCodec().create({
-    encryptSalt: vault?.encryptSalt ?? '',
-    accountPublicKey: vault?.accountPublicKey ?? '',
-    encryptedAccountPrivateKey: vault?.encryptedAccountPrivateKey ?? '',
-    accountUnlockKey: vault?.accountUnlockKey ?? '',
-    accountPrivateKey: vault?.accountPrivateKey ?? '',
-    ...values,
-  });
+type VaultValues = Partial<Pick<ZtVaultData, 'encryptSalt' | 'accountPublicKey' | 'encryptedAccountPrivateKey' | 'accountUnlockKey' | 'accountPrivateKey'>>;
+
+/** A new record: the vault in memory is never changed in place. */
+function vaultWith(vault: ZtVaultData | null, values: VaultValues): ZtVaultData {
+  return vault === null ? new ZtVaultData(values) : vault.copyWith(values);
 }
 
-function currentVault(): ZtVaultDataLike {
+function currentVault(): ZtVaultData {
   const vault = ZtWalletCore.vaultData;
   if (vault === null) throw new Exception('vault data is null');
   return vault;
 }
 
 /** Writes the vault under "vault_data"; none removes the entry. */
-async function storeVault(vault: ZtVaultDataLike | null): Promise<void> {
+async function storeVault(vault: ZtVaultData | null): Promise<void> {
   ZtWalletCore.ensureInitialized('storeVaultData');
   await SecureStorageExt.safeWrite(ZtWalletCore.secureStorage, VAULT_DATA_KEY, vault === null ? null : encodeJson(vault.toJson()));
 }
@@ -52,7 +47,7 @@ export async function initVaultData(password: string): Promise<void> {
   await storeVault(vault);
 }
 
-export async function setVaultData(vault: ZtVaultDataLike): Promise<void> {
+export async function setVaultData(vault: ZtVaultData): Promise<void> {
   ZtWalletCore.vaultData = vault;
   await storeVault(vault);
   if (vault.accountPrivateKey !== '') await saveTreeWhenItHasGroups();
@@ -65,7 +60,7 @@ export interface OpenedVault {
 }
 
 /** Argon2id first; a vault that does not open under it is tried under the older PBKDF2 key. */
-export async function getAccountPublicKeyAndPrivateKey(password: string, vault: ZtVaultDataLike): Promise<OpenedVault> {
+export async function getAccountPublicKeyAndPrivateKey(password: string, vault: ZtVaultData): Promise<OpenedVault> {
   try {
     const secretKey = await generateHashingKey(password, vault.encryptSalt, HashMethod.argon2id);
     return { secretKey, privateKey: await decryptDataAes(vault.encryptedAccountPrivateKey, secretKey), legacy: false };
@@ -105,13 +100,7 @@ export async function updateEncryptedAccountPrivateKey(text: string): Promise<vo
 
 /** The three fields the backend keeps. */
 export function encryptedVaultDataMap(): Record<string, string> | null {
-  const vault = ZtWalletCore.vaultData;
-  if (vault === null) return null;
-  return {
-    encrypt_salt: vault.encryptSalt,
-    account_public_key: vault.accountPublicKey,
-    encrypted_account_private_key: vault.encryptedAccountPrivateKey,
-  };
+  return ZtWalletCore.vaultData?.toEncryptedMap() ?? null;
 }
 
 export async function hashingPassword(password: string, salt: string): Promise<string> {
@@ -131,7 +120,7 @@ export function hasAccountPrivateKey(): boolean {
 
 function requireAccountKey(): string {
   if (!hasAccountPrivateKey()) throw new SSSException('Account private key is null');
-  return (ZtWalletCore.vaultData as ZtVaultDataLike).accountPrivateKey;
+  return (ZtWalletCore.vaultData as ZtVaultData).accountPrivateKey;
 }
 
 function requireShares(shares: readonly string[]): void {

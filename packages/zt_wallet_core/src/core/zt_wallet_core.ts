@@ -1,11 +1,10 @@
-import { encodeJson, Rpc, RpcType, setSupportedRpcs, supportedRpcs, type Json, type JsonObject } from 'zt_platform_interface';
+import { encodeJson, Rpc, RpcType, setSupportedRpcs, supportedRpcs, type Json, type JsonObject, type ZtVaultData } from 'zt_platform_interface';
 import { SecureStorageExt, type SecureStorage } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
 import type { EvmWallet } from '../models/evm_wallet';
 import type { Wallet } from '../models/wallet';
 import { InvalidRpcException } from '../models/wallet_exception';
 import { WalletManager } from '../models/wallet_manager';
-import type { ZtVaultDataLike } from '../models/zt_vault_data_port';
 import { clearDerivationCaches, getSolanaTWPrivateKeyFromBase58 } from '../utils/hd_wallet_utils';
 import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { setZtWorkerPool, ztWorkerPool, type ZtWorkerPool } from '../utils/zt_worker_pool';
@@ -50,7 +49,7 @@ export class ZtWalletCore {
   private static _hiveBoxStore: HiveBoxStore = new AbsentHiveBoxStore();
 
   /** The vault in memory; none until it is loaded or created, and after clearing. */
-  static vaultData: ZtVaultDataLike | null = null;
+  static vaultData: ZtVaultData | null = null;
 
   private static _sss: SSSService | undefined;
 
@@ -205,7 +204,7 @@ export class ZtWalletCore {
     await ZtWalletCore.saveWalletData();
   }
 
-  static setVaultData(data: ZtVaultDataLike): Promise<void> {
+  static setVaultData(data: ZtVaultData): Promise<void> {
     return vault.setVaultData(data);
   }
 
@@ -213,7 +212,7 @@ export class ZtWalletCore {
     return vault.recoverVaultData(password);
   }
 
-  static getAccountPublicKeyAndPrivateKey(password: string, data: ZtVaultDataLike): Promise<vault.OpenedVault> {
+  static getAccountPublicKeyAndPrivateKey(password: string, data: ZtVaultData): Promise<vault.OpenedVault> {
     return vault.getAccountPublicKeyAndPrivateKey(password, data);
   }
 
