@@ -74,6 +74,9 @@ describe('record kit', () => {
     expect(cleared.gasLimit).toBeNull();
     expect(cleared).toBeInstanceOf(Sample);
     expect(cleared.equals(s)).toBe(false);
+    const passedAlong = { gasLimit: undefined, chainSymbol: undefined } as unknown as Partial<Sample>;
+    const kept = s.copyWith(passedAlong);
+    expect([kept.gasLimit, kept.chainSymbol]).toEqual([5n, 'eth']);
   });
 
   it('types a nested record field as the record class and reads it through its reader', () => {

@@ -184,7 +184,9 @@ export function defineRecord<const F extends FieldTable>(recordName: string, fie
       const self = this as unknown as { [k: string]: unknown };
       const next: { [k: string]: unknown } = {};
       for (const { name } of table) {
-        next[name] = Object.prototype.hasOwnProperty.call(patch, name) ? (patch as { [k: string]: unknown })[name] : self[name];
+        // A key present as undefined (an optional value passed along) is not given: the field is kept.
+        const given = (patch as { [k: string]: unknown })[name];
+        next[name] = Object.prototype.hasOwnProperty.call(patch, name) && given !== undefined ? given : self[name];
       }
       const Ctor = this.constructor as new (init: Record_Init) => this;
       return new Ctor(next as Record_Init);
