@@ -45,21 +45,17 @@ async function legacyEntry(entry: string): Promise<Json | undefined> {
 /** Loads the vault, then the tree, copying legacy box entries into secure storage on the way. */
 export async function recoverExistingCoreData(): Promise<void> {
   const storage = ZtWalletCore.secureStorage;
-  let vault: Json | undefined;
-  const storedVault = await SecureStorageExt.safeRead(storage, VAULT_DATA_KEY);
-  if (storedVault !== null) {
-    vault = decodeStored(storedVault, 'vault data');
-  } else {
+  let vaultText = await SecureStorageExt.safeRead(storage, VAULT_DATA_KEY);
+  if (vaultText === null) {
     const entry = await legacyEntry('vaultData');
     if (entry !== undefined && entry !== null) {
-      const text = typeof entry === 'string' ? entry : encodeJson(entry);
-      await SecureStorageExt.safeWrite(storage, VAULT_DATA_KEY, text);
-      vault = typeof entry === 'string' ? decodeStored(entry, 'vault data') : entry;
+      vaultText = typeof entry === 'string' ? entry : encodeJson(entry);
+      await SecureStorageExt.safeWrite(storage, VAULT_DATA_KEY, vaultText);
     }
   }
-  if (vault === undefined || vault === null) throw new WalletException('No existing vault data');
+  if (vaultText === null) throw new WalletException('No existing vault data');
   try {
-    ZtWalletCore.vaultData = ZtVaultData.fromJson(vault);
+    ZtWalletCore.vaultData = ZtVaultData.fromJson(decodeStored(vaultText, 'vault data'));
   } catch (error) {
     await clearData();
     throw error;

@@ -254,6 +254,16 @@ describe('local storage', () => {
     expect(String(restoreError)).not.toContain('abandon');
   });
 
+  it('clears memory when the stored vault does not read', async () => {
+    await manager().addWalletGroup(TEST_PHRASE);
+    await storage.write('vault_data', '{"account_private_key": 5}');
+    await expect(ZtWalletCore.recoverExistingCoreData()).rejects.toThrow('account_private_key');
+    await storage.write('vault_data', `{${ACCOUNT_KEY_HEX}`);
+    const error = await ZtWalletCore.recoverExistingCoreData().catch((e: unknown) => e);
+    expect(String(error)).not.toContain(ACCOUNT_KEY_HEX);
+    expect([manager().walletState.walletGroups.length, ZtWalletCore.vaultData]).toEqual([0, null]);
+  });
+
   it('clears when no box key is stored', async () => {
     ZtWalletCore.dappCustomAddedRpcs.push(EthRpc.instance);
     await expect(ZtWalletCore.clearData()).resolves.toBeUndefined();
