@@ -50,6 +50,16 @@ describe('AutoSaveAndDisposeNotifier', () => {
     expect(container.read(settingsProvider).obscureBalance).toBe(true);
   });
 
+  it('saves an update even when a listener throws on it', async () => {
+    const container = new ProviderContainer();
+    container.listen(settingsProvider, () => {
+      throw new Error('listener failed');
+    });
+    expect(() => container.read(settingsProvider.notifier).updateValue(new Settings({ obscureBalance: true }))).toThrow('listener failed');
+    await settle();
+    expect(SpUtil.getString('setting_preference')).toBe('{"obscureBalance":true,"themeMode":"light"}');
+  });
+
   it('fails the build on stored text its subclass cannot read', async () => {
     await SpUtil.setString('setting_preference', '{"obscureBalance":"yes"}');
     expect(() => new ProviderContainer().read(settingsProvider)).toThrow();
@@ -204,6 +214,17 @@ describe('secure auto-save notifiers', () => {
     expect(container.read(gasDefaultsProvider)).toEqual({ eth: 3 });
     expect(log.lines).toContain('[AutoSave] saving "zt_default_gas_settings" failed');
     expect(String(log.errors.at(-1))).toBe('Error: disk full');
+  });
+
+  it('saves an update even when a listener throws on it', async () => {
+    watch();
+    await settle();
+    container.listen(gasDefaultsProvider, () => {
+      throw new Error('listener failed');
+    });
+    expect(() => container.read(gasDefaultsProvider.notifier).updateRpc('eth', 7)).toThrow('listener failed');
+    await settle();
+    expect(await storage.stored('zt_default_gas_settings')).toBe('{"eth":7}');
   });
 
   it('stops a load on unreadable stored text, writing nothing back', async () => {

@@ -38,8 +38,12 @@ export abstract class AutoSaveAndDisposeNotifier<T> extends Notifier<T> {
   }
 
   updateValue(state: T): void {
-    this.state = state;
-    startSave(this.storageKey, () => this.saveData(state));
+    try {
+      this.state = state;
+    } finally {
+      // A listener that throws on the new state must not keep it out of the store: memory holds it.
+      if (this.ref.mounted) startSave(this.storageKey, () => this.saveData(state));
+    }
   }
 }
 
@@ -102,7 +106,15 @@ class SecureAutoSave<T> {
   }
 
   updateValue(state: T): void {
-    this.host.apply(state);
+    try {
+      this.host.apply(state);
+    } finally {
+      // Saved even when a listener throws on the new state, as long as the notifier took it.
+      if (this.host.mounted()) this.afterUpdate(state);
+    }
+  }
+
+  private afterUpdate(state: T): void {
     if (this.status === 'loading') this.updatedDuringLoad = true;
     else if (this.status === 'failed') logger.info(`[SecureAutoSave] "${this.host.notifier.storageKey}" is kept in memory only: its stored value could not be read`);
     else this.save(state);
