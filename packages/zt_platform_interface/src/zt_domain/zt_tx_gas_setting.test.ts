@@ -35,8 +35,12 @@ describe('ZtTxGasSetting', () => {
     expect(() => ZtTxGasSetting.fromJson(json)).toThrow(error);
   });
 
-  it('lists the supported options for an unknown one', () => {
-    expect(() => ZtTxGasSetting.fromJson({ gasOption: 'custom' })).toThrow('slow, average, fast, advanced');
+  it.each([{ gasOption: 'custom' }, { gasOption: null }, {}])('lists the supported options when the option is %j', (json) => {
+    expect(() => ZtTxGasSetting.fromJson(json)).toThrow('Accepted names: slow, average, fast, advanced');
+  });
+
+  it('still reads as its own class', () => {
+    expect(ZtTxGasSetting.fromJson({ gasOption: 'slow' })).toBeInstanceOf(ZtTxGasSetting);
   });
 
   it('clears a field given as null in copyWith and keeps the rest', () => {

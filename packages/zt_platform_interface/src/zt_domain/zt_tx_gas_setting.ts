@@ -1,4 +1,6 @@
 import { defineEnum, type EnumValue } from '../record/enum';
+import { RecordTypeError } from '../record/errors';
+import { isJsonObject, jsonGet, type Json } from '../record/json';
 import { defineRecord, t } from '../record/record';
 
 export const ZtGasOption = defineEnum('ZtGasOption', ['slow', 'average', 'fast', 'advanced']);
@@ -18,7 +20,7 @@ export const ZtGasOptionExt = {
  * A fee choice for one transfer. Stored per chain under "zt_default_gas_settings" and sent in
  * payment requests, so its JSON form must stay readable: big integers only ever as decimal texts.
  */
-export class ZtTxGasSetting extends defineRecord('ZtTxGasSetting', {
+const ZtTxGasSettingRecord = defineRecord('ZtTxGasSetting', {
   gasOption: t.enumOf(ZtGasOption, 'gasOption'),
   gasLimit: t.bigintText('gasLimit').nullable(),
   maxFee: t.real('maxFee').nullable(),
@@ -26,4 +28,15 @@ export class ZtTxGasSetting extends defineRecord('ZtTxGasSetting', {
   estimatedGasLimit: t.bigintText('estimatedGasLimit').nullable(),
   btcByteFee: t.int('btcByteFee').nullable(),
   tronGasLimit: t.bigintText('tronGasLimit').nullable(),
-}) {}
+});
+
+export class ZtTxGasSetting extends ZtTxGasSettingRecord {
+  /** A setting without its option names the options it could have had, as an unknown one does. */
+  static override fromJson<T>(this: new (init: ConstructorParameters<typeof ZtTxGasSettingRecord>[0]) => T, json: Json): T {
+    if (isJsonObject(json) && (jsonGet(json, 'gasOption') ?? null) === null) {
+      const names = ZtGasOption.values.map((o) => o.name).join(', ');
+      throw new RecordTypeError(`ZtTxGasSetting.gasOption: a value must be provided. Accepted names: ${names}`);
+    }
+    return ZtTxGasSettingRecord.fromJson.call(this, json) as T;
+  }
+}
