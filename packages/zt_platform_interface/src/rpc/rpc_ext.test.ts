@@ -82,6 +82,8 @@ describe('isValidAddress', () => {
     ['So11111111111111111111111111111111111111112', true],
     ['1111111111111111111111111111111', false], // 31 bytes
     ['111111111111111111111111111111112', false], // 33 bytes
+    ['4uQeVj5tqViQh7yWWGStvkEG1Zmhx6uasJtWCJziofL', false], // the shape of an address, but 31 bytes
+    ['JJEfe6DcPM2ziB2vfUWDV6aHVerXRGkv3TcyvJUNGHZz', false], // the shape of an address, but 33 bytes
     ['TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5D0', false],
     ['', false],
   ])('Solana %j', (address, valid) => {
