@@ -6,6 +6,7 @@ import { signPersonalMessageBytes, signTypedData, textMessageBytes, type TypedDa
 import { systemClock, type WalletClock } from '../../utils/clock';
 import { CacheService } from '../cache_service/cache_service';
 import { failureText } from './failure_text';
+import { walletCoreJsonRpcEnvironment } from './json_rpc_environment';
 import type {
   DappChainAccess,
   DappGasSetting,
@@ -74,7 +75,8 @@ export interface JsonRpcServiceOptions {
   readonly onSwitchChain: (rpc: Rpc) => Promise<boolean>;
   readonly onAddChain: (rpc: CustomEvmRpc) => Promise<boolean>;
   readonly onSignTx: (request: SignTxRequest) => Promise<SignTxSetting>;
-  readonly environment: JsonRpcServiceEnvironment;
+  /** Defaults to the running wallet core. */
+  readonly environment?: JsonRpcServiceEnvironment;
   readonly clock?: WalletClock;
 }
 
@@ -196,7 +198,7 @@ export class JsonRpcService {
     this.onSignTx = options.onSignTx;
     this.cacheService = new CacheService(options.clock ?? systemClock);
     this.rpc = options.rpc;
-    this.environment = options.environment;
+    this.environment = options.environment ?? walletCoreJsonRpcEnvironment();
   }
 
   get chainId(): number {

@@ -1,0 +1,319 @@
+import { RpcExt, RpcType, WalletConfigProvider, type FeeProfitMarginRateInfo, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import { GlobalProviderContainer, logger } from 'zt_tools';
+import { ZtWalletCore } from '../core/zt_wallet_core';
+import { ZtSendTxException } from '../exceptions/zt_send_tx_exception';
+import type { Wallet } from '../models/wallet';
+import type { WalletItem } from '../models/wallet_item';
+import type { ZtSendErc1155Arg, ZtSendErc721Arg, ZtSendTokenArg } from '../models/zt_send_args';
+import { globalSendWithFeeRepository, globalTxRepository } from '../service/backend_repositories';
+import { permitAccount } from '../service/sign_service/evm/aave_operations';
+import type { EvmTransaction } from '../service/sign_service/evm/evm_signer';
+import { EvmWeb3Service } from '../service/sign_service/evm/evm_web3_service';
+import { SolanaService } from '../service/sign_service/solana/solana_service';
+import { TrongridService, trongridServiceProvider } from '../service/sign_service/tron/trongrid_service';
+import { BlockNumTag } from '../utils/block_utils';
+import { walletClock } from '../utils/clock';
+import { AavePoolDeployedContract } from '../utils/deployed_contract/aave_deployed_contract';
+import { signPersonalMessageBytes, textMessageBytes } from '../utils/evm_message_signer';
+import { evmWeb3ServiceProvider, web3Service, web3ServiceProvider } from '../utils/web3_service';
+
+/** Seconds a pool permit stays valid. */
+const PERMIT_LIFETIME_S = 1200;
+
+function wrongIfMissing<T>(value: T | null | undefined, message: string): T {
+  if (value === null || value === undefined) throw new ZtSendTxException(message);
+  return value;
+}
+
+/** Runs the work of a send; any failure reaches the caller as a send exception carrying its text form. */
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new ZtSendTxException(String(error));
+  }
+}
+
+/** Tells the backend to watch a broadcast transaction; started, never awaited, never failing the send. */
+function notifyWatch(rpc: Rpc, txHash: string, address: string): void {
+  void (async () => {
+    try {
+      await globalTxRepository().notifyServerToWatchTx(rpc.chainSymbol, txHash, address);
+    } catch (error) {
+      logger.info(`[notifyServerToWatchTx] ${String(error)}`);
+    }
+  })();
+}
+
+function walletOf(rpc: Rpc, address: string): Wallet {
+  return ZtWalletCore.walletManager.walletState.getWalletFromRpcAddress(rpc, address);
+}
+
+function evmServiceOf(rpc: Rpc): EvmWeb3Service {
+  const service = web3Service(rpc);
+  if (!(service instanceof EvmWeb3Service)) throw new ZtSendTxException(`[web3Service] ${rpc.chainName} has no EVM service`);
+  return service;
+}
+
+function isEvmRpc(item: WalletItem): boolean {
+  const rpc = item.walletPath.rpc;
+  return rpc !== undefined && RpcExt.isEvm(rpc);
+}
+
+/** DAI's permit is not EIP-2612's, so the pool cannot use it; such a token is approved instead. */
+export function canSupplyWithPermit(rpc: Rpc, asset: string): boolean {
+  return !(rpc.type === RpcType.ethereum && asset.toLowerCase() === WalletConfigProvider.config.daiContractAddress.toLowerCase());
+}
+
+export interface SendTokenWithFeeArgs {
+  readonly rateInfo: FeeProfitMarginRateInfo;
+  readonly gasSetting?: ZtTxGasSetting | null;
+  readonly isMainToken: boolean;
+  readonly rawAmount: bigint;
+  readonly rpc: Rpc;
+  readonly to: string;
+  readonly tokenAddress?: string | null;
+}
+
+export interface ApproveErc20Args {
+  readonly amount: bigint;
+  readonly estimateOnly: boolean;
+  readonly spender: string;
+  readonly tokenAddress: string;
+}
+
+export interface ApproveTrc20Args {
+  readonly amount: bigint;
+  readonly gasSetting?: ZtTxGasSetting | null;
+  readonly spender: string;
+  readonly tokenAddress: string;
+  readonly isVisible?: boolean;
+}
+
+export interface SignPermitArgs {
+  /** Unix seconds. */
+  readonly deadline: number;
+  readonly spender: string;
+  readonly tokenAddress: string;
+  readonly value: bigint;
+}
+
+export interface AaveItemSupplyArgs {
+  readonly isEstimateGas: boolean;
+  readonly amount: bigint;
+  readonly asset: string;
+}
+
+/** The send, approve and sign operations of a wallet item, with the key from the wallet tree. */
+export const WalletItemSignExtension = {
+  isEvmRpc,
+
+  async sendToken(item: WalletItem, arg: ZtSendTokenArg): Promise<string> {
+    const address = wrongIfMissing(item.address, '[sendToken] address is null');
+    return guarded(async () => {
+      const wallet = walletOf(arg.rpc, address);
+      const service = GlobalProviderContainer.instance.read(web3ServiceProvider(arg.rpc));
+      let hash: string;
+      if (arg.isMainToken) {
+        hash = await service.sendNativeToken(arg.rawAmount, arg.gasSetting, arg.to, wallet);
+      } else if (wallet.rpc.type === RpcType.solana && service instanceof SolanaService) {
+        hash = await service.sendContractToken(arg.rawAmount, arg.gasSetting, arg.to, arg.tokenAddress ?? '', wallet, {
+          senderTokenAddress: arg.senderTokenAddress,
+          decimals: arg.decimals,
+        });
+      } else {
+        hash = await service.sendContractToken(arg.rawAmount, arg.gasSetting, arg.to, arg.tokenAddress ?? '', wallet);
+      }
+      notifyWatch(arg.rpc, hash, address);
+      return hash;
+    });
+  },
+
+  async sendTokenWithFee(item: WalletItem, args: SendTokenWithFeeArgs): Promise<string> {
+    const address = wrongIfMissing(item.address, '[sendToken] address is null');
+    return guarded(async () => {
+      const wallet = walletOf(args.rpc, address);
+      const service = GlobalProviderContainer.instance.read(web3ServiceProvider(args.rpc));
+      const hash = args.isMainToken
+        ? await service.sendNativeTokenWithFee(args.rawAmount, args.rateInfo, args.gasSetting, args.to, wallet)
+        : await service.sendContractTokenWithFee(args.rawAmount, args.rateInfo, args.gasSetting, args.to, args.tokenAddress ?? '', wallet);
+      await globalSendWithFeeRepository().notifySendWithFeeTx(
+        args.rpc.chainSymbol,
+        args.rateInfo.profitMarginRate,
+        args.isMainToken ? undefined : (args.tokenAddress ?? undefined),
+        hash,
+      );
+      notifyWatch(args.rpc, hash, address);
+      return hash;
+    });
+  },
+
+  /** A prepared EVM transaction (a swap, a note), sent with the chain's next nonce of its sender. */
+  async sendTransaction(item: WalletItem, service: EvmWeb3Service, transaction: EvmTransaction): Promise<string> {
+    return guarded(async () => {
+      const rpc = item.walletPath.rpc;
+      if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[sendTransaction] rpc is null or is not evm');
+      const from = wrongIfMissing(transaction.from, '[sendTransaction] transaction.from is null');
+      // The key signs for its own account; another sender's nonce would sign a transaction nobody asked for.
+      if (item.address === null || from.toLowerCase() !== item.address.toLowerCase()) {
+        throw new ZtSendTxException('[sendTransaction] transaction.from is not the address of this wallet');
+      }
+      const nonce = await service.getNonce(from, BlockNumTag.pending);
+      const hash = await service.sendTransaction(item.privateKey, { ...transaction, nonce });
+      notifyWatch(rpc, hash, item.address);
+      return hash;
+    });
+  },
+
+  async approvalErc20Token(item: WalletItem, { amount, estimateOnly, spender, tokenAddress }: ApproveErc20Args): Promise<string> {
+    const rpc = item.walletPath.rpc;
+    if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[approvalErc20Token] rpc is null or is not evm');
+    return guarded(async () => {
+      const result = await evmServiceOf(rpc).approvalERC20Token({ amount, estimateOnly, privateKey: item.privateKey, spender, tokenAddress });
+      if (!estimateOnly) notifyWatch(rpc, result, item.address ?? '');
+      return result;
+    });
+  },
+
+  /** The signed TRC-20 approve as JSON text; the caller broadcasts it or hands it to the backend. */
+  async approveTrc20Token(item: WalletItem, { amount, gasSetting, spender, tokenAddress, isVisible = true }: ApproveTrc20Args): Promise<string> {
+    const rpc = item.walletPath.rpc;
+    if (rpc === undefined || rpc.type !== RpcType.tron) throw new ZtSendTxException('[approveTrc20Token] rpc is null or is not tron');
+    return guarded(async () => {
+      const address = wrongIfMissing(item.address, '[approveTrc20Token] walletItem address is null');
+      const wallet = walletOf(rpc, address);
+      const service: TrongridService = GlobalProviderContainer.instance.read(trongridServiceProvider);
+      return service.approveTRC20Token(amount, gasSetting, isVisible, spender, tokenAddress, wallet);
+    });
+  },
+
+  /** EIP-2612 permit signature; failures pass through unchanged. */
+  async signPermitData(item: WalletItem, { deadline, spender, tokenAddress, value }: SignPermitArgs): Promise<string> {
+    const rpc = item.walletPath.rpc;
+    if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[signPermitData] rpc is null or is not evm');
+    return evmServiceOf(rpc).signPermitData({ deadline, privateKey: item.privateKey, spender, tokenAddress, value, owner: item.address ?? '' });
+  },
+
+  /** EIP-191 signature of the text's UTF-8 bytes. */
+  signPersonalMessage(item: WalletItem, text: string): string {
+    return signPersonalMessageBytes(textMessageBytes(text), item.privateKey);
+  },
+
+  sendERC721Tx(item: WalletItem, arg: ZtSendErc721Arg): Promise<string> {
+    return sendNft(item, arg, 'signERC721Tx', (service, wallet) =>
+      service.signERC721TransferTx({
+        contractAddress: arg.contractAddress,
+        gasLimit: arg.gasLimit,
+        maxFee: arg.gasPrice,
+        maxPriorityFee: arg.maxPriorityFee,
+        to: arg.receiver,
+        tokenId: arg.tokenId,
+        wallet,
+      }),
+    );
+  },
+
+  sendERC1155Tx(item: WalletItem, arg: ZtSendErc1155Arg): Promise<string> {
+    return sendNft(item, arg, 'signERC1155Tx', (service, wallet) =>
+      service.signERC1155TransferTx({
+        amount: arg.amount,
+        contractAddress: arg.contractAddress,
+        gasLimit: arg.gasLimit,
+        maxFee: arg.gasPrice,
+        maxPriorityFee: arg.maxPriorityFee,
+        to: arg.receiver,
+        tokenId: arg.tokenId,
+        wallet,
+      }),
+    );
+  },
+
+  /** Whether the wallet may be removed: the default group, and its last wallet of a kind, may not. */
+  isNotDefaultWallet(item: WalletItem): boolean {
+    const first = ZtWalletCore.walletManager.walletState.walletGroups[0];
+    if (first === undefined) return true;
+    if (item.isWalletGroupItem) return (item.walletPath.path[1] as number) > 0 && first.hasWalletInAllChains;
+    if (!item.isWalletInDefaultWalletGroup) return true;
+    const rpc = item.walletPath.rpc;
+    const list =
+      rpc?.type === RpcType.btc ? first.btcWallets : rpc?.type === RpcType.solana ? first.solanaWallets : rpc?.type === RpcType.tron ? first.tronWallets : first.evmWallets;
+    return list.length >= 2;
+  },
+
+  copyWithRpc(item: WalletItem, rpc: Rpc | undefined): WalletItem {
+    return item.copyWith(item.walletPath.copyWithRpc(rpc));
+  },
+
+  // ---- lending pool ----
+
+  async aaveSupply(item: WalletItem, { isEstimateGas, amount, asset }: AaveItemSupplyArgs): Promise<string> {
+    const address = wrongIfMissing(item.address, '[aaveSupply] walletItem.address is null');
+    const rpc = item.walletPath.rpc;
+    if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[aaveSupply] rpc is null or is not evm');
+    return guarded(async () => {
+      const result = await evmServiceOf(rpc).aaveSupply({ chainId: rpc.chainId, isEstimateGas, privateKey: item.privateKey, amount, asset });
+      if (!isEstimateGas) notifyWatch(rpc, result, address);
+      return result;
+    });
+  },
+
+  async aaveSupplyWithPermit(item: WalletItem, { isEstimateGas, amount, asset, onBehalfOf }: AaveItemSupplyArgs & { readonly onBehalfOf?: string | null }): Promise<string> {
+    const address = wrongIfMissing(item.address, '[aaveSupplyWithPermit] walletItem.address is null');
+    const rpc = item.walletPath.rpc;
+    if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[aaveSupplyWithPermit] rpc is null or is not evm');
+    if (!canSupplyWithPermit(rpc, asset)) throw new ZtSendTxException('[aaveSupplyWithPermit] this token\'s permit cannot be used by the pool: approve it and supply');
+    return guarded(async () => {
+      const service = GlobalProviderContainer.instance.read(evmWeb3ServiceProvider(rpc));
+      const account = permitAccount(item.privateKey);
+      const contract = AavePoolDeployedContract.create(rpc.chainId);
+      const deadline = Math.round(walletClock().now() / 1000) + PERMIT_LIFETIME_S;
+      const permitSignature = await service.signPermitData({
+        deadline,
+        privateKey: item.privateKey,
+        spender: contract.address.toLowerCase(),
+        tokenAddress: asset,
+        value: amount,
+        owner: account.address,
+      });
+      const result = await service.aaveSupplyWithPermit({
+        contract, chainId: rpc.chainId, account, deadline, isEstimateGas, onBehalfOf, permitSignature, amount, asset,
+      });
+      if (!isEstimateGas) notifyWatch(rpc, result, address);
+      return result;
+    });
+  },
+
+  async withdrawAave(item: WalletItem, { amount, asset }: Omit<AaveItemSupplyArgs, 'isEstimateGas'>): Promise<string> {
+    const rpc = item.walletPath.rpc;
+    if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[withDrawAave] rpc is null or is not evm');
+    return guarded(async () => {
+      const hash = await evmServiceOf(rpc).aaveWithdraw({ chainId: rpc.chainId, privateKey: item.privateKey, amount, asset });
+      notifyWatch(rpc, hash, wrongIfMissing(item.address, '[withDrawAave] walletItem.address is null'));
+      return hash;
+    });
+  },
+
+  async withdrawAaveEstimateGas(item: WalletItem, { amount, asset }: Omit<AaveItemSupplyArgs, 'isEstimateGas'>): Promise<string> {
+    const rpc = item.walletPath.rpc;
+    if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[withDrawAave] rpc is null or is not evm');
+    return guarded(() => evmServiceOf(rpc).aaveWithdrawEstimateGas({ chainId: rpc.chainId, privateKey: item.privateKey, amount, asset }));
+  },
+};
+
+async function sendNft(
+  item: WalletItem,
+  arg: ZtSendErc721Arg | ZtSendErc1155Arg,
+  operation: 'signERC721Tx' | 'signERC1155Tx',
+  sign: (service: EvmWeb3Service, wallet: Wallet) => Promise<string>,
+): Promise<string> {
+  return guarded(async () => {
+    const address = wrongIfMissing(item.address, `[${operation}] walletItem address is null`);
+    const own = item.walletPath.rpc;
+    if (own === undefined || !RpcExt.isEvm(own)) throw new ZtSendTxException(`[${operation}] rpc not support`);
+    const wallet = walletOf(arg.rpc, address);
+    const service = GlobalProviderContainer.instance.read(evmWeb3ServiceProvider(own));
+    const hash = await service.sendRawTransaction(await sign(service, wallet));
+    notifyWatch(arg.rpc, hash, address);
+    return hash;
+  });
+}
