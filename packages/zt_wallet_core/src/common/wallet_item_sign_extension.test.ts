@@ -13,6 +13,7 @@ import { WalletState } from '../models/wallet_state';
 import { ZtSendErc721Arg, ZtSendTokenArg } from '../models/zt_send_args';
 import { sendWithFeeRepositoryProvider, txRepositoryProvider, type ZtTxRepository } from '../service/backend_repositories';
 import { deploy, fundedKey, nodeRequest, transact } from '../test_support/local_chain';
+import { mined } from '../test_support/mined';
 import { TestNft721, TestPermitToken, TestPlainToken } from '../test_support/test_contracts';
 import { initCoreForTests, TEST_PHRASE } from '../test_fixtures';
 import { AavePoolDeployedContract } from '../utils/deployed_contract/aave_deployed_contract';
@@ -104,6 +105,7 @@ describe('sends on a local node', () => {
     const to = fresh();
     noticeGate = new Promise(() => undefined);
     const hash = await Sign.sendToken(itemOn(anvil), new ZtSendTokenArg({ to, rawAmount: 777n, rpc: anvil, isMainToken: true, tokenAddress: '0xignored', decimals: 3 }));
+    await mined(anvilUrl, hash);
     expect(await balanceOf(to)).toBe(777n);
     expect(notices).toEqual([['custom', hash, sender.address]]);
   });
@@ -111,7 +113,7 @@ describe('sends on a local node', () => {
   it('a failed watch notice does not fail the send', async () => {
     GlobalProviderContainer.initialize(new ProviderContainer());
     const to = fresh();
-    await Sign.sendToken(itemOn(anvil), new ZtSendTokenArg({ to, rawAmount: 5n, rpc: anvil, isMainToken: true }));
+    await mined(anvilUrl, await Sign.sendToken(itemOn(anvil), new ZtSendTokenArg({ to, rawAmount: 5n, rpc: anvil, isMainToken: true })));
     expect(await balanceOf(to)).toBe(5n);
   });
 
@@ -119,7 +121,7 @@ describe('sends on a local node', () => {
     const token = await deploy(anvilUrl, sender.privateKey, TestPlainToken, [10n ** 24n]);
     const to = fresh();
     const gasSetting = new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit: 100000n });
-    await Sign.sendToken(itemOn(anvil), new ZtSendTokenArg({ to, rawAmount: 42n, rpc: anvil, isMainToken: false, tokenAddress: token, gasSetting }));
+    await mined(anvilUrl, await Sign.sendToken(itemOn(anvil), new ZtSendTokenArg({ to, rawAmount: 42n, rpc: anvil, isMainToken: false, tokenAddress: token, gasSetting })));
     const balance = await nodeRequest<Hex>(anvilUrl, 'eth_call', [{ to: token, data: encodeFunctionData({ abi: erc20Abi(), functionName: 'balanceOf', args: [to] }) }, 'latest']);
     expect(BigInt(balance)).toBe(42n);
   });
@@ -150,6 +152,7 @@ describe('sends on a local node', () => {
     expect(estimate).toMatch(/^\d+$/);
     expect(notices).toEqual([]);
     const hash = await Sign.approvalErc20Token(itemOn(anvil), { amount: 9n, estimateOnly: false, spender, tokenAddress: token });
+    await mined(anvilUrl, hash);
     expect(notices).toEqual([['custom', hash, sender.address]]);
     const allowance = await nodeRequest<Hex>(anvilUrl, 'eth_call', [
       { to: token, data: encodeFunctionData({ abi: erc20Abi(), functionName: 'allowance', args: [sender.address, spender] }) }, 'latest',
@@ -160,6 +163,7 @@ describe('sends on a local node', () => {
   it('sendTransaction replaces the nonce the transaction carried by the chain\'s next one', async () => {
     const to = fresh();
     const hash = await Sign.sendTransaction(itemOn(anvil), evm(), { from: sender.address, to, value: 3n, nonce: 999 });
+    await mined(anvilUrl, hash);
     expect(await balanceOf(to)).toBe(3n);
     expect(Number((await txOf(hash)).nonce)).toBeLessThan(999);
   });
@@ -171,6 +175,7 @@ describe('sends on a local node', () => {
     await transact(anvilUrl, minter.privateKey, nft, encodeFunctionData({ abi: [contract.function('safeMint')], args: [sender.address] }));
     const receiver = fresh();
     const hash = await Sign.sendERC721Tx(itemOn(anvil), new ZtSendErc721Arg({ rpc: anvil, receiver, contractAddress: nft, tokenId: '0', sendBroadcast: true }));
+    await mined(anvilUrl, hash);
     const owner = await nodeRequest<Hex>(anvilUrl, 'eth_call', [{ to: nft, data: encodeFunctionData({ abi: [contract.function('ownerOf')], args: [0n] }) }, 'latest']);
     expect(`0x${owner.slice(26)}`).toBe(receiver.toLowerCase());
     expect(notices).toEqual([['custom', hash, sender.address]]);
@@ -203,6 +208,7 @@ describe('lending pool through the wallet item', () => {
     expect(estimate).toMatch(/^\d+$/);
     expect(notices).toEqual([]);
     const hash = await Sign.aaveSupply(itemOn(anvil), { isEstimateGas: false, amount: 10n, asset });
+    await mined(anvilUrl, hash);
     const call = decodeFunctionData({ abi: AavePoolDeployedContract.create(1).abi, data: (await txOf(hash)).input });
     expect(call).toEqual({ functionName: 'supply', args: [asset, 10n, sender.address, 0] });
     expect(notices).toEqual([['custom', hash, sender.address]]);
@@ -212,6 +218,7 @@ describe('lending pool through the wallet item', () => {
     const token = await deploy(anvilUrl, sender.privateKey, TestPermitToken, ['Zt Permit', 'ZTP', 6, 10n ** 12n]);
     const before = Math.round(Date.now() / 1000);
     const hash = await Sign.aaveSupplyWithPermit(itemOn(anvil), { isEstimateGas: false, amount: 8n, asset: token });
+    await mined(anvilUrl, hash);
     const { args } = decodeFunctionData({ abi: AavePoolDeployedContract.create(1).abi, data: (await txOf(hash)).input });
     expect(args?.slice(0, 4)).toEqual([getAddress(token), 8n, sender.address, 0]);
     expect(Number(args?.[4])).toBeGreaterThanOrEqual(before + 1200);

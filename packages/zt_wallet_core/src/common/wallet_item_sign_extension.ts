@@ -8,7 +8,7 @@ import type { ZtSendErc1155Arg, ZtSendErc721Arg, ZtSendTokenArg } from '../model
 import { globalSendWithFeeRepository, globalTxRepository } from '../service/backend_repositories';
 import { permitAccount } from '../service/sign_service/evm/aave_operations';
 import type { EvmTransaction } from '../service/sign_service/evm/evm_signer';
-import { EvmWeb3Service } from '../service/sign_service/evm/evm_web3_service';
+import { EvmWeb3Service, type NftTransferArgs } from '../service/sign_service/evm/evm_web3_service';
 import { SolanaService } from '../service/sign_service/solana/solana_service';
 import { TrongridService, trongridServiceProvider } from '../service/sign_service/tron/trongrid_service';
 import { BlockNumTag } from '../utils/block_utils';
@@ -200,32 +200,11 @@ export const WalletItemSignExtension = {
   },
 
   sendERC721Tx(item: WalletItem, arg: ZtSendErc721Arg): Promise<string> {
-    return sendNft(item, arg, 'signERC721Tx', (service, wallet) =>
-      service.signERC721TransferTx({
-        contractAddress: arg.contractAddress,
-        gasLimit: arg.gasLimit,
-        maxFee: arg.gasPrice,
-        maxPriorityFee: arg.maxPriorityFee,
-        to: arg.receiver,
-        tokenId: arg.tokenId,
-        wallet,
-      }),
-    );
+    return sendNft(item, arg, 'signERC721Tx', (service, wallet) => service.signERC721TransferTx(nftTransfer(arg, wallet)));
   },
 
   sendERC1155Tx(item: WalletItem, arg: ZtSendErc1155Arg): Promise<string> {
-    return sendNft(item, arg, 'signERC1155Tx', (service, wallet) =>
-      service.signERC1155TransferTx({
-        amount: arg.amount,
-        contractAddress: arg.contractAddress,
-        gasLimit: arg.gasLimit,
-        maxFee: arg.gasPrice,
-        maxPriorityFee: arg.maxPriorityFee,
-        to: arg.receiver,
-        tokenId: arg.tokenId,
-        wallet,
-      }),
-    );
+    return sendNft(item, arg, 'signERC1155Tx', (service, wallet) => service.signERC1155TransferTx({ ...nftTransfer(arg, wallet), amount: arg.amount }));
   },
 
   /** Whether the wallet may be removed: the default group, and its last wallet of a kind, may not. */
@@ -299,6 +278,18 @@ export const WalletItemSignExtension = {
     return guarded(() => evmServiceOf(rpc).aaveWithdrawEstimateGas({ chainId: rpc.chainId, privateKey: item.privateKey, amount, asset }));
   },
 };
+
+function nftTransfer(arg: ZtSendErc721Arg | ZtSendErc1155Arg, wallet: Wallet): NftTransferArgs {
+  return {
+    contractAddress: arg.contractAddress,
+    gasLimit: arg.gasLimit,
+    maxFee: arg.gasPrice,
+    maxPriorityFee: arg.maxPriorityFee,
+    to: arg.receiver,
+    tokenId: arg.tokenId,
+    wallet,
+  };
+}
 
 async function sendNft(
   item: WalletItem,

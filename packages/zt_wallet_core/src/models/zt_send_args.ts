@@ -13,27 +13,22 @@ export class ZtSendTokenArg extends defineRecord('ZtSendTokenArg', {
   decimals: t.int('decimals').nullable(),
 }) {}
 
-/** The request of an ERC-721 send. Fees are gwei. */
-export class ZtSendErc721Arg extends defineRecord('ZtSendErc721Arg', {
+const nftTarget = {
   rpc: t.of(rpcKind, 'rpc'),
   receiver: t.text('receiver'),
   contractAddress: t.text('contractAddress'),
   tokenId: t.text('tokenId'),
+};
+
+const nftFees = {
   sendBroadcast: t.bool('sendBroadcast'),
   gasPrice: t.real('gasPrice').nullable(),
   maxPriorityFee: t.real('maxPriorityFee').nullable(),
   gasLimit: t.bigint('gasLimit').nullable(),
-}) {}
+};
+
+/** The request of an ERC-721 send. Fees are gwei. */
+export class ZtSendErc721Arg extends defineRecord('ZtSendErc721Arg', { ...nftTarget, ...nftFees }) {}
 
 /** The request of an ERC-1155 send: an ERC-721 send with a count of tokens of the id. */
-export class ZtSendErc1155Arg extends defineRecord('ZtSendErc1155Arg', {
-  rpc: t.of(rpcKind, 'rpc'),
-  receiver: t.text('receiver'),
-  contractAddress: t.text('contractAddress'),
-  tokenId: t.text('tokenId'),
-  amount: t.bigint('amount'),
-  sendBroadcast: t.bool('sendBroadcast'),
-  gasPrice: t.real('gasPrice').nullable(),
-  maxPriorityFee: t.real('maxPriorityFee').nullable(),
-  gasLimit: t.bigint('gasLimit').nullable(),
-}) {}
+export class ZtSendErc1155Arg extends defineRecord('ZtSendErc1155Arg', { ...nftTarget, amount: t.bigint('amount'), ...nftFees }) {}

@@ -8,6 +8,7 @@ import { EvmWallet } from '../../models/evm_wallet';
 import { WalletItem } from '../../models/wallet_item';
 import { WalletState } from '../../models/wallet_state';
 import { fundedKey, nodeRequest } from '../../test_support/local_chain';
+import { mined } from '../../test_support/mined';
 import { initCoreForTests } from '../../test_fixtures';
 import { alchemyRepositoryProvider } from '../backend_repositories';
 import { JsonRpcService } from './json_rpc_service';
@@ -45,7 +46,7 @@ describe('JsonRpcService on the running wallet core', () => {
     expect(await service.handleMessage('eth_accounts', [])).toEqual([key.address]);
     expect(await service.handleMessage('eth_gasPrice', [])).toMatch(/^0x([0-9a-f]{2})+$/);
     const to = privateKeyToAddress(generatePrivateKey());
-    await service.handleMessage('eth_sendTransaction', [{ from: key.address, to, value: '0x2a' }]);
+    await mined(anvilUrl, await service.handleMessage('eth_sendTransaction', [{ from: key.address, to, value: '0x2a' }]));
     expect(BigInt(await nodeRequest<string>(anvilUrl, 'eth_getBalance', [to, 'latest']))).toBe(42n);
     expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x539' }]).catch((e: unknown) => e)).toEqual(JsonRpcError.unrecognizedChainId());
     expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x1' }])).toBeNull();

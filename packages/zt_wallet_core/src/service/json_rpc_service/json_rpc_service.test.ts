@@ -9,6 +9,7 @@ import { BscRpc, CustomEvmRpc, EthRpc, PolygonRpc, Rpc, SolRpc, type Json } from
 import { JsonRpcError } from '../../models/json_rpc_error';
 import { COW_KEY, MAIL, MAIL_SIGNATURE } from '../../test_support/eip712_vectors';
 import { nodeRequest, recordingTransport } from '../../test_support/local_chain';
+import { mined } from '../../test_support/mined';
 import { createEvmClient } from '../sign_service/evm/evm_client';
 import { EvmSigner } from '../sign_service/evm/evm_signer';
 import { EvmWeb3Service } from '../sign_service/evm/evm_web3_service';
@@ -267,6 +268,7 @@ describe('transactions', () => {
     const { service, prompts } = harness({ gas: { maxFee: '3', maxPriorityFee: '1', gasLimit: 30000n } });
     const before = BigInt((await nodeRequest(anvilUrl, 'eth_getBalance', [recipient, 'latest'])) as string);
     const hash = (await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: 16 }])) as string;
+    await mined(anvilUrl, hash);
     expect(prompts.tx[0]?.decodedData.value).toBe('0x10');
     expect(prompts.tx[0]?.method).toBe('eth_sendTransaction');
     const after = BigInt((await nodeRequest(anvilUrl, 'eth_getBalance', [recipient, 'latest'])) as string);
@@ -283,6 +285,7 @@ describe('transactions', () => {
   it('a legacy gas choice (no priority fee) sends at the chosen gas price', async () => {
     const { service } = harness({ gas: { maxFee: 2.5 } });
     const hash = await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: '0x1', data: '0x' }]);
+    await mined(anvilUrl, hash);
     const tx = (await nodeRequest(anvilUrl, 'eth_getTransactionByHash', [hash])) as { type: string; gasPrice: string };
     expect(tx.type).toBe('0x0');
     expect(BigInt(tx.gasPrice)).toBe(2_500_000_000n);

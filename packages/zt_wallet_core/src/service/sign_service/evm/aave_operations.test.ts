@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { ArbRpc, BscRpc, EthRpc, PolygonRpc, Rpc } from 'zt_platform_interface';
 import { constantReturnCode } from '../../../test_support/constant_contract';
 import { fundedKey, nodeRequest } from '../../../test_support/local_chain';
+import { mined } from '../../../test_support/mined';
 import { aavePoolAbiJson } from '../../../utils/deployed_contract/aave_pool_abi';
 import { aaveUiAbiJson } from '../../../utils/deployed_contract/aave_ui_abi';
 import { AavePoolDeployedContract, AaveUiDeployedContract } from '../../../utils/deployed_contract/aave_deployed_contract';
@@ -89,6 +90,7 @@ describe('pool calls on a local node', () => {
     const tx = await txOf(hash);
     expect(tx.to.toLowerCase()).toBe(POOL.toLowerCase());
     const call = decodeFunctionData({ abi: AavePoolDeployedContract.create(1).abi, data: tx.input });
+    await mined(anvilUrl, hash);
     expect(call).toEqual({ functionName: 'supply', args: [USDC, 1234n, sender.address, 0] });
     const estimate = await ops().aaveSupply({ chainId: rpc.chainId, isEstimateGas: true, privateKey: sender.privateKey, amount: 1234n, asset: USDC });
     expect(BigInt(tx.gas)).toBe(BigInt(estimate));
@@ -102,6 +104,7 @@ describe('pool calls on a local node', () => {
       contract, chainId: rpc.chainId, account: permitAccount(sender.privateKey), deadline: 1_800_000_000, isEstimateGas: false,
       onBehalfOf: behalf, permitSignature: signature, amount: 7n, asset: USDC,
     });
+    await mined(anvilUrl, hash);
     const tx = await txOf(hash);
     expect(decodeFunctionData({ abi: contract.abi, data: tx.input }).args).toEqual([
       USDC, 7n, behalf, 0, 1_800_000_000n, 27, `0x${'ab'.repeat(32)}`, `0x${'cd'.repeat(32)}`,
@@ -118,6 +121,7 @@ describe('pool calls on a local node', () => {
     expect(decodeFunctionData({ abi: AavePoolDeployedContract.create(1).abi, data: tx.input })).toEqual({
       functionName: 'withdraw', args: [USDC, 3n, sender.address],
     });
+    await mined(anvilUrl, hash);
   });
 
   it('batch balances are user-major, token keys lower case, and the length is checked', async () => {
