@@ -42,7 +42,10 @@ describe('hex helpers', () => {
     expect(encodeHex(Uint8Array.of(0x0a, 0xbc), { withPrefix: false })).toBe('0abc');
   });
 
-  it.each(['0xzz', 'g1', '0x 1'])('decodeHex refuses "%s"', (text) => expect(() => decodeHex(text)).toThrow('not a hexadecimal'));
+  it.each(['0xzz', 'g1', '0x 1'])('decodeHex refuses "%s" without repeating it', (text) => {
+    expect(() => decodeHex(text)).toThrow('not a hexadecimal');
+    expect(() => decodeHex(text)).not.toThrow(text);
+  });
 
   it.each([
     [0n, []],

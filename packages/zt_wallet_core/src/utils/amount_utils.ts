@@ -37,7 +37,8 @@ const HEX_DIGITS = /^[0-9a-fA-F]*$/;
 /** Hex text to bytes; a leading "0x" is optional and an odd digit count gets a leading "0". */
 export function decodeHex(text: string): Uint8Array {
   let digits = text.startsWith('0x') ? text.slice(2) : text;
-  if (!HEX_DIGITS.test(digits)) throw new Error(`[decodeHex] not a hexadecimal text: "${text}"`);
+  // The text is often a private key, so the message never repeats it.
+  if (!HEX_DIGITS.test(digits)) throw new Error('[decodeHex] not a hexadecimal text');
   if (digits.length % 2 === 1) digits = `0${digits}`;
   const bytes = new Uint8Array(digits.length / 2);
   for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(digits.slice(2 * i, 2 * i + 2), 16);
