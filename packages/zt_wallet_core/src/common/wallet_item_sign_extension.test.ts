@@ -2,7 +2,7 @@ import { decodeFunctionData, encodeFunctionData, getAddress, recoverMessageAddre
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import {
-  BtcRpc, EthRpc, Rpc, SolRpc, TronRpc, WalletConfig, WalletConfigProvider, WalletPath, WalletPathType as T, ZtGasOption, ZtTxGasSetting,
+  BtcRpc, EthRpc, FeeProfitMarginRateInfo, Rpc, SolRpc, TronRpc, WalletConfig, WalletConfigProvider, WalletPath, WalletPathType as T, ZtGasOption, ZtTxGasSetting,
 } from 'zt_platform_interface';
 import { GlobalProviderContainer, InMemoryPreferencesStore, logger, ProviderContainer, SpUtil } from 'zt_tools';
 import { ZtWalletCore } from '../core/zt_wallet_core';
@@ -12,6 +12,8 @@ import { WalletItem } from '../models/wallet_item';
 import { WalletState } from '../models/wallet_state';
 import { ZtSendErc721Arg, ZtSendTokenArg } from '../models/zt_send_args';
 import { sendWithFeeRepositoryProvider, txRepositoryProvider, type ZtTxRepository } from '../service/backend_repositories';
+import { solanaServiceProvider } from '../service/sign_service/solana/solana_service';
+import { trongridServiceProvider } from '../service/sign_service/tron/trongrid_service';
 import { deploy, fundedKey, nodeRequest, transact } from '../test_support/local_chain';
 import { mined } from '../test_support/mined';
 import { TestNft721, TestPermitToken, TestPlainToken } from '../test_support/test_contracts';
@@ -255,3 +257,76 @@ describe('isNotDefaultWallet and copyWithRpc', () => {
   });
 });
 
+
+describe('Tron and Solana paths, with the chain services given to the container', () => {
+  const calls: unknown[][] = [];
+  let feeRefused = false;
+  const fakeTron = {
+    sendContractTokenWithFee: async (...args: unknown[]) => (calls.push(['withFee', ...args]), 'tron-tx'),
+    sendNativeTokenWithFee: async (...args: unknown[]) => (calls.push(['nativeWithFee', ...args]), 'tron-native-tx'),
+    approveTRC20Token: async (...args: unknown[]) => (calls.push(['approve', ...args]), '{"visible":false}'),
+  };
+  const fakeSolana = { sendContractToken: async (...args: unknown[]) => (calls.push(['sol', ...args]), 'sol-signature') };
+
+  beforeEach(() => {
+    calls.length = 0;
+    feeRefused = false;
+    GlobalProviderContainer.initialize(
+      new ProviderContainer({
+        overrides: [
+          txRepositoryProvider.overrideWithValue({ notifyServerToWatchTx: async (...n) => void notices.push(n), getLogs: async () => [] }),
+          sendWithFeeRepositoryProvider.overrideWithValue({
+            notifySendWithFeeTx: async (...args) => {
+              if (feeRefused) throw new Error('backend refused');
+              feeReports.push(args);
+            },
+          }),
+          trongridServiceProvider.overrideWithValue(fakeTron as never),
+          solanaServiceProvider.overrideWithValue(fakeSolana as never),
+        ],
+      }),
+    );
+  });
+
+  const tronItem = () => {
+    const wallet = group.tronWallets[0];
+    return new WalletItem({ title: 't', walletPath: new WalletPath([T.group, 0, T.tron, 0], { rpc: TronRpc.instance }), address: wallet?.address ?? null, numWallets: 1 });
+  };
+  const rateInfo = new FeeProfitMarginRateInfo({ profitMarginRate: 0.25, contractAddress: 'TFee', feeAddress: 'TFeeTo' });
+
+  it('sendTokenWithFee reports the fee send and waits for it, then starts the notice', async () => {
+    const item = tronItem();
+    const hash = await Sign.sendTokenWithFee(item, { rateInfo, isMainToken: false, rawAmount: 9n, rpc: TronRpc.instance, to: 'TTo', tokenAddress: 'TToken' });
+    expect(hash).toBe('tron-tx');
+    expect(calls[0]?.slice(0, 6)).toEqual(['withFee', 9n, rateInfo, undefined, 'TTo', 'TToken']);
+    expect(feeReports).toEqual([['tron', 0.25, 'TToken', 'tron-tx']]);
+    expect(notices).toEqual([['tron', 'tron-tx', item.address]]);
+    await Sign.sendTokenWithFee(item, { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: 'TTo', tokenAddress: 'TToken' });
+    expect(feeReports[1]).toEqual(['tron', 0.25, undefined, 'tron-native-tx']);
+  });
+
+  it('a refused fee report fails the send and sends no notice', async () => {
+    feeRefused = true;
+    const error = await sendFailure(Sign.sendTokenWithFee(tronItem(), { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: 'TTo' }));
+    expect(error.message).toBe('Error: backend refused');
+    expect(notices).toEqual([]);
+  });
+
+  it('approveTrc20Token hands back the signed approval without broadcasting or a notice', async () => {
+    const json = await Sign.approveTrc20Token(tronItem(), { amount: 5n, spender: 'TSpender', tokenAddress: 'TToken', isVisible: false });
+    expect(json).toBe('{"visible":false}');
+    expect(calls[0]?.slice(0, 6)).toEqual(['approve', 5n, undefined, false, 'TSpender', 'TToken']);
+    expect(notices).toEqual([]);
+  });
+
+  it('a Solana token send passes the sender token account and the decimals', async () => {
+    const wallet = group.solanaWallets[0];
+    const item = new WalletItem({ title: 's', walletPath: new WalletPath([T.group, 0, T.sol, 0], { rpc: SolRpc.instance }), address: wallet?.address ?? null, numWallets: 1 });
+    const hash = await Sign.sendToken(item, new ZtSendTokenArg({
+      to: 'SolTo', rawAmount: 3n, rpc: SolRpc.instance, isMainToken: false, tokenAddress: 'Mint', senderTokenAddress: 'SenderAta', decimals: 6,
+    }));
+    expect(hash).toBe('sol-signature');
+    expect(calls[0]?.slice(-1)).toEqual([{ senderTokenAddress: 'SenderAta', decimals: 6 }]);
+    expect(notices).toEqual([['sol', 'sol-signature', wallet?.address]]);
+  });
+});

@@ -9,7 +9,7 @@ import { globalSendWithFeeRepository, globalTxRepository } from '../service/back
 import { permitAccount } from '../service/sign_service/evm/aave_operations';
 import type { EvmTransaction } from '../service/sign_service/evm/evm_signer';
 import { EvmWeb3Service, type NftTransferArgs } from '../service/sign_service/evm/evm_web3_service';
-import { SolanaService } from '../service/sign_service/solana/solana_service';
+import type { SolanaService } from '../service/sign_service/solana/solana_service';
 import { TrongridService, trongridServiceProvider } from '../service/sign_service/tron/trongrid_service';
 import { BlockNumTag } from '../utils/block_utils';
 import { walletClock } from '../utils/clock';
@@ -116,8 +116,8 @@ export const WalletItemSignExtension = {
       let hash: string;
       if (arg.isMainToken) {
         hash = await service.sendNativeToken(arg.rawAmount, arg.gasSetting, arg.to, wallet);
-      } else if (wallet.rpc.type === RpcType.solana && service instanceof SolanaService) {
-        hash = await service.sendContractToken(arg.rawAmount, arg.gasSetting, arg.to, arg.tokenAddress ?? '', wallet, {
+      } else if (wallet.rpc.type === RpcType.solana) {
+        hash = await (service as SolanaService).sendContractToken(arg.rawAmount, arg.gasSetting, arg.to, arg.tokenAddress ?? '', wallet, {
           senderTokenAddress: arg.senderTokenAddress,
           decimals: arg.decimals,
         });

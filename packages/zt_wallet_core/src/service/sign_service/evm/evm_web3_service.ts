@@ -268,7 +268,7 @@ export class EvmWeb3Service implements TokenTransferService {
     return this.signer.signTransaction(privateKey, rpc, tx);
   }
 
-  /** True at the first receipt, whatever its status; fails when none comes in time. */
+  /** At the first receipt: true when it succeeded, false when it reverted; fails when none comes in time. */
   waitUntilTxFinish(txHash: string): Promise<boolean> {
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -283,7 +283,8 @@ export class EvmWeb3Service implements TokenTransferService {
         } catch {
           throw new Error(`Transaction check timeout: ${txHash}`);
         }
-        if (receipt !== null) return true;
+        // A reverted transaction is final but failed: callers must not take it as done.
+        if (receipt !== null) return (receipt as { status?: unknown }).status !== '0x0';
         await sleep(this.timings.receiptPollMs);
       }
       return false;
