@@ -14,7 +14,7 @@ import { createEvmClient } from '../sign_service/evm/evm_client';
 import { EvmSigner } from '../sign_service/evm/evm_signer';
 import { EvmWeb3Service } from '../sign_service/evm/evm_web3_service';
 import { evmDappChainAccess } from './evm_dapp_chain_access';
-import type { DappChainAccess, DappWallet, SignTxSetting } from './json_rpc_ports';
+import type { DappChainAccess, DappWallet, DappWalletItem, SignTxSetting } from './json_rpc_ports';
 import { JsonRpcService, rpcSupportedMethods, type SignMessageRequest, type SignTxRequest } from './json_rpc_service';
 import { probeChainIdOverHttp } from './probe_chain_id';
 
@@ -41,8 +41,8 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => stub.close(() => resolve())));
 
 interface Harness {
-  service: JsonRpcService;
-  prompts: { sign: SignMessageRequest[]; tx: SignTxRequest[]; switch: Rpc[]; add: Rpc[] };
+  service: JsonRpcService<DappWalletItem>;
+  prompts: { sign: SignMessageRequest[]; tx: SignTxRequest<DappWalletItem>[]; switch: Rpc[]; add: Rpc[] };
   forwarded: { rpc: Rpc; method: string; params: readonly Json[] }[];
   clock: { now: number };
 }
@@ -54,7 +54,7 @@ function harness(
     approve?: boolean;
     gas?: SignTxSetting['gasSetting'];
     chain?: Partial<DappChainAccess>;
-    onSignTx?: (request: SignTxRequest) => Promise<SignTxSetting>;
+    onSignTx?: (request: SignTxRequest<DappWalletItem>) => Promise<SignTxSetting>;
     onSwitchChain?: (rpc: Rpc) => Promise<boolean>;
   } = {},
 ): Harness {
@@ -64,7 +64,7 @@ function harness(
   const forwarded: Harness['forwarded'] = [];
   const clock = { now: 1_700_000_000_000 };
   const chain = { ...access, ...options.chain };
-  const service = new JsonRpcService({
+  const service = new JsonRpcService<DappWalletItem>({
     walletItem: { address: wallet.address, privateKey: wallet.privateKey },
     rpc: options.rpc ?? anvilRpc,
     onSignMessage: async (request) => {

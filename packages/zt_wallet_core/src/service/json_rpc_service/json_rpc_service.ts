@@ -5,6 +5,7 @@ import { converParamToTag, getBlockNumber } from '../../utils/block_utils';
 import { signPersonalMessageBytes, signTypedData, textMessageBytes, type TypedDataVersion } from '../../utils/evm_message_signer';
 import { systemClock, type WalletClock } from '../../utils/clock';
 import { CacheService } from '../cache_service/cache_service';
+import type { WalletItem } from '../../models/wallet_item';
 import { failureText } from './failure_text';
 import { walletCoreJsonRpcEnvironment } from './json_rpc_environment';
 import type {
@@ -58,23 +59,23 @@ export interface SignMessageRequest {
   readonly extensionCreatedAt?: string | undefined;
 }
 
-export interface SignTxRequest {
+export interface SignTxRequest<I extends DappWalletItem = WalletItem> {
   readonly decodedData: JsonObject;
   readonly rpc: Rpc;
-  readonly walletItem: DappWalletItem;
+  readonly walletItem: I;
   readonly method: 'eth_sendTransaction' | 'eth_signTransaction';
   readonly dappUrl?: string | undefined;
   readonly extensionRequestUuid?: string | undefined;
   readonly extensionCreatedAt?: string | undefined;
 }
 
-export interface JsonRpcServiceOptions {
-  readonly walletItem: DappWalletItem;
+export interface JsonRpcServiceOptions<I extends DappWalletItem = WalletItem> {
+  readonly walletItem: I;
   readonly rpc: Rpc;
   readonly onSignMessage: (request: SignMessageRequest) => Promise<boolean>;
   readonly onSwitchChain: (rpc: Rpc) => Promise<boolean>;
   readonly onAddChain: (rpc: CustomEvmRpc) => Promise<boolean>;
-  readonly onSignTx: (request: SignTxRequest) => Promise<SignTxSetting>;
+  readonly onSignTx: (request: SignTxRequest<I>) => Promise<SignTxSetting>;
   /** Defaults to the running wallet core. */
   readonly environment?: JsonRpcServiceEnvironment;
   readonly clock?: WalletClock;
@@ -178,19 +179,19 @@ function receiptObject(receipt: DappReceipt): JsonObject {
  * Answers the Ethereum JSON-RPC requests of one dApp connection for one wallet item, the way an
  * injected EIP-1193 provider does: local answers, cached reads, prompts before every signature.
  */
-export class JsonRpcService {
-  readonly walletItem: DappWalletItem;
-  readonly onSignMessage: JsonRpcServiceOptions['onSignMessage'];
-  readonly onSwitchChain: JsonRpcServiceOptions['onSwitchChain'];
-  readonly onAddChain: JsonRpcServiceOptions['onAddChain'];
-  readonly onSignTx: JsonRpcServiceOptions['onSignTx'];
+export class JsonRpcService<I extends DappWalletItem = WalletItem> {
+  readonly walletItem: I;
+  readonly onSignMessage: JsonRpcServiceOptions<I>['onSignMessage'];
+  readonly onSwitchChain: JsonRpcServiceOptions<I>['onSwitchChain'];
+  readonly onAddChain: JsonRpcServiceOptions<I>['onAddChain'];
+  readonly onSignTx: JsonRpcServiceOptions<I>['onSignTx'];
   readonly requestCounts = new Map<string, number>();
   readonly cacheService: CacheService;
   /** The current chain; its owner may set it at any time. */
   rpc: Rpc;
   private readonly environment: JsonRpcServiceEnvironment;
 
-  constructor(options: JsonRpcServiceOptions) {
+  constructor(options: JsonRpcServiceOptions<I>) {
     this.walletItem = options.walletItem;
     this.onSignMessage = options.onSignMessage;
     this.onSwitchChain = options.onSwitchChain;
