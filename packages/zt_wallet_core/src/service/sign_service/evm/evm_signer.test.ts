@@ -93,7 +93,7 @@ describe('EvmSigner', () => {
     const withMaxFee = await signer.complete({ to: RECIPIENT, maxFeePerGas: 9n }, TEST_PHRASE_ADDRESS);
     expect(withMaxFee).toMatchObject({ type: 'eip1559', maxPriorityFeePerGas: 1_000_000_000n, maxFeePerGas: 9n });
     expect(asked.find((a) => a.method === 'eth_getTransactionCount')?.params).toEqual([TEST_PHRASE_ADDRESS, 'pending']);
-    expect(asked.find((a) => a.method === 'eth_getBlockByNumber')?.params).toEqual(['latest', false]);
+    expect(asked.find((a) => a.method === 'eth_getBlockByNumber')?.params).toEqual(['latest', true]);
   });
 
   it('counts a missing base fee as 0 and never shows a bad key', async () => {

@@ -54,7 +54,7 @@ export class EvmSigner {
       const maxPriorityFeePerGas = tx.maxPriorityFeePerGas ?? DEFAULT_PRIORITY_FEE;
       let maxFeePerGas = tx.maxFeePerGas;
       if (maxFeePerGas === undefined) {
-        const block = (await this.client.request({ method: 'eth_getBlockByNumber', params: ['latest', false] })) as {
+        const block = (await this.client.request({ method: 'eth_getBlockByNumber', params: ['latest', true] })) as {
           baseFeePerGas?: Hex | null;
         } | null;
         const baseFee = block?.baseFeePerGas ? BigInt(block.baseFeePerGas) : 0n;

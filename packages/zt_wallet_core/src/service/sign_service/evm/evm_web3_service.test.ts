@@ -203,9 +203,12 @@ describe('EvmWeb3Service on a local node', () => {
     expect(rounds).toEqual(Array<number>(15).fill(2_000));
   });
 
-  it('fails the receipt wait of a transaction never mined', async () => {
+  it('fails the receipt wait of a transaction never mined, and at once when the receipt request fails', async () => {
     const impatient = serviceOn(local, service.client, { receiptPollMs: 5, receiptTimeoutMs: 60 });
-    await expect(impatient.waitUntilTxFinish(`0x${'56'.repeat(32)}`)).rejects.toThrow('Transaction check timed out');
+    expect(await impatient.waitUntilTxFinish(`0x${'56'.repeat(32)}`).catch(String)).toBe('Exception: Transaction check timed out');
+    const unreachable = serviceOn(local, createEvmClient(evmJsonRpcTransport('http://127.0.0.1:1')));
+    const hash = `0x${'78'.repeat(32)}`;
+    expect(await unreachable.waitUntilTxFinish(hash).catch(String)).toBe(`Exception: Transaction check timeout: ${hash}`);
   });
 
   it('reads blocks and refuses the with-fee sends without a request', async () => {
@@ -214,8 +217,11 @@ describe('EvmWeb3Service on a local node', () => {
     expect(await service.getNonce(sender.address)).toBe(Number(await nodeRequest(anvilUrl, 'eth_getTransactionCount', [sender.address, 'latest'])));
     const recording = recordingTransport(anvilUrl);
     const counted = serviceOn(local, createEvmClient(recording.transport));
-    await expect(counted.sendNativeTokenWithFee()).rejects.toThrow('[sendNativeTokenWithFee] EVM is not support this function.');
-    await expect(counted.sendContractTokenWithFee()).rejects.toThrow('[sendContractTokenWithFee] EVM does not support this function.');
+    const failures = await Promise.all([counted.sendNativeTokenWithFee(), counted.sendContractTokenWithFee()].map((p) => p.catch(String)));
+    expect(failures).toEqual([
+      'Exception: [sendNativeTokenWithFee] EVM is not support this function.',
+      'Exception: [sendContractTokenWithFee] EVM does not support this function.',
+    ]);
     expect(recording.methods).toEqual([]);
   });
 });

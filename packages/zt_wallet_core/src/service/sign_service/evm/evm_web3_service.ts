@@ -1,6 +1,7 @@
 import { encodeFunctionData, type AbiFunction, type Address, type Hex, type TypedDataDefinition, type TypedDataDomain, type TypedDataParameter } from 'viem';
 import { AssetInfo, RpcExt, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { executeWithFibonacciRetry, logger, SpUtil } from 'zt_tools';
+import { Exception } from '../../../exceptions/exception';
 import { parseEvmAddress } from '../../../utils/address_utils';
 import { toBigInt, type DecimalAmount } from '../../../utils/amount_utils';
 import { BlockNumTag } from '../../../utils/block_utils';
@@ -126,11 +127,11 @@ export class EvmWeb3Service implements TokenTransferService {
   }
 
   async sendNativeTokenWithFee(): Promise<string> {
-    throw new Error('[sendNativeTokenWithFee] EVM is not support this function.');
+    throw new Exception('[sendNativeTokenWithFee] EVM is not support this function.');
   }
 
   async sendContractTokenWithFee(): Promise<string> {
-    throw new Error('[sendContractTokenWithFee] EVM does not support this function.');
+    throw new Exception('[sendContractTokenWithFee] EVM does not support this function.');
   }
 
   getTokenAllowance(owner: string, spender: string, tokenAddress: string): Promise<bigint> {
@@ -273,7 +274,7 @@ export class EvmWeb3Service implements TokenTransferService {
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('Transaction check timed out')), this.timings.receiptTimeoutMs);
+      timer = setTimeout(() => reject(new Exception('Transaction check timed out')), this.timings.receiptTimeoutMs);
     });
     const poll = (async () => {
       while (!stopped) {
@@ -281,7 +282,7 @@ export class EvmWeb3Service implements TokenTransferService {
         try {
           receipt = await this.client.request({ method: 'eth_getTransactionReceipt', params: [txHash as Hex] });
         } catch {
-          throw new Error(`Transaction check timeout: ${txHash}`);
+          throw new Exception(`Transaction check timeout: ${txHash}`);
         }
         // A reverted transaction is final but failed: callers must not take it as done.
         if (receipt !== null) return (receipt as { status?: unknown }).status !== '0x0';
