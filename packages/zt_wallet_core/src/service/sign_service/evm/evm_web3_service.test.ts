@@ -31,7 +31,7 @@ import { BlockNumTag } from '../../../utils/block_utils';
 import { Erc20DeployedContract, Erc721DeployedContract, Erc1155DeployedContract } from '../../../utils/deployed_contract/deployed_contract';
 import { erc20Abi } from '../../../utils/deployed_contract/erc20_abi';
 import { BackendStub, deploy, fundedKey, nodeRequest, recordingTransport, transact } from '../../../test_support/local_chain';
-import { TestMulti1155, TestNft721, TestPermitToken, TestPlainToken } from '../../../test_support/test_contracts';
+import { TestMulti1155, TestNft721, TestPermitToken, TestPlainToken, TestVersionedPermitToken } from '../../../test_support/test_contracts';
 import { createEvmClient, evmJsonRpcTransport, type EvmClient } from './evm_client';
 import { EvmSigner } from './evm_signer';
 import { EvmWeb3Service, permitTypedData } from './evm_web3_service';
@@ -158,6 +158,19 @@ describe('EvmWeb3Service on a local node', () => {
     const data = encodeFunctionData({ abi: [permit], args: [sender.address, spender.address, 777n, deadline, v, r, s] });
     await transact(anvilUrl, spender.privateKey, permitToken, data);
     expect(await service.getTokenAllowance(sender.address, spender.address, permitToken)).toBe(777n);
+  });
+
+  it('signs permits under the version a pure version() answers, with the owner\'s current nonce', async () => {
+    const token = await deploy(anvilUrl, sender.privateKey, TestVersionedPermitToken, [10n ** 24n]);
+    const spender = await fundedKey(anvilUrl);
+    const deadline = BigInt(Math.floor(Date.now() / 1000) + 1200);
+    const permit = Erc20DeployedContract.create(token).function('permit');
+    for (const value of [11n, 22n]) {
+      const signature = await service.signPermitData({ deadline, privateKey: sender.privateKey, spender: spender.address, tokenAddress: token, value, owner: sender.address });
+      const [r, s, v] = [`0x${signature.slice(2, 66)}`, `0x${signature.slice(66, 130)}`, Number.parseInt(signature.slice(130), 16)];
+      await transact(anvilUrl, spender.privateKey, token, encodeFunctionData({ abi: [permit], args: [sender.address, spender.address, value, deadline, v, r, s] }));
+      expect(await service.getTokenAllowance(sender.address, spender.address, token)).toBe(value);
+    }
   });
 
   it('estimates and sends an approval', async () => {
