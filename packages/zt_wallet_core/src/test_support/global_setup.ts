@@ -8,6 +8,8 @@ declare module 'vitest' {
     anvilUrl: string;
     /** A local EVM node with chain id 1, for Ethereum's own paths. */
     anvilMainnetUrl: string;
+    /** A local EVM node of one test file's own, free to stop mining without holding up the others. */
+    anvilManualMiningUrl: string;
   }
 }
 
@@ -41,10 +43,11 @@ function startAnvil(args: string[]): Promise<{ url: string; child: ChildProcess 
 }
 
 export default async function setup(project: TestProject): Promise<() => void> {
-  const [local, mainnet] = await Promise.all([startAnvil([]), startAnvil(['--chain-id', '1'])]);
+  const [local, mainnet, manualMining] = await Promise.all([startAnvil([]), startAnvil(['--chain-id', '1']), startAnvil([])]);
   project.provide('anvilUrl', local.url);
   project.provide('anvilMainnetUrl', mainnet.url);
+  project.provide('anvilManualMiningUrl', manualMining.url);
   return () => {
-    for (const { child } of [local, mainnet]) if (child.pid !== undefined) process.kill(child.pid);
+    for (const { child } of [local, mainnet, manualMining]) if (child.pid !== undefined) process.kill(child.pid);
   };
 }

@@ -85,17 +85,22 @@ describe('EvmWeb3Service on a local node', () => {
   });
 
   it('gives two quick sends distinct nonces, read at "pending"', async () => {
+    // Mining stops node-wide, so this runs on a node no other test file sends to.
+    const url = inject('anvilManualMiningUrl');
+    const node = serviceOn(local, createEvmClient(evmJsonRpcTransport(url)));
+    const key = await fundedKey(url);
     const [a, b] = [fresh(), fresh()];
-    await nodeRequest(anvilUrl, 'evm_setAutomine', [false]);
+    await nodeRequest(url, 'evm_setAutomine', [false]);
     try {
-      const first = await service.sendNativeToken(1n, { gasLimit: 21_000n }, a, sender);
-      const second = await service.sendNativeToken(2n, { gasLimit: 21_000n }, b, sender);
-      expect(Number((await txOf(second)).nonce)).toBe(Number((await txOf(first)).nonce) + 1);
-      await nodeRequest(anvilUrl, 'evm_mine');
+      const first = await node.sendNativeToken(1n, { gasLimit: 21_000n }, a, key);
+      const second = await node.sendNativeToken(2n, { gasLimit: 21_000n }, b, key);
+      const nonceOf = async (hash: string) => Number((await nodeRequest<Record<string, string>>(url, 'eth_getTransactionByHash', [hash])).nonce);
+      expect(await nonceOf(second)).toBe((await nonceOf(first)) + 1);
+      await nodeRequest(url, 'evm_mine');
     } finally {
-      await nodeRequest(anvilUrl, 'evm_setAutomine', [true]);
+      await nodeRequest(url, 'evm_setAutomine', [true]);
     }
-    expect([await service.getNativeBalance(a), await service.getNativeBalance(b)]).toEqual([1n, 2n]);
+    expect([await node.getNativeBalance(a), await node.getNativeBalance(b)]).toEqual([1n, 2n]);
   });
 
   it('sends a token with the dummy-transfer estimate plus 100000 and the balance arrives', async () => {
