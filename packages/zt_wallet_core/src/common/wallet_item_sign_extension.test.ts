@@ -1,6 +1,6 @@
 import { decodeFunctionData, encodeFunctionData, getAddress, recoverMessageAddress, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import {
   BtcRpc, EthRpc, FeeProfitMarginRateInfo, Rpc, SolRpc, TronRpc, WalletConfig, WalletConfigProvider, WalletPath, WalletPathType as T, ZtGasOption, ZtTxGasSetting,
 } from 'zt_platform_interface';
@@ -21,6 +21,7 @@ import { initCoreForTests, TEST_PHRASE } from '../test_fixtures';
 import { AavePoolDeployedContract } from '../utils/deployed_contract/aave_deployed_contract';
 import { erc20Abi } from '../utils/deployed_contract/erc20_abi';
 import { Erc721DeployedContract } from '../utils/deployed_contract/deployed_contract';
+import { EvmWeb3Service } from '../service/sign_service/evm/evm_web3_service';
 import { evmWeb3ServiceProvider } from '../utils/web3_service';
 import { WalletItemSignExtension as Sign } from './wallet_item_sign_extension';
 
@@ -225,6 +226,20 @@ describe('lending pool through the wallet item', () => {
     expect(args?.slice(0, 4)).toEqual([getAddress(token), 8n, sender.address, 0]);
     expect(Number(args?.[4])).toBeGreaterThanOrEqual(before + 1200);
     expect(Number(args?.[4])).toBeLessThanOrEqual(before + 1201);
+  });
+
+  it('an estimate with permit still signs a permit, and sends nothing', async () => {
+    const token = await deploy(anvilUrl, sender.privateKey, TestPermitToken, ['Zt Permit', 'ZTP', 6, 10n ** 12n]);
+    const signing = vi.spyOn(EvmWeb3Service.prototype, 'signPermitData');
+    try {
+      const estimate = await Sign.aaveSupplyWithPermit(itemOn(anvil), { isEstimateGas: true, amount: 8n, asset: token });
+      expect(estimate).toMatch(/^\d+$/);
+      expect(signing).toHaveBeenCalledTimes(1);
+      expect(signing.mock.calls[0]?.[0]).toMatchObject({ spender: POOL.toLowerCase(), tokenAddress: token, value: 8n, owner: sender.address });
+      expect(notices).toEqual([]);
+    } finally {
+      signing.mockRestore();
+    }
   });
 
   it('DAI on Ethereum cannot supply with its permit', async () => {

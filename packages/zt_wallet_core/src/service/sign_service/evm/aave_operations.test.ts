@@ -7,10 +7,10 @@ import { mined } from '../../../test_support/mined';
 import { aavePoolAbiJson } from '../../../utils/deployed_contract/aave_pool_abi';
 import { aaveUiAbiJson } from '../../../utils/deployed_contract/aave_ui_abi';
 import { AavePoolDeployedContract, AaveUiDeployedContract } from '../../../utils/deployed_contract/aave_deployed_contract';
-import { permitAccount, splitPermitSignature } from './aave_operations';
+import { AaveOperations, permitAccount, splitPermitSignature } from './aave_operations';
 import { createEvmClient, evmJsonRpcTransport } from './evm_client';
 import { EvmSigner } from './evm_signer';
-import { EvmWeb3Service } from './evm_web3_service';
+import { EvmWeb3Service, isTooManyRequests } from './evm_web3_service';
 
 const USDC = '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359';
 const POOL = '0x794a61358D6845594F94dc1DB02A252b5b4814aD';
@@ -142,5 +142,52 @@ describe('pool calls on a local node', () => {
     await nodeRequest(anvilUrl, 'anvil_setCode', [WALLET_BALANCE, constantReturnCode(encodeAbiParameters([{ type: 'address[]' }, { type: 'uint256[]' }], [[...tokens], [10n, 20n]]))]);
     const answer = await ops().aaveUserWalletBalance(sender.address);
     expect(Object.fromEntries(answer)).toEqual({ '0x00000000000000000000000000000000000000aa': 10n, '0x00000000000000000000000000000000000000bb': 20n });
+  });
+});
+
+describe('retries on status 429', () => {
+  const tooMany = () => Object.assign(new Error('HTTP request failed'), { status: 429 });
+  const fakeService = (calls: { estimate: number; read: number }, failures: { estimate?: number; read?: number }) =>
+    ({
+      rpc,
+      client: {
+        call: async () => {
+          calls.read++;
+          if (calls.read <= (failures.read ?? 0)) throw tooMany();
+          return { data: encodeAbiParameters([{ type: 'uint256[]' }], [[1n]]) };
+        },
+      },
+      estimateGasByContract: async () => {
+        calls.estimate++;
+        if (calls.estimate <= (failures.estimate ?? 0)) throw tooMany();
+        return 50_000n;
+      },
+      sendTransaction: async () => '0xhash',
+    }) as never;
+  const waits: number[] = [];
+  const retry = { shouldRetry: isTooManyRequests, wait: async (ms: number) => void waits.push(ms) };
+
+  it('withdraw runs again from its estimate; batch balances read again', async () => {
+    const calls = { estimate: 0, read: 0 };
+    const operations = new AaveOperations(fakeService(calls, { estimate: 2, read: 1 }), retry);
+    expect(await operations.aaveWithdrawEstimateGas({ chainId: 137, privateKey: `0x${'11'.repeat(32)}`, amount: 1n, asset: USDC })).toBe('60000');
+    expect(calls.estimate).toBe(3);
+    expect(await operations.aaveBatchBalanceOf([sender.address], [USDC])).toEqual(new Map([[sender.address, new Map([[USDC.toLowerCase(), 1n]])]]));
+    expect(calls.read).toBe(2);
+    expect(waits.slice(0, 3)).toEqual([1000, 1000, 1000]);
+  });
+
+  it('supply estimates once: a 429 on the estimate is not retried', async () => {
+    const calls = { estimate: 0, read: 0 };
+    const operations = new AaveOperations(fakeService(calls, { estimate: 1 }), retry);
+    await expect(operations.aaveSupply({ chainId: 137, isEstimateGas: true, privateKey: `0x${'11'.repeat(32)}`, amount: 1n, asset: USDC })).rejects.toThrow('HTTP request failed');
+    expect(calls.estimate).toBe(1);
+  });
+
+  it('gives up after eight tries with the retry exception', async () => {
+    const calls = { estimate: 0, read: 0 };
+    const operations = new AaveOperations(fakeService(calls, { read: 100 }), retry);
+    await expect(operations.aaveUserWalletBalance(sender.address)).rejects.toThrow(/^Max retries reached. Last error: /);
+    expect(calls.read).toBe(8);
   });
 });
