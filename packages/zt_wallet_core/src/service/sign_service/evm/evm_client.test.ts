@@ -19,6 +19,8 @@ beforeAll(async () => {
       ids.push(id);
       const send = (status: number, body: unknown) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
       if (req.url?.includes('busy')) return send(429, { error: 'slow down' });
+      if (req.url?.includes('html')) return res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>maintenance</html>');
+      if (req.url?.includes('text-error')) return send(200, { jsonrpc: '2.0', id, error: 'overloaded' });
       if (method === 'eth_call') return send(200, { jsonrpc: '2.0', id, error: { code: 3, message: 'execution reverted', data: '0x08c379a0' } });
       return send(200, { jsonrpc: '2.0', id, result: '0x7a69' });
     });
@@ -43,6 +45,14 @@ describe('evmJsonRpcTransport', () => {
     const client = createEvmClient(evmJsonRpcTransport(base));
     const error = await client.request({ method: 'eth_call', params: [{ to: '0x0000000000000000000000000000000000000001' }, 'latest'] }).catch((e: unknown) => e);
     expect(error).toMatchObject({ cause: { code: 3, message: 'execution reverted', data: '0x08c379a0' } });
+  });
+
+  it.each([
+    ['a body that is no JSON object', 'html'],
+    ['an error member that is no error object', 'text-error'],
+  ])('fails on %s instead of answering null', async (_case, path) => {
+    const client = createEvmClient(evmJsonRpcTransport(`${base}/${path}`));
+    await expect(client.request({ method: 'eth_sendRawTransaction', params: ['0x01'] })).rejects.toThrow();
   });
 
   it('keeps a keyed node URL out of a refusal and lets status 429 be retried', async () => {

@@ -1,6 +1,6 @@
 import { createPublicClient, custom, type CustomTransport, type PublicClient } from 'viem';
 import { ZtHttpClient } from '../../../utils/default_dio';
-import { ZtRpcError } from './zt_rpc_service';
+import { readJsonRpcResult } from './zt_rpc_service';
 
 /** The EVM client the chain services talk to a chain through. */
 export type EvmClient = PublicClient;
@@ -22,18 +22,9 @@ export function evmJsonRpcTransport(url: string): CustomTransport {
     {
       async request({ method, params }: { method: string; params?: unknown }) {
         const body = { jsonrpc: '2.0', method, params: (params ?? []) as never, id: ++id };
-        const data = (await http.post('', body)).data;
-        if (hasRpcError(data)) {
-          const { code, message, data: detail } = data.error as { code: number; message: string; data?: unknown };
-          throw new ZtRpcError(code, message, detail ?? null);
-        }
-        return (data as { result?: unknown } | null)?.result ?? null;
+        return readJsonRpcResult((await http.post('', body)).data);
       },
     },
     { retryCount: 0 },
   );
-}
-
-function hasRpcError(data: unknown): data is { error: unknown } {
-  return typeof data === 'object' && data !== null && 'error' in data && typeof (data as { error: unknown }).error === 'object';
 }

@@ -48,7 +48,7 @@ export class ZtRpcService {
       let answer: Record<string, unknown> | undefined;
       if (this.privateRpcUrl !== undefined && BROADCASTS.has(method)) answer = await this.callPrivate(method, list, id);
       if (answer === undefined || 'error' in answer) answer = asAnswer((await this.repository().callMethod(method, id, list, this.url)).data);
-      return readResult(answer);
+      return readJsonRpcResult(answer);
     } catch (error) {
       throw this.withoutSecrets(error);
     }
@@ -91,21 +91,23 @@ export class ZtRpcService {
 }
 
 function asAnswer(data: unknown): Record<string, unknown> {
-  if (!isJsonObject(data as Json)) throw new RecordTypeError('[ZtRpcService] the JSON-RPC answer is not an object');
+  if (!isJsonObject(data as Json)) throw new RecordTypeError('[JSON-RPC] the answer is not an object');
   return data as Record<string, unknown>;
 }
 
-function readResult(answer: Record<string, unknown>): unknown {
+/** The "result" of a node's JSON-RPC answer; an "error" member fails with the node's error. */
+export function readJsonRpcResult(data: unknown): unknown {
+  const answer = asAnswer(data);
   const id = answer['id'];
   if (!(typeof id === 'bigint' || (typeof id === 'number' && Number.isInteger(id)))) {
-    throw new RecordTypeError('[ZtRpcService] the JSON-RPC answer has no integer id');
+    throw new RecordTypeError('[JSON-RPC] the answer has no integer id');
   }
   const error = answer['error'];
   if (error !== undefined) {
-    const { code, message, data } = (isJsonObject(error as Json) ? error : {}) as Record<string, unknown>;
-    if (typeof code !== 'number' || !Number.isInteger(code)) throw new RecordTypeError('[ZtRpcService] the error code is not an integer');
-    if (typeof message !== 'string') throw new RecordTypeError('[ZtRpcService] the error message is not a text');
-    throw new ZtRpcError(code, message, data ?? null);
+    const { code, message, data: detail } = (isJsonObject(error as Json) ? error : {}) as Record<string, unknown>;
+    if (typeof code !== 'number' || !Number.isInteger(code)) throw new RecordTypeError('[JSON-RPC] the error code is not an integer');
+    if (typeof message !== 'string') throw new RecordTypeError('[JSON-RPC] the error message is not a text');
+    throw new ZtRpcError(code, message, detail ?? null);
   }
   return answer['result'] ?? null;
 }
