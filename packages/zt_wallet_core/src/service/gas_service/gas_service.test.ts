@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BscRpc, EthRpc, PolygonRpc, Rpc, SolRpc, TronRpc, ZtGasOption } from 'zt_platform_interface';
 import { GlobalProviderContainer, ProviderContainer } from 'zt_tools';
+import { Exception } from '../../exceptions/exception';
 import { EvmWeb3Service } from '../sign_service/evm/evm_web3_service';
 import type { GasLimitOptions, TokenTransferService } from '../sign_service/interface/token_transfer_service';
 import { TrongridService } from '../sign_service/tron/trongrid_service';
@@ -30,7 +31,7 @@ describe('GasService.getGasPriceByOption', () => {
     [null, TronRpc.instance],
     [ORACLE, Rpc.customEvm(31337, { chainName: 'local', url: 'http://127.0.0.1:1', symbol: 'ETH', decimals: 18 })],
   ])('raises "unknown chain" off Ethereum, BSC and Polygon', (oracle, rpc) => {
-    expect(() => GasService.getGasPriceByOption(oracle, average, rpc)).toThrow('unknown chain');
+    expect(() => GasService.getGasPriceByOption(oracle, average, rpc)).toThrow(new Exception('unknown chain'));
   });
 });
 
@@ -113,6 +114,6 @@ describe('GasService on a chain service', () => {
 describe('getEvmGasService', () => {
   it('works on the chain service of an EVM chain and refuses any other chain', () => {
     expect(getEvmGasService(BscRpc.instance).service).toBeInstanceOf(EvmWeb3Service);
-    for (const rpc of [SolRpc.instance, TronRpc.instance]) expect(() => getEvmGasService(rpc)).toThrow('[GasService] only support EVM chain');
+    for (const rpc of [SolRpc.instance, TronRpc.instance]) expect(() => getEvmGasService(rpc)).toThrow(new Exception('[GasService] only support EVM chain'));
   });
 });

@@ -1,5 +1,6 @@
 import { RpcExt, RpcType, ZtGasOption, type JsonObject, type Rpc } from 'zt_platform_interface';
 import { ExtensionLog } from 'zt_tools';
+import { Exception } from '../../exceptions/exception';
 import type { TokenTransferService, TxGasSetting } from '../sign_service/interface/token_transfer_service';
 import { TrongridService } from '../sign_service/tron/trongrid_service';
 import { web3Service } from '../../utils/web3_service';
@@ -87,13 +88,13 @@ export class GasService {
       case RpcType.bsc:
         return fromOracle() ?? BSC_DEFAULT_GAS_PRICE;
       default:
-        throw new Error('unknown chain');
+        throw new Exception('unknown chain');
     }
   }
 }
 
 /** A gas service on the chain's own service; EVM chains only. */
 export function getEvmGasService(rpc: Rpc): GasService {
-  if (!RpcExt.isEvm(rpc)) throw new Error('[GasService] only support EVM chain');
+  if (!RpcExt.isEvm(rpc)) throw new Exception('[GasService] only support EVM chain');
   return new GasService(web3Service(rpc));
 }

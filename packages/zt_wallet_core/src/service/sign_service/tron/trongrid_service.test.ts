@@ -179,7 +179,8 @@ describe('broadcast answers', () => {
     [{ status: 500, body: { Error: 'down' } }, 'receive non-200 status code: {"Error":"down"}'],
   ])('fails at once on %j', async (reply, message) => {
     node.queue('/wallet/broadcasttransaction', reply);
-    expect((await failure(service.broadcastTransaction(signed))).message).toBe(message);
+    // A send wraps what it fails with in its text form, so the plain failure must read as one.
+    expect(String(await failure(service.broadcastTransaction(signed)))).toBe(`Exception: ${message}`);
     expect(node.requestsTo('/wallet/broadcasttransaction')).toHaveLength(1);
   });
 
@@ -234,8 +235,8 @@ describe('sends through the fee contract', () => {
     ['no gas limit', {}],
     ['a zero gas limit', { gasLimit: 0n, tronGasLimit: 5n }],
   ])('refuses %s before any request', async (_case, setting) => {
-    expect((await failure(service.sendContractTokenWithFee(1n, rateInfo, setting, RECIPIENT, TOKEN, wallet))).message).toBe('Gas limit is zero');
-    expect((await failure(service.sendNativeTokenWithFee(1n, rateInfo, setting, RECIPIENT, wallet))).message).toBe('Gas limit is zero');
+    expect(String(await failure(service.sendContractTokenWithFee(1n, rateInfo, setting, RECIPIENT, TOKEN, wallet)))).toBe('Exception: Gas limit is zero');
+    expect(String(await failure(service.sendNativeTokenWithFee(1n, rateInfo, setting, RECIPIENT, wallet)))).toBe('Exception: Gas limit is zero');
     expect(node.requests).toEqual([]);
   });
 
@@ -313,7 +314,7 @@ describe('reads', () => {
     expect(first?.method).toBe('GET');
     expect(Object.fromEntries(first?.query ?? [])).toEqual({ address: SENDER, visible: 'true' });
     node.queue('/wallet/getaccount', { status: 500, body: 'busy' });
-    expect((await failure(service.getNativeBalance(SENDER))).message).toBe('receive non-200 status code: busy');
+    expect(String(await failure(service.getNativeBalance(SENDER)))).toBe('Exception: receive non-200 status code: busy');
   });
 
   it('reads token balances and allowances from the first constant result', async () => {
@@ -372,6 +373,13 @@ describe('reads', () => {
     expect(await service.getEnergyPrice()).toBe(420n);
     expect(await service.getBandwidthPrice()).toBe(1000n);
     expect(node.requestsTo('/wallet/getenergyprices')).toHaveLength(1);
+  });
+
+  it.each(['0:100,1000:', '0:100,1000:0x1a4', '0:100,1000:4.2'])('refuses the price text %j, so an estimate falls back', async (prices) => {
+    node.energyPrices = prices;
+    await expect(service.getEnergyPrice()).rejects.toThrow();
+    node.triggerConstantContract = () => ({ status: 200, body: { energy_used: 13_345 } });
+    expect(await service.getGasPrice({ data: { a: 1 } })).toBe(35_000_000n);
   });
 
   it('reaches the node named by the settings', async () => {
@@ -437,7 +445,7 @@ describe('fees', () => {
     [{}, 'Get gas limit failed with null energy used.'],
   ])('fails a contract fee on %j', async (body, message) => {
     node.triggerConstantContract = () => ({ status: 200, body });
-    expect((await failure(service.getTronContractGasFee(TOKEN, SENDER, 'f()', ''))).message).toBe(message);
+    expect(String(await failure(service.getTronContractGasFee(TOKEN, SENDER, 'f()', '')))).toBe(`Exception: ${message}`);
   });
 
   it('retries a contract fee estimate the node could not answer', async () => {

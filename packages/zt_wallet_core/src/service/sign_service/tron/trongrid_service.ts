@@ -14,6 +14,7 @@ import {
   type JsonObject,
 } from 'zt_platform_interface';
 import { executeWithFibonacciRetry, logger, provider, TransientAPIException } from 'zt_tools';
+import { Exception } from '../../../exceptions/exception';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
 import { decodeHex, encodeHex } from '../../../utils/amount_utils';
@@ -355,7 +356,7 @@ export class TrongridService implements TokenTransferService {
       tries++;
       const response = await this.call('POST', '/wallet/broadcasttransaction', body);
       if (response.status === 403) throw new TransientAPIException('Trongrid 403');
-      if (response.status !== 200) throw new Error(`receive non-200 status code: ${bodyText(response)}`);
+      if (response.status !== 200) throw new Exception(`receive non-200 status code: ${bodyText(response)}`);
       const answer = objectOf(response.data);
       const result = jsonGet(answer, 'result');
       const txid = jsonGet(answer, 'txid');
@@ -363,17 +364,17 @@ export class TrongridService implements TokenTransferService {
         // A try after a lost reply finds the same transaction already held by the node: it was sent.
         if (tries > 1 && jsonGet(answer, 'code') === 'DUP_TRANSACTION_ERROR' && typeof txid === 'string') return txid;
         const message = jsonGet(answer, 'message');
-        throw new Error(`receive non-ok result: ${hexToAscii(typeof message === 'string' ? message : '')}`);
+        throw new Exception(`receive non-ok result: ${hexToAscii(typeof message === 'string' ? message : '')}`);
       }
       if (result !== false && typeof txid === 'string') return txid;
-      throw new Error('(TRON) Failed to broadcast transaction.');
+      throw new Exception('(TRON) Failed to broadcast transaction.');
     });
   }
 
   getContract(body: JsonObject): Promise<TronSmartContract> {
     return this.retry(async () => {
       const response = await this.call('POST', '/wallet/getcontract', body, undefined);
-      if (response.status !== 200) throw new Error(`receive non-200 status code: ${bodyText(response)}`);
+      if (response.status !== 200) throw new Exception(`receive non-200 status code: ${bodyText(response)}`);
       return TronSmartContract.fromJson(response.data);
     });
   }
@@ -400,7 +401,7 @@ export class TrongridService implements TokenTransferService {
     return this.retry(async () => {
       const response = await this.call('POST', '/wallet/triggersmartcontract', body);
       if (response.status === 403) throw new TransientAPIException(`${operation} 403`);
-      if (response.status !== 200) throw new Error(`receive non-200 status code: ${bodyText(response)}`);
+      if (response.status !== 200) throw new Exception(`receive non-200 status code: ${bodyText(response)}`);
       const results = jsonGet(objectOf(response.data), 'constant_result');
       const first = Array.isArray(results) ? (results as readonly Json[])[0] : undefined;
       if (typeof first !== 'string') throw new TypeError(`[${operation}] answer has no constant_result`);
@@ -412,7 +413,7 @@ export class TrongridService implements TokenTransferService {
     return this.retry(async () => {
       const response = await this.call('GET', '/wallet/getaccount', undefined, { address, visible: 'true' });
       if (response.status === 403) throw new TransientAPIException('getNativeBalance 403');
-      if (response.status !== 200) throw new Error(`receive non-200 status code: ${bodyText(response)}`);
+      if (response.status !== 200) throw new Exception(`receive non-200 status code: ${bodyText(response)}`);
       const balance = jsonGet(objectOf(response.data), 'balance');
       return isPresent(balance) ? BigInt(String(balance)) : 0n;
     });
@@ -442,8 +443,10 @@ export class TrongridService implements TokenTransferService {
     if (typeof prices !== 'string') throw new TypeError(`[${path}] answer has no prices`);
     const last = prices.split(',').at(-1) ?? '';
     const colon = last.indexOf(':');
-    if (colon < 0) throw new TypeError(`[${path}] malformed prices`);
-    return BigInt(last.slice(colon + 1).trim());
+    const price = last.slice(colon + 1).trim();
+    // BigInt would read an empty text as 0 and take hex: a zero price underestimates every fee limit.
+    if (colon < 0 || !/^\d+$/.test(price)) throw new TypeError(`[${path}] malformed prices`);
+    return BigInt(price);
   }
 
   // Fees.
@@ -455,9 +458,9 @@ export class TrongridService implements TokenTransferService {
       const answer = objectOf(response.data);
       const result = jsonGet(answer, 'result');
       const message = isJsonObject(result) ? jsonGet(result, 'message') : undefined;
-      if (typeof message === 'string' && message.includes('REVERT')) throw new Error('reverted');
+      if (typeof message === 'string' && message.includes('REVERT')) throw new Exception('reverted');
       const energyUsed = jsonGet(answer, 'energy_used');
-      if (typeof energyUsed !== 'number' && typeof energyUsed !== 'bigint') throw new Error('no energy_used');
+      if (typeof energyUsed !== 'number' && typeof energyUsed !== 'bigint') throw new Exception('no energy_used');
       const price = await this.getEnergyPrice();
       return BigInt(Math.trunc(Number(energyUsed) * Number(price))) + 1_000_000n;
     } catch {
@@ -511,9 +514,9 @@ export class TrongridService implements TokenTransferService {
     const answer = objectOf(response.data);
     const result = jsonGet(answer, 'result');
     const message = isJsonObject(result) ? jsonGet(result, 'message') : undefined;
-    if (typeof message === 'string' && message.includes('REVERT')) throw new Error('Get gas limit failed.');
+    if (typeof message === 'string' && message.includes('REVERT')) throw new Exception('Get gas limit failed.');
     const energyUsed = jsonGet(answer, 'energy_used');
-    if (!isPresent(energyUsed)) throw new Error('Get gas limit failed with null energy used.');
+    if (!isPresent(energyUsed)) throw new Exception('Get gas limit failed with null energy used.');
     const energy = BigInt(String(energyUsed));
     return energy * (await this.getEnergyPrice()) + BigInt(text.length + 64) * (await this.getBandwidthPrice());
   }
@@ -521,7 +524,7 @@ export class TrongridService implements TokenTransferService {
 
 function requireGasLimit(gasSetting: TxGasSetting | null | undefined): bigint {
   const gasLimit = gasSetting?.gasLimit ?? 0n;
-  if (gasLimit === 0n) throw new Error('Gas limit is zero');
+  if (gasLimit === 0n) throw new Exception('Gas limit is zero');
   return gasLimit;
 }
 
