@@ -2,8 +2,9 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
 import type { HDKey } from '@scure/bip32';
 import { base58 } from '@scure/base';
-import { decodeJson, defineRecord, encodeJson, RpcType, Rpc, t } from 'zt_platform_interface';
+import { ArgumentError, decodeJson, defineRecord, encodeJson, FormatError, RpcType, Rpc, t } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
+import { codeUnitBytes } from './code_unit_bytes';
 import { getPrivateKey } from './hd_wallet_platform_utils/key_util_app';
 import { slip10Ed25519PrivateKey } from './hd_wallet_platform_utils/slip10_ed25519';
 
@@ -30,11 +31,12 @@ export function clearDerivationCaches(): void {
 const SEED_SALT = new TextEncoder().encode('mnemonic');
 
 /**
- * The BIP-39 seed with an empty passphrase. The phrase is not checked against the word list:
- * stored wallets hold phrases a strict reader would refuse, and they must keep their keys.
+ * The BIP-39 seed with an empty passphrase. The phrase is not checked against the word list nor
+ * normalised, and each character gives one byte: stored wallets hold phrases a strict reader
+ * would refuse or encode otherwise, and they must keep their keys.
  */
 export async function mnemonicToSeed(mnemonic: string): Promise<Uint8Array> {
-  const password = await crypto.subtle.importKey('raw', new TextEncoder().encode(mnemonic), 'PBKDF2', false, ['deriveBits']);
+  const password = await crypto.subtle.importKey('raw', codeUnitBytes(mnemonic), 'PBKDF2', false, ['deriveBits']);
   const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt: SEED_SALT, iterations: 2048 }, password, 512);
   const seed = new Uint8Array(bits);
   mnemonicSeedCache.set(mnemonic, seed.slice());
@@ -94,13 +96,15 @@ export function getBitCoinPrivateKeyFromWif(wif: string): string {
 
 /** The private seed of a Solana 64-byte secret key in base58. */
 export function getSolanaTWPrivateKeyFromBase58(text: string): string {
+  let bytes: Uint8Array;
   try {
-    const bytes = base58.decode(text);
-    if (bytes.length < 32) throw new Error('key shorter than 32 bytes');
-    return bytesToHex(bytes.subarray(0, 32));
-  } catch (cause) {
-    throw new Exception(`Invalid private key ${String(cause)}`);
+    bytes = base58.decode(text);
+  } catch {
+    // The decoder's message quotes the offending character of the key.
+    throw new Exception(`Invalid private key ${String(new FormatError('not a base58 text'))}`);
   }
+  if (bytes.length < 32) throw new Exception(`Invalid private key ${String(new ArgumentError('key shorter than 32 bytes'))}`);
+  return bytesToHex(bytes.subarray(0, 32));
 }
 
 /** How a stored key is shown to its owner: WIF for Bitcoin, the 64-byte secret key for Solana. */

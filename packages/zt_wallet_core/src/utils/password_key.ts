@@ -4,6 +4,7 @@ import { base64url } from '@scure/base';
 import { argon2id } from 'hash-wasm';
 import { defineEnum, type EnumValue } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
+import { codeUnitBytes } from './code_unit_bytes';
 import { decryptDataAes } from './vault_utils';
 import { ztWorkerPool } from './zt_worker_pool';
 
@@ -15,11 +16,7 @@ export const VAULT_ARGON2ID = { parallelism: 3, memorySize: 15000, iterations: 3
 export const VAULT_PBKDF2_ITERATIONS = 310000;
 
 /** The low 8 bits of each UTF-16 unit: the byte form older vaults were made with. */
-export function passwordBytes(text: string): Uint8Array {
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
-  return bytes;
-}
+export const passwordBytes: (text: string) => Uint8Array = codeUnitBytes;
 
 export async function generateArgon2idSecretKey(salt: string, password: string): Promise<Uint8Array> {
   return argon2id({ ...VAULT_ARGON2ID, password: passwordBytes(password), salt: passwordBytes(salt), outputType: 'binary' });

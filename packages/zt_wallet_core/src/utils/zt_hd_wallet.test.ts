@@ -1,3 +1,4 @@
+import { pbkdf2Sync } from 'node:crypto';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { base58 } from '@scure/base';
 import { validateMnemonic } from '@scure/bip39';
@@ -110,6 +111,14 @@ describe('derivation from the standard test phrase', () => {
     expect(key).not.toBe(EVM_KEY_0);
   });
 
+  it('takes one byte per character of the phrase, not UTF-8, for the seed', async () => {
+    // Phrases are never normalised or checked, so a Latin-1 letter must give its own single byte.
+    const phrase = 'café abandon';
+    const oneByte = pbkdf2Sync(Buffer.from(phrase, 'latin1'), 'mnemonic', 2048, 64, 'sha512');
+    expect(bytesToHex(await mnemonicToSeed(phrase))).toBe(oneByte.toString('hex'));
+    expect(bytesToHex(await mnemonicToSeed(TEST_PHRASE))).toBe(pbkdf2Sync(TEST_PHRASE, 'mnemonic', 2048, 64, 'sha512').toString('hex'));
+  });
+
   it('makes a fresh 12-word English phrase', () => {
     const a = new ZtHDWallet('').createRandomWallet();
     const b = a.createRandomWallet();
@@ -197,9 +206,19 @@ describe('key text forms', () => {
     expect(privateKeyDisplayForm(EVM_KEY_0, EthRpc.instance, '')).toBe(EVM_KEY_0);
   });
 
-  it('names the cause of a bad Solana key', () => {
-    expect(() => getSolanaTWPrivateKeyFromBase58('abc0')).toThrow(/^Invalid private key .*Unknown letter/);
-    expect(() => getSolanaTWPrivateKeyFromBase58('abc')).toThrow(/^Invalid private key /);
+  it('names the cause of a bad Solana key without quoting any of it', () => {
+    const typed = `${base58.encode(new Uint8Array(64).fill(9)).slice(1)}0`;
+    const failure = (() => {
+      try {
+        getSolanaTWPrivateKeyFromBase58(typed);
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return '';
+    })();
+    expect(failure).toMatch(/^Invalid private key .*base58/);
+    expect(failure).not.toContain('"0"');
+    expect(() => getSolanaTWPrivateKeyFromBase58('abc')).toThrow(/^Invalid private key .*shorter than 32 bytes/);
   });
 
   it('refuses a Bitcoin key that is not a valid secp256k1 key', () => {
