@@ -1,6 +1,6 @@
 import { base64url } from '@scure/base';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BtcRpc, decodeJson, encodeJson, EthRpc, Rpc, RpcType, SolRpc, TronRpc, type Json, type JsonObject } from 'zt_platform_interface';
+import { BtcRpc, decodeJson, encodeJson, EthRpc, PolygonRpc, Rpc, RpcType, SolRpc, TronRpc, WalletPath, WalletPathType, type Json, type JsonObject } from 'zt_platform_interface';
 import { logger, type InMemorySecureStorage } from 'zt_tools';
 import { EvmWallet } from '../models/evm_wallet';
 import { Wallet } from '../models/wallet';
@@ -65,6 +65,19 @@ describe('export', () => {
     expect(Object.keys((data.wallet_groups[0]?.btc_wallets as JsonObject[])[0] as JsonObject)).toEqual([
       'chain', 'address', 'display_name', 'address_index', 'privateKey', 'create_timestamp', 'import_timestamp', 'icon_url', 'wallet_type',
     ]);
+  });
+
+  it('writes each payment wallet under the symbol of the chain it pays on', async () => {
+    await manager().addWalletGroup(TEST_PHRASE);
+    // A path that carries another chain yields that chain's view of the key.
+    const seenOnEthereum = new WalletPath([WalletPathType.group, 0, WalletPathType.evm, 0], { rpc: EthRpc.instance });
+    await manager().updatePaymentWallet(PolygonRpc.instance, seenOnEthereum);
+    const data = manager().walletState.exportWalletState() as { default_receive_wallets: Record<string, string> };
+    expect(Object.keys(data.default_receive_wallets).sort()).toEqual(Rpc.allChains.map((rpc) => rpc.chainSymbol).sort());
+    expect(data.default_receive_wallets.matic).toBe(manager().walletState.walletGroups[0]?.evmWallets[0]?.address);
+    unlockVaultForTests();
+    await ZtWalletCore.recoverWalletFromData(data as unknown as JsonObject);
+    expect(manager().walletState.defaultReceiveWallets.get(RpcType.polygon)?.rpc).toBe(PolygonRpc.instance);
   });
 
   it('encrypts every phrase and key, and writes watched wallets without any key', async () => {

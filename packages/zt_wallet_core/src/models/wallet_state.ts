@@ -409,7 +409,12 @@ export class WalletState extends defineRecord('WalletState', walletStateFields) 
       byType.set(rpc.type, node instanceof Wallet ? node : null);
     }
     const out: Record<string, Json> = {};
-    for (const [type, wallet] of byType) out[wallet?.rpc.chainSymbol ?? Rpc.fromType(type).chainSymbol] = wallet?.address ?? '';
+    for (const [type, wallet] of byType) {
+      // Keyed by the chain it pays on, not the wallet's own: a Wallet chosen through a path of
+      // another chain must not take that chain's entry. A custom chain has only its wallet's symbol.
+      const symbol = Rpc.allChains.find((rpc) => rpc.type === type)?.chainSymbol ?? wallet?.rpc.chainSymbol;
+      if (symbol !== undefined) out[symbol] = wallet?.address ?? '';
+    }
     return out;
   }
 
