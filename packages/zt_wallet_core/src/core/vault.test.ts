@@ -1,3 +1,4 @@
+import { pbkdf2Sync } from 'node:crypto';
 import { x25519 } from '@noble/curves/ed25519.js';
 import { argon2id as nobleArgon2id } from '@noble/hashes/argon2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
@@ -51,6 +52,13 @@ describe('password keys', () => {
     const hash = await argon2id({ password: 'password', salt: 'somesalt', parallelism: 1, iterations: 2, memorySize: 65536, hashLength: 32, outputType: 'hex' });
     expect(hash).toBe('09316115d5cf24ed5a15a31a3ba326e5cf32edc24702987c02b6566f61913cf7');
     expect(VAULT_ARGON2ID).toEqual({ parallelism: 3, memorySize: 15000, iterations: 3, hashLength: 32 });
+  });
+
+  it('derives the legacy key as PBKDF2-HMAC-SHA256 at 310000 iterations of the password and salt bytes', async () => {
+    // Vaults made by older devices open only under exactly these parameters.
+    const salt = generateSalt();
+    const oracle = pbkdf2Sync(Buffer.from(passwordBytes('correct horsé')), Buffer.from(salt, 'latin1'), 310000, 32, 'sha256');
+    expect(bytesToHex(await ZtWalletCore.generateHashingKey('correct horsé', salt, HashMethod.pbkdf2))).toBe(oracle.toString('hex'));
   });
 
   it('takes the low byte of each UTF-16 unit of a password', () => {
