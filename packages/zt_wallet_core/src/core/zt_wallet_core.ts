@@ -151,6 +151,11 @@ export class ZtWalletCore {
     await SecureStorageExt.safeWrite(ZtWalletCore.secureStorage, storage.WALLET_MANAGER_KEY, encodeJson(data));
   }
 
+  static async hasStoredWalletData(): Promise<boolean> {
+    ZtWalletCore.ensureInitialized('hasStoredWalletData');
+    return (await SecureStorageExt.safeRead(ZtWalletCore.secureStorage, storage.WALLET_MANAGER_KEY)) !== null;
+  }
+
   /** The export for the backend, every key under the vault's account key. */
   static async getEncryptedWalletData(): Promise<JsonObject> {
     if (ZtWalletCore.vaultData === null) throw new Exception('[getEncryptedWalletData] vault data is null');

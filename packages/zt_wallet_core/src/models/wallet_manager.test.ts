@@ -69,6 +69,13 @@ describe('without a group', () => {
     await expect(run()).rejects.toThrow('No wallet group found');
   });
 
+  it('removing the last stored group fails instead of leaving it in storage unreported', async () => {
+    await manager().addWalletGroup(TEST_PHRASE);
+    await expect(manager().removeWallet(WalletGroup, TEST_PHRASE)).rejects.toThrow(ex.WalletGroupNotFoundException);
+    expect(state().walletGroups).toHaveLength(0);
+    expect((await stored()).wallet_groups).toHaveLength(1);
+  });
+
   it('watching an address succeeds and stores nothing yet', async () => {
     const p = await manager().addObserverWalletByAddress(EVM_0.toLowerCase(), EthRpc.instance);
     expect(p.toString()).toBe('evm-0,all,observer');

@@ -37,9 +37,13 @@ const byIndex = <W extends { addressIndex: number }>(list: readonly W[]) => [...
 export class WalletManager {
   walletState: WalletState = WalletState.initial();
 
-  /** Without a group there is nothing to store yet: a watched address may come before the first group. */
+  /**
+   * Without a group there is nothing to store yet: a watched address may come before the first
+   * group. Once a tree is stored, a change that leaves no group must fail rather than leave the
+   * old tree in storage to come back at the next start.
+   */
   private async save(): Promise<void> {
-    if (this.walletState.walletGroups.length === 0) return;
+    if (this.walletState.walletGroups.length === 0 && !(await ZtWalletCore.hasStoredWalletData())) return;
     await ZtWalletCore.saveWalletData();
   }
 
