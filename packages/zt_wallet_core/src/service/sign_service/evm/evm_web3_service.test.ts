@@ -230,8 +230,13 @@ describe('EvmWeb3Service on a local node', () => {
   });
 
   it('reads blocks and refuses the with-fee sends without a request', async () => {
-    expect(await service.getBlockNumber()).toMatch(/^0x[0-9a-f]+$/);
-    expect(await service.getBlockByNumber(false, BlockNumTag.latest)).toMatchObject({ number: await service.getBlockNumber() });
+    const before = await service.getBlockNumber();
+    expect(before).toMatch(/^0x[0-9a-f]+$/);
+    // Other test files mine on the same node, so the latest block may move between the reads.
+    const block = (await service.getBlockByNumber(false, BlockNumTag.latest)) as { number: string };
+    const after = await service.getBlockNumber();
+    expect(BigInt(block.number)).toBeGreaterThanOrEqual(BigInt(before));
+    expect(BigInt(block.number)).toBeLessThanOrEqual(BigInt(after));
     expect(await service.getNonce(sender.address)).toBe(Number(await nodeRequest(anvilUrl, 'eth_getTransactionCount', [sender.address, 'latest'])));
     const recording = recordingTransport(anvilUrl);
     const counted = serviceOn(local, createEvmClient(recording.transport));
