@@ -242,6 +242,15 @@ describe('lending pool through the wallet item', () => {
     }
   });
 
+  it('a withdraw from an item without address fails before anything is sent', async () => {
+    const pending = () => nodeRequest<Hex>(anvilUrl, 'eth_getTransactionCount', [sender.address, 'pending']);
+    const before = await pending();
+    const error = await sendFailure(Sign.withdrawAave(itemOn(anvil, null), { amount: 1n, asset: fresh() }));
+    expect(error.message).toContain('[withDrawAave] walletItem.address is null');
+    expect(await pending()).toBe(before);
+    expect(notices).toEqual([]);
+  });
+
   it('DAI on Ethereum cannot supply with its permit', async () => {
     const dai = WalletConfigProvider.config.daiContractAddress;
     const error = await sendFailure(Sign.aaveSupplyWithPermit(itemOn(EthRpc.instance), { isEstimateGas: true, amount: 1n, asset: dai }));

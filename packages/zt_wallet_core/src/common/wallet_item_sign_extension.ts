@@ -265,9 +265,11 @@ export const WalletItemSignExtension = {
   async withdrawAave(item: WalletItem, { amount, asset }: Omit<AaveItemSupplyArgs, 'isEstimateGas'>): Promise<string> {
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[withDrawAave] rpc is null or is not evm');
+    // Checked before the send: a withdrawal already broadcast must not come back as a failure.
+    const address = wrongIfMissing(item.address, '[withDrawAave] walletItem.address is null');
     return guarded(async () => {
       const hash = await evmServiceOf(rpc).aaveWithdraw({ chainId: rpc.chainId, privateKey: item.privateKey, amount, asset });
-      notifyWatch(rpc, hash, wrongIfMissing(item.address, '[withDrawAave] walletItem.address is null'));
+      notifyWatch(rpc, hash, address);
       return hash;
     });
   },

@@ -6,6 +6,7 @@ import { parseTransaction, recoverMessageAddress, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { BscRpc, CustomEvmRpc, EthRpc, PolygonRpc, Rpc, SolRpc, type Json } from 'zt_platform_interface';
+import { Exception } from '../../exceptions/exception';
 import { JsonRpcError } from '../../models/json_rpc_error';
 import { COW_KEY, MAIL, MAIL_SIGNATURE } from '../../test_support/eip712_vectors';
 import { nodeRequest, recordingTransport } from '../../test_support/local_chain';
@@ -151,16 +152,29 @@ describe('JsonRpcService method table', () => {
     expect(await service.handleMessage('eth_call', [{ to: contract, data: '0x1234' }, 'latest'])).toBe(`0x${'2a'.padStart(64, '0')}`);
   });
 
+  const down: Partial<DappChainAccess> = {
+    getGasPrice: () => Promise.reject(new Error('down')),
+    getBlockNumber: () => Promise.reject(new Error('down')),
+  };
+
   it.each<[string, readonly Json[], string]>([
     ['eth_getTransactionCount', [ADDRESS], '[eth_getTransactionCount]: cannot get nonce'],
     ['eth_getBalance', ['not an address', 'latest'], '[eth_getBalance]: cannot get balance'],
     ['eth_sign', [ADDRESS, '0x1234'], '[eth_sign]: eth_sign not support'],
-    ['eth_getBlockByNumber', ['0x1', false], 'Invalid block number param'],
+    ['eth_gasPrice', [], '[eth_gasPrice]: cannot get gas price'],
+    ['eth_blockNumber', [], '[eth_blockNumber]: cannot get latest block id'],
+    ['eth_estimateGas', [{ to: 'not an address' }], '[eth_estimateGas] error: cannot get gas limit'],
     ['eth_getTransactionReceipt', [`0x${'00'.repeat(32)}`], '[eth_getTransactionReceipt]: cannot get transaction receipt'],
-  ])('%s fails with its own message', async (method, params, message) => {
-    const error = await failure(harness().service.handleMessage(method, params));
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toContain(message);
+    ['eth_getTransactionByHash', [`0x${'00'.repeat(32)}`], '[eth_getTransactionByHash]: cannot get transaction by hash'],
+  ])('%s fails with a plain exception of its own message', async (method, params, message) => {
+    const error = await failure(harness({ chain: down }).service.handleMessage(method, params));
+    expect(error).toBeInstanceOf(Exception);
+    expect(String(error)).toBe(`Exception: ${message}`);
+  });
+
+  it('eth_getBlockByNumber passes the block parser\'s failure on', async () => {
+    const error = await failure(harness().service.handleMessage('eth_getBlockByNumber', ['0x1', false]));
+    expect((error as Error).message).toContain('Invalid block number param');
   });
 
   it('eth_call failures are -32000 "Internal error: ..."', async () => {
@@ -206,7 +220,7 @@ describe('JsonRpcService method table', () => {
   it('refuses every method on Solana with "not support"', async () => {
     for (const method of ['eth_chainId', 'eth_accounts', 'personal_sign']) {
       const error = await failure(harness({ rpc: SolRpc.instance }).service.handleMessage(method, []));
-      expect((error as Error).message).toBe('not support');
+      expect(String(error)).toBe('Exception: not support');
     }
   });
 });
@@ -256,7 +270,7 @@ describe('typed data', () => {
 
   it('refuses another address with "address not match", and a decline with 4001', async () => {
     const error = await failure(harness({ wallet: cow }).service.handleMessage('eth_signTypedData_v4', [ADDRESS, mail]));
-    expect((error as Error).message).toBe('address not match');
+    expect(String(error)).toBe('Exception: address not match');
     expect(await failure(harness({ wallet: cow, approve: false }).service.handleMessage('eth_signTypedData_v4', [cow.address, mail]))).toEqual(JsonRpcError.reject());
   });
 });
@@ -389,6 +403,17 @@ describe('chain switching and adding', () => {
     expect(await service.handleMessage('wallet_addEthereumChain', [chain4242(otherNode.url)])).toBeNull();
     expect(prompts.add[0]).toMatchObject({ chainId: 4242, chainName: 'Local 4242', symbol: 'TST', decimals: 18, url: otherNode.url });
     expect(service.chainIdHex).toBe('0x1092');
+  });
+
+  it('a declined addition, or a declined switch through it, is 4001 and leaves the chain', async () => {
+    const declined = harness({ approve: false });
+    expect(await failure(declined.service.handleMessage('wallet_addEthereumChain', [chain4242(otherNode.url)]))).toEqual(
+      JsonRpcError.reject(),
+    );
+    expect(declined.prompts.add).toHaveLength(1);
+    expect(await failure(declined.service.handleMessage('wallet_addEthereumChain', [{ chainId: '0x38' }]))).toEqual(JsonRpcError.reject());
+    expect(declined.prompts.switch).toEqual([BscRpc.instance]);
+    expect(declined.service.rpc).toBe(anvilRpc);
   });
 
   it('a chain object without a name fails with -32000 "Internal error: ..."', async () => {

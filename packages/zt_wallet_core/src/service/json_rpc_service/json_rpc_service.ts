@@ -1,4 +1,5 @@
 import { CustomEvmRpc, encodeJson, FormatError, isJsonObject, jsonGet, Rpc, RpcExt, RpcType, type Json, type JsonObject } from 'zt_platform_interface';
+import { Exception } from '../../exceptions/exception';
 import { JsonRpcError } from '../../models/json_rpc_error';
 import { decodeHex, encodeBigInt, encodeHex, parseWeiToEtherAmount, toBigInt } from '../../utils/amount_utils';
 import { converParamToTag, getBlockNumber } from '../../utils/block_utils';
@@ -225,7 +226,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
   private async _rpcMessageHandler(method: string, params: readonly Json[], dappUrl: string | undefined, extension: ExtensionRequest): Promise<Json> {
     const rpc = this.rpc;
     const chain = RpcExt.isEvm(rpc) ? this.environment.chainAccess(rpc) : undefined;
-    if (chain === undefined) throw new Error('not support');
+    if (chain === undefined) throw new Exception('not support');
     const ctx: RequestContext = { rpc, chain, dappUrl, ...extension };
     const chainIdHex = hex(BigInt(rpc.chainId));
 
@@ -244,13 +245,13 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
       case 'eth_getCode':
         return '0x';
       case 'eth_sign':
-        throw new Error('[eth_sign]: eth_sign not support');
+        throw new Exception('[eth_sign]: eth_sign not support');
       case 'eth_gasPrice':
         return this.cached(`${method}-${rpc.chainId}`, 'text', async () => {
           try {
             return hexBytes(await chain.getGasPrice());
           } catch {
-            throw new Error('[eth_gasPrice]: cannot get gas price');
+            throw new Exception('[eth_gasPrice]: cannot get gas price');
           }
         });
       case 'eth_blockNumber':
@@ -258,7 +259,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
           try {
             return hex(BigInt(await chain.getBlockNumber()));
           } catch {
-            throw new Error('[eth_blockNumber]: cannot get latest block id');
+            throw new Exception('[eth_blockNumber]: cannot get latest block id');
           }
         });
       case 'eth_getBlockByNumber':
@@ -272,13 +273,13 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
         try {
           return hex(await chain.getNonce(paramText(params, 0), getBlockNumber(paramText(params, 1))));
         } catch {
-          throw new Error('[eth_getTransactionCount]: cannot get nonce');
+          throw new Exception('[eth_getTransactionCount]: cannot get nonce');
         }
       case 'eth_getBalance':
         try {
           return hex(await chain.getBalance(paramText(params, 0), getBlockNumber(paramText(params, 1))));
         } catch {
-          throw new Error('[eth_getBalance]: cannot get balance');
+          throw new Exception('[eth_getBalance]: cannot get balance');
         }
       case 'eth_estimateGas':
         return this.cached(`${method}-${rpc.chainId}-${keyText(params[0])}`, 'text', async () => {
@@ -295,7 +296,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
             );
             return hex(estimate + 30000n);
           } catch {
-            throw new Error('[eth_estimateGas] error: cannot get gas limit');
+            throw new Exception('[eth_estimateGas] error: cannot get gas limit');
           }
         });
       case 'eth_call':
@@ -326,7 +327,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
           } catch {
             receipt = null;
           }
-          if (receipt === null) throw new Error('[eth_getTransactionReceipt]: cannot get transaction receipt');
+          if (receipt === null) throw new Exception('[eth_getTransactionReceipt]: cannot get transaction receipt');
           return receiptObject(receipt);
         });
       case 'eth_getTransactionByHash': {
@@ -336,7 +337,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
         } catch {
           tx = undefined;
         }
-        if (tx === undefined || tx === null) throw new Error('[eth_getTransactionByHash]: cannot get transaction by hash');
+        if (tx === undefined || tx === null) throw new Exception('[eth_getTransactionByHash]: cannot get transaction by hash');
         return tx;
       }
       case 'eth_sendTransaction':
@@ -374,7 +375,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
   }
 
   private async signTypedDataOn(rpc: Rpc, address: string, extension: ExtensionRequest, typedData: string, version: TypedDataVersion): Promise<string> {
-    if (address.toLowerCase() !== this.walletOn(rpc).address.toLowerCase()) throw new Error('address not match');
+    if (address.toLowerCase() !== this.walletOn(rpc).address.toLowerCase()) throw new Exception('address not match');
     const approved = await this.onSignMessage({
       message: typedData,
       rpc,

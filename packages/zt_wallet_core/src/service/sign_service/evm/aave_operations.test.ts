@@ -1,6 +1,7 @@
 import { decodeFunctionData, encodeAbiParameters, encodeFunctionData, toEventSelector, toFunctionSelector, type Address, type Hex } from 'viem';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { ArbRpc, BscRpc, EthRpc, PolygonRpc, Rpc } from 'zt_platform_interface';
+import { Exception } from '../../../exceptions/exception';
 import { constantReturnCode } from '../../../test_support/constant_contract';
 import { fundedKey, nodeRequest } from '../../../test_support/local_chain';
 import { mined } from '../../../test_support/mined';
@@ -134,7 +135,7 @@ describe('pool calls on a local node', () => {
       '0x00000000000000000000000000000000000000aa': 4n, '0x00000000000000000000000000000000000000bb': 5n, '0x00000000000000000000000000000000000000cc': 6n,
     });
     await nodeRequest(anvilUrl, 'anvil_setCode', [WALLET_BALANCE, constantReturnCode(encodeAbiParameters([{ type: 'uint256[]' }], [[1n, 2n, 3n, 4n, 5n]]))]);
-    await expect(ops().aaveBatchBalanceOf(users, tokens)).rejects.toThrow('The length of the response does not match the expected length.');
+    await expect(ops().aaveBatchBalanceOf(users, tokens)).rejects.toThrow(new Exception('The length of the response does not match the expected length.'));
   });
 
   it('pairs the wallet balances of one user with their tokens', async () => {

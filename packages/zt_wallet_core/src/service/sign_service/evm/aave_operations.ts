@@ -2,6 +2,7 @@ import { decodeFunctionResult, encodeFunctionData, getAddress, type AbiFunction,
 import type { PrivateKeyAccount } from 'viem/accounts';
 import type { Rpc } from 'zt_platform_interface';
 import { executeWithFibonacciRetry } from 'zt_tools';
+import { Exception } from '../../../exceptions/exception';
 import { AavePoolDeployedContract, AaveUiDeployedContract } from '../../../utils/deployed_contract/aave_deployed_contract';
 import type { DeployedContract } from '../../../utils/deployed_contract/deployed_contract';
 import type { EvmClient } from './evm_client';
@@ -114,7 +115,7 @@ export class AaveOperations {
     return this.retried(async () => {
       const contract = AaveUiDeployedContract.create(this.service.rpc.chainId);
       const balances = (await this.read(contract.address, contract.batchBalanceOf, [users.map((u) => getAddress(u)), tokens.map((t) => getAddress(t))])) as readonly bigint[];
-      if (balances.length !== users.length * tokens.length) throw new Error('The length of the response does not match the expected length.');
+      if (balances.length !== users.length * tokens.length) throw new Exception('The length of the response does not match the expected length.');
       const answer = new Map<string, Map<string, bigint>>();
       users.forEach((user, u) => {
         const row = answer.get(user) ?? new Map<string, bigint>();
