@@ -10,6 +10,8 @@ declare module 'vitest' {
     anvilMainnetUrl: string;
     /** A local EVM node of one test file's own, free to stop mining without holding up the others. */
     anvilManualMiningUrl: string;
+    /** A local EVM node that mines only when asked (evm_mine), for the dApp provider's tests. */
+    anvilNoMiningUrl: string;
   }
 }
 
@@ -43,11 +45,17 @@ function startAnvil(args: string[]): Promise<{ url: string; child: ChildProcess 
 }
 
 export default async function setup(project: TestProject): Promise<() => void> {
-  const [local, mainnet, manualMining] = await Promise.all([startAnvil([]), startAnvil(['--chain-id', '1']), startAnvil([])]);
+  const [local, mainnet, manualMining, noMining] = await Promise.all([
+    startAnvil([]),
+    startAnvil(['--chain-id', '1']),
+    startAnvil([]),
+    startAnvil(['--no-mining']),
+  ]);
   project.provide('anvilUrl', local.url);
   project.provide('anvilMainnetUrl', mainnet.url);
   project.provide('anvilManualMiningUrl', manualMining.url);
+  project.provide('anvilNoMiningUrl', noMining.url);
   return () => {
-    for (const { child } of [local, mainnet, manualMining]) if (child.pid !== undefined) process.kill(child.pid);
+    for (const { child } of [local, mainnet, manualMining, noMining]) if (child.pid !== undefined) process.kill(child.pid);
   };
 }

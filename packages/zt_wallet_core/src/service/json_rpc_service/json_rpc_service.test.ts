@@ -296,6 +296,20 @@ describe('transactions', () => {
     expect(tx).toMatchObject({ hash, value: '0x10', gas: '0x7530', from: ADDRESS.toLowerCase() });
   });
 
+  it('two sends before either is mined take consecutive nonces, and both land', async () => {
+    const url = inject('anvilNoMiningUrl');
+    const client = createEvmClient(recordingTransport(url).transport);
+    const chain = evmDappChainAccess(new EvmWeb3Service(client, anvilRpc, new EvmSigner(client), { wait: async () => undefined }));
+    await nodeRequest(url, 'anvil_setBalance', [ADDRESS, `0x${(10n ** 20n).toString(16)}`]);
+    const { service } = harness({ chain, gas: { maxFee: '3', maxPriorityFee: '1', gasLimit: 21000n } });
+    const first = await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: '0x1' }]);
+    const second = await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: '0x2' }]);
+    await nodeRequest(url, 'evm_mine');
+    const receipts = await Promise.all([first, second].map((hash) => nodeRequest<{ status: string } | null>(url, 'eth_getTransactionReceipt', [hash])));
+    expect(receipts.map((r) => r?.status)).toEqual(['0x1', '0x1']);
+    expect(BigInt(await nodeRequest<string>(url, 'eth_getBalance', [recipient, 'latest']))).toBe(3n);
+  });
+
   it('a legacy gas choice (no priority fee) sends at the chosen gas price', async () => {
     const { service } = harness({ gas: { maxFee: 2.5 } });
     const hash = await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: '0x1', data: '0x' }]);

@@ -460,7 +460,8 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
     const data = jsonGet(object, 'data');
     const value = jsonGet(object, 'value');
     if (!present(gas.maxFee)) throw new TypeError('the gas setting has no maximum fee');
-    const nonce = await chain.getNonce(wallet.address);
+    // Pending, not latest: a dApp often sends its next transaction before the previous one is mined.
+    const nonce = await chain.getNonce(wallet.address, { blockTag: 'pending' });
     const fees: Pick<DappTransaction, 'gasPrice' | 'maxFeePerGas' | 'maxPriorityFeePerGas'> = present(gas.maxPriorityFee)
       ? { maxFeePerGas: toBigInt(gas.maxFee, 9), maxPriorityFeePerGas: toBigInt(gas.maxPriorityFee, 9) }
       : { gasPrice: toBigInt(gas.maxFee, 9) };
