@@ -26,6 +26,7 @@ export * from './models/json_rpc_error';
 export * from './service/cache_service/cache_service';
 export * from './service/json_rpc_service/json_rpc_ports';
 export * from './service/json_rpc_service/json_rpc_service';
+export { failureText } from './service/json_rpc_service/failure_text';
 export * from './service/json_rpc_service/probe_chain_id';
 export * from './utils/evm_message_signer';
 export * from './exceptions/unimplemented_error';
