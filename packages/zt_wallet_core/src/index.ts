@@ -14,7 +14,6 @@ export * from './models/wallet_group';
 export * from './models/wallet_state';
 export * from './models/wallet_item';
 export * from './core/zt_wallet_core';
-export * from './utils/clock';
 export * from './utils/zt_hd_wallet';
 export * from './utils/hd_wallet_utils';
 export * from './utils/zt_worker_pool';

@@ -1,21 +1,21 @@
-/** Where records read "now" from; tests replace it to get fixed times. */
-export interface DomainClock {
+/** Where the system reads "now" from; tests replace it to get fixed times. */
+export interface Clock {
   /** Milliseconds since 1970-01-01 UTC. */
   now(): number;
 }
 
-export const systemDomainClock: DomainClock = { now: () => Date.now() };
+export const systemClock: Clock = { now: () => Date.now() };
 
-let current: DomainClock = systemDomainClock;
+let current: Clock = systemClock;
 
-export function domainClock(): DomainClock {
+export function clock(): Clock {
   return current;
 }
 
-export function setDomainClock(clock: DomainClock): void {
-  current = clock;
+export function setClock(next: Clock): void {
+  current = next;
 }
 
-export function resetDomainClock(): void {
-  current = systemDomainClock;
+export function resetClock(): void {
+  current = systemClock;
 }

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, FormatError, RecordTypeError } from '../record/errors';
 import { decodeJson, encodeJson } from '../record/json';
-import { resetDomainClock, setDomainClock } from '../utils/clock';
+import { resetClock, setClock } from '../utils/clock';
 import { AuthType } from './shared_enums';
 import { avatarFromJson, FcmTokenModel, fcmTokenTimestampFromJson, PrivacyPolicyAgreementModel, ZtAvatar, ZtUser } from './zt_user';
 import { ZtUserProfile } from './zt_user_profile';
 import { ZtVaultData } from './zt_vault_data';
 
 const NOW = 1_750_000_000_000;
-beforeEach(() => setDomainClock({ now: () => NOW }));
-afterEach(() => resetDomainClock());
+beforeEach(() => setClock({ now: () => NOW }));
+afterEach(() => resetClock());
 
 describe('ZtUser', () => {
   it('reads a user from its identifier alone and writes all fifteen keys', () => {

@@ -2,7 +2,7 @@ import { kinds as k, type Kind } from '../record/kinds';
 import { type Json } from '../record/json';
 import { defineRecord, t } from '../record/record';
 import { ZtDateTime } from '../record/zt_date_time';
-import { domainClock } from '../utils/clock';
+import { clock } from '../utils/clock';
 import { AuthType } from './shared_enums';
 
 /**
@@ -12,7 +12,7 @@ import { AuthType } from './shared_enums';
 export function fcmTokenTimestampFromJson(value: Json | undefined): number {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string') return Math.trunc(ZtDateTime.parse(value).microsecondsSinceEpoch / 1000);
-  return domainClock().now();
+  return clock().now();
 }
 
 const timestampKind: Kind<number> = {
@@ -21,7 +21,7 @@ const timestampKind: Kind<number> = {
   write: (value) => value,
 };
 
-const now = (): number => domainClock().now();
+const now = (): number => clock().now();
 
 export class FcmTokenModel extends defineRecord('FcmTokenModel', {
   timestamp: t.of(timestampKind, 'timestamp').orElse(now),

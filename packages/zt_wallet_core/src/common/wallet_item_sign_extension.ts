@@ -12,7 +12,7 @@ import { EvmWeb3Service, type NftTransferArgs } from '../service/sign_service/ev
 import type { SolanaService } from '../service/sign_service/solana/solana_service';
 import { TrongridService, trongridServiceProvider } from '../service/sign_service/tron/trongrid_service';
 import { BlockNumTag } from '../utils/block_utils';
-import { walletClock } from '../utils/clock';
+import { clock } from 'zt_platform_interface';
 import { AavePoolDeployedContract } from '../utils/deployed_contract/aave_deployed_contract';
 import { signPersonalMessageBytes, textMessageBytes } from '../utils/evm_message_signer';
 import { evmWeb3ServiceProvider, web3Service, web3ServiceProvider } from '../utils/web3_service';
@@ -245,7 +245,7 @@ export const WalletItemSignExtension = {
       const service = GlobalProviderContainer.instance.read(evmWeb3ServiceProvider(rpc));
       const account = permitAccount(item.privateKey);
       const contract = AavePoolDeployedContract.create(rpc.chainId);
-      const deadline = Math.round(walletClock().now() / 1000) + PERMIT_LIFETIME_S;
+      const deadline = Math.round(clock().now() / 1000) + PERMIT_LIFETIME_S;
       const permitSignature = await service.signPermitData({
         deadline,
         privateKey: item.privateKey,

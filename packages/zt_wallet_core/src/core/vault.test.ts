@@ -9,7 +9,7 @@ import { decodeJson, ZtVaultData } from 'zt_platform_interface';
 import type { InMemorySecureStorage } from 'zt_tools';
 import { SSSException } from '../models/wallet_exception';
 import { initCoreForTests, TEST_PHRASE } from '../test_fixtures';
-import { setWalletClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from 'zt_platform_interface';
 import {
   decodeRemoteEncryptedData,
   generateArgon2idSecretKey,
@@ -32,7 +32,7 @@ const stored = async () => decodeJson((await storage.read('vault_data')) as stri
 
 beforeEach(() => {
   storage = initCoreForTests();
-  setWalletClock(systemClock);
+  setClock(systemClock);
 });
 
 describe('password keys', () => {
@@ -184,7 +184,7 @@ describe('secret shares', () => {
   const withAccountKey = () => (ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey: ACCOUNT }));
 
   it('makes three "version:hex" shares of the account key with one version', () => {
-    setWalletClock({ now: () => 1_700_000_000_123 });
+    setClock({ now: () => 1_700_000_000_123 });
     withAccountKey();
     const shares = ZtWalletCore.createShareKeys();
     expect(shares).toHaveLength(3);

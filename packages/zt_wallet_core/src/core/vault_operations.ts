@@ -3,7 +3,7 @@ import { encodeJson, ZtVaultData } from 'zt_platform_interface';
 import { SecureStorageExt } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
 import { SSSException } from '../models/wallet_exception';
-import { walletClock } from '../utils/clock';
+import { clock } from 'zt_platform_interface';
 import { generateAccountKeyPair, generateHashingKey, generateSalt, HashMethod } from '../utils/password_key';
 import { decryptDataAes, encryptDataAes } from '../utils/vault_utils';
 import { SHARE_KEY, VAULT_DATA_KEY } from './local_wallet_storage';
@@ -134,7 +134,7 @@ const shareHex = (text: string) => text.substring(text.lastIndexOf(':') + 1);
 /** Three share texts of the account key, "version:hex", one version for the split. */
 export function createShareKeys(): string[] {
   const secret = requireAccountKey();
-  const version = walletClock().now();
+  const version = clock().now();
   return ZtWalletCore.sss.create(secret).map((hex) => `${version}:${hex}`);
 }
 

@@ -1,6 +1,6 @@
 import { defineRecord, Rpc, ZtWalletType, type JsonObject } from 'zt_platform_interface';
 import { encryptPrivateKey } from '../utils/vault_utils';
-import { walletClock } from '../utils/clock';
+import { clock } from 'zt_platform_interface';
 import { evmChecksumAddressFromPrivateKey, type ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { newKeyWalletValues, Wallet, type WalletFactoryOptions, type WalletFromHDOptions } from './wallet';
 import { walletKeyFields, walletKeyText } from './wallet_fields';
@@ -56,6 +56,6 @@ export class EvmWallet extends defineRecord('EvmWallet', walletKeyFields) {
   }
 
   static createEvmObserverWalletFromAddress(address: string): EvmWallet {
-    return new EvmWallet({ address, createTimestamp: walletClock().now(), walletType: ZtWalletType.observer });
+    return new EvmWallet({ address, createTimestamp: clock().now(), walletType: ZtWalletType.observer });
   }
 }

@@ -1,6 +1,6 @@
 import { EthRpc, rpcKind, RpcType, t, ZtWalletType, defineRecord, type Init, type JsonObject, type Rpc } from 'zt_platform_interface';
 import { encryptPrivateKey } from '../utils/vault_utils';
-import { walletClock } from '../utils/clock';
+import { clock } from 'zt_platform_interface';
 import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { getAddressFromPrivateKey } from '../utils/zt_hd_wallet';
 import { InvalidRpcException } from './wallet_exception';
@@ -30,7 +30,7 @@ export function newKeyWalletValues(privateKey: string, address: string, options:
     address,
     displayName: options.displayName ?? '',
     addressIndex: options.addressIndex ?? 0,
-    createTimestamp: walletClock().now(),
+    createTimestamp: clock().now(),
     importTimestamp: null,
     iconUrl: options.iconUrl ?? null,
     walletType: ZtWalletType.normal,
@@ -91,6 +91,6 @@ export class Wallet extends defineRecord('Wallet', walletFields) {
   }
 
   static createObserverWalletFromAddress(address: string, rpc: Rpc): Wallet {
-    return new Wallet({ rpc, address, createTimestamp: walletClock().now(), walletType: ZtWalletType.observer });
+    return new Wallet({ rpc, address, createTimestamp: clock().now(), walletType: ZtWalletType.observer });
   }
 }

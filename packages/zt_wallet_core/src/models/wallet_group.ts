@@ -1,6 +1,6 @@
 import { BtcRpc, defineRecord, kinds as k, Rpc, RpcType, SolRpc, t, TronRpc, type Init, type JsonObject } from 'zt_platform_interface';
 import { ZtWalletCore } from '../core/zt_wallet_core';
-import { walletClock } from '../utils/clock';
+import { clock } from 'zt_platform_interface';
 import { encryptDataAes } from '../utils/vault_utils';
 import { Exception } from '../exceptions/exception';
 import { EvmWallet } from './evm_wallet';
@@ -174,8 +174,8 @@ export class WalletGroup extends defineRecord('WalletGroup', walletGroupFields) 
       solanaWallets: [sol],
       tronWallets: [tron],
       displayName: '',
-      createTimestamp: walletClock().now(),
-      importTimestamp: walletClock().now(),
+      createTimestamp: clock().now(),
+      importTimestamp: clock().now(),
       iconUrl: null,
     });
   }
@@ -188,8 +188,8 @@ export class WalletGroup extends defineRecord('WalletGroup', walletGroupFields) 
       solanaWallets: [],
       tronWallets: [],
       displayName: 'Imported Group',
-      createTimestamp: walletClock().now(),
-      importTimestamp: walletClock().now(),
+      createTimestamp: clock().now(),
+      importTimestamp: clock().now(),
     });
   }
 }

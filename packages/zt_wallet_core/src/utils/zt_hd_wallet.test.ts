@@ -11,7 +11,7 @@ import { Wallet } from '../models/wallet';
 import { InvalidRpcException } from '../models/wallet_exception';
 import { WalletGroup } from '../models/wallet_group';
 import { initCoreForTests, TEST_PHRASE } from '../test_fixtures';
-import { setWalletClock, systemClock } from './clock';
+import { setClock, systemClock } from 'zt_platform_interface';
 import {
   convertHexPrivateKeyToWif,
   getBitCoinPrivateKeyFromWif,
@@ -35,7 +35,7 @@ const EVM_KEY_0 = '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b
 
 beforeEach(() => {
   initCoreForTests();
-  setWalletClock(systemClock);
+  setClock(systemClock);
 });
 
 describe('getDerivationPath', () => {
@@ -259,7 +259,7 @@ describe('privateKeyValid', () => {
 
 describe('record factories', () => {
   it('builds a group with one wallet per chain family at index 0, and an empty imported group', async () => {
-    setWalletClock({ now: () => 1_700_000_000_000 });
+    setClock({ now: () => 1_700_000_000_000 });
     const group = await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE);
     expect(group.seedPhrase).toBe(TEST_PHRASE);
     expect(group.displayName).toBe('');

@@ -1,4 +1,4 @@
-import { systemClock, type WalletClock } from '../../utils/clock';
+import { systemClock, type Clock } from 'zt_platform_interface';
 
 export interface CacheItem {
   readonly data: unknown;
@@ -11,7 +11,7 @@ export class CacheService {
   static readonly lifetimeMs = 10_000;
   readonly items = new Map<string, CacheItem>();
 
-  constructor(private readonly clock: WalletClock = systemClock) {}
+  constructor(private readonly clock: Clock = systemClock) {}
 
   store(key: string, data: unknown): void {
     const expiresAt = this.clock.now() + CacheService.lifetimeMs;

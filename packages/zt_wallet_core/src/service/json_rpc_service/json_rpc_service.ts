@@ -4,7 +4,7 @@ import { JsonRpcError } from '../../models/json_rpc_error';
 import { decodeHex, encodeBigInt, encodeHex, parseWeiToEtherAmount, toBigInt } from '../../utils/amount_utils';
 import { converParamToTag, getBlockNumber } from '../../utils/block_utils';
 import { signPersonalMessageBytes, signTypedData, textMessageBytes, type TypedDataVersion } from '../../utils/evm_message_signer';
-import { systemClock, type WalletClock } from '../../utils/clock';
+import { systemClock, type Clock } from 'zt_platform_interface';
 import { CacheService } from '../cache_service/cache_service';
 import type { WalletItem } from '../../models/wallet_item';
 import { failureText } from './failure_text';
@@ -79,7 +79,7 @@ export interface JsonRpcServiceOptions<I extends DappWalletItem = WalletItem> {
   readonly onSignTx: (request: SignTxRequest<I>) => Promise<SignTxSetting>;
   /** Defaults to the running wallet core. */
   readonly environment?: JsonRpcServiceEnvironment;
-  readonly clock?: WalletClock;
+  readonly clock?: Clock;
 }
 
 export interface ExtensionRequest {
