@@ -1,12 +1,10 @@
 import type { Json, Rpc } from 'zt_platform_interface';
 import type Decimal from 'decimal.js';
 import type { BlockNumTag, BlockSelector } from '../../utils/block_utils';
+import type { SigningWallet } from '../sign_service/interface/token_transfer_service';
 
-/** The account that answers a dApp: its shown address and its hex key. */
-export interface DappWallet {
-  readonly address: string;
-  readonly privateKey: string;
-}
+/** The account that answers a dApp: the same key and address a chain service signs with. */
+export type DappWallet = SigningWallet;
 
 /** What the provider reads of the wallet item it serves. */
 export interface DappWalletItem {
