@@ -60,6 +60,16 @@ describe('chain registry', () => {
     expect(custom.toJson()).toMatchObject({ type: 'customEvm', chainSymbol: 'custom', coinType: -1, scannerUrl: '', chainId: 10 });
   });
 
+  it('builds a proposed chain outside the registry until it is registered', () => {
+    const values = { chainName: 'proposed', decimals: 18, symbol: 'P', url: 'https://p.example' };
+    const proposed = CustomEvmRpc.unregistered(78, values);
+    expect(CustomEvmRpc.registeredChain(78)).toBeUndefined();
+    expect(() => Rpc.fromEvmChainId(78)).toThrow('Chain 78 is not supported: missing params');
+    expect(CustomEvmRpc.register(proposed)).toBe(proposed);
+    expect(CustomEvmRpc.register(CustomEvmRpc.unregistered(78, { ...values, url: 'https://q.example' }))).toBe(proposed);
+    expect(Rpc.fromEvmChainId(78)).toBe(proposed);
+  });
+
   it.each([
     ['chainName', { decimals: 18, symbol: 'A', url: 'u' }],
     ['decimals', { chainName: 'a', symbol: 'A', url: 'u' }],

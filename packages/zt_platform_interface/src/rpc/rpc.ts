@@ -484,14 +484,30 @@ export class CustomEvmRpc extends Rpc {
   }
 
   static getInstance(chainId: number, values: CustomEvmRpcValues = {}): CustomEvmRpc {
-    const existing = CustomEvmRpc._instances.get(chainId);
-    if (existing !== undefined) return existing;
+    return CustomEvmRpc.registeredChain(chainId) ?? CustomEvmRpc.register(CustomEvmRpc.unregistered(chainId, values));
+  }
+
+  static registeredChain(chainId: number): CustomEvmRpc | undefined {
+    return CustomEvmRpc._instances.get(chainId);
+  }
+
+  /**
+   * A chain built from the values but not registered: what a page proposes, kept out of the
+   * registry until the user accepts it, so a declined proposal leaves nothing behind.
+   */
+  static unregistered(chainId: number, values: CustomEvmRpcValues): CustomEvmRpc {
     const { chainName, decimals, scannerUrl, symbol, url } = values;
     if (chainName === undefined || url === undefined || symbol === undefined || decimals === undefined) {
       throw new Error(`Chain ${chainId} is not supported: missing params`);
     }
-    const rpc = new CustomEvmRpc(chainId, chainName, decimals, url, symbol, scannerUrl);
-    CustomEvmRpc._instances.set(chainId, rpc);
+    return new CustomEvmRpc(chainId, chainName, decimals, url, symbol, scannerUrl);
+  }
+
+  /** Registers the chain under its id; a chain already registered there stays and is returned. */
+  static register(rpc: CustomEvmRpc): CustomEvmRpc {
+    const existing = CustomEvmRpc._instances.get(rpc.chainId);
+    if (existing !== undefined) return existing;
+    CustomEvmRpc._instances.set(rpc.chainId, rpc);
     return rpc;
   }
 

@@ -1,7 +1,7 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
-import { recoverMessageAddress } from 'viem';
+import { hashTypedData, recoverMessageAddress } from 'viem';
 import { decodeHex } from './amount_utils';
 import { COW_KEY, MAIL, MAIL_SIGNATURE } from '../test_support/eip712_vectors';
 import { eip712Digest, personalMessageDigest, signPersonalMessageBytes, signTypedData, textMessageBytes } from './evm_message_signer';
@@ -59,17 +59,64 @@ describe('typed data', () => {
     expect(() => signTypedData(JSON.stringify(typed), 'V3', COW_KEY)).toThrow('Arrays are unimplemented in encodeData; use V4 extension');
   });
 
-  it('V4 hashes a missing nested struct as the zero word, V3 leaves the field out', () => {
+  it('V4 refuses a missing nested struct plainly, V3 leaves the field out', () => {
     const typed = (message: object) => ({
       types: { EIP712Domain: [], Node: [{ name: 'label', type: 'string' }, { name: 'next', type: 'Node' }] },
       primaryType: 'Node',
       domain: {},
       message,
     });
-    const withNull = signTypedData(typed({ label: 'a', next: null }), 'V4', COW_KEY);
-    expect(withNull).toMatch(/^0x[0-9a-f]{130}$/);
-    expect(signTypedData(typed({ label: 'a' }), 'V4', COW_KEY)).toBe(withNull);
-    expect(signTypedData(typed({ label: 'a' }), 'V3', COW_KEY)).not.toBe(withNull);
+    expect(() => signTypedData(typed({ label: 'a', next: null }), 'V4', COW_KEY)).toThrow('missing value for Node.next of type Node');
+    expect(() => signTypedData(typed({ label: 'a' }), 'V4', COW_KEY)).toThrow('missing value for Node.next of type Node');
+    expect(signTypedData(typed({ label: 'a' }), 'V3', COW_KEY)).toMatch(/^0x[0-9a-f]{130}$/);
+  });
+
+  const one = (type: string, value: unknown, domain: object = {}) => ({
+    types: { EIP712Domain: [], T: [{ name: 'v', type }] },
+    primaryType: 'T',
+    domain,
+    message: { v: value },
+  });
+  const viemDigest = (typed: ReturnType<typeof one>) =>
+    hashTypedData(typed as unknown as Parameters<typeof hashTypedData>[0]).slice(2);
+
+  it.each<[string, string, unknown, unknown]>([
+    ['bool from "false"', 'bool', 'false', false],
+    ['bool from "true"', 'bool', 'true', true],
+    ['an address without "0x"', 'address', 'cd2a3d9f938e13cd947ec05abc7fe734df8dd826', '0xcd2a3d9f938e13cd947ec05abc7fe734df8dd826'],
+    ['a uint256 as decimal text', 'uint256', '1000', 1000n],
+    ['a uint256 as hex text', 'uint256', '0x3e8', 1000n],
+    ['an int8 at its lower bound', 'int8', -128, -128n],
+    ['bytes32 given as a number', 'bytes32', 258, `0x0102${'00'.repeat(30)}`],
+    ['bytes1 given as zero', 'bytes1', 0, '0x00'],
+  ])('%s hashes as viem hashes the canonical value', (_name, type, given, canonical) => {
+    for (const version of ['V3', 'V4'] as const) {
+      expect(bytesToHex(eip712Digest(one(type, given), version)), version).toBe(viemDigest(one(type, canonical)));
+    }
+  });
+
+  it.each<[string, unknown]>([
+    ['uint7', 1],
+    ['uint264', 1],
+    ['bytes33', '0x00'],
+    ['uint', 1],
+    ['uint8', 256],
+    ['int8', -129],
+    ['bytes2', 65536],
+    ['uint256', '12abc'],
+    ['uint256', 1.5],
+  ])('refuses %s with the value %j in V3 and V4', (type, value) => {
+    for (const version of ['V3', 'V4'] as const) expect(() => eip712Digest(one(type, value), version), version).toThrow();
+  });
+
+  it('refuses a struct named like a Solidity type', () => {
+    const typed = { types: { EIP712Domain: [], uint7: [{ name: 'a', type: 'string' }], T: [{ name: 'v', type: 'uint7' }] }, primaryType: 'T', domain: {}, message: { v: { a: 'x' } } };
+    expect(() => eip712Digest(typed, 'V4')).toThrow('Invalid struct type: uint7');
+  });
+
+  it('V4 takes the domain type from the domain itself when the dApp leaves it out, as viem does', () => {
+    const { EIP712Domain: _, ...types } = MAIL.types;
+    expect(bytesToHex(eip712Digest({ ...MAIL, types }, 'V4'))).toBe('be609aee343fb3c4b28e1df9e632fca64fcfaede20f02e86244efddf30957bd2');
   });
 
   it('keeps integers beyond 2^53 exact when the JSON carries them as numbers', () => {

@@ -1,8 +1,9 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { getTypesForEIP712Domain, hashTypedData, type TypedDataDomain } from 'viem';
 import { decodeJson } from 'zt_platform_interface';
-import { decodeHex } from './amount_utils';
+import { decodeHex, encodeHex } from './amount_utils';
 
 /** The typed-data dialects dApps ask for: V1 is the legacy list form, V3 and V4 are EIP-712. */
 export type TypedDataVersion = 'V1' | 'V3' | 'V4';
@@ -47,8 +48,6 @@ interface TypedField {
 }
 type TypeTable = Readonly<Record<string, readonly TypedField[]>>;
 
-const ZERO_WORD = new Uint8Array(32);
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
 }
@@ -89,35 +88,88 @@ function boolOf(value: TypedValue): boolean {
   return Boolean(value);
 }
 
-const INT_TYPE = /^(u?)int(\d*)$/;
-const BYTES_TYPE = /^bytes(\d+)$/;
+// The sizes EIP-712 and the ABI allow: (u)int8 to (u)int256 in steps of 8, bytes1 to bytes32.
+const INT_TYPE = /^(u?)int(8|16|24|32|40|48|56|64|72|80|88|96|104|112|120|128|136|144|152|160|168|176|184|192|200|208|216|224|232|240|248|256)$/;
+const BYTES_TYPE = /^bytes([1-9]|[12][0-9]|3[0-2])$/;
 
-/** One ABI word of an atomic value (static ABI encoding, as EIP-712's encodeData uses). */
+function arrayItemType(type: string): string | undefined {
+  const match = /^(.*)\[(\d*)\]$/.exec(type);
+  return match?.[1];
+}
+
+function baseType(type: string): string {
+  let base = type;
+  for (let item = arrayItemType(base); item !== undefined; item = arrayItemType(base)) base = item;
+  return base;
+}
+
+function isAtomicType(type: string): boolean {
+  return type === 'address' || type === 'bool' || type === 'string' || type === 'bytes' || INT_TYPE.test(type) || BYTES_TYPE.test(type);
+}
+
+/**
+ * Every struct name is a plain identifier that cannot pass for a Solidity type, and every field
+ * is a defined struct or a valid atomic type: `uint7`, `uint264` or `bytes33` are not hashed.
+ */
+function checkTypes(types: TypeTable): void {
+  for (const [name, fields] of Object.entries(types)) {
+    if (!/^[A-Za-z0-9_$:]+$/.test(name) || isAtomicType(name) || /^(u?int|bytes)[0-9]*$/.test(name)) throw new Error(`Invalid struct type: ${name}`);
+    for (const field of fields) {
+      const base = baseType(field.type);
+      if (!Object.hasOwn(types, base) && !isAtomicType(base)) throw new Error(`Invalid type: ${field.type}`);
+    }
+  }
+}
+
+/**
+ * Values dApps commonly send in forms the ABI encoder does not take, turned into the form it does:
+ * "true"/"false" texts for bool, addresses without "0x", fixed bytes given as a number (its
+ * big-endian bytes, left-aligned as bytes are), integers as decimal or hex texts.
+ */
+function normalise(type: string, value: TypedValue, types: TypeTable): TypedValue {
+  if (value === undefined || value === null) return value;
+  const fields = types[type];
+  if (fields !== undefined) {
+    if (!isObject(value)) return value;
+    const out: Record<string, unknown> = { ...value };
+    for (const field of fields) out[field.name] = normalise(field.type, value[field.name], types);
+    return out;
+  }
+  const item = arrayItemType(type);
+  if (item !== undefined) return Array.isArray(value) ? value.map((v: TypedValue) => normalise(item, v, types)) : value;
+  if (type === 'address' && typeof value === 'string' && /^[0-9a-fA-F]{40}$/.test(value)) return `0x${value}`;
+  if (type === 'bool' && (value === 'true' || value === 'false')) return value === 'true';
+  if (INT_TYPE.test(type)) return toBigInt(value, type);
+  const fixed = BYTES_TYPE.exec(type);
+  if (fixed && typeof value === 'number') {
+    if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${type} value is not a non-negative integer`);
+    const size = Number(fixed[1]);
+    const bytes = decodeHex(value.toString(16));
+    if (bytes.length > size) throw new Error(`${type} value is too long`);
+    const out = new Uint8Array(size);
+    out.set(bytes);
+    return encodeHex(out);
+  }
+  return value;
+}
+
+// ---- V3: EIP-712 as V3 encoders hash it (a missing field is left out, arrays are refused) -------
+
 function encodeAtomic(type: string, value: TypedValue): Uint8Array {
   if (value === undefined || value === null) throw new Error(`missing value for type ${type}`);
-  if (type === 'address') {
-    return intBytes(typeof value === 'string' && !value.startsWith('0x') && /^[0-9a-fA-F]+$/.test(value) ? BigInt(`0x${value}`) : toBigInt(value, type), 160, false, 32);
-  }
+  if (type === 'address') return intBytes(toBigInt(value, type), 160, false, 32);
   if (type === 'bool') return intBytes(boolOf(value) ? 1n : 0n, 8, false, 32);
   const int = INT_TYPE.exec(type);
-  if (int) {
-    const bits = int[2] === '' ? 256 : Number(int[2]);
-    return intBytes(toBigInt(value, type), bits, int[1] === '', 32);
-  }
+  if (int) return intBytes(toBigInt(value, type), Number(int[2]), int[1] === '', 32);
   const fixed = BYTES_TYPE.exec(type);
   if (fixed) {
-    const size = Number(fixed[1]);
-    const bytes = typeof value === 'number' ? intBytes(toBigInt(value, type), size * 8, value < 0, size) : bytesOf(value);
-    if (bytes.length > size) throw new Error(`${type} value is too long`);
+    const bytes = bytesOf(value);
+    if (bytes.length > Number(fixed[1])) throw new Error(`${type} value is too long`);
     const word = new Uint8Array(32);
     word.set(bytes);
     return word;
   }
   throw new Error(`Unsupported or invalid type: ${type}`);
-}
-
-function baseType(type: string): string {
-  return /^\w*/.exec(type)?.[0] ?? type;
 }
 
 function dependencies(primary: string, types: TypeTable, found: Set<string> = new Set()): Set<string> {
@@ -133,43 +185,30 @@ function encodeType(primary: string, types: TypeTable): string {
   return [primary, ...deps].map((name) => `${name}(${(types[name] ?? []).map((f) => `${f.type} ${f.name}`).join(',')})`).join('');
 }
 
-function hashType(primary: string, types: TypeTable): Uint8Array {
-  return keccak_256(utf8ToBytes(encodeType(primary, types)));
-}
-
-function encodeField(types: TypeTable, type: string, value: TypedValue, version: 'V3' | 'V4'): Uint8Array {
-  if (types[type] !== undefined) {
-    if (version === 'V4' && (value === undefined || value === null)) return ZERO_WORD;
-    return keccak_256(encodeData(type, value, types, version));
-  }
-  if (value === undefined) throw new Error(`missing value for field of type ${type}`);
+function encodeFieldV3(types: TypeTable, type: string, value: TypedValue): Uint8Array {
+  if (types[type] !== undefined) return keccak_256(encodeDataV3(type, value, types));
   if (type === 'bytes') return keccak_256(bytesOf(value));
   if (type === 'string') {
     return keccak_256(typeof value === 'number' ? decodeHex(value.toString(16)) : utf8ToBytes(value === null ? '' : String(value)));
   }
-  if (type.endsWith(']')) {
-    if (version === 'V3') throw new Error('Arrays are unimplemented in encodeData; use V4 extension');
-    if (!Array.isArray(value)) throw new Error(`${type} value is not a list`);
-    const item = type.slice(0, type.lastIndexOf('['));
-    return keccak_256(concatBytes(...value.map((v: TypedValue) => encodeField(types, item, v, version))));
-  }
+  if (type.endsWith(']')) throw new Error('Arrays are unimplemented in encodeData; use V4 extension');
   return encodeAtomic(type, value);
 }
 
-function encodeData(primary: string, data: TypedValue, types: TypeTable, version: 'V3' | 'V4'): Uint8Array {
+function encodeDataV3(primary: string, data: TypedValue, types: TypeTable): Uint8Array {
   const fields = types[primary];
   if (fields === undefined) throw new Error(`No type definition specified: ${primary}`);
   const record = isObject(data) ? data : {};
-  const words: Uint8Array[] = [hashType(primary, types)];
+  const words: Uint8Array[] = [keccak_256(utf8ToBytes(encodeType(primary, types)))];
   for (const field of fields) {
     const value = record[field.name];
-    if (version === 'V3' && value === undefined) continue;
-    words.push(encodeField(types, field.type, value, version));
+    if (value === undefined) continue;
+    words.push(encodeFieldV3(types, field.type, value));
   }
   return concatBytes(...words);
 }
 
-function readTypeTable(value: unknown): TypeTable {
+function readTypeTable(value: unknown): Record<string, readonly TypedField[]> {
   if (!isObject(value)) throw new Error('typed data has no "types" object');
   const table: Record<string, readonly TypedField[]> = {};
   for (const [name, fields] of Object.entries(value)) {
@@ -179,19 +218,51 @@ function readTypeTable(value: unknown): TypeTable {
       return { name: f.name, type: f.type };
     });
   }
-  if (table['EIP712Domain'] === undefined) table['EIP712Domain'] = [];
   return table;
 }
 
 /** The EIP-712 digest of a typed-data object, hashed the way V3 or V4 hashes it. */
 export function eip712Digest(typedData: unknown, version: 'V3' | 'V4'): Uint8Array {
   if (!isObject(typedData)) throw new Error('typed data is not an object');
-  const types = readTypeTable(typedData.types);
+  const given = readTypeTable(typedData.types);
   const primaryType = typedData.primaryType;
   if (typeof primaryType !== 'string') throw new Error('typed data has no "primaryType"');
-  const parts = [new Uint8Array([0x19, 0x01]), keccak_256(encodeData('EIP712Domain', typedData.domain ?? {}, types, version))];
-  if (primaryType !== 'EIP712Domain') parts.push(keccak_256(encodeData(primaryType, typedData.message, types, version)));
-  return keccak_256(concatBytes(...parts));
+  const domain = typedData.domain ?? {};
+  if (!isObject(domain)) throw new Error('typed data "domain" is not an object');
+  if (version === 'V3') {
+    // V3 encoders take a missing domain type as one without fields.
+    const types = { EIP712Domain: [], ...given };
+    checkTypes(types);
+    const parts = [new Uint8Array([0x19, 0x01]), keccak_256(encodeDataV3('EIP712Domain', normalise('EIP712Domain', domain, types), types))];
+    if (primaryType !== 'EIP712Domain') parts.push(keccak_256(encodeDataV3(primaryType, normalise(primaryType, typedData.message, types), types)));
+    return keccak_256(concatBytes(...parts));
+  }
+  // V4 is viem's: a missing domain type is derived from the domain's own keys, as viem does.
+  const types: TypeTable = { EIP712Domain: getTypesForEIP712Domain({ domain: domain as TypedDataDomain }), ...given };
+  checkTypes(types);
+  if (types[primaryType] === undefined) throw new Error(`No type definition specified: ${primaryType}`);
+  const message = primaryType === 'EIP712Domain' ? undefined : normalise(primaryType, typedData.message, types);
+  if (primaryType !== 'EIP712Domain' && !isObject(message)) throw new Error('typed data "message" is not an object');
+  checkPresentStructs(primaryType, message, types);
+  const digest = hashTypedData({
+    domain: normalise('EIP712Domain', domain, types) as TypedDataDomain,
+    types: types as Record<string, TypedField[]>,
+    primaryType,
+    message: (message ?? {}) as Record<string, unknown>,
+  });
+  return hexToBytes(digest.slice(2));
+}
+
+/** viem hashes a struct field only when its value is an object; anything else is refused here, plainly. */
+function checkPresentStructs(type: string, value: TypedValue, types: TypeTable, path = type): void {
+  const fields = types[type];
+  if (fields !== undefined) {
+    if (!isObject(value)) throw new Error(`missing value for ${path} of type ${type}`);
+    for (const field of fields) checkPresentStructs(field.type, value[field.name], types, `${path}.${field.name}`);
+    return;
+  }
+  const item = arrayItemType(type);
+  if (item !== undefined && Array.isArray(value)) value.forEach((v: TypedValue, i) => checkPresentStructs(item, v, types, `${path}[${i}]`));
 }
 
 /** Tightly packed (Solidity `abi.encodePacked`) form of one value, for the legacy digest. */
@@ -202,7 +273,7 @@ function packed(type: string, value: TypedValue): Uint8Array {
   if (type === 'address') return intBytes(toBigInt(value, type), 160, false, 20);
   const int = INT_TYPE.exec(type);
   if (int) {
-    const bits = int[2] === '' ? 256 : Number(int[2]);
+    const bits = Number(int[2]);
     return intBytes(toBigInt(value, type), bits, int[1] === '', bits / 8);
   }
   const fixed = BYTES_TYPE.exec(type);
@@ -231,9 +302,13 @@ export function legacyTypedDataDigest(typedData: unknown): Uint8Array {
   return keccak_256(concatBytes(schema, values));
 }
 
+/** The digest a typed-data signature signs, from the parsed typed data. */
+export function typedDataDigest(typedData: unknown, version: TypedDataVersion): Uint8Array {
+  return version === 'V1' ? legacyTypedDataDigest(typedData) : eip712Digest(typedData, version);
+}
+
 /** Signs typed data given as JSON text (or its parsed value) in the given version. */
 export function signTypedData(typedData: string | unknown, version: TypedDataVersion, privateKeyHex: string): string {
   const value: unknown = typeof typedData === 'string' ? decodeJson(typedData) : typedData;
-  const digest = version === 'V1' ? legacyTypedDataDigest(value) : eip712Digest(value, version);
-  return signDigest(digest, privateKeyHex);
+  return signDigest(typedDataDigest(value, version), privateKeyHex);
 }
