@@ -24,6 +24,11 @@ export class JsonRpcError extends defineRecord('JsonRpcError', {
     return new JsonRpcError({ code: 4001, message: 'The request was rejected by the user' });
   }
 
+  /** A request the user is already being asked about; EIP-1474's "resource unavailable". */
+  static requestPending(): JsonRpcError {
+    return new JsonRpcError({ code: -32002, message: 'request already pending' });
+  }
+
   static unrecognizedChainId(): JsonRpcError {
     return new JsonRpcError({
       code: 4902,

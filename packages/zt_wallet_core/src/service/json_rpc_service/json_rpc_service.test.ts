@@ -158,7 +158,7 @@ describe('JsonRpcService method table', () => {
   };
 
   it.each<[string, readonly Json[], string]>([
-    ['eth_getTransactionCount', [ADDRESS], '[eth_getTransactionCount]: cannot get nonce'],
+    ['eth_getTransactionCount', ['not an address', 'latest'], '[eth_getTransactionCount]: cannot get nonce'],
     ['eth_getBalance', ['not an address', 'latest'], '[eth_getBalance]: cannot get balance'],
     ['eth_sign', [ADDRESS, '0x1234'], '[eth_sign]: eth_sign not support'],
     ['eth_gasPrice', [], '[eth_gasPrice]: cannot get gas price'],
@@ -166,15 +166,15 @@ describe('JsonRpcService method table', () => {
     ['eth_estimateGas', [{ to: 'not an address' }], '[eth_estimateGas] error: cannot get gas limit'],
     ['eth_getTransactionReceipt', [`0x${'00'.repeat(32)}`], '[eth_getTransactionReceipt]: cannot get transaction receipt'],
     ['eth_getTransactionByHash', [`0x${'00'.repeat(32)}`], '[eth_getTransactionByHash]: cannot get transaction by hash'],
-  ])('%s fails with a plain exception of its own message', async (method, params, message) => {
+  ])('%s fails with -32000 and its own message', async (method, params, message) => {
     const error = await failure(harness({ chain: down }).service.handleMessage(method, params));
-    expect(error).toBeInstanceOf(Exception);
-    expect(String(error)).toBe(`Exception: ${message}`);
+    expect(error).toEqual(JsonRpcError.serverError(message));
   });
 
-  it('eth_getBlockByNumber passes the block parser\'s failure on', async () => {
-    const error = await failure(harness().service.handleMessage('eth_getBlockByNumber', ['0x1', false]));
-    expect((error as Error).message).toContain('Invalid block number param');
+  it('eth_getBlockByNumber with a block number is -32602 (only the named blocks are served)', async () => {
+    const error = (await failure(harness().service.handleMessage('eth_getBlockByNumber', ['0x1', false]))) as JsonRpcError;
+    expect(error.code).toBe(-32602);
+    expect(error.message).toContain('Invalid block number param');
   });
 
   it('eth_call failures are -32000 "Internal error: ..."', async () => {
@@ -220,7 +220,7 @@ describe('JsonRpcService method table', () => {
   it('refuses every method on Solana with "not support"', async () => {
     for (const method of ['eth_chainId', 'eth_accounts', 'personal_sign']) {
       const error = await failure(harness({ rpc: SolRpc.instance }).service.handleMessage(method, []));
-      expect(String(error)).toBe('Exception: not support');
+      expect(error).toEqual(JsonRpcError.serverError('not support'));
     }
   });
 });
@@ -255,11 +255,20 @@ describe('typed data', () => {
   const mail = JSON.stringify(MAIL);
   const expected = MAIL_SIGNATURE;
 
-  it.each(['eth_signTypedData_v4', 'eth_signTypedData', 'eth_signTypedData_v3'])('%s signs the EIP-712 example', async (method) => {
-    const { service, prompts } = harness({ wallet: cow });
-    expect(await service.handleMessage(method, [cow.address.toLowerCase(), mail], 'https://dapp.example')).toBe(expected);
-    expect(prompts.sign[0]).toMatchObject({ message: mail, walletAddress: cow.address.toLowerCase() });
-    expect(prompts.sign[0]?.dappUrl).toBeUndefined();
+  it.each(['eth_signTypedData_v4', 'eth_signTypedData', 'eth_signTypedData_v3'])('%s signs the EIP-712 example, showing the page', async (method) => {
+    const { service, prompts } = harness({ wallet: cow, rpc: EthRpc.instance });
+    expect(await service.handleMessage(method, [cow.address.toLowerCase(), mail], 'https://dapp.example/mail?x=1')).toBe(expected);
+    expect(prompts.sign[0]).toMatchObject({
+      message: mail,
+      walletAddress: cow.address.toLowerCase(),
+      dappUrl: 'https://dapp.example/mail?x=1',
+      origin: 'https://dapp.example',
+    });
+  });
+
+  it('takes the typed data as an object as well as its text', async () => {
+    const { service } = harness({ wallet: cow, rpc: EthRpc.instance });
+    expect(await service.handleMessage('eth_signTypedData_v4', [cow.address, MAIL as unknown as Json])).toBe(expected);
   });
 
   it('signs V1 typed data with the address first', async () => {
@@ -268,10 +277,18 @@ describe('typed data', () => {
     expect(signature).toMatch(/^0x[0-9a-f]{130}$/);
   });
 
-  it('refuses another address with "address not match", and a decline with 4001', async () => {
-    const error = await failure(harness({ wallet: cow }).service.handleMessage('eth_signTypedData_v4', [ADDRESS, mail]));
-    expect(String(error)).toBe('Exception: address not match');
-    expect(await failure(harness({ wallet: cow, approve: false }).service.handleMessage('eth_signTypedData_v4', [cow.address, mail]))).toEqual(JsonRpcError.reject());
+  it('refuses another address with -32602 "address not match", and a decline with 4001', async () => {
+    const error = await failure(harness({ wallet: cow, rpc: EthRpc.instance }).service.handleMessage('eth_signTypedData_v4', [ADDRESS, mail]));
+    expect(error).toEqual(JsonRpcError.invalidParams('address not match'));
+    const declined = harness({ wallet: cow, approve: false, rpc: EthRpc.instance });
+    expect(await failure(declined.service.handleMessage('eth_signTypedData_v4', [cow.address, mail]))).toEqual(JsonRpcError.reject());
+  });
+
+  it('refuses typed data bound to another chain, naming both ids, before any prompt', async () => {
+    const { service, prompts } = harness({ wallet: cow });
+    const error = await failure(service.handleMessage('eth_signTypedData_v4', [cow.address, mail]));
+    expect(error).toEqual(JsonRpcError.invalidParams('domain.chainId 1 of the typed data is not the chain of this request (31337)'));
+    expect(prompts.sign).toHaveLength(0);
   });
 });
 
@@ -365,11 +382,20 @@ describe('chain switching and adding', () => {
     expect(await service.handleMessage('eth_chainId', [])).toBe('0x89');
   });
 
-  it('a second switch while one waits answers null at once; the first proceeds', async () => {
+  it('further switches while one waits are -32002 "request already pending"; the first proceeds', async () => {
     let answer: (ok: boolean) => void = () => undefined;
-    const { service } = harness({ onSwitchChain: () => new Promise((resolve) => (answer = resolve)) });
+    const asked: Rpc[] = [];
+    const { service } = harness({
+      onSwitchChain: (rpc) => {
+        asked.push(rpc);
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
     const first = service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x1' }]);
-    expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x38' }])).toBeNull();
+    for (const chainId of ['0x38', '0x89']) {
+      expect(await failure(service.handleMessage('wallet_switchEthereumChain', [{ chainId }]))).toEqual(JsonRpcError.requestPending());
+    }
+    expect(asked).toEqual([EthRpc.instance]);
     expect(service.rpc).toBe(anvilRpc);
     answer(true);
     expect(await first).toBeNull();

@@ -1,12 +1,21 @@
-import { CustomEvmRpc, encodeJson, FormatError, isJsonObject, jsonGet, Rpc, RpcExt, RpcType, type Json, type JsonObject } from 'zt_platform_interface';
+import { CustomEvmRpc, decodeJson, encodeJson, isJsonObject, jsonGet, Rpc, RpcExt, RpcType, type Json, type JsonObject } from 'zt_platform_interface';
 import { Exception } from '../../exceptions/exception';
 import { JsonRpcError } from '../../models/json_rpc_error';
 import { decodeHex, encodeBigInt, encodeHex, parseWeiToEtherAmount, toBigInt } from '../../utils/amount_utils';
 import { converParamToTag, getBlockNumber } from '../../utils/block_utils';
-import { signPersonalMessageBytes, signTypedData, textMessageBytes, type TypedDataVersion } from '../../utils/evm_message_signer';
+import { signDigest, signPersonalMessageBytes, textMessageBytes, typedDataDigest, type TypedDataVersion } from '../../utils/evm_message_signer';
 import { systemClock, type Clock } from 'zt_platform_interface';
 import { CacheService } from '../cache_service/cache_service';
 import type { WalletItem } from '../../models/wallet_item';
+import {
+  boolParam,
+  chainIdValue,
+  checkedTransaction,
+  jsonTextParam,
+  objectParam,
+  paramList,
+  textParam,
+} from './dapp_params';
 import { failureText } from './failure_text';
 import { walletCoreJsonRpcEnvironment } from './json_rpc_environment';
 import type {
@@ -51,31 +60,34 @@ export const rpcSupportedMethods: readonly string[] = Object.freeze([
 
 const SWITCH_CHAIN = 'wallet_switchEthereumChain';
 
-export interface SignMessageRequest {
-  readonly message: string;
-  readonly rpc: Rpc;
-  readonly walletAddress: string;
+/** Who asks: every prompt shows the requesting page. */
+export interface PromptSource {
   readonly dappUrl?: string | undefined;
+  /** The page's origin ("https://app.example"), read from `dappUrl`; absent when it has none. */
+  readonly origin?: string | undefined;
   readonly extensionRequestUuid?: string | undefined;
   readonly extensionCreatedAt?: string | undefined;
 }
 
-export interface SignTxRequest<I extends DappWalletItem = WalletItem> {
+export interface SignMessageRequest extends PromptSource {
+  readonly message: string;
+  readonly rpc: Rpc;
+  readonly walletAddress: string;
+}
+
+export interface SignTxRequest<I extends DappWalletItem = WalletItem> extends PromptSource {
   readonly decodedData: JsonObject;
   readonly rpc: Rpc;
   readonly walletItem: I;
   readonly method: 'eth_sendTransaction' | 'eth_signTransaction';
-  readonly dappUrl?: string | undefined;
-  readonly extensionRequestUuid?: string | undefined;
-  readonly extensionCreatedAt?: string | undefined;
 }
 
 export interface JsonRpcServiceOptions<I extends DappWalletItem = WalletItem> {
   readonly walletItem: I;
   readonly rpc: Rpc;
   readonly onSignMessage: (request: SignMessageRequest) => Promise<boolean>;
-  readonly onSwitchChain: (rpc: Rpc) => Promise<boolean>;
-  readonly onAddChain: (rpc: CustomEvmRpc) => Promise<boolean>;
+  readonly onSwitchChain: (rpc: Rpc, source: PromptSource) => Promise<boolean>;
+  readonly onAddChain: (rpc: CustomEvmRpc, source: PromptSource) => Promise<boolean>;
   readonly onSignTx: (request: SignTxRequest<I>) => Promise<SignTxSetting>;
   /** Defaults to the running wallet core. */
   readonly environment?: JsonRpcServiceEnvironment;
@@ -88,10 +100,28 @@ export interface ExtensionRequest {
 }
 
 /** The request's frozen view: its chain never moves while the request runs. */
-interface RequestContext extends ExtensionRequest {
+interface RequestContext extends PromptSource {
   readonly rpc: Rpc;
   readonly chain: DappChainAccess;
-  readonly dappUrl: string | undefined;
+}
+
+function pageOrigin(dappUrl: string | undefined): string | undefined {
+  if (dappUrl === undefined) return undefined;
+  try {
+    const origin = new URL(dappUrl).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function promptSource(source: PromptSource): PromptSource {
+  return {
+    dappUrl: source.dappUrl,
+    origin: source.origin,
+    extensionRequestUuid: source.extensionRequestUuid,
+    extensionCreatedAt: source.extensionCreatedAt,
+  };
 }
 
 function hex(value: bigint): string {
@@ -103,25 +133,15 @@ function hexBytes(value: bigint): string {
   return encodeHex(encodeBigInt(value));
 }
 
-function paramText(params: readonly Json[], index: number): string {
-  const value = params[index];
-  if (value === undefined) throw new RangeError(`missing parameter ${index}`);
-  if (typeof value === 'string') return value;
-  return encodeJson(value);
-}
-
 function keyText(value: Json | undefined): string {
   return value === undefined ? '' : encodeJson(value);
 }
 
 /** A chain id given as decimal text or "0x" hex (or as a JSON number). */
 function readChainId(value: Json | undefined): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value !== 'string') throw new TypeError(`chainId is not a text: ${keyText(value)}`);
-  const text = value.trim();
-  const parsed = /^0x[0-9a-fA-F]+$/i.test(text) ? Number.parseInt(text.slice(2), 16) : /^[0-9]+$/.test(text) ? Number(text) : Number.NaN;
-  if (!Number.isSafeInteger(parsed)) throw new FormatError(`Invalid chainId: ${text}`);
-  return parsed;
+  const id = chainIdValue(value);
+  if (id === undefined) throw new Error(`Invalid chainId: ${keyText(value)}`);
+  return id;
 }
 
 function hexWei(text: string): bigint {
@@ -219,15 +239,33 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
     return this.environment.findWallet(rpc, this.walletItem.address ?? '');
   }
 
-  handleMessage(method: string, params: readonly Json[], dappUrl?: string, extension: ExtensionRequest = {}): Promise<Json> {
-    return this._rpcMessageHandler(method, params, dappUrl, extension);
+  /**
+   * Answers with a result or fails with a `JsonRpcError`, never with another kind of failure: the
+   * page reads only EIP-1193 errors, so the plain failures of the reads keep their message as -32000.
+   */
+  async handleMessage(method: string, params: readonly Json[] | null | undefined, dappUrl?: string, extension: ExtensionRequest = {}): Promise<Json> {
+    try {
+      return await this._rpcMessageHandler(method, params, dappUrl, extension);
+    } catch (error) {
+      if (error instanceof JsonRpcError) throw error;
+      if (error instanceof Exception) throw JsonRpcError.serverError(failureText(error, [this.walletItem.privateKey]));
+      throw this.internalError(error);
+    }
   }
 
-  private async _rpcMessageHandler(method: string, params: readonly Json[], dappUrl: string | undefined, extension: ExtensionRequest): Promise<Json> {
+  private async _rpcMessageHandler(method: string, given: unknown, dappUrl: string | undefined, extension: ExtensionRequest): Promise<Json> {
     const rpc = this.rpc;
     const chain = RpcExt.isEvm(rpc) ? this.environment.chainAccess(rpc) : undefined;
     if (chain === undefined) throw new Exception('not support');
-    const ctx: RequestContext = { rpc, chain, dappUrl, ...extension };
+    const params = paramList(given);
+    const ctx: RequestContext = {
+      rpc,
+      chain,
+      dappUrl,
+      origin: pageOrigin(dappUrl),
+      extensionCreatedAt: extension.extensionCreatedAt,
+      extensionRequestUuid: extension.extensionRequestUuid,
+    };
     const chainIdHex = hex(BigInt(rpc.chainId));
 
     switch (method) {
@@ -262,26 +300,37 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
             throw new Exception('[eth_blockNumber]: cannot get latest block id');
           }
         });
-      case 'eth_getBlockByNumber':
-        return this.cached(`${method}-${rpc.chainId}-${keyText(params[0])}-${keyText(params[1])}`, 'object', async () => {
-          const tag = converParamToTag(paramText(params, 0));
-          const full = params[1];
-          if (typeof full !== 'boolean') throw new TypeError('[eth_getBlockByNumber] the second parameter must be a truth value');
-          return chain.getBlockByNumber(full, tag);
-        });
-      case 'eth_getTransactionCount':
+      case 'eth_getBlockByNumber': {
+        const text = textParam(method, params, 0, 'the block');
+        const full = boolParam(method, params, 1, 'whether to include full transactions');
+        let tag: ReturnType<typeof converParamToTag>;
         try {
-          return hex(await chain.getNonce(paramText(params, 0), getBlockNumber(paramText(params, 1))));
+          tag = converParamToTag(text);
+        } catch {
+          throw JsonRpcError.invalidParams('Invalid block number param: only "latest", "earliest" and "pending" are served');
+        }
+        return this.cached(`${method}-${rpc.chainId}-${keyText(params[0])}-${keyText(params[1])}`, 'object', () => chain.getBlockByNumber(full, tag));
+      }
+      case 'eth_getTransactionCount': {
+        const address = textParam(method, params, 0, 'the address');
+        const block = getBlockNumber(textParam(method, params, 1, 'the block'));
+        try {
+          return hex(await chain.getNonce(address, block));
         } catch {
           throw new Exception('[eth_getTransactionCount]: cannot get nonce');
         }
-      case 'eth_getBalance':
+      }
+      case 'eth_getBalance': {
+        const address = textParam(method, params, 0, 'the address');
+        const block = getBlockNumber(textParam(method, params, 1, 'the block'));
         try {
-          return hex(await chain.getBalance(paramText(params, 0), getBlockNumber(paramText(params, 1))));
+          return hex(await chain.getBalance(address, block));
         } catch {
           throw new Exception('[eth_getBalance]: cannot get balance');
         }
+      }
       case 'eth_estimateGas':
+        objectParam(method, params, 0, 'the call object');
         return this.cached(`${method}-${rpc.chainId}-${keyText(params[0])}`, 'text', async () => {
           try {
             const call = this.callObject(params);
@@ -300,6 +349,8 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
           }
         });
       case 'eth_call':
+        objectParam(method, params, 0, 'the call object');
+        if (params.length > 1 && params[1] !== null) textParam(method, params, 1, 'the block');
         return this.cached(`${method}-${rpc.chainId}-${keyText(params[0])}`, 'text', async () => {
           try {
             const call = this.callObject(params);
@@ -313,27 +364,30 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
               data: hexData(data),
               from: this.walletOn(rpc).address,
               value: present(value) ? hexWei(String(value)) : 0n,
-              block: params.length > 1 ? getBlockNumber(paramText(params, 1)) : undefined,
+              block: params.length > 1 && typeof params[1] === 'string' ? getBlockNumber(params[1]) : undefined,
             });
           } catch (error) {
             throw this.internalError(error);
           }
         });
-      case 'eth_getTransactionReceipt':
+      case 'eth_getTransactionReceipt': {
+        const hash = textParam(method, params, 0, 'the transaction hash');
         return this.cached(`${method}-${rpc.chainId}-${keyText(params[0])}`, 'object', async () => {
           let receipt: DappReceipt | null;
           try {
-            receipt = await chain.getTransactionReceipt(paramText(params, 0));
+            receipt = await chain.getTransactionReceipt(hash);
           } catch {
             receipt = null;
           }
           if (receipt === null) throw new Exception('[eth_getTransactionReceipt]: cannot get transaction receipt');
           return receiptObject(receipt);
         });
+      }
       case 'eth_getTransactionByHash': {
+        const hash = textParam(method, params, 0, 'the transaction hash');
         let tx: Json | undefined;
         try {
-          tx = await chain.getTransactionByHash(paramText(params, 0));
+          tx = await chain.getTransactionByHash(hash);
         } catch {
           tx = undefined;
         }
@@ -346,12 +400,12 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
       case 'personal_sign':
         return this.personalSign(params, ctx);
       case 'eth_signTypedData_v1':
-        return this.typedData(params, 'V1', ctx);
+        return this.typedData(method, params, 'V1', ctx);
       case 'eth_signTypedData_v3':
-        return this.typedData(params, 'V3', ctx);
+        return this.typedData(method, params, 'V3', ctx);
       case 'eth_signTypedData':
       case 'eth_signTypedData_v4':
-        return this.typedData(params, 'V4', ctx);
+        return this.typedData(method, params, 'V4', ctx);
       case 'wallet_addEthereumChain':
         return this.addChain(params, ctx);
       case SWITCH_CHAIN:
@@ -369,35 +423,35 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
     extensionRequestUuid: string | undefined,
     typedData: string,
     version: TypedDataVersion,
+    dappUrl?: string,
   ): Promise<string> {
     const rpc = this.rpc;
-    return this.signTypedDataOn(rpc, address, { extensionCreatedAt, extensionRequestUuid }, typedData, version);
+    return this.signTypedDataOn(rpc, address, { dappUrl, origin: pageOrigin(dappUrl), extensionCreatedAt, extensionRequestUuid }, typedData, version);
   }
 
-  private async signTypedDataOn(rpc: Rpc, address: string, extension: ExtensionRequest, typedData: string, version: TypedDataVersion): Promise<string> {
-    if (address.toLowerCase() !== this.walletOn(rpc).address.toLowerCase()) throw new Exception('address not match');
-    const approved = await this.onSignMessage({
-      message: typedData,
-      rpc,
-      walletAddress: address,
-      extensionRequestUuid: extension.extensionRequestUuid,
-      extensionCreatedAt: extension.extensionCreatedAt,
-    });
+  private async signTypedDataOn(rpc: Rpc, address: string, source: PromptSource, typedData: string, version: TypedDataVersion): Promise<string> {
+    if (address.toLowerCase() !== this.walletOn(rpc).address.toLowerCase()) throw JsonRpcError.invalidParams('address not match');
+    // Hashed before the prompt: typed data that cannot be hashed, or that is bound to another
+    // chain, is refused without asking the user.
+    const digest = typedDataDigestOn(rpc, typedData, version);
+    const approved = await this.onSignMessage({ message: typedData, rpc, walletAddress: address, ...promptSource(source) });
     if (approved !== true) throw JsonRpcError.reject();
     try {
-      return signTypedData(typedData, version, this.walletItem.privateKey ?? '');
+      return signDigest(digest, this.walletItem.privateKey ?? '');
     } catch (error) {
       throw this.internalError(error);
     }
   }
 
-  private typedData(params: readonly Json[], version: TypedDataVersion, ctx: RequestContext): Promise<string> {
-    return this.signTypedDataOn(ctx.rpc, paramText(params, 0), ctx, paramText(params, 1), version);
+  private typedData(method: string, params: readonly Json[], version: TypedDataVersion, ctx: RequestContext): Promise<string> {
+    const address = textParam(method, params, 0, 'the address');
+    const typedData = jsonTextParam(method, params, 1, 'the typed data');
+    return this.signTypedDataOn(ctx.rpc, address, ctx, typedData, version);
   }
 
   private async personalSign(params: readonly Json[], ctx: RequestContext): Promise<string> {
-    const first = paramText(params, 0);
-    const second = paramText(params, 1);
+    const first = textParam('personal_sign', params, 0, 'the message or the address');
+    const second = textParam('personal_sign', params, 1, 'the address or the message');
     const wallet = this.walletOn(ctx.rpc);
     const own = wallet.address.toLowerCase();
     let message: string;
@@ -408,13 +462,12 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
       message,
       rpc: ctx.rpc,
       walletAddress: this.walletItem.address ?? '',
-      dappUrl: ctx.dappUrl,
-      extensionRequestUuid: ctx.extensionRequestUuid,
-      extensionCreatedAt: ctx.extensionCreatedAt,
+      ...promptSource(ctx),
     });
     if (approved !== true) throw JsonRpcError.reject();
     try {
-      const bytes = message.startsWith('0x') ? decodeHex(message) : textMessageBytes(message);
+      // A "0x" text that is not hex ("0xhello") is a text message, as every wallet reads it.
+      const bytes = /^0x[0-9a-fA-F]*$/.test(message) ? decodeHex(message) : textMessageBytes(message);
       return signPersonalMessageBytes(bytes, wallet.privateKey);
     } catch (error) {
       throw this.internalError(error, wallet);
@@ -422,26 +475,21 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
   }
 
   private async transaction(method: 'eth_sendTransaction' | 'eth_signTransaction', params: readonly Json[], ctx: RequestContext): Promise<string> {
-    const given = params[0];
-    if (!isJsonObject(given)) throw JsonRpcError.invalidParams('the transaction object is missing');
+    const given = objectParam(method, params, 0, 'the transaction object');
     const wallet = this.walletOn(ctx.rpc);
     const from = jsonGet(given, 'from');
     // The key signs for its own account only; a request naming another sender is refused outright.
     if (present(from) && (typeof from !== 'string' || from.toLowerCase() !== wallet.address.toLowerCase())) {
       throw JsonRpcError.invalidParams('"from" is not the address of this wallet');
     }
-    const value = jsonGet(given, 'value');
-    const decodedData: JsonObject =
-      typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value)) ? { ...given, value: hex(BigInt(value)) } : given;
+    const decodedData = checkedTransaction(method, given, ctx.rpc.chainId);
 
     const setting: SignTxSetting = await this.onSignTx({
       decodedData,
       rpc: ctx.rpc,
       walletItem: this.walletItem,
       method,
-      dappUrl: ctx.dappUrl,
-      extensionRequestUuid: ctx.extensionRequestUuid,
-      extensionCreatedAt: ctx.extensionCreatedAt,
+      ...promptSource(ctx),
     });
     if (setting.isConfirmed !== true) throw JsonRpcError.reject();
 
@@ -477,14 +525,13 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
   }
 
   private async addChain(params: readonly Json[], ctx: RequestContext): Promise<null> {
+    const object = objectParam('wallet_addEthereumChain', params, 0, 'the chain object');
     try {
-      const object = params[0];
-      if (!isJsonObject(object)) throw new TypeError('the chain object is missing');
       const id = readChainId(jsonGet(object, 'chainId'));
       if (id === ctx.rpc.chainId) return null;
       if (this.environment.dappChains().some((r) => r.chainId === id)) {
         const target = Rpc.fromEvmChainId(id);
-        if ((await this.onSwitchChain(target)) !== true) throw JsonRpcError.reject();
+        if ((await this.onSwitchChain(target, promptSource(ctx))) !== true) throw JsonRpcError.reject();
         this.rpc = target;
         return null;
       }
@@ -505,15 +552,19 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
       }
       if (served !== BigInt(id)) throw JsonRpcError.invalidParams('the node of rpcUrls serves another chain');
       const decimals = readChainId(textOf(jsonGet(currency, 'decimals'), 'nativeCurrency.decimals'));
-      const added = CustomEvmRpc.getInstance(id, {
-        chainName: textOf(jsonGet(object, 'chainName'), 'chainName'),
-        symbol: textOf(jsonGet(currency, 'symbol'), 'nativeCurrency.symbol'),
-        decimals,
-        url,
-        ...(scannerUrl !== undefined ? { scannerUrl } : {}),
-      });
-      if ((await this.onAddChain(added)) !== true) throw JsonRpcError.reject();
-      this.rpc = added;
+      // Registered only once the user accepts: a declined or failed proposal leaves nothing that a
+      // later proposal of the same id would be shown or given in place of its own URLs.
+      const proposed =
+        CustomEvmRpc.registeredChain(id) ??
+        CustomEvmRpc.unregistered(id, {
+          chainName: textOf(jsonGet(object, 'chainName'), 'chainName'),
+          symbol: textOf(jsonGet(currency, 'symbol'), 'nativeCurrency.symbol'),
+          decimals,
+          url,
+          ...(scannerUrl !== undefined ? { scannerUrl } : {}),
+        });
+      if ((await this.onAddChain(proposed, promptSource(ctx))) !== true) throw JsonRpcError.reject();
+      this.rpc = CustomEvmRpc.register(proposed);
       return null;
     } catch (error) {
       if (error instanceof JsonRpcError) throw error;
@@ -522,19 +573,18 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
   }
 
   private async switchChain(params: readonly Json[], ctx: RequestContext): Promise<null> {
-    const count = (this.requestCounts.get(SWITCH_CHAIN) ?? 0) + 1;
-    this.requestCounts.set(SWITCH_CHAIN, count);
-    if (count >= 2) {
-      this.requestCounts.set(SWITCH_CHAIN, 0);
-      return null;
-    }
+    const object = objectParam(SWITCH_CHAIN, params, 0, 'the object {"chainId": ...}');
+    const id = chainIdValue(jsonGet(object, 'chainId'));
+    if (id === undefined) throw JsonRpcError.invalidParams(`${SWITCH_CHAIN}: "chainId" is not a chain id`);
+    // While the user is asked about one switch, another must not read as done: null would tell the
+    // page that the chain changed.
+    if ((this.requestCounts.get(SWITCH_CHAIN) ?? 0) >= 1) throw JsonRpcError.requestPending();
+    this.requestCounts.set(SWITCH_CHAIN, 1);
     try {
-      const object = params[0];
-      const id = readChainId(isJsonObject(object) ? jsonGet(object, 'chainId') : undefined);
       if (!this.environment.dappChains().some((r) => r.chainId === id)) throw JsonRpcError.unrecognizedChainId();
       if (id === ctx.rpc.chainId) return null;
       const target = Rpc.fromEvmChainId(id);
-      if ((await this.onSwitchChain(target)) !== true) throw JsonRpcError.reject();
+      if ((await this.onSwitchChain(target, promptSource(ctx))) !== true) throw JsonRpcError.reject();
       this.rpc = target;
       return null;
     } finally {
@@ -565,4 +615,28 @@ function textOf(value: Json | undefined, name: string): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   throw new TypeError(`${name} is missing`);
+}
+
+/** The digest of the page's typed data on the request's chain; every fault is -32602. */
+function typedDataDigestOn(rpc: Rpc, typedData: string, version: TypedDataVersion): Uint8Array {
+  let value: Json;
+  try {
+    value = decodeJson(typedData);
+  } catch {
+    throw JsonRpcError.invalidParams('the typed data is not JSON');
+  }
+  if (version !== 'V1' && isJsonObject(value)) {
+    const domain = jsonGet(value, 'domain');
+    const given = isJsonObject(domain) ? jsonGet(domain, 'chainId') : undefined;
+    if (given !== undefined && given !== null) {
+      const id = chainIdValue(given);
+      if (id === undefined) throw JsonRpcError.invalidParams('domain.chainId of the typed data is not a chain id');
+      if (id !== rpc.chainId) throw JsonRpcError.invalidParams(`domain.chainId ${id} of the typed data is not the chain of this request (${rpc.chainId})`);
+    }
+  }
+  try {
+    return typedDataDigest(value, version);
+  } catch (error) {
+    throw JsonRpcError.invalidParams(`invalid typed data: ${failureText(error)}`);
+  }
 }

@@ -1,0 +1,89 @@
+import { encodeJson, isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
+import { JsonRpcError } from '../../models/json_rpc_error';
+
+// A page's parameters are outside input: every shape fault is answered with -32602 before any
+// work, so no parser's own exception text reaches the page.
+
+/** The request's parameter list; absent or null is an empty list. */
+export function paramList(params: unknown): readonly Json[] {
+  if (params === undefined || params === null) return [];
+  if (!Array.isArray(params)) throw JsonRpcError.invalidParams('params must be a list');
+  return params as readonly Json[];
+}
+
+function missing(method: string, index: number, what: string): JsonRpcError {
+  return JsonRpcError.invalidParams(`${method} expects ${what} as parameter ${index + 1}`);
+}
+
+export function textParam(method: string, params: readonly Json[], index: number, what: string): string {
+  const value = params[index];
+  if (typeof value !== 'string') throw missing(method, index, `${what} (a text)`);
+  return value;
+}
+
+export function boolParam(method: string, params: readonly Json[], index: number, what: string): boolean {
+  const value = params[index];
+  if (typeof value !== 'boolean') throw missing(method, index, `${what} (true or false)`);
+  return value;
+}
+
+export function objectParam(method: string, params: readonly Json[], index: number, what: string): JsonObject {
+  const value = params[index];
+  if (!isJsonObject(value)) throw missing(method, index, `${what} (an object)`);
+  return value;
+}
+
+/** A text parameter, or a JSON object or list given in place of its text. */
+export function jsonTextParam(method: string, params: readonly Json[], index: number, what: string): string {
+  const value = params[index];
+  if (typeof value === 'string') return value;
+  if (isJsonObject(value) || Array.isArray(value)) return encodeJson(value);
+  throw missing(method, index, what);
+}
+
+/** A chain id given as decimal text, "0x" hex or a JSON integer; undefined when unreadable. */
+export function chainIdValue(value: Json | undefined): number | undefined {
+  if (typeof value === 'bigint') return value <= BigInt(Number.MAX_SAFE_INTEGER) && value >= 0n ? Number(value) : undefined;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  const parsed = /^0x[0-9a-f]+$/i.test(text) ? Number.parseInt(text.slice(2), 16) : /^[0-9]+$/.test(text) ? Number(text) : Number.NaN;
+  return Number.isSafeInteger(parsed) ? parsed : undefined;
+}
+
+const QUANTITY = /^0x[0-9a-fA-F]+$/;
+const DATA = /^0x(?:[0-9a-fA-F]{2})*$/;
+const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+const QUANTITY_FIELDS = ['gas', 'gasLimit', 'gasPrice', 'maxFeePerGas', 'maxPriorityFeePerGas', 'nonce'] as const;
+
+function present(value: Json | undefined): value is Json {
+  return value !== undefined && value !== null;
+}
+
+/**
+ * A dApp's transaction object, checked field by field: quantities are "0x" hex (no bare decimal,
+ * no second prefix), data is whole bytes (an odd length is refused, never padded into another
+ * call), a "chainId" must be the request's chain. An integer "value" becomes its hex text, so the
+ * confirmation screen and the signer read the same amount.
+ */
+export function checkedTransaction(method: string, tx: JsonObject, chainId: number): JsonObject {
+  const bad = (message: string) => JsonRpcError.invalidParams(`${method}: ${message}`);
+  const to = jsonGet(tx, 'to');
+  if (typeof to !== 'string' || !ADDRESS.test(to)) throw bad('"to" must be an address of 40 hexadecimal digits after "0x"');
+  let value = jsonGet(tx, 'value');
+  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0)) value = `0x${BigInt(value).toString(16)}`;
+  if (present(value) && (typeof value !== 'string' || !QUANTITY.test(value))) throw bad('"value" must be a "0x"-prefixed hexadecimal quantity');
+  for (const field of QUANTITY_FIELDS) {
+    const given = jsonGet(tx, field);
+    if (present(given) && (typeof given !== 'string' || !QUANTITY.test(given))) throw bad(`"${field}" must be a "0x"-prefixed hexadecimal quantity`);
+  }
+  const data = jsonGet(tx, 'data');
+  if (present(data) && (typeof data !== 'string' || !DATA.test(data))) throw bad('"data" must be "0x"-prefixed hexadecimal of whole bytes');
+  const givenChain = jsonGet(tx, 'chainId');
+  if (present(givenChain)) {
+    const id = chainIdValue(givenChain);
+    if (id === undefined) throw bad('"chainId" is not a chain id');
+    if (id !== chainId) throw bad(`"chainId" ${id} is not the chain of this request (${chainId})`);
+  }
+  return value === jsonGet(tx, 'value') ? tx : { ...tx, value: value ?? null };
+}
