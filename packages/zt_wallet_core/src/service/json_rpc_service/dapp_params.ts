@@ -21,6 +21,13 @@ export function textParam(method: string, params: readonly Json[], index: number
   return value;
 }
 
+/** A 32-byte hash: a malformed one never reaches the node, whose refusal the chain service retries. */
+export function hashParam(method: string, params: readonly Json[], index: number, what: string): string {
+  const value = params[index];
+  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]{64}$/.test(value)) throw missing(method, index, `${what} (64 hexadecimal digits after "0x")`);
+  return value;
+}
+
 export function boolParam(method: string, params: readonly Json[], index: number, what: string): boolean {
   const value = params[index];
   if (typeof value !== 'boolean') throw missing(method, index, `${what} (true or false)`);

@@ -4,9 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseTransaction, recoverMessageAddress, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { BscRpc, CustomEvmRpc, EthRpc, PolygonRpc, Rpc, SolRpc, type Json } from 'zt_platform_interface';
-import { Exception } from '../../exceptions/exception';
 import { JsonRpcError } from '../../models/json_rpc_error';
 import { COW_KEY, MAIL, MAIL_SIGNATURE } from '../../test_support/eip712_vectors';
 import { nodeRequest, recordingTransport } from '../../test_support/local_chain';
@@ -16,7 +15,7 @@ import { EvmSigner } from '../sign_service/evm/evm_signer';
 import { EvmWeb3Service } from '../sign_service/evm/evm_web3_service';
 import { evmDappChainAccess } from './evm_dapp_chain_access';
 import type { DappChainAccess, DappWallet, DappWalletItem, SignTxSetting } from './json_rpc_ports';
-import { JsonRpcService, rpcSupportedMethods, type SignMessageRequest, type SignTxRequest } from './json_rpc_service';
+import { JsonRpcService, rpcSupportedMethods, type PromptSource, type SignMessageRequest, type SignTxRequest } from './json_rpc_service';
 import { probeChainIdOverHttp } from './probe_chain_id';
 
 const anvilUrl = inject('anvilUrl');
@@ -43,7 +42,9 @@ afterAll(() => new Promise<void>((resolve) => stub.close(() => resolve())));
 
 interface Harness {
   service: JsonRpcService<DappWalletItem>;
-  prompts: { sign: SignMessageRequest[]; tx: SignTxRequest<DappWalletItem>[]; switch: Rpc[]; add: Rpc[] };
+  prompts: { sign: SignMessageRequest[]; tx: SignTxRequest<DappWalletItem>[]; switch: Rpc[]; add: Rpc[]; sources: PromptSource[] };
+  /** Signatures and broadcasts the chain access made for this service. */
+  signed: { tx: number; sent: number };
   forwarded: { rpc: Rpc; method: string; params: readonly Json[] }[];
   clock: { now: number };
 }
@@ -61,10 +62,22 @@ function harness(
 ): Harness {
   const wallet = options.wallet ?? { address: ADDRESS, privateKey: KEY };
   const approve = options.approve ?? true;
-  const prompts: Harness['prompts'] = { sign: [], tx: [], switch: [], add: [] };
+  const prompts: Harness['prompts'] = { sign: [], tx: [], switch: [], add: [], sources: [] };
+  const signed = { tx: 0, sent: 0 };
   const forwarded: Harness['forwarded'] = [];
   const clock = { now: 1_700_000_000_000 };
-  const chain = { ...access, ...options.chain };
+  const base = { ...access, ...options.chain };
+  const chain: DappChainAccess = {
+    ...base,
+    signTransaction: (...args) => {
+      signed.tx += 1;
+      return base.signTransaction(...args);
+    },
+    sendTransaction: (...args) => {
+      signed.sent += 1;
+      return base.sendTransaction(...args);
+    },
+  };
   const service = new JsonRpcService<DappWalletItem>({
     walletItem: { address: wallet.address, privateKey: wallet.privateKey },
     rpc: options.rpc ?? anvilRpc,
@@ -80,12 +93,14 @@ function harness(
       }),
     onSwitchChain:
       options.onSwitchChain ??
-      (async (rpc) => {
+      (async (rpc, source) => {
         prompts.switch.push(rpc);
+        prompts.sources.push(source);
         return approve;
       }),
-    onAddChain: async (rpc) => {
+    onAddChain: async (rpc, source) => {
       prompts.add.push(rpc);
+      prompts.sources.push(source);
       return approve;
     },
     environment: {
@@ -103,7 +118,7 @@ function harness(
     },
     clock: { now: () => clock.now },
   });
-  return { service, prompts, forwarded, clock };
+  return { service, prompts, forwarded, clock, signed };
 }
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -243,6 +258,11 @@ describe('personal_sign', () => {
     expect(prompts.sign).toHaveLength(0);
   });
 
+  it('signs a "0x" text that is not hex ("0xhello") as its UTF-8 bytes', async () => {
+    const signature = await harness().service.handleMessage('personal_sign', ['0xhello', ADDRESS]);
+    expect(await recoverMessageAddress({ message: '0xhello', signature: signature as Hex })).toBe(ADDRESS);
+  });
+
   it('a declined signature is 4001', async () => {
     const error = await failure(harness({ approve: false }).service.handleMessage('personal_sign', ['hello', ADDRESS]));
     expect(error).toEqual(JsonRpcError.reject());
@@ -298,10 +318,10 @@ describe('transactions', () => {
   it('eth_sendTransaction with the number 16 sends 16 wei and lands on the node', async () => {
     const { service, prompts } = harness({ gas: { maxFee: '3', maxPriorityFee: '1', gasLimit: 30000n } });
     const before = BigInt((await nodeRequest(anvilUrl, 'eth_getBalance', [recipient, 'latest'])) as string);
-    const hash = (await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: 16 }])) as string;
+    const hash = (await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: 16, chainId: '0x7a69' }], 'https://dapp.example/pay')) as string;
     await mined(anvilUrl, hash);
     expect(prompts.tx[0]?.decodedData.value).toBe('0x10');
-    expect(prompts.tx[0]?.method).toBe('eth_sendTransaction');
+    expect(prompts.tx[0]).toMatchObject({ method: 'eth_sendTransaction', dappUrl: 'https://dapp.example/pay', origin: 'https://dapp.example' });
     const after = BigInt((await nodeRequest(anvilUrl, 'eth_getBalance', [recipient, 'latest'])) as string);
     expect(after - before).toBe(16n);
     const receipt = (await service.handleMessage('eth_getTransactionReceipt', [hash])) as Record<string, Json>;
@@ -372,12 +392,19 @@ function keccakHex(raw: Hex): string {
 }
 
 describe('chain switching and adding', () => {
+  // Added chains stay registered for the run; each case starts from the local chain alone.
+  afterEach(() => {
+    CustomEvmRpc.resetForTests();
+    CustomEvmRpc.register(anvilRpc);
+  });
+
   it('switching to the current chain answers null without a prompt; the next switch prompts', async () => {
     const { service, prompts } = harness();
     expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x7a69' }])).toBeNull();
     expect(prompts.switch).toHaveLength(0);
-    expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x89' }])).toBeNull();
+    expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x89' }], 'https://dapp.example/swap')).toBeNull();
     expect(prompts.switch).toEqual([PolygonRpc.instance]);
+    expect(prompts.sources[0]).toMatchObject({ dappUrl: 'https://dapp.example/swap', origin: 'https://dapp.example' });
     expect(service.rpc).toBe(PolygonRpc.instance);
     expect(await service.handleMessage('eth_chainId', [])).toBe('0x89');
   });
@@ -456,9 +483,148 @@ describe('chain switching and adding', () => {
     expect(declined.service.rpc).toBe(anvilRpc);
   });
 
+  it('a declined addition leaves no trace: a later addition of the same id shows and uses its own URLs', async () => {
+    const declined = harness({ approve: false });
+    await failure(declined.service.handleMessage('wallet_addEthereumChain', [chain4242(`${otherNode.url}/first`)]));
+    expect(CustomEvmRpc.registeredChain(4242)).toBeUndefined();
+    const accepted = harness();
+    expect(await accepted.service.handleMessage('wallet_addEthereumChain', [chain4242(`${otherNode.url}/second`)], 'https://chains.example/add')).toBeNull();
+    expect(accepted.prompts.add[0]).toMatchObject({ url: `${otherNode.url}/second` });
+    expect(accepted.prompts.sources[0]).toMatchObject({ origin: 'https://chains.example' });
+    expect(accepted.service.rpc).toBe(accepted.prompts.add[0]);
+    expect(Rpc.fromEvmChainId(4242)).toBe(accepted.prompts.add[0]);
+  });
+
   it('a chain object without a name fails with -32000 "Internal error: ..."', async () => {
     const error = (await failure(harness().service.handleMessage('wallet_addEthereumChain', [{ chainId: '0x1094', rpcUrls: [otherNode.url] }]))) as JsonRpcError;
     expect(error.code).toBe(-32000);
     expect(error.message).toMatch(/^Internal error: /);
   });
 });
+
+describe('hostile requests', () => {
+  const OTHER = '0x0000000000000000000000000000000000000001';
+  const to = '0x0000000000000000000000000000000000000abc';
+  const typed = (fields: { name: string; type: string }[], message: object, chainId: Json = 31337) =>
+    JSON.stringify({ types: { EIP712Domain: [{ name: 'chainId', type: 'uint256' }], T: fields }, primaryType: 'T', domain: { chainId }, message });
+  const tx = (fields: object) => [{ from: ADDRESS, to, ...fields }] as Json;
+
+  const broadcasts = () => access.requests.filter((m) => m === 'eth_sendRawTransaction').length;
+
+  it.each<[string, unknown, number]>([
+    ['personal_sign', [], -32602],
+    ['personal_sign', null, -32602],
+    ['personal_sign', [ADDRESS], -32602],
+    ['personal_sign', [123, ADDRESS], -32602],
+    ['personal_sign', { message: 'hello', address: ADDRESS }, -32602],
+    ['personal_sign', ['hello', OTHER], -32000],
+    ['eth_sign', [ADDRESS, '0x1234'], -32000],
+    ['eth_sendTransaction', [], -32602],
+    ['eth_sendTransaction', null, -32602],
+    ['eth_sendTransaction', ['0x1234'], -32602],
+    ['eth_sendTransaction', tx({ value: '1000' }), -32602],
+    ['eth_sendTransaction', tx({ value: '0x0x10' }), -32602],
+    ['eth_sendTransaction', tx({ value: '0x' }), -32602],
+    ['eth_sendTransaction', tx({ value: -1 }), -32602],
+    ['eth_sendTransaction', tx({ gas: '21000' }), -32602],
+    ['eth_sendTransaction', tx({ gasPrice: 1 }), -32602],
+    ['eth_sendTransaction', tx({ maxFeePerGas: '0x0x1' }), -32602],
+    ['eth_sendTransaction', tx({ nonce: '7' }), -32602],
+    ['eth_sendTransaction', tx({ data: '0x95ea7b3' }), -32602],
+    ['eth_sendTransaction', tx({ data: 'a9059cbb' }), -32602],
+    ['eth_sendTransaction', tx({ chainId: '0x1' }), -32602],
+    ['eth_sendTransaction', tx({ chainId: 'mainnet' }), -32602],
+    ['eth_sendTransaction', tx({ to: undefined }), -32602],
+    ['eth_sendTransaction', tx({ to: 'not an address' }), -32602],
+    ['eth_sendTransaction', tx({ from: OTHER }), -32602],
+    ['eth_signTransaction', tx({ data: '0x095ea7b' }), -32602],
+    ['eth_signTypedData_v4', [ADDRESS], -32602],
+    ['eth_signTypedData_v4', [ADDRESS, 42], -32602],
+    ['eth_signTypedData_v4', [OTHER, typed([{ name: 'v', type: 'uint256' }], { v: 1 })], -32602],
+    ['eth_signTypedData_v4', [ADDRESS, typed([{ name: 'v', type: 'uint256' }], { v: 1 }, 1)], -32602],
+    ['eth_signTypedData_v4', [ADDRESS, typed([{ name: 'v', type: 'uint256' }], { v: 1 }, '0x1')], -32602],
+    ['eth_signTypedData_v4', [ADDRESS, typed([{ name: 'v', type: 'uint256' }], { v: 1 }, 'chain')], -32602],
+    ['eth_signTypedData_v4', [ADDRESS, 'not json'], -32602],
+    ['eth_signTypedData_v4', [ADDRESS, typed([{ name: 'v', type: 'uint7' }], { v: 1 })], -32602],
+    ['eth_signTypedData_v4', [ADDRESS, typed([{ name: 'v', type: 'uint264' }], { v: 1 })], -32602],
+    ['eth_signTypedData_v3', [ADDRESS, typed([{ name: 'v', type: 'bytes33' }], { v: '0x00' })], -32602],
+    ['eth_signTypedData_v4', [ADDRESS, typed([{ name: 'v', type: 'uint8' }], { v: 256 })], -32602],
+    ['eth_signTypedData', [ADDRESS, typed([{ name: 'v', type: 'address' }], { v: '0x1234' })], -32602],
+    ['eth_signTypedData_v1', [ADDRESS, '[]'], -32602],
+    ['wallet_switchEthereumChain', [], -32602],
+    ['wallet_switchEthereumChain', null, -32602],
+    ['wallet_switchEthereumChain', [{ chainId: 'banana' }], -32602],
+    ['wallet_switchEthereumChain', [{ chainId: '0x999' }], 4902],
+    ['wallet_addEthereumChain', [], -32602],
+    ['wallet_addEthereumChain', ['0x1092'], -32602],
+    ['eth_getBlockByNumber', ['latest', 1], -32602],
+    ['eth_getBlockByNumber', ['latest'], -32602],
+    ['eth_getBlockByNumber', [7, false], -32602],
+    ['eth_getBalance', [ADDRESS], -32602],
+    ['eth_getTransactionCount', [], -32602],
+    ['eth_getTransactionReceipt', [], -32602],
+    ['eth_getTransactionByHash', [null], -32602],
+    ['eth_getTransactionByHash', ['0x1234'], -32602],
+    ['eth_getTransactionReceipt', [`0x${'0'.repeat(63)}`], -32602],
+    ['eth_call', [], -32602],
+    ['eth_call', [{ to, data: '0x' }, 5], -32602],
+    ['eth_estimateGas', ['0x1'], -32602],
+  ])('%s %j is refused with %d; nothing is signed or sent', async (method, params, code) => {
+    const { service, prompts, signed } = harness();
+    const before = broadcasts();
+    const error = await failure(service.handleMessage(method, params as Json[]));
+    expect(error).toBeInstanceOf(JsonRpcError);
+    expect((error as JsonRpcError).code).toBe(code);
+    expect((error as JsonRpcError).message).not.toMatch(/TypeError|RangeError|undefined|Exception/);
+    expect(prompts.sign.length + prompts.tx.length + prompts.switch.length + prompts.add.length).toBe(0);
+    expect(signed).toEqual({ tx: 0, sent: 0 });
+    expect(broadcasts()).toBe(before);
+  });
+
+  it('random methods and params give only results or EIP-1193 errors', async () => {
+    // A small seeded generator, so a failing case is the same on every run.
+    let seed = 0x2545f491;
+    const next = () => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return (seed >>> 0) / 2 ** 32;
+    };
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+    const texts = ['', '0x', '0x0x10', '1000', 'latest', 'pending', '0xhello', ADDRESS, OTHER, `0x${'ab'.repeat(32)}`, '0x95ea7b3', '{"a":1}', 'null'];
+    const keys = ['from', 'to', 'value', 'data', 'gas', 'chainId', 'nonce', 'types', 'domain', 'message', 'primaryType', 'rpcUrls', 'nativeCurrency'];
+    const value = (depth: number): Json => {
+      const kind = Math.floor(next() * (depth > 2 ? 5 : 7));
+      if (kind === 0) return null;
+      if (kind === 1) return next() < 0.5;
+      if (kind === 2) return pick([0, 1, -1, 1.5, 2 ** 60, 31337]);
+      if (kind === 3 || kind === 4) return pick(texts);
+      if (kind === 5) return Array.from({ length: Math.floor(next() * 3) }, () => value(depth + 1));
+      return Object.fromEntries(Array.from({ length: Math.floor(next() * 4) }, () => [pick(keys), value(depth + 1)]));
+    };
+    const methods = [...rpcSupportedMethods, 'wallet_requestPermissions', 'eth_feeHistory', '', 'constructor', '__proto__'];
+    const { service, signed } = harness({ approve: false });
+    const before = broadcasts();
+    for (let i = 0; i < 400; i++) {
+      const method = pick(methods);
+      const params = next() < 0.15 ? (pick([null, undefined, 'x', 5, {}]) as unknown as Json[]) : (Array.from({ length: Math.floor(next() * 3) }, () => value(0)) as Json[]);
+      try {
+        await service.handleMessage(method, params);
+      } catch (error) {
+        expect(error, `${method} ${String(encodeParams(params))}`).toBeInstanceOf(JsonRpcError);
+        expect(Number.isInteger((error as JsonRpcError).code)).toBe(true);
+        expect((error as JsonRpcError).message).not.toMatch(/TypeError|RangeError|Cannot read|is not a function/);
+      }
+    }
+    expect(signed).toEqual({ tx: 0, sent: 0 });
+    expect(broadcasts()).toBe(before);
+  });
+});
+
+function encodeParams(params: unknown): string {
+  try {
+    return JSON.stringify(params, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
+  } catch {
+    return String(params);
+  }
+}

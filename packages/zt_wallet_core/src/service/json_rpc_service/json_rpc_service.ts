@@ -11,6 +11,7 @@ import {
   boolParam,
   chainIdValue,
   checkedTransaction,
+  hashParam,
   jsonTextParam,
   objectParam,
   paramList,
@@ -371,7 +372,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
           }
         });
       case 'eth_getTransactionReceipt': {
-        const hash = textParam(method, params, 0, 'the transaction hash');
+        const hash = hashParam(method, params, 0, 'the transaction hash');
         return this.cached(`${method}-${rpc.chainId}-${keyText(params[0])}`, 'object', async () => {
           let receipt: DappReceipt | null;
           try {
@@ -384,7 +385,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
         });
       }
       case 'eth_getTransactionByHash': {
-        const hash = textParam(method, params, 0, 'the transaction hash');
+        const hash = hashParam(method, params, 0, 'the transaction hash');
         let tx: Json | undefined;
         try {
           tx = await chain.getTransactionByHash(hash);
