@@ -581,7 +581,7 @@ describe('hostile requests', () => {
     expect(broadcasts()).toBe(before);
   });
 
-  it('random methods and params give only results or EIP-1193 errors', async () => {
+  it.each([false, true])('random methods and params give only results or EIP-1193 errors (user approves: %s)', async (approve) => {
     // A small seeded generator, so a failing case is the same on every run.
     let seed = 0x2545f491;
     const next = () => {
@@ -602,12 +602,72 @@ describe('hostile requests', () => {
       if (kind === 5) return Array.from({ length: Math.floor(next() * 3) }, () => value(depth + 1));
       return Object.fromEntries(Array.from({ length: Math.floor(next() * 4) }, () => [pick(keys), value(depth + 1)]));
     };
+    // Well-formed requests of every method, so mutations reach the deep paths as well as the checks.
+    const typedV4 = {
+      types: {
+        EIP712Domain: [{ name: 'name', type: 'string' }, { name: 'chainId', type: 'uint256' }],
+        Inner: [{ name: 'flag', type: 'bool' }, { name: 'tag', type: 'bytes32' }],
+        T: [{ name: 'amount', type: 'uint256' }, { name: 'who', type: 'address' }, { name: 'inner', type: 'Inner' }, { name: 'list', type: 'uint8[]' }],
+      },
+      primaryType: 'T',
+      domain: { name: 'Fuzz', chainId: 31337 },
+      message: { amount: '1000', who: OTHER, inner: { flag: 'true', tag: 1 }, list: [1, 2] },
+    };
+    const templates: Record<string, Json[]> = {
+      personal_sign: ['hello', ADDRESS],
+      eth_sendTransaction: [{ from: ADDRESS, to: OTHER, value: '0x1', data: '0x', gas: '0x5208', chainId: '0x7a69' }],
+      eth_signTransaction: [{ from: ADDRESS, to: OTHER, value: 16, data: '0x1234' }],
+      eth_signTypedData_v4: [ADDRESS, JSON.stringify(typedV4)],
+      eth_signTypedData: [ADDRESS, typedV4 as unknown as Json],
+      eth_signTypedData_v3: [ADDRESS, JSON.stringify({ ...typedV4, types: { ...typedV4.types, T: typedV4.types.T.slice(0, 3) } })],
+      eth_signTypedData_v1: [ADDRESS, [{ type: 'string', name: 'm', value: 'x' }, { type: 'uint8', name: 'n', value: 3 }]],
+      eth_call: [{ to: OTHER, data: '0x1234' }, 'latest'],
+      eth_estimateGas: [{ to: OTHER, value: '0x1' }],
+      eth_getBalance: [ADDRESS, 'latest'],
+      eth_getTransactionCount: [ADDRESS, 'pending'],
+      eth_getBlockByNumber: ['latest', false],
+      eth_getTransactionReceipt: [`0x${'ab'.repeat(32)}`],
+      eth_getTransactionByHash: [`0x${'ab'.repeat(32)}`],
+      wallet_switchEthereumChain: [{ chainId: '0x89' }],
+      wallet_addEthereumChain: [
+        { chainId: '0x1092', chainName: 'Fuzz', nativeCurrency: { name: 'F', symbol: 'F', decimals: 18 }, rpcUrls: [otherNode.url], blockExplorerUrls: [] },
+      ],
+    };
+    /** A copy of the value with one place deep inside it replaced, removed or left as it was. */
+    const mutate = (given: Json, depth = 0): Json => {
+      if (depth > 0 && next() < 0.3) return next() < 0.8 ? value(2) : (undefined as unknown as Json);
+      if (Array.isArray(given) && given.length > 0) {
+        const copy = [...given];
+        const at = Math.floor(next() * copy.length);
+        copy[at] = mutate(copy[at] as Json, depth + 1);
+        return next() < 0.1 ? copy.slice(0, at) : copy;
+      }
+      if (given !== null && typeof given === 'object' && !Array.isArray(given)) {
+        const keys = Object.keys(given);
+        if (keys.length === 0) return given;
+        const key = pick(keys);
+        const copy: Record<string, Json> = { ...(given as Record<string, Json>) };
+        const changed = mutate(copy[key] as Json, depth + 1);
+        if (changed === undefined) delete copy[key];
+        else copy[key] = changed;
+        return copy;
+      }
+      if (typeof given === 'string' && given.startsWith('{')) return JSON.stringify(mutate(JSON.parse(given) as Json, depth));
+      return value(2);
+    };
     const methods = [...rpcSupportedMethods, 'wallet_requestPermissions', 'eth_feeHistory', '', 'constructor', '__proto__'];
-    const { service, signed } = harness({ approve: false });
+    const { service, signed } = harness({ approve });
     const before = broadcasts();
-    for (let i = 0; i < 400; i++) {
+    for (let i = 0; i < 600; i++) {
       const method = pick(methods);
-      const params = next() < 0.15 ? (pick([null, undefined, 'x', 5, {}]) as unknown as Json[]) : (Array.from({ length: Math.floor(next() * 3) }, () => value(0)) as Json[]);
+      const template = templates[method];
+      const roll = next();
+      const params =
+        roll < 0.1
+          ? (pick([null, undefined, 'x', 5, {}]) as unknown as Json[])
+          : template !== undefined && roll < 0.8
+            ? (mutate(template) as Json[])
+            : (Array.from({ length: Math.floor(next() * 3) }, () => value(0)) as Json[]);
       try {
         await service.handleMessage(method, params);
       } catch (error) {
@@ -616,8 +676,10 @@ describe('hostile requests', () => {
         expect((error as JsonRpcError).message).not.toMatch(/TypeError|RangeError|Cannot read|is not a function/);
       }
     }
-    expect(signed).toEqual({ tx: 0, sent: 0 });
-    expect(broadcasts()).toBe(before);
+    if (!approve) {
+      expect(signed).toEqual({ tx: 0, sent: 0 });
+      expect(broadcasts()).toBe(before);
+    }
   });
 });
 
