@@ -20,7 +20,7 @@ export class ZtRelativeUri {
 }
 
 // URL parsers drop tabs and line breaks anywhere and read "\\" as "/", so "/\t/x" is "//x" to them.
-const OFF_ORIGIN_PREFIX = /^[\s/\\\x00-\x1f\x7f]+/;
+const OFF_ORIGIN_PREFIX = /^[\s/\\]+/;
 
 function scheme(uri: URL): string {
   return uri.protocol.replace(/:$/, '');
