@@ -53,29 +53,63 @@ export const jsonValue: fc.Arbitrary<Json> = fc.letrec<{ value: Json }>((tie) =>
 })).value;
 
 /** Something of the same JSON kind as `seed`, but any value. */
-function sameKind(seed: Json): fc.Arbitrary<Json> {
+function sameKind(seed: Json | undefined): fc.Arbitrary<Json> {
   if (typeof seed === 'string') return text;
   if (typeof seed === 'boolean') return fc.boolean();
   if (typeof seed === 'number' || typeof seed === 'bigint') return number;
   return leaf;
 }
 
+type Place = readonly (string | number)[];
+
+/** Every place in a value: its own root, each key of each object and each element of each list. */
+function placesOf(value: Json, at: Place = []): Place[] {
+  const places: Place[] = [at];
+  if (Array.isArray(value)) (value as readonly Json[]).forEach((item, i) => places.push(...placesOf(item, [...at, i])));
+  else if (isJsonObject(value)) for (const [key, item] of Object.entries(value)) places.push(...placesOf(item, [...at, key]));
+  return places;
+}
+
+function valueAt(value: Json, place: Place): Json | undefined {
+  let here: Json | undefined = value;
+  for (const step of place) here = here !== null && typeof here === 'object' ? (here as Record<string | number, Json>)[step] : undefined;
+  return here;
+}
+
+type Edit = { readonly place: Place; readonly kind: 'replace'; readonly value: Json } | { readonly place: Place; readonly kind: 'remove' | 'repeat' };
+
+/** The seed with the edits made in order; an edit whose place is gone does nothing. */
+function edited(seed: Json, edits: readonly Edit[]): Json {
+  let root = decodeJson(encodeJson(seed)) as unknown;
+  for (const edit of edits) {
+    if (edit.place.length === 0) {
+      if (edit.kind === 'replace') root = edit.value;
+      continue;
+    }
+    const parent = valueAt(root as Json, edit.place.slice(0, -1)) as Record<string | number, unknown> | unknown[] | undefined;
+    const step = edit.place[edit.place.length - 1] as string | number;
+    if (parent === null || typeof parent !== 'object' || !(step in parent)) continue;
+    if (edit.kind === 'replace') (parent as Record<string | number, unknown>)[step] = edit.value;
+    else if (Array.isArray(parent)) parent.splice(step as number, edit.kind === 'remove' ? 1 : 0, ...(edit.kind === 'repeat' ? [parent[step as number]] : []));
+    else if (edit.kind === 'remove') delete (parent as Record<string, unknown>)[step];
+  }
+  return root as Json;
+}
+
 /**
- * Values near a valid `seed`: keys dropped, lists shortened or grown, values swapped for others of
- * the same kind or of any kind. Readers then meet mostly well-formed records with a few faults.
+ * Values near a valid `seed`: up to three places in it given another value of the same kind or of
+ * any kind, removed, or (list elements) repeated. Readers then meet well-formed records with a few faults.
  */
 export function mutated(seed: Json): fc.Arbitrary<Json> {
-  let kept: fc.Arbitrary<Json>;
-  if (Array.isArray(seed)) {
-    const elements = (seed as readonly Json[]).map(mutated);
-    kept = elements.length === 0 ? fc.array(jsonValue, { maxLength: 2 }) : fc.array(fc.oneof(...elements), { maxLength: elements.length + 1 });
-  } else if (isJsonObject(seed)) {
-    const model = Object.fromEntries(Object.entries(seed).map(([key, value]) => [key, mutated(value)]));
-    kept = fc.record(model, { requiredKeys: [], noNullPrototype: true }) as fc.Arbitrary<Json>;
-  } else {
-    kept = fc.constant(seed);
-  }
-  return fc.oneof({ arbitrary: kept, weight: 6 }, { arbitrary: sameKind(seed), weight: 2 }, { arbitrary: jsonValue, weight: 1 });
+  const places = placesOf(seed);
+  const edit: fc.Arbitrary<Edit> = fc.constantFrom(...places).chain((place) =>
+    fc.oneof(
+      { arbitrary: sameKind(valueAt(seed, place)).map((value): Edit => ({ place, kind: 'replace', value })), weight: 3 },
+      { arbitrary: jsonValue.map((value): Edit => ({ place, kind: 'replace', value })), weight: 1 },
+      { arbitrary: fc.constantFrom<Edit>({ place, kind: 'remove' }, { place, kind: 'repeat' }), weight: 1 },
+    ),
+  );
+  return fc.array(edit, { maxLength: 3 }).map((edits) => edited(seed, edits));
 }
 
 interface RecordLike {
