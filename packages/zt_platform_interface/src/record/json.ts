@@ -48,11 +48,14 @@ function checkStructure(text: string): void {
       if (end < 0) return;
       const top = stack[stack.length - 1];
       if (top?.keys && top.expectKey) {
-        let key: string;
-        try {
-          key = JSON.parse(text.slice(i, end + 1)) as string;
-        } catch {
-          return;
+        let key = text.slice(i + 1, end);
+        // Escapes spell the same key in other ways ("\u0061" is "a").
+        if (key.includes('\\')) {
+          try {
+            key = JSON.parse(text.slice(i, end + 1)) as string;
+          } catch {
+            return;
+          }
         }
         if (top.keys.has(key)) throw new FormatError(`Invalid JSON: duplicate key at position ${i}`);
         top.keys.add(key);
