@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import Decimal from 'decimal.js';
 import { ArgumentError, FormatError } from '../record/errors';
+import { BigIntExt, DecimalExt } from './num_ext';
 import { encodeToHex64, toDecimalFormat, toRawAmount, toRawBigIntAmount, trimTrailingZeros } from './amount';
 
 describe('toRawAmount', () => {
@@ -23,6 +25,25 @@ describe('toRawAmount', () => {
   it('reads the raw text as a big integer, leading zeros ignored', () => {
     expect(toRawBigIntAmount('0.98765432', 6)).toBe(987654n);
     expect(toRawBigIntAmount('123456789.123456789123456789', 18)).toBe(123456789123456789123456789n);
+  });
+});
+
+describe('decimals values', () => {
+  const bigIntAmount = (decimals: number) => toRawBigIntAmount('1.5', decimals);
+  const decimalFormat = (decimals: number) => toDecimalFormat('15', decimals);
+  const toDecimal = (decimals: number) => BigIntExt.toDecimal(15n, decimals);
+  const toRawBigInt = (decimals: number) => DecimalExt.toRawBigInt(new Decimal('1.5'), decimals);
+  const rawAmount = (decimals: number) => toRawAmount('1.5', decimals);
+
+  it.each([
+    ['toRawAmount', rawAmount],
+    ['toRawBigIntAmount', bigIntAmount],
+    ['toDecimalFormat', decimalFormat],
+    ['BigIntExt.toDecimal', toDecimal],
+    ['DecimalExt.toRawBigInt', toRawBigInt],
+  ])('%s refuses decimals outside 0 to 255 instead of building a text of any length', (_name, helper) => {
+    for (const decimals of [-1, 256, 1e9, 1.5, Number.NaN, Infinity]) expect(() => helper(decimals)).toThrow(ArgumentError);
+    expect(() => [helper(0), helper(255)]).not.toThrow();
   });
 });
 

@@ -3,8 +3,14 @@ import { ArgumentError, FormatError } from '../record/errors';
 // Digits with at most one point; signs, exponents and grouping are not amounts a user types.
 const AMOUNT_RE = /^(\d+\.?\d*|\.\d+)$/;
 
-function checkDecimals(decimals: number): void {
-  if (!Number.isInteger(decimals) || decimals < 0) throw new ArgumentError('decimals: must be a non-negative integer');
+/** A token's decimals are one byte on every chain; more would only build texts of any length. */
+export const MAX_DECIMALS = 255;
+
+/** Refuses a count of decimal places that is no whole number from 0 to 255. */
+export function checkDecimals(decimals: number, name = 'decimals'): void {
+  if (!Number.isInteger(decimals)) throw new ArgumentError(`${name}: must be an integer`);
+  if (decimals < 0) throw new ArgumentError(`${name}: must be non-negative`);
+  if (decimals > MAX_DECIMALS) throw new ArgumentError(`${name}: must be at most ${MAX_DECIMALS}`);
 }
 
 /**
@@ -32,6 +38,8 @@ export function toRawAmount(amount: string, decimals: number): string {
 
 /** toRawAmount as a big integer; 0 for anything that is not an amount. */
 export function toRawBigIntAmount(amount: string, decimals: number): bigint {
+  // A wrong decimals value is the caller's fault, not the user's text: it is not answered with 0.
+  checkDecimals(decimals);
   try {
     const digits = toRawAmount(amount, decimals);
     return digits === '' ? 0n : BigInt(digits);
@@ -47,6 +55,7 @@ export function trimTrailingZeros(text: string): string {
 
 /** Inserts the point `decimals` digits from the right, padding with leading zeros; 0 decimals leave a bare trailing point. */
 export function toDecimalFormat(digits: string, decimals: number): string {
+  checkDecimals(decimals);
   const padded = digits.padStart(decimals + 1, '0');
   return `${padded.slice(0, padded.length - decimals)}.${padded.slice(padded.length - decimals)}`;
 }

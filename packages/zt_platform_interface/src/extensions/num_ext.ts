@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { doubleToString } from '../record/dart_format';
-import { ArgumentError } from '../record/errors';
+import { checkDecimals } from './amount';
 
 /** "∗" (U+2217), not the ASCII asterisk: hidden amounts. */
 export const OBSCURE_CHAR = '\u2217';
@@ -79,6 +79,7 @@ export const DecimalExt = {
 
   /** The decimal times 10^decimals, truncated towards zero. */
   toRawBigInt(value: Decimal, decimals: number): bigint {
+    checkDecimals(decimals);
     return BigInt(scaleByPowerOfTen(value, decimals).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed());
   },
 };
@@ -86,7 +87,7 @@ export const DecimalExt = {
 export const BigIntExt = {
   /** The raw amount divided by 10^decimal, exactly. */
   toDecimal(raw: bigint, decimal: number): Decimal {
-    if (decimal < 0) throw new ArgumentError('decimal: must be non-negative');
+    checkDecimals(decimal, 'decimal');
     return scaleByPowerOfTen(new Decimal(raw.toString()), -decimal);
   },
 

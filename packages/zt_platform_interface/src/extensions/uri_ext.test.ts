@@ -7,13 +7,16 @@ const u = (text: string) => new URL(text);
 
 describe('UriExt', () => {
   it.each([
-    ['https://x.test/wc', true],
+    [`https://${HOST}/wc`, true],
     ['wc:abc@2?relay-protocol=irn', true],
     [`${SCHEME}://wc?uri=1`, true],
-    ['https://x.test/wc/more', false],
-    ['https://x.test/other', false],
+    [`https://${HOST}/wc/more`, false],
+    [`https://${HOST}/other`, false],
+    ['https://x.test/wc', false],
+    ['https://wc/x', false],
+    ['other://wc?uri=1', false],
   ])('isWCDeepLink(%s)', (link, expected) => {
-    expect(UriExt.isWCDeepLink(u(link))).toBe(expected);
+    expect(UriExt.isWCDeepLink(u(link), HOST, SCHEME)).toBe(expected);
   });
 
   it('classifies schemes', () => {
@@ -30,7 +33,10 @@ describe('UriExt', () => {
   it.each([
     [`https://${HOST}/x?a=1`, false],
     [`https://${HOST}/x?a=1&link=https%3A%2F%2Fw.test`, true],
-    [`https://${HOST}/x?deeplink=1`, true],
+    [`https://${HOST}/x?link`, true],
+    [`https://${HOST}/x?deeplink=1`, false],
+    [`https://${HOST}/x?next=%3Flink%3D1`, false],
+    [`https://${HOST}/x#link=1`, false],
     ['https://elsewhere.test/x?link=1', false],
     [`ftp://${HOST}/x?link=1`, false],
   ])('checkIsManualDeepLink(%s)', (link, expected) => {
@@ -60,7 +66,22 @@ describe('UriExt', () => {
     expect(link?.toString()).toBe('/tx/detail?a=1&a=3&b=2');
   });
 
-  it.each([`https://${HOST}/scanner?token=eth`, `https://${HOST}/scanner?routePath=`, `https://${HOST}/scanner?routePath`])(
+  it.each([
+    ['//evil.test/x', '/evil.test/x'],
+    ['\\evil.test', '/evil.test'],
+    ['/\\evil.test', '/evil.test'],
+    ['%09/evil.test', '/evil.test'],
+    ['%0A%0D//evil.test', '/evil.test'],
+    [' /evil.test', '/evil.test'],
+    ['/wallet/send', '/wallet/send'],
+  ])('keeps the route of %j on the app itself', (routePath, path) => {
+    const link = UriExt.initialLink(u(`https://${HOST}/scanner?routePath=${routePath.replace(/\\/g, '%5C')}`));
+    expect(link?.path).toBe(path);
+    expect(new URL(link?.path ?? '', 'https://app.test').origin).toBe('https://app.test');
+    expect(new URL(link?.toString() ?? '', 'https://app.test').origin).toBe('https://app.test');
+  });
+
+  it.each([`https://${HOST}/scanner?token=eth`, `https://${HOST}/scanner?routePath=`, `https://${HOST}/scanner?routePath`, `https://${HOST}/scanner?routePath=//`])(
     'has no initial link for %s',
     (link) => {
       expect(UriExt.initialLink(u(link))).toBeNull();

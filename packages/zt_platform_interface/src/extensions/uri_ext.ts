@@ -19,6 +19,9 @@ export class ZtRelativeUri {
   }
 }
 
+// URL parsers drop tabs and line breaks anywhere and read "\\" as "/", so "/\t/x" is "//x" to them.
+const OFF_ORIGIN_PREFIX = /^[\s/\\]+/;
+
 function scheme(uri: URL): string {
   return uri.protocol.replace(/:$/, '');
 }
@@ -53,8 +56,14 @@ export const UriExt = {
     return scheme(uri) === 'wc';
   },
 
-  isWCDeepLink(uri: URL): boolean {
-    return uri.pathname === '/wc' || scheme(uri) === 'wc' || uri.hostname === 'wc';
+  /**
+   * A WalletConnect pairing link: the "wc" scheme, or "/wc" on the app's own link host, or the app's
+   * scheme with host "wc". Another site's "/wc" page is an ordinary web link.
+   */
+  isWCDeepLink(uri: URL, dynamicLinkHost: string, deepLinkScheme: string): boolean {
+    if (scheme(uri) === 'wc') return true;
+    if (UriExt.checkIsDynamicLink(uri, dynamicLinkHost)) return uri.pathname === '/wc';
+    return scheme(uri) === deepLinkScheme && uri.hostname === 'wc';
   },
 
   /** An EIP-681 payment link. */
@@ -71,7 +80,8 @@ export const UriExt = {
   },
 
   checkIsManualDeepLink(uri: URL, dynamicLinkHost: string): boolean {
-    return UriExt.checkIsDynamicLink(uri, dynamicLinkHost) && uri.search.includes('link=');
+    // Its own parameter, not any text ending in "link=" ("deeplink=", a value holding "link=").
+    return UriExt.checkIsDynamicLink(uri, dynamicLinkHost) && uri.searchParams.has('link');
   },
 
   checkIsFromScanner(uri: URL, dynamicLinkHost: string, deepLinkScheme: string): boolean {
@@ -82,7 +92,8 @@ export const UriExt = {
 
   /** The in-app route a link carries in "routePath", with the link's other query parameters. */
   initialLink(uri: URL): ZtRelativeUri | null {
-    const routePath = uri.searchParams.getAll('routePath').at(-1) ?? '';
+    // Leading slashes, backslashes or blanks would make "//host" of it, a link to another site.
+    const routePath = (uri.searchParams.getAll('routePath').at(-1) ?? '').replace(OFF_ORIGIN_PREFIX, '');
     if (routePath === '') return null;
     return new ZtRelativeUri(`/${routePath}`, queryParametersAll(uri, 'routePath'));
   },

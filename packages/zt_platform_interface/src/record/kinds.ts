@@ -93,6 +93,8 @@ const int: Kind<number> = {
       return Number(value);
     }
     if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongKind(at, 'an integer', value);
+    // "1e20" decodes as a number that is integral but no longer exact.
+    if (!Number.isSafeInteger(value)) throw new RecordTypeError(`${at}: integer out of range`);
     return value;
   },
   write: (value) => value,
@@ -102,7 +104,12 @@ const int: Kind<number> = {
 const num: Kind<number> = {
   describe: 'a number',
   read(value, at) {
-    if (typeof value === 'bigint') return Number(value);
+    if (typeof value === 'bigint') {
+      const converted = Number(value);
+      // An integer of hundreds of digits would read as Infinity and be written back as null.
+      if (!Number.isFinite(converted)) throw new RecordTypeError(`${at}: number out of range`);
+      return converted;
+    }
     if (typeof value !== 'number') throw wrongKind(at, 'a number', value);
     return value;
   },
@@ -119,7 +126,11 @@ const bigint: Kind<bigint> = {
   describe: 'a big integer',
   read(value, at) {
     if (typeof value === 'bigint') return value;
-    if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
+    // Larger integers decode as bigint; a number past 2^53 came in exponent form and is not exact.
+    if (typeof value === 'number' && Number.isInteger(value)) {
+      if (!Number.isSafeInteger(value)) throw new RecordTypeError(`${at}: integer out of range`);
+      return BigInt(value);
+    }
     if (typeof value === 'string') {
       const trimmed = value.trim();
       if (!BIG_INT_RE.test(trimmed)) throw new FormatError(`${at}: not a decimal integer`);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineEnum, type EnumValue } from './enum';
 import { ArgumentError, FormatError, RecordTypeError } from './errors';
-import { decodeJson, encodeJson } from './json';
+import { decodeJson, encodeJson, MAX_JSON_DEPTH } from './json';
 import { kinds as k } from './kinds';
 import { defineRecord, t } from './record';
 import { ZtDateTime } from './zt_date_time';
@@ -171,6 +171,48 @@ describe('record kit', () => {
     expect(decodeJson('{"a":12345678901234567890}')).toEqual({ a: 12345678901234567890n });
     expect(() => Sample.fromJson(decodeJson('{"chain_id":"eth","count":12345678901234567890}'))).toThrow('out of range');
   });
+
+  it.each([
+    ['an integer in exponent form', '{"chain_id":"eth","count":1e20}'],
+    ['a big integer in exponent form', '{"chain_id":"eth","gasLimit":1.5e30}'],
+  ])('refuses %s that is no longer exact', (_label, text) => {
+    expect(() => Sample.fromJson(decodeJson(text))).toThrow(RecordTypeError);
+  });
+
+  it('refuses an integer too large for a real in a number field instead of reading Infinity', () => {
+    const T = defineRecord('T', { amount: t.num('amount').or(0), price: t.real('price').or(0) });
+    expect(() => T.fromJson(decodeJson(`{"amount":1${'0'.repeat(400)}}`))).toThrow('T.amount: number out of range');
+    expect(() => T.fromJson(decodeJson(`{"price":-1${'0'.repeat(400)}}`))).toThrow(RecordTypeError);
+    expect(T.fromJson(decodeJson(`{"amount":1${'0'.repeat(300)}}`)).amount).toBe(1e300);
+  });
+});
+
+describe('decodeJson', () => {
+  it.each([
+    ['a number too large for a real', '{"a":1e400}'],
+    ['a negative one', '[-1e400]'],
+    ['a duplicate key', '{"a":1,"a":1}'],
+    ['a duplicate key spelt with an escape', '{"a":{"b":1,"\\u0062":1}}'],
+    ['nesting past the limit', '['.repeat(MAX_JSON_DEPTH + 1) + ']'.repeat(MAX_JSON_DEPTH + 1)],
+    ['nesting far past the limit', '{"a":'.repeat(100_000)],
+    ['malformed text', '{"a":'],
+    ['no text', ''],
+    ['two values', '1 2'],
+  ])('fails with a format error for %s', (_label, text) => {
+    expect(() => decodeJson(text)).toThrow(FormatError);
+  });
+
+  it('reads the deepest nesting it allows, the same key in sibling objects and keys inside strings', () => {
+    const deep = '['.repeat(MAX_JSON_DEPTH) + ']'.repeat(MAX_JSON_DEPTH);
+    expect(encodeJson(decodeJson(deep))).toBe(deep);
+    expect(decodeJson('[{"a":1},{"a":2},{"b":{"a":3},"a":"\\"a\\":{["}]')).toEqual([{ a: 1 }, { a: 2 }, { b: { a: 3 }, a: '"a":{[' }]);
+    expect(decodeJson('1e-400')).toBe(0);
+  });
+
+  it('does not quote the text it cannot read', () => {
+    expect(() => decodeJson('{"mnemonic":"abandon ability')).toThrow(/^Invalid JSON at position \d+$/);
+    expect(() => decodeJson('secretword')).toThrow(/^Invalid JSON at position \d+$/);
+  });
 });
 
 describe('ZtDateTime', () => {
@@ -194,9 +236,31 @@ describe('ZtDateTime', () => {
     expect(ZtDateTime.parse(d.toIso8601String()).equals(d)).toBe(true);
   });
 
-  it('rejects what is not ISO 8601', () => {
-    expect(() => ZtDateTime.parse('31/01/2024')).toThrow(FormatError);
-    expect(() => ZtDateTime.parse('2024-13-01')).toThrow(FormatError);
+  it.each([
+    '31/01/2024',
+    '2024-13-01',
+    '2024-02-30',
+    '2023-02-29',
+    '2024-04-31',
+    '1900-02-29',
+    '2024-01-31T24:30:00Z',
+    '2024-01-31T24:00:00.001Z',
+    '2024-01-31T08:00:00+24:00',
+    '2024-01-31T08:00:00-05:60',
+    '+275761-01-01T00:00:00Z',
+    '-271822-01-01T00:00:00Z',
+    '+275760-09-13T00:00:00-01:00',
+    '+999999-12-31T00:00:00',
+  ])('rejects %s with a format error instead of rolling it over', (text) => {
+    expect(() => ZtDateTime.parse(text)).toThrow(FormatError);
+  });
+
+  it('takes the real leap days, the midnight that ends a day and the widest offsets', () => {
+    expect(ZtDateTime.parse('2024-02-29T00:00:00Z').toIso8601String()).toBe('2024-02-29T00:00:00.000Z');
+    expect(ZtDateTime.parse('2000-02-29T00:00:00Z').toIso8601String()).toBe('2000-02-29T00:00:00.000Z');
+    expect(ZtDateTime.parse('2024-12-31T24:00:00Z').toIso8601String()).toBe('2025-01-01T00:00:00.000Z');
+    expect(ZtDateTime.parse('2024-01-31T23:59:00+23:59').toIso8601String()).toBe('2024-01-31T00:00:00.000Z');
+    expect(ZtDateTime.parse('+275760-09-13T00:00:00Z').millisecondsSinceEpoch).toBe(8.64e15);
   });
 
   it('orders and shifts far dates to the microsecond', () => {

@@ -6,6 +6,11 @@ const MAX_MILLIS = 8.64e15;
 const ISO_RE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
 function pad(value: number, width: number): string {
   return String(Math.abs(value)).padStart(width, '0');
 }
@@ -76,16 +81,27 @@ export class ZtDateTime {
     const ms = Number(fraction.slice(0, 3));
     const us = Number(fraction.slice(3));
     const parts = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)] as const;
-    if (parts[1] < 1 || parts[1] > 12 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+    const [year, month, day, hour, minute, second] = parts;
+    // The calendar would roll "02-31" over into March; only "24:00" itself may stand for the next midnight.
+    const endOfDay = hour === 24 && minute === 0 && second === 0 && ms === 0 && us === 0;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || (hour > 23 && !endOfDay) || minute > 59 || second > 59) {
       throw new FormatError(`Invalid date format: ${text}`);
     }
-    if (zone === undefined) return ZtDateTime.local(...parts, ms, us);
-    const base = ZtDateTime.utc(...parts, ms, us);
-    if (zone.toUpperCase() === 'Z') return base;
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    return ZtDateTime.of(base.millis - sign * offsetMinutes * 60_000, base.micros, true);
+    let offsetMinutes = 0;
+    if (zone !== undefined && zone.toUpperCase() !== 'Z') {
+      const digits = zone.slice(1).replace(':', '');
+      const [hours, minutes] = [Number(digits.slice(0, 2)), Number(digits.slice(2) || '0')];
+      if (hours > 23 || minutes > 59) throw new FormatError(`Invalid date format: ${text}`);
+      offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+    }
+    try {
+      if (zone === undefined) return ZtDateTime.local(...parts, ms, us);
+      const base = ZtDateTime.utc(...parts, ms, us);
+      return offsetMinutes === 0 ? base : ZtDateTime.of(base.millis - offsetMinutes * 60_000, base.micros, true);
+    } catch (error) {
+      if (error instanceof RangeError) throw new FormatError(`Invalid date format: ${text} (year out of range)`);
+      throw error;
+    }
   }
 
   static tryParse(text: string): ZtDateTime | null {

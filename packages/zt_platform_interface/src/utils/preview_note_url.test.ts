@@ -13,7 +13,11 @@ describe('isValidPreviewNoteUrl', () => {
   it.each([
     ['https://notes.test/preview', true],
     ['https://notes.test/preview/abc', true],
-    ['https://notes.test/x/preview', true],
+    ['https://notes.test/x/preview', false],
+    ['https://notes.test/x/preview/abc', false],
+    ['https://notes.test/?q=/preview', false],
+    ['https://notes.test/#/preview', false],
+    ['https://notes.test/preview#x', false],
     ['https://notes.test/preview?id=1', false],
     ['https://notes.test/previewer', false],
     ['https://notes.test.evil/preview', false],
@@ -26,8 +30,14 @@ describe('isValidPreviewNoteUrl', () => {
     expect(isValidPreviewNoteUrl(new URL(link))).toBe(valid);
   });
 
-  it('takes any path when the configured address ends at its host', () => {
-    configure('https://notes.test');
+  it('reads a configured address with a trailing slash as its path', () => {
+    configure('https://notes.test/preview/');
+    expect(isValidPreviewNoteUrl(new URL('https://notes.test/preview/abc'))).toBe(true);
+    expect(isValidPreviewNoteUrl(new URL('https://notes.test/x/preview/abc'))).toBe(false);
+  });
+
+  it.each(['https://notes.test', 'https://notes.test/'])('takes any path when the configured address %s ends at its host', (configured) => {
+    configure(configured);
     expect(isValidPreviewNoteUrl(new URL('https://notes.test/n/1'))).toBe(true);
     expect(isValidPreviewNoteUrl(new URL('https://other.test/n/1'))).toBe(false);
   });

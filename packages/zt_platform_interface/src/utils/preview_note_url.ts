@@ -3,8 +3,8 @@ import { WalletConfigProvider } from '../configuration/wallet_config_provider';
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 /**
- * Whether a link opens a note sent by link: it has the configured origin and the configured path
- * after it, then nothing or "/...". Without a usable configured address, no link is.
+ * Whether a link opens a note sent by link: the configured origin, then the configured path from
+ * the start of the link's path, then nothing or "/...". Without a usable configured address, no link is.
  */
 export function isValidPreviewNoteUrl(uri: URL): boolean {
   const configured = WalletConfigProvider.config.previewNoteUrl;
@@ -15,10 +15,12 @@ export function isValidPreviewNoteUrl(uri: URL): boolean {
     return false;
   }
   if ((base.protocol !== 'https:' && base.protocol !== 'http:') || base.hostname === '') return false;
-  // The configured text may end at the host; its path is then empty, not "/".
-  const path = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*\//i.test(configured) ? base.pathname : '';
-  // The origin must end where the link's host ends: "notes.test.evil" or "notes.test@evil" is another site.
-  return new RegExp(`^${escapeRegExp(base.origin)}(?=[/?#]|$).*${escapeRegExp(path)}(/.*)?$`).test(uri.href);
+  // A configured address that ends at its host (or at "/") takes every path of that origin.
+  const path = base.pathname.replace(/\/+$/, '');
+  // The path follows the origin directly: "/x/preview", "/?q=/preview" or "/#/preview" only end
+  // with it. The origin must end where the link's host ends: "notes.test.evil" is another site.
+  const pattern = path === '' ? `^${escapeRegExp(base.origin)}(?=[/?#]|$)` : `^${escapeRegExp(base.origin)}${escapeRegExp(path)}(/.*)?$`;
+  return new RegExp(pattern).test(uri.href);
 }
 
 /** Every http(s) link in a text, in order; a link runs to the next white space. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FormatError } from '../record/errors';
+import { ArgumentError, FormatError } from '../record/errors';
 import { BtcRpc, CustomEvmRpc, EthRpc, PolygonRpc, Rpc, SolRpc, TronRpc } from '../rpc/rpc';
 import { resetSupportedRpcs, setSupportedRpcs, supportedRpcs } from '../rpc/supported_rpc';
 import { ZtWalletType } from './shared_enums';
@@ -31,8 +31,12 @@ describe('WalletPath', () => {
     expect(WalletPath.fromString(text).toString()).toBe(written);
   });
 
-  it.each(['GROUP-0,all,all', 'group-0,all', 'wallet-0,all,all', ',all,all', 'group--0,all,all'])('rejects %j', (text) => {
+  it.each(['GROUP-0,all,all', 'group-0,all', 'wallet-0,all,all', ',all,all', 'group--0,all,all', 'group-99999999999999999999,all,all', 'evm-9007199254740992,all,all'])('rejects %j', (text) => {
     expect(() => WalletPath.fromString(text)).toThrow(FormatError);
+  });
+
+  it.each([1e20, 1.5, Number.NaN, Infinity])('refuses the index %s, which names no element', (index) => {
+    expect(() => new WalletPath([P.group, index])).toThrow(ArgumentError);
   });
 
   it('does not parse back the root text form', () => {

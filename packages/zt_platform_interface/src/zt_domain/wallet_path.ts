@@ -1,6 +1,6 @@
 import { combineHashes, deepHash } from '../record/equality';
 import { defineEnum, type EnumValue } from '../record/enum';
-import { FormatError } from '../record/errors';
+import { ArgumentError, FormatError } from '../record/errors';
 import { Rpc } from '../rpc/rpc';
 import { RpcType } from '../rpc/rpc_type';
 import { supportedRpcs } from '../rpc/supported_rpc';
@@ -41,6 +41,9 @@ export class WalletPath {
   readonly walletType: ZtWalletType | undefined;
 
   constructor(path: readonly WalletPathElement[], options: WalletPathOptions = {}) {
+    // An index past 2^53 (or a fraction) names no list element and would not write back as itself.
+    const bad = path.find((e) => typeof e === 'number' && !Number.isSafeInteger(e));
+    if (bad !== undefined) throw new ArgumentError(`Invalid wallet path index: ${String(bad)}`);
     this.path = Object.isFrozen(path) ? path : Object.freeze([...path]);
     this.rpc = options.rpc;
     this.walletType = options.walletType;
@@ -66,7 +69,11 @@ export class WalletPath {
     if (parts.length < 3) throw new FormatError(`Invalid wallet path: ${text}`);
     const [pathPart, chainPart, typePart] = parts as [string, string, string];
     const path = pathPart.split('-').map((piece): WalletPathElement => {
-      if (INTEGER_RE.test(piece)) return Number.parseInt(piece, 10);
+      if (INTEGER_RE.test(piece)) {
+        const index = Number.parseInt(piece, 10);
+        if (!Number.isSafeInteger(index)) throw new FormatError(`Invalid wallet path index "${piece}" in ${text}`);
+        return index;
+      }
       const kind = WalletPathType.values.find((member) => member.name.toLowerCase() === piece);
       if (kind === undefined) throw new FormatError(`Invalid wallet path element "${piece}" in ${text}`);
       return kind;
