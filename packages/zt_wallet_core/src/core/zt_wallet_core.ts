@@ -13,7 +13,7 @@ import * as storage from './local_wallet_storage';
 import * as restore from './wallet_data_restore';
 import * as vault from './vault_operations';
 import { SSSService } from '../service/sss_service/sss_service';
-import { generateHashingKey, HashMethod } from '../utils/password_key';
+import { generateHashingKey, HashMethod, type PasswordEncoding } from '../utils/password_key';
 
 export interface ZtWalletCoreInitOptions {
   readonly supportedRpc: readonly Rpc[];
@@ -233,8 +233,8 @@ export class ZtWalletCore {
     return vault.hashingPassword(password, salt);
   }
 
-  static generateHashingKey(password: string, salt: string, hashMethod: HashMethod = HashMethod.argon2id): Promise<Uint8Array> {
-    return generateHashingKey(password, salt, hashMethod);
+  static generateHashingKey(password: string, salt: string, hashMethod: HashMethod = HashMethod.argon2id, encoding?: PasswordEncoding): Promise<Uint8Array> {
+    return generateHashingKey(password, salt, hashMethod, encoding);
   }
 
   static clearVaultData(): Promise<void> {
