@@ -1,10 +1,10 @@
 import { base64url } from '@scure/base';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BtcRpc, decodeJson, encodeJson, EthRpc, PolygonRpc, Rpc, RpcType, SolRpc, TronRpc, WalletPath, WalletPathType, type Json, type JsonObject } from 'zt_platform_interface';
-import { logger, type InMemorySecureStorage } from 'zt_tools';
+import { InMemorySecureStorage, logger } from 'zt_tools';
 import { EvmWallet } from '../models/evm_wallet';
 import { Wallet } from '../models/wallet';
-import { HiveBoxNotFoundException, WalletException, WalletGroupNotFoundException, WalletRecoverException } from '../models/wallet_exception';
+import { HiveBoxNotFoundException, SecureStorageReadException, WalletException, WalletGroupNotFoundException, WalletRecoverException } from '../models/wallet_exception';
 import { ACCOUNT_KEY_HEX, initCoreForTests, SECOND_PHRASE, TEST_PHRASE, unlockVaultForTests } from '../test_fixtures';
 import { mnemonicSeedCache } from '../utils/hd_wallet_utils';
 import { InMemoryHiveBox, type HiveBox, type HiveBoxStore } from './hive_box_store';
@@ -275,6 +275,32 @@ describe('local storage', () => {
     const error = await ZtWalletCore.recoverExistingCoreData().catch((e: unknown) => e);
     expect(String(error)).not.toContain(ACCOUNT_KEY_HEX);
     expect([manager().walletState.walletGroups.length, ZtWalletCore.vaultData]).toEqual([0, null]);
+  });
+
+  it.each(['vault_data', 'wallet_manager', 'key'])('reports a storage that fails to read "%s", never "nothing stored"', async (failing) => {
+    const failingStorage = new (class extends InMemorySecureStorage {
+      override async read(key: string): Promise<string | null> {
+        if (key === failing) throw new Error('keystore unavailable');
+        return super.read(key);
+      }
+      peek(key: string): Promise<string | null> {
+        return super.read(key);
+      }
+    })();
+    storage = initCoreForTests({ secureStorage: failingStorage });
+    await storage.write('vault_data', encodeJson(legacyVault));
+    if (failing !== 'key') await storage.write('wallet_manager', await plainExport());
+    const error = await ZtWalletCore.recoverExistingCoreData().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SecureStorageReadException);
+    expect(String(error)).toBe(`SecureStorageReadException: [${failing === 'key' ? 'getHiveBox' : 'recoverExistingCoreData'}] secure storage could not read "${failing}"`);
+    expect((error as Error).cause).toEqual(new Error('keystore unavailable'));
+    expect(manager().walletState.walletGroups).toEqual([]);
+    if (failing === 'wallet_manager') {
+      await expect(ZtWalletCore.hasStoredWalletData()).rejects.toThrow(SecureStorageReadException);
+      // Nothing is written over the tree that could not be read.
+      await expect(manager().addObserverWalletByAddress('bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', BtcRpc.instance)).rejects.toThrow(SecureStorageReadException);
+      expect(await failingStorage.peek('wallet_manager')).toContain(TEST_PHRASE);
+    }
   });
 
   it('clears when no box key is stored', async () => {

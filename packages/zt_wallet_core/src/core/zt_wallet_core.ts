@@ -153,7 +153,7 @@ export class ZtWalletCore {
 
   static async hasStoredWalletData(): Promise<boolean> {
     ZtWalletCore.ensureInitialized('hasStoredWalletData');
-    return (await SecureStorageExt.safeRead(ZtWalletCore.secureStorage, storage.WALLET_MANAGER_KEY)) !== null;
+    return (await storage.readStored(storage.WALLET_MANAGER_KEY, 'hasStoredWalletData')) !== null;
   }
 
   /** The export for the backend, every key under the vault's account key. */
