@@ -80,7 +80,7 @@ export async function recoverExistingCoreData(): Promise<void> {
   try {
     const data = decodeStored(walletText, 'wallet data');
     if (!isJsonObject(data)) throw new FormatError('[recoverExistingCoreData] stored wallet data is not an object');
-    await ZtWalletCore.recoverWalletFromData(data as JsonObject, false);
+    await ZtWalletCore.recoverWalletFromData(data as JsonObject, false, 'device');
   } catch (error) {
     await clearData();
     throw error;

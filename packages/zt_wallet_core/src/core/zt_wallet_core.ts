@@ -168,16 +168,17 @@ export class ZtWalletCore {
     return isEncrypted ? state.exportEncryptedWalletState(restore.accountKey()) : state.exportWalletState();
   }
 
-  static recoverWalletFromData(data: JsonObject, useWorkerPool = true): Promise<void> {
-    return restore.recoverWalletFromData(data, useWorkerPool);
+  /** `source` says whose copy it is: the backend's (the default, checked strictly) or this device's plain export. */
+  static recoverWalletFromData(data: JsonObject, useWorkerPool = true, source: restore.WalletDataSource = 'backend'): Promise<void> {
+    return restore.recoverWalletFromData(data, useWorkerPool, source);
   }
 
-  static recoverEvmWallet(object: Json): Promise<EvmWallet> {
-    return restore.recoverEvmWallet(object);
+  static recoverEvmWallet(object: Json, source: restore.WalletDataSource = 'backend'): Promise<EvmWallet> {
+    return restore.recoverEvmWallet(object, source);
   }
 
-  static recoverSingleWallet(object: Json): Promise<Wallet> {
-    return restore.recoverSingleWallet(object);
+  static recoverSingleWallet(object: Json, source: restore.WalletDataSource = 'backend'): Promise<Wallet> {
+    return restore.recoverSingleWallet(object, source);
   }
 
   // ---- local storage and clearing ----
