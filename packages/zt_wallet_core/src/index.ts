@@ -65,6 +65,7 @@ export * from './service/json_rpc_service/evm_dapp_chain_access';
 export * from './utils/password_key';
 export * from './service/sss_service/sss_service';
 export type { OpenedVault } from './core/vault_operations';
+export type { WalletDataSource } from './core/wallet_data_restore';
 export * from './models/zt_send_args';
 export * from './common/wallet_item_sign_extension';
 export * from './service/json_rpc_service/json_rpc_environment';

@@ -11,9 +11,11 @@ export const TEST_PHRASE = 'abandon abandon abandon abandon abandon abandon aban
 export const SECOND_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 export const ACCOUNT_KEY_HEX = '7c'.repeat(32);
 
-export function initCoreForTests(options: { supportedRpc?: readonly Rpc[]; hiveBoxStore?: HiveBoxStore } = {}): InMemorySecureStorage {
+export function initCoreForTests(
+  options: { supportedRpc?: readonly Rpc[]; hiveBoxStore?: HiveBoxStore; secureStorage?: InMemorySecureStorage } = {},
+): InMemorySecureStorage {
   ZtWalletCore.resetForTests();
-  const secureStorage = new InMemorySecureStorage();
+  const secureStorage = options.secureStorage ?? new InMemorySecureStorage();
   ZtWalletCore.init({
     supportedRpc: options.supportedRpc ?? Rpc.allChains,
     defaultWalletGroupName: 'Test Wallet',

@@ -70,6 +70,8 @@ describe('isValidAddress', () => {
     ['TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6u', false], // one character changed: checksum fails
     ['TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6', false],
     ['T9yD14Nj9j7xAB4dbGeiX9h8unkKHxuWwb', true], // the zero address, checksum right
+    ['TZJozAg1ruapycCicgz31GxvYJ1G1qELV7', false], // checksum right, version byte 0x42
+    ['T9yD14Nj9j7xAB4dbGeiX9h8unkKB9nv2z', false], // checksum right, version byte 0x40
     ['TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj60', false], // "0" is not Base58
     ['', false],
   ])('Tron %j', (address, valid) => {
@@ -91,9 +93,24 @@ describe('isValidAddress', () => {
   });
 
   it.each([
-    ['1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', true],
-    ['bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq', true],
-    ['3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', false],
+    ['1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', true], // P2PKH
+    ['1BgGZ9tcN4rm9KBzDn7KprQz87SZ26SAMH', true],
+    ['3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', true], // P2SH
+    ['bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', true], // P2WPKH
+    ['BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4', true], // the same in upper case
+    ['bc1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qccfmv3', true], // P2WSH
+    ['bc1p0xlxvlhemja6c4dqv22uapctqupfhlxm9h8z3k2e72q4k9hcz7vqzk5jj0', true], // P2TR
+    ['1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN3', false], // one character changed: checksum fails
+    ['3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLz', false],
+    ['bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t5', false],
+    ['bc1p0xlxvlhemja6c4dqv22uapctqupfhlxm9h8z3k2e72q4k9hcz7vqzk5jj1', false],
+    ['bc1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4', false], // mixed case
+    ['bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kemeawh', false], // version 0 under the bech32m checksum
+    ['bc1zw508d6qejxtdg4y5r3zarvaryvaxxpcs', false], // version 2: valid text, no standard kind
+    ['bc1qqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqzmcn54', false], // version 0 with a 25-byte program
+    ['mrCDrCybB6J1vRfbwM5hemdJz73FwDBC8r', false], // testnet P2PKH
+    ['tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx', false], // testnet P2WPKH
+    ['TLeUZDGLWnyiJVFcp3m3M1782uBsGWa8uf', false], // a Tron version byte
     ['1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVNI', false], // "I" is outside the alphabet
     ['1BvBMSEYstWetqTFn5Au4m4', false],
     ['', false],

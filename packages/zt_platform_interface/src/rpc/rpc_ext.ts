@@ -1,6 +1,6 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { base58 } from '@scure/base';
+import { base58, bech32, bech32m, createBase58check } from '@scure/base';
 import { WalletConfigProvider } from '../configuration/wallet_config_provider';
 import { rpcSettings } from './rpc_settings';
 import type { Rpc } from './rpc';
@@ -24,7 +24,11 @@ const EVM_ADDRESS_RE = /^0x([0-9a-fA-F]{40})$/;
 const RONIN_ADDRESS_RE = /^$|^(?:0x|ronin:)([a-fA-F0-9]{40})$/;
 const SOLANA_ADDRESS_RE = /^[0-9a-zA-Z]{32,44}$/;
 const TRON_ADDRESS_RE = /^$|^[T][a-zA-Z0-9]{33}$/;
-const BTC_ADDRESS_RE = /^(bc1|[1])[a-zA-HJ-NP-Z0-9]{25,39}$/;
+const base58check = createBase58check(sha256);
+/** Tron's version byte; every mainnet address begins with it (and so with "T"). */
+const TRON_VERSION = 0x41;
+/** Bitcoin mainnet version bytes of base58check addresses: P2PKH and P2SH. */
+const BTC_BASE58_VERSIONS: ReadonlySet<number> = new Set([0x00, 0x05]);
 
 /**
  * EIP-55: an address in one case carries no checksum; a mixed-case one must match it, so a
@@ -54,12 +58,40 @@ function isSolanaAddress(address: string): boolean {
   return base58.decode(address).length === 32 && SOLANA_ADDRESS_RE.test(address);
 }
 
+/** A shape-right text with another version byte is another network's address, not a typo to fix. */
 function isTronAddress(address: string): boolean {
-  const bytes = base58.decode(address);
-  if (bytes.length !== 25) return false;
-  const check = sha256(sha256(bytes.subarray(0, 21)));
-  for (let i = 0; i < 4; i++) if (check[i] !== bytes[21 + i]) return false;
-  return TRON_ADDRESS_RE.test(address);
+  const payload = base58check.decode(address);
+  return payload.length === 21 && payload[0] === TRON_VERSION && TRON_ADDRESS_RE.test(address);
+}
+
+/**
+ * Segregated-witness mainnet address: version 0 (P2WPKH, P2WSH) in bech32, version 1 (P2TR) in
+ * bech32m. Either case is allowed, as BIP-173 says, but not both in one text.
+ */
+function isBitcoinSegwitAddress(address: string): boolean {
+  const text = address as `${string}1${string}`;
+  let decoded: { prefix: string; words: number[] };
+  let checksumKind: 'bech32' | 'bech32m';
+  try {
+    decoded = bech32.decode(text);
+    checksumKind = 'bech32';
+  } catch {
+    decoded = bech32m.decode(text);
+    checksumKind = 'bech32m';
+  }
+  if (decoded.prefix !== 'bc') return false;
+  const [version, ...rest] = decoded.words;
+  const program = bech32.fromWords(rest);
+  if (version === 0) return checksumKind === 'bech32' && (program.length === 20 || program.length === 32);
+  if (version === 1) return checksumKind === 'bech32m' && program.length === 32;
+  return false;
+}
+
+/** A standard mainnet payment address; the checksum catches a mistyped character. */
+function isBitcoinAddress(address: string): boolean {
+  if (/^bc1/i.test(address)) return isBitcoinSegwitAddress(address);
+  const payload = base58check.decode(address);
+  return payload.length === 21 && BTC_BASE58_VERSIONS.has(payload[0] as number);
 }
 
 const WALLET_ICON_FILES: ReadonlyMap<RpcType, string> = new Map<RpcType, string>([
@@ -92,7 +124,7 @@ export const RpcExt = {
         case RpcType.tron:
           return isTronAddress(address);
         case RpcType.btc:
-          return BTC_ADDRESS_RE.test(address);
+          return isBitcoinAddress(address);
         case RpcType.unknown:
           return false;
         default:

@@ -2,7 +2,7 @@ import { decodeFunctionData, encodeFunctionData, getAddress, recoverMessageAddre
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import {
-  BtcRpc, EthRpc, FeeProfitMarginRateInfo, Rpc, SolRpc, TronRpc, WalletConfig, WalletConfigProvider, WalletPath, WalletPathType as T, ZtGasOption, ZtTxGasSetting,
+  BtcRpc, EthRpc, FeeProfitMarginRateInfo, RoninRpc, Rpc, SolRpc, TronRpc, WalletConfig, WalletConfigProvider, WalletPath, WalletPathType as T, ZtGasOption, ZtTxGasSetting,
 } from 'zt_platform_interface';
 import { GlobalProviderContainer, InMemoryPreferencesStore, logger, ProviderContainer, SpUtil } from 'zt_tools';
 import { ZtWalletCore } from '../core/zt_wallet_core';
@@ -22,7 +22,7 @@ import { AavePoolDeployedContract } from '../utils/deployed_contract/aave_deploy
 import { erc20Abi } from '../utils/deployed_contract/erc20_abi';
 import { Erc721DeployedContract } from '../utils/deployed_contract/deployed_contract';
 import { EvmWeb3Service } from '../service/sign_service/evm/evm_web3_service';
-import { evmWeb3ServiceProvider } from '../utils/web3_service';
+import { evmWeb3ServiceProvider, web3ServiceProvider } from '../utils/web3_service';
 import { WalletItemSignExtension as Sign } from './wallet_item_sign_extension';
 
 const anvilUrl = inject('anvilUrl');
@@ -131,7 +131,8 @@ describe('sends on a local node', () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['an item without address', () => Sign.sendToken(itemOn(anvil, null), new ZtSendTokenArg({ to: '0x1', rawAmount: 1n, rpc: anvil, isMainToken: true })), '[sendToken] address is null'],
-    ['an address outside the tree', () => Sign.sendToken(itemOn(anvil, fresh()), new ZtSendTokenArg({ to: '0x1', rawAmount: 1n, rpc: anvil, isMainToken: true })), 'Exception: [getWalletFromRpcAddress] Wallet not found'],
+    ['an address outside the tree', () => Sign.sendToken(itemOn(anvil, fresh()), new ZtSendTokenArg({ to: fresh(), rawAmount: 1n, rpc: anvil, isMainToken: true })), 'Exception: [getWalletFromRpcAddress] Wallet not found'],
+    ['an NFT send to no receiver', () => Sign.sendERC721Tx(itemOn(anvil), new ZtSendErc721Arg({ rpc: anvil, receiver: '', contractAddress: '0x1', tokenId: '1', sendBroadcast: true })), '[signERC721Tx] invalid recipient address for anvil: '],
     ['with-fee sends on EVM', () => Sign.sendTokenWithFee(itemOn(anvil), {
       rateInfo: { profitMarginRate: 0.1, contractAddress: '', feeAddress: '' } as never, isMainToken: true, rawAmount: 1n, rpc: anvil, to: fresh(),
     }), '[sendNativeTokenWithFee] EVM'],
@@ -317,21 +318,22 @@ describe('Tron and Solana paths, with the chain services given to the container'
     return new WalletItem({ title: 't', walletPath: new WalletPath([T.group, 0, T.tron, 0], { rpc: TronRpc.instance }), address: wallet?.address ?? null, numWallets: 1 });
   };
   const rateInfo = new FeeProfitMarginRateInfo({ profitMarginRate: 0.25, contractAddress: 'TFee', feeAddress: 'TFeeTo' });
+  const TRON_TO = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 
   it('sendTokenWithFee reports the fee send and waits for it, then starts the notice', async () => {
     const item = tronItem();
-    const hash = await Sign.sendTokenWithFee(item, { rateInfo, isMainToken: false, rawAmount: 9n, rpc: TronRpc.instance, to: 'TTo', tokenAddress: 'TToken' });
+    const hash = await Sign.sendTokenWithFee(item, { rateInfo, isMainToken: false, rawAmount: 9n, rpc: TronRpc.instance, to: TRON_TO, tokenAddress: 'TToken' });
     expect(hash).toBe('tron-tx');
-    expect(calls[0]?.slice(0, 6)).toEqual(['withFee', 9n, rateInfo, undefined, 'TTo', 'TToken']);
+    expect(calls[0]?.slice(0, 6)).toEqual(['withFee', 9n, rateInfo, undefined, TRON_TO, 'TToken']);
     expect(feeReports).toEqual([['tron', 0.25, 'TToken', 'tron-tx']]);
     expect(notices).toEqual([['tron', 'tron-tx', item.address]]);
-    await Sign.sendTokenWithFee(item, { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: 'TTo', tokenAddress: 'TToken' });
+    await Sign.sendTokenWithFee(item, { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO, tokenAddress: 'TToken' });
     expect(feeReports[1]).toEqual(['tron', 0.25, undefined, 'tron-native-tx']);
   });
 
   it('a refused fee report fails the send and sends no notice', async () => {
     feeRefused = true;
-    const error = await sendFailure(Sign.sendTokenWithFee(tronItem(), { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: 'TTo' }));
+    const error = await sendFailure(Sign.sendTokenWithFee(tronItem(), { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO }));
     expect(error.message).toBe('Error: backend refused');
     expect(notices).toEqual([]);
   });
@@ -347,10 +349,64 @@ describe('Tron and Solana paths, with the chain services given to the container'
     const wallet = group.solanaWallets[0];
     const item = new WalletItem({ title: 's', walletPath: new WalletPath([T.group, 0, T.sol, 0], { rpc: SolRpc.instance }), address: wallet?.address ?? null, numWallets: 1 });
     const hash = await Sign.sendToken(item, new ZtSendTokenArg({
-      to: 'SolTo', rawAmount: 3n, rpc: SolRpc.instance, isMainToken: false, tokenAddress: 'Mint', senderTokenAddress: 'SenderAta', decimals: 6,
+      to: 'So11111111111111111111111111111111111111112', rawAmount: 3n, rpc: SolRpc.instance, isMainToken: false, tokenAddress: 'Mint', senderTokenAddress: 'SenderAta', decimals: 6,
     }));
     expect(hash).toBe('sol-signature');
     expect(calls[0]?.slice(-1)).toEqual([{ senderTokenAddress: 'SenderAta', decimals: 6 }]);
     expect(notices).toEqual([['sol', 'sol-signature', wallet?.address]]);
+  });
+});
+
+describe('recipients of a send', () => {
+  const sent: unknown[][] = [];
+  const fake = { sendNativeToken: async (...args: unknown[]) => (sent.push(args), 'hash') };
+  const EVM_TO = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+  const chains = [EthRpc.instance, RoninRpc.instance, TronRpc.instance, BtcRpc.instance, SolRpc.instance];
+
+  beforeEach(() => {
+    sent.length = 0;
+    GlobalProviderContainer.initialize(
+      new ProviderContainer({
+        overrides: [
+          txRepositoryProvider.overrideWithValue({ notifyServerToWatchTx: async (...n) => void notices.push(n), getLogs: async () => [] }),
+          ...chains.map((rpc) => web3ServiceProvider(rpc).overrideWithValue(fake as never)),
+        ],
+      }),
+    );
+  });
+
+  const itemFor = (rpc: Rpc) => {
+    const address =
+      rpc === TronRpc.instance ? group.tronWallets[0]?.address : rpc === BtcRpc.instance ? group.btcWallets[0]?.address : rpc === SolRpc.instance ? group.solanaWallets[0]?.address : sender.address;
+    return new WalletItem({ title: 'w', walletPath: new WalletPath([T.group, 0, T.evm, 0], { rpc }), address: address ?? null, numWallets: 1 });
+  };
+
+  it.each<[Rpc, string, boolean]>([
+    [EthRpc.instance, EVM_TO, true],
+    [EthRpc.instance, EVM_TO.toLowerCase(), true],
+    [EthRpc.instance, `${EVM_TO.slice(0, -1)}D`, false], // checksum case broken
+    [EthRpc.instance, '', false],
+    [RoninRpc.instance, EVM_TO, true],
+    [RoninRpc.instance, `ronin:${EVM_TO.slice(2)}`, true],
+    [RoninRpc.instance, '', false], // a valid Ronin address text, but nobody to pay
+    [TronRpc.instance, 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', true],
+    [TronRpc.instance, 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6u', false], // checksum typo
+    [TronRpc.instance, 'TZJozAg1ruapycCicgz31GxvYJ1G1qELV7', false], // version byte 0x42
+    [BtcRpc.instance, 'bc1p0xlxvlhemja6c4dqv22uapctqupfhlxm9h8z3k2e72q4k9hcz7vqzk5jj0', true],
+    [BtcRpc.instance, '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', true],
+    [BtcRpc.instance, 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t5', false], // checksum typo
+    [BtcRpc.instance, 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx', false], // testnet
+    [SolRpc.instance, 'So11111111111111111111111111111111111111112', true],
+    [SolRpc.instance, '4uQeVj5tqViQh7yWWGStvkEG1Zmhx6uasJtWCJziofL', false], // 31 bytes
+    [SolRpc.instance, EVM_TO, false], // another chain's address
+  ])('on %s, %j reaches the chain service: %s', async (rpc, to, valid) => {
+    const send = Sign.sendToken(itemFor(rpc), new ZtSendTokenArg({ to, rawAmount: 1n, rpc, isMainToken: true }));
+    if (valid) {
+      await expect(send).resolves.toBe('hash');
+      expect(sent[0]?.[2]).toBe(to);
+    } else {
+      await expect(send).rejects.toThrow(`[sendToken] invalid recipient address for ${rpc.chainName}: ${to}`);
+      expect([sent, notices]).toEqual([[], []]);
+    }
   });
 });

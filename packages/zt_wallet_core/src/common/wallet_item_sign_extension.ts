@@ -11,6 +11,7 @@ import type { EvmTransaction } from '../service/sign_service/evm/evm_signer';
 import { EvmWeb3Service, type NftTransferArgs } from '../service/sign_service/evm/evm_web3_service';
 import type { SolanaService } from '../service/sign_service/solana/solana_service';
 import { TrongridService, trongridServiceProvider } from '../service/sign_service/tron/trongrid_service';
+import { isValidRecipient } from '../utils/address_utils';
 import { BlockNumTag } from '../utils/block_utils';
 import { clock } from 'zt_platform_interface';
 import { AavePoolDeployedContract } from '../utils/deployed_contract/aave_deployed_contract';
@@ -23,6 +24,11 @@ const PERMIT_LIFETIME_S = 1200;
 function wrongIfMissing<T>(value: T | null | undefined, message: string): T {
   if (value === null || value === undefined) throw new ZtSendTxException(message);
   return value;
+}
+
+/** A mistyped or empty recipient is refused before any key is taken from the tree. */
+function requireRecipient(rpc: Rpc, to: string, operation: string): void {
+  if (!isValidRecipient(rpc, to)) throw new ZtSendTxException(`[${operation}] invalid recipient address for ${rpc.chainName}: ${to}`);
 }
 
 /** Runs the work of a send; any failure reaches the caller as a send exception carrying its text form. */
@@ -110,6 +116,7 @@ export const WalletItemSignExtension = {
 
   async sendToken(item: WalletItem, arg: ZtSendTokenArg): Promise<string> {
     const address = wrongIfMissing(item.address, '[sendToken] address is null');
+    requireRecipient(arg.rpc, arg.to, 'sendToken');
     return guarded(async () => {
       const wallet = walletOf(arg.rpc, address);
       const service = GlobalProviderContainer.instance.read(web3ServiceProvider(arg.rpc));
@@ -131,6 +138,7 @@ export const WalletItemSignExtension = {
 
   async sendTokenWithFee(item: WalletItem, args: SendTokenWithFeeArgs): Promise<string> {
     const address = wrongIfMissing(item.address, '[sendToken] address is null');
+    requireRecipient(args.rpc, args.to, 'sendTokenWithFee');
     return guarded(async () => {
       const wallet = walletOf(args.rpc, address);
       const service = GlobalProviderContainer.instance.read(web3ServiceProvider(args.rpc));
@@ -303,6 +311,7 @@ async function sendNft(
     const address = wrongIfMissing(item.address, `[${operation}] walletItem address is null`);
     const own = item.walletPath.rpc;
     if (own === undefined || !RpcExt.isEvm(own)) throw new ZtSendTxException(`[${operation}] rpc not support`);
+    requireRecipient(arg.rpc, arg.receiver, operation);
     const wallet = walletOf(arg.rpc, address);
     const service = GlobalProviderContainer.instance.read(evmWeb3ServiceProvider(own));
     const hash = await service.sendRawTransaction(await sign(service, wallet));

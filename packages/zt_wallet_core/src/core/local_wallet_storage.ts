@@ -1,7 +1,7 @@
 import { base64url } from '@scure/base';
 import { decodeJson, encodeJson, FormatError, isJsonObject, ZtVaultData, type Json, type JsonObject } from 'zt_platform_interface';
 import { SecureStorageExt } from 'zt_tools';
-import { WalletException, HiveBoxNotFoundException } from '../models/wallet_exception';
+import { WalletException, HiveBoxNotFoundException, SecureStorageReadException } from '../models/wallet_exception';
 import { WalletState } from '../models/wallet_state';
 import type { HiveBox } from './hive_box_store';
 import { ZtWalletCore } from './zt_wallet_core';
@@ -21,6 +21,13 @@ function decodeStored(text: string, what: string): Json {
   }
 }
 
+/** The stored text or none; a failing storage is reported, never read as "nothing stored". */
+export async function readStored(key: string, operation: string): Promise<string | null> {
+  const result = await SecureStorageExt.read(ZtWalletCore.secureStorage, key);
+  if (!result.ok) throw new SecureStorageReadException(key, operation, { cause: result.error });
+  return result.value;
+}
+
 function decodeBoxKey(text: string): Uint8Array {
   const padded = text.length % 4 === 0 ? text : text + '='.repeat(4 - (text.length % 4));
   return base64url.decode(padded);
@@ -31,7 +38,7 @@ export async function getHiveBox(): Promise<HiveBox | null> {
   const store = ZtWalletCore.hiveBoxStore;
   const open = store.openedBox(HIVE_BOX_NAME);
   if (open !== null) return open;
-  const key = await SecureStorageExt.safeRead(ZtWalletCore.secureStorage, HIVE_KEY);
+  const key = await readStored(HIVE_KEY, 'getHiveBox');
   if (key === null) return null;
   return store.openBox(HIVE_BOX_NAME, decodeBoxKey(key));
 }
@@ -45,7 +52,7 @@ async function legacyEntry(entry: string): Promise<Json | undefined> {
 /** Loads the vault, then the tree, copying legacy box entries into secure storage on the way. */
 export async function recoverExistingCoreData(): Promise<void> {
   const storage = ZtWalletCore.secureStorage;
-  let vaultText = await SecureStorageExt.safeRead(storage, VAULT_DATA_KEY);
+  let vaultText = await readStored(VAULT_DATA_KEY, 'recoverExistingCoreData');
   if (vaultText === null) {
     const entry = await legacyEntry('vaultData');
     if (entry !== undefined && entry !== null) {
@@ -61,7 +68,7 @@ export async function recoverExistingCoreData(): Promise<void> {
     throw error;
   }
 
-  let walletText = await SecureStorageExt.safeRead(storage, WALLET_MANAGER_KEY);
+  let walletText = await readStored(WALLET_MANAGER_KEY, 'recoverExistingCoreData');
   if (walletText === null) {
     const entry = await legacyEntry('walletManager');
     if (typeof entry === 'string') {
@@ -73,7 +80,7 @@ export async function recoverExistingCoreData(): Promise<void> {
   try {
     const data = decodeStored(walletText, 'wallet data');
     if (!isJsonObject(data)) throw new FormatError('[recoverExistingCoreData] stored wallet data is not an object');
-    await ZtWalletCore.recoverWalletFromData(data as JsonObject, false);
+    await ZtWalletCore.recoverWalletFromData(data as JsonObject, false, 'device');
   } catch (error) {
     await clearData();
     throw error;

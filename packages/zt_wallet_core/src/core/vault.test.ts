@@ -17,6 +17,7 @@ import {
   generateSalt,
   HashMethod,
   passwordBytes,
+  utf8PasswordBytes,
   VAULT_ARGON2ID,
 } from '../utils/password_key';
 import { decryptDataAes, encryptDataAes, hexKeyToBytes } from '../utils/vault_utils';
@@ -117,6 +118,56 @@ describe('vault', () => {
     await ZtWalletCore.setVaultData(new ZtVaultData({ encryptSalt: made?.encryptSalt as string, encryptedAccountPrivateKey: made?.encryptedAccountPrivateKey as string }));
     expect(await ZtWalletCore.recoverVaultData('пароль🔑')).toBe(false);
     expect(ZtWalletCore.vaultData?.accountPrivateKey).toBe(made?.accountPrivateKey);
+  });
+
+  /** A vault whose private key is kept under the Argon2id key of the password's older byte form. */
+  async function olderFormVault(password: string) {
+    const salt = generateSalt();
+    const privateKey = x25519.utils.randomSecretKey();
+    const olderKey = await generateArgon2idSecretKey(salt, password, 'codeUnits');
+    const envelope = await encryptDataAes(privateKey, olderKey);
+    await ZtWalletCore.setVaultData(new ZtVaultData({ encryptSalt: salt, accountPublicKey: bytesToHex(x25519.getPublicKey(privateKey)), encryptedAccountPrivateKey: envelope }));
+    return { salt, privateKey, envelope };
+  }
+
+  it('gives different keys to passwords the older byte form made one, and the same to ASCII', async () => {
+    const salt = generateSalt();
+    const key = (password: string, encoding?: 'utf8' | 'codeUnits') => ZtWalletCore.generateHashingKey(password, salt, HashMethod.argon2id, encoding).then(bytesToHex);
+    expect(await key('ša', 'codeUnits')).toBe(await key('aa', 'codeUnits'));
+    expect(await key('ša')).not.toBe(await key('aa'));
+    expect(await key('plain ascii')).toBe(await key('plain ascii', 'codeUnits'));
+    // NFKC: the composed and the decomposed "é" are one password.
+    expect(await key('caf\u00e9')).toBe(await key('cafe\u0301'));
+    expect([...utf8PasswordBytes('ša')]).toEqual([0xc5, 0xa1, 0x61]);
+  });
+
+  it('makes a new vault that a colliding password of the older form does not open', async () => {
+    await ZtWalletCore.initVaultData('ša');
+    const made = ZtWalletCore.vaultData;
+    const unlockKey = await generateArgon2idSecretKey(made?.encryptSalt as string, 'ša', 'utf8');
+    expect(made?.accountUnlockKey).toBe(bytesToHex(unlockKey));
+    await ZtWalletCore.setVaultData(lockedCopy());
+    await expect(ZtWalletCore.recoverVaultData('aa')).rejects.toThrow('[decryptDataAes] error');
+    expect(await ZtWalletCore.recoverVaultData('ša')).toBe(false);
+    expect(ZtWalletCore.vaultData?.accountPrivateKey).toBe(made?.accountPrivateKey);
+  });
+
+  it('opens a vault made with the older byte form and keeps it under the UTF-8 form afterwards', async () => {
+    const { salt, privateKey, envelope } = await olderFormVault('пароль🔑');
+    expect(await ZtWalletCore.recoverVaultData('пароль🔑')).toBe(true);
+    const upgraded = ZtWalletCore.vaultData;
+    expect(upgraded?.accountPrivateKey).toBe(bytesToHex(privateKey));
+    expect(upgraded?.encryptedAccountPrivateKey).not.toBe(envelope);
+    const utf8Key = await generateArgon2idSecretKey(salt, 'пароль🔑', 'utf8');
+    expect(await decryptDataAes(upgraded?.encryptedAccountPrivateKey as string, utf8Key)).toEqual(privateKey);
+    await ZtWalletCore.setVaultData(lockedCopy());
+    expect(await ZtWalletCore.recoverVaultData('пароль🔑')).toBe(false);
+  });
+
+  it('opens an ASCII vault of the older form without counting it as older', async () => {
+    const { privateKey } = await olderFormVault('ascii pass');
+    expect(await ZtWalletCore.recoverVaultData('ascii pass')).toBe(false);
+    expect(ZtWalletCore.vaultData?.accountPrivateKey).toBe(bytesToHex(privateKey));
   });
 
   it('fails a wrong password with the envelope\'s error and keeps the vault', async () => {

@@ -4,7 +4,8 @@ import { SecureStorageExt } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
 import { SSSException } from '../models/wallet_exception';
 import { clock } from 'zt_platform_interface';
-import { generateAccountKeyPair, generateHashingKey, generateSalt, HashMethod } from '../utils/password_key';
+import { equalBytes } from '@noble/curves/utils.js';
+import { generateAccountKeyPair, generateHashingKey, generateSalt, HashMethod, passwordBytesOf, type PasswordEncoding } from '../utils/password_key';
 import { decryptDataAes, encryptDataAes } from '../utils/vault_utils';
 import { SHARE_KEY, VAULT_DATA_KEY } from './local_wallet_storage';
 import { ZtWalletCore } from './zt_wallet_core';
@@ -59,18 +60,35 @@ export interface OpenedVault {
   readonly legacy: boolean;
 }
 
-/** Argon2id first; a vault that does not open under it is tried under the older PBKDF2 key. */
-export async function getAccountPublicKeyAndPrivateKey(password: string, vault: ZtVaultData): Promise<OpenedVault> {
-  try {
-    const secretKey = await generateHashingKey(password, vault.encryptSalt, HashMethod.argon2id);
-    return { secretKey, privateKey: await decryptDataAes(vault.encryptedAccountPrivateKey, secretKey), legacy: false };
-  } catch {
-    const secretKey = await generateHashingKey(password, vault.encryptSalt, HashMethod.pbkdf2);
-    return { secretKey, privateKey: await decryptDataAes(vault.encryptedAccountPrivateKey, secretKey), legacy: true };
-  }
+/** The ways a password has keyed vaults, newest first: the first that opens the vault wins. */
+function unlockForms(password: string): readonly (readonly [HashMethod, PasswordEncoding])[] {
+  const sameBytes = equalBytes(passwordBytesOf(password, 'utf8'), passwordBytesOf(password, 'codeUnits'));
+  return [
+    [HashMethod.argon2id, 'utf8'],
+    ...(sameBytes ? [] : [[HashMethod.argon2id, 'codeUnits'] as const]),
+    [HashMethod.pbkdf2, 'codeUnits'],
+  ];
 }
 
-/** Unlocks the vault; true when it was opened under PBKDF2 and is now kept under Argon2id. */
+/**
+ * Argon2id of the UTF-8 password first; a vault that does not open under it is tried under the
+ * older byte form, then under PBKDF2. `legacy` says an older form opened it.
+ */
+export async function getAccountPublicKeyAndPrivateKey(password: string, vault: ZtVaultData): Promise<OpenedVault> {
+  const forms = unlockForms(password);
+  let failure: unknown;
+  for (const [index, [method, encoding]] of forms.entries()) {
+    try {
+      const secretKey = await generateHashingKey(password, vault.encryptSalt, method, encoding);
+      return { secretKey, privateKey: await decryptDataAes(vault.encryptedAccountPrivateKey, secretKey), legacy: index > 0 };
+    } catch (error) {
+      failure = error;
+    }
+  }
+  throw failure;
+}
+
+/** Unlocks the vault; true when an older key form opened it and it is now kept under Argon2id of the UTF-8 password. */
 export async function recoverVaultData(password: string): Promise<boolean> {
   const before = currentVault();
   const opened = await getAccountPublicKeyAndPrivateKey(password, before);
@@ -104,7 +122,8 @@ export function encryptedVaultDataMap(): Record<string, string> | null {
 }
 
 export async function hashingPassword(password: string, salt: string): Promise<string> {
-  return bytesToHex(await generateHashingKey(password, salt, HashMethod.argon2id));
+  // The backend keeps these hashes; the byte form they were always made with stays.
+  return bytesToHex(await generateHashingKey(password, salt, HashMethod.argon2id, 'codeUnits'));
 }
 
 export async function clearVaultData(): Promise<void> {

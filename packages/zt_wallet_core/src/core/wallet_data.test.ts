@@ -1,10 +1,10 @@
 import { base64url } from '@scure/base';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BtcRpc, decodeJson, encodeJson, EthRpc, PolygonRpc, Rpc, RpcType, SolRpc, TronRpc, WalletPath, WalletPathType, type Json, type JsonObject } from 'zt_platform_interface';
-import { logger, type InMemorySecureStorage } from 'zt_tools';
+import { InMemorySecureStorage, logger } from 'zt_tools';
 import { EvmWallet } from '../models/evm_wallet';
 import { Wallet } from '../models/wallet';
-import { HiveBoxNotFoundException, WalletException, WalletGroupNotFoundException, WalletRecoverException } from '../models/wallet_exception';
+import { HiveBoxNotFoundException, SecureStorageReadException, WalletException, WalletGroupNotFoundException, WalletRecoverException } from '../models/wallet_exception';
 import { ACCOUNT_KEY_HEX, initCoreForTests, SECOND_PHRASE, TEST_PHRASE, unlockVaultForTests } from '../test_fixtures';
 import { mnemonicSeedCache } from '../utils/hd_wallet_utils';
 import { InMemoryHiveBox, type HiveBox, type HiveBoxStore } from './hive_box_store';
@@ -76,7 +76,7 @@ describe('export', () => {
     expect(Object.keys(data.default_receive_wallets).sort()).toEqual(Rpc.allChains.map((rpc) => rpc.chainSymbol).sort());
     expect(data.default_receive_wallets.matic).toBe(manager().walletState.walletGroups[0]?.evmWallets[0]?.address);
     unlockVaultForTests();
-    await ZtWalletCore.recoverWalletFromData(data as unknown as JsonObject);
+    await ZtWalletCore.recoverWalletFromData(data as unknown as JsonObject, true, 'device');
     expect(manager().walletState.defaultReceiveWallets.get(RpcType.polygon)?.rpc).toBe(PolygonRpc.instance);
   });
 
@@ -114,7 +114,7 @@ describe('restore', () => {
     const data = decodeJson(encodeJson(before.exportWalletState())) as JsonObject;
     unlockVaultForTests();
     mnemonicSeedCache.clear();
-    await ZtWalletCore.recoverWalletFromData({ ...data, retrieve_mnemonic: 'ignored' });
+    await ZtWalletCore.recoverWalletFromData({ ...data, retrieve_mnemonic: 'ignored' }, true, 'device');
     expect(manager().walletState.equals(before)).toBe(true);
     expect(mnemonicSeedCache.size).toBe(0);
     expect(lines.some((l) => /^=======\{recover time\} : \d+ ms=========$/.test(l))).toBe(true);
@@ -159,8 +159,8 @@ describe('restore', () => {
     await manager().addWalletGroup(TEST_PHRASE);
     unlockVaultForTests();
     const data = manager().walletState.exportWalletState();
-    await expect(ZtWalletCore.recoverWalletFromData(change(data))).rejects.toThrow(WalletRecoverException);
-    await expect(ZtWalletCore.recoverWalletFromData(change(data))).rejects.toThrow(message);
+    await expect(ZtWalletCore.recoverWalletFromData(change(data), true, 'device')).rejects.toThrow(WalletRecoverException);
+    await expect(ZtWalletCore.recoverWalletFromData(change(data), true, 'device')).rejects.toThrow(message);
   });
 
   it('needs a vault, unwrapped', async () => {
@@ -175,7 +175,7 @@ describe('restore', () => {
     const data = manager().walletState.exportWalletState() as { default_receive_wallets: Record<string, string>; wallets: JsonObject[] };
     const { evm_wallets: _, ...rest } = { ...data, default_receive_wallets: { ...data.default_receive_wallets, tron: 'TNoLongerThere' } } as JsonObject;
     const single = { ...(data.wallets[0] as JsonObject), chain: 'doge', privateKey: KEY };
-    await ZtWalletCore.recoverWalletFromData({ ...rest, wallets: [single] });
+    await ZtWalletCore.recoverWalletFromData({ ...rest, wallets: [single] }, true, 'device');
     const state = manager().walletState;
     expect(state.evmWallets).toEqual([]);
     expect(state.defaultReceiveWallets.get(RpcType.tron)).toBe(state.walletGroups[0]?.tronWallets[0]);
@@ -189,7 +189,7 @@ describe('restore', () => {
     unlockVaultForTests();
     const data = manager().walletState.exportWalletState() as { default_receive_wallets: Record<string, string> };
     expect(data.default_receive_wallets.sol).toBe('');
-    await ZtWalletCore.recoverWalletFromData(data as unknown as JsonObject);
+    await ZtWalletCore.recoverWalletFromData(data as unknown as JsonObject, true, 'device');
     expect(manager().walletState.defaultReceiveWallets.has(RpcType.solana)).toBe(false);
     expect(manager().walletState.defaultReceiveWallets.size).toBe(9);
   });
@@ -202,6 +202,80 @@ describe('restore', () => {
     const tron = Wallet.createWalletFromPrivateKey(TRON_KEY, TronRpc.instance);
     const back = await ZtWalletCore.recoverSingleWallet(await tron.encryptedExport(key));
     expect([back.rpc, back.privateKey, back.address]).toEqual([TronRpc.instance, TRON_KEY, tron.address]);
+  });
+});
+
+describe('restore of a backend copy', () => {
+  type Body = { wallet_groups: Record<string, Json>[]; evm_wallets: Record<string, Json>[]; wallets: Record<string, Json>[]; [key: string]: Json };
+  const group = (d: Body) => d.wallet_groups[0] as Record<string, Json>;
+  const groupList = (d: Body, list: string) => (group(d)[list] as Record<string, Json>[])[0] as Record<string, Json>;
+  const STRANGER_EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+
+  async function backendCopy(): Promise<Body> {
+    await buildTree();
+    unlockVaultForTests();
+    return decodeJson(encodeJson(await ZtWalletCore.getEncryptedWalletData())) as unknown as Body;
+  }
+
+  const plainPhrase = 'a seed phrase in the clear is not accepted from the backend';
+  const plainKey = 'a private key in the clear is not accepted from the backend';
+  it.each<[string, (d: Body) => void, string]>([
+    ['a plain seed phrase beside its envelope', (d) => void (group(d).seed_phrase = TEST_PHRASE), plainPhrase],
+    ['a plain seed phrase in place of its envelope', (d) => {
+      delete group(d).encrypted_seed_phrase;
+      group(d).seed_phrase = SECOND_PHRASE;
+    }, plainPhrase],
+    ['a plain key on a group wallet', (d) => void (groupList(d, 'btc_wallets').privateKey = KEY), plainKey],
+    ['a plain key on an imported EVM wallet', (d) => {
+      delete (d.evm_wallets[0] as Record<string, Json>).encrypted_private_key;
+      (d.evm_wallets[0] as Record<string, Json>).privateKey = TRON_KEY;
+    }, plainKey],
+    ['a plain key on an imported Tron wallet', (d) => void ((d.wallets[0] as Record<string, Json>).privateKey = KEY), plainKey],
+    ['a stranger\'s address on a group Bitcoin wallet', (d) => void (groupList(d, 'btc_wallets').address = 'bc1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qccfmv3'), 'is not the address of its key on bitcoin'],
+    ['a stranger\'s address on a group EVM wallet', (d) => void (groupList(d, 'evm_wallets').address = STRANGER_EVM), `the address ${STRANGER_EVM} is not the address of its key`],
+    ['a stranger\'s address on an imported EVM wallet', (d) => void ((d.evm_wallets[0] as Record<string, Json>).address = STRANGER_EVM), 'is not the address of its key'],
+    ['a stranger\'s address on an imported Tron wallet', (d) => void ((d.wallets[0] as Record<string, Json>).address = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'), 'is not the address of its key on tron'],
+    ['a group wallet turned watch-only at a stranger\'s address', (d) => {
+      Object.assign(groupList(d, 'tron_wallets'), { wallet_type: 'observer', address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' });
+    }, 'a wallet group from the backend holds a watch-only wallet'],
+    ['the key envelopes of two imported wallets swapped', (d) => {
+      const [evm, tron] = [d.evm_wallets[0] as Record<string, Json>, d.wallets[0] as Record<string, Json>];
+      [evm.encrypted_private_key, tron.encrypted_private_key] = [tron.encrypted_private_key ?? null, evm.encrypted_private_key ?? null];
+    }, 'is not the address of its key'],
+    ['payment wallets that cannot be read', (d) => void (d.default_receive_wallets = 5), 'default_receive_wallets'],
+  ])('refuses %s and leaves the tree and its store as they were', async (_case, tamper, message) => {
+    const body = await backendCopy();
+    tamper(body);
+    const before = manager().walletState;
+    const stored = await storage.read('wallet_manager');
+    const error = await ZtWalletCore.recoverWalletFromData(body as unknown as JsonObject, false).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(WalletRecoverException);
+    expect((error as Error).message).toContain(message);
+    expect(manager().walletState).toBe(before);
+    expect(await storage.read('wallet_manager')).toBe(stored);
+    for (const secret of [KEY, TRON_KEY, 'abandon', 'legal']) expect(String(error)).not.toContain(secret);
+  });
+
+  it('restores an untampered copy, EVM addresses in any letter case, and watched wallets as they are', async () => {
+    const body = await backendCopy();
+    const before = manager().walletState;
+    for (const wallet of [groupList(body, 'evm_wallets'), body.evm_wallets[0] as Record<string, Json>]) wallet.address = String(wallet.address).toLowerCase();
+    await ZtWalletCore.clearData();
+    unlockVaultForTests();
+    await ZtWalletCore.recoverWalletFromData(body as unknown as JsonObject, false);
+    const after = manager().walletState;
+    expect(after.walletGroups[0]?.tronWallets[0]?.address).toBe(before.walletGroups[0]?.tronWallets[0]?.address);
+    expect(after.evmWallets[0]?.privateKey).toBe(KEY);
+    expect(after.wallets.map((w) => [w.address, w.walletType.name])).toEqual(before.wallets.map((w) => [w.address, w.walletType.name]));
+  });
+
+  it('keeps reading the device\'s own plain export, keys in the clear', async () => {
+    await buildTree();
+    const plain = decodeJson(encodeJson(manager().walletState.exportWalletState())) as JsonObject;
+    unlockVaultForTests();
+    await expect(ZtWalletCore.recoverWalletFromData(plain)).rejects.toThrow(plainPhrase);
+    await ZtWalletCore.recoverWalletFromData(plain, false, 'device');
+    expect(manager().walletState.walletGroups[0]?.seedPhrase).toBe(TEST_PHRASE);
   });
 });
 
@@ -275,6 +349,32 @@ describe('local storage', () => {
     const error = await ZtWalletCore.recoverExistingCoreData().catch((e: unknown) => e);
     expect(String(error)).not.toContain(ACCOUNT_KEY_HEX);
     expect([manager().walletState.walletGroups.length, ZtWalletCore.vaultData]).toEqual([0, null]);
+  });
+
+  it.each(['vault_data', 'wallet_manager', 'key'])('reports a storage that fails to read "%s", never "nothing stored"', async (failing) => {
+    const failingStorage = new (class extends InMemorySecureStorage {
+      override async read(key: string): Promise<string | null> {
+        if (key === failing) throw new Error('keystore unavailable');
+        return super.read(key);
+      }
+      peek(key: string): Promise<string | null> {
+        return super.read(key);
+      }
+    })();
+    storage = initCoreForTests({ secureStorage: failingStorage });
+    await storage.write('vault_data', encodeJson(legacyVault));
+    if (failing !== 'key') await storage.write('wallet_manager', await plainExport());
+    const error = await ZtWalletCore.recoverExistingCoreData().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SecureStorageReadException);
+    expect(String(error)).toBe(`SecureStorageReadException: [${failing === 'key' ? 'getHiveBox' : 'recoverExistingCoreData'}] secure storage could not read "${failing}"`);
+    expect((error as Error).cause).toEqual(new Error('keystore unavailable'));
+    expect(manager().walletState.walletGroups).toEqual([]);
+    if (failing === 'wallet_manager') {
+      await expect(ZtWalletCore.hasStoredWalletData()).rejects.toThrow(SecureStorageReadException);
+      // Nothing is written over the tree that could not be read.
+      await expect(manager().addObserverWalletByAddress('bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', BtcRpc.instance)).rejects.toThrow(SecureStorageReadException);
+      expect(await failingStorage.peek('wallet_manager')).toContain(TEST_PHRASE);
+    }
   });
 
   it('clears when no box key is stored', async () => {

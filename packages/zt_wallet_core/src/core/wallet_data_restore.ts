@@ -1,15 +1,32 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { BtcRpc, kinds as k, Rpc, SolRpc, TronRpc, WalletPath, type Json, type JsonObject, type RpcType } from 'zt_platform_interface';
+import { BtcRpc, EthRpc, kinds as k, Rpc, RpcExt, SolRpc, TronRpc, WalletPath, ZtWalletType, type Json, type JsonObject, type RpcType } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
 import { EvmWallet } from '../models/evm_wallet';
 import { Wallet } from '../models/wallet';
-import { WalletGroupNotFoundException, WalletRecoverException } from '../models/wallet_exception';
+import { WalletException, WalletGroupNotFoundException, WalletRecoverException } from '../models/wallet_exception';
 import { WalletGroup } from '../models/wallet_group';
 import { WalletState } from '../models/wallet_state';
-import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
+import { evmChecksumAddressFromPrivateKey, type ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { decryptDataAes, hexKeyToBytes } from '../utils/vault_utils';
 import { ZtWalletCore } from './zt_wallet_core';
+
+/**
+ * Where restored wallet data comes from. The backend's copy is the encrypted export: it may carry
+ * secrets only as envelopes under the account key, and every address must be the one its key
+ * gives, so a tampered copy cannot plant a key or show a stranger's address on the user's wallet.
+ * The device's own plain export is read as it was written.
+ */
+export type WalletDataSource = 'backend' | 'device';
+
+const PLAIN_PHRASE = '[recoverWalletFromData] a seed phrase in the clear is not accepted from the backend';
+const PLAIN_KEY = '[recoverWalletFromData] a private key in the clear is not accepted from the backend';
+
+/** The backend's copy must show the address the key gives; EVM addresses are compared without case. */
+function requireOwnAddress(rpc: Rpc, claimed: string, derived: string): void {
+  const same = RpcExt.isEvm(rpc) ? claimed.toLowerCase() === derived.toLowerCase() : claimed === derived;
+  if (!same) throw new WalletException(`[recoverWalletFromData] the address ${claimed} is not the address of its key on ${rpc.chainName}`);
+}
 
 const read = <T>(kind: { read(v: Json, at: string): T }, object: JsonObject, key: string): T | null => {
   const value = object[key];
@@ -36,13 +53,31 @@ function isNormal(object: JsonObject): boolean {
   return (read(k.text, object, 'wallet_type') ?? 'normal') === 'normal';
 }
 
-async function recoverWalletInGroup(object: JsonObject, rpc: Rpc, hd: ZtHDWalletInterface, useWorkerPool: boolean): Promise<Wallet> {
+/** A backend copy's group holds key wallets only, each derived again and matched to its address. */
+function requireBackendGroupWallet(object: JsonObject): void {
+  if ((read(k.text, object, 'privateKey') ?? '') !== '') throw new WalletException(PLAIN_KEY);
+  if (!isNormal(object)) throw new WalletException('[recoverWalletFromData] a wallet group from the backend holds a watch-only wallet');
+}
+
+async function recoverWalletInGroup(object: JsonObject, rpc: Rpc, hd: ZtHDWalletInterface, useWorkerPool: boolean, source: WalletDataSource): Promise<Wallet> {
+  if (source === 'backend') {
+    requireBackendGroupWallet(object);
+    const wallet = await Wallet.createWalletFromHD(hd, rpc, derivationOptions(object, useWorkerPool));
+    requireOwnAddress(rpc, read(k.text, object, 'address') ?? '', wallet.address);
+    return wallet;
+  }
   const key = read(k.text, object, 'privateKey') ?? '';
   if (key !== '' || !isNormal(object)) return Wallet.fromJson(object).copyWith({ rpc });
   return Wallet.createWalletFromHD(hd, rpc, derivationOptions(object, useWorkerPool));
 }
 
-async function recoverEvmWalletInGroup(object: JsonObject, hd: ZtHDWalletInterface, useWorkerPool: boolean): Promise<EvmWallet> {
+async function recoverEvmWalletInGroup(object: JsonObject, hd: ZtHDWalletInterface, useWorkerPool: boolean, source: WalletDataSource): Promise<EvmWallet> {
+  if (source === 'backend') {
+    requireBackendGroupWallet(object);
+    const wallet = await EvmWallet.createEvmWalletFromHD(hd, derivationOptions(object, useWorkerPool));
+    requireOwnAddress(EthRpc.instance, read(k.text, object, 'address') ?? '', wallet.address);
+    return wallet;
+  }
   const key = read(k.text, object, 'privateKey') ?? '';
   if (key !== '' || !isNormal(object)) return EvmWallet.fromJson(object);
   return EvmWallet.createEvmWalletFromHD(hd, derivationOptions(object, useWorkerPool));
@@ -54,7 +89,11 @@ function derivationOptions(object: JsonObject, useWorkerPool: boolean) {
   return { addressIndex, displayName: read(k.text, object, 'display_name') ?? '', iconUrl: read(k.text, object, 'icon_url'), useWorkerPool };
 }
 
-async function seedPhraseOf(object: JsonObject): Promise<string> {
+async function seedPhraseOf(object: JsonObject, source: WalletDataSource): Promise<string> {
+  if (source === 'backend') {
+    const plain = object.seed_phrase;
+    if (plain !== undefined && plain !== null) throw new WalletException(PLAIN_PHRASE);
+  }
   const plain = read(k.text, object, 'seed_phrase');
   if (plain !== null) return plain;
   try {
@@ -66,15 +105,15 @@ async function seedPhraseOf(object: JsonObject): Promise<string> {
   }
 }
 
-export async function recoverWalletGroup(value: Json, useWorkerPool: boolean): Promise<WalletGroup> {
+export async function recoverWalletGroup(value: Json, useWorkerPool: boolean, source: WalletDataSource = 'backend'): Promise<WalletGroup> {
   const object = asObject(value, 'wallet_groups[]');
-  const seedPhrase = await seedPhraseOf(object);
+  const seedPhrase = await seedPhraseOf(object, source);
   const hd = ZtWalletCore.ztHDWallet.createWithMnemonic(seedPhrase);
   const lists: Wallet[][] = [];
   for (const [key, rpc] of [['btc_wallets', BtcRpc.instance], ['solana_wallets', SolRpc.instance], ['tron_wallets', TronRpc.instance]] as const) {
-    lists.push(await Promise.all(asList(object[key], key).map((w) => recoverWalletInGroup(asObject(w, key), rpc, hd, useWorkerPool))));
+    lists.push(await Promise.all(asList(object[key], key).map((w) => recoverWalletInGroup(asObject(w, key), rpc, hd, useWorkerPool, source))));
   }
-  const evmWallets = await Promise.all(asList(object.evm_wallets, 'evm_wallets').map((w) => recoverEvmWalletInGroup(asObject(w, 'evm_wallets'), hd, useWorkerPool)));
+  const evmWallets = await Promise.all(asList(object.evm_wallets, 'evm_wallets').map((w) => recoverEvmWalletInGroup(asObject(w, 'evm_wallets'), hd, useWorkerPool, source)));
   return new WalletGroup({
     seedPhrase,
     encryptedSeedPhrase: '',
@@ -89,26 +128,39 @@ export async function recoverWalletGroup(value: Json, useWorkerPool: boolean): P
   });
 }
 
-/** The key of a top-level wallet: in the clear, else opened from its envelope. */
-async function withPrivateKey(object: JsonObject): Promise<JsonObject> {
+/** The key of a top-level wallet: in the clear (the device's own export only), else opened from its envelope. */
+async function withPrivateKey(object: JsonObject, source: WalletDataSource): Promise<JsonObject> {
   const key = object.privateKey;
-  if ((typeof key === 'string' && key !== '') || !isNormal(object)) return object;
+  const plain = typeof key === 'string' && key !== '';
+  if (plain && source === 'backend') throw new WalletException(PLAIN_KEY);
+  if (plain || !isNormal(object)) return object;
   const encrypted = k.text.read(object.encrypted_private_key ?? null, 'wallet data.encrypted_private_key');
   return { ...object, privateKey: bytesToHex(await decryptDataAes(encrypted, accountKey())) };
 }
 
-export async function recoverSingleWallet(value: Json): Promise<Wallet> {
+export async function recoverSingleWallet(value: Json, source: WalletDataSource = 'backend'): Promise<Wallet> {
   const object = asObject(value, 'wallets[]');
   const rpc = Rpc.fromChainSymbol(k.text.read(object.chain ?? null, 'wallet data.chain'));
-  return Wallet.fromJson({ ...(await withPrivateKey(object)), rpc: rpc.type.name });
+  const wallet = Wallet.fromJson({ ...(await withPrivateKey(object, source)), rpc: rpc.type.name });
+  if (source === 'backend' && wallet.walletType === ZtWalletType.normal) {
+    requireOwnAddress(rpc, wallet.address, Wallet.createWalletFromPrivateKey(wallet.privateKey, rpc).address);
+  }
+  return wallet;
 }
 
-export async function recoverEvmWallet(value: Json): Promise<EvmWallet> {
-  return EvmWallet.fromJson(await withPrivateKey(asObject(value, 'evm_wallets[]')));
+export async function recoverEvmWallet(value: Json, source: WalletDataSource = 'backend'): Promise<EvmWallet> {
+  const wallet = EvmWallet.fromJson(await withPrivateKey(asObject(value, 'evm_wallets[]'), source));
+  if (source === 'backend' && wallet.walletType === ZtWalletType.normal) {
+    requireOwnAddress(EthRpc.instance, wallet.address, evmChecksumAddressFromPrivateKey(wallet.privateKey));
+  }
+  return wallet;
 }
 
-/** Replaces the tree with the one in `data` (either export) and stores it. */
-export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boolean): Promise<void> {
+/**
+ * Replaces the tree with the one in `data` and stores it. Nothing changes in memory unless the
+ * whole tree, payment wallets included, was read.
+ */
+export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boolean, source: WalletDataSource = 'backend'): Promise<void> {
   if (ZtWalletCore.vaultData === null) throw new Exception('vault data is null');
   const started = performance.now();
   try {
@@ -123,18 +175,17 @@ export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boo
         if (key === 'wallet_groups') {
           const list = k.list(k.json).read(value, 'wallet data.wallet_groups');
           if (list.length === 0) throw new WalletGroupNotFoundException('No wallet group found');
-          groups = await Promise.all(list.map((g) => recoverWalletGroup(g, useWorkerPool)));
+          groups = await Promise.all(list.map((g) => recoverWalletGroup(g, useWorkerPool, source)));
         } else if (key === 'wallets') {
-          wallets = await Promise.all(asList(value, key).map(recoverSingleWallet));
+          wallets = await Promise.all(asList(value, key).map((w) => recoverSingleWallet(w, source)));
         } else if (key === 'evm_wallets') {
-          evmWallets = await Promise.all(asList(value, key).map(recoverEvmWallet));
+          evmWallets = await Promise.all(asList(value, key).map((w) => recoverEvmWallet(w, source)));
         }
       }),
     );
     if (groups === undefined) throw new WalletGroupNotFoundException('No wallet group found');
     const manager = ZtWalletCore.walletManager;
     const state = new WalletState({ walletGroups: groups, evmWallets, wallets, defaultReceiveWallets: manager.walletState.defaultReceiveWallets });
-    manager.walletState = state;
     manager.walletState = state.copyWith({ defaultReceiveWallets: restoredDefaults(state, data.default_receive_wallets ?? null) });
     logger.info(`======={recover time} : ${Math.round(performance.now() - started)} ms=========`);
     await ZtWalletCore.saveWalletData();

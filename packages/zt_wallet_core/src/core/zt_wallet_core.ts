@@ -13,7 +13,7 @@ import * as storage from './local_wallet_storage';
 import * as restore from './wallet_data_restore';
 import * as vault from './vault_operations';
 import { SSSService } from '../service/sss_service/sss_service';
-import { generateHashingKey, HashMethod } from '../utils/password_key';
+import { generateHashingKey, HashMethod, type PasswordEncoding } from '../utils/password_key';
 
 export interface ZtWalletCoreInitOptions {
   readonly supportedRpc: readonly Rpc[];
@@ -153,7 +153,7 @@ export class ZtWalletCore {
 
   static async hasStoredWalletData(): Promise<boolean> {
     ZtWalletCore.ensureInitialized('hasStoredWalletData');
-    return (await SecureStorageExt.safeRead(ZtWalletCore.secureStorage, storage.WALLET_MANAGER_KEY)) !== null;
+    return (await storage.readStored(storage.WALLET_MANAGER_KEY, 'hasStoredWalletData')) !== null;
   }
 
   /** The export for the backend, every key under the vault's account key. */
@@ -168,16 +168,17 @@ export class ZtWalletCore {
     return isEncrypted ? state.exportEncryptedWalletState(restore.accountKey()) : state.exportWalletState();
   }
 
-  static recoverWalletFromData(data: JsonObject, useWorkerPool = true): Promise<void> {
-    return restore.recoverWalletFromData(data, useWorkerPool);
+  /** `source` says whose copy it is: the backend's (the default, checked strictly) or this device's plain export. */
+  static recoverWalletFromData(data: JsonObject, useWorkerPool = true, source: restore.WalletDataSource = 'backend'): Promise<void> {
+    return restore.recoverWalletFromData(data, useWorkerPool, source);
   }
 
-  static recoverEvmWallet(object: Json): Promise<EvmWallet> {
-    return restore.recoverEvmWallet(object);
+  static recoverEvmWallet(object: Json, source: restore.WalletDataSource = 'backend'): Promise<EvmWallet> {
+    return restore.recoverEvmWallet(object, source);
   }
 
-  static recoverSingleWallet(object: Json): Promise<Wallet> {
-    return restore.recoverSingleWallet(object);
+  static recoverSingleWallet(object: Json, source: restore.WalletDataSource = 'backend'): Promise<Wallet> {
+    return restore.recoverSingleWallet(object, source);
   }
 
   // ---- local storage and clearing ----
@@ -233,8 +234,8 @@ export class ZtWalletCore {
     return vault.hashingPassword(password, salt);
   }
 
-  static generateHashingKey(password: string, salt: string, hashMethod: HashMethod = HashMethod.argon2id): Promise<Uint8Array> {
-    return generateHashingKey(password, salt, hashMethod);
+  static generateHashingKey(password: string, salt: string, hashMethod: HashMethod = HashMethod.argon2id, encoding?: PasswordEncoding): Promise<Uint8Array> {
+    return generateHashingKey(password, salt, hashMethod, encoding);
   }
 
   static clearVaultData(): Promise<void> {

@@ -101,6 +101,24 @@ export class WalletRecoverException extends WalletException {
   override readonly name: string = 'WalletRecoverException';
 }
 
+/**
+ * Secure storage failed to read an entry, as opposed to holding nothing there: the caller must not
+ * take it for "no wallet" and start again over what is stored.
+ */
+export class SecureStorageReadException extends WalletException {
+  override readonly name: string = 'SecureStorageReadException';
+  constructor(
+    readonly key: string,
+    operation: string,
+    options?: ErrorOptions,
+  ) {
+    super(`[${operation}] secure storage could not read "${key}"`, options);
+  }
+  protected override get textPrefix(): string {
+    return 'SecureStorageReadException';
+  }
+}
+
 /** The box store's error: the legacy encrypted store is missing. */
 export class HiveBoxNotFoundException extends Error {
   override readonly name: string = 'HiveBoxNotFoundException';

@@ -107,7 +107,11 @@ describe('importing keys', () => {
   });
 
   it('stores a WIF as hex, a Solana 64-byte key as its first 32 bytes, and a Solana hex key as typed', async () => {
-    await manager().addSingleWalletByPrivateKey(convertHexPrivateKeyToWif(KEY), BtcRpc.instance);
+    const wif = convertHexPrivateKeyToWif(KEY);
+    const typo = `${wif.slice(0, 10)}${wif[10] === 'a' ? 'b' : 'a'}${wif.slice(11)}`;
+    await expect(manager().addSingleWalletByPrivateKey(typo, BtcRpc.instance)).rejects.toThrow('[addWallet] btc privatekey decode failed ');
+    expect(state().wallets).toEqual([]);
+    await manager().addSingleWalletByPrivateKey(wif, BtcRpc.instance);
     expect(state().wallets[0]?.privateKey).toBe(KEY);
     const secret = new Uint8Array(64).map((_, i) => i + 1);
     await manager().addSingleWalletByPrivateKey(base58.encode(secret), SolRpc.instance);

@@ -1,5 +1,5 @@
 import { checksumAddress, type Address } from 'viem';
-import { ArgumentError } from 'zt_platform_interface';
+import { ArgumentError, RpcExt, type Rpc } from 'zt_platform_interface';
 
 const EVM_ADDRESS = /^(?:0x)?([0-9a-fA-F]{40})$/;
 
@@ -14,6 +14,14 @@ export function parseEvmAddress(text: string): Address {
   const singleCase = digits === digits.toLowerCase() || digits === digits.toUpperCase();
   if (!singleCase && checksummed.slice(2) !== digits) throw new ArgumentError(`Invalid EIP-55 checksum of EVM address: "${text}"`);
   return checksummed;
+}
+
+/**
+ * Whether a send may go to `address` on `rpc`. The empty text never may: on Ronin it passes the
+ * address check, where records take it for "no address", but it names nobody to pay.
+ */
+export function isValidRecipient(rpc: Rpc, address: string): boolean {
+  return address !== '' && RpcExt.isValidAddress(rpc, address);
 }
 
 export const AddressUtils = {

@@ -86,12 +86,18 @@ export function convertHexPrivateKeyToWif(hexKey: string): string {
   return base58.encode(concatBytes(payload, doubleSha256Check(payload)));
 }
 
-/** The check bytes are not verified: keys exported by other wallets with a bad check still import. */
+/**
+ * The hex key of a compressed or uncompressed WIF. A wrong check or length is refused: decoded
+ * anyway, a mistyped WIF would import some other key that nobody holds the funds of.
+ */
 export function getBitCoinPrivateKeyFromWif(wif: string): string {
-  let hex = bytesToHex(base58.decode(wif));
-  hex = hex.substring(2, hex.length - 8);
-  if (hex.length + 10 === 76) hex = hex.substring(0, hex.length - 2);
-  return hex;
+  const bytes = base58.decode(wif);
+  const payload = bytes.subarray(0, bytes.length - 4);
+  const check = doubleSha256Check(payload);
+  if (bytes.length < 5 || !check.every((byte, i) => byte === bytes[payload.length + i])) throw new FormatError('WIF checksum does not match');
+  const compressed = payload.length === 34 && payload[33] === 0x01;
+  if (payload.length !== 33 && !compressed) throw new FormatError('WIF is neither a compressed nor an uncompressed key');
+  return bytesToHex(payload.subarray(1, 33));
 }
 
 /** The private seed of a Solana 64-byte secret key in base58. */

@@ -18,13 +18,30 @@ export const VAULT_PBKDF2_ITERATIONS = 310000;
 /** The low 8 bits of each UTF-16 unit: the byte form older vaults were made with. */
 export const passwordBytes: (text: string) => Uint8Array = codeUnitBytes;
 
-export async function generateArgon2idSecretKey(salt: string, password: string): Promise<Uint8Array> {
-  return argon2id({ ...VAULT_ARGON2ID, password: passwordBytes(password), salt: passwordBytes(salt), outputType: 'binary' });
+/**
+ * The UTF-8 bytes of the NFKC form: every character counts, so "ša" and "aa" no longer give one
+ * key, and a password typed in either composed or decomposed form gives the same one. ASCII text
+ * gives the same bytes as the older form.
+ */
+export function utf8PasswordBytes(text: string): Uint8Array {
+  return new TextEncoder().encode(text.normalize('NFKC'));
+}
+
+/** How a password becomes bytes: `utf8` for new vaults, `codeUnits` for those made before. */
+export type PasswordEncoding = 'utf8' | 'codeUnits';
+
+export function passwordBytesOf(text: string, encoding: PasswordEncoding): Uint8Array {
+  return encoding === 'utf8' ? utf8PasswordBytes(text) : passwordBytes(text);
+}
+
+/** The salt is our own ASCII text, taken as it always was. */
+export async function generateArgon2idSecretKey(salt: string, password: string, encoding: PasswordEncoding = 'utf8'): Promise<Uint8Array> {
+  return argon2id({ ...VAULT_ARGON2ID, password: passwordBytesOf(password, encoding), salt: passwordBytes(salt), outputType: 'binary' });
 }
 
 /** Worker entry: the Argon2id key of two texts, as hex. */
-export async function generateKeyArgon2idExecutor(salt: string, password: string): Promise<string> {
-  return bytesToHex(await generateArgon2idSecretKey(salt, password));
+export async function generateKeyArgon2idExecutor(salt: string, password: string, encoding: PasswordEncoding = 'utf8'): Promise<string> {
+  return bytesToHex(await generateArgon2idSecretKey(salt, password, encoding));
 }
 
 /** Worker entry: the PBKDF2-HMAC-SHA256 key of two byte sequences (as hex), as hex. */
@@ -34,12 +51,20 @@ export async function generateKeyExecutor(saltHex: string, passwordHex: string):
   return bytesToHex(new Uint8Array(bits));
 }
 
-/** The 32-byte key of a password, computed on the worker pool. */
-export async function generateHashingKey(password: string, salt: string, hashMethod: HashMethod = HashMethod.argon2id): Promise<Uint8Array> {
+/**
+ * The 32-byte key of a password, computed on the worker pool. PBKDF2 only opens vaults made
+ * before Argon2id, so its password bytes are the older form unless asked otherwise.
+ */
+export async function generateHashingKey(
+  password: string,
+  salt: string,
+  hashMethod: HashMethod = HashMethod.argon2id,
+  encoding: PasswordEncoding = hashMethod === HashMethod.pbkdf2 ? 'codeUnits' : 'utf8',
+): Promise<Uint8Array> {
   const hex =
     hashMethod === HashMethod.argon2id
-      ? await ztWorkerPool().run('generateKeyArgon2idExecutor', [salt, password])
-      : await ztWorkerPool().run('generateKeyExecutor', [bytesToHex(passwordBytes(salt)), bytesToHex(passwordBytes(password))]);
+      ? await ztWorkerPool().run('generateKeyArgon2idExecutor', [salt, password, encoding])
+      : await ztWorkerPool().run('generateKeyExecutor', [bytesToHex(passwordBytes(salt)), bytesToHex(passwordBytesOf(password, encoding))]);
   return hexToBytes(hex);
 }
 

@@ -1,10 +1,11 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { base58 } from '@scure/base';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { base58, createBase58check } from '@scure/base';
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BscRpc, BtcRpc, CustomEvmRpc, EthRpc, PolygonRpc, RoninRpc, Rpc, RpcType, SolRpc, TronRpc, type Rpc as RpcT } from 'zt_platform_interface';
+import { BscRpc, BtcRpc, CustomEvmRpc, EthRpc, FormatError, PolygonRpc, RoninRpc, Rpc, RpcType, SolRpc, TronRpc, type Rpc as RpcT } from 'zt_platform_interface';
 import { ZtWalletCore } from '../core/zt_wallet_core';
 import { EvmWallet } from '../models/evm_wallet';
 import { Wallet } from '../models/wallet';
@@ -29,6 +30,7 @@ import { slip10Ed25519PrivateKey } from './hd_wallet_platform_utils/slip10_ed255
 import { getAddressFromPrivateKey, ZtHDWallet } from './zt_hd_wallet';
 import { InlineWorkerPool, setZtWorkerPool } from './zt_worker_pool';
 
+const base58check = createBase58check(sha256);
 const hd = new ZtHDWallet(TEST_PHRASE);
 // m/44'/60'/0'/0/0 of the test phrase (BIP-44 vector).
 const EVM_KEY_0 = '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
@@ -186,15 +188,26 @@ describe('getKeyIsolate and its caches', () => {
 });
 
 describe('key text forms', () => {
-  it('turns a WIF back into its key, also with wrong check bytes or uncompressed', () => {
+  it('turns a compressed or uncompressed WIF back into its key', () => {
     const wif = convertHexPrivateKeyToWif(EVM_KEY_0);
     expect(wif).toHaveLength(52);
     expect(getBitCoinPrivateKeyFromWif(wif)).toBe(EVM_KEY_0);
-    const bytes = base58.decode(wif);
-    bytes[bytes.length - 1] = (bytes[bytes.length - 1] as number) ^ 1;
-    expect(getBitCoinPrivateKeyFromWif(base58.encode(bytes))).toBe(EVM_KEY_0);
-    const uncompressed = base58.encode(Uint8Array.of(0x80, ...hexToBytes(EVM_KEY_0), 1, 2, 3, 4));
+    const uncompressed = base58check.encode(Uint8Array.of(0x80, ...hexToBytes(EVM_KEY_0)));
     expect(getBitCoinPrivateKeyFromWif(uncompressed)).toBe(EVM_KEY_0);
+  });
+
+  it.each([
+    ['a wrong check byte', (bytes: Uint8Array) => bytes.map((b, i) => (i === bytes.length - 1 ? b ^ 1 : b))],
+    ['a changed key byte', (bytes: Uint8Array) => bytes.map((b, i) => (i === 5 ? b ^ 1 : b))],
+    ['no check bytes', (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 4)],
+  ])('refuses a WIF with %s', (_case, change) => {
+    const tampered = base58.encode(change(base58.decode(convertHexPrivateKeyToWif(EVM_KEY_0))));
+    expect(() => getBitCoinPrivateKeyFromWif(tampered)).toThrow(FormatError);
+  });
+
+  it('refuses a WIF whose check is right but whose payload is no key', () => {
+    expect(() => getBitCoinPrivateKeyFromWif(base58check.encode(Uint8Array.of(0x80, ...hexToBytes(EVM_KEY_0), 0x02)))).toThrow(FormatError);
+    expect(() => getBitCoinPrivateKeyFromWif(base58check.encode(Uint8Array.of(0x80, 1, 2, 3)))).toThrow(FormatError);
   });
 
   it('round-trips the Solana display form through the import conversion', async () => {

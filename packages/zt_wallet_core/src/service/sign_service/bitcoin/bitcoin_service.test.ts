@@ -120,6 +120,16 @@ describe('BitcoinService signing', () => {
     expect(tx.getOutput(0).amount).toBe(77_910n);
   });
 
+  it('spends only outputs of the signing key, and sends change back to it', () => {
+    const { service } = setup();
+    const stranger = p2wpkh(secp256k1.getPublicKey(hexToBytes('11'.repeat(32)), true), NETWORK).address!;
+    expect(() => service.signTransaction(60_000n, 10, infoOf(OUTPUTS), stranger, PRIVATE_KEY, RECIPIENT)).toThrow(
+      new ZtSendTxException('[signTransaction] the sender address is not the address of the signing key'),
+    );
+    const hex = service.signTransaction(60_000n, 10, infoOf(OUTPUTS), SENDER.toUpperCase(), PRIVATE_KEY, RECIPIENT);
+    expect(bytesToHex(Transaction.fromRaw(hexToBytes(hex)).getOutput(1).script!)).toBe(bytesToHex(p2wpkh(PUBLIC_KEY, NETWORK).script));
+  });
+
   it('refuses an amount the outputs cannot cover', () => {
     const { service } = setup();
     expect(() => service.signTransaction(99_000n, 10, infoOf(OUTPUTS), SENDER, PRIVATE_KEY, RECIPIENT)).toThrow(
@@ -161,6 +171,36 @@ describe('BitcoinService send', () => {
     expect(error).toBeInstanceOf(ZtSendTxException);
     expect((error as Error).message).toBe(message);
     expect(repository.broadcasts).toEqual([]);
+  });
+
+  it.each([
+    ['P2PKH', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2'],
+    ['P2SH', '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy'],
+    ['P2WPKH in upper case', 'BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4'],
+    ['P2WSH', 'bc1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qccfmv3'],
+    ['P2TR', 'bc1p0xlxvlhemja6c4dqv22uapctqupfhlxm9h8z3k2e72q4k9hcz7vqzk5jj0'],
+  ])('pays a %s recipient', async (_kind, to) => {
+    const { service, repository } = setup();
+    await service.sendNativeToken(60_000n, null, to, { address: SENDER, privateKey: PRIVATE_KEY });
+    const paid = Transaction.fromRaw(hexToBytes(repository.broadcasts[0]!)).getOutput(0);
+    expect(bytesToHex(paid.script!)).toBe(bytesToHex(OutScript.encode(BtcAddress(NETWORK).decode(to))));
+  });
+
+  it.each([
+    ['a checksum typo', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t5'],
+    ['a base58 checksum typo', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN3'],
+    ['a testnet address', 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx'],
+    ['an anchor output, no payment kind', 'bc1pfeessrawgf'],
+    ['the empty text', ''],
+  ])('refuses %s before reading or signing anything', async (_case, to) => {
+    const { service, repository } = setup();
+    let reads = 0;
+    repository.getAddressInfo = async () => (reads++, infoOf(OUTPUTS));
+    await expect(service.sendNativeToken(60_000n, null, to, { address: SENDER, privateKey: PRIVATE_KEY })).rejects.toThrow(
+      new ZtSendTxException(`[sendMainToken] invalid recipient address: ${to}`),
+    );
+    expect(() => service.signTransaction(60_000n, 10, infoOf(OUTPUTS), SENDER, PRIVATE_KEY, to)).toThrow('[signTransaction] invalid recipient address');
+    expect([reads, repository.broadcasts]).toEqual([0, []]);
   });
 
   it('reads the balance, and 0 when the backend fails', async () => {

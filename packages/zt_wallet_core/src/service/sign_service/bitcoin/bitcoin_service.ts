@@ -1,6 +1,8 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
-import { NETWORK, p2wpkh, Transaction } from '@scure/btc-signer';
+import { Address, NETWORK, OutScript, p2wpkh, Transaction } from '@scure/btc-signer';
+import { equalBytes } from '@scure/btc-signer/utils.js';
+import { BtcRpc, RpcExt } from 'zt_platform_interface';
 import { ExtensionLog, provider } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
@@ -32,6 +34,11 @@ export function estimateVirtualBytes(inputs: number): bigint {
   return BigInt(68 * inputs + 73);
 }
 
+/** A typo in a Bitcoin address breaks its checksum; it is refused before anything is signed. */
+function requireRecipient(to: string, operation: string): void {
+  if (!RpcExt.isValidAddress(BtcRpc.instance, to)) throw new ZtSendTxException(`[${operation}] invalid recipient address: ${to}`);
+}
+
 /** The Bitcoin chain service: P2WPKH sends on mainnet, reading and broadcasting through the backend. */
 export class BitcoinService implements TokenTransferService {
   /** `repository` is looked up at each call, so the service works before the backend is set up. */
@@ -39,6 +46,7 @@ export class BitcoinService implements TokenTransferService {
 
   async sendNativeToken(amount: bigint, gasSetting: TxGasSetting | null | undefined, to: string, wallet: SigningWallet): Promise<string> {
     try {
+      requireRecipient(to, 'sendMainToken');
       const info = await this.getAddressInfo(wallet.address);
       const balance = info.addressInfo.balance;
       if (amount > balance) throw new ZtSendTxException(`[sendMainToken] Amount ${amount} not enough, only has ${balance}`);
@@ -188,12 +196,17 @@ export class BitcoinService implements TokenTransferService {
     privateKey: string,
     to: string,
   ): string {
+    requireRecipient(to, 'signTransaction');
     const { utxos, fee } = this.calculateUtxosAndTxFee(addressInfo.utxo, amount, byteFee);
     if (utxos.length === 0) throw new ZtSendTxException('[signTransaction] Amount not enough');
     // The key never appears in the message.
     if (!PRIVATE_KEY_HEX.test(privateKey)) throw new ZtSendTxException('[signTransaction] private key must be 32 bytes in hexadecimal');
     const key = hexToBytes(privateKey.replace(/^0x/, ''));
     const script = p2wpkh(secp256k1.getPublicKey(key, true), NETWORK).script;
+    // The outputs spent are the sender's: from another address the key could not sign them.
+    if (!equalBytes(OutScript.encode(Address(NETWORK).decode(senderAddress)), script)) {
+      throw new ZtSendTxException('[signTransaction] the sender address is not the address of the signing key');
+    }
 
     const tx = new Transaction({ version: 1, lockTime: 0 });
     for (const utxo of utxos) {
@@ -201,7 +214,8 @@ export class BitcoinService implements TokenTransferService {
     }
     tx.addOutputAddress(to, amount, NETWORK);
     const change = utxos.reduce((sum, utxo) => sum + utxo.value, 0n) - amount - fee;
-    if (change > 0n) tx.addOutputAddress(senderAddress, change, NETWORK);
+    // Change goes back to the output script of the signing key.
+    if (change > 0n) tx.addOutput({ script, amount: change });
     tx.sign(key);
     tx.finalize();
     if (tx.fee > MAX_FEE_RATE * BigInt(tx.vsize)) {

@@ -11,6 +11,7 @@ import {
 } from '@solana/kit';
 import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+import type { Json } from 'zt_platform_interface';
 import { ZtRetryException } from 'zt_tools';
 import { getDefaultDio } from '../../../utils/default_dio';
 import { SolanaService } from './solana_service';
@@ -152,6 +153,32 @@ describe('SolanaService on a local bank', () => {
     // TransferChecked data: tag 12, u64 amount, u8 decimals.
     expect([...transfer!.data!]).toEqual([12, ...u64(2_500n), 9]);
     expect(node.tokenAmount(ata)).toBe(2_500n);
+  });
+
+  it('prefers the associated account when the recipient holds others for the mint', async () => {
+    const owner = addressOf(50);
+    const [ata] = await findAssociatedTokenPda({ owner, tokenProgram: TOKEN_PROGRAM_ADDRESS, mint: MINT });
+    node.createTokenAccount(addressOf(51), owner, MINT, 0n);
+    node.createTokenAccount(ata, owner, MINT, 0n);
+    node.createTokenAccount(addressOf(52), owner, MINT, 0n);
+    expect(await service.getTokenAccountByMint(owner, MINT)).toBe(ata);
+  });
+
+  const entry = (pubkey: string, info: Json) => ({ pubkey, account: { data: { program: 'spl-token', parsed: { type: 'account', info } } } });
+  it.each<[string, number, (owner: string) => Json[]]>([
+    ['another owner', 60, () => [entry(addressOf(61), { owner: addressOf(62), mint: MINT })]],
+    ['another mint', 64, (owner) => [entry(addressOf(61), { owner, mint: addressOf(63) })]],
+    ['no parsed data', 65, () => [{ pubkey: addressOf(61), account: { data: ['', 'base58'] } }]],
+  ])('sends to the derived associated account when the node names an account of %s', async (_case, ownerByte, value) => {
+    const owner = addressOf(ownerByte);
+    const [ata] = await findAssociatedTokenPda({ owner, tokenProgram: TOKEN_PROGRAM_ADDRESS, mint: MINT });
+    node.queue('getTokenAccountsByOwner', { body: { jsonrpc: '2.0', id: 1, result: { context: { slot: 1 }, value: value(owner) } } });
+    node.svm.expireBlockhash();
+    await service.sendContractToken(7n, null, owner, MINT, wallet, { senderTokenAddress: SENDER_TOKEN });
+    const { message } = unframe(String(node.callsOf('sendTransaction')[0]?.params[0]));
+    expect(message.instructions).toHaveLength(2);
+    expect(message.instructions[1]!.accountIndices!.map((i) => message.staticAccounts[i])).toEqual([SENDER_TOKEN, MINT, ata, SENDER]);
+    expect(node.tokenAmount(ata)).toBe(7n);
   });
 
   it('refuses a token send without the sender token account before signing', async () => {

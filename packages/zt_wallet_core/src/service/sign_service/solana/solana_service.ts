@@ -258,16 +258,30 @@ export class SolanaService implements TokenTransferService {
     return hash;
   }
 
+  /**
+   * The owner's token account for the mint: its associated account when the node lists it, else
+   * the first one listed. The node's word is checked against the account's own owner and mint, so
+   * a node cannot name somebody else's account as the recipient's.
+   */
   async getTokenAccountByMint(owner: string, mint: string): Promise<string | null> {
+    const [associated] = await findAssociatedTokenPda({
+      owner: toAddress(owner, '[getTokenAccountByMint] owner'),
+      tokenProgram: TOKEN_PROGRAM_ADDRESS,
+      mint: toAddress(mint, '[getTokenAccountByMint] mint'),
+    });
     const reply = await this.postJsonRpc('getTokenAccountsByOwner', [owner, { mint }, { encoding: 'jsonParsed', commitment: 'processed' }]);
     if (reply.data === null) throw new Exception('network error');
     if (hasError(reply.data)) throw new Exception(`[getTokenAccountByMint] ${errorTail(dig(reply.data, 'error'))}`);
     const accounts = dig(reply.data, 'result', 'value');
     if (!Array.isArray(accounts)) throw new Exception('[getTokenAccountByMint] unreadable reply');
-    if (accounts.length === 0) return null;
-    const pubkey = dig(accounts[0] as Json, 'pubkey');
-    if (typeof pubkey !== 'string') throw new Exception('[getTokenAccountByMint] unreadable reply');
-    return pubkey;
+    const matching: string[] = [];
+    for (const entry of accounts as Json[]) {
+      const pubkey = dig(entry, 'pubkey');
+      if (typeof pubkey !== 'string') throw new Exception('[getTokenAccountByMint] unreadable reply');
+      const info = dig(entry, 'account', 'data', 'parsed', 'info');
+      if (dig(info, 'owner') === owner && dig(info, 'mint') === mint) matching.push(pubkey);
+    }
+    return matching.includes(associated) ? associated : (matching[0] ?? null);
   }
 
   async getBalanceFromAccountInfo(address: string): Promise<bigint | null> {

@@ -3,9 +3,11 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { base58 } from '@scure/base';
 import { FormatError } from 'zt_platform_interface';
 
+const TRON_VERSION = 0x41;
+
 /**
  * A base58check Tron address in its hex form: "41" and the 20 address bytes in lowercase hex.
- * The version byte is not checked; every address is written with 41.
+ * Another version byte is refused rather than rewritten: it would send to some other address.
  */
 export function toHexAddress(address: string): string {
   let decoded: Uint8Array;
@@ -14,13 +16,14 @@ export function toHexAddress(address: string): string {
   } catch {
     throw new FormatError(`Invalid base58 address: "${address}"`);
   }
-  if (decoded.length < 5) throw new FormatError(`Invalid base58check address: too short`);
-  const payload = decoded.subarray(0, decoded.length - 4);
+  if (decoded.length !== 25) throw new FormatError(`Invalid Tron address: "${address}" is not 21 bytes with a checksum`);
+  const payload = decoded.subarray(0, 21);
   const checksum = sha256(sha256(payload)).subarray(0, 4);
-  if (!checksum.every((byte, i) => byte === decoded[decoded.length - 4 + i])) {
+  if (!checksum.every((byte, i) => byte === decoded[21 + i])) {
     throw new FormatError(`Invalid base58check checksum: "${address}"`);
   }
-  return `41${bytesToHex(payload.subarray(1))}`;
+  if (payload[0] !== TRON_VERSION) throw new FormatError(`Invalid Tron address: "${address}" does not have the version byte 0x41`);
+  return bytesToHex(payload);
 }
 
 export const TronAddressExt = { toHexAddress };

@@ -1,6 +1,6 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, FeeProfitMarginRateInfo, isJsonObject, TronRpc, ZtGasOption, ZtTxGasSetting, RecordTypeError, resetRpcSettings, setRpcSettings, ZtDateTime, type JsonObject } from 'zt_platform_interface';
+import { decodeJson, encodeJson, FeeProfitMarginRateInfo, FormatError, isJsonObject, TronRpc, ZtGasOption, ZtTxGasSetting, RecordTypeError, resetRpcSettings, setRpcSettings, ZtDateTime, type JsonObject } from 'zt_platform_interface';
 import { logger, ProviderContainer, ZtRetryException } from 'zt_tools';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { Wallet } from '../../../models/wallet';
@@ -134,6 +134,15 @@ describe('TRX and TRC-20 sends', () => {
     node.contracts.set(hexOf(TOKEN), { ...TOKEN_CONTRACT, abi: { entrys } });
     await service.sendContractToken(1n, null, RECIPIENT, TOKEN, wallet).catch(() => undefined);
     expect((node.requestsTo('/wallet/triggerconstantcontract')[0]?.body as JsonObject).function_selector).toBe(signature);
+  });
+
+  it.each([
+    ['a changed character', `${RECIPIENT.slice(0, -1)}${RECIPIENT.endsWith('1') ? '2' : '1'}`],
+    ['another version byte', 'TZJozAg1ruapycCicgz31GxvYJ1G1qELV7'],
+  ])('refuses a recipient with %s before anything is signed', async (_case, to) => {
+    expect(await failure(service.sendNativeToken(1n, null, to, wallet))).toBeInstanceOf(FormatError);
+    expect(await failure(service.sendContractToken(1n, null, to, TOKEN, wallet))).toBeInstanceOf(FormatError);
+    expect(node.requestsTo('/wallet/broadcasttransaction')).toHaveLength(0);
   });
 
   it('sends a call without arguments when the ABI lists none', async () => {
