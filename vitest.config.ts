@@ -13,7 +13,7 @@ export default defineConfig({
         name,
         root: `./packages/${name}`,
         environment: 'node',
-        include: ['src/**/*.test.{ts,tsx}'],
+        include: ['src/**/*.test.{ts,tsx}', 'tool/**/*.test.ts'],
         passWithNoTests: true,
         // Its ESM build imports files without extensions, which only a bundler resolves.
         server: { deps: { inline: ['@material/material-color-utilities'] } },

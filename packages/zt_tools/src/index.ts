@@ -3,3 +3,4 @@ export * from './logger';
 export * from './provider/index';
 export * from './storage/index';
 export * from './transient_api_exception';
+export * from './intl/index';

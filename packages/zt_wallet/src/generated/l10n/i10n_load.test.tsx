@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Locale } from 'zt_platform_interface';
+import { getCurrentLocale, LocalizationScope, messageLookup, overTheAirTranslations, resetIntl, resetOverTheAirTranslations, useLocalizations } from 'zt_tools';
+import { AppLocalizationDelegate, I10n } from './i10n';
+import { _deferredLibraries, initializeMessages } from '../intl/messages_all';
+
+afterEach(() => {
+  cleanup();
+  resetIntl();
+  resetOverTheAirTranslations();
+});
+
+const delegate = new AppLocalizationDelegate();
+
+describe('loading a locale', () => {
+  it.each([
+    [new Locale('en', 'US'), true, 'en_US'],
+    [new Locale('ja', 'JP'), true, 'ja_JP'],
+    [new Locale('ko', 'KR'), true, 'ko_KR'],
+    [new Locale('vi', 'VN'), true, 'vi_VN'],
+    [new Locale('zh', 'CN'), true, 'zh_CN'],
+    [new Locale('zh', 'TW'), true, 'zh_TW'],
+    [new Locale('en', 'GB'), true, 'en_GB'],
+    [new Locale('ja'), true, 'ja'],
+    [new Locale('zh', 'TW', 'Hant'), true, 'zh_Hant_TW'],
+    [new Locale('zh', '', 'Hant'), true, 'zh'],
+    [new Locale('fr', 'FR'), false, 'fr_FR'],
+    [new Locale('iw', 'IL'), false, 'he_IL'],
+  ])('%s: supported %s, loads as the default locale %s', async (locale, supported, name) => {
+    expect(delegate.isSupported(locale)).toBe(supported);
+    const loaded = await I10n.load(locale);
+    expect(loaded).toBeInstanceOf(I10n);
+    expect(getCurrentLocale()).toBe(name);
+  });
+
+  it.each([
+    ['en_US', true],
+    ['ja_JP', true],
+    ['zh_TW', true],
+    ['en_GB', false],
+    ['ja', false],
+    ['zh_Hant_TW', false],
+  ])('initializeMessages(%s) completes with %s', async (name, result) => {
+    expect(await initializeMessages(name)).toBe(result);
+  });
+
+  it('keeps the six names in its loader table, in order', () => {
+    expect([..._deferredLibraries().keys()]).toEqual(['en_US', 'ja_JP', 'ko_KR', 'vi_VN', 'zh_CN', 'zh_TW']);
+  });
+
+  it('hands the placeholder map over once, at the first load', async () => {
+    const service = resetOverTheAirTranslations();
+    expect(service.hasMetadata).toBe(false);
+    await I10n.load(new Locale('ja', 'JP'));
+    expect(service.hasMetadata).toBe(true);
+    const first = I10n._metadata;
+    await I10n.load(new Locale('en', 'US'));
+    expect(overTheAirTranslations()).toBe(service);
+    expect(I10n._metadata).toBe(first);
+  });
+
+  it('installs one lookup for the process', async () => {
+    await I10n.load(new Locale('ja', 'JP'));
+    const installed = messageLookup();
+    await I10n.load(new Locale('ko', 'KR'));
+    expect(messageLookup()).toBe(installed);
+  });
+
+  it('never asks to reload', () => {
+    expect(delegate.shouldReload(new AppLocalizationDelegate())).toBe(false);
+    expect(I10n.delegate.shouldReload(I10n.delegate)).toBe(false);
+  });
+});
+
+describe('the placeholder map', () => {
+  const map = I10n._metadata;
+  const keys = [...map.keys()];
+
+  it('holds the key set in map order', () => {
+    expect(map.size).toBe(1570);
+    expect(keys.slice(0, 3)).toEqual(['aave_assets_to_supply', 'aave_earning_amount', 'aave_supply']);
+    const at = (key: string) => keys.indexOf(key);
+    expect(at('a_valid_private_key')).toBe(at('automatically_lock_wallet') + 1);
+    expect(at('average_apr')).toBe(at('a_valid_private_key') + 1);
+    expect(at('log_out')).toBe(at('logout') + 1);
+    expect(at('via_link_campaign_screen_2')).toBe(at('via_link_campaign_screen_13') + 1);
+  });
+
+  it.each([
+    ['about', []],
+    ['n_days', ['count', 'amount']],
+    ['earn_network_fee_info', ['amount', 'symbol', 'chain']],
+    ['otc_order_sell_twd_msg_preview', ['token_amount', 'token', 'twd_amount']],
+    ['update_available_description', ['platform', 'appName']],
+    ['max_wallets_reached_notice', ['appName', 'maxWallets']],
+  ])('%s maps to %j', (key, names) => {
+    expect(map.get(key)).toEqual(names);
+  });
+
+  it('has the counts of placeholders the key set gives', () => {
+    const lists = [...map.values()];
+    const names = lists.flat();
+    expect(lists.filter((list) => list.length === 0)).toHaveLength(1484);
+    expect([1, 2, 3].map((n) => lists.filter((list) => list.length === n).length)).toEqual([68, 15, 3]);
+    expect(new Set(names).size).toBe(32);
+    expect(names.filter((name) => name === 'appName')).toHaveLength(25);
+    expect(lists.every((list) => new Set(list).size === list.length)).toBe(true);
+    expect(keys.filter((key) => /^http_exception_message_\d+$/.test(key))).toHaveLength(121);
+    expect(map.has('http_exception_message_1036')).toBe(false);
+    expect(keys.every((key) => /^[a-z0-9_]+$/.test(key) || ['claim_REVA_button', 'claim_REVA_description', 'claim_REVA_title', 'minimumAmountIs0001Sol'].includes(key))).toBe(true);
+  });
+
+  it('is frozen, lists included, and built once', () => {
+    expect(I10n._metadata).toBe(map);
+    expect(() => (map as Map<string, readonly string[]>).set('x', [])).toThrow(TypeError);
+    expect(Object.isFrozen(map.get('n_days'))).toBe(true);
+  });
+});
+
+describe('I10n in a localisation scope', () => {
+  function Probe() {
+    const context = useLocalizations();
+    const found = I10n.maybeOf(context);
+    return <span>{found === null ? 'none' : `found in ${context?.locale.toString()}`}</span>;
+  }
+
+  it('is found inside a scope and not outside one', async () => {
+    render(
+      <LocalizationScope locale={new Locale('ja', 'JP')} delegates={[delegate]}>
+        <Probe />
+      </LocalizationScope>,
+    );
+    await waitFor(() => expect(screen.getByText('found in ja_JP')).toBeTruthy());
+    cleanup();
+    render(<Probe />);
+    expect(screen.getByText('none')).toBeTruthy();
+    expect(() => I10n.of(null)).toThrow(/no localisation scope/);
+  });
+
+  it('a scope for an unsupported locale holds no I10n', async () => {
+    render(
+      <LocalizationScope locale={new Locale('fr', 'FR')} delegates={[delegate]}>
+        <Probe />
+      </LocalizationScope>,
+    );
+    await waitFor(() => expect(screen.getByText('none')).toBeTruthy());
+  });
+});

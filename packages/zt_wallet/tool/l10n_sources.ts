@@ -1,0 +1,111 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** How a value is shown: text unchanged, an integer in decimal, a real number as a double's text, any by its text form. */
+export type ValueKind = 'text' | 'integer' | 'real' | 'any';
+
+export interface Placeholder {
+  readonly name: string;
+  readonly kind?: ValueKind;
+}
+
+/** One key of the key set, in map order. */
+export interface KeyEntry {
+  readonly key: string;
+  readonly fn?: number;
+  readonly placeholders?: readonly Placeholder[];
+  readonly form?: 'plural' | 'select';
+  readonly noAccessor?: boolean;
+}
+
+export type Piece = string | { readonly value: string } | { readonly select: string; readonly cases: Readonly<Record<string, string>> };
+
+/** A catalogue message: a fixed text, or a message with values (plain pieces or a plural). */
+export type SourceMessage =
+  | string
+  | { readonly fn: number; readonly pieces: readonly Piece[] }
+  | { readonly fn: number; readonly plural: string; readonly forms: Readonly<Record<string, readonly Piece[]>> };
+
+export interface AccessorSource {
+  readonly unused: readonly string[];
+  readonly I10n: { readonly excludePrefixes: readonly string[]; readonly excludeUnused: boolean; readonly serviceOnly: readonly string[] };
+  readonly ZtI10n: {
+    readonly getters: readonly string[];
+    readonly methods: readonly { readonly key: string; readonly params: readonly Placeholder[] }[];
+    readonly defaults: Readonly<Record<string, string>>;
+  };
+}
+
+/** What a locale's Part gives beside its texts: the checks its groups make complete, and its terms. */
+export interface LocaleRules {
+  /** Group kinds whose lists are complete: no written text may have what they gather. */
+  readonly completeGroups?: readonly string[];
+  /** Keys whose text is empty, as the Part lists them. */
+  readonly empty?: readonly string[];
+  /** Recurring English terms and how the locale renders them. */
+  readonly terms?: readonly { readonly term: string; readonly rendering: string }[];
+}
+
+/** One locale's data: the texts its Part gives, the texts a developer writes, and its rules. */
+export interface LocaleSource {
+  readonly localeName: string;
+  readonly fileName: string;
+  readonly given: ReadonlyMap<string, SourceMessage>;
+  readonly written: ReadonlyMap<string, SourceMessage>;
+  readonly rules: LocaleRules;
+}
+
+/** The six catalogue locales, in index order: locale name and file name. */
+export const CATALOGUE_LOCALES: readonly (readonly [string, string])[] = [
+  ['en_US', 'en-US'],
+  ['ja_JP', 'ja-JP'],
+  ['ko_KR', 'ko-KR'],
+  ['vi_VN', 'vi-VN'],
+  ['zh_CN', 'zh-CN'],
+  ['zh_TW', 'zh-TW'],
+];
+
+export class L10nSourceError extends Error {
+  override readonly name = 'L10nSourceError';
+}
+
+function readJson(path: string): unknown {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new L10nSourceError(`${path}: ${(error as Error).message}`);
+  }
+}
+
+function messagesOf(path: string): Map<string, SourceMessage> {
+  if (!existsSync(path)) return new Map();
+  const json = readJson(path);
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new L10nSourceError(`${path}: expected an object of messages by key`);
+  return new Map(Object.entries(json as Record<string, SourceMessage>));
+}
+
+export interface L10nSources {
+  readonly keys: readonly KeyEntry[];
+  readonly accessors: AccessorSource;
+  readonly locales: readonly LocaleSource[];
+}
+
+/**
+ * Reads the key data, the accessor lists and every locale's files:
+ * `<file>.json` (given texts), `<file>.written.json` (written texts), `<file>.rules.json` (its Part's groups).
+ */
+export function readL10nSources(dir: string): L10nSources {
+  const keys = readJson(join(dir, 'keys.json')) as KeyEntry[];
+  const accessors = readJson(join(dir, 'accessors.json')) as AccessorSource;
+  const locales = CATALOGUE_LOCALES.map(([localeName, fileName]) => {
+    const rulesPath = join(dir, `${fileName}.rules.json`);
+    return {
+      localeName,
+      fileName,
+      given: messagesOf(join(dir, `${fileName}.json`)),
+      written: messagesOf(join(dir, `${fileName}.written.json`)),
+      rules: existsSync(rulesPath) ? (readJson(rulesPath) as LocaleRules) : {},
+    };
+  });
+  return { keys, accessors, locales };
+}
