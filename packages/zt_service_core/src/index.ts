@@ -1,1 +1,1 @@
-export {};
+export * from './utils/l10n/zt_i10n';

@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   L10nSourceError,
+  messageProblem,
   type KeyEntry,
   type L10nSources,
   type LocaleSource,
@@ -30,7 +31,8 @@ export function localeMessages(locale: LocaleSource, keys: readonly KeyEntry[]):
       const entry = byKey.get(key);
       if (entry === undefined) throw new L10nSourceError(`${locale.fileName}: key "${key}" (${from}) is not in the key set`);
       if (merged.has(key)) throw new L10nSourceError(`${locale.fileName}: key "${key}" is both given and written`);
-      checkMessage(locale.fileName, entry, message);
+      const problem = messageProblem(entry, message);
+      if (problem !== null) throw new L10nSourceError(`${locale.fileName}: ${problem}`);
       merged.set(key, message);
     }
   }
@@ -39,32 +41,6 @@ export function localeMessages(locale: LocaleSource, keys: readonly KeyEntry[]):
     throw new L10nSourceError(`${locale.fileName}: ${missing.length} key(s) missing, first "${missing.slice(0, 5).join('", "')}"`);
   }
   return merged;
-}
-
-function checkMessage(file: string, entry: KeyEntry, message: SourceMessage): void {
-  const names = (entry.placeholders ?? []).map((placeholder) => placeholder.name);
-  if (typeof message === 'string') {
-    if (names.length > 0) throw new L10nSourceError(`${file}: "${entry.key}" takes ${names.join(', ')} but has a fixed text`);
-    return;
-  }
-  if (typeof message !== 'object' || message === null) throw new L10nSourceError(`${file}: "${entry.key}" is neither a text nor a message`);
-  if (entry.fn === undefined) throw new L10nSourceError(`${file}: "${entry.key}" takes no values but has message function ${message.fn}`);
-  if (message.fn !== entry.fn) throw new L10nSourceError(`${file}: "${entry.key}" has function number ${message.fn}, the key set says ${entry.fn}`);
-  const checkPieces = (pieces: readonly Piece[]): void => {
-    for (const piece of pieces) {
-      if (typeof piece === 'string') continue;
-      const name = 'value' in piece ? piece.value : piece.select;
-      if (!names.includes(name)) throw new L10nSourceError(`${file}: "${entry.key}" names an unknown value "${name}"`);
-      if ('select' in piece && !Object.hasOwn(piece.cases, 'other')) throw new L10nSourceError(`${file}: "${entry.key}" has a select without "other"`);
-    }
-  };
-  if ('plural' in message) {
-    if (!names.includes(message.plural)) throw new L10nSourceError(`${file}: "${entry.key}" plural on unknown value "${message.plural}"`);
-    if (message.forms.other === undefined) throw new L10nSourceError(`${file}: "${entry.key}" plural has no "other" form`);
-    for (const pieces of Object.values(message.forms)) checkPieces(pieces);
-  } else {
-    checkPieces(message.pieces);
-  }
 }
 
 // ---- texts of values ----

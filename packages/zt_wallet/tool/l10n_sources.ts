@@ -42,6 +42,8 @@ export interface LocaleRules {
   readonly completeGroups?: readonly string[];
   /** Keys whose text is empty, as the Part lists them. */
   readonly empty?: readonly string[];
+  /** The maker's, product's and club's names that the "names" group gathers. */
+  readonly names?: readonly string[];
   /** Recurring English terms and how the locale renders them. */
   readonly terms?: readonly { readonly term: string; readonly rendering: string }[];
 }
@@ -108,4 +110,33 @@ export function readL10nSources(dir: string): L10nSources {
     };
   });
   return { keys, accessors, locales };
+}
+
+/** What is wrong with a key's message against the key set: a fixed text where values are due, a
+ * function number other than the key's, a value name the key lacks; null when nothing is. */
+export function messageProblem(entry: KeyEntry, message: SourceMessage): string | null {
+  const names = (entry.placeholders ?? []).map((placeholder) => placeholder.name);
+  if (typeof message === 'string') return names.length > 0 ? `"${entry.key}" takes ${names.join(', ')} but has a fixed text` : null;
+  if (typeof message !== 'object' || message === null) return `"${entry.key}" is neither a text nor a message`;
+  if (entry.fn === undefined) return `"${entry.key}" takes no values but has message function ${message.fn}`;
+  if (message.fn !== entry.fn) return `"${entry.key}" has function number ${message.fn}, the key set says ${entry.fn}`;
+  const problemIn = (pieces: readonly Piece[]): string | null => {
+    for (const piece of pieces) {
+      if (typeof piece === 'string') continue;
+      const name = 'value' in piece ? piece.value : piece.select;
+      if (!names.includes(name)) return `"${entry.key}" names an unknown value "${name}"`;
+      if ('select' in piece && !Object.hasOwn(piece.cases, 'other')) return `"${entry.key}" has a select without "other"`;
+    }
+    return null;
+  };
+  if ('plural' in message) {
+    if (!names.includes(message.plural)) return `"${entry.key}" has a plural on the unknown value "${message.plural}"`;
+    if (message.forms.other === undefined) return `"${entry.key}" has a plural without an "other" form`;
+    for (const pieces of Object.values(message.forms)) {
+      const problem = problemIn(pieces);
+      if (problem !== null) return problem;
+    }
+    return null;
+  }
+  return problemIn(message.pieces);
 }

@@ -2,10 +2,8 @@
 import { createCatalogueIndex } from 'zt_tools';
 
 const index = createCatalogueIndex([
-  // no catalogue yet: this locale reads the English defaults
-  ["en_US", async () => null],
-  // no catalogue yet: this locale reads the English defaults
-  ["ja_JP", async () => null],
+  ["en_US", () => import('./messages_en-US')],
+  ["ja_JP", () => import('./messages_ja-JP')],
   // no catalogue yet: this locale reads the English defaults
   ["ko_KR", async () => null],
   // no catalogue yet: this locale reads the English defaults

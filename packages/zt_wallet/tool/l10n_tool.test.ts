@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { committed, generateL10n, SOURCE_DIR } from './generate_l10n';
+import { L10nSourceError, readL10nSources, type L10nSources, type LocaleSource, type SourceMessage } from './l10n_sources';
+import { verifyAll, verifyLocale } from './verify_l10n';
+
+const sources = readL10nSources(SOURCE_DIR);
+
+function withLocale(fileName: string, change: (locale: LocaleSource) => Partial<LocaleSource>): L10nSources {
+  return { ...sources, locales: sources.locales.map((locale) => (locale.fileName === fileName ? { ...locale, ...change(locale) } : locale)) };
+}
+function edited(messages: ReadonlyMap<string, SourceMessage>, edit: (copy: Map<string, SourceMessage>) => void): Map<string, SourceMessage> {
+  const copy = new Map(messages);
+  edit(copy);
+  return copy;
+}
+
+describe('the generator', () => {
+  it('reproduces the committed files byte for byte', () => {
+    const files = generateL10n(sources);
+    expect([...files.keys()].sort()).toEqual([
+      'zt_service_core/src/utils/l10n/zt_i10n.ts',
+      'zt_wallet/src/generated/intl/messages_all.ts',
+      'zt_wallet/src/generated/intl/messages_en-US.ts',
+      'zt_wallet/src/generated/intl/messages_ja-JP.ts',
+      'zt_wallet/src/generated/l10n/i10n.ts',
+      'zt_wallet/src/generated/l10n/i10n_metadata.ts',
+    ]);
+    expect(committed(files)).toEqual(files);
+  });
+
+  it.each([
+    ['a key outside the key set', (m: Map<string, SourceMessage>) => m.set('no_such_key', 'x'), /"no_such_key" \(given\) is not in the key set/],
+    ['a missing key', (m: Map<string, SourceMessage>) => m.delete('cancel'), /1 key\(s\) missing, first "cancel"/],
+    ['an unknown value name', (m: Map<string, SourceMessage>) => m.set('num_out_of_num', { fn: 43, pieces: [{ value: 'num3' }] }), /"num_out_of_num" names an unknown value "num3"/],
+    ['a misplaced function number', (m: Map<string, SourceMessage>) => m.set('num_out_of_num', { fn: 44, pieces: [{ value: 'num1' }] }), /"num_out_of_num" has function number 44, the key set says 43/],
+    ['a fixed text where values are due', (m: Map<string, SourceMessage>) => m.set('num_out_of_num', '3 of 7'), /takes num1, num2 but has a fixed text/],
+    ['a message for a key without values', (m: Map<string, SourceMessage>) => m.set('cancel', { fn: 3, pieces: ['x'] }), /"cancel" takes no values/],
+    ['a plural on an unknown value', (m: Map<string, SourceMessage>) => m.set('n_days', { fn: 33, plural: 'days', forms: { other: ['x'] } }), /plural on the unknown value "days"/],
+  ])('stops on %s, before writing anything', (_, edit, message) => {
+    for (const fileName of ['en-US', 'ja-JP']) {
+      const broken = withLocale(fileName, (locale) => ({ given: edited(locale.given, edit) }));
+      expect(() => generateL10n(broken)).toThrow(L10nSourceError);
+      expect(() => generateL10n(broken)).toThrow(message);
+    }
+  });
+
+  it('leaves a locale without data out of the index table and generates none for it', () => {
+    const files = generateL10n(withLocale('ja-JP', () => ({ given: new Map() })));
+    expect(files.has('zt_wallet/src/generated/intl/messages_ja-JP.ts')).toBe(false);
+    expect(files.get('zt_wallet/src/generated/intl/messages_all.ts')).toMatch(/\["ja_JP", async \(\) => null\]/);
+  });
+
+  it('stops when a key is both given and written', () => {
+    const both = withLocale('ja-JP', () => ({ written: new Map([['cancel', 'やめる']]) }));
+    expect(() => generateL10n(both)).toThrow(/"cancel" is both given and written/);
+  });
+});
+
+describe('the verification', () => {
+  it('passes for every locale with data', () => {
+    const results = verifyAll(sources);
+    expect([...results.keys()]).toEqual(['en-US', 'ja-JP']);
+    for (const result of results.values()) expect(result.errors).toEqual([]);
+  });
+
+  it('finds empty texts that are not listed, and listed ones that are not empty', () => {
+    const english = sources.locales[0]!;
+    const result = verifyLocale(sources, { ...english, given: edited(english.given, (m) => m.set('cancel', '').set('http_exception_message_1028', 'Oops')) });
+    expect(result.errors).toEqual(['en-US: empty but not listed as empty: cancel', 'en-US: listed as empty but not empty: http_exception_message_1028']);
+  });
+
+  // A locale whose Part gives some texts in complete groups and leaves the rest to a developer.
+  const japanese = sources.locales[1]!;
+  const draft = (written: Record<string, string>): LocaleSource => ({
+    ...japanese,
+    given: edited(japanese.given, (m) => Object.keys(written).forEach((key) => m.delete(key))),
+    written: new Map(Object.entries(written)),
+    rules: { ...japanese.rules, completeGroups: ['layout', 'figures', 'names', 'addresses'], names: ['Duzoduva', 'ZT'], terms: [{ term: 'wallet', rendering: 'ウォレット' }] },
+  });
+
+  it.each([
+    ['cancel', 'キャンセル', null],
+    ['cancel', '', 'written "cancel" is empty'],
+    ['cancel', 'Cancel', 'written "cancel" is its en-US text'],
+    ['cancel', 'キャン\nセル', 'holds a line break'],
+    ['cancel', 'キャン\\nセル', 'holds a line break'],
+    ['cancel', 'キャンセル ', 'holds a line break'],
+    ['cancel', 'キャン  セル', 'holds a line break'],
+    ['cancel', '2 キャンセル', 'holds a digit'],
+    ['cancel', 'ZT キャンセル', "holds the maker's"],
+    ['cancel', 'ZTキャンセル', "holds the maker's"],
+    ['cancel', 'ZTXキャンセル', null],
+    ['cancel', 'www.example.org', 'holds a web address'],
+  ])('written %s = %j: %s', (key, text, problem) => {
+    const { errors } = verifyLocale(sources, draft({ [key]: text }));
+    if (problem === null) expect(errors).toEqual([]);
+    else expect(errors.join('\n')).toContain(problem);
+  });
+
+  it('reports, without failing, a written text that lacks a term rendering', () => {
+    const { errors, report } = verifyLocale(sources, draft({ add_wallet: '追加', cancel: 'キャンセル' }));
+    expect(errors).toEqual([]);
+    expect(report).toEqual(['ja-JP: written "add_wallet" has "wallet" in English but not "ウォレット"']);
+  });
+});
