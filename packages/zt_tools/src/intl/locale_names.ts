@@ -1,8 +1,15 @@
+// Where a language ends: a "-" or "_" in third or fourth place, else -1.
+function languageEnd(name: string): number {
+  if (name[2] === '-' || name[2] === '_') return 2;
+  if (name[3] === '-' || name[3] === '_') return 3;
+  return -1;
+}
+
 /** "en-us" → "en_US"; "C" → "en_ISO"; short names and three-part names stay as they are. */
 export function canonicalizedLocale(name: string): string {
   if (name === 'C') return 'en_ISO';
   if (name.length <= 4) return name;
-  const separator = name[2] === '-' || name[2] === '_' ? 2 : name[3] === '-' || name[3] === '_' ? 3 : -1;
+  const separator = languageEnd(name);
   if (separator < 0) return name;
   const language = name.slice(0, separator);
   let region = name.slice(separator + 1);
@@ -13,7 +20,7 @@ export function canonicalizedLocale(name: string): string {
 /** The language alone: the part before a separator in third or fourth place, in lower case. */
 export function shortLocale(name: string): string {
   if (name.length < 2) return name;
-  const separator = name[2] === '-' || name[2] === '_' ? 2 : name[3] === '-' || name[3] === '_' ? 3 : -1;
+  const separator = languageEnd(name);
   return (separator < 0 ? name : name.slice(0, separator)).toLowerCase();
 }
 
