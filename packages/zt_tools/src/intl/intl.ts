@@ -50,13 +50,21 @@ function requireNumber(count: unknown): number {
   return count;
 }
 
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+function pluralRulesOf(locale: string): Intl.PluralRules {
+  let rules = pluralRules.get(locale);
+  if (rules === undefined) pluralRules.set(locale, (rules = new Intl.PluralRules(intlLocaleOf(locale))));
+  return rules;
+}
+
 /** Chooses a plural form: exactly 0, 1, 2 take zero, one, two when given, else the locale's category. */
 export function pluralLogic(count: unknown, forms: PluralForms, locale: string = getCurrentLocale()): string {
   const n = requireNumber(count);
   if (n === 0 && forms.zero !== undefined) return forms.zero;
   if (n === 1 && forms.one !== undefined) return forms.one;
   if (n === 2 && forms.two !== undefined) return forms.two;
-  const category = new Intl.PluralRules(intlLocaleOf(locale)).select(n) as keyof PluralForms;
+  const category = pluralRulesOf(locale).select(n) as keyof PluralForms;
   return forms[category] ?? forms.other;
 }
 

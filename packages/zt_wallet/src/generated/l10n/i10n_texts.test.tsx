@@ -15,6 +15,7 @@ afterEach(() => {
 });
 
 type Call = (i10n: I10n, zt: ZtI10n) => string;
+const lookupIn = (catalogue: MessageLookup, key: string) => catalogue.lookupMessage(null, catalogue.localeName, key, []);
 const load = (language: string, country: string) => I10n.load(new Locale(language, country));
 
 describe('catalogue texts', () => {
@@ -91,6 +92,14 @@ describe('catalogue texts', () => {
     expect(new Set(english)).toEqual(new Set(I10n._metadata.keys()));
     expect([englishCatalogue().localeName, japaneseCatalogue().localeName]).toEqual(['en_US', 'ja_JP']);
     expect(english.slice(0, 2)).toEqual(['a_valid_private_key', 'aave_assets_to_supply']);
+  });
+
+  it('38 fixed texts are the same in both locales, and the Japanese plurals have no one form', () => {
+    const english = englishCatalogue();
+    const same = [...english.messages.keys()].filter((key) => english.messages.get(key)!.length === 0 && lookupIn(english, key) !== '' && lookupIn(english, key) === lookupIn(japaneseCatalogue(), key));
+    expect(same).toHaveLength(38);
+    expect(same).toEqual(expect.arrayContaining(['kcc', 'solana', 'twd']));
+    expect(japaneseCatalogue().lookupMessage(null, 'ja_JP', 'n_hours', [1, 1])).toBe('1 hrs ago');
   });
 
   it('refuses a message given another number of values, and a plural count that is not a number', async () => {
