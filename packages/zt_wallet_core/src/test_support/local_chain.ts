@@ -78,14 +78,18 @@ export function recordingTransport(url: string, { captureBroadcasts = false } = 
   return { transport, methods, broadcasts };
 }
 
+const TOO_MANY = '{"code":429,"message":"Too Many Requests"}';
+
 /**
  * The backend's outside-service proxy and a private relay on loopback, both forwarding to a node.
- * The proxy answers 429 to the next `tooManyRequests` calls.
+ * The proxy answers 429 to the next `tooManyRequests` calls; to the next `tooManyAfterForwarding`
+ * broadcasts it answers 429 after the node has taken them.
  */
 export class BackendStub {
-  readonly proxied: { method: string; path: string; id: number }[] = [];
+  readonly proxied: { method: string; path: string; id: number; params: unknown[] }[] = [];
   readonly relayed: { method: string; path: string; id: number }[] = [];
   tooManyRequests = 0;
+  tooManyAfterForwarding = 0;
   /** The relay refuses broadcasts with an error answer while this is set. */
   relayRefuses = false;
   private server: Server | undefined;
@@ -122,13 +126,18 @@ export class BackendStub {
 
   private async answer(path: string, text: string): Promise<{ status: number; body: string }> {
     if (path === '/proxy_3rd_party') {
-      const { path: target, body } = JSON.parse(text) as { path: string; body: { method: string; id: number } };
-      this.proxied.push({ method: body.method, path: target, id: body.id });
+      const { path: target, body } = JSON.parse(text) as { path: string; body: { method: string; id: number; params: unknown[] } };
+      this.proxied.push({ method: body.method, path: target, id: body.id, params: body.params });
       if (this.tooManyRequests > 0) {
         this.tooManyRequests--;
-        return { status: 429, body: '{"code":429,"message":"Too Many Requests"}' };
+        return { status: 429, body: TOO_MANY };
       }
-      return { status: 200, body: await this.forward(JSON.stringify(body)) };
+      const answer = await this.forward(JSON.stringify(body));
+      if (body.method === 'eth_sendRawTransaction' && this.tooManyAfterForwarding > 0) {
+        this.tooManyAfterForwarding--;
+        return { status: 429, body: TOO_MANY };
+      }
+      return { status: 200, body: answer };
     }
     const body = JSON.parse(text) as { method: string; id: number };
     this.relayed.push({ method: body.method, path, id: body.id });

@@ -1,5 +1,6 @@
 import { decodeJson, encodeJson, type Json } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
+import { NODE_CALL_TIMEOUT_MS } from './broadcast';
 
 export interface HttpRequest {
   readonly method: string;
@@ -31,6 +32,10 @@ export class ZtHttpClientError extends Error {
   get status(): number | undefined {
     return this.response?.status;
   }
+  /** No answer came within the client's time-out; the request may still have been acted on. */
+  get timedOut(): boolean {
+    return this.cause instanceof DOMException && this.cause.name === 'TimeoutError';
+  }
 }
 
 /** Sees the traffic; changes nothing in it. */
@@ -45,10 +50,17 @@ export class ZtHttpClient {
   baseUrl = '';
   readonly headers: Record<string, string>;
   readonly interceptors: HttpInterceptor[];
+  /** Each request, answer body included, fails after this long, so a silent node cannot hang a send. */
+  timeoutMs: number;
 
-  constructor({ headers = {}, interceptors = [] }: { headers?: Record<string, string>; interceptors?: HttpInterceptor[] } = {}) {
+  constructor({
+    headers = {},
+    interceptors = [],
+    timeoutMs = NODE_CALL_TIMEOUT_MS,
+  }: { headers?: Record<string, string>; interceptors?: HttpInterceptor[]; timeoutMs?: number } = {}) {
     this.headers = { ...headers };
     this.interceptors = [...interceptors];
+    this.timeoutMs = timeoutMs;
   }
 
   get(path: string, options: Omit<HttpRequest, 'method' | 'path' | 'body'> = {}): Promise<HttpResponse> {
@@ -62,19 +74,25 @@ export class ZtHttpClient {
   async request(request: HttpRequest): Promise<HttpResponse> {
     for (const interceptor of this.interceptors) interceptor.onRequest?.(request);
     const query = request.query ? `?${new URLSearchParams(request.query).toString()}` : '';
+    const signal = AbortSignal.timeout(this.timeoutMs);
     let response: Response;
+    let text: string;
     try {
       response = await fetch(`${this.baseUrl}${request.path}${query}`, {
         method: request.method,
         headers: { ...this.headers, ...request.headers },
         ...(request.body === undefined ? {} : { body: encodeJson(request.body) }),
+        signal,
       });
+      text = await response.text();
     } catch (cause) {
       // The URL stays out of the message: node URLs may carry access keys.
+      if (signal.aborted) {
+        throw this.failed(new ZtHttpClientError(`[${request.method}] no answer within ${this.timeoutMs} ms`, request, undefined, { cause: signal.reason }));
+      }
       const reason = cause instanceof Error && cause.cause instanceof Error ? cause.cause.message : String(cause);
       throw this.failed(new ZtHttpClientError(`[${request.method}] connection failed: ${reason}`, request, undefined, { cause }));
     }
-    const text = await response.text();
     let data: Json;
     try {
       data = text === '' ? null : decodeJson(text);

@@ -14,8 +14,8 @@ export function createEvmClient(transport: CustomTransport): EvmClient {
  * JSON-RPC 2.0 by HTTP POST straight to a node, ids counting from 1 per transport. Failures never
  * name the URL: node URLs may carry access keys.
  */
-export function evmJsonRpcTransport(url: string): CustomTransport {
-  const http = new ZtHttpClient({ headers: { 'Content-Type': 'application/json' } });
+export function evmJsonRpcTransport(url: string, { timeoutMs }: { timeoutMs?: number } = {}): CustomTransport {
+  const http = new ZtHttpClient({ headers: { 'Content-Type': 'application/json' }, ...(timeoutMs === undefined ? {} : { timeoutMs }) });
   http.baseUrl = url;
   let id = 0;
   return custom(

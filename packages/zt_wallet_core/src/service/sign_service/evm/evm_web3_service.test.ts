@@ -3,6 +3,7 @@ import {
   custom,
   encodeFunctionData,
   hashTypedData,
+  keccak256,
   parseTransaction,
   recoverTypedDataAddress,
   type Address,
@@ -26,6 +27,9 @@ import {
   type Rpc as RpcT,
 } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, logger, SpUtil, ZtRetryException } from 'zt_tools';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
 import { Wallet } from '../../../models/wallet';
 import { BlockNumTag } from '../../../utils/block_utils';
 import { Erc20DeployedContract, Erc721DeployedContract, Erc1155DeployedContract } from '../../../utils/deployed_contract/deployed_contract';
@@ -384,6 +388,95 @@ describe('Ethereum through the private relay and the backend proxy', () => {
       expect(stub.proxied.filter((p) => p.method === 'eth_sendRawTransaction')).toHaveLength(1);
     } finally {
       stub.relayRefuses = false;
+    }
+  });
+});
+
+describe('a broadcast whose answer is lost', () => {
+  const pendingNonce = async (url: string, address: string) => Number(await nodeRequest<Hex>(url, 'eth_getTransactionCount', [address, 'pending']));
+  const stubs: BackendStub[] = [];
+  afterAll(() => Promise.all(stubs.map((s) => s.stop())));
+
+  /** A service whose node requests go through the backend proxy only, as on a chain without relay. */
+  async function viaProxy(nodeUrl: string) {
+    const stub = await new BackendStub(nodeUrl).start();
+    stubs.push(stub);
+    const routing = new ZtRpcService('http://node.invalid', undefined, { repository: () => stub.repository });
+    return { stub, eth: serviceOn(local, createEvmClient(routing.transport)) };
+  }
+  const broadcastsOf = (stub: BackendStub) => stub.proxied.filter((p) => p.method === 'eth_sendRawTransaction').map((p) => p.params[0] as Hex);
+
+  const sends = [
+    ['a native send', (eth: EvmWeb3Service, key: { privateKey: Hex; address: Address }) => eth.sendNativeToken(5n, null, fresh(), key)],
+    // The path of approvals, pool calls and dApp transactions, which used to sign again on every try.
+    ['a completed transaction', (eth: EvmWeb3Service, key: { privateKey: Hex; address: Address }) => eth.sendTransaction(key.privateKey, { to: fresh(), value: 5n })],
+  ] as const;
+
+  it.each([
+    ...sends.map(([name, send]) => [`${name}, mined at once ("nonce too low")`, send, false] as const),
+    ...sends.map(([name, send]) => [`${name}, still pending ("already imported")`, send, true] as const),
+  ])('%s: a 429 after the node took it resends the same bytes and uses one nonce', async (_, send, pending) => {
+    const url = pending ? inject('anvilManualMiningUrl') : anvilUrl;
+    const { stub, eth } = await viaProxy(url);
+    const key = await fundedKey(url);
+    const before = await pendingNonce(url, key.address);
+    stub.tooManyAfterForwarding = 1;
+    if (pending) await nodeRequest(url, 'evm_setAutomine', [false]);
+    try {
+      const hash = await send(eth, key);
+      const [first, second, ...more] = broadcastsOf(stub);
+      expect(more).toEqual([]);
+      expect(second).toBe(first);
+      expect(hash).toBe(keccak256(first!));
+      expect(await pendingNonce(url, key.address)).toBe(before + 1);
+      if (pending) await nodeRequest(url, 'evm_mine');
+      expect(await eth.checkTransaction(hash)).toEqual({ hasTxReceipt: true, txSuccess: true });
+    } finally {
+      if (pending) await nodeRequest(url, 'evm_setAutomine', [true]);
+    }
+  });
+
+  it('answers "unknown" with the hash, never a failure, when every answer after the first is lost', async () => {
+    const { stub, eth } = await viaProxy(anvilUrl);
+    const key = await fundedKey(anvilUrl);
+    stub.tooManyAfterForwarding = 8;
+    const error = await eth.sendNativeToken(5n, null, fresh(), key).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ZtSendTxUnknownException);
+    expect((error as Error).message).toContain('unknown, check the explorer');
+    const sent = new Set(broadcastsOf(stub));
+    expect(sent.size).toBe(1);
+    expect((error as ZtSendTxUnknownException).txHash).toBe(keccak256([...sent][0]!));
+    expect(await pendingNonce(anvilUrl, key.address)).toBe(1);
+    expect(await eth.checkTransaction((error as ZtSendTxUnknownException).txHash)).toEqual({ hasTxReceipt: true, txSuccess: true });
+  });
+
+  it('fails a send whose nonce another transaction took, and a refused one, as failed', async () => {
+    const { eth } = await viaProxy(anvilUrl);
+    const key = await fundedKey(anvilUrl);
+    await eth.sendNativeToken(1n, { gasLimit: 21_000n }, fresh(), key);
+    const stale = await eth.signTransaction(key.privateKey, local, { to: fresh(), value: 2n, nonce: 0, gas: 21_000n });
+    const poor = await eth.signTransaction(generatePrivateKey(), local, { to: fresh(), value: 10n ** 30n, nonce: 0, gas: 21_000n, gasPrice: GWEI });
+    for (const signed of [stale, poor]) {
+      const error = await eth.sendRawTransaction(signed).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(Error);
+      expect(error).not.toBeInstanceOf(ZtSendTxUnknownException);
+    }
+  });
+
+  it('gives up on a silent node: reads fail with a time-out, a broadcast is "unknown"', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+      const eth = serviceOn(local, createEvmClient(evmJsonRpcTransport(url, { timeoutMs: 200 })));
+      await expect(eth.getGasPrice()).rejects.toThrow(/no answer within 200 ms/);
+      const signed = await service.signTransaction(sender.privateKey, local, { to: fresh(), value: 1n, nonce: 10_000, gas: 21_000n, gasPrice: GWEI });
+      const error = await eth.sendRawTransaction(signed).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ZtSendTxUnknownException);
+      expect((error as ZtSendTxUnknownException).txHash).toBe(keccak256(`0x${signed}`));
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
     }
   });
 });

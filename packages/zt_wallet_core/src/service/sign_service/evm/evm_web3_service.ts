@@ -1,10 +1,11 @@
-import { encodeFunctionData, type AbiFunction, type Address, type Hex, type TypedDataDefinition, type TypedDataDomain, type TypedDataParameter } from 'viem';
+import { encodeFunctionData, keccak256, type AbiFunction, type Address, type Hex, type TypedDataDefinition, type TypedDataDomain, type TypedDataParameter } from 'viem';
 import { AssetInfo, RpcExt, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { executeWithFibonacciRetry, logger, SpUtil } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
 import { parseEvmAddress } from '../../../utils/address_utils';
 import { toBigInt, type DecimalAmount } from '../../../utils/amount_utils';
 import { BlockNumTag } from '../../../utils/block_utils';
+import { broadcastOnce, findCause, httpStatusOf, refusedByStatus } from '../../../utils/broadcast';
 import {
   Erc1155DeployedContract,
   Erc20DeployedContract,
@@ -23,6 +24,7 @@ import type {
 import { knownTokenDecimals } from './aave_decimals';
 import type { EvmClient } from './evm_client';
 import { accountOfKey, type EvmSigner, type EvmTransaction } from './evm_signer';
+import { ZtRpcError } from './zt_rpc_service';
 
 /** The address whose 20 bytes hold the number 1: the recipient of estimates and probes. */
 const DUMMY_ADDRESS: Address = '0x0000000000000000000000000000000000000001';
@@ -33,13 +35,20 @@ const APPROVAL_GAS_MARGIN = 10_000n;
 const word = (hex: string) => hex.padStart(64, '0');
 const quantity = (value: bigint): Hex => `0x${value.toString(16)}`;
 
-/** Status 429 anywhere in the error's cause chain: the only failure node requests are retried on. */
+/** Status 429 in the error's cause chain: the only failure node requests are retried on. */
 export function isTooManyRequests(error: unknown): boolean {
-  for (let e = error, depth = 0; typeof e === 'object' && e !== null && depth < 10; e = (e as { cause?: unknown }).cause, depth++) {
-    const { status, response } = e as { status?: unknown; response?: { status?: unknown } };
-    if (status === 429 || response?.status === 429) return true;
-  }
-  return false;
+  return httpStatusOf(error) === 429;
+}
+
+const nodeError = (error: unknown) => findCause(error, (e): e is ZtRpcError => e instanceof ZtRpcError);
+
+/** The node holds these very bytes already, pending. */
+const ALREADY_KNOWN = /already known|already imported|known transaction|alreadyknown/i;
+const NONCE_TOO_LOW = /nonce too low/i;
+
+/** A node that answered the broadcast with an error of its own refused it; nothing went out. */
+function refusedByNode(error: unknown): boolean {
+  return nodeError(error) !== undefined || refusedByStatus(error);
 }
 
 export interface EvmWeb3ServiceTimings {
@@ -250,19 +259,46 @@ export class EvmWeb3Service implements TokenTransferService {
     return undefined;
   }
 
-  /** Completes, signs and broadcasts in one retried try. */
-  sendTransaction(privateKey: string, tx: EvmTransaction): Promise<string> {
+  /**
+   * Completes and signs once, then broadcasts those bytes: a retry after a lost answer resends the
+   * same transaction instead of signing a second one with the next nonce.
+   */
+  async sendTransaction(privateKey: string, tx: EvmTransaction): Promise<string> {
     const account = accountOfKey(privateKey);
-    return this.retried(async () => {
-      const signed = await this.signer.sign(account, this.rpc, await this.signer.complete(tx, account.address));
-      return (await this.client.request({ method: 'eth_sendRawTransaction', params: [signed] })) as string;
-    });
+    const completed = await this.retried(() => this.signer.complete(tx, account.address));
+    return this.sendRawTransaction(await this.signer.sign(account, this.rpc, completed));
   }
 
+  /**
+   * Broadcasts the same bytes on every try. A node that already holds them ("already known", or
+   * "nonce too low" with our hash on chain) has them sent; a failure that may have reached the node
+   * is a `ZtSendTxUnknownException`, never a failed send.
+   */
   sendRawTransaction(signed: string): Promise<string> {
     let hex = signed.startsWith('0x') ? signed.slice(2) : signed;
     if (hex.length % 2 === 1) hex = `0${hex}`;
-    return this.retried(async () => (await this.client.request({ method: 'eth_sendRawTransaction', params: [`0x${hex}`] })) as string);
+    const raw: Hex = `0x${hex}`;
+    const hash = keccak256(raw);
+    return broadcastOnce('sendRawTransaction', hash, refusedByNode, (attempt) =>
+      this.retried(() =>
+        attempt(async () => {
+          try {
+            return (await this.client.request({ method: 'eth_sendRawTransaction', params: [raw] })) as string;
+          } catch (error) {
+            if (await this.holds(error, hash)) return hash;
+            throw error;
+          }
+        }),
+      ),
+    );
+  }
+
+  /** Whether a broadcast's refusal only says the node has our transaction already. */
+  private async holds(error: unknown, hash: Hex): Promise<boolean> {
+    const message = nodeError(error)?.message ?? '';
+    if (ALREADY_KNOWN.test(message)) return true;
+    if (!NONCE_TOO_LOW.test(message)) return false;
+    return (await this.client.request({ method: 'eth_getTransactionByHash', params: [hash] })) !== null;
   }
 
   signTransaction(privateKey: string, rpc: Rpc, tx: EvmTransaction): Promise<string> {

@@ -1,5 +1,6 @@
 import { custom, type CustomTransport } from 'viem';
 import { decodeJson, encodeJson, isJsonObject, RecordTypeError, type Json } from 'zt_platform_interface';
+import { NODE_CALL_TIMEOUT_MS, withDeadline, ZtTimeoutException } from '../../../utils/broadcast';
 import { globalRpcMethodRepository, type ZtRpcMethodRepository } from './zt_rpc_method_repository';
 
 /** A JSON-RPC error answer of a node. */
@@ -22,6 +23,8 @@ const BROADCASTS: ReadonlySet<string> = new Set(['eth_sendRawTransaction', 'eth_
 export interface ZtRpcServiceOptions {
   /** The backend's node proxy; by default the application's, from the global provider container. */
   readonly repository?: () => ZtRpcMethodRepository;
+  /** How long the relay and the backend each have to answer one request. */
+  readonly timeoutMs?: number;
 }
 
 /**
@@ -32,13 +35,15 @@ export interface ZtRpcServiceOptions {
 export class ZtRpcService {
   private _id = 1;
   private readonly repository: () => ZtRpcMethodRepository;
+  private readonly timeoutMs: number;
 
   constructor(
     readonly url: string,
     readonly privateRpcUrl: string | undefined,
-    { repository = globalRpcMethodRepository }: ZtRpcServiceOptions = {},
+    { repository = globalRpcMethodRepository, timeoutMs = NODE_CALL_TIMEOUT_MS }: ZtRpcServiceOptions = {},
   ) {
     this.repository = repository;
+    this.timeoutMs = timeoutMs;
   }
 
   async call(method: string, params?: readonly unknown[] | null): Promise<unknown> {
@@ -47,7 +52,10 @@ export class ZtRpcService {
     try {
       let answer: Record<string, unknown> | undefined;
       if (this.privateRpcUrl !== undefined && BROADCASTS.has(method)) answer = await this.callPrivate(method, list, id);
-      if (answer === undefined || 'error' in answer) answer = asAnswer((await this.repository().callMethod(method, id, list, this.url)).data);
+      if (answer === undefined || 'error' in answer) {
+        const viaBackend = await withDeadline(method, this.timeoutMs, (signal) => this.repository().callMethod(method, id, list, this.url, signal));
+        answer = asAnswer(viaBackend.data);
+      }
       return readJsonRpcResult(answer);
     } catch (error) {
       throw this.withoutSecrets(error);
@@ -62,10 +70,12 @@ export class ZtRpcService {
   private async callPrivate(method: string, params: readonly unknown[], id: number): Promise<Record<string, unknown>> {
     const body = encodeJson({ jsonrpc: '2.0', method, params: params as Json, id });
     let text: string;
+    const signal = AbortSignal.timeout(this.timeoutMs);
     try {
-      const response = await fetch(this.privateRpcUrl as string, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+      const response = await fetch(this.privateRpcUrl as string, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, signal });
       text = await response.text();
     } catch (cause) {
+      if (signal.aborted) throw new ZtTimeoutException(`[ZtRpcService] ${method} to the private endpoint: no answer within ${this.timeoutMs} ms`, { cause });
       const reason = cause instanceof Error && cause.cause instanceof Error ? cause.cause.message : String(cause);
       throw new Error(`[ZtRpcService] ${method} to the private endpoint failed: ${reason}`, { cause });
     }
