@@ -6,6 +6,7 @@ import {
 } from 'zt_platform_interface';
 import { GlobalProviderContainer, InMemoryPreferencesStore, logger, ProviderContainer, SpUtil } from 'zt_tools';
 import { ZtWalletCore } from '../core/zt_wallet_core';
+import { ZtSendReportException, ZtSendTxUnknownException } from '../exceptions/zt_send_tx_exception';
 import { EvmWallet } from '../models/evm_wallet';
 import { WalletGroup } from '../models/wallet_group';
 import { WalletItem } from '../models/wallet_item';
@@ -113,10 +114,17 @@ describe('sends on a local node', () => {
     expect(notices).toEqual([['custom', hash, sender.address]]);
   });
 
-  it('a failed watch notice does not fail the send', async () => {
+  it('a failed watch notice does not fail the send; the caller hears of it apart', async () => {
     GlobalProviderContainer.initialize(new ProviderContainer());
     const to = fresh();
-    await mined(anvilUrl, await Sign.sendToken(itemOn(anvil), new ZtSendTokenArg({ to, rawAmount: 5n, rpc: anvil, isMainToken: true })));
+    const heard = new Promise<ZtSendReportException>((resolve) => {
+      void Sign.sendToken(itemOn(anvil), new ZtSendTokenArg({ to, rawAmount: 5n, rpc: anvil, isMainToken: true }), { onReportFailure: resolve }).then((hash) =>
+        mined(anvilUrl, hash),
+      );
+    });
+    const failure = await heard;
+    expect(failure.message).toMatch(/^\[notifyServerToWatchTx\] the transaction 0x[0-9a-f]{64} was sent/);
+    await mined(anvilUrl, failure.txHash);
     expect(await balanceOf(to)).toBe(5n);
   });
 
@@ -286,7 +294,7 @@ describe('isNotDefaultWallet and copyWithRpc', () => {
 describe('Tron and Solana paths, with the chain services given to the container', () => {
   const calls: unknown[][] = [];
   let feeRefused = false;
-  const fakeTron = {
+  const fakeTron: Record<string, (...args: unknown[]) => Promise<string>> = {
     sendContractTokenWithFee: async (...args: unknown[]) => (calls.push(['withFee', ...args]), 'tron-tx'),
     sendNativeTokenWithFee: async (...args: unknown[]) => (calls.push(['nativeWithFee', ...args]), 'tron-native-tx'),
     approveTRC20Token: async (...args: unknown[]) => (calls.push(['approve', ...args]), '{"visible":false}'),
@@ -331,11 +339,42 @@ describe('Tron and Solana paths, with the chain services given to the container'
     expect(feeReports[1]).toEqual(['tron', 0.25, undefined, 'tron-native-tx']);
   });
 
-  it('a refused fee report fails the send and sends no notice', async () => {
+  it('a refused fee report still returns the hash, tells the caller apart, and the notice goes out', async () => {
     feeRefused = true;
-    const error = await sendFailure(Sign.sendTokenWithFee(tronItem(), { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO }));
-    expect(error.message).toBe('Error: backend refused');
-    expect(notices).toEqual([]);
+    const failures: ZtSendReportException[] = [];
+    const item = tronItem();
+    const hash = await Sign.sendTokenWithFee(item, { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO }, {
+      onReportFailure: (failure) => failures.push(failure),
+    });
+    expect(hash).toBe('tron-native-tx');
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatchObject({ name: 'ZtSendReportException', txHash: 'tron-native-tx' });
+    expect(failures[0]?.message).toContain('backend refused');
+    expect(notices).toEqual([['tron', 'tron-native-tx', item.address]]);
+  });
+
+  it('a handler that throws cannot fail a send either', async () => {
+    feeRefused = true;
+    const send = Sign.sendTokenWithFee(tronItem(), { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO }, {
+      onReportFailure: () => {
+        throw new Error('screen gone');
+      },
+    });
+    await expect(send).resolves.toBe('tron-native-tx');
+  });
+
+  it('a broadcast of unknown outcome reaches the caller as unknown, not as a failed send', async () => {
+    fakeTron.sendNativeTokenWithFee = async () => {
+      throw new ZtSendTxUnknownException('broadcastTransaction', 'tron-maybe-tx');
+    };
+    try {
+      const error = await Sign.sendTokenWithFee(tronItem(), { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ZtSendTxUnknownException);
+      expect((error as ZtSendTxUnknownException).txHash).toBe('tron-maybe-tx');
+      expect(feeReports).toEqual([]);
+    } finally {
+      fakeTron.sendNativeTokenWithFee = async (...args: unknown[]) => (calls.push(['nativeWithFee', ...args]), 'tron-native-tx');
+    }
   });
 
   it('approveTrc20Token hands back the signed approval without broadcasting or a notice', async () => {

@@ -1,7 +1,7 @@
 import { RpcExt, RpcType, WalletConfigProvider, type FeeProfitMarginRateInfo, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
 import { GlobalProviderContainer, logger } from 'zt_tools';
 import { ZtWalletCore } from '../core/zt_wallet_core';
-import { ZtSendTxException } from '../exceptions/zt_send_tx_exception';
+import { ZtSendReportException, ZtSendTxException, ZtSendTxUnknownException } from '../exceptions/zt_send_tx_exception';
 import type { Wallet } from '../models/wallet';
 import type { WalletItem } from '../models/wallet_item';
 import type { ZtSendErc1155Arg, ZtSendErc721Arg, ZtSendTokenArg } from '../models/zt_send_args';
@@ -31,22 +31,42 @@ function requireRecipient(rpc: Rpc, to: string, operation: string): void {
   if (!isValidRecipient(rpc, to)) throw new ZtSendTxException(`[${operation}] invalid recipient address for ${rpc.chainName}: ${to}`);
 }
 
-/** Runs the work of a send; any failure reaches the caller as a send exception carrying its text form. */
+/**
+ * Runs the work of a send; any failure reaches the caller as a send exception carrying its text
+ * form, except a broadcast of unknown outcome, which must not read as a failed send.
+ */
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
+    if (error instanceof ZtSendTxUnknownException) throw error;
     throw new ZtSendTxException(String(error));
   }
 }
 
+/** What a caller hears of a send beyond its hash. */
+export interface SendFollowUp {
+  /** A report or watch notice failed after the transaction went out; the send itself stands. */
+  readonly onReportFailure?: (failure: ZtSendReportException) => void;
+}
+
+/** Logs a failed report and hands it to the caller; nothing here may fail a send that went out. */
+function reportFailed(follow: SendFollowUp | undefined, operation: string, txHash: string, cause: unknown): void {
+  logger.error(`[${operation}] ${txHash} was sent; the report failed`, cause);
+  try {
+    follow?.onReportFailure?.(new ZtSendReportException(operation, txHash, { cause }));
+  } catch (error) {
+    logger.error(`[${operation}] the report-failure handler failed`, error);
+  }
+}
+
 /** Tells the backend to watch a broadcast transaction; started, never awaited, never failing the send. */
-function notifyWatch(rpc: Rpc, txHash: string, address: string): void {
+function notifyWatch(rpc: Rpc, txHash: string, address: string, follow?: SendFollowUp): void {
   void (async () => {
     try {
       await globalTxRepository().notifyServerToWatchTx(rpc.chainSymbol, txHash, address);
     } catch (error) {
-      logger.info(`[notifyServerToWatchTx] ${String(error)}`);
+      reportFailed(follow, 'notifyServerToWatchTx', txHash, error);
     }
   })();
 }
@@ -114,7 +134,7 @@ export interface AaveItemSupplyArgs {
 export const WalletItemSignExtension = {
   isEvmRpc,
 
-  async sendToken(item: WalletItem, arg: ZtSendTokenArg): Promise<string> {
+  async sendToken(item: WalletItem, arg: ZtSendTokenArg, follow?: SendFollowUp): Promise<string> {
     const address = wrongIfMissing(item.address, '[sendToken] address is null');
     requireRecipient(arg.rpc, arg.to, 'sendToken');
     return guarded(async () => {
@@ -131,12 +151,12 @@ export const WalletItemSignExtension = {
       } else {
         hash = await service.sendContractToken(arg.rawAmount, arg.gasSetting, arg.to, arg.tokenAddress ?? '', wallet);
       }
-      notifyWatch(arg.rpc, hash, address);
+      notifyWatch(arg.rpc, hash, address, follow);
       return hash;
     });
   },
 
-  async sendTokenWithFee(item: WalletItem, args: SendTokenWithFeeArgs): Promise<string> {
+  async sendTokenWithFee(item: WalletItem, args: SendTokenWithFeeArgs, follow?: SendFollowUp): Promise<string> {
     const address = wrongIfMissing(item.address, '[sendToken] address is null');
     requireRecipient(args.rpc, args.to, 'sendTokenWithFee');
     return guarded(async () => {
@@ -145,19 +165,24 @@ export const WalletItemSignExtension = {
       const hash = args.isMainToken
         ? await service.sendNativeTokenWithFee(args.rawAmount, args.rateInfo, args.gasSetting, args.to, wallet)
         : await service.sendContractTokenWithFee(args.rawAmount, args.rateInfo, args.gasSetting, args.to, args.tokenAddress ?? '', wallet);
-      await globalSendWithFeeRepository().notifySendWithFeeTx(
-        args.rpc.chainSymbol,
-        args.rateInfo.profitMarginRate,
-        args.isMainToken ? undefined : (args.tokenAddress ?? undefined),
-        hash,
-      );
-      notifyWatch(args.rpc, hash, address);
+      // Sent is sent: a refused report is the caller's to show, not a failed send.
+      try {
+        await globalSendWithFeeRepository().notifySendWithFeeTx(
+          args.rpc.chainSymbol,
+          args.rateInfo.profitMarginRate,
+          args.isMainToken ? undefined : (args.tokenAddress ?? undefined),
+          hash,
+        );
+      } catch (error) {
+        reportFailed(follow, 'notifySendWithFeeTx', hash, error);
+      }
+      notifyWatch(args.rpc, hash, address, follow);
       return hash;
     });
   },
 
   /** A prepared EVM transaction (a swap, a note), sent with the chain's next nonce of its sender. */
-  async sendTransaction(item: WalletItem, service: EvmWeb3Service, transaction: EvmTransaction): Promise<string> {
+  async sendTransaction(item: WalletItem, service: EvmWeb3Service, transaction: EvmTransaction, follow?: SendFollowUp): Promise<string> {
     return guarded(async () => {
       const rpc = item.walletPath.rpc;
       if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[sendTransaction] rpc is null or is not evm');
@@ -168,17 +193,17 @@ export const WalletItemSignExtension = {
       }
       const nonce = await service.getNonce(from, BlockNumTag.pending);
       const hash = await service.sendTransaction(item.privateKey, { ...transaction, nonce });
-      notifyWatch(rpc, hash, item.address);
+      notifyWatch(rpc, hash, item.address, follow);
       return hash;
     });
   },
 
-  async approvalErc20Token(item: WalletItem, { amount, estimateOnly, spender, tokenAddress }: ApproveErc20Args): Promise<string> {
+  async approvalErc20Token(item: WalletItem, { amount, estimateOnly, spender, tokenAddress }: ApproveErc20Args, follow?: SendFollowUp): Promise<string> {
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[approvalErc20Token] rpc is null or is not evm');
     return guarded(async () => {
       const result = await evmServiceOf(rpc).approvalERC20Token({ amount, estimateOnly, privateKey: item.privateKey, spender, tokenAddress });
-      if (!estimateOnly) notifyWatch(rpc, result, item.address ?? '');
+      if (!estimateOnly) notifyWatch(rpc, result, item.address ?? '', follow);
       return result;
     });
   },
@@ -207,12 +232,12 @@ export const WalletItemSignExtension = {
     return signPersonalMessageBytes(textMessageBytes(text), item.privateKey);
   },
 
-  sendERC721Tx(item: WalletItem, arg: ZtSendErc721Arg): Promise<string> {
-    return sendNft(item, arg, 'signERC721Tx', (service, wallet) => service.signERC721TransferTx(nftTransfer(arg, wallet)));
+  sendERC721Tx(item: WalletItem, arg: ZtSendErc721Arg, follow?: SendFollowUp): Promise<string> {
+    return sendNft(item, arg, 'signERC721Tx', (service, wallet) => service.signERC721TransferTx(nftTransfer(arg, wallet)), follow);
   },
 
-  sendERC1155Tx(item: WalletItem, arg: ZtSendErc1155Arg): Promise<string> {
-    return sendNft(item, arg, 'signERC1155Tx', (service, wallet) => service.signERC1155TransferTx({ ...nftTransfer(arg, wallet), amount: arg.amount }));
+  sendERC1155Tx(item: WalletItem, arg: ZtSendErc1155Arg, follow?: SendFollowUp): Promise<string> {
+    return sendNft(item, arg, 'signERC1155Tx', (service, wallet) => service.signERC1155TransferTx({ ...nftTransfer(arg, wallet), amount: arg.amount }), follow);
   },
 
   /** Whether the wallet may be removed: the default group, and its last wallet of a kind, may not. */
@@ -233,18 +258,22 @@ export const WalletItemSignExtension = {
 
   // ---- lending pool ----
 
-  async aaveSupply(item: WalletItem, { isEstimateGas, amount, asset }: AaveItemSupplyArgs): Promise<string> {
+  async aaveSupply(item: WalletItem, { isEstimateGas, amount, asset }: AaveItemSupplyArgs, follow?: SendFollowUp): Promise<string> {
     const address = wrongIfMissing(item.address, '[aaveSupply] walletItem.address is null');
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[aaveSupply] rpc is null or is not evm');
     return guarded(async () => {
       const result = await evmServiceOf(rpc).aaveSupply({ chainId: rpc.chainId, isEstimateGas, privateKey: item.privateKey, amount, asset });
-      if (!isEstimateGas) notifyWatch(rpc, result, address);
+      if (!isEstimateGas) notifyWatch(rpc, result, address, follow);
       return result;
     });
   },
 
-  async aaveSupplyWithPermit(item: WalletItem, { isEstimateGas, amount, asset, onBehalfOf }: AaveItemSupplyArgs & { readonly onBehalfOf?: string | null }): Promise<string> {
+  async aaveSupplyWithPermit(
+    item: WalletItem,
+    { isEstimateGas, amount, asset, onBehalfOf }: AaveItemSupplyArgs & { readonly onBehalfOf?: string | null },
+    follow?: SendFollowUp,
+  ): Promise<string> {
     const address = wrongIfMissing(item.address, '[aaveSupplyWithPermit] walletItem.address is null');
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[aaveSupplyWithPermit] rpc is null or is not evm');
@@ -265,19 +294,19 @@ export const WalletItemSignExtension = {
       const result = await service.aaveSupplyWithPermit({
         contract, chainId: rpc.chainId, account, deadline, isEstimateGas, onBehalfOf, permitSignature, amount, asset,
       });
-      if (!isEstimateGas) notifyWatch(rpc, result, address);
+      if (!isEstimateGas) notifyWatch(rpc, result, address, follow);
       return result;
     });
   },
 
-  async withdrawAave(item: WalletItem, { amount, asset }: Omit<AaveItemSupplyArgs, 'isEstimateGas'>): Promise<string> {
+  async withdrawAave(item: WalletItem, { amount, asset }: Omit<AaveItemSupplyArgs, 'isEstimateGas'>, follow?: SendFollowUp): Promise<string> {
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[withDrawAave] rpc is null or is not evm');
     // Checked before the send: a withdrawal already broadcast must not come back as a failure.
     const address = wrongIfMissing(item.address, '[withDrawAave] walletItem.address is null');
     return guarded(async () => {
       const hash = await evmServiceOf(rpc).aaveWithdraw({ chainId: rpc.chainId, privateKey: item.privateKey, amount, asset });
-      notifyWatch(rpc, hash, address);
+      notifyWatch(rpc, hash, address, follow);
       return hash;
     });
   },
@@ -306,6 +335,7 @@ async function sendNft(
   arg: ZtSendErc721Arg | ZtSendErc1155Arg,
   operation: 'signERC721Tx' | 'signERC1155Tx',
   sign: (service: EvmWeb3Service, wallet: Wallet) => Promise<string>,
+  follow: SendFollowUp | undefined,
 ): Promise<string> {
   return guarded(async () => {
     const address = wrongIfMissing(item.address, `[${operation}] walletItem address is null`);
@@ -315,7 +345,7 @@ async function sendNft(
     const wallet = walletOf(arg.rpc, address);
     const service = GlobalProviderContainer.instance.read(evmWeb3ServiceProvider(own));
     const hash = await service.sendRawTransaction(await sign(service, wallet));
-    notifyWatch(arg.rpc, hash, address);
+    notifyWatch(arg.rpc, hash, address, follow);
     return hash;
   });
 }
