@@ -17,6 +17,12 @@ export class ZtTimeoutException extends Error {
  */
 export function withDeadline<T>(what: string, ms: number, call: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
+  let work: Promise<T>;
+  try {
+    work = call(controller.signal);
+  } catch (error) {
+    return Promise.reject(error);
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -25,7 +31,7 @@ export function withDeadline<T>(what: string, ms: number, call: (signal: AbortSi
       reject(error);
     }, ms);
   });
-  return Promise.race([call(controller.signal), expired]).finally(() => clearTimeout(timer));
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
 }
 
 /** Each error of the cause chain, the error itself first. */

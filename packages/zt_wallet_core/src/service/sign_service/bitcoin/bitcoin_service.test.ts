@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { NETWORK, OutScript, p2wpkh, SigHash, Transaction, Address as BtcAddress } from '@scure/btc-signer';
-import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
+import { NETWORK, OutScript, p2pkh, p2sh, p2tr, p2wpkh, p2wsh, SigHash, Transaction, Address as BtcAddress } from '@scure/btc-signer';
+import { ZtSendTxException, ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
 import type { BitcoinAddressResponse, BitcoinUtxo, BlockChairRepository } from './block_chair_repository';
 import { BitcoinService } from './bitcoin_service';
 
@@ -143,6 +143,52 @@ describe('BitcoinService signing', () => {
   });
 });
 
+describe('BitcoinService fee rate and change, read back with an independent parser', () => {
+  const other = secp256k1.getPublicKey(hexToBytes(bytesToHex(sha256(new TextEncoder().encode('zt other key')))), true);
+  // Output sizes (8-byte value, length byte, script) and dust limits nodes apply, per kind.
+  const kinds = [
+    ['P2WPKH', p2wpkh(other, NETWORK).address!, 31, 294n],
+    ['P2WSH', p2wsh(p2pkh(other), NETWORK).address!, 43, 330n],
+    ['P2TR', p2tr(other.subarray(1), undefined, NETWORK).address!, 43, 330n],
+    ['P2PKH', p2pkh(other, NETWORK).address!, 34, 546n],
+    ['P2SH', p2sh(p2wpkh(other), NETWORK).address!, 32, 540n],
+  ] as const;
+  const CHANGE_DUST = 294n;
+  const spent = [utxo(1, 50_000n), utxo(2, 30_000n)];
+  // Two P2WPKH inputs (68 vbytes each at most), the recipient, a P2WPKH change and 10.5 of framing.
+  const estimate = (recipientSize: number) => BigInt(Math.ceil(10.5 + 2 * 68 + recipientSize + 31));
+
+  const cases = kinds.flatMap(([kind, to, size, dust]) =>
+    [1, 3, 12, 50].flatMap((rate) =>
+      [CHANGE_DUST - 1n, CHANGE_DUST, CHANGE_DUST + 1n, 5_000n].map((change) => ({ kind, to, size, dust, rate, change })),
+    ),
+  );
+
+  it.each(cases)('$kind at $rate sat/vB with change $change', ({ to, size, dust, rate, change }) => {
+    const { service } = setup(spent);
+    const amount = 80_000n - estimate(size) * BigInt(rate) - change;
+    const tx = Transaction.fromRaw(hexToBytes(service.signTransaction(amount, rate, infoOf(spent), SENDER, PRIVATE_KEY, to)));
+    const outputs = Array.from({ length: tx.outputsLength }, (_, i) => tx.getOutput(i));
+    const fee = 80_000n - outputs.reduce((sum, o) => sum + o.amount!, 0n);
+
+    expect(tx.inputsLength).toBe(2);
+    expect(outputs[0]).toMatchObject({ amount });
+    expect(bytesToHex(outputs[0]!.script!)).toBe(bytesToHex(OutScript.encode(BtcAddress(NETWORK).decode(to))));
+    expect(amount).toBeGreaterThanOrEqual(dust);
+    expect(fee).toBeGreaterThanOrEqual(BigInt(rate) * BigInt(tx.vsize));
+    if (change >= CHANGE_DUST) {
+      expect(outputs).toHaveLength(2);
+      expect(outputs[1]?.amount).toBe(change);
+      expect(bytesToHex(outputs[1]!.script!)).toBe(bytesToHex(OutScript.encode(BtcAddress(NETWORK).decode(SENDER))));
+    } else {
+      // Dust change is never an output: it goes to the fee.
+      expect(outputs).toHaveLength(1);
+      expect(fee).toBe(estimate(size) * BigInt(rate) + change);
+    }
+  });
+
+});
+
 describe('BitcoinService send', () => {
   it('sends with the backend byte fee, falling back to 4 when the backend fails', async () => {
     const { service, repository } = setup();
@@ -201,6 +247,26 @@ describe('BitcoinService send', () => {
     );
     expect(() => service.signTransaction(60_000n, 10, infoOf(OUTPUTS), SENDER, PRIVATE_KEY, to)).toThrow('[signTransaction] invalid recipient address');
     expect([reads, repository.broadcasts]).toEqual([0, []]);
+  });
+
+  const refusal = Object.assign(new Error('bad-txns-in-belowout'), { status: 400 });
+  it.each([
+    ['a backend that never answers', () => new Promise<string>(() => undefined), 'unknown'],
+    ['a backend that answers 502', () => Promise.reject(Object.assign(new Error('bad gateway'), { status: 502 })), 'unknown'],
+    ['a backend answer without a hash', () => Promise.reject(new Error('receive null hash')), 'unknown'],
+    ['a backend that refuses the transaction', () => Promise.reject(refusal), 'failed'],
+  ] as const)('after %s the send is %s', async (_, broadcast, outcome) => {
+    const repository = new FakeBlockChair(infoOf(OUTPUTS));
+    const service = new BitcoinService(() => repository, { timeoutMs: 50 });
+    repository.broadcastTransaction = broadcast;
+    const error = await service.sendNativeToken(60_000n, null, RECIPIENT, { address: SENDER, privateKey: PRIVATE_KEY }).catch((e: unknown) => e);
+    if (outcome === 'failed') {
+      expect(error).toBe(refusal);
+    } else {
+      expect(error).toBeInstanceOf(ZtSendTxUnknownException);
+      const signed = service.signTransaction(60_000n, 10, infoOf(OUTPUTS), SENDER, PRIVATE_KEY, RECIPIENT);
+      expect((error as ZtSendTxUnknownException).txHash).toBe(Transaction.fromRaw(hexToBytes(signed)).id);
+    }
   });
 
   it('reads the balance, and 0 when the backend fails', async () => {

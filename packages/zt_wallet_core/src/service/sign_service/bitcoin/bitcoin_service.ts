@@ -7,6 +7,7 @@ import { ExtensionLog, provider } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
+import { broadcastOnce, NODE_CALL_TIMEOUT_MS, refusedByStatus, withDeadline } from '../../../utils/broadcast';
 import type {
   FeeRateInfo,
   GasLimitOptions,
@@ -29,9 +30,36 @@ export interface UtxoSelection {
   readonly fee: bigint;
 }
 
-/** Virtual bytes of a P2WPKH spend of `inputs` outputs to two outputs: ceil(68n + 62 + 10.5). */
-export function estimateVirtualBytes(inputs: number): bigint {
-  return BigInt(68 * inputs + 73);
+/** Script length of a P2WPKH output, the wallet's own kind and that of its change. */
+const P2WPKH_SCRIPT_LENGTH = 22;
+/** Weight of one signed P2WPKH input: 41 bytes outside the witness, at most 108 inside. */
+const P2WPKH_INPUT_WEIGHT = 272;
+
+const compactSizeLength = (n: number) => (n < 0xfd ? 1 : n <= 0xffff ? 3 : 5);
+
+/**
+ * Virtual bytes of a P2WPKH spend of `inputs` outputs to outputs of the given script lengths (by
+ * default a P2WPKH payment and its P2WPKH change), rounded up. Each output is its 8-byte value,
+ * the script's length prefix and the script, so larger scripts (P2WSH, P2TR) cost what they weigh.
+ */
+export function estimateVirtualBytes(inputs: number, outputScriptLengths: readonly number[] = [P2WPKH_SCRIPT_LENGTH, P2WPKH_SCRIPT_LENGTH]): bigint {
+  const outputs = outputScriptLengths.reduce((sum, length) => sum + 8 + compactSizeLength(length) + length, 0);
+  const base = 4 + compactSizeLength(inputs) + compactSizeLength(outputScriptLengths.length) + outputs + 4;
+  const weight = 4 * base + 2 + P2WPKH_INPUT_WEIGHT * inputs;
+  return BigInt(Math.ceil(weight / 4));
+}
+
+/**
+ * The smallest value nodes relay in an output of this script: three satoshi per virtual byte of
+ * the output and of the input that would spend it (294 for P2WPKH, 330 for P2WSH and P2TR, 546
+ * for P2PKH).
+ */
+export function dustLimit(script: Uint8Array): bigint {
+  const size = 8 + compactSizeLength(script.length) + script.length;
+  const version = script[0] ?? -1;
+  const isWitnessProgram =
+    script.length >= 4 && script.length <= 42 && (version === 0x00 || (version >= 0x51 && version <= 0x60)) && script[1] === script.length - 2;
+  return BigInt((size + (isWitnessProgram ? 67 : 148)) * 3);
 }
 
 /** A typo in a Bitcoin address breaks its checksum; it is refused before anything is signed. */
@@ -41,8 +69,15 @@ function requireRecipient(to: string, operation: string): void {
 
 /** The Bitcoin chain service: P2WPKH sends on mainnet, reading and broadcasting through the backend. */
 export class BitcoinService implements TokenTransferService {
+  private readonly timeoutMs: number;
+
   /** `repository` is looked up at each call, so the service works before the backend is set up. */
-  constructor(private readonly repository: () => BlockChairRepository = globalBlockChairRepository) {}
+  constructor(
+    private readonly repository: () => BlockChairRepository = globalBlockChairRepository,
+    { timeoutMs = NODE_CALL_TIMEOUT_MS }: { timeoutMs?: number } = {},
+  ) {
+    this.timeoutMs = timeoutMs;
+  }
 
   async sendNativeToken(amount: bigint, gasSetting: TxGasSetting | null | undefined, to: string, wallet: SigningWallet): Promise<string> {
     try {
@@ -134,7 +169,7 @@ export class BitcoinService implements TokenTransferService {
 
   async getByteFee(): Promise<number> {
     try {
-      return await this.repository().getByteFee();
+      return await withDeadline('getByteFee', this.timeoutMs, (signal) => this.repository().getByteFee(signal));
     } catch (error) {
       ExtensionLog.info(`getByteFee error ${String(error)}`);
       return FALLBACK_BYTE_FEE;
@@ -143,16 +178,29 @@ export class BitcoinService implements TokenTransferService {
 
   async getAddressInfo(address: string): Promise<BitcoinAddressResponse> {
     try {
-      return await this.repository().getAddressInfo(address);
+      return await withDeadline('getAddressInfo', this.timeoutMs, (signal) => this.repository().getAddressInfo(address, signal));
     } catch (error) {
       ExtensionLog.info(`[getAddressInfo](BTC) ${String(error)}`);
       throw error;
     }
   }
 
+  /**
+   * Hands the signed transaction to the backend once. Only a refusal with a status of its own
+   * fails the send; a time-out or any other failure leaves it unknown under its transaction id.
+   */
   async broadcastTransaction(hex: string): Promise<string> {
+    let txId: string;
     try {
-      return await this.repository().broadcastTransaction(hex);
+      txId = Transaction.fromRaw(hexToBytes(hex)).id;
+    } catch {
+      throw new ZtSendTxException('[broadcastTransaction] not a signed transaction');
+    }
+    try {
+      const repository = this.repository();
+      return await broadcastOnce('broadcastTransaction', txId, refusedByStatus, (attempt) =>
+        attempt(() => withDeadline('broadcastTransaction', this.timeoutMs, (signal) => repository.broadcastTransaction(hex, signal))),
+      );
     } catch (error) {
       ExtensionLog.info(`[broadcastTransaction](BTC) ${String(error)}`);
       throw error;
@@ -161,17 +209,23 @@ export class BitcoinService implements TokenTransferService {
 
   // ---- selection and signing ----
 
-  /** Largest outputs first until they cover the amount and the fee of spending them. */
-  calculateUtxosAndTxFee(utxos: readonly BitcoinUtxo[], amount: bigint, byteFee: number): UtxoSelection {
+  /**
+   * Largest outputs first until they cover the amount and the fee of spending them, counted with
+   * the recipient's real output size (P2WPKH when no recipient is given) and a change output.
+   */
+  calculateUtxosAndTxFee(utxos: readonly BitcoinUtxo[], amount: bigint, byteFee: number, { to }: { to?: string } = {}): UtxoSelection {
     const sorted = [...utxos].sort((a, b) => (a.value === b.value ? 0 : a.value < b.value ? 1 : -1));
     const rate = BigInt(byteFee);
+    if (to !== undefined) requireRecipient(to, 'calculateUtxosAndTxFee');
+    const recipient = to === undefined ? P2WPKH_SCRIPT_LENGTH : OutScript.encode(Address(NETWORK).decode(to)).length;
+    const outputs = [recipient, P2WPKH_SCRIPT_LENGTH];
     const selected: BitcoinUtxo[] = [];
     let total = 0n;
     let fee = 0n;
     for (const utxo of sorted) {
       selected.push(utxo);
       total += utxo.value;
-      fee = estimateVirtualBytes(selected.length) * rate;
+      fee = estimateVirtualBytes(selected.length, outputs) * rate;
       if (total >= amount + fee) return { utxos: selected, fee };
     }
     if (total < amount + fee) {
@@ -197,7 +251,7 @@ export class BitcoinService implements TokenTransferService {
     to: string,
   ): string {
     requireRecipient(to, 'signTransaction');
-    const { utxos, fee } = this.calculateUtxosAndTxFee(addressInfo.utxo, amount, byteFee);
+    const { utxos, fee } = this.calculateUtxosAndTxFee(addressInfo.utxo, amount, byteFee, { to });
     if (utxos.length === 0) throw new ZtSendTxException('[signTransaction] Amount not enough');
     // The key never appears in the message.
     if (!PRIVATE_KEY_HEX.test(privateKey)) throw new ZtSendTxException('[signTransaction] private key must be 32 bytes in hexadecimal');
@@ -214,8 +268,9 @@ export class BitcoinService implements TokenTransferService {
     }
     tx.addOutputAddress(to, amount, NETWORK);
     const change = utxos.reduce((sum, utxo) => sum + utxo.value, 0n) - amount - fee;
-    // Change goes back to the output script of the signing key.
-    if (change > 0n) tx.addOutput({ script, amount: change });
+    // Change goes back to the output script of the signing key; below its dust limit nodes refuse
+    // the output, so such change goes to the fee instead.
+    if (change > 0n && change >= dustLimit(script)) tx.addOutput({ script, amount: change });
     tx.sign(key);
     tx.finalize();
     if (tx.fee > MAX_FEE_RATE * BigInt(tx.vsize)) {

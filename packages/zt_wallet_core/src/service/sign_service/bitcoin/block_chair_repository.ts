@@ -17,14 +17,14 @@ export interface BitcoinAddressResponse {
 
 /**
  * The backend's Blockchair calls the Bitcoin service needs; the API client provides them, so the
- * wallet core does not depend on it.
+ * wallet core does not depend on it. `signal` aborts when the service stops waiting.
  */
 export interface BlockChairRepository {
   /** Satoshi per virtual byte. */
-  getByteFee(): Promise<number>;
-  getAddressInfo(address: string): Promise<BitcoinAddressResponse>;
+  getByteFee(signal?: AbortSignal): Promise<number>;
+  getAddressInfo(address: string, signal?: AbortSignal): Promise<BitcoinAddressResponse>;
   /** Answers the transaction hash. */
-  broadcastTransaction(hex: string): Promise<string>;
+  broadcastTransaction(hex: string, signal?: AbortSignal): Promise<string>;
 }
 
 /** Given by the application when it builds its container (the backend client lives above this package). */
