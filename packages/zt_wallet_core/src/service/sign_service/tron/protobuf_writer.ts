@@ -2,6 +2,7 @@ const WIRE_VARINT = 0;
 const WIRE_LENGTH_DELIMITED = 2;
 const UINT64_MASK = (1n << 64n) - 1n;
 const INT64_MIN = -(1n << 63n);
+const INT64_MAX = (1n << 63n) - 1n;
 
 /**
  * Protocol-buffer wire encoding, enough for the messages signed on the device. A hand-written
@@ -14,8 +15,8 @@ export class ProtobufWriter {
   /** int64, int32 and enumeration values: negative ones take ten bytes, as on the wire. */
   varint(fieldNumber: number, value: bigint | number): this {
     const big = BigInt(value);
-    // Wrapping silently would sign other bytes than the JSON sent beside them.
-    if (big < INT64_MIN || big > UINT64_MASK) throw new RangeError(`field ${fieldNumber}: ${big} is outside 64 bits`);
+    // Every such field of the Tron messages is signed: above 2^63-1 it would sign a negative value.
+    if (big < INT64_MIN || big > INT64_MAX) throw new RangeError(`field ${fieldNumber}: ${big} is outside the signed 64 bits`);
     this.tag(fieldNumber, WIRE_VARINT);
     this.rawVarint(big & UINT64_MASK);
     return this;

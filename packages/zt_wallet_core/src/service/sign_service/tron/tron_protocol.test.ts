@@ -54,7 +54,8 @@ describe('Tron protocol messages', () => {
     expect(bytes.endsWith('900100')).toBe(true);
     expect(bytes.match(/5a/g)?.length).toBe(1);
     expect(hex(new TransferContract({ amount: -1n }).encode())).toBe('18ffffffffffffffffff01');
-    expect(() => new TransferContract({ amount: 1n << 64n }).encode()).toThrow(RangeError);
+    expect(hex(new TransferContract({ amount: (1n << 63n) - 1n }).encode())).toBe('18ffffffffffffffff7f');
+    expect(() => new TransferContract({ amount: 1n << 63n }).encode()).toThrow(RangeError);
   });
 
   it('sets fields after creation and appends contracts', () => {

@@ -20,8 +20,11 @@ export interface NodeRequest {
   readonly body: Json;
 }
 
-/** A scripted answer: a status and body, a dropped connection, or a broadcast taken whose reply is lost. */
-export type Reply = { readonly status: number; readonly body?: Json } | 'drop' | 'accept-then-drop';
+/**
+ * A scripted answer: a status and body, a dropped connection, a broadcast taken whose reply is
+ * lost, or no answer at all until the client gives up.
+ */
+export type Reply = { readonly status: number; readonly body?: Json } | 'drop' | 'accept-then-drop' | 'hang';
 
 export interface AcceptedTransaction {
   readonly txID: string;
@@ -143,6 +146,7 @@ export class TronTestNode {
           body: body === '' ? null : decodeJson(body),
         };
         const reply = holder.node!.handle(nodeRequest);
+        if (reply === 'hang') return;
         if (reply === 'drop') {
           request.socket.destroy();
           return;
@@ -169,10 +173,10 @@ export class TronTestNode {
     return this.requests.filter((r) => r.path === path);
   }
 
-  private handle(request: NodeRequest): { status: number; body?: Json } | 'drop' {
+  private handle(request: NodeRequest): { status: number; body?: Json } | 'drop' | 'hang' {
     this.requests.push(request);
     const scripted = this.script.get(request.path)?.shift();
-    if (scripted === 'drop') return 'drop';
+    if (scripted === 'drop' || scripted === 'hang') return scripted;
     if (scripted === 'accept-then-drop') {
       this.broadcast(request.body);
       return 'drop';

@@ -4,10 +4,10 @@ import { decodeJson, encodeJson, FeeProfitMarginRateInfo, FormatError, isJsonObj
 import { logger, ProviderContainer, ZtRetryException } from 'zt_tools';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { Wallet } from '../../../models/wallet';
-import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
+import { ZtSendTxException, ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
 import { toHexAddress } from './tron_address';
 import { FIXED_MICROS, RECIPIENT, SENDER, SENDER_KEY, TOKEN, tronAddressOf } from './tron_test_fixtures';
-import { TronTestNode } from './tron_test_node';
+import { TronTestNode, type Reply } from './tron_test_node';
 import { TrongridService, trongridServiceProvider } from './trongrid_service';
 
 // The wallet core's own record, so its Tron address derivation meets the node's signer check.
@@ -175,6 +175,30 @@ describe('TRX and TRC-20 sends', () => {
   });
 });
 
+describe('signed 64-bit fields', () => {
+  const MAX = (1n << 63n) - 1n;
+  const withLimit = (gasLimit: bigint) => new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit, tronGasLimit: gasLimit });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a TRX amount above 2^63-1', () => service.sendNativeToken(MAX + 1n, null, RECIPIENT, wallet), 'amount 9223372036854775808'],
+    ['a negative TRX amount', () => service.sendNativeToken(-1n, null, RECIPIENT, wallet), 'amount -1'],
+    ['a fee limit above 2^63-1', () => service.sendNativeToken(1n, withLimit(MAX + 1n), RECIPIENT, wallet), 'fee limit 9223372036854775808'],
+    ['a token fee limit above 2^63-1', () => service.sendContractToken(1n, withLimit(1n << 64n), RECIPIENT, TOKEN, wallet), 'fee limit 18446744073709551616'],
+    ['an amount plus fee above 2^63-1', () => service.sendNativeTokenWithFee(MAX, rateInfo, withLimit(1_000_000n), RECIPIENT, wallet), 'call value 9223372036854790807'],
+  ])('refuses %s before signing', async (_, send, what) => {
+    const error = await failure(send());
+    expect(error.message).toContain(`${what} is outside 0 to 2^63-1`);
+    expect(node.requestsTo('/wallet/broadcasttransaction')).toHaveLength(0);
+    expect(node.requestsTo('/wallet/getnowblock')).toHaveLength(0);
+  });
+
+  it('signs the largest amount a Tron transaction holds', async () => {
+    const id = await service.sendNativeToken(MAX, withLimit(MAX), RECIPIENT, wallet);
+    expect(node.accepted[0]).toMatchObject({ txID: id, feeLimit: MAX });
+    expect(BigInt(node.accepted[0]?.value.amount as number | bigint)).toBe(MAX);
+  });
+});
+
 describe('broadcast answers', () => {
   let signed: string;
   beforeEach(async () => {
@@ -183,14 +207,40 @@ describe('broadcast answers', () => {
 
   it.each([
     [{ status: 200, body: { code: 'OTHER_ERROR', message: '616263' } }, 'receive non-ok result: abc'],
-    [{ status: 200, body: { result: true } }, '(TRON) Failed to broadcast transaction.'],
     [{ status: 200, body: { result: false, txid: 'ab' } }, '(TRON) Failed to broadcast transaction.'],
-    [{ status: 500, body: { Error: 'down' } }, 'receive non-200 status code: {"Error":"down"}'],
-  ])('fails at once on %j', async (reply, message) => {
+    [{ status: 400, body: { Error: 'bad' } }, 'receive non-200 status code: {"Error":"bad"}'],
+  ])('fails at once on the refusal %j', async (reply, message) => {
     node.queue('/wallet/broadcasttransaction', reply);
     // A send wraps what it fails with in its text form, so the plain failure must read as one.
     expect(String(await failure(service.broadcastTransaction(signed)))).toBe(`Exception: ${message}`);
     expect(node.requestsTo('/wallet/broadcasttransaction')).toHaveLength(1);
+  });
+
+  it.each<[string, Reply[], string]>([
+    ['a node error', [{ status: 500, body: { Error: 'down' } }], 'receive non-200 status code: {"Error":"down"}'],
+    ['a rate limit', [{ status: 429 }], 'receive non-200 status code'],
+    ['a taken send without its id', [{ status: 200, body: { result: true } }], '(TRON) Failed to broadcast transaction.'],
+    ['seven lost replies', Array.from({ length: 7 }, () => 'accept-then-drop' as const), 'Max retries reached'],
+    ['a refusal after a lost reply', ['drop', { status: 200, body: { code: 'OTHER_ERROR', message: '616263' } }], 'receive non-ok result: abc'],
+  ])('leaves the send unknown under its id after %s', async (_, replies, cause) => {
+    node.queue('/wallet/broadcasttransaction', ...replies);
+    const error = await failure(service.broadcastTransaction(signed));
+    expect(error).toBeInstanceOf(ZtSendTxUnknownException);
+    expect(error.message).toBe(`[broadcastTransaction] unknown, check the explorer: ${(decodeJson(signed) as JsonObject).txID}`);
+    expect(String(error.cause)).toContain(cause);
+  });
+
+  it('gives up on a silent node within its time-out, leaving the send unknown', async () => {
+    const silent = new TrongridService({ baseUrl: node.url, wait: async () => undefined, timeoutMs: 100 });
+    node.queue('/wallet/broadcasttransaction', ...Array.from({ length: 7 }, () => 'hang' as const));
+    const error = await failure(silent.broadcastTransaction(signed));
+    expect(error).toBeInstanceOf(ZtSendTxUnknownException);
+    expect(String(error.cause)).toContain('no answer within 100 ms');
+  });
+
+  it('refuses a signed text without its id before any request', async () => {
+    expect((await failure(service.broadcastTransaction('{"raw_data":{}}'))).message).toBe('[broadcastTransaction] the signed transaction has no txID');
+    expect(node.requestsTo('/wallet/broadcasttransaction')).toHaveLength(0);
   });
 
   it('tries a 403 again with the same signed text, with Fibonacci pauses', async () => {

@@ -13,11 +13,12 @@ import {
   type Json,
   type JsonObject,
 } from 'zt_platform_interface';
-import { executeWithFibonacciRetry, logger, provider, TransientAPIException } from 'zt_tools';
+import { executeWithFibonacciRetry, logger, provider, TransientAPIException, ZtRetryException } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
-import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
+import { ZtSendTxException, ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
 import { decodeHex, encodeHex } from '../../../utils/amount_utils';
+import { broadcastOnce } from '../../../utils/broadcast';
 import { getDefaultDio, ZtHttpClientError, type HttpResponse, type ZtHttpClient } from '../../../utils/default_dio';
 import type {
   FeeRateInfo,
@@ -51,6 +52,8 @@ export interface TrongridServiceOptions {
   /** How often, and how many times, a fee-contract approval is checked before the send goes out. */
   readonly approvalPollMs?: number;
   readonly approvalPolls?: number;
+  /** How long one node request may take. */
+  readonly timeoutMs?: number;
 }
 
 export interface SmartContractSigningOptions {
@@ -75,12 +78,24 @@ function objectOf(data: Json): JsonObject {
   return isJsonObject(data) ? data : {};
 }
 
+/** The node looked at the transaction and said no: nothing went out. */
+class NodeRefusal extends Exception {}
+
 function isPresent(value: Json | undefined): value is Json {
   return value !== undefined && value !== null;
 }
 
 function addressWord(address: string): string {
   return encodeToHex64(toHexAddress(address));
+}
+
+const INT64_MAX = (1n << 63n) - 1n;
+
+/** Tron's amounts, call values and fee limits are signed 64-bit fields; anything else is refused before signing. */
+function requireInt64(operation: string, what: string, value: bigint | null | undefined): void {
+  if (value !== null && value !== undefined && (value < 0n || value > INT64_MAX)) {
+    throw new Exception(`[${operation}] ${what} ${value} is outside 0 to 2^63-1, the range of a Tron transaction`);
+  }
 }
 
 function hexToAscii(text: string): string {
@@ -103,6 +118,7 @@ export class TrongridService implements TokenTransferService {
 
   constructor(options: TrongridServiceOptions = {}) {
     this.http.baseUrl = options.baseUrl ?? TronRpc.instance.url;
+    if (options.timeoutMs !== undefined) this.http.timeoutMs = options.timeoutMs;
     this.now = options.now ?? (() => ZtDateTime.fromMillisecondsSinceEpoch(Date.now(), true));
     this.wait = options.wait ?? sleep;
     this.approvalPollMs = options.approvalPollMs ?? 3_000;
@@ -201,7 +217,11 @@ export class TrongridService implements TokenTransferService {
       const signedApproval = await this.retry(() =>
         this.approveTRC20Token(approved, new ZtTxGasSetting({ gasOption: ZtGasOption.average, tronGasLimit: gasLimit }), false, rateInfo.contractAddress, tokenAddress, wallet),
       );
-      const approvalId = await this.broadcastTransaction(signedApproval);
+      const approvalId = await this.broadcastTransaction(signedApproval).catch((error: unknown) => {
+        // The send itself never went out, so it may be made again: a failure, naming the approval.
+        if (error instanceof ZtSendTxUnknownException) throw new ZtSendTxException(`[sendContractTokenWithFee] nothing was sent; ${error.message}`);
+        throw error;
+      });
       logger.info(`approve tx hash: ${approvalId}`);
       // The fee contract spends the allowance, so the send must not reach the chain before it.
       await this.waitForApproval(approvalId);
@@ -282,6 +302,8 @@ export class TrongridService implements TokenTransferService {
     privateKey: string,
     recipient: string,
   ): Promise<string> {
+    requireInt64('getSigningOutputOfNativeToken', 'amount', amount);
+    requireInt64('getSigningOutputOfNativeToken', 'fee limit', feeLimit);
     const header = await this._getNowBlockHeader();
     const ownerHex = toHexAddress(ownerAddress);
     const toHex = toHexAddress(recipient);
@@ -302,6 +324,8 @@ export class TrongridService implements TokenTransferService {
     privateKey: string,
     { isVisible = true, value = null }: SmartContractSigningOptions = {},
   ): Promise<string> {
+    requireInt64('getSigningOutputOfSmartContract', 'call value', value);
+    requireInt64('getSigningOutputOfSmartContract', 'fee limit', feeLimit);
     const header = await this._getNowBlockHeader();
     const contractHex = toHexAddress(contractAddress);
     const ownerHex = toHexAddress(ownerAddress);
@@ -349,26 +373,43 @@ export class TrongridService implements TokenTransferService {
 
   // Node calls.
 
+  /**
+   * Broadcasts the same signed text on every try. Only the node's own refusal fails the send; a
+   * broadcast that may have gone out (no answer, a busy or broken node) is unknown under its id.
+   */
   async broadcastTransaction(signedJson: string): Promise<string> {
     const body = decodeJson(signedJson);
+    const txId = isJsonObject(body) ? jsonGet(body, 'txID') : undefined;
+    if (typeof txId !== 'string' || txId === '') throw new Exception('[broadcastTransaction] the signed transaction has no txID');
     let tries = 0;
-    return this.retry(async () => {
-      tries++;
-      const response = await this.call('POST', '/wallet/broadcasttransaction', body);
-      if (response.status === 403) throw new TransientAPIException('Trongrid 403');
-      if (response.status !== 200) throw new Exception(`receive non-200 status code: ${bodyText(response)}`);
-      const answer = objectOf(response.data);
-      const result = jsonGet(answer, 'result');
-      const txid = jsonGet(answer, 'txid');
-      if (!isPresent(result)) {
-        // A try after a lost reply finds the same transaction already held by the node: it was sent.
-        if (tries > 1 && jsonGet(answer, 'code') === 'DUP_TRANSACTION_ERROR' && typeof txid === 'string') return txid;
-        const message = jsonGet(answer, 'message');
-        throw new Exception(`receive non-ok result: ${hexToAscii(typeof message === 'string' ? message : '')}`);
-      }
-      if (result !== false && typeof txid === 'string') return txid;
-      throw new Exception('(TRON) Failed to broadcast transaction.');
-    });
+    // A 403 is the node's gateway turning the request away; once every try was turned away, the
+    // exhausted retry is a refusal too.
+    const refused = (error: unknown) => error instanceof NodeRefusal || error instanceof TransientAPIException || error instanceof ZtRetryException;
+    return broadcastOnce('broadcastTransaction', txId, refused, (attempt) =>
+      this.retry(() =>
+        attempt(async () => {
+          tries++;
+          const response = await this.call('POST', '/wallet/broadcasttransaction', body);
+          if (response.status === 403) throw new TransientAPIException('Trongrid 403');
+          if (response.status !== 200) {
+            const refused = response.status >= 400 && response.status < 500 && response.status !== 408 && response.status !== 429;
+            throw new (refused ? NodeRefusal : Exception)(`receive non-200 status code: ${bodyText(response)}`);
+          }
+          const answer = objectOf(response.data);
+          const result = jsonGet(answer, 'result');
+          const txid = jsonGet(answer, 'txid');
+          if (!isPresent(result)) {
+            // A try after a lost reply finds the same transaction already held by the node: it was sent.
+            if (tries > 1 && jsonGet(answer, 'code') === 'DUP_TRANSACTION_ERROR' && typeof txid === 'string') return txid;
+            const message = jsonGet(answer, 'message');
+            throw new NodeRefusal(`receive non-ok result: ${hexToAscii(typeof message === 'string' ? message : '')}`);
+          }
+          if (result !== false && typeof txid === 'string') return txid;
+          // "result": true without an id is a node that took it but did not say so.
+          throw new (result === false ? NodeRefusal : Exception)('(TRON) Failed to broadcast transaction.');
+        }),
+      ),
+    );
   }
 
   getContract(body: JsonObject): Promise<TronSmartContract> {
