@@ -77,12 +77,12 @@ export type BroadcastTry = <T>(request: () => Promise<T>) => Promise<T>;
  * put the transaction on the network; otherwise the send is "unknown", with the hash to look up.
  * `send` runs each try of a retried broadcast through the `attempt` it is given.
  */
-export async function broadcastOnce(
+export async function broadcastOnce<T>(
   operation: string,
   txHash: string,
   refused: (error: unknown) => boolean,
-  send: (attempt: BroadcastTry) => Promise<string>,
-): Promise<string> {
+  send: (attempt: BroadcastTry) => Promise<T>,
+): Promise<T> {
   let mayHaveReached = false;
   const definite = (error: unknown) => neverConnected(error) || refused(error);
   const attempt: BroadcastTry = async (request) => {

@@ -13,6 +13,7 @@ import { SYSTEM_PROGRAM_ADDRESS } from '@solana-program/system';
 import { ASSOCIATED_TOKEN_PROGRAM_ADDRESS, findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
 import type { Json } from 'zt_platform_interface';
 import { ZtRetryException } from 'zt_tools';
+import { ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
 import { getDefaultDio } from '../../../utils/default_dio';
 import { SolanaService } from './solana_service';
 import { SolanaTestNode } from './solana_test_node';
@@ -196,6 +197,30 @@ describe('SolanaService on a local bank', () => {
   it('raises the broadcast failure when the node answers without a signature', async () => {
     node.queue('sendTransaction', { body: { jsonrpc: '2.0', id: 1, result: null } });
     await expect(service.sendNativeToken(SOL, null, RECIPIENT, wallet)).rejects.toThrow('[sendMainToken](Solana) Failed to broadcast transaction.');
+  });
+
+  it('a 429 after the bank took a send resends the same transaction, and the bank\'s "already processed" counts as sent', async () => {
+    const to = addressOf(13);
+    node.queue('sendTransaction', { statusAfterHandling: 429 });
+    const signature = await service.sendNativeToken(SOL, null, to, wallet);
+    const [first, second, ...more] = node.callsOf('sendTransaction').map((c) => String(c.params[0]));
+    expect(more).toEqual([]);
+    expect(second).toBe(first);
+    expect(signature).toBe(getBase58Decoder().decode(unframe(first!).signature));
+    expect(node.svm.getBalance(to)).toBe(SOL);
+  });
+
+  it.each([
+    ['eight lost answers', Array.from({ length: 8 }, () => ({ statusAfterHandling: 429 }))],
+    ['a node error after a lost answer', [{ statusAfterHandling: 502 }]],
+    ['an empty answer', [{ status: 200 }]],
+  ])('after %s the send is unknown under its signature, not failed', async (_, replies) => {
+    const to = addressOf(14);
+    node.queue('sendTransaction', ...replies);
+    const error = await service.sendNativeToken(SOL, null, to, wallet).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ZtSendTxUnknownException);
+    const first = String(node.callsOf('sendTransaction')[0]?.params[0]);
+    expect((error as ZtSendTxUnknownException).txHash).toBe(getBase58Decoder().decode(unframe(first).signature));
   });
 
   it('checks landing: unknown gives (false, false), a landed failure (true, false)', async () => {

@@ -8,6 +8,7 @@ import {
   createNoopSigner,
   createTransactionMessage,
   getBase58Decoder,
+  getBase58Encoder,
   getCompiledTransactionMessageEncoder,
   pipe,
   setTransactionMessageFeePayer,
@@ -26,6 +27,7 @@ import { isJsonObject, jsonGet, SolRpc, type Json } from 'zt_platform_interface'
 import { ExtensionLog, executeWithFibonacciRetry, provider, type FibonacciRetryOptions } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
+import { broadcastOnce, refusedByStatus } from '../../../utils/broadcast';
 import { getDefaultDio, ZtHttpClientError, type HttpResponse, type ZtHttpClient } from '../../../utils/default_dio';
 import type {
   FeeRateInfo,
@@ -47,6 +49,18 @@ export interface SolanaTokenSendOptions {
   readonly senderTokenAddress?: string | null;
 }
 
+/** The first signature of a transaction's wire form: its id on the chain. */
+function signatureOf(signedTransaction: string): string {
+  let wire: Uint8Array;
+  try {
+    wire = new Uint8Array(getBase58Encoder().encode(signedTransaction));
+  } catch {
+    throw new Exception('[broadcastTransaction] the signed transaction is not base58');
+  }
+  if (wire.length < 65 || wire[0] === 0) throw new Exception('[broadcastTransaction] the signed transaction carries no signature');
+  return getBase58Decoder().decode(wire.subarray(1, 65));
+}
+
 /** Retries only a node that says "too many requests". */
 function isRateLimited(error: unknown): boolean {
   return error instanceof ZtHttpClientError && error.status === 429;
@@ -61,6 +75,12 @@ function dig(value: Json | undefined, ...keys: string[]): Json | undefined {
   }
   return current;
 }
+
+/** The node looked at the transaction and said no: nothing went out. */
+class NodeRefusal extends Exception {}
+
+/** The node has seen this very transaction before. */
+const ALREADY_PROCESSED = /already been processed|AlreadyProcessed/i;
 
 function errorTail(error: Json | undefined): string {
   return `${String(dig(error, 'code') ?? null)}: ${String(dig(error, 'message') ?? null)}`;
@@ -293,12 +313,29 @@ export class SolanaService implements TokenTransferService {
     return toBigIntValue(dig(value, 'lamports'), '[getBalanceFromAccountInfo]');
   }
 
+  /**
+   * Sends the same signed transaction on every try. The node's error answer fails the send, unless
+   * it says the node has processed this very transaction; a broadcast that may have gone out (no
+   * answer, a busy node) is unknown under the transaction's signature.
+   */
   async broadcastTransaction(signedTransaction: string): Promise<string | null> {
-    const reply = await this.postJsonRpc('sendTransaction', [signedTransaction]);
-    if (reply.data === null) throw new Exception('network error');
-    if (hasError(reply.data)) throw new Exception(`[broadcastTransaction] ${errorTail(dig(reply.data, 'error'))}`);
-    const result = dig(reply.data, 'result');
-    return typeof result === 'string' ? result : null;
+    const signature = signatureOf(signedTransaction);
+    const refused = (error: unknown) => error instanceof NodeRefusal || refusedByStatus(error);
+    return broadcastOnce('broadcastTransaction', signature, refused, async (attempt) => {
+      const reply = await executeWithFibonacciRetry(
+        () => attempt(() => this.client.post('/', { jsonrpc: '2.0', id: 1, method: 'sendTransaction', params: [signedTransaction] })),
+        isRateLimited,
+        this.retry,
+      );
+      if (reply.data === null) throw new Exception('network error');
+      if (hasError(reply.data)) {
+        const error = dig(reply.data, 'error');
+        if (ALREADY_PROCESSED.test(String(dig(error, 'message') ?? ''))) return signature;
+        throw new NodeRefusal(`[broadcastTransaction] ${errorTail(error)}`);
+      }
+      const result = dig(reply.data, 'result');
+      return typeof result === 'string' ? result : null;
+    });
   }
 
   // ---- building and signing ----

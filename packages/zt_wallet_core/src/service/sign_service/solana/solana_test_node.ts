@@ -12,10 +12,15 @@ export interface RpcCall {
   readonly params: readonly Json[];
 }
 
-/** Replaces the node's own answer to a method: a JSON-RPC body, or an HTTP status with no body. */
-export type ScriptedReply = { readonly body: Json } | { readonly status: number };
+/**
+ * Replaces the node's own answer to a method: a JSON-RPC body, an HTTP status with no body, or the
+ * bank's own handling of the request answered by a status with no body (a lost answer).
+ */
+export type ScriptedReply = { readonly body: Json } | { readonly status: number } | { readonly statusAfterHandling: number };
 
 const base58 = getBase58Decoder();
+/** The bank's number for a transaction it has processed before. */
+const ALREADY_PROCESSED = 6;
 
 export class SolanaTestNode {
   readonly svm = new LiteSVM();
@@ -89,6 +94,14 @@ export class SolanaTestNode {
     const params = (jsonGet(request, 'params') ?? []) as readonly Json[];
     this.calls.push({ method, params });
     const scripted = this.script.get(method)?.shift();
+    if (scripted !== undefined && 'statusAfterHandling' in scripted) {
+      try {
+        this.answer(method, params);
+      } catch {
+        // The answer is lost whatever the bank made of the request.
+      }
+      return { status: scripted.statusAfterHandling };
+    }
     if (scripted !== undefined) return 'status' in scripted ? { status: scripted.status } : { status: 200, reply: scripted.body };
     try {
       return { status: 200, reply: { jsonrpc: '2.0', id: jsonGet(request, 'id') ?? null, ...this.answer(method, params) } };
@@ -110,7 +123,10 @@ export class SolanaTestNode {
         const transaction = getTransactionDecoder().decode(wire);
         const outcome = this.svm.sendTransaction(transaction);
         if (outcome instanceof FailedTransactionMetadata) {
-          return { error: { code: -32002, message: `Transaction simulation failed: ${String(outcome.err())}` } };
+          // The bank numbers its fieldless errors; a node words the one for a repeated transaction.
+          const err = String(outcome.err());
+          const reason = err === String(ALREADY_PROCESSED) ? 'This transaction has already been processed' : err;
+          return { error: { code: -32002, message: `Transaction simulation failed: ${reason}` } };
         }
         const first = Object.values(transaction.signatures)[0];
         return { result: first ? base58.decode(first) : null };
