@@ -71,7 +71,7 @@ beforeEach(() => {
     new ProviderContainer({
       overrides: [
         txRepositoryProvider.overrideWithValue(repository),
-        sendWithFeeRepositoryProvider.overrideWithValue({ notifySendWithFeeTx: async (...args) => void feeReports.push(args) }),
+        sendWithFeeRepositoryProvider.overrideWithValue({ notifySendWithFeeTx: async (...args) => void feeReports.push(args.slice(0, 4)) }),
       ],
     }),
   );
@@ -293,7 +293,7 @@ describe('isNotDefaultWallet and copyWithRpc', () => {
 
 describe('Tron and Solana paths, with the chain services given to the container', () => {
   const calls: unknown[][] = [];
-  let feeRefused = false;
+  let feeRefused: boolean | 'silent' = false;
   const fakeTron: Record<string, (...args: unknown[]) => Promise<string>> = {
     sendContractTokenWithFee: async (...args: unknown[]) => (calls.push(['withFee', ...args]), 'tron-tx'),
     sendNativeTokenWithFee: async (...args: unknown[]) => (calls.push(['nativeWithFee', ...args]), 'tron-native-tx'),
@@ -307,11 +307,12 @@ describe('Tron and Solana paths, with the chain services given to the container'
     GlobalProviderContainer.initialize(
       new ProviderContainer({
         overrides: [
-          txRepositoryProvider.overrideWithValue({ notifyServerToWatchTx: async (...n) => void notices.push(n), getLogs: async () => [] }),
+          txRepositoryProvider.overrideWithValue({ notifyServerToWatchTx: async (c, h, a) => void notices.push([c, h, a]), getLogs: async () => [] }),
           sendWithFeeRepositoryProvider.overrideWithValue({
             notifySendWithFeeTx: async (...args) => {
+              if (feeRefused === 'silent') return new Promise<void>(() => undefined);
               if (feeRefused) throw new Error('backend refused');
-              feeReports.push(args);
+              feeReports.push(args.slice(0, 4));
             },
           }),
           trongridServiceProvider.overrideWithValue(fakeTron as never),
@@ -351,6 +352,22 @@ describe('Tron and Solana paths, with the chain services given to the container'
     expect(failures[0]).toMatchObject({ name: 'ZtSendReportException', txHash: 'tron-native-tx' });
     expect(failures[0]?.message).toContain('backend refused');
     expect(notices).toEqual([['tron', 'tron-native-tx', item.address]]);
+  });
+
+  it('a fee report that never answers gives up in time and still returns the hash', async () => {
+    feeRefused = 'silent';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const failures: ZtSendReportException[] = [];
+      const send = Sign.sendTokenWithFee(tronItem(), { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: 'TTo' }, {
+        onReportFailure: (failure) => failures.push(failure),
+      });
+      await vi.advanceTimersByTimeAsync(30_000);
+      await expect(send).resolves.toBe('tron-native-tx');
+      expect(String(failures[0]?.cause)).toContain('no answer within 30000 ms');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a handler that throws cannot fail a send either', async () => {

@@ -13,6 +13,7 @@ import type { SolanaService } from '../service/sign_service/solana/solana_servic
 import { TrongridService, trongridServiceProvider } from '../service/sign_service/tron/trongrid_service';
 import { isValidRecipient } from '../utils/address_utils';
 import { BlockNumTag } from '../utils/block_utils';
+import { NODE_CALL_TIMEOUT_MS, withDeadline } from '../utils/broadcast';
 import { clock } from 'zt_platform_interface';
 import { AavePoolDeployedContract } from '../utils/deployed_contract/aave_deployed_contract';
 import { signPersonalMessageBytes, textMessageBytes } from '../utils/evm_message_signer';
@@ -64,7 +65,8 @@ function reportFailed(follow: SendFollowUp | undefined, operation: string, txHas
 function notifyWatch(rpc: Rpc, txHash: string, address: string, follow?: SendFollowUp): void {
   void (async () => {
     try {
-      await globalTxRepository().notifyServerToWatchTx(rpc.chainSymbol, txHash, address);
+      const repository = globalTxRepository();
+      await withDeadline('notifyServerToWatchTx', NODE_CALL_TIMEOUT_MS, (signal) => repository.notifyServerToWatchTx(rpc.chainSymbol, txHash, address, signal));
     } catch (error) {
       reportFailed(follow, 'notifyServerToWatchTx', txHash, error);
     }
@@ -167,11 +169,15 @@ export const WalletItemSignExtension = {
         : await service.sendContractTokenWithFee(args.rawAmount, args.rateInfo, args.gasSetting, args.to, args.tokenAddress ?? '', wallet);
       // Sent is sent: a refused report is the caller's to show, not a failed send.
       try {
-        await globalSendWithFeeRepository().notifySendWithFeeTx(
-          args.rpc.chainSymbol,
-          args.rateInfo.profitMarginRate,
-          args.isMainToken ? undefined : (args.tokenAddress ?? undefined),
-          hash,
+        const repository = globalSendWithFeeRepository();
+        await withDeadline('notifySendWithFeeTx', NODE_CALL_TIMEOUT_MS, (signal) =>
+          repository.notifySendWithFeeTx(
+            args.rpc.chainSymbol,
+            args.rateInfo.profitMarginRate,
+            args.isMainToken ? undefined : (args.tokenAddress ?? undefined),
+            hash,
+            signal,
+          ),
         );
       } catch (error) {
         reportFailed(follow, 'notifySendWithFeeTx', hash, error);

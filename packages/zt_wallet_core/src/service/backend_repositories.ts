@@ -2,19 +2,19 @@ import { GlobalProviderContainer, provider } from 'zt_tools';
 import type { Json, Rpc, ZtTransferLog } from 'zt_platform_interface';
 
 // The backend client lives above this package; the application gives these repositories to its
-// provider container when it builds it.
+// provider container when it builds it. A `signal` aborts when the caller stops waiting.
 
 /** Transactions the backend watches, and explorer logs through its proxy. */
 export interface ZtTxRepository {
   /** Posts {"chain_id", "address", "tx_hash"} to "/tx_watch/notify". */
-  notifyServerToWatchTx(chainSymbol: string, txHash: string, address: string): Promise<void>;
+  notifyServerToWatchTx(chainSymbol: string, txHash: string, address: string, signal?: AbortSignal): Promise<void>;
   /** Explorer logs of `address` matching `topics` (1 to 4 entries, the first set). */
   getLogs(rpc: Rpc, address: string, topics: readonly (string | null)[]): Promise<readonly ZtTransferLog[]>;
 }
 
 /** Reports a send that paid the platform fee. */
 export interface ZtSendWithFeeRepository {
-  notifySendWithFeeTx(chainSymbol: string, profitMarginRate: number, tokenAddress: string | undefined, txHash: string): Promise<void>;
+  notifySendWithFeeTx(chainSymbol: string, profitMarginRate: number, tokenAddress: string | undefined, txHash: string, signal?: AbortSignal): Promise<void>;
 }
 
 /** The node provider behind the backend proxy (Ethereum and Polygon). */
