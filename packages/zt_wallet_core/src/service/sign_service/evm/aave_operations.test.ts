@@ -8,6 +8,7 @@ import { mined } from '../../../test_support/mined';
 import { aavePoolAbiJson } from '../../../utils/deployed_contract/aave_pool_abi';
 import { aaveUiAbiJson } from '../../../utils/deployed_contract/aave_ui_abi';
 import { AavePoolDeployedContract, AaveUiDeployedContract } from '../../../utils/deployed_contract/aave_deployed_contract';
+import { ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
 import { AaveOperations, permitAccount, splitPermitSignature } from './aave_operations';
 import { createEvmClient, evmJsonRpcTransport } from './evm_client';
 import { EvmSigner } from './evm_signer';
@@ -183,6 +184,20 @@ describe('retries on status 429', () => {
     const operations = new AaveOperations(fakeService(calls, { estimate: 1 }), retry);
     await expect(operations.aaveSupply({ chainId: 137, isEstimateGas: true, privateKey: `0x${'11'.repeat(32)}`, amount: 1n, asset: USDC })).rejects.toThrow('HTTP request failed');
     expect(calls.estimate).toBe(1);
+  });
+
+  it('withdraw never runs again after a broadcast that may have gone out', async () => {
+    const calls = { estimate: 0, read: 0 };
+    let sends = 0;
+    const service = Object.assign(fakeService(calls, {}), {
+      sendTransaction: async () => {
+        sends++;
+        throw new ZtSendTxUnknownException('sendRawTransaction', '0xhash', { cause: tooMany() });
+      },
+    });
+    const error = await new AaveOperations(service, retry).aaveWithdraw({ chainId: 137, privateKey: `0x${'11'.repeat(32)}`, amount: 1n, asset: USDC }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ZtSendTxUnknownException);
+    expect(sends).toBe(1);
   });
 
   it('gives up after eight tries with the retry exception', async () => {

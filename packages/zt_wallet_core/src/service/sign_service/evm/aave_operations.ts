@@ -3,6 +3,7 @@ import type { PrivateKeyAccount } from 'viem/accounts';
 import type { Rpc } from 'zt_platform_interface';
 import { executeWithFibonacciRetry } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
+import { ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
 import { AavePoolDeployedContract, AaveUiDeployedContract } from '../../../utils/deployed_contract/aave_deployed_contract';
 import type { DeployedContract } from '../../../utils/deployed_contract/deployed_contract';
 import type { EvmClient } from './evm_client';
@@ -97,13 +98,17 @@ export class AaveOperations {
     return this.poolCall(contract, contract.supplyWithPermit, args, keyOf(account), account.address, isEstimateGas);
   }
 
-  /** One retry around the whole withdraw, so a retry estimates again. */
+  /**
+   * One retry around the whole withdraw, so a retry estimates again; never after a broadcast that
+   * may have gone out, which would sign a second withdraw.
+   */
   aaveWithdraw({ chainId, privateKey, amount, asset, isEstimateGas = false }: AaveWithdrawArgs): Promise<string> {
-    return this.retried(() => {
+    const shouldRetry = (error: unknown) => !(error instanceof ZtSendTxUnknownException) && this.retry.shouldRetry(error);
+    return executeWithFibonacciRetry(() => {
       const contract = AavePoolDeployedContract.create(chainId);
       const account = accountOfKey(privateKey);
       return this.poolCall(contract, contract.withdraw, [getAddress(asset), amount, account.address], privateKey, account.address, isEstimateGas);
-    });
+    }, shouldRetry, this.retry.wait ? { wait: this.retry.wait } : {});
   }
 
   aaveWithdrawEstimateGas(args: Omit<AaveWithdrawArgs, 'isEstimateGas'>): Promise<string> {
