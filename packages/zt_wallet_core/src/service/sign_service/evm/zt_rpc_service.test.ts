@@ -120,6 +120,29 @@ describe('ZtRpcService', () => {
     await expect(serviceFor(ArbRpc.instance, new FakeRepository(answer)).call('eth_blockNumber')).rejects.toThrow(RecordTypeError);
   });
 
+  it('gives up on a silent relay or backend within its time-out, and tells the backend to stop', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const relay = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/rpc/eth/${RELAY_KEY}`;
+      const viaRelay = new ZtRpcService(EthRpc.instance.url, relay, { repository: () => new FakeRepository(), timeoutMs: 100 });
+      const error = (await viaRelay.call('eth_sendRawTransaction', ['0x02']).catch((e: unknown) => e)) as Error;
+      expect(error.message).toContain('no answer within 100 ms');
+      expect(`${error.message}${error.stack}`).not.toContain(RELAY_KEY);
+
+      const signals: AbortSignal[] = [];
+      const hanging: ZtRpcMethodRepository = {
+        callMethod: (_m, _i, _p, _u, signal) => (signal && signals.push(signal), new Promise(() => undefined)),
+      };
+      const viaBackend = new ZtRpcService(ArbRpc.instance.url, undefined, { repository: () => hanging, timeoutMs: 100 });
+      await expect(viaBackend.call('eth_gasPrice')).rejects.toThrow('[eth_gasPrice] no answer within 100 ms');
+      expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
+    }
+  });
+
   it('gives requests in flight distinct ids', async () => {
     const backend = new FakeRepository();
     const service = serviceFor(ArbRpc.instance, backend);
