@@ -359,7 +359,7 @@ describe('Tron and Solana paths, with the chain services given to the container'
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const failures: ZtSendReportException[] = [];
-      const send = Sign.sendTokenWithFee(tronItem(), { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: 'TTo' }, {
+      const send = Sign.sendTokenWithFee(tronItem(), { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO }, {
         onReportFailure: (failure) => failures.push(failure),
       });
       await vi.advanceTimersByTimeAsync(30_000);
@@ -424,7 +424,7 @@ describe('recipients of a send', () => {
     GlobalProviderContainer.initialize(
       new ProviderContainer({
         overrides: [
-          txRepositoryProvider.overrideWithValue({ notifyServerToWatchTx: async (...n) => void notices.push(n), getLogs: async () => [] }),
+          txRepositoryProvider.overrideWithValue({ notifyServerToWatchTx: async (c, h, a) => void notices.push([c, h, a]), getLogs: async () => [] }),
           ...chains.map((rpc) => web3ServiceProvider(rpc).overrideWithValue(fake as never)),
         ],
       }),
