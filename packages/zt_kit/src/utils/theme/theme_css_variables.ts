@@ -37,7 +37,14 @@ const COLOR_ROLES = [
   'focusColor',
 ] as const satisfies readonly (keyof ZtThemeDataExt)[];
 
+export type ZtColorRole = (typeof COLOR_ROLES)[number];
+
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+
+/** A theme colour as the CSS variable the root sets, so a theme change repaints it at once. */
+export function cssVar(role: ZtColorRole): string {
+  return `var(--zt-${kebab(role)})`;
+}
 
 /** The resolved theme as CSS custom properties ("--zt-primary", "--zt-border-radius", ...) for the app root. */
 export function themeCssVariables(theme: ZtThemeDataExt): Record<`--zt-${string}`, string> {

@@ -1,0 +1,216 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ensureKitStyles } from '../utils/kit_styles';
+
+/** How one sheet or dialog behaves over the page. */
+export interface ZtOverlayEntryOptions {
+  /** "sheet" entries rise from the bottom, "dialog" entries are centred. */
+  readonly kind: 'sheet' | 'dialog';
+  /** A tap on the dimmed area closes the entry with no value. */
+  readonly barrierDismissible: boolean;
+  /** Escape and the router's back close the entry with no value. */
+  readonly backDismissible: boolean;
+  /** Colour of the dimmed area; a light black when not given. */
+  readonly barrierColor?: string;
+  readonly content: ReactNode;
+}
+
+export interface ZtToastOptions {
+  /** How long the toast stays; the host's 2 s when not given. */
+  readonly durationMs?: number;
+  /** Whether the toast takes touches (has buttons); touches pass through it otherwise. */
+  readonly takesTouches?: boolean;
+}
+
+/** A toast on screen; `dismiss` removes it at once. `closed` settles when it has gone. */
+export interface ZtToastHandle {
+  readonly closed: Promise<void>;
+  dismiss(): void;
+}
+
+/** The app's one overlay layer: the root navigator of sheets and dialogs, and the toast host. */
+export interface ZtOverlay {
+  /** Opens an entry above the others; settles with the value it is closed with, `undefined` when dismissed. */
+  push<T>(options: ZtOverlayEntryOptions): Promise<T | undefined>;
+  /** Closes the topmost entry when it may be dismissed; false when nothing was closed. */
+  back(): boolean;
+  showToast(content: ReactNode, options?: ZtToastOptions): ZtToastHandle;
+}
+
+/** What an entry's content can do with the entry that holds it. */
+export interface ZtOverlayEntryHandle {
+  pop(value?: unknown): void;
+  /** Content that must not be closed by Escape or the barrier says so here while it is shown. */
+  setBackDismissible(dismissible: boolean): void;
+}
+
+export const TOAST_DEFAULT_DURATION_MS = 2000;
+export const TOAST_FADE_MS = 250;
+const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+const OverlayContext = createContext<ZtOverlay | null>(null);
+const EntryContext = createContext<ZtOverlayEntryHandle | null>(null);
+
+export function useZtOverlay(): ZtOverlay | null {
+  return useContext(OverlayContext);
+}
+
+export function useZtOverlayEntry(): ZtOverlayEntryHandle | null {
+  return useContext(EntryContext);
+}
+
+interface Entry {
+  readonly id: number;
+  readonly options: ZtOverlayEntryOptions;
+  readonly handle: ZtOverlayEntryHandle;
+  dismissibleByContent: boolean;
+}
+
+interface Toast {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly takesTouches: boolean;
+  hiding: boolean;
+}
+
+const layer: CSSProperties = { position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' };
+
+function EntryView({ entry, index }: { readonly entry: Entry; readonly index: number }) {
+  const { options, handle } = entry;
+  const style: CSSProperties = {
+    ...layer,
+    zIndex: 1000 + index,
+    justifyContent: options.kind === 'sheet' ? 'flex-end' : 'center',
+    alignItems: options.kind === 'sheet' ? 'stretch' : 'center',
+  };
+  return (
+    <div data-testid="zt-overlay-entry" data-kind={options.kind} style={style} role={options.kind === 'dialog' ? 'dialog' : undefined}>
+      <div
+        data-testid="zt-overlay-barrier"
+        className="zt-fade-in"
+        style={{ position: 'absolute', inset: 0, backgroundColor: options.barrierColor ?? DEFAULT_BARRIER }}
+        onClick={() => {
+          if (options.barrierDismissible && entry.dismissibleByContent) handle.pop(undefined);
+        }}
+      />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', maxHeight: '100%', minHeight: 0, ...(options.kind === 'sheet' ? { flex: '0 1 auto' } : {}) }}>
+        <EntryContext.Provider value={handle}>{options.content}</EntryContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+const toastLayer: CSSProperties = {
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  bottom: 30,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  pointerEvents: 'none',
+  zIndex: 3000,
+};
+
+/**
+ * Holds the page and, above it, the stack of sheets and dialogs and the toasts. Escape closes the
+ * topmost entry when it may be dismissed.
+ */
+export function ZtOverlayHost({ children }: { readonly children?: ReactNode }) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const [toasts, setToasts] = useState<readonly Toast[]>([]);
+  const entriesRef = useRef<readonly Entry[]>([]);
+  entriesRef.current = entries;
+  const nextId = useRef(0);
+
+  const overlay = useMemo<ZtOverlay>(() => {
+    const api: ZtOverlay = {
+      push<T>(options: ZtOverlayEntryOptions): Promise<T | undefined> {
+        return new Promise<T | undefined>((resolve) => {
+          let settled = false;
+          const id = ++nextId.current;
+          const entry: Entry = {
+            id,
+            options,
+            dismissibleByContent: true,
+            handle: {
+              pop(value?: unknown) {
+                if (settled) return;
+                settled = true;
+                setEntries((list) => list.filter((e) => e.id !== id));
+                resolve(value as T | undefined);
+              },
+              setBackDismissible(dismissible: boolean) {
+                entry.dismissibleByContent = dismissible;
+              },
+            },
+          };
+          setEntries((list) => [...list, entry]);
+        });
+      },
+      back(): boolean {
+        const top = entriesRef.current.at(-1);
+        if (!top || !top.options.backDismissible || !top.dismissibleByContent) return false;
+        top.handle.pop(undefined);
+        return true;
+      },
+      showToast(content: ReactNode, options: ZtToastOptions = {}): ZtToastHandle {
+        const id = ++nextId.current;
+        let finish: () => void = () => {};
+        const closed = new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+        let gone = false;
+        const timers: ReturnType<typeof setTimeout>[] = [];
+        const remove = () => {
+          if (gone) return;
+          gone = true;
+          timers.forEach(clearTimeout);
+          setToasts((list) => list.filter((t) => t.id !== id));
+          finish();
+        };
+        setToasts((list) => [...list, { id, content, takesTouches: options.takesTouches === true, hiding: false }]);
+        timers.push(
+          setTimeout(() => {
+            setToasts((list) => list.map((t) => (t.id === id ? { ...t, hiding: true } : t)));
+            timers.push(setTimeout(remove, TOAST_FADE_MS));
+          }, options.durationMs ?? TOAST_DEFAULT_DURATION_MS),
+        );
+        return { closed, dismiss: remove };
+      },
+    };
+    return api;
+  }, []);
+
+  useEffect(() => {
+    ensureKitStyles();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && entriesRef.current.length > 0) {
+        event.preventDefault();
+        overlay.back();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [overlay]);
+
+  return (
+    <OverlayContext.Provider value={overlay}>
+      {children}
+      {entries.map((entry, index) => (
+        <EntryView key={entry.id} entry={entry} index={index} />
+      ))}
+      <div data-testid="zt-toast-layer" style={toastLayer}>
+        {toasts.map((toast) => (
+          <div
+            key={toast.id}
+            data-testid="zt-toast"
+            className={toast.hiding ? 'zt-toast zt-toast-hiding' : 'zt-toast'}
+            style={{ pointerEvents: toast.takesTouches ? 'auto' : 'none', maxWidth: '100%' }}
+          >
+            {toast.content}
+          </div>
+        ))}
+      </div>
+    </OverlayContext.Provider>
+  );
+}

@@ -1,0 +1,45 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ZtMaterialApp } from '../zt_material_app/zt_material_app';
+import { useZtContext, ZtKit, type ZtViewContext } from '../zt_kit';
+
+/** Hands the view context of the place it is rendered at to the test. */
+export function CaptureContext({ into }: { readonly into: { current?: ZtViewContext } }) {
+  into.current = useZtContext();
+  return null;
+}
+
+export interface KitRender extends RenderResult {
+  /** The view context of a page under the app frame. */
+  context(): ZtViewContext;
+}
+
+/** Renders `page` under `ZtKit` and `ZtMaterialApp`, as the app does. */
+export function renderKit(page: ReactNode = null, isDark = false): KitRender {
+  const captured: { current?: ZtViewContext } = {};
+  const result = render(
+    <ZtKit>
+      <ZtMaterialApp title="Wallet" isDark={isDark}>
+        <CaptureContext into={captured} />
+        {page}
+      </ZtMaterialApp>
+    </ZtKit>,
+  );
+  return {
+    ...result,
+    context: () => {
+      if (!captured.current) throw new Error('no context captured');
+      return captured.current;
+    },
+  };
+}
+
+/** Makes the platform report a dark or a light appearance. */
+export function setPlatformDark(dark: boolean): void {
+  window.matchMedia = ((query: string) => ({
+    matches: dark && query.includes('dark'),
+    media: query,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  })) as unknown as typeof window.matchMedia;
+}
