@@ -43,3 +43,17 @@ export function setPlatformDark(dark: boolean): void {
     removeEventListener: () => {},
   })) as unknown as typeof window.matchMedia;
 }
+
+// jsdom has no PointerEvent; without it pointer events lose their coordinates.
+if (typeof window !== 'undefined' && typeof window.PointerEvent === 'undefined') {
+  class PointerEventShim extends MouseEvent {
+    readonly pointerId: number;
+    readonly pointerType: string;
+    constructor(type: string, init: PointerEventInit = {}) {
+      super(type, init);
+      this.pointerId = init.pointerId ?? 1;
+      this.pointerType = init.pointerType ?? 'touch';
+    }
+  }
+  window.PointerEvent = PointerEventShim as unknown as typeof PointerEvent;
+}
