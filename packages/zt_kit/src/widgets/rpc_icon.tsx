@@ -1,11 +1,9 @@
-import { createContext, useContext, type CSSProperties, type ReactElement } from 'react';
+import { type CSSProperties, type ReactElement } from 'react';
 import type { Rpc } from 'zt_platform_interface';
+import { TintedPicture, useAssetUrl } from '../utils/asset_picture';
 import { colorToCss, type ZtColor } from '../utils/theme/color';
 
-/** Where the app serves the packaged assets ("<base>packages/zt_platform_interface/assets/..."). */
-export const ZtAssetBaseUrl = createContext('/');
-
-const PACKAGE = 'packages/zt_platform_interface/';
+export { ZtAssetBaseUrl } from '../utils/asset_base_url';
 
 export type RpcIconVariant = 'circle' | 'round' | 'white' | 'color';
 
@@ -55,16 +53,11 @@ function LetterIcon({ name, size }: { readonly name: string; readonly size: numb
 
 /** A chain's packaged icon scaled to fit `size` without cropping, or the letter icon when it has none. */
 export function RpcIcon({ rpc, variant, size, color }: RpcIconProps) {
-  const base = useContext(ZtAssetBaseUrl);
   const path = iconPath(rpc, variant);
+  const src = useAssetUrl(path, 'zt_platform_interface');
   if (path === '') return <LetterIcon name={rpc.chainName} size={size} />;
-  const src = `${base}${PACKAGE}${path}`;
-  if (color !== undefined) {
-    // Drawn in one colour: the SVG becomes a mask over the colour.
-    const mask = `url("${src}") center / contain no-repeat`;
-    const style: CSSProperties = { display: 'inline-block', width: size, height: size, backgroundColor: colorToCss(color), mask, WebkitMask: mask };
-    return <span role="img" aria-label={rpc.chainName} style={style} />;
-  }
+  // Drawn in one colour: the SVG becomes a mask over the colour.
+  if (color !== undefined) return <TintedPicture src={src} width={size} height={size} color={colorToCss(color)} label={rpc.chainName} />;
   return <img src={src} alt={rpc.chainName} width={size} height={size} style={{ objectFit: 'contain' }} />;
 }
 

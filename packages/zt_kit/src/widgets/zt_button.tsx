@@ -3,6 +3,7 @@ import { defineEnum, type EnumValue } from 'zt_platform_interface';
 import { textStyleToCss, type ZtTextStyle } from '../utils/theme/text_style';
 import { cssVar, type ZtColorRole } from '../utils/theme/theme_css_variables';
 import { ZtAutoSizeText } from '../utils/zt_auto_size_text';
+import { ZtSpinner } from '../utils/zt_spinner';
 import { useZtContext } from '../zt_kit';
 
 export const ZtButtonType = defineEnum('ZtButtonType', ['primary', 'outline', 'text']);
@@ -139,13 +140,7 @@ export function ZtButton(props: ZtButtonProps) {
         <ZtAutoSizeText text={label} style={labelStyle} fontSize={fontSize} minFontSize={MIN_LABEL_SIZE} textAlign="center" />
         {suffix !== undefined && <span style={{ display: 'flex', marginLeft: 4 }}>{suffix}</span>}
       </span>
-      {loading && (
-        <span
-          role="progressbar"
-          className="zt-spinner"
-          style={{ position: 'absolute', left: '50%', top: '50%', width: 20, height: 20, margin: '-10px 0 0 -10px', boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${colors.label}`, borderTopColor: 'transparent' }}
-        />
-      )}
+      {loading && <ZtSpinner size={20} strokeWidth={2} color={colors.label} style={{ position: 'absolute', left: '50%', top: '50%', margin: '-10px 0 0 -10px' }} />}
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { requireOverlay } from '../showing/require_overlay';
+import { unfocusOnTap } from '../utils/unfocus_on_tap';
 import { cssVar } from '../utils/theme/theme_css_variables';
 import { useZtContext, type ZtViewContext } from '../zt_kit';
 import { ZtBottomMenuPinnedHeader } from './zt_bottom_menu_item';
@@ -25,10 +26,7 @@ function DraggableBottomMenu({ options }: { readonly options: ZtDraggableBottomM
       {(drag) => (
         <div
           data-testid="zt-draggable-bottom-menu-panel"
-          onClick={(event) => {
-            // A tap no child takes hides the keyboard.
-            if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-          }}
+          onClick={unfocusOnTap}
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', backgroundColor: cssVar('backgroundPrimary'), borderTopLeftRadius: 30, borderTopRightRadius: 30, ...padding }}
         >
           <div data-testid="zt-sheet-drag-area" {...drag} style={{ ...drag.style, position: 'sticky', top: 0, zIndex: 1 }}>

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useLongPress } from '../utils/use_long_press';
 import { useZtHaptics } from '../utils/zt_haptics';
 
-export const LONG_PRESS_MS = 500;
+export { LONG_PRESS_MS } from '../utils/use_long_press';
 
 export interface ZtGestureDetectorProps {
   readonly children: ReactNode;
@@ -15,45 +16,28 @@ export interface ZtGestureDetectorProps {
 export function ZtGestureDetector({ children, onTap, onLongPress, noPressAnimation = false }: ZtGestureDetectorProps) {
   const haptics = useZtHaptics();
   const [pressed, setPressed] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-
-  const stopTimer = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => stopTimer, []);
+  const longPress = useLongPress(onLongPress);
 
   return (
     <div
       data-testid="zt-gesture-detector"
       style={{ transform: `scale(${pressed && !noPressAnimation ? 0.95 : 1})`, transition: 'transform 100ms', touchAction: 'manipulation' }}
       onPointerDown={() => {
-        longPressed.current = false;
         setPressed(true);
         haptics.lightImpact();
-        stopTimer();
-        timer.current = setTimeout(() => {
-          timer.current = undefined;
-          longPressed.current = true;
-          onLongPress?.();
-        }, LONG_PRESS_MS);
+        longPress.start();
       }}
       onPointerUp={() => {
-        stopTimer();
+        longPress.stop();
         setPressed(false);
       }}
       onPointerCancel={() => {
         // A scroll or a long press taking the touch over: the pressed look stays until the next release.
-        stopTimer();
+        longPress.stop();
         setPressed(true);
       }}
       onClick={() => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
-        onTap?.();
+        if (!longPress.takeLongPress()) onTap?.();
       }}
     >
       {children}

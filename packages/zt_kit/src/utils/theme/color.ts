@@ -86,3 +86,20 @@ export function changeColorLightness(value: number, shift: ShiftColor): ZtColor 
   else step = Math.trunc(p - 10);
   return fromHsl({ ...hsl, lightness: step < 0 ? 0 : step / 100 });
 }
+
+function linearChannel(value: number): number {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+}
+
+/** Relative luminance of the colour, 0 for black to 1 for white (alpha ignored). */
+export function luminanceOf(color: ZtColor): number {
+  const c = toColor(color);
+  return 0.2126 * linearChannel((c >>> 16) & 0xff) + 0.7152 * linearChannel((c >>> 8) & 0xff) + 0.0722 * linearChannel(c & 0xff);
+}
+
+/** Whether text and icons over the colour should be dark ("light" colour) or light ("dark" colour). */
+export function estimateBrightness(color: ZtColor): 'light' | 'dark' {
+  const l = luminanceOf(color);
+  return (l + 0.05) * (l + 0.05) > 0.15 ? 'light' : 'dark';
+}
