@@ -12,6 +12,7 @@ const KIT_CSS = `
 .zt-spinner { animation: zt-spin 1s linear infinite }
 .zt-grow-in { animation: zt-grow-in 400ms cubic-bezier(0.4, 0, 0.2, 1) }
 .zt-rise { animation: zt-rise 260ms ease-out }
+.zt-field::placeholder { color: var(--zt-placeholder, inherit); opacity: 1 }
 `;
 
 let added = false;

@@ -63,18 +63,22 @@ export function useTextValue(controller: ZtTextController): ZtTextValue {
 }
 
 /** Rewrites an edit the user typed: the value before and the value the edit would give. */
-export type ZtInputFormatter = (oldValue: ZtTextValue, newValue: ZtTextValue) => ZtTextValue;
+export interface ZtInputFormatter {
+  formatEditUpdate(oldValue: ZtTextValue, newValue: ZtTextValue): ZtTextValue;
+}
 
 /** Removes every match of `pattern` from typed text, keeping the cursor on the same character. */
 export function denyFormatter(pattern: RegExp): ZtInputFormatter {
   const global = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`);
-  return (_, next) => {
-    const strip = (s: string) => s.replace(global, '');
-    const text = strip(next.text);
-    return { text, selection: { start: strip(next.text.slice(0, next.selection.start)).length, end: strip(next.text.slice(0, next.selection.end)).length } };
+  const strip = (s: string) => s.replace(global, '');
+  return {
+    formatEditUpdate: (_, next) => ({
+      text: strip(next.text),
+      selection: { start: strip(next.text.slice(0, next.selection.start)).length, end: strip(next.text.slice(0, next.selection.end)).length },
+    }),
   };
 }
 
 export function applyFormatters(formatters: readonly ZtInputFormatter[], oldValue: ZtTextValue, newValue: ZtTextValue): ZtTextValue {
-  return formatters.reduce((value, format) => format(oldValue, value), newValue);
+  return formatters.reduce((value, formatter) => formatter.formatEditUpdate(oldValue, value), newValue);
 }

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from '../testing/render_kit';
 import { ZtHapticsContext, type ZtHaptics } from '../utils/zt_haptics';
 import { ZtButton, ZtButtonColorType, ZtButtonType, type ZtButtonHandle, type ZtButtonProps } from './zt_button';
-import { LONG_PRESS_MS, ZtGestureDetector } from './zt_gesture_detector';
+import { LONG_PRESS_MS } from '../utils/use_long_press';
+import { ZtGestureDetector } from './zt_gesture_detector';
 
 afterEach(() => {
   cleanup();
