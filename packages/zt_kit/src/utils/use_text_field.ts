@@ -13,7 +13,7 @@ export function useTextField<E extends FieldElement>(controller: ZtTextControlle
 
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || typeof document === 'undefined' || document.activeElement !== element) return;
+    if (!element || element.value !== value.text) return;
     const { start, end } = value.selection;
     if (element.selectionStart !== start || element.selectionEnd !== end) element.setSelectionRange(start, end);
   }, [value]);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
 import { colorToCss, estimateBrightness, type ZtColor } from '../utils/theme/color';
 import { cssVar } from '../utils/theme/theme_css_variables';
 
@@ -13,7 +13,15 @@ export function ztSystemBarStyle(color: ZtColor, navigationBarColor?: string): Z
   return { statusBarIconBrightness: estimateBrightness(color) === 'dark' ? 'light' : 'dark', navigationBarColor: navigationBarColor ?? cssVar('backgroundPrimary') };
 }
 
-const shown: string[] = [];
+// The bars on screen; the innermost (deepest, then latest) gives the browser its colour.
+const shown: { readonly depth: number; readonly css: string }[] = [];
+const AppBarDepth = createContext(0);
+
+function showTopmost(): void {
+  let top: (typeof shown)[number] | undefined;
+  for (const bar of shown) if (!top || bar.depth >= top.depth) top = bar;
+  themeColorMeta().content = top?.css ?? '';
+}
 
 function themeColorMeta(): HTMLMetaElement {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -40,18 +48,19 @@ export interface ZtAppBarProps {
 export function ZtAppBar({ color, navigationBarColor, children }: ZtAppBarProps) {
   const css = colorToCss(color);
   const style = ztSystemBarStyle(color, navigationBarColor);
+  const depth = useContext(AppBarDepth) + 1;
   useLayoutEffect(() => {
-    // The innermost bar shown last wins; leaving gives the bar back to the one below.
-    shown.push(css);
-    themeColorMeta().content = css;
+    const bar = { depth, css };
+    shown.push(bar);
+    showTopmost();
     return () => {
-      shown.splice(shown.lastIndexOf(css), 1);
-      themeColorMeta().content = shown.at(-1) ?? '';
+      shown.splice(shown.indexOf(bar), 1);
+      showTopmost();
     };
-  }, [css]);
+  }, [css, depth]);
   return (
     <div data-testid="zt-app-bar" data-status-bar-icons={style.statusBarIconBrightness} data-navigation-bar-color={style.navigationBarColor} style={{ backgroundColor: css, display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
-      {children}
+      <AppBarDepth.Provider value={depth}>{children}</AppBarDepth.Provider>
     </div>
   );
 }

@@ -2,8 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { useLongPress } from '../utils/use_long_press';
 import { useZtHaptics } from '../utils/zt_haptics';
 
-export { LONG_PRESS_MS } from '../utils/use_long_press';
-
 export interface ZtGestureDetectorProps {
   readonly children: ReactNode;
   readonly onTap?: () => void;
