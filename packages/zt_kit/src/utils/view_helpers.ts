@@ -114,7 +114,8 @@ function currentContext(): BuildContextExt {
   return snapshot;
 }
 
-function subscribeContext(onChange: () => void): () => void {
+/** Calls `onChange` on every change of the window's metrics (size, keyboard). */
+export function subscribeWindowMetrics(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
   window.addEventListener('resize', onChange);
   window.visualViewport?.addEventListener('resize', onChange);
@@ -126,5 +127,5 @@ function subscribeContext(onChange: () => void): () => void {
 
 /** The screen measures, re-rendering when the window or the keyboard changes them. */
 export function useBuildContextExt(): BuildContextExt {
-  return useSyncExternalStore(subscribeContext, currentContext, () => EMPTY);
+  return useSyncExternalStore(subscribeWindowMetrics, currentContext, () => EMPTY);
 }

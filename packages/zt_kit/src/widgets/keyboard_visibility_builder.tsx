@@ -1,18 +1,8 @@
 import { useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { readBuildContext } from '../utils/view_helpers';
+import { readBuildContext, subscribeWindowMetrics } from '../utils/view_helpers';
 import { useZtContext, type ZtViewContext } from '../zt_kit';
 
 const keyboardVisible = () => readBuildContext().viewInsetBottom > 0;
-
-function subscribe(onChange: () => void): () => void {
-  if (typeof window === 'undefined') return () => {};
-  window.addEventListener('resize', onChange);
-  window.visualViewport?.addEventListener('resize', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    window.visualViewport?.removeEventListener('resize', onChange);
-  };
-}
 
 export interface KeyboardVisibilityBuilderProps {
   readonly children?: ReactNode;
@@ -21,7 +11,7 @@ export interface KeyboardVisibilityBuilderProps {
 
 /** Builds again only when the soft keyboard appears or goes, not on every window change. */
 export function KeyboardVisibilityBuilder({ children, builder }: KeyboardVisibilityBuilderProps) {
-  const visible = useSyncExternalStore(subscribe, keyboardVisible, () => false);
+  const visible = useSyncExternalStore(subscribeWindowMetrics, keyboardVisible, () => false);
   return <VisibilityScope visible={visible} builder={builder}>{children}</VisibilityScope>;
 }
 

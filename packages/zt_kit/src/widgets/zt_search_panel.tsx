@@ -38,7 +38,7 @@ export function ZtSearchPanel({ controller, hint = '' }: ZtSearchPanelProps) {
       <ZtGlyph name="search" size={20} />
       <PanelField controller={controller} hint={hint} />
       {controller.text !== '' && (
-        <button type="button" aria-label="clear" onClick={() => controller.clear()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: 'inherit' }}>
+        <button type="button" aria-label="clear_button" onClick={() => controller.clear()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: 'inherit' }}>
           <ZtGlyph name="close" size={15} />
         </button>
       )}

@@ -77,11 +77,11 @@ describe('ZtSeedPhraseAutocomplete', () => {
 
   it('the paste button puts the clipboard text in unchanged and suggests for its last word', async () => {
     const { controller, box, user } = setup(new InMemoryClipboard('abandon\nability  abl'));
-    await user.click(screen.getByLabelText('paste'));
+    await user.click(screen.getByLabelText('paste_button'));
     expect(controller.text).toBe('abandon\nability  abl');
     expect(box.value).toBe('abandon\nability  abl');
     expect(chips()).toEqual(['able']);
-    await user.click(screen.getByLabelText('clear'));
+    await user.click(screen.getByLabelText('clear_button'));
     expect(controller.text).toBe('');
     expect(chips()).toEqual([]);
   });

@@ -59,10 +59,10 @@ export function ZtTexboxInput({ width, onChanged, inputFormatters = [], ...props
         style={{ ...textStyleToCss(context.textTheme.bodyLarge), boxSizing: 'border-box', width: '100%', resize: 'none', background: 'transparent', border, borderRadius: 4, padding: '12px 12px 36px', outline: 'none' }}
       />
       <div style={{ position: 'absolute', right: 4, bottom: 8, display: 'flex' }}>
-        <button type="button" aria-label="paste" onClick={paste} style={iconButton}>
+        <button type="button" aria-label="paste_button" onClick={paste} style={iconButton}>
           <ZtGlyph name="paste" size={20} />
         </button>
-        <button type="button" aria-label="clear" onClick={() => put('')} style={iconButton}>
+        <button type="button" aria-label="clear_button" onClick={() => put('')} style={iconButton}>
           <ZtGlyph name="close" size={20} />
         </button>
       </div>

@@ -15,7 +15,7 @@ import { ZtTextInput, type ZtTextInputProps } from './zt_text_input';
 afterEach(cleanup);
 
 const base: ZtTextInputProps = { enabled: true, obscure: false, autofocus: false, bordered: true, hint: 'Password' };
-const eye = () => screen.queryByRole('button', { name: /text/ })?.querySelector('svg')?.dataset.glyph;
+const eye = () => screen.queryByLabelText('obscure_toggle')?.querySelector('svg')?.dataset.glyph;
 
 describe('ZtTextInput', () => {
   it('an obscured field cycles hidden, shown, hidden with the eye', async () => {
@@ -23,9 +23,9 @@ describe('ZtTextInput', () => {
     renderKit(<ZtTextInput {...base} obscure />);
     const field = screen.getByPlaceholderText('Password') as HTMLInputElement;
     expect([field.type, eye()]).toEqual(['password', 'eye']);
-    await user.click(screen.getByRole('button', { name: /text/ }));
+    await user.click(screen.getByLabelText('obscure_toggle'));
     expect([field.type, eye()]).toEqual(['text', 'eyeOff']);
-    await user.click(screen.getByRole('button', { name: /text/ }));
+    await user.click(screen.getByLabelText('obscure_toggle'));
     expect([field.type, eye()]).toEqual(['password', 'eye']);
   });
 
@@ -79,7 +79,7 @@ describe('ZtTexboxInput', () => {
     ['pasted text bypasses the formatters', new InMemoryClipboard('a  b\nc'), 'a  b\nc'],
   ])('%s', async (_, clipboard, expected) => {
     const { controller, onChanged, user } = setup(clipboard);
-    await user.click(screen.getByLabelText('paste'));
+    await user.click(screen.getByLabelText('paste_button'));
     expect(controller.text).toBe(expected);
     expect(onChanged).toHaveBeenCalledWith(expected);
   });
@@ -88,7 +88,7 @@ describe('ZtTexboxInput', () => {
     const clipboard = new InMemoryClipboard('secret');
     clipboard.readFailure = new Error('NotAllowedError');
     const { controller, onChanged, user } = setup(clipboard);
-    await user.click(screen.getByLabelText('paste'));
+    await user.click(screen.getByLabelText('paste_button'));
     expect(controller.text).toBe('typed');
     expect(onChanged).not.toHaveBeenCalled();
   });
@@ -97,7 +97,7 @@ describe('ZtTexboxInput', () => {
     const { controller, onChanged, user } = setup(new InMemoryClipboard());
     await user.type(screen.getByTestId('zt-texbox'), ' x');
     expect(controller.text).toBe('typedx');
-    await user.click(screen.getByLabelText('clear'));
+    await user.click(screen.getByLabelText('clear_button'));
     expect(controller.text).toBe('');
     expect(onChanged).toHaveBeenLastCalledWith('');
   });
@@ -126,12 +126,12 @@ describe('search fields', () => {
       );
     }
     renderKit(<Screen />);
-    expect(screen.queryByLabelText('clear')).toBeNull();
+    expect(screen.queryByLabelText('clear_button')).toBeNull();
     await user.type(screen.getByPlaceholderText('Search'), 'eth');
     expect(controller.text).toBe('eth');
-    expect(screen.queryByLabelText('clear')).toBeNull();
+    expect(screen.queryByLabelText('clear_button')).toBeNull();
     await user.click(screen.getByText('rebuild'));
-    await user.click(screen.getByLabelText('clear'));
+    await user.click(screen.getByLabelText('clear_button'));
     expect(controller.text).toBe('');
     expect((screen.getByPlaceholderText('Search') as HTMLInputElement).value).toBe('');
   });
@@ -140,7 +140,7 @@ describe('search fields', () => {
     const user = userEvent.setup();
     const onTap = vi.fn();
     renderKit(<ZtClearAmount onTap={onTap} />);
-    await user.click(screen.getByLabelText('clear'));
+    await user.click(screen.getByLabelText('clear_amount_button'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

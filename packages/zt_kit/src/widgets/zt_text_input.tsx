@@ -55,7 +55,7 @@ export function ZtTextInput(props: ZtTextInputProps) {
   const suffix =
     suffixButton ??
     (obscure ? (
-      <button type="button" aria-label={obscured ? 'show text' : 'hide text'} onClick={() => setObscured((o) => !o)} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: 'inherit' }}>
+      <button type="button" aria-label="obscure_toggle" aria-pressed={!obscured} onClick={() => setObscured((o) => !o)} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: 'inherit' }}>
         <ZtGlyph name={obscured ? 'eye' : 'eyeOff'} size={24} />
       </button>
     ) : null);
