@@ -5,3 +5,4 @@ export * from './storage/index';
 export * from './transient_api_exception';
 export * from './intl/index';
 export * from './http/index';
+export * from './crash_report/crash_reporter';

@@ -1,10 +1,13 @@
 // `npm run bench`: the backend client beside bare fetch and the same JSON decode, on one loopback request.
 import { decodeJson } from 'zt_platform_interface';
+import { logger } from 'zt_tools';
 import { containerWith, testApiConfig, useStandInEdition } from '../testing/backend_test_kit';
 import { StandInBackend } from '../testing/stand_in_backend';
 import { ztDioClientProvider } from '../zt_apis_core/zt_dio_client';
 
-const ROUNDS = 400;
+const ROUNDS = 1000;
+// As in a release build: the debug trace lines are neither composed nor written.
+logger.enabled = false;
 const HEADERS = { Authorization: 'Bearer bench-token', 'X-Client-ID': 'bench', 'X-Platform': 'android' };
 
 const body = {
@@ -33,13 +36,20 @@ for (let i = 0; i < 50; i++) {
 }
 let bareMs = 0;
 let clientMs = 0;
+const timed = async (run: () => Promise<void>) => {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+};
+// Alternating which goes first, so neither always meets a warmer socket.
 for (let i = 0; i < ROUNDS; i++) {
-  let start = performance.now();
-  await bare();
-  bareMs += performance.now() - start;
-  start = performance.now();
-  await throughClient();
-  clientMs += performance.now() - start;
+  if (i % 2 === 0) {
+    bareMs += await timed(bare);
+    clientMs += await timed(throughClient);
+  } else {
+    clientMs += await timed(throughClient);
+    bareMs += await timed(bare);
+  }
 }
 await backend.stop();
 console.log(`${'fetch + lossless JSON decode'.padEnd(48)} ${(bareMs / ROUNDS).toFixed(3)} ms`);

@@ -1,5 +1,6 @@
 import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
-import { ProviderContainer, type Override } from 'zt_tools';
+import { crashReporterProvider, ProviderContainer, type CrashReporter, type Override, type RecordingCrashReporter } from 'zt_tools';
+import { ZtHttpError } from '../zt_domain/zt_http_error';
 import { ZtAPIsConfig, type ZtHeaderMap } from '../config/zt_apis_config';
 import { ztAPIConfigProvider } from '../config/zt_api_config_provider';
 import type { ZtHeadersType } from '../config/zt_headers_type';
@@ -27,4 +28,33 @@ export function testApiConfig(
 
 export function containerWith(config: ZtAPIsConfig | undefined, overrides: readonly Override[] = []): ProviderContainer {
   return new ProviderContainer({ overrides: [...(config ? [ztAPIConfigProvider.overrideWithValue(config)] : []), ...overrides] });
+}
+
+/** What the start-up's response hook throws for a backend error record. */
+export class TestHttpException extends Error {
+  override readonly name = 'TestHttpException';
+  constructor(readonly error: ZtHttpError) {
+    super(`${error.code}: ${error.message}`);
+  }
+}
+
+/** The start-up's contract: credentials for every call, error records reported at 500 or more and thrown. */
+export function contractApiConfig(crashReporter: CrashReporter, headers: ZtHeaderMap = CONTRACT_HEADERS): ZtAPIsConfig {
+  return testApiConfig(
+    () => headers,
+    (response) => {
+      const data = response.data;
+      if (!(data instanceof ZtHttpError)) return response;
+      if (data.status >= 500) crashReporter.captureMessage(`[Server Error] ${data.status} (${data.code}) ${data.message} `, { level: 'fatal' });
+      throw new TestHttpException(data);
+    },
+  );
+}
+
+/** Credentials a crash message must never show. */
+export const CONTRACT_HEADERS: ZtHeaderMap = { Authorization: 'Bearer secret-access-77', 'ZT-TOKEN': 'secret-login-88', 'ZT-DEV-UID': 'secretDevUid99', 'ZT-WALLET-TOKEN': 'ZT-DEV:777111' };
+
+/** A container whose backend client reports to `crashReporter`, keeping the start-up's contract. */
+export function contractContainer(crashReporter: RecordingCrashReporter, headers?: ZtHeaderMap): ProviderContainer {
+  return containerWith(contractApiConfig(crashReporter, headers), [crashReporterProvider.overrideWithValue(crashReporter)]);
 }

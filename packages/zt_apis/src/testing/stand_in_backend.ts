@@ -3,7 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 /** One scripted answer: a reply, a dropped connection, or no answer at all. */
 export type StandInAnswer =
-  | { readonly status: number; readonly headers?: Readonly<Record<string, string | readonly string[]>>; readonly body?: unknown }
+  | { readonly status: number; readonly headers?: Readonly<Record<string, string | readonly string[]>>; readonly body?: unknown; readonly delayMs?: number }
   | { readonly reset: true }
   | { readonly silence: true }
   /** The head goes out, the body never ends. */
@@ -113,7 +113,9 @@ export class StandInBackend {
       if (body !== undefined && typeof body !== 'string' && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
         headers['content-type'] = 'application/json';
       }
-      res.writeHead(answer.status, headers as Record<string, string | string[]>).end(text);
+      const send = () => res.writeHead(answer.status, headers as Record<string, string | string[]>).end(text);
+      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      else send();
     });
   }
 }

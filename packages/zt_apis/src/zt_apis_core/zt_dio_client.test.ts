@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
-import { HttpErrorKind, ZtHttpClientError, type HttpResponse } from 'zt_tools';
+import { crashReporterProvider, GlobalProviderContainer, HttpErrorKind, MASKED, ProviderContainer, RecordingCrashReporter, ZtHttpClientError, type HttpResponse } from 'zt_tools';
 import { ZtAPIsConfig, type ZtHeaderMap } from '../config/zt_apis_config';
 import { ZtHeadersType } from '../config/zt_headers_type';
 import { containerWith, testApiConfig, useStandInEdition } from '../testing/backend_test_kit';
@@ -253,5 +253,20 @@ describe('ZtAPIs.defaultDioClient', () => {
     const response = await client.request({ method: 'GET', path: `${backend.baseUrl}/old` });
     expect(response.data).toEqual({ moved: true });
     expect(client.options.connectTimeout).toBeUndefined();
+  });
+
+  it('reports every error to the application crash reporter and retries nothing', async () => {
+    const reporter = new RecordingCrashReporter();
+    GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [crashReporterProvider.overrideWithValue(reporter)] }));
+    try {
+      backend.script('GET /rates', { status: 500, body: { status: 500, code: 1000, message: 'x' } });
+      const error = (await ZtAPIs.defaultDioClient.request({ method: 'GET', path: `${backend.baseUrl}/rates`, headers: { Authorization: 'Bearer k' } }).catch((e: unknown) => e)) as ZtHttpClientError;
+      expect(error.kind).toBe(HttpErrorKind.badStatus);
+      expect(backend.received('GET /rates')).toHaveLength(1);
+      expect(reporter.messages.map((m) => [m.level, m.message])).toEqual([['error', `Dio request failed: ${backend.baseUrl}/rates`]]);
+      expect(reporter.messages[0]?.contexts['Request Information']?.headers).toEqual({ Authorization: MASKED });
+    } finally {
+      GlobalProviderContainer.reset();
+    }
   });
 });

@@ -1,9 +1,12 @@
 import type { Json } from 'zt_platform_interface';
 import { WalletConfigProvider } from 'zt_platform_interface';
-import { HttpClient, JSON_CONTENT_TYPE, provider, type HttpInterceptor, type HttpResponse, type Ref } from 'zt_tools';
+import { crashReporterProvider, HttpClient, JSON_CONTENT_TYPE, logger, provider, ZtLoggingInterceptor, type HttpInterceptor, type HttpResponse, type Ref } from 'zt_tools';
 import { ztAPIConfigProvider } from '../config/zt_api_config_provider';
 import type { ZtHeaderMap } from '../config/zt_apis_config';
 import { ZtHeadersType } from '../config/zt_headers_type';
+import { ZtBackendErrorInterceptor } from './interceptors/zt_backend_error_interceptor';
+import { ZtDioServerErrorInterceptor } from './interceptors/zt_dio_server_error_interceptor';
+import { ZtSentryLoggingInterceptor } from './interceptors/zt_sentry_logging_interceptor';
 
 /** Seconds a cached answer may serve after it was stored or refreshed. */
 export const DEFAULT_MAX_STALE_SECONDS = 1200;
@@ -84,5 +87,19 @@ export class ZtDioClient {
   }
 }
 
-/** One shared client per provider container, built at its first read. */
-export const ztDioClientProvider = provider((ref) => new ZtDioClient(ref, createBackendHttpClient()), { name: 'ztDioClientProvider' });
+/** One shared client per provider container, built at its first read, with its four stages in order. */
+export const ztDioClientProvider = provider(
+  (ref) => {
+    const crashReporter = ref.read(crashReporterProvider);
+    const http = createBackendHttpClient();
+    http.interceptors.push(
+      new ZtDioServerErrorInterceptor(http, crashReporter),
+      new ZtBackendErrorInterceptor(),
+      // Debug builds show the masked lines; release builds' logger writes nothing.
+      new ZtLoggingInterceptor({ write: (line) => logger.info(line), active: () => logger.enabled }),
+      new ZtSentryLoggingInterceptor(crashReporter),
+    );
+    return new ZtDioClient(ref, http);
+  },
+  { name: 'ztDioClientProvider' },
+);

@@ -45,8 +45,20 @@ export function encodeQuery(parameters: Readonly<Record<string, unknown>>): stri
   return search.toString();
 }
 
+// Options are never changed in place, so each object's URI is built once for every stage that asks.
+const uris = new WeakMap<object, string>();
+
 /** The full URI: base and path joined with one slash between them, then the query. */
 export function requestUri(options: Pick<HttpRequestOptions, 'baseUrl' | 'path' | 'queryParameters'>): string {
+  let uri = uris.get(options);
+  if (uri === undefined) {
+    uri = buildUri(options);
+    uris.set(options, uri);
+  }
+  return uri;
+}
+
+function buildUri(options: Pick<HttpRequestOptions, 'baseUrl' | 'path' | 'queryParameters'>): string {
   let url = options.path;
   if (!ABSOLUTE.test(url)) {
     const base = options.baseUrl;

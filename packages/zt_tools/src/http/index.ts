@@ -5,3 +5,5 @@ export * from './zt_http_client_error';
 export * from './http_interceptor';
 export * from './fetch_transport';
 export * from './http_client';
+export * from './masking';
+export * from './zt_logging_interceptor';

@@ -1,5 +1,5 @@
-import { encodeJson, type Json } from 'zt_platform_interface';
-import { Hook, HttpClient, logger, ZtHttpClientError, type HttpInterceptor, type HttpRequestOptions, type HttpResponse as ToolsResponse } from 'zt_tools';
+import type { Json } from 'zt_platform_interface';
+import { HttpClient, logger, ZtLoggingInterceptor, type HttpInterceptor, type HttpResponse as ToolsResponse } from 'zt_tools';
 
 import { NODE_CALL_TIMEOUT_MS } from './broadcast';
 
@@ -15,34 +15,6 @@ export interface HttpRequest {
 }
 
 export type HttpResponse = ToolsResponse<Json>;
-
-/** Curl-style debug lines of each request, its response or its error, with the time taken. */
-export class ZtLoggingInterceptor implements HttpInterceptor {
-  private readonly started = new WeakMap<HttpRequestOptions, number>();
-
-  onRequest(options: HttpRequestOptions) {
-    this.started.set(options, Date.now());
-    const body = options.data === undefined ? '' : ` -d '${encodeJson(options.data as Json)}'`;
-    logger.info(`curl -X ${options.method} '${options.path}'${body}`);
-    return Hook.next(options);
-  }
-
-  onResponse(response: ToolsResponse<unknown>) {
-    const request = response.requestOptions;
-    logger.info(`<-- ${response.status} ${request.method} ${request.path} (${this.elapsed(request)} ms)`);
-    return Hook.next(response);
-  }
-
-  onError(error: ZtHttpClientError) {
-    logger.error(`<-- ${error.message} ${error.requestOptions.path} (${this.elapsed(error.requestOptions)} ms)`);
-    return Hook.next(error);
-  }
-
-  private elapsed(request: HttpRequestOptions): number {
-    const start = this.started.get(request);
-    return start === undefined ? 0 : Date.now() - start;
-  }
-}
 
 /** The plain JSON client of the chain services that talk HTTP to their node. */
 export class ZtHttpClient {
@@ -100,6 +72,7 @@ export class ZtHttpClient {
 export function getDefaultDio(): ZtHttpClient {
   return new ZtHttpClient({
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    interceptors: [new ZtLoggingInterceptor()],
+    // Node URLs may carry access keys: debug lines name the path only.
+    interceptors: [new ZtLoggingInterceptor({ write: (line) => logger.info(line), active: () => logger.enabled, describe: (options) => options.path })],
   });
 }
