@@ -6,6 +6,8 @@ export * from './zt_domain/zt_http_error';
 export * from './utils/big_int_from_json';
 export * from './zt_apis_core/zt_dio_client';
 export * from './zt_apis_core/zt_apis';
+export * from './zt_apis_core/dio_cache';
+export * from './features/common/zt_third_party_proxy_client';
 export * from './zt_apis_core/interceptors/zt_dio_server_error_interceptor';
 export * from './zt_apis_core/interceptors/zt_backend_error_interceptor';
 export * from './zt_apis_core/interceptors/zt_sentry_logging_interceptor';

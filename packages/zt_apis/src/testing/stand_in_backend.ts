@@ -75,6 +75,16 @@ export class StandInBackend {
     this.log.length = 0;
   }
 
+  /** The backend's outside-service proxy: every hand-over is logged and gets `outsideBody` back. */
+  scriptProxy(outsideBody: unknown): void {
+    this.script('POST /proxy_3rd_party', { status: 200, body: outsideBody });
+  }
+
+  /** The hand-over bodies the proxy received, in order, as sent. */
+  proxyHandovers(): string[] {
+    return this.received('POST /proxy_3rd_party').map((request) => request.body);
+  }
+
   received(route: string): StandInRequest[] {
     return this.log.filter((request) => `${request.method} ${request.path}` === route);
   }

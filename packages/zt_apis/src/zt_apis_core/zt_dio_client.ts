@@ -4,6 +4,7 @@ import { crashReporterProvider, HttpClient, JSON_CONTENT_TYPE, logger, provider,
 import { ztAPIConfigProvider } from '../config/zt_api_config_provider';
 import type { ZtHeaderMap } from '../config/zt_apis_config';
 import { ZtHeadersType } from '../config/zt_headers_type';
+import { DioCache } from './dio_cache';
 import { ZtBackendErrorInterceptor } from './interceptors/zt_backend_error_interceptor';
 import { ZtDioServerErrorInterceptor } from './interceptors/zt_dio_server_error_interceptor';
 import { ZtSentryLoggingInterceptor } from './interceptors/zt_sentry_logging_interceptor';
@@ -60,6 +61,7 @@ export class ZtDioClient {
 
   async get<T = Json>(path: string, options: ZtGetOptions = {}): Promise<HttpResponse<T>> {
     const config = this.ref.read(ztAPIConfigProvider);
+    if (options.willUseCache) DioCache.useCache(this, { maxStale: options.maxStale ?? DEFAULT_MAX_STALE_SECONDS });
     const headers = options.headers ?? (await config.headers(ZtHeadersType.accessToken));
     const response = await this.http.request({ method: 'GET', path, queryParameters: options.queryParameters ?? {}, headers: headers ?? {} });
     return config.onResponse(response) as HttpResponse<T>;
@@ -67,6 +69,8 @@ export class ZtDioClient {
 
   async post<T = Json>(path: string, options: ZtPostOptions = {}): Promise<HttpResponse<T>> {
     const config = this.ref.read(ztAPIConfigProvider);
+    // Asked for a POST too, which is never cached: the layer then serves the client's later GETs.
+    if (options.willUseCache) DioCache.useCache(this, { maxStale: options.maxStale ?? DEFAULT_MAX_STALE_SECONDS });
     const headers = options.headers ?? (await config.headers(ZtHeadersType.accessToken));
     const response = await this.http.request({ method: 'POST', path, headers: headers ?? {}, ...(options.data === undefined ? {} : { data: options.data }) });
     return config.onResponse(response) as HttpResponse<T>;
@@ -84,6 +88,14 @@ export class ZtDioClient {
     const headers = await config.headers(ZtHeadersType.accessToken);
     const response = await this.http.request({ method: 'DELETE', path, headers: headers ?? {} });
     return config.onResponse(response) as HttpResponse<T>;
+  }
+
+  /**
+   * Empties every cache layer. The key is the URI alone, whoever is logged in, so logout must call
+   * this before another user's first call.
+   */
+  clearCache(): void {
+    DioCache.clear(this);
   }
 }
 
