@@ -97,6 +97,13 @@ describe('the chain engine', () => {
     expect(hits - before).toBe(row.hits);
   });
 
+  it('fails a cancelled request with its own kind', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = (await new HttpClient({ baseUrl: base }).request({ method: 'GET', path: '/ok', signal: controller.signal }).catch((e: unknown) => e)) as ZtHttpClientError;
+    expect(error.kind).toBe(HttpErrorKind.cancelled);
+  });
+
   it('sends a request again through the whole chain from an error hook', async () => {
     const seen: string[] = [];
     const client: HttpClient = new HttpClient({ baseUrl: base }, [

@@ -12,7 +12,8 @@ export class HttpHeaders {
     headers.forEach((value, name) => {
       if (name !== 'set-cookie') out.add(name, value);
     });
-    for (const cookie of headers.getSetCookie()) out.add('set-cookie', cookie);
+    // Browsers never show "set-cookie" to scripts and some lack the method.
+    if (typeof headers.getSetCookie === 'function') for (const cookie of headers.getSetCookie()) out.add('set-cookie', cookie);
     return out;
   }
 

@@ -1,4 +1,3 @@
-import type { Json } from 'zt_platform_interface';
 import { defineEnum, type EnumValue } from 'zt_platform_interface';
 import type { HttpRequestOptions } from './http_request_options';
 import type { HttpResponse } from './http_response';
@@ -36,11 +35,6 @@ export class ZtHttpClientError extends Error {
 
   get status(): number | undefined {
     return this.response?.status;
-  }
-
-  /** The answer's body, for callers of the plain clients that read JSON. */
-  get data(): Json | undefined {
-    return this.response?.data;
   }
 
   override toString(): string {
