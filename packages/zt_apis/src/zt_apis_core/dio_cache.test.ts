@@ -1,23 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock, systemClock } from 'zt_platform_interface';
 import { RecordingCrashReporter, ZtHttpClientError, type HttpResponse } from 'zt_tools';
-import { containerWith, contractContainer, testApiConfig, useStandInEdition } from '../testing/backend_test_kit';
-import { StandInBackend, type StandInAnswer } from '../testing/stand_in_backend';
+import { containerWith, contractContainer, testApiConfig } from '../testing/backend_test_kit';
+import type { StandInAnswer } from '../testing/stand_in_backend';
+import { standInBackendSuite } from '../testing/stand_in_suite';
 import { DioCache, ZtCacheInterceptor } from './dio_cache';
 import { ztDioClientProvider, type ZtDioClient } from './zt_dio_client';
 
-const backend = new StandInBackend();
+const backend = standInBackendSuite();
 const reporter = new RecordingCrashReporter();
 let client: ZtDioClient;
 
-beforeAll(async () => {
-  await backend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  backend.clear();
+beforeEach(() => {
   reporter.clear();
-  await useStandInEdition(backend);
   client = contractContainer(reporter).read(ztDioClientProvider);
 });
 afterEach(() => resetClock());

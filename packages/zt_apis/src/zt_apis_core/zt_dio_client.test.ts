@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
 import { crashReporterProvider, GlobalProviderContainer, HttpErrorKind, MASKED, ProviderContainer, RecordingCrashReporter, ZtHttpClientError, type HttpResponse } from 'zt_tools';
 import { ZtAPIsConfig, type ZtHeaderMap } from '../config/zt_apis_config';
 import { ZtHeadersType } from '../config/zt_headers_type';
 import { containerWith, testApiConfig, useStandInEdition } from '../testing/backend_test_kit';
 import { StandInBackend, type StandInAnswer, type StandInRequest } from '../testing/stand_in_backend';
+import { standInBackendSuite } from '../testing/stand_in_suite';
 import { ZtAPIs } from './zt_apis';
 import { ztDioClientProvider, type ZtDioClient } from './zt_dio_client';
 
-const backend = new StandInBackend();
-beforeAll(async () => {
-  await backend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  backend.clear();
-  await useStandInEdition(backend);
-});
+const backend = standInBackendSuite();
 
 const TOKEN = { Authorization: 'Bearer access-1' };
 const ok = (body: unknown = { data: 'ok' }): StandInAnswer => ({ status: 200, body });

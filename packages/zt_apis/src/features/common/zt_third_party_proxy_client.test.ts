@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RecordingCrashReporter } from 'zt_tools';
-import { CONTRACT_HEADERS, contractContainer, useStandInEdition } from '../../testing/backend_test_kit';
-import { StandInBackend } from '../../testing/stand_in_backend';
+import { CONTRACT_HEADERS, contractContainer } from '../../testing/backend_test_kit';
+import { standInBackendSuite } from '../../testing/stand_in_suite';
 import { ztDioClientProvider } from '../../zt_apis_core/zt_dio_client';
 import { ztThirdPartyProxyClientProvider, type ZtThirdPartyProxyClient } from './zt_third_party_proxy_client';
 
-const backend = new StandInBackend();
-beforeAll(async () => {
-  await backend.start();
-});
-afterAll(() => backend.stop());
-beforeEach(async () => {
-  backend.clear();
-  await useStandInEdition(backend);
-});
+const backend = standInBackendSuite();
 
 const SCAN = 'https://api.scan.example/api';
 const NODE = 'https://eth.node.example/v2/{api_key_from_backend}';

@@ -1,29 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpErrorKind, logger, MASKED, RecordingCrashReporter, ZtHttpClientError, type CrashReportMessage, type HttpResponse } from 'zt_tools';
-import { CONTRACT_HEADERS, contractContainer, TestHttpException, useStandInEdition } from '../../testing/backend_test_kit';
+import { CONTRACT_HEADERS, contractContainer, TestHttpException } from '../../testing/backend_test_kit';
 import { StandInBackend, type StandInAnswer } from '../../testing/stand_in_backend';
+import { standInBackendSuite } from '../../testing/stand_in_suite';
 import { ztDioClientProvider, type ZtDioClient } from '../zt_dio_client';
 import { ZtDioServerErrorInterceptor } from './zt_dio_server_error_interceptor';
 
-const backend = new StandInBackend();
+const backend = standInBackendSuite();
 const reporter = new RecordingCrashReporter();
 const allMessages: CrashReportMessage[] = [];
 let client: ZtDioClient;
 
-beforeAll(async () => {
-  await backend.start();
-});
-afterAll(async () => {
-  await backend.stop();
+afterAll(() => {
   // Whatever a case reported, no credential or note id left the device in the clear.
   const text = JSON.stringify(allMessages);
   for (const secret of [...Object.values(CONTRACT_HEADERS).map(String), 'hunter2', 'note-id-4242', '314159']) expect(text).not.toContain(secret);
   expect(allMessages.length).toBeGreaterThan(0);
 });
-beforeEach(async () => {
-  backend.clear();
+beforeEach(() => {
   reporter.clear();
-  await useStandInEdition(backend);
   client = contractContainer(reporter).read(ztDioClientProvider);
   // Time-outs short enough for silence to end a case quickly.
   client.http.options = { ...client.http.options, connectTimeout: 200, sendTimeout: 200, receiveTimeout: 200 };
