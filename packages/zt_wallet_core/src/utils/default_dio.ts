@@ -1,6 +1,5 @@
 import type { Json } from 'zt_platform_interface';
 import { HttpClient, logger, ZtLoggingInterceptor, type HttpInterceptor, type HttpResponse as ToolsResponse } from 'zt_tools';
-
 import { NODE_CALL_TIMEOUT_MS } from './broadcast';
 
 export { ZtHttpClientError } from 'zt_tools';
