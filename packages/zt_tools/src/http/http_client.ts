@@ -1,20 +1,13 @@
 import { fetchTransport } from './fetch_transport';
 import { Hook, type HookOutcome, type HttpInterceptor } from './http_interceptor';
-import { mergeHeaders, type HttpRequestOptions } from './http_request_options';
+import { mergeHeaders, type HttpLimits, type HttpRequestOptions } from './http_request_options';
 import type { HttpResponse } from './http_response';
 import { HttpErrorKind, ZtHttpClientError } from './zt_http_client_error';
 
 /** What every request of a client starts from. */
-export interface HttpBaseOptions {
+export interface HttpBaseOptions extends HttpLimits {
   readonly baseUrl: string;
   readonly headers: Readonly<Record<string, unknown>>;
-  readonly connectTimeout?: number;
-  readonly sendTimeout?: number;
-  readonly receiveTimeout?: number;
-  /** One limit for the whole exchange, answer body included. */
-  readonly timeout?: number;
-  readonly followRedirects: boolean;
-  readonly validateStatus: (status: number) => boolean;
 }
 
 export const isSuccessStatus = (status: number): boolean => status >= 200 && status < 300;

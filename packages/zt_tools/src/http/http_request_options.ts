@@ -1,5 +1,17 @@
+/** How long a request may take and which answers count, set per client and carried by each request. */
+export interface HttpLimits {
+  /** Milliseconds; absent means no limit. */
+  readonly connectTimeout?: number;
+  readonly sendTimeout?: number;
+  readonly receiveTimeout?: number;
+  /** One limit for the whole exchange, answer body included, beside the phase limits. */
+  readonly timeout?: number;
+  readonly followRedirects: boolean;
+  readonly validateStatus: (status: number) => boolean;
+}
+
 /** What a request carries through the interceptor chain; hooks pass on changed copies. */
-export interface HttpRequestOptions {
+export interface HttpRequestOptions extends HttpLimits {
   readonly method: string;
   /** Joined before `path` unless the path is an absolute URL. */
   readonly baseUrl: string;
@@ -9,14 +21,6 @@ export interface HttpRequestOptions {
   /** Per-request headers merged over the client's; names compared without case. */
   readonly headers: Readonly<Record<string, unknown>>;
   readonly data?: unknown;
-  /** Milliseconds; absent means no limit. */
-  readonly connectTimeout?: number;
-  readonly sendTimeout?: number;
-  readonly receiveTimeout?: number;
-  /** One limit for the whole exchange, answer body included, beside the phase limits. */
-  readonly timeout?: number;
-  readonly followRedirects: boolean;
-  readonly validateStatus: (status: number) => boolean;
   /** Marks that stages leave for each other (a cache layer's own request, for one). */
   readonly extra: Readonly<Record<string, unknown>>;
   /** Aborting it cancels the request. */
