@@ -1,1 +1,15 @@
-export {};
+export * from './config/zt_headers_type';
+export * from './config/identity_headers';
+export * from './config/zt_apis_config';
+export * from './config/zt_api_config_provider';
+export * from './zt_domain/zt_http_error';
+export * from './utils/big_int_from_json';
+export * from './zt_apis_core/zt_dio_client';
+export * from './zt_apis_core/zt_apis';
+export * from './zt_apis_core/dio_cache';
+export * from './features/common/zt_third_party_proxy_client';
+export * from './zt_apis_core/interceptors/zt_dio_server_error_interceptor';
+export * from './zt_apis_core/interceptors/zt_backend_error_interceptor';
+export * from './zt_apis_core/interceptors/zt_sentry_logging_interceptor';
+export { ZtLoggingInterceptor } from 'zt_tools';
+export { TransientAPIException } from 'zt_tools';

@@ -28,6 +28,9 @@ export interface BuildSettings {
   readonly localizelySDKToken: string;
   readonly localizelyDistributionId: string;
   readonly wcProjectId: string;
+  /** The developer build's user identifier and wallet token, sent only by developer headers. */
+  readonly devUserId: string;
+  readonly devWalletToken: string;
 }
 
 const SAMPLE_SENTRY_DSN = 'https://4c1e9a7f2b0d48e6a35f9c0d7b1e2a68@o450000.ingest.sentry.io/4500001';
@@ -57,6 +60,8 @@ const samples: BuildSettings = {
   localizelySDKToken: 'e4d81c07b9a2f63d5e0c19b7a8f42d6e3c9b0a15',
   localizelyDistributionId: 'c2f9e07b18d54a3e96b0d7c4a1e85f23',
   wcProjectId: '3e8b1d0f6c2a49e7b5d3f08c1a6e4b97',
+  devUserId: 'Qm7XkP2vN9tR4wLc8ZsB1hJd6FyA',
+  devWalletToken: 'ZT-DEV:482913',
 };
 
 /** "oneIncApiKeyProd" -> "ZT_ONE_INC_API_KEY_PROD". */

@@ -50,7 +50,7 @@ describe('getDefaultDio', () => {
     expect((error as ZtHttpClientError).response?.data).toEqual({ Error: 'slow down' });
     expect(String(error)).not.toContain('secret-key');
     expect(lines.join('\n')).not.toContain('secret-key');
-    expect(lines.some((line) => line.startsWith('curl -X GET'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('curl -v -X GET'))).toBe(true);
   });
 
   it('fails a refused connection without a response', async () => {

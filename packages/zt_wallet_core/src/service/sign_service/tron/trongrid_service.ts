@@ -392,7 +392,8 @@ export class TrongridService implements TokenTransferService {
           const response = await this.call('POST', '/wallet/broadcasttransaction', body);
           if (response.status === 403) throw new TransientAPIException('Trongrid 403');
           if (response.status !== 200) {
-            const refused = response.status >= 400 && response.status < 500 && response.status !== 408 && response.status !== 429;
+            const status = response.status ?? 0;
+            const refused = status >= 400 && status < 500 && status !== 408 && status !== 429;
             throw new (refused ? NodeRefusal : Exception)(`receive non-200 status code: ${bodyText(response)}`);
           }
           const answer = objectOf(response.data);

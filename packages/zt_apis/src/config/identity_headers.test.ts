@@ -1,0 +1,21 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
+import { ztIdentityHeaders } from './identity_headers';
+
+describe('ztIdentityHeaders', () => {
+  beforeEach(() => WalletConfigProvider.reset());
+
+  it('gives the four identity headers in order from the running edition', async () => {
+    await WalletConfigProvider.init(FlavorEnum.staging, 'Duzoduva', 'com.duzoduva.walletapp.staging', '1', 'duzoduva', { appVersion: '2.26.0', buildNumber: '120', useRemoteConfig: false });
+    expect(Object.entries(ztIdentityHeaders())).toEqual([
+      ['X-Client-ID', WalletConfigProvider.flavor.oauthClientIdStaging],
+      ['X-Platform', 'android'],
+      ['X-App-Version', '2.26.0(120)'],
+      ['X-App-Name', 'Duzoduva'],
+    ]);
+  });
+
+  it('fails while the flavour is not set', () => {
+    expect(() => ztIdentityHeaders()).toThrow('Flavor not set. Call setFlavor() before accessing the flavor.');
+  });
+});

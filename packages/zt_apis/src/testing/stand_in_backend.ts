@@ -1,0 +1,131 @@
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+/** One scripted answer: a reply, a dropped connection, or no answer at all. */
+export type StandInAnswer =
+  | { readonly status: number; readonly headers?: Readonly<Record<string, string | readonly string[]>>; readonly body?: unknown; readonly delayMs?: number }
+  | { readonly reset: true }
+  | { readonly silence: true }
+  /** The head goes out, the body never ends. */
+  | { readonly stallBody: true; readonly status?: number };
+
+export interface StandInRequest {
+  readonly method: string;
+  readonly path: string;
+  /** The raw query text, "" when none. */
+  readonly query: string;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+}
+
+export type StandInHandler = (request: StandInRequest) => StandInAnswer;
+
+const NOT_FOUND: StandInAnswer = { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
+
+/**
+ * The loopback stand-in for the wallet backend. Routes are "METHOD /path" (the path below the base
+ * URL, without query); each answers from its script, the last answer repeating, or from a handler.
+ */
+export class StandInBackend {
+  private server: Server | undefined;
+  private readonly sockets = new Set<Socket>();
+  private readonly scripts = new Map<string, StandInAnswer[]>();
+  private readonly handlers = new Map<string, StandInHandler>();
+  readonly log: StandInRequest[] = [];
+  /** The path prefix that plays the backend's base URL path. */
+  readonly prefix = '/v1';
+  url = '';
+
+  async start(): Promise<this> {
+    this.server = createServer((req, res) => this.serve(req, res));
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  /** The base URL a client of the backend is given. */
+  get baseUrl(): string {
+    return this.url + this.prefix;
+  }
+
+  async stop(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  }
+
+  /** Answers of a route in order; the last one repeats. */
+  script(route: string, ...answers: StandInAnswer[]): void {
+    this.handlers.delete(route);
+    this.scripts.set(route, [...answers]);
+  }
+
+  handle(route: string, handler: StandInHandler): void {
+    this.scripts.delete(route);
+    this.handlers.set(route, handler);
+  }
+
+  /** Forgets routes and the log between cases. */
+  clear(): void {
+    this.scripts.clear();
+    this.handlers.clear();
+    this.log.length = 0;
+  }
+
+  /** The backend's outside-service proxy: every hand-over is logged and gets `outsideBody` back. */
+  scriptProxy(outsideBody: unknown): void {
+    this.script('POST /proxy_3rd_party', { status: 200, body: outsideBody });
+  }
+
+  /** The hand-over bodies the proxy received, in order, as sent. */
+  proxyHandovers(): string[] {
+    return this.received('POST /proxy_3rd_party').map((request) => request.body);
+  }
+
+  received(route: string): StandInRequest[] {
+    return this.log.filter((request) => `${request.method} ${request.path}` === route);
+  }
+
+  private answerFor(request: StandInRequest): StandInAnswer {
+    const route = `${request.method} ${request.path}`;
+    const handler = this.handlers.get(route);
+    if (handler) return handler(request);
+    const script = this.scripts.get(route);
+    if (!script || script.length === 0) return NOT_FOUND;
+    return script.length > 1 ? (script.shift() as StandInAnswer) : (script[0] as StandInAnswer);
+  }
+
+  private serve(req: IncomingMessage, res: ServerResponse): void {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const [rawPath = '', query = ''] = (req.url ?? '').split(/\?(.*)/s);
+      const path = rawPath.startsWith(this.prefix) ? rawPath.slice(this.prefix.length) : rawPath;
+      const request: StandInRequest = { method: req.method ?? '', path, query, headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      this.log.push(request);
+      const answer = this.answerFor(request);
+      if ('reset' in answer) {
+        req.socket.destroy();
+        return;
+      }
+      if ('silence' in answer) return;
+      if ('stallBody' in answer) {
+        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+        res.write('{"data":');
+        return;
+      }
+      const { body } = answer;
+      const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+      const headers: Record<string, string | readonly string[]> = { ...answer.headers };
+      if (body !== undefined && typeof body !== 'string' && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+        headers['content-type'] = 'application/json';
+      }
+      const send = () => res.writeHead(answer.status, headers as Record<string, string | string[]>).end(text);
+      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      else send();
+    });
+  }
+}
