@@ -1,0 +1,16 @@
+/**
+ * Records of screens and services that later features bring. The router only carries them from
+ * the caller to the screen, unchanged, so it needs nothing of their shape.
+ */
+export type ZtSendTokenPageArg = object;
+export type SendNftArg = object;
+export type DefiPoolInfo = object;
+export type DefiPoolAddressStatus = object;
+export type AavePoolMarketData = object;
+export type Airdrop = object;
+/** A group channel of the hosted chat service. */
+export type ChatChannel = object;
+/** One deleted wallet offered for restoring. */
+export type DeletedWallet = object;
+/** A playback position in milliseconds. */
+export type DurationMs = number;

@@ -1,0 +1,625 @@
+import type { ReactNode } from 'react';
+import type { AuthGuard, NavigationResolver } from './auth_guard';
+import { PageRouteInfo, type Params } from './page_route_info';
+import type { RouteEntry } from './route_entry';
+import { fillPath, formatLocation, matchLocation, type RouteMatch } from './route_match';
+
+/** What a page carries: its entry, record, parameters of it and its ancestors, and query. */
+export interface RouteData {
+  readonly entry: RouteEntry;
+  readonly route: PageRouteInfo;
+  readonly args: unknown;
+  readonly pathParams: Params;
+  readonly queryParams: Params;
+  /** The location segments the page stands for. */
+  readonly segments: readonly string[];
+}
+
+/** How a page's screen hosts the children of its entry. */
+export type NestedRouterSpec =
+  | { readonly kind: 'stack' }
+  | { readonly kind: 'tabs'; readonly routes: (data: RouteData) => readonly PageRouteInfo[] };
+
+export interface PageBuilder {
+  /** Builds the screen; throws when the route data cannot make one. */
+  readonly build: (data: RouteData) => ReactNode;
+  readonly hosts?: NestedRouterSpec;
+}
+
+export type PageMap = Readonly<Record<string, PageBuilder>>;
+
+export type ChangeKind = 'push' | 'replace' | 'pop';
+
+let nextPageId = 1;
+
+/** One page of a stack or a tab: the built screen, its route data and the router it hosts. */
+export class RoutePage {
+  readonly id = nextPageId++;
+  readonly key: string;
+  readonly content: ReactNode;
+  childRouter: StackRouter | TabsRouter | undefined;
+  readonly result: Promise<unknown>;
+  private resolveResult!: (value: unknown) => void;
+  private settled = false;
+
+  constructor(
+    readonly data: RouteData,
+    readonly owner: RoutingController,
+    pending: RouteMatch | undefined,
+  ) {
+    this.result = new Promise((resolve) => (this.resolveResult = resolve));
+    const builder = owner.root.pageMap[data.entry.name ?? ''];
+    if (!builder) throw new RouteBuildError(`no page for route ${data.entry.name}`);
+    this.key = `${data.entry.name}-${this.id}`;
+    this.content = builder.build(data);
+    const hosts = builder.hosts;
+    if (hosts?.kind === 'stack') this.childRouter = new StackRouter(data.entry.children, owner, this, pending);
+    else if (hosts?.kind === 'tabs') this.childRouter = new TabsRouter(data.entry.children, owner, this, hosts.routes(data), pending);
+  }
+
+  get name(): string {
+    return this.data.entry.name ?? '';
+  }
+
+  complete(value: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.resolveResult(value);
+  }
+
+  /** This page's segments and those of the pages its router shows. */
+  locationSegments(): string[] {
+    return [...this.data.segments, ...(this.childRouter?.locationSegments() ?? [])];
+  }
+}
+
+export class RouteBuildError extends Error {
+  override readonly name = 'RouteBuildError';
+}
+
+type Listener = () => void;
+
+/** What the stack and tab routers share: their table, their place in the tree and change notices. */
+export abstract class RoutingController {
+  private readonly listeners = new Set<Listener>();
+  private versionNumber = 0;
+
+  constructor(
+    readonly routes: readonly RouteEntry[],
+    readonly parent: RoutingController | undefined,
+    /** The page whose screen hosts this router; none for the root. */
+    readonly hostPage: RoutePage | undefined,
+  ) {}
+
+  abstract get root(): RootStackRouter;
+  abstract locationSegments(): string[];
+  abstract push<T = unknown>(route: PageRouteInfo): Promise<T | undefined>;
+  abstract navigate(route: PageRouteInfo): Promise<unknown>;
+  /** Shows a match of this router's table: its top page here, the rest in the routers below. */
+  abstract openMatch(match: RouteMatch, kind: ChangeKind): void;
+  abstract pop(result?: unknown): boolean;
+  abstract canPop(): boolean;
+  /** The router below the shown page, if that page hosts one. */
+  abstract get activeChild(): StackRouter | TabsRouter | undefined;
+
+  get version(): number {
+    return this.versionNumber;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  protected changed(kind: ChangeKind): void {
+    this.versionNumber++;
+    for (const l of [...this.listeners]) l();
+    this.root.locationChanged(kind);
+  }
+
+  /** Parameters of the host page and its ancestors: children see them. */
+  get inheritedParams(): Params {
+    return this.hostPage?.data.pathParams ?? {};
+  }
+
+  /** The router whose table names the route: this one, else the nearest ancestor. */
+  routerFor(name: string): { router: RoutingController; entry: RouteEntry } | undefined {
+    const entry = this.routes.find((e) => e.name === name);
+    if (entry) return { router: this, entry };
+    return this.parent?.routerFor(name);
+  }
+
+  /** Route data for a route object of an entry of this table. */
+  dataFor(entry: RouteEntry, route: PageRouteInfo): RouteData {
+    const pathParams = { ...this.inheritedParams, ...route.rawPathParams };
+    return { entry, route, args: route.args, pathParams, queryParams: route.rawQueryParams, segments: fillPath(entry.path, pathParams) };
+  }
+
+  /** Route data for a matched entry. */
+  dataForMatch(match: RouteMatch): RouteData {
+    const route = new PageRouteInfo(match.entry.name ?? '', undefined, match.pathParams);
+    return { entry: match.entry, route, args: undefined, pathParams: match.pathParams, queryParams: match.queryParams, segments: match.segments };
+  }
+
+  /**
+   * Runs the entry's guards in order; `proceed` runs once all have let the navigation through,
+   * `drop` when one refuses. Guards that answer at once keep the navigation synchronous.
+   */
+  protected guard(entry: RouteEntry, route: PageRouteInfo, proceed: () => void, drop: () => void): void {
+    const run = (i: number): void => {
+      const guard: AuthGuard | undefined = entry.guards[i];
+      if (!guard) {
+        proceed();
+        return;
+      }
+      let answered = false;
+      const resolver: NavigationResolver = {
+        route,
+        next: (ok) => {
+          if (answered) return;
+          answered = true;
+          if (ok) run(i + 1);
+          else drop();
+        },
+      };
+      guard.onNavigation(resolver, this.root);
+    };
+    run(0);
+  }
+
+  /** Matches a location against this router's table ("/..." is taken from the root). */
+  navigateNamed(location: string): boolean {
+    if (location.startsWith('/') && (this as RoutingController) !== this.root) return this.root.navigateNamed(location);
+    const match = matchLocation(this.routes, location, this.inheritedParams);
+    if (!match) {
+      this.root.report(new RouteBuildError(`no route matches "${location}"`));
+      return false;
+    }
+    return this.root.attempt(() => this.openMatch(match, 'push'), 'push');
+  }
+
+  /** Pops the innermost page that can go back: what the platform's back does. */
+  back(): boolean {
+    const child = this.activeChild;
+    if (child?.back()) return true;
+    return this.canPop() && this.pop();
+  }
+}
+
+/** A router over one stack of pages. */
+export class StackRouter extends RoutingController {
+  protected pages: RoutePage[] = [];
+
+  constructor(routes: readonly RouteEntry[], parent: RoutingController | undefined, hostPage: RoutePage | undefined, pending?: RouteMatch) {
+    super(routes, parent, hostPage);
+    if (!parent) return;
+    if (pending) {
+      this.openMatch(pending, 'replace');
+      return;
+    }
+    const initial = routes.find((e) => e.kind.type !== 'redirect' && (e.initial || e.path === ''));
+    if (initial?.name) this.add(initial, new PageRouteInfo(initial.name), undefined, 'replace');
+  }
+
+  get root(): RootStackRouter {
+    return this.parent!.root;
+  }
+
+  get stack(): readonly RoutePage[] {
+    return this.pages;
+  }
+
+  get topPage(): RoutePage | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  get activeChild(): StackRouter | TabsRouter | undefined {
+    return this.topPage?.childRouter;
+  }
+
+  locationSegments(): string[] {
+    return this.topPage?.locationSegments() ?? [];
+  }
+
+  /**
+   * Adds a page once its guards let it through. The promise settles with the value the page is
+   * popped with, or none when it is removed or dropped. A page that cannot be built while the
+   * navigation runs throws, so the whole navigation fails; one whose guard answered later is
+   * reported and rejects the promise.
+   */
+  protected add<T>(entry: RouteEntry, route: PageRouteInfo, pending: RouteMatch | undefined, kind: ChangeKind, data?: RouteData): Promise<T | undefined> {
+    const { promise, resolve, reject } = deferred<T | undefined>();
+    let running = true;
+    let failure: { error: unknown } | undefined;
+    this.guard(
+      entry,
+      route,
+      () =>
+        this.root.batch(kind, () => {
+          let page: RoutePage;
+          try {
+            page = new RoutePage(data ?? this.dataFor(entry, route), this, pending);
+          } catch (error) {
+            if (running) failure = { error };
+            else reject(this.root.report(error));
+            return;
+          }
+          this.pages.push(page);
+          this.changed(kind);
+          void page.result.then((v) => resolve(v as T | undefined));
+        }),
+      () => resolve(undefined),
+    );
+    running = false;
+    if (failure) throw failure.error;
+    return promise;
+  }
+
+  /** A navigation started by code: a page that cannot be built rejects its promise and is reported. */
+  protected start<T>(run: () => Promise<T>): Promise<T> {
+    try {
+      return run();
+    } catch (error) {
+      return Promise.reject(this.root.report(error));
+    }
+  }
+
+  push<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
+    const found = this.routerFor(route.routeName);
+    if (!found) return Promise.reject(this.root.report(new RouteBuildError(`no route named ${route.routeName}`)));
+    if (found.router !== this) return found.router.push<T>(route);
+    return this.start(() => this.add<T>(found.entry, route, undefined, 'push'));
+  }
+
+  canPop(): boolean {
+    return this.pages.length > 1;
+  }
+
+  /** Pops the top page with a result; a stack of one hands the pop to the router above. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return this.parent?.pop(result) ?? false;
+    const page = this.pages.pop()!;
+    page.complete(result);
+    this.changed('pop');
+    return true;
+  }
+
+  popUntil(predicate: (data: RouteData) => boolean): void {
+    let popped = false;
+    while (this.canPop() && !predicate(this.topPage!.data)) {
+      this.pages.pop()!.complete(undefined);
+      popped = true;
+    }
+    if (popped) this.changed('pop');
+  }
+
+  /** Pops the top page with a result and pushes the route in its place. */
+  popAndPush<T = unknown>(route: PageRouteInfo, result?: unknown): Promise<T | undefined> {
+    return this.replaceTop<T>([route], 1, result);
+  }
+
+  /** Replaces the top page by the route. */
+  replace<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
+    return this.replaceTop<T>([route], 1, undefined);
+  }
+
+  /** Replaces the whole stack by the routes, bottom first. */
+  replaceAll(routes: readonly PageRouteInfo[]): Promise<unknown> {
+    return this.replaceTop(routes, this.pages.length, undefined);
+  }
+
+  /**
+   * Takes `count` pages off the top and adds the routes. Every route is checked first, so a
+   * route this router does not know leaves the stack as it was.
+   */
+  private replaceTop<T>(routes: readonly PageRouteInfo[], count: number, result: unknown): Promise<T | undefined> {
+    return this.start(() => {
+      const entries = routes.map((r) => {
+        const found = this.routes.find((e) => e.name === r.routeName);
+        if (!found) throw new RouteBuildError(`no route named ${r.routeName} in this router`);
+        return found;
+      });
+      let last: Promise<T | undefined> = Promise.resolve(undefined);
+      this.root.batch('replace', () => {
+        const removed = this.pages.splice(this.pages.length - Math.min(count, this.pages.length));
+        removed.forEach((p, i) => p.complete(i === removed.length - 1 ? result : undefined));
+        this.changed('replace');
+        routes.forEach((r, i) => (last = this.add<T>(entries[i]!, r, undefined, 'replace')));
+      });
+      return last;
+    });
+  }
+
+  /** Removes a given page from the stack wherever it stands. */
+  removePage(page: RoutePage): boolean {
+    const i = this.pages.indexOf(page);
+    if (i < 0) return false;
+    this.pages.splice(i, 1);
+    page.complete(undefined);
+    this.changed('replace');
+    return true;
+  }
+
+  /** Removes the last page of the route's name. */
+  removeRoute(route: PageRouteInfo): boolean {
+    const page = [...this.pages].reverse().find((p) => p.data.route === route || p.name === route.routeName);
+    return page ? this.removePage(page) : false;
+  }
+
+  /** Shows the route where it already is, else pushes it. */
+  navigate(route: PageRouteInfo): Promise<unknown> {
+    const found = this.routerFor(route.routeName);
+    if (found && found.router !== this) return found.router.navigate(route);
+    const existing = this.pages.findIndex((p) => p.name === route.routeName);
+    if (existing >= 0) {
+      this.popUntil((d) => d.entry.name === route.routeName);
+      return Promise.resolve(undefined);
+    }
+    return this.push(route);
+  }
+
+  openMatch(match: RouteMatch, kind: ChangeKind): void {
+    const top = this.pages.findLastIndex((p) => p.name === match.entry.name && sameParams(p.data.pathParams, match.pathParams));
+    if (top >= 0) {
+      this.popUntil((d) => d === this.pages[top]!.data);
+      const child = this.pages[top]!.childRouter;
+      if (match.child && child) child.openMatch(match.child, kind);
+      return;
+    }
+    void this.add(match.entry, new PageRouteInfo(match.entry.name ?? '', undefined, match.pathParams), match.child, kind, this.dataForMatch(match)).catch(() => {});
+  }
+
+  /** Empties the stack and shows the match: what opening a location does. */
+  resetTo(match: RouteMatch): void {
+    this.pages.splice(0).forEach((p) => p.complete(undefined));
+    this.openMatch(match, 'replace');
+  }
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function sameParams(a: Params, b: Params): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((k) => a[k] === b[k]);
+}
+
+/** A router over tabs: one page per tab, built when first shown and kept while the router lives. */
+export class TabsRouter extends RoutingController {
+  private readonly pages = new Map<number, RoutePage>();
+  private index = 0;
+
+  constructor(
+    routes: readonly RouteEntry[],
+    parent: RoutingController,
+    hostPage: RoutePage,
+    readonly tabRoutes: readonly PageRouteInfo[],
+    pending?: RouteMatch,
+  ) {
+    super(routes, parent, hostPage);
+    const i = pending ? this.indexOf(pending.entry.name ?? '') : 0;
+    this.index = Math.max(0, i);
+    this.buildTab(this.index, pending?.child, 'replace');
+  }
+
+  get root(): RootStackRouter {
+    return this.parent!.root;
+  }
+
+  get activeIndex(): number {
+    return this.index;
+  }
+
+  get activePage(): RoutePage | undefined {
+    return this.pages.get(this.index);
+  }
+
+  /** The tabs built so far, by index. */
+  get builtPages(): ReadonlyMap<number, RoutePage> {
+    return this.pages;
+  }
+
+  get activeChild(): StackRouter | TabsRouter | undefined {
+    return this.activePage?.childRouter;
+  }
+
+  indexOf(name: string): number {
+    return this.tabRoutes.findIndex((r) => r.routeName === name);
+  }
+
+  locationSegments(): string[] {
+    return this.activePage?.locationSegments() ?? [];
+  }
+
+  /** Shows tab `i`, building its page first; a page that cannot be built throws while the call runs. */
+  private buildTab(i: number, pending: RouteMatch | undefined, kind: ChangeKind): void {
+    const route = this.tabRoutes[i];
+    const entry = route && this.routes.find((e) => e.name === route.routeName);
+    if (!route || !entry) throw new RouteBuildError(`no tab at index ${i}`);
+    const existing = this.pages.get(i);
+    if (existing) {
+      this.root.batch(kind, () => {
+        this.index = i;
+        if (pending && existing.childRouter) existing.childRouter.openMatch(pending, kind);
+        this.changed(kind);
+      });
+      return;
+    }
+    let running = true;
+    let failure: { error: unknown } | undefined;
+    this.guard(
+      entry,
+      route,
+      () =>
+        this.root.batch(kind, () => {
+          let page: RoutePage;
+          try {
+            page = new RoutePage(this.dataFor(entry, route), this, pending);
+          } catch (error) {
+            if (running) failure = { error };
+            else this.root.report(error);
+            return;
+          }
+          this.pages.set(i, page);
+          this.index = i;
+          this.changed(kind);
+        }),
+      () => {},
+    );
+    running = false;
+    if (failure) throw failure.error;
+  }
+
+  /** Selects a tab by index. */
+  setActiveIndex(i: number): void {
+    if (i === this.index && this.pages.has(i)) return;
+    this.root.attempt(() => this.buildTab(i, undefined, 'replace'));
+  }
+
+  push<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
+    const i = this.indexOf(route.routeName);
+    if (i >= 0) {
+      this.setActiveIndex(i);
+      return Promise.resolve(undefined);
+    }
+    return this.parent!.push<T>(route);
+  }
+
+  navigate(route: PageRouteInfo): Promise<unknown> {
+    return this.push(route);
+  }
+
+  openMatch(match: RouteMatch, kind: ChangeKind): void {
+    const i = this.indexOf(match.entry.name ?? '');
+    if (i < 0) {
+      this.root.report(new RouteBuildError(`${match.entry.name} is not a tab of this router`));
+      return;
+    }
+    this.buildTab(i, match.child, kind);
+  }
+
+  canPop(): boolean {
+    return false;
+  }
+
+  pop(result?: unknown): boolean {
+    return this.parent!.pop(result);
+  }
+}
+
+/** The root stack: it owns the page map, reports failures and tells the address bar of changes. */
+export class RootStackRouter extends StackRouter {
+  private readonly locationListeners = new Set<(location: string, kind: ChangeKind) => void>();
+  private readonly errorListeners = new Set<(error: unknown) => void>();
+  private batchDepth = 0;
+  private batchKind: ChangeKind | undefined;
+  private pendingKind: ChangeKind | undefined;
+
+  constructor(
+    routes: readonly RouteEntry[],
+    readonly pageMap: PageMap,
+    private readonly splashRoute: (setAuthenticated: (value: boolean) => void) => PageRouteInfo,
+  ) {
+    super(routes, undefined, undefined);
+  }
+
+  override get root(): RootStackRouter {
+    return this;
+  }
+
+  /** The location the shown pages stand for. */
+  get location(): string {
+    const top = this.topPage;
+    const query = top?.data.queryParams ?? {};
+    return formatLocation(this.locationSegments(), query);
+  }
+
+  pushSplash(setAuthenticated: (value: boolean) => void): void {
+    void this.push(this.splashRoute(setAuthenticated));
+  }
+
+  onLocationChanged(listener: (location: string, kind: ChangeKind) => void): () => void {
+    this.locationListeners.add(listener);
+    return () => this.locationListeners.delete(listener);
+  }
+
+  onError(listener: (error: unknown) => void): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  report(error: unknown): unknown {
+    for (const l of [...this.errorListeners]) l(error);
+    return error;
+  }
+
+  /** Several changes of one navigation reach the address bar once, as the kind the navigation names. */
+  batch(kind: ChangeKind, run: () => void): void {
+    if (this.batchDepth === 0) this.pendingKind = undefined;
+    this.batchDepth++;
+    this.batchKind ??= kind;
+    try {
+      run();
+    } finally {
+      this.batchDepth--;
+      if (this.batchDepth === 0) {
+        const changed = this.pendingKind !== undefined;
+        const outer = this.batchKind;
+        this.batchKind = undefined;
+        this.pendingKind = undefined;
+        if (changed) this.locationChanged(outer);
+      }
+    }
+  }
+
+  locationChanged(kind: ChangeKind): void {
+    if (this.batchDepth > 0) {
+      this.pendingKind = kind;
+      return;
+    }
+    const location = this.location;
+    for (const l of [...this.locationListeners]) l(location, kind);
+  }
+
+  /** Runs a navigation; a failure is reported, and the stack is put back as it was. */
+  attempt(run: () => void, kind: ChangeKind = 'replace'): boolean {
+    const saved = this.snapshot();
+    let ok = true;
+    this.batch(kind, () => {
+      try {
+        run();
+      } catch (error) {
+        this.report(error);
+        this.restore(saved);
+        ok = false;
+      }
+    });
+    return ok;
+  }
+
+  private snapshot(): RoutePage[] {
+    return [...this.pages];
+  }
+
+  private restore(pages: RoutePage[]): void {
+    this.pages = pages;
+    this.changed('replace');
+  }
+
+  /**
+   * Opens a location as the platform hands it over (start, reload, address bar). A page that
+   * cannot be built sends the app to "/", never to a blank screen.
+   */
+  openLocation(location: string): void {
+    const match = matchLocation(this.routes, location);
+    const ok = match !== undefined && this.attempt(() => this.resetTo(match));
+    if (!ok && location !== '/') this.openLocation('/');
+  }
+}
