@@ -26,7 +26,7 @@ export interface PlainRouteClass {
 }
 
 export interface ArgsRouteClass<A, Init> {
-  new (...init: {} extends Init ? [init?: Init] : [init: Init]): PageRouteInfo<A>;
+  new (...init: Record<never, never> extends Init ? [init?: Init] : [init: Init]): PageRouteInfo<A>;
   readonly routeName: string;
   readonly argsClass: abstract new (...a: never[]) => A;
 }
@@ -44,8 +44,7 @@ export function defineRoute(routeName: string): PlainRouteClass {
     constructor() {
       super(routeName);
       if (constant) return constant;
-      Object.freeze(this);
-      constant = this;
+      constant = Object.freeze(this);
     }
   }
   return namedClass(Route, routeName);

@@ -55,7 +55,7 @@ export interface RouteArgsBase {
 }
 
 export interface RouteArgsClass<F extends ArgFields> {
-  new (...init: {} extends ArgInit<F> ? [init?: ArgInit<F>] : [init: ArgInit<F>]): RouteArgsBase & ArgValues<F>;
+  new (...init: Record<never, never> extends ArgInit<F> ? [init?: ArgInit<F>] : [init: ArgInit<F>]): RouteArgsBase & ArgValues<F>;
   readonly recordName: string;
   readonly fields: F;
 }

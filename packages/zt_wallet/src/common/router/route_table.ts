@@ -1,7 +1,6 @@
 import { AuthGuard } from './auth_guard';
-import { customTransition, entry, redirect, resolveTable, routeBuilder, type RouteEntry } from './route_entry';
-
-const stackedSheet = routeBuilder('cupertinoModalBottomSheetRoute');
+import { customTransition, entry, redirect, resolveTable, type RouteEntry } from './route_entry';
+import { cupertinoModalBottomSheetRoute as stackedSheet, floatTabTransition, ModalBottomSheetAutoRoute, myCustomRouteBuilder } from './sheet_routes';
 
 /** The home tab's subtree; the home page hosts no nested router, so its children never show. */
 export const homeTab = entry('HomeTab', {
@@ -41,15 +40,12 @@ export const profileTab = entry('ProfileTab', {
 });
 
 /** The collectibles sheet: a draggable bottom sheet over its three tabs. */
-export const modalBottomSheetAutoRoute = entry('CollectionRoute', {
-  kind: routeBuilder('ModalBottomSheetAutoRoute'),
-  children: [
-    redirect('', 'collectionNft'),
-    entry('CollectionNftTab', { path: 'collectionNft' }),
-    entry('CollectionAirdropTab', { path: 'CollectionAirdrop' }),
-    entry('CollectionPoapTab', { path: 'CollectionPoap' }),
-  ],
-});
+export const modalBottomSheetAutoRoute = ModalBottomSheetAutoRoute([
+  redirect('', 'collectionNft'),
+  entry('CollectionNftTab', { path: 'collectionNft' }),
+  entry('CollectionAirdropTab', { path: 'CollectionAirdrop' }),
+  entry('CollectionPoapTab', { path: 'CollectionPoap' }),
+]);
 
 const walletChainTabs: RouteEntry[] = [
   redirect('polygon', 'matic'),
@@ -269,7 +265,7 @@ export const routeTable: readonly RouteEntry[] = resolveTable([
   }),
   entry('MainRoute', {
     path: '/main',
-    kind: routeBuilder('myCustomRouteBuilder'),
+    kind: myCustomRouteBuilder,
     guards: [new AuthGuard()],
     children: [homeTab, explorerTab, chatTab, profileTab],
   }),
@@ -283,7 +279,7 @@ export const routeTable: readonly RouteEntry[] = resolveTable([
   entry('BrowserMainRoute', { path: '/browser', fullscreenDialog: true, guards: [new AuthGuard()] }),
   entry('FloatWebTabRoute', {
     path: '/float_web_tab',
-    kind: customTransition('floatTab', { durationMs: 150, reverseDurationMs: 150, opaque: false }),
+    kind: customTransition(floatTabTransition, { durationMs: 150, reverseDurationMs: 150, opaque: false }),
   }),
   entry('NotificationRoute', { path: '/notification', guards: [new AuthGuard()], children: notificationPages }),
   entry('ProfileRoute', { path: '/profile', guards: [new AuthGuard()] }),

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { AuthGuard } from './auth_guard';
+import { NestedRouter, useRoutePage } from './router_view';
+import { TabsRouter, type StackRouter } from './routing_controller';
+import type { SplashRouteArgs } from './route_classes';
+
+export interface PlaceholderProps {
+  readonly name: string;
+  readonly args?: { toString(): string } | undefined;
+  /** The page hosts a nested router over its entry's children. */
+  readonly nested?: boolean;
+  readonly children?: ReactNode;
+}
+
+/** Stands for a screen that a later feature builds: its name, its record's text form, its nested router. */
+export function PlaceholderScreen({ name, args, nested, children }: PlaceholderProps) {
+  return (
+    <section data-screen={name} style={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', padding: 12, gap: 8 }}>
+      <h1 style={{ fontSize: 18, margin: 0 }}>{name}</h1>
+      {args !== undefined && (
+        <p data-args="" style={{ margin: 0, fontSize: 12, wordBreak: 'break-all' }}>
+          {args.toString()}
+        </p>
+      )}
+      {children}
+      {nested && <NestedPlaceholder />}
+    </section>
+  );
+}
+
+function NestedPlaceholder() {
+  const page = useRoutePage();
+  const child = page.childRouter;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 240, border: '1px dashed rgba(127,127,127,0.5)' }}>
+      {child instanceof TabsRouter && <TabButtons router={child} />}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <NestedRouter />
+      </div>
+    </div>
+  );
+}
+
+function TabButtons({ router }: { router: TabsRouter }) {
+  return (
+    <nav style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+      {router.tabRoutes.map((route, i) => (
+        <button key={route.routeName} type="button" data-tab={route.routeName} aria-pressed={i === router.activeIndex} onClick={() => router.setActiveIndex(i)}>
+          {route.routeName}
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+/** The splash stand-in: it reports signed in or not to the guard that pushed it. */
+export function SplashPlaceholder({ args }: { args: InstanceType<typeof SplashRouteArgs> }) {
+  const page = useRoutePage();
+  const owner = page.owner as StackRouter;
+  const signedIn = () => {
+    // The real splash sets the flag on the signed-in path before it answers the guard.
+    AuthGuard.authenticated = true;
+    args.setAuthenticated?.(true);
+    if (owner.stack.length > 1) owner.removePage(page);
+  };
+  const nobody = () => args.setAuthenticated?.(false);
+  return (
+    <PlaceholderScreen name="SplashScreen" args={args}>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <button type="button" data-action="authenticated-true" onClick={signedIn}>
+          setAuthenticated(true)
+        </button>
+        <button type="button" data-action="authenticated-false" onClick={nobody}>
+          setAuthenticated(false)
+        </button>
+      </div>
+    </PlaceholderScreen>
+  );
+}
