@@ -39,9 +39,14 @@ export function parseLocation(location: string): ParsedLocation {
   return { segments, queryParams: Object.fromEntries(new URLSearchParams(query)) };
 }
 
+/** Escapes only what a path segment cannot hold, so a wallet path reads as itself in the address bar. */
+function encodeSegment(segment: string): string {
+  return encodeURIComponent(segment).replace(/%(2C|3A|40|21|24|26|27|28|29|2A|2B|3B|3D)/gi, (m) => decodeURIComponent(m));
+}
+
 /** The location text of segments as the address bar shows them. */
 export function formatLocation(segments: readonly string[], queryParams: Params = {}): string {
-  const path = `/${segments.map((s) => encodeURIComponent(s)).join('/')}`;
+  const path = `/${segments.map(encodeSegment).join('/')}`;
   const query = new URLSearchParams(queryParams).toString();
   return query ? `${path}?${query}` : path;
 }

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { BreakdownType } from '../../features/home/breakdown_type';
+import { ChainChoice } from 'zt_service_core';
+import * as R from './route_classes';
+import { HIDDEN_TEXT } from './route_args';
+
+const phrase = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
+
+describe('argument records', () => {
+  it.each([
+    ['NotificationListRouteArgs', () => new R.NotificationListRouteArgs(), 'NotificationListRouteArgs{key: null, initialTab: 0}'],
+    ['SplashRouteArgs', () => new R.SplashRouteArgs(), 'SplashRouteArgs{key: null, setAuthenticated: null, fromAutoLock: false}'],
+    ['QrcodeScannerRouteArgs', () => new R.QrcodeScannerRouteArgs(), 'QrcodeScannerRouteArgs{key: null, autoClose: false}'],
+    ['PortfolioBreakdownRouteArgs', () => new R.PortfolioBreakdownRouteArgs(), 'PortfolioBreakdownRouteArgs{key: null, breakdownType: BreakdownType.tokens}'],
+    ['ExplorerRouteArgs', () => new R.ExplorerRouteArgs(), 'ExplorerRouteArgs{nowTab: , key: null}'],
+    ['RestoreBackupOptionRouteArgs', () => new R.RestoreBackupOptionRouteArgs(), 'RestoreBackupOptionRouteArgs{phoneOrEmail: , hasSyncedPassword: false, key: null}'],
+    [
+      'NativeWebViewRouteArgs',
+      () => new R.NativeWebViewRouteArgs({ url: new URL('https://dapp.example/x') }),
+      'NativeWebViewRouteArgs{key: null, url: https://dapp.example/x, showUrl: true, useAuthUserSctip: false}',
+    ],
+    [
+      'DefiClaimResultRouteArgs',
+      () => new R.DefiClaimResultRouteArgs({ poolInfo: { name: 'p' }, txHash: '0xab', pendingReward: 2, balanceInUsd: 0.5 }),
+      'DefiClaimResultRouteArgs{key: null, poolInfo: {name: p}, txHash: 0xab, pendingReward: 2.0, balanceInUsd: 0.5}',
+    ],
+    ['WalletEthTabArgs', () => new R.WalletEthTabArgs(), 'WalletEthTabArgs{key: null, path: }'],
+    ['PincodeRouteArgs', () => new R.PincodeRouteArgs({ onComplete: () => {} }), 'PincodeRouteArgs{key: null, onComplete: Closure}'],
+  ])('%s: defaults and text form', (_, make, text) => {
+    expect(make().toString()).toBe(text);
+  });
+
+  it('prints a mask for key material, never the phrase or the scanned text', () => {
+    const select = new R.SelectWalletsOfSeedPhraseRouteArgs({ seedPhrase: phrase, chainChoice: ChainChoice.evm });
+    const enter = new R.EnterSeedPhraseOrPrivateKeyRouteArgs({ scannedText: phrase });
+    for (const record of [select, enter]) {
+      expect(record.toString()).not.toContain('abandon');
+      expect(record.toString()).toContain(HIDDEN_TEXT);
+    }
+    expect(select.toString()).toBe(`SelectWalletsOfSeedPhraseRouteArgs{key: null, seedPhrase: ${HIDDEN_TEXT}, chainChoice: ChainChoice.evm}`);
+    expect(new R.EnterSeedPhraseOrPrivateKeyRouteArgs().toString()).toBe('EnterSeedPhraseOrPrivateKeyRouteArgs{key: null, scannedText: null}');
+    // The screen still gets the value itself.
+    expect(select.seedPhrase).toBe(phrase);
+  });
+
+  it('fails naming the field when a required value is missing', () => {
+    const init = {} as unknown as ConstructorParameters<typeof R.AboutRouteArgs>[0];
+    expect(() => new R.AboutRouteArgs(init)).toThrow('AboutRouteArgs.version is required');
+  });
+
+  it('compares records by identity only', () => {
+    const a = new R.ProfileRouteArgs({ uid: 'u1', isMyProfile: true });
+    const b = new R.ProfileRouteArgs({ uid: 'u1', isMyProfile: true });
+    expect(a).not.toBe(b);
+    expect(Object.isFrozen(a)).toBe(true);
+    expect(Object.keys(a)).toEqual(['key', 'uid', 'isMyProfile']);
+  });
+});
+
+describe('route classes', () => {
+  it('gives one constant route object per route without a record', () => {
+    expect(new R.SignUpRoute()).toBe(new R.SignUpRoute());
+    expect(new R.SignUpRoute()).toMatchObject({ routeName: 'SignUpRoute', args: undefined, rawPathParams: {}, rawQueryParams: {}, fragment: '' });
+  });
+
+  it('fills the raw path parameters of the wallet and notification-detail routes', () => {
+    expect(new R.HomeWalletRoute({ path: 'group-0,all,all' }).rawPathParams).toEqual({ walletPath: 'group-0,all,all' });
+    expect(new R.NotificationDetailRoute({ id: 17 }).rawPathParams).toEqual({ id: '17' });
+    expect(new R.SupportRoute().rawPathParams).toEqual({});
+  });
+
+  it('takes the defaults of the record and keeps the backup route out of the modal form', () => {
+    const select = new R.SendTokenSelectTokenRoute({ pageArgs: {} });
+    expect([select.args?.isSendViaLink, select.args?.isBatchSend, select.args?.rpcsFilter]).toEqual([false, false, null]);
+    const backup = new R.BackupPassphraseRoute({ isFromSetting: true, ...({ isModal: true } as object) });
+    expect([backup.args?.isFromSetting, backup.args?.popToMain, backup.args?.isModal]).toEqual([true, false, false]);
+    expect(new R.PortfolioBreakdownRoute({ breakdownType: BreakdownType.wallets }).args?.breakdownType).toBe(BreakdownType.wallets);
+  });
+});

@@ -1,0 +1,237 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { logger } from 'zt_tools';
+import { AuthGuard } from './auth_guard';
+import { PageRouteInfo } from './page_route_info';
+import * as R from './route_classes';
+import { RootRouter } from './root_router';
+import { StackRouter, TabsRouter, type RoutingController } from './routing_controller';
+
+let router: RootRouter;
+let errors: unknown[];
+const wasLogging = logger.enabled;
+
+beforeAll(() => {
+  logger.enabled = false;
+});
+afterAll(() => {
+  logger.enabled = wasLogging;
+});
+beforeEach(() => {
+  AuthGuard.reset();
+  router = new RootRouter();
+  errors = [];
+  router.onError((e) => errors.push(e));
+});
+
+const names = (r: StackRouter) => r.stack.map((p) => p.name);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function signedIn(location = '/main'): void {
+  AuthGuard.authenticated = true;
+  router.openLocation(location);
+}
+
+function tabsOf(r: RoutingController): TabsRouter {
+  const child = r.activeChild;
+  if (!(child instanceof TabsRouter)) throw new Error('no tab router');
+  return child;
+}
+
+function stackOf(r: RoutingController): StackRouter {
+  const child = r.activeChild;
+  if (!(child instanceof StackRouter)) throw new Error('no stack router');
+  return child;
+}
+
+describe('push and pop', () => {
+  it('resolves a push with the value its page is popped with, and with none on back', async () => {
+    router.openLocation('/');
+    const withValue = router.push<string>(new R.SupportRoute());
+    expect(router.location).toBe('/support-route');
+    router.pop('chosen');
+    await expect(withValue).resolves.toBe('chosen');
+
+    const onBack = router.push(new R.AboutRoute({ version: '1.2.0', buildNumber: '7' }));
+    expect(router.back()).toBe(true);
+    await expect(onBack).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['SplashRoute']);
+    expect(router.back()).toBe(false);
+  });
+
+  it('pops until a test on the stack holds, replaces the top and the whole stack', async () => {
+    router.openLocation('/');
+    const first = router.push(new R.SupportRoute());
+    void router.push(new R.SignUpRoute());
+    void router.push(new R.ChangedPhoneRoute());
+    router.popUntil((d) => d.entry.name === 'SupportRoute');
+    expect(names(router)).toEqual(['SplashRoute', 'SupportRoute']);
+
+    void router.replace(new R.AboutRoute({ version: '1', buildNumber: '2' }));
+    await expect(first).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['SplashRoute', 'AboutRoute']);
+
+    const popped = router.push(new R.SignUpRoute());
+    void router.popAndPush(new R.ChangedPhoneRoute(), 'left');
+    await expect(popped).resolves.toBe('left');
+    expect(names(router)).toEqual(['SplashRoute', 'AboutRoute', 'ChangedPhoneRoute']);
+
+    AuthGuard.authenticated = true;
+    void router.replaceAll([new R.OnBoardRoute(), new R.MainRoute()]);
+    expect(names(router)).toEqual(['OnBoardRoute', 'MainRoute']);
+    expect(router.location).toBe('/main/home');
+  });
+
+  it('removes a given page from wherever it stands, ending its push with none', async () => {
+    router.openLocation('/');
+    const sheet = router.push(new R.SupportRoute());
+    void router.push(new R.SignUpRoute());
+    expect(router.removeRoute(new R.SupportRoute())).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['SplashRoute', 'SignUpRoute']);
+  });
+
+  it('shows a route where it already is instead of pushing it again', () => {
+    router.openLocation('/');
+    void router.push(new R.SupportRoute());
+    void router.push(new R.SignUpRoute());
+    void router.navigate(new R.SupportRoute());
+    expect(names(router)).toEqual(['SplashRoute', 'SupportRoute']);
+    void router.navigate(new R.ChangedPhoneRoute());
+    expect(names(router)).toEqual(['SplashRoute', 'SupportRoute', 'ChangedPhoneRoute']);
+  });
+});
+
+describe('tabs', () => {
+  it('keeps one stack per tab of the main screen', () => {
+    signedIn('/main/home');
+    const tabs = tabsOf(router);
+    const home = stackOf(tabs);
+    void home.push(new R.HomeRoute());
+    expect(names(home)).toEqual(['HomeRoute', 'HomeRoute']);
+
+    tabs.setActiveIndex(1);
+    expect(router.location).toBe('/main/explorer');
+    expect(names(stackOf(tabs))).toEqual(['ExplorerRoute']);
+
+    void tabs.navigate(new R.HomeTab());
+    expect(tabs.activeIndex).toBe(0);
+    expect(names(stackOf(tabs))).toEqual(['HomeRoute', 'HomeRoute']);
+    // Back pops inside the tab first; the main page stays.
+    expect(router.back()).toBe(true);
+    expect(names(home)).toEqual(['HomeRoute']);
+    expect(names(router)).toEqual(['MainRoute']);
+  });
+
+  it('opens a chain tab of a wallet with the wallet path handed down', () => {
+    signedIn('/wallet/group-0,eth,all/eth/nft');
+    const chains = tabsOf(router);
+    expect(chains.tabRoutes[chains.activeIndex]?.routeName).toBe('WalletEthTab');
+    const chainTabs = tabsOf(chains);
+    const shown = chainTabs.activePage!;
+    expect(shown.name).toBe('WalletEthNftTab');
+    expect(String(shown.data.args)).toBe('WalletEthNftTabArgs{key: null, path: group-0,eth,all}');
+    expect(router.location).toBe('/wallet/group-0,eth,all/eth/nft');
+  });
+
+  it('navigates by location relative to a router, and from the root for a path with "/"', () => {
+    signedIn('/main/home');
+    const tabs = tabsOf(router);
+    expect(tabs.navigateNamed('chat/message-route')).toBe(true);
+    expect(router.location).toBe('/main/chat/message-route');
+    expect(stackOf(tabs).navigateNamed('/main/profileTab')).toBe(true);
+    expect(router.location).toBe('/main/profileTab');
+    expect(names(router)).toEqual(['MainRoute']);
+    expect(tabs.navigateNamed('no-such-tab')).toBe(false);
+  });
+});
+
+describe('auth guard', () => {
+  it('with the flag false pushes the splash and holds the navigation until its callback', async () => {
+    router.openLocation('/support-route');
+    const main = router.push(new R.MainRoute());
+    expect(names(router)).toEqual(['SupportRoute', 'SplashRoute']);
+    const splash = router.topPage!.data.args as InstanceType<typeof R.SplashRouteArgs>;
+    expect(splash.fromAutoLock).toBe(false);
+
+    splash.setAuthenticated!(true);
+    expect(AuthGuard.authenticated).toBe(true);
+    expect(names(router)).toEqual(['SupportRoute', 'SplashRoute', 'MainRoute']);
+    router.pop('done');
+    await expect(main).resolves.toBe('done');
+
+    // Once set, guarded routes open without the splash.
+    void router.push(new R.EarnRoute());
+    expect(names(router).at(-1)).toBe('EarnRoute');
+  });
+
+  it('drops the navigation when told false, and the flag stays false', async () => {
+    router.openLocation('/main');
+    expect(names(router)).toEqual(['SplashRoute']);
+    const splash = router.topPage!.data.args as InstanceType<typeof R.SplashRouteArgs>;
+    splash.setAuthenticated!(false);
+    expect(AuthGuard.authenticated).toBe(false);
+    expect(names(router)).toEqual(['SplashRoute']);
+    expect(router.location).toBe('/');
+  });
+
+  it('ends each of two waiting navigations with its own callback', async () => {
+    router.openLocation('/');
+    const earn = router.push(new R.EarnRoute());
+    const airdrop = router.push(new R.AirdropRoute());
+    const [, forEarn, forAirdrop] = router.stack.map((p) => p.data.args as InstanceType<typeof R.SplashRouteArgs>);
+    forAirdrop!.setAuthenticated!(false);
+    await expect(airdrop).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['SplashRoute', 'SplashRoute', 'SplashRoute']);
+
+    forEarn!.setAuthenticated!(true);
+    expect(names(router).at(-1)).toBe('EarnRoute');
+    // A callback answers once: a second call changes nothing.
+    forAirdrop!.setAuthenticated!(true);
+    expect(names(router).filter((n) => n === 'AirdropRoute')).toEqual([]);
+    router.pop(1);
+    await expect(earn).resolves.toBe(1);
+  });
+
+  it('AuthGuard.reset gives a fresh process flag', () => {
+    AuthGuard.authenticated = true;
+    AuthGuard.reset();
+    expect(AuthGuard.authenticated).toBe(false);
+  });
+});
+
+describe('pages that cannot be built', () => {
+  it.each([
+    ['a required record missing', new PageRouteInfo('AboutRoute'), 'AboutRouteArgs missing: AboutRoute has a required parameter'],
+    ['a record of another type', new PageRouteInfo('AboutRoute', new R.ProfileRouteArgs({ uid: 'u', isMyProfile: false })), 'AboutRoute expects AboutRouteArgs, found ProfileRouteArgs'],
+  ])('%s: the push fails, is reported and the stack stays', async (_, route, message) => {
+    router.openLocation('/');
+    await expect(router.push(route)).rejects.toThrow(message);
+    expect(names(router)).toEqual(['SplashRoute']);
+    expect(errors.map(String)).toEqual([`RouteBuildError: ${message}`]);
+  });
+
+  it.each([
+    ['/about-route', 'AboutRouteArgs missing'],
+    ['/notification/abc', 'notification id "abc" is not a decimal integer'],
+    ['/notification/1.5', 'notification id "1.5" is not a decimal integer'],
+  ])('the location %s lands on "/"', (location, message) => {
+    AuthGuard.authenticated = true;
+    router.openLocation(location);
+    expect(names(router)).toEqual(['SplashRoute']);
+    expect(router.location).toBe('/');
+    expect(String(errors[0])).toContain(message);
+  });
+
+  it('builds the notification detail from the location', () => {
+    signedIn('/notification/17');
+    const detail = stackOf(router).topPage!;
+    expect(detail.data.pathParams).toEqual({ id: '17' });
+    expect(router.location).toBe('/notification/17');
+  });
+
+  it('fails a route that no router knows', async () => {
+    router.openLocation('/');
+    await expect(router.push(new PageRouteInfo('NoSuchRoute'))).rejects.toThrow('no route named NoSuchRoute');
+    await flush();
+  });
+});
