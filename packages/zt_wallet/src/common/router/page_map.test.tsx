@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { logger } from 'zt_tools';
+import { App } from '../../app/app';
+import { AuthGuard } from './auth_guard';
+import { pageMap } from './page_map';
+import { PageRouteInfo } from './page_route_info';
+import * as R from './route_classes';
+import type { RouteEntry } from './route_entry';
+import { RootRouter } from './root_router';
+import { routeTable } from './route_table';
+
+const wasLogging = logger.enabled;
+let router: RootRouter;
+
+beforeAll(() => {
+  logger.enabled = false;
+});
+afterAll(() => {
+  logger.enabled = wasLogging;
+});
+beforeEach(() => {
+  AuthGuard.reset();
+  router = new RootRouter();
+});
+afterEach(cleanup);
+
+function allNames(entries: readonly RouteEntry[]): string[] {
+  return entries.flatMap((e) => [...(e.name ? [e.name] : []), ...allNames(e.children)]);
+}
+
+function show(location: string) {
+  router.openLocation(location);
+  return render(<App router={router} />);
+}
+
+/** The screens on show, outermost first, with their records' text forms. */
+function shownScreens(container: HTMLElement): string[] {
+  return [...container.querySelectorAll<HTMLElement>('[data-screen]')]
+    .filter((el) => el.closest('[style*="display: none"]') === null)
+    .map((el) => {
+      const args = el.querySelector(':scope > [data-args]')?.textContent;
+      return args ? `${el.dataset['screen']} ${args}` : el.dataset['screen']!;
+    });
+}
+
+describe('page map', () => {
+  it('has exactly one builder for every route name of the table', () => {
+    const names = allNames(routeTable);
+    expect(new Set(names).size).toBe(names.length);
+    expect(Object.keys(pageMap).sort()).toEqual([...names].sort());
+  });
+
+  it.each([
+    ['/', ['SplashScreen SplashRouteArgs{key: null, setAuthenticated: null, fromAutoLock: false}']],
+    ['/notification/17', ['NotificationDetailScreen NotificationDetailRouteArgs{key: null, id: 17}']],
+    ['/notification', ['NotificationScreen NotificationListRouteArgs{key: null, initialTab: 0}']],
+    ['/wallet/group-0,eth,all', ['WalletScreen HomeWalletRouteArgs{key: null, path: group-0,eth,all}', 'WalletAllTabView WalletAllChainTabArgs{key: null, path: group-0,eth,all}', 'TokenListAll WalletAllTokenTabArgs{key: null, path: group-0,eth,all}']],
+    ['/main/explorer', ['MainScreen MainRouteArgs{key: null}', 'ExplorerScreen ExplorerRouteArgs{nowTab: , key: null}']],
+    ['/portfolio-breakdown-route', ['PortfolioBreakdownScreen PortfolioBreakdownRouteArgs{key: null, breakdownType: BreakdownType.tokens}']],
+    ['/collection-route', ['CollectibleScreen', 'CollectionNftTab CollectionNftTabArgs{key: null}']],
+  ])('%s shows its placeholder pages', (location, screens) => {
+    AuthGuard.authenticated = true;
+    const { container } = show(location);
+    expect(shownScreens(container)).toEqual(screens);
+  });
+
+  it('opens the scanner pushed without a record with autoClose false, over the page below', () => {
+    const { container } = show('/support-route');
+    act(() => void router.push(new PageRouteInfo('QrcodeScannerRoute')));
+    expect(shownScreens(container)).toEqual(['SupportScreen', 'QrcodeScannerScreen QrcodeScannerRouteArgs{key: null, autoClose: false}']);
+  });
+
+  it('splash controls answer the guard: true shows the guarded page, false keeps the splash', () => {
+    const { container, getAllByText } = show('/main');
+    expect(shownScreens(container)).toEqual([expect.stringMatching(/^SplashScreen SplashRouteArgs\{key: null, setAuthenticated: Closure/)]);
+    act(() => fireEvent.click(getAllByText('setAuthenticated(true)')[0]!));
+    expect(shownScreens(container)).toEqual(['MainScreen MainRouteArgs{key: null}', 'HomeScreen']);
+    expect(router.location).toBe('/main/home');
+  });
+
+  it('keeps the page below a non-opaque route painted and hides it below an opaque one', () => {
+    const { container } = show('/support-route');
+    act(() => void router.push(new R.FloatWebTabRoute()));
+    expect(shownScreens(container)).toEqual(['SupportScreen', 'FloatWebTab']);
+    act(() => void router.push(new R.SignUpRoute()));
+    expect(shownScreens(container)).toEqual(['SignUpScreen']);
+  });
+
+  it('draws the main page receding behind a stacked sheet, and no other page', () => {
+    AuthGuard.authenticated = true;
+    const { container } = show('/main');
+    act(() => void router.push(new R.SwapRoute()));
+    const receding = () => [...container.querySelectorAll<HTMLElement>('[data-receding]')].map((el) => el.dataset['route']);
+    expect(receding()).toEqual(['MainRoute']);
+    act(() => void router.pop());
+    act(() => void router.push(new R.SupportRoute()));
+    act(() => void router.push(new R.SwapRoute()));
+    expect(receding()).toEqual([]);
+    expect(shownScreens(container)).toEqual(['SupportScreen', 'SwapScreen']);
+  });
+});
