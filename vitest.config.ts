@@ -8,20 +8,34 @@ const packages = readdirSync(new URL('./packages', import.meta.url)).filter((nam
 export default defineConfig({
   test: {
     reporters: ['default', './scripts/count_reporter.ts'],
-    projects: packages.map((name) => ({
-      test: {
-        name,
-        root: `./packages/${name}`,
-        environment: 'node',
-        include: ['src/**/*.test.{ts,tsx}', 'tool/**/*.test.ts'],
-        passWithNoTests: true,
-        // Its ESM build imports files without extensions, which only a bundler resolves.
-        server: { deps: { inline: ['@material/material-color-utilities'] } },
-        // A package that needs services for its tests (a local chain node) starts them here.
-        globalSetup: existsSync(new URL(`./packages/${name}/src/test_support/global_setup.ts`, import.meta.url))
-          ? [`./src/test_support/global_setup.ts`]
-          : [],
+    projects: [
+      ...packages.map((name) => ({
+        test: {
+          name,
+          root: `./packages/${name}`,
+          environment: 'node',
+          include: ['src/**/*.test.{ts,tsx}', 'tool/**/*.test.ts'],
+          passWithNoTests: true,
+          // Its ESM build imports files without extensions, which only a bundler resolves.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
+          // A package that needs services for its tests (a local chain node) starts them here.
+          globalSetup: existsSync(new URL(`./packages/${name}/src/test_support/global_setup.ts`, import.meta.url))
+            ? [`./src/test_support/global_setup.ts`]
+            : [],
+        },
+      })),
+      {
+        // Whole-app flows: the app is built once and served on loopback, driven in headless chromium.
+        test: {
+          name: 'e2e',
+          root: './e2e',
+          environment: 'node',
+          include: ['**/*.test.ts'],
+          globalSetup: ['./global_setup.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 120_000,
+        },
       },
-    })),
+    ],
   },
 });

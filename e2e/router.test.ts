@@ -1,0 +1,225 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, type Browser } from './support/browser';
+
+interface RouterHandle {
+  push(route: unknown): Promise<unknown>;
+  pop(result?: unknown): boolean;
+  readonly location: string;
+}
+
+interface TestWindow {
+  ztRouting: Record<string, unknown> & { rootRouter: RouterHandle };
+  ztResult: unknown;
+}
+
+const appUrl = inject('appUrl');
+const walletPath = 'group-0-evm-0,eth,all';
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await page?.close();
+  page = await browser.newPage();
+  // Every request stays on the loopback app server.
+  await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+});
+
+const pathOf = (p: Page) => decodeURIComponent(new URL(p.url()).pathname + new URL(p.url()).search);
+
+async function open(location: string): Promise<void> {
+  await page.goto(`${appUrl}${location}`);
+  await page.locator('[data-screen]').first().waitFor();
+}
+
+/** The screens on show, outermost first. */
+function shownScreens(): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((el) => el.checkVisibility()).map((el) => el.dataset['screen'] ?? ''),
+  );
+}
+
+/** Pushes a route object on the root router; its result lands in `ztResult` ("none" for no value). */
+function push(name: string, init?: object): Promise<void> {
+  return page.evaluate(
+    ([routeName, routeInit]) => {
+      const w = window as unknown as TestWindow;
+      const Route = w.ztRouting[routeName] as new (init?: object) => unknown;
+      w.ztResult = 'pending';
+      void w.ztRouting.rootRouter.push(new Route(routeInit)).then((v) => (w.ztResult = v === undefined ? 'none' : v));
+    },
+    [name, init] as const,
+  );
+}
+
+/** Waits until every running transition has finished. */
+const settled = () => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined));
+
+const result = () => page.evaluate(() => (window as unknown as TestWindow).ztResult);
+
+async function signIn(): Promise<void> {
+  await page.locator('[data-action="authenticated-true"]').click();
+}
+
+describe('address bar and guard', () => {
+  it('a guarded location with the flag false shows the splash; true then opens it, in step with the address bar', async () => {
+    await open('/main');
+    expect(await shownScreens()).toEqual(['SplashScreen']);
+    expect(pathOf(page)).toBe('/');
+    await signIn();
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
+    expect(await shownScreens()).toEqual(['MainScreen', 'HomeScreen']);
+    expect(pathOf(page)).toBe('/main/home');
+  });
+
+  it('false leaves the guarded page unshown', async () => {
+    await open('/earn');
+    await page.locator('[data-action="authenticated-false"]').click();
+    expect(await shownScreens()).toEqual(['SplashScreen']);
+    expect(pathOf(page)).toBe('/');
+  });
+
+  it('a wallet location with a chain tab shows its placeholders; tabs and reload keep the address bar in step', async () => {
+    await open(`/wallet/${walletPath}/eth`);
+    await signIn();
+    await page.locator('[data-screen="TokenListEth"]').waitFor();
+    expect(await shownScreens()).toEqual(['WalletScreen', 'WalletEthTabView', 'TokenListEth']);
+    expect(pathOf(page)).toBe(`/wallet/${walletPath}/eth/token`);
+    await expect(page.locator('[data-screen="TokenListEth"] > [data-args]').textContent()).resolves.toBe(`WalletEthTokenTabArgs{key: null, path: ${walletPath}}`);
+
+    await page.locator('[data-tab="WalletEthNftTab"]').click();
+    expect(await shownScreens()).toEqual(['WalletScreen', 'WalletEthTabView', 'NftTabViewEth']);
+    expect(pathOf(page)).toBe(`/wallet/${walletPath}/eth/nft`);
+
+    // A reload is a new process: the guard asks again, then the same location opens.
+    await page.reload();
+    await signIn();
+    await page.locator('[data-screen="NftTabViewEth"]').waitFor();
+    expect(pathOf(page)).toBe(`/wallet/${walletPath}/eth/nft`);
+
+    // "polygon" is redirected to the tab at "matic".
+    await page.goto(`${appUrl}/wallet/${walletPath}/polygon`);
+    await signIn();
+    await page.locator('[data-screen="TokenListPolygon"]').waitFor();
+    expect(pathOf(page)).toBe(`/wallet/${walletPath}/matic/token`);
+  });
+
+  it.each([
+    ['/no-such-place/at-all', '/'],
+    ['/chat-room-route', '/'],
+    // A page with a required record, reached by location, cannot be built: the app lands on "/".
+    ['/about-route', '/'],
+  ])('%s lands on the splash at %s', async (location, reached) => {
+    await open(location);
+    expect(await shownScreens()).toEqual(['SplashScreen']);
+    expect(pathOf(page)).toBe(reached);
+  });
+
+  it('a notification id that is not a decimal integer lands on "/" instead of a blank page', async () => {
+    await open('/notification/abc');
+    await signIn();
+    expect(await shownScreens()).toEqual(['SplashScreen']);
+    expect(pathOf(page)).toBe('/');
+  });
+});
+
+describe('back and forward', () => {
+  it('back resolves a push with no value; a pop with a value resolves it with that value', async () => {
+    await open('/');
+    await push('SupportRoute');
+    await page.waitForURL(`${appUrl}/support-route`);
+    expect(await shownScreens()).toEqual(['SupportScreen']);
+
+    await page.goBack();
+    await expect.poll(result).toBe('none');
+    expect(pathOf(page)).toBe('/');
+    expect(await shownScreens()).toEqual(['SplashScreen']);
+
+    await push('SupportRoute');
+    await page.waitForURL(`${appUrl}/support-route`);
+    await page.evaluate(() => (window as unknown as TestWindow).ztRouting.rootRouter.pop('picked'));
+    await expect.poll(result).toBe('picked');
+    await page.waitForURL(`${appUrl}/`);
+
+    // Forward comes back to the popped location.
+    await page.goForward();
+    await page.locator('[data-screen="SupportScreen"]').waitFor();
+    expect(pathOf(page)).toBe('/support-route');
+  });
+});
+
+describe('transitions and sheets', () => {
+  it('the float-tab route fades in over 150 ms with the page below still painted', async () => {
+    await open('/support-route');
+    await push('FloatWebTabRoute');
+    const timing = await page.evaluate(() => {
+      const layer = document.querySelector<HTMLElement>('[data-route="FloatWebTabRoute"]')!;
+      const [animation] = layer.getAnimations();
+      const opacityNow = Number(getComputedStyle(layer).opacity);
+      return { duration: animation?.effect?.getTiming().duration, opacityNow };
+    });
+    expect(timing.duration).toBe(150);
+    expect(timing.opacityNow).toBeLessThan(1);
+    expect(await shownScreens()).toEqual(['SupportScreen', 'FloatWebTab']);
+    await expect
+      .poll(() => page.evaluate(() => Number(getComputedStyle(document.querySelector('[data-route="FloatWebTabRoute"]')!).opacity)))
+      .toBe(1);
+    expect(await shownScreens()).toEqual(['SupportScreen', 'FloatWebTab']);
+    expect(pathOf(page)).toBe('/float_web_tab');
+  });
+
+  it('a stacked sheet over the main screen pushes the main page back; over another page it leaves it unchanged', async () => {
+    await open('/main');
+    await signIn();
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
+    await push('SwapRoute');
+    await page.locator('[data-screen="SwapScreen"]').waitFor();
+    const transformOf = (route: string) =>
+      page.evaluate((r) => {
+        const el = document.querySelector<HTMLElement>(`[data-route="${r}"]`)!;
+        const style = getComputedStyle(el);
+        return { transform: style.transform, radius: style.borderTopLeftRadius };
+      }, route);
+    await expect.poll(() => transformOf('MainRoute')).toEqual({ transform: 'matrix(0.92, 0, 0, 0.92, 0, 11.04)', radius: '12px' });
+    const barrier = await page.evaluate(() => getComputedStyle(document.querySelector('[data-sheet-barrier]')!).backgroundColor);
+    expect(barrier).toBe('rgba(0, 0, 0, 0.35)');
+
+    // A tap on the barrier dismisses the sheet and the main page comes back.
+    await page.mouse.click(195, 20);
+    await expect.poll(result).toBe('none');
+    await expect.poll(() => transformOf('MainRoute')).toEqual({ transform: 'none', radius: '0px' });
+
+    await push('SupportRoute');
+    await push('SwapRoute');
+    await page.locator('[data-screen="SwapScreen"]').waitFor();
+    await settled();
+    expect(await transformOf('SupportRoute')).toEqual({ transform: 'none', radius: '0px' });
+  });
+
+  it('the collectibles sheet opens at 88 % of the height and drags only between 80 % and 88 %', async () => {
+    await open('/collection-route');
+    expect(await shownScreens()).toEqual(['CollectibleScreen', 'CollectionNftTab']);
+    expect(pathOf(page)).toBe('/collection-route/collectionNft');
+    const height = () => page.evaluate(() => document.querySelector('[data-sheet="draggable"]')!.getBoundingClientRect().height);
+    await expect.poll(height).toBeCloseTo(844 * 0.88, 0);
+    await settled();
+
+    const drag = async (dy: number) => {
+      const box = (await page.locator('[data-sheet-handle]').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy, { steps: 5 });
+      await page.mouse.up();
+    };
+    await drag(300);
+    expect(await height()).toBeCloseTo(844 * 0.8, 0);
+    await drag(-600);
+    expect(await height()).toBeCloseTo(844 * 0.88, 0);
+  });
+});
