@@ -38,8 +38,12 @@ async function open(location: string): Promise<void> {
   await page.locator('[data-screen]').first().waitFor();
 }
 
-/** The screens on show, outermost first. */
-function shownScreens(): Promise<string[]> {
+/** Waits until every running transition has finished. */
+const settled = () => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined));
+
+/** The screens on show once transitions have ended, outermost first. */
+async function shownScreens(): Promise<string[]> {
+  await settled();
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((el) => el.checkVisibility()).map((el) => el.dataset['screen'] ?? ''),
   );
@@ -57,9 +61,6 @@ function push(name: string, init?: object): Promise<void> {
     [name, init] as const,
   );
 }
-
-/** Waits until every running transition has finished. */
-const settled = () => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined));
 
 const result = () => page.evaluate(() => (window as unknown as TestWindow).ztResult);
 
@@ -149,7 +150,18 @@ describe('back and forward', () => {
 
     // Forward comes back to the popped location.
     await page.goForward();
-    await page.locator('[data-screen="SupportScreen"]').waitFor();
+    await page.waitForURL(`${appUrl}/support-route`);
+    await expect.poll(shownScreens).toEqual(['SupportScreen']);
+  });
+
+  it('back after a guarded push pops to the page below, not to the splash that stood between', async () => {
+    await open('/support-route');
+    await push('MainRoute');
+    await signIn();
+    await page.waitForURL(`${appUrl}/main/home`);
+    await page.goBack();
+    await expect.poll(result).toBe('none');
+    expect(await shownScreens()).toEqual(['SupportScreen']);
     expect(pathOf(page)).toBe('/support-route');
   });
 });

@@ -59,12 +59,16 @@ export function syncWithHistory(router: RootStackRouter, w: Window = window): ()
     seen[index] = location;
     applying = true;
     try {
-      if (wentBack) router.back();
-      // A step the router cannot take by popping (forward, or back past what it holds) opens the location.
-      if (router.location !== location) router.openLocation(location);
+      if (wentBack) {
+        // Back pops the innermost page; only when nothing can pop does the entry's location open.
+        if (!router.back() && router.location !== location) router.openLocation(location);
+      } else if (router.location !== location) {
+        router.navigateNamed(location);
+      }
     } finally {
       applying = false;
     }
+    // The router's pages win over a stale entry: the address bar shows what is on screen.
     if (router.location !== location) history.replaceState({ ztIndex: index } satisfies HistoryState, '', router.location);
   };
 

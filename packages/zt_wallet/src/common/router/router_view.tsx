@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { isOpaque, type RouteKind } from './route_entry';
 import type { RoutePage, RoutingController, StackRouter, TabsRouter } from './routing_controller';
 import { TabsRouter as TabsRouterClass } from './routing_controller';
@@ -54,14 +54,17 @@ interface Exiting {
 /** Shows a stack: the top page, and below it every page that a non-opaque route leaves painted. */
 export function StackView({ router }: { router: StackRouter }) {
   const version = useVersion(router);
-  const pages = router.stack;
+  // The router changes its stack in place; each version is drawn from its own copy.
+  const pages = useMemo(() => [...router.stack], [router, version]);
   const shown = useRef<readonly RoutePage[]>(pages);
   const mounted = useRef(false);
   const [exiting, setExiting] = useState<readonly Exiting[]>([]);
 
   useLayoutEffect(() => {
     const before = shown.current;
-    const gone = before.filter((p) => !pages.includes(p)).map((page) => ({ page, index: before.indexOf(page) }));
+    // Only the page that was on top plays its leaving; pages removed from below were covered.
+    const top = before[before.length - 1];
+    const gone = top && !pages.includes(top) ? [{ page: top, index: before.length - 1 }] : [];
     shown.current = pages;
     if (gone.length) setExiting((list) => [...list, ...gone]);
   }, [version, pages]);
@@ -169,6 +172,7 @@ function RouteLayer({ page, visible, animate, leaving, receding, isTop, onLeft, 
   const kind = page.data.entry.kind;
   const ref = useRef<HTMLDivElement>(null);
   const opaque = isOpaque(kind);
+  const left = useLatest(onLeft);
 
   useLayoutEffect(() => {
     const motion = motionOf(kind);
@@ -179,9 +183,9 @@ function RouteLayer({ page, visible, animate, leaving, receding, isTop, onLeft, 
   useLayoutEffect(() => {
     if (!leaving) return;
     const motion = motionOf(kind);
-    if (motion) play(ref.current, motion.keyframes, motion.leaveMs, true, onLeft);
-    else if (kind.type !== 'customRouteBuilder' || kind.builder === 'myCustomRouteBuilder') onLeft();
-  }, [leaving, kind, onLeft]);
+    if (motion) play(ref.current, motion.keyframes, motion.leaveMs, true, () => left.current());
+    else if (kind.type !== 'customRouteBuilder' || kind.builder === 'myCustomRouteBuilder') left.current();
+  }, [leaving, kind, left]);
 
   const content = <RoutePageContext.Provider value={page}>{page.content}</RoutePageContext.Provider>;
   const common = {
@@ -227,7 +231,17 @@ interface SheetProps {
   readonly children: ReactNode;
 }
 
+/** The latest value in a ref, so an animation's end calls the current callback. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
 function useSlide(panel: React.RefObject<HTMLDivElement | null>, barrier: React.RefObject<HTMLDivElement | null>, ms: number, leaving: boolean, onLeft: () => void) {
+  const left = useLatest(onLeft);
   useLayoutEffect(() => {
     play(panel.current, [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], ms, false);
     play(barrier.current, [{ opacity: 0 }, { opacity: 1 }], ms, false);
@@ -235,8 +249,8 @@ function useSlide(panel: React.RefObject<HTMLDivElement | null>, barrier: React.
   useLayoutEffect(() => {
     if (!leaving) return;
     play(barrier.current, [{ opacity: 0 }, { opacity: 1 }], ms, true);
-    play(panel.current, [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], ms, true, onLeft);
-  }, [leaving, panel, barrier, ms, onLeft]);
+    play(panel.current, [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], ms, true, () => left.current());
+  }, [leaving, panel, barrier, ms, left]);
 }
 
 /** The stacked sheet: as tall as its content, dragged down past the close threshold it closes. */
