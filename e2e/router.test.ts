@@ -212,6 +212,20 @@ describe('transitions and sheets', () => {
     await page.locator('[data-screen="SwapScreen"]').waitFor();
     await settled();
     expect(await transformOf('SupportRoute')).toEqual({ transform: 'none', radius: '0px' });
+
+    // Released with at least 90 % showing the sheet stays; with less it closes.
+    const box = (await page.locator('[data-sheet="stacked"]').boundingBox())!;
+    const dragDown = async (dy: number) => {
+      await page.mouse.move(box.x + 20, box.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 20, box.y + 10 + dy, { steps: 4 });
+      await page.mouse.up();
+    };
+    await dragDown(box.height * 0.05);
+    expect(await shownScreens()).toEqual(['SupportScreen', 'SwapScreen']);
+    await dragDown(box.height * 0.2);
+    await expect.poll(result).toBe('none');
+    expect(await shownScreens()).toEqual(['SupportScreen']);
   });
 
   it('the collectibles sheet opens at 88 % of the height and drags only between 80 % and 88 %', async () => {

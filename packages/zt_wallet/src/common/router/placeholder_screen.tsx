@@ -15,7 +15,10 @@ export interface PlaceholderProps {
 /** Stands for a screen that a later feature builds: its name, its record's text form, its nested router. */
 export function PlaceholderScreen({ name, args, nested, children }: PlaceholderProps) {
   return (
-    <section data-screen={name} style={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', padding: 12, gap: 8 }}>
+    <section
+      data-screen={name}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', padding: 12, gap: 8, background: 'var(--zt-background-primary, #fff)' }}
+    >
       <h1 style={{ fontSize: 18, margin: 0 }}>{name}</h1>
       {args !== undefined && (
         <p data-args="" style={{ margin: 0, fontSize: 12, wordBreak: 'break-all' }}>

@@ -162,9 +162,14 @@ export abstract class RoutingController {
           else drop();
         },
       };
-      guard.onNavigation(resolver, this.root);
+      guard.onNavigation(resolver, this);
     };
     run(0);
+  }
+
+  /** The guard's splash goes on this router; a router whose table has no splash hands it up. */
+  pushSplash(setAuthenticated: (value: boolean) => void): void {
+    void this.push(this.root.splashRoute(setAuthenticated));
   }
 
   /** Matches a location against this router's table ("/..." is taken from the root). */
@@ -525,7 +530,7 @@ export class RootStackRouter extends StackRouter {
   constructor(
     routes: readonly RouteEntry[],
     readonly pageMap: PageMap,
-    private readonly splashRoute: (setAuthenticated: (value: boolean) => void) => PageRouteInfo,
+    readonly splashRoute: (setAuthenticated: (value: boolean) => void) => PageRouteInfo,
   ) {
     super(routes, undefined, undefined);
   }
@@ -539,10 +544,6 @@ export class RootStackRouter extends StackRouter {
     const top = this.topPage;
     const query = top?.data.queryParams ?? {};
     return formatLocation(this.locationSegments(), query);
-  }
-
-  pushSplash(setAuthenticated: (value: boolean) => void): void {
-    void this.push(this.splashRoute(setAuthenticated));
   }
 
   onLocationChanged(listener: (location: string, kind: ChangeKind) => void): () => void {
