@@ -1,29 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logger } from 'zt_tools';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../../app/app';
 import { AuthGuard } from './auth_guard';
 import { pageMap } from './page_map';
 import { PageRouteInfo } from './page_route_info';
 import * as R from './route_classes';
 import type { RouteEntry } from './route_entry';
-import { RootRouter } from './root_router';
+import type { RootRouter } from './root_router';
+import { freshRouterPerTest } from './router_test_support';
 import { routeTable } from './route_table';
 
-const wasLogging = logger.enabled;
+const fresh = freshRouterPerTest();
 let router: RootRouter;
-
-beforeAll(() => {
-  logger.enabled = false;
-});
-afterAll(() => {
-  logger.enabled = wasLogging;
-});
-beforeEach(() => {
-  AuthGuard.reset();
-  router = new RootRouter();
-});
+beforeEach(() => ({ router } = fresh));
 afterEach(cleanup);
 
 function allNames(entries: readonly RouteEntry[]): string[] {

@@ -1,24 +1,59 @@
 import * as R from './route_classes';
 import { PlaceholderScreen, SplashPlaceholder } from './placeholder_screen';
 import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId, type WalletTabRoute } from './page_builders';
-import type { PageMap, RouteData } from './routing_controller';
+import type { PageBuilder, PageMap, RouteData } from './routing_controller';
 import type { PageRouteInfo } from './page_route_info';
 
-const chainTabs: readonly WalletTabRoute[] = [R.WalletAllChainTab, R.WalletEthTab, R.WalletPolygonTab, R.WalletKccTab, R.WalletArbitrumTab, R.WalletRoninTab, R.WalletOasysTab, R.WalletBtcTab, R.WalletBscTab, R.WalletSolTab, R.WalletTronTab];
+/** The wallet tab family, in the wallet screen's tab order: chain tab, views' suffix, whether it has an NFT tab. */
+const walletFamily = [
+  ['WalletAllChainTab', 'All', true],
+  ['WalletEthTab', 'Eth', true],
+  ['WalletPolygonTab', 'Polygon', true],
+  ['WalletKccTab', 'Kcc', false],
+  ['WalletArbitrumTab', 'Arbitrum', false],
+  ['WalletRoninTab', 'Ronin', true],
+  ['WalletOasysTab', 'Oasys', true],
+  ['WalletBtcTab', 'Btc', false],
+  ['WalletBscTab', 'Bsc', false],
+  ['WalletSolTab', 'Sol', false],
+  ['WalletTronTab', 'Tron', false],
+] as const;
+
+type FamilyRoute = WalletTabRoute & {
+  readonly argsClass: (new (init?: { path?: string }) => { readonly path: string; toString(): string }) & { readonly recordName: string };
+};
+
+const routeClass = (name: string): FamilyRoute => (R as unknown as Record<string, FamilyRoute>)[name]!;
+
+/** The wallet page's default record: the wallet path of the location. */
+const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
 
 /** The wallet screen's tabs: one per chain, for the wallet path of its record. */
 function walletChainTabs(data: RouteData): readonly PageRouteInfo[] {
-  const { path } = readArgs(data, R.HomeWalletRouteArgs, 'optional', (d) => new R.HomeWalletRouteArgs({ path: pathParam(d, 'walletPath') }));
-  return chainTabs.map((Tab) => new Tab({ path }));
+  const { path } = readArgs(data, R.HomeWalletRouteArgs, 'optional', homeWalletArgs);
+  return walletFamily.map(([tab]) => new (routeClass(tab))({ path }));
 }
 
-/** A chain tab's own tabs, for its record's wallet path, else the wallet path of the location. */
-function chainTabChildren(Args: { new (init?: { path?: string }): { path: string } }, routes: readonly WalletTabRoute[]) {
-  return (data: RouteData): readonly PageRouteInfo[] => {
-    const args = readArgs(data, Args as never, 'optional') as { path: string };
-    const path = args.path || (data.pathParams['walletPath'] ?? '');
-    return routes.map((Tab) => new Tab({ path }));
-  };
+/** Builders of the chain tabs and of their token, NFT and transaction tabs. */
+function walletFamilyPages(): Record<string, PageBuilder> {
+  const pages: Record<string, PageBuilder> = {};
+  for (const [tab, suffix, hasNft] of walletFamily) {
+    const children = [
+      [`Wallet${suffix}TokenTab`, `TokenList${suffix}`],
+      ...(hasNft ? [[`Wallet${suffix}NftTab`, `NftTabView${suffix}`]] : []),
+      [`Wallet${suffix}TransactionTab`, `TransactionHistory${suffix}`],
+    ] as const;
+    const Args = routeClass(tab).argsClass;
+    pages[tab] = withArgs(Args, 'optional', `Wallet${suffix}TabView`, {
+      hosts: tabs((data) => {
+        // A chain tab reached by location has the default record; the wallet path then comes from the location.
+        const path = readArgs(data, Args, 'optional').path || (data.pathParams['walletPath'] ?? '');
+        return children.map(([name]) => new (routeClass(name))({ path }));
+      }),
+    });
+    for (const [name, view] of children) pages[name] = withArgs(routeClass(name).argsClass, 'required', view);
+  }
+  return pages;
 }
 
 /** One builder per route name. Screens that later features build stand here as placeholders. */
@@ -144,7 +179,7 @@ export const pageMap: PageMap = {
   ZtConnectSignModal: withArgs(R.ZtConnectSignModalArgs, 'required', 'ZtConnectSignModal'),
   NftReceivedRoute: withArgs(R.NftReceivedRouteArgs, 'required', 'NftReceivedScreen'),
   ExplorerRoute: withArgs(R.ExplorerRouteArgs, 'optional', 'ExplorerScreen'),
-  HomeWalletRoute: withArgs(R.HomeWalletRouteArgs, 'optional', 'WalletScreen', { defaults: (data) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') }), hosts: tabs(walletChainTabs) }),
+  HomeWalletRoute: withArgs(R.HomeWalletRouteArgs, 'optional', 'WalletScreen', { defaults: homeWalletArgs, hosts: tabs(walletChainTabs) }),
   AddEditContactRoute: withArgs(R.AddEditContactRouteArgs, 'optional', 'AddEditContactScreen'),
   AirdropRoute: withArgs(R.AirdropRouteArgs, 'optional', 'AirdropScreen'),
   AirdropHiddenExpiredRoute: withArgs(R.AirdropHiddenExpiredRouteArgs, 'required', 'AirdropHiddenExpiredScreen'),
@@ -161,44 +196,7 @@ export const pageMap: PageMap = {
   ProfileAssetTabRoute: withArgs(R.ProfileAssetTabRouteArgs, 'required', 'ProfileAssetTabView'),
   ProfileCollectionNftTabRoute: withArgs(R.ProfileCollectionNftTabRouteArgs, 'required', 'ProfileCollectibleTabView'),
   ChatRoomRoute: withArgs(R.ChatRoomRouteArgs, 'required', 'ChatRoomScreen'),
-  WalletAllChainTab: withArgs(R.WalletAllChainTabArgs, 'optional', 'WalletAllTabView', { hosts: tabs(chainTabChildren(R.WalletAllChainTabArgs, [R.WalletAllTokenTab, R.WalletAllNftTab, R.WalletAllTransactionTab])) }),
-  WalletAllTokenTab: withArgs(R.WalletAllTokenTabArgs, 'required', 'TokenListAll'),
-  WalletAllNftTab: withArgs(R.WalletAllNftTabArgs, 'required', 'NftTabViewAll'),
-  WalletAllTransactionTab: withArgs(R.WalletAllTransactionTabArgs, 'required', 'TransactionHistoryAll'),
-  WalletEthTab: withArgs(R.WalletEthTabArgs, 'optional', 'WalletEthTabView', { hosts: tabs(chainTabChildren(R.WalletEthTabArgs, [R.WalletEthTokenTab, R.WalletEthNftTab, R.WalletEthTransactionTab])) }),
-  WalletEthTokenTab: withArgs(R.WalletEthTokenTabArgs, 'required', 'TokenListEth'),
-  WalletEthNftTab: withArgs(R.WalletEthNftTabArgs, 'required', 'NftTabViewEth'),
-  WalletEthTransactionTab: withArgs(R.WalletEthTransactionTabArgs, 'required', 'TransactionHistoryEth'),
-  WalletPolygonTab: withArgs(R.WalletPolygonTabArgs, 'optional', 'WalletPolygonTabView', { hosts: tabs(chainTabChildren(R.WalletPolygonTabArgs, [R.WalletPolygonTokenTab, R.WalletPolygonNftTab, R.WalletPolygonTransactionTab])) }),
-  WalletPolygonTokenTab: withArgs(R.WalletPolygonTokenTabArgs, 'required', 'TokenListPolygon'),
-  WalletPolygonNftTab: withArgs(R.WalletPolygonNftTabArgs, 'required', 'NftTabViewPolygon'),
-  WalletPolygonTransactionTab: withArgs(R.WalletPolygonTransactionTabArgs, 'required', 'TransactionHistoryPolygon'),
-  WalletKccTab: withArgs(R.WalletKccTabArgs, 'optional', 'WalletKccTabView', { hosts: tabs(chainTabChildren(R.WalletKccTabArgs, [R.WalletKccTokenTab, R.WalletKccTransactionTab])) }),
-  WalletKccTokenTab: withArgs(R.WalletKccTokenTabArgs, 'required', 'TokenListKcc'),
-  WalletKccTransactionTab: withArgs(R.WalletKccTransactionTabArgs, 'required', 'TransactionHistoryKcc'),
-  WalletArbitrumTab: withArgs(R.WalletArbitrumTabArgs, 'optional', 'WalletArbitrumTabView', { hosts: tabs(chainTabChildren(R.WalletArbitrumTabArgs, [R.WalletArbitrumTokenTab, R.WalletArbitrumTransactionTab])) }),
-  WalletArbitrumTokenTab: withArgs(R.WalletArbitrumTokenTabArgs, 'required', 'TokenListArbitrum'),
-  WalletArbitrumTransactionTab: withArgs(R.WalletArbitrumTransactionTabArgs, 'required', 'TransactionHistoryArbitrum'),
-  WalletRoninTab: withArgs(R.WalletRoninTabArgs, 'optional', 'WalletRoninTabView', { hosts: tabs(chainTabChildren(R.WalletRoninTabArgs, [R.WalletRoninTokenTab, R.WalletRoninNftTab, R.WalletRoninTransactionTab])) }),
-  WalletRoninTokenTab: withArgs(R.WalletRoninTokenTabArgs, 'required', 'TokenListRonin'),
-  WalletRoninNftTab: withArgs(R.WalletRoninNftTabArgs, 'required', 'NftTabViewRonin'),
-  WalletRoninTransactionTab: withArgs(R.WalletRoninTransactionTabArgs, 'required', 'TransactionHistoryRonin'),
-  WalletOasysTab: withArgs(R.WalletOasysTabArgs, 'optional', 'WalletOasysTabView', { hosts: tabs(chainTabChildren(R.WalletOasysTabArgs, [R.WalletOasysTokenTab, R.WalletOasysNftTab, R.WalletOasysTransactionTab])) }),
-  WalletOasysTokenTab: withArgs(R.WalletOasysTokenTabArgs, 'required', 'TokenListOasys'),
-  WalletOasysNftTab: withArgs(R.WalletOasysNftTabArgs, 'required', 'NftTabViewOasys'),
-  WalletOasysTransactionTab: withArgs(R.WalletOasysTransactionTabArgs, 'required', 'TransactionHistoryOasys'),
-  WalletBtcTab: withArgs(R.WalletBtcTabArgs, 'optional', 'WalletBtcTabView', { hosts: tabs(chainTabChildren(R.WalletBtcTabArgs, [R.WalletBtcTokenTab, R.WalletBtcTransactionTab])) }),
-  WalletBtcTokenTab: withArgs(R.WalletBtcTokenTabArgs, 'required', 'TokenListBtc'),
-  WalletBtcTransactionTab: withArgs(R.WalletBtcTransactionTabArgs, 'required', 'TransactionHistoryBtc'),
-  WalletBscTab: withArgs(R.WalletBscTabArgs, 'optional', 'WalletBscTabView', { hosts: tabs(chainTabChildren(R.WalletBscTabArgs, [R.WalletBscTokenTab, R.WalletBscTransactionTab])) }),
-  WalletBscTokenTab: withArgs(R.WalletBscTokenTabArgs, 'required', 'TokenListBsc'),
-  WalletBscTransactionTab: withArgs(R.WalletBscTransactionTabArgs, 'required', 'TransactionHistoryBsc'),
-  WalletSolTab: withArgs(R.WalletSolTabArgs, 'optional', 'WalletSolTabView', { hosts: tabs(chainTabChildren(R.WalletSolTabArgs, [R.WalletSolTokenTab, R.WalletSolTransactionTab])) }),
-  WalletSolTokenTab: withArgs(R.WalletSolTokenTabArgs, 'required', 'TokenListSol'),
-  WalletSolTransactionTab: withArgs(R.WalletSolTransactionTabArgs, 'required', 'TransactionHistorySol'),
-  WalletTronTab: withArgs(R.WalletTronTabArgs, 'optional', 'WalletTronTabView', { hosts: tabs(chainTabChildren(R.WalletTronTabArgs, [R.WalletTronTokenTab, R.WalletTronTransactionTab])) }),
-  WalletTronTokenTab: withArgs(R.WalletTronTokenTabArgs, 'required', 'TokenListTron'),
-  WalletTronTransactionTab: withArgs(R.WalletTronTransactionTabArgs, 'required', 'TransactionHistoryTron'),
+  ...walletFamilyPages(),
 };
 
 export { PlaceholderScreen };

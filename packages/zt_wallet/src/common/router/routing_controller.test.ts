@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logger } from 'zt_tools';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthGuard } from './auth_guard';
 import { PageRouteInfo } from './page_route_info';
 import * as R from './route_classes';
-import { RootRouter } from './root_router';
+import type { RootRouter } from './root_router';
+import { freshRouterPerTest } from './router_test_support';
 import { StackRouter, TabsRouter, type RoutingController } from './routing_controller';
 
+const fresh = freshRouterPerTest();
 let router: RootRouter;
 let errors: unknown[];
-const wasLogging = logger.enabled;
-
-beforeAll(() => {
-  logger.enabled = false;
-});
-afterAll(() => {
-  logger.enabled = wasLogging;
-});
-beforeEach(() => {
-  AuthGuard.reset();
-  router = new RootRouter();
-  errors = [];
-  router.onError((e) => errors.push(e));
-});
+beforeEach(() => ({ router, errors } = fresh));
 
 const names = (r: StackRouter) => r.stack.map((p) => p.name);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

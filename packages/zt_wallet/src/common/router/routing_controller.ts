@@ -167,6 +167,43 @@ export abstract class RoutingController {
     run(0);
   }
 
+  /**
+   * Builds a page once the entry's guards let it through and hands it to `commit`. A page that
+   * cannot be built while the call runs throws, so the whole navigation fails; one whose guard
+   * answered later is reported and given to `lateFailure`.
+   */
+  protected addGuarded(
+    entry: RouteEntry,
+    route: PageRouteInfo,
+    data: RouteData,
+    pending: RouteMatch | undefined,
+    kind: ChangeKind,
+    on: { commit: (page: RoutePage) => void; drop: () => void; lateFailure: (error: unknown) => void },
+  ): void {
+    let running = true;
+    let failure: { error: unknown } | undefined;
+    this.guard(
+      entry,
+      route,
+      () =>
+        this.root.batch(kind, () => {
+          let page: RoutePage;
+          try {
+            page = new RoutePage(data, this, pending);
+          } catch (error) {
+            if (running) failure = { error };
+            else on.lateFailure(this.root.report(error));
+            return;
+          }
+          on.commit(page);
+          this.changed(kind);
+        }),
+      on.drop,
+    );
+    running = false;
+    if (failure) throw failure.error;
+  }
+
   /** The guard's splash goes on this router; a router whose table has no splash hands it up. */
   pushSplash(setAuthenticated: (value: boolean) => void): void {
     void this.push(this.root.splashRoute(setAuthenticated));
@@ -228,35 +265,19 @@ export class StackRouter extends RoutingController {
 
   /**
    * Adds a page once its guards let it through. The promise settles with the value the page is
-   * popped with, or none when it is removed or dropped. A page that cannot be built while the
-   * navigation runs throws, so the whole navigation fails; one whose guard answered later is
-   * reported and rejects the promise.
+   * popped with, or none when it is removed or dropped; it rejects when a guard that answered
+   * later let through a page that cannot be built.
    */
   protected add<T>(entry: RouteEntry, route: PageRouteInfo, pending: RouteMatch | undefined, kind: ChangeKind, data?: RouteData): Promise<T | undefined> {
     const { promise, resolve, reject } = deferred<T | undefined>();
-    let running = true;
-    let failure: { error: unknown } | undefined;
-    this.guard(
-      entry,
-      route,
-      () =>
-        this.root.batch(kind, () => {
-          let page: RoutePage;
-          try {
-            page = new RoutePage(data ?? this.dataFor(entry, route), this, pending);
-          } catch (error) {
-            if (running) failure = { error };
-            else reject(this.root.report(error));
-            return;
-          }
-          this.pages.push(page);
-          this.changed(kind);
-          void page.result.then((v) => resolve(v as T | undefined));
-        }),
-      () => resolve(undefined),
-    );
-    running = false;
-    if (failure) throw failure.error;
+    this.addGuarded(entry, route, data ?? this.dataFor(entry, route), pending, kind, {
+      commit: (page) => {
+        this.pages.push(page);
+        void page.result.then((v) => resolve(v as T | undefined));
+      },
+      drop: () => resolve(undefined),
+      lateFailure: reject,
+    });
     return promise;
   }
 
@@ -457,29 +478,14 @@ export class TabsRouter extends RoutingController {
       });
       return;
     }
-    let running = true;
-    let failure: { error: unknown } | undefined;
-    this.guard(
-      entry,
-      route,
-      () =>
-        this.root.batch(kind, () => {
-          let page: RoutePage;
-          try {
-            page = new RoutePage(this.dataFor(entry, route), this, pending);
-          } catch (error) {
-            if (running) failure = { error };
-            else this.root.report(error);
-            return;
-          }
-          this.pages.set(i, page);
-          this.index = i;
-          this.changed(kind);
-        }),
-      () => {},
-    );
-    running = false;
-    if (failure) throw failure.error;
+    this.addGuarded(entry, route, this.dataFor(entry, route), pending, kind, {
+      commit: (page) => {
+        this.pages.set(i, page);
+        this.index = i;
+      },
+      drop: () => {},
+      lateFailure: () => {},
+    });
   }
 
   /** Selects a tab by index. */
