@@ -47,102 +47,33 @@ export const modalBottomSheetAutoRoute = ModalBottomSheetAutoRoute([
   entry('CollectionPoapTab', { path: 'CollectionPoap' }),
 ]);
 
+/** A guarded chain tab of the wallet screen, with its unguarded token, NFT and transaction tabs. */
+function chainTab(name: string, path: string, prefix: string, hasNft: boolean): RouteEntry {
+  return entry(name, {
+    path,
+    guards: [new AuthGuard()],
+    children: [
+      entry(`${prefix}TokenTab`, { path: 'token' }),
+      ...(hasNft ? [entry(`${prefix}NftTab`, { path: 'nft' })] : []),
+      entry(`${prefix}TransactionTab`, { path: 'transaction' }),
+    ],
+  });
+}
+
 const walletChainTabs: RouteEntry[] = [
   redirect('polygon', 'matic'),
   redirect('arbitrum', 'arb'),
-  entry('WalletAllChainTab', {
-    path: 'all',
-    guards: [new AuthGuard()],
-    children: [
-      entry('WalletAllTokenTab', { path: 'token' }),
-      entry('WalletAllNftTab', { path: 'nft' }),
-      entry('WalletAllTransactionTab', { path: 'transaction' }),
-    ],
-  }),
-  entry('WalletEthTab', {
-    path: 'eth',
-    guards: [new AuthGuard()],
-    children: [
-      entry('WalletEthTokenTab', { path: 'token' }),
-      entry('WalletEthNftTab', { path: 'nft' }),
-      entry('WalletEthTransactionTab', { path: 'transaction' }),
-    ],
-  }),
-  entry('WalletPolygonTab', {
-    path: 'matic',
-    guards: [new AuthGuard()],
-    children: [
-      entry('WalletPolygonTokenTab', { path: 'token' }),
-      entry('WalletPolygonNftTab', { path: 'nft' }),
-      entry('WalletPolygonTransactionTab', { path: 'transaction' }),
-    ],
-  }),
-  entry('WalletKccTab', {
-    path: 'kcc',
-    guards: [new AuthGuard()],
-    children: [
-      entry('WalletKccTokenTab', { path: 'token' }),
-      entry('WalletKccTransactionTab', { path: 'transaction' }),
-    ],
-  }),
-  entry('WalletArbitrumTab', {
-    path: 'arb',
-    guards: [new AuthGuard()],
-    children: [
-      entry('WalletArbitrumTokenTab', { path: 'token' }),
-      entry('WalletArbitrumTransactionTab', { path: 'transaction' }),
-    ],
-  }),
-  entry('WalletRoninTab', {
-    path: 'ronin',
-    guards: [new AuthGuard()],
-    children: [
-      entry('WalletRoninTokenTab', { path: 'token' }),
-      entry('WalletRoninNftTab', { path: 'nft' }),
-      entry('WalletRoninTransactionTab', { path: 'transaction' }),
-    ],
-  }),
-  entry('WalletOasysTab', {
-    path: 'oasys',
-    guards: [new AuthGuard()],
-    children: [
-      entry('WalletOasysTokenTab', { path: 'token' }),
-      entry('WalletOasysNftTab', { path: 'nft' }),
-      entry('WalletOasysTransactionTab', { path: 'transaction' }),
-    ],
-  }),
-  entry('WalletBtcTab', {
-    path: 'btc',
-    guards: [new AuthGuard()],
-    children: [
-      entry('WalletBtcTokenTab', { path: 'token' }),
-      entry('WalletBtcTransactionTab', { path: 'transaction' }),
-    ],
-  }),
-  entry('WalletBscTab', {
-    path: 'bsc',
-    guards: [new AuthGuard()],
-    children: [
-      entry('WalletBscTokenTab', { path: 'token' }),
-      entry('WalletBscTransactionTab', { path: 'transaction' }),
-    ],
-  }),
-  entry('WalletSolTab', {
-    path: 'sol',
-    guards: [new AuthGuard()],
-    children: [
-      entry('WalletSolTokenTab', { path: 'token' }),
-      entry('WalletSolTransactionTab', { path: 'transaction' }),
-    ],
-  }),
-  entry('WalletTronTab', {
-    path: 'tron',
-    guards: [new AuthGuard()],
-    children: [
-      entry('WalletTronTokenTab', { path: 'token' }),
-      entry('WalletTronTransactionTab', { path: 'transaction' }),
-    ],
-  }),
+  chainTab('WalletAllChainTab', 'all', 'WalletAll', true),
+  chainTab('WalletEthTab', 'eth', 'WalletEth', true),
+  chainTab('WalletPolygonTab', 'matic', 'WalletPolygon', true),
+  chainTab('WalletKccTab', 'kcc', 'WalletKcc', false),
+  chainTab('WalletArbitrumTab', 'arb', 'WalletArbitrum', false),
+  chainTab('WalletRoninTab', 'ronin', 'WalletRonin', true),
+  chainTab('WalletOasysTab', 'oasys', 'WalletOasys', true),
+  chainTab('WalletBtcTab', 'btc', 'WalletBtc', false),
+  chainTab('WalletBscTab', 'bsc', 'WalletBsc', false),
+  chainTab('WalletSolTab', 'sol', 'WalletSol', false),
+  chainTab('WalletTronTab', 'tron', 'WalletTron', false),
 ];
 
 const notificationPages: RouteEntry[] = [
