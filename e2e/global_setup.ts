@@ -1,6 +1,5 @@
 import type { TestProject } from 'vitest/node';
 import { buildAndServeApp } from './support/app_server';
-import { findChromium } from './support/browser';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -10,7 +9,6 @@ declare module 'vitest' {
 
 /** One build of the app for the whole run, served on loopback. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  findChromium();
   const server = await buildAndServeApp();
   project.provide('appUrl', server.url);
   return () => server.close();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type Browser } from './support/browser';
 
 interface RouterHandle {
@@ -15,16 +15,15 @@ interface TestWindow {
 
 const appUrl = inject('appUrl');
 const walletPath = 'group-0-evm-0,eth,all';
-let browser: Browser;
+let browser: Browser | undefined;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
 afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
+  // Launched here, not in a beforeAll: without chromium every test fails instead of being skipped.
+  browser ??= await launchBrowser();
   await page?.close();
   page = await browser.newPage();
   // Every request stays on the loopback app server.
