@@ -210,6 +210,16 @@ describe('pages that cannot be built', () => {
     expect(String(errors[0])).toContain(message);
   });
 
+  it('a location navigation that cannot be built leaves the stack as it was', () => {
+    signedIn('/main/home');
+    void router.push(new R.SupportRoute());
+    expect(router.navigateNamed('/notification/abc')).toBe(false);
+    expect(router.navigateNamed('/about-route')).toBe(false);
+    expect(names(router)).toEqual(['MainRoute', 'SupportRoute']);
+    expect(router.location).toBe('/support-route');
+    expect(errors).toHaveLength(2);
+  });
+
   it('builds the notification detail from the location', () => {
     signedIn('/notification/17');
     const detail = stackOf(router).topPage!;

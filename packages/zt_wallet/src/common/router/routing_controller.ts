@@ -387,9 +387,10 @@ export class StackRouter extends RoutingController {
   openMatch(match: RouteMatch, kind: ChangeKind): void {
     const top = this.pages.findLastIndex((p) => p.name === match.entry.name && sameParams(p.data.pathParams, match.pathParams));
     if (top >= 0) {
-      this.popUntil((d) => d === this.pages[top]!.data);
-      const child = this.pages[top]!.childRouter;
-      if (match.child && child) child.openMatch(match.child, kind);
+      // The page's own router goes first: if it fails, nothing above has been popped.
+      const page = this.pages[top]!;
+      if (match.child && page.childRouter) page.childRouter.openMatch(match.child, kind);
+      this.popUntil((d) => d === page.data);
       return;
     }
     void this.add(match.entry, new PageRouteInfo(match.entry.name ?? '', undefined, match.pathParams), match.child, kind, this.dataForMatch(match)).catch(() => {});
@@ -397,8 +398,15 @@ export class StackRouter extends RoutingController {
 
   /** Empties the stack and shows the match: what opening a location does. */
   resetTo(match: RouteMatch): void {
-    this.pages.splice(0).forEach((p) => p.complete(undefined));
-    this.openMatch(match, 'replace');
+    const old = this.pages;
+    this.pages = [];
+    try {
+      this.openMatch(match, 'replace');
+    } catch (error) {
+      this.pages = old;
+      throw error;
+    }
+    old.forEach((p) => p.complete(undefined));
   }
 }
 
@@ -595,29 +603,18 @@ export class RootStackRouter extends StackRouter {
     for (const l of [...this.locationListeners]) l(location, kind);
   }
 
-  /** Runs a navigation; a failure is reported, and the stack is put back as it was. */
+  /** Runs a navigation; a failure is reported. Navigations build their pages before they change a stack. */
   attempt(run: () => void, kind: ChangeKind = 'replace'): boolean {
-    const saved = this.snapshot();
     let ok = true;
     this.batch(kind, () => {
       try {
         run();
       } catch (error) {
         this.report(error);
-        this.restore(saved);
         ok = false;
       }
     });
     return ok;
-  }
-
-  private snapshot(): RoutePage[] {
-    return [...this.pages];
-  }
-
-  private restore(pages: RoutePage[]): void {
-    this.pages = pages;
-    this.changed('replace');
   }
 
   /**
