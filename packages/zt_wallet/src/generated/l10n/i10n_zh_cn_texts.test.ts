@@ -14,7 +14,7 @@ afterEach(() => {
   resetOverTheAirTranslations();
 });
 
-type Call = (i10n: I10n, zt: ZtI10n) => string;
+type Call = (i10n: I10n, zt: ZtI10n) => unknown;
 // The two screens that turn the backslash-n marker into a line break.
 const asShown = (text: string) => text.split('\\n');
 
