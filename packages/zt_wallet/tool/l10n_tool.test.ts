@@ -22,6 +22,7 @@ describe('the generator', () => {
       'zt_wallet/src/generated/intl/messages_all.ts',
       'zt_wallet/src/generated/intl/messages_en-US.ts',
       'zt_wallet/src/generated/intl/messages_ja-JP.ts',
+      'zt_wallet/src/generated/intl/messages_zh-CN.ts',
       'zt_wallet/src/generated/l10n/i10n.ts',
       'zt_wallet/src/generated/l10n/i10n_metadata.ts',
     ]);
@@ -59,7 +60,7 @@ describe('the generator', () => {
 describe('the verification', () => {
   it('passes for every locale with data', () => {
     const results = verifyAll(sources);
-    expect([...results.keys()]).toEqual(['en-US', 'ja-JP']);
+    expect([...results.keys()]).toEqual(['en-US', 'ja-JP', 'zh-CN']);
     for (const result of results.values()) expect(result.errors).toEqual([]);
   });
 

@@ -8,8 +8,7 @@ const index = createCatalogueIndex([
   ["ko_KR", async () => null],
   // no catalogue yet: this locale reads the English defaults
   ["vi_VN", async () => null],
-  // no catalogue yet: this locale reads the English defaults
-  ["zh_CN", async () => null],
+  ["zh_CN", () => import('./messages_zh-CN')],
   // no catalogue yet: this locale reads the English defaults
   ["zh_TW", async () => null],
 ]);
