@@ -14,6 +14,8 @@ export const GROUP_KINDS: Readonly<Record<string, { readonly describe: string; r
       names.some((name) => new RegExp(`(^|\\P{Script=Latin})${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\P{Script=Latin}|$)`, 'u').test(text)),
   },
   addresses: { describe: 'a web address or an e-mail address', test: (text) => /https?:\/\/|www\.|[\w.+-]+@[\w-]+\.\w/u.test(text) },
+  // For a locale in another script: a text with Latin letters only stays in English, which only the given texts may.
+  english: { describe: 'no letter outside the Latin script, so it stands in English', test: (text) => !/(?!\p{Script=Latin})\p{L}/u.test(text) },
 };
 
 export interface VerifyResult {

@@ -9,8 +9,7 @@ const index = createCatalogueIndex([
   // no catalogue yet: this locale reads the English defaults
   ["vi_VN", async () => null],
   ["zh_CN", () => import('./messages_zh-CN')],
-  // no catalogue yet: this locale reads the English defaults
-  ["zh_TW", async () => null],
+  ["zh_TW", () => import('./messages_zh-TW')],
 ]);
 
 export const initializeMessages = index.initializeMessages;
