@@ -23,6 +23,7 @@ describe('the generator', () => {
       'zt_wallet/src/generated/intl/messages_en-US.ts',
       'zt_wallet/src/generated/intl/messages_ja-JP.ts',
       'zt_wallet/src/generated/intl/messages_zh-CN.ts',
+      'zt_wallet/src/generated/intl/messages_zh-TW.ts',
       'zt_wallet/src/generated/l10n/i10n.ts',
       'zt_wallet/src/generated/l10n/i10n_metadata.ts',
     ]);
@@ -60,7 +61,7 @@ describe('the generator', () => {
 describe('the verification', () => {
   it('passes for every locale with data', () => {
     const results = verifyAll(sources);
-    expect([...results.keys()]).toEqual(['en-US', 'ja-JP', 'zh-CN']);
+    expect([...results.keys()]).toEqual(['en-US', 'ja-JP', 'zh-CN', 'zh-TW']);
     for (const result of results.values()) expect(result.errors).toEqual([]);
   });
 
@@ -76,7 +77,7 @@ describe('the verification', () => {
     ...japanese,
     given: edited(japanese.given, (m) => Object.keys(written).forEach((key) => m.delete(key))),
     written: new Map(Object.entries(written)),
-    rules: { ...japanese.rules, completeGroups: ['layout', 'figures', 'names', 'addresses'], names: ['Duzoduva', 'ZT'], terms: [{ term: 'wallet', rendering: 'ウォレット' }] },
+    rules: { ...japanese.rules, completeGroups: ['layout', 'figures', 'names', 'addresses', 'english'], names: ['Duzoduva', 'ZT'], terms: [{ term: 'wallet', rendering: 'ウォレット' }] },
   });
 
   it.each([
@@ -92,6 +93,9 @@ describe('the verification', () => {
     ['cancel', 'ZTキャンセル', "holds the maker's"],
     ['cancel', 'ZTXキャンセル', null],
     ['cancel', 'www.example.org', 'holds a web address'],
+    ['cancel', 'Stop', 'stands in English'],
+    ['cancel', 'Annulé !', 'stands in English'],
+    ['cancel', 'Gas 取消', null],
   ])('written %s = %j: %s', (key, text, problem) => {
     const { errors } = verifyLocale(sources, draft({ [key]: text }));
     if (problem === null) expect(errors).toEqual([]);
