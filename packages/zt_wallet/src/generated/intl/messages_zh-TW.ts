@@ -1494,7 +1494,7 @@ export class MessageLookup extends CatalogueBase {
       ["reveal_seed_phrase_option", simpleMessage("匯出錢包（助記詞）")],
       ["reveal_seed_phrase_title", simpleMessage("顯示助記詞")],
       ["reveal_seed_phrase_warning", simpleMessage("你的助記詞與私鑰直接相關，請妥善保管！")],
-      ["review", simpleMessage("審核")],
+      ["review", simpleMessage("檢視")],
       ["reward", simpleMessage("獎勵")],
       ["reward_has_verified", simpleMessage("已驗證")],
       ["reward_list", simpleMessage("獎勵列表")],
