@@ -6,6 +6,7 @@ import {
   messageProblem,
   type KeyEntry,
   type L10nSources,
+  type LocaleRules,
   type LocaleSource,
   type Piece,
   type Placeholder,
@@ -291,6 +292,13 @@ function ztI10nFile(sources: L10nSources, english: ReadonlyMap<string, SourceMes
   );
 }
 
+/** The order of a locale's catalogue entries; a plain sort compares UTF-16 code units, so "_" comes before the small letters. */
+function orderOf(rules: LocaleRules, englishOrder: readonly string[]): readonly string[] {
+  if (rules.keyOrder === undefined) return englishOrder;
+  if (rules.keyOrder !== 'code-unit') throw new L10nSourceError(`unknown key order "${String(rules.keyOrder)}"`);
+  return [...englishOrder].sort();
+}
+
 /** Every generated file by its path under packages/, or an error before anything is written. */
 export function generateL10n(sources: L10nSources): Map<string, string> {
   const generated = new Set<string>();
@@ -303,7 +311,7 @@ export function generateL10n(sources: L10nSources): Map<string, string> {
     const messages = locale === englishSource ? english : localeMessages(locale, sources.keys);
     if (messages === null) continue;
     generated.add(locale.localeName);
-    out.set(`zt_wallet/src/generated/intl/messages_${locale.fileName}.ts`, catalogueFile(locale.localeName, order, messages, keysByName));
+    out.set(`zt_wallet/src/generated/intl/messages_${locale.fileName}.ts`, catalogueFile(locale.localeName, orderOf(locale.rules, order), messages, keysByName));
   }
   out.set('zt_wallet/src/generated/intl/messages_all.ts', messagesAllFile(generated, sources.locales));
   out.set('zt_wallet/src/generated/l10n/i10n_metadata.ts', metadataFile(sources.keys));

@@ -46,6 +46,8 @@ export interface LocaleRules {
   readonly names?: readonly string[];
   /** Recurring English terms and how the locale renders them. */
   readonly terms?: readonly { readonly term: string; readonly rendering: string }[];
+  /** The catalogue's map order: "code-unit" sorts the keys by UTF-16 code units; without it, the English order. */
+  readonly keyOrder?: 'code-unit';
 }
 
 /** One locale's data: the texts its Part gives, the texts a developer writes, and its rules. */

@@ -4,8 +4,7 @@ import { createCatalogueIndex } from 'zt_tools';
 const index = createCatalogueIndex([
   ["en_US", () => import('./messages_en-US')],
   ["ja_JP", () => import('./messages_ja-JP')],
-  // no catalogue yet: this locale reads the English defaults
-  ["ko_KR", async () => null],
+  ["ko_KR", () => import('./messages_ko-KR')],
   // no catalogue yet: this locale reads the English defaults
   ["vi_VN", async () => null],
   ["zh_CN", () => import('./messages_zh-CN')],
