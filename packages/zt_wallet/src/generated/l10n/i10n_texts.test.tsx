@@ -165,7 +165,7 @@ describe('default texts', () => {
     expect(new ZtI10n().incoming_wallet).toBe('');
     await load('en', 'GB');
     expect([new I10n().cancel, new ZtI10n().incoming_wallet, new I10n().free_gas_hint(100, 'USDT')]).toEqual(['Cancel', '', 'Free gas over 100 USDT']);
-    await load('ko', 'KR');
+    await load('fr', 'FR');
     expect(new I10n().n_days(1, 7)).toBe('a day ago');
   });
 });
