@@ -56,11 +56,6 @@ describe('the ko-KR data', () => {
     expect([...report].sort()).toEqual(expected);
   });
 
-  it('writes every text it writes in Korean', () => {
-    const latinOnly = [...korean.written].filter(([, text]) => typeof text === 'string' && !/\p{Script=Hangul}/u.test(text));
-    expect(latinOnly).toEqual([]);
-  });
-
   it.each([
     ['a missing key', (m: Map<string, SourceMessage>) => m.delete('cancel'), '1 key(s) missing, first "cancel"'],
     ['an extra key', (m: Map<string, SourceMessage>) => m.set('cancel_now', '지금 취소'), '"cancel_now" is not in the key set'],
@@ -73,6 +68,7 @@ describe('the ko-KR data', () => {
     ['the product written in', (m: Map<string, SourceMessage>) => m.set('cancel', 'Duzoduva 취소'), "holds the maker's"],
     ['the short name written in', (m: Map<string, SourceMessage>) => m.set('cancel', 'ZT지갑 취소'), "holds the maker's"],
     ['a written web address', (m: Map<string, SourceMessage>) => m.set('cancel', 'https://취소'), 'holds a web address'],
+    ['a written text in Latin letters only', (m: Map<string, SourceMessage>) => m.set('cancel', 'Stop'), 'stands in English'],
   ])('fails on %s', (_, edit, problem) => {
     const { errors } = verifyLocale(sources, { ...korean, written: edited(korean.written, edit) });
     expect(errors.join('\n')).toContain(problem);
