@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { generateL10n, SOURCE_DIR } from './generate_l10n';
 import { L10nSourceError, readL10nSources, type L10nSources, type LocaleSource, type SourceMessage } from './l10n_sources';
+import { edited, localeChanged } from './l10n_test_support';
 import { verifyLocale } from './verify_l10n';
 
 const sources = readL10nSources(SOURCE_DIR);
 const korean = sources.locales.find((locale) => locale.fileName === 'ko-KR')!;
 const english = sources.locales.find((locale) => locale.fileName === 'en-US')!;
 
-function withKorean(change: Partial<LocaleSource>): L10nSources {
-  return { ...sources, locales: sources.locales.map((locale) => (locale === korean ? { ...korean, ...change } : locale)) };
-}
-function edited(messages: ReadonlyMap<string, SourceMessage>, edit: (copy: Map<string, SourceMessage>) => void): Map<string, SourceMessage> {
-  const copy = new Map(messages);
-  edit(copy);
-  return copy;
-}
+const withKorean = (change: Partial<LocaleSource>): L10nSources => localeChanged(sources, 'ko-KR', () => change);
 
 describe('the ko-KR data', () => {
   it('gives the fixed texts of its groups and all messages with values; the rest is written', () => {

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { committed, generateL10n, SOURCE_DIR } from './generate_l10n';
 import { L10nSourceError, readL10nSources, type L10nSources, type LocaleSource, type SourceMessage } from './l10n_sources';
+import { edited, localeChanged } from './l10n_test_support';
 import { verifyAll, verifyLocale } from './verify_l10n';
 
 const sources = readL10nSources(SOURCE_DIR);
 
-function withLocale(fileName: string, change: (locale: LocaleSource) => Partial<LocaleSource>): L10nSources {
-  return { ...sources, locales: sources.locales.map((locale) => (locale.fileName === fileName ? { ...locale, ...change(locale) } : locale)) };
-}
-function edited(messages: ReadonlyMap<string, SourceMessage>, edit: (copy: Map<string, SourceMessage>) => void): Map<string, SourceMessage> {
-  const copy = new Map(messages);
-  edit(copy);
-  return copy;
-}
+const withLocale = (fileName: string, change: (locale: LocaleSource) => Partial<LocaleSource>): L10nSources => localeChanged(sources, fileName, change);
 
 describe('the generator', () => {
   it('reproduces the committed files byte for byte', () => {
