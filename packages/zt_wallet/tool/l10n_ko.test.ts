@@ -61,6 +61,7 @@ describe('the ko-KR data', () => {
     ['a written digit', (m: Map<string, SourceMessage>) => m.set('cancel', '취소 2'), 'holds a digit'],
     ['the product written in', (m: Map<string, SourceMessage>) => m.set('cancel', 'Duzoduva 취소'), "holds the maker's"],
     ['the short name written in', (m: Map<string, SourceMessage>) => m.set('cancel', 'ZT지갑 취소'), "holds the maker's"],
+    ["the club's name written in", (m: Map<string, SourceMessage>) => m.set('claim_REVA_button', 'REVA 청구'), "holds the maker's"],
     ['a written web address', (m: Map<string, SourceMessage>) => m.set('cancel', 'https://취소'), 'holds a web address'],
     ['a written text in Latin letters only', (m: Map<string, SourceMessage>) => m.set('cancel', 'Stop'), 'stands in English'],
   ])('fails on %s', (_, edit, problem) => {
