@@ -11,10 +11,11 @@ function withGasSetting(transaction: TransactionRequest, gasSetting: ZtTxGasSett
   if (gasSetting.gasLimit !== null) next.gas = gasSetting.gasLimit;
   if (gasSetting.maxPriorityFee !== null) {
     if (gasSetting.maxFee === null) throw new Error('[withGasSetting] a maximum priority fee needs a maximum fee');
-    const maxFee = toBigInt(gasSetting.maxFee, GWEI_DECIMALS);
-    // Both the legacy price and the fee cap carry the maximum fee; viem signs an EIP-1559 transaction from it.
-    next.gasPrice = maxFee;
-    next.maxFeePerGas = maxFee;
+    // The maximum fee is the fee cap of an EIP-1559 transaction. It does not also become the gas
+    // price: viem's requests forbid a gas price beside a fee cap, and nodes refuse to estimate one.
+    delete next.gasPrice;
+    if (next.type === 'legacy' || next.type === 'eip2930') next.type = 'eip1559';
+    next.maxFeePerGas = toBigInt(gasSetting.maxFee, GWEI_DECIMALS);
     next.maxPriorityFeePerGas = toBigInt(gasSetting.maxPriorityFee, GWEI_DECIMALS);
   }
   return next as TransactionRequest;

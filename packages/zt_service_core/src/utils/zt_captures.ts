@@ -34,7 +34,7 @@ export interface ZtCallerFrame {
 /** A V8 frame: "    at Class.method (file:///…/zt_oauth_service.ts:20:3)"; either part may be missing. */
 export function parseCallerFrame(line: string | undefined): ZtCallerFrame {
   if (line === undefined) return { fileName: undefined, functionName: undefined };
-  const fileName = /([A-Za-z0-9_-]+)\.(?:[cm]?[jt]sx?)(?=[:?)]|$)/.exec(line)?.[1];
+  const fileName = /([A-Za-z0-9_.-]+)\.(?:[cm]?[jt]sx?)(?=[:?)]|$)/.exec(line)?.[1];
   const named = /^\s*at\s+(?:async\s+)?([^\s(]+)\s+\(/.exec(line)?.[1];
   return { fileName, functionName: named };
 }

@@ -1,6 +1,6 @@
 import { ztIdentityHeaders, ZtHeadersType } from 'zt_apis';
 import { buildSettings, FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
-import { provider, SpUtil } from 'zt_tools';
+import { LateInitializationError, provider, SpUtil } from 'zt_tools';
 import { ZtAuthException } from '../../oauth/domain/zt_auth_exception';
 import { ztOAuthServiceProvider, type ZtOAuthService } from '../../oauth/application/zt_oauth_service';
 
@@ -35,8 +35,17 @@ export class ZtHeaderService {
 function developerHeaders(): Record<string, string> | undefined {
   const flavor = WalletConfigProvider.flavor;
   if (flavor.appFlavor !== FlavorEnum.dev) return undefined;
-  const fakeUuid = SpUtil.getString(FAKE_UUID_KEY);
-  if (!SpUtil.getBool(IS_DEBUG_KEY) || fakeUuid === '') return undefined;
+  let fakeUuid: string;
+  let isDebug: boolean;
+  try {
+    fakeUuid = SpUtil.getString(FAKE_UUID_KEY);
+    isDebug = SpUtil.getBool(IS_DEBUG_KEY);
+  } catch (error) {
+    // Requests made before start-up opens the preferences store carry the normal headers.
+    if (error instanceof LateInitializationError) return undefined;
+    throw error;
+  }
+  if (!isDebug || fakeUuid === '') return undefined;
   const config = WalletConfigProvider.config;
   return { [config.headerNameDevUid]: fakeUuid, [config.headerNameWalletToken]: buildSettings.devWalletToken, 'X-Client-ID': flavor.oauthClientId };
 }
