@@ -15,6 +15,8 @@ export interface StandInRequest {
   /** The raw query text, "" when none. */
   readonly query: string;
   readonly headers: IncomingHttpHeaders;
+  /** Header names as they arrived, in order and spelling. */
+  readonly headerNames: readonly string[];
   readonly body: string;
 }
 
@@ -104,7 +106,7 @@ export class StandInBackend {
     req.on('end', () => {
       const [rawPath = '', query = ''] = (req.url ?? '').split(/\?(.*)/s);
       const path = rawPath.startsWith(this.prefix) ? rawPath.slice(this.prefix.length) : rawPath;
-      const request: StandInRequest = { method: req.method ?? '', path, query, headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
+      const request: StandInRequest = { method: req.method ?? '', path, query, headers: req.headers, headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0), body: Buffer.concat(chunks).toString('utf8') };
       this.log.push(request);
       const answer = this.answerFor(request);
       if ('reset' in answer) {

@@ -1,0 +1,3 @@
+export * from './stand_in_backend';
+export * from './stand_in_suite';
+export * from './backend_test_kit';

@@ -1,0 +1,34 @@
+const RANDOM_SYMBOLS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ1234567890';
+// The largest multiple of 62 below 256: bytes from it up are drawn again, so every symbol is equally likely.
+const UNBIASED_LIMIT = 256 - (256 % RANDOM_SYMBOLS.length);
+
+/** 10 letters and digits from the secure random generator, each drawn uniformly. */
+export function getRandomString(length = 10): string {
+  let out = '';
+  const bytes = new Uint8Array(length * 2);
+  while (out.length < length) {
+    crypto.getRandomValues(bytes);
+    for (const byte of bytes) {
+      if (byte >= UNBIASED_LIMIT) continue;
+      out += RANDOM_SYMBOLS[byte % RANDOM_SYMBOLS.length];
+      if (out.length === length) break;
+    }
+  }
+  return out;
+}
+
+/** A random version 4 UUID. */
+export function generateRandomUuid(): string {
+  return crypto.randomUUID();
+}
+
+const APPROX = '≈ ';
+const SMALLEST = 0.000001;
+
+/** A display text: grouped by three, at most `fractionDigits` fraction digits, no trailing zeros. */
+export function formatAmount(value: number, options: { readonly fractionDigits?: number; readonly showApprox?: boolean } = {}): string {
+  const { fractionDigits = 6, showApprox = false } = options;
+  if (value !== 0 && Math.abs(value) < SMALLEST) return `${APPROX}0.000001`;
+  const text = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: fractionDigits, useGrouping: true, signDisplay: 'negative' }).format(value);
+  return showApprox ? `${APPROX}${text}` : text;
+}
