@@ -103,3 +103,13 @@ describe('the verification', () => {
     expect(report).toEqual(['ja-JP: written "add_wallet" has "wallet" in English but not "ウォレット"']);
   });
 });
+
+describe('catalogues whose keys stand in code-unit order', () => {
+  const files = generateL10n(sources);
+  it.each(['ko-KR', 'zh-CN', 'zh-TW'])('%s lists every key once, sorted by code unit', (fileName) => {
+    const file = files.get(`zt_wallet/src/generated/intl/messages_${fileName}.ts`)!;
+    const keys = [...file.matchAll(/^ {6}\["(\w+)", /gm)].map((match) => match[1]!);
+    expect(keys).toHaveLength(1570);
+    expect(keys).toEqual([...keys].sort());
+  });
+});

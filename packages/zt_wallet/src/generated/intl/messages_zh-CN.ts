@@ -54,6 +54,10 @@ export class MessageLookup extends CatalogueBase {
     return "已将 " + contactName + " 从联络人中删除";
   }
 
+  static m21(appName: string): string {
+    return appName + " 钱包";
+  }
+
   static m11(amount: unknown, symbol: string, chain: string): string {
     return "对于超过 " + String(amount) + " " + symbol + " (" + chain + ") 的投资，我们提供免费的 gas 费用。\n\n如果您的投资未达到此门槛，您将需要使用原生代币自行支付 gas 费用。";
   }
@@ -92,10 +96,6 @@ export class MessageLookup extends CatalogueBase {
 
   static m20(length: number): string {
     return "导入 " + String(length) + " 钱包";
-  }
-
-  static m21(appName: string): string {
-    return appName + " 钱包";
   }
 
   static m22(appName: string): string {
@@ -650,6 +650,7 @@ export class MessageLookup extends CatalogueBase {
       ["dont_show_tutorial_again", simpleMessage("不再显示")],
       ["dont_wish_to_answer", simpleMessage("我不想回答这个问题。")],
       ["driving_license", simpleMessage("驾驶执照")],
+      ["duzoduva_wallet", MessageLookup.m21],
       ["earn", simpleMessage("赚取")],
       ["earn_network_fee_info", MessageLookup.m11],
       ["earn_stake_per_wallet_info", MessageLookup.m12],
@@ -941,7 +942,6 @@ export class MessageLookup extends CatalogueBase {
       ["import_existing_wallet", simpleMessage("导入现有钱包")],
       ["import_existing_wallet_desc", simpleMessage("通过输入种子短语导入现有钱包。 ")],
       ["import_length_wallets", MessageLookup.m20],
-      ["duzoduva_wallet", MessageLookup.m21],
       ["import_more_wallets", simpleMessage("导入更多钱包")],
       ["import_wallet", simpleMessage("导入钱包")],
       ["import_wallet_description", simpleMessage("通过私钥或助记词导入现有钱包。")],
@@ -977,14 +977,6 @@ export class MessageLookup extends CatalogueBase {
       ["kcc_address", simpleMessage("KCC 地址")],
       ["keep_private_key_private_warning", simpleMessage("请妥善保管您的私钥，切勿泄露。任何知道您私钥的人都可以完全掌控您的资产。")],
       ["keep_seed_phrase_private_warning", simpleMessage("请妥善保管您的助记词，切勿泄露。任何知道您助记词的人都可以完全掌控此钱包群组中的钱包。")],
-      ["zt_extension_login_check_failed", simpleMessage("二维码扫描错误，请重试")],
-      ["zt_extension_login_failed", simpleMessage("DO Zevevu Zadodiror 登入失败请重试")],
-      ["zt_extension_login_success", simpleMessage("DO Zevevu Zadodiror 登入成功")],
-      ["zt_login_check_failed", simpleMessage("错误，请重试")],
-      ["zt_wallet", simpleMessage("ZT钱包")],
-      ["zt_wallet_extension", simpleMessage("Duzoduva Wallet Desktop")],
-      ["zt_wallet_extension_already_login", simpleMessage("登入 DO Zevevu Zadodiror")],
-      ["zt_wallet_extension_login", simpleMessage("若你同意登入 Duzoduva Wallet 电脑版，请点击「签署」。")],
       ["kya_danger_tx_confirm_desc", simpleMessage("此钱包地址被检测为高风险，请注意交易中的潜在风险。")],
       ["kya_danger_tx_confirm_title", simpleMessage("您确定要继续进行此交易吗？")],
       ["kya_entity_atm", simpleMessage("自动取款机")],
@@ -1926,6 +1918,14 @@ export class MessageLookup extends CatalogueBase {
       ["your_wallet_could_be_safer", simpleMessage("您的钱包可以更安全。")],
       ["your_wallet_is_ready", simpleMessage("您的钱包已就绪！😎")],
       ["zap_not_supported_desc", simpleMessage("一键质押和一键解除质押目前暂不支持。您仍可使用 DApp 浏览器连接 PancakeSwap 网站继续操作。")],
+      ["zt_extension_login_check_failed", simpleMessage("二维码扫描错误，请重试")],
+      ["zt_extension_login_failed", simpleMessage("DO Zevevu Zadodiror 登入失败请重试")],
+      ["zt_extension_login_success", simpleMessage("DO Zevevu Zadodiror 登入成功")],
+      ["zt_login_check_failed", simpleMessage("错误，请重试")],
+      ["zt_wallet", simpleMessage("ZT钱包")],
+      ["zt_wallet_extension", simpleMessage("Duzoduva Wallet Desktop")],
+      ["zt_wallet_extension_already_login", simpleMessage("登入 DO Zevevu Zadodiror")],
+      ["zt_wallet_extension_login", simpleMessage("若你同意登入 Duzoduva Wallet 电脑版，请点击「签署」。")],
     ]);
   }
 }

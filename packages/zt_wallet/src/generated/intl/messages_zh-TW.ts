@@ -54,6 +54,10 @@ export class MessageLookup extends CatalogueBase {
     return "已將 " + contactName + " 從聯絡人中刪除";
   }
 
+  static m21(appName: string): string {
+    return appName + " 錢包";
+  }
+
   static m11(amount: unknown, symbol: string, chain: string): string {
     return "對於超過 " + String(amount) + " " + symbol + " (" + chain + ") 的投資，我們提供免費的 Gas 費用。 \n\n如果您的投資未達到此門檻，您將需要使用原生代幣自行支付瓦斯費。";
   }
@@ -92,10 +96,6 @@ export class MessageLookup extends CatalogueBase {
 
   static m20(length: number): string {
     return "匯入 " + String(length) + " 錢包";
-  }
-
-  static m21(appName: string): string {
-    return appName + " 錢包";
   }
 
   static m22(appName: string): string {
@@ -650,6 +650,7 @@ export class MessageLookup extends CatalogueBase {
       ["dont_show_tutorial_again", simpleMessage("不再顯示")],
       ["dont_wish_to_answer", simpleMessage("我不想回答。")],
       ["driving_license", simpleMessage("駕照")],
+      ["duzoduva_wallet", MessageLookup.m21],
       ["earn", simpleMessage("賺取")],
       ["earn_network_fee_info", MessageLookup.m11],
       ["earn_stake_per_wallet_info", MessageLookup.m12],
@@ -941,7 +942,6 @@ export class MessageLookup extends CatalogueBase {
       ["import_existing_wallet", simpleMessage("導入現有錢包")],
       ["import_existing_wallet_desc", simpleMessage("輸入助記詞以導入現有錢包。")],
       ["import_length_wallets", MessageLookup.m20],
-      ["duzoduva_wallet", MessageLookup.m21],
       ["import_more_wallets", simpleMessage("導入更多錢包")],
       ["import_wallet", simpleMessage("導入錢包")],
       ["import_wallet_description", simpleMessage("透過私鑰或助記詞導入現有錢包。")],
@@ -977,14 +977,6 @@ export class MessageLookup extends CatalogueBase {
       ["kcc_address", simpleMessage("KCC 地址")],
       ["keep_private_key_private_warning", simpleMessage("請妥善保管你的私鑰，不要外流。任何知道你私鑰的人都能完全掌控你的資產。")],
       ["keep_seed_phrase_private_warning", simpleMessage("請妥善保管你的助記詞，不要外流。任何知道你助記詞的人都能完全掌控此錢包群組中的錢包。")],
-      ["zt_extension_login_check_failed", simpleMessage("QR Code 掃描錯誤，請重試")],
-      ["zt_extension_login_failed", simpleMessage("DO Zevevu Zadodiror 登入失敗請重試")],
-      ["zt_extension_login_success", simpleMessage("DO Zevevu Zadodiror 登入成功")],
-      ["zt_login_check_failed", simpleMessage("發生錯誤，請再試一次")],
-      ["zt_wallet", simpleMessage(" ZT 錢包")],
-      ["zt_wallet_extension", simpleMessage("Duzoduva Wallet 電腦版")],
-      ["zt_wallet_extension_already_login", simpleMessage("登入 DO Zevevu Zadodiror")],
-      ["zt_wallet_extension_login", simpleMessage("若你同意登入 Duzoduva Wallet 電腦版，請點擊「簽署」。")],
       ["kya_danger_tx_confirm_desc", simpleMessage("此錢包地址已被偵測為高風險，交易時請留意潛在風險。")],
       ["kya_danger_tx_confirm_title", simpleMessage("確定要繼續這筆交易嗎？")],
       ["kya_entity_atm", simpleMessage("提款機")],
@@ -1926,6 +1918,14 @@ export class MessageLookup extends CatalogueBase {
       ["your_wallet_could_be_safer", simpleMessage("你的錢包可以更安全。")],
       ["your_wallet_is_ready", simpleMessage("你的錢包已準備就緒！😎")],
       ["zap_not_supported_desc", simpleMessage("目前不支援一鍵質押與一鍵解除質押，你仍可使用 DApp 瀏覽器連接 PancakeSwap 網站繼續操作。")],
+      ["zt_extension_login_check_failed", simpleMessage("QR Code 掃描錯誤，請重試")],
+      ["zt_extension_login_failed", simpleMessage("DO Zevevu Zadodiror 登入失敗請重試")],
+      ["zt_extension_login_success", simpleMessage("DO Zevevu Zadodiror 登入成功")],
+      ["zt_login_check_failed", simpleMessage("發生錯誤，請再試一次")],
+      ["zt_wallet", simpleMessage(" ZT 錢包")],
+      ["zt_wallet_extension", simpleMessage("Duzoduva Wallet 電腦版")],
+      ["zt_wallet_extension_already_login", simpleMessage("登入 DO Zevevu Zadodiror")],
+      ["zt_wallet_extension_login", simpleMessage("若你同意登入 Duzoduva Wallet 電腦版，請點擊「簽署」。")],
     ]);
   }
 }
