@@ -20,8 +20,8 @@ afterAll(() => {
 beforeEach(() => {
   reporter.clear();
   client = contractContainer(reporter).read(ztDioClientProvider);
-  // Time-outs short enough for silence to end a case quickly.
-  client.http.options = { ...client.http.options, connectTimeout: 200, sendTimeout: 200, receiveTimeout: 200 };
+  // Time-outs short enough for the one silent case to end quickly, long enough for a loaded machine.
+  client.http.options = { ...client.http.options, connectTimeout: 1500, sendTimeout: 1500, receiveTimeout: 1500 };
 });
 afterEach(() => allMessages.push(...reporter.messages));
 

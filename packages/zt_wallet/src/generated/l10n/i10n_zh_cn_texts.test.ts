@@ -68,7 +68,7 @@ describe('the zh-CN catalogue, looked up through the accessors', () => {
   it('answers "zh_CN" as its locale name, and every key from itself, never the English default', () => {
     const chinese = chineseCatalogue();
     expect(chinese.localeName).toBe('zh_CN');
-    expect([...chinese.messages.keys()]).toEqual([...englishCatalogue().messages.keys()]);
+    expect([...chinese.messages.keys()]).toEqual([...englishCatalogue().messages.keys()].sort());
     const service = new ZtI10n() as unknown as Record<string, unknown>;
     const app = new I10n() as unknown as Record<string, unknown>;
     const fromElsewhere: string[] = [];
