@@ -3,7 +3,7 @@ import { ArbRpc, BscRpc, EthRpc, PolygonRpc, type Json, type Rpc } from 'zt_plat
 import { RecordingCrashReporter } from 'zt_tools';
 import { contractContainer } from '../../../testing/backend_test_kit';
 import { standInBackendSuite } from '../../../testing/stand_in_suite';
-import { TEST_CUSTOM_EVM } from '../../../testing/test_chains';
+import { TEST_CUSTOM_EVM } from '../../../testing/outside_service_kit';
 import { resetAlchemyEndpoints, setAlchemyEndpoints, ztAlchemyRepositoryProvider } from './zt_alchemy_repository';
 
 const backend = standInBackendSuite();

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ArbRpc, BscRpc, EthRpc, KccRpc, PolygonRpc, RecordTypeError, type Rpc } from 'zt_platform_interface';
-import { RecordingCrashReporter } from 'zt_tools';
-import { contractContainer } from '../../../testing/backend_test_kit';
 import { standInBackendSuite } from '../../../testing/stand_in_suite';
-import { TEST_CUSTOM_EVM } from '../../../testing/test_chains';
+import { portContainer, TEST_CUSTOM_EVM } from '../../../testing/outside_service_kit';
 import { ZtEvmGasOracleResult } from '../domain/zt_evm_gas_oracle_response';
-import { ZtGasOracleRepository } from './zt_gas_oracle_repository';
+import { gasOracleRepositoryProvider } from './zt_gas_oracle_repository';
 
 const backend = standInBackendSuite();
-const repository = () => new ZtGasOracleRepository(contractContainer(new RecordingCrashReporter()));
+const repository = () => portContainer().read(gasOracleRepositoryProvider);
 
 const ORACLE = {
   status: '1',

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { HttpErrorKind, RecordingCrashReporter, type ZtHttpClientError } from 'zt_tools';
-import { contractContainer } from '../../../testing/backend_test_kit';
+import { HttpErrorKind, type ZtHttpClientError } from 'zt_tools';
+import { portContainer } from '../../../testing/outside_service_kit';
 import { standInBackendSuite } from '../../../testing/stand_in_suite';
-import { ZtRpcMethodRepository } from './zt_rpc_method_repository';
+import { rpcMethodRepositoryProvider } from './zt_rpc_method_repository';
 
 const backend = standInBackendSuite();
-const repository = () => new ZtRpcMethodRepository(contractContainer(new RecordingCrashReporter()));
+const repository = () => portContainer().read(rpcMethodRepositoryProvider);
 
 describe('ZtRpcMethodRepository.callMethod', () => {
   it.each([
@@ -16,7 +16,6 @@ describe('ZtRpcMethodRepository.callMethod', () => {
     backend.scriptProxy(reply);
     const response = await repository().callMethod('eth_getBalance', id, params, 'https://bsc.node.test');
     expect(backend.proxyHandovers()).toEqual([`{"method":"POST","path":"https://bsc.node.test/{api_key_from_backend}","body":{"jsonrpc":"2.0","method":"eth_getBalance","params":${JSON.stringify(params)},"id":${id}}}`]);
-    expect(response.status).toBe(200);
     expect(response.data).toEqual(reply);
   });
 

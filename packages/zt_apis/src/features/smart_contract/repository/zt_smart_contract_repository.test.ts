@@ -4,7 +4,7 @@ import { RecordingCrashReporter } from 'zt_tools';
 import { UnimplementedError } from 'zt_wallet_core';
 import { contractContainer } from '../../../testing/backend_test_kit';
 import { standInBackendSuite } from '../../../testing/stand_in_suite';
-import { TEST_CUSTOM_EVM } from '../../../testing/test_chains';
+import { TEST_CUSTOM_EVM } from '../../../testing/outside_service_kit';
 import { smartContractRepositoryProvider } from './zt_smart_contract_repository';
 
 const backend = standInBackendSuite();
