@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ArbRpc, BscRpc, EthRpc, PolygonRpc, type Json, type Rpc } from 'zt_platform_interface';
+import { ArbRpc, BscRpc, EthRpc, PolygonRpc, resetRpcSettings, setRpcSettings, type Json, type Rpc } from 'zt_platform_interface';
 import { RecordingCrashReporter } from 'zt_tools';
 import { contractContainer } from '../../../testing/backend_test_kit';
 import { standInBackendSuite } from '../../../testing/stand_in_suite';
 import { TEST_CUSTOM_EVM } from '../../../testing/outside_service_kit';
-import { resetAlchemyEndpoints, setAlchemyEndpoints, ztAlchemyRepositoryProvider } from './zt_alchemy_repository';
+import { ztAlchemyRepositoryProvider } from './zt_alchemy_repository';
 
 const backend = standInBackendSuite();
 const repository = () => contractContainer(new RecordingCrashReporter()).read(ztAlchemyRepositoryProvider);
@@ -13,7 +13,7 @@ const ETH = 'https://eth-mainnet.g.alchemy.com/v2/{api_key_from_backend}';
 const POLYGON = 'https://polygon-mainnet.g.alchemy.com/v2/{api_key_from_backend}';
 
 describe('ZtAlchemyRepository.postRpc', () => {
-  afterEach(resetAlchemyEndpoints);
+  afterEach(resetRpcSettings);
 
   it.each<[string, Rpc, string]>([
     ['Ethereum', EthRpc.instance, ETH],
@@ -39,7 +39,7 @@ describe('ZtAlchemyRepository.postRpc', () => {
 
   it('reads its hosts from the settings at each call', async () => {
     backend.scriptProxy({ result: '0x1' });
-    setAlchemyEndpoints({ polygonMainnetHost: 'https://polygon.node.test' });
+    setRpcSettings({ alchemyPolygonHost: 'https://polygon.node.test' });
     await repository().postRpc(PolygonRpc.instance, 'eth_chainId', []);
     expect(JSON.parse(backend.proxyHandovers()[0] ?? '{}').path).toBe('https://polygon.node.test/v2/{api_key_from_backend}');
   });

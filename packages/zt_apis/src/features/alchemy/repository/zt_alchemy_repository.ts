@@ -1,35 +1,9 @@
-import { isJsonObject, RpcType, type Json, type Rpc } from 'zt_platform_interface';
+import { isJsonObject, rpcSettings, RpcType, type Json, type Rpc } from 'zt_platform_interface';
 import { provider, type Ref } from 'zt_tools';
 import { ztThirdPartyProxyClientProvider } from '../../common/zt_third_party_proxy_client';
 
 /** Stands where the node provider's key goes; the backend puts its own key there. */
 export const API_KEY_FROM_BACKEND = '{api_key_from_backend}';
-
-/** The node provider's hosts; "/v2/" and the key placeholder follow them. */
-export interface AlchemyEndpoints {
-  readonly ethereumMainnetHost: string;
-  readonly polygonMainnetHost: string;
-}
-
-export const defaultAlchemyEndpoints: AlchemyEndpoints = Object.freeze({
-  ethereumMainnetHost: 'https://eth-mainnet.g.alchemy.com',
-  polygonMainnetHost: 'https://polygon-mainnet.g.alchemy.com',
-});
-
-let endpoints: AlchemyEndpoints = defaultAlchemyEndpoints;
-
-export function alchemyEndpoints(): AlchemyEndpoints {
-  return endpoints;
-}
-
-/** Editions and tests point the hosts elsewhere; the repository reads them at each call. */
-export function setAlchemyEndpoints(patch: Partial<AlchemyEndpoints>): void {
-  endpoints = Object.freeze({ ...endpoints, ...patch });
-}
-
-export function resetAlchemyEndpoints(): void {
-  endpoints = defaultAlchemyEndpoints;
-}
 
 const RPC_MAX_STALE_SECONDS = 60;
 
@@ -47,8 +21,9 @@ export class ZtAlchemyRepository implements ZtAlchemyRepositoryInterface {
   constructor(private readonly ref: Ref) {}
 
   async postRpc(rpc: Rpc, method: string, params: readonly Json[]): Promise<Json> {
-    const { ethereumMainnetHost, polygonMainnetHost } = alchemyEndpoints();
-    const host = rpc.type === RpcType.polygon ? polygonMainnetHost : ethereumMainnetHost;
+    // The hosts are settings; "/v2/" and the key placeholder follow them.
+    const { alchemyEthereumHost, alchemyPolygonHost } = rpcSettings();
+    const host = rpc.type === RpcType.polygon ? alchemyPolygonHost : alchemyEthereumHost;
     const response = await this.ref.read(ztThirdPartyProxyClientProvider).callProxyPost(`${host}/v2/${API_KEY_FROM_BACKEND}`, jsonRpcBody(method, params, 1), {
       willUseCache: true,
       maxStale: RPC_MAX_STALE_SECONDS,
