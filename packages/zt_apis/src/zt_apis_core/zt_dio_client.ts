@@ -22,6 +22,8 @@ export interface ZtGetOptions {
   /** Seconds. */
   readonly maxStale?: number;
   readonly queryParameters?: Readonly<Record<string, unknown>>;
+  /** Aborts the call when the caller stops waiting. */
+  readonly signal?: AbortSignal;
   readonly willUseCache?: boolean;
 }
 
@@ -30,8 +32,12 @@ export interface ZtPostOptions {
   readonly headers?: ZtHeaderMap;
   /** Seconds. */
   readonly maxStale?: number;
+  /** Aborts the call when the caller stops waiting. */
+  readonly signal?: AbortSignal;
   readonly willUseCache?: boolean;
 }
+
+const signalOf = (options: { readonly signal?: AbortSignal }) => (options.signal === undefined ? {} : { signal: options.signal });
 
 /** The client under the shared backend client: the flavour's base URL, 30 s per phase, no redirects. */
 export function createBackendHttpClient(interceptors: readonly HttpInterceptor[] = []): HttpClient {
@@ -63,7 +69,7 @@ export class ZtDioClient {
     const config = this.ref.read(ztAPIConfigProvider);
     if (options.willUseCache) DioCache.useCache(this, { maxStale: options.maxStale ?? DEFAULT_MAX_STALE_SECONDS });
     const headers = options.headers ?? (await config.headers(ZtHeadersType.accessToken));
-    const response = await this.http.request({ method: 'GET', path, queryParameters: options.queryParameters ?? {}, headers: headers ?? {} });
+    const response = await this.http.request({ method: 'GET', path, queryParameters: options.queryParameters ?? {}, headers: headers ?? {}, ...signalOf(options) });
     return config.onResponse(response) as HttpResponse<T>;
   }
 
@@ -72,7 +78,7 @@ export class ZtDioClient {
     // Asked for a POST too, which is never cached: the layer then serves the client's later GETs.
     if (options.willUseCache) DioCache.useCache(this, { maxStale: options.maxStale ?? DEFAULT_MAX_STALE_SECONDS });
     const headers = options.headers ?? (await config.headers(ZtHeadersType.accessToken));
-    const response = await this.http.request({ method: 'POST', path, headers: headers ?? {}, ...(options.data === undefined ? {} : { data: options.data }) });
+    const response = await this.http.request({ method: 'POST', path, headers: headers ?? {}, ...(options.data === undefined ? {} : { data: options.data }), ...signalOf(options) });
     return config.onResponse(response) as HttpResponse<T>;
   }
 

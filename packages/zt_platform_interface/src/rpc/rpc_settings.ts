@@ -9,6 +9,9 @@ export interface RpcSettings {
   readonly infuraApiKey: string;
   readonly alchemyArbitrumHost: string;
   readonly alchemyApiKey: string;
+  /** The node provider's hosts the backend proxy reaches, with its own key. */
+  readonly alchemyEthereumHost: string;
+  readonly alchemyPolygonHost: string;
   readonly solanaRpcHost: string;
   readonly blockchairApiHost: string;
   readonly bscRpcHost: string;
@@ -55,6 +58,8 @@ export const defaultRpcSettings: RpcSettings = Object.freeze({
   infuraApiKey: '',
   alchemyArbitrumHost: 'https://arb-mainnet.g.alchemy.com',
   alchemyApiKey: '',
+  alchemyEthereumHost: 'https://eth-mainnet.g.alchemy.com',
+  alchemyPolygonHost: 'https://polygon-mainnet.g.alchemy.com',
   solanaRpcHost: 'https://api.mainnet-beta.solana.com',
   blockchairApiHost: 'https://api.blockchair.com',
   bscRpcHost: 'https://bsc-dataseed.binance.org',

@@ -1,12 +1,13 @@
 import workerpool from 'workerpool';
-import { workerTasks, type WorkerTaskName } from './worker_tasks';
+import { allWorkerTasks, workerTasks, type WorkerTaskName } from './worker_tasks';
 
 /**
  * Where key derivation and password hashing run. Each worker keeps its own caches, so only text
  * crosses: the task's arguments and its result.
  */
 export interface ZtWorkerPool {
-  run(task: WorkerTaskName, args: readonly string[]): Promise<string>;
+  /** A task of the wallet core, or one added with `addWorkerTasks`. */
+  run(task: WorkerTaskName | (string & {}), args: readonly string[]): Promise<string>;
   /** Empties the derivation caches of every worker. */
   clearCaches(): Promise<void>;
   terminate(): Promise<void>;
@@ -14,8 +15,10 @@ export interface ZtWorkerPool {
 
 /** Runs every task on the calling thread (tests, and callers that must not wait for a worker). */
 export class InlineWorkerPool implements ZtWorkerPool {
-  async run(task: WorkerTaskName, args: readonly string[]): Promise<string> {
-    return (workerTasks[task] as (...a: readonly string[]) => Promise<string>)(...args);
+  async run(task: WorkerTaskName | (string & {}), args: readonly string[]): Promise<string> {
+    const run = allWorkerTasks()[task];
+    if (run === undefined) throw new Error(`[ZtWorkerPool] no task "${task}"`);
+    return run(...args);
   }
   async clearCaches(): Promise<void> {
     await workerTasks.clearDerivationCaches();
@@ -41,7 +44,7 @@ export class WorkerpoolPool implements ZtWorkerPool {
     return workerpool.pool(this.script, { minWorkers: 2, maxWorkers: 2, ...this.options });
   }
 
-  async run(task: WorkerTaskName, args: readonly string[]): Promise<string> {
+  async run(task: WorkerTaskName | (string & {}), args: readonly string[]): Promise<string> {
     this.pool ??= this.start();
     return (await this.pool.exec(task, [...args])) as string;
   }
@@ -69,5 +72,5 @@ export function setZtWorkerPool(pool: ZtWorkerPool): void {
 
 /** The body of a worker script. */
 export function startWorkerTasks(): void {
-  workerpool.worker(workerTasks as unknown as Record<string, (...args: unknown[]) => unknown>);
+  workerpool.worker(allWorkerTasks() as unknown as Record<string, (...args: unknown[]) => unknown>);
 }

@@ -7,6 +7,8 @@ export interface ZtProxyCallOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** Seconds. */
   readonly maxStale?: number;
+  /** Aborts the hand-over when the caller stops waiting. */
+  readonly signal?: AbortSignal;
   readonly willUseCache?: boolean;
 }
 
@@ -36,7 +38,7 @@ export class ZtThirdPartyProxyClient {
     const data: Record<string, unknown> = { method: call.method, path: call.url };
     if ((call.method === 'POST' || call.method === 'PUT') && call.body !== undefined && call.body !== null) data.body = call.body;
     if (call.headers !== undefined) data.header = call.headers;
-    return this.client.post<T>('/proxy_3rd_party', { data, willUseCache: call.willUseCache ?? false, maxStale: call.maxStale ?? DEFAULT_MAX_STALE_SECONDS });
+    return this.client.post<T>('/proxy_3rd_party', { data, willUseCache: call.willUseCache ?? false, maxStale: call.maxStale ?? DEFAULT_MAX_STALE_SECONDS, ...(call.signal === undefined ? {} : { signal: call.signal }) });
   }
 }
 

@@ -1,0 +1,36 @@
+import { isJsonObject, rpcSettings, RpcType, type Json, type Rpc } from 'zt_platform_interface';
+import { provider, type Ref } from 'zt_tools';
+import { ztThirdPartyProxyClientProvider } from '../../common/zt_third_party_proxy_client';
+
+/** Stands where the node provider's key goes; the backend puts its own key there. */
+export const API_KEY_FROM_BACKEND = '{api_key_from_backend}';
+
+const RPC_MAX_STALE_SECONDS = 60;
+
+/** The four keys of a JSON-RPC request, in order. */
+export function jsonRpcBody(method: string, params: readonly unknown[], id: number): Json {
+  return { jsonrpc: '2.0', method, params: params as Json, id };
+}
+
+export interface ZtAlchemyRepositoryInterface {
+  /** The node's "result", or null when it answered with an error. */
+  postRpc(rpc: Rpc, method: string, params: readonly Json[]): Promise<Json>;
+}
+
+export class ZtAlchemyRepository implements ZtAlchemyRepositoryInterface {
+  constructor(private readonly ref: Ref) {}
+
+  async postRpc(rpc: Rpc, method: string, params: readonly Json[]): Promise<Json> {
+    // The hosts are settings; "/v2/" and the key placeholder follow them.
+    const { alchemyEthereumHost, alchemyPolygonHost } = rpcSettings();
+    const host = rpc.type === RpcType.polygon ? alchemyPolygonHost : alchemyEthereumHost;
+    const response = await this.ref.read(ztThirdPartyProxyClientProvider).callProxyPost(`${host}/v2/${API_KEY_FROM_BACKEND}`, jsonRpcBody(method, params, 1), {
+      willUseCache: true,
+      maxStale: RPC_MAX_STALE_SECONDS,
+    });
+    const data = response.data;
+    return isJsonObject(data) ? (data.result ?? null) : null;
+  }
+}
+
+export const ztAlchemyRepositoryProvider = provider((ref) => new ZtAlchemyRepository(ref), { name: 'ztAlchemyRepositoryProvider' });

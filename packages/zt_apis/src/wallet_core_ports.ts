@@ -1,0 +1,19 @@
+import type { Override } from 'zt_tools';
+import { alchemyRepositoryProvider, blockChairRepositoryProvider, gasOracleRepositoryProvider, rpcMethodRepositoryProvider } from 'zt_wallet_core';
+import { ztAlchemyRepositoryProvider } from './features/alchemy/repository/zt_alchemy_repository';
+import { ztBlockChairRepositoryProvider } from './features/block_chair/repository/zt_block_chair_repository';
+import { ZtGasOracleRepository } from './features/gas_oracle/repository/zt_gas_oracle_repository';
+import { ZtRpcMethodRepository } from './features/rpc_client/repository/zt_rpc_method_repository';
+
+/**
+ * Fills the wallet core's backend ports with this client's repositories; the app passes these to
+ * its provider container, since the wallet core cannot import the client.
+ */
+export function walletCorePortOverrides(): Override[] {
+  return [
+    gasOracleRepositoryProvider.overrideWith((ref) => new ZtGasOracleRepository(ref)),
+    rpcMethodRepositoryProvider.overrideWith((ref) => new ZtRpcMethodRepository(ref)),
+    alchemyRepositoryProvider.overrideWith((ref) => ref.read(ztAlchemyRepositoryProvider)),
+    blockChairRepositoryProvider.overrideWith((ref) => ref.read(ztBlockChairRepositoryProvider)),
+  ];
+}
