@@ -36,3 +36,8 @@ export function readDataText(body: unknown): string | null {
   const value = responseData(body);
   return value === null ? null : kinds.text.read(value, 'data');
 }
+
+/** The payload under "data", required, read as the given kind (a list of records, for one). */
+export function readData<T>(body: unknown, kind: Kind<T>): T {
+  return required(responseData(body), 'data', kind);
+}
