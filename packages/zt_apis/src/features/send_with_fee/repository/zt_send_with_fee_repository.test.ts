@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { FeeProfitMarginRateInfo, RecordTypeError, Rpc, RpcType } from 'zt_platform_interface';
+import { crashReporterProvider, RecordingCrashReporter } from 'zt_tools';
+import { sendWithFeeRepositoryProvider as sendWithFeePort, txRepositoryProvider as txPort } from 'zt_wallet_core';
+import { containerWith, contractApiConfig, contractContainer } from '../../../testing/backend_test_kit';
+import { onlyBody, onlyCall } from '../../../testing/received_call';
+import { standInBackendSuite } from '../../../testing/stand_in_suite';
+import { txRepositoryProvider } from '../../tx/repository/zt_tx_repository';
+import { sendWithFeeRepositoryProvider, type ZtSendWithFeeRepositoryInterface } from './zt_send_with_fee_repository';
+
+const backend = standInBackendSuite();
+
+const repository = (): ZtSendWithFeeRepositoryInterface => contractContainer(new RecordingCrashReporter()).read(sendWithFeeRepositoryProvider);
+
+describe('ZtSendWithFeeRepository', () => {
+  it.each<[string, unknown, FeeProfitMarginRateInfo]>([
+    ['the terms', { profit_margin_rate: 0.003, contract_address: '0xfee', fee_address: '0xpay' }, new FeeProfitMarginRateInfo({ profitMarginRate: 0.003, contractAddress: '0xfee', feeAddress: '0xpay' })],
+    ['an empty object as no terms', {}, new FeeProfitMarginRateInfo({ profitMarginRate: 0, contractAddress: '', feeAddress: '' })],
+  ])('getSendWithFeeProfitMarginRate reads %s', async (_name, data, terms) => {
+    backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { data } });
+    expect(await repository().getSendWithFeeProfitMarginRate('bsc')).toEqual(terms);
+    expect(onlyCall(backend)).toEqual({ route: 'GET /send_with_fee/profit_margin_rate', query: 'chain_id=bsc' });
+  });
+
+  it('getSendWithFeeProfitMarginRate fails on a rate sent as text', async () => {
+    backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { data: { profit_margin_rate: '0.1' } } });
+    await expect(repository().getSendWithFeeProfitMarginRate('bsc')).rejects.toBeInstanceOf(RecordTypeError);
+  });
+
+  it.each<[string, string | null | undefined, readonly string[], object]>([
+    ['with a token', '0xusdt', ['chain_id', 'token_address', 'tx_hash', 'profit_margin_rate'], { chain_id: 'bsc', token_address: '0xusdt', tx_hash: '0xh', profit_margin_rate: 0.003 }],
+    ['without a token', undefined, ['chain_id', 'tx_hash', 'profit_margin_rate'], { chain_id: 'bsc', tx_hash: '0xh', profit_margin_rate: 0.003 }],
+    ['with a null token', null, ['chain_id', 'tx_hash', 'profit_margin_rate'], { chain_id: 'bsc', tx_hash: '0xh', profit_margin_rate: 0.003 }],
+  ])('notifySendWithFeeTx %s', async (_name, token, bodyKeys, body) => {
+    backend.script('POST /send_with_fee/tx', { status: 200, body: '' });
+    await repository().notifySendWithFeeTx('bsc', 0.003, token, '0xh');
+    expect(onlyCall(backend)).toEqual({ route: 'POST /send_with_fee/tx', query: '', bodyKeys });
+    expect(onlyBody(backend)).toEqual(body);
+  });
+});
+
+describe('the wallet core ports', () => {
+  it('given these repositories, reach the backend', async () => {
+    const reporter = new RecordingCrashReporter();
+    const container = containerWith(contractApiConfig(reporter), [
+      crashReporterProvider.overrideWithValue(reporter),
+      txPort.overrideWith((ref) => ref.read(txRepositoryProvider)),
+      sendWithFeePort.overrideWith((ref) => ref.read(sendWithFeeRepositoryProvider)),
+    ]);
+    backend.script('POST /tx_watch/notify', { status: 200, body: {} });
+    backend.script('POST /send_with_fee/tx', { status: 200, body: {} });
+    backend.scriptProxy({ status: '0', message: 'No records found', result: [] });
+    await container.read(txPort).notifyServerToWatchTx('bsc', '0xh', '0xme');
+    await container.read(sendWithFeePort).notifySendWithFeeTx('bsc', 0.003, undefined, '0xh');
+    expect(await container.read(txPort).getLogs(Rpc.fromType(RpcType.bsc), '0xc0', ['0xa'])).toEqual([]);
+    expect(backend.log.map((request) => `${request.method} ${request.path}`)).toEqual(['POST /tx_watch/notify', 'POST /send_with_fee/tx', 'POST /proxy_3rd_party']);
+  });
+});
