@@ -20,6 +20,14 @@ export interface StandInRequest {
   readonly body: string;
 }
 
+/** What the backend's proxy is asked to perform. */
+export interface ProxyHandover {
+  readonly method: string;
+  readonly path: string;
+  readonly body?: unknown;
+  readonly header?: Readonly<Record<string, string>>;
+}
+
 export type StandInHandler = (request: StandInRequest) => StandInAnswer;
 
 const NOT_FOUND: StandInAnswer = { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
@@ -80,6 +88,14 @@ export class StandInBackend {
   /** The backend's outside-service proxy: every hand-over is logged and gets `outsideBody` back. */
   scriptProxy(outsideBody: unknown): void {
     this.script('POST /proxy_3rd_party', { status: 200, body: outsideBody });
+  }
+
+  /**
+   * The proxy answering per outside request, as explorers and nodes would: the handler gets the
+   * decoded hand-over and returns what the outside service says (a 200 with that body).
+   */
+  scriptOutside(answer: (handover: ProxyHandover) => unknown): void {
+    this.handle('POST /proxy_3rd_party', (request) => ({ status: 200, body: answer(JSON.parse(request.body) as ProxyHandover) }));
   }
 
   /** The hand-over bodies the proxy received, in order, as sent. */

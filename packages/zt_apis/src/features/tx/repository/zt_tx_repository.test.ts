@@ -171,6 +171,13 @@ describe('ZtTxRepository.getLogs', () => {
     expect((error as Error).message).toBe(message);
   });
 
+  it('each explorer answers for its own chain behind the proxy', async () => {
+    backend.scriptOutside(({ path }) => (path.startsWith('https://api.bscscan.com/') ? { status: '0', message: 'NOTOK', result: 'Max rate limit reached' } : { status: '1', result: [LOG] }));
+    const tx = repository();
+    expect(await tx.getLogs(Rpc.fromType(RpcType.arb), '0xc0', ['0xa'])).toHaveLength(1);
+    await expect(tx.getLogs(Rpc.fromType(RpcType.bsc), '0xc0', ['0xa'])).rejects.toThrow(new TransientAPIException('Max rate limit reached'));
+  });
+
   it('fails the whole call on a log that lacks a key', async () => {
     const { gasUsed: _left, ...broken } = LOG;
     backend.scriptProxy({ result: [LOG, broken] });
