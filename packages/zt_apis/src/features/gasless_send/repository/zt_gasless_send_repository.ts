@@ -9,15 +9,7 @@ import { ZtGaslessSendQuoteResponse, ZtGaslessSendResponse } from '../domain/zt_
 export interface ZtGaslessSendRepositoryInterface {
   getQuote(chainId: string, fromAddress: string, recipientAddress: string, tokenAddress: string): Promise<ZtGaslessSendQuoteResponse>;
   /** The new transfer's id. `amount` is what leaves the sender, the fee included. */
-  createGaslessSend(
-    amount: string,
-    chainId: string,
-    feeAmount: string,
-    fromAddress: string,
-    recipientAddress: string,
-    signedTxs: readonly string[],
-    tokenAddress: string,
-  ): Promise<number>;
+  createGaslessSend(amount: string, chainId: string, feeAmount: string, fromAddress: string, recipientAddress: string, signedTxs: readonly string[], tokenAddress: string): Promise<number>;
   getGaslessSend(id: number): Promise<ZtGaslessSendResponse>;
 }
 
@@ -31,15 +23,7 @@ export class ZtGaslessSendRepository implements ZtGaslessSendRepositoryInterface
     return readFromData(response.data, ZtGaslessSendQuoteResponse);
   }
 
-  async createGaslessSend(
-    amount: string,
-    chainId: string,
-    feeAmount: string,
-    fromAddress: string,
-    recipientAddress: string,
-    signedTxs: readonly string[],
-    tokenAddress: string,
-  ): Promise<number> {
+  async createGaslessSend(amount: string, chainId: string, feeAmount: string, fromAddress: string, recipientAddress: string, signedTxs: readonly string[], tokenAddress: string): Promise<number> {
     const headers = await accessTokenHeaders(this.ref);
     const data = {
       chain_id: chainId,
