@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EthRpc, PolygonRpc } from 'zt_platform_interface';
-import { alchemyRepositoryProvider, bitcoinServiceProvider, blockChairRepositoryProvider, gasOracleRepositoryProvider, rpcMethodRepositoryProvider } from 'zt_wallet_core';
+import { BscRpc, EthRpc, PolygonRpc } from 'zt_platform_interface';
+import { alchemyRepositoryProvider, bitcoinServiceProvider, blockChairRepositoryProvider, gasOracleRepositoryProvider, rpcMethodRepositoryProvider, sendWithFeeRepositoryProvider, txRepositoryProvider } from 'zt_wallet_core';
 import { portContainer } from './testing/outside_service_kit';
 import { standInBackendSuite } from './testing/stand_in_suite';
 
@@ -48,5 +48,19 @@ describe('the wallet core ports, filled from the API client', () => {
     const call = portContainer().read(blockChairRepositoryProvider).broadcastTransaction('0200', controller.signal);
     setTimeout(() => controller.abort(), 20);
     await expect(call).rejects.toThrow(/cancelled/);
+  });
+});
+
+describe('the wallet core\'s transaction and fee ports, filled from the API client', () => {
+  it('watch a sent transaction, report a fee and read explorer logs at the backend', async () => {
+    backend.script('POST /tx_watch/notify', { status: 200, body: {} });
+    backend.script('POST /send_with_fee/tx', { status: 200, body: {} });
+    backend.scriptProxy({ status: '0', message: 'No records found', result: [] });
+    const container = portContainer();
+    await container.read(txRepositoryProvider).notifyServerToWatchTx('bsc', '0xh', '0xme');
+    await container.read(sendWithFeeRepositoryProvider).notifySendWithFeeTx('bsc', 0.003, undefined, '0xh');
+    expect(await container.read(txRepositoryProvider).getLogs(BscRpc.instance, '0xc0', ['0xa'])).toEqual([]);
+    expect(backend.log.map((request) => `${request.method} ${request.path}`)).toEqual(['POST /tx_watch/notify', 'POST /send_with_fee/tx', 'POST /proxy_3rd_party']);
+    expect(handedOver()[0]?.path).toMatch(/^https:\/\/api\.bscscan\.com\/api\?module=logs&action=getLogs/);
   });
 });

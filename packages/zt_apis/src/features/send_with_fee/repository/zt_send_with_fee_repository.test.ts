@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FeeProfitMarginRateInfo, RecordTypeError, Rpc, RpcType } from 'zt_platform_interface';
-import { crashReporterProvider, RecordingCrashReporter } from 'zt_tools';
-import { sendWithFeeRepositoryProvider as sendWithFeePort, txRepositoryProvider as txPort } from 'zt_wallet_core';
-import { containerWith, contractApiConfig, contractContainer } from '../../../testing/backend_test_kit';
+import { FeeProfitMarginRateInfo, RecordTypeError } from 'zt_platform_interface';
+import { RecordingCrashReporter } from 'zt_tools';
+import { contractContainer } from '../../../testing/backend_test_kit';
 import { onlyBody, onlyCall } from '../../../testing/received_call';
 import { standInBackendSuite } from '../../../testing/stand_in_suite';
-import { txRepositoryProvider } from '../../tx/repository/zt_tx_repository';
 import { sendWithFeeRepositoryProvider, type ZtSendWithFeeRepositoryInterface } from './zt_send_with_fee_repository';
 
 const backend = standInBackendSuite();
@@ -36,23 +34,5 @@ describe('ZtSendWithFeeRepository', () => {
     await repository().notifySendWithFeeTx('bsc', 0.003, token, '0xh');
     expect(onlyCall(backend)).toEqual({ route: 'POST /send_with_fee/tx', query: '', bodyKeys });
     expect(onlyBody(backend)).toEqual(body);
-  });
-});
-
-describe('the wallet core ports', () => {
-  it('given these repositories, reach the backend', async () => {
-    const reporter = new RecordingCrashReporter();
-    const container = containerWith(contractApiConfig(reporter), [
-      crashReporterProvider.overrideWithValue(reporter),
-      txPort.overrideWith((ref) => ref.read(txRepositoryProvider)),
-      sendWithFeePort.overrideWith((ref) => ref.read(sendWithFeeRepositoryProvider)),
-    ]);
-    backend.script('POST /tx_watch/notify', { status: 200, body: {} });
-    backend.script('POST /send_with_fee/tx', { status: 200, body: {} });
-    backend.scriptProxy({ status: '0', message: 'No records found', result: [] });
-    await container.read(txPort).notifyServerToWatchTx('bsc', '0xh', '0xme');
-    await container.read(sendWithFeePort).notifySendWithFeeTx('bsc', 0.003, undefined, '0xh');
-    expect(await container.read(txPort).getLogs(Rpc.fromType(RpcType.bsc), '0xc0', ['0xa'])).toEqual([]);
-    expect(backend.log.map((request) => `${request.method} ${request.path}`)).toEqual(['POST /tx_watch/notify', 'POST /send_with_fee/tx', 'POST /proxy_3rd_party']);
   });
 });

@@ -1,4 +1,4 @@
-import { isJsonObject, kinds as k, RpcType, showValue, ZtTransferLog, type Json, type Rpc, type WalletPath, type ZtPaging } from 'zt_platform_interface';
+import { isJsonObject, kinds as k, rpcSettings, RpcType, showValue, ZtTransferLog, type Json, type Rpc, type WalletPath, type ZtPaging } from 'zt_platform_interface';
 import { ParamIncorrectException, provider, TransientAPIException, type Ref } from 'zt_tools';
 import { ztDioClientProvider } from '../../../zt_apis_core/zt_dio_client';
 import { ztThirdPartyProxyClientProvider } from '../../common/zt_third_party_proxy_client';
@@ -18,13 +18,15 @@ export interface ZtTxRepositoryInterface {
   getLogs(rpc: Rpc, address: string, topics: readonly (string | null | undefined)[]): Promise<readonly ZtTransferLog[]>;
 }
 
-/** Each explorer's public API on the chain's main network; the backend's proxy adds its key. */
-export const EXPLORER_API_ENDPOINTS: ReadonlyMap<RpcType, string> = new Map<RpcType, string>([
-  [RpcType.polygon, 'https://api.polygonscan.com/api'],
-  [RpcType.arb, 'https://api.arbiscan.io/api'],
-  [RpcType.bsc, 'https://api.bscscan.com/api'],
-  [RpcType.ethereum, 'https://api.etherscan.io/api'],
-]);
+/** The explorer's public API host on the chain's main network, from the chain settings; the backend's proxy adds its key. */
+function explorerApiHost(type: RpcType): string | undefined {
+  const settings = rpcSettings();
+  if (type === RpcType.polygon) return settings.polygonscanApi;
+  if (type === RpcType.arb) return settings.arbiscanApi;
+  if (type === RpcType.bsc) return settings.bscscanApi;
+  if (type === RpcType.ethereum) return settings.etherscanApi;
+  return undefined;
+}
 
 const LOGS_MAX_STALE_SECONDS = 30;
 const transferLogs = k.list(k.record(ZtTransferLog));
@@ -33,9 +35,9 @@ const transferLogs = k.list(k.record(ZtTransferLog));
 export function explorerLogsUrl(rpc: Rpc, address: string, topics: readonly (string | null | undefined)[]): string {
   if (topics.length < 1 || topics.length > 4) throw new ParamIncorrectException(`Invalid topics length: ${topics.length}`);
   if (topics[0] === null || topics[0] === undefined) throw new ParamIncorrectException('topics[0] cannot be null');
-  const endpoint = EXPLORER_API_ENDPOINTS.get(rpc.type);
-  if (endpoint === undefined) throw new ParamIncorrectException(`Unsupported rpc type: ${rpc.type.toString()}`);
-  let url = `${endpoint}?module=logs&action=getLogs&fromBlock=0&toBlock=pending&address=${address}&page=1&offset=0`;
+  const host = explorerApiHost(rpc.type);
+  if (host === undefined) throw new ParamIncorrectException(`Unsupported rpc type: ${rpc.type.toString()}`);
+  let url = `${host}/api?module=logs&action=getLogs&fromBlock=0&toBlock=pending&address=${address}&page=1&offset=0`;
   // An absent topic leaves its position empty; the later ones keep theirs.
   topics.forEach((topic, i) => {
     if (topic !== null && topic !== undefined) url += `&topic${i}=${topic}`;
