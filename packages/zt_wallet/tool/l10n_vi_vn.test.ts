@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SOURCE_DIR } from './generate_l10n';
-import { readL10nSources, type LocaleSource, type SourceMessage } from './l10n_sources';
+import { readL10nSources } from './l10n_sources';
+import { editedLocale, type SourceEdit } from './l10n_test_support';
 import { GROUP_KINDS, verifyLocale } from './verify_l10n';
 
 const sources = readL10nSources(SOURCE_DIR);
@@ -56,14 +57,7 @@ describe('the vi-VN data', () => {
     expect({ functions: vietnamese.given.size - fixed.length, written: vietnamese.written.size }).toEqual({ functions: 86, written: 1324 });
   });
 
-  const change = (edit: (given: Map<string, SourceMessage>, written: Map<string, SourceMessage>) => void): LocaleSource => {
-    const given = new Map(vietnamese.given);
-    const written = new Map(vietnamese.written);
-    edit(given, written);
-    return { ...vietnamese, given, written };
-  };
-
-  it.each<[string, (given: Map<string, SourceMessage>, written: Map<string, SourceMessage>) => void, string]>([
+  it.each<[string, SourceEdit, string]>([
     ['a missing key', (_, w) => w.delete('cancel'), 'vi-VN: 1 key(s) missing, first "cancel"'],
     ['an extra key', (_, w) => w.set('no_such_key', 'Không'), 'vi-VN: "no_such_key" is not in the key set'],
     ['a key both given and written', (_, w) => w.set('space_wallets', 'Ví'), 'vi-VN: "space_wallets" is both given and written'],
@@ -83,7 +77,7 @@ describe('the vi-VN data', () => {
     ['a fixed text where values are due', (g) => g.set('num_out_of_num', 'một trên hai'), 'vi-VN: "num_out_of_num" takes num1, num2 but has a fixed text'],
     ['a plural on another value', (g) => g.set('n_days', { fn: 33, plural: 'days', forms: { other: [' '] } }), 'vi-VN: "n_days" has a plural on the unknown value "days"'],
   ])('fails on %s', (_, edit, problem) => {
-    expect(verifyLocale(sources, change(edit)).errors.join('\n')).toContain(problem);
+    expect(verifyLocale(sources, editedLocale(vietnamese, edit)).errors.join('\n')).toContain(problem);
   });
 });
 

@@ -4,6 +4,7 @@ import { ZtI10n } from 'zt_service_core';
 import { httpExceptionMessage, lookup, resetIntl, resetOverTheAirTranslations } from 'zt_tools';
 import { messages as englishCatalogue } from '../intl/messages_en-US';
 import { MessageLookup as VietnameseLookup, messages as vietnameseCatalogue } from '../intl/messages_vi-VN';
+import { keysAnsweredElsewhere } from '../../test_support/catalogue_answers';
 import { I10n } from './i10n';
 
 beforeEach(async () => {
@@ -89,16 +90,10 @@ describe('the vi-VN catalogue, looked up through the accessors', () => {
     expect(vietnamese.localeName).toBe('vi_VN');
     expect([...vietnamese.messages.keys()]).toEqual([...englishCatalogue().messages.keys()]);
     expect(vietnamese).toBe(vietnameseCatalogue());
+    expect([vietnamese.messages.size, [...vietnamese.messages.values()].filter((message) => message.length > 0).length]).toEqual([1570, 86]);
     expect([vietnamese.messages.get('agree_with_policy_prefix'), vietnamese.messages.get('you_have_x_times_to_try')]).toEqual([VietnameseLookup.m0, VietnameseLookup.m85]);
-    const service = new ZtI10n() as unknown as Record<string, unknown>;
-    const app = new I10n() as unknown as Record<string, unknown>;
-    const fromElsewhere: string[] = [];
-    for (const [key, names] of I10n._metadata) {
-      if (names.length > 0) continue;
-      const own = vietnamese.lookupMessage(null, 'vi_VN', key, []);
-      for (const target of [app, service]) if (key in target && target[key] !== own) fromElsewhere.push(key);
-      if (lookup('<default>', key) !== own) fromElsewhere.push(key);
-    }
-    expect(fromElsewhere).toEqual([]);
+    expect(keysAnsweredElsewhere(vietnamese)).toEqual([]);
+    // The check itself tells catalogues apart: the English one answers few keys as the loaded locale does.
+    expect(keysAnsweredElsewhere(englishCatalogue()).length).toBeGreaterThan(1000);
   });
 });
