@@ -54,6 +54,10 @@ export class MessageLookup extends CatalogueBase {
     return "Liên hệ " + contactName + "đã bị xóa.";
   }
 
+  static m21(appName: string): string {
+    return appName + "Ví";
+  }
+
   static m11(amount: unknown, symbol: string, chain: string): string {
     return "We offer free gas fees for investments over " + String(amount) + " " + symbol + " (" + chain + "). \n\nIf your investment does not meet this threshold, you will need to cover the gas fees yourself using native tokens.";
   }
@@ -92,10 +96,6 @@ export class MessageLookup extends CatalogueBase {
 
   static m20(length: number): string {
     return "Nhập " + String(length) + "Ví";
-  }
-
-  static m21(appName: string): string {
-    return appName + "Ví";
   }
 
   static m22(appName: string): string {
@@ -650,6 +650,7 @@ export class MessageLookup extends CatalogueBase {
       ["dont_show_tutorial_again", simpleMessage("Không hiển thị lại")],
       ["dont_wish_to_answer", simpleMessage("Tôi không muốn trả lời câu hỏi này.")],
       ["driving_license", simpleMessage("Giấy phép lái xe")],
+      ["duzoduva_wallet", MessageLookup.m21],
       ["earn", simpleMessage("Kiếm lời")],
       ["earn_network_fee_info", MessageLookup.m11],
       ["earn_stake_per_wallet_info", MessageLookup.m12],
@@ -941,7 +942,6 @@ export class MessageLookup extends CatalogueBase {
       ["import_existing_wallet", simpleMessage("Nhập ví hiện có")],
       ["import_existing_wallet_desc", simpleMessage("Nhập ví hiện có bằng cách điền cụm từ hạt giống.")],
       ["import_length_wallets", MessageLookup.m20],
-      ["duzoduva_wallet", MessageLookup.m21],
       ["import_more_wallets", simpleMessage("Nhập thêm ví")],
       ["import_wallet", simpleMessage("Nhập ví")],
       ["import_wallet_description", simpleMessage("Nhập ví hiện có bằng khóa riêng hoặc cụm từ hạt giống.")],
@@ -977,14 +977,6 @@ export class MessageLookup extends CatalogueBase {
       ["kcc_address", simpleMessage("Địa chỉ KCC")],
       ["keep_private_key_private_warning", simpleMessage("Hãy giữ BÍ MẬT khóa riêng của bạn. Bất kỳ ai biết khóa riêng của bạn đều có toàn quyền truy cập tài sản của bạn.")],
       ["keep_seed_phrase_private_warning", simpleMessage("Hãy giữ BÍ MẬT cụm từ hạt giống của bạn. Bất kỳ ai biết cụm từ hạt giống của bạn đều có toàn quyền truy cập các ví trong nhóm ví này.")],
-      ["zt_extension_login_check_failed", simpleMessage("Lỗi quét mã QR, vui lòng thử lại")],
-      ["zt_extension_login_failed", simpleMessage("Zt Wallet mở rộng ghi nhật ký thất bại")],
-      ["zt_extension_login_success", simpleMessage("DO Zevevu Zadodiror đã đăng nhập")],
-      ["zt_login_check_failed", simpleMessage("Lỗi, hãy thử lại")],
-      ["zt_wallet", simpleMessage("Ví tiền ZT")],
-      ["zt_wallet_extension", simpleMessage("Duzoduva Wallet Desktop")],
-      ["zt_wallet_extension_already_login", simpleMessage("Đã đăng nhập Do Zevevu Zadodiror")],
-      ["zt_wallet_extension_login", simpleMessage("Nhấp vào “Đăng nhập” nếu bạn đồng ý đăng nhập vào phần mở rộng Duzoduva Wallet.")],
       ["kya_danger_tx_confirm_desc", simpleMessage("Địa chỉ ví này được phát hiện là có rủi ro cao. Vui lòng thận trọng với các rủi ro có thể có trong giao dịch.")],
       ["kya_danger_tx_confirm_title", simpleMessage("Bạn có chắc chắn muốn tiếp tục giao dịch không?")],
       ["kya_entity_atm", simpleMessage("ATM")],
@@ -1926,6 +1918,14 @@ export class MessageLookup extends CatalogueBase {
       ["your_wallet_could_be_safer", simpleMessage("Ví của bạn có thể an toàn hơn.")],
       ["your_wallet_is_ready", simpleMessage("Ví của bạn đã sẵn sàng! 😎")],
       ["zap_not_supported_desc", simpleMessage("Hiện chưa hỗ trợ stake một chạm và hủy stake một chạm. Bạn vẫn có thể dùng trình duyệt DApp để kết nối với trang web PancakeSwap và tiếp tục.")],
+      ["zt_extension_login_check_failed", simpleMessage("Lỗi quét mã QR, vui lòng thử lại")],
+      ["zt_extension_login_failed", simpleMessage("Zt Wallet mở rộng ghi nhật ký thất bại")],
+      ["zt_extension_login_success", simpleMessage("DO Zevevu Zadodiror đã đăng nhập")],
+      ["zt_login_check_failed", simpleMessage("Lỗi, hãy thử lại")],
+      ["zt_wallet", simpleMessage("Ví tiền ZT")],
+      ["zt_wallet_extension", simpleMessage("Duzoduva Wallet Desktop")],
+      ["zt_wallet_extension_already_login", simpleMessage("Đã đăng nhập Do Zevevu Zadodiror")],
+      ["zt_wallet_extension_login", simpleMessage("Nhấp vào “Đăng nhập” nếu bạn đồng ý đăng nhập vào phần mở rộng Duzoduva Wallet.")],
     ]);
   }
 }

@@ -85,10 +85,13 @@ describe('the vi-VN catalogue, looked up through the accessors', () => {
     expect(() => lookup('d', 'update_available_description', [undefined, 'X'])).toThrow(TypeError);
   });
 
-  it('answers "vi_VN" as its locale name, and every key from itself, never the English default', () => {
+  it('answers "vi_VN" as its locale name, holds every key in code-unit order, and answers each from itself, never the English default', () => {
     const vietnamese = vietnameseCatalogue();
     expect(vietnamese.localeName).toBe('vi_VN');
-    expect([...vietnamese.messages.keys()]).toEqual([...englishCatalogue().messages.keys()]);
+    // Its map is in code-unit order, which puts "duzoduva_wallet" where the English map does not.
+    const keys = [...vietnamese.messages.keys()];
+    expect(keys).toEqual([...englishCatalogue().messages.keys()].sort());
+    expect(keys.slice(keys.indexOf('duzoduva_wallet'), keys.indexOf('duzoduva_wallet') + 2)).toEqual(['duzoduva_wallet', 'earn']);
     expect(vietnamese).toBe(vietnameseCatalogue());
     expect([vietnamese.messages.size, [...vietnamese.messages.values()].filter((message) => message.length > 0).length]).toEqual([1570, 86]);
     expect([vietnamese.messages.get('agree_with_policy_prefix'), vietnamese.messages.get('you_have_x_times_to_try')]).toEqual([VietnameseLookup.m0, VietnameseLookup.m85]);
