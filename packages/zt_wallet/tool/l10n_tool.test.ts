@@ -107,7 +107,7 @@ describe('the verification', () => {
 
 describe('catalogues whose keys stand in code-unit order', () => {
   const files = generateL10n(sources);
-  it.each(['ko-KR', 'zh-CN', 'zh-TW'])('%s lists every key once, sorted by code unit', (fileName) => {
+  it.each(['ko-KR', 'vi-VN', 'zh-CN', 'zh-TW'])('%s lists every key once, sorted by code unit', (fileName) => {
     const file = files.get(`zt_wallet/src/generated/intl/messages_${fileName}.ts`)!;
     const keys = [...file.matchAll(/^ {6}\["(\w+)", /gm)].map((match) => match[1]!);
     expect(keys).toHaveLength(1570);
