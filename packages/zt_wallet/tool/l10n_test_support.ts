@@ -11,3 +11,13 @@ export function edited(messages: ReadonlyMap<string, SourceMessage>, edit: (copy
   edit(copy);
   return copy;
 }
+
+export type SourceEdit = (given: Map<string, SourceMessage>, written: Map<string, SourceMessage>) => void;
+
+/** A copy of a locale's data with its given and written texts edited; the original stays as it was. */
+export function editedLocale(locale: LocaleSource, edit: SourceEdit): LocaleSource {
+  const given = new Map(locale.given);
+  const written = new Map(locale.written);
+  edit(given, written);
+  return { ...locale, given, written };
+}

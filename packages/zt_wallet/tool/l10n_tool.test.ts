@@ -17,6 +17,7 @@ describe('the generator', () => {
       'zt_wallet/src/generated/intl/messages_en-US.ts',
       'zt_wallet/src/generated/intl/messages_ja-JP.ts',
       'zt_wallet/src/generated/intl/messages_ko-KR.ts',
+      'zt_wallet/src/generated/intl/messages_vi-VN.ts',
       'zt_wallet/src/generated/intl/messages_zh-CN.ts',
       'zt_wallet/src/generated/intl/messages_zh-TW.ts',
       'zt_wallet/src/generated/l10n/i10n.ts',
@@ -56,7 +57,7 @@ describe('the generator', () => {
 describe('the verification', () => {
   it('passes for every locale with data', () => {
     const results = verifyAll(sources);
-    expect([...results.keys()]).toEqual(['en-US', 'ja-JP', 'ko-KR', 'zh-CN', 'zh-TW']);
+    expect([...results.keys()]).toEqual(['en-US', 'ja-JP', 'ko-KR', 'vi-VN', 'zh-CN', 'zh-TW']);
     for (const result of results.values()) expect(result.errors).toEqual([]);
   });
 
@@ -106,7 +107,7 @@ describe('the verification', () => {
 
 describe('catalogues whose keys stand in code-unit order', () => {
   const files = generateL10n(sources);
-  it.each(['ko-KR', 'zh-CN', 'zh-TW'])('%s lists every key once, sorted by code unit', (fileName) => {
+  it.each(['ko-KR', 'vi-VN', 'zh-CN', 'zh-TW'])('%s lists every key once, sorted by code unit', (fileName) => {
     const file = files.get(`zt_wallet/src/generated/intl/messages_${fileName}.ts`)!;
     const keys = [...file.matchAll(/^ {6}\["(\w+)", /gm)].map((match) => match[1]!);
     expect(keys).toHaveLength(1570);

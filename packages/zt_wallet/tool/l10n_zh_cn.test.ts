@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SOURCE_DIR } from './generate_l10n';
-import { readL10nSources, type LocaleSource, type SourceMessage } from './l10n_sources';
+import { readL10nSources } from './l10n_sources';
+import { editedLocale, type SourceEdit } from './l10n_test_support';
 import { GROUP_KINDS, verifyLocale } from './verify_l10n';
 
 const sources = readL10nSources(SOURCE_DIR);
@@ -43,14 +44,7 @@ describe('the zh-CN data', () => {
     }).toEqual({ empty: 43, english: 33, layout: 50, names: 14, figures: 37, addresses: 0, functions: 86, written: 1313 });
   });
 
-  const change = (edit: (given: Map<string, SourceMessage>, written: Map<string, SourceMessage>) => void): LocaleSource => {
-    const given = new Map(chinese.given);
-    const written = new Map(chinese.written);
-    edit(given, written);
-    return { ...chinese, given, written };
-  };
-
-  it.each<[string, (given: Map<string, SourceMessage>, written: Map<string, SourceMessage>) => void, string]>([
+  it.each<[string, SourceEdit, string]>([
     ['a missing key', (_, w) => w.delete('cancel'), 'zh-CN: 1 key(s) missing, first "cancel"'],
     ['an extra key', (_, w) => w.set('no_such_key', '无'), 'zh-CN: "no_such_key" is not in the key set'],
     ['a key both given and written', (_, w) => w.set('copied', '已复制'), 'zh-CN: "copied" is both given and written'],
@@ -66,6 +60,6 @@ describe('the zh-CN data', () => {
     ['a function under another number', (g) => g.set('num_out_of_num', { fn: 42, pieces: [{ value: 'num1' }] }), 'zh-CN: "num_out_of_num" has function number 42, the key set says 43'],
     ['a fixed text where values are due', (g) => g.set('num_out_of_num', '第几个'), 'zh-CN: "num_out_of_num" takes num1, num2 but has a fixed text'],
   ])('fails on %s', (_, edit, problem) => {
-    expect(verifyLocale(sources, change(edit)).errors.join('\n')).toContain(problem);
+    expect(verifyLocale(sources, editedLocale(chinese, edit)).errors.join('\n')).toContain(problem);
   });
 });

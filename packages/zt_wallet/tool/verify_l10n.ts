@@ -1,5 +1,7 @@
 import { messageProblem, type L10nSources, type LocaleSource, type SourceMessage } from './l10n_sources';
 
+const OTHER_SCRIPT_LETTER = /(?!\p{Script=Latin})\p{L}/u;
+
 /**
  * What a complete group of a locale's Part gathers: once the Part lists every text of that kind,
  * no text a developer writes may have it.
@@ -15,7 +17,9 @@ export const GROUP_KINDS: Readonly<Record<string, { readonly describe: string; r
   },
   addresses: { describe: 'a web address or an e-mail address', test: (text) => /https?:\/\/|www\.|[\w.+-]+@[\w-]+\.\w/u.test(text) },
   // For a locale in another script: a text with Latin letters only stays in English, which only the given texts may.
-  english: { describe: 'no letter outside the Latin script, so it stands in English', test: (text) => !/(?!\p{Script=Latin})\p{L}/u.test(text) },
+  english: { describe: 'no letter outside the Latin script, so it stands in English', test: (text) => !OTHER_SCRIPT_LETTER.test(text) },
+  // For a locale written in Latin letters, whose one text in another script is given.
+  otherScripts: { describe: 'a letter of a script other than Latin', test: (text) => OTHER_SCRIPT_LETTER.test(text) },
 };
 
 export interface VerifyResult {
@@ -70,8 +74,10 @@ export function verifyLocale(sources: L10nSources, locale: LocaleSource): Verify
         else if (kind.test(text, names)) errors.push(`${file}: written "${key}" holds ${kind.describe}, which only the given texts may`);
       }
       const englishText = textOf(english.get(key)) ?? '';
+      // A rendering in a cased script may open a sentence, so case does not count.
+      const folded = text.toLowerCase();
       for (const { term, rendering } of locale.rules.terms ?? []) {
-        if (new RegExp(`\\b${term}`, 'iu').test(englishText) && !text.includes(rendering)) report.push(`${file}: written "${key}" has "${term}" in English but not "${rendering}"`);
+        if (new RegExp(`\\b${term}`, 'iu').test(englishText) && !folded.includes(rendering.toLowerCase())) report.push(`${file}: written "${key}" has "${term}" in English but not "${rendering}"`);
       }
     }
   }

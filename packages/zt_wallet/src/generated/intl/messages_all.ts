@@ -5,8 +5,7 @@ const index = createCatalogueIndex([
   ["en_US", () => import('./messages_en-US')],
   ["ja_JP", () => import('./messages_ja-JP')],
   ["ko_KR", () => import('./messages_ko-KR')],
-  // no catalogue yet: this locale reads the English defaults
-  ["vi_VN", async () => null],
+  ["vi_VN", () => import('./messages_vi-VN')],
   ["zh_CN", () => import('./messages_zh-CN')],
   ["zh_TW", () => import('./messages_zh-TW')],
 ]);

@@ -4,6 +4,7 @@ import { ZtI10n } from 'zt_service_core';
 import { httpExceptionMessage, lookup, resetIntl, resetOverTheAirTranslations } from 'zt_tools';
 import { messages as englishCatalogue } from '../intl/messages_en-US';
 import { messages as chineseCatalogue } from '../intl/messages_zh-CN';
+import { keysAnsweredElsewhere } from '../../test_support/catalogue_answers';
 import { I10n } from './i10n';
 
 beforeEach(async () => {
@@ -69,17 +70,6 @@ describe('the zh-CN catalogue, looked up through the accessors', () => {
     const chinese = chineseCatalogue();
     expect(chinese.localeName).toBe('zh_CN');
     expect([...chinese.messages.keys()]).toEqual([...englishCatalogue().messages.keys()].sort());
-    const service = new ZtI10n() as unknown as Record<string, unknown>;
-    const app = new I10n() as unknown as Record<string, unknown>;
-    const fromElsewhere: string[] = [];
-    for (const key of I10n._metadata.keys()) {
-      if ((I10n._metadata.get(key) ?? []).length > 0) continue;
-      const own = chinese.lookupMessage(null, 'zh_CN', key, []);
-      for (const target of [app, service]) {
-        if (key in target && target[key] !== own) fromElsewhere.push(key);
-      }
-      if (lookup('<default>', key) !== own) fromElsewhere.push(key);
-    }
-    expect(fromElsewhere).toEqual([]);
+    expect(keysAnsweredElsewhere(chinese)).toEqual([]);
   });
 });
