@@ -12,7 +12,12 @@ export type ZtGlyphName =
   | 'lock'
   | 'paste'
   | 'refresh'
-  | 'back';
+  | 'back'
+  | 'arrowDropDown'
+  | 'expandMore'
+  | 'arrowUp'
+  | 'arrowDown'
+  | 'copy';
 
 const STROKE = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -73,6 +78,16 @@ const SHAPES: Record<ZtGlyphName, ReactElement> = {
     </g>
   ),
   back: <path {...STROKE} d="M15 5l-7 7 7 7" />,
+  arrowDropDown: <path d="M7 10l5 5 5-5z" fill="currentColor" />,
+  expandMore: <path {...STROKE} d="M6 9l6 6 6-6" />,
+  arrowUp: <path d="M12 6l6 8H6z" fill="currentColor" />,
+  arrowDown: <path d="M12 18l6-8H6z" fill="currentColor" />,
+  copy: (
+    <g {...STROKE}>
+      <rect x="8" y="8" width="12" height="12" rx="2" />
+      <path d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3" />
+    </g>
+  ),
 };
 
 export interface ZtGlyphProps {
