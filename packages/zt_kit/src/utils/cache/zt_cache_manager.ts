@@ -104,7 +104,7 @@ export class ZtCacheManager {
 
   /** Stores a file under any key (a file name for answers that are not pictures). */
   async putFile(key: string, content: Blob | Uint8Array | string, contentType?: string): Promise<void> {
-    const blob = content instanceof Blob ? content : new Blob([content as BlobPart], contentType === undefined ? {} : { type: contentType });
+    const blob = isBlob(content) ? content : await asBlob(typeof content === 'string' ? content : new Uint8Array(content), contentType ?? null);
     const bucket = this.bucket();
     await bucket.put(key, { blob, storedAt: clock().now() });
     await this.evict(bucket);
@@ -127,6 +127,16 @@ export class ZtCacheManager {
   }
 }
 
+// By shape: a fetch answer's blob may come from another realm than the page's Blob.
+function isBlob(content: unknown): content is Blob {
+  return typeof content === 'object' && content !== null && typeof (content as Blob).slice === 'function' && typeof (content as Blob).size === 'number';
+}
+
+// Through a fetch answer, so the blob is of the same kind a download gives.
+function asBlob(content: string | Uint8Array<ArrayBuffer>, type: string | null): Promise<Blob> {
+  return new Response(content, type === null ? {} : { headers: { 'content-type': type } }).blob();
+}
+
 async function readWithProgress(response: Response, onProgress: (progress: ZtDownloadProgress) => void): Promise<Blob> {
   const length = Number(response.headers.get('content-length'));
   const total = Number.isFinite(length) && length > 0 ? length : null;
@@ -140,8 +150,13 @@ async function readWithProgress(response: Response, onProgress: (progress: ZtDow
     received += value.byteLength;
     onProgress({ received, total });
   }
-  const type = response.headers.get('content-type');
-  return new Blob(chunks as BlobPart[], type === null ? {} : { type });
+  const bytes = new Uint8Array(new ArrayBuffer(received));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return asBlob(bytes, response.headers.get('content-type'));
 }
 
 function lazyInstance<T>(make: () => T): { get(): T; reset(): void } {
