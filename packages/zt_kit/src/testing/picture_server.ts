@@ -1,5 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { resetZtCacheManagers } from '../utils/cache/zt_cache_manager';
+import { InMemoryCacheStorage, setZtCacheStorage } from '../utils/cache/zt_cache_storage';
+import { clearMemoryDecoded } from '../utils/cache/zt_image_decoder';
 
 export interface PictureServer {
   /** The address of a path on the server. */
@@ -37,4 +41,19 @@ export async function startPictureServer(): Promise<PictureServer> {
     count: (path) => counts.get(path) ?? 0,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/** Starts a picture server for the file's tests and gives every test empty caches. */
+export function usePictureServer(): { readonly server: PictureServer } {
+  const holder = {} as { server: PictureServer };
+  beforeAll(async () => {
+    holder.server = await startPictureServer();
+  });
+  afterAll(() => holder.server.close());
+  beforeEach(() => {
+    setZtCacheStorage(new InMemoryCacheStorage());
+    resetZtCacheManagers();
+    clearMemoryDecoded();
+  });
+  return holder;
 }

@@ -4,7 +4,7 @@ import { useAssetUrl } from '../utils/asset_picture';
 import { cssVar } from '../utils/theme/theme_css_variables';
 import { KIT_ASSET_PACKAGE } from '../utils/zt_icon';
 import { ZtSpinner } from '../utils/zt_spinner';
-import { NetworkSvg, ZtDefaultCachedNetworkImage, isSvgAddress } from './zt_default_cached_network_image';
+import { NetworkSvg, SquarePicture, isSvgAddress } from './zt_default_cached_network_image';
 
 export const AVATAR_PLACEHOLDER = 'assets/avatar/avatar-placeholder.png';
 
@@ -27,13 +27,10 @@ export function ZtAvatarImage({ url, size, placeholderBuilder, errorBuilder }: Z
   else if (isSvgAddress(url, 'svg')) content = <NetworkSvg url={url} fit="cover" loading={null} error={<AvatarPlaceholder size={size} />} />;
   else
     content = (
-      <ZtDefaultCachedNetworkImage
+      <SquarePicture
         url={url}
-        width={size}
-        height={size}
-        fit="cover"
+        size={size}
         cacheType={CacheType.nftImage}
-        maxDecodeWidth={300}
         placeholder={placeholderBuilder?.() ?? <ZtSpinner size={size / 2} strokeWidth={4} color={cssVar('primary')} />}
         error={errorBuilder?.() ?? <AvatarPlaceholder size={size} />}
       />

@@ -140,3 +140,16 @@ export function ZtDefaultCachedNetworkImage(props: ZtDefaultCachedNetworkImagePr
     </div>
   );
 }
+
+export interface SquarePictureProps {
+  readonly url: string;
+  readonly size: number;
+  readonly cacheType: CacheType;
+  readonly placeholder: ReactNode;
+  readonly error: ReactNode;
+}
+
+/** A size-by-size picture filling its box, decoded at most 300 wide: token logos and avatars. */
+export function SquarePicture({ url, size, cacheType, placeholder, error }: SquarePictureProps) {
+  return <ZtDefaultCachedNetworkImage url={url} width={size} height={size} fit="cover" cacheType={cacheType} maxDecodeWidth={DEFAULT_MAX_DECODE_WIDTH} placeholder={placeholder} error={error} />;
+}

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EthRpc } from 'zt_platform_interface';
 import type { ReactNode } from 'react';
-import { startPictureServer, type PictureServer } from '../testing/picture_server';
+import { usePictureServer } from '../testing/picture_server';
 import { RecordingDecoder } from '../testing/recording_decoder';
 import { renderKit } from '../testing/render_kit';
-import { AssetCacheManager, NFTCacheManager, resetZtCacheManagers } from '../utils/cache/zt_cache_manager';
-import { InMemoryCacheStorage, setZtCacheStorage } from '../utils/cache/zt_cache_storage';
-import { clearMemoryDecoded, ZtImageDecoderContext } from '../utils/cache/zt_image_decoder';
+import { AssetCacheManager, NFTCacheManager } from '../utils/cache/zt_cache_manager';
+import { ZtImageDecoderContext } from '../utils/cache/zt_image_decoder';
 import { ZtAvatarImage, ZtCircularAvatar } from './zt_circular_avatar';
 import { ztDecodeWidth, ZtDefaultCachedNetworkImage } from './zt_default_cached_network_image';
 import { ztHexagonOutline, ztHexagonPath } from './zt_hexagon_clipper';
@@ -18,17 +17,9 @@ import { ZtTokenChainIconWrapper } from './zt_token_chain_icon_wrapper';
 import { ZtTokenDefaultLogo } from './zt_token_default_logo';
 import { ZtTokenImage } from './zt_token_image';
 
-let server: PictureServer;
+const pictures = usePictureServer();
 let decoder: RecordingDecoder;
-
-beforeAll(async () => {
-  server = await startPictureServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  setZtCacheStorage(new InMemoryCacheStorage());
-  resetZtCacheManagers();
-  clearMemoryDecoded();
   decoder = new RecordingDecoder();
 });
 afterEach(cleanup);
@@ -51,8 +42,8 @@ describe('decode width', () => {
   it('reaches the decoder: a 40-wide logo at 120, a whole NFT picture at 600', async () => {
     show(
       <>
-        <ZtTokenImage url={server.url('/logo.png')} size={40} isNft={false} />
-        <ZtNftNetworkImage url={server.url('/ape.png')} wholePicture />
+        <ZtTokenImage url={pictures.server.url('/logo.png')} size={40} isNft={false} />
+        <ZtNftNetworkImage url={pictures.server.url('/ape.png')} wholePicture />
       </>,
     );
     await waitFor(() => expect(document.querySelectorAll('img[data-kind="cached"]')).toHaveLength(2));
@@ -62,7 +53,7 @@ describe('decode width', () => {
 
 describe('ZtDefaultCachedNetworkImage', () => {
   it('downloads a picture once into its cache and shows its bytes', async () => {
-    const url = server.url('/token.png');
+    const url = pictures.server.url('/token.png');
     show(
       <>
         <ZtTokenImage url={url} size={40} isNft={false} />
@@ -70,7 +61,7 @@ describe('ZtDefaultCachedNetworkImage', () => {
       </>,
     );
     await waitFor(() => expect(document.querySelectorAll('img[data-kind="cached"]')).toHaveLength(2));
-    expect(server.count('/token.png')).toBe(1);
+    expect(pictures.server.count('/token.png')).toBe(1);
     expect(await AssetCacheManager.instance.getFileFromCache(url)).toBeDefined();
     expect(await NFTCacheManager.instance.getFileFromCache(url)).toBeUndefined();
     const src = document.querySelector<HTMLImageElement>('img[data-kind="cached"]')!.src;
@@ -78,7 +69,7 @@ describe('ZtDefaultCachedNetworkImage', () => {
   });
 
   it('draws a web SVG through an image element and never stores it', async () => {
-    const url = server.url('/hostile.svg');
+    const url = pictures.server.url('/hostile.svg');
     const { container } = show(<ZtDefaultCachedNetworkImage url={url} width={40} height={40} />);
     const img = container.querySelector<HTMLImageElement>('img[data-kind="network-svg"]')!;
     expect(img.getAttribute('src')).toBe(url);
@@ -86,7 +77,7 @@ describe('ZtDefaultCachedNetworkImage', () => {
     expect(screen.getByRole('progressbar', { hidden: true })).toBeTruthy();
     fireEvent.load(img);
     expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
-    expect(server.count('/hostile.svg')).toBe(0);
+    expect(pictures.server.count('/hostile.svg')).toBe(0);
     expect(await NFTCacheManager.instance.getFileFromCache(url)).toBeUndefined();
   });
 
@@ -96,7 +87,7 @@ describe('ZtDefaultCachedNetworkImage', () => {
   });
 
   it('shows a picture the host will not let us read through a plain image element', async () => {
-    const url = server.url('/drop.png');
+    const url = pictures.server.url('/drop.png');
     const { container } = show(<ZtTokenImage url={url} size={40} isNft={false} symbol="DROP" />);
     const img = await waitFor(() => {
       const direct = container.querySelector<HTMLImageElement>('img[data-kind="direct"]');
@@ -109,11 +100,11 @@ describe('ZtDefaultCachedNetworkImage', () => {
   });
 
   it('drops a stored file that no longer decodes and fetches it again', async () => {
-    const url = server.url('/stale-bytes.png');
+    const url = pictures.server.url('/stale-bytes.png');
     await AssetCacheManager.instance.putFile(url, 'junk');
     show(<ZtTokenImage url={url} size={40} isNft={false} />);
     await waitFor(() => expect(document.querySelector('img[data-kind="cached"]')).not.toBeNull());
-    expect(server.count('/stale-bytes.png')).toBe(1);
+    expect(pictures.server.count('/stale-bytes.png')).toBe(1);
   });
 });
 
@@ -123,7 +114,7 @@ describe('token pictures', () => {
     ['no symbol', undefined, 'N/A'],
     ['an empty symbol', '', 'N/A'],
   ])('a failed logo with %s shows its drawn circle', async (_, symbol, expected) => {
-    show(<ZtTokenImage url={server.url('/missing.png')} size={48} isNft={false} {...(symbol === undefined ? {} : { symbol })} />);
+    show(<ZtTokenImage url={pictures.server.url('/missing.png')} size={48} isNft={false} {...(symbol === undefined ? {} : { symbol })} />);
     const logo = await screen.findByTestId('zt-token-fallback');
     expect(logo.textContent).toBe(expected);
     expect([logo.style.width, logo.style.border]).toEqual(['40px', '2px solid var(--zt-text-secondary)']);
@@ -135,7 +126,7 @@ describe('token pictures', () => {
   });
 
   it('an NFT-style token is clipped to the hexagon and fails to its error icon', async () => {
-    show(<ZtTokenImage url={server.url('/missing-nft.png')} size={40} isNft />);
+    show(<ZtTokenImage url={pictures.server.url('/missing-nft.png')} size={40} isNft />);
     expect(screen.getByTestId('zt-hexagon').style.clipPath).toMatch(/^url\(#zt-hexagon-/);
     expect(await screen.findByRole('img', { name: 'error' })).toBeTruthy();
   });
@@ -156,7 +147,7 @@ describe('token pictures', () => {
     [3, 24, [{ top: '0px', left: '50%' }, { left: '0px', bottom: '0px' }, { right: '0px', bottom: '0px' }]],
     [4, 24, [{ top: '0px', left: '50%' }, { left: '0px', bottom: '0px' }, { right: '0px', bottom: '0px' }]],
   ])('an LP token with %i logo URLs', (count, part, places) => {
-    const urls = Array.from({ length: count }, (_, i) => server.url(`/missing-lp${i}.png`));
+    const urls = Array.from({ length: count }, (_, i) => pictures.server.url(`/missing-lp${i}.png`));
     const { container } = show(<ZtLpTokenImage size={40} logoUrls={urls} />);
     const slots = [...container.querySelectorAll<HTMLElement>('[data-slot]')];
     expect(slots.map((slot, i) => Object.fromEntries(Object.keys(places[i]!).map((k) => [k, slot.style.getPropertyValue(k)])))).toEqual(places);
@@ -189,7 +180,7 @@ describe('NFT pictures and avatars', () => {
   });
 
   it('an NFT picture that fails shows the placeholder', async () => {
-    const { container } = show(<ZtNftNetworkImage url={server.url('/missing-ape.png')} width={100} height={100} />);
+    const { container } = show(<ZtNftNetworkImage url={pictures.server.url('/missing-ape.png')} width={100} height={100} />);
     expect(screen.getByTestId('zt-shimmer-band')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('zt-shimmer-band')).toBeNull());
     expect(container.querySelector('img[data-kind="nft-placeholder"]')).not.toBeNull();
@@ -205,13 +196,13 @@ describe('NFT pictures and avatars', () => {
   it('an avatar loads from the NFT cache and falls back to its error view', async () => {
     show(
       <>
-        <ZtAvatarImage url={server.url('/face.png')} size={32} />
-        <ZtAvatarImage url={server.url('/missing-face.png')} size={32} errorBuilder={() => <span>no face</span>} />
+        <ZtAvatarImage url={pictures.server.url('/face.png')} size={32} />
+        <ZtAvatarImage url={pictures.server.url('/missing-face.png')} size={32} errorBuilder={() => <span>no face</span>} />
       </>,
     );
     expect(await screen.findByText('no face')).toBeTruthy();
     await waitFor(() => expect(document.querySelector('img[data-kind="cached"]')).not.toBeNull());
-    expect(await NFTCacheManager.instance.getFileFromCache(server.url('/face.png'))).toBeDefined();
+    expect(await NFTCacheManager.instance.getFileFromCache(pictures.server.url('/face.png'))).toBeDefined();
   });
 });
 

@@ -3,7 +3,7 @@ import type { Rpc } from 'zt_platform_interface';
 import { CacheType } from '../utils/cache/zt_cache_manager';
 import { cssVar } from '../utils/theme/theme_css_variables';
 import { ZtGlyph } from '../utils/zt_glyph';
-import { ZtDefaultCachedNetworkImage } from './zt_default_cached_network_image';
+import { SquarePicture } from './zt_default_cached_network_image';
 import { ZtDefaultCircularProgressIndicator } from './zt_default_circular_progress_indicator';
 import { ZtHexagonClipper } from './zt_hexagon_clipper';
 import { ZtTokenChainIconWrapper } from './zt_token_chain_icon_wrapper';
@@ -23,33 +23,21 @@ export interface ZtTokenImageProps {
 
 /** A token logo, round or hexagonal, with its chain's badge. */
 export function ZtTokenImage({ url, size, isNft, fallback, chain, symbol, smallBadge = false }: ZtTokenImageProps) {
-  const spinner = <ZtDefaultCircularProgressIndicator size={32} />;
-  const picture = isNft ? (
+  const picture = (
+    <SquarePicture
+      url={url}
+      size={size}
+      cacheType={isNft ? CacheType.nftImage : CacheType.assetImage}
+      placeholder={<ZtDefaultCircularProgressIndicator size={32} />}
+      error={fallback ?? (isNft ? <ZtGlyph name="error" size={size / 2} color={cssVar('textSecondary')} label="error" /> : <TokenFallbackLogo symbol={symbol} size={size} />)}
+    />
+  );
+  const clipped = isNft ? (
     <ZtHexagonClipper width={size} height={size}>
-      <ZtDefaultCachedNetworkImage
-        url={url}
-        width={size}
-        height={size}
-        fit="cover"
-        cacheType={CacheType.nftImage}
-        maxDecodeWidth={300}
-        placeholder={spinner}
-        error={fallback ?? <ZtGlyph name="error" size={size / 2} color={cssVar('textSecondary')} label="error" />}
-      />
+      {picture}
     </ZtHexagonClipper>
   ) : (
-    <div style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <ZtDefaultCachedNetworkImage
-        url={url}
-        width={size}
-        height={size}
-        fit="cover"
-        cacheType={CacheType.assetImage}
-        maxDecodeWidth={300}
-        placeholder={spinner}
-        error={fallback ?? <TokenFallbackLogo symbol={symbol} size={size} />}
-      />
-    </div>
+    <div style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{picture}</div>
   );
-  return <ZtTokenChainIconWrapper child={picture} small={smallBadge} chain={chain ?? null} />;
+  return <ZtTokenChainIconWrapper child={clipped} small={smallBadge} chain={chain ?? null} />;
 }

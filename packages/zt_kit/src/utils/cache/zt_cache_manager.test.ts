@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from 'zt_platform_interface';
-import { startPictureServer, type PictureServer } from '../../testing/picture_server';
+import { usePictureServer } from '../../testing/picture_server';
 import {
   AssetCacheManager,
   CacheType,
@@ -9,24 +9,14 @@ import {
   ZtDownloadError,
   cacheForType,
   defaultCacheManager,
-  resetZtCacheManagers,
   ztTxKitCacheManager,
 } from './zt_cache_manager';
-import { InMemoryCacheStorage, setZtCacheStorage, type ZtCacheStorage } from './zt_cache_storage';
+import { InMemoryCacheStorage, type ZtCacheStorage } from './zt_cache_storage';
 
 const DAY = 86_400_000;
-let server: PictureServer;
+const pictures = usePictureServer();
 let now = 1_700_000_000_000;
-
-beforeAll(async () => {
-  server = await startPictureServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  setZtCacheStorage(new InMemoryCacheStorage());
-  resetZtCacheManagers();
-  setClock({ now: () => now });
-});
+beforeEach(() => setClock({ now: () => now }));
 afterEach(resetClock);
 
 const text = async (blob: Blob) => new TextDecoder().decode(new Uint8Array(await blob.arrayBuffer()));
@@ -53,25 +43,25 @@ describe('the named caches', () => {
 
 describe('ZtCacheManager', () => {
   it('downloads once for repeated and concurrent use, and again after the stale period', async () => {
-    const url = server.url('/once.png');
+    const url = pictures.server.url('/once.png');
     const cache = NFTCacheManager.instance;
     const [a, b] = await Promise.all([cache.getSingleFile(url), cache.getSingleFile(url)]);
     await cache.getSingleFile(url);
-    expect(server.count('/once.png')).toBe(1);
+    expect(pictures.server.count('/once.png')).toBe(1);
     expect(await text(a)).toContain('/once.png');
     expect(await text(b)).toBe(await text(a));
 
     now += 7 * DAY - 1;
     await cache.getSingleFile(url);
-    expect(server.count('/once.png')).toBe(1);
+    expect(pictures.server.count('/once.png')).toBe(1);
     now += 1;
     await cache.getSingleFile(url);
-    expect(server.count('/once.png')).toBe(2);
+    expect(pictures.server.count('/once.png')).toBe(2);
   });
 
   it('reports download progress', async () => {
     const seen: number[] = [];
-    const blob = await AssetCacheManager.instance.getSingleFile(server.url('/progress.png'), (p) => seen.push(p.received));
+    const blob = await AssetCacheManager.instance.getSingleFile(pictures.server.url('/progress.png'), (p) => seen.push(p.received));
     expect(seen.at(-1)).toBe(blob.size);
   });
 
@@ -95,10 +85,10 @@ describe('ZtCacheManager', () => {
   });
 
   it('fails a refused download clearly and stores nothing', async () => {
-    const url = server.url('/missing.png?token=secret');
+    const url = pictures.server.url('/missing.png?token=secret');
     const failure = await NFTCacheManager.instance.getSingleFile(url).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ZtDownloadError);
-    expect((failure as Error).message).toBe(`Download of ${server.url('/missing.png')} failed: HTTP 404`);
+    expect((failure as Error).message).toBe(`Download of ${pictures.server.url('/missing.png')} failed: HTTP 404`);
     expect(await NFTCacheManager.instance.getFileFromCache(url)).toBeUndefined();
   });
 
@@ -112,11 +102,11 @@ describe('ZtCacheManager', () => {
     // An entry stored at time 0 stands for one whose stored form no longer reads.
     const unreadable = (key: string) => (bucket.files.get(key)?.storedAt === 0 ? Promise.reject(new Error('unreadable')) : bucket.get(key));
     const broken: ZtCacheStorage = { open: () => Object.assign(Object.create(bucket) as typeof bucket, { get: unreadable }) };
-    const url = server.url('/broken.png');
+    const url = pictures.server.url('/broken.png');
     memory.open('b').files.set(url, { blob: new Blob(['junk']), storedAt: 0 });
     const cache = new ZtCacheManager({ key: 'b', stalePeriodMs: DAY, maxNrOfCacheObjects: 10 }, { storage: broken });
     expect(await text(await cache.getSingleFile(url))).toContain('/broken.png');
-    expect(server.count('/broken.png')).toBe(1);
+    expect(pictures.server.count('/broken.png')).toBe(1);
     expect(memory.open('b').files.get(url)?.storedAt).toBe(now);
   });
 });
