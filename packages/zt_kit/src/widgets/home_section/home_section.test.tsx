@@ -18,17 +18,16 @@ const single = new WalletItem({ title: 'Imported', walletPath: new WalletPath(Wa
 
 describe('ZtWalletCard chains', () => {
   it.each([
-    [true, 11, [1, 8], 2],
-    [false, 11, [0, 7], 3],
-    [true, 9, [1, 8], 0],
-    [true, 1, null, 0],
-    [true, 0, null, 0],
-    [false, 8, [0, 7], 0],
-    [false, 0, null, 0],
-  ])('group %s with %i chains shows %j and hides %i', (isGroup, count, range, hidden) => {
-    const list = Array.from({ length: count }, (_, i) => i);
-    const result = walletCardChains(list, isGroup);
-    expect(result.shown).toEqual(range ? list.slice(range[0], range[1] + 1) : []);
+    [true, 11, [1, 2, 3, 4, 5, 6, 7, 8], 2],
+    [false, 11, [0, 1, 2, 3, 4, 5, 6, 7], 3],
+    [true, 9, [1, 2, 3, 4, 5, 6, 7, 8], 0],
+    [true, 1, [], 0],
+    [true, 0, [], 0],
+    [false, 8, [0, 1, 2, 3, 4, 5, 6, 7], 0],
+    [false, 0, [], 0],
+  ])('group %s with %i chains shows %j and hides %i', (isGroup, count, shown, hidden) => {
+    const result = walletCardChains(Array.from({ length: count }, (_, i) => i), isGroup);
+    expect(result.shown).toEqual(shown);
     expect(result.hidden).toBe(hidden);
   });
 
