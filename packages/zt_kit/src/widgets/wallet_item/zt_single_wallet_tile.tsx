@@ -7,7 +7,7 @@ import { useZtClipboard } from '../../utils/zt_clipboard';
 import { ZtGlyph } from '../../utils/zt_glyph';
 import { ZtKitColors } from '../../utils/zt_kit_colors';
 import { useZtContext } from '../../zt_kit';
-import { isRise } from '../zt_changed_percentage_label';
+import { RiseFallLabel } from '../zt_changed_percentage_label';
 import { WalletBalanceText } from './wallet_balance_text';
 import { ZtWalletTypeTag } from './zt_wallet_type_tag';
 
@@ -36,19 +36,6 @@ function Label({ text, color }: { readonly text: string; readonly color: ZtColor
   return <ZtWalletTypeTag text={text} backgroundColor={colorToCss(withOpacity(color, 0.15))} textColor={colorToCss(color)} />;
 }
 
-/** A wallet's rise or fall: the arrow, and the magnitude with one decimal. */
-function WalletChange({ change }: { readonly change: number }) {
-  const context = useZtContext();
-  const up = isRise(change);
-  const color = colorToCss(up ? ZtKitColors.rise : ZtKitColors.fall);
-  return (
-    <span data-testid="zt-wallet-change" style={{ display: 'inline-flex', alignItems: 'center', marginLeft: 4 }}>
-      <ZtGlyph name={up ? 'arrowUp' : 'arrowDown'} size={14} color={color} label={up ? 'rise' : 'fall'} />
-      <span style={{ ...textStyleToCss({ ...context.themeExtension.customTextTheme.headlineSmall, fontSize: 12, height: 1.0 }), color }}>{`${Math.abs(change).toFixed(1)}%`}</span>
-    </span>
-  );
-}
-
 /** A wallet row: name, balance and change, labels, copy and a trailing action. */
 export function ZtSingleWalletTile(props: ZtSingleWalletTileProps) {
   const { title, address, labelText, currencyCode, balanceText, changePercent, showLabel, showEvmLabel, showChange, showCopy, obscureBalance, icon, trailing, walletType, onTap, onCopied } = props;
@@ -66,7 +53,11 @@ export function ZtSingleWalletTile(props: ZtSingleWalletTileProps) {
         <span style={textStyleToCss({ ...context.themeExtension.customTextTheme.bodyMedium, height: 1.0 })}>{title}</span>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: 4 }}>
           <WalletBalanceText balance={balanceText} currencyCode={currencyCode} obscure={obscureBalance} />
-          {showChange && <WalletChange change={changePercent} />}
+          {showChange && (
+            <span style={{ marginLeft: 4, display: 'inline-flex' }}>
+              <RiseFallLabel change={changePercent} text={`${Math.abs(changePercent).toFixed(1)}%`} testId="zt-wallet-change" />
+            </span>
+          )}
         </div>
       </div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minWidth: 0 }}>
