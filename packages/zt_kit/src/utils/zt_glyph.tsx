@@ -12,7 +12,16 @@ export type ZtGlyphName =
   | 'lock'
   | 'paste'
   | 'refresh'
-  | 'back';
+  | 'back'
+  | 'arrowDropDown'
+  | 'expandMore'
+  | 'arrowUp'
+  | 'arrowDown'
+  | 'copy'
+  | 'forward'
+  | 'more'
+  | 'checkCircle'
+  | 'chevronUp';
 
 const STROKE = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -73,6 +82,31 @@ const SHAPES: Record<ZtGlyphName, ReactElement> = {
     </g>
   ),
   back: <path {...STROKE} d="M15 5l-7 7 7 7" />,
+  arrowDropDown: <path d="M7 10l5 5 5-5z" fill="currentColor" />,
+  expandMore: <path {...STROKE} d="M6 9l6 6 6-6" />,
+  arrowUp: <path d="M12 6l6 8H6z" fill="currentColor" />,
+  arrowDown: <path d="M12 18l6-8H6z" fill="currentColor" />,
+  forward: <path {...STROKE} d="M5 12h13M13 6l6 6-6 6" />,
+  more: (
+    <g fill="currentColor">
+      <circle cx="12" cy="5" r="2" />
+      <circle cx="12" cy="12" r="2" />
+      <circle cx="12" cy="19" r="2" />
+    </g>
+  ),
+  checkCircle: (
+    <g {...STROKE}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M8 12.5l2.5 2.5L16 9.5" />
+    </g>
+  ),
+  chevronUp: <path {...STROKE} d="M6 15l6-6 6 6" />,
+  copy: (
+    <g {...STROKE}>
+      <rect x="8" y="8" width="12" height="12" rx="2" />
+      <path d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3" />
+    </g>
+  ),
 };
 
 export interface ZtGlyphProps {
