@@ -15,7 +15,7 @@ const kept: { reset(): void }[] = [];
  * A value read at its first use and kept: a factory entry read through one is one shared instance.
  * Members are forwarded to the kept value, bound to it.
  */
-function readOnce<T extends object>(read: () => T): T {
+export function keptAccessor<T extends object>(read: () => T): T {
   let value: T | undefined;
   kept.push({ reset: () => (value = undefined) });
   const target = () => (value ??= read());
@@ -35,13 +35,13 @@ function readOnce<T extends object>(read: () => T): T {
 }
 
 /** The cloud application's start, begun once and awaited by every stage that needs it. */
-export const firebaseInitialize: Promise<CloudApp> = readOnce(() => currentCloudPlatform().initializeApp());
-export const firebaseRemoteConfig: RemoteConfigClient = readOnce(() => getIt.get(ServiceKeys.remoteConfig));
-export const firebaseAnalytics: AnalyticsClient = readOnce(() => getIt.get(ServiceKeys.analytics));
-export const firebaseAuth: CloudAuthClient = readOnce(() => getIt.get(ServiceKeys.auth));
-export const firebaseMessaging: PushMessagingClient = readOnce(() => getIt.get(ServiceKeys.messaging));
-export const phoneNumberUtil: PhoneNumberUtil = readOnce(() => getIt.get(ServiceKeys.phoneNumberUtil));
-export const log: LogIt = readOnce(() => getIt.get(ServiceKeys.logIt));
+export const firebaseInitialize: Promise<CloudApp> = keptAccessor(() => currentCloudPlatform().initializeApp());
+export const firebaseRemoteConfig: RemoteConfigClient = keptAccessor(() => getIt.get(ServiceKeys.remoteConfig));
+export const firebaseAnalytics: AnalyticsClient = keptAccessor(() => getIt.get(ServiceKeys.analytics));
+export const firebaseAuth: CloudAuthClient = keptAccessor(() => getIt.get(ServiceKeys.auth));
+export const firebaseMessaging: PushMessagingClient = keptAccessor(() => getIt.get(ServiceKeys.messaging));
+export const phoneNumberUtil: PhoneNumberUtil = keptAccessor(() => getIt.get(ServiceKeys.phoneNumberUtil));
+export const log: LogIt = keptAccessor(() => getIt.get(ServiceKeys.logIt));
 
 /** Tests only: the accessors read again at their next use. */
 export function resetAccessors(): void {
