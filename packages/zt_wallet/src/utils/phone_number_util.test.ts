@@ -3,7 +3,7 @@ import { PhoneNumberUtil } from './phone_number_util';
 
 describe('PhoneNumberUtil', () => {
   it.each([
-    ['+44 7911 123456', undefined, '44', 'GB'],
+    ['+49 1512 3456789', undefined, '49', 'DE'],
     ['+81 90-1234-5678', undefined, '81', 'JP'],
     ['0912 345 678', 'tw', '886', 'TW'],
   ])('reads the calling code of %s', (text, region, code, country) => {
