@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from 'zt_platform_interface';
-import { InMemoryAnalyticsClient } from '../common/cloud/analytics';
+import { captureLog } from 'zt_tools/testing';
+import { StandInBackend } from 'zt_apis/testing';
+import { HttpAnalyticsClient, InMemoryAnalyticsClient } from '../common/cloud/analytics';
 import { resetAccessors } from '../common/di/accessors';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
@@ -82,5 +84,38 @@ describe('FirebasePerformanceManager', () => {
     await manager.stop('never_started');
     expect(manager.getTrace('main_to_app')).toBeUndefined();
     expect(analytics.calls).toEqual([]);
+  });
+});
+
+describe('a trace at the loopback analytics sink', () => {
+  const sink = new StandInBackend();
+  beforeEach(async () => {
+    await sink.start();
+    getIt.reset();
+    resetAccessors();
+    getIt.registerLazySingleton(ServiceKeys.analytics, () => new HttpAnalyticsClient(`${sink.baseUrl}/analytics`));
+  });
+  afterEach(() => sink.stop());
+
+  it('arrives as one event', async () => {
+    sink.script('POST /analytics', { status: 200, body: {} });
+    await manager.start(APP_START_TIME_TRACE);
+    manager.setMetrics({ wallet_core_init: 7 });
+    now += 25;
+    await manager.stop(APP_START_TIME_TRACE);
+    expect(sink.log.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ type: 'event', name: 'app_start_time', parameters: { total_cost: 25, wallet_core_init: 7 } }]);
+  });
+
+  it('logs a report the sink refuses, and the stop still completes', async () => {
+    sink.script('POST /analytics', { status: 500, body: {} });
+    const logs = captureLog();
+    try {
+      await manager.start('custom');
+      await manager.stop('custom');
+      expect(logs.lines).toEqual(['[performance] report of custom failed']);
+      expect(String(logs.errors[0])).toContain('[analytics] sink answered 500');
+    } finally {
+      logs.restore();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { logger } from 'zt_tools';
 import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
 import { TimeCounter } from './time_counter';
 
@@ -42,7 +43,8 @@ export class FirebasePerformanceManager {
     const trace = this.traces.get(name);
     if (!trace) return;
     this.traces.delete(name);
-    if (trace.report) await this.reportPerformance(name, trace);
+    // A lost analytics event must not fail the screen that ends the trace.
+    if (trace.report) await this.reportPerformance(name, trace).catch((error: unknown) => logger.error(`[performance] report of ${name} failed`, error));
   }
 
   reportPerformance(name: string, trace: TraceModel): Promise<void> {
