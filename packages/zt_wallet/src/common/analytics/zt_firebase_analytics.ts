@@ -1,8 +1,9 @@
+import type { ZtFirebaseAnalytics as ZtFirebaseAnalyticsInterface } from 'zt_service_core';
 import type { AnalyticsParameters } from '../cloud/analytics';
 import { firebaseAnalytics } from '../di/accessors';
 
 /** The one entry through which the app reports analytics: each call goes to the analytics client. */
-export class ZtFirebaseAnalytics {
+export class ZtFirebaseAnalytics implements ZtFirebaseAnalyticsInterface {
   private static _instance: ZtFirebaseAnalytics | undefined;
 
   private constructor() {}
@@ -27,7 +28,7 @@ export class ZtFirebaseAnalytics {
     return firebaseAnalytics.setUserId(id);
   }
 
-  setUserProperty(name: string, value: string): Promise<void> {
+  setUserProperty(name: string, value: string | null): Promise<void> {
     return firebaseAnalytics.setUserProperty(name, value);
   }
 

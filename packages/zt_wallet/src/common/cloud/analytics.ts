@@ -6,7 +6,7 @@ export type AnalyticsCall =
   | { readonly type: 'event'; readonly name: string; readonly parameters?: AnalyticsParameters }
   | { readonly type: 'login'; readonly method: string }
   | { readonly type: 'userId'; readonly id: string }
-  | { readonly type: 'userProperty'; readonly name: string; readonly value: string }
+  | { readonly type: 'userProperty'; readonly name: string; readonly value: string | null }
   | { readonly type: 'appOpen' };
 
 /** The analytics client (events, screens and user data). */
@@ -15,7 +15,8 @@ export interface AnalyticsClient {
   logEvent(name: string, parameters?: AnalyticsParameters): Promise<void>;
   logLogin(method: string): Promise<void>;
   setUserId(id: string): Promise<void>;
-  setUserProperty(name: string, value: string): Promise<void>;
+  /** A null value removes the property. */
+  setUserProperty(name: string, value: string | null): Promise<void>;
   logAppOpen(): Promise<void>;
 }
 
@@ -34,7 +35,7 @@ abstract class CallAnalyticsClient implements AnalyticsClient {
   setUserId(id: string): Promise<void> {
     return this.send({ type: 'userId', id });
   }
-  setUserProperty(name: string, value: string): Promise<void> {
+  setUserProperty(name: string, value: string | null): Promise<void> {
     return this.send({ type: 'userProperty', name, value });
   }
   logAppOpen(): Promise<void> {

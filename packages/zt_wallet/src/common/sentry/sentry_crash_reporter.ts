@@ -1,5 +1,5 @@
 import * as Sentry from '@sentry/browser';
-import type { CrashReportContexts, CrashReportLevel, CrashReporter } from 'zt_tools';
+import type { CrashReportContexts, CrashReportExceptionOptions, CrashReportLevel, CrashReporter } from 'zt_tools';
 
 /** The crash-report port over @sentry/browser, once `startSentry` has run. */
 export class SentryCrashReporter implements CrashReporter {
@@ -7,7 +7,8 @@ export class SentryCrashReporter implements CrashReporter {
     Sentry.captureMessage(message, { level: options.level, ...(options.contexts ? { contexts: options.contexts } : {}) });
   }
 
-  captureException(error: unknown, options: { readonly level?: CrashReportLevel; readonly contexts?: CrashReportContexts } = {}): void {
+  /** The stack trace given rides on the error itself, so it is not sent twice. */
+  captureException(error: unknown, options: CrashReportExceptionOptions = {}): void {
     Sentry.captureException(error, {
       ...(options.level ? { level: options.level } : {}),
       ...(options.contexts ? { contexts: options.contexts } : {}),

@@ -1,7 +1,9 @@
 import * as Sentry from '@sentry/browser';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FlavorEnum, WalletConfigProvider, encodeJson } from 'zt_platform_interface';
-import { HttpClient, SocketException } from 'zt_tools';
+import { GlobalProviderContainer, HttpClient, ProviderContainer, SocketException, crashReporterProvider } from 'zt_tools';
+import { captureLog } from 'zt_tools/testing';
+import { capture } from '../../utils/capture';
 import { WalletAlreadyExistsException } from 'zt_wallet_core';
 import { CrashIngestStandIn } from '../../testing/crash_ingest_stand_in';
 import { FirebaseAuthException } from '../cloud/cloud_auth';
@@ -99,6 +101,28 @@ describe('crash-report options', () => {
     reporter.captureMessage('Dio request failed: /v1/user', { level: 'error', contexts: { request: { errorType: 'badStatus' } } });
     await reporter.flush();
     expect(ingest.events().map((e) => e.event)).toMatchObject([{ message: 'Dio request failed: /v1/user', level: 'error', environment: 'staging', contexts: { request: { errorType: 'badStatus' } } }]);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('capture', () => {
+  beforeAll(() => GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [crashReporterProvider.overrideWithValue(reporter)] })));
+  afterAll(() => GlobalProviderContainer.reset());
+
+  it('sends nothing for a connection failure and a report with its context for a malformed number', async () => {
+    const logs = captureLog();
+    try {
+      capture(await refusedConnection());
+      capture(new SyntaxError('Cannot convert 12.5x to a BigInt'), undefined, { context: { step: 'amount' }, sentryLevel: 'warning' });
+      await reporter.flush();
+    } finally {
+      logs.restore();
+    }
+    expect(ingest.events().map((e) => e.event)).toMatchObject([
+      { level: 'warning', contexts: { 'Custom Context': { step: 'amount' } }, exception: { values: [{ type: 'SyntaxError', value: 'Cannot convert 12.5x to a BigInt' }] } },
+    ]);
+    // The filter in front of the service capture: the connection failure never reached it.
+    expect(logs.errors).toHaveLength(1);
     expect(lines).toEqual([]);
   });
 });
