@@ -1,6 +1,7 @@
 import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/browser';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { shouldFilterError } from '../../utils/never_reported';
+import { log } from '../di/accessors';
 import type { LogIt } from '../log/log_it';
 
 export const SENTRY_DISCARD_LINE = "[Sentry] Discard the event (don't send it to Sentry)";
@@ -18,7 +19,7 @@ export function sentryBeforeSend(log: Pick<LogIt, 'info'>) {
 }
 
 /** Fills the crash-report options of the running flavour. */
-export async function sentryOptionInit(options: BrowserOptions, deps: { readonly log: Pick<LogIt, 'info'> }): Promise<void> {
+export async function sentryOptionInit(options: BrowserOptions, deps: { readonly log: Pick<LogIt, 'info'> } = { log }): Promise<void> {
   const flavor = WalletConfigProvider.flavor;
   options.dsn = flavor.sentryDSN;
   options.environment = flavor.sentryEnvironment;
