@@ -2,7 +2,7 @@ import { decodeJson, encodeJson, type Json } from 'zt_platform_interface';
 import { HttpHeaders } from './http_headers';
 import { FORM_CONTENT_TYPE, encodeQuery, headerValue, requestUri, type HttpRequestOptions } from './http_request_options';
 import type { HttpResponse } from './http_response';
-import { HttpErrorKind, ZtHttpClientError, type HttpFailurePhase } from './zt_http_client_error';
+import { HttpErrorKind, SocketException, ZtHttpClientError, type HttpFailurePhase } from './zt_http_client_error';
 
 /** Lossless JSON where the body is JSON; any other body stays text, an empty one null. */
 export function decodeBody(text: string): Json {
@@ -97,7 +97,7 @@ export async function fetchTransport(options: HttpRequestOptions): Promise<HttpR
       if (controller.signal.aborted) throw aborted(HttpErrorKind.connectTimeout, cause);
       const code = failureCode(cause);
       const phase: HttpFailurePhase = code !== undefined && NEVER_SENT.has(code) ? 'beforeSending' : 'unknown';
-      throw fail(HttpErrorKind.other, `connection failed: ${reasonOf(cause)}`, cause, phase);
+      throw new SocketException(HttpErrorKind.other, `[${options.method}] connection failed: ${reasonOf(cause)}`, options, undefined, { cause, phase });
     } finally {
       stopHead();
     }

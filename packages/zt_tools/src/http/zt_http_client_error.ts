@@ -14,7 +14,7 @@ export type HttpFailurePhase = 'beforeSending' | 'unknown';
  * no URL: node URLs may carry access keys.
  */
 export class ZtHttpClientError extends Error {
-  override readonly name = 'ZtHttpClientError';
+  override readonly name: string = 'ZtHttpClientError';
   constructor(
     readonly kind: HttpErrorKind,
     message: string,
@@ -40,4 +40,12 @@ export class ZtHttpClientError extends Error {
   override toString(): string {
     return `ZtHttpClientError [${this.kind.name}]: ${this.message}`;
   }
+}
+
+/**
+ * No connection to the server could be made or kept while sending. A kind of its own so that crash
+ * reporting can leave out what is only the network being away.
+ */
+export class SocketException extends ZtHttpClientError {
+  override readonly name = 'SocketException';
 }

@@ -1,0 +1,87 @@
+/** One push message: its data keys and, when shown by the system, its notification texts. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, string>>;
+  readonly notification?: { readonly title?: string; readonly body?: string };
+}
+
+/** The push-messaging client. */
+export interface PushMessagingClient {
+  getToken(): Promise<string | null>;
+  getInitialMessage(): Promise<PushMessage | null>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  /** Messages that arrive while the app runs; answers the unsubscribe. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+}
+
+export class InMemoryPushMessagingClient implements PushMessagingClient {
+  token: string | null = null;
+  initialMessage: PushMessage | null = null;
+  readonly topics = new Set<string>();
+  private readonly listeners = new Set<(message: PushMessage) => void>();
+
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return this.initialMessage;
+  }
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.topics.add(topic);
+  }
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.topics.delete(topic);
+  }
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Delivers a message as the service would while the app runs. */
+  deliver(message: PushMessage): void {
+    for (const listener of [...this.listeners]) listener(message);
+  }
+  reset(): void {
+    this.token = null;
+    this.initialMessage = null;
+    this.topics.clear();
+    this.listeners.clear();
+  }
+}
+
+/** The in-app messaging client: campaigns shown by the service itself. */
+export interface InAppMessagingClient {
+  setMessagesSuppressed(suppressed: boolean): Promise<void>;
+  triggerEvent(eventName: string): Promise<void>;
+}
+
+export class InMemoryInAppMessagingClient implements InAppMessagingClient {
+  suppressed = false;
+  readonly triggered: string[] = [];
+  async setMessagesSuppressed(suppressed: boolean): Promise<void> {
+    this.suppressed = suppressed;
+  }
+  async triggerEvent(eventName: string): Promise<void> {
+    this.triggered.push(eventName);
+  }
+  reset(): void {
+    this.suppressed = false;
+    this.triggered.length = 0;
+  }
+}
+
+/** The cloud-functions client: one callable function by name. */
+export interface CloudFunctionsClient {
+  call(name: string, data?: unknown): Promise<unknown>;
+}
+
+export class InMemoryCloudFunctionsClient implements CloudFunctionsClient {
+  readonly handlers = new Map<string, (data: unknown) => unknown>();
+  async call(name: string, data?: unknown): Promise<unknown> {
+    const handler = this.handlers.get(name);
+    if (!handler) throw new Error(`[functions] no function named ${name}`);
+    return handler(data);
+  }
+  reset(): void {
+    this.handlers.clear();
+  }
+}

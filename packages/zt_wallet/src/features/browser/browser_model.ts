@@ -1,0 +1,23 @@
+/** The open browser tabs and the floating bubble, as the main screen restores and shows them. */
+export interface BrowserModel {
+  readonly webViewTabs: readonly unknown[];
+  readonly displayBubbleSetting: boolean;
+  showBubble: boolean;
+  restore(): Promise<void>;
+}
+
+export class InMemoryBrowserModel implements BrowserModel {
+  webViewTabs: unknown[] = [];
+  displayBubbleSetting = true;
+  private visible = false;
+  restores = 0;
+  get showBubble(): boolean {
+    return this.displayBubbleSetting && this.visible;
+  }
+  set showBubble(value: boolean) {
+    this.visible = value;
+  }
+  async restore(): Promise<void> {
+    this.restores++;
+  }
+}

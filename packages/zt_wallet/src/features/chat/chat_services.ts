@@ -1,0 +1,29 @@
+/** The hosted chat service's client set-up for the flavour. */
+export interface ChatConfigProvider {
+  init(): Promise<void>;
+}
+
+/** Connects the signed-in user to chat when it is on and not already open. */
+export interface ChatRoomSessionController {
+  connect(userId: string): Promise<void>;
+}
+
+/** Moves the chat screen to its contacts page when that screen exists. */
+export interface ChatTabController {
+  switchToContactsTab(): void;
+}
+
+export class InMemoryChatServices implements ChatConfigProvider, ChatRoomSessionController, ChatTabController {
+  configured = false;
+  readonly connected: string[] = [];
+  contactsTabShown = false;
+  async init(): Promise<void> {
+    this.configured = true;
+  }
+  async connect(userId: string): Promise<void> {
+    if (!this.connected.includes(userId)) this.connected.push(userId);
+  }
+  switchToContactsTab(): void {
+    this.contactsTabShown = true;
+  }
+}

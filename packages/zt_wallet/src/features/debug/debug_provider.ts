@@ -1,0 +1,47 @@
+import type { PreferencesStore } from 'zt_tools';
+import { FAKE_UUID_KEY, IS_DEBUG_KEY, readDebugSwitches } from './debug_switches';
+import { isDevBuild } from './dev_build';
+
+/** The developer switches and their setters; only a dev build stores or acts on them. */
+export class DebugProvider {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly preferences: PreferencesStore) {}
+
+  get isDebug(): boolean {
+    return readDebugSwitches(this.preferences).isDebug;
+  }
+  get fakeUuid(): string {
+    return readDebugSwitches(this.preferences).fakeUuid;
+  }
+  get disableImageCache(): boolean {
+    return isDevBuild() && this.preferences.get('disableImageCache') === true;
+  }
+  get showPerformance(): boolean {
+    return isDevBuild() && this.preferences.get('showPerformance') === true;
+  }
+
+  setIsDebug(value: boolean): Promise<void> {
+    return this.store(IS_DEBUG_KEY, value);
+  }
+  setFakeUuid(value: string): Promise<void> {
+    return this.store(FAKE_UUID_KEY, value);
+  }
+  setDisableImageCache(value: boolean): Promise<void> {
+    return this.store('disableImageCache', value);
+  }
+  setShowPerformance(value: boolean): Promise<void> {
+    return this.store('showPerformance', value);
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private async store(key: string, value: boolean | string): Promise<void> {
+    if (!isDevBuild()) return;
+    await this.preferences.set(key, value);
+    for (const listener of [...this.listeners]) listener();
+  }
+}

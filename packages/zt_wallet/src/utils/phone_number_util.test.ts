@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { PhoneNumberUtil } from './phone_number_util';
+
+describe('PhoneNumberUtil', () => {
+  it.each([
+    ['+49 1512 3456789', undefined, '49', 'DE'],
+    ['+81 90-1234-5678', undefined, '81', 'JP'],
+    ['0912 345 678', 'tw', '886', 'TW'],
+  ])('reads the calling code of %s', (text, region, code, country) => {
+    const parsed = new PhoneNumberUtil().parse(text, region);
+    expect([parsed.countryCode, parsed.regionCode]).toEqual([code, country]);
+  });
+
+  it.each(['', 'not a number', '12'])('fails on %j', (text) => {
+    expect(() => new PhoneNumberUtil().parse(text)).toThrow();
+  });
+});
