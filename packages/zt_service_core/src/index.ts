@@ -13,3 +13,4 @@ export * from './utils/zt_log_out_controller';
 export * from './utils/string_utils';
 export * from './utils/raw_amount_utils';
 export * from './utils/transaction';
+export * from './utils/scheduler';
