@@ -4,6 +4,8 @@ import { createContext, useContext } from 'react';
 export interface ZtHaptics {
   lightImpact(): void;
   selectionClick(): void;
+  /** A strong pulse; a device without one gives the light pulse instead. */
+  heavyImpact?(): void;
 }
 
 const vibrate = (ms: number) => {
@@ -14,6 +16,7 @@ const vibrate = (ms: number) => {
 export const browserHaptics: ZtHaptics = {
   lightImpact: () => vibrate(10),
   selectionClick: () => vibrate(5),
+  heavyImpact: () => vibrate(20),
 };
 
 export const ZtHapticsContext = createContext<ZtHaptics>(browserHaptics);
