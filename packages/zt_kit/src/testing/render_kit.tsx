@@ -1,5 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { ProviderScope, type ProviderContainer } from 'zt_tools';
 import { ZtMaterialApp } from '../zt_material_app/zt_material_app';
 import { useZtContext, ZtKit, type ZtViewContext } from '../zt_kit';
 
@@ -14,17 +15,25 @@ export interface KitRender extends RenderResult {
   context(): ZtViewContext;
 }
 
+export interface KitRenderOptions {
+  /** The app's container, above the kit's scope. */
+  readonly container?: ProviderContainer;
+  /** Wraps the whole app, overlays included, as the app's root places ports such as the clipboard. */
+  readonly around?: (app: ReactNode) => ReactNode;
+}
+
 /** Renders `page` under `ZtKit` and `ZtMaterialApp`, as the app does. */
-export function renderKit(page: ReactNode = null, isDark = false): KitRender {
+export function renderKit(page: ReactNode = null, isDark = false, { container, around = (app) => app }: KitRenderOptions = {}): KitRender {
   const captured: { current?: ZtViewContext } = {};
-  const result = render(
+  const app = (
     <ZtKit>
       <ZtMaterialApp title="Wallet" isDark={isDark}>
         <CaptureContext into={captured} />
         {page}
       </ZtMaterialApp>
-    </ZtKit>,
+    </ZtKit>
   );
+  const result = render(<>{around(container ? <ProviderScope container={container}>{app}</ProviderScope> : app)}</>);
   return {
     ...result,
     context: () => {
