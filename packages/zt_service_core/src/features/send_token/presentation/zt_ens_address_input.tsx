@@ -33,13 +33,20 @@ export function ZtEnsAddressInput({ controller, rpc, enabled, trailing, onChange
   const resolver = container.read(_ensAddressControllerProvider.notifier);
   const names = container.read(_ensControllerProvider.notifier);
 
-  useEffect(
-    () =>
-      controller.subscribe(() => {
-        void resolver.update(controller.text).then(() => latestOnChanged.current(resolver.getActualAddress()));
-      }),
-    [controller, resolver],
-  );
+  useEffect(() => {
+    let active = true;
+    const unsubscribe = controller.subscribe(() => {
+      const text = controller.text;
+      void resolver.update(text).then(() => {
+        // Only the lookup of the text now in the field speaks for it.
+        if (active && resolver.currentText === text) latestOnChanged.current(resolver.getActualAddress());
+      });
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [controller, resolver]);
 
   const showsEns = hasEns && RpcExt.isEvm(rpc);
   useEffect(() => {

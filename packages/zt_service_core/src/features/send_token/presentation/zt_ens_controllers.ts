@@ -70,6 +70,11 @@ export class _EnsAddressController extends Notifier<string> {
     }
   }
 
+  /** The text last given to `update`. */
+  get currentText(): string {
+    return this.state;
+  }
+
   isNullAddress(address: string): boolean {
     try {
       return parseEvmAddress(address) === zeroAddress;
