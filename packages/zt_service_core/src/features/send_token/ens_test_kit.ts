@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { encodeFunctionData, getAddress, zeroAddress, type Address } from 'viem';
 import { namehash } from 'viem/ens';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { provider, type Override } from 'zt_tools';
 import { createEvmClient, evmJsonRpcTransport, web3ClientProvider } from 'zt_wallet_core';
 import { deploy, fundedKey, transact } from 'zt_wallet_core/test_support/local_chain';
@@ -98,4 +99,31 @@ export async function registerNames(ens: EnsChain): Promise<void> {
   await ens.setAddr('slow.eth', BOB);
   await ens.setAddr('null.eth', zeroAddress);
   await ens.setReverse(SPOOFER, 'alice.eth');
+}
+
+/** For one test file: the gate and the names on the chain-id-1 node, before its tests; the gate reset after each. */
+export function ensChainSuite(): { readonly gate: NodeGate; readonly ens: EnsChain } {
+  let gate: NodeGate | undefined;
+  let ens: EnsChain | undefined;
+  beforeAll(async () => {
+    gate = await new NodeGate(inject('anvilMainnetUrl')).start();
+    ens = await deployEns(inject('anvilMainnetUrl'), gate);
+    await registerNames(ens);
+  });
+  afterEach(() => {
+    if (!gate) return;
+    gate.tooManyRequests = 0;
+    gate.slowNames.clear();
+  });
+  afterAll(() => gate?.stop());
+  return {
+    get gate() {
+      if (!gate) throw new Error('the ENS chain is set up before the tests');
+      return gate;
+    },
+    get ens() {
+      if (!ens) throw new Error('the ENS chain is set up before the tests');
+      return ens;
+    },
+  };
 }

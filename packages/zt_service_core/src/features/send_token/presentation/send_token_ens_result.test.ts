@@ -1,28 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AsyncData, AsyncError, ProviderContainer } from 'zt_tools';
 import { ZtEnsClient, ensClientProvider, EnsNoPrimaryNameException } from '../data/zt_ens_client';
-import { ALICE, BOB, deployEns, NOBODY, NodeGate, registerNames, SPOOFER, type EnsChain } from '../ens_test_kit';
+import { ALICE, BOB, ensChainSuite, NOBODY, SPOOFER } from '../ens_test_kit';
 import { sendTokenAddressSearchTextProvider, sendTokenEnsResultProvider } from './send_token_ens_result';
 
-let gate: NodeGate;
-let ens: EnsChain;
-beforeAll(async () => {
-  gate = await new NodeGate(inject('anvilMainnetUrl')).start();
-  ens = await deployEns(inject('anvilMainnetUrl'), gate);
-  await registerNames(ens);
-});
-afterAll(() => gate.stop());
+const chain = ensChainSuite();
 
 let container: ProviderContainer | undefined;
 afterEach(() => {
   container?.dispose();
   container = undefined;
-  gate.tooManyRequests = 0;
-  gate.slowNames.clear();
 });
 
 function search() {
-  const own = new ProviderContainer({ overrides: [...ens.overrides] });
+  const own = new ProviderContainer({ overrides: [...chain.ens.overrides] });
   container = own;
   own.listen(sendTokenEnsResultProvider, () => {});
   const text = own.read(sendTokenAddressSearchTextProvider.notifier);
@@ -41,7 +32,7 @@ async function waitUntil(done: () => boolean): Promise<void> {
 const entries = (state: { value?: ReadonlyMap<string, string> | undefined }) => [...(state.value ?? new Map())];
 
 describe('ZtEnsClient on the node', () => {
-  const client = () => new ProviderContainer({ overrides: [...ens.overrides] }).read(ensClientProvider);
+  const client = () => new ProviderContainer({ overrides: [...chain.ens.overrides] }).read(ensClientProvider);
 
   it('resolves names forward and addresses to their primary name', async () => {
     expect(await client().resolveName('alice.eth')).toBe(ALICE);
@@ -78,7 +69,7 @@ describe('SendTokenEnsResult', () => {
   });
 
   it('leaves the previous result for a text without ".eth" and ignores the text already there', async () => {
-    const own = new ProviderContainer({ overrides: [...ens.overrides] });
+    const own = new ProviderContainer({ overrides: [...chain.ens.overrides] });
     container = own;
     const text = own.read(sendTokenAddressSearchTextProvider.notifier);
     text.update('alice.eth');
@@ -101,11 +92,11 @@ describe('SendTokenEnsResult', () => {
   });
 
   it('retries a node answering 429', async () => {
-    gate.tooManyRequests = 1;
+    chain.gate.tooManyRequests = 1;
     const { type, state, settled } = search();
     type('alice.eth');
     await settled();
-    expect(gate.statuses).toContain(429);
+    expect(chain.gate.statuses).toContain(429);
     expect(entries(state())).toEqual([['alice.eth', ALICE.toLowerCase()]]);
   });
 
@@ -120,7 +111,7 @@ describe('SendTokenEnsResult', () => {
   });
 
   it('drops the late answer for a name typed before the current one', async () => {
-    gate.slowNames.set('slow.eth', 300);
+    chain.gate.slowNames.set('slow.eth', 300);
     const { type, state, settled } = search();
     type('slow.eth');
     type('alice.eth');

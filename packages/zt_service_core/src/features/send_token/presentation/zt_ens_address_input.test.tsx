@@ -1,29 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, inject } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryClipboard, ZtClipboardContext, ZtHapticsContext, ZtTextController, type ZtHaptics } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { EthRpc, FlavorEnum, TronRpc, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { ProviderContainer } from 'zt_tools';
-import { ALICE, deployEns, NOBODY, NodeGate, registerNames, type EnsChain } from '../ens_test_kit';
+import { ALICE, ensChainSuite, NOBODY } from '../ens_test_kit';
 import { ZtEnsAddressInput } from './zt_ens_address_input';
 
-let gate: NodeGate;
-let ens: EnsChain;
-beforeAll(async () => {
-  gate = await new NodeGate(inject('anvilMainnetUrl')).start();
-  ens = await deployEns(inject('anvilMainnetUrl'), gate);
-  await registerNames(ens);
-});
-afterAll(() => gate.stop());
+const chain = ensChainSuite();
 beforeEach(async () => {
   await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva Dev', 'com.duzoduva.walletapp', '1', 'duzoduva', { appVersion: '2.26.0', buildNumber: '120', remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
 });
-afterEach(() => {
-  cleanup();
-  gate.slowNames.clear();
-});
+afterEach(cleanup);
 
 function renderInput(rpc: Rpc = EthRpc.instance) {
   const controller = new ZtTextController();
@@ -37,7 +27,7 @@ function renderInput(rpc: Rpc = EthRpc.instance) {
     </ZtHapticsContext.Provider>
   );
   renderKit(<ZtEnsAddressInput controller={controller} rpc={rpc} enabled onChanged={(address) => received.push(address)} trailing={<span>scan</span>} />, false, {
-    container: new ProviderContainer({ overrides: [...ens.overrides] }),
+    container: new ProviderContainer({ overrides: [...chain.ens.overrides] }),
     around,
   });
   return {
@@ -93,7 +83,7 @@ describe('ZtEnsAddressInput', () => {
   });
 
   it('drops a late answer for a text since replaced', async () => {
-    gate.slowNames.set('slow.eth', 300);
+    chain.gate.slowNames.set('slow.eth', 300);
     const input = renderInput();
     input.type('slow.eth');
     input.type('bob');
