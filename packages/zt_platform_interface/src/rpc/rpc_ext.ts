@@ -1,7 +1,7 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { base58, bech32, bech32m, createBase58check } from '@scure/base';
+import { base58, bech32, bech32m } from '@scure/base';
 import { WalletConfigProvider } from '../configuration/wallet_config_provider';
+import { base58check } from '../utils/base58check';
 import { rpcSettings } from './rpc_settings';
 import type { Rpc } from './rpc';
 import { RpcType } from './rpc_type';
@@ -24,7 +24,6 @@ const EVM_ADDRESS_RE = /^0x([0-9a-fA-F]{40})$/;
 const RONIN_ADDRESS_RE = /^$|^(?:0x|ronin:)([a-fA-F0-9]{40})$/;
 const SOLANA_ADDRESS_RE = /^[0-9a-zA-Z]{32,44}$/;
 const TRON_ADDRESS_RE = /^$|^[T][a-zA-Z0-9]{33}$/;
-const base58check = createBase58check(sha256);
 /** Tron's version byte; every mainnet address begins with it (and so with "T"). */
 const TRON_VERSION = 0x41;
 /** Bitcoin mainnet version bytes of base58check addresses: P2PKH and P2SH. */
