@@ -5,20 +5,15 @@ import { bytesToHex, concatBytes, randomBytes } from '@noble/hashes/utils.js';
 import { base64, hex } from '@scure/base';
 import { ArgumentError, FormatError } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
+import { constantTimeEqual } from './constant_time_equal';
+
+export { constantTimeEqual };
 
 const NONCE = 16;
 const MAC = 32;
 
 function checkKey(key: Uint8Array): void {
   if (key.length !== 32) throw new ArgumentError('Invalid secret key length');
-}
-
-/** Equal lengths and bytes, in time that does not depend on where they differ. */
-export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= (a[i] as number) ^ (b[i] as number);
-  return diff === 0;
 }
 
 /** AES-256-CTR with HMAC-SHA256 over the ciphertext: hex of nonce, ciphertext and MAC. */

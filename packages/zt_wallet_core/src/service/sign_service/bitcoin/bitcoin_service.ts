@@ -1,12 +1,12 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { Address, NETWORK, OutScript, p2wpkh, Transaction } from '@scure/btc-signer';
-import { equalBytes } from '@scure/btc-signer/utils.js';
 import { BtcRpc, RpcExt } from 'zt_platform_interface';
 import { ExtensionLog, provider } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
+import { constantTimeEqual } from '../../../utils/constant_time_equal';
 import { broadcastOnce, NODE_CALL_TIMEOUT_MS, refusedByStatus, withDeadline } from '../../../utils/broadcast';
 import type {
   FeeRateInfo,
@@ -258,7 +258,7 @@ export class BitcoinService implements TokenTransferService {
     const key = hexToBytes(privateKey.replace(/^0x/, ''));
     const script = p2wpkh(secp256k1.getPublicKey(key, true), NETWORK).script;
     // The outputs spent are the sender's: from another address the key could not sign them.
-    if (!equalBytes(OutScript.encode(Address(NETWORK).decode(senderAddress)), script)) {
+    if (!constantTimeEqual(OutScript.encode(Address(NETWORK).decode(senderAddress)), script)) {
       throw new ZtSendTxException('[signTransaction] the sender address is not the address of the signing key');
     }
 
