@@ -1,7 +1,6 @@
+import { NamedException } from 'zt_platform_interface';
+
 /** A failure that carries only its message; its text form is "Exception: " and the message. */
-export class Exception extends Error {
+export class Exception extends NamedException {
   override readonly name: string = 'Exception';
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
 }

@@ -1,15 +1,12 @@
+import { NamedException } from 'zt_platform_interface';
+
 /**
  * The wallet exception family. Callers tell the classes apart by type; a class without a text
  * form of its own shows as "WalletException: " and the message.
  */
-export class WalletException extends Error {
+export class WalletException extends NamedException {
   override readonly name: string = 'WalletException';
-  protected get textPrefix(): string {
-    return 'WalletException';
-  }
-  override toString(): string {
-    return `${this.textPrefix}: ${this.message}`;
-  }
+  protected override readonly textName: string = 'WalletException';
 }
 
 export class SSSException extends WalletException {
@@ -25,44 +22,32 @@ export class AutoCloudRestoreException extends SSSException {
   ) {
     super(message);
   }
-  protected override get textPrefix(): string {
-    return 'AutoCloudRestoreException';
-  }
+  protected override readonly textName: string = 'AutoCloudRestoreException';
 }
 
 export class CloudShareKeyException extends SSSException {
   override readonly name: string = 'CloudShareKeyException';
-  protected override get textPrefix(): string {
-    return 'CloudShareKeyException';
-  }
+  protected override readonly textName: string = 'CloudShareKeyException';
 }
 
 export class InvalidDeviceException extends SSSException {
   override readonly name: string = 'InvalidDeviceException';
-  protected override get textPrefix(): string {
-    return 'InvalidDeviceException';
-  }
+  protected override readonly textName: string = 'InvalidDeviceException';
 }
 
 export class InvalidShareKeyException extends SSSException {
   override readonly name: string = 'InvalidShareKeyException';
-  protected override get textPrefix(): string {
-    return 'InvalidShareKeyException';
-  }
+  protected override readonly textName: string = 'InvalidShareKeyException';
 }
 
 export class LocalShareKeyException extends SSSException {
   override readonly name: string = 'LocalShareKeyException';
-  protected override get textPrefix(): string {
-    return 'LocalShareKeyException';
-  }
+  protected override readonly textName: string = 'LocalShareKeyException';
 }
 
 export class ShareKeyVersionException extends SSSException {
   override readonly name: string = 'ShareKeyVersionException';
-  protected override get textPrefix(): string {
-    return 'ShareKeyVersionException';
-  }
+  protected override readonly textName: string = 'ShareKeyVersionException';
 }
 
 export class InvalidAddressForRpcException extends WalletException {
@@ -114,15 +99,10 @@ export class SecureStorageReadException extends WalletException {
   ) {
     super(`[${operation}] secure storage could not read "${key}"`, options);
   }
-  protected override get textPrefix(): string {
-    return 'SecureStorageReadException';
-  }
+  protected override readonly textName: string = 'SecureStorageReadException';
 }
 
 /** The box store's error: the legacy encrypted store is missing. */
-export class HiveBoxNotFoundException extends Error {
+export class HiveBoxNotFoundException extends NamedException {
   override readonly name: string = 'HiveBoxNotFoundException';
-  override toString(): string {
-    return `HiveBoxNotFoundException: ${this.message}`;
-  }
 }
