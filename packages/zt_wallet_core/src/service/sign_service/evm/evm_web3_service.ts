@@ -21,6 +21,7 @@ import type {
   TxGasSetting,
   TxReceiptCheck,
 } from '../interface/token_transfer_service';
+import { notSupported } from '../interface/unsupported_operation';
 import { knownTokenDecimals } from './aave_decimals';
 import type { EvmClient } from './evm_client';
 import { accountOfKey, type EvmSigner, type EvmTransaction } from './evm_signer';
@@ -135,12 +136,12 @@ export class EvmWeb3Service implements TokenTransferService {
     }, gasSetting);
   }
 
-  async sendNativeTokenWithFee(): Promise<string> {
-    throw new Exception('[sendNativeTokenWithFee] EVM is not support this function.');
+  sendNativeTokenWithFee(): Promise<string> {
+    return notSupported('sendNativeTokenWithFee', 'EVM', 'is not support');
   }
 
-  async sendContractTokenWithFee(): Promise<string> {
-    throw new Exception('[sendContractTokenWithFee] EVM does not support this function.');
+  sendContractTokenWithFee(): Promise<string> {
+    return notSupported('sendContractTokenWithFee', 'EVM');
   }
 
   getTokenAllowance(owner: string, spender: string, tokenAddress: string): Promise<bigint> {

@@ -15,7 +15,6 @@ import {
 } from 'zt_platform_interface';
 import { executeWithFibonacciRetry, logger, provider, TransientAPIException, ZtRetryException } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
-import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { ZtSendTxException, ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
 import { decodeHex, encodeHex } from '../../../utils/amount_utils';
 import { broadcastOnce } from '../../../utils/broadcast';
@@ -28,6 +27,7 @@ import type {
   TxGasSetting,
   TxReceiptCheck,
 } from '../interface/token_transfer_service';
+import { notImplemented } from '../interface/unsupported_operation';
 import { ContractType, type ContractTypeMember } from './contract_type';
 import { TronAbiUtil } from './tron_abi_util';
 import { toHexAddress } from './tron_address';
@@ -527,7 +527,7 @@ export class TrongridService implements TokenTransferService {
   }
 
   getContractGasLimit(): Promise<bigint> {
-    return Promise.reject(new UnimplementedError('[getContractGasLimit] unimplemented'));
+    return notImplemented('getContractGasLimit');
   }
 
   async getGasFee(from: string, tokenAddress: string, isNativeToken: boolean, amount: bigint, to: string): Promise<bigint> {
