@@ -7,7 +7,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { decodeJson, encodeJson, isJsonObject, type Json, type JsonObject } from 'zt_platform_interface';
-import { ContractType } from './contract_type';
+import { ContractType } from '../service/sign_service/tron/contract_type';
 import { oracleEncode } from './tron_proto_oracle';
 import { BLOCK_HEADER } from './tron_test_fixtures';
 
