@@ -2,10 +2,10 @@ import { isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_i
 import { Exception } from '../../exceptions/exception';
 import { JsonRpcError } from '../../models/json_rpc_error';
 import { encodeBigInt, encodeHex } from '../../utils/amount_utils';
-import { converParamToTag, getBlockNumber } from '../../utils/block_utils';
+import { converParamToTag, getBlockNumber, type BlockSelector } from '../../utils/block_utils';
 import { boolParam, hashParam, objectParam, textParam } from './dapp_params';
 import { hex, hexData, hexWei, keyText, present, type DappRequestHost, type RequestContext } from './dapp_request';
-import type { DappReceipt, DappWalletItem } from './json_rpc_ports';
+import type { DappChainAccess, DappReceipt, DappWalletItem } from './json_rpc_ports';
 
 /** A read the wallet answers from the chain's node, cached where a page asks it again and again. */
 type DappRead = (method: string, params: readonly Json[], ctx: RequestContext, host: DappRequestHost<DappWalletItem>) => Promise<Json>;
@@ -49,6 +49,19 @@ function receiptObject(receipt: DappReceipt): JsonObject {
   };
 }
 
+/** A read of one account at a block, answered as a hex quantity; a node failure is `failure`. */
+function accountRead(read: (chain: DappChainAccess, address: string, block: BlockSelector) => Promise<bigint>, failure: string): DappRead {
+  return async (method, params, { chain }) => {
+    const address = textParam(method, params, 0, 'the address');
+    const block = getBlockNumber(textParam(method, params, 1, 'the block'));
+    try {
+      return hex(await read(chain, address, block));
+    } catch {
+      throw new Exception(failure);
+    }
+  };
+}
+
 /** The node reads a page may make, by method name; a Map, so a name such as "toString" is no read. */
 export const dappReads: ReadonlyMap<string, DappRead> = new Map<string, DappRead>([
   [
@@ -87,30 +100,8 @@ export const dappReads: ReadonlyMap<string, DappRead> = new Map<string, DappRead
       return host.cached(`${method}-${rpc.chainId}-${keyText(params[0])}-${keyText(params[1])}`, 'object', () => chain.getBlockByNumber(full, tag));
     },
   ],
-  [
-    'eth_getTransactionCount',
-    async (method, params, { chain }) => {
-      const address = textParam(method, params, 0, 'the address');
-      const block = getBlockNumber(textParam(method, params, 1, 'the block'));
-      try {
-        return hex(await chain.getNonce(address, block));
-      } catch {
-        throw new Exception('[eth_getTransactionCount]: cannot get nonce');
-      }
-    },
-  ],
-  [
-    'eth_getBalance',
-    async (method, params, { chain }) => {
-      const address = textParam(method, params, 0, 'the address');
-      const block = getBlockNumber(textParam(method, params, 1, 'the block'));
-      try {
-        return hex(await chain.getBalance(address, block));
-      } catch {
-        throw new Exception('[eth_getBalance]: cannot get balance');
-      }
-    },
-  ],
+  ['eth_getTransactionCount', accountRead((chain, address, block) => chain.getNonce(address, block), '[eth_getTransactionCount]: cannot get nonce')],
+  ['eth_getBalance', accountRead((chain, address, block) => chain.getBalance(address, block), '[eth_getBalance]: cannot get balance')],
   [
     'eth_estimateGas',
     async (method, params, { rpc, chain }, host) => {
