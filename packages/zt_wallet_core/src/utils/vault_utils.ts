@@ -1,8 +1,8 @@
 import { ctr } from '@noble/ciphers/aes.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, concatBytes, randomBytes } from '@noble/hashes/utils.js';
-import { base64, hex } from '@scure/base';
+import { bytesToHex, concatBytes, hexToBytes, randomBytes } from '@noble/hashes/utils.js';
+import { base64 } from '@scure/base';
 import { ArgumentError, FormatError } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
 import { constantTimeEqual } from './constant_time_equal';
@@ -26,7 +26,7 @@ export async function encryptDataAes(data: Uint8Array, key: Uint8Array): Promise
 
 function decodeEnvelope(text: string, isBase64Encode: boolean): Uint8Array {
   try {
-    return isBase64Encode ? base64.decode(text) : hex.decode(text.toLowerCase());
+    return isBase64Encode ? base64.decode(text) : hexToBytes(text);
   } catch {
     // The decoder's own message may quote the text, which is secret material.
     throw new FormatError(isBase64Encode ? 'Invalid base64 text' : 'Invalid hex text');
