@@ -1,11 +1,12 @@
 /**
  * An exception whose text form is "Name: message". A family whose members print one shared name
- * (or a plain "Exception") gives it in `textName`; otherwise the class's `name` shows.
+ * (or a plain "Exception") gives it as the static `textName`, which subclasses inherit; otherwise
+ * the class's `name` shows.
  */
 export class NamedException extends Error {
-  protected readonly textName?: string;
+  static readonly textName: string | undefined = undefined;
 
   override toString(): string {
-    return `${this.textName ?? this.name}: ${this.message}`;
+    return `${(this.constructor as typeof NamedException).textName ?? this.name}: ${this.message}`;
   }
 }

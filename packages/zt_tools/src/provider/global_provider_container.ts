@@ -3,7 +3,7 @@ import type { ProviderContainer } from './container';
 
 export class GlobalProviderContainerException extends NamedException {
   override readonly name = 'GlobalProviderContainerException';
-  protected override readonly textName = 'Exception';
+  static override readonly textName: string | undefined = 'Exception';
 }
 
 /** The application's one container, for services that live outside the view tree. */

@@ -6,7 +6,7 @@ import { NamedException } from 'zt_platform_interface';
  */
 export class WalletException extends NamedException {
   override readonly name: string = 'WalletException';
-  protected override readonly textName: string = 'WalletException';
+  static override readonly textName: string | undefined = 'WalletException';
 }
 
 export class SSSException extends WalletException {
@@ -15,6 +15,7 @@ export class SSSException extends WalletException {
 
 export class AutoCloudRestoreException extends SSSException {
   override readonly name: string = 'AutoCloudRestoreException';
+  static override readonly textName: string | undefined = 'AutoCloudRestoreException';
   constructor(
     message: string,
     readonly account: string,
@@ -22,32 +23,31 @@ export class AutoCloudRestoreException extends SSSException {
   ) {
     super(message);
   }
-  protected override readonly textName: string = 'AutoCloudRestoreException';
 }
 
 export class CloudShareKeyException extends SSSException {
   override readonly name: string = 'CloudShareKeyException';
-  protected override readonly textName: string = 'CloudShareKeyException';
+  static override readonly textName: string | undefined = 'CloudShareKeyException';
 }
 
 export class InvalidDeviceException extends SSSException {
   override readonly name: string = 'InvalidDeviceException';
-  protected override readonly textName: string = 'InvalidDeviceException';
+  static override readonly textName: string | undefined = 'InvalidDeviceException';
 }
 
 export class InvalidShareKeyException extends SSSException {
   override readonly name: string = 'InvalidShareKeyException';
-  protected override readonly textName: string = 'InvalidShareKeyException';
+  static override readonly textName: string | undefined = 'InvalidShareKeyException';
 }
 
 export class LocalShareKeyException extends SSSException {
   override readonly name: string = 'LocalShareKeyException';
-  protected override readonly textName: string = 'LocalShareKeyException';
+  static override readonly textName: string | undefined = 'LocalShareKeyException';
 }
 
 export class ShareKeyVersionException extends SSSException {
   override readonly name: string = 'ShareKeyVersionException';
-  protected override readonly textName: string = 'ShareKeyVersionException';
+  static override readonly textName: string | undefined = 'ShareKeyVersionException';
 }
 
 export class InvalidAddressForRpcException extends WalletException {
@@ -92,6 +92,7 @@ export class WalletRecoverException extends WalletException {
  */
 export class SecureStorageReadException extends WalletException {
   override readonly name: string = 'SecureStorageReadException';
+  static override readonly textName: string | undefined = 'SecureStorageReadException';
   constructor(
     readonly key: string,
     operation: string,
@@ -99,7 +100,6 @@ export class SecureStorageReadException extends WalletException {
   ) {
     super(`[${operation}] secure storage could not read "${key}"`, options);
   }
-  protected override readonly textName: string = 'SecureStorageReadException';
 }
 
 /** The box store's error: the legacy encrypted store is missing. */
