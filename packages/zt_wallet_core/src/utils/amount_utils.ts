@@ -43,6 +43,11 @@ export function decodeHex(text: string): Uint8Array {
   return hexToBytes(digits);
 }
 
+/** A node's hex quantity: "0x" and the digits without leading zeros; zero is "0x0". */
+export function encodeQuantity(value: bigint): `0x${string}` {
+  return `0x${value.toString(16)}`;
+}
+
 /** Big-endian bytes of the least length that holds the value; zero gives no bytes. */
 export function encodeBigInt(value: bigint): Uint8Array {
   if (value < 0n) throw new RangeError(`[encodeBigInt] negative value: ${value}`);

@@ -1,10 +1,10 @@
 import { isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
 import { Exception } from '../../exceptions/exception';
 import { JsonRpcError } from '../../models/json_rpc_error';
-import { encodeBigInt, encodeHex } from '../../utils/amount_utils';
+import { encodeBigInt, encodeHex, encodeQuantity } from '../../utils/amount_utils';
 import { converParamToTag, getBlockNumber, type BlockSelector } from '../../utils/block_utils';
 import { boolParam, hashParam, objectParam, textParam } from './dapp_params';
-import { hex, hexData, hexWei, keyText, present, type DappRequestHost, type RequestContext } from './dapp_request';
+import { hexData, hexWei, keyText, present, type DappRequestHost, type RequestContext } from './dapp_request';
 import type { DappChainAccess, DappReceipt, DappWalletItem } from './json_rpc_ports';
 
 /** A read the wallet answers from the chain's node, cached where a page asks it again and again. */
@@ -23,16 +23,16 @@ function callObject(params: readonly Json[]): JsonObject {
 
 function receiptObject(receipt: DappReceipt): JsonObject {
   const address = (value: string | null): string | null => (value === null ? null : `0x${value.replace(/^0x/i, '').toLowerCase().padStart(40, '0')}`);
-  const optionalHex = (value: number | bigint | null): string | null => (value === null ? null : hex(BigInt(value)));
+  const optionalHex = (value: number | bigint | null): string | null => (value === null ? null : encodeQuantity(BigInt(value)));
   return {
     transactionHash: receipt.transactionHash.toLowerCase(),
-    transactionIndex: hex(BigInt(receipt.transactionIndex)),
+    transactionIndex: encodeQuantity(BigInt(receipt.transactionIndex)),
     blockHash: receipt.blockHash.toLowerCase(),
-    blockNumber: hex(receipt.blockNumber),
+    blockNumber: encodeQuantity(receipt.blockNumber),
     from: address(receipt.from),
     to: address(receipt.to),
-    cumulativeGasUsed: hex(receipt.cumulativeGasUsed),
-    gasUsed: receipt.gasUsed === null ? '0x0' : hex(receipt.gasUsed),
+    cumulativeGasUsed: encodeQuantity(receipt.cumulativeGasUsed),
+    gasUsed: receipt.gasUsed === null ? '0x0' : encodeQuantity(receipt.gasUsed),
     contractAddress: address(receipt.contractAddress),
     logs: receipt.logs.map((log) => ({
       removed: log.removed,
@@ -55,7 +55,7 @@ function accountRead(read: (chain: DappChainAccess, address: string, block: Bloc
     const address = textParam(method, params, 0, 'the address');
     const block = getBlockNumber(textParam(method, params, 1, 'the block'));
     try {
-      return hex(await read(chain, address, block));
+      return encodeQuantity(await read(chain, address, block));
     } catch {
       throw new Exception(failure);
     }
@@ -80,7 +80,7 @@ export const dappReads: ReadonlyMap<string, DappRead> = new Map<string, DappRead
     (method, _params, { rpc, chain }, host) =>
       host.cached(`${method}-${rpc.chainId}`, 'text', async () => {
         try {
-          return hex(BigInt(await chain.getBlockNumber()));
+          return encodeQuantity(BigInt(await chain.getBlockNumber()));
         } catch {
           throw new Exception('[eth_blockNumber]: cannot get latest block id');
         }
@@ -118,7 +118,7 @@ export const dappReads: ReadonlyMap<string, DappRead> = new Map<string, DappRead
             typeof data === 'string' ? data : undefined,
             present(value) ? hexWei(String(value)) : undefined,
           );
-          return hex(estimate + 30000n);
+          return encodeQuantity(estimate + 30000n);
         } catch {
           throw new Exception('[eth_estimateGas] error: cannot get gas limit');
         }

@@ -72,10 +72,6 @@ export function promptSource(source: PromptSource): PromptSource {
   };
 }
 
-export function hex(value: bigint): string {
-  return `0x${value.toString(16)}`;
-}
-
 export function keyText(value: Json | undefined): string {
   return value === undefined ? '' : encodeJson(value);
 }

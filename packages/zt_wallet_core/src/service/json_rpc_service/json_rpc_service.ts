@@ -2,13 +2,13 @@ import { isJsonObject, RpcExt, RpcType, systemClock, type Clock, type CustomEvmR
 import { Exception } from '../../exceptions/exception';
 import { JsonRpcError } from '../../models/json_rpc_error';
 import type { WalletItem } from '../../models/wallet_item';
+import { encodeQuantity } from '../../utils/amount_utils';
 import type { TypedDataVersion } from '../../utils/evm_message_signer';
 import { CacheService } from '../cache_service/cache_service';
 import { addChain, SWITCH_CHAIN, switchChain } from './dapp_chain_management';
 import { paramList } from './dapp_params';
 import { dappReads } from './dapp_reads';
 import {
-  hex,
   pageOrigin,
   type DappRequestHost,
   type ExtensionRequest,
@@ -115,7 +115,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
   }
 
   get chainIdHex(): string {
-    return hex(BigInt(this.chainId));
+    return encodeQuantity(BigInt(this.chainId));
   }
 
   get wallet(): DappWallet {
@@ -153,7 +153,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
       extensionCreatedAt: extension.extensionCreatedAt,
       extensionRequestUuid: extension.extensionRequestUuid,
     };
-    const chainIdHex = hex(BigInt(rpc.chainId));
+    const chainIdHex = encodeQuantity(BigInt(rpc.chainId));
 
     switch (method) {
       case 'wallet_requestPermissions':

@@ -3,7 +3,7 @@ import { RpcExt, type Rpc } from 'zt_platform_interface';
 import { executeWithFibonacciRetry, logger, SpUtil } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
 import { parseEvmAddress } from '../../../utils/address_utils';
-import { toBigInt, type DecimalAmount } from '../../../utils/amount_utils';
+import { encodeQuantity, toBigInt, type DecimalAmount } from '../../../utils/amount_utils';
 import { BlockNumTag } from '../../../utils/block_utils';
 import { broadcastOnce, findCause, httpStatusOf, refusedByStatus } from '../../../utils/broadcast';
 import {
@@ -37,7 +37,6 @@ const APPROVAL_GAS_MARGIN = 10_000n;
 
 /** 64 hex digits, zero-padded on the left. */
 const word = (hex: string) => hex.padStart(64, '0');
-const quantity = (value: bigint): Hex => `0x${value.toString(16)}`;
 
 /** Status 429 in the error's cause chain: the only failure node requests are retried on. */
 export function isTooManyRequests(error: unknown): boolean {
@@ -197,8 +196,8 @@ export class EvmWeb3Service implements TokenTransferService {
     const request = {
       from: parseEvmAddress(from),
       to: parseEvmAddress(to),
-      ...(gasSetting?.gasLimit != null ? { gas: quantity(gasSetting.gasLimit) } : {}),
-      ...(value != null ? { value: quantity(value) } : {}),
+      ...(gasSetting?.gasLimit != null ? { gas: encodeQuantity(gasSetting.gasLimit) } : {}),
+      ...(value != null ? { value: encodeQuantity(value) } : {}),
       ...(data != null ? { data: data as Hex } : {}),
     };
     return this.retried(async () => BigInt((await this.client.request({ method: 'eth_estimateGas', params: [request] })) as Hex));
