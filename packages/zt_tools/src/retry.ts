@@ -1,15 +1,11 @@
-export class ZtRetryException extends Error {
+import { NamedException } from 'zt_platform_interface';
+
+export class ZtRetryException extends NamedException {
   override readonly name = 'ZtRetryException';
-  override toString(): string {
-    return `ZtRetryException: ${this.message}`;
-  }
 }
 
-export class ParamIncorrectException extends Error {
+export class ParamIncorrectException extends NamedException {
   override readonly name = 'ParamIncorrectException';
-  override toString(): string {
-    return `ParamIncorrectException: ${this.message}`;
-  }
 }
 
 /** Seconds to wait after failed run n (zero-based): 1, 1, 2, 3, 5, 8 ... */

@@ -1,7 +1,7 @@
-import { keccak_256 } from '@noble/hashes/sha3.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { base58, bech32, bech32m, createBase58check } from '@scure/base';
+import { base58, bech32, bech32m } from '@scure/base';
 import { WalletConfigProvider } from '../configuration/wallet_config_provider';
+import { base58check } from '../utils/base58check';
+import { hasValidChecksumCase } from '../utils/eip55';
 import { rpcSettings } from './rpc_settings';
 import type { Rpc } from './rpc';
 import { RpcType } from './rpc_type';
@@ -24,28 +24,10 @@ const EVM_ADDRESS_RE = /^0x([0-9a-fA-F]{40})$/;
 const RONIN_ADDRESS_RE = /^$|^(?:0x|ronin:)([a-fA-F0-9]{40})$/;
 const SOLANA_ADDRESS_RE = /^[0-9a-zA-Z]{32,44}$/;
 const TRON_ADDRESS_RE = /^$|^[T][a-zA-Z0-9]{33}$/;
-const base58check = createBase58check(sha256);
 /** Tron's version byte; every mainnet address begins with it (and so with "T"). */
 const TRON_VERSION = 0x41;
 /** Bitcoin mainnet version bytes of base58check addresses: P2PKH and P2SH. */
 const BTC_BASE58_VERSIONS: ReadonlySet<number> = new Set([0x00, 0x05]);
-
-/**
- * EIP-55: an address in one case carries no checksum; a mixed-case one must match it, so a
- * mistyped letter is caught instead of sending to a stranger.
- */
-function hasValidChecksumCase(hex40: string): boolean {
-  if (hex40 === hex40.toLowerCase() || hex40 === hex40.toUpperCase()) return true;
-  const lower = hex40.toLowerCase();
-  const hash = keccak_256(new TextEncoder().encode(lower));
-  for (let i = 0; i < 40; i++) {
-    const char = hex40[i] as string;
-    if (!/[a-f]/i.test(char)) continue;
-    const nibble = ((hash[i >> 1] as number) >> (i % 2 === 0 ? 4 : 0)) & 0x0f;
-    if ((nibble >= 8) !== (char !== char.toLowerCase())) return false;
-  }
-  return true;
-}
 
 function isEvmAddress(address: string, pattern: RegExp): boolean {
   const match = pattern.exec(address);

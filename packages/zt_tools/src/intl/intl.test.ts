@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../testing/log_capture';
+import { captureLog } from '../test_support/log_capture';
 import { createCatalogueIndex } from './catalogue_index';
 import { getCurrentLocale, initializeInternalMessageLookup, lookup, messageLookup, plural, pluralLogic, resetIntl, select, setDefaultLocale } from './intl';
 import { canonicalizedLocale, intlLocaleOf, verifiedLocale } from './locale_names';

@@ -1,10 +1,9 @@
+import { NamedException } from 'zt_platform_interface';
 import type { ProviderContainer } from './container';
 
-export class GlobalProviderContainerException extends Error {
+export class GlobalProviderContainerException extends NamedException {
   override readonly name = 'GlobalProviderContainerException';
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
+  static override readonly textName: string | undefined = 'Exception';
 }
 
 /** The application's one container, for services that live outside the view tree. */

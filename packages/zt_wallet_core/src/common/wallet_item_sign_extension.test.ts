@@ -18,7 +18,7 @@ import { trongridServiceProvider } from '../service/sign_service/tron/trongrid_s
 import { deploy, fundedKey, nodeRequest, transact } from '../test_support/local_chain';
 import { mined } from '../test_support/mined';
 import { TestNft721, TestPermitToken, TestPlainToken } from '../test_support/test_contracts';
-import { initCoreForTests, TEST_PHRASE } from '../test_fixtures';
+import { initCoreForTests, TEST_PHRASE } from '../test_support/test_fixtures';
 import { AavePoolDeployedContract } from '../utils/deployed_contract/aave_deployed_contract';
 import { erc20Abi } from '../utils/deployed_contract/erc20_abi';
 import { Erc721DeployedContract } from '../utils/deployed_contract/deployed_contract';

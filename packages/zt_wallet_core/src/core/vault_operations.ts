@@ -4,8 +4,8 @@ import { SecureStorageExt } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
 import { SSSException } from '../models/wallet_exception';
 import { clock } from 'zt_platform_interface';
-import { equalBytes } from '@noble/curves/utils.js';
 import { generateAccountKeyPair, generateHashingKey, generateSalt, HashMethod, passwordBytesOf, type PasswordEncoding } from '../utils/password_key';
+import { constantTimeEqual } from '../utils/constant_time_equal';
 import { decryptDataAes, encryptDataAes } from '../utils/vault_utils';
 import { SHARE_KEY, VAULT_DATA_KEY } from './local_wallet_storage';
 import { ZtWalletCore } from './zt_wallet_core';
@@ -62,7 +62,7 @@ export interface OpenedVault {
 
 /** The ways a password has keyed vaults, newest first: the first that opens the vault wins. */
 function unlockForms(password: string): readonly (readonly [HashMethod, PasswordEncoding])[] {
-  const sameBytes = equalBytes(passwordBytesOf(password, 'utf8'), passwordBytesOf(password, 'codeUnits'));
+  const sameBytes = constantTimeEqual(passwordBytesOf(password, 'utf8'), passwordBytesOf(password, 'codeUnits'));
   return [
     [HashMethod.argon2id, 'utf8'],
     ...(sameBytes ? [] : [[HashMethod.argon2id, 'codeUnits'] as const]),

@@ -1,17 +1,13 @@
+import { NamedException } from 'zt_platform_interface';
+
 /** A send, approval or signing that failed. */
-export class ZtSendTxException extends Error {
+export class ZtSendTxException extends NamedException {
   override readonly name = 'ZtSendTxException';
-  override toString(): string {
-    return `ZtSendTxException: ${this.message}`;
-  }
 }
 
 /** A fee that could not be estimated. */
-export class ZtTxFeeException extends Error {
+export class ZtTxFeeException extends NamedException {
   override readonly name = 'ZtTxFeeException';
-  override toString(): string {
-    return `ZtTxFeeException: ${this.message}`;
-  }
 }
 
 /**
@@ -19,7 +15,7 @@ export class ZtTxFeeException extends Error {
  * lost or rate-limited answer). Not a failed send: the caller shows the hash to look up, and must
  * not offer to send again.
  */
-export class ZtSendTxUnknownException extends Error {
+export class ZtSendTxUnknownException extends NamedException {
   override readonly name = 'ZtSendTxUnknownException';
   constructor(
     operation: string,
@@ -28,13 +24,10 @@ export class ZtSendTxUnknownException extends Error {
   ) {
     super(`[${operation}] unknown, check the explorer: ${txHash}`, options);
   }
-  override toString(): string {
-    return `ZtSendTxUnknownException: ${this.message}`;
-  }
 }
 
 /** A report or watch notice that failed after its transaction went out; the send itself stands. */
-export class ZtSendReportException extends Error {
+export class ZtSendReportException extends NamedException {
   override readonly name = 'ZtSendReportException';
   constructor(
     operation: string,
@@ -42,8 +35,5 @@ export class ZtSendReportException extends Error {
     options?: { cause?: unknown },
   ) {
     super(`[${operation}] the transaction ${txHash} was sent, but the backend was not told: ${String(options?.cause)}`, options);
-  }
-  override toString(): string {
-    return `ZtSendReportException: ${this.message}`;
   }
 }

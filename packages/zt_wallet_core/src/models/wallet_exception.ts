@@ -1,15 +1,12 @@
+import { NamedException } from 'zt_platform_interface';
+
 /**
  * The wallet exception family. Callers tell the classes apart by type; a class without a text
  * form of its own shows as "WalletException: " and the message.
  */
-export class WalletException extends Error {
+export class WalletException extends NamedException {
   override readonly name: string = 'WalletException';
-  protected get textPrefix(): string {
-    return 'WalletException';
-  }
-  override toString(): string {
-    return `${this.textPrefix}: ${this.message}`;
-  }
+  static override readonly textName: string | undefined = 'WalletException';
 }
 
 export class SSSException extends WalletException {
@@ -18,6 +15,7 @@ export class SSSException extends WalletException {
 
 export class AutoCloudRestoreException extends SSSException {
   override readonly name: string = 'AutoCloudRestoreException';
+  static override readonly textName: string | undefined = 'AutoCloudRestoreException';
   constructor(
     message: string,
     readonly account: string,
@@ -25,44 +23,31 @@ export class AutoCloudRestoreException extends SSSException {
   ) {
     super(message);
   }
-  protected override get textPrefix(): string {
-    return 'AutoCloudRestoreException';
-  }
 }
 
 export class CloudShareKeyException extends SSSException {
   override readonly name: string = 'CloudShareKeyException';
-  protected override get textPrefix(): string {
-    return 'CloudShareKeyException';
-  }
+  static override readonly textName: string | undefined = 'CloudShareKeyException';
 }
 
 export class InvalidDeviceException extends SSSException {
   override readonly name: string = 'InvalidDeviceException';
-  protected override get textPrefix(): string {
-    return 'InvalidDeviceException';
-  }
+  static override readonly textName: string | undefined = 'InvalidDeviceException';
 }
 
 export class InvalidShareKeyException extends SSSException {
   override readonly name: string = 'InvalidShareKeyException';
-  protected override get textPrefix(): string {
-    return 'InvalidShareKeyException';
-  }
+  static override readonly textName: string | undefined = 'InvalidShareKeyException';
 }
 
 export class LocalShareKeyException extends SSSException {
   override readonly name: string = 'LocalShareKeyException';
-  protected override get textPrefix(): string {
-    return 'LocalShareKeyException';
-  }
+  static override readonly textName: string | undefined = 'LocalShareKeyException';
 }
 
 export class ShareKeyVersionException extends SSSException {
   override readonly name: string = 'ShareKeyVersionException';
-  protected override get textPrefix(): string {
-    return 'ShareKeyVersionException';
-  }
+  static override readonly textName: string | undefined = 'ShareKeyVersionException';
 }
 
 export class InvalidAddressForRpcException extends WalletException {
@@ -107,6 +92,7 @@ export class WalletRecoverException extends WalletException {
  */
 export class SecureStorageReadException extends WalletException {
   override readonly name: string = 'SecureStorageReadException';
+  static override readonly textName: string | undefined = 'SecureStorageReadException';
   constructor(
     readonly key: string,
     operation: string,
@@ -114,15 +100,9 @@ export class SecureStorageReadException extends WalletException {
   ) {
     super(`[${operation}] secure storage could not read "${key}"`, options);
   }
-  protected override get textPrefix(): string {
-    return 'SecureStorageReadException';
-  }
 }
 
 /** The box store's error: the legacy encrypted store is missing. */
-export class HiveBoxNotFoundException extends Error {
+export class HiveBoxNotFoundException extends NamedException {
   override readonly name: string = 'HiveBoxNotFoundException';
-  override toString(): string {
-    return `HiveBoxNotFoundException: ${this.message}`;
-  }
 }

@@ -28,6 +28,7 @@ import { Wallet } from './wallet';
 import { WalletGroupNotFoundException } from './wallet_exception';
 import { isBuiltinEvm, WalletGroup } from './wallet_group';
 import { rpcToWalletPathType, WalletItem } from './wallet_item';
+import { exportEncryptedWalletState, exportWalletState } from './wallet_state_export';
 
 /** What a path names: a group, an EVM key, or a single-chain wallet (an EVM key seen on one chain included). */
 export type WalletNode = WalletGroup | EvmWallet | Wallet;
@@ -380,42 +381,12 @@ export class WalletState extends defineRecord('WalletState', walletStateFields) 
 
   // ---- export ----
 
-  /** The plain export: keys and phrases in the clear, for secure storage only. */
   exportWalletState(): JsonObject {
-    return {
-      wallet_groups: this.walletGroups.map((g) => g.exportWalletGroup()),
-      evm_wallets: this.evmWallets.map((w) => w.toJson()),
-      wallets: this.wallets.map((w) => w.export()),
-      default_receive_wallets: this.exportDefaultReceiveWallets(),
-    };
+    return exportWalletState(this);
   }
 
-  /** The export for the backend: every phrase and key as an envelope under the account key. */
-  async exportEncryptedWalletState(key: Uint8Array): Promise<JsonObject> {
-    const groups: JsonObject[] = [];
-    for (const g of this.walletGroups) groups.push(await g.exportEncryptedWalletGroup(key));
-    const evm: JsonObject[] = [];
-    for (const w of this.evmWallets) evm.push(await w.encryptedExport(key));
-    const wallets: JsonObject[] = [];
-    for (const w of this.wallets) wallets.push(await w.encryptedExport(key));
-    return { wallet_groups: groups, evm_wallets: evm, wallets, default_receive_wallets: this.exportDefaultReceiveWallets() };
-  }
-
-  private exportDefaultReceiveWallets(): JsonObject {
-    const byType = new Map<RpcType, Wallet | null>(this.defaultReceiveWallets);
-    for (const rpc of Rpc.allChains) {
-      if ((byType.get(rpc.type) ?? null) !== null) continue;
-      const node = this.getWalletFromPath(WalletPath.firstGroup().firstRpc(rpc));
-      byType.set(rpc.type, node instanceof Wallet ? node : null);
-    }
-    const out: Record<string, Json> = {};
-    for (const [type, wallet] of byType) {
-      // Keyed by the chain it pays on, not the wallet's own: a Wallet chosen through a path of
-      // another chain must not take that chain's entry. A custom chain has only its wallet's symbol.
-      const symbol = Rpc.allChains.find((rpc) => rpc.type === type)?.chainSymbol ?? wallet?.rpc.chainSymbol;
-      if (symbol !== undefined) out[symbol] = wallet?.address ?? '';
-    }
-    return out;
+  exportEncryptedWalletState(key: Uint8Array): Promise<JsonObject> {
+    return exportEncryptedWalletState(this, key);
   }
 
   /** Fails when the tree has no group: such a tree is never stored. */

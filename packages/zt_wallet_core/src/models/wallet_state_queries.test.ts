@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logger, type LogSink } from 'zt_tools';
 import { BtcRpc, CustomEvmRpc, EthRpc, PolygonRpc, Rpc, RpcType, SolRpc, TronRpc, WalletPath, WalletPathType as T, ZtWalletType } from 'zt_platform_interface';
-import { initCoreForTests, SECOND_PHRASE, TEST_PHRASE } from '../test_fixtures';
+import { initCoreForTests, SECOND_PHRASE, TEST_PHRASE } from '../test_support/test_fixtures';
 import { EvmWallet } from './evm_wallet';
 import { Wallet } from './wallet';
 import { WalletGroup } from './wallet_group';

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { anvilBinaryPath } from './anvil_binary';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,7 +15,7 @@ declare module 'vitest' {
   }
 }
 
-const ANVIL = fileURLToPath(new URL('../../../../node_modules/@foundry-rs/anvil-linux-amd64/bin/anvil', import.meta.url));
+const ANVIL = anvilBinaryPath();
 
 /** Starts anvil on a free loopback port and answers once it listens. */
 function startAnvil(args: string[]): Promise<{ url: string; child: ChildProcess }> {

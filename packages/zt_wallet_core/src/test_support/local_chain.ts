@@ -1,9 +1,9 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import { createWalletClient, custom, http, publicActions, type Abi, type Address, type CustomTransport, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { getDefaultDio } from '../utils/default_dio';
 import type { ZtRpcMethodRepository } from '../service/sign_service/evm/zt_rpc_method_repository';
+import { startLoopbackServer } from './loopback_server';
 
 /** One JSON-RPC request to a node, failing on an error answer. */
 export async function nodeRequest<T = unknown>(url: string, method: string, params: unknown[] = []): Promise<T> {
@@ -98,13 +98,11 @@ export class BackendStub {
   constructor(private readonly nodeUrl: string) {}
 
   async start(): Promise<this> {
-    this.server = createServer((req, res) => {
-      let text = '';
-      req.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      req.on('end', () => void this.answer(req.url ?? '', text).then(({ status, body }) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(body)));
-    });
-    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
-    this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    const { server, url } = await startLoopbackServer(
+      (req, res, text) => void this.answer(req.url ?? '', text).then(({ status, body }) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(body)),
+    );
+    this.server = server;
+    this.base = url;
     return this;
   }
 

@@ -1,5 +1,5 @@
 import { checksumAddress, type Address } from 'viem';
-import { ArgumentError, RpcExt, type Rpc } from 'zt_platform_interface';
+import { ArgumentError, hasValidChecksumCase, RpcExt, type Rpc } from 'zt_platform_interface';
 
 const EVM_ADDRESS = /^(?:0x)?([0-9a-fA-F]{40})$/;
 
@@ -10,10 +10,8 @@ const EVM_ADDRESS = /^(?:0x)?([0-9a-fA-F]{40})$/;
 export function parseEvmAddress(text: string): Address {
   const digits = EVM_ADDRESS.exec(text)?.[1];
   if (digits === undefined) throw new ArgumentError(`Invalid EVM address: "${text}"`);
-  const checksummed = checksumAddress(`0x${digits.toLowerCase()}`);
-  const singleCase = digits === digits.toLowerCase() || digits === digits.toUpperCase();
-  if (!singleCase && checksummed.slice(2) !== digits) throw new ArgumentError(`Invalid EIP-55 checksum of EVM address: "${text}"`);
-  return checksummed;
+  if (!hasValidChecksumCase(digits)) throw new ArgumentError(`Invalid EIP-55 checksum of EVM address: "${text}"`);
+  return checksumAddress(`0x${digits.toLowerCase()}`);
 }
 
 /**

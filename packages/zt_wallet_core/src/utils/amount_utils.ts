@@ -1,3 +1,4 @@
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import Decimal from 'decimal.js';
 
 /** Exact decimal arithmetic: amounts never pass through a double on their way to base units. */
@@ -27,8 +28,7 @@ export function bigintToDouble(value: bigint, decimals: number): number {
 
 /** Lower-case hex, two digits a byte. */
 export function encodeHex(bytes: Uint8Array, { withPrefix = true }: { withPrefix?: boolean } = {}): string {
-  let hex = '';
-  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  const hex = bytesToHex(bytes);
   return withPrefix ? `0x${hex}` : hex;
 }
 
@@ -40,9 +40,12 @@ export function decodeHex(text: string): Uint8Array {
   // The text is often a private key, so the message never repeats it.
   if (!HEX_DIGITS.test(digits)) throw new Error('[decodeHex] not a hexadecimal text');
   if (digits.length % 2 === 1) digits = `0${digits}`;
-  const bytes = new Uint8Array(digits.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(digits.slice(2 * i, 2 * i + 2), 16);
-  return bytes;
+  return hexToBytes(digits);
+}
+
+/** A node's hex quantity: "0x" and the digits without leading zeros; zero is "0x0". */
+export function encodeQuantity(value: bigint): `0x${string}` {
+  return `0x${value.toString(16)}`;
 }
 
 /** Big-endian bytes of the least length that holds the value; zero gives no bytes. */

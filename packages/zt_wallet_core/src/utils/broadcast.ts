@@ -1,14 +1,12 @@
+import { NamedException } from 'zt_platform_interface';
 import { ZtSendTxUnknownException } from '../exceptions/zt_send_tx_exception';
 
 /** How long one node or backend call of a chain service may take. */
 export const NODE_CALL_TIMEOUT_MS = 30_000;
 
 /** A call that got no answer in time. */
-export class ZtTimeoutException extends Error {
+export class ZtTimeoutException extends NamedException {
   override readonly name = 'ZtTimeoutException';
-  override toString(): string {
-    return `ZtTimeoutException: ${this.message}`;
-  }
 }
 
 /**

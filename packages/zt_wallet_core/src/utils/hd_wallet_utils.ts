@@ -1,8 +1,7 @@
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
 import type { HDKey } from '@scure/bip32';
 import { base58 } from '@scure/base';
-import { ArgumentError, decodeJson, defineRecord, encodeJson, FormatError, RpcType, Rpc, t } from 'zt_platform_interface';
+import { ArgumentError, base58check, decodeJson, defineRecord, encodeJson, FormatError, RpcType, Rpc, t } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
 import { codeUnitBytes } from './code_unit_bytes';
 import { getPrivateKey } from './hd_wallet_platform_utils/key_util_app';
@@ -76,14 +75,10 @@ export function keyParamJson(param: KeyParam): string {
   return encodeJson(param.toJson());
 }
 
-function doubleSha256Check(payload: Uint8Array): Uint8Array {
-  return sha256(sha256(payload)).subarray(0, 4);
-}
-
 /** Compressed main-network WIF (52 characters, K or L first). */
 export function convertHexPrivateKeyToWif(hexKey: string): string {
   const payload = concatBytes(Uint8Array.of(0x80), hexToBytes(hexKey), Uint8Array.of(0x01));
-  return base58.encode(concatBytes(payload, doubleSha256Check(payload)));
+  return base58check.encode(payload);
 }
 
 /**
@@ -91,10 +86,15 @@ export function convertHexPrivateKeyToWif(hexKey: string): string {
  * anyway, a mistyped WIF would import some other key that nobody holds the funds of.
  */
 export function getBitCoinPrivateKeyFromWif(wif: string): string {
-  const bytes = base58.decode(wif);
-  const payload = bytes.subarray(0, bytes.length - 4);
-  const check = doubleSha256Check(payload);
-  if (bytes.length < 5 || !check.every((byte, i) => byte === bytes[payload.length + i])) throw new FormatError('WIF checksum does not match');
+  // A text that is not base58 fails here with the decoder's own error; the check comes after.
+  const checkedLength = base58.decode(wif).length;
+  let payload: Uint8Array | undefined;
+  try {
+    payload = checkedLength < 5 ? undefined : base58check.decode(wif);
+  } catch {
+    payload = undefined;
+  }
+  if (payload === undefined) throw new FormatError('WIF checksum does not match');
   const compressed = payload.length === 34 && payload[33] === 0x01;
   if (payload.length !== 33 && !compressed) throw new FormatError('WIF is neither a compressed nor an uncompressed key');
   return bytesToHex(payload.subarray(1, 33));

@@ -1,24 +1,19 @@
 import { ctr } from '@noble/ciphers/aes.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, concatBytes, randomBytes } from '@noble/hashes/utils.js';
-import { base64, hex } from '@scure/base';
+import { bytesToHex, concatBytes, hexToBytes, randomBytes } from '@noble/hashes/utils.js';
+import { base64 } from '@scure/base';
 import { ArgumentError, FormatError } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
+import { constantTimeEqual } from './constant_time_equal';
+
+export { constantTimeEqual };
 
 const NONCE = 16;
 const MAC = 32;
 
 function checkKey(key: Uint8Array): void {
   if (key.length !== 32) throw new ArgumentError('Invalid secret key length');
-}
-
-/** Equal lengths and bytes, in time that does not depend on where they differ. */
-export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= (a[i] as number) ^ (b[i] as number);
-  return diff === 0;
 }
 
 /** AES-256-CTR with HMAC-SHA256 over the ciphertext: hex of nonce, ciphertext and MAC. */
@@ -31,7 +26,7 @@ export async function encryptDataAes(data: Uint8Array, key: Uint8Array): Promise
 
 function decodeEnvelope(text: string, isBase64Encode: boolean): Uint8Array {
   try {
-    return isBase64Encode ? base64.decode(text) : hex.decode(text.toLowerCase());
+    return isBase64Encode ? base64.decode(text) : hexToBytes(text);
   } catch {
     // The decoder's own message may quote the text, which is secret material.
     throw new FormatError(isBase64Encode ? 'Invalid base64 text' : 'Invalid hex text');

@@ -11,7 +11,7 @@ import { EvmWallet } from '../models/evm_wallet';
 import { Wallet } from '../models/wallet';
 import { InvalidRpcException } from '../models/wallet_exception';
 import { WalletGroup } from '../models/wallet_group';
-import { initCoreForTests, TEST_PHRASE } from '../test_fixtures';
+import { initCoreForTests, TEST_PHRASE } from '../test_support/test_fixtures';
 import { setClock, systemClock } from 'zt_platform_interface';
 import {
   convertHexPrivateKeyToWif,

@@ -8,7 +8,7 @@ import { base58, bech32 } from '@scure/base';
 import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { checksumAddress } from 'viem';
-import { ArgumentError, Rpc, RpcType } from 'zt_platform_interface';
+import { ArgumentError, base58check, Rpc, RpcType } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
 import { getKeyIsolate, KeyParam, keyParamJson } from './hd_wallet_utils';
 import { ztWorkerPool } from './zt_worker_pool';
@@ -81,7 +81,7 @@ export function getTronAddress(publicKey: Uint8Array): Uint8Array {
 }
 
 export function getBase58Address(bytes: Uint8Array): string {
-  return base58.encode(concatBytes(bytes, sha256(sha256(bytes)).subarray(0, 4)));
+  return base58check.encode(bytes);
 }
 
 function bitcoinAddress(hexKey: string): string {

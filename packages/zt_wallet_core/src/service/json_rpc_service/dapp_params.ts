@@ -1,5 +1,6 @@
 import { encodeJson, isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
 import { JsonRpcError } from '../../models/json_rpc_error';
+import { encodeQuantity } from '../../utils/amount_utils';
 
 // A page's parameters are outside input: every shape fault is answered with -32602 before any
 // work, so no parser's own exception text reaches the page.
@@ -78,7 +79,7 @@ export function checkedTransaction(method: string, tx: JsonObject, chainId: numb
   const to = jsonGet(tx, 'to');
   if (typeof to !== 'string' || !ADDRESS.test(to)) throw bad('"to" must be an address of 40 hexadecimal digits after "0x"');
   let value = jsonGet(tx, 'value');
-  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0)) value = `0x${BigInt(value).toString(16)}`;
+  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0)) value = encodeQuantity(BigInt(value));
   if (present(value) && (typeof value !== 'string' || !QUANTITY.test(value))) throw bad('"value" must be a "0x"-prefixed hexadecimal quantity');
   for (const field of QUANTITY_FIELDS) {
     const given = jsonGet(tx, field);

@@ -1,21 +1,18 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { Address, NETWORK, OutScript, p2wpkh, Transaction } from '@scure/btc-signer';
-import { equalBytes } from '@scure/btc-signer/utils.js';
 import { BtcRpc, RpcExt } from 'zt_platform_interface';
 import { ExtensionLog, provider } from 'zt_tools';
-import { Exception } from '../../../exceptions/exception';
-import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
+import { constantTimeEqual } from '../../../utils/constant_time_equal';
 import { broadcastOnce, NODE_CALL_TIMEOUT_MS, refusedByStatus, withDeadline } from '../../../utils/broadcast';
 import type {
-  FeeRateInfo,
-  GasLimitOptions,
   SigningWallet,
   TokenTransferService,
   TxGasSetting,
   TxReceiptCheck,
 } from '../interface/token_transfer_service';
+import { notSupported, notImplemented } from '../interface/unsupported_operation';
 import { blockChairRepositoryProvider, globalBlockChairRepository, type BitcoinAddressResponse, type BitcoinUtxo, type BlockChairRepository } from './block_chair_repository';
 
 /** Byte fee used when the backend cannot tell one. */
@@ -97,63 +94,44 @@ export class BitcoinService implements TokenTransferService {
     }
   }
 
-  async sendContractToken(
-    _amount: bigint,
-    _gasSetting: TxGasSetting | null | undefined,
-    _to: string,
-    _tokenAddress: string,
-    _wallet: SigningWallet,
-  ): Promise<string> {
-    throw new Exception('[sendContractToken] BTC is not support this function.');
+  sendContractToken(): Promise<string> {
+    return notSupported('sendContractToken', 'BTC', 'is not support');
   }
 
-  async sendNativeTokenWithFee(
-    _amount: bigint,
-    _rateInfo: FeeRateInfo,
-    _gasSetting: TxGasSetting | null | undefined,
-    _to: string,
-    _wallet: SigningWallet,
-  ): Promise<string> {
-    throw new Exception('[sendNativeTokenWithFee] BTC is not support this function.');
+  sendNativeTokenWithFee(): Promise<string> {
+    return notSupported('sendNativeTokenWithFee', 'BTC', 'is not support');
   }
 
-  async sendContractTokenWithFee(
-    _amount: bigint,
-    _rateInfo: FeeRateInfo,
-    _gasSetting: TxGasSetting | null | undefined,
-    _to: string,
-    _tokenAddress: string,
-    _wallet: SigningWallet,
-  ): Promise<string> {
-    throw new Exception('[sendContractTokenWithFee] BTC does not support this function.');
+  sendContractTokenWithFee(): Promise<string> {
+    return notSupported('sendContractTokenWithFee', 'BTC');
   }
 
-  async getTokenAllowance(_owner: string, _spender: string, _tokenAddress: string): Promise<bigint> {
-    throw new Exception('[getTokenAllowance] BTC does not support this function.');
+  getTokenAllowance(): Promise<bigint> {
+    return notSupported('getTokenAllowance', 'BTC');
   }
 
-  async getGasLimit(_from: string, _tokenAddress: string, _isNativeToken: boolean, _options?: GasLimitOptions): Promise<bigint> {
-    throw new UnimplementedError('[getGasLimit] BTC does not implement this function.');
+  getGasLimit(): Promise<bigint> {
+    return notImplemented('getGasLimit', 'BTC');
   }
 
-  async getContractGasLimit(_data: string, _from: string, _contractAddress: string, _value?: string | null): Promise<bigint> {
-    throw new UnimplementedError('[getContractGasLimit] BTC does not implement this function.');
+  getContractGasLimit(): Promise<bigint> {
+    return notImplemented('getContractGasLimit', 'BTC');
   }
 
-  async getGasFee(_from: string, _tokenAddress: string, _isNativeToken: boolean, _amount: bigint, _to: string): Promise<bigint> {
-    throw new UnimplementedError('[getGasFee] BTC does not implement this function.');
+  getGasFee(): Promise<bigint> {
+    return notImplemented('getGasFee', 'BTC');
   }
 
-  async getGasPrice(): Promise<bigint> {
-    throw new UnimplementedError('[getGasPrice] BTC does not implement this function.');
+  getGasPrice(): Promise<bigint> {
+    return notImplemented('getGasPrice', 'BTC');
   }
 
-  async checkTransaction(_txId: string): Promise<TxReceiptCheck> {
-    throw new UnimplementedError('[checkTransaction] BTC does not implement this function.');
+  checkTransaction(): Promise<TxReceiptCheck> {
+    return notImplemented('checkTransaction', 'BTC');
   }
 
-  async getTokenBalance(_owner: string, _tokenAddress: string): Promise<bigint> {
-    throw new Exception('[getTokenBalance] BTC does not support this function.');
+  getTokenBalance(): Promise<bigint> {
+    return notSupported('getTokenBalance', 'BTC');
   }
 
   async getNativeBalance(address: string): Promise<bigint> {
@@ -258,7 +236,7 @@ export class BitcoinService implements TokenTransferService {
     const key = hexToBytes(privateKey.replace(/^0x/, ''));
     const script = p2wpkh(secp256k1.getPublicKey(key, true), NETWORK).script;
     // The outputs spent are the sender's: from another address the key could not sign them.
-    if (!equalBytes(OutScript.encode(Address(NETWORK).decode(senderAddress)), script)) {
+    if (!constantTimeEqual(OutScript.encode(Address(NETWORK).decode(senderAddress)), script)) {
       throw new ZtSendTxException('[signTransaction] the sender address is not the address of the signing key');
     }
 

@@ -1,6 +1,7 @@
 import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import type { Address, Hex } from 'viem';
 import type { Rpc } from 'zt_platform_interface';
+import { encodeQuantity } from '../../../utils/amount_utils';
 import type { EvmClient } from './evm_client';
 
 /** A transaction as the EVM service builds it; typed (EIP-1559) when it has either max fee field. */
@@ -70,7 +71,7 @@ export class EvmSigner {
     const to = tx.to === undefined ? {} : { to: tx.to };
     const gas =
       tx.gas ??
-      BigInt((await this.client.request({ method: 'eth_estimateGas', params: [{ from, ...to, value: `0x${value.toString(16)}`, data }] })) as Hex);
+      BigInt((await this.client.request({ method: 'eth_estimateGas', params: [{ from, ...to, value: encodeQuantity(value), data }] })) as Hex);
     return { ...fees, from, ...to, gas, value, data, nonce };
   }
 

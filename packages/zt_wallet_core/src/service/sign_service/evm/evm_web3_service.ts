@@ -1,16 +1,14 @@
-import { encodeFunctionData, keccak256, type AbiFunction, type Address, type Hex, type TypedDataDefinition, type TypedDataDomain, type TypedDataParameter } from 'viem';
-import { AssetInfo, RpcExt, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import { encodeFunctionData, keccak256, type AbiFunction, type Address, type Hex, type TypedDataDefinition } from 'viem';
+import { RpcExt, type Rpc } from 'zt_platform_interface';
 import { executeWithFibonacciRetry, logger, SpUtil } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
 import { parseEvmAddress } from '../../../utils/address_utils';
-import { toBigInt, type DecimalAmount } from '../../../utils/amount_utils';
+import { encodeQuantity, toBigInt, type DecimalAmount } from '../../../utils/amount_utils';
 import { BlockNumTag } from '../../../utils/block_utils';
 import { broadcastOnce, findCause, httpStatusOf, refusedByStatus } from '../../../utils/broadcast';
 import {
-  Erc1155DeployedContract,
   Erc20DeployedContract,
   Erc20WithPermitDeployedContract,
-  Erc721DeployedContract,
   type DeployedContract,
 } from '../../../utils/deployed_contract/deployed_contract';
 import { evmContractTokenBasicGasLimit, evmNativeTokenBasicGasLimit } from '../../../utils/rpc_wallet_core_ext';
@@ -21,10 +19,16 @@ import type {
   TxGasSetting,
   TxReceiptCheck,
 } from '../interface/token_transfer_service';
+import { notSupported } from '../interface/unsupported_operation';
 import { knownTokenDecimals } from './aave_decimals';
+import { erc1155GasLimit, erc721GasLimit, signErc1155Transfer, signErc721Transfer, type NftTransferArgs } from './evm_nft_transfer';
 import type { EvmClient } from './evm_client';
 import { accountOfKey, type EvmSigner, type EvmTransaction } from './evm_signer';
+import { permitTypedData } from './permit_typed_data';
 import { ZtRpcError } from './zt_rpc_service';
+
+export type { NftTransferArgs } from './evm_nft_transfer';
+export { permitTypedData, type PermitTypedData } from './permit_typed_data';
 
 /** The address whose 20 bytes hold the number 1: the recipient of estimates and probes. */
 const DUMMY_ADDRESS: Address = '0x0000000000000000000000000000000000000001';
@@ -33,7 +37,6 @@ const APPROVAL_GAS_MARGIN = 10_000n;
 
 /** 64 hex digits, zero-padded on the left. */
 const word = (hex: string) => hex.padStart(64, '0');
-const quantity = (value: bigint): Hex => `0x${value.toString(16)}`;
 
 /** Status 429 in the error's cause chain: the only failure node requests are retried on. */
 export function isTooManyRequests(error: unknown): boolean {
@@ -58,19 +61,6 @@ export interface EvmWeb3ServiceTimings {
   readonly receiptTimeoutMs?: number;
   readonly lookupRoundMs?: number;
   readonly lookupRounds?: number;
-}
-
-export interface NftTransferArgs {
-  readonly contractAddress: string;
-  readonly gasLimit?: bigint | null;
-  /** Gwei. */
-  readonly maxFee?: DecimalAmount | null;
-  /** Gwei. */
-  readonly maxPriorityFee?: DecimalAmount | null;
-  readonly to: string;
-  /** Decimal text. */
-  readonly tokenId: string;
-  readonly wallet: SigningWallet;
 }
 
 export interface PermitArgs {
@@ -135,12 +125,12 @@ export class EvmWeb3Service implements TokenTransferService {
     }, gasSetting);
   }
 
-  async sendNativeTokenWithFee(): Promise<string> {
-    throw new Exception('[sendNativeTokenWithFee] EVM is not support this function.');
+  sendNativeTokenWithFee(): Promise<string> {
+    return notSupported('sendNativeTokenWithFee', 'EVM', 'is not support');
   }
 
-  async sendContractTokenWithFee(): Promise<string> {
-    throw new Exception('[sendContractTokenWithFee] EVM does not support this function.');
+  sendContractTokenWithFee(): Promise<string> {
+    return notSupported('sendContractTokenWithFee', 'EVM');
   }
 
   getTokenAllowance(owner: string, spender: string, tokenAddress: string): Promise<bigint> {
@@ -206,8 +196,8 @@ export class EvmWeb3Service implements TokenTransferService {
     const request = {
       from: parseEvmAddress(from),
       to: parseEvmAddress(to),
-      ...(gasSetting?.gasLimit != null ? { gas: quantity(gasSetting.gasLimit) } : {}),
-      ...(value != null ? { value: quantity(value) } : {}),
+      ...(gasSetting?.gasLimit != null ? { gas: encodeQuantity(gasSetting.gasLimit) } : {}),
+      ...(value != null ? { value: encodeQuantity(value) } : {}),
       ...(data != null ? { data: data as Hex } : {}),
     };
     return this.retried(async () => BigInt((await this.client.request({ method: 'eth_estimateGas', params: [request] })) as Hex));
@@ -404,39 +394,19 @@ export class EvmWeb3Service implements TokenTransferService {
   }
 
   signERC721TransferTx(args: NftTransferArgs): Promise<string> {
-    return this.signNftTransfer('signERC721TransferTx', args, async (sender) => {
-      const nft = Erc721DeployedContract.create(args.contractAddress);
-      return {
-        to: nft.address,
-        gas: args.gasLimit ?? (await this.getERC721GasLimit(args.contractAddress, sender, args.tokenId)),
-        data: encodeFunctionData({ abi: [nft.transferFrom], args: [sender, parseEvmAddress(args.to), BigInt(args.tokenId)] }),
-      };
-    });
+    return signErc721Transfer(this, args);
   }
 
   getERC721GasLimit(contractAddress: string, sender: string, tokenId: string): Promise<bigint> {
-    const data = `0x23b872dd${word(sender.slice(2))}${word('1')}${word(BigInt(tokenId).toString(16))}`;
-    return this.nftGasLimit('getERC721GasLimit', sender, contractAddress, data);
+    return erc721GasLimit(this, contractAddress, sender, tokenId);
   }
 
   signERC1155TransferTx(args: NftTransferArgs & { readonly amount: bigint }): Promise<string> {
-    return this.signNftTransfer('signERC1155TransferTx', args, async (sender) => {
-      const nft = Erc1155DeployedContract.create(args.contractAddress);
-      return {
-        to: nft.address,
-        gas: args.gasLimit ?? (await this.getERC1155GasLimit(args.contractAddress, sender, args.tokenId)),
-        data: encodeFunctionData({
-          abi: [nft.safeTransferFrom],
-          args: [sender, parseEvmAddress(args.to), BigInt(args.tokenId), args.amount, '0x'],
-        }),
-      };
-    });
+    return signErc1155Transfer(this, args);
   }
 
   getERC1155GasLimit(contractAddress: string, sender: string, tokenId: string): Promise<bigint> {
-    const id = BigInt(tokenId).toString(16);
-    const data = `0xf242432a${word(sender.slice(2))}${word('1')}${word(id.length % 2 === 1 ? `0${id}` : id)}${word('1')}${word('a0')}${word('0')}`;
-    return this.nftGasLimit('getERC1155GasLimit', sender, contractAddress, data);
+    return erc1155GasLimit(this, contractAddress, sender, tokenId);
   }
 
   // Shared steps.
@@ -450,7 +420,7 @@ export class EvmWeb3Service implements TokenTransferService {
   }
 
   /** Gas price and, on EIP-1559 chains given a fee, the typed fields; gwei in, wei out. */
-  private async feeFields(maxFee: DecimalAmount | null | undefined, maxPriorityFee: DecimalAmount | null | undefined) {
+  async feeFields(maxFee: DecimalAmount | null | undefined, maxPriorityFee: DecimalAmount | null | undefined) {
     const maxFeeWei = maxFee == null ? undefined : toBigInt(maxFee, 9);
     const priorityWei = maxPriorityFee == null ? undefined : toBigInt(maxPriorityFee, 9);
     const fields: { gasPrice: bigint; maxFeePerGas?: bigint; maxPriorityFeePerGas?: bigint } = {
@@ -484,36 +454,6 @@ export class EvmWeb3Service implements TokenTransferService {
       throw error;
     }
   }
-
-  private async signNftTransfer(
-    operation: string,
-    args: NftTransferArgs,
-    build: (sender: Address) => Promise<EvmTransaction>,
-  ): Promise<string> {
-    try {
-      const sender = parseEvmAddress(args.wallet.address);
-      const tx = await build(sender);
-      const fees = await this.feeFields(args.maxFee, args.maxPriorityFee);
-      const nonce = await this.getNonce(sender, BlockNumTag.pending);
-      const signed = await this.signTransaction(args.wallet.privateKey, this.rpc, { ...tx, ...fees, nonce });
-      logger.info(`signedOutput: ${signed}`);
-      return signed;
-    } catch (error) {
-      if (operation === 'signERC721TransferTx') logger.error(`[${operation}](${this.rpc.chainName}) Failed to sign transaction.`, error);
-      throw error;
-    }
-  }
-
-  private async nftGasLimit(operation: string, sender: string, contractAddress: string, data: string): Promise<bigint> {
-    try {
-      const limit = (await this.estimateGas(sender, contractAddress, data)) + CONTRACT_CALL_GAS_MARGIN;
-      logger.info(`[${operation}] Gas Limit: ${limit}`);
-      return limit;
-    } catch (error) {
-      logger.info(`[${operation}] ${String(error)}`);
-      throw error;
-    }
-  }
 }
 
 /** A wei value as decimal text or "0x" hex; anything else counts as 0. */
@@ -532,60 +472,4 @@ function transactionObject(tx: Record<string, unknown>): Record<string, unknown>
   for (const key of TX_KEYS) object[key] = tx[key] ?? null;
   object['transactionIndex'] = tx['transactionIndex'] ?? '0x0';
   return object;
-}
-
-interface PermitFields {
-  readonly rpc: Rpc;
-  readonly name: string;
-  readonly version: string;
-  readonly tokenAddress: string;
-  readonly owner: Address;
-  readonly spender: Address;
-  readonly value: bigint;
-  readonly nonce: bigint;
-  readonly deadline: bigint;
-}
-
-/**
- * The permit's EIP-712 typed data. Polygon's bridged USDC signs with the salt domain; DAI on
- * Ethereum has its own permit (holder, nonce, expiry, allowed), typed and filled as DAI defines it.
- */
-export interface PermitTypedData {
-  readonly types: { readonly EIP712Domain: TypedDataParameter[]; readonly Permit: TypedDataParameter[] };
-  readonly primaryType: 'Permit';
-  readonly domain: TypedDataDomain;
-  readonly message: Record<string, unknown>;
-}
-
-export function permitTypedData({ rpc, name, version, tokenAddress, owner, spender, value, nonce, deadline }: PermitFields): PermitTypedData {
-  const legacy = AssetInfo.isLegacyEIP712(rpc, tokenAddress);
-  const isDai = rpc.type === RpcType.ethereum && tokenAddress === WalletConfigProvider.config.daiContractAddress;
-  const domainType = legacy
-    ? [
-        { name: 'name', type: 'string' },
-        { name: 'version', type: 'string' },
-        { name: 'verifyingContract', type: 'address' },
-        { name: 'salt', type: 'bytes32' },
-      ]
-    : [
-        { name: 'name', type: 'string' },
-        { name: 'version', type: 'string' },
-        { name: 'chainId', type: 'uint256' },
-        { name: 'verifyingContract', type: 'address' },
-      ];
-  const domain = legacy
-    ? { name, version, verifyingContract: tokenAddress as Address, salt: `0x${word(rpc.chainId.toString(16))}` as Hex }
-    : { name, version, chainId: rpc.chainId, verifyingContract: tokenAddress as Address };
-  const field = (fieldName: string, type: string) => ({ name: fieldName, type });
-  // DAI's permit approves all or nothing, keyed by holder and expiry.
-  const [permit, message] = isDai
-    ? [
-        [field('holder', 'address'), field('spender', 'address'), field('nonce', 'uint256'), field('expiry', 'uint256'), field('allowed', 'bool')],
-        { holder: owner, spender, nonce, expiry: deadline, allowed: value > 0n },
-      ]
-    : [
-        [field('owner', 'address'), field('spender', 'address'), field('value', 'uint256'), field('nonce', 'uint256'), field('deadline', 'uint256')],
-        { owner, spender, value, nonce, deadline },
-      ];
-  return { types: { EIP712Domain: domainType, Permit: permit }, primaryType: 'Permit', domain, message };
 }

@@ -16,7 +16,7 @@ import { ZtRetryException } from 'zt_tools';
 import { ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
 import { getDefaultDio } from '../../../utils/default_dio';
 import { SolanaService } from './solana_service';
-import { SolanaTestNode } from './solana_test_node';
+import { SolanaTestNode } from '../../../test_support/solana_test_node';
 
 const SEED = '9d61b19deffd5a60ba844af492ec2cc44449c5697b326919703bac031cae7f60';
 const SENDER = address(getBase58Decoder().decode(ed25519.getPublicKey(Buffer.from(SEED, 'hex'))));

@@ -26,17 +26,15 @@ import {
 import { isJsonObject, jsonGet, SolRpc, type Json } from 'zt_platform_interface';
 import { ExtensionLog, executeWithFibonacciRetry, provider, type FibonacciRetryOptions } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
-import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { broadcastOnce, refusedByStatus } from '../../../utils/broadcast';
 import { getDefaultDio, ZtHttpClientError, type HttpResponse, type ZtHttpClient } from '../../../utils/default_dio';
 import type {
-  FeeRateInfo,
-  GasLimitOptions,
   SigningWallet,
   TokenTransferService,
   TxGasSetting,
   TxReceiptCheck,
 } from '../interface/token_transfer_service';
+import { notSupported, notImplemented } from '../interface/unsupported_operation';
 import { TweetNaCl } from './tweet_nacl';
 
 const SOLANA_DECIMALS = 9;
@@ -181,45 +179,32 @@ export class SolanaService implements TokenTransferService {
     return signature;
   }
 
-  async sendNativeTokenWithFee(
-    _amount: bigint,
-    _rateInfo: FeeRateInfo,
-    _gasSetting: TxGasSetting | null | undefined,
-    _to: string,
-    _wallet: SigningWallet,
-  ): Promise<string> {
-    throw new Exception('[sendNativeTokenWithFee] Solana does not support this function.');
+  sendNativeTokenWithFee(): Promise<string> {
+    return notSupported('sendNativeTokenWithFee', 'Solana');
   }
 
-  async sendContractTokenWithFee(
-    _amount: bigint,
-    _rateInfo: FeeRateInfo,
-    _gasSetting: TxGasSetting | null | undefined,
-    _to: string,
-    _tokenAddress: string,
-    _wallet: SigningWallet,
-  ): Promise<string> {
-    throw new Exception('[sendContractTokenWithFee] Solana does not support this function.');
+  sendContractTokenWithFee(): Promise<string> {
+    return notSupported('sendContractTokenWithFee', 'Solana');
   }
 
-  async getTokenAllowance(_owner: string, _spender: string, _tokenAddress: string): Promise<bigint> {
-    throw new Exception('[getTokenAllowance] Solana does not support this function.');
+  getTokenAllowance(): Promise<bigint> {
+    return notSupported('getTokenAllowance', 'Solana');
   }
 
-  async getGasLimit(_from: string, _tokenAddress: string, _isNativeToken: boolean, _options?: GasLimitOptions): Promise<bigint> {
-    throw new UnimplementedError('[getGasLimit] Solana does not implement this function.');
+  getGasLimit(): Promise<bigint> {
+    return notImplemented('getGasLimit', 'Solana');
   }
 
-  async getContractGasLimit(_data: string, _from: string, _contractAddress: string, _value?: string | null): Promise<bigint> {
-    throw new UnimplementedError('[getContractGasLimit] Solana does not implement this function.');
+  getContractGasLimit(): Promise<bigint> {
+    return notImplemented('getContractGasLimit', 'Solana');
   }
 
-  async getGasFee(_from: string, _tokenAddress: string, _isNativeToken: boolean, _amount: bigint, _to: string): Promise<bigint> {
-    throw new UnimplementedError('[getGasFee] Solana does not implement this function.');
+  getGasFee(): Promise<bigint> {
+    return notImplemented('getGasFee', 'Solana');
   }
 
-  async getGasPrice(): Promise<bigint> {
-    throw new UnimplementedError('[getGasPrice] Solana does not implement this function.');
+  getGasPrice(): Promise<bigint> {
+    return notImplemented('getGasPrice', 'Solana');
   }
 
   checkTransaction(signature: string): Promise<TxReceiptCheck> {

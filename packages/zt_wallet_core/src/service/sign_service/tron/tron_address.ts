@@ -1,7 +1,6 @@
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { base58 } from '@scure/base';
-import { FormatError } from 'zt_platform_interface';
+import { base58check, FormatError } from 'zt_platform_interface';
 
 const TRON_VERSION = 0x41;
 
@@ -17,9 +16,10 @@ export function toHexAddress(address: string): string {
     throw new FormatError(`Invalid base58 address: "${address}"`);
   }
   if (decoded.length !== 25) throw new FormatError(`Invalid Tron address: "${address}" is not 21 bytes with a checksum`);
-  const payload = decoded.subarray(0, 21);
-  const checksum = sha256(sha256(payload)).subarray(0, 4);
-  if (!checksum.every((byte, i) => byte === decoded[21 + i])) {
+  let payload: Uint8Array;
+  try {
+    payload = base58check.decode(address);
+  } catch {
     throw new FormatError(`Invalid base58check checksum: "${address}"`);
   }
   if (payload[0] !== TRON_VERSION) throw new FormatError(`Invalid Tron address: "${address}" does not have the version byte 0x41`);

@@ -1,15 +1,15 @@
 // A loopback stand-in for the Tron node API endpoints the service calls. Every broadcast is
 // checked as a node would: the id is recomputed from the raw data by an independent protocol-buffer
 // runtime, the reference block must be the one served, and the signature must recover the owner.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { decodeJson, encodeJson, isJsonObject, type Json, type JsonObject } from 'zt_platform_interface';
-import { ContractType } from './contract_type';
+import { ContractType } from '../service/sign_service/tron/contract_type';
 import { oracleEncode } from './tron_proto_oracle';
 import { BLOCK_HEADER } from './tron_test_fixtures';
+import { startLoopbackServer } from './loopback_server';
 
 export interface NodeRequest {
   readonly method: string;
@@ -133,30 +133,25 @@ export class TronTestNode {
 
   static async start(): Promise<TronTestNode> {
     const holder: { node?: TronTestNode } = {};
-    const server = createServer((request, response) => {
-      let body = '';
-      request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-      request.on('end', () => {
-        const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-        const nodeRequest: NodeRequest = {
-          method: request.method ?? 'GET',
-          path: url.pathname,
-          query: url.searchParams,
-          text: body,
-          body: body === '' ? null : decodeJson(body),
-        };
-        const reply = holder.node!.handle(nodeRequest);
-        if (reply === 'hang') return;
-        if (reply === 'drop') {
-          request.socket.destroy();
-          return;
-        }
-        response.writeHead(reply.status, { 'Content-Type': 'application/json' });
-        response.end(reply.body === undefined ? '' : encodeJson(reply.body));
-      });
+    const { server, url } = await startLoopbackServer((request, response, body) => {
+      const target = new URL(request.url ?? '/', 'http://127.0.0.1');
+      const nodeRequest: NodeRequest = {
+        method: request.method ?? 'GET',
+        path: target.pathname,
+        query: target.searchParams,
+        text: body,
+        body: body === '' ? null : decodeJson(body),
+      };
+      const reply = holder.node!.handle(nodeRequest);
+      if (reply === 'hang') return;
+      if (reply === 'drop') {
+        request.socket.destroy();
+        return;
+      }
+      response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      response.end(reply.body === undefined ? '' : encodeJson(reply.body));
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    holder.node = new TronTestNode(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    holder.node = new TronTestNode(server, url);
     return holder.node;
   }
 

@@ -1,9 +1,9 @@
 import { Rpc, ZtVaultData } from 'zt_platform_interface';
 import { InMemorySecureStorage } from 'zt_tools';
-import { ZtWalletCore } from './core/zt_wallet_core';
-import type { HiveBoxStore } from './core/hive_box_store';
-import { ZtHDWallet } from './utils/zt_hd_wallet';
-import { InlineWorkerPool } from './utils/zt_worker_pool';
+import { ZtWalletCore } from '../core/zt_wallet_core';
+import type { HiveBoxStore } from '../core/hive_box_store';
+import { ZtHDWallet } from '../utils/zt_hd_wallet';
+import { InlineWorkerPool } from '../utils/zt_worker_pool';
 
 /** The standard BIP-39 test phrase. */
 export const TEST_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

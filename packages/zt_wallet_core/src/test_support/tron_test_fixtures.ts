@@ -1,10 +1,7 @@
 // Shared by the Tron tests: a fixed key, its addresses and a fixed newest block.
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import { createBase58check } from '@scure/base';
-
-const base58check = createBase58check(sha256);
+import { base58check } from 'zt_platform_interface';
 
 /** The user form of the address of a secp256k1 key: 0x41 and the last 20 bytes of the Keccak of the public key. */
 export function tronAddressOf(privateKey: string): string {

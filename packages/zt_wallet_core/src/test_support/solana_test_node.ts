@@ -1,11 +1,11 @@
 // A loopback JSON-RPC node for tests: the handful of methods the Solana service calls, answered by
 // an in-process LiteSVM bank, so signed transfers really execute and balances really change.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import { address, lamports, getBase58Decoder, getBase58Encoder, getTransactionDecoder, signature, type Address } from '@solana/kit';
 import { getMintDecoder, getMintEncoder, getTokenDecoder, getTokenEncoder, getTokenSize, TOKEN_PROGRAM_ADDRESS, AccountState } from '@solana-program/token';
 import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
 import { decodeJson, encodeJson, isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
+import { startLoopbackServer } from './loopback_server';
 
 export interface RpcCall {
   readonly method: string;
@@ -37,18 +37,12 @@ export class SolanaTestNode {
 
   static async start(): Promise<SolanaTestNode> {
     const holder: { node?: SolanaTestNode } = {};
-    const server = createServer((request, response) => {
-      let body = '';
-      request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-      request.on('end', () => {
-        const { status, reply } = holder.node!.handle(body);
-        response.writeHead(status, { 'Content-Type': 'application/json' });
-        response.end(reply === undefined ? '' : encodeJson(reply));
-      });
+    const { server, url } = await startLoopbackServer((_request, response, body) => {
+      const { status, reply } = holder.node!.handle(body);
+      response.writeHead(status, { 'Content-Type': 'application/json' });
+      response.end(reply === undefined ? '' : encodeJson(reply));
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const port = (server.address() as AddressInfo).port;
-    holder.node = new SolanaTestNode(server, `http://127.0.0.1:${port}`);
+    holder.node = new SolanaTestNode(server, url);
     return holder.node;
   }
 

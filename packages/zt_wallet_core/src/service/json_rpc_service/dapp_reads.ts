@@ -1,0 +1,184 @@
+import { isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
+import { Exception } from '../../exceptions/exception';
+import { JsonRpcError } from '../../models/json_rpc_error';
+import { encodeBigInt, encodeHex, encodeQuantity } from '../../utils/amount_utils';
+import { converParamToTag, getBlockNumber, type BlockSelector } from '../../utils/block_utils';
+import { boolParam, hashParam, objectParam, textParam } from './dapp_params';
+import { hexData, hexWei, keyText, present, type DappRequestHost, type RequestContext } from './dapp_request';
+import type { DappChainAccess, DappReceipt, DappWalletItem } from './json_rpc_ports';
+
+/** A read the wallet answers from the chain's node, cached where a page asks it again and again. */
+type DappRead = (method: string, params: readonly Json[], ctx: RequestContext, host: DappRequestHost<DappWalletItem>) => Promise<Json>;
+
+/** Big-endian bytes, two digits each: 100000000 gives "0x05f5e100". */
+function hexBytes(value: bigint): string {
+  return encodeHex(encodeBigInt(value));
+}
+
+function callObject(params: readonly Json[]): JsonObject {
+  const call = params[0];
+  if (!isJsonObject(call)) throw new TypeError('the call object is missing');
+  return call;
+}
+
+function receiptObject(receipt: DappReceipt): JsonObject {
+  const address = (value: string | null): string | null => (value === null ? null : `0x${value.replace(/^0x/i, '').toLowerCase().padStart(40, '0')}`);
+  const optionalHex = (value: number | bigint | null): string | null => (value === null ? null : encodeQuantity(BigInt(value)));
+  return {
+    transactionHash: receipt.transactionHash.toLowerCase(),
+    transactionIndex: encodeQuantity(BigInt(receipt.transactionIndex)),
+    blockHash: receipt.blockHash.toLowerCase(),
+    blockNumber: encodeQuantity(receipt.blockNumber),
+    from: address(receipt.from),
+    to: address(receipt.to),
+    cumulativeGasUsed: encodeQuantity(receipt.cumulativeGasUsed),
+    gasUsed: receipt.gasUsed === null ? '0x0' : encodeQuantity(receipt.gasUsed),
+    contractAddress: address(receipt.contractAddress),
+    logs: receipt.logs.map((log) => ({
+      removed: log.removed,
+      logIndex: optionalHex(log.logIndex),
+      transactionIndex: optionalHex(log.transactionIndex),
+      transactionHash: log.transactionHash,
+      blockHash: log.blockHash,
+      blockNumber: optionalHex(log.blockNumber),
+      address: address(log.address) ?? '',
+      data: log.data,
+      topics: [...log.topics],
+    })),
+    status: receipt.status === 'success' ? '0x1' : '0x0',
+  };
+}
+
+/** A read of one account at a block, answered as a hex quantity; a node failure is `failure`. */
+function accountRead(read: (chain: DappChainAccess, address: string, block: BlockSelector) => Promise<bigint>, failure: string): DappRead {
+  return async (method, params, { chain }) => {
+    const address = textParam(method, params, 0, 'the address');
+    const block = getBlockNumber(textParam(method, params, 1, 'the block'));
+    try {
+      return encodeQuantity(await read(chain, address, block));
+    } catch {
+      throw new Exception(failure);
+    }
+  };
+}
+
+/** The node reads a page may make, by method name; a Map, so a name such as "toString" is no read. */
+export const dappReads: ReadonlyMap<string, DappRead> = new Map<string, DappRead>([
+  [
+    'eth_gasPrice',
+    (method, _params, { rpc, chain }, host) =>
+      host.cached(`${method}-${rpc.chainId}`, 'text', async () => {
+        try {
+          return hexBytes(await chain.getGasPrice());
+        } catch {
+          throw new Exception('[eth_gasPrice]: cannot get gas price');
+        }
+      }),
+  ],
+  [
+    'eth_blockNumber',
+    (method, _params, { rpc, chain }, host) =>
+      host.cached(`${method}-${rpc.chainId}`, 'text', async () => {
+        try {
+          return encodeQuantity(BigInt(await chain.getBlockNumber()));
+        } catch {
+          throw new Exception('[eth_blockNumber]: cannot get latest block id');
+        }
+      }),
+  ],
+  [
+    'eth_getBlockByNumber',
+    async (method, params, { rpc, chain }, host) => {
+      const text = textParam(method, params, 0, 'the block');
+      const full = boolParam(method, params, 1, 'whether to include full transactions');
+      let tag: ReturnType<typeof converParamToTag>;
+      try {
+        tag = converParamToTag(text);
+      } catch {
+        throw JsonRpcError.invalidParams('Invalid block number param: only "latest", "earliest" and "pending" are served');
+      }
+      return host.cached(`${method}-${rpc.chainId}-${keyText(params[0])}-${keyText(params[1])}`, 'object', () => chain.getBlockByNumber(full, tag));
+    },
+  ],
+  ['eth_getTransactionCount', accountRead((chain, address, block) => chain.getNonce(address, block), '[eth_getTransactionCount]: cannot get nonce')],
+  ['eth_getBalance', accountRead((chain, address, block) => chain.getBalance(address, block), '[eth_getBalance]: cannot get balance')],
+  [
+    'eth_estimateGas',
+    async (method, params, { rpc, chain }, host) => {
+      objectParam(method, params, 0, 'the call object');
+      return host.cached(`${method}-${rpc.chainId}-${keyText(params[0])}`, 'text', async () => {
+        try {
+          const call = callObject(params);
+          const to = jsonGet(call, 'to');
+          const data = jsonGet(call, 'data');
+          const value = jsonGet(call, 'value');
+          const estimate = await chain.estimateGas(
+            host.walletOn(rpc).address,
+            typeof to === 'string' ? to : undefined,
+            typeof data === 'string' ? data : undefined,
+            present(value) ? hexWei(String(value)) : undefined,
+          );
+          return encodeQuantity(estimate + 30000n);
+        } catch {
+          throw new Exception('[eth_estimateGas] error: cannot get gas limit');
+        }
+      });
+    },
+  ],
+  [
+    'eth_call',
+    async (method, params, { rpc, chain }, host) => {
+      objectParam(method, params, 0, 'the call object');
+      if (params.length > 1 && params[1] !== null) textParam(method, params, 1, 'the block');
+      return host.cached(`${method}-${rpc.chainId}-${keyText(params[0])}`, 'text', async () => {
+        try {
+          const call = callObject(params);
+          const to = jsonGet(call, 'to');
+          const data = jsonGet(call, 'data');
+          if (typeof to !== 'string') throw new TypeError('eth_call needs "to"');
+          if (typeof data !== 'string') throw new TypeError('eth_call needs "data"');
+          const value = jsonGet(call, 'value');
+          return await chain.call({
+            to,
+            data: hexData(data),
+            from: host.walletOn(rpc).address,
+            value: present(value) ? hexWei(String(value)) : 0n,
+            block: params.length > 1 && typeof params[1] === 'string' ? getBlockNumber(params[1]) : undefined,
+          });
+        } catch (error) {
+          throw host.internalError(error);
+        }
+      });
+    },
+  ],
+  [
+    'eth_getTransactionReceipt',
+    async (method, params, { rpc, chain }, host) => {
+      const hash = hashParam(method, params, 0, 'the transaction hash');
+      return host.cached(`${method}-${rpc.chainId}-${keyText(params[0])}`, 'object', async () => {
+        let receipt: DappReceipt | null;
+        try {
+          receipt = await chain.getTransactionReceipt(hash);
+        } catch {
+          receipt = null;
+        }
+        if (receipt === null) throw new Exception('[eth_getTransactionReceipt]: cannot get transaction receipt');
+        return receiptObject(receipt);
+      });
+    },
+  ],
+  [
+    'eth_getTransactionByHash',
+    async (method, params, { chain }) => {
+      const hash = hashParam(method, params, 0, 'the transaction hash');
+      let tx: Json | undefined;
+      try {
+        tx = await chain.getTransactionByHash(hash);
+      } catch {
+        tx = undefined;
+      }
+      if (tx === undefined || tx === null) throw new Exception('[eth_getTransactionByHash]: cannot get transaction by hash');
+      return tx;
+    },
+  ],
+]);

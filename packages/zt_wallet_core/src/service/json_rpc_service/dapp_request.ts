@@ -1,0 +1,89 @@
+import { encodeJson, type CustomEvmRpc, type Json, type JsonObject, type Rpc } from 'zt_platform_interface';
+import type { JsonRpcError } from '../../models/json_rpc_error';
+import type { WalletItem } from '../../models/wallet_item';
+import { decodeHex, encodeHex, parseWeiToEtherAmount } from '../../utils/amount_utils';
+import type { DappChainAccess, DappWallet, DappWalletItem, JsonRpcServiceEnvironment, SignTxSetting } from './json_rpc_ports';
+
+/** Who asks: every prompt shows the requesting page. */
+export interface PromptSource {
+  readonly dappUrl?: string | undefined;
+  /** The page's origin ("https://app.example"), read from `dappUrl`; absent when it has none. */
+  readonly origin?: string | undefined;
+  readonly extensionRequestUuid?: string | undefined;
+  readonly extensionCreatedAt?: string | undefined;
+}
+
+export interface SignMessageRequest extends PromptSource {
+  readonly message: string;
+  readonly rpc: Rpc;
+  readonly walletAddress: string;
+}
+
+export interface SignTxRequest<I extends DappWalletItem = WalletItem> extends PromptSource {
+  readonly decodedData: JsonObject;
+  readonly rpc: Rpc;
+  readonly walletItem: I;
+  readonly method: 'eth_sendTransaction' | 'eth_signTransaction';
+}
+
+export interface ExtensionRequest {
+  readonly extensionCreatedAt?: string | undefined;
+  readonly extensionRequestUuid?: string | undefined;
+}
+
+/** The request's frozen view: its chain never moves while the request runs. */
+export interface RequestContext extends PromptSource {
+  readonly rpc: Rpc;
+  readonly chain: DappChainAccess;
+}
+
+/** What the request handlers use of the connection they answer for. */
+export interface DappRequestHost<I extends DappWalletItem = WalletItem> {
+  readonly walletItem: I;
+  readonly environment: JsonRpcServiceEnvironment;
+  readonly requestCounts: Map<string, number>;
+  walletOn(rpc: Rpc): DappWallet;
+  /** Makes `rpc` the connection's chain. */
+  moveTo(rpc: Rpc): void;
+  onSignMessage(request: SignMessageRequest): Promise<boolean>;
+  onSwitchChain(rpc: Rpc, source: PromptSource): Promise<boolean>;
+  onAddChain(rpc: CustomEvmRpc, source: PromptSource): Promise<boolean>;
+  onSignTx(request: SignTxRequest<I>): Promise<SignTxSetting>;
+  cached(key: string, kind: 'text' | 'object', fetch: () => Promise<Json>): Promise<Json>;
+  internalError(error: unknown, wallet?: DappWallet): JsonRpcError;
+}
+
+export function pageOrigin(dappUrl: string | undefined): string | undefined {
+  if (dappUrl === undefined) return undefined;
+  try {
+    const origin = new URL(dappUrl).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+export function promptSource(source: PromptSource): PromptSource {
+  return {
+    dappUrl: source.dappUrl,
+    origin: source.origin,
+    extensionRequestUuid: source.extensionRequestUuid,
+    extensionCreatedAt: source.extensionCreatedAt,
+  };
+}
+
+export function keyText(value: Json | undefined): string {
+  return value === undefined ? '' : encodeJson(value);
+}
+
+export function present<T>(value: T | null | undefined): value is T {
+  return value !== null && value !== undefined;
+}
+
+export function hexWei(text: string): bigint {
+  return parseWeiToEtherAmount(text) ?? 0n;
+}
+
+export function hexData(text: string): string {
+  return encodeHex(decodeHex(text));
+}
