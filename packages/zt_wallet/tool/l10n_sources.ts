@@ -36,11 +36,11 @@ export interface AccessorSource {
   };
 }
 
-/** What a locale's Part gives beside its texts: the checks its groups make complete, and its terms. */
+/** What a locale's brief gives beside its texts: the checks its groups make complete, and its terms. */
 export interface LocaleRules {
   /** Group kinds whose lists are complete: no written text may have what they gather. */
   readonly completeGroups?: readonly string[];
-  /** Keys whose text is empty, as the Part lists them. */
+  /** Keys whose text is empty, as the brief lists them. */
   readonly empty?: readonly string[];
   /** The maker's, product's and club's names that the "names" group gathers. */
   readonly names?: readonly string[];
@@ -50,7 +50,7 @@ export interface LocaleRules {
   readonly keyOrder?: 'code-unit';
 }
 
-/** One locale's data: the texts its Part gives, the texts a developer writes, and its rules. */
+/** One locale's data: the texts its brief gives, the texts a developer writes, and its rules. */
 export interface LocaleSource {
   readonly localeName: string;
   readonly fileName: string;
@@ -96,7 +96,7 @@ export interface L10nSources {
 
 /**
  * Reads the key data, the accessor lists and every locale's files:
- * `<file>.json` (given texts), `<file>.written.json` (written texts), `<file>.rules.json` (its Part's groups).
+ * `<file>.json` (given texts), `<file>.written.json` (written texts), `<file>.rules.json` (its brief's groups).
  */
 export function readL10nSources(dir: string): L10nSources {
   const keys = readJson(join(dir, 'keys.json')) as KeyEntry[];

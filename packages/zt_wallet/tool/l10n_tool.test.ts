@@ -67,7 +67,7 @@ describe('the verification', () => {
     expect(result.errors).toEqual(['en-US: empty but not listed as empty: cancel', 'en-US: listed as empty but not empty: http_exception_message_1028']);
   });
 
-  // A locale whose Part gives some texts in complete groups and leaves the rest to a developer.
+  // A locale whose brief gives some texts in complete groups and leaves the rest to a developer.
   const japanese = sources.locales[1]!;
   const draft = (written: Record<string, string>): LocaleSource => ({
     ...japanese,

@@ -3,7 +3,7 @@ import { messageProblem, type L10nSources, type LocaleSource, type SourceMessage
 const OTHER_SCRIPT_LETTER = /(?!\p{Script=Latin})\p{L}/u;
 
 /**
- * What a complete group of a locale's Part gathers: once the Part lists every text of that kind,
+ * What a complete group of a locale's brief gathers: once the brief lists every text of that kind,
  * no text a developer writes may have it.
  */
 export const GROUP_KINDS: Readonly<Record<string, { readonly describe: string; readonly test: (text: string, names: readonly string[]) => boolean }>> = {
@@ -32,7 +32,7 @@ function textOf(message: SourceMessage | undefined): string | null {
   return typeof message === 'string' ? message : null;
 }
 
-/** Checks one locale's data against the key set, its listed empty texts and its Part's groups. */
+/** Checks one locale's data against the key set, its listed empty texts and its brief's groups. */
 export function verifyLocale(sources: L10nSources, locale: LocaleSource): VerifyResult {
   const errors: string[] = [];
   const report: string[] = [];
