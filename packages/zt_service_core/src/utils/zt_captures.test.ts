@@ -65,6 +65,12 @@ describe('ztCapture', () => {
     expect(logged).toEqual([{ message: '[zt_captures.test] [ZtSampleService.load] Error', error: new Error('boom') }]);
   });
 
+  it('names the operation a shared wrapper reports for, keeping the file', () => {
+    const wrapper = (error: unknown) => ztCapture(error, undefined, { caller: 'ZtSampleService.save' });
+    wrapper(new Error('boom'));
+    expect(logged.map((l) => l.message)).toEqual(['[zt_captures.test] [ZtSampleService.save] Error']);
+  });
+
   it('still reports when the reporter cannot be reached, without failing its caller', () => {
     GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [crashReporterProvider.overrideWith(() => { throw new Error('no reporter'); })] }));
     expect(() => ztCapture(new Error('x'))).not.toThrow();

@@ -7,6 +7,8 @@ import { ZtGaslessSendException, ZtGaslessSendRentEnergyException } from '../fea
 export interface ZtCaptureOptions {
   readonly context?: Readonly<Record<string, unknown>>;
   readonly sentryLevel?: CrashReportLevel;
+  /** The reporting operation, for a service whose operations report through one shared wrapper. */
+  readonly caller?: string;
 }
 
 const FATAL_STATUSES = new Set([500, 502, 503, 504]);
@@ -47,7 +49,7 @@ export function ztCapture(error: unknown, stackTrace?: string, options: ZtCaptur
   try {
     // Line 0 is the message, 1 this function, 2 its caller.
     const { fileName, functionName } = parseCallerFrame(new Error().stack?.split('\n')[2]);
-    logger.error(`[${fileName ?? 'unknown'}] [${functionName ?? 'unknown'}] Error`, error);
+    logger.error(`[${fileName ?? 'unknown'}] [${options.caller ?? functionName ?? 'unknown'}] Error`, error);
     const level = isFatalError(error) ? 'fatal' : options.sentryLevel;
     currentCrashReporter().captureException(error, {
       ...(stackTrace === undefined ? {} : { stackTrace }),
@@ -56,5 +58,15 @@ export function ztCapture(error: unknown, stackTrace?: string, options: ZtCaptur
     });
   } catch (failure) {
     logger.error('[zt_captures] [ztCapture] report failed', failure);
+  }
+}
+
+/** Runs a service operation; a failure is reported under the operation's name and rethrown unchanged. */
+export async function ztCaptureAndRethrow<T>(caller: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    ztCapture(error, error instanceof Error ? error.stack : undefined, { caller });
+    throw error;
   }
 }

@@ -1,3 +1,5 @@
+import { provider } from '../provider/providers';
+
 /** The platform's identifier of this device: the same text on every run. */
 export interface DeviceIdSource {
   getId(): Promise<string>;
@@ -39,3 +41,14 @@ export async function getDeviceId(source: DeviceIdSource): Promise<string> {
     return 'android-no-id';
   }
 }
+
+/**
+ * The device identifier source of the application; start-up overrides it with the platform's
+ * (`deviceIdSourceProvider.overrideWithValue(source)`), tests with an in-memory one.
+ */
+export const deviceIdSourceProvider = provider<DeviceIdSource>(
+  () => {
+    throw new Error('deviceIdSourceProvider has no source: override it when the container is created');
+  },
+  { name: 'deviceIdSourceProvider' },
+);
