@@ -66,7 +66,7 @@ describe('ztCapture', () => {
   });
 
   it('names the operation a shared wrapper reports for, keeping the file', () => {
-    const wrapper = (error: unknown) => ztCapture(error, undefined, { caller: 'ZtSampleService.save' });
+    const wrapper = (error: unknown) => ztCapture(error, undefined, { caller: { functionName: 'ZtSampleService.save' } });
     wrapper(new Error('boom'));
     expect(logged.map((l) => l.message)).toEqual(['[zt_captures.test] [ZtSampleService.save] Error']);
   });

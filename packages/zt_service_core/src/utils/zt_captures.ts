@@ -7,8 +7,8 @@ import { ZtGaslessSendException, ZtGaslessSendRentEnergyException } from '../fea
 export interface ZtCaptureOptions {
   readonly context?: Readonly<Record<string, unknown>>;
   readonly sentryLevel?: CrashReportLevel;
-  /** The reporting operation, for a service whose operations report through one shared wrapper. */
-  readonly caller?: string;
+  /** The reporting place, for operations that report through a shared wrapper; given parts replace the frame's. */
+  readonly caller?: Partial<ZtCallerFrame>;
 }
 
 const FATAL_STATUSES = new Set([500, 502, 503, 504]);
@@ -49,7 +49,9 @@ export function ztCapture(error: unknown, stackTrace?: string, options: ZtCaptur
   try {
     // Line 0 is the message, 1 this function, 2 its caller.
     const { fileName, functionName } = parseCallerFrame(new Error().stack?.split('\n')[2]);
-    logger.error(`[${fileName ?? 'unknown'}] [${options.caller ?? functionName ?? 'unknown'}] Error`, error);
+    const file = options.caller?.fileName ?? fileName;
+    const name = options.caller?.functionName ?? functionName;
+    logger.error(`[${file ?? 'unknown'}] [${name ?? 'unknown'}] Error`, error);
     const level = isFatalError(error) ? 'fatal' : options.sentryLevel;
     currentCrashReporter().captureException(error, {
       ...(stackTrace === undefined ? {} : { stackTrace }),
@@ -62,11 +64,13 @@ export function ztCapture(error: unknown, stackTrace?: string, options: ZtCaptur
 }
 
 /** Runs a service operation; a failure is reported under the operation's name and rethrown unchanged. */
-export async function ztCaptureAndRethrow<T>(caller: string, run: () => Promise<T>): Promise<T> {
+export async function ztCaptureAndRethrow<T>(functionName: string, run: () => Promise<T>): Promise<T> {
+  // Read before the first await, while the caller's frame is still on the stack.
+  const { fileName } = parseCallerFrame(new Error().stack?.split('\n')[2]);
   try {
     return await run();
   } catch (error) {
-    ztCapture(error, error instanceof Error ? error.stack : undefined, { caller });
+    ztCapture(error, error instanceof Error ? error.stack : undefined, { caller: { fileName, functionName } });
     throw error;
   }
 }

@@ -1,0 +1,58 @@
+import type { StandInBackend, StandInRequest } from './stand_in_backend';
+
+type JsonMap = Record<string, unknown>;
+
+/** One account as the stand-in plays it; every member has a plain default. */
+export interface StandInAccountOptions {
+  /** The login token that the code logins answer. */
+  readonly ztToken?: string;
+  readonly accessToken?: string;
+  readonly refreshToken?: string;
+  /** The user record's JSON, over a default user "u-1". */
+  readonly user?: JsonMap;
+  readonly dataExist?: { readonly has_password?: boolean; readonly has_wallet?: boolean; readonly has_share_key?: boolean };
+  /** The "/user/vault_data" data: "encrypt_salt", "encrypted_mnemonic", "vault_data". */
+  readonly vault?: JsonMap;
+  /** The "/user/wallets/all" data. */
+  readonly walletData?: JsonMap;
+  readonly kycState?: string | null;
+  /** The Google login address for the state received; by default one that carries it back. */
+  readonly googleLoginUrl?: (state: string) => string;
+}
+
+export const STAND_IN_CALLBACK = 'https://app.test/oauth/callback';
+
+const ok = (data?: unknown) => ({ status: 200, body: data === undefined ? { code: 0 } : { code: 0, data } });
+const bodyOf = (request: StandInRequest): JsonMap => (request.body === '' ? {} : (JSON.parse(request.body) as JsonMap));
+
+/**
+ * Plays the login and user routes for one account. The user record takes the fields each PUT
+ * "/user/info" sends, so later reads see them; tests may script any route again to inject a failure.
+ */
+export function playAccount(backend: StandInBackend, options: StandInAccountOptions = {}): { readonly user: () => JsonMap } {
+  let user: JsonMap = { uid: 'u-1', email: 'ada@example.test', device_identifier: '', created_at: 1_700_000_000_000, ...options.user };
+  const { ztToken = 'zt-login-token', accessToken = 'access-token', refreshToken = 'refresh-token' } = options;
+  backend.script('POST /login', ok({ zt_token: ztToken }));
+  backend.script('POST /email', ok());
+  backend.script('POST /sms', ok());
+  backend.handle('POST /login/google', (request) => {
+    const state = String(bodyOf(request)['state'] ?? '');
+    const url = options.googleLoginUrl?.(state) ?? `https://accounts.example.test/auth?state=${encodeURIComponent(state)}`;
+    return ok({ login_url: url });
+  });
+  backend.script('POST /user/data_exist', ok({ has_password: false, has_wallet: false, has_share_key: false, ...options.dataExist }));
+  backend.handle('GET /oauth/authorize', (request) => {
+    const state = new URLSearchParams(request.query).get('state') ?? '';
+    return { status: 302, headers: { location: `${STAND_IN_CALLBACK}#access_token=${accessToken}&refresh_token=${refreshToken}&state=${state}` } };
+  });
+  backend.handle('GET /user/info', () => ok(user));
+  backend.handle('PUT /user/info', (request) => {
+    user = { ...user, ...bodyOf(request) };
+    return ok();
+  });
+  backend.script('GET /user/vault_data', ok({ encrypt_salt: '', encrypted_mnemonic: '', vault_data: null, ...options.vault }));
+  backend.script('GET /user/wallets/all', ok(options.walletData ?? {}));
+  backend.script('PUT /user/password', ok());
+  backend.script('GET /user/kyc_state', ok(options.kycState ?? null));
+  return { user: () => user };
+}

@@ -1,0 +1,90 @@
+import { ztAPIConfigProvider, ZtAPIsConfig, ZtHeadersType, ZtHttpError } from 'zt_apis';
+import { Rpc } from 'zt_platform_interface';
+import {
+  crashReporterProvider,
+  deviceIdSourceProvider,
+  GlobalProviderContainer,
+  InMemoryDeviceIdSource,
+  InMemoryPreferencesStore,
+  InMemorySecureStorage,
+  ProviderContainer,
+  RecordingCrashReporter,
+  secureStorageProvider,
+  SpUtil,
+} from 'zt_tools';
+import { InlineWorkerPool, ZtHDWallet, ZtWalletCore } from 'zt_wallet_core';
+import { ZtHttpException } from '../exceptions/zt_http_exception';
+import { ztHeaderServiceProvider } from '../features/common/application/zt_header_service';
+import { ztCapture } from '../utils/zt_captures';
+
+/** The device identifier as the backend sees this test device. */
+export const TEST_DEVICE_ID = 'test-device';
+export const TEST_DEVICE_IDENTIFIER = `android-${TEST_DEVICE_ID}`;
+
+/** What one simulated app run holds: its storage, its reports and its container. */
+export interface TestApp {
+  readonly storage: InMemorySecureStorage;
+  readonly reporter: RecordingCrashReporter;
+  readonly container: ProviderContainer;
+}
+
+/**
+ * The start-up's wiring over in-memory platform ports: headers from the header service (none when
+ * it fails), error bodies thrown as `ZtHttpException`, reports to a recording reporter, and the
+ * wallet core on the same secure storage with an inline worker pool. Passing the storage of an
+ * earlier run plays a restart.
+ */
+export async function startTestApp(storage = new InMemorySecureStorage()): Promise<TestApp> {
+  const reporter = new RecordingCrashReporter();
+  ZtWalletCore.resetForTests();
+  ZtWalletCore.init({
+    supportedRpc: Rpc.allChains,
+    defaultWalletGroupName: 'Wallet',
+    dappDefaultSupportedRpcs: Rpc.evmChains,
+    ztHDWallet: new ZtHDWallet(''),
+    storageDirectory: '/tmp/zt_service_core_test',
+    workerPool: new InlineWorkerPool(),
+    secureStorage: storage,
+  });
+  await SpUtil.init(() => new InMemoryPreferencesStore());
+  const container = new ProviderContainer({
+    overrides: [
+      secureStorageProvider.overrideWithValue(storage),
+      crashReporterProvider.overrideWithValue(reporter),
+      deviceIdSourceProvider.overrideWithValue(new InMemoryDeviceIdSource(TEST_DEVICE_ID)),
+      ztAPIConfigProvider.overrideWith(
+        (ref) =>
+          new ZtAPIsConfig({
+            headers: async (kind: ZtHeadersType) => {
+              try {
+                return await ref.read(ztHeaderServiceProvider).getHeaders(kind);
+              } catch (error) {
+                ztCapture(error);
+                return undefined;
+              }
+            },
+            onResponse: (response) => {
+              if (response.data instanceof ZtHttpError) throw new ZtHttpException(response.data);
+              return response;
+            },
+          }),
+      ),
+    ],
+  });
+  GlobalProviderContainer.reset();
+  GlobalProviderContainer.initialize(container);
+  return { storage, reporter, container };
+}
+
+export function stopTestApp(): void {
+  GlobalProviderContainer.reset();
+  SpUtil.reset();
+  ZtWalletCore.resetForTests();
+}
+
+const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/** An access token an hour from expiry; its signature is never checked. */
+export function freshAccessToken(subject = 'u-1'): string {
+  return `${b64url({ alg: 'HS256' })}.${b64url({ sub: subject, exp: Math.trunc(Date.now() / 1000) + 3600 })}.c2ln`;
+}
