@@ -7,6 +7,7 @@ import {
   InMemoryDeviceIdSource,
   InMemoryPreferencesStore,
   InMemorySecureStorage,
+  logger,
   ProviderContainer,
   RecordingCrashReporter,
   secureStorageProvider,
@@ -26,6 +27,8 @@ export interface TestApp {
   readonly storage: InMemorySecureStorage;
   readonly reporter: RecordingCrashReporter;
   readonly container: ProviderContainer;
+  /** The app log of the run, errors with their error's text. */
+  readonly logLines: string[];
 }
 
 /**
@@ -73,10 +76,14 @@ export async function startTestApp(storage = new InMemorySecureStorage()): Promi
   });
   GlobalProviderContainer.reset();
   GlobalProviderContainer.initialize(container);
-  return { storage, reporter, container };
+  const logLines: string[] = [];
+  logger.enabled = true;
+  logger.setSink({ info: (message) => logLines.push(message), error: (message, error) => logLines.push(`${message} ${String(error)}`) });
+  return { storage, reporter, container, logLines };
 }
 
 export function stopTestApp(): void {
+  logger.setSink({ info: (message) => console.info(message), error: (message, error) => console.error(message, error) });
   GlobalProviderContainer.reset();
   SpUtil.reset();
   ZtWalletCore.resetForTests();

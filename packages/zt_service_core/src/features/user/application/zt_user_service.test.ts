@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { ZtKYCVerificationState } from 'zt_platform_interface';
-import { logger } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtHttpException } from '../../../exceptions/zt_http_exception';
 import { freshAccessToken, startTestApp, stopTestApp, TEST_DEVICE_IDENTIFIER, type TestApp } from '../../../testing/app_container';
@@ -13,7 +12,6 @@ const backend = standInBackendSuite();
 
 let app: TestApp;
 let service: ZtUserService;
-let logLines: string[];
 
 const sentBody = (route: string, index = 0): Record<string, unknown> => JSON.parse(backend.received(route)[index]?.body ?? 'null') as Record<string, unknown>;
 
@@ -22,16 +20,12 @@ beforeEach(async () => {
   await app.storage.write(ACCESS_TOKEN_KEY, freshAccessToken());
   await app.storage.write(USER_UID_KEY, 'u-1');
   service = app.container.read(ztUserServiceProvider);
-  logLines = [];
-  logger.enabled = true;
-  logger.setSink({ info: (m) => logLines.push(m), error: (m, e) => logLines.push(`${m} ${String(e)}`) });
   ZtServiceCore.reset();
 });
 
 afterEach(() => {
   stopTestApp();
   ZtServiceCore.reset();
-  logger.setSink({ info: (m) => console.info(m), error: (m, e) => console.error(m, e) });
 });
 
 describe('field updates', () => {
@@ -72,7 +66,7 @@ describe('password upload', () => {
     expect(first['password']).toBe(await ZtWalletCore.hashingPassword(password, first['password_salt_frontend'] as string));
     expect(first['vault_data']).toEqual(map);
     expect(first['is_random_password']).toBe(true);
-    const everything = [...backend.log.map((r) => r.body + JSON.stringify(r.headers) + r.query), ...logLines, JSON.stringify(app.reporter.exceptions.map(String))];
+    const everything = [...backend.log.map((r) => r.body + JSON.stringify(r.headers) + r.query), ...app.logLines, JSON.stringify(app.reporter.exceptions.map(String))];
     for (const text of everything) expect(text).not.toContain(password);
   });
 
@@ -201,7 +195,7 @@ describe('failures', () => {
     const error = await service.updateUserDisplayName('Ada').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ZtHttpException);
     expect(app.reporter.exceptions.map((r) => r.error)).toEqual([error, error]);
-    expect(logLines.filter((l) => l.includes('] Error'))).toEqual([
+    expect(app.logLines.filter((l) => l.includes('] Error'))).toEqual([
       expect.stringMatching(/^\[zt_user_service\] \[ZtUserService\.updateUserData\] Error/),
       expect.stringMatching(/^\[zt_user_service\] \[ZtUserService\.updateUserDisplayName\] Error/),
     ]);
