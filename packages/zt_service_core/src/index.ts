@@ -33,3 +33,4 @@ export * from './features/login/domain/zt_login_wallet_status';
 export * from './features/login/domain/zt_login_result';
 export * from './features/login/domain/zt_login_exception';
 export * from './features/login/application/zt_login_service';
+export * from './features/user/presentation/widgets/zt_kyc_verification_state_tag';
