@@ -12,6 +12,7 @@ import {
   RecordingCrashReporter,
   secureStorageProvider,
   SpUtil,
+  type Override,
 } from 'zt_tools';
 import { InlineWorkerPool, ZtHDWallet, ZtWalletCore } from 'zt_wallet_core';
 import { ZtHttpException } from '../exceptions/zt_http_exception';
@@ -21,6 +22,27 @@ import { ztCapture } from '../utils/zt_captures';
 /** The device identifier as the backend sees this test device. */
 export const TEST_DEVICE_ID = 'test-device';
 export const TEST_DEVICE_IDENTIFIER = `android-${TEST_DEVICE_ID}`;
+
+/** The start-up's API configuration: headers from the header service (none when it fails), error bodies thrown as `ZtHttpException`. */
+export function startUpApiConfig(): Override {
+  return ztAPIConfigProvider.overrideWith(
+    (ref) =>
+      new ZtAPIsConfig({
+        headers: async (kind: ZtHeadersType) => {
+          try {
+            return await ref.read(ztHeaderServiceProvider).getHeaders(kind);
+          } catch (error) {
+            ztCapture(error);
+            return undefined;
+          }
+        },
+        onResponse: (response) => {
+          if (response.data instanceof ZtHttpError) throw new ZtHttpException(response.data);
+          return response;
+        },
+      }),
+  );
+}
 
 /** What one simulated app run holds: its storage, its reports and its container. */
 export interface TestApp {
@@ -32,8 +54,7 @@ export interface TestApp {
 }
 
 /**
- * The start-up's wiring over in-memory platform ports: headers from the header service (none when
- * it fails), error bodies thrown as `ZtHttpException`, reports to a recording reporter, and the
+ * The start-up's wiring over in-memory platform ports: its API configuration, reports to a recording reporter, and the
  * wallet core on the same secure storage with an inline worker pool. Passing the storage of an
  * earlier run plays a restart.
  */
@@ -55,23 +76,7 @@ export async function startTestApp(storage = new InMemorySecureStorage()): Promi
       secureStorageProvider.overrideWithValue(storage),
       crashReporterProvider.overrideWithValue(reporter),
       deviceIdSourceProvider.overrideWithValue(new InMemoryDeviceIdSource(TEST_DEVICE_ID)),
-      ztAPIConfigProvider.overrideWith(
-        (ref) =>
-          new ZtAPIsConfig({
-            headers: async (kind: ZtHeadersType) => {
-              try {
-                return await ref.read(ztHeaderServiceProvider).getHeaders(kind);
-              } catch (error) {
-                ztCapture(error);
-                return undefined;
-              }
-            },
-            onResponse: (response) => {
-              if (response.data instanceof ZtHttpError) throw new ZtHttpException(response.data);
-              return response;
-            },
-          }),
-      ),
+      startUpApiConfig(),
     ],
   });
   GlobalProviderContainer.reset();

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ztAPIConfigProvider, ZtAPIsConfig, ztDioClientProvider, ZtHeadersType, ZtHttpError } from 'zt_apis';
+import { ztDioClientProvider, ZtHeadersType } from 'zt_apis';
 import { standInBackendSuite, type StandInAnswer } from 'zt_apis/testing';
 import { resetClock, setClock } from 'zt_platform_interface';
 import { crashReporterProvider, InMemorySecureStorage, logger, ProviderContainer, RecordingCrashReporter, secureStorageProvider } from 'zt_tools';
-import { ZtHttpException } from '../../../exceptions/zt_http_exception';
 import { RecordingAnalytics, ZtServiceCore } from '../../../zt_service_core';
 import { ztCapture } from '../../../utils/zt_captures';
+import { startUpApiConfig } from '../../../testing/app_container';
 import { ztHeaderServiceProvider } from '../../common/application/zt_header_service';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, USER_UID_KEY, ZT_TOKEN_KEY } from './zt_oauth_token_service';
 import { ztOAuthServiceProvider, type ZtOAuthService } from './zt_oauth_service';
@@ -27,23 +27,7 @@ function appContainer(): ProviderContainer {
     overrides: [
       secureStorageProvider.overrideWithValue(storage),
       crashReporterProvider.overrideWithValue(reporter),
-      ztAPIConfigProvider.overrideWith(
-        (ref) =>
-          new ZtAPIsConfig({
-            headers: async (kind: ZtHeadersType) => {
-              try {
-                return await ref.read(ztHeaderServiceProvider).getHeaders(kind);
-              } catch (error) {
-                ztCapture(error);
-                return undefined;
-              }
-            },
-            onResponse: (response) => {
-              if (response.data instanceof ZtHttpError) throw new ZtHttpException(response.data);
-              return response;
-            },
-          }),
-      ),
+      startUpApiConfig(),
     ],
   });
 }
