@@ -34,3 +34,5 @@ export * from './features/login/domain/zt_login_result';
 export * from './features/login/domain/zt_login_exception';
 export * from './features/login/application/zt_login_service';
 export * from './features/user/presentation/widgets/zt_kyc_verification_state_tag';
+export * from './features/wallet/domain/update_invalid_wallet_exception';
+export * from './features/wallet/application/zt_wallet_service';

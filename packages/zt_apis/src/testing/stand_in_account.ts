@@ -13,7 +13,7 @@ export interface StandInAccountOptions {
   readonly dataExist?: { readonly has_password?: boolean; readonly has_wallet?: boolean; readonly has_share_key?: boolean };
   /** The "/user/vault_data" data: "encrypt_salt", "encrypted_mnemonic", "vault_data". */
   readonly vault?: JsonMap;
-  /** The "/user/wallets/all" data. */
+  /** The "/user/wallets/all" data; each PUT there replaces it. */
   readonly walletData?: JsonMap;
   readonly kycState?: string | null;
   /** The Google login address for the state received; by default one that carries it back. */
@@ -27,9 +27,11 @@ const bodyOf = (request: StandInRequest): JsonMap => (request.body === '' ? {} :
 
 /**
  * Plays the login and user routes for one account. The user record takes the fields each PUT
- * "/user/info" sends, so later reads see them; tests may script any route again to inject a failure.
+ * "/user/info" sends and the wallet data each PUT "/user/wallets/all" sends, so later reads see
+ * them; tests may script any route again to inject a failure.
  */
-export function playAccount(backend: StandInBackend, options: StandInAccountOptions = {}): { readonly user: () => JsonMap } {
+export function playAccount(backend: StandInBackend, options: StandInAccountOptions = {}): { readonly user: () => JsonMap; readonly walletData: () => JsonMap } {
+  let walletData: JsonMap = options.walletData ?? {};
   let user: JsonMap = { uid: 'u-1', email: 'ada@example.test', device_identifier: '', created_at: 1_700_000_000_000, ...options.user };
   const { ztToken = 'zt-login-token', accessToken = 'access-token', refreshToken = 'refresh-token' } = options;
   backend.script('POST /login', ok({ zt_token: ztToken }));
@@ -51,8 +53,12 @@ export function playAccount(backend: StandInBackend, options: StandInAccountOpti
     return ok();
   });
   backend.script('GET /user/vault_data', ok({ encrypt_salt: '', encrypted_mnemonic: '', vault_data: null, ...options.vault }));
-  backend.script('GET /user/wallets/all', ok(options.walletData ?? {}));
+  backend.handle('GET /user/wallets/all', () => ok(walletData));
+  backend.handle('PUT /user/wallets/all', (request) => {
+    walletData = bodyOf(request);
+    return ok();
+  });
   backend.script('PUT /user/password', ok());
   backend.script('GET /user/kyc_state', ok(options.kycState ?? null));
-  return { user: () => user };
+  return { user: () => user, walletData: () => walletData };
 }

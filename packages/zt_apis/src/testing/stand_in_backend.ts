@@ -28,7 +28,8 @@ export interface ProxyHandover {
   readonly header?: Readonly<Record<string, string>>;
 }
 
-export type StandInHandler = (request: StandInRequest) => StandInAnswer;
+/** A handler may answer later, as a backend that must compute its answer does. */
+export type StandInHandler = (request: StandInRequest) => StandInAnswer | Promise<StandInAnswer>;
 
 const NOT_FOUND: StandInAnswer = { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
 
@@ -107,7 +108,7 @@ export class StandInBackend {
     return this.log.filter((request) => `${request.method} ${request.path}` === route);
   }
 
-  private answerFor(request: StandInRequest): StandInAnswer {
+  private answerFor(request: StandInRequest): StandInAnswer | Promise<StandInAnswer> {
     const route = `${request.method} ${request.path}`;
     const handler = this.handlers.get(route);
     if (handler) return handler(request);
@@ -124,26 +125,29 @@ export class StandInBackend {
       const path = rawPath.startsWith(this.prefix) ? rawPath.slice(this.prefix.length) : rawPath;
       const request: StandInRequest = { method: req.method ?? '', path, query, headers: req.headers, headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0), body: Buffer.concat(chunks).toString('utf8') };
       this.log.push(request);
-      const answer = this.answerFor(request);
-      if ('reset' in answer) {
-        req.socket.destroy();
-        return;
-      }
-      if ('silence' in answer) return;
-      if ('stallBody' in answer) {
-        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
-        res.write('{"data":');
-        return;
-      }
-      const { body } = answer;
-      const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-      const headers: Record<string, string | readonly string[]> = { ...answer.headers };
-      if (body !== undefined && typeof body !== 'string' && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
-        headers['content-type'] = 'application/json';
-      }
-      const send = () => res.writeHead(answer.status, headers as Record<string, string | string[]>).end(text);
-      if (answer.delayMs) setTimeout(send, answer.delayMs);
-      else send();
+      void Promise.resolve(this.answerFor(request)).then((answer) => this.reply(req, res, answer));
     });
+  }
+
+  private reply(req: IncomingMessage, res: ServerResponse, answer: StandInAnswer): void {
+    if ('reset' in answer) {
+      req.socket.destroy();
+      return;
+    }
+    if ('silence' in answer) return;
+    if ('stallBody' in answer) {
+      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+      res.write('{"data":');
+      return;
+    }
+    const { body } = answer;
+    const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+    const headers: Record<string, string | readonly string[]> = { ...answer.headers };
+    if (body !== undefined && typeof body !== 'string' && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+      headers['content-type'] = 'application/json';
+    }
+    const send = () => res.writeHead(answer.status, headers as Record<string, string | string[]>).end(text);
+    if (answer.delayMs) setTimeout(send, answer.delayMs);
+    else send();
   }
 }
