@@ -36,3 +36,5 @@ export * from './features/login/application/zt_login_service';
 export * from './features/user/presentation/widgets/zt_kyc_verification_state_tag';
 export * from './features/wallet/domain/update_invalid_wallet_exception';
 export * from './features/wallet/application/zt_wallet_service';
+export * from './features/wallet_balance/application/zt_wallet_balance_service';
+export * from './features/wallet_balance/controllers/zt_wallet_balance_controllers';
