@@ -38,3 +38,4 @@ export * from './features/wallet/domain/update_invalid_wallet_exception';
 export * from './features/wallet/application/zt_wallet_service';
 export * from './features/wallet_balance/application/zt_wallet_balance_service';
 export * from './features/wallet_balance/controllers/zt_wallet_balance_controllers';
+export * from './features/wallet/controllers/zt_wallet_controllers';
