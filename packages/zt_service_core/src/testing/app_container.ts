@@ -1,5 +1,5 @@
 import { ztAPIConfigProvider, ZtAPIsConfig, ZtHeadersType, ZtHttpError } from 'zt_apis';
-import { Rpc } from 'zt_platform_interface';
+import { Rpc, ZtVaultData } from 'zt_platform_interface';
 import {
   crashReporterProvider,
   deviceIdSourceProvider,
@@ -18,6 +18,8 @@ import { InlineWorkerPool, ZtHDWallet, ZtWalletCore } from 'zt_wallet_core';
 import { ZtHttpException } from '../exceptions/zt_http_exception';
 import { ztHeaderServiceProvider } from '../features/common/application/zt_header_service';
 import { ztCapture } from '../utils/zt_captures';
+import { ACCESS_TOKEN_KEY, USER_UID_KEY } from '../features/oauth/application/zt_oauth_token_service';
+import { RecordingAnalytics, ZtServiceCore } from '../zt_service_core';
 
 /** The device identifier as the backend sees this test device. */
 export const TEST_DEVICE_ID = 'test-device';
@@ -87,7 +89,23 @@ export async function startTestApp(storage = new InMemorySecureStorage()): Promi
   return { storage, reporter, container, logLines };
 }
 
+export interface SignedInTestApp extends TestApp {
+  readonly analytics: RecordingAnalytics;
+}
+
+/** A run with user "u-1" logged in and analytics set up; with `unlockedVault`, an account key in memory. */
+export async function startSignedInApp(options: { readonly unlockedVault?: boolean } = {}): Promise<SignedInTestApp> {
+  const app = await startTestApp();
+  await app.storage.write(ACCESS_TOKEN_KEY, freshAccessToken());
+  await app.storage.write(USER_UID_KEY, 'u-1');
+  if (options.unlockedVault) ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey: '7c'.repeat(32) });
+  const analytics = new RecordingAnalytics();
+  ZtServiceCore.init({ analytics });
+  return { ...app, analytics };
+}
+
 export function stopTestApp(): void {
+  ZtServiceCore.reset();
   logger.setSink({ info: (message) => console.info(message), error: (message, error) => console.error(message, error) });
   GlobalProviderContainer.reset();
   SpUtil.reset();

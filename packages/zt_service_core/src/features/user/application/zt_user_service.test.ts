@@ -3,22 +3,19 @@ import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { ZtKYCVerificationState } from 'zt_platform_interface';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtHttpException } from '../../../exceptions/zt_http_exception';
-import { freshAccessToken, startTestApp, stopTestApp, TEST_DEVICE_IDENTIFIER, type TestApp } from '../../../testing/app_container';
+import { startSignedInApp, stopTestApp, TEST_DEVICE_IDENTIFIER, type SignedInTestApp } from '../../../testing/app_container';
 import { RecordingAnalytics, ZtServiceCore } from '../../../zt_service_core';
-import { ACCESS_TOKEN_KEY, USER_UID_KEY } from '../../oauth/application/zt_oauth_token_service';
 import { V1_USER_BACKUP_SALT_KEY, V1_USER_ENCRYPTED_MNEMONIC_KEY, ztUserServiceProvider, type ZtUserService } from './zt_user_service';
 
 const backend = standInBackendSuite();
 
-let app: TestApp;
+let app: SignedInTestApp;
 let service: ZtUserService;
 
 const sentBody = (route: string, index = 0): Record<string, unknown> => JSON.parse(backend.received(route)[index]?.body ?? 'null') as Record<string, unknown>;
 
 beforeEach(async () => {
-  app = await startTestApp();
-  await app.storage.write(ACCESS_TOKEN_KEY, freshAccessToken());
-  await app.storage.write(USER_UID_KEY, 'u-1');
+  app = await startSignedInApp();
   service = app.container.read(ztUserServiceProvider);
   ZtServiceCore.reset();
 });

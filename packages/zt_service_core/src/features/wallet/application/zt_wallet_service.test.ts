@@ -3,12 +3,11 @@ import { hexToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
-import { ArgumentError, BtcRpc, EthRpc, TronRpc, WalletPath, WalletPathType, ZtVaultData, type JsonObject } from 'zt_platform_interface';
+import { ArgumentError, BtcRpc, EthRpc, TronRpc, WalletPath, WalletPathType, type JsonObject } from 'zt_platform_interface';
 import { SpUtil } from 'zt_tools';
 import { encryptDataAes, EvmWallet, Wallet, WalletGroup, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { freshAccessToken, startTestApp, stopTestApp, type TestApp } from '../../../testing/app_container';
+import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { RecordingAnalytics, ZtServiceCore } from '../../../zt_service_core';
-import { ACCESS_TOKEN_KEY, USER_UID_KEY } from '../../oauth/application/zt_oauth_token_service';
 import { UpdateInvalidWalletException } from '../domain/update_invalid_wallet_exception';
 import { WALLET_DATA_UPLOAD_PENDING_KEY, ztWalletServiceProvider, type ZtWalletService } from './zt_wallet_service';
 
@@ -19,7 +18,7 @@ const SECOND_PHRASE = 'legal winner thank year wave sausage worth useful legal w
 const ANVIL_KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const WATCHED = '0x000000000000000000000000000000000000dead';
 
-let app: TestApp;
+let app: SignedInTestApp;
 let service: ZtWalletService;
 let analytics: RecordingAnalytics;
 
@@ -40,12 +39,8 @@ async function deviceAndBackend(): Promise<void> {
 }
 
 beforeEach(async () => {
-  app = await startTestApp();
-  await app.storage.write(ACCESS_TOKEN_KEY, freshAccessToken());
-  await app.storage.write(USER_UID_KEY, 'u-1');
-  ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey: '7c'.repeat(32) });
-  analytics = new RecordingAnalytics();
-  ZtServiceCore.init({ analytics });
+  app = await startSignedInApp({ unlockedVault: true });
+  analytics = app.analytics;
   service = app.container.read(ztWalletServiceProvider);
 });
 

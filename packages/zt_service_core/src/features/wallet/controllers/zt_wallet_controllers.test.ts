@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
-import { BtcRpc, EthRpc, Rpc, SolRpc, TronRpc, WalletConfigProvider, WalletPath, WalletPathType, ZtVaultData } from 'zt_platform_interface';
+import { BtcRpc, EthRpc, Rpc, SolRpc, TronRpc, WalletConfigProvider, WalletPath, WalletPathType } from 'zt_platform_interface';
 import { WalletItem, ZtWalletCore } from 'zt_wallet_core';
-import { freshAccessToken, startTestApp, stopTestApp, type TestApp } from '../../../testing/app_container';
+import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { RecordingAnalytics, ZtServiceCore } from '../../../zt_service_core';
-import { ACCESS_TOKEN_KEY, USER_UID_KEY } from '../../oauth/application/zt_oauth_token_service';
 import { ztFetchWalletBalancesControllerProvider } from '../../wallet_balance/controllers/zt_wallet_balance_controllers';
 import {
   requestedWalletCount,
@@ -21,17 +20,13 @@ const backend = standInBackendSuite();
 const TEST_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const WATCHED = '0x000000000000000000000000000000000000dead';
 
-let app: TestApp;
+let app: SignedInTestApp;
 let analytics: RecordingAnalytics;
 const groupItem = () => ZtWalletCore.walletManager.walletState.getWalletItemFromPath(new WalletPath([WalletPathType.group, 0]));
 
 beforeEach(async () => {
-  app = await startTestApp();
-  await app.storage.write(ACCESS_TOKEN_KEY, freshAccessToken());
-  await app.storage.write(USER_UID_KEY, 'u-1');
-  ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey: '7c'.repeat(32) });
-  analytics = new RecordingAnalytics();
-  ZtServiceCore.init({ analytics });
+  app = await startSignedInApp({ unlockedVault: true });
+  analytics = app.analytics;
   await ZtWalletCore.walletManager.addWalletGroup(TEST_PHRASE);
   playAccount(backend);
   backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { AssetType, EthRpc, PolygonRpc, WalletPath, WalletPathType } from 'zt_platform_interface';
-import { freshAccessToken, startTestApp, stopTestApp, type TestApp } from '../../../testing/app_container';
-import { ACCESS_TOKEN_KEY, USER_UID_KEY } from '../../oauth/application/zt_oauth_token_service';
+import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import {
   ztBalanceSummaryControllerProvider,
   ztFetchBalanceSummaryProvider,
@@ -12,7 +11,7 @@ import {
 } from './zt_wallet_balance_controllers';
 
 const backend = standInBackendSuite();
-let app: TestApp;
+let app: SignedInTestApp;
 
 const EVM0 = new WalletPath([WalletPathType.group, 0, WalletPathType.evm, 0]);
 const entry = (chain_id: string, asset_type: string, usd_value: number, usd_value_24h_ago: number) => ({ chain_id, asset_type, usd_value, usd_value_24h_ago });
@@ -22,9 +21,7 @@ const fetcher = () => app.container.read(ztFetchWalletBalancesControllerProvider
 const query = (route: string, index = 0) => new URLSearchParams(backend.received(route)[index]?.query);
 
 beforeEach(async () => {
-  app = await startTestApp();
-  await app.storage.write(ACCESS_TOKEN_KEY, freshAccessToken());
-  await app.storage.write(USER_UID_KEY, 'u-1');
+  app = await startSignedInApp();
   app.container.listen(ztFetchWalletBalancesControllerProvider, () => undefined);
 });
 
