@@ -3,7 +3,7 @@ import { hexToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
-import { ArgumentError, BtcRpc, EthRpc, TronRpc, WalletPath, WalletPathType, type JsonObject } from 'zt_platform_interface';
+import { ArgumentError, BtcRpc, EthRpc, RpcType, TronRpc, WalletPath, WalletPathType, type JsonObject } from 'zt_platform_interface';
 import { SpUtil } from 'zt_tools';
 import { encryptDataAes, EvmWallet, Wallet, WalletGroup, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
@@ -58,6 +58,7 @@ describe('a changing operation: the backend\'s copy, the change, the upload', ()
     ['a new group', (s) => s.createGroupAndAddWallets(TronRpc.instance), (t) => expect(t.some((l) => l.startsWith('group-1-tron-0'))).toBe(true)],
     ['a phrase imported at two indexes', (s) => s.importWalletViaSeedPhrase(SECOND_PHRASE, EthRpc.instance, [0, 2]), (t) => expect(t.filter((l) => l.startsWith('group-1-evm-')).length).toBe(2)],
     ['a renamed key', (s) => s.updateWalletByWalletItem(standaloneEvm(), false, { displayName: 'Hot key' }), (t) => expect(t.some((l) => l.endsWith('|Hot key'))).toBe(true)],
+    ['a payment wallet', (s) => s.updatePaymentWallet(EthRpc.instance, standaloneEvm().walletPath), () => expect(manager().walletState.defaultReceiveWallets.get(RpcType.ethereum)?.address.toLowerCase()).toMatch(/^0xf39f/)],
     ['a removed key', (s) => s.removeWallet(EvmWallet, standaloneEvm().address!), (t) => expect(t.some((l) => l.toLowerCase().includes('0xf39f'))).toBe(false)],
     ['a wallet removed from its group', (s) => s.removeWalletInWalletGroup(groupItem().address ?? items().find((i) => i.walletPath.toString().startsWith('group-0-evm-0'))!.address!, EthRpc.instance), (t) => expect(t.some((l) => l.startsWith('group-0-evm-0'))).toBe(false)],
   ])('%s', async (_name, change, check) => {
