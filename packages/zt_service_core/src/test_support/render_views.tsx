@@ -8,7 +8,7 @@ export function renderViews(container: ProviderContainer, view: ReactNode): Rend
   return render(
     <ProviderScope container={container}>
       <ZtKit>
-        <ZtMaterialApp title="Wallet">{view}</ZtMaterialApp>
+        <ZtMaterialApp title="Wallet" isDark={false}>{view}</ZtMaterialApp>
       </ZtKit>
     </ProviderScope>,
   );

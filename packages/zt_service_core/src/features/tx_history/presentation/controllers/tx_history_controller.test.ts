@@ -67,6 +67,15 @@ describe('TxHistoryPageController over the stand-in', () => {
     expect(paging.nextPageKey?.pageToken).toBe('t2');
   });
 
+  it('an empty next token ends the list, also after a refresh: asking with it would repeat the first page', async () => {
+    servePages({ '': reply(items('a', 20, NOON), 20, '') });
+    const { paging, page } = openList(contractContainer(new RecordingCrashReporter()));
+    await vi.waitFor(() => expect(paging.itemList).not.toBeNull());
+    expect(paging.nextPageKey).toBeNull();
+    await page.backgroundRefresh();
+    expect(paging.nextPageKey).toBeNull();
+  });
+
   it.each<[string, WalletPath, string]>([
     ['an observer wallet includes observers', path.copyWithWalletType(ZtWalletType.observer), 'false'],
     ['any other wallet excludes them', path, 'true'],

@@ -90,6 +90,11 @@ export const txHistoryControllerProvider = family(
   { name: 'txHistoryControllerProvider' },
 );
 
+/** The reply's paging record as the next key; an empty token would ask for the first page again. */
+function nextPageKeyOf(response: ZtTxHistoryResponse): ZtPaging | null {
+  return response.paging.pageToken === '' ? null : response.paging;
+}
+
 export type TxHistoryPagingController = PagingController<ZtPaging, ZtTxInfo[]>;
 
 /**
@@ -126,7 +131,7 @@ export class TxHistoryPageController extends Notifier<TxHistoryPagingController>
   setTxHistoryToUI(response: ZtTxHistoryResponse, paging: TxHistoryPagingController, path: WalletPath): void {
     const origin = this.ref.read(txHistoryControllerProvider(path).notifier).originOf(response);
     const groups = groupTxsByDate(response.data);
-    const nextKey = response.paging.pageSize >= TX_HISTORY_PAGE_SIZE ? response.paging : null;
+    const nextKey = response.paging.pageSize >= TX_HISTORY_PAGE_SIZE ? nextPageKeyOf(response) : null;
     if (origin === undefined || origin.key === null) {
       if (origin !== undefined && !this.acceptFirstPage(origin.firstPageTicket)) return;
       paging.value = { itemList: groups, nextPageKey: nextKey, error: null };
@@ -145,7 +150,7 @@ export class TxHistoryPageController extends Notifier<TxHistoryPagingController>
     if (reply === null || !this.ref.mounted) return;
     const origin = history.originOf(reply);
     if (origin !== undefined && !this.acceptFirstPage(origin.firstPageTicket)) return;
-    paging.value = { itemList: groupTxsByDate(reply.data), nextPageKey: reply.paging, error: null };
+    paging.value = { itemList: groupTxsByDate(reply.data), nextPageKey: nextPageKeyOf(reply), error: null };
   }
 
   private acceptFirstPage(ticket: number): boolean {
