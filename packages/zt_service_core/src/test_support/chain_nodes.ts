@@ -2,7 +2,7 @@ import { createWalletClient, http, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { provider, type Override } from 'zt_tools';
 import { createEvmClient, evmJsonRpcTransport, SolanaService, solanaServiceProvider, TrongridService, trongridServiceProvider, web3ClientProvider, getDefaultDio } from 'zt_wallet_core';
-import { fundedKey, nodeRequest } from '../../../zt_wallet_core/src/test_support/local_chain';
+import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 
 export { nodeRequest };
 

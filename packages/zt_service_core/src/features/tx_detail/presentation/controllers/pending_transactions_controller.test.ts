@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { resetClock, RpcType } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil, type Override } from 'zt_tools';
-import { SolanaTestNode } from '../../../../../../zt_wallet_core/src/service/sign_service/solana/solana_test_node';
-import { TronTestNode } from '../../../../../../zt_wallet_core/src/service/sign_service/tron/tron_test_node';
+import { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
+import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { broadcast, evmNodeOverride, nodeRequest, revertingContract, solanaNodeOverride, tronNodeOverride } from '../../../../test_support/chain_nodes';
 import { ManualScheduler, resetScheduler } from '../../../../utils/scheduler';
 import { ZtPendingTransactionInfo, ZtPendingTxType, ZtTxDetailTxStatus } from '../../domain/zt_pending_transaction_info';

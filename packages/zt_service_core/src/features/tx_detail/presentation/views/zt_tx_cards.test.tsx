@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { resetClock, RpcType } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
 import { evmNodeOverride } from '../../../../test_support/chain_nodes';
-import { renderViews } from '../../../../test_support/render_views';
+import { renderKit } from 'zt_kit/testing';
 import { ManualScheduler, resetScheduler } from '../../../../utils/scheduler';
 import { ZtPendingTransactionInfo, ZtPendingTxType, ZtTxDetailTxStatus } from '../../domain/zt_pending_transaction_info';
 import { pendingTransactionsControllerProvider } from '../controllers/pending_transactions_controller';
@@ -33,7 +33,7 @@ describe('ZtPendingTransactionsCard', () => {
   const container = () => new ProviderContainer({ overrides: [evmNodeOverride(inject('anvilNoMiningUrl'))] });
 
   it('shows nothing for an empty list', () => {
-    renderViews(container(), <ZtPendingTransactionsCard onTap={() => {}} />);
+    renderKit(<ZtPendingTransactionsCard onTap={() => {}} />, false, { container: container() });
     expect(screen.queryByTestId('pending-transactions')).toBeNull();
   });
 
@@ -48,7 +48,7 @@ describe('ZtPendingTransactionsCard', () => {
     );
     const c = container();
     const onTap = vi.fn();
-    renderViews(c, <ZtPendingTransactionsCard onTap={onTap} />);
+    renderKit(<ZtPendingTransactionsCard onTap={onTap} />, false, { container: c });
     const items = () => screen.getAllByTestId('pending-transaction');
     expect(items().map((item) => item.textContent)).toEqual([
       expect.stringMatching(/^Send Crypto.*new ETH.*Pending$/),
@@ -68,7 +68,7 @@ describe('ZtPendingTransactionsCard', () => {
 describe('ZtFetchNewTxCard', () => {
   function mount(refresh: () => Promise<unknown>) {
     const container = new ProviderContainer();
-    const view = renderViews(container, <ZtFetchNewTxCard refresh={refresh} />);
+    const view = renderKit(<ZtFetchNewTxCard refresh={refresh} />, false, { container });
     const notify = () => act(() => container.read(notifyTxHistoryUpdateControllerProvider.notifier).notify());
     return { container, view, notify, flag: () => container.read(fetchingNewTxHistoryControllerProvider) };
   }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contractContainer, standInBackendSuite } from 'zt_apis/testing';
 import { ZtTxInfo } from 'zt_apis';
 import { RecordingCrashReporter } from 'zt_tools';
-import { renderViews } from '../../../../test_support/render_views';
+import { renderKit } from 'zt_kit/testing';
 import { openableLink } from './openable_link';
 import { ZtTxDetailModal } from './zt_tx_detail_modal';
 
@@ -25,7 +25,9 @@ const detail = (fields: Record<string, unknown>) => ({
 });
 
 function open(tx: ZtTxInfo, onOpenLink = vi.fn()) {
-  renderViews(contractContainer(new RecordingCrashReporter()), <ZtTxDetailModal tx={tx} iconOf={(kind) => `http://127.0.0.1:9/${kind}.svg`} onOpenLink={onOpenLink} footer={(d) => <div>footer {d.fee}</div>} />);
+  renderKit(<ZtTxDetailModal tx={tx} iconOf={(kind) => `http://127.0.0.1:9/${kind}.svg`} onOpenLink={onOpenLink} footer={(d) => <div>footer {d.fee}</div>} />, false, {
+    container: contractContainer(new RecordingCrashReporter()),
+  });
   return onOpenLink;
 }
 

@@ -7,7 +7,7 @@ import { containerWith, contractApiConfig, contractContainer, standInBackendSuit
 import { ZtTxInfo } from 'zt_apis';
 import { InMemoryPreferencesStore, RecordingCrashReporter, SpUtil, type ProviderContainer } from 'zt_tools';
 import { broadcast, evmNodeOverride, nodeRequest } from '../../../../test_support/chain_nodes';
-import { renderViews } from '../../../../test_support/render_views';
+import { renderKit } from 'zt_kit/testing';
 import { ManualScheduler, resetScheduler } from '../../../../utils/scheduler';
 import { ZtPendingTransactionInfo, ZtPendingTxType } from '../../../tx_detail/domain/zt_pending_transaction_info';
 import { pendingTransactionsControllerProvider } from '../../../tx_detail/presentation/controllers/pending_transactions_controller';
@@ -64,7 +64,7 @@ describe('TxTile', () => {
 
 describe('ZtTxHistoryListView over the stand-in', () => {
   const show = (container: ProviderContainer, onTap = vi.fn()) => {
-    renderViews(container, <ZtTxHistoryListView walletPath={path} iconOf={icon} onTap={onTap} />);
+    renderKit(<ZtTxHistoryListView walletPath={path} iconOf={icon} onTap={onTap} />, false, { container });
     return onTap;
   };
 
@@ -120,7 +120,7 @@ describe('a transfer from broadcast to history', () => {
         </>
       );
     }
-    renderViews(chain, <WalletTab />);
+    renderKit(<WalletTab />, false, { container: chain });
     act(() =>
       chain.read(pendingTransactionsControllerProvider.notifier).addPendingTransaction(
         new ZtPendingTransactionInfo({ rpcType: RpcType.ethereum, txHash: hash, pendingTxType: ZtPendingTxType.sendToken, additionalInfo: '0.000000000000000001 ETH' }),
