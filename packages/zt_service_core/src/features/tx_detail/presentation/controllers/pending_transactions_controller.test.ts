@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { resetClock, RpcType } from 'zt_platform_interface';
-import { InMemoryPreferencesStore, ProviderContainer, SpUtil, type Override } from 'zt_tools';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { RpcType } from 'zt_platform_interface';
+import { ProviderContainer, SpUtil, type Override } from 'zt_tools';
 import { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { broadcast, evmNodeOverride, nodeRequest, revertingContract, solanaNodeOverride, tronNodeOverride } from '../../../../test_support/chain_nodes';
-import { ManualScheduler, resetScheduler } from '../../../../utils/scheduler';
+import { manualTimeAndPreferences } from '../../../../test_support/manual_time';
 import { ZtPendingTransactionInfo, ZtPendingTxType, ZtTxDetailTxStatus } from '../../domain/zt_pending_transaction_info';
 import { pendingTransactionControllerProvider } from './pending_transaction_controller';
 import { pendingTransactionsControllerProvider, readPendingTransactions } from './pending_transactions_controller';
@@ -17,18 +17,7 @@ const entry = (fields: Partial<ConstructorParameters<typeof ZtPendingTransaction
 const stored = () => readPendingTransactions(SpUtil.getString(KEY, { defaultValue: '[]' }));
 const store = (entries: readonly ZtPendingTransactionInfo[]) => SpUtil.setString(KEY, JSON.stringify(entries.map((e) => e.toJson())));
 
-let time: ManualScheduler;
-let prefs: InMemoryPreferencesStore;
-beforeEach(async () => {
-  time = new ManualScheduler(1_700_000_000_000).install();
-  prefs = new InMemoryPreferencesStore();
-  await SpUtil.init(() => prefs);
-});
-afterEach(() => {
-  SpUtil.reset();
-  resetClock();
-  resetScheduler();
-});
+const { time, prefs } = manualTimeAndPreferences(1_700_000_000_000);
 
 /** A container whose list stays built, with the number of history notices seen. */
 function watched(overrides: Override[] = []) {
@@ -53,7 +42,7 @@ describe('PendingTransactionsController list operations', () => {
     // Entries are on a chain nobody is asked about: the load check fails and leaves them.
     const { list, controller } = watched([evmNodeOverride('http://127.0.0.1:9')]);
     await settle();
-    await prefs.remove(KEY);
+    await prefs().remove(KEY);
     act(controller);
     await settle();
     expect(list().map((e) => e.txUid)).toEqual(uids);
@@ -129,23 +118,23 @@ describe('pending transactions on anvil', () => {
     const { container, list, notices } = watched([evmNodeOverride(url())]);
     container.listen(pendingTransactionControllerProvider('p'), () => {});
     await settle(200);
-    await time.advance(3_000);
+    await time().advance(3_000);
     await settle(200);
     expect(list()[0]?.isPending).toBe(true);
     await nodeRequest(url(), 'evm_mine');
-    await time.advance(3_000);
+    await time().advance(3_000);
     await settle(300);
     expect(list()[0]?.txStatus).toBe(status);
     expect(list()[0]?.isPending).toBe(false);
     expect(stored()[0]?.txStatus).toBe(status);
     expect(notices()).toBe(1);
-    expect(time.pending).toBe(0);
+    expect(time().pending).toBe(0);
   });
 
   it('a poll for an id not in the list checks nothing and starts no timer', async () => {
     const { container } = watched([evmNodeOverride('http://127.0.0.1:9')]);
     container.listen(pendingTransactionControllerProvider('nobody'), () => {});
-    expect(time.pending).toBe(0);
+    expect(time().pending).toBe(0);
   });
 });
 
@@ -178,13 +167,13 @@ describe('pending transactions on Tron and Solana', () => {
     const { container, list, notices } = watched([solanaNodeOverride(solana.url)]);
     container.listen(pendingTransactionControllerProvider('s'), () => {});
     await settle(200);
-    await time.advance(3_000);
+    await time().advance(3_000);
     await settle(200);
     expect(list()[0]?.isPending).toBe(true);
     expect(solana.callsOf('getTransaction').length).toBeGreaterThanOrEqual(3);
     expect(notices()).toBe(0);
     solana.queue('getTransaction', { body: { jsonrpc: '2.0', id: 1, result: { slot: 1, meta: { err: null } } } });
-    await time.advance(3_000);
+    await time().advance(3_000);
     await settle(200);
     expect(list()[0]?.txStatus).toBe(ZtTxDetailTxStatus.success);
     expect(notices()).toBe(1);

@@ -1,28 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { resetClock, RpcType } from 'zt_platform_interface';
-import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import { RpcType } from 'zt_platform_interface';
+import { ProviderContainer, SpUtil } from 'zt_tools';
 import { evmNodeOverride } from '../../../../test_support/chain_nodes';
 import { renderKit } from 'zt_kit/testing';
-import { ManualScheduler, resetScheduler } from '../../../../utils/scheduler';
+import { manualTimeAndPreferences } from '../../../../test_support/manual_time';
 import { ZtPendingTransactionInfo, ZtPendingTxType, ZtTxDetailTxStatus } from '../../domain/zt_pending_transaction_info';
 import { pendingTransactionsControllerProvider } from '../controllers/pending_transactions_controller';
 import { fetchingNewTxHistoryControllerProvider, notifyTxHistoryUpdateControllerProvider } from '../controllers/tx_history_flags';
 import { ZtFetchNewTxCard } from './zt_fetch_new_tx_card';
 import { ZtPendingTransactionsCard } from './zt_pending_transactions_card';
 
-let time: ManualScheduler;
-beforeEach(async () => {
-  time = new ManualScheduler(1_700_000_000_000).install();
-  await SpUtil.init(() => new InMemoryPreferencesStore());
-});
-afterEach(() => {
-  cleanup();
-  SpUtil.reset();
-  resetClock();
-  resetScheduler();
-});
+const { time } = manualTimeAndPreferences(1_700_000_000_000);
+afterEach(cleanup);
 
 const hash = (n: number) => `0x${n.toString(16).padStart(64, '0')}`;
 const entry = (uid: string, created: number, fields: Partial<ConstructorParameters<typeof ZtPendingTransactionInfo>[0]> = {}) =>
@@ -80,15 +71,15 @@ describe('ZtFetchNewTxCard', () => {
     expect(screen.queryByText(/^Fetching new transaction/)).toBeNull();
     notify();
     expect(screen.getByText(/^Fetching new transaction/)).toBeTruthy();
-    await act(() => time.advance(14_999));
+    await act(() => time().advance(14_999));
     expect(refresh).not.toHaveBeenCalled();
-    await act(() => time.advance(1));
+    await act(() => time().advance(1));
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByText(/^Fetching new transaction/)).toBeTruthy();
     await act(async () => finish());
     expect(screen.queryByText(/^Fetching new transaction/)).toBeNull();
     notify();
-    await act(() => time.advance(15_000));
+    await act(() => time().advance(15_000));
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
@@ -99,9 +90,9 @@ describe('ZtFetchNewTxCard', () => {
     notify();
     expect(keep.read()).toBe(true);
     view.unmount();
-    await time.advance(20_000);
+    await time().advance(20_000);
     expect(refresh).not.toHaveBeenCalled();
     expect(keep.read()).toBe(false);
-    expect(time.pending).toBe(0);
+    expect(time().pending).toBe(0);
   });
 });

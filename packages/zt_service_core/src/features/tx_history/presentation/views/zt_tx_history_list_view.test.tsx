@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { resetClock, RpcType, WalletPath, WalletPathType } from 'zt_platform_interface';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import { RpcType, WalletPath, WalletPathType } from 'zt_platform_interface';
 import { containerWith, contractApiConfig, contractContainer, standInBackendSuite, type StandInRequest } from 'zt_apis/testing';
 import { ZtTxInfo } from 'zt_apis';
-import { InMemoryPreferencesStore, RecordingCrashReporter, SpUtil, type ProviderContainer } from 'zt_tools';
+import { RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
 import { broadcast, evmNodeOverride, nodeRequest } from '../../../../test_support/chain_nodes';
 import { renderKit } from 'zt_kit/testing';
-import { ManualScheduler, resetScheduler } from '../../../../utils/scheduler';
+import { manualTimeAndPreferences } from '../../../../test_support/manual_time';
 import { ZtPendingTransactionInfo, ZtPendingTxType } from '../../../tx_detail/domain/zt_pending_transaction_info';
 import { pendingTransactionsControllerProvider } from '../../../tx_detail/presentation/controllers/pending_transactions_controller';
 import { ZtFetchNewTxCard } from '../../../tx_detail/presentation/views/zt_fetch_new_tx_card';
@@ -29,17 +29,8 @@ const items = (prefix: string, count: number, timestamp: number) => Array.from({
 const reply = (data: unknown[], pageSize: number, next: string) => ({ status: 200, body: { code: 0, data, paging: { page_size: pageSize, next_page_token: next } } });
 const tokenOf = (request: StandInRequest) => new URLSearchParams(request.query).get('page_token') ?? '';
 
-let time: ManualScheduler;
-beforeEach(async () => {
-  time = new ManualScheduler(NOON * 1000).install();
-  await SpUtil.init(() => new InMemoryPreferencesStore());
-});
-afterEach(() => {
-  cleanup();
-  SpUtil.reset();
-  resetClock();
-  resetScheduler();
-});
+const { time } = manualTimeAndPreferences(NOON * 1000);
+afterEach(cleanup);
 
 describe('TxTile', () => {
   it.each<[number, string, string, string, boolean, string[]]>([
@@ -130,11 +121,11 @@ describe('a transfer from broadcast to history', () => {
     await screen.findByText('Send older');
     await nodeRequest(url, 'evm_mine');
     history = [item(hash, NOON), ...history];
-    await act(() => time.advance(3_000));
+    await act(() => time().advance(3_000));
     await screen.findByText('✅ Done', undefined, { timeout: 3000 });
     expect(screen.getByText(/^Fetching new transaction/)).toBeTruthy();
     expect(screen.queryByText(`Send ${hash}`)).toBeNull();
-    await act(() => time.advance(15_000));
+    await act(() => time().advance(15_000));
     await screen.findByText(`Send ${hash}`);
     await waitFor(() => expect(screen.queryByText(/^Fetching new transaction/)).toBeNull());
     fireEvent.click(screen.getByText(`Send ${hash}`));
