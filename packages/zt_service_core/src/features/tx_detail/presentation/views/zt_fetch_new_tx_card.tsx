@@ -24,17 +24,21 @@ export function ZtFetchNewTxCard({ refresh }: ZtFetchNewTxCardProps) {
   useEffect(() => {
     const waits = new Set<ScheduledTask>();
     let live = true;
+    // Sequences waiting or refreshing; the flag they raised must not outlive the card.
+    let active = 0;
     const flag = (value: boolean) => {
       container.read(fetchingNewTxHistoryControllerProvider.notifier).fetching = value;
     };
     const subscription = container.listen(notifyTxHistoryUpdateControllerProvider, (_previous, next) => {
       if (!next) return;
+      active++;
       flag(true);
       const wait = scheduler().after(FETCH_NEW_WAIT_MS, () => {
         waits.delete(wait);
         void refresh()
           .catch(() => undefined)
           .finally(() => {
+            active--;
             if (live) flag(false);
           });
       });
@@ -43,10 +47,8 @@ export function ZtFetchNewTxCard({ refresh }: ZtFetchNewTxCardProps) {
     return () => {
       live = false;
       subscription.close();
-      if (waits.size > 0) {
-        for (const wait of waits) wait.cancel();
-        flag(false);
-      }
+      for (const wait of waits) wait.cancel();
+      if (active > 0) flag(false);
     };
   }, [container, refresh]);
 

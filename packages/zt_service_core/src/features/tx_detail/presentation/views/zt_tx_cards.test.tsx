@@ -50,7 +50,11 @@ describe('ZtPendingTransactionsCard', () => {
     expect(within(items()[1]!).queryByRole('progressbar')).toBeNull();
     fireEvent.click(within(items()[1]!).getByText('0x0000...07d0'));
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ txUid: 'mid' }));
+    // Every shown entry is polled, finished ones too, until a receipt is seen.
+    expect(time().pending).toBe(3);
     fireEvent.click(within(items()[0]!).getByLabelText('widget_close_button'));
+    await act(async () => {});
+    expect(time().pending).toBe(2);
     expect(c.read(pendingTransactionsControllerProvider).map((e) => e.txUid)).toEqual(['old', 'mid']);
     expect(items()).toHaveLength(2);
   });
@@ -81,6 +85,17 @@ describe('ZtFetchNewTxCard', () => {
     notify();
     await act(() => time().advance(15_000));
     expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaving the screen during a refresh clears the flag too', async () => {
+    const refresh = vi.fn(() => new Promise<void>(() => {}));
+    const { container, view, notify } = mount(refresh);
+    const keep = container.listen(fetchingNewTxHistoryControllerProvider, () => {});
+    notify();
+    await act(() => time().advance(15_000));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(keep.read()).toBe(false);
   });
 
   it('leaving the screen during the wait cancels the refresh and clears the flag', async () => {
