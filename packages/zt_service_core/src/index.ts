@@ -55,3 +55,16 @@ export * from './features/tx_history/presentation/controllers/tx_history_control
 export * from './features/tx_history/presentation/views/zt_paged_list_view';
 export * from './features/tx_history/presentation/views/tx_tile';
 export * from './features/tx_history/presentation/views/zt_tx_history_list_view';
+export * from './features/settings/domain/setting_preference';
+export * from './features/settings/controllers/setting_preference_controller';
+export * from './features/currency/domain/currency_response';
+export * from './features/currency/domain/currency_conversion';
+export * from './features/currency/application/currency_service';
+export * from './features/currency/controllers/exchange_rate_map';
+export * from './features/currency/controllers/currency_code';
+export * from './features/currency/controllers/currency_rate_provider';
+export * from './features/currency/controllers/currency_controller';
+export * from './features/currency/presentation/widgets/currency_select_menu';
+export * from './features/currency/presentation/widgets/zt_drop_down_icon_wrapper';
+export * from './features/currency/presentation/widgets/currency_widget';
+export * from './features/asset_price/application/zt_asset_price_service';

@@ -1,0 +1,50 @@
+import type Decimal from 'decimal.js';
+import { DecimalExt, FormatError } from 'zt_platform_interface';
+import { Notifier, notifierProvider } from 'zt_tools';
+import { ztCapture } from '../../../utils/zt_captures';
+import { currencyServiceProvider } from '../application/currency_service';
+import { decimalOfDouble, multiplyExact, ONE, parseDecimal, ZERO } from '../domain/exact_decimal';
+import { currencyRateProvider } from './currency_rate_provider';
+import { exchangeRateMapProvider } from './exchange_rate_map';
+
+/** The rate fetch and the dollar-to-local conversions; views that watch it follow the rate. */
+export class CurrencyController extends Notifier<void> {
+  build(): void {
+    this.ref.watch(currencyRateProvider);
+  }
+
+  // The state carries no value: every rebuild is a new rate that watchers must see.
+  override updateShouldNotify(): boolean {
+    return true;
+  }
+
+  /** A failure is reported and the map keeps what it had (empty at start, so every rate stays 1.0). */
+  async fetchCurrency(): Promise<void> {
+    // Read before the wait: this controller may be disposed by the time the file arrives.
+    const service = this.ref.read(currencyServiceProvider);
+    const rates = this.ref.read(exchangeRateMapProvider.notifier);
+    try {
+      rates.update(await service.getCurrencies());
+    } catch (error) {
+      ztCapture(error);
+    }
+  }
+
+  /** usd × the current rate, exactly; a double that is not a decimal number fails. */
+  getCurrentCurrencyByDouble(usd: number): Decimal {
+    const rate = this.ref.read(currencyRateProvider);
+    const amount = decimalOfDouble(usd);
+    const factor = decimalOfDouble(rate);
+    if (amount === null || factor === null) throw new FormatError(`getCurrentCurrencyByDouble: ${amount === null ? usd : rate} is not a decimal number`);
+    return multiplyExact(amount, factor);
+  }
+
+  /** A dollar text in the chosen currency, 3 places; a text that is not a number counts as 0. */
+  getCurrentCurrency(usd: string): string {
+    const rate = this.ref.read(currencyRateProvider);
+    const value = multiplyExact(parseDecimal(usd) ?? ZERO, decimalOfDouble(rate) ?? ONE);
+    return DecimalExt.toDisplayString(value, { decimal: 3 });
+  }
+}
+
+export const currencyControllerProvider = notifierProvider(() => new CurrencyController(), { autoDispose: true, name: 'currencyControllerProvider' });
