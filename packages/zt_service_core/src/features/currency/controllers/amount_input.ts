@@ -1,0 +1,155 @@
+import { defineRecord, t } from 'zt_platform_interface';
+import { family, Notifier, notifierProvider, provider } from 'zt_tools';
+import { convertCryptoToLocalCurrency, convertLocalCurrencyToCrypto } from '../domain/currency_conversion';
+import { parseDecimal, roundHalfAwayFromZero, shortestText } from '../domain/exact_decimal';
+import { currencyCodeProvider } from './currency_code';
+import { rateOf } from './currency_rate_provider';
+import { exchangeRateMapProvider } from './exchange_rate_map';
+
+/** The identifiers of the amount fields the screens hold. */
+export const AmountInputField = { sendToken: 'send_token', sendViaLink: 'send_via_link', stableEarn: 'stable_earn' } as const;
+
+/** One amount field: the token amount, the text the field shows, and the local amount. */
+export class AmountInputState extends defineRecord('AmountInputState', {
+  crypto: t.text().or('0'),
+  input: t.text().or('0'),
+  local: t.text().or('0'),
+}) {}
+
+/** Whether the user types the local currency (true) or the token's unit. */
+export class AmountInputIsLocalCurrency extends Notifier<boolean> {
+  build(): boolean {
+    return false;
+  }
+
+  toggle(): void {
+    this.state = !this.state;
+  }
+}
+
+/** The field's currency code; follows the app's chosen currency, which replaces any code set here. */
+export class AmountInputCurrencyCode extends Notifier<string> {
+  build(): string {
+    return this.ref.watch(currencyCodeProvider);
+  }
+}
+
+/** The dollar price of one unit of the field's token, set by the host screen. */
+export class AmountInputCryptoUsdPrice extends Notifier<number> {
+  build(): number {
+    return 1.0;
+  }
+}
+
+export const amountInputIsLocalCurrencyProvider = family(
+  (_fieldId: string) => notifierProvider(() => new AmountInputIsLocalCurrency(), { autoDispose: true, name: 'amountInputIsLocalCurrencyProvider' }),
+  { name: 'amountInputIsLocalCurrencyProvider' },
+);
+
+export const amountInputCurrencyCodeProvider = family(
+  (_fieldId: string) => notifierProvider(() => new AmountInputCurrencyCode(), { autoDispose: true, name: 'amountInputCurrencyCodeProvider' }),
+  { name: 'amountInputCurrencyCodeProvider' },
+);
+
+export const amountInputCryptoUsdPriceProvider = family(
+  (_fieldId: string) => notifierProvider(() => new AmountInputCryptoUsdPrice(), { autoDispose: true, name: 'amountInputCryptoUsdPriceProvider' }),
+  { name: 'amountInputCryptoUsdPriceProvider' },
+);
+
+/** Local currency units per US dollar under the field's code; 1.0 when the table lacks it. */
+export const amountInputCurrencyRateProvider = family(
+  (fieldId: string) =>
+    provider((ref) => rateOf(ref.watch(exchangeRateMapProvider), ref.watch(amountInputCurrencyCodeProvider(fieldId))), {
+      autoDispose: true,
+      name: 'amountInputCurrencyRateProvider',
+    }),
+  { name: 'amountInputCurrencyRateProvider' },
+);
+
+/** The local value of a crypto text, half away from zero at 3 places. */
+function roundedLocal(crypto: string, price: number, rate: number): string {
+  return shortestText(roundHalfAwayFromZero(convertCryptoToLocalCurrency(crypto, price, rate), 3));
+}
+
+/** A number text in its shortest form; any other text as it is, so an empty field stays empty. */
+function rewritten(text: string): string {
+  const value = parseDecimal(text);
+  return value === null ? text : shortestText(value);
+}
+
+export class AmountInput extends Notifier<AmountInputState> {
+  constructor(private readonly fieldId: string) {
+    super();
+  }
+
+  build(): AmountInputState {
+    const id = this.fieldId;
+    this.ref.listen(amountInputCurrencyRateProvider(id), (previous, next) => {
+      if (!Object.is(previous, next)) this.recompute();
+    });
+    this.ref.listen(amountInputCryptoUsdPriceProvider(id), (previous, next) => {
+      if (!Object.is(previous, next)) this.recompute();
+    });
+    this.ref.listen(amountInputIsLocalCurrencyProvider(id), (previous, next) => {
+      // The switch never converts: it shows the other amount the state already holds.
+      if (previous !== next) this.state = this.state.copyWith({ input: rewritten(next ? this.state.local : this.state.crypto) });
+    });
+    return new AmountInputState({});
+  }
+
+  private get isLocal(): boolean {
+    return this.ref.read(amountInputIsLocalCurrencyProvider(this.fieldId));
+  }
+
+  private get rate(): number {
+    return this.ref.read(amountInputCurrencyRateProvider(this.fieldId));
+  }
+
+  private get price(): number {
+    return this.ref.read(amountInputCryptoUsdPriceProvider(this.fieldId));
+  }
+
+  /** What the user typed, in the unit of the current mode. */
+  updateInput(text: string): void {
+    const { isLocal, rate, price } = this;
+    if (isLocal) {
+      this.state = new AmountInputState({ crypto: this.cryptoOf(text, price, rate), input: text, local: text });
+    } else {
+      this.state = new AmountInputState({ crypto: text, input: text, local: roundedLocal(text, price, rate) });
+    }
+  }
+
+  /** A token amount given by code (the max button, a preset amount). */
+  updateCryptoAmount(amount: string): void {
+    const { isLocal, rate, price } = this;
+    const local = convertCryptoToLocalCurrency(amount, price, rate);
+    this.state = new AmountInputState({
+      crypto: amount,
+      // Right after the max button the field may show more than the 3 places kept in `local`.
+      input: isLocal ? shortestText(local) : amount,
+      local: shortestText(roundHalfAwayFromZero(local, 3)),
+    });
+  }
+
+  /** A zero rate or price buys no amount of the token: the crypto amount is 0, the field keeps the text. */
+  private cryptoOf(local: string, price: number, rate: number): string {
+    try {
+      return shortestText(convertLocalCurrencyToCrypto(price, local, rate));
+    } catch (error) {
+      if (error instanceof RangeError) return '0';
+      throw error;
+    }
+  }
+
+  private recompute(): void {
+    const { isLocal, rate, price } = this;
+    const { crypto } = this.state;
+    const local = roundedLocal(crypto, price, rate);
+    this.state = new AmountInputState({ crypto, input: isLocal ? local : crypto, local });
+  }
+}
+
+export const amountInputProvider = family(
+  (fieldId: string) => notifierProvider(() => new AmountInput(fieldId), { autoDispose: true, name: 'amountInputProvider' }),
+  { name: 'amountInputProvider' },
+);
