@@ -69,3 +69,4 @@ export * from './features/currency/presentation/widgets/zt_drop_down_icon_wrappe
 export * from './features/currency/presentation/widgets/currency_widget';
 export * from './features/asset_price/application/zt_asset_price_service';
 export * from './features/currency/controllers/amount_input';
+export * from './utils/zt_default_rpc';
