@@ -1,21 +1,18 @@
 import { assetPriceRepositoryProvider } from 'zt_apis';
 import { provider, type Ref } from 'zt_tools';
-import { ztCapture } from '../../../utils/zt_captures';
+import { ztCaptureAndRethrow } from '../../../utils/zt_captures';
 
 export class ZtAssetPriceService {
   constructor(private readonly ref: Ref) {}
 
   /** The dollar price of one asset; "Asset price not found" when the answer leaves it out. */
-  async getSingleAssetPrice(assetId: string): Promise<number> {
-    try {
-      const prices = await this.ref.read(assetPriceRepositoryProvider).getAssetPrices([assetId]);
-      const price = prices.get(assetId);
+  getSingleAssetPrice(assetId: string): Promise<number> {
+    const repository = this.ref.read(assetPriceRepositoryProvider);
+    return ztCaptureAndRethrow('ZtAssetPriceService.getSingleAssetPrice', async () => {
+      const price = (await repository.getAssetPrices([assetId])).get(assetId);
       if (price === undefined) throw new Error('Asset price not found');
       return price;
-    } catch (error) {
-      ztCapture(error);
-      throw error;
-    }
+    });
   }
 }
 
