@@ -12,6 +12,11 @@ describe('convertCryptoToLocalCurrency', () => {
     ['98765432109876543210', 1.1, 1, '108641975320864197531'],
     ['1', 1e-7, 2, '0.0000002'],
     ['-3', 0.5, 1, '-1.5'],
+    ['1e3', 2, 1, '2000'],
+    // An exponent that would write a text of any length counts as not a number.
+    ['1e99999', 2, 1, '0'],
+    ['0x10', 2, 1, '0'],
+    [' 1', 2, 1, '0'],
   ])('%s × %s × %s = %s', (amount, price, rate, expected) => {
     expect(convertCryptoToLocalCurrency(amount, price, rate).toFixed()).toBe(expected);
   });
