@@ -70,18 +70,18 @@ async function signIn(): Promise<void> {
 describe('address bar and guard', () => {
   it('a guarded location with the flag false shows the splash; true then opens it, in step with the address bar', async () => {
     await open('/main');
-    expect(await shownScreens()).toEqual(['SplashScreen']);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SplashScreen']);
     expect(pathOf(page)).toBe('/');
     await signIn();
     await page.locator('[data-screen="HomeScreen"]').waitFor();
-    expect(await shownScreens()).toEqual(['MainScreen', 'HomeScreen']);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['MainScreen', 'HomeScreen']);
     expect(pathOf(page)).toBe('/main/home');
   });
 
   it('false leaves the guarded page unshown', async () => {
     await open('/earn');
     await page.locator('[data-action="authenticated-false"]').click();
-    expect(await shownScreens()).toEqual(['SplashScreen']);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SplashScreen']);
     expect(pathOf(page)).toBe('/');
   });
 
@@ -89,12 +89,12 @@ describe('address bar and guard', () => {
     await open(`/wallet/${walletPath}/eth`);
     await signIn();
     await page.locator('[data-screen="TokenListEth"]').waitFor();
-    expect(await shownScreens()).toEqual(['WalletScreen', 'WalletEthTabView', 'TokenListEth']);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['WalletScreen', 'WalletEthTabView', 'TokenListEth']);
     expect(pathOf(page)).toBe(`/wallet/${walletPath}/eth/token`);
     await expect(page.locator('[data-screen="TokenListEth"] > [data-args]').textContent()).resolves.toBe(`WalletEthTokenTabArgs{key: null, path: ${walletPath}}`);
 
     await page.locator('[data-tab="WalletEthNftTab"]').click();
-    expect(await shownScreens()).toEqual(['WalletScreen', 'WalletEthTabView', 'NftTabViewEth']);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['WalletScreen', 'WalletEthTabView', 'NftTabViewEth']);
     expect(pathOf(page)).toBe(`/wallet/${walletPath}/eth/nft`);
 
     // A reload is a new process: the guard asks again, then the same location opens.
@@ -117,14 +117,14 @@ describe('address bar and guard', () => {
     ['/about-route', '/'],
   ])('%s lands on the splash at %s', async (location, reached) => {
     await open(location);
-    expect(await shownScreens()).toEqual(['SplashScreen']);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SplashScreen']);
     expect(pathOf(page)).toBe(reached);
   });
 
   it('a notification id that is not a decimal integer lands on "/" instead of a blank page', async () => {
     await open('/notification/abc');
     await signIn();
-    expect(await shownScreens()).toEqual(['SplashScreen']);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SplashScreen']);
     expect(pathOf(page)).toBe('/');
   });
 });
@@ -134,23 +134,23 @@ describe('back and forward', () => {
     await open('/');
     await push('SupportRoute');
     await page.waitForURL(`${appUrl}/support-route`);
-    expect(await shownScreens()).toEqual(['SupportScreen']);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SupportScreen']);
 
     await page.goBack();
-    await expect.poll(result).toBe('none');
+    await expect.poll(result, { timeout: 5000 }).toBe('none');
     expect(pathOf(page)).toBe('/');
-    expect(await shownScreens()).toEqual(['SplashScreen']);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SplashScreen']);
 
     await push('SupportRoute');
     await page.waitForURL(`${appUrl}/support-route`);
     await page.evaluate(() => (window as unknown as TestWindow).ztRouting.rootRouter.pop('picked'));
-    await expect.poll(result).toBe('picked');
+    await expect.poll(result, { timeout: 5000 }).toBe('picked');
     await page.waitForURL(`${appUrl}/`);
 
     // Forward comes back to the popped location.
     await page.goForward();
     await page.waitForURL(`${appUrl}/support-route`);
-    await expect.poll(shownScreens).toEqual(['SupportScreen']);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SupportScreen']);
   });
 
   it('back after a guarded push pops to the page below, not to the splash that stood between', async () => {
@@ -159,8 +159,8 @@ describe('back and forward', () => {
     await signIn();
     await page.waitForURL(`${appUrl}/main/home`);
     await page.goBack();
-    await expect.poll(result).toBe('none');
-    expect(await shownScreens()).toEqual(['SupportScreen']);
+    await expect.poll(result, { timeout: 5000 }).toBe('none');
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SupportScreen']);
     expect(pathOf(page)).toBe('/support-route');
   });
 });
@@ -168,20 +168,24 @@ describe('back and forward', () => {
 describe('transitions and sheets', () => {
   it('the float-tab route fades in over 150 ms with the page below still painted', async () => {
     await open('/support-route');
+    // Played at a tenth of the speed, so a busy machine still catches the fade while it runs.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Animation.enable');
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await push('FloatWebTabRoute');
-    const timing = await page.evaluate(() => {
-      const layer = document.querySelector<HTMLElement>('[data-route="FloatWebTabRoute"]')!;
-      const [animation] = layer.getAnimations();
-      const opacityNow = Number(getComputedStyle(layer).opacity);
-      return { duration: animation?.effect?.getTiming().duration, opacityNow };
-    });
-    expect(timing.duration).toBe(150);
-    expect(timing.opacityNow).toBeLessThan(1);
-    expect(await shownScreens()).toEqual(['SupportScreen', 'FloatWebTab']);
+    const timing = () =>
+      page.evaluate(() => {
+        const layer = document.querySelector<HTMLElement>('[data-route="FloatWebTabRoute"]');
+        const [animation] = layer?.getAnimations() ?? [];
+        return { duration: animation?.effect?.getTiming().duration, fading: layer !== null && Number(getComputedStyle(layer).opacity) < 1 };
+      });
+    await expect.poll(timing, { timeout: 5000 }).toEqual({ duration: 150, fading: true });
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SupportScreen', 'FloatWebTab']);
     await expect
       .poll(() => page.evaluate(() => Number(getComputedStyle(document.querySelector('[data-route="FloatWebTabRoute"]')!).opacity)))
       .toBe(1);
-    expect(await shownScreens()).toEqual(['SupportScreen', 'FloatWebTab']);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SupportScreen', 'FloatWebTab']);
     expect(pathOf(page)).toBe('/float_web_tab');
   });
 
@@ -197,14 +201,14 @@ describe('transitions and sheets', () => {
         const style = getComputedStyle(el);
         return { transform: style.transform, radius: style.borderTopLeftRadius };
       }, route);
-    await expect.poll(() => transformOf('MainRoute')).toEqual({ transform: 'matrix(0.92, 0, 0, 0.92, 0, 11.04)', radius: '12px' });
+    await expect.poll(() => transformOf('MainRoute'), { timeout: 5000 }).toEqual({ transform: 'matrix(0.92, 0, 0, 0.92, 0, 11.04)', radius: '12px' });
     const barrier = await page.evaluate(() => getComputedStyle(document.querySelector('[data-sheet-barrier]')!).backgroundColor);
     expect(barrier).toBe('rgba(0, 0, 0, 0.35)');
 
     // A tap on the barrier dismisses the sheet and the main page comes back.
     await page.mouse.click(195, 20);
-    await expect.poll(result).toBe('none');
-    await expect.poll(() => transformOf('MainRoute')).toEqual({ transform: 'none', radius: '0px' });
+    await expect.poll(result, { timeout: 5000 }).toBe('none');
+    await expect.poll(() => transformOf('MainRoute'), { timeout: 5000 }).toEqual({ transform: 'none', radius: '0px' });
 
     await push('SupportRoute');
     await push('SwapRoute');
@@ -221,18 +225,18 @@ describe('transitions and sheets', () => {
       await page.mouse.up();
     };
     await dragDown(box.height * 0.05);
-    expect(await shownScreens()).toEqual(['SupportScreen', 'SwapScreen']);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SupportScreen', 'SwapScreen']);
     await dragDown(box.height * 0.2);
-    await expect.poll(result).toBe('none');
-    expect(await shownScreens()).toEqual(['SupportScreen']);
+    await expect.poll(result, { timeout: 5000 }).toBe('none');
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SupportScreen']);
   });
 
   it('the collectibles sheet opens at 88 % of the height and drags only between 80 % and 88 %', async () => {
     await open('/collection-route');
-    expect(await shownScreens()).toEqual(['CollectibleScreen', 'CollectionNftTab']);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['CollectibleScreen', 'CollectionNftTab']);
     expect(pathOf(page)).toBe('/collection-route/collectionNft');
     const height = () => page.evaluate(() => document.querySelector('[data-sheet="draggable"]')!.getBoundingClientRect().height);
-    await expect.poll(height).toBeCloseTo(844 * 0.88, 0);
+    await expect.poll(height, { timeout: 5000 }).toBeCloseTo(844 * 0.88, 0);
     await settled();
 
     const drag = async (dy: number) => {
