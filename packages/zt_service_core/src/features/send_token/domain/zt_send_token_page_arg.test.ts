@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AssetInfo, BscRpc, EthRpc, TronRpc, WalletPath, WalletPathType as T, ZtContactInfo, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import { AssetInfo, BscRpc, type Rpc, EthRpc, TronRpc, WalletPath, WalletPathType as T, ZtContactInfo, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import { WalletItem } from 'zt_wallet_core';
 import { ZtSendTokenPageArg } from './zt_send_token_page_arg';
 import { ZtSentHistoryData } from './zt_sent_history_data';
@@ -82,7 +82,7 @@ describe('ZtSentHistoryData', () => {
 
 describe('ZtTokenAndWalletToSend', () => {
   const wallet = new WalletItem({ title: 'w', walletPath: new WalletPath([T.group, 0, T.evm, 0]), address: '0xw', numWallets: 1 });
-  const record = (rpc = BscRpc.instance, assetGroup = BscRpc.instance.nativeTokenAssetGroup) =>
+  const record = (rpc: Rpc = BscRpc.instance, assetGroup = BscRpc.instance.nativeTokenAssetGroup) =>
     new ZtTokenAndWalletToSend({ rpc, assetGroup, symbol: 'BNB', wallet });
 
   it('is the main token only for its own chain native asset group', () => {
@@ -92,7 +92,7 @@ describe('ZtTokenAndWalletToSend', () => {
 
   it('compares the chain by identity and the wallet by value', () => {
     expect(record().equals(record())).toBe(true);
-    expect(record().equals(new ZtTokenAndWalletToSend({ rpc: BscRpc.instance, assetGroup: record().assetGroup, symbol: 'BNB', wallet: wallet.copyWith({ address: '0xother' }) }))).toBe(false);
+    expect(record().equals(new ZtTokenAndWalletToSend({ rpc: BscRpc.instance, assetGroup: record().assetGroup, symbol: 'BNB', wallet: new WalletItem({ title: 'w', walletPath: wallet.walletPath, address: '0xother', numWallets: 1 }) }))).toBe(false);
     expect(record().equals(record(EthRpc.instance, BscRpc.instance.nativeTokenAssetGroup))).toBe(false);
     expect(record().toString()).toMatch(/^ZtTokenAndWalletToSend\(rpc: .*, assetGroup: .*, symbol: BNB, wallet: WalletItem\(/);
   });
