@@ -51,7 +51,7 @@ describe('DefaultGasSettingsController', () => {
   it('never overwrites what is stored after a failed read, neither on load nor on update', async () => {
     const stored = JSON.stringify({ ethereum: fast.toJson() });
     await storage.write(KEY, stored);
-    const failing: SecureStorage = { read: () => Promise.reject(new Error('locked')), write: (k, v) => storage.write(k, v) };
+    const failing = Object.assign(Object.create(storage) as InMemorySecureStorage, { read: () => Promise.reject(new Error('locked')) });
     const controller = make(failing);
     await settled();
     controller.updateRpc(RpcType.arb, fast);
