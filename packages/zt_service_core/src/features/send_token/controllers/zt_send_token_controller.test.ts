@@ -6,6 +6,7 @@ import { EvmWallet, WalletGroup, WalletItem, WalletState, ZtWalletCore } from 'z
 import { deploy, fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { AsyncData, logger, ProviderContainer, type ProviderBase } from 'zt_tools';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import {
@@ -28,22 +29,32 @@ let sender: { privateKey: Hex; address: string };
 let token: string;
 let group: WalletGroup;
 let container: ProviderContainer;
+let tron: TronTestNode;
 
 beforeAll(async () => {
   logger.setSink({ info: () => undefined, error: () => undefined });
   sender = await fundedKey(anvilUrl);
+  tron = await TronTestNode.start();
   token = await deploy(anvilUrl, sender.privateKey, TestPlainToken, [10n ** 24n]);
   initCoreForTests();
   group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(sender.privateKey)] });
 });
-afterAll(() => ZtWalletCore.resetForTests());
+afterAll(async () => {
+  ZtWalletCore.resetForTests();
+  await tron.close();
+});
 
 beforeEach(async () => {
   await nodeRequest(anvilUrl, 'anvil_setBalance', [sender.address, `0x${COINS.toString(16)}`]);
-  // BNB Smart Chain is spoken to at the local node; KCC and Tron at a port nothing listens on.
-  setRpcSettings({ bscRpcHost: anvilUrl, kccRpcHost: 'http://127.0.0.1:9', tronGridHost: 'http://127.0.0.1:9' });
+  // BNB Smart Chain is spoken to at the local node, Tron at the Tron node; KCC at a port nothing listens on.
+  setRpcSettings({ bscRpcHost: anvilUrl, kccRpcHost: 'http://127.0.0.1:9', tronGridHost: tron.url });
   WalletConfigProvider.config = WalletConfig.fromJson({ allRpcs: ['tron', 'bsc'], defaultRpcType: 'tron', defaultEvmRpcType: 'bsc' });
   ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
+  tron.accounts.clear();
+  tron.accounts.set(ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(TronRpc.instance)).address as string, {
+    balance: 2_500_000,
+    account_resource: {},
+  });
   container = new ProviderContainer();
   for (const p of [sendMainTokenControllerProvider, sendSelectedAssetProvider, sendTokenRecipientAddressProvider] as ProviderBase<unknown>[]) container.listen(p, () => undefined);
 });
@@ -101,6 +112,15 @@ describe('send selection over the local node', () => {
     await expect(nativeAmount()).rejects.toThrow();
     const main = container.read(sendMainTokenControllerProvider);
     expect([main.chainSymbol, main.amountStr]).toEqual([KccRpc.instance.chainSymbol, '0']);
+  });
+
+  it('reads a Tron balance from the Tron node', async () => {
+    setArg(new ZtSendTokenPageArg({ assetToSend: AssetInfo.fromRpc(TronRpc.instance) }));
+    expect(selection().wallet.address).toMatch(/^T/);
+    expect(await tokenAmount()).toBe(2_500_000n);
+    expect(await nativeAmount()).toBe(2_500_000n);
+    expect(container.read(sendSelectedAssetProvider).amountStr).toBe('2.5');
+    expect(container.read(sendMainTokenControllerProvider).amountStr).toBe('2.5');
   });
 
   it('updateWallet with the selected wallet changes nothing; another wallet replaces the path', async () => {
