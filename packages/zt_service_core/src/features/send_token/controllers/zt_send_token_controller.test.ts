@@ -1,11 +1,12 @@
 import type { Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { AssetInfo, BscRpc, KccRpc, resetRpcSettings, RpcType, setRpcSettings, TronRpc, WalletConfig, WalletConfigProvider, WalletPath, WalletPathType as T } from 'zt_platform_interface';
+import { AssetInfo, BscRpc, KccRpc, SolRpc, resetRpcSettings, RpcType, setRpcSettings, TronRpc, WalletConfig, WalletConfigProvider, WalletPath, WalletPathType as T } from 'zt_platform_interface';
 import { ZtAssetsData } from 'zt_apis';
 import { EvmWallet, WalletGroup, WalletItem, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { deploy, fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { AsyncData, logger, ProviderContainer, type ProviderBase } from 'zt_tools';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
@@ -30,11 +31,17 @@ let token: string;
 let group: WalletGroup;
 let container: ProviderContainer;
 let tron: TronTestNode;
+let solana: SolanaTestNode;
+// The Solana node speaks in its library's branded address and amount types.
+type SolAddress = Parameters<SolanaTestNode['createMint']>[0];
+type SolLamports = Parameters<SolanaTestNode['svm']['airdrop']>[1];
+const SOL_TOKEN_ACCOUNT = '4Nd1mBQtrMJVYVfKf2PJy9NZUZdTAsp7D4xWLs4gDB4T';
 
 beforeAll(async () => {
   logger.setSink({ info: () => undefined, error: () => undefined });
   sender = await fundedKey(anvilUrl);
   tron = await TronTestNode.start();
+  solana = await SolanaTestNode.start();
   token = await deploy(anvilUrl, sender.privateKey, TestPlainToken, [10n ** 24n]);
   initCoreForTests();
   group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(sender.privateKey)] });
@@ -42,12 +49,13 @@ beforeAll(async () => {
 afterAll(async () => {
   ZtWalletCore.resetForTests();
   await tron.close();
+  await solana.close();
 });
 
 beforeEach(async () => {
   await nodeRequest(anvilUrl, 'anvil_setBalance', [sender.address, `0x${COINS.toString(16)}`]);
   // BNB Smart Chain is spoken to at the local node, Tron at the Tron node; KCC at a port nothing listens on.
-  setRpcSettings({ bscRpcHost: anvilUrl, kccRpcHost: 'http://127.0.0.1:9', tronGridHost: tron.url });
+  setRpcSettings({ bscRpcHost: anvilUrl, kccRpcHost: 'http://127.0.0.1:9', tronGridHost: tron.url, solanaRpcHost: solana.url });
   WalletConfigProvider.config = WalletConfig.fromJson({ allRpcs: ['tron', 'bsc'], defaultRpcType: 'tron', defaultEvmRpcType: 'bsc' });
   ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
   tron.accounts.clear();
@@ -121,6 +129,20 @@ describe('send selection over the local node', () => {
     expect(await nativeAmount()).toBe(2_500_000n);
     expect(container.read(sendSelectedAssetProvider).amountStr).toBe('2.5');
     expect(container.read(sendMainTokenControllerProvider).amountStr).toBe('2.5');
+  });
+
+  it('reads SOL and an SPL token balance from the Solana node', async () => {
+    const owner = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(SolRpc.instance)).address as SolAddress;
+    solana.svm.airdrop(owner, 3_000_000_000n as SolLamports);
+    const mint = 'Gh9ZwEmdLJ8DscKNTkTqPbNwLNNBjuSzaG9Vp2KGtKJr' as SolAddress;
+    solana.createMint(mint, 6, owner);
+    solana.createTokenAccount(SOL_TOKEN_ACCOUNT as SolAddress, owner, mint, 7_000_000n);
+    setArg(new ZtSendTokenPageArg({ assetToSend: AssetInfo.fromRpc(SolRpc.instance) }));
+    expect(await tokenAmount()).toBe(3_000_000_000n);
+    expect(container.read(sendSelectedAssetProvider).amountStr).toBe('3');
+    setArg(new ZtSendTokenPageArg({ assetToSend: AssetInfo.fromRpc(SolRpc.instance).copyWith({ assetGroup: mint, rawDecimals: 6, symbol: 'TKN' }) }));
+    expect(await tokenAmount()).toBe(7_000_000n);
+    expect(container.read(sendSelectedAssetProvider).amountStr).toBe('7');
   });
 
   it('updateWallet with the selected wallet changes nothing; another wallet replaces the path', async () => {
