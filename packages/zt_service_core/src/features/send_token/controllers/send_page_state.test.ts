@@ -6,13 +6,14 @@ import { containerWith, contractApiConfig, standInBackendSuite } from 'zt_apis/t
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import { InMemorySecureStorage, logger, RecordingCrashReporter, secureStorageProvider, type ProviderBase, type ProviderContainer } from 'zt_tools';
+import { InMemoryPreferencesStore, InMemorySecureStorage, logger, SpUtil, RecordingCrashReporter, secureStorageProvider, type ProviderBase, type ProviderContainer } from 'zt_tools';
+import { settingPreferenceControllerProvider } from '../../settings/controllers/setting_preference_controller';
+import { SettingPreference } from '../../settings/domain/setting_preference';
 import { defaultGasSettingsControllerProvider } from '../../gas/controllers/default_gas_settings_controller';
 import { GAS_ORACLE_REFRESH_MS, gasOracleResultProvider } from '../../gas/controllers/gas_oracle_result_controller';
 import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import {
-  sendDisplayHiddenTokenProvider,
   sendMainTokenControllerProvider,
   sendSelectedAssetProvider,
   sendSelectedTokenAmountProvider,
@@ -35,9 +36,9 @@ const page = (hidden = false) => {
   const container = containerWith(contractApiConfig(new RecordingCrashReporter()), [
     ...walletCorePortOverrides(),
     secureStorageProvider.overrideWithValue(secure),
-    sendDisplayHiddenTokenProvider.overrideWithValue(hidden),
   ]);
   containers.push(container);
+  container.read(settingPreferenceControllerProvider.notifier).updateValue(SettingPreference.initial().copyWith({ displayHiddenToken: hidden }));
   return container;
 };
 
@@ -52,6 +53,7 @@ beforeEach(async () => {
   setRpcSettings({ oasysRpcHost: anvilUrl });
   ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
   secure = new InMemorySecureStorage();
+  await SpUtil.init(() => new InMemoryPreferencesStore());
   time = new ManualScheduler(0).install();
 });
 afterEach(() => {
@@ -59,6 +61,7 @@ afterEach(() => {
   resetScheduler();
   resetClock();
   resetRpcSettings();
+  SpUtil.reset();
 });
 
 describe('a send page over the local node', () => {

@@ -8,7 +8,8 @@ import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
-import { AsyncData, logger, ProviderContainer, type ProviderBase } from 'zt_tools';
+import { AsyncData, InMemoryPreferencesStore, logger, ProviderContainer, SpUtil, type ProviderBase } from 'zt_tools';
+import { homeCurrentRpcKey } from '../../../utils/zt_default_rpc';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import {
   sendMainTokenControllerProvider,
@@ -54,6 +55,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await nodeRequest(anvilUrl, 'anvil_setBalance', [sender.address, `0x${COINS.toString(16)}`]);
+  await SpUtil.init(() => new InMemoryPreferencesStore());
   // BNB Smart Chain is spoken to at the local node, Tron at the Tron node; KCC at a port nothing listens on.
   setRpcSettings({ bscRpcHost: anvilUrl, kccRpcHost: 'http://127.0.0.1:9', tronGridHost: tron.url, solanaRpcHost: solana.url });
   WalletConfigProvider.config = WalletConfig.fromJson({ allRpcs: ['tron', 'bsc'], defaultRpcType: 'tron', defaultEvmRpcType: 'bsc' });
@@ -69,6 +71,7 @@ beforeEach(async () => {
 afterEach(() => {
   container.dispose();
   resetRpcSettings();
+  SpUtil.reset();
 });
 
 const setArg = (arg: ZtSendTokenPageArg) => {
@@ -87,6 +90,14 @@ describe('send selection over the local node', () => {
     expect(selection().wallet.address).toBe(sender.address);
     expect(await tokenAmount()).toBe(COINS);
     expect(container.read(sendTokenRecipientAddressProvider)).toBe('');
+  });
+
+  it('an empty argument follows the home screen chain when that is an EVM chain', () => {
+    void SpUtil.setString(homeCurrentRpcKey(''), KccRpc.instance.chainSymbol);
+    container.dispose();
+    container = new ProviderContainer();
+    container.listen(sendSelectedTokenAndWalletProvider, () => undefined);
+    expect([selection().rpc, selection().symbol]).toEqual([KccRpc.instance, KccRpc.instance.symbol]);
   });
 
   it('reads the native balance and an ERC-20 balance of the chosen wallet', async () => {

@@ -2,17 +2,10 @@ import { AssetInfo, AssetType, BigIntExt, WalletConfigProvider, WalletPath, ZtPa
 import { assetRepoProvider, ZtAssetsData } from 'zt_apis';
 import { web3ServiceProvider, WalletPathCompare, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, futureProvider, Notifier, notifierProvider, provider } from 'zt_tools';
+import { settingPreferenceControllerProvider } from '../../settings/controllers/setting_preference_controller';
+import { ztHomeCurrentRpcProvider } from '../../../utils/zt_default_rpc';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { ZtTokenAndWalletToSend } from '../domain/zt_token_and_wallet_to_send';
-
-/**
- * The home screen's default EVM chain: its chain when that is an EVM chain, else the edition's.
- * Stands in for the home chain record until the account services provide it; override it there.
- */
-export const sendHomeDefaultEvmRpcProvider = provider<Rpc>(() => WalletConfigProvider.config.defaultEvmRpc, { name: 'sendHomeDefaultEvmRpcProvider' });
-
-/** The user's "display hidden token" preference, read once per assets refresh; stands in like the one above. */
-export const sendDisplayHiddenTokenProvider = provider<boolean>(() => false, { name: 'sendDisplayHiddenTokenProvider' });
 
 /** The page argument of the send being edited; hosts store their route argument here. */
 export class ZtSendTokenPageArgController extends Notifier<ZtSendTokenPageArg> {
@@ -52,7 +45,7 @@ export const sendSelectedTokenAndWalletProvider = provider(
   (ref) => {
     const arg = ref.watch(ztSendTokenPageArgControllerProvider);
     const asset = arg.assetToSend;
-    const rpc = asset?.rpc ?? ref.watch(sendHomeDefaultEvmRpcProvider);
+    const rpc = asset?.rpc ?? ref.read(ztHomeCurrentRpcProvider).defaultEvmRpc;
     return new ZtTokenAndWalletToSend({
       rpc,
       assetGroup: asset?.assetGroup ?? rpc.nativeTokenAssetGroup,
@@ -117,7 +110,7 @@ export class SendTokenAssetsResponseController extends AsyncNotifier<ZtAssetsDat
   }
 
   async refresh(): Promise<void> {
-    const includeUnverified = this.ref.read(sendDisplayHiddenTokenProvider);
+    const includeUnverified = this.ref.read(settingPreferenceControllerProvider).displayHiddenToken;
     const previous = this.state;
     this.state = new AsyncLoading(previous);
     try {
