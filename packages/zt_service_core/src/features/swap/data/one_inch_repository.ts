@@ -1,4 +1,4 @@
-import { DioCache, ZtAPIs } from 'zt_apis';
+import { DEFAULT_CACHE_MAX_STALE_SECONDS, DioCachePolicy, ZtAPIs, ZtCacheInterceptor } from 'zt_apis';
 import { isJsonObject, RecordTypeError, WalletConfigProvider, type Json } from 'zt_platform_interface';
 import { logger, provider, type HttpClient } from 'zt_tools';
 import { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
@@ -26,6 +26,10 @@ export interface OneInchRepositoryInterface {
 
 const SWAP_API = '/swap/v5.2/';
 
+// The repository lives only while something reads it, so the token lists' store outlives it:
+// every repository's token-list client shares this one layer. Lists are the same for every user.
+const tokenListCache = new ZtCacheInterceptor(DioCachePolicy.request, DEFAULT_CACHE_MAX_STALE_SECONDS);
+
 function aggregatorClient(baseUrl: string, apiKey: string): HttpClient {
   const client = ZtAPIs.defaultDioClient;
   client.options = { ...client.options, baseUrl, headers: { Accept: 'application/json', Authorization: `Bearer ${apiKey}` } };
@@ -42,7 +46,13 @@ export class OneInchRepository implements OneInchRepositoryInterface {
     const baseUrl = WalletConfigProvider.config.oneInchBaseUrl;
     const apiKey = WalletConfigProvider.flavor.oneIncApiKey;
     this.client = aggregatorClient(baseUrl, apiKey);
-    this.tokenListClient = DioCache.useCache(aggregatorClient(baseUrl, apiKey));
+    this.tokenListClient = aggregatorClient(baseUrl, apiKey);
+    this.tokenListClient.interceptors.push(tokenListCache);
+  }
+
+  /** Tests only: forgets every stored token list. */
+  static clearTokenListCache(): void {
+    tokenListCache.clear();
   }
 
   async getQuote(chainId: number, amount: bigint, fromTokenAddress: string, toTokenAddress: string): Promise<OneInchQuoteResponse> {
