@@ -6,7 +6,7 @@ import { captureLog } from 'zt_tools/testing';
 import { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
 import { OneInchSwapResponse } from '../domain/one_inch_swap_response';
 import { OneInchToken } from '../domain/one_inch_token';
-import { DAI_ETH, NATIVE, oneInchStandInSuite, QUOTE, SWAP, TOKEN_LIST, USDC_ETH, USDT_ETH } from './one_inch_stand_in';
+import { DAI_ETH, NATIVE, oneInchStandInSuite, QUOTE, SWAP, TOKEN_LIST, USDC_ETH, USDC_TOKEN, USDT_ETH, USDT_TOKEN } from './one_inch_stand_in';
 import { OneInchRepository, oneInchRepositoryProvider, type OneInchRepositoryInterface } from './one_inch_repository';
 
 standInBackendSuite();
@@ -67,7 +67,7 @@ describe('OneInchRepository', () => {
     aggregator.script('GET /swap/v5.2/1/tokens', { status: 200, headers: cacheable, body: TOKEN_LIST });
     const tokens = await repository().getSupportedTokens(1);
     expect(tokens.map((t) => t.symbol)).toEqual(['ETH', 'USDT', 'USDC', 'DAI']);
-    expect(tokens[2]).toEqual(OneInchToken.fromJson(TOKEN_LIST.tokens[USDC_ETH] as never));
+    expect(tokens[2]).toEqual(OneInchToken.fromJson(USDC_TOKEN));
     expect(await repository().getSupportedTokens(1)).toEqual(tokens);
     expect(aggregator.received('GET /swap/v5.2/1/tokens')).toHaveLength(1);
   });
@@ -93,7 +93,7 @@ describe('OneInchRepository', () => {
   });
 
   it.each<[string, unknown, new (...args: never[]) => Error]>([
-    ['a token without decimals', { tokens: { [NATIVE]: { symbol: 'ETH' }, [USDT_ETH]: TOKEN_LIST.tokens[USDT_ETH] } }, RecordTypeError],
+    ['a token without decimals', { tokens: { [NATIVE]: { symbol: 'ETH' }, [USDT_ETH]: USDT_TOKEN } }, RecordTypeError],
     ['a body without tokens', { data: [] }, RecordTypeError],
   ])('logs and rethrows %s, failing the whole list', async (_name, body, type) => {
     aggregator.script('GET /swap/v5.2/56/tokens', { status: 200, body });

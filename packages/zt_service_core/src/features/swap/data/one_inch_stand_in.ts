@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { StandInBackend } from 'zt_apis/testing';
-import { WalletConfigProvider } from 'zt_platform_interface';
+import { WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
 
 export const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 export const USDT_ETH = '0xdac17f958d2ee523a2206206994597c13d831ec7';
@@ -8,22 +8,20 @@ export const USDC_ETH = '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48';
 export const DAI_ETH = '0x6b175474e89094c44da98b954eedeac495271d0f';
 
 /** Tokens in the aggregator's own shape, keyed by address. */
-export function tokenEntry(address: string, symbol: string, name: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function tokenEntry(address: string, symbol: string, name: string, extra: JsonObject = {}): JsonObject {
   return { symbol, name, decimals: symbol.startsWith('USD') ? 6 : 18, address, logoURI: `https://tokens.example/${symbol}.png`, tags: ['tokens'], ...extra };
 }
 
-export const TOKEN_LIST = {
-  tokens: {
-    [NATIVE]: tokenEntry(NATIVE, 'ETH', 'Ether', { tags: ['native'] }),
-    [USDT_ETH]: tokenEntry(USDT_ETH, 'USDT', 'Tether USD'),
-    [USDC_ETH]: tokenEntry(USDC_ETH, 'USDC', 'USD Coin', { eip2612: true }),
-    [DAI_ETH]: tokenEntry(DAI_ETH, 'DAI', 'Dai Stablecoin', { eip2612: true }),
-  },
-};
+export const ETH_TOKEN = tokenEntry(NATIVE, 'ETH', 'Ether', { tags: ['native'] });
+export const USDT_TOKEN = tokenEntry(USDT_ETH, 'USDT', 'Tether USD');
+export const USDC_TOKEN = tokenEntry(USDC_ETH, 'USDC', 'USD Coin', { eip2612: true });
+export const DAI_TOKEN = tokenEntry(DAI_ETH, 'DAI', 'Dai Stablecoin', { eip2612: true });
+
+export const TOKEN_LIST = { tokens: { [NATIVE]: ETH_TOKEN, [USDT_ETH]: USDT_TOKEN, [USDC_ETH]: USDC_TOKEN, [DAI_ETH]: DAI_TOKEN } };
 
 export const QUOTE = {
-  fromToken: TOKEN_LIST.tokens[NATIVE],
-  toToken: TOKEN_LIST.tokens[USDT_ETH],
+  fromToken: ETH_TOKEN,
+  toToken: USDT_TOKEN,
   toAmount: '2370181520',
   gas: 186000,
   protocols: [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AssetInfo, AssetType, EthRpc, PolygonRpc, RecordTypeError } from 'zt_platform_interface';
-import { NATIVE, QUOTE, SWAP, TOKEN_LIST, USDT_ETH } from '../data/one_inch_stand_in';
+import { ETH_TOKEN, NATIVE, QUOTE, SWAP, USDT_ETH } from '../data/one_inch_stand_in';
 import { OneInchProtocol } from './one_inch_protocol';
 import { OneInchQuoteResponse } from './one_inch_quote_response';
 import { OneInchSwapResponse, OneInchTx } from './one_inch_swap_response';
@@ -33,12 +33,12 @@ describe('aggregator records', () => {
     ['a token without decimals', () => OneInchToken.fromJson({ symbol: 'X' })],
     ['a token with fractional decimals', () => OneInchToken.fromJson({ decimals: 6.5 })],
     ['a protocol without its part', () => OneInchProtocol.fromJson({ name: 'A', fromTokenAddress: 'a', toTokenAddress: 'b' })],
-    ['a quote without toToken', () => OneInchQuoteResponse.fromJson({ ...QUOTE, toToken: undefined })],
+    ['a quote without toToken', () => OneInchQuoteResponse.fromJson({ ...QUOTE, toToken: undefined } as never)],
     ['a quote whose amount is a number', () => OneInchQuoteResponse.fromJson({ ...QUOTE, toAmount: 5 })],
     ['a quote whose nested token lacks decimals', () => OneInchQuoteResponse.fromJson({ ...QUOTE, fromToken: { symbol: 'ETH' } })],
     ['a quote whose route step is not a list', () => OneInchQuoteResponse.fromJson({ ...QUOTE, protocols: [[{ name: 'A' }]] })],
     ['a swap without tx', () => OneInchSwapResponse.fromJson({ toAmount: '1' })],
-    ['a tx without gasPrice', () => OneInchTx.fromJson({ ...SWAP.tx, gasPrice: undefined })],
+    ['a tx without gasPrice', () => OneInchTx.fromJson({ ...SWAP.tx, gasPrice: undefined } as never)],
   ])('fails to read %s', (_name, read) => {
     expect(read).toThrow(RecordTypeError);
   });
@@ -83,7 +83,7 @@ describe('aggregator records', () => {
   });
 
   it('toAssetInfo names the given chain', () => {
-    const eth = OneInchToken.fromJson(TOKEN_LIST.tokens[NATIVE] as never).toAssetInfo(PolygonRpc.instance);
+    const eth = OneInchToken.fromJson(ETH_TOKEN).toAssetInfo(PolygonRpc.instance);
     expect([eth.chainSymbol, eth.assetGroup, eth.isMainToken]).toEqual([PolygonRpc.instance.chainSymbol, PolygonRpc.instance.nativeTokenAssetGroup, true]);
   });
 });
