@@ -1,0 +1,153 @@
+import Decimal from 'decimal.js';
+import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, Notifier, notifierProvider, type ProviderBase } from 'zt_tools';
+import { StringExt, type AssetInfo } from 'zt_platform_interface';
+import { assetPriceRepositoryProvider } from 'zt_apis';
+import { ztAssetPriceServiceProvider } from './swap_neighbours';
+import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from './swap_rpc_controllers';
+import { fromTokenControllerProvider, toTokenControllerProvider } from './swap_token_controllers';
+
+abstract class SwapAmountController extends Notifier<string> {
+  build(): string {
+    this.ref.watch(swapRpcItemControllerProvider);
+    this.ref.watch(swapWalletItemControllerProvider);
+    return '';
+  }
+
+  protected abstract get value(): ProviderBase<SwapTokenPriceController>;
+
+  updateAmount(text: string): void {
+    this.state = text;
+    this.ref.read(this.value).onUpdate(text);
+  }
+}
+
+/** The from amount in whole tokens, as typed. */
+export class FromAmountControllerNotifier extends SwapAmountController {
+  protected get value() {
+    return fromTokenPriceControllerProvider.notifier;
+  }
+}
+
+/** The to amount in whole tokens. */
+export class ToAmountControllerNotifier extends SwapAmountController {
+  protected get value() {
+    return toTokenPriceControllerProvider.notifier;
+  }
+
+  clear(): void {
+    this.state = '';
+    this.ref.read(this.value).onUpdate('0');
+  }
+}
+
+export const fromAmountControllerProvider = notifierProvider(() => new FromAmountControllerNotifier(), { autoDispose: true, name: 'fromAmountControllerProvider' });
+export const toAmountControllerProvider = notifierProvider(() => new ToAmountControllerNotifier(), { autoDispose: true, name: 'toAmountControllerProvider' });
+
+const times = (unitPrice: number, amount: number) => new Decimal(unitPrice).mul(amount).toNumber();
+
+/**
+ * The US-dollar value of one side's amount. It follows later changes of that side's token (not its
+ * first one); a price answer that a newer request overtook is dropped.
+ */
+abstract class SwapTokenPriceController extends AsyncNotifier<number> {
+  private unitPrice = 0;
+  private requests = 0;
+
+  protected abstract get token(): ProviderBase<AssetInfo | null>;
+  protected abstract get amount(): ProviderBase<string>;
+
+  build(): number {
+    this.ref.listen(this.token, (_, next) => {
+      if (next !== null) void this.fetchTokenPrice(next);
+    });
+    return 0;
+  }
+
+  /** The kept unit price; 0 until a price arrived. */
+  get lastUnitPrice(): number {
+    return this.unitPrice;
+  }
+
+  async fetchTokenPrice(token: AssetInfo): Promise<void> {
+    const request = ++this.requests;
+    const previous = this.state;
+    this.state = new AsyncLoading(previous);
+    const amount = StringExt.toDouble(this.ref.read(this.amount));
+    try {
+      const unitPrice = await this.unitPriceOf(token);
+      if (request !== this.requests || !this.ref.mounted) return;
+      this.unitPrice = unitPrice;
+      this.state = new AsyncData(times(unitPrice, amount));
+    } catch (error) {
+      if (request !== this.requests || !this.ref.mounted) return;
+      this.state = new AsyncError<number>(error, previous);
+    }
+  }
+
+  /** The US-dollar price of one whole token: the native coin by its price id, any other by its contract. */
+  private async unitPriceOf(token: AssetInfo): Promise<number> {
+    const rpc = token.rpc;
+    if (token.isMainToken) return this.ref.read(ztAssetPriceServiceProvider).getSingleAssetPrice(rpc.coingeckoId);
+    const prices = await this.ref.read(assetPriceRepositoryProvider).getAssetPricesFromTokenAddress(new Map([[rpc.coingeckoChainId, token.tokenAddress]]));
+    return prices.get(token.tokenAddress) ?? 0;
+  }
+
+  /** Values a new amount at the kept unit price at once; text that is no number counts as 0. */
+  onUpdate(amountText: string): void {
+    this.state = new AsyncData(times(this.unitPrice, StringExt.toDouble(amountText)));
+  }
+}
+
+export class FromTokenPriceController extends SwapTokenPriceController {
+  protected get token() {
+    return fromTokenControllerProvider;
+  }
+  protected get amount() {
+    return fromAmountControllerProvider;
+  }
+}
+
+export class ToTokenPriceController extends SwapTokenPriceController {
+  protected get token() {
+    return toTokenControllerProvider;
+  }
+  protected get amount() {
+    return toAmountControllerProvider;
+  }
+
+  override build(): number {
+    this.ref.listen(toAmountControllerProvider, (_, next) => this.onUpdate(next));
+    return super.build();
+  }
+}
+
+export const fromTokenPriceControllerProvider = asyncNotifierProvider(() => new FromTokenPriceController(), { autoDispose: true, name: 'fromTokenPriceControllerProvider' });
+export const toTokenPriceControllerProvider = asyncNotifierProvider(() => new ToTokenPriceController(), { autoDispose: true, name: 'toTokenPriceControllerProvider' });
+
+/** The US-dollar value of a native-coin amount of the swap chain (the gas fee), with 3 decimals. */
+export class MainTokenPriceController extends AsyncNotifier<string> {
+  private requests = 0;
+
+  build(): string {
+    return '0';
+  }
+
+  /** `amount` is in the native coin's smallest unit. */
+  async fetchData(amount: Decimal.Value): Promise<void> {
+    const rpc = this.ref.read(swapRpcItemControllerProvider);
+    const coins = new Decimal(amount).div(new Decimal(10).pow(rpc.decimals));
+    const request = ++this.requests;
+    const previous = this.state;
+    this.state = new AsyncLoading(previous);
+    try {
+      const price = await this.ref.read(ztAssetPriceServiceProvider).getSingleAssetPrice(rpc.coingeckoId);
+      if (request !== this.requests || !this.ref.mounted) return;
+      this.state = new AsyncData(new Decimal(String(price)).mul(coins).toNumber().toFixed(3));
+    } catch (error) {
+      if (request !== this.requests || !this.ref.mounted) return;
+      this.state = new AsyncError<string>(error, previous);
+    }
+  }
+}
+
+export const mainTokenPriceControllerProvider = asyncNotifierProvider(() => new MainTokenPriceController(), { autoDispose: true, name: 'mainTokenPriceControllerProvider' });

@@ -1,0 +1,19 @@
+import { RpcExt, RpcType, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
+import { Notifier, notifierProvider } from 'zt_tools';
+import { ztHomeCurrentRpcProvider } from './swap_neighbours';
+
+/** Aggregator swap on EVM chains, the gas swap on Tron; otherwise as the edition says. */
+export class ZtSwapModeController extends Notifier<ZtSwapMode> {
+  build(): ZtSwapMode {
+    const current = this.ref.watch(ztHomeCurrentRpcProvider).current;
+    if (current !== null && RpcExt.isEvm(current)) return ZtSwapMode.dex;
+    if (current?.type === RpcType.tron) return ZtSwapMode.cex;
+    return WalletConfigProvider.config.defaultSwapMode;
+  }
+
+  update(mode: ZtSwapMode): void {
+    if (this.state !== mode) this.state = mode;
+  }
+}
+
+export const ztSwapModeControllerProvider = notifierProvider(() => new ZtSwapModeController(), { autoDispose: true, name: 'ztSwapModeControllerProvider' });
