@@ -5,7 +5,7 @@ import { onlyBody, standInBackendSuite } from 'zt_apis/testing';
 import { ArgumentError, AssetInfo, decodeJson, EthRpc, Rpc, SolRpc, TronRpc, WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
 import { captureLog } from 'zt_tools/testing';
 import { toHexAddress, trongridServiceProvider, TrongridService, type WalletItem } from 'zt_wallet_core';
-import { TronTestNode } from '../../../../../zt_wallet_core/src/service/sign_service/tron/tron_test_node';
+import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { defaultItemOn, startSwapTestApp, stopSwapTestApp, useTestWalletGroup, type SwapTestApp } from '../../swap/swap_test_kit';
 import { CEX_APPROVE_TRON_FEE_LIMIT, ztCEXAvailableRpcsProvider, ztCEXServiceProvider, type ZtCEXSwapService } from './zt_cex_swap_service';
 
