@@ -436,3 +436,48 @@ describe('values of the amounts', () => {
   });
 });
 
+
+describe('one swap form, opened to priced amounts', () => {
+  it('holds chains, wallet, held tokens, a chooser page and both values over the stand-ins', async () => {
+    home(EthRpc.instance);
+    WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ overrideSwapSupportedRpcTypes: [RpcType.ethereum, RpcType.bsc] });
+    const eth = AssetInfo.fromRpc(EthRpc.instance).copyWith({ amount: 1.25, amountStr: '1.25', price: 2000, usdValue: 2500 });
+    serveAssets([eth, asset(USDT_ETH, 'USDT', 40, 40)]);
+    backend.handle('GET /asset_prices', (request) => {
+      const query = new URLSearchParams(request.query);
+      const data = query.has('assets_cid') ? { [EthRpc.instance.coingeckoId]: { price: 2000 } } : { [`${EthRpc.instance.coingeckoChainId}|${USDT_ETH}`]: { price: 1 } };
+      return { status: 200, body: { data } };
+    });
+
+    expect(watch(ztSwapAllAvailableRpcsControllerProvider)()).toEqual([EthRpc.instance, BscRpc.instance]);
+    expect(watch(swapWalletItemControllerProvider)().address).toBe(defaultItemOn(EthRpc.instance).address);
+    const from = watch(fromTokenControllerProvider);
+    const to = watch(toTokenControllerProvider);
+    const fromValue = watch(fromTokenPriceControllerProvider);
+    const toValue = watch(toTokenPriceControllerProvider);
+    watch(fromAmountControllerProvider);
+    watch(toAmountControllerProvider);
+    const page = watch(pagedSwapTokensProvider({ page: 1, onlyStableCoin: false, excludeStableCoin: false }));
+    await settle();
+
+    expect([from()?.symbol, from()?.amountStr]).toEqual([EthRpc.instance.symbol, '1.25']);
+    const rows = page().value?.rows.map((r) => [r.symbol, r.usdValue]) ?? [];
+    expect(rows.slice(0, 2)).toEqual([['ETH', 2500], ['USDT', 40]]);
+    expect(rows.slice(2).sort()).toEqual([['DAI', 0], ['USDC', 0]]);
+    const usdt = page().value?.rows.find((r) => r.symbol === 'USDT') ?? null;
+    read(fromAmountControllerProvider.notifier).updateAmount('0.5');
+    read(toAmountControllerProvider.notifier).updateAmount('999.5');
+    read(toTokenControllerProvider.notifier).update(usdt);
+    await settle();
+    expect(to()?.amountStr).toBe('40');
+    // The assets' refresh of the from token priced it; the typed amount is valued at once.
+    expect(fromValue().value).toBe(1000);
+    expect(toValue().value).toBe(999.5);
+    expect(read(supportedTokenControllerProvider.notifier).isSupportEip2612(usdt)).toBe(false);
+
+    // The from value follows a later token choice: swapping the sides prices both again.
+    read(fromTokenControllerProvider.notifier).update(usdt);
+    await settle();
+    expect(fromValue().value).toBe(0.5);
+  });
+});
