@@ -2,11 +2,11 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ZtCEXQuote } from 'zt_apis';
 import { onlyBody, standInBackendSuite } from 'zt_apis/testing';
-import { ArgumentError, AssetInfo, decodeJson, EthRpc, Rpc, SolRpc, TronRpc, WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
-import { captureLog } from 'zt_tools/testing';
-import { toHexAddress, trongridServiceProvider, TrongridService, type WalletItem } from 'zt_wallet_core';
+import { ArgumentError, AssetInfo, decodeJson, EthRpc, resetRpcSettings, Rpc, setRpcSettings, SolRpc, TronRpc, WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
+import { toHexAddress, type WalletItem } from 'zt_wallet_core';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
-import { defaultItemOn, startSwapTestApp, stopSwapTestApp, useTestWalletGroup, type SwapTestApp } from '../../swap/swap_test_kit';
+import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
+import { defaultItemOn, startSwapTestApp } from '../../swap/swap_test_kit';
 import { CEX_APPROVE_TRON_FEE_LIMIT, ztCEXAvailableRpcsProvider, ztCEXServiceProvider, type ZtCEXSwapService } from './zt_cex_swap_service';
 
 const backend = standInBackendSuite();
@@ -16,17 +16,15 @@ const word = (value: bigint | string) => (typeof value === 'bigint' ? value.toSt
 const selector = (signature: string) => Buffer.from(keccak_256(new TextEncoder().encode(signature)).subarray(0, 4)).toString('hex');
 
 let node: TronTestNode;
-let app: SwapTestApp;
+let app: SignedInTestApp;
 let tronItem: WalletItem;
-let log: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
   node = await TronTestNode.start();
-  await useTestWalletGroup();
 });
 afterAll(() => node.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   node.requests.length = 0;
   node.accepted.length = 0;
   node.contracts.set(toHexAddress(USDT.assetGroup), {
@@ -37,14 +35,14 @@ beforeEach(() => {
     code_hash: 'ab',
     abi: { entrys: [{ type: 'Function', name: 'approve', inputs: [{ name: '_spender', type: 'address' }, { name: '_value', type: 'uint256' }] }] },
   });
-  app = startSwapTestApp([trongridServiceProvider.overrideWithValue(new TrongridService({ baseUrl: node.url }))]);
+  setRpcSettings({ tronGridHost: node.url });
+  app = await startSwapTestApp();
   tronItem = defaultItemOn(TronRpc.instance);
-  log = captureLog();
 });
 
 afterEach(() => {
-  log.restore();
-  stopSwapTestApp();
+  stopTestApp();
+  resetRpcSettings();
 });
 
 const service = (): ZtCEXSwapService => {
@@ -126,7 +124,7 @@ describe('ZtCEXSwapService reads', () => {
     expect(await service().getAvailableChains()).toEqual(['tron']);
     expect(await service().getAvailableAssets('tron', 'group-0-tron-0')).toEqual([USDT]);
     expect((await service().getSwapDetail(7n)).status.name).toBe('failed');
-    expect(log.lines).toContain('gas swap status: ZtGasSwapStatus.failed');
+    expect(app.logLines).toContain('gas swap status: ZtGasSwapStatus.failed');
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite, type StandInRequest } from 'zt_apis/testing';
 import {
   ArbRpc, AssetInfo, AssetType, BscRpc, BtcRpc, EthRpc, PolygonRpc, Rpc, RpcType, setClock, SolRpc, systemClock, TronRpc, WalletConfigProvider, ZtSwapMode,
@@ -9,7 +9,8 @@ import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
 import { OneInchRepository } from '../data/one_inch_repository';
 import { ETH_TOKEN, NATIVE, oneInchStandInSuite, tokenEntry, TOKEN_LIST, USDC_ETH, USDT_ETH } from '../data/one_inch_stand_in';
 import { OneInchToken } from '../domain/one_inch_token';
-import { defaultItemOn, startSwapTestApp, stopSwapTestApp, useTestWalletGroup, type SwapTestApp } from '../swap_test_kit';
+import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
+import { defaultItemOn, startSwapTestApp } from '../swap_test_kit';
 import { copyAmount, pagedSwapTokensProvider, swapTokenSelectorSearchTextProvider } from './paged_swap_tokens';
 import {
   fromAmountControllerProvider, fromTokenPriceControllerProvider, mainTokenPriceControllerProvider, toAmountControllerProvider, toTokenPriceControllerProvider,
@@ -23,19 +24,16 @@ import { userAssetsControllerProvider } from './user_assets_controller';
 
 const backend = standInBackendSuite();
 const aggregator = oneInchStandInSuite();
-let app: SwapTestApp;
+let app: SignedInTestApp;
 
-beforeAll(async () => {
-  await useTestWalletGroup();
-});
-beforeEach(() => {
-  app = startSwapTestApp();
+beforeEach(async () => {
+  app = await startSwapTestApp();
   OneInchRepository.clearTokenListCache();
   aggregator.script(`GET /swap/v5.2/${EthRpc.instance.chainId}/tokens`, { status: 200, body: TOKEN_LIST });
   serveAssets([]);
 });
 afterEach(() => {
-  stopSwapTestApp();
+  stopTestApp();
   resetScheduler();
   setClock(systemClock);
 });
