@@ -17,3 +17,34 @@ export async function startSwapTestApp(): Promise<SignedInTestApp> {
 
 /** The swap form's default wallet on a chain. */
 export const defaultItemOn = (rpc: Rpc): WalletItem => ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(rpc));
+
+const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
+let inFlight = 0;
+let tracking = false;
+
+/**
+ * Counts the requests the code under test has open, bodies included, so a test can wait for the
+ * graph to settle without guessing a time; answers that wait.
+ */
+export function trackRequests(): () => Promise<void> {
+  if (!tracking) {
+    tracking = true;
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
+      inFlight++;
+      try {
+        const response = await realFetch(...args);
+        const body = NULL_BODY_STATUSES.has(response.status) ? null : await response.text();
+        return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+      } finally {
+        inFlight--;
+      }
+    };
+  }
+  return async () => {
+    for (let quiet = 0; quiet < 5; ) {
+      await new Promise((resolve) => setImmediate(resolve));
+      quiet = inFlight === 0 ? quiet + 1 : 0;
+    }
+  };
+}

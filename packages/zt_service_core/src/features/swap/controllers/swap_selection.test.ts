@@ -10,7 +10,7 @@ import { OneInchRepository } from '../data/one_inch_repository';
 import { ETH_TOKEN, NATIVE, oneInchStandInSuite, tokenEntry, TOKEN_LIST, USDC_ETH, USDT_ETH } from '../data/one_inch_stand_in';
 import { OneInchToken } from '../domain/one_inch_token';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
-import { defaultItemOn, startSwapTestApp } from '../swap_test_kit';
+import { defaultItemOn, startSwapTestApp, trackRequests } from '../swap_test_kit';
 import { copyAmount, pagedSwapTokensProvider, swapTokenSelectorSearchTextProvider } from './paged_swap_tokens';
 import {
   fromAmountControllerProvider, fromTokenPriceControllerProvider, mainTokenPriceControllerProvider, toAmountControllerProvider, toTokenPriceControllerProvider,
@@ -44,9 +44,7 @@ function watch<T>(provider: ProviderBase<T>): () => T {
   return () => subscription.read();
 }
 const read = <T>(provider: ProviderBase<T>): T => app.container.read(provider);
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-};
+const settle = trackRequests();
 
 const asset = (assetGroup: string, symbol: string, amount: number, usdValue: number, rpc: Rpc = EthRpc.instance) =>
   new AssetInfo({ assetType: AssetType.token, chainSymbol: rpc.chainSymbol, assetGroup, symbol, name: symbol, amount, amountStr: String(amount), price: amount === 0 ? 0 : usdValue / amount, usdValue });
