@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, Notifier, notifierProvider, type ProviderBase } from 'zt_tools';
 import { StringExt, type AssetInfo } from 'zt_platform_interface';
 import { assetPriceRepositoryProvider } from 'zt_apis';
-import { ztAssetPriceServiceProvider } from './swap_neighbours';
+import { ztAssetPriceServiceProvider } from '../../asset_price/application/zt_asset_price_service';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from './swap_rpc_controllers';
 import { fromTokenControllerProvider, toTokenControllerProvider } from './swap_token_controllers';
 

@@ -1,6 +1,6 @@
 import { RpcExt, RpcType, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
 import { Notifier, notifierProvider } from 'zt_tools';
-import { ztHomeCurrentRpcProvider } from './swap_neighbours';
+import { ztHomeCurrentRpcProvider } from '../../../utils/zt_default_rpc';
 
 /** Aggregator swap on EVM chains, the gas swap on Tron; otherwise as the edition says. */
 export class ZtSwapModeController extends Notifier<ZtSwapMode> {

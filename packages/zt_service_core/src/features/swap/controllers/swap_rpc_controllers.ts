@@ -3,7 +3,7 @@ import { Notifier, notifierProvider, provider } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ztCEXAvailableRpcsProvider } from '../../cex/application/zt_cex_swap_service';
 import { ztSwapModeControllerProvider } from './swap_mode_controller';
-import { ztHomeCurrentRpcProvider } from './swap_neighbours';
+import { ztHomeCurrentRpcProvider } from '../../../utils/zt_default_rpc';
 
 /** Every chain a swap can run on: the gas-swap chains first, then the aggregator's (a chain in both is listed twice). */
 export class ZtSwapAllAvailableRpcsController extends Notifier<readonly Rpc[]> {

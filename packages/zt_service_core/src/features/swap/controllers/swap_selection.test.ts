@@ -16,7 +16,7 @@ import {
   fromAmountControllerProvider, fromTokenPriceControllerProvider, mainTokenPriceControllerProvider, toAmountControllerProvider, toTokenPriceControllerProvider,
 } from './swap_amount_controllers';
 import { ztSwapModeControllerProvider } from './swap_mode_controller';
-import { ztHomeCurrentRpcProvider } from './swap_neighbours';
+import { ztHomeCurrentRpcProvider } from '../../../utils/zt_default_rpc';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider, ztSwapAllAvailableRpcsControllerProvider } from './swap_rpc_controllers';
 import { fromTokenControllerProvider, toTokenControllerProvider } from './swap_token_controllers';
 import { supportedTokenControllerProvider } from './supported_tokens_controller';
