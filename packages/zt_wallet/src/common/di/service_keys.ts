@@ -6,6 +6,7 @@ import type { RemoteConfigClient } from '../cloud/remote_config';
 import type { LogIt } from '../log/log_it';
 import type { RootRouter } from '../router/root_router';
 import type { PhoneNumberUtil } from '../../utils/phone_number_util';
+import type { PoolService } from '../../services/pool_service';
 import { serviceKey } from './service_locator';
 
 /** The entries of the app's locator. */
@@ -19,5 +20,6 @@ export const ServiceKeys = {
   remoteConfig: serviceKey<RemoteConfigClient>('FirebaseRemoteConfig'),
   logIt: serviceKey<LogIt>('LogIt'),
   phoneNumberUtil: serviceKey<PhoneNumberUtil>('PhoneNumberUtil'),
+  poolService: serviceKey<PoolService>('PoolService'),
   rootRouter: serviceKey<RootRouter>('RootRouter'),
 } as const;

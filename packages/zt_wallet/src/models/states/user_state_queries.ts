@@ -1,0 +1,40 @@
+import { WalletConfigProvider } from 'zt_platform_interface';
+import { ztOAuthServiceProvider } from 'zt_service_core';
+import { ZtWalletCore } from 'zt_wallet_core';
+import { firebaseAuth, log } from '../../common/di/accessors';
+import { capture } from '../../utils/capture';
+import { globalContainer } from '../../utils/global_container';
+import type { AppState } from './app_state';
+import type { UserState } from './user_state';
+
+export interface StateReader {
+  getState(): AppState;
+}
+
+/** Whether the app may go on as a signed-in user; never fails (an error is logged, reported and false). */
+export async function isLogin(store: StateReader): Promise<boolean> {
+  try {
+    const state = store.getState();
+    const user = state.userState;
+    const hasWallet = state.walletState.walletGroups.length > 0 || user.mnemonic.length > 0;
+    const hasCloudUser = firebaseAuth.currentUser !== null;
+    const token = await globalContainer().read(ztOAuthServiceProvider).getAccessToken();
+    const hasToken = (user.user.phoneNumber !== '' || user.user.email !== '') && token !== null && token !== '';
+    const signedIn = hasWallet && (hasCloudUser || hasToken);
+    if (ZtWalletCore.vaultData === null) return signedIn;
+    // A vault without its account key is of no use: it is dropped, and the user signs in again.
+    if (!ZtWalletCore.hasAccountPrivateKey) void ZtWalletCore.clearVaultData().catch((error: unknown) => capture(error));
+    return signedIn && ZtWalletCore.hasAccountPrivateKey;
+  } catch (error) {
+    log.error(`[isLogin] error: ${String(error)}`, { error });
+    capture(error, error instanceof Error ? error.stack : undefined, { sentryLevel: 'fatal' });
+    return false;
+  }
+}
+
+/** Whether the user is the flavour's one restricted account; an empty phone number is nobody's. */
+export function isRestricted(userState: UserState): boolean {
+  const restricted = WalletConfigProvider.flavor.restrictedPhoneNumber;
+  const phone = userState.user.phoneNumber;
+  return phone !== '' && phone === restricted;
+}

@@ -1,0 +1,5 @@
+import type { DefiPoolAddressStatus } from '../../features/earn/defi_pool_address_status';
+import { defineAction, type ActionOf } from './action';
+
+export const UpdateDefiPoolStatus = defineAction('UpdateDefiPoolStatus', (defiPoolStatus: readonly DefiPoolAddressStatus[]) => ({ defiPoolStatus }));
+export type UpdateDefiPoolStatus = ActionOf<typeof UpdateDefiPoolStatus>;

@@ -1,0 +1,6 @@
+export * from './action';
+export * from './earn_actions';
+export * from './explorer_actions';
+export * from './user_actions';
+export * from './wallet_actions';
+export * from './earn_thunks';

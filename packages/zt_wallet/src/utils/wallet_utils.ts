@@ -1,0 +1,211 @@
+import countries from 'i18n-iso-countries/index.js';
+import {
+  BtcRpc,
+  clock,
+  EthRpc,
+  monotoneCubicInterpolation,
+  Rpc,
+  RpcType,
+  SolRpc,
+  TronRpc,
+  WalletPathType,
+  ZtExplorerHistoryItem,
+  ZtExplorerRecommendItem,
+  type KLineEntity,
+  type WalletPath,
+  type ZtExplorerRecommendModel,
+  type ZtNft,
+} from 'zt_platform_interface';
+import { ChainChoice } from 'zt_service_core';
+import { getNftAssetKey, WalletPathCompare as CoreWalletPathCompare, ZtWalletCore } from 'zt_wallet_core';
+import type { I10n } from '../generated/l10n/i10n';
+import { NftTagType, ScreenLock, type WalletScreenTab } from '../models/app_enums';
+
+export const walletPathImgs: ReadonlyMap<WalletPathType, string> = new Map<WalletPathType, string>([
+  [WalletPathType.group, 'assets/images/wallet/wallet_group.svg'],
+  [WalletPathType.evm, 'assets/images/wallet/evm_wallet.svg'],
+  [WalletPathType.sol, 'assets/images/wallet/solana_wallet.svg'],
+  [WalletPathType.tron, 'assets/images/wallet/tron_wallet.svg'],
+  [WalletPathType.btc, 'assets/images/wallet/btc_wallet.svg'],
+]);
+
+const NFT_TAG_NAMES = ['FAVORITE', 'OTHERS', 'HIDDEN'] as const;
+
+/** The inner key of the NFT maps: the chain symbol, or "all" for every chain, and the tag. */
+export function getNftKey(rpc: Rpc | null | undefined, tag: NftTagType): string {
+  return `${rpc?.chainSymbol ?? 'all'}-${NFT_TAG_NAMES[tag.index] as string}`;
+}
+
+export function getNftAssetKeyByNft(nft: ZtNft): string {
+  return getNftAssetKey(Rpc.fromChainSymbol(nft.chainSymbol).chainSymbol, nft.contractAddress, nft.tokenId);
+}
+
+export function getWalletItemImgFromRpc(rpc: Rpc): string {
+  switch (rpc.type) {
+    case RpcType.solana:
+      return walletPathImgs.get(WalletPathType.sol) ?? '';
+    case RpcType.tron:
+      return walletPathImgs.get(WalletPathType.tron) ?? '';
+    case RpcType.btc:
+      return walletPathImgs.get(WalletPathType.btc) ?? '';
+    default:
+      return 'assets/images/wallet/evm_wallet.svg';
+  }
+}
+
+export const WalletPathCompare = {
+  ...CoreWalletPathCompare,
+  /**
+   * The wallet tab's path under "home", as in home/group-0,all/eth/token. Note that the route table
+   * has no route of this shape; callers that navigate by it reach no page.
+   */
+  toRouterPath(path: WalletPath, rpc: Rpc, tab: WalletScreenTab): string {
+    const [first, second] = path.path;
+    const head = WalletPathType.isMember(first) ? first.name.toLowerCase() : String(first);
+    const scope = first === WalletPathType.group ? 'all' : rpc.chainSymbol;
+    return `home/${head}-${String(second)},${scope}/${rpc.chainSymbol}/${tab.name.toLowerCase()}`;
+  },
+};
+
+const CHAIN_OF_CHOICE = new Map<ChainChoice, () => Rpc>([
+  [ChainChoice.evm, () => EthRpc.instance],
+  [ChainChoice.bitcoin, () => BtcRpc.instance],
+  [ChainChoice.solana, () => SolRpc.instance],
+  [ChainChoice.tron, () => TronRpc.instance],
+]);
+
+/** Whether a key text fits the chain family; never throws. */
+export function isValidPrivateKey(key: string, choice: ChainChoice): boolean {
+  const rpc = CHAIN_OF_CHOICE.get(choice);
+  if (rpc === undefined) return false;
+  try {
+    return ZtWalletCore.privateKeyValid(key, rpc());
+  } catch {
+    return false;
+  }
+}
+
+/** Twelve words, each of the first eleven followed by exactly one whitespace character. */
+export function fitsSeedPhraseFormat(text: string): boolean {
+  return /^(?:\w+\s){11}\w+$/.test(text);
+}
+
+const ALPHA_OR_NUMERIC = /^(?:[A-Z]{2,3}|\d{1,3})$/;
+const REGIONAL_INDICATOR_OFFSET = 0x1f1a5;
+
+export const StringExtension = {
+  /** The flag of an ISO 3166-1 code (upper-case alpha-2 or alpha-3, or numeric); five spaces when unknown. */
+  flagEmoji(code: string): string {
+    const alpha2 = code === 'XKX' ? 'XK' : ALPHA_OR_NUMERIC.test(code) ? countries.toAlpha2(code) : undefined;
+    if (alpha2 === undefined || alpha2 === null || alpha2 === '') return '     ';
+    return String.fromCodePoint(...[...alpha2.toUpperCase()].map((c) => (c.codePointAt(0) as number) + REGIONAL_INDICATOR_OFFSET));
+  },
+};
+
+/** The lock delay of each setting in seconds, in declaration order; none for the two ends. */
+const SCREEN_LOCK_SECONDS: readonly (number | null)[] = [null, 10, 30, 60, 300, 600, 1800, null];
+
+export function getScreenLockDurationText(lock: ScreenLock, l10n: I10n): string {
+  switch (lock) {
+    case ScreenLock.IMMEDIATE:
+      return l10n.screenlock_display_text_immediate;
+    case ScreenLock.NEVER:
+      return l10n.screenlock_display_text_never;
+    case ScreenLock.TEN_SECS:
+    case ScreenLock.THIRTY_SECS:
+      return `${SCREEN_LOCK_SECONDS[lock.index] as number} ${l10n.seconds}`;
+    case ScreenLock.ONE_MIN:
+    case ScreenLock.FIVE_MINS:
+    case ScreenLock.TEN_MINS:
+    case ScreenLock.THIRTY_MINS:
+      return `${Math.round((SCREEN_LOCK_SECONDS[lock.index] as number) / 60)} ${l10n.minutes}`;
+    default:
+      throw new Error('Cannot get screenLock status from store');
+  }
+}
+
+/** part / whole as a percentage with two decimals, at most 100; an en dash when whole is 0. */
+export function getPercentString(part: number, whole: number): string {
+  if (whole === 0) return '\u2013';
+  return `${Math.min((part / whole) * 100, 100).toFixed(2)}%`;
+}
+
+export interface FlSpot {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A token's price line: the candles smoothed to 40 points. */
+export class TokenLineChartData {
+  readonly flSpots: readonly FlSpot[];
+
+  constructor(readonly data: readonly KLineEntity[]) {
+    const points = data.map((entry) => ({ x: entry.time, y: entry.close }));
+    // One candle has no curve to smooth: it is drawn flat at its close.
+    const smoothed = points.length === 1 ? Array.from({ length: 40 }, () => points[0] as FlSpot) : monotoneCubicInterpolation(points);
+    this.flSpots = Object.freeze(smoothed.map((p) => Object.freeze({ x: Number.isFinite(p.x) ? p.x : 0, y: p.y })));
+  }
+}
+
+/** The recommended sites of a locale's text form (such as "en_US"), or none. */
+export type ExplorerRecommendLookup = (locale: string) => ZtExplorerRecommendModel | null;
+
+let recommendLookup: ExplorerRecommendLookup = () => null;
+let faviconService = 'https://www.google.com/s2/favicons';
+
+export const ExplorerExtension = {
+  /** The explorer's view model hands its recommendations here. */
+  setRecommendLookup(lookup: ExplorerRecommendLookup): void {
+    recommendLookup = lookup;
+  },
+  /** The public favicon service: its address takes "domain" and "sz" query values. */
+  setFaviconService(address: string): void {
+    faviconService = address;
+  },
+  resetForTests(): void {
+    recommendLookup = () => null;
+    faviconService = 'https://www.google.com/s2/favicons';
+  },
+
+  /** A history item for a visited page: the recommended site of the same host, else a favicon item. */
+  fromUrl(url: string, locale: string, options: { readonly title?: string | null } = {}): ZtExplorerHistoryItem {
+    const title = options.title ?? null;
+    const host = hostOf(url);
+    const model = recommendLookup(locale);
+    let item: ZtExplorerRecommendItem | undefined;
+    if (model !== null && host !== '') {
+      for (const items of model.explorerDappList.values()) {
+        const found = items.find((candidate) => hostOf(candidate.siteUrl) === host);
+        if (found !== undefined) {
+          item = found.copyWith({ siteUrl: url, ...(title !== null ? { title } : {}) });
+          break;
+        }
+      }
+    }
+    item ??= new ZtExplorerRecommendItem({
+      title: title ?? '',
+      desc: '',
+      assetPath: '',
+      isActive: true,
+      siteUrl: url,
+      imageUrl: faviconUrl(host),
+    });
+    return new ZtExplorerHistoryItem({ item, timestamp: clock().now() });
+  },
+};
+
+function faviconUrl(host: string): string {
+  const address = new URL(faviconService);
+  address.searchParams.set('domain', host);
+  address.searchParams.set('sz', '64');
+  return address.toString();
+}
+
+/** Lenient: an address that does not parse has no host. */
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
