@@ -96,7 +96,7 @@ const REGIONAL_INDICATOR_OFFSET = 0x1f1a5;
 export const StringExtension = {
   /** The flag of an ISO 3166-1 code (upper-case alpha-2 or alpha-3, or numeric); five spaces when unknown. */
   flagEmoji(code: string): string {
-    const alpha2 = code === 'XKX' ? 'XK' : ALPHA_OR_NUMERIC.test(code) ? countries.toAlpha2(code) : undefined;
+    const alpha2 = code === 'XKX' ? 'XK' : ALPHA_OR_NUMERIC.test(code) && countries.isValid(code) ? countries.toAlpha2(code) : undefined;
     if (alpha2 === undefined || alpha2 === null || alpha2 === '') return '     ';
     return String.fromCodePoint(...[...alpha2.toUpperCase()].map((c) => (c.codePointAt(0) as number) + REGIONAL_INDICATOR_OFFSET));
   },
