@@ -1,0 +1,101 @@
+import type { Middleware } from '@reduxjs/toolkit';
+import { decodeJson, encodeJson } from 'zt_platform_interface';
+import { AppState } from '../../models/states/app_state';
+import { withoutSecrets } from './persisted_state';
+
+/** Bytes in and out of the store's storage. */
+export interface StoreStorage {
+  load(): Promise<Uint8Array>;
+  save(bytes: Uint8Array): Promise<void>;
+}
+
+/** The storage itself failed (not the data in it). */
+export class StoreStorageException extends Error {
+  override readonly name = 'StorageException';
+}
+
+/** The stored bytes are not a state this app can read. */
+export class StoreSerializationException extends Error {
+  override readonly name = 'SerializationException';
+}
+
+export const STORE_SAVE_THROTTLE_MS = 10_000;
+
+/** The state as stored: the app state's JSON without the fields declared secret. */
+export function encodeAppState(state: AppState): Uint8Array {
+  return new TextEncoder().encode(encodeJson(withoutSecrets(state).toJson()));
+}
+
+export function decodeAppState(bytes: Uint8Array): AppState {
+  return AppState.fromJson(decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Loads and saves the global store: one pending save at a time, fired 10 s after the first action
+ * that found none pending and writing the state of that moment; writes never overlap.
+ */
+export class StorePersistor {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private lock: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly storage: StoreStorage,
+    private readonly throttleMs: number = STORE_SAVE_THROTTLE_MS,
+  ) {}
+
+  /** The stored state; failures become a storage or a serialization exception. */
+  async load(): Promise<AppState> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.storage.load();
+    } catch (error) {
+      throw new StoreStorageException(`On load: ${messageOf(error)}`);
+    }
+    try {
+      return decodeAppState(bytes);
+    } catch (error) {
+      // Only a few bytes of what was stored: the rest may be key material.
+      const shown = new TextDecoder().decode(bytes.length > 10 ? bytes.subarray(0, 9) : bytes);
+      throw new StoreSerializationException(`On load: ${shown} ${messageOf(error)}`);
+    }
+  }
+
+  /** Writes the state once the writes before it have finished. */
+  save(state: AppState): Promise<void> {
+    const bytes = encodeAppState(state);
+    const write = this.lock.then(async () => {
+      try {
+        await this.storage.save(bytes);
+      } catch (error) {
+        throw new StoreStorageException(`On save: ${messageOf(error)}`);
+      }
+    });
+    this.lock = write.catch(() => undefined);
+    return write;
+  }
+
+  /** The persistence middleware; thunks never reach it, since the thunk middleware runs them. */
+  middleware(onSaveError: (error: unknown) => void): Middleware<object, AppState> {
+    return (api) => (next) => (action) => {
+      const result = next(action);
+      if (this.timer === undefined) {
+        this.timer = setTimeout(() => {
+          this.timer = undefined;
+          // Not retried: the next action schedules the next save.
+          this.save(api.getState()).catch(onSaveError);
+        }, this.throttleMs);
+      }
+      return result;
+    };
+  }
+
+  /** Stops a pending save (tests, and a store being torn down). */
+  cancelPending(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}

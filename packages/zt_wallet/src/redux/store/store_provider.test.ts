@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BiometricAuth, decodeJson, encodeJson, Locale, type JsonObject } from 'zt_platform_interface';
+import { InMemorySecureStorage, ProviderContainer, secureStorageProvider, type SecureStorage } from 'zt_tools';
+import { captureLog } from 'zt_tools/testing';
+import { localeProvider } from '../../app/locale_provider';
+import { resetAccessors } from '../../common/di/accessors';
+import { ServiceKeys } from '../../common/di/service_keys';
+import { getIt } from '../../common/di/service_locator';
+import { LogIt } from '../../common/log/log_it';
+import { AppState } from '../../models/states/app_state';
+import { UserState } from '../../models/states/user_state';
+import { verifyPincode } from '../../utils/pincode_verifier';
+import { SecureStorage as StoreEngine } from '../../utils/secure_storage';
+import { SetPincodeSuccess, SetSecurityType } from '../actions/user_actions';
+import { UpdateWalletStateFromWalletCore } from '../actions/wallet_actions';
+import { StorePersistor } from './store_persistor';
+import { buildStore, storeProvider, type AppStore } from './store_provider';
+import { SecureStorageStoreSync, storeSyncProvider } from './store_sync';
+import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
+
+/** Secure storage that counts writes and can be slowed or broken. */
+class ProbeStorage extends InMemorySecureStorage {
+  writes: (string | null)[] = [];
+  inFlight = 0;
+  maxInFlight = 0;
+  writeDelay = 0;
+  failReads = false;
+  override async read(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('keystore locked');
+    return super.read(key);
+  }
+  override async write(key: string, value: string | null): Promise<void> {
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    if (this.writeDelay > 0) await new Promise((resolve) => setTimeout(resolve, this.writeDelay));
+    if (key === 'data') this.writes.push(value);
+    await super.write(key, value);
+    this.inFlight--;
+  }
+}
+
+let storage: ProbeStorage;
+let sync: SecureStorageStoreSync;
+let logs: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  logs = captureLog();
+  storage = new ProbeStorage();
+  sync = new SecureStorageStoreSync(storage);
+  getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ debugPrint: () => undefined }));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  logs.restore();
+  getIt.reset();
+  resetAccessors();
+  ZtWalletCore.resetForTests();
+});
+
+function container(locale: Locale | null = null): ProviderContainer {
+  const c = new ProviderContainer({ overrides: [secureStorageProvider.overrideWithValue(storage as SecureStorage), storeSyncProvider.overrideWithValue(sync)] });
+  c.read(localeProvider.notifier).set(locale);
+  return c;
+}
+const build = (locale: Locale | null = null): Promise<AppStore> => {
+  const c = container(locale);
+  return buildStore({ read: c.read.bind(c) } as never);
+};
+const loadErrors = () => logs.lines.filter((line) => line.startsWith('[store] loadState error: '));
+const stored = (): JsonObject => decodeJson(storage.writes.at(-1) ?? '{}') as JsonObject;
+
+describe('loading the store', () => {
+  it.each([
+    ['absent', undefined, false],
+    ['not JSON', '{"userState": ', true],
+    ['not an object', '[1]', true],
+    ['a slice of the wrong kind', '{"walletState": "text"}', true],
+    ['a member of the wrong kind', '{"userState": {"currency": 5}}', true],
+  ])('%s "data" gives the initial state', async (_, data, logged) => {
+    if (data !== undefined) await storage.write('data', data);
+    const store = await build();
+    expect(store.getState().equals(AppState.initial())).toBe(true);
+    expect(loadErrors()).toHaveLength(logged ? 1 : 0);
+  });
+
+  it('unreadable storage gives the initial state without a log line', async () => {
+    await storage.write('data', encodeJson({ userState: { currency: 'jpy' } }));
+    storage.failReads = true;
+    const store = await build();
+    expect(store.getState().equals(AppState.initial())).toBe(true);
+    expect(logs.lines.filter((line) => line.startsWith('[store]'))).toEqual([]);
+  });
+
+  it('shows no more than nine bytes of undecodable data in its error', async () => {
+    await storage.write('data', 'secret-words-that-are-not-json');
+    await build();
+    expect(loadErrors()[0]).toContain('On load: secret-wo ');
+    expect(loadErrors()[0]).not.toContain('not-json');
+  });
+
+  it('rescues the older layout once, and the next save drops its fields', async () => {
+    await storage.write('data', encodeJson({ userState: { backupMnemonic: 'ENC', salt: 'SALT', currency: 'jpy' } }));
+    const store = await build();
+    expect(await sync.getV1UserBackupData()).toEqual({ encryptedMnemonic: 'ENC', salt: 'SALT' });
+    expect(store.getState().userState.currency).toBe('jpy');
+    const writes = vi.spyOn(sync, 'saveV1UserBackupData');
+    await build();
+    expect(writes).not.toHaveBeenCalled();
+    const persistor = new StorePersistor(new StoreEngine(storage));
+    await persistor.save(store.getState());
+    expect(stored().userState as JsonObject).not.toHaveProperty('backupMnemonic');
+  });
+
+  it('turns a PIN kept in clear into a verifier', async () => {
+    await storage.write('data', encodeJson({ userState: { pincode: '246810' } }));
+    const store = await build();
+    const pincode = store.getState().userState.pincode;
+    expect(pincode).not.toBe('246810');
+    expect(await verifyPincode('246810', pincode)).toBe(true);
+  });
+
+  it('brings the account state and the security type in line with the loaded user slice', async () => {
+    await storage.write('data', encodeJson({ userState: { authType: 'faceID', user: { uid: 'u-9' } } }));
+    await build();
+    expect(sync.user?.uid).toBe('u-9');
+    expect(sync.authType).toBe(BiometricAuth.faceID);
+  });
+
+  it.each([
+    ['the stored country', 'JP', new Locale('en', 'US'), 'JP'],
+    ["the locale's country", '', new Locale('ko', 'KR'), 'KR'],
+    ['TW for a locale without a country', '', new Locale('ko'), 'TW'],
+    ['TW without a locale', '', null, 'TW'],
+  ])('the default country is %s', async (_, country, locale, expected) => {
+    await storage.write('data', encodeJson({ userState: { countryIsoCode: country } }));
+    await build(locale);
+    expect(sync.country).toBe(expected);
+  });
+
+  it('a failing step after the load still yields the store', async () => {
+    sync.syncUserAccountState = async () => {
+      throw new Error('account state store down');
+    };
+    const store = await build();
+    expect(store.getState().equals(AppState.initial())).toBe(true);
+    expect(logs.lines).toContain('[store] account state error: Error: account state store down');
+  });
+
+  it('storeProvider builds the store once', async () => {
+    const c = container();
+    const first = c.read(storeProvider);
+    expect(c.read(storeProvider)).toBe(first);
+  });
+});
+
+describe('saving the store', () => {
+  it('writes once, 10 s after the first of a burst, the state after the last action', async () => {
+    const store = await build();
+    vi.useFakeTimers();
+    for (let i = 0; i < 100; i++) {
+      store.dispatch(SetPincodeSuccess(`v${i}`));
+      vi.advanceTimersByTime(20);
+    }
+    expect(storage.writes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(10_000 - 2000 - 1);
+    expect(storage.writes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(storage.writes).toHaveLength(1);
+    expect((stored().userState as JsonObject).pincode).toBe('v99');
+    // The first action after a save schedules the next one.
+    store.dispatch(SetSecurityType(BiometricAuth.faceID));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(storage.writes).toHaveLength(2);
+  });
+
+  it('schedules nothing for a thunk', async () => {
+    const store = await build();
+    vi.useFakeTimers();
+    await store.dispatch(async () => undefined);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(storage.writes).toHaveLength(0);
+  });
+
+  it('never lets two saves overlap', async () => {
+    storage.writeDelay = 50;
+    const persistor = new StorePersistor(new StoreEngine(storage));
+    await Promise.all([persistor.save(AppState.initial()), persistor.save(AppState.initial()), persistor.save(AppState.initial())]);
+    expect(storage.writes).toHaveLength(3);
+    expect(storage.maxInFlight).toBe(1);
+  });
+
+  it('keeps seed phrases, private keys and seed words out of "data", and loads older data that has them', async () => {
+    const group = new WalletGroup({ seedPhrase: 'abandon ability able', encryptedSeedPhrase: 'ENC-SEED', evmWallets: [new EvmWallet({ address: '0x11', privateKey: 'aa'.repeat(32) })] });
+    ZtWalletCore.walletManager.walletState = new CoreWalletState({ walletGroups: [group] });
+    const store = await build();
+    store.dispatch(UpdateWalletStateFromWalletCore());
+    const state = store.getState().copyWith({ userState: UserState.initial().copyWith({ mnemonic: ['abandon', 'ability'] }) });
+    await new StorePersistor(new StoreEngine(storage)).save(state);
+    const text = storage.writes.at(-1) ?? '';
+    for (const secret of ['abandon', 'ENC-SEED', 'aa'.repeat(32)]) expect(text).not.toContain(secret);
+    expect(text).toContain('0x11');
+    // Older data that carries them still loads; what reads it asks the wallet core for keys.
+    await storage.write('data', encodeJson({ walletState: { walletGroups: [group.toJson()] } }));
+    expect((await build()).getState().walletState.walletGroups[0]?.evmWallets[0]?.address).toBe('0x11');
+  });
+});

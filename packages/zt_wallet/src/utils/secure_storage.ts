@@ -1,0 +1,19 @@
+import { SecureStorageExt, type SecureStorage as SecureStoragePort } from 'zt_tools';
+
+/** The secure-storage key of the whole global store. */
+export const STORE_DATA_KEY = 'data';
+
+/** The global store's storage engine: its state lives only in secure storage, under "data". */
+export class SecureStorage {
+  constructor(private readonly storage: SecureStoragePort) {}
+
+  /** The UTF-8 bytes of "data", or of "{}" when nothing is stored or it cannot be read. */
+  async load(): Promise<Uint8Array> {
+    const text = await SecureStorageExt.safeRead(this.storage, STORE_DATA_KEY);
+    return new TextEncoder().encode(text ?? '{}');
+  }
+
+  async save(bytes: Uint8Array): Promise<void> {
+    await this.storage.write(STORE_DATA_KEY, new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  }
+}
