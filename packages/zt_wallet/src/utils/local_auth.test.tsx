@@ -1,0 +1,135 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BiometricAuth, resetClock, setClock } from 'zt_platform_interface';
+import { renderKit } from 'zt_kit/testing';
+import { freshRouterPerTest } from '../common/router/router_test_support';
+import { ScreenLock } from '../models/app_enums';
+import { AppState } from '../models/states/app_state';
+import { UserState } from '../models/states/user_state';
+import { appReducer } from '../redux/reducers/app_reducer';
+import { BiometricUtils, setLocalAuthenticator, setPincodeScreen, showLocalAuthPopup, type LocalAuthenticator } from './local_auth';
+
+const routing = freshRouterPerTest();
+
+class FakeAuthenticator implements LocalAuthenticator {
+  answer: 'pass' | 'cancel' | 'fail' = 'pass';
+  kinds: ('face' | 'fingerprint' | 'strong' | 'weak')[] = [];
+  reasons: string[] = [];
+  async availableBiometrics() {
+    return this.kinds;
+  }
+  async authenticate(reason: string) {
+    this.reasons.push(reason);
+    if (this.answer === 'fail') throw new Error('no enrolled biometrics');
+    if (this.answer === 'cancel') return false;
+    return true;
+  }
+}
+
+let authenticator: FakeAuthenticator;
+beforeEach(() => {
+  authenticator = new FakeAuthenticator();
+  setLocalAuthenticator(authenticator);
+  setClock({ now: () => 1_000_000 });
+});
+afterEach(() => {
+  cleanup();
+  setLocalAuthenticator(undefined);
+  setPincodeScreen(undefined);
+  resetClock();
+});
+
+function setUp(authType: BiometricAuth) {
+  let state = AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType, screenLockStatus: ScreenLock.ONE_MIN }) });
+  const store = { getState: () => state, dispatch: (action: unknown) => (state = appReducer(state, action)) };
+  const kit = renderKit();
+  let successes = 0;
+  const run = (options?: { fromAutoLock?: boolean; useBottomModal?: boolean }) =>
+    showLocalAuthPopup({ store, view: kit.context(), router: routing.router }, () => void successes++, options);
+  return { run, store, successes: () => successes };
+}
+
+describe('showLocalAuthPopup', () => {
+  it('with no security type succeeds at once', async () => {
+    const { run, successes } = setUp(BiometricAuth.none);
+    expect(await run()).toBe(true);
+    expect(successes()).toBe(1);
+  });
+
+  it('with a PIN and no sheet opens the PIN route and answers true before any entry', async () => {
+    const { run, successes } = setUp(BiometricAuth.pincode);
+    expect(await run({ useBottomModal: false })).toBe(true);
+    expect(successes()).toBe(0);
+    expect(routing.router.topPage?.name).toBe('PincodeRoute');
+  });
+
+  it('with a PIN sheet succeeds when the PIN screen completes, and not when the sheet is dismissed', async () => {
+    setPincodeScreen(({ onComplete }) => <button onClick={onComplete}>PIN ok</button>);
+    const { run, successes } = setUp(BiometricAuth.pincode);
+    const entered = run();
+    fireEvent.click(await screen.findByText('PIN ok'));
+    expect(await entered).toBe(true);
+    expect(successes()).toBe(1);
+    const dismissed = run();
+    await screen.findByText('PIN ok');
+    fireEvent.click(screen.getByTestId('zt-overlay-barrier'));
+    expect(await dismissed).toBe(false);
+    expect(successes()).toBe(1);
+    // From the auto-lock the sheet cannot be dragged or tapped away.
+    const locked = run({ fromAutoLock: true });
+    fireEvent.click(await screen.findByTestId('zt-overlay-barrier'));
+    fireEvent.click(await screen.findByText('PIN ok'));
+    expect(await locked).toBe(true);
+  });
+
+  it.each([BiometricAuth.faceID, BiometricAuth.touchID, BiometricAuth.biometrics])('a passed %s prompt moves the lock deadline 3 s ahead', async (auth) => {
+    const { run, store, successes } = setUp(auth);
+    expect(await run()).toBe(true);
+    expect(successes()).toBe(1);
+    expect(store.getState().userState.screenLockTime).toBe(1_003_000);
+    expect(store.getState().userState.screenLockStatus).toBe(ScreenLock.ONE_MIN);
+    const name = auth === BiometricAuth.faceID ? 'Face ID' : auth === BiometricAuth.touchID ? 'Touch ID' : 'Biometric Authentication';
+    expect(authenticator.reasons).toEqual([`Please use ${name} to unlock`]);
+  });
+
+  it('a cancelled prompt answers false without a dialog', async () => {
+    authenticator.answer = 'cancel';
+    const { run, successes } = setUp(BiometricAuth.faceID);
+    expect(await run()).toBe(false);
+    expect(successes()).toBe(0);
+    expect(screen.queryByText('No Biometric authentication')).toBeNull();
+  });
+
+  it('a failing prompt shows the "No Biometric authentication" dialog and answers false once it is closed', async () => {
+    authenticator.answer = 'fail';
+    const { run, store } = setUp(BiometricAuth.touchID);
+    const answer = run();
+    expect(await screen.findByText('No Biometric authentication')).toBeTruthy();
+    expect(screen.getByText('Please enable Touch ID or Face ID on your device')).toBeTruthy();
+    fireEvent.click(screen.getByText('Done'));
+    expect(await answer).toBe(false);
+    expect(store.getState().userState.screenLockTime).toBeNull();
+  });
+});
+
+describe('BiometricUtils', () => {
+  it.each([
+    [['face', 'fingerprint'], BiometricAuth.faceID],
+    [['fingerprint'], BiometricAuth.touchID],
+    [['weak'], BiometricAuth.biometrics],
+    [[], BiometricAuth.none],
+  ] as const)('the kinds %j give %s', async (kinds, auth) => {
+    authenticator.kinds = [...kinds];
+    expect(await BiometricUtils.getAvailableBiometrics()).toBe(auth);
+  });
+
+  it('names the kinds, any other as "Biometrics"', () => {
+    expect([BiometricAuth.faceID, BiometricAuth.touchID, BiometricAuth.pincode].map((a) => BiometricUtils.getBiometricOptionString(a))).toEqual(['Face ID', 'Touch ID', 'Biometrics']);
+  });
+
+  it('turns a platform failure of the default prompt into false', async () => {
+    authenticator.answer = 'fail';
+    expect(await BiometricUtils.showDefaultPopupCheckBiometricAuth('why')).toBe(false);
+  });
+});
