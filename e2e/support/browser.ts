@@ -28,7 +28,7 @@ export interface Browser {
 }
 
 /** A fresh headless chromium at the reference phone size, with nothing reaching out to the network. */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(options: { readonly locale?: string } = {}): Promise<Browser> {
   const userDataDir = await mkdtemp(join(tmpdir(), 'zt-e2e-chromium-'));
   const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -37,6 +37,7 @@ export async function launchBrowser(): Promise<Browser> {
     headless: true,
     args,
     viewport: { width: 390, height: 844 },
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   return {
     context,
