@@ -15,6 +15,7 @@ import { InMemoryDeepLinkService } from '../features/home/home_services';
 import { setDynamicLinkHandler } from './dynamic_links';
 import { localeProvider } from './locale_provider';
 import { MyApp } from './my_app';
+import { ztThemeDataStateProvider } from 'zt_kit';
 
 const routing = freshRouterPerTest();
 let platform: InMemoryCloudPlatform;
@@ -79,6 +80,14 @@ describe('MyApp', () => {
     await frame();
     expect(container.read(localeProvider)?.equals(new Locale('en', 'US'))).toBe(true);
     expect(screen.getByTestId('app-root').dataset['locale']).toBe('en-US');
+  });
+
+  it('applies the stored theme mode after the first frame', async () => {
+    await SpUtil.setString('setting_preference', encodeJson({ themeMode: 'dark' }));
+    mount();
+    await screen.findByTestId('app-root');
+    await frame();
+    expect(container.read(ztThemeDataStateProvider).isDark).toBe(true);
   });
 
   it('reports the app opening, screens, going to the background and closing, and records the survey time', async () => {

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Provider as StoreProvider } from 'react-redux';
 import { clock, Locale, WalletConfigProvider } from 'zt_platform_interface';
-import { ZtMaterialApp, ztThemeDataStateProvider } from 'zt_kit';
+import { ZtMaterialApp, ztThemeDataStateProvider, ZtThemeManager } from 'zt_kit';
+import { settingPreferenceControllerProvider } from 'zt_service_core';
 import { LocalizationScope, SpUtil, useProvider, useProviderContainer, type LocalizationsDelegate } from 'zt_tools';
 import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
 import { log } from '../common/di/accessors';
@@ -63,6 +64,7 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
     const analytics = ZtFirebaseAnalytics.instance;
     void analytics.logAppOpen().catch(() => undefined);
     const cancelFrame = afterFirstFrame(() => {
+      new ZtThemeManager({ container }).setThemeMode(container.read(settingPreferenceControllerProvider).themeMode);
       const stored = SpUtil.getStringOrNull(LOCALE_KEY);
       const locale = stored === null ? null : localeFromPreference(stored);
       if (locale) container.read(localeProvider.notifier).set(_migrateLocaleToSupported(locale, WalletConfigProvider.config.supportedLocales));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BiometricAuth, decodeJson, encodeJson, Locale, type JsonObject } from 'zt_platform_interface';
-import { InMemorySecureStorage, ProviderContainer, secureStorageProvider, type SecureStorage } from 'zt_tools';
+import { BiometricAuth, decodeJson, encodeJson, FlavorEnum, Locale, WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
+import { InMemoryPreferencesStore, InMemorySecureStorage, ProviderContainer, secureStorageProvider, SpUtil, type SecureStorage } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
 import { localeProvider } from '../../app/locale_provider';
 import { resetAccessors } from '../../common/di/accessors';
@@ -15,7 +15,8 @@ import { SetPincodeSuccess, SetSecurityType } from '../actions/user_actions';
 import { UpdateWalletStateFromWalletCore } from '../actions/wallet_actions';
 import { StorePersistor } from './store_persistor';
 import { buildStore, storeProvider, type AppStore } from './store_provider';
-import { SecureStorageStoreSync, storeSyncProvider } from './store_sync';
+import { ServiceStoreSync, storeSyncProvider } from './store_sync';
+import { settingPreferenceControllerProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 
 /** Secure storage that counts writes and can be slowed or broken. */
@@ -40,13 +41,17 @@ class ProbeStorage extends InMemorySecureStorage {
 }
 
 let storage: ProbeStorage;
-let sync: SecureStorageStoreSync;
+let sync: ServiceStoreSync;
+let providers: ProviderContainer;
 let logs: ReturnType<typeof captureLog>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await WalletConfigProvider.init(FlavorEnum.dev, 'Wex', 'com.wex.walletapp.dev', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await SpUtil.init(() => new InMemoryPreferencesStore());
   logs = captureLog();
   storage = new ProbeStorage();
-  sync = new SecureStorageStoreSync(storage);
+  providers = new ProviderContainer({ overrides: [secureStorageProvider.overrideWithValue(storage as SecureStorage)] });
+  sync = providers.read(storeSyncProvider) as ServiceStoreSync;
   getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ debugPrint: () => undefined }));
 });
 afterEach(() => {
@@ -55,12 +60,13 @@ afterEach(() => {
   getIt.reset();
   resetAccessors();
   ZtWalletCore.resetForTests();
+  WalletConfigProvider.reset();
+  SpUtil.reset();
 });
 
 function container(locale: Locale | null = null): ProviderContainer {
-  const c = new ProviderContainer({ overrides: [secureStorageProvider.overrideWithValue(storage as SecureStorage), storeSyncProvider.overrideWithValue(sync)] });
-  c.read(localeProvider.notifier).set(locale);
-  return c;
+  providers.read(localeProvider.notifier).set(locale);
+  return providers;
 }
 const build = (locale: Locale | null = null): Promise<AppStore> => {
   const c = container(locale);
@@ -122,8 +128,8 @@ describe('loading the store', () => {
   it('brings the account state and the security type in line with the loaded user slice', async () => {
     await storage.write('data', encodeJson({ userState: { authType: 'faceID', user: { uid: 'u-9' } } }));
     await build();
-    expect(sync.user?.uid).toBe('u-9');
-    expect(sync.authType).toBe(BiometricAuth.faceID);
+    expect(providers.read(ztUserAccountStateControllerProvider).user.uid).toBe('u-9');
+    expect(providers.read(settingPreferenceControllerProvider).authType).toBe(BiometricAuth.faceID);
   });
 
   it.each([
@@ -148,8 +154,8 @@ describe('loading the store', () => {
 
   it('storeProvider builds the store once', async () => {
     const c = container();
-    const first = c.read(storeProvider);
-    expect(c.read(storeProvider)).toBe(first);
+    const first = await c.read(storeProvider.future);
+    expect(await c.read(storeProvider.future)).toBe(first);
   });
 });
 

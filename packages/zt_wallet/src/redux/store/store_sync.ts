@@ -1,5 +1,6 @@
 import type { BiometricAuth, ZtUser } from 'zt_platform_interface';
-import { provider, secureStorageProvider, SecureStorageExt, type SecureStorage } from 'zt_tools';
+import { settingPreferenceControllerProvider, ztUserAccountStateControllerProvider, ztUserServiceProvider } from 'zt_service_core';
+import { provider, type ProviderContainer } from 'zt_tools';
 
 /** The copy of an older layout's seed backup. */
 export interface V1UserBackupData {
@@ -21,39 +22,34 @@ export interface StoreSync {
   setDefaultCountry(isoCode: string): void;
 }
 
-const V1_MNEMONIC_KEY = 'v1_user_encrypted_mnemonic';
-const V1_SALT_KEY = 'v1_user_backup_salt';
-
 /**
- * The backup copy in secure storage under its two keys; the account state, setting preference and
- * country are kept here until their own controllers stand.
+ * Through the account services: the user service keeps the backup copy, the account-state and
+ * setting-preference controllers follow the loaded user slice. The country is held here until the
+ * country-code controller of the phone-number entry stands.
  */
-export class SecureStorageStoreSync implements StoreSync {
-  user: ZtUser | null = null;
-  authType: BiometricAuth | null = null;
+export class ServiceStoreSync implements StoreSync {
   country: string | null = null;
 
-  constructor(private readonly storage: SecureStorage) {}
+  constructor(private readonly container: ProviderContainer) {}
 
-  async getV1UserBackupData(): Promise<V1UserBackupData | null> {
-    const [encryptedMnemonic, salt] = await Promise.all([
-      SecureStorageExt.safeRead(this.storage, V1_MNEMONIC_KEY),
-      SecureStorageExt.safeRead(this.storage, V1_SALT_KEY),
-    ]);
-    return encryptedMnemonic === null || salt === null ? null : { encryptedMnemonic, salt };
+  getV1UserBackupData(): Promise<V1UserBackupData | null> {
+    return this.container.read(ztUserServiceProvider).getV1UserBackupData();
   }
 
-  async saveV1UserBackupData(encryptedMnemonic: string, salt: string): Promise<void> {
-    await this.storage.write(V1_MNEMONIC_KEY, encryptedMnemonic);
-    await this.storage.write(V1_SALT_KEY, salt);
+  saveV1UserBackupData(encryptedMnemonic: string, salt: string): Promise<void> {
+    return this.container.read(ztUserServiceProvider).saveV1UserBackupData(encryptedMnemonic, salt);
   }
 
   async syncUserAccountState(user: ZtUser): Promise<void> {
-    this.user = user;
+    const controller = this.container.read(ztUserAccountStateControllerProvider.notifier);
+    await controller.fetchStorageState();
+    await controller.updateUser(user);
   }
 
   async syncSettingAuthType(authType: BiometricAuth): Promise<void> {
-    this.authType = authType;
+    // Saved, not only held: nothing may be watching the preference while the store loads.
+    const controller = this.container.read(settingPreferenceControllerProvider.notifier);
+    controller.updateValue(controller.state.copyWith({ authType }));
   }
 
   setDefaultCountry(isoCode: string): void {
@@ -61,4 +57,4 @@ export class SecureStorageStoreSync implements StoreSync {
   }
 }
 
-export const storeSyncProvider = provider<StoreSync>((ref) => new SecureStorageStoreSync(ref.read(secureStorageProvider)), { name: 'storeSyncProvider' });
+export const storeSyncProvider = provider<StoreSync>((ref) => new ServiceStoreSync(ref.container), { name: 'storeSyncProvider' });
