@@ -1,4 +1,4 @@
-import { clock, decodeJson, isJsonObject, jsonGet, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import { clock, decodeJson, isJsonObject, jsonGet, RpcExt as PlatformRpcExt, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { SpUtil } from 'zt_tools';
 import { firebaseRemoteConfig, log } from '../common/di/accessors';
 import { RemoteConfigExtension } from '../common/di/remote_config_extension';
@@ -34,7 +34,9 @@ const BACKGROUND_COLORS = new Map<RpcType, string>([
   [RpcType.oasys, '#08D45C'],
 ]);
 
+/** The registry's chain questions, with the app's two. */
 export const RpcExt = {
+  ...PlatformRpcExt,
   /** The wallet screen's tab route of the chain, carrying the wallet-path text. */
   getWalletTabPage(rpc: Rpc, path: string): unknown {
     const make = WALLET_TABS.get(rpc.type) ?? ((init: { path: string }) => new R.WalletAllChainTab(init));
