@@ -1,3 +1,6 @@
+import { LateInitializationError } from 'zt_tools';
+import type { ZtSSSThirdPartyCloudRepositoryInterface } from './features/sss/domain/zt_sss_third_party_cloud_repository';
+
 /** The analytics service as the services use it; absent until start-up sets it up. */
 export interface ZtFirebaseAnalytics {
   logEvent(name: string, options?: { readonly parameters?: Readonly<Record<string, unknown>> }): Promise<void>;
@@ -32,11 +35,20 @@ export class RecordingAnalytics implements ZtFirebaseAnalytics {
 /** What start-up hands the service package before the provider container is made. */
 export class ZtServiceCore {
   private static _analytics: ZtFirebaseAnalytics | undefined;
+  private static _thirdPartyCloudRepository: ZtSSSThirdPartyCloudRepositoryInterface | undefined;
 
   private constructor() {}
 
-  static init(options: { readonly analytics?: ZtFirebaseAnalytics }): void {
+  static init(options: { readonly analytics?: ZtFirebaseAnalytics; readonly thirdPartyCloudRepository?: ZtSSSThirdPartyCloudRepositoryInterface }): void {
     ZtServiceCore._analytics = options.analytics;
+    ZtServiceCore._thirdPartyCloudRepository = options.thirdPartyCloudRepository;
+  }
+
+  /** The cloud drive of the secret-share backup; reading it before start-up has given one is an error. */
+  static get thirdPartyCloudRepository(): ZtSSSThirdPartyCloudRepositoryInterface {
+    const repository = ZtServiceCore._thirdPartyCloudRepository;
+    if (repository === undefined) throw new LateInitializationError("Field '_thirdPartyCloudRepository' has not been initialized.");
+    return repository;
   }
 
   /** Absent until analytics is set up; callers then skip their event. */
@@ -47,5 +59,6 @@ export class ZtServiceCore {
   /** Tests only: back to the state before `init`. */
   static reset(): void {
     ZtServiceCore._analytics = undefined;
+    ZtServiceCore._thirdPartyCloudRepository = undefined;
   }
 }

@@ -57,6 +57,13 @@ export class ZtWalletCore {
     return (ZtWalletCore._sss ??= new SSSService());
   }
 
+  private static _skipSensitiveDataStorage = false;
+
+  /** Whether the device keeps no seed phrases, keys or vault between operations; start-up leaves it off. */
+  static get skipSensitiveDataStorage(): boolean {
+    return ZtWalletCore._skipSensitiveDataStorage;
+  }
+
   /** Share operations need more shares than this. */
   static sharesAmountFloor = 1;
 
@@ -135,6 +142,7 @@ export class ZtWalletCore {
     ZtWalletCore._dappCustomAddedRpcs = options.dappCustomAddedRpcs ?? [];
     ZtWalletCore.supportedRpc = options.supportedRpc;
     ZtWalletCore._storageDirectory = options.storageDirectory;
+    ZtWalletCore._skipSensitiveDataStorage = false;
     if (options.workerPool !== undefined) setZtWorkerPool(options.workerPool);
     if (options.secureStorage !== undefined) ZtWalletCore._secureStorage = options.secureStorage;
     if (options.hiveBoxStore !== undefined) ZtWalletCore._hiveBoxStore = options.hiveBoxStore;
@@ -325,6 +333,7 @@ export class ZtWalletCore {
     ZtWalletCore._secureStorage = undefined;
     ZtWalletCore._hiveBoxStore = new AbsentHiveBoxStore();
     ZtWalletCore.vaultData = null;
+    ZtWalletCore._skipSensitiveDataStorage = false;
     ZtWalletCore.defaultWalletGroupName = 'Wallet';
     setSupportedRpcs(Rpc.allChains);
   }
