@@ -69,3 +69,4 @@ export type { WalletDataSource } from './core/wallet_data_restore';
 export * from './models/zt_send_args';
 export * from './common/wallet_item_sign_extension';
 export * from './service/json_rpc_service/json_rpc_environment';
+export * from './utils/constant_time_equal';
