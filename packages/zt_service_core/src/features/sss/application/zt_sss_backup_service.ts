@@ -18,6 +18,13 @@ interface PreviousBackup {
 
 const reported = <T>(operation: string, run: () => Promise<T>): Promise<T> => ztCaptureAndRethrow(`ZtSSSBackupService.${operation}`, run);
 
+/** Waits for every step, even after one fails, so nothing is still writing when the caller goes on; then the first failure. */
+async function allFinished(steps: readonly Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(steps);
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
+}
+
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /**
@@ -45,7 +52,7 @@ export class ZtSSSBackupService {
         await this._backupToThirdPartyCloud(first);
         written.backend = true;
         written.device = true;
-        await Promise.all([this._backupToZT(second), this._backupToSecureStorage(third)]);
+        await allFinished([this._backupToZT(second), this._backupToSecureStorage(third)]);
         await SpUtil.setString(SSS_LAST_BACKUP_KEY, version);
       } catch (error) {
         await this.putBackPreviousBackup(version, previous, written);
@@ -141,7 +148,7 @@ export class ZtSSSBackupService {
 
   async _clearAllBackups(version: string): Promise<void> {
     await this.clearCloudFile(version);
-    await Promise.all([this.userService.deleteShareKey(), ZtWalletCore.clearShareKey()]);
+    await allFinished([this.userService.deleteShareKey(), ZtWalletCore.clearShareKey()]);
     await SpUtil.remove(SSS_LAST_BACKUP_KEY);
   }
 
