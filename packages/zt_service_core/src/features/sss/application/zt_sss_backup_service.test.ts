@@ -5,7 +5,7 @@ import { LateInitializationError, ProviderContainer } from 'zt_tools';
 import { CloudShareKeyException, InvalidDeviceException, InvalidShareKeyException, LocalShareKeyException, ShareKeyVersionException, ZtWalletCore } from 'zt_wallet_core';
 import { ZtHttpException } from '../../../exceptions/zt_http_exception';
 import { ZtServiceCore } from '../../../zt_service_core';
-import { refusal, startSSSApp, stopSSSApp, TEST_ACCOUNT_KEY, versionOf, type SSSTestApp } from '../sss_test_kit';
+import { startSSSApp, stopSSSApp, TEST_ACCOUNT_KEY, versionOf, type SSSTestApp } from '../sss_test_kit';
 import { ztSSSBackupServiceProvider, type ZtSSSBackupService } from './zt_sss_backup_service';
 
 const backend = standInBackendSuite();
