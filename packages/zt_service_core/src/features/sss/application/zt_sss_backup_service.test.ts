@@ -38,7 +38,10 @@ beforeEach(async () => {
   service = app.container.read(ztSSSBackupServiceProvider);
 });
 
-afterEach(() => stopSSSApp());
+afterEach(() => {
+  vi.restoreAllMocks();
+  stopSSSApp();
+});
 
 it('cannot be built before start-up has given the cloud drive', () => {
   ZtServiceCore.reset();
