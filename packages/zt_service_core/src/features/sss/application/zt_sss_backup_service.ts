@@ -47,15 +47,14 @@ export class ZtSSSBackupService {
       const [first, second, third] = ZtWalletCore.createShareKeys() as [string, string, string];
       const version = this._getKeyVersion(first);
       const previous = await this.readPreviousBackup();
-      const written = { backend: false, device: false };
+      let slotsWritten = false;
       try {
         await this._backupToThirdPartyCloud(first);
-        written.backend = true;
-        written.device = true;
+        slotsWritten = true;
         await allFinished([this._backupToZT(second), this._backupToSecureStorage(third)]);
         await SpUtil.setString(SSS_LAST_BACKUP_KEY, version);
       } catch (error) {
-        await this.putBackPreviousBackup(version, previous, written);
+        await this.putBackPreviousBackup(version, previous, slotsWritten);
         throw error;
       }
     });
@@ -177,14 +176,21 @@ export class ZtSSSBackupService {
    * Every step is tried, so one that fails does not keep the others from putting their place
    * back; the caller gets the backup's own error, and the clean-up's failures are reported.
    */
-  private async putBackPreviousBackup(version: string, previous: PreviousBackup, written: { readonly backend: boolean; readonly device: boolean }): Promise<void> {
+  private async putBackPreviousBackup(version: string, previous: PreviousBackup, slotsWritten: boolean): Promise<void> {
     const outcomes = await Promise.allSettled([this.clearCloudFile(version)]);
-    const slots: Promise<void>[] = [];
-    if (written.backend) slots.push(previous.backendShare === '' ? this.userService.deleteShareKey() : this._backupToZT(previous.backendShare));
-    if (written.device) slots.push(previous.deviceShare === null ? ZtWalletCore.clearShareKey() : this._backupToSecureStorage(previous.deviceShare));
-    outcomes.push(...(await Promise.allSettled(slots)));
-    const lastBackup = previous.lastBackup === null ? SpUtil.remove(SSS_LAST_BACKUP_KEY) : SpUtil.setString(SSS_LAST_BACKUP_KEY, previous.lastBackup);
-    outcomes.push(...(await Promise.allSettled([lastBackup.then(() => undefined)])));
+    if (slotsWritten) {
+      outcomes.push(
+        ...(await Promise.allSettled([
+          previous.backendShare === '' ? this.userService.deleteShareKey() : this._backupToZT(previous.backendShare),
+          previous.deviceShare === null ? ZtWalletCore.clearShareKey() : this._backupToSecureStorage(previous.deviceShare),
+        ])),
+      );
+    }
+    const putBackLastBackup = async () => {
+      if (previous.lastBackup === null) await SpUtil.remove(SSS_LAST_BACKUP_KEY);
+      else await SpUtil.setString(SSS_LAST_BACKUP_KEY, previous.lastBackup);
+    };
+    outcomes.push(...(await Promise.allSettled([putBackLastBackup()])));
     for (const outcome of outcomes) {
       if (outcome.status === 'rejected') ztCapture(outcome.reason, stackOf(outcome.reason), { caller: { functionName: 'ZtSSSBackupService.attemptBackUp' } });
     }
