@@ -1,0 +1,11 @@
+import type { ZtTxGasSetting } from 'zt_platform_interface';
+import { AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
+
+/** The swap's own gas setting; none means the aggregator's gas values stand. */
+export class SwapGasSettingController extends AsyncNotifier<ZtTxGasSetting | null> {
+  build(): ZtTxGasSetting | null {
+    return null;
+  }
+}
+
+export const gasSettingControllerProvider = asyncNotifierProvider(() => new SwapGasSettingController(), { autoDispose: true, name: 'gasSettingControllerProvider' });
