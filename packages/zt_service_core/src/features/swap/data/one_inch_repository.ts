@@ -8,12 +8,12 @@ import { OneInchToken } from '../domain/one_inch_token';
 export interface OneInchSwapDataArgs {
   /** Smallest unit of the source token, as decimal text. */
   readonly amount: string;
-  /** The referrer's share in percent. */
-  readonly fee: number;
+  /** The referrer's share in percent; left out together with the referrer. */
+  readonly fee?: number;
   readonly fromAddress: string;
   readonly fromTokenAddress: string;
   readonly permit?: string | null;
-  readonly referrerAddress: string;
+  readonly referrerAddress?: string;
   readonly toTokenAddress: string;
 }
 
@@ -71,9 +71,12 @@ export class OneInchRepository implements OneInchRepositoryInterface {
       amount: args.amount,
       fromAddress: args.fromAddress,
       slippage: 2,
-      referrerAddress: args.referrerAddress,
-      fee: args.fee,
     };
+    // Without a referrer no fee is asked: the aggregator would credit it to nobody.
+    if (args.referrerAddress !== undefined && args.fee !== undefined) {
+      queryParameters.referrerAddress = args.referrerAddress;
+      queryParameters.fee = args.fee;
+    }
     if (args.permit !== undefined && args.permit !== null) queryParameters.permit = args.permit;
     const response = await this.client.request({ method: 'GET', path: `${SWAP_API}${chainId}/swap`, queryParameters });
     return OneInchSwapResponse.fromJson(response.data as Json);

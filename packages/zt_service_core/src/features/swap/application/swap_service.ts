@@ -1,0 +1,172 @@
+import Decimal from 'decimal.js';
+import type { Address, Hex, TransactionRequest } from 'viem';
+import { ArgumentError, EVM_NATIVE_TOKEN_ADDRESS, WalletConfigProvider, clock, type AssetInfo, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import { swapConfigRepositoryProvider } from 'zt_apis';
+import { logger, provider, type Ref } from 'zt_tools';
+import { evmWeb3ServiceProvider, parseEvmAddress, WalletItemSignExtension, type EvmTransaction, type WalletItem } from 'zt_wallet_core';
+import { TransactionExt } from '../../../utils/transaction';
+import { ZtServiceCore } from '../../../zt_service_core';
+import { oneInchRepositoryProvider } from '../data/one_inch_repository';
+import type { OneInchTx } from '../domain/one_inch_swap_response';
+import { canSwapControllerProvider } from '../controllers/can_swap_controller';
+import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from '../controllers/swap_rpc_controllers';
+import { fromTokenControllerProvider } from '../controllers/swap_token_controllers';
+import { ztSwapConfigControllerProvider } from './zt_swap_config_controller';
+
+const PERMIT_LIFETIME_SECONDS = 1200;
+
+export interface SwapArgs {
+  /** Whole tokens, as the user typed them. */
+  readonly fromAmount: string;
+  readonly fromToken: AssetInfo;
+  readonly gasSetting: ZtTxGasSetting | null;
+  readonly rpc: Rpc;
+  readonly toToken: AssetInfo;
+  readonly usePermit: boolean;
+  readonly walletItem: WalletItem;
+}
+
+const word = (hex: string) => hex.padStart(64, '0');
+const withRpc = (item: WalletItem, rpc: Rpc) => item.copyWith(item.walletPath.copyWithRpc(rpc));
+
+/** The from amount in the token's smallest unit, cut to its decimals as the permit signs it. */
+function rawAmountOf(fromAmount: string, token: AssetInfo): bigint {
+  let amount: Decimal;
+  try {
+    amount = new Decimal(fromAmount.trim());
+  } catch {
+    throw new ArgumentError(`[Swap] the from amount is not a number: "${fromAmount}"`);
+  }
+  if (!amount.isFinite() || amount.isNegative()) throw new ArgumentError(`[Swap] the from amount is not a number: "${fromAmount}"`);
+  return BigInt(amount.mul(new Decimal(10).pow(token.decimals)).trunc().toFixed());
+}
+
+/**
+ * The aggregator's answer decides what the key signs: it must be a call from this wallet to the
+ * configured router, carrying exactly the swapped native amount (none for a token).
+ */
+function checkSwapTx(tx: OneInchTx, walletAddress: string, fromToken: AssetInfo, rawAmount: bigint): void {
+  const router = WalletConfigProvider.config.oneInchContractAddress;
+  const expectedValue = fromToken.tokenAddress.toLowerCase() === EVM_NATIVE_TOKEN_ADDRESS ? rawAmount : 0n;
+  let value: bigint | null;
+  try {
+    value = BigInt(tx.value);
+  } catch {
+    value = null;
+  }
+  if (tx.from.toLowerCase() !== walletAddress.toLowerCase()) throw new ArgumentError('[Swap] the swap transaction is not sent from this wallet');
+  if (tx.to.toLowerCase() !== router.toLowerCase()) throw new ArgumentError('[Swap] the swap transaction does not call the configured router');
+  if (value !== expectedValue) throw new ArgumentError('[Swap] the swap transaction value does not match the swapped amount');
+}
+
+function toEvmTransaction(request: TransactionRequest): EvmTransaction {
+  const { from, to, gas, gasPrice, value, data, maxFeePerGas, maxPriorityFeePerGas } = request as unknown as Record<string, unknown>;
+  const entries = Object.entries({ from, to, gas, gasPrice, value, data, maxFeePerGas, maxPriorityFeePerGas }).filter(([, field]) => field !== undefined && field !== null);
+  return Object.fromEntries(entries) as EvmTransaction;
+}
+
+/** The aggregator swap's talks with the backend and the chain. */
+export class SwapService {
+  constructor(private readonly ref: Ref) {}
+
+  async initSwapConfig(): Promise<void> {
+    try {
+      const config = await this.ref.read(swapConfigRepositoryProvider).fetchSwapConfig();
+      this.ref.read(ztSwapConfigControllerProvider.notifier).update(config);
+    } catch (error) {
+      logger.info(`[fetchSwapConfig] Fetch swap config error: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** Signs and broadcasts the aggregator's swap; answers the transaction hash. */
+  async swap({ fromAmount, fromToken, gasSetting, rpc, toToken, usePermit, walletItem }: SwapArgs): Promise<string> {
+    try {
+      const address = walletItem.address;
+      if (address === null || address === '') throw new ArgumentError('[Swap] invalid params');
+      const rawAmount = rawAmountOf(fromAmount, fromToken);
+      const permit = usePermit ? await this._getPermitData(fromToken, walletItem, fromAmount) : null;
+      const referral = this.ref.read(ztSwapConfigControllerProvider).oneInch.referral;
+      const service = this.ref.read(evmWeb3ServiceProvider(rpc));
+      const answer = await this.ref.read(oneInchRepositoryProvider).getSwapData(rpc.chainId, {
+        amount: rawAmount.toString(),
+        fromAddress: address,
+        fromTokenAddress: fromToken.tokenAddress,
+        toTokenAddress: toToken.tokenAddress,
+        permit,
+        ...(referral === null ? {} : { referrerAddress: referral.referrer, fee: referral.fee }),
+      });
+      const tx = answer.tx;
+      checkSwapTx(tx, address, fromToken, rawAmount);
+      const request: TransactionRequest = {
+        from: parseEvmAddress(tx.from) as Address,
+        to: parseEvmAddress(tx.to) as Address,
+        gas: BigInt(tx.gas),
+        gasPrice: BigInt(tx.gasPrice),
+        value: BigInt(tx.value),
+        data: tx.data as Hex,
+      };
+      const transaction = toEvmTransaction(TransactionExt.withGasSetting(request, gasSetting));
+      const item = withRpc(walletItem, fromToken.rpc);
+      void ZtServiceCore.analytics
+        ?.logEvent('app_swap_transaction', {
+          parameters: {
+            rpc: rpc.symbol,
+            fromToken: fromToken.symbol,
+            toToken: toToken.symbol,
+            fromAmount,
+            toAmount: BigInt(tx.value).toString(),
+            fromAddress: address,
+            toAddress: tx.to,
+          },
+        })
+        .catch(() => undefined);
+      return await WalletItemSignExtension.sendTransaction(item, service, transaction);
+    } catch (error) {
+      logger.info(`[Swap] Swap error: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** The arguments of the token's `permit` call, ABI-encoded without the selector. */
+  async _getPermitData(fromToken: AssetInfo, walletItem: WalletItem, fromAmount: string): Promise<string> {
+    const deadline = Math.round(clock().now() / 1000) + PERMIT_LIFETIME_SECONDS;
+    const item = withRpc(walletItem, fromToken.rpc);
+    const value = rawAmountOf(fromAmount, fromToken);
+    const spender = WalletConfigProvider.config.oneInchContractAddress;
+    const signature = await WalletItemSignExtension.signPermitData(item, { deadline, spender, tokenAddress: fromToken.tokenAddress, value });
+    const r = signature.slice(2, 66);
+    const s = signature.slice(66, 130);
+    const v = BigInt(`0x${signature.slice(130, 132)}`);
+    const owner = (walletItem.address ?? '').slice(2);
+    return `0x${[owner, spender.slice(2), value.toString(16), deadline.toString(16), v.toString(16)].map(word).join('')}${r}${s}`;
+  }
+
+  /** Lets the router spend the from token; true once the approval is mined and did not revert. */
+  async approval(): Promise<boolean> {
+    const rpc = this.ref.read(swapRpcItemControllerProvider);
+    const fromToken = this.ref.read(fromTokenControllerProvider);
+    if (fromToken === null) return false;
+    const item = withRpc(this.ref.read(swapWalletItemControllerProvider), rpc);
+    const readiness = this.ref.read(canSwapControllerProvider.notifier);
+    let mined = false;
+    try {
+      readiness.set();
+      const config = WalletConfigProvider.config;
+      const hash = await WalletItemSignExtension.approvalErc20Token(item, {
+        amount: BigInt(config.maxApprovalAmount),
+        estimateOnly: false,
+        spender: config.oneInchContractAddress,
+        tokenAddress: fromToken.tokenAddress,
+      });
+      mined = await this.ref.read(evmWeb3ServiceProvider(rpc)).waitUntilTxFinish(hash);
+      if (!mined) logger.info(`[Swap] Approval error: the approval ${hash} reverted`);
+    } catch (error) {
+      logger.info(`[Swap] Approval error: ${String(error)}`);
+    }
+    this.ref.invalidate(canSwapControllerProvider);
+    return mined;
+  }
+}
+
+export const swapServiceProvider = provider((ref) => new SwapService(ref), { autoDispose: true, name: 'swapServiceProvider' });

@@ -1,0 +1,100 @@
+import Decimal from 'decimal.js';
+import { ArgumentError, TruncateOnNum, doubleToString, trimTrailingZeros, type AssetInfo } from 'zt_platform_interface';
+import { Notifier, notifierProvider, type AsyncValue } from 'zt_tools';
+import { swapServiceProvider } from '../application/swap_service';
+import type { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
+import { CanSwap, canSwapControllerProvider, decimalOrZero } from './can_swap_controller';
+import { maxAmountControllerProvider } from './max_amount_controller';
+import { quoteControllerProvider } from './quote_controller';
+import { fromAmountControllerProvider, toAmountControllerProvider } from './swap_amount_controllers';
+import { gasSettingControllerProvider } from './swap_gas_setting_controller';
+import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from './swap_rpc_controllers';
+import { fromTokenControllerProvider, toTokenControllerProvider } from './swap_token_controllers';
+import { userAssetsControllerProvider } from './user_assets_controller';
+
+const DEFAULT_DECIMALS = 18;
+const sameToken = (a: AssetInfo | null, b: AssetInfo) => a !== null && a.assetGroup === b.assetGroup && a.rpc.chainId === b.rpc.chainId;
+
+/** The swap form's commands: a quote's answer into the amount fields, and what the form's buttons do. */
+export class SwapController extends Notifier<null> {
+  build(): null {
+    this.ref.watch(userAssetsControllerProvider);
+    this.ref.listen(quoteControllerProvider, (_, next) => this.onQuote(next));
+    return null;
+  }
+
+  private onQuote(state: AsyncValue<OneInchQuoteResponse | null>): void {
+    const quote = state.value ?? null;
+    const from = this.ref.read(fromTokenControllerProvider);
+    const to = this.ref.read(toTokenControllerProvider);
+    if (quote === null || to === null) return;
+    const decimals = quote.isToTokenAmountIn ? (from?.decimals ?? DEFAULT_DECIMALS) : to.decimals;
+    const text = trimTrailingZeros(new Decimal(quote.toAmount).div(new Decimal(10).pow(decimals)).toNumber().toFixed(8));
+    if (quote.isToTokenAmountIn) this.ref.read(fromAmountControllerProvider.notifier).updateAmount(text);
+    else this.ref.read(toAmountControllerProvider.notifier).updateAmount(text);
+  }
+
+  async swap(): Promise<string> {
+    const rpc = this.ref.read(swapRpcItemControllerProvider);
+    const fromToken = this.ref.read(fromTokenControllerProvider);
+    const toToken = this.ref.read(toTokenControllerProvider);
+    const fromAmount = this.ref.read(fromAmountControllerProvider);
+    const walletItem = this.ref.read(swapWalletItemControllerProvider);
+    const gasSetting = this.ref.read(gasSettingControllerProvider).value ?? null;
+    const readiness = this.ref.read(canSwapControllerProvider).value;
+    if (fromToken === null || toToken === null || walletItem.address === null || walletItem.address === '') throw new ArgumentError('[Swap] invalid params');
+    return this.ref.read(swapServiceProvider).swap({
+      fromAmount,
+      fromToken,
+      gasSetting,
+      rpc,
+      toToken,
+      usePermit: readiness === CanSwap.canSwapThroughEip2612,
+      walletItem,
+    });
+  }
+
+  approval(): Promise<boolean> {
+    return this.ref.read(swapServiceProvider).approval();
+  }
+
+  /** False, with nothing changed, when the pick is already the other side's token. */
+  async onTokenSelected(token: AssetInfo, amount: number, isFromSide: boolean): Promise<boolean> {
+    const value = decimalOrZero(doubleToString(amount));
+    const other = this.ref.read(isFromSide ? toTokenControllerProvider : fromTokenControllerProvider);
+    if (sameToken(other, token)) return false;
+    this.ref.read((isFromSide ? fromTokenControllerProvider : toTokenControllerProvider).notifier).update(token);
+    await this.ref.read(quoteControllerProvider.notifier).fetchData(value);
+    return true;
+  }
+
+  async switchFromToToken(): Promise<void> {
+    const cut = TruncateOnNum.toTruncateStringFixed(decimalOrZero(this.ref.read(toAmountControllerProvider)).toNumber());
+    const from = this.ref.read(fromTokenControllerProvider);
+    const to = this.ref.read(toTokenControllerProvider);
+    this.ref.read(fromTokenControllerProvider.notifier).update(to);
+    this.ref.read(toTokenControllerProvider.notifier).update(from);
+    this.clear();
+    this.ref.read(fromAmountControllerProvider.notifier).updateAmount(cut);
+    await this.ref.read(quoteControllerProvider.notifier).fetchData(decimalOrZero(cut));
+  }
+
+  clear(): void {
+    this.ref.read(fromAmountControllerProvider.notifier).updateAmount('');
+    this.ref.read(toAmountControllerProvider.notifier).clear();
+    this.ref.invalidate(canSwapControllerProvider);
+  }
+
+  async useMax(): Promise<void> {
+    const fromAmount = this.ref.read(fromAmountControllerProvider.notifier);
+    fromAmount.updateAmount('0');
+    const max = this.ref.read(maxAmountControllerProvider.notifier);
+    let result = await max.fetchMaxAmount();
+    max.onUpdate(result);
+    if (decimalOrZero(result).isNegative()) result = '0';
+    fromAmount.updateAmount(result);
+    await this.ref.read(quoteControllerProvider.notifier).fetchData(decimalOrZero(result));
+  }
+}
+
+export const swapControllerProvider = notifierProvider(() => new SwapController(), { autoDispose: true, name: 'swapControllerProvider' });
