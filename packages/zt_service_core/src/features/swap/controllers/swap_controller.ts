@@ -19,6 +19,8 @@ const sameToken = (a: AssetInfo | null, b: AssetInfo) => a !== null && a.assetGr
 export class SwapController extends Notifier<null> {
   build(): null {
     this.ref.watch(userAssetsControllerProvider);
+    // The service's own handle must outlive the awaits of a swap or an approval.
+    this.ref.watch(swapServiceProvider);
     this.ref.listen(quoteControllerProvider, (_, next) => this.onQuote(next));
     return null;
   }

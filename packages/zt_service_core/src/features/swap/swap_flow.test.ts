@@ -1,0 +1,291 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import Decimal from 'decimal.js';
+import { encodeFunctionData, type Address, type Hex } from 'viem';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { standInBackendSuite } from 'zt_apis/testing';
+import { AssetInfo, AssetType, OasysRpc, resetRpcSettings, setClock, setRpcSettings, systemClock, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import { AsyncData, AsyncError, AsyncLoading, type AsyncValue, type ProviderBase } from 'zt_tools';
+import { anvilBinaryPath } from 'zt_wallet_core/test_support/anvil_binary';
+import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
+import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { ManualScheduler, resetScheduler } from '../../utils/scheduler';
+import { stopTestApp, type SignedInTestApp } from '../../testing/app_container';
+import { swapServiceProvider } from './application/swap_service';
+import { ztSwapConfigControllerProvider } from './application/zt_swap_config_controller';
+import { CanSwap, canSwapControllerProvider } from './controllers/can_swap_controller';
+import { quoteControllerProvider, SWAP_QUOTE_PAUSE_MS } from './controllers/quote_controller';
+import { fromAmountControllerProvider, toAmountControllerProvider } from './controllers/swap_amount_controllers';
+import { swapControllerProvider } from './controllers/swap_controller';
+import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from './controllers/swap_rpc_controllers';
+import { fromTokenControllerProvider, toTokenControllerProvider } from './controllers/swap_token_controllers';
+import { supportedTokenControllerProvider } from './controllers/supported_tokens_controller';
+import { userAssetsControllerProvider } from './controllers/user_assets_controller';
+import { NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from './data/one_inch_stand_in';
+import { OneInchQuoteResponse } from './domain/one_inch_quote_response';
+import { OneInchRepository } from './data/one_inch_repository';
+import { defaultItemOn, startSwapTestApp, trackRequests } from './swap_test_kit';
+import { SwapConfig } from 'zt_platform_interface';
+
+const backend = standInBackendSuite();
+const aggregator = oneInchStandInSuite();
+const rpc: Rpc = OasysRpc.instance;
+const ROUTER: Address = '0x1111111254eeb25477b68fb85ed929f73a960582';
+const TOKENS = 10n ** 24n;
+
+// The signer writes the chain's own id into each transaction, so this chain gets a node of that id.
+let node: ChildProcess;
+let url = '';
+let plain: Address;
+let permitToken: Address;
+let app: SignedInTestApp;
+let owner: Address;
+
+function startNode(): Promise<string> {
+  node = spawn(anvilBinaryPath(), ['--host', '127.0.0.1', '--port', '0', '--chain-id', String(rpc.chainId)], { stdio: ['ignore', 'pipe', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    node.on('exit', (code) => reject(new Error(`anvil exited with ${code}`)));
+    node.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = /Listening on 127\.0\.0\.1:(\d+)/.exec(output)?.[1];
+      if (port !== undefined) {
+        node.removeAllListeners('exit');
+        node.stdout?.resume();
+        resolve(`http://127.0.0.1:${port}`);
+      }
+    });
+  });
+}
+
+const transferData = (to: Address, amount: bigint) => encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [to, amount] });
+
+beforeAll(async () => {
+  url = await startNode();
+  const deployer = await fundedKey(url);
+  plain = await deploy(url, deployer.privateKey, TestPlainToken as never, [TOKENS]);
+  permitToken = await deploy(url, deployer.privateKey, TestPermitToken as never, ['Permit Token', 'PMT', 18, TOKENS]);
+  setRpcSettings({ oasysRpcHost: url });
+  app = await startSwapTestApp();
+  owner = defaultItemOn(rpc).address as Address;
+  await transact(url, deployer.privateKey, plain, transferData(owner, 1000n * 10n ** 18n));
+  await transact(url, deployer.privateKey, permitToken, transferData(owner, 1000n * 10n ** 18n));
+  // A router that takes any call: the swap's transaction is then really signed and mined.
+  await nodeRequest(url, 'anvil_setCode', [ROUTER, '0x00']);
+  stopTestApp();
+}, 30_000);
+afterAll(() => {
+  resetRpcSettings();
+  node.kill();
+});
+
+const settle = trackRequests();
+const read = <T>(provider: ProviderBase<T>): T => app.container.read(provider);
+function watch<T>(provider: ProviderBase<T>): () => T {
+  const subscription = app.container.listen(provider, () => undefined);
+  return () => subscription.read();
+}
+const token = (address: string, symbol: string, amount: string, decimals = 18) =>
+  new AssetInfo({ assetType: AssetType.token, chainSymbol: rpc.chainSymbol, assetGroup: address, symbol, name: symbol, amountStr: amount, amount: Number(amount), rawDecimals: decimals });
+const native = (amount: string) => AssetInfo.fromRpc(rpc).copyWith({ amountStr: amount, amount: Number(amount) });
+const quote = (extra: object = {}) => OneInchQuoteResponse.fromJson({ ...QUOTE, ...extra });
+
+beforeEach(async () => {
+  app = await startSwapTestApp();
+  OneInchRepository.clearTokenListCache();
+  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ oneInchContractAddress: ROUTER });
+  aggregator.script(`GET /swap/v5.2/${rpc.chainId}/tokens`, {
+    status: 200,
+    body: { tokens: { [NATIVE]: tokenEntry(NATIVE, 'OAS', 'Oasys'), [permitToken.toLowerCase()]: tokenEntry(permitToken.toLowerCase(), 'PMT', 'Permit', { eip2612: true }) } },
+  });
+  backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, data: { assets: [native('50').toJson()] } } }));
+  await nodeRequest(url, 'anvil_setBalance', [owner, `0x${(50n * 10n ** 18n).toString(16)}`]);
+  // The form's state lives while a screen watches it.
+  for (const provider of [swapRpcItemControllerProvider, swapWalletItemControllerProvider, fromTokenControllerProvider, toTokenControllerProvider, fromAmountControllerProvider, toAmountControllerProvider, swapServiceProvider] as ProviderBase<unknown>[]) watch(provider);
+  await read(swapRpcItemControllerProvider.notifier).update(rpc);
+});
+afterEach(() => {
+  stopTestApp();
+  resetScheduler();
+  setClock(systemClock);
+});
+
+describe('readiness', () => {
+  const loaded = new AsyncData(quote());
+  it.each<[string, () => { from: AssetInfo | null; to: AssetInfo | null; amount: string; main: AssetInfo | null; quote: AsyncValue<OneInchQuoteResponse | null> }, CanSwap]>([
+    ['no from token', () => ({ from: null, to: token(plain, 'TT', '0'), amount: '1', main: native('50'), quote: loaded }), CanSwap.notSettle],
+    ['an amount of 0', () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '0', main: native('50'), quote: loaded }), CanSwap.notSettle],
+    ['a quote loading', () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '1', main: native('50'), quote: new AsyncLoading(loaded) }), CanSwap.notSettle],
+    ['no quote yet', () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '1', main: native('50'), quote: new AsyncData(null) }), CanSwap.notSettle],
+    ['no native asset', () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '1', main: null, quote: loaded }), CanSwap.notSettle],
+    ['more than the balance', () => ({ from: token(plain, 'TT', '2'), to: native('0'), amount: '2.000000000000000001', main: native('50'), quote: loaded }), CanSwap.notEnoughBalance],
+    ['a failed refresh', () => ({ from: token(plain, 'TT', '2'), to: native('0'), amount: '2', main: native('50'), quote: new AsyncError(new Error('down'), loaded) }), CanSwap.unknown],
+    ['the whole native balance', () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '50', main: native('50'), quote: loaded }), CanSwap.notEnoughGas],
+    ['native with gas left', () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '1', main: native('50'), quote: loaded }), CanSwap.can],
+    ['a permit token', () => ({ from: token(permitToken, 'PMT', '5'), to: native('0'), amount: '5', main: native('50'), quote: loaded }), CanSwap.canSwapThroughEip2612],
+    ['a token without allowance', () => ({ from: token(plain, 'TT', '5'), to: native('0'), amount: '5', main: native('50'), quote: loaded }), CanSwap.notEnoughAllowance],
+  ])('%s', async (_, fixture, expected) => {
+    watch(supportedTokenControllerProvider);
+    watch(canSwapControllerProvider);
+    await settle();
+    const { from, to, amount, main, quote: state } = fixture();
+    const controller = read(canSwapControllerProvider.notifier);
+    const status = await controller.updateStatus({ amount: new Decimal(amount), fromToken: from, mainToken: main, quote: state, rpc, toToken: to, walletItem: read(swapWalletItemControllerProvider) });
+    expect(status).toBe(expected);
+  });
+
+  it('keeps the gas fee of the check: the quote\'s gas times the node\'s gas price times 1.1', async () => {
+    watch(canSwapControllerProvider);
+    const controller = read(canSwapControllerProvider.notifier);
+    await controller.updateStatus({ amount: new Decimal(1), fromToken: native('50'), mainToken: native('50'), quote: new AsyncData(quote()), rpc, toToken: token(plain, 'TT', '0'), walletItem: read(swapWalletItemControllerProvider) });
+    const gasPrice = BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
+    expect(controller.estimatedGasFee.toFixed()).toBe(new Decimal(QUOTE.gas).mul(gasPrice.toString()).mul('1.1').toFixed());
+  });
+});
+
+describe('quotes', () => {
+  it('a burst of amounts asks once, for the last, after the pause; a reverse quote fills the from amount', async () => {
+    const time = new ManualScheduler(clockStart()).install();
+    read(fromTokenControllerProvider.notifier).update(native('50'));
+    read(toTokenControllerProvider.notifier).update(token(plain, 'TT', '0', 6));
+    watch(swapControllerProvider);
+    const quoteState = watch(quoteControllerProvider);
+    const route = `GET /swap/v5.2/${rpc.chainId}/quote`;
+    aggregator.script(route, { status: 200, body: { ...QUOTE, toAmount: '2500000000000000000' } });
+    for (const amount of ['1', '1.5', '1.55']) await read(quoteControllerProvider.notifier).fetchData(new Decimal(amount));
+    expect(quoteState().isLoading).toBe(true);
+    await time.advance(SWAP_QUOTE_PAUSE_MS - 1);
+    expect(aggregator.received(route)).toHaveLength(0);
+    await time.advance(1);
+    await settle();
+    const asked = aggregator.received(route).map((r) => new URLSearchParams(r.query));
+    expect(asked.map((q) => [q.get('src'), q.get('dst'), q.get('amount')])).toEqual([[NATIVE, plain, '1550000000000000000']]);
+    expect(read(toAmountControllerProvider)).toBe('2500000000000');
+
+    await read(quoteControllerProvider.notifier).fetchData(new Decimal('100.1234567'), { isToTokenAmountIn: true });
+    await time.advance(SWAP_QUOTE_PAUSE_MS);
+    await settle();
+    const reverse = new URLSearchParams(aggregator.received(route)[1]?.query);
+    expect([reverse.get('src'), reverse.get('dst'), reverse.get('amount')]).toEqual([plain, NATIVE, '100123456']);
+    expect(read(fromAmountControllerProvider)).toBe('2.5');
+  });
+});
+
+const clockStart = () => 1_700_000_000_000;
+
+describe('approval', () => {
+  it('is mined, and the readiness goes from waiting to can', async () => {
+    backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, data: { assets: [native('50').toJson()] } } }));
+    watch(swapControllerProvider);
+    // The readiness takes the native asset as loaded, without following later loads.
+    await settle();
+    const readiness = watch(canSwapControllerProvider);
+    read(fromTokenControllerProvider.notifier).update(token(plain, 'TT', '5'));
+    read(toTokenControllerProvider.notifier).update(native('0'));
+    read(fromAmountControllerProvider.notifier).updateAmount('5');
+    app.container.listen(quoteControllerProvider, () => undefined);
+    read(quoteControllerProvider.notifier).state = new AsyncData(quote());
+    await settle();
+    await expect.poll(() => readiness().value).toBe(CanSwap.notEnoughAllowance);
+
+    const seen: (CanSwap | undefined)[] = [];
+    app.container.listen(canSwapControllerProvider, (_, next) => seen.push(next.value));
+    await expect(read(swapControllerProvider.notifier).approval()).resolves.toBe(true);
+    expect(seen[0]).toBe(CanSwap.waitingApproval);
+    await expect.poll(() => readiness().value).toBe(CanSwap.can);
+    const allowance = await nodeRequest<string>(url, 'eth_call', [{ to: plain, data: encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'allowance', args: [owner, ROUTER] }) }, 'latest']);
+    expect(BigInt(allowance)).toBe((1n << 256n) - 1n);
+  });
+
+  it('with no from token completes with false and leaves the readiness', async () => {
+    const readiness = watch(canSwapControllerProvider);
+    read(fromTokenControllerProvider.notifier).update(null);
+    await settle();
+    const before = readiness();
+    await expect(read(swapServiceProvider).approval()).resolves.toBe(false);
+    expect(readiness()).toBe(before);
+  });
+
+  it('that fails to send completes with false and recomputes the readiness', async () => {
+    const readiness = watch(canSwapControllerProvider);
+    read(fromTokenControllerProvider.notifier).update(token(`0x${'5e'.repeat(20)}`, 'BAD', '5'));
+    await nodeRequest(url, 'anvil_setCode', [`0x${'5e'.repeat(20)}`, '0x60006000fd']);
+    await settle();
+    await expect(read(swapServiceProvider).approval()).resolves.toBe(false);
+    expect(readiness().value).not.toBe(CanSwap.waitingApproval);
+    expect(app.logLines.some((line) => line.startsWith('[Swap] Approval error: '))).toBe(true);
+  });
+});
+
+describe('swap', () => {
+  function form(from: AssetInfo, amount: string, readiness: CanSwap = CanSwap.can) {
+    read(fromTokenControllerProvider.notifier).update(from);
+    read(toTokenControllerProvider.notifier).update(token(plain, 'TT', '0'));
+    read(fromAmountControllerProvider.notifier).updateAmount(amount);
+    watch(canSwapControllerProvider);
+    read(canSwapControllerProvider.notifier).state = new AsyncData(readiness);
+  }
+  const swapRoute = `GET /swap/v5.2/${rpc.chainId}/swap`;
+  const answer = (value: string, extra: object = {}) => ({ ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data: '0x', value, gas: 100000, ...extra } });
+
+  it('broadcasts the checked answer, cut to the token\'s decimals, with the analytics event; no referrer while none is set', async () => {
+    watch(swapControllerProvider);
+    form(native('50'), '1.0000000000000000009');
+    aggregator.script(swapRoute, { status: 200, body: answer('1000000000000000000') });
+    const hash = await read(swapControllerProvider.notifier).swap();
+    const receipt = await nodeRequest<{ status: string; to: string } | null>(url, 'eth_getTransactionReceipt', [hash]);
+    expect(receipt?.status).toBe('0x1');
+    expect(receipt?.to.toLowerCase()).toBe(ROUTER);
+    const query = new URLSearchParams(aggregator.received(swapRoute)[0]?.query);
+    expect(query.get('amount')).toBe('1000000000000000000');
+    expect(query.has('referrerAddress') || query.has('fee') || query.has('permit')).toBe(false);
+    expect(app.analytics.events).toContainEqual({
+      name: 'app_swap_transaction',
+      parameters: { rpc: rpc.symbol, fromToken: rpc.symbol, toToken: 'TT', fromAmount: '1.0000000000000000009', toAmount: '1000000000000000000', fromAddress: owner, toAddress: ROUTER },
+    });
+  });
+
+  it('a configured referrer goes with the fee in percent', async () => {
+    read(ztSwapConfigControllerProvider.notifier).update(SwapConfig.fromJson({ '1inch': { referrer: `0x${'ab'.repeat(20)}`, fee: 0.01 } }));
+    form(token(plain, 'TT', '5'), '5');
+    aggregator.script(swapRoute, { status: 200, body: answer('0') });
+    await read(swapControllerProvider.notifier).swap();
+    const query = new URLSearchParams(aggregator.received(swapRoute)[0]?.query);
+    expect([query.get('referrerAddress'), query.get('fee')]).toEqual([`0x${'ab'.repeat(20)}`, '1']);
+  });
+
+  it.each([
+    ['another sender', { from: `0x${'12'.repeat(20)}` }],
+    ['another router', { to: `0x${'34'.repeat(20)}` }],
+    ['a native value on a token swap', { value: '1' }],
+  ])('refuses an answer with %s and signs nothing', async (_, tamper) => {
+    form(token(plain, 'TT', '5'), '5');
+    aggregator.script(swapRoute, { status: 200, body: answer('0', tamper) });
+    const nonce = await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending']);
+    await expect(read(swapControllerProvider.notifier).swap()).rejects.toThrow('[Swap] the swap transaction');
+    expect(await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending'])).toBe(nonce);
+  });
+
+  it('fails with "[Swap] invalid params" before anything with no token or no wallet address', async () => {
+    form(token(plain, 'TT', '5'), '5');
+    read(toTokenControllerProvider.notifier).update(null);
+    await expect(read(swapControllerProvider.notifier).swap()).rejects.toThrow('[Swap] invalid params');
+    expect(aggregator.received(swapRoute)).toHaveLength(0);
+  });
+
+  it('a permit token carries permit words that the token\'s contract accepts', async () => {
+    const time = new ManualScheduler(Date.now()).install();
+    form(token(permitToken, 'PMT', '5'), '2.5', CanSwap.canSwapThroughEip2612);
+    aggregator.script(swapRoute, { status: 200, body: answer('0') });
+    await read(swapControllerProvider.notifier).swap();
+    const permit = new URLSearchParams(aggregator.received(swapRoute)[0]?.query).get('permit') ?? '';
+    const words = permit.slice(2).match(/.{64}/g) ?? [];
+    expect(words).toHaveLength(7);
+    expect(BigInt(`0x${words[2]}`)).toBe(25n * 10n ** 17n);
+    expect(BigInt(`0x${words[3]}`)).toBe(BigInt(Math.round(time.now() / 1000) + 1200));
+    const submitter = await fundedKey(url);
+    const selector = encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'permit', args: [owner, ROUTER, 0n, 0n, 0, `0x${'0'.repeat(64)}`, `0x${'0'.repeat(64)}`] }).slice(0, 10);
+    await transact(url, submitter.privateKey, permitToken, `${selector}${permit.slice(2)}` as Hex);
+    const allowance = await nodeRequest<string>(url, 'eth_call', [{ to: permitToken, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'allowance', args: [owner, ROUTER] }) }, 'latest']);
+    expect(BigInt(allowance)).toBe(25n * 10n ** 17n);
+  });
+});
