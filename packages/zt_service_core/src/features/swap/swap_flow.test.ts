@@ -14,6 +14,7 @@ import { swapServiceProvider } from './application/swap_service';
 import { ztSwapConfigControllerProvider } from './application/zt_swap_config_controller';
 import { CanSwap, canSwapControllerProvider } from './controllers/can_swap_controller';
 import { quoteControllerProvider, SWAP_QUOTE_PAUSE_MS } from './controllers/quote_controller';
+import { maxAmountControllerProvider } from './controllers/max_amount_controller';
 import { fromAmountControllerProvider, toAmountControllerProvider } from './controllers/swap_amount_controllers';
 import { swapControllerProvider } from './controllers/swap_controller';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from './controllers/swap_rpc_controllers';
@@ -100,7 +101,7 @@ beforeEach(async () => {
   backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, data: { assets: [native('50').toJson()] } } }));
   await nodeRequest(url, 'anvil_setBalance', [owner, `0x${(50n * 10n ** 18n).toString(16)}`]);
   // The form's state lives while a screen watches it.
-  for (const provider of [swapRpcItemControllerProvider, swapWalletItemControllerProvider, fromTokenControllerProvider, toTokenControllerProvider, fromAmountControllerProvider, toAmountControllerProvider, swapServiceProvider] as ProviderBase<unknown>[]) watch(provider);
+  for (const provider of [swapRpcItemControllerProvider, swapWalletItemControllerProvider, fromTokenControllerProvider, toTokenControllerProvider, fromAmountControllerProvider, toAmountControllerProvider, swapServiceProvider, swapControllerProvider] as ProviderBase<unknown>[]) watch(provider);
   await read(swapRpcItemControllerProvider.notifier).update(rpc);
 });
 afterEach(() => {
@@ -251,6 +252,7 @@ describe('swap', () => {
     await read(swapControllerProvider.notifier).swap();
     const query = new URLSearchParams(aggregator.received(swapRoute)[0]?.query);
     expect([query.get('referrerAddress'), query.get('fee')]).toEqual([`0x${'ab'.repeat(20)}`, '1']);
+    expect(app.analytics.events.find((event) => event.name === 'app_swap_transaction')?.parameters.toAmount).toBe('0');
   });
 
   it.each([
@@ -287,5 +289,89 @@ describe('swap', () => {
     await transact(url, submitter.privateKey, permitToken, `${selector}${permit.slice(2)}` as Hex);
     const allowance = await nodeRequest<string>(url, 'eth_call', [{ to: permitToken, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'allowance', args: [owner, ROUTER] }) }, 'latest']);
     expect(BigInt(allowance)).toBe(25n * 10n ** 17n);
+  });
+});
+
+describe('a late quote', () => {
+  it('is dropped once a newer request has started', async () => {
+    const time = new ManualScheduler(clockStart()).install();
+    read(fromTokenControllerProvider.notifier).update(native('50'));
+    read(toTokenControllerProvider.notifier).update(token(plain, 'TT', '0'));
+    const quoteState = watch(quoteControllerProvider);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const route = `GET /swap/v5.2/${rpc.chainId}/quote`;
+    aggregator.handle(route, async (request) => {
+      const amount = new URLSearchParams(request.query).get('amount');
+      if (amount === '1000000000000000000') await held;
+      return { status: 200, body: { ...QUOTE, toAmount: amount } };
+    });
+    await read(quoteControllerProvider.notifier).fetchData(new Decimal(1));
+    await time.advance(SWAP_QUOTE_PAUSE_MS);
+    await read(quoteControllerProvider.notifier).fetchData(new Decimal(2));
+    await time.advance(SWAP_QUOTE_PAUSE_MS);
+    await expect.poll(() => quoteState().value?.toAmount).toBe('2000000000000000000');
+    release();
+    await settle();
+    expect(quoteState().value?.toAmount).toBe('2000000000000000000');
+  });
+});
+
+describe('swap configuration', () => {
+  it('takes the backend\'s, and keeps what it had when the fetch fails', async () => {
+    const route = 'GET /market/swap_config';
+    backend.script(route, { status: 200, body: { code: 0, data: { '1inch': { referrer: `0x${'cd'.repeat(20)}`, fee: 0.02 } } } });
+    await read(swapServiceProvider).initSwapConfig();
+    expect(read(ztSwapConfigControllerProvider).oneInch.referral).toEqual({ referrer: `0x${'cd'.repeat(20)}`, fee: 2 });
+    backend.script(route, { status: 500, body: { code: 500 } });
+    await expect(read(swapServiceProvider).initSwapConfig()).rejects.toThrow();
+    expect(read(ztSwapConfigControllerProvider).oneInch.fee).toBe(0.02);
+    expect(app.logLines.some((line) => line.startsWith('[fetchSwapConfig] Fetch swap config error: '))).toBe(true);
+  });
+});
+
+describe('form operations', () => {
+  it('switching puts the to amount, cut to 5 decimals, in the from amount and swaps the tokens', async () => {
+    const from = native('50');
+    const to = token(plain, 'TT', '0');
+    read(fromTokenControllerProvider.notifier).update(from);
+    read(toTokenControllerProvider.notifier).update(to);
+    read(toAmountControllerProvider.notifier).updateAmount('0.987654321');
+    await read(swapControllerProvider.notifier).switchFromToToken();
+    expect(read(fromAmountControllerProvider)).toBe('0.98765');
+    expect(read(toAmountControllerProvider)).toBe('');
+    expect([read(fromTokenControllerProvider)?.assetGroup, read(toTokenControllerProvider)?.assetGroup]).toEqual([plain, from.assetGroup]);
+  });
+
+  it('a pick equal to the other side is refused and changes nothing', async () => {
+    const time = new ManualScheduler(clockStart()).install();
+    const from = token(plain, 'TT', '5');
+    read(fromTokenControllerProvider.notifier).update(from);
+    read(toTokenControllerProvider.notifier).update(native('0'));
+    const controller = read(swapControllerProvider.notifier);
+    await expect(controller.onTokenSelected(token(plain, 'TT', '9'), 1, false)).resolves.toBe(false);
+    expect(read(toTokenControllerProvider)?.assetGroup).toBe(rpc.nativeTokenAssetGroup);
+    await time.advance(SWAP_QUOTE_PAUSE_MS);
+    expect(aggregator.received(`GET /swap/v5.2/${rpc.chainId}/quote`)).toHaveLength(0);
+    await expect(controller.onTokenSelected(token(permitToken, 'PMT', '9'), 1, false)).resolves.toBe(true);
+    expect(read(toTokenControllerProvider)?.assetGroup).toBe(permitToken);
+  });
+
+  it('useMax gives a token\'s whole balance, and for the native coin keeps back 2.4 times the quoted gas cost', async () => {
+    watch(maxAmountControllerProvider);
+    const controller = read(swapControllerProvider.notifier);
+    read(fromTokenControllerProvider.notifier).update(token(plain, 'TT', '12.345678901234567891'));
+    await controller.useMax();
+    expect(read(fromAmountControllerProvider)).toBe('12.345678901234567891');
+
+    read(fromTokenControllerProvider.notifier).update(native('50'));
+    aggregator.script(`GET /swap/v5.2/${rpc.chainId}/quote`, { status: 200, body: QUOTE });
+    await controller.useMax();
+    const gasPrice = BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
+    const fee = new Decimal(QUOTE.gas).mul(gasPrice.toString()).div(new Decimal(10).pow(18));
+    expect(Number(read(fromAmountControllerProvider))).toBeCloseTo(new Decimal(50).minus(fee.mul('2.4')).toNumber(), 12);
+    const probe = new URLSearchParams(aggregator.received(`GET /swap/v5.2/${rpc.chainId}/quote`)[0]?.query);
+    expect([probe.get('src'), probe.get('dst'), probe.get('amount')]).toEqual([NATIVE, '0x111111111117dc0aa78b770fa6a738034120c302', '10000000000000000']);
+    expect(read(maxAmountControllerProvider).value).toBe(read(fromAmountControllerProvider));
   });
 });
