@@ -3,7 +3,7 @@ import Decimal from 'decimal.js';
 import { encodeFunctionData, type Address, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
-import { AssetInfo, AssetType, OasysRpc, resetRpcSettings, setClock, setRpcSettings, systemClock, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, AssetType, OasysRpc, resetRpcSettings, setClock, setRpcSettings, SwapConfig, systemClock, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { AsyncData, AsyncError, AsyncLoading, type AsyncValue, type ProviderBase } from 'zt_tools';
 import { anvilBinaryPath } from 'zt_wallet_core/test_support/anvil_binary';
 import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
@@ -20,12 +20,11 @@ import { swapControllerProvider } from './controllers/swap_controller';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from './controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider, toTokenControllerProvider } from './controllers/swap_token_controllers';
 import { supportedTokenControllerProvider } from './controllers/supported_tokens_controller';
-import { userAssetsControllerProvider } from './controllers/user_assets_controller';
 import { NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from './data/one_inch_stand_in';
 import { OneInchQuoteResponse } from './domain/one_inch_quote_response';
 import { OneInchRepository } from './data/one_inch_repository';
 import { defaultItemOn, startSwapTestApp, trackRequests } from './swap_test_kit';
-import { SwapConfig } from 'zt_platform_interface';
+
 
 const backend = standInBackendSuite();
 const aggregator = oneInchStandInSuite();
