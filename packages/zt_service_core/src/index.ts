@@ -101,3 +101,4 @@ export * from './features/sss/application/zt_sss_backup_service';
 export * from './features/sss/controllers/zt_sss_controllers';
 export * from './features/secure_operation/application/secure_sensitive_data_operation_wrapper';
 export * from './utils/mnemonic_backup/mnemonic_backup';
+export * from './features/assets/controllers/asset_list_controllers';
