@@ -102,3 +102,5 @@ export * from './features/sss/controllers/zt_sss_controllers';
 export * from './features/secure_operation/application/secure_sensitive_data_operation_wrapper';
 export * from './utils/mnemonic_backup/mnemonic_backup';
 export * from './features/assets/controllers/asset_list_controllers';
+export * from './utils/zt_modal_with_ga';
+export * from './utils/zt_error_widget';
