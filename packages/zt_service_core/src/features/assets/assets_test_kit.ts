@@ -2,7 +2,7 @@ import type { StandInBackend } from 'zt_apis/testing';
 
 /** One token of the stand-in's list; its name tells its position. */
 export function standInToken(index: number, symbol = `T${index}`) {
-  return { asset_type: 'token', chain_id: 'eth', asset_group: `0x${index.toString(16).padStart(40, '0')}`, name: `Token ${index}`, symbol, amount_str: '1.5', usd_value: 3, logo_urls: [] };
+  return { asset_type: 'token', chain_id: 'eth', asset_group: `0x${index.toString(16).padStart(40, '0')}`, name: `Token ${index}`, symbol, amount_str: '1.5', amount: 1.5, usd_value: 3, logo_urls: [] };
 }
 
 export interface StandInAssetList {
@@ -38,7 +38,8 @@ export function playAssetList(backend: StandInBackend, total: number): StandInAs
       gates.delete(page);
       await gate;
     }
-    if (list.failing.has(page)) return { status: 500, body: { status: 500, code: 1000, message: 'stand-in failure' } };
+    // A 4xx: the client does not retry it.
+    if (list.failing.has(page)) return { status: 400, body: { status: 400, code: 1000, message: 'stand-in failure' } };
     const size = Number(query.get('page_size'));
     const start = (page - 1) * size;
     const assets = Array.from({ length: Math.max(0, Math.min(size, list.total - start)) }, (_, i) => standInToken(start + i));
