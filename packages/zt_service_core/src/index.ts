@@ -110,3 +110,6 @@ export * from './features/assets/presentation/widgets/zt_pull_to_refresh';
 export * from './features/assets/presentation/widgets/zt_assets_list_view';
 export * from './features/assets/presentation/widgets/zt_assets_list_view_native';
 export * from './features/assets/presentation/modals/zt_asset_list_modal';
+export * from './features/assets/domain/asset_page';
+export * from './features/assets/application/token_selector_assets';
+export * from './features/assets/presentation/modals/zt_token_selector_modal';

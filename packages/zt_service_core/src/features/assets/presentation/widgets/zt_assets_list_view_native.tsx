@@ -2,16 +2,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AssetInfo, EthRpc } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtAssetTile, ZtGlyph, ZtItsEmptyChart, ZtShimmer } from 'zt_kit';
 import { useProvider, type AsyncValue, type ProviderBase } from 'zt_tools';
+import type { AssetPage } from '../../domain/asset_page';
 import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
 import { ASSET_PAGE_SIZE } from '../../controllers/asset_list_controllers';
 import { DECORATED_LIST_MIN_LENGTH, LastRowDecoration } from './asset_list_decoration';
 import { CustomTokenTile } from './asset_tiles';
 
-/** One page of a list addressed by index: its assets and the total of the whole list. */
-export interface AssetPage {
-  readonly data: readonly AssetInfo[];
-  readonly total: number;
-}
+export type { AssetPage };
 
 type PageValue = { readonly kind: 'loading' } | { readonly kind: 'error'; readonly error: unknown } | { readonly kind: 'data'; readonly page: AssetPage };
 
