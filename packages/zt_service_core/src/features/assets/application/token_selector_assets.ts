@@ -66,8 +66,12 @@ export function cacheEntryName(cacheKey: string): string {
   return `token_assets_${bytesToHex(sha256(utf8ToBytes(cacheKey)))}.json`;
 }
 
-function queryOf(ref: Ref, onlyStableCoin: boolean): string {
-  return onlyStableCoin ? '' : ref.watch(tokenSelectorSearchTextProvider);
+/**
+ * The tabs list without a search: they do not follow it, or a search typed while a tab shows would
+ * send that tab's request once more, with the search, just before the tab gives way.
+ */
+function queryOf(ref: Ref, key: TokenSelectorPageKey): string {
+  return key.onlyStableCoin || key.excludeStableCoin ? '' : ref.watch(tokenSelectorSearchTextProvider);
 }
 
 function keyTextOf(key: TokenSelectorPageKey, query: string): string {
@@ -80,7 +84,7 @@ function forget(cache: ZtCacheManager, name: string): void {
 
 async function tokenSelectorAssets(ref: Ref, key: TokenSelectorPageKey): Promise<AssetPage> {
   const includeUnverified = ref.watch(settingPreferenceControllerProvider).displayHiddenToken;
-  const query = queryOf(ref, key.onlyStableCoin);
+  const query = queryOf(ref, key);
   const cache = ref.read(tokenSelectorCacheProvider);
   const keyText = keyTextOf(key, query);
   try {
@@ -110,7 +114,7 @@ export const tokenSelectorAssetsProvider = family(
 
 async function cachedAssetsResponse(ref: Ref, key: TokenSelectorPageKey): Promise<ZtAssetsResponse> {
   ref.watch(tokenSelectorAssetsProvider(key));
-  const query = queryOf(ref, key.onlyStableCoin);
+  const query = queryOf(ref, key);
   const cache = ref.read(tokenSelectorCacheProvider);
   const keyText = keyTextOf(key, query);
   const name = cacheEntryName(keyText);

@@ -21,6 +21,8 @@ export function AssetsListView({ path, onTap, rpcsFilter = null }: AssetsListVie
   const container = useProviderContainer();
   const search = useProvider(tokenSelectorSearchTextProvider);
   const [tab, setTab] = useState(0);
+  // A tab is built when first shown and then kept, so it keeps its pages and scroll while the other shows.
+  const [visited, setVisited] = useState<readonly number[]>([0]);
   const l10n = new ZtI10n();
   const retry = () => container.invalidate(tokenSelectorAssetsProvider);
   const rowBuilder = (asset: AssetInfo) => <CustomTokenTile asset={asset} onTap={onTap} />;
@@ -48,25 +50,27 @@ export function AssetsListView({ path, onTap, rpcsFilter = null }: AssetsListVie
             role="tab"
             aria-selected={tab === index}
             aria-label={entry.id}
-            onClick={() => setTab(index)}
+            onClick={() => {
+              setTab(index);
+              setVisited((seen) => (seen.includes(index) ? seen : [...seen, index]));
+            }}
             style={{ flex: 1, background: 'none', border: 'none', padding: 12, cursor: 'pointer', borderBottom: `2px solid ${tab === index ? cssVar('primary') : 'transparent'}`, color: cssVar('textPrimary') }}
           >
             {entry.label}
           </button>
         ))}
       </div>
-      {/* Both tabs stay built, so a tab keeps its pages and scroll while the other shows. */}
       <div role="tabpanel" data-testid="tab-stable-coins" hidden={tab !== 0} style={{ flex: 1, minHeight: 0 }}>
-        {list(true, false)}
+        {visited.includes(0) && list(true, false)}
       </div>
       <div role="tabpanel" data-testid="tab-others" hidden={tab !== 1} style={{ flex: 1, minHeight: 0 }}>
-        {list(false, true)}
+        {visited.includes(1) && list(false, true)}
       </div>
     </div>
   );
 }
 
-export interface ZtTokenSelectorModalProps extends AssetsListViewProps {}
+export type ZtTokenSelectorModalProps = AssetsListViewProps;
 
 /** The search field over the token lists of one wallet path. */
 export function ZtTokenSelectorModal({ path, onTap, rpcsFilter }: ZtTokenSelectorModalProps) {
