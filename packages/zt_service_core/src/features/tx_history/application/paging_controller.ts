@@ -55,6 +55,11 @@ export class PagingController<K, I> {
     this.appendPage(newItems, null);
   }
 
+  /** Back to the first key without items, so the view asks for the first page again. */
+  refresh(): void {
+    this.value = { itemList: null, nextPageKey: this.firstPageKey, error: null };
+  }
+
   /** Clears the error so the view asks for the failed page again. */
   retryLastFailedRequest(): void {
     this.error = null;

@@ -1,0 +1,142 @@
+import { useState, type RefObject } from 'react';
+import { WalletPath, type AssetInfo, type Rpc } from 'zt_platform_interface';
+import { cssVar, textStyleToCss, useZtContext, ZtAssetTile, ZtItsEmptyChart, ZtSearchBar, type ZtViewContext } from 'zt_kit';
+import { useProvider, useProviderContainer } from 'zt_tools';
+import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { showZtDraggableModal } from '../../../../utils/zt_modal_with_ga';
+import { cachedTokenSelectorAssetsProvider, tokenPageKey, tokenSelectorAssetsProvider, tokenSelectorSearchTextProvider } from '../../application/token_selector_assets';
+import { CustomTokenTile, TokenLeadingImage, useLocalValue } from '../widgets/asset_tiles';
+import { ZtAssetsListViewNative } from '../widgets/zt_assets_list_view_native';
+
+export interface AssetsListViewProps {
+  readonly path: WalletPath;
+  readonly onTap?: ((asset: AssetInfo) => void) | undefined;
+  readonly rpcsFilter?: readonly Rpc[] | null | undefined;
+}
+
+const FADE_IN = `@keyframes zt-token-search-fade { from { opacity: 0 } to { opacity: 1 } }`;
+
+/** Without a search the two tabs; with one, the matching tokens. */
+export function AssetsListView({ path, onTap, rpcsFilter = null }: AssetsListViewProps) {
+  const container = useProviderContainer();
+  const search = useProvider(tokenSelectorSearchTextProvider);
+  const [tab, setTab] = useState(0);
+  // A tab is built when first shown and then kept, so it keeps its pages and scroll while the other shows.
+  const [visited, setVisited] = useState<readonly number[]>([0]);
+  const l10n = new ZtI10n();
+  const retry = () => container.invalidate(tokenSelectorAssetsProvider);
+  const rowBuilder = (asset: AssetInfo) => <CustomTokenTile asset={asset} onTap={onTap} />;
+  const list = (onlyStableCoin: boolean, excludeStableCoin: boolean) => (
+    <ZtAssetsListViewNative pageOf={(page) => cachedTokenSelectorAssetsProvider(tokenPageKey(path, page, onlyStableCoin, excludeStableCoin, rpcsFilter))} rowBuilder={rowBuilder} onRetry={retry} />
+  );
+  if (search !== '')
+    return (
+      <div data-testid="token-search-list" style={{ flex: 1, minHeight: 0, animation: 'zt-token-search-fade 300ms ease-in' }}>
+        <style>{FADE_IN}</style>
+        {list(false, false)}
+      </div>
+    );
+  const tabs = [
+    { label: l10n.stable_coins, id: 'token_selector_modal_tab_stable_coins' },
+    { label: l10n.others, id: 'token_selector_modal_tab_others' },
+  ];
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div role="tablist" style={{ display: 'flex' }}>
+        {tabs.map((entry, index) => (
+          <button
+            key={entry.id}
+            type="button"
+            role="tab"
+            aria-selected={tab === index}
+            aria-label={entry.id}
+            onClick={() => {
+              setTab(index);
+              setVisited((seen) => (seen.includes(index) ? seen : [...seen, index]));
+            }}
+            style={{ flex: 1, background: 'none', border: 'none', padding: 12, cursor: 'pointer', borderBottom: `2px solid ${tab === index ? cssVar('primary') : 'transparent'}`, color: cssVar('textPrimary') }}
+          >
+            {entry.label}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" data-testid="tab-stable-coins" hidden={tab !== 0} style={{ flex: 1, minHeight: 0 }}>
+        {visited.includes(0) && list(true, false)}
+      </div>
+      <div role="tabpanel" data-testid="tab-others" hidden={tab !== 1} style={{ flex: 1, minHeight: 0 }}>
+        {visited.includes(1) && list(false, true)}
+      </div>
+    </div>
+  );
+}
+
+export type ZtTokenSelectorModalProps = AssetsListViewProps;
+
+/** The search field over the token lists of one wallet path. */
+export function ZtTokenSelectorModal({ path, onTap, rpcsFilter }: ZtTokenSelectorModalProps) {
+  const container = useProviderContainer();
+  // Keeps the search alive as long as the sheet is open.
+  useProvider(tokenSelectorSearchTextProvider);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ZtSearchBar hint={new ZtI10n().search_for} onChanged={(text) => container.read(tokenSelectorSearchTextProvider.notifier).update(text)} />
+      <AssetsListView path={path} onTap={onTap} rpcsFilter={rpcsFilter} />
+    </div>
+  );
+}
+
+/** Opens the selector; the chosen token, or nothing when dismissed. Without a path, every wallet's tokens. */
+ZtTokenSelectorModal.show = (context: ZtViewContext, { path }: { readonly path?: WalletPath } = {}): Promise<AssetInfo | undefined> =>
+  showZtDraggableModal<AssetInfo>(() => <ZtTokenSelectorModal path={path ?? new WalletPath([])} />, context, 'ZtTokenSelectorModal', {
+    initChildSize: 0.8,
+    minChildSize: 0.5,
+    title: new ZtI10n().select_token,
+  });
+
+function FixedTokenRow({ asset }: { readonly asset: AssetInfo }) {
+  const context = useZtContext();
+  const local = useLocalValue(asset.usdValue);
+  return (
+    <ZtAssetTile
+      chartPrices={[]}
+      title={asset.symbol}
+      subtitle={asset.name}
+      leading={<TokenLeadingImage asset={asset} labelled={false} />}
+      trailing={
+        <>
+          <span data-testid="fixed-token-amount" style={{ ...textStyleToCss(context.textTheme.bodySmall), fontSize: 11 }}>
+            {`${asset.amount.toFixed(2)} ${asset.symbol}`}
+          </span>
+          <span data-testid="fixed-token-value">{local}</span>
+        </>
+      }
+      showArrow={false}
+      onTap={() => context.pop(asset)}
+    />
+  );
+}
+
+/** A list of assets the caller already has; a tap closes the sheet with the asset. */
+export function ZtFixedTokenSelectorModal({ assets }: { readonly assets: readonly AssetInfo[]; readonly scrollController?: RefObject<HTMLDivElement | null> }) {
+  const context = useZtContext();
+  if (assets.length === 0) return <ZtItsEmptyChart text={new ZtI10n().its_empty} />;
+  return (
+    <div style={{ paddingBottom: context.measures.paddingBottom }}>
+      {assets.map((asset, index) => (
+        <FixedTokenRow key={index} asset={asset} />
+      ))}
+    </div>
+  );
+}
+
+ZtFixedTokenSelectorModal.show = <T extends AssetInfo = AssetInfo>(
+  context: ZtViewContext,
+  assets: readonly T[],
+  { initChildSize = 0.6, minChildSize = 0.6 }: { readonly initChildSize?: number; readonly minChildSize?: number } = {},
+): Promise<T | undefined> =>
+  showZtDraggableModal<T>((_context, scroll) => <ZtFixedTokenSelectorModal assets={assets} scrollController={scroll} />, context, 'ZtFixedTokenSelectorModal', {
+    initChildSize,
+    minChildSize,
+    maxChildSize: 0.88,
+    title: new ZtI10n().select_token,
+  });

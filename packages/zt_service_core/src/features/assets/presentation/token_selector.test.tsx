@@ -1,0 +1,183 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { standInBackendSuite } from 'zt_apis/testing';
+import { InMemoryCacheStorage, resetZtCacheStorage, setZtCacheStorage, ztTxKitCacheManager } from 'zt_kit';
+import { renderKit } from 'zt_kit/testing';
+import { AssetInfo, EthRpc, PolygonRpc, TronRpc, WalletPath, WalletPathType } from 'zt_platform_interface';
+import { ProviderContainer } from 'zt_tools';
+import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
+import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
+import { playAssetList, standInToken } from '../assets_test_kit';
+import { _cacheFileName, cacheEntryName, CacheNotFoundException, cachedAssetsResponseProvider, SEARCH_DEBOUNCE_MS, tokenPageKey } from '../application/token_selector_assets';
+import { sadDogPictureUrlProvider } from './widgets/asset_list_decoration';
+import { ZtFixedTokenSelectorModal, ZtTokenSelectorModal } from './modals/zt_token_selector_modal';
+
+const backend = standInBackendSuite();
+let app: SignedInTestApp;
+let scope: ProviderContainer;
+let time: ManualScheduler;
+
+const ROOT = new WalletPath([]);
+const GROUP = new WalletPath([WalletPathType.group, 0]);
+const queries = () => backend.received('GET /assets').map((request) => new URLSearchParams(request.query));
+
+beforeEach(async () => {
+  app = await startSignedInApp();
+  time = new ManualScheduler(Date.now()).install();
+  setZtCacheStorage(new InMemoryCacheStorage());
+  scope = new ProviderContainer({ parent: app.container, overrides: [sadDogPictureUrlProvider.overrideWithValue('')] });
+});
+
+afterEach(() => {
+  cleanup();
+  resetZtCacheStorage();
+  resetScheduler();
+  stopTestApp();
+});
+
+function openSelector(path?: WalletPath) {
+  const view = renderKit(null, false, { container: scope });
+  let result: Promise<AssetInfo | undefined> | undefined;
+  act(() => {
+    result = ZtTokenSelectorModal.show(view.context(), path === undefined ? {} : { path });
+  });
+  return { view, result: () => result!, close: () => act(() => void view.context().overlay?.back()) };
+}
+
+/** The sheet gone and its providers disposed, as between two openings. */
+async function closed(): Promise<void> {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const rows = () => screen.queryAllByTestId('zt-asset-tile').filter((tile) => !tile.closest('[data-testid="native-list-loading"]'));
+
+describe('the cache key', () => {
+  it.each<[string, Parameters<typeof _cacheFileName>, string]>([
+    ['no filter', [GROUP, 1, 'usd', false, true, null], 'token_assets_group-0,all,all_1_usd_false_true_null'],
+    ['the stable-coin tab drops the query', [GROUP, 2, 'usd', true, false, null], 'token_assets_group-0,all,all_2__true_false_null'],
+    ['a chain filter as its symbols', [ROOT, 1, '', false, false, [EthRpc.instance, TronRpc.instance]], 'token_assets_,all,all_1__false_false_[eth, tron]'],
+  ])('%s', (_name, args, expected) => {
+    expect(_cacheFileName(...args)).toBe(expected);
+  });
+
+  it('stores under a hash of the key, so the search never shapes the name', () => {
+    const name = cacheEntryName(_cacheFileName(GROUP, 1, '../../etc?x=1#', false, false, null));
+    expect(name).toMatch(/^token_assets_[0-9a-f]{64}\.json$/);
+    expect(cacheEntryName(_cacheFileName(GROUP, 1, 'a', false, false, [PolygonRpc.instance]))).not.toBe(cacheEntryName(_cacheFileName(GROUP, 1, 'a', false, false, null)));
+  });
+});
+
+describe('ZtTokenSelectorModal over the stand-in', () => {
+  it('quick typing sends one request with the final text; the stable-coin tab never sends the search', async () => {
+    playAssetList(backend, 3);
+    openSelector(GROUP);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    fireEvent.click(screen.getByLabelText('token_selector_modal_tab_others'));
+    await waitFor(() => expect(queries()).toHaveLength(2));
+    const input = screen.getByPlaceholderText('Search for...');
+    for (const text of ['u', 'us', 'usd']) {
+      fireEvent.change(input, { target: { value: text } });
+      await act(() => time.advance(SEARCH_DEBOUNCE_MS - 100));
+    }
+    expect(screen.queryByTestId('token-search-list')).toBeNull();
+    await act(() => time.advance(100));
+    expect(screen.getByTestId('token-search-list')).toBeTruthy();
+    await waitFor(() => expect(queries()).toHaveLength(3));
+    const searched = queries().filter((query) => query.get('q') !== '');
+    expect(searched.map((query) => query.get('q'))).toEqual(['usd']);
+    expect(searched[0]?.has('include')).toBe(false);
+    expect(searched[0]?.has('exclude')).toBe(false);
+    const tabs = queries().filter((query) => query.has('include') || query.has('exclude'));
+    expect(tabs).toHaveLength(2);
+    expect(tabs.every((query) => query.get('q') === '')).toBe(true);
+    expect(queries()[0]?.getAll('types')).toEqual(['token']);
+    expect([queries()[0]?.get('force_update'), queries()[0]?.get('include_price_histories')]).toEqual(['true', 'false']);
+  });
+
+  it('a second opening shows the cached page, then the fresh one; a failing network removes it and shows retry', async () => {
+    const list = playAssetList(backend, 3);
+    const first = openSelector();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(new URLSearchParams(backend.received('GET /assets')[0]?.query).get('path')).toBe('');
+    first.close();
+    await closed();
+
+    list.total = 5;
+    list.holdPage(1);
+    openSelector();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    list.held.get(1)!();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    await closed();
+
+    list.failing.add(1);
+    openSelector();
+    expect(await screen.findByText('Oops! Something went wrong')).toBeTruthy();
+    const name = cacheEntryName(_cacheFileName(ROOT, 1, '', true, false, null));
+    await waitFor(async () => expect(await ztTxKitCacheManager.getFileFromCache(name)).toBeUndefined());
+    expect(app.reporter.exceptions.length).toBeGreaterThan(0);
+
+    list.failing.delete(1);
+    fireEvent.click(screen.getByText('Retry'));
+    await waitFor(() => expect(rows()).toHaveLength(5));
+  });
+
+  it('a tap closes the sheet with the asset; a dismissal returns nothing', async () => {
+    playAssetList(backend, 2);
+    const picked = openSelector(GROUP);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    fireEvent.click(rows()[1]!);
+    expect((await picked.result())?.name).toBe('Token 1');
+    cleanup();
+    const dismissed = openSelector(GROUP);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    dismissed.close();
+    await expect(dismissed.result()).resolves.toBeUndefined();
+  });
+
+  it('a corrupt cache entry is reported and removed', async () => {
+    const key = tokenPageKey(GROUP, 1, true, false);
+    const name = cacheEntryName(_cacheFileName(GROUP, 1, '', true, false, null));
+    await ztTxKitCacheManager.putFile(name, '{not json');
+    backend.handle('GET /assets', () => new Promise(() => undefined));
+    scope.listen(cachedAssetsResponseProvider(key), () => undefined);
+    await expect(scope.read(cachedAssetsResponseProvider(key).future)).rejects.toBeInstanceOf(Error);
+    expect(app.reporter.exceptions).toHaveLength(1);
+    await waitFor(async () => expect(await ztTxKitCacheManager.getFileFromCache(name)).toBeUndefined());
+  });
+
+  it('a missing entry is CacheNotFoundException, neither reported nor removing anything', async () => {
+    const key = tokenPageKey(GROUP, 1, true, false);
+    backend.handle('GET /assets', () => new Promise(() => undefined));
+    scope.listen(cachedAssetsResponseProvider(key), () => undefined);
+    const failure = await scope.read(cachedAssetsResponseProvider(key).future).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(CacheNotFoundException);
+    expect(String(failure)).toBe('CacheNotFoundException');
+    expect(app.reporter.exceptions).toHaveLength(0);
+  });
+});
+
+describe('ZtFixedTokenSelectorModal', () => {
+  it('an empty list shows the empty chart; a dismissal returns nothing; a tap returns the asset', async () => {
+    const view = renderKit(null, false, { container: scope });
+    let result: Promise<AssetInfo | undefined> | undefined;
+    act(() => {
+      result = ZtFixedTokenSelectorModal.show(view.context(), []);
+    });
+    expect(await screen.findByText("IT'S  EMPTY!", { normalizer: (text) => text })).toBeTruthy();
+    act(() => void view.context().overlay?.back());
+    await expect(result).resolves.toBeUndefined();
+
+    const assets = [AssetInfo.fromJson(standInToken(0)), AssetInfo.fromJson(standInToken(1))];
+    act(() => {
+      result = ZtFixedTokenSelectorModal.show(view.context(), assets);
+    });
+    await waitFor(() => expect(screen.getAllByTestId('zt-asset-tile')).toHaveLength(2));
+    expect(screen.getAllByTestId('fixed-token-amount')[0]?.textContent).toBe('1.50 T0');
+    expect(screen.getAllByTestId('fixed-token-value')[0]?.textContent).toBe('3.00 USD');
+    fireEvent.click(screen.getAllByTestId('zt-asset-tile')[1]!);
+    expect(await result).toBe(assets[1]);
+  });
+});

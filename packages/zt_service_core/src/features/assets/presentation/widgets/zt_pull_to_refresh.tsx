@@ -1,0 +1,34 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { ZtDefaultCircularProgressIndicator } from 'zt_kit';
+import { scheduler } from '../../../../utils/scheduler';
+
+const PULL_DISTANCE_PX = 60;
+/** The indicator spins this long whatever the refresh does. */
+export const PULL_HOLD_MS = 2_000;
+
+/** A downward pull past the threshold starts `onRefresh` without waiting for it. */
+export function ZtPullToRefresh({ onRefresh, children, strokeWidth = 2.5 }: { readonly onRefresh: () => void; readonly children: ReactNode; readonly strokeWidth?: number }) {
+  const [refreshing, setRefreshing] = useState(false);
+  const start = useRef<number | null>(null);
+  const onPointerDown = (event: PointerEvent) => {
+    start.current = event.clientY;
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (from === null || event.clientY - from < PULL_DISTANCE_PX || refreshing) return;
+    setRefreshing(true);
+    onRefresh();
+    scheduler().after(PULL_HOLD_MS, () => setRefreshing(false));
+  };
+  return (
+    <div data-testid="pull-to-refresh" data-stroke-width={strokeWidth} onPointerDown={onPointerDown} onPointerUp={onPointerUp} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {refreshing && (
+        <div data-testid="pull-to-refresh-indicator" style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+          <ZtDefaultCircularProgressIndicator size={24} />
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
