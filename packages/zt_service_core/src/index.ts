@@ -121,3 +121,4 @@ export * from './features/assets/domain/asset_page';
 export * from './features/assets/application/token_selector_assets';
 export * from './features/assets/presentation/modals/zt_token_selector_modal';
 export * from './features/receive_address/controllers/receive_address_controllers';
+export * from './features/login/controllers/zt_login_flow_controllers';

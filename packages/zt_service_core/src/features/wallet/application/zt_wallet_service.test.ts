@@ -1,13 +1,11 @@
-import { x25519 } from '@noble/curves/ed25519.js';
-import { hexToBytes } from '@noble/hashes/utils.js';
-import { base64 } from '@scure/base';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { ArgumentError, BtcRpc, EthRpc, RpcType, TronRpc, WalletPath, WalletPathType, type JsonObject } from 'zt_platform_interface';
 import { SpUtil } from 'zt_tools';
-import { encryptDataAes, EvmWallet, Wallet, WalletGroup, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
+import { EvmWallet, Wallet, WalletGroup, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { RecordingAnalytics, ZtServiceCore } from '../../../zt_service_core';
+import { playGeneratedWallet } from '../generated_wallet_test_kit';
 import { UpdateInvalidWalletException } from '../domain/update_invalid_wallet_exception';
 import { WALLET_DATA_UPLOAD_PENDING_KEY, ztWalletServiceProvider, type ZtWalletService } from './zt_wallet_service';
 
@@ -164,19 +162,9 @@ describe('removals with an empty key', () => {
 });
 
 describe('first groups and restores', () => {
-  /** The backend's side of the generated wallet: the phrase encrypted to the posted key in the wallet core's envelope. */
-  function playGeneratedWallet(phrase: string): void {
-    backend.handle('POST /user/retrieveAndDeleteMnemonic', async (request) => {
-      const devicePublic = base64.decode(String((JSON.parse(request.body) as { public_key: string }).public_key));
-      const own = x25519.utils.randomSecretKey();
-      const envelope = base64.encode(hexToBytes(await encryptDataAes(new TextEncoder().encode(phrase), x25519.getSharedSecret(own, devicePublic))));
-      return { status: 200, body: { code: 0, data: { encrypted_mnemonic: envelope, public_key: base64.encode(x25519.getPublicKey(own)) } } };
-    });
-  }
-
   it('restores the wallet the backend generated and tells it the phrase was taken; other uploads do not', async () => {
     const stand = playAccount(backend);
-    playGeneratedWallet(TEST_PHRASE);
+    playGeneratedWallet(backend, TEST_PHRASE);
     await service.restoreGeneratedWallet();
     const [retrieve] = backend.received('POST /user/retrieveAndDeleteMnemonic');
     const publicKey = String((JSON.parse(retrieve!.body) as { public_key: string }).public_key);
