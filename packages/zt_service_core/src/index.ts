@@ -122,3 +122,4 @@ export * from './features/assets/application/token_selector_assets';
 export * from './features/assets/presentation/modals/zt_token_selector_modal';
 export * from './features/receive_address/controllers/receive_address_controllers';
 export * from './features/login/controllers/zt_login_flow_controllers';
+export * from './features/login/presentation/zt_login_views';
