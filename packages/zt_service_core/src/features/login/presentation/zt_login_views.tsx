@@ -57,6 +57,10 @@ function useRebuildingController(): ZtTextController {
   return controller;
 }
 
+function ContinueButton({ loading, disabled, action }: { readonly loading: boolean; readonly disabled: boolean; readonly action: () => unknown }) {
+  return <ZtButton label={new ZtI10n().continue_button} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} loading={loading} disabled={disabled} action={action} />;
+}
+
 export interface ZtSetPasswordViewProps {
   readonly isLoading: boolean;
   readonly isAutoBackup: boolean;
@@ -105,16 +109,7 @@ export function ZtSetPasswordView({ isLoading, isAutoBackup, onSubmit, onAutoBac
         </div>
       )}
       <div aria-label="set_up_password_btn">
-        <ZtButton
-          label={texts.continue_button}
-          type={ZtButtonType.primary}
-          colorType={ZtButtonColorType.primary}
-          width="100%"
-          height={48}
-          loading={isLoading}
-          disabled={!valid}
-          action={() => onSubmit(password.text)}
-        />
+        <ContinueButton loading={isLoading} disabled={!valid} action={() => onSubmit(password.text)} />
       </div>
     </div>
   );
@@ -152,16 +147,7 @@ export function ZtRestoreCloudBackupView({ account, onContinue, onForgotPassword
         <ZtButton label={texts.forgot_password} type={ZtButtonType.text} colorType={ZtButtonColorType.primary} disabled={false} loading={false} action={onForgotPassword} />
       </div>
       {gap}
-      <ZtButton
-        label={texts.continue_button}
-        type={ZtButtonType.primary}
-        colorType={ZtButtonColorType.primary}
-        width="100%"
-        height={48}
-        loading={false}
-        disabled={password.text === ''}
-        action={() => onContinue(password.text)}
-      />
+      <ContinueButton loading={false} disabled={password.text === ''} action={() => onContinue(password.text)} />
     </div>
   );
 }
