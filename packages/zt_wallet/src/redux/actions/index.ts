@@ -4,3 +4,4 @@ export * from './explorer_actions';
 export * from './user_actions';
 export * from './wallet_actions';
 export * from './earn_thunks';
+export * from './wallet_thunks';
