@@ -5,3 +5,4 @@ export * from './user_actions';
 export * from './wallet_actions';
 export * from './earn_thunks';
 export * from './wallet_thunks';
+export * from './user_thunks';

@@ -1,4 +1,4 @@
-import { configureStore, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
+import { configureStore, type Middleware, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 import { FlavorEnum, resetClock, setClock } from 'zt_platform_interface';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from 'zt_service_core/testing';
 import { resetAccessors } from '../../common/di/accessors';
@@ -13,14 +13,15 @@ import { appReducer } from '../reducers';
 /** The app's reducer with the thunk middleware, as the store runs thunks; every action it saw, in order. */
 export function thunkStore(state: AppState = AppState.initial()) {
   const seen: string[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    if (typeof action === 'object' && action !== null && 'type' in action) seen.push(String(action.type));
+    return next(action);
+  };
   const store = configureStore({
     reducer: appReducer as (state: AppState | undefined, action: UnknownAction) => AppState,
     preloadedState: state,
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }).concat(() => (next) => (action) => {
-        if (typeof action === 'object' && action !== null && 'type' in action) seen.push(String(action.type));
-        return next(action);
-      }),
+getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }).concat(record),
   });
   return { store, seen, dispatch: store.dispatch as ThunkDispatch<AppState, unknown, UnknownAction> };
 }

@@ -41,7 +41,7 @@ describe('fetchAssets', () => {
 
   it.each([
     ['forced, 9999 ms after the last, with paging', 9_999, paging(2, 20, 100), false, '3', ['old', 'usdt']],
-    ['forced, 9999 ms after the last, no paging', 9_999, undefined, false, '1', ['usdt']],
+    ['forced, 9999 ms after the last, no paging', 9_999, null, false, '1', ['usdt']],
     ['forced, 10000 ms after the last', 10_000, paging(2, 20, 100), true, '1', ['usdt']],
     ['forced, never before', null, paging(2, 20, 100), true, '1', ['usdt']],
   ])('%s', async (_, age, last, forced, page, groups) => {
