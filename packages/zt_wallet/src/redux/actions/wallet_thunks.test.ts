@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
-import { AssetInfo, AssetType, EthRpc, FlavorEnum, FrozenMap, WalletPath, WalletPathType, ZtPaging } from 'zt_platform_interface';
+import { playAccount } from 'zt_apis/testing';
+import { AssetInfo, AssetType, EthRpc, FlavorEnum, FrozenMap, KccRpc, SolRpc, TronRpc, WalletPath, WalletPathType, ZtPaging, type Rpc } from 'zt_platform_interface';
+import { EvmWallet, Wallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
+import { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
+import { ServiceKeys } from '../../common/di/service_keys';
+import { getIt } from '../../common/di/service_locator';
 import { SpUtil } from 'zt_tools';
 import { AppState } from '../../models/states/app_state';
 import { FAKE_UUID_KEY, IS_DEBUG_KEY } from '../../features/debug/debug_switches';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from './thunk_test_support';
-import { fetchAssets, updateMainToken, type FetchAssetsOptions } from './wallet_thunks';
+import { restoreWalletCall } from './user_thunks';
+import { addWalletInWalletGroup, fetchAssets, updateAllBalanceInSingleWallets, updateAllBalanceInWalletGroup, updateMainToken, type FetchAssetsOptions } from './wallet_thunks';
 
 const backend = standInBackendSuite();
 let run: ThunkTestRun;
@@ -123,5 +129,60 @@ describe('updateMainToken', () => {
     await expect.poll(() => seen).toContain('UpdateMainToken');
     expect(requested()[0]).toMatchObject({ page_number: '1', page_size: '20', force_update: 'true', types: 'token' });
     expect(seen).not.toContain('UpdateAssets');
+  });
+});
+
+describe('balance refreshes', () => {
+  const evmAddress = '0x1111111111111111111111111111111111111111';
+  const tronAddress = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
+  function treeStore() {
+    const group = new WalletGroup({ evmWallets: [new EvmWallet({ address: evmAddress })], tronWallets: [new Wallet({ address: tronAddress, rpc: TronRpc.instance })] });
+    const single = new EvmWallet({ address: '0x2222222222222222222222222222222222222222' });
+    ZtWalletCore.walletManager.walletState = new CoreWalletState({ walletGroups: [group], evmWallets: [single] });
+    const initial = AppState.initial();
+    return thunkStore(initial.copyWith({ walletState: initial.walletState.copyWith({ walletGroups: [group], evmWallets: [single] }) }));
+  }
+  const balancePaths = () => backend.received('GET /balances').map((r) => new URLSearchParams(r.query).get('path'));
+
+  it.each([
+    ['an EVM chain', EthRpc.instance, ['group-0-evm-0']],
+    ['Tron', TronRpc.instance, ['group-0-tron-0']],
+    ['Solana, which the group lacks', SolRpc.instance, []],
+    ['a chain outside the list', KccRpc.instance, []],
+  ] as [string, Rpc, string[]][])('group wallets for %s', async (_, rpc, paths) => {
+    backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
+    const { dispatch } = treeStore();
+    await dispatch(updateAllBalanceInWalletGroup(rpc));
+    await expect.poll(() => balancePaths().length).toBe(paths.length);
+    expect(balancePaths()).toEqual(paths);
+  });
+
+  it('single EVM wallets', async () => {
+    backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
+    const { dispatch } = treeStore();
+    await dispatch(updateAllBalanceInSingleWallets(true));
+    await expect.poll(() => balancePaths().length).toBe(1);
+    expect(balancePaths()[0]).toMatch(/^evm-0/);
+  });
+});
+
+describe('addWalletInWalletGroup', () => {
+  it('adds an EVM wallet to the first group and logs one past the newest address index', async () => {
+    playAccount(backend);
+    const analytics = new InMemoryAnalyticsClient();
+    getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);
+    await ZtWalletCore.initVaultData('password');
+    const { store, dispatch } = thunkStore();
+    await dispatch(restoreWalletCall('test test test test test test test test test test test junk'.split(' '), () => undefined, () => undefined));
+    await dispatch(addWalletInWalletGroup(undefined, true, EthRpc.instance));
+    expect(store.getState().walletState.walletGroups[0]?.evmWallets.map((w) => w.addressIndex)).toEqual([0, 1]);
+    expect(analytics.events('app_add_wallet_in_group')).toEqual([{ type: 'event', name: 'app_add_wallet_in_group', parameters: { group_index: 0, is_evm: 'true', rpc: 2 } }]);
+  });
+
+  it('logs and reports a failure without changing the store', async () => {
+    const { seen, dispatch } = thunkStore();
+    await dispatch(addWalletInWalletGroup(3, false, TronRpc.instance));
+    expect(seen).toEqual([]);
+    expect(run.logLines.some((l) => l.startsWith('[addWalletInWalletGroup] Add Wallet Failed '))).toBe(true);
   });
 });

@@ -1,6 +1,12 @@
 import { assetRepoProvider } from 'zt_apis';
-import { AssetType, Rpc, RpcType, WalletConfigProvider, WalletPath, ZtPaging, clock } from 'zt_platform_interface';
-import { ztFetchBalanceSummaryProvider, ztFetchWalletBalancesControllerProvider, settingPreferenceControllerProvider } from 'zt_service_core';
+import { AssetType, EthRpc, Rpc, RpcType, WalletConfigProvider, WalletPath, ZtPaging, clock } from 'zt_platform_interface';
+import {
+  settingPreferenceControllerProvider,
+  UpdateInvalidWalletException,
+  ztFetchBalanceSummaryProvider,
+  ztFetchWalletBalancesControllerProvider,
+  ztWalletServiceProvider,
+} from 'zt_service_core';
 import { SpUtil } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { isDevBuild } from '../../features/debug/dev_build';
@@ -8,9 +14,12 @@ import { FAKE_UUID_KEY, IS_DEBUG_KEY } from '../../features/debug/debug_switches
 import type { AppState } from '../../models/states/app_state';
 import { capture } from '../../utils/capture';
 import { globalContainer } from '../../utils/global_container';
+import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import { log } from '../../common/di/accessors';
+import { rootRouter } from '../../common/router/root_router';
+import { InvalidWalletRoute } from '../../common/router/route_classes';
 import type { StoreThunk } from './earn_thunks';
-import { UpdateAssets, UpdateAssetsLock, UpdateMainToken } from './wallet_actions';
+import { UpdateAssets, UpdateAssetsLock, UpdateMainToken, UpdateWalletStateFromWalletCore } from './wallet_actions';
 
 /** At most one forced backend refresh per wallet path in this window. */
 export const FORCE_UPDATE_ASSETS_INTERVAL_MS = 10000;
@@ -139,5 +148,28 @@ export function updateAllBalanceInSingleWallets(isEvm: boolean): StoreThunk<AppS
     const { evmWallets, wallets } = getState().walletState;
     const paths = isEvm ? evmWallets.map((wallet) => core.getWalletPathFromAddress(null, wallet.address)) : wallets.map((wallet) => core.getWalletPathFromAddress(wallet.rpc, wallet.address));
     for (const path of paths) if (path) startBalanceFetch(path);
+  };
+}
+
+/** Adds one wallet to the first group: an EVM key for every EVM chain, else one for `rpc`. */
+export function addWalletInWalletGroup(addressIndex: number | null | undefined, isEvm: boolean, rpc: Rpc): StoreThunk<AppState> {
+  return async (dispatch, getState) => {
+    try {
+      const service = globalContainer().read(ztWalletServiceProvider);
+      await service.addWalletsToWalletGroup(0, isEvm ? EthRpc.instance : rpc, addressIndex == null ? {} : { addressIndex });
+      dispatch(UpdateWalletStateFromWalletCore());
+      if (!isEvm) return;
+      const added = addressIndex ?? (getState().walletState.walletGroups[0]?.evmWallets.at(-1)?.addressIndex ?? -1) + 1;
+      await ZtFirebaseAnalytics.instance.logEvent('app_add_wallet_in_group', { parameters: { group_index: 0, is_evm: 'true', rpc: added } });
+    } catch (error) {
+      if (error instanceof UpdateInvalidWalletException) {
+        log.error('[addWalletInWalletGroup] Add Wallet Failed: Invalid wallet', { error });
+        capture(error, error.stack);
+        void rootRouter.replaceAll([new InvalidWalletRoute()]);
+        return;
+      }
+      log.error('[addWalletInWalletGroup] Add Wallet Failed', { error });
+      capture(error, error instanceof Error ? error.stack : undefined);
+    }
   };
 }
