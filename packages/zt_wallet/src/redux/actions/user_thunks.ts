@@ -185,39 +185,48 @@ export function setUserAvatar(avatar: ZtAvatar): StoreThunk<AppState> {
   };
 }
 
+/** Runs a step that ends in a callback: a failure is logged under `label`, reported and handed to `onFailure`. */
+async function withCallbacks(label: string, step: () => Promise<void>, onSuccess: () => void, onFailure: () => void): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log.error(`[${label}] error: `, { error });
+    capture(error, stack(error));
+    onFailure();
+    return;
+  }
+  onSuccess();
+}
+
 export function renewVaultData(password: string, onSuccess: () => void, onFailure: () => void): StoreThunk<AppState> {
-  return async (dispatch) => {
-    try {
-      await ZtWalletCore.renewVaultDataAndSaveWallet(password);
-      const vault = ZtWalletCore.vaultData;
-      if (!vault) throw new Error('No vault data');
-      await globalContainer().read(ztUserServiceProvider).updatePassword(vault.toEncryptedMap(), false, password);
-      dispatch(UpdateIsMnemonicFromImport(false));
-      dispatch(UpdateWalletStateFromWalletCore());
-    } catch (error) {
-      log.error('[renewVaultData] error: ', { error });
-      capture(error, stack(error));
-      onFailure();
-      return;
-    }
-    onSuccess();
-  };
+  return (dispatch) =>
+    withCallbacks(
+      'renewVaultData',
+      async () => {
+        await ZtWalletCore.renewVaultDataAndSaveWallet(password);
+        const vault = ZtWalletCore.vaultData;
+        if (!vault) throw new Error('No vault data');
+        await globalContainer().read(ztUserServiceProvider).updatePassword(vault.toEncryptedMap(), false, password);
+        dispatch(UpdateIsMnemonicFromImport(false));
+        dispatch(UpdateWalletStateFromWalletCore());
+      },
+      onSuccess,
+      onFailure,
+    );
 }
 
 export function restoreWalletCall(mnemonic: readonly string[], onSuccess: () => void, onFailure: () => void): StoreThunk<AppState> {
-  return async (dispatch) => {
-    try {
-      await globalContainer().read(ztWalletServiceProvider).initWalletGroupFromMnemonic(mnemonic.join(' '));
-      dispatch(UpdateIsMnemonicFromImport(true));
-      dispatch(UpdateWalletStateFromWalletCore());
-    } catch (error) {
-      log.error('[restoreWalletCall] error: ', { error });
-      capture(error, stack(error));
-      onFailure();
-      return;
-    }
-    onSuccess();
-  };
+  return (dispatch) =>
+    withCallbacks(
+      'restoreWalletCall',
+      async () => {
+        await globalContainer().read(ztWalletServiceProvider).initWalletGroupFromMnemonic(mnemonic.join(' '));
+        dispatch(UpdateIsMnemonicFromImport(true));
+        dispatch(UpdateWalletStateFromWalletCore());
+      },
+      onSuccess,
+      onFailure,
+    );
 }
 
 /** Empties the store's user and wallet data; signing out and wiping storage is the account services' logout. */
