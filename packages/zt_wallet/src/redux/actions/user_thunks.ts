@@ -1,0 +1,241 @@
+import type { ZtUserDataExistResponse } from 'zt_apis';
+import { decodeJson, ZtLoginMethod, type ZtAvatar, type ZtUser } from 'zt_platform_interface';
+import {
+  ZtHttpException,
+  ZtLoginException,
+  ztLoginServiceProvider,
+  ztUserAccountStateControllerProvider,
+  ztUserServiceProvider,
+  ztWalletServiceProvider,
+  type ZtLoginResult,
+  type ZtLoginWalletStatus,
+} from 'zt_service_core';
+import { ZtWalletCore } from 'zt_wallet_core';
+import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
+import { firebaseRemoteConfig, log, phoneNumberUtil } from '../../common/di/accessors';
+import { RemoteConfigExtension } from '../../common/di/remote_config_extension';
+import { AuthGuard } from '../../common/router/auth_guard';
+import type { AppState } from '../../models/states/app_state';
+import { capture } from '../../utils/capture';
+import { globalContainer } from '../../utils/global_container';
+import type { StoreThunk } from './earn_thunks';
+import { Logout, SetAvatar, SetUser, UpdateIsMnemonicFromImport } from './user_actions';
+import { ClearAllAssets, ClearAllWallets, UpdateWalletStateFromWalletCore } from './wallet_actions';
+
+export type LoginFailed = (message?: string) => void;
+
+/** What sets the login handlers apart. */
+interface LoginKind {
+  readonly handler: string;
+  readonly login: () => Promise<ZtLoginResult>;
+  readonly analyticsMethod: string;
+  readonly storedMethod: ZtLoginMethod;
+  readonly expectedCodes: ReadonlySet<number>;
+  readonly errorType: string;
+}
+
+const stack = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
+
+async function logLogin(kind: LoginKind, user: ZtUser): Promise<void> {
+  const analytics = ZtFirebaseAnalytics.instance;
+  // The backend has accepted the login by now: a lost analytics event must not turn it into a failure.
+  try {
+    analytics.setUserId(user.uid).catch((error: unknown) => log.error(`[${kind.handler}] analytics error: `, { error }));
+    await analytics.logLogin(kind.analyticsMethod);
+  } catch (error) {
+    log.error(`[${kind.handler}] analytics error: `, { error });
+  }
+}
+
+/** The steps the three logins share; a failure goes to `onFailed` as the backend's text, or with nothing. */
+async function runLogin(kind: LoginKind, dispatch: (action: unknown) => unknown, onFailed: LoginFailed, onSuccess: (response: ZtUserDataExistResponse, status: ZtLoginWalletStatus) => void): Promise<void> {
+  let result: ZtLoginResult;
+  try {
+    result = await kind.login();
+    const { user, userDataExistResponse } = result.userInfo;
+    const account = globalContainer().read(ztUserAccountStateControllerProvider.notifier);
+    await account.updateUser(user);
+    dispatch(SetUser(user));
+    await logLogin(kind, user);
+    await account.updateLoginMethod(kind.storedMethod);
+    if (userDataExistResponse.hasShareKey) await account.updateHasShareKey(true);
+  } catch (error) {
+    if (error instanceof ZtHttpException) {
+      const text = error.toString();
+      if (!kind.expectedCodes.has(error.error.code)) capture(new ZtLoginException(kind.errorType, text), stack(error));
+      onFailed(text);
+    } else {
+      capture(new ZtLoginException(kind.errorType, String(error instanceof Error ? error.message : error)), stack(error));
+      onFailed();
+    }
+    return;
+  }
+  onSuccess(result.userInfo.userDataExistResponse, result.walletStatus);
+}
+
+export function thirdPartyLoginHandler(
+  token: string,
+  loginMethod: ZtLoginMethod,
+  onFailed: LoginFailed,
+  onSuccess: (response: ZtUserDataExistResponse, status: ZtLoginWalletStatus) => void,
+): StoreThunk<AppState> {
+  return (dispatch) =>
+    runLogin(
+      {
+        handler: 'thirdPartyLoginHandler',
+        login: () => globalContainer().read(ztLoginServiceProvider).thirdPartyLogin(token),
+        analyticsMethod: loginMethod.name,
+        storedMethod: loginMethod,
+        expectedCodes: new Set(),
+        errorType: loginMethod.toString(),
+      },
+      dispatch,
+      onFailed,
+      onSuccess,
+    );
+}
+
+export function mobileLoginHandler(phoneNumber: string, smsCode: string, onFailed: LoginFailed, onSuccess: (status: ZtLoginWalletStatus, response: ZtUserDataExistResponse) => void): StoreThunk<AppState> {
+  return (dispatch) =>
+    runLogin(
+      {
+        handler: 'mobileLoginHandler',
+        login: async () => {
+          if (!(await checkCustomSmsSupport(phoneNumber))) throw new Error('SMS not supported');
+          return globalContainer().read(ztLoginServiceProvider).mobileLogin(phoneNumber, smsCode);
+        },
+        analyticsMethod: 'phone',
+        storedMethod: ZtLoginMethod.phone,
+        expectedCodes: new Set([4011, 4012, 1019]),
+        errorType: 'sms',
+      },
+      dispatch,
+      onFailed,
+      (response, status) => onSuccess(status, response),
+    );
+}
+
+export function emailLoginByCodeHandler(email: string, verificationCode: string, onFailed: LoginFailed, onSuccess: (status: ZtLoginWalletStatus, response: ZtUserDataExistResponse) => void): StoreThunk<AppState> {
+  return (dispatch) =>
+    runLogin(
+      {
+        handler: 'emailLoginByCodeHandler',
+        login: () => globalContainer().read(ztLoginServiceProvider).emailLogin(email, verificationCode),
+        analyticsMethod: 'email',
+        storedMethod: ZtLoginMethod.email,
+        expectedCodes: new Set([5001, 5002, 1019]),
+        errorType: 'email',
+      },
+      dispatch,
+      onFailed,
+      (response, status) => onSuccess(status, response),
+    );
+}
+
+/** SMS logins go through the custom SMS route only while the remote switch is on and the country is listed. */
+export async function checkCustomSmsSupport(phoneNumber: string): Promise<boolean> {
+  if (!RemoteConfigExtension.usingCustomSmsLogin(firebaseRemoteConfig)) return false;
+  return checkSmsCountrySupport(phoneNumber);
+}
+
+/** An empty or non-list setting accepts every country; text that is not JSON fails. */
+export async function checkSmsCountrySupport(phoneNumber: string): Promise<boolean> {
+  const text = RemoteConfigExtension.supportedCustomCountryCode(firebaseRemoteConfig);
+  if (text === '') return true;
+  const codes = decodeJson(text);
+  if (!Array.isArray(codes)) return true;
+  let countryCode: string;
+  try {
+    countryCode = phoneNumberUtil.parse(phoneNumber).countryCode;
+  } catch {
+    return false;
+  }
+  return codes.some((code) => code === countryCode);
+}
+
+export function syncUserInfoFromService(): StoreThunk<AppState> {
+  return async (dispatch) => {
+    try {
+      const container = globalContainer();
+      const user = await container.read(ztUserServiceProvider).getUserData();
+      await container.read(ztUserAccountStateControllerProvider.notifier).updateUser(user);
+      dispatch(SetUser(user));
+    } catch (error) {
+      log.error('[syncUserInfoFromService] error: ', { error });
+      capture(error, stack(error));
+    }
+  };
+}
+
+/** No request: the held user's avatar is stored again so views that show it rebuild. */
+export function getAvatarFromService(): StoreThunk<AppState> {
+  return async (dispatch, getState) => {
+    dispatch(SetAvatar(getState().userState.user.avatar));
+  };
+}
+
+export function setUserAvatar(avatar: ZtAvatar): StoreThunk<AppState> {
+  return async (dispatch) => {
+    try {
+      await globalContainer().read(ztUserServiceProvider).setNftAsProfilePicture(avatar.chainSymbol, avatar.contractAddress, avatar.tokenID);
+      dispatch(SetAvatar(avatar));
+    } catch (error) {
+      log.error('[setUserAvatar] error: ', { error });
+    }
+  };
+}
+
+/** Runs a step that ends in a callback: a failure is logged under `label`, reported and handed to `onFailure`. */
+async function withCallbacks(label: string, step: () => Promise<void>, onSuccess: () => void, onFailure: () => void): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log.error(`[${label}] error: `, { error });
+    capture(error, stack(error));
+    onFailure();
+    return;
+  }
+  onSuccess();
+}
+
+export function renewVaultData(password: string, onSuccess: () => void, onFailure: () => void): StoreThunk<AppState> {
+  return (dispatch) =>
+    withCallbacks(
+      'renewVaultData',
+      async () => {
+        await ZtWalletCore.renewVaultDataAndSaveWallet(password);
+        const vault = ZtWalletCore.vaultData;
+        if (!vault) throw new Error('No vault data');
+        await globalContainer().read(ztUserServiceProvider).updatePassword(vault.toEncryptedMap(), false, password);
+        dispatch(UpdateIsMnemonicFromImport(false));
+        dispatch(UpdateWalletStateFromWalletCore());
+      },
+      onSuccess,
+      onFailure,
+    );
+}
+
+export function restoreWalletCall(mnemonic: readonly string[], onSuccess: () => void, onFailure: () => void): StoreThunk<AppState> {
+  return (dispatch) =>
+    withCallbacks(
+      'restoreWalletCall',
+      async () => {
+        await globalContainer().read(ztWalletServiceProvider).initWalletGroupFromMnemonic(mnemonic.join(' '));
+        dispatch(UpdateIsMnemonicFromImport(true));
+        dispatch(UpdateWalletStateFromWalletCore());
+      },
+      onSuccess,
+      onFailure,
+    );
+}
+
+/** Empties the store's user and wallet data; signing out and wiping storage is the account services' logout. */
+export function logoutCall(): StoreThunk<AppState> {
+  return async (dispatch) => {
+    dispatch(Logout());
+    dispatch(ClearAllWallets());
+    dispatch(ClearAllAssets());
+    // Nothing else resets the guard: without this, guarded routes would skip the splash for the next user.
+    AuthGuard.authenticated = false;
+  };
+}
