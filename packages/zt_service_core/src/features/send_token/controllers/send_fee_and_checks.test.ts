@@ -26,7 +26,7 @@ import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain'
 import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { isJsonObject } from 'zt_platform_interface';
-import { InMemoryPreferencesStore, logger, SpUtil, type ProviderBase, type ProviderContainer } from 'zt_tools';
+import { InMemoryPreferencesStore, InMemorySecureStorage, logger, secureStorageProvider, SpUtil, type ProviderBase, type ProviderContainer } from 'zt_tools';
 import { ZtHttpException } from '../../../exceptions/zt_http_exception';
 import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
 import { amountInputProvider } from '../../currency/controllers/amount_input';
@@ -90,7 +90,7 @@ beforeEach(async () => {
         return response;
       },
     ),
-    walletCorePortOverrides(),
+    [...walletCorePortOverrides(), secureStorageProvider.overrideWithValue(new InMemorySecureStorage())],
   );
   for (const p of [sendTokenErrorControllerProvider, sendTokenFinalGasSettingProvider, useGaslessSendProvider] as ProviderBase<unknown>[]) container.listen(p, () => undefined);
 });
@@ -169,13 +169,14 @@ describe('fee, fund test and error text over the local node', () => {
     await expect(container.read(sendTokenTxFeeProvider.future)).rejects.toThrow('Cannot estimate gas fee: token balance is zero');
   });
 
-  it('a failed fee shows a failure, not "Calculating fee..." for ever', async () => {
-    send(AssetInfo.fromRpc(KccRpc.instance), VALID);
-    setRpcSettings({ kccRpcHost: 'http://127.0.0.1:9', oasysRpcHost: anvilUrl, tronGridHost: tron.url });
-    type('1');
-    await container.read(sendTokenTxFeeProvider.future).catch(() => undefined);
-    await vi.waitFor(() => expect(container.read(sendTokenErrorControllerProvider)).not.toBe('Calculating fee...'));
-    expect(container.read(sendTokenErrorControllerProvider)).toMatch(/Fee calculation failed|Insufficient Fund/);
+  it('a fee that cannot be worked out shows a failure, not "Calculating fee..." for ever', async () => {
+    // Every simulation reverts, so the fee limit, and with it the fee, cannot be had.
+    backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { data: { profit_margin_rate: 0.1, contract_address: FEE_CONTRACT, fee_address: FEE_ADDRESS } } });
+    tron.triggerConstantContract = () => ({ status: 200, body: { result: { message: 'REVERT opcode executed' } } });
+    send(trc20(), RECIPIENT);
+    type('0.000001');
+    await expect(container.read(sendTokenTxFeeProvider.future)).rejects.toThrow('tron gas limit is null');
+    await vi.waitFor(() => expect(container.read(sendTokenErrorControllerProvider)).toBe('Fee calculation failed'));
   });
 });
 
@@ -185,7 +186,7 @@ describe('Tron send with fee', () => {
     tron.requestsTo('/wallet/triggerconstantcontract').map((r) => (isJsonObject(r.body) ? [r.body.contract_address, r.body.function_selector, r.body.parameter, r.body.call_value] : []));
 
   it('native TRX simulates the fee contract and the fee carries the margin', async () => {
-    backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: margin });
+    backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { data: margin } });
     send(AssetInfo.fromRpc(TronRpc.instance), RECIPIENT);
     const fee = await container.read(sendTokenTxFeeProvider.future);
     const limit = await container.read(sendTokenGasLimitProvider.future);
@@ -199,7 +200,7 @@ describe('Tron send with fee', () => {
   });
 
   it('a TRC-20 whose first simulation reverts falls back to the approval with integer division', async () => {
-    backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: margin });
+    backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { data: margin } });
     tron.triggerConstantContract = (r) =>
       isJsonObject(r.body) && String(r.body.function_selector).startsWith('sendTokenWithFee')
         ? { status: 200, body: { result: { message: 'REVERT opcode executed' } } }
@@ -207,7 +208,8 @@ describe('Tron send with fee', () => {
     send(trc20(), RECIPIENT);
     const limit = await container.read(sendTokenGasLimitProvider.future);
     const approveFee = await container.read(trongridServiceProvider).getTronContractGasFee(TRC20, tronSender, 'approve(address,uint256)', word(toHexAddress(FEE_CONTRACT)) + word('1'));
-    expect(simulations().slice(0, 2)).toEqual([
+    // The limit may be worked out again as the gasless quote settles: each distinct simulation once, in order.
+    expect([...new Set(simulations().map((call) => JSON.stringify(call)))].map((call) => JSON.parse(call) as unknown)).toEqual([
       [FEE_CONTRACT, 'sendTokenWithFee(address,uint256,address,address)', word(toHexAddress(TRC20)) + word('1') + word(toHexAddress(RECIPIENT)) + word(toHexAddress(FEE_ADDRESS)), 1],
       [TRC20, 'approve(address,uint256)', word(toHexAddress(FEE_CONTRACT)) + word('1'), 0],
     ]);
@@ -216,7 +218,7 @@ describe('Tron send with fee', () => {
 });
 
 describe('gasless quote and status', () => {
-  const quote = (body: unknown, status = 200) => backend.script('GET /gasless_send/quote', { status, body });
+  const quote = (body: unknown, status = 200) => backend.script('GET /gasless_send/quote', { status, body: status === 200 ? { data: body } : body });
 
   it('a token with an empty recipient is quoted for the Tron placeholder and is offered and on', async () => {
     quote({ fee_amount: '0.5', approve_spender: FEE_CONTRACT });
@@ -247,20 +249,25 @@ describe('gasless quote and status', () => {
   });
 
   it('a gasless token send compares amount plus the gasless fee with the token balance', async () => {
-    quote({ fee_amount: '1', approve_spender: FEE_CONTRACT });
+    quote({ fee_amount: '0.000002', approve_spender: FEE_CONTRACT });
     send(trc20(), RECIPIENT);
     await container.read(gaslessSendQuoteProvider.future);
     await container.read(sendSelectedTokenAmountProvider.future);
     container.read(sendTokenAmountControllerProvider.notifier).useMax();
-    // 5 raw units at 6 places, less a fee of 1 token: nothing is left to send.
-    expect(container.read(amountInputProvider('send_token')).crypto).toBe('0');
-    expect(container.read(hasFundProvider).isInsufficientBalanceAfterGas).toBe(false);
+    // 5 raw units at 6 places, less the gasless fee in the token; the chain's coin plays no part.
+    expect(container.read(amountInputProvider('send_token')).crypto).toBe('0.000003');
+    expect(container.read(hasFundProvider)).toEqual({ isInsufficientBalance: false, isInsufficientBalanceAfterGas: false });
+    container.read(sendTokenAmountControllerProvider.notifier).update('0.000004');
+    expect(container.read(hasFundProvider)).toEqual({ isInsufficientBalance: false, isInsufficientBalanceAfterGas: true });
   });
 
   it('a followed send is asked about each second while processing, and stops on success or when unwatched', async () => {
     const time = new ManualScheduler(1_000).install();
-    const status = (s: string) => ({ status: 200, body: { chain_id: 'tron', from_address: 'a', recipient_address: 'b', token_address: 'c', amount_str: '1', fee_amount: '0', status: s } });
-    backend.script('GET /gasless_send/7', status('processing'), status('processing'), { ...status('success'), body: { ...status('success').body, gasless_send_tx_hash: 'abc' } });
+    const status = (s: string, hash: string | null = null) => ({
+      status: 200,
+      body: { data: { chain_id: 'tron', from_address: 'a', recipient_address: 'b', token_address: 'c', amount_str: '1', fee_amount: '0', status: s, gasless_send_tx_hash: hash } },
+    });
+    backend.script('GET /gasless_send/7', status('processing'), status('processing'), status('success', 'abc'));
     const sub = container.listen(latestGaslessSendResultProvider(7), () => undefined);
     const asked = () => backend.received('GET /gasless_send/7').length;
     await vi.waitFor(() => expect(asked()).toBe(1));
