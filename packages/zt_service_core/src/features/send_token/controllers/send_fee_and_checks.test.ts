@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import {
   AssetInfo,
   base58check,
+  BtcRpc,
   KccRpc,
   OasysRpc,
   resetClock,
@@ -34,6 +35,7 @@ import { ZeroBalanceException } from '../exceptions/zero_balance_exception';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { gaslessSendQuoteProvider, latestGaslessSendResultProvider, useGaslessSendProvider } from './zt_gasless_send_controller';
 import {
+  btcMinimumSatoshiAmountProvider,
   hasFundProvider,
   sendSelectedTokenAmountProvider,
   sendTokenAmountControllerProvider,
@@ -74,7 +76,7 @@ beforeEach(async () => {
   await nodeRequest(anvilUrl, 'anvil_setBalance', [sender.address, `0x${COINS.toString(16)}`]);
   await SpUtil.init(() => new InMemoryPreferencesStore());
   setRpcSettings({ kccRpcHost: anvilUrl, oasysRpcHost: anvilUrl, tronGridHost: tron.url });
-  WalletConfigProvider.config = WalletConfig.fromJson({ allRpcs: ['tron', 'kcc', 'oasys', 'solana'], defaultRpcType: 'tron', defaultEvmRpcType: 'kcc', enableGaslessSend: true });
+  WalletConfigProvider.config = WalletConfig.fromJson({ allRpcs: ['tron', 'kcc', 'oasys', 'solana', 'btc'], defaultRpcType: 'tron', defaultEvmRpcType: 'kcc', enableGaslessSend: true });
   ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
   tronSender = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(TronRpc.instance)).address as string;
   tron.accounts.clear();
@@ -286,5 +288,36 @@ describe('gasless quote and status', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await time.advance(5_000);
     expect(backend.received('GET /gasless_send/8')).toHaveLength(1);
+  });
+});
+
+describe('Bitcoin minimum amount', () => {
+  // A byte fee of 10 (the explorer's 9 plus one) makes the dust limit 2,970 satoshi.
+  function outputs(values: number[]) {
+    const utxo = values.map((value, index) => ({ block_id: 1, transaction_hash: 'ab'.repeat(32), index, value }));
+    backend.scriptOutside((handover) =>
+      handover.path.endsWith('/bitcoin/stats')
+        ? { data: { suggested_transaction_fee_per_byte_sat: 9 } }
+        : { data: { [String(/address\/([^/?]+)/.exec(handover.path)?.[1])]: { address: { balance: values.reduce((a, b) => a + b, 0), unspent_output_count: values.length }, transactions: [], utxo } } },
+    );
+  }
+
+  it.each<[string, number[], string, boolean, bigint, string]>([
+    ['a small amount with ample outputs: the dust limit', [2_970, 100_000], '0.00001', true, 2_970n, 'Minimum amount is 0.0000297 BTC'],
+    ['outputs at the dust limit are never spent', [2_970, 2_970], '0.00001', false, 0n, 'Insufficient Fund'],
+    ['an amount above the limit that leaves change', [2_970, 100_000], '0.0005', true, 50_000n, 'Please enter address'],
+  ])('%s', async (_, values, amount, sufficient, minimum, text) => {
+    outputs(values);
+    send(AssetInfo.fromRpc(BtcRpc.instance));
+    container.read(sendTokenAmountControllerProvider.notifier).update(amount);
+    const result = await container.read(btcMinimumSatoshiAmountProvider.future);
+    expect(result.isSufficientFund).toBe(sufficient);
+    if (sufficient) expect(result.minimumSatoshiAmount).toBe(minimum);
+    await vi.waitFor(() => expect(container.read(sendTokenErrorControllerProvider)).toBe(text));
+  });
+
+  it('fails with "Invalid rpc type" on another chain', async () => {
+    send(AssetInfo.fromRpc(KccRpc.instance));
+    await expect(container.read(btcMinimumSatoshiAmountProvider.future)).rejects.toThrow('Invalid rpc type');
   });
 });
