@@ -123,3 +123,6 @@ export * from './features/assets/presentation/modals/zt_token_selector_modal';
 export * from './features/receive_address/controllers/receive_address_controllers';
 export * from './features/login/controllers/zt_login_flow_controllers';
 export * from './features/login/presentation/zt_login_views';
+export * from './features/send_token/controllers/zt_send_with_fee_controller';
+export * from './features/send_token/controllers/zt_gasless_send_controller';
+export * from './features/send_token/controllers/zt_send_token_gas_controller';
