@@ -97,7 +97,7 @@ export function fetchAssets(options: FetchAssetsOptions): StoreThunk<AppState> {
  * Starts a balance refresh and does not wait for it. The controller is held until the refresh ends,
  * so it is not disposed under a refresh that nobody watches.
  */
-function startBalanceFetch(path: WalletPath): void {
+export function startBalanceFetch(path: WalletPath): void {
   const container = globalContainer();
   const hold = container.listen(ztFetchWalletBalancesControllerProvider, () => undefined);
   container
