@@ -67,4 +67,30 @@ describe('StoreConnector', () => {
     expect(screen.getByText('none ONE_MIN')).toBeTruthy();
     expect(events.at(-1)).toBe('change NEVER ONE_MIN');
   });
+
+  it('follows a new converter when the parent builds it again', () => {
+    const { store } = thunkStore();
+    class PathModel extends ViewModel {
+      declare readonly label: string;
+      constructor(init: ViewModelInit<PathModel>) {
+        super(init);
+      }
+      static getFromStore(label: string) {
+        return (s: ViewModelStore) => new PathModel({ label: `${label} ${s.getState().userState.authType.name}` });
+      }
+      protected get props(): readonly unknown[] {
+        return [this.label];
+      }
+    }
+    const view = (label: string) => (
+      <Provider store={store}>
+        <StoreConnector converter={PathModel.getFromStore(label)} distinct builder={(vm) => <span>{vm.label}</span>} />
+      </Provider>
+    );
+    const { rerender } = render(view('evm-0'));
+    rerender(view('evm-1'));
+    expect(screen.getByText('evm-1 none')).toBeTruthy();
+    act(() => void store.dispatch(SetSecurityType(BiometricAuth.pincode)));
+    expect(screen.getByText('evm-1 pincode')).toBeTruthy();
+  });
 });

@@ -27,12 +27,16 @@ export function useStoreConnection<VM extends ViewModel>(props: Omit<StoreConnec
   const store = useStore<AppState>() as unknown as ViewModelStore;
   // Callers pass fresh functions every render; the subscription reads the latest through this.
   const latest = useRef(props);
-  latest.current = props;
   const held = useRef<Held<VM> | null>(null);
   if (held.current === null) {
     props.onInit?.(store);
     held.current = { viewModel: props.converter(store), state: store.getState() };
+  } else if (latest.current !== props) {
+    // The parent built the connector again, perhaps with another parameter: the view model follows.
+    const next = props.converter(store);
+    if (!(props.distinct ?? false) || !next.equals(held.current.viewModel)) held.current.viewModel = next;
   }
+  latest.current = props;
   const subscription = useRef<{ store: ViewModelStore; subscribe: (notify: () => void) => () => void } | null>(null);
   if (subscription.current?.store !== store) {
     subscription.current = {
