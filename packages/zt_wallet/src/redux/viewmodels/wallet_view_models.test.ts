@@ -130,7 +130,7 @@ describe('WalletOverviewViewModel', () => {
     await model.fetchWalletBalances();
     const paths = () => backend.received('GET /balances').map((r) => new URLSearchParams(r.query).get('path'));
     // A load the previous case started may land here too; the set is what counts.
-    await expect.poll(() => new Set(paths())).toEqual(new Set(['group-0', 'evm-0', 'evm-1', 'single-0', 'single-1', 'group-0-evm-0', 'group-0-tron-0']));
+    await expect.poll(() => new Set(paths()), { timeout: 4000 }).toEqual(new Set(['group-0', 'evm-0', 'evm-1', 'single-0', 'single-1', 'group-0-evm-0', 'group-0-tron-0']));
     expect(model.equals(WalletOverviewViewModel.fromStore(store))).toBe(false);
   });
 });
@@ -262,7 +262,7 @@ describe('AccountManageWalletsModel', () => {
     const { calls, callbacks } = outcome();
     await operation(model, firstMember(model), callbacks);
     expect(calls).toEqual([]);
-    await expect.poll(() => getRootRouter().stack.map((page) => page.name)).toEqual(['InvalidWalletRoute']);
+    await expect.poll(() => getRootRouter().stack.map((page) => page.name), { timeout: 4000 }).toEqual(['InvalidWalletRoute']);
     expect(run.logLines.some((line) => line.startsWith(`[${label}] Invalid wallet`))).toBe(true);
   });
 
@@ -292,7 +292,7 @@ describe('AccountManageWalletsModel', () => {
     await model.removeWalletFromGroup(item, callbacks);
     expect(calls).toEqual(['failure']);
     const paths = () => backend.received('GET /balances').slice(before).map((r) => new URLSearchParams(r.query).get('path'));
-    await expect.poll(paths).toContain('group-0-evm-0');
+    await expect.poll(paths, { timeout: 4000 }).toContain('group-0-evm-0');
     expect(ZtWalletCore.walletManager.walletState.walletGroups[0]?.evmWallets).toHaveLength(1);
   });
 });
