@@ -172,6 +172,18 @@ const decimal: Kind<Decimal> = {
   equals: (a, b) => a.eq(b),
 };
 
+/**
+ * An exact decimal that stored JSON keeps as a number (gwei prices): any JSON number reads, a text
+ * does not, and the nearest double is written back, so older records and their writers agree.
+ */
+const decimalNumber: Kind<Decimal> = {
+  describe: 'a real',
+  read: (value, at) => new Decimal(num.read(value, at).toString()),
+  write: (value) => value.toNumber(),
+  equals: (a, b) => a.eq(b),
+  show: (value) => doubleToString(value.toNumber()),
+};
+
 const dateTime: Kind<ZtDateTime> = {
   describe: 'a date-time',
   read(value, at) {
@@ -349,4 +361,4 @@ function lazy<T>(get: () => Kind<T>): Kind<T> {
   };
 }
 
-export const kinds = { text, bool, int, num, real, bigint, bigintText, decimal, dateTime, json, object, list, map, orNull, enumOf, record, lazy };
+export const kinds = { text, bool, int, num, real, bigint, bigintText, decimal, decimalNumber, dateTime, json, object, list, map, orNull, enumOf, record, lazy };

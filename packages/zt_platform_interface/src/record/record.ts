@@ -106,6 +106,7 @@ export const t = {
   bigint: (key?: string) => field(kinds.bigint, key),
   bigintText: (key?: string) => field(kinds.bigintText, key),
   decimal: (key?: string) => field(kinds.decimal, key),
+  decimalNumber: (key?: string) => field(kinds.decimalNumber, key),
   dateTime: (key?: string) => field(kinds.dateTime, key),
   json: (key?: string) => field(kinds.json, key),
   object: (key?: string) => field(kinds.object, key),

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, FormatError, RecordTypeError } from '../record/errors';
 import { decodeJson, encodeJson } from '../record/json';
@@ -16,7 +17,7 @@ describe('ZtTxGasSetting', () => {
   it('keeps big integers as decimal texts and reals as numbers', () => {
     const stored = '{"gasOption":"advanced","gasLimit":"21000","maxFee":3,"maxPriorityFee":1.5,"estimatedGasLimit":"123456789012345678901234567890","btcByteFee":12,"tronGasLimit":"100000000"}';
     const s = ZtTxGasSetting.fromJson(decodeJson(stored));
-    expect([s.gasLimit, s.maxFee, s.estimatedGasLimit, s.btcByteFee, s.tronGasLimit]).toEqual([21000n, 3, 123456789012345678901234567890n, 12, 100000000n]);
+    expect([s.gasLimit, s.maxFee, s.estimatedGasLimit, s.btcByteFee, s.tronGasLimit]).toEqual([21000n, new Decimal(3), 123456789012345678901234567890n, 12, 100000000n]);
     expect(encodeJson(s.toJson())).toBe(stored);
     expect(s.toString()).toBe(
       'ZtTxGasSetting(gasOption: ZtGasOption.advanced, gasLimit: 21000, maxFee: 3.0, maxPriorityFee: 1.5, estimatedGasLimit: 123456789012345678901234567890, btcByteFee: 12, tronGasLimit: 100000000)',
@@ -44,9 +45,9 @@ describe('ZtTxGasSetting', () => {
   });
 
   it('clears a field given as null in copyWith and keeps the rest', () => {
-    const s = new ZtTxGasSetting({ gasOption: ZtGasOption.fast, gasLimit: 21000n, maxFee: 2 });
+    const s = new ZtTxGasSetting({ gasOption: ZtGasOption.fast, gasLimit: 21000n, maxFee: new Decimal(2) });
     const cleared = s.copyWith({ gasLimit: null });
-    expect([cleared.gasLimit, cleared.maxFee, cleared.gasOption]).toEqual([null, 2, ZtGasOption.fast]);
+    expect([cleared.gasLimit, cleared.maxFee, cleared.gasOption]).toEqual([null, new Decimal(2), ZtGasOption.fast]);
     expect(s.copyWith({}).equals(s)).toBe(true);
     expect(s.copyWith({ gasOption: ZtGasOption.slow }).gasOption).toBe(ZtGasOption.slow);
   });

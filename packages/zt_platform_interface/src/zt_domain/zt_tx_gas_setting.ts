@@ -18,13 +18,14 @@ export const ZtGasOptionExt = {
 
 /**
  * A fee choice for one transfer. Stored per chain under "zt_default_gas_settings" and sent in
- * payment requests, so its JSON form must stay readable: big integers only ever as decimal texts.
+ * payment requests, so its JSON form must stay readable: big integers only ever as decimal texts,
+ * gwei fees as numbers.
  */
 const ZtTxGasSettingRecord = defineRecord('ZtTxGasSetting', {
   gasOption: t.enumOf(ZtGasOption, 'gasOption'),
   gasLimit: t.bigintText('gasLimit').nullable(),
-  maxFee: t.real('maxFee').nullable(),
-  maxPriorityFee: t.real('maxPriorityFee').nullable(),
+  maxFee: t.decimalNumber('maxFee').nullable(),
+  maxPriorityFee: t.decimalNumber('maxPriorityFee').nullable(),
   estimatedGasLimit: t.bigintText('estimatedGasLimit').nullable(),
   btcByteFee: t.int('btcByteFee').nullable(),
   tronGasLimit: t.bigintText('tronGasLimit').nullable(),

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serializeTransaction, parseTransaction, type TransactionRequest } from 'viem';
 import { EthRpc, Rpc, RpcType, TronRpc, ZtTxGasSetting, ZtGasOption } from 'zt_platform_interface';
@@ -63,14 +64,20 @@ describe('raw amounts of lending-pool stable coins', () => {
 
 describe('TransactionExt.withGasSetting', () => {
   const tx: TransactionRequest = { to: '0x0000000000000000000000000000000000000001', value: 1n, gas: 21_000n, gasPrice: 5n };
-  const setting = (values: { gasLimit?: bigint; maxFee?: number; maxPriorityFee?: number }) => new ZtTxGasSetting({ gasOption: ZtGasOption.advanced, ...values });
+  const setting = ({ gasLimit, maxFee, maxPriorityFee }: { gasLimit?: bigint; maxFee?: string; maxPriorityFee?: string }) =>
+    new ZtTxGasSetting({
+      gasOption: ZtGasOption.advanced,
+      gasLimit: gasLimit ?? null,
+      maxFee: maxFee === undefined ? null : new Decimal(maxFee),
+      maxPriorityFee: maxPriorityFee === undefined ? null : new Decimal(maxPriorityFee),
+    });
 
   it.each<[string, ZtTxGasSetting | undefined, TransactionRequest]>([
     ['no setting changes nothing', undefined, tx],
     ['a gas limit alone changes only the maximum gas', setting({ gasLimit: 60_000n }), { ...tx, gas: 60_000n }],
-    ['fees in gwei become wei, the gas price gives way to the fee cap', setting({ maxFee: 30.5, maxPriorityFee: 1.25 }), { to: tx.to, value: 1n, gas: 21_000n, maxFeePerGas: 30_500_000_000n, maxPriorityFeePerGas: 1_250_000_000n }],
-    ['a fraction below one wei is cut', setting({ maxFee: 0.0000000019, maxPriorityFee: 0.0000000011 }), { to: tx.to, value: 1n, gas: 21_000n, maxFeePerGas: 1n, maxPriorityFeePerGas: 1n }],
-    ['a legacy type becomes EIP-1559', setting({ gasLimit: 50_000n, maxFee: 2, maxPriorityFee: 1 }), { to: tx.to, value: 1n, gas: 50_000n, maxFeePerGas: 2_000_000_000n, maxPriorityFeePerGas: 1_000_000_000n }],
+    ['fees in gwei become wei, the gas price gives way to the fee cap', setting({ maxFee: '30.5', maxPriorityFee: '1.25' }), { to: tx.to, value: 1n, gas: 21_000n, maxFeePerGas: 30_500_000_000n, maxPriorityFeePerGas: 1_250_000_000n }],
+    ['a fraction below one wei is cut', setting({ maxFee: '0.0000000019', maxPriorityFee: '0.0000000011' }), { to: tx.to, value: 1n, gas: 21_000n, maxFeePerGas: 1n, maxPriorityFeePerGas: 1n }],
+    ['a legacy type becomes EIP-1559', setting({ gasLimit: 50_000n, maxFee: '2', maxPriorityFee: '1' }), { to: tx.to, value: 1n, gas: 50_000n, maxFeePerGas: 2_000_000_000n, maxPriorityFeePerGas: 1_000_000_000n }],
   ])('%s', (_name, gasSetting, expected) => {
     const legacy = _name.startsWith('a legacy');
     const result = TransactionExt.withGasSetting(legacy ? ({ ...tx, type: 'legacy' } as TransactionRequest) : tx, gasSetting);
@@ -78,11 +85,11 @@ describe('TransactionExt.withGasSetting', () => {
   });
 
   it('fails on a priority fee without a maximum fee', () => {
-    expect(() => TransactionExt.withGasSetting(tx, setting({ maxPriorityFee: 1 }))).toThrow('[withGasSetting] a maximum priority fee needs a maximum fee');
+    expect(() => TransactionExt.withGasSetting(tx, setting({ maxPriorityFee: '1' }))).toThrow('[withGasSetting] a maximum priority fee needs a maximum fee');
   });
 
   it('signs as an EIP-1559 transaction with the chosen fees', () => {
-    const next = TransactionExt.withGasSetting({ ...tx, nonce: 0 } as TransactionRequest, setting({ maxFee: 30, maxPriorityFee: 2 }));
+    const next = TransactionExt.withGasSetting({ ...tx, nonce: 0 } as TransactionRequest, setting({ maxFee: '30', maxPriorityFee: '2' }));
     const parsed = parseTransaction(serializeTransaction({ ...next, chainId: 1 } as Parameters<typeof serializeTransaction>[0]));
     expect([parsed.type, parsed.maxFeePerGas, parsed.maxPriorityFeePerGas]).toEqual(['eip1559', 30_000_000_000n, 2_000_000_000n]);
   });

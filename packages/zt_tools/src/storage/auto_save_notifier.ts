@@ -1,5 +1,6 @@
 import { logger } from '../logger';
 import { AsyncData } from '../provider/async_value';
+import type { Ref } from '../provider/container';
 import { AsyncNotifier, Notifier, type Lifetime } from '../provider/notifier';
 import type { SecureStorage } from './secure_storage';
 import { SecureStorageExt, secureStorageProvider } from './secure_storage_ext';
@@ -58,9 +59,10 @@ interface SecureAutoSaveMembers<T> {
   readonly secureStorage: SecureStorage;
 }
 
+/** How the engine reaches its notifier: the one place the two bases differ is how a state is held. */
 interface SecureHost<T> {
   readonly notifier: SecureAutoSaveMembers<T>;
-  mounted(): boolean;
+  ref(): Ref;
   apply(state: T): void;
   current(): T;
 }
@@ -75,7 +77,7 @@ class SecureAutoSave<T> {
   private updatedDuringLoad = false;
   private load = 0;
 
-  constructor(private readonly host: SecureHost<T>) {}
+  constructor(readonly host: SecureHost<T>) {}
 
   async getInitialData(): Promise<void> {
     const { notifier } = this.host;
@@ -84,7 +86,7 @@ class SecureAutoSave<T> {
     this.updatedDuringLoad = false;
     const key = notifier.storageKey;
     const result = await SecureStorageExt.read(notifier.secureStorage, key);
-    if (token !== this.load || !this.host.mounted()) return;
+    if (token !== this.load || !this.host.ref().mounted) return;
     if (!result.ok) {
       this.status = 'failed';
       logger.error(`[SecureAutoSave] reading "${key}" failed; the stored value is kept and nothing is saved`, result.error);
@@ -110,8 +112,13 @@ class SecureAutoSave<T> {
       this.host.apply(state);
     } finally {
       // Saved even when a listener throws on the new state, as long as the notifier took it.
-      if (this.host.mounted()) this.afterUpdate(state);
+      if (this.host.ref().mounted) this.afterUpdate(state);
     }
+  }
+
+  write(state: T): Promise<void> {
+    const { notifier } = this.host;
+    return SecureStorageExt.safeWrite(notifier.secureStorage, notifier.storageKey, notifier.transformToString(state));
   }
 
   private afterUpdate(state: T): void {
@@ -126,42 +133,60 @@ class SecureAutoSave<T> {
   }
 }
 
-function saveSecure<T>(notifier: SecureAutoSaveMembers<T>, state: T): Promise<void> {
-  return SecureStorageExt.safeWrite(notifier.secureStorage, notifier.storageKey, notifier.transformToString(state));
+/** What the secure bases offer beyond their notifier base. */
+interface SecureAutoSaveOps<T> {
+  readonly secureStorage: SecureStorage;
+  /** Reads the stored state and makes it the state, writing it back; the build starts it without waiting. */
+  getInitialData(): Promise<void>;
+  saveData(state: T): Promise<void>;
+  /** Replaces the state at once and saves it without waiting. */
+  updateValue(state: T): void;
 }
 
+/**
+ * The members of both secure bases, written once. The bases extend different notifier bases (the
+ * providers tell a notifier from an asynchronous one by its class), so these are installed on each.
+ */
+class SecureAutoSaveOpsImpl<T> implements SecureAutoSaveOps<T> {
+  declare readonly _autoSave: SecureAutoSave<T>;
+
+  get secureStorage(): SecureStorage {
+    return this._autoSave.host.ref().read(secureStorageProvider);
+  }
+
+  getInitialData(): Promise<void> {
+    return this._autoSave.getInitialData();
+  }
+
+  saveData(state: T): Promise<void> {
+    return this._autoSave.write(state);
+  }
+
+  updateValue(state: T): void {
+    this._autoSave.updateValue(state);
+  }
+}
+
+function installSecureAutoSaveOps(base: abstract new () => object): void {
+  const members = Object.getOwnPropertyDescriptors(SecureAutoSaveOpsImpl.prototype);
+  for (const [name, descriptor] of Object.entries(members)) {
+    if (name !== 'constructor') Object.defineProperty(base.prototype, name, descriptor);
+  }
+}
+
+// The members are installed on the class below, so the interface describes what it has.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+interface SecureAutoSaveSyncNotifier<T> extends SecureAutoSaveOps<T> {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 abstract class SecureAutoSaveSyncNotifier<T> extends Notifier<T> implements SecureAutoSaveMembers<T> {
   abstract readonly storageKey: string;
   abstract transformToString(state: T): string | null;
   abstract transformFromString(text: string | null): T;
 
-  private readonly autoSave = new SecureAutoSave<T>({
-    notifier: this,
-    mounted: () => this.ref.mounted,
-    apply: (state) => {
-      this.state = state;
-    },
-    current: () => this.state,
-  });
-
-  get secureStorage(): SecureStorage {
-    return this.ref.read(secureStorageProvider);
-  }
-
-  /** Reads the stored state and makes it the state, writing it back; the build starts it without waiting. */
-  getInitialData(): Promise<void> {
-    return this.autoSave.getInitialData();
-  }
-
-  saveData(state: T): Promise<void> {
-    return saveSecure(this, state);
-  }
-
-  /** Replaces the state at once and saves it without waiting. */
-  updateValue(state: T): void {
-    this.autoSave.updateValue(state);
-  }
+  /** @internal */
+  readonly _autoSave: SecureAutoSave<T> = new SecureAutoSave({ notifier: this, ref: () => this.ref, apply: (state) => (this.state = state), current: () => this.state });
 }
+installSecureAutoSaveOps(SecureAutoSaveSyncNotifier);
 
 /** A secure-storage notifier whose state is forgotten when nothing listens any more. */
 export abstract class SecureAutoSaveAndDisposeNotifier<T> extends SecureAutoSaveSyncNotifier<T> {
@@ -177,34 +202,21 @@ export abstract class SecureAutoSaveNotifier<T> extends SecureAutoSaveSyncNotifi
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SecureAutoSaveAsyncNotifier<T> extends SecureAutoSaveOps<T> {}
 /** An asynchronous notifier with the same storage members; a loaded state becomes its data. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export abstract class SecureAutoSaveAsyncNotifier<T> extends AsyncNotifier<T> implements SecureAutoSaveMembers<T> {
   abstract readonly storageKey: string;
   abstract transformToString(state: T): string | null;
   abstract transformFromString(text: string | null): T;
 
-  private readonly autoSave = new SecureAutoSave<T>({
+  /** @internal */
+  readonly _autoSave: SecureAutoSave<T> = new SecureAutoSave({
     notifier: this,
-    mounted: () => this.ref.mounted,
-    apply: (state) => {
-      this.state = new AsyncData(state);
-    },
+    ref: () => this.ref,
+    apply: (state: T) => (this.state = new AsyncData(state)),
     current: () => this.state.requireValue,
   });
-
-  get secureStorage(): SecureStorage {
-    return this.ref.read(secureStorageProvider);
-  }
-
-  getInitialData(): Promise<void> {
-    return this.autoSave.getInitialData();
-  }
-
-  saveData(state: T): Promise<void> {
-    return saveSecure(this, state);
-  }
-
-  updateValue(state: T): void {
-    this.autoSave.updateValue(state);
-  }
 }
+installSecureAutoSaveOps(SecureAutoSaveAsyncNotifier);

@@ -22,8 +22,8 @@ const nftTarget = {
 
 const nftFees = {
   sendBroadcast: t.bool('sendBroadcast'),
-  gasPrice: t.real('gasPrice').nullable(),
-  maxPriorityFee: t.real('maxPriorityFee').nullable(),
+  gasPrice: t.decimalNumber('gasPrice').nullable(),
+  maxPriorityFee: t.decimalNumber('maxPriorityFee').nullable(),
   gasLimit: t.bigint('gasLimit').nullable(),
 };
 

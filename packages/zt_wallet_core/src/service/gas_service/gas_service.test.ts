@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BscRpc, EthRpc, PolygonRpc, Rpc, SolRpc, TronRpc, ZtGasOption } from 'zt_platform_interface';
 import { GlobalProviderContainer, ProviderContainer } from 'zt_tools';
@@ -10,6 +11,7 @@ import { GasService, getEvmGasService } from './gas_service';
 
 const ORACLE: EvmGasOracleResult = { safeGasPrice: '11', proposeGasPrice: '12.5', fastGasPrice: '14', suggestBaseFee: '10.25' };
 const { slow, average, fast, advanced } = ZtGasOption;
+const gwei = (value: number | null) => (value === null ? null : new Decimal(value));
 
 describe('GasService.getGasPriceByOption', () => {
   it.each([
@@ -24,7 +26,7 @@ describe('GasService.getGasPriceByOption', () => {
     ['Polygon advanced with a full oracle', ORACLE, advanced, PolygonRpc.instance, null],
     ['Ethereum slow with an unreadable price', { ...ORACLE, safeGasPrice: '' }, slow, EthRpc.instance, null],
   ] as const)('%s gives %s', (_, oracle, option, rpc, expected) => {
-    expect(GasService.getGasPriceByOption(oracle, option, rpc)).toBe(expected);
+    expect(GasService.getGasPriceByOption(oracle, option, rpc)).toEqual(gwei(expected));
   });
 
   it.each([
@@ -44,7 +46,7 @@ describe('GasService.getMaxPriorityFee', () => {
     [30, null, EthRpc.instance, null],
     [null, 25, PolygonRpc.instance, null],
   ] as const)('(%s, %s, %s) gives %s', (price, base, rpc, expected) => {
-    expect(GasService.getMaxPriorityFee(price, base, rpc)).toBe(expected);
+    expect(GasService.getMaxPriorityFee(gwei(price), gwei(base), rpc)).toEqual(gwei(expected));
   });
 });
 

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { RpcExt, RpcType, ZtGasOption, type JsonObject, type Rpc } from 'zt_platform_interface';
 import { ExtensionLog } from 'zt_tools';
 import { Exception } from '../../exceptions/exception';
@@ -9,7 +10,7 @@ import { globalGasOracleRepository, type EvmGasOracleResult, type GasOracleRepos
 /** The gas limit answered when the chain service cannot estimate one. */
 export const DEFAULT_GAS_LIMIT = 200_000n;
 /** BSC's price in gwei for every option when the oracle has none. */
-const BSC_DEFAULT_GAS_PRICE = 5;
+const BSC_DEFAULT_GAS_PRICE = new Decimal(5);
 
 export interface GasServiceGasLimitOptions {
   readonly gasSetting?: TxGasSetting | null;
@@ -19,9 +20,9 @@ export interface GasServiceGasLimitOptions {
 
 const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-/** A decimal text as a number; anything else counts as absent. */
-function parseGwei(text: string | null | undefined): number | null {
-  return typeof text === 'string' && DECIMAL_TEXT.test(text) ? Number(text) : null;
+/** A decimal text as gwei; anything else counts as absent. */
+function parseGwei(text: string | null | undefined): Decimal | null {
+  return typeof text === 'string' && DECIMAL_TEXT.test(text) ? new Decimal(text.trim()) : null;
 }
 
 /** The gas figures screens need, on top of one chain service. */
@@ -59,16 +60,16 @@ export class GasService {
   }
 
   /** gwei; Ethereum's may be negative when the price is below the base fee. */
-  static getMaxPriorityFee(gasPrice: number | null | undefined, suggestBaseFee: number | null | undefined, rpc: Rpc): number | null {
+  static getMaxPriorityFee(gasPrice: Decimal | null | undefined, suggestBaseFee: Decimal | null | undefined, rpc: Rpc): Decimal | null {
     if (gasPrice === null || gasPrice === undefined || suggestBaseFee === null || suggestBaseFee === undefined) return null;
-    if (rpc.type === RpcType.ethereum) return gasPrice - suggestBaseFee;
+    if (rpc.type === RpcType.ethereum) return gasPrice.minus(suggestBaseFee);
     if (rpc.type === RpcType.polygon) return gasPrice;
     return null;
   }
 
   /** gwei of a gas option from the oracle's answer. */
-  static getGasPriceByOption(oracle: EvmGasOracleResult | null | undefined, option: ZtGasOption, rpc: Rpc): number | null {
-    const fromOracle = (): number | null => {
+  static getGasPriceByOption(oracle: EvmGasOracleResult | null | undefined, option: ZtGasOption, rpc: Rpc): Decimal | null {
+    const fromOracle = (): Decimal | null => {
       if (oracle === null || oracle === undefined) return null;
       switch (option) {
         case ZtGasOption.slow:

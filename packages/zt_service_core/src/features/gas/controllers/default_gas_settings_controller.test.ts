@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RpcType, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import { InMemorySecureStorage, logger, ProviderContainer, secureStorageProvider, type SecureStorage } from 'zt_tools';
@@ -6,7 +7,7 @@ import { advancedGasSettingControllerProvider, gasFeeModalTxFeeLoadingController
 
 const KEY = 'zt_default_gas_settings';
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-const fast = new ZtTxGasSetting({ gasOption: ZtGasOption.fast, gasLimit: 21000n, maxFee: 1.5 });
+const fast = new ZtTxGasSetting({ gasOption: ZtGasOption.fast, gasLimit: 21000n, maxFee: new Decimal('1.5') });
 
 let storage: InMemorySecureStorage;
 let container: ProviderContainer;

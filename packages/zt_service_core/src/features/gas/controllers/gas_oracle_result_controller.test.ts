@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { BtcRpc, EthRpc, OasysRpc, resetClock, resetRpcSettings, setRpcSettings, SolRpc, TronRpc, type Rpc } from 'zt_platform_interface';
+import { BigIntExt, BtcRpc, EthRpc, OasysRpc, resetClock, resetRpcSettings, setRpcSettings, SolRpc, TronRpc, type Rpc } from 'zt_platform_interface';
 import { walletCorePortOverrides } from 'zt_apis';
 import { contractApiConfig, containerWith, standInBackendSuite } from 'zt_apis/testing';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
@@ -38,7 +38,7 @@ function watch(rpc: Rpc) {
   });
   return { values, state: () => sub.read(), close: () => sub.close(), feed: container.read(gasOracleResultProvider(rpc).notifier) };
 }
-const proposed = (values: GasOracleValue[]) => values.map((v) => (typeof v === 'number' ? v : v.proposeGasPrice));
+const proposed = (values: GasOracleValue[]) => values.map((v) => (typeof v === 'object' && 'proposeGasPrice' in v ? v.proposeGasPrice : v));
 
 describe('gasOracleResultProvider', () => {
   it('publishes the explorer oracle at once, then at each tick, keeping the last value when a fetch fails', async () => {
@@ -60,7 +60,7 @@ describe('gasOracleResultProvider', () => {
     setRpcSettings({ oasysRpcHost: anvilUrl });
     const wei = BigInt(await nodeRequest<string>(anvilUrl, 'eth_gasPrice'));
     const { values } = watch(OasysRpc.instance);
-    await vi.waitFor(() => expect(values).toEqual([Number(wei) / 1e9]));
+    await vi.waitFor(() => expect(values).toEqual([BigIntExt.toDecimal(wei, 9)]));
   });
 
   it('publishes the Bitcoin byte fee, and 4 when the fee call fails', async () => {

@@ -1,4 +1,5 @@
-import { RpcType, type Rpc } from 'zt_platform_interface';
+import type Decimal from 'decimal.js';
+import { BigIntExt, RpcType, type Rpc } from 'zt_platform_interface';
 import { bitcoinServiceProvider, Exception, GasService, gasOracleRepositoryProvider, web3ServiceProvider, type EvmGasOracleResult } from 'zt_wallet_core';
 import { ExtensionLog, family, StreamController, StreamNotifier, streamNotifierProvider, type ValueStream } from 'zt_tools';
 import { scheduler, type ScheduledTask } from '../../../utils/scheduler';
@@ -9,7 +10,7 @@ export const GAS_ORACLE_REFRESH_MS = 10_000;
  * What a chain's feed carries: the explorer oracle's record on Ethereum, BNB Smart Chain and
  * Polygon; the node's price in Gwei on KCC, Arbitrum, Ronin and Oasys; satoshi per byte on Bitcoin.
  */
-export type GasOracleValue = EvmGasOracleResult | number;
+export type GasOracleValue = EvmGasOracleResult | Decimal | number;
 
 /** One live gas-price feed per chain: a value at once, then one every 10 seconds while watched. */
 export class GasOracleResultController extends StreamNotifier<GasOracleValue> {
@@ -83,7 +84,7 @@ export class GasOracleResultController extends StreamNotifier<GasOracleValue> {
   async fetchEthGasPrice(): Promise<void> {
     try {
       const wei = await this.ref.read(web3ServiceProvider(this.rpc)).getGasPrice();
-      this.addGasOracleResult(Number(wei) / 1_000_000_000);
+      this.addGasOracleResult(BigIntExt.toDecimal(wei, 9));
     } catch (error) {
       ExtensionLog.info(`Error fetching eth gas price: ${String(error)}`);
     }

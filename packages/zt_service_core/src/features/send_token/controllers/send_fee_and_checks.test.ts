@@ -26,7 +26,7 @@ import { EvmWallet, toHexAddress, trongridServiceProvider, WalletGroup, WalletSt
 import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
-import { isJsonObject } from 'zt_platform_interface';
+import { BigIntExt, isJsonObject } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, InMemorySecureStorage, logger, secureStorageProvider, SpUtil, type ProviderBase, type ProviderContainer } from 'zt_tools';
 import { ZtHttpException } from '../../../exceptions/zt_http_exception';
 import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
@@ -109,13 +109,13 @@ function send(asset: AssetInfo, toAddress = '') {
   container.read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({ assetToSend: asset, walletPath: pathOn(asset.rpc), toAddress });
 }
 const trc20 = () => AssetInfo.fromRpc(TronRpc.instance).copyWith({ assetGroup: TRC20, symbol: 'TT', rawDecimals: 6 });
-const gwei = async () => Number(BigInt(await nodeRequest(anvilUrl, 'eth_gasPrice', []))) / 1e9;
+const gwei = async () => BigIntExt.toDecimal(BigInt(await nodeRequest(anvilUrl, 'eth_gasPrice', [])), 9);
 const average = new ZtTxGasSetting({ gasOption: ZtGasOption.average });
 
 describe('final gas setting per chain family', () => {
-  it.each<[string, Rpc, ZtTxGasSetting, (gasPrice: number, tronLimit: bigint) => Partial<Record<string, unknown>>]>([
+  it.each<[string, Rpc, ZtTxGasSetting, (gasPrice: Decimal, tronLimit: bigint) => Partial<Record<string, unknown>>]>([
     ['node price chain: oracle price and the real limit', KccRpc.instance, average, (price) => ({ maxFee: price, gasLimit: 21000n, maxPriorityFee: null })],
-    ['advanced passes through', KccRpc.instance, new ZtTxGasSetting({ gasOption: ZtGasOption.advanced, maxFee: 7, gasLimit: 50000n }), () => ({ maxFee: 7, gasLimit: 50000n })],
+    ['advanced passes through', KccRpc.instance, new ZtTxGasSetting({ gasOption: ZtGasOption.advanced, maxFee: new Decimal(7), gasLimit: 50000n }), () => ({ maxFee: new Decimal(7), gasLimit: 50000n })],
     ['chain without oracle rule: unchanged', OasysRpc.instance, average, () => ({ maxFee: null, gasLimit: null })],
     ['Solana: the selected setting', SolRpc.instance, average, () => ({ maxFee: null, gasLimit: null, tronGasLimit: null })],
     ['Tron: both limits from the fee limit', TronRpc.instance, average, (_, limit) => ({ gasLimit: limit, tronGasLimit: limit })],

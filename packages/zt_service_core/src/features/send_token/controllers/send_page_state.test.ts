@@ -1,6 +1,6 @@
 import type { Hex } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { AssetInfo, OasysRpc, resetClock, resetRpcSettings, RpcType, setRpcSettings, WalletPath, WalletPathType as T, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import { AssetInfo, BigIntExt, OasysRpc, resetClock, resetRpcSettings, RpcType, setRpcSettings, WalletPath, WalletPathType as T, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import { walletCorePortOverrides } from 'zt_apis';
 import { containerWith, contractApiConfig, standInBackendSuite } from 'zt_apis/testing';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
@@ -83,7 +83,7 @@ describe('a send page over the local node', () => {
 
     const prices: unknown[] = [];
     container.listen(gasOracleResultProvider(OasysRpc.instance), (_, next) => next.hasValue && !next.isLoading && prices.push(next.value));
-    const gwei = Number(BigInt(await nodeRequest<string>(anvilUrl, 'eth_gasPrice'))) / 1e9;
+    const gwei = BigIntExt.toDecimal(BigInt(await nodeRequest<string>(anvilUrl, 'eth_gasPrice')), 9);
     await vi.waitFor(() => expect(prices).toEqual([gwei]));
     await time.advance(GAS_ORACLE_REFRESH_MS);
     await vi.waitFor(() => expect(prices).toHaveLength(2));

@@ -224,13 +224,14 @@ export const sendTokenFinalGasSettingProvider = futureProvider<ZtTxGasSetting>(
       }
       const oracle = await ref.watch(gasOracleResultProvider(rpc).future);
       if (RpcExt.supportAdvanceGasOption(rpc)) {
-        if (oracle === null || oracle === undefined || typeof oracle === 'number') throw new ZtTxFeeException('Gas oracle result is null');
+        if (oracle === null || oracle === undefined || typeof oracle === 'number' || Decimal.isDecimal(oracle)) throw new ZtTxFeeException('Gas oracle result is null');
         const maxFee = GasService.getGasPriceByOption(oracle, selected.gasOption, rpc);
-        const maxPriorityFee = GasService.getMaxPriorityFee(maxFee, parseGweiNumber(oracle.suggestBaseFee), rpc);
+        const baseFee = typeof oracle.suggestBaseFee === 'string' ? parseDecimal(oracle.suggestBaseFee) : null;
+        const maxPriorityFee = GasService.getMaxPriorityFee(maxFee, baseFee, rpc);
         return selected.copyWith({ maxFee, maxPriorityFee, gasLimit });
       }
       if (RpcExt.supportEthCustomGasOption(rpc)) {
-        if (typeof oracle !== 'number') throw new ZtTxFeeException('Gas oracle result is null');
+        if (!Decimal.isDecimal(oracle)) throw new ZtTxFeeException('Gas oracle result is null');
         return selected.copyWith({ maxFee: oracle, gasLimit });
       }
       if (rpc.type === RpcType.btc) {
@@ -244,12 +245,6 @@ export const sendTokenFinalGasSettingProvider = futureProvider<ZtTxGasSetting>(
   },
   { autoDispose: true, name: 'sendTokenFinalGasSettingProvider' },
 );
-
-function parseGweiNumber(text: string | null | undefined): number | null {
-  if (typeof text !== 'string') return null;
-  const value = parseDecimal(text);
-  return value === null ? null : value.toNumber();
-}
 
 /** The network fee in the chain's native coin. */
 export const sendTokenTxFeeProvider = futureProvider<Decimal>(
