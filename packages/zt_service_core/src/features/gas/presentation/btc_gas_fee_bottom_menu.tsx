@@ -1,0 +1,69 @@
+import { BtcRpc, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
+import { useZtContext, type ZtViewContext } from 'zt_kit';
+import { useProvider } from 'zt_tools';
+import { showZtDraggableBottomMenu } from '../../../utils/zt_modal_with_ga';
+import { advancedGasSettingControllerProvider, gasFeeModalTxFeeLoadingControllerProvider } from '../controllers/gas_sheet_controllers';
+import { GasFeeAdvancedOptionsList } from './gas_fee_advanced_options_list';
+import { GasFeeBottomMenuBody } from './gas_fee_bottom_menu_body';
+import { GasFeeOptionItem } from './gas_option_views';
+import { byteFeeOf, feedValue, parseWhole, useEditSetting, useGasFeed, useOpenedSetting } from './gas_sheet_hooks';
+import { GasSettingInputField } from './gas_setting_input_field';
+
+const satText = (fee: number | null) => (fee === null ? '' : `${fee} sat/byte`);
+
+/** A typed rate as a number of satoshi; one past what a number holds exactly counts as unreadable. */
+function parseByteFee(text: string): number | null {
+  const value = parseWhole(text);
+  return value === null || value > BigInt(Number.MAX_SAFE_INTEGER) ? null : Number(value);
+}
+
+function BtcGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTxGasSetting; readonly rpc: Rpc }) {
+  const context = useZtContext();
+  useOpenedSetting(() => new ZtTxGasSetting({ gasOption: gasSetting.gasOption, btcByteFee: gasSetting.btcByteFee }));
+  const edit = useEditSetting();
+  const edited = useProvider(advancedGasSettingControllerProvider);
+  const shimmering = useProvider(gasFeeModalTxFeeLoadingControllerProvider);
+  const feed = useGasFeed(rpc, 'state');
+  const suggested = byteFeeOf(feedValue(feed));
+  const isAdvanced = edited.gasOption === ZtGasOption.advanced;
+  const saveDisabled = isAdvanced && (edited.btcByteFee === null || edited.btcByteFee === 0);
+
+  const save = () => {
+    context.pop(isAdvanced ? edited : edited.copyWith({ btcByteFee: suggested }));
+  };
+
+  return (
+    <GasFeeBottomMenuBody saveDisabled={saveDisabled} onSave={save}>
+      <GasFeeOptionItem
+        option={ZtGasOption.average}
+        value={satText(suggested)}
+        isSelected={edited.gasOption === ZtGasOption.average}
+        isAdvanced={false}
+        isLoading={!feed.hasValue || shimmering}
+        isUnset={false}
+      />
+      <GasFeeOptionItem option={ZtGasOption.advanced} value={satText(edited.btcByteFee)} isSelected={isAdvanced} isAdvanced isLoading={shimmering} isUnset={edited.btcByteFee === null} />
+      {isAdvanced && (
+        <GasFeeAdvancedOptionsList initiallyExpanded={edited.btcByteFee === null}>
+          <GasSettingInputField
+            initialText={edited.btcByteFee?.toString() ?? ''}
+            label="Satoshi per byte"
+            allowDecimal={false}
+            onChanged={(text) => edit((s) => s.copyWith({ btcByteFee: parseByteFee(text) }))}
+            semanticsLabel="satoshi_input"
+          />
+        </GasFeeAdvancedOptionsList>
+      )}
+    </GasFeeBottomMenuBody>
+  );
+}
+
+/** The fee sheet of Bitcoin: the suggested rate, or the user's own in satoshi per byte. */
+export const BtcGasFeeBottomMenu = {
+  show(context: ZtViewContext, gasSetting: ZtTxGasSetting, rpc: Rpc = BtcRpc.instance): Promise<ZtTxGasSetting | undefined> {
+    return showZtDraggableBottomMenu<ZtTxGasSetting>(context, 0.75, 0.75, 'BtcGasFeeBottomMenu', [<BtcGasFeeSheet key="sheet" gasSetting={gasSetting} rpc={rpc} />], {
+      maxChildSize: 0.95,
+      useClip: false,
+    });
+  },
+};

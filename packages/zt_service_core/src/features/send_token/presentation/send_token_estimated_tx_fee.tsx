@@ -1,0 +1,90 @@
+import { NumExt, RpcExt, RpcType, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import { cssVar, RpcIcon, textSkeleton, useZtContext, ZtCircleIconButton, type ZtViewContext } from 'zt_kit';
+import { useProvider, useProviderContainer } from 'zt_tools';
+import { formatAmount } from '../../../utils/string_utils';
+import { currencyCodeProvider } from '../../currency/controllers/currency_code';
+import { currencyControllerProvider } from '../../currency/controllers/currency_controller';
+import { BtcGasFeeBottomMenu } from '../../gas/presentation/btc_gas_fee_bottom_menu';
+import { EvmAdvancedGasFeeBottomMenu } from '../../gas/presentation/evm_advanced_gas_fee_bottom_menu';
+import { EvmCustomGasFeeBottomMenu } from '../../gas/presentation/evm_custom_gas_fee_bottom_menu';
+import { TronGasFeeBottomMenu } from '../../gas/presentation/tron_gas_fee_bottom_menu';
+import { tokenCoinPriceControllerProvider } from '../../send_shared/controllers/token_coin_price_controller';
+
+/** The chains whose fee the user can set in a sheet. */
+export function hasGasSheet(rpc: Rpc): boolean {
+  return rpc.type === RpcType.btc || rpc.type === RpcType.tron || RpcExt.supportAdvanceGasOption(rpc) || RpcExt.supportEthCustomGasOption(rpc);
+}
+
+/** Opens the chain's gas sheet; the chosen setting, or nothing when it was dismissed. */
+export async function openGasSheet(context: ZtViewContext, rpc: Rpc, setting: ZtTxGasSetting): Promise<ZtTxGasSetting | undefined> {
+  if (rpc.type === RpcType.btc) return BtcGasFeeBottomMenu.show(context, setting, rpc);
+  if (rpc.type === RpcType.tron) return TronGasFeeBottomMenu.show(context, setting);
+  if (RpcExt.supportAdvanceGasOption(rpc)) return (await EvmAdvancedGasFeeBottomMenu.show(context, setting, rpc))?.setting;
+  if (RpcExt.supportEthCustomGasOption(rpc)) return EvmCustomGasFeeBottomMenu.show(context, setting, rpc);
+  return undefined;
+}
+
+/** Two lines of a fee: the amount and its value in the user's currency, under a skeleton while loading. */
+export function FeeLines({ amount, local, isLoading }: { readonly amount: string; readonly local: string; readonly isLoading: boolean }) {
+  return (
+    <div data-testid="fee-lines" aria-busy={isLoading || undefined} style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+      {isLoading ? (
+        <>
+          {textSkeleton({ style: { fontSize: 11 } })}
+          {textSkeleton({ style: { fontSize: 11 } })}
+        </>
+      ) : (
+        <>
+          <span style={{ fontSize: 11, color: cssVar('textPrimary') }}>{amount}</span>
+          <span style={{ fontSize: 11, color: cssVar('textSecondary') }}>{local}</span>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** A dollar figure in the user's currency: "≈ 1.23 EUR". */
+export function useLocalCurrencyText(): (usd: number, fractionDigits: number, gap: string) => string {
+  const container = useProviderContainer();
+  useProvider(currencyControllerProvider);
+  const code = useProvider(currencyCodeProvider);
+  return (usd, fractionDigits, gap) => {
+    const local = container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(usd);
+    return `${formatAmount(local.toNumber(), { fractionDigits, showApprox: true })}${gap}${code}`;
+  };
+}
+
+export interface SendTokenEstimatedTxFeeProps {
+  readonly rpc: Rpc;
+  /** In the chain's native coin. */
+  readonly fee: number;
+  readonly onChanged: (setting: ZtTxGasSetting) => void;
+  readonly gasSetting: ZtTxGasSetting | null | undefined;
+  readonly isLoading: boolean;
+  readonly disabled: boolean;
+}
+
+/** The network fee of a send, with the sliders that open the chain's gas sheet. */
+export function SendTokenEstimatedTxFee({ rpc, fee, onChanged, gasSetting, isLoading, disabled }: SendTokenEstimatedTxFeeProps) {
+  const context = useZtContext();
+  const price = useProvider(tokenCoinPriceControllerProvider(rpc));
+  const localText = useLocalCurrencyText();
+  const open = async () => {
+    if (!gasSetting || disabled) return;
+    const chosen = await openGasSheet(context, rpc, gasSetting);
+    if (chosen) onChanged(chosen);
+  };
+  return (
+    <div data-testid="send-token-estimated-tx-fee" style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0 }}>
+      <RpcIcon rpc={rpc} variant="circle" size={24} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <FeeLines amount={`${NumExt.toDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`} local={localText(fee * (price.value ?? 0), 3, ' ')} isLoading={isLoading || price.isLoading} />
+      </div>
+      {hasGasSheet(rpc) && (
+        <span onClick={(event) => event.stopPropagation()}>
+          <ZtCircleIconButton name="ic-line-sliders.svg" size={20} disabled={disabled} {...(disabled ? { iconColor: cssVar('neutral300') } : {})} onTap={() => void open()} />
+        </span>
+      )}
+    </div>
+  );
+}
