@@ -4,7 +4,7 @@ import { resetClock, resetRpcSettings, setRpcSettings } from 'zt_platform_interf
 import { walletCorePortOverrides } from 'zt_apis';
 import { contractApiConfig, containerWith, type StandInBackend } from 'zt_apis/testing';
 import { renderKit, type KitRender } from 'zt_kit/testing';
-import { InMemorySecureStorage, logger, RecordingCrashReporter, secureStorageProvider, type Override, type ProviderContainer } from 'zt_tools';
+import { InMemoryPreferencesStore, InMemorySecureStorage, logger, RecordingCrashReporter, secureStorageProvider, SpUtil, type Override, type ProviderContainer } from 'zt_tools';
 import { ManualScheduler, resetScheduler } from '../utils/scheduler';
 
 /** The explorer oracle's answer, as the proxy hands it back. */
@@ -26,14 +26,15 @@ export interface GasSheetKit {
 }
 
 /**
- * Each test gets a real container over the stand-in backend, in-memory secure storage and the local
- * EVM node as KCC's and Oasys's node, with time that moves only when stepped.
+ * Each test gets a real container over the stand-in backend, in-memory secure storage and
+ * preferences, and the local EVM node as KCC's and Oasys's node, with time that moves only when stepped.
  */
 export function gasSheetKit(backend: StandInBackend, anvilUrl: string, overrides: () => readonly Override[] = () => []): GasSheetKit {
   let storage: InMemorySecureStorage;
   let container: ProviderContainer;
   let time: ManualScheduler;
-  beforeEach(() => {
+  beforeEach(async () => {
+    await SpUtil.init(() => new InMemoryPreferencesStore());
     logger.setSink({ info: () => undefined, error: () => undefined });
     time = new ManualScheduler(1_000_000).install();
     storage = new InMemorySecureStorage();
@@ -46,6 +47,7 @@ export function gasSheetKit(backend: StandInBackend, anvilUrl: string, overrides
     resetScheduler();
     resetClock();
     resetRpcSettings();
+    SpUtil.reset();
     backend.clear();
   });
   return { storage: () => storage, container: () => container, time: () => time, render: () => renderKit(null, false, { container }) };
