@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ProviderScope, type ProviderContainer } from 'zt_tools';
 import { ZtMaterialApp } from '../zt_material_app/zt_material_app';
@@ -41,6 +41,17 @@ export function renderKit(page: ReactNode = null, isDark = false, { container, a
       return captured.current;
     },
   };
+}
+
+/** Opens a sheet, dialog or modal inside `act` and tells whether it has settled yet. */
+export function openOverlay<T>(show: () => Promise<T>): { readonly result: Promise<T>; readonly settled: () => boolean } {
+  let done = false;
+  let result!: Promise<T>;
+  act(() => {
+    result = show();
+  });
+  void result.then(() => (done = true));
+  return { result, settled: () => done };
 }
 
 /** Makes the platform report a dark or a light appearance. */

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showBottomMenu } from '../showing/zt_show_bottom_menu';
-import { renderKit } from '../testing/render_kit';
+import { openOverlay, renderKit } from '../testing/render_kit';
 import { useZtContext, ZtKit } from '../zt_kit';
 import { ZtBottomMenuItem } from './zt_bottom_menu_item';
 import { showZtDraggableBottomMenuKit } from './zt_draggable_bottom_menu';
@@ -17,15 +17,7 @@ afterEach(() => {
 // jsdom's window is 768 high.
 const SCREEN = window.innerHeight;
 
-function open<T>(show: () => Promise<T>): { result: Promise<T>; settled: () => boolean } {
-  let done = false;
-  let result!: Promise<T>;
-  act(() => {
-    result = show();
-  });
-  void result.then(() => (done = true));
-  return { result, settled: () => done };
-}
+const open = openOverlay;
 
 function drag(area: HTMLElement, fromY: number, toY: number) {
   fireEvent.pointerDown(area, { clientY: fromY, pointerId: 1 });

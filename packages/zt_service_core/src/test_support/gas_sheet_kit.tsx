@@ -53,16 +53,7 @@ export function gasSheetKit(backend: StandInBackend, anvilUrl: string, overrides
   return { storage: () => storage, container: () => container, time: () => time, render: () => renderKit(null, false, { container }) };
 }
 
-/** Starts a sheet and tells whether it has settled yet. */
-export function openSheet<T>(show: () => Promise<T>): { readonly result: Promise<T>; readonly settled: () => boolean } {
-  let done = false;
-  let result!: Promise<T>;
-  act(() => {
-    result = show();
-  });
-  void result.then(() => (done = true));
-  return { result, settled: () => done };
-}
+export { openOverlay as openSheet } from 'zt_kit/testing';
 
 /** Types a whole new text into a field, as a paste would. */
 export function typeInto(label: string, text: string): HTMLInputElement {

@@ -1,12 +1,12 @@
 import { BtcRpc, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
 import { useZtContext, type ZtViewContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
-import { showZtDraggableBottomMenu } from '../../../utils/zt_modal_with_ga';
 import { advancedGasSettingControllerProvider, gasFeeModalTxFeeLoadingControllerProvider } from '../controllers/gas_sheet_controllers';
 import { GasFeeAdvancedOptionsList } from './gas_fee_advanced_options_list';
 import { GasFeeBottomMenuBody } from './gas_fee_bottom_menu_body';
-import { GasFeeOptionItem } from './gas_option_views';
+import { GasOptionRows } from './gas_option_views';
 import { byteFeeOf, feedValue, parseWhole, useEditSetting, useGasFeed, useOpenedSetting } from './gas_sheet_hooks';
+import { showGasSheet } from './gas_sheet_opener';
 import { GasSettingInputField } from './gas_setting_input_field';
 
 const satText = (fee: number | null) => (fee === null ? '' : `${fee} sat/byte`);
@@ -32,17 +32,13 @@ function BtcGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTxGasSetti
     context.pop(isAdvanced ? edited : edited.copyWith({ btcByteFee: suggested }));
   };
 
+  const rows = [
+    { option: ZtGasOption.average, value: satText(suggested), isLoading: !feed.hasValue || shimmering },
+    { option: ZtGasOption.advanced, value: satText(edited.btcByteFee), isLoading: shimmering, isUnset: edited.btcByteFee === null },
+  ];
   return (
     <GasFeeBottomMenuBody saveDisabled={saveDisabled} onSave={save}>
-      <GasFeeOptionItem
-        option={ZtGasOption.average}
-        value={satText(suggested)}
-        isSelected={edited.gasOption === ZtGasOption.average}
-        isAdvanced={false}
-        isLoading={!feed.hasValue || shimmering}
-        isUnset={false}
-      />
-      <GasFeeOptionItem option={ZtGasOption.advanced} value={satText(edited.btcByteFee)} isSelected={isAdvanced} isAdvanced isLoading={shimmering} isUnset={edited.btcByteFee === null} />
+      <GasOptionRows rows={rows} selected={edited.gasOption} />
       {isAdvanced && (
         <GasFeeAdvancedOptionsList initiallyExpanded={edited.btcByteFee === null}>
           <GasSettingInputField
@@ -61,9 +57,6 @@ function BtcGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTxGasSetti
 /** The fee sheet of Bitcoin: the suggested rate, or the user's own in satoshi per byte. */
 export const BtcGasFeeBottomMenu = {
   show(context: ZtViewContext, gasSetting: ZtTxGasSetting, rpc: Rpc = BtcRpc.instance): Promise<ZtTxGasSetting | undefined> {
-    return showZtDraggableBottomMenu<ZtTxGasSetting>(context, 0.75, 0.75, 'BtcGasFeeBottomMenu', [<BtcGasFeeSheet key="sheet" gasSetting={gasSetting} rpc={rpc} />], {
-      maxChildSize: 0.95,
-      useClip: false,
-    });
+    return showGasSheet(context, 'BtcGasFeeBottomMenu', <BtcGasFeeSheet key="sheet" gasSetting={gasSetting} rpc={rpc} />);
   },
 };

@@ -3,15 +3,15 @@ import { cssVar, useZtContext, ZtCheckBoxListTile, type ZtViewContext } from 'zt
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { GasService } from 'zt_wallet_core';
 import { ZtI10n } from '../../../utils/l10n/zt_i10n';
-import { showZtDraggableBottomMenu } from '../../../utils/zt_modal_with_ga';
 import { defaultGasSettingsControllerProvider } from '../controllers/default_gas_settings_controller';
 import { advancedGasSettingControllerProvider, gasFeeModalTxFeeLoadingControllerProvider, setDefaultControllerProvider } from '../controllers/gas_sheet_controllers';
 import { gweiText, oneDecimal, openedEvmSetting } from './evm_gas_setting';
 import { GasFeeAdvancedOptionsList } from './gas_fee_advanced_options_list';
 import { GasFeeBottomMenuBody } from './gas_fee_bottom_menu_body';
-import { GasFeeOptionItem } from './gas_option_views';
-import { feedValue, oracleRecordOf, parseGweiText, parseWhole, useEditSetting, useGasFeed, useOpenedSetting } from './gas_sheet_hooks';
-import { GasSettingInputField } from './gas_setting_input_field';
+import { GasOptionRows } from './gas_option_views';
+import { feedValue, oracleRecordOf, parseGweiText, useEditSetting, useGasFeed, useOpenedSetting } from './gas_sheet_hooks';
+import { showGasSheet } from './gas_sheet_opener';
+import { GasLimitInputField, GasSettingInputField } from './gas_setting_input_field';
 
 export interface EvmAdvancedGasFeeResult {
   readonly setDefault: boolean;
@@ -27,6 +27,22 @@ export function evmAdvancedSaveDisabled(setting: ZtTxGasSetting): boolean {
   return maxFee === null || maxFee.isZero() || (maxPriorityFee !== null && maxPriorityFee.gt(maxFee));
 }
 
+function SetAsDefaultRow() {
+  const container = useProviderContainer();
+  const setDefault = useProvider(setDefaultControllerProvider);
+  const put = (value: boolean) => {
+    container.read(setDefaultControllerProvider.notifier).state = value;
+  };
+  return (
+    <div role="button" data-testid="set-gas-default" onClick={() => put(!setDefault)} style={{ padding: '4px 0 12px', color: cssVar('textPrimary') }}>
+      {/* The tile flips the flag itself; the row's own tap must not flip it back. */}
+      <div onClick={(event) => event.stopPropagation()}>
+        <ZtCheckBoxListTile label={new ZtI10n().set_gas_fee_as_default} value={setDefault} onChanged={put} />
+      </div>
+    </div>
+  );
+}
+
 function EvmAdvancedGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTxGasSetting; readonly rpc: Rpc }) {
   const context = useZtContext();
   const container = useProviderContainer();
@@ -34,7 +50,6 @@ function EvmAdvancedGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTx
   useOpenedSetting(() => openedEvmSetting(gasSetting));
   const edit = useEditSetting();
   const edited = useProvider(advancedGasSettingControllerProvider);
-  const setDefault = useProvider(setDefaultControllerProvider);
   const shimmering = useProvider(gasFeeModalTxFeeLoadingControllerProvider);
   // Watched while open so the merge at Save starts from the stored default, not an empty one.
   useProvider(defaultGasSettingsControllerProvider);
@@ -42,11 +57,10 @@ function EvmAdvancedGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTx
   const oracle = oracleRecordOf(feedValue(feed));
   const priceOf = (option: ZtGasOption) => GasService.getGasPriceByOption(oracle, option, rpc);
   const isAdvanced = edited.gasOption === ZtGasOption.advanced;
-  const flipDefault = (value: boolean) => {
-    container.read(setDefaultControllerProvider.notifier).state = value;
-  };
+  const isLoading = shimmering || !feed.hasValue;
 
   const save = () => {
+    const setDefault = container.read(setDefaultControllerProvider);
     const result = isAdvanced ? edited : edited.copyWith({ gasLimit: edited.estimatedGasLimit, maxFee: priceOf(edited.gasOption), maxPriorityFee: null });
     if (setDefault) {
       const defaults = container.read(defaultGasSettingsControllerProvider.notifier);
@@ -58,44 +72,16 @@ function EvmAdvancedGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTx
     context.pop({ setDefault, setting: result } satisfies EvmAdvancedGasFeeResult);
   };
 
-  const bottom = (
-    <div role="button" data-testid="set-gas-default" onClick={() => flipDefault(!setDefault)} style={{ padding: '4px 0 12px', color: cssVar('textPrimary') }}>
-      <div onClick={(event) => event.stopPropagation()}>
-        <ZtCheckBoxListTile label={texts.set_gas_fee_as_default} value={setDefault} onChanged={flipDefault} />
-      </div>
-    </div>
-  );
-
+  const rows = [
+    ...PRICED.map((option) => ({ option, value: gweiText(priceOf(option)), isLoading })),
+    { option: ZtGasOption.advanced, value: oneDecimal(edited.maxFee), isLoading, isUnset: edited.maxFee === null },
+  ];
   return (
-    <GasFeeBottomMenuBody saveDisabled={evmAdvancedSaveDisabled(edited)} onSave={save} bottom={bottom}>
-      {PRICED.map((option) => (
-        <GasFeeOptionItem
-          key={option.name}
-          option={option}
-          value={gweiText(priceOf(option))}
-          isSelected={edited.gasOption === option}
-          isAdvanced={false}
-          isLoading={shimmering || !feed.hasValue}
-          isUnset={false}
-        />
-      ))}
-      <GasFeeOptionItem
-        option={ZtGasOption.advanced}
-        value={oneDecimal(edited.maxFee)}
-        isSelected={isAdvanced}
-        isAdvanced
-        isLoading={shimmering || !feed.hasValue}
-        isUnset={edited.maxFee === null}
-      />
+    <GasFeeBottomMenuBody saveDisabled={evmAdvancedSaveDisabled(edited)} onSave={save} bottom={<SetAsDefaultRow />}>
+      <GasOptionRows rows={rows} selected={edited.gasOption} />
       {isAdvanced && (
         <GasFeeAdvancedOptionsList initiallyExpanded={edited.maxFee === null}>
-          <GasSettingInputField
-            initialText={edited.gasLimit?.toString() ?? ''}
-            label={texts.gas_limit}
-            allowDecimal={false}
-            onChanged={(text) => edit((s) => s.copyWith({ gasLimit: parseWhole(text) }))}
-            semanticsLabel="gas_limit_input"
-          />
+          <GasLimitInputField initial={edited.gasLimit} onLimit={(gasLimit) => edit((s) => s.copyWith({ gasLimit }))} />
           {RpcExt.supportEip1559(rpc) && (
             <GasSettingInputField
               initialText={oneDecimal(edited.maxPriorityFee)}
@@ -122,9 +108,6 @@ function EvmAdvancedGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTx
 export const EvmAdvancedGasFeeBottomMenu = {
   /** Completes with the choice and the set-as-default tick, or with nothing when dismissed. */
   show(context: ZtViewContext, gasSetting: ZtTxGasSetting, rpc: Rpc): Promise<EvmAdvancedGasFeeResult | undefined> {
-    return showZtDraggableBottomMenu<EvmAdvancedGasFeeResult>(context, 0.75, 0.75, 'EvmAdvancedGasFeeBottomMenu', [<EvmAdvancedGasFeeSheet key="sheet" gasSetting={gasSetting} rpc={rpc} />], {
-      maxChildSize: 0.95,
-      useClip: false,
-    });
+    return showGasSheet(context, 'EvmAdvancedGasFeeBottomMenu', <EvmAdvancedGasFeeSheet key="sheet" gasSetting={gasSetting} rpc={rpc} />);
   },
 };

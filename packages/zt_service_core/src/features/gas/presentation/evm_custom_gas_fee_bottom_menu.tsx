@@ -3,14 +3,14 @@ import { NumExt, ZtGasOption, type Rpc, type ZtTxGasSetting } from 'zt_platform_
 import { useZtContext, type ZtViewContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
 import { ZtI10n } from '../../../utils/l10n/zt_i10n';
-import { showZtDraggableBottomMenu } from '../../../utils/zt_modal_with_ga';
 import { advancedGasSettingControllerProvider, gasFeeModalTxFeeLoadingControllerProvider } from '../controllers/gas_sheet_controllers';
 import { gweiText, openedEvmSetting } from './evm_gas_setting';
 import { GasFeeAdvancedOptionsList } from './gas_fee_advanced_options_list';
 import { GasFeeBottomMenuBody } from './gas_fee_bottom_menu_body';
-import { GasFeeOptionItem } from './gas_option_views';
-import { feedValue, nodePriceOf, parseGweiText, parseWhole, useEditSetting, useGasFeed, useOpenedSetting } from './gas_sheet_hooks';
-import { GasSettingInputField } from './gas_setting_input_field';
+import { GasOptionRows } from './gas_option_views';
+import { feedValue, nodePriceOf, parseGweiText, useEditSetting, useGasFeed, useOpenedSetting } from './gas_sheet_hooks';
+import { showGasSheet } from './gas_sheet_opener';
+import { GasLimitInputField, GasSettingInputField } from './gas_setting_input_field';
 
 /** Save stays off for an advanced setting without a price or a limit, or whose price in Gwei passes its limit. */
 export function evmCustomSaveDisabled(setting: ZtTxGasSetting): boolean {
@@ -24,7 +24,6 @@ const inputText = (value: Decimal | null) => (value === null ? '' : value.toDeci
 
 function EvmCustomGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTxGasSetting; readonly rpc: Rpc }) {
   const context = useZtContext();
-  const texts = new ZtI10n();
   useOpenedSetting(() => openedEvmSetting(gasSetting));
   const edit = useEditSetting();
   const edited = useProvider(advancedGasSettingControllerProvider);
@@ -37,36 +36,19 @@ function EvmCustomGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTxGa
     context.pop(isAdvanced ? edited : edited.copyWith({ gasLimit: edited.estimatedGasLimit, maxFee: nodePrice }));
   };
 
+  const rows = [
+    { option: ZtGasOption.average, value: gweiText(nodePrice), isLoading: !feed.hasValue || shimmering },
+    { option: ZtGasOption.advanced, value: edited.maxFee === null ? '' : `${NumExt.toDisplayString(edited.maxFee.toNumber())} Gwei`, isLoading: shimmering, isUnset: edited.maxFee === null },
+  ];
   return (
     <GasFeeBottomMenuBody saveDisabled={evmCustomSaveDisabled(edited)} onSave={save}>
-      <GasFeeOptionItem
-        option={ZtGasOption.average}
-        value={gweiText(nodePrice)}
-        isSelected={edited.gasOption === ZtGasOption.average}
-        isAdvanced={false}
-        isLoading={!feed.hasValue || shimmering}
-        isUnset={false}
-      />
-      <GasFeeOptionItem
-        option={ZtGasOption.advanced}
-        value={edited.maxFee === null ? '' : `${NumExt.toDisplayString(edited.maxFee.toNumber())} Gwei`}
-        isSelected={isAdvanced}
-        isAdvanced
-        isLoading={shimmering}
-        isUnset={edited.maxFee === null}
-      />
+      <GasOptionRows rows={rows} selected={edited.gasOption} />
       {isAdvanced && (
         <GasFeeAdvancedOptionsList initiallyExpanded={edited.maxFee === null}>
-          <GasSettingInputField
-            initialText={edited.gasLimit?.toString() ?? ''}
-            label={texts.gas_limit}
-            allowDecimal={false}
-            onChanged={(text) => edit((s) => s.copyWith({ gasLimit: parseWhole(text) }))}
-            semanticsLabel="gas_limit_input"
-          />
+          <GasLimitInputField initial={edited.gasLimit} onLimit={(gasLimit) => edit((s) => s.copyWith({ gasLimit }))} />
           <GasSettingInputField
             initialText={inputText(edited.maxFee)}
-            label={`${texts.gas_price} (Gwei)`}
+            label={`${new ZtI10n().gas_price} (Gwei)`}
             allowDecimal
             onChanged={(text) => {
               // An emptied field keeps the last price: the row and Save go on using it.
@@ -84,9 +66,6 @@ function EvmCustomGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTxGa
 /** The gas sheet of the chains priced by their node (Arbitrum, KCC, Ronin). */
 export const EvmCustomGasFeeBottomMenu = {
   show(context: ZtViewContext, gasSetting: ZtTxGasSetting, rpc: Rpc): Promise<ZtTxGasSetting | undefined> {
-    return showZtDraggableBottomMenu<ZtTxGasSetting>(context, 0.75, 0.75, 'EvmCustomGasFeeBottomMenu', [<EvmCustomGasFeeSheet key="sheet" gasSetting={gasSetting} rpc={rpc} />], {
-      maxChildSize: 0.95,
-      useClip: false,
-    });
+    return showGasSheet(context, 'EvmCustomGasFeeBottomMenu', <EvmCustomGasFeeSheet key="sheet" gasSetting={gasSetting} rpc={rpc} />);
   },
 };

@@ -1,4 +1,4 @@
-import { ZtGasOptionExt, type ZtGasOption } from 'zt_platform_interface';
+import { ZtGasOption, ZtGasOptionExt } from 'zt_platform_interface';
 import { cssVar, TintedPicture, useAssetUrl, ZtShimmerBlock } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { advancedGasSettingControllerProvider } from '../controllers/gas_sheet_controllers';
@@ -57,4 +57,19 @@ export function GasFeeOptionItem({ option, value, isSelected, isAdvanced, isLoad
       )}
     </div>
   );
+}
+
+export interface GasOptionRow {
+  readonly option: ZtGasOption;
+  readonly value: string;
+  readonly isLoading: boolean;
+  /** Only the advanced row can be unset. */
+  readonly isUnset?: boolean;
+}
+
+/** A sheet's option rows; the edited option is the selected one. */
+export function GasOptionRows({ rows, selected }: { readonly rows: readonly GasOptionRow[]; readonly selected: ZtGasOption }) {
+  return rows.map(({ option, value, isLoading, isUnset = false }) => (
+    <GasFeeOptionItem key={option.name} option={option} value={value} isSelected={option === selected} isAdvanced={option === ZtGasOption.advanced} isLoading={isLoading} isUnset={isUnset} />
+  ));
 }

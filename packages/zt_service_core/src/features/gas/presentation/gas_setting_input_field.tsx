@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { cssVar, denyFormatter, useTextField, ZtTextController, type ZtInputFormatter } from 'zt_kit';
+import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { parseWhole } from './gas_sheet_hooks';
 
 const GWEI_PATTERN = /^\d+\.?\d{0,8}$/;
 
@@ -31,10 +33,7 @@ function _GasSettingInput({ controller, allowDecimal, onChanged, semanticsLabel 
       style={{ boxSizing: 'border-box', height: 48, display: 'flex', alignItems: 'center', padding: '0 12px', borderRadius: 12, backgroundColor: cssVar('backgroundSecondary'), border: `1px solid ${focused ? cssVar('primary') : 'transparent'}` }}
     >
       <input
-        ref={field.ref}
-        value={field.value}
-        onChange={field.onChange}
-        onSelect={field.onSelect}
+        {...field}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         inputMode={allowDecimal ? 'decimal' : 'numeric'}
@@ -62,5 +61,18 @@ export function GasSettingInputField({ initialText, label, allowDecimal, onChang
       <div style={{ fontSize: 14, marginBottom: 6, color: cssVar('textSecondary') }}>{label}</div>
       <_GasSettingInput controller={controller} allowDecimal={allowDecimal} onChanged={onChanged} semanticsLabel={semanticsLabel} />
     </div>
+  );
+}
+
+/** The whole-number "Gas Limit" field; empty or unreadable text gives an absent limit. */
+export function GasLimitInputField({ initial, onLimit }: { readonly initial: bigint | null; readonly onLimit: (limit: bigint | null) => void }) {
+  return (
+    <GasSettingInputField
+      initialText={initial?.toString() ?? ''}
+      label={new ZtI10n().gas_limit}
+      allowDecimal={false}
+      onChanged={(text) => onLimit(parseWhole(text))}
+      semanticsLabel="gas_limit_input"
+    />
   );
 }

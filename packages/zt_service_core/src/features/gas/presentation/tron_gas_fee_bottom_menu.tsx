@@ -1,12 +1,11 @@
 import { ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import { useZtContext, type ZtViewContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
-import { showZtDraggableBottomMenu } from '../../../utils/zt_modal_with_ga';
 import { advancedGasSettingControllerProvider } from '../controllers/gas_sheet_controllers';
 import { GasFeeBottomMenuBody } from './gas_fee_bottom_menu_body';
-import { parseWhole, useEditSetting, useOpenedSetting } from './gas_sheet_hooks';
-import { GasSettingInputField } from './gas_setting_input_field';
+import { useEditSetting, useOpenedSetting } from './gas_sheet_hooks';
+import { showGasSheet } from './gas_sheet_opener';
+import { GasLimitInputField } from './gas_setting_input_field';
 
 function TronGasFeeSheet({ gasSetting }: { readonly gasSetting: ZtTxGasSetting }) {
   const context = useZtContext();
@@ -16,16 +15,7 @@ function TronGasFeeSheet({ gasSetting }: { readonly gasSetting: ZtTxGasSetting }
   const limit = edited.tronGasLimit;
   return (
     <GasFeeBottomMenuBody saveDisabled={limit === null || limit === 0n} onSave={() => context.pop(edited)}>
-      <GasSettingInputField
-        initialText={gasSetting.tronGasLimit?.toString() ?? ''}
-        label={new ZtI10n().gas_limit}
-        allowDecimal={false}
-        onChanged={(text) => {
-          const typed = parseWhole(text);
-          edit((s) => s.copyWith({ gasOption: ZtGasOption.advanced, gasLimit: typed, tronGasLimit: typed }));
-        }}
-        semanticsLabel="gas_limit_input"
-      />
+      <GasLimitInputField initial={gasSetting.tronGasLimit} onLimit={(typed) => edit((s) => s.copyWith({ gasOption: ZtGasOption.advanced, gasLimit: typed, tronGasLimit: typed }))} />
     </GasFeeBottomMenuBody>
   );
 }
@@ -33,6 +23,6 @@ function TronGasFeeSheet({ gasSetting }: { readonly gasSetting: ZtTxGasSetting }
 /** The fee sheet of Tron: one field for the fee limit in SUN. */
 export const TronGasFeeBottomMenu = {
   show(context: ZtViewContext, gasSetting: ZtTxGasSetting): Promise<ZtTxGasSetting | undefined> {
-    return showZtDraggableBottomMenu<ZtTxGasSetting>(context, 0.75, 0.75, 'TronGasFeeBottomMenu', [<TronGasFeeSheet key="sheet" gasSetting={gasSetting} />], { maxChildSize: 0.95, useClip: false });
+    return showGasSheet(context, 'TronGasFeeBottomMenu', <TronGasFeeSheet key="sheet" gasSetting={gasSetting} />);
   },
 };

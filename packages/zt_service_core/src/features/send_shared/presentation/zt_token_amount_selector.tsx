@@ -71,10 +71,7 @@ export function ZtTokenAmountSelector(props: ZtTokenAmountSelectorProps) {
             <ZtSpinner size={16} strokeWidth={2} />
           ) : (
             <input
-              ref={field.ref}
-              value={field.value}
-              onChange={field.onChange}
-              onSelect={field.onSelect}
+              {...field}
               placeholder="0"
               inputMode="decimal"
               autoFocus={autofocus}
