@@ -16,6 +16,7 @@ import { GasSettingInputField } from './gas_setting_input_field';
 import { ZtEvmGasSettingSelector } from './gas_setting_selectors';
 import { TronGasFeeBottomMenu } from './tron_gas_fee_bottom_menu';
 import { renderKit } from 'zt_kit/testing';
+import { RecordingAnalytics, ZtServiceCore } from '../../../zt_service_core';
 
 const backend = standInBackendSuite();
 const anvilUrl = inject('anvilUrl');
@@ -89,6 +90,31 @@ describe('Save enabling', () => {
     ['no price', setting({ gasOption: advanced, gasLimit: 21000n }), true],
   ])('custom sheet: %s', (_, edited, disabled) => {
     expect(evmCustomSaveDisabled(edited)).toBe(disabled);
+  });
+});
+
+describe('opening', () => {
+  it('names each sheet as the analytics screen and opens it at three quarters of the screen', () => {
+    const analytics = new RecordingAnalytics();
+    ZtServiceCore.init({ analytics });
+    try {
+      const app = kit.render();
+      const given = setting({ gasOption: average });
+      const sheets: (() => Promise<unknown>)[] = [
+        () => EvmAdvancedGasFeeBottomMenu.show(app.context(), given, EthRpc.instance),
+        () => EvmCustomGasFeeBottomMenu.show(app.context(), given, KccRpc.instance),
+        () => BtcGasFeeBottomMenu.show(app.context(), given, BtcRpc.instance),
+        () => TronGasFeeBottomMenu.show(app.context(), given),
+      ];
+      for (const show of sheets) {
+        openSheet(show);
+        expect(Number(screen.getByTestId('zt-draggable-sheet').dataset.extent)).toBe(0.75);
+        dismiss();
+      }
+      expect(analytics.screens).toEqual(['EvmAdvancedGasFeeBottomMenu', 'EvmCustomGasFeeBottomMenu', 'BtcGasFeeBottomMenu', 'TronGasFeeBottomMenu']);
+    } finally {
+      ZtServiceCore.reset();
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import { StringExt } from 'zt_platform_interface';
 import { cssVar, showToast, TintedPicture, useAssetUrl, useLongPress, useZtClipboard, useZtContext, ZtShimmerBlock } from 'zt_kit';
 import { ZtI10n } from '../../../utils/l10n/zt_i10n';
 
-export const SERVICE_ASSETS = 'zt_service_core';
+const SERVICE_ASSETS = 'zt_service_core';
 
 export interface ZtSendReviewDetailLinkRowProps {
   readonly title: string;

@@ -1,7 +1,9 @@
 import { cssVar, textStyleToCss, useAssetUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, type ZtViewContext } from 'zt_kit';
 import { ZtI10n } from '../../../utils/l10n/zt_i10n';
 import { showZtModal } from '../../../utils/zt_modal_with_ga';
-import { SERVICE_ASSETS, TxHashLink } from './zt_send_review_detail_link_row';
+import { TxHashLink } from './zt_send_review_detail_link_row';
+
+const SERVICE_ASSETS = 'zt_service_core';
 
 export interface ZtTxSuccessModalProps {
   readonly hash: string;
