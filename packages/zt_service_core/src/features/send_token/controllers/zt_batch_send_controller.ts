@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { defineRecord, Rpc, t, type AssetInfo } from 'zt_platform_interface';
+import { defineRecord, Rpc, RpcExt, t, ZtGasOption, ZtTxGasSetting, type AssetInfo } from 'zt_platform_interface';
 import { family, futureProvider, Notifier, notifierProvider, provider } from 'zt_tools';
 import { web3ServiceProvider, WalletItemSignExtension, ZtSendTokenArg, ZtSendTxException, type WalletItem } from 'zt_wallet_core';
 import { WalletConfigProvider } from 'zt_platform_interface';
@@ -111,14 +111,18 @@ export class ZtBatchSendController extends Notifier<readonly ZtBatchSendResult[]
       const rpc = asset.rpc;
       const service = this.ref.read(web3ServiceProvider(rpc));
       let rawAmount: bigint;
+      let gasSetting: ZtTxGasSetting | null = null;
       if (asset.isMainToken) {
         rawAmount = (await service.getNativeBalance(item.address)) - fee;
         // Nothing would be left to send once the fee is paid: nothing is signed.
         if (rawAmount <= 0n) throw new ZtSendTxException('[sendTokens] the balance does not cover the network fee');
+        // An EVM node wants the whole gas limit at its price on top of the amount; the service's default
+        // limit is above the estimate the fee was reserved for, so the estimate is signed instead.
+        if (RpcExt.isEvm(rpc)) gasSetting = new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit: await service.getGasLimit(item.address, asset.tokenAddress, true) });
       } else {
         rawAmount = await service.getTokenBalance(item.address, asset.tokenAddress);
       }
-      const arg = new ZtSendTokenArg({ to, rawAmount, tokenAddress: asset.tokenAddress, rpc, isMainToken: asset.isMainToken });
+      const arg = new ZtSendTokenArg({ to, rawAmount, tokenAddress: asset.tokenAddress, rpc, isMainToken: asset.isMainToken, gasSetting });
       const txHash = await WalletItemSignExtension.sendToken(item, arg);
       return new ZtBatchSendResult({ txHash, walletAddress });
     } catch (error) {
