@@ -41,7 +41,7 @@ const pending = (n: number, fields: Partial<ConstructorParameters<typeof ZtPendi
 const list = () => container.read(pendingTransactionsControllerProvider.notifier);
 const status = () => screen.getByTestId('tx-details-status').textContent;
 
-function open(hashes: readonly ZtTxDetailsHash[], type = ZtPendingTxType.sendToken, options: ZtTxDetailsModalOptions = {}) {
+function open(hashes: readonly ZtTxDetailsHash[], type: ZtPendingTxType = ZtPendingTxType.sendToken, options: ZtTxDetailsModalOptions = {}) {
   const onOpenLink = vi.fn();
   const { context } = renderKit(null, false, { container });
   let shown!: Promise<void>;
