@@ -7,8 +7,8 @@ import { toHexAddress } from 'zt_wallet_core';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { initCoreForTests } from 'zt_wallet_core/test_support/test_fixtures';
-import { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
-import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import type { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
+import type { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import {
   crashReporterProvider,
   GlobalProviderContainer,
@@ -32,24 +32,33 @@ export const SEND_CHAIN = KccRpc.instance;
 
 export interface SendNodes {
   kccUrl: string;
+  /** Absent with `evmOnly`. */
   tron: TronTestNode;
   solana: SolanaTestNode;
 }
 
-/** Starts the local nodes once for the file and points the chains at them. */
-export function sendNodesSuite(): SendNodes {
+/**
+ * Starts the local nodes once for the file and points the chains at them. The Tron and Solana
+ * stand-ins are left out with `evmOnly`: their fixtures need Node's own byte arrays, which a
+ * browser-like test environment does not give.
+ */
+export function sendNodesSuite({ evmOnly = false }: { readonly evmOnly?: boolean } = {}): SendNodes {
   const nodes = {} as SendNodes;
   let anvil: ChildProcess | undefined;
   beforeAll(async () => {
     logger.setSink({ info: () => undefined, error: () => undefined });
-    const [kcc, tron, solana] = await Promise.all([startAnvil(['--chain-id', String(SEND_CHAIN.chainId)]), TronTestNode.start(), SolanaTestNode.start()]);
+    const kcc = await startAnvil(['--chain-id', String(SEND_CHAIN.chainId)]);
     anvil = kcc.child;
-    Object.assign(nodes, { kccUrl: kcc.url, tron, solana });
+    nodes.kccUrl = kcc.url;
+    if (!evmOnly) {
+      const [{ TronTestNode }, { SolanaTestNode }] = await Promise.all([import('zt_wallet_core/test_support/tron_test_node'), import('zt_wallet_core/test_support/solana_test_node')]);
+      [nodes.tron, nodes.solana] = await Promise.all([TronTestNode.start(), SolanaTestNode.start()]);
+    }
     initCoreForTests();
   }, 30_000);
   afterAll(async () => {
     anvil?.kill();
-    await Promise.all([nodes.tron.close(), nodes.solana.close()]);
+    await Promise.all([nodes.tron?.close(), nodes.solana?.close()]);
   });
   return nodes;
 }
@@ -60,7 +69,7 @@ export function sendNodesSuite(): SendNodes {
  */
 export async function sendContainer(nodes: SendNodes, overrides: readonly Override[] = [], config: object = {}): Promise<{ container: ProviderContainer; reporter: RecordingCrashReporter }> {
   await SpUtil.init(() => new InMemoryPreferencesStore());
-  setRpcSettings({ kccRpcHost: nodes.kccUrl, tronGridHost: nodes.tron.url, solanaRpcHost: nodes.solana.url });
+  setRpcSettings({ kccRpcHost: nodes.kccUrl, ...(nodes.tron ? { tronGridHost: nodes.tron.url } : {}), ...(nodes.solana ? { solanaRpcHost: nodes.solana.url } : {}) });
   WalletConfigProvider.config = WalletConfig.fromJson({ allRpcs: ['tron', 'kcc', 'solana'], defaultRpcType: 'tron', defaultEvmRpcType: 'kcc', enableGaslessSend: true, ...config });
   const reporter = new RecordingCrashReporter();
   const container = containerWith(
