@@ -49,6 +49,8 @@ export * from './features/tx_detail/presentation/views/zt_pending_transactions_c
 export * from './features/tx_detail/presentation/views/zt_fetch_new_tx_card';
 export * from './features/tx_detail/presentation/views/zt_tx_detail_sections';
 export * from './features/tx_detail/presentation/views/zt_tx_detail_modal';
+export * from './features/tx_detail/presentation/controllers/tx_detail_tx_status';
+export * from './features/tx_detail/presentation/views/zt_tx_details_modal';
 export * from './features/tx_history/application/paging_controller';
 export * from './features/tx_history/domain/tx_history_dates';
 export * from './features/tx_history/presentation/controllers/tx_history_controller';
@@ -146,3 +148,8 @@ export * from './features/send_shared/presentation/zt_recipient_card';
 export * from './features/send_shared/presentation/zt_send_result_header';
 export * from './features/send_shared/presentation/zt_send_review_detail_link_row';
 export * from './features/send_shared/presentation/zt_tx_success_modal';
+export * from './features/send_token/controllers/send_token_confirm_controller';
+export * from './features/send_token/controllers/zt_batch_send_controller';
+export * from './features/send_token/presentation/zt_batch_send_dialog';
+export * from './features/send_token/presentation/zt_send_token_batch_send_view';
+export * from './features/send_token/presentation/zt_quick_send_item';

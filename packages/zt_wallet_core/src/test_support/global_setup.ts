@@ -18,7 +18,7 @@ declare module 'vitest' {
 const ANVIL = anvilBinaryPath();
 
 /** Starts anvil on a free loopback port and answers once it listens. */
-function startAnvil(args: string[]): Promise<{ url: string; child: ChildProcess }> {
+export function startAnvil(args: string[]): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(ANVIL, ['--host', '127.0.0.1', '--port', '0', ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
   return new Promise((resolve, reject) => {
     let output = '';

@@ -2,10 +2,8 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties, type React
 import {
   colorToCss,
   cssVar,
-  showZtDialog,
   textStyleToCss,
   useZtContext,
-  useZtOverlayEntry,
   ZtButton,
   ZtButtonColorType,
   ZtButtonType,
@@ -14,12 +12,12 @@ import {
   ZtFakeProgressBar,
   ZtTextController,
   ZtTextInput,
-  type ZtOverlayEntryHandle,
   type ZtViewContext,
 } from 'zt_kit';
 import { WalletConfigProvider, ZtLoginMethod } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
 import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ztOwnDialog } from '../../../utils/zt_own_dialog';
 import { SERVICE_ASSET_PACKAGE } from '../../kya/presentation/kya_assets';
 import { ztUserAccountStateControllerProvider } from '../../user/controllers/zt_user_account_state_controller';
 import { ztCreateWalletControllerProvider } from '../controllers/zt_login_flow_controllers';
@@ -317,20 +315,8 @@ export function ZtRestoreGeneratedWalletScreen() {
 }
 
 /** The dialog on screen, and whether a close came before it was mounted. */
-interface ShownDialog {
-  entry: ZtOverlayEntryHandle | null;
-  closeRequested: boolean;
-}
-
-let shown: ShownDialog | null = null;
-
-function LoginProcessingBody({ mark }: { readonly mark: ShownDialog }) {
+function LoginProcessingBody() {
   const context = useZtContext();
-  const entry = useZtOverlayEntry();
-  useEffect(() => {
-    mark.entry = entry;
-    if (mark.closeRequested) entry?.pop();
-  }, [mark, entry]);
   return (
     <div data-testid="login-processing-dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24, borderRadius: 16, backgroundColor: cssVar('backgroundPrimary') }}>
       <style>{'@keyframes zt-login-spin { to { transform: rotate(360deg); } }'}</style>
@@ -346,27 +332,15 @@ function LoginProcessingBody({ mark }: { readonly mark: ShownDialog }) {
   );
 }
 
-/**
- * The non-dismissible dialog of a login or restore. `close` closes this dialog's own entry and
- * nothing else, and the mark goes however the dialog went away, so a stale mark never pops an
- * unrelated page or sheet.
- */
+const loginProcessingDialog = ztOwnDialog();
+
+/** The non-dismissible dialog of a login or restore; `close` closes this dialog's own entry and nothing else. */
 export const ZtLoginProcessingDialog = {
-  async show(context: ZtViewContext): Promise<void> {
-    const mark: ShownDialog = { entry: null, closeRequested: false };
-    shown = mark;
-    try {
-      await showZtDialog(context, <LoginProcessingBody mark={mark} />, { barrierDismissible: false }, 'ZtLoginProcessingDialog.show');
-    } finally {
-      if (shown === mark) shown = null;
-    }
+  show(context: ZtViewContext): Promise<void> {
+    return loginProcessingDialog.show(context, <LoginProcessingBody />, 'ZtLoginProcessingDialog.show');
   },
 
   close(_context: ZtViewContext): void {
-    const mark = shown;
-    if (mark === null) return;
-    shown = null;
-    if (mark.entry) mark.entry.pop();
-    else mark.closeRequested = true;
+    loginProcessingDialog.close();
   },
 };

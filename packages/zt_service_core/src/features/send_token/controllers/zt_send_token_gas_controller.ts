@@ -21,10 +21,14 @@ export async function requireBalance(ref: Ref, record: ZtTokenAndWalletToSend, f
   if (balance === 0n) throw new ZeroBalanceException(ZERO_BALANCE_MESSAGE);
 }
 
-/** The chain's send-with-fee state; a failed lookup counts as not in use with no margin. */
-export async function sendWithFeeOrNone(ref: Ref, chainId: string): Promise<SendWithFeeInfo> {
+/**
+ * The chain's send-with-fee state; a failed lookup counts as not in use with no margin. `once`
+ * reads without watching, for a command that must not rebuild its notifier.
+ */
+export async function sendWithFeeOrNone(ref: Ref, chainId: string, { once = false }: { readonly once?: boolean } = {}): Promise<SendWithFeeInfo> {
+  const info = sendWithFeeInfoProvider(chainId).future;
   try {
-    return await ref.watch(sendWithFeeInfoProvider(chainId).future);
+    return await (once ? ref.read(info) : ref.watch(info));
   } catch {
     return { feeProfitMarginRate: new FeeProfitMarginRateInfo({ profitMarginRate: 0, contractAddress: '', feeAddress: '' }), isUsing: false };
   }
