@@ -46,7 +46,9 @@ describe('the wallet core ports, filled from the API client', () => {
     backend.script('POST /proxy_3rd_party', { silence: true });
     const controller = new AbortController();
     const call = portContainer().read(blockChairRepositoryProvider).broadcastTransaction('0200', controller.signal);
-    setTimeout(() => controller.abort(), 20);
+    // Abort only once the backend holds the request, so it cannot land in the next test's log.
+    await expect.poll(() => backend.log.length, { timeout: 5000 }).toBe(1);
+    controller.abort();
     await expect(call).rejects.toThrow(/cancelled/);
   });
 });

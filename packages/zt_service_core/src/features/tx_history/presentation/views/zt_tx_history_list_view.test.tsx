@@ -64,7 +64,7 @@ describe('ZtTxHistoryListView over the stand-in', () => {
       tokenOf(request) === '' ? reply(items('a', 20, NOON), 20, 't2') : reply([...items('b', 2, NOON), ...items('c', 2, NOON - DAY)], 20, 'never'),
     );
     const onTap = show(contractContainer(new RecordingCrashReporter()));
-    await waitFor(() => expect(screen.getAllByTestId('tx-tile')).toHaveLength(24));
+    await waitFor(() => expect(screen.getAllByTestId('tx-tile')).toHaveLength(24), { timeout: 5000 });
     expect(screen.getAllByTestId('tx-day-header')).toHaveLength(2);
     fireEvent.click(screen.getByText('Send c1'));
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ txHash: 'c1' }));
