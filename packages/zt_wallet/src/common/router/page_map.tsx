@@ -3,6 +3,8 @@ import { PlaceholderScreen, SplashPlaceholder } from './placeholder_screen';
 import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId, type WalletTabRoute } from './page_builders';
 import type { PageBuilder, PageMap, RouteData } from './routing_controller';
 import type { PageRouteInfo } from './page_route_info';
+import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
+import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
 
 /** The wallet tab family, in the wallet screen's tab order: chain tab, views' suffix, whether it has an NFT tab. */
 const walletFamily = [
@@ -100,7 +102,7 @@ export const pageMap: PageMap = {
   AavePoolRoute: plain('AavePoolScreen'),
   CollectionRoute: plain('CollectibleScreen', tabs(() => [new R.CollectionNftTab(), new R.CollectionAirdropTab(), new R.CollectionPoapTab()])),
   CollectionAirdropTab: plain('CollectionAirdropTab'),
-  BackupPassphraseModal: plain('BackupPassphraseModal'),
+  BackupPassphraseModal: { build: () => <BackupPassphraseModal /> },
   RecoverPasswordModal: plain('RecoverPasswordModal'),
   TxHistoryTab: plain('TxHistoryTab'),
   ProfileTabRoute: plain('ProfileTabRoute'),
@@ -135,7 +137,7 @@ export const pageMap: PageMap = {
   RestoreCloudBackupRoute: withArgs(R.RestoreCloudBackupRouteArgs, 'optional', 'RestoreCloudBackupScreen'),
   SetUpPinCodeRoute: withArgs(R.SetUpPinCodeRouteArgs, 'required', 'SetUpPinCodeScreen'),
   SetProfilePictureRoute: withArgs(R.SetProfilePictureRouteArgs, 'required', 'SetProfilePictureScreen'),
-  ChooseSecurityOptionRoute: withArgs(R.ChooseSecurityOptionRouteArgs, 'optional', 'ChooseSecurityOptionScreen'),
+  ChooseSecurityOptionRoute: { build: (data) => <ChooseSecurityOptionScreen isFromSetting={readArgs(data, R.ChooseSecurityOptionRouteArgs, 'optional').isFromSetting} /> },
   BackupPassphraseRoute: withArgs(R.BackupPassphraseRouteArgs, 'optional', 'BackupPassphraseScreen'),
   SecurityCompleteRoute: withArgs(R.SecurityCompleteRouteArgs, 'required', 'SecurityCompleteScreen'),
   NftDetailRoute: withArgs(R.NftDetailRouteArgs, 'required', 'NftDetailScreen'),

@@ -1,0 +1,54 @@
+import { getCountries, getCountryCallingCode } from 'libphonenumber-js/min';
+import type { Locale } from 'zt_platform_interface';
+import { StringExtension } from '../../utils/wallet_utils';
+
+/** One country of the country-code picker: its ISO 3166-1 two-letter code and its dialling prefix ("+886"). */
+export interface CountryCodeEntry {
+  readonly code: string;
+  readonly dialCode: string;
+}
+
+let table: readonly CountryCodeEntry[] | undefined;
+
+/**
+ * Every region the phone-number library knows, with its calling code, ordered by English name so
+ * the order does not move with the app's language.
+ */
+export function countryCodeTable(): readonly CountryCodeEntry[] {
+  if (table === undefined) {
+    const english = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
+    const collator = new Intl.Collator('en');
+    table = Object.freeze(
+      getCountries()
+        .map((code) => ({ code, dialCode: `+${getCountryCallingCode(code)}`, name: english.of(code) ?? code }))
+        .sort((a, b) => collator.compare(a.name, b.name))
+        .map(({ code, dialCode }) => Object.freeze({ code, dialCode })),
+    );
+  }
+  return table;
+}
+
+/** The first entry of the table with this code, upper-cased. */
+export function countryCodeEntryOf(code: string): CountryCodeEntry | undefined {
+  const wanted = code.toUpperCase();
+  return countryCodeTable().find((entry) => entry.code === wanted);
+}
+
+/** The country's name in the given language tag (the code itself when the platform has no name). */
+export function countryName(code: string, languageTag = 'en'): string {
+  try {
+    return new Intl.DisplayNames([languageTag], { type: 'region', fallback: 'code' }).of(code) ?? code;
+  } catch {
+    return new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' }).of(code) ?? code;
+  }
+}
+
+export function countryFlag(code: string): string {
+  return StringExtension.flagEmoji(code);
+}
+
+/** A BCP 47 tag for the app's locale, for names by `Intl.DisplayNames`. */
+export function languageTagOf(locale: Locale | null): string {
+  if (locale === null) return 'en';
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((part) => part !== null && part !== '').join('-');
+}

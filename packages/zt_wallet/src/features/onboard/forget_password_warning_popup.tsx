@@ -1,0 +1,48 @@
+import { ZtLoginMethod } from 'zt_platform_interface';
+import { cssVar, showZtDialog, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCustomPopup, type ZtViewContext } from 'zt_kit';
+import { ztUserAccountStateControllerProvider } from 'zt_service_core';
+import { useProvider } from 'zt_tools';
+import { I10n } from '../../generated/l10n/i10n';
+import { ReplaceWalletWarningRoute } from '../../common/router/route_classes';
+import { rootRouter } from '../../common/router/root_router';
+
+const RESETTABLE = new Set<ZtLoginMethod>([ZtLoginMethod.phone, ZtLoginMethod.email, ZtLoginMethod.google]);
+
+function ForgetPasswordWarningContent() {
+  const context = useZtContext();
+  const text = context.themeExtension.customTextTheme;
+  const l10n = new I10n();
+  const { loginMethod } = useProvider(ztUserAccountStateControllerProvider);
+  const reset = () => {
+    // An account whose login method is unknown has no way back in after a reset.
+    if (!RESETTABLE.has(loginMethod)) return;
+    context.pop();
+    void rootRouter.replace(new ReplaceWalletWarningRoute());
+  };
+  return (
+    <ZtCustomPopup
+      backDismissible
+      titleView={
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <img src="assets/images/warning.svg" width={100} height={100} alt="" />
+          <div style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>{l10n.forgot_password_title}</div>
+        </div>
+      }
+    >
+      <p style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('textSecondary'), margin: '0 0 16px' }}>{l10n.forgot_password_desc}</p>
+      <div aria-label="replace_wallets_btn">
+        <ZtButton label={l10n.replace_existing_wallet} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={false} loading={false} action={reset} />
+      </div>
+      <div style={{ height: 8 }} />
+      <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={false} loading={false} action={() => context.pop()} />
+    </ZtCustomPopup>
+  );
+}
+
+/** The warning before a password reset, which also resets the account. */
+export const ForgetPasswordWarningPopup = {
+  /** Settles when the popup closes. */
+  async show(context: ZtViewContext): Promise<void> {
+    await showZtDialog(context, <ForgetPasswordWarningContent />, {}, 'ForgetPasswordWarningPopup.show');
+  },
+};
