@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, type Browser } from './support/browser';
+
+const appUrl = inject('appUrl');
+let browser: Browser | undefined;
+
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+interface LockWindow {
+  ztRouting: Record<string, unknown> & { AuthGuard: { authenticated: boolean }; rootRouter: { push(route: unknown): Promise<unknown> } };
+}
+
+describe('the lock-method screen', () => {
+  it.each([
+    ['with', true, 'biometrics', ['security_fingerprint', 'security_pin']],
+    ['without', false, 'none', ['security_pin']],
+  ])('%s a virtual authenticator the body receives the detected kind', async (_with, authenticator, kind, options) => {
+    browser = await launchBrowser();
+    const page = await browser.newPage();
+    // WebAuthn takes no IP address as its relying party: the same loopback server as "localhost".
+    const local = appUrl.replace('127.0.0.1', 'localhost');
+    await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
+    if (authenticator) {
+      const cdp = await browser.context.newCDPSession(page);
+      await cdp.send('WebAuthn.enable');
+      await cdp.send('WebAuthn.addVirtualAuthenticator', {
+        options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+      });
+    }
+    await page.goto(`${local}/`);
+    await page.waitForFunction(() => 'ztRouting' in window);
+    await page.evaluate(() => {
+      const routing = (window as unknown as LockWindow).ztRouting;
+      routing.AuthGuard.authenticated = true;
+      const Route = routing['ChooseSecurityOptionRoute'] as new (init?: object) => unknown;
+      void routing.rootRouter.push(new Route());
+    });
+    const body = page.locator('[data-screen="ChooseSecurityOptionScreen"] [data-biometric-auth]');
+    await body.waitFor({ timeout: 10_000 });
+    expect(await body.getAttribute('data-biometric-auth')).toBe(kind);
+    expect(await body.getAttribute('data-from-setting')).toBe('false');
+    expect(await body.locator('[aria-label^="security_"]').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(options);
+  });
+});
