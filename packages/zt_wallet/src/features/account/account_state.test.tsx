@@ -1,22 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FlavorEnum, resetClock } from 'zt_platform_interface';
-import { ManualScheduler, resetScheduler } from 'zt_service_core';
+import { FlavorEnum } from 'zt_platform_interface';
+import type { ManualScheduler } from 'zt_service_core';
+import { steppedTimePerTest } from '../../test_support/stepped_time';
 import { resetFlavor, setFlavor } from '../debug/dev_build';
 import { AccountCardSway, easeInOutCubic, SWAY_RUN_MS, useAccountCardSway, type AccountCardMotion } from './account_card_sway';
 import { SettingsScreenState, useSettingsScreenState } from './settings_screen_state';
 
+const stepped = steppedTimePerTest(1_766_000_000_000);
 let time: ManualScheduler;
-beforeEach(() => {
-  time = new ManualScheduler(1_766_000_000_000).install();
-});
-afterEach(() => {
-  cleanup();
-  resetScheduler();
-  resetClock();
-  resetFlavor();
-});
+beforeEach(() => (time = stepped()));
+afterEach(resetFlavor);
 
 describe('AccountCardSway', () => {
   it('an untouched card alternates pose, rest, the other pose, rest, for good', () => {

@@ -1,4 +1,5 @@
-import { cssVar, useZtContext, ZtTextInput, type ZtTextController } from 'zt_kit';
+import type { ReactNode } from 'react';
+import { cssVar, useZtContext, ZtTextInput, type ZtTextController, type ZtTextInputProps } from 'zt_kit';
 import { I10n } from '../../generated/l10n/i10n';
 import { CountryCodePicker } from './country_code_picker';
 import type { CountryCodeEntry } from './country_codes';
@@ -14,12 +15,16 @@ function MailOutline() {
   );
 }
 
-export interface EmailInputProps {
+interface SignUpFieldProps {
   readonly controller: ZtTextController;
+  readonly hint: string;
+  readonly prefix: ReactNode;
+  readonly inputMode: ZtTextInputProps['inputMode'];
+  readonly borderColor: string;
 }
 
-/** The sign-up e-mail field; its placeholder is the same English word in every language. */
-export function EmailInput({ controller }: EmailInputProps) {
+/** The look both sign-up fields share: full width, focused when shown, one line, the large body text. */
+function SignUpField({ controller, hint, prefix, inputMode, borderColor }: SignUpFieldProps) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
     <ZtTextInput
@@ -29,15 +34,24 @@ export function EmailInput({ controller }: EmailInputProps) {
       bordered
       maxLines={1}
       width="100%"
-      hint="Email"
+      hint={hint}
       controller={controller}
-      prefixIcon={<MailOutline />}
-      inputMode="email"
+      prefixIcon={prefix}
+      inputMode={inputMode}
       fillColor={cssVar('backgroundPrimary')}
-      borderColor="rgba(0, 0, 0, 0.12)"
+      borderColor={borderColor}
       textStyle={text.bodyLarge}
     />
   );
+}
+
+export interface EmailInputProps {
+  readonly controller: ZtTextController;
+}
+
+/** The sign-up e-mail field; its placeholder is the same English word in every language. */
+export function EmailInput({ controller }: EmailInputProps) {
+  return <SignUpField controller={controller} hint="Email" prefix={<MailOutline />} inputMode="email" borderColor="rgba(0, 0, 0, 0.12)" />;
 }
 
 export interface PhoneInputProps {
@@ -51,22 +65,6 @@ export interface PhoneInputProps {
 
 /** The sign-up phone field with the country-code picker in front. */
 export function PhoneInput({ controller, onCountryChanged, countryCode, languageTag = 'en' }: PhoneInputProps) {
-  const text = useZtContext().themeExtension.customTextTheme;
-  return (
-    <ZtTextInput
-      enabled
-      autofocus
-      obscure={false}
-      bordered
-      maxLines={1}
-      width="100%"
-      hint={new I10n().phone_number_hint}
-      controller={controller}
-      prefixIcon={<CountryCodePicker initialSelection={countryCode} onChanged={onCountryChanged} languageTag={languageTag} />}
-      inputMode="numeric"
-      fillColor={cssVar('backgroundPrimary')}
-      borderColor={cssVar('primary')}
-      textStyle={text.bodyLarge}
-    />
-  );
+  const picker = <CountryCodePicker initialSelection={countryCode} onChanged={onCountryChanged} languageTag={languageTag} />;
+  return <SignUpField controller={controller} hint={new I10n().phone_number_hint} prefix={picker} inputMode="numeric" borderColor={cssVar('primary')} />;
 }

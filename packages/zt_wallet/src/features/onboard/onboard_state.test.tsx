@@ -1,23 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Locale, resetClock, setClock, WalletConfig, WalletConfigProvider, ZtLoginMethod } from 'zt_platform_interface';
-import { ManualScheduler, resetScheduler, setScheduler } from 'zt_service_core';
+import { Locale, setClock, WalletConfig, WalletConfigProvider, ZtLoginMethod } from 'zt_platform_interface';
+import { setScheduler, type ManualScheduler } from 'zt_service_core';
+import { steppedTimePerTest } from '../../test_support/stepped_time';
 import { countryCodeEntryOf, countryCodeTable, countryName } from './country_codes';
 import { chooseInitialLoginCountry } from './initial_login_country';
 import { loginSendCodeInitialValue, ResendCountdown, signUpInitialTabIndex, usePinSetupState, useResendCountdown, useSignUpScreenState, type PinSetupState, type SignUpScreenState } from './onboard_screen_state';
 import type { CountryCodeEntry } from './country_codes';
 
+const stepped = steppedTimePerTest(1_766_000_000_000);
 let time: ManualScheduler;
-beforeEach(() => {
-  time = new ManualScheduler(1_766_000_000_000).install();
-});
-afterEach(() => {
-  cleanup();
-  resetScheduler();
-  resetClock();
-  WalletConfigProvider.reset();
-});
+beforeEach(() => (time = stepped()));
+afterEach(() => WalletConfigProvider.reset());
 
 describe('the country table', () => {
   it('holds every region once with its calling code, in one order whatever the language', () => {
