@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, type Browser } from './support/browser';
+import { launchBrowser, openWebAuthnPage, type Browser } from './support/browser';
 
 const appUrl = inject('appUrl');
 let browser: Browser | undefined;
@@ -19,17 +19,7 @@ describe('the lock-method screen', () => {
     ['without', false, 'none', ['security_pin']],
   ])('%s a virtual authenticator the body receives the detected kind', async (_with, authenticator, kind, options) => {
     browser = await launchBrowser();
-    const page = await browser.newPage();
-    // WebAuthn takes no IP address as its relying party: the same loopback server as "localhost".
-    const local = appUrl.replace('127.0.0.1', 'localhost');
-    await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
-    if (authenticator) {
-      const cdp = await browser.context.newCDPSession(page);
-      await cdp.send('WebAuthn.enable');
-      await cdp.send('WebAuthn.addVirtualAuthenticator', {
-        options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
-      });
-    }
+    const { page, url: local } = await openWebAuthnPage(browser, appUrl, authenticator ? true : undefined);
     await page.goto(`${local}/`);
     await page.waitForFunction(() => 'ztRouting' in window);
     await page.evaluate(() => {

@@ -48,3 +48,21 @@ export async function launchBrowser(options: { readonly locale?: string } = {}):
     },
   };
 }
+
+/**
+ * A page on the app's loopback server under the name "localhost" (WebAuthn takes no IP address as
+ * its relying party), nothing else reachable, with chromium's virtual platform authenticator when
+ * `userVerified` is given.
+ */
+export async function openWebAuthnPage(browser: Browser, appUrl: string, userVerified: boolean | undefined): Promise<{ readonly page: Page; readonly url: string }> {
+  const page = await browser.newPage();
+  await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
+  if (userVerified !== undefined) {
+    const cdp = await browser.context.newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: userVerified, automaticPresenceSimulation: true },
+    });
+  }
+  return { page, url: appUrl.replace('127.0.0.1', 'localhost') };
+}
