@@ -16,11 +16,10 @@ let table: readonly CountryCodeEntry[] | undefined;
  */
 export function countryCodeTable(): readonly CountryCodeEntry[] {
   if (table === undefined) {
-    const english = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
     const collator = new Intl.Collator('en');
     table = Object.freeze(
       getCountries()
-        .map((code) => ({ code, dialCode: `+${getCountryCallingCode(code)}`, name: english.of(code) ?? code }))
+        .map((code) => ({ code, dialCode: `+${getCountryCallingCode(code)}`, name: countryName(code) }))
         .sort((a, b) => collator.compare(a.name, b.name))
         .map(({ code, dialCode }) => Object.freeze({ code, dialCode })),
     );
@@ -34,13 +33,25 @@ export function countryCodeEntryOf(code: string): CountryCodeEntry | undefined {
   return countryCodeTable().find((entry) => entry.code === wanted);
 }
 
+const namers = new Map<string, Intl.DisplayNames>();
+
+function namerFor(languageTag: string): Intl.DisplayNames {
+  let namer = namers.get(languageTag);
+  if (namer === undefined) {
+    try {
+      namer = new Intl.DisplayNames([languageTag], { type: 'region', fallback: 'code' });
+    } catch {
+      // A tag the platform cannot read names the countries in English.
+      namer = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
+    }
+    namers.set(languageTag, namer);
+  }
+  return namer;
+}
+
 /** The country's name in the given language tag (the code itself when the platform has no name). */
 export function countryName(code: string, languageTag = 'en'): string {
-  try {
-    return new Intl.DisplayNames([languageTag], { type: 'region', fallback: 'code' }).of(code) ?? code;
-  } catch {
-    return new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' }).of(code) ?? code;
-  }
+  return namerFor(languageTag).of(code) ?? code;
 }
 
 export function countryFlag(code: string): string {

@@ -25,6 +25,7 @@ describe('the country table', () => {
     const names = table.map((e) => countryName(e.code));
     expect(names).toEqual([...names].sort(new Intl.Collator('en').compare));
     expect(countryName('DE', 'ja-JP')).toBe('ドイツ');
+    expect(countryName('DE', 'not a tag')).toBe('Germany');
   });
 });
 
