@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { readdirSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const packages = readdirSync(new URL('./packages', import.meta.url)).filter((name) =>
   existsSync(new URL(`./packages/${name}/package.json`, import.meta.url)),
@@ -16,6 +17,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.{ts,tsx}', 'tool/**/*.test.ts'],
           passWithNoTests: true,
+          setupFiles: [fileURLToPath(new URL('./scripts/test_setup.ts', import.meta.url))],
+          expect: { poll: { timeout: 5000 } },
           // Its ESM build imports files without extensions, which only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           // A package that needs services for its tests (a local chain node) starts them here.
