@@ -6,11 +6,13 @@ import type { RemoteConfigClient } from '../cloud/remote_config';
 import type { LogIt } from '../log/log_it';
 import type { RootRouter } from '../router/root_router';
 import type { PhoneNumberUtil } from '../../utils/phone_number_util';
+import type { DAppService } from '../../services/dapp_service';
 import type { PoolService } from '../../services/pool_service';
 import { serviceKey } from './service_locator';
 
 /** The entries of the app's locator. */
 export const ServiceKeys = {
+  dAppService: serviceKey<DAppService>('DAppService'),
   analytics: serviceKey<AnalyticsClient>('FirebaseAnalytics'),
   cloudApp: serviceKey<CloudApp>('FirebaseApp'),
   auth: serviceKey<CloudAuthClient>('FirebaseAuth'),
