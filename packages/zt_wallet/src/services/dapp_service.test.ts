@@ -3,8 +3,7 @@ import { ArbRpc, BscRpc, CustomEvmRpc, EthRpc, Rpc, WalletPath, WalletPathType, 
 import { InMemoryPreferencesStore, SpUtil, type PreferenceValue } from 'zt_tools';
 import { JsonRpcService, ZtWalletCore, type SignTxSetting } from 'zt_wallet_core';
 import { DAPP_CUSTOM_ADDED_RPC_KEY, DAppService, type DAppHandlers } from './dapp_service';
-import { EVM_ADDRESS, startDAppRun, stopDAppRun } from './dapp_test_kit';
-import type { ThunkTestRun } from '../redux/actions/thunk_test_support';
+import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from './dapp_test_kit';
 
 const handlers: DAppHandlers = {
   onAddChain: async () => true,
@@ -13,7 +12,7 @@ const handlers: DAppHandlers = {
   onSwitchChain: async () => true,
 };
 
-let run: ThunkTestRun;
+let run: DAppTestRun;
 beforeEach(async () => {
   run = await startDAppRun();
 });

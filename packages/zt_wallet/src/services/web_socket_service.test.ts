@@ -3,15 +3,14 @@ import { FlavorEnum, type Json, type JsonObject } from 'zt_platform_interface';
 import { ztOAuthServiceProvider } from 'zt_service_core';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
 import { JsonRpcError } from 'zt_wallet_core';
-import { InMemoryCloudAuthClient } from '../common/cloud/cloud_auth';
+import type { InMemoryCloudAuthClient } from '../common/cloud/cloud_auth';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
 import { DEFAULT_DEV_SOCKET_TOKEN } from '../features/debug/debug_switches';
 import { homeControllerProvider, InMemoryHomeController } from '../features/home/home_services';
-import type { ThunkTestRun } from '../redux/actions/thunk_test_support';
 import { LoopbackBridge } from '../test_support/loopback_bridge';
 import type { BrowserExtensionService } from './browser_extension_service';
-import { startDAppRun, stopDAppRun } from './dapp_test_kit';
+import { startDAppRun, stopDAppRun, type DAppTestRun } from './dapp_test_kit';
 import { webSocketConnectProvider } from './web_socket_channel';
 import { WebSocketService } from './web_socket_service';
 
@@ -33,7 +32,7 @@ class ScriptedExtension {
   handleCanceledEvents = (uuid: string | null | undefined) => void this.canceled.push(uuid);
 }
 
-let run: ThunkTestRun;
+let run: DAppTestRun;
 let bridge: LoopbackBridge;
 let extension: ScriptedExtension;
 let home: InMemoryHomeController;
@@ -46,8 +45,7 @@ async function start(options: { project?: string; flavor?: FlavorEnum } = {}) {
   run = await startDAppRun({ ...options, flavorJson });
   extension = new ScriptedExtension();
   getIt.registerLazySingleton(ServiceKeys.browserExtensionService, () => extension as unknown as BrowserExtensionService);
-  auth = new InMemoryCloudAuthClient();
-  getIt.registerLazySingleton(ServiceKeys.auth, () => auth);
+  auth = run.cloudAuth;
   home = new InMemoryHomeController();
   const container = new ProviderContainer({
     parent: run.container,
