@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArbRpc, BscRpc, CustomEvmRpc, EthRpc, Rpc, WalletPath, WalletPathType, type Json } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, SpUtil, type PreferenceValue } from 'zt_tools';
 import { JsonRpcService, ZtWalletCore, type SignTxSetting } from 'zt_wallet_core';
+import { InMemoryCloudPlatform } from '../common/cloud/cloud_platform';
+import { browserExtensionService, dAppService, resetAccessors } from '../common/di/accessors';
+import { resetCloudPlatform } from '../common/di/cloud_platform_setting';
+import { configureDependencies } from '../common/di/configure_dependencies';
+import { ServiceKeys } from '../common/di/service_keys';
+import { getIt } from '../common/di/service_locator';
 import { DAPP_CUSTOM_ADDED_RPC_KEY, DAppService, type DAppHandlers } from './dapp_service';
 import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from './dapp_test_kit';
 
@@ -181,5 +187,22 @@ describe('chains added by dApps', () => {
     await expect(new DAppService().setNewCustomAddedRpc(custom(803))).rejects.toThrow();
     expect(ZtWalletCore.dappCustomAddedRpcs).toEqual([]);
     expect(run.reporter.exceptions).toHaveLength(1);
+  });
+});
+
+describe('the locator entries', () => {
+  it('build a new dApp service at each lookup, while the accessor keeps one; the extension service is one', async () => {
+    getIt.reset();
+    resetAccessors();
+    await configureDependencies(new InMemoryCloudPlatform());
+    try {
+      expect(getIt.get(ServiceKeys.dAppService)).not.toBe(getIt.get(ServiceKeys.dAppService));
+      await dAppService.init(handlers);
+      expect(dAppService.jsonRpcService).toBeDefined();
+      expect(getIt.get(ServiceKeys.browserExtensionService)).toBe(getIt.get(ServiceKeys.browserExtensionService));
+      expect(browserExtensionService.isAlreadyCanceled('none')).toBe(false);
+    } finally {
+      resetCloudPlatform();
+    }
   });
 });
