@@ -6,7 +6,7 @@ import { dAppService, log } from '../common/di/accessors';
 import { capture } from '../utils/capture';
 import { rootNavigatorContext } from '../utils/root_navigator_context';
 import type { DAppService } from './dapp_service';
-import { StandInSendingTokenConfirmModal, type SendingTokenConfirmModal } from './sending_token_sheet';
+import { sendingTokenConfirmModal, type SendingTokenConfirmModal } from './sending_token_sheet';
 import { SheetKey } from './sheet_key';
 
 /** How long an extension request may wait for the user, from its creation time. */
@@ -25,6 +25,7 @@ export interface BrowserExtensionServiceOptions {
   readonly dApp?: () => DAppService;
   /** The root navigator's view context, where the send sheet opens. */
   readonly rootContext?: () => ZtViewContext | null;
+  /** The sheet of send requests; by default the one the send screens installed. */
   readonly sendingTokenConfirmModal?: SendingTokenConfirmModal;
 }
 
@@ -65,12 +66,13 @@ export class BrowserExtensionService implements BrowserExtensionRequests {
   readonly requestKeys = new Map<string, SheetKey>();
   private readonly dApp: () => DAppService;
   private readonly rootContext: () => ZtViewContext | null;
-  private readonly sendingTokenConfirmModal: SendingTokenConfirmModal;
+  private readonly sendingTokenConfirmModal: () => SendingTokenConfirmModal;
 
   constructor(options: BrowserExtensionServiceOptions = {}) {
     this.dApp = options.dApp ?? (() => dAppService);
     this.rootContext = options.rootContext ?? rootNavigatorContext;
-    this.sendingTokenConfirmModal = options.sendingTokenConfirmModal ?? StandInSendingTokenConfirmModal;
+    const sheet = options.sendingTokenConfirmModal;
+    this.sendingTokenConfirmModal = sheet === undefined ? sendingTokenConfirmModal : () => sheet;
   }
 
   async handleJsonRpcRequest(payload: JsonObject, createdAt: string): Promise<Json> {
@@ -137,7 +139,7 @@ export class BrowserExtensionService implements BrowserExtensionRequests {
     const key = new SheetKey();
     this.handleRequestKeys(requestUuid, key);
 
-    const Sheet = this.sendingTokenConfirmModal;
+    const Sheet = this.sendingTokenConfirmModal();
     const closed = showZtDraggableModal<unknown>(
       (_context, scrollController) => (
         <Sheet

@@ -52,3 +52,14 @@ export function StandInSendingTokenConfirmModal(props: SendingTokenConfirmModalP
     </div>
   );
 }
+
+let installed: SendingTokenConfirmModal = StandInSendingTokenConfirmModal;
+
+/** The send screens install their confirmation sheet here; the stand-in until then. */
+export function setSendingTokenConfirmModal(sheet: SendingTokenConfirmModal | undefined): void {
+  installed = sheet ?? StandInSendingTokenConfirmModal;
+}
+
+export function sendingTokenConfirmModal(): SendingTokenConfirmModal {
+  return installed;
+}
