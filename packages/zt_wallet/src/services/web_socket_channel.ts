@@ -31,6 +31,7 @@ export class WebSocketChannel {
   private readonly socket: WebSocketLike;
   private readonly pending: string[] = [];
   private _closeCode: number | null = null;
+  private closing = false;
 
   constructor(connect: WebSocketConnect, uri: string, listener: ChannelListener) {
     this.socket = connect(uri);
@@ -55,15 +56,23 @@ export class WebSocketChannel {
     return this._closeCode;
   }
 
+  /** Closed by us or ended by the backend: nothing more leaves on it. */
+  get isClosed(): boolean {
+    return this.closing || this._closeCode !== null;
+  }
+
   /** False when the connection has ended and the text was dropped. */
   add(text: string): boolean {
-    if (this._closeCode !== null) return false;
+    if (this.isClosed) return false;
     if (this.socket.readyState === OPEN) this.socket.send(text);
     else this.pending.push(text);
     return true;
   }
 
   close(): void {
-    if (this._closeCode === null) this.socket.close(1000);
+    if (this.isClosed) return;
+    this.closing = true;
+    this.pending.length = 0;
+    this.socket.close(1000);
   }
 }

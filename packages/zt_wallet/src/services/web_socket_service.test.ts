@@ -119,9 +119,12 @@ describe('connecting', () => {
     await bridge.until(() => bridge.connections.length === 2 && bridge.latest.frames.length === 2);
     expect(bridge.latest.frames.map((frame) => frame['event'])).toEqual(['state', 'auth']);
     socket.closeWebsocket();
+    const started = Date.now();
+    expect(await socket.checkSocketState()).toBe(false);
+    expect(Date.now() - started).toBeLessThan(100);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(bridge.connections).toHaveLength(2);
-    expect(await socket.checkSocketState()).toBe(false);
+    expect(bridge.latest.frames).toHaveLength(2);
   });
 
   it('closes the previous connection when opening a new one, so only one serves', async () => {

@@ -112,6 +112,7 @@ export class WebSocketService {
     this.retire();
   }
 
+  /** With no open channel the text is only logged. */
   async sendEvent(text: string): Promise<void> {
     log.info(`socket sent : ${loggable(text)}`);
     this.connection?.channel.add(text);
@@ -131,7 +132,7 @@ export class WebSocketService {
   /** Whether the backend answers a state query on the current connection within about a second. */
   async checkSocketState(): Promise<boolean> {
     const channel = this.connection?.channel;
-    if (channel === undefined || channel.closeCode !== null) return false;
+    if (channel === undefined || channel.isClosed) return false;
     let answered = false;
     const stop = this.streamSocket.getResponse.listen((message) => {
       if (message['event'] === 'state' && message['code'] === 0) answered = true;
