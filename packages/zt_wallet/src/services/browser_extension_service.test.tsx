@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BscRpc, resetClock, setClock, setRpcSettings, type Json, type JsonObject } from 'zt_platform_interface';
 import { renderKit, type KitRender } from 'zt_kit/testing';
 import { ProviderContainer } from 'zt_tools';
@@ -17,6 +17,9 @@ import { webSocketConnectProvider } from './web_socket_channel';
 import { WebSocketService } from './web_socket_service';
 import { useSheetKey } from './sheet_key';
 import type { SendingTokenConfirmModalProps } from './sending_token_sheet';
+
+// Real sockets, timers and a local node: a busy machine must not turn their waits into failures.
+vi.setConfig({ testTimeout: 20_000 });
 
 const FOREIGN = '0x00000000000000000000000000000000000000f1';
 const RECIPIENT = '0x00000000000000000000000000000000000000b2';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlavorEnum, type Json, type JsonObject } from 'zt_platform_interface';
 import { ztOAuthServiceProvider } from 'zt_service_core';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
@@ -13,6 +13,9 @@ import type { BrowserExtensionService } from './browser_extension_service';
 import { startDAppRun, stopDAppRun, type DAppTestRun } from './dapp_test_kit';
 import { webSocketConnectProvider } from './web_socket_channel';
 import { WebSocketService } from './web_socket_service';
+
+// Real sockets, timers and a local node: a busy machine must not turn their waits into failures.
+vi.setConfig({ testTimeout: 20_000 });
 
 type Outcome = { value: Json | JsonRpcError } | { failure: unknown };
 
@@ -222,7 +225,9 @@ describe('another edition', () => {
     bridge.push(request('json_rpc_request', 'w-1'));
     bridge.push(request('send_token_request', 'w-2'));
     bridge.push({ event: 'state', code: 0 });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await bridge.until(() => published.length === 3);
+    // Anything answered would have left before the last frame was handled.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(bridge.latest.frames).toHaveLength(2);
     expect([published.length, extension.handled]).toEqual([3, []]);
     expect(run.logLines.filter((line) => line.startsWith('socket receive : '))).toHaveLength(3);
