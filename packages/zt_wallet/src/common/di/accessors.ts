@@ -5,6 +5,8 @@ import type { CloudApp } from '../cloud/cloud_platform';
 import type { RemoteConfigClient } from '../cloud/remote_config';
 import type { LogIt } from '../log/log_it';
 import type { PhoneNumberUtil } from '../../utils/phone_number_util';
+import type { BrowserExtensionService } from '../../services/browser_extension_service';
+import type { DAppService } from '../../services/dapp_service';
 import { currentCloudPlatform } from './cloud_platform_setting';
 import { ServiceKeys } from './service_keys';
 import { getIt } from './service_locator';
@@ -40,6 +42,9 @@ export const firebaseRemoteConfig: RemoteConfigClient = keptAccessor(() => getIt
 export const firebaseAnalytics: AnalyticsClient = keptAccessor(() => getIt.get(ServiceKeys.analytics));
 export const firebaseAuth: CloudAuthClient = keptAccessor(() => getIt.get(ServiceKeys.auth));
 export const firebaseMessaging: PushMessagingClient = keptAccessor(() => getIt.get(ServiceKeys.messaging));
+/** The one dApp service of the app, though the locator builds a new one at each lookup. */
+export const dAppService: DAppService = keptAccessor(() => getIt.get(ServiceKeys.dAppService));
+export const browserExtensionService: BrowserExtensionService = keptAccessor(() => getIt.get(ServiceKeys.browserExtensionService));
 export const phoneNumberUtil: PhoneNumberUtil = keptAccessor(() => getIt.get(ServiceKeys.phoneNumberUtil));
 export const log: LogIt = keptAccessor(() => getIt.get(ServiceKeys.logIt));
 

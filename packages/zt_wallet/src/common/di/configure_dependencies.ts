@@ -2,6 +2,8 @@ import type { CloudPlatform } from '../cloud/cloud_platform';
 import { LogIt } from '../log/log_it';
 import { getRootRouter, type RootRouter } from '../router/root_router';
 import { PhoneNumberUtil } from '../../utils/phone_number_util';
+import { BrowserExtensionService } from '../../services/browser_extension_service';
+import { DAppService } from '../../services/dapp_service';
 import { currentCloudPlatform, setCloudPlatform } from './cloud_platform_setting';
 import { FirebaseInjectableModule } from './firebase_injectable_module';
 import { ServiceKeys } from './service_keys';
@@ -19,6 +21,8 @@ export const RouterDi = {
 export async function configureDependencies(platform?: CloudPlatform): Promise<ServiceLocator> {
   if (platform) setCloudPlatform(platform);
   const cloud = () => currentCloudPlatform();
+  getIt.registerLazySingleton(ServiceKeys.browserExtensionService, () => new BrowserExtensionService());
+  getIt.registerFactory(ServiceKeys.dAppService, () => new DAppService());
   getIt.registerLazySingleton(ServiceKeys.analytics, () => cloud().analytics);
   getIt.registerSingletonAsync(ServiceKeys.cloudApp, () => FirebaseInjectableModule.firebaseApp());
   getIt.registerLazySingleton(ServiceKeys.auth, () => cloud().auth);

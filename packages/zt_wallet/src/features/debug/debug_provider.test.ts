@@ -32,3 +32,16 @@ describe('developer switches', () => {
     expect([debug.isDebug, debug.fakeUuid, debug.disableImageCache, debug.showPerformance]).toEqual([false, '', false, false]);
   });
 });
+
+describe('the developer token of the extension bridge', () => {
+  it('has its default until a dev build stores another', async () => {
+    setFlavor(FlavorEnum.prod);
+    const preferences = new InMemoryPreferencesStore();
+    const debug = new DebugProvider(preferences);
+    await debug.setDevSocketToken('XF-ZHA:123456');
+    expect(debug.devSocketToken).toBe('HC-OAU:451171');
+    setFlavor(FlavorEnum.dev);
+    await debug.setDevSocketToken('XF-ZHA:123456');
+    expect(debug.devSocketToken).toBe('XF-ZHA:123456');
+  });
+});

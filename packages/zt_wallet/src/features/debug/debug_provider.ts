@@ -1,5 +1,5 @@
 import type { PreferencesStore } from 'zt_tools';
-import { FAKE_UUID_KEY, IS_DEBUG_KEY, readDebugSwitches } from './debug_switches';
+import { DEFAULT_DEV_SOCKET_TOKEN, DEV_SOCKET_TOKEN_KEY, FAKE_UUID_KEY, IS_DEBUG_KEY, readDebugSwitches } from './debug_switches';
 import { isDevBuild } from './dev_build';
 
 /** The developer switches and their setters; only a dev build stores or acts on them. */
@@ -14,6 +14,11 @@ export class DebugProvider {
   get fakeUuid(): string {
     return readDebugSwitches(this.preferences).fakeUuid;
   }
+  /** The token of the extension bridge's developer auth form. */
+  get devSocketToken(): string {
+    const token = this.preferences.get(DEV_SOCKET_TOKEN_KEY);
+    return typeof token === 'string' && token !== '' ? token : DEFAULT_DEV_SOCKET_TOKEN;
+  }
   get disableImageCache(): boolean {
     return isDevBuild() && this.preferences.get('disableImageCache') === true;
   }
@@ -26,6 +31,9 @@ export class DebugProvider {
   }
   setFakeUuid(value: string): Promise<void> {
     return this.store(FAKE_UUID_KEY, value);
+  }
+  setDevSocketToken(value: string): Promise<void> {
+    return this.store(DEV_SOCKET_TOKEN_KEY, value);
   }
   setDisableImageCache(value: boolean): Promise<void> {
     return this.store('disableImageCache', value);

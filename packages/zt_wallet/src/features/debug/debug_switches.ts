@@ -1,8 +1,11 @@
-import type { PreferencesStore } from 'zt_tools';
+import { SpUtil, type PreferencesStore } from 'zt_tools';
 import { isDevBuild } from './dev_build';
 
 export const IS_DEBUG_KEY = 'isDebug';
 export const FAKE_UUID_KEY = 'fakeUuid';
+/** The token the developer auth form of the extension bridge sends, "XF-ZHA:" and six digits. */
+export const DEV_SOCKET_TOKEN_KEY = 'devSocketToken';
+export const DEFAULT_DEV_SOCKET_TOKEN = 'HC-OAU:451171';
 
 export interface DebugSwitches {
   readonly isDebug: boolean;
@@ -13,9 +16,30 @@ export interface DebugSwitches {
  * The developer switches in force: stored values act only in a dev build, so a switch left in the
  * preferences cannot change a staging or prod build.
  */
-export function readDebugSwitches(preferences: PreferencesStore): DebugSwitches {
+export function readDebugSwitches(preferences: Pick<PreferencesStore, 'get'>): DebugSwitches {
   if (!isDevBuild()) return { isDebug: false, fakeUuid: '' };
   const isDebug = preferences.get(IS_DEBUG_KEY);
   const fakeUuid = preferences.get(FAKE_UUID_KEY);
   return { isDebug: isDebug === true, fakeUuid: typeof fakeUuid === 'string' ? fakeUuid : '' };
+}
+
+/** A switch of another kind than its own reads as off. */
+function spUtilRead<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The same switches read through `SpUtil`, for services outside the view tree. */
+export function readDebugSwitchesFromSpUtil(): DebugSwitches {
+  return readDebugSwitches({
+    get: (key) => (key === IS_DEBUG_KEY ? spUtilRead(() => SpUtil.getBool(key)) : (spUtilRead(() => SpUtil.getStringOrNull(key)) ?? undefined)),
+  });
+}
+
+/** The developer token of the extension bridge's developer auth form; its default when unset. */
+export function devSocketToken(): string {
+  return spUtilRead(() => SpUtil.getStringOrNull(DEV_SOCKET_TOKEN_KEY)) || DEFAULT_DEV_SOCKET_TOKEN;
 }

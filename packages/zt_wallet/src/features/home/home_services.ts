@@ -1,4 +1,5 @@
 import { defineEnum, type EnumValue } from 'zt_platform_interface';
+import { provider } from 'zt_tools';
 import type { PushMessage } from '../../common/cloud/cloud_messaging';
 
 export const DeepLinkType = defineEnum('DeepLinkType', ['walletConnect', 'dynamicLink', 'httpLink', 'unknown']);
@@ -74,3 +75,6 @@ export class InMemoryHomeController implements HomeController {
     this.refreshes++;
   }
 }
+
+/** The home screen's controller; the home feature provides its own. */
+export const homeControllerProvider = provider<HomeController>(() => new InMemoryHomeController(), { name: 'homeControllerProvider' });

@@ -1,0 +1,228 @@
+import { clock, encodeJson, isJsonObject, Rpc, ZtDateTime, type Json, type JsonObject } from 'zt_platform_interface';
+import type { ZtViewContext } from 'zt_kit';
+import { showZtDraggableModal } from 'zt_service_core';
+import { JsonRpcError, WalletItemSignExtension, ZtSendTokenArg, ZtWalletCore } from 'zt_wallet_core';
+import { dAppService, log } from '../common/di/accessors';
+import { capture } from '../utils/capture';
+import { rootNavigatorContext } from '../utils/root_navigator_context';
+import type { DAppService } from './dapp_service';
+import { sendingTokenConfirmModal, type SendingTokenConfirmModal } from './sending_token_sheet';
+import { SheetKey } from './sheet_key';
+
+/** How long an extension request may wait for the user, from its creation time. */
+export const EXTENSION_REQUEST_TIMEOUT_MS = 600_000;
+export const SEND_TOKEN_METHOD = 'zt_sendToken';
+const EXTENSION_ORIGIN = 'ztwallet';
+
+/** What the web socket hands over of the two request kinds and their cancel notices. */
+export interface BrowserExtensionRequests {
+  handleJsonRpcRequest(payload: JsonObject, createdAt: string): Promise<Json>;
+  handleSendTokenRequest(payload: JsonObject, createdAt: string): Promise<string>;
+  handleCanceledEvents(requestUuid: string | null | undefined): void;
+}
+
+export interface BrowserExtensionServiceOptions {
+  readonly dApp?: () => DAppService;
+  /** The root navigator's view context, where the send sheet opens. */
+  readonly rootContext?: () => ZtViewContext | null;
+  /** The sheet of send requests; by default the one the send screens installed. */
+  readonly sendingTokenConfirmModal?: SendingTokenConfirmModal;
+}
+
+/** A request value as its error messages quote it. */
+function raw(value: Json | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : encodeJson(value);
+}
+
+function textOrNull(value: Json | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function chainOf(payload: JsonObject): Rpc | undefined {
+  const symbol = payload['chain_id'];
+  return Rpc.allChains.find((rpc) => rpc.chainSymbol === symbol);
+}
+
+function paramsOf(payload: JsonObject): Json[] {
+  const params = payload['params'];
+  return Array.isArray(params) ? (params as Json[]) : [];
+}
+
+function walletPathOf(rpc: Rpc, address: string) {
+  return ZtWalletCore.walletManager.walletState.getWalletPathFromAddress(rpc, address);
+}
+
+/**
+ * Turns the paired browser extension's requests into work on the phone: JSON-RPC requests go to
+ * the dApp service on the chain and wallet they name, token sends open the sending-token sheet.
+ */
+export class BrowserExtensionService implements BrowserExtensionRequests {
+  readonly canceledRequestUuids = new Set<string>();
+  readonly requestKeys = new Map<string, SheetKey>();
+  private readonly dApp: () => DAppService;
+  private readonly rootContext: () => ZtViewContext | null;
+  private readonly sendingTokenConfirmModal: () => SendingTokenConfirmModal;
+
+  constructor(options: BrowserExtensionServiceOptions = {}) {
+    this.dApp = options.dApp ?? (() => dAppService);
+    this.rootContext = options.rootContext ?? rootNavigatorContext;
+    const sheet = options.sendingTokenConfirmModal;
+    this.sendingTokenConfirmModal = sheet === undefined ? sendingTokenConfirmModal : () => sheet;
+  }
+
+  async handleJsonRpcRequest(payload: JsonObject, createdAt: string): Promise<Json> {
+    const rpc = chainOf(payload);
+    if (rpc === undefined) throw JsonRpcError.invalidParams(`Unsupported chain: ${raw(payload['chain_id'])}`);
+    const dApp = this.dApp();
+    dApp.switchChain(rpc.chainId);
+    const method = textOrNull(payload['method']) ?? '';
+    const params = paramsOf(payload);
+    const address = dApp.getAddressInRequest(method, params);
+    if (address === null) throw JsonRpcError.invalidParams('Invalid params: cannot get address');
+    const path = walletPathOf(rpc, address);
+    if (path === null) {
+      log.error(`Failed to get wallet path from address: ${address}`);
+      throw JsonRpcError.invalidParams('Invalid params: address');
+    }
+    dApp.setWalletPath(path);
+    const origin = textOrNull(payload['origin']);
+    const dappUrl = origin === EXTENSION_ORIGIN ? null : origin;
+    try {
+      return await dApp.handleMessage(method, params, dappUrl, {
+        extensionRequestUuid: textOrNull(payload['request_uuid']) ?? undefined,
+        extensionCreatedAt: createdAt,
+      });
+    } catch (error) {
+      if (!(error instanceof JsonRpcError && error.code === 4001)) capture(error, stackOf(error));
+      throw error;
+    }
+  }
+
+  async handleSendTokenRequest(payload: JsonObject, createdAt: string): Promise<string> {
+    const method = payload['method'];
+    if (method !== SEND_TOKEN_METHOD) throw JsonRpcError.invalidRequest(`Unsupported method: ${raw(method)}`);
+    const rpc = chainOf(payload);
+    if (rpc === undefined) throw JsonRpcError.invalidRequest(`Invalid chainSymbol: ${raw(payload['chain_id'])}`);
+    const first = paramsOf(payload)[0];
+    const data: JsonObject = isJsonObject(first ?? null) ? (first as JsonObject) : {};
+    const from = textOrNull(data['from']);
+    const path = from === null ? null : walletPathOf(rpc, from);
+    if (path === null) throw JsonRpcError.invalidRequest(`Invalid params: from ${raw(data['from'])}`);
+    const item = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(path);
+    const requestUuid = textOrNull(payload['request_uuid']) ?? '';
+    const failedToSign = () => JsonRpcError.serverError(`Failed to sign send token request: ${requestUuid}`);
+
+    const context = this.rootContext();
+    if (context === null) {
+      log.error('sign send token request error: the app frame is not mounted');
+      throw failedToSign();
+    }
+
+    let settled = false;
+    let resolve!: (hash: string) => void;
+    let reject!: (error: unknown) => void;
+    const done = new Promise<string>((ok, fail) => {
+      resolve = (hash) => {
+        settled = true;
+        ok(hash);
+      };
+      reject = (error) => {
+        settled = true;
+        fail(error);
+      };
+    });
+    const key = new SheetKey();
+    this.handleRequestKeys(requestUuid, key);
+
+    const Sheet = this.sendingTokenConfirmModal();
+    const closed = showZtDraggableModal<unknown>(
+      (_context, scrollController) => (
+        <Sheet
+          scrollController={scrollController}
+          requestUuid={requestUuid}
+          createdAt={createdAt}
+          data={data}
+          walletPath={path}
+          sheetKey={key}
+          onConfirm={async (gasSetting, asset, isMainToken) => {
+            if (settled) return;
+            try {
+              const solTokenAccount = asset.solTokenAccount[0];
+              const arg = new ZtSendTokenArg({
+                to: textOrNull(data['to']) ?? '',
+                rawAmount: asset.toRawBigIntAmount(raw(data['amount'])),
+                tokenAddress: asset.assetGroup,
+                rpc: asset.rpc,
+                isMainToken,
+                gasSetting,
+                trcType: asset.trcType,
+                senderTokenAddress: solTokenAccount === undefined ? null : solTokenAccount.address,
+                decimals: asset.decimals,
+              });
+              resolve(await WalletItemSignExtension.sendToken(item, arg));
+            } catch (error) {
+              capture(error, stackOf(error));
+              reject(failedToSign());
+            }
+          }}
+          onReject={async () => {
+            if (!settled) reject(JsonRpcError.reject());
+          }}
+          onError={async (message) => {
+            if (settled) return;
+            log.error(`sign send token request error: ${message}`);
+            reject(failedToSign());
+          }}
+        />
+      ),
+      context,
+      'SendingTokenConfirmModal',
+      { initChildSize: 0.75, minChildSize: 0.75, maxChildSize: 0.95, isDismissible: false },
+    );
+    // A sheet gone without an answer must not leave the extension waiting until its own time-out.
+    void closed.then(
+      () => {
+        if (settled) return;
+        if (this.isAlreadyCanceled(requestUuid)) reject(new Error(`The request ${requestUuid} was canceled from the extension`));
+        else reject(JsonRpcError.reject());
+      },
+      (error: unknown) => {
+        if (!settled) reject(error);
+      },
+    );
+    return done;
+  }
+
+  handleCanceledEvents(requestUuid: string | null | undefined): void {
+    if (requestUuid === null || requestUuid === undefined) return;
+    this.canceledRequestUuids.add(requestUuid);
+    const key = this.requestKeys.get(requestUuid);
+    if (this.rootContext() === null || key === undefined || !key.isShown) return;
+    try {
+      key.remove();
+    } catch (error) {
+      log.error(`[BrowserExtensionService.handleCanceledEvents] Failed to remove route: ${String(error)}`, { error });
+      capture(error, stackOf(error));
+    }
+  }
+
+  handleRequestKeys(requestUuid: string | null | undefined, key: SheetKey): void {
+    if (requestUuid !== null && requestUuid !== undefined) this.requestKeys.set(requestUuid, key);
+  }
+
+  /** Later than 600 s after the creation time; a creation time that does not read counts as expired. */
+  isRequestTimeout(createdAt: string): boolean {
+    const created = ZtDateTime.tryParse(createdAt);
+    if (created === null) return true;
+    return clock().now() * 1000 > created.microsecondsSinceEpoch + EXTENSION_REQUEST_TIMEOUT_MS * 1000;
+  }
+
+  isAlreadyCanceled(requestUuid: string): boolean {
+    return this.canceledRequestUuids.has(requestUuid);
+  }
+}

@@ -1,0 +1,195 @@
+import { decodeJson, encodeJson, isJsonObject, Rpc, WalletConfigProvider, WalletPath, ZtWalletType, type Json } from 'zt_platform_interface';
+import { LateInitializationError, SpUtil } from 'zt_tools';
+import { JsonRpcService, Wallet, ZtWalletCore, type JsonRpcServiceOptions, type WalletItem } from 'zt_wallet_core';
+import { log } from '../common/di/accessors';
+import { capture } from '../utils/capture';
+import { ValueNotifier, type ValueListenable } from './value_notifier';
+
+export const DAPP_CUSTOM_ADDED_RPC_KEY = 'dapp_custom_added_rpc';
+
+type Options = JsonRpcServiceOptions<WalletItem>;
+
+/** The four confirmations the JSON-RPC service asks the main screen for. */
+export interface DAppHandlers {
+  readonly onAddChain: Options['onAddChain'];
+  readonly onSignMessage: Options['onSignMessage'];
+  readonly onSignTx: Options['onSignTx'];
+  readonly onSwitchChain: Options['onSwitchChain'];
+}
+
+export interface DAppExtensionRequest {
+  readonly extensionRequestUuid?: string | undefined;
+  readonly extensionCreatedAt?: string | undefined;
+}
+
+const SIGN_TRANSACTION = new Set(['eth_sendTransaction', 'eth_signTransaction']);
+const SIGN_TYPED_DATA = new Set(['eth_signTypedData', 'eth_signTypedData_v1', 'eth_signTypedData_v3', 'eth_signTypedData_v4']);
+
+function asText(value: Json | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : encodeJson(value);
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** The wallet's first EVM wallet in its first group: what dApps see until the main screen chooses. */
+function firstEvmPath(): WalletPath {
+  return WalletPath.firstGroup().firstEvm();
+}
+
+/**
+ * The app's one entry for dApp requests: the chain and wallet dApps see, the JSON-RPC service that
+ * answers for them, and the chains dApps have added.
+ */
+export class DAppService {
+  private readonly _chainIdNotifier: ValueNotifier<number>;
+  private readonly _walletItemNotifier: ValueNotifier<WalletItem>;
+  jsonRpcService: JsonRpcService | undefined;
+  private handlers: DAppHandlers | undefined;
+  /** Adds run one after another, so two at once cannot each write a list without the other's chain. */
+  private adding: Promise<void> = Promise.resolve();
+
+  constructor() {
+    const rpc = WalletConfigProvider.config.defaultEvmRpc;
+    const path = firstEvmPath();
+    const placeholder = new Wallet({ rpc, address: '', displayName: '', privateKey: '', addressIndex: 0, walletType: ZtWalletType.normal });
+    this._chainIdNotifier = new ValueNotifier(rpc.chainId);
+    this._walletItemNotifier = new ValueNotifier(ZtWalletCore.walletManager.walletState.getWalletItemFromWallet(placeholder, path));
+  }
+
+  get chainIdNotifier(): ValueListenable<number> {
+    return this._chainIdNotifier;
+  }
+
+  get walletItemNotifier(): ValueListenable<WalletItem> {
+    return this._walletItemNotifier;
+  }
+
+  get chainId(): number {
+    return this._chainIdNotifier.value;
+  }
+
+  get walletItem(): WalletItem {
+    return this._walletItemNotifier.value;
+  }
+
+  async init(handlers: DAppHandlers): Promise<void> {
+    this.handlers = handlers;
+    this.setRpcService();
+  }
+
+  /** A new JSON-RPC service on the selected chain and wallet: its cache and counters start empty. */
+  setRpcService(): void {
+    const handlers = this.handlers;
+    if (handlers === undefined) throw new LateInitializationError("Field 'onSignTx' has not been initialized.");
+    this.jsonRpcService = new JsonRpcService({
+      ...handlers,
+      rpc: Rpc.fromEvmChainId(this.chainId),
+      walletItem: this.walletItem,
+    });
+  }
+
+  setWalletPath(path: WalletPath): void {
+    this._walletItemNotifier.value = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(path);
+    this.setRpcService();
+  }
+
+  setDefaultWalletItem(): void {
+    this.setWalletPath(firstEvmPath());
+  }
+
+  /** Re-points the current service; its cache, counters and wallet stay. */
+  switchChain(chainId: number): void {
+    const service = this.jsonRpcService;
+    if (ZtWalletCore.dappAllSupportedRpcs.some((rpc) => rpc.chainId === chainId)) {
+      if (service) service.rpc = Rpc.fromEvmChainId(chainId);
+    } else {
+      const rpc = Rpc.customEvm(chainId);
+      if (service) service.rpc = rpc;
+    }
+    this._chainIdNotifier.value = chainId;
+  }
+
+  /** The current service's answer; none when there is no service yet. Its failures pass through. */
+  async handleMessage(method: string, params: readonly Json[], dappUrl: string | null | undefined, extension: DAppExtensionRequest = {}): Promise<Json> {
+    const service = this.jsonRpcService;
+    if (service === undefined) return null;
+    return service.handleMessage(method, params, dappUrl ?? undefined, {
+      extensionRequestUuid: extension.extensionRequestUuid,
+      extensionCreatedAt: extension.extensionCreatedAt,
+    });
+  }
+
+  /** The address a signing request names, or none. */
+  getAddressInRequest(method: string, params: readonly Json[]): string | null {
+    if (SIGN_TRANSACTION.has(method)) {
+      const first = params[0];
+      return isJsonObject(first ?? null) ? asText((first as Record<string, Json>)['from']) : null;
+    }
+    if (method === 'personal_sign') return asText(params[1]);
+    if (SIGN_TYPED_DATA.has(method)) return asText(params[0]);
+    return null;
+  }
+
+  /**
+   * The chains dApps added, as stored; none when nothing is stored or the text does not read. An
+   * element that does not read is left out and reported, so the others survive the next add.
+   */
+  async getDappCustomAddedRpcs(): Promise<Rpc[] | null> {
+    const failed = (error: unknown) => {
+      log.error(`[getDappCustomAddedRpcs] failed to get dapp custom added rpcs: ${String(error)}`, { error });
+      capture(error, stackOf(error));
+    };
+    try {
+      const text = SpUtil.getString(DAPP_CUSTOM_ADDED_RPC_KEY);
+      if (text === '') return null;
+      const decoded = decodeJson(text);
+      if (decoded === null) return null;
+      if (!Array.isArray(decoded)) throw new TypeError(`"${DAPP_CUSTOM_ADDED_RPC_KEY}" is not a JSON array`);
+      const rpcs: Rpc[] = [];
+      for (const element of decoded as Json[]) {
+        try {
+          rpcs.push(Rpc.fromJson(element ?? {}));
+        } catch (error) {
+          failed(error);
+        }
+      }
+      return rpcs;
+    } catch (error) {
+      failed(error);
+      return null;
+    }
+  }
+
+  /**
+   * Stores a chain a dApp added. The chain joins the in-memory list only once the new list is
+   * written, so a failed write leaves memory and storage agreeing.
+   */
+  setNewCustomAddedRpc(rpc: Rpc): Promise<void> {
+    const run = this.adding.then(() => this.addCustomRpc(rpc));
+    this.adding = run.catch(() => undefined);
+    return run;
+  }
+
+  private async addCustomRpc(rpc: Rpc): Promise<void> {
+    const list = ZtWalletCore.dappCustomAddedRpcs;
+    if (list.some((added) => added.chainId === rpc.chainId)) return;
+    try {
+      const text = encodeJson([...list, rpc].map((added) => added.toJson()));
+      const kept = await SpUtil.setString(DAPP_CUSTOM_ADDED_RPC_KEY, text);
+      if (!kept) throw new Error(`[setNewCustomAddedRpc] the preferences store did not keep "${DAPP_CUSTOM_ADDED_RPC_KEY}"`);
+      ZtWalletCore.dappCustomAddedRpcs = [...ZtWalletCore.dappCustomAddedRpcs, rpc];
+    } catch (error) {
+      capture(error, stackOf(error));
+      throw error;
+    }
+  }
+
+  /** Logout: back to Ethereum on a new service; the wallet and the handlers stay. */
+  reset(): void {
+    this._chainIdNotifier.value = 1;
+    this.setRpcService();
+  }
+}
