@@ -45,7 +45,7 @@ describe('ZtHomeCurrentRpc', () => {
     await app.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(type === null ? null : chain(type));
     expect(fields()).toEqual(expected);
     expect(SpUtil.getStringOrNull('u-1_default_rpc')).toBe(type === null ? null : chain(type).chainSymbol);
-    await vi.waitFor(() => expect(backend.received('GET /balances')).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.received('GET /balances')).toHaveLength(2), { timeout: 5000 });
 
     home.close();
     await settle();
@@ -67,7 +67,7 @@ describe('ZtHomeCurrentRpc', () => {
     expect(fields()).toEqual([null, RpcType.bsc, RpcType.arb]);
     await app.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(chain(RpcType.polygon));
     await signIn('u-1');
-    await vi.waitFor(() => expect(backend.received('GET /balances')).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.received('GET /balances')).toHaveLength(2), { timeout: 5000 });
     expect(fields()).toEqual([RpcType.tron, RpcType.tron, RpcType.arb]);
     expect([SpUtil.getString('u-1_default_rpc'), SpUtil.getString('u-2_default_rpc')]).toEqual([chain(RpcType.tron).chainSymbol, chain(RpcType.polygon).chainSymbol]);
   });

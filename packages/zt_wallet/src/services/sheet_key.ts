@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useZtContext, type ZtOverlayEntryHandle } from 'zt_kit';
 
 /**
@@ -33,5 +33,7 @@ export class SheetKey {
 /** Attaches the sheet the calling view is shown in to `key` while the view is mounted. */
 export function useSheetKey(key: SheetKey): void {
   const entry = useZtContext().entry;
-  useEffect(() => key.attach(entry), [key, entry]);
+  // Attached in the same commit that puts the sheet on screen: a cancel arriving the moment the
+  // sheet shows must still find it.
+  useLayoutEffect(() => key.attach(entry), [key, entry]);
 }

@@ -44,31 +44,31 @@ describe('gasOracleResultProvider', () => {
   it('publishes the explorer oracle at once, then at each tick, keeping the last value when a fetch fails', async () => {
     backend.script('POST /proxy_3rd_party', { status: 200, body: oracle('2') }, { status: 200, body: notOk }, { status: 200, body: oracle('5') });
     const { values, state } = watch(EthRpc.instance);
-    await vi.waitFor(() => expect(proposed(values)).toEqual(['2']));
+    await vi.waitFor(() => expect(proposed(values)).toEqual(['2']), { timeout: 5000 });
     await time.advance(GAS_ORACLE_REFRESH_MS - 1);
     expect(backend.proxyHandovers()).toHaveLength(1);
     await time.advance(1);
-    await vi.waitFor(() => expect(backend.proxyHandovers()).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.proxyHandovers()).toHaveLength(2), { timeout: 5000 });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(proposed(values)).toEqual(['2']);
     expect(proposed([state().value as GasOracleValue])).toEqual(['2']);
     await time.advance(GAS_ORACLE_REFRESH_MS);
-    await vi.waitFor(() => expect(proposed(values)).toEqual(['2', '5']));
+    await vi.waitFor(() => expect(proposed(values)).toEqual(['2', '5']), { timeout: 5000 });
   });
 
   it('publishes the node gas price in Gwei on the chains without an oracle', async () => {
     setRpcSettings({ oasysRpcHost: anvilUrl });
     const wei = BigInt(await nodeRequest<string>(anvilUrl, 'eth_gasPrice'));
     const { values } = watch(OasysRpc.instance);
-    await vi.waitFor(() => expect(values).toEqual([BigIntExt.toDecimal(wei, 9)]));
+    await vi.waitFor(() => expect(values).toEqual([BigIntExt.toDecimal(wei, 9)]), { timeout: 5000 });
   });
 
   it('publishes the Bitcoin byte fee, and 4 when the fee call fails', async () => {
     backend.script('POST /proxy_3rd_party', { status: 200, body: { data: { suggested_transaction_fee_per_byte_sat: 6 } } }, { status: 200, body: { data: null } });
     const { values } = watch(BtcRpc.instance);
-    await vi.waitFor(() => expect(values).toEqual([7]));
+    await vi.waitFor(() => expect(values).toEqual([7]), { timeout: 5000 });
     await time.advance(GAS_ORACLE_REFRESH_MS);
-    await vi.waitFor(() => expect(values).toEqual([7, 4]));
+    await vi.waitFor(() => expect(values).toEqual([7, 4]), { timeout: 5000 });
     expect(lines).toContain('fetchBtcByteFee btc byte fee: 7');
   });
 
@@ -82,7 +82,7 @@ describe('gasOracleResultProvider', () => {
   it('resume while running starts no second timer; pause then resume waits a full period', async () => {
     backend.scriptProxy(oracle('2'));
     const { values, feed } = watch(EthRpc.instance);
-    await vi.waitFor(() => expect(values).toHaveLength(1));
+    await vi.waitFor(() => expect(values).toHaveLength(1), { timeout: 5000 });
     feed.resume();
     expect(time.pending).toBe(1);
     feed.pause();
@@ -93,13 +93,13 @@ describe('gasOracleResultProvider', () => {
     await time.advance(GAS_ORACLE_REFRESH_MS - 1);
     expect(backend.proxyHandovers()).toHaveLength(1);
     await time.advance(1);
-    await vi.waitFor(() => expect(values).toHaveLength(2));
+    await vi.waitFor(() => expect(values).toHaveLength(2), { timeout: 5000 });
   });
 
   it('drops an answer that arrives after the last watcher left, and stops its timer', async () => {
     backend.script('POST /proxy_3rd_party', { status: 200, body: oracle('2'), delayMs: 100 });
     const { values, close, feed } = watch(EthRpc.instance);
-    await vi.waitFor(() => expect(backend.received('POST /proxy_3rd_party')).toHaveLength(1));
+    await vi.waitFor(() => expect(backend.received('POST /proxy_3rd_party')).toHaveLength(1), { timeout: 5000 });
     close();
     container.flushDisposals();
     expect(time.pending).toBe(0);

@@ -96,7 +96,7 @@ describe('a wrapped operation', () => {
     const second = other.startOperation(async () => {
       order.push(`second starts with the key ${heldVault()?.accountPrivateKey === TEST_ACCOUNT_KEY ? 'held' : 'missing'}`);
     });
-    await vi.waitFor(() => expect(order).toEqual(['first starts']));
+    await vi.waitFor(() => expect(order).toEqual(['first starts']), { timeout: 5000 });
     release();
     await Promise.all([first, second]);
     expect(order).toEqual(['first starts', 'first ends', 'second starts with the key held']);

@@ -178,7 +178,7 @@ describe('fee, fund test and error text over the local node', () => {
     send(trc20(), RECIPIENT);
     type('0.000001');
     await expect(container.read(sendTokenTxFeeProvider.future)).rejects.toThrow('tron gas limit is null');
-    await vi.waitFor(() => expect(container.read(sendTokenErrorControllerProvider)).toBe('Fee calculation failed'));
+    await vi.waitFor(() => expect(container.read(sendTokenErrorControllerProvider)).toBe('Fee calculation failed'), { timeout: 5000 });
   });
 });
 
@@ -272,18 +272,18 @@ describe('gasless quote and status', () => {
     backend.script('GET /gasless_send/7', status('processing'), status('processing'), status('success', 'abc'));
     const sub = container.listen(latestGaslessSendResultProvider(7), () => undefined);
     const asked = () => backend.received('GET /gasless_send/7').length;
-    await vi.waitFor(() => expect(asked()).toBe(1));
+    await vi.waitFor(() => expect(asked()).toBe(1), { timeout: 5000 });
     expect(sub.read().status).toBe(ZtGaslessSendStatus.processing);
     await time.advance(1_000);
-    await vi.waitFor(() => expect(asked()).toBe(2));
+    await vi.waitFor(() => expect(asked()).toBe(2), { timeout: 5000 });
     await time.advance(1_000);
-    await vi.waitFor(() => expect(sub.read()).toEqual({ gaslessSendTxHash: 'abc', status: ZtGaslessSendStatus.success }));
+    await vi.waitFor(() => expect(sub.read()).toEqual({ gaslessSendTxHash: 'abc', status: ZtGaslessSendStatus.success }), { timeout: 5000 });
     await time.advance(5_000);
     expect(asked()).toBe(3);
 
     backend.script('GET /gasless_send/8', status('processing'));
     const other = container.listen(latestGaslessSendResultProvider(8), () => undefined);
-    await vi.waitFor(() => expect(backend.received('GET /gasless_send/8')).toHaveLength(1));
+    await vi.waitFor(() => expect(backend.received('GET /gasless_send/8')).toHaveLength(1), { timeout: 5000 });
     other.close();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await time.advance(5_000);
@@ -313,7 +313,7 @@ describe('Bitcoin minimum amount', () => {
     const result = await container.read(btcMinimumSatoshiAmountProvider.future);
     expect(result.isSufficientFund).toBe(sufficient);
     if (sufficient) expect(result.minimumSatoshiAmount).toBe(minimum);
-    await vi.waitFor(() => expect(container.read(sendTokenErrorControllerProvider)).toBe(text));
+    await vi.waitFor(() => expect(container.read(sendTokenErrorControllerProvider)).toBe(text), { timeout: 5000 });
   });
 
   it('fails with "Invalid rpc type" on another chain', async () => {

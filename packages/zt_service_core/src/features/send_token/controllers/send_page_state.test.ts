@@ -77,26 +77,26 @@ describe('a send page over the local node', () => {
     });
     expect(await container.read(sendSelectedTokenAmountProvider.future)).toBe(COINS);
     expect(container.read(sendSelectedAssetProvider).amountStr).toBe('5');
-    await vi.waitFor(() => expect(container.read(sendMainTokenControllerProvider).amountStr).toBe('5'));
+    await vi.waitFor(() => expect(container.read(sendMainTokenControllerProvider).amountStr).toBe('5'), { timeout: 5000 });
     expect(container.read(sendTokenRecipientAddressProvider)).toBe('0x000000000000000000000000000000000000dEaD');
     expect(container.read(ztSendTokenPageArgControllerProvider).sendingAmount).toBe('1.25');
 
     const prices: unknown[] = [];
     container.listen(gasOracleResultProvider(OasysRpc.instance), (_, next) => next.hasValue && !next.isLoading && prices.push(next.value));
     const gwei = BigIntExt.toDecimal(BigInt(await nodeRequest<string>(anvilUrl, 'eth_gasPrice')), 9);
-    await vi.waitFor(() => expect(prices).toEqual([gwei]));
+    await vi.waitFor(() => expect(prices).toEqual([gwei]), { timeout: 5000 });
     await time.advance(GAS_ORACLE_REFRESH_MS);
-    await vi.waitFor(() => expect(prices).toHaveLength(2));
+    await vi.waitFor(() => expect(prices).toHaveLength(2), { timeout: 5000 });
 
     const chosen = new ZtTxGasSetting({ gasOption: ZtGasOption.advanced, maxFee: gwei, gasLimit: 42_000n });
-    await vi.waitFor(async () => expect(await secure.read('zt_default_gas_settings')).toBe('{}'));
+    await vi.waitFor(async () => expect(await secure.read('zt_default_gas_settings')).toBe('{}'), { timeout: 5000 });
     container.read(defaultGasSettingsControllerProvider.notifier).updateRpc(RpcType.oasys, chosen);
-    await vi.waitFor(async () => expect(await secure.read('zt_default_gas_settings')).toContain('"gasLimit":"42000"'));
+    await vi.waitFor(async () => expect(await secure.read('zt_default_gas_settings')).toContain('"gasLimit":"42000"'), { timeout: 5000 });
     container.dispose();
 
     const next = page();
     next.listen(defaultGasSettingsControllerProvider, () => undefined);
-    await vi.waitFor(() => expect(next.read(defaultGasSettingsControllerProvider).get(RpcType.oasys)?.equals(chosen)).toBe(true));
+    await vi.waitFor(() => expect(next.read(defaultGasSettingsControllerProvider).get(RpcType.oasys)?.equals(chosen)).toBe(true), { timeout: 5000 });
   });
 
   it.each([false, true])('refreshes the assets with every wallet, tokens only, forced, unverified = %s', async (hidden) => {

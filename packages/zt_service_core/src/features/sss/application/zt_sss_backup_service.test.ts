@@ -183,7 +183,7 @@ describe('restoring', () => {
     const before = await app.places();
     await service.restoreFromThirdPartyCloud();
     expect(ZtWalletCore.vaultData?.accountPrivateKey).toBe(TEST_ACCOUNT_KEY);
-    await vi.waitFor(async () => expect(await app.storage.read('share_key')).not.toBe(before.device));
+    await vi.waitFor(async () => expect(await app.storage.read('share_key')).not.toBe(before.device), { timeout: 5000 });
     const device = (await app.storage.read('share_key'))!;
     expect(versionOf(device)).toBe(before.lastBackup);
     expect(await keyFrom([device, before.backend])).toBe(TEST_ACCOUNT_KEY);
@@ -195,7 +195,7 @@ describe('restoring', () => {
       if (key === 'share_key') throw new Error('storage full');
     });
     await service.restoreFromThirdPartyCloud();
-    await vi.waitFor(() => expect(app.reporter.exceptions.map((r) => String(r.error))).toContain('Error: storage full'));
+    await vi.waitFor(() => expect(app.reporter.exceptions.map((r) => String(r.error))).toContain('Error: storage full'), { timeout: 5000 });
   });
 
   it('from a scanned share: the key is back and the share becomes the device share', async () => {

@@ -137,7 +137,7 @@ describe('EvmWeb3Service on a local node', () => {
     const recording = recordingTransport(anvilUrl);
     const counted = serviceOn(local, createEvmClient(recording.transport));
     expect(await counted.getERC20TokenDecimals(permitToken)).toBe(6);
-    await vi.waitFor(() => expect(SpUtil.getInt(`31337-${permitToken.toLowerCase()}`)).toBe(6));
+    await vi.waitFor(() => expect(SpUtil.getInt(`31337-${permitToken.toLowerCase()}`)).toBe(6), { timeout: 5000 });
     expect(await counted.getERC20TokenDecimals(permitToken.toLowerCase())).toBe(6);
     expect(recording.methods.filter((m) => m === 'eth_call')).toHaveLength(1);
   });

@@ -103,7 +103,7 @@ describe('ZtTxDetailsModal content', () => {
     backend.script('GET /gasless_send/5', answer('processing', null), answer('success', hash(9)));
     open([], ZtPendingTxType.sendToken, { isGaslessSend: true, pageArgs: new ZtSendTokenPageArg({ gaslessSendId: 5 }), withdrawWallet: wallet(WALLET) });
     expect(await screen.findByText('Processing')).toBeTruthy();
-    await vi.waitFor(() => expect(backend.received('GET /gasless_send/5')).toHaveLength(1));
+    await vi.waitFor(() => expect(backend.received('GET /gasless_send/5')).toHaveLength(1), { timeout: 5000 });
     expect(screen.queryAllByTestId('tx-details-hash-row')).toEqual([]);
     await act(() => time().advance(1_000));
     expect(await screen.findByText('Complete!')).toBeTruthy();

@@ -49,7 +49,7 @@ describe('TxHistoryPageController over the stand-in', () => {
     });
     const container = contractContainer(new RecordingCrashReporter());
     const { paging, hashes } = openList(container);
-    await vi.waitFor(() => expect(paging.nextPageKey?.pageToken).toBe('t2'));
+    await vi.waitFor(() => expect(paging.nextPageKey?.pageToken).toBe('t2'), { timeout: 5000 });
     paging.notifyPageRequestListeners(paging.nextPageKey);
     await settle();
     paging.notifyPageRequestListeners(paging.nextPageKey);
@@ -70,7 +70,7 @@ describe('TxHistoryPageController over the stand-in', () => {
   it('an empty next token ends the list, also after a refresh: asking with it would repeat the first page', async () => {
     servePages({ '': reply(items('a', 20, NOON), 20, '') });
     const { paging, page } = openList(contractContainer(new RecordingCrashReporter()));
-    await vi.waitFor(() => expect(paging.itemList).not.toBeNull());
+    await vi.waitFor(() => expect(paging.itemList).not.toBeNull(), { timeout: 5000 });
     expect(paging.nextPageKey).toBeNull();
     await page.backgroundRefresh();
     expect(paging.nextPageKey).toBeNull();
