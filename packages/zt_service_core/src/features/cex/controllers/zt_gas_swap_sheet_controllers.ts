@@ -1,0 +1,63 @@
+import type { ZtCEXQuote } from 'zt_apis';
+import { WalletConfigProvider, type AssetInfo } from 'zt_platform_interface';
+import { family, futureProvider, Notifier, notifierProvider } from 'zt_tools';
+import { ztCapture } from '../../../utils/zt_captures';
+import { ztCEXServiceProvider } from '../application/zt_cex_swap_service';
+
+export interface ZtGasSwapAvailableAssetsKey {
+  readonly chainId: string;
+  readonly walletPath: string;
+}
+
+/** The tokens a wallet can pay a gas swap with; none asked while the edition or the backend has none for the chain. */
+export const ztGasSwapAvailableAssetsProvider = family(
+  ({ chainId, walletPath }: ZtGasSwapAvailableAssetsKey) =>
+    futureProvider<readonly AssetInfo[]>(
+      async (ref) => {
+        if (!WalletConfigProvider.config.enableGasSwap) return [];
+        const service = ref.read(ztCEXServiceProvider);
+        const chains = await service.getAvailableChains();
+        if (!chains.includes(chainId)) return [];
+        try {
+          return await service.getAvailableAssets(chainId, walletPath);
+        } catch (error) {
+          ztCapture(error, undefined, { context: { chainId, walletPath } });
+          throw error;
+        }
+      },
+      { autoDispose: true, name: 'ztGasSwapAvailableAssetsProvider' },
+    ),
+  { name: 'ZtGasSwapAvailableAssetsFamily' },
+);
+
+/** The token the sheet swaps for gas; set by the send page and the sheet's picker. */
+export class ZtGasSwapSelectedToken extends Notifier<AssetInfo | null> {
+  build(): AssetInfo | null {
+    return null;
+  }
+}
+
+export const ztGasSwapSelectedTokenProvider = notifierProvider(() => new ZtGasSwapSelectedToken(), { autoDispose: true, name: 'ztGasSwapSelectedTokenProvider' });
+
+/** The quotes for the selected token, without an amount; none asked before a token is chosen. */
+export const ztGasSwapQuotesProvider = futureProvider<readonly ZtCEXQuote[]>(
+  async (ref) => {
+    const token = ref.watch(ztGasSwapSelectedTokenProvider);
+    if (token === null) return [];
+    try {
+      return await ref.read(ztCEXServiceProvider).getSwapQuotes(token.rpc.chainSymbol, token.tokenAddress);
+    } catch (error) {
+      ztCapture(error, undefined, { context: { chainId: token.rpc.chainSymbol, token: token.name } });
+      throw error;
+    }
+  },
+  { autoDispose: true, name: 'ztGasSwapQuotesProvider' },
+);
+
+export class ZtGasSwapSelectedQuote extends Notifier<ZtCEXQuote | null> {
+  build(): ZtCEXQuote | null {
+    return null;
+  }
+}
+
+export const ztGasSwapSelectedQuoteProvider = notifierProvider(() => new ZtGasSwapSelectedQuote(), { autoDispose: true, name: 'ztGasSwapSelectedQuoteProvider' });

@@ -1,0 +1,165 @@
+import Decimal from 'decimal.js';
+import { useEffect, useRef } from 'react';
+import { NumExt, StringExt } from 'zt_platform_interface';
+import { useProvider, useProviderContainer } from 'zt_tools';
+import { cssVar, textSkeleton, textStyleToCss, useZtContext, ZtAutoSizeText, ZtCircleIconButton, ZtFormSelectWidget, ZtNumPad, ZtTokenImage } from 'zt_kit';
+import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import {
+  AmountInputField,
+  amountInputCryptoUsdPriceProvider,
+  amountInputCurrencyCodeProvider,
+  amountInputCurrencyRateProvider,
+  amountInputIsLocalCurrencyProvider,
+  amountInputProvider,
+} from '../../currency/controllers/amount_input';
+import { decimalOfDouble, multiplyExact, parseDecimal } from '../../currency/domain/exact_decimal';
+import { CurrencySelectMenu } from '../../currency/presentation/widgets/currency_select_menu';
+import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
+import { ZtDropDownIconWrapper } from '../../currency/presentation/widgets/zt_drop_down_icon_wrapper';
+import {
+  hasFundProvider,
+  isTxFeeLoadingControllerProvider,
+  sendSelectedAssetProvider,
+  sendSelectedTokenAmountProvider,
+  sendSelectedTokenAndWalletProvider,
+  sendTokenAmountControllerProvider,
+  sendTokenAssetsResponseControllerProvider,
+  sendTokenRecipientAddressProvider,
+  ztSendTokenPageArgControllerProvider,
+} from '../controllers/zt_send_token_controller';
+import { AssetWalletItemSelectorModal } from './asset_wallet_item_selector_modal';
+
+const SEND_FIELD = AmountInputField.sendToken;
+
+export interface ZtSendTokenAmountSectionProps {
+  /** Buying crypto is offered in this edition and region. */
+  readonly canAddFunds: boolean;
+  readonly onAddFunds: () => void;
+  /** The send argument names its wallet: it cannot be changed here. */
+  readonly isWalletFixed: boolean;
+}
+
+/** The upper block of the send page: the amount in the token or the local currency, the sending wallet and the number pad. */
+export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixed }: ZtSendTokenAmountSectionProps) {
+  const context = useZtContext();
+  const container = useProviderContainer();
+  const l10n = new ZtI10n();
+  useProvider(sendTokenRecipientAddressProvider);
+  const amount = useProvider(amountInputProvider(SEND_FIELD));
+  const isLocal = useProvider(amountInputIsLocalCurrencyProvider(SEND_FIELD));
+  const code = useProvider(amountInputCurrencyCodeProvider(SEND_FIELD));
+  const rate = useProvider(amountInputCurrencyRateProvider(SEND_FIELD));
+  const asset = useProvider(sendSelectedAssetProvider);
+  const { wallet } = useProvider(sendSelectedTokenAndWalletProvider);
+  const feeLoading = useProvider(isTxFeeLoadingControllerProvider);
+  const fund = useProvider(hasFundProvider);
+  const balance = useProvider(sendSelectedTokenAmountProvider);
+  const pageArg = container.read(ztSendTokenPageArgControllerProvider);
+  const locked = pageArg.amount !== null && pageArg.amount !== '';
+  const amounts = container.read(sendTokenAmountControllerProvider.notifier);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void container.read(sendTokenAssetsResponseControllerProvider.notifier).refresh();
+    const arg = container.read(ztSendTokenPageArgControllerProvider);
+    container.read(sendTokenAmountControllerProvider.notifier).update(arg.amount ?? '');
+    // Without an asset in the argument the page sends the selected one, so its price is the one to use.
+    const price = (arg.assetToSend ?? container.read(sendSelectedAssetProvider)).price;
+    container.read(amountInputCryptoUsdPriceProvider(SEND_FIELD).notifier).state = price;
+  }, [container]);
+
+  const openCurrencyMenu = () =>
+    void CurrencySelectMenu.show(
+      context,
+      (selected) => {
+        container.read(amountInputCurrencyCodeProvider(SEND_FIELD).notifier).state = selected;
+        context.overlay?.back();
+      },
+      { selectedCode: code },
+    );
+
+  const openPicker = () => {
+    const arg = container.read(ztSendTokenPageArgControllerProvider);
+    const pickerAsset = arg.assetToSend ?? container.read(sendSelectedAssetProvider);
+    void AssetWalletItemSelectorModal.show(
+      context,
+      pickerAsset,
+      (item, sheet) => {
+        container.read(ztSendTokenPageArgControllerProvider.notifier).updateWallet(item);
+        sheet.pop();
+      },
+      container.read(sendSelectedTokenAndWalletProvider).wallet,
+    );
+  };
+
+  const small = context.textTheme.bodySmall;
+  const mainText = isLocal ? `${amount.input} ${code}` : `${amount.crypto} ${asset.symbol}`;
+  const usdValue = multiplyExact(parseDecimal(amount.input) ?? new Decimal(0), decimalOfDouble(asset.price) ?? new Decimal(0)).toFixed();
+  const showAddFunds = canAddFunds && !feeLoading && fund.isInsufficientBalance;
+  const address = wallet.address;
+
+  return (
+    <div data-testid="send-token-amount-section" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', gap: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <ZtCircleIconButton name="icon-line-max-label.svg" size={20} disabled={locked} onTap={() => amounts.useMax()} />
+          <div data-testid="send-amount-main" style={{ flex: 1, minWidth: 0 }}>
+            <ZtDropDownIconWrapper
+              enabled={isLocal}
+              iconSize={32}
+              onTap={openCurrencyMenu}
+              child={<ZtAutoSizeText text={mainText} style={{ fontWeight: 600, color: cssVar('textPrimary') }} fontSize={48} minFontSize={25} textAlign="center" />}
+            />
+          </div>
+          <ZtCircleIconButton name="ic-line-switch-vertical.svg" size={20} onTap={() => container.read(amountInputIsLocalCurrencyProvider(SEND_FIELD).notifier).toggle()} />
+        </div>
+        <div data-testid="send-amount-second">
+          <ZtDropDownIconWrapper
+            enabled={!isLocal}
+            iconColor={cssVar('textSecondary')}
+            onTap={openCurrencyMenu}
+            child={
+              isLocal ? (
+                <ZtAutoSizeText
+                  text={`≈ ${NumExt.toDisplayString(StringExt.toDouble(amount.crypto), { decimal: 6 })} ${asset.symbol}`}
+                  style={{ ...small, color: cssVar('textSecondary') }}
+                  fontSize={small.fontSize ?? 12}
+                  minFontSize={12}
+                  textAlign="center"
+                />
+              ) : (
+                <CurrencyWidget amount={usdValue} prefixText="≈ " showCurrencyCode decimal={3} currencyCode={code} currencyRate={rate} style={small} minFontSize={12} textAlign="center" />
+              )
+            }
+          />
+        </div>
+        <div style={{ minHeight: 20, textAlign: 'center' }}>
+          {showAddFunds && (
+            <span role="button" onClick={onAddFunds} style={{ ...textStyleToCss(small), color: cssVar('primary'), cursor: 'pointer' }}>
+              {l10n.add_funds}
+            </span>
+          )}
+        </div>
+      </div>
+      <ZtFormSelectWidget
+        title={<span style={textStyleToCss(small)}>{StringExt.toFormattedAddress(address ?? '')}</span>}
+        value={
+          balance.isLoading ? (
+            textSkeleton()
+          ) : (
+            <span data-testid="send-wallet-balance" style={{ ...textStyleToCss(small), color: cssVar('textSecondary') }}>
+              {`${l10n.balance}: ${NumExt.toDisplayString(asset.amount, { decimal: 6 })} ${asset.symbol}`}
+            </span>
+          )
+        }
+        leading={<ZtTokenImage url={asset.imageUrl ?? ''} size={40} isNft={false} chain={asset.rpc} symbol={asset.symbol} />}
+        selectable={!isWalletFixed}
+        locked={isWalletFixed}
+        onTap={openPicker}
+      />
+      <ZtNumPad value={isLocal ? amount.input : amount.crypto} locked={locked} onChanged={(text) => amounts.update(text)} />
+    </div>
+  );
+}
