@@ -15,7 +15,8 @@ export const ztGasSwapAvailableAssetsProvider = family(
     futureProvider<readonly AssetInfo[]>(
       async (ref) => {
         if (!WalletConfigProvider.config.enableGasSwap) return [];
-        const service = ref.read(ztCEXServiceProvider);
+        // Watched: the service is dropped with its last watcher, and its requests outlive one read.
+        const service = ref.watch(ztCEXServiceProvider);
         const chains = await service.getAvailableChains();
         if (!chains.includes(chainId)) return [];
         try {
@@ -45,7 +46,7 @@ export const ztGasSwapQuotesProvider = futureProvider<readonly ZtCEXQuote[]>(
     const token = ref.watch(ztGasSwapSelectedTokenProvider);
     if (token === null) return [];
     try {
-      return await ref.read(ztCEXServiceProvider).getSwapQuotes(token.rpc.chainSymbol, token.tokenAddress);
+      return await ref.watch(ztCEXServiceProvider).getSwapQuotes(token.rpc.chainSymbol, token.tokenAddress);
     } catch (error) {
       ztCapture(error, undefined, { context: { chainId: token.rpc.chainSymbol, token: token.name } });
       throw error;

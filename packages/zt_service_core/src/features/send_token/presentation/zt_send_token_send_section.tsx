@@ -164,6 +164,8 @@ export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticat
   useProvider(amountInputCurrencyCodeProvider(SEND_FIELD));
   useProvider(amountInputCurrencyRateProvider(SEND_FIELD));
   useProvider(ztSendTokenHistoryProvider);
+  // The page holds the gas swap choice, so it outlives the moment between choosing and the sheet's first frame.
+  useProvider(ztGasSwapSelectedQuoteProvider);
   const sheetOpen = useRef(false);
 
   const fee = currentValue(feeValue) ?? new Decimal(0);

@@ -1,0 +1,296 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import Decimal from 'decimal.js';
+import type { Hex } from 'viem';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AssetInfo, AssetInfoWallet, KccRpc, TronRpc, WalletPath, WalletPathType as T } from 'zt_platform_interface';
+import { ZtCEXQuote } from 'zt_apis';
+import { standInBackendSuite } from 'zt_apis/testing';
+import { renderKit } from 'zt_kit/testing';
+import { AsyncData, AsyncError, logger, type Override, type ProviderContainer } from 'zt_tools';
+import { EvmWallet, WalletGroup, WalletItem, WalletState, ZtWalletCore } from 'zt_wallet_core';
+import { deploy, fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import { RecordingAnalytics, ZtServiceCore } from '../../../zt_service_core';
+import { ztGasSwapQuotesProvider, ztGasSwapSelectedQuoteProvider, ztGasSwapSelectedTokenProvider } from '../../cex/controllers/zt_gas_swap_sheet_controllers';
+import { SendTokenConfirmController, SendTokenConfirmResult, sendTokenConfirmControllerProvider } from '../controllers/send_token_confirm_controller';
+import { hasFundProvider, sendTokenAmountControllerProvider, ztSendTokenPageArgControllerProvider } from '../controllers/zt_send_token_controller';
+import { ztSendTokenHistoryProvider } from '../controllers/zt_sent_history_controller';
+import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
+import { nativeBalance, SEND_CHAIN, sendContainer, sendNodesSuite, setNativeBalance, stopSendContainer } from '../send_test_kit';
+import { sendGasSwapSheetOpenerProvider, type SendGasSwapSheetArgs } from './send_gas_swap_sheet';
+import { offersGasSwap, onSendSuccess, sendFeeText, ZtSendTokenSendSection, type GasSwapOfferConditions } from './zt_send_token_send_section';
+
+const backend = standInBackendSuite();
+const nodes = sendNodesSuite({ evmOnly: true });
+const COIN = 10n ** 18n;
+const RECIPIENT = '0x000000000000000000000000000000000000bEEF';
+
+let sender: { privateKey: Hex; address: string };
+let token: string;
+let container: ProviderContainer | null = null;
+const c = () => container!;
+let analytics: RecordingAnalytics;
+
+beforeAll(async () => {
+  sender = await fundedKey(nodes.kccUrl);
+  token = await deploy(nodes.kccUrl, sender.privateKey, TestPlainToken, [10n ** 24n]);
+});
+
+async function start(overrides: readonly Override[] = [], config: object = {}) {
+  ({ container } = await sendContainer(nodes, overrides, config));
+  const group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(sender.privateKey)] });
+  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
+}
+
+beforeEach(async () => {
+  analytics = new RecordingAnalytics();
+  ZtServiceCore.init({ analytics });
+  backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { data: { profit_margin_rate: 0, contract_address: '', fee_address: '' } } });
+  backend.script('GET /asset_prices', { status: 200, body: { data: {} } });
+  await setNativeBalance(nodes.kccUrl, sender.address, 100n * COIN);
+});
+afterEach(() => {
+  cleanup();
+  if (container !== null) stopSendContainer(container);
+  container = null;
+  ZtServiceCore.reset();
+});
+
+const walletPath = new WalletPath([T.group, 0, T.evm, 0], { rpc: SEND_CHAIN }).toString();
+const kcs = () => AssetInfo.fromRpc(SEND_CHAIN).copyWith({ price: 2, wallets: [new AssetInfoWallet({ address: sender.address, amountStr: '100', amount: 100 })] });
+const plt = () => kcs().copyWith({ assetGroup: token, symbol: 'PLT', name: 'PLT', rawDecimals: 18, price: 0.5 });
+const button = () => within(screen.getByLabelText('send_amount_next_button')).getByTestId('zt-button');
+
+function page(asset: AssetInfo, amount: string, toAddress: string | null = RECIPIENT, authenticate: () => Promise<boolean | null | undefined> = async () => true) {
+  c().read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({ assetToSend: asset, walletPath, toAddress });
+  c().read(sendTokenAmountControllerProvider.notifier).update(amount);
+  const onSendFinished = vi.fn();
+  const view = renderKit(<ZtSendTokenSendSection onOpenLink={() => undefined} onSendFinished={onSendFinished} authenticate={authenticate} />, false, { container: c() });
+  return { onSendFinished, view };
+}
+const ready = () => waitFor(() => expect(button().textContent).toBe('Send'), { timeout: 8_000 });
+
+describe('ZtSendTokenSendSection over the local node', { timeout: 20_000 }, () => {
+  it('sends the native coin: the argument is written first, the transfer lands, the history grows, the details sheet opens, then the send finishes', async () => {
+    await start();
+    const before = await nativeBalance(nodes.kccUrl, RECIPIENT);
+    const { onSendFinished, view } = page(kcs(), '1.5');
+    await ready();
+    fireEvent.click(button());
+    expect(await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 })).toBeTruthy();
+    expect(await nativeBalance(nodes.kccUrl, RECIPIENT)).toBe(before + 15n * 10n ** 17n);
+    const arg = c().read(ztSendTokenPageArgControllerProvider);
+    expect([arg.toAddress, arg.amount, arg.assetToSend?.symbol]).toEqual([RECIPIENT, '1.5', 'KCS']);
+    expect(arg.estimateTxFee).toMatch(/^≈ [\d.]+ KCS$/);
+    expect(arg.gasSetting).not.toBeNull();
+    const hash = c().read(sendTokenConfirmControllerProvider).value?.txHash;
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(c().read(ztSendTokenHistoryProvider).map((entry) => [entry.txHash, entry.targetAddress])).toEqual([[hash, RECIPIENT]]);
+    expect(screen.getAllByTestId('tx-details-hash-row')).toHaveLength(1);
+    expect(analytics.events).toEqual([{ name: 'app_send_transaction', parameters: { rpc: 'kcc', fromToken: 'KCS', toAddress: RECIPIENT, fromAmount: '1.5' } }]);
+    expect(onSendFinished).not.toHaveBeenCalled();
+    act(() => void view.context().overlay!.back());
+    await waitFor(() => expect(onSendFinished).toHaveBeenCalledOnce());
+  });
+
+  it('sends a token over the chain and the recipient holds it', async () => {
+    await start();
+    const { onSendFinished, view } = page(plt(), '7');
+    await ready();
+    fireEvent.click(button());
+    await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 });
+    const held = await nodeRequest<string>(nodes.kccUrl, 'eth_call', [{ to: token, data: `0x70a08231${RECIPIENT.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest']);
+    expect(BigInt(held)).toBeGreaterThanOrEqual(7n * COIN);
+    expect(analytics.events[0]?.parameters).toMatchObject({ fromToken: 'PLT', fromAmount: '7' });
+    act(() => void view.context().overlay!.back());
+    await waitFor(() => expect(onSendFinished).toHaveBeenCalledOnce());
+  });
+
+  it.each([
+    ['0', RECIPIENT, 'Please enter amount'],
+    ['1', null, 'Please enter address'],
+    ['1', '0x1234', 'Please enter valid address'],
+    ['1000', RECIPIENT, 'Insufficient Fund'],
+  ])('amount %s to %s: the button reads the refusal and cannot be pressed', async (amount, to, text) => {
+    await start();
+    const authenticate = vi.fn(async () => true);
+    page(kcs(), amount, to, authenticate);
+    await waitFor(() => expect(button().textContent).toBe(text), { timeout: 8_000 });
+    fireEvent.click(button());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['false', async () => false],
+    ['nothing', async () => undefined],
+  ])('authentication answering %s writes and sends nothing', async (_, authenticate) => {
+    await start();
+    const nonce = await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest']);
+    page(kcs(), '1', RECIPIENT, authenticate);
+    await ready();
+    fireEvent.click(button());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(c().read(ztSendTokenPageArgControllerProvider).estimateTxFee).toBeNull();
+    expect(c().read(sendTokenConfirmControllerProvider).value).toBeNull();
+    expect(await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest'])).toBe(nonce);
+  });
+
+  it('a press while the send runs is ignored', async () => {
+    await start();
+    const nonce = await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest']);
+    let release!: (ok: boolean) => void;
+    const authenticate = vi.fn(() => new Promise<boolean>((resolve) => (release = resolve)));
+    page(kcs(), '1', RECIPIENT, authenticate);
+    await ready();
+    fireEvent.click(button());
+    fireEvent.click(button());
+    release(true);
+    await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 });
+    expect(authenticate).toHaveBeenCalledOnce();
+    expect(BigInt(await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest']))).toBe(BigInt(nonce) + 1n);
+  });
+});
+
+/** Answers each press with the given outcome, so the listener's rules can be seen one by one. */
+class ScriptedConfirm extends SendTokenConfirmController {
+  static outcome: () => AsyncData<SendTokenConfirmResult | null> | AsyncError<SendTokenConfirmResult | null>;
+  override async sendToken(): Promise<void> {
+    this.state = ScriptedConfirm.outcome();
+  }
+}
+
+describe('ZtSendTokenSendSection send outcomes', { timeout: 20_000 }, () => {
+  const scripted = (outcome: typeof ScriptedConfirm.outcome) => {
+    ScriptedConfirm.outcome = outcome;
+    return start([sendTokenConfirmControllerProvider.overrideWith(() => new ScriptedConfirm())]);
+  };
+
+  it('a failed send logs the error with the gas setting and the failure event, and shows nothing', async () => {
+    await scripted(() => new AsyncError(new Error('boom')));
+    const lines: string[] = [];
+    logger.setSink({ info: () => undefined, error: (text) => lines.push(text) });
+    const { onSendFinished } = page(kcs(), '2');
+    await ready();
+    fireEvent.click(button());
+    await waitFor(() => expect(analytics.events.map((e) => e.name)).toEqual(['app_send_transaction_failed']));
+    expect(analytics.events[0]?.parameters).toEqual({ rpc: 'kcc', fromToken: 'KCS', toAddress: RECIPIENT, fromAmount: '2' });
+    expect(lines.some((line) => line.startsWith('[sendTo] error: Error: boom, gasSetting: ZtTxGasSetting('))).toBe(true);
+    expect(screen.queryByTestId('tx-details-modal')).toBeNull();
+    expect(c().read(ztSendTokenHistoryProvider)).toEqual([]);
+    expect(onSendFinished).not.toHaveBeenCalled();
+  });
+
+  it('a gasless send adds no history and opens the sheet without hash rows', async () => {
+    await scripted(() => new AsyncData(new SendTokenConfirmResult({ gaslessSendId: 8 })));
+    backend.script('GET /gasless_send/8', {
+      status: 200,
+      body: { data: { chain_id: 'kcc', from_address: 'a', recipient_address: 'b', token_address: 'c', amount_str: '1', fee_amount: '0', status: 'processing', gasless_send_tx_hash: null } },
+    });
+    page(plt(), '3');
+    await ready();
+    fireEvent.click(button());
+    await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 });
+    expect(screen.queryAllByTestId('tx-details-hash-row')).toHaveLength(0);
+    await waitFor(() => expect(backend.received('GET /gasless_send/8').length).toBeGreaterThan(0));
+    expect(c().read(ztSendTokenHistoryProvider)).toEqual([]);
+    expect(analytics.events.map((e) => e.name)).toEqual(['app_send_transaction']);
+  });
+
+  it('a wallet without an address ends with the "Success" toast and still finishes', async () => {
+    await start();
+    const { view } = page(kcs(), '1');
+    const onSendFinished = vi.fn();
+    const addressless = new WalletItem({ title: 'observer', walletPath: WalletPath.fromString(walletPath), address: null, numWallets: 1 });
+    const result = new SendTokenConfirmResult({ txHash: `0x${'ab'.repeat(32)}` });
+    await act(() => onSendSuccess(view.context(), 'USD', 1, new ZtSendTokenPageArg({ assetToSend: kcs() }), result, '1', '2', addressless, { onOpenLink: () => undefined, onSendFinished }));
+    expect(onSendFinished).toHaveBeenCalledOnce();
+    expect(screen.getByText('Success')).toBeTruthy();
+    expect(screen.queryByTestId('tx-details-modal')).toBeNull();
+  });
+});
+
+describe('sendFeeText', () => {
+  it.each([
+    [true, new Decimal('1.23456'), new Decimal('0.000123456789'), '≈ 1.234 PLT'],
+    [true, null, new Decimal('0.1'), '≈ 0 PLT'],
+    [false, new Decimal('1.5'), new Decimal('0.000123456789'), '≈ 0.000123 KCS'],
+  ])('gasless %s, gasless fee %s, network fee %s: %s', (gasless, gaslessFee, fee, text) => {
+    expect(sendFeeText({ gasless, gaslessFee, fee, asset: plt() })).toBe(text);
+  });
+});
+
+describe('the gas swap offer', { timeout: 20_000 }, () => {
+  const base: GasSwapOfferConditions = {
+    enableGasSwap: true,
+    isValidRecipient: true,
+    isFeeLoading: false,
+    isInsufficientBalance: false,
+    isInsufficientBalanceAfterGas: true,
+    isUsingGasless: false,
+    input: '5',
+  };
+  it.each<[string, Partial<GasSwapOfferConditions>, boolean]>([
+    ['amount covered, fee not', {}, true],
+    ['edition without gas swap', { enableGasSwap: false }, false],
+    ['recipient not of the chain', { isValidRecipient: false }, false],
+    ['fee loading', { isFeeLoading: true }, false],
+    ['amount itself not covered', { isInsufficientBalance: true }, false],
+    ['fee covered', { isInsufficientBalanceAfterGas: false }, false],
+    ['gasless switched on', { isUsingGasless: true }, false],
+    ['amount 0', { input: '0' }, false],
+  ])('%s: %s', (_, change, shown) => {
+    expect(offersGasSwap({ ...base, ...change })).toBe(shown);
+  });
+
+  const USDT = AssetInfo.fromRpc(TronRpc.instance).copyWith({ assetGroup: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', symbol: 'USDT', name: 'Tether' });
+  const quote = (amountStr: string) => new ZtCEXQuote({ symbol: 'TRX', amountStr, estimatedReceive: 10, estimatedReceiveUsd: 1, approveSpender: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' }).toJson();
+
+  async function offerPage() {
+    const opened: SendGasSwapSheetArgs[] = [];
+    let close!: () => void;
+    const opener = vi.fn((_context: unknown, args: SendGasSwapSheetArgs) => {
+      opened.push(args);
+      return new Promise<void>((resolve) => (close = resolve));
+    });
+    await start(
+      [sendGasSwapSheetOpenerProvider.overrideWithValue(opener), hasFundProvider.overrideWith(() => ({ isInsufficientBalance: false, isInsufficientBalanceAfterGas: true }))],
+      { enableGasSwap: true },
+    );
+    backend.script('GET /gas_swap/available_chains', { status: 200, body: { data: { chain_ids: [KccRpc.instance.chainSymbol] } } });
+    backend.script('GET /gas_swap/available_assets', { status: 200, body: { data: { assets: [USDT.toJson()] } } });
+    backend.script('GET /gas_swap/quote', { status: 200, body: { data: [quote('3'), quote('5')] } });
+    page(plt(), '5');
+    return { opener, opened, close: () => close() };
+  }
+
+  it('opens the sheet once the quotes arrive, with the first quote chosen; a retry inside the sheet opens no second one', async () => {
+    const { opener, opened, close } = await offerPage();
+    const offer = await screen.findByText('Gas Swap →', {}, { timeout: 8_000 });
+    fireEvent.click(offer);
+    await waitFor(() => expect(opener).toHaveBeenCalledOnce());
+    expect(c().read(ztGasSwapSelectedTokenProvider)?.symbol).toBe('USDT');
+    expect(c().read(ztGasSwapSelectedQuoteProvider)?.amountStr).toBe('3');
+    expect(opened[0]?.assets.map((a) => a.symbol)).toEqual(['USDT']);
+    expect(opened[0]?.walletItem.address).toBe(sender.address);
+    const quotes = backend.received('GET /gas_swap/quote').length;
+    act(() => c().invalidate(ztGasSwapQuotesProvider));
+    await waitFor(() => expect(backend.received('GET /gas_swap/quote').length).toBe(quotes + 1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(opener).toHaveBeenCalledOnce();
+    // Closed, a new press reloads the quotes and opens the sheet again.
+    await act(async () => close());
+    fireEvent.click(screen.getByText('Gas Swap →'));
+    await waitFor(() => expect(opener).toHaveBeenCalledTimes(2));
+  });
+
+  it('a quote failure shows the error toast and opens nothing', async () => {
+    const { opener } = await offerPage();
+    backend.script('GET /gas_swap/quote', { status: 500, body: {} });
+    fireEvent.click(await screen.findByText('Gas Swap →', {}, { timeout: 8_000 }));
+    expect(await screen.findByText('Hmm... some sort of error occured. Please try again later.', {}, { timeout: 4_000 })).toBeTruthy();
+    expect(opener).not.toHaveBeenCalled();
+  });
+});
