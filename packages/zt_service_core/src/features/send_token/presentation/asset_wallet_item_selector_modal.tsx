@@ -37,7 +37,7 @@ function WalletRow({ item, asset, current, onTap }: { readonly item: WalletItem;
       <span style={{ ...textStyleToCss(context.textTheme.bodyMedium), color: cssVar('textPrimary') }}>{StringExt.toFormattedAddress(item.address ?? '')}</span>
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <span style={{ color: cssVar('textPrimary') }}>{`${NumExt.toDisplayString(balance, { decimal: 3 })} ${asset.symbol}`}</span>
+        <span data-testid="asset-wallet-item-balance" style={{ color: cssVar('textPrimary') }}>{`${NumExt.toDisplayString(balance, { decimal: 3 })} ${asset.symbol}`}</span>
         <CurrencyWidget amount={valueText(balance, asset.price)} prefixText="≈ " showCurrencyCode decimal={3} style={context.textTheme.bodySmall} textAlign="right" />
       </div>
     </div>

@@ -56,7 +56,8 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
   const balance = useProvider(sendSelectedTokenAmountProvider);
   const pageArg = container.read(ztSendTokenPageArgControllerProvider);
   const locked = pageArg.amount !== null && pageArg.amount !== '';
-  const amounts = container.read(sendTokenAmountControllerProvider.notifier);
+  useProvider(sendTokenAmountControllerProvider);
+  const amounts = () => container.read(sendTokenAmountControllerProvider.notifier);
 
   const started = useRef(false);
   useEffect(() => {
@@ -104,7 +105,7 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
     <div data-testid="send-token-amount-section" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', gap: 8 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <ZtCircleIconButton name="icon-line-max-label.svg" size={20} disabled={locked} onTap={() => amounts.useMax()} />
+          <ZtCircleIconButton name="icon-line-max-label.svg" size={20} disabled={locked} onTap={() => amounts().useMax()} />
           <div data-testid="send-amount-main" style={{ flex: 1, minWidth: 0 }}>
             <ZtDropDownIconWrapper
               enabled={isLocal}
@@ -159,7 +160,7 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
         locked={isWalletFixed}
         onTap={openPicker}
       />
-      <ZtNumPad value={isLocal ? amount.input : amount.crypto} locked={locked} onChanged={(text) => amounts.update(text)} />
+      <ZtNumPad value={isLocal ? amount.input : amount.crypto} locked={locked} onChanged={(text) => amounts().update(text)} />
     </div>
   );
 }
