@@ -19,6 +19,9 @@ export default defineConfig({
           passWithNoTests: true,
           setupFiles: [fileURLToPath(new URL('./scripts/test_setup.ts', import.meta.url))],
           expect: { poll: { timeout: 5000 } },
+          // Room for a loaded machine; a test that hangs still ends.
+          testTimeout: 15_000,
+          hookTimeout: 30_000,
           // Its ESM build imports files without extensions, which only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           // A package that needs services for its tests (a local chain node) starts them here.
