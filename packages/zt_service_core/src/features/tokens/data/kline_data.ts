@@ -11,7 +11,7 @@ const HUOBI_PERIODS: Record<MarketAPIPeriod['name'], string> = { min60: '60min',
 const KUCOIN_SPAN_SECONDS = 17_280_000;
 
 /** A body that is no JSON object fails the call like a failed request. */
-function bodyObject(data: Json, url: string): JsonObject {
+function bodyObject(data: unknown, url: string): JsonObject {
   if (!isJsonObject(data)) throw new Error(`[getKlineData] ${url} answered with no JSON object`);
   return data;
 }
@@ -58,7 +58,7 @@ async function getKlineDataFromKucoin(symbol: string): Promise<Json[] | null> {
   const rows = Array.isArray(data) ? data : [];
   return rows.map((row, index) => {
     if (!Array.isArray(row) || row.length !== KUCOIN_FIELDS.length) throw new Error(`[getKlineData] candle ${index} is not seven texts`);
-    const candle: JsonObject = {};
+    const candle: Record<string, Json> = {};
     KUCOIN_FIELDS.forEach((key, i) => {
       candle[key] = parsedText(row[i], key === 'time' ? (text) => (/^-?\d+$/.test(text.trim()) ? Number(text) : NaN) : (text) => (text.trim() === '' ? NaN : Number(text)), `${index}.${key}`);
     });
