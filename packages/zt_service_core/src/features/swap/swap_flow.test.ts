@@ -1,11 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import Decimal from 'decimal.js';
 import { encodeFunctionData, type Address, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { AssetInfo, AssetType, OasysRpc, resetRpcSettings, setClock, setRpcSettings, SwapConfig, systemClock, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { AsyncData, AsyncError, AsyncLoading, type AsyncValue, type ProviderBase } from 'zt_tools';
-import { anvilBinaryPath } from 'zt_wallet_core/test_support/anvil_binary';
 import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
 import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { ManualScheduler, resetScheduler } from '../../utils/scheduler';
@@ -23,7 +22,7 @@ import { supportedTokenControllerProvider } from './controllers/supported_tokens
 import { NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from './data/one_inch_stand_in';
 import { OneInchQuoteResponse } from './domain/one_inch_quote_response';
 import { OneInchRepository } from './data/one_inch_repository';
-import { defaultItemOn, startSwapTestApp, trackRequests } from './swap_test_kit';
+import { defaultItemOn, startAnvil, startSwapTestApp, trackRequests } from './swap_test_kit';
 
 
 const backend = standInBackendSuite();
@@ -32,7 +31,6 @@ const rpc: Rpc = OasysRpc.instance;
 const ROUTER: Address = '0x1111111254eeb25477b68fb85ed929f73a960582';
 const TOKENS = 10n ** 24n;
 
-// The signer writes the chain's own id into each transaction, so this chain gets a node of that id.
 let node: ChildProcess;
 let url = '';
 let plain: Address;
@@ -40,27 +38,10 @@ let permitToken: Address;
 let app: SignedInTestApp;
 let owner: Address;
 
-function startNode(): Promise<string> {
-  node = spawn(anvilBinaryPath(), ['--host', '127.0.0.1', '--port', '0', '--chain-id', String(rpc.chainId)], { stdio: ['ignore', 'pipe', 'pipe'] });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    node.on('exit', (code) => reject(new Error(`anvil exited with ${code}`)));
-    node.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /Listening on 127\.0\.0\.1:(\d+)/.exec(output)?.[1];
-      if (port !== undefined) {
-        node.removeAllListeners('exit');
-        node.stdout?.resume();
-        resolve(`http://127.0.0.1:${port}`);
-      }
-    });
-  });
-}
-
 const transferData = (to: Address, amount: bigint) => encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [to, amount] });
 
 beforeAll(async () => {
-  url = await startNode();
+  ({ url, node } = await startAnvil(rpc.chainId));
   const deployer = await fundedKey(url);
   plain = await deploy(url, deployer.privateKey, TestPlainToken as never, [TOKENS]);
   permitToken = await deploy(url, deployer.privateKey, TestPermitToken as never, ['Permit Token', 'PMT', 18, TOKENS]);

@@ -1,4 +1,6 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { WalletPath, type Rpc } from 'zt_platform_interface';
+import { anvilBinaryPath } from 'zt_wallet_core/test_support/anvil_binary';
 import { WalletGroup, WalletState, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { startSignedInApp, type SignedInTestApp } from '../../testing/app_container';
 
@@ -47,4 +49,22 @@ export function trackRequests(): () => Promise<void> {
       quiet = inFlight === 0 ? quiet + 1 : 0;
     }
   };
+}
+
+/** A local node of the chain's own id (the signer writes that id into each transaction); its URL and the process. */
+export function startAnvil(chainId: number): Promise<{ readonly url: string; readonly node: ChildProcess }> {
+  const node = spawn(anvilBinaryPath(), ['--host', '127.0.0.1', '--port', '0', '--chain-id', String(chainId)], { stdio: ['ignore', 'pipe', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    node.on('exit', (code) => reject(new Error(`anvil exited with ${code}`)));
+    node.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = /Listening on 127\.0\.0\.1:(\d+)/.exec(output)?.[1];
+      if (port !== undefined) {
+        node.removeAllListeners('exit');
+        node.stdout?.resume();
+        resolve({ url: `http://127.0.0.1:${port}`, node });
+      }
+    });
+  });
 }

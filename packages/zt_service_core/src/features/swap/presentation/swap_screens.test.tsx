@@ -1,0 +1,400 @@
+// @vitest-environment jsdom
+import type { ChildProcess } from 'node:child_process';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import Decimal from 'decimal.js';
+import { encodeFunctionData, type Address } from 'viem';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInBackendSuite } from 'zt_apis/testing';
+import { renderKit } from 'zt_kit/testing';
+import { AssetInfo, AssetType, OasysRpc, resetRpcSettings, setRpcSettings, WalletConfigProvider, type JsonObject, type Rpc } from 'zt_platform_interface';
+import { AsyncData, AsyncLoading, type AsyncValue, type ProviderBase } from 'zt_tools';
+import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
+import { settingPreferenceControllerProvider } from '../../settings/controllers/setting_preference_controller';
+import { ZtTokenTile } from '../../tokens/presentation/zt_token_tile';
+import { swapServiceProvider } from '../application/swap_service';
+import { CanSwap, canSwapControllerProvider } from '../controllers/can_swap_controller';
+import { pagedSwapTokensProvider } from '../controllers/paged_swap_tokens';
+import { quoteControllerProvider } from '../controllers/quote_controller';
+import { fromAmountControllerProvider, toAmountControllerProvider } from '../controllers/swap_amount_controllers';
+import { swapControllerProvider } from '../controllers/swap_controller';
+import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from '../controllers/swap_rpc_controllers';
+import { fromTokenControllerProvider, toTokenControllerProvider } from '../controllers/swap_token_controllers';
+import { NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from '../data/one_inch_stand_in';
+import { OneInchRepository } from '../data/one_inch_repository';
+import { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
+import { defaultItemOn, startAnvil, startSwapTestApp } from '../swap_test_kit';
+import { mainButtonState } from './zt_swap_screen';
+import { ZtSwapChooseTokenModal } from './zt_swap_choose_token_modal';
+import { ZtSwapReviewModal, type ZtSwapCallbacks } from './zt_swap_review_modal';
+import { ZtSwapScreen } from './zt_swap_screen';
+
+const backend = standInBackendSuite();
+const aggregator = oneInchStandInSuite();
+const rpc: Rpc = OasysRpc.instance;
+const ROUTER: Address = '0x1111111254eeb25477b68fb85ed929f73a960582';
+const TOKENS_ROUTE = `GET /swap/v5.2/${rpc.chainId}/tokens`;
+const QUOTE_ROUTE = `GET /swap/v5.2/${rpc.chainId}/quote`;
+const SWAP_ROUTE = `GET /swap/v5.2/${rpc.chainId}/swap`;
+const l10n = new ZtI10n();
+
+let node: ChildProcess;
+let url = '';
+let plain: Address;
+let owner: Address;
+let app: SignedInTestApp;
+
+const transferData = (to: Address, amount: bigint) => encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [to, amount] });
+
+beforeAll(async () => {
+  ({ url, node } = await startAnvil(rpc.chainId));
+  const deployer = await fundedKey(url);
+  plain = await deploy(url, deployer.privateKey, TestPlainToken as never, [10n ** 24n]);
+  setRpcSettings({ oasysRpcHost: url });
+  app = await startSwapTestApp();
+  owner = defaultItemOn(rpc).address as Address;
+  await transact(url, deployer.privateKey, plain, transferData(owner, 1000n * 10n ** 18n));
+  // A router that takes any call: the swap is really signed and mined.
+  await nodeRequest(url, 'anvil_setCode', [ROUTER, '0x00']);
+  stopTestApp();
+}, 30_000);
+afterAll(() => {
+  resetRpcSettings();
+  node.kill();
+});
+
+const native = (amount: string) => AssetInfo.fromRpc(rpc).copyWith({ amountStr: amount, amount: Number(amount) });
+const token = (address: string, symbol: string, amount: string, decimals = 18) =>
+  new AssetInfo({ assetType: AssetType.token, chainSymbol: rpc.chainSymbol, assetGroup: address, symbol, name: symbol, amountStr: amount, amount: Number(amount), rawDecimals: decimals });
+
+function serveTokens(entries: readonly JsonObject[]) {
+  aggregator.script(TOKENS_ROUTE, { status: 200, body: { tokens: Object.fromEntries(entries.map((entry) => [entry.address as string, entry])) } });
+}
+
+beforeEach(async () => {
+  app = await startSwapTestApp();
+  OneInchRepository.clearTokenListCache();
+  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ oneInchContractAddress: ROUTER, overrideSwapSupportedRpcTypes: [rpc.type] });
+  serveTokens([tokenEntry(NATIVE, rpc.symbol, 'Oasys', { tags: ['native'] }), tokenEntry(plain.toLowerCase(), 'TT', 'Test Token'), tokenEntry(`0x${'c1'.repeat(20)}`, 'USDC', 'USD Coin')]);
+  backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, data: { assets: [native('50').toJson()] } } }));
+  backend.handle('GET /asset_prices', (request) => {
+    const query = new URLSearchParams(request.query);
+    const data = query.has('assets_cid') ? { [rpc.coingeckoId]: { price: 0.5 } } : {};
+    return { status: 200, body: { data } };
+  });
+  await nodeRequest(url, 'anvil_setBalance', [owner, `0x${(50n * 10n ** 18n).toString(16)}`]);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  stopTestApp();
+});
+
+const read = <T,>(provider: ProviderBase<T>): T => app.container.read(provider);
+function watch<T>(provider: ProviderBase<T>): () => T {
+  const subscription = app.container.listen(provider, () => undefined);
+  return () => subscription.read();
+}
+/** The form's state lives while something watches it. */
+async function holdForm() {
+  for (const provider of [swapRpcItemControllerProvider, swapWalletItemControllerProvider, fromTokenControllerProvider, toTokenControllerProvider, fromAmountControllerProvider, toAmountControllerProvider, swapServiceProvider, swapControllerProvider] as ProviderBase<unknown>[]) watch(provider);
+  await read(swapRpcItemControllerProvider.notifier).update(rpc);
+}
+const render = (view: React.ReactNode) => renderKit(view, false, { container: app.container });
+const callbacks = (authenticate: () => Promise<boolean> = async () => true) => ({ authenticate: vi.fn(authenticate), onSwapFinished: vi.fn(), onError: vi.fn() }) satisfies ZtSwapCallbacks;
+const mainButton = () => within(screen.getByLabelText('swap_btn')).getByRole('button');
+
+describe('main button', () => {
+  const data = (value: CanSwap) => new AsyncData<CanSwap>(value);
+  it.each<[string, AsyncValue<CanSwap>, boolean, string, boolean, boolean, 'review' | 'approve' | null]>([
+    ['no value yet', new AsyncLoading<CanSwap>(), false, "Amount can't be zero", false, true, null],
+    ['can', data(CanSwap.can), false, 'Review', true, false, 'review'],
+    ['permit', data(CanSwap.canSwapThroughEip2612), false, 'Review', true, false, 'review'],
+    ['not settled', data(CanSwap.notSettle), false, "Amount can't be zero", false, false, null],
+    ['short balance', data(CanSwap.notEnoughBalance), false, 'Insufficient balance', false, false, null],
+    ['short allowance', data(CanSwap.notEnoughAllowance), false, 'Tap to approve', true, false, 'approve'],
+    ['short gas', data(CanSwap.notEnoughGas), false, 'Insufficient gas fee', false, false, null],
+    ['waiting for approval', data(CanSwap.waitingApproval), false, 'Waiting for approval', false, true, null],
+    ['unknown', data(CanSwap.unknown), false, 'Something went wrong. Please try again later.', false, false, null],
+    ['can, while a quote loads', data(CanSwap.can), true, 'Review', false, false, 'review'],
+    ['short allowance, while a quote loads', data(CanSwap.notEnoughAllowance), true, 'Tap to approve', false, false, 'approve'],
+    ['recomputing a kept can', new AsyncLoading(data(CanSwap.can)), false, 'Review', true, true, 'review'],
+  ])('%s', (_, readiness, quoteLoading, text, enabled, spinning, icon) => {
+    expect(mainButtonState(readiness, quoteLoading)).toEqual({ text, enabled, spinning, icon });
+  });
+});
+
+describe('review sheet', () => {
+  const usdt = token(`0x${'d7'.repeat(20)}`, 'USDT', '0', 6);
+  async function review(quote: JsonObject, fromAmount = '1', reverse = false) {
+    await holdForm();
+    const fee = new Decimal('1234500000000000');
+    read(fromTokenControllerProvider.notifier).update(native('50'));
+    read(toTokenControllerProvider.notifier).update(usdt);
+    read(fromAmountControllerProvider.notifier).updateAmount(fromAmount);
+    watch(quoteControllerProvider);
+    watch(canSwapControllerProvider);
+    read(quoteControllerProvider.notifier).state = new AsyncData<OneInchQuoteResponse | null>(OneInchQuoteResponse.fromJson(quote).copyWith({ isToTokenAmountIn: reverse }));
+    read(canSwapControllerProvider.notifier).estimatedGasFee = fee;
+    const calls = callbacks();
+    const view = render(null);
+    act(() => void ZtSwapReviewModal.show(view.context(), calls));
+    await screen.findByTestId('swap-review-modal');
+    return calls;
+  }
+  const rows = () => screen.getAllByTestId('swap-text-tile').map((row) => [within(row).getByTestId('swap-text-tile-label').textContent, within(row).getByTestId('swap-text-tile-value').textContent]);
+
+  it('shows the rate, a three-protocol route, the minimum received and the gas fee, whose fiat part follows its price', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.handle('GET /asset_prices', async () => {
+      await held;
+      return { status: 200, body: { data: { [rpc.coingeckoId]: { price: 0.5 } } } };
+    });
+    await review(QUOTE);
+    const gasWithout = `≈ 0.0012 ${rpc.symbol}  ()`;
+    expect(rows()).toEqual([
+      ['Rate', `1 ${rpc.symbol} ≈ 2370.18152 USDT`],
+      ['Swapping via', 'UNISWAP_V3 (60%)'],
+      ['', '\u21AA\uFE0FCURVE (40%)'],
+      ['', '\u21AA\uFE0FCURVE_V2 (100%)'],
+      ['Minimum received', '≈ 2322.77789 USDT'],
+      ['Estimated Gas Fee', gasWithout],
+    ]);
+    release();
+    // 0.0012345 coins at 0.5 dollars, to three places.
+    await waitFor(() => expect(rows().at(-1)?.[1]).toBe(`≈ 0.0012 ${rpc.symbol}  (0.001 USD)`));
+  });
+
+  it('one whole to token gives a minimum of 0.98000; a quote without protocols gives no route rows', async () => {
+    await review({ ...QUOTE, toAmount: '1000000', protocols: [] }, '4');
+    expect(rows().map(([label]) => label)).toEqual(['Rate', 'Minimum received', 'Estimated Gas Fee']);
+    expect(rows()[0]?.[1]).toBe(`1 ${rpc.symbol} ≈ 0.25 USDT`);
+    expect(rows()[1]?.[1]).toBe('≈ 0.98000 USDT');
+  });
+
+  it('after a reverse quote the figures come from the two amount fields', async () => {
+    read(toAmountControllerProvider.notifier).updateAmount('');
+    // The reverse quote's own amount is the from side's, in the from token's smallest unit.
+    const calls = await review({ ...QUOTE, toAmount: '2000000000000000000' }, '2', true);
+    expect(calls.authenticate).not.toHaveBeenCalled();
+    act(() => read(toAmountControllerProvider.notifier).updateAmount('100'));
+    await waitFor(() => expect(rows()[0]?.[1]).toBe(`1 ${rpc.symbol} ≈ 50 USDT`));
+    expect(rows().find(([label]) => label === 'Minimum received')?.[1]).toBe('≈ 98.00000 USDT');
+  });
+
+  it('a refused authentication swaps nothing; a failed swap reaches onError and the sheet stays', async () => {
+    const calls = await review(QUOTE);
+    calls.authenticate.mockResolvedValueOnce(false);
+    fireEvent.click(screen.getByText('Swap'));
+    await waitFor(() => expect(calls.authenticate).toHaveBeenCalledOnce());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(aggregator.received(SWAP_ROUTE)).toHaveLength(0);
+    aggregator.script(SWAP_ROUTE, { status: 500, body: { error: 'down' } });
+    fireEvent.click(screen.getByText('Swap'));
+    await waitFor(() => expect(calls.onError).toHaveBeenCalledOnce());
+    expect(calls.onError.mock.calls[0]?.[1]).toEqual(expect.any(String));
+    expect(calls.onSwapFinished).not.toHaveBeenCalled();
+    expect(screen.getByTestId('swap-review-modal')).toBeTruthy();
+  });
+});
+
+describe('token chooser', () => {
+  const many = (count: number) => Array.from({ length: count }, (_, i) => tokenEntry(`0x${(i + 1).toString(16).padStart(40, '0')}`, `T${String(i).padStart(2, '0')}`, `Token ${i}`));
+
+  async function open() {
+    await holdForm();
+    const view = render(null);
+    let result: Promise<AssetInfo | undefined> | undefined;
+    act(() => void (result = ZtSwapChooseTokenModal.show(view.context())));
+    return { view, result: () => result! };
+  }
+
+  it('the tabs split stablecoins from the others; a search shows one list; a pick closes with the token', async () => {
+    const { result } = await open();
+    await waitFor(() => expect(screen.getAllByTestId('swap-token-row').map((row) => row.textContent)).toEqual([expect.stringContaining('USDC')]));
+    fireEvent.click(screen.getByLabelText('swap_choose_token_tab_others'));
+    await waitFor(() => expect(screen.getAllByTestId('swap-token-row')).toHaveLength(2));
+    fireEvent.change(screen.getByPlaceholderText('Search for...'), { target: { value: 'test' } });
+    await waitFor(() => expect(screen.queryByRole('tablist')).toBeNull(), { timeout: 2_000 });
+    await waitFor(() => expect(screen.getAllByTestId('swap-token-row').map((row) => row.textContent)).toEqual([expect.stringContaining('Test Token')]));
+    fireEvent.click(screen.getByText('Test Token'));
+    expect((await result())?.assetGroup).toBe(plain.toLowerCase());
+  });
+
+  it('a search typed and erased within the pause keeps the tabs', async () => {
+    await open();
+    await screen.findAllByTestId('swap-token-row');
+    fireEvent.change(screen.getByPlaceholderText('Search for...'), { target: { value: 'te' } });
+    fireEvent.change(screen.getByPlaceholderText('Search for...'), { target: { value: '' } });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.getByRole('tablist')).toBeTruthy();
+  });
+
+  it('45 tokens are 45 rows; page 3 is fetched only once its rows are built', async () => {
+    serveTokens(many(45));
+    // The sheet's scroll box: 60 px a row in a 600 px window.
+    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
+      return this.getAttribute('data-testid') === 'zt-sheet-scroll' ? this.querySelectorAll('[data-testid="swap-token-row"], [data-testid="swap-token-skeleton"]').length * 60 : 0;
+    });
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
+      return this.getAttribute('data-testid') === 'zt-sheet-scroll' ? 600 : 0;
+    });
+    await open();
+    fireEvent.click(screen.getByLabelText('swap_choose_token_tab_others'));
+    await waitFor(() => expect(screen.getAllByTestId('swap-token-row')).toHaveLength(20));
+    const list = screen.getByTestId('swap-token-list');
+    expect(list.dataset.total).toBe('45');
+    const page = (n: number) => pagedSwapTokensProvider({ page: n, onlyStableCoin: false, excludeStableCoin: true });
+    expect([app.container.exists(page(2)), app.container.exists(page(3))]).toEqual([false, false]);
+    const scroller = screen.getByTestId('zt-sheet-scroll');
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    };
+    scrollTo(600);
+    await waitFor(() => expect(screen.getAllByTestId('swap-token-row')).toHaveLength(40));
+    expect(app.container.exists(page(3))).toBe(false);
+    scrollTo(1800);
+    await waitFor(() => expect(screen.getAllByTestId('swap-token-row')).toHaveLength(45));
+    expect(app.container.exists(page(3))).toBe(true);
+    expect(screen.getAllByTestId('swap-token-row').at(40)?.textContent).toContain('T');
+  });
+
+  it('a failed list offers "Try again", which asks for the list again; an empty one offers a "Refresh" that does nothing', async () => {
+    aggregator.script(TOKENS_ROUTE, { status: 500, body: {} }, { status: 200, body: { tokens: {} } });
+    await open();
+    const empty = await screen.findByTestId('swap-token-list-empty');
+    expect(empty.textContent).toContain("IT'S  EMPTY!");
+    fireEvent.click(within(empty).getByText('Try again'));
+    await waitFor(() => expect(screen.getByTestId('swap-token-list-empty').textContent).toContain('Refresh'));
+    const asked = aggregator.received(TOKENS_ROUTE).length;
+    fireEvent.click(screen.getByText('Refresh'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(aggregator.received(TOKENS_ROUTE)).toHaveLength(asked);
+  });
+
+  it('dismissed without a pick, it leaves the swap screen as it was', async () => {
+    await holdForm();
+    const view = render(<ZtSwapScreen {...callbacks()} />);
+    await waitFor(() => expect(read(fromTokenControllerProvider)?.amountStr).toBe('50'));
+    const before = [read(fromTokenControllerProvider), read(toTokenControllerProvider), read(fromAmountControllerProvider)];
+    fireEvent.click(screen.getByText('Select token'));
+    await screen.findAllByTestId('swap-token-row');
+    act(() => void view.context().overlay?.back());
+    await waitFor(() => expect(screen.queryByTestId('swap-token-row')).toBeNull());
+    expect([read(fromTokenControllerProvider), read(toTokenControllerProvider), read(fromAmountControllerProvider)]).toEqual(before);
+    expect(screen.getByText('Select token')).toBeTruthy();
+  });
+});
+
+describe('token row', () => {
+  it('a DeFi asset shows its name over its group; with obscureBalance on, balance and value are masked', async () => {
+    const defi = new AssetInfo({ assetType: AssetType.defi, chainSymbol: rpc.chainSymbol, assetGroup: 'Aave V3', symbol: 'aUSDC', name: 'Aave USDC', amountStr: '12.5', amount: 12.5, usdValue: 12.5 });
+    const opened = vi.fn();
+    render(<ZtTokenTile asset={defi} onOpenAsset={(_, asset) => opened(asset)} />);
+    const tile = screen.getByTestId('zt-token-tile');
+    expect(tile.textContent).toContain('Aave USDC');
+    expect(tile.textContent).toContain('Aave V3');
+    expect(screen.getByTestId('zt-token-tile-balance').textContent).toBe(`${defi.getBalance()} aUSDC`);
+    expect(screen.getByTestId('zt-token-tile-value').textContent).toBe('12.5 USD');
+    fireEvent.click(tile);
+    expect(opened).toHaveBeenCalledWith(defi);
+    const settings = read(settingPreferenceControllerProvider.notifier);
+    act(() => void (settings.state = settings.state.copyWith({ obscureBalance: true })));
+    expect(screen.getByTestId('zt-token-tile-balance').textContent).toBe('\u2217\u2217\u2217 aUSDC');
+    expect(screen.getByTestId('zt-token-tile-value').textContent).toBe('\u2217\u2217\u2217 USD');
+  });
+});
+
+describe('swap screen', () => {
+  it('carries a swap from amount entry through the review to onSwapFinished on the local node', async () => {
+    await holdForm();
+    aggregator.script(QUOTE_ROUTE, { status: 200, body: { ...QUOTE, fromToken: tokenEntry(NATIVE, rpc.symbol, 'Oasys'), toToken: tokenEntry(plain.toLowerCase(), 'TT', 'Test Token'), toAmount: '2500000000000000000', gas: 100000 } });
+    aggregator.script(SWAP_ROUTE, { status: 200, body: { ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data: '0x', value: '1000000000000000000', gas: 100000, gasPrice: '20000000000' } } });
+    const calls = callbacks();
+    render(<ZtSwapScreen {...calls} />);
+    await waitFor(() => expect(read(fromTokenControllerProvider)?.amountStr).toBe('50'));
+    expect(screen.getByTestId('swap-permit-badge').textContent).toBe('🟢');
+    expect(screen.queryByLabelText('swap_btn')).toBeNull();
+
+    fireEvent.click(screen.getByText('Select token'));
+    fireEvent.click(await screen.findByLabelText('swap_choose_token_tab_others'));
+    fireEvent.click(await screen.findByText('Test Token'));
+    await waitFor(() => expect(read(toTokenControllerProvider)?.symbol).toBe('TT'));
+    expect(mainButton().textContent).toContain("Amount can't be zero");
+
+    fireEvent.change(screen.getAllByLabelText('token_amount_input')[0]!, { target: { value: '1' } });
+    await waitFor(() => expect((screen.getAllByLabelText('token_amount_input')[1] as HTMLInputElement).value).toBe('2.5'), { timeout: 5_000 });
+    await waitFor(() => expect(screen.getByLabelText('swap_btn').dataset.enabled).toBe('true'), { timeout: 5_000 });
+    expect(mainButton().textContent).toContain('Review');
+
+    fireEvent.click(mainButton());
+    const sheet = await screen.findByTestId('swap-review-modal');
+    expect(screen.getAllByTestId('swap-text-tile-value')[0]?.textContent).toBe(`1 ${rpc.symbol} ≈ 2.5 TT`);
+    fireEvent.click(within(sheet).getByText('Swap'));
+    await waitFor(() => expect(calls.onSwapFinished).toHaveBeenCalledOnce(), { timeout: 5_000 });
+    const [hash, tokens] = calls.onSwapFinished.mock.calls[0] as [string, { fromToken: AssetInfo; toToken: AssetInfo }];
+    expect([tokens.fromToken.symbol, tokens.toToken.symbol]).toEqual([rpc.symbol, 'TT']);
+    const receipt = await nodeRequest<{ status: string; to: string } | null>(url, 'eth_getTransactionReceipt', [hash]);
+    expect([receipt?.status, receipt?.to.toLowerCase()]).toEqual(['0x1', ROUTER]);
+    expect(new URLSearchParams(aggregator.received(SWAP_ROUTE)[0]?.query).get('amount')).toBe('1000000000000000000');
+    expect(calls.onError).not.toHaveBeenCalled();
+  }, 20_000);
+
+  it('the to side refuses the from token with a toast and stays as it was', async () => {
+    await holdForm();
+    render(<ZtSwapScreen {...callbacks()} />);
+    await waitFor(() => expect(read(fromTokenControllerProvider)?.amountStr).toBe('50'));
+    fireEvent.click(screen.getByText('Select token'));
+    fireEvent.click(await screen.findByLabelText('swap_choose_token_tab_others'));
+    fireEvent.click(await screen.findByText('Oasys'));
+    expect(await screen.findByText(l10n.token_already_selected)).toBeTruthy();
+    expect(read(toTokenControllerProvider)).toBeNull();
+    expect(aggregator.received(QUOTE_ROUTE)).toHaveLength(0);
+  });
+
+  it('approval: a cancelled prompt changes nothing; a failed approval shows "Approval failed"', async () => {
+    await holdForm();
+    const calls = callbacks(async () => false);
+    render(<ZtSwapScreen {...calls} />);
+    await waitFor(() => expect(read(fromTokenControllerProvider)?.amountStr).toBe('50'));
+    act(() => {
+      read(fromTokenControllerProvider.notifier).update(token(plain, 'TT', '5'));
+      read(toTokenControllerProvider.notifier).update(native('0'));
+      read(fromAmountControllerProvider.notifier).updateAmount('5');
+      read(quoteControllerProvider.notifier).state = new AsyncData<OneInchQuoteResponse | null>(OneInchQuoteResponse.fromJson(QUOTE));
+    });
+    await waitFor(() => expect(mainButton().textContent).toContain('Tap to approve'), { timeout: 5_000 });
+    expect(screen.getByLabelText('swap_btn').dataset.enabled).toBe('true');
+    const nonce = await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending']);
+    fireEvent.click(mainButton());
+    await waitFor(() => expect(calls.authenticate).toHaveBeenCalledOnce());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(l10n.approval_failed)).toBeNull();
+    expect(await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending'])).toBe(nonce);
+    expect(mainButton().textContent).toContain('Tap to approve');
+
+    // The wallet can no longer pay for the approval.
+    await nodeRequest(url, 'anvil_setBalance', [owner, '0x0']);
+    calls.authenticate.mockResolvedValue(true);
+    fireEvent.click(mainButton());
+    expect(await screen.findByText(l10n.approval_failed, {}, { timeout: 5_000 })).toBeTruthy();
+  });
+
+  it('the permit badge opens its legend with line breaks, and locks for a token without permit', async () => {
+    await holdForm();
+    render(<ZtSwapScreen {...callbacks()} />);
+    await waitFor(() => expect(read(fromTokenControllerProvider)?.amountStr).toBe('50'));
+    fireEvent.click(screen.getByLabelText('swap_title'));
+    expect(screen.getByTestId('swap-permit-tooltip').textContent).toBe('🔒 : Swap through approval\n🟢 : Swap through permit');
+    fireEvent.click(screen.getByTestId('swap-permit-barrier'));
+    expect(screen.queryByTestId('swap-permit-tooltip')).toBeNull();
+    act(() => {
+      read(fromTokenControllerProvider.notifier).update(token(plain, 'TT', '5'));
+    });
+    expect(screen.getByTestId('swap-permit-badge').textContent).toBe('🔒');
+  });
+});
