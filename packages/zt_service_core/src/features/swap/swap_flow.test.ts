@@ -116,6 +116,8 @@ describe('readiness', () => {
 
   it('keeps the gas fee of the check: the quote\'s gas times the node\'s gas price times 1.1', async () => {
     watch(canSwapControllerProvider);
+    // A readiness rebuild after the assets load would overtake the check and keep no fee.
+    await settle();
     const controller = read(canSwapControllerProvider.notifier);
     await controller.updateStatus({ amount: new Decimal(1), fromToken: native('50'), mainToken: native('50'), quote: new AsyncData(quote()), rpc, toToken: token(plain, 'TT', '0'), walletItem: read(swapWalletItemControllerProvider) });
     const gasPrice = BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
