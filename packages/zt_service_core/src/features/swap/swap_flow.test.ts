@@ -1,11 +1,10 @@
-import type { ChildProcess } from 'node:child_process';
 import Decimal from 'decimal.js';
 import { encodeFunctionData, type Address, type Hex } from 'viem';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
-import { AssetInfo, AssetType, OasysRpc, resetRpcSettings, setClock, setRpcSettings, SwapConfig, systemClock, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, AssetType, setClock, SwapConfig, systemClock, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { AsyncData, AsyncError, AsyncLoading, type AsyncValue, type ProviderBase } from 'zt_tools';
-import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
+import { fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
 import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { ManualScheduler, resetScheduler } from '../../utils/scheduler';
 import { stopTestApp, type SignedInTestApp } from '../../testing/app_container';
@@ -22,42 +21,21 @@ import { supportedTokenControllerProvider } from './controllers/supported_tokens
 import { NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from './data/one_inch_stand_in';
 import { OneInchQuoteResponse } from './domain/one_inch_quote_response';
 import { OneInchRepository } from './data/one_inch_repository';
-import { defaultItemOn, startAnvil, startSwapTestApp, trackRequests } from './swap_test_kit';
+import { startSwapTestApp, SWAP_CHAIN, SWAP_ROUTER, swapChainSuite, trackRequests } from './swap_test_kit';
 
 
 const backend = standInBackendSuite();
 const aggregator = oneInchStandInSuite();
-const rpc: Rpc = OasysRpc.instance;
-const ROUTER: Address = '0x1111111254eeb25477b68fb85ed929f73a960582';
-const TOKENS = 10n ** 24n;
+const rpc: Rpc = SWAP_CHAIN;
+const ROUTER = SWAP_ROUTER;
 
-let node: ChildProcess;
+const chain = swapChainSuite();
 let url = '';
 let plain: Address;
 let permitToken: Address;
 let app: SignedInTestApp;
 let owner: Address;
-
-const transferData = (to: Address, amount: bigint) => encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [to, amount] });
-
-beforeAll(async () => {
-  ({ url, node } = await startAnvil(rpc.chainId));
-  const deployer = await fundedKey(url);
-  plain = await deploy(url, deployer.privateKey, TestPlainToken as never, [TOKENS]);
-  permitToken = await deploy(url, deployer.privateKey, TestPermitToken as never, ['Permit Token', 'PMT', 18, TOKENS]);
-  setRpcSettings({ oasysRpcHost: url });
-  app = await startSwapTestApp();
-  owner = defaultItemOn(rpc).address as Address;
-  await transact(url, deployer.privateKey, plain, transferData(owner, 1000n * 10n ** 18n));
-  await transact(url, deployer.privateKey, permitToken, transferData(owner, 1000n * 10n ** 18n));
-  // A router that takes any call: the swap's transaction is then really signed and mined.
-  await nodeRequest(url, 'anvil_setCode', [ROUTER, '0x00']);
-  stopTestApp();
-}, 30_000);
-afterAll(() => {
-  resetRpcSettings();
-  node.kill();
-});
+beforeAll(() => void ({ url, plain, permitToken, owner } = chain));
 
 const settle = trackRequests();
 const read = <T>(provider: ProviderBase<T>): T => app.container.read(provider);

@@ -1,8 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { WalletPath, type Rpc } from 'zt_platform_interface';
+import { encodeFunctionData, type Address } from 'viem';
+import { afterAll, beforeAll } from 'vitest';
+import { OasysRpc, resetRpcSettings, setRpcSettings, WalletPath, type Rpc } from 'zt_platform_interface';
+import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
+import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { anvilBinaryPath } from 'zt_wallet_core/test_support/anvil_binary';
 import { WalletGroup, WalletState, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { startSignedInApp, type SignedInTestApp } from '../../testing/app_container';
+import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../testing/app_container';
 
 // The published BIP-39 vector phrase: its addresses are known on every chain.
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -67,4 +71,44 @@ export function startAnvil(chainId: number): Promise<{ readonly url: string; rea
       }
     });
   });
+}
+
+export const SWAP_CHAIN: Rpc = OasysRpc.instance;
+export const SWAP_ROUTER: Address = '0x1111111254eeb25477b68fb85ed929f73a960582';
+
+export interface SwapChain {
+  url: string;
+  /** A plain ERC-20 and one that takes permits; the test wallet holds 1000 of each. */
+  plain: Address;
+  permitToken: Address;
+  owner: Address;
+}
+
+/** A local node of the swap chain for the file's tests, with the two tokens and a router that takes any call. */
+export function swapChainSuite(): SwapChain {
+  const chain: SwapChain = { url: '', plain: '0x', permitToken: '0x', owner: '0x' };
+  let node: ChildProcess | undefined;
+  beforeAll(async () => {
+    let url: string;
+    ({ url, node } = await startAnvil(SWAP_CHAIN.chainId));
+    chain.url = url;
+    const deployer = await fundedKey(url);
+    const supply = 10n ** 24n;
+    chain.plain = await deploy(url, deployer.privateKey, TestPlainToken as never, [supply]);
+    chain.permitToken = await deploy(url, deployer.privateKey, TestPermitToken as never, ['Permit Token', 'PMT', 18, supply]);
+    setRpcSettings({ oasysRpcHost: url });
+    await startSwapTestApp();
+    chain.owner = defaultItemOn(SWAP_CHAIN).address as Address;
+    stopTestApp();
+    for (const token of [chain.plain, chain.permitToken]) {
+      await transact(url, deployer.privateKey, token, encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [chain.owner, 1000n * 10n ** 18n] }));
+    }
+    // The swap's transaction is then really signed and mined.
+    await nodeRequest(url, 'anvil_setCode', [SWAP_ROUTER, '0x00']);
+  }, 30_000);
+  afterAll(() => {
+    resetRpcSettings();
+    node?.kill();
+  });
+  return chain;
 }

@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
-import type { ChildProcess } from 'node:child_process';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import Decimal from 'decimal.js';
-import { encodeFunctionData, type Address } from 'viem';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Address } from 'viem';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { AssetInfo, AssetType, OasysRpc, resetRpcSettings, setRpcSettings, WalletConfigProvider, type JsonObject, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, AssetType, WalletConfigProvider, type JsonObject, type Rpc } from 'zt_platform_interface';
 import { AsyncData, AsyncLoading, type AsyncValue, type ProviderBase } from 'zt_tools';
-import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
-import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { ZtI10n } from '../../../utils/l10n/zt_i10n';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { settingPreferenceControllerProvider } from '../../settings/controllers/setting_preference_controller';
@@ -25,7 +23,7 @@ import { fromTokenControllerProvider, toTokenControllerProvider } from '../contr
 import { NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from '../data/one_inch_stand_in';
 import { OneInchRepository } from '../data/one_inch_repository';
 import { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
-import { defaultItemOn, startAnvil, startSwapTestApp } from '../swap_test_kit';
+import { startSwapTestApp, SWAP_CHAIN, SWAP_ROUTER, swapChainSuite } from '../swap_test_kit';
 import { mainButtonState } from './zt_swap_screen';
 import { ZtSwapChooseTokenModal } from './zt_swap_choose_token_modal';
 import { ZtSwapReviewModal, type ZtSwapCallbacks } from './zt_swap_review_modal';
@@ -33,37 +31,19 @@ import { ZtSwapScreen } from './zt_swap_screen';
 
 const backend = standInBackendSuite();
 const aggregator = oneInchStandInSuite();
-const rpc: Rpc = OasysRpc.instance;
-const ROUTER: Address = '0x1111111254eeb25477b68fb85ed929f73a960582';
+const rpc: Rpc = SWAP_CHAIN;
+const ROUTER = SWAP_ROUTER;
 const TOKENS_ROUTE = `GET /swap/v5.2/${rpc.chainId}/tokens`;
 const QUOTE_ROUTE = `GET /swap/v5.2/${rpc.chainId}/quote`;
 const SWAP_ROUTE = `GET /swap/v5.2/${rpc.chainId}/swap`;
 const l10n = new ZtI10n();
 
-let node: ChildProcess;
+const chain = swapChainSuite();
 let url = '';
 let plain: Address;
 let owner: Address;
 let app: SignedInTestApp;
-
-const transferData = (to: Address, amount: bigint) => encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [to, amount] });
-
-beforeAll(async () => {
-  ({ url, node } = await startAnvil(rpc.chainId));
-  const deployer = await fundedKey(url);
-  plain = await deploy(url, deployer.privateKey, TestPlainToken as never, [10n ** 24n]);
-  setRpcSettings({ oasysRpcHost: url });
-  app = await startSwapTestApp();
-  owner = defaultItemOn(rpc).address as Address;
-  await transact(url, deployer.privateKey, plain, transferData(owner, 1000n * 10n ** 18n));
-  // A router that takes any call: the swap is really signed and mined.
-  await nodeRequest(url, 'anvil_setCode', [ROUTER, '0x00']);
-  stopTestApp();
-}, 30_000);
-afterAll(() => {
-  resetRpcSettings();
-  node.kill();
-});
+beforeAll(() => void ({ url, plain, owner } = chain));
 
 const native = (amount: string) => AssetInfo.fromRpc(rpc).copyWith({ amountStr: amount, amount: Number(amount) });
 const token = (address: string, symbol: string, amount: string, decimals = 18) =>
