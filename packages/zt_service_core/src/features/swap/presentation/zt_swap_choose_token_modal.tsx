@@ -4,6 +4,7 @@ import { cssVar, textStyleToCss, useZtContext, ZtItsEmptyChart, ZtSearchBar, ZtS
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtI10n } from '../../../utils/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../utils/zt_modal_with_ga';
+import { TokenListTabBar } from '../../assets/presentation/widgets/token_list_tab_bar';
 import { ZtTokenTile } from '../../tokens/presentation/zt_token_tile';
 import { pagedSwapTokensProvider, SWAP_TOKENS_PAGE_SIZE, swapTokenSelectorSearchTextProvider } from '../controllers/paged_swap_tokens';
 import { supportedTokenControllerProvider } from '../controllers/supported_tokens_controller';
@@ -119,21 +120,7 @@ export function ZtSwapChooseTokenList({ scrollController }: { readonly scrollCon
   ];
   return (
     <div>
-      <div role="tablist" style={{ display: 'flex' }}>
-        {tabs.map((entry, index) => (
-          <button
-            key={entry.id}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            aria-label={entry.id}
-            onClick={() => setTab(index)}
-            style={{ flex: 1, background: 'none', border: 'none', padding: 12, cursor: 'pointer', borderBottom: `2px solid ${tab === index ? cssVar('primary') : 'transparent'}`, color: cssVar('textPrimary') }}
-          >
-            {entry.label}
-          </button>
-        ))}
-      </div>
+      <TokenListTabBar tabs={tabs} selected={tab} onSelect={setTab} />
       <div role="tabpanel">
         <ZtSwapAssetsListView key={tab} onlyStableCoin={tab === 0} excludeStableCoin={tab === 1} scrollController={scrollController} />
       </div>

@@ -1,11 +1,12 @@
 import { useState, type RefObject } from 'react';
 import { WalletPath, type AssetInfo, type Rpc } from 'zt_platform_interface';
-import { cssVar, textStyleToCss, useZtContext, ZtAssetTile, ZtItsEmptyChart, ZtSearchBar, type ZtViewContext } from 'zt_kit';
+import { textStyleToCss, useZtContext, ZtAssetTile, ZtItsEmptyChart, ZtSearchBar, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../../utils/zt_modal_with_ga';
 import { cachedTokenSelectorAssetsProvider, tokenPageKey, tokenSelectorAssetsProvider, tokenSelectorSearchTextProvider } from '../../application/token_selector_assets';
 import { CustomTokenTile, TokenLeadingImage, useLocalValue } from '../widgets/asset_tiles';
+import { TokenListTabBar } from '../widgets/token_list_tab_bar';
 import { ZtAssetsListViewNative } from '../widgets/zt_assets_list_view_native';
 
 export interface AssetsListViewProps {
@@ -42,24 +43,14 @@ export function AssetsListView({ path, onTap, rpcsFilter = null }: AssetsListVie
   ];
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div role="tablist" style={{ display: 'flex' }}>
-        {tabs.map((entry, index) => (
-          <button
-            key={entry.id}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            aria-label={entry.id}
-            onClick={() => {
-              setTab(index);
-              setVisited((seen) => (seen.includes(index) ? seen : [...seen, index]));
-            }}
-            style={{ flex: 1, background: 'none', border: 'none', padding: 12, cursor: 'pointer', borderBottom: `2px solid ${tab === index ? cssVar('primary') : 'transparent'}`, color: cssVar('textPrimary') }}
-          >
-            {entry.label}
-          </button>
-        ))}
-      </div>
+      <TokenListTabBar
+        tabs={tabs}
+        selected={tab}
+        onSelect={(index) => {
+          setTab(index);
+          setVisited((seen) => (seen.includes(index) ? seen : [...seen, index]));
+        }}
+      />
       <div role="tabpanel" data-testid="tab-stable-coins" hidden={tab !== 0} style={{ flex: 1, minHeight: 0 }}>
         {visited.includes(0) && list(true, false)}
       </div>
