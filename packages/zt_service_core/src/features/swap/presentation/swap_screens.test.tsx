@@ -364,6 +364,24 @@ describe('swap screen', () => {
     expect(await screen.findByText(l10n.approval_failed, {}, { timeout: 5_000 })).toBeTruthy();
   });
 
+  it('the fields follow the amount state, and clearing the from field empties both and reads "Amount can\'t be zero"', async () => {
+    await holdForm();
+    render(<ZtSwapScreen {...callbacks()} />);
+    await waitFor(() => expect(read(fromTokenControllerProvider)?.amountStr).toBe('50'));
+    act(() => {
+      read(toTokenControllerProvider.notifier).update(token(plain, 'TT', '0'));
+      read(fromAmountControllerProvider.notifier).updateAmount('1');
+      read(toAmountControllerProvider.notifier).updateAmount('2.5');
+    });
+    const fields = () => (screen.getAllByLabelText('token_amount_input') as HTMLInputElement[]).map((field) => field.value);
+    await waitFor(() => expect(fields()).toEqual(['1', '2.5']));
+    fireEvent.click(screen.getByLabelText('clear_amount_button'));
+    expect([read(fromAmountControllerProvider), read(toAmountControllerProvider)]).toEqual(['', '']);
+    await waitFor(() => expect(fields()).toEqual(['', '']));
+    await waitFor(() => expect(mainButton().textContent).toContain("Amount can't be zero"));
+    expect(screen.getByLabelText('swap_btn').dataset.enabled).toBe('false');
+  });
+
   it('the permit badge opens its legend with line breaks, and locks for a token without permit', async () => {
     await holdForm();
     render(<ZtSwapScreen {...callbacks()} />);
