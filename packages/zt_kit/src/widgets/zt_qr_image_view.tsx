@@ -17,6 +17,8 @@ const FINDER = 7;
 
 /** The text's QR symbol at level L, automatic version, in module units: dots, and round finder eyes. */
 export function ztQrDrawing(data: string): ZtQrDrawing {
+  // The encoder refuses an empty text; a wallet without an address shows an empty square instead of failing the view.
+  if (data === '') return { size: 1, shapes: [] };
   const { modules } = create(data, { errorCorrectionLevel: 'L' });
   const size = modules.size;
   const corners: [number, number][] = [
