@@ -43,13 +43,18 @@ export function _PaymentWalletEditTile({ rpc, address, onEdit }: PaymentWalletEd
   );
 }
 
-/** Runs the host's save without waiting; its failure is the host's to show, and is only logged here. */
-function notifyHost(onChanged: PaymentWalletChanged, rpc: Rpc, path: WalletPath): void {
+/**
+ * A pick: the host's save runs without being waited for (its failure is the host's to show), and
+ * the wallet core takes the choice at once so the sheet shows it before the host has saved it. A
+ * path naming no wallet or a group changes nothing.
+ */
+export async function applyPaymentWalletPick(onChanged: PaymentWalletChanged, rpc: Rpc, path: WalletPath): Promise<void> {
   try {
     void Promise.resolve(onChanged(rpc, path)).catch((error: unknown) => logger.error('[ZtSetPaymentWalletModal] change callback failed', error));
   } catch (error) {
     logger.error('[ZtSetPaymentWalletModal] change callback failed', error);
   }
+  await ZtWalletCore.walletManager.updatePaymentWallet(rpc, path).catch((error: unknown) => logger.info(`[ZtSetPaymentWalletModal] ${String(error)}`));
 }
 
 /** The default wallet of every chain, each with an edit button that opens the picker. */
@@ -63,14 +68,7 @@ export function ZtSetPaymentWalletModal({ onChanged, highlightWalletItems = [], 
 
   const edit = (type: RpcType, item: WalletItem, walletChain: Rpc) => {
     const evm = config.evmRpcTypes.includes(type);
-    const pick = (path: WalletPath) => {
-      notifyHost(onChanged, walletChain, path);
-      // Shown at once, before the host has saved it; a path naming no wallet or a group changes nothing.
-      ZtWalletCore.walletManager
-        .updatePaymentWallet(walletChain, path)
-        .catch((error: unknown) => logger.info(`[ZtSetPaymentWalletModal] ${String(error)}`))
-        .finally(rebuild);
-    };
+    const pick = (path: WalletPath) => void applyPaymentWalletPick(onChanged, walletChain, path).finally(rebuild);
     void ZtWalletItemSelectionModal.showAllItemSelection(
       context,
       item.walletPath.copyWithRpc(evm ? undefined : walletChain).toString(),
