@@ -39,7 +39,6 @@ export function ZtReceiveAddressView({ asset = null, onAddressTap, onRequestPaym
       container.read(receiveAddressTokenControllerProvider.notifier).update(AssetInfo.getDefaultToken(rpc));
     });
     // Once per visit: the starting asset chooses the chain on entry only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const pickToken = async () => {

@@ -5,18 +5,17 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { BtcRpc, TronRpc, WalletPathType, type Rpc, type WalletPath } from 'zt_platform_interface';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../../testing/app_container';
-import { buildTree, longPress, pickerRows, playNoBalances, renderWithClipboard, settle, WATCHED, type TreeFixture } from '../wallet_views_test_kit';
+import { buildTree, longPress, pickerRows, playNoBalances, renderWithClipboard, settle, WATCHED } from '../wallet_views_test_kit';
 import { ZtCommonWalletItemSelector, ZtWalletItemSelectionModal, type WalletItemList } from './zt_wallet_item_selection_modal';
 
 const backend = standInBackendSuite();
 let app: SignedInTestApp;
-let tree: TreeFixture;
 const state = () => ZtWalletCore.walletManager.walletState;
 
 beforeEach(async () => {
   app = await startSignedInApp({ unlockedVault: true });
   playNoBalances(backend);
-  tree = await buildTree();
+  await buildTree();
 });
 
 afterEach(() => {
