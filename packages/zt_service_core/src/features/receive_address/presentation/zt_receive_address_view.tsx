@@ -6,6 +6,7 @@ import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ZtI10n } from '../../../utils/l10n/zt_i10n';
 import { ztHomeCurrentRpcProvider } from '../../../utils/zt_default_rpc';
 import { ZtTokenSelectorModal } from '../../assets/presentation/modals/zt_token_selector_modal';
+import { withReparsedPath } from '../../wallet/domain/wallet_item_copy';
 import { ZtCommonWalletItemSelector, WalletSelectionModalMode } from '../../wallet/presentation/modals/zt_wallet_item_selection_modal';
 import { receiveSharePortsProvider, shareReceiveAddress } from '../application/receive_share_ports';
 import { receiveAddressTokenControllerProvider, receiveAddressWalletItemControllerProvider } from '../controllers/receive_address_controllers';
@@ -16,9 +17,6 @@ export interface ZtReceiveAddressViewProps {
   readonly onAddressTap: (address: string, rpc: Rpc) => Promise<unknown>;
   readonly onRequestPayment: (token: AssetInfo, walletItem: WalletItem) => Promise<unknown>;
 }
-
-/** A picked item without its picture and with its path read anew from its text. */
-const freshCopy = (item: WalletItem): WalletItem => item.copyWith(WalletPath.fromString(item.walletPath.toString()));
 
 /**
  * A token, one of the user's wallets and that wallet's address as a QR code. With no wallet of the
@@ -63,7 +61,7 @@ export function ZtReceiveAddressView({ asset = null, onAddressTap, onRequestPaym
         rpc={isEvm ? null : rpc}
         loading={false}
         mode={WalletSelectionModalMode.bottomSheet}
-        onChanged={(item) => container.read(receiveAddressWalletItemControllerProvider.notifier).update(freshCopy(item))}
+        onChanged={(item) => container.read(receiveAddressWalletItemControllerProvider.notifier).update(withReparsedPath(item))}
       />
       {label(l10n.receiving_address)}
       <div data-testid="receive-capture-area" style={{ flex: 1, minHeight: 0, border: `0.5px solid ${cssVar('neutral300')}`, borderRadius: 10 }}>
