@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { StandInBackend } from 'zt_apis/testing';
-import { InMemoryClipboard, LONG_PRESS_MS, ZtClipboardContext } from 'zt_kit';
+import { InMemoryClipboard, LONG_PRESS_MS, showBottomMenu, ZtClipboardContext } from 'zt_kit';
 import { renderKit, type KitRender } from 'zt_kit/testing';
 import { BtcRpc, EthRpc, TronRpc, type WalletPath } from 'zt_platform_interface';
 import { ZtWalletCore } from 'zt_wallet_core';
@@ -52,3 +52,19 @@ export const pickerRows = (): [string, boolean][] =>
   screen.queryAllByTestId('select-wallet').map((row) => [row.getAttribute('aria-label') ?? '', row.getAttribute('aria-disabled') === 'true']);
 
 export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+/** Opens `content` in a plain bottom menu, as the app's wallet screens host these views. */
+export function openInSheet<T = unknown>(view: KitRender, content: ReactNode): Promise<T | undefined> {
+  let result!: Promise<T | undefined>;
+  act(() => {
+    result = showBottomMenu<T>(view.context(), [], { useCustomWidget: true, customWidget: content });
+  });
+  return result;
+}
+
+/** Closes the topmost sheet or dialog as a tap outside would. */
+export function tapOutside(): void {
+  act(() => screen.getAllByTestId('zt-overlay-barrier').at(-1)!.click());
+}
+
+export const isEnabled = (element: HTMLElement): boolean => element.getAttribute('aria-disabled') !== 'true';
