@@ -139,6 +139,17 @@ export * from './features/wallet/presentation/modals/zt_add_multiple_wallets_mod
 export * from './features/wallet/presentation/widgets/zt_wallet_address_bottom_menu';
 export * from './features/wallet/presentation/widgets/zt_add_wallet_bottom_menu';
 export * from './features/wallet/presentation/widgets/zt_wallet_group_add_chain_choice_view';
+export * from './features/wallet/domain/wallet_item_copy';
+export * from './features/wallet/domain/random_wallet_name';
+export * from './features/wallet/domain/random_wallet_names';
+export * from './features/wallet/presentation/modals/zt_wallet_management_modal';
+export * from './features/wallet/presentation/modals/zt_rename_wallet_modal';
+export * from './features/wallet/presentation/modals/zt_choose_wallet_icon_modal';
+export * from './features/wallet/presentation/modals/zt_remove_wallet_warning_popup';
+export * from './features/wallet/presentation/modals/zt_remove_payment_wallet_warning_modal';
+export * from './features/wallet/presentation/modals/zt_export_seed_phrase_reminder_modal';
+export * from './features/wallet/presentation/widgets/zt_reveal_private_key_view';
+export * from './features/wallet/presentation/widgets/zt_reveal_seed_phrase_view';
 export * from './features/login/controllers/zt_login_flow_controllers';
 export * from './features/login/presentation/zt_login_views';
 export * from './features/send_token/controllers/zt_send_with_fee_controller';
