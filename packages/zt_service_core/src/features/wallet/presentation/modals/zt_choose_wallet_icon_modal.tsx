@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { cssVar, showBottomMenu, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtDefaultCachedNetworkImage, ZtSemanticText, ZtTextType, type ZtViewContext } from 'zt_kit';
+import { cssVar, showBottomMenu, ZtDefaultCachedNetworkImage, ZtSemanticText, ZtTextType, type ZtViewContext } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { CancelSaveRow } from './zt_rename_wallet_modal';
 
 /** The edition's wallet icons in a grid; Save returns the selected one. */
 export function ZtChooseWalletIconModal({ iconUrl }: { readonly iconUrl: string }) {
-  const context = useZtContext();
   const [selected, setSelected] = useState(iconUrl);
   const icons = WalletConfigProvider.config.walletIcons;
   const l10n = new ZtI10n();
@@ -28,14 +28,7 @@ export function ZtChooseWalletIconModal({ iconUrl }: { readonly iconUrl: string 
           </button>
         ))}
       </div>
-      <div style={{ display: 'flex', gap: 12 }}>
-        <div style={{ flex: 1 }}>
-          <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => context.pop()} />
-        </div>
-        <div style={{ flex: 1 }} aria-label="choose_icon_save">
-          <ZtButton label={l10n.save_button} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => context.pop(selected)} />
-        </div>
-      </div>
+      <CancelSaveRow saveLabel="choose_icon_save" saveDisabled={false} value={selected} />
     </div>
   );
 }

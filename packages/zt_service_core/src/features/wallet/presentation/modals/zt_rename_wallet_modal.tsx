@@ -7,6 +7,22 @@ import { randomWalletName } from '../../domain/random_wallet_name';
 export const WALLET_NAME_MAX_LENGTH = 20;
 const MATERIAL_RED = '#f44336';
 
+/** Cancel closes the sheet with nothing; Save closes it with the value. */
+export function CancelSaveRow({ saveLabel, saveDisabled, value }: { readonly saveLabel: string; readonly saveDisabled: boolean; readonly value: string }) {
+  const context = useZtContext();
+  const l10n = new ZtI10n();
+  return (
+    <div style={{ display: 'flex', gap: 12 }}>
+      <div style={{ flex: 1 }}>
+        <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => context.pop()} />
+      </div>
+      <div style={{ flex: 1 }} aria-label={saveLabel}>
+        <ZtButton label={l10n.save_button} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={saveDisabled} loading={false} action={() => context.pop(value)} />
+      </div>
+    </div>
+  );
+}
+
 /** A new name for a wallet or group; the text is returned exactly as typed. */
 export function ZtRenameWalletModal({ name }: { readonly name: string }) {
   const context = useZtContext();
@@ -56,14 +72,7 @@ export function ZtRenameWalletModal({ name }: { readonly name: string }) {
         {`${text.length}/${WALLET_NAME_MAX_LENGTH}`}
       </div>
       <div style={{ height: 16 }} />
-      <div style={{ display: 'flex', gap: 12 }}>
-        <div style={{ flex: 1 }}>
-          <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => context.pop()} />
-        </div>
-        <div style={{ flex: 1 }} aria-label="rename_wallet_save">
-          <ZtButton label={l10n.save_button} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={saveDisabled} loading={false} action={() => context.pop(text)} />
-        </div>
-      </div>
+      <CancelSaveRow saveLabel="rename_wallet_save" saveDisabled={saveDisabled} value={text} />
       <div style={{ height: context.measures.height * 0.45 }} />
     </div>
   );

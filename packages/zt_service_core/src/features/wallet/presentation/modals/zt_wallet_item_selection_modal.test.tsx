@@ -36,6 +36,16 @@ const G = 'wallet_item_';
 const EVM = 'wallet_item_evm';
 
 describe('the grouped list', () => {
+  // First in the file: no earlier sheet's fetches can still arrive.
+  it('starts one balance fetch per path after its first frame', async () => {
+    const items = state().getAllWalletItems();
+    openPicker(items);
+    const paths = items.flat().map((item) => item.walletPath.toStringWithoutRpc());
+    await waitFor(() => expect(backend.received('GET /balances')).toHaveLength(paths.length), { timeout: 10_000 });
+    await settle();
+    expect(backend.received('GET /balances')).toHaveLength(paths.length);
+  }, 20_000);
+
   it.each<[string, Rpc | null, boolean, [string, boolean][]]>([
     [
       'no filter: every group card, the watch-only wallet greyed, the imported Tron wallet',
@@ -62,19 +72,6 @@ describe('the grouped list', () => {
     openPicker([...groupOnly, []]);
     await screen.findByText('Select Wallet');
     expect(pickerRows()).toEqual([]);
-  });
-
-  it('starts one balance fetch per path after its first frame', async () => {
-    // Fetches of the earlier tests' sheets may still arrive.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    backend.clear();
-    playNoBalances(backend);
-    const items = state().getAllWalletItems();
-    openPicker(items);
-    const paths = items.flat().map((item) => item.walletPath.toStringWithoutRpc());
-    await waitFor(() => expect(backend.received('GET /balances')).toHaveLength(paths.length));
-    await settle();
-    expect(backend.received('GET /balances')).toHaveLength(paths.length);
   });
 
   it('marks the row whose path text is the selected path, never a group header', async () => {

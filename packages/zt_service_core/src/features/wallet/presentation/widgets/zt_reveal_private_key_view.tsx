@@ -38,19 +38,34 @@ export function clearClipboardLater(clipboard: ZtClipboard, secret: string, dela
   }, delayMs);
 }
 
-/** The reveal views start from the wallet at the path, and show nothing for a path that names none. */
-export function useRevealStart(walletPath: WalletPath): void {
+/**
+ * The revealed wallet and whether its secret is shown. The views start from the wallet at the path,
+ * and show nothing for a path that names none: the item lookup falls back to the first EVM wallet,
+ * which would reveal another wallet's secret.
+ */
+export function useRevealedWallet(walletPath: WalletPath) {
   const container = useProviderContainer();
+  const item = useProvider(ztRevealWalletItemControllerProvider);
+  const visible = useProvider(ztRevealVisibleControllerProvider);
   const key = walletPath.toString();
   useEffect(() => {
     afterRender(() => {
       const walletPath = WalletPath.fromString(key);
       const state = ZtWalletCore.walletManager.walletState;
-      // The item lookup falls back to the first EVM wallet, which would reveal another wallet's secret.
       if (state.getWalletFromPath(walletPath) === null) return;
       container.read(ztRevealWalletItemControllerProvider.notifier).update(state.getWalletItemFromPath(walletPath));
     });
   }, [container, key]);
+  return {
+    item,
+    visible,
+    toggle: () => container.read(ztRevealVisibleControllerProvider.notifier).toggle(),
+    /** A picked wallet replaces the current one; `hide` covers the secret first. */
+    choose: (picked: WalletItem, hide: boolean) => {
+      if (hide) container.read(ztRevealVisibleControllerProvider.notifier).update(false);
+      container.read(ztRevealWalletItemControllerProvider.notifier).update(withReparsedPath(picked));
+    },
+  };
 }
 
 /** The secret in clear when visible, else one "." per character: the secret itself never reaches the page while hidden. */
@@ -83,9 +98,7 @@ export function ZtRevealPrivateKeyView({ walletPath, onClose }: ZtRevealViewProp
   const context = useZtContext();
   const container = useProviderContainer();
   const clipboard = useZtClipboard();
-  const item = useProvider(ztRevealWalletItemControllerProvider);
-  const visible = useProvider(ztRevealVisibleControllerProvider);
-  useRevealStart(walletPath);
+  const { item, visible, toggle, choose } = useRevealedWallet(walletPath);
   if (item === null) return null;
   const theme = context.themeExtension;
   const l10n = new ZtI10n();
@@ -93,9 +106,7 @@ export function ZtRevealPrivateKeyView({ walletPath, onClose }: ZtRevealViewProp
 
   const changeWallet = async () => {
     const picked = await ZtWalletItemSelectionModal.showAllItemSelection(context, item.walletPath.toString(), ZtWalletCore.walletManager.walletState.getAllWalletItems());
-    if (picked === undefined) return;
-    if (picked.address !== item.address) container.read(ztRevealVisibleControllerProvider.notifier).update(false);
-    container.read(ztRevealWalletItemControllerProvider.notifier).update(withReparsedPath(picked));
+    if (picked !== undefined) choose(picked, picked.address !== item.address);
   };
   const copy = async () => {
     const key = container.read(ztRevealWalletItemControllerProvider)?.privateKeyForDisplay ?? '';
@@ -120,7 +131,7 @@ export function ZtRevealPrivateKeyView({ walletPath, onClose }: ZtRevealViewProp
           type="button"
           aria-label="reveal_private_key_eye"
           aria-pressed={visible}
-          onClick={() => container.read(ztRevealVisibleControllerProvider.notifier).toggle()}
+          onClick={toggle}
           style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', flex: 'none' }}
         >
           <ZtGlyph name={visible ? 'eyeOff' : 'eye'} size={24} />

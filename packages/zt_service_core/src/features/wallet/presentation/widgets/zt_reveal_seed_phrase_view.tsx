@@ -1,11 +1,8 @@
 import { cssVar, textStyleToCss, useZtContext, ZtAutoSizeText, ZtButton, ZtButtonColorType, ZtButtonType, ZtGestureDetector, ZtGlyph, ZtWalletItemRpcIcon, type ZtGlyphName } from 'zt_kit';
-import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
-import { ztRevealVisibleControllerProvider, ztRevealWalletItemControllerProvider } from '../../controllers/zt_wallet_controllers';
-import { withReparsedPath } from '../../domain/wallet_item_copy';
 import { ZtWalletItemSelectionModal } from '../modals/zt_wallet_item_selection_modal';
-import { useRevealStart, type ZtRevealViewProps } from './zt_reveal_private_key_view';
+import { useRevealedWallet, type ZtRevealViewProps } from './zt_reveal_private_key_view';
 
 const DO_GREEN = '#008c6e';
 const DONT_RED = '#b6003c';
@@ -70,10 +67,7 @@ function _InvisibleSection({ onTap }: { readonly onTap: () => void }) {
 /** A group's seed phrase as a numbered grid behind a cover; it has no copy function. */
 export function ZtRevealSeedPhraseView({ walletPath, onClose }: ZtRevealViewProps) {
   const context = useZtContext();
-  const container = useProviderContainer();
-  const item = useProvider(ztRevealWalletItemControllerProvider);
-  const visible = useProvider(ztRevealVisibleControllerProvider);
-  useRevealStart(walletPath);
+  const { item, visible, toggle, choose } = useRevealedWallet(walletPath);
   if (item === null) return null;
   const theme = context.themeExtension;
   const l10n = new ZtI10n();
@@ -81,9 +75,7 @@ export function ZtRevealSeedPhraseView({ walletPath, onClose }: ZtRevealViewProp
     const picked = await ZtWalletItemSelectionModal.showAllItemSelection(context, item.walletPath.toString(), ZtWalletCore.walletManager.walletState.getAllWalletGroupItems(), {
       onlyNormalWallet: false,
     });
-    if (picked === undefined) return;
-    container.read(ztRevealVisibleControllerProvider.notifier).update(false);
-    container.read(ztRevealWalletItemControllerProvider.notifier).update(withReparsedPath(picked));
+    if (picked !== undefined) choose(picked, true);
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%' }}>
@@ -102,7 +94,7 @@ export function ZtRevealSeedPhraseView({ walletPath, onClose }: ZtRevealViewProp
       </ZtGestureDetector>
       <div style={{ height: 16 }} />
       <div style={{ flex: 1, minHeight: 0, width: '100%', overflowY: 'auto' }}>
-        {visible ? <_SeedPhraseSection phrase={item.privateKeyForDisplay} /> : <_InvisibleSection onTap={() => container.read(ztRevealVisibleControllerProvider.notifier).toggle()} />}
+        {visible ? <_SeedPhraseSection phrase={item.privateKeyForDisplay} /> : <_InvisibleSection onTap={toggle} />}
       </div>
       <div aria-label="reveal_seed_phrase_btn" style={{ width: '100%' }}>
         <ZtButton label={l10n.close} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={onClose} />
