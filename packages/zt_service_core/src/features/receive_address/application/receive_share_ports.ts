@@ -1,5 +1,3 @@
-import { provider } from 'zt_tools';
-
 /** What the capture draws: the bordered receive area's address and chain hint. */
 export interface ReceiveCaptureContent {
   readonly address: string;
@@ -69,9 +67,6 @@ export class InMemoryShare implements ZtSharePort {
 }
 
 export const inMemoryReceiveSharePorts = (): ReceiveSharePorts => ({ capture: new InMemoryViewCapture(), files: new InMemoryDocumentFiles(), share: new InMemoryShare() });
-
-/** The app gives the browser's ports at start-up; until then the share stays in memory. */
-export const receiveSharePortsProvider = provider<ReceiveSharePorts>(() => inMemoryReceiveSharePorts(), { name: 'receiveSharePortsProvider' });
 
 export const RECEIVE_QR_FILE_NAME = 'payment_request_qrcode.png';
 

@@ -1,5 +1,6 @@
 import { ztQrDrawing } from 'zt_kit';
-import { InMemoryDocumentFiles, type ReceiveCaptureContent, type ReceiveSharePorts, type ZtSharedFile, type ZtSharePort, type ZtViewCapturePort } from '../application/receive_share_ports';
+import { provider } from 'zt_tools';
+import { InMemoryDocumentFiles, inMemoryReceiveSharePorts, type ReceiveCaptureContent, type ReceiveSharePorts, type ZtSharedFile, type ZtSharePort, type ZtViewCapturePort } from '../application/receive_share_ports';
 
 const SIDE = 600;
 const QR_SIDE = 440;
@@ -80,3 +81,8 @@ export const webShare: ZtSharePort = {
 
 /** The browser's ports; the page has no documents directory, so the file is kept in memory until shared. */
 export const browserReceiveSharePorts = (): ReceiveSharePorts => ({ capture: canvasViewCapture, files: new InMemoryDocumentFiles(), share: webShare });
+
+/** The browser's ports in a page, memory elsewhere; the app or a test may override them. */
+export const receiveSharePortsProvider = provider<ReceiveSharePorts>(() => (typeof window === 'undefined' ? inMemoryReceiveSharePorts() : browserReceiveSharePorts()), {
+  name: 'receiveSharePortsProvider',
+});

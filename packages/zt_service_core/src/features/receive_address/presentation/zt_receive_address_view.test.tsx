@@ -7,7 +7,8 @@ import { ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, ZtWalletCore } from 'zt_wallet_core';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { buildTree, playNoBalances, renderWithClipboard, settle, TEST_PHRASE } from '../../wallet/presentation/wallet_views_test_kit';
-import { InMemoryDocumentFiles, InMemoryShare, InMemoryViewCapture, receiveSharePortsProvider, type ReceiveSharePorts } from '../application/receive_share_ports';
+import { InMemoryDocumentFiles, InMemoryShare, InMemoryViewCapture, type ReceiveSharePorts } from '../application/receive_share_ports';
+import { receiveSharePortsProvider } from './browser_receive_share';
 import { receiveAddressTokenControllerProvider, receiveAddressWalletItemControllerProvider } from '../controllers/receive_address_controllers';
 import { ZtReceiveAddressView } from './zt_receive_address_view';
 

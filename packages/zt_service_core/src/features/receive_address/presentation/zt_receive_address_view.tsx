@@ -8,7 +8,8 @@ import { ztHomeCurrentRpcProvider } from '../../../utils/zt_default_rpc';
 import { ZtTokenSelectorModal } from '../../assets/presentation/modals/zt_token_selector_modal';
 import { withReparsedPath } from '../../wallet/domain/wallet_item_copy';
 import { ZtCommonWalletItemSelector, WalletSelectionModalMode } from '../../wallet/presentation/modals/zt_wallet_item_selection_modal';
-import { receiveSharePortsProvider, shareReceiveAddress } from '../application/receive_share_ports';
+import { shareReceiveAddress } from '../application/receive_share_ports';
+import { receiveSharePortsProvider } from './browser_receive_share';
 import { receiveAddressTokenControllerProvider, receiveAddressWalletItemControllerProvider } from '../controllers/receive_address_controllers';
 
 export interface ZtReceiveAddressViewProps {
