@@ -121,6 +121,8 @@ export function ZtOverlayHost({ children }: { readonly children?: ReactNode }) {
   const entriesRef = useRef<readonly Entry[]>([]);
   entriesRef.current = entries;
   const nextId = useRef(0);
+  // A toast must not outlive the host: its timers would change the state of an unmounted view.
+  const liveToasts = useRef(new Set<() => void>());
 
   const overlay = useMemo<ZtOverlay>(() => {
     const api: ZtOverlay = {
@@ -161,12 +163,17 @@ export function ZtOverlayHost({ children }: { readonly children?: ReactNode }) {
         });
         let gone = false;
         const timers: ReturnType<typeof setTimeout>[] = [];
-        const remove = () => {
-          if (gone) return;
+        const abandon = () => {
           gone = true;
           timers.forEach(clearTimeout);
-          setToasts((list) => list.filter((t) => t.id !== id));
           finish();
+        };
+        liveToasts.current.add(abandon);
+        const remove = () => {
+          if (gone) return;
+          liveToasts.current.delete(abandon);
+          abandon();
+          setToasts((list) => list.filter((t) => t.id !== id));
         };
         setToasts((list) => [...list, { id, content, takesTouches: options.takesTouches === true, hiding: false }]);
         timers.push(
@@ -190,7 +197,12 @@ export function ZtOverlayHost({ children }: { readonly children?: ReactNode }) {
       }
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    const toasts = liveToasts.current;
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      for (const abandon of toasts) abandon();
+      toasts.clear();
+    };
   }, [overlay]);
 
   return (

@@ -33,6 +33,17 @@ describe('plain toast', () => {
     expect(toastTexts()).toEqual([]);
   });
 
+  it('a toast does not outlive its host: it is closed and its timers stopped when the host goes', async () => {
+    const app = renderKit();
+    let closed!: Promise<void>;
+    act(() => {
+      closed = showToast(app.context(), 'Copied').closed;
+    });
+    app.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    await expect(closed).resolves.toBeUndefined();
+  });
+
   it('has the host look and lets touches through', () => {
     const app = renderKit();
     act(() => void showToast(app.context(), 'Hi', { durationMs: 500 }));
