@@ -14,6 +14,7 @@ export * from './zt_apis_core/interceptors/zt_sentry_logging_interceptor';
 export { ZtLoggingInterceptor } from 'zt_tools';
 export { TransientAPIException } from 'zt_tools';
 export * from './utils/response_data';
+export * from './utils/path_segment';
 export * from './features/user/domain/zt_vault_data_response';
 export * from './features/user/domain/zt_user_data_exist_response';
 export * from './features/user/domain/zt_share_key_response';
