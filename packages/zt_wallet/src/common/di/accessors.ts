@@ -7,6 +7,7 @@ import type { LogIt } from '../log/log_it';
 import type { PhoneNumberUtil } from '../../utils/phone_number_util';
 import type { BrowserExtensionService } from '../../services/browser_extension_service';
 import type { DAppService } from '../../services/dapp_service';
+import type { PoolService } from '../../services/pool_service';
 import { currentCloudPlatform } from './cloud_platform_setting';
 import { ServiceKeys } from './service_keys';
 import { getIt } from './service_locator';
@@ -45,6 +46,8 @@ export const firebaseMessaging: PushMessagingClient = keptAccessor(() => getIt.g
 /** The one dApp service of the app, though the locator builds a new one at each lookup. */
 export const dAppService: DAppService = keptAccessor(() => getIt.get(ServiceKeys.dAppService));
 export const browserExtensionService: BrowserExtensionService = keptAccessor(() => getIt.get(ServiceKeys.browserExtensionService));
+/** The one lending-pool service of the app. */
+export const defiPoolService: PoolService = keptAccessor(() => getIt.get(ServiceKeys.poolService));
 export const phoneNumberUtil: PhoneNumberUtil = keptAccessor(() => getIt.get(ServiceKeys.phoneNumberUtil));
 export const log: LogIt = keptAccessor(() => getIt.get(ServiceKeys.logIt));
 

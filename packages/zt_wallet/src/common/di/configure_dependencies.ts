@@ -4,6 +4,7 @@ import { getRootRouter, type RootRouter } from '../router/root_router';
 import { PhoneNumberUtil } from '../../utils/phone_number_util';
 import { BrowserExtensionService } from '../../services/browser_extension_service';
 import { DAppService } from '../../services/dapp_service';
+import { DefiPoolService } from '../../services/defi_pool_service';
 import { currentCloudPlatform, setCloudPlatform } from './cloud_platform_setting';
 import { FirebaseInjectableModule } from './firebase_injectable_module';
 import { ServiceKeys } from './service_keys';
@@ -23,6 +24,7 @@ export async function configureDependencies(platform?: CloudPlatform): Promise<S
   const cloud = () => currentCloudPlatform();
   getIt.registerLazySingleton(ServiceKeys.browserExtensionService, () => new BrowserExtensionService());
   getIt.registerFactory(ServiceKeys.dAppService, () => new DAppService());
+  getIt.registerLazySingleton(ServiceKeys.poolService, () => new DefiPoolService());
   getIt.registerLazySingleton(ServiceKeys.analytics, () => cloud().analytics);
   getIt.registerSingletonAsync(ServiceKeys.cloudApp, () => FirebaseInjectableModule.firebaseApp());
   getIt.registerLazySingleton(ServiceKeys.auth, () => cloud().auth);

@@ -24,6 +24,6 @@ export const ServiceKeys = {
   remoteConfig: serviceKey<RemoteConfigClient>('FirebaseRemoteConfig'),
   logIt: serviceKey<LogIt>('LogIt'),
   phoneNumberUtil: serviceKey<PhoneNumberUtil>('PhoneNumberUtil'),
-  poolService: serviceKey<PoolService>('PoolService'),
+  poolService: serviceKey<PoolService>('DefiPoolService'),
   rootRouter: serviceKey<RootRouter>('RootRouter'),
 } as const;

@@ -29,6 +29,9 @@ class FakePoolService implements PoolService {
     if (p.poolIndex === this.failAt) throw new Error('node down');
     return DefiPoolAddressStatus.empty().copyWith({ lpTokenAmount: BigInt(p.poolIndex) });
   }
+  async claimReward(): Promise<string | null> {
+    return null;
+  }
 }
 
 let service: FakePoolService;

@@ -1,0 +1,180 @@
+import type { PrivateKeyAccount } from 'viem/accounts';
+import { encodeFunctionData, type Hex } from 'viem';
+import { assetPriceRepositoryProvider, smartContractRepositoryProvider } from 'zt_apis';
+import { BscRpc, decodeJson, kinds, rpcSettings } from 'zt_platform_interface';
+import { GlobalProviderContainer } from 'zt_tools';
+import { bigintToDouble, DeployedContract, EvmWeb3Service, web3Service } from 'zt_wallet_core';
+import { firebaseRemoteConfig, log } from '../common/di/accessors';
+import type { RemoteConfigClient } from '../common/cloud/remote_config';
+import { RemoteConfigExtension } from '../common/di/remote_config_extension';
+import { DefiPoolAddressStatus } from '../features/earn/defi_pool_address_status';
+import { DefiPoolInfo } from '../features/earn/defi_pool_info';
+import { capture } from '../utils/capture';
+import type { PoolService } from './pool_service';
+
+const POOL_LIST = kinds.list(kinds.record(DefiPoolInfo));
+const BALANCE_OF_SELECTOR = '70a08231';
+const HOLDER = /^[0-9a-f]{40}$/;
+/** Decimal places kept before the last division to a double, far past a double's precision. */
+const RATIO_DIGITS = 40;
+
+/** `numerator / denominator` to the nearest double, from exact big integers. */
+function ratio(numerator: bigint, denominator: bigint): number {
+  if (denominator === 0n) throw new RangeError('[getAddressPoolStatus] the LP token has no supply');
+  return bigintToDouble((numerator * 10n ** BigInt(RATIO_DIGITS)) / denominator, RATIO_DIGITS);
+}
+
+/** A reward contract as its explorer publishes it. */
+class PoolContract extends DeployedContract {
+  constructor(abi: readonly unknown[], address: string) {
+    super(abi, address);
+  }
+}
+
+function reportError(error: unknown): void {
+  capture(error, error instanceof Error ? error.stack : undefined);
+}
+
+export interface DefiPoolServiceOptions {
+  readonly remoteConfig?: RemoteConfigClient;
+  readonly web3Service?: EvmWeb3Service;
+}
+
+/** The liquidity-pool farms of the earn feature: the offered pools, a wallet's positions, reward claims. */
+export class DefiPoolService implements PoolService {
+  isInitialized = false;
+  poolInfos: readonly DefiPoolInfo[] = [];
+  /** Reward contracts by the pool's `rewardAddress` text; they only grow. */
+  readonly contracts = new Map<string, DeployedContract>();
+  readonly web3Service: EvmWeb3Service;
+  private readonly remoteConfig: RemoteConfigClient;
+
+  constructor({ remoteConfig = firebaseRemoteConfig, web3Service: service }: DefiPoolServiceOptions = {}) {
+    this.web3Service = service ?? (web3Service(BscRpc.instance) as EvmWeb3Service);
+    this.remoteConfig = remoteConfig;
+    void this.refreshPoolInfos();
+  }
+
+  /** Re-reads the offered pools; a value that does not decode keeps the list there is. */
+  async refreshPoolInfos(): Promise<void> {
+    // Synchronous up to here: callers read `poolInfos` right after starting the refresh.
+    const text = RemoteConfigExtension.earnScreenPools(this.remoteConfig);
+    // An edition that offers no pools has no value at all; that is not worth a report.
+    if (text === '') return;
+    try {
+      this.poolInfos = POOL_LIST.read(decodeJson(text), 'earn_screen_pools');
+    } catch (error) {
+      reportError(error);
+    }
+  }
+
+  private async init(): Promise<void> {
+    if (this.isInitialized) return;
+    await this.refreshPoolInfos();
+    const repository = GlobalProviderContainer.instance.read(smartContractRepositoryProvider);
+    for (const pool of this.poolInfos) {
+      if (this.contracts.has(pool.rewardAddress)) continue;
+      const abi = decodeJson(await repository.getAbiData(pool.rewardAddress, BscRpc.instance));
+      if (!Array.isArray(abi)) throw new TypeError(`[DefiPoolService] the ABI of ${pool.rewardAddress} is not a list`);
+      this.contracts.set(pool.rewardAddress, new PoolContract(abi, pool.rewardAddress));
+    }
+    this.isInitialized = true;
+  }
+
+  private async contract(address: string): Promise<DeployedContract> {
+    await this.init();
+    const contract = this.contracts.get(address);
+    if (contract === undefined) throw new Error(`[DefiPoolService] no contract for ${address}`);
+    return contract;
+  }
+
+  /** The decoded outputs of a read-only call, as a list. */
+  private async readContract(address: string, functionName: string, params: readonly unknown[]): Promise<readonly unknown[]> {
+    const contract = await this.contract(address);
+    const fn = contract.function(functionName);
+    const result = await this.web3Service.client.readContract({ address: contract.address, abi: [fn], functionName, args: params });
+    return fn.outputs.length === 1 ? [result] : (result as readonly unknown[]);
+  }
+
+  /** The holder's ERC-20 balance; 0 after a report when it cannot be read. */
+  async getTokenBalance(holderAddress: string, tokenAddress: string): Promise<bigint> {
+    try {
+      const holder = (holderAddress.startsWith('0x') || holderAddress.startsWith('0X') ? holderAddress.slice(2) : holderAddress).toLowerCase();
+      if (!HOLDER.test(holder)) throw new Error('[getTokenBalance] the holder is not a 20-byte hex address');
+      const data: Hex = `0x${BALANCE_OF_SELECTOR}${'0'.repeat(24)}${holder}`;
+      const answer = await this.web3Service.client.request({ method: 'eth_call', params: [{ to: tokenAddress as Hex, data }, 'latest'] });
+      return BigInt(answer as string);
+    } catch (error) {
+      reportError(error);
+      return 0n;
+    }
+  }
+
+  /** The wallet's position in the pool; the empty position after a report when any part fails. */
+  async getAddressPoolStatus(pool: DefiPoolInfo, walletAddress: string): Promise<DefiPoolAddressStatus> {
+    try {
+      const [token1, token2] = pool.poolTokens;
+      const [reward] = pool.rewardTokens;
+      if (token1 === undefined || token2 === undefined) throw new Error(`[getAddressPoolStatus] ${pool.name} has fewer than two pool tokens`);
+      if (reward === undefined) throw new Error(`[getAddressPoolStatus] ${pool.name} has no reward token`);
+      const staked = kinds.bigint.read((await this.readContract(pool.rewardAddress, 'userInfo', [BigInt(pool.poolIndex), walletAddress]))[0] as bigint, 'userInfo');
+      const supplyUrl = `${rpcSettings().bscscanApi}/api?module=stats&action=tokensupply&contractaddress=${pool.tokenAddress}`;
+      const totalSupply = await GlobalProviderContainer.instance.read(smartContractRepositoryProvider).getTokenSupply(supplyUrl);
+      const reserve1 = await this.getTokenBalance(pool.tokenAddress, token1.address);
+      const reserve2 = await this.getTokenBalance(pool.tokenAddress, token2.address);
+      const token1Amount = ratio(staked * reserve1, totalSupply * 10n ** BigInt(token1.decimals));
+      const token2Amount = ratio(staked * reserve2, totalSupply * 10n ** BigInt(token2.decimals));
+      const pending = kinds.bigint.read((await this.readContract(pool.rewardAddress, 'pendingCake', [BigInt(pool.poolIndex), walletAddress]))[0] as bigint, 'pendingCake');
+      const rewardAmount = bigintToDouble(pending, reward.decimals);
+      const prices = await GlobalProviderContainer.instance.read(assetPriceRepositoryProvider).getAssetPrices([token1.coingeckoId, token2.coingeckoId, reward.coingeckoId]);
+      const price1 = prices.get(token1.coingeckoId);
+      const price2 = prices.get(token2.coingeckoId);
+      const rewardPrice = prices.get(reward.coingeckoId);
+      if (price1 === undefined || price2 === undefined || rewardPrice === undefined) throw new Error('Token price not found');
+      return new DefiPoolAddressStatus({
+        lpTokenAmount: staked,
+        token1Amount,
+        token1Value: token1Amount * price1,
+        token2Amount,
+        token2Value: token2Amount * price2,
+        rewardAmount,
+        rewardValue: rewardAmount * rewardPrice,
+        rewardPrice,
+      });
+    } catch (error) {
+      reportError(error);
+      return DefiPoolAddressStatus.empty();
+    }
+  }
+
+  /**
+   * Claims the pool's pending reward with a deposit of nothing. Answers the hash once the chain
+   * has a receipt, or once it was sent but no receipt came in time; none when it was not sent.
+   */
+  async claimReward(credentials: PrivateKeyAccount, pool: DefiPoolInfo): Promise<string | null> {
+    let hash: string;
+    try {
+      const contract = await this.contract(pool.rewardAddress);
+      const deposit = contract.function('deposit');
+      const data = encodeFunctionData({ abi: [deposit], functionName: 'deposit', args: [BigInt(pool.poolIndex), 0n] });
+      const { signer } = this.web3Service;
+      const completed = await signer.complete({ to: contract.address, data }, credentials.address);
+      // Signed for BNB Smart Chain (56) whatever chain the node claims to be.
+      const signed = await signer.sign(credentials, BscRpc.instance, completed);
+      hash = await this.web3Service.sendRawTransaction(signed);
+      log.info(`[claimReward] broadcast transaction success: ${hash}`);
+    } catch (error) {
+      log.info(`[claimReward] broadcast transaction failed: ${String(error)}`);
+      reportError(error);
+      return null;
+    }
+    try {
+      await this.web3Service.waitUntilTxFinish(hash);
+    } catch (error) {
+      // It was sent: the hash is the only way to follow it, so it is not dropped.
+      log.info(`[claimReward] no receipt in time, the transaction may still be mined: ${hash}`);
+      reportError(error);
+    }
+    return hash;
+  }
+}
