@@ -202,7 +202,8 @@ function faviconUrl(host: string): string {
 }
 
 /** Lenient: an address that does not parse has no host. */
-function hostOf(url: string): string {
+/** The host of an address; "" when it is no URL. */
+export function hostOf(url: string): string {
   try {
     return new URL(url).hostname;
   } catch {

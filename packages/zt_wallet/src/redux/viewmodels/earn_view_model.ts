@@ -1,0 +1,61 @@
+import type { WalletPath } from 'zt_platform_interface';
+import { accountOfKey, decodeHex, encodeHex, WalletPathCompare } from 'zt_wallet_core';
+import { defiPoolService } from '../../common/di/accessors';
+import { DefiPoolAddressStatus } from '../../features/earn/defi_pool_address_status';
+import type { DefiPoolInfo } from '../../features/earn/defi_pool_info';
+import { capture } from '../../utils/capture';
+import { refreshDefiPoolStatus } from '../actions/earn_thunks';
+import { isBiometricEnabled, ViewModel, type StoreConverter, type ViewModelInit } from './view_model';
+import { stackOf } from './view_model_support';
+
+/** The earn screens: the offered pools, a wallet's positions in them, and reward claims. */
+export class EarnViewModel extends ViewModel {
+  declare readonly pools: readonly DefiPoolInfo[];
+  /** One per pool, in the pools' order, once they have been read. */
+  declare readonly poolStatuses: readonly DefiPoolAddressStatus[];
+  declare readonly getPoolStatus: (pool: DefiPoolInfo) => DefiPoolAddressStatus;
+  /** A failed reload keeps the positions there are; it is reported. */
+  declare readonly refreshPoolStatus: (walletPath: WalletPath) => Promise<void>;
+  /** The claim's hash, or nothing when it was not sent; fails for a wallet group or a key that does not read. */
+  declare readonly claimReward: (pool: DefiPoolInfo) => Promise<string | null>;
+  declare readonly isBiometricEnabled: boolean;
+
+  constructor(init: ViewModelInit<EarnViewModel>) {
+    super(init);
+  }
+
+  static getFromStore(walletPath: WalletPath): StoreConverter<EarnViewModel> {
+    return (store) => {
+      const { earnState, userState } = store.getState();
+      const poolStatuses = earnState.defiPoolStatus;
+      return new EarnViewModel({
+        pools: defiPoolService.poolInfos,
+        poolStatuses,
+        getPoolStatus: (pool) => {
+          const pools = defiPoolService.poolInfos;
+          const index = pools.findIndex((candidate) => candidate.equals(pool));
+          // Statuses read for another pool list cannot be matched to this one.
+          const status = index >= 0 && poolStatuses.length === pools.length ? poolStatuses[index] : undefined;
+          return status ?? DefiPoolAddressStatus.empty();
+        },
+        refreshPoolStatus: async (path) => {
+          try {
+            await store.dispatch(refreshDefiPoolStatus(path));
+          } catch (error) {
+            capture(error, stackOf(error));
+          }
+        },
+        claimReward: async (pool) => {
+          if (walletPath.isWalletGroup) throw new Error('Cannot claim reward from a wallet group');
+          const key = decodeHex(WalletPathCompare.toWalletItem(walletPath).privateKey);
+          return defiPoolService.claimReward(accountOfKey(encodeHex(key)), pool);
+        },
+        isBiometricEnabled: isBiometricEnabled(userState),
+      });
+    };
+  }
+
+  protected get props(): readonly unknown[] {
+    return [this.pools, this.poolStatuses, this.isBiometricEnabled];
+  }
+}
