@@ -4,17 +4,13 @@ import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } 
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { DefiPoolAddressStatus } from '../../features/earn/defi_pool_address_status';
-import { DefiPoolInfo } from '../../features/earn/defi_pool_info';
+import type { DefiPoolInfo } from '../../features/earn/defi_pool_info';
+import { testPool } from '../../test_support/defi_pool_fixtures';
 import type { PoolService } from '../../services/pool_service';
 import { refreshDefiPoolStatus } from './earn_thunks';
 
 const ADDRESS = '0x1111111111111111111111111111111111111111';
-const token = { address: '0x22', decimals: 18, symbol: 'CAKE', coingeckoId: 'cake', logoImage: '' };
-const pool = (poolIndex: number) =>
-  DefiPoolInfo.fromJson({
-    name: `P${poolIndex}`, description: '', poolIndex, rewardAddress: '0x33', tokenAddress: '0x44', label: '', type: '', appId: '', network: 'bsc',
-    poolTokens: [token, token], rewardTokens: [token], primitiveToken: token, riskLevel: 'low', averageApr: 0.1, lowerApr: 0.05, upperApr: 0.2, estimatedFee: 0.0005,
-  });
+const pool = testPool;
 
 class FakePoolService implements PoolService {
   poolInfos: readonly DefiPoolInfo[] = [];

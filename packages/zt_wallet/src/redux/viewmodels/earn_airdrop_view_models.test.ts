@@ -11,7 +11,8 @@ import { getIt } from '../../common/di/service_locator';
 import { LogIt } from '../../common/log/log_it';
 import { PrizeType } from '../../features/airdrop/prize_type';
 import { DefiPoolAddressStatus } from '../../features/earn/defi_pool_address_status';
-import { DefiPoolInfo } from '../../features/earn/defi_pool_info';
+import type { DefiPoolInfo } from '../../features/earn/defi_pool_info';
+import { testPool } from '../../test_support/defi_pool_fixtures';
 import { AppState } from '../../models/states/app_state';
 import { EarnState } from '../../models/states/earn_state';
 import { UserState } from '../../models/states/user_state';
@@ -21,12 +22,7 @@ import { AirdropViewModel } from './airdrop_view_model';
 import { EarnViewModel } from './earn_view_model';
 
 const KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
-const token = { address: '0x22', decimals: 18, symbol: 'CAKE', coingeckoId: 'cake', logoImage: '' };
-const pool = (poolIndex: number) =>
-  DefiPoolInfo.fromJson({
-    name: `P${poolIndex}`, description: '', poolIndex, rewardAddress: '0x33', tokenAddress: '0x44', label: '', type: '', appId: '', network: 'bsc',
-    poolTokens: [token, token], rewardTokens: [token], primitiveToken: token, riskLevel: 'low', averageApr: 0.1, lowerApr: 0.05, upperApr: 0.2, estimatedFee: 0.0005,
-  });
+const pool = testPool;
 const status = (lp: bigint) => DefiPoolAddressStatus.empty().copyWith({ lpTokenAmount: lp });
 
 class RecordingPoolService implements PoolService {
