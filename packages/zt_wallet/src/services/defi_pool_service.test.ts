@@ -11,7 +11,7 @@ import { TestFarm } from 'zt_wallet_core/test_support/test_farm_contracts';
 import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
-import { FetchingRemoteConfig, InMemoryRemoteConfigSource } from '../common/cloud/remote_config';
+import type { RemoteConfigClient } from '../common/cloud/remote_config';
 import { resetAccessors } from '../common/di/accessors';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
@@ -72,16 +72,32 @@ function serveOutside({ abi = true }: { abi?: boolean } = {}) {
 
 let reporter: RecordingCrashReporter;
 let logs: ReturnType<typeof captureLog>;
-let source: InMemoryRemoteConfigSource;
-let remote: FetchingRemoteConfig;
 let calls: { method: string; params: unknown }[];
 
-async function remoteConfigWith(pools: unknown): Promise<FetchingRemoteConfig> {
-  source = new InMemoryRemoteConfigSource();
-  source.values = { earn_screen_pools: typeof pools === 'string' ? pools : JSON.stringify(pools) };
-  remote = new FetchingRemoteConfig(source.read);
-  await remote.setConfigSettings({ fetchTimeoutMs: 1_000, minimumFetchIntervalMs: 0 });
-  await remote.fetchAndActivate();
+/** Remote values the test changes in place, as an activated configuration hands them out. */
+class RemoteValues implements RemoteConfigClient {
+  values: Record<string, string> = {};
+  async setConfigSettings(): Promise<void> {}
+  async fetch(): Promise<void> {}
+  async activate(): Promise<boolean> {
+    return true;
+  }
+  async fetchAndActivate(): Promise<boolean> {
+    return true;
+  }
+  getString(key: string): string {
+    return this.values[key] ?? '';
+  }
+  getBool(key: string): boolean {
+    return this.getString(key) === 'true';
+  }
+}
+
+let remote: RemoteValues;
+
+function remoteConfigWith(pools: unknown): RemoteValues {
+  remote = new RemoteValues();
+  remote.values = { earn_screen_pools: typeof pools === 'string' ? pools : JSON.stringify(pools) };
   return remote;
 }
 
@@ -96,7 +112,7 @@ async function serviceWith(pools: unknown, receiptTimeoutMs = 5_000): Promise<De
     }, { retryCount: 0 }),
   );
   const web3Service = new EvmWeb3Service(client, BscRpc.instance, new EvmSigner(client), { receiptPollMs: 20, receiptTimeoutMs });
-  return new DefiPoolService({ remoteConfig: await remoteConfigWith(pools), web3Service });
+  return new DefiPoolService({ remoteConfig: remoteConfigWith(pools), web3Service });
 }
 
 async function walletWithPosition(staked: bigint, pending: bigint) {
@@ -186,8 +202,7 @@ describe('DefiPoolService positions on the node', () => {
     const service = await serviceWith([poolJson(), poolJson({ name: 'second', poolIndex: 4 })]);
     expect(service.poolInfos.map((p) => p.name)).toEqual(['TKA-TKB', 'second']);
     for (const bad of ['{"not":"a list"}', '[{"name":1}]', 'not json', '']) {
-      source.values = { earn_screen_pools: bad };
-      await remote.fetchAndActivate();
+      remote.values = { earn_screen_pools: bad };
       await service.refreshPoolInfos();
       expect(service.poolInfos.map((p) => p.name)).toEqual(['TKA-TKB', 'second']);
     }
@@ -218,7 +233,7 @@ describe('DefiPoolService positions on the node', () => {
     serveOutside();
     setRpcSettings({ bscRpcHost: node.url });
     const wallet = await walletWithPosition(3n * E18, E18);
-    const service = new DefiPoolService({ remoteConfig: await remoteConfigWith([poolJson()]) });
+    const service = new DefiPoolService({ remoteConfig: remoteConfigWith([poolJson()]) });
     getIt.registerLazySingleton(ServiceKeys.poolService, () => service);
     ZtWalletCore.walletManager.walletState = new CoreWalletState({ walletGroups: [new WalletGroup({})], evmWallets: [new EvmWallet({ address: wallet.address })] });
     const dispatched: unknown[] = [];
