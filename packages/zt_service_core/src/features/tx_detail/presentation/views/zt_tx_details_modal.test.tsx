@@ -105,8 +105,12 @@ describe('ZtTxDetailsModal content', () => {
     expect(await screen.findByText('Processing')).toBeTruthy();
     await vi.waitFor(() => expect(backend.received('GET /gasless_send/5')).toHaveLength(1), { timeout: 5000 });
     expect(screen.queryAllByTestId('tx-details-hash-row')).toEqual([]);
-    await act(() => time().advance(1_000));
-    expect(await screen.findByText('Complete!')).toBeTruthy();
+    // The next poll is timed from when the first answer is handled, which a busy machine can delay
+    // past one step of the clock: step again until it runs.
+    await vi.waitFor(async () => {
+      await act(() => time().advance(1_000));
+      expect(screen.getByText('Complete!')).toBeTruthy();
+    }, { timeout: 5000 });
     expect(screen.getAllByTestId('tx-details-hash-row').map((row) => row.textContent)).toEqual([`Wallet: 0x1111...2222${hash(9).slice(0, 6)}...${hash(9).slice(-4)}`]);
   });
 

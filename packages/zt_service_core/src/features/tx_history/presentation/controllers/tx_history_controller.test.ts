@@ -51,9 +51,9 @@ describe('TxHistoryPageController over the stand-in', () => {
     const { paging, hashes } = openList(container);
     await vi.waitFor(() => expect(paging.nextPageKey?.pageToken).toBe('t2'), { timeout: 5000 });
     paging.notifyPageRequestListeners(paging.nextPageKey);
-    await settle();
+    await vi.waitFor(() => expect(paging.nextPageKey?.pageToken).toBe('t3'), { timeout: 5000 });
     paging.notifyPageRequestListeners(paging.nextPageKey);
-    await settle();
+    await vi.waitFor(() => expect(paging.nextPageKey).toBeNull(), { timeout: 5000 });
     expect(backend.received('GET /txlists').map(tokenOf)).toEqual(['', 't2', 't3']);
     expect(hashes().map((group) => group.length)).toEqual([20, 10, 10, 19]);
     // 19 items in a page asked for by key end the list, whatever the reply's page size says.
@@ -63,7 +63,7 @@ describe('TxHistoryPageController over the stand-in', () => {
   it('a first reply whose page size says 20 keeps paging with fewer items', async () => {
     servePages({ '': reply(items('a', 3, NOON), 20, 't2') });
     const { paging } = openList(contractContainer(new RecordingCrashReporter()));
-    await settle();
+    await vi.waitFor(() => expect(paging.itemList).not.toBeNull(), { timeout: 5000 });
     expect(paging.nextPageKey?.pageToken).toBe('t2');
   });
 
@@ -91,8 +91,10 @@ describe('TxHistoryPageController over the stand-in', () => {
     servePages({ '': reply(items('a', 20, NOON), 20, 't2') });
     const { paging, hashes } = openList(contractContainer(new RecordingCrashReporter()));
     paging.notifyPageRequestListeners(null);
-    await settle();
-    expect(backend.received('GET /txlists')).toHaveLength(2);
+    await vi.waitFor(() => expect(backend.received('GET /txlists')).toHaveLength(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(hashes().flat()).toHaveLength(20), { timeout: 5000 });
+    // Room for the second answer to land, had it been added too.
+    await settle(100);
     expect(hashes().flat()).toHaveLength(20);
   });
 
@@ -100,10 +102,9 @@ describe('TxHistoryPageController over the stand-in', () => {
     const pages = { '': reply(items('a', 20, NOON), 20, 't2'), t2: reply(items('b', 20, NOON), 20, 't3') };
     servePages(pages);
     const { paging, hashes, page } = openList(contractContainer(new RecordingCrashReporter()));
-    await settle();
+    await vi.waitFor(() => expect(paging.nextPageKey?.pageToken).toBe('t2'), { timeout: 5000 });
     paging.notifyPageRequestListeners(paging.nextPageKey);
-    await settle();
-    expect(hashes().flat()).toHaveLength(40);
+    await vi.waitFor(() => expect(hashes().flat()).toHaveLength(40), { timeout: 5000 });
     Object.assign(pages, { '': reply(items('n', 2, NOON), 2, 'fresh') });
     await page.backgroundRefresh();
     expect(hashes()).toEqual([['n0', 'n1']]);
@@ -114,10 +115,10 @@ describe('TxHistoryPageController over the stand-in', () => {
     const pages: Record<string, ReturnType<typeof reply> & { delayMs?: number }> = { '': reply(items('a', 1, NOON), 20, '') };
     servePages(pages);
     const { hashes, page } = openList(contractContainer(new RecordingCrashReporter()));
-    await settle();
+    await vi.waitFor(() => expect(hashes()).toEqual([['a0']]), { timeout: 5000 });
     pages[''] = { ...reply(items('old', 1, NOON), 20, ''), delayMs: 150 };
     const slow = page.backgroundRefresh();
-    await settle();
+    await vi.waitFor(() => expect(backend.received('GET /txlists')).toHaveLength(2), { timeout: 5000 });
     pages[''] = reply(items('new', 1, NOON), 20, '');
     await page.backgroundRefresh();
     await slow;
@@ -130,8 +131,7 @@ describe('TxHistoryPageController over the stand-in', () => {
   it('a failed first page puts the error in the paging state', async () => {
     backend.script('GET /txlists', { status: 503, body: { code: 503, message: 'busy' } });
     const { paging } = openList(contractContainer(new RecordingCrashReporter()));
-    await settle(100);
-    expect(paging.error).toBeTruthy();
+    await vi.waitFor(() => expect(paging.error).toBeTruthy(), { timeout: 5000 });
     expect(paging.itemList).toBeNull();
   });
 });
