@@ -3,3 +3,4 @@ export * from './stand_in_suite';
 export * from './backend_test_kit';
 export * from './received_call';
 export * from './stand_in_account';
+export * from './stand_in_contacts';

@@ -1,4 +1,4 @@
-import { parsePhoneNumberWithError, type CountryCode } from 'libphonenumber-js/min';
+import { isValidPhoneNumber, parsePhoneNumberWithError, type CountryCode } from 'libphonenumber-js/min';
 
 export interface ParsedPhoneNumber {
   /** The country calling code as text, without "+": "44". */
@@ -11,6 +11,11 @@ export interface ParsedPhoneNumber {
 
 /** Phone numbers read with the library's shipped metadata; nothing is fetched. */
 export class PhoneNumberUtil {
+  /** Whether the text is a number of its region's plan; with no region it must begin with "+" and a calling code. */
+  isValidNumber(phoneNumber: string, regionCode?: string): boolean {
+    return isValidPhoneNumber(phoneNumber, regionCode === undefined ? undefined : (regionCode.toUpperCase() as CountryCode));
+  }
+
   /** Fails with the library's reason for text that is no phone number. */
   parse(phoneNumber: string, regionCode?: string): ParsedPhoneNumber {
     const parsed = parsePhoneNumberWithError(phoneNumber, regionCode === undefined ? undefined : (regionCode.toUpperCase() as CountryCode));
@@ -20,5 +25,10 @@ export class PhoneNumberUtil {
       e164: parsed.number,
       regionCode: parsed.country,
     };
+  }
+
+  /** The number in the library's international layout ("+886 912 345 678"); fails like `parse`. */
+  formatInternational(phoneNumber: string, regionCode?: string): string {
+    return parsePhoneNumberWithError(phoneNumber, regionCode === undefined ? undefined : (regionCode.toUpperCase() as CountryCode)).formatInternational();
   }
 }

@@ -3,6 +3,7 @@ import { PlaceholderScreen, SplashPlaceholder } from './placeholder_screen';
 import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId, type WalletTabRoute } from './page_builders';
 import type { PageBuilder, PageMap, RouteData } from './routing_controller';
 import type { PageRouteInfo } from './page_route_info';
+import { MainScreenContacts } from '../../features/contacts/main_screen_contacts';
 import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
 import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
 
@@ -122,7 +123,14 @@ export const pageMap: PageMap = {
   SettingsSecurityAndPrivacyRoute: withArgs(R.SettingsSecurityAndPrivacyRouteArgs, 'optional', 'SettingsSecurityAndPrivacyScreen'),
   SettingsManageAccountRoute: withArgs(R.SettingsManageAccountRouteArgs, 'optional', 'SettingsManageAccountScreen'),
   SettingsPreferencesRoute: withArgs(R.SettingsPreferencesRouteArgs, 'optional', 'SettingsPreferencesScreen'),
-  MainRoute: withArgs(R.MainRouteArgs, 'optional', 'MainScreen', { hosts: tabs(() => [new R.HomeTab(), new R.ExplorerTab(), new R.ChatTab(), new R.ProfileTab()]) }),
+  MainRoute: {
+    build: (data) => (
+      <PlaceholderScreen name="MainScreen" args={readArgs(data, R.MainRouteArgs, 'optional')} nested>
+        <MainScreenContacts />
+      </PlaceholderScreen>
+    ),
+    hosts: tabs(() => [new R.HomeTab(), new R.ExplorerTab(), new R.ChatTab(), new R.ProfileTab()]),
+  },
   MessageRoute: withArgs(R.MessageRouteArgs, 'optional', 'MessageScreen'),
   ContactsRoute: withArgs(R.ContactsRouteArgs, 'optional', 'ContactsScreen'),
   BrowserMainRoute: withArgs(R.BrowserMainRouteArgs, 'optional', 'BrowserMainScreen'),

@@ -16,6 +16,7 @@ import { UpdateWalletStateFromWalletCore } from '../actions/wallet_actions';
 import { StorePersistor } from './store_persistor';
 import { buildStore, storeProvider, type AppStore } from './store_provider';
 import { ServiceStoreSync, storeSyncProvider } from './store_sync';
+import { countryCodeControllerProvider } from '../../features/onboard/controller/country_code_controller';
 import { settingPreferenceControllerProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 
@@ -133,14 +134,16 @@ describe('loading the store', () => {
   });
 
   it.each([
-    ['the stored country', 'JP', new Locale('en', 'US'), 'JP'],
-    ["the locale's country", '', new Locale('ko', 'KR'), 'KR'],
-    ['TW for a locale without a country', '', new Locale('ko'), 'TW'],
-    ['TW without a locale', '', null, 'TW'],
-  ])('the default country is %s', async (_, country, locale, expected) => {
+    ['the stored country', 'JP', new Locale('en', 'US'), { code: 'JP', dialCode: '+81' }],
+    ["the locale's country", '', new Locale('ko', 'KR'), { code: 'KR', dialCode: '+82' }],
+    ['TW for a locale without a country', '', new Locale('ko'), { code: 'TW', dialCode: '+886' }],
+    ['TW without a locale', '', null, { code: 'TW', dialCode: '+886' }],
+    ['a region the table lacks, without a dial code', 'AQ', null, { code: 'AQ', dialCode: '' }],
+  ])("the contacts' country is %s, and stays while nothing reads it", async (_, country, locale, expected) => {
     await storage.write('data', encodeJson({ userState: { countryIsoCode: country } }));
     await build(locale);
-    expect(sync.country).toBe(expected);
+    providers.flushDisposals();
+    expect(providers.read(countryCodeControllerProvider)).toEqual(expected);
   });
 
   it('a failing step after the load still yields the store', async () => {

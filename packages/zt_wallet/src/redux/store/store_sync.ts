@@ -1,6 +1,8 @@
 import type { BiometricAuth, ZtUser } from 'zt_platform_interface';
 import { settingPreferenceControllerProvider, ztUserAccountStateControllerProvider, ztUserServiceProvider } from 'zt_service_core';
 import { provider, type ProviderContainer } from 'zt_tools';
+import { countryCodeEntryOf } from '../../features/onboard/country_codes';
+import { countryCodeControllerProvider } from '../../features/onboard/controller/country_code_controller';
 
 /** The copy of an older layout's seed backup. */
 export interface V1UserBackupData {
@@ -19,16 +21,17 @@ export interface StoreSync {
   syncUserAccountState(user: ZtUser): Promise<void>;
   /** Sets the setting preference's security type, keeping its other values. */
   syncSettingAuthType(authType: BiometricAuth): Promise<void>;
+  /** The country that phone numbers of the contacts are read against. */
   setDefaultCountry(isoCode: string): void;
 }
 
 /**
  * Through the account services: the user service keeps the backup copy, the account-state and
- * setting-preference controllers follow the loaded user slice. The country is held here until the
- * country-code controller of the phone-number entry stands.
+ * setting-preference controllers follow the loaded user slice, the contacts' country controller
+ * takes the country.
  */
 export class ServiceStoreSync implements StoreSync {
-  country: string | null = null;
+  private keepsCountry = false;
 
   constructor(private readonly container: ProviderContainer) {}
 
@@ -53,7 +56,11 @@ export class ServiceStoreSync implements StoreSync {
   }
 
   setDefaultCountry(isoCode: string): void {
-    this.country = isoCode;
+    // Held for the life of the container: the country must outlast the screens that read it.
+    if (!this.keepsCountry) this.container.listen(countryCodeControllerProvider, () => undefined);
+    this.keepsCountry = true;
+    const code = isoCode.toUpperCase();
+    this.container.read(countryCodeControllerProvider.notifier).set(countryCodeEntryOf(code) ?? { code, dialCode: '' });
   }
 }
 

@@ -1,0 +1,96 @@
+import type { StandInBackend, StandInRequest } from './stand_in_backend';
+
+type JsonMap = Record<string, unknown>;
+
+const CONTACT_DEFAULTS: JsonMap = {
+  name: '',
+  nickname: '',
+  phone_number: '',
+  btc: '',
+  eth: '',
+  bsc: '',
+  avatar_url: '',
+  matic: '',
+  tron: '',
+  sol: '',
+  kcc: '',
+  arb: '',
+  ronin: '',
+  oasys: '',
+  is_manual_address: false,
+  is_added_by_qr: false,
+  is_favorite: false,
+  uid: '',
+  user_id: '',
+};
+
+export interface StandInContactsOptions {
+  /** The stored list at the start. */
+  readonly contacts?: readonly JsonMap[];
+  /** What the backend knows of app users by id; a user contact takes it on. */
+  readonly users?: Readonly<Record<string, JsonMap>>;
+}
+
+export interface StandInContacts {
+  readonly contacts: () => readonly JsonMap[];
+  /** The "items" of each PUT, in order. */
+  readonly uploads: () => readonly (readonly JsonMap[])[];
+  readonly deleted: () => readonly string[];
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * Plays the "/contacts" routes over one stored list. An upload updates the record it names (by
+ * "uid", else "user_id", else "phone_number") or stores a new one under an id of its own, and
+ * answers the stored versions; a DELETE removes the record with that id.
+ */
+export function playContacts(backend: StandInBackend, options: StandInContactsOptions = {}): StandInContacts {
+  let nextId = 1;
+  const uploads: JsonMap[][] = [];
+  const deleted: string[] = [];
+  const withId = (record: JsonMap): JsonMap => ({ ...CONTACT_DEFAULTS, ...record, uid: text(record['uid']) !== '' ? record['uid'] : `contact-${nextId++}` });
+  let stored: JsonMap[] = (options.contacts ?? []).map(withId);
+
+  const routeDelete = (id: string) =>
+    backend.handle(`DELETE /contacts/${encodeURIComponent(id)}`, () => {
+      const before = stored.length;
+      stored = stored.filter((record) => record['uid'] !== id);
+      if (stored.length === before) return { status: 404, body: { status: 404, code: 1006, message: 'no such contact' } };
+      deleted.push(id);
+      return { status: 200, body: { code: 0 } };
+    });
+
+  const findFor = (item: JsonMap): number => {
+    for (const key of ['uid', 'user_id', 'phone_number']) {
+      const wanted = text(item[key]);
+      if (wanted === '') continue;
+      const at = stored.findIndex((record) => record[key] === wanted);
+      if (at >= 0) return at;
+    }
+    return -1;
+  };
+
+  const store = (item: JsonMap): JsonMap => {
+    const at = findFor(item);
+    const known = options.users?.[text(item['user_id'])] ?? {};
+    if (at >= 0) {
+      const next = { ...stored[at], ...item, uid: stored[at]?.['uid'] };
+      stored[at] = next;
+      return next;
+    }
+    const record = withId({ ...known, ...item, uid: '' });
+    stored.push(record);
+    routeDelete(text(record['uid']));
+    return record;
+  };
+
+  for (const record of stored) routeDelete(text(record['uid']));
+  backend.handle('GET /contacts', () => ({ status: 200, body: { code: 0, data: stored } }));
+  backend.handle('PUT /contacts', (request: StandInRequest) => {
+    const items = ((JSON.parse(request.body) as JsonMap)['items'] ?? []) as JsonMap[];
+    uploads.push(items);
+    return { status: 200, body: { code: 0, data: items.map(store) } };
+  });
+  return { contacts: () => stored, uploads: () => uploads, deleted: () => deleted };
+}
