@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { InMemoryPreferencesStore, ProviderScope, SpUtil } from 'zt_tools';
 import { App } from '../../app/app';
+import { contactServiceProvider, type ContactServiceInterface } from '../../features/contacts/contact_service';
 import { AuthGuard } from './auth_guard';
 import { pageMap } from './page_map';
 import { PageRouteInfo } from './page_route_info';
@@ -13,16 +15,29 @@ import { routeTable } from './route_table';
 
 const fresh = freshRouterPerTest();
 let router: RootRouter;
-beforeEach(() => ({ router } = fresh));
-afterEach(cleanup);
+beforeEach(async () => {
+  ({ router } = fresh);
+  await SpUtil.init(() => new InMemoryPreferencesStore());
+});
+afterEach(() => {
+  cleanup();
+  SpUtil.reset();
+});
 
 function allNames(entries: readonly RouteEntry[]): string[] {
   return entries.flatMap((e) => [...(e.name ? [e.name] : []), ...allNames(e.children)]);
 }
 
+// The main screen adopts the contact list at its first frame; here the backend has none.
+const noContacts = { getContacts: async () => [] } as unknown as ContactServiceInterface;
+
 function show(location: string) {
   router.openLocation(location);
-  return render(<App router={router} />);
+  return render(
+    <ProviderScope overrides={[contactServiceProvider.overrideWithValue(noContacts)]}>
+      <App router={router} />
+    </ProviderScope>,
+  );
 }
 
 /** The screens on show, outermost first, with their records' text forms. */

@@ -165,6 +165,25 @@ describe('the main screen', () => {
     view.unmount();
   });
 
+  it('gone before its first frame, it adopts nothing', async () => {
+    playContacts(backend, { contacts: [{ name: 'Bo' }] });
+    const frames: (() => void)[] = [];
+    function Probe() {
+      useMainScreenContacts((callback) => frames.push(callback));
+      return null;
+    }
+    const view = render(
+      <ProviderScope container={run.container}>
+        <Probe />
+      </ProviderScope>,
+    );
+    view.unmount();
+    run.container.dispose();
+    expect(() => frames.forEach((frame) => frame())).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(backend.log).toEqual([]);
+  });
+
   it('keeps the saved list and shows nothing when the backend is down', async () => {
     SpUtil.setString(CONTACTS_STORAGE_KEY, '[{"name":"Saved"}]');
     backend.script('GET /contacts', { status: 500, body: { status: 500, code: 1, message: 'down' } });

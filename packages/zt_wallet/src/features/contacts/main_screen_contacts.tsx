@@ -12,12 +12,18 @@ export function useMainScreenContacts(requestFrame?: FrameRequest): void {
   const container = useProviderContainer();
   useProvider(contactsControllerProvider);
   useEffect(() => {
+    let shown = true;
     afterRender(() => {
+      // A main screen gone before its first frame (its container with it) adopts nothing.
+      if (!shown) return;
       container
         .read(contactsControllerProvider.notifier)
         .initContacts()
         .catch((error: unknown) => logger.info(`[MainScreen] the contact list was not refreshed: ${error instanceof Error ? error.name : 'failure'}`));
     }, requestFrame);
+    return () => {
+      shown = false;
+    };
     // Once per main screen.
   }, []);
 }
