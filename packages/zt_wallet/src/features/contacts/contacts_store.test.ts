@@ -258,6 +258,23 @@ describe('the initial load', () => {
     expect(hasPendingInitialLoad()).toBe(false);
   });
 
+  it('a second start with the contacts route failing keeps the list the first start saved', async () => {
+    playContacts(backend, { contacts: [{ name: 'Bo', eth: '0xb0' }] });
+    await controller().migrateAndSyncContacts();
+    await controller().initContacts();
+    await settle();
+    run.container.dispose();
+
+    run = await startContactsRun({ storage: run.storage, freshPreferences: false });
+    failing('GET /contacts');
+    await controller().migrateAndSyncContacts();
+    expect(list().map((c) => [c.name, c.eth])).toEqual([['Bo', '0xb0']]);
+    await expect(controller().initContacts()).rejects.toBeInstanceOf(TestHttpException);
+    await settle();
+    expect(list().map((c) => [c.name, c.eth])).toEqual([['Bo', '0xb0']]);
+    expect((saved() as JsonObject[]).map((c) => c['name'])).toEqual(['Bo']);
+  });
+
   it('replaced: a second start of the load is the one adopted', async () => {
     let answer = 'First';
     backend.handle('GET /contacts', () => ({ status: 200, body: { code: 0, data: [{ name: answer }] } }));
