@@ -139,9 +139,8 @@ describe("the browser's address book", () => {
 });
 
 describe('the main screen', () => {
-  it('after its first frame adopts the parked load, and holds the list while it is shown', async () => {
-    playContacts(backend, { contacts: [{ name: 'Bo' }] });
-    await run.container.read(contactsControllerProvider.notifier).migrateAndSyncContacts();
+  /** A main screen whose frames are run by the case. */
+  function showMainScreen() {
     const frames: (() => void)[] = [];
     function Probe() {
       useMainScreenContacts((callback) => frames.push(callback));
@@ -152,6 +151,13 @@ describe('the main screen', () => {
         <Probe />
       </ProviderScope>,
     );
+    return { frames, view };
+  }
+
+  it('after its first frame adopts the parked load, and holds the list while it is shown', async () => {
+    playContacts(backend, { contacts: [{ name: 'Bo' }] });
+    await run.container.read(contactsControllerProvider.notifier).migrateAndSyncContacts();
+    const { frames, view } = showMainScreen();
     const fetched = backend.log.length;
     expect(frames).toHaveLength(1);
     await act(async () => {
@@ -167,16 +173,7 @@ describe('the main screen', () => {
 
   it('gone before its first frame, it adopts nothing', async () => {
     playContacts(backend, { contacts: [{ name: 'Bo' }] });
-    const frames: (() => void)[] = [];
-    function Probe() {
-      useMainScreenContacts((callback) => frames.push(callback));
-      return null;
-    }
-    const view = render(
-      <ProviderScope container={run.container}>
-        <Probe />
-      </ProviderScope>,
-    );
+    const { frames, view } = showMainScreen();
     view.unmount();
     run.container.dispose();
     expect(() => frames.forEach((frame) => frame())).not.toThrow();
