@@ -1,0 +1,304 @@
+import Decimal from 'decimal.js';
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { Rpc, RpcExt, StringExt, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import { showToast, useZtClipboard, useZtContext, useZtOverlayEntry, ZtButton, ZtButtonColorType, ZtButtonType, ZtPopup, type ZtViewContext } from 'zt_kit';
+import { scheduler, showZtDraggableModal, tokenCoinPriceControllerProvider } from 'zt_service_core';
+import { getCurrentLocale, useProvider } from 'zt_tools';
+import { web3Service, type WalletItem } from 'zt_wallet_core';
+import { browserExtensionService, log } from '../../common/di/accessors';
+import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
+import { rootRouter } from '../../common/router/root_router';
+import { I10n } from '../../generated/l10n/i10n';
+import type { AppState } from '../../models/states/app_state';
+import { updateMainToken } from '../../redux/actions/wallet_thunks';
+import { MainViewModel } from '../../redux/viewmodels/main_view_model';
+import { useStoreConnection } from '../../redux/viewmodels/store_connector';
+import type { ViewModelStore } from '../../redux/viewmodels/view_model';
+import { SheetKey, useSheetKey } from '../../services/sheet_key';
+import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_auth';
+import { AlertBox, AmountWithPrice, CalculatingFee, GasOptionRow, LabelledRow } from './confirm_sheet_rows';
+import { parseQuantity, type DappTransactionRequest } from './dapp_transaction_request';
+import { hasGasOption, useGasFeeState } from './gas_fee_state';
+import { chainHasTransactionScan, ScanResultSection, transactionScan, type TransactionScanKey } from './transaction_scan';
+
+const CLOSE_DELAY_MS = 500;
+const GAS_LIMIT_MARGIN = 50_000n;
+
+export interface TransactionModalProps {
+  readonly functionName: string | null;
+  readonly isWalletConnect: boolean;
+  readonly method: string;
+  readonly rpc: Rpc;
+  readonly transaction: DappTransactionRequest;
+  readonly dappUrl: string | null;
+  readonly walletItem: WalletItem;
+  readonly extensionRequestUuid?: string | undefined;
+  readonly extensionCreatedAt?: string | undefined;
+  readonly fromDAppBrowser: boolean;
+  readonly sheetKey: SheetKey;
+}
+
+export interface TransactionModalShowOptions {
+  readonly extensionCreatedAt?: string | undefined;
+  readonly extensionRequestUuid?: string | undefined;
+  readonly fromDAppBrowser?: boolean;
+}
+
+/** The scan's language: the language code, but the whole locale for Chinese ("zh_TW"). */
+export function scanLanguage(locale: string): string {
+  const language = locale.split(/[_-]/)[0] ?? locale;
+  return language === 'zh' ? locale.replace(/-/g, '_') : language;
+}
+
+/** The sheet's title by method; empty for any other. */
+export function transactionTitle(method: string, l10n: I10n): string {
+  if (method === 'eth_sendTransaction') return l10n.send_transaction;
+  if (method === 'eth_signTransaction') return l10n.sign_transaction;
+  return '';
+}
+
+/** The page's origin when its address parses with an http or https scheme. */
+export function dappOrigin(dappUrl: string | null): string | null {
+  if (dappUrl === null) return null;
+  try {
+    const url = new URL(dappUrl);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function lenientUri(dappUrl: string | null): string | null {
+  if (dappUrl === null) return null;
+  try {
+    return new URL(dappUrl).toString();
+  } catch {
+    return null;
+  }
+}
+
+const whole = (raw: bigint, decimals: number): number => new Decimal(raw.toString()).div(new Decimal(10).pow(decimals)).toNumber();
+const significant = (value: number): string => new Decimal(value).toSignificantDigits(6).toString();
+
+/** The sender can pay value and fee, with one unit of margin: strictly greater. */
+export function isFundSufficient(balance: number | null, value: bigint | null, txFee: number | null, chain: Rpc | null): boolean {
+  if (txFee === null || balance === null) return false;
+  const amount = whole(value ?? 0n, chain?.decimals ?? 18);
+  return new Decimal(balance).gt(new Decimal(amount).plus(txFee).plus(0.000001));
+}
+
+function TransactionModalView(props: TransactionModalProps) {
+  const { transaction, walletItem, method } = props;
+  useSheetKey(props.sheetKey);
+  const l10n = new I10n();
+  const context = useZtContext();
+  const entry = useZtOverlayEntry();
+  const clipboard = useZtClipboard();
+  const store = useStore<AppState>();
+  const rpc = props.rpc;
+  const [balance, setBalance] = useState<number | null>(null);
+  const used = useRef<{ price: bigint | null; limit: bigint | null }>({ price: null, limit: null });
+  const chainSet = useRef(false);
+  const main = useStoreConnection<MainViewModel>({
+    converter: MainViewModel.fromStore,
+    onInit: (connected) => void readBalance(connected),
+  });
+  const mainRef = useRef(main);
+  mainRef.current = main;
+
+  async function readBalance(connected: ViewModelStore) {
+    try {
+      if (RpcExt.isEvm(rpc)) {
+        const wei = await web3Service(rpc).getNativeBalance(transaction.from ?? '');
+        setBalance(whole(wei, rpc.decimals));
+        return;
+      }
+      const path = walletItem.walletPath.copyWithRpc(rpc);
+      await connected.dispatch(updateMainToken(walletItem.walletPath));
+      setBalance(MainViewModel.fromStore(connected).mainTokens.get(path.toString())?.amount ?? null);
+    } catch (error) {
+      log.error(`[TransactionModal] balance read failed: ${String(error)}`);
+    }
+  }
+
+  const getGasLimit = async (): Promise<bigint> => {
+    const given = parseQuantity(transaction.gasLimit);
+    if (given !== null) return given + GAS_LIMIT_MARGIN;
+    return mainRef.current.getGasLimit(walletItem.walletPath.copyWithRpc(rpc), Rpc.fromEvmChainId(rpc.chainId), transaction.to ?? '', transaction.data ?? '', transaction.value ?? '0');
+  };
+  const getTxFee = async (): Promise<number> => {
+    if (!chainSet.current) return 0;
+    const price = parseQuantity(transaction.gasPrice) ?? (await mainRef.current.getGasPrice(rpc));
+    used.current.price = price;
+    const limit = await getGasLimit();
+    used.current.limit = limit;
+    return whole(price * limit, rpc.decimals);
+  };
+  const gas = useGasFeeState({ getGasLimit, getTxFee });
+  useEffect(() => {
+    chainSet.current = true;
+    gas.setRpc(rpc);
+    // The chain is set once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const price = useProvider(tokenCoinPriceControllerProvider(rpc));
+  const coinPrice = price.hasValue && !price.hasError ? (price.value ?? null) : null;
+  const chain = gas.rpc;
+  const value = transaction.value === null ? 0n : parseQuantity(transaction.value);
+  const amount = value === null ? null : whole(value, chain?.decimals ?? 18);
+  const sufficient = isFundSufficient(balance, value, gas.txFee, chain);
+  const origin = dappOrigin(props.dappUrl);
+  const scanKey: TransactionScanKey = {
+    dappUri: lenientUri(props.dappUrl),
+    language: scanLanguage(getCurrentLocale()),
+    rpc,
+    transaction: { data: transaction.data, from: transaction.from, to: transaction.to, value: transaction.value },
+    walletAddress: walletItem.address ?? '',
+  };
+
+  const close = (result: ZtTxGasSetting | undefined) => entry?.pop(result);
+  const closeLater = () => scheduler().after(CLOSE_DELAY_MS, () => close(undefined));
+  const resultSetting = (): ZtTxGasSetting =>
+    gas.gasSetting ??
+    new ZtTxGasSetting({
+      gasOption: ZtGasOption.average,
+      gasLimit: used.current.limit,
+      maxFee: used.current.price === null ? null : new Decimal(used.current.price.toString()).div(1e9),
+    });
+  const authContext = (view: ZtViewContext): LocalAuthContext => ({ store, view, router: rootRouter });
+
+  const approve = async () => {
+    const uuid = props.extensionRequestUuid;
+    if (uuid !== undefined && browserExtensionService.isAlreadyCanceled(uuid)) {
+      showToast(context, l10n.request_already_canceled_from_extension);
+      closeLater();
+      return;
+    }
+    const createdAt = props.extensionCreatedAt;
+    if (createdAt !== undefined && browserExtensionService.isRequestTimeout(createdAt)) {
+      showToast(context, l10n.request_is_timeout);
+      closeLater();
+      return;
+    }
+    const scan = transactionScan().current({ ...scanKey, language: scanLanguage(getCurrentLocale()) });
+    if (scan === null || !scan.isCritical) {
+      await showLocalAuthPopup(authContext(context), () => close(resultSetting()));
+      return;
+    }
+    await ZtPopup.show(context, {
+      title: l10n.warning,
+      message: l10n.dangerous_sign_alert,
+      confirmLabel: l10n.confirm,
+      cancelLabel: l10n.cancel,
+      onCancel: (popup) => popup.pop(),
+      onConfirm: async (popup) => {
+        await showLocalAuthPopup(authContext(popup), () => {
+          popup.pop();
+          close(resultSetting());
+          void ZtFirebaseAnalytics.instance.logEvent(props.isWalletConnect ? 'app_wc_transaction' : 'app_dapp_transaction', {
+            parameters: { rpc: rpc.chainSymbol, method, from: transaction.from ?? '', to: transaction.to ?? '' },
+          });
+        });
+      },
+    });
+  };
+  const copy = async () => {
+    await clipboard.writeText(transaction.to ?? '');
+    showToast(context, l10n.copied);
+  };
+
+  const buttonWidth = `calc(50vw - 30px)`;
+  const symbol = chain?.symbol ?? '';
+  return (
+    <div data-testid="transaction-modal" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '10px 16px calc(10px + env(safe-area-inset-bottom))', height: props.fromDAppBrowser ? '75vh' : '95vh', boxSizing: 'border-box' }}>
+      {!props.fromDAppBrowser && <div style={{ fontWeight: 600 }}>{l10n.wallet_connect}</div>}
+      <div data-testid="transaction-title" style={{ textAlign: 'center', fontWeight: 600 }}>
+        {transactionTitle(method, l10n)}
+      </div>
+      {origin !== null && (
+        <div data-testid="dapp-origin" style={{ borderRadius: 20, border: '1px solid', padding: '4px 12px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 'clamp(12px, 4vw, 18px)', textAlign: 'center' }}>
+          {origin}
+        </div>
+      )}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {chainHasTransactionScan(rpc) && <ScanResultSection scanKey={scanKey} />}
+        <LabelledRow label={l10n.sender_wallet}>{transaction.from ?? ''}</LabelledRow>
+        <LabelledRow label={l10n.recipient}>
+          <span>{StringExt.toFormattedAddress(transaction.to ?? '')}</span>
+          <button type="button" aria-label="copy" onClick={() => void copy()} style={{ marginLeft: 6 }}>
+            ⧉
+          </button>
+        </LabelledRow>
+        <AmountWithPrice testId="tx-amount" label="" amount={amount === null ? '?' : significant(amount)} symbol={symbol} usd={amount !== null && coinPrice !== null ? amount * coinPrice : null} />
+        {chain !== null && hasGasOption(chain) && <GasOptionRow rpc={chain} setting={gas.gasSetting} isLoading={gas.isLoading} onChanged={gas.setGasSetting} />}
+        <AmountWithPrice
+          testId="tx-fee"
+          label=""
+          amount={gas.txFee === null ? '' : significant(gas.txFee)}
+          symbol={symbol}
+          isLoading={gas.isLoading}
+          usd={gas.txFee !== null && coinPrice !== null ? gas.txFee * coinPrice : null}
+        />
+        <LabelledRow label={l10n.function}>{props.functionName ?? l10n.unknown_function}</LabelledRow>
+        <div>{l10n.data}</div>
+        <div data-testid="tx-data" style={{ height: 60, overflowY: 'auto', wordBreak: 'break-all', fontSize: 12 }}>
+          {transaction.data ?? ''}
+        </div>
+      </div>
+      {gas.txFee === null ? (
+        <CalculatingFee text={l10n.calculating_fee} />
+      ) : sufficient ? (
+        <div data-testid="requires-auth" style={{ textAlign: 'center' }}>
+          {l10n.sending_requires_pin_or_face}
+        </div>
+      ) : (
+        <AlertBox text={l10n.insufficient_fund} />
+      )}
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <ZtButton label={l10n.reject} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width={buttonWidth} height={48} disabled={false} loading={false} action={() => close(undefined)} />
+        <ZtButton label={l10n.approve} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width={buttonWidth} height={48} disabled={!sufficient || gas.isLoading} loading={false} action={approve} />
+      </div>
+    </div>
+  );
+}
+
+export const TransactionModal = {
+  /** The chosen gas setting once approved; none for every other ending. */
+  show(
+    context: ZtViewContext,
+    functionName: string | null,
+    isWalletConnect: boolean,
+    method: string,
+    rpc: Rpc,
+    transaction: DappTransactionRequest,
+    dappUrl: string | null,
+    walletItem: WalletItem,
+    { extensionCreatedAt, extensionRequestUuid, fromDAppBrowser = false }: TransactionModalShowOptions = {},
+  ): Promise<ZtTxGasSetting | undefined> {
+    const sheetKey = new SheetKey();
+    if (extensionRequestUuid !== undefined) browserExtensionService.handleRequestKeys(extensionRequestUuid, sheetKey);
+    const sizes = fromDAppBrowser ? { initChildSize: 0.75, minChildSize: 0.75, maxChildSize: 0.9 } : { initChildSize: 0.9, minChildSize: 0.85, maxChildSize: 0.95 };
+    return showZtDraggableModal<ZtTxGasSetting>(
+      () => (
+        <TransactionModalView
+          functionName={functionName}
+          isWalletConnect={isWalletConnect}
+          method={method}
+          rpc={rpc}
+          transaction={transaction}
+          dappUrl={dappUrl}
+          walletItem={walletItem}
+          extensionRequestUuid={extensionRequestUuid}
+          extensionCreatedAt={extensionCreatedAt}
+          fromDAppBrowser={fromDAppBrowser}
+          sheetKey={sheetKey}
+        />
+      ),
+      context,
+      'TransactionModal',
+      sizes,
+    );
+  },
+};
