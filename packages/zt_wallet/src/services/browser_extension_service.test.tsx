@@ -10,6 +10,7 @@ import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
 import { LoopbackBridge } from '../test_support/loopback_bridge';
 import { startLocalAnvil } from '../test_support/local_anvil';
+import { StandInSendingTokenConfirmModal } from '../test_support/stand_in_sending_token_sheet';
 import { BrowserExtensionService } from './browser_extension_service';
 import { DAppService } from './dapp_service';
 import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from './dapp_test_kit';
@@ -58,7 +59,7 @@ async function setUp(sheet?: (props: SendingTokenConfirmModalProps) => React.Rea
       return { gasSetting: { gasLimit: 21_000n, maxFee: '20', maxPriorityFee: '1' }, isConfirmed: signTx.approve };
     },
   });
-  return new BrowserExtensionService({ dApp: () => dApp, rootContext: () => kit.context(), ...(sheet ? { sendingTokenConfirmModal: sheet } : {}) });
+  return new BrowserExtensionService({ dApp: () => dApp, rootContext: () => kit.context(), sendingTokenConfirmModal: sheet ?? StandInSendingTokenConfirmModal });
 }
 
 afterEach(() => {

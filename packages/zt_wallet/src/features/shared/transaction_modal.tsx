@@ -140,7 +140,6 @@ function TransactionModalView(props: TransactionModalProps) {
     chainSet.current = true;
     gas.setRpc(rpc);
     // The chain is set once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const price = useProvider(tokenCoinPriceControllerProvider(rpc));

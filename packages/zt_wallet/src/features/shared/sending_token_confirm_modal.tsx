@@ -1,0 +1,324 @@
+import Decimal from 'decimal.js';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useStore } from 'react-redux';
+import { AssetType, NumExt, StringExt, WalletConfigProvider, ZtPaging, type AssetInfo, type Json, type JsonObject, type Rpc, type WalletPath, type ZtTxGasSetting } from 'zt_platform_interface';
+import { assetRepoProvider } from 'zt_apis';
+import { cssVar, showToast, useZtContext, useZtOverlayEntry, ZtButton, ZtButtonColorType, ZtButtonType, RpcIcon, ZtCircularAvatar, ZtLoadingDiamond } from 'zt_kit';
+import { formatAmount, scheduler } from 'zt_service_core';
+import { GlobalProviderContainer } from 'zt_tools';
+import { GasService, txFeeServiceProvider, web3Service } from 'zt_wallet_core';
+import { browserExtensionService } from '../../common/di/accessors';
+import { rootRouter } from '../../common/router/root_router';
+import { I10n } from '../../generated/l10n/i10n';
+import type { AppState } from '../../models/states/app_state';
+import { getAvatarFromService } from '../../redux/actions/user_thunks';
+import { SendAmountViewModel } from '../../redux/viewmodels/send_amount_view_model';
+import { useSheetKey } from '../../services/sheet_key';
+import type { SendingTokenConfirmModalProps } from '../../services/sending_token_sheet';
+import { showLocalAuthPopup } from '../../utils/local_auth';
+import { AlertBox, AmountWithPrice, CalculatingFee, GasOptionRow } from './confirm_sheet_rows';
+import { hasGasOption, useGasFeeState } from './gas_fee_state';
+
+const CLOSE_DELAY_MS = 500;
+const MAIN_TOKEN_PAGE = new ZtPaging({ pageNumber: 1, pageSize: 100 });
+
+const text = (value: Json | undefined): string => (typeof value === 'string' ? value : '');
+
+/** A decimal text as a number; anything else counts as 0. */
+function lenientDecimal(value: string): Decimal {
+  try {
+    const parsed = new Decimal(value.trim());
+    return parsed.isFinite() ? parsed : new Decimal(0);
+  } catch {
+    return new Decimal(0);
+  }
+}
+
+/** The sent asset and the chain's coin in the wallet, each loaded once. */
+export class SendingTokenConfirmModalProvider {
+  token: AssetInfo | null = null;
+  mainToken: AssetInfo | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  async _getToken(chainSymbol: string, assetGroup: string, onError: () => void): Promise<void> {
+    try {
+      this.token = await GlobalProviderContainer.instance.read(assetRepoProvider).getAsset(assetGroup, chainSymbol);
+      this.notify();
+    } catch {
+      onError();
+    }
+  }
+
+  async _getMainToken(walletPath: WalletPath, onError: () => void): Promise<void> {
+    try {
+      const response = await GlobalProviderContainer.instance.read(assetRepoProvider).getAssets(MAIN_TOKEN_PAGE, walletPath, [AssetType.token], { forceUpdate: true });
+      const first = response.mainTokens[0];
+      if (first === undefined) throw new Error('No main token');
+      this.mainToken = first;
+      this.notify();
+    } catch {
+      onError();
+    }
+  }
+
+  /** The send's fee in whole native coins. */
+  async getTxFee(asset: AssetInfo, isMainToken: boolean, address: string | null): Promise<Decimal> {
+    if (address === null) throw new Error(`[getTxFee] Can't get address from wallet with rpc ${asset.rpc.chainSymbol}`);
+    return GlobalProviderContainer.instance.read(txFeeServiceProvider).getSendTokenTxFee(address, null, isMainToken, asset.rpc, asset.assetGroup);
+  }
+
+  async getGasLimit(asset: AssetInfo, isMainToken: boolean, address: string | null): Promise<bigint> {
+    const type = asset.rpc.type;
+    if (!WalletConfigProvider.config.evmRpcTypes.includes(type)) throw new Error(`Not supported rpc ${type.name}`);
+    if (address === null) throw new Error(`[GetGasLimit] Can't get address from wallet with rpc ${type.name}`);
+    return new GasService(web3Service(asset.rpc)).getGasLimit(address, isMainToken, asset.assetGroup, isMainToken ? { to: address } : {});
+  }
+}
+
+/**
+ * Whether the wallet can pay: a coin needs amount and fee within its balance; a token needs the
+ * amount within its own and the fee below the coin's balance. Equality is enough.
+ */
+export function hasFund(amountText: string, asset: AssetInfo, mainToken: AssetInfo, txFee: number | null): boolean {
+  const amount = lenientDecimal(amountText);
+  const fee = new Decimal(txFee ?? 0);
+  const balance = lenientDecimal(asset.amountStr);
+  if (asset.isMainToken) return amount.plus(fee).lte(balance);
+  if (fee.gte(lenientDecimal(mainToken.amountStr))) return false;
+  return amount.lte(balance);
+}
+
+/** An amount in the shared display form with 8 decimals ("1,234.5", "2.5M"). */
+export const displayAmount = (amount: number): string => NumExt.toDisplayString(amount, { decimal: 8 });
+
+export function _TxHeader({ from, to, chain }: { readonly from: string; readonly to: string; readonly chain: Rpc | null }) {
+  const l10n = new I10n();
+  const store = useStore<AppState>();
+  const avatar = store.getState().userState.user.avatar?.avatarURL ?? '';
+  useEffect(() => {
+    void Promise.resolve(store.dispatch(getAvatarFromService() as never)).catch(() => undefined);
+  }, [store]);
+  return (
+    <div data-testid="tx-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <div style={{ textAlign: 'center', fontWeight: 600 }}>{l10n.extension_sending_token_title}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <img src="assets/images/extension_zt_icon.svg" width={60} height={60} alt="" />
+        <img src="assets/images/extenstion_sending_arrow.svg" alt="" />
+        <img src="assets/images/extension_sign.svg" width={60} height={60} alt="" />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <ZtCircularAvatar url={avatar} size={20} />
+          {StringExt.toFormattedAddress(from)}
+        </span>
+        <span>→</span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          {chain !== null && <RpcIcon rpc={chain} variant="circle" size={20} />}
+          {StringExt.toFormattedAddress(to)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export interface TxBodyProps {
+  readonly amount: number;
+  readonly fee: number;
+  readonly mainTokenPrice: number;
+  readonly isLoading: boolean;
+  readonly gasSetting: ZtTxGasSetting | null;
+  readonly hasGasOption: boolean;
+  readonly token: AssetInfo;
+  readonly onGasSettingChanged: (setting: ZtTxGasSetting) => void;
+}
+
+export function _TxBody({ amount, fee, mainTokenPrice, isLoading, gasSetting, hasGasOption: withGas, token, onGasSettingChanged }: TxBodyProps) {
+  const l10n = new I10n();
+  const rpc = token.rpc;
+  const amountText = displayAmount(amount);
+  const feeText = formatAmount(fee);
+  return (
+    <div data-testid="tx-body" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', padding: 12, borderRadius: 12, backgroundColor: cssVar('backgroundSecondary') }}>
+        <div>
+          <div>{l10n.you_will_send}</div>
+          <div data-testid="sent-amount" style={{ fontWeight: 600 }}>{`${amountText} ${token.symbol}`}</div>
+          <div>{`${rpc.mainnetName} (${rpc.tokenProtocol})`}</div>
+        </div>
+        {token.imageUrl !== null && <img src={token.imageUrl} width={36} height={36} alt="" />}
+      </div>
+      <div style={{ padding: 12, borderRadius: 12, backgroundColor: cssVar('backgroundSecondary') }}>
+        <AmountWithPrice testId="tx-amount" label="" amount={amountText} symbol={token.symbol} usd={amount * token.price} />
+        {withGas && <GasOptionRow rpc={rpc} setting={gasSetting} isLoading={isLoading} onChanged={onGasSettingChanged} />}
+        <AmountWithPrice testId="tx-fee" label="" amount={feeText} symbol={rpc.symbol} isLoading={isLoading} usd={fee * mainTokenPrice} />
+        <hr />
+        <div data-testid="tx-total" style={{ display: 'flex', justifyContent: 'space-between' }}>
+          <span>Total Amount</span>
+          <span style={{ textAlign: 'right' }}>
+            <span style={{ display: 'block' }}>{`${amountText}  ${token.symbol}`}</span>
+            <span style={{ display: 'block' }}>{`+ ${feeText} ${rpc.symbol}`}</span>
+          </span>
+        </div>
+        <div data-testid="tx-total-value" style={{ textAlign: 'right' }}>{`≈ $ ${formatAmount(amount * token.price + fee * mainTokenPrice)} USD`}</div>
+      </div>
+    </div>
+  );
+}
+
+export interface TxBottomActionsProps {
+  readonly onCancel: () => Promise<void>;
+  readonly onConfirm: () => Promise<void>;
+  readonly hasFund: boolean;
+  readonly isLoading: boolean;
+  readonly symbol: string;
+  readonly fee: number | null;
+}
+
+export function _TxBottomActions({ onCancel, onConfirm, hasFund: enough, isLoading, symbol, fee }: TxBottomActionsProps) {
+  const l10n = new I10n();
+  const width = 'calc(50vw - 30px)';
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {fee === null ? <CalculatingFee text={l10n.calculating_fee} /> : !enough && <AlertBox text={l10n.symbol_not_enough(symbol)} />}
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width={width} height={45} disabled={false} loading={false} action={onCancel} />
+        <ZtButton label={l10n.confirm} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width={width} height={45} disabled={isLoading || !enough} loading={false} action={onConfirm} />
+      </div>
+    </div>
+  );
+}
+
+interface ModalContentProps {
+  readonly requestUuid: string;
+  readonly createdAt: string;
+  readonly walletPath: WalletPath;
+  readonly data: JsonObject;
+  readonly asset: AssetInfo;
+  readonly mainToken: AssetInfo;
+  readonly provider: SendingTokenConfirmModalProvider;
+  readonly onReject: () => Promise<void>;
+  readonly onConfirm: SendingTokenConfirmModalProps['onConfirm'];
+}
+
+function ModalContent({ requestUuid, createdAt, walletPath, data, asset, mainToken, provider, onReject, onConfirm }: ModalContentProps) {
+  const l10n = new I10n();
+  const context = useZtContext();
+  const entry = useZtOverlayEntry();
+  const store = useStore<AppState>();
+  const address = () => SendAmountViewModel.getAddress(walletPath, asset.rpc);
+  const gas = useGasFeeState({
+    getTxFee: async () => (await provider.getTxFee(asset, asset.isMainToken, address())).toNumber(),
+    getGasLimit: () => provider.getGasLimit(asset, asset.isMainToken, address()),
+  });
+  const chain = walletPath.rpc;
+  useEffect(() => {
+    if (chain !== undefined) gas.setRpc(chain);
+    // The chain is set once, after the first frame.
+  }, []);
+  const enough = hasFund(text(data['amount']), asset, mainToken, gas.txFee);
+
+  const confirm = async () => {
+    if (browserExtensionService.isAlreadyCanceled(requestUuid)) {
+      showToast(context, l10n.request_already_canceled_from_extension);
+      scheduler().after(CLOSE_DELAY_MS, () => entry?.pop(false));
+      return;
+    }
+    if (browserExtensionService.isRequestTimeout(createdAt)) {
+      showToast(context, l10n.request_is_timeout);
+      scheduler().after(CLOSE_DELAY_MS, () => void onReject());
+      return;
+    }
+    let passed = false;
+    await showLocalAuthPopup({ store, view: context, router: rootRouter }, () => (passed = true));
+    if (!passed) return;
+    await onConfirm(gas.gasSetting, asset, asset.isMainToken);
+    entry?.pop(true);
+  };
+
+  const amount = lenientDecimal(text(data['amount'])).toNumber();
+  return (
+    <div data-testid="sending-token-confirm-modal" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 24px env(keyboard-inset-height, 0px)' }}>
+      <_TxHeader from={text(data['from'])} to={text(data['to'])} chain={chain ?? null} />
+      <_TxBody
+        amount={amount}
+        fee={gas.txFee ?? 0}
+        mainTokenPrice={mainToken.price}
+        isLoading={gas.isLoading}
+        gasSetting={gas.gasSetting}
+        hasGasOption={gas.rpc !== null && hasGasOption(gas.rpc)}
+        token={asset}
+        onGasSettingChanged={gas.setGasSetting}
+      />
+      <div style={{ color: cssVar('error'), textAlign: 'center' }}>{l10n.sign_transfer_transaction_warning}</div>
+      <_TxBottomActions onCancel={onReject} onConfirm={confirm} hasFund={enough} isLoading={gas.isLoading} symbol={chain?.symbol ?? ''} fee={gas.txFee} />
+    </div>
+  );
+}
+
+/** The sheet in which the user confirms a token send the browser extension asked for. */
+export function SendingTokenConfirmModal(props: SendingTokenConfirmModalProps) {
+  useSheetKey(props.sheetKey);
+  const l10n = new I10n();
+  const context = useZtContext();
+  const entry = useZtOverlayEntry();
+  const [provider] = useState(() => new SendingTokenConfirmModalProvider());
+  const loaded = useSyncExternalStore(provider.subscribe, () => (provider.token !== null && provider.mainToken !== null ? provider : null));
+  const errored = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+
+  // The bridge takes one answer, and a second close would take the route under the sheet away.
+  const _onError = async (message: string) => {
+    if (errored.current) return;
+    errored.current = true;
+    showToast(context, l10n.tx_something_wrong);
+    await latest.current.onError(message);
+    entry?.pop(undefined);
+  };
+  const _onReject = async () => {
+    await latest.current.onReject();
+    entry?.pop(undefined);
+  };
+
+  useEffect(() => {
+    const chain = props.walletPath.rpc;
+    if (chain === undefined) {
+      void _onError('Failed to get rpc');
+      return;
+    }
+    const failed = () => void _onError('Failed to get token');
+    void provider._getToken(chain.chainSymbol, text(props.data['asset_group']), failed);
+    void provider._getMainToken(props.walletPath, failed);
+    // Loads once, after the first frame.
+  }, []);
+
+  if (loaded === null || loaded.token === null || loaded.mainToken === null) {
+    return (
+      <div data-testid="sending-token-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 24 }}>
+        <ZtLoadingDiamond caption={l10n.loading} height={120} />
+      </div>
+    );
+  }
+  return (
+    <ModalContent
+      requestUuid={props.requestUuid}
+      createdAt={props.createdAt}
+      walletPath={props.walletPath}
+      data={props.data}
+      asset={loaded.token}
+      mainToken={loaded.mainToken}
+      provider={provider}
+      onReject={_onReject}
+      onConfirm={props.onConfirm}
+    />
+  );
+}
