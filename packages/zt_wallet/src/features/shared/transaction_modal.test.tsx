@@ -1,0 +1,351 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BiometricAuth, CustomEvmRpc, KccRpc, OasysRpc, setClock, setRpcSettings, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import { StandInBackend } from 'zt_apis/testing';
+import { InMemoryClipboard, ZtClipboardContext } from 'zt_kit';
+import { renderKit, type KitRender } from 'zt_kit/testing';
+import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
+import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
+import { ServiceKeys } from '../../common/di/service_keys';
+import { getIt } from '../../common/di/service_locator';
+import { AppState } from '../../models/states/app_state';
+import { thunkStore } from '../../redux/actions/thunk_test_support';
+import { BrowserExtensionService } from '../../services/browser_extension_service';
+import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from '../../services/dapp_test_kit';
+import { startLocalAnvil } from '../../test_support/local_anvil';
+import { setLocalAuthenticator } from '../../utils/local_auth';
+import { DappTransactionRequest } from './dapp_transaction_request';
+import { getContractFunction } from './get_contract_function';
+import { dappOrigin, isFundSufficient, scanLanguage, TransactionModal } from './transaction_modal';
+import { setTransactionScan, type TransactionScanKey } from './transaction_scan';
+
+vi.setConfig({ testTimeout: 20_000 });
+
+const RECIPIENT = '0x00000000000000000000000000000000000000b2';
+const CREATED_AT = '2026-12-26T22:00:00.000Z';
+const ONE_COIN = 10n ** 18n;
+const backend = new StandInBackend();
+
+let anvil: { url: string; stop: () => void };
+beforeAll(async () => {
+  // KCC (custom gas price) and Oasys (no gas option) both read this node.
+  [anvil] = await Promise.all([startLocalAnvil(321), backend.start()]);
+});
+afterAll(async () => {
+  anvil.stop();
+  await backend.stop();
+});
+
+let run: DAppTestRun;
+let kit: KitRender;
+let service: BrowserExtensionService;
+let analytics: InMemoryAnalyticsClient;
+let clipboard: InMemoryClipboard;
+let authPasses: boolean | null;
+
+async function setUp(authType: BiometricAuth = BiometricAuth.none) {
+  backend.clear();
+  run = await startDAppRun({ flavorJson: { apiEndpointProd: backend.baseUrl } });
+  setRpcSettings({ kccRpcHost: anvil.url, oasysRpcHost: anvil.url });
+  await nodeRequest(anvil.url, 'anvil_setBalance', [EVM_ADDRESS, `0x${(10n * ONE_COIN).toString(16)}`]);
+  analytics = new InMemoryAnalyticsClient();
+  getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);
+  service = new BrowserExtensionService({ rootContext: () => kit.context() });
+  getIt.registerLazySingleton(ServiceKeys.browserExtensionService, () => service);
+  authPasses = null;
+  setLocalAuthenticator({ availableBiometrics: async () => ['strong'], authenticate: async () => authPasses ?? true });
+  const initial = AppState.initial();
+  const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ authType }) }));
+  clipboard = new InMemoryClipboard();
+  kit = renderKit(null, false, {
+    container: run.container,
+    around: (app) => (
+      <Provider store={store}>
+        <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider>
+      </Provider>
+    ),
+  });
+}
+
+afterEach(() => {
+  cleanup();
+  setTransactionScan(undefined);
+  setLocalAuthenticator(undefined);
+  stopDAppRun();
+});
+
+function walletItemOn(rpc: Rpc): WalletItem {
+  const state = ZtWalletCore.walletManager.walletState;
+  const path = state.getWalletPathFromAddress(rpc, EVM_ADDRESS);
+  if (path === null) throw new Error('no path');
+  return state.getWalletItemFromPath(path);
+}
+
+interface Shown {
+  readonly result: Promise<ZtTxGasSetting | undefined>;
+}
+
+function show(rpc: Rpc, tx: Record<string, string>, options: { method?: string; dappUrl?: string | null; uuid?: string; createdAt?: string; isWalletConnect?: boolean } = {}): Shown {
+  let result!: Promise<ZtTxGasSetting | undefined>;
+  act(() => {
+    result = TransactionModal.show(
+      kit.context(),
+      'transfer',
+      options.isWalletConnect ?? false,
+      options.method ?? 'eth_sendTransaction',
+      rpc,
+      DappTransactionRequest.fromJson({ from: EVM_ADDRESS, to: RECIPIENT, ...tx }),
+      options.dappUrl === undefined ? 'https://app.example/swap' : options.dappUrl,
+      walletItemOn(rpc),
+      { extensionRequestUuid: options.uuid, extensionCreatedAt: options.createdAt, fromDAppBrowser: true },
+    );
+  });
+  return { result };
+}
+
+const approveButton = () => screen.getByText('Approve').closest('button') as HTMLButtonElement;
+const approveIsOff = () => approveButton().getAttribute('aria-disabled') === 'true';
+const approve = async () => {
+  await waitFor(() => expect(approveIsOff()).toBe(false));
+  fireEvent.click(approveButton());
+};
+const nodeGasPrice = async () => BigInt(await nodeRequest<string>(anvil.url, 'eth_gasPrice', []));
+
+describe('gas limit and fee', () => {
+  beforeEach(() => setUp());
+
+  it.each<[string, Record<string, string>, bigint | 'estimate']>([
+    ['a decimal gasLimit', { gasLimit: '21000' }, 71_000n],
+    ['a hexadecimal gasLimit', { gasLimit: '0x5208' }, 71_000n],
+    ['only gas, which is never read', { gas: '0x5208' }, 'estimate'],
+    ['no limit', {}, 'estimate'],
+  ])('%s', async (_, limits, expected) => {
+    // Call data makes the node's estimate differ from 21000, so an estimate cannot pass for a given limit.
+    const tx = { from: EVM_ADDRESS, to: RECIPIENT, value: '0x0', data: '0x12345678' };
+    const estimate = BigInt(await nodeRequest<string>(anvil.url, 'eth_estimateGas', [tx]));
+    expect(estimate).not.toBe(21_000n);
+    const { result } = show(KccRpc.instance, { ...tx, ...limits });
+    await approve();
+    const setting = (await result) as ZtTxGasSetting;
+    expect(setting.gasLimit).toBe(expected === 'estimate' ? estimate + 50_000n : expected);
+    expect(setting.maxFee?.toString()).toBe((Number(await nodeGasPrice()) / 1e9).toString());
+  });
+
+  it('on a chain without gas option shows 1.1 × node price × limit and answers that price and limit', async () => {
+    const price = await nodeGasPrice();
+    const { result } = show(OasysRpc.instance, { gasLimit: '21000', value: '0x0' });
+    const shown = Number((1.1 * Number(price * 71_000n)) / 1e18).toPrecision(6);
+    await waitFor(() => expect(screen.getByTestId('tx-fee').textContent).toContain(`${Number(shown)} OAS`));
+    expect(screen.queryByTestId('gas-option-row')).toBeNull();
+    await approve();
+    const setting = (await result) as ZtTxGasSetting;
+    expect([setting.gasOption.name, setting.gasLimit, setting.maxFee?.toNumber()]).toEqual(['average', 71_000n, Number(price) / 1e9]);
+  });
+
+  it('a gas price that cannot be read keeps the fee unknown and Approve off; Reject still answers none', async () => {
+    setRpcSettings({ kccRpcHost: 'http://127.0.0.1:9' });
+    const { result } = show(KccRpc.instance, { gasLimit: '21000' });
+    await screen.findByText('Calculating fee...');
+    expect(approveIsOff()).toBe(true);
+    fireEvent.click(screen.getByText('Reject'));
+    expect(await result).toBeUndefined();
+  });
+});
+
+describe('what the sheet shows', () => {
+  beforeEach(() => setUp());
+
+  it.each([
+    ['eth_sendTransaction', 'Send Transaction'],
+    ['eth_signTransaction', 'Sign Transaction'],
+    ['eth_call', ''],
+  ])('%s has the title "%s"', async (method, title) => {
+    show(KccRpc.instance, { gasLimit: '21000' }, { method });
+    expect((await screen.findByTestId('transaction-title')).textContent).toBe(title);
+  });
+
+  it.each([
+    ['https://app.example/swap?x=1', 'https://app.example'],
+    ['http://localhost:3000/a', 'http://localhost:3000'],
+    ['ipfs://bafy/index.html', null],
+    ['not a url', null],
+    [null, null],
+  ])('the page %s shows the origin box %s', (url, origin) => {
+    expect(dappOrigin(url)).toBe(origin);
+  });
+
+  it('the origin box stays away for another scheme', async () => {
+    show(KccRpc.instance, { gasLimit: '21000' }, { dappUrl: 'ipfs://bafy' });
+    await screen.findByTestId('transaction-modal');
+    expect(screen.queryByTestId('dapp-origin')).toBeNull();
+  });
+
+  it.each([
+    [{}, '0 KCS'],
+    [{ value: '0xde0b6b3a7640000' }, '1 KCS'],
+    [{ value: '1500000000000000000' }, '1.5 KCS'],
+    [{ value: 'lots' }, '? KCS'],
+  ])('value %j shows as %s', async (value, text) => {
+    show(KccRpc.instance, { gasLimit: '21000', ...value });
+    await waitFor(() => expect(screen.getByTestId('tx-amount').textContent).toContain(text));
+  });
+
+  it('copies the full recipient and names an unknown function', async () => {
+    let result!: Promise<unknown>;
+    act(() => {
+      result = TransactionModal.show(kit.context(), null, false, 'eth_sendTransaction', KccRpc.instance, DappTransactionRequest.fromJson({ from: EVM_ADDRESS, to: RECIPIENT }), null, walletItemOn(KccRpc.instance));
+    });
+    await screen.findByText('Unknown function');
+    expect(screen.getByText('0x0000...00b2')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('copy'));
+    await screen.findByText('Copied!');
+    expect(clipboard.text).toBe(RECIPIENT);
+    fireEvent.click(screen.getByText('Reject'));
+    expect(await result).toBeUndefined();
+  });
+});
+
+describe('funds', () => {
+  it.each<[string, number | null, bigint | null, number | null, boolean]>([
+    ['exactly value + fee + 0.000001', 1.000002, ONE_COIN, 0.000001, false],
+    ['a little more', 1.0000021, ONE_COIN, 0.000001, true],
+    ['an unknown fee', 100, 0n, null, false],
+    ['an unknown balance', null, 0n, 0.1, false],
+    ['an absent or unreadable value counts as 0', 0.2, null, 0.1, true],
+  ])('%s', (_, balance, value, fee, sufficient) => {
+    expect(isFundSufficient(balance, value, fee, KccRpc.instance)).toBe(sufficient);
+  });
+
+  it('a value above the balance is refused on the sheet', async () => {
+    await setUp();
+    show(KccRpc.instance, { gasLimit: '21000', value: `0x${(11n * ONE_COIN).toString(16)}` });
+    await screen.findByText('Insufficient Fund');
+    expect(approveIsOff()).toBe(true);
+  });
+});
+
+describe('approve', () => {
+  const critical = (key: TransactionScanKey) => ({ isCritical: true, summary: `risky on ${key.rpc.chainSymbol}` });
+
+  it('a request the extension cancelled toasts and answers none without asking for the PIN', async () => {
+    await setUp(BiometricAuth.biometrics);
+    const asked = vi.fn(async () => true);
+    setLocalAuthenticator({ availableBiometrics: async () => ['strong'], authenticate: asked });
+    const { result } = show(KccRpc.instance, { gasLimit: '21000' }, { uuid: 'u-1', createdAt: CREATED_AT });
+    await screen.findByTestId('transaction-modal');
+    expect(service.requestKeys.get('u-1')?.isShown).toBe(true);
+    service.canceledRequestUuids.add('u-1');
+    await approve();
+    await screen.findByText('The request has been canceled from Extension, Please initiate a new one.');
+    expect(await result).toBeUndefined();
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  it('an expired request toasts and answers none', async () => {
+    await setUp();
+    const { result } = show(KccRpc.instance, { gasLimit: '21000' }, { uuid: 'u-2', createdAt: CREATED_AT });
+    setClock({ now: () => Date.parse(CREATED_AT) + 601_000 });
+    await approve();
+    await screen.findByText('The request is timeout, Please initiate a new one.');
+    expect(await result).toBeUndefined();
+  });
+
+  it.each<[string, 'none' | 'plain' | 'critical', 'confirm' | 'cancel' | null, boolean, boolean, number]>([
+    ['no scan value', 'none', null, true, true, 0],
+    ['a scan that is not critical', 'plain', null, true, true, 0],
+    ['a critical scan confirmed', 'critical', 'confirm', true, true, 1],
+    ['a critical scan cancelled', 'critical', 'cancel', true, false, 0],
+    ['failed authentication', 'none', null, false, false, 0],
+    ['a critical scan confirmed, authentication failing', 'critical', 'confirm', false, false, 0],
+  ])('%s', async (_, scan, popup, passes, approved, events) => {
+    await setUp(BiometricAuth.biometrics);
+    authPasses = passes;
+    if (scan !== 'none') setTransactionScan({ current: (key) => (scan === 'critical' ? critical(key) : { isCritical: false, summary: 'fine' }) });
+    const { result } = show(KccRpc.instance, { gasLimit: '21000' }, { isWalletConnect: true });
+    let settled = false;
+    void result.then(() => (settled = true));
+    await approve();
+    if (popup !== null) {
+      await screen.findByText('This transaction may involve risks. Please confirm whether to continue.');
+      fireEvent.click(screen.getAllByText(popup === 'confirm' ? 'Confirm' : 'Cancel').at(-1) as HTMLElement);
+    }
+    if (approved) {
+      expect((await result)?.gasLimit).toBe(71_000n);
+      await waitFor(() => expect(screen.queryByTestId('zt-popup')).toBeNull());
+    } else {
+      await waitFor(() => expect(approveIsOff()).toBe(false));
+      if (popup === 'cancel') await waitFor(() => expect(screen.queryByTestId('zt-popup')).toBeNull());
+      expect(settled).toBe(false);
+      expect(screen.getByTestId('transaction-modal')).toBeTruthy();
+    }
+    expect(analytics.events().map((e) => [e.name, e.parameters])).toEqual(
+      events === 0 ? [] : [['app_wc_transaction', { rpc: 'kcc', method: 'eth_sendTransaction', from: EVM_ADDRESS, to: RECIPIENT }]],
+    );
+  });
+
+  it('dismissing the sheet answers none, as Reject does', async () => {
+    await setUp();
+    const { result } = show(KccRpc.instance, { gasLimit: '21000' });
+    await screen.findByTestId('transaction-modal');
+    act(() => kit.context().overlay?.back());
+    expect(await result).toBeUndefined();
+  });
+
+  it.each([
+    ['en_US', 'en'],
+    ['zh_TW', 'zh_TW'],
+    ['zh_Hant_TW', 'zh_Hant_TW'],
+    ['ja', 'ja'],
+  ])('the scan language of %s is %s', (locale, language) => {
+    expect(scanLanguage(locale)).toBe(language);
+  });
+});
+
+describe('getContractFunction', () => {
+  const TOKEN = '0x00000000000000000000000000000000000000c3';
+  const abi = JSON.stringify([
+    { type: 'constructor', inputs: [{ name: 'supply', type: 'uint256' }] },
+    { type: 'function', name: 'approve', inputs: [{ name: 's', type: 'address' }, { name: 'v', type: 'uint256' }], outputs: [{ type: 'bool' }] },
+    { type: 'function', name: 'transfer', inputs: [{ name: 'to', type: 'address' }, { name: 'v', type: 'uint256' }], outputs: [{ type: 'bool' }] },
+    { type: 'function', name: 'transfer', inputs: [{ name: 'to', type: 'address' }, { name: 'amount', type: 'uint256' }], outputs: [] },
+  ]);
+  const transferData = `0xa9059cbb${'0'.repeat(24)}${RECIPIENT.slice(2)}${'0'.repeat(63)}1`;
+  beforeEach(async () => {
+    await setUp();
+    backend.scriptOutside(() => ({ status: '1', message: 'OK', result: abi }));
+  });
+
+  it.each<[string, string, string | null, boolean]>([
+    ['a transfer call', transferData, 'transfer', false],
+    ['the same selector without "0x"', transferData.slice(2), 'transfer', false],
+    ['an approve call', `0x095ea7b3${'0'.repeat(128)}`, 'approve', false],
+    ['an unknown selector', '0xdeadbeef', null, false],
+    ['"0x"', '0x', null, false],
+    ['empty data', '', null, false],
+    ['fewer than four bytes', '0xa9059c', null, false],
+    ['data that is not hexadecimal', '0xzz12', null, true],
+  ])('%s', async (_, data, name, logged) => {
+    const found = await getContractFunction(KccRpc.instance, TOKEN, data);
+    expect(found?.name ?? null).toBe(name);
+    // The first entry of that selector in ABI order.
+    if (name === 'transfer') expect(found?.outputs).toEqual([{ type: 'bool' }]);
+    expect(run.logLines.some((line) => line.startsWith('failed to decode\n'))).toBe(logged);
+  });
+
+  it('an explorer error text in place of the ABI and an invalid address are logged and answer none', async () => {
+    backend.scriptOutside(() => ({ status: '0', message: 'NOTOK', result: 'Contract source code not verified' }));
+    expect(await getContractFunction(KccRpc.instance, TOKEN, transferData)).toBeNull();
+    backend.scriptOutside(() => ({ status: '1', message: 'OK', result: abi }));
+    expect(await getContractFunction(KccRpc.instance, 'not-an-address', transferData)).toBeNull();
+    expect(run.logLines.filter((line) => line.startsWith('failed to decode\n'))).toHaveLength(2);
+  });
+
+  it('a user-added chain answers none without asking the backend', async () => {
+    const custom = CustomEvmRpc.unregistered(9_999, { chainName: 'Mine', decimals: 18, symbol: 'MIN', url: anvil.url });
+    expect(await getContractFunction(custom, TOKEN, transferData)).toBeNull();
+    expect(backend.proxyHandovers()).toEqual([]);
+  });
+});
