@@ -1,0 +1,202 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AssetInfo, BiometricAuth, RpcType, setClock, setRpcSettings, WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
+import { StandInBackend } from 'zt_apis/testing';
+import { renderKit, type KitRender } from 'zt_kit/testing';
+import { JsonRpcError } from 'zt_wallet_core';
+import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { ServiceKeys } from '../../common/di/service_keys';
+import { getIt } from '../../common/di/service_locator';
+import { AppState } from '../../models/states/app_state';
+import { thunkStore } from '../../redux/actions/thunk_test_support';
+import { BrowserExtensionService } from '../../services/browser_extension_service';
+import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from '../../services/dapp_test_kit';
+import { startLocalAnvil } from '../../test_support/local_anvil';
+import { setLocalAuthenticator } from '../../utils/local_auth';
+import { displayAmount, hasFund } from './sending_token_confirm_modal';
+
+vi.setConfig({ testTimeout: 20_000 });
+
+const RECIPIENT = '0x00000000000000000000000000000000000000b2';
+const TOKEN = '0x00000000000000000000000000000000000000c3';
+const CREATED_AT = '2026-12-26T22:00:00.000Z';
+const backend = new StandInBackend();
+
+let anvil: { url: string; stop: () => void };
+beforeAll(async () => {
+  [anvil] = await Promise.all([startLocalAnvil(321), backend.start()]);
+});
+afterAll(async () => {
+  anvil.stop();
+  await backend.stop();
+});
+
+const asset = (json: JsonObject) => AssetInfo.fromJson({ chain_id: 'kcc', decimals: 18, ...json });
+const coin = (amount: string, price = 2) => ({ chain_id: 'kcc', asset_group: 'kcc', symbol: 'KCS', amount_str: amount, decimals: 18, price });
+const token = (amount: string) => ({ chain_id: 'kcc', asset_group: TOKEN, symbol: 'TKN', amount_str: amount, decimals: 18, price: 3 });
+
+describe('funds and amounts', () => {
+  it.each<[string, JsonObject, string, string, number | null, boolean]>([
+    ['the coin, amount + fee exactly the balance', coin('1.5'), '1.4', '1.5', 0.1, true],
+    ['the coin, one unit of the last decimal more', coin('1.5'), '1.400000000000000001', '1.5', 0.1, false],
+    ['the coin while the fee is unknown counts it as 0', coin('1'), '1', '1', null, true],
+    ['a token whose fee equals the coin balance', token('10'), '1', '0.1', 0.1, false],
+    ['a token whose fee is below the coin balance', token('10'), '10', '0.1', 0.09, true],
+    ['a token amount above its balance', token('10'), '10.5', '5', 0.01, false],
+    ['an amount that is not a number counts as 0', token('0'), 'lots', '1', 0.01, true],
+  ])('%s', (_, sent, amount, coinBalance, fee, enough) => {
+    expect(hasFund(amount, asset(sent), asset(coin(coinBalance)), fee)).toBe(enough);
+  });
+
+  it.each([
+    [100, '100'],
+    [1.5, '1.5'],
+    [2_500_000, '2.5M'],
+    [1234.123456789, '1,234.12345679'],
+  ])('%d shows as %s', (amount, text) => {
+    expect(displayAmount(amount)).toBe(text);
+  });
+});
+
+describe('the sheet of an extension send', () => {
+  let run: DAppTestRun;
+  let kit: KitRender;
+  let service: BrowserExtensionService;
+  let authPasses: boolean;
+
+  async function setUp(answers: { token?: object; main?: object[]; down?: boolean; delayMs?: number } = {}) {
+    backend.clear();
+    run = await startDAppRun({ flavorJson: { apiEndpointProd: backend.baseUrl } });
+    WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ allRpcTypes: [RpcType.ethereum, RpcType.bsc, RpcType.kcc] });
+    setRpcSettings({ kccRpcHost: anvil.url });
+    await nodeRequest(anvil.url, 'anvil_setBalance', [EVM_ADDRESS, `0x${(10n ** 19n).toString(16)}`]);
+    const down = { status: 500, body: { status: 500, code: 1000, message: 'down' } };
+    if (answers.down) {
+      backend.script('GET /assets/single', down);
+      backend.script('GET /assets', down);
+    } else {
+      backend.script('GET /assets/single', { status: 200, body: { code: 0, data: answers.token ?? coin('10') }, delayMs: answers.delayMs ?? 0 });
+      backend.script('GET /assets', { status: 200, body: { code: 0, data: { assets: [], main_tokens: answers.main ?? [coin('10')] } } });
+    }
+    service = new BrowserExtensionService({ rootContext: () => kit.context() });
+    getIt.registerLazySingleton(ServiceKeys.browserExtensionService, () => service);
+    authPasses = true;
+    setLocalAuthenticator({ availableBiometrics: async () => ['strong'], authenticate: async () => authPasses });
+    const initial = AppState.initial();
+    const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ authType: BiometricAuth.biometrics }) }));
+    kit = renderKit(null, false, { container: run.container, around: (app) => <Provider store={store}>{app}</Provider> });
+  }
+
+  afterEach(() => {
+    cleanup();
+    setLocalAuthenticator(undefined);
+    stopDAppRun();
+  });
+
+  const send = (uuid: string, data: JsonObject = {}) =>
+    service.handleSendTokenRequest(
+      { request_uuid: uuid, chain_id: 'kcc', id: 1, jsonrpc: '2.0', method: 'zt_sendToken', params: [{ from: EVM_ADDRESS, to: RECIPIENT, amount: '0.5', asset_group: 'kcc', ...data }] },
+      CREATED_AT,
+    );
+  const confirmButton = async () => (await screen.findByText('Confirm')).closest('button') as HTMLButtonElement;
+  const confirmIsOff = async () => (await confirmButton()).getAttribute('aria-disabled') === 'true';
+  const confirm = async () => {
+    await waitFor(async () => expect(await confirmIsOff()).toBe(false));
+    fireEvent.click(await confirmButton());
+  };
+  const failure = (promise: Promise<unknown>) =>
+    promise.then(
+      () => {
+        throw new Error('expected a failure');
+      },
+      (error: unknown) => error,
+    );
+
+  it('loads both tokens, shows the send and, once authenticated, sends with the chosen gas setting', async () => {
+    await setUp({ delayMs: 300 });
+    const before = BigInt(await nodeRequest<string>(anvil.url, 'eth_getBalance', [RECIPIENT, 'latest']));
+    const sent = send('s-1');
+    expect((await screen.findByTestId('sending-token-loading')).textContent).toContain('Loading');
+    expect((await screen.findByTestId('sent-amount')).textContent).toBe('0.5 KCS');
+    expect(screen.getByText('Check sending request from your Duzoduva Extension')).toBeTruthy();
+    expect(screen.getByText('0x9858...da94')).toBeTruthy();
+    expect(screen.getByTestId('gas-option-row')).toBeTruthy();
+    await confirm();
+    expect(await sent).toMatch(/^0x[0-9a-f]{64}$/);
+    await nodeRequest(anvil.url, 'evm_mine');
+    const after = BigInt(await nodeRequest<string>(anvil.url, 'eth_getBalance', [RECIPIENT, 'latest']));
+    expect(after - before).toBe(5n * 10n ** 17n);
+    await waitFor(() => expect(screen.queryByTestId('sending-token-confirm-modal')).toBeNull());
+    const singles = backend.received('GET /assets/single').map((r) => Object.fromEntries(new URLSearchParams(r.query)));
+    expect(singles).toEqual([{ type: 'token', chain_id: 'kcc', asset_group: 'kcc' }]);
+    expect(new URLSearchParams(backend.received('GET /assets')[0]?.query).get('force_update')).toBe('true');
+  });
+
+  it('a send above the balance shows the not-enough alert and keeps Confirm off', async () => {
+    await setUp({ token: coin('0.5'), main: [coin('0.5')] });
+    void send('s-2').catch(() => undefined);
+    await screen.findByText('KCS not enough');
+    expect(await confirmIsOff()).toBe(true);
+  });
+
+  it('a cancelled request closes with no callback: the bridge sends nothing back', async () => {
+    await setUp();
+    const sent = send('s-3');
+    await screen.findByTestId('sending-token-confirm-modal');
+    service.canceledRequestUuids.add('s-3');
+    await confirm();
+    await screen.findByText('The request has been canceled from Extension, Please initiate a new one.');
+    const error = await failure(sent);
+    expect(error).not.toBeInstanceOf(JsonRpcError);
+  });
+
+  it('an expired request is rejected after its toast', async () => {
+    await setUp();
+    const sent = send('s-4');
+    await screen.findByTestId('sending-token-confirm-modal');
+    setClock({ now: () => Date.parse(CREATED_AT) + 601_000 });
+    await confirm();
+    await screen.findByText('The request is timeout, Please initiate a new one.');
+    expect(await failure(sent)).toEqual(JsonRpcError.reject());
+  });
+
+  it('failed authentication leaves the sheet open; Cancel rejects', async () => {
+    await setUp();
+    const sent = send('s-5');
+    authPasses = false;
+    await confirm();
+    await waitFor(async () => expect(await confirmIsOff()).toBe(false));
+    expect(screen.getByTestId('sending-token-confirm-modal')).toBeTruthy();
+    fireEvent.click(screen.getByText('Cancel'));
+    expect(await failure(sent)).toEqual(JsonRpcError.reject());
+  });
+
+  it('a fee that cannot be computed keeps Confirm off and Cancel working', async () => {
+    await setUp();
+    setRpcSettings({ kccRpcHost: 'http://127.0.0.1:9' });
+    const sent = send('s-6');
+    await screen.findByText('Calculating fee...');
+    expect(await confirmIsOff()).toBe(true);
+    fireEvent.click(screen.getByText('Cancel'));
+    expect(await failure(sent)).toEqual(JsonRpcError.reject());
+  });
+
+  it('both lookups failing report once, call onError once and close once', async () => {
+    await setUp({ down: true });
+    const sent = send('s-7');
+    expect(await failure(sent)).toEqual(JsonRpcError.serverError('Failed to sign send token request: s-7'));
+    await waitFor(() => expect(screen.queryByTestId('sending-token-loading')).toBeNull());
+    expect(run.logLines.filter((line) => line.startsWith('sign send token request error:'))).toEqual(['sign send token request error: Failed to get token undefined']);
+    expect(screen.getAllByText(/Something went wrong/)).toHaveLength(1);
+  });
+
+  it('a token send: the token from the backend, the fee against the coin', async () => {
+    await setUp({ token: token('10'), main: [coin('10')] });
+    void send('s-8', { asset_group: TOKEN, amount: '2500000' }).catch(() => undefined);
+    expect((await screen.findByTestId('sent-amount')).textContent).toBe('2.5M TKN');
+    await screen.findByText('KCS not enough');
+    expect(new URLSearchParams(backend.received('GET /assets/single')[0]?.query).get('asset_group')).toBe(TOKEN);
+  });
+});
