@@ -2,10 +2,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BiometricAuth, CustomEvmRpc, KccRpc, OasysRpc, setClock, setRpcSettings, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import { BiometricAuth, BscRpc, CustomEvmRpc, KccRpc, OasysRpc, setClock, setRpcSettings, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import { walletCorePortOverrides } from 'zt_apis';
 import { StandInBackend } from 'zt_apis/testing';
 import { InMemoryClipboard, ZtClipboardContext } from 'zt_kit';
 import { renderKit, type KitRender } from 'zt_kit/testing';
+import { ProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
@@ -61,7 +63,8 @@ async function setUp(authType: BiometricAuth = BiometricAuth.none) {
   const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ authType }) }));
   clipboard = new InMemoryClipboard();
   kit = renderKit(null, false, {
-    container: run.container,
+    // The start-up gives the app's container the backend's gas oracle; this run does it here.
+    container: new ProviderContainer({ parent: run.container, overrides: walletCorePortOverrides() }),
     around: (app) => (
       <Provider store={store}>
         <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider>
@@ -143,6 +146,18 @@ describe('gas limit and fee', () => {
     await approve();
     const setting = (await result) as ZtTxGasSetting;
     expect([setting.gasOption.name, setting.gasLimit, setting.maxFee?.toNumber()]).toEqual(['average', 71_000n, Number(price) / 1e9]);
+  });
+
+  it('on an oracle chain the fee is the average price × limit / 10^9 + 0.000001, and that setting is answered', async () => {
+    setRpcSettings({ bscRpcHost: anvil.url, kccRpcHost: anvil.url });
+    const oracle = { LastBlock: '1', SafeGasPrice: '1', ProposeGasPrice: '3', FastGasPrice: '5', suggestBaseFee: '0.5', gasUsedRatio: '' };
+    backend.scriptOutside(() => ({ status: '1', message: 'OK', result: oracle }));
+    const { result } = show(BscRpc.instance, { gasLimit: '21000', value: '0x0' });
+    await waitFor(() => expect(screen.getByTestId('tx-fee').textContent).toContain('0.000214 BNB'));
+    expect(screen.getByTestId('gas-option-row').textContent).toContain('3.0 Gwei');
+    await approve();
+    const setting = (await result) as ZtTxGasSetting;
+    expect([setting.gasOption.name, setting.maxFee?.toNumber(), setting.maxPriorityFee, setting.gasLimit, setting.estimatedGasLimit]).toEqual(['average', 3, null, 71_000n, 71_000n]);
   });
 
   it('a gas price that cannot be read keeps the fee unknown and Approve off; Reject still answers none', async () => {
