@@ -1,20 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AssetInfo, BiometricAuth, RpcType, setClock, setRpcSettings, WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
-import { StandInBackend } from 'zt_apis/testing';
-import { renderKit, type KitRender } from 'zt_kit/testing';
 import { JsonRpcError } from 'zt_wallet_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { ServiceKeys } from '../../common/di/service_keys';
-import { getIt } from '../../common/di/service_locator';
-import { AppState } from '../../models/states/app_state';
-import { thunkStore } from '../../redux/actions/thunk_test_support';
-import { BrowserExtensionService } from '../../services/browser_extension_service';
-import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from '../../services/dapp_test_kit';
-import { startLocalAnvil } from '../../test_support/local_anvil';
-import { setLocalAuthenticator } from '../../utils/local_auth';
+import type { BrowserExtensionService } from '../../services/browser_extension_service';
+import { EVM_ADDRESS, type DAppTestRun } from '../../services/dapp_test_kit';
+import { confirmSheetSuite, type ConfirmSheetRun } from '../../test_support/confirm_sheet_kit';
 import { displayAmount, hasFund } from './sending_token_confirm_modal';
 
 vi.setConfig({ testTimeout: 20_000 });
@@ -22,16 +14,7 @@ vi.setConfig({ testTimeout: 20_000 });
 const RECIPIENT = '0x00000000000000000000000000000000000000b2';
 const TOKEN = '0x00000000000000000000000000000000000000c3';
 const CREATED_AT = '2026-12-26T22:00:00.000Z';
-const backend = new StandInBackend();
-
-let anvil: { url: string; stop: () => void };
-beforeAll(async () => {
-  [anvil] = await Promise.all([startLocalAnvil(321), backend.start()]);
-});
-afterAll(async () => {
-  anvil.stop();
-  await backend.stop();
-});
+const { backend, node, start } = confirmSheetSuite();
 
 const asset = (json: JsonObject) => AssetInfo.fromJson({ chain_id: 'kcc', decimals: 18, ...json });
 const coin = (amount: string, price = 2) => ({ chain_id: 'kcc', asset_group: 'kcc', symbol: 'KCS', amount_str: amount, decimals: 18, price });
@@ -62,16 +45,13 @@ describe('funds and amounts', () => {
 
 describe('the sheet of an extension send', () => {
   let run: DAppTestRun;
-  let kit: KitRender;
   let service: BrowserExtensionService;
-  let authPasses: boolean;
+  let sheetRun: ConfirmSheetRun;
 
   async function setUp(answers: { token?: object; main?: object[]; down?: boolean; delayMs?: number } = {}) {
-    backend.clear();
-    run = await startDAppRun({ flavorJson: { apiEndpointProd: backend.baseUrl } });
+    sheetRun = await start(BiometricAuth.biometrics);
+    ({ run, service } = sheetRun);
     WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ allRpcTypes: [RpcType.ethereum, RpcType.bsc, RpcType.kcc] });
-    setRpcSettings({ kccRpcHost: anvil.url });
-    await nodeRequest(anvil.url, 'anvil_setBalance', [EVM_ADDRESS, `0x${(10n ** 19n).toString(16)}`]);
     const down = { status: 500, body: { status: 500, code: 1000, message: 'down' } };
     if (answers.down) {
       backend.script('GET /assets/single', down);
@@ -80,20 +60,7 @@ describe('the sheet of an extension send', () => {
       backend.script('GET /assets/single', { status: 200, body: { code: 0, data: answers.token ?? coin('10') }, delayMs: answers.delayMs ?? 0 });
       backend.script('GET /assets', { status: 200, body: { code: 0, data: { assets: [], main_tokens: answers.main ?? [coin('10')] } } });
     }
-    service = new BrowserExtensionService({ rootContext: () => kit.context() });
-    getIt.registerLazySingleton(ServiceKeys.browserExtensionService, () => service);
-    authPasses = true;
-    setLocalAuthenticator({ availableBiometrics: async () => ['strong'], authenticate: async () => authPasses });
-    const initial = AppState.initial();
-    const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ authType: BiometricAuth.biometrics }) }));
-    kit = renderKit(null, false, { container: run.container, around: (app) => <Provider store={store}>{app}</Provider> });
   }
-
-  afterEach(() => {
-    cleanup();
-    setLocalAuthenticator(undefined);
-    stopDAppRun();
-  });
 
   const send = (uuid: string, data: JsonObject = {}) =>
     service.handleSendTokenRequest(
@@ -116,7 +83,7 @@ describe('the sheet of an extension send', () => {
 
   it('loads both tokens, shows the send and, once authenticated, sends with the chosen gas setting', async () => {
     await setUp({ delayMs: 300 });
-    const before = BigInt(await nodeRequest<string>(anvil.url, 'eth_getBalance', [RECIPIENT, 'latest']));
+    const before = BigInt(await nodeRequest<string>(node.url, 'eth_getBalance', [RECIPIENT, 'latest']));
     const sent = send('s-1');
     expect((await screen.findByTestId('sending-token-loading')).textContent).toContain('Loading');
     expect((await screen.findByTestId('sent-amount')).textContent).toBe('0.5 KCS');
@@ -125,8 +92,8 @@ describe('the sheet of an extension send', () => {
     expect(screen.getByTestId('gas-option-row')).toBeTruthy();
     await confirm();
     expect(await sent).toMatch(/^0x[0-9a-f]{64}$/);
-    await nodeRequest(anvil.url, 'evm_mine');
-    const after = BigInt(await nodeRequest<string>(anvil.url, 'eth_getBalance', [RECIPIENT, 'latest']));
+    await nodeRequest(node.url, 'evm_mine');
+    const after = BigInt(await nodeRequest<string>(node.url, 'eth_getBalance', [RECIPIENT, 'latest']));
     expect(after - before).toBe(5n * 10n ** 17n);
     await waitFor(() => expect(screen.queryByTestId('sending-token-confirm-modal')).toBeNull());
     const singles = backend.received('GET /assets/single').map((r) => Object.fromEntries(new URLSearchParams(r.query)));
@@ -165,7 +132,7 @@ describe('the sheet of an extension send', () => {
   it('failed authentication leaves the sheet open; Cancel rejects', async () => {
     await setUp();
     const sent = send('s-5');
-    authPasses = false;
+    sheetRun.authPasses = false;
     await confirm();
     await waitFor(async () => expect(await confirmIsOff()).toBe(false));
     expect(screen.getByTestId('sending-token-confirm-modal')).toBeTruthy();

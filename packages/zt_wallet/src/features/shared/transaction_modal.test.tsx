@@ -1,23 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BiometricAuth, BscRpc, CustomEvmRpc, KccRpc, OasysRpc, setClock, setRpcSettings, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
-import { walletCorePortOverrides } from 'zt_apis';
-import { StandInBackend } from 'zt_apis/testing';
-import { InMemoryClipboard, ZtClipboardContext } from 'zt_kit';
-import { renderKit, type KitRender } from 'zt_kit/testing';
-import { ProviderContainer } from 'zt_tools';
+import type { InMemoryClipboard } from 'zt_kit';
+import type { KitRender } from 'zt_kit/testing';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
-import { ServiceKeys } from '../../common/di/service_keys';
-import { getIt } from '../../common/di/service_locator';
-import { AppState } from '../../models/states/app_state';
-import { thunkStore } from '../../redux/actions/thunk_test_support';
-import { BrowserExtensionService } from '../../services/browser_extension_service';
-import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from '../../services/dapp_test_kit';
-import { startLocalAnvil } from '../../test_support/local_anvil';
+import type { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
+import type { BrowserExtensionService } from '../../services/browser_extension_service';
+import { EVM_ADDRESS, type DAppTestRun } from '../../services/dapp_test_kit';
+import { confirmSheetSuite, type ConfirmSheetRun } from '../../test_support/confirm_sheet_kit';
 import { setLocalAuthenticator } from '../../utils/local_auth';
 import { DappTransactionRequest } from './dapp_transaction_request';
 import { getContractFunction } from './get_contract_function';
@@ -29,56 +21,21 @@ vi.setConfig({ testTimeout: 20_000 });
 const RECIPIENT = '0x00000000000000000000000000000000000000b2';
 const CREATED_AT = '2026-12-26T22:00:00.000Z';
 const ONE_COIN = 10n ** 18n;
-const backend = new StandInBackend();
-
-let anvil: { url: string; stop: () => void };
-beforeAll(async () => {
-  // KCC (custom gas price) and Oasys (no gas option) both read this node.
-  [anvil] = await Promise.all([startLocalAnvil(321), backend.start()]);
-});
-afterAll(async () => {
-  anvil.stop();
-  await backend.stop();
-});
+const { backend, node, start } = confirmSheetSuite();
 
 let run: DAppTestRun;
 let kit: KitRender;
 let service: BrowserExtensionService;
 let analytics: InMemoryAnalyticsClient;
 let clipboard: InMemoryClipboard;
-let authPasses: boolean | null;
+let sheetRun: ConfirmSheetRun;
 
 async function setUp(authType: BiometricAuth = BiometricAuth.none) {
-  backend.clear();
-  run = await startDAppRun({ flavorJson: { apiEndpointProd: backend.baseUrl } });
-  setRpcSettings({ kccRpcHost: anvil.url, oasysRpcHost: anvil.url });
-  await nodeRequest(anvil.url, 'anvil_setBalance', [EVM_ADDRESS, `0x${(10n * ONE_COIN).toString(16)}`]);
-  analytics = new InMemoryAnalyticsClient();
-  getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);
-  service = new BrowserExtensionService({ rootContext: () => kit.context() });
-  getIt.registerLazySingleton(ServiceKeys.browserExtensionService, () => service);
-  authPasses = null;
-  setLocalAuthenticator({ availableBiometrics: async () => ['strong'], authenticate: async () => authPasses ?? true });
-  const initial = AppState.initial();
-  const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ authType }) }));
-  clipboard = new InMemoryClipboard();
-  kit = renderKit(null, false, {
-    // The start-up gives the app's container the backend's gas oracle; this run does it here.
-    container: new ProviderContainer({ parent: run.container, overrides: walletCorePortOverrides() }),
-    around: (app) => (
-      <Provider store={store}>
-        <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider>
-      </Provider>
-    ),
-  });
+  sheetRun = await start(authType);
+  ({ run, kit, service, analytics, clipboard } = sheetRun);
 }
 
-afterEach(() => {
-  cleanup();
-  setTransactionScan(undefined);
-  setLocalAuthenticator(undefined);
-  stopDAppRun();
-});
+afterEach(() => setTransactionScan(undefined));
 
 function walletItemOn(rpc: Rpc): WalletItem {
   const state = ZtWalletCore.walletManager.walletState;
@@ -115,7 +72,7 @@ const approve = async () => {
   await waitFor(() => expect(approveIsOff()).toBe(false));
   fireEvent.click(approveButton());
 };
-const nodeGasPrice = async () => BigInt(await nodeRequest<string>(anvil.url, 'eth_gasPrice', []));
+const nodeGasPrice = async () => BigInt(await nodeRequest<string>(node.url, 'eth_gasPrice', []));
 
 describe('gas limit and fee', () => {
   beforeEach(() => setUp());
@@ -128,7 +85,7 @@ describe('gas limit and fee', () => {
   ])('%s', async (_, limits, expected) => {
     // Call data makes the node's estimate differ from 21000, so an estimate cannot pass for a given limit.
     const tx = { from: EVM_ADDRESS, to: RECIPIENT, value: '0x0', data: '0x12345678' };
-    const estimate = BigInt(await nodeRequest<string>(anvil.url, 'eth_estimateGas', [tx]));
+    const estimate = BigInt(await nodeRequest<string>(node.url, 'eth_estimateGas', [tx]));
     expect(estimate).not.toBe(21_000n);
     const { result } = show(KccRpc.instance, { ...tx, ...limits });
     await approve();
@@ -149,7 +106,7 @@ describe('gas limit and fee', () => {
   });
 
   it('on an oracle chain the fee is the average price × limit / 10^9 + 0.000001, and that setting is answered', async () => {
-    setRpcSettings({ bscRpcHost: anvil.url, kccRpcHost: anvil.url });
+    setRpcSettings({ bscRpcHost: node.url, kccRpcHost: node.url });
     const oracle = { LastBlock: '1', SafeGasPrice: '1', ProposeGasPrice: '3', FastGasPrice: '5', suggestBaseFee: '0.5', gasUsedRatio: '' };
     backend.scriptOutside(() => ({ status: '1', message: 'OK', result: oracle }));
     const { result } = show(BscRpc.instance, { gasLimit: '21000', value: '0x0' });
@@ -277,7 +234,7 @@ describe('approve', () => {
     ['a critical scan confirmed, authentication failing', 'critical', 'confirm', false, false, 0],
   ])('%s', async (_, scan, popup, passes, approved, events) => {
     await setUp(BiometricAuth.biometrics);
-    authPasses = passes;
+    sheetRun.authPasses = passes;
     if (scan !== 'none') setTransactionScan({ current: (key) => (scan === 'critical' ? critical(key) : { isCritical: false, summary: 'fine' }) });
     const { result } = show(KccRpc.instance, { gasLimit: '21000' }, { isWalletConnect: true });
     let settled = false;
@@ -359,7 +316,7 @@ describe('getContractFunction', () => {
   });
 
   it('a user-added chain answers none without asking the backend', async () => {
-    const custom = CustomEvmRpc.unregistered(9_999, { chainName: 'Mine', decimals: 18, symbol: 'MIN', url: anvil.url });
+    const custom = CustomEvmRpc.unregistered(9_999, { chainName: 'Mine', decimals: 18, symbol: 'MIN', url: node.url });
     expect(await getContractFunction(custom, TOKEN, transferData)).toBeNull();
     expect(backend.proxyHandovers()).toEqual([]);
   });
