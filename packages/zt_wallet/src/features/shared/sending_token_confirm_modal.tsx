@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { AssetType, NumExt, StringExt, WalletConfigProvider, ZtPaging, type AssetInfo, type Json, type JsonObject, type Rpc, type WalletPath, type ZtTxGasSetting } from 'zt_platform_interface';
 import { assetRepoProvider } from 'zt_apis';
 import { cssVar, showToast, useZtContext, useZtOverlayEntry, ZtButton, ZtButtonColorType, ZtButtonType, RpcIcon, ZtCircularAvatar, ZtLoadingDiamond } from 'zt_kit';
-import { formatAmount, scheduler } from 'zt_service_core';
+import { decimalOrZero, formatAmount, scheduler } from 'zt_service_core';
 import { GlobalProviderContainer } from 'zt_tools';
 import { GasService, txFeeServiceProvider, web3Service } from 'zt_wallet_core';
 import { browserExtensionService } from '../../common/di/accessors';
@@ -23,16 +23,6 @@ const CLOSE_DELAY_MS = 500;
 const MAIN_TOKEN_PAGE = new ZtPaging({ pageNumber: 1, pageSize: 100 });
 
 const text = (value: Json | undefined): string => (typeof value === 'string' ? value : '');
-
-/** A decimal text as a number; anything else counts as 0. */
-function lenientDecimal(value: string): Decimal {
-  try {
-    const parsed = new Decimal(value.trim());
-    return parsed.isFinite() ? parsed : new Decimal(0);
-  } catch {
-    return new Decimal(0);
-  }
-}
 
 /** The sent asset and the chain's coin in the wallet, each loaded once. */
 export class SendingTokenConfirmModalProvider {
@@ -89,11 +79,11 @@ export class SendingTokenConfirmModalProvider {
  * amount within its own and the fee below the coin's balance. Equality is enough.
  */
 export function hasFund(amountText: string, asset: AssetInfo, mainToken: AssetInfo, txFee: number | null): boolean {
-  const amount = lenientDecimal(amountText);
+  const amount = decimalOrZero(amountText);
   const fee = new Decimal(txFee ?? 0);
-  const balance = lenientDecimal(asset.amountStr);
+  const balance = decimalOrZero(asset.amountStr);
   if (asset.isMainToken) return amount.plus(fee).lte(balance);
-  if (fee.gte(lenientDecimal(mainToken.amountStr))) return false;
+  if (fee.gte(decimalOrZero(mainToken.amountStr))) return false;
   return amount.lte(balance);
 }
 
@@ -244,7 +234,7 @@ function ModalContent({ requestUuid, createdAt, walletPath, data, asset, mainTok
     entry?.pop(true);
   };
 
-  const amount = lenientDecimal(text(data['amount'])).toNumber();
+  const amount = decimalOrZero(text(data['amount'])).toNumber();
   return (
     <div data-testid="sending-token-confirm-modal" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 24px env(keyboard-inset-height, 0px)' }}>
       <_TxHeader from={text(data['from'])} to={text(data['to'])} chain={chain ?? null} />
