@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AssetInfo, BiometricAuth, RpcType, setClock, setRpcSettings, WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
+import { AssetInfo, BiometricAuth, RpcType, setClock, setRpcSettings, WalletConfigProvider, WalletPath, type JsonObject } from 'zt_platform_interface';
 import { JsonRpcError } from 'zt_wallet_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import type { BrowserExtensionService } from '../../services/browser_extension_service';
+import { BrowserExtensionService } from '../../services/browser_extension_service';
 import { EVM_ADDRESS, type DAppTestRun } from '../../services/dapp_test_kit';
 import { confirmSheetSuite, type ConfirmSheetRun } from '../../test_support/confirm_sheet_kit';
-import { displayAmount, hasFund } from './sending_token_confirm_modal';
+import { displayAmount, hasFund, SendingTokenConfirmModal } from './sending_token_confirm_modal';
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -157,6 +157,21 @@ describe('the sheet of an extension send', () => {
     await waitFor(() => expect(screen.queryByTestId('sending-token-loading')).toBeNull());
     expect(run.logLines.filter((line) => line.startsWith('sign send token request error:'))).toEqual(['sign send token request error: Failed to get token undefined']);
     expect(screen.getAllByText(/Something went wrong/)).toHaveLength(1);
+  });
+
+  it('a wallet path without a chain ends at once through the error path, with no lookup', async () => {
+    await setUp();
+    const chainless = new BrowserExtensionService({
+      rootContext: () => sheetRun.kit.context(),
+      sendingTokenConfirmModal: (props) => <SendingTokenConfirmModal {...props} walletPath={WalletPath.root()} />,
+    });
+    const sent = chainless.handleSendTokenRequest(
+      { request_uuid: 's-9', chain_id: 'kcc', id: 1, jsonrpc: '2.0', method: 'zt_sendToken', params: [{ from: EVM_ADDRESS, to: RECIPIENT, amount: '1', asset_group: 'kcc' }] },
+      CREATED_AT,
+    );
+    expect(await failure(sent)).toEqual(JsonRpcError.serverError('Failed to sign send token request: s-9'));
+    expect(run.logLines).toContain('sign send token request error: Failed to get rpc undefined');
+    expect([backend.received('GET /assets/single'), backend.received('GET /assets')]).toEqual([[], []]);
   });
 
   it('a token send: the token from the backend, the fee against the coin', async () => {

@@ -258,12 +258,22 @@ describe('approve', () => {
     );
   });
 
-  it('dismissing the sheet answers none, as Reject does', async () => {
+  it('dismissing the sheet answers none, as Reject does; without a uuid nothing is registered', async () => {
     await setUp();
     const { result } = show(KccRpc.instance, { gasLimit: '21000' });
     await screen.findByTestId('transaction-modal');
+    expect(service.requestKeys.size).toBe(0);
     act(() => kit.context().overlay?.back());
     expect(await result).toBeUndefined();
+  });
+
+  it('a cancel the extension sends while the sheet is open takes it away, answering none', async () => {
+    await setUp();
+    const { result } = show(KccRpc.instance, { gasLimit: '21000' }, { uuid: 'u-3', createdAt: CREATED_AT });
+    await screen.findByTestId('transaction-modal');
+    act(() => service.handleCanceledEvents('u-3'));
+    expect(await result).toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('transaction-modal')).toBeNull());
   });
 
   it.each([
