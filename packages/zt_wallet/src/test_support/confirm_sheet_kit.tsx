@@ -52,9 +52,9 @@ export function confirmSheetSuite() {
     stopDAppRun();
   });
 
-  async function start(authType: BiometricAuth = BiometricAuth.none): Promise<ConfirmSheetRun> {
+  async function start(authType: BiometricAuth = BiometricAuth.none, flavorJson: object = {}): Promise<ConfirmSheetRun> {
     backend.clear();
-    const run = await startDAppRun({ flavorJson: { apiEndpointProd: backend.baseUrl } });
+    const run = await startDAppRun({ flavorJson: { apiEndpointProd: backend.baseUrl, ...flavorJson } });
     setRpcSettings({ kccRpcHost: node.url, oasysRpcHost: node.url });
     await nodeRequest(node.url, 'anvil_setBalance', [EVM_ADDRESS, `0x${(10n * 10n ** 18n).toString(16)}`]);
     const analytics = new InMemoryAnalyticsClient();

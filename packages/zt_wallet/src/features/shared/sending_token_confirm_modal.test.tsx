@@ -7,6 +7,10 @@ import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { BrowserExtensionService } from '../../services/browser_extension_service';
 import { EVM_ADDRESS, type DAppTestRun } from '../../services/dapp_test_kit';
 import { confirmSheetSuite, type ConfirmSheetRun } from '../../test_support/confirm_sheet_kit';
+import { ProviderContainer } from 'zt_tools';
+import { webSocketConnectProvider } from '../../services/web_socket_channel';
+import { WebSocketService } from '../../services/web_socket_service';
+import { LoopbackBridge } from '../../test_support/loopback_bridge';
 import { displayAmount, hasFund, SendingTokenConfirmModal } from './sending_token_confirm_modal';
 
 vi.setConfig({ testTimeout: 20_000 });
@@ -48,8 +52,8 @@ describe('the sheet of an extension send', () => {
   let service: BrowserExtensionService;
   let sheetRun: ConfirmSheetRun;
 
-  async function setUp(answers: { token?: object; main?: object[]; down?: boolean; delayMs?: number } = {}) {
-    sheetRun = await start(BiometricAuth.biometrics);
+  async function setUp(answers: { token?: object; main?: object[]; down?: boolean; delayMs?: number; flavorJson?: object } = {}) {
+    sheetRun = await start(BiometricAuth.biometrics, answers.flavorJson);
     ({ run, service } = sheetRun);
     WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ allRpcTypes: [RpcType.ethereum, RpcType.bsc, RpcType.kcc] });
     const down = { status: 500, body: { status: 500, code: 1000, message: 'down' } };
@@ -180,5 +184,36 @@ describe('the sheet of an extension send', () => {
     expect((await screen.findByTestId('sent-amount')).textContent).toBe('2.5M TKN');
     await screen.findByText('KCS not enough');
     expect(new URLSearchParams(backend.received('GET /assets/single')[0]?.query).get('asset_group')).toBe(TOKEN);
+  });
+
+  it('over the loopback bridge: a send confirmed on the sheet comes back as its hash, a cancelled one as a cancel notice', async () => {
+    const bridge = await LoopbackBridge.start();
+    try {
+      await setUp({ flavorJson: { wsUriProd: bridge.uri } });
+      const socket = new WebSocketService({ container: new ProviderContainer({ parent: run.container, overrides: [webSocketConnectProvider.overrideWithValue(bridge.connect)] }) });
+      await socket.initWebsocket();
+      await bridge.frames(2);
+      const request = (uuid: string) => ({
+        event: 'send_token_request',
+        created_at: CREATED_AT,
+        data: { request_uuid: uuid, chain_id: 'kcc', id: 3, jsonrpc: '2.0', method: 'zt_sendToken', params: [{ from: EVM_ADDRESS, to: RECIPIENT, amount: '0.25', asset_group: 'kcc' }] },
+      });
+      const replyTo = async (uuid: string) => {
+        await bridge.until(() => bridge.latest.frames.some((f) => JSON.stringify(f['data'] ?? null).includes(uuid)));
+        return bridge.latest.frames.find((f) => JSON.stringify(f['data'] ?? null).includes(uuid)) as { event: string; data: JsonObject };
+      };
+      bridge.push(request('w-1'));
+      await confirm();
+      const answer = await replyTo('w-1');
+      expect(answer.event).toBe('send_token_response');
+      expect(answer.data['result']).toMatch(/^0x[0-9a-f]{64}$/);
+      await waitFor(() => expect(screen.queryByTestId('sending-token-confirm-modal')).toBeNull());
+      bridge.push(request('w-2'));
+      fireEvent.click(await screen.findByText('Cancel'));
+      expect(await replyTo('w-2')).toEqual({ event: 'json_rpc_cancel', data: { request_uuid: 'w-2' } });
+      socket.closeWebsocket();
+    } finally {
+      await bridge.stop();
+    }
   });
 });
