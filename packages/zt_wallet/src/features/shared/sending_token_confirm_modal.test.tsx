@@ -188,9 +188,10 @@ describe('the sheet of an extension send', () => {
 
   it('over the loopback bridge: a send confirmed on the sheet comes back as its hash, a cancelled one as a cancel notice', async () => {
     const bridge = await LoopbackBridge.start();
+    let socket: WebSocketService | undefined;
     try {
       await setUp({ flavorJson: { wsUriProd: bridge.uri } });
-      const socket = new WebSocketService({ container: new ProviderContainer({ parent: run.container, overrides: [webSocketConnectProvider.overrideWithValue(bridge.connect)] }) });
+      socket = new WebSocketService({ container: new ProviderContainer({ parent: run.container, overrides: [webSocketConnectProvider.overrideWithValue(bridge.connect)] }) });
       await socket.initWebsocket();
       await bridge.frames(2);
       const request = (uuid: string) => ({
@@ -211,9 +212,11 @@ describe('the sheet of an extension send', () => {
       bridge.push(request('w-2'));
       fireEvent.click(await screen.findByText('Cancel'));
       expect(await replyTo('w-2')).toEqual({ event: 'json_rpc_cancel', data: { request_uuid: 'w-2' } });
-      socket.closeWebsocket();
     } finally {
+      // Closed while the run's log is still there: the socket logs its end.
+      socket?.closeWebsocket();
       await bridge.stop();
+      if (socket !== undefined) await bridge.until(() => socket?.channel?.closeCode !== null);
     }
   });
 });
