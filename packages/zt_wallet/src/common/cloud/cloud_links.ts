@@ -46,20 +46,39 @@ export class InMemoryCrashReportUserIdClient implements CrashReportUserIdClient 
 /** The bot check: proves to the backend that requests come from the genuine app. */
 export interface BotCheckClient {
   activate(siteKey: string): Promise<void>;
-  getToken(): Promise<string>;
+  /** A token for one action; fails when no token came within `timeoutMs`. */
+  execute(action: string, timeoutMs: number): Promise<string>;
 }
 
 export class InMemoryBotCheckClient implements BotCheckClient {
   siteKey: string | undefined;
   token = 'in-memory-bot-check-token';
+  failure: Error | undefined;
+  readonly executions: { readonly action: string; readonly timeoutMs: number }[] = [];
   async activate(siteKey: string): Promise<void> {
     this.siteKey = siteKey;
   }
-  async getToken(): Promise<string> {
-    if (this.siteKey === undefined) throw new Error('[bot check] not activated');
+  async execute(action: string, timeoutMs: number): Promise<string> {
+    this.executions.push({ action, timeoutMs });
+    if (this.failure) throw this.failure;
     return this.token;
   }
   reset(): void {
     this.siteKey = undefined;
+    this.failure = undefined;
+    this.executions.length = 0;
+  }
+}
+
+/**
+ * The browser build's bot check: the hosted check cannot load in this page, so the token the
+ * backend accepts comes from a build setting; without one every check fails.
+ */
+export class SettingBotCheckClient implements BotCheckClient {
+  constructor(private readonly token: string | undefined) {}
+  async activate(): Promise<void> {}
+  async execute(action: string): Promise<string> {
+    if (this.token === undefined || this.token === '') throw new Error(`[bot check] no token is set for "${action}"`);
+    return this.token;
   }
 }

@@ -1,7 +1,7 @@
 import { InMemoryPreferencesStore, type PreferencesStore } from 'zt_tools';
 import { HttpAnalyticsClient, InMemoryAnalyticsClient, type AnalyticsClient } from './analytics';
 import { InMemoryCloudAuthClient, type CloudAuthClient } from './cloud_auth';
-import { InMemoryBotCheckClient, InMemoryCrashReportUserIdClient, InMemoryDynamicLinksClient, type BotCheckClient, type CrashReportUserIdClient, type DynamicLinksClient } from './cloud_links';
+import { InMemoryBotCheckClient, InMemoryCrashReportUserIdClient, InMemoryDynamicLinksClient, SettingBotCheckClient, type BotCheckClient, type CrashReportUserIdClient, type DynamicLinksClient } from './cloud_links';
 import {
   InMemoryCloudFunctionsClient,
   InMemoryInAppMessagingClient,
@@ -86,6 +86,8 @@ export class InMemoryCloudPlatform implements CloudPlatform {
 export function standInCloudPlatform(options: {
   readonly remoteConfigUrl: string;
   readonly analyticsUrl?: string;
+  /** The token the stand-in's bot check accepts. */
+  readonly botCheckToken?: string;
   readonly remoteConfigStorage?: RemoteConfigStorage;
   readonly openPreferences: () => Promise<PreferencesStore>;
 }): CloudPlatform {
@@ -100,7 +102,7 @@ export function standInCloudPlatform(options: {
     messaging: base.messaging,
     dynamicLinks: base.dynamicLinks,
     crashReportUserId: base.crashReportUserId,
-    botCheck: base.botCheck,
+    botCheck: new SettingBotCheckClient(options.botCheckToken),
     openPreferences: options.openPreferences,
   };
 }

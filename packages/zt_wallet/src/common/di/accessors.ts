@@ -1,5 +1,6 @@
 import type { AnalyticsClient } from '../cloud/analytics';
 import type { CloudAuthClient } from '../cloud/cloud_auth';
+import type { BotCheckClient } from '../cloud/cloud_links';
 import type { PushMessagingClient } from '../cloud/cloud_messaging';
 import type { CloudApp } from '../cloud/cloud_platform';
 import type { RemoteConfigClient } from '../cloud/remote_config';
@@ -49,6 +50,7 @@ export const browserExtensionService: BrowserExtensionService = keptAccessor(() 
 /** The one lending-pool service of the app. */
 export const defiPoolService: PoolService = keptAccessor(() => getIt.get(ServiceKeys.poolService));
 export const phoneNumberUtil: PhoneNumberUtil = keptAccessor(() => getIt.get(ServiceKeys.phoneNumberUtil));
+export const botCheck: BotCheckClient = keptAccessor(() => getIt.get(ServiceKeys.botCheck));
 export const log: LogIt = keptAccessor(() => getIt.get(ServiceKeys.logIt));
 
 /** Tests only: the accessors read again at their next use. */

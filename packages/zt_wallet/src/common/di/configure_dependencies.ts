@@ -37,6 +37,7 @@ export async function configureDependencies(platform?: CloudPlatform): Promise<S
   });
   getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt());
   getIt.registerLazySingleton(ServiceKeys.phoneNumberUtil, () => new PhoneNumberUtil());
+  getIt.registerLazySingleton(ServiceKeys.botCheck, () => cloud().botCheck);
   getIt.registerLazySingleton(ServiceKeys.rootRouter, RouterDi.rootRouter);
   return getIt;
 }

@@ -1,5 +1,6 @@
 import type { AnalyticsClient } from '../cloud/analytics';
 import type { CloudAuthClient } from '../cloud/cloud_auth';
+import type { BotCheckClient } from '../cloud/cloud_links';
 import type { CloudFunctionsClient, InAppMessagingClient, PushMessagingClient } from '../cloud/cloud_messaging';
 import type { CloudApp } from '../cloud/cloud_platform';
 import type { RemoteConfigClient } from '../cloud/remote_config';
@@ -18,6 +19,7 @@ export const ServiceKeys = {
   analytics: serviceKey<AnalyticsClient>('FirebaseAnalytics'),
   cloudApp: serviceKey<CloudApp>('FirebaseApp'),
   auth: serviceKey<CloudAuthClient>('FirebaseAuth'),
+  botCheck: serviceKey<BotCheckClient>('RecaptchaClient'),
   functions: serviceKey<CloudFunctionsClient>('FirebaseFunctions'),
   inAppMessaging: serviceKey<InAppMessagingClient>('FirebaseInAppMessaging'),
   messaging: serviceKey<PushMessagingClient>('FirebaseMessaging'),

@@ -17,7 +17,7 @@ describe('argument records', () => {
     [
       'NativeWebViewRouteArgs',
       () => new R.NativeWebViewRouteArgs({ url: new URL('https://dapp.example/x') }),
-      'NativeWebViewRouteArgs{key: null, url: https://dapp.example/x, showUrl: true, useAuthUserSctip: false}',
+      'NativeWebViewRouteArgs{key: null, url: https://dapp.example/x, showUrl: true, useAuthUserSctip: false, tokenOrigin: null}',
     ],
     [
       'DefiClaimResultRouteArgs',

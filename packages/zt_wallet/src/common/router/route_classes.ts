@@ -245,6 +245,8 @@ export const NativeWebViewRouteArgs = defineRouteArgs('NativeWebViewRouteArgs', 
   url: arg.required<URL>(),
   showUrl: arg.withDefault(true),
   useAuthUserSctip: arg.withDefault(false),
+  /** The origin whose OAuth return may close the view with a login token; without it no address does. */
+  tokenOrigin: arg.optional<string>(),
 });
 export const NativeWebViewRoute = defineArgsRoute('NativeWebViewRoute', NativeWebViewRouteArgs);
 export const ReceiveAddressRouteArgs = defineRouteArgs('ReceiveAddressRouteArgs', {

@@ -1,0 +1,58 @@
+import { useState, type CSSProperties } from 'react';
+import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCheckBoxListTile, ZtColorSvgPicture, ZtSinglePageScaffold } from 'zt_kit';
+import { getRootRouter } from '../../../common/router/root_router';
+import { OnBoardRoute, SetPasswordRoute } from '../../../common/router/route_classes';
+import { I10n } from '../../../generated/l10n/i10n';
+import { useRefuseBack } from './onboard_screen_support';
+
+const column: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, padding: 20 };
+const centred: CSSProperties = { textAlign: 'center', margin: 0 };
+
+/** The login says the account's wallet is bound to another device: protect it there, or start anew here. */
+export function WalletAlreadyInUseScreen() {
+  useRefuseBack();
+  const context = useZtContext();
+  const texts = new I10n();
+  const [ticked, setTicked] = useState(false);
+  const body = (
+    <div style={column}>
+      <h1 style={{ ...centred, ...textStyleToCss(context.textTheme.displayLarge) }}>{texts.wallet_already_in_use}</h1>
+      <p style={centred}>{texts.wallet_already_in_use_description}</p>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ZtColorSvgPicture asset="assets/images/failed_oops.svg" width={180} height={180} color={cssVar('primary')} />
+      </div>
+      <div aria-label="ignore_records_checkbox">
+        <ZtCheckBoxListTile value={ticked} onChanged={setTicked} label={texts.ignore_records_confirmation} />
+      </div>
+      <div aria-label="ignore_records_btn">
+        <ZtButton
+          label={texts.ignore_records}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          height={48}
+          disabled={!ticked}
+          loading={false}
+          action={() => void getRootRouter().push(new SetPasswordRoute({ isRestoreGeneratedWallet: false }))}
+        />
+      </div>
+      <div aria-label="back_to_login_btn">
+        <ZtButton
+          label={texts.back_to_login}
+          type={ZtButtonType.outline}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          height={48}
+          disabled={false}
+          loading={false}
+          action={() => void getRootRouter().replaceAll([new OnBoardRoute()])}
+        />
+      </div>
+    </div>
+  );
+  return (
+    <section data-screen="WalletAlreadyInUseScreen" style={{ height: '100%' }}>
+      <ZtSinglePageScaffold body={body} />
+    </section>
+  );
+}
