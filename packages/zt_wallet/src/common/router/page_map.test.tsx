@@ -89,8 +89,8 @@ describe('page map', () => {
     const { container } = show('/support-route');
     act(() => void router.push(new R.FloatWebTabRoute()));
     expect(shownScreens(container)).toEqual(['SupportScreen', 'FloatWebTab']);
-    act(() => void router.push(new R.SignUpRoute()));
-    expect(shownScreens(container)).toEqual(['SignUpScreen']);
+    act(() => void router.push(new R.DeleteAccountSuccessRoute()));
+    expect(shownScreens(container)).toEqual(['DeleteAccountSuccessScreen']);
   });
 
   it('draws the main page receding behind a stacked sheet, and no other page', () => {

@@ -6,6 +6,12 @@ import type { PageRouteInfo } from './page_route_info';
 import { MainScreenContacts } from '../../features/contacts/main_screen_contacts';
 import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
 import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
+import { NewWalletAccountScreen } from '../../features/onboard/screens/new_wallet_account_screen';
+import { OnBoardScreen } from '../../features/onboard/screens/on_board_screen';
+import { SignUpScreen } from '../../features/onboard/screens/sign_up_screen';
+import { VerificationCodeScreen } from '../../features/onboard/screens/verification_code_screen';
+import { WalletAlreadyInUseScreen } from '../../features/onboard/screens/wallet_already_in_use_screen';
+import { WarnOverwriteWalletScreen } from '../../features/onboard/screens/warn_overwrite_wallet_screen';
 
 /** The wallet tab family, in the wallet screen's tab order: chain tab, views' suffix, whether it has an NFT tab. */
 const walletFamily = [
@@ -62,19 +68,19 @@ function walletFamilyPages(): Record<string, PageBuilder> {
 /** One builder per route name. Screens that later features build stand here as placeholders. */
 export const pageMap: PageMap = {
   RestoreFromBackupRoute: plain('RestoreFromBackupScreen'),
-  OnBoardRoute: plain('OnBoardScreen'),
-  SignUpRoute: plain('SignUpScreen'),
+  OnBoardRoute: { build: () => <OnBoardScreen /> },
+  SignUpRoute: { build: () => <SignUpScreen /> },
   SendViaLinkCampaignRoute: plain('SendViaLinkCampaignScreen'),
-  NewWalletAccountRoute: plain('NewWalletAccountScreen'),
+  NewWalletAccountRoute: { build: () => <NewWalletAccountScreen /> },
   RestoreGeneratedWalletRoute: plain('RestoreGeneratedWalletScreen'),
   WalletProtectedRoute: plain('WalletProtectedScreen'),
-  WalletAlreadyInUseRoute: plain('WalletAlreadyInUseScreen'),
+  WalletAlreadyInUseRoute: { build: () => <WalletAlreadyInUseScreen /> },
   BackupSeedPhraseRoute: plain('BackupSeedPhraseScreen'),
   ConfirmSeedPhraseRoute: plain('ConfirmSeedPhraseScreen'),
   SupportRoute: plain('SupportScreen'),
   WalletConnectRoute: plain('WalletConnectScreen'),
   ReplaceExistingWalletRoute: plain('ReplaceExistingWalletScreen'),
-  WarnOverwriteWalletRoute: plain('WarnOverwriteWalletScreen'),
+  WarnOverwriteWalletRoute: { build: () => <WarnOverwriteWalletScreen /> },
   LogoutConfirmationRoute: plain('LogoutConfirmationScreen'),
   LogoutSSSBackupRoute: plain('LogoutSSSBackupScreen'),
   ChangedPhoneRoute: plain('ChangedPhoneScreen'),
@@ -138,7 +144,12 @@ export const pageMap: PageMap = {
   PincodeRoute: withArgs(R.PincodeRouteArgs, 'required', 'PincodeScreen'),
   QrcodeScannerRoute: withArgs(R.QrcodeScannerRouteArgs, 'optional', 'QrcodeScannerScreen'),
   FullRouteVideo: withArgs(R.FullRouteVideoArgs, 'required', 'FullScreenVideo'),
-  VerificationCodeRoute: withArgs(R.VerificationCodeRouteArgs, 'required', 'VerificationCodeScreen'),
+  VerificationCodeRoute: {
+    build: (data) => {
+      const { loginMethod, phoneOrEmail } = readArgs(data, R.VerificationCodeRouteArgs, 'required');
+      return <VerificationCodeScreen loginMethod={loginMethod} phoneOrEmail={phoneOrEmail} />;
+    },
+  },
   SignUpBackupOptionRoute: withArgs(R.SignUpBackupOptionRouteArgs, 'optional', 'SignUpBackupOptionScreen'),
   AboutRoute: withArgs(R.AboutRouteArgs, 'required', 'AboutScreen'),
   SelectNftRoute: withArgs(R.SelectNftRouteArgs, 'required', 'SelectNftScreen'),

@@ -16,7 +16,7 @@ export function NewWalletAccountScreen() {
   const container = useProviderContainer();
   const store = useStore<AppState>();
   useProviderListener(ztCreateWalletControllerProvider, (previous, next) => {
-    if (!previous.isLoading || next.isLoading) return;
+    if (!previous?.isLoading || next.isLoading) return;
     if (next.hasError) {
       showToast(context, new I10n().create_wallet_failed_msg);
       return;

@@ -53,7 +53,7 @@ export function WarnOverwriteWalletScreen() {
   };
 
   useProviderListener(ztCreateWalletControllerProvider, (previous, next) => {
-    if (!previous.isLoading || next.isLoading) return;
+    if (!previous?.isLoading || next.isLoading) return;
     if (next.hasError) {
       showToast(context, texts.create_wallet_failed_msg);
       return;
