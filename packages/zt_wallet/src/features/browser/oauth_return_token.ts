@@ -9,8 +9,8 @@ export function backendOrigin(): string {
  * The login token a web-view navigation carries, or null. A token counts only on the backend's
  * own OAuth return: any other page could put "/auth/oauth" and a "zt_token" in its address.
  */
-export function oauthReturnToken(address: string, tokenOrigin: string | undefined): string | null {
-  if (tokenOrigin === undefined) return null;
+export function oauthReturnToken(address: string, tokenOrigin: string | null | undefined): string | null {
+  if (tokenOrigin === undefined || tokenOrigin === null || tokenOrigin === '') return null;
   let url: URL;
   try {
     url = new URL(address);

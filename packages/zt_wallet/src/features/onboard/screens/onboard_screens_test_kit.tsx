@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Provider as StoreProvider } from 'react-redux';
+import { renderKit, type KitRender } from 'zt_kit/testing';
+import { WalletConfigProvider, type WalletConfig } from 'zt_platform_interface';
+import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
+import { InMemoryBotCheckClient } from '../../../common/cloud/cloud_links';
+import { FetchingRemoteConfig, InMemoryRemoteConfigSource } from '../../../common/cloud/remote_config';
+import { ServiceKeys } from '../../../common/di/service_keys';
+import { getIt } from '../../../common/di/service_locator';
+import { AuthGuard } from '../../../common/router/auth_guard';
+import type { PageRouteInfo } from '../../../common/router/page_route_info';
+import { getRootRouter, resetRootRouter, type RootRouter } from '../../../common/router/root_router';
+import { StackView } from '../../../common/router/router_view';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
+import { PhoneNumberUtil } from '../../../utils/phone_number_util';
+
+export interface OnboardRun {
+  readonly run: ThunkTestRun;
+  readonly router: RootRouter;
+  readonly store: ReturnType<typeof thunkStore>['store'];
+  readonly botCheck: InMemoryBotCheckClient;
+  readonly analytics: InMemoryAnalyticsClient;
+  readonly view: KitRender;
+  /** The route names of the root stack, bottom first. */
+  stack(): string[];
+  /** Replaces the stack by these routes, as the road got here. */
+  open(...routes: PageRouteInfo[]): Promise<void>;
+}
+
+/**
+ * The onboarding screens on the app's root router, with the store, the container of a run against
+ * the stand-in backend, SMS logins allowed by the remote configuration, and the edition's switches.
+ */
+export async function startOnboardRun(config: Partial<Pick<WalletConfig, 'enableSSS' | 'enableAutoSssSignUp' | 'enableGoogleLogin' | 'defaultLoginMethod'>> = {}): Promise<OnboardRun> {
+  const run = await startThunkRun();
+  const botCheck = new InMemoryBotCheckClient();
+  const analytics = new InMemoryAnalyticsClient();
+  const source = new InMemoryRemoteConfigSource();
+  source.values = { using_custom_sms_login: 'true', supported_custom_country_code: '' };
+  const remoteConfig = new FetchingRemoteConfig(source.read);
+  await remoteConfig.setConfigSettings({ fetchTimeoutMs: 1000, minimumFetchIntervalMs: 0 });
+  await remoteConfig.fetchAndActivate();
+  getIt.registerLazySingleton(ServiceKeys.remoteConfig, () => remoteConfig);
+  getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);
+  getIt.registerLazySingleton(ServiceKeys.phoneNumberUtil, () => new PhoneNumberUtil());
+  getIt.registerLazySingleton(ServiceKeys.botCheck, () => botCheck);
+  WalletConfigProvider.config = WalletConfigProvider.config.copyWith(config);
+  resetRootRouter();
+  AuthGuard.reset();
+  const router = getRootRouter();
+  const { store } = thunkStore();
+  const view = renderKit(<StackView router={router} />, false, { container: run.container, around: (app) => <StoreProvider store={store}>{app}</StoreProvider> });
+  return {
+    run,
+    router,
+    store,
+    botCheck,
+    analytics,
+    view,
+    stack: () => router.stack.map((page) => page.name),
+    open: async (...routes) => {
+      await act(async () => void router.replaceAll(routes));
+    },
+  };
+}
+
+export function stopOnboardRun(): void {
+  resetRootRouter();
+  AuthGuard.reset();
+  stopThunkRun();
+}
+
+/** The button inside the element of this accessibility label. */
+export function buttonIn(label: string): HTMLButtonElement {
+  const holder = screen.getByLabelText(label);
+  return (holder.tagName === 'BUTTON' ? holder : holder.querySelector('button')) as HTMLButtonElement;
+}
+
+export async function press(label: string): Promise<void> {
+  await act(async () => void fireEvent.click(buttonIn(label)));
+}
+
+/** Lets the loopback answers and the listeners they start run. */
+export const settle = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
