@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Provider as StoreProvider } from 'react-redux';
 import { renderKit, type KitRender } from 'zt_kit/testing';
 import { WalletConfigProvider, type WalletConfig } from 'zt_platform_interface';
+import { InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
 import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
 import { InMemoryBotCheckClient } from '../../../common/cloud/cloud_links';
 import { FetchingRemoteConfig, InMemoryRemoteConfigSource } from '../../../common/cloud/remote_config';
@@ -33,6 +34,8 @@ export interface OnboardRun {
  */
 export async function startOnboardRun(config: Partial<Pick<WalletConfig, 'enableSSS' | 'enableAutoSssSignUp' | 'enableGoogleLogin' | 'defaultLoginMethod'>> = {}): Promise<OnboardRun> {
   const run = await startThunkRun();
+  // The cloud drive of the automatic restore starts empty.
+  ZtServiceCore.init({ analytics: run.analytics, thirdPartyCloudRepository: new InMemorySSSThirdPartyCloudRepository() });
   const botCheck = new InMemoryBotCheckClient();
   const analytics = new InMemoryAnalyticsClient();
   const source = new InMemoryRemoteConfigSource();
