@@ -21,7 +21,7 @@ afterEach(() => {
 
 const EMAIL = 'ada@example.test';
 
-async function openVerification(account: StandInAccountOptions = {}, config: Parameters<typeof startOnboardRun>[0] = {}, loginMethod = ZtLoginMethod.email, phoneOrEmail = EMAIL, beforeOpen = () => {}): Promise<void> {
+async function openVerification(account: StandInAccountOptions = {}, config: Parameters<typeof startOnboardRun>[0] = {}, loginMethod: ZtLoginMethod = ZtLoginMethod.email, phoneOrEmail = EMAIL, beforeOpen = () => {}): Promise<void> {
   o = await startOnboardRun(config);
   beforeOpen();
   playAccount(backend, { accessToken: freshAccessToken(), ...account });
