@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Provider as StoreProvider } from 'react-redux';
 import { renderKit, type KitRender } from 'zt_kit/testing';
-import { WalletConfigProvider, type WalletConfig } from 'zt_platform_interface';
+import { WalletConfigProvider, ZtVaultData, type WalletConfig } from 'zt_platform_interface';
+import { ZtWalletCore } from 'zt_wallet_core';
 import { InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
-import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
+import { InMemoryAnalyticsClient, type AnalyticsCall } from '../../../common/cloud/analytics';
 import { InMemoryBotCheckClient } from '../../../common/cloud/cloud_links';
 import { FetchingRemoteConfig, InMemoryRemoteConfigSource } from '../../../common/cloud/remote_config';
 import { ServiceKeys } from '../../../common/di/service_keys';
@@ -15,12 +16,23 @@ import { StackView } from '../../../common/router/router_view';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
 import { PhoneNumberUtil } from '../../../utils/phone_number_util';
 
+/** Analytics that can be made to fail, as a lost connection to the analytics service does. */
+export class FailableAnalytics extends InMemoryAnalyticsClient {
+  failing = false;
+  protected override async send(call: AnalyticsCall): Promise<void> {
+    if (this.failing) throw new Error('[analytics] unreachable');
+    await super.send(call);
+  }
+}
+
+const TEST_ACCOUNT_KEY = '7c'.repeat(32);
+
 export interface OnboardRun {
   readonly run: ThunkTestRun;
   readonly router: RootRouter;
   readonly store: ReturnType<typeof thunkStore>['store'];
   readonly botCheck: InMemoryBotCheckClient;
-  readonly analytics: InMemoryAnalyticsClient;
+  readonly analytics: FailableAnalytics;
   readonly view: KitRender;
   /** The route names of the root stack, bottom first. */
   stack(): string[];
@@ -32,12 +44,17 @@ export interface OnboardRun {
  * The onboarding screens on the app's root router, with the store, the container of a run against
  * the stand-in backend, SMS logins allowed by the remote configuration, and the edition's switches.
  */
-export async function startOnboardRun(config: Partial<Pick<WalletConfig, 'enableSSS' | 'enableAutoSssSignUp' | 'enableGoogleLogin' | 'defaultLoginMethod'>> = {}): Promise<OnboardRun> {
+export async function startOnboardRun(
+  config: Partial<Pick<WalletConfig, 'enableSSS' | 'enableAutoSssSignUp' | 'enableGoogleLogin' | 'defaultLoginMethod'>> = {},
+  options: { readonly unlockedVault?: boolean } = {},
+): Promise<OnboardRun> {
   const run = await startThunkRun();
+  // An account whose password is set: its key is in memory.
+  if (options.unlockedVault) ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey: TEST_ACCOUNT_KEY });
   // The cloud drive of the automatic restore starts empty.
   ZtServiceCore.init({ analytics: run.analytics, thirdPartyCloudRepository: new InMemorySSSThirdPartyCloudRepository() });
   const botCheck = new InMemoryBotCheckClient();
-  const analytics = new InMemoryAnalyticsClient();
+  const analytics = new FailableAnalytics();
   const source = new InMemoryRemoteConfigSource();
   source.values = { using_custom_sms_login: 'true', supported_custom_country_code: '' };
   const remoteConfig = new FetchingRemoteConfig(source.read);

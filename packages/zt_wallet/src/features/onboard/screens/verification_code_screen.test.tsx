@@ -8,7 +8,7 @@ import { freshAccessToken } from 'zt_service_core/testing';
 import { resetClock } from 'zt_platform_interface';
 import { OnBoardRoute, SignUpRoute, VerificationCodeRoute } from '../../../common/router/route_classes';
 import { InMemoryContactsController, contactsControllerProvider } from '../../send/send_services';
-import { buttonIn, press, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
+import { buttonIn, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();
 let o: OnboardRun;
