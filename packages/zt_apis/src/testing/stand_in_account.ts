@@ -18,6 +18,17 @@ export interface StandInAccountOptions {
   readonly kycState?: string | null;
   /** The Google login address for the state received; by default one that carries it back. */
   readonly googleLoginUrl?: (state: string) => string;
+  /** The only code the code logins accept; any code when absent. */
+  readonly loginCode?: string;
+  /** Told of each code sent: the route, the address or number and the bot-check token. */
+  readonly log?: (line: string) => void;
+}
+
+/** A code the stand-in was asked to send. */
+export interface StandInSentCode {
+  readonly route: 'POST /email' | 'POST /sms';
+  readonly to: string;
+  readonly recaptchaToken: string;
 }
 
 export const STAND_IN_CALLBACK = 'https://app.test/oauth/callback';
@@ -30,13 +41,32 @@ const bodyOf = (request: StandInRequest): JsonMap => (request.body === '' ? {} :
  * "/user/info" sends and the wallet data each PUT "/user/wallets/all" sends, so later reads see
  * them; tests may script any route again to inject a failure.
  */
-export function playAccount(backend: StandInBackend, options: StandInAccountOptions = {}): { readonly user: () => JsonMap; readonly walletData: () => JsonMap } {
+export function playAccount(
+  backend: StandInBackend,
+  options: StandInAccountOptions = {},
+): { readonly user: () => JsonMap; readonly walletData: () => JsonMap; readonly sentCodes: () => readonly StandInSentCode[] } {
   let walletData: JsonMap = options.walletData ?? {};
+  const sentCodes: StandInSentCode[] = [];
   let user: JsonMap = { uid: 'u-1', email: 'ada@example.test', device_identifier: '', created_at: 1_700_000_000_000, ...options.user };
   const { ztToken = 'zt-login-token', accessToken = 'access-token', refreshToken = 'refresh-token' } = options;
-  backend.script('POST /login', ok({ zt_token: ztToken }));
-  backend.script('POST /email', ok());
-  backend.script('POST /sms', ok());
+  backend.handle('POST /login', (request) => {
+    const body = bodyOf(request);
+    const code = body['verification_code'] ?? body['sms_code'];
+    if (options.loginCode !== undefined && code !== options.loginCode) return { status: 400, body: { status: 400, code: 5001, message: 'wrong verification code' } };
+    return ok({ zt_token: ztToken });
+  });
+  for (const [route, member] of [
+    ['POST /email', 'email'],
+    ['POST /sms', 'phone_number'],
+  ] as const) {
+    backend.handle(route, (request) => {
+      const body = bodyOf(request);
+      const sent = { route, to: String(body[member] ?? ''), recaptchaToken: String(body['recaptcha_token'] ?? '') };
+      sentCodes.push(sent);
+      options.log?.(`[stand-in] ${route} to ${sent.to} with bot-check token ${sent.recaptchaToken}`);
+      return ok();
+    });
+  }
   backend.handle('POST /login/google', (request) => {
     const state = String(bodyOf(request)['state'] ?? '');
     const url = options.googleLoginUrl?.(state) ?? `https://accounts.example.test/auth?state=${encodeURIComponent(state)}`;
@@ -60,5 +90,5 @@ export function playAccount(backend: StandInBackend, options: StandInAccountOpti
   });
   backend.script('PUT /user/password', ok());
   backend.script('GET /user/kyc_state', ok(options.kycState ?? null));
-  return { user: () => user, walletData: () => walletData };
+  return { user: () => user, walletData: () => walletData, sentCodes: () => sentCodes };
 }
