@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties } from 'react';
-import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCheckBoxListTile } from 'zt_kit';
+import { cssVar, textStyleToCss, useZtContext, ZtCheckBoxListTile } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
@@ -8,6 +8,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { launchURL } from '../../../utils/app_utils';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../../../utils/firebase_performance_manager';
 import { privacyPolicyControllerProvider } from '../../privacy_policy/privacy_policy_controller';
+import { OnboardButton } from './onboard_screen_support';
 
 const page: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, padding: '24px 20px', backgroundColor: cssVar('backgroundPrimary') };
 
@@ -50,17 +51,7 @@ export function OnBoardScreen() {
         <ZtCheckBoxListTile value={agreed} onChanged={toggle} label={label} />
       </div>
       <p style={{ ...textStyleToCss(theme.customTextTheme.labelSmall), color: cssVar('textSecondary'), textAlign: 'center', margin: 0 }}>{texts.power_by_duzoduva}</p>
-      <div aria-label="sign_up_start_btn">
-        <ZtButton
-          label={texts.get_started}
-          type={ZtButtonType.primary}
-          colorType={ZtButtonColorType.primary}
-          width="100%"
-          disabled={!agreed}
-          loading={false}
-          action={() => void getRootRouter().push(new SignUpRoute())}
-        />
-      </div>
+      <OnboardButton id="sign_up_start_btn" label={texts.get_started} disabled={!agreed} action={() => void getRootRouter().push(new SignUpRoute())} />
     </section>
   );
 }

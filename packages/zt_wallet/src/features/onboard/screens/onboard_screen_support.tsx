@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { ZtHttpError } from 'zt_apis';
-import { showToast, ZtTextController, type ZtViewContext } from 'zt_kit';
+import { showToast, ZtButton, ZtButtonColorType, ZtButtonType, ZtTextController, type ZtViewContext } from 'zt_kit';
 import { ZtHttpException } from 'zt_service_core';
 import { useRoutePage } from '../../../common/router/router_view';
 import type { RoutePage } from '../../../common/router/routing_controller';
@@ -32,4 +32,33 @@ export function useTextController(): ZtTextController {
 export function showErrorToast(context: ZtViewContext, error: unknown): void {
   const text = error instanceof ZtHttpException ? error.toString() : error instanceof ZtHttpError ? new ZtHttpException(error).toString() : new I10n().error_occured_msg;
   showToast(context, text);
+}
+
+export interface OnboardButtonProps {
+  /** The accessibility label of the box around the button. */
+  readonly id: string;
+  readonly label: string;
+  readonly outline?: boolean;
+  readonly disabled?: boolean;
+  readonly loading?: boolean;
+  readonly height?: number;
+  readonly action: () => unknown;
+}
+
+/** The full-width button of the onboarding screens, primary or outlined. */
+export function OnboardButton({ id, label, outline = false, disabled = false, loading = false, height, action }: OnboardButtonProps) {
+  return (
+    <div aria-label={id}>
+      <ZtButton
+        label={label}
+        type={outline ? ZtButtonType.outline : ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        width="100%"
+        {...(height === undefined ? {} : { height })}
+        disabled={disabled}
+        loading={loading}
+        action={action}
+      />
+    </div>
+  );
 }

@@ -1,5 +1,5 @@
 import { type CSSProperties } from 'react';
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtColorSvgPicture, ZtGoogleLoginButton, ZtSinglePageScaffold, ZtSlidingSegmentedControl, ZtThirdPartyLoginDivider } from 'zt_kit';
+import { cssVar, showToast, textStyleToCss, useZtContext, ZtColorSvgPicture, ZtGoogleLoginButton, ZtSinglePageScaffold, ZtSlidingSegmentedControl, ZtThirdPartyLoginDivider } from 'zt_kit';
 import { WalletConfigProvider, ZtLoginMethod } from 'zt_platform_interface';
 import { ZtLoginProcessingDialog, ztLoginServiceProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
@@ -17,7 +17,7 @@ import { phoneNumberControllerProvider } from '../controller/phone_number_contro
 import { languageTagOf } from '../country_codes';
 import { EmailInput, PhoneInput } from '../onboard_inputs';
 import { useSignUpScreenState } from '../onboard_screen_state';
-import { showErrorToast, useRefuseBack } from './onboard_screen_support';
+import { OnboardButton, showErrorToast, useRefuseBack } from './onboard_screen_support';
 
 const column: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, padding: 20 };
 const centred: CSSProperties = { textAlign: 'center', margin: 0 };
@@ -134,9 +134,7 @@ export function SignUpScreen() {
           </div>
         </div>
       </div>
-      <div aria-label="continue_to_send_code_btn">
-        <ZtButton label={texts.continue_button} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={loading} action={next} />
-      </div>
+      <OnboardButton id="continue_to_send_code_btn" label={texts.continue_button} loading={loading} action={next} />
       {WalletConfigProvider.config.enableGoogleLogin && (
         <>
           <ZtThirdPartyLoginDivider text={texts.or} />

@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties } from 'react';
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtSinglePageScaffold, type ZtTextController } from 'zt_kit';
+import { cssVar, showToast, textStyleToCss, useZtContext, ZtSinglePageScaffold, type ZtTextController } from 'zt_kit';
 import { ZtLoginMethod } from 'zt_platform_interface';
 import { ZtLoginProcessingDialog } from 'zt_service_core';
 import { getRootRouter } from '../../../common/router/root_router';
@@ -8,7 +8,7 @@ import { OnboardViewModel } from '../../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { useLoginRoad } from '../application/use_login_road';
 import { useResendCountdown } from '../onboard_screen_state';
-import { useRefuseBack, useTextController } from './onboard_screen_support';
+import { OnboardButton, useRefuseBack, useTextController } from './onboard_screen_support';
 
 export const VERIFICATION_CODE_LENGTH = 6;
 
@@ -112,17 +112,7 @@ export function VerificationCodeScreen({ loginMethod, phoneOrEmail }: Verificati
         )}
       </p>
       <div style={{ flex: 1 }} />
-      <div aria-label="verify_code_btn">
-        <ZtButton
-          label={texts.continue_button}
-          type={ZtButtonType.primary}
-          colorType={ZtButtonColorType.primary}
-          width="100%"
-          disabled={code.text.length !== VERIFICATION_CODE_LENGTH}
-          loading={false}
-          action={() => _checkCode(code.text, viewModel)}
-        />
-      </div>
+      <OnboardButton id="verify_code_btn" label={texts.continue_button} disabled={code.text.length !== VERIFICATION_CODE_LENGTH} action={() => _checkCode(code.text, viewModel)} />
     </div>
   );
   return (

@@ -1,9 +1,9 @@
 import { useState, type CSSProperties } from 'react';
-import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCheckBoxListTile, ZtColorSvgPicture, ZtSinglePageScaffold } from 'zt_kit';
+import { cssVar, textStyleToCss, useZtContext, ZtCheckBoxListTile, ZtColorSvgPicture, ZtSinglePageScaffold } from 'zt_kit';
 import { getRootRouter } from '../../../common/router/root_router';
 import { OnBoardRoute, SetPasswordRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import { useRefuseBack } from './onboard_screen_support';
+import { OnboardButton, useRefuseBack } from './onboard_screen_support';
 
 const column: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, padding: 20 };
 const centred: CSSProperties = { textAlign: 'center', margin: 0 };
@@ -24,30 +24,8 @@ export function WalletAlreadyInUseScreen() {
       <div aria-label="ignore_records_checkbox">
         <ZtCheckBoxListTile value={ticked} onChanged={setTicked} label={texts.ignore_records_confirmation} />
       </div>
-      <div aria-label="ignore_records_btn">
-        <ZtButton
-          label={texts.ignore_records}
-          type={ZtButtonType.primary}
-          colorType={ZtButtonColorType.primary}
-          width="100%"
-          height={48}
-          disabled={!ticked}
-          loading={false}
-          action={() => void getRootRouter().push(new SetPasswordRoute({ isRestoreGeneratedWallet: false }))}
-        />
-      </div>
-      <div aria-label="back_to_login_btn">
-        <ZtButton
-          label={texts.back_to_login}
-          type={ZtButtonType.outline}
-          colorType={ZtButtonColorType.primary}
-          width="100%"
-          height={48}
-          disabled={false}
-          loading={false}
-          action={() => void getRootRouter().replaceAll([new OnBoardRoute()])}
-        />
-      </div>
+      <OnboardButton id="ignore_records_btn" label={texts.ignore_records} height={48} disabled={!ticked} action={() => void getRootRouter().push(new SetPasswordRoute({ isRestoreGeneratedWallet: false }))} />
+      <OnboardButton id="back_to_login_btn" label={texts.back_to_login} outline height={48} action={() => void getRootRouter().replaceAll([new OnBoardRoute()])} />
     </div>
   );
   return (

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { useStore } from 'react-redux';
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCheckBoxListTile, ZtGlyph } from 'zt_kit';
+import { cssVar, showToast, textStyleToCss, useZtContext, ZtCheckBoxListTile, ZtGlyph } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { ztCreateWalletControllerProvider, ztUserServiceProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
@@ -13,6 +13,7 @@ import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_a
 import { capture } from '../../../utils/capture';
 import { HintTile, HintTileColor } from '../hint_tile';
 import { replaceAllWithMain } from '../application/login_route';
+import { OnboardButton } from './onboard_screen_support';
 
 const column: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, padding: 20, backgroundColor: cssVar('backgroundPrimary') };
 
@@ -78,12 +79,8 @@ export function WarnOverwriteWalletScreen() {
       <div aria-label="overwrite_wallet_checkbox">
         <ZtCheckBoxListTile value={ticked} onChanged={setTicked} label={texts.overwrite_wallet_checkbox} />
       </div>
-      <div aria-label="create_new_wallet_btn">
-        <ZtButton label={texts.create_new_wallet} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={!ticked} loading={creating || followingUp} action={press} />
-      </div>
-      <div aria-label="changed_my_mind_btn">
-        <ZtButton label={texts.changed_my_mind} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => getRootRouter().pop()} />
-      </div>
+      <OnboardButton id="create_new_wallet_btn" label={texts.create_new_wallet} disabled={!ticked} loading={creating || followingUp} action={press} />
+      <OnboardButton id="changed_my_mind_btn" label={texts.changed_my_mind} outline action={() => getRootRouter().pop()} />
     </section>
   );
 }
