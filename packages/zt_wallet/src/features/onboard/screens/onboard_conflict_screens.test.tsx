@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { freshAccessToken } from 'zt_service_core/testing';
+import { ZtWalletCore } from 'zt_wallet_core';
 import { AuthGuard } from '../../../common/router/auth_guard';
 import { NewWalletAccountRoute, OnBoardRoute, ReplaceExistingWalletRoute, SignUpRoute, SupportRoute, WalletAlreadyInUseRoute, WarnOverwriteWalletRoute } from '../../../common/router/route_classes';
 import { buttonIn, press, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
@@ -116,9 +117,23 @@ describe('WarnOverwriteWalletScreen', () => {
     expect(o.run.analytics.events.filter((e) => e.name === 'app_create_wallet')).toHaveLength(1);
   });
 
-  it('a failed creation toasts and stays; the wallet can be made on the next press', async () => {
+  it('a creation that fails after the wallet stands only retries what follows it', async () => {
     await openWarning();
-    backend.script('PUT /user/info', refusal, ok);
+    // The controller's own name update is refused once the wallet is made, and the screen's too.
+    backend.script('PUT /user/info', refusal, refusal, ok);
+    await tick('overwrite_wallet_checkbox');
+    await press('create_new_wallet_btn');
+    expect(await screen.findByText('Hmm... some sort of error occured. Please try again later.')).toBeTruthy();
+    const uploads = backend.received('PUT /user/wallets/all').length;
+    await press('create_new_wallet_btn');
+    await waitFor(() => expect(o.stack()).toEqual(['MainRoute']));
+    expect(backend.received('PUT /user/wallets/all')).toHaveLength(uploads);
+  });
+
+  it('a creation that makes no wallet toasts and stays', async () => {
+    await openWarning();
+    // Without the account's key no wallet can be made.
+    ZtWalletCore.vaultData = null;
     await tick('overwrite_wallet_checkbox');
     await press('create_new_wallet_btn');
     expect(await screen.findByText('Create wallet failed, please reinstall app or contact service')).toBeTruthy();

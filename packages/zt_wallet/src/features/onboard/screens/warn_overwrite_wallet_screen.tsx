@@ -4,6 +4,7 @@ import { cssVar, showToast, textStyleToCss, useZtContext, ZtCheckBoxListTile, Zt
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { ztCreateWalletControllerProvider, ztUserServiceProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
+import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { getRootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
@@ -53,9 +54,11 @@ export function WarnOverwriteWalletScreen() {
     void replaceAllWithMain(getRootRouter());
   };
 
+  // The tree before the press: a creation that failed after making the wallet has changed it.
+  const treeBefore = useRef<unknown>(null);
   useProviderListener(ztCreateWalletControllerProvider, (previous, next) => {
     if (!previous?.isLoading || next.isLoading) return;
-    if (next.hasError) {
+    if (next.hasError && ZtWalletCore.walletManager.walletState.walletGroups === treeBefore.current) {
       showToast(context, texts.create_wallet_failed_msg);
       return;
     }
@@ -65,7 +68,11 @@ export function WarnOverwriteWalletScreen() {
     void followUps();
   });
 
-  const press = () => (created.current ? followUps() : container.read(ztCreateWalletControllerProvider.notifier).createWallet());
+  const press = () => {
+    if (created.current) return followUps();
+    treeBefore.current = ZtWalletCore.walletManager.walletState.walletGroups;
+    return container.read(ztCreateWalletControllerProvider.notifier).createWallet();
+  };
   return (
     <section data-screen="WarnOverwriteWalletScreen" style={column}>
       <GoBackArrow />
