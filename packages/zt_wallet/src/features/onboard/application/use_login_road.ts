@@ -5,8 +5,7 @@ import { useProviderContainer, useProviderListener } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
 import type { AppState } from '../../../models/states/app_state';
 import { capture } from '../../../utils/capture';
-import { chatRoomSessionControllerProvider } from '../../chat/chat_services';
-import { contactsControllerProvider } from '../../send/send_services';
+import { loginChatSessionProvider, loginContactsProvider } from './login_follow_ups';
 import { applyStackMove, autoRestoreOutcome, loginRoute, loginRouteSwitches, type LoginScreen } from './login_route';
 
 const reportFailure = (error: unknown) => capture(error, error instanceof Error ? error.stack : undefined);
@@ -29,8 +28,8 @@ export function useLoginRoad(screen: LoginScreen): (status: ZtLoginWalletStatus,
 
   return (status, hasShareKey, hasPassword, phoneOrEmail = '') => {
     // Chat and contacts follow the login; their failure must not stop it.
-    container.read(chatRoomSessionControllerProvider).connect(store.getState().userState.user.uid).catch(reportFailure);
-    if (screen === 'verification') container.read(contactsControllerProvider).migrateAndSyncContacts().catch(reportFailure);
+    container.read(loginChatSessionProvider).connect(store.getState().userState.user.uid).catch(reportFailure);
+    if (screen === 'verification') container.read(loginContactsProvider).migrateAndSyncContacts().catch(reportFailure);
     const route = loginRoute({ status, hasShareKey, hasPassword, phoneOrEmail, screen, ...loginRouteSwitches() });
     if (route.kind === 'autoRestore') {
       // The dialog stays open until the restore listener has the outcome.

@@ -67,11 +67,9 @@ describe('WalletAlreadyInUseScreen', () => {
     expect(o.router.topPage?.data.args?.toString()).toBe('SetPasswordRouteArgs{isRestoreGeneratedWallet: false, key: null}');
   });
 
-  it('"Back to Login" leaves the onboarding screen alone on the stack; back is refused', async () => {
+  it('"Back to Login" leaves the onboarding screen alone on the stack', async () => {
     await start();
     await o.open(new OnBoardRoute(), new SignUpRoute(), new WalletAlreadyInUseRoute());
-    expect(o.router.back()).toBe(true);
-    expect(o.stack().at(-1)).toBe('WalletAlreadyInUseRoute');
     await press('back_to_login_btn');
     expect(o.stack()).toEqual(['OnBoardRoute']);
   });

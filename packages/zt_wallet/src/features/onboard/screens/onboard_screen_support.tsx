@@ -9,7 +9,8 @@ import { I10n } from '../../../generated/l10n/i10n';
 /** The platform's back leaves the screen on show; outside a router page (a test's bare view) nothing is marked. */
 export function useRefuseBack(): void {
   const page = useRoutePageOrNull();
-  if (page) page.refusesBack = true;
+  // The mark the router's back honours on the pages that refuse it.
+  if (page) (page as RoutePage & { refusesBack?: boolean }).refusesBack = true;
 }
 
 function useRoutePageOrNull(): RoutePage | null {

@@ -7,7 +7,8 @@ import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { resetClock } from 'zt_platform_interface';
 import { OnBoardRoute, SignUpRoute, VerificationCodeRoute } from '../../../common/router/route_classes';
-import { InMemoryContactsController, contactsControllerProvider } from '../../send/send_services';
+import type { InMemoryContactsController } from '../../send/send_services';
+import { loginContactsProvider } from '../application/login_follow_ups';
 import { buttonIn, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();
@@ -30,7 +31,7 @@ async function openVerification(account: StandInAccountOptions = {}, config: Par
 
 const codeField = () => screen.getByLabelText('verification_code_input') as HTMLInputElement;
 const typeCode = (value: string) => act(() => void fireEvent.change(codeField(), { target: { value } }));
-const contacts = () => o.run.container.read(contactsControllerProvider) as InMemoryContactsController;
+const contacts = () => o.run.container.read(loginContactsProvider) as InMemoryContactsController;
 
 describe('VerificationCodeScreen code', () => {
   it('logs in by itself at the sixth digit, and only then; Continue waits for six too', async () => {
