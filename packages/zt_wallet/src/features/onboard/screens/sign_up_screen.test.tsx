@@ -136,6 +136,8 @@ describe('SignUpScreen Google login', () => {
     await finishWebView(`${backendOrigin()}/v1/auth/oauth/google/return?zt_token=zt-google-token`);
     await waitFor(() => expect(o.stack()).toEqual(['OnBoardRoute', 'SetPasswordRoute']));
     expect(backend.received('POST /user/data_exist')[0]?.headers['zt-token']).toBe('zt-google-token');
+    // Only a code login synchronises the contacts.
+    expect(backend.received('GET /contacts')).toEqual([]);
     expect(screen.queryByTestId('login-processing-dialog')).toBeNull();
   });
 

@@ -7,8 +7,6 @@ import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { resetClock } from 'zt_platform_interface';
 import { OnBoardRoute, SignUpRoute, VerificationCodeRoute } from '../../../common/router/route_classes';
-import type { InMemoryContactsController } from '../../send/send_services';
-import { loginContactsProvider } from '../application/login_follow_ups';
 import { buttonIn, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();
@@ -31,7 +29,6 @@ async function openVerification(account: StandInAccountOptions = {}, config: Par
 
 const codeField = () => screen.getByLabelText('verification_code_input') as HTMLInputElement;
 const typeCode = (value: string) => act(() => void fireEvent.change(codeField(), { target: { value } }));
-const contacts = () => o.run.container.read(loginContactsProvider) as InMemoryContactsController;
 
 describe('VerificationCodeScreen code', () => {
   it('logs in by itself at the sixth digit, and only then; Continue waits for six too', async () => {
@@ -106,7 +103,8 @@ describe('the road after a code login', () => {
     await typeCode('123456');
     await waitFor(() => expect(o.stack()).toEqual(stack));
     expect(screen.queryByTestId('login-processing-dialog')).toBeNull();
-    await waitFor(() => expect(contacts().syncs).toBe(1));
+    // The contact list's sync starts with the backend's list.
+    await waitFor(() => expect(backend.received('GET /contacts').length).toBeGreaterThan(0));
   });
 
   it('cloudBackedUp with a share and SSS on, without a backend vault: the failed restore leaves only the onboarding screen', async () => {
