@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cssVar, textStyleToCss, useZtContext } from 'zt_kit';
 
 export interface ZtDropDownButtonProps {
@@ -77,16 +77,14 @@ export function DashDivider({ height = 1 }: { readonly height?: number }) {
 const SHOW_UP_MS = 350;
 const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
-/** Lets its child pop into view once, from 80 % to full size. */
+/** Lets its child pop into view once, from 80 % to full size: a CSS animation runs on mount only. */
 export function ShowUpAnim({ children }: { readonly children: ReactNode }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
   return (
-    <div data-testid="show-up-anim" data-shown={shown} style={{ transform: `scale(${shown ? 1 : 0.8})`, transition: `transform ${SHOW_UP_MS}ms ${EASE_OUT_BACK}` }}>
-      {children}
-    </div>
+    <>
+      <style href="zt-show-up" precedence="default">{`@keyframes zt-show-up { from { transform: scale(0.8) } to { transform: scale(1) } }`}</style>
+      <div data-testid="show-up-anim" style={{ animation: `zt-show-up ${SHOW_UP_MS}ms ${EASE_OUT_BACK} 0ms 1 both` }}>
+        {children}
+      </div>
+    </>
   );
 }
