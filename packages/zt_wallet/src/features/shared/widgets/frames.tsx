@@ -1,12 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { colorToCss, cssVar, ZtAppBar, ZtGlyph, ZtSemanticText, ZtTextType, useZtContext, type ZtColor } from 'zt_kit';
-
-export interface ZtInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+import { colorToCss, cssVar, ZtAppBar, ZtGlyph, ZtSemanticText, ZtTextType, useZtContext, type ZtColor, type ZtEdgeInsets } from 'zt_kit';
 
 const DEFAULT_BOTTOM_INSET = 16;
 const DEFAULT_MODAL_HEIGHT_SHARE = 0.9;
@@ -60,7 +53,7 @@ export interface SinglePageCustomScaffoldProps {
   readonly scrollable?: boolean;
   /** CSS colour; background-primary when absent. */
   readonly panelColor?: string;
-  readonly panelInsets?: ZtInsets;
+  readonly panelInsets?: ZtEdgeInsets;
   readonly bottomInset?: number;
   readonly safeBottom?: boolean;
   readonly isBottomModal?: boolean;
@@ -68,7 +61,7 @@ export interface SinglePageCustomScaffoldProps {
   readonly modalResizeForKeyboard?: boolean;
 }
 
-const insetsCss = (insets: ZtInsets): CSSProperties => ({ paddingLeft: insets.left, paddingTop: insets.top, paddingRight: insets.right, paddingBottom: insets.bottom });
+const insetsCss = (insets: ZtEdgeInsets): CSSProperties => ({ paddingLeft: insets.left, paddingTop: insets.top, paddingRight: insets.right, paddingBottom: insets.bottom });
 
 /** A screen as a full page on a curved-top panel, or as a bottom sheet that a tap above it closes. */
 export function SinglePageCustomScaffold(props: SinglePageCustomScaffoldProps) {

@@ -1,8 +1,8 @@
 import { createContext, useContext, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { cssVar, textStyleToCss, useTextField, useZtContext, ZtCard, ZtCircularAvatar, ZtClearAmount, ZtShimmerBlock, type ZtInputFormatter, type ZtTextController } from 'zt_kit';
+import { cssVar, textStyleToCss, useTextField, useZtContext, ZtCard, ZtCircularAvatar, ZtClearAmount, ZtShimmerBlock, type ZtEdgeInsets, type ZtInputFormatter, type ZtTextController } from 'zt_kit';
 import type { ZtContactInfo } from 'zt_platform_interface';
 import { I10n } from '../../../generated/l10n/i10n';
-import { MaterialInkWell, type ZtInsets } from '../../shared/widgets';
+import { MaterialInkWell } from '../../shared/widgets';
 
 /** A read-only box that looks like a field: the fee, or a shimmer while it is worked out. */
 export function FeeTextField({ isLoading, text }: { readonly isLoading: boolean; readonly text: string }) {
@@ -129,12 +129,12 @@ export interface ContactTileProps {
   readonly phoneNumber: string;
   readonly isFavorite: boolean;
   readonly size?: number;
-  readonly insets?: ZtInsets;
+  readonly insets?: ZtEdgeInsets;
   readonly onTap: () => void;
   readonly onFavoriteTap: () => void;
 }
 
-const CONTACT_TILE_INSETS: ZtInsets = { left: 16, top: 12, right: 16, bottom: 12 };
+const CONTACT_TILE_INSETS: ZtEdgeInsets = { left: 16, top: 12, right: 16, bottom: 12 };
 
 /** The plain contact row used until the address book provides its own. */
 export function PlainContactTile({ avatarUrl, name, phoneNumber, isFavorite, size = 50, insets = CONTACT_TILE_INSETS, onTap, onFavoriteTap }: ContactTileProps) {
@@ -172,7 +172,7 @@ export const ContactTileView = createContext<ComponentType<ContactTileProps>>(Pl
 export interface ContactTileSelectorProps {
   readonly onTap: () => void;
   readonly contact: ZtContactInfo;
-  readonly contentInsets?: ZtInsets;
+  readonly contentInsets?: ZtEdgeInsets;
   readonly avatarSize?: number;
 }
 
