@@ -6,6 +6,9 @@ import type { PageRouteInfo } from './page_route_info';
 import { MainScreenContacts } from '../../features/contacts/main_screen_contacts';
 import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
 import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
+import { DeleteAccountConfirmScreen, DeleteAccountSuccessScreen } from '../../features/account/delete_account_views';
+import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../../features/account/logout_views';
+import { SSSBackupScreen } from '../../features/sss_backup/sss_backup_screen';
 
 /** The wallet tab family, in the wallet screen's tab order: chain tab, views' suffix, whether it has an NFT tab. */
 const walletFamily = [
@@ -75,16 +78,16 @@ export const pageMap: PageMap = {
   WalletConnectRoute: plain('WalletConnectScreen'),
   ReplaceExistingWalletRoute: plain('ReplaceExistingWalletScreen'),
   WarnOverwriteWalletRoute: plain('WarnOverwriteWalletScreen'),
-  LogoutConfirmationRoute: plain('LogoutConfirmationScreen'),
-  LogoutSSSBackupRoute: plain('LogoutSSSBackupScreen'),
+  LogoutConfirmationRoute: { build: () => <LogoutConfirmationScreen /> },
+  LogoutSSSBackupRoute: { build: () => <LogoutSSSBackupScreen /> },
   ChangedPhoneRoute: plain('ChangedPhoneScreen'),
   CantExportRoute: plain('CantExportScreen'),
   SSSLocalQRCodeRoute: plain('SSSLocalQRCodeScreen'),
-  SSSBackupRoute: plain('SSSBackupScreen'),
+  SSSBackupRoute: { build: () => <SSSBackupScreen /> },
   SetupRecoveryPasswordRoute: plain('SetupRecoveryPasswordScreen'),
-  DeleteAccountConfirmRoute: plain('DeleteAccountConfirmScreen'),
-  DeleteAccountSuccessRoute: plain('DeleteAccountSuccessScreen'),
-  LogoutSuccessRoute: plain('LogoutSuccessScreen'),
+  DeleteAccountConfirmRoute: { build: () => <DeleteAccountConfirmScreen /> },
+  DeleteAccountSuccessRoute: { build: () => <DeleteAccountSuccessScreen /> },
+  LogoutSuccessRoute: { build: () => <LogoutSuccessScreen /> },
   KYCVerificationDataRoute: plain('KYCVerificationDataScreen'),
   StableCoinEarnPoolRoute: plain('StableCoinEarnPoolScreen'),
   SetPaymentWalletRoute: plain('SetPaymentWalletScreen'),
