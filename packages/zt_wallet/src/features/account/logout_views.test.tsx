@@ -253,3 +253,20 @@ describe('the key-shard screen', () => {
   });
 });
 
+
+describe('a signed-in user, from backup to onboarding', () => {
+  it('backs up the key shards, sees the time, logs out through the dialog and leaves only "first_run" behind', async () => {
+    await setHasShareKey(false);
+    const kit = await openMain(renderApp());
+    await act(async () => void router().push(new SSSBackupRoute()));
+    await act(async () => fireEvent.click(button('Backup Now')));
+    await waitFor(() => expect(lastBackupText()).toMatch(/^Last backup: \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/));
+    await act(async () => void router().pop());
+    await act(async () => void openLogout(kit.context()));
+    expect(screen.getByText('✅ You have backed up your account, you are safe to logout.')).toBeTruthy();
+    await act(async () => fireEvent.click(button('Yes, log out')));
+    await expectLoggedOut();
+    expect(app.prefs.entries()).toEqual({ first_run: false });
+    expect(AuthGuard.authenticated).toBe(false);
+  });
+});
