@@ -1,8 +1,8 @@
 import { ztUserServiceProvider } from 'zt_service_core';
-import { AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider, Notifier, notifierProvider } from 'zt_tools';
+import { AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider, notifierProvider } from 'zt_tools';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import { log } from '../../common/di/accessors';
-import { logoutControllerProvider } from './logout_controller';
+import { logoutControllerProvider, TickBoxController } from './logout_controller';
 
 /**
  * Deletes the user on the backend, then erases the account here. False, loading, then true once
@@ -38,14 +38,7 @@ export class DeleteAccountController extends AsyncNotifier<boolean> {
 export const deleteAccountControllerProvider = asyncNotifierProvider(() => new DeleteAccountController(), { name: 'deleteAccountControllerProvider', autoDispose: true });
 
 /** "I understand account deletion is non-recoverable"; unticked at every visit. */
-export class DeleteAccountCheckBoxController extends Notifier<boolean> {
-  build(): boolean {
-    return false;
-  }
-  set(value: boolean): void {
-    this.state = value;
-  }
-}
+export class DeleteAccountCheckBoxController extends TickBoxController {}
 
 export const deleteAccountCheckBoxControllerProvider = notifierProvider(() => new DeleteAccountCheckBoxController(), {
   name: 'deleteAccountCheckBoxControllerProvider',

@@ -120,8 +120,8 @@ function background(step: string, running: Promise<void>): void {
 
 export const logoutControllerProvider = asyncNotifierProvider(() => new LogoutController(), { name: 'logoutControllerProvider', autoDispose: true });
 
-/** The "I remember my password" box; unticked at every new visit. */
-export class LogoutCheckBoxController extends Notifier<boolean> {
+/** A confirming check box: unticked whenever its screen is shown anew. */
+export class TickBoxController extends Notifier<boolean> {
   build(): boolean {
     return false;
   }
@@ -132,5 +132,8 @@ export class LogoutCheckBoxController extends Notifier<boolean> {
     this.state = !this.state;
   }
 }
+
+/** "I remember my password, or, I know how to reimport my wallets." */
+export class LogoutCheckBoxController extends TickBoxController {}
 
 export const logoutCheckBoxControllerProvider = notifierProvider(() => new LogoutCheckBoxController(), { name: 'logoutCheckBoxControllerProvider', autoDispose: true });
