@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { refusal } from 'zt_service_core/testing/sss';
 import { ztLogOutControllerProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
@@ -73,7 +73,8 @@ describe('the logout sequence', () => {
     await flush();
     expect(app.recorder.order).toEqual(['widget']);
     widget.release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(app.recorder.order).toContain('image cache'), { timeout: 10_000 });
+    await flush();
     expect(app.recorder.order.slice(-2)).toEqual(['secure storage wipe', 'image cache']);
     wipe.release();
     await running;
