@@ -39,6 +39,11 @@ export class InMemoryPreferencesStore implements PreferencesStore {
     this.values.clear();
     return true;
   }
+
+  /** What is held, for tests that check nothing else is left behind. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
 }
 
 function isPreferenceValue(value: unknown): value is PreferenceValue {

@@ -29,4 +29,9 @@ export class InMemorySecureStorage implements SecureStorage {
   async deleteAll(): Promise<void> {
     this.values.clear();
   }
+
+  /** What is held, for tests that check nothing is left behind. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
 }

@@ -78,6 +78,11 @@ export class SpUtil {
     return SpUtil.prefs.remove(key);
   }
 
+  /** Removes every preference (logout). */
+  static clear(): Promise<boolean> {
+    return SpUtil.prefs.clear();
+  }
+
   static setStringList(value: readonly string[]): Promise<boolean> {
     return SpUtil.prefs.set(SEND_TOKEN_HISTORY_KEY, [...value]);
   }

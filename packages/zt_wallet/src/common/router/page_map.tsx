@@ -12,6 +12,9 @@ import { SignUpScreen } from '../../features/onboard/screens/sign_up_screen';
 import { VerificationCodeScreen } from '../../features/onboard/screens/verification_code_screen';
 import { WalletAlreadyInUseScreen } from '../../features/onboard/screens/wallet_already_in_use_screen';
 import { WarnOverwriteWalletScreen } from '../../features/onboard/screens/warn_overwrite_wallet_screen';
+import { DeleteAccountConfirmScreen, DeleteAccountSuccessScreen } from '../../features/account/delete_account_views';
+import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../../features/account/logout_views';
+import { SSSBackupScreen } from '../../features/sss_backup/sss_backup_screen';
 
 /** The wallet tab family, in the wallet screen's tab order: chain tab, views' suffix, whether it has an NFT tab. */
 const walletFamily = [
@@ -81,16 +84,16 @@ export const pageMap: PageMap = {
   WalletConnectRoute: plain('WalletConnectScreen'),
   ReplaceExistingWalletRoute: plain('ReplaceExistingWalletScreen'),
   WarnOverwriteWalletRoute: { build: () => <WarnOverwriteWalletScreen /> },
-  LogoutConfirmationRoute: plain('LogoutConfirmationScreen'),
-  LogoutSSSBackupRoute: plain('LogoutSSSBackupScreen'),
+  LogoutConfirmationRoute: { build: () => <LogoutConfirmationScreen /> },
+  LogoutSSSBackupRoute: { build: () => <LogoutSSSBackupScreen /> },
   ChangedPhoneRoute: plain('ChangedPhoneScreen'),
   CantExportRoute: plain('CantExportScreen'),
   SSSLocalQRCodeRoute: plain('SSSLocalQRCodeScreen'),
-  SSSBackupRoute: plain('SSSBackupScreen'),
+  SSSBackupRoute: { build: () => <SSSBackupScreen /> },
   SetupRecoveryPasswordRoute: plain('SetupRecoveryPasswordScreen'),
-  DeleteAccountConfirmRoute: plain('DeleteAccountConfirmScreen'),
-  DeleteAccountSuccessRoute: plain('DeleteAccountSuccessScreen'),
-  LogoutSuccessRoute: plain('LogoutSuccessScreen'),
+  DeleteAccountConfirmRoute: { build: () => <DeleteAccountConfirmScreen /> },
+  DeleteAccountSuccessRoute: { build: () => <DeleteAccountSuccessScreen /> },
+  LogoutSuccessRoute: { build: () => <LogoutSuccessScreen /> },
   KYCVerificationDataRoute: plain('KYCVerificationDataScreen'),
   StableCoinEarnPoolRoute: plain('StableCoinEarnPoolScreen'),
   SetPaymentWalletRoute: plain('SetPaymentWalletScreen'),

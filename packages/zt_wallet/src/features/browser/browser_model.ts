@@ -4,6 +4,8 @@ export interface BrowserModel {
   readonly displayBubbleSetting: boolean;
   showBubble: boolean;
   restore(): Promise<void>;
+  /** Logout: every tab's cache is marked for clearing, then all tabs close. */
+  reset(): void;
 }
 
 export class InMemoryBrowserModel implements BrowserModel {
@@ -19,5 +21,9 @@ export class InMemoryBrowserModel implements BrowserModel {
   }
   async restore(): Promise<void> {
     this.restores++;
+  }
+  reset(): void {
+    this.webViewTabs = [];
+    this.showBubble = false;
   }
 }

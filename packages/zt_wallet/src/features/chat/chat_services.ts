@@ -6,6 +6,8 @@ export interface ChatConfigProvider {
 /** Connects the signed-in user to chat when it is on and not already open. */
 export interface ChatRoomSessionController {
   connect(userId: string): Promise<void>;
+  /** Ends the session and forgets its token; reports its own failures and never throws. */
+  disconnect(): Promise<void>;
 }
 
 /** Moves the chat screen to its contacts page when that screen exists. */
@@ -22,6 +24,9 @@ export class InMemoryChatServices implements ChatConfigProvider, ChatRoomSession
   }
   async connect(userId: string): Promise<void> {
     if (!this.connected.includes(userId)) this.connected.push(userId);
+  }
+  async disconnect(): Promise<void> {
+    this.connected.length = 0;
   }
   switchToContactsTab(): void {
     this.contactsTabShown = true;

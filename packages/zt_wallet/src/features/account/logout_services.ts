@@ -1,0 +1,44 @@
+import { AssetCacheManager, defaultCacheManager, NFTCacheManager } from 'zt_kit';
+import { provider } from 'zt_tools';
+import type { CloudAuthClient } from '../../common/cloud/cloud_auth';
+import type { PushMessagingClient } from '../../common/cloud/cloud_messaging';
+import { dAppService, firebaseAuth, firebaseMessaging } from '../../common/di/accessors';
+import { InMemoryShareIntake, type ShareIntake } from '../../common/platform/share_intake';
+import { webSocketServiceProvider } from '../../services/web_socket_service';
+import { InMemoryBrowserModel, type BrowserModel } from '../browser/browser_model';
+import { InMemoryChatServices, type ChatRoomSessionController } from '../chat/chat_services';
+
+/** What a logout reaches beyond the account services: the cloud, chat, the dApp bridge and the caches. */
+export interface LogoutServices {
+  readonly cloudAuth: CloudAuthClient;
+  readonly messaging: PushMessagingClient;
+  readonly chat: Pick<ChatRoomSessionController, 'disconnect'>;
+  readonly dApp: { reset(): void };
+  readonly webSocket: { closeWebsocket(): void };
+  readonly imageCache: { emptyCache(): Promise<void> };
+}
+
+/** Every picture cache the app fills. */
+const imageCaches = {
+  async emptyCache(): Promise<void> {
+    await Promise.all([NFTCacheManager.instance, AssetCacheManager.instance, defaultCacheManager()].map((cache) => cache.emptyCache()));
+  },
+};
+
+export const logoutServicesProvider = provider<LogoutServices>(
+  (ref) => ({
+    cloudAuth: firebaseAuth,
+    messaging: firebaseMessaging,
+    chat: new InMemoryChatServices(),
+    dApp: dAppService,
+    webSocket: ref.read(webSocketServiceProvider),
+    imageCache: imageCaches,
+  }),
+  { name: 'logoutServicesProvider' },
+);
+
+/** The browser's tabs; the dApp browser puts its own here. */
+export const browserModelProvider = provider<BrowserModel>(() => new InMemoryBrowserModel(), { name: 'browserModelProvider' });
+
+/** Shared content waiting from other apps; a native shell puts the platform's here. */
+export const shareIntakeProvider = provider<ShareIntake>(() => new InMemoryShareIntake(), { name: 'shareIntakeProvider' });
