@@ -1,9 +1,13 @@
 /** The open browser tabs and the floating bubble, as the main screen restores and shows them. */
+import type { WebViewModel } from './web_view_model';
+
 export interface BrowserModel {
   readonly webViewTabs: readonly unknown[];
   readonly displayBubbleSetting: boolean;
   showBubble: boolean;
   restore(): Promise<void>;
+  /** The page the browser screens show. */
+  setCurrentWebViewModel(model: WebViewModel): void;
 }
 
 export class InMemoryBrowserModel implements BrowserModel {
@@ -11,6 +15,7 @@ export class InMemoryBrowserModel implements BrowserModel {
   displayBubbleSetting = true;
   private visible = false;
   restores = 0;
+  currentWebViewModel: WebViewModel | undefined;
   get showBubble(): boolean {
     return this.displayBubbleSetting && this.visible;
   }
@@ -19,5 +24,8 @@ export class InMemoryBrowserModel implements BrowserModel {
   }
   async restore(): Promise<void> {
     this.restores++;
+  }
+  setCurrentWebViewModel(model: WebViewModel): void {
+    this.currentWebViewModel = model;
   }
 }

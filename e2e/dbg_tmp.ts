@@ -1,0 +1,14 @@
+import { buildAndServeApp } from './support/app_server';
+import { launchBrowser } from './support/browser';
+const server = await buildAndServeApp();
+const browser = await launchBrowser();
+const page = await browser.newPage();
+page.on('console', (m) => console.log('console', m.type(), m.text()));
+page.on('pageerror', (e) => console.log('pageerror', e.message, e.stack));
+page.on('requestfailed', (r) => console.log('reqfail', r.url()));
+await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+await page.goto(server.url + '/');
+await new Promise((r) => setTimeout(r, 4000));
+console.log(await page.evaluate(() => document.body.innerHTML.slice(0, 1500)));
+await browser.close();
+await server.close();
