@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { SplashPlaceholder } from '../common/router/placeholder_screen';
 import * as routing from '../common/router';
 import * as userActions from '../redux/actions/user_actions';
 import { storeProvider } from '../redux/store/store_provider';
@@ -20,11 +21,9 @@ async function run(): Promise<void> {
   const page = e2e && typeof w['ztE2eSettings'] === 'object' && w['ztE2eSettings'] !== null ? (w['ztE2eSettings'] as Record<string, unknown>) : {};
   const settings = readBrowserSettings(import.meta.env as Record<string, unknown>, page);
   routing.syncWithHistory(routing.getRootRouter());
-  const started = await main(
-    browserStartUpPorts(settings, (tree) =>
-      createRoot(rootElement).render(<StrictMode>{tree}</StrictMode>),
-    ),
-  );
+  const ports = browserStartUpPorts(settings, (tree) => createRoot(rootElement).render(<StrictMode>{tree}</StrictMode>));
+  // The router's own tests answer the guard through the splash stand-in.
+  const started = await main(page['splashStandIn'] === true ? { ...ports, splashScreen: SplashPlaceholder } : ports);
   if (e2e) {
     // The browser tests drive the router and the store through these handles; other builds do not carry them.
     w['ztRouting'] = routing;

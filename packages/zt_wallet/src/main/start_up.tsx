@@ -17,6 +17,8 @@ import { startUpApiConfig } from './api_config_hooks';
 import { updateDeviceDataDirectory } from './device_data_directory';
 import { _initRecaptcha, initWalletConfigProvider, START_UP_LOG_PREFIX } from './init_wallet_config_provider';
 import { RootTree } from './root_tree';
+import { setSplashScreen } from '../common/router/placeholder_screen';
+import { SplashRoutePage } from '../features/screens/splash_screen';
 import type { PackageInfo, StartUpPorts } from './start_up_ports';
 
 /** The ten stage names, in the order their timings are taken. */
@@ -202,6 +204,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   // 22.
   await performance.start('main_to_app', { report: false });
   // 23.
+  setSplashScreen(ports.splashScreen ?? SplashRoutePage);
   ports.mount(<RootTree container={container} webViewModel={webViewModel} debugProvider={debugProvider} />);
 
   return { timings, container, packageInfo, deviceDataDirectoryStored, stop: stopListening };

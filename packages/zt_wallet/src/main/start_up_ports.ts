@@ -3,6 +3,7 @@ import type { Rpc } from 'zt_platform_interface';
 import type { CrashReporter, Override, PreferencesStore, SecureStorage } from 'zt_tools';
 import type { ZtWorkerPool } from 'zt_wallet_core';
 import type { CloudPlatform } from '../common/cloud/cloud_platform';
+import type { SplashComponent } from '../common/router/placeholder_screen';
 import type { ChatConfigProvider } from '../features/chat/chat_services';
 import type { OverTheAirTranslations } from '../utils/over_the_air_translations';
 
@@ -45,6 +46,8 @@ export interface StartUpPorts {
   /** Further container overrides of the platform (device id source, loopback addresses). */
   readonly overrides?: readonly Override[];
   readonly mount: (tree: ReactElement) => void;
+  /** What the splash route shows; the splash screen unless a test of the router alone asks for the stand-in. */
+  readonly splashScreen?: SplashComponent;
 }
 
 /** Nothing to do on a platform without the facility; the stage still runs and is timed. */

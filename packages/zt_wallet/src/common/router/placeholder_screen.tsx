@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { AuthGuard } from './auth_guard';
 import { NestedRouter, useRoutePage } from './router_view';
 import { TabsRouter, type StackRouter } from './routing_controller';
@@ -54,6 +54,20 @@ function TabButtons({ router }: { router: TabsRouter }) {
       ))}
     </nav>
   );
+}
+
+/** What the splash route shows; start-up installs the real splash screen. */
+export type SplashComponent = ComponentType<{ readonly args: InstanceType<typeof SplashRouteArgs> }>;
+
+let splashScreen: SplashComponent | undefined;
+
+export function setSplashScreen(component: SplashComponent | undefined): void {
+  splashScreen = component;
+}
+
+export function SplashPage({ args }: { args: InstanceType<typeof SplashRouteArgs> }) {
+  const Splash = splashScreen ?? SplashPlaceholder;
+  return <Splash args={args} />;
 }
 
 /** The splash stand-in: it reports signed in or not to the guard that pushed it. */
