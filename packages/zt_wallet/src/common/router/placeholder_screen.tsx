@@ -1,4 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
 import { AuthGuard } from './auth_guard';
 import { NestedRouter, useRoutePage } from './router_view';
 import { TabsRouter, type StackRouter } from './routing_controller';
@@ -93,4 +94,10 @@ export function SplashPlaceholder({ args }: { args: InstanceType<typeof SplashRo
       </div>
     </PlaceholderScreen>
   );
+}
+
+/** A screen whose opening ends the start-up trace (onboarding, the main screen), until that screen stands. */
+export function StartUpEndingPlaceholder(props: PlaceholderProps) {
+  useEffect(() => void FirebasePerformanceManager.getInstance().stop(APP_START_TIME_TRACE), []);
+  return <PlaceholderScreen {...props} />;
 }
