@@ -75,21 +75,26 @@ export function isConnectionFailure(error: unknown): boolean {
 
 class SplashStepFailed extends Error {}
 
-/** The first failing step ends the decision: a connection failure shows the network screen, any other the invalid-wallet screen. */
+/** A connection failure shows the network screen, any other the invalid-wallet screen, left only by logging out. */
+export function onSplashStepFailure(router: Pick<RootRouter, 'replaceAll'>, label: string, error: unknown): void {
+  const stack = error instanceof Error ? error.stack : undefined;
+  if (isConnectionFailure(error)) {
+    log.error(`[${label}] SocketException: ${String(error)}`, { error });
+    capture(error, stack);
+    void router.replaceAll([new NetworkExceptionRoute()]);
+  } else {
+    log.error(`[${label}] error: ${String(error)}`, { error });
+    capture(error, stack, { sentryLevel: 'fatal' });
+    void router.replaceAll([new InvalidWalletRoute()]);
+  }
+}
+
+/** The first failing step ends the decision. */
 async function step(init: SplashInit, label: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (error) {
-    const stack = error instanceof Error ? error.stack : undefined;
-    if (isConnectionFailure(error)) {
-      log.error(`[${label}] SocketException: ${String(error)}`, { error });
-      capture(error, stack);
-      void init.router.replaceAll([new NetworkExceptionRoute()]);
-    } else {
-      log.error(`[${label}] error: ${String(error)}`, { error });
-      capture(error, stack, { sentryLevel: 'fatal' });
-      void init.router.replaceAll([new InvalidWalletRoute()]);
-    }
+    onSplashStepFailure(init.router, label, error);
     throw new SplashStepFailed(label);
   }
 }
