@@ -1,5 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BiometricAuth, ZtUser } from 'zt_platform_interface';
+import { ztWalletServiceProvider } from 'zt_service_core';
+import { ZtWalletCore } from 'zt_wallet_core';
+import { UpdateWalletStateFromWalletCore } from '../redux/actions/wallet_actions';
+import { isLogin } from '../models/states/user_state_queries';
 import { SplashPlaceholder } from '../common/router/placeholder_screen';
 import * as routing from '../common/router';
 import * as userActions from '../redux/actions/user_actions';
@@ -30,6 +35,7 @@ async function run(): Promise<void> {
     w['ztUserActions'] = userActions;
     w['ztBiometricUtils'] = BiometricUtils;
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
+    w['ztE2e'] = { isLogin, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore };
     void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
 }

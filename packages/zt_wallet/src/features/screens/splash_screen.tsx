@@ -178,6 +178,8 @@ export interface SplashScreenProps {
   readonly router?: RootRouter;
 }
 
+const decidedPages = new WeakSet<object>();
+
 /** The first route and the lock screen: it decides once where the start leads. Back is refused. */
 export function SplashScreen({ setAuthenticated, fromAutoLock = false, router = getRootRouter() }: SplashScreenProps) {
   const store = useStore<AppState>();
@@ -189,8 +191,10 @@ export function SplashScreen({ setAuthenticated, fromAutoLock = false, router = 
   if (page) page.refusesBack = true;
 
   useEffect(() => {
-    if (started.current) return;
+    // Once per splash page, even when its view is built again.
+    if (started.current || (page !== null && decidedPages.has(page))) return;
     started.current = true;
+    if (page !== null) decidedPages.add(page);
     const container = view.container;
     void container.read(overTheAirTranslationsProvider).updateTranslations().catch(() => undefined);
     const performance = FirebasePerformanceManager.getInstance();
