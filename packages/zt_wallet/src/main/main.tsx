@@ -4,8 +4,8 @@ import { BiometricAuth, ZtUser } from 'zt_platform_interface';
 import { ztWalletServiceProvider } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { UpdateWalletStateFromWalletCore } from '../redux/actions/wallet_actions';
-import { isLogin } from '../models/states/user_state_queries';
 import { SplashPlaceholder } from '../common/router/placeholder_screen';
+import { removeNativeSplash } from '../utils/native_splash';
 import * as routing from '../common/router';
 import * as userActions from '../redux/actions/user_actions';
 import { storeProvider } from '../redux/store/store_provider';
@@ -29,13 +29,15 @@ async function run(): Promise<void> {
   const ports = browserStartUpPorts(settings, (tree) => createRoot(rootElement).render(<StrictMode>{tree}</StrictMode>));
   // The router's own tests answer the guard through the splash stand-in.
   const started = await main(page['splashStandIn'] === true ? { ...ports, splashScreen: SplashPlaceholder } : ports);
+  // A location that opens another page than the splash (an unguarded link) must not stay behind the launch screen.
+  if (routing.getRootRouter().topPage?.name !== 'SplashRoute') removeNativeSplash();
   if (e2e) {
     // The browser tests drive the router and the store through these handles; other builds do not carry them.
     w['ztRouting'] = routing;
     w['ztUserActions'] = userActions;
     w['ztBiometricUtils'] = BiometricUtils;
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
-    w['ztE2e'] = { isLogin, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore };
+    w['ztE2e'] = { generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore };
     void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
 }

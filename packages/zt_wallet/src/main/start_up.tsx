@@ -20,20 +20,10 @@ import { RootTree } from './root_tree';
 import { setSplashScreen } from '../common/router/placeholder_screen';
 import { SplashRoutePage } from '../features/screens/splash_screen';
 import type { PackageInfo, StartUpPorts } from './start_up_ports';
+import { START_UP_STAGES } from './start_up_stages';
 
-/** The ten stage names, in the order their timings are taken. */
-export const START_UP_STAGES = [
-  'executor_init',
-  'firebase_config_init',
-  'container_init',
-  'chat_config_init',
-  'configure_fcm_init',
-  'sp_precache_init',
-  'android_web_content_init',
-  'swap_config_init',
-  'wallet_core_init',
-  'orientation_sentry_init',
-] as const;
+export { START_UP_STAGES };
+
 
 export const FIRST_RUN_KEY = 'first_run';
 export const SERVICE_WORKER_FEATURES = ['SERVICE_WORKER_BASIC_USAGE', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'] as const;

@@ -1,5 +1,6 @@
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
+import { removeNativeSplash } from '../../utils/native_splash';
 import { AuthGuard } from './auth_guard';
 import { NestedRouter, useRoutePage } from './router_view';
 import { TabsRouter, type StackRouter } from './routing_controller';
@@ -74,6 +75,7 @@ export function SplashPage({ args }: { args: InstanceType<typeof SplashRouteArgs
 /** The splash stand-in: it reports signed in or not to the guard that pushed it. */
 export function SplashPlaceholder({ args }: { args: InstanceType<typeof SplashRouteArgs> }) {
   const page = useRoutePage();
+  useEffect(() => removeNativeSplash(), []);
   const owner = page.owner as StackRouter;
   const signedIn = () => {
     // The real splash sets the flag on the signed-in path before it answers the guard.

@@ -23,7 +23,7 @@ import { overTheAirTranslationsProvider } from '../../utils/over_the_air_transla
 import { TimeCounter } from '../../utils/time_counter';
 import { chatRoomSessionControllerProvider } from '../chat/chat_services';
 import { contactsControllerProvider } from '../contacts/contacts_controller';
-import { removeNativeSplash } from './native_splash';
+import { removeNativeSplash } from '../../utils/native_splash';
 
 export const SPLASH_IMAGE = 'assets/images/splash/splash.png';
 export const SPLASH_NAVIGATION_BAR_COLOR = '#011439';
