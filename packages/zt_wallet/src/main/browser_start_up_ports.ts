@@ -61,7 +61,6 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     configureFCM: async () => undefined,
     precacheSvgs: async () => undefined,
     translations: new InMemoryOverTheAirTranslations(),
-    getDappCustomAddedRpcs: async () => [],
     overrides: [
       deviceIdSourceProvider.overrideWithValue(new LocalStorageDeviceIdSource()),
       ...(settings.currencyRateUrl ? [currencyRateServiceUrlProvider.overrideWithValue(settings.currencyRateUrl)] : []),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MapAssetBundle, resetClock, setClock, WalletConfigProvider } from 'zt_platform_interface';
+import { MapAssetBundle, resetClock, Rpc, setClock, WalletConfigProvider } from 'zt_platform_interface';
+import { DAPP_CUSTOM_ADDED_RPC_KEY } from '../services/dapp_service';
 import { ZtServiceCore } from 'zt_service_core';
 import { GlobalProviderContainer, InMemoryPreferencesStore, InMemorySecureStorage, logger, RecordingCrashReporter, SpUtil } from 'zt_tools';
 import { InlineWorkerPool, ZtWalletCore } from 'zt_wallet_core';
@@ -64,7 +65,6 @@ function fakes(preferences = new InMemoryPreferencesStore(), secure = new InMemo
       configureFCM: called('configureFCM', undefined),
       precacheSvgs: called('precacheSvgs', undefined),
       translations: new InMemoryOverTheAirTranslations(),
-      getDappCustomAddedRpcs: called('getDappCustomAddedRpcs', []),
       mount: () => calls.push('mount'),
       ...overrides,
     }),
@@ -98,6 +98,8 @@ afterEach(() => {
 describe('main', () => {
   it('times the ten stages in order, hands their timings to the start-up trace and mounts last', async () => {
     const f = fakes();
+    const added = Rpc.customEvm(31337, { chainName: 'Local', decimals: 18, symbol: 'LOC', url: 'http://127.0.0.1:8545' });
+    await f.preferences.set(DAPP_CUSTOM_ADDED_RPC_KEY, JSON.stringify([added.toJson()]));
     const started = await main(f.ports());
     expect([...started.timings.keys()]).toEqual([...START_UP_STAGES]);
     const trace = FirebasePerformanceManager.getInstance().getTrace('app_start_time');
@@ -109,6 +111,7 @@ describe('main', () => {
     expect(f.calls.at(-1)).toBe('mount');
     expect(ZtWalletCore.isInitialized).toBe(true);
     expect(ZtWalletCore.defaultWalletGroupName).toBe('Wex Wallet');
+    expect(ZtWalletCore.dappCustomAddedRpcs.map((rpc) => rpc.chainId)).toEqual([31337]);
     expect(logLines).toContain('hiveBoxPath: /docs/a/hive');
   });
 

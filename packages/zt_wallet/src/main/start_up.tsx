@@ -4,7 +4,7 @@ import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, secu
 import { ZtHDWallet, ZtWalletCore } from 'zt_wallet_core';
 import { ZtKit } from 'zt_kit';
 import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
-import { firebaseRemoteConfig, log } from '../common/di/accessors';
+import { dAppService, firebaseRemoteConfig, log } from '../common/di/accessors';
 import { configureDependencies } from '../common/di/configure_dependencies';
 import { setFlavor } from '../features/debug/dev_build';
 import { DebugProvider } from '../features/debug/debug_provider';
@@ -165,7 +165,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
       .catch((error: unknown) => capture(error, stackOf(error)));
     const hiveBoxPath = `${documents}/hive`;
     log.info(`hiveBoxPath: ${hiveBoxPath}`);
-    const dappCustomAddedRpcs = await ports.getDappCustomAddedRpcs();
+    const dappCustomAddedRpcs = (await dAppService.getDappCustomAddedRpcs()) ?? undefined;
     ZtWalletCore.init({
       supportedRpc: config.allRpcTypes.map((type) => Rpc.fromType(type)),
       defaultWalletGroupName: `${WalletConfigProvider.appName} Wallet`,

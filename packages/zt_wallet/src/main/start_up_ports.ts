@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import type { Rpc } from 'zt_platform_interface';
 import type { CrashReporter, Override, PreferencesStore, SecureStorage } from 'zt_tools';
 import type { ZtWorkerPool } from 'zt_wallet_core';
 import type { CloudPlatform } from '../common/cloud/cloud_platform';
@@ -41,8 +40,6 @@ export interface StartUpPorts {
   readonly configureFCM: () => Promise<void>;
   readonly precacheSvgs: () => Promise<void>;
   readonly translations: OverTheAirTranslations;
-  /** The chains decentralised applications added in earlier runs. */
-  readonly getDappCustomAddedRpcs: () => Promise<Rpc[]>;
   /** Further container overrides of the platform (device id source, loopback addresses). */
   readonly overrides?: readonly Override[];
   readonly mount: (tree: ReactElement) => void;
