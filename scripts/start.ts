@@ -26,13 +26,7 @@ const proxy: Record<string, ProxyOptions> = {};
 
 if (realBackend === undefined) {
   const backend = await new StandInBackend().start();
-  const app = playLocalApp(backend);
-  backend.handle('POST /analytics', (request) => {
-    const call = JSON.parse(request.body) as { type: string; name?: string };
-    if (call.type === 'event') console.log(`[analytics] ${call.name ?? ''}`);
-    void app;
-    return { status: 204 };
-  });
+  playLocalApp(backend);
   stopping.push(() => backend.stop());
   // The app reaches the stand-in on its own origin, so no cross-origin rule stands in the way.
   proxy['/v1'] = { target: backend.url, changeOrigin: true };
