@@ -50,6 +50,8 @@ try {
   appMs /= ROUNDS;
   bareMs /= ROUNDS;
   console.log(`app cold start (${WALLETS} wallets) to the PIN screen: ${appMs.toFixed(0)} ms; bare page: ${bareMs.toFixed(1)} ms; ratio ${(appMs / bareMs).toFixed(1)}x; aim under ${AIM_MS} ms: ${appMs < AIM_MS ? 'met' : 'not met'}`);
+  const last = opened.app.analytics().filter((call) => call.name === 'app_start_time').at(-1);
+  console.log(`last start's stages (ms): ${JSON.stringify(last?.parameters ?? {})}`);
   console.log(`initial JavaScript: ${(gzipBytes / 1024).toFixed(0)} KB gzip in ${new Set(scripts).size} files; aim under ${AIM_GZIP_KB} KB: ${gzipBytes / 1024 < AIM_GZIP_KB ? 'met' : 'not met'}`);
 } finally {
   await opened.close();

@@ -4,8 +4,6 @@ import { deviceIdSourceProvider, IndexedDbSecureStorage, LocalStorageDeviceIdSou
 import { InlineWorkerPool } from 'zt_wallet_core';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
-import { startSentry } from '../common/sentry/sentry_crash_reporter';
-import { sentryOptionInit } from '../common/sentry/sentry_option_init';
 import { InMemoryChatServices } from '../features/chat/chat_services';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
 import { withApiEndpoint, type BrowserSettings } from './browser_settings';
@@ -56,7 +54,12 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     webContent: noWebContentSettings,
     // A page cannot hold the phone's orientation; the layout is portrait-sized.
     setPortraitUp: async () => undefined,
-    startCrashReporting: async () => (settings.sentryDsnGiven ? startSentry((options) => sentryOptionInit(options)) : new RecordingCrashReporter()),
+    // Loaded only when it starts: the reporter is not needed for the first screen.
+    startCrashReporting: async () => {
+      if (!settings.sentryDsnGiven) return new RecordingCrashReporter();
+      const [{ startSentry }, { sentryOptionInit }] = await Promise.all([import('../common/sentry/sentry_crash_reporter'), import('../common/sentry/sentry_option_init')]);
+      return startSentry((options) => sentryOptionInit(options));
+    },
     chatConfig: new InMemoryChatServices(),
     configureFCM: async () => undefined,
     precacheSvgs: async () => undefined,
