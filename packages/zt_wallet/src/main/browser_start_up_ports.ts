@@ -1,7 +1,8 @@
 import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBundle } from 'zt_platform_interface';
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
 import { deviceIdSourceProvider, IndexedDbSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
-import { InlineWorkerPool } from 'zt_wallet_core';
+import { WorkerpoolPool } from 'zt_wallet_core';
+import workerScriptUrl from '../../../zt_wallet_core/src/utils/zt_worker_entry?worker&url';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
 import { InMemoryChatServices } from '../features/chat/chat_services';
@@ -46,8 +47,8 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     packageInfo: async () => info,
     // A browser downloads through the page itself.
     initFileDownloader: async () => undefined,
-    // Key derivation runs on the page until the worker bundle stands.
-    warmUpWorkerPool: async () => new InlineWorkerPool(),
+    // Derivation and password hashing run in web workers started now, before any is asked for.
+    warmUpWorkerPool: async (workers) => new WorkerpoolPool(workerScriptUrl, { workerType: 'web', minWorkers: workers, maxWorkers: workers }),
     openPreferences,
     secureStorage: new IndexedDbSecureStorage(),
     documentsDirectory: async () => BROWSER_DOCUMENTS_DIRECTORY,
