@@ -197,6 +197,8 @@ export function SplashScreen({ setAuthenticated, fromAutoLock = false, router = 
     if (page !== null) decidedPages.add(page);
     const container = view.container;
     void container.read(overTheAirTranslationsProvider).updateTranslations().catch(() => undefined);
+    // Into the image cache, so the view shows it without delay.
+    if (typeof Image !== 'undefined') new Image().src = `/${SPLASH_IMAGE}`;
     const performance = FirebasePerformanceManager.getInstance();
     const appToSplash = performance.getTrace('app_to_splash');
     if (appToSplash) {
