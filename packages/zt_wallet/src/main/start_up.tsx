@@ -85,11 +85,12 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   const packageInfo = await ports.packageInfo();
   await initWalletConfigProvider(packageInfo, ports.project);
   await _initRecaptcha();
-  const stopListening = firebaseRemoteConfig.onConfigUpdated(async () => {
-    log.info('firebaseRemoteConfig.onConfigUpdated');
-    await initWalletConfigProvider(packageInfo, ports.project);
-    recordMetric('firebase_config_init');
-  });
+  const stopListening =
+    firebaseRemoteConfig.onConfigUpdated?.(async () => {
+      log.info('firebaseRemoteConfig.onConfigUpdated');
+      await initWalletConfigProvider(packageInfo, ports.project);
+      recordMetric('firebase_config_init');
+    }) ?? (() => undefined);
   recordMetric('firebase_config_init');
 
   // 8.

@@ -16,8 +16,8 @@ export interface RemoteConfigClient {
   fetchAndActivate(): Promise<boolean>;
   getString(key: string): string;
   getBool(key: string): boolean;
-  /** Calls the listener each time the service announces new values; the answer detaches it. */
-  onConfigUpdated(listener: () => void | Promise<void>): () => void;
+  /** Calls the listener each time the service announces new values; the answer detaches it. A client without updates has none. */
+  onConfigUpdated?(listener: () => void | Promise<void>): () => void;
 }
 
 /** What a device keeps between starts: the last fetch and the values in force. */

@@ -15,6 +15,8 @@ import { homeWidgetControllerProvider } from '../../home_widget/home_widget_cont
 import type { AppState } from '../../models/states/app_state';
 import { isLogin } from '../../models/states/user_state_queries';
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
+import { LockScreenViewModel } from '../../redux/viewmodels/lock_screen_view_model';
+import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { syncUserInfoFromService } from '../../redux/actions/user_thunks';
 import { capture } from '../../utils/capture';
 import { FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
@@ -183,6 +185,8 @@ const decidedPages = new WeakSet<object>();
 /** The first route and the lock screen: it decides once where the start leads. Back is refused. */
 export function SplashScreen({ setAuthenticated, fromAutoLock = false, router = getRootRouter() }: SplashScreenProps) {
   const store = useStore<AppState>();
+  // Connected only to decide: nothing on screen depends on the view model.
+  useStoreConnection({ converter: LockScreenViewModel.fromStore, distinct: true });
   const view = useZtContext();
   const page = useRoutePageOrNull();
   const metrics = useRef<SplashMetrics | null>(null);
