@@ -22,12 +22,15 @@ export async function openAppWithStandIn(appUrl: string): Promise<StandInPage> {
   await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
   await page.route(`${appUrl}/v1/**`, async (route) => {
     const url = new URL(route.request().url());
+    let answer;
     try {
-      const answer = await route.fetch({ url: `${stand.url}${url.pathname}${url.search}` });
-      await route.fulfill({ response: answer });
+      answer = await route.fetch({ url: `${stand.url}${url.pathname}${url.search}` });
     } catch {
-      await route.abort('connectionrefused');
+      // The stand-in is stopped: the page sees a refused connection (unless it has gone already).
+      await route.abort('connectionrefused').catch(() => undefined);
+      return;
     }
+    await route.fulfill({ response: answer }).catch(() => undefined);
   });
   const settings = localAppSettings(appUrl);
   await page.addInitScript((given) => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = given), settings);
