@@ -1,5 +1,5 @@
 import * as R from './route_classes';
-import { PincodePlaceholder, PlaceholderScreen, SplashPage, StartUpEndingPlaceholder } from './placeholder_screen';
+import { PincodePlaceholder, PlaceholderScreen, SplashPage } from './placeholder_screen';
 import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId, type WalletTabRoute } from './page_builders';
 import type { PageBuilder, PageMap, RouteData } from './routing_controller';
 import type { PageRouteInfo } from './page_route_info';
