@@ -26,6 +26,8 @@ beforeEach(async () => {
   browser ??= await launchBrowser();
   await page?.close();
   page = await browser.newPage();
+  // The guard's answers come from the splash stand-in's two buttons.
+  await page.addInitScript(() => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = { splashStandIn: true }));
   // Every request stays on the loopback app server.
   await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
 });

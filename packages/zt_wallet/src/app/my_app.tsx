@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Provider as StoreProvider } from 'react-redux';
 import { clock, Locale, WalletConfigProvider } from 'zt_platform_interface';
 import { ZtMaterialApp, ztThemeDataStateProvider, ZtThemeManager } from 'zt_kit';
@@ -52,8 +52,13 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
   const links = useMemo(() => deepLinkService ?? new InMemoryDeepLinkService(), [deepLinkService]);
   const supported = supportedLocalesOf(WalletConfigProvider.config.supportedLocales);
 
-  useEffect(() => {
+  // Before any screen's effects: the splash decides through services that read it.
+  useLayoutEffect(() => {
     setGlobalContainer(container);
+    return () => setGlobalContainer(undefined);
+  }, [container]);
+
+  useEffect(() => {
     const performance = FirebasePerformanceManager.getInstance();
     const mainToApp = performance.getTrace('main_to_app');
     if (mainToApp) {
@@ -86,7 +91,6 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
       window.removeEventListener('pagehide', closed);
       stopRouter();
       stopLinks();
-      setGlobalContainer(undefined);
     };
   }, [container, router, links]);
 

@@ -1,44 +1,45 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
-import { IndexedDbSecureStorage, LocalStoragePreferencesStore, ProviderContainer, ProviderScope, secureStorageProvider, SpUtil } from 'zt_tools';
-import { MyApp } from '../app/my_app';
-import { configureDependencies } from '../common/di/configure_dependencies';
-import { setFlavor } from '../features/debug/dev_build';
+import { BiometricAuth, ZtUser } from 'zt_platform_interface';
+import { ztWalletServiceProvider } from 'zt_service_core';
+import { ZtWalletCore } from 'zt_wallet_core';
+import { UpdateWalletStateFromWalletCore } from '../redux/actions/wallet_actions';
+import { SplashPlaceholder } from '../common/router/placeholder_screen';
+import { removeNativeSplash } from '../utils/native_splash';
 import * as routing from '../common/router';
 import * as userActions from '../redux/actions/user_actions';
 import { storeProvider } from '../redux/store/store_provider';
+import { FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { BiometricUtils } from '../utils/local_auth';
+import { readBrowserSettings } from './browser_settings';
+import { browserStartUpPorts } from './browser_start_up_ports';
+import { main } from './start_up';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root element');
-const root = container;
-const e2e = (import.meta as { env?: { MODE?: string } }).env?.MODE === 'e2e';
+const element = document.getElementById('root');
+if (!element) throw new Error('missing #root element');
+const rootElement = element;
+const e2e = import.meta.env.MODE === 'e2e';
+const w = window as unknown as Record<string, unknown>;
 
-async function start(): Promise<void> {
-  // Until the start-up sequence stands: the built-in configuration, the locator and the browser's storage.
-  setFlavor(FlavorEnum.dev);
-  await WalletConfigProvider.init(FlavorEnum.dev, 'Wallet', 'com.wex.walletapp.dev', '', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
-  await configureDependencies();
-  await SpUtil.init(() => LocalStoragePreferencesStore.open());
-  const providers = new ProviderContainer({ overrides: [secureStorageProvider.overrideWithValue(new IndexedDbSecureStorage())] });
-  const router = routing.getRootRouter();
-  routing.syncWithHistory(router);
+async function run(): Promise<void> {
+  // Only the browser tests' build takes settings from the page.
+  const page = e2e && typeof w['ztE2eSettings'] === 'object' && w['ztE2eSettings'] !== null ? (w['ztE2eSettings'] as Record<string, unknown>) : {};
+  const settings = readBrowserSettings(import.meta.env as Record<string, unknown>, page);
+  routing.syncWithHistory(routing.getRootRouter());
+  const ports = browserStartUpPorts(settings, (tree) => createRoot(rootElement).render(<StrictMode>{tree}</StrictMode>));
+  // The router's own tests answer the guard through the splash stand-in.
+  const started = await main(page['splashStandIn'] === true ? { ...ports, splashScreen: SplashPlaceholder } : ports);
+  // A location that opens another page than the splash (an unguarded link) must not stay behind the launch screen.
+  if (routing.getRootRouter().topPage?.name !== 'SplashRoute') removeNativeSplash();
   if (e2e) {
     // The browser tests drive the router and the store through these handles; other builds do not carry them.
-    const w = window as unknown as Record<string, unknown>;
     w['ztRouting'] = routing;
     w['ztUserActions'] = userActions;
     w['ztBiometricUtils'] = BiometricUtils;
-    void providers.read(storeProvider.future).then((store) => (w['ztStore'] = store));
+    w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
+    w['ztE2e'] = { generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore };
+    void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
-  createRoot(root).render(
-    <StrictMode>
-      <ProviderScope container={providers}>
-        <MyApp router={router} />
-      </ProviderScope>
-    </StrictMode>,
-  );
 }
 
-void start();
+void run();

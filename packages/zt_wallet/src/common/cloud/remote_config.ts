@@ -16,6 +16,8 @@ export interface RemoteConfigClient {
   fetchAndActivate(): Promise<boolean>;
   getString(key: string): string;
   getBool(key: string): boolean;
+  /** Calls the listener each time the service announces new values; the answer detaches it. A client without updates has none. */
+  onConfigUpdated?(listener: () => void | Promise<void>): () => void;
 }
 
 /** What a device keeps between starts: the last fetch and the values in force. */
@@ -52,6 +54,8 @@ export class FetchingRemoteConfig implements RemoteConfigClient {
   private snapshot: RemoteConfigSnapshot;
   /** How many fetches reached the source: the throttle's visible effect. */
   sourceReads = 0;
+  private readonly updateListeners = new Set<() => void | Promise<void>>();
+  private announced = false;
 
   constructor(
     private readonly source: RemoteConfigSource,
@@ -68,7 +72,8 @@ export class FetchingRemoteConfig implements RemoteConfigClient {
   async fetch(): Promise<void> {
     const now = this.clock.now();
     const last = this.snapshot.fetched?.at;
-    if (last !== undefined && now - last < this.settings.minimumFetchIntervalMs) return;
+    if (!this.announced && last !== undefined && now - last < this.settings.minimumFetchIntervalMs) return;
+    this.announced = false;
     this.sourceReads++;
     const values = await this.source(this.settings.fetchTimeoutMs);
     this.store({ ...this.snapshot, fetched: { values: Object.freeze({ ...values }), at: now } });
@@ -92,6 +97,18 @@ export class FetchingRemoteConfig implements RemoteConfigClient {
 
   getBool(key: string): boolean {
     return TRUE_TEXTS.has(this.getString(key).toLowerCase());
+  }
+
+  onConfigUpdated(listener: () => void | Promise<void>): () => void {
+    this.updateListeners.add(listener);
+    return () => this.updateListeners.delete(listener);
+  }
+
+  /** The service announced new values (tests and the stand-in play it); the listeners fetch them. */
+  async announceUpdate(): Promise<void> {
+    // The announced values are newer than the last fetch: the next fetch is not throttled.
+    this.announced = true;
+    await Promise.all([...this.updateListeners].map((listener) => listener()));
   }
 
   private store(snapshot: RemoteConfigSnapshot): void {

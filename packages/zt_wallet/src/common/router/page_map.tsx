@@ -1,5 +1,5 @@
 import * as R from './route_classes';
-import { PlaceholderScreen, SplashPlaceholder } from './placeholder_screen';
+import { PincodePlaceholder, PlaceholderScreen, SplashPage } from './placeholder_screen';
 import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId, type WalletTabRoute } from './page_builders';
 import type { PageBuilder, PageMap, RouteData } from './routing_controller';
 import type { PageRouteInfo } from './page_route_info';
@@ -143,8 +143,8 @@ export const pageMap: PageMap = {
   MessageRoute: withArgs(R.MessageRouteArgs, 'optional', 'MessageScreen'),
   ContactsRoute: withArgs(R.ContactsRouteArgs, 'optional', 'ContactsScreen'),
   BrowserMainRoute: withArgs(R.BrowserMainRouteArgs, 'optional', 'BrowserMainScreen'),
-  SplashRoute: { build: (data) => <SplashPlaceholder args={readArgs(data, R.SplashRouteArgs, 'optional')} /> },
-  PincodeRoute: withArgs(R.PincodeRouteArgs, 'required', 'PincodeScreen'),
+  SplashRoute: { build: (data) => <SplashPage args={readArgs(data, R.SplashRouteArgs, 'optional')} /> },
+  PincodeRoute: { build: (data) => <PincodePlaceholder args={readArgs(data, R.PincodeRouteArgs, 'required')} /> },
   QrcodeScannerRoute: withArgs(R.QrcodeScannerRouteArgs, 'optional', 'QrcodeScannerScreen'),
   FullRouteVideo: withArgs(R.FullRouteVideoArgs, 'required', 'FullScreenVideo'),
   VerificationCodeRoute: {

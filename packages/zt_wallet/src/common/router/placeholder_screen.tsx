@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
+import { removeNativeSplash } from '../../utils/native_splash';
 import { AuthGuard } from './auth_guard';
 import { NestedRouter, useRoutePage } from './router_view';
 import { TabsRouter, type StackRouter } from './routing_controller';
-import type { SplashRouteArgs } from './route_classes';
+import type { PincodeRouteArgs, SplashRouteArgs } from './route_classes';
 
 export interface PlaceholderProps {
   readonly name: string;
@@ -56,9 +58,24 @@ function TabButtons({ router }: { router: TabsRouter }) {
   );
 }
 
+/** What the splash route shows; start-up installs the real splash screen. */
+export type SplashComponent = ComponentType<{ readonly args: InstanceType<typeof SplashRouteArgs> }>;
+
+let splashScreen: SplashComponent | undefined;
+
+export function setSplashScreen(component: SplashComponent | undefined): void {
+  splashScreen = component;
+}
+
+export function SplashPage({ args }: { args: InstanceType<typeof SplashRouteArgs> }) {
+  const Splash = splashScreen ?? SplashPlaceholder;
+  return <Splash args={args} />;
+}
+
 /** The splash stand-in: it reports signed in or not to the guard that pushed it. */
 export function SplashPlaceholder({ args }: { args: InstanceType<typeof SplashRouteArgs> }) {
   const page = useRoutePage();
+  useEffect(() => removeNativeSplash(), []);
   const owner = page.owner as StackRouter;
   const signedIn = () => {
     // The real splash sets the flag on the signed-in path before it answers the guard.
@@ -77,6 +94,23 @@ export function SplashPlaceholder({ args }: { args: InstanceType<typeof SplashRo
           setAuthenticated(false)
         </button>
       </div>
+    </PlaceholderScreen>
+  );
+}
+
+/** A screen whose opening ends the start-up trace (onboarding, the main screen), until that screen stands. */
+export function StartUpEndingPlaceholder(props: PlaceholderProps) {
+  useEffect(() => void FirebasePerformanceManager.getInstance().stop(APP_START_TIME_TRACE), []);
+  return <PlaceholderScreen {...props} />;
+}
+
+/** The PIN screen's stand-in: one control that completes the check. */
+export function PincodePlaceholder({ args }: { args: InstanceType<typeof PincodeRouteArgs> }) {
+  return (
+    <PlaceholderScreen name="PincodeScreen" args={args}>
+      <button type="button" data-action="pincode-complete" onClick={() => args.onComplete()}>
+        onComplete()
+      </button>
     </PlaceholderScreen>
   );
 }

@@ -38,6 +38,8 @@ export class RoutePage {
   readonly key: string;
   readonly content: ReactNode;
   childRouter: StackRouter | TabsRouter | undefined;
+  /** The platform's back leaves this page on screen (the lock screen). */
+  refusesBack = false;
   readonly result: Promise<unknown>;
   private resolveResult!: (value: unknown) => void;
   private settled = false;
@@ -224,6 +226,7 @@ export abstract class RoutingController {
   back(): boolean {
     const child = this.activeChild;
     if (child?.back()) return true;
+    if (this instanceof StackRouter && this.topPage?.refusesBack) return true;
     return this.canPop() && this.pop();
   }
 }

@@ -1,4 +1,6 @@
 /** The open browser tabs and the floating bubble, as the main screen restores and shows them. */
+import type { WebViewModel } from './web_view_model';
+
 export interface BrowserModel {
   readonly webViewTabs: readonly unknown[];
   readonly displayBubbleSetting: boolean;
@@ -6,6 +8,8 @@ export interface BrowserModel {
   restore(): Promise<void>;
   /** Logout: every tab's cache is marked for clearing, then all tabs close. */
   reset(): void;
+  /** The page the browser screens show. */
+  setCurrentWebViewModel(model: WebViewModel): void;
 }
 
 export class InMemoryBrowserModel implements BrowserModel {
@@ -13,6 +17,7 @@ export class InMemoryBrowserModel implements BrowserModel {
   displayBubbleSetting = true;
   private visible = false;
   restores = 0;
+  currentWebViewModel: WebViewModel | undefined;
   get showBubble(): boolean {
     return this.displayBubbleSetting && this.visible;
   }
@@ -25,5 +30,8 @@ export class InMemoryBrowserModel implements BrowserModel {
   reset(): void {
     this.webViewTabs = [];
     this.showBubble = false;
+  }
+  setCurrentWebViewModel(model: WebViewModel): void {
+    this.currentWebViewModel = model;
   }
 }

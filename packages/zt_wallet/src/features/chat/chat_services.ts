@@ -1,3 +1,5 @@
+import { provider } from 'zt_tools';
+
 /** The hosted chat service's client set-up for the flavour. */
 export interface ChatConfigProvider {
   init(): Promise<void>;
@@ -32,3 +34,6 @@ export class InMemoryChatServices implements ChatConfigProvider, ChatRoomSession
     this.contactsTabShown = true;
   }
 }
+
+/** The chat session of the signed-in user; the chat feature fills it with the hosted service's. */
+export const chatRoomSessionControllerProvider = provider<ChatRoomSessionController>(() => new InMemoryChatServices(), { name: 'chatRoomSessionControllerProvider' });

@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { START_UP_STAGES } from 'zt_wallet/testing';
+import { signInOnDevice } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+async function openWithStandIn(): Promise<StandInPage> {
+  opened = await openAppWithStandIn(appUrl);
+  return opened;
+}
+
+const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
+
+describe('start-up in the browser', () => {
+  it('a fresh start lands on onboarding and reports one "app_start_time" with the stage timings', async () => {
+    const { page, app } = await openWithStandIn();
+    await page.goto(`${appUrl}/`);
+    await screenShown(page, 'OnBoardScreen');
+    expect(await page.locator('#native-splash').count()).toBe(0);
+    // The pool's workers have loaded their script.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('zt_worker_entry')).length), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => app.analytics().filter((call) => call.type === 'event' && call.name === 'app_start_time').length, { timeout: 5000 }).toBe(1);
+    const event = app.analytics().find((call) => call.name === 'app_start_time');
+    expect(Object.keys(event?.parameters ?? {})).toEqual(expect.arrayContaining(['total_cost', ...START_UP_STAGES]));
+  });
+
+  it('a signed-in user passes the PIN to the main screen', async () => {
+    const { page } = await openWithStandIn();
+    await page.goto(`${appUrl}/`);
+    await screenShown(page, 'OnBoardScreen');
+    await signInOnDevice(page);
+    // A new start at the app's first location (a reload would reopen onboarding's own).
+    await page.goto(`${appUrl}/`);
+    await screenShown(page, 'PincodeScreen');
+    await page.locator('[data-action="pincode-complete"]').click();
+    await screenShown(page, 'MainScreen');
+  }, 60_000);
+
+  it('a signed-in user with the backend stopped sees the network-error screen', async () => {
+    const { page, backend: stand } = await openWithStandIn();
+    await page.goto(`${appUrl}/`);
+    await screenShown(page, 'OnBoardScreen');
+    await signInOnDevice(page);
+    await stand.stop();
+    await page.goto(`${appUrl}/`);
+    await screenShown(page, 'NetworkExceptionScreen');
+  }, 60_000);
+});

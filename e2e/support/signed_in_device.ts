@@ -1,0 +1,42 @@
+import type { Page } from 'playwright-core';
+
+const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const accessToken = () => `${b64url({ alg: 'HS256' })}.${b64url({ sub: 'u-1', exp: Math.trunc(Date.now() / 1000) + 3600 })}.c2ln`;
+
+interface E2eWindow {
+  ztStore: { dispatch(action: unknown): unknown };
+  ztUserActions: Record<string, (...args: unknown[]) => unknown>;
+  ztE2e: {
+    ZtWalletCore: { initVaultData(password: string): Promise<void>; saveWalletData(): Promise<void> };
+    ztWalletServiceProvider: unknown;
+    secureStorage: { write(key: string, value: string): Promise<void> };
+    container: { read(provider: unknown): { initWalletGroupFromMnemonic(phrase: string): Promise<void>; addWalletGroup(phrase: string): Promise<unknown> } };
+    generateMnemonic(): string;
+    ZtUser: { fromJson(json: unknown): unknown };
+    BiometricAuth: { pincode: unknown };
+    UpdateWalletStateFromWalletCore(): unknown;
+  };
+}
+
+/** Signs a user in on this device as onboarding would leave it (`wallets` seed-phrase groups), then waits for the store's save. */
+export async function signInOnDevice(page: Page, options: { readonly wallets?: number } = {}): Promise<void> {
+  await page.waitForFunction(() => 'ztStore' in window && 'ztE2e' in window);
+  await page.evaluate(async ([token, count]) => {
+    const w = window as unknown as E2eWindow;
+    const e = w.ztE2e;
+    await e.secureStorage.write('access_token', token);
+    await e.secureStorage.write('user_uid', 'u-1');
+    await e.ZtWalletCore.initVaultData('Correct-horse-9');
+    const service = e.container.read(e.ztWalletServiceProvider);
+    await service.initWalletGroupFromMnemonic('test test test test test test test test test test test junk');
+    // Each further group brings its own wallets.
+    for (let i = 1; i < count; i++) await service.addWalletGroup(e.generateMnemonic());
+    await e.ZtWalletCore.saveWalletData();
+    w.ztStore.dispatch(e.UpdateWalletStateFromWalletCore());
+    w.ztStore.dispatch(w.ztUserActions['SetUser']!(e.ZtUser.fromJson({ uid: 'u-1', email: 'ada@example.test' })));
+    w.ztStore.dispatch(w.ztUserActions['SetSecurityType']!(e.BiometricAuth.pincode));
+  }, [accessToken(), Math.max(1, options.wallets ?? 1)] as const);
+  // The store is saved at most once per 10 s.
+  await page.waitForTimeout(10_800);
+}
+

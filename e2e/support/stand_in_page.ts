@@ -1,0 +1,47 @@
+import type { Page } from 'playwright-core';
+// Not the testing index: it carries the suite helpers, which need a running vitest.
+import { StandInBackend } from '../../packages/zt_apis/src/testing/stand_in_backend';
+import { localAppSettings, playLocalApp, type LocalAppBackend } from 'zt_wallet/testing';
+import { launchBrowser } from './browser';
+
+export interface StandInPage {
+  readonly page: Page;
+  readonly app: LocalAppBackend;
+  readonly backend: StandInBackend;
+  close(): Promise<void>;
+}
+
+/** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
+export async function openAppWithStandIn(appUrl: string): Promise<StandInPage> {
+  const stand = await new StandInBackend().start();
+  const app = playLocalApp(stand, { remoteConfig: {} });
+  // The vault is on the backend already: no upload at sign-in.
+  stand.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } } });
+  const browser = await launchBrowser();
+  const page = await browser.newPage();
+  await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+  await page.route(`${appUrl}/v1/**`, async (route) => {
+    const url = new URL(route.request().url());
+    let answer;
+    try {
+      answer = await route.fetch({ url: `${stand.url}${url.pathname}${url.search}` });
+    } catch {
+      // The stand-in is stopped: the page sees a refused connection (unless it has gone already).
+      await route.abort('connectionrefused').catch(() => undefined);
+      return;
+    }
+    await route.fulfill({ response: answer }).catch(() => undefined);
+  });
+  const settings = localAppSettings(appUrl);
+  await page.addInitScript((given) => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = given), settings);
+  return {
+    page,
+    app,
+    backend: stand,
+    async close() {
+      await browser.close();
+      await stand.stop();
+    },
+  };
+}
+

@@ -1,0 +1,240 @@
+import { useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
+import { ZtHttpException, ztOAuthServiceProvider, ZtAuthException, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
+import { decodeJson, isJsonObject, ZtVaultData } from 'zt_platform_interface';
+import { useZtContext, ZtAppBar, type ZtViewContext } from 'zt_kit';
+import { SecureStorageExt, secureStorageProvider, ZtHttpClientError, type ProviderContainer } from 'zt_tools';
+import { ZtWalletCore } from 'zt_wallet_core';
+import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
+import { log } from '../../common/di/accessors';
+import { AuthGuard } from '../../common/router/auth_guard';
+import { getRootRouter, type RootRouter } from '../../common/router/root_router';
+import { InvalidWalletRoute, MainRoute, MainRouteArgs, NetworkExceptionRoute, OnBoardRoute, type SplashRouteArgs } from '../../common/router/route_classes';
+import { useRoutePage } from '../../common/router/router_view';
+import { homeWidgetControllerProvider } from '../../home_widget/home_widget_controller';
+import type { AppState } from '../../models/states/app_state';
+import { isLogin } from '../../models/states/user_state_queries';
+import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
+import { LockScreenViewModel } from '../../redux/viewmodels/lock_screen_view_model';
+import { useStoreConnection } from '../../redux/viewmodels/store_connector';
+import { syncUserInfoFromService } from '../../redux/actions/user_thunks';
+import { capture } from '../../utils/capture';
+import { FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
+import { showLocalAuthPopup } from '../../utils/local_auth';
+import { overTheAirTranslationsProvider } from '../../utils/over_the_air_translations';
+import { TimeCounter } from '../../utils/time_counter';
+import { chatRoomSessionControllerProvider } from '../chat/chat_services';
+import { contactsControllerProvider } from '../contacts/contacts_controller';
+import { removeNativeSplash } from '../../utils/native_splash';
+
+export const SPLASH_IMAGE = 'assets/images/splash/splash.png';
+export const SPLASH_NAVIGATION_BAR_COLOR = '#011439';
+export const STORE_DATA_KEY = 'data';
+
+/** The splash's step timings: each entry measures the time since the previous one. */
+export class SplashMetrics {
+  readonly timings = new Map<string, number>();
+  private counter = new TimeCounter();
+  recordMetric(name: string): void {
+    this.timings.set(name, this.counter.getDiff());
+    this.counter = new TimeCounter();
+  }
+  record(name: string, milliseconds: number): void {
+    this.timings.set(name, milliseconds);
+  }
+}
+
+export interface SplashStore {
+  getState(): AppState;
+  dispatch(action: unknown): unknown;
+}
+
+export interface SplashInit {
+  readonly store: SplashStore;
+  readonly container: ProviderContainer;
+  readonly router: RootRouter;
+  readonly view: ZtViewContext;
+  readonly metrics: SplashMetrics;
+  readonly setAuthenticated?: ((value: boolean) => void) | undefined;
+  readonly fromAutoLock: boolean;
+}
+
+/**
+ * A failure of the backend or of the connection to it. A browser gives no "SocketException" text,
+ * so the kind decides: any HTTP-client or backend error, or an authentication failure caused by one.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  const seen = new Set<unknown>();
+  let current: unknown = error;
+  while (current instanceof Error && !seen.has(current)) {
+    if (current instanceof ZtHttpClientError || current instanceof ZtHttpException) return true;
+    if (current instanceof ZtAuthException && String(current).includes('SocketException')) return true;
+    seen.add(current);
+    current = current.cause;
+  }
+  return false;
+}
+
+class SplashStepFailed extends Error {}
+
+/** A connection failure shows the network screen, any other the invalid-wallet screen, left only by logging out. */
+export function onSplashStepFailure(router: Pick<RootRouter, 'replaceAll'>, label: string, error: unknown): void {
+  const stack = error instanceof Error ? error.stack : undefined;
+  if (isConnectionFailure(error)) {
+    log.error(`[${label}] SocketException: ${String(error)}`, { error });
+    capture(error, stack);
+    void router.replaceAll([new NetworkExceptionRoute()]);
+  } else {
+    log.error(`[${label}] error: ${String(error)}`, { error });
+    capture(error, stack, { sentryLevel: 'fatal' });
+    void router.replaceAll([new InvalidWalletRoute()]);
+  }
+}
+
+/** The first failing step ends the decision. */
+async function step(init: SplashInit, label: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    onSplashStepFailure(init.router, label, error);
+    throw new SplashStepFailed(label);
+  }
+}
+
+/** Wallet data kept by an older layout of the stored store: its vault, and the wallets from the backend. */
+export async function _migrateVaultDataAndWalletState(container: ProviderContainer): Promise<void> {
+  const text = (await SecureStorageExt.safeRead(container.read(secureStorageProvider), STORE_DATA_KEY)) ?? '{}';
+  const stored = decodeJson(text);
+  const userState = isJsonObject(stored) ? stored['userState'] : undefined;
+  const vaultData = isJsonObject(userState) ? userState['vaultData'] : undefined;
+  if (!isJsonObject(vaultData)) return;
+  await ZtWalletCore.setVaultData(ZtVaultData.fromJson(vaultData));
+  if (ZtWalletCore.hasAccountPrivateKey) {
+    const walletData = await container.read(ztUserServiceProvider).getUserWalletData();
+    await ZtWalletCore.recoverWalletFromData(walletData);
+  }
+}
+
+/** Where a start leads: onboarding, the lock's PIN check, or the signed-in checks and then the main screen. */
+export async function onInit(init: SplashInit): Promise<void> {
+  const { store, container, router, metrics, setAuthenticated } = init;
+  const performance = FirebasePerformanceManager.getInstance();
+  removeNativeSplash();
+  if (!(await isLogin(store))) {
+    performance.setMetrics(Object.fromEntries(metrics.timings));
+    void router.replaceAll([new OnBoardRoute()]);
+    setAuthenticated?.(false);
+    return;
+  }
+  const authContext = { store, view: init.view, router };
+  if (init.fromAutoLock) {
+    await showLocalAuthPopup(authContext, () => void router.pop(), { fromAutoLock: true, useBottomModal: true });
+    return;
+  }
+  try {
+    const uid = await container.read(ztOAuthServiceProvider).getUuid();
+    if (uid !== null) void ZtFirebaseAnalytics.instance.setUserId(uid).catch(() => undefined);
+    await step(init, '_migrateVaultData', async () => {
+      await _migrateVaultDataAndWalletState(container);
+      await container.read(homeWidgetControllerProvider).init();
+      metrics.recordMetric('migrate_vault_data');
+    });
+    await step(init, 'recoverExistingCoreData', async () => {
+      await container.read(ztWalletServiceProvider).recoverExistingCoreData();
+      store.dispatch(UpdateWalletStateFromWalletCore());
+      metrics.recordMetric('recover_core_data');
+    });
+    await step(init, 'updateLocalUserVaultData', async () => {
+      const users = container.read(ztUserServiceProvider);
+      const remote = await users.getUserVaultData();
+      if (remote.vaultData === null) {
+        await container.read(ztWalletServiceProvider).checkWalletDataVersion();
+        const map = ZtWalletCore.encryptedVaultDataMap;
+        if (map === null) throw new Error('[updateLocalUserVaultData] the wallet core holds no vault');
+        await users.updateUserVaultData(map);
+      }
+    });
+  } catch (error) {
+    if (error instanceof SplashStepFailed) return;
+    throw error;
+  }
+  performance.setMetrics(Object.fromEntries(metrics.timings));
+  void container.read(contactsControllerProvider.notifier).migrateAndSyncContacts().catch((error: unknown) => capture(error));
+  void container.read(chatRoomSessionControllerProvider).connect(store.getState().userState.user.uid).catch((error: unknown) => capture(error));
+  await showLocalAuthPopup(
+    authContext,
+    () => {
+      store.dispatch(syncUserInfoFromService());
+      // Set only now: while the PIN prompt shows, a guarded route still goes through the splash.
+      AuthGuard.authenticated = true;
+      setAuthenticated?.(true);
+      void router.replaceAll([new MainRoute(new MainRouteArgs())]);
+    },
+    { useBottomModal: false },
+  );
+}
+
+export interface SplashScreenProps {
+  readonly setAuthenticated?: ((value: boolean) => void) | undefined;
+  readonly fromAutoLock?: boolean;
+  readonly router?: RootRouter;
+}
+
+const decidedPages = new WeakSet<object>();
+
+/** The first route and the lock screen: it decides once where the start leads. Back is refused. */
+export function SplashScreen({ setAuthenticated, fromAutoLock = false, router = getRootRouter() }: SplashScreenProps) {
+  const store = useStore<AppState>();
+  // Connected only to decide: nothing on screen depends on the view model.
+  useStoreConnection({ converter: LockScreenViewModel.fromStore, distinct: true });
+  const view = useZtContext();
+  const page = useRoutePageOrNull();
+  const metrics = useRef<SplashMetrics | null>(null);
+  metrics.current ??= new SplashMetrics();
+  const started = useRef(false);
+  if (page) page.refusesBack = true;
+
+  useEffect(() => {
+    // Once per splash page, even when its view is built again.
+    if (started.current || (page !== null && decidedPages.has(page))) return;
+    started.current = true;
+    if (page !== null) decidedPages.add(page);
+    const container = view.container;
+    void container.read(overTheAirTranslationsProvider).updateTranslations().catch(() => undefined);
+    // Into the image cache, so the view shows it without delay.
+    if (typeof Image !== 'undefined') new Image().src = `/${SPLASH_IMAGE}`;
+    const performance = FirebasePerformanceManager.getInstance();
+    const appToSplash = performance.getTrace('app_to_splash');
+    if (appToSplash) {
+      metrics.current!.record('app_to_splash', appToSplash.timeCounter.getDiff());
+      void performance.stop('app_to_splash');
+    }
+    const init: SplashInit = { store, container, router, view, metrics: metrics.current!, setAuthenticated, fromAutoLock };
+    void onInit(init).catch((error: unknown) => {
+      log.error(`[SplashScreen] onInit error: ${String(error)}`, { error });
+      capture(error, error instanceof Error ? error.stack : undefined);
+    });
+  });
+
+  return (
+    <ZtAppBar color={view.themeExtension.secondary} navigationBarColor={SPLASH_NAVIGATION_BAR_COLOR}>
+      <div
+        data-screen="SplashScreen"
+        style={{ flex: 1, minWidth: '100%', minHeight: '100%', background: `${SPLASH_NAVIGATION_BAR_COLOR} url('/${SPLASH_IMAGE}') center / cover no-repeat` }}
+      />
+    </ZtAppBar>
+  );
+}
+
+function useRoutePageOrNull() {
+  try {
+    return useRoutePage();
+  } catch {
+    return null;
+  }
+}
+
+/** The splash as the route shows it. */
+export function SplashRoutePage({ args }: { readonly args: InstanceType<typeof SplashRouteArgs> }) {
+  return <SplashScreen setAuthenticated={args.setAuthenticated ?? undefined} fromAutoLock={args.fromAutoLock} />;
+}

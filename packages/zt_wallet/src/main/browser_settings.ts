@@ -1,0 +1,75 @@
+import type { RpcSettings } from 'zt_platform_interface';
+
+/**
+ * Where the browser build finds its backend and nodes. Build values ("VITE_ZT_..."), set by
+ * `npm start` to the loopback stand-ins; the browser tests' build also takes them from the page
+ * (`window.ztE2eSettings`), so one build serves tests with different stand-ins.
+ */
+export interface BrowserSettings {
+  /** The edition; "wex" unless the build names another. */
+  readonly project: string;
+  readonly appName: string;
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+  /** Replaces the backend address of every flavour; the shipped one when absent. */
+  readonly apiEndpoint?: string;
+  /** The stand-in's remote configuration; remote configuration stays in memory when absent. */
+  readonly remoteConfigUrl?: string;
+  /** The loopback analytics sink. */
+  readonly analyticsUrl?: string;
+  /** The exchange-rate file's host. */
+  readonly currencyRateUrl?: string;
+  /** Node hosts, as a JSON object of the chain settings it replaces. */
+  readonly rpcHosts?: Partial<RpcSettings>;
+  /** Crash reporting starts only with a DSN given for the build (the loopback ingest of `npm start`). */
+  readonly sentryDsnGiven: boolean;
+}
+
+type Env = Readonly<Record<string, unknown>>;
+
+const text = (env: Env, name: string): string | undefined => {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+};
+
+function hosts(value: string | undefined): Partial<RpcSettings> | undefined {
+  if (value === undefined) return undefined;
+  const parsed: unknown = JSON.parse(value);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('VITE_ZT_RPC_HOSTS must be a JSON object');
+  for (const [key, host] of Object.entries(parsed)) if (typeof host !== 'string') throw new TypeError(`VITE_ZT_RPC_HOSTS.${key} is not a text`);
+  return parsed as Partial<RpcSettings>;
+}
+
+export function readBrowserSettings(env: Env, page: Env = {}): BrowserSettings {
+  const pick = (name: string) => text(page, name) ?? text(env, name);
+  const project = pick('VITE_ZT_PROJECT') ?? 'wex';
+  const flavor = pick('VITE_ZT_FLAVOR') ?? 'dev';
+  const rpcHosts = hosts(pick('VITE_ZT_RPC_HOSTS'));
+  const optional = (key: keyof BrowserSettings, name: string) => {
+    const value = pick(name);
+    return value === undefined ? {} : { [key]: value };
+  };
+  return {
+    project,
+    appName: pick('VITE_ZT_APP_NAME') ?? 'Wallet',
+    packageName: pick('VITE_ZT_PACKAGE_NAME') ?? `com.${project}.walletapp${flavor === 'prod' ? '' : `.${flavor}`}`,
+    version: pick('VITE_ZT_APP_VERSION') ?? '0.1.0',
+    buildNumber: pick('VITE_ZT_BUILD_NUMBER') ?? '1',
+    ...optional('apiEndpoint', 'VITE_ZT_API_ENDPOINT'),
+    ...optional('remoteConfigUrl', 'VITE_ZT_REMOTE_CONFIG_URL'),
+    ...optional('analyticsUrl', 'VITE_ZT_ANALYTICS_URL'),
+    ...optional('currencyRateUrl', 'VITE_ZT_CURRENCY_RATE_URL'),
+    ...(rpcHosts ? { rpcHosts } : {}),
+    sentryDsnGiven: ['VITE_ZT_SENTRY_DSN_DEV', 'VITE_ZT_SENTRY_DSN_STAGING', 'VITE_ZT_SENTRY_DSN_PROD'].some((name) => text(env, name) !== undefined),
+  };
+}
+
+const ENDPOINT_KEYS = ['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'] as const;
+
+/** A flavour file's text with every backend address replaced. */
+export function withApiEndpoint(flavorText: string, endpoint: string): string {
+  const flavor = JSON.parse(flavorText) as Record<string, unknown>;
+  for (const key of ENDPOINT_KEYS) flavor[key] = endpoint;
+  return JSON.stringify(flavor);
+}

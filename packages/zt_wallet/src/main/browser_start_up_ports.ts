@@ -1,0 +1,74 @@
+import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBundle } from 'zt_platform_interface';
+import { currencyRateServiceUrlProvider } from 'zt_service_core';
+import { deviceIdSourceProvider, IndexedDbSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
+import { WorkerpoolPool } from 'zt_wallet_core';
+import workerScriptUrl from '../../../zt_wallet_core/src/utils/zt_worker_entry?worker&url';
+import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
+import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
+import { InMemoryChatServices } from '../features/chat/chat_services';
+import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
+import { withApiEndpoint, type BrowserSettings } from './browser_settings';
+import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
+
+const SHIPPED_PREFIX = 'packages/zt_platform_interface/';
+const shipped = import.meta.glob<string>('../../../zt_platform_interface/environment/projects/*/*.json', { query: '?raw', import: 'default' });
+
+/** The shipped configuration files, each loaded when first asked for; flavour files take the build's backend. */
+export function shippedAssetBundle(apiEndpoint: string | undefined): AssetBundle {
+  return {
+    async loadString(key: string): Promise<string> {
+      const load = key.startsWith(SHIPPED_PREFIX) ? shipped[`../../../zt_platform_interface/${key.slice(SHIPPED_PREFIX.length)}`] : undefined;
+      if (load === undefined) throw new AssetNotFoundError(`Unable to load asset: "${key}".`);
+      const text = await load();
+      return apiEndpoint !== undefined && /\/flavor_[a-z]+\.json$/.test(key) ? withApiEndpoint(text, apiEndpoint) : text;
+    },
+  };
+}
+
+/** The browser's documents directory: a browser has none, the name only keys the stored paths. */
+export const BROWSER_DOCUMENTS_DIRECTORY = '/browser/documents';
+
+export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPorts['mount']): StartUpPorts {
+  WalletConfigProvider.assetBundle = shippedAssetBundle(settings.apiEndpoint);
+  if (settings.rpcHosts) setRpcSettings(settings.rpcHosts);
+  const openPreferences = () => LocalStoragePreferencesStore.open();
+  const cloud = settings.remoteConfigUrl
+    ? standInCloudPlatform({
+        remoteConfigUrl: settings.remoteConfigUrl,
+        ...(settings.analyticsUrl ? { analyticsUrl: settings.analyticsUrl } : {}),
+        remoteConfigStorage: new LocalStorageRemoteConfigStorage(localStorage),
+        openPreferences,
+      })
+    : new InMemoryCloudPlatform({ remoteConfigStorage: new LocalStorageRemoteConfigStorage(localStorage) });
+  const info = { appName: settings.appName, packageName: settings.packageName, version: settings.version, buildNumber: settings.buildNumber };
+  return {
+    cloud,
+    project: settings.project,
+    packageInfo: async () => info,
+    // A browser downloads through the page itself.
+    initFileDownloader: async () => undefined,
+    // Derivation and password hashing run in web workers started now, before any is asked for.
+    warmUpWorkerPool: async (workers) => new WorkerpoolPool(workerScriptUrl, { workerType: 'web', minWorkers: workers, maxWorkers: workers }),
+    openPreferences,
+    secureStorage: new IndexedDbSecureStorage(),
+    documentsDirectory: async () => BROWSER_DOCUMENTS_DIRECTORY,
+    webContent: noWebContentSettings,
+    // A page cannot hold the phone's orientation; the layout is portrait-sized.
+    setPortraitUp: async () => undefined,
+    // Loaded only when it starts: the reporter is not needed for the first screen.
+    startCrashReporting: async () => {
+      if (!settings.sentryDsnGiven) return new RecordingCrashReporter();
+      const [{ startSentry }, { sentryOptionInit }] = await Promise.all([import('../common/sentry/sentry_crash_reporter'), import('../common/sentry/sentry_option_init')]);
+      return startSentry((options) => sentryOptionInit(options));
+    },
+    chatConfig: new InMemoryChatServices(),
+    configureFCM: async () => undefined,
+    precacheSvgs: async () => undefined,
+    translations: new InMemoryOverTheAirTranslations(),
+    overrides: [
+      deviceIdSourceProvider.overrideWithValue(new LocalStorageDeviceIdSource()),
+      ...(settings.currencyRateUrl ? [currencyRateServiceUrlProvider.overrideWithValue(settings.currencyRateUrl)] : []),
+    ],
+    mount,
+  };
+}

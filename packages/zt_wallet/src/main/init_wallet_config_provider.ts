@@ -1,0 +1,55 @@
+import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
+import { firebaseInitialize, firebaseRemoteConfig, log } from '../common/di/accessors';
+import { currentCloudPlatform } from '../common/di/cloud_platform_setting';
+import { RemoteConfigExtension } from '../common/di/remote_config_extension';
+import { capture } from '../utils/capture';
+import type { PackageInfo } from './start_up_ports';
+
+export const FALLBACK_PRIVACY_POLICY_VERSION = 'privacy-policy-version-1';
+export const START_UP_LOG_PREFIX = '[Duzoduva.init]  ';
+
+const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+
+/**
+ * Loads the edition from the remote configuration, else from the shipped files. Never fails: a
+ * fetch or read that fails loads the shipped configuration without the remote texts.
+ */
+export async function initWalletConfigProvider(info: PackageInfo, project: string): Promise<void> {
+  await firebaseInitialize;
+  const flavor = WalletConfigProvider.getAppFlavorFromBundleId(info.packageName);
+  const build = { appVersion: info.version, buildNumber: info.buildNumber };
+  try {
+    const remote = firebaseRemoteConfig;
+    await remote.fetchAndActivate();
+    await WalletConfigProvider.init(flavor, info.appName, info.packageName, RemoteConfigExtension.getPrivacyPolicyVersion(remote), project, {
+      remoteThemeData: RemoteConfigExtension.getThemeData(remote),
+      remoteWalletConfigData: RemoteConfigExtension.getWalletConfig(remote),
+      remoteFlavorData: RemoteConfigExtension.getFlavor(remote),
+      ...build,
+    });
+  } catch (error) {
+    await WalletConfigProvider.init(flavor, info.appName, info.packageName, FALLBACK_PRIVACY_POLICY_VERSION, project, { useRemoteConfig: false, ...build });
+    log.error(`${START_UP_LOG_PREFIX}${String(error)}`, { error });
+    capture(error, stackOf(error));
+  }
+}
+
+export class RecaptchaInitException extends Error {
+  override readonly name = 'RecaptchaInitException';
+}
+
+/** Activates the bot check with the flavour's site key; a failure is logged and reported, start-up goes on. */
+export async function _initRecaptcha(): Promise<void> {
+  try {
+    const flavor = WalletConfigProvider.flavor;
+    const siteKey =
+      flavor.appFlavor === FlavorEnum.dev ? flavor.reCaptchaSiteKeyAndroidDev : flavor.appFlavor === FlavorEnum.staging ? flavor.reCaptchaSiteKeyAndroidStaging : flavor.reCaptchaSiteKeyAndroidProd;
+    // The browser's client gives no truth value: a rejection is its "false".
+    await currentCloudPlatform().botCheck.activate(siteKey).catch((cause: unknown) => {
+      throw new RecaptchaInitException('Failed to initialize Recaptcha client.', { cause });
+    });
+  } catch (error) {
+    log.error(`${START_UP_LOG_PREFIX}${String(error)}`, { error });
+    capture(error, stackOf(error));
+  }
+}

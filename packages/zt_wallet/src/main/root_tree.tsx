@@ -1,0 +1,79 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ZtAppBar, ZtKit } from 'zt_kit';
+import { ZtErrorBoundary } from 'zt_service_core';
+import { ProviderScope, type ProviderContainer } from 'zt_tools';
+import { MyApp } from '../app/my_app';
+import { InMemoryBrowserModel, type BrowserModel } from '../features/browser/browser_model';
+import type { WebViewModel } from '../features/browser/web_view_model';
+import type { DebugProvider } from '../features/debug/debug_provider';
+
+export interface ChangeNotifiers {
+  readonly webViewModel: WebViewModel;
+  readonly debugProvider: DebugProvider;
+  readonly browserModel: BrowserModel;
+}
+
+const ChangeNotifiersContext = createContext<ChangeNotifiers | null>(null);
+
+/** The browser and debug models of the root tree. */
+export function useChangeNotifiers(): ChangeNotifiers {
+  const notifiers = useContext(ChangeNotifiersContext);
+  if (notifiers === null) throw new Error('useChangeNotifiers: outside the root tree');
+  return notifiers;
+}
+
+const RestartContext = createContext<() => void>(() => undefined);
+
+/** Rebuilds everything below the restart wrapper; the start-up stages do not run again. */
+export function useRestartApp(): () => void {
+  return useContext(RestartContext);
+}
+
+function RestartWidget({ children }: { readonly children: ReactNode }) {
+  const [generation, setGeneration] = useState(0);
+  const restart = useCallback(() => setGeneration((g) => g + 1), []);
+  return (
+    <RestartContext.Provider value={restart}>
+      <ZtErrorBoundary key={generation}>{children}</ZtErrorBoundary>
+    </RestartContext.Provider>
+  );
+}
+
+/** The frame-rate meter, switched off: its child as it is. */
+function FrameRateMeter({ enabled, children }: { readonly enabled: boolean; readonly children: ReactNode }) {
+  return enabled ? <div data-testid="frame-rate-meter">{children}</div> : <>{children}</>;
+}
+
+const BLACK = 0xff000000;
+
+export interface RootTreeProps {
+  readonly container: ProviderContainer;
+  readonly webViewModel: WebViewModel;
+  readonly debugProvider: DebugProvider;
+  readonly app?: ReactNode;
+}
+
+/** Outermost first: provider scope, change notifiers, restart wrapper, kit, app bar, frame meter, app. */
+export function RootTree({ container, webViewModel, debugProvider, app }: RootTreeProps) {
+  const browserModel = useMemo(() => new InMemoryBrowserModel(), []);
+  useEffect(() => {
+    browserModel.setCurrentWebViewModel(webViewModel);
+    return webViewModel.addListener(() => browserModel.setCurrentWebViewModel(webViewModel));
+  }, [browserModel, webViewModel]);
+  const notifiers = useMemo(() => ({ webViewModel, debugProvider, browserModel }), [webViewModel, debugProvider, browserModel]);
+  return (
+    <ZtErrorBoundary>
+      <ProviderScope container={container}>
+        <ChangeNotifiersContext.Provider value={notifiers}>
+          <RestartWidget>
+            <ZtKit>
+              <ZtAppBar color={BLACK}>
+                <FrameRateMeter enabled={false}>{app ?? <MyApp />}</FrameRateMeter>
+              </ZtAppBar>
+            </ZtKit>
+          </RestartWidget>
+        </ChangeNotifiersContext.Provider>
+      </ProviderScope>
+    </ZtErrorBoundary>
+  );
+}

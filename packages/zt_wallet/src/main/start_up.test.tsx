@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MapAssetBundle, resetClock, Rpc, setClock, WalletConfigProvider } from 'zt_platform_interface';
+import { DAPP_CUSTOM_ADDED_RPC_KEY } from '../services/dapp_service';
+import { ZtServiceCore } from 'zt_service_core';
+import { GlobalProviderContainer, InMemoryPreferencesStore, InMemorySecureStorage, logger, RecordingCrashReporter, SpUtil } from 'zt_tools';
+import { InlineWorkerPool, ZtWalletCore } from 'zt_wallet_core';
+import { InMemoryCloudPlatform } from '../common/cloud/cloud_platform';
+import { FetchingRemoteConfig } from '../common/cloud/remote_config';
+import { resetAccessors } from '../common/di/accessors';
+import { resetCloudPlatform } from '../common/di/cloud_platform_setting';
+import { getIt } from '../common/di/service_locator';
+import { InMemoryChatServices } from '../features/chat/chat_services';
+import { resetFlavor } from '../features/debug/dev_build';
+import { FirebasePerformanceManager } from '../utils/firebase_performance_manager';
+import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
+import { DEVICE_DATA_DIRECTORY_KEY } from './device_data_directory';
+import { FALLBACK_PRIVACY_POLICY_VERSION } from './init_wallet_config_provider';
+import { FIRST_RUN_KEY, main, START_UP_STAGES } from './start_up';
+import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
+
+const SHIPPED = 'packages/zt_platform_interface/environment/projects/wex/';
+const shippedFiles = () =>
+  new MapAssetBundle({
+    [`${SHIPPED}theme_dev.json`]: '{}',
+    [`${SHIPPED}wallet_config_dev.json`]: '{}',
+    [`${SHIPPED}flavor_dev.json`]: JSON.stringify({ apiEndpointDev: 'https://shipped.example/v1' }),
+  });
+
+interface Fakes {
+  readonly calls: string[];
+  readonly cloud: InMemoryCloudPlatform;
+  readonly preferences: InMemoryPreferencesStore;
+  readonly secure: InMemorySecureStorage;
+  ports(overrides?: Partial<StartUpPorts>): StartUpPorts;
+}
+
+function fakes(preferences = new InMemoryPreferencesStore(), secure = new InMemorySecureStorage()): Fakes {
+  const calls: string[] = [];
+  const cloud = new InMemoryCloudPlatform();
+  cloud.preferences = preferences;
+  const called =
+    <T,>(name: string, value: T) =>
+    async () => {
+      calls.push(name);
+      return value;
+    };
+  return {
+    calls,
+    cloud,
+    preferences,
+    secure,
+    ports: (overrides = {}) => ({
+      cloud,
+      project: 'wex',
+      packageInfo: called('packageInfo', { appName: 'Wex', packageName: 'com.wex.walletapp.dev', version: '2.0.0', buildNumber: '7' }),
+      initFileDownloader: called('initFileDownloader', undefined),
+      warmUpWorkerPool: called('warmUpWorkerPool', new InlineWorkerPool()),
+      openPreferences: called('openPreferences', preferences),
+      secureStorage: secure,
+      documentsDirectory: called('documentsDirectory', '/docs/a'),
+      webContent: noWebContentSettings,
+      setPortraitUp: called('setPortraitUp', undefined),
+      startCrashReporting: called('startCrashReporting', new RecordingCrashReporter()),
+      chatConfig: new InMemoryChatServices(),
+      configureFCM: called('configureFCM', undefined),
+      precacheSvgs: called('precacheSvgs', undefined),
+      translations: new InMemoryOverTheAirTranslations(),
+      mount: () => calls.push('mount'),
+      ...overrides,
+    }),
+  };
+}
+
+const logLines: string[] = [];
+
+beforeEach(() => {
+  WalletConfigProvider.reset();
+  WalletConfigProvider.assetBundle = shippedFiles();
+  logLines.length = 0;
+  logger.enabled = true;
+  logger.setSink({ info: (m) => logLines.push(m), error: (m, e) => logLines.push(`${m} ${String(e)}`) });
+});
+
+afterEach(() => {
+  getIt.reset();
+  resetAccessors();
+  resetCloudPlatform();
+  resetFlavor();
+  resetClock();
+  SpUtil.reset();
+  GlobalProviderContainer.reset();
+  ZtServiceCore.reset();
+  ZtWalletCore.resetForTests();
+  FirebasePerformanceManager.reset();
+  logger.setSink({ info: (m) => console.info(m), error: (m, e) => console.error(m, e) });
+});
+
+describe('main', () => {
+  it('times the ten stages in order, hands their timings to the start-up trace and mounts last', async () => {
+    const f = fakes();
+    const added = Rpc.customEvm(31337, { chainName: 'Local', decimals: 18, symbol: 'LOC', url: 'http://127.0.0.1:8545' });
+    await f.preferences.set(DAPP_CUSTOM_ADDED_RPC_KEY, JSON.stringify([added.toJson()]));
+    const started = await main(f.ports());
+    expect([...started.timings.keys()]).toEqual([...START_UP_STAGES]);
+    const trace = FirebasePerformanceManager.getInstance().getTrace('app_start_time');
+    expect([...(trace?.metrics.keys() ?? [])]).toEqual([...START_UP_STAGES]);
+    expect(FirebasePerformanceManager.getInstance().getTrace('main_to_app')?.report).toBe(false);
+    expect(f.calls.indexOf('initFileDownloader')).toBeLessThan(f.calls.indexOf('warmUpWorkerPool'));
+    expect(f.calls.indexOf('configureFCM')).toBeLessThan(f.calls.indexOf('precacheSvgs'));
+    expect(f.calls.indexOf('precacheSvgs')).toBeLessThan(f.calls.indexOf('documentsDirectory'));
+    expect(f.calls.at(-1)).toBe('mount');
+    expect(ZtWalletCore.isInitialized).toBe(true);
+    expect(ZtWalletCore.defaultWalletGroupName).toBe('Wex Wallet');
+    expect(ZtWalletCore.dappCustomAddedRpcs.map((rpc) => rpc.chainId)).toEqual([31337]);
+    expect(logLines).toContain('hiveBoxPath: /docs/a/hive');
+  });
+
+  it('wipes secure storage on the first run only', async () => {
+    const f = fakes();
+    await f.secure.write('access_token', 'left by an earlier install');
+    await main(f.ports());
+    expect(await f.secure.read('access_token')).toBeNull();
+    expect(f.preferences.get(FIRST_RUN_KEY)).toBe(false);
+
+    await f.secure.write('access_token', 'this install');
+    // The second run is a new process.
+    FirebasePerformanceManager.reset();
+    getIt.reset();
+    resetAccessors();
+    await main(fakes(f.preferences, f.secure).ports());
+    expect(await f.secure.read('access_token')).toBe('this install');
+  });
+
+  it.each([
+    ['no map yet', undefined, '{"2.0.0":"/docs/a"}'],
+    ['another version', '{"1.0.0":"/docs/old"}', '{"1.0.0":"/docs/old","2.0.0":"/docs/a"}'],
+    ['this version in another place', '{"2.0.0":"/docs/first"}', '{"2.0.0":"/docs/first"}'],
+  ])('"deviceDataDirectory" with %s keeps one entry per version and never overwrites one', async (_, stored, expected) => {
+    const f = fakes();
+    if (stored !== undefined) await f.preferences.set(DEVICE_DATA_DIRECTORY_KEY, stored);
+    const started = await main(f.ports());
+    await started.deviceDataDirectoryStored;
+    expect(f.preferences.get(DEVICE_DATA_DIRECTORY_KEY)).toBe(expected);
+  });
+
+  it('a failing remote configuration loads the shipped files with the fallback privacy version and logs it', async () => {
+    const f = fakes();
+    f.cloud.remoteConfigSource.failure = new Error('offline');
+    await main(f.ports());
+    expect(WalletConfigProvider.privacyPolicyVersion).toBe(FALLBACK_PRIVACY_POLICY_VERSION);
+    expect(WalletConfigProvider.flavor.apiEndpoint).toBe('https://shipped.example/v1');
+    expect(logLines.some((line) => line.startsWith('[Duzoduva.init]  Error: offline'))).toBe(true);
+  });
+
+  it('failures of the bot check, the swap configuration and the wallet core are logged, and start-up goes on', async () => {
+    const f = fakes();
+    f.cloud.botCheck.activate = async () => {
+      throw new Error('no bot check');
+    };
+    const started = await main(f.ports({ documentsDirectory: async () => Promise.reject(new Error('no documents')) }));
+    expect(logLines.some((line) => line.includes('[Duzoduva.init]  RecaptchaInitException: Failed to initialize Recaptcha client.'))).toBe(true);
+    expect(logLines.some((line) => line.startsWith('[wallet core in main] init error Error: no documents'))).toBe(true);
+    expect(ZtWalletCore.isInitialized).toBe(false);
+    expect(started.timings.has('orientation_sentry_init')).toBe(true);
+  });
+
+  it('a configuration update reloads the edition and overwrites the configuration timing', async () => {
+    let now = 1_000_000;
+    setClock({ now: () => now });
+    const f = fakes();
+    f.cloud.remoteConfigSource.values = { flavor: JSON.stringify({ apiEndpointDev: 'https://first.example/v1' }) };
+    const started = await main(f.ports());
+    expect(WalletConfigProvider.flavor.apiEndpoint).toBe('https://first.example/v1');
+    const before = started.timings.get('firebase_config_init');
+
+    f.cloud.remoteConfigSource.values = { flavor: JSON.stringify({ apiEndpointDev: 'https://second.example/v1' }) };
+    now += 250;
+    await (f.cloud.remoteConfig as FetchingRemoteConfig).announceUpdate();
+    expect(WalletConfigProvider.flavor.apiEndpoint).toBe('https://second.example/v1');
+    expect(logLines).toContain('firebaseRemoteConfig.onConfigUpdated');
+    expect(started.timings.get('firebase_config_init')).not.toBe(before);
+    expect([...started.timings.keys()]).toEqual([...START_UP_STAGES]);
+    started.stop();
+  });
+});

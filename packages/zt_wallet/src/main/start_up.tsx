@@ -1,0 +1,202 @@
+import { Rpc, WalletConfigProvider, FlavorEnum } from 'zt_platform_interface';
+import { currencyControllerProvider, swapServiceProvider, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
+import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, secureStorageProvider, SpUtil, type CrashReporter, type CrashReportExceptionOptions, type CrashReportLevel, type CrashReportContexts } from 'zt_tools';
+import { ZtHDWallet, ZtWalletCore } from 'zt_wallet_core';
+import { ZtKit } from 'zt_kit';
+import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
+import { dAppService, firebaseRemoteConfig, log } from '../common/di/accessors';
+import { configureDependencies } from '../common/di/configure_dependencies';
+import { setFlavor } from '../features/debug/dev_build';
+import { DebugProvider } from '../features/debug/debug_provider';
+import { WebViewModel } from '../features/browser/web_view_model';
+import { capture } from '../utils/capture';
+import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
+import { TimeCounter } from '../utils/time_counter';
+import { overTheAirTranslationsProvider } from '../utils/over_the_air_translations';
+import { startUpApiConfig } from './api_config_hooks';
+import { updateDeviceDataDirectory } from './device_data_directory';
+import { _initRecaptcha, initWalletConfigProvider, START_UP_LOG_PREFIX } from './init_wallet_config_provider';
+import { RootTree } from './root_tree';
+import { setSplashScreen } from '../common/router/placeholder_screen';
+import { SplashRoutePage } from '../features/screens/splash_screen';
+import type { PackageInfo, StartUpPorts } from './start_up_ports';
+import { START_UP_STAGES } from './start_up_stages';
+
+export { START_UP_STAGES };
+
+
+export const FIRST_RUN_KEY = 'first_run';
+export const SERVICE_WORKER_FEATURES = ['SERVICE_WORKER_BASIC_USAGE', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'] as const;
+
+/**
+ * Stands in the container for crash reporting until it has started: reports raised before then
+ * reach no service, as on the phone, and later ones go to the started one.
+ */
+export class LateCrashReporter implements CrashReporter {
+  private target: CrashReporter | undefined;
+  started(target: CrashReporter): void {
+    this.target = target;
+  }
+  captureMessage(message: string, options: { readonly level: CrashReportLevel; readonly contexts?: CrashReportContexts }): void {
+    this.target?.captureMessage(message, options);
+  }
+  captureException(error: unknown, options?: CrashReportExceptionOptions): void {
+    this.target?.captureException(error, options);
+  }
+}
+
+/** What a run of `main` leaves behind, for the browser tests and the unit tests to look at. */
+export interface StartUp {
+  readonly timings: ReadonlyMap<string, number>;
+  readonly container: ProviderContainer;
+  readonly packageInfo: PackageInfo;
+  /** Settles when the "deviceDataDirectory" update of this run has been stored. */
+  readonly deviceDataDirectoryStored: Promise<void>;
+  /** Detaches the remote-configuration listener. */
+  readonly stop: () => void;
+}
+
+const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+
+/** The program's entry: every long-lived facility in a fixed order, each stage timed, then the root tree. */
+export async function main(ports: StartUpPorts): Promise<StartUp> {
+  // 1. A failed build shows the error view: the root tree wraps everything in the kit's boundary.
+  // 2.
+  const performance = FirebasePerformanceManager.getInstance();
+  await performance.start(APP_START_TIME_TRACE, { report: true });
+  // 3.
+  await ports.initFileDownloader();
+  // 4. The locator reads developer switches, which follow the flavour of the build.
+  setFlavor(WalletConfigProvider.getAppFlavorFromBundleId((await ports.packageInfo()).packageName));
+  await configureDependencies(ports.cloud);
+  // 5. The static launch screen of the page stays until the splash screen removes it.
+  const timings = new Map<string, number>();
+  let counter = new TimeCounter();
+  const recordMetric = (name: string) => {
+    timings.set(name, counter.getDiff());
+    counter = new TimeCounter();
+  };
+
+  // 6.
+  const workerPool = await ports.warmUpWorkerPool(2);
+  recordMetric('executor_init');
+
+  // 7.
+  const packageInfo = await ports.packageInfo();
+  await initWalletConfigProvider(packageInfo, ports.project);
+  await _initRecaptcha();
+  const stopListening =
+    firebaseRemoteConfig.onConfigUpdated?.(async () => {
+      log.info('firebaseRemoteConfig.onConfigUpdated');
+      await initWalletConfigProvider(packageInfo, ports.project);
+      recordMetric('firebase_config_init');
+    }) ?? (() => undefined);
+  recordMetric('firebase_config_init');
+
+  // 8.
+  const config = WalletConfigProvider.config;
+  const translations = ports.translations;
+  translations.init({ sdkToken: config.localizelySDKToken, distributionId: config.localizelyDistributionId, prerelease: WalletConfigProvider.flavor.appFlavor === FlavorEnum.dev });
+
+  // 9. The cloud drive of the share backup belongs to the onboarding screens; until then it is kept in memory.
+  ZtServiceCore.init({ analytics: ZtFirebaseAnalytics.instance, thirdPartyCloudRepository: new InMemorySSSThirdPartyCloudRepository() });
+
+  // 10.
+  const crashReporter = new LateCrashReporter();
+  const container = new ProviderContainer({
+    overrides: [
+      startUpApiConfig(),
+      crashReporterProvider.overrideWithValue(crashReporter),
+      secureStorageProvider.overrideWithValue(ports.secureStorage),
+      overTheAirTranslationsProvider.overrideWithValue(translations),
+      ...(ports.overrides ?? []),
+    ],
+  });
+  GlobalProviderContainer.reset();
+  GlobalProviderContainer.initialize(container);
+  recordMetric('container_init');
+
+  // 11.
+  await ports.chatConfig.init();
+  void container.read(currencyControllerProvider.notifier).fetchCurrency();
+  recordMetric('chat_config_init');
+
+  // 12.
+  await ports.configureFCM();
+  recordMetric('configure_fcm_init');
+
+  // 13.
+  await Promise.all([SpUtil.init(ports.openPreferences), ports.precacheSvgs()]);
+  // 14.
+  if (SpUtil.getBool(FIRST_RUN_KEY, { defaultValue: true })) {
+    await ports.secureStorage.deleteAll();
+    await SpUtil.setBool(FIRST_RUN_KEY, false);
+  }
+  recordMetric('sp_precache_init');
+
+  // 15.
+  const webViewModel = new WebViewModel();
+  const debugProvider = new DebugProvider(await ports.openPreferences());
+
+  // 16.
+  await ports.webContent.setRemoteDebugging(false);
+  if (await ports.webContent.supportsFeatures(SERVICE_WORKER_FEATURES)) await ports.webContent.installServiceWorkerClient();
+  recordMetric('android_web_content_init');
+
+  // 17.
+  try {
+    await container.read(swapServiceProvider).initSwapConfig();
+  } catch (error) {
+    console.debug(`${START_UP_LOG_PREFIX}${String(error)}`);
+    capture(error, stackOf(error));
+  }
+  recordMetric('swap_config_init');
+
+  // 18.
+  ZtKit.initData = WalletConfigProvider.theme;
+
+  // 19.
+  let deviceDataDirectoryStored: Promise<void> = Promise.resolve();
+  try {
+    const documents = await ports.documentsDirectory();
+    deviceDataDirectoryStored = ports
+      .packageInfo()
+      .then((info) => updateDeviceDataDirectory(info.version, documents))
+      .then((text) => console.debug(`deviceDataDirectory: ${text}`))
+      .catch((error: unknown) => capture(error, stackOf(error)));
+    const hiveBoxPath = `${documents}/hive`;
+    log.info(`hiveBoxPath: ${hiveBoxPath}`);
+    const dappCustomAddedRpcs = (await dAppService.getDappCustomAddedRpcs()) ?? undefined;
+    ZtWalletCore.init({
+      supportedRpc: config.allRpcTypes.map((type) => Rpc.fromType(type)),
+      defaultWalletGroupName: `${WalletConfigProvider.appName} Wallet`,
+      dappCustomAddedRpcs,
+      dappDefaultSupportedRpcs: config.dappSupportedRpcTypes.map((type) => Rpc.fromType(type)),
+      ztHDWallet: new ZtHDWallet(''),
+      storageDirectory: hiveBoxPath,
+      workerPool,
+      secureStorage: ports.secureStorage,
+    });
+  } catch (error) {
+    log.error(`[wallet core in main] init error ${String(error)} ${stackOf(error) ?? ''}`, { error });
+    capture(error, stackOf(error));
+  }
+  recordMetric('wallet_core_init');
+
+  // 20.
+  void Promise.all([
+    ports.setPortraitUp(),
+    ports.startCrashReporting().then((reporter) => crashReporter.started(reporter)),
+  ]).catch((error: unknown) => log.error(`[main] orientation or crash reporting failed ${String(error)}`, { error }));
+  recordMetric('orientation_sentry_init');
+
+  // 21.
+  performance.setMetrics(Object.fromEntries(timings));
+  // 22.
+  await performance.start('main_to_app', { report: false });
+  // 23.
+  setSplashScreen(ports.splashScreen ?? SplashRoutePage);
+  ports.mount(<RootTree container={container} webViewModel={webViewModel} debugProvider={debugProvider} />);
+
+  return { timings, container, packageInfo, deviceDataDirectoryStored, stop: stopListening };
+}

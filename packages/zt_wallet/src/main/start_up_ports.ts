@@ -1,0 +1,55 @@
+import type { ReactElement } from 'react';
+import type { CrashReporter, Override, PreferencesStore, SecureStorage } from 'zt_tools';
+import type { ZtWorkerPool } from 'zt_wallet_core';
+import type { CloudPlatform } from '../common/cloud/cloud_platform';
+import type { SplashComponent } from '../common/router/placeholder_screen';
+import type { ChatConfigProvider } from '../features/chat/chat_services';
+import type { OverTheAirTranslations } from '../utils/over_the_air_translations';
+
+/** What the platform says of the installed app, read once and kept for configuration reloads. */
+export interface PackageInfo {
+  readonly appName: string;
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+/** The web-content settings of the platform's web view; a browser has none to change. */
+export interface WebContentSettings {
+  setRemoteDebugging(enabled: boolean): Promise<void>;
+  supportsFeatures(features: readonly string[]): Promise<boolean>;
+  /** A client whose interception never substitutes a response. */
+  installServiceWorkerClient(): Promise<void>;
+}
+
+/** The platform facilities start-up prepares, each a port so tests and the browser fill their own. */
+export interface StartUpPorts {
+  readonly cloud: CloudPlatform;
+  /** The edition: "wex" unless the build says otherwise. */
+  readonly project: string;
+  readonly packageInfo: () => Promise<PackageInfo>;
+  readonly initFileDownloader: () => Promise<void>;
+  readonly warmUpWorkerPool: (workers: number) => Promise<ZtWorkerPool>;
+  readonly openPreferences: () => Promise<PreferencesStore>;
+  readonly secureStorage: SecureStorage;
+  readonly documentsDirectory: () => Promise<string>;
+  readonly webContent: WebContentSettings;
+  readonly setPortraitUp: () => Promise<void>;
+  readonly startCrashReporting: () => Promise<CrashReporter>;
+  readonly chatConfig: ChatConfigProvider;
+  readonly configureFCM: () => Promise<void>;
+  readonly precacheSvgs: () => Promise<void>;
+  readonly translations: OverTheAirTranslations;
+  /** Further container overrides of the platform (device id source, loopback addresses). */
+  readonly overrides?: readonly Override[];
+  readonly mount: (tree: ReactElement) => void;
+  /** What the splash route shows; the splash screen unless a test of the router alone asks for the stand-in. */
+  readonly splashScreen?: SplashComponent;
+}
+
+/** Nothing to do on a platform without the facility; the stage still runs and is timed. */
+export const noWebContentSettings: WebContentSettings = {
+  setRemoteDebugging: async () => undefined,
+  supportsFeatures: async () => false,
+  installServiceWorkerClient: async () => undefined,
+};

@@ -1,0 +1,2 @@
+export * from './local_app_backend';
+export { START_UP_STAGES } from '../main/start_up_stages';

@@ -1,0 +1,70 @@
+// `npm start`: the app on one machine, against the loopback stand-in backend and local anvil nodes.
+// ZT_API_ENDPOINT (or VITE_ZT_API_ENDPOINT) points the app at a real backend instead.
+import { createServer, type ProxyOptions } from 'vite';
+import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
+import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
+import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
+
+const HOST = '127.0.0.1';
+const PORT = Number(process.env['PORT'] ?? 5173);
+const origin = `http://${HOST}:${PORT}`;
+
+/** The built-in EVM chains: the node-host setting each reads and its chain id. */
+const EVM_NODES = [
+  ['eth', 'infuraEthereumHost', 1],
+  ['bsc', 'bscRpcHost', 56],
+  ['polygon', 'infuraPolygonHost', 137],
+  ['arb', 'alchemyArbitrumHost', 42161],
+  ['kcc', 'kccRpcHost', 321],
+  ['ronin', 'roninRpcHost', 2020],
+  ['oasys', 'oasysRpcHost', 248],
+] as const;
+
+const realBackend = process.env['ZT_API_ENDPOINT'] ?? process.env['VITE_ZT_API_ENDPOINT'];
+const stopping: (() => unknown)[] = [];
+const proxy: Record<string, ProxyOptions> = {};
+
+if (realBackend === undefined) {
+  const backend = await new StandInBackend().start();
+  playLocalApp(backend);
+  stopping.push(() => backend.stop());
+  // The app reaches the stand-in on its own origin, so no cross-origin rule stands in the way.
+  proxy['/v1'] = { target: backend.url, changeOrigin: true };
+  Object.assign(process.env, localAppSettings(origin));
+  console.log(`stand-in backend on ${backend.url}`);
+} else {
+  process.env['VITE_ZT_API_ENDPOINT'] = realBackend;
+}
+
+// Whatever ends this process, the nodes it started end with it.
+process.on('exit', () => {
+  for (const node of nodes) node.child.kill();
+});
+const nodes: Awaited<ReturnType<typeof startAnvil>>[] = [];
+nodes.push(...await Promise.all(EVM_NODES.map(([, , chainId]) => startAnvil(['--chain-id', String(chainId)]))));
+const hosts: Record<string, string> = {};
+EVM_NODES.forEach(([name, setting], i) => {
+  const node = nodes[i]!;
+  // Chain paths ("/v3", "/v2") and keys are the providers'; anvil answers on "/".
+  proxy[`/node/${name}`] = { target: node.url, changeOrigin: true, rewrite: () => '/' };
+  hosts[setting] = `${origin}/node/${name}`;
+});
+process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);
+console.log(`anvil nodes: ${EVM_NODES.map(([name, , id], i) => `${name} (chain ${id}) ${nodes[i]!.url}`).join(', ')}`);
+
+const server = await createServer({
+  root: new URL('../packages/zt_wallet/', import.meta.url).pathname,
+  server: { host: HOST, port: PORT, strictPort: true, proxy },
+});
+await server.listen();
+stopping.push(() => server.close());
+console.log(`the app: ${origin}`);
+
+let closing = false;
+const stop = () => {
+  if (closing) return;
+  closing = true;
+  void Promise.allSettled(stopping.map((run) => run())).then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
