@@ -25,7 +25,8 @@ import { START_UP_STAGES } from './start_up_stages';
 export { START_UP_STAGES };
 
 
-export const FIRST_RUN_KEY = 'first_run';
+export { FIRST_RUN_KEY } from '../features/account/logout_controller';
+import { FIRST_RUN_KEY } from '../features/account/logout_controller';
 export const SERVICE_WORKER_FEATURES = ['SERVICE_WORKER_BASIC_USAGE', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'] as const;
 
 /**
