@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { ZtGasSwapStatus, type ZtCEXSwapDetail } from 'zt_apis';
 import { clock, NumExt, RpcExt, StringExt, type AssetInfo } from 'zt_platform_interface';
-import { useProvider, useProviderContainer } from 'zt_tools';
+import { AsyncData, useProvider, useProviderContainer } from 'zt_tools';
 import {
   cssVar, RpcIconExt, showToast, showZtDialog, textStyleToCss, useAssetUrl, useZtClipboard, useZtContext, ZtAutoSizeText, ZtButton, ZtButtonColorType, ZtButtonType, ZtCustomPopup, ZtDefaultCircularProgressIndicator,
   ZtHorizontalDivider, ZtShimmerBlock, ZtTokenImage, type ZtViewContext,
@@ -93,7 +93,7 @@ function ResultView({ id, token, onOpenLink, onCloseTap }: ZtGasSwapResultDialog
     // A failed request does not stop the refresh: the next tick asks again.
     const timer = scheduler().every(GAS_SWAP_DETAIL_POLL_MS, () => container.invalidate(provider));
     const stopAtEnd = container.listen(provider, (_, next) => {
-      if (next.hasValue && !next.isLoading && isEnd(next.value)) {
+      if (next instanceof AsyncData && isEnd(next.value)) {
         timer.cancel();
         void container.read(sendTokenAssetsResponseControllerProvider.notifier).refresh();
       }
@@ -110,7 +110,8 @@ function ResultView({ id, token, onOpenLink, onCloseTap }: ZtGasSwapResultDialog
     const url = openableLink(RpcExt.getTxHashScannerUrl(rpc, hash));
     if (url) onOpenLink(url);
   };
-  if (state.hasError && !state.isLoading) return <ErrorView onClose={close} />;
+  // The error view stays while the next request runs.
+  if (state.hasError) return <ErrorView onClose={close} />;
   // While a new request runs the last detail stays on screen.
   const detail = state.value;
   const status = detail?.status ?? ZtGasSwapStatus.processing;
