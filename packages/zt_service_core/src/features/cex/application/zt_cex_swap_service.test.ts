@@ -7,6 +7,7 @@ import { toHexAddress, type WalletItem } from 'zt_wallet_core';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { defaultItemOn, startSwapTestApp } from '../../swap/swap_test_kit';
+import { registerUsdt } from '../gas_swap_test_kit';
 import { CEX_APPROVE_TRON_FEE_LIMIT, ztCEXAvailableRpcsProvider, ztCEXServiceProvider, type ZtCEXSwapService } from './zt_cex_swap_service';
 
 const backend = standInBackendSuite();
@@ -25,16 +26,7 @@ beforeAll(async () => {
 afterAll(() => node.close());
 
 beforeEach(async () => {
-  node.requests.length = 0;
-  node.accepted.length = 0;
-  node.contracts.set(toHexAddress(USDT.assetGroup), {
-    name: 'TetherToken',
-    origin_address: toHexAddress(SPENDER),
-    contract_address: toHexAddress(USDT.assetGroup),
-    origin_energy_limit: 10_000_000,
-    code_hash: 'ab',
-    abi: { entrys: [{ type: 'Function', name: 'approve', inputs: [{ name: '_spender', type: 'address' }, { name: '_value', type: 'uint256' }] }] },
-  });
+  registerUsdt(node);
   setRpcSettings({ tronGridHost: node.url });
   app = await startSwapTestApp();
   tronItem = defaultItemOn(TronRpc.instance);

@@ -6,12 +6,13 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { openOverlay, renderKit } from 'zt_kit/testing';
 import { AssetInfo, decodeJson, resetRpcSettings, setRpcSettings, TronRpc, type JsonObject } from 'zt_platform_interface';
 import { AsyncData, AsyncLoading, ProviderContainer } from 'zt_tools';
-import { toHexAddress, type WalletItem } from 'zt_wallet_core';
+import type { WalletItem } from 'zt_wallet_core';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { ZtI10n } from '../../../utils/l10n/zt_i10n';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { defaultItemOn, startSwapTestApp } from '../../swap/swap_test_kit';
 import { ZtGasSwapInitController, ztGasSwapInitControllerProvider, ztGasSwapSelectedQuoteProvider, ztGasSwapSelectedTokenProvider } from '../controllers/zt_gas_swap_sheet_controllers';
+import { registerUsdt } from '../gas_swap_test_kit';
 import { ZtGasSwapModal } from './zt_gas_swap_modal';
 
 // jsdom brings its own byte arrays; the signer and the Tron stand-in work with Node's, as on a phone's runtime.
@@ -32,15 +33,7 @@ beforeAll(async () => {
 });
 afterAll(() => node.close());
 beforeEach(async () => {
-  node.requests.length = 0;
-  node.contracts.set(toHexAddress(USDT.assetGroup), {
-    name: 'TetherToken',
-    origin_address: toHexAddress(SPENDER),
-    contract_address: toHexAddress(USDT.assetGroup),
-    origin_energy_limit: 10_000_000,
-    code_hash: 'ab',
-    abi: { entrys: [{ type: 'Function', name: 'approve', inputs: [{ name: '_spender', type: 'address' }, { name: '_value', type: 'uint256' }] }] },
-  });
+  registerUsdt(node);
   setRpcSettings({ tronGridHost: node.url });
   app = await startSwapTestApp();
   wallet = defaultItemOn(TronRpc.instance);
@@ -75,7 +68,7 @@ describe('ZtGasSwapModal', () => {
     await waitFor(() => expect(tiles()[0]?.getAttribute('aria-pressed')).toBe('true'));
     expect(screen.getByTestId('gas-swap-balance').textContent).toBe('4 USDT');
     expect(swapButton().textContent).toBe(l10n.insufficient_fund);
-    expect((swapButton() as HTMLButtonElement).disabled || swapButton().getAttribute('aria-disabled') === 'true').toBe(true);
+    expect(swapButton().getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(tiles()[2]!);
     expect(tiles().map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'true']);
     expect(swapButton().textContent).toBe(l10n.swap_btn);
