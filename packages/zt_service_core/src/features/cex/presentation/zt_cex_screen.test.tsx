@@ -1,18 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZtCEXQuote } from 'zt_apis';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { resetRpcSettings, setRpcSettings, TronRpc, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
-import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import { TronRpc, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
 import { ZtI10n } from '../../../utils/l10n/zt_i10n';
 import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { startSwapTestApp } from '../../swap/swap_test_kit';
 import { ztSwapModeControllerProvider } from '../../swap/controllers/swap_mode_controller';
 import { ztCEXFromAmountControllerProvider } from '../controllers/zt_cex_controllers';
-import { GAS_SWAP_SPENDER, registerUsdt, TRON_USDT } from '../gas_swap_test_kit';
+import { GAS_SWAP_SPENDER, gasSwapTronSuite, TRON_USDT } from '../gas_swap_test_kit';
 import { CEX_FROM_AMOUNT_PAUSE_MS, ZtCEXScreen } from './zt_cex_screen';
 
 // jsdom brings its own byte arrays; the signer and the Tron stand-in work with Node's, as on a phone's runtime.
@@ -21,18 +20,12 @@ vi.hoisted(() => {
 });
 
 const backend = standInBackendSuite();
+gasSwapTronSuite();
 const l10n = new ZtI10n();
-let node: TronTestNode;
 let app: SignedInTestApp;
 let time: ManualScheduler;
 
-beforeAll(async () => {
-  node = await TronTestNode.start();
-});
-afterAll(() => node.close());
 beforeEach(async () => {
-  registerUsdt(node);
-  setRpcSettings({ tronGridHost: node.url });
   app = await startSwapTestApp();
   time = new ManualScheduler(Date.now()).install();
   WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ enableCex: true });
@@ -49,7 +42,6 @@ afterEach(() => {
   cleanup();
   stopTestApp();
   resetScheduler();
-  resetRpcSettings();
 });
 
 const quoteAmounts = () => backend.received('GET /gas_swap/quote').map((r) => new URLSearchParams(r.query).get('amount'));
@@ -64,6 +56,16 @@ function openScreen(authenticate: () => Promise<boolean> = async () => true) {
   return { onCloseTap, mode: () => mode.read() };
 }
 const ready = () => waitFor(() => expect(mainButton().textContent).toBe(l10n.please_enter_amount));
+
+/** Types an amount the form can swap, waits for its quote and opens the review. */
+async function openReviewFor(amount: string): Promise<HTMLElement> {
+  await ready();
+  fireEvent.change(fromInput(), { target: { value: amount } });
+  await act(() => time.advance(CEX_FROM_AMOUNT_PAUSE_MS));
+  await waitFor(() => expect(mainButton().textContent).toBe(l10n.swap_review_title));
+  fireEvent.click(mainButton());
+  return screen.findByTestId('cex-review');
+}
 
 describe('ZtCEXScreen', () => {
   it('quick typing gives one amount after the pause and at most one quote', async () => {
@@ -114,12 +116,7 @@ describe('ZtCEXScreen', () => {
     backend.script('GET /gas_swap/9', { status: 200, body: { data: { status: 'success', amount_str: '6', estimated_receive: 18 } } });
     const authenticate = vi.fn(async () => true);
     const { onCloseTap } = openScreen(authenticate);
-    await ready();
-    fireEvent.change(fromInput(), { target: { value: '6' } });
-    await act(() => time.advance(CEX_FROM_AMOUNT_PAUSE_MS));
-    await waitFor(() => expect(mainButton().textContent).toBe(l10n.swap_review_title));
-    fireEvent.click(mainButton());
-    const review = await screen.findByTestId('cex-review');
+    const review = await openReviewFor('6');
     expect(within(review).getAllByTestId('swap-text-tile-value').map((v) => v.textContent)).toEqual(['≈ 18 TRX', expect.stringMatching(/^T.+\.\.\..+/)]);
     fireEvent.click(within(review).getAllByTestId('zt-button').at(-1)!);
     await waitFor(() => expect(screen.queryByTestId('cex-review')).toBeNull());
@@ -133,12 +130,7 @@ describe('ZtCEXScreen', () => {
 
   it('a refused authentication keeps the review open and starts nothing', async () => {
     openScreen(async () => false);
-    await ready();
-    fireEvent.change(fromInput(), { target: { value: '6' } });
-    await act(() => time.advance(CEX_FROM_AMOUNT_PAUSE_MS));
-    await waitFor(() => expect(mainButton().textContent).toBe(l10n.swap_review_title));
-    fireEvent.click(mainButton());
-    const review = await screen.findByTestId('cex-review');
+    const review = await openReviewFor('6');
     fireEvent.click(within(review).getAllByTestId('zt-button').at(-1)!);
     await act(async () => undefined);
     expect(screen.getByTestId('cex-review')).toBeTruthy();

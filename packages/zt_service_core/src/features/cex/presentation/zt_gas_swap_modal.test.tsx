@@ -1,18 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZtCEXQuote } from 'zt_apis';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { openOverlay, renderKit } from 'zt_kit/testing';
-import { AssetInfo, decodeJson, resetRpcSettings, setRpcSettings, TronRpc, type JsonObject } from 'zt_platform_interface';
+import { AssetInfo, decodeJson, TronRpc, type JsonObject } from 'zt_platform_interface';
 import { AsyncData, AsyncLoading, ProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
-import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { ZtI10n } from '../../../utils/l10n/zt_i10n';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { defaultItemOn, startSwapTestApp } from '../../swap/swap_test_kit';
 import { ZtGasSwapInitController, ztGasSwapInitControllerProvider, ztGasSwapSelectedQuoteProvider, ztGasSwapSelectedTokenProvider } from '../controllers/zt_gas_swap_sheet_controllers';
-import { registerUsdt } from '../gas_swap_test_kit';
+import { gasSwapTronSuite } from '../gas_swap_test_kit';
 import { ZtGasSwapModal } from './zt_gas_swap_modal';
 
 // jsdom brings its own byte arrays; the signer and the Tron stand-in work with Node's, as on a phone's runtime.
@@ -21,20 +20,14 @@ vi.hoisted(() => {
 });
 
 const backend = standInBackendSuite();
+const tron = gasSwapTronSuite();
 const l10n = new ZtI10n();
 const SPENDER = 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8';
 const USDT = AssetInfo.defaultUsdt(TronRpc.instance);
-let node: TronTestNode;
 let app: SignedInTestApp;
 let wallet: WalletItem;
 
-beforeAll(async () => {
-  node = await TronTestNode.start();
-});
-afterAll(() => node.close());
 beforeEach(async () => {
-  registerUsdt(node);
-  setRpcSettings({ tronGridHost: node.url });
   app = await startSwapTestApp();
   wallet = defaultItemOn(TronRpc.instance);
   backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, data: { assets: [] } } }));
@@ -42,7 +35,6 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   stopTestApp();
-  resetRpcSettings();
 });
 
 const quote = (amountStr: string, estimatedReceive = 10) => new ZtCEXQuote({ symbol: 'TRX', imageUrl: 'https://cdn.example/trx.png', amountStr, estimatedReceive, estimatedReceiveUsd: 1.5, approveSpender: SPENDER });
@@ -114,7 +106,7 @@ describe('ZtGasSwapModal', () => {
     await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
     await act(async () => undefined);
     expect(backend.received('POST /gas_swap/init')).toEqual([]);
-    expect(node.requests).toEqual([]);
+    expect(tron.node.requests).toEqual([]);
     expect(sheet.settled()).toBe(false);
   });
 
@@ -158,7 +150,7 @@ describe('ZtGasSwapModal', () => {
     expect([body.amount_str, body.receive_wallet]).toEqual(['5', wallet.address]);
     const signed = decodeJson((body.signed_txs as string[])[0] ?? '') as JsonObject;
     expect(signed.visible).toBe(false);
-    const accepted = await fetch(`${node.url}/wallet/broadcasttransaction`, { method: 'POST', body: (body.signed_txs as string[])[0] ?? '' }).then((r) => r.json());
+    const accepted = await fetch(`${tron.node.url}/wallet/broadcasttransaction`, { method: 'POST', body: (body.signed_txs as string[])[0] ?? '' }).then((r) => r.json());
     expect(accepted).toMatchObject({ result: true });
     // Opened from the send page: the close button only closes the dialog.
     fireEvent.click(screen.getByText(l10n.close));
