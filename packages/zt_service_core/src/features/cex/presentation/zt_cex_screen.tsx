@@ -5,7 +5,7 @@ import {
   ZtTokenChainIconWrapper, ZtTokenImage, type ZtViewContext,
 } from 'zt_kit';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
-import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
+import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { ztDebouncer } from '../../../utils/keyed_debouncer';
 import { ZtI10n } from '../../../utils/l10n/zt_i10n';
@@ -19,6 +19,7 @@ import { ztSwapAllAvailableRpcsControllerProvider } from '../../swap/controllers
 import { SwapTextTile } from '../../swap/presentation/swap_review_tiles';
 import { SwapWalletItemPicker } from '../../swap/presentation/swap_wallet_item_picker';
 import { FaceIdPicture } from '../../swap/presentation/zt_swap_review_modal';
+import { pickerItem } from '../../swap/presentation/zt_swap_screen';
 import type { OpenLink } from '../../tx_detail/presentation/views/zt_tx_detail_sections';
 import { ztCEXAvailableRpcsProvider } from '../application/zt_cex_swap_service';
 import {
@@ -37,11 +38,6 @@ export interface ZtCEXScreenProps {
   readonly onOpenLink: OpenLink;
   readonly onCloseTap: () => void;
   readonly authenticate: Authenticate;
-}
-
-/** One EVM wallet is the same entry on every chain. */
-function pickerItem(item: WalletItem): WalletItem {
-  return item.walletPath.isEvm ? item.copyWith(item.walletPath.copyWithRpc(undefined)) : item;
 }
 
 /** One side of the review: the token, its amount and the amount's value. */
