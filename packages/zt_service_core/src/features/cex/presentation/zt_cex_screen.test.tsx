@@ -55,7 +55,13 @@ function openScreen(authenticate: () => Promise<boolean> = async () => true) {
   renderKit(<ZtCEXScreen onOpenLink={() => undefined} onCloseTap={onCloseTap} authenticate={authenticate} />, false, { container: app.container });
   return { onCloseTap, mode: () => mode.read() };
 }
-const ready = () => waitFor(() => expect(mainButton().textContent).toBe(l10n.please_enter_amount));
+// Ready once the first quote named the payout and the token list has answered (the field shows its spinner till then).
+const ready = () =>
+  waitFor(() => {
+    expect(mainButton().textContent).toBe(l10n.please_enter_amount);
+    expect(backend.received('GET /gas_swap/available_assets')).toHaveLength(1);
+    fromInput();
+  });
 
 /** Types an amount the form can swap, waits for its quote and opens the review. */
 async function openReviewFor(amount: string): Promise<HTMLElement> {
