@@ -1,48 +1,32 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZtCEXQuote } from 'zt_apis';
 import { onlyBody, standInBackendSuite } from 'zt_apis/testing';
-import { ArgumentError, AssetInfo, decodeJson, EthRpc, resetRpcSettings, Rpc, setRpcSettings, SolRpc, TronRpc, WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
+import { ArgumentError, AssetInfo, decodeJson, EthRpc, Rpc, SolRpc, TronRpc, WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
 import { toHexAddress, type WalletItem } from 'zt_wallet_core';
-import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { defaultItemOn, startSwapTestApp } from '../../swap/swap_test_kit';
+import { gasSwapTronSuite } from '../gas_swap_test_kit';
 import { CEX_APPROVE_TRON_FEE_LIMIT, ztCEXAvailableRpcsProvider, ztCEXServiceProvider, type ZtCEXSwapService } from './zt_cex_swap_service';
 
 const backend = standInBackendSuite();
+const tron = gasSwapTronSuite();
 const SPENDER = 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8';
 const USDT = AssetInfo.defaultUsdt(TronRpc.instance);
 const word = (value: bigint | string) => (typeof value === 'bigint' ? value.toString(16) : value).padStart(64, '0');
 const selector = (signature: string) => Buffer.from(keccak_256(new TextEncoder().encode(signature)).subarray(0, 4)).toString('hex');
 
-let node: TronTestNode;
 let app: SignedInTestApp;
 let tronItem: WalletItem;
 
-beforeAll(async () => {
-  node = await TronTestNode.start();
-});
-afterAll(() => node.close());
 
 beforeEach(async () => {
-  node.requests.length = 0;
-  node.accepted.length = 0;
-  node.contracts.set(toHexAddress(USDT.assetGroup), {
-    name: 'TetherToken',
-    origin_address: toHexAddress(SPENDER),
-    contract_address: toHexAddress(USDT.assetGroup),
-    origin_energy_limit: 10_000_000,
-    code_hash: 'ab',
-    abi: { entrys: [{ type: 'Function', name: 'approve', inputs: [{ name: '_spender', type: 'address' }, { name: '_value', type: 'uint256' }] }] },
-  });
-  setRpcSettings({ tronGridHost: node.url });
   app = await startSwapTestApp();
   tronItem = defaultItemOn(TronRpc.instance);
 });
 
 afterEach(() => {
   stopTestApp();
-  resetRpcSettings();
 });
 
 const service = (): ZtCEXSwapService => {
@@ -77,10 +61,10 @@ describe('ZtCEXSwapService.initSwap', () => {
     expect(value.data).toBe(selector('approve(address,uint256)') + word(toHexAddress(SPENDER)) + word(approved));
 
     // Never broadcast by the app; the node takes it as a valid transaction of the wallet's key.
-    expect(node.requestsTo('/wallet/broadcasttransaction')).toEqual([]);
-    const accepted = await fetch(`${node.url}/wallet/broadcasttransaction`, { method: 'POST', body: signed[0] ?? '' }).then((r) => r.json());
+    expect(tron.node.requestsTo('/wallet/broadcasttransaction')).toEqual([]);
+    const accepted = await fetch(`${tron.node.url}/wallet/broadcasttransaction`, { method: 'POST', body: signed[0] ?? '' }).then((r) => r.json());
     expect(accepted).toMatchObject({ result: true });
-    expect(node.accepted[0]?.visible).toBe(false);
+    expect(tron.node.accepted[0]?.visible).toBe(false);
   });
 
   it.each<[string, () => [ZtCEXQuote, AssetInfo], new (...args: never[]) => Error, string]>([
@@ -95,7 +79,7 @@ describe('ZtCEXSwapService.initSwap', () => {
     const error = await service().initSwap(q, token, tronItem).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);
     expect((error as Error).message).toContain(message);
-    expect(node.requests).toEqual([]);
+    expect(tron.node.requests).toEqual([]);
     expect(backend.log).toEqual([]);
   });
 

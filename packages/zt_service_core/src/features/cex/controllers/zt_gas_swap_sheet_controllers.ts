@@ -1,8 +1,9 @@
-import type { ZtCEXQuote } from 'zt_apis';
+import type { ZtCEXQuote, ZtCEXSwapDetail } from 'zt_apis';
 import { WalletConfigProvider, type AssetInfo } from 'zt_platform_interface';
-import { family, futureProvider, Notifier, notifierProvider } from 'zt_tools';
+import { asyncNotifierProvider, family, futureProvider, Notifier, notifierProvider } from 'zt_tools';
 import { ztCapture } from '../../../utils/zt_captures';
 import { ztCEXServiceProvider } from '../application/zt_cex_swap_service';
+import { GasSwapStartController } from './zt_gas_swap_start';
 
 export interface ZtGasSwapAvailableAssetsKey {
   readonly chainId: string;
@@ -62,3 +63,25 @@ export class ZtGasSwapSelectedQuote extends Notifier<ZtCEXQuote | null> {
 }
 
 export const ztGasSwapSelectedQuoteProvider = notifierProvider(() => new ZtGasSwapSelectedQuote(), { autoDispose: true, name: 'ztGasSwapSelectedQuoteProvider' });
+
+/** The sheet's swap start. */
+export class ZtGasSwapInitController extends GasSwapStartController {}
+
+export const ztGasSwapInitControllerProvider = asyncNotifierProvider(() => new ZtGasSwapInitController(), { autoDispose: true, name: 'ztGasSwapInitControllerProvider' });
+
+/** One gas swap as the backend follows it; the result dialog asks again by resetting it. */
+export const ztGasSwapDetailProvider = family(
+  ({ id }: { readonly id: bigint }) =>
+    futureProvider<ZtCEXSwapDetail>(
+      async (ref) => {
+        try {
+          return await ref.watch(ztCEXServiceProvider).getSwapDetail(id);
+        } catch (error) {
+          ztCapture(error, undefined, { context: { id: id.toString() } });
+          throw error;
+        }
+      },
+      { autoDispose: true, name: 'ztGasSwapDetailProvider' },
+    ),
+  { name: 'ZtGasSwapDetailFamily' },
+);

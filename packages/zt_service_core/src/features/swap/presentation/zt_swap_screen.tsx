@@ -72,7 +72,7 @@ function parsedAmount(text: string): Decimal | null {
 const withLineBreaks = (text: string) => text.split('\\n').join('\n');
 
 /** One EVM wallet is the same entry on every chain. */
-function pickerItem(item: WalletItem): WalletItem {
+export function pickerItem(item: WalletItem): WalletItem {
   return item.walletPath.isEvm ? item.copyWith(item.walletPath.copyWithRpc(undefined)) : item;
 }
 
