@@ -153,7 +153,7 @@ export function VerificationResultCard({ state }: { readonly state: ZtKYCVerific
 export interface VerificationStatusCardProps {
   readonly state: ZtKYCVerificationState;
   /** Undefined only when there is no verification response at all. */
-  readonly reason?: string;
+  readonly reason?: string | undefined;
   readonly blockResend: boolean;
 }
 
