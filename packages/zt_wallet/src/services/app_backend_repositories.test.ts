@@ -3,7 +3,7 @@ import { contractContainer, onlyBody, onlyCall, standInBackendSuite, TestHttpExc
 import { ArgumentError, RecordTypeError, ZtKYCVerificationState, ZtNft } from 'zt_platform_interface';
 import { GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
 import { PrizeType } from '../features/airdrop/prize_type';
-import { KycIdTypeEnum } from '../features/kyc/kyc_records';
+import { KycIdTypeEnum } from '../models/kyc/kyc_records';
 import { airdropServiceProvider } from './airdrop/airdrop_service';
 import { kycServiceProvider } from './kyc/kyc_service';
 import { marketServiceProvider } from './market/market_service';

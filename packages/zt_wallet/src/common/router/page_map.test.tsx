@@ -89,8 +89,8 @@ describe('page map', () => {
     const { container } = show('/support-route');
     act(() => void router.push(new R.FloatWebTabRoute()));
     expect(shownScreens(container)).toEqual(['SupportScreen', 'FloatWebTab']);
-    act(() => void router.push(new R.DeleteAccountSuccessRoute()));
-    expect(shownScreens(container)).toEqual(['DeleteAccountSuccessScreen']);
+    act(() => void router.push(new R.ChangedPhoneRoute()));
+    expect(shownScreens(container)).toEqual(['ChangedPhoneScreen']);
   });
 
   it('draws the main page receding behind a stacked sheet, and no other page', () => {

@@ -6,6 +6,7 @@ import type { PageRouteInfo } from './page_route_info';
 import { MainScreenContacts } from '../../features/contacts/main_screen_contacts';
 import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
 import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
+import { KycVerificationStatusPage } from '../../features/kyc/kyc_screen_state';
 import { NewWalletAccountScreen } from '../../features/onboard/screens/new_wallet_account_screen';
 import { OnBoardScreen } from '../../features/onboard/screens/on_board_screen';
 import { SignUpScreen } from '../../features/onboard/screens/sign_up_screen';
@@ -125,7 +126,7 @@ export const pageMap: PageMap = {
   CollectionNftTab: withArgs(R.CollectionNftTabArgs, 'optional', 'CollectionNftTab'),
   CollectionPoapTab: withArgs(R.CollectionPoapTabArgs, 'optional', 'CollectionPoapTab'),
   EthGasTrackerRoute: withArgs(R.EthGasTrackerRouteArgs, 'optional', 'EthGasTrackerScreen'),
-  KycVerificationRoute: withArgs(R.KycVerificationRouteArgs, 'optional', 'KycVerificationScreen'),
+  KycVerificationRoute: { build: () => <KycVerificationStatusPage /> },
   KycVerificationInstructionsRoute: withArgs(R.KycVerificationInstructionsRouteArgs, 'optional', 'KycVerificationInstructionsScreen'),
   AddObserverWalletRoute: withArgs(R.AddObserverWalletRouteArgs, 'optional', 'AddObserverWalletScreen'),
   SettingsRoute: withArgs(R.SettingsRouteArgs, 'optional', 'SettingsScreen'),

@@ -1,7 +1,7 @@
 import { readDataMember, readFromData, ztDioClientProvider } from 'zt_apis';
 import { kinds } from 'zt_platform_interface';
 import { provider, type Ref } from 'zt_tools';
-import { KycCountryResponse, KycResponse } from '../../features/kyc/kyc_records';
+import { KycCountryResponse, KycResponse } from '../../models/kyc/kyc_records';
 
 /** What the KYC screens send to start a verification. */
 export interface KycRequest {

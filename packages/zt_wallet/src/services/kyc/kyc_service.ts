@@ -1,5 +1,5 @@
 import { provider } from 'zt_tools';
-import type { KycCountryResponse, KycResponse } from '../../features/kyc/kyc_records';
+import type { KycCountryResponse, KycResponse } from '../../models/kyc/kyc_records';
 import { reportAndRethrow } from '../service_error_policy';
 import { kycRepositoryProvider, type KycRepository, type KycRequest } from './kyc_repository';
 

@@ -1,4 +1,5 @@
 import { ArgumentError, defineEnum, defineRecord, kinds as k, t, ZtKYCVerificationState, type EnumValue, type Kind } from 'zt_platform_interface';
+import { I10n } from '../../generated/l10n/i10n';
 
 /** The identity documents the verification knows; "unknow" is the backend's own spelling. */
 export const KycIdTypeEnum = defineEnum('KycIdTypeEnum', ['idCard', 'drivingLicense', 'passport', 'unknow']);
@@ -60,3 +61,20 @@ export class KycResponse extends defineRecord('KycResponse', {
   reason: t.text('reason').or(''),
 }) {}
 
+
+/** The display texts of the document kinds. */
+export const KycIdEnumName = {
+  i18nName(type: KycIdTypeEnum): string {
+    const s = new I10n();
+    switch (type) {
+      case KycIdTypeEnum.idCard:
+        return s.id_card;
+      case KycIdTypeEnum.drivingLicense:
+        return s.driving_license;
+      case KycIdTypeEnum.passport:
+        return s.passport;
+      default:
+        return s.unknow;
+    }
+  },
+};

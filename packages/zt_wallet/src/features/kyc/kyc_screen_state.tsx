@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { cssVar } from 'zt_kit';
+import { ZtKYCVerificationState } from 'zt_platform_interface';
+import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
+import type { KycAcceptedIdType, KycResponse } from '../../models/kyc/kyc_records';
+import { kycServiceProvider } from '../../services/kyc/kyc_service';
+import { kycControllerProvider } from './kyc_controller';
+import { VerificationDocumentCard, VerificationResultCard, VerificationStatusCard } from './kyc_widgets';
+
+/** The countries the data form offers: empty until they arrive, and empty when they cannot be fetched. */
+export function useKycAcceptedCountries(): readonly KycAcceptedIdType[] {
+  const container = useProviderContainer();
+  const [countries, setCountries] = useState<readonly KycAcceptedIdType[]>([]);
+  useEffect(() => {
+    let shown = true;
+    // The service has reported a failure; the form then refuses to open its picker.
+    container
+      .read(kycServiceProvider)
+      .getAccepedIdTypes()
+      .then(
+        (answer) => answer.acceptedIdTypes,
+        () => [],
+      )
+      .then((list) => {
+        if (shown) setCountries(list);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [container]);
+  return countries;
+}
+
+export interface KycCardInputs {
+  readonly document: ZtKYCVerificationState;
+  readonly result: ZtKYCVerificationState;
+  readonly status: ZtKYCVerificationState;
+  readonly reason: string | undefined;
+  readonly blockResend: boolean;
+}
+
+/** A passed task shows as verified whatever the overall state; resending is blocked once only the screening is left. */
+export function kycCardInputs(state: ZtKYCVerificationState | undefined, response: KycResponse | undefined): KycCardInputs {
+  const overall = state ?? ZtKYCVerificationState.unverified;
+  const documentPassed = response?.idvTask.status === true;
+  const screeningPassed = response?.searchTask.status === true;
+  return {
+    document: documentPassed ? ZtKYCVerificationState.verified : overall,
+    result: screeningPassed ? ZtKYCVerificationState.verified : overall,
+    status: overall,
+    reason: response?.reason,
+    blockResend: response !== undefined && documentPassed && !screeningPassed,
+  };
+}
+
+/** Refreshes the state, then the verification response; a failed response read leaves none. */
+export async function refreshKycStatus(container: ProviderContainer): Promise<KycResponse | undefined> {
+  await container.read(kycControllerProvider.notifier).fetchData();
+  return container
+    .read(kycServiceProvider)
+    .getKyc()
+    .catch(() => undefined);
+}
+
+export function KycStatusCards({ inputs }: { readonly inputs: KycCardInputs }) {
+  return (
+    <>
+      <VerificationDocumentCard state={inputs.document} />
+      <VerificationResultCard state={inputs.result} />
+      <VerificationStatusCard state={inputs.status} reason={inputs.reason} blockResend={inputs.blockResend} />
+    </>
+  );
+}
+
+/** The status page as far as its cards, fetched after its first frame. */
+export function KycVerificationStatusPage() {
+  const container = useProviderContainer();
+  const state = useProvider(kycControllerProvider).value;
+  const [response, setResponse] = useState<KycResponse | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    void refreshKycStatus(container).then((next) => {
+      if (shown) setResponse(next);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [container]);
+  return (
+    <section data-screen="KycVerificationScreen" style={{ padding: 16, backgroundColor: cssVar('backgroundPrimary') }}>
+      <KycStatusCards inputs={kycCardInputs(state, response)} />
+    </section>
+  );
+}
