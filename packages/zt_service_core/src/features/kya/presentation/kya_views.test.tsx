@@ -139,19 +139,20 @@ describe('KYADetailModal', () => {
 
   it('greys the other sections and badges the one under the finger, until the finger lifts', async () => {
     await openSheet(RESULT);
-    const ring = screen.getByTestId('kya-ring');
+    // Looked up at each touch, so a render that replaced the element cannot swallow one.
+    const ring = () => screen.getByTestId('kya-ring');
     expect(sectionLooks()).toEqual([['#E1004A', '36'], ['#00B38C', '36']]);
     expect(screen.queryByTestId('kya-ring-badge')).toBeNull();
     // The high group holds 0.625 of 0.875: the first 257 degrees.
-    fireEvent.pointerDown(ring, ringPoint(300));
+    fireEvent.pointerDown(ring(), ringPoint(300));
     expect(sectionLooks()).toEqual([['var(--zt-neutral300)', '36'], ['#00B38C', '44']]);
     expect(screen.getByTestId('kya-ring-badge').textContent).toBe('Trusted Sources 25.0%');
-    fireEvent.pointerMove(ring, { ...ringPoint(90), pointerType: 'touch' });
+    fireEvent.pointerMove(ring(), { ...ringPoint(90), pointerType: 'touch' });
     expect(screen.getByTestId('kya-ring-badge').textContent).toBe('Danger Sources 62.5%');
-    fireEvent.pointerMove(ring, { ...ringPoint(90, 20), pointerType: 'touch' });
+    fireEvent.pointerMove(ring(), { ...ringPoint(90, 20), pointerType: 'touch' });
     expect(screen.queryByTestId('kya-ring-badge')).toBeNull();
-    fireEvent.pointerDown(ring, ringPoint(10));
-    fireEvent.pointerUp(ring);
+    fireEvent.pointerDown(ring(), ringPoint(10));
+    fireEvent.pointerUp(ring());
     expect(sectionLooks()).toEqual([['#E1004A', '36'], ['#00B38C', '36']]);
   });
 
