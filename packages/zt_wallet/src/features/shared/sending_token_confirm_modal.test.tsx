@@ -94,6 +94,9 @@ describe('the sheet of an extension send', () => {
     expect(screen.getByText('Check sending request from your Duzoduva Extension')).toBeTruthy();
     expect(screen.getByText('0x9858...da94')).toBeTruthy();
     expect(screen.getByTestId('gas-option-row')).toBeTruthy();
+    // No logo URL: the drawn fallback, not a broken picture.
+    expect(screen.getByTestId('token-image').getAttribute('data-source')).toBe('fallback');
+    expect(screen.getByTestId('tx-amount').textContent).toContain('0.5 KCS≈ $ 1 USD');
     await confirm();
     expect(await sent).toMatch(/^0x[0-9a-f]{64}$/);
     await nodeRequest(node.url, 'evm_mine');

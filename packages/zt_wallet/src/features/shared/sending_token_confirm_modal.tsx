@@ -16,7 +16,9 @@ import { SendAmountViewModel } from '../../redux/viewmodels/send_amount_view_mod
 import { useSheetKey } from '../../services/sheet_key';
 import type { SendingTokenConfirmModalProps } from '../../services/sending_token_sheet';
 import { showLocalAuthPopup } from '../../utils/local_auth';
-import { AlertBox, AmountWithPrice, CalculatingFee, GasOptionRow } from './confirm_sheet_rows';
+import { CalculatingFee, GasOptionRow } from './confirm_sheet_rows';
+import { TokenImage } from './widgets/pictures';
+import { NotEnough, TxAmountWithPrice, TxFeeWithPrice } from './widgets/rows';
 import { hasGasOption, useGasFeeState } from './gas_fee_state';
 
 const CLOSE_DELAY_MS = 500;
@@ -144,12 +146,16 @@ export function _TxBody({ amount, fee, mainTokenPrice, isLoading, gasSetting, ha
           <div data-testid="sent-amount" style={{ fontWeight: 600 }}>{`${amountText} ${token.symbol}`}</div>
           <div>{`${rpc.mainnetName} (${rpc.tokenProtocol})`}</div>
         </div>
-        {token.imageUrl !== null && <img src={token.imageUrl} width={36} height={36} alt="" />}
+        <TokenImage imageUrl={token.imageUrl ?? ''} symbol={token.symbol} size={36} />
       </div>
       <div style={{ padding: 12, borderRadius: 12, backgroundColor: cssVar('backgroundSecondary') }}>
-        <AmountWithPrice testId="tx-amount" label="" amount={amountText} symbol={token.symbol} usd={amount * token.price} />
+        <div data-testid="tx-amount">
+          <TxAmountWithPrice amount={amountText} symbol={token.symbol} usdValue={amount * token.price} />
+        </div>
         {withGas && <GasOptionRow rpc={rpc} setting={gasSetting} isLoading={isLoading} onChanged={onGasSettingChanged} />}
-        <AmountWithPrice testId="tx-fee" label="" amount={feeText} symbol={rpc.symbol} isLoading={isLoading} usd={fee * mainTokenPrice} />
+        <div data-testid="tx-fee">
+          <TxFeeWithPrice fee={feeText} symbol={rpc.symbol} isLoading={isLoading} usdFee={String(fee * mainTokenPrice)} />
+        </div>
         <hr />
         <div data-testid="tx-total" style={{ display: 'flex', justifyContent: 'space-between' }}>
           <span>Total Amount</span>
@@ -178,7 +184,7 @@ export function _TxBottomActions({ onCancel, onConfirm, hasFund: enough, isLoadi
   const width = 'calc(50vw - 30px)';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      {fee === null ? <CalculatingFee text={l10n.calculating_fee} /> : !enough && <AlertBox text={l10n.symbol_not_enough(symbol)} />}
+      {fee === null ? <CalculatingFee text={l10n.calculating_fee} /> : !enough && <NotEnough text={l10n.symbol_not_enough(symbol)} />}
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width={width} height={45} disabled={false} loading={false} action={onCancel} />
         <ZtButton label={l10n.confirm} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width={width} height={45} disabled={isLoading || !enough} loading={false} action={onConfirm} />

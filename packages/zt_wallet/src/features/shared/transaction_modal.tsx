@@ -17,9 +17,10 @@ import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { SheetKey, useSheetKey } from '../../services/sheet_key';
 import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_auth';
-import { AlertBox, AmountWithPrice, CalculatingFee, GasOptionRow, LabelledRow } from './confirm_sheet_rows';
+import { CalculatingFee, GasOptionRow } from './confirm_sheet_rows';
 import { parseQuantity, type DappTransactionRequest } from './dapp_transaction_request';
 import { hasGasOption, useGasFeeState } from './gas_fee_state';
+import { NotEnough, SimpleDisplayRow, TxAmountWithPrice, TxFeeWithPrice } from './widgets/rows';
 import { chainHasTransactionScan, ScanResultSection, transactionScan, type TransactionScanKey } from './transaction_scan';
 
 const CLOSE_DELAY_MS = 500;
@@ -223,24 +224,28 @@ function TransactionModalView(props: TransactionModalProps) {
       )}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {chainHasTransactionScan(rpc) && <ScanResultSection scanKey={scanKey} />}
-        <LabelledRow label={l10n.sender_wallet}>{transaction.from ?? ''}</LabelledRow>
-        <LabelledRow label={l10n.recipient}>
-          <span>{StringExt.toFormattedAddress(transaction.to ?? '')}</span>
-          <button type="button" aria-label="copy" onClick={() => void copy()} style={{ marginLeft: 6 }}>
+        <SimpleDisplayRow label={l10n.sender_wallet} value={transaction.from ?? ''} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <SimpleDisplayRow label={l10n.recipient} value={StringExt.toFormattedAddress(transaction.to ?? '')} />
+          </div>
+          <button type="button" aria-label="copy" onClick={() => void copy()} style={{ marginBottom: 8 }}>
             ⧉
           </button>
-        </LabelledRow>
-        <AmountWithPrice testId="tx-amount" label="" amount={amount === null ? '?' : significant(amount)} symbol={symbol} usd={amount !== null && coinPrice !== null ? amount * coinPrice : null} />
+        </div>
+        <div data-testid="tx-amount">
+          <TxAmountWithPrice amount={amount === null ? '?' : significant(amount)} symbol={symbol} usdValue={amount !== null && coinPrice !== null ? amount * coinPrice : null} />
+        </div>
         {chain !== null && hasGasOption(chain) && <GasOptionRow rpc={chain} setting={gas.gasSetting} isLoading={gas.isLoading} onChanged={gas.setGasSetting} />}
-        <AmountWithPrice
-          testId="tx-fee"
-          label=""
-          amount={gas.txFee === null ? '' : significant(gas.txFee)}
-          symbol={symbol}
-          isLoading={gas.isLoading}
-          usd={gas.txFee !== null && coinPrice !== null ? gas.txFee * coinPrice : null}
-        />
-        <LabelledRow label={l10n.function}>{props.functionName ?? l10n.unknown_function}</LabelledRow>
+        <div data-testid="tx-fee">
+          <TxFeeWithPrice
+            fee={gas.txFee === null ? null : significant(gas.txFee)}
+            symbol={symbol}
+            isLoading={gas.isLoading}
+            usdFee={gas.txFee !== null && coinPrice !== null ? String(gas.txFee * coinPrice) : null}
+          />
+        </div>
+        <SimpleDisplayRow label={l10n.function} value={props.functionName ?? l10n.unknown_function} />
         <div>{l10n.data}</div>
         <div data-testid="tx-data" style={{ height: 60, overflowY: 'auto', wordBreak: 'break-all', fontSize: 12 }}>
           {transaction.data ?? ''}
@@ -253,7 +258,7 @@ function TransactionModalView(props: TransactionModalProps) {
           {l10n.sending_requires_pin_or_face}
         </div>
       ) : (
-        <AlertBox text={l10n.insufficient_fund} />
+        <NotEnough text={l10n.insufficient_fund} />
       )}
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <ZtButton label={l10n.reject} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width={buttonWidth} height={48} disabled={false} loading={false} action={() => close(undefined)} />
