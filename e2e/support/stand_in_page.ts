@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 // Not the testing index: it carries the suite helpers, which need a running vitest.
 import { StandInBackend } from '../../packages/zt_apis/src/testing/stand_in_backend';
+import type { StandInContactsOptions } from '../../packages/zt_apis/src/testing/stand_in_contacts';
 import { localAppSettings, playLocalApp, type LocalAppBackend } from 'zt_wallet/testing';
 import { launchBrowser } from './browser';
 
@@ -12,9 +13,9 @@ export interface StandInPage {
 }
 
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
-export async function openAppWithStandIn(appUrl: string): Promise<StandInPage> {
+export async function openAppWithStandIn(appUrl: string, options: { readonly contacts?: StandInContactsOptions } = {}): Promise<StandInPage> {
   const stand = await new StandInBackend().start();
-  const app = playLocalApp(stand, { remoteConfig: {} });
+  const app = playLocalApp(stand, { remoteConfig: {}, ...options });
   // The vault is on the backend already: no upload at sign-in.
   stand.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } } });
   const browser = await launchBrowser();

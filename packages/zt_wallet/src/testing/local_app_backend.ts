@@ -1,5 +1,6 @@
 import { playAccount, type StandInAccountOptions } from '../../../zt_apis/src/testing/stand_in_account';
 import type { StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
+import { playContacts, type StandInContacts, type StandInContactsOptions } from '../../../zt_apis/src/testing/stand_in_contacts';
 
 /** One analytics call as the app's sink received it. */
 export interface SinkCall {
@@ -11,15 +12,17 @@ export interface SinkCall {
 export interface LocalAppBackend {
   /** Analytics calls in the order they arrived. */
   readonly analytics: () => readonly SinkCall[];
+  readonly contacts: StandInContacts;
 }
 
 /**
- * The app's routes on the stand-in backend, below its base path: the account, the remote
- * configuration, the analytics sink and the exchange-rate file. The remote configuration names no
+ * The app's routes on the stand-in backend, below its base path: the account, the contacts, the
+ * remote configuration, the analytics sink and the exchange-rate file. The remote configuration names no
  * flavour, so the shipped one with the build's backend address applies.
  */
-export function playLocalApp(backend: StandInBackend, options: { readonly account?: StandInAccountOptions; readonly remoteConfig?: Readonly<Record<string, string>> } = {}): LocalAppBackend {
+export function playLocalApp(backend: StandInBackend, options: { readonly account?: StandInAccountOptions; readonly contacts?: StandInContactsOptions; readonly remoteConfig?: Readonly<Record<string, string>> } = {}): LocalAppBackend {
   playAccount(backend, options.account);
+  const contacts = playContacts(backend, options.contacts);
   const analytics: SinkCall[] = [];
   backend.script('GET /remote_config', { status: 200, body: { privacy_policy_agreement_version: 'privacy-policy-version-1', ...options.remoteConfig } });
   backend.handle('POST /analytics', (request) => {
@@ -27,7 +30,7 @@ export function playLocalApp(backend: StandInBackend, options: { readonly accoun
     return { status: 204 };
   });
   backend.script('GET /currency/v1/currencies/usd.json', { status: 200, body: { date: '2026-12-01', usd: { usd: 1, eur: 0.92, jpy: 156.1 } } });
-  return { analytics: () => analytics };
+  return { analytics: () => analytics, contacts };
 }
 
 /** The app's backend addresses below one origin that forwards "/v1" to the stand-in. */
