@@ -26,7 +26,8 @@ const proxy: Record<string, ProxyOptions> = {};
 
 if (realBackend === undefined) {
   const backend = await new StandInBackend().start();
-  playLocalApp(backend);
+  // Codes go nowhere: the log shows each request so a code login can be tried by hand.
+  playLocalApp(backend, { account: { log: console.log } });
   stopping.push(() => backend.stop());
   // The app reaches the stand-in on its own origin, so no cross-origin rule stands in the way.
   proxy['/v1'] = { target: backend.url, changeOrigin: true };

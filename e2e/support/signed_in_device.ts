@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-const accessToken = () => `${b64url({ alg: 'HS256' })}.${b64url({ sub: 'u-1', exp: Math.trunc(Date.now() / 1000) + 3600 })}.c2ln`;
+/** An access token the app can decode, for an hour, of user "u-1". */
+export const accessToken = () => `${b64url({ alg: 'HS256' })}.${b64url({ sub: 'u-1', exp: Math.trunc(Date.now() / 1000) + 3600 })}.c2ln`;
 
 interface E2eWindow {
   ztStore: { dispatch(action: unknown): unknown };

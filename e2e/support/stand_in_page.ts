@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 // Not the testing index: it carries the suite helpers, which need a running vitest.
 import { StandInBackend } from '../../packages/zt_apis/src/testing/stand_in_backend';
 import type { StandInContactsOptions } from '../../packages/zt_apis/src/testing/stand_in_contacts';
+import type { StandInAccountOptions } from '../../packages/zt_apis/src/testing/stand_in_account';
 import { localAppSettings, playLocalApp, type LocalAppBackend } from 'zt_wallet/testing';
 import { launchBrowser } from './browser';
 
@@ -13,25 +14,29 @@ export interface StandInPage {
 }
 
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
-export async function openAppWithStandIn(appUrl: string, options: { readonly contacts?: StandInContactsOptions } = {}): Promise<StandInPage> {
+export async function openAppWithStandIn(appUrl: string, options: { readonly account?: StandInAccountOptions; readonly contacts?: StandInContactsOptions; readonly locale?: string } = {}): Promise<StandInPage> {
   const stand = await new StandInBackend().start();
-  const app = playLocalApp(stand, { remoteConfig: {}, ...options });
+  const { locale, ...played } = options;
+  const app = playLocalApp(stand, { remoteConfig: {}, ...played });
   // The vault is on the backend already: no upload at sign-in.
   stand.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } } });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(locale ? { locale } : {});
   const page = await browser.newPage();
   await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
   await page.route(`${appUrl}/v1/**`, async (route) => {
     const url = new URL(route.request().url());
     let answer;
     try {
-      answer = await route.fetch({ url: `${stand.url}${url.pathname}${url.search}` });
+      // Redirects stay unfollowed: the authorisation's leads off the machine.
+      answer = await route.fetch({ url: `${stand.url}${url.pathname}${url.search}`, maxRedirects: 0 });
     } catch {
       // The stand-in is stopped: the page sees a refused connection (unless it has gone already).
       await route.abort('connectionrefused').catch(() => undefined);
       return;
     }
-    await route.fulfill({ response: answer }).catch(() => undefined);
+    // A page cannot read a redirect's "location"; a native shell can, so it is handed over as an answer.
+    const status = answer.status() >= 300 && answer.status() < 400 ? 200 : answer.status();
+    await route.fulfill({ response: answer, status }).catch(() => undefined);
   });
   const settings = localAppSettings(appUrl);
   await page.addInitScript((given) => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = given), settings);

@@ -36,6 +36,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     ? standInCloudPlatform({
         remoteConfigUrl: settings.remoteConfigUrl,
         ...(settings.analyticsUrl ? { analyticsUrl: settings.analyticsUrl } : {}),
+        ...(settings.botCheckToken ? { botCheckToken: settings.botCheckToken } : {}),
         remoteConfigStorage: new LocalStorageRemoteConfigStorage(localStorage),
         openPreferences,
       })

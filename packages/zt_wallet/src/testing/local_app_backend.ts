@@ -13,6 +13,8 @@ export interface LocalAppBackend {
   /** Analytics calls in the order they arrived. */
   readonly analytics: () => readonly SinkCall[];
   readonly contacts: StandInContacts;
+  /** The account the stand-in plays. */
+  readonly account: ReturnType<typeof playAccount>;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface LocalAppBackend {
  * flavour, so the shipped one with the build's backend address applies.
  */
 export function playLocalApp(backend: StandInBackend, options: { readonly account?: StandInAccountOptions; readonly contacts?: StandInContactsOptions; readonly remoteConfig?: Readonly<Record<string, string>> } = {}): LocalAppBackend {
-  playAccount(backend, options.account);
+  const account = playAccount(backend, options.account);
   const contacts = playContacts(backend, options.contacts);
   const analytics: SinkCall[] = [];
   backend.script('GET /remote_config', { status: 200, body: { privacy_policy_agreement_version: 'privacy-policy-version-1', ...options.remoteConfig } });
@@ -30,7 +32,7 @@ export function playLocalApp(backend: StandInBackend, options: { readonly accoun
     return { status: 204 };
   });
   backend.script('GET /currency/v1/currencies/usd.json', { status: 200, body: { date: '2026-12-01', usd: { usd: 1, eur: 0.92, jpy: 156.1 } } });
-  return { analytics: () => analytics, contacts };
+  return { analytics: () => analytics, contacts, account };
 }
 
 /** The app's backend addresses below one origin that forwards "/v1" to the stand-in. */
@@ -40,5 +42,6 @@ export function localAppSettings(origin: string): Record<string, string> {
     VITE_ZT_REMOTE_CONFIG_URL: `${origin}/v1/remote_config`,
     VITE_ZT_ANALYTICS_URL: `${origin}/v1/analytics`,
     VITE_ZT_CURRENCY_RATE_URL: `${origin}/v1/currency`,
+    VITE_ZT_BOT_CHECK_TOKEN: 'local-bot-check-token',
   };
 }
