@@ -95,6 +95,12 @@ describe('DAppService selection', () => {
     expect(service.jsonRpcService?.rpc).toBe(EthRpc.instance);
   });
 
+  it('reset before init goes back to Ethereum without a service instead of throwing', () => {
+    const service = new DAppService();
+    service.reset();
+    expect([service.chainId, service.jsonRpcService]).toEqual([1, undefined]);
+  });
+
   it('answers nothing without a service', async () => {
     expect(await new DAppService().handleMessage('eth_chainId', [], 'https://app.example')).toBeNull();
   });

@@ -190,6 +190,7 @@ export class DAppService {
   /** Logout: back to Ethereum on a new service; the wallet and the handlers stay. */
   reset(): void {
     this._chainIdNotifier.value = 1;
-    this.setRpcService();
+    // Logout resets a service that no dApp page ever started: there is no JSON-RPC service to renew.
+    if (this.handlers !== undefined) this.setRpcService();
   }
 }
