@@ -14,12 +14,14 @@ export interface StandInPage {
 }
 
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
-export async function openAppWithStandIn(appUrl: string, options: { readonly account?: StandInAccountOptions; readonly contacts?: StandInContactsOptions; readonly locale?: string } = {}): Promise<StandInPage> {
+export async function openAppWithStandIn(
+  appUrl: string,
+  options: { readonly account?: StandInAccountOptions; readonly contacts?: StandInContactsOptions; readonly remoteConfig?: Readonly<Record<string, string>>; readonly locale?: string } = {},
+): Promise<StandInPage> {
   const stand = await new StandInBackend().start();
-  const { locale, ...played } = options;
-  const app = playLocalApp(stand, { remoteConfig: {}, ...played });
-  // The vault is on the backend already: no upload at sign-in.
-  stand.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } } });
+  const { locale, account, ...played } = options;
+  // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
+  const app = playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, ...account } });
   const browser = await launchBrowser(locale ? { locale } : {});
   const page = await browser.newPage();
   await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());

@@ -55,6 +55,8 @@ export function syncWithHistory(router: RootStackRouter, w: Window = window): ()
     }
     poppingTo = undefined;
     const wentBack = target < index;
+    const oneBack = target === index - 1;
+    const shown = router.location;
     index = target;
     seen[index] = location;
     applying = true;
@@ -67,6 +69,13 @@ export function syncWithHistory(router: RootStackRouter, w: Window = window): ()
       }
     } finally {
       applying = false;
+    }
+    if (oneBack && router.location === shown) {
+      // The back left the screen as it was (refused): the entry is put back, or the next back would leave the app.
+      index += 1;
+      seen[index] = shown;
+      history.pushState({ ztIndex: index } satisfies HistoryState, '', shown);
+      return;
     }
     // The router's pages win over a stale entry: the address bar shows what is on screen.
     if (router.location !== location) history.replaceState({ ztIndex: index } satisfies HistoryState, '', router.location);

@@ -8,9 +8,14 @@ const RoutePageContext = createContext<RoutePage | null>(null);
 
 /** The page the calling view is drawn in. */
 export function useRoutePage(): RoutePage {
-  const page = useContext(RoutePageContext);
+  const page = useRoutePageOrNull();
   if (!page) throw new Error('useRoutePage() needs a router page above it');
   return page;
+}
+
+/** The page the calling view is drawn in, or null for a view outside any router (a test's bare view). */
+export function useRoutePageOrNull(): RoutePage | null {
+  return useContext(RoutePageContext);
 }
 
 /** The router that holds the calling view's page: the nearest router of its view context. */

@@ -10,7 +10,7 @@ import { log } from '../../common/di/accessors';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, type RootRouter } from '../../common/router/root_router';
 import { InvalidWalletRoute, MainRoute, MainRouteArgs, NetworkExceptionRoute, OnBoardRoute, type SplashRouteArgs } from '../../common/router/route_classes';
-import { useRoutePage } from '../../common/router/router_view';
+import { useRoutePageOrNull } from '../../common/router/router_view';
 import { homeWidgetControllerProvider } from '../../home_widget/home_widget_controller';
 import type { AppState } from '../../models/states/app_state';
 import { isLogin } from '../../models/states/user_state_queries';
@@ -224,14 +224,6 @@ export function SplashScreen({ setAuthenticated, fromAutoLock = false, router = 
       />
     </ZtAppBar>
   );
-}
-
-function useRoutePageOrNull() {
-  try {
-    return useRoutePage();
-  } catch {
-    return null;
-  }
 }
 
 /** The splash as the route shows it. */

@@ -5,8 +5,8 @@ import { useProviderContainer, useProviderListener } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
 import type { AppState } from '../../../models/states/app_state';
 import { capture } from '../../../utils/capture';
+import { chatRoomSessionControllerProvider } from '../../chat/chat_services';
 import { contactsControllerProvider } from '../../contacts/contacts_controller';
-import { loginChatSessionProvider } from './login_follow_ups';
 import { applyStackMove, autoRestoreOutcome, loginRoute, loginRouteSwitches, type LoginScreen } from './login_route';
 
 const reportFailure = (error: unknown) => capture(error, error instanceof Error ? error.stack : undefined);
@@ -29,7 +29,7 @@ export function useLoginRoad(screen: LoginScreen): (status: ZtLoginWalletStatus,
 
   return (status, hasShareKey, hasPassword, phoneOrEmail = '') => {
     // Chat and contacts follow the login; their failure must not stop it.
-    container.read(loginChatSessionProvider).connect(store.getState().userState.user.uid).catch(reportFailure);
+    container.read(chatRoomSessionControllerProvider).connect(store.getState().userState.user.uid).catch(reportFailure);
     if (screen === 'verification') container.read(contactsControllerProvider.notifier).migrateAndSyncContacts().catch(reportFailure);
     const route = loginRoute({ status, hasShareKey, hasPassword, phoneOrEmail, screen, ...loginRouteSwitches() });
     if (route.kind === 'autoRestore') {

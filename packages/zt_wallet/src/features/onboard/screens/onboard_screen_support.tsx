@@ -2,23 +2,13 @@ import { useEffect, useReducer, useState } from 'react';
 import { ZtHttpError } from 'zt_apis';
 import { showToast, ZtButton, ZtButtonColorType, ZtButtonType, ZtTextController, type ZtViewContext } from 'zt_kit';
 import { ZtHttpException } from 'zt_service_core';
-import { useRoutePage } from '../../../common/router/router_view';
-import type { RoutePage } from '../../../common/router/routing_controller';
+import { useRoutePageOrNull } from '../../../common/router/router_view';
 import { I10n } from '../../../generated/l10n/i10n';
 
 /** The platform's back leaves the screen on show; outside a router page (a test's bare view) nothing is marked. */
 export function useRefuseBack(): void {
   const page = useRoutePageOrNull();
-  // The mark the router's back honours on the pages that refuse it.
-  if (page) (page as RoutePage & { refusesBack?: boolean }).refusesBack = true;
-}
-
-function useRoutePageOrNull(): RoutePage | null {
-  try {
-    return useRoutePage();
-  } catch {
-    return null;
-  }
+  if (page) page.refusesBack = true;
 }
 
 /** A text controller that lives as long as the view and renders it again on each change. */

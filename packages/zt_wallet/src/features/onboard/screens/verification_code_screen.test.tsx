@@ -7,6 +7,7 @@ import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { resetClock } from 'zt_platform_interface';
 import { OnBoardRoute, SignUpRoute, VerificationCodeRoute } from '../../../common/router/route_classes';
+import { InMemoryChatServices, chatRoomSessionControllerProvider } from '../../chat/chat_services';
 import { buttonIn, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();
@@ -98,11 +99,13 @@ describe('the road after a code login', () => {
     ['cloudGenerated', generated, {}, ['OnBoardRoute', 'SignUpRoute', 'SetPasswordRoute']],
     ['newWallet, auto SSS sign-up', {}, { enableAutoSssSignUp: true }, ['OnBoardRoute', 'SignUpRoute', 'SignUpBackupOptionRoute']],
     ['cloudBackedUp with a share but SSS off', backedUp(true), { enableSSS: false }, ['OnBoardRoute', 'SignUpRoute', 'RestoreCloudBackupRoute']],
-  ] as const)('%s: %j, the dialog closed and the contacts synced', async (_, account, config, stack) => {
+  ] as const)('%s: %j, the dialog closed, chat connected and the contacts synced', async (_, account, config, stack) => {
     await openVerification(account, config);
     await typeCode('123456');
     await waitFor(() => expect(o.stack()).toEqual(stack));
     expect(screen.queryByTestId('login-processing-dialog')).toBeNull();
+    // The same chat session start-up connects: one session for the app.
+    expect((o.run.container.read(chatRoomSessionControllerProvider) as InMemoryChatServices).connected).toEqual(['u-1']);
     // The contact list's sync starts with the backend's list.
     await waitFor(() => expect(backend.received('GET /contacts').length).toBeGreaterThan(0));
   });
