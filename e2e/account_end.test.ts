@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { signInOnDevice } from './support/signed_in_device';
+import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -25,14 +25,7 @@ const labelled = (page: Page, label: string) => page.locator(`[aria-label="${lab
 /** A signed-in user past the PIN on the main screen. */
 async function signedIn(): Promise<StandInPage> {
   opened = await openAppWithStandIn(appUrl);
-  const { page } = opened;
-  await page.goto(`${appUrl}/`);
-  await screenShown(page, 'OnBoardScreen');
-  await signInOnDevice(page);
-  await page.goto(`${appUrl}/`);
-  await screenShown(page, 'PincodeScreen');
-  await page.locator('[data-action="pincode-complete"]').click();
-  await screenShown(page, 'MainScreen');
+  await signInAndPassPin(opened.page, appUrl);
   return opened;
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { signInOnDevice } from './support/signed_in_device';
+import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -43,13 +43,7 @@ describe('the KYC status page in the browser', () => {
     const { page, backend: stand } = opened;
     // The document check passed; the screening did not.
     stand.script('GET /kyc', ok({ idv_task: { passed: true, state: 0 }, search_task: { passed: false, state: 2 }, reason: 'name mismatch' }));
-    await page.goto(`${appUrl}/`);
-    await screenShown(page, 'OnBoardScreen');
-    await signInOnDevice(page);
-    await page.goto(`${appUrl}/`);
-    await screenShown(page, 'PincodeScreen');
-    await page.locator('[data-action="pincode-complete"]').click();
-    await screenShown(page, 'MainScreen');
+    await signInAndPassPin(page, appUrl);
 
     await openStatusPage(page);
     const support = page.locator('[data-screen="KycVerificationScreen"] [data-kyc-support]');

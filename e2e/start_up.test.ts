@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { START_UP_STAGES } from 'zt_wallet/testing';
-import { signInOnDevice } from './support/signed_in_device';
+import { signInAndPassPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -35,14 +35,7 @@ describe('start-up in the browser', () => {
 
   it('a signed-in user passes the PIN to the main screen', async () => {
     const { page } = await openWithStandIn();
-    await page.goto(`${appUrl}/`);
-    await screenShown(page, 'OnBoardScreen');
-    await signInOnDevice(page);
-    // A new start at the app's first location (a reload would reopen onboarding's own).
-    await page.goto(`${appUrl}/`);
-    await screenShown(page, 'PincodeScreen');
-    await page.locator('[data-action="pincode-complete"]').click();
-    await screenShown(page, 'MainScreen');
+    await signInAndPassPin(page, appUrl);
   }, 60_000);
 
   it('a signed-in user with the backend stopped sees the network-error screen', async () => {

@@ -41,3 +41,17 @@ export async function signInOnDevice(page: Page, options: { readonly wallets?: n
   await page.waitForTimeout(10_800);
 }
 
+
+const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
+
+/** From a fresh install to the main screen: signed in on the device, then a new start through the PIN. */
+export async function signInAndPassPin(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/`);
+  await screenShown(page, 'OnBoardScreen');
+  await signInOnDevice(page);
+  // A new start at the app's first location (a reload would reopen onboarding's own).
+  await page.goto(`${appUrl}/`);
+  await screenShown(page, 'PincodeScreen');
+  await page.locator('[data-action="pincode-complete"]').click();
+  await screenShown(page, 'MainScreen');
+}
