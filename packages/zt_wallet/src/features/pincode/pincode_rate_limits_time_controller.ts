@@ -1,6 +1,7 @@
-import { decodeJson, encodeJson } from 'zt_platform_interface';
+import { clock, decodeJson, encodeJson } from 'zt_platform_interface';
 import { AutoSaveAndDisposeNotifier, notifierProvider } from 'zt_tools';
-import { PincodeRateLimitData } from './pincode_rate_limit_data';
+import { countDownServiceProvider } from './count_down_service';
+import { PINCODE_FREE_ATTEMPTS, PincodeRateLimitData, wholeSecondsUntil } from './pincode_rate_limit_data';
 
 export const PINCODE_RATE_LIMITS_KEY = 'pincode_rate_limits';
 
@@ -12,6 +13,8 @@ export class PincodeRateLimitsTimeController extends AutoSaveAndDisposeNotifier<
   readonly storageKey = PINCODE_RATE_LIMITS_KEY;
 
   build(): PincodeRateLimitData {
+    // The ticks are how a lock that has run out is noticed while the unlock screen is shown.
+    this.ref.listen(countDownServiceProvider, () => this.onTick());
     return this.getInitialData(PincodeRateLimitData.fresh());
   }
 
@@ -26,6 +29,25 @@ export class PincodeRateLimitsTimeController extends AutoSaveAndDisposeNotifier<
     } catch {
       return PincodeRateLimitData.fresh();
     }
+  }
+
+  /** One more wrong entry; from the fourth in a row entry is locked for a doubling time. */
+  pincodeError(): void {
+    this.updateValue(PincodeRateLimitData.afterFailure(this.state));
+  }
+
+  /** After a correct entry: the next failure counts as the first. */
+  reset(): void {
+    this.updateValue(PincodeRateLimitData.fresh());
+  }
+
+  private onTick(): void {
+    const { count, time } = this.state;
+    if (count <= PINCODE_FREE_ATTEMPTS) return;
+    const now = clock().now();
+    if (wholeSecondsUntil(time, now) >= 1) return;
+    // The lock is over; the count stays, so the next failure doubles it.
+    this.updateValue(new PincodeRateLimitData({ time: now, count }));
   }
 }
 
