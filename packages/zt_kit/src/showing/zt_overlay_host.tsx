@@ -34,6 +34,8 @@ export interface ZtOverlay {
   /** Closes the topmost entry when it may be dismissed; false when nothing was closed. */
   back(): boolean;
   showToast(content: ReactNode, options?: ZtToastOptions): ZtToastHandle;
+  /** Removes every toast on screen at once. */
+  dismissAllToasts(): void;
 }
 
 /** What an entry's content can do with the entry that holds it. */
@@ -123,6 +125,7 @@ export function ZtOverlayHost({ children }: { readonly children?: ReactNode }) {
   const nextId = useRef(0);
   // A toast must not outlive the host: its timers would change the state of an unmounted view.
   const liveToasts = useRef(new Set<() => void>());
+  const removers = useRef(new Set<() => void>());
 
   const overlay = useMemo<ZtOverlay>(() => {
     const api: ZtOverlay = {
@@ -172,9 +175,11 @@ export function ZtOverlayHost({ children }: { readonly children?: ReactNode }) {
         const remove = () => {
           if (gone) return;
           liveToasts.current.delete(abandon);
+          removers.current.delete(remove);
           abandon();
           setToasts((list) => list.filter((t) => t.id !== id));
         };
+        removers.current.add(remove);
         setToasts((list) => [...list, { id, content, takesTouches: options.takesTouches === true, hiding: false }]);
         timers.push(
           setTimeout(() => {
@@ -183,6 +188,9 @@ export function ZtOverlayHost({ children }: { readonly children?: ReactNode }) {
           }, options.durationMs ?? TOAST_DEFAULT_DURATION_MS),
         );
         return { closed, dismiss: remove };
+      },
+      dismissAllToasts(): void {
+        for (const remove of [...removers.current]) remove();
       },
     };
     return api;

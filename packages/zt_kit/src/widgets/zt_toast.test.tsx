@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from '../testing/render_kit';
-import { showErrorToast, showSnackBarToast, showToast } from './zt_toast';
+import { dismissAllToasts, showErrorToast, showSnackBarToast, showToast } from './zt_toast';
 import { ZtTooltip, ZtTooltipType } from './zt_tooltip';
 
 beforeEach(() => {
@@ -56,6 +56,23 @@ describe('plain toast', () => {
     expect(screen.getByTestId('zt-toast-layer').style.bottom).toBe('30px');
     advance(750);
     expect(toastTexts()).toEqual([]);
+  });
+});
+
+describe('dismissAllToasts', () => {
+  it('removes every toast at once, settles each and leaves no timer; later toasts show as usual', async () => {
+    const app = renderKit();
+    let closed!: Promise<void>[];
+    act(() => {
+      closed = [showToast(app.context(), 'Copied').closed, showSnackBarToast(app.context(), { title: 'T', subtitle: 'S', actionLabel: 'A', onAction: () => {} })];
+    });
+    expect(toastTexts()).toHaveLength(2);
+    act(() => dismissAllToasts(app.context()));
+    expect(toastTexts()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    await expect(Promise.all(closed)).resolves.toEqual([undefined, undefined]);
+    act(() => void showToast(app.context(), 'Saved'));
+    expect(toastTexts()).toEqual(['Saved']);
   });
 });
 

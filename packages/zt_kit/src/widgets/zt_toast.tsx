@@ -95,3 +95,8 @@ export function showErrorToast(context: ZtViewContext, message: string, title: s
     </ToastBox>,
   );
 }
+
+/** Removes every toast on screen at once, each settling as if it had run out. */
+export function dismissAllToasts(context: ZtViewContext): void {
+  context.overlay?.dismissAllToasts();
+}
