@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { Provider as StoreProvider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BiometricAuth, resetClock, setClock } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
+import { InMemoryPreferencesStore, SpUtil } from 'zt_tools';
 import { freshRouterPerTest } from '../common/router/router_test_support';
 import { ScreenLock } from '../models/app_enums';
 import { AppState } from '../models/states/app_state';
 import { UserState } from '../models/states/user_state';
-import { appReducer } from '../redux/reducers/app_reducer';
-import { BiometricUtils, setLocalAuthenticator, setPincodeScreen, showLocalAuthPopup, type LocalAuthenticator } from './local_auth';
+import { thunkStore } from '../redux/actions/thunk_test_support';
+import { BiometricUtils, setLocalAuthenticator, showLocalAuthPopup, type LocalAuthenticator } from './local_auth';
+import { makePincodeVerifier } from './pincode_verifier';
 
 const routing = freshRouterPerTest();
 
@@ -32,18 +35,18 @@ beforeEach(() => {
   authenticator = new FakeAuthenticator();
   setLocalAuthenticator(authenticator);
   setClock({ now: () => 1_000_000 });
+  SpUtil.init(() => new InMemoryPreferencesStore());
 });
 afterEach(() => {
   cleanup();
   setLocalAuthenticator(undefined);
-  setPincodeScreen(undefined);
+  SpUtil.reset();
   resetClock();
 });
 
-function setUp(authType: BiometricAuth) {
-  let state = AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType, screenLockStatus: ScreenLock.ONE_MIN }) });
-  const store = { getState: () => state, dispatch: (action: unknown) => (state = appReducer(state, action)) };
-  const kit = renderKit();
+function setUp(authType: BiometricAuth, pincode = '') {
+  const { store } = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType, pincode, screenLockStatus: ScreenLock.ONE_MIN }) }));
+  const kit = renderKit(null, false, { around: (app) => <StoreProvider store={store}>{app}</StoreProvider> });
   let successes = 0;
   const run = (options?: { fromAutoLock?: boolean; useBottomModal?: boolean }) =>
     showLocalAuthPopup({ store, view: kit.context(), router: routing.router }, () => void successes++, options);
@@ -64,22 +67,22 @@ describe('showLocalAuthPopup', () => {
     expect(routing.router.topPage?.name).toBe('PincodeRoute');
   });
 
-  it('with a PIN sheet succeeds when the PIN screen completes, and not when the sheet is dismissed', async () => {
-    setPincodeScreen(({ onComplete }) => <button onClick={onComplete}>PIN ok</button>);
-    const { run, successes } = setUp(BiometricAuth.pincode);
+  it('with a PIN sheet succeeds once the right PIN is entered, and not when the sheet is dismissed', async () => {
+    const { run, successes } = setUp(BiometricAuth.pincode, await makePincodeVerifier('246810', 1000));
+    const enter = async (pin: string) => fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: pin } });
     const entered = run();
-    fireEvent.click(await screen.findByText('PIN ok'));
+    await enter('246810');
     expect(await entered).toBe(true);
     expect(successes()).toBe(1);
     const dismissed = run();
-    await screen.findByText('PIN ok');
+    await screen.findByLabelText('pincode_input');
     fireEvent.click(screen.getByTestId('zt-overlay-barrier'));
     expect(await dismissed).toBe(false);
     expect(successes()).toBe(1);
     // From the auto-lock the sheet cannot be dragged or tapped away.
     const locked = run({ fromAutoLock: true });
     fireEvent.click(await screen.findByTestId('zt-overlay-barrier'));
-    fireEvent.click(await screen.findByText('PIN ok'));
+    await enter('246810');
     expect(await locked).toBe(true);
   });
 

@@ -1,8 +1,8 @@
-import type { ComponentType } from 'react';
 import { BiometricAuth, clock } from 'zt_platform_interface';
 import { requireOverlay, showZtDialog, useZtOverlayEntry, ZtPopup, type ZtViewContext } from 'zt_kit';
 import { I10n } from '../generated/l10n/i10n';
 import { PincodeRoute } from '../common/router/route_classes';
+import { PincodeScreen } from '../features/pincode/pincode_screen';
 import type { RootRouter } from '../common/router/root_router';
 import type { AppState } from '../models/states/app_state';
 import { UpdateScreenLockStatus } from '../redux/actions/user_actions';
@@ -99,16 +99,6 @@ export const BiometricUtils = {
   },
 };
 
-/** The PIN screen a sheet holds; it calls `onComplete` once the PIN is right. */
-export type PincodeScreenComponent = ComponentType<{ readonly onComplete: () => void }>;
-
-let PincodeScreen: PincodeScreenComponent | undefined;
-
-/** The security screens fill this with their PIN screen. */
-export function setPincodeScreen(screen: PincodeScreenComponent | undefined): void {
-  PincodeScreen = screen;
-}
-
 export interface LocalAuthContext {
   readonly store: { getState(): AppState; dispatch(action: unknown): unknown };
   readonly view: ZtViewContext;
@@ -163,14 +153,12 @@ export async function showLocalAuthPopup(
         void context.router.replaceAll([new PincodeRoute({ onComplete: onSuccess })]);
         return true;
       }
-      const Screen = PincodeScreen;
-      if (Screen === undefined) throw new Error('showLocalAuthPopup: no PIN screen is set');
       const overlay = requireOverlay(context.view, 'showLocalAuthPopup');
       const closed = await overlay.push<boolean>({
         kind: 'sheet',
         barrierDismissible: !fromAutoLock,
         backDismissible: !fromAutoLock,
-        content: <PincodeSheet Screen={Screen} />,
+        content: <PincodeSheet />,
       });
       if (closed !== true) return false;
       onSuccess();
@@ -183,7 +171,7 @@ export async function showLocalAuthPopup(
 }
 
 /** The sheet closes with true once the PIN screen completes. */
-function PincodeSheet({ Screen }: { readonly Screen: PincodeScreenComponent }) {
+function PincodeSheet() {
   const entry = useZtOverlayEntry();
-  return <Screen onComplete={() => entry?.pop(true)} />;
+  return <PincodeScreen onComplete={() => entry?.pop(true)} />;
 }

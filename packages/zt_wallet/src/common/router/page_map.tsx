@@ -1,5 +1,5 @@
 import * as R from './route_classes';
-import { PincodePlaceholder, PlaceholderScreen, SplashPage } from './placeholder_screen';
+import { PlaceholderScreen, SplashPage } from './placeholder_screen';
 import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId, type WalletTabRoute } from './page_builders';
 import type { PageBuilder, PageMap, RouteData } from './routing_controller';
 import type { PageRouteInfo } from './page_route_info';
@@ -16,6 +16,8 @@ import { WarnOverwriteWalletScreen } from '../../features/onboard/screens/warn_o
 import { DeleteAccountConfirmScreen, DeleteAccountSuccessScreen } from '../../features/account/delete_account_views';
 import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../../features/account/logout_views';
 import { SSSBackupScreen } from '../../features/sss_backup/sss_backup_screen';
+import { PincodeRoutePage } from '../../features/pincode/pincode_screen';
+import { SetUpPinCodeRoutePage } from '../../features/pincode/set_up_pin_code_screen';
 
 /** The wallet tab family, in the wallet screen's tab order: chain tab, views' suffix, whether it has an NFT tab. */
 const walletFamily = [
@@ -145,7 +147,7 @@ export const pageMap: PageMap = {
   ContactsRoute: withArgs(R.ContactsRouteArgs, 'optional', 'ContactsScreen'),
   BrowserMainRoute: withArgs(R.BrowserMainRouteArgs, 'optional', 'BrowserMainScreen'),
   SplashRoute: { build: (data) => <SplashPage args={readArgs(data, R.SplashRouteArgs, 'optional')} /> },
-  PincodeRoute: { build: (data) => <PincodePlaceholder args={readArgs(data, R.PincodeRouteArgs, 'required')} /> },
+  PincodeRoute: { build: (data) => <PincodeRoutePage args={readArgs(data, R.PincodeRouteArgs, 'required')} /> },
   QrcodeScannerRoute: withArgs(R.QrcodeScannerRouteArgs, 'optional', 'QrcodeScannerScreen'),
   FullRouteVideo: withArgs(R.FullRouteVideoArgs, 'required', 'FullScreenVideo'),
   VerificationCodeRoute: {
@@ -158,7 +160,7 @@ export const pageMap: PageMap = {
   AboutRoute: withArgs(R.AboutRouteArgs, 'required', 'AboutScreen'),
   SelectNftRoute: withArgs(R.SelectNftRouteArgs, 'required', 'SelectNftScreen'),
   RestoreCloudBackupRoute: withArgs(R.RestoreCloudBackupRouteArgs, 'optional', 'RestoreCloudBackupScreen'),
-  SetUpPinCodeRoute: withArgs(R.SetUpPinCodeRouteArgs, 'required', 'SetUpPinCodeScreen'),
+  SetUpPinCodeRoute: { build: (data) => <SetUpPinCodeRoutePage args={readArgs(data, R.SetUpPinCodeRouteArgs, 'required')} /> },
   SetProfilePictureRoute: withArgs(R.SetProfilePictureRouteArgs, 'required', 'SetProfilePictureScreen'),
   ChooseSecurityOptionRoute: { build: (data) => <ChooseSecurityOptionScreen isFromSetting={readArgs(data, R.ChooseSecurityOptionRouteArgs, 'optional').isFromSetting} /> },
   BackupPassphraseRoute: withArgs(R.BackupPassphraseRouteArgs, 'optional', 'BackupPassphraseScreen'),

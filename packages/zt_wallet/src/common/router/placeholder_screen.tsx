@@ -4,7 +4,7 @@ import { removeNativeSplash } from '../../utils/native_splash';
 import { AuthGuard } from './auth_guard';
 import { NestedRouter, useRoutePage } from './router_view';
 import { TabsRouter, type StackRouter } from './routing_controller';
-import type { PincodeRouteArgs, SplashRouteArgs } from './route_classes';
+import type { SplashRouteArgs } from './route_classes';
 
 export interface PlaceholderProps {
   readonly name: string;
@@ -102,15 +102,4 @@ export function SplashPlaceholder({ args }: { args: InstanceType<typeof SplashRo
 export function StartUpEndingPlaceholder(props: PlaceholderProps) {
   useEffect(() => void FirebasePerformanceManager.getInstance().stop(APP_START_TIME_TRACE), []);
   return <PlaceholderScreen {...props} />;
-}
-
-/** The PIN screen's stand-in: one control that completes the check. */
-export function PincodePlaceholder({ args }: { args: InstanceType<typeof PincodeRouteArgs> }) {
-  return (
-    <PlaceholderScreen name="PincodeScreen" args={args}>
-      <button type="button" data-action="pincode-complete" onClick={() => args.onComplete()}>
-        onComplete()
-      </button>
-    </PlaceholderScreen>
-  );
 }

@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import { clock } from 'zt_platform_interface';
+import { cssVar, dismissAllToasts, showSnackBarToast, textStyleToCss, useZtContext, ZtTextController } from 'zt_kit';
+import { useProvider } from 'zt_tools';
+import type { PincodeRouteArgs } from '../../common/router/route_classes';
+import { I10n } from '../../generated/l10n/i10n';
+import { LockScreenViewModel } from '../../redux/viewmodels/lock_screen_view_model';
+import { useStoreConnection } from '../../redux/viewmodels/store_connector';
+import { countDownServiceProvider } from './count_down_service';
+import { PIN_LENGTH, PinCodeField } from './pin_code_field';
+import { PINCODE_FREE_ATTEMPTS, type PincodeRateLimitData } from './pincode_rate_limit_data';
+import { pincodeRateLimitsTimeControllerProvider } from './pincode_rate_limits_time_controller';
+
+/** Failures in a row that still show how many tries are left and a toast. */
+const WARNED_FAILURES = PINCODE_FREE_ATTEMPTS + 1;
+
+/** The unlock screen's title for the limiter's state at `now`. */
+export function pincodeTitle(limits: PincodeRateLimitData, l10n: I10n, now: number = clock().now()): string {
+  if (!limits.canEnterPincode(now)) return l10n.try_again_after_x_min(String(Math.trunc((limits.time - now) / 60_000) + 1));
+  if (limits.count > WARNED_FAILURES || limits.count === 0) return l10n.enter_lockcode;
+  return l10n.you_have_x_times_to_try(String(WARNED_FAILURES - limits.count));
+}
+
+export interface PincodeScreenProps {
+  /** Runs after a correct PIN. */
+  readonly onComplete: () => void;
+}
+
+/** Asks for the PIN the store holds a verifier of; wrong entries go through the attempt limiter. */
+export function PincodeScreen({ onComplete }: PincodeScreenProps) {
+  const context = useZtContext();
+  const l10n = new I10n();
+  const limits = useProvider(pincodeRateLimitsTimeControllerProvider);
+  // Watched so the lock message counts down and the field opens when the lock ends.
+  useProvider(countDownServiceProvider);
+  const viewModel = useStoreConnection({ converter: LockScreenViewModel.fromStore, distinct: true });
+  const [controller] = useState(() => new ZtTextController());
+  const input = useRef<HTMLInputElement | null>(null);
+  const checking = useRef(false);
+  const latest = useRef({ context, viewModel, onComplete });
+  latest.current = { context, viewModel, onComplete };
+
+  // Leaving the screen takes its wrong-PIN toast with it.
+  useEffect(() => () => dismissAllToasts(latest.current.context), []);
+
+  const onChanged = async (text: string) => {
+    if (text.length !== PIN_LENGTH || checking.current) return;
+    const { context, viewModel, onComplete } = latest.current;
+    const limiter = context.container.read(pincodeRateLimitsTimeControllerProvider.notifier);
+    if (!context.container.read(pincodeRateLimitsTimeControllerProvider).canEnterPincode()) {
+      controller.clear();
+      return;
+    }
+    checking.current = true;
+    let correct: boolean;
+    try {
+      correct = await viewModel.checkPincode(text);
+    } finally {
+      checking.current = false;
+    }
+    if (correct) {
+      limiter.reset();
+      dismissAllToasts(context);
+      onComplete();
+      controller.clear();
+      return;
+    }
+    const failuresBefore = context.container.read(pincodeRateLimitsTimeControllerProvider).count;
+    limiter.pincodeError();
+    if (failuresBefore < WARNED_FAILURES) {
+      void showSnackBarToast(context, { title: l10n.invalid_lockcode, subtitle: l10n.auth_failed_message, actionLabel: l10n.try_again, onAction: () => controller.clear() });
+    }
+    controller.clear();
+    input.current?.focus();
+  };
+
+  const enabled = limits.canEnterPincode();
+  const theme = context.themeExtension;
+  return (
+    <section
+      data-screen="PincodeScreen"
+      style={{
+        boxSizing: 'border-box',
+        height: context.entry ? '85vh' : '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 24,
+        padding: '48px 24px',
+        backgroundColor: cssVar('backgroundPrimary'),
+        ...(context.entry ? { borderTopLeftRadius: 20, borderTopRightRadius: 20 } : {}),
+      }}
+    >
+      <img alt="" height={120} src={theme.data.isDark ? 'assets/images/logo/logo-dark.png' : 'assets/images/logo/logo.png'} />
+      <h1 aria-label="unlock_wallet_title" style={{ margin: 0, textAlign: 'center', ...textStyleToCss(context.textTheme.displayLarge) }}>
+        {pincodeTitle(limits, l10n)}
+      </h1>
+      <PinCodeField controller={controller} label="pincode_input" obscure enabled={enabled} autoFocus inputRef={input} onChanged={(text) => void onChanged(text)} />
+    </section>
+  );
+}
+
+/** The unlock screen as a page, which replaces the whole stack. */
+export function PincodeRoutePage({ args }: { readonly args: InstanceType<typeof PincodeRouteArgs> }) {
+  return <PincodeScreen onComplete={args.onComplete} />;
+}
