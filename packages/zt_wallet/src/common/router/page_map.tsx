@@ -5,6 +5,7 @@ import type { PageBuilder, PageMap, RouteData } from './routing_controller';
 import type { PageRouteInfo } from './page_route_info';
 import { MainScreenContacts } from '../../features/contacts/main_screen_contacts';
 import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
+import { BackupPassphraseScreen } from '../../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
 import { KycVerificationStatusPage } from '../../features/kyc/kyc_screen_state';
 import { NewWalletAccountScreen } from '../../features/onboard/screens/new_wallet_account_screen';
@@ -163,7 +164,7 @@ export const pageMap: PageMap = {
   SetUpPinCodeRoute: { build: (data) => <SetUpPinCodeRoutePage args={readArgs(data, R.SetUpPinCodeRouteArgs, 'required')} /> },
   SetProfilePictureRoute: withArgs(R.SetProfilePictureRouteArgs, 'required', 'SetProfilePictureScreen'),
   ChooseSecurityOptionRoute: { build: (data) => <ChooseSecurityOptionScreen isFromSetting={readArgs(data, R.ChooseSecurityOptionRouteArgs, 'optional').isFromSetting} /> },
-  BackupPassphraseRoute: withArgs(R.BackupPassphraseRouteArgs, 'optional', 'BackupPassphraseScreen'),
+  BackupPassphraseRoute: { build: (data) => <BackupPassphraseScreen args={readArgs(data, R.BackupPassphraseRouteArgs, 'optional')} /> },
   SecurityCompleteRoute: withArgs(R.SecurityCompleteRouteArgs, 'required', 'SecurityCompleteScreen'),
   NftDetailRoute: withArgs(R.NftDetailRouteArgs, 'required', 'NftDetailScreen'),
   SendNftRoute: withArgs(R.SendNftRouteArgs, 'required', 'SendNftScreen'),

@@ -105,7 +105,10 @@ export function StackView({ router }: { router: StackRouter }) {
             receding={!leaving && page.data.entry.kind.type === 'customRouteBuilder' && page.data.entry.kind.builder === 'myCustomRouteBuilder' && isStackedSheet(above?.data.entry.kind)}
             isTop={page === top}
             onLeft={() => setExiting((list) => list.filter((x) => x.page !== page))}
-            onDismiss={() => router.removePage(page)}
+            onDismiss={() => {
+              // A sheet that refuses back (a backup that must finish) stays when tapped above or dragged.
+              if (!page.refusesBack) router.removePage(page);
+            }}
           />
         );
       })}

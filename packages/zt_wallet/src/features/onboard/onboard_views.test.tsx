@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Provider as StoreProvider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZtTextController } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
@@ -11,6 +13,7 @@ import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { ChooseSecurityOptionRoute, OnBoardRoute } from '../../common/router/route_classes';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
+import { thunkStore } from '../../redux/actions/thunk_test_support';
 import { setLocalAuthenticator, type BiometricKind, type LocalAuthenticator } from '../../utils/local_auth';
 import { ChooseSecurityOptionScreen } from './choose_security_option_screen';
 import type { CountryCodeEntry } from './country_codes';
@@ -20,6 +23,7 @@ import { EmailInput, PhoneInput } from './onboard_inputs';
 import { SetupWalletButton } from './setup_wallet_button';
 
 const routing = freshRouterPerTest();
+const withStore = { around: (app: ReactNode) => <StoreProvider store={thunkStore().store}>{app}</StoreProvider> };
 afterEach(() => {
   cleanup();
   setLocalAuthenticator(undefined);
@@ -124,7 +128,7 @@ describe('ChooseSecurityOptionScreen', () => {
     [['fingerprint'], 'touchID', ['security_fingerprint', 'security_pin']],
     [['weak'], 'biometrics', ['security_fingerprint', 'security_pin']],
   ])('a device offering %j: ring, then the body with %s and no option chosen', async (kinds, kind, options) => {
-    const { container } = renderKit(<ChooseSecurityOptionScreen isFromSetting />);
+    const { container } = renderKit(<ChooseSecurityOptionScreen isFromSetting />, false, withStore);
     const ring = screen.getByRole('progressbar');
     expect([ring.style.width, ring.style.height]).toEqual(['10px', '10px']);
     await act(async () => device.release(kinds));
@@ -140,14 +144,14 @@ describe('ChooseSecurityOptionScreen', () => {
   });
 
   it('shows the error text when the query fails', async () => {
-    renderKit(<ChooseSecurityOptionScreen />);
+    renderKit(<ChooseSecurityOptionScreen />, false, withStore);
     await act(async () => device.fail!(new Error('no sensor service')));
     expect(screen.getByText('Error: no sensor service')).toBeTruthy();
   });
 
   it('is the page of its route, with the record it is given', async () => {
     AuthGuard.authenticated = true;
-    const { container } = renderKit(<App router={routing.router} />);
+    const { container } = renderKit(<App router={routing.router} />, false, withStore);
     await act(async () => void routing.router.push(new ChooseSecurityOptionRoute({ isFromSetting: true })));
     await act(async () => device.release([]));
     expect(container.querySelector<HTMLElement>('[data-screen="ChooseSecurityOptionScreen"] [data-biometric-auth]')?.dataset['fromSetting']).toBe('true');
@@ -161,12 +165,10 @@ describe('BackupPassphraseModal', () => {
   ])('with the guard flag %s the location shows %s', (signedIn, shown) => {
     AuthGuard.authenticated = signedIn;
     routing.router.openLocation('/backupPassphraseModal');
-    const { container } = render(<App router={routing.router} />);
+    const { container } = renderKit(<App router={routing.router} />, false, withStore);
     const screens = [...container.querySelectorAll<HTMLElement>('[data-screen]')].map((el) => el.dataset['screen']);
     expect(screens).toContain(shown);
-    if (signedIn) {
-      expect(container.querySelector('[data-screen="BackupPassphraseScreen"] > [data-args]')?.textContent).toBe('BackupPassphraseRouteArgs{key: null, isFromSetting: false, popToMain: false, isModal: true}');
-    }
+    if (signedIn) expect(container.querySelector<HTMLElement>('[data-screen="BackupPassphraseScreen"]')?.dataset['modal']).toBe('true');
   });
 });
 
