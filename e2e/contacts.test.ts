@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { SERVER_ERROR_RETRY_LIMIT } from 'zt_apis';
-import { signInOnDevice } from './support/signed_in_device';
+import { enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -28,7 +28,7 @@ async function startThroughPin(page: Page, stand: StandInPage['backend'], fetche
   await screenShown(page, 'PincodeScreen');
   // The splash asks for the list before the PIN is given.
   await expect.poll(() => stand.received('GET /contacts').length, { timeout: 30_000 }).toBe(fetchesAfter);
-  await page.locator('[data-action="pincode-complete"]').click();
+  await enterPin(page);
   await screenShown(page, 'MainScreen');
 }
 

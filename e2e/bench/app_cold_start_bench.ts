@@ -29,7 +29,7 @@ try {
   const coldStart = async (): Promise<number> => {
     const start = performance.now();
     await page.goto(`${server.url}/`);
-    await page.locator('[data-action="pincode-complete"]').first().waitFor({ timeout: 30_000 });
+    await page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first().waitFor({ timeout: 30_000 });
     return performance.now() - start;
   };
   // The same server and build, a page with no script: what a navigation costs at all.

@@ -57,12 +57,16 @@ export async function launchBrowser(options: { readonly locale?: string } = {}):
 export async function openWebAuthnPage(browser: Browser, appUrl: string, userVerified: boolean | undefined): Promise<{ readonly page: Page; readonly url: string }> {
   const page = await browser.newPage();
   await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
-  if (userVerified !== undefined) {
-    const cdp = await browser.context.newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: userVerified, automaticPresenceSimulation: true },
-    });
-  }
+  if (userVerified !== undefined) await addVirtualAuthenticator(browser, page, userVerified);
   return { page, url: appUrl.replace('127.0.0.1', 'localhost') };
+}
+
+/** Chromium's virtual platform authenticator on the page, answering every prompt with this user verification. */
+export async function addVirtualAuthenticator(browser: Browser, page: Page, userVerified: boolean): Promise<{ credentials(): Promise<number> }> {
+  const cdp = await browser.context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: userVerified, automaticPresenceSimulation: true },
+  });
+  return { credentials: async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length };
 }

@@ -16,13 +16,17 @@ interface E2eWindow {
     ZtUser: { fromJson(json: unknown): unknown };
     BiometricAuth: { pincode: unknown };
     UpdateWalletStateFromWalletCore(): unknown;
+    makePincodeVerifier(pin: string): Promise<string>;
   };
 }
 
-/** Signs a user in on this device as onboarding would leave it (`wallets` seed-phrase groups), then waits for the store's save. */
-export async function signInOnDevice(page: Page, options: { readonly wallets?: number } = {}): Promise<void> {
+/** The PIN `signInOnDevice` sets unless told another. */
+export const E2E_PIN = '123456';
+
+/** Signs a user in on this device as onboarding would leave it (`wallets` seed-phrase groups, locked by `pin`), then waits for the store's save. */
+export async function signInOnDevice(page: Page, options: { readonly wallets?: number; readonly pin?: string } = {}): Promise<void> {
   await page.waitForFunction(() => 'ztStore' in window && 'ztE2e' in window);
-  await page.evaluate(async ([token, count]) => {
+  await page.evaluate(async ([token, count, pin]) => {
     const w = window as unknown as E2eWindow;
     const e = w.ztE2e;
     await e.secureStorage.write('access_token', token);
@@ -36,11 +40,18 @@ export async function signInOnDevice(page: Page, options: { readonly wallets?: n
     w.ztStore.dispatch(e.UpdateWalletStateFromWalletCore());
     w.ztStore.dispatch(w.ztUserActions['SetUser']!(e.ZtUser.fromJson({ uid: 'u-1', email: 'ada@example.test' })));
     w.ztStore.dispatch(w.ztUserActions['SetSecurityType']!(e.BiometricAuth.pincode));
-  }, [accessToken(), Math.max(1, options.wallets ?? 1)] as const);
+    w.ztStore.dispatch(w.ztUserActions['SetPincodeSuccess']!(await e.makePincodeVerifier(pin)));
+  }, [accessToken(), Math.max(1, options.wallets ?? 1), options.pin ?? E2E_PIN] as const);
   // The store is saved at most once per 10 s.
   await page.waitForTimeout(10_800);
 }
 
+/** Types a PIN into the unlock screen's field. */
+export async function enterPin(page: Page, pin: string = E2E_PIN): Promise<void> {
+  const field = page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first();
+  await field.waitFor({ timeout: 20_000 });
+  await field.fill(pin);
+}
 
 const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
 
@@ -52,6 +63,6 @@ export async function signInAndPassPin(page: Page, appUrl: string): Promise<void
   // A new start at the app's first location (a reload would reopen onboarding's own).
   await page.goto(`${appUrl}/`);
   await screenShown(page, 'PincodeScreen');
-  await page.locator('[data-action="pincode-complete"]').click();
+  await enterPin(page);
   await screenShown(page, 'MainScreen');
 }

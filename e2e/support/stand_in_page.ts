@@ -4,27 +4,39 @@ import { StandInBackend } from '../../packages/zt_apis/src/testing/stand_in_back
 import type { StandInContactsOptions } from '../../packages/zt_apis/src/testing/stand_in_contacts';
 import type { StandInAccountOptions } from '../../packages/zt_apis/src/testing/stand_in_account';
 import { localAppSettings, playLocalApp, type LocalAppBackend } from 'zt_wallet/testing';
-import { launchBrowser } from './browser';
+import { addVirtualAuthenticator, launchBrowser } from './browser';
 
 export interface StandInPage {
   readonly page: Page;
+  /** The app's origin as the page reaches it: "localhost" when WebAuthn is on, else the server's. */
+  readonly url: string;
+  /** The credentials the virtual authenticator holds; none without one. */
+  authenticatorCredentials(): Promise<number>;
   readonly app: LocalAppBackend;
   readonly backend: StandInBackend;
   close(): Promise<void>;
 }
 
+export interface StandInPageOptions {
+  readonly account?: StandInAccountOptions;
+  readonly contacts?: StandInContactsOptions;
+  readonly remoteConfig?: Readonly<Record<string, string>>;
+  readonly locale?: string;
+  /** Adds chromium's virtual platform authenticator answering with this user verification; the app is then reached as "localhost", which WebAuthn needs. */
+  readonly userVerified?: boolean;
+}
+
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
-export async function openAppWithStandIn(
-  appUrl: string,
-  options: { readonly account?: StandInAccountOptions; readonly contacts?: StandInContactsOptions; readonly remoteConfig?: Readonly<Record<string, string>>; readonly locale?: string } = {},
-): Promise<StandInPage> {
+export async function openAppWithStandIn(serverUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
   const stand = await new StandInBackend().start();
-  const { locale, account, ...played } = options;
+  const { locale, account, userVerified, ...played } = options;
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
   const app = playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, ...account } });
+  const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
   const browser = await launchBrowser(locale ? { locale } : {});
   const page = await browser.newPage();
-  await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+  await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
+  const authenticator = userVerified === undefined ? null : await addVirtualAuthenticator(browser, page, userVerified);
   await page.route(`${appUrl}/v1/**`, async (route) => {
     const url = new URL(route.request().url());
     let answer;
@@ -44,6 +56,8 @@ export async function openAppWithStandIn(
   await page.addInitScript((given) => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = given), settings);
   return {
     page,
+    url: appUrl,
+    authenticatorCredentials: () => authenticator?.credentials() ?? Promise.resolve(0),
     app,
     backend: stand,
     async close() {

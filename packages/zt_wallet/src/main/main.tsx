@@ -11,6 +11,7 @@ import * as userActions from '../redux/actions/user_actions';
 import { storeProvider } from '../redux/store/store_provider';
 import { FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { BiometricUtils } from '../utils/local_auth';
+import { makePincodeVerifier } from '../utils/pincode_verifier';
 import { readBrowserSettings } from './browser_settings';
 import { browserStartUpPorts } from './browser_start_up_ports';
 import { main } from './start_up';
@@ -37,7 +38,7 @@ async function run(): Promise<void> {
     w['ztUserActions'] = userActions;
     w['ztBiometricUtils'] = BiometricUtils;
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
-    w['ztE2e'] = { generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore };
+    w['ztE2e'] = { generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier };
     void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
 }

@@ -1,0 +1,121 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { E2E_PIN, enterPin, signInOnDevice } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+interface LockWindow {
+  ztRouting: Record<string, unknown> & { AuthGuard: { authenticated: boolean }; rootRouter: { push(route: unknown): Promise<unknown> } };
+  ztStore: { getState(): { userState: { authType: { name: string } } } };
+}
+
+const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
+const title = (page: Page) => page.locator('[aria-label="unlock_wallet_title"]').first().textContent();
+const pinField = (page: Page) => page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first();
+const toasts = (page: Page) => page.locator('[data-testid="zt-toast"]').count();
+// The store is saved at most once per 10 s.
+const storeSaved = (page: Page) => page.waitForTimeout(10_800);
+
+/** A device signed in with the PIN, started again at the app's first location. */
+async function lockedDevice(options: { readonly userVerified?: boolean } = {}): Promise<{ readonly page: Page; readonly url: string }> {
+  opened = await openAppWithStandIn(appUrl, options);
+  const { page, url } = opened;
+  await page.goto(`${url}/`);
+  await screenShown(page, 'OnBoardScreen');
+  await signInOnDevice(page);
+  await page.goto(`${url}/`);
+  await screenShown(page, 'PincodeScreen');
+  return { page, url };
+}
+
+/** The n-th wrong PIN in a row, and the title it leads to. */
+async function wrongPin(page: Page, n: number): Promise<void> {
+  await enterPin(page, '000000');
+  await expect.poll(() => title(page), { timeout: 5000 }).toBe(n < 4 ? `You can try ${4 - n} more times.` : 'Try again after 1 minutes');
+}
+
+async function openLockMethod(page: Page, isFromSetting: boolean): Promise<void> {
+  await page.evaluate((fromSetting) => {
+    const routing = (window as unknown as LockWindow).ztRouting;
+    const Route = routing['ChooseSecurityOptionRoute'] as new (init?: object) => unknown;
+    void routing.rootRouter.push(new Route({ isFromSetting: fromSetting }));
+  }, isFromSetting);
+  await page.locator('[data-screen="ChooseSecurityOptionScreen"] [data-biometric-auth]').waitFor({ timeout: 10_000 });
+}
+
+describe('the PIN lock in the browser', () => {
+  it('a signed-in device locks at start; a wrong PIN warns, the right one opens the main screen, and a PIN set up anew is the one asked next', async () => {
+    const { page, url } = await lockedDevice();
+    expect(await title(page)).toBe('Unlock your wallet');
+    await enterPin(page, '000000');
+    await expect.poll(() => title(page), { timeout: 5000 }).toBe('You can try 3 more times.');
+    expect(await page.getByText('Invalid Passcode').count()).toBe(1);
+    await enterPin(page, E2E_PIN);
+    await screenShown(page, 'MainScreen');
+    expect(await toasts(page)).toBe(0);
+
+    await openLockMethod(page, true);
+    await page.locator('[aria-label="security_pin"]').click();
+    await page.locator('[aria-label="lock_wallet_continue_btn"] button').click();
+    const setUp = page.locator('[data-screen="SetUpPinCodeScreen"] input[aria-label="setup_pincode_input"]');
+    await setUp.fill('975310');
+    await page.locator('[aria-label="confirm_pincode"]').waitFor({ timeout: 5000 });
+    await setUp.fill('975310');
+    await screenShown(page, 'SecurityCompleteScreen');
+    await storeSaved(page);
+
+    await page.goto(`${url}/`);
+    await screenShown(page, 'PincodeScreen');
+    await enterPin(page, E2E_PIN);
+    await expect.poll(() => title(page), { timeout: 5000 }).toBe('You can try 3 more times.');
+    await enterPin(page, '975310');
+    await screenShown(page, 'MainScreen');
+  }, 90_000);
+
+  it('four wrong PINs lock entry, the lock outlives a reload, and once the page clock passes it the right PIN unlocks', async () => {
+    const { page, url } = await lockedDevice();
+    await page.clock.install();
+    await page.goto(`${url}/`);
+    await screenShown(page, 'PincodeScreen');
+    for (let n = 1; n <= 4; n++) await wrongPin(page, n);
+    expect(await pinField(page).isDisabled()).toBe(true);
+
+    await page.goto(`${url}/`);
+    await screenShown(page, 'PincodeScreen');
+    await expect.poll(() => title(page), { timeout: 5000 }).toBe('Try again after 1 minutes');
+    expect(await pinField(page).isDisabled()).toBe(true);
+
+    await page.clock.fastForward(61_000);
+    await expect.poll(() => pinField(page).isDisabled(), { timeout: 5000 }).toBe(false);
+    expect(await title(page)).toBe('You can try 0 more times.');
+    await enterPin(page, E2E_PIN);
+    await screenShown(page, 'MainScreen');
+  }, 90_000);
+
+  it('with a virtual authenticator the biometric option shows and, once chosen, the next start asks the authenticator instead of the PIN', async () => {
+    const { page, url } = await lockedDevice({ userVerified: true });
+    await enterPin(page);
+    await screenShown(page, 'MainScreen');
+    await openLockMethod(page, false);
+    await page.locator('[aria-label="security_fingerprint"]').click();
+    await page.locator('[aria-label="lock_wallet_continue_btn"] button').click();
+    // The vault is backed up already: the choice closes on the main screen.
+    await expect.poll(() => page.locator('[data-screen="ChooseSecurityOptionScreen"]').count(), { timeout: 10_000 }).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as LockWindow).ztStore.getState().userState.authType.name)).toBe('biometrics');
+    const made = await opened!.authenticatorCredentials();
+    expect(made).toBeGreaterThan(0);
+    await storeSaved(page);
+
+    await page.goto(`${url}/`);
+    await screenShown(page, 'MainScreen');
+    expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
+    expect(await opened!.authenticatorCredentials()).toBeGreaterThan(made);
+  }, 90_000);
+});
