@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { E2E_PIN, enterPin, signInOnDevice } from './support/signed_in_device';
+import { E2E_PIN, enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -27,11 +27,7 @@ const storeSaved = (page: Page) => page.waitForTimeout(10_800);
 async function lockedDevice(options: { readonly userVerified?: boolean } = {}): Promise<{ readonly page: Page; readonly url: string }> {
   opened = await openAppWithStandIn(appUrl, options);
   const { page, url } = opened;
-  await page.goto(`${url}/`);
-  await screenShown(page, 'OnBoardScreen');
-  await signInOnDevice(page);
-  await page.goto(`${url}/`);
-  await screenShown(page, 'PincodeScreen');
+  await startSignedIn(page, url);
   return { page, url };
 }
 

@@ -55,14 +55,19 @@ export async function enterPin(page: Page, pin: string = E2E_PIN): Promise<void>
 
 const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
 
+/** From a fresh page: onboarding, the sign-in on this device, then a new start at the app's first location, which stops at the PIN screen. */
+export async function startSignedIn(page: Page, url: string, options: { readonly wallets?: number; readonly pin?: string } = {}): Promise<void> {
+  await page.goto(`${url}/`);
+  await screenShown(page, 'OnBoardScreen');
+  await signInOnDevice(page, options);
+  // A new start at the app's first location (a reload would reopen onboarding's own).
+  await page.goto(`${url}/`);
+  await screenShown(page, 'PincodeScreen');
+}
+
 /** From a fresh install to the main screen: signed in on the device, then a new start through the PIN. */
 export async function signInAndPassPin(page: Page, appUrl: string): Promise<void> {
-  await page.goto(`${appUrl}/`);
-  await screenShown(page, 'OnBoardScreen');
-  await signInOnDevice(page);
-  // A new start at the app's first location (a reload would reopen onboarding's own).
-  await page.goto(`${appUrl}/`);
-  await screenShown(page, 'PincodeScreen');
+  await startSignedIn(page, appUrl);
   await enterPin(page);
   await screenShown(page, 'MainScreen');
 }

@@ -3,8 +3,13 @@ import { cssVar, denyFormatter, textStyleToCss, useTextField, useZtContext, type
 
 export const PIN_LENGTH = 6;
 
+// A longer paste keeps its first digits, as a pasted code should.
 const maxLength = (length: number): ZtInputFormatter => ({
-  formatEditUpdate: (previous, next) => (next.text.length <= length ? next : previous),
+  formatEditUpdate: (_, next) => {
+    const text = next.text.slice(0, length);
+    const clamp = (offset: number) => Math.min(offset, text.length);
+    return { text, selection: { start: clamp(next.selection.start), end: clamp(next.selection.end) } };
+  },
 });
 const digitsOnly = denyFormatter(/\D/);
 

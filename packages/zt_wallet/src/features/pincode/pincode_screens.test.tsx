@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { Provider as StoreProvider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BiometricAuth, encodeJson, WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
+import { ZtTextController } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { ManualScheduler, resetScheduler, settingPreferenceControllerProvider } from 'zt_service_core';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
@@ -11,6 +12,7 @@ import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
 import { makePincodeVerifier, verifyPincode } from '../../utils/pincode_verifier';
+import { PinCodeField } from './pin_code_field';
 import { PincodeRateLimitData } from './pincode_rate_limit_data';
 import { PINCODE_RATE_LIMITS_KEY, pincodeRateLimitsTimeControllerProvider } from './pincode_rate_limits_time_controller';
 import { PincodeScreen, pincodeTitle } from './pincode_screen';
@@ -177,5 +179,30 @@ describe('SetUpPinCodeScreen', () => {
     run.enter('12345');
     expect(run.step()).toBe('setup_pincode');
     expect(run.seen).not.toContain('SetPincodeSuccess');
+  });
+});
+
+describe('PinCodeField', () => {
+  it.each([
+    ['digits only', '12a3', '123'],
+    ['a longer paste keeps its first six', '12345678', '123456'],
+    ['spaces and signs dropped', ' 1-2 3 ', '123'],
+  ])('%s', (_name, typed, kept) => {
+    const controller = new ZtTextController();
+    const changes: string[] = [];
+    renderKit(<PinCodeField controller={controller} label="code" onChanged={(text) => changes.push(text)} />);
+    fireEvent.change(screen.getByLabelText('code'), { target: { value: typed } });
+    expect(controller.text).toBe(kept);
+    expect(changes).toEqual([kept]);
+    expect(screen.getAllByText(/\d/).map((box) => box.textContent).join('')).toBe(kept);
+  });
+
+  it('an obscured field shows a dot per digit, never the digit', () => {
+    const controller = new ZtTextController();
+    renderKit(<PinCodeField controller={controller} label="code" obscure />);
+    fireEvent.change(screen.getByLabelText('code'), { target: { value: '4821' } });
+    expect(screen.queryByText(/\d/)).toBeNull();
+    expect(screen.getAllByText('●')).toHaveLength(4);
+    expect((screen.getByLabelText('code') as HTMLInputElement).type).toBe('password');
   });
 });

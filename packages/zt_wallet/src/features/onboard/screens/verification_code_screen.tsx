@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties } from 'react';
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtSinglePageScaffold, type ZtTextController } from 'zt_kit';
+import { cssVar, showToast, textStyleToCss, useZtContext, ZtSinglePageScaffold } from 'zt_kit';
 import { ZtLoginMethod } from 'zt_platform_interface';
 import { ZtLoginProcessingDialog } from 'zt_service_core';
 import { getRootRouter } from '../../../common/router/root_router';
@@ -9,52 +9,11 @@ import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { useLoginRoad } from '../application/use_login_road';
 import { useResendCountdown } from '../onboard_screen_state';
 import { OnboardButton, useRefuseBack, useTextController } from './onboard_screen_support';
+import { PIN_LENGTH, PinCodeField } from '../../pincode/pin_code_field';
 
-export const VERIFICATION_CODE_LENGTH = 6;
+export const VERIFICATION_CODE_LENGTH = PIN_LENGTH;
 
 const column: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, padding: 20 };
-
-/** Six boxes over one numeric field; the field takes digits only, at most six. */
-function CodeField({ controller, onChanged }: { readonly controller: ZtTextController; readonly onChanged: (code: string) => void }) {
-  const context = useZtContext();
-  const code = controller.text;
-  const boxes = Array.from({ length: VERIFICATION_CODE_LENGTH }, (_, i) => code[i] ?? '');
-  return (
-    <label style={{ position: 'relative', display: 'flex', gap: 8, width: '75vw', alignSelf: 'center' }}>
-      {boxes.map((digit, i) => (
-        <span
-          key={i}
-          data-code-box={i}
-          style={{
-            flex: 1,
-            height: 44,
-            borderRadius: 8,
-            border: `1px solid ${i === code.length ? cssVar('primary') : cssVar('divider')}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            ...textStyleToCss(context.textTheme.displayMedium),
-          }}
-        >
-          {digit}
-        </span>
-      ))}
-      <input
-        aria-label="verification_code_input"
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        autoFocus
-        value={code}
-        onChange={(event) => {
-          const next = event.target.value.replace(/\D/g, '').slice(0, VERIFICATION_CODE_LENGTH);
-          controller.text = next;
-          onChanged(next);
-        }}
-        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', border: 'none', caretColor: 'transparent' }}
-      />
-    </label>
-  );
-}
 
 export interface VerificationCodeScreenProps {
   readonly loginMethod: ZtLoginMethod;
@@ -100,7 +59,7 @@ export function VerificationCodeScreen({ loginMethod, phoneOrEmail }: Verificati
         {phoneOrEmail}
       </p>
       <p style={{ margin: 0 }}>{texts.enter_verification_code_desc}</p>
-      <CodeField controller={code} onChanged={(text) => _checkCode(text, viewModel)} />
+      <PinCodeField controller={code} label="verification_code_input" autoFocus onChanged={(text) => _checkCode(text, viewModel)} />
       <p style={{ textAlign: 'center', margin: 0 }}>
         {texts.didnt_get_message}
         {seconds > 0 ? (
