@@ -174,6 +174,24 @@ describe('SetUpPinCodeScreen', () => {
     expect(run.seen.filter((type) => type === 'SetSecurityType' || type === 'SetPincodeSuccess')).toEqual(['SetSecurityType', 'SetPincodeSuccess']);
   });
 
+  it('a verifier that cannot be made leaves the previous lock method and starts again', async () => {
+    const run = await openSetUp();
+    const subtle = crypto.subtle;
+    const failing = Object.create(subtle) as SubtleCrypto;
+    failing.deriveBits = () => Promise.reject(new Error('no PBKDF2 here'));
+    Object.defineProperty(crypto, 'subtle', { value: failing, configurable: true });
+    try {
+      run.enter('555555');
+      run.enter('555555');
+      await waitFor(() => expect(run.step()).toBe('setup_pincode'), { timeout: 5000 });
+    } finally {
+      Object.defineProperty(crypto, 'subtle', { value: subtle, configurable: true });
+    }
+    expect(run.store.getState().userState.authType).toBe(BiometricAuth.none);
+    expect(run.store.getState().userState.pincode).toBe('');
+    expect(run.succeeded()).toBe(0);
+  });
+
   it('an unfinished entry moves nothing on', async () => {
     const run = await openSetUp();
     run.enter('12345');

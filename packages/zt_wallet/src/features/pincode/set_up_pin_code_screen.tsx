@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 import { BiometricAuth } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext } from 'zt_kit';
 import { settingPreferenceControllerProvider } from 'zt_service_core';
 import type { SetUpPinCodeRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
+import type { AppState } from '../../models/states/app_state';
 import { capture } from '../../utils/capture';
 import { OnboardViewModel } from '../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
@@ -22,6 +24,7 @@ export function SetUpPinCodeScreen({ onSuccess }: SetUpPinCodeScreenProps) {
   const l10n = new I10n();
   const { controller, focusNode } = usePinSetupState();
   const viewModel = useStoreConnection({ converter: OnboardViewModel.fromStore });
+  const store = useStore<AppState>();
   const [confirming, setConfirming] = useState(false);
   const lastPinCode = useRef<string | null>(null);
   const storing = useRef(false);
@@ -30,12 +33,14 @@ export function SetUpPinCodeScreen({ onSuccess }: SetUpPinCodeScreenProps) {
     if (text.length !== PIN_LENGTH || storing.current) return;
     if (confirming && text === lastPinCode.current) {
       storing.current = true;
+      const previous = store.getState().userState.authType;
       try {
         viewModel.setSecurityType(BiometricAuth.pincode);
         await viewModel.setPincode(text);
         context.container.read(settingPreferenceControllerProvider.notifier).updateBiometricAuth(BiometricAuth.pincode);
       } catch (error) {
-        // Nothing usable was stored: the user starts again from the first entry.
+        // No verifier was stored: the PIN lock must not stand without one, or nothing would open it.
+        viewModel.setSecurityType(previous);
         capture(error, error instanceof Error ? error.stack : undefined);
         setConfirming(false);
         return;
