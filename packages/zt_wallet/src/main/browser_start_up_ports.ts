@@ -6,6 +6,7 @@ import workerScriptUrl from '../../../zt_wallet_core/src/utils/zt_worker_entry?w
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
 import { InMemoryChatServices } from '../features/chat/chat_services';
+import { BrowserPermissionPort, permissionPortProvider } from '../features/shared/permissions';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
 import { withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
@@ -68,6 +69,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     translations: new InMemoryOverTheAirTranslations(),
     overrides: [
       deviceIdSourceProvider.overrideWithValue(new LocalStorageDeviceIdSource()),
+      permissionPortProvider.overrideWithValue(new BrowserPermissionPort()),
       ...(settings.currencyRateUrl ? [currencyRateServiceUrlProvider.overrideWithValue(settings.currencyRateUrl)] : []),
     ],
     mount,

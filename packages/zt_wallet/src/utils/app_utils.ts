@@ -5,6 +5,7 @@ import { RemoteConfigExtension } from '../common/di/remote_config_extension';
 import * as R from '../common/router/route_classes';
 import type { RootRouter } from '../common/router/root_router';
 import type { NftService } from '../features/send/send_services';
+import { getPermissionTitle } from '../features/shared/permissions';
 
 // ---- wallet tabs and colours ----
 
@@ -198,6 +199,7 @@ export async function getBundleId(): Promise<string> {
 }
 
 export const PermissionExt = {
+  getPermissionTitle,
   /** Whether notifications are refused (the browser's "denied" is both kinds of refusal). */
   async hasDenied(): Promise<boolean> {
     return typeof Notification !== 'undefined' && Notification.permission === 'denied';

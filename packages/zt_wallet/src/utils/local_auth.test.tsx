@@ -110,6 +110,7 @@ describe('showLocalAuthPopup', () => {
     const answer = run();
     expect(await screen.findByText('No Biometric authentication')).toBeTruthy();
     expect(screen.getByText('Please enable Touch ID or Face ID on your device')).toBeTruthy();
+    expect(screen.getByTestId('zt-simple-dialog').textContent).toContain('Go to Settings');
     fireEvent.click(screen.getByText('Done'));
     expect(await answer).toBe(false);
     expect(store.getState().userState.screenLockTime).toBeNull();

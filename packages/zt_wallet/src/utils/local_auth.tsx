@@ -1,5 +1,7 @@
 import { BiometricAuth, clock } from 'zt_platform_interface';
-import { requireOverlay, showZtDialog, useZtOverlayEntry, ZtPopup, type ZtViewContext } from 'zt_kit';
+import { requireOverlay, useZtOverlayEntry, type ZtViewContext } from 'zt_kit';
+import { ZtSimpleDialog } from '../features/shared/dialogs';
+import { permissionPortProvider } from '../features/shared/permissions';
 import { I10n } from '../generated/l10n/i10n';
 import { PincodeRoute } from '../common/router/route_classes';
 import { PincodeScreen } from '../features/pincode/pincode_screen';
@@ -105,15 +107,19 @@ export interface LocalAuthContext {
   readonly router: RootRouter;
 }
 
-function NoBiometricsPopup({ l10n }: { readonly l10n: I10n }) {
-  const entry = useZtOverlayEntry();
-  const close = () => entry?.pop(undefined);
-  // A browser has no settings page of the app: "Go to Settings" closes the dialog as "Done" does.
-  return <ZtPopup title={l10n.biometric_unavailable_title} message={l10n.biometric_unavailable_desc} confirmLabel={l10n.go_to_settings} onConfirm={close} cancelLabel={l10n.done} onCancel={close} />;
-}
-
 async function showNoBiometricsDialog(view: ZtViewContext, l10n: I10n): Promise<void> {
-  await showZtDialog(view, <NoBiometricsPopup l10n={l10n} />, {}, 'showLocalAuthPopup');
+  await ZtSimpleDialog.show(
+    l10n.go_to_settings,
+    view,
+    l10n.biometric_unavailable_desc,
+    async (dialog) => {
+      // A page has no settings page of the app; the dialog closes either way.
+      await dialog.container.read(permissionPortProvider).openAppSettings();
+      dialog.pop();
+    },
+    l10n.biometric_unavailable_title,
+    { secondBtnLabel: l10n.done, onSecondBtnPressed: (dialog) => dialog.pop() },
+  );
 }
 
 async function _showBiometricAuthPopup(context: LocalAuthContext, auth: BiometricAuth, onSuccess: () => void, l10n: I10n): Promise<boolean> {
