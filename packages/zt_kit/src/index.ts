@@ -126,3 +126,4 @@ export * from './widgets/zt_scan_dapp_nft_transfer_change_preview';
 export * from './widgets/zt_scan_dapp_simulation_error_section';
 export * from './widgets/zt_scan_dapp_warning_section';
 export * from './widgets/zt_stable_coin_earn_detail_label';
+export * from './utils/palette_color';
