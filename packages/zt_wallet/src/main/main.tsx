@@ -8,6 +8,7 @@ import { SplashPlaceholder } from '../common/router/placeholder_screen';
 import { removeNativeSplash } from '../utils/native_splash';
 import * as routing from '../common/router';
 import * as userActions from '../redux/actions/user_actions';
+import { browserModelProvider } from '../features/account/logout_services';
 import { storeProvider } from '../redux/store/store_provider';
 import { FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { BiometricUtils } from '../utils/local_auth';
@@ -38,7 +39,7 @@ async function run(): Promise<void> {
     w['ztUserActions'] = userActions;
     w['ztBiometricUtils'] = BiometricUtils;
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
-    w['ztE2e'] = { generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier };
+    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier };
     void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
 }

@@ -3,9 +3,11 @@ import { ZtAppBar, ZtKit } from 'zt_kit';
 import { ZtErrorBoundary } from 'zt_service_core';
 import { ProviderScope, type ProviderContainer } from 'zt_tools';
 import { MyApp } from '../app/my_app';
-import { InMemoryBrowserModel, type BrowserModel } from '../features/browser/browser_model';
+import { browserModelProvider } from '../features/account/logout_services';
+import type { BrowserModel } from '../features/browser/browser_model';
 import type { WebViewModel } from '../features/browser/web_view_model';
 import type { DebugProvider } from '../features/debug/debug_provider';
+import { FloatExplorerBubble } from '../features/shared/float_explorer_bubble';
 
 export interface ChangeNotifiers {
   readonly webViewModel: WebViewModel;
@@ -20,6 +22,11 @@ export function useChangeNotifiers(): ChangeNotifiers {
   const notifiers = useContext(ChangeNotifiersContext);
   if (notifiers === null) throw new Error('useChangeNotifiers: outside the root tree');
   return notifiers;
+}
+
+/** The same, or null outside the root tree (views rendered on their own). */
+export function useMaybeChangeNotifiers(): ChangeNotifiers | null {
+  return useContext(ChangeNotifiersContext);
 }
 
 const RestartContext = createContext<() => void>(() => undefined);
@@ -55,7 +62,8 @@ export interface RootTreeProps {
 
 /** Outermost first: provider scope, change notifiers, restart wrapper, kit, app bar, frame meter, app. */
 export function RootTree({ container, webViewModel, debugProvider, app }: RootTreeProps) {
-  const browserModel = useMemo(() => new InMemoryBrowserModel(), []);
+  // One model with the logout services, which close its tabs.
+  const browserModel = useMemo(() => container.read(browserModelProvider), [container]);
   useEffect(() => {
     browserModel.setCurrentWebViewModel(webViewModel);
     return webViewModel.addListener(() => browserModel.setCurrentWebViewModel(webViewModel));
@@ -68,7 +76,7 @@ export function RootTree({ container, webViewModel, debugProvider, app }: RootTr
           <RestartWidget>
             <ZtKit>
               <ZtAppBar color={BLACK}>
-                <FrameRateMeter enabled={false}>{app ?? <MyApp />}</FrameRateMeter>
+                <FrameRateMeter enabled={false}>{app ?? <MyApp overlay={<FloatExplorerBubble />} />}</FrameRateMeter>
               </ZtAppBar>
             </ZtKit>
           </RestartWidget>

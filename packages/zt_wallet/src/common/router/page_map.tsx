@@ -19,6 +19,7 @@ import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } 
 import { SSSBackupScreen } from '../../features/sss_backup/sss_backup_screen';
 import { PincodeRoutePage } from '../../features/pincode/pincode_screen';
 import { SetUpPinCodeRoutePage } from '../../features/pincode/set_up_pin_code_screen';
+import { FloatWebTab } from '../../features/shared/float_explorer_bubble';
 
 /** The wallet tab family, in the wallet screen's tab order: chain tab, views' suffix, whether it has an NFT tab. */
 const walletFamily = [
@@ -120,7 +121,7 @@ export const pageMap: PageMap = {
   RecoverPasswordModal: plain('RecoverPasswordModal'),
   TxHistoryTab: plain('TxHistoryTab'),
   ProfileTabRoute: plain('ProfileTabRoute'),
-  FloatWebTabRoute: plain('FloatWebTab'),
+  FloatWebTabRoute: { build: () => <FloatWebTab /> },
   HomeTab: nestedStack(),
   ExplorerTab: nestedStack(),
   ChatTab: nestedStack(),

@@ -190,7 +190,7 @@ export async function startLogoutApp(backend: StandInBackend): Promise<LogoutTes
   };
 
   const browser = new InMemoryBrowserModel();
-  browser.webViewTabs = ['tab-1'];
+  browser.openTab('https://app.uniswap.org/');
   const shareIntake = new InMemoryShareIntake();
   shareIntake.pending.push('shared text');
   const container = new ProviderContainer({

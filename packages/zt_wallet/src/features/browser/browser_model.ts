@@ -1,10 +1,19 @@
 /** The open browser tabs and the floating bubble, as the main screen restores and shows them. */
-import type { WebViewModel } from './web_view_model';
+import { WebViewModel } from './web_view_model';
 
 export interface BrowserModel {
-  readonly webViewTabs: readonly unknown[];
+  /** Oldest first. */
+  readonly webViewTabs: readonly WebViewModel[];
   readonly displayBubbleSetting: boolean;
   showBubble: boolean;
+  /** The browser opens on its tab overview. */
+  showTabScroller: boolean;
+  /** A change notifier: the answer stops listening. */
+  addListener(listener: () => void): () => void;
+  notifyListeners(): void;
+  /** Makes the tab at the index the shown one. */
+  showTab(index: number): void;
+  closeTab(index: number): void;
   restore(): Promise<void>;
   /** Logout: every tab's cache is marked for clearing, then all tabs close. */
   reset(): void;
@@ -13,9 +22,12 @@ export interface BrowserModel {
 }
 
 export class InMemoryBrowserModel implements BrowserModel {
-  webViewTabs: unknown[] = [];
+  webViewTabs: WebViewModel[] = [];
   displayBubbleSetting = true;
+  showTabScroller = false;
+  shownTab = -1;
   private visible = false;
+  private readonly listeners = new Set<() => void>();
   restores = 0;
   currentWebViewModel: WebViewModel | undefined;
   get showBubble(): boolean {
@@ -24,12 +36,36 @@ export class InMemoryBrowserModel implements BrowserModel {
   set showBubble(value: boolean) {
     this.visible = value;
   }
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+  /** Opens a tab on the address, as the newest. */
+  openTab(url: string): WebViewModel {
+    const tab = new WebViewModel();
+    tab.update({ url });
+    this.webViewTabs = [...this.webViewTabs, tab];
+    this.notifyListeners();
+    return tab;
+  }
+  showTab(index: number): void {
+    this.shownTab = index;
+    this.notifyListeners();
+  }
+  closeTab(index: number): void {
+    this.webViewTabs = this.webViewTabs.filter((_, i) => i !== index);
+    this.notifyListeners();
+  }
   async restore(): Promise<void> {
     this.restores++;
   }
   reset(): void {
     this.webViewTabs = [];
     this.showBubble = false;
+    this.notifyListeners();
   }
   setCurrentWebViewModel(model: WebViewModel): void {
     this.currentWebViewModel = model;
