@@ -165,12 +165,12 @@ export function FloatExplorerBubbleView({ model, current }: { readonly model: Br
   latest.current = { position, overTrash, screen };
   const press = useRef<{ readonly id: number; readonly start: Point; dragging: boolean } | null>(null);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const visible = model.displayBubbleSetting && model.showBubble;
   const setShowBubble = (show: boolean) => {
