@@ -15,6 +15,7 @@ import { AppState } from '../models/states/app_state';
 import { thunkStore } from '../redux/actions/thunk_test_support';
 import { BrowserExtensionService } from '../services/browser_extension_service';
 import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from '../services/dapp_test_kit';
+import { setGlobalContainer } from '../utils/global_container';
 import { setLocalAuthenticator } from '../utils/local_auth';
 import { startLocalAnvil } from './local_anvil';
 
@@ -50,6 +51,7 @@ export function confirmSheetSuite() {
     cleanup();
     setLocalAuthenticator(undefined);
     stopDAppRun();
+    setGlobalContainer(undefined);
   });
 
   async function start(authType: BiometricAuth = BiometricAuth.none, flavorJson: object = {}): Promise<ConfirmSheetRun> {
@@ -65,9 +67,11 @@ export function confirmSheetSuite() {
     const initial = AppState.initial();
     const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ authType }) }));
     const clipboard = new InMemoryClipboard();
+    // The start-up gives the app's container the backend's gas oracle; this run does it here.
+    const container = new ProviderContainer({ parent: run.container, overrides: walletCorePortOverrides() });
+    setGlobalContainer(container);
     const kit = renderKit(null, false, {
-      // The start-up gives the app's container the backend's gas oracle; this run does it here.
-      container: new ProviderContainer({ parent: run.container, overrides: walletCorePortOverrides() }),
+      container,
       around: (app) => (
         <Provider store={store}>
           <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider>

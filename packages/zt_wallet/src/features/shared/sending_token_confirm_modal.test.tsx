@@ -73,10 +73,13 @@ describe('the sheet of an extension send', () => {
     );
   const confirmButton = async () => (await screen.findByText('Confirm')).closest('button') as HTMLButtonElement;
   const confirmIsOff = async () => (await confirmButton()).getAttribute('aria-disabled') === 'true';
-  const confirm = async () => {
-    await waitFor(async () => expect(await confirmIsOff()).toBe(false));
-    fireEvent.click(await confirmButton());
-  };
+  // Checked and clicked in one step: a refresh's loading second may turn Confirm off in between.
+  const confirm = () =>
+    waitFor(() => {
+      const button = screen.getByText('Confirm').closest('button') as HTMLButtonElement;
+      expect(button.getAttribute('aria-disabled')).not.toBe('true');
+      fireEvent.click(button);
+    });
   const failure = (promise: Promise<unknown>) =>
     promise.then(
       () => {

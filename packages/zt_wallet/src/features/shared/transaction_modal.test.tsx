@@ -68,10 +68,12 @@ function show(rpc: Rpc, tx: Record<string, string>, options: { method?: string; 
 
 const approveButton = () => screen.getByText('Approve').closest('button') as HTMLButtonElement;
 const approveIsOff = () => approveButton().getAttribute('aria-disabled') === 'true';
-const approve = async () => {
-  await waitFor(() => expect(approveIsOff()).toBe(false));
-  fireEvent.click(approveButton());
-};
+// Checked and clicked in one step: a refresh's loading second may turn Approve off in between.
+const approve = () =>
+  waitFor(() => {
+    expect(approveIsOff()).toBe(false);
+    fireEvent.click(approveButton());
+  });
 const nodeGasPrice = async () => BigInt(await nodeRequest<string>(node.url, 'eth_gasPrice', []));
 
 describe('gas limit and fee', () => {

@@ -3,7 +3,6 @@ import { AssetInfo, AssetType, BigIntExt, RpcExt, RpcType, toRawBigIntAmount, Wa
 import { assetRepoProvider, ZtAssetsData } from 'zt_apis';
 import {
   bitcoinServiceProvider,
-  GasService,
   InvalidRpcException,
   txFeeServiceProvider,
   web3ServiceProvider,
@@ -22,6 +21,7 @@ import { amountInputIsLocalCurrencyProvider, AmountInputField, amountInputProvid
 import { parseDecimal } from '../../currency/domain/exact_decimal';
 import { defaultGasSettingsControllerProvider } from '../../gas/controllers/default_gas_settings_controller';
 import { gasOracleResultProvider } from '../../gas/controllers/gas_oracle_result_controller';
+import { oracleOptionFees } from '../../gas/domain/oracle_option_fees';
 import { ZeroBalanceException } from '../exceptions/zero_balance_exception';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { ZtTokenAndWalletToSend } from '../domain/zt_token_and_wallet_to_send';
@@ -225,10 +225,7 @@ export const sendTokenFinalGasSettingProvider = futureProvider<ZtTxGasSetting>(
       const oracle = await ref.watch(gasOracleResultProvider(rpc).future);
       if (RpcExt.supportAdvanceGasOption(rpc)) {
         if (oracle === null || oracle === undefined || typeof oracle === 'number' || Decimal.isDecimal(oracle)) throw new ZtTxFeeException('Gas oracle result is null');
-        const maxFee = GasService.getGasPriceByOption(oracle, selected.gasOption, rpc);
-        const baseFee = typeof oracle.suggestBaseFee === 'string' ? parseDecimal(oracle.suggestBaseFee) : null;
-        const maxPriorityFee = GasService.getMaxPriorityFee(maxFee, baseFee, rpc);
-        return selected.copyWith({ maxFee, maxPriorityFee, gasLimit });
+        return selected.copyWith({ ...oracleOptionFees(oracle, selected.gasOption, rpc), gasLimit });
       }
       if (RpcExt.supportEthCustomGasOption(rpc)) {
         if (!Decimal.isDecimal(oracle)) throw new ZtTxFeeException('Gas oracle result is null');
