@@ -20,6 +20,7 @@ import { SSSBackupScreen } from '../../features/sss_backup/sss_backup_screen';
 import { PincodeRoutePage } from '../../features/pincode/pincode_screen';
 import { SetUpPinCodeRoutePage } from '../../features/pincode/set_up_pin_code_screen';
 import { FloatWebTab } from '../../features/shared/float_explorer_bubble';
+import { EthGasTrackerScreen } from '../../features/wallet/screens/eth_gas_tracker_screen';
 
 /** The wallet tab family, in the wallet screen's tab order: chain tab, views' suffix, whether it has an NFT tab. */
 const walletFamily = [
@@ -129,7 +130,7 @@ export const pageMap: PageMap = {
   NotificationRoute: nestedStack(),
   CollectionNftTab: withArgs(R.CollectionNftTabArgs, 'optional', 'CollectionNftTab'),
   CollectionPoapTab: withArgs(R.CollectionPoapTabArgs, 'optional', 'CollectionPoapTab'),
-  EthGasTrackerRoute: withArgs(R.EthGasTrackerRouteArgs, 'optional', 'EthGasTrackerScreen'),
+  EthGasTrackerRoute: { build: () => <EthGasTrackerScreen /> },
   KycVerificationRoute: { build: () => <KycVerificationStatusPage /> },
   KycVerificationInstructionsRoute: withArgs(R.KycVerificationInstructionsRouteArgs, 'optional', 'KycVerificationInstructionsScreen'),
   AddObserverWalletRoute: withArgs(R.AddObserverWalletRouteArgs, 'optional', 'AddObserverWalletScreen'),

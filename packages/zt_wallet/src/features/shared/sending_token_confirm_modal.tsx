@@ -16,7 +16,7 @@ import { SendAmountViewModel } from '../../redux/viewmodels/send_amount_view_mod
 import { useSheetKey } from '../../services/sheet_key';
 import type { SendingTokenConfirmModalProps } from '../../services/sending_token_sheet';
 import { showLocalAuthPopup } from '../../utils/local_auth';
-import { CalculatingFee, GasOptionRow } from './confirm_sheet_rows';
+import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';
 import { TokenImage } from './widgets/pictures';
 import { NotEnough, TxAmountWithPrice, TxFeeWithPrice } from './widgets/rows';
 import { hasGasOption, useGasFeeState } from './gas_fee_state';
@@ -152,7 +152,7 @@ export function _TxBody({ amount, fee, mainTokenPrice, isLoading, gasSetting, ha
         <div data-testid="tx-amount">
           <TxAmountWithPrice amount={amountText} symbol={token.symbol} usdValue={amount * token.price} />
         </div>
-        {withGas && <GasOptionRow rpc={rpc} setting={gasSetting} isLoading={isLoading} onChanged={onGasSettingChanged} />}
+        {withGas && <AdvancedGasOption rpc={rpc} gasSetting={gasSetting} isLoading={isLoading} onChanged={onGasSettingChanged} />}
         <div data-testid="tx-fee">
           <TxFeeWithPrice fee={feeText} symbol={rpc.symbol} isLoading={isLoading} usdFee={String(fee * mainTokenPrice)} />
         </div>
@@ -184,7 +184,7 @@ export function _TxBottomActions({ onCancel, onConfirm, hasFund: enough, isLoadi
   const width = 'calc(50vw - 30px)';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      {fee === null ? <CalculatingFee text={l10n.calculating_fee} /> : !enough && <NotEnough text={l10n.symbol_not_enough(symbol)} />}
+      {fee === null ? calculatingFee : !enough && <NotEnough text={l10n.symbol_not_enough(symbol)} />}
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width={width} height={45} disabled={false} loading={false} action={onCancel} />
         <ZtButton label={l10n.confirm} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width={width} height={45} disabled={isLoading || !enough} loading={false} action={onConfirm} />

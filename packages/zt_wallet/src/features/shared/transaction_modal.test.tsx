@@ -113,7 +113,7 @@ describe('gas limit and fee', () => {
     backend.scriptOutside(() => ({ status: '1', message: 'OK', result: oracle }));
     const { result } = show(BscRpc.instance, { gasLimit: '21000', value: '0x0' });
     await waitFor(() => expect(screen.getByTestId('tx-fee').textContent).toContain('0.000214 BNB'));
-    expect(screen.getByTestId('gas-option-row').textContent).toContain('3.0 Gwei');
+    expect(screen.getByTestId('gas-option-row').textContent).toContain('Average - 3 Gwei');
     await approve();
     const setting = (await result) as ZtTxGasSetting;
     expect([setting.gasOption.name, setting.maxFee?.toNumber(), setting.maxPriorityFee, setting.gasLimit, setting.estimatedGasLimit]).toEqual(['average', 3, null, 71_000n, 71_000n]);

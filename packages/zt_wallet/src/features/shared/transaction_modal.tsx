@@ -17,7 +17,7 @@ import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { SheetKey, useSheetKey } from '../../services/sheet_key';
 import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_auth';
-import { CalculatingFee, GasOptionRow } from './confirm_sheet_rows';
+import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';
 import { parseQuantity, type DappTransactionRequest } from './dapp_transaction_request';
 import { hasGasOption, useGasFeeState } from './gas_fee_state';
 import { NotEnough, SimpleDisplayRow, TxAmountWithPrice, TxFeeWithPrice } from './widgets/rows';
@@ -236,7 +236,7 @@ function TransactionModalView(props: TransactionModalProps) {
         <div data-testid="tx-amount">
           <TxAmountWithPrice amount={amount === null ? '?' : significant(amount)} symbol={symbol} usdValue={amount !== null && coinPrice !== null ? amount * coinPrice : null} />
         </div>
-        {chain !== null && hasGasOption(chain) && <GasOptionRow rpc={chain} setting={gas.gasSetting} isLoading={gas.isLoading} onChanged={gas.setGasSetting} />}
+        {chain !== null && hasGasOption(chain) && <AdvancedGasOption rpc={chain} gasSetting={gas.gasSetting} isLoading={gas.isLoading} onChanged={gas.setGasSetting} />}
         <div data-testid="tx-fee">
           <TxFeeWithPrice
             fee={gas.txFee === null ? null : significant(gas.txFee)}
@@ -252,7 +252,7 @@ function TransactionModalView(props: TransactionModalProps) {
         </div>
       </div>
       {gas.txFee === null ? (
-        <CalculatingFee text={l10n.calculating_fee} />
+        calculatingFee
       ) : sufficient ? (
         <div data-testid="requires-auth" style={{ textAlign: 'center' }}>
           {l10n.sending_requires_pin_or_face}
