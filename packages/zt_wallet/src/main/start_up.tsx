@@ -1,3 +1,4 @@
+import { walletCorePortOverrides } from 'zt_apis';
 import { Rpc, WalletConfigProvider, FlavorEnum } from 'zt_platform_interface';
 import { currencyControllerProvider, swapServiceProvider, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
 import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, secureStorageProvider, SpUtil, type CrashReporter, type CrashReportExceptionOptions, type CrashReportLevel, type CrashReportContexts } from 'zt_tools';
@@ -110,6 +111,8 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
       crashReporterProvider.overrideWithValue(crashReporter),
       secureStorageProvider.overrideWithValue(ports.secureStorage),
       overTheAirTranslationsProvider.overrideWithValue(translations),
+      // The wallet core reaches the backend (gas oracle, node proxy, explorers) through these.
+      ...walletCorePortOverrides(),
       ...(ports.overrides ?? []),
     ],
   });
@@ -119,7 +122,6 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
 
   // 11.
   await ports.chatConfig.init();
-  void container.read(currencyControllerProvider.notifier).fetchCurrency();
   recordMetric('chat_config_init');
 
   // 12.
@@ -128,6 +130,9 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
 
   // 13.
   await Promise.all([SpUtil.init(ports.openPreferences), ports.precacheSvgs()]);
+  // The rates follow the chosen currency, which is kept in the preferences: read before they are
+  // open, it fails, and the failure would stay with every currency figure of the session.
+  void container.read(currencyControllerProvider.notifier).fetchCurrency();
   // 14.
   if (SpUtil.getBool(FIRST_RUN_KEY, { defaultValue: true })) {
     await ports.secureStorage.deleteAll();

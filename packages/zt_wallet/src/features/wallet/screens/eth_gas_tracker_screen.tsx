@@ -193,7 +193,11 @@ function GasTrackerBody() {
 
 /** Ethereum's current gas prices, what three kinds of transaction cost at the chosen one, and how long they take. */
 export function EthGasTrackerScreen() {
-  return <CustomScaffold backgroundColor={0xffffffff} scrollable body={<GasTrackerBody />} />;
+  return (
+    <section data-screen="EthGasTrackerScreen" style={{ height: '100%' }}>
+      <CustomScaffold backgroundColor={0xffffffff} scrollable body={<GasTrackerBody />} />
+    </section>
+  );
 }
 
 /** The gauge with the average price over it. */
