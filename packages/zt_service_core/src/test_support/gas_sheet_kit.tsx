@@ -29,7 +29,7 @@ export interface GasSheetKit {
  * Each test gets a real container over the stand-in backend, in-memory secure storage and
  * preferences, and the local EVM node as KCC's and Oasys's node, with time that moves only when stepped.
  */
-export function gasSheetKit(backend: StandInBackend, anvilUrl: string, overrides: () => readonly Override[] = () => []): GasSheetKit {
+export function gasSheetKit(backend: StandInBackend, anvilUrl: string | (() => string), overrides: () => readonly Override[] = () => []): GasSheetKit {
   let storage: InMemorySecureStorage;
   let container: ProviderContainer;
   let time: ManualScheduler;
@@ -38,7 +38,8 @@ export function gasSheetKit(backend: StandInBackend, anvilUrl: string, overrides
     logger.setSink({ info: () => undefined, error: () => undefined });
     time = new ManualScheduler(1_000_000).install();
     storage = new InMemorySecureStorage();
-    setRpcSettings({ kccRpcHost: anvilUrl, oasysRpcHost: anvilUrl });
+    const node = typeof anvilUrl === 'string' ? anvilUrl : anvilUrl();
+    setRpcSettings({ kccRpcHost: node, oasysRpcHost: node });
     container = containerWith(contractApiConfig(new RecordingCrashReporter()), [...walletCorePortOverrides(), secureStorageProvider.overrideWithValue(storage), ...overrides()]);
   });
   afterEach(() => {

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll } from 'vitest';
 import { anvilBinaryPath } from 'zt_wallet_core/test_support/anvil_binary';
 
 /** An anvil node of one test file's own on a loopback port, playing the given chain id. */
@@ -25,4 +26,19 @@ export async function startLocalAnvil(chainId: number): Promise<{ url: string; s
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   });
   return { url, stop: () => void child.kill() };
+}
+
+/** One anvil node for a test file: started before its tests, stopped after; `url` once started. */
+export function localAnvilSuite(chainId: number): { url: () => string } {
+  let node: { url: string; stop: () => void } | undefined;
+  beforeAll(async () => {
+    node = await startLocalAnvil(chainId);
+  });
+  afterAll(() => node?.stop());
+  return {
+    url: () => {
+      if (node === undefined) throw new Error('the local node has not started');
+      return node.url;
+    },
+  };
 }

@@ -1,43 +1,19 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Decimal from 'decimal.js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArbRpc, BigIntExt, BscRpc, EthRpc, KccRpc, PolygonRpc, resetClock, resetRpcSettings, setRpcSettings, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
-import { walletCorePortOverrides } from 'zt_apis';
-import { containerWith, contractApiConfig, standInBackendSuite } from 'zt_apis/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { ArbRpc, BigIntExt, BscRpc, EthRpc, KccRpc, PolygonRpc, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
+import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { gasOracleResultProvider, ManualScheduler, resetScheduler } from 'zt_service_core';
-import { InMemoryPreferencesStore, InMemorySecureStorage, logger, RecordingCrashReporter, secureStorageProvider, SpUtil, type ProviderContainer } from 'zt_tools';
+import { gasOracleResultProvider } from 'zt_service_core';
+import { gasSheetKit } from 'zt_service_core/testing/gas';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { startLocalAnvil } from '../../../test_support/local_anvil';
+import { localAnvilSuite } from '../../../test_support/local_anvil';
 import { AdvancedGasOption, calculatingFee, gasOptionValueText } from './fee_option_views';
 
 const backend = standInBackendSuite();
-const node = { url: '', stop: () => undefined as void };
-beforeAll(async () => {
-  const anvil = await startLocalAnvil(321);
-  node.url = anvil.url;
-  node.stop = anvil.stop;
-});
-afterAll(() => node.stop());
-
-let container: ProviderContainer;
-let time: ManualScheduler;
-beforeEach(async () => {
-  await SpUtil.init(() => new InMemoryPreferencesStore());
-  logger.setSink({ info: () => undefined, error: () => undefined });
-  time = new ManualScheduler(1_000_000).install();
-  setRpcSettings({ kccRpcHost: node.url });
-  container = containerWith(contractApiConfig(new RecordingCrashReporter()), [...walletCorePortOverrides(), secureStorageProvider.overrideWithValue(new InMemorySecureStorage())]);
-});
-afterEach(() => {
-  cleanup();
-  container.dispose();
-  resetScheduler();
-  resetClock();
-  resetRpcSettings();
-  SpUtil.reset();
-});
+const node = localAnvilSuite(321);
+const kit = gasSheetKit(backend, node.url);
 
 const setting = (gasOption: ZtGasOption, maxFee?: string) => new ZtTxGasSetting({ gasOption, gasLimit: 21_000n, estimatedGasLimit: 21_000n, ...(maxFee === undefined ? {} : { maxFee: new Decimal(maxFee) }) });
 
@@ -52,7 +28,7 @@ describe('the gas-price row', () => {
     ['no price on a gas-price chain', setting(ZtGasOption.average), KccRpc.instance, '-'],
   ])('%s reads "%s"', (_, given, rpc, text) => {
     expect(gasOptionValueText(given, rpc)).toBe(text);
-    renderKit(<AdvancedGasOption gasSetting={given} onChanged={() => undefined} isLoading={false} rpc={rpc} />, false, { container });
+    renderKit(<AdvancedGasOption gasSetting={given} onChanged={() => undefined} isLoading={false} rpc={rpc} />, false, { container: kit.container() });
     expect(screen.getByTestId('row-value').textContent).toBe(text);
     expect(screen.getByText('Gas Price')).toBeTruthy();
   });
@@ -61,12 +37,12 @@ describe('the gas-price row', () => {
     ['no setting yet', null, false],
     ['a refresh running', setting(ZtGasOption.fast, '3'), true],
   ])('shimmers with %s', (_, given, isLoading) => {
-    renderKit(<AdvancedGasOption gasSetting={given} onChanged={() => undefined} isLoading={isLoading} rpc={EthRpc.instance} />, false, { container });
+    renderKit(<AdvancedGasOption gasSetting={given} onChanged={() => undefined} isLoading={isLoading} rpc={EthRpc.instance} />, false, { container: kit.container() });
     expect(screen.queryByTestId('row-value')).toBeNull();
   });
 
   it('Edit before the first setting opens nothing', async () => {
-    renderKit(<AdvancedGasOption gasSetting={null} onChanged={() => undefined} isLoading={false} rpc={KccRpc.instance} />, false, { container });
+    renderKit(<AdvancedGasOption gasSetting={null} onChanged={() => undefined} isLoading={false} rpc={KccRpc.instance} />, false, { container: kit.container() });
     fireEvent.click(screen.getByText('Edit Gas Price'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText('Save')).toBeNull();
@@ -75,7 +51,7 @@ describe('the gas-price row', () => {
   it('on a gas-price chain Edit opens the node-price editor: closing it keeps the setting, Save hands over the edited one', async () => {
     const onChanged = vi.fn();
     const given = setting(ZtGasOption.average, '0.1');
-    renderKit(<AdvancedGasOption gasSetting={given} onChanged={onChanged} isLoading={false} rpc={KccRpc.instance} />, false, { container });
+    renderKit(<AdvancedGasOption gasSetting={given} onChanged={onChanged} isLoading={false} rpc={KccRpc.instance} />, false, { container: kit.container() });
     fireEvent.click(screen.getByText('Edit Gas Price'));
     await screen.findByText('Save');
     act(() => fireEvent.click(screen.getByTestId('zt-overlay-barrier')));
@@ -83,9 +59,9 @@ describe('the gas-price row', () => {
     expect(onChanged).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByText('Edit Gas Price'));
-    await waitFor(() => expect(container.read(gasOracleResultProvider(KccRpc.instance)).hasValue).toBe(true));
-    await act(() => time.advance(1000));
-    const price = BigIntExt.toDecimal(BigInt(await nodeRequest<string>(node.url, 'eth_gasPrice', [])), 9);
+    await waitFor(() => expect(kit.container().read(gasOracleResultProvider(KccRpc.instance)).hasValue).toBe(true));
+    await act(() => kit.time().advance(1000));
+    const price = BigIntExt.toDecimal(BigInt(await nodeRequest<string>(node.url(), 'eth_gasPrice', [])), 9);
     act(() => fireEvent.click(screen.getByText('Save')));
     await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
     expect(onChanged.mock.calls[0]?.[0]).toEqual(given.copyWith({ maxFee: price }));
@@ -94,11 +70,11 @@ describe('the gas-price row', () => {
   it('on an oracle chain Edit opens the EIP-1559 editor and takes the setting of its answer', async () => {
     backend.scriptOutside(() => ({ status: '1', message: 'OK', result: { SafeGasPrice: '1', ProposeGasPrice: '3', FastGasPrice: '5', suggestBaseFee: '0.5' } }));
     const onChanged = vi.fn();
-    renderKit(<AdvancedGasOption gasSetting={setting(ZtGasOption.average, '3')} onChanged={onChanged} isLoading={false} rpc={BscRpc.instance} />, false, { container });
+    renderKit(<AdvancedGasOption gasSetting={setting(ZtGasOption.average, '3')} onChanged={onChanged} isLoading={false} rpc={BscRpc.instance} />, false, { container: kit.container() });
     fireEvent.click(screen.getByText('Edit Gas Price'));
     await screen.findByText('Set as default');
-    await waitFor(() => expect(container.read(gasOracleResultProvider(BscRpc.instance)).hasValue).toBe(true));
-    await act(() => time.advance(1000));
+    await waitFor(() => expect(kit.container().read(gasOracleResultProvider(BscRpc.instance)).hasValue).toBe(true));
+    await act(() => kit.time().advance(1000));
     act(() => fireEvent.click(screen.getByText('Save')));
     await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
     const chosen = onChanged.mock.calls[0]?.[0] as ZtTxGasSetting;
@@ -108,7 +84,7 @@ describe('the gas-price row', () => {
 });
 
 it('the fee placeholder is one bar with "Calculating fee..."', () => {
-  renderKit(calculatingFee, false, { container });
+  renderKit(calculatingFee, false, { container: kit.container() });
   const bar = screen.getByTestId('calculating-fee');
   expect([bar.textContent, bar.style.height, bar.style.width]).toEqual(['Calculating fee...', '37px', '100%']);
 });

@@ -1,23 +1,18 @@
 import Decimal from 'decimal.js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BigIntExt, BscRpc, EthRpc, KccRpc, OasysRpc, PolygonRpc, resetClock, resetRpcSettings, RpcType, setRpcSettings, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
-import { walletCorePortOverrides } from 'zt_apis';
-import { containerWith, contractApiConfig, standInBackendSuite } from 'zt_apis/testing';
-import { defaultGasSettingsControllerProvider, GAS_ORACLE_REFRESH_MS, ManualScheduler, resetScheduler } from 'zt_service_core';
-import { InMemorySecureStorage, logger, RecordingCrashReporter, secureStorageProvider, type ProviderContainer } from 'zt_tools';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BigIntExt, BscRpc, EthRpc, KccRpc, OasysRpc, PolygonRpc, RpcType, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
+import { standInBackendSuite } from 'zt_apis/testing';
+import { defaultGasSettingsControllerProvider, GAS_ORACLE_REFRESH_MS, type ManualScheduler } from 'zt_service_core';
+import { gasSheetKit } from 'zt_service_core/testing/gas';
+import type { ProviderContainer } from 'zt_tools';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { startLocalAnvil } from '../../../test_support/local_anvil';
+import { localAnvilSuite } from '../../../test_support/local_anvil';
 import { setGlobalContainer } from '../../../utils/global_container';
 import { AdvancedGasFeeMixin, gasSettingFee, REFRESH_LOADING_MS, type GasFeeHost } from './gas_fee_mixins';
 
 const backend = standInBackendSuite();
-const node = { url: '', stop: () => undefined as void };
-beforeAll(async () => {
-  const anvil = await startLocalAnvil(321);
-  node.url = anvil.url;
-  node.stop = anvil.stop;
-});
-afterAll(() => node.stop());
+const node = localAnvilSuite(321);
+const kit = gasSheetKit(backend, node.url);
 
 const SENDER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const RECIPIENT = '0x00000000000000000000000000000000000000b2';
@@ -31,8 +26,8 @@ let fee: AdvancedGasFeeMixin;
 let redraws: number;
 
 /** The node's own estimate of a plain transfer, as a sheet would ask it. */
-const nodeGasLimit = async () => BigInt(await nodeRequest<string>(node.url, 'eth_estimateGas', [{ from: SENDER, to: RECIPIENT, value: '0x1' }]));
-const nodeGasPrice = async () => BigIntExt.toDecimal(BigInt(await nodeRequest<string>(node.url, 'eth_gasPrice', [])), 9);
+const nodeGasLimit = async () => BigInt(await nodeRequest<string>(node.url(), 'eth_estimateGas', [{ from: SENDER, to: RECIPIENT, value: '0x1' }]));
+const nodeGasPrice = async () => BigIntExt.toDecimal(BigInt(await nodeRequest<string>(node.url(), 'eth_gasPrice', [])), 9);
 
 function host(overrides: Partial<GasFeeHost> = {}): GasFeeHost {
   return { getGasLimit: vi.fn(nodeGasLimit), getTxFee: vi.fn(async () => 0.01), ...overrides };
@@ -49,21 +44,16 @@ const settle = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 const saveDefault = (type: RpcType, setting: ZtTxGasSetting) => container.read(defaultGasSettingsControllerProvider.notifier).updateRpc(type, setting);
 
 beforeEach(() => {
-  logger.setSink({ info: () => undefined, error: () => undefined });
-  time = new ManualScheduler(1_000_000).install();
-  container = containerWith(contractApiConfig(new RecordingCrashReporter()), [...walletCorePortOverrides(), secureStorageProvider.overrideWithValue(new InMemorySecureStorage())]);
+  time = kit.time();
+  container = kit.container();
+  // The saved defaults are read through the root view's container.
   container.listen(defaultGasSettingsControllerProvider, () => undefined);
   setGlobalContainer(container);
-  setRpcSettings({ kccRpcHost: node.url, oasysRpcHost: node.url });
   redraws = 0;
 });
 afterEach(() => {
   fee?.dispose();
   setGlobalContainer(undefined);
-  container.dispose();
-  resetScheduler();
-  resetClock();
-  resetRpcSettings();
 });
 
 describe('txFee', () => {
@@ -194,8 +184,8 @@ describe('ticks', () => {
     await settle(() => expect(fee.gasSetting).not.toBeNull());
     await time.advance(REFRESH_LOADING_MS);
     const before = fee.gasSetting as ZtTxGasSetting;
-    await nodeRequest(node.url, 'anvil_setNextBlockBaseFeePerGas', ['0x77359400']);
-    await nodeRequest(node.url, 'evm_mine', []);
+    await nodeRequest(node.url(), 'anvil_setNextBlockBaseFeePerGas', ['0x77359400']);
+    await nodeRequest(node.url(), 'evm_mine', []);
     const price = await nodeGasPrice();
     expect(price.eq(before.maxFee as Decimal)).toBe(false);
     await time.advance(GAS_ORACLE_REFRESH_MS - REFRESH_LOADING_MS);

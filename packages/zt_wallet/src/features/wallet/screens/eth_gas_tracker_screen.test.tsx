@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EthRpc, resetClock } from 'zt_platform_interface';
-import { walletCorePortOverrides } from 'zt_apis';
-import { containerWith, contractApiConfig, standInBackendSuite } from 'zt_apis/testing';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { EthRpc } from 'zt_platform_interface';
+import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { GAS_ORACLE_REFRESH_MS, ManualScheduler, resetScheduler } from 'zt_service_core';
-import { InMemoryPreferencesStore, InMemorySecureStorage, logger, RecordingCrashReporter, secureStorageProvider, SpUtil, type ProviderContainer } from 'zt_tools';
+import { GAS_ORACLE_REFRESH_MS } from 'zt_service_core';
+import { gasSheetKit } from 'zt_service_core/testing/gas';
 import type { EvmGasOracleResult } from 'zt_wallet_core';
 import { I10n } from '../../../generated/l10n/i10n';
 import {
@@ -22,24 +21,9 @@ import {
 } from './eth_gas_tracker_screen';
 
 const backend = standInBackendSuite();
+const kit = gasSheetKit(backend, 'http://127.0.0.1:9');
 const result = (safe: string, propose = '20', fast = '30'): EvmGasOracleResult => ({ safeGasPrice: safe, proposeGasPrice: propose, fastGasPrice: fast, suggestBaseFee: '1' });
 const oracleAnswer = (safe: string, propose: string, fast: string) => ({ status: '1', message: 'OK', result: { SafeGasPrice: safe, ProposeGasPrice: propose, FastGasPrice: fast, suggestBaseFee: '1' } });
-
-let container: ProviderContainer;
-let time: ManualScheduler;
-beforeEach(async () => {
-  await SpUtil.init(() => new InMemoryPreferencesStore());
-  logger.setSink({ info: () => undefined, error: () => undefined });
-  time = new ManualScheduler(1_000_000).install();
-  container = containerWith(contractApiConfig(new RecordingCrashReporter()), [...walletCorePortOverrides(), secureStorageProvider.overrideWithValue(new InMemorySecureStorage())]);
-});
-afterEach(() => {
-  cleanup();
-  container.dispose();
-  resetScheduler();
-  resetClock();
-  SpUtil.reset();
-});
 
 describe('tracker texts', () => {
   it.each<[string, EvmGasOracleResult | null, boolean]>([
@@ -92,7 +76,7 @@ describe('tracker texts', () => {
 });
 
 describe('the gas tracker screen', () => {
-  const show = () => renderKit(<EthGasTrackerScreen />, false, { container });
+  const show = () => renderKit(<EthGasTrackerScreen />, false, { container: kit.container() });
   const selectors = () => screen.getAllByTestId('gas-price-selector');
   const estimators = () => screen.getAllByTestId('estimator-value').map((e) => e.textContent);
 
@@ -121,7 +105,7 @@ describe('the gas tracker screen', () => {
     show();
     await waitFor(() => expect(screen.getByTestId('gas-tracker-badge').getAttribute('data-congested')).toBe('false'));
     safe = '150';
-    await act(() => time.advance(GAS_ORACLE_REFRESH_MS));
+    await act(() => kit.time().advance(GAS_ORACLE_REFRESH_MS));
     await waitFor(() => expect(screen.getByTestId('network-state').textContent).toBe('Congested Network'));
     expect(screen.getByText('The ETH network is congested. Transactions will take longer than normal to confirm.')).toBeTruthy();
   });
@@ -154,9 +138,9 @@ describe('the gas tracker screen', () => {
     const first = show();
     await waitFor(() => expect(screen.getByTestId('badge-price').textContent).toBe('20'));
     fireEvent.click(selectors()[0] as HTMLElement);
-    expect(container.read(_gasTrackerIndexProvider)).toBe(0);
+    expect(kit.container().read(_gasTrackerIndexProvider)).toBe(0);
     first.unmount();
-    await act(() => time.advance(0));
+    await act(() => kit.time().advance(0));
     show();
     await waitFor(() => expect(screen.getByTestId('badge-price').textContent).toBe('20'));
     expect(selectors().map((s) => s.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
@@ -164,7 +148,7 @@ describe('the gas tracker screen', () => {
 
   it('the icon writes the average price over the gauge', async () => {
     backend.scriptOutside(() => oracleAnswer('10', '23.6', '30'));
-    renderKit(<GasTrackerIcon color="red" />, false, { container });
+    renderKit(<GasTrackerIcon color="red" />, false, { container: kit.container() });
     await waitFor(() => expect(screen.getByTestId('gas-tracker-icon-price').textContent).toBe('24'));
   });
 });
