@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AssetInfo, BiometricAuth, RpcType, setClock, setRpcSettings, WalletConfigProvider, WalletPath, type JsonObject } from 'zt_platform_interface';
+import { AssetInfo, BiometricAuth, resetClock, RpcType, setClock, setRpcSettings, WalletConfigProvider, WalletPath, type JsonObject } from 'zt_platform_interface';
+import { GAS_ORACLE_REFRESH_MS, ManualScheduler, resetScheduler } from 'zt_service_core';
 import { JsonRpcError } from 'zt_wallet_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { BrowserExtensionService } from '../../services/browser_extension_service';
@@ -46,6 +49,29 @@ describe('funds and amounts', () => {
     expect(displayAmount(amount)).toBe(text);
   });
 });
+
+/** A loopback front of the node that answers 503 while `down`, then hands every request on. */
+async function flakyNode(target: string) {
+  const front = { url: '', down: true, refused: 0, close: () => Promise.resolve() };
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      if (front.down) {
+        front.refused++;
+        response.writeHead(503).end();
+        return;
+      }
+      void fetch(target, { method: 'POST', headers: { 'content-type': 'application/json' }, body: Buffer.concat(chunks) })
+        .then(async (answer) => response.writeHead(answer.status, { 'content-type': 'application/json' }).end(await answer.text()))
+        .catch(() => response.writeHead(502).end());
+    });
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  front.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  front.close = () => new Promise<void>((done) => server.close(() => done()));
+  return front;
+}
 
 describe('the sheet of an extension send', () => {
   let run: DAppTestRun;
@@ -158,6 +184,31 @@ describe('the sheet of an extension send', () => {
     expect(await confirmIsOff()).toBe(true);
     fireEvent.click(screen.getByText('Cancel'));
     expect(await failure(sent)).toEqual(JsonRpcError.reject());
+  });
+
+  it('a fee whose first try failed is worked out again at the next tick, and Confirm comes on', async () => {
+    await setUp();
+    const flaky = await flakyNode(node.url);
+    const time = new ManualScheduler(Date.now()).install();
+    try {
+      setRpcSettings({ kccRpcHost: flaky.url });
+      const sent = send('s-6b');
+      await screen.findByText('Calculating fee...');
+      await waitFor(() => expect(flaky.refused).toBeGreaterThan(0));
+      // Past the failed node reads of the set-up and of the first refresh.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(await confirmIsOff()).toBe(true);
+      flaky.down = false;
+      await act(() => time.advance(GAS_ORACLE_REFRESH_MS));
+      await waitFor(() => expect(screen.queryByText('Calculating fee...')).toBeNull(), { timeout: 5000 });
+      await waitFor(async () => expect(await confirmIsOff()).toBe(false), { timeout: 5000 });
+      fireEvent.click(screen.getByText('Cancel'));
+      expect(await failure(sent)).toEqual(JsonRpcError.reject());
+    } finally {
+      resetScheduler();
+      resetClock();
+      await flaky.close();
+    }
   });
 
   it('both lookups failing report once, call onError once and close once', async () => {

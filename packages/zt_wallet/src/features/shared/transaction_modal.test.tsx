@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BiometricAuth, BscRpc, CustomEvmRpc, KccRpc, OasysRpc, setClock, setRpcSettings, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import Decimal from 'decimal.js';
+import { BigIntExt, BiometricAuth, BscRpc, CustomEvmRpc, KccRpc, OasysRpc, resetClock, setClock, setRpcSettings, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
+import { GAS_ORACLE_REFRESH_MS, ManualScheduler, resetScheduler } from 'zt_service_core';
 import type { InMemoryClipboard } from 'zt_kit';
 import type { KitRender } from 'zt_kit/testing';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
@@ -11,6 +13,7 @@ import type { BrowserExtensionService } from '../../services/browser_extension_s
 import { EVM_ADDRESS, type DAppTestRun } from '../../services/dapp_test_kit';
 import { confirmSheetSuite, type ConfirmSheetRun } from '../../test_support/confirm_sheet_kit';
 import { setLocalAuthenticator } from '../../utils/local_auth';
+import { gasSettingFee, REFRESH_LOADING_MS } from '../wallet/mixins/gas_fee_mixins';
 import { DappTransactionRequest } from './dapp_transaction_request';
 import { getContractFunction } from './get_contract_function';
 import { dappOrigin, isFundSufficient, scanLanguage, TransactionModal } from './transaction_modal';
@@ -117,6 +120,31 @@ describe('gas limit and fee', () => {
     await approve();
     const setting = (await result) as ZtTxGasSetting;
     expect([setting.gasOption.name, setting.maxFee?.toNumber(), setting.maxPriorityFee, setting.gasLimit, setting.estimatedGasLimit]).toEqual(['average', 3, null, 71_000n, 71_000n]);
+  });
+
+  it('refreshes every 10 s: a loading second with Approve off, then the fee at the node\'s newest price', async () => {
+    const time = new ManualScheduler(Date.now()).install();
+    try {
+      const { result } = show(KccRpc.instance, { gasLimit: '21000', value: '0x0' });
+      await waitFor(() => expect(screen.queryByText('Calculating fee...')).toBeNull());
+      // The first refresh runs with the set-up; its loading second ends here.
+      await act(() => time.advance(REFRESH_LOADING_MS));
+      await waitFor(() => expect(approveIsOff()).toBe(false));
+      await nodeRequest(node.url, 'anvil_setNextBlockBaseFeePerGas', ['0x3b9aca00']);
+      await nodeRequest(node.url, 'evm_mine', []);
+      const price = await nodeGasPrice();
+      await act(() => time.advance(GAS_ORACLE_REFRESH_MS - REFRESH_LOADING_MS));
+      await waitFor(() => expect(approveIsOff()).toBe(true));
+      await act(() => time.advance(REFRESH_LOADING_MS));
+      const fee = gasSettingFee(new ZtTxGasSetting({ gasOption: ZtGasOption.average, maxFee: BigIntExt.toDecimal(price, 9), gasLimit: 71_000n }));
+      await waitFor(() => expect(screen.getByTestId('tx-fee').textContent).toContain(`${new Decimal(fee as number).toSignificantDigits(6).toString()} KCS`));
+      expect(approveIsOff()).toBe(false);
+      fireEvent.click(screen.getByText('Reject'));
+      expect(await result).toBeUndefined();
+    } finally {
+      resetScheduler();
+      resetClock();
+    }
   });
 
   it('a gas price that cannot be read keeps the fee unknown and Approve off; Reject still answers none', async () => {
