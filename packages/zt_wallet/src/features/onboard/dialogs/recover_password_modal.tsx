@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { cssVar, showToast, textStyleToCss, unfocusOnTap, useZtContext, ZtTextInput } from 'zt_kit';
-import { useProvider, useProviderContainer } from 'zt_tools';
+import { useProvider } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
 import { OnBoardRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
@@ -38,11 +38,12 @@ function scrollToEnd(area: HTMLElement): () => void {
 export function RecoverPasswordModal() {
   useRefuseBack();
   const context = useZtContext();
-  const container = useProviderContainer();
   const store = useStore<AppState>();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
   const controller = useProvider(passwordTextEditingControllerProvider);
+  // Watched, so the service and the ref it keeps live as long as the modal.
+  const service = useProvider(recoverPasswordServiceProvider);
   const area = useRef<HTMLDivElement>(null);
   const [busy, setBusy] = useState(false);
   useEffect(() => (area.current ? scrollToEnd(area.current) : undefined));
@@ -50,9 +51,9 @@ export function RecoverPasswordModal() {
     if (busy) return;
     setBusy(true);
     try {
-      await container.read(recoverPasswordServiceProvider).recoverPassword();
+      await service.recoverPassword();
       store.dispatch(UpdateWalletStateFromWalletCore());
-      context.pop();
+      getRootRouter().pop();
     } catch {
       showToast(context, l10n.restore_wallet_passcode_incorrect);
     } finally {
