@@ -20,6 +20,8 @@ import { SSSBackupScreen } from '../../features/sss_backup/sss_backup_screen';
 import { PincodeRoutePage } from '../../features/pincode/pincode_screen';
 import { SetUpPinCodeRoutePage } from '../../features/pincode/set_up_pin_code_screen';
 import { FloatWebTab } from '../../features/shared/float_explorer_bubble';
+import { SSSLocalQRCodeScreen } from '../../features/sss_backup/presentation/sss_local_qr_code_screen';
+import { SetupRecoveryPasswordScreen } from '../../features/account/setup_recovery_password_screen';
 import { RecoverPasswordModal } from '../../features/onboard/dialogs/recover_password_modal';
 import { RestoreCloudBackupScreen } from '../../features/onboard/screens/restore_cloud_backup_screen';
 import { RestoreGeneratedWalletScreen } from '../../features/onboard/screens/restore_generated_wallet_screen';
@@ -97,9 +99,9 @@ export const pageMap: PageMap = {
   LogoutSSSBackupRoute: { build: () => <LogoutSSSBackupScreen /> },
   ChangedPhoneRoute: plain('ChangedPhoneScreen'),
   CantExportRoute: plain('CantExportScreen'),
-  SSSLocalQRCodeRoute: plain('SSSLocalQRCodeScreen'),
+  SSSLocalQRCodeRoute: { build: () => <SSSLocalQRCodeScreen /> },
   SSSBackupRoute: { build: () => <SSSBackupScreen /> },
-  SetupRecoveryPasswordRoute: plain('SetupRecoveryPasswordScreen'),
+  SetupRecoveryPasswordRoute: { build: () => <SetupRecoveryPasswordScreen /> },
   DeleteAccountConfirmRoute: { build: () => <DeleteAccountConfirmScreen /> },
   DeleteAccountSuccessRoute: { build: () => <DeleteAccountSuccessScreen /> },
   LogoutSuccessRoute: { build: () => <LogoutSuccessScreen /> },
