@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
 /** One file as the stand-in keeps it, in the order of creation. */
 export interface StandInDriveFile {
@@ -24,7 +24,6 @@ export interface StandInDriveCall {
  */
 export class StandInDrive {
   private server: Server | undefined;
-  private readonly sockets = new Set<Socket>();
   private readonly stored: StandInDriveFile[] = [];
   private readonly failures = new Map<DriveOperation, number>();
   private nextId = 1;
@@ -34,19 +33,18 @@ export class StandInDrive {
   constructor(readonly accessToken = 'in-memory-google-token') {}
 
   async start(): Promise<this> {
-    this.server = createServer((req, res) => void this.serve(req, res));
-    this.server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    const server = createServer((req, res) => void this.serve(req, res));
+    this.server = server;
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     return this;
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    const server = this.server;
+    if (server === undefined) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
   files(): readonly StandInDriveFile[] {

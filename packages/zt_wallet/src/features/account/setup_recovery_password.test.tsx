@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { playAccount, standInBackendSuite, type StandInAccount } from 'zt_apis/testing';
-import { InMemorySSSThirdPartyCloudRepository, ZtServiceCore, ztSSSBackupServiceProvider, ztUserAccountStateControllerProvider, ztWalletServiceProvider } from 'zt_service_core';
+import { type InMemorySSSThirdPartyCloudRepository, ztSSSBackupServiceProvider, ztUserAccountStateControllerProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { ZtUser, ZtVaultData } from 'zt_platform_interface';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { MainRoute, SetupRecoveryPasswordRoute } from '../../common/router/route_classes';
 import { AuthGuard } from '../../common/router/auth_guard';
-import { buttonIn, press, startOnboardRun, stopOnboardRun, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
+import { buttonIn, press, startOnboardRun, stopOnboardRunsAfterEach, playAccountWithDrive, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 import { recoveryPasswordRules } from './setup_recovery_password_controller';
 
 const backend = standInBackendSuite();
@@ -20,19 +20,14 @@ const down = { status: 500, body: { status: 500, code: 1, message: 'store down' 
 let o: OnboardRun;
 let account: StandInAccount;
 let cloud: InMemorySSSThirdPartyCloudRepository;
-afterEach(() => {
-  cleanup();
-  stopOnboardRun();
-});
+stopOnboardRunsAfterEach();
 
 const version = (share: string | null | undefined) => (share ?? '').split(':')[0];
 
 /** A signed-in account with its wallet and a complete earlier backup; the settings screen under the set-up. */
 async function start(): Promise<string> {
   o = await startOnboardRun({ enableSSS: true });
-  cloud = new InMemorySSSThirdPartyCloudRepository();
-  ZtServiceCore.init({ analytics: o.run.analytics, thirdPartyCloudRepository: cloud });
-  account = playAccount(backend, { accessToken: freshAccessToken() });
+  ({ account, cloud } = playAccountWithDrive(o, backend));
   await o.run.container.read(ztUserAccountStateControllerProvider.notifier).updateUser(new ZtUser({ uid: 'u-1', email: 'ada@example.test' }));
   ZtWalletCore.vaultData = null;
   await ZtWalletCore.initVaultData(OLD_PASSWORD);

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { playAccount, standInBackendSuite, type StandInAccount } from 'zt_apis/testing';
+import { describe, expect, it } from 'vitest';
+import { standInBackendSuite, type StandInAccount } from 'zt_apis/testing';
 import { ZtLoginMethod, ZtUser } from 'zt_platform_interface';
-import { InMemorySSSThirdPartyCloudRepository, ZtServiceCore, ztUserAccountStateControllerProvider, ztWalletServiceProvider } from 'zt_service_core';
-import { freshAccessToken } from 'zt_service_core/testing';
+import { type InMemorySSSThirdPartyCloudRepository, ztUserAccountStateControllerProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { playGeneratedWallet } from '../../../../../zt_service_core/src/features/wallet/generated_wallet_test_kit';
 import { legacyBackup } from '../../../../../zt_service_core/src/utils/mnemonic_backup/legacy_backup_test_kit';
@@ -13,7 +12,7 @@ import { AuthGuard } from '../../../common/router/auth_guard';
 import { MainRoute, RecoverPasswordModal, RestoreCloudBackupRoute, RestoreGeneratedWalletRoute, SetPasswordRoute } from '../../../common/router/route_classes';
 import { importWordSuggestions } from '../application/import_word_suggestions';
 import { passwordTextEditingControllerProvider } from '../application/recover_password_service';
-import { buttonIn, press, settle, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
+import { buttonIn, press, settle, startOnboardRun, stopOnboardRun, stopOnboardRunsAfterEach, playAccountWithDrive, type OnboardRun } from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();
 const PASSWORD = 'Correct-horse-42';
@@ -24,16 +23,11 @@ const INCORRECT = 'Did you type your password correctly?';
 let o: OnboardRun;
 let account: StandInAccount;
 let cloud: InMemorySSSThirdPartyCloudRepository;
-afterEach(() => {
-  cleanup();
-  stopOnboardRun();
-});
+stopOnboardRunsAfterEach();
 
 async function start(config: Parameters<typeof startOnboardRun>[0] = {}, options: { readonly loginMethod?: ZtLoginMethod; readonly unlockedVault?: boolean } = {}): Promise<void> {
   o = await startOnboardRun(config, { unlockedVault: options.unlockedVault ?? true });
-  cloud = new InMemorySSSThirdPartyCloudRepository();
-  ZtServiceCore.init({ analytics: o.run.analytics, thirdPartyCloudRepository: cloud });
-  account = playAccount(backend, { accessToken: freshAccessToken() });
+  ({ account, cloud } = playAccountWithDrive(o, backend));
   const state = o.run.container.read(ztUserAccountStateControllerProvider.notifier);
   await state.updateUser(new ZtUser({ uid: 'u-1', email: 'ada@example.test', phoneNumber: '+886912345678', displayName: 'Ada' }));
   await state.updateLoginMethod(options.loginMethod ?? ZtLoginMethod.email);

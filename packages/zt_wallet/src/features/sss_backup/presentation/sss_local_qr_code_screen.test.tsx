@@ -1,30 +1,24 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { playAccount, standInBackendSuite, type StandInAccount } from 'zt_apis/testing';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { standInBackendSuite, type StandInAccount } from 'zt_apis/testing';
 import { decodeQrSvg } from 'zt_kit/testing';
-import { InMemorySSSThirdPartyCloudRepository, ZtServiceCore, ztSSSBackupServiceProvider } from 'zt_service_core';
-import { freshAccessToken } from 'zt_service_core/testing';
+import { type InMemorySSSThirdPartyCloudRepository, ztSSSBackupServiceProvider } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { AuthGuard } from '../../../common/router/auth_guard';
 import { MainRoute, SSSLocalQRCodeRoute } from '../../../common/router/route_classes';
-import { buttonIn, startOnboardRun, stopOnboardRun, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
+import { buttonIn, startOnboardRun, stopOnboardRunsAfterEach, playAccountWithDrive, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
 
 const backend = standInBackendSuite();
 let o: OnboardRun;
 let account: StandInAccount;
 let cloud: InMemorySSSThirdPartyCloudRepository;
-afterEach(() => {
-  cleanup();
-  stopOnboardRun();
-});
+stopOnboardRunsAfterEach();
 
 /** An account whose three shares were backed up; its key in memory. */
 async function start(): Promise<void> {
   o = await startOnboardRun({ enableSSS: true }, { unlockedVault: true });
-  cloud = new InMemorySSSThirdPartyCloudRepository();
-  ZtServiceCore.init({ analytics: o.run.analytics, thirdPartyCloudRepository: cloud });
-  account = playAccount(backend, { accessToken: freshAccessToken() });
+  ({ account, cloud } = playAccountWithDrive(o, backend));
   await o.run.container.read(ztSSSBackupServiceProvider).attemptBackUp();
   AuthGuard.authenticated = true;
 }

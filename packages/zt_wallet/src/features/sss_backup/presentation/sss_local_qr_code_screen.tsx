@@ -8,7 +8,23 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { TitleWithGoback } from '../../shared/widgets/frames';
 
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 };
-const icon = (name: string) => <img src={`assets/images/${name}.svg`} width={20} height={20} alt="" />;
+
+function WideButton({ id, label, picture, loading, action }: { readonly id: string; readonly label: string; readonly picture: string; readonly loading: boolean; readonly action: () => unknown }) {
+  return (
+    <div aria-label={id} style={{ width: '100%' }}>
+      <ZtButton
+        label={label}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        width="100%"
+        disabled={false}
+        loading={loading}
+        prefixIcon={<img src={`assets/images/${picture}.svg`} width={20} height={20} alt="" />}
+        action={action}
+      />
+    </div>
+  );
+}
 
 /** This device's share as a QR code for another device to scan; shown only, never copied or shared. */
 export function SSSLocalQRCodeScreen() {
@@ -19,18 +35,7 @@ export function SSSLocalQRCodeScreen() {
   const width = Math.round(context.measures.width * 0.6);
   const description = <p style={{ margin: 0, textAlign: 'center', ...textStyleToCss(context.textTheme.bodyLarge), fontWeight: 700 }}>{l10n.export_qrcode_desc}</p>;
   const renew = (loading: boolean) => (
-    <div aria-label="renew_export_qrcode_btn" style={{ width: '100%' }}>
-      <ZtButton
-        label={l10n.renew_export_qrcode}
-        type={ZtButtonType.primary}
-        colorType={ZtButtonColorType.primary}
-        width="100%"
-        disabled={false}
-        loading={loading}
-        prefixIcon={icon('refresh')}
-        action={() => container.read(ztLocalShareKeyControllerProvider.notifier).generateLocalShareKey()}
-      />
-    </div>
+    <WideButton id="renew_export_qrcode_btn" label={l10n.renew_export_qrcode} picture="refresh" loading={loading} action={() => container.read(ztLocalShareKeyControllerProvider.notifier).generateLocalShareKey()} />
   );
   let content;
   if (share.isLoading) {
@@ -47,18 +52,7 @@ export function SSSLocalQRCodeScreen() {
       <div style={column} data-state="error">
         <img src="assets/images/wc_fail.svg" width={120} height={120} alt="" />
         <ZtTooltip text={l10n.missing_shares_tip} width="100%" backgroundColor={cssVar('errorLighter')} iconColor={cssVar('error')} />
-        <div aria-label="backup_now_btn" style={{ width: '100%' }}>
-          <ZtButton
-            label={l10n.backup_now}
-            type={ZtButtonType.primary}
-            colorType={ZtButtonColorType.primary}
-            width="100%"
-            disabled={false}
-            loading={false}
-            prefixIcon={icon('upload_cloud')}
-            action={() => getRootRouter().replace(new SSSBackupRoute())}
-          />
-        </div>
+        <WideButton id="backup_now_btn" label={l10n.backup_now} picture="upload_cloud" loading={false} action={() => getRootRouter().replace(new SSSBackupRoute())} />
       </div>
     );
   } else {
