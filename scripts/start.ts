@@ -4,6 +4,7 @@ import { createServer, type ProxyOptions } from 'vite';
 import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
 import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
+import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 
 const HOST = '127.0.0.1';
 const PORT = Number(process.env['PORT'] ?? 5173);
@@ -31,8 +32,12 @@ if (realBackend === undefined) {
   stopping.push(() => backend.stop());
   // The app reaches the stand-in on its own origin, so no cross-origin rule stands in the way.
   proxy['/v1'] = { target: backend.url, changeOrigin: true };
+  // The share backup's drive: a page here cannot reach Google's.
+  const drive = await new StandInDrive().start();
+  stopping.push(() => drive.stop());
+  proxy['/drive'] = { target: drive.url, changeOrigin: true, rewrite: (path) => path.slice('/drive'.length) };
   Object.assign(process.env, localAppSettings(origin));
-  console.log(`stand-in backend on ${backend.url}`);
+  console.log(`stand-in backend on ${backend.url}, drive on ${drive.url}`);
 } else {
   process.env['VITE_ZT_API_ENDPOINT'] = realBackend;
 }

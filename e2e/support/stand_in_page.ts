@@ -5,6 +5,7 @@ import type { StandInContactsOptions } from '../../packages/zt_apis/src/testing/
 import type { StandInAccountOptions } from '../../packages/zt_apis/src/testing/stand_in_account';
 import { localAppSettings, playLocalApp, type LocalAppBackend } from 'zt_wallet/testing';
 import { addVirtualAuthenticator, launchBrowser } from './browser';
+import { StandInDrive } from '../../packages/zt_wallet/src/testing/drive_stand_in';
 
 export interface StandInPage {
   readonly page: Page;
@@ -14,6 +15,8 @@ export interface StandInPage {
   authenticatorCredentials(): Promise<number>;
   readonly app: LocalAppBackend;
   readonly backend: StandInBackend;
+  /** The Google Drive of the share backup, at "/drive" of the app's origin. */
+  readonly drive: StandInDrive;
   close(): Promise<void>;
 }
 
@@ -33,6 +36,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
   const app = playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, ...account } });
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
+  const drive = await new StandInDrive().start();
   const browser = await launchBrowser(locale ? { locale } : {});
   const page = await browser.newPage();
   await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
@@ -52,6 +56,15 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     const status = answer.status() >= 300 && answer.status() < 400 ? 200 : answer.status();
     await route.fulfill({ response: answer, status }).catch(() => undefined);
   });
+  await page.route(`${appUrl}/drive/**`, async (route) => {
+    const url = new URL(route.request().url());
+    try {
+      const answer = await route.fetch({ url: `${drive.url}${url.pathname.slice('/drive'.length)}${url.search}` });
+      await route.fulfill({ response: answer }).catch(() => undefined);
+    } catch {
+      await route.abort('connectionrefused').catch(() => undefined);
+    }
+  });
   const settings = localAppSettings(appUrl);
   await page.addInitScript((given) => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = given), settings);
   return {
@@ -60,9 +73,11 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     authenticatorCredentials: () => authenticator?.credentials() ?? Promise.resolve(0),
     app,
     backend: stand,
+    drive,
     async close() {
       await browser.close();
       await stand.stop();
+      await drive.stop();
     },
   };
 }

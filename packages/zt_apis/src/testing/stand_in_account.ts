@@ -31,6 +31,19 @@ export interface StandInSentCode {
   readonly recaptchaToken: string;
 }
 
+/** What the stand-in holds of the account now. */
+export interface StandInAccount {
+  readonly user: () => JsonMap;
+  readonly walletData: () => JsonMap;
+  /** The "/user/vault_data" data; each PUT "/user/password" puts its "vault_data" there. */
+  readonly vault: () => JsonMap;
+  /** The body of the last PUT "/user/password", none before. */
+  readonly password: () => JsonMap | null;
+  /** The backend's share slot; empty when there is none. */
+  readonly shareKey: () => string;
+  readonly sentCodes: () => readonly StandInSentCode[];
+}
+
 export const STAND_IN_CALLBACK = 'https://app.test/oauth/callback';
 
 const ok = (data?: unknown) => ({ status: 200, body: data === undefined ? { code: 0 } : { code: 0, data } });
@@ -44,8 +57,11 @@ const bodyOf = (request: StandInRequest): JsonMap => (request.body === '' ? {} :
 export function playAccount(
   backend: StandInBackend,
   options: StandInAccountOptions = {},
-): { readonly user: () => JsonMap; readonly walletData: () => JsonMap; readonly sentCodes: () => readonly StandInSentCode[] } {
+): StandInAccount {
   let walletData: JsonMap = options.walletData ?? {};
+  let vault: JsonMap = { encrypt_salt: '', encrypted_mnemonic: '', vault_data: null, ...options.vault };
+  let password: JsonMap | null = null;
+  let shareKey = '';
   const sentCodes: StandInSentCode[] = [];
   let user: JsonMap = { uid: 'u-1', email: 'ada@example.test', device_identifier: '', created_at: 1_700_000_000_000, ...options.user };
   const { ztToken = 'zt-login-token', accessToken = 'access-token', refreshToken = 'refresh-token' } = options;
@@ -82,13 +98,26 @@ export function playAccount(
     user = { ...user, ...bodyOf(request) };
     return ok();
   });
-  backend.script('GET /user/vault_data', ok({ encrypt_salt: '', encrypted_mnemonic: '', vault_data: null, ...options.vault }));
+  backend.handle('GET /user/vault_data', () => ok(vault));
+  backend.handle('PUT /user/password', (request) => {
+    password = bodyOf(request);
+    vault = { ...vault, vault_data: password['vault_data'] ?? null };
+    return ok();
+  });
+  backend.handle('GET /user/share_key', () => ok({ code: 0, share_key: shareKey }));
+  backend.handle('PUT /user/share_key', (request) => {
+    shareKey = String(bodyOf(request)['share_key'] ?? '');
+    return ok();
+  });
+  backend.handle('DELETE /user/share_key', () => {
+    shareKey = '';
+    return ok();
+  });
   backend.handle('GET /user/wallets/all', () => ok(walletData));
   backend.handle('PUT /user/wallets/all', (request) => {
     walletData = bodyOf(request);
     return ok();
   });
-  backend.script('PUT /user/password', ok());
   backend.script('GET /user/kyc_state', ok(options.kycState ?? null));
-  return { user: () => user, walletData: () => walletData, sentCodes: () => sentCodes };
+  return { user: () => user, walletData: () => walletData, vault: () => vault, password: () => password, shareKey: () => shareKey, sentCodes: () => sentCodes };
 }

@@ -80,3 +80,4 @@ if (typeof window !== 'undefined' && typeof window.PointerEvent === 'undefined')
 
 export { startPictureServer, usePictureServer, PNG_BYTES, type PictureServer } from './picture_server';
 export { RecordingDecoder } from './recording_decoder';
+export * from './qr_decode';

@@ -1,40 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import jsQR from 'jsqr';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../testing/render_kit';
+import { decodeQrDrawing, renderKit } from '../testing/render_kit';
 import { colorToCss } from '../utils/theme/color';
 import { InMemoryClipboard, ZtClipboardContext } from '../utils/zt_clipboard';
 import { ZtQrCodeAddress } from './zt_qr_code_address';
-import { ztQrDrawing, ZtQrImageView, type ZtQrDrawing } from './zt_qr_image_view';
+import { ztQrDrawing, ZtQrImageView } from './zt_qr_image_view';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-/** Paints the drawing's dots and rings dark on white, 8 pixels a module, with a quiet zone. */
-function rasterise({ size, shapes }: ZtQrDrawing, scale = 8, quiet = 4): { data: Uint8ClampedArray; side: number } {
-  const side = (size + 2 * quiet) * scale;
-  const data = new Uint8ClampedArray(side * side * 4).fill(255);
-  for (const s of shapes) {
-    const reach = s.kind === 'dot' ? s.r : s.outer;
-    const from = (v: number) => Math.max(0, Math.floor((v - reach + quiet) * scale));
-    const to = (v: number) => Math.min(side - 1, Math.ceil((v + reach + quiet) * scale));
-    for (let y = from(s.cy); y <= to(s.cy); y++) {
-      for (let x = from(s.cx); x <= to(s.cx); x++) {
-        const d = Math.hypot((x + 0.5) / scale - quiet - s.cx, (y + 0.5) / scale - quiet - s.cy);
-        if (s.kind === 'dot' ? d <= s.r : d <= s.outer && d >= s.inner) data.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
-      }
-    }
-  }
-  return { data, side };
-}
-
-const decode = (text: string) => {
-  const { data, side } = rasterise(ztQrDrawing(text));
-  return jsQR(data, side, side)?.data;
-};
+const decode = (text: string) => decodeQrDrawing(ztQrDrawing(text));
 
 describe('ZtQrImageView', () => {
   it.each([

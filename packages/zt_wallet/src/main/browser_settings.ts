@@ -22,6 +22,8 @@ export interface BrowserSettings {
   readonly currencyRateUrl?: string;
   /** Node hosts, as a JSON object of the chain settings it replaces. */
   readonly rpcHosts?: Partial<RpcSettings>;
+  /** The Google API host of the share backup's drive; Google's own when absent. */
+  readonly driveApiHost?: string;
   /** The token the stand-in's bot check answers; a browser cannot load the hosted check. */
   readonly botCheckToken?: string;
   /** Crash reporting starts only with a DSN given for the build (the loopback ingest of `npm start`). */
@@ -63,6 +65,7 @@ export function readBrowserSettings(env: Env, page: Env = {}): BrowserSettings {
     ...optional('analyticsUrl', 'VITE_ZT_ANALYTICS_URL'),
     ...optional('currencyRateUrl', 'VITE_ZT_CURRENCY_RATE_URL'),
     ...optional('botCheckToken', 'VITE_ZT_BOT_CHECK_TOKEN'),
+    ...optional('driveApiHost', 'VITE_ZT_DRIVE_API_HOST'),
     ...(rpcHosts ? { rpcHosts } : {}),
     sentryDsnGiven: ['VITE_ZT_SENTRY_DSN_DEV', 'VITE_ZT_SENTRY_DSN_STAGING', 'VITE_ZT_SENTRY_DSN_PROD'].some((name) => text(env, name) !== undefined),
   };

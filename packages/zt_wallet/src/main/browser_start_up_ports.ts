@@ -7,6 +7,8 @@ import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/clo
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
 import { InMemoryChatServices } from '../features/chat/chat_services';
 import { BrowserPermissionPort, permissionPortProvider } from '../features/shared/permissions';
+import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in';
+import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
 import { withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
@@ -54,6 +56,12 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     openPreferences,
     secureStorage: new IndexedDbSecureStorage(),
     documentsDirectory: async () => BROWSER_DOCUMENTS_DIRECTORY,
+    cloudDrive: {
+      signIn: new InMemoryGoogleSignIn(),
+      files: new InMemoryLocalFiles(),
+      documentsDirectory: BROWSER_DOCUMENTS_DIRECTORY,
+      ...(settings.driveApiHost ? { apiHost: settings.driveApiHost } : {}),
+    },
     webContent: noWebContentSettings,
     // A page cannot hold the phone's orientation; the layout is portrait-sized.
     setPortraitUp: async () => undefined,

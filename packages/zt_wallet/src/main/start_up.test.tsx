@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapAssetBundle, resetClock, Rpc, setClock, WalletConfigProvider } from 'zt_platform_interface';
 import { DAPP_CUSTOM_ADDED_RPC_KEY } from '../services/dapp_service';
-import { ZtServiceCore } from 'zt_service_core';
+import { InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
+import { DRIVE_FILE_SCOPE } from '../features/sss_backup/data/google_drive_service';
+import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in';
+import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';
+import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup/data/zt_sss_third_party_cloud_repository';
 import { GlobalProviderContainer, InMemoryPreferencesStore, InMemorySecureStorage, logger, RecordingCrashReporter, SpUtil } from 'zt_tools';
 import { InlineWorkerPool, ZtWalletCore } from 'zt_wallet_core';
 import { InMemoryCloudPlatform } from '../common/cloud/cloud_platform';
@@ -113,6 +117,18 @@ describe('main', () => {
     expect(ZtWalletCore.defaultWalletGroupName).toBe('Wex Wallet');
     expect(ZtWalletCore.dappCustomAddedRpcs.map((rpc) => rpc.chainId)).toEqual([31337]);
     expect(logLines).toContain('hiveBoxPath: /docs/a/hive');
+  });
+
+  it('registers the Google Drive share storage when the platform gives one, starting its silent sign-in', async () => {
+    const signIn = new InMemoryGoogleSignIn({ signedInToken: 'token' });
+    await main(fakes().ports({ cloudDrive: { signIn, files: new InMemoryLocalFiles(), documentsDirectory: '/docs/a' } }));
+    expect(ZtServiceCore.thirdPartyCloudRepository).toBeInstanceOf(ZtSSSThirdPartyCloudRepository);
+    expect(signIn.options?.scopes).toEqual([DRIVE_FILE_SCOPE]);
+  });
+
+  it('keeps the drive in memory when the platform gives none', async () => {
+    await main(fakes().ports());
+    expect(ZtServiceCore.thirdPartyCloudRepository).toBeInstanceOf(InMemorySSSThirdPartyCloudRepository);
   });
 
   it('wipes secure storage on the first run only', async () => {

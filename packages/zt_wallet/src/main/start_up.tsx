@@ -21,6 +21,8 @@ import { RootTree } from './root_tree';
 import { setSplashScreen } from '../common/router/placeholder_screen';
 import { SplashRoutePage } from '../features/screens/splash_screen';
 import type { PackageInfo, StartUpPorts } from './start_up_ports';
+import { SSSCloudStorageService } from '../features/sss_backup/data/sss_cloud_storage_service';
+import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup/data/zt_sss_third_party_cloud_repository';
 import { START_UP_STAGES } from './start_up_stages';
 
 export { START_UP_STAGES };
@@ -100,8 +102,10 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   const translations = ports.translations;
   translations.init({ sdkToken: config.localizelySDKToken, distributionId: config.localizelyDistributionId, prerelease: WalletConfigProvider.flavor.appFlavor === FlavorEnum.dev });
 
-  // 9. The cloud drive of the share backup belongs to the onboarding screens; until then it is kept in memory.
-  ZtServiceCore.init({ analytics: ZtFirebaseAnalytics.instance, thirdPartyCloudRepository: new InMemorySSSThirdPartyCloudRepository() });
+  // 9.
+  const drive = ports.cloudDrive;
+  const thirdPartyCloudRepository = drive ? new ZtSSSThirdPartyCloudRepository(SSSCloudStorageService.init({ ...drive, log })) : new InMemorySSSThirdPartyCloudRepository();
+  ZtServiceCore.init({ analytics: ZtFirebaseAnalytics.instance, thirdPartyCloudRepository });
 
   // 10.
   const crashReporter = new LateCrashReporter();

@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import type { CrashReporter, Override, PreferencesStore, SecureStorage } from 'zt_tools';
 import type { ZtWorkerPool } from 'zt_wallet_core';
 import type { CloudPlatform } from '../common/cloud/cloud_platform';
+import type { GoogleSignIn } from '../features/sss_backup/data/google_sign_in';
+import type { LocalFiles } from '../features/sss_backup/data/local_files';
 import type { SplashComponent } from '../common/router/placeholder_screen';
 import type { ChatConfigProvider } from '../features/chat/chat_services';
 import type { OverTheAirTranslations } from '../utils/over_the_air_translations';
@@ -22,6 +24,13 @@ export interface WebContentSettings {
   installServiceWorkerClient(): Promise<void>;
 }
 
+export interface CloudDrivePorts {
+  readonly signIn: GoogleSignIn;
+  readonly files: LocalFiles;
+  readonly documentsDirectory: string;
+  readonly apiHost?: string;
+}
+
 /** The platform facilities start-up prepares, each a port so tests and the browser fill their own. */
 export interface StartUpPorts {
   readonly cloud: CloudPlatform;
@@ -40,6 +49,8 @@ export interface StartUpPorts {
   readonly configureFCM: () => Promise<void>;
   readonly precacheSvgs: () => Promise<void>;
   readonly translations: OverTheAirTranslations;
+  /** The Google Drive of the share backup; without it (tests' start-ups) the drive is kept in memory. */
+  readonly cloudDrive?: CloudDrivePorts;
   /** Further container overrides of the platform (device id source, loopback addresses). */
   readonly overrides?: readonly Override[];
   readonly mount: (tree: ReactElement) => void;

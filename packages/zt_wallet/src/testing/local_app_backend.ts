@@ -43,5 +43,6 @@ export function localAppSettings(origin: string): Record<string, string> {
     VITE_ZT_ANALYTICS_URL: `${origin}/v1/analytics`,
     VITE_ZT_CURRENCY_RATE_URL: `${origin}/v1/currency`,
     VITE_ZT_BOT_CHECK_TOKEN: 'local-bot-check-token',
+    VITE_ZT_DRIVE_API_HOST: `${origin}/drive`,
   };
 }

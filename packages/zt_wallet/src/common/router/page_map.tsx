@@ -21,6 +21,12 @@ import { PincodeRoutePage } from '../../features/pincode/pincode_screen';
 import { SetUpPinCodeRoutePage } from '../../features/pincode/set_up_pin_code_screen';
 import { FloatWebTab } from '../../features/shared/float_explorer_bubble';
 import { EthGasTrackerScreen } from '../../features/wallet/screens/eth_gas_tracker_screen';
+import { SSSLocalQRCodeScreen } from '../../features/sss_backup/presentation/sss_local_qr_code_screen';
+import { SetupRecoveryPasswordScreen } from '../../features/account/setup_recovery_password_screen';
+import { RecoverPasswordModal } from '../../features/onboard/dialogs/recover_password_modal';
+import { RestoreCloudBackupScreen } from '../../features/onboard/screens/restore_cloud_backup_screen';
+import { RestoreGeneratedWalletScreen } from '../../features/onboard/screens/restore_generated_wallet_screen';
+import { SetPasswordScreen } from '../../features/onboard/screens/set_password_screen';
 
 /** The wallet tab family, in the wallet screen's tab order: chain tab, views' suffix, whether it has an NFT tab. */
 const walletFamily = [
@@ -81,7 +87,7 @@ export const pageMap: PageMap = {
   SignUpRoute: { build: () => <SignUpScreen /> },
   SendViaLinkCampaignRoute: plain('SendViaLinkCampaignScreen'),
   NewWalletAccountRoute: { build: () => <NewWalletAccountScreen /> },
-  RestoreGeneratedWalletRoute: plain('RestoreGeneratedWalletScreen'),
+  RestoreGeneratedWalletRoute: { build: () => <RestoreGeneratedWalletScreen /> },
   WalletProtectedRoute: plain('WalletProtectedScreen'),
   WalletAlreadyInUseRoute: { build: () => <WalletAlreadyInUseScreen /> },
   BackupSeedPhraseRoute: plain('BackupSeedPhraseScreen'),
@@ -94,9 +100,9 @@ export const pageMap: PageMap = {
   LogoutSSSBackupRoute: { build: () => <LogoutSSSBackupScreen /> },
   ChangedPhoneRoute: plain('ChangedPhoneScreen'),
   CantExportRoute: plain('CantExportScreen'),
-  SSSLocalQRCodeRoute: plain('SSSLocalQRCodeScreen'),
+  SSSLocalQRCodeRoute: { build: () => <SSSLocalQRCodeScreen /> },
   SSSBackupRoute: { build: () => <SSSBackupScreen /> },
-  SetupRecoveryPasswordRoute: plain('SetupRecoveryPasswordScreen'),
+  SetupRecoveryPasswordRoute: { build: () => <SetupRecoveryPasswordScreen /> },
   DeleteAccountConfirmRoute: { build: () => <DeleteAccountConfirmScreen /> },
   DeleteAccountSuccessRoute: { build: () => <DeleteAccountSuccessScreen /> },
   LogoutSuccessRoute: { build: () => <LogoutSuccessScreen /> },
@@ -119,7 +125,7 @@ export const pageMap: PageMap = {
   CollectionRoute: plain('CollectibleScreen', tabs(() => [new R.CollectionNftTab(), new R.CollectionAirdropTab(), new R.CollectionPoapTab()])),
   CollectionAirdropTab: plain('CollectionAirdropTab'),
   BackupPassphraseModal: { build: () => <BackupPassphraseModal /> },
-  RecoverPasswordModal: plain('RecoverPasswordModal'),
+  RecoverPasswordModal: { build: () => <RecoverPasswordModal /> },
   TxHistoryTab: plain('TxHistoryTab'),
   ProfileTabRoute: plain('ProfileTabRoute'),
   FloatWebTabRoute: { build: () => <FloatWebTab /> },
@@ -162,7 +168,7 @@ export const pageMap: PageMap = {
   SignUpBackupOptionRoute: withArgs(R.SignUpBackupOptionRouteArgs, 'optional', 'SignUpBackupOptionScreen'),
   AboutRoute: withArgs(R.AboutRouteArgs, 'required', 'AboutScreen'),
   SelectNftRoute: withArgs(R.SelectNftRouteArgs, 'required', 'SelectNftScreen'),
-  RestoreCloudBackupRoute: withArgs(R.RestoreCloudBackupRouteArgs, 'optional', 'RestoreCloudBackupScreen'),
+  RestoreCloudBackupRoute: { build: (data) => <RestoreCloudBackupScreen hasSyncedPassword={readArgs(data, R.RestoreCloudBackupRouteArgs, 'optional').hasSyncedPassword} /> },
   SetUpPinCodeRoute: { build: (data) => <SetUpPinCodeRoutePage args={readArgs(data, R.SetUpPinCodeRouteArgs, 'required')} /> },
   SetProfilePictureRoute: withArgs(R.SetProfilePictureRouteArgs, 'required', 'SetProfilePictureScreen'),
   ChooseSecurityOptionRoute: { build: (data) => <ChooseSecurityOptionScreen isFromSetting={readArgs(data, R.ChooseSecurityOptionRouteArgs, 'optional').isFromSetting} /> },
@@ -203,7 +209,7 @@ export const pageMap: PageMap = {
   PortfolioBreakdownRoute: withArgs(R.PortfolioBreakdownRouteArgs, 'optional', 'PortfolioBreakdownScreen'),
   RevealPrivateKeyRoute: withArgs(R.RevealPrivateKeyRouteArgs, 'required', 'RevealPrivateKeyScreen'),
   RevealSeedPhraseRoute: withArgs(R.RevealSeedPhraseRouteArgs, 'required', 'RevealSeedPhraseScreen'),
-  SetPasswordRoute: withArgs(R.SetPasswordRouteArgs, 'optional', 'SetPasswordScreen'),
+  SetPasswordRoute: { build: (data) => <SetPasswordScreen isRestoreGeneratedWallet={readArgs(data, R.SetPasswordRouteArgs, 'optional').isRestoreGeneratedWallet} /> },
   RestoreBackupOptionRoute: withArgs(R.RestoreBackupOptionRouteArgs, 'optional', 'RestoreBackupOptionScreen'),
   AddContactResultRoute: withArgs(R.AddContactResultRouteArgs, 'required', 'AddContactResultScreen'),
   ZtConnectSignModal: withArgs(R.ZtConnectSignModalArgs, 'required', 'ZtConnectSignModal'),

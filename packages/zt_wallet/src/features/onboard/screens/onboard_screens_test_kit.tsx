@@ -1,4 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach } from 'vitest';
+import { playAccount, type StandInAccount, type StandInBackend } from 'zt_apis/testing';
+import { freshAccessToken } from 'zt_service_core/testing';
 import { Provider as StoreProvider } from 'react-redux';
 import { renderKit, type KitRender } from 'zt_kit/testing';
 import { WalletConfigProvider, ZtVaultData, type WalletConfig } from 'zt_platform_interface';
@@ -82,6 +85,21 @@ export async function startOnboardRun(
       await act(async () => void router.replaceAll(routes));
     },
   };
+}
+
+/** The share backup's drive in memory, fresh, and the stand-in's account of user "u-1". */
+export function playAccountWithDrive(o: OnboardRun, backend: StandInBackend): { readonly account: StandInAccount; readonly cloud: InMemorySSSThirdPartyCloudRepository } {
+  const cloud = new InMemorySSSThirdPartyCloudRepository();
+  ZtServiceCore.init({ analytics: o.run.analytics, thirdPartyCloudRepository: cloud });
+  return { cloud, account: playAccount(backend, { accessToken: freshAccessToken() }) };
+}
+
+/** After each case its view goes and its run stops. */
+export function stopOnboardRunsAfterEach(): void {
+  afterEach(() => {
+    cleanup();
+    stopOnboardRun();
+  });
 }
 
 export function stopOnboardRun(): void {

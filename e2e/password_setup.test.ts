@@ -1,0 +1,75 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { StandInAccountOptions } from '../packages/zt_apis/src/testing/stand_in_account';
+import { accessToken } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+const CODE = '246810';
+const PASSWORD = 'Correct-horse-42';
+
+const opened: StandInPage[] = [];
+afterEach(async () => {
+  for (const one of opened.splice(0)) await one.close();
+});
+
+const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 30_000 });
+const press = (page: Page, id: string) => page.locator(`[aria-label="${id}"] button`).first().click();
+
+/** A fresh browser ticks the agreement, signs up by e-mail and types the code. */
+async function logIn(account: StandInAccountOptions): Promise<StandInPage> {
+  const one = await openAppWithStandIn(appUrl, { account: { loginCode: CODE, accessToken: accessToken(), ...account } });
+  opened.push(one);
+  const { page } = one;
+  await page.goto(`${appUrl}/`);
+  await screenShown(page, 'OnBoardScreen');
+  await page.locator('[aria-label="privacy_policy_checkbox"]').click();
+  await press(page, 'sign_up_start_btn');
+  await screenShown(page, 'SignUpScreen');
+  await page.locator('[aria-label="sign_up_email_segment"]').click();
+  await page.getByPlaceholder('Email').fill('ada@example.test');
+  await press(page, 'continue_to_send_code_btn');
+  await screenShown(page, 'VerificationCodeScreen');
+  await page.locator('[aria-label="verification_code_input"]').fill(CODE);
+  return one;
+}
+
+describe('passwords in the browser', () => {
+  it('a new account sets its password, backs its shares up to the drive and gets a wallet; a fresh browser restores it with the password', async () => {
+    const first = await logIn({});
+    const { page } = first;
+    await screenShown(page, 'SetPasswordScreen');
+    await page.locator('[aria-label="set_up_password_field"] input').fill(PASSWORD);
+    await page.locator('[aria-label="set_up_confirm_password_field"] input').fill(PASSWORD);
+    await press(page, 'set_up_password_btn');
+    await screenShown(page, 'NewWalletAccountScreen');
+    await press(page, 'create_new_wallet_group_btn');
+    await screenShown(page, 'MainScreen');
+
+    // One share on the drive, one with the backend, of the same version.
+    const version = first.app.account.shareKey().split(':')[0];
+    expect(first.drive.files().map((file) => file.name)).toEqual([`share_key_${version}.txt`]);
+    expect(first.drive.files()[0]!.content.toString('utf8').startsWith(`${version}:`)).toBe(true);
+    expect(first.app.account.password()).toMatchObject({ is_random_password: false });
+    const walletData = first.app.account.walletData();
+    expect(walletData['wallet_groups']).toHaveLength(1);
+
+    const second = await logIn({
+      vault: first.app.account.vault(),
+      walletData,
+      dataExist: { has_password: true, has_wallet: true, has_share_key: false },
+    });
+    await screenShown(second.page, 'RestoreCloudBackupScreen');
+    await second.page.locator('[aria-label="login_password_input"] input').fill('Wrong-password-1');
+    await second.page.locator('[data-screen="RestoreCloudBackupScreen"]').getByRole('button', { name: 'Continue' }).click();
+    await second.page.getByText('Did you type your password correctly?').first().waitFor({ timeout: 30_000 });
+    await second.page.locator('[aria-label="login_password_input"] input').fill(PASSWORD);
+    await second.page.locator('[data-screen="RestoreCloudBackupScreen"]').getByRole('button', { name: 'Continue' }).click();
+    await screenShown(second.page, 'MainScreen');
+    const restored = await second.page.evaluate(() => {
+      const core = (window as unknown as { ztE2e: { ZtWalletCore: { walletManager: { walletState: { walletGroups: { seedPhrase: string }[] } } } } }).ztE2e.ZtWalletCore;
+      return core.walletManager.walletState.walletGroups.length;
+    });
+    expect(restored).toBe(1);
+  }, 180_000);
+});
