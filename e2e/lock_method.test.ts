@@ -29,9 +29,12 @@ describe('the lock-method screen', () => {
       void routing.rootRouter.push(new Route());
     });
     const body = page.locator('[data-screen="ChooseSecurityOptionScreen"] [data-biometric-auth]');
-    await body.waitFor({ timeout: 10_000 });
+    await body.waitFor({ timeout: 20_000 });
     expect(await body.getAttribute('data-biometric-auth')).toBe(kind);
     expect(await body.getAttribute('data-from-setting')).toBe('false');
-    expect(await body.locator('[aria-label^="security_"]').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(options);
-  });
+    // The options render after the device's capability answer, not with the body.
+    await expect
+      .poll(() => body.locator('[aria-label^="security_"]').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))), { timeout: 20_000 })
+      .toEqual(options);
+  }, 60_000);
 });
