@@ -70,6 +70,8 @@ describe('ZtBatchSendController.sendTokens over the local node', () => {
     expect(results().map((r) => [r.walletAddress, r.error])).toEqual([2, 0, 1].map((i) => [keys[i]!.address, null]));
     expect(results().every((r) => /^0x[0-9a-f]{64}$/.test(r.txHash ?? ''))).toBe(true);
     expect(seen).toEqual([0, 1, 2, 3]);
+    // A broadcast hash is not yet a mined transfer on a node other suites share.
+    for (const r of results()) await expect.poll(() => nodeRequest<unknown>(nodes.kccUrl, 'eth_getTransactionReceipt', [r.txHash]), { timeout: 10_000 }).not.toBeNull();
     expect((await nativeBalance(nodes.kccUrl, recipient)) - before).toBe(3n * (5n * COIN - fee));
     for (const key of keys) expect(await nativeBalance(nodes.kccUrl, key.address)).toBeLessThanOrEqual(fee);
     // A batch records nothing else.
