@@ -1,7 +1,8 @@
 import * as R from './route_classes';
 import { PlaceholderScreen, SplashPage } from './placeholder_screen';
-import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId, type WalletTabRoute } from './page_builders';
-import type { PageBuilder, PageMap, RouteData } from './routing_controller';
+import { WalletPath } from 'zt_platform_interface';
+import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId } from './page_builders';
+import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from './routing_controller';
 import type { PageRouteInfo } from './page_route_info';
 import { MainScreenContacts } from '../../features/contacts/main_screen_contacts';
 import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
@@ -27,55 +28,59 @@ import { RecoverPasswordModal } from '../../features/onboard/dialogs/recover_pas
 import { RestoreCloudBackupScreen } from '../../features/onboard/screens/restore_cloud_backup_screen';
 import { RestoreGeneratedWalletScreen } from '../../features/onboard/screens/restore_generated_wallet_screen';
 import { SetPasswordScreen } from '../../features/onboard/screens/set_password_screen';
-
-/** The wallet tab family, in the wallet screen's tab order: chain tab, views' suffix, whether it has an NFT tab. */
-const walletFamily = [
-  ['WalletAllChainTab', 'All', true],
-  ['WalletEthTab', 'Eth', true],
-  ['WalletPolygonTab', 'Polygon', true],
-  ['WalletKccTab', 'Kcc', false],
-  ['WalletArbitrumTab', 'Arbitrum', false],
-  ['WalletRoninTab', 'Ronin', true],
-  ['WalletOasysTab', 'Oasys', true],
-  ['WalletBtcTab', 'Btc', false],
-  ['WalletBscTab', 'Bsc', false],
-  ['WalletSolTab', 'Sol', false],
-  ['WalletTronTab', 'Tron', false],
-] as const;
-
-type FamilyRoute = WalletTabRoute & {
-  readonly argsClass: (new (init?: { path?: string }) => { readonly path: string; toString(): string }) & { readonly recordName: string };
-};
-
-const routeClass = (name: string): FamilyRoute => (R as unknown as Record<string, FamilyRoute>)[name]!;
+import { WalletScreen } from '../../features/wallet/screens/wallet_screen';
+import { walletRouteClass, walletTabFamily } from '../../features/wallet/widgets/wallet_tab_family';
+import { walletChainPages, walletContentRoutes } from '../../features/wallet/widgets/wallet_tab_view';
+import { isRestrictedUser, walletViewModelOf } from '../../features/wallet/widgets/wallet_store';
+import { RpcExt } from '../../utils/app_utils';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
 
-/** The wallet screen's tabs: one per chain, for the wallet path of its record. */
-function walletChainTabs(data: RouteData): readonly PageRouteInfo[] {
-  const { path } = readArgs(data, R.HomeWalletRouteArgs, 'optional', homeWalletArgs);
-  return walletFamily.map(([tab]) => new (routeClass(tab))({ path }));
+/** The wallet path text of a wallet route; one that does not parse cannot make the page. */
+function parsedWalletPath(text: string): string {
+  try {
+    WalletPath.fromString(text);
+  } catch (error) {
+    throw new RouteBuildError(`wallet path "${text}" does not parse: ${String(error)}`);
+  }
+  return text;
 }
 
-/** Builders of the chain tabs and of their token, NFT and transaction tabs. */
+/** The wallet screen's chain tabs in its tab-bar order: tab i + 1 is chain i. */
+function walletChainTabs(data: RouteData): readonly PageRouteInfo[] {
+  const { path } = readArgs(data, R.HomeWalletRouteArgs, 'optional', homeWalletArgs);
+  const viewModel = walletViewModelOf(path);
+  const family = () => walletTabFamily.map((m) => new (walletRouteClass(m.tab))({ path }));
+  if (!viewModel) return family();
+  if (viewModel.tabs.length > 0) return viewModel.tabs;
+  // A path the wallet tree does not hold still opens on the chains the screen shows.
+  const tabs = [new R.WalletAllChainTab({ path }), ...viewModel.rpcs.map((rpc) => RpcExt.getWalletTabPage(rpc, path) as PageRouteInfo)];
+  return tabs.filter((t, i) => tabs.findIndex((o) => o.routeName === t.routeName) === i);
+}
+
+type FamilyArgs = (new (init?: { path?: string }) => { readonly path: string; toString(): string }) & { readonly recordName: string };
+const argsClassOf = (name: string) => (walletRouteClass(name) as unknown as { readonly argsClass: FamilyArgs }).argsClass;
+
+/** Builders of the chain pages and of their token, NFT and transaction pages. */
 function walletFamilyPages(): Record<string, PageBuilder> {
   const pages: Record<string, PageBuilder> = {};
-  for (const [tab, suffix, hasNft] of walletFamily) {
+  for (const { tab, suffix, rpc, hasNft } of walletTabFamily) {
+    const Args = argsClassOf(tab);
+    // A chain page reached by location has the default record; the wallet path then comes from the location.
+    const pathOf = (data: RouteData) => readArgs(data, Args, 'optional').path || (data.pathParams['walletPath'] ?? '');
+    const ChainPage = walletChainPages[suffix]!;
+    pages[tab] = {
+      build: (data) => <ChainPage path={parsedWalletPath(pathOf(data))} />,
+      hosts: tabs((data) => walletContentRoutes(pathOf(data), isRestrictedUser(), rpc)),
+    };
+    const prefix = tab === 'WalletAllChainTab' ? 'WalletAll' : tab.replace(/Tab$/, '');
     const children = [
-      [`Wallet${suffix}TokenTab`, `TokenList${suffix}`],
-      ...(hasNft ? [[`Wallet${suffix}NftTab`, `NftTabView${suffix}`]] : []),
-      [`Wallet${suffix}TransactionTab`, `TransactionHistory${suffix}`],
+      [`${prefix}TokenTab`, `TokenList${suffix}`],
+      ...(hasNft ? [[`${prefix}NftTab`, `NftTabView${suffix}`]] : []),
+      [`${prefix}TransactionTab`, `TransactionHistory${suffix}`],
     ] as const;
-    const Args = routeClass(tab).argsClass;
-    pages[tab] = withArgs(Args, 'optional', `Wallet${suffix}TabView`, {
-      hosts: tabs((data) => {
-        // A chain tab reached by location has the default record; the wallet path then comes from the location.
-        const path = readArgs(data, Args, 'optional').path || (data.pathParams['walletPath'] ?? '');
-        return children.map(([name]) => new (routeClass(name))({ path }));
-      }),
-    });
-    for (const [name, view] of children) pages[name] = withArgs(routeClass(name).argsClass, 'required', view);
+    for (const [name, view] of children) pages[name] = withArgs(argsClassOf(name), 'required', view);
   }
   return pages;
 }
@@ -215,7 +220,10 @@ export const pageMap: PageMap = {
   ZtConnectSignModal: withArgs(R.ZtConnectSignModalArgs, 'required', 'ZtConnectSignModal'),
   NftReceivedRoute: withArgs(R.NftReceivedRouteArgs, 'required', 'NftReceivedScreen'),
   ExplorerRoute: withArgs(R.ExplorerRouteArgs, 'optional', 'ExplorerScreen'),
-  HomeWalletRoute: withArgs(R.HomeWalletRouteArgs, 'optional', 'WalletScreen', { defaults: homeWalletArgs, hosts: tabs(walletChainTabs) }),
+  HomeWalletRoute: {
+    build: (data) => <WalletScreen walletPath={parsedWalletPath(readArgs(data, R.HomeWalletRouteArgs, 'optional', homeWalletArgs).path)} />,
+    hosts: tabs(walletChainTabs),
+  },
   AddEditContactRoute: withArgs(R.AddEditContactRouteArgs, 'optional', 'AddEditContactScreen'),
   AirdropRoute: withArgs(R.AirdropRouteArgs, 'optional', 'AirdropScreen'),
   AirdropHiddenExpiredRoute: withArgs(R.AirdropHiddenExpiredRouteArgs, 'required', 'AirdropHiddenExpiredScreen'),

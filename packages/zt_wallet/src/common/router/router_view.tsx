@@ -37,13 +37,16 @@ export function NestedRouter() {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-/** Shows the built tabs of a tab router; only the active one is visible, the others stay alive. */
-export function TabsView({ router }: { router: TabsRouter }) {
+/**
+ * Shows the built tabs of a tab router; only the active one is visible, the others stay alive.
+ * In `flow` the tabs take their content's height, so a scroll around them moves them with it.
+ */
+export function TabsView({ router, flow = false }: { readonly router: TabsRouter; readonly flow?: boolean }) {
   useVersion(router);
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }} data-tabs-router="">
+    <div style={flow ? { position: 'relative' } : { position: 'relative', flex: 1, minHeight: 0, height: '100%' }} data-tabs-router="">
       {[...router.builtPages].map(([i, page]) => (
-        <div key={page.key} style={{ ...fill, overflow: 'auto', display: i === router.activeIndex ? 'block' : 'none' }} data-route={page.name}>
+        <div key={page.key} style={{ ...(flow ? {} : { ...fill, overflow: 'auto' }), display: i === router.activeIndex ? 'block' : 'none' }} data-route={page.name}>
           <RoutePageContext.Provider value={page}>{page.content}</RoutePageContext.Provider>
         </div>
       ))}

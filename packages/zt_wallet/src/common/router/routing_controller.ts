@@ -44,11 +44,14 @@ export class RoutePage {
   private resolveResult!: (value: unknown) => void;
   private settled = false;
 
+  private routeData: RouteData;
+
   constructor(
-    readonly data: RouteData,
+    data: RouteData,
     readonly owner: RoutingController,
     pending: RouteMatch | undefined,
   ) {
+    this.routeData = data;
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
     const builder = owner.root.pageMap[data.entry.name ?? ''];
     if (!builder) throw new RouteBuildError(`no page for route ${data.entry.name}`);
@@ -59,8 +62,20 @@ export class RoutePage {
     else if (hosts?.kind === 'tabs') this.childRouter = new TabsRouter(data.entry.children, owner, this, hosts.routes(data), pending);
   }
 
+  get data(): RouteData {
+    return this.routeData;
+  }
+
   get name(): string {
     return this.data.entry.name ?? '';
+  }
+
+  /** Takes another route of the same entry: its screen stays, its tab router is built anew for the new data. */
+  retarget(data: RouteData): void {
+    const hosts = this.owner.root.pageMap[data.entry.name ?? '']?.hosts;
+    const child = hosts?.kind === 'tabs' ? new TabsRouter(data.entry.children, this.owner, this, hosts.routes(data)) : undefined;
+    this.routeData = data;
+    if (child) this.childRouter = child;
   }
 
   complete(value: unknown): void {
@@ -356,6 +371,19 @@ export class StackRouter extends RoutingController {
         routes.forEach((r, i) => (last = this.add<T>(entries[i]!, r, undefined, 'replace')));
       });
       return last;
+    });
+  }
+
+  /**
+   * Shows a page of this stack for another route of its entry without building its screen again
+   * (a screen that switches what it shows); the address bar follows.
+   */
+  retargetPage(page: RoutePage, route: PageRouteInfo): void {
+    if (!this.pages.includes(page)) throw new RouteBuildError(`${page.name} is not in this stack`);
+    if (route.routeName !== page.name) throw new RouteBuildError(`${page.name} cannot show ${route.routeName}`);
+    this.root.attempt(() => {
+      page.retarget(this.dataFor(page.data.entry, route));
+      this.changed('replace');
     });
   }
 

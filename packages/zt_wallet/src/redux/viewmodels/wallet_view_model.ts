@@ -57,7 +57,8 @@ export class WalletViewModel extends ViewModel {
   /** The chains the screen offers, in display order. */
   declare readonly rpcs: readonly Rpc[];
   declare readonly tabs: readonly PageRouteInfo[];
-  declare readonly fetchAssetsOfChain: (rpc: Rpc) => Promise<void>;
+  /** Asks for the first page of the path's assets on a chain; none: every chain. */
+  declare readonly fetchAssetsOfChain: (rpc: Rpc | undefined) => Promise<void>;
 
   constructor(init: ViewModelInit<WalletViewModel>) {
     super(init);

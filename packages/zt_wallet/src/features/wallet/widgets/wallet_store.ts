@@ -1,0 +1,29 @@
+import { WalletPath } from 'zt_platform_interface';
+import { AsyncData } from 'zt_tools';
+import { storeProvider, type AppStore } from '../../../redux/store/store_provider';
+import { globalContainer } from '../../../utils/global_container';
+import { WalletViewModel } from '../../../redux/viewmodels/wallet_view_model';
+import { isRestricted } from '../../../models/states/user_state_queries';
+
+/** The loaded store, for route builders that run outside the view tree; none before the root view stands. */
+export function loadedAppStore(): AppStore | undefined {
+  try {
+    const value = globalContainer().read(storeProvider);
+    return value instanceof AsyncData ? value.value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The wallet screen's view model for a path text, when the store is loaded; a text that does not parse throws. */
+export function walletViewModelOf(pathText: string): WalletViewModel | undefined {
+  const path = WalletPath.fromString(pathText);
+  const store = loadedAppStore();
+  return store ? WalletViewModel.getFromStore(path)(store) : undefined;
+}
+
+/** Whether the signed-in user is restricted; false before the store has loaded. */
+export function isRestrictedUser(): boolean {
+  const store = loadedAppStore();
+  return store ? isRestricted(store.getState().userState) : false;
+}
