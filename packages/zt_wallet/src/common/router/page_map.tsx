@@ -69,9 +69,12 @@ function walletFamilyPages(): Record<string, PageBuilder> {
     const Args = argsClassOf(tab);
     // A chain page reached by location has the default record; the wallet path then comes from the location.
     const pathOf = (data: RouteData) => readArgs(data, Args, 'optional').path || (data.pathParams['walletPath'] ?? '');
-    const ChainPage = walletChainPages[suffix]!;
     pages[tab] = {
-      build: (data) => <ChainPage path={parsedWalletPath(pathOf(data))} />,
+      build: (data) => {
+        // Looked up when built: the pages' module may still be loading when this map is made.
+        const ChainPage = walletChainPages[suffix]!;
+        return <ChainPage path={parsedWalletPath(pathOf(data))} />;
+      },
       hosts: tabs((data) => walletContentRoutes(pathOf(data), isRestrictedUser(), rpc)),
     };
     const prefix = tab === 'WalletAllChainTab' ? 'WalletAll' : tab.replace(/Tab$/, '');
