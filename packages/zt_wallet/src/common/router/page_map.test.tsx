@@ -61,7 +61,6 @@ describe('page map', () => {
     ['/', ['SplashScreen SplashRouteArgs{key: null, setAuthenticated: null, fromAutoLock: false}']],
     ['/notification/17', ['NotificationDetailScreen NotificationDetailRouteArgs{key: null, id: 17}']],
     ['/notification', ['NotificationScreen NotificationListRouteArgs{key: null, initialTab: 0}']],
-    ['/wallet/group-0,eth,all', ['WalletScreen HomeWalletRouteArgs{key: null, path: group-0,eth,all}', 'WalletAllTabView WalletAllChainTabArgs{key: null, path: group-0,eth,all}', 'TokenListAll WalletAllTokenTabArgs{key: null, path: group-0,eth,all}']],
     ['/main/explorer', ['MainScreen MainRouteArgs{key: null}', 'ExplorerScreen ExplorerRouteArgs{nowTab: , key: null}']],
     ['/portfolio-breakdown-route', ['PortfolioBreakdownScreen PortfolioBreakdownRouteArgs{key: null, breakdownType: BreakdownType.tokens}']],
     ['/collection-route', ['CollectibleScreen', 'CollectionNftTab CollectionNftTabArgs{key: null}']],

@@ -101,14 +101,15 @@ function afterFrame(run: () => void): () => void {
 /** One wallet path: its header, balance and chain bar, and the page of the selected chain. */
 export function WalletScreen({ walletPath }: { readonly walletPath: string }) {
   const context = useZtContext();
-  // Noted once per build: the bubble comes back as it was before the tour.
   const browser = context.container.read(browserModelProvider);
-  const bubbleVisible = browser.displayBubbleSetting ? browser.showBubble : false;
-  const noted = useRef(bubbleVisible);
-  noted.current = bubbleVisible;
+  // Noted when the tour starts, so a build while it runs cannot note the hidden state.
+  const noted = useRef(false);
   return (
     <GuidedTour
-      onStart={() => hideFloatBubble(browser)}
+      onStart={() => {
+        noted.current = browser.displayBubbleSetting ? browser.showBubble : false;
+        hideFloatBubble(browser);
+      }}
       onFinish={() => {
         void showCongratulations(context).then(() => restoreFloatBubble(browser, noted.current));
       }}

@@ -1,5 +1,5 @@
 import { type ZtKYCVerificationState } from 'zt_platform_interface';
-import { showToast, showZtDialog, type ZtViewContext } from 'zt_kit';
+import { showToast, showZtDialog, useZtContext, type ZtViewContext } from 'zt_kit';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { BrowserModel } from '../../browser/browser_model';
 import type { BuyArgs } from './wallet_screen_rules';
@@ -17,10 +17,10 @@ export function openPurchase(context: ZtViewContext, hasUnlockMethod: boolean, k
   showToast(context, new I10n().buy);
 }
 
-/** The tour's end: the congratulation dialog; settles when it closes. */
-export async function showCongratulations(context: ZtViewContext): Promise<void> {
+function CongratulationsStandIn() {
+  const context = useZtContext();
   const i10n = new I10n();
-  await showZtDialog(context, (
+  return (
     <div data-screen="TutorialFinishedDialog">
       <div>{i10n.congratulations_msg}</div>
       <div>{i10n.now_you_can_start}</div>
@@ -28,7 +28,12 @@ export async function showCongratulations(context: ZtViewContext): Promise<void>
         OK
       </button>
     </div>
-  ));
+  );
+}
+
+/** The tour's end: the congratulation dialog; settles when it closes. */
+export async function showCongratulations(context: ZtViewContext): Promise<void> {
+  await showZtDialog(context, <CongratulationsStandIn />);
 }
 
 /** Hides the floating explorer bubble while the tour runs; answers whether it was showing. */

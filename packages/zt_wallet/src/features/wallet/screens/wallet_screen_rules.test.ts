@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BtcRpc, CustomEvmRpc, EthRpc, FlavorEnum, PolygonRpc, RpcType, TronRpc, WalletConfigProvider, WalletPath, WalletPathType, ZtWalletType } from 'zt_platform_interface';
+import { BtcRpc, CustomEvmRpc, type Rpc, EthRpc, FlavorEnum, PolygonRpc, RpcType, TronRpc, WalletConfigProvider, WalletPath, WalletPathType, ZtWalletType } from 'zt_platform_interface';
 import { EvmWallet, Wallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { UpdateAllRpcArrange, UpdateEvmRpcArrange } from '../../../redux/actions/wallet_actions';
 import { arrangeActionFor, reorderRpcTypes } from './re_arrange_screen';
@@ -78,7 +78,7 @@ describe('actions menu', () => {
     expect(walletMenuRows(path, canBuy)).toEqual(rows);
   });
 
-  function run(row: WalletMenuRow, path: WalletPath, options: { lock?: boolean; index?: number; chains?: readonly (typeof EthRpc.instance)[]; limit?: boolean } = {}) {
+  function run(row: WalletMenuRow, path: WalletPath, options: { lock?: boolean; index?: number; chains?: readonly Rpc[]; limit?: boolean } = {}) {
     const effects = {
       watchOnlyToast: vi.fn(),
       protectWallet: vi.fn(),

@@ -15,7 +15,8 @@ describe('content routes of a chain page', () => {
     ...RpcType.values
       .filter((t) => t !== RpcType.customEvm && t !== RpcType.unknown)
       .map((type): [string, Rpc, string, boolean] => {
-        const prefix = { ethereum: 'WalletEth', polygon: 'WalletPolygon', kcc: 'WalletKcc', arb: 'WalletArbitrum', ronin: 'WalletRonin', oasys: 'WalletOasys', btc: 'WalletBtc', bsc: 'WalletBsc', solana: 'WalletSol', tron: 'WalletTron' }[type.name]!;
+        const prefixes: Record<string, string> = { ethereum: 'WalletEth', polygon: 'WalletPolygon', kcc: 'WalletKcc', arb: 'WalletArbitrum', ronin: 'WalletRonin', oasys: 'WalletOasys', btc: 'WalletBtc', bsc: 'WalletBsc', solana: 'WalletSol', tron: 'WalletTron' };
+        const prefix = prefixes[type.name]!;
         return [type.name, Rpc.fromType(type), prefix, ['ethereum', 'polygon', 'ronin', 'oasys'].includes(type.name)];
       }),
   ];
