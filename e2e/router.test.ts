@@ -27,7 +27,11 @@ beforeEach(async () => {
   await page?.close();
   page = await browser.newPage();
   // The guard's answers come from the splash stand-in's two buttons.
-  await page.addInitScript(() => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = { splashStandIn: true }));
+  await page.addInitScript(() => {
+    (window as unknown as { ztE2eSettings: object }).ztE2eSettings = { splashStandIn: true };
+    // The wallet screen's guided tour would cover the tabs these tests press.
+    localStorage.setItem('zt_prefs.showTutorial', 'false');
+  });
   // Every request stays on the loopback app server.
   await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
 });

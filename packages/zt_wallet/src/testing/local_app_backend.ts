@@ -22,7 +22,10 @@ export interface LocalAppBackend {
  * remote configuration, the analytics sink and the exchange-rate file. The remote configuration names no
  * flavour, so the shipped one with the build's backend address applies.
  */
-export function playLocalApp(backend: StandInBackend, options: { readonly account?: StandInAccountOptions; readonly contacts?: StandInContactsOptions; readonly remoteConfig?: Readonly<Record<string, string>> } = {}): LocalAppBackend {
+export function playLocalApp(
+  backend: StandInBackend,
+  options: { readonly account?: StandInAccountOptions; readonly contacts?: StandInContactsOptions; readonly remoteConfig?: Readonly<Record<string, string>>; readonly balances?: StandInBalances } = {},
+): LocalAppBackend {
   const account = playAccount(backend, options.account);
   const contacts = playContacts(backend, options.contacts);
   const analytics: SinkCall[] = [];
@@ -31,8 +34,32 @@ export function playLocalApp(backend: StandInBackend, options: { readonly accoun
     analytics.push(JSON.parse(request.body) as SinkCall);
     return { status: 204 };
   });
+  playWalletBalances(backend, options.balances ?? DEFAULT_BALANCES);
   backend.script('GET /currency/v1/currencies/usd.json', { status: 200, body: { date: '2026-12-01', usd: { usd: 1, eur: 0.92, jpy: 156.1 } } });
   return { analytics: () => analytics, contacts, account };
+}
+
+/** USD values (now and a day ago) per chain symbol; every wallet path holds the same. */
+export type StandInBalances = Readonly<Record<string, readonly [number, number]>>;
+
+const DEFAULT_BALANCES: StandInBalances = { eth: [12.5, 10], btc: [40, 44] };
+
+/**
+ * "/balances" for one wallet path (the asked chains' token values) or for every path ("get_all"),
+ * and an empty first page of "/assets".
+ */
+function playWalletBalances(backend: StandInBackend, balances: StandInBalances): void {
+  const entries = (chains: readonly string[]) =>
+    Object.entries(balances)
+      .filter(([chain]) => chains.length === 0 || chains.includes(chain))
+      .map(([chain, [now, before]]) => ({ chain_id: chain, asset_type: 'token', usd_value: now, usd_value_24h_ago: before }));
+  backend.handle('GET /balances', (request) => {
+    const query = new URLSearchParams(request.query);
+    const chains = query.getAll('chain_ids');
+    if (query.get('get_all') === 'true') return { status: 200, body: { code: 0, data: [{ path: 'group-0', balance: entries(chains) }] } };
+    return { status: 200, body: { code: 0, data: entries(chains) } };
+  });
+  backend.script('GET /assets', { status: 200, body: { code: 0, paging: { page_number: 1, page_size: 20, total_count: 0 }, data: { assets: [], main_tokens: [] } } });
 }
 
 /** The app's backend addresses below one origin that forwards "/v1" to the stand-in. */

@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { signInOnDevice } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+const GROUP = 'group-0,all,all';
+
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+interface TestWindow {
+  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown> }; HomeWalletRoute: new (init: { path: string }) => unknown };
+  ztStore: { getState(): { walletState: { arragedAllRpcs: readonly { chainName: string }[] | null } } };
+}
+
+const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
+const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
+const label = (page: Page) => page.getByTestId('wallet-balance-label').textContent();
+const color = (page: Page) => page.locator('[data-screen="WalletScreen"]').getAttribute('data-color');
+const chainTabs = (page: Page) => page.locator('[data-testid="wallet-tab-bar"] [data-chain-tab]').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-chain-tab')));
+
+/** Through the PIN to the main screen, then the wallet screen of the first group, as the home screen will push it. */
+async function openWallet(page: Page): Promise<void> {
+  await page.goto(`${appUrl}/`);
+  await screenShown(page, 'PincodeScreen');
+  await page.locator('[data-action="pincode-complete"]').click();
+  await screenShown(page, 'MainScreen');
+  await page.evaluate((path) => {
+    const w = window as unknown as TestWindow;
+    void w.ztRouting.rootRouter.push(new w.ztRouting.HomeWalletRoute({ path }));
+  }, GROUP);
+  await screenShown(page, 'WalletScreen');
+}
+
+/** The guided tour runs on every open until the user ticks it off: through its stops, then the congratulation. */
+async function finishTour(page: Page): Promise<string> {
+  const bubble = page.getByTestId('guided-tour-bubble');
+  await bubble.waitFor({ timeout: 10_000 });
+  const first = (await bubble.textContent()) ?? '';
+  while (await page.locator('[data-action="tour-next"]').isVisible()) await page.locator('[data-action="tour-next"]').click();
+  await page.locator('[data-action="tour-finish"]').click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK' }).waitFor({ state: 'detached' });
+  return first;
+}
+
+describe('the wallet screen in the browser', () => {
+  it('switches chain tabs, opens the actions menu, and a changed chain order survives a reload', async () => {
+    opened = await openAppWithStandIn(appUrl);
+    const { page } = opened;
+    await page.goto(`${appUrl}/`);
+    await screenShown(page, 'OnBoardScreen');
+    await signInOnDevice(page);
+
+    await openWallet(page);
+    expect(await finishTour(page)).toContain('Click here to switch any address');
+    expect(pathOf(page)).toBe(`/wallet/${GROUP}/all/token`);
+    await expect.poll(() => label(page), { timeout: 5000 }).toBe('All Balance');
+    const primary = await color(page);
+
+    await page.locator('[data-chain-tab="bitcoin"]').click();
+    await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe(`/wallet/${GROUP}/btc/token`);
+    await expect.poll(() => label(page), { timeout: 5000 }).toBe('Bitcoin Balance');
+    expect(await color(page)).toBe('#F7931A');
+    await expect.poll(() => page.getByTestId('wallet-balance-amount').textContent(), { timeout: 5000 }).toBe('$ 40');
+    await page.locator('[data-chain-tab="ALL"]').click();
+    await expect.poll(() => color(page), { timeout: 5000 }).toBe(primary);
+
+    await page.locator('[data-action="wallet-more"]').click();
+    const rows = page.locator('[data-menu-row]');
+    await rows.first().waitFor();
+    expect(await rows.evaluateAll((list) => list.map((r) => r.getAttribute('data-menu-row')))).toEqual(['send', 'receive', 'adjust_chain_order', 'manage_wallets', 'add_wallet_in_group']);
+
+    const before = (await chainTabs(page)).slice(1);
+    await page.getByText('Adjust Chain Order').click();
+    const tiles = page.locator('[data-rearrange-tile]');
+    await tiles.first().waitFor();
+    // The second chain, held, goes past the fourth.
+    const from = (await tiles.nth(1).boundingBox())!;
+    const past = (await tiles.nth(3).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.locator('[data-lifted="true"]').waitFor();
+    await page.mouse.move(past.x + past.width * 0.75, past.y + past.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const expected = [before[0], before[2], before[3], before[1], ...before.slice(4)];
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as TestWindow).ztStore.getState().walletState.arragedAllRpcs?.map((rpc) => rpc.chainName)), { timeout: 5000 })
+      .toEqual(expected);
+    await page.keyboard.press('Escape');
+
+    // The store is saved at most once per 10 s.
+    await page.waitForTimeout(10_800);
+    await page.reload();
+    await openWallet(page);
+    await finishTour(page);
+    expect(await chainTabs(page)).toEqual(['ALL', ...expected]);
+  }, 120_000);
+});
