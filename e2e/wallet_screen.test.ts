@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { signInOnDevice } from './support/signed_in_device';
+import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -24,12 +24,16 @@ const label = (page: Page) => page.getByTestId('wallet-balance-label').textConte
 const color = (page: Page) => page.locator('[data-screen="WalletScreen"]').getAttribute('data-color');
 const chainTabs = (page: Page) => page.locator('[data-testid="wallet-tab-bar"] [data-chain-tab]').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-chain-tab')));
 
-/** Through the PIN to the main screen, then the wallet screen of the first group, as the home screen will push it. */
-async function openWallet(page: Page): Promise<void> {
+/** A new start through the PIN to the main screen. */
+async function passPin(page: Page): Promise<void> {
   await page.goto(`${appUrl}/`);
   await screenShown(page, 'PincodeScreen');
   await page.locator('[data-action="pincode-complete"]').click();
   await screenShown(page, 'MainScreen');
+}
+
+/** The wallet screen of the first group, pushed from the main screen as the home screen will push it. */
+async function openWallet(page: Page): Promise<void> {
   await page.evaluate((path) => {
     const w = window as unknown as TestWindow;
     void w.ztRouting.rootRouter.push(new w.ztRouting.HomeWalletRoute({ path }));
@@ -53,10 +57,7 @@ describe('the wallet screen in the browser', () => {
   it('switches chain tabs, opens the actions menu, and a changed chain order survives a reload', async () => {
     opened = await openAppWithStandIn(appUrl);
     const { page } = opened;
-    await page.goto(`${appUrl}/`);
-    await screenShown(page, 'OnBoardScreen');
-    await signInOnDevice(page);
-
+    await signInAndPassPin(page, appUrl);
     await openWallet(page);
     expect(await finishTour(page)).toContain('Click here to switch any address');
     expect(pathOf(page)).toBe(`/wallet/${GROUP}/all/token`);
@@ -96,7 +97,7 @@ describe('the wallet screen in the browser', () => {
 
     // The store is saved at most once per 10 s.
     await page.waitForTimeout(10_800);
-    await page.reload();
+    await passPin(page);
     await openWallet(page);
     await finishTour(page);
     expect(await chainTabs(page)).toEqual(['ALL', ...expected]);

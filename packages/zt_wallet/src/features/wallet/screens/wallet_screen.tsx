@@ -91,6 +91,20 @@ export function useScrollUpdateChangeNotifier(): ScrollUpdateChangeNotifier | nu
   return useWalletScreenState()?.scrollUpdateChangeNotifier ?? null;
 }
 
+const SCROLL_TO_TOP_MS = 500;
+const easeInOutCubic = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+
+function animateScroll(el: HTMLElement, to: number, ms: number): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    el.scrollTop = from + (to - from) * easeInOutCubic(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 const kycOf = (value: unknown): ZtKYCVerificationState => (value instanceof AsyncData ? (value.value as ZtKYCVerificationState) : ZtKYCVerificationState.unverified);
 
 function afterFrame(run: () => void): () => void {
@@ -212,8 +226,8 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
 
   const scrollToTop = () => {
     const el = scroll.current;
-    if (!el || el.scrollTop <= heights.severalChains) return;
-    el.scrollTo({ top: heights.severalChains, behavior: 'smooth' });
+    // The several-chains height also for one-chain wallets.
+    if (el && el.scrollTop > heights.severalChains) animateScroll(el, heights.severalChains, SCROLL_TO_TOP_MS);
   };
 
   const onScroll = (kind: ZtScrollNotificationKind, target: EventTarget | null) => {
@@ -232,6 +246,7 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
     return () => el.removeEventListener('scrollend', end, true);
   });
 
+  const scrolledUnder = useValueNotifier(state.scrolledPastHeader, false);
   const color = getBackgroundColor(viewModel.rpcs, index, cssVar('primary'));
   const chains = viewModel.rpcs;
   const openMenu = () =>
@@ -256,7 +271,7 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', paddingTop: context.measures.paddingTop, boxSizing: 'border-box' }}
           onScrollCapture={(e) => onScroll('update', e.target)}
         >
-          <div style={{ position: 'sticky', top: 0, zIndex: 2, backgroundColor: color, transition: 'background-color 300ms' }}>
+          <div style={{ position: 'sticky', top: 0, zIndex: 2, backgroundColor: color, transition: 'background-color 300ms, box-shadow 300ms', boxShadow: scrolledUnder ? '0 2px 4px rgba(0, 0, 0, 0.12)' : 'none' }}>
             <Header
               path={path}
               imagePath={viewModel.imagePath}
@@ -545,7 +560,7 @@ function BottomMenuList({ rows, reachedWalletLimit, onRow, title }: BottomMenuLi
   );
 }
 
-/** Re-renders its child whenever the value notifier changes. */
+/** The notifier's value, following its changes (the NFT views follow the scrolled-past-header flag with it). */
 export function useValueNotifier<T>(notifier: ValueNotifier<T> | null | undefined, fallback: T): T {
   return useSyncExternalStore(
     (l) => notifier?.addListener(l) ?? (() => undefined),
