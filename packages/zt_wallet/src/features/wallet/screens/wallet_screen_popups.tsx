@@ -6,7 +6,7 @@ import type { BuyArgs } from './wallet_screen_rules';
 
 /** The protect-wallet popup: spending and receiving need an unlock method first. */
 export function showProtectWallet(context: ZtViewContext): void {
-  void showZtDialog(context, <div data-screen="ProtectWalletPopup">{new I10n().toast_send_watch_only_asset}</div>);
+  void showZtDialog(context, <div data-screen="ProtectWalletPopup">{new I10n().protect_your_wallet_first}</div>);
 }
 
 /** The purchase page for the wallet's address and chain. */
