@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { signInAndPassPin } from './support/signed_in_device';
+import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -27,8 +27,7 @@ const chainTabs = (page: Page) => page.locator('[data-testid="wallet-tab-bar"] [
 /** A new start through the PIN to the main screen. */
 async function passPin(page: Page): Promise<void> {
   await page.goto(`${appUrl}/`);
-  await screenShown(page, 'PincodeScreen');
-  await page.locator('[data-action="pincode-complete"]').click();
+  await enterPin(page);
   await screenShown(page, 'MainScreen');
 }
 
