@@ -40,7 +40,7 @@ async function openWallet(page: Page): Promise<void> {
   await screenShown(page, 'WalletScreen');
 }
 
-/** The guided tour runs on every open until the user ticks it off: through its stops, then the congratulation. */
+/** The guided tour: through its stops, then the congratulation, whose "Don't show again" starts ticked. */
 async function finishTour(page: Page): Promise<string> {
   const bubble = page.getByTestId('guided-tour-bubble');
   await bubble.waitFor({ timeout: 10_000 });
@@ -96,9 +96,12 @@ describe('the wallet screen in the browser', () => {
 
     // The store is saved at most once per 10 s.
     await page.waitForTimeout(10_800);
+    const asked = opened.backend.received('GET /balances').length;
     await passPin(page);
     await openWallet(page);
-    await finishTour(page);
     expect(await chainTabs(page)).toEqual(['ALL', ...expected]);
+    // Seen once: the screen asks for the balances after the tour would have started, and none did.
+    await expect.poll(() => opened!.backend.received('GET /balances').length, { timeout: 5000 }).toBeGreaterThan(asked);
+    expect(await page.getByTestId('guided-tour').count()).toBe(0);
   }, 120_000);
 });

@@ -134,9 +134,12 @@ describe('the guided tour', () => {
     expect(browser.showBubble).toBe(false);
     while (screen.queryByTestId('guided-tour')) act(() => fireEvent.click(screen.getByTestId('guided-tour')));
     const dialog = await screen.findByText('OK');
+    expect(screen.getByText('Congratulations！🎊')).toBeTruthy();
     expect(browser.showBubble).toBe(false);
     act(() => fireEvent.click(dialog));
     await waitFor(() => expect(browser.showBubble).toBe(true));
+    // The dialog's "Don't show again" starts ticked: the next open has no tour.
+    expect(SpUtil.getBool('showTutorial', { defaultValue: true })).toBe(false);
   });
 
   it.each([
