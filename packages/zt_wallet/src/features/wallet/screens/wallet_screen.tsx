@@ -27,7 +27,7 @@ import {
   ztWalletBalancesControllerProvider,
   ZtWalletItemSelectionModal,
 } from 'zt_service_core';
-import { AsyncData, AsyncError, AsyncLoading, SpUtil, useProvider, useProviderContainer } from 'zt_tools';
+import { AsyncData, AsyncError, AsyncLoading, SpUtil, useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
 import { ChooseChainRoute, HomeWalletRoute, ManageWalletsRoute, ReceiveAddressRoute, SendTokenSelectTokenRoute } from '../../../common/router/route_classes';
@@ -103,6 +103,17 @@ function animateScroll(el: HTMLElement, to: number, ms: number): void {
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
+}
+
+/**
+ * Its failures show in the fetch state; what is left is the rejection of a fetch that ends after
+ * the screen has gone and nothing watches the controller any more.
+ */
+function fetchBalances(container: ProviderContainer, path: WalletPath, refresh = false): void {
+  container
+    .read(ztFetchWalletBalancesControllerProvider.notifier)
+    .fetchWalletBalances(path, { refresh })
+    .catch(() => undefined);
 }
 
 const kycOf = (value: unknown): ZtKYCVerificationState => (value instanceof AsyncData ? (value.value as ZtKYCVerificationState) : ZtKYCVerificationState.unverified);
@@ -190,7 +201,7 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
         if (cancelled) return;
         const descriptions: Record<TourTarget, string> = { name: i10n.switch_address_click_here, more: i10n.send_receive_manage_wallet, balance: i10n.sum_your_all_balance_msg };
         if (show) tour.start(tourTargetsOf(path).map((t): TourStep => ({ target: targets[t], description: descriptions[t] })));
-        void container.read(ztFetchWalletBalancesControllerProvider.notifier).fetchWalletBalances(path);
+        fetchBalances(container, path);
       })();
     });
     return () => {
@@ -208,7 +219,7 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
     listener.current?.();
     listener.current = undefined;
     setIndex(0);
-    void container.read(ztFetchWalletBalancesControllerProvider.notifier).fetchWalletBalances(item.walletPath);
+    fetchBalances(container, item.walletPath);
     if (page.owner instanceof StackRouter) page.owner.retargetPage(page, new HomeWalletRoute({ path: next }));
     setPathText(next);
     afterFrame(() => {
@@ -446,7 +457,7 @@ export function Balance({ path, selected, label, hasUnlockMethod, canBuyCrypto, 
           type="button"
           data-action="balance-retry"
           style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 4, border: 'none', borderRadius: 16, padding: '6px 14px', cursor: 'pointer' }}
-          onClick={() => void container.read(ztFetchWalletBalancesControllerProvider.notifier).fetchWalletBalances(path, { refresh: true })}
+          onClick={() => fetchBalances(container, path, true)}
         >
           <ZtGlyph name="refresh" size={16} />
           {i10n.retry}
