@@ -1,1 +1,1 @@
-export {};
+export * from './domain/request_payment_arg';

@@ -1,11 +1,52 @@
+/** What a long dynamic link carries besides its target. */
+export interface DynamicLinkParameters {
+  readonly uriPrefix: string;
+  /** The deep link the app opens. */
+  readonly link: URL;
+  readonly androidPackageName: string;
+  readonly iosBundleId: string;
+  readonly iosAppStoreId: string;
+  readonly socialTitle: string;
+  readonly socialImageUrl: URL | null;
+}
+
 /** The dynamic-links client: the link that opened the app, then the links that arrive while it runs. */
 export interface DynamicLinksClient {
   getInitialLink(): Promise<URL | null>;
   onLink(listener: (link: URL) => void, onError?: (error: unknown) => void): () => void;
+  /** The long link for the parameters, built on the device. */
+  buildLink(parameters: DynamicLinkParameters): Promise<URL>;
+}
+
+/** Form encoding: letters, digits and "-._~" stay, a space is "+", everything else is UTF-8 percent-escaped. */
+export function formEncode(text: string): string {
+  // A lone surrogate has no UTF-8 form; it goes as U+FFFD, as a UTF-8 encoder writes it.
+  const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  return encodeURIComponent(wellFormed)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/**
+ * The service's documented long-link form: the prefix, then "link", "apn", "ibi", "isi", "st" and
+ * "si" as query parameters; a parameter without a value is left out. Nothing is asked of the service.
+ */
+export function longDynamicLink(parameters: DynamicLinkParameters): URL {
+  const query: [string, string][] = [
+    ['link', parameters.link.href],
+    ['apn', parameters.androidPackageName],
+    ['ibi', parameters.iosBundleId],
+    ['isi', parameters.iosAppStoreId],
+    ['st', parameters.socialTitle],
+    ['si', parameters.socialImageUrl?.href ?? ''],
+  ];
+  const prefix = parameters.uriPrefix.replace(/\/+$/, '');
+  return new URL(`${prefix}/?${query.filter(([, value]) => value !== '').map(([key, value]) => `${key}=${formEncode(value)}`).join('&')}`);
 }
 
 export class InMemoryDynamicLinksClient implements DynamicLinksClient {
   initialLink: URL | null = null;
+  readonly built: DynamicLinkParameters[] = [];
   private readonly listeners = new Set<{ link: (link: URL) => void; error?: (error: unknown) => void }>();
 
   async getInitialLink(): Promise<URL | null> {
@@ -16,6 +57,10 @@ export class InMemoryDynamicLinksClient implements DynamicLinksClient {
     this.listeners.add(entry);
     return () => this.listeners.delete(entry);
   }
+  async buildLink(parameters: DynamicLinkParameters): Promise<URL> {
+    this.built.push(parameters);
+    return longDynamicLink(parameters);
+  }
   deliver(link: URL): void {
     for (const l of [...this.listeners]) l.link(link);
   }
@@ -24,6 +69,7 @@ export class InMemoryDynamicLinksClient implements DynamicLinksClient {
   }
   reset(): void {
     this.initialLink = null;
+    this.built.length = 0;
     this.listeners.clear();
   }
 }

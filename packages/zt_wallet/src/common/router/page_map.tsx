@@ -33,6 +33,8 @@ import { walletRouteClass, walletTabFamily } from '../../features/wallet/widgets
 import { walletChainPages, walletContentRoutes } from '../../features/wallet/widgets/wallet_tab_view';
 import { isRestrictedUser, walletViewModelOf } from '../../features/wallet/widgets/wallet_store';
 import { RpcExt } from '../../utils/app_utils';
+import { ReceiveAddressScreen } from '../../features/wallet/screens/receive_address_screen';
+import { RequestPaymentQrcodeScreen } from '../../features/wallet/screens/request_payment_qrcode_screen';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -193,7 +195,7 @@ export const pageMap: PageMap = {
   SendTokenResultRoute: withArgs(R.SendTokenResultRouteArgs, 'required', 'SendTokenResultScreen'),
   SendViaLinkRoute: withArgs(R.SendViaLinkRouteArgs, 'required', 'SendViaLinkScreen'),
   NativeWebViewRoute: withArgs(R.NativeWebViewRouteArgs, 'required', 'NativeWebView'),
-  ReceiveAddressRoute: withArgs(R.ReceiveAddressRouteArgs, 'optional', 'ReceiveAddressScreen'),
+  ReceiveAddressRoute: { build: (data) => <ReceiveAddressScreen token={readArgs(data, R.ReceiveAddressRouteArgs, 'optional').token ?? null} /> },
   DefiPoolRoute: withArgs(R.DefiPoolRouteArgs, 'required', 'DefiPoolScreen'),
   DefiClaimRoute: withArgs(R.DefiClaimRouteArgs, 'required', 'DefiClaimScreen'),
   StableCoinWithdrawRoute: withArgs(R.StableCoinWithdrawRouteArgs, 'required', 'StableCoinWithdrawScreen'),
@@ -213,7 +215,12 @@ export const pageMap: PageMap = {
   ManageEvmWalletRoute: withArgs(R.ManageEvmWalletRouteArgs, 'required', 'ManageEvmWalletScreen'),
   ManageSingleEvmCompatibleWalletRoute: withArgs(R.ManageSingleEvmCompatibleWalletRouteArgs, 'required', 'ManageSingleEvmCompatibleWalletScreen'),
   RewardRedeemRoute: withArgs(R.RewardRedeemRouteArgs, 'required', 'RewardRedeemScreen'),
-  RequestPaymentQrcodeRoute: withArgs(R.RequestPaymentQrcodeRouteArgs, 'required', 'RequestPaymentQrcodeScreen'),
+  RequestPaymentQrcodeRoute: {
+    build: (data) => {
+      const { url, amount, assetName, address, message } = readArgs(data, R.RequestPaymentQrcodeRouteArgs, 'required');
+      return <RequestPaymentQrcodeScreen url={url} amount={amount} assetName={assetName} address={address} message={message} />;
+    },
+  },
   PortfolioBreakdownRoute: withArgs(R.PortfolioBreakdownRouteArgs, 'optional', 'PortfolioBreakdownScreen'),
   RevealPrivateKeyRoute: withArgs(R.RevealPrivateKeyRouteArgs, 'required', 'RevealPrivateKeyScreen'),
   RevealSeedPhraseRoute: withArgs(R.RevealSeedPhraseRouteArgs, 'required', 'RevealSeedPhraseScreen'),

@@ -19,6 +19,8 @@ export interface BrowserModel {
   reset(): void;
   /** The page the browser screens show. */
   setCurrentWebViewModel(model: WebViewModel): void;
+  /** Opens a tab as the newest, after those a start restored. */
+  addTabAfterRestored(tab: WebViewModel): void;
 }
 
 export class InMemoryBrowserModel implements BrowserModel {
@@ -47,8 +49,7 @@ export class InMemoryBrowserModel implements BrowserModel {
   openTab(url: string): WebViewModel {
     const tab = new WebViewModel();
     tab.update({ url });
-    this.webViewTabs = [...this.webViewTabs, tab];
-    this.notifyListeners();
+    this.addTabAfterRestored(tab);
     return tab;
   }
   showTab(index: number): void {
@@ -69,5 +70,9 @@ export class InMemoryBrowserModel implements BrowserModel {
   }
   setCurrentWebViewModel(model: WebViewModel): void {
     this.currentWebViewModel = model;
+  }
+  addTabAfterRestored(tab: WebViewModel): void {
+    this.webViewTabs = [...this.webViewTabs, tab];
+    this.notifyListeners();
   }
 }

@@ -1,12 +1,6 @@
-/** What the capture draws: the bordered receive area's address and chain hint. */
-export interface ReceiveCaptureContent {
-  readonly address: string;
-  readonly caption: string;
-}
-
-/** Captures the receive area as PNG bytes; null when there is nothing to capture. */
+/** Captures a view, as drawn on screen, as PNG bytes; null when there is nothing to capture. */
 export interface ZtViewCapturePort {
-  capture(content: ReceiveCaptureContent): Promise<Uint8Array | null>;
+  capture(view: HTMLElement): Promise<Uint8Array | null>;
 }
 
 /** The app's documents directory; writes are synchronous and replace an earlier file. */
@@ -35,11 +29,12 @@ export interface ReceiveSharePorts {
 }
 
 export class InMemoryViewCapture implements ZtViewCapturePort {
-  readonly captured: ReceiveCaptureContent[] = [];
+  /** The views asked for, in order. */
+  readonly captured: HTMLElement[] = [];
   /** Null plays a capture that yields nothing. */
   constructor(private readonly bytes: Uint8Array | null = new Uint8Array([0x89, 0x50, 0x4e, 0x47])) {}
-  capture(content: ReceiveCaptureContent): Promise<Uint8Array | null> {
-    this.captured.push(content);
+  capture(view: HTMLElement): Promise<Uint8Array | null> {
+    this.captured.push(view);
     return Promise.resolve(this.bytes);
   }
 }
@@ -74,12 +69,21 @@ export function receiveShareText(tokenName: string, address: string): string {
   return `Hey, this is my address for receiving ${tokenName} tokens: ${address}`;
 }
 
-/** Capture, write the one file over any earlier one, share it; a capture of nothing stops. Failures reach the caller. */
-export async function shareReceiveAddress(ports: ReceiveSharePorts, content: ReceiveCaptureContent, tokenName: string): Promise<void> {
-  const bytes = await ports.capture.capture(content);
-  if (bytes === null) return;
+/**
+ * Captures the view, writes it over any earlier file of the one scratch name and shares that file.
+ * No view, or a capture of nothing, stops silently; other failures reach the caller.
+ */
+export async function captureAndShare(ports: ReceiveSharePorts, view: HTMLElement | null, message: { readonly text: string; readonly subject: string }): Promise<void> {
+  if (view === null) return;
+  const bytes = await ports.capture.capture(view);
+  if (bytes === null || bytes.length === 0) return;
   const path = `${await ports.files.documentsDirectory()}/${RECEIVE_QR_FILE_NAME}`;
   ports.files.writeAsBytesSync(path, bytes);
-  const text = receiveShareText(tokenName, content.address);
-  await ports.share.shareFiles([{ path, bytes, mimeType: 'image/png' }], { text, subject: text });
+  await ports.share.shareFiles([{ path, bytes, mimeType: 'image/png' }], message);
+}
+
+/** The receive area shared with the address in the text and the subject alike. */
+export function shareReceiveAddress(ports: ReceiveSharePorts, view: HTMLElement | null, tokenName: string, address: string): Promise<void> {
+  const text = receiveShareText(tokenName, address);
+  return captureAndShare(ports, view, { text, subject: text });
 }

@@ -66,7 +66,9 @@ describe('ZtReceiveAddressView', () => {
     expect(ports.share.shared[0]).toMatchObject({ text, subject: text });
     expect(ports.share.shared[0]!.files.map((file) => [file.path, file.mimeType])).toEqual([['/documents/payment_request_qrcode.png', 'image/png']]);
     expect(ports.files.read('/documents/payment_request_qrcode.png')).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
-    expect(ports.capture.captured[0]).toEqual({ address, caption: `This address is for the Tron chain. Assets not on Tron  sent to this address WILL BE LOST.` });
+    // The bordered area with the code, the hint and the address, and nothing around it.
+    expect(ports.capture.captured[0]).toBe(screen.getByTestId('receive-capture-area'));
+    expect(ports.capture.captured[0]!.textContent).toBe(`This address is for the Tron chain. Assets not on Tron  sent to this address WILL BE LOST.${address}`);
   });
 
   it('a capture that yields nothing shares nothing', async () => {

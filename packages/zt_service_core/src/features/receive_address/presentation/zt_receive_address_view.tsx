@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { afterRender, cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtQrCodeAddress, ZtTokenSelectorDropdown } from 'zt_kit';
 import { AssetInfo, WalletConfigProvider, WalletPath, type Rpc } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
@@ -31,6 +31,7 @@ export function ZtReceiveAddressView({ asset = null, onAddressTap, onRequestPaym
   const home = useProvider(ztHomeCurrentRpcProvider);
   const theme = context.themeExtension;
   const l10n = new ZtI10n();
+  const captureArea = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     afterRender(() => {
@@ -49,7 +50,7 @@ export function ZtReceiveAddressView({ asset = null, onAddressTap, onRequestPaym
   const isEvm = WalletConfigProvider.config.evmRpcTypes.includes(rpc.type);
   const address = walletItem?.address ?? '';
   const label = (text: string) => <div style={{ ...textStyleToCss(theme.customTextTheme.bodyMedium), margin: '12px 0 8px' }}>{text}</div>;
-  const share = () => shareReceiveAddress(container.read(receiveSharePortsProvider), { address, caption: l10n.only_support_asset_hint(rpc.mainnetName) }, token.name);
+  const share = () => shareReceiveAddress(container.read(receiveSharePortsProvider), captureArea.current, token.name, address);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -65,7 +66,7 @@ export function ZtReceiveAddressView({ asset = null, onAddressTap, onRequestPaym
         onChanged={(item) => container.read(receiveAddressWalletItemControllerProvider.notifier).update(withReparsedPath(item))}
       />
       {label(l10n.receiving_address)}
-      <div data-testid="receive-capture-area" style={{ flex: 1, minHeight: 0, border: `0.5px solid ${cssVar('neutral300')}`, borderRadius: 10 }}>
+      <div ref={captureArea} data-testid="receive-capture-area" style={{ flex: 1, minHeight: 0, border: `0.5px solid ${cssVar('neutral300')}`, borderRadius: 10 }}>
         <ZtQrCodeAddress address={address} caption={l10n.only_support_asset_hint(rpc.mainnetName)} onAddressTap={() => void onAddressTap(address, rpc)} />
       </div>
       <div style={{ height: 16, flex: 'none' }} />

@@ -1,0 +1,34 @@
+import { AssetInfo, defineEnum, defineRecord, t, ZtContactInfo, ZtTxGasSetting, type EnumValue } from 'zt_platform_interface';
+import { ZtSendTokenPageArg } from 'zt_service_core';
+
+/** The state of a payment request or an OTC order; none means open. */
+export const BubbleStatus = defineEnum('BubbleStatus', ['cancelled', 'accepted', 'rejected', 'orderPaid', 'paymentSettled', 'expired']);
+export type BubbleStatus = EnumValue<typeof BubbleStatus>;
+
+/** The payload of a payment-request message: every key is always written, an absent value as null. */
+export class RequestPaymentArg extends defineRecord('RequestPaymentArg', {
+  accountAddress: t.text('accountAddress').nullable(),
+  amount: t.text('amount').nullable(),
+  assetToSend: t.record(AssetInfo, 'assetToSend').nullable(),
+  contact: t.record(ZtContactInfo, 'contact').nullable(),
+  gasSetting: t.record(ZtTxGasSetting, 'gasSetting').nullable(),
+  estimateTxFee: t.text('estimateTxFee').nullable(),
+  txHash: t.text('txHash').nullable(),
+  time: t.dateTime('time').nullable(),
+  memo: t.text('memo').nullable(),
+  status: t.enumOf(BubbleStatus, 'status').nullable(),
+}) {
+  /** What the payer's send flow starts from; time and status stay with the message. */
+  toSendTokenArg(): ZtSendTokenPageArg {
+    return new ZtSendTokenPageArg({
+      toAddress: this.accountAddress,
+      amount: this.amount,
+      assetToSend: this.assetToSend,
+      contact: this.contact,
+      gasSetting: this.gasSetting,
+      estimateTxFee: this.estimateTxFee,
+      txHash: this.txHash,
+      memo: this.memo,
+    });
+  }
+}
