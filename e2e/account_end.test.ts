@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { signInAndPassPin } from './support/signed_in_device';
+import { openLocation } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -27,16 +28,6 @@ async function signedIn(): Promise<StandInPage> {
   opened = await openAppWithStandIn(appUrl);
   await signInAndPassPin(opened.page, appUrl);
   return opened;
-}
-
-/** No menu leads to these screens yet: their address does, as the history's next entry (a load would restart the app). */
-async function openLocation(page: Page, location: string): Promise<void> {
-  await page.evaluate((path) => {
-    const state = { ztIndex: ((history.state as { ztIndex?: number } | null)?.ztIndex ?? 0) + 1 };
-    history.pushState(state, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, location);
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(location);
 }
 
 /** What the device holds: preferences, the session's secure keys and the wallet core. */

@@ -4,3 +4,4 @@ export * from './backend_test_kit';
 export * from './received_call';
 export * from './stand_in_account';
 export * from './stand_in_contacts';
+export * from './stand_in_assets';

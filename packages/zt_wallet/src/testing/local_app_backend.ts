@@ -1,4 +1,5 @@
 import { playAccount, type StandInAccountOptions } from '../../../zt_apis/src/testing/stand_in_account';
+import { playAssets, type StandInAssetsOptions } from '../../../zt_apis/src/testing/stand_in_assets';
 import type { StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playContacts, type StandInContacts, type StandInContactsOptions } from '../../../zt_apis/src/testing/stand_in_contacts';
 
@@ -19,15 +20,22 @@ export interface LocalAppBackend {
 
 /**
  * The app's routes on the stand-in backend, below its base path: the account, the contacts, the
- * remote configuration, the analytics sink and the exchange-rate file. The remote configuration names no
+ * assets, the remote configuration, the analytics sink and the exchange-rate file. The remote configuration names no
  * flavour, so the shipped one with the build's backend address applies.
  */
 export function playLocalApp(
   backend: StandInBackend,
-  options: { readonly account?: StandInAccountOptions; readonly contacts?: StandInContactsOptions; readonly remoteConfig?: Readonly<Record<string, string>>; readonly balances?: StandInBalances } = {},
+  options: {
+    readonly account?: StandInAccountOptions;
+    readonly contacts?: StandInContactsOptions;
+    readonly assets?: StandInAssetsOptions;
+    readonly remoteConfig?: Readonly<Record<string, string>>;
+    readonly balances?: StandInBalances;
+  } = {},
 ): LocalAppBackend {
   const account = playAccount(backend, options.account);
   const contacts = playContacts(backend, options.contacts);
+  playAssets(backend, options.assets ?? { prices: { eth: 3000, bsc: 600, matic: 0.5, tron: 0.25, sol: 150, btc: 90000 } });
   const analytics: SinkCall[] = [];
   backend.script('GET /remote_config', { status: 200, body: { privacy_policy_agreement_version: 'privacy-policy-version-1', ...options.remoteConfig } });
   backend.handle('POST /analytics', (request) => {
@@ -45,8 +53,7 @@ export type StandInBalances = Readonly<Record<string, readonly [number, number]>
 const DEFAULT_BALANCES: StandInBalances = { eth: [12.5, 10], btc: [40, 44] };
 
 /**
- * "/balances" for one wallet path (the asked chains' token values) or for every path ("get_all"),
- * and an empty first page of "/assets".
+ * "/balances" for one wallet path (the asked chains' token values) or for every path ("get_all").
  */
 function playWalletBalances(backend: StandInBackend, balances: StandInBalances): void {
   const entries = (chains: readonly string[]) =>
@@ -59,7 +66,6 @@ function playWalletBalances(backend: StandInBackend, balances: StandInBalances):
     if (query.get('get_all') === 'true') return { status: 200, body: { code: 0, data: [{ path: 'group-0', balance: entries(chains) }] } };
     return { status: 200, body: { code: 0, data: entries(chains) } };
   });
-  backend.script('GET /assets', { status: 200, body: { code: 0, paging: { page_number: 1, page_size: 20, total_count: 0 }, data: { assets: [], main_tokens: [] } } });
 }
 
 /** The app's backend addresses below one origin that forwards "/v1" to the stand-in. */

@@ -1,0 +1,78 @@
+import { readFile } from 'node:fs/promises';
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { openLocation, openSignedIn } from './support/signed_in_page';
+import type { StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const button = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).getByRole('button');
+
+/** The picture's pixels as the page decodes a PNG, for the QR reader. */
+async function pixelsOf(page: Page, png: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
+  const { width, height, rgba } = await page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let text = '';
+    for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return { width: bitmap.width, height: bitmap.height, rgba: btoa(text) };
+  }, png.toString('base64'));
+  return { width, height, data: new Uint8ClampedArray(Buffer.from(rgba, 'base64')) };
+}
+
+describe('receiving and requesting a payment in the browser', () => {
+  it('from the receive screen a request is generated and its card shared as a PNG whose QR code is the long link of the request', async () => {
+    opened = await openSignedIn(appUrl);
+    const { page, backend } = opened;
+    await openLocation(page, '/receive-address-route');
+    await page.locator('[aria-label="receive_title"]').waitFor({ timeout: 20_000 });
+    const address = (await page.getByTestId('zt-qr-address').textContent({ timeout: 20_000 }))!.trim();
+    expect(address).toMatch(/^0x[0-9a-fA-F]{40}$/);
+
+    await button(page, 'request_payment_btn').click();
+    await page.getByText('Generate Request').waitFor();
+    // The initial load asked the stand-in for the wallet's assets.
+    await expect.poll(() => backend.received('GET /assets').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.getByLabel('token_amount_input').fill('12.5');
+    await page.getByLabel('Enter your message...').fill('lunch at noon');
+    await button(page, 'generate_request_link_btn').click();
+
+    const card = page.getByTestId('request-payment-card');
+    await card.waitFor({ timeout: 20_000 });
+    expect(await card.innerText()).toContain('"lunch at noon"');
+    expect(await card.innerText()).toContain(address);
+
+    // Headless chromium cannot share files: the share downloads the picture.
+    const download = page.waitForEvent('download', { timeout: 20_000 });
+    await button(page, 'share_request_btn').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('payment_request_qrcode.png');
+    const png = await readFile((await file.path())!);
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+
+    const { width, height, data } = await pixelsOf(page, png);
+    const code = jsQR(data, width, height);
+    expect(code).not.toBeNull();
+    const long = new URL(code!.data);
+    expect(long.searchParams.get('apn')).toBeTruthy();
+    const request = new URL(long.searchParams.get('link')!);
+    expect(request.pathname).toBe('/send');
+    expect([...request.searchParams.keys()]).toEqual(['to', 'chainId', 'assetGroup', 'amount', 'message']);
+    expect(request.searchParams.get('to')).toBe(address);
+    expect(request.searchParams.get('amount')).toBe('12.5');
+    expect(request.searchParams.get('message')).toBe('lunch at noon');
+    expect(request.search).toContain('message=lunch+at+noon');
+  }, 120_000);
+});

@@ -1,0 +1,30 @@
+import { AssetInfo, Rpc } from 'zt_platform_interface';
+import type { StandInBackend } from './stand_in_backend';
+
+type JsonMap = Record<string, unknown>;
+
+export interface StandInAssetsOptions {
+  /** Held tokens as the backend's JSON; each is listed for its chain. */
+  readonly assets?: readonly JsonMap[];
+  /** Prices of the chains' coins by chain symbol; 0 when not given. */
+  readonly prices?: Readonly<Record<string, number>>;
+}
+
+/**
+ * The asset list: the tokens of the chains asked for ("chain_ids"), all on one page, and each
+ * chain's coin as its main token. Every wallet path gets the same list.
+ */
+export function playAssets(backend: StandInBackend, options: StandInAssetsOptions = {}): void {
+  const held = options.assets ?? [];
+  backend.handle('GET /assets', (request) => {
+    const query = new URLSearchParams(request.query);
+    const asked = query.getAll('chain_ids');
+    const chains = Rpc.allChains.filter((rpc) => asked.length === 0 || asked.includes(rpc.chainSymbol));
+    const mainTokens = chains.map((rpc) => ({ ...AssetInfo.fromRpc(rpc).toJson(), price: options.prices?.[rpc.chainSymbol] ?? 0 }));
+    const listed = held.filter((asset) => asked.length === 0 || asked.includes(String(asset['chain_id'])));
+    const page = Number(query.get('page_number') ?? 1);
+    const assets = page === 1 ? listed : [];
+    const paging = { page_number: page, page_size: Number(query.get('page_size') ?? 20), total_count: listed.length, page_sort: '', next_page_token: '' };
+    return { status: 200, body: { code: 0, paging, data: { assets, main_tokens: mainTokens } } };
+  });
+}
