@@ -32,14 +32,28 @@ async function pixelsOf(page: Page, png: Buffer): Promise<{ width: number; heigh
   return { width, height, data: new Uint8ClampedArray(Buffer.from(rgba, 'base64')) };
 }
 
+/** Shares through the button and reads the QR code of the PNG that comes down. */
+async function sharedCode(page: Page, label: string): Promise<string | null> {
+  const download = page.waitForEvent('download', { timeout: 20_000 });
+  await button(page, label).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('payment_request_qrcode.png');
+  const png = await readFile((await file.path())!);
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  const { width, height, data } = await pixelsOf(page, png);
+  return jsQR(data, width, height)?.data ?? null;
+}
+
 describe('receiving and requesting a payment in the browser', () => {
-  it('from the receive screen a request is generated and its card shared as a PNG whose QR code is the long link of the request', async () => {
+  it('the receive screen shares the address as a QR picture; a request generated from it shares a card whose QR code is the long link of the request', async () => {
     opened = await openSignedIn(appUrl);
     const { page, backend } = opened;
     await openLocation(page, '/receive-address-route');
     await page.locator('[aria-label="receive_title"]').waitFor({ timeout: 20_000 });
     const address = (await page.getByTestId('zt-qr-address').textContent({ timeout: 20_000 }))!.trim();
     expect(address).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    // Headless chromium cannot share files: a share downloads the picture.
+    expect(await sharedCode(page, 'share_address_btn')).toBe(address);
 
     await button(page, 'request_payment_btn').click();
     await page.getByText('Generate Request').waitFor();
@@ -54,18 +68,7 @@ describe('receiving and requesting a payment in the browser', () => {
     expect(await card.innerText()).toContain('"lunch at noon"');
     expect(await card.innerText()).toContain(address);
 
-    // Headless chromium cannot share files: the share downloads the picture.
-    const download = page.waitForEvent('download', { timeout: 20_000 });
-    await button(page, 'share_request_btn').click();
-    const file = await download;
-    expect(file.suggestedFilename()).toBe('payment_request_qrcode.png');
-    const png = await readFile((await file.path())!);
-    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-
-    const { width, height, data } = await pixelsOf(page, png);
-    const code = jsQR(data, width, height);
-    expect(code).not.toBeNull();
-    const long = new URL(code!.data);
+    const long = new URL((await sharedCode(page, 'share_request_btn'))!);
     expect(long.searchParams.get('apn')).toBeTruthy();
     const request = new URL(long.searchParams.get('link')!);
     expect(request.pathname).toBe('/send');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapAssetBundle, resetClock, Rpc, setClock, WalletConfigProvider } from 'zt_platform_interface';
 import { DAPP_CUSTOM_ADDED_RPC_KEY } from '../services/dapp_service';
-import { InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
+import { CURRENCY_CODE_KEY, currencyCodeProvider, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
 import { DRIVE_FILE_SCOPE } from '../features/sss_backup/data/google_drive_service';
 import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in';
 import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';
@@ -129,6 +129,13 @@ describe('main', () => {
   it('keeps the drive in memory when the platform gives none', async () => {
     await main(fakes().ports());
     expect(ZtServiceCore.thirdPartyCloudRepository).toBeInstanceOf(InMemorySSSThirdPartyCloudRepository);
+  });
+
+  it('the chosen currency is read from the preferences', async () => {
+    const f = fakes();
+    await f.preferences.set(CURRENCY_CODE_KEY, 'EUR');
+    const started = await main(f.ports());
+    expect(started.container.read(currencyCodeProvider)).toBe('EUR');
   });
 
   it('wipes secure storage on the first run only', async () => {

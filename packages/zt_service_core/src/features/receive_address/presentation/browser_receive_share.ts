@@ -2,15 +2,25 @@ import { toBlob } from 'html-to-image';
 import { provider } from 'zt_tools';
 import { InMemoryDocumentFiles, inMemoryReceiveSharePorts, type ReceiveSharePorts, type ZtSharedFile, type ZtSharePort, type ZtViewCapturePort } from '../application/receive_share_ports';
 
+const TRANSPARENT = new Set(['', 'transparent', 'rgba(0, 0, 0, 0)']);
+
+/** The colour the view is seen on: its own background, else the nearest ancestor's, else white. */
+function groundOf(view: HTMLElement): string {
+  for (let node: HTMLElement | null = view; node !== null; node = node.parentElement) {
+    const color = getComputedStyle(node).backgroundColor;
+    if (!TRANSPARENT.has(color)) return color;
+  }
+  return '#ffffff';
+}
+
 /**
  * Draws the view as the page shows it, at twice its size so the code stays sharp when scanned from
- * a photo; the ground is the page's, since the view itself may be transparent.
+ * a photo, on the colour it is seen on, since the view itself may be transparent.
  */
 export const htmlViewCapture: ZtViewCapturePort = {
   async capture(view: HTMLElement): Promise<Uint8Array | null> {
     if (typeof document === 'undefined' || !view.isConnected) return null;
-    const ground = getComputedStyle(document.body).backgroundColor;
-    const blob = await toBlob(view, { pixelRatio: 2, backgroundColor: ground === '' || ground === 'rgba(0, 0, 0, 0)' ? '#ffffff' : ground });
+    const blob = await toBlob(view, { pixelRatio: 2, backgroundColor: groundOf(view) });
     return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
   },
 };
