@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { signInAndPassPin } from './support/signed_in_device';
-import { openLocation } from './support/signed_in_page';
-import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { openLocation, openSignedIn } from './support/signed_in_page';
+import type { StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
 
@@ -25,8 +24,7 @@ const labelled = (page: Page, label: string) => page.locator(`[aria-label="${lab
 
 /** A signed-in user past the PIN on the main screen. */
 async function signedIn(): Promise<StandInPage> {
-  opened = await openAppWithStandIn(appUrl);
-  await signInAndPassPin(opened.page, appUrl);
+  opened = await openSignedIn(appUrl);
   return opened;
 }
 
