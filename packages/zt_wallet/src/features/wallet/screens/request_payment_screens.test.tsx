@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite, type StandInAnswer } from 'zt_apis/testing';
 import { RequestPaymentArg } from 'zt_chat';
+import { InMemoryCacheStorage, resetZtCacheStorage, setZtCacheStorage } from 'zt_kit';
 import { renderKit, type KitRender } from 'zt_kit/testing';
 import { AssetInfo, FlavorEnum, TronRpc, SolRpc, WalletPath, type JsonObject } from 'zt_platform_interface';
 import { InMemoryDocumentFiles, InMemoryShare, InMemoryViewCapture, receiveSharePortsProvider, ZtSendTokenPageArg } from 'zt_service_core';
@@ -35,7 +36,11 @@ const ETH = asset('eth', 'eth', 'ETH', { amount: 2.5, amount_str: '2.5', price: 
 const BNB = asset('bsc', 'bsc', 'BNB', { amount: 4, amount_str: '4', price: 600 });
 const TRX = asset('tron', 'tron', 'TRX', { amount: 100, amount_str: '100', price: 0.1 });
 const SOL = asset('sol', 'sol', 'SOL', { amount: 7, amount_str: '7', price: 150 });
-const answer = (assets: JsonObject[], mainTokens: JsonObject[], delayMs = 0): StandInAnswer => ({ status: 200, body: { code: 0, data: { assets, main_tokens: mainTokens } }, delayMs });
+const answer = (assets: JsonObject[], mainTokens: JsonObject[], delayMs = 0): StandInAnswer => ({
+  status: 200,
+  body: { code: 0, paging: { page_number: 1, page_size: 100, total_count: assets.length, page_sort: '', next_page_token: '' }, data: { assets, main_tokens: mainTokens } },
+  delayMs,
+});
 const DOWN: StandInAnswer = { status: 500, body: { status: 500, code: 1000, message: 'down' } };
 
 /** Answers the asset list by the chains asked for. */
@@ -192,6 +197,29 @@ describe('the initial load', () => {
     const { args, request } = pushedCard();
     expect([args.assetName, args.address, request.searchParams.get('amount'), request.searchParams.get('chainId')]).toEqual(['TRX', tronAddress(), '1,250.5', 'tron']);
     expect(request.href).toContain('amount=1%2C250.5');
+  });
+});
+
+describe('a change of token', () => {
+  afterEach(() => resetZtCacheStorage());
+
+  it('the picked token replaces the shown one and clears the amount; a dismissed selector changes nothing', async () => {
+    setZtCacheStorage(new InMemoryCacheStorage());
+    playAssets({ default: answer([ETH, BNB], [ETH]) });
+    const kit = renderApp(fullForm({ amount: '3' }));
+    await waitFor(() => expect(screen.getByTestId('zt-balance-text').textContent).toBe('2.5 ETH'));
+    fireEvent.click(screen.getByTestId('zt-token-selector-symbol'));
+    await screen.findAllByTestId('zt-asset-tile');
+    act(() => void kit.context().overlay?.back());
+    await settle();
+    expect([screen.getByTestId('zt-balance-text').textContent, amountInput().value]).toEqual(['2.5 ETH', '3']);
+    fireEvent.click(screen.getByTestId('zt-token-selector-symbol'));
+    fireEvent.click(await screen.findByLabelText('token_selector_modal_tab_others'));
+    await waitFor(() => expect(screen.getAllByTestId('zt-asset-tile').some((tile) => tile.textContent?.includes('BNB'))).toBe(true));
+    fireEvent.click(screen.getAllByTestId('zt-asset-tile').find((tile) => tile.textContent?.includes('BNB'))!);
+    await waitFor(() => expect(screen.getByTestId('zt-balance-text').textContent).toBe('4 BNB'));
+    expect(amountInput().value).toBe('');
+    expect(disabled()).toBe(true);
   });
 });
 
