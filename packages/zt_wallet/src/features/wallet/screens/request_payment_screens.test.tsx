@@ -343,6 +343,6 @@ describe('the receive screen', () => {
     await settle();
     expect(browserModel.webViewTabs).toHaveLength(tabs);
     expect(navigate).toHaveBeenCalledTimes(tabs);
-    if (tabs === 1) expect((browserModel.webViewTabs[0] as { webViewModel: { url: string } }).webViewModel.url).toBe(`https://tronscan.org/address/${tronAddress()}`);
+    if (tabs === 1) expect(browserModel.webViewTabs[0]!.url).toBe(`https://tronscan.org/address/${tronAddress()}`);
   });
 });
