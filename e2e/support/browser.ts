@@ -39,6 +39,8 @@ export async function launchBrowser(options: { readonly locale?: string } = {}):
     viewport: { width: 390, height: 844 },
     ...(options.locale ? { locale: options.locale } : {}),
   });
+  // Tests never leave the machine; a page's own routes (the stand-in forwarders) are asked first.
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
   return {
     context,
     newPage: () => context.newPage(),

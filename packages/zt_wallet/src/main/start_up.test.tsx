@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapAssetBundle, resetClock, Rpc, setClock, WalletConfigProvider } from 'zt_platform_interface';
 import { DAPP_CUSTOM_ADDED_RPC_KEY } from '../services/dapp_service';
-import { CURRENCY_CODE_KEY, currencyCodeProvider, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
+import { CURRENCY_CODE_KEY, currencyCodeProvider, currencyRateServiceUrlProvider, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
 import { DRIVE_FILE_SCOPE } from '../features/sss_backup/data/google_drive_service';
 import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in';
 import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';
@@ -70,6 +70,8 @@ function fakes(preferences = new InMemoryPreferencesStore(), secure = new InMemo
       precacheSvgs: called('precacheSvgs', undefined),
       translations: new InMemoryOverTheAirTranslations(),
       mount: () => calls.push('mount'),
+      // The rate fetch at start must not leave the machine: a closed loopback port refuses it at once.
+      overrides: [currencyRateServiceUrlProvider.overrideWithValue('http://127.0.0.1:9')],
       ...overrides,
     }),
   };
