@@ -4,6 +4,7 @@ import { firebaseRemoteConfig, log } from '../common/di/accessors';
 import { RemoteConfigExtension } from '../common/di/remote_config_extension';
 import * as R from '../common/router/route_classes';
 import type { RootRouter } from '../common/router/root_router';
+import { TabsRouter, type StackRouter } from '../common/router/routing_controller';
 import type { NftService } from '../features/send/send_services';
 import { getPermissionTitle } from '../features/shared/permissions';
 
@@ -69,6 +70,20 @@ export function getTxIconByTxType(type: number): string {
     return typeof icon === 'string' ? icon : defaultTxIcon;
   } catch {
     return defaultTxIcon;
+  }
+}
+
+// ---- navigation ----
+
+/** The home tab's own stack goes back one page, in every tab page of the root stack that has one to lose. */
+export function popRouteFromRouteName(root: StackRouter): void {
+  for (const page of root.stack) {
+    const tabs = page.childRouter;
+    if (!(tabs instanceof TabsRouter)) continue;
+    for (const tab of tabs.builtPages.values()) {
+      const stack = tab.childRouter;
+      if (tab.name === R.HomeTab.routeName && stack !== undefined && stack.canPop()) stack.pop();
+    }
   }
 }
 

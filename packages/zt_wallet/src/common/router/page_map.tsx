@@ -35,6 +35,8 @@ import { isRestrictedUser, walletViewModelOf } from '../../features/wallet/widge
 import { RpcExt } from '../../utils/app_utils';
 import { ReceiveAddressScreen } from '../../features/wallet/screens/receive_address_screen';
 import { RequestPaymentQrcodeScreen } from '../../features/wallet/screens/request_payment_qrcode_screen';
+import { InvalidWalletScreen } from '../../features/wallet/screens/invalid_wallet_screen';
+import { RevealPrivateKeyScreen, RevealSeedPhraseScreen } from '../../features/wallet/screens/reveal_screens';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -124,7 +126,7 @@ export const pageMap: PageMap = {
   EditAccountRoute: plain('EditAccountScreen'),
   MyAccountRoute: plain('MyAccountScreen'),
   ReplaceWalletWarningRoute: plain('ReplaceWalletWarningScreen'),
-  InvalidWalletRoute: plain('InvalidWalletScreen'),
+  InvalidWalletRoute: { build: () => <InvalidWalletScreen /> },
   NetworkExceptionRoute: plain('NetworkExceptionScreen'),
   LoseAuthRoute: plain('LoseAuthScreen'),
   SwapRoute: plain('SwapScreen'),
@@ -222,8 +224,8 @@ export const pageMap: PageMap = {
     },
   },
   PortfolioBreakdownRoute: withArgs(R.PortfolioBreakdownRouteArgs, 'optional', 'PortfolioBreakdownScreen'),
-  RevealPrivateKeyRoute: withArgs(R.RevealPrivateKeyRouteArgs, 'required', 'RevealPrivateKeyScreen'),
-  RevealSeedPhraseRoute: withArgs(R.RevealSeedPhraseRouteArgs, 'required', 'RevealSeedPhraseScreen'),
+  RevealPrivateKeyRoute: { build: (data) => <RevealPrivateKeyScreen walletPath={readArgs(data, R.RevealPrivateKeyRouteArgs, 'required').walletPath} /> },
+  RevealSeedPhraseRoute: { build: (data) => <RevealSeedPhraseScreen walletPath={readArgs(data, R.RevealSeedPhraseRouteArgs, 'required').walletPath} /> },
   SetPasswordRoute: { build: (data) => <SetPasswordScreen isRestoreGeneratedWallet={readArgs(data, R.SetPasswordRouteArgs, 'optional').isRestoreGeneratedWallet} /> },
   RestoreBackupOptionRoute: withArgs(R.RestoreBackupOptionRouteArgs, 'optional', 'RestoreBackupOptionScreen'),
   AddContactResultRoute: withArgs(R.AddContactResultRouteArgs, 'required', 'AddContactResultScreen'),

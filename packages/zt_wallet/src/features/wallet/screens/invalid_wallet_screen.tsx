@@ -1,0 +1,53 @@
+import { useStore } from 'react-redux';
+import { cssVar, showToast, textStyleToCss, useZtContext, ZtSinglePageScaffold } from 'zt_kit';
+import { WalletPath } from 'zt_platform_interface';
+import { useProvider, useProviderContainer } from 'zt_tools';
+import { rootRouter } from '../../../common/router/root_router';
+import { OnBoardRoute, RevealSeedPhraseRoute } from '../../../common/router/route_classes';
+import { usePageRouter } from './page_router';
+import { I10n } from '../../../generated/l10n/i10n';
+import type { AppState } from '../../../models/states/app_state';
+import { logoutControllerProvider } from '../../account/logout_controller';
+import { PageColumn, useAccountEnded, WideButton } from '../../account/logout_views';
+import { useRefuseBack } from '../../onboard/screens/onboard_screen_support';
+import { authenticateForReveal } from '../reveal_access';
+
+
+/**
+ * The wallet on the device no longer matches the account: the user may still see the first group's
+ * seed phrase, then logs in again. There is no way back.
+ */
+export function InvalidWalletScreen() {
+  useRefuseBack();
+  const context = useZtContext();
+  const store = useStore<AppState>();
+  const router = usePageRouter();
+  const container = useProviderContainer();
+  const logout = useProvider(logoutControllerProvider);
+  const l10n = new I10n();
+  const text = context.themeExtension.customTextTheme;
+  useAccountEnded(logoutControllerProvider, () => {
+    showToast(context, l10n.logout_successful);
+    void rootRouter.replaceAll([new OnBoardRoute()]);
+  });
+
+  const viewSeedPhrase = async () => {
+    if (await authenticateForReveal({ store, view: context, router: rootRouter })) void router.push(new RevealSeedPhraseRoute({ walletPath: WalletPath.firstGroup() }));
+  };
+  const body = (
+    <PageColumn>
+      <h1 style={{ ...textStyleToCss(text.displayLarge), margin: '16px 0 8px' }}>{l10n.invalid_wallet_title}</h1>
+      <p style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('textSecondary'), margin: 0 }}>{l10n.invalid_wallet_desc}</p>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
+        <img src="assets/images/failed_oops.svg" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      </div>
+      <WideButton label={l10n.auth_show_mnemonic} outline semanticsLabel="invalid_wallet_view_seed_phrase_btn" action={viewSeedPhrase} />
+      <WideButton label={l10n.log_out} semanticsLabel="invalid_wallet_logout_btn" loading={logout.isLoading} action={() => container.read(logoutControllerProvider.notifier).logout()} />
+    </PageColumn>
+  );
+  return (
+    <section data-screen="InvalidWalletScreen" style={{ height: '100%' }}>
+      <ZtSinglePageScaffold body={body} bodyFillsScrollBody />
+    </section>
+  );
+}

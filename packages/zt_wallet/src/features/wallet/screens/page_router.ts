@@ -1,0 +1,12 @@
+import { rootRouter } from '../../../common/router/root_router';
+import { useRoutePage } from '../../../common/router/router_view';
+import type { RoutingController } from '../../../common/router/routing_controller';
+
+/** The router of the calling view's page; the root router for a view drawn outside any page. */
+export function usePageRouter(): RoutingController {
+  try {
+    return useRoutePage().owner;
+  } catch {
+    return rootRouter;
+  }
+}
