@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInBackendSuite } from 'zt_apis/testing';
+import { renderKit } from 'zt_kit/testing';
+import { BiometricAuth, WalletPath, ZtUser } from 'zt_platform_interface';
+import { App } from '../../../app/app';
+import { AuthGuard } from '../../../common/router/auth_guard';
+import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
+import type { PageRouteInfo } from '../../../common/router/page_route_info';
+import { InvalidWalletRoute, ManageWalletsRoute } from '../../../common/router/route_classes';
+import { freshRouterPerTest } from '../../../common/router/router_test_support';
+import { AppState } from '../../../models/states/app_state';
+import { thunkStore } from '../../../redux/actions/thunk_test_support';
+import { setPincodeScreen } from '../../../utils/local_auth';
+import { LogoutController } from '../../account/logout_controller';
+import { leftOnDevice, startLogoutApp, stopLogoutApp, TEST_PHRASE, type LogoutTestApp } from '../../account/logout_test_kit';
+
+const backend = standInBackendSuite();
+freshRouterPerTest();
+const router = () => getRootRouter();
+let app: LogoutTestApp;
+let redux: ReturnType<typeof thunkStore>;
+
+beforeEach(async () => {
+  app = await startLogoutApp(backend);
+  const user = AppState.initial().userState.copyWith({ user: new ZtUser({ uid: 'u-1' }), authType: BiometricAuth.pincode });
+  redux = thunkStore(AppState.initial().copyWith({ userState: user }));
+  setPincodeScreen(({ onComplete }) => <button onClick={onComplete}>PIN ok</button>);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setPincodeScreen(undefined);
+  resetRootRouter();
+  stopLogoutApp();
+});
+
+async function openInvalidWallet(below: PageRouteInfo[] = []) {
+  renderKit(<App router={router()} />, false, { container: app.container, around: (kit) => <Provider store={redux.store}>{kit}</Provider> });
+  AuthGuard.authenticated = true;
+  await act(async () => void router().replaceAll([...below, new InvalidWalletRoute()]));
+  await screen.findByText('Login again to synchronize your wallet');
+}
+
+const names = () => router().stack.map((page) => page.name);
+const button = (label: string) => within(screen.getByLabelText(label)).getByRole('button');
+
+it('shows its texts and picture, and the back action leaves it on screen', async () => {
+  await openInvalidWallet([new ManageWalletsRoute()]);
+  expect(screen.getByText(/^Your wallet is no longer synchronized with this device\./)).toBeTruthy();
+  expect(document.querySelector('img[src="assets/images/failed_oops.svg"]')).not.toBeNull();
+  expect(screen.queryByLabelText('pop_button')).toBeNull();
+  let handled = false;
+  act(() => void (handled = router().back()));
+  expect(handled).toBe(true);
+  expect(names()).toEqual(['ManageWalletsRoute', 'InvalidWalletRoute']);
+});
+
+describe('View Seed Phrase', () => {
+  it('asks for the PIN, then shows the first group\'s phrase', async () => {
+    await openInvalidWallet();
+    fireEvent.click(button('invalid_wallet_view_seed_phrase_btn'));
+    fireEvent.click(await screen.findByText('PIN ok'));
+    await screen.findByText('Reveal Seed Phrase');
+    expect(names()).toEqual(['InvalidWalletRoute', 'RevealSeedPhraseRoute']);
+    expect((router().topPage!.data.args as { walletPath: WalletPath }).walletPath.equals(WalletPath.firstGroup())).toBe(true);
+    fireEvent.click(await screen.findByLabelText('click_to_reveal'));
+    const words = screen.getAllByTestId('seed_phrase_cell').map((cell) => cell.textContent?.replace(/^\d+/, ''));
+    expect(words.join(' ')).toBe(TEST_PHRASE);
+  });
+
+  it('a dismissed PIN sheet leaves the user on the screen with no phrase', async () => {
+    await openInvalidWallet();
+    fireEvent.click(button('invalid_wallet_view_seed_phrase_btn'));
+    await screen.findByText('PIN ok');
+    act(() => screen.getAllByTestId('zt-overlay-barrier').at(-1)!.click());
+    await waitFor(() => expect(screen.queryByText('PIN ok')).toBeNull());
+    expect(names()).toEqual(['InvalidWalletRoute']);
+    expect(screen.queryAllByTestId('seed_phrase_cell')).toHaveLength(0);
+  });
+});
+
+describe('Log out', () => {
+  it('ends the account and lands on onboarding with the toast, no browser tab and no shared content', async () => {
+    await openInvalidWallet();
+    fireEvent.click(button('invalid_wallet_logout_btn'));
+    await waitFor(() => expect(names()).toEqual(['OnBoardRoute']));
+    expect(screen.getByText('You have logged out.')).toBeTruthy();
+    expect(leftOnDevice(app)).toEqual({ secureKeys: [], walletGroups: 0, vault: false });
+    expect(redux.seen).toEqual(expect.arrayContaining(['Logout', 'ClearAllWallets', 'ClearAllAssets']));
+    expect(app.browser.webViewTabs).toEqual([]);
+    expect(app.shareIntake.pending).toEqual([]);
+  });
+
+  it('a failed logout leaves the screen as it was, and pressing again retries', async () => {
+    const attempt = vi.spyOn(LogoutController.prototype, 'attemptLogout').mockRejectedValueOnce(new Error('storage gone'));
+    await openInvalidWallet();
+    fireEvent.click(button('invalid_wallet_logout_btn'));
+    await waitFor(() => expect(attempt).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(button('invalid_wallet_logout_btn').getAttribute('aria-disabled')).toBeNull());
+    expect(names()).toEqual(['InvalidWalletRoute']);
+    expect(screen.queryByText('You have logged out.')).toBeNull();
+    expect(app.browser.webViewTabs).toEqual(['tab-1']);
+    fireEvent.click(button('invalid_wallet_logout_btn'));
+    await waitFor(() => expect(names()).toEqual(['OnBoardRoute']));
+    expect(attempt).toHaveBeenCalledTimes(2);
+  });
+});
