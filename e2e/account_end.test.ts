@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { screenShown } from './support/app_pages';
 import { openLocation, openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
 
@@ -19,7 +20,6 @@ interface DeviceWindow {
   };
 }
 
-const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
 const labelled = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).getByRole('button');
 
 /** A signed-in user past the PIN on the main screen. */

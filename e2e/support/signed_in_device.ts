@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { screenShown } from './app_pages';
 
 const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 /** An access token the app can decode, for an hour, of user "u-1". */
@@ -52,8 +53,6 @@ export async function enterPin(page: Page, pin: string = E2E_PIN): Promise<void>
   await field.waitFor({ timeout: 20_000 });
   await field.fill(pin);
 }
-
-const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
 
 /** From a fresh page: onboarding, the sign-in on this device, then a new start at the app's first location, which stops at the PIN screen. */
 export async function startSignedIn(page: Page, url: string, options: { readonly wallets?: number; readonly pin?: string } = {}): Promise<void> {

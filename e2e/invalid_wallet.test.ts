@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { screenShown } from './support/app_pages';
+import { openLocation, openSignedIn } from './support/signed_in_page';
+import type { StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+interface DeviceWindow {
+  ztE2e: {
+    browserModel: { webViewTabs: unknown[] };
+    ZtWalletCore: { walletManager: { walletState: { walletGroups: unknown[] } } };
+  };
+}
+
+describe('the invalid-wallet screen in the browser', () => {
+  it('its location shows the screen, and "Log out" ends on onboarding with no browser tab left', async () => {
+    opened = await openSignedIn(appUrl);
+    const { page } = opened;
+    // A tab left open in the in-app browser.
+    await page.evaluate(() => {
+      const e = (window as unknown as DeviceWindow).ztE2e;
+      e.browserModel.webViewTabs = ['https://dapp.example.test/'];
+    });
+    await openLocation(page, '/invalid-wallet-route');
+    await screenShown(page, 'InvalidWalletScreen');
+    await page.getByText('Login again to synchronize your wallet').waitFor();
+
+    await page.locator('[aria-label="invalid_wallet_logout_btn"]').getByRole('button').click();
+    await screenShown(page, 'OnBoardScreen');
+    await page.getByText('You have logged out.').first().waitFor({ timeout: 10_000 });
+    const left = await page.evaluate(() => {
+      const e = (window as unknown as DeviceWindow).ztE2e;
+      return { tabs: e.browserModel.webViewTabs.length, walletGroups: e.ZtWalletCore.walletManager.walletState.walletGroups.length };
+    });
+    expect(left).toEqual({ tabs: 0, walletGroups: 0 });
+  }, 90_000);
+});
