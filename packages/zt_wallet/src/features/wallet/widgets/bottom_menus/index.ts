@@ -1,0 +1,3 @@
+export * from './language_select_menu';
+export * from './screen_lock_time_menu';
+export * from './theme_select_menu';
