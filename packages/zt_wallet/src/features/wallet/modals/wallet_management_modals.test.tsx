@@ -203,6 +203,17 @@ describe('payment-wallet hand-over', () => {
     redux.dispatch(UpdateWalletStateFromWalletCore());
   }
 
+  /** Through the warning and the payment-wallet sheet to the Ethereum wallet picker. */
+  async function openEthereumPicker() {
+    await secondIsPaymentWallet();
+    await openWallet(secondEvm());
+    await tapRow('remove_wallet');
+    fireEvent.click(await screen.findByText('Set Default Wallets'));
+    fireEvent.click(await screen.findByLabelText('edit_payment_wallet_eth'));
+    await screen.findByText('Select Wallet');
+  }
+  const pickFirstEvm = () => fireEvent.click(screen.getAllByLabelText('wallet_item_evm').find((row) => row.textContent?.includes(firstEvm().address!.slice(-4)))!);
+
   it('a dismissed warning ends it', async () => {
     await secondIsPaymentWallet();
     await openWallet(secondEvm());
@@ -215,13 +226,8 @@ describe('payment-wallet hand-over', () => {
   });
 
   it('a new payment wallet, then Done, reopens the sheet, whose remove row now opens the remove warning', async () => {
-    await secondIsPaymentWallet();
-    await openWallet(secondEvm());
-    await tapRow('remove_wallet');
-    fireEvent.click(await screen.findByText('Set Default Wallets'));
-    fireEvent.click(await screen.findByLabelText('edit_payment_wallet_eth'));
-    await screen.findByText('Select Wallet');
-    fireEvent.click(screen.getAllByLabelText('wallet_item_evm').find((row) => row.textContent?.includes(firstEvm().address!.slice(-4)))!);
+    await openEthereumPicker();
+    pickFirstEvm();
     await screen.findByText('default wallet updated');
     await waitFor(() => expect(screen.queryByText('Select Wallet')).toBeNull());
     expect(tree().defaultReceiveWallets.get(RpcType.ethereum)?.address).toBe(firstEvm().address);
@@ -234,14 +240,9 @@ describe('payment-wallet hand-over', () => {
   });
 
   it('a failed update toasts and leaves the picker open', async () => {
-    await secondIsPaymentWallet();
-    await openWallet(secondEvm());
-    await tapRow('remove_wallet');
-    fireEvent.click(await screen.findByText('Set Default Wallets'));
-    fireEvent.click(await screen.findByLabelText('edit_payment_wallet_eth'));
-    await screen.findByText('Select Wallet');
+    await openEthereumPicker();
     backend.script('PUT /user/wallets/all', down);
-    fireEvent.click(screen.getAllByLabelText('wallet_item_evm').find((row) => row.textContent?.includes(firstEvm().address!.slice(-4)))!);
+    pickFirstEvm();
     await screen.findByText('Failed to update default wallet, please try again later');
     expect(screen.queryByText('Select Wallet')).not.toBeNull();
   });
