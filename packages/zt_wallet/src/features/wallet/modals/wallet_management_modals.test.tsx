@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { BiometricAuth, EthRpc, RpcType, WalletConfigProvider, WalletPath, WalletPathType } from 'zt_platform_interface';
+import { BiometricAuth, BtcRpc, EthRpc, RpcType, WalletConfigProvider, WalletPath, WalletPathType } from 'zt_platform_interface';
 import { ztWalletServiceProvider } from 'zt_service_core';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { App } from '../../../app/app';
@@ -186,6 +186,19 @@ describe('reveals', () => {
     fireEvent.click(await screen.findByText('PIN ok'));
     await waitFor(() => expect(rootNames().at(-1)).toBe('RevealSeedPhraseRoute'));
     expect(router().topPage!.data.args).toMatchObject({ walletPath: firstGroup().walletPath });
+  });
+
+  it("the remove warning's backup button of a second group goes to the PIN and the group's phrase without the export reminder", async () => {
+    await service().createGroupAndAddWallets(BtcRpc.instance);
+    redux.dispatch(UpdateWalletStateFromWalletCore());
+    const second = itemAt(WalletPathType.group, 1);
+    await openGroup(second);
+    await tapRow('remove_wallet_group');
+    fireEvent.click(within(await screen.findByLabelText('backup_before_remove_btn')).getByRole('button'));
+    fireEvent.click(await screen.findByText('PIN ok'));
+    await waitFor(() => expect(rootNames().at(-1)).toBe('RevealSeedPhraseRoute'));
+    expect(screen.queryByLabelText('export_seed_phrase_reminder_checkbox')).toBeNull();
+    expect(router().topPage!.data.args).toMatchObject({ walletPath: second.walletPath });
   });
 });
 
