@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
+import { enterPin, SIGNED_IN_PHRASE } from './support/signed_in_device';
 import { openLocation, openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
 
@@ -20,7 +21,7 @@ interface DeviceWindow {
 }
 
 describe('the invalid-wallet screen in the browser', () => {
-  it('its location shows the screen, and "Log out" ends on onboarding with no browser tab left', async () => {
+  it('its location shows the screen, "View Seed Phrase" asks for the PIN and shows the first group\'s phrase, and "Log out" ends on onboarding with no browser tab left', async () => {
     opened = await openSignedIn(appUrl);
     const { page } = opened;
     // A tab left open in the in-app browser.
@@ -31,6 +32,15 @@ describe('the invalid-wallet screen in the browser', () => {
     await openLocation(page, '/invalid-wallet-route');
     await screenShown(page, 'InvalidWalletScreen');
     await page.getByText('Login again to synchronize your wallet').waitFor();
+
+    await page.locator('[aria-label="invalid_wallet_view_seed_phrase_btn"]').getByRole('button').click();
+    await enterPin(page);
+    await screenShown(page, 'RevealSeedPhraseScreen');
+    await page.locator('[aria-label="click_to_reveal"]').click();
+    const words = await page.getByTestId('seed_phrase_cell').allTextContents();
+    expect(words.map((word) => word.replace(/^\d+/, '')).join(' ')).toBe(SIGNED_IN_PHRASE);
+    await page.locator('[aria-label="reveal_seed_phrase_btn"]').getByRole('button').click();
+    await screenShown(page, 'InvalidWalletScreen');
 
     await page.locator('[aria-label="invalid_wallet_logout_btn"]').getByRole('button').click();
     await screenShown(page, 'OnBoardScreen');

@@ -23,18 +23,20 @@ interface E2eWindow {
 
 /** The PIN `signInOnDevice` sets unless told another. */
 export const E2E_PIN = '123456';
+/** The first group's phrase of a user signed in by `signInOnDevice`. */
+export const SIGNED_IN_PHRASE = 'test test test test test test test test test test test junk';
 
 /** Signs a user in on this device as onboarding would leave it (`wallets` seed-phrase groups, locked by `pin`), then waits for the store's save. */
 export async function signInOnDevice(page: Page, options: { readonly wallets?: number; readonly pin?: string } = {}): Promise<void> {
   await page.waitForFunction(() => 'ztStore' in window && 'ztE2e' in window);
-  await page.evaluate(async ([token, count, pin]) => {
+  await page.evaluate(async ([token, count, pin, phrase]) => {
     const w = window as unknown as E2eWindow;
     const e = w.ztE2e;
     await e.secureStorage.write('access_token', token);
     await e.secureStorage.write('user_uid', 'u-1');
     await e.ZtWalletCore.initVaultData('Correct-horse-9');
     const service = e.container.read(e.ztWalletServiceProvider);
-    await service.initWalletGroupFromMnemonic('test test test test test test test test test test test junk');
+    await service.initWalletGroupFromMnemonic(phrase);
     // Each further group brings its own wallets.
     for (let i = 1; i < count; i++) await service.addWalletGroup(e.generateMnemonic());
     await e.ZtWalletCore.saveWalletData();
@@ -42,7 +44,7 @@ export async function signInOnDevice(page: Page, options: { readonly wallets?: n
     w.ztStore.dispatch(w.ztUserActions['SetUser']!(e.ZtUser.fromJson({ uid: 'u-1', email: 'ada@example.test' })));
     w.ztStore.dispatch(w.ztUserActions['SetSecurityType']!(e.BiometricAuth.pincode));
     w.ztStore.dispatch(w.ztUserActions['SetPincodeSuccess']!(await e.makePincodeVerifier(pin)));
-  }, [accessToken(), Math.max(1, options.wallets ?? 1), options.pin ?? E2E_PIN] as const);
+  }, [accessToken(), Math.max(1, options.wallets ?? 1), options.pin ?? E2E_PIN, SIGNED_IN_PHRASE] as const);
   // The store is saved at most once per 10 s.
   await page.waitForTimeout(10_800);
 }

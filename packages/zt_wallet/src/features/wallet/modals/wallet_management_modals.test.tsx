@@ -15,15 +15,16 @@ import { freshRouterPerTest } from '../../../common/router/router_test_support';
 import type { StackRouter, TabsRouter } from '../../../common/router/routing_controller';
 import { AppState } from '../../../models/states/app_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
-import { SetSecurityType } from '../../../redux/actions/user_actions';
+import { SetPincodeSuccess, SetSecurityType } from '../../../redux/actions/user_actions';
 import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
 import { restoreWalletCall } from '../../../redux/actions/user_thunks';
-import { setPincodeScreen } from '../../../utils/local_auth';
+import { makePincodeVerifier } from '../../../utils/pincode_verifier';
 import { showWalletGroupManagementModal, showWalletManagementModal } from './wallet_management_modals';
 
 const backend = standInBackendSuite();
 freshRouterPerTest();
 const PHRASE = 'test test test test test test test test test test test junk';
+const PIN = '246810';
 const ICONS = ['https://icons.example.test/a.png', 'https://icons.example.test/b.png'];
 const down = { status: 500, body: { status: 500, code: 1000, message: 'down' } };
 let run: ThunkTestRun;
@@ -49,12 +50,11 @@ beforeEach(async () => {
   await service().addWalletsToWalletGroup(0, EthRpc.instance);
   redux.dispatch(UpdateWalletStateFromWalletCore());
   redux.dispatch(SetSecurityType(BiometricAuth.pincode));
-  setPincodeScreen(({ onComplete }) => <button onClick={onComplete}>PIN ok</button>);
+  redux.dispatch(SetPincodeSuccess(await makePincodeVerifier(PIN, 1000)));
 });
 
 afterEach(() => {
   cleanup();
-  setPincodeScreen(undefined);
   resetRootRouter();
   stopThunkRun();
 });
@@ -73,6 +73,7 @@ async function openApp() {
 
 const rootNames = () => router().stack.map((page) => page.name);
 const tapRow = async (label: string) => fireEvent.click((await screen.findByLabelText(label)).closest('[data-testid="zt-bottom-menu-item"]')!);
+const enterPin = async () => fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
 const uploads = () => backend.received('PUT /user/wallets/all').length;
 
 async function openWallet(item: WalletItem, isFromWalletGroup = true) {
@@ -166,14 +167,14 @@ describe('reveals', () => {
   it('the private key row asks for the PIN, then shows the reveal screen of that wallet; a dismissed PIN shows nothing', async () => {
     const kit = await openWallet(secondEvm());
     await tapRow('reveal_private_key');
-    await screen.findByText('PIN ok');
+    await screen.findByLabelText('pincode_input');
     act(() => screen.getAllByTestId('zt-overlay-barrier').at(-1)!.click());
-    await waitFor(() => expect(screen.queryByText('PIN ok')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('pincode_input')).toBeNull());
     expect(rootNames()).toEqual(['MainRoute', 'ManageWalletsRoute']);
 
     act(() => void showWalletManagementModal(kit.context(), run.container, secondEvm()));
     await tapRow('reveal_private_key');
-    fireEvent.click(await screen.findByText('PIN ok'));
+    await enterPin();
     await waitFor(() => expect(rootNames()).toEqual(['MainRoute', 'ManageWalletsRoute', 'RevealPrivateKeyRoute']));
     expect(router().topPage!.data.args).toMatchObject({ walletPath: secondEvm().walletPath });
   });
@@ -183,7 +184,7 @@ describe('reveals', () => {
     await tapRow('reveal_seed_phrase');
     fireEvent.click(within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox')).getByRole('checkbox'));
     fireEvent.click(within(screen.getByLabelText('backup_seed_phrase_btn')).getByRole('button'));
-    fireEvent.click(await screen.findByText('PIN ok'));
+    await enterPin();
     await waitFor(() => expect(rootNames().at(-1)).toBe('RevealSeedPhraseRoute'));
     expect(router().topPage!.data.args).toMatchObject({ walletPath: firstGroup().walletPath });
   });
@@ -195,7 +196,7 @@ describe('reveals', () => {
     await openGroup(second);
     await tapRow('remove_wallet_group');
     fireEvent.click(within(await screen.findByLabelText('backup_before_remove_btn')).getByRole('button'));
-    fireEvent.click(await screen.findByText('PIN ok'));
+    await enterPin();
     await waitFor(() => expect(rootNames().at(-1)).toBe('RevealSeedPhraseRoute'));
     expect(screen.queryByLabelText('export_seed_phrase_reminder_checkbox')).toBeNull();
     expect(router().topPage!.data.args).toMatchObject({ walletPath: second.walletPath });

@@ -13,26 +13,25 @@ import { InvalidWalletRoute, ManageWalletsRoute } from '../../../common/router/r
 import { freshRouterPerTest } from '../../../common/router/router_test_support';
 import { AppState } from '../../../models/states/app_state';
 import { thunkStore } from '../../../redux/actions/thunk_test_support';
-import { setPincodeScreen } from '../../../utils/local_auth';
+import { makePincodeVerifier } from '../../../utils/pincode_verifier';
 import { LogoutController } from '../../account/logout_controller';
 import { leftOnDevice, startLogoutApp, stopLogoutApp, TEST_PHRASE, type LogoutTestApp } from '../../account/logout_test_kit';
 
 const backend = standInBackendSuite();
 freshRouterPerTest();
+const PIN = '246810';
 const router = () => getRootRouter();
 let app: LogoutTestApp;
 let redux: ReturnType<typeof thunkStore>;
 
 beforeEach(async () => {
   app = await startLogoutApp(backend);
-  const user = AppState.initial().userState.copyWith({ user: new ZtUser({ uid: 'u-1' }), authType: BiometricAuth.pincode });
+  const user = AppState.initial().userState.copyWith({ user: new ZtUser({ uid: 'u-1' }), authType: BiometricAuth.pincode, pincode: await makePincodeVerifier(PIN, 1000) });
   redux = thunkStore(AppState.initial().copyWith({ userState: user }));
-  setPincodeScreen(({ onComplete }) => <button onClick={onComplete}>PIN ok</button>);
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  setPincodeScreen(undefined);
   resetRootRouter();
   stopLogoutApp();
 });
@@ -62,7 +61,7 @@ describe('View Seed Phrase', () => {
   it('asks for the PIN, then shows the first group\'s phrase', async () => {
     await openInvalidWallet();
     fireEvent.click(button('invalid_wallet_view_seed_phrase_btn'));
-    fireEvent.click(await screen.findByText('PIN ok'));
+    fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
     await screen.findByText('Reveal Seed Phrase');
     expect(names()).toEqual(['InvalidWalletRoute', 'RevealSeedPhraseRoute']);
     expect((router().topPage!.data.args as { walletPath: WalletPath }).walletPath.equals(WalletPath.firstGroup())).toBe(true);
@@ -74,9 +73,9 @@ describe('View Seed Phrase', () => {
   it('a dismissed PIN sheet leaves the user on the screen with no phrase', async () => {
     await openInvalidWallet();
     fireEvent.click(button('invalid_wallet_view_seed_phrase_btn'));
-    await screen.findByText('PIN ok');
+    await screen.findByLabelText('pincode_input');
     act(() => screen.getAllByTestId('zt-overlay-barrier').at(-1)!.click());
-    await waitFor(() => expect(screen.queryByText('PIN ok')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('pincode_input')).toBeNull());
     expect(names()).toEqual(['InvalidWalletRoute']);
     expect(screen.queryAllByTestId('seed_phrase_cell')).toHaveLength(0);
   });
