@@ -15,7 +15,7 @@ afterEach(async () => {
 
 interface DeviceWindow {
   ztE2e: {
-    browserModel: { webViewTabs: unknown[] };
+    browserModel: { openTab(url: string): void; webViewTabs: readonly unknown[] };
     ZtWalletCore: { walletManager: { walletState: { walletGroups: unknown[] } } };
   };
 }
@@ -25,10 +25,12 @@ describe('the invalid-wallet screen in the browser', () => {
     opened = await openSignedIn(appUrl);
     const { page } = opened;
     // A tab left open in the in-app browser.
-    await page.evaluate(() => {
+    const opening = await page.evaluate(() => {
       const e = (window as unknown as DeviceWindow).ztE2e;
-      e.browserModel.webViewTabs = ['https://dapp.example.test/'];
+      e.browserModel.openTab('https://dapp.example.test/');
+      return e.browserModel.webViewTabs.length;
     });
+    expect(opening).toBe(1);
     await openLocation(page, '/invalid-wallet-route');
     await screenShown(page, 'InvalidWalletScreen');
     await page.getByText('Login again to synchronize your wallet').waitFor();

@@ -189,6 +189,22 @@ describe('reveals', () => {
     expect(router().topPage!.data.args).toMatchObject({ walletPath: firstGroup().walletPath });
   });
 
+  it.each(['wallet', 'group'] as const)('with no unlock method set, the %s sheet\'s export shows the protect-wallet popup instead of the secret', async (sheet) => {
+    redux.dispatch(SetSecurityType(BiometricAuth.none));
+    if (sheet === 'wallet') {
+      await openWallet(secondEvm());
+      await tapRow('reveal_private_key');
+    } else {
+      await openGroup();
+      await tapRow('reveal_seed_phrase');
+      fireEvent.click(within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox')).getByRole('checkbox'));
+      fireEvent.click(within(screen.getByLabelText('backup_seed_phrase_btn')).getByRole('button'));
+    }
+    await screen.findByText('⚠️ Not so fast...');
+    expect(screen.queryByLabelText('pincode_input')).toBeNull();
+    expect(rootNames()).toEqual(['MainRoute', 'ManageWalletsRoute']);
+  });
+
   it("the remove warning's backup button of a second group goes to the PIN and the group's phrase without the export reminder", async () => {
     await service().createGroupAndAddWallets(BtcRpc.instance);
     redux.dispatch(UpdateWalletStateFromWalletCore());

@@ -13,6 +13,7 @@ import { InvalidWalletRoute, ManageWalletsRoute } from '../../../common/router/r
 import { freshRouterPerTest } from '../../../common/router/router_test_support';
 import { AppState } from '../../../models/states/app_state';
 import { thunkStore } from '../../../redux/actions/thunk_test_support';
+import { SetSecurityType } from '../../../redux/actions/user_actions';
 import { makePincodeVerifier } from '../../../utils/pincode_verifier';
 import { LogoutController } from '../../account/logout_controller';
 import { leftOnDevice, startLogoutApp, stopLogoutApp, TEST_PHRASE, type LogoutTestApp } from '../../account/logout_test_kit';
@@ -79,6 +80,15 @@ describe('View Seed Phrase', () => {
     expect(names()).toEqual(['InvalidWalletRoute']);
     expect(screen.queryAllByTestId('seed_phrase_cell')).toHaveLength(0);
   });
+
+  it('with no unlock method set shows the protect-wallet popup and no phrase', async () => {
+    redux.store.dispatch(SetSecurityType(BiometricAuth.none));
+    await openInvalidWallet();
+    fireEvent.click(button('invalid_wallet_view_seed_phrase_btn'));
+    await screen.findByText('⚠️ Not so fast...');
+    expect(screen.queryByLabelText('pincode_input')).toBeNull();
+    expect(names()).toEqual(['InvalidWalletRoute']);
+  });
 });
 
 describe('Log out', () => {
@@ -101,7 +111,7 @@ describe('Log out', () => {
     await waitFor(() => expect(button('invalid_wallet_logout_btn').getAttribute('aria-disabled')).toBeNull());
     expect(names()).toEqual(['InvalidWalletRoute']);
     expect(screen.queryByText('You have logged out.')).toBeNull();
-    expect(app.browser.webViewTabs).toEqual(['tab-1']);
+    expect(app.browser.webViewTabs).toHaveLength(1);
     fireEvent.click(button('invalid_wallet_logout_btn'));
     await waitFor(() => expect(names()).toEqual(['OnBoardRoute']));
     expect(attempt).toHaveBeenCalledTimes(2);

@@ -12,6 +12,7 @@ import { getRootRouter, resetRootRouter } from '../../../common/router/root_rout
 import { ManageWalletsRoute, RevealPrivateKeyRoute, RevealSeedPhraseRoute } from '../../../common/router/route_classes';
 import type { PageRouteInfo } from '../../../common/router/page_route_info';
 import { freshRouterPerTest } from '../../../common/router/router_test_support';
+import { InMemoryScreenCapture, screenCaptureProvider } from '../../shared/screen_capture';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
 
 standInBackendSuite();
@@ -66,5 +67,33 @@ describe('the reveal pages', () => {
     const written = [...run.logLines, ...run.reporter.exceptions.map(String)].join('\n');
     expect(written).not.toContain(privateKey());
     expect(written).not.toContain(PHRASE);
+  });
+});
+
+describe('screenshots', () => {
+  const capture = () => run.container.read(screenCaptureProvider) as InMemoryScreenCapture;
+  const screenshot = () => act(() => capture().takeScreenshot());
+  const alerts = () => screen.queryAllByText(/^You've taken a screenshot that contains sensitive information/).length;
+  const dismiss = async () => {
+    fireEvent.click(screen.getByText('I understand.'));
+    await waitFor(() => expect(alerts()).toBe(0));
+  };
+
+  it.each([
+    ['seed phrase', () => new RevealSeedPhraseRoute({ walletPath: GROUP }), 'click_to_reveal'],
+    ['private key', () => new RevealPrivateKeyRoute({ walletPath: EVM }), 'reveal_private_key_eye'],
+  ])('the %s page warns only while the secret shows, once for each screenshot', async (_name, route, reveal) => {
+    await openOver(route());
+    await screen.findByLabelText(reveal);
+    screenshot();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(alerts()).toBe(0);
+    fireEvent.click(screen.getByLabelText(reveal));
+    screenshot();
+    await waitFor(() => expect(alerts()).toBe(1));
+    await dismiss();
+    screenshot();
+    await waitFor(() => expect(alerts()).toBe(1));
+    await dismiss();
   });
 });

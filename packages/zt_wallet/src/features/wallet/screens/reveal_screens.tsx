@@ -1,11 +1,24 @@
 import type { ReactNode } from 'react';
-import { ZtSinglePageScaffold } from 'zt_kit';
-import { ZtRevealPrivateKeyView, ZtRevealSeedPhraseView } from 'zt_service_core';
+import { useZtContext, ZtSinglePageScaffold } from 'zt_kit';
+import { ZtRevealPrivateKeyView, ZtRevealSeedPhraseView, ztRevealVisibleControllerProvider } from 'zt_service_core';
 import type { WalletPath } from 'zt_platform_interface';
-import { usePageRouter } from './page_router';
+import { useProviderContainer, useProviderListener } from 'zt_tools';
 import { I10n } from '../../../generated/l10n/i10n';
+import { screenshotWarningProvider } from '../../shared/screen_capture';
+import { showScreenshotAlert } from '../../shared/screenshot_alert';
+import { usePageRouter } from './page_router';
+
+/** Each screenshot taken while the secret is on screen gets the warning; one of the hidden secret does not. */
+function useScreenshotWarning(): void {
+  const context = useZtContext();
+  const container = useProviderContainer();
+  useProviderListener(screenshotWarningProvider, () => {
+    if (container.read(ztRevealVisibleControllerProvider)) void showScreenshotAlert(context);
+  });
+}
 
 function RevealPage({ screen, title, body }: { readonly screen: string; readonly title: string; readonly body: ReactNode }) {
+  useScreenshotWarning();
   return (
     <section data-screen={screen} style={{ height: '100%' }}>
       <ZtSinglePageScaffold popButton title={title} body={body} />
