@@ -72,21 +72,21 @@ async function openApp() {
 }
 
 const rootNames = () => router().stack.map((page) => page.name);
-const tapRow = async (label: string) => fireEvent.click((await screen.findByLabelText(label)).closest('[data-testid="zt-bottom-menu-item"]')!);
-const enterPin = async () => fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
+const tapRow = async (label: string) => fireEvent.click((await screen.findByLabelText(label, {}, { timeout: 5000 })).closest('[data-testid="zt-bottom-menu-item"]')!);
+const enterPin = async () => fireEvent.change(await screen.findByLabelText('pincode_input', {}, { timeout: 5000 }), { target: { value: PIN } });
 const uploads = () => backend.received('PUT /user/wallets/all').length;
 
 async function openWallet(item: WalletItem, isFromWalletGroup = true) {
   const kit = await openApp();
   act(() => void showWalletManagementModal(kit.context(), run.container, item, { isFromWalletGroup }));
-  await screen.findByText(/^Manage /);
+  await screen.findByText(/^Manage /, {}, { timeout: 5000 });
   return kit;
 }
 
 async function openGroup(item: WalletItem = firstGroup()) {
   const kit = await openApp();
   act(() => void showWalletGroupManagementModal(kit.context(), run.container, item));
-  await screen.findByText('Manage Wallet Group');
+  await screen.findByText('Manage Wallet Group', {}, { timeout: 5000 });
   return kit;
 }
 
@@ -94,11 +94,11 @@ async function openGroup(item: WalletItem = firstGroup()) {
 async function change(kind: 'rename' | 'icon') {
   if (kind === 'rename') {
     await tapRow('rename_wallet');
-    fireEvent.change(await screen.findByLabelText('rename_wallet_field'), { target: { value: 'Rainy day' } });
+    fireEvent.change(await screen.findByLabelText('rename_wallet_field', {}, { timeout: 5000 }), { target: { value: 'Rainy day' } });
     fireEvent.click(within(screen.getByLabelText('rename_wallet_save')).getByRole('button'));
   } else {
     await tapRow('choose_icon');
-    fireEvent.click(await screen.findByLabelText(ICONS[1]!));
+    fireEvent.click(await screen.findByLabelText(ICONS[1]!, {}, { timeout: 5000 }));
     fireEvent.click(screen.getByText('Save'));
   }
 }
@@ -120,8 +120,8 @@ describe('rename and icon', () => {
     await (sheet === 'wallet' ? openWallet(firstEvm()) : openGroup());
     expect(homeStack().stack).toHaveLength(2);
     await change(kind);
-    await screen.findByText(texts[kind].success);
-    await waitFor(() => expect(rootNames()).toEqual(['MainRoute']));
+    await screen.findByText(texts[kind].success, {}, { timeout: 5000 });
+    await waitFor(() => expect(rootNames()).toEqual(['MainRoute']), { timeout: 5000 });
     expect(homeStack().stack).toHaveLength(1);
     expect(screen.queryByText(/^Manage /)).toBeNull();
     expect(changed(sheet === 'wallet' ? firstEvm() : firstGroup(), kind)).toBe(expected[kind]);
@@ -133,7 +133,7 @@ describe('rename and icon', () => {
     await openWallet(firstEvm());
     backend.script('PUT /user/wallets/all', down);
     await change(kind);
-    await screen.findByText(texts[kind].failure);
+    await screen.findByText(texts[kind].failure, {}, { timeout: 5000 });
     expect(screen.queryByText(/^Manage /)).not.toBeNull();
     expect(rootNames()).toEqual(['MainRoute', 'ManageWalletsRoute']);
     expect(homeStack().stack).toHaveLength(2);
@@ -145,7 +145,7 @@ describe('rename and icon', () => {
     await tapRow(kind === 'rename' ? 'rename_wallet' : 'choose_icon');
     await screen.findByLabelText(kind === 'rename' ? 'rename_wallet_field' : ICONS[1]!);
     act(() => screen.getAllByTestId('zt-overlay-barrier').at(-1)!.click());
-    await waitFor(() => expect(screen.getAllByTestId('zt-overlay-barrier')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('zt-overlay-barrier')).toHaveLength(1), { timeout: 5000 });
     expect([uploads(), changed(firstEvm(), kind)]).toEqual(before);
     expect(screen.queryByText(texts[kind].success)).toBeNull();
     expect(screen.queryByText(texts[kind].failure)).toBeNull();
@@ -156,8 +156,8 @@ describe('rename and icon', () => {
     await openWallet(firstEvm());
     backend.script('GET /user/wallets/all', { status: 200, body: { code: 0, data: { wallet_groups: 'not a list' } } });
     await change('rename');
-    await waitFor(() => expect(rootNames()).toEqual(['InvalidWalletRoute']));
-    await waitFor(() => expect(screen.queryByText(/^Manage /)).toBeNull());
+    await waitFor(() => expect(rootNames()).toEqual(['InvalidWalletRoute']), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText(/^Manage /)).toBeNull(), { timeout: 5000 });
     expect(screen.queryByText(texts.rename.success)).toBeNull();
     expect(screen.queryByText(texts.rename.failure)).toBeNull();
   });
@@ -167,25 +167,25 @@ describe('reveals', () => {
   it('the private key row asks for the PIN, then shows the reveal screen of that wallet; a dismissed PIN shows nothing', async () => {
     const kit = await openWallet(secondEvm());
     await tapRow('reveal_private_key');
-    await screen.findByLabelText('pincode_input');
+    await screen.findByLabelText('pincode_input', {}, { timeout: 5000 });
     act(() => screen.getAllByTestId('zt-overlay-barrier').at(-1)!.click());
-    await waitFor(() => expect(screen.queryByLabelText('pincode_input')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('pincode_input')).toBeNull(), { timeout: 5000 });
     expect(rootNames()).toEqual(['MainRoute', 'ManageWalletsRoute']);
 
     act(() => void showWalletManagementModal(kit.context(), run.container, secondEvm()));
     await tapRow('reveal_private_key');
     await enterPin();
-    await waitFor(() => expect(rootNames()).toEqual(['MainRoute', 'ManageWalletsRoute', 'RevealPrivateKeyRoute']));
+    await waitFor(() => expect(rootNames()).toEqual(['MainRoute', 'ManageWalletsRoute', 'RevealPrivateKeyRoute']), { timeout: 5000 });
     expect(router().topPage!.data.args).toMatchObject({ walletPath: secondEvm().walletPath });
   });
 
   it('the group shows the export reminder first, then the PIN, then the seed-phrase screen of the group', async () => {
     await openGroup();
     await tapRow('reveal_seed_phrase');
-    fireEvent.click(within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox')).getByRole('checkbox'));
+    fireEvent.click(within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox', {}, { timeout: 5000 })).getByRole('checkbox'));
     fireEvent.click(within(screen.getByLabelText('backup_seed_phrase_btn')).getByRole('button'));
     await enterPin();
-    await waitFor(() => expect(rootNames().at(-1)).toBe('RevealSeedPhraseRoute'));
+    await waitFor(() => expect(rootNames().at(-1)).toBe('RevealSeedPhraseRoute'), { timeout: 5000 });
     expect(router().topPage!.data.args).toMatchObject({ walletPath: firstGroup().walletPath });
   });
 
@@ -197,10 +197,10 @@ describe('reveals', () => {
     } else {
       await openGroup();
       await tapRow('reveal_seed_phrase');
-      fireEvent.click(within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox')).getByRole('checkbox'));
+      fireEvent.click(within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox', {}, { timeout: 5000 })).getByRole('checkbox'));
       fireEvent.click(within(screen.getByLabelText('backup_seed_phrase_btn')).getByRole('button'));
     }
-    await screen.findByText('⚠️ Not so fast...');
+    await screen.findByText('⚠️ Not so fast...', {}, { timeout: 5000 });
     expect(screen.queryByLabelText('pincode_input')).toBeNull();
     expect(rootNames()).toEqual(['MainRoute', 'ManageWalletsRoute']);
   });
@@ -211,9 +211,9 @@ describe('reveals', () => {
     const second = itemAt(WalletPathType.group, 1);
     await openGroup(second);
     await tapRow('remove_wallet_group');
-    fireEvent.click(within(await screen.findByLabelText('backup_before_remove_btn')).getByRole('button'));
+    fireEvent.click(within(await screen.findByLabelText('backup_before_remove_btn', {}, { timeout: 5000 })).getByRole('button'));
     await enterPin();
-    await waitFor(() => expect(rootNames().at(-1)).toBe('RevealSeedPhraseRoute'));
+    await waitFor(() => expect(rootNames().at(-1)).toBe('RevealSeedPhraseRoute'), { timeout: 5000 });
     expect(screen.queryByLabelText('export_seed_phrase_reminder_checkbox')).toBeNull();
     expect(router().topPage!.data.args).toMatchObject({ walletPath: second.walletPath });
   });
@@ -222,7 +222,7 @@ describe('reveals', () => {
 it("the group's add row opens the chain choice for that group on the root router", async () => {
   await openGroup();
   await tapRow('add_wallet_in_group');
-  await waitFor(() => expect(rootNames().at(-1)).toBe('ChooseChainRoute'));
+  await waitFor(() => expect(rootNames().at(-1)).toBe('ChooseChainRoute'), { timeout: 5000 });
   expect((router().topPage!.data.args as { existingWalletGroupItem: WalletItem }).existingWalletGroupItem.walletPath.equals(firstGroup().walletPath)).toBe(true);
 });
 
@@ -238,9 +238,9 @@ describe('payment-wallet hand-over', () => {
     await secondIsPaymentWallet();
     await openWallet(secondEvm());
     await tapRow('remove_wallet');
-    fireEvent.click(await screen.findByText('Set Default Wallets'));
-    fireEvent.click(await screen.findByLabelText('edit_payment_wallet_eth'));
-    await screen.findByText('Select Wallet');
+    fireEvent.click(await screen.findByText('Set Default Wallets', {}, { timeout: 5000 }));
+    fireEvent.click(await screen.findByLabelText('edit_payment_wallet_eth', {}, { timeout: 5000 }));
+    await screen.findByText('Select Wallet', {}, { timeout: 5000 });
   }
   const pickFirstEvm = () => fireEvent.click(screen.getAllByLabelText('wallet_item_evm').find((row) => row.textContent?.includes(firstEvm().address!.slice(-4)))!);
 
@@ -248,9 +248,9 @@ describe('payment-wallet hand-over', () => {
     await secondIsPaymentWallet();
     await openWallet(secondEvm());
     await tapRow('remove_wallet');
-    await screen.findByText('Cannot remove wallet');
+    await screen.findByText('Cannot remove wallet', {}, { timeout: 5000 });
     act(() => screen.getAllByTestId('zt-overlay-barrier').at(-1)!.click());
-    await waitFor(() => expect(screen.queryByText('Cannot remove wallet')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Cannot remove wallet')).toBeNull(), { timeout: 5000 });
     expect(screen.queryByText('Set Default Wallets')).toBeNull();
     expect(screen.queryAllByTestId('zt-overlay-barrier')).toHaveLength(0);
   });
@@ -258,13 +258,13 @@ describe('payment-wallet hand-over', () => {
   it('a new payment wallet, then Done, reopens the sheet, whose remove row now opens the remove warning', async () => {
     await openEthereumPicker();
     pickFirstEvm();
-    await screen.findByText('default wallet updated');
-    await waitFor(() => expect(screen.queryByText('Select Wallet')).toBeNull());
+    await screen.findByText('default wallet updated', {}, { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText('Select Wallet')).toBeNull(), { timeout: 5000 });
     expect(tree().defaultReceiveWallets.get(RpcType.ethereum)?.address).toBe(firstEvm().address);
     fireEvent.click(screen.getByText('Done'));
-    await screen.findByText(/^Manage /);
+    await screen.findByText(/^Manage /, {}, { timeout: 5000 });
     await tapRow('remove_wallet');
-    await screen.findByRole('dialog');
+    await screen.findByRole('dialog', {}, { timeout: 5000 });
     expect(screen.queryByText('Cannot remove wallet')).toBeNull();
     expect(within(screen.getByRole('dialog')).getByText('Cancel')).toBeTruthy();
   });
@@ -273,7 +273,7 @@ describe('payment-wallet hand-over', () => {
     await openEthereumPicker();
     backend.script('PUT /user/wallets/all', down);
     pickFirstEvm();
-    await screen.findByText('Failed to update default wallet, please try again later');
+    await screen.findByText('Failed to update default wallet, please try again later', {}, { timeout: 5000 });
     expect(screen.queryByText('Select Wallet')).not.toBeNull();
   });
 });

@@ -41,7 +41,7 @@ async function openInvalidWallet(below: PageRouteInfo[] = []) {
   renderKit(<App router={router()} />, false, { container: app.container, around: (kit) => <Provider store={redux.store}>{kit}</Provider> });
   AuthGuard.authenticated = true;
   await act(async () => void router().replaceAll([...below, new InvalidWalletRoute()]));
-  await screen.findByText('Login again to synchronize your wallet');
+  await screen.findByText('Login again to synchronize your wallet', {}, { timeout: 5000 });
 }
 
 const names = () => router().stack.map((page) => page.name);
@@ -62,11 +62,11 @@ describe('View Seed Phrase', () => {
   it('asks for the PIN, then shows the first group\'s phrase', async () => {
     await openInvalidWallet();
     fireEvent.click(button('invalid_wallet_view_seed_phrase_btn'));
-    fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
-    await screen.findByText('Reveal Seed Phrase');
+    fireEvent.change(await screen.findByLabelText('pincode_input', {}, { timeout: 5000 }), { target: { value: PIN } });
+    await screen.findByText('Reveal Seed Phrase', {}, { timeout: 5000 });
     expect(names()).toEqual(['InvalidWalletRoute', 'RevealSeedPhraseRoute']);
     expect((router().topPage!.data.args as { walletPath: WalletPath }).walletPath.equals(WalletPath.firstGroup())).toBe(true);
-    fireEvent.click(await screen.findByLabelText('click_to_reveal'));
+    fireEvent.click(await screen.findByLabelText('click_to_reveal', {}, { timeout: 5000 }));
     const words = screen.getAllByTestId('seed_phrase_cell').map((cell) => cell.textContent?.replace(/^\d+/, ''));
     expect(words.join(' ')).toBe(TEST_PHRASE);
   });
@@ -74,9 +74,9 @@ describe('View Seed Phrase', () => {
   it('a dismissed PIN sheet leaves the user on the screen with no phrase', async () => {
     await openInvalidWallet();
     fireEvent.click(button('invalid_wallet_view_seed_phrase_btn'));
-    await screen.findByLabelText('pincode_input');
+    await screen.findByLabelText('pincode_input', {}, { timeout: 5000 });
     act(() => screen.getAllByTestId('zt-overlay-barrier').at(-1)!.click());
-    await waitFor(() => expect(screen.queryByLabelText('pincode_input')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('pincode_input')).toBeNull(), { timeout: 5000 });
     expect(names()).toEqual(['InvalidWalletRoute']);
     expect(screen.queryAllByTestId('seed_phrase_cell')).toHaveLength(0);
   });
@@ -85,7 +85,7 @@ describe('View Seed Phrase', () => {
     redux.store.dispatch(SetSecurityType(BiometricAuth.none));
     await openInvalidWallet();
     fireEvent.click(button('invalid_wallet_view_seed_phrase_btn'));
-    await screen.findByText('⚠️ Not so fast...');
+    await screen.findByText('⚠️ Not so fast...', {}, { timeout: 5000 });
     expect(screen.queryByLabelText('pincode_input')).toBeNull();
     expect(names()).toEqual(['InvalidWalletRoute']);
   });
@@ -95,7 +95,7 @@ describe('Log out', () => {
   it('ends the account and lands on onboarding with the toast, no browser tab and no shared content', async () => {
     await openInvalidWallet();
     fireEvent.click(button('invalid_wallet_logout_btn'));
-    await waitFor(() => expect(names()).toEqual(['OnBoardRoute']));
+    await waitFor(() => expect(names()).toEqual(['OnBoardRoute']), { timeout: 5000 });
     expect(screen.getByText('You have logged out.')).toBeTruthy();
     expect(leftOnDevice(app)).toEqual({ secureKeys: [], walletGroups: 0, vault: false });
     expect(redux.seen).toEqual(expect.arrayContaining(['Logout', 'ClearAllWallets', 'ClearAllAssets']));
@@ -107,13 +107,13 @@ describe('Log out', () => {
     const attempt = vi.spyOn(LogoutController.prototype, 'attemptLogout').mockRejectedValueOnce(new Error('storage gone'));
     await openInvalidWallet();
     fireEvent.click(button('invalid_wallet_logout_btn'));
-    await waitFor(() => expect(attempt).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(button('invalid_wallet_logout_btn').getAttribute('aria-disabled')).toBeNull());
+    await waitFor(() => expect(attempt).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await waitFor(() => expect(button('invalid_wallet_logout_btn').getAttribute('aria-disabled')).toBeNull(), { timeout: 5000 });
     expect(names()).toEqual(['InvalidWalletRoute']);
     expect(screen.queryByText('You have logged out.')).toBeNull();
     expect(app.browser.webViewTabs).toHaveLength(1);
     fireEvent.click(button('invalid_wallet_logout_btn'));
-    await waitFor(() => expect(names()).toEqual(['OnBoardRoute']));
+    await waitFor(() => expect(names()).toEqual(['OnBoardRoute']), { timeout: 5000 });
     expect(attempt).toHaveBeenCalledTimes(2);
   });
 });

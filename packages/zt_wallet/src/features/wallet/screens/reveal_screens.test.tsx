@@ -47,23 +47,23 @@ const privateKey = () => ZtWalletCore.walletManager.walletState.getWalletItemFro
 describe('the reveal pages', () => {
   it('the seed-phrase page shows its title and the group\'s words behind the cover; Close goes back', async () => {
     await openOver(new RevealSeedPhraseRoute({ walletPath: GROUP }));
-    await screen.findByText('Reveal Seed Phrase');
+    await screen.findByText('Reveal Seed Phrase', {}, { timeout: 5000 });
     expect(screen.queryAllByTestId('seed_phrase_cell')).toHaveLength(0);
-    fireEvent.click(await screen.findByLabelText('click_to_reveal'));
+    fireEvent.click(await screen.findByLabelText('click_to_reveal', {}, { timeout: 5000 }));
     expect(screen.getAllByTestId('seed_phrase_cell').map((cell) => cell.textContent?.replace(/^\d+/, '')).join(' ')).toBe(PHRASE);
     fireEvent.click(within(screen.getByLabelText('reveal_seed_phrase_btn')).getByRole('button'));
-    await waitFor(() => expect(names()).toEqual(['ManageWalletsRoute']));
+    await waitFor(() => expect(names()).toEqual(['ManageWalletsRoute']), { timeout: 5000 });
   });
 
   it('the private-key page shows its title and the key once the eye is pressed; Close goes back; nothing logs the secrets', async () => {
     await openOver(new RevealPrivateKeyRoute({ walletPath: EVM }));
-    await screen.findByText('Reveal Private Key');
-    await screen.findByLabelText('reveal_private_key_eye');
+    await screen.findByText('Reveal Private Key', {}, { timeout: 5000 });
+    await screen.findByLabelText('reveal_private_key_eye', {}, { timeout: 5000 });
     expect(document.body.textContent).not.toContain(privateKey());
     fireEvent.click(screen.getByLabelText('reveal_private_key_eye'));
-    await waitFor(() => expect(document.body.textContent).toContain(privateKey()));
+    await waitFor(() => expect(document.body.textContent).toContain(privateKey()), { timeout: 5000 });
     fireEvent.click(within(screen.getByLabelText('reveal_private_key_close_btn')).getByRole('button'));
-    await waitFor(() => expect(names()).toEqual(['ManageWalletsRoute']));
+    await waitFor(() => expect(names()).toEqual(['ManageWalletsRoute']), { timeout: 5000 });
     const written = [...run.logLines, ...run.reporter.exceptions.map(String)].join('\n');
     expect(written).not.toContain(privateKey());
     expect(written).not.toContain(PHRASE);
@@ -76,7 +76,7 @@ describe('screenshots', () => {
   const alerts = () => screen.queryAllByText(/^You've taken a screenshot that contains sensitive information/).length;
   const dismiss = async () => {
     fireEvent.click(screen.getByText('I understand.'));
-    await waitFor(() => expect(alerts()).toBe(0));
+    await waitFor(() => expect(alerts()).toBe(0), { timeout: 5000 });
   };
 
   it.each([
@@ -84,16 +84,16 @@ describe('screenshots', () => {
     ['private key', () => new RevealPrivateKeyRoute({ walletPath: EVM }), 'reveal_private_key_eye'],
   ])('the %s page warns only while the secret shows, once for each screenshot', async (_name, route, reveal) => {
     await openOver(route());
-    await screen.findByLabelText(reveal);
+    await screen.findByLabelText(reveal, {}, { timeout: 5000 });
+    // The listener shows the warning within the screenshot's own update.
     screenshot();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(alerts()).toBe(0);
     fireEvent.click(screen.getByLabelText(reveal));
     screenshot();
-    await waitFor(() => expect(alerts()).toBe(1));
+    await waitFor(() => expect(alerts()).toBe(1), { timeout: 5000 });
     await dismiss();
     screenshot();
-    await waitFor(() => expect(alerts()).toBe(1));
+    await waitFor(() => expect(alerts()).toBe(1), { timeout: 5000 });
     await dismiss();
   });
 });

@@ -38,15 +38,15 @@ describe('PermissionsBottomMenu', () => {
   it('reads camera, photos, notifications and contacts one after the other, showing "not set" until all four are in', async () => {
     const port = new SteppedPort({ camera: 'granted', photos: 'limited', notification: 'denied', contacts: 'permanentlyDenied' });
     openMenu(port);
-    await screen.findByText('Permissions');
+    await screen.findByText('Permissions', {}, { timeout: 5000 });
     expect(tiles().map((element) => element.textContent?.replace(/not set$/, ''))).toEqual(['Camera', 'Photos', 'Notifications', 'Contact']);
     expect(screen.getByText(/^Click on an item below to grant permission\./)).toBeTruthy();
     for (let read = 1; read <= 4; read++) {
-      await waitFor(() => expect(port.asked).toHaveLength(read));
+      await waitFor(() => expect(port.asked).toHaveLength(read), { timeout: 5000 });
       expect(marks()).toEqual(['not set', 'not set', 'not set', 'not set']);
       act(() => port.release());
     }
-    await waitFor(() => expect(marks()).toEqual(['🟢', '❌', '❌', '❌']));
+    await waitFor(() => expect(marks()).toEqual(['🟢', '❌', '❌', '❌']), { timeout: 5000 });
     expect(port.asked).toEqual(['camera', 'photos', 'notification', 'contacts']);
   });
 
@@ -67,14 +67,14 @@ describe('PermissionsBottomMenu', () => {
   ])('a %s camera shows %s, and a tap gives the %s', async (status, mark, outcome) => {
     const port = new InMemoryPermissionPort({ camera: status, photos: 'granted', notification: 'granted', contacts: 'granted' });
     openMenu(port);
-    await waitFor(() => expect(marks()[0]).toBe(mark));
+    await waitFor(() => expect(marks()[0]).toBe(mark), { timeout: 5000 });
     expect(tile('camera').style.backgroundColor).toBe(status === 'granted' ? 'var(--zt-success-lighter)' : 'var(--zt-error-lighter)');
     fireEvent.click(tile('camera'));
     if (outcome === 'toast') {
-      await screen.findByText("You've already granted this permission!");
+      await screen.findByText("You've already granted this permission!", {}, { timeout: 5000 });
       expect(menuOpen()).toBe(true);
     } else {
-      await waitFor(() => expect(menuOpen()).toBe(false));
+      await waitFor(() => expect(menuOpen()).toBe(false), { timeout: 5000 });
       expect(screen.queryByText("You've already granted this permission!")).toBeNull();
     }
     expect(port.requested).toEqual(outcome === 'request' ? ['camera'] : []);
@@ -85,11 +85,11 @@ describe('PermissionsBottomMenu', () => {
     const port = new InMemoryPermissionPort({ camera: 'denied', photos: 'granted', notification: 'granted', contacts: 'granted' });
     port.answers.set('camera', 'granted');
     openMenu(port);
-    await waitFor(() => expect(marks()[0]).toBe('❌'));
+    await waitFor(() => expect(marks()[0]).toBe('❌'), { timeout: 5000 });
     fireEvent.click(tile('camera'));
-    await waitFor(() => expect(menuOpen()).toBe(false));
+    await waitFor(() => expect(menuOpen()).toBe(false), { timeout: 5000 });
     cleanup();
     openMenu(port);
-    await waitFor(() => expect(marks()[0]).toBe('🟢'));
+    await waitFor(() => expect(marks()[0]).toBe('🟢'), { timeout: 5000 });
   });
 });

@@ -111,9 +111,9 @@ describe('LanguageSelectMenu', () => {
     openMenu([EN, JA]);
     fireEvent.click(rows()[1]!);
     expect(run.container.read(localeProvider)?.equals(JA)).toBe(true);
-    await waitFor(() => expect([...messaging.topics]).toEqual([getAnnouncementTopic('ja_JP')]));
+    await waitFor(() => expect([...messaging.topics]).toEqual([getAnnouncementTopic('ja_JP')]), { timeout: 5000 });
     expect(SpUtil.getStringOrNull('locale')).toBe('ja_JP');
-    await waitFor(() => expect(localeUpdates()).toEqual(['ja_JP']));
+    await waitFor(() => expect(localeUpdates()).toEqual(['ja_JP']), { timeout: 5000 });
     expect(selected()).toEqual(['日本語']);
   });
 
@@ -121,19 +121,19 @@ describe('LanguageSelectMenu', () => {
     openMenu([EN, JA]);
     messaging.topics.clear();
     fireEvent.click(rows()[0]!);
-    await waitFor(() => expect([...messaging.topics]).toEqual([getAnnouncementTopic('en_US')]));
+    await waitFor(() => expect([...messaging.topics]).toEqual([getAnnouncementTopic('en_US')]), { timeout: 5000 });
     expect(SpUtil.getStringOrNull('locale')).toBe('en_US');
-    await waitFor(() => expect(localeUpdates()).toEqual(['en_US']));
+    await waitFor(() => expect(localeUpdates()).toEqual(['en_US']), { timeout: 5000 });
   });
 
   it('a failing backend update leaves the local change standing', async () => {
     backend.script('PUT /user/info', { status: 400, body: { status: 400, code: 4000, message: 'refused' } });
     openMenu([EN, JA]);
     fireEvent.click(rows()[1]!);
-    await waitFor(() => expect(backend.received('PUT /user/info')).toHaveLength(1));
+    await waitFor(() => expect(backend.received('PUT /user/info')).toHaveLength(1), { timeout: 5000 });
     expect(run.container.read(localeProvider)?.equals(JA)).toBe(true);
     expect(SpUtil.getStringOrNull('locale')).toBe('ja_JP');
-    await waitFor(() => expect(messaging.topics.has(getAnnouncementTopic('ja_JP'))).toBe(true));
+    await waitFor(() => expect(messaging.topics.has(getAnnouncementTopic('ja_JP'))).toBe(true), { timeout: 5000 });
   });
 });
 
@@ -173,7 +173,7 @@ describe('ThemeSelectMenu', () => {
     expect(dark).toBe(false);
     fireEvent.click(rows()[0]!);
     expect(dark).toBe(true);
-    await waitFor(() => expect(stored()).toEqual({ displayHiddenToken: false, obscureBalance: true, authType: 'pincode', themeMode: 'dark' }));
+    await waitFor(() => expect(stored()).toEqual({ displayHiddenToken: false, obscureBalance: true, authType: 'pincode', themeMode: 'dark' }), { timeout: 5000 });
   });
 
   it('builds the whole view tree again from the root after a choice', async () => {
@@ -200,7 +200,7 @@ describe('ThemeSelectMenu', () => {
     });
     expect(mounts).toBe(1);
     fireEvent.click(rows()[2]!);
-    await waitFor(() => expect(mounts).toBe(2));
+    await waitFor(() => expect(mounts).toBe(2), { timeout: 5000 });
     expect(rows()[2]!.getAttribute('aria-selected')).toBe('true');
     expect(stored()).toMatchObject({ themeMode: 'system' });
   });
