@@ -1,3 +1,4 @@
+import { provider } from 'zt_tools';
 /** The WalletConnect v2 side of the dApp feature, as the main screen drives it. */
 export interface WalletConnectService {
   init(handlers: { readonly onDisconnected: () => void; readonly onSign: (request: unknown) => Promise<unknown>; readonly onSignTx: (request: unknown) => Promise<unknown> }): Promise<void>;
@@ -28,3 +29,6 @@ export class InMemoryWalletConnectService implements WalletConnectService {
     this.restores++;
   }
 }
+
+/** The app's WalletConnect service; the dApp feature installs the relay's. */
+export const walletConnectServiceProvider = provider<WalletConnectService>(() => new InMemoryWalletConnectService(), { name: 'walletConnectServiceProvider' });

@@ -26,6 +26,7 @@ import { TimeCounter } from '../../utils/time_counter';
 import { chatRoomSessionControllerProvider } from '../chat/chat_services';
 import { contactsControllerProvider } from '../contacts/contacts_controller';
 import { removeNativeSplash } from '../../utils/native_splash';
+import { appEntryControllerProvider } from './link_gate';
 
 export const SPLASH_IMAGE = 'assets/images/splash/splash.png';
 export const SPLASH_NAVIGATION_BAR_COLOR = '#011439';
@@ -124,6 +125,7 @@ export async function onInit(init: SplashInit): Promise<void> {
     performance.setMetrics(Object.fromEntries(metrics.timings));
     void router.replaceAll([new OnBoardRoute()]);
     setAuthenticated?.(false);
+    container.read(appEntryControllerProvider.notifier).enter();
     return;
   }
   const authContext = { store, view: init.view, router };
@@ -169,6 +171,7 @@ export async function onInit(init: SplashInit): Promise<void> {
       AuthGuard.authenticated = true;
       setAuthenticated?.(true);
       void router.replaceAll([new MainRoute(new MainRouteArgs())]);
+      container.read(appEntryControllerProvider.notifier).enter();
     },
     { useBottomModal: false },
   );

@@ -1,0 +1,219 @@
+import { isJsonObject, decodeJson, isValidPreviewNoteUrl, Rpc, UriExt, WalletConfig, WalletConfigProvider, ZtContactInfo, ZtThemeData } from 'zt_platform_interface';
+import { assetRepoProvider, ZtTxInfo } from 'zt_apis';
+import { ZtHttpException, ztOAuthServiceProvider, ztUserServiceProvider, ZtSendTokenPageArg } from 'zt_service_core';
+import { showToast, ZtThemeManager, type ZtViewContext } from 'zt_kit';
+import type { ProviderContainer } from 'zt_tools';
+import type { RootRouter } from '../../common/router/root_router';
+import { AddContactResultRoute, AddContactResultRouteArgs, ProfileRoute, ProfileRouteArgs, QrcodeScannerRoute, QrcodeScannerRouteArgs, ZtConnectSignModal, ZtConnectSignModalArgs } from '../../common/router/route_classes';
+import { TabsRouter } from '../../common/router/routing_controller';
+import { I10n } from '../../generated/l10n/i10n';
+import { OAuthServiceExt } from '../../services/oauth_service_ext';
+import { popRouteFromRouteName } from '../../utils/app_utils';
+import { capture } from '../../utils/capture';
+import { walletConnectServiceProvider } from '../browser/wallet_connect_service';
+import { contactsControllerProvider } from '../contacts/contacts_controller';
+import { isDevBuild } from '../debug/dev_build';
+import { getDynamicLinkPath } from '../home/deep_link_service';
+import { linkScreensProvider, type LinkScreens } from './link_screens';
+
+/** What the link handling needs of the place it runs in; every screen opens on the root. */
+export interface DeepLinkHost {
+  readonly container: ProviderContainer;
+  readonly router: RootRouter;
+  /** The view context of the root navigator; none while it is not mounted. */
+  readonly rootContext: () => ZtViewContext | null;
+  /** Rebuilds the view tree through the restart wrapper. */
+  readonly restartApp: () => void;
+  /** Whether a user is signed in; the OAuth session's answer by default. */
+  readonly hasLogin?: () => Promise<boolean>;
+}
+
+/** The keywords acted on only for a signed-in user. */
+const NEEDS_LOGIN = new Set(['scanner', 'ztc']);
+
+function parseUri(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** A link the scanner form builds: a path and a query, no scheme or host of its own. */
+function relativeLink(path: string, query: string): URL {
+  return new URL(`relative:${path}${query === '' ? '' : `?${query}`}`);
+}
+
+/**
+ * The link handling shared by the app root, the main screen, the browser tab and the QR scanner:
+ * a link meant for the app ends here and opens the screen its keyword names.
+ */
+export class DeepLinkMixin {
+  constructor(protected readonly host: DeepLinkHost) {}
+
+  get rootContext(): ZtViewContext {
+    const context = this.host.rootContext();
+    if (context === null) throw new Error('rootContext: the root navigator is not mounted');
+    return context;
+  }
+
+  protected get screens(): LinkScreens {
+    return this.host.container.read(linkScreensProvider);
+  }
+
+  protected hasLogin(): Promise<boolean> {
+    if (this.host.hasLogin) return this.host.hasLogin();
+    return OAuthServiceExt.getOAuthInfo(this.host.container.read(ztOAuthServiceProvider)).then((info) => info.hasLogin);
+  }
+
+  /** The link to dispatch: the wrapped link's inner one, or the scanner form's relative one; none to drop it. */
+  protected workingLink(link: URL): URL | null {
+    const flavor = WalletConfigProvider.flavor;
+    let inner: URL | null = null;
+    if (UriExt.checkIsDynamicLink(link, flavor.dynamicLinkHost) && link.search.includes('link=')) {
+      const wrapped = link.searchParams.get('link');
+      if (wrapped === null) return null;
+      inner = parseUri(wrapped) ?? link;
+    }
+    if (UriExt.checkIsFromScanner(link, flavor.dynamicLinkHost, flavor.deepLink)) {
+      const relative = UriExt.initialLink(link);
+      if (relative === null) return null;
+      return relativeLink(relative.path, relative.query);
+    }
+    return inner ?? link;
+  }
+
+  async handleDynamicLink(received: URL): Promise<void> {
+    const link = this.workingLink(received);
+    if (link === null) return;
+    if (link.host === 'google' && link.pathname === '/link') return;
+    const keyword = getDynamicLinkPath(link);
+    // A link naming no keyword (no special scheme, no path segment) means nothing to the app.
+    if (keyword === '') return;
+    if (NEEDS_LOGIN.has(keyword) && !(await this.hasLogin())) return;
+    const params = link.searchParams;
+    switch (keyword) {
+      case 'ztlink':
+        if (link.pathname.includes('send-via-link')) await this.screens.showSendLinkClaim(this.rootContext, lastSegment(link));
+        return;
+      case 'wc':
+        return this.handleWcLink(link);
+      case 'dapp': {
+        const url = parseUri(params.get('url') ?? '');
+        // Only web pages: a javascript:, data: or file: address must never reach a tab.
+        if (url !== null && UriExt.isHttpUrl(url)) await this.screens.addAndOpenDappTab(this.rootContext, url);
+        return;
+      }
+      case 'scanner':
+        await this.host.router.push(new QrcodeScannerRoute(new QrcodeScannerRouteArgs({ autoClose: false })));
+        return;
+      case 'ztc': {
+        const uuid = params.get('uuid');
+        if (uuid !== null) await this.host.router.push(new ZtConnectSignModal(new ZtConnectSignModalArgs({ uuid })));
+        return;
+      }
+      case 'send':
+        return this.send(link);
+      case 'tx': {
+        const rpc = Rpc.fromChainSymbol(params.get('chain_id') ?? 'eth');
+        const tx = new ZtTxInfo({ address: params.get('address') ?? '', chainSymbol: rpc.chainSymbol, txHash: params.get('hash') ?? '' });
+        await this.screens.showTxDetail(this.rootContext, tx);
+        return;
+      }
+      case 'portfolio':
+        return this.portfolio(params.get('uid') ?? '');
+      case 'contact':
+        return this.contact(params.get('uid') ?? '', params.get('phone') ?? '');
+      case 'demo':
+        if (isDevBuild()) this.demo(params.get('content'));
+        return;
+      default:
+        // "wallet" and any keyword the app does not know change nothing.
+        return;
+    }
+  }
+
+  async handleWcLink(link: URL): Promise<void> {
+    if (link.search === '' || [...link.searchParams.keys()].length === 0) return;
+    const uri = link.hostname === 'wc' ? parseUri(link.searchParams.get('uri') ?? '') : link;
+    const service = this.host.container.read(walletConnectServiceProvider);
+    if (uri !== null && service.canHandleWalletConnect(uri)) await service.handleWalletConnectData(uri, { isDeepLink: true });
+  }
+
+  async handleHttpLink(link: URL): Promise<void> {
+    if (!(await this.hasLogin())) return;
+    if (isValidPreviewNoteUrl(link)) await this.screens.showSendLinkClaim(this.rootContext, lastSegment(link));
+    else await this.screens.addAndOpenDappTab(this.rootContext, link);
+  }
+
+  private async send(link: URL): Promise<void> {
+    const params = link.searchParams;
+    try {
+      const asset = await this.host.container.read(assetRepoProvider).getAsset(params.get('assetGroup') ?? 'eth', params.get('chainId') ?? 'eth');
+      const toAddress = UriExt.isEthDeepLink(link) ? decodeURIComponent(link.pathname) : params.get('to');
+      const arg = new ZtSendTokenPageArg({ isBottomModal: true, assetToSend: asset, toAddress, amount: params.get('amount') });
+      await this.screens.showSendTokenSheet(this.rootContext, arg);
+    } catch (error) {
+      showToast(this.rootContext, error instanceof ZtHttpException ? error.toString() : new I10n().tx_something_wrong);
+    }
+  }
+
+  private async portfolio(uid: string): Promise<void> {
+    if (uid === '' || !WalletConfigProvider.config.showContactProfileBtn) return;
+    popRouteFromRouteName(this.host.router);
+    this.host.router.popUntil((data) => data.entry.name === 'MainRoute');
+    await this.host.router.push(new ProfileRoute(new ProfileRouteArgs({ uid, isMyProfile: false })));
+  }
+
+  private async contact(uid: string, phone: string): Promise<void> {
+    try {
+      const profile = await this.host.container.read(ztUserServiceProvider).getUserProfile(uid);
+      const contact = ZtContactInfo.fromProfile(uid, profile).copyWith({ phoneNumber: phone, isManualAddress: false, isAddedByQR: true, isFavorite: false });
+      const existing = this.host.container.read(contactsControllerProvider.notifier).getContactByUid(contact.userId);
+      if (existing === null) {
+        void this.host.router.push(new AddContactResultRoute(new AddContactResultRouteArgs({ contact })));
+        return;
+      }
+      this.screens.switchToContactsTab();
+      const tabs = this.host.router.stack[0]?.childRouter;
+      if (tabs instanceof TabsRouter && WalletConfigProvider.config.showChatRoomTab) {
+        const index = tabs.indexOf('ChatTab');
+        if (index >= 0) tabs.setActiveIndex(index);
+      }
+      await this.screens.showContactActionModal(this.rootContext, existing);
+    } catch (error) {
+      capture(error, error instanceof Error ? error.stack : undefined);
+      showToast(this.rootContext, new I10n().error_occured_msg);
+    }
+  }
+
+  private demo(content: string | null): void {
+    try {
+      if (content === null) throw new Error('no demo content');
+      const json = decodeJson(content);
+      if (!isJsonObject(json)) throw new Error('the demo content is not a JSON object');
+      applyConfigAndTheme(this.rootContext, json['config'], json['theme']);
+      showToast(this.rootContext, new I10n().success);
+      this.host.restartApp();
+    } catch (error) {
+      capture(error, error instanceof Error ? error.stack : undefined);
+      showToast(this.rootContext, new I10n().error_occured_msg);
+    }
+  }
+}
+
+function lastSegment(link: URL): string {
+  return link.pathname.split('/').filter((s) => s !== '').at(-1) ?? '';
+}
+
+/**
+ * A demonstration edition: its configuration for the rest of the process, and its theme with the
+ * secondary background taken from the primary colour.
+ */
+export function applyConfigAndTheme(context: ZtViewContext, config: unknown, theme: unknown): void {
+  if (isJsonObject(config)) WalletConfigProvider.config = WalletConfig.fromJson(config);
+  if (isJsonObject(theme)) {
+    const read = ZtThemeData.fromJson(theme);
+    new ZtThemeManager(context).setThemeData(read.copyWith({ backgroundSecondaryValue: read.primaryValue, backgroundSecondaryDTValue: read.primaryDTValue }));
+  }
+}

@@ -1,0 +1,133 @@
+import { decodeJson, isJsonObject, UriExt, WalletConfigProvider } from 'zt_platform_interface';
+import { showToast, showZtDialog, useZtClipboard, ZtPopup, type ZtViewContext } from 'zt_kit';
+import { ChainChoice } from 'zt_service_core';
+import { EnterSeedPhraseOrPrivateKeyRoute, EnterSeedPhraseOrPrivateKeyRouteArgs, RewardRedeemRoute, RewardRedeemRouteArgs, RewardUnredeemableRoute } from '../../common/router/route_classes';
+import { log } from '../../common/di/accessors';
+import { I10n } from '../../generated/l10n/i10n';
+import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
+import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../utils/wallet_utils';
+import { walletConnectServiceProvider } from '../browser/wallet_connect_service';
+import { isDevBuild } from '../debug/dev_build';
+import { applyConfigAndTheme, DeepLinkMixin } from './deep_link_mixin';
+
+const INTEGER = /^-?\d+$/;
+
+function integerOf(text: string | null | undefined): number | null {
+  return text !== null && text !== undefined && INTEGER.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/** The redemption of a reward link, or none when the link lacks a segment or an integer it needs. */
+export function rewardRedemptionOf(uri: URL): { readonly prizeId: number; readonly tokenId: string; readonly body: Readonly<Record<string, unknown>> } | null {
+  const segments = uri.pathname.split('/').filter((s) => s !== '');
+  const prizeId = integerOf(segments[1]);
+  const tokenId = segments[2];
+  const params = uri.searchParams;
+  const timestamp = integerOf(params.get('timestamp'));
+  const quantity = integerOf(params.get('quantity'));
+  if (prizeId === null || tokenId === undefined || timestamp === null || quantity === null) return null;
+  const owner = params.get('owner_address');
+  const signature = params.get('signature');
+  const body: Record<string, unknown> = { prize_id: prizeId, token_id: tokenId };
+  if (owner !== null) body['owner_address'] = owner;
+  body['timestamp'] = timestamp;
+  body['quantity'] = quantity;
+  if (signature !== null) body['signature'] = signature;
+  body['dry_run'] = true;
+  return { prizeId, tokenId, body };
+}
+
+/** The text of a scanned code that is no link, with Copy; each button closes the dialog itself. */
+function ScannedTextDialog({ text }: { readonly text: string }) {
+  const clipboard = useZtClipboard();
+  const l10n = new I10n();
+  return (
+    <div data-testid="scanned-text-dialog">
+      <ZtPopup
+        title=""
+        message={text}
+        cancelLabel={l10n.cancel}
+        onCancel={(context) => context.pop()}
+        confirmLabel={l10n.copy}
+        onConfirm={async (context) => {
+          await clipboard.writeText(text);
+          context.pop();
+          showToast(context, l10n.copied);
+        }}
+      />
+    </div>
+  );
+}
+
+/** What scanned codes and links met in the browser lead to. */
+export class LinkDataMixin extends DeepLinkMixin {
+  /** True when the link was acted on; false when the caller should take it as plain text. */
+  async handleLinkData(uri: URL): Promise<boolean> {
+    const flavor = WalletConfigProvider.flavor;
+    const walletConnect = this.host.container.read(walletConnectServiceProvider);
+    if (walletConnect.canHandleWalletConnect(uri)) await walletConnect.handleWalletConnectData(uri);
+    else if (UriExt.checkIsDynamicLink(uri, flavor.dynamicLinkHost)) await this.handleDynamicLink(uri);
+    else if (UriExt.checkIsZtDeepLink(uri, flavor.deepLink) || UriExt.isEthDeepLink(uri)) await this.handleDynamicLink(uri);
+    else if (!UriExt.isSecure(uri)) return false;
+    else if (this._isNFTRewardRedemption(uri)) await this.redeem(uri);
+    else await this.screens.addAndOpenDappTab(this.rootContext, uri);
+    return true;
+  }
+
+  async handleQrcodeData(text: string): Promise<void> {
+    if (isDevBuild() && this.applyScannedEdition(text)) return;
+    if (this._isEvmPrivateKeyOrSeedPhrase(text)) {
+      await this.host.router.push(new EnterSeedPhraseOrPrivateKeyRoute(new EnterSeedPhraseOrPrivateKeyRouteArgs({ scannedText: text })));
+      return;
+    }
+    await showZtDialog(this.rootContext, <ScannedTextDialog text={text} />, {}, 'handleQrcodeData');
+  }
+
+  /** Only the production redeem host's own "/reward" pages, in every flavour. */
+  _isNFTRewardRedemption(uri: URL): boolean {
+    return UriExt.isSecure(uri) && uri.hostname === WalletConfigProvider.flavor.redeemUrlProd && (uri.pathname === '/reward' || uri.pathname.startsWith('/reward/'));
+  }
+
+  _isEvmPrivateKeyOrSeedPhrase(text: string): boolean {
+    return isValidPrivateKey(text, ChainChoice.evm) || fitsSeedPhraseFormat(text);
+  }
+
+  private async redeem(uri: URL): Promise<void> {
+    const redemption = rewardRedemptionOf(uri);
+    if (redemption === null) {
+      await this.host.router.push(new RewardUnredeemableRoute());
+      return;
+    }
+    let airdrop;
+    try {
+      airdrop = await this.host.container.read(airdropServiceProvider).getAirdrop(redemption.prizeId, redemption.tokenId);
+    } catch {
+      await this.host.router.push(new RewardUnredeemableRoute());
+      return;
+    }
+    await this.host.router.push(new RewardRedeemRoute(new RewardRedeemRouteArgs({ airdrop, postData: redemption.body })));
+  }
+
+  /** A scanned configuration and theme (development builds): applied, then the tree restarts. */
+  private applyScannedEdition(text: string): boolean {
+    let json: unknown;
+    try {
+      json = decodeJson(text);
+    } catch {
+      json = null;
+    }
+    if (!isJsonObject(json) || !isJsonObject(json['config']) || !isJsonObject(json['theme'])) {
+      log.info('======not a walletConfigThemeData=========');
+      return false;
+    }
+    const context: ZtViewContext = this.rootContext;
+    try {
+      applyConfigAndTheme(context, json['config'], json['theme']);
+    } catch {
+      log.info('======not a walletConfigThemeData=========');
+      return false;
+    }
+    showToast(context, new I10n().success);
+    this.host.restartApp();
+    return true;
+  }
+}

@@ -1,0 +1,63 @@
+import { createElement } from 'react';
+import type { ZtContactInfo } from 'zt_platform_interface';
+import type { ZtTxInfo } from 'zt_apis';
+import type { ZtSendTokenPageArg } from 'zt_service_core';
+import { showZtModalKit, type ZtViewContext } from 'zt_kit';
+import { provider } from 'zt_tools';
+import type { ChatChannel } from '../../common/router/carried_records';
+import { PlaceholderScreen } from '../../common/router/placeholder_screen';
+
+/**
+ * The screens and services that links open but other features own: the dApp tab, the note claim,
+ * the transaction sheet, the send sheet, the contact sheet and the chat lookups. Each feature
+ * installs its own by overriding `linkScreensProvider`.
+ */
+export interface LinkScreens {
+  addAndOpenDappTab(context: ZtViewContext, url: URL): Promise<void>;
+  showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void>;
+  showTxDetail(context: ZtViewContext, tx: ZtTxInfo): Promise<void>;
+  /** The send screen in a bottom sheet; settles when the sheet closes. */
+  showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void>;
+  showContactActionModal(context: ZtViewContext, contact: ZtContactInfo): Promise<void>;
+  switchToContactsTab(): void;
+  /** The chat service's group channel of a URL, the service started first when it is not. */
+  getGroupChannel(channelUrl: string): Promise<ChatChannel>;
+  /** The transaction a wallet notification points to; none when it cannot be had. */
+  getTransactionInfo(notificationId: number): Promise<ZtTxInfo | null>;
+}
+
+/** A sheet standing for a screen that a later feature builds: its name and what it was given. */
+function showPlaceholderSheet(context: ZtViewContext, name: string, args: string): Promise<void> {
+  return showZtModalKit<void>(createElement(PlaceholderScreen, { name, args }), context).then(() => undefined);
+}
+
+/**
+ * Until the browser, send, contacts, chat and notification screens stand: placeholder sheets that
+ * show what they were given, no chat service and no notification transactions.
+ */
+export class PlaceholderLinkScreens implements LinkScreens {
+  addAndOpenDappTab(context: ZtViewContext, url: URL): Promise<void> {
+    return showPlaceholderSheet(context, 'DappTab', url.href);
+  }
+  showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void> {
+    return showPlaceholderSheet(context, 'SendLinkClaim', noteId);
+  }
+  showTxDetail(context: ZtViewContext, tx: ZtTxInfo): Promise<void> {
+    return showPlaceholderSheet(context, 'TxDetailModal', `${tx.chainSymbol} ${tx.address} ${tx.txHash}`);
+  }
+  showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void> {
+    return showPlaceholderSheet(context, 'SendTokenScreen', `${arg.assetToSend?.assetGroup ?? ''} ${arg.toAddress ?? ''} ${arg.amount ?? ''}`);
+  }
+  showContactActionModal(context: ZtViewContext, contact: ZtContactInfo): Promise<void> {
+    return showPlaceholderSheet(context, 'ContactActionModal', contact.userId);
+  }
+  switchToContactsTab(): void {}
+  async getGroupChannel(channelUrl: string): Promise<ChatChannel> {
+    throw new Error(`[chat] no chat service to open ${channelUrl}`);
+  }
+  async getTransactionInfo(): Promise<ZtTxInfo | null> {
+    return null;
+  }
+}
+
+export const linkScreensProvider = provider<LinkScreens>(() => new PlaceholderLinkScreens(), { name: 'linkScreensProvider' });
