@@ -8,12 +8,14 @@ import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
 import { log } from '../common/di/accessors';
 import { currentCloudPlatform } from '../common/di/cloud_platform_setting';
 import { StackView, getRootRouter, type RootStackRouter } from '../common/router';
-import { InMemoryDeepLinkService, type DeepLinkService } from '../features/home/home_services';
+import { BrowserDeepLinkService } from '../features/home/deep_link_service';
+import type { DeepLinkService } from '../features/home/home_services';
 import { I10n } from '../generated/l10n/i10n';
 import { storeProvider } from '../redux/store/store_provider';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { setGlobalContainer } from '../utils/global_container';
 import { AppBuilder } from './app_builder';
+import { AppLinks } from './app_links';
 import { _initDynamicLinks } from './dynamic_links';
 import { localeProvider } from './locale_provider';
 import { _migrateLocaleToSupported, localeFromPreference, localeFromTag, localeListResolutionCallback, supportedLocalesOf } from './locale_resolution';
@@ -49,7 +51,7 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
   const store = useProvider(storeProvider);
   const chosen = useProvider(localeProvider);
   const isDark = useProvider(ztThemeDataStateProvider).isDark;
-  const links = useMemo(() => deepLinkService ?? new InMemoryDeepLinkService(), [deepLinkService]);
+  const links = useMemo(() => deepLinkService ?? new BrowserDeepLinkService(), [deepLinkService]);
   const supported = supportedLocalesOf(WalletConfigProvider.config.supportedLocales);
 
   // Before any screen's effects: the splash decides through services that read it.
@@ -138,6 +140,7 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
         <div data-testid="app-root" data-locale={tagOf(resolved)} style={{ position: 'fixed', inset: 0 }}>
           <StackView router={router} />
         </div>
+        <AppLinks router={router} links={links} />
       </ZtMaterialApp>
     </StoreProvider>
   );

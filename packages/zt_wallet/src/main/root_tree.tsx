@@ -3,6 +3,7 @@ import { ZtAppBar, ZtKit } from 'zt_kit';
 import { ZtErrorBoundary } from 'zt_service_core';
 import { ProviderScope, type ProviderContainer } from 'zt_tools';
 import { MyApp } from '../app/my_app';
+import { RestartContext, useRestartApp } from '../app/restart_app';
 import { browserModelProvider } from '../features/account/logout_services';
 import type { BrowserModel } from '../features/browser/browser_model';
 import type { WebViewModel } from '../features/browser/web_view_model';
@@ -29,12 +30,7 @@ export function useMaybeChangeNotifiers(): ChangeNotifiers | null {
   return useContext(ChangeNotifiersContext);
 }
 
-const RestartContext = createContext<() => void>(() => undefined);
-
-/** Rebuilds everything below the restart wrapper; the start-up stages do not run again. */
-export function useRestartApp(): () => void {
-  return useContext(RestartContext);
-}
+export { useRestartApp };
 
 function RestartWidget({ children }: { readonly children: ReactNode }) {
   const [generation, setGeneration] = useState(0);

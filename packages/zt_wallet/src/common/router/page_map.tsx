@@ -37,6 +37,7 @@ import { ReceiveAddressScreen } from '../../features/wallet/screens/receive_addr
 import { RequestPaymentQrcodeScreen } from '../../features/wallet/screens/request_payment_qrcode_screen';
 import { InvalidWalletScreen } from '../../features/wallet/screens/invalid_wallet_screen';
 import { RevealPrivateKeyScreen, RevealSeedPhraseScreen } from '../../features/wallet/screens/reveal_screens';
+import { ZtConnectSignModalPage } from '../../features/shared/zt_connect_sign_modal';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -229,7 +230,7 @@ export const pageMap: PageMap = {
   SetPasswordRoute: { build: (data) => <SetPasswordScreen isRestoreGeneratedWallet={readArgs(data, R.SetPasswordRouteArgs, 'optional').isRestoreGeneratedWallet} /> },
   RestoreBackupOptionRoute: withArgs(R.RestoreBackupOptionRouteArgs, 'optional', 'RestoreBackupOptionScreen'),
   AddContactResultRoute: withArgs(R.AddContactResultRouteArgs, 'required', 'AddContactResultScreen'),
-  ZtConnectSignModal: withArgs(R.ZtConnectSignModalArgs, 'required', 'ZtConnectSignModal'),
+  ZtConnectSignModal: { build: (data) => <ZtConnectSignModalPage uuid={readArgs(data, R.ZtConnectSignModalArgs, 'required').uuid} /> },
   NftReceivedRoute: withArgs(R.NftReceivedRouteArgs, 'required', 'NftReceivedScreen'),
   ExplorerRoute: withArgs(R.ExplorerRouteArgs, 'optional', 'ExplorerScreen'),
   HomeWalletRoute: {

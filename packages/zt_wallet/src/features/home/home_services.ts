@@ -78,3 +78,6 @@ export class InMemoryHomeController implements HomeController {
 
 /** The home screen's controller; the home feature provides its own. */
 export const homeControllerProvider = provider<HomeController>(() => new InMemoryHomeController(), { name: 'homeControllerProvider' });
+
+/** The app's push-message side; the notifications feature installs the messaging service's. */
+export const fcmServiceProvider = provider<FcmService>(() => new InMemoryFcmService(), { name: 'fcmServiceProvider' });

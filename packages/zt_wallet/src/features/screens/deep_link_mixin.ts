@@ -3,9 +3,8 @@ import { assetRepoProvider, ZtTxInfo } from 'zt_apis';
 import { ZtHttpException, ztOAuthServiceProvider, ztUserServiceProvider, ZtSendTokenPageArg } from 'zt_service_core';
 import { showToast, ZtThemeManager, type ZtViewContext } from 'zt_kit';
 import type { ProviderContainer } from 'zt_tools';
-import type { RootRouter } from '../../common/router/root_router';
 import { AddContactResultRoute, AddContactResultRouteArgs, ProfileRoute, ProfileRouteArgs, QrcodeScannerRoute, QrcodeScannerRouteArgs, ZtConnectSignModal, ZtConnectSignModalArgs } from '../../common/router/route_classes';
-import { TabsRouter } from '../../common/router/routing_controller';
+import { TabsRouter, type RootStackRouter } from '../../common/router/routing_controller';
 import { I10n } from '../../generated/l10n/i10n';
 import { OAuthServiceExt } from '../../services/oauth_service_ext';
 import { popRouteFromRouteName } from '../../utils/app_utils';
@@ -19,7 +18,7 @@ import { linkScreensProvider, type LinkScreens } from './link_screens';
 /** What the link handling needs of the place it runs in; every screen opens on the root. */
 export interface DeepLinkHost {
   readonly container: ProviderContainer;
-  readonly router: RootRouter;
+  readonly router: RootStackRouter;
   /** The view context of the root navigator; none while it is not mounted. */
   readonly rootContext: () => ZtViewContext | null;
   /** Rebuilds the view tree through the restart wrapper. */

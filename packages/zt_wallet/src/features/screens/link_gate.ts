@@ -1,4 +1,5 @@
 import { Notifier, notifierProvider, provider, type ProviderContainer } from 'zt_tools';
+import { capture } from '../../utils/capture';
 import { unlockScreenControllerProvider } from '../home/unlock_screen_controller';
 
 /**
@@ -28,7 +29,7 @@ export class LinkGate {
 
   constructor(
     private readonly container: ProviderContainer,
-    private readonly onFailure: (error: unknown) => void = () => undefined,
+    private readonly onFailure: (error: unknown) => void = (error) => capture(error, error instanceof Error ? error.stack : undefined),
   ) {
     const reopen = () => this.release();
     for (const flag of [unlockScreenControllerProvider, appEntryControllerProvider]) {

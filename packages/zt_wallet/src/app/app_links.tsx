@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import { useZtContext } from 'zt_kit';
+import type { RootStackRouter } from '../common/router/routing_controller';
+import type { DeepLinkService } from '../features/home/home_services';
+import { FcmMixin } from '../features/screens/fcm_mixin';
+import { LinkDataMixin } from '../features/screens/link_data_mixin';
+import { linkGateProvider } from '../features/screens/link_gate';
+import { rootNavigatorContext, setRootNavigatorContext } from '../utils/root_navigator_context';
+import { setDynamicLinkHandler } from './dynamic_links';
+import { useRestartApp } from './restart_app';
+
+/**
+ * The root's link handling: it hands over the root navigator's view, fills the dynamic-link slot,
+ * takes the launch link once, and opens a parked push message after unlocking. Every link passes
+ * the gate, so none opens while the splash decides or the app is locked.
+ */
+export function AppLinks({ router, links }: { readonly router: RootStackRouter; readonly links: DeepLinkService }) {
+  const view = useZtContext();
+  const restartApp = useRestartApp();
+  const container = view.container;
+
+  useEffect(() => {
+    setRootNavigatorContext(view);
+    return () => setRootNavigatorContext(null);
+  }, [view]);
+
+  useEffect(() => {
+    const host = { container, router, rootContext: rootNavigatorContext, restartApp };
+    const dispatcher = new LinkDataMixin(host);
+    const gate = container.read(linkGateProvider);
+    const dispatch = (link: URL) => gate.pass(() => dispatcher.handleDynamicLink(link));
+    setDynamicLinkHandler(dispatch);
+    let live = true;
+    void links.getInitialLink().then(
+      (link) => {
+        if (live && link !== null) dispatch(link);
+      },
+      () => undefined,
+    );
+    const stopParked = new FcmMixin(host).handleParkedMessages();
+    return () => {
+      live = false;
+      stopParked();
+      setDynamicLinkHandler(undefined);
+    };
+  }, [container, router, links, restartApp]);
+
+  return null;
+}
