@@ -44,7 +44,6 @@ export function ZtConnectSignModalPage({ uuid }: { readonly uuid: string }) {
       mounted.current = false;
     };
     // Once per page: the session is asked about when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uuid]);
 
   const sign = async () => {

@@ -1,0 +1,112 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
+import { FlavorEnum, type ZtContactInfo } from 'zt_platform_interface';
+import { ZtAPIsConfig, type ZtTxInfo } from 'zt_apis';
+import { containerWith, CONTRACT_HEADERS, standInBackendSuite, type StandInBackend } from 'zt_apis/testing';
+import type { ZtSendTokenPageArg } from 'zt_service_core';
+import { renderKit, type KitRender } from 'zt_kit/testing';
+import { crashReporterProvider, GlobalProviderContainer, InMemoryPreferencesStore, logger, RecordingCrashReporter, SpUtil, type ProviderContainer } from 'zt_tools';
+import { resetAccessors } from '../../common/di/accessors';
+import { AuthGuard } from '../../common/router/auth_guard';
+import { RootRouter } from '../../common/router/root_router';
+import type { ChatChannel } from '../../common/router/carried_records';
+import { startUpOnResponse } from '../../main/api_config_hooks';
+import { InMemoryWalletConnectService, walletConnectServiceProvider } from '../browser/wallet_connect_service';
+import { resetFlavor, setFlavor } from '../debug/dev_build';
+import type { DeepLinkHost } from './deep_link_mixin';
+import { linkScreensProvider, type LinkScreens } from './link_screens';
+
+/** Keeps what the links asked the other features' screens for. */
+export class RecordingLinkScreens implements LinkScreens {
+  readonly opened: (readonly [string, unknown])[] = [];
+  contactsTabShown = 0;
+  channels = new Map<string, ChatChannel>();
+  transactions = new Map<number, ZtTxInfo>();
+  async addAndOpenDappTab(_context: unknown, url: URL): Promise<void> {
+    this.opened.push(['dappTab', url.href]);
+  }
+  async showSendLinkClaim(_context: unknown, noteId: string): Promise<void> {
+    this.opened.push(['sendLinkClaim', noteId]);
+  }
+  async showTxDetail(_context: unknown, tx: ZtTxInfo): Promise<void> {
+    this.opened.push(['txDetail', [tx.chainSymbol, tx.address, tx.txHash]]);
+  }
+  async showSendTokenSheet(_context: unknown, arg: ZtSendTokenPageArg): Promise<void> {
+    this.opened.push(['sendTokenSheet', arg]);
+  }
+  async showContactActionModal(_context: unknown, contact: ZtContactInfo): Promise<void> {
+    this.opened.push(['contactAction', contact.userId]);
+  }
+  switchToContactsTab(): void {
+    this.contactsTabShown++;
+  }
+  async getGroupChannel(channelUrl: string): Promise<ChatChannel> {
+    const channel = this.channels.get(channelUrl);
+    if (channel === undefined) throw new Error(`no channel ${channelUrl}`);
+    return channel;
+  }
+  async getTransactionInfo(id: number): Promise<ZtTxInfo | null> {
+    return this.transactions.get(id) ?? null;
+  }
+}
+
+export interface LinkRun {
+  readonly backend: StandInBackend;
+  readonly container: ProviderContainer;
+  readonly router: RootRouter;
+  readonly screens: RecordingLinkScreens;
+  readonly walletConnect: InMemoryWalletConnectService;
+  readonly reporter: RecordingCrashReporter;
+  readonly kit: KitRender;
+  readonly host: DeepLinkHost & { loggedIn: boolean; restarts: number };
+  readonly logLines: string[];
+}
+
+/**
+ * One stand-in backend per file; each test gets a dev-flavour edition over it, a container whose
+ * backend errors become `ZtHttpException`s as at start-up, a fresh router and a mounted kit.
+ */
+export function linkSuite(): { readonly current: LinkRun } {
+  const backend = standInBackendSuite();
+  const holder: { current?: LinkRun } = {};
+  beforeEach(async () => {
+    await SpUtil.init(() => new InMemoryPreferencesStore());
+    setFlavor(FlavorEnum.dev);
+    const reporter = new RecordingCrashReporter();
+    const screens = new RecordingLinkScreens();
+    const walletConnect = new InMemoryWalletConnectService();
+    const container = containerWith(new ZtAPIsConfig({ headers: async () => CONTRACT_HEADERS, onResponse: startUpOnResponse }), [
+      crashReporterProvider.overrideWithValue(reporter),
+      linkScreensProvider.overrideWithValue(screens),
+      walletConnectServiceProvider.overrideWithValue(walletConnect),
+    ]);
+    GlobalProviderContainer.initialize(container);
+    const logLines: string[] = [];
+    logger.setSink({ info: (message) => logLines.push(message), error: (message) => logLines.push(message) });
+    const kit = renderKit(null, false, { container });
+    const router = new RootRouter();
+    const host = {
+      container,
+      router,
+      rootContext: () => kit.context(),
+      loggedIn: true,
+      restarts: 0,
+      restartApp: () => void host.restarts++,
+      hasLogin: async () => host.loggedIn,
+    };
+    holder.current = { backend, container, router, screens, walletConnect, reporter, kit, host, logLines };
+  });
+  afterEach(() => {
+    cleanup();
+    holder.current?.container.dispose();
+    GlobalProviderContainer.reset();
+    SpUtil.reset();
+    resetFlavor();
+    resetAccessors();
+    AuthGuard.reset();
+    logger.setSink({ info: (message) => console.info(message), error: (message, error) => console.error(message, error) });
+  });
+  return holder as { readonly current: LinkRun };
+}
+
+export const ok = (data: unknown) => ({ status: 200, body: { code: 0, data } });
