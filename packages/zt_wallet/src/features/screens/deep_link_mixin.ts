@@ -104,7 +104,7 @@ export class DeepLinkMixin {
         return;
       }
       case 'scanner':
-        await this.host.router.push(new QrcodeScannerRoute(new QrcodeScannerRouteArgs({ autoClose: false })));
+        void this.host.router.push(new QrcodeScannerRoute(new QrcodeScannerRouteArgs({ autoClose: false })));
         return;
       case 'ztc': {
         const uuid = params.get('uuid');

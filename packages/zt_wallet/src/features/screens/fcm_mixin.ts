@@ -39,7 +39,7 @@ export class FcmMixin {
     try {
       const channel = await container.read(linkScreensProvider).getGroupChannel(channelUrlOf(sendbird));
       this.host.router.popUntil((data) => data.entry.name === 'MainRoute');
-      await this.host.router.push(new ChatRoomRoute(new ChatRoomRouteArgs({ channel })));
+      void this.host.router.push(new ChatRoomRoute(new ChatRoomRouteArgs({ channel })));
     } catch (error) {
       capture(error, error instanceof Error ? error.stack : undefined);
     }
@@ -88,6 +88,6 @@ export class FcmMixin {
       else await screens.showTxDetail(context, tx);
       return;
     }
-    await this.host.router.push(new NotificationDetailRoute(new NotificationDetailRouteArgs({ id })));
+    void this.host.router.push(new NotificationDetailRoute(new NotificationDetailRouteArgs({ id })));
   }
 }

@@ -76,7 +76,7 @@ export class LinkDataMixin extends DeepLinkMixin {
   async handleQrcodeData(text: string): Promise<void> {
     if (isDevBuild() && this.applyScannedEdition(text)) return;
     if (this._isEvmPrivateKeyOrSeedPhrase(text)) {
-      await this.host.router.push(new EnterSeedPhraseOrPrivateKeyRoute(new EnterSeedPhraseOrPrivateKeyRouteArgs({ scannedText: text })));
+      void this.host.router.push(new EnterSeedPhraseOrPrivateKeyRoute(new EnterSeedPhraseOrPrivateKeyRouteArgs({ scannedText: text })));
       return;
     }
     await showZtDialog(this.rootContext, <ScannedTextDialog text={text} />, {}, 'handleQrcodeData');
@@ -94,17 +94,17 @@ export class LinkDataMixin extends DeepLinkMixin {
   private async redeem(uri: URL): Promise<void> {
     const redemption = rewardRedemptionOf(uri);
     if (redemption === null) {
-      await this.host.router.push(new RewardUnredeemableRoute());
+      void this.host.router.push(new RewardUnredeemableRoute());
       return;
     }
     let airdrop;
     try {
       airdrop = await this.host.container.read(airdropServiceProvider).getAirdrop(redemption.prizeId, redemption.tokenId);
     } catch {
-      await this.host.router.push(new RewardUnredeemableRoute());
+      void this.host.router.push(new RewardUnredeemableRoute());
       return;
     }
-    await this.host.router.push(new RewardRedeemRoute(new RewardRedeemRouteArgs({ airdrop, postData: redemption.body })));
+    void this.host.router.push(new RewardRedeemRoute(new RewardRedeemRouteArgs({ airdrop, postData: redemption.body })));
   }
 
   /** A scanned configuration and theme (development builds): applied, then the tree restarts. */

@@ -4,9 +4,13 @@ import { FlavorEnum, type ZtContactInfo } from 'zt_platform_interface';
 import { ZtAPIsConfig, type ZtTxInfo } from 'zt_apis';
 import { containerWith, CONTRACT_HEADERS, standInBackendSuite, type StandInBackend } from 'zt_apis/testing';
 import type { ZtSendTokenPageArg } from 'zt_service_core';
+import { InMemoryClipboard, ZtClipboardContext } from 'zt_kit';
 import { renderKit, type KitRender } from 'zt_kit/testing';
 import { crashReporterProvider, GlobalProviderContainer, InMemoryPreferencesStore, logger, RecordingCrashReporter, SpUtil, type ProviderContainer } from 'zt_tools';
 import { resetAccessors } from '../../common/di/accessors';
+import { ServiceKeys } from '../../common/di/service_keys';
+import { getIt } from '../../common/di/service_locator';
+import { LogIt } from '../../common/log/log_it';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { RootRouter } from '../../common/router/root_router';
 import type { ChatChannel } from '../../common/router/carried_records';
@@ -60,6 +64,7 @@ export interface LinkRun {
   readonly kit: KitRender;
   readonly host: DeepLinkHost & { loggedIn: boolean; restarts: number };
   readonly logLines: string[];
+  readonly clipboard: InMemoryClipboard;
 }
 
 /**
@@ -83,7 +88,9 @@ export function linkSuite(): { readonly current: LinkRun } {
     GlobalProviderContainer.initialize(container);
     const logLines: string[] = [];
     logger.setSink({ info: (message) => logLines.push(message), error: (message) => logLines.push(message) });
-    const kit = renderKit(null, false, { container });
+    getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ debugPrint: () => undefined }));
+    const clipboard = new InMemoryClipboard();
+    const kit = renderKit(null, false, { container, around: (app) => <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider> });
     const router = new RootRouter();
     const host = {
       container,
@@ -94,7 +101,7 @@ export function linkSuite(): { readonly current: LinkRun } {
       restartApp: () => void host.restarts++,
       hasLogin: async () => host.loggedIn,
     };
-    holder.current = { backend, container, router, screens, walletConnect, reporter, kit, host, logLines };
+    holder.current = { backend, container, router, screens, walletConnect, reporter, kit, host, logLines, clipboard };
   });
   afterEach(() => {
     cleanup();
@@ -102,6 +109,7 @@ export function linkSuite(): { readonly current: LinkRun } {
     GlobalProviderContainer.reset();
     SpUtil.reset();
     resetFlavor();
+    getIt.reset();
     resetAccessors();
     AuthGuard.reset();
     logger.setSink({ info: (message) => console.info(message), error: (message, error) => console.error(message, error) });

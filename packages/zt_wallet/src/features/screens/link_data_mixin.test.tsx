@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
+import { setFlavor } from '../debug/dev_build';
+import { LinkDataMixin, rewardRedemptionOf } from './link_data_mixin';
+import { linkSuite, ok } from './link_test_kit';
+
+const run = linkSuite();
+const mixin = () => new LinkDataMixin(run.current.host);
+const routes = () => run.current.router.stack.map((page) => page.name);
+const topArgs = () => (run.current.router.topPage?.data.route as unknown as { args: Record<string, unknown> }).args;
+// The stand-in edition's production redeem host.
+const REDEEM = 'wallet.duzoduva.example';
+const WC = 'wc:7f6e@2?relay-protocol=irn&symKey=5a1d';
+const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+const TWELVE = 'test test test test test test test test test test test junk';
+
+describe('handleLinkData', () => {
+  it.each<[string, () => string, boolean, unknown[]]>([
+    ['a WalletConnect pairing goes to WalletConnect', () => WC, true, []],
+    ['a dynamic link goes to the link dispatch', () => `https://${WalletConfigProvider.flavor.dynamicLinkHost}/tx?hash=0x1`, true, [['txDetail', ['eth', '', '0x1']]]],
+    ['an app link goes to the link dispatch', () => `${WalletConfigProvider.flavor.deepLink}://tx?hash=0x2`, true, [['txDetail', ['eth', '', '0x2']]]],
+    ['a plain http link is left to the caller', () => 'http://dapp.example/', false, []],
+    ['a custom scheme is left to the caller', () => 'otherapp://x', false, []],
+    ['an https link opens a dApp tab', () => 'https://dapp.example/x', true, [['dappTab', 'https://dapp.example/x']]],
+    ['the redeem host only in the query is no reward link', () => `https://evil.example/?u=${REDEEM}/reward/7/42`, true, [['dappTab', `https://evil.example/?u=${REDEEM}/reward/7/42`]]],
+    ['a host that only begins with the redeem host is no reward link', () => `https://${REDEEM}.evil.example/reward/7/42`, true, [['dappTab', `https://${REDEEM}.evil.example/reward/7/42`]]],
+  ])('%s', async (_name, link, handled, opened) => {
+    expect(await act(() => mixin().handleLinkData(new URL(link())))).toBe(handled);
+    expect(run.current.screens.opened).toEqual(opened);
+    if (link() === WC) expect(run.current.walletConnect.handled).toEqual([{ uri: WC, isDeepLink: false }]);
+  });
+
+  it('an "ethereum:" payment link goes to the send dispatch', async () => {
+    run.current.backend.script('GET /assets/single', ok({ asset_type: 'token', chain_id: 'eth', asset_group: 'eth', name: 'Ether' }));
+    expect(await act(() => mixin().handleLinkData(new URL('ethereum:0x00000000000000000000000000000000000000aa')))).toBe(true);
+    expect(run.current.screens.opened.map(([kind]) => kind)).toEqual(['sendTokenSheet']);
+  });
+
+  it('a reward link of the production redeem host redeems in a dev build: the prize, then the redemption page with its dry-run body', async () => {
+    run.current.backend.script('GET /prize/7/token_id/42', ok({ id: 7, token_id: '42' }));
+    const link = `https://${REDEEM}/reward/7/42?owner_address=0x0a&timestamp=1700000000&quantity=2&signature=0x5e`;
+    expect(await act(() => mixin().handleLinkData(new URL(link)))).toBe(true);
+    expect(routes()).toEqual(['RewardRedeemRoute']);
+    const { airdrop, postData } = topArgs() as { airdrop: { id: number }; postData: Record<string, unknown> };
+    expect(airdrop.id).toBe(7);
+    expect(Object.entries(postData)).toEqual([
+      ['prize_id', 7],
+      ['token_id', '42'],
+      ['owner_address', '0x0a'],
+      ['timestamp', 1700000000],
+      ['quantity', 2],
+      ['signature', '0x5e'],
+      ['dry_run', true],
+    ]);
+  });
+
+  it('a failed prize fetch leads to the unredeemable page', async () => {
+    run.current.backend.script('GET /prize/7/token_id/42', { status: 500, body: { status: 500, code: 1, message: 'down' } });
+    await act(() => mixin().handleLinkData(new URL(`https://${REDEEM}/reward/7/42?timestamp=1&quantity=1`)));
+    expect(routes()).toEqual(['RewardUnredeemableRoute']);
+  });
+
+  it.each(['/reward/7?timestamp=1&quantity=1', '/reward/x/42?timestamp=1&quantity=1', '/reward/7/42?quantity=1', '/reward/7/42?timestamp=1&quantity=1.5', '/reward'])(
+    'a reward link %s without its segments or integers is unredeemable without asking the backend',
+    async (path) => {
+      await act(() => mixin().handleLinkData(new URL(`https://${REDEEM}${path}`)));
+      expect([routes(), run.current.backend.received('GET /prize/7/token_id/42')]).toEqual([['RewardUnredeemableRoute'], []]);
+    },
+  );
+
+  it('leaves out the optional owner and signature of the body', () => {
+    expect(rewardRedemptionOf(new URL('https://x.example/reward/3/t?timestamp=5&quantity=6'))?.body).toEqual({ prize_id: 3, token_id: 't', timestamp: 5, quantity: 6, dry_run: true });
+  });
+});
+
+describe('handleQrcodeData', () => {
+  it.each([
+    ['an EVM private key', KEY],
+    ['a 0x-prefixed private key', `0x${KEY}`],
+    ['twelve words', TWELVE],
+  ])('%s opens the import screen with the text', async (_name, text) => {
+    await act(() => mixin().handleQrcodeData(text));
+    expect(routes()).toEqual(['EnterSeedPhraseOrPrivateKeyRoute']);
+    expect(topArgs()['scannedText']).toBe(text);
+  });
+
+  it.each([
+    ['eleven words', TWELVE.split(' ').slice(1).join(' ')],
+    ['thirteen words', `${TWELVE} more`],
+    ['a double blank', TWELVE.replace(' ', '  ')],
+    ['a short hex text', KEY.slice(2)],
+    ['any other text', 'hello there'],
+  ])('%s shows the text with Copy, which copies, closes and says so', async (_name, text) => {
+    void act(() => void mixin().handleQrcodeData(text));
+    const dialog = await screen.findByTestId('scanned-text-dialog', undefined, { timeout: 5000 });
+    expect(dialog.textContent).toContain(text.trim() === '' ? '' : text.split(' ')[0]);
+    expect(routes()).toEqual([]);
+    fireEvent.click(screen.getByText('Copy'));
+    expect(await screen.findByText('Copied!', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(run.current.clipboard.text).toBe(text);
+    await waitFor(() => expect(screen.queryByTestId('scanned-text-dialog')).toBeNull(), { timeout: 5000 });
+  });
+
+  it('Cancel closes the dialog without copying', async () => {
+    void act(() => void mixin().handleQrcodeData('plain'));
+    await screen.findByTestId('scanned-text-dialog', undefined, { timeout: 5000 });
+    fireEvent.click(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('scanned-text-dialog')).toBeNull(), { timeout: 5000 });
+    expect(run.current.clipboard.text).toBeNull();
+  });
+
+  const edition = JSON.stringify({ config: { showKyc: true }, theme: { primaryValue: 0xff010203 } });
+
+  it('a dev build takes a scanned configuration and theme and restarts', async () => {
+    await act(() => mixin().handleQrcodeData(edition));
+    expect([WalletConfigProvider.config.showKyc, run.current.host.restarts]).toEqual([true, 1]);
+    expect(await screen.findByText('Success', undefined, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it.each([FlavorEnum.staging, FlavorEnum.prod])('a %s build shows a scanned configuration as text', async (flavor) => {
+    setFlavor(flavor);
+    void act(() => void mixin().handleQrcodeData(edition));
+    expect((await screen.findByTestId('scanned-text-dialog', undefined, { timeout: 5000 })).textContent).toContain('"showKyc":true');
+    expect([WalletConfigProvider.config.showKyc, run.current.host.restarts]).toEqual([false, 0]);
+  });
+});
