@@ -105,11 +105,12 @@ describe('MyApp', () => {
 
   it('hands dynamic links the configuration does not list to the dispatcher', async () => {
     const handled: string[] = [];
-    setDynamicLinkHandler((link) => void handled.push(link.pathname));
     const service = new InMemoryDeepLinkService();
     service.supportedPaths = ['portfolio'];
     mount({ deepLinkService: service });
     await screen.findByTestId('app-root');
+    // In place of the root's own dispatcher.
+    setDynamicLinkHandler((link) => void handled.push(link.pathname));
     const links = platform.dynamicLinks as unknown as { deliver(link: URL): void };
     links.deliver(new URL('https://link.example/portfolio'));
     links.deliver(new URL('https://link.example/send'));

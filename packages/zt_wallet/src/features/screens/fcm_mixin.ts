@@ -2,7 +2,7 @@ import { decodeJson, isJsonObject } from 'zt_platform_interface';
 import { showToast } from 'zt_kit';
 import type { PushMessage } from '../../common/cloud/cloud_messaging';
 import { log } from '../../common/di/accessors';
-import { ChatRoomRoute, ChatRoomRouteArgs, NotificationDetailRoute, NotificationDetailRouteArgs } from '../../common/router/route_classes';
+import { ChatRoomRoute, ChatRoomRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { capture } from '../../utils/capture';
 import { fcmServiceProvider } from '../home/home_services';
@@ -88,6 +88,7 @@ export class FcmMixin {
       else await screens.showTxDetail(context, tx);
       return;
     }
-    void this.host.router.push(new NotificationDetailRoute(new NotificationDetailRouteArgs({ id })));
+    // The detail page lives in the notification stack, reached by its location.
+    this.host.router.navigateNamed(`/notification/${id}`);
   }
 }

@@ -13,6 +13,7 @@ import type { RootRouter } from '../../common/router/root_router';
 import { SetSecurityType, SetUser } from '../../redux/actions/user_actions';
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
+import { appEntryControllerProvider } from './link_gate';
 import { onInit, SplashMetrics } from './splash_screen';
 
 const backend = standInBackendSuite();
@@ -72,6 +73,8 @@ describe('the signed-in start', () => {
     expect(shown).toEqual([['MainRoute']]);
     expect(answers).toEqual([true]);
     expect(AuthGuard.authenticated).toBe(true);
+    // Links held back since the start may open now.
+    expect(run.container.read(appEntryControllerProvider)).toBe(true);
     expect(backend.received('PUT /user/vault_data')).toHaveLength(0);
   });
 
@@ -93,6 +96,7 @@ describe('the signed-in start', () => {
     expect(shown).toEqual([['NetworkExceptionRoute']]);
     expect(answers).toEqual([]);
     expect(AuthGuard.authenticated).toBe(false);
+    expect(run.container.read(appEntryControllerProvider)).toBe(false);
   });
 
   it('wallet data that cannot be restored leads to the invalid-wallet screen', async () => {
@@ -110,5 +114,7 @@ describe('the signed-in start', () => {
     expect(shown).toEqual([]);
     expect(pops()).toBe(1);
     expect(backend.received('GET /user/vault_data')).toHaveLength(0);
+    // The unlock flag, not the start's signal, tells links after an auto-lock.
+    expect(run.container.read(appEntryControllerProvider)).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import type { PageRouteInfo } from '../../common/router/page_route_info';
 import type { RootRouter } from '../../common/router/root_router';
 import { AppState } from '../../models/states/app_state';
 import { setGlobalContainer } from '../../utils/global_container';
+import { appEntryControllerProvider } from './link_gate';
 import { isConnectionFailure, onInit, onSplashStepFailure, SplashMetrics, type SplashInit } from './splash_screen';
 import { FlavorEnum } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
@@ -99,5 +100,6 @@ describe('onInit', () => {
     await onInit(init);
     expect(shown).toEqual([['OnBoardRoute']]);
     expect(answers).toEqual(withCallback ? [false] : []);
+    expect(container.read(appEntryControllerProvider)).toBe(true);
   });
 });

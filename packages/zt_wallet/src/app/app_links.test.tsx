@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { act } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderKit } from 'zt_kit/testing';
+import { InMemoryDynamicLinksClient } from '../common/cloud/cloud_links';
+import { log } from '../common/di/accessors';
+import { BrowserDeepLinkService } from '../features/home/deep_link_service';
+import { InMemoryDeepLinkService } from '../features/home/home_services';
+import { unlockScreenControllerProvider } from '../features/home/unlock_screen_controller';
+import { appEntryControllerProvider } from '../features/screens/link_gate';
+import { linkSuite } from '../features/screens/link_test_kit';
+import { AppLinks } from './app_links';
+import { _initDynamicLinks } from './dynamic_links';
+
+const run = linkSuite();
+const hashes = () => run.current.screens.opened.map(([, tx]) => (tx as string[])[2]);
+
+function mount(address = 'http://127.0.0.1/') {
+  const links = new BrowserDeepLinkService(address);
+  renderKit(<AppLinks router={run.current.router} links={links} />, false, { container: run.current.container });
+  const client = new InMemoryDynamicLinksClient();
+  const stop = _initDynamicLinks(client, new InMemoryDeepLinkService(), log);
+  return { client, stop };
+}
+
+describe('links at the root', () => {
+  it('the launch link waits until the splash has let the user in', async () => {
+    const { stop } = mount(`http://127.0.0.1/?link=${encodeURIComponent('duzoduvadev://tx?hash=0x1')}`);
+    await act(async () => undefined);
+    expect(hashes()).toEqual([]);
+    act(() => run.current.container.read(appEntryControllerProvider.notifier).enter());
+    await expect.poll(hashes, { timeout: 5000 }).toEqual(['0x1']);
+    stop();
+  });
+
+  it('links that come while locked wait for the unlock, and only the latest opens', async () => {
+    const { client, stop } = mount();
+    act(() => run.current.container.read(appEntryControllerProvider.notifier).enter());
+    await act(() => client.deliver(new URL('https://link.dev.duzoduva.example/tx?hash=0xa')));
+    await expect.poll(hashes, { timeout: 5000 }).toEqual(['0xa']);
+    act(() => run.current.container.read(unlockScreenControllerProvider.notifier).set(false));
+    await act(() => {
+      client.deliver(new URL('https://link.dev.duzoduva.example/tx?hash=0xb'));
+      client.deliver(new URL('https://link.dev.duzoduva.example/tx?hash=0xc'));
+    });
+    await act(async () => undefined);
+    expect(hashes()).toEqual(['0xa']);
+    act(() => run.current.container.read(unlockScreenControllerProvider.notifier).set(true));
+    await expect.poll(hashes, { timeout: 5000 }).toEqual(['0xa', '0xc']);
+    stop();
+  });
+});
