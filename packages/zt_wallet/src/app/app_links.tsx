@@ -30,16 +30,16 @@ export function AppLinks({ router, links }: { readonly router: RootStackRouter; 
     const gate = container.read(linkGateProvider);
     const dispatch = (link: URL) => gate.pass(() => dispatcher.handleDynamicLink(link));
     setDynamicLinkHandler(dispatch);
-    let live = true;
+    // Taken once per process: a second mount (strict mode, a restart) finds none, so the first one's
+    // answer is dispatched even when that mount has gone; the gate and the root are the same.
     void links.getInitialLink().then(
       (link) => {
-        if (live && link !== null) dispatch(link);
+        if (link !== null) dispatch(link);
       },
       () => undefined,
     );
     const stopParked = new FcmMixin(host).handleParkedMessages();
     return () => {
-      live = false;
       stopParked();
       setDynamicLinkHandler(undefined);
     };

@@ -13,6 +13,7 @@ import { storeProvider } from '../redux/store/store_provider';
 import { FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { BiometricUtils } from '../utils/local_auth';
 import { makePincodeVerifier } from '../utils/pincode_verifier';
+import { keepLaunchAddress } from '../features/home/deep_link_service';
 import { readBrowserSettings } from './browser_settings';
 import { browserStartUpPorts } from './browser_start_up_ports';
 import { main } from './start_up';
@@ -27,6 +28,8 @@ async function run(): Promise<void> {
   // Only the browser tests' build takes settings from the page.
   const page = e2e && typeof w['ztE2eSettings'] === 'object' && w['ztE2eSettings'] !== null ? (w['ztE2eSettings'] as Record<string, unknown>) : {};
   const settings = readBrowserSettings(import.meta.env as Record<string, unknown>, page);
+  // The launch link rides in the address, which the router rewrites to its own location.
+  keepLaunchAddress(location.href);
   routing.syncWithHistory(routing.getRootRouter());
   const ports = browserStartUpPorts(settings, (tree) => createRoot(rootElement).render(<StrictMode>{tree}</StrictMode>));
   // The router's own tests answer the guard through the splash stand-in.

@@ -34,6 +34,13 @@ export function launchLinkOf(address: string): URL | null {
   }
 }
 
+let launchAddress: string | undefined;
+
+/** The page address the app was opened at, kept before the router rewrites it. */
+export function keepLaunchAddress(address: string | undefined): void {
+  launchAddress = address;
+}
+
 /**
  * The browser's app links: a page has no app-link stream, so the only one is the launch link, given
  * in the page address's "link" parameter and handed over once per page.
@@ -41,7 +48,7 @@ export function launchLinkOf(address: string): URL | null {
 export class BrowserDeepLinkService implements DeepLinkService {
   private initialLink: URL | null;
 
-  constructor(address: string = typeof location === 'undefined' ? '' : location.href) {
+  constructor(address: string = launchAddress ?? (typeof location === 'undefined' ? '' : location.href)) {
     this.initialLink = launchLinkOf(address);
   }
 

@@ -18,10 +18,14 @@ export function ZtConnectSignModalPage({ uuid }: { readonly uuid: string }) {
   const [isReady, setReady] = useState(false);
   const [isAlreadyLogin, setAlreadyLogin] = useState(false);
   const mounted = useRef(true);
+  const started = useRef(false);
   const l10n = new I10n();
 
   useEffect(() => {
     mounted.current = true;
+    // Once per page, even when strict mode runs the effect again: one question, one announcement.
+    if (started.current) return () => void (mounted.current = false);
+    started.current = true;
     const service = container.read(webExtensionServiceProvider);
     void (async () => {
       // A failed question counts as not connected.
@@ -43,7 +47,6 @@ export function ZtConnectSignModalPage({ uuid }: { readonly uuid: string }) {
     return () => {
       mounted.current = false;
     };
-    // Once per page: the session is asked about when the page opens.
   }, [uuid]);
 
   const sign = async () => {
