@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { signInOnDevice } from './support/signed_in_device';
+import { enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -27,7 +27,7 @@ describe('a link given at launch', () => {
     await page.goto(`${appUrl}/?link=${encodeURIComponent('wexdev://scanner')}`);
     await screenShown(page, 'PincodeScreen');
     expect(await count(page, 'QrcodeScannerScreen')).toBe(0);
-    await page.locator('[data-action="pincode-complete"]').click();
+    await enterPin(page);
 
     await screenShown(page, 'QrcodeScannerScreen');
     expect(await count(page, 'MainScreen')).toBe(1);
@@ -48,7 +48,7 @@ describe('a link given at launch', () => {
 
     await page.goto(`${appUrl}/?link=${encodeURIComponent('wexdev://ztc?uuid=s-9')}`);
     await screenShown(page, 'PincodeScreen');
-    await page.locator('[data-action="pincode-complete"]').click();
+    await enterPin(page);
     await screenShown(page, 'ZtConnectSignModal');
     await expect.poll(() => page.locator('[data-screen="ZtConnectSignModal"]').getAttribute('data-state'), { timeout: 10_000 }).toBe('ready');
     expect(backend.received('POST /web_ext/wallet_connect/s-9').map((c) => c.query)).toEqual(['confirm=false']);
