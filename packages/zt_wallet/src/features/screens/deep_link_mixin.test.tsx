@@ -10,7 +10,7 @@ import { TabsRouter } from '../../common/router/routing_controller';
 import { CONTACTS_STORAGE_KEY } from '../contacts/contacts_controller';
 import { setFlavor } from '../debug/dev_build';
 import { DeepLinkMixin } from './deep_link_mixin';
-import { linkSuite, ok } from './link_test_kit';
+import { linkSuite, ok, openedBy } from './link_test_kit';
 
 const run = linkSuite();
 const scheme = () => WalletConfigProvider.flavor.deepLink;
@@ -31,7 +31,7 @@ describe('handleDynamicLink: unwrapping and the scanner form', () => {
     ['an app-scheme scanner link keeps every other parameter', () => `${scheme()}://scanner?routePath=tx&hash=0x1&hash=0x2`, ['txDetail', ['eth', '', '0x1']]],
   ])('%s', async (_name, link, opened) => {
     await dispatch(link());
-    expect(run.current.screens.opened).toEqual([opened]);
+    expect(openedBy(run.current)).toEqual([opened]);
   });
 
   it.each<[string, () => string]>([
@@ -44,20 +44,20 @@ describe('handleDynamicLink: unwrapping and the scanner form', () => {
     ['a keyword outside the table', () => `https://${host()}/elsewhere`],
   ])('drops %s', async (_name, link) => {
     await dispatch(link());
-    expect([run.current.screens.opened, routes(), run.current.walletConnect.handled]).toEqual([[], [], []]);
+    expect([openedBy(run.current), routes(), run.current.walletConnect.handled]).toEqual([[], [], []]);
   });
 });
 
 describe('handleDynamicLink: the keyword table', () => {
   it('"tx" without parameters opens the default chain with an empty hash and address', async () => {
     await dispatch(`https://${host()}/tx`);
-    expect(run.current.screens.opened).toEqual([['txDetail', ['eth', '', '']]]);
+    expect(openedBy(run.current)).toEqual([['txDetail', ['eth', '', '']]]);
   });
 
   it('"ztlink" claims the note of its last segment only on a send-via-link path', async () => {
     await dispatch(`${scheme()}://ztlink/send-via-link/n-77`);
     await dispatch(`${scheme()}://ztlink/elsewhere/n-78`);
-    expect(run.current.screens.opened).toEqual([['sendLinkClaim', 'n-77']]);
+    expect(openedBy(run.current)).toEqual([['sendLinkClaim', 'n-77']]);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('handleDynamicLink: the keyword table', () => {
     ['', []],
   ])('"dapp" with url %j opens only web pages', async (url, tabs) => {
     await dispatch(`${scheme()}://dapp?url=${encodeURIComponent(url)}`);
-    expect(run.current.screens.opened).toEqual(tabs.map((t) => ['dappTab', t]));
+    expect(openedBy(run.current)).toEqual(tabs.map((t) => ['dappTab', t]));
   });
 
   it.each([
@@ -87,7 +87,7 @@ describe('handleDynamicLink: the keyword table', () => {
     if (pushed[0] === 'QrcodeScannerRoute') expect(run.current.router.topPage?.data.route.toString()).toContain('autoClose: false');
     if (pushed[0] === 'ZtConnectSignModal') expect(run.current.router.topPage?.data.route.toString()).toContain('s-1');
     // "tx" needs no login: it opens its sheet whatever the session.
-    if (path === 'tx') expect(run.current.screens.opened).toHaveLength(1);
+    if (path === 'tx') expect(openedBy(run.current)).toHaveLength(1);
   });
 
   it('"wc" hands the "uri" of an app link, or a WalletConnect link itself, to WalletConnect as a deep link', async () => {
@@ -132,7 +132,7 @@ describe('"send"', () => {
     run.current.backend.script('GET /assets/single', ok(TOKEN));
     await dispatch(`${scheme()}://send?chainId=bsc&assetGroup=${TOKEN.asset_group}&to=0xR&amount=2.5`);
     expect(run.current.backend.received('GET /assets/single').map((c) => c.query)).toEqual([`type=token&chain_id=bsc&asset_group=${TOKEN.asset_group}`]);
-    const [[kind, arg]] = run.current.screens.opened as [[string, { isBottomModal: boolean; assetToSend: { name: string }; toAddress: string; amount: string }]];
+    const [[kind, arg]] = openedBy(run.current) as [[string, { isBottomModal: boolean; assetToSend: { name: string }; toAddress: string; amount: string }]];
     expect([kind, arg.isBottomModal, arg.assetToSend.name, arg.toAddress, arg.amount]).toEqual(['sendTokenSheet', true, 'Tether USD', '0xR', '2.5']);
   });
 
@@ -140,7 +140,7 @@ describe('"send"', () => {
     run.current.backend.script('GET /assets/single', ok({ ...TOKEN, chain_id: 'eth', asset_group: 'eth' }));
     await dispatch('ethereum:0xAbC0000000000000000000000000000000000001?value=1');
     expect(run.current.backend.received('GET /assets/single').map((c) => c.query)).toEqual(['type=token&chain_id=eth&asset_group=eth']);
-    expect((run.current.screens.opened[0]?.[1] as { toAddress: string }).toAddress).toBe('0xAbC0000000000000000000000000000000000001');
+    expect((openedBy(run.current)[0]?.[1] as { toAddress: string }).toAddress).toBe('0xAbC0000000000000000000000000000000000001');
   });
 
   it.each<[string, { status: number; body: unknown }, string]>([
@@ -154,7 +154,7 @@ describe('"send"', () => {
     run.current.backend.script('GET /assets/single', answer);
     await dispatch(`${scheme()}://send?to=0xR`);
     expect(await toast(text)).toBeTruthy();
-    expect(run.current.screens.opened).toEqual([]);
+    expect(openedBy(run.current)).toEqual([]);
   });
 });
 
@@ -178,7 +178,7 @@ describe('"contact"', () => {
     act(() => void run.current.router.replaceAll([new MainRoute(new MainRouteArgs())]));
     await dispatch(`${scheme()}://contact?uid=u-9`);
     const tabs = run.current.router.stack[0]?.childRouter as TabsRouter;
-    expect([run.current.screens.contactsTabShown, tabs.activePage?.name, run.current.screens.opened]).toEqual([1, 'ChatTab', [['contactAction', 'u-9']]]);
+    expect([run.current.screens.contactsTabShown, tabs.activePage?.name, openedBy(run.current)]).toEqual([1, 'ChatTab', [['contactAction', 'u-9']]]);
   });
 
   it('a failed profile fetch is reported and shows the error text', async () => {
@@ -223,6 +223,6 @@ describe('handleHttpLink', () => {
     WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ previewNoteUrl: 'https://notes.example/preview' });
     run.current.host.loggedIn = loggedIn;
     await act(() => new DeepLinkMixin(run.current.host).handleHttpLink(new URL(link)));
-    expect(run.current.screens.opened).toEqual(opened);
+    expect(openedBy(run.current)).toEqual(opened);
   });
 });

@@ -8,6 +8,7 @@ import { TabsRouter, type RootStackRouter } from '../../common/router/routing_co
 import { I10n } from '../../generated/l10n/i10n';
 import { OAuthServiceExt } from '../../services/oauth_service_ext';
 import { popRouteFromRouteName } from '../../utils/app_utils';
+import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { capture } from '../../utils/capture';
 import { walletConnectServiceProvider } from '../browser/wallet_connect_service';
 import { contactsControllerProvider } from '../contacts/contacts_controller';
@@ -48,7 +49,7 @@ function relativeLink(path: string, query: string): URL {
  * a link meant for the app ends here and opens the screen its keyword names.
  */
 export class DeepLinkMixin {
-  constructor(protected readonly host: DeepLinkHost) {}
+  constructor(readonly host: DeepLinkHost) {}
 
   get rootContext(): ZtViewContext {
     const context = this.host.rootContext();
@@ -56,7 +57,7 @@ export class DeepLinkMixin {
     return context;
   }
 
-  protected get screens(): LinkScreens {
+  get screens(): LinkScreens {
     return this.host.container.read(linkScreensProvider);
   }
 
@@ -100,7 +101,7 @@ export class DeepLinkMixin {
       case 'dapp': {
         const url = parseUri(params.get('url') ?? '');
         // Only web pages: a javascript:, data: or file: address must never reach a tab.
-        if (url !== null && UriExt.isHttpUrl(url)) await this.screens.addAndOpenDappTab(this.rootContext, url);
+        if (url !== null && UriExt.isHttpUrl(url)) addAndOpenDappTab(this.rootContext, url);
         return;
       }
       case 'scanner':
@@ -142,7 +143,7 @@ export class DeepLinkMixin {
   async handleHttpLink(link: URL): Promise<void> {
     if (!(await this.hasLogin())) return;
     if (isValidPreviewNoteUrl(link)) await this.screens.showSendLinkClaim(this.rootContext, lastSegment(link));
-    else await this.screens.addAndOpenDappTab(this.rootContext, link);
+    else addAndOpenDappTab(this.rootContext, link);
   }
 
   private async send(link: URL): Promise<void> {

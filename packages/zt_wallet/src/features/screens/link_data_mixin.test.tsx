@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
 import { setFlavor } from '../debug/dev_build';
 import { LinkDataMixin, rewardRedemptionOf } from './link_data_mixin';
-import { linkSuite, ok } from './link_test_kit';
+import { linkSuite, ok, openedBy } from './link_test_kit';
 
 const run = linkSuite();
 const mixin = () => new LinkDataMixin(run.current.host);
@@ -28,14 +28,14 @@ describe('handleLinkData', () => {
     ['a host that only begins with the redeem host is no reward link', () => `https://${REDEEM}.evil.example/reward/7/42`, true, [['dappTab', `https://${REDEEM}.evil.example/reward/7/42`]]],
   ])('%s', async (_name, link, handled, opened) => {
     expect(await act(() => mixin().handleLinkData(new URL(link())))).toBe(handled);
-    expect(run.current.screens.opened).toEqual(opened);
+    expect(openedBy(run.current)).toEqual(opened);
     if (link() === WC) expect(run.current.walletConnect.handled).toEqual([{ uri: WC, isDeepLink: false }]);
   });
 
   it('an "ethereum:" payment link goes to the send dispatch', async () => {
     run.current.backend.script('GET /assets/single', ok({ asset_type: 'token', chain_id: 'eth', asset_group: 'eth', name: 'Ether' }));
     expect(await act(() => mixin().handleLinkData(new URL('ethereum:0x00000000000000000000000000000000000000aa')))).toBe(true);
-    expect(run.current.screens.opened.map(([kind]) => kind)).toEqual(['sendTokenSheet']);
+    expect(openedBy(run.current).map(([kind]) => kind)).toEqual(['sendTokenSheet']);
   });
 
   it('a reward link of the production redeem host redeems in a dev build: the prize, then the redemption page with its dry-run body', async () => {

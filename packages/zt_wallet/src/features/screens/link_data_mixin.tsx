@@ -5,10 +5,11 @@ import { EnterSeedPhraseOrPrivateKeyRoute, EnterSeedPhraseOrPrivateKeyRouteArgs,
 import { log } from '../../common/di/accessors';
 import { I10n } from '../../generated/l10n/i10n';
 import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
+import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../utils/wallet_utils';
 import { walletConnectServiceProvider } from '../browser/wallet_connect_service';
 import { isDevBuild } from '../debug/dev_build';
-import { applyConfigAndTheme, DeepLinkMixin } from './deep_link_mixin';
+import { applyConfigAndTheme, DeepLinkMixin, type DeepLinkHost } from './deep_link_mixin';
 
 const INTEGER = /^-?\d+$/;
 
@@ -58,8 +59,37 @@ function ScannedTextDialog({ text }: { readonly text: string }) {
   );
 }
 
-/** What scanned codes and links met in the browser lead to. */
-export class LinkDataMixin extends DeepLinkMixin {
+/**
+ * What scanned codes and links met in the browser lead to. It holds the link dispatch rather than
+ * extending it: the page map reaches this module while the dispatch's own module is still loading.
+ */
+export class LinkDataMixin {
+  private readonly links: DeepLinkMixin;
+
+  constructor(host: DeepLinkHost) {
+    this.links = new DeepLinkMixin(host);
+  }
+
+  private get host(): DeepLinkHost {
+    return this.links.host;
+  }
+
+  get rootContext(): ZtViewContext {
+    return this.links.rootContext;
+  }
+
+  handleDynamicLink(link: URL): Promise<void> {
+    return this.links.handleDynamicLink(link);
+  }
+
+  handleWcLink(link: URL): Promise<void> {
+    return this.links.handleWcLink(link);
+  }
+
+  handleHttpLink(link: URL): Promise<void> {
+    return this.links.handleHttpLink(link);
+  }
+
   /** True when the link was acted on; false when the caller should take it as plain text. */
   async handleLinkData(uri: URL): Promise<boolean> {
     const flavor = WalletConfigProvider.flavor;
@@ -69,7 +99,7 @@ export class LinkDataMixin extends DeepLinkMixin {
     else if (UriExt.checkIsZtDeepLink(uri, flavor.deepLink) || UriExt.isEthDeepLink(uri)) await this.handleDynamicLink(uri);
     else if (!UriExt.isSecure(uri)) return false;
     else if (this._isNFTRewardRedemption(uri)) await this.redeem(uri);
-    else await this.screens.addAndOpenDappTab(this.rootContext, uri);
+    else addAndOpenDappTab(this.rootContext, uri);
     return true;
   }
 

@@ -8,12 +8,11 @@ import type { ChatChannel } from '../../common/router/carried_records';
 import { PlaceholderScreen } from '../../common/router/placeholder_screen';
 
 /**
- * The screens and services that links open but other features own: the dApp tab, the note claim,
- * the transaction sheet, the send sheet, the contact sheet and the chat lookups. Each feature
+ * The screens and services that links open but other features own: the note claim, the
+ * transaction sheet, the send sheet, the contact sheet and the chat lookups. Each feature
  * installs its own by overriding `linkScreensProvider`.
  */
 export interface LinkScreens {
-  addAndOpenDappTab(context: ZtViewContext, url: URL): Promise<void>;
   showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void>;
   showTxDetail(context: ZtViewContext, tx: ZtTxInfo): Promise<void>;
   /** The send screen in a bottom sheet; settles when the sheet closes. */
@@ -32,13 +31,10 @@ function showPlaceholderSheet(context: ZtViewContext, name: string, args: string
 }
 
 /**
- * Until the browser, send, contacts, chat and notification screens stand: placeholder sheets that
+ * Until the send, contacts, chat and notification screens stand: placeholder sheets that
  * show what they were given, no chat service and no notification transactions.
  */
 export class PlaceholderLinkScreens implements LinkScreens {
-  addAndOpenDappTab(context: ZtViewContext, url: URL): Promise<void> {
-    return showPlaceholderSheet(context, 'DappTab', url.href);
-  }
   showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void> {
     return showPlaceholderSheet(context, 'SendLinkClaim', noteId);
   }

@@ -12,9 +12,10 @@ import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { LogIt } from '../../common/log/log_it';
 import { AuthGuard } from '../../common/router/auth_guard';
-import { RootRouter } from '../../common/router/root_router';
+import { resetRootRouter, RootRouter } from '../../common/router/root_router';
 import type { ChatChannel } from '../../common/router/carried_records';
 import { startUpOnResponse } from '../../main/api_config_hooks';
+import { browserModelProvider } from '../account/logout_services';
 import { InMemoryWalletConnectService, walletConnectServiceProvider } from '../browser/wallet_connect_service';
 import { resetFlavor, setFlavor } from '../debug/dev_build';
 import type { DeepLinkHost } from './deep_link_mixin';
@@ -26,9 +27,6 @@ export class RecordingLinkScreens implements LinkScreens {
   contactsTabShown = 0;
   channels = new Map<string, ChatChannel>();
   transactions = new Map<number, ZtTxInfo>();
-  async addAndOpenDappTab(_context: unknown, url: URL): Promise<void> {
-    this.opened.push(['dappTab', url.href]);
-  }
   async showSendLinkClaim(_context: unknown, noteId: string): Promise<void> {
     this.opened.push(['sendLinkClaim', noteId]);
   }
@@ -112,9 +110,17 @@ export function linkSuite(): { readonly current: LinkRun } {
     getIt.reset();
     resetAccessors();
     AuthGuard.reset();
+    // A dApp tab shows the browser on the app's one router.
+    resetRootRouter();
     logger.setSink({ info: (message) => console.info(message), error: (message, error) => console.error(message, error) });
   });
   return holder as { readonly current: LinkRun };
+}
+
+/** What the links opened: the other features' screens, then the dApp tabs of the browser model. */
+export function openedBy(run: LinkRun): (readonly [string, unknown])[] {
+  const tabs = run.kit.context().container.read(browserModelProvider).webViewTabs.map((tab) => ['dappTab', tab.url] as const);
+  return [...run.screens.opened, ...tabs];
 }
 
 export const ok = (data: unknown) => ({ status: 200, body: { code: 0, data } });

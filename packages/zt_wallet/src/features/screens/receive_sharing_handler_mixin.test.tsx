@@ -2,12 +2,12 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AuthGuard } from '../../common/router/auth_guard';
-import { linkSuite } from './link_test_kit';
+import { linkSuite, openedBy } from './link_test_kit';
 import { InMemorySharedTextSource, ReceiveSharingHandlerMixin, sharedTextSourceProvider } from './receive_sharing_handler_mixin';
 
 const run = linkSuite();
 const source = () => run.current.container.read(sharedTextSourceProvider) as InMemorySharedTextSource;
-const tabs = () => run.current.screens.opened.filter(([kind]) => kind === 'dappTab').map(([, url]) => url);
+const tabs = () => openedBy(run.current).filter(([kind]) => kind === 'dappTab').map(([, url]) => url);
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('shared text', () => {

@@ -3,7 +3,7 @@ import { provider } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import { AuthGuard } from '../../common/router/auth_guard';
 import type { DeepLinkHost } from './deep_link_mixin';
-import { linkScreensProvider } from './link_screens';
+import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 
 /** Text that other apps share with this one: the one that launched it, then those that arrive. */
 export interface SharedTextSource {
@@ -64,7 +64,7 @@ export class ReceiveSharingHandlerMixin {
       if (uri.hostname === WalletConfigProvider.flavor.dynamicLinkHost) return;
       if (!UriExt.isHttpUrl(uri) || !AuthGuard.authenticated) return;
       const context = this.host.rootContext();
-      if (context !== null) await this.host.container.read(linkScreensProvider).addAndOpenDappTab(context, uri);
+      if (context !== null) addAndOpenDappTab(context, uri);
     } catch {
       // Shared content that cannot open is dropped.
     }
