@@ -31,6 +31,7 @@ import { SetPasswordScreen } from '../../features/onboard/screens/set_password_s
 import { WalletScreen } from '../../features/wallet/screens/wallet_screen';
 import { walletRouteClass, walletTabFamily } from '../../features/wallet/widgets/wallet_tab_family';
 import { walletChainPages, walletContentRoutes } from '../../features/wallet/widgets/wallet_tab_view';
+import { nftTabPages } from '../../features/wallet/widgets/nft_tab_view';
 import { isRestrictedUser, walletViewModelOf } from '../../features/wallet/widgets/wallet_store';
 import { RpcExt } from '../../utils/app_utils';
 import { ReceiveAddressScreen } from '../../features/wallet/screens/receive_address_screen';
@@ -67,6 +68,15 @@ function walletChainTabs(data: RouteData): readonly PageRouteInfo[] {
 type FamilyArgs = (new (init?: { path?: string }) => { readonly path: string; toString(): string }) & { readonly recordName: string };
 const argsClassOf = (name: string) => (walletRouteClass(name) as unknown as { readonly argsClass: FamilyArgs }).argsClass;
 
+function nftTabBuilder(Args: FamilyArgs, suffix: string): PageBuilder {
+  return {
+    build: (data) => {
+      const NftPage = nftTabPages[suffix]!;
+      return <NftPage path={parsedWalletPath(readArgs(data, Args, 'required').path)} />;
+    },
+  };
+}
+
 /** Builders of the chain pages and of their token, NFT and transaction pages. */
 function walletFamilyPages(): Record<string, PageBuilder> {
   const pages: Record<string, PageBuilder> = {};
@@ -89,6 +99,7 @@ function walletFamilyPages(): Record<string, PageBuilder> {
       [`${prefix}TransactionTab`, `TransactionHistory${suffix}`],
     ] as const;
     for (const [name, view] of children) pages[name] = withArgs(argsClassOf(name), 'required', view);
+    if (hasNft) pages[`${prefix}NftTab`] = nftTabBuilder(argsClassOf(`${prefix}NftTab`), suffix);
   }
   return pages;
 }
