@@ -79,7 +79,7 @@ export class WalletScreenState {
   }
 }
 
-const WalletScreenStateContext = createContext<WalletScreenState | null>(null);
+export const WalletScreenStateContext = createContext<WalletScreenState | null>(null);
 
 /** The wallet screen above the calling view, or none. */
 export function useWalletScreenState(): WalletScreenState | null {

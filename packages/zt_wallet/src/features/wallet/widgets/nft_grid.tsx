@@ -140,6 +140,13 @@ export function NftGrid({ nfts, refreshing, galleryMode, fetchNextBatch, totalCo
   const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
   const fetcher = useRef(fetchNextBatch);
   fetcher.current = fetchNextBatch;
+  // Placeholders report before the grid's own effect runs; the first batch goes first.
+  const started = useRef(false);
+  const early = useRef<number[]>([]);
+  const onPlaceholder = (index: number) => {
+    if (!started.current) early.current.push(index);
+    else if (threshold.current.placeholderBuilt(index)) fetcher.current(false);
+  };
   useEffect(() => {
     const stop = refreshing.addListener(() => {
       if (!refreshing.value) return;
@@ -147,16 +154,18 @@ export function NftGrid({ nfts, refreshing, galleryMode, fetchNextBatch, totalCo
       rebuild();
     });
     fetcher.current(true);
-    return stop;
+    started.current = true;
+    for (const index of early.current.splice(0)) if (threshold.current.placeholderBuilt(index)) fetcher.current(false);
+    return () => {
+      started.current = false;
+      stop();
+    };
   }, [refreshing]);
   if (totalCount === 0 && nfts.length === 0) return <ZtItsEmptyChart text={new I10n().its_empty} mainAxisSize="min" />;
   const count = gridCellCount(nfts.length, totalCount);
   const scale = context.measures.textScaleFactor;
   const cellWidth = galleryMode ? context.measures.width / 3 : (context.measures.width - 40) / 2;
   const cellHeight = galleryMode ? cellWidth : cellWidth / (0.75 - (scale - 1) / 5);
-  const onPlaceholder = (index: number) => {
-    if (threshold.current.placeholderBuilt(index)) fetcher.current(false);
-  };
   return (
     <div
       data-testid="nft-grid"
