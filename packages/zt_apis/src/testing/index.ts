@@ -5,3 +5,4 @@ export * from './received_call';
 export * from './stand_in_account';
 export * from './stand_in_contacts';
 export * from './stand_in_assets';
+export * from './stand_in_nfts';

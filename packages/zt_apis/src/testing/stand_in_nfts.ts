@@ -1,0 +1,105 @@
+import { Rpc } from 'zt_platform_interface';
+import type { StandInBackend } from './stand_in_backend';
+
+type JsonMap = Record<string, unknown>;
+
+const TAGS = ['FAVORITE', 'HIDDEN'] as const;
+type Tag = (typeof TAGS)[number];
+
+export interface StandInNftsOptions {
+  /** Held NFTs as the backend's JSON, in the order they were acquired (newest first). */
+  readonly nfts?: readonly JsonMap[];
+  /** Tags the account already set, by "chain_id-contract_address-token_id". */
+  readonly favorites?: readonly string[];
+  readonly hiddens?: readonly string[];
+  /** Refuse tag changes with a server error. */
+  readonly refuseTags?: boolean;
+}
+
+export interface NftTagCall {
+  readonly method: 'POST' | 'DELETE';
+  readonly tag: Tag;
+  readonly chainName: string;
+  readonly contract: string;
+  readonly tokenId: string;
+}
+
+export interface StandInNfts {
+  /** Every GET "/nfts" query, in order. */
+  readonly pageQueries: () => readonly URLSearchParams[];
+  /** Every tag change that reached the backend, accepted or not. */
+  readonly tagCalls: () => readonly NftTagCall[];
+  refuseTags(refuse: boolean): void;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const keyOf = (nft: JsonMap) => `${text(nft['chain_id'])}-${text(nft['contract_address'])}-${text(nft['token_id'])}`;
+const wei = (value: unknown): bigint => (/^\d+$/.test(text(value)) ? BigInt(text(value)) : 0n);
+
+/** "field:d" or "field:a"; acquisition order stands for "tx_time". */
+function sorted(nfts: readonly JsonMap[], pageSort: string): JsonMap[] {
+  const [field = '', direction = 'd'] = pageSort.split(':');
+  const list = [...nfts];
+  if (field === 'floor_price' || field === 'last_price') list.sort((a, b) => (wei(a[field]) < wei(b[field]) ? -1 : wei(a[field]) > wei(b[field]) ? 1 : 0));
+  else if (field === 'listing_time') list.sort((a, b) => Number(a['listing_time'] ?? 0) - Number(b['listing_time'] ?? 0));
+  else return list;
+  return direction === 'a' ? list : list.reverse();
+}
+
+/**
+ * Plays GET "/nfts" (pages by group, chains, "q" on names and sort "page_sort", with the group's
+ * total) and the tag routes POST and DELETE "/nft/tag/<TAG>/<chain name>/<contract>/<token id>",
+ * which move an NFT between the groups: a favourite is listed under FAVORITE, else a hidden one
+ * under HIDDEN, else under OTHERS.
+ */
+export function playNfts(backend: StandInBackend, options: StandInNftsOptions = {}): StandInNfts {
+  const held = options.nfts ?? [];
+  const tags: Record<Tag, Set<string>> = { FAVORITE: new Set(options.favorites ?? []), HIDDEN: new Set(options.hiddens ?? []) };
+  const pageQueries: URLSearchParams[] = [];
+  const tagCalls: NftTagCall[] = [];
+  let refuse = options.refuseTags ?? false;
+  const groupOf = (nft: JsonMap): string => (tags.FAVORITE.has(keyOf(nft)) ? 'FAVORITE' : tags.HIDDEN.has(keyOf(nft)) ? 'HIDDEN' : 'OTHERS');
+
+  backend.handle('GET /nfts', (request) => {
+    const query = new URLSearchParams(request.query);
+    pageQueries.push(query);
+    const chains = query.getAll('chain_ids');
+    const q = (query.get('q') ?? '').toLowerCase();
+    const matching = held.filter(
+      (nft) =>
+        groupOf(nft) === (query.get('type') ?? 'OTHERS') &&
+        (chains.length === 0 || chains.includes(text(nft['chain_id']))) &&
+        (q === '' || `${text(nft['name'])} ${text(nft['collection_name'])}`.toLowerCase().includes(q)),
+    );
+    const pageNumber = Math.max(1, Number(query.get('page_number') ?? 1));
+    const pageSize = Math.max(1, Number(query.get('page_size') ?? 50));
+    const data = sorted(matching, query.get('page_sort') ?? '').slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
+    const paging = { page_number: pageNumber, page_size: pageSize, total_count: matching.length, page_sort: query.get('page_sort') ?? '', next_page_token: '' };
+    return { status: 200, body: { code: 0, paging, data } };
+  });
+
+  for (const nft of held) {
+    const chainName = Rpc.fromChainSymbol(text(nft['chain_id'])).chainName;
+    const contract = text(nft['contract_address']);
+    const tokenId = text(nft['token_id']);
+    for (const tag of TAGS) {
+      for (const method of ['POST', 'DELETE'] as const) {
+        backend.handle(`${method} /nft/tag/${tag}/${encodeURIComponent(chainName)}/${encodeURIComponent(contract)}/${encodeURIComponent(tokenId)}`, () => {
+          tagCalls.push({ method, tag, chainName, contract, tokenId });
+          if (refuse) return { status: 500, body: { status: 500, code: 5000, message: 'tag refused' } };
+          if (method === 'POST') tags[tag].add(keyOf(nft));
+          else tags[tag].delete(keyOf(nft));
+          return { status: 200, body: { code: 0 } };
+        });
+      }
+    }
+  }
+
+  return {
+    pageQueries: () => pageQueries,
+    tagCalls: () => tagCalls,
+    refuseTags: (next) => {
+      refuse = next;
+    },
+  };
+}
