@@ -282,6 +282,19 @@ describe('NFT tab', () => {
     expect(field()).toHaveProperty('value', '');
   });
 
+  it('a pull down refreshes every group with the current order', () => {
+    show({ totals: { 'all-OTHERS': 3 } });
+    fixture.fetches.length = 0;
+    const pull = screen.getByTestId('pull-to-refresh');
+    fireEvent.pointerDown(pull, { clientY: 10 });
+    fireEvent.pointerUp(pull, { clientY: 120 });
+    expect(fixture.fetches.map((f) => [f.type.name, f.clearExisting, f.pageSort])).toEqual([
+      ['FAVORITE', true, 'tx_time:d'],
+      ['OTHERS', true, 'tx_time:d'],
+      ['HIDDEN', true, 'tx_time:d'],
+    ]);
+  });
+
   it('refreshes after the sort sheet closes only when the order changed, with the new order', async () => {
     show({ totals: { 'all-OTHERS': 3 } });
     const sortButton = () => screen.getByRole('button', { name: 'nft_sort_btn' });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { EthRpc, OasysRpc, PolygonRpc, RoninRpc, WalletPath, type Rpc, type ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, useZtContext, ZtItsEmptyChart, ZtLoadingDiamond, ZtSearchPanel, ZtTextController } from 'zt_kit';
-import { showZtDraggableBottomMenu, type PagingController } from 'zt_service_core';
+import { showZtDraggableBottomMenu, ZtPullToRefresh, type PagingController } from 'zt_service_core';
 import { I10n } from '../../../generated/l10n/i10n';
 import { NftTagType, ZtNftPageSort, ZtNftPageSortExt } from '../../../models/app_enums';
 import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model';
@@ -52,7 +52,8 @@ function NftTabFrame({ refresh, searchController, content, bottomAction }: Frame
   }, [searchController]);
   const searchShown = notifier?.showCollectibleSearchBar ?? false;
   return (
-    <div data-screen="NftTabView" style={{ position: 'relative' }}>
+    <ZtPullToRefresh onRefresh={() => void latestRefresh.current()} strokeWidth={2.5}>
+    <div data-testid="nft-tab-view" style={{ position: 'relative' }}>
       <div
         data-testid="nft-search-bar"
         aria-hidden={!searchShown}
@@ -72,6 +73,7 @@ function NftTabFrame({ refresh, searchController, content, bottomAction }: Frame
         </div>
       ) : null}
     </div>
+    </ZtPullToRefresh>
   );
 }
 
@@ -316,7 +318,11 @@ type NftPage = ComponentType<{ readonly path: string }>;
 function nftPage(rpc: Rpc | undefined, name: string): NftPage {
   const Page = ({ path }: { readonly path: string }) => {
     const [walletPath] = useState(() => WalletPath.fromString(path).copyWithRpc(rpc));
-    return <MyNftTabView walletPath={walletPath} />;
+    return (
+      <div data-screen={name}>
+        <MyNftTabView walletPath={walletPath} />
+      </div>
+    );
   };
   Page.displayName = name;
   return Page;
