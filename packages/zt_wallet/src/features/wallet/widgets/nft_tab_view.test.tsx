@@ -177,12 +177,13 @@ describe('NFT tab', () => {
     expect(screen.getAllByTestId('nft-placeholder')).toHaveLength(6);
   });
 
-  it('shows the empty picture with Refresh for a read-only list', () => {
+  /** A read-only list, as the profile and collectible screens show one. */
+  const readOnlyList = (others: ZtNft[]) =>
     renderKit(
       <NftTabView.item
-        getTotalCount={() => 0}
-        getNfts={() => []}
-        isEmpty
+        getTotalCount={(t) => (t === NftTagType.OTHERS ? others.length : 0)}
+        getNfts={(t) => (t === NftTagType.OTHERS ? others : [])}
+        isEmpty={others.length === 0}
         refreshing={new ValueNotifier(false)}
         isRestricted={false}
         fetchNextBatch={() => undefined}
@@ -191,26 +192,15 @@ describe('NFT tab', () => {
         isReadOnly
       />,
     );
+
+  it('shows the empty picture with Refresh for a read-only list', () => {
+    readOnlyList([]);
     expect(screen.queryByTestId('claim-reva')).toBeNull();
     expect(screen.getByText('Refresh')).toBeTruthy();
   });
 
   it('draws no hearts when read-only; a title tap switches the gallery without collapsing', () => {
-    const renderList = () =>
-      renderKit(
-        <NftTabView.item
-          getTotalCount={(t) => (t === NftTagType.OTHERS ? 2 : 0)}
-          getNfts={(t) => (t === NftTagType.OTHERS ? [nftOf(1), nftOf(2)] : [])}
-          isEmpty={false}
-          refreshing={new ValueNotifier(false)}
-          isRestricted={false}
-          fetchNextBatch={() => undefined}
-          refresh={async () => undefined}
-          searchController={new ZtTextController()}
-          isReadOnly
-        />,
-      );
-    renderList();
+    readOnlyList([nftOf(1), nftOf(2)]);
     expect(screen.getAllByTestId('nft-cell')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'nft_favorite_icon' })).toBeNull();
     fireEvent.click(screen.getByTestId('nft-group-title'));
