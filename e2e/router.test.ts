@@ -43,8 +43,16 @@ async function open(location: string): Promise<void> {
   await page.locator('[data-screen]').first().waitFor();
 }
 
-/** Waits until every running transition has finished. */
-const settled = () => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined));
+/** Waits until every running transition has finished; endless ones (loading shimmers) never do, so they are left out. */
+const settled = () =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ).then(() => undefined),
+  );
 
 /** The screens on show once transitions have ended, outermost first. */
 async function shownScreens(): Promise<string[]> {
