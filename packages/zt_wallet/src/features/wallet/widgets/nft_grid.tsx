@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AssetInfo, AssetType, WalletPath, type ZtImageUrl, type ZtNft } from 'zt_platform_interface';
 import { cssVar, RpcIcon, showToast, useZtContext, useZtHaptics, ZtHexagonClipper, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage, ZtShimmerBlock } from 'zt_kit';
 import { showZtDraggableBottomMenu, type PagingController } from 'zt_service_core';
@@ -200,7 +200,7 @@ export interface NftWithSummaryModalProps {
 }
 
 /** An NFT cell: the picture with its heart, the name on two lines and the last sale. */
-export function NftWithSummaryModal({ nft, onTap, galleryMode, isReadOnly }: NftWithSummaryModalProps) {
+function NftCell({ nft, onTap, galleryMode, isReadOnly }: NftWithSummaryModalProps) {
   const context = useZtContext();
   if (galleryMode) {
     return (
@@ -226,6 +226,9 @@ export function NftWithSummaryModal({ nft, onTap, galleryMode, isReadOnly }: Nft
     </div>
   );
 }
+
+/** Grids rebuild on every store change; a cell rebuilds only when what it draws changed (its tap follows the NFT). */
+export const NftWithSummaryModal = memo(NftCell, (a, b) => a.nft === b.nft && a.galleryMode === b.galleryMode && a.isReadOnly === b.isReadOnly);
 
 export function _NftImageWIthFavoriteIcon({ nft, isReadOnly }: { readonly nft: ZtNft; readonly isReadOnly: boolean }) {
   return (

@@ -12,13 +12,13 @@ import { thunkStore } from '../../../redux/actions/thunk_test_support';
 import { setNftGridThunks, type FetchNextNftBatchArgs, type UpdateNftTagArgs } from '../../../redux/viewmodels/nft_grid_thunks';
 import { CollectibleNotifier, CollectibleNotifierContext } from '../../collectible/collectible_notifier';
 import { revaClaimUrl } from './claim_reva';
-import { collectionAssetOf, NftCollectionWithSummaryModal } from './nft_grid';
+import { collectionAssetOf, NftCollectionWithSummaryModal, NftGrid } from './nft_grid';
 import { _checkIsEmpty, collageOf, floorPriceInEth, gridCellCount, NftFetchThreshold, pageSortWireValue, shownGroups, sortSheetSize } from './nft_tab_rules';
 import { MyNftTabView, NftTabView } from './nft_tab_view';
 import { ValueNotifier } from '../../../services/value_notifier';
 import { ZtTextController } from 'zt_kit';
 import { ScrollUpdateChangeNotifier } from '../screens/scroll_update_change_notifier';
-import { WalletScreenState, WalletScreenStateContext } from '../screens/wallet_screen';
+import { useValueNotifier, WalletScreenState, WalletScreenStateContext } from '../screens/wallet_screen';
 
 const OWNER = '0x1111111111111111111111111111111111111111';
 const PATH = new WalletPath([WalletPathType.evm, 0]);
@@ -151,21 +151,37 @@ describe('NFT tab', () => {
     return { store, kit };
   }
 
-  it('asks each expanded group for its first batch, and the next one once its placeholders show', () => {
-    const first = Array.from({ length: 50 }, (_, i) => nftOf(i));
-    const { store } = show({ nfts: { 'eth-OTHERS': first }, totals: { 'eth-OTHERS': 120, 'eth-FAVORITE': 0, 'eth-HIDDEN': 0, 'all-OTHERS': 120 } }, PATH.copyWithRpc(EthRpc.instance));
+  it('asks each expanded group for its first batch with the tab chain, text and order, then the next once', () => {
+    show({ nfts: { 'eth-OTHERS': [nftOf(1), nftOf(2), nftOf(3)] }, totals: { 'eth-OTHERS': 7, 'eth-FAVORITE': 0, 'eth-HIDDEN': 0, 'all-OTHERS': 7 } }, PATH.copyWithRpc(EthRpc.instance));
     expect(fixture.fetches.map((f) => [f.type.name, f.clearExisting, f.q, f.pageSort, f.walletPath.rpc?.chainSymbol])).toEqual([
       ['OTHERS', true, '', 'tx_time:d', 'eth'],
       ['OTHERS', false, '', 'tx_time:d', 'eth'],
     ]);
-    expect(screen.getAllByTestId('nft-cell')).toHaveLength(50);
-    expect(screen.getAllByTestId('nft-placeholder')).toHaveLength(2);
-    act(() => void store.dispatch(UpdateNftsBatch(PATH.copyWithRpc(EthRpc.instance), Array.from({ length: 50 }, (_, i) => nftOf(50 + i)), NftTagType.OTHERS, false)));
-    expect(fixture.fetches.filter((f) => !f.clearExisting)).toHaveLength(2);
-    act(() => void store.dispatch(UpdateNftsBatch(PATH.copyWithRpc(EthRpc.instance), Array.from({ length: 20 }, (_, i) => nftOf(100 + i)), NftTagType.OTHERS, false)));
-    expect(screen.getAllByTestId('nft-cell')).toHaveLength(120);
+    expect(screen.getAllByTestId('nft-cell')).toHaveLength(3);
+    expect(screen.getAllByTestId('nft-placeholder')).toHaveLength(3);
+  });
+
+  it('asks a grid of 120 for the second and third batch once each, however often it rebuilds', () => {
+    const asked: boolean[] = [];
+    const refreshing = new ValueNotifier(false);
+    // Each value is a new list, so every set rebuilds the grid and its placeholders.
+    const all = Array.from({ length: 120 }, (_, i) => nftOf(i));
+    const loaded = new ValueNotifier<ZtNft[]>([]);
+    const load = (n: number) => act(() => void (loaded.value = all.slice(0, n)));
+    load(50);
+    const Host = () => (
+      <NftGrid nfts={useValueNotifier(loaded, [])} refreshing={refreshing} galleryMode={false} fetchNextBatch={(clear) => asked.push(clear)} totalCount={120} isReadOnly />
+    );
+    renderKit(<Host />);
+    expect(asked).toEqual([true, false]);
+    load(50);
+    expect(asked).toEqual([true, false]);
+    load(100);
+    load(100);
+    expect(asked).toEqual([true, false, false]);
+    load(120);
     expect(screen.queryAllByTestId('nft-placeholder')).toHaveLength(0);
-    expect(fixture.fetches.filter((f) => !f.clearExisting)).toHaveLength(2);
+    expect(asked).toEqual([true, false, false]);
   });
 
   it('shows the claim card for a wallet without NFTs, and the groups with placeholders when no count came', () => {
