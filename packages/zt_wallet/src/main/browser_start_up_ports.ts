@@ -6,6 +6,9 @@ import workerScriptUrl from '../../../zt_wallet_core/src/utils/zt_worker_entry?w
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
 import { InMemoryChatServices } from '../features/chat/chat_services';
+import { BrowserNfcPort, nfcPortProvider } from '../features/nfc/nfc_port';
+import { BrowserQrCamera, qrCameraPortProvider } from '../features/qrcode_scanner/qr_camera';
+import { BrowserPhotoPicker, BrowserQrImageDecoder, photoPickerProvider, qrImageDecoderProvider } from '../features/qrcode_scanner/qr_picture';
 import { BrowserPermissionPort, permissionPortProvider } from '../features/shared/permissions';
 import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in';
 import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';
@@ -78,6 +81,10 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     overrides: [
       deviceIdSourceProvider.overrideWithValue(new LocalStorageDeviceIdSource()),
       permissionPortProvider.overrideWithValue(new BrowserPermissionPort()),
+      qrCameraPortProvider.overrideWithValue(new BrowserQrCamera()),
+      photoPickerProvider.overrideWithValue(new BrowserPhotoPicker()),
+      qrImageDecoderProvider.overrideWithValue(new BrowserQrImageDecoder()),
+      nfcPortProvider.overrideWithValue(new BrowserNfcPort()),
       ...(settings.currencyRateUrl ? [currencyRateServiceUrlProvider.overrideWithValue(settings.currencyRateUrl)] : []),
     ],
     mount,

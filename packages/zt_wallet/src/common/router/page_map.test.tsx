@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, ProviderScope, SpUtil } from 'zt_tools';
 import { App } from '../../app/app';
 import { contactServiceProvider, type ContactServiceInterface } from '../../features/contacts/contact_service';
@@ -22,6 +23,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   SpUtil.reset();
+  WalletConfigProvider.reset();
 });
 
 function allNames(entries: readonly RouteEntry[]): string[] {
@@ -71,9 +73,11 @@ describe('page map', () => {
   });
 
   it('opens the scanner pushed without a record with autoClose false, over the page below', () => {
+    WalletConfigProvider.config = new WalletConfig({});
     const { container } = show('/support-route');
     act(() => void router.push(new PageRouteInfo('QrcodeScannerRoute')));
-    expect(shownScreens(container)).toEqual(['SupportScreen', 'QrcodeScannerScreen QrcodeScannerRouteArgs{key: null, autoClose: false}']);
+    expect(shownScreens(container)).toEqual(['SupportScreen', 'QrcodeScannerScreen']);
+    expect(container.querySelector('[data-screen="QrcodeScannerScreen"]')?.getAttribute('data-auto-close')).toBe('false');
   });
 
   it('splash controls answer the guard: true shows the guarded page, false keeps the splash', () => {

@@ -19,6 +19,7 @@ import { DeleteAccountConfirmScreen, DeleteAccountSuccessScreen } from '../../fe
 import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../../features/account/logout_views';
 import { SSSBackupScreen } from '../../features/sss_backup/sss_backup_screen';
 import { PincodeRoutePage } from '../../features/pincode/pincode_screen';
+import { QrcodeScannerScreen } from '../../features/qrcode_scanner/qrcode_scanner_screen';
 import { SetUpPinCodeRoutePage } from '../../features/pincode/set_up_pin_code_screen';
 import { FloatWebTab } from '../../features/shared/float_explorer_bubble';
 import { EthGasTrackerScreen } from '../../features/wallet/screens/eth_gas_tracker_screen';
@@ -181,7 +182,7 @@ export const pageMap: PageMap = {
   BrowserMainRoute: withArgs(R.BrowserMainRouteArgs, 'optional', 'BrowserMainScreen'),
   SplashRoute: { build: (data) => <SplashPage args={readArgs(data, R.SplashRouteArgs, 'optional')} /> },
   PincodeRoute: { build: (data) => <PincodeRoutePage args={readArgs(data, R.PincodeRouteArgs, 'required')} /> },
-  QrcodeScannerRoute: withArgs(R.QrcodeScannerRouteArgs, 'optional', 'QrcodeScannerScreen'),
+  QrcodeScannerRoute: { build: (data) => <QrcodeScannerScreen autoClose={readArgs(data, R.QrcodeScannerRouteArgs, 'optional').autoClose} /> },
   FullRouteVideo: withArgs(R.FullRouteVideoArgs, 'required', 'FullScreenVideo'),
   VerificationCodeRoute: {
     build: (data) => {

@@ -1,0 +1,94 @@
+import { provider } from 'zt_tools';
+import { decodeQrPixels } from './qr_camera';
+
+/** One item the photo picker hands back; its file may be missing (a picture not downloaded). */
+export interface PickedImage {
+  readonly path: string | null;
+  readonly file: Blob | null;
+}
+
+/** The photo library's picker. */
+export interface PhotoPickerPort {
+  /** The pictures picked; none when the user picked nothing. */
+  pickImages(): Promise<readonly PickedImage[]>;
+}
+
+/** Reads a QR code in a picture file. */
+export interface QrImageDecoderPort {
+  /** The code's text; none when the picture holds no readable code. Fails on a file that is no picture. */
+  decodeFile(file: Blob): Promise<string | null>;
+}
+
+export class InMemoryPhotoPicker implements PhotoPickerPort {
+  /** What the next pick answers. */
+  next: readonly PickedImage[] = [];
+  picks = 0;
+
+  async pickImages(): Promise<readonly PickedImage[]> {
+    this.picks++;
+    return this.next;
+  }
+}
+
+/** Pictures made by the test, each with the code it shows; any other file is no picture. */
+export class InMemoryQrImageDecoder implements QrImageDecoderPort {
+  private readonly codes = new WeakMap<Blob, string | null>();
+
+  /** A picture showing `code`, or no code at all. */
+  picture(code: string | null): Blob {
+    const file = new Blob(['picture']);
+    this.codes.set(file, code);
+    return file;
+  }
+
+  async decodeFile(file: Blob): Promise<string | null> {
+    const code = this.codes.get(file);
+    if (code === undefined) throw new Error('[decodeFile] not a picture');
+    return code;
+  }
+}
+
+/** The page's file chooser for pictures; a cancelled chooser picks nothing. */
+export class BrowserPhotoPicker implements PhotoPickerPort {
+  pickImages(): Promise<readonly PickedImage[]> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      const done = (files: readonly File[]) => {
+        input.remove();
+        resolve(files.map((file) => ({ path: file.name, file })));
+      };
+      input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+      input.addEventListener('cancel', () => done([]), { once: true });
+      document.body.append(input);
+      input.click();
+    });
+  }
+}
+
+/** Pictures larger than this are scaled down first: a phone photo is far more than a code needs, and jsqr's time grows with the pixels. */
+const MAX_SIDE = 1600;
+
+/** Decodes the picture with the browser, then reads its pixels with jsqr. */
+export class BrowserQrImageDecoder implements QrImageDecoderPort {
+  async decodeFile(file: Blob): Promise<string | null> {
+    const bitmap = await createImageBitmap(file);
+    try {
+      const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height));
+      const width = Math.max(1, Math.round(bitmap.width * scale));
+      const height = Math.max(1, Math.round(bitmap.height * scale));
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('[decodeFile] no 2d canvas');
+      context.drawImage(bitmap, 0, 0, width, height);
+      return decodeQrPixels(context.getImageData(0, 0, width, height).data, width, height);
+    } finally {
+      bitmap.close();
+    }
+  }
+}
+
+export const photoPickerProvider = provider<PhotoPickerPort>(() => new InMemoryPhotoPicker(), { name: 'photoPickerProvider' });
+export const qrImageDecoderProvider = provider<QrImageDecoderPort>(() => new InMemoryQrImageDecoder(), { name: 'qrImageDecoderProvider' });
