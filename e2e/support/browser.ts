@@ -28,9 +28,9 @@ export interface Browser {
 }
 
 /** A fresh headless chromium at the reference phone size, with nothing reaching out to the network. */
-export async function launchBrowser(options: { readonly locale?: string } = {}): Promise<Browser> {
+export async function launchBrowser(options: { readonly locale?: string; readonly args?: readonly string[] } = {}): Promise<Browser> {
   const userDataDir = await mkdtemp(join(tmpdir(), 'zt-e2e-chromium-'));
-  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...(options.args ?? [])];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),

@@ -4,7 +4,7 @@ import { StandInBackend } from '../../packages/zt_apis/src/testing/stand_in_back
 import type { StandInContactsOptions } from '../../packages/zt_apis/src/testing/stand_in_contacts';
 import type { StandInAccountOptions } from '../../packages/zt_apis/src/testing/stand_in_account';
 import { localAppSettings, playLocalApp, type LocalAppBackend } from 'zt_wallet/testing';
-import { addVirtualAuthenticator, launchBrowser } from './browser';
+import { addVirtualAuthenticator, launchBrowser, type Browser } from './browser';
 import { StandInDrive } from '../../packages/zt_wallet/src/testing/drive_stand_in';
 
 export interface StandInPage {
@@ -17,6 +17,7 @@ export interface StandInPage {
   readonly backend: StandInBackend;
   /** The Google Drive of the share backup, at "/drive" of the app's origin. */
   readonly drive: StandInDrive;
+  readonly browser: Browser;
   close(): Promise<void>;
 }
 
@@ -27,17 +28,19 @@ export interface StandInPageOptions {
   readonly locale?: string;
   /** Adds chromium's virtual platform authenticator answering with this user verification; the app is then reached as "localhost", which WebAuthn needs. */
   readonly userVerified?: boolean;
+  /** Further chromium flags, such as a fake camera's. */
+  readonly browserArgs?: readonly string[];
 }
 
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
 export async function openAppWithStandIn(serverUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
   const stand = await new StandInBackend().start();
-  const { locale, account, userVerified, ...played } = options;
+  const { locale, account, userVerified, browserArgs, ...played } = options;
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
   const app = playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, ...account } });
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
   const drive = await new StandInDrive().start();
-  const browser = await launchBrowser(locale ? { locale } : {});
+  const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}) });
   const page = await browser.newPage();
   await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
   const authenticator = userVerified === undefined ? null : await addVirtualAuthenticator(browser, page, userVerified);
@@ -74,6 +77,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     app,
     backend: stand,
     drive,
+    browser,
     async close() {
       await browser.close();
       await stand.stop();

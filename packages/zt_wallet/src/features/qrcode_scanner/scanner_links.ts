@@ -1,5 +1,5 @@
 import { createElement, useMemo } from 'react';
-import { showZtDialog, ZtPopup, type ZtViewContext } from 'zt_kit';
+import { showZtDialog, useZtContext, ZtPopup, type ZtViewContext } from 'zt_kit';
 import { getRootRouter } from '../../common/router/root_router';
 import { QrcodeScannerRoute, QrcodeScannerRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
@@ -14,12 +14,12 @@ export function useScannerAskPermission(): AskPermission {
 
 /** Stands in for the app's link handling until it is wired in: no link is taken; a text is shown. */
 class ScannedTextOnly implements ScannedDataHandler {
+  constructor(private readonly screenContext: ZtViewContext) {}
   async handleLinkData(): Promise<boolean> {
     return false;
   }
   async handleQrcodeData(text: string): Promise<void> {
-    const context = rootNavigatorContext();
-    if (context === null) return;
+    const context = rootNavigatorContext() ?? this.screenContext;
     const l10n = new I10n();
     await showZtDialog(context, createElement(ZtPopup, { title: '', message: text, confirmLabel: l10n.confirm, onConfirm: (c: ZtViewContext) => c.pop() }), {}, 'handleQrcodeData');
   }
@@ -27,7 +27,8 @@ class ScannedTextOnly implements ScannedDataHandler {
 
 /** The app's link handling, where the scanner hands codes no opener asked for. */
 export function useScannedDataHandler(): ScannedDataHandler {
-  return useMemo(() => new ScannedTextOnly(), []);
+  const context = useZtContext();
+  return useMemo(() => new ScannedTextOnly(context), [context]);
 }
 
 /** Opens the scanner once the camera may be used; answers the scanned text, or nothing. */

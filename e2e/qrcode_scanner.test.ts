@@ -1,0 +1,76 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { qrPng, writeQrY4m } from './support/qr_fixtures';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+let dir: string;
+let opened: StandInPage | undefined;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'zt-e2e-camera-'));
+});
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+interface ScannerWindow {
+  ztRouting: Record<string, unknown> & { rootRouter: { push(route: unknown): Promise<unknown> } };
+}
+
+const scanner = (page: Page) => page.locator('[data-screen="QrcodeScannerScreen"]');
+
+/** The app at onboarding with chromium's fake camera playing `video`, the camera granted. */
+async function openWithCamera(name: string, code: string | null): Promise<Page> {
+  const video = join(dir, `${name}.y4m`);
+  await writeQrY4m(video, code);
+  opened = await openAppWithStandIn(appUrl, { browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`] });
+  const { page, url } = opened;
+  await opened.browser.context.grantPermissions(['camera'], { origin: url });
+  await page.goto(`${url}/`);
+  await page.locator('[data-screen="OnBoardScreen"]').first().waitFor({ timeout: 20_000 });
+  await page.evaluate(() => {
+    const routing = (window as unknown as ScannerWindow).ztRouting;
+    const Route = routing['QrcodeScannerRoute'] as new () => unknown;
+    void routing.rootRouter.push(new Route());
+  });
+  await scanner(page).waitFor({ timeout: 10_000 });
+  return page;
+}
+
+async function pickPicture(page: Page, png: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+  await scanner(page).locator('[aria-label="select_image"]').click();
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
+}
+
+describe('the QR scanner in the browser', () => {
+  it('reads a plain-text code from the camera, closes, and shows the text', async () => {
+    const page = await openWithCamera('plain', 'Hello from the fake camera');
+    const dialogs = page.locator('[data-testid="zt-overlay-entry"][data-kind="dialog"]');
+    await dialogs.filter({ hasText: 'Hello from the fake camera' }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => scanner(page).count(), { timeout: 5000 }).toBe(0);
+    // The camera kept showing the code: it was still handled once.
+    expect(await dialogs.count()).toBe(1);
+  }, 90_000);
+
+  it('keeps scanning after a picture without a code; a configuration-and-theme code changes the colours', async () => {
+    const page = await openWithCamera('blank', null);
+    await pickPicture(page, qrPng(null));
+    await page.getByText('No valid data!').waitFor({ timeout: 10_000 });
+    expect(await scanner(page).count()).toBe(1);
+
+    const primary = () => page.evaluate(() => document.querySelector<HTMLElement>('.zt-root')?.style.getPropertyValue('--zt-primary') ?? '');
+    const before = await primary();
+    const payload = JSON.stringify({ config: { showProfileQRCode: true }, theme: { primaryValue: 'FF12B886', primaryDTValue: 'FF12B886' } });
+    await pickPicture(page, qrPng(payload));
+    await expect.poll(primary, { timeout: 10_000 }).not.toBe(before);
+    expect((await primary()).toLowerCase()).toMatch(/#12b886|18, 184, 134/);
+    await expect.poll(() => scanner(page).count(), { timeout: 5000 }).toBe(0);
+  }, 90_000);
+});
