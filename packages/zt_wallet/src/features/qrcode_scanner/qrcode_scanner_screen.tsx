@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { WalletConfigProvider } from 'zt_platform_interface';
-import { ZtGlyph, useZtContext, type ZtViewContext } from 'zt_kit';
+import { ZtGlyph, useZtContext } from 'zt_kit';
 import { useRoutePageOrNull } from '../../common/router/router_view';
 import { I10n } from '../../generated/l10n/i10n';
 import { capture } from '../../utils/capture';
@@ -93,15 +93,20 @@ export function QrcodeScannerScreen({ autoClose = false, linkData, askPermission
   const appLinks = useScannedDataHandler();
   const appPermission = useScannerAskPermission();
   const l10n = new I10n();
-  const latest = useRef<ZtViewContext>(context);
-  latest.current = context;
-
-  const state = useMemo(() => {
-    const navigator: ScannerNavigator = page
-      ? { canPop: () => page.owner.canPop(), pop: (result) => void page.owner.pop(result) }
-      : { canPop: () => false, pop: () => undefined };
-    return new QrcodeScannerScreenState({ autoClose, navigator, linkData: linkData ?? appLinks, askPermission: askPermission ?? appPermission, context: () => latest.current });
-  }, [autoClose, page, linkData, appLinks, askPermission, appPermission]);
+  // One state for the page's life: a new one would close the camera on every resize or theme change.
+  const latest = useRef({ context, page, linkData: linkData ?? appLinks, askPermission: askPermission ?? appPermission });
+  latest.current = { context, page, linkData: linkData ?? appLinks, askPermission: askPermission ?? appPermission };
+  const [state] = useState(() => {
+    const navigator: ScannerNavigator = {
+      canPop: () => latest.current.page?.owner.canPop() ?? false,
+      pop: (result) => void latest.current.page?.owner.pop(result),
+    };
+    const links: ScannedDataHandler = {
+      handleLinkData: (uri) => latest.current.linkData.handleLinkData(uri),
+      handleQrcodeData: (text) => latest.current.linkData.handleQrcodeData(text),
+    };
+    return new QrcodeScannerScreenState({ autoClose, navigator, linkData: links, askPermission: (...args) => latest.current.askPermission(...args), context: () => latest.current.context });
+  });
   useEffect(() => () => state.dispose(), [state]);
 
   const { width, height } = context.measures;

@@ -225,6 +225,11 @@ describe('QrcodeScannerScreen', () => {
     expect(view.querySelector('[data-cut-out]')?.getAttribute('data-cut-out')).toBe('350');
     expect(view.querySelector('[aria-label="show_my_qr_code"]')).toBeNull();
     await waitFor(() => expect(camera.last?.paused).toBe(false), { timeout: 5000 });
+    // A resize (the address bar coming and going) redraws the cut-out and keeps the camera running.
+    act(() => setViewport(390, 844));
+    expect(view.querySelector('[data-cut-out]')?.getAttribute('data-cut-out')).toBe('250');
+    expect(camera.opened).toHaveLength(1);
+    expect(camera.last!.disposed).toBe(false);
     camera.last!.show('from the camera');
     await waitFor(() => expect(texts).toEqual(['from the camera']), { timeout: 5000 });
     cleanup();
