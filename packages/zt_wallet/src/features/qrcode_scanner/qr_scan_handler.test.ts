@@ -19,7 +19,7 @@ describe('qrScanHandler', () => {
     void getRootRouter().push(new SupportRoute());
     const answer = qrScanHandler(contextWith(permissions), true);
     await vi.waitFor(() => expect(getRootRouter().topPage?.name).toBe('QrcodeScannerRoute'), { timeout: 5000 });
-    const args = getRootRouter().topPage?.data.args as QrcodeScannerRouteArgs;
+    const args = getRootRouter().topPage?.data.args as InstanceType<typeof QrcodeScannerRouteArgs>;
     expect(args.autoClose).toBe(true);
     getRootRouter().pop('0x71C7656EC7ab88b098defB751B7401B5f6d8976F');
     await expect(answer).resolves.toBe('0x71C7656EC7ab88b098defB751B7401B5f6d8976F');
