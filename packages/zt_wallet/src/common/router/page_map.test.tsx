@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, ProviderScope, SpUtil } from 'zt_tools';
 import { App } from '../../app/app';
 import { contactServiceProvider, type ContactServiceInterface } from '../../features/contacts/contact_service';
+import { InMemoryQrCamera, qrCameraPortProvider } from '../../features/qrcode_scanner/qr_camera';
 import { AuthGuard } from './auth_guard';
 import { pageMap } from './page_map';
 import { PageRouteInfo } from './page_route_info';
@@ -33,10 +34,13 @@ function allNames(entries: readonly RouteEntry[]): string[] {
 // The main screen adopts the contact list at its first frame; here the backend has none.
 const noContacts = { getContacts: async () => [] } as unknown as ContactServiceInterface;
 
+let camera: InMemoryQrCamera;
+
 function show(location: string) {
   router.openLocation(location);
+  camera = new InMemoryQrCamera();
   return render(
-    <ProviderScope overrides={[contactServiceProvider.overrideWithValue(noContacts)]}>
+    <ProviderScope overrides={[contactServiceProvider.overrideWithValue(noContacts), qrCameraPortProvider.overrideWithValue(camera)]}>
       <App router={router} />
     </ProviderScope>,
   );
@@ -78,6 +82,19 @@ describe('page map', () => {
     act(() => void router.push(new PageRouteInfo('QrcodeScannerRoute')));
     expect(shownScreens(container)).toEqual(['SupportScreen', 'QrcodeScannerScreen']);
     expect(container.querySelector('[data-screen="QrcodeScannerScreen"]')?.getAttribute('data-auto-close')).toBe('false');
+  });
+
+  it('keeps a leaving page mounted: it is not built again for its leaving', async () => {
+    WalletConfigProvider.config = new WalletConfig({});
+    const { container } = show('/support-route');
+    act(() => void router.push(new PageRouteInfo('QrcodeScannerRoute')));
+    await waitFor(() => expect(camera.opened).toHaveLength(1), { timeout: 5000 });
+    act(() => void router.pop());
+    await waitFor(() => expect(camera.last!.disposed).toBe(true), { timeout: 5000 });
+    expect(shownScreens(container)).toEqual(['SupportScreen']);
+    // A second build would have opened the camera again.
+    await act(() => Promise.resolve());
+    expect(camera.opened).toHaveLength(1);
   });
 
   it('splash controls answer the guard: true shows the guarded page, false keeps the splash', () => {
