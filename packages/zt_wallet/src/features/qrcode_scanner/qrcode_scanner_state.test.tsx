@@ -257,6 +257,16 @@ describe('QrcodeScannerScreen', () => {
     expect(user.phoneNumber).not.toBe('');
   });
 
+  it('a camera that cannot open is never reported, and pictures still work', async () => {
+    camera.failure = new CameraException('permission_denied', 'Camera permission denied (NotAllowedError)');
+    const texts: string[] = [];
+    picker.next = [{ path: 'code.png', file: decoder.picture('from a picture') }];
+    const { container: view } = renderKit(<QrcodeScannerScreen linkData={{ handleLinkData: async () => false, handleQrcodeData: async (text) => void texts.push(text) }} />, false, { container });
+    await act(async () => fireEvent.click(view.querySelector('[aria-label="select_image"]')!));
+    await waitFor(() => expect(texts).toEqual(['from a picture']), { timeout: 5000 });
+    expect(reporter.exceptions).toEqual([]);
+  });
+
   it('asks for the photos permission before the picker; refused, nothing is picked', async () => {
     permissions.statuses.set('photos', 'denied');
     permissions.answers.set('photos', 'denied');
