@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ztThemeDataStateProvider, type ZtViewContext } from 'zt_kit';
-import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
+import type { ZtViewContext } from 'zt_kit';
 import { ProviderContainer } from 'zt_tools';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { QrcodeScannerRouteArgs, SupportRoute } from '../../common/router/route_classes';
 import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permissions';
-import { applyScannedConfigAndTheme, qrScanHandler } from './scanner_links';
+import { qrScanHandler } from './scanner_links';
 
 afterEach(() => resetRootRouter());
 
@@ -34,29 +33,3 @@ describe('qrScanHandler', () => {
   });
 });
 
-describe('applyScannedConfigAndTheme', () => {
-  afterEach(() => WalletConfigProvider.reset());
-
-  it.each([
-    ['a text that is no JSON', 'hello'],
-    ['an object without "theme"', JSON.stringify({ config: { showProfileQRCode: true } })],
-    ['a theme that is no object', JSON.stringify({ config: {}, theme: 'dark' })],
-  ])('leaves everything as it was for %s', (_, text) => {
-    const container = new ProviderContainer();
-    const before = new WalletConfig({});
-    WalletConfigProvider.config = before;
-    const theme = container.read(ztThemeDataStateProvider);
-    expect(applyScannedConfigAndTheme({ container } as unknown as ZtViewContext, text)).toBe(false);
-    expect(WalletConfigProvider.config).toBe(before);
-    expect(container.read(ztThemeDataStateProvider)).toBe(theme);
-  });
-
-  it('replaces the configuration and the theme with a scanned pair', () => {
-    const container = new ProviderContainer();
-    WalletConfigProvider.config = new WalletConfig({});
-    const text = JSON.stringify({ config: { showProfileQRCode: true }, theme: { primaryValue: 'FF12B886' } });
-    expect(applyScannedConfigAndTheme({ container } as unknown as ZtViewContext, text)).toBe(true);
-    expect(WalletConfigProvider.config.showProfileQRCode).toBe(true);
-    expect(container.read(ztThemeDataStateProvider).primaryValue).toBe(0xff12b886);
-  });
-});

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FlavorEnum, WalletConfigProvider, ZtContactInfo } from 'zt_platform_interface';
-import { ztThemeDataStateProvider } from 'zt_kit';
+import { ZtKit, ztThemeDataStateProvider } from 'zt_kit';
 import { SpUtil } from 'zt_tools';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { MainRoute, MainRouteArgs, ProfileRoute, ProfileRouteArgs } from '../../common/router/route_classes';
@@ -191,12 +191,15 @@ describe('"contact"', () => {
 });
 
 describe('"demo"', () => {
+  afterEach(() => ZtKit.reset());
   const content = encodeURIComponent(JSON.stringify({ config: { showKyc: true }, theme: { primaryValue: 0xff112233, primaryDTValue: 0xff445566 } }));
 
   it('in a dev build takes the configuration and the theme, its secondary background the primary colour, and restarts', async () => {
     await dispatch(`${scheme()}://demo?content=${content}`);
     const theme = run.current.kit.context().container.read(ztThemeDataStateProvider);
     expect([WalletConfigProvider.config.showKyc, theme.backgroundSecondaryValue, theme.backgroundSecondaryDTValue, run.current.host.restarts]).toEqual([true, 0xff112233, 0xff445566, 1]);
+    // The restarted tree's kit starts from it.
+    expect(ZtKit.initData.equals(theme)).toBe(true);
     expect(await toast('Success')).toBeTruthy();
   });
 

@@ -1,7 +1,7 @@
 import { isJsonObject, decodeJson, isValidPreviewNoteUrl, Rpc, UriExt, WalletConfig, WalletConfigProvider, ZtContactInfo, ZtThemeData } from 'zt_platform_interface';
 import { assetRepoProvider, ZtTxInfo } from 'zt_apis';
 import { ZtHttpException, ztOAuthServiceProvider, ztUserServiceProvider, ZtSendTokenPageArg } from 'zt_service_core';
-import { showToast, ZtThemeManager, type ZtViewContext } from 'zt_kit';
+import { showToast, ZtKit, ZtThemeManager, type ZtViewContext } from 'zt_kit';
 import type { ProviderContainer } from 'zt_tools';
 import { AddContactResultRoute, AddContactResultRouteArgs, ProfileRoute, ProfileRouteArgs, QrcodeScannerRoute, QrcodeScannerRouteArgs, ZtConnectSignModal, ZtConnectSignModalArgs } from '../../common/router/route_classes';
 import { TabsRouter, type RootStackRouter } from '../../common/router/routing_controller';
@@ -214,6 +214,9 @@ export function applyConfigAndTheme(context: ZtViewContext, config: unknown, the
   if (isJsonObject(config)) WalletConfigProvider.config = WalletConfig.fromJson(config);
   if (isJsonObject(theme)) {
     const read = ZtThemeData.fromJson(theme);
-    new ZtThemeManager(context).setThemeData(read.copyWith({ backgroundSecondaryValue: read.primaryValue, backgroundSecondaryDTValue: read.primaryDTValue }));
+    const applied = read.copyWith({ backgroundSecondaryValue: read.primaryValue, backgroundSecondaryDTValue: read.primaryDTValue });
+    // The restart that follows builds the kit again from its start theme: it must be this one.
+    ZtKit.initData = applied;
+    new ZtThemeManager(context).setThemeData(applied);
   }
 }

@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, UriExt, WalletConfigProvider } from 'zt_platform_interface';
+import { decodeJson, UriExt, WalletConfigProvider } from 'zt_platform_interface';
 import { showToast, showZtDialog, useZtClipboard, ZtPopup, type ZtViewContext } from 'zt_kit';
 import { ChainChoice } from 'zt_service_core';
 import { EnterSeedPhraseOrPrivateKeyRoute, EnterSeedPhraseOrPrivateKeyRouteArgs, RewardRedeemRoute, RewardRedeemRouteArgs, RewardUnredeemableRoute } from '../../common/router/route_classes';
@@ -9,6 +9,7 @@ import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../utils/wallet_utils';
 import { walletConnectServiceProvider } from '../browser/wallet_connect_service';
 import { isDevBuild } from '../debug/dev_build';
+import { WalletConfigThemeData } from '../qrcode_scanner/wallet_config_theme_data';
 import { applyConfigAndTheme, DeepLinkMixin, type DeepLinkHost } from './deep_link_mixin';
 
 const INTEGER = /^-?\d+$/;
@@ -139,19 +140,16 @@ export class LinkDataMixin {
 
   /** A scanned configuration and theme (development builds): applied, then the tree restarts. */
   private applyScannedEdition(text: string): boolean {
-    let json: unknown;
+    let data: WalletConfigThemeData;
     try {
-      json = decodeJson(text);
+      data = WalletConfigThemeData.fromJson(decodeJson(text));
     } catch {
-      json = null;
-    }
-    if (!isJsonObject(json) || !isJsonObject(json['config']) || !isJsonObject(json['theme'])) {
       log.info('======not a walletConfigThemeData=========');
       return false;
     }
     const context: ZtViewContext = this.rootContext;
     try {
-      applyConfigAndTheme(context, json['config'], json['theme']);
+      applyConfigAndTheme(context, data.config.toJson(), data.theme.toJson());
     } catch {
       log.info('======not a walletConfigThemeData=========');
       return false;
