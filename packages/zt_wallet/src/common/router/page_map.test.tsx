@@ -84,7 +84,7 @@ describe('page map', () => {
     expect(container.querySelector('[data-screen="QrcodeScannerScreen"]')?.getAttribute('data-auto-close')).toBe('false');
   });
 
-  it('keeps a leaving page mounted: it is not built again for its leaving', async () => {
+  it('a scanner drawn again for its leaving opens no second camera', async () => {
     WalletConfigProvider.config = new WalletConfig({});
     const { container } = show('/support-route');
     act(() => void router.push(new PageRouteInfo('QrcodeScannerRoute')));

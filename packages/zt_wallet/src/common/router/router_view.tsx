@@ -64,18 +64,18 @@ export function StackView({ router }: { router: StackRouter }) {
   const version = useVersion(router);
   // The router changes its stack in place; each version is drawn from its own copy.
   const pages = useMemo(() => [...router.stack], [router, version]);
-  const [shown, setShown] = useState<readonly RoutePage[]>(pages);
+  const shown = useRef<readonly RoutePage[]>(pages);
   const mounted = useRef(false);
   const [exiting, setExiting] = useState<readonly Exiting[]>([]);
 
-  // Worked out while drawing, not in an effect: a leaving page must stay mounted, or it would be
-  // built again for its leaving and run its start (a camera, a request) a second time.
-  if (shown !== pages) {
+  useLayoutEffect(() => {
+    const before = shown.current;
     // Only the page that was on top plays its leaving; pages removed from below were covered.
-    const top = shown[shown.length - 1];
-    setShown(pages);
-    if (top && !pages.includes(top)) setExiting((list) => [...list, { page: top, index: shown.length - 1 }]);
-  }
+    const top = before[before.length - 1];
+    const gone = top && !pages.includes(top) ? [{ page: top, index: before.length - 1 }] : [];
+    shown.current = pages;
+    if (gone.length) setExiting((list) => [...list, ...gone]);
+  }, [version, pages]);
 
   useLayoutEffect(() => {
     mounted.current = true;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { ZtGlyph, useZtContext } from 'zt_kit';
 import { useRoutePageOrNull } from '../../common/router/router_view';
+import { StackRouter } from '../../common/router/routing_controller';
 import { I10n } from '../../generated/l10n/i10n';
 import { capture } from '../../utils/capture';
 import { MyQrcode } from '../home/my_qrcode';
@@ -32,13 +33,14 @@ function CutOutOverlay({ size }: { readonly size: number }) {
 }
 
 /** The back camera filling the page under the cut-out; reports its controller once it runs. */
-function QrCameraView({ cutOutSize, onQRViewCreated }: { readonly cutOutSize: number; readonly onQRViewCreated: (controller: QrCameraController) => void }) {
+function QrCameraView({ cutOutSize, active, onQRViewCreated }: { readonly cutOutSize: number; readonly active: boolean; readonly onQRViewCreated: (controller: QrCameraController) => void }) {
   const context = useZtContext();
   const video = useRef<HTMLVideoElement>(null);
   const created = useRef(onQRViewCreated);
   created.current = onQRViewCreated;
   const port = context.container.read(qrCameraPortProvider);
   useEffect(() => {
+    if (!active) return;
     let live = true;
     // The screen's state closes the controller it was given; one that opens after leaving is closed here.
     port.open(video.current).then(
@@ -52,7 +54,7 @@ function QrCameraView({ cutOutSize, onQRViewCreated }: { readonly cutOutSize: nu
     return () => {
       live = false;
     };
-  }, [port]);
+  }, [port, active]);
   return (
     <div data-qr-view="QR" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <video ref={video} data-camera muted playsInline autoPlay style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
@@ -109,12 +111,14 @@ export function QrcodeScannerScreen({ autoClose = false, linkData, askPermission
   });
   useEffect(() => () => state.dispose(), [state]);
 
+  // The stack draws a page that has left once more for its leaving: no camera, no second reading then.
+  const leaving = page !== null && page.owner instanceof StackRouter && !page.owner.stack.includes(page);
   const { width, height } = context.measures;
   const white = '#ffffff';
   const showProfileQRCode = WalletConfigProvider.config.showProfileQRCode;
   return (
     <div data-screen="QrcodeScannerScreen" data-auto-close={autoClose} style={{ position: 'absolute', inset: 0, background: '#000000', color: white, overflow: 'hidden' }}>
-      <QrCameraView cutOutSize={scannerCutOutSize(width, height)} onQRViewCreated={(controller) => state._onQRViewCreated(controller)} />
+      <QrCameraView cutOutSize={scannerCutOutSize(width, height)} active={!leaving} onQRViewCreated={(controller) => state._onQRViewCreated(controller)} />
       <div style={{ position: 'absolute', left: 24, right: 24, bottom: '12%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center' }}>
         <div data-scanner-hint style={{ fontSize: 14, lineHeight: 1.4 }}>
           {l10n.use_our_multifunctional_scanner_to}
