@@ -8,7 +8,7 @@ import { MainScreenContacts } from '../../features/contacts/main_screen_contacts
 import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
-import { KycVerificationStatusPage } from '../../features/kyc/kyc_screen_state';
+import { KycVerificationInstructionsScreen, KycVerificationScreen, KYCVerificationDataScreen } from '../../features/kyc/kyc_screens';
 import { NewWalletAccountScreen } from '../../features/onboard/screens/new_wallet_account_screen';
 import { OnBoardScreen } from '../../features/onboard/screens/on_board_screen';
 import { SignUpScreen } from '../../features/onboard/screens/sign_up_screen';
@@ -131,7 +131,7 @@ export const pageMap: PageMap = {
   DeleteAccountConfirmRoute: { build: () => <DeleteAccountConfirmScreen /> },
   DeleteAccountSuccessRoute: { build: () => <DeleteAccountSuccessScreen /> },
   LogoutSuccessRoute: { build: () => <LogoutSuccessScreen /> },
-  KYCVerificationDataRoute: plain('KYCVerificationDataScreen'),
+  KYCVerificationDataRoute: { build: () => <KYCVerificationDataScreen /> },
   StableCoinEarnPoolRoute: plain('StableCoinEarnPoolScreen'),
   SetPaymentWalletRoute: plain('SetPaymentWalletScreen'),
   RewardUnredeemableRoute: plain('RewardUnredeemableScreen'),
@@ -162,8 +162,8 @@ export const pageMap: PageMap = {
   CollectionNftTab: withArgs(R.CollectionNftTabArgs, 'optional', 'CollectionNftTab'),
   CollectionPoapTab: withArgs(R.CollectionPoapTabArgs, 'optional', 'CollectionPoapTab'),
   EthGasTrackerRoute: { build: () => <EthGasTrackerScreen /> },
-  KycVerificationRoute: { build: () => <KycVerificationStatusPage /> },
-  KycVerificationInstructionsRoute: withArgs(R.KycVerificationInstructionsRouteArgs, 'optional', 'KycVerificationInstructionsScreen'),
+  KycVerificationRoute: { build: () => <KycVerificationScreen /> },
+  KycVerificationInstructionsRoute: { build: () => <KycVerificationInstructionsScreen /> },
   AddObserverWalletRoute: withArgs(R.AddObserverWalletRouteArgs, 'optional', 'AddObserverWalletScreen'),
   SettingsRoute: withArgs(R.SettingsRouteArgs, 'optional', 'SettingsScreen'),
   SettingsSecurityAndPrivacyRoute: withArgs(R.SettingsSecurityAndPrivacyRouteArgs, 'optional', 'SettingsSecurityAndPrivacyScreen'),

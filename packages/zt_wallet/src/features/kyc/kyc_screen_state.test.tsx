@@ -3,11 +3,10 @@ import { cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contractContainer, standInBackendSuite } from 'zt_apis/testing';
-import { renderKit } from 'zt_kit/testing';
 import { WalletConfig, WalletConfigProvider, ZtKYCVerificationState } from 'zt_platform_interface';
 import { GlobalProviderContainer, ProviderScope, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
 import { KycResponse } from '../../models/kyc/kyc_records';
-import { kycCardInputs, KycVerificationStatusPage, useKycAcceptedCountries } from './kyc_screen_state';
+import { kycCardInputs, useKycAcceptedCountries } from './kyc_screen_state';
 
 const backend = standInBackendSuite();
 const SUPPORT = 'https://support.example.invalid/kyc';
@@ -57,25 +56,5 @@ describe('data form countries', () => {
     await waitFor(() => expect(backend.received('GET /kyc/accepted_id_types')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(result.current).toEqual([]);
-  });
-});
-
-describe('status page', () => {
-  it('shows the rejected cards with the support address, then the verified ones on the next visit', async () => {
-    backend.script('GET /user/kyc_state', ok('rejected'));
-    backend.script('GET /kyc', ok({ idv_task: { passed: true, state: 0 }, search_task: { passed: false, state: 2 }, reason: 'name mismatch' }));
-    const page = () => renderKit(<ProviderScope container={container}><KycVerificationStatusPage /></ProviderScope>);
-    const first = page();
-    await waitFor(() => expect(first.container.querySelector('[data-kyc-support]')?.textContent).toBe(SUPPORT));
-    expect(first.container.textContent).toContain('⚠️ name mismatch');
-    expect([...first.container.querySelectorAll('[data-verification-tile]')].map((t) => t.textContent)).toEqual(['Document VerificationVerified', 'Verification ResultFailed']);
-    first.unmount();
-
-    backend.script('GET /user/kyc_state', ok('verified'));
-    backend.script('GET /kyc', ok({ idv_task: { passed: true, state: 0 }, search_task: { passed: true, state: 0 } }));
-    const second = page();
-    await waitFor(() => expect(second.container.querySelector('[data-status-card]')?.getAttribute('data-status-card')).toBe('verified'));
-    expect([...second.container.querySelectorAll('[data-verification-tile]')].map((t) => t.textContent)).toEqual(['Document VerificationVerified', 'Verification ResultVerified']);
-    expect(second.container.querySelector('[data-kyc-support]')).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { cssVar } from 'zt_kit';
 import { ZtKYCVerificationState } from 'zt_platform_interface';
-import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
+import { useProviderContainer, type ProviderContainer } from 'zt_tools';
 import type { KycAcceptedIdType, KycResponse } from '../../models/kyc/kyc_records';
 import { kycServiceProvider } from '../../services/kyc/kyc_service';
 import { kycControllerProvider } from './kyc_controller';
@@ -69,26 +68,5 @@ export function KycStatusCards({ inputs }: { readonly inputs: KycCardInputs }) {
       <VerificationResultCard state={inputs.result} />
       <VerificationStatusCard state={inputs.status} reason={inputs.reason} blockResend={inputs.blockResend} />
     </>
-  );
-}
-
-/** The status page as far as its cards, fetched after its first frame. */
-export function KycVerificationStatusPage() {
-  const container = useProviderContainer();
-  const state = useProvider(kycControllerProvider).value;
-  const [response, setResponse] = useState<KycResponse | undefined>(undefined);
-  useEffect(() => {
-    let shown = true;
-    void refreshKycStatus(container).then((next) => {
-      if (shown) setResponse(next);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [container]);
-  return (
-    <section data-screen="KycVerificationScreen" style={{ padding: 16, backgroundColor: cssVar('backgroundPrimary') }}>
-      <KycStatusCards inputs={kycCardInputs(state, response)} />
-    </section>
   );
 }
