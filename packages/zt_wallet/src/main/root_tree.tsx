@@ -16,7 +16,8 @@ export interface ChangeNotifiers {
   readonly browserModel: BrowserModel;
 }
 
-const ChangeNotifiersContext = createContext<ChangeNotifiers | null>(null);
+/** Given by the root tree; tests give their own. */
+export const ChangeNotifiersContext = createContext<ChangeNotifiers | null>(null);
 
 /** The browser and debug models of the root tree. */
 export function useChangeNotifiers(): ChangeNotifiers {

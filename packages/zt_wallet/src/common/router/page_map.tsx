@@ -8,6 +8,8 @@ import { MainScreenContacts } from '../../features/contacts/main_screen_contacts
 import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
+import { SettingsScreen } from '../../features/account/settings_screen';
+import { SettingsManageAccountScreen, SettingsPreferencesScreen, SettingsSecurityAndPrivacyScreen, SupportScreen } from '../../features/account/settings_screens';
 import { KycVerificationInstructionsScreen, KycVerificationScreen, KYCVerificationDataScreen } from '../../features/kyc/kyc_screens';
 import { NewWalletAccountScreen } from '../../features/onboard/screens/new_wallet_account_screen';
 import { OnBoardScreen } from '../../features/onboard/screens/on_board_screen';
@@ -117,7 +119,7 @@ export const pageMap: PageMap = {
   WalletAlreadyInUseRoute: { build: () => <WalletAlreadyInUseScreen /> },
   BackupSeedPhraseRoute: plain('BackupSeedPhraseScreen'),
   ConfirmSeedPhraseRoute: plain('ConfirmSeedPhraseScreen'),
-  SupportRoute: plain('SupportScreen'),
+  SupportRoute: { build: () => <SupportScreen /> },
   WalletConnectRoute: plain('WalletConnectScreen'),
   ReplaceExistingWalletRoute: plain('ReplaceExistingWalletScreen'),
   WarnOverwriteWalletRoute: { build: () => <WarnOverwriteWalletScreen /> },
@@ -165,10 +167,10 @@ export const pageMap: PageMap = {
   KycVerificationRoute: { build: () => <KycVerificationScreen /> },
   KycVerificationInstructionsRoute: { build: () => <KycVerificationInstructionsScreen /> },
   AddObserverWalletRoute: withArgs(R.AddObserverWalletRouteArgs, 'optional', 'AddObserverWalletScreen'),
-  SettingsRoute: withArgs(R.SettingsRouteArgs, 'optional', 'SettingsScreen'),
-  SettingsSecurityAndPrivacyRoute: withArgs(R.SettingsSecurityAndPrivacyRouteArgs, 'optional', 'SettingsSecurityAndPrivacyScreen'),
-  SettingsManageAccountRoute: withArgs(R.SettingsManageAccountRouteArgs, 'optional', 'SettingsManageAccountScreen'),
-  SettingsPreferencesRoute: withArgs(R.SettingsPreferencesRouteArgs, 'optional', 'SettingsPreferencesScreen'),
+  SettingsRoute: { build: () => <SettingsScreen /> },
+  SettingsSecurityAndPrivacyRoute: { build: () => <SettingsSecurityAndPrivacyScreen /> },
+  SettingsManageAccountRoute: { build: () => <SettingsManageAccountScreen /> },
+  SettingsPreferencesRoute: { build: () => <SettingsPreferencesScreen /> },
   MainRoute: {
     build: (data) => (
       <PlaceholderScreen name="MainScreen" args={readArgs(data, R.MainRouteArgs, 'optional')} nested>

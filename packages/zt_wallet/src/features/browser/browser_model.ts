@@ -5,6 +5,8 @@ export interface BrowserModel {
   /** Oldest first. */
   readonly webViewTabs: readonly WebViewModel[];
   readonly displayBubbleSetting: boolean;
+  /** The user's choice; switching it on also shows the bubble. Unchanged, nothing happens. */
+  setDisplayBubbleSetting(value: boolean): void;
   showBubble: boolean;
   /** The browser opens on its tab overview. */
   showTabScroller: boolean;
@@ -37,6 +39,12 @@ export class InMemoryBrowserModel implements BrowserModel {
   }
   set showBubble(value: boolean) {
     this.visible = value;
+  }
+  setDisplayBubbleSetting(value: boolean): void {
+    if (value === this.displayBubbleSetting) return;
+    this.displayBubbleSetting = value;
+    if (value) this.visible = true;
+    this.notifyListeners();
   }
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);

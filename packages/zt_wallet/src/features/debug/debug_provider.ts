@@ -26,8 +26,15 @@ export class DebugProvider {
     return isDevBuild() && this.preferences.get('showPerformance') === true;
   }
 
-  setIsDebug(value: boolean): Promise<void> {
-    return this.store(IS_DEBUG_KEY, value);
+  /** Switching debug mode off also clears the other developer settings, so none outlives it. */
+  async setIsDebug(value: boolean): Promise<void> {
+    if (!isDevBuild()) return;
+    if (!value) {
+      await this.preferences.set('showPerformance', false);
+      await this.preferences.set('disableImageCache', false);
+      await this.preferences.set(FAKE_UUID_KEY, '');
+    }
+    await this.store(IS_DEBUG_KEY, value);
   }
   setFakeUuid(value: string): Promise<void> {
     return this.store(FAKE_UUID_KEY, value);

@@ -1,0 +1,11 @@
+import { useEffect, useReducer } from 'react';
+import { useMaybeChangeNotifiers } from '../../main/root_tree';
+import type { DebugProvider } from './debug_provider';
+
+/** The root tree's developer settings, rebuilding the caller whenever they change; none outside the tree. */
+export function useDebugProvider(): DebugProvider | null {
+  const debug = useMaybeChangeNotifiers()?.debugProvider ?? null;
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => debug?.addListener(changed), [debug]);
+  return debug;
+}
