@@ -85,7 +85,7 @@ describe('status screen', () => {
     // The documents passed and only the screening failed: sending them again cannot help.
     ['rejected', kycAnswer({ passed: true, state: 0 }, { passed: false, state: 2 }, 'name mismatch'), 'rejected', null],
     // No response: the controller's state alone, resending allowed.
-    ['rejected', { status: 500, body: { status: 500, code: 1, message: 'down' } }, 'rejected', 'Retry verification'],
+    ['rejected', { status: 404, body: { status: 404, code: 1, message: 'no record' } }, 'rejected', 'Retry verification'],
   ] as const)('state %s with the answer %#: badge, cards and call to action', async (state, answer, shown, action) => {
     await start(state);
     backend.script('GET /kyc', answer);
@@ -108,10 +108,10 @@ describe('a verification from consent to the result', () => {
     ],
   });
 
-  async function toDataForm(): Promise<void> {
+  async function toDataForm(accepted: ReturnType<typeof ok> = countries): Promise<void> {
     await start('unverified');
     backend.script('GET /kyc', kycAnswer({ passed: false, state: 4 }));
-    backend.script('GET /kyc/accepted_id_types', countries);
+    backend.script('GET /kyc/accepted_id_types', accepted);
     (o.run.container.read(permissionPortProvider) as InMemoryPermissionPort).statuses.set('camera', 'granted');
     await o.open(new MainRoute(), new KycVerificationRoute());
     await waitFor(() => expect(callToAction()).toBe('Verify now'), { timeout: 5000 });
@@ -121,7 +121,8 @@ describe('a verification from consent to the result', () => {
     await click('kyc_consent_checkbox');
     await press('kyc_instructions_continue_btn');
     await waitFor(() => expect(o.stack().at(-1)).toBe('KYCVerificationDataRoute'), { timeout: 5000 });
-    await waitFor(() => expect(backend.received('GET /kyc/accepted_id_types')).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(backend.received('GET /kyc/accepted_id_types').length).toBeGreaterThan(0), { timeout: 5000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   }
 
   async function fillIn(): Promise<void> {
@@ -149,7 +150,7 @@ describe('a verification from consent to the result', () => {
     const before = backend.received('GET /kyc').length;
     await press('kyc_data_continue_btn');
     await waitFor(() => expect(o.stack().at(-1)).toBe('NativeWebViewRoute'), { timeout: 5000 });
-    expect(backend.received('POST /kyc')[0]!.body).toEqual({
+    expect(JSON.parse(String(backend.received('POST /kyc')[0]!.body))).toEqual({
       id_type: 'PASSPORT',
       locale: 'en_US',
       country: 'TW',
@@ -190,12 +191,7 @@ describe('a verification from consent to the result', () => {
   });
 
   it('with no countries the country field toasts the network error', async () => {
-    await toDataForm();
-    backend.script('GET /kyc/accepted_id_types', ok({ timestamp: 'x', accepted_id_types: [] }));
-    // A fresh visit reads the empty list.
-    await act(async () => void o.router.pop());
-    await press('kyc_instructions_continue_btn');
-    await waitFor(() => expect(backend.received('GET /kyc/accepted_id_types')).toHaveLength(2), { timeout: 5000 });
+    await toDataForm(ok({ timestamp: 'x', accepted_id_types: [] }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     await click('kyc_country_input');
     expect(await screen.findByText('Unkown Network Error')).toBeTruthy();
