@@ -43,6 +43,8 @@ describe('settings hub', () => {
     await start();
     setFlavor(flavor);
     const debug = new DebugProvider(new InMemoryPreferencesStore());
+    // The hub is drawn on its own; the router only keeps the pages it opens.
+    await o.open(new MainRoute());
     o.view.unmount();
     const notifiers = { debugProvider: debug, browserModel: new InMemoryBrowserModel(), webViewModel: new WebViewModel() };
     renderKit(
@@ -89,6 +91,40 @@ describe('settings hub', () => {
     expect(debug.isDebug).toBe(false);
     await taps(4, 999);
     expect(debug.isDebug).toBe(true);
+  });
+
+  it('a scanned configuration applies only once the developer has read where it points and said yes', async () => {
+    const { taps } = await hub(FlavorEnum.dev);
+    await taps(10);
+    await screen.findByTestId('settings_debug_section', undefined, { timeout: 5000 });
+    const before = WalletConfigProvider.config;
+    const scanned = JSON.stringify(before.copyWith({ helpCenterUrl: 'https://elsewhere.example.test/help' }).toJson());
+    const scanOnce = async () => {
+      await tap('debug Update WalletConfig');
+      await waitFor(() => expect(o.stack().at(-1)).toBe('QrcodeScannerRoute'), { timeout: 5000 });
+      await act(async () => void o.router.pop(scanned));
+      expect(await screen.findByText(/helpCenterUrl: https:\/\/elsewhere\.example\.test\/help/, undefined, { timeout: 5000 })).toBeTruthy();
+    };
+    await scanOnce();
+    await act(async () => void fireEvent.click(screen.getByText('Cancel')));
+    expect(WalletConfigProvider.config.helpCenterUrl).toBe(before.helpCenterUrl);
+    await scanOnce();
+    await act(async () => void fireEvent.click(screen.getByText('Apply')));
+    expect(await screen.findByText('更新成功', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(WalletConfigProvider.config.helpCenterUrl).toBe('https://elsewhere.example.test/help');
+    WalletConfigProvider.config = before;
+  });
+
+  it('a scanned text that is no configuration changes nothing', async () => {
+    const { taps } = await hub(FlavorEnum.dev);
+    await taps(10);
+    await screen.findByTestId('settings_debug_section', undefined, { timeout: 5000 });
+    const before = WalletConfigProvider.config;
+    await tap('debug Update WalletConfig');
+    await waitFor(() => expect(o.stack().at(-1)).toBe('QrcodeScannerRoute'), { timeout: 5000 });
+    await act(async () => void o.router.pop('not json'));
+    expect(await screen.findByText('更新失敗', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(WalletConfigProvider.config).toBe(before);
   });
 
   it.each([FlavorEnum.staging, FlavorEnum.prod])('in %s no number of taps does anything', async (flavor) => {
