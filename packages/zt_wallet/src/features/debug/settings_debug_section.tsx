@@ -149,33 +149,20 @@ export function SettingsDebugSection({ debug, fakeUuidController }: { readonly d
     await WalletConfigProvider.init(WalletConfigProvider.getAppFlavorFromBundleId(bundleId), 'Duzoduva', bundleId, 'privacy-policy-version-1', project, { useRemoteConfig: false });
     restart();
   };
-  const updateConfig = async () => {
+  /** Scan, read, confirm, apply: a text that does not read toasts only when `unreadable` says what. */
+  const applyScanned = async <T,>(title: string, read: (text: string) => T, summary: (value: T) => string, apply: (value: T) => void, unreadable: string | null) => {
     const text = await scan();
     if (text === undefined) return;
-    let config: WalletConfig;
+    let value: T;
     try {
-      config = WalletConfig.fromJson(decodeJson(text));
+      value = read(text);
     } catch {
-      toast('更新失敗');
+      if (unreadable !== null) toast(unreadable);
       return;
     }
-    if (!(await confirmScannedChange(context, 'Update WalletConfig', configurationSummary(config)))) return;
-    WalletConfigProvider.config = config;
-    toast('更新成功');
-    restart();
-  };
-  const updateTheme = async () => {
-    const text = await scan();
-    if (text === undefined) return;
-    let theme: ZtThemeData;
+    if (!(await confirmScannedChange(context, title, summary(value)))) return;
     try {
-      theme = scannedTheme(text);
-    } catch {
-      return;
-    }
-    if (!(await confirmScannedChange(context, 'Update Theme by QR code', 'Apply the scanned theme?'))) return;
-    try {
-      ZtKit.of(context).setThemeData(theme);
+      apply(value);
     } catch {
       toast('更新失敗');
       return;
@@ -183,6 +170,9 @@ export function SettingsDebugSection({ debug, fakeUuidController }: { readonly d
     toast('更新成功');
     restart();
   };
+  const updateConfig = () =>
+    applyScanned('Update WalletConfig', (text) => WalletConfig.fromJson(decodeJson(text)), configurationSummary, (config) => (WalletConfigProvider.config = config), '更新失敗');
+  const updateTheme = () => applyScanned('Update Theme by QR code', scannedTheme, () => 'Apply the scanned theme?', (theme) => ZtKit.of(context).setThemeData(theme), null);
   const copied = async (text: string, shown: string | null) => {
     await clipboard.writeText(text);
     if (shown !== null) toast(shown === '' ? l10n.copied : `${l10n.copied} ${shown}`);
