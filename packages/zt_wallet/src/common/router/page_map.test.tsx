@@ -20,6 +20,8 @@ let router: RootRouter;
 beforeEach(async () => {
   ({ router } = fresh);
   await SpUtil.init(() => new InMemoryPreferencesStore());
+  // The support page reads the edition's links.
+  WalletConfigProvider.config = WalletConfig.fromJson({});
 });
 afterEach(() => {
   cleanup();
