@@ -425,10 +425,16 @@ export class StackRouter extends RoutingController {
     if (top >= 0) {
       // The page's own router goes first: if it fails, nothing above has been popped.
       const page = this.pages[top]!;
-      if (match.child && page.childRouter) page.childRouter.openMatch(match.child, kind);
-      // The shown location is the one opened, query and all.
-      const queryChanged = !sameParams(page.data.queryParams, match.queryParams);
+      // The shown location is the one opened, query and all; the pages below see it as they open.
+      const before = page.data.queryParams;
+      const queryChanged = !sameParams(before, match.queryParams);
       if (queryChanged) page.takeQuery(match.queryParams);
+      try {
+        if (match.child && page.childRouter) page.childRouter.openMatch(match.child, kind);
+      } catch (error) {
+        if (queryChanged) page.takeQuery(before);
+        throw error;
+      }
       this.popUntil((d) => d === page.data);
       if (queryChanged) this.changed(kind);
       return;

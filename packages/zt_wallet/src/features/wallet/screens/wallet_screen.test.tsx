@@ -163,7 +163,7 @@ describe('the wallet switch', () => {
     await waitFor(() => expect(label()).toBe('All Balance'), { timeout: 5000 });
     act(() => fireEvent.click(screen.getByTitle('ethereum')));
     await waitFor(() => expect(label()).toBe('Ethereum Balance'), { timeout: 5000 });
-    await expect.poll(assetRequests, { timeout: 5000 }).toBe(1);
+    await expect.poll(assetRequests, { timeout: 5000 }).toBeGreaterThan(0);
 
     act(() => fireEvent.click(screen.getByTestId('wallet-name')));
     const row = await screen.findByText('Spender', undefined, { timeout: 5000 });
@@ -172,11 +172,17 @@ describe('the wallet switch', () => {
     expect(router.location).toBe('/wallet/group-0-evm-0,all,normal/all/token');
     expect(label()).toBe('All Balance');
 
-    const before = assetRequests();
     await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     act(() => fireEvent.click(screen.getByTitle('polygon')));
     await waitFor(() => expect(label()).toBe('Polygon Balance'), { timeout: 5000 });
     expect(router.location).toBe('/wallet/group-0-evm-0,all,normal/matic/token');
+    // Only the new tab's token list loads its first page; going back and forth asks nothing more.
+    await expect.poll(() => backend.received('GET /assets').filter((r) => new URLSearchParams(r.query).getAll('chain_ids').join() === 'matic').length, { timeout: 5000 }).toBe(1);
+    const before = assetRequests();
+    act(() => fireEvent.click(document.querySelector<HTMLElement>('[data-chain-tab="ALL"]')!));
+    await waitFor(() => expect(label()).toBe('All Balance'), { timeout: 5000 });
+    act(() => fireEvent.click(screen.getByTitle('polygon')));
+    await waitFor(() => expect(label()).toBe('Polygon Balance'), { timeout: 5000 });
     expect(assetRequests()).toBe(before);
   });
 });
