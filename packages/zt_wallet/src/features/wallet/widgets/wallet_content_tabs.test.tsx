@@ -1,20 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { playAssets, playTxHistory, standInBackendSuite, type StandInTx } from 'zt_apis/testing';
 import { ZtTxInfo, ZtTxInfoDetail } from 'zt_apis';
 import { BiometricAuth, BtcRpc, EthRpc, RpcType, TronRpc, WalletConfigProvider, AssetInfo, type Json } from 'zt_platform_interface';
-import { InMemoryClipboard, ZtClipboardContext, useZtContext, type ZtViewContext } from 'zt_kit';
+import { useZtContext, type ZtViewContext } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { ManualScheduler, resetScheduler, setScheduler } from 'zt_service_core';
 import { AsyncData, ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { App } from '../../../app/app';
-import { AuthGuard } from '../../../common/router/auth_guard';
-import { getRootRouter, resetRootRouter, type RootRouter } from '../../../common/router/root_router';
+import { type RootRouter } from '../../../common/router/root_router';
 import { AppState } from '../../../models/states/app_state';
-import { startThunkRun, stopThunkRun, thunkStore } from '../../../redux/actions/thunk_test_support';
+import { startThunkRun, thunkStore } from '../../../redux/actions/thunk_test_support';
 import { storeProvider } from '../../../redux/store/store_provider';
 import { setGlobalContainer } from '../../../utils/global_container';
 import { browserModelProvider } from '../../account/logout_services';
@@ -25,6 +22,7 @@ import { homeAssetSheetsProvider, type HomeAssetSheets } from '../../home/home_a
 import { TOKEN_LIST_REFRESH_HOLD_MS } from './token_list';
 import { pendingTxExplorerUrl, txHistoryKey } from './transaction_history';
 import { TxDetailModal } from './tx_detail_modal';
+import { openAppAt, startSignedInRouter, stopSignedInRouter } from '../screens/wallet_screen_test_support';
 
 const backend = standInBackendSuite();
 const EVM = '0x1111111111111111111111111111111111111111';
@@ -35,6 +33,7 @@ const assetJson = (i: number, extra: Record<string, unknown> = {}) => ({ chain_i
 const assets = (n: number, extra: Record<string, unknown> = {}) => Array.from({ length: n }, (_, i) => assetJson(i, extra));
 
 let router: RootRouter;
+let appStore: Parameters<typeof openAppAt>[2];
 let container: ProviderContainer;
 let chat: InMemoryChatRoomController;
 let opened: { nft: string[]; defi: string[]; defiTap?: (asset: AssetInfo) => void };
@@ -67,31 +66,15 @@ beforeEach(async () => {
   backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
   playAssets(backend);
   playTxHistory(backend, [[]]);
-  resetRootRouter();
-  router = getRootRouter();
-  AuthGuard.authenticated = true;
-  (globalThis as { __store?: unknown }).__store = store;
+  router = startSignedInRouter();
+  appStore = store;
 });
 afterEach(() => {
-  cleanup();
   resetScheduler();
-  AuthGuard.authenticated = false;
-  resetRootRouter();
-  stopThunkRun();
+  stopSignedInRouter();
 });
 
-function open(location: string) {
-  const store = (globalThis as { __store?: Parameters<typeof Provider>[0]['store'] }).__store!;
-  act(() => router.openLocation(location));
-  return renderKit(<App router={router} />, false, {
-    container,
-    around: (app) => (
-      <Provider store={store}>
-        <ZtClipboardContext.Provider value={new InMemoryClipboard()}>{app}</ZtClipboardContext.Provider>
-      </Provider>
-    ),
-  });
-}
+const open = (location: string) => openAppAt(router, container, appStore, location);
 
 const shownList = () => document.querySelector<HTMLElement>('[data-route="WalletEthTab"] [data-testid="token-list"]');
 const rows = () => shownList()?.querySelectorAll('[data-asset]').length ?? 0;
