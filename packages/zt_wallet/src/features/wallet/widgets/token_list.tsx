@@ -365,7 +365,11 @@ type TokenListView = ComponentType<{ readonly path: string }>;
 function tokenListOf(rpc: Rpc | undefined, name: string): TokenListView {
   const View = ({ path }: { readonly path: string }) => {
     const walletPath = useMemo(() => WalletPath.fromString(path).copyWithRpc(rpc), [path]);
-    return <TokenList walletPath={walletPath} />;
+    return (
+      <div data-screen={name}>
+        <TokenList walletPath={walletPath} />
+      </div>
+    );
   };
   View.displayName = name;
   return View;

@@ -89,7 +89,11 @@ function historyOf(rpc: Rpc | undefined, name: string): HistoryView {
   const View = ({ path }: { readonly path: string }) => {
     // The all-chains view keeps the path as its route gives it.
     const walletPath = useMemo(() => (rpc ? WalletPath.fromString(path).copyWithRpc(rpc) : WalletPath.fromString(path)), [path]);
-    return <TxHistory key={txHistoryKey(path)} walletPath={walletPath} />;
+    return (
+      <div data-screen={name}>
+        <TxHistory key={txHistoryKey(path)} walletPath={walletPath} />
+      </div>
+    );
   };
   View.displayName = name;
   return View;
