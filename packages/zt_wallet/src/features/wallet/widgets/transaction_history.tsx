@@ -8,7 +8,7 @@ import { useRoutePageOrNull } from '../../../common/router/router_view';
 import { StackRouter, TabsRouter, type RoutingController } from '../../../common/router/routing_controller';
 import { getTxIconByTxType } from '../../../utils/app_utils';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
-import { openTxLink, TxDetailModal } from './tx_detail_modal';
+import { TxDetailModal, useOpenTxLink } from './tx_detail_modal';
 
 export const TX_DETAIL_CHECK_DELAY_MS = 100;
 
@@ -67,6 +67,7 @@ export function TxHistory({ walletPath }: { readonly walletPath: WalletPath }) {
     };
   }, [page, walletPath, context]);
 
+  const openTxLink = useOpenTxLink();
   const openPending = (entry: ZtPendingTransactionInfo) => {
     const url = openableLink(pendingTxExplorerUrl(entry));
     if (url) openTxLink(url);

@@ -5,11 +5,12 @@ import { showZtDraggableModal, ZtTokenTransferCard, ZtTxDetailLinkSection, ZtTxD
 import { I10n } from '../../../generated/l10n/i10n';
 import { getTxIconByTxType } from '../../../utils/app_utils';
 import { channelControllerProvider, chatRoomControllerProvider, ZtMessageType } from '../../chat/chat_room';
-import { openInNewTab } from '../../shared/widgets/rows';
+import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
 
-/** Links of a transaction's detail open in a new tab, away from the wallet's page. */
-export function openTxLink(url: URL): void {
-  openInNewTab(url.href);
+/** Links of a transaction's detail open in a new tab of the in-app browser. */
+export function useOpenTxLink(): (url: URL) => void {
+  const context = useZtContext();
+  return (url) => addAndOpenDappTab(context, url);
 }
 
 /** Posts the detail into the open chat room; the sheet closes only once it is sent. */
@@ -54,6 +55,7 @@ export interface TxDetailModalProps {
 
 /** The detail sheet of one transaction; opened from a chat room it can post the detail there. */
 export function TxDetailModal({ txInfo, isFromChatRoom = false, close = () => undefined }: TxDetailModalProps) {
+  const openTxLink = useOpenTxLink();
   return (
     <ZtTxDetailModal
       tx={txInfo}
@@ -74,10 +76,10 @@ TxDetailModal.show = (context: ZtViewContext, txInfo: ZtTxInfo, { isFromChatRoom
 
 /** One transfer of a detail, as the chat's transaction bubble shows it. */
 export function TokenTransferCard({ card, index }: { readonly card: ZtTxInfoDetailCard; readonly index: number }) {
-  return <ZtTokenTransferCard key={index} card={card} onOpenLink={openTxLink} />;
+  return <ZtTokenTransferCard key={index} card={card} onOpenLink={useOpenTxLink()} />;
 }
 
 /** A labelled link of a detail, as the chat's transaction bubble shows it. */
 export function TxDetailLinkSection({ label, text, link }: { readonly label: string; readonly text: string; readonly link: string }) {
-  return <ZtTxDetailLinkSection title={label} text={text} link={link} onOpenLink={openTxLink} />;
+  return <ZtTxDetailLinkSection title={label} text={text} link={link} onOpenLink={useOpenTxLink()} />;
 }

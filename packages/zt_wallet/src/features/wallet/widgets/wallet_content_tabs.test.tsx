@@ -22,6 +22,7 @@ import { homeAssetSheetsProvider, type HomeAssetSheets } from '../../home/home_a
 import { TOKEN_LIST_REFRESH_HOLD_MS } from './token_list';
 import { pendingTxExplorerUrl, txHistoryKey } from './transaction_history';
 import { TxDetailModal } from './tx_detail_modal';
+import { PlaceholderLinkScreens } from '../../screens/link_screens';
 import { openAppAt, startSignedInRouter, stopSignedInRouter } from '../screens/wallet_screen_test_support';
 
 const backend = standInBackendSuite();
@@ -233,6 +234,14 @@ describe('the detail sheet from a chat room', () => {
     context = useZtContext();
     return null;
   };
+
+  it('is the sheet that links and push messages open', async () => {
+    playTxHistory(backend, [[tx('0xaa')]]);
+    renderKit(<Grab />, false, { container });
+    act(() => void new PlaceholderLinkScreens().showTxDetail(context, ZtTxInfo.fromJson(tx('0xaa').info as Json)));
+    await screen.findByText('0.001 ETH', undefined, { timeout: 5000 });
+    expect(screen.queryByText('Send To ChatRoom')).toBeNull();
+  });
 
   it.each([
     ['sends the detail and closes', undefined, 'Message sent', 0],
