@@ -3,6 +3,8 @@ import type { AssetInfo } from 'zt_platform_interface';
 import { showZtModalKit, type ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
 import { PlaceholderScreen } from '../../common/router/placeholder_screen';
+import { showZtDraggableBottomMenu } from 'zt_service_core';
+import { HomeNFTModal as HomeNFTModalView } from '../wallet/widgets/home_nft_modal';
 
 /** The home feature's sheets of an NFT collection and of a DeFi position. */
 export interface HomeAssetSheets {
@@ -15,10 +17,11 @@ function showPlaceholderSheet(context: ZtViewContext, name: string, asset: Asset
   return showZtModalKit<void>(createElement(PlaceholderScreen, { name, args: `${asset.chainSymbol} ${asset.assetGroup}` }), context).then(() => undefined);
 }
 
-/** Until the home screens stand: sheets that name the asset. */
+/** Until the home screens stand: the NFT tabs' collection sheet, and a sheet naming a DeFi position. */
 export class PlaceholderHomeAssetSheets implements HomeAssetSheets {
   showNft(context: ZtViewContext, asset: AssetInfo): Promise<void> {
-    return showPlaceholderSheet(context, 'HomeNFTModal', asset);
+    const sheet = createElement(HomeNFTModalView, { key: 'sheet', asset, showProfitAndItems: true, images: [], isReadOnly: false });
+    return showZtDraggableBottomMenu(context, 0.9, 0.8, 'HomeNFTModal', [sheet], { maxChildSize: 0.9 }).then(() => undefined);
   }
   showDefi(context: ZtViewContext, asset: AssetInfo): Promise<void> {
     return showPlaceholderSheet(context, 'HomeDefiModal', asset);
