@@ -99,13 +99,13 @@ describe('address bar and guard', () => {
     expect(pathOf(page)).toBe('/');
   });
 
-  it('a wallet location with a chain tab shows its placeholders; tabs and reload keep the address bar in step', async () => {
+  it('a wallet location with a chain tab shows its pages; tabs and reload keep the address bar in step', async () => {
     await open(`/wallet/${walletPath}/eth`);
     await signIn();
     await page.locator('[data-screen="TokenListEth"]').waitFor();
     await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['WalletScreen', 'WalletEthTabView', 'TokenListEth']);
     expect(pathOf(page)).toBe(`/wallet/${walletPath}/eth/token`);
-    await expect(page.locator('[data-screen="TokenListEth"] > [data-args]').textContent()).resolves.toBe(`WalletEthTokenTabArgs{key: null, path: ${walletPath}}`);
+    await expect(page.locator('[data-screen="TokenListEth"] [data-testid="token-list"]').getAttribute('data-path')).resolves.toBe(walletPath);
 
     await page.locator('[data-tab="WalletEthNftTab"]').click();
     await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['WalletScreen', 'WalletEthTabView', 'NftTabViewEth']);

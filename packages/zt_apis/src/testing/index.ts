@@ -6,3 +6,4 @@ export * from './stand_in_account';
 export * from './stand_in_contacts';
 export * from './stand_in_assets';
 export * from './stand_in_nfts';
+export * from './stand_in_tx_history';

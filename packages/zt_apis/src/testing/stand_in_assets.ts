@@ -11,8 +11,8 @@ export interface StandInAssetsOptions {
 }
 
 /**
- * The asset list: the tokens of the chains asked for ("chain_ids"), all on one page, and each
- * chain's coin as its main token. Every wallet path gets the same list.
+ * The asset list: the tokens of the chains asked for ("chain_ids"), page by page as asked, and
+ * each chain's coin as its main token. Every wallet path gets the same list.
  */
 export function playAssets(backend: StandInBackend, options: StandInAssetsOptions = {}): void {
   const held = options.assets ?? [];
@@ -22,9 +22,10 @@ export function playAssets(backend: StandInBackend, options: StandInAssetsOption
     const chains = Rpc.allChains.filter((rpc) => asked.length === 0 || asked.includes(rpc.chainSymbol));
     const mainTokens = chains.map((rpc) => ({ ...AssetInfo.fromRpc(rpc).toJson(), price: options.prices?.[rpc.chainSymbol] ?? 0 }));
     const listed = held.filter((asset) => asked.length === 0 || asked.includes(String(asset['chain_id'])));
-    const page = Number(query.get('page_number') ?? 1);
-    const assets = page === 1 ? listed : [];
-    const paging = { page_number: page, page_size: Number(query.get('page_size') ?? 20), total_count: listed.length, page_sort: '', next_page_token: '' };
+    const page = Math.max(1, Number(query.get('page_number') ?? 1));
+    const size = Math.max(1, Number(query.get('page_size') ?? 20));
+    const assets = listed.slice((page - 1) * size, page * size);
+    const paging = { page_number: page, page_size: size, total_count: listed.length, page_sort: '', next_page_token: '' };
     return { status: 200, body: { code: 0, paging, data: { assets, main_tokens: mainTokens } } };
   });
 }

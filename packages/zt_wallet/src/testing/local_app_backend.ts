@@ -2,6 +2,7 @@ import { playAccount, type StandInAccountOptions } from '../../../zt_apis/src/te
 import { playAssets, type StandInAssetsOptions } from '../../../zt_apis/src/testing/stand_in_assets';
 import type { StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playContacts, type StandInContacts, type StandInContactsOptions } from '../../../zt_apis/src/testing/stand_in_contacts';
+import { playTxHistory } from '../../../zt_apis/src/testing/stand_in_tx_history';
 
 /** One analytics call as the app's sink received it. */
 export interface SinkCall {
@@ -36,6 +37,7 @@ export function playLocalApp(
   const account = playAccount(backend, options.account);
   const contacts = playContacts(backend, options.contacts);
   playAssets(backend, options.assets ?? { prices: { eth: 3000, bsc: 600, matic: 0.5, tron: 0.25, sol: 150, btc: 90000 } });
+  playTxHistory(backend, [[]]);
   const analytics: SinkCall[] = [];
   backend.script('GET /remote_config', { status: 200, body: { privacy_policy_agreement_version: 'privacy-policy-version-1', ...options.remoteConfig } });
   backend.handle('POST /analytics', (request) => {

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import * as R from './route_classes';
 import { PlaceholderScreen, SplashPage } from './placeholder_screen';
 import { WalletPath } from 'zt_platform_interface';
@@ -36,6 +37,8 @@ import { walletRouteClass, walletTabFamily } from '../../features/wallet/widgets
 import { walletChainPages, walletContentRoutes } from '../../features/wallet/widgets/wallet_tab_view';
 import { nftTabPages } from '../../features/wallet/widgets/nft_tab_view';
 import { isRestrictedUser, walletViewModelOf } from '../../features/wallet/widgets/wallet_store';
+import { tokenListViews } from '../../features/wallet/widgets/token_list';
+import { transactionHistoryViews } from '../../features/wallet/widgets/transaction_history';
 import { RpcExt } from '../../utils/app_utils';
 import { ReceiveAddressScreen } from '../../features/wallet/screens/receive_address_screen';
 import { RequestPaymentQrcodeScreen } from '../../features/wallet/screens/request_payment_qrcode_screen';
@@ -96,13 +99,15 @@ function walletFamilyPages(): Record<string, PageBuilder> {
       hosts: tabs((data) => walletContentRoutes(pathOf(data), isRestrictedUser(), rpc)),
     };
     const prefix = tab === 'WalletAllChainTab' ? 'WalletAll' : tab.replace(/Tab$/, '');
-    const children = [
-      [`${prefix}TokenTab`, `TokenList${suffix}`],
-      ...(hasNft ? [[`${prefix}NftTab`, `NftTabView${suffix}`]] : []),
-      [`${prefix}TransactionTab`, `TransactionHistory${suffix}`],
-    ] as const;
-    for (const [name, view] of children) pages[name] = withArgs(argsClassOf(name), 'required', view);
+    const contentPage = (name: string, views: Readonly<Record<string, ComponentType<{ readonly path: string }>>>): PageBuilder => ({
+      build: (data) => {
+        const View = views[suffix]!;
+        return <View path={readArgs(data, argsClassOf(name), 'required').path} />;
+      },
+    });
+    pages[`${prefix}TokenTab`] = contentPage(`${prefix}TokenTab`, tokenListViews);
     if (hasNft) pages[`${prefix}NftTab`] = nftTabBuilder(argsClassOf(`${prefix}NftTab`), suffix);
+    pages[`${prefix}TransactionTab`] = contentPage(`${prefix}TransactionTab`, transactionHistoryViews);
   }
   return pages;
 }

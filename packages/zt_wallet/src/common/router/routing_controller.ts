@@ -78,6 +78,11 @@ export class RoutePage {
     if (child) this.childRouter = child;
   }
 
+  /** The location's query as this page now shows it; its screen and router stay. */
+  takeQuery(queryParams: Params): void {
+    this.routeData = { ...this.routeData, queryParams };
+  }
+
   complete(value: unknown): void {
     if (this.settled) return;
     this.settled = true;
@@ -420,8 +425,18 @@ export class StackRouter extends RoutingController {
     if (top >= 0) {
       // The page's own router goes first: if it fails, nothing above has been popped.
       const page = this.pages[top]!;
-      if (match.child && page.childRouter) page.childRouter.openMatch(match.child, kind);
+      // The shown location is the one opened, query and all; the pages below see it as they open.
+      const before = page.data.queryParams;
+      const queryChanged = !sameParams(before, match.queryParams);
+      if (queryChanged) page.takeQuery(match.queryParams);
+      try {
+        if (match.child && page.childRouter) page.childRouter.openMatch(match.child, kind);
+      } catch (error) {
+        if (queryChanged) page.takeQuery(before);
+        throw error;
+      }
       this.popUntil((d) => d === page.data);
+      if (queryChanged) this.changed(kind);
       return;
     }
     void this.add(match.entry, new PageRouteInfo(match.entry.name ?? '', undefined, match.pathParams), match.child, kind, this.dataForMatch(match)).catch(() => {});
@@ -646,6 +661,14 @@ export class RootStackRouter extends StackRouter {
       }
     });
     return ok;
+  }
+
+  /** Drops the query of the shown location (a query that has been acted on); the pages stay. */
+  clearQuery(): void {
+    const top = this.topPage;
+    if (!top || Object.keys(top.data.queryParams).length === 0) return;
+    top.takeQuery({});
+    this.changed('replace');
   }
 
   /**

@@ -6,6 +6,7 @@ import { showZtModalKit, type ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
 import type { ChatChannel } from '../../common/router/carried_records';
 import { PlaceholderScreen } from '../../common/router/placeholder_screen';
+import { TxDetailModal } from '../wallet/widgets/tx_detail_modal';
 
 /**
  * The screens and services that links open but other features own: the note claim, the
@@ -31,15 +32,16 @@ function showPlaceholderSheet(context: ZtViewContext, name: string, args: string
 }
 
 /**
- * Until the send, contacts, chat and notification screens stand: placeholder sheets that
- * show what they were given, no chat service and no notification transactions.
+ * The transaction sheet, and until the send, contacts, chat and notification screens stand:
+ * placeholder sheets that show what they were given, no chat service and no notification
+ * transactions.
  */
 export class PlaceholderLinkScreens implements LinkScreens {
   showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void> {
     return showPlaceholderSheet(context, 'SendLinkClaim', noteId);
   }
   showTxDetail(context: ZtViewContext, tx: ZtTxInfo): Promise<void> {
-    return showPlaceholderSheet(context, 'TxDetailModal', `${tx.chainSymbol} ${tx.address} ${tx.txHash}`);
+    return TxDetailModal.show(context, tx).then(() => undefined);
   }
   showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void> {
     return showPlaceholderSheet(context, 'SendTokenScreen', `${arg.assetToSend?.assetGroup ?? ''} ${arg.toAddress ?? ''} ${arg.amount ?? ''}`);

@@ -1,5 +1,5 @@
 import { AssetType, ZtWalletType, type AssetInfo, type WalletPath, type ZtPaging } from 'zt_platform_interface';
-import type { InfiniteScrollState } from '../../features/wallet/wallet_screens';
+import type { InfiniteScrollState } from '../../features/wallet/widgets/infinite_scroll_state';
 import { fetchAssets, type FetchAssetsOptions } from '../actions/wallet_thunks';
 import { isBiometricEnabled, ViewModel, type StoreConverter, type ViewModelInit } from './view_model';
 
@@ -8,8 +8,8 @@ export class TokensListViewModel extends ViewModel {
   declare readonly assets: readonly AssetInfo[];
   declare readonly totalUsdValue: number;
   declare readonly isBiometricEnabled: boolean;
-  /** Reloads the first page; pull-to-refresh gives no paging. */
-  declare readonly refreshAssets: (scrollState: InfiniteScrollState, paging?: ZtPaging | null) => Promise<void>;
+  /** Reloads the first page; pull-to-refresh gives no paging. `onPage` hears the page that answered. */
+  declare readonly refreshAssets: (scrollState: InfiniteScrollState, paging?: ZtPaging | null, onPage?: (paging: ZtPaging) => void) => Promise<void>;
   declare readonly loadMoreAssets: (paging: ZtPaging, onNextPage: (paging: ZtPaging) => void, onFinish: () => void, onError: (error: unknown) => void) => Promise<void>;
 
   constructor(init: ViewModelInit<TokensListViewModel>) {
@@ -32,7 +32,7 @@ export class TokensListViewModel extends ViewModel {
         assets,
         totalUsdValue: assets.reduce((sum, asset) => sum + asset.usdValue, 0),
         isBiometricEnabled: isBiometricEnabled(userState),
-        refreshAssets: (scrollState, paging) =>
+        refreshAssets: (scrollState, paging, onPage) =>
           store.dispatch(
             fetchAssets({
               ...base,
@@ -40,7 +40,10 @@ export class TokensListViewModel extends ViewModel {
               paging: paging ?? null,
               onFinish: () => scrollState.setIsEnd(),
               onError: () => scrollState.setIsError(),
-              onNextPage: () => scrollState.setIsLoading(false),
+              onNextPage: (next) => {
+                onPage?.(next);
+                scrollState.setIsLoading(false);
+              },
             }),
           ),
         loadMoreAssets: (paging, onNextPage, onFinish, onError) => store.dispatch(fetchAssets({ ...base, forceUpdate: false, paging, onNextPage, onFinish, onError })),

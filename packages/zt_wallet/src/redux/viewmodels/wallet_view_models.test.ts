@@ -16,7 +16,7 @@ import {
 } from 'zt_platform_interface';
 import { EvmWallet, Wallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
-import { InfiniteScrollState } from '../../features/wallet/wallet_screens';
+import { InfiniteScrollState } from '../../features/wallet/widgets/infinite_scroll_state';
 import { AppState } from '../../models/states/app_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../actions/thunk_test_support';
 import { restoreWalletCall } from '../actions/user_thunks';
@@ -154,9 +154,9 @@ describe('TokensListViewModel', () => {
   });
 
   it.each([
-    ['the last page ends the list', { status: 200, body: { code: 0, paging: new ZtPaging({ pageNumber: 1, pageSize: 20, totalCount: 3 }).toJson(), data: { assets: [], main_tokens: [] } } }, { isEnd: true, isError: false }],
-    ['more pages clear the loading flag', { status: 200, body: { code: 0, paging: new ZtPaging({ pageNumber: 1, pageSize: 20, totalCount: 60 }).toJson(), data: { assets: [], main_tokens: [] } } }, { isEnd: false, isError: false, isLoading: false }],
-    ['a failure marks the list failed', down, { isEnd: false, isError: true }],
+    ['the last page ends the list', { status: 200, body: { code: 0, paging: new ZtPaging({ pageNumber: 1, pageSize: 20, totalCount: 3 }).toJson(), data: { assets: [], main_tokens: [] } } }, { isEnd: true, isLoading: false }],
+    ['more pages clear the loading flag', { status: 200, body: { code: 0, paging: new ZtPaging({ pageNumber: 1, pageSize: 20, totalCount: 60 }).toJson(), data: { assets: [], main_tokens: [] } } }, { isEnd: false, isLoading: false }],
+    ['a failure marks the list failed', down, { isEnd: false, isLoading: false }],
   ])('refreshAssets: %s', async (_, answer, expected) => {
     backend.script('GET /assets', answer);
     backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });

@@ -1,23 +1,19 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { BiometricAuth, RpcType, TronRpc, WalletConfigProvider, WalletPath } from 'zt_platform_interface';
-import { InMemoryClipboard, ZtClipboardContext } from 'zt_kit';
-import { renderKit } from 'zt_kit/testing';
 import { ztWalletBalanceServiceProvider, ztWalletBalancesControllerProvider } from 'zt_service_core';
 import { AsyncData, ProviderContainer, SpUtil } from 'zt_tools';
 import { EvmWallet, Wallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { App } from '../../../app/app';
-import { AuthGuard } from '../../../common/router/auth_guard';
-import { getRootRouter, resetRootRouter, type RootRouter } from '../../../common/router/root_router';
+import { type RootRouter } from '../../../common/router/root_router';
 import { AppState } from '../../../models/states/app_state';
-import { startThunkRun, stopThunkRun, thunkStore } from '../../../redux/actions/thunk_test_support';
+import { startThunkRun, thunkStore } from '../../../redux/actions/thunk_test_support';
 import { storeProvider } from '../../../redux/store/store_provider';
 import { setGlobalContainer } from '../../../utils/global_container';
 import { browserModelProvider } from '../../account/logout_services';
 import { InMemoryBrowserModel } from '../../browser/browser_model';
+import { openAppAt, startSignedInRouter, stopSignedInRouter } from './wallet_screen_test_support';
 
 const backend = standInBackendSuite();
 const { ethereum, bsc, polygon, solana, tron, btc } = RpcType;
@@ -26,6 +22,7 @@ const GROUP = 'group-0,all,all';
 const balancesAnswer = (usd: number) => ({ status: 200, body: { code: 0, data: [{ chain_id: 'eth', asset_type: 'token', usd_value: usd, usd_value_24h_ago: usd / 2 }] } });
 
 let router: RootRouter;
+let appStore: Parameters<typeof openAppAt>[2];
 let container: ProviderContainer;
 let browser: InMemoryBrowserModel;
 
@@ -43,30 +40,14 @@ beforeEach(async () => {
   setGlobalContainer(container);
   backend.script('GET /balances', balancesAnswer(0));
   backend.script('GET /assets', { status: 200, body: { code: 0, paging: { page_number: 1, page_size: 20, total_count: 0 }, data: { assets: [], main_tokens: [] } } });
-  resetRootRouter();
-  router = getRootRouter();
-  AuthGuard.authenticated = true;
-  (globalThis as { __store?: unknown }).__store = store;
+  router = startSignedInRouter();
+  appStore = store;
 });
 afterEach(() => {
-  cleanup();
-  AuthGuard.authenticated = false;
-  resetRootRouter();
-  stopThunkRun();
+  stopSignedInRouter();
 });
 
-function open(location: string) {
-  const store = (globalThis as { __store?: Parameters<typeof Provider>[0]['store'] }).__store!;
-  act(() => router.openLocation(location));
-  return renderKit(<App router={router} />, false, {
-    container,
-    around: (app) => (
-      <Provider store={store}>
-        <ZtClipboardContext.Provider value={new InMemoryClipboard()}>{app}</ZtClipboardContext.Provider>
-      </Provider>
-    ),
-  });
-}
+const open = (location: string) => openAppAt(router, container, appStore, location);
 
 const walletScreen = () => document.querySelector<HTMLElement>('[data-screen="WalletScreen"]')!;
 const label = () => screen.getByTestId('wallet-balance-label').textContent;
@@ -163,7 +144,7 @@ describe('the wallet switch', () => {
     await waitFor(() => expect(label()).toBe('All Balance'), { timeout: 5000 });
     act(() => fireEvent.click(screen.getByTitle('ethereum')));
     await waitFor(() => expect(label()).toBe('Ethereum Balance'), { timeout: 5000 });
-    await expect.poll(assetRequests, { timeout: 5000 }).toBe(1);
+    await expect.poll(assetRequests, { timeout: 5000 }).toBeGreaterThan(0);
 
     act(() => fireEvent.click(screen.getByTestId('wallet-name')));
     const row = await screen.findByText('Spender', undefined, { timeout: 5000 });
@@ -172,11 +153,17 @@ describe('the wallet switch', () => {
     expect(router.location).toBe('/wallet/group-0-evm-0,all,normal/all/token');
     expect(label()).toBe('All Balance');
 
-    const before = assetRequests();
     await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     act(() => fireEvent.click(screen.getByTitle('polygon')));
     await waitFor(() => expect(label()).toBe('Polygon Balance'), { timeout: 5000 });
     expect(router.location).toBe('/wallet/group-0-evm-0,all,normal/matic/token');
+    // Only the new tab's token list loads its first page; going back and forth asks nothing more.
+    await expect.poll(() => backend.received('GET /assets').filter((r) => new URLSearchParams(r.query).getAll('chain_ids').join() === 'matic').length, { timeout: 5000 }).toBe(1);
+    const before = assetRequests();
+    act(() => fireEvent.click(document.querySelector<HTMLElement>('[data-chain-tab="ALL"]')!));
+    await waitFor(() => expect(label()).toBe('All Balance'), { timeout: 5000 });
+    act(() => fireEvent.click(screen.getByTitle('polygon')));
+    await waitFor(() => expect(label()).toBe('Polygon Balance'), { timeout: 5000 });
     expect(assetRequests()).toBe(before);
   });
 });

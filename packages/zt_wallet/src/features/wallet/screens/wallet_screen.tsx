@@ -139,9 +139,12 @@ export function WalletScreen({ walletPath }: { readonly walletPath: string }) {
         void showCongratulations(context).then(() => restoreFloatBubble(browser, noted.current));
       }}
     >
-      <ZtAppBar color={0xffffffff}>
-        <WalletScreenBody initialPath={walletPath} />
-      </ZtAppBar>
+      {/* The screen's own scroll needs a bounded height, or the page around it scrolls instead and the lists never hear of it. */}
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <ZtAppBar color={0xffffffff}>
+          <WalletScreenBody initialPath={walletPath} />
+        </ZtAppBar>
+      </div>
     </GuidedTour>
   );
 }

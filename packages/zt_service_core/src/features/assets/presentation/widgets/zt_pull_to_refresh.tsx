@@ -7,7 +7,18 @@ const PULL_DISTANCE_PX = 60;
 export const PULL_HOLD_MS = 2_000;
 
 /** A downward pull past the threshold starts `onRefresh` without waiting for it. */
-export function ZtPullToRefresh({ onRefresh, children, strokeWidth = 2.5 }: { readonly onRefresh: () => void; readonly children: ReactNode; readonly strokeWidth?: number }) {
+export function ZtPullToRefresh({
+  onRefresh,
+  children,
+  strokeWidth = 2.5,
+  holdMs = PULL_HOLD_MS,
+}: {
+  readonly onRefresh: () => void;
+  readonly children: ReactNode;
+  readonly strokeWidth?: number;
+  /** How long the indicator spins; 2 s unless a list says otherwise. */
+  readonly holdMs?: number;
+}) {
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<number | null>(null);
   const onPointerDown = (event: PointerEvent) => {
@@ -19,7 +30,7 @@ export function ZtPullToRefresh({ onRefresh, children, strokeWidth = 2.5 }: { re
     if (from === null || event.clientY - from < PULL_DISTANCE_PX || refreshing) return;
     setRefreshing(true);
     onRefresh();
-    scheduler().after(PULL_HOLD_MS, () => setRefreshing(false));
+    scheduler().after(holdMs, () => setRefreshing(false));
   };
   return (
     <div data-testid="pull-to-refresh" data-stroke-width={strokeWidth} onPointerDown={onPointerDown} onPointerUp={onPointerUp} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

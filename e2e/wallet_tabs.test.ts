@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { playAssets } from '../packages/zt_apis/src/testing/stand_in_assets';
+import { playTxHistory, type StandInTx } from '../packages/zt_apis/src/testing/stand_in_tx_history';
+import { signInAndPassPin } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+const GROUP = 'group-0,all,all';
+const HOLDER = '0x1111111111111111111111111111111111111111';
+
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+interface TestWindow {
+  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown>; navigateNamed(location: string): boolean }; HomeWalletRoute: new (init: { path: string }) => unknown };
+}
+
+const assets = Array.from({ length: 25 }, (_, i) => ({
+  chain_id: 'eth',
+  asset_group: `tok${i}`,
+  symbol: `T${i}`,
+  name: `Token ${i}`,
+  amount: 2,
+  amount_str: '2',
+  decimals: 0,
+  usd_value: 3,
+  wallets: [{ address: HOLDER, amount: 2, amount_str: '2', usd_value: 3 }],
+}));
+
+const tx = (hash: string): StandInTx => ({
+  info: { chain_id: 'eth', address: HOLDER, target_address: '0x2222222222222222222222222222222222222222', tx_hash: hash, tx_type: 3, timestamp: 1_790_000_000, tx_type_desc: `Received ${hash}` },
+  detail: { chain_id: 'eth', tx_hash: hash, tx_hash_url: `https://etherscan.io/tx/${hash}`, tx_type: 3, fee: '0.001 ETH', target_address: '0x2222222222222222222222222222222222222222', cards: [] },
+});
+
+const rows = (page: Page) => page.locator('[data-route="WalletAllTokenTab"] [data-asset]').count();
+const details = (page: Page) => page.getByTestId('tx-detail-modal').count();
+
+/** The first group's wallet screen, pushed as the home screen will push it, past its tour. */
+async function openWallet(page: Page): Promise<void> {
+  await page.evaluate((path) => {
+    const w = window as unknown as TestWindow;
+    void w.ztRouting.rootRouter.push(new w.ztRouting.HomeWalletRoute({ path }));
+  }, GROUP);
+  await page.locator('[data-screen="WalletScreen"]').waitFor({ timeout: 20_000 });
+  const next = page.locator('[data-action="tour-next"]');
+  await page.getByTestId('guided-tour-bubble').waitFor({ timeout: 10_000 });
+  while (await next.isVisible()) await next.click();
+  await page.locator('[data-action="tour-finish"]').click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK' }).waitFor({ state: 'detached' });
+}
+
+describe('the wallet screen tabs in the browser', () => {
+  it('pages the token tab at its end, opens a token sheet, and opens a transaction from a location with its hash once', async () => {
+    opened = await openAppWithStandIn(appUrl);
+    const { page, backend } = opened;
+    await signInAndPassPin(page, appUrl);
+    playAssets(backend, { assets });
+    playTxHistory(backend, [[tx('0xaa'), tx('0xbb')]]);
+    await openWallet(page);
+
+    await expect.poll(() => rows(page), { timeout: 10_000 }).toBe(20);
+    await page.getByTestId('wallet-screen-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => rows(page), { timeout: 10_000 }).toBe(25);
+    const pages = backend.received('GET /assets').map((r) => new URLSearchParams(r.query).get('page_number'));
+    expect(pages.filter((n) => n === '1').length).toBeGreaterThan(0);
+    expect(pages).toContain('2');
+
+    await page.locator('[data-route="WalletAllTokenTab"] [data-asset="eth:tok3"] [data-testid="zt-token-tile"]').click();
+    await page.getByTestId('token-wallets-info').getByTestId('token-detail-title').first().waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('token-wallets-info').getByTestId('token-detail-title').first().textContent()).toContain('T3');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('token-wallets-info').waitFor({ state: 'detached', timeout: 10_000 });
+
+    await page.locator('[data-tab="WalletAllTransactionTab"]').click();
+    await page.getByText('Received 0xbb').waitFor({ timeout: 10_000 });
+    await page.evaluate((location) => (window as unknown as TestWindow).ztRouting.rootRouter.navigateNamed(location), `/wallet/${GROUP}/all/transaction?hash=0xbb`);
+    await page.getByText('0.001 ETH').waitFor({ timeout: 10_000 });
+    await expect.poll(() => new URL(page.url()).search, { timeout: 5000 }).toBe('');
+    expect(decodeURIComponent(new URL(page.url()).pathname)).toBe(`/wallet/${GROUP}/all/transaction`);
+    expect(await details(page)).toBe(1);
+  }, 120_000);
+});

@@ -1,0 +1,38 @@
+import { defineEnum, type EnumValue } from 'zt_platform_interface';
+import { provider } from 'zt_tools';
+import type { ChatChannel } from '../../common/router/carried_records';
+
+export const ZtMessageType = defineEnum('ZtMessageType', ['text', 'txDetail', 'requestPayment']);
+export type ZtMessageType = EnumValue<typeof ZtMessageType>;
+
+/** The chat room the user has open, as the screens that post into it see it. */
+export interface ChatRoomController {
+  sendCustomMessage(channel: ChatChannel | null, data: Readonly<Record<string, unknown>>, type: ZtMessageType, text: string): Promise<void>;
+}
+
+export interface SentCustomMessage {
+  readonly channel: ChatChannel | null;
+  readonly data: Readonly<Record<string, unknown>>;
+  readonly type: ZtMessageType;
+  readonly text: string;
+}
+
+/** Keeps what was sent; a set `failure` is thrown instead. */
+export class InMemoryChatRoomController implements ChatRoomController {
+  readonly sent: SentCustomMessage[] = [];
+  failure: unknown = undefined;
+
+  async sendCustomMessage(channel: ChatChannel | null, data: Readonly<Record<string, unknown>>, type: ZtMessageType, text: string): Promise<void> {
+    if (this.failure !== undefined) throw this.failure;
+    this.sent.push({ channel, data, type, text });
+  }
+}
+
+/** Holds the channel of the open chat room; none outside one. */
+export class ChannelController {
+  channel: ChatChannel | null = null;
+}
+
+/** The chat feature installs the hosted service's room and channel. */
+export const chatRoomControllerProvider = provider<ChatRoomController>(() => new InMemoryChatRoomController(), { name: 'chatRoomControllerProvider' });
+export const channelControllerProvider = provider<ChannelController>(() => new ChannelController(), { name: 'channelControllerProvider' });
