@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
+import { InMemoryClipboard, ZtClipboardContext } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
-import { BiometricAuth, BtcRpc, TronRpc, WalletPath, WalletPathType, type Rpc } from 'zt_platform_interface';
+import { BiometricAuth, BtcRpc, RpcType, TronRpc, WalletConfigProvider, WalletPath, WalletPathType, type Rpc } from 'zt_platform_interface';
 import { ztWalletServiceProvider } from 'zt_service_core';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { App } from '../../../app/app';
@@ -32,7 +33,11 @@ export interface ManageKit {
   readonly backend: ReturnType<typeof standInBackendSuite>;
   run: ThunkTestRun;
   redux: ReturnType<typeof thunkStore>;
+  clipboard: InMemoryClipboard;
 }
+
+/** An edition with EVM chains and every other chain family, the default EVM chain not first. */
+const CHAINS = [RpcType.btc, RpcType.ethereum, RpcType.polygon, RpcType.bsc, RpcType.arb, RpcType.solana, RpcType.tron];
 
 /**
  * The real tree behind every test: two groups, an EVM and a Tron wallet outside groups and a
@@ -42,8 +47,12 @@ export function manageWalletsSuite(): ManageKit {
   const backend = standInBackendSuite();
   freshRouterPerTest();
   const kit = { backend } as ManageKit;
+  let config: typeof WalletConfigProvider.config;
   beforeEach(async () => {
+    kit.clipboard = new InMemoryClipboard();
     kit.run = await startThunkRun();
+    config = WalletConfigProvider.config;
+    WalletConfigProvider.config = config.copyWith({ allRpcTypes: CHAINS, defaultEvmRpcType: RpcType.ethereum });
     playAccount(backend);
     backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
     await ZtWalletCore.initVaultData('password');
@@ -61,6 +70,7 @@ export function manageWalletsSuite(): ManageKit {
   afterEach(() => {
     cleanup();
     resetRootRouter();
+    WalletConfigProvider.config = config;
     stopThunkRun();
   });
   return kit;
@@ -75,7 +85,12 @@ export const uploads = (kit: ManageKit) => kit.backend.received('PUT /user/walle
 
 /** The app on its main route with `route` pushed above it. */
 export async function openOn(kit: ManageKit, route: PageRouteInfo) {
-  const rendered = renderKit(<App router={router()} />, false, { container: kit.run.container, around: (app) => <Provider store={kit.redux.store}>{app}</Provider> });
+  const rendered = renderKit(<App router={router()} />, false, { container: kit.run.container, around: (app) => (
+      <Provider store={kit.redux.store}>
+        <ZtClipboardContext.Provider value={kit.clipboard}>{app}</ZtClipboardContext.Provider>
+      </Provider>
+    ),
+  });
   AuthGuard.authenticated = true;
   await act(async () => void router().replaceAll([new MainRoute()]));
   await act(async () => void router().push(route));
