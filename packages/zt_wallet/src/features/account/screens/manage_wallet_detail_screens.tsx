@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { useStore } from 'react-redux';
-import { cssVar, showToast, textStyleToCss, useTextValue, useZtContext, ZtSingleWalletTile, ZtTextController, ZtWalletItemIcon, type ZtViewContext } from 'zt_kit';
+import { cssVar, showToast, useTextValue, useZtContext, ZtSingleWalletTile, ZtTextController, ZtWalletItemIcon, type ZtViewContext } from 'zt_kit';
 import { Rpc, WalletConfigProvider, ZtWalletType } from 'zt_platform_interface';
 import {
   currencyCodeProvider,
@@ -16,7 +15,6 @@ import { WalletGroup, ZtWalletCore, type EvmWallet, type Wallet, type WalletItem
 import { rootRouter } from '../../../common/router/root_router';
 import { ChooseChainRoute, RevealSeedPhraseRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
 import { AccountManageWalletsModel } from '../../../redux/viewmodels/account_manage_wallets_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
@@ -25,16 +23,16 @@ import {
   ActionRow,
   AddressCopyRow,
   CardDivider,
+  CardHeader,
   DateValueRow,
   EvmCompatibleSingleWalletTile,
   InfoCard,
   LabelValueRow,
-  PaymentTag,
   RemoveWalletRow,
   RevealPrivateKeyRow,
   RowIcon,
   SingleWalletDetailPage,
-  WalletNameText,
+  useSecretAccess,
 } from '../widgets/wallet_detail_widgets';
 import { onWalletTap } from './manage_wallets_screen';
 
@@ -74,12 +72,6 @@ function useBalanceText(decimals: number): (usd: number) => string {
   return (usd) => `${localAmount(container, usd, decimals)} ${code}`;
 }
 
-function useSecretAccess() {
-  const store = useStore<AppState>();
-  const context = useZtContext();
-  return { store: store as unknown as { getState(): AppState; dispatch(action: unknown): unknown }, view: context };
-}
-
 const isObserver = (item: WalletItem) => item.walletPath.walletType === ZtWalletType.observer;
 
 /** A seed-phrase group: its name, balance, members, export and a new wallet in it. */
@@ -116,13 +108,7 @@ export function ManageWalletGroupScreen({ hideAddWalletButton, walletItem }: { r
           <TitleWithGoback title={l10n.manage_wallet_group} />
           <div style={{ height: 16 }} />
           <InfoCard>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <ZtWalletItemIcon walletItem={walletItem} size={48} borderRadius={24} smallBadge={false} showChainBadge={false} />
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-                <span style={textStyleToCss(context.themeExtension.caption1Secondary)}>{l10n.wallet_group}</span>
-                <WalletNameText name="" controller={controller} onEdited={() => rename(context, viewModel, walletItem, controller.text, false)} />
-              </div>
-            </div>
+            <CardHeader item={walletItem} label={l10n.wallet_group} isPaymentWallet={false} controller={controller} onEdited={() => rename(context, viewModel, walletItem, controller.text, false)} />
             <CardDivider />
             <LabelValueRow label={l10n.balance} value={balanceText(balances.getWalletBalance(walletItem.walletPath))} testId="wallet-balance-row" />
             <DateValueRow row={dateRow(l10n, walletItem)} />
@@ -198,16 +184,7 @@ export function ManageEvmWalletScreen({ item, wallet, isFromWalletGroup, hideAdd
           <TitleWithGoback title={l10n.manage_evm_wallet} />
           <div style={{ height: 16 }} />
           <InfoCard>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-              <ZtWalletItemIcon walletItem={item} size={48} borderRadius={24} smallBadge={false} showChainBadge={false} />
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                  <span style={textStyleToCss(context.themeExtension.caption1Secondary)}>{l10n.evm_compatible_chains}</span>
-                  {isPaymentWallet && <PaymentTag />}
-                </div>
-                <WalletNameText name="" controller={controller} onEdited={onEdited} />
-              </div>
-            </div>
+            <CardHeader item={item} label={l10n.evm_compatible_chains} isPaymentWallet={isPaymentWallet} controller={controller} onEdited={onEdited} />
             <AddressCopyRow address={item.address ?? ''} />
             <CardDivider />
             <LabelValueRow label={l10n.balance} value={balanceText(balances.getWalletBalance(item.walletPath))} testId="wallet-balance-row" />

@@ -13,6 +13,7 @@ import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/
 import { showWalletGroupManagementModal, showWalletManagementModal } from '../../wallet/modals/wallet_management_modals';
 import { AddWalletBottomMenu } from '../../wallet/widgets/wallet_menus';
 import { isPaymentAddress, localAmount } from '../manage_wallet_rules';
+import { HeaderIconButton } from '../widgets/wallet_detail_widgets';
 
 /** A fetch's failure shows in the controller's state; the rejection itself is nobody's to handle. */
 export function fetchBalancesOf(container: Pick<ProviderContainer, 'read'>, path: WalletPath): void {
@@ -32,17 +33,6 @@ export function onWalletTap(viewModel: AccountManageWalletsModel, item: WalletIt
     void rootRouter.push(new ManageEvmWalletRoute({ item, wallet, isFromWalletGroup, hideAddWalletButton }));
   }
 }
-
-const IconButton = ({ label, glyph, onTap }: { readonly label: string; readonly glyph: 'plus' | 'edit'; readonly onTap: () => void }) => (
-  <button type="button" aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, marginLeft: 12, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}>
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d={glyph === 'plus' ? 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z' : 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z'}
-      />
-    </svg>
-  </button>
-);
 
 interface RowsProps {
   readonly viewModel: AccountManageWalletsModel;
@@ -122,8 +112,8 @@ export function ManageWalletsScreen({ hideAddWalletButton }: { readonly hideAddW
             title={l10n.manage_wallets}
             trailing={
               <>
-                <IconButton label="edit_payment_wallets_icon" glyph="edit" onTap={() => void rootRouter.push(new SetPaymentWalletRoute())} />
-                {!hideAddWalletButton && <IconButton label="add_wallet_icon" glyph="plus" onTap={() => void AddWalletBottomMenu.show(context)} />}
+                <HeaderIconButton label="edit_payment_wallets_icon" glyph="edit" onTap={() => void rootRouter.push(new SetPaymentWalletRoute())} />
+                {!hideAddWalletButton && <HeaderIconButton label="add_wallet_icon" glyph="plus" onTap={() => void AddWalletBottomMenu.show(context)} />}
               </>
             }
           />

@@ -11,7 +11,7 @@ import { AccountManageWalletsModel } from '../../../redux/viewmodels/account_man
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { WalletAddressBottomMenu } from '../../wallet/widgets/wallet_menus';
-import { PaymentWalletEditTile } from '../widgets/wallet_detail_widgets';
+import { HeaderIconButton, PaymentWalletEditTile } from '../widgets/wallet_detail_widgets';
 
 /** The text form of a chain type, as the not-found row names it. */
 export const rpcTypeText = (type: RpcType): string => `RpcType.${type.name}`;
@@ -69,18 +69,7 @@ export function SetPaymentWalletScreen() {
         <div data-testid="set-payment-wallet-screen" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
           <TitleWithGoback
             title={l10n.my_payment_wallets}
-            trailing={
-              <button
-                type="button"
-                aria-label="edit_payment_wallets"
-                onClick={() => ZtSetPaymentWalletModal.show(context, (rpc, path) => changePaymentWallet(context, viewModel, rpc, path))}
-                style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}
-              >
-                <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-                  <path fill="currentColor" d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z" />
-                </svg>
-              </button>
-            }
+            trailing={<HeaderIconButton label="edit_payment_wallets" glyph="edit" onTap={() => ZtSetPaymentWalletModal.show(context, (rpc, path) => changePaymentWallet(context, viewModel, rpc, path))} />}
           />
           <div style={{ height: 16, flex: 'none' }} />
           <div data-testid="payment-wallets-description" style={{ ...textStyleToCss(theme.customTextTheme.bodyMedium), backgroundColor: cssVar('primaryLighter'), borderRadius: 12, padding: 12 }}>

@@ -3,7 +3,6 @@ import { useStore } from 'react-redux';
 import {
   colorToCss,
   cssVar,
-  RpcIconExt,
   showToast,
   textStyleToCss,
   useTextValue,
@@ -137,7 +136,7 @@ export function WalletNameText({ name, controller, onEdited }: { readonly name: 
   return <ZtEditableText style={style} controller={used} text={controller ? value.text : name} editable={controller !== undefined} onEditDone={() => onEdited?.()} />;
 }
 
-function useSecretAccess() {
+export function useSecretAccess() {
   const store = useStore<AppState>();
   const context = useZtContext();
   return { store: store as unknown as { getState(): AppState; dispatch(action: unknown): unknown }, view: context };
@@ -330,4 +329,35 @@ export function PaymentWalletEditTile({ leading, chainLabel, address, onTap, onC
   );
 }
 
-export const chainIcon = (rpc: Rpc) => RpcIconExt.svgImageRound(rpc, 40);
+const HEADER_ICON_PATHS = {
+  plus: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z',
+  edit: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z',
+} as const;
+
+/** An icon at the right of a title row. */
+export function HeaderIconButton({ label, glyph, onTap }: { readonly label: string; readonly glyph: keyof typeof HEADER_ICON_PATHS; readonly onTap: () => void }) {
+  return (
+    <button type="button" aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, marginLeft: 12, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}>
+      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+        <path fill="currentColor" d={HEADER_ICON_PATHS[glyph]} />
+      </svg>
+    </button>
+  );
+}
+
+/** The top of a group's or an EVM wallet's card: icon, label (with the payment badge) and the editable name. */
+export function CardHeader({ item, label, isPaymentWallet, controller, onEdited }: { readonly item: WalletItem; readonly label: string; readonly isPaymentWallet: boolean; readonly controller: ZtTextController; readonly onEdited: () => void }) {
+  const context = useZtContext();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <ZtWalletItemIcon walletItem={item} size={48} borderRadius={24} smallBadge={false} showChainBadge={false} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={textStyleToCss(context.themeExtension.caption1Secondary)}>{label}</span>
+          {isPaymentWallet && <PaymentTag />}
+        </div>
+        <WalletNameText name="" controller={controller} onEdited={onEdited} />
+      </div>
+    </div>
+  );
+}
