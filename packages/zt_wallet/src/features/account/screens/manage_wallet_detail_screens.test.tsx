@@ -165,6 +165,16 @@ describe('removal', () => {
     expect(marked).toEqual([`evm_chain_${EthRpc.instance.chainSymbol}`]);
   });
 
+  it('a chain row whose wallet no path holds keeps the screen\'s own item, not the core\'s first EVM wallet', async () => {
+    const stranger = EvmWallet.createEvmObserverWalletFromAddress('0x000000000000000000000000000000000000dEaD');
+    await openOn(kit, new ManageEvmWalletRoute({ item: outsideEvm(), wallet: stranger, isFromWalletGroup: false, hideAddWalletButton: false }));
+    fireEvent.click(await screen.findByLabelText(`evm_chain_${EthRpc.instance.chainSymbol}`, {}, { timeout: 5000 }));
+    await waitFor(() => expect(rootNames().at(-1)).toBe(ManageSingleEvmCompatibleWalletRoute.routeName), { timeout: 5000 });
+    const chainItem = topArgs<{ walletItem: WalletItem }>().walletItem;
+    expect(chainItem.walletPath.path).toEqual(outsideEvm().walletPath.path);
+    expect(chainItem.walletPath.rpc?.type).toBe(RpcType.ethereum);
+  });
+
   it.each([
     ['group', () => groupRoute(0, true), 'create_new_wallet_in_this_group'],
     ['EVM', () => evmRoute(outsideEvm(), { hideAddWalletButton: true }), 'remove_wallet'],

@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
-import { EthRpc, RpcType, WalletConfigProvider, WalletPathType as T } from 'zt_platform_interface';
-import { ZtWalletCore } from 'zt_wallet_core';
+import { EthRpc, RpcType, TronRpc, WalletConfigProvider, WalletPathType as T } from 'zt_platform_interface';
+import { Wallet, ZtWalletCore } from 'zt_wallet_core';
 import { HomeWalletRoute, SetPaymentWalletRoute } from '../../../common/router/route_classes';
 import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
 import { PaymentWalletEditTile } from '../widgets/wallet_detail_widgets';
@@ -13,6 +13,7 @@ const kit = manageWalletsSuite();
 const rows = () => screen.getAllByTestId('payment-wallet-row');
 const rowOf = (type: RpcType) => rows().find((row) => row.getAttribute('data-chain') === type.name)!;
 const outsideEvm = () => itemAt([T.evm, 0]);
+const STRANGER_TRON = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7';
 
 async function openScreen() {
   await openOn(kit, new SetPaymentWalletRoute());
@@ -51,6 +52,20 @@ describe('the default wallets', () => {
     await openScreen();
     expect(rowOf(RpcType.tron).textContent).toBe('RpcType.tron default wallet not found');
     expect(within(rowOf(RpcType.tron)).queryByRole('button')).toBeNull();
+  });
+
+  it('a default wallet whose address no wallet path holds opens no other wallet\'s address sheet', async () => {
+    const state = tree();
+    const defaults = new Map(state.defaultReceiveWallets);
+    defaults.set(RpcType.tron, Wallet.createObserverWalletFromAddress(STRANGER_TRON, TronRpc.instance));
+    ZtWalletCore.walletManager.walletState = state.copyWith({ defaultReceiveWallets: defaults } as never);
+    kit.redux.dispatch(UpdateWalletStateFromWalletCore());
+    await openScreen();
+    fireEvent.click(within(rowOf(RpcType.tron)).getByTestId('payment-wallet-edit-tile'));
+    fireEvent.click(within(rowOf(RpcType.ethereum)).getByTestId('payment-wallet-edit-tile'));
+    // Only the Ethereum row's sheet opens.
+    await screen.findByText('View Wallet Assets', {}, { timeout: 5000 });
+    expect(screen.getAllByText('View Wallet Assets')).toHaveLength(1);
   });
 
   it('copy puts the full address on the clipboard; a tap opens the address sheet, whose "View Wallet Assets" opens that wallet', async () => {
