@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BiometricAuth, BtcRpc, EthRpc, PolygonRpc, RpcType, TronRpc, WalletConfigProvider, WalletPath, WalletPathType as T } from 'zt_platform_interface';
 import { ztWalletServiceProvider } from 'zt_service_core';
 import { EvmWallet, Wallet, WalletGroup, type WalletItem } from 'zt_wallet_core';
@@ -18,6 +18,8 @@ import { SetSecurityType } from '../../../redux/actions/user_actions';
 import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
 import { down, enterPin, itemAt, manageWalletsSuite, openOn, renameTo, rootNames, router, topArgs, tree, uploads, WATCHED_BTC } from './manage_wallets_test_kit';
 
+// Each test builds a five-wallet tree through the wallet service first.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 const kit = manageWalletsSuite();
 const service = () => kit.run.container.read(ztWalletServiceProvider);
 
@@ -88,10 +90,10 @@ describe('rename', () => {
     await screen.findByText(/^Manage /, {}, { timeout: 5000 });
     const before = uploads(kit).length;
     await renameTo('');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(uploads(kit).length).toBe(before);
     await renameTo('Rainy day');
     await screen.findByText('Wallet name updated', {}, { timeout: 5000 });
+    // Only the second edit was saved.
+    expect(uploads(kit).length - before).toBe(1);
     await waitFor(() => expect(screen.getAllByTestId('zt-editable-text')[0]!.textContent).toBe('Rainy day'), { timeout: 5000 });
   });
 
@@ -117,7 +119,7 @@ describe('rename', () => {
   it('a name longer than 20 characters cannot be typed', async () => {
     await openOn(kit, groupRoute());
     fireEvent.click((await screen.findAllByTestId('zt-editable-text', {}, { timeout: 5000 }))[0]!);
-    expect((await screen.findByTestId('zt-editable-text-field')).getAttribute('maxLength')).toBe('20');
+    expect((await screen.findByTestId('zt-editable-text-field', {}, { timeout: 5000 })).getAttribute('maxLength')).toBe('20');
   });
 });
 

@@ -7,6 +7,8 @@ import { ZtWalletCore } from 'zt_wallet_core';
 import { ManageEvmWalletRoute, ManageSingleWalletRoute, ManageWalletGroupRoute, ManageWalletsRoute } from '../../../common/router/route_classes';
 import { manageWalletsSuite, openOn, rootNames, router, topArgs, tree, WATCHED_BTC } from './manage_wallets_test_kit';
 
+// Each test builds a five-wallet tree through the wallet service first.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 const kit = manageWalletsSuite();
 
 const rootTitles = () =>
@@ -21,7 +23,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('the wallet list', () => {
   it('lists groups first, then the EVM wallet outside groups, then the single wallets in stored order, the watched one with its badge', async () => {
     await openList();
-    await screen.findByText('Manage Wallets');
+    await screen.findByText('Manage Wallets', {}, { timeout: 5000 });
     const rows = screen.getAllByTestId('root-wallet-row');
     expect(screen.getAllByTestId('zt-wallet-group-card')).toHaveLength(2);
     expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual(['wallet_tile_normal', 'wallet_tile_normal', 'wallet_tile_observer']);
@@ -42,10 +44,10 @@ describe('what the list passes on and hides', () => {
     ZtWalletCore.supportedRpc = supported.filter((rpc) => rpc.type !== RpcType.tron);
     try {
       await openList();
-      await screen.findByText('Manage Wallets');
+      await screen.findByText('Manage Wallets', {}, { timeout: 5000 });
       expect(screen.getAllByTestId('root-wallet-row')).toHaveLength(2);
       fireEvent.click(groupFooters()[0]!);
-      const members = await screen.findAllByTestId('member-wallet-row');
+      const members = await screen.findAllByTestId('member-wallet-row', {}, { timeout: 5000 });
       // EVM, Bitcoin and Solana; the group's Tron wallet is hidden.
       expect(members).toHaveLength(3);
     } finally {
@@ -55,7 +57,7 @@ describe('what the list passes on and hides', () => {
 
   it.each([true, false])('with hideAddWalletButton %s the plus icon follows and every detail route carries the flag', async (hide) => {
     await openList(hide);
-    await screen.findByText('Manage Wallets');
+    await screen.findByText('Manage Wallets', {}, { timeout: 5000 });
     expect(screen.queryByLabelText('add_wallet_icon') === null).toBe(hide);
     fireEvent.click(screen.getAllByTestId('zt-wallet-group-upper')[0]!);
     await waitFor(() => expect(rootNames().at(-1)).toBe(ManageWalletGroupRoute.routeName), { timeout: 5000 });
@@ -70,8 +72,8 @@ describe('what the list passes on and hides', () => {
     const settings = kit.run.container.read(settingPreferenceControllerProvider.notifier);
     settings.updateValue(kit.run.container.read(settingPreferenceControllerProvider).copyWith({ obscureBalance: true }));
     await openList();
-    fireEvent.click((await screen.findAllByTestId('zt-wallet-group-footer'))[0]!);
-    await screen.findAllByTestId('member-wallet-row');
+    fireEvent.click((await screen.findAllByTestId('zt-wallet-group-footer', {}, { timeout: 5000 }))[0]!);
+    await screen.findAllByTestId('member-wallet-row', {}, { timeout: 5000 });
     const texts = screen.getAllByTestId('zt-wallet-balance').map((el) => el.textContent);
     expect(texts.length).toBeGreaterThan(5);
     expect(new Set(texts)).toEqual(new Set(['∗∗∗ USD']));
@@ -93,14 +95,14 @@ describe('what the list passes on and hides', () => {
     fireEvent.click(groupFooters()[1]!);
     fireEvent.click(groupFooters()[0]!);
     fireEvent.click(groupFooters()[0]!);
-    await screen.findAllByTestId('member-wallet-row');
+    await screen.findAllByTestId('member-wallet-row', {}, { timeout: 5000 });
     expect(fetched()).toHaveLength(roots.length + members.length);
   });
 
   it('tapping a group’s count row only unfolds it; its member opens with isFromWalletGroup', async () => {
     await openList();
-    fireEvent.click((await screen.findAllByTestId('zt-wallet-group-footer'))[1]!);
-    const member = (await screen.findAllByTestId('member-wallet-row'))[0]!;
+    fireEvent.click((await screen.findAllByTestId('zt-wallet-group-footer', {}, { timeout: 5000 }))[1]!);
+    const member = (await screen.findAllByTestId('member-wallet-row', {}, { timeout: 5000 }))[0]!;
     expect(rootNames()).toEqual(['MainRoute', 'ManageWalletsRoute']);
     fireEvent.click(within(member).getByTestId('zt-single-wallet-tile'));
     await waitFor(() => expect(rootNames().at(-1)).toBe(ManageEvmWalletRoute.routeName), { timeout: 5000 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
 import { EthRpc, RpcType, TronRpc, WalletConfigProvider, WalletPathType as T } from 'zt_platform_interface';
 import { Wallet, ZtWalletCore } from 'zt_wallet_core';
@@ -9,6 +9,8 @@ import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_a
 import { PaymentWalletEditTile } from '../widgets/wallet_detail_widgets';
 import { down, itemAt, manageWalletsSuite, openOn, rootNames, topArgs, tree } from './manage_wallets_test_kit';
 
+// Each test builds a five-wallet tree through the wallet service first.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 const kit = manageWalletsSuite();
 const rows = () => screen.getAllByTestId('payment-wallet-row');
 const rowOf = (type: RpcType) => rows().find((row) => row.getAttribute('data-chain') === type.name)!;
