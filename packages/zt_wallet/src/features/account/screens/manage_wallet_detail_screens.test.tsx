@@ -218,6 +218,7 @@ describe('secrets behind the lock', () => {
     await openOn(kit, evmRoute(outsideEvm()));
     fireEvent.click(await screen.findByLabelText('reveal_private_key', {}, { timeout: 5000 }));
     await enterPin();
+    await waitFor(() => expect(screen.queryByLabelText('pincode_input')).toBeNull(), { timeout: 5000 });
     await waitFor(() => expect(rootNames().at(-1)).toBe(RevealPrivateKeyRoute.routeName), { timeout: 5000 });
   });
 
@@ -227,6 +228,7 @@ describe('secrets behind the lock', () => {
     fireEvent.click(within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox', {}, { timeout: 5000 })).getByRole('checkbox'));
     fireEvent.click(within(screen.getByLabelText('backup_seed_phrase_btn')).getByRole('button'));
     await enterPin();
+    await waitFor(() => expect(screen.queryByLabelText('pincode_input')).toBeNull(), { timeout: 5000 });
     await waitFor(() => expect(rootNames().at(-1)).toBe(RevealSeedPhraseRoute.routeName), { timeout: 5000 });
   });
 
