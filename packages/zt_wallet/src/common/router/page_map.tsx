@@ -32,6 +32,14 @@ import { RecoverPasswordModal } from '../../features/onboard/dialogs/recover_pas
 import { RestoreCloudBackupScreen } from '../../features/onboard/screens/restore_cloud_backup_screen';
 import { RestoreGeneratedWalletScreen } from '../../features/onboard/screens/restore_generated_wallet_screen';
 import { SetPasswordScreen } from '../../features/onboard/screens/set_password_screen';
+import { ManageWalletsScreen } from '../../features/account/screens/manage_wallets_screen';
+import {
+  ManageEvmWalletScreen,
+  ManageSingleEvmCompatibleWalletScreen,
+  ManageSingleWalletScreen,
+  ManageWalletGroupScreen,
+} from '../../features/account/screens/manage_wallet_detail_screens';
+import { SetPaymentWalletScreen } from '../../features/account/screens/set_payment_wallet_screen';
 import { WalletScreen } from '../../features/wallet/screens/wallet_screen';
 import { walletRouteClass, walletTabFamily } from '../../features/wallet/widgets/wallet_tab_family';
 import { walletChainPages, walletContentRoutes } from '../../features/wallet/widgets/wallet_tab_view';
@@ -140,7 +148,7 @@ export const pageMap: PageMap = {
   LogoutSuccessRoute: { build: () => <LogoutSuccessScreen /> },
   KYCVerificationDataRoute: { build: () => <KYCVerificationDataScreen /> },
   StableCoinEarnPoolRoute: plain('StableCoinEarnPoolScreen'),
-  SetPaymentWalletRoute: plain('SetPaymentWalletScreen'),
+  SetPaymentWalletRoute: { build: () => <SetPaymentWalletScreen /> },
   RewardUnredeemableRoute: plain('RewardUnredeemableScreen'),
   RewardRedeemSuccessRoute: plain('RewardRedeemSuccessScreen'),
   EditAccountRoute: plain('EditAccountScreen'),
@@ -225,17 +233,37 @@ export const pageMap: PageMap = {
   StableCoinEarnEnterAmountRoute: withArgs(R.StableCoinEarnEnterAmountRouteArgs, 'required', 'StableCoinEarnEnterAmountScreen'),
   StableCoinEarnSupplyConfirmRoute: withArgs(R.StableCoinEarnSupplyConfirmRouteArgs, 'required', 'StableCoinEarnSupplyConfirmScreen'),
   DefiClaimResultRoute: withArgs(R.DefiClaimResultRouteArgs, 'required', 'DefiClaimResultScreen'),
-  ManageWalletsRoute: withArgs(R.ManageWalletsRouteArgs, 'optional', 'ManageWalletsScreen'),
+  ManageWalletsRoute: { build: (data) => <ManageWalletsScreen hideAddWalletButton={readArgs(data, R.ManageWalletsRouteArgs, 'optional').hideAddWalletButton} /> },
   ChooseChainRoute: withArgs(R.ChooseChainRouteArgs, 'optional', 'ChooseChainScreen'),
   EnterSeedPhraseOrPrivateKeyRoute: withArgs(R.EnterSeedPhraseOrPrivateKeyRouteArgs, 'optional', 'EnterSeedPhraseOrPrivateKeyScreen'),
   SelectWalletsOfSeedPhraseRoute: withArgs(R.SelectWalletsOfSeedPhraseRouteArgs, 'required', 'SelectWalletsOfSeedPhraseScreen'),
   RestoreDeletedWalletRoute: withArgs(R.RestoreDeletedWalletRouteArgs, 'required', 'RestoreDeletedWalletScreen'),
   PreparingWalletRoute: withArgs(R.PreparingWalletRouteArgs, 'required', 'PreparingWalletScreen'),
   WalletReadyRoute: withArgs(R.WalletReadyRouteArgs, 'required', 'WalletReadyScreen'),
-  ManageWalletGroupRoute: withArgs(R.ManageWalletGroupRouteArgs, 'required', 'ManageWalletGroupScreen'),
-  ManageSingleWalletRoute: withArgs(R.ManageSingleWalletRouteArgs, 'required', 'ManageSingleWalletScreen'),
-  ManageEvmWalletRoute: withArgs(R.ManageEvmWalletRouteArgs, 'required', 'ManageEvmWalletScreen'),
-  ManageSingleEvmCompatibleWalletRoute: withArgs(R.ManageSingleEvmCompatibleWalletRouteArgs, 'required', 'ManageSingleEvmCompatibleWalletScreen'),
+  ManageWalletGroupRoute: {
+    build: (data) => {
+      const { hideAddWalletButton, walletItem } = readArgs(data, R.ManageWalletGroupRouteArgs, 'required');
+      return <ManageWalletGroupScreen hideAddWalletButton={hideAddWalletButton} walletItem={walletItem} />;
+    },
+  },
+  ManageSingleWalletRoute: {
+    build: (data) => {
+      const a = readArgs(data, R.ManageSingleWalletRouteArgs, 'required');
+      return <ManageSingleWalletScreen item={a.item} wallet={a.wallet} isFromWalletGroup={a.isFromWalletGroup} isPaymentWallet={a.isPaymentWallet} hideAddWalletButton={a.hideAddWalletButton} />;
+    },
+  },
+  ManageEvmWalletRoute: {
+    build: (data) => {
+      const a = readArgs(data, R.ManageEvmWalletRouteArgs, 'required');
+      return <ManageEvmWalletScreen item={a.item} wallet={a.wallet} isFromWalletGroup={a.isFromWalletGroup} hideAddWalletButton={a.hideAddWalletButton} />;
+    },
+  },
+  ManageSingleEvmCompatibleWalletRoute: {
+    build: (data) => {
+      const a = readArgs(data, R.ManageSingleEvmCompatibleWalletRouteArgs, 'required');
+      return <ManageSingleEvmCompatibleWalletScreen walletItem={a.walletItem} wallet={a.wallet} rpc={a.rpc} balance={a.balance} isPaymentWallet={a.isPaymentWallet} />;
+    },
+  },
   RewardRedeemRoute: withArgs(R.RewardRedeemRouteArgs, 'required', 'RewardRedeemScreen'),
   RequestPaymentQrcodeRoute: {
     build: (data) => {

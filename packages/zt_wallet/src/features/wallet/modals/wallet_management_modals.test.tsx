@@ -79,7 +79,7 @@ const uploads = () => backend.received('PUT /user/wallets/all').length;
 async function openWallet(item: WalletItem, isFromWalletGroup = true) {
   const kit = await openApp();
   act(() => void showWalletManagementModal(kit.context(), run.container, item, { isFromWalletGroup }));
-  await screen.findByText(/^Manage /, {}, { timeout: 5000 });
+  await screen.findByText(/^Manage (?!Wallets$)/, {}, { timeout: 5000 });
   return kit;
 }
 
@@ -123,7 +123,7 @@ describe('rename and icon', () => {
     await screen.findByText(texts[kind].success, {}, { timeout: 5000 });
     await waitFor(() => expect(rootNames()).toEqual(['MainRoute']), { timeout: 5000 });
     expect(homeStack().stack).toHaveLength(1);
-    expect(screen.queryByText(/^Manage /)).toBeNull();
+    expect(screen.queryByText(/^Manage (?!Wallets$)/)).toBeNull();
     expect(changed(sheet === 'wallet' ? firstEvm() : firstGroup(), kind)).toBe(expected[kind]);
     // The store follows the wallet core before the toast.
     expect(redux.seen).toContain('UpdateWalletStateFromWalletCore');
@@ -134,7 +134,7 @@ describe('rename and icon', () => {
     backend.script('PUT /user/wallets/all', down);
     await change(kind);
     await screen.findByText(texts[kind].failure, {}, { timeout: 5000 });
-    expect(screen.queryByText(/^Manage /)).not.toBeNull();
+    expect(screen.queryByText(/^Manage (?!Wallets$)/)).not.toBeNull();
     expect(rootNames()).toEqual(['MainRoute', 'ManageWalletsRoute']);
     expect(homeStack().stack).toHaveLength(2);
   });
@@ -157,7 +157,7 @@ describe('rename and icon', () => {
     backend.script('GET /user/wallets/all', { status: 200, body: { code: 0, data: { wallet_groups: 'not a list' } } });
     await change('rename');
     await waitFor(() => expect(rootNames()).toEqual(['InvalidWalletRoute']), { timeout: 5000 });
-    await waitFor(() => expect(screen.queryByText(/^Manage /)).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText(/^Manage (?!Wallets$)/)).toBeNull(), { timeout: 5000 });
     expect(screen.queryByText(texts.rename.success)).toBeNull();
     expect(screen.queryByText(texts.rename.failure)).toBeNull();
   });
@@ -262,7 +262,7 @@ describe('payment-wallet hand-over', () => {
     await waitFor(() => expect(screen.queryByText('Select Wallet')).toBeNull(), { timeout: 5000 });
     expect(tree().defaultReceiveWallets.get(RpcType.ethereum)?.address).toBe(firstEvm().address);
     fireEvent.click(screen.getByText('Done'));
-    await screen.findByText(/^Manage /, {}, { timeout: 5000 });
+    await screen.findByText(/^Manage (?!Wallets$)/, {}, { timeout: 5000 });
     await tapRow('remove_wallet');
     await screen.findByRole('dialog', {}, { timeout: 5000 });
     expect(screen.queryByText('Cannot remove wallet')).toBeNull();

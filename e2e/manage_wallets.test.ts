@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { openLocation, openSignedIn } from './support/signed_in_page';
+import type { StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+interface DeviceWindow {
+  ztE2e: {
+    container: { read(provider: unknown): { addWalletsToWalletGroup(group: number, rpc: unknown): Promise<void> } };
+    ztWalletServiceProvider: unknown;
+    UpdateWalletStateFromWalletCore: () => unknown;
+    ZtWalletCore: {
+      supportedRpc: readonly { type: { name: string } }[];
+      walletManager: { walletState: { walletGroups: { evmWallets: { address: string }[] }[]; defaultReceiveWallets: Map<{ name: string }, { address: string } | null> } };
+    };
+  };
+  ztStore: { dispatch(action: unknown): unknown };
+}
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ timeout: 20_000 });
+const short = (address: string) => `${address.slice(0, 6)}...${address.slice(-4)}`;
+
+describe('wallet management in the browser', () => {
+  it('the list opens, a group unfolds and is renamed (the stand-in receives the wallet data), a member becomes the Ethereum default and the default-wallets screen shows it', async () => {
+    opened = await openSignedIn(appUrl);
+    const { page, backend } = opened;
+    // A second EVM wallet in the first group: the first stays the default of every EVM chain.
+    const second = await page.evaluate(async () => {
+      const w = window as unknown as DeviceWindow;
+      const eth = w.ztE2e.ZtWalletCore.supportedRpc.find((rpc) => rpc.type.name === 'ethereum');
+      await w.ztE2e.container.read(w.ztE2e.ztWalletServiceProvider).addWalletsToWalletGroup(0, eth);
+      w.ztStore.dispatch(w.ztE2e.UpdateWalletStateFromWalletCore());
+      return w.ztE2e.ZtWalletCore.walletManager.walletState.walletGroups[0]!.evmWallets[1]!.address;
+    });
+
+    // No drawer stands yet: the list's address leads to it.
+    await openLocation(page, '/manage-wallets-route');
+    await shown(page, 'manage-wallets-screen');
+    await page.getByTestId('zt-wallet-group-footer').first().click();
+    await expect.poll(() => page.getByTestId('member-wallet-row').count(), { timeout: 10_000 }).toBeGreaterThan(1);
+
+    await page.getByTestId('zt-wallet-group-upper').first().click();
+    await shown(page, 'manage-wallet-group-screen');
+    const uploadsBefore = backend.received('PUT /user/wallets/all').length;
+    await page.getByTestId('zt-editable-text').first().click();
+    await page.getByTestId('zt-editable-text-field').fill('Travel');
+    await page.getByTestId('zt-editable-text-field').press('Enter');
+    await page.getByText('Wallet name updated').first().waitFor({ timeout: 10_000 });
+    await expect.poll(() => backend.received('PUT /user/wallets/all').length, { timeout: 10_000 }).toBeGreaterThan(uploadsBefore);
+    expect(await page.getByTestId('zt-editable-text').first().textContent()).toBe('Travel');
+
+    // The group's second EVM wallet, on Ethereum.
+    await page.locator('[data-testid="group-members"] [data-testid="zt-single-wallet-tile"]').nth(1).click();
+    await shown(page, 'manage-evm-wallet-screen');
+    await page.locator('[aria-label="evm_chain_eth"]').click();
+    await page.getByText('Manage Single EVM Chain').waitFor({ timeout: 20_000 });
+    await page.locator('[aria-label="set_as_payment_wallet"]').click();
+    await page.getByText('default wallet updated').first().waitFor({ timeout: 10_000 });
+    await page.locator('[aria-label="set_as_payment_wallet"]').waitFor({ state: 'detached', timeout: 10_000 });
+
+    for (let i = 0; i < 3; i++) await page.locator('[aria-label="go_back_arrow"]').last().click();
+    await shown(page, 'manage-wallets-screen');
+    await page.locator('[aria-label="edit_payment_wallets_icon"]').click();
+    await shown(page, 'set-payment-wallet-screen');
+    const row = page.locator('[data-testid="payment-wallet-row"][data-chain="ethereum"] [data-testid="payment-wallet-address"]');
+    await expect.poll(() => row.textContent(), { timeout: 10_000 }).toBe(short(second));
+  }, 120_000);
+});
