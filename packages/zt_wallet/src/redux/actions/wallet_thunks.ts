@@ -172,13 +172,14 @@ export function addWalletInWalletGroup(addressIndex: number | null | undefined, 
       capture(error, error instanceof Error ? error.stack : undefined);
       return false;
     }
-    if (isEvm) {
+    if (!isEvm) return true;
+    try {
       const added = addressIndex ?? (getState().walletState.walletGroups[0]?.evmWallets.at(-1)?.addressIndex ?? -1) + 1;
-      // The wallet stands; a lost analytics event does not undo it.
-      await ZtFirebaseAnalytics.instance.logEvent('app_add_wallet_in_group', { parameters: { group_index: 0, is_evm: 'true', rpc: added } }).catch((error: unknown) => {
-        log.error('[addWalletInWalletGroup] Add Wallet Failed', { error });
-        capture(error, error instanceof Error ? error.stack : undefined);
-      });
+      await ZtFirebaseAnalytics.instance.logEvent('app_add_wallet_in_group', { parameters: { group_index: 0, is_evm: 'true', rpc: added } });
+    } catch (error) {
+      // The wallet stands: a lost analytics event is reported as before but does not undo the add.
+      log.error('[addWalletInWalletGroup] Add Wallet Failed', { error });
+      capture(error, error instanceof Error ? error.stack : undefined);
     }
     return true;
   };
