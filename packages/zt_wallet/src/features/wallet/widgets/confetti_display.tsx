@@ -23,7 +23,11 @@ export interface ConfettiCannon {
 /** Makes the cannon of a canvas; the page form draws with canvas-confetti. */
 export type ConfettiCannonFactory = (canvas: HTMLCanvasElement) => ConfettiCannon;
 
+const SILENT_CANNON: ConfettiCannon = { fire: () => undefined, reset: () => undefined };
+
 export const canvasConfettiCannon: ConfettiCannonFactory = (canvas) => {
+  // A page that cannot draw on a canvas celebrates without it.
+  if (canvas.getContext('2d') === null) return SILENT_CANNON;
   const fire = confetti.create(canvas, { resize: true, disableForReducedMotion: true });
   return {
     fire: (burst) => void fire({ ...burst, shapes: [...burst.shapes], origin: { ...burst.origin } }),
