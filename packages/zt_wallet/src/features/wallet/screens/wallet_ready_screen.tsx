@@ -131,13 +131,13 @@ export function WalletReadyScreen({ isImportGroup, walletPath }: WalletReadyScre
     // After the first frame: the balances, then the home summary that they feed.
     const frame = requestAnimationFrame(() => {
       void viewModel.fetchWalletBalances();
-      invalidateHomeSummary(container);
+      invalidateHomeSummary();
     });
     return () => cancelAnimationFrame(frame);
-  }, [viewModel, container]);
+  }, [viewModel]);
 
   const finish = () => {
-    invalidateHomeSummary(container);
+    invalidateHomeSummary();
     backToMain();
   };
   const importMore = () => {
