@@ -3,10 +3,9 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { finishTour, openWallet } from './support/wallet_screen_page';
 
 const appUrl = inject('appUrl');
-const GROUP = 'group-0,all,all';
-
 let opened: StandInPage | undefined;
 
 afterEach(async () => {
@@ -15,7 +14,7 @@ afterEach(async () => {
 });
 
 interface TestWindow {
-  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown>; pop(): boolean }; HomeWalletRoute: new (init: { path: string }) => unknown };
+  ztRouting: { rootRouter: { pop(): boolean } };
   ztStore: { dispatch(action: unknown): unknown };
   ztE2e: {
     ZtWalletCore: {
@@ -44,16 +43,8 @@ async function removeIndexOne(page: Page): Promise<void> {
 /** The group's wallet screen, its tour finished, then "Add Wallet In Group" from its actions menu. */
 async function chooseChainFromWalletScreen(page: Page, tour: boolean): Promise<void> {
   if (tour) {
-    await page.evaluate((path) => {
-      const w = window as unknown as TestWindow;
-      void w.ztRouting.rootRouter.push(new w.ztRouting.HomeWalletRoute({ path }));
-    }, GROUP);
-    await screenShown(page, 'WalletScreen');
-    await page.getByTestId('guided-tour-bubble').waitFor({ timeout: 10_000 });
-    while (await page.locator('[data-action="tour-next"]').isVisible()) await page.locator('[data-action="tour-next"]').click();
-    await page.locator('[data-action="tour-finish"]').click();
-    await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('button', { name: 'OK' }).waitFor({ state: 'detached' });
+    await openWallet(page);
+    await finishTour(page);
   }
   await page.locator('[data-action="wallet-more"]').click();
   await page.locator('[data-menu-row="add_wallet_in_group"]').click();
