@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { screenShown } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { finishTour, FIRST_GROUP, openWallet } from './support/wallet_screen_page';
 
 const appUrl = inject('appUrl');
-const GROUP = 'group-0,all,all';
+const GROUP = FIRST_GROUP;
 
 let opened: StandInPage | undefined;
 
@@ -14,11 +16,9 @@ afterEach(async () => {
 });
 
 interface TestWindow {
-  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown> }; HomeWalletRoute: new (init: { path: string }) => unknown };
   ztStore: { getState(): { walletState: { arragedAllRpcs: readonly { chainName: string }[] | null } } };
 }
 
-const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
 const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
 const label = (page: Page) => page.getByTestId('wallet-balance-label').textContent();
 const color = (page: Page) => page.locator('[data-screen="WalletScreen"]').getAttribute('data-color');
@@ -29,27 +29,6 @@ async function passPin(page: Page): Promise<void> {
   await page.goto(`${appUrl}/`);
   await enterPin(page);
   await screenShown(page, 'MainScreen');
-}
-
-/** The wallet screen of the first group, pushed from the main screen as the home screen will push it. */
-async function openWallet(page: Page): Promise<void> {
-  await page.evaluate((path) => {
-    const w = window as unknown as TestWindow;
-    void w.ztRouting.rootRouter.push(new w.ztRouting.HomeWalletRoute({ path }));
-  }, GROUP);
-  await screenShown(page, 'WalletScreen');
-}
-
-/** The guided tour: through its stops, then the congratulation, whose "Don't show again" starts ticked. */
-async function finishTour(page: Page): Promise<string> {
-  const bubble = page.getByTestId('guided-tour-bubble');
-  await bubble.waitFor({ timeout: 10_000 });
-  const first = (await bubble.textContent()) ?? '';
-  while (await page.locator('[data-action="tour-next"]').isVisible()) await page.locator('[data-action="tour-next"]').click();
-  await page.locator('[data-action="tour-finish"]').click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: 'OK' }).waitFor({ state: 'detached' });
-  return first;
 }
 
 describe('the wallet screen in the browser', () => {

@@ -1,3 +1,5 @@
+import type { EvmWallet, Wallet } from 'zt_wallet_core';
+
 /**
  * Records of screens and services that later features bring. The router only carries them from
  * the caller to the screen, unchanged, so it needs nothing of their shape.
@@ -10,7 +12,7 @@ export type AavePoolMarketData = object;
 export type Airdrop = object;
 /** A group channel of the hosted chat service. */
 export type ChatChannel = object;
-/** One deleted wallet offered for restoring. */
-export type DeletedWallet = object;
+/** One deleted wallet offered for restoring: an EVM wallet or a single-chain one. */
+export type DeletedWallet = EvmWallet | Wallet;
 /** A playback position in milliseconds. */
 export type DurationMs = number;

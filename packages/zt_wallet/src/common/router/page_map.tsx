@@ -53,6 +53,10 @@ import { RequestPaymentQrcodeScreen } from '../../features/wallet/screens/reques
 import { InvalidWalletScreen } from '../../features/wallet/screens/invalid_wallet_screen';
 import { RevealPrivateKeyScreen, RevealSeedPhraseScreen } from '../../features/wallet/screens/reveal_screens';
 import { ZtConnectSignModalPage } from '../../features/shared/zt_connect_sign_modal';
+import { ChooseChainScreen } from '../../features/wallet/screens/choose_chain_screen';
+import { PreparingWalletScreen } from '../../features/wallet/screens/preparing_wallet_screen';
+import { RestoreDeletedWalletScreen } from '../../features/wallet/screens/restore_deleted_wallet_screen';
+import { WalletReadyScreen } from '../../features/wallet/screens/wallet_ready_screen';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -234,12 +238,27 @@ export const pageMap: PageMap = {
   StableCoinEarnSupplyConfirmRoute: withArgs(R.StableCoinEarnSupplyConfirmRouteArgs, 'required', 'StableCoinEarnSupplyConfirmScreen'),
   DefiClaimResultRoute: withArgs(R.DefiClaimResultRouteArgs, 'required', 'DefiClaimResultScreen'),
   ManageWalletsRoute: { build: (data) => <ManageWalletsScreen hideAddWalletButton={readArgs(data, R.ManageWalletsRouteArgs, 'optional').hideAddWalletButton} /> },
-  ChooseChainRoute: withArgs(R.ChooseChainRouteArgs, 'optional', 'ChooseChainScreen'),
+  ChooseChainRoute: { build: (data) => <ChooseChainScreen existingWalletGroupItem={readArgs(data, R.ChooseChainRouteArgs, 'optional').existingWalletGroupItem} /> },
   EnterSeedPhraseOrPrivateKeyRoute: withArgs(R.EnterSeedPhraseOrPrivateKeyRouteArgs, 'optional', 'EnterSeedPhraseOrPrivateKeyScreen'),
   SelectWalletsOfSeedPhraseRoute: withArgs(R.SelectWalletsOfSeedPhraseRouteArgs, 'required', 'SelectWalletsOfSeedPhraseScreen'),
-  RestoreDeletedWalletRoute: withArgs(R.RestoreDeletedWalletRouteArgs, 'required', 'RestoreDeletedWalletScreen'),
-  PreparingWalletRoute: withArgs(R.PreparingWalletRouteArgs, 'required', 'PreparingWalletScreen'),
-  WalletReadyRoute: withArgs(R.WalletReadyRouteArgs, 'required', 'WalletReadyScreen'),
+  RestoreDeletedWalletRoute: {
+    build: (data) => {
+      const { deletedWallets, isEvm, chainChoice, rpc } = readArgs(data, R.RestoreDeletedWalletRouteArgs, 'required');
+      return <RestoreDeletedWalletScreen deletedWallets={deletedWallets} isEvm={isEvm} chainChoice={chainChoice} rpc={rpc ?? undefined} />;
+    },
+  },
+  PreparingWalletRoute: {
+    build: (data) => {
+      const { walletItem, action } = readArgs(data, R.PreparingWalletRouteArgs, 'required');
+      return <PreparingWalletScreen walletItem={walletItem} action={action} />;
+    },
+  },
+  WalletReadyRoute: {
+    build: (data) => {
+      const { isImportGroup, walletPath } = readArgs(data, R.WalletReadyRouteArgs, 'required');
+      return <WalletReadyScreen isImportGroup={isImportGroup} walletPath={walletPath} />;
+    },
+  },
   ManageWalletGroupRoute: {
     build: (data) => {
       const { hideAddWalletButton, walletItem } = readArgs(data, R.ManageWalletGroupRouteArgs, 'required');

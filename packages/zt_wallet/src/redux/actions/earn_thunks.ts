@@ -6,7 +6,7 @@ import type { DefiPoolAddressStatus } from '../../features/earn/defi_pool_addres
 import { UpdateDefiPoolStatus } from './earn_actions';
 
 export type Dispatch = (action: unknown) => unknown;
-export type StoreThunk<S = unknown> = (dispatch: Dispatch, getState: () => S) => Promise<void>;
+export type StoreThunk<S = unknown, R = void> = (dispatch: Dispatch, getState: () => S) => Promise<R>;
 
 /** Reads the wallet's position in every configured pool, then stores them all at once; on a failure nothing. */
 export function refreshDefiPoolStatus(walletPath: WalletPath): StoreThunk {

@@ -174,14 +174,25 @@ describe('addWalletInWalletGroup', () => {
     await ZtWalletCore.initVaultData('password');
     const { store, dispatch } = thunkStore();
     await dispatch(restoreWalletCall('test test test test test test test test test test test junk'.split(' '), () => undefined, () => undefined));
-    await dispatch(addWalletInWalletGroup(undefined, true, EthRpc.instance));
+    expect(await dispatch(addWalletInWalletGroup(undefined, true, EthRpc.instance))).toBe(true);
     expect(store.getState().walletState.walletGroups[0]?.evmWallets.map((w) => w.addressIndex)).toEqual([0, 1]);
     expect(analytics.events('app_add_wallet_in_group')).toEqual([{ type: 'event', name: 'app_add_wallet_in_group', parameters: { group_index: 0, is_evm: 'true', rpc: 2 } }]);
   });
 
+  it('answers true when only the analytics event fails: the wallet stands, the failure is logged as before', async () => {
+    playAccount(backend);
+    await ZtWalletCore.initVaultData('password');
+    const { store, dispatch } = thunkStore();
+    await dispatch(restoreWalletCall('test test test test test test test test test test test junk'.split(' '), () => undefined, () => undefined));
+    // No analytics client is registered.
+    expect(await dispatch(addWalletInWalletGroup(4, true, EthRpc.instance))).toBe(true);
+    expect(store.getState().walletState.walletGroups[0]?.evmWallets.map((w) => w.addressIndex)).toEqual([0, 4]);
+    expect(run.logLines.some((l) => l.startsWith('[addWalletInWalletGroup] Add Wallet Failed '))).toBe(true);
+  });
+
   it('logs and reports a failure without changing the store', async () => {
     const { seen, dispatch } = thunkStore();
-    await dispatch(addWalletInWalletGroup(3, false, TronRpc.instance));
+    expect(await dispatch(addWalletInWalletGroup(3, false, TronRpc.instance))).toBe(false);
     expect(seen).toEqual([]);
     expect(run.logLines.some((l) => l.startsWith('[addWalletInWalletGroup] Add Wallet Failed '))).toBe(true);
   });

@@ -151,25 +151,36 @@ export function updateAllBalanceInSingleWallets(isEvm: boolean): StoreThunk<AppS
   };
 }
 
-/** Adds one wallet to the first group: an EVM key for every EVM chain, else one for `rpc`. */
-export function addWalletInWalletGroup(addressIndex: number | null | undefined, isEvm: boolean, rpc: Rpc): StoreThunk<AppState> {
+/**
+ * Adds one wallet to the first group: an EVM key for every EVM chain, else one for `rpc`. Answers
+ * whether the wallet was added, so that a caller can wait before it moves on.
+ */
+export function addWalletInWalletGroup(addressIndex: number | null | undefined, isEvm: boolean, rpc: Rpc): StoreThunk<AppState, boolean> {
   return async (dispatch, getState) => {
     try {
       const service = globalContainer().read(ztWalletServiceProvider);
       await service.addWalletsToWalletGroup(0, isEvm ? EthRpc.instance : rpc, addressIndex == null ? {} : { addressIndex });
       dispatch(UpdateWalletStateFromWalletCore());
-      if (!isEvm) return;
-      const added = addressIndex ?? (getState().walletState.walletGroups[0]?.evmWallets.at(-1)?.addressIndex ?? -1) + 1;
-      await ZtFirebaseAnalytics.instance.logEvent('app_add_wallet_in_group', { parameters: { group_index: 0, is_evm: 'true', rpc: added } });
     } catch (error) {
       if (error instanceof UpdateInvalidWalletException) {
         log.error('[addWalletInWalletGroup] Add Wallet Failed: Invalid wallet', { error });
         capture(error, error.stack);
         void rootRouter.replaceAll([new InvalidWalletRoute()]);
-        return;
+        return false;
       }
       log.error('[addWalletInWalletGroup] Add Wallet Failed', { error });
       capture(error, error instanceof Error ? error.stack : undefined);
+      return false;
     }
+    if (!isEvm) return true;
+    try {
+      const added = addressIndex ?? (getState().walletState.walletGroups[0]?.evmWallets.at(-1)?.addressIndex ?? -1) + 1;
+      await ZtFirebaseAnalytics.instance.logEvent('app_add_wallet_in_group', { parameters: { group_index: 0, is_evm: 'true', rpc: added } });
+    } catch (error) {
+      // The wallet stands: a lost analytics event is reported as before but does not undo the add.
+      log.error('[addWalletInWalletGroup] Add Wallet Failed', { error });
+      capture(error, error instanceof Error ? error.stack : undefined);
+    }
+    return true;
   };
 }

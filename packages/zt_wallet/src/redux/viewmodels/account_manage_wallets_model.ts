@@ -1,6 +1,7 @@
 import { Rpc, RpcType, WalletConfigProvider, ZtWalletType, type BiometricAuth, type WalletPath } from 'zt_platform_interface';
 import { UpdateInvalidWalletException, ztFetchBalanceSummaryProvider, ztHomeCurrentRpcProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { EvmWallet, Wallet, ZtWalletCore, type WalletItem, type WalletNode } from 'zt_wallet_core';
+import type { ProviderContainer } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import { rootRouter } from '../../common/router/root_router';
 import { InvalidWalletRoute } from '../../common/router/route_classes';
@@ -45,9 +46,8 @@ async function manage(store: ViewModelStore, label: string, operation: () => Pro
   onSuccess();
 }
 
-/** The home screen's balance summary is stale once a wallet is gone. */
-function invalidateHomeSummary(): void {
-  const container = globalContainer();
+/** The home screen's balance summary, fetched again: stale once a wallet is gone or added. */
+export function invalidateHomeSummary(container: Pick<ProviderContainer, 'read' | 'invalidate'> = globalContainer()): void {
   const rpc = container.read(ztHomeCurrentRpcProvider).current;
   const excludeObserver = container.read(homeWalletPathProvider).walletType !== ZtWalletType.observer;
   container.invalidate(ztFetchBalanceSummaryProvider({ rpc, excludeObserver }));

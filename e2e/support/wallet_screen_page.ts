@@ -1,0 +1,30 @@
+import type { Page } from 'playwright-core';
+import { screenShown } from './app_pages';
+
+/** The signed-in user's first group on every chain. */
+export const FIRST_GROUP = 'group-0,all,all';
+
+interface RoutingWindow {
+  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown> }; HomeWalletRoute: new (init: { path: string }) => unknown };
+}
+
+/** The wallet screen of a group, pushed from the main screen as the home screen will push it. */
+export async function openWallet(page: Page, path: string = FIRST_GROUP): Promise<void> {
+  await page.evaluate((walletPath) => {
+    const w = window as unknown as RoutingWindow;
+    void w.ztRouting.rootRouter.push(new w.ztRouting.HomeWalletRoute({ path: walletPath }));
+  }, path);
+  await screenShown(page, 'WalletScreen');
+}
+
+/** The guided tour: through its stops, then the congratulation, whose "Don't show again" starts ticked. */
+export async function finishTour(page: Page): Promise<string> {
+  const bubble = page.getByTestId('guided-tour-bubble');
+  await bubble.waitFor({ timeout: 10_000 });
+  const first = (await bubble.textContent()) ?? '';
+  while (await page.locator('[data-action="tour-next"]').isVisible()) await page.locator('[data-action="tour-next"]').click();
+  await page.locator('[data-action="tour-finish"]').click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK' }).waitFor({ state: 'detached' });
+  return first;
+}
