@@ -264,9 +264,11 @@ export class MainScreenState extends LifecycleWatcherState {
   _refreshFeed(): void {
     if (Date.now() - this.lastFeedRefresh <= FEED_REFRESH_AFTER_MS) return;
     this.lastFeedRefresh = Date.now();
-    void MainViewModel.fromStore(this.host.store)
-      .fetchAllAssets()
-      .catch(() => undefined);
+    const viewModel = MainViewModel.fromStore(this.host.store);
+    // The thunk reports its own failures; the resume goes on either way.
+    void Promise.resolve()
+      .then(() => viewModel.fetchAllAssets())
+      .catch((error: unknown) => log.error(`[refreshFeed] error: ${String(error)}`, { error }));
   }
 
   private cancelTimer(): void {
