@@ -13,10 +13,10 @@ import { mainStateRun } from './main_screen_test_kit';
 afterEach(() => cleanup());
 
 function listening(links?: Partial<MainScreenLinks>) {
-  let kit: ReturnType<typeof renderKit> | undefined;
-  const run = mainStateRun({ context: () => kit!.context() });
+  const held: { kit?: ReturnType<typeof renderKit> } = {};
+  const run = mainStateRun({ context: () => held.kit!.context() });
   if (links) Object.assign(run.host.links, links);
-  kit = renderKit(null, false, { container: run.container });
+  const kit = (held.kit = renderKit(null, false, { container: run.container }));
   const stop = run.state.listen();
   return { run, kit, stop };
 }

@@ -1,4 +1,4 @@
-import { WalletConfigProvider } from 'zt_platform_interface';
+import { encodeJson, WalletConfigProvider } from 'zt_platform_interface';
 import { defaultCacheManager, type ZtViewContext } from 'zt_kit';
 import { ztOAuthServiceProvider, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { currentCrashReporter, deviceIdSourceProvider, getDeviceId, SpUtil, type ProviderContainer } from 'zt_tools';
@@ -25,7 +25,7 @@ import { canBuyCryptoControllerProvider } from '../home/can_buy_crypto_controlle
 import { kycControllerProvider } from '../kyc/kyc_controller';
 import { privacyPolicyServiceProvider } from '../privacy_policy/privacy_policy_service';
 import { ZtSimpleDialog } from '../shared/dialogs';
-import { isGrantedStatus, permissionPortProvider, type PermissionStatus } from '../shared/permissions';
+import { permissionPortProvider, type PermissionStatus } from '../shared/permissions';
 import { LegalAndPrivacyPopup } from '../shared/popups';
 import { RecoveryWalletDialog } from '../shared/recovery_wallet_dialog';
 import { mainScreenPortsProvider } from './main_screen_ports';
@@ -83,9 +83,8 @@ export async function _initialize(host: StartTaskHost): Promise<boolean> {
       if (online) void host.walletConnect.connectToPreviousSessionIfExists().catch((error: unknown) => capture(error));
     }),
   );
-  void container
-    .read(kycControllerProvider.notifier)
-    .fetchData()
+  void Promise.resolve()
+    .then(() => container.read(kycControllerProvider.notifier).fetchData())
     .catch(() => undefined);
 
   const users = container.read(ztUserServiceProvider);
@@ -148,7 +147,7 @@ class MissingAccountKey extends Error {}
 /** At most once until the preferences are cleared, and only to an unverified user who may buy. */
 export async function showKycPopup(host: Pick<StartTaskHost, 'container' | 'store' | 'router' | 'context'>, state: ZtKYCVerificationState): Promise<void> {
   const { container, store } = host;
-  if (SpUtil.getBool(SHOW_KYC_POPUP_KEY) === false) return;
+  if (!SpUtil.getBool(SHOW_KYC_POPUP_KEY, { defaultValue: true })) return;
   if (!WalletConfigProvider.config.showKycPopup || state !== ZtKYCVerificationState.unverified) return;
   if (!container.read(canBuyCryptoControllerProvider)) return;
   if (!(await quietly(() => container.read(ztUserServiceProvider).isUserAllowedToOrder()))) return;
@@ -176,7 +175,7 @@ export async function showLegalAndPrivacyPopup(context: ZtViewContext): Promise<
 export async function preCache(container: ProviderContainer, store: ViewModelStore): Promise<void> {
   const uid = store.getState().userState.user.uid;
   const profile = await container.read(ztUserServiceProvider).getUserProfile(uid);
-  await defaultCacheManager().putFile(profileCacheKey(uid), new TextEncoder().encode(JSON.stringify(profile.toJson())));
+  await defaultCacheManager().putFile(profileCacheKey(uid), new TextEncoder().encode(encodeJson(profile.toJson())));
 }
 
 export interface FirstFrameOptions {
@@ -194,7 +193,7 @@ export async function runFirstFrameTasks(host: StartTaskHost, options: FirstFram
   const { container, store, router } = host;
   const ports = container.read(mainScreenPortsProvider);
   const status = options.notification;
-  if (!isGrantedStatus(status) && status !== 'denied' && status !== 'permanentlyDenied') await ports.showNotificationConfirmation(host.context());
+  if (status !== 'granted' && status !== 'denied' && status !== 'permanentlyDenied') await ports.showNotificationConfirmation(host.context());
 
   const version = firebaseRemoteConfig.getString(PRIVACY_POLICY_VERSION_KEY);
   const agreed = await quietly(() => container.read(privacyPolicyServiceProvider).checkHasAgreedPrivacyPolicyAgreement(version));
