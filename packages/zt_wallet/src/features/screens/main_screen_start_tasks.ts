@@ -7,7 +7,6 @@ import { UpdateInvalidWalletException, ZtWalletCore } from 'zt_wallet_core';
 import { ZtKYCVerificationState } from 'zt_platform_interface';
 import { firebaseRemoteConfig, log } from '../../common/di/accessors';
 import { currentCloudPlatform } from '../../common/di/cloud_platform_setting';
-import type { RootStackRouter } from '../../common/router/routing_controller';
 import { BackupPassphraseModal, InvalidWalletRoute, KycVerificationRoute, KycVerificationRouteArgs, OnBoardRoute, RecoverPasswordModal, WalletAlreadyInUseRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { isRestricted } from '../../models/states/user_state_queries';
@@ -20,7 +19,6 @@ import { webSocketServiceProvider } from '../../services/web_socket_service';
 import { checkAndShowNftPopup } from '../../utils/app_utils';
 import { capture } from '../../utils/capture';
 import { browserModelProvider } from '../account/logout_services';
-import type { WalletConnectService } from '../browser/wallet_connect_service';
 import { canBuyCryptoControllerProvider } from '../home/can_buy_crypto_controller';
 import { kycControllerProvider } from '../kyc/kyc_controller';
 import { privacyPolicyServiceProvider } from '../privacy_policy/privacy_policy_service';
@@ -29,7 +27,7 @@ import { permissionPortProvider, type PermissionStatus } from '../shared/permiss
 import { LegalAndPrivacyPopup } from '../shared/popups';
 import { RecoveryWalletDialog } from '../shared/recovery_wallet_dialog';
 import { mainScreenPortsProvider } from './main_screen_ports';
-import { removeBadge } from './main_screen_state';
+import { removeBadge, type MainScreenHost } from './main_screen_state';
 
 export const SHOW_KYC_POPUP_KEY = 'show_kyc_popup';
 export const PRIVACY_POLICY_VERSION_KEY = 'privacy_policy_agreement_version';
@@ -37,16 +35,9 @@ export const PRIVACY_POLICY_VERSION_KEY = 'privacy_policy_agreement_version';
 /** The cache file the profile screen shows before the backend answers. */
 export const profileCacheKey = (uid: string): string => `profile_${uid}`;
 
-/** What the start tasks work with. */
-export interface StartTaskHost {
-  readonly container: ProviderContainer;
-  readonly store: ViewModelStore;
-  readonly router: RootStackRouter;
-  readonly context: () => ZtViewContext;
-  /** Whether the root navigator is mounted. */
-  readonly mounted: () => boolean;
+/** What the start tasks work with: the screen's own host and its state's hooks. */
+export interface StartTaskHost extends Pick<MainScreenHost, 'container' | 'store' | 'router' | 'context' | 'mounted' | 'walletConnect'> {
   readonly dAppService: Pick<DAppService, 'setDefaultWalletItem'>;
-  readonly walletConnect: WalletConnectService;
   readonly setLastFeedRefresh: (time: number) => void;
   readonly setConnectivitySubscription: (stop: () => void) => void;
   readonly startSharing: () => void;
