@@ -4,6 +4,7 @@ import { ZtKYCVerificationState } from 'zt_platform_interface';
 import { afterRender, useZtContext, type FrameRequest } from 'zt_kit';
 import { defaultGasSettingsControllerProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
+import { useRestartApp } from '../../app/restart_app';
 import { dAppService } from '../../common/di/accessors';
 import { getRootRouter } from '../../common/router/root_router';
 import { NestedRouter, useRoutePageOrNull } from '../../common/router/router_view';
@@ -52,6 +53,7 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
   const page = useRoutePageOrNull();
   const own = useRef<MainScreenState | null>(null);
   const mounted = useRef(false);
+  const restartApp = useRestartApp();
   const viewRef = useRef(view);
   viewRef.current = view;
 
@@ -73,7 +75,7 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
       context: () => viewRef.current,
       mounted: () => mounted.current,
       lifecycle: container.read(appLifecycleSourceProvider),
-      links: container.read(mainScreenLinksProvider)({ container, router, view: () => viewRef.current }),
+      links: container.read(mainScreenLinksProvider)({ container, router, view: () => viewRef.current, restartApp }),
       dAppService,
       walletConnect: container.read(walletConnectServiceProvider),
     };
