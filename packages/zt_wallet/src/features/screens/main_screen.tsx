@@ -123,7 +123,6 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
     },
   });
 
-  if (page) page.refusesBack = true;
   const items = getBottomBarItemTypes();
   const tabs = page?.childRouter instanceof TabsRouter ? page.childRouter : null;
 
