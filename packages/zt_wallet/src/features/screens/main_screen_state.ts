@@ -18,7 +18,6 @@ import { getAnnouncementTopic } from '../../utils/app_utils';
 import { capture } from '../../utils/capture';
 import { browserModelProvider } from '../account/logout_services';
 import type { WalletConnectService } from '../browser/wallet_connect_service';
-import { contactsControllerProvider } from '../contacts/contacts_controller';
 import { unlockScreenControllerProvider } from '../home/unlock_screen_controller';
 import { permissionPortProvider, isGrantedStatus } from '../shared/permissions';
 import { appBadgeProvider, LifecycleWatcherState, type AppLifecycleSource } from './app_lifecycle';
@@ -104,10 +103,7 @@ export class MainScreenState extends LifecycleWatcherState {
   /** After the first frame. */
   afterFirstFrame(): void {
     void this.host.links.handleInitialUri().catch((error: unknown) => capture(error));
-    void this.host.container
-      .read(contactsControllerProvider.notifier)
-      .initContacts()
-      .catch(() => undefined);
+    // The contacts' own hook adopts the start's load after the first frame.
     this.ports.startMarketData();
     const handlerHost = { context: this.host.context, dAppService: this.host.dAppService, ports: this.ports };
     const wc = mainScreenWalletConnectHandlers(handlerHost);
