@@ -32,12 +32,15 @@ export interface StandInPageOptions {
   readonly browserArgs?: readonly string[];
 }
 
+/** The user has agreed to the terms the stand-in's remote configuration names, so no legal popup covers the main screen. */
+const AGREED_USER = { privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' } };
+
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
 export async function openAppWithStandIn(serverUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
   const stand = await new StandInBackend().start();
   const { locale, account, userVerified, browserArgs, ...played } = options;
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
-  const app = playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, ...account } });
+  const app = playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, user: AGREED_USER, ...account } });
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
   const drive = await new StandInDrive().start();
   const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}) });

@@ -30,6 +30,8 @@ export interface CrashReportException {
 export interface CrashReporter {
   captureMessage(message: string, options: { readonly level: CrashReportLevel; readonly contexts?: CrashReportContexts }): void;
   captureException(error: unknown, options?: CrashReportExceptionOptions): void;
+  /** The user later reports are filed under (none: no identifier), with labels. */
+  setUser?(id: string | null, tags: Readonly<Record<string, string>>): void;
 }
 
 /** Keeps the latest messages in memory: the stand-in until the app installs its service. */
@@ -47,6 +49,11 @@ export class RecordingCrashReporter implements CrashReporter {
   captureException(error: unknown, options: CrashReportExceptionOptions = {}): void {
     this.exceptions.push({ error, stackTrace: options.stackTrace, level: options.level, contexts: options.contexts ?? {} });
     if (this.exceptions.length > this.limit) this.exceptions.splice(0, this.exceptions.length - this.limit);
+  }
+
+  user: { readonly id: string | null; readonly tags: Readonly<Record<string, string>> } | undefined;
+  setUser(id: string | null, tags: Readonly<Record<string, string>>): void {
+    this.user = { id, tags };
   }
 
   clear(): void {

@@ -14,6 +14,8 @@ import { FirebasePerformanceManager } from '../utils/firebase_performance_manage
 import { BiometricUtils } from '../utils/local_auth';
 import { makePincodeVerifier } from '../utils/pincode_verifier';
 import { keepLaunchAddress } from '../features/home/deep_link_service';
+import { ScreenLock } from '../models/app_enums';
+import { dAppService } from '../common/di/accessors';
 import { readBrowserSettings } from './browser_settings';
 import { browserStartUpPorts } from './browser_start_up_ports';
 import { main } from './start_up';
@@ -42,7 +44,7 @@ async function run(): Promise<void> {
     w['ztUserActions'] = userActions;
     w['ztBiometricUtils'] = BiometricUtils;
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
-    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier };
+    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService };
     void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
 }

@@ -18,8 +18,9 @@ import { startUpApiConfig } from './api_config_hooks';
 import { updateDeviceDataDirectory } from './device_data_directory';
 import { _initRecaptcha, initWalletConfigProvider, START_UP_LOG_PREFIX } from './init_wallet_config_provider';
 import { RootTree } from './root_tree';
-import { setSplashScreen } from '../common/router/placeholder_screen';
+import { setMainScreen, setSplashScreen } from '../common/router/placeholder_screen';
 import { SplashRoutePage } from '../features/screens/splash_screen';
+import { MainScreen } from '../features/screens/main_screen';
 import type { PackageInfo, StartUpPorts } from './start_up_ports';
 import { SSSCloudStorageService } from '../features/sss_backup/data/sss_cloud_storage_service';
 import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup/data/zt_sss_third_party_cloud_repository';
@@ -206,6 +207,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   await performance.start('main_to_app', { report: false });
   // 23.
   setSplashScreen(ports.splashScreen ?? SplashRoutePage);
+  setMainScreen(ports.mainScreen ?? MainScreen);
   ports.mount(<RootTree container={container} webViewModel={webViewModel} debugProvider={debugProvider} />);
 
   return { timings, container, packageInfo, deviceDataDirectoryStored, stop: stopListening };

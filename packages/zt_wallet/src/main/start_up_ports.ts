@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import type { CrashReporter, Override, PreferencesStore, SecureStorage } from 'zt_tools';
 import type { ZtWorkerPool } from 'zt_wallet_core';
 import type { CloudPlatform } from '../common/cloud/cloud_platform';
@@ -56,6 +56,7 @@ export interface StartUpPorts {
   readonly mount: (tree: ReactElement) => void;
   /** What the splash route shows; the splash screen unless a test of the router alone asks for the stand-in. */
   readonly splashScreen?: SplashComponent;
+  readonly mainScreen?: ComponentType;
 }
 
 /** Nothing to do on a platform without the facility; the stage still runs and is timed. */

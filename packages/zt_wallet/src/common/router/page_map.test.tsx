@@ -69,7 +69,7 @@ describe('page map', () => {
     ['/', ['SplashScreen SplashRouteArgs{key: null, setAuthenticated: null, fromAutoLock: false}']],
     ['/notification/17', ['NotificationDetailScreen NotificationDetailRouteArgs{key: null, id: 17}']],
     ['/notification', ['NotificationScreen NotificationListRouteArgs{key: null, initialTab: 0}']],
-    ['/main/explorer', ['MainScreen MainRouteArgs{key: null}', 'ExplorerScreen ExplorerRouteArgs{nowTab: , key: null}']],
+    ['/main/explorer', ['MainScreen', 'ExplorerScreen ExplorerRouteArgs{nowTab: , key: null}']],
     ['/portfolio-breakdown-route', ['PortfolioBreakdownScreen PortfolioBreakdownRouteArgs{key: null, breakdownType: BreakdownType.tokens}']],
     ['/collection-route', ['CollectibleScreen', 'CollectionNftTab CollectionNftTabArgs{key: null}']],
   ])('%s shows its placeholder pages', (location, screens) => {
@@ -103,7 +103,7 @@ describe('page map', () => {
     const { container, getAllByText } = show('/main');
     expect(shownScreens(container)).toEqual([expect.stringMatching(/^SplashScreen SplashRouteArgs\{key: null, setAuthenticated: Closure/)]);
     act(() => fireEvent.click(getAllByText('setAuthenticated(true)')[0]!));
-    expect(shownScreens(container)).toEqual(['MainScreen MainRouteArgs{key: null}', 'HomeScreen']);
+    expect(shownScreens(container)).toEqual(['MainScreen', 'HomeScreen']);
     expect(router.location).toBe('/main/home');
   });
 

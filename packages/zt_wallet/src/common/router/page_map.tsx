@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 import * as R from './route_classes';
-import { PlaceholderScreen, SplashPage } from './placeholder_screen';
+import { MainPage, PlaceholderScreen, SplashPage } from './placeholder_screen';
 import { WalletPath } from 'zt_platform_interface';
 import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId } from './page_builders';
 import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from './routing_controller';
 import type { PageRouteInfo } from './page_route_info';
-import { MainScreenContacts } from '../../features/contacts/main_screen_contacts';
+import { mainTabRoutes } from '../../features/screens/main_bottom_bar';
 import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
@@ -188,14 +188,7 @@ export const pageMap: PageMap = {
   SettingsSecurityAndPrivacyRoute: { build: () => <SettingsSecurityAndPrivacyScreen /> },
   SettingsManageAccountRoute: { build: () => <SettingsManageAccountScreen /> },
   SettingsPreferencesRoute: { build: () => <SettingsPreferencesScreen /> },
-  MainRoute: {
-    build: (data) => (
-      <PlaceholderScreen name="MainScreen" args={readArgs(data, R.MainRouteArgs, 'optional')} nested>
-        <MainScreenContacts />
-      </PlaceholderScreen>
-    ),
-    hosts: tabs(() => [new R.HomeTab(), new R.ExplorerTab(), new R.ChatTab(), new R.ProfileTab()]),
-  },
+  MainRoute: { build: () => <MainPage />, hosts: tabs(mainTabRoutes) },
   MessageRoute: withArgs(R.MessageRouteArgs, 'optional', 'MessageScreen'),
   ContactsRoute: withArgs(R.ContactsRouteArgs, 'optional', 'ContactsScreen'),
   BrowserMainRoute: withArgs(R.BrowserMainRouteArgs, 'optional', 'BrowserMainScreen'),

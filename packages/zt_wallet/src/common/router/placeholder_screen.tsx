@@ -98,6 +98,18 @@ export function SplashPlaceholder({ args }: { args: InstanceType<typeof SplashRo
   );
 }
 
+/** What the main route shows; start-up installs the real main screen. */
+let mainScreen: ComponentType | undefined;
+
+export function setMainScreen(component: ComponentType | undefined): void {
+  mainScreen = component;
+}
+
+export function MainPage() {
+  const Main = mainScreen;
+  return Main ? <Main /> : <PlaceholderScreen name="MainScreen" nested />;
+}
+
 /** A screen whose opening ends the start-up trace (onboarding, the main screen), until that screen stands. */
 export function StartUpEndingPlaceholder(props: PlaceholderProps) {
   useEffect(() => void FirebasePerformanceManager.getInstance().stop(APP_START_TIME_TRACE), []);

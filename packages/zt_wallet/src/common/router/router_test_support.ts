@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
 import { AuthGuard } from './auth_guard';
 import { RootRouter } from './root_router';
@@ -9,9 +10,12 @@ export function freshRouterPerTest(): { readonly router: RootRouter; readonly er
   const wasLogging = logger.enabled;
   beforeAll(() => {
     logger.enabled = false;
+    // Every tab of the main screen, as the route table has them.
+    WalletConfigProvider.config = new WalletConfig({ showExploreTab: true, showChatRoomTab: true });
   });
   afterAll(() => {
     logger.enabled = wasLogging;
+    WalletConfigProvider.reset();
   });
   beforeEach(() => {
     AuthGuard.reset();

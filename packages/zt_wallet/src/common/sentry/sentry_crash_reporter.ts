@@ -15,6 +15,11 @@ export class SentryCrashReporter implements CrashReporter {
     });
   }
 
+  setUser(id: string | null, tags: Readonly<Record<string, string>>): void {
+    Sentry.setUser(id === null ? null : { id });
+    for (const [key, value] of Object.entries(tags)) Sentry.setTag(key, value);
+  }
+
   /** Waits until queued reports have left, at most `timeoutMs`. */
   flush(timeoutMs = 2000): Promise<boolean> {
     return Sentry.flush(timeoutMs);

@@ -13,8 +13,15 @@ import { appReducer } from '../reducers/app_reducer';
 import { StorePersistor, StoreStorageException } from './store_persistor';
 import { storeSyncProvider, type StoreSync } from './store_sync';
 
+const persistors = new WeakMap<object, StorePersistor>();
+
+/** The writer of a store built here: a save outside the throttle goes through its lock too. */
+export function persistorOf(store: object): StorePersistor | undefined {
+  return persistors.get(store);
+}
+
 export function createAppStore(state: AppState, persistor: StorePersistor) {
-  return configureStore({
+  const store = configureStore({
     reducer: appReducer as (state: AppState | undefined, action: UnknownAction) => AppState,
     preloadedState: state,
     // Records, big integers and read-only collections are the state's own; the checks would reject them.
@@ -27,6 +34,8 @@ export function createAppStore(state: AppState, persistor: StorePersistor) {
       ),
     devTools: (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true,
   });
+  persistors.set(store, persistor);
+  return store;
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { ZtLoginWalletStatus, type ZtAutoSSSRestoreResult } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, type AsyncValue } from 'zt_tools';
 import { AutoCloudRestoreException } from 'zt_wallet_core';
@@ -73,6 +74,9 @@ describe('autoRestoreOutcome', () => {
 });
 
 describe('applyStackMove', () => {
+  // The main route's tabs follow the edition's switches.
+  beforeAll(() => void (WalletConfigProvider.config = new WalletConfig({})));
+  afterAll(() => WalletConfigProvider.reset());
   it('passes the guard before the main route replaces the stack, and only then', () => {
     const router = new RootRouter();
     void router.push(new SupportRoute());

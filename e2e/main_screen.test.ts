@@ -1,0 +1,133 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { enterPin, startSignedIn } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
+
+const appUrl = inject('appUrl');
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+interface MainWindow {
+  ztStore: { dispatch(action: unknown): unknown; getState(): { userState: { screenLockTime: number | null; screenLockStatus: { name: string } } } };
+  ztUserActions: Record<string, (...args: unknown[]) => unknown>;
+  ztRouting: { getRootRouter(): { location: string } };
+  ztE2e: {
+    ScreenLock: Record<string, unknown>;
+    dAppService: { handleMessage(method: string, params: unknown[], dappUrl: string): Promise<unknown>; switchChain(chainId: number): void; readonly walletItem: { readonly address?: string | null } };
+  };
+}
+
+const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
+const location = (page: Page) => page.evaluate(() => (window as unknown as MainWindow).ztRouting.getRootRouter().location);
+
+/** The page goes to the background and back, as a phone's app does. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function mainScreen(options: Parameters<typeof openAppWithStandIn>[1] = {}, project?: string): Promise<Page> {
+  opened = await openAppWithStandIn(appUrl, options);
+  const { page, url } = opened;
+  if (project !== undefined) await page.addInitScript((p) => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = p), project);
+  await startSignedIn(page, url);
+  await enterPin(page);
+  await screenShown(page, 'MainScreen');
+  return page;
+}
+
+describe('the main screen in the browser', () => {
+  it('shows a bar item per tab, and a tap on one selects its tab', async () => {
+    const page = await mainScreen();
+    const items = await page.locator('[data-main-bottom-bar] [data-bar-item]').evaluateAll((els) => els.map((el) => el.getAttribute('data-bar-item')));
+    expect(items[0]).toBe('home');
+    expect(items.at(-1)).toBe('profile');
+    expect(await location(page)).toBe('/main/home');
+    await page.locator('[data-bar-item="profile"]').click();
+    await expect.poll(() => location(page), { timeout: 5000 }).toBe('/main/profileTab');
+    await page.locator('[data-action="main-action-button"]').click();
+    await page.locator('[data-action-panel]').waitFor({ timeout: 5000 });
+  }, 90_000);
+
+  it('locks after the chosen period in the background, not before, and the PIN opens it again', async () => {
+    const page = await mainScreen();
+    await page.clock.install();
+    await page.evaluate(() => {
+      const w = window as unknown as MainWindow;
+      const update = w.ztUserActions['UpdateScreenLockStatus']!;
+      // The setting as the settings screen stores it, then a deadline as the timer moves it.
+      w.ztStore.dispatch(update(w.ztE2e.ScreenLock['ONE_MIN'], null));
+      w.ztStore.dispatch(update(w.ztE2e.ScreenLock['ONE_MIN'], Date.now() + 60_000));
+    });
+    await setHidden(page, true);
+    await page.clock.fastForward(50_000);
+    await setHidden(page, false);
+    await page.clock.runFor(2000);
+    expect(await page.locator('[data-screen="SplashScreen"]').count()).toBe(0);
+
+    // Back in the foreground the timer keeps the deadline a minute ahead.
+    const ahead = await page.evaluate(() => {
+      const w = window as unknown as MainWindow;
+      return w.ztStore.getState().userState.screenLockTime! - Date.now();
+    });
+    expect(ahead).toBeGreaterThan(58_000);
+    await setHidden(page, true);
+    await page.clock.fastForward(70_000);
+    await setHidden(page, false);
+    // The lock screen's PIN sheet.
+    await enterPin(page);
+    await expect.poll(() => page.locator('[data-screen="SplashScreen"]').count(), { timeout: 10_000 }).toBe(0);
+    await screenShown(page, 'MainScreen');
+  }, 120_000);
+
+  it("a dApp's transaction opens the transaction sheet, and its Reject reaches the dApp as 4001", async () => {
+    const page = await mainScreen();
+    // The start tasks give the dApp bridge the first wallet.
+    await expect.poll(() => page.evaluate(() => (window as unknown as MainWindow).ztE2e.dAppService.walletItem.address ?? ''), { timeout: 20_000 }).not.toBe('');
+    const reply = page.evaluate(async () => {
+      const w = window as unknown as MainWindow;
+      w.ztE2e.dAppService.switchChain(1);
+      try {
+        return await w.ztE2e.dAppService.handleMessage('eth_sendTransaction', [{ to: '0x00000000000000000000000000000000000000b2', value: '0x1', gas: '0x5208' }], 'https://app.example/swap');
+      } catch (error) {
+        const e = error as { code?: number; message?: string };
+        return { code: e.code, message: e.message };
+      }
+    });
+    await page.getByTestId('transaction-modal').waitFor({ timeout: 20_000 });
+    await page.getByTestId('transaction-modal').getByText('Reject').click();
+    expect(await reply).toEqual({ code: 4001, message: 'The request was rejected by the user' });
+  }, 90_000);
+
+  it('a transaction the extension relays over the loopback bridge opens the sheet, and its Reject goes back as a cancel notice', async () => {
+    const bridge = await LoopbackBridge.start();
+    try {
+      // The edition with the extension bridge, its socket on the loopback port.
+      const shipped = JSON.parse(readFileSync(new URL('../packages/zt_platform_interface/environment/projects/duzoduva/flavor_dev.json', import.meta.url), 'utf8')) as object;
+      // The remote flavour replaces the shipped one whole: it names the stand-in backend as the shipped file does in this build.
+      const backend = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, `${appUrl}/v1`]));
+      const page = await mainScreen({ remoteConfig: { flavor: JSON.stringify({ ...shipped, ...backend, wsUriDev: bridge.uri }) } }, 'duzoduva');
+      await bridge.frames(2);
+      const tx = { from: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266', to: '0x00000000000000000000000000000000000000b2', value: '0x1', gas: '0x5208' };
+      bridge.push({
+        event: 'json_rpc_request',
+        created_at: new Date().toISOString(),
+        data: { request_uuid: 'e-1', chain_id: 'eth', id: 1, jsonrpc: '2.0', method: 'eth_sendTransaction', params: [tx], origin: 'https://app.example' },
+      });
+      await page.getByTestId('transaction-modal').waitFor({ timeout: 20_000 });
+      await page.getByTestId('transaction-modal').getByText('Reject').click();
+      await bridge.until(() => bridge.latest.frames.some((f) => f['event'] === 'json_rpc_cancel'), 10_000);
+      expect(bridge.latest.frames.find((f) => f['event'] === 'json_rpc_cancel')).toEqual({ event: 'json_rpc_cancel', data: { request_uuid: 'e-1' } });
+    } finally {
+      await bridge.stop();
+    }
+  }, 90_000);
+});

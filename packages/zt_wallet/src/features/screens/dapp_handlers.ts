@@ -1,0 +1,95 @@
+import { WalletConfigProvider, ZtGasOption, ZtTxGasSetting, type CustomEvmRpc, type Rpc } from 'zt_platform_interface';
+import { showToast, ZtAddChainModal, type ZtViewContext } from 'zt_kit';
+import type { JsonRpcServiceOptions, SignTxSetting, WalletItem } from 'zt_wallet_core';
+import { I10n } from '../../generated/l10n/i10n';
+import type { DAppHandlers, DAppService } from '../../services/dapp_service';
+import { DappTransactionRequest } from '../shared/dapp_transaction_request';
+import { getContractFunction } from '../shared/get_contract_function';
+import { TransactionModal } from '../shared/transaction_modal';
+import type { MainScreenPorts } from './main_screen_ports';
+
+type Options = JsonRpcServiceOptions<WalletItem>;
+type SignTxRequest = Parameters<Options['onSignTx']>[0];
+type SignMessageRequest = Parameters<Options['onSignMessage']>[0];
+
+/** Every ending but an approval: the average option with nothing else, not approved. */
+export function refusedSignTx(): SignTxSetting {
+  return { gasSetting: new ZtTxGasSetting({ gasOption: ZtGasOption.average }), isConfirmed: false };
+}
+
+export interface DappHandlerHost {
+  /** The main screen's own view context; the sheets open on it. */
+  readonly context: () => ZtViewContext;
+  readonly dAppService: Pick<DAppService, 'switchChain' | 'setNewCustomAddedRpc'>;
+  readonly ports: MainScreenPorts;
+}
+
+export interface WalletConnectHandlers {
+  readonly onDisconnected: () => void;
+  readonly onSign: (request: SignMessageRequest) => Promise<boolean>;
+  readonly onSignTx: (request: SignTxRequest) => Promise<SignTxSetting>;
+}
+
+async function signTx(host: DappHandlerHost, request: SignTxRequest, isWalletConnect: boolean): Promise<SignTxSetting> {
+  const transaction = DappTransactionRequest.fromJson(request.decodedData);
+  const fn = await getContractFunction(request.rpc, transaction.to ?? '', transaction.data ?? '');
+  const extension = isWalletConnect ? {} : { extensionRequestUuid: request.extensionRequestUuid, extensionCreatedAt: request.extensionCreatedAt, fromDAppBrowser: true };
+  const setting = await TransactionModal.show(host.context(), fn?.name ?? null, isWalletConnect, request.method, request.rpc, transaction, request.dappUrl ?? null, request.walletItem, extension);
+  if (setting === undefined) return refusedSignTx();
+  return { gasSetting: setting, isConfirmed: true };
+}
+
+async function signMessage(host: DappHandlerHost, request: SignMessageRequest, isWalletConnect: boolean): Promise<boolean> {
+  // The sheet knows only the message: the extension's fields stay behind.
+  const answer = await host.ports.showSignModal(host.context(), {
+    dappUrl: request.dappUrl ?? null,
+    isWalletConnect,
+    message: request.message,
+    rpc: request.rpc,
+    walletAddress: request.walletAddress,
+    fromDAppBrowser: !isWalletConnect,
+  });
+  return answer === true;
+}
+
+/** The four confirmations the dApp service asks for requests of the in-app browser and the extension. */
+export function mainScreenDappHandlers(host: DappHandlerHost): DAppHandlers {
+  return {
+    onAddChain: async (rpc: CustomEvmRpc): Promise<boolean> => {
+      if (!WalletConfigProvider.config.enableCustomChainFromDapp) return false;
+      const l10n = new I10n();
+      return ZtAddChainModal.show(host.context(), {
+        chain: rpc,
+        title: l10n.add_network_title,
+        description: l10n.add_network_desc,
+        warning: l10n.add_network_warning,
+        labels: [l10n.network_name, l10n.rpc_url, l10n.chain_id, l10n.symbol],
+        cancelLabel: l10n.cancel,
+        confirmLabel: l10n.approve,
+        onConfirm: async (sheet) => {
+          // The switch stays when saving fails: the dApp already sees the chain.
+          host.dAppService.switchChain(rpc.chainId);
+          try {
+            await host.dAppService.setNewCustomAddedRpc(rpc);
+          } catch {
+            showToast(sheet, l10n.add_new_chain_error);
+            return;
+          }
+          sheet.pop(true);
+        },
+      });
+    },
+    onSwitchChain: async (rpc: Rpc): Promise<boolean> => (await host.ports.showSwitchChainModal(host.context(), rpc)) === true,
+    onSignTx: (request) => signTx(host, request, false),
+    onSignMessage: (request) => signMessage(host, request, false),
+  };
+}
+
+/** The same sheets for WalletConnect sessions, and the notice of a session the remote side closed. */
+export function mainScreenWalletConnectHandlers(host: DappHandlerHost): WalletConnectHandlers {
+  return {
+    onDisconnected: () => void host.ports.showSessionClosed(host.context()),
+    onSign: (request) => signMessage(host, request, true),
+    onSignTx: (request) => signTx(host, request, true),
+  };
+}

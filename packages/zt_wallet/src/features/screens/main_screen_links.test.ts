@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
+import { ProviderContainer } from 'zt_tools';
+import type { RootStackRouter } from '../../common/router/routing_controller';
+import { resetAccessors } from '../../common/di/accessors';
+import { ServiceKeys } from '../../common/di/service_keys';
+import { getIt } from '../../common/di/service_locator';
+import { LogIt } from '../../common/log/log_it';
+import { InMemoryWalletConnectService, walletConnectServiceProvider } from '../browser/wallet_connect_service';
+import { unlockScreenControllerProvider } from '../home/unlock_screen_controller';
+import { fcmServiceProvider, InMemoryFcmService } from '../home/home_services';
+import { appEntryControllerProvider } from './link_gate';
+import { mixinLinks } from './main_screen_links_provider';
+
+const WC = new URL('wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303');
+
+let container: ProviderContainer;
+let walletConnect: InMemoryWalletConnectService;
+let fcm: InMemoryFcmService;
+
+beforeEach(async () => {
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ debugPrint: () => undefined }));
+  walletConnect = new InMemoryWalletConnectService();
+  fcm = new InMemoryFcmService();
+  container = new ProviderContainer({ overrides: [walletConnectServiceProvider.overrideWithValue(walletConnect), fcmServiceProvider.overrideWithValue(fcm)] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  WalletConfigProvider.reset();
+  getIt.reset();
+  resetAccessors();
+});
+
+const links = () => mixinLinks({ container, router: {} as RootStackRouter, view: () => ({}) as never, restartApp: () => undefined });
+
+describe('the main screen over the link handling', () => {
+  it('a WalletConnect link reaches WalletConnect once the gate opens: held while the splash decides or the app is locked', async () => {
+    vi.useFakeTimers();
+    container.read(unlockScreenControllerProvider.notifier).set(false);
+    await links().handleDeepLink(WC);
+    container.read(appEntryControllerProvider.notifier).enter();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(walletConnect.handled).toEqual([]);
+    container.read(unlockScreenControllerProvider.notifier).set(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(walletConnect.handled).toEqual([{ uri: WC.href, isDeepLink: true }]);
+  });
+
+  it('an unknown link opens nothing; the launch message comes from the push service', async () => {
+    container.read(appEntryControllerProvider.notifier).enter();
+    await links().handleDeepLink(new URL('ftp://files.example/a'));
+    expect(walletConnect.handled).toEqual([]);
+    fcm.initialMessage = { data: { notification_type: 'transaction', id: '3' } };
+    await expect(links().getInitialMessage()).resolves.toEqual(fcm.initialMessage);
+  });
+});

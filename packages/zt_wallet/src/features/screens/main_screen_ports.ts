@@ -1,0 +1,101 @@
+import type { Rpc } from 'zt_platform_interface';
+import type { ZtViewContext } from 'zt_kit';
+import { provider } from 'zt_tools';
+import { InMemoryNftService, type NftService } from '../send/send_services';
+
+/** What the signature sheet is asked: the message as received and where it came from. */
+export interface SignSheetRequest {
+  readonly dappUrl: string | null;
+  readonly isWalletConnect: boolean;
+  readonly message: string;
+  readonly rpc: Rpc;
+  readonly walletAddress: string;
+  readonly fromDAppBrowser: boolean;
+}
+
+/**
+ * The sheets and start duties the main screen opens but other features build: each answers as
+ * its feature will, so the screen's wiring runs before they stand.
+ */
+export interface MainScreenPorts {
+  /** The signature sheet: true when the user agreed to sign; none when closed without an answer. */
+  showSignModal(context: ZtViewContext, request: SignSheetRequest): Promise<boolean | undefined>;
+  /** The chain-switch sheet: true when the user agreed; none when closed without an answer. */
+  showSwitchChainModal(context: ZtViewContext, rpc: Rpc): Promise<boolean | undefined>;
+  /** A WalletConnect session proposal. */
+  showWalletConnectRequest(context: ZtViewContext, request: unknown): Promise<void>;
+  /** The remote side closed a WalletConnect session. */
+  showSessionClosed(context: ZtViewContext): Promise<void>;
+  /** The WalletConnect proposals waiting for the user; answers the unsubscribe. */
+  onWalletConnectRequest(listener: (request: unknown) => void): () => void;
+  readonly walletConnectRequest: unknown;
+  /** The notification-permission prompt. */
+  showNotificationConfirmation(context: ZtViewContext): Promise<void>;
+  /** The lending-pool market data; reading it starts its fetch. */
+  startMarketData(): void;
+  /** The forced-update check of the bar's feature. */
+  checkMinimumVersion(context: ZtViewContext): void;
+  /** The device report of the bar's feature. */
+  reportDeviceInfo(): void;
+  readonly nftService: NftService;
+  /** The user's choice of hiding spam NFTs. */
+  hideSpamNft(): boolean;
+}
+
+/** Declines what it is asked and opens nothing; tests set the answers they need. */
+export class InMemoryMainScreenPorts implements MainScreenPorts {
+  signAnswer: boolean | undefined = undefined;
+  switchAnswer: boolean | undefined = undefined;
+  readonly signRequests: SignSheetRequest[] = [];
+  readonly switchRequests: Rpc[] = [];
+  readonly proposals: unknown[] = [];
+  sessionsClosed = 0;
+  notificationPrompts = 0;
+  marketDataStarts = 0;
+  versionChecks = 0;
+  deviceReports = 0;
+  walletConnectRequest: unknown = null;
+  readonly nftService = new InMemoryNftService();
+  private readonly listeners = new Set<(request: unknown) => void>();
+
+  async showSignModal(_context: ZtViewContext, request: SignSheetRequest): Promise<boolean | undefined> {
+    this.signRequests.push(request);
+    return this.signAnswer;
+  }
+  async showSwitchChainModal(_context: ZtViewContext, rpc: Rpc): Promise<boolean | undefined> {
+    this.switchRequests.push(rpc);
+    return this.switchAnswer;
+  }
+  async showWalletConnectRequest(_context: ZtViewContext, request: unknown): Promise<void> {
+    this.proposals.push(request);
+  }
+  async showSessionClosed(): Promise<void> {
+    this.sessionsClosed++;
+  }
+  onWalletConnectRequest(listener: (request: unknown) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** A proposal arrives. */
+  propose(request: unknown): void {
+    this.walletConnectRequest = request;
+    for (const listener of [...this.listeners]) listener(request);
+  }
+  async showNotificationConfirmation(): Promise<void> {
+    this.notificationPrompts++;
+  }
+  startMarketData(): void {
+    this.marketDataStarts++;
+  }
+  checkMinimumVersion(): void {
+    this.versionChecks++;
+  }
+  reportDeviceInfo(): void {
+    this.deviceReports++;
+  }
+  hideSpamNft(): boolean {
+    return false;
+  }
+}
+
+export const mainScreenPortsProvider = provider<MainScreenPorts>(() => new InMemoryMainScreenPorts(), { name: 'mainScreenPortsProvider' });

@@ -1,0 +1,93 @@
+import { ProviderContainer } from 'zt_tools';
+import type { ZtViewContext } from 'zt_kit';
+import type { PageRouteInfo } from '../../common/router/page_route_info';
+import type { RootStackRouter } from '../../common/router/routing_controller';
+import { ScreenLock } from '../../models/app_enums';
+import { AppState } from '../../models/states/app_state';
+import { thunkStore } from '../../redux/actions/thunk_test_support';
+import type { ViewModelStore } from '../../redux/viewmodels/view_model';
+import { browserModelProvider } from '../account/logout_services';
+import { InMemoryBrowserModel } from '../browser/browser_model';
+import { InMemoryWalletConnectService } from '../browser/wallet_connect_service';
+import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permissions';
+import { appBadgeProvider, InMemoryAppBadge, ManualLifecycle } from './app_lifecycle';
+import { loggedLinks } from './main_screen_links_provider';
+import { InMemoryMainScreenPorts, mainScreenPortsProvider } from './main_screen_ports';
+import { MainScreenState, type MainScreenHost } from './main_screen_state';
+
+/** A root router that records what is pushed; a pushed route stays until the test pops it. */
+export class RecordingRouter {
+  readonly pushed: PageRouteInfo[] = [];
+  readonly replaced: PageRouteInfo[][] = [];
+  readonly poppedUntil: string[] = [];
+  topName: string | undefined = 'MainRoute';
+  private readonly open: ((value: unknown) => void)[] = [];
+  push(route: PageRouteInfo): Promise<unknown> {
+    this.pushed.push(route);
+    return new Promise((resolve) => this.open.push(resolve));
+  }
+  /** The user leaves the pushed page (unlocks). */
+  popTop(): void {
+    this.open.pop()?.(undefined);
+  }
+  async replaceAll(routes: readonly PageRouteInfo[]): Promise<void> {
+    this.replaced.push([...routes]);
+  }
+  popUntil(predicate: (data: { entry: { name: string } }) => boolean): void {
+    for (const name of ['SettingsRoute', 'MainRoute']) {
+      if (predicate({ entry: { name } })) {
+        this.poppedUntil.push(name);
+        return;
+      }
+    }
+  }
+  get topPage(): { name: string } | undefined {
+    return this.topName === undefined ? undefined : { name: this.topName };
+  }
+}
+
+export interface MainStateRun {
+  readonly state: MainScreenState;
+  readonly store: ViewModelStore;
+  readonly router: RecordingRouter;
+  readonly lifecycle: ManualLifecycle;
+  readonly browser: InMemoryBrowserModel;
+  readonly badge: InMemoryAppBadge;
+  readonly ports: InMemoryMainScreenPorts;
+  readonly container: ProviderContainer;
+  readonly walletConnect: InMemoryWalletConnectService;
+  readonly host: MainScreenHost;
+}
+
+/** A main-screen state over a real store and providers, with a recording router and a hand-driven lifecycle. */
+export function mainStateRun(options: { readonly lock?: ScreenLock; readonly lockTime?: number | null; readonly state?: AppState; readonly context?: () => ZtViewContext } = {}): MainStateRun {
+  const initial = options.state ?? AppState.initial();
+  const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ screenLockStatus: options.lock ?? ScreenLock.NEVER, screenLockTime: options.lockTime ?? null }) }));
+  const browser = new InMemoryBrowserModel();
+  const badge = new InMemoryAppBadge();
+  const ports = new InMemoryMainScreenPorts();
+  const container = new ProviderContainer({
+    overrides: [
+      browserModelProvider.overrideWithValue(browser),
+      appBadgeProvider.overrideWithValue(badge),
+      permissionPortProvider.overrideWithValue(new InMemoryPermissionPort({ notification: 'granted' })),
+      mainScreenPortsProvider.overrideWithValue(ports),
+    ],
+  });
+  const router = new RecordingRouter();
+  const lifecycle = new ManualLifecycle();
+  const walletConnect = new InMemoryWalletConnectService();
+  const host: MainScreenHost = {
+    container,
+    store: store as unknown as ViewModelStore,
+    router: router as unknown as RootStackRouter,
+    context: options.context ?? (() => ({}) as ZtViewContext),
+    mounted: () => true,
+    lifecycle,
+    links: loggedLinks(),
+    dAppService: { init: async () => undefined, switchChain: () => undefined, setNewCustomAddedRpc: async () => undefined, setDefaultWalletItem: () => undefined },
+    walletConnect,
+  };
+  const state = new MainScreenState(host);
+  return { state, store: host.store, router, lifecycle, browser, badge, ports, container, walletConnect, host };
+}
