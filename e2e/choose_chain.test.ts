@@ -62,14 +62,16 @@ async function throughPreparing(page: Page, title: string): Promise<void> {
   expect(await page.getByTestId('preparing-title').textContent()).toBe('Your wallet is ready! 😎');
   await expect.poll(() => page.getByTestId('confetti').getAttribute('data-playing'), { timeout: 5000 }).toBe('true');
   await awesome.click();
-  await screenShown(page, 'ManageWalletGroupScreen');
+  await page.getByTestId('manage-wallet-group-screen').first().waitFor({ timeout: 20_000 });
 }
 
 describe('new wallets on a chosen chain in the browser', () => {
   it('adds an EVM wallet to the group through the preparing screen, then restores the removed index', async () => {
     opened = await openAppWithStandIn(appUrl);
-    const { page } = opened;
+    const { page, backend } = opened;
     await signInAndPassPin(page, appUrl);
+    // The main screen's start restores the tree from the backend; the removal comes after it ("/updateTx" is its last request).
+    await expect.poll(() => backend.received('POST /updateTx').length, { timeout: 20_000 }).toBeGreaterThan(0);
     await removeIndexOne(page);
     expect(await evmIndices(page)).toEqual([0, 2]);
 
