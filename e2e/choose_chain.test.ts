@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
+import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { finishTour, openWallet } from './support/wallet_screen_page';
 
@@ -70,8 +71,7 @@ describe('new wallets on a chosen chain in the browser', () => {
     opened = await openAppWithStandIn(appUrl);
     const { page, backend } = opened;
     await signInAndPassPin(page, appUrl);
-    // The main screen's start restores the tree from the backend; the removal comes after it ("/updateTx" is its last request).
-    await expect.poll(() => backend.received('POST /updateTx').length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await mainScreenStarted(backend);
     await removeIndexOne(page);
     expect(await evmIndices(page)).toEqual([0, 2]);
 

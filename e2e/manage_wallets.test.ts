@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { openLocation, openSignedIn } from './support/signed_in_page';
+import { mainScreenStarted, openLocation, openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -32,6 +32,7 @@ describe('wallet management in the browser', () => {
   it('the list opens, a group unfolds and is renamed (the stand-in receives the wallet data), a member becomes the Ethereum default and the default-wallets screen shows it', async () => {
     opened = await openSignedIn(appUrl);
     const { page, backend } = opened;
+    await mainScreenStarted(backend);
     // A second EVM wallet in the first group: the first stays the default of every EVM chain.
     const second = await page.evaluate(async () => {
       const w = window as unknown as DeviceWindow;

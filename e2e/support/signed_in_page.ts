@@ -10,6 +10,11 @@ export async function openSignedIn(appUrl: string): Promise<StandInPage> {
   return opened;
 }
 
+/** The main screen's start has restored the wallet tree from the backend: "/updateTx" is its last request. A test that changes the tree waits for it, or the restore undoes the change. */
+export async function mainScreenStarted(backend: StandInPage['backend']): Promise<void> {
+  await expect.poll(() => backend.received('POST /updateTx').length, { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
 /** No menu leads to these screens yet: their address does, as the history's next entry (a load would restart the app). */
 export async function openLocation(page: Page, location: string): Promise<void> {
   await page.evaluate((path) => {
