@@ -5,7 +5,7 @@ import { renderKit } from 'zt_kit/testing';
 import { InMemoryDynamicLinksClient } from '../common/cloud/cloud_links';
 import { log } from '../common/di/accessors';
 import { BrowserAppLinks, DeepLinkService, InMemoryDeepLinkService } from '../features/deep_link/deep_link_service';
-import { unlockScreenControllerProvider } from '../features/home/unlock_screen_controller';
+import { unlockScreenControllerProvider } from '../features/fcm/application/unlock_screen_controller';
 import { appEntryControllerProvider } from '../features/screens/link_gate';
 import { linkSuite } from '../features/screens/link_test_kit';
 import { AppLinks } from './app_links';
