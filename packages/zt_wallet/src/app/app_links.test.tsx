@@ -4,9 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
 import { InMemoryDynamicLinksClient } from '../common/cloud/cloud_links';
 import { log } from '../common/di/accessors';
-import { BrowserDeepLinkService } from '../features/home/deep_link_service';
-import { InMemoryDeepLinkService } from '../features/home/home_services';
-import { unlockScreenControllerProvider } from '../features/home/unlock_screen_controller';
+import { BrowserAppLinks, DeepLinkService, InMemoryDeepLinkService } from '../features/deep_link/deep_link_service';
+import { unlockScreenControllerProvider } from '../features/fcm/application/unlock_screen_controller';
 import { appEntryControllerProvider } from '../features/screens/link_gate';
 import { linkSuite } from '../features/screens/link_test_kit';
 import { AppLinks } from './app_links';
@@ -16,7 +15,7 @@ const run = linkSuite();
 const hashes = () => run.current.screens.opened.map(([, tx]) => (tx as string[])[2]);
 
 function mount(address = 'http://127.0.0.1/') {
-  const links = new BrowserDeepLinkService(address);
+  const links = new DeepLinkService(new BrowserAppLinks(address));
   renderKit(<AppLinks router={run.current.router} links={links} />, false, { container: run.current.container });
   const client = new InMemoryDynamicLinksClient();
   const stop = _initDynamicLinks(client, new InMemoryDeepLinkService(), log);

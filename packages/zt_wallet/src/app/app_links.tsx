@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useZtContext } from 'zt_kit';
 import type { RootStackRouter } from '../common/router/routing_controller';
-import type { DeepLinkService } from '../features/home/home_services';
+import type { DeepLinkServiceInterface } from '../features/deep_link/deep_link_service';
 import { FcmMixin } from '../features/screens/fcm_mixin';
 import { LinkDataMixin } from '../features/screens/link_data_mixin';
 import { linkGateProvider } from '../features/screens/link_gate';
@@ -14,7 +14,7 @@ import { useRestartApp } from './restart_app';
  * takes the launch link once, and opens a parked push message after unlocking. Every link passes
  * the gate, so none opens while the splash decides or the app is locked.
  */
-export function AppLinks({ router, links }: { readonly router: RootStackRouter; readonly links: DeepLinkService }) {
+export function AppLinks({ router, links }: { readonly router: RootStackRouter; readonly links: DeepLinkServiceInterface }) {
   const view = useZtContext();
   const restartApp = useRestartApp();
   const container = view.container;

@@ -1,6 +1,6 @@
 import type { DynamicLinksClient } from '../common/cloud/cloud_links';
 import type { LogIt } from '../common/log/log_it';
-import type { DeepLinkService } from '../features/home/home_services';
+import type { DeepLinkServiceInterface } from '../features/deep_link/deep_link_service';
 
 export type DynamicLinkHandler = (link: URL) => Promise<void> | void;
 
@@ -15,7 +15,7 @@ export function setDynamicLinkHandler(next: DynamicLinkHandler | undefined): voi
  * Hands each dynamic link whose path the configuration does not list to the dispatcher; failures
  * and stream errors are logged, never shown. Returns the unsubscribe.
  */
-export function _initDynamicLinks(client: DynamicLinksClient, service: DeepLinkService, log: LogIt): () => void {
+export function _initDynamicLinks(client: DynamicLinksClient, service: DeepLinkServiceInterface, log: LogIt): () => void {
   const failed = (error: unknown) => log.error(`[deep link] listen got firebase dynamic link error: ${error instanceof Error ? error.message : String(error)}`, { error });
   return client.onLink(
     (link) => {

@@ -11,7 +11,7 @@ import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
 import { LogIt } from '../common/log/log_it';
 import { freshRouterPerTest } from '../common/router/router_test_support';
-import { InMemoryDeepLinkService } from '../features/home/home_services';
+import { InMemoryDeepLinkService } from '../features/deep_link/deep_link_service';
 import { setDynamicLinkHandler } from './dynamic_links';
 import { localeProvider } from './locale_provider';
 import { MyApp } from './my_app';

@@ -8,8 +8,7 @@ import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
 import { log } from '../common/di/accessors';
 import { currentCloudPlatform } from '../common/di/cloud_platform_setting';
 import { StackView, getRootRouter, type RootStackRouter } from '../common/router';
-import { BrowserDeepLinkService } from '../features/home/deep_link_service';
-import type { DeepLinkService } from '../features/home/home_services';
+import { BrowserAppLinks, DeepLinkService, type DeepLinkServiceInterface } from '../features/deep_link/deep_link_service';
 import { I10n } from '../generated/l10n/i10n';
 import { storeProvider } from '../redux/store/store_provider';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
@@ -27,7 +26,7 @@ const tagOf = (locale: Locale) => [locale.languageCode, locale.countryCode].filt
 
 export interface MyAppProps {
   readonly router?: RootStackRouter;
-  readonly deepLinkService?: DeepLinkService;
+  readonly deepLinkService?: DeepLinkServiceInterface;
   /** The device's languages, most wanted first (the browser's by default). */
   readonly deviceLanguages?: readonly string[];
   /** Laid over every screen (the floating explorer bubble). */
@@ -51,7 +50,7 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
   const store = useProvider(storeProvider);
   const chosen = useProvider(localeProvider);
   const isDark = useProvider(ztThemeDataStateProvider).isDark;
-  const links = useMemo(() => deepLinkService ?? new BrowserDeepLinkService(), [deepLinkService]);
+  const links = useMemo(() => deepLinkService ?? new DeepLinkService(new BrowserAppLinks()), [deepLinkService]);
   const supported = supportedLocalesOf(WalletConfigProvider.config.supportedLocales);
 
   // Before any screen's effects: the splash decides through services that read it.

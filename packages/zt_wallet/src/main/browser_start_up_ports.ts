@@ -3,6 +3,8 @@ import { currencyRateServiceUrlProvider } from 'zt_service_core';
 import { deviceIdSourceProvider, IndexedDbSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
 import { WorkerpoolPool } from 'zt_wallet_core';
 import workerScriptUrl from '../../../zt_wallet_core/src/utils/zt_worker_entry?worker&url';
+import { configureFCM, setFcmPlatform } from '../features/fcm/application/fcm';
+import { browserFcmPlatform } from '../features/fcm/presentation/browser_push';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
 import { InMemoryChatServices } from '../features/chat/chat_services';
@@ -38,6 +40,8 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
   WalletConfigProvider.assetBundle = shippedAssetBundle(settings.apiEndpoint);
   if (settings.rpcHosts) setRpcSettings(settings.rpcHosts);
   const openPreferences = () => LocalStoragePreferencesStore.open();
+  const push = browserFcmPlatform();
+  setFcmPlatform(push);
   const cloud = settings.remoteConfigUrl
     ? standInCloudPlatform({
         remoteConfigUrl: settings.remoteConfigUrl,
@@ -45,6 +49,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
         ...(settings.botCheckToken ? { botCheckToken: settings.botCheckToken } : {}),
         remoteConfigStorage: new LocalStorageRemoteConfigStorage(localStorage),
         openPreferences,
+        ...(push ? { messaging: push.client } : {}),
       })
     : new InMemoryCloudPlatform({ remoteConfigStorage: new LocalStorageRemoteConfigStorage(localStorage) });
   const info = { appName: settings.appName, packageName: settings.packageName, version: settings.version, buildNumber: settings.buildNumber };
@@ -75,7 +80,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       return startSentry((options) => sentryOptionInit(options));
     },
     chatConfig: new InMemoryChatServices(),
-    configureFCM: async () => undefined,
+    configureFCM,
     precacheSvgs: async () => undefined,
     translations: new InMemoryOverTheAirTranslations(),
     overrides: [

@@ -13,7 +13,7 @@ import { storeProvider } from '../redux/store/store_provider';
 import { FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { BiometricUtils } from '../utils/local_auth';
 import { makePincodeVerifier } from '../utils/pincode_verifier';
-import { keepLaunchAddress } from '../features/home/deep_link_service';
+import { keepLaunchAddress } from '../features/deep_link/deep_link_service';
 import { ScreenLock } from '../models/app_enums';
 import { dAppService } from '../common/di/accessors';
 import { readBrowserSettings } from './browser_settings';

@@ -12,13 +12,28 @@ export interface PushMessagingClient {
   unsubscribeFromTopic(topic: string): Promise<void>;
   /** Messages that arrive while the app runs; answers the unsubscribe. */
   onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Messages whose system notification opened the app from the background; answers the unsubscribe. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+  /** How the system shows a message that arrives while the app is in front. */
+  setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>;
+  /** The entry point run, apart from the app, for a message that arrives in the background. */
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface PresentationOptions {
+  readonly alert: boolean;
+  readonly badge: boolean;
+  readonly sound: boolean;
 }
 
 export class InMemoryPushMessagingClient implements PushMessagingClient {
   token: string | null = null;
   initialMessage: PushMessage | null = null;
   readonly topics = new Set<string>();
+  presentationOptions: PresentationOptions | null = null;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   private readonly listeners = new Set<(message: PushMessage) => void>();
+  private readonly openedListeners = new Set<(message: PushMessage) => void>();
 
   async getToken(): Promise<string | null> {
     return this.token;
@@ -36,6 +51,20 @@ export class InMemoryPushMessagingClient implements PushMessagingClient {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+  async setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void> {
+    this.presentationOptions = options;
+  }
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+  /** A tap on the system notification of a message while the app was in the background. */
+  openApp(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
+  }
   /** Delivers a message as the service would while the app runs. */
   deliver(message: PushMessage): void {
     for (const listener of [...this.listeners]) listener(message);
@@ -45,6 +74,9 @@ export class InMemoryPushMessagingClient implements PushMessagingClient {
     this.initialMessage = null;
     this.topics.clear();
     this.listeners.clear();
+    this.openedListeners.clear();
+    this.presentationOptions = null;
+    this.backgroundHandler = null;
   }
 }
 

@@ -90,6 +90,7 @@ export function standInCloudPlatform(options: {
   readonly botCheckToken?: string;
   readonly remoteConfigStorage?: RemoteConfigStorage;
   readonly openPreferences: () => Promise<PreferencesStore>;
+  readonly messaging?: PushMessagingClient;
 }): CloudPlatform {
   const base = new InMemoryCloudPlatform({ remoteConfig: new FetchingRemoteConfig(httpRemoteConfigSource(options.remoteConfigUrl), options.remoteConfigStorage) });
   return {
@@ -99,7 +100,7 @@ export function standInCloudPlatform(options: {
     auth: base.auth,
     functions: base.functions,
     inAppMessaging: base.inAppMessaging,
-    messaging: base.messaging,
+    messaging: options.messaging ?? base.messaging,
     dynamicLinks: base.dynamicLinks,
     crashReportUserId: base.crashReportUserId,
     botCheck: new SettingBotCheckClient(options.botCheckToken),

@@ -1,5 +1,10 @@
 import { logger as appLogger, type Logger } from 'zt_tools';
 
+/** A debug-console line; a release build prints nothing. */
+export function debugPrint(line: string): void {
+  if (appLogger.enabled) console.debug(line);
+}
+
 /** The app's logger: info lines, and error lines that first show on the debug console. */
 export class LogIt {
   private readonly logger: Logger;

@@ -13,7 +13,7 @@ import { capture } from '../../utils/capture';
 import { walletConnectServiceProvider } from '../browser/wallet_connect_service';
 import { contactsControllerProvider } from '../contacts/contacts_controller';
 import { isDevBuild } from '../debug/dev_build';
-import { getDynamicLinkPath } from '../home/deep_link_service';
+import { getDynamicLinkPath } from '../deep_link/deep_link_service';
 import { linkScreensProvider, type LinkScreens } from './link_screens';
 
 /** What the link handling needs of the place it runs in; every screen opens on the root. */

@@ -5,11 +5,11 @@ import { log } from '../../common/di/accessors';
 import { ChatRoomRoute, ChatRoomRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { capture } from '../../utils/capture';
-import { fcmServiceProvider } from '../home/home_services';
+import { fcmServiceProvider } from '../fcm/application/fcm_service';
 import { appEntryControllerProvider, linkGateProvider } from './link_gate';
 import { linkScreensProvider } from './link_screens';
 import type { DeepLinkHost } from './deep_link_mixin';
-import { unlockScreenControllerProvider } from '../home/unlock_screen_controller';
+import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 
 /** How long after unlocking a parked message is opened. */
 export const PARKED_MESSAGE_DELAY_MS = 500;

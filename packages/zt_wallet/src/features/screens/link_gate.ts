@@ -1,6 +1,6 @@
 import { Notifier, notifierProvider, provider, type ProviderContainer } from 'zt_tools';
 import { capture } from '../../utils/capture';
-import { unlockScreenControllerProvider } from '../home/unlock_screen_controller';
+import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 
 /**
  * Set by the splash once it has sent the user to onboarding or through local authentication;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { ScreenLock } from '../../models/app_enums';
 import { MainViewModel } from '../../redux/viewmodels/main_view_model';
-import { unlockScreenControllerProvider } from '../home/unlock_screen_controller';
+import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 import { FEED_REFRESH_AFTER_MS } from './main_screen_state';
 import { mainStateRun, type MainStateRun } from './main_screen_test_kit';
 

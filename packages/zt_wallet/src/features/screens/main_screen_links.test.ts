@@ -7,8 +7,9 @@ import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { LogIt } from '../../common/log/log_it';
 import { InMemoryWalletConnectService, walletConnectServiceProvider } from '../browser/wallet_connect_service';
-import { unlockScreenControllerProvider } from '../home/unlock_screen_controller';
-import { fcmServiceProvider, InMemoryFcmService } from '../home/home_services';
+import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
+import { FcmService, fcmServiceProvider } from '../fcm/application/fcm_service';
+import { InMemoryPushMessagingClient } from '../../common/cloud/cloud_messaging';
 import { appEntryControllerProvider } from './link_gate';
 import { mixinLinks } from './main_screen_links_provider';
 
@@ -16,13 +17,15 @@ const WC = new URL('wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d6
 
 let container: ProviderContainer;
 let walletConnect: InMemoryWalletConnectService;
-let fcm: InMemoryFcmService;
+let fcm: FcmService;
+let messaging: InMemoryPushMessagingClient;
 
 beforeEach(async () => {
   await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
   getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ debugPrint: () => undefined }));
   walletConnect = new InMemoryWalletConnectService();
-  fcm = new InMemoryFcmService();
+  messaging = new InMemoryPushMessagingClient();
+  fcm = new FcmService(() => messaging);
   container = new ProviderContainer({ overrides: [walletConnectServiceProvider.overrideWithValue(walletConnect), fcmServiceProvider.overrideWithValue(fcm)] });
 });
 afterEach(() => {
@@ -51,7 +54,7 @@ describe('the main screen over the link handling', () => {
     container.read(appEntryControllerProvider.notifier).enter();
     await links().handleDeepLink(new URL('ftp://files.example/a'));
     expect(walletConnect.handled).toEqual([]);
-    fcm.initialMessage = { data: { notification_type: 'transaction', id: '3' } };
-    await expect(links().getInitialMessage()).resolves.toEqual(fcm.initialMessage);
+    messaging.initialMessage = { data: { notification_type: 'transaction', id: '3' } };
+    await expect(links().getInitialMessage()).resolves.toEqual(messaging.initialMessage);
   });
 });

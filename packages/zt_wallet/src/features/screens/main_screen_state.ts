@@ -18,7 +18,7 @@ import { getAnnouncementTopic } from '../../utils/app_utils';
 import { capture } from '../../utils/capture';
 import { browserModelProvider } from '../account/logout_services';
 import type { WalletConnectService } from '../browser/wallet_connect_service';
-import { unlockScreenControllerProvider } from '../home/unlock_screen_controller';
+import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 import { permissionPortProvider, isGrantedStatus } from '../shared/permissions';
 import { appBadgeProvider, LifecycleWatcherState, type AppLifecycleSource } from './app_lifecycle';
 import { mainScreenDappHandlers, mainScreenWalletConnectHandlers } from './dapp_handlers';

@@ -1,0 +1,159 @@
+import { defineEnum, UriExt, WalletConfigProvider, type EnumValue } from 'zt_platform_interface';
+import { Notifier, notifierProvider, provider } from 'zt_tools';
+import { log } from '../../common/di/accessors';
+import { debugPrint } from '../../common/log/log_it';
+
+export const DeepLinkType = defineEnum('DeepLinkType', ['walletConnect', 'dynamicLink', 'httpLink', 'unknown']);
+export type DeepLinkType = EnumValue<typeof DeepLinkType>;
+
+/** App links and dynamic links as the main screen reads them. */
+export interface DeepLinkServiceInterface {
+  /** The link that launched the app, at most once per service; none after that. */
+  getInitialLink(): Promise<URL | null>;
+  getDeepLinkType(uri: URL): DeepLinkType;
+  getDynamicLinkPath(uri: URL): string;
+  checkIsSupportedDynamicLink(link: URL): boolean;
+}
+
+/** The platform's app links: the launch link and the links that arrive while the app runs. */
+export interface AppLinks {
+  getInitialLink(): Promise<URL | null>;
+  /** Answers the unsubscribe. */
+  listen(onLink: (link: URL) => void, onError: (error: unknown) => void): () => void;
+}
+
+/** The keyword a link names: the host of an app link, "send" for a payment link, "wc", else its last path segment. */
+export function getDynamicLinkPath(uri: URL): string {
+  const flavor = WalletConfigProvider.flavor;
+  if (UriExt.checkIsZtDeepLink(uri, flavor.deepLink)) return uri.hostname;
+  if (UriExt.isEthDeepLink(uri)) return 'send';
+  if (UriExt.isWCDeepLink(uri, flavor.dynamicLinkHost, flavor.deepLink)) return 'wc';
+  return uri.pathname.split('/').filter((segment) => segment !== '').at(-1) ?? '';
+}
+
+export function getDeepLinkType(uri: URL): DeepLinkType {
+  const flavor = WalletConfigProvider.flavor;
+  if (UriExt.isWCDeepLink(uri, flavor.dynamicLinkHost, flavor.deepLink)) return DeepLinkType.walletConnect;
+  if (UriExt.checkIsDynamicLink(uri, flavor.dynamicLinkHost) || UriExt.checkIsZtDeepLink(uri, flavor.deepLink) || UriExt.isEthDeepLink(uri)) return DeepLinkType.dynamicLink;
+  if (UriExt.isHttpUrl(uri)) return DeepLinkType.httpLink;
+  return DeepLinkType.unknown;
+}
+
+export function checkIsSupportedDynamicLink(link: URL): boolean {
+  return WalletConfigProvider.config.supportedDynamicLinkPath.includes(getDynamicLinkPath(link));
+}
+
+/** The launch link a page address carries in its "link" parameter; none when absent or unreadable. */
+export function launchLinkOf(address: string): URL | null {
+  let text: string | null;
+  try {
+    text = new URL(address).searchParams.get('link');
+  } catch {
+    return null;
+  }
+  if (text === null || text === '') return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+let launchAddress: string | undefined;
+
+/** The page address the app was opened at, kept before the router rewrites it. */
+export function keepLaunchAddress(address: string | undefined): void {
+  launchAddress = address;
+}
+
+/**
+ * The browser's app links: a page has no app-link stream, so the only one is the launch link, given
+ * in the page address's "link" parameter.
+ */
+export class BrowserAppLinks implements AppLinks {
+  constructor(private readonly address: string = launchAddress ?? (typeof location === 'undefined' ? '' : location.href)) {}
+  async getInitialLink(): Promise<URL | null> {
+    return launchLinkOf(this.address);
+  }
+  listen(): () => void {
+    return () => undefined;
+  }
+}
+
+export class DeepLinkService implements DeepLinkServiceInterface {
+  private initialLinkTaken = false;
+
+  constructor(private readonly appLinks: AppLinks) {}
+
+  async getInitialLink(): Promise<URL | null> {
+    if (this.initialLinkTaken) return null;
+    this.initialLinkTaken = true;
+    try {
+      const link = await this.appLinks.getInitialLink();
+      if (link === null) log.info('[deep link] no initial link');
+      return link;
+    } catch (error) {
+      log.error('[deep link] get init link failed: ', { error });
+      return null;
+    }
+  }
+  get linkStream(): AppLinks['listen'] {
+    return (onLink, onError) => this.appLinks.listen(onLink, onError);
+  }
+  getDeepLinkType(uri: URL): DeepLinkType {
+    return getDeepLinkType(uri);
+  }
+  getDynamicLinkPath(uri: URL): string {
+    return getDynamicLinkPath(uri);
+  }
+  checkIsSupportedDynamicLink(link: URL): boolean {
+    return checkIsSupportedDynamicLink(link);
+  }
+}
+
+/** Answers what the test gives it; the launch link only once, as the service does. */
+export class InMemoryDeepLinkService implements DeepLinkServiceInterface {
+  private initialLink: URL | null = null;
+  types = new Map<string, DeepLinkType>();
+  supportedPaths: readonly string[] = [];
+
+  launchWith(link: URL | null): void {
+    this.initialLink = link;
+  }
+  async getInitialLink(): Promise<URL | null> {
+    const link = this.initialLink;
+    this.initialLink = null;
+    return link;
+  }
+  getDeepLinkType(uri: URL): DeepLinkType {
+    return this.types.get(uri.href) ?? DeepLinkType.unknown;
+  }
+  getDynamicLinkPath(uri: URL): string {
+    return uri.pathname.split('/').filter((s) => s !== '').at(-1) ?? '';
+  }
+  checkIsSupportedDynamicLink(link: URL): boolean {
+    return this.supportedPaths.includes(this.getDynamicLinkPath(link));
+  }
+}
+
+export const appLinksProvider = provider<AppLinks>(() => new BrowserAppLinks(), { name: 'appLinksProvider' });
+
+export const deepLinkServiceProvider = provider<DeepLinkService>((ref) => new DeepLinkService(ref.watch(appLinksProvider)), { name: 'deepLinkServiceProvider' });
+
+/** The last link delivered while the app runs. */
+export class DeepLinkController extends Notifier<URL | null> {
+  build(): URL | null {
+    const service = this.ref.watch(deepLinkServiceProvider);
+    debugPrint(`deepLinkService: ${service.constructor.name}`);
+    const stop = service.linkStream(
+      (link) => {
+        this.state = link;
+      },
+      (error) => log.error('[deep link] native link error: ', { error }),
+    );
+    this.ref.onDispose(stop);
+    return null;
+  }
+}
+
+export const deepLinkControllerProvider = notifierProvider(() => new DeepLinkController(), { name: 'deepLinkControllerProvider' });
