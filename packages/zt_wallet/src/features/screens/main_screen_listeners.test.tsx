@@ -7,7 +7,7 @@ import { AsyncLoading, AsyncValue } from 'zt_tools';
 import { UpdateInvalidWalletException, type WalletItem } from 'zt_wallet_core';
 import type { PushMessage } from '../../common/cloud/cloud_messaging';
 import { losingIdTokenControllerProvider } from './losing_id_token_controller';
-import { deepLinkControllerProvider, fcmControllerProvider, type MainScreenLinks } from './main_screen_links';
+import type { MainScreenLinks } from './main_screen_links';
 import { mainStateRun } from './main_screen_test_kit';
 
 afterEach(() => cleanup());
@@ -41,12 +41,12 @@ describe('main screen listeners', () => {
     const { run, stop } = listening({ handleDeepLink, handleFcmMessage });
     const link = new URL('wc:abc@2?relay-protocol=irn&symKey=k');
     const message: PushMessage = { data: { notification_type: 'transaction', id: '7' } };
-    act(() => run.container.read(deepLinkControllerProvider.notifier).set(link));
-    act(() => run.container.read(fcmControllerProvider.notifier).set(message));
+    act(() => run.appLinks.deliver(link));
+    act(() => run.messaging.openApp(message));
     expect(handleDeepLink).toHaveBeenCalledWith(link);
     expect(handleFcmMessage).toHaveBeenCalledWith(message);
     stop();
-    act(() => run.container.read(deepLinkControllerProvider.notifier).set(new URL('https://example.org/')));
+    act(() => run.appLinks.deliver(new URL('https://example.org/')));
     expect(handleDeepLink).toHaveBeenCalledTimes(1);
   });
 

@@ -23,7 +23,9 @@ import { permissionPortProvider, isGrantedStatus } from '../shared/permissions';
 import { appBadgeProvider, LifecycleWatcherState, type AppLifecycleSource } from './app_lifecycle';
 import { mainScreenDappHandlers, mainScreenWalletConnectHandlers } from './dapp_handlers';
 import { losingIdTokenControllerProvider } from './losing_id_token_controller';
-import { deepLinkControllerProvider, fcmControllerProvider, type MainScreenLinks } from './main_screen_links';
+import { deepLinkControllerProvider } from '../deep_link/deep_link_service';
+import { fcmControllerProvider } from '../fcm/application/fcm_controller';
+import type { MainScreenLinks } from './main_screen_links';
 import { mainScreenPortsProvider, type MainScreenPorts } from './main_screen_ports';
 import { preCache, type StartTaskHost } from './main_screen_start_tasks';
 

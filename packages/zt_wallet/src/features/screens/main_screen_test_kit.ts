@@ -2,6 +2,7 @@ import { ProviderContainer } from 'zt_tools';
 import type { ZtViewContext } from 'zt_kit';
 import type { PageRouteInfo } from '../../common/router/page_route_info';
 import type { RootStackRouter } from '../../common/router/routing_controller';
+import { InMemoryPushMessagingClient } from '../../common/cloud/cloud_messaging';
 import { ScreenLock } from '../../models/app_enums';
 import { AppState } from '../../models/states/app_state';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
@@ -9,6 +10,8 @@ import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { browserModelProvider } from '../account/logout_services';
 import { InMemoryBrowserModel } from '../browser/browser_model';
 import { InMemoryWalletConnectService } from '../browser/wallet_connect_service';
+import { type AppLinks, appLinksProvider } from '../deep_link/deep_link_service';
+import { FcmService, fcmServiceProvider } from '../fcm/application/fcm_service';
 import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permissions';
 import { appBadgeProvider, InMemoryAppBadge, ManualLifecycle } from './app_lifecycle';
 import { loggedLinks } from './main_screen_links_provider';
@@ -57,6 +60,24 @@ export interface MainStateRun {
   readonly container: ProviderContainer;
   readonly walletConnect: InMemoryWalletConnectService;
   readonly host: MainScreenHost;
+  /** The platform's app links: `deliver` hands one over as it arrives. */
+  readonly appLinks: ManualAppLinks;
+  /** The push client: `openApp` is a tap on a message's system notification. */
+  readonly messaging: InMemoryPushMessagingClient;
+}
+
+export class ManualAppLinks implements AppLinks {
+  private readonly listeners = new Set<(link: URL) => void>();
+  async getInitialLink(): Promise<URL | null> {
+    return null;
+  }
+  listen(onLink: (link: URL) => void): () => void {
+    this.listeners.add(onLink);
+    return () => this.listeners.delete(onLink);
+  }
+  deliver(link: URL): void {
+    for (const listener of [...this.listeners]) listener(link);
+  }
 }
 
 /** A main-screen state over a real store and providers, with a recording router and a hand-driven lifecycle. */
@@ -66,8 +87,12 @@ export function mainStateRun(options: { readonly lock?: ScreenLock; readonly loc
   const browser = new InMemoryBrowserModel();
   const badge = new InMemoryAppBadge();
   const ports = new InMemoryMainScreenPorts();
+  const appLinks = new ManualAppLinks();
+  const messaging = new InMemoryPushMessagingClient();
   const container = new ProviderContainer({
     overrides: [
+      appLinksProvider.overrideWithValue(appLinks),
+      fcmServiceProvider.overrideWithValue(new FcmService(() => messaging)),
       browserModelProvider.overrideWithValue(browser),
       appBadgeProvider.overrideWithValue(badge),
       permissionPortProvider.overrideWithValue(new InMemoryPermissionPort({ notification: 'granted' })),
@@ -89,5 +114,5 @@ export function mainStateRun(options: { readonly lock?: ScreenLock; readonly loc
     walletConnect,
   };
   const state = new MainScreenState(host);
-  return { state, store: host.store, router, lifecycle, browser, badge, ports, container, walletConnect, host };
+  return { state, store: host.store, router, lifecycle, browser, badge, ports, container, walletConnect, host, appLinks, messaging };
 }
