@@ -18,6 +18,11 @@ import { SignUpScreen } from '../../features/onboard/screens/sign_up_screen';
 import { VerificationCodeScreen } from '../../features/onboard/screens/verification_code_screen';
 import { WalletAlreadyInUseScreen } from '../../features/onboard/screens/wallet_already_in_use_screen';
 import { WarnOverwriteWalletScreen } from '../../features/onboard/screens/warn_overwrite_wallet_screen';
+import { RestoreBackupOptionScreen } from '../../features/onboard/screens/restore_backup_option_screen';
+import { RestoreFromBackupScreen } from '../../features/onboard/screens/restore_from_backup_screen';
+import { BackupSeedPhraseScreen, ConfirmSeedPhraseScreen, WalletProtectedScreen } from '../../features/onboard/screens/seed_phrase_screens';
+import { SignUpBackupOptionScreen } from '../../features/onboard/screens/sign_up_backup_option_screen';
+import { ChangedPhoneScreen, LoseAuthScreen, ReplaceExistingWalletScreen, ReplaceWalletWarningScreen } from '../../features/onboard/screens/wallet_warning_screens';
 import { DeleteAccountConfirmScreen, DeleteAccountSuccessScreen } from '../../features/account/delete_account_views';
 import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../../features/account/logout_views';
 import { SSSBackupScreen } from '../../features/sss_backup/sss_backup_screen';
@@ -126,23 +131,23 @@ function walletFamilyPages(): Record<string, PageBuilder> {
 
 /** One builder per route name. Screens that later features build stand here as placeholders. */
 export const pageMap: PageMap = {
-  RestoreFromBackupRoute: plain('RestoreFromBackupScreen'),
+  RestoreFromBackupRoute: { build: () => <RestoreFromBackupScreen /> },
   OnBoardRoute: { build: () => <OnBoardScreen /> },
   SignUpRoute: { build: () => <SignUpScreen /> },
   SendViaLinkCampaignRoute: plain('SendViaLinkCampaignScreen'),
   NewWalletAccountRoute: { build: () => <NewWalletAccountScreen /> },
   RestoreGeneratedWalletRoute: { build: () => <RestoreGeneratedWalletScreen /> },
-  WalletProtectedRoute: plain('WalletProtectedScreen'),
+  WalletProtectedRoute: { build: () => <WalletProtectedScreen /> },
   WalletAlreadyInUseRoute: { build: () => <WalletAlreadyInUseScreen /> },
-  BackupSeedPhraseRoute: plain('BackupSeedPhraseScreen'),
-  ConfirmSeedPhraseRoute: plain('ConfirmSeedPhraseScreen'),
+  BackupSeedPhraseRoute: { build: () => <BackupSeedPhraseScreen /> },
+  ConfirmSeedPhraseRoute: { build: () => <ConfirmSeedPhraseScreen /> },
   SupportRoute: { build: () => <SupportScreen /> },
   WalletConnectRoute: plain('WalletConnectScreen'),
-  ReplaceExistingWalletRoute: plain('ReplaceExistingWalletScreen'),
+  ReplaceExistingWalletRoute: { build: () => <ReplaceExistingWalletScreen /> },
   WarnOverwriteWalletRoute: { build: () => <WarnOverwriteWalletScreen /> },
   LogoutConfirmationRoute: { build: () => <LogoutConfirmationScreen /> },
   LogoutSSSBackupRoute: { build: () => <LogoutSSSBackupScreen /> },
-  ChangedPhoneRoute: plain('ChangedPhoneScreen'),
+  ChangedPhoneRoute: { build: () => <ChangedPhoneScreen /> },
   CantExportRoute: plain('CantExportScreen'),
   SSSLocalQRCodeRoute: { build: () => <SSSLocalQRCodeScreen /> },
   SSSBackupRoute: { build: () => <SSSBackupScreen /> },
@@ -157,10 +162,10 @@ export const pageMap: PageMap = {
   RewardRedeemSuccessRoute: plain('RewardRedeemSuccessScreen'),
   EditAccountRoute: plain('EditAccountScreen'),
   MyAccountRoute: plain('MyAccountScreen'),
-  ReplaceWalletWarningRoute: plain('ReplaceWalletWarningScreen'),
+  ReplaceWalletWarningRoute: { build: () => <ReplaceWalletWarningScreen /> },
   InvalidWalletRoute: { build: () => <InvalidWalletScreen /> },
   NetworkExceptionRoute: plain('NetworkExceptionScreen'),
-  LoseAuthRoute: plain('LoseAuthScreen'),
+  LoseAuthRoute: { build: () => <LoseAuthScreen /> },
   SwapRoute: plain('SwapScreen'),
   HomeRoute: plain('HomeScreen'),
   ChatRoute: plain('ChatScreen', tabs(() => [new R.MessageRoute(), new R.ContactsRoute()])),
@@ -202,7 +207,7 @@ export const pageMap: PageMap = {
       return <VerificationCodeScreen loginMethod={loginMethod} phoneOrEmail={phoneOrEmail} />;
     },
   },
-  SignUpBackupOptionRoute: withArgs(R.SignUpBackupOptionRouteArgs, 'optional', 'SignUpBackupOptionScreen'),
+  SignUpBackupOptionRoute: { build: (data) => <SignUpBackupOptionScreen isRestoreGeneratedWallet={readArgs(data, R.SignUpBackupOptionRouteArgs, 'optional').isRestoreGeneratedWallet} /> },
   AboutRoute: withArgs(R.AboutRouteArgs, 'required', 'AboutScreen'),
   SelectNftRoute: withArgs(R.SelectNftRouteArgs, 'required', 'SelectNftScreen'),
   RestoreCloudBackupRoute: { build: (data) => <RestoreCloudBackupScreen hasSyncedPassword={readArgs(data, R.RestoreCloudBackupRouteArgs, 'optional').hasSyncedPassword} /> },
@@ -287,7 +292,12 @@ export const pageMap: PageMap = {
   RevealPrivateKeyRoute: { build: (data) => <RevealPrivateKeyScreen walletPath={readArgs(data, R.RevealPrivateKeyRouteArgs, 'required').walletPath} /> },
   RevealSeedPhraseRoute: { build: (data) => <RevealSeedPhraseScreen walletPath={readArgs(data, R.RevealSeedPhraseRouteArgs, 'required').walletPath} /> },
   SetPasswordRoute: { build: (data) => <SetPasswordScreen isRestoreGeneratedWallet={readArgs(data, R.SetPasswordRouteArgs, 'optional').isRestoreGeneratedWallet} /> },
-  RestoreBackupOptionRoute: withArgs(R.RestoreBackupOptionRouteArgs, 'optional', 'RestoreBackupOptionScreen'),
+  RestoreBackupOptionRoute: {
+    build: (data) => {
+      const { phoneOrEmail, hasSyncedPassword } = readArgs(data, R.RestoreBackupOptionRouteArgs, 'optional');
+      return <RestoreBackupOptionScreen phoneOrEmail={phoneOrEmail} hasSyncedPassword={hasSyncedPassword} />;
+    },
+  },
   AddContactResultRoute: withArgs(R.AddContactResultRouteArgs, 'required', 'AddContactResultScreen'),
   ZtConnectSignModal: { build: (data) => <ZtConnectSignModalPage uuid={readArgs(data, R.ZtConnectSignModalArgs, 'required').uuid} /> },
   NftReceivedRoute: withArgs(R.NftReceivedRouteArgs, 'required', 'NftReceivedScreen'),

@@ -3,6 +3,8 @@ import { cssVar, textStyleToCss, useZtContext, ZtCheckBoxListTile, ZtColorSvgPic
 import { getRootRouter } from '../../../common/router/root_router';
 import { OnBoardRoute, SetPasswordRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
+import { OnboardViewModel } from '../../../redux/viewmodels/onboard_view_model';
+import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { OnboardButton, useRefuseBack } from './onboard_screen_support';
 
 const column: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, padding: 20 };
@@ -11,6 +13,8 @@ const centred: CSSProperties = { textAlign: 'center', margin: 0 };
 /** The login says the account's wallet is bound to another device: protect it there, or start anew here. */
 export function WalletAlreadyInUseScreen() {
   useRefuseBack();
+  // Drawn again on every store change, as the login that led here goes on writing the user.
+  useStoreConnection({ converter: OnboardViewModel.fromStore });
   const context = useZtContext();
   const texts = new I10n();
   const [ticked, setTicked] = useState(false);

@@ -1,0 +1,71 @@
+import { useStore } from 'react-redux';
+import { showToast, useZtContext, ZtSinglePageScaffold } from 'zt_kit';
+import { UpdateInvalidWalletException, ZtLoginProcessingDialog, ZtRestoreBackupOptionView, ztSSSRestoreControllerProvider } from 'zt_service_core';
+import { useProviderContainer, useProviderListener } from 'zt_tools';
+import { getRootRouter } from '../../../common/router/root_router';
+import { QrcodeScannerRoute, RestoreCloudBackupRoute } from '../../../common/router/route_classes';
+import { useRoutePageOrNull } from '../../../common/router/router_view';
+import type { StackRouter } from '../../../common/router/routing_controller';
+import { I10n } from '../../../generated/l10n/i10n';
+import type { AppState } from '../../../models/states/app_state';
+import { showLocalAuthPopup } from '../../../utils/local_auth';
+import { replaceAllWithMain } from '../application/login_route';
+
+export interface RestoreBackupOptionScreenProps {
+  readonly phoneOrEmail: string;
+  readonly hasSyncedPassword: boolean;
+}
+
+/** An account with a backup picks how to bring it back: the cloud drive's shard, the old device's QR code, or the password. */
+export function RestoreBackupOptionScreen({ phoneOrEmail, hasSyncedPassword }: RestoreBackupOptionScreenProps) {
+  const context = useZtContext();
+  const container = useProviderContainer();
+  const store = useStore<AppState>();
+  const page = useRoutePageOrNull();
+  const restorer = () => container.read(ztSSSRestoreControllerProvider.notifier);
+
+  useProviderListener(ztSSSRestoreControllerProvider, (previous, next) => {
+    if (!previous?.isLoading || next.isLoading) return;
+    ZtLoginProcessingDialog.close(context);
+    const l10n = new I10n();
+    if (!next.hasError) {
+      void replaceAllWithMain(getRootRouter());
+    } else if (next.error instanceof UpdateInvalidWalletException) {
+      // The backend's wallet data no longer opens with these shards: only the password can restore it now.
+      showToast(context, l10n.invalid_share_key_error);
+      if (page) (page.owner as StackRouter).removePage(page);
+      else getRootRouter().pop();
+    } else {
+      showToast(context, l10n.sss_restore_error);
+    }
+  });
+
+  const onCloudRestore = () =>
+    showLocalAuthPopup({ store, view: context, router: getRootRouter() }, () => {
+      void ZtLoginProcessingDialog.show(context);
+      void restorer().restoreFromCloudDrive();
+    });
+
+  const onScanRestore = async () => {
+    const scanned = await getRootRouter().push<unknown>(new QrcodeScannerRoute({ autoClose: true }));
+    // Back pressed or nothing read: no dialog, no restore.
+    if (typeof scanned !== 'string') return;
+    void ZtLoginProcessingDialog.show(context);
+    void restorer().restoreFromQrCode(scanned);
+  };
+
+  const onPasswordRestore = () => void getRootRouter().push(new RestoreCloudBackupRoute({ hasSyncedPassword }));
+
+  return (
+    <section data-screen="RestoreBackupOptionScreen" style={{ height: '100%' }}>
+      <ZtSinglePageScaffold
+        popButton
+        body={
+          <div style={{ height: '100%', boxSizing: 'border-box', padding: 20 }}>
+            <ZtRestoreBackupOptionView account={phoneOrEmail} onCloudRestore={onCloudRestore} onScanRestore={onScanRestore} onPasswordRestore={onPasswordRestore} />
+          </div>
+        }
+      />
+    </section>
+  );
+}

@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { cssVar, showErrorToast, textStyleToCss, unfocusOnTap, useTextField, useZtClipboard, useZtContext, WordSuggestions, type ZtTextController } from 'zt_kit';
+import { getRootRouter } from '../../../common/router/root_router';
+import { I10n } from '../../../generated/l10n/i10n';
+import { RecoveryViewModel } from '../../../redux/viewmodels/recovery_view_model';
+import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
+import { GoBackArrow, SinglePageCustomScaffold } from '../../shared/widgets/frames';
+import { importWordSuggestions } from '../application/import_word_suggestions';
+import { replaceAllWithMain } from '../application/login_route';
+import { importedSeedPhrase, importSeedPhraseError } from '../application/seed_phrase_rules';
+import { OnboardButton, useTextController } from './onboard_screen_support';
+
+interface PhraseFieldProps {
+  readonly controller: ZtTextController;
+  readonly error: string | null;
+  readonly onTyped: (text: string) => void;
+  readonly onPaste: () => void;
+}
+
+/** At most five lines; only typing calls `onTyped`, a text set from Paste or a chip does not. */
+function PhraseField({ controller, error, onTyped, onPaste }: PhraseFieldProps) {
+  const context = useZtContext();
+  const l10n = new I10n();
+  const field = useTextField<HTMLTextAreaElement>(controller, [], onTyped);
+  return (
+    <div>
+      <div style={{ position: 'relative' }}>
+        <textarea
+          ref={field.ref}
+          aria-label="onboarding_import_wallet_input"
+          value={field.value}
+          onChange={field.onChange}
+          onSelect={field.onSelect}
+          placeholder={l10n.enter_12_words_seperate_by_space}
+          rows={5}
+          autoCorrect="off"
+          autoComplete="off"
+          autoCapitalize="none"
+          spellCheck={false}
+          aria-invalid={error !== null}
+          style={{
+            ...textStyleToCss(context.themeExtension.customTextTheme.bodyLarge),
+            boxSizing: 'border-box',
+            width: '100%',
+            resize: 'none',
+            padding: '12px 12px 32px',
+            borderRadius: 8,
+            border: `1px solid ${error === null ? cssVar('divider') : cssVar('error')}`,
+            backgroundColor: 'transparent',
+            outline: 'none',
+          }}
+        />
+        <button
+          type="button"
+          aria-label="paste_seed_phrase_btn"
+          onClick={onPaste}
+          style={{ position: 'absolute', right: 12, bottom: 10, background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('primary'), fontWeight: 700 }}
+        >
+          {l10n.paste}
+        </button>
+      </div>
+      {error !== null && (
+        <div role="alert" style={{ color: cssVar('error'), marginTop: 4 }}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A wallet group from a 12-word phrase the user types or pastes, helped by word chips. */
+export function RestoreFromBackupScreen() {
+  const context = useZtContext();
+  const clipboard = useZtClipboard();
+  const l10n = new I10n();
+  const viewModel = useStoreConnection({ converter: RecoveryViewModel.fromStore });
+  const phrase = useTextController();
+  const [suggestions, setSuggestions] = useState<readonly string[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const paste = () => {
+    // A refused read leaves the field as it is; no words go anywhere but the field.
+    clipboard.readText().then(
+      (text) => (phrase.text = text ?? ''),
+      () => undefined,
+    );
+  };
+
+  const onContinue = async () => {
+    if (loading) return;
+    const found = importSeedPhraseError(phrase.text, l10n);
+    setError(found);
+    if (found !== null) return;
+    setLoading(true);
+    await viewModel.restoreWallet(
+      importedSeedPhrase(phrase.text),
+      () => {
+        setLoading(false);
+        void replaceAllWithMain(getRootRouter());
+      },
+      () => {
+        setLoading(false);
+        showErrorToast(context, l10n.invalid_seed_phrase, l10n.error);
+      },
+    );
+  };
+
+  return (
+    <section data-screen="RestoreFromBackupScreen" style={{ height: '100%' }} onPointerDown={unfocusOnTap}>
+      <SinglePageCustomScaffold
+        body={
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <GoBackArrow />
+              <h1 aria-label="onboarding_import_wallet_title" style={{ margin: 0, ...textStyleToCss(context.textTheme.displayLarge) }}>
+                {l10n.import_existing_wallet}
+              </h1>
+              <p style={{ margin: 0 }}>{l10n.import_existing_wallet_desc}</p>
+              <PhraseField controller={phrase} error={error} onTyped={(text) => setSuggestions(importWordSuggestions(text))} onPaste={paste} />
+              <WordSuggestions suggestions={suggestions} controller={phrase} onChosen={() => setSuggestions([])} width="100%" />
+            </div>
+            <OnboardButton id="continue_to_import_wallet" label={l10n.continue_button} disabled={loading} loading={loading} action={onContinue} />
+          </div>
+        }
+      />
+    </section>
+  );
+}

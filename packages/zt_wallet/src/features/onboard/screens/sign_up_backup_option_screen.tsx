@@ -1,0 +1,39 @@
+import { useZtContext, ZtSinglePageScaffold } from 'zt_kit';
+import { ZtNewAccountBackupOptionView, ztAutoSSSBackupControllerProvider } from 'zt_service_core';
+import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
+import { getRootRouter } from '../../../common/router/root_router';
+import { NewWalletAccountRoute, RestoreGeneratedWalletRoute, SetPasswordRoute } from '../../../common/router/route_classes';
+import { showErrorToast } from './onboard_screen_support';
+
+/** A new account's choice: the passwordless backup (shards under a random password) or a password of its own. */
+export function SignUpBackupOptionScreen({ isRestoreGeneratedWallet }: { readonly isRestoreGeneratedWallet: boolean }) {
+  const context = useZtContext();
+  const container = useProviderContainer();
+  const backingUp = useProvider(ztAutoSSSBackupControllerProvider).isLoading;
+
+  useProviderListener(ztAutoSSSBackupControllerProvider, (previous, next) => {
+    if (!previous?.isLoading || next.isLoading) return;
+    if (next.hasError) return showErrorToast(context, next.error);
+    void getRootRouter().replace(isRestoreGeneratedWallet ? new RestoreGeneratedWalletRoute() : new NewWalletAccountRoute());
+  });
+
+  const passwordless = () => {
+    // One backup at a time: a second vault would replace the first one's shards.
+    if (container.read(ztAutoSSSBackupControllerProvider).isLoading) return;
+    void container.read(ztAutoSSSBackupControllerProvider.notifier).backup(isRestoreGeneratedWallet);
+  };
+  const usePassword = () => void getRootRouter().replace(new SetPasswordRoute({ isRestoreGeneratedWallet }));
+
+  return (
+    <section data-screen="SignUpBackupOptionScreen" style={{ height: '100%' }}>
+      <ZtSinglePageScaffold
+        popButton
+        body={
+          <div style={{ height: '100%', boxSizing: 'border-box', padding: 20 }}>
+            <ZtNewAccountBackupOptionView onPasswordless={passwordless} onUsePassword={usePassword} isLoading={backingUp} />
+          </div>
+        }
+      />
+    </section>
+  );
+}
