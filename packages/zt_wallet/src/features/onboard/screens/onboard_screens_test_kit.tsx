@@ -3,6 +3,7 @@ import { afterEach } from 'vitest';
 import { playAccount, type StandInAccount, type StandInBackend } from 'zt_apis/testing';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { Provider as StoreProvider } from 'react-redux';
+import { ZtClipboardContext, type ZtClipboard } from 'zt_kit';
 import { renderKit, type KitRender } from 'zt_kit/testing';
 import { WalletConfigProvider, ZtVaultData, type WalletConfig } from 'zt_platform_interface';
 import { ZtWalletCore } from 'zt_wallet_core';
@@ -49,7 +50,7 @@ export interface OnboardRun {
  */
 export async function startOnboardRun(
   config: Partial<Pick<WalletConfig, 'enableSSS' | 'enableAutoSssSignUp' | 'enableGoogleLogin' | 'defaultLoginMethod'>> = {},
-  options: { readonly unlockedVault?: boolean } = {},
+  options: { readonly unlockedVault?: boolean; readonly clipboard?: ZtClipboard } = {},
 ): Promise<OnboardRun> {
   const run = await startThunkRun();
   // An account whose password is set: its key is in memory.
@@ -72,7 +73,11 @@ export async function startOnboardRun(
   AuthGuard.reset();
   const router = getRootRouter();
   const { store } = thunkStore();
-  const view = renderKit(<StackView router={router} />, false, { container: run.container, around: (app) => <StoreProvider store={store}>{app}</StoreProvider> });
+  const view = renderKit(<StackView router={router} />, false, { container: run.container, around: (app) => {
+      const withStore = <StoreProvider store={store}>{app}</StoreProvider>;
+      return options.clipboard ? <ZtClipboardContext.Provider value={options.clipboard}>{withStore}</ZtClipboardContext.Provider> : withStore;
+    },
+  });
   return {
     run,
     router,
