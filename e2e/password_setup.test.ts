@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { StandInAccountOptions } from '../packages/zt_apis/src/testing/stand_in_account';
-import { accessToken } from './support/signed_in_device';
-import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { logInByEmail, pressButton as press } from './support/code_login';
+import type { StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
-const CODE = '246810';
 const PASSWORD = 'Correct-horse-42';
 
 const opened: StandInPage[] = [];
@@ -14,23 +13,11 @@ afterEach(async () => {
 });
 
 const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 30_000 });
-const press = (page: Page, id: string) => page.locator(`[aria-label="${id}"] button`).first().click();
 
-/** A fresh browser ticks the agreement, signs up by e-mail and types the code. */
+/** A fresh browser logs in by e-mail code; closed after the test. */
 async function logIn(account: StandInAccountOptions): Promise<StandInPage> {
-  const one = await openAppWithStandIn(appUrl, { account: { loginCode: CODE, accessToken: accessToken(), ...account } });
+  const one = await logInByEmail(appUrl, { account });
   opened.push(one);
-  const { page } = one;
-  await page.goto(`${appUrl}/`);
-  await screenShown(page, 'OnBoardScreen');
-  await page.locator('[aria-label="privacy_policy_checkbox"]').click();
-  await press(page, 'sign_up_start_btn');
-  await screenShown(page, 'SignUpScreen');
-  await page.locator('[aria-label="sign_up_email_segment"]').click();
-  await page.getByPlaceholder('Email').fill('ada@example.test');
-  await press(page, 'continue_to_send_code_btn');
-  await screenShown(page, 'VerificationCodeScreen');
-  await page.locator('[aria-label="verification_code_input"]').fill(CODE);
   return one;
 }
 

@@ -30,6 +30,8 @@ export interface StandInPageOptions {
   readonly userVerified?: boolean;
   /** Further chromium flags, such as a fake camera's. */
   readonly browserArgs?: readonly string[];
+  /** Another page's drive, so two browsers share one account's cloud drive; its owner stops it. */
+  readonly drive?: StandInDrive;
 }
 
 /** The user has agreed to the terms the stand-in's remote configuration names, so no legal popup covers the main screen. */
@@ -38,11 +40,11 @@ const AGREED_USER = { privacy_policy_agreement: { agreement_time: 1_700_000_000_
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
 export async function openAppWithStandIn(serverUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
   const stand = await new StandInBackend().start();
-  const { locale, account, userVerified, browserArgs, ...played } = options;
+  const { locale, account, userVerified, browserArgs, drive: sharedDrive, ...played } = options;
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
   const app = playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, user: AGREED_USER, ...account } });
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
-  const drive = await new StandInDrive().start();
+  const drive = sharedDrive ?? (await new StandInDrive().start());
   const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}) });
   const page = await browser.newPage();
   await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
@@ -84,7 +86,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     async close() {
       await browser.close();
       await stand.stop();
-      await drive.stop();
+      if (sharedDrive === undefined) await drive.stop();
     },
   };
 }

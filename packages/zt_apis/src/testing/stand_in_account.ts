@@ -15,6 +15,8 @@ export interface StandInAccountOptions {
   readonly vault?: JsonMap;
   /** The "/user/wallets/all" data; each PUT there replaces it. */
   readonly walletData?: JsonMap;
+  /** The backend's share slot at first; empty by default. */
+  readonly shareKey?: string;
   readonly kycState?: string | null;
   /** The Google login address for the state received; by default one that carries it back. */
   readonly googleLoginUrl?: (state: string) => string;
@@ -61,7 +63,7 @@ export function playAccount(
   let walletData: JsonMap = options.walletData ?? {};
   let vault: JsonMap = { encrypt_salt: '', encrypted_mnemonic: '', vault_data: null, ...options.vault };
   let password: JsonMap | null = null;
-  let shareKey = '';
+  let shareKey = options.shareKey ?? '';
   const sentCodes: StandInSentCode[] = [];
   let user: JsonMap = { uid: 'u-1', email: 'ada@example.test', device_identifier: '', created_at: 1_700_000_000_000, ...options.user };
   const { ztToken = 'zt-login-token', accessToken = 'access-token', refreshToken = 'refresh-token' } = options;

@@ -16,6 +16,7 @@ import { makePincodeVerifier } from '../utils/pincode_verifier';
 import { keepLaunchAddress } from '../features/deep_link/deep_link_service';
 import { ScreenLock } from '../models/app_enums';
 import { dAppService } from '../common/di/accessors';
+import { losingIdTokenControllerProvider } from '../features/screens/losing_id_token_controller';
 import { readBrowserSettings } from './browser_settings';
 import { browserStartUpPorts } from './browser_start_up_ports';
 import { main } from './start_up';
@@ -44,7 +45,7 @@ async function run(): Promise<void> {
     w['ztUserActions'] = userActions;
     w['ztBiometricUtils'] = BiometricUtils;
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
-    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService };
+    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider };
     void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
 }
