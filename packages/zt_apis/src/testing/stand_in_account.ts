@@ -106,6 +106,11 @@ export function playAccount(
     vault = { ...vault, vault_data: password['vault_data'] ?? null };
     return ok();
   });
+  // The passwordless sign-up clears what an earlier sign-up left before it uploads its own.
+  backend.handle('DELETE /user/vault_data', () => {
+    vault = { encrypt_salt: '', encrypted_mnemonic: '', vault_data: null };
+    return ok();
+  });
   backend.handle('GET /user/share_key', () => ok({ code: 0, share_key: shareKey }));
   backend.handle('PUT /user/share_key', (request) => {
     shareKey = String(bodyOf(request)['share_key'] ?? '');
@@ -116,6 +121,10 @@ export function playAccount(
     return ok();
   });
   backend.handle('GET /user/wallets/all', () => ok(walletData));
+  backend.handle('DELETE /user/wallets/all', () => {
+    walletData = {};
+    return ok();
+  });
   backend.handle('PUT /user/wallets/all', (request) => {
     walletData = bodyOf(request);
     return ok();

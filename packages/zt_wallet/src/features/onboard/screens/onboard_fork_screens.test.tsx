@@ -39,8 +39,6 @@ afterEach(() => setLocalAuthenticator(undefined));
 async function start(config: Parameters<typeof startOnboardRun>[0] = {}): Promise<void> {
   o = await startOnboardRun(config, { unlockedVault: true });
   ({ account, cloud } = playAccountWithDrive(o, backend));
-  backend.script('DELETE /user/vault_data', { status: 200, body: { code: 0 } });
-  backend.script('DELETE /user/wallets/all', { status: 200, body: { code: 0 } });
 }
 
 const toasts = () => Array.from(document.querySelectorAll('[data-testid="zt-toast"]')).map((toast) => toast.textContent);
