@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { StandInAccountOptions } from '../packages/zt_apis/src/testing/stand_in_account';
-import { accessToken } from './support/signed_in_device';
-import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { LOGIN_CODE, openSignUp as openSignUpScreen } from './support/code_login';
+import type { StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
-const CODE = '246810';
 // The value `localAppSettings` gives the build.
 const BOT_CHECK_TOKEN = 'local-bot-check-token';
 
@@ -38,13 +37,7 @@ async function backRefused(page: Page, screen: string): Promise<void> {
 
 /** A fresh install ticks the agreement and opens the sign-up screen; the country picked first is the locale's. */
 async function openSignUp(locale = 'en-US', account: StandInAccountOptions = {}): Promise<StandInPage> {
-  opened = await openAppWithStandIn(appUrl, { account: { loginCode: CODE, accessToken: accessToken(), ...account }, locale });
-  const { page } = opened;
-  await page.goto(`${appUrl}/`);
-  await screenShown(page, 'OnBoardScreen');
-  await page.locator('[aria-label="privacy_policy_checkbox"]').click();
-  await press(page, 'sign_up_start_btn');
-  await screenShown(page, 'SignUpScreen');
+  opened = await openSignUpScreen(appUrl, { account, locale });
   return opened;
 }
 
@@ -56,7 +49,7 @@ async function logInByEmail(page: Page): Promise<void> {
   await press(page, 'continue_to_send_code_btn');
   await screenShown(page, 'VerificationCodeScreen');
   await backRefused(page, 'VerificationCodeScreen');
-  await page.locator('[aria-label="verification_code_input"]').fill(CODE);
+  await page.locator('[aria-label="verification_code_input"]').fill(LOGIN_CODE);
 }
 
 describe('onboarding in the browser', () => {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { StandInAccountOptions } from '../packages/zt_apis/src/testing/stand_in_account';
 import { screenShown } from './support/app_pages';
-import { logInByEmail, pressButton } from './support/code_login';
+import { logInByEmail, pressButton, setPasswordToNewWallet } from './support/code_login';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage, type StandInPageOptions } from './support/stand_in_page';
 
@@ -46,11 +46,7 @@ async function typeWithChips(page: Page, phrase: string): Promise<void> {
 describe('the onboarding forks in the browser', () => {
   it('a signed-in user without wallets imports the test phrase with the chips and reaches the main screen with nothing behind it', async () => {
     const { page } = await logIn({});
-    await screenShown(page, 'SetPasswordScreen');
-    await page.locator('[aria-label="set_up_password_field"] input').fill(PASSWORD);
-    await page.locator('[aria-label="set_up_confirm_password_field"] input').fill(PASSWORD);
-    await pressButton(page, 'set_up_password_btn');
-    await screenShown(page, 'NewWalletAccountScreen');
+    await setPasswordToNewWallet(page, PASSWORD);
     await pressButton(page, 'import_existing_wallet_btn');
     await screenShown(page, 'RestoreFromBackupScreen');
     await typeWithChips(page, TEST_PHRASE);

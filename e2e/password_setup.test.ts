@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { StandInAccountOptions } from '../packages/zt_apis/src/testing/stand_in_account';
-import { logInByEmail, pressButton as press } from './support/code_login';
+import { logInByEmail, pressButton as press, setPasswordToNewWallet } from './support/code_login';
 import type { StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -25,11 +25,7 @@ describe('passwords in the browser', () => {
   it('a new account sets its password, backs its shares up to the drive and gets a wallet; a fresh browser restores it with the password', async () => {
     const first = await logIn({});
     const { page } = first;
-    await screenShown(page, 'SetPasswordScreen');
-    await page.locator('[aria-label="set_up_password_field"] input').fill(PASSWORD);
-    await page.locator('[aria-label="set_up_confirm_password_field"] input').fill(PASSWORD);
-    await press(page, 'set_up_password_btn');
-    await screenShown(page, 'NewWalletAccountScreen');
+    await setPasswordToNewWallet(page, PASSWORD);
     await press(page, 'create_new_wallet_group_btn');
     await screenShown(page, 'MainScreen');
 

@@ -1,5 +1,5 @@
 import { useStore } from 'react-redux';
-import { showToast, useZtContext, ZtSinglePageScaffold } from 'zt_kit';
+import { showToast, useZtContext } from 'zt_kit';
 import { UpdateInvalidWalletException, ZtLoginProcessingDialog, ZtRestoreBackupOptionView, ztSSSRestoreControllerProvider } from 'zt_service_core';
 import { useProviderContainer, useProviderListener } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
@@ -10,6 +10,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { showLocalAuthPopup } from '../../../utils/local_auth';
 import { replaceAllWithMain } from '../application/login_route';
+import { OnboardPage } from './onboard_screen_support';
 
 export interface RestoreBackupOptionScreenProps {
   readonly phoneOrEmail: string;
@@ -57,15 +58,8 @@ export function RestoreBackupOptionScreen({ phoneOrEmail, hasSyncedPassword }: R
   const onPasswordRestore = () => void getRootRouter().push(new RestoreCloudBackupRoute({ hasSyncedPassword }));
 
   return (
-    <section data-screen="RestoreBackupOptionScreen" style={{ height: '100%' }}>
-      <ZtSinglePageScaffold
-        popButton
-        body={
-          <div style={{ height: '100%', boxSizing: 'border-box', padding: 20 }}>
-            <ZtRestoreBackupOptionView account={phoneOrEmail} onCloudRestore={onCloudRestore} onScanRestore={onScanRestore} onPasswordRestore={onPasswordRestore} />
-          </div>
-        }
-      />
-    </section>
+    <OnboardPage name="RestoreBackupOptionScreen" popButton>
+      <ZtRestoreBackupOptionView account={phoneOrEmail} onCloudRestore={onCloudRestore} onScanRestore={onScanRestore} onPasswordRestore={onPasswordRestore} />
+    </OnboardPage>
   );
 }

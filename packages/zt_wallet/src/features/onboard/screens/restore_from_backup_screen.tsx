@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { cssVar, showErrorToast, textStyleToCss, unfocusOnTap, useTextField, useZtClipboard, useZtContext, WordSuggestions, type ZtTextController } from 'zt_kit';
+import { cssVar, showErrorToast, textStyleToCss, unfocusOnTap, useZtClipboard, useZtContext, WordSuggestions } from 'zt_kit';
 import { getRootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
 import { RecoveryViewModel } from '../../../redux/viewmodels/recovery_view_model';
@@ -8,65 +8,7 @@ import { GoBackArrow, SinglePageCustomScaffold } from '../../shared/widgets/fram
 import { importWordSuggestions } from '../application/import_word_suggestions';
 import { replaceAllWithMain } from '../application/login_route';
 import { importedSeedPhrase, importSeedPhraseError } from '../application/seed_phrase_rules';
-import { OnboardButton, useTextController } from './onboard_screen_support';
-
-interface PhraseFieldProps {
-  readonly controller: ZtTextController;
-  readonly error: string | null;
-  readonly onTyped: (text: string) => void;
-  readonly onPaste: () => void;
-}
-
-/** At most five lines; only typing calls `onTyped`, a text set from Paste or a chip does not. */
-function PhraseField({ controller, error, onTyped, onPaste }: PhraseFieldProps) {
-  const context = useZtContext();
-  const l10n = new I10n();
-  const field = useTextField<HTMLTextAreaElement>(controller, [], onTyped);
-  return (
-    <div>
-      <div style={{ position: 'relative' }}>
-        <textarea
-          ref={field.ref}
-          aria-label="onboarding_import_wallet_input"
-          value={field.value}
-          onChange={field.onChange}
-          onSelect={field.onSelect}
-          placeholder={l10n.enter_12_words_seperate_by_space}
-          rows={5}
-          autoCorrect="off"
-          autoComplete="off"
-          autoCapitalize="none"
-          spellCheck={false}
-          aria-invalid={error !== null}
-          style={{
-            ...textStyleToCss(context.themeExtension.customTextTheme.bodyLarge),
-            boxSizing: 'border-box',
-            width: '100%',
-            resize: 'none',
-            padding: '12px 12px 32px',
-            borderRadius: 8,
-            border: `1px solid ${error === null ? cssVar('divider') : cssVar('error')}`,
-            backgroundColor: 'transparent',
-            outline: 'none',
-          }}
-        />
-        <button
-          type="button"
-          aria-label="paste_seed_phrase_btn"
-          onClick={onPaste}
-          style={{ position: 'absolute', right: 12, bottom: 10, background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('primary'), fontWeight: 700 }}
-        >
-          {l10n.paste}
-        </button>
-      </div>
-      {error !== null && (
-        <div role="alert" style={{ color: cssVar('error'), marginTop: 4 }}>
-          {error}
-        </div>
-      )}
-    </div>
-  );
-}
+import { OnboardButton, PhraseTextArea, useTextController } from './onboard_screen_support';
 
 /** A wallet group from a 12-word phrase the user types or pastes, helped by word chips. */
 export function RestoreFromBackupScreen() {
@@ -117,7 +59,30 @@ export function RestoreFromBackupScreen() {
                 {l10n.import_existing_wallet}
               </h1>
               <p style={{ margin: 0 }}>{l10n.import_existing_wallet_desc}</p>
-              <PhraseField controller={phrase} error={error} onTyped={(text) => setSuggestions(importWordSuggestions(text))} onPaste={paste} />
+              <PhraseTextArea
+                label="onboarding_import_wallet_input"
+                controller={phrase}
+                hint={l10n.enter_12_words_seperate_by_space}
+                error={error}
+                onTyped={(text) => setSuggestions(importWordSuggestions(text))}
+                style={{
+                  ...textStyleToCss(context.themeExtension.customTextTheme.bodyLarge),
+                  height: '8.5em',
+                  padding: '12px 12px 32px',
+                  borderRadius: 8,
+                  border: `1px solid ${error === null ? cssVar('divider') : cssVar('error')}`,
+                  backgroundColor: 'transparent',
+                }}
+              >
+                <button
+                  type="button"
+                  aria-label="paste_seed_phrase_btn"
+                  onClick={paste}
+                  style={{ position: 'absolute', right: 12, bottom: 10, background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('primary'), fontWeight: 700 }}
+                >
+                  {l10n.paste}
+                </button>
+              </PhraseTextArea>
               <WordSuggestions suggestions={suggestions} controller={phrase} onChosen={() => setSuggestions([])} width="100%" />
             </div>
             <OnboardButton id="continue_to_import_wallet" label={l10n.continue_button} disabled={loading} loading={loading} action={onContinue} />

@@ -34,7 +34,7 @@ const groups = () => ZtWalletCore.walletManager.walletState.walletGroups;
 const disabled = (label: string) => buttonIn(label).getAttribute('aria-disabled') === 'true';
 const typeInto = (element: Element, text: string) => act(() => void fireEvent.change(element, { target: { value: text, selectionStart: text.length, selectionEnd: text.length } }));
 const importField = () => screen.getByLabelText('onboarding_import_wallet_input') as HTMLTextAreaElement;
-const confirmField = () => screen.getByLabelText('confirm_seed_phrase_input').querySelector('textarea')!;
+const confirmField = () => screen.getByLabelText('confirm_seed_phrase_input') as HTMLTextAreaElement;
 const chips = () => screen.queryAllByTestId('zt-word-chip').map((chip) => chip.textContent);
 const toasts = () => Array.from(document.querySelectorAll('[data-testid="zt-toast"]')).map((toast) => toast.textContent);
 

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { cssVar, showToast, textStyleToCss, unfocusOnTap, useTextField, useZtContext, ZtCheckBoxListTile, ZtColorSvgPicture, type ZtTextController } from 'zt_kit';
+import { cssVar, showToast, textStyleToCss, unfocusOnTap, useZtContext, ZtCheckBoxListTile, ZtColorSvgPicture } from 'zt_kit';
 import { WalletPath } from 'zt_platform_interface';
 import { getRootRouter } from '../../../common/router/root_router';
 import { RevealSeedPhraseRoute, WalletProtectedRoute } from '../../../common/router/route_classes';
@@ -12,7 +12,7 @@ import { GoBackArrow, SinglePageCustomScaffold } from '../../shared/widgets/fram
 import { confirmSeedPhraseError, confirmsSeedPhrase } from '../application/seed_phrase_rules';
 import { replaceAllWithMain } from '../application/login_route';
 import { HintTile, HintTileColor } from '../hint_tile';
-import { OnboardButton, useTextController } from './onboard_screen_support';
+import { OnboardButton, PhraseTextArea, useTextController } from './onboard_screen_support';
 
 /** The stack the calling screen stands in; the root stack for a view outside any router. */
 export function useNearestStack(): StackRouter {
@@ -71,34 +71,6 @@ export function BackupSeedPhraseScreen() {
   );
 }
 
-/** The confirmation's 240-pixel box; it shows its error only after Continue. */
-function SeedPhraseBox({ controller, error, hint }: { readonly controller: ZtTextController; readonly error: string | null; readonly hint: string }) {
-  const field = useTextField<HTMLTextAreaElement>(controller, []);
-  const grey = cssVar('backgroundSecondary');
-  return (
-    <div aria-label="confirm_seed_phrase_input">
-      <textarea
-        ref={field.ref}
-        value={field.value}
-        onChange={field.onChange}
-        onSelect={field.onSelect}
-        placeholder={hint}
-        autoCorrect="off"
-        autoComplete="off"
-        autoCapitalize="none"
-        spellCheck={false}
-        aria-invalid={error !== null}
-        style={{ boxSizing: 'border-box', width: '100%', height: 240, resize: 'none', verticalAlign: 'top', padding: 16, borderRadius: 16, border: `1px solid ${grey}`, backgroundColor: grey, outline: 'none', font: 'inherit' }}
-      />
-      {error !== null && (
-        <div role="alert" style={{ color: cssVar('error'), marginTop: 4 }}>
-          {error}
-        </div>
-      )}
-    </div>
-  );
-}
-
 /** The user types the whole phrase back, or says it is memorised and skips. */
 export function ConfirmSeedPhraseScreen() {
   const context = useZtContext();
@@ -129,7 +101,13 @@ export function ConfirmSeedPhraseScreen() {
       }
     >
       <p style={{ margin: 0, textAlign: 'center' }}>{l10n.confirm_seed_phrase}</p>
-      <SeedPhraseBox controller={phrase} error={error} hint={l10n.twelve_word_seed_phrase} />
+      <PhraseTextArea
+        label="confirm_seed_phrase_input"
+        controller={phrase}
+        hint={l10n.twelve_word_seed_phrase}
+        error={error}
+        style={{ height: 240, verticalAlign: 'top', padding: 16, borderRadius: 16, border: `1px solid ${cssVar('backgroundSecondary')}`, backgroundColor: cssVar('backgroundSecondary'), font: 'inherit' }}
+      />
       <div aria-label="seed_phrase_memorized_checkbox">
         <ZtCheckBoxListTile value={memorised} onChanged={setMemorised} label={l10n.iam_sure_seed_phrase_memorized} />
       </div>

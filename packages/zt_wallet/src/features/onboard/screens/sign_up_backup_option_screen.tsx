@@ -1,9 +1,9 @@
-import { useZtContext, ZtSinglePageScaffold } from 'zt_kit';
+import { useZtContext } from 'zt_kit';
 import { ZtNewAccountBackupOptionView, ztAutoSSSBackupControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
 import { NewWalletAccountRoute, RestoreGeneratedWalletRoute, SetPasswordRoute } from '../../../common/router/route_classes';
-import { showErrorToast } from './onboard_screen_support';
+import { OnboardPage, showErrorToast } from './onboard_screen_support';
 
 /** A new account's choice: the passwordless backup (shards under a random password) or a password of its own. */
 export function SignUpBackupOptionScreen({ isRestoreGeneratedWallet }: { readonly isRestoreGeneratedWallet: boolean }) {
@@ -25,15 +25,8 @@ export function SignUpBackupOptionScreen({ isRestoreGeneratedWallet }: { readonl
   const usePassword = () => void getRootRouter().replace(new SetPasswordRoute({ isRestoreGeneratedWallet }));
 
   return (
-    <section data-screen="SignUpBackupOptionScreen" style={{ height: '100%' }}>
-      <ZtSinglePageScaffold
-        popButton
-        body={
-          <div style={{ height: '100%', boxSizing: 'border-box', padding: 20 }}>
-            <ZtNewAccountBackupOptionView onPasswordless={passwordless} onUsePassword={usePassword} isLoading={backingUp} />
-          </div>
-        }
-      />
-    </section>
+    <OnboardPage name="SignUpBackupOptionScreen" popButton>
+      <ZtNewAccountBackupOptionView onPasswordless={passwordless} onUsePassword={usePassword} isLoading={backingUp} />
+    </OnboardPage>
   );
 }
