@@ -2,9 +2,9 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
-import { ztRemoveWalletControllerProvider, ztRemoveWalletFromGroupControllerProvider, ztRemoveWalletGroupControllerProvider } from 'zt_service_core';
+import { UpdateInvalidWalletException, ztRemoveWalletControllerProvider, ztRemoveWalletFromGroupControllerProvider, ztRemoveWalletGroupControllerProvider } from 'zt_service_core';
 import { AsyncLoading, AsyncValue } from 'zt_tools';
-import { UpdateInvalidWalletException, type WalletItem } from 'zt_wallet_core';
+import type { WalletItem } from 'zt_wallet_core';
 import type { PushMessage } from '../../common/cloud/cloud_messaging';
 import { losingIdTokenControllerProvider } from './losing_id_token_controller';
 import type { MainScreenLinks } from './main_screen_links';

@@ -1,9 +1,9 @@
 import { encodeJson, WalletConfigProvider } from 'zt_platform_interface';
 import { defaultCacheManager, type ZtViewContext } from 'zt_kit';
-import { ztOAuthServiceProvider, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
+import { UpdateInvalidWalletException, ztOAuthServiceProvider, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { currentCrashReporter, deviceIdSourceProvider, getDeviceId, SpUtil, type ProviderContainer } from 'zt_tools';
 import { txRepositoryProvider } from 'zt_apis';
-import { UpdateInvalidWalletException, ZtWalletCore } from 'zt_wallet_core';
+import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtKYCVerificationState } from 'zt_platform_interface';
 import { firebaseRemoteConfig, log } from '../../common/di/accessors';
 import { currentCloudPlatform } from '../../common/di/cloud_platform_setting';

@@ -1,8 +1,8 @@
 import { showToast, type ZtViewContext } from 'zt_kit';
 import { EthRpc } from 'zt_platform_interface';
-import { ztRemoveWalletControllerProvider, ztRemoveWalletFromGroupControllerProvider, ztRemoveWalletGroupControllerProvider, ztUserServiceProvider } from 'zt_service_core';
+import { UpdateInvalidWalletException, ztRemoveWalletControllerProvider, ztRemoveWalletFromGroupControllerProvider, ztRemoveWalletGroupControllerProvider, ztUserServiceProvider } from 'zt_service_core';
 import type { AsyncValue, ProviderContainer } from 'zt_tools';
-import { UpdateInvalidWalletException, type WalletItem } from 'zt_wallet_core';
+import type { WalletItem } from 'zt_wallet_core';
 import { gasOracleResultProvider } from 'zt_service_core';
 import { firebaseMessaging, log } from '../../common/di/accessors';
 import type { RootStackRouter } from '../../common/router/routing_controller';
