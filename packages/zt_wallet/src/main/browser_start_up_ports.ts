@@ -12,6 +12,7 @@ import { BrowserNfcPort, nfcPortProvider } from '../features/nfc/nfc_port';
 import { BrowserQrCamera, qrCameraPortProvider } from '../features/qrcode_scanner/qr_camera';
 import { BrowserPhotoPicker, BrowserQrImageDecoder, photoPickerProvider, qrImageDecoderProvider } from '../features/qrcode_scanner/qr_picture';
 import { BrowserPermissionPort, permissionPortProvider } from '../features/shared/permissions';
+import { BrowserStorePage, storePageProvider } from '../features/screens/mixin/store_page';
 import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in';
 import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
@@ -90,6 +91,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       photoPickerProvider.overrideWithValue(new BrowserPhotoPicker()),
       qrImageDecoderProvider.overrideWithValue(new BrowserQrImageDecoder()),
       nfcPortProvider.overrideWithValue(new BrowserNfcPort()),
+      storePageProvider.overrideWithValue(new BrowserStorePage()),
       ...(settings.currencyRateUrl ? [currencyRateServiceUrlProvider.overrideWithValue(settings.currencyRateUrl)] : []),
     ],
     mount,

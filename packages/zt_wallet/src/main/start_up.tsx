@@ -14,6 +14,7 @@ import { capture } from '../utils/capture';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { TimeCounter } from '../utils/time_counter';
 import { overTheAirTranslationsProvider } from '../utils/over_the_air_translations';
+import { packageInfoProvider } from '../utils/package_info';
 import { startUpApiConfig } from './api_config_hooks';
 import { updateDeviceDataDirectory } from './device_data_directory';
 import { _initRecaptcha, initWalletConfigProvider, START_UP_LOG_PREFIX } from './init_wallet_config_provider';
@@ -116,6 +117,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
       crashReporterProvider.overrideWithValue(crashReporter),
       secureStorageProvider.overrideWithValue(ports.secureStorage),
       overTheAirTranslationsProvider.overrideWithValue(translations),
+      packageInfoProvider.overrideWithValue(ports.packageInfo),
       // The wallet core reaches the backend (gas oracle, node proxy, explorers) through these.
       ...walletCorePortOverrides(),
       ...(ports.overrides ?? []),

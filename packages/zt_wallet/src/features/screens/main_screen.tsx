@@ -78,6 +78,7 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
       links: container.read(mainScreenLinksProvider)({ container, router, view: () => viewRef.current, restartApp }),
       dAppService,
       walletConnect: container.read(walletConnectServiceProvider),
+      ...(requestFrame ? { requestFrame } : {}),
     };
     state = new MainScreenState(host);
     if (page) states.set(page, state);

@@ -33,10 +33,6 @@ export interface MainScreenPorts {
   showNotificationConfirmation(context: ZtViewContext): Promise<void>;
   /** The lending-pool market data; reading it starts its fetch. */
   startMarketData(): void;
-  /** The forced-update check of the bar's feature. */
-  checkMinimumVersion(context: ZtViewContext): void;
-  /** The device report of the bar's feature. */
-  reportDeviceInfo(): void;
   readonly nftService: NftService;
   /** The user's choice of hiding spam NFTs. */
   hideSpamNft(): boolean;
@@ -52,8 +48,6 @@ export class InMemoryMainScreenPorts implements MainScreenPorts {
   sessionsClosed = 0;
   notificationPrompts = 0;
   marketDataStarts = 0;
-  versionChecks = 0;
-  deviceReports = 0;
   walletConnectRequest: unknown = null;
   readonly nftService = new InMemoryNftService();
   private readonly listeners = new Set<(request: unknown) => void>();
@@ -86,12 +80,6 @@ export class InMemoryMainScreenPorts implements MainScreenPorts {
   }
   startMarketData(): void {
     this.marketDataStarts++;
-  }
-  checkMinimumVersion(): void {
-    this.versionChecks++;
-  }
-  reportDeviceInfo(): void {
-    this.deviceReports++;
   }
   hideSpamNft(): boolean {
     return false;

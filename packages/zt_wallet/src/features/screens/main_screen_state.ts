@@ -1,4 +1,4 @@
-import { showToast, type ZtViewContext } from 'zt_kit';
+import { showToast, type FrameRequest, type ZtViewContext } from 'zt_kit';
 import { EthRpc } from 'zt_platform_interface';
 import { UpdateInvalidWalletException, ztRemoveWalletControllerProvider, ztRemoveWalletFromGroupControllerProvider, ztRemoveWalletGroupControllerProvider, ztUserServiceProvider } from 'zt_service_core';
 import type { AsyncValue, ProviderContainer } from 'zt_tools';
@@ -28,6 +28,8 @@ import { fcmControllerProvider } from '../fcm/application/fcm_controller';
 import type { MainScreenLinks } from './main_screen_links';
 import { mainScreenPortsProvider, type MainScreenPorts } from './main_screen_ports';
 import { preCache, type StartTaskHost } from './main_screen_start_tasks';
+import { CheckMinimumVersionMixin } from './mixin/check_minimum_version_mixin';
+import { initDeviceInfo } from '../../utils/device_info';
 
 /** The lock period of each setting; `IMMEDIATE` only gives the grace after a lock has started. */
 export function screenLockPeriodMs(lock: ScreenLock): number | null {
@@ -68,6 +70,7 @@ export interface MainScreenHost {
   readonly links: MainScreenLinks;
   readonly dAppService: Pick<DAppService, 'init' | 'switchChain' | 'setNewCustomAddedRpc' | 'setDefaultWalletItem'>;
   readonly walletConnect: WalletConnectService;
+  readonly requestFrame?: FrameRequest;
 }
 
 /** The main screen's life: its start, the listeners, the lifecycle with the auto-lock, and its end. */
@@ -96,10 +99,10 @@ export class MainScreenState extends LifecycleWatcherState {
   override initState(): void {
     this.disposed = false;
     super.initState(this.host.lifecycle);
-    this.ports.checkMinimumVersion(this.host.context());
+    void new CheckMinimumVersionMixin(this.host)._init();
     const handlerHost = { context: this.host.context, dAppService: this.host.dAppService, ports: this.ports };
     void this.host.dAppService.init(mainScreenDappHandlers(handlerHost));
-    this.ports.reportDeviceInfo();
+    void initDeviceInfo(this.host.container);
   }
 
   /** After the first frame. */

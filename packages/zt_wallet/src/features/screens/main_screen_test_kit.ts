@@ -17,6 +17,7 @@ import { appBadgeProvider, InMemoryAppBadge, ManualLifecycle } from './app_lifec
 import { loggedLinks } from './main_screen_links_provider';
 import { InMemoryMainScreenPorts, mainScreenPortsProvider } from './main_screen_ports';
 import { MainScreenState, type MainScreenHost } from './main_screen_state';
+import { packageInfoProvider } from '../../utils/package_info';
 
 /** A root router that records what is pushed; a pushed route stays until the test pops it. */
 export class RecordingRouter {
@@ -97,6 +98,7 @@ export function mainStateRun(options: { readonly lock?: ScreenLock; readonly loc
       appBadgeProvider.overrideWithValue(badge),
       permissionPortProvider.overrideWithValue(new InMemoryPermissionPort({ notification: 'granted' })),
       mainScreenPortsProvider.overrideWithValue(ports),
+      packageInfoProvider.overrideWithValue(async () => ({ appName: 'Wex', packageName: 'com.wex.walletapp.staging', version: '1.0.0', buildNumber: '1' })),
     ],
   });
   const router = new RecordingRouter();
