@@ -412,9 +412,12 @@ export class StackRouter extends RoutingController {
   navigate(route: PageRouteInfo): Promise<unknown> {
     const found = this.routerFor(route.routeName);
     if (found && found.router !== this) return found.router.navigate(route);
-    const existing = this.pages.findIndex((p) => p.name === route.routeName);
+    const existing = this.pages.findLastIndex((p) => p.name === route.routeName);
     if (existing >= 0) {
-      this.popUntil((d) => d.entry.name === route.routeName);
+      const page = this.pages[existing]!;
+      this.popUntil((d) => d === page.data);
+      // Arguments given anew reach the page that stays (an explorer asked for another tab).
+      if (route.args !== undefined && String(route.args) !== String(page.data.args)) this.retargetPage(page, route);
       return Promise.resolve(undefined);
     }
     return this.push(route);
@@ -557,8 +560,14 @@ export class TabsRouter extends RoutingController {
     return this.parent!.push<T>(route);
   }
 
+  /** A tab, or a page inside a tab: that tab is selected and shows it. */
   navigate(route: PageRouteInfo): Promise<unknown> {
-    return this.push(route);
+    if (this.indexOf(route.routeName) >= 0) return this.push(route);
+    const tab = this.tabRoutes.findIndex((r) => this.routes.find((e) => e.name === r.routeName)?.children.some((c) => c.name === route.routeName));
+    if (tab < 0) return this.parent!.navigate(route);
+    this.setActiveIndex(tab);
+    const inside = this.pages.get(tab)?.childRouter;
+    return inside ? inside.navigate(route) : Promise.resolve(undefined);
   }
 
   openMatch(match: RouteMatch, kind: ChangeKind): void {

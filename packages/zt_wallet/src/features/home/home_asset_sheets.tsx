@@ -37,3 +37,13 @@ export const HomeNFTModal = {
 export const HomeDefiModal = {
   show: (context: ZtViewContext, asset: AssetInfo, onTokenTap: (asset: AssetInfo) => void) => context.container.read(homeAssetSheetsProvider).showDefi(context, asset, onTokenTap),
 };
+
+/** Every asset of the home's wallet, as a sheet; a placeholder until the home screens stand. */
+export const homeAssetsListProvider = provider<(context: ZtViewContext) => Promise<void>>(
+  () => (context) => showZtModalKit<void>(createElement(PlaceholderScreen, { name: 'HomeAssetsListView', args: '' }), context).then(() => undefined),
+  { name: 'homeAssetsListProvider' },
+);
+
+export const HomeAssetsListView = {
+  show: (context: ZtViewContext) => context.container.read(homeAssetsListProvider)(context),
+};

@@ -7,6 +7,8 @@ import { ZtMainBottomBarType } from '../../models/app_enums';
 
 export { ZtMainBottomBarType };
 
+export const MAIN_BOTTOM_BAR_HEIGHT = 92;
+
 /** The bar's items; the tab routes follow the same switches, so a bar index is a tab index. */
 export function getBottomBarItemTypes(): ZtMainBottomBarType[] {
   const config = WalletConfigProvider.config;
@@ -25,6 +27,19 @@ export function mainTabRoutes(): PageRouteInfo[] {
 }
 
 export const ZtMainBottomBarTypeExt = {
+  /** The picture's name under "assets/images/home_bottom_nav/". */
+  iconName(type: ZtMainBottomBarType): string {
+    switch (type) {
+      case ZtMainBottomBarType.home:
+        return 'home';
+      case ZtMainBottomBarType.explorer:
+        return 'explorer';
+      case ZtMainBottomBarType.contacts:
+        return 'chatroom';
+      default:
+        return 'profile';
+    }
+  },
   getTitle(type: ZtMainBottomBarType, l10n: I10n = new I10n()): string {
     switch (type) {
       case ZtMainBottomBarType.home:

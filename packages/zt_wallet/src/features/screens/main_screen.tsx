@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import { ZtKYCVerificationState } from 'zt_platform_interface';
 import { afterRender, useZtContext, type FrameRequest } from 'zt_kit';
@@ -17,12 +17,14 @@ import { walletConnectServiceProvider } from '../browser/wallet_connect_service'
 import { useMainScreenContacts } from '../contacts/main_screen_contacts';
 import { kycControllerProvider } from '../kyc/kyc_controller';
 import { appLifecycleSourceProvider } from './app_lifecycle';
-import { getBottomBarItemTypes, showZtActionButtonControllerProvider, ZtMainBottomBarTypeExt, type ZtMainBottomBarType } from './main_bottom_bar';
+import { getBottomBarItemTypes, MAIN_BOTTOM_BAR_HEIGHT, showZtActionButtonControllerProvider } from './main_bottom_bar';
+import { ZtBottomBar } from '../shared/widgets/zt_bottom_bar';
+import { ZtActionPanel } from './widget/zt_action_panel';
 import { mainScreenLinksProvider } from './main_screen_links_provider';
 import { MainScreenState, type MainScreenHost } from './main_screen_state';
 import { notificationStatus, runFirstFrameTasks } from './main_screen_start_tasks';
 
-export const MAIN_BOTTOM_BAR_HEIGHT = 92;
+export { MAIN_BOTTOM_BAR_HEIGHT };
 
 export interface MainScreenProps {
   readonly router?: RootStackRouter;
@@ -131,50 +133,9 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
     <section data-screen="MainScreen" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--zt-background-primary, #fff)' }} onScroll={(e) => e.stopPropagation()}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{page && <NestedRouter />}</div>
       <div style={{ height: MAIN_BOTTOM_BAR_HEIGHT, flexShrink: 0 }}>
-        <MainBottomBar items={items} tabs={tabs} onAction={() => container.read(showZtActionButtonControllerProvider.notifier).toggle()} />
+        <ZtBottomBar items={items} tabsRouter={tabs} />
       </div>
-      {panelOpen && <MainActionPanel even={items.length % 2 === 0} onClose={() => container.read(showZtActionButtonControllerProvider.notifier).toggle()} />}
+      {panelOpen && <ZtActionPanel isEvenBottomBarItems={items.length % 2 === 0} />}
     </section>
-  );
-}
-
-function useTabIndex(tabs: TabsRouter | null): number {
-  const subscribe = (notify: () => void) => (tabs ? tabs.subscribe(notify) : () => undefined);
-  return useSyncExternalStore(subscribe, () => tabs?.activeIndex ?? 0);
-}
-
-/** The bar as it stands until its feature: one item per type, a tap selects its tab. */
-function MainBottomBar({ items, tabs, onAction }: { readonly items: readonly ZtMainBottomBarType[]; readonly tabs: TabsRouter | null; readonly onAction: () => void }) {
-  const active = useTabIndex(tabs);
-  return (
-    <nav data-main-bottom-bar="" style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'space-around', borderTop: '1px solid rgba(127,127,127,0.3)' }}>
-      {items.map((type, i) => (
-        <button
-          key={type.name}
-          type="button"
-          data-bar-item={type.name}
-          aria-pressed={i === active}
-          onClick={() => {
-            if (tabs && tabs.activeIndex !== i) tabs.setActiveIndex(i);
-          }}
-        >
-          {ZtMainBottomBarTypeExt.getTitle(type)}
-        </button>
-      ))}
-      <button type="button" data-action="main-action-button" onClick={onAction}>
-        +
-      </button>
-    </nav>
-  );
-}
-
-/** The action panel as it stands until its feature. */
-function MainActionPanel({ even, onClose }: { readonly even: boolean; readonly onClose: () => void }) {
-  return (
-    <div data-action-panel="" data-even={String(even)} style={{ position: 'absolute', left: 0, right: 0, bottom: MAIN_BOTTOM_BAR_HEIGHT, padding: 16, background: 'var(--zt-background-primary, #fff)' }}>
-      <button type="button" data-action="close-action-panel" onClick={onClose}>
-        ×
-      </button>
-    </div>
   );
 }

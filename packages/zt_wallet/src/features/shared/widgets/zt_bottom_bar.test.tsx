@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
+import { ZtHapticsContext, type ZtHaptics } from 'zt_kit';
+import { renderKit } from 'zt_kit/testing';
+import { ProviderContainer } from 'zt_tools';
+import type { TabsRouter } from '../../../common/router/routing_controller';
+import { chatUnreadCountProvider } from '../../chat/chat_unread_dot';
+import { showZtActionButtonControllerProvider, ZtMainBottomBarType } from '../../screens/main_bottom_bar';
+import { actionSlotCentre, actionSlotIndex, ZtBottomBar } from './zt_bottom_bar';
+
+/** The tab router as the bar sees it: an index that can be set and watched. */
+class Tabs {
+  activeIndex = 0;
+  readonly set: number[] = [];
+  private readonly listeners = new Set<() => void>();
+  subscribe = (listener: () => void) => (this.listeners.add(listener), () => void this.listeners.delete(listener));
+  setActiveIndex(i: number): void {
+    this.set.push(i);
+    this.activeIndex = i;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const { home, explorer, contacts, profile } = ZtMainBottomBarType;
+const FOUR = [home, explorer, contacts, profile];
+const THREE = [home, contacts, profile];
+
+async function edition(project: string, config: { enableChat?: boolean } = {}) {
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', project, { remoteThemeData: '{}', remoteWalletConfigData: JSON.stringify(config), remoteFlavorData: '{}' });
+}
+
+function showBar(items: readonly ZtMainBottomBarType[], { unread = 0 } = {}) {
+  const tabs = new Tabs();
+  const taps: string[] = [];
+  const haptics: ZtHaptics = { lightImpact: () => taps.push('light'), selectionClick: () => taps.push('selection') };
+  const container = new ProviderContainer();
+  container.read(chatUnreadCountProvider.notifier).set(unread);
+  renderKit(
+    <ZtHapticsContext.Provider value={haptics}>
+      <ZtBottomBar items={items} tabsRouter={tabs as unknown as TabsRouter} />
+    </ZtHapticsContext.Provider>,
+    false,
+    { container },
+  );
+  return { tabs, taps, container };
+}
+
+const slots = () => [...document.querySelector('[data-main-bottom-bar]')!.children].filter((el) => el.tagName !== 'BUTTON' || el.hasAttribute('data-bar-item')).map((el) => el.getAttribute('data-bar-item') ?? 'slot');
+
+afterEach(() => {
+  cleanup();
+  WalletConfigProvider.reset();
+});
+
+describe('ZtBottomBar', () => {
+  it('places the slot and action button by the item count', () => {
+    expect([actionSlotIndex(4, true), actionSlotCentre(4)]).toEqual([2, 0.5]);
+    expect([actionSlotIndex(3, true), actionSlotCentre(3)]).toEqual([3, 0.875]);
+    expect([actionSlotIndex(2, true), actionSlotCentre(2)]).toEqual([1, 0.5]);
+    expect(actionSlotIndex(4, false)).toBeNull();
+  });
+
+  it.each([
+    [FOUR, ['home', 'explorer', 'slot', 'chatroom', 'profile'], 'calc(50% - 28px)'],
+    [THREE, ['home', 'chatroom', 'profile', 'slot'], 'calc(87.5% - 28px)'],
+  ])('in "duzoduva" %j lay out as %j with the button over the slot', async (items, order, left) => {
+    await edition('duzoduva');
+    const { container } = showBar(items);
+    expect(slots()).toEqual(order);
+    const button = document.querySelector<HTMLElement>('[data-action="main-action-button"]')!;
+    expect(button.style.left).toBe(left);
+    act(() => fireEvent.click(button));
+    expect(container.read(showZtActionButtonControllerProvider)).toBe(true);
+    act(() => fireEvent.click(button));
+    expect(container.read(showZtActionButtonControllerProvider)).toBe(false);
+  });
+
+  it('other editions have neither slot nor button', async () => {
+    await edition('wex');
+    showBar(FOUR);
+    expect(slots()).toEqual(['home', 'explorer', 'chatroom', 'profile']);
+    expect(document.querySelector('[data-action="main-action-button"]')).toBeNull();
+  });
+
+  it('selection follows the tab router; a tap selects another tab, the active one only gives the haptic tap', async () => {
+    await edition('duzoduva');
+    const { tabs, taps } = showBar(FOUR);
+    const pressed = () => screen.getAllByLabelText('home_tabs').map((el) => el.getAttribute('aria-pressed'));
+    expect(pressed()).toEqual(['true', 'false', 'false', 'false']);
+    act(() => fireEvent.click(document.querySelector('[data-bar-item="home"]')!));
+    expect(tabs.set).toEqual([]);
+    expect(taps).toEqual(['light']);
+    act(() => fireEvent.click(document.querySelector('[data-bar-item="profile"]')!));
+    expect(tabs.set).toEqual([3]);
+    expect(taps).toEqual(['light', 'light']);
+    expect(pressed()).toEqual(['false', 'false', 'false', 'true']);
+    expect(document.querySelector('[data-bar-item="profile"] [data-src]')!.getAttribute('data-src')).toMatch(/home_bottom_nav\/profile_selected\.svg$/);
+    expect(document.querySelector('[data-bar-item="home"] [data-src]')!.getAttribute('data-src')).toMatch(/home_bottom_nav\/home\.svg$/);
+  });
+
+  it('"wex" keeps the icons in their own colours', async () => {
+    await edition('wex');
+    showBar(FOUR);
+    const icon = document.querySelector('[data-bar-item="home"] img')!;
+    expect(icon.getAttribute('src')).toMatch(/home_bottom_nav\/home_selected\.svg$/);
+    expect(document.querySelector('[data-bar-item="home"] [data-src]')).toBeNull();
+  });
+
+  it.each([
+    [true, 'Chatroom', 1],
+    [false, 'Contacts', 0],
+  ])('with enableChat %s the contacts item reads %s and has %i unread dot', async (enableChat, title, dots) => {
+    await edition('duzoduva', { enableChat });
+    showBar(FOUR, { unread: 3 });
+    const item = document.querySelector('[data-bar-item="chatroom"]')!;
+    expect(item.textContent).toBe(title);
+    expect(item.querySelectorAll('[data-testid="chat-unread-dot"]')).toHaveLength(dots);
+    expect(document.querySelectorAll('[data-unread-dot]')).toHaveLength(dots);
+  });
+
+  it('the unread dot shows only while messages are unread', async () => {
+    await edition('duzoduva', { enableChat: true });
+    const { container } = showBar(FOUR);
+    expect(screen.queryByTestId('chat-unread-dot')).toBeNull();
+    act(() => container.read(chatUnreadCountProvider.notifier).set(2));
+    expect(screen.getByTestId('chat-unread-dot')).toBeTruthy();
+  });
+});
