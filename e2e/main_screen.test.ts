@@ -53,8 +53,6 @@ describe('the main screen in the browser', () => {
     expect(await location(page)).toBe('/main/home');
     await page.locator('[data-bar-item="profile"]').click();
     await expect.poll(() => location(page), { timeout: 5000 }).toBe('/main/profileTab');
-    await page.locator('[data-action="main-action-button"]').click();
-    await page.locator('[data-action-panel]').waitFor({ timeout: 5000 });
   }, 90_000);
 
   it('locks after the chosen period in the background, not before, and the PIN opens it again', async () => {

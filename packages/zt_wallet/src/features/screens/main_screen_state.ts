@@ -82,6 +82,7 @@ export class MainScreenState extends LifecycleWatcherState {
   shareSubscription: (() => void) | undefined;
   connectivitySubscription: (() => void) | undefined;
   private disposed = false;
+  private startDutiesRun = false;
 
   constructor(readonly host: MainScreenHost) {
     super();
@@ -99,10 +100,13 @@ export class MainScreenState extends LifecycleWatcherState {
   override initState(): void {
     this.disposed = false;
     super.initState(this.host.lifecycle);
-    void new CheckMinimumVersionMixin(this.host)._init();
+    // Once per state: a view mounted again (strict mode) keeps its one popup and one report.
+    const once = !this.startDutiesRun;
+    this.startDutiesRun = true;
+    if (once) void new CheckMinimumVersionMixin(this.host)._init();
     const handlerHost = { context: this.host.context, dAppService: this.host.dAppService, ports: this.ports };
     void this.host.dAppService.init(mainScreenDappHandlers(handlerHost));
-    void initDeviceInfo(this.host.container);
+    if (once) void initDeviceInfo(this.host.container);
   }
 
   /** After the first frame. */

@@ -1,4 +1,4 @@
-import { ProviderContainer } from 'zt_tools';
+import { ProviderContainer, type Override } from 'zt_tools';
 import type { ZtViewContext } from 'zt_kit';
 import type { PageRouteInfo } from '../../common/router/page_route_info';
 import type { RootStackRouter } from '../../common/router/routing_controller';
@@ -82,7 +82,9 @@ export class ManualAppLinks implements AppLinks {
 }
 
 /** A main-screen state over a real store and providers, with a recording router and a hand-driven lifecycle. */
-export function mainStateRun(options: { readonly lock?: ScreenLock; readonly lockTime?: number | null; readonly state?: AppState; readonly context?: () => ZtViewContext } = {}): MainStateRun {
+export function mainStateRun(
+  options: { readonly lock?: ScreenLock; readonly lockTime?: number | null; readonly state?: AppState; readonly context?: () => ZtViewContext; readonly overrides?: readonly Override[] } = {},
+): MainStateRun {
   const initial = options.state ?? AppState.initial();
   const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ screenLockStatus: options.lock ?? ScreenLock.NEVER, screenLockTime: options.lockTime ?? null }) }));
   const browser = new InMemoryBrowserModel();
@@ -99,6 +101,7 @@ export function mainStateRun(options: { readonly lock?: ScreenLock; readonly loc
       permissionPortProvider.overrideWithValue(new InMemoryPermissionPort({ notification: 'granted' })),
       mainScreenPortsProvider.overrideWithValue(ports),
       packageInfoProvider.overrideWithValue(async () => ({ appName: 'Wex', packageName: 'com.wex.walletapp.staging', version: '1.0.0', buildNumber: '1' })),
+      ...(options.overrides ?? []),
     ],
   });
   const router = new RecordingRouter();

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import { currentCrashReporter, Logger, ProviderContainer, type RecordingCrashReporter } from 'zt_tools';
+import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
 import type { RemoteConfigClient } from '../../../common/cloud/remote_config';
 import { resetAccessors } from '../../../common/di/accessors';
 import { ServiceKeys } from '../../../common/di/service_keys';
@@ -12,6 +13,8 @@ import { LogIt } from '../../../common/log/log_it';
 import { packageInfoProvider } from '../../../utils/package_info';
 import { browserModelProvider } from '../../account/logout_services';
 import { InMemoryBrowserModel } from '../../browser/browser_model';
+import { deviceInfoPortProvider, InMemoryDeviceInfo } from '../../../utils/device_info';
+import { mainStateRun } from '../main_screen_test_kit';
 import { _isGreaterVersion, CheckMinimumVersionMixin, updateAvailableDescription } from './check_minimum_version_mixin';
 import { BrowserStorePage, InMemoryStorePage, operatingSystemOf, storePageProvider } from './store_page';
 
@@ -86,6 +89,7 @@ describe('the minimum-version check', () => {
     lines = [];
     getIt.registerLazySingleton(ServiceKeys.remoteConfig, () => ({ getString: (key: string) => remote.current[key] ?? '' }) as unknown as RemoteConfigClient);
     getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ logger: new Logger({ info: (line) => lines.push(line), error: (line) => lines.push(line) }, true) }));
+    getIt.registerLazySingleton(ServiceKeys.analytics, () => new InMemoryAnalyticsClient());
     browser = new InMemoryBrowserModel();
     store = new InMemoryStorePage('android');
   });
@@ -157,4 +161,22 @@ describe('the minimum-version check', () => {
     await waitFor(() => expect(reporter.exceptions.slice(before).map((e) => (e.error as Error).message)).toContain('App name not set.'), { timeout: 5000 });
     expect(screen.queryByTestId('custom-single-action-popup')).toBeNull();
   });
+
+  it('the main screen checks once and reports the device once per state, even when its view starts twice', async () => {
+    remote.current = { app_minimum_version: '9.0.0' };
+    const device = new InMemoryDeviceInfo({ sdkInt: 34, supportedAbis: ['arm64-v8a'], model: 'Pixel' });
+    const held: { kit?: ReturnType<typeof renderKit> } = {};
+    const run = mainStateRun({ context: () => held.kit!.context(), overrides: [deviceInfoPortProvider.overrideWithValue(device), storePageProvider.overrideWithValue(store)] });
+    held.kit = renderKit(null, false, { container: run.container });
+    Object.assign(run.host, { requestFrame: (frame: () => void) => frame() });
+    act(() => run.state.initState());
+    act(() => run.state.dispose());
+    act(() => run.state.initState());
+    await screen.findByTestId('custom-single-action-popup');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(screen.getAllByTestId('custom-single-action-popup')).toHaveLength(1);
+    expect(device.reads).toBe(1);
+    act(() => run.state.dispose());
+  });
 });
+

@@ -62,6 +62,14 @@ const rootNames = () => getRootRouter().stack.map((page) => `${page.name}${page.
 const tap = (name: string) => act(async () => fireEvent.click(document.querySelector(`[data-action-cell="${name}"]`)!));
 
 describe('ZtActionPanel', () => {
+  it.each([
+    [true, 'calc(50% - 64px)'],
+    [false, 'calc(75% - 32px)'],
+  ])('with an even item count %s the strip\'s picture stands at %s, over the action button', async (even, left) => {
+    await openPanel('duzoduva', even);
+    expect(document.querySelector<HTMLElement>('[data-action-panel-strip] > span')!.style.left).toBe(left);
+  });
+
   it('the dimmed area and the strip close it; the panel between the cells does not', async () => {
     await openPanel();
     act(() => fireEvent.click(document.querySelector('[data-action-panel-body]')!));

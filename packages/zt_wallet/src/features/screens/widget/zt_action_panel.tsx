@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Locale, WalletConfigProvider } from 'zt_platform_interface';
 import { cssVar, useAssetPathUrl, useAssetUrl, useZtContext, ZtIcon, KIT_ASSET_PACKAGE, type ZtViewContext } from 'zt_kit';
 import { ZtSendTokenPageArg } from 'zt_service_core';
@@ -105,7 +105,7 @@ export function ZtActionPanel({ isEvenBottomBarItems }: ZtActionPanelProps) {
   const page = useRoutePageOrNull();
   const router = page?.owner ?? rootRouter;
   const decoration = useAssetPathUrl('assets/images/logo/action_btn_logo_decoration.svg');
-  const [items] = useState(actionNames);
+  const items = actionNames();
   const close = () => view.container.read(showZtActionButtonControllerProvider.notifier).toggle();
   return (
     <div data-action-panel="" style={{ position: 'absolute', inset: 0, zIndex: 20, display: 'flex', flexDirection: 'column', animation: `zt-fade-in ${ACTION_PANEL_FADE_MS}ms ease-in` }}>

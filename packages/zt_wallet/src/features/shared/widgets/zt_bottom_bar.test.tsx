@@ -8,7 +8,7 @@ import { ProviderContainer } from 'zt_tools';
 import type { TabsRouter } from '../../../common/router/routing_controller';
 import { chatUnreadCountProvider } from '../../chat/chat_unread_dot';
 import { showZtActionButtonControllerProvider, ZtMainBottomBarType } from '../../screens/main_bottom_bar';
-import { actionSlotCentre, actionSlotIndex, ZtBottomBar } from './zt_bottom_bar';
+import { actionSlotIndex, ZtBottomBar } from './zt_bottom_bar';
 
 /** The tab router as the bar sees it: an index that can be set and watched. */
 class Tabs {
@@ -47,7 +47,7 @@ function showBar(items: readonly ZtMainBottomBarType[], { unread = 0 } = {}) {
   return { tabs, taps, container };
 }
 
-const slots = () => [...document.querySelector('[data-main-bottom-bar]')!.children].filter((el) => el.tagName !== 'BUTTON' || el.hasAttribute('data-bar-item')).map((el) => el.getAttribute('data-bar-item') ?? 'slot');
+const slots = () => [...document.querySelector('[data-main-bottom-bar]')!.children].map((el) => el.getAttribute('data-bar-item') ?? (el.hasAttribute('data-bar-slot') ? 'slot' : '?'));
 
 afterEach(() => {
   cleanup();
@@ -56,21 +56,20 @@ afterEach(() => {
 
 describe('ZtBottomBar', () => {
   it('places the slot and action button by the item count', () => {
-    expect([actionSlotIndex(4, true), actionSlotCentre(4)]).toEqual([2, 0.5]);
-    expect([actionSlotIndex(3, true), actionSlotCentre(3)]).toEqual([3, 0.875]);
-    expect([actionSlotIndex(2, true), actionSlotCentre(2)]).toEqual([1, 0.5]);
+    expect([actionSlotIndex(4, true), actionSlotIndex(3, true), actionSlotIndex(2, true), actionSlotIndex(1, true)]).toEqual([2, 3, 1, 1]);
     expect(actionSlotIndex(4, false)).toBeNull();
   });
 
   it.each([
-    [FOUR, ['home', 'explorer', 'slot', 'chatroom', 'profile'], 'calc(50% - 28px)'],
-    [THREE, ['home', 'chatroom', 'profile', 'slot'], 'calc(87.5% - 28px)'],
-  ])('in "duzoduva" %j lay out as %j with the button over the slot', async (items, order, left) => {
+    [FOUR, ['home', 'explorer', 'slot', 'chatroom', 'profile']],
+    [THREE, ['home', 'chatroom', 'profile', 'slot']],
+  ])('in "duzoduva" %j lay out as %j with the button over the slot', async (items, order) => {
     await edition('duzoduva');
     const { container } = showBar(items);
     expect(slots()).toEqual(order);
-    const button = document.querySelector<HTMLElement>('[data-action="main-action-button"]')!;
-    expect(button.style.left).toBe(left);
+    const button = document.querySelector<HTMLElement>('[data-bar-slot] > [data-action="main-action-button"]')!;
+    expect(button.style.left).toBe('calc(50% - 28px)');
+    expect(button.style.top).toBe('-28px');
     act(() => fireEvent.click(button));
     expect(container.read(showZtActionButtonControllerProvider)).toBe(true);
     act(() => fireEvent.click(button));

@@ -15,13 +15,6 @@ export function actionSlotIndex(itemCount: number, isDuzoduva: boolean = WalletC
   return itemCount % 2 === 0 ? itemCount / 2 : itemCount;
 }
 
-/** The slot's centre as a share of the bar's width: the slots stand with equal space around them. */
-export function actionSlotCentre(itemCount: number): number {
-  const slots = itemCount + 1;
-  const index = actionSlotIndex(itemCount, true)!;
-  return (2 * index + 1) / (2 * slots);
-}
-
 export function useTabIndex(tabs: TabsRouter | null): number {
   const subscribe = (notify: () => void) => (tabs ? tabs.subscribe(notify) : () => undefined);
   return useSyncExternalStore(subscribe, () => tabs?.activeIndex ?? 0);
@@ -93,7 +86,16 @@ export function ZtBottomBar({ items, tabsRouter }: ZtBottomBarProps) {
         onTap={onTap}
       />
   ));
-  if (slot !== null) row.splice(slot, 0, <div key="slot" data-bar-slot="" style={{ width: BOTTOM_BAR_ITEM_WIDTH, flex: 'none' }} />);
+  if (slot !== null) {
+    // The button stands in the slot, so it is centred over it whatever the bar's width.
+    row.splice(
+      slot,
+      0,
+      <div key="slot" data-bar-slot="" style={{ position: 'relative', alignSelf: 'stretch', width: BOTTOM_BAR_ITEM_WIDTH, flex: 'none' }}>
+        <ActionButton onTap={() => context.container.read(showZtActionButtonControllerProvider.notifier).toggle()} />
+      </div>,
+    );
+  }
   return (
     <nav
       data-main-bottom-bar=""
@@ -109,12 +111,11 @@ export function ZtBottomBar({ items, tabsRouter }: ZtBottomBarProps) {
       }}
     >
       {row}
-      {slot !== null && <ActionButton left={`${actionSlotCentre(items.length) * 100}%`} onTap={() => context.container.read(showZtActionButtonControllerProvider.notifier).toggle()} />}
     </nav>
   );
 }
 
-function ActionButton({ left, onTap }: { readonly left: string; readonly onTap: () => void }) {
+function ActionButton({ onTap }: { readonly onTap: () => void }) {
   const logo = useAssetPathUrl('assets/images/logo/action_btn_logo.svg');
   return (
     <button
@@ -125,7 +126,7 @@ function ActionButton({ left, onTap }: { readonly left: string; readonly onTap: 
       style={{
         position: 'absolute',
         top: -ACTION_BUTTON_SIZE / 2,
-        left: `calc(${left} - ${ACTION_BUTTON_SIZE / 2}px)`,
+        left: `calc(50% - ${ACTION_BUTTON_SIZE / 2}px)`,
         width: ACTION_BUTTON_SIZE,
         height: ACTION_BUTTON_SIZE,
         borderRadius: '50%',
