@@ -126,6 +126,10 @@ export function NetPromoterScoreSlider({ initialScore }: NetPromoterScoreSliderP
   );
 }
 
+const feedbackButton = (label: string, type: ZtButtonType, action: () => void) => (
+  <ZtButton label={label} type={type} colorType={ZtButtonColorType.primary} width={125} disabled={false} loading={false} action={action} />
+);
+
 export interface NetPromoterScoreFeedbackProps {
   readonly isRecommended: boolean;
   readonly score: number;
@@ -170,31 +174,15 @@ export function NetPromoterScoreFeedback({ isRecommended, score }: NetPromoterSc
       <div style={textStyleToCss(text.bodyMedium)}>{l10n.other_reasons_or_feedback_is_appreciated}</div>
       <textarea aria-label="nps_comment" rows={3} value={comment} onChange={(event) => setComment(event.currentTarget.value)} style={{ resize: 'none', font: 'inherit', padding: 8, borderRadius: 8, border: `1px solid ${cssVar('neutral300')}` }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-        <ZtButton
-          label={l10n.change_score_button}
-          type={ZtButtonType.outline}
-          colorType={ZtButtonColorType.primary}
-          width={125}
-          disabled={false}
-          loading={false}
-          action={() => {
-            close();
-            void showNetPromoterScoreSlider(context, { initialScore: score, barrierDismissible: true });
-          }}
-        />
-        <ZtButton
-          label={l10n.submit_button}
-          type={ZtButtonType.primary}
-          colorType={ZtButtonColorType.primary}
-          width={125}
-          disabled={false}
-          loading={false}
-          action={() => {
-            close();
-            void ZtFirebaseAnalytics.instance.logEvent(NPS_SUBMIT_EVENT, { parameters: { score: Math.trunc(score), reasons: reasonsText(keys, ticked), comment } }).catch(() => undefined);
-            void showZtDialog(context, <ThanksForFeedback />);
-          }}
-        />
+        {feedbackButton(l10n.change_score_button, ZtButtonType.outline, () => {
+          close();
+          void showNetPromoterScoreSlider(context, { initialScore: score, barrierDismissible: true });
+        })}
+        {feedbackButton(l10n.submit_button, ZtButtonType.primary, () => {
+          close();
+          void ZtFirebaseAnalytics.instance.logEvent(NPS_SUBMIT_EVENT, { parameters: { score: Math.trunc(score), reasons: reasonsText(keys, ticked), comment } }).catch(() => undefined);
+          void showZtDialog(context, <ThanksForFeedback />);
+        })}
       </div>
     </div>
   );
