@@ -12,7 +12,7 @@ import {
 } from 'zt_platform_interface';
 import { firebaseRemoteConfig } from '../../common/di/accessors';
 import { RemoteConfigExtension } from '../../common/di/remote_config_extension';
-import { AllExplorerBannerItem, type ExplorerBannerItem } from '../../features/home/explorer_banner_item';
+import { AllExplorerBannerItem, type ExplorerBannerItem } from '../../models/explorer/explorer_banner_item';
 import { isRestricted } from '../../models/states/user_state_queries';
 import { ExplorerExtension, hostOf } from '../../utils/wallet_utils';
 import { defaultExplorerRecommendData } from './explorer_default_recommendations';
