@@ -162,6 +162,10 @@ export const ExplorerExtension = {
   setFaviconService(address: string): void {
     faviconService = address;
   },
+  /** The favicon-service picture of a host, 64 pixels. */
+  faviconUrl(host: string): string {
+    return faviconUrl(host);
+  },
   resetForTests(): void {
     recommendLookup = () => null;
     faviconService = 'https://www.google.com/s2/favicons';

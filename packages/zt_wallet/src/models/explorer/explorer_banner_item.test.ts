@@ -49,7 +49,7 @@ describe('AllExplorerBannerItem', () => {
   it('compares the lists element by element, in order', () => {
     const a = { imgUrl: 'a', isActive: true };
     const b = { imgUrl: 'b', isActive: true };
-    const of = (list: object[]) => AllExplorerBannerItem.fromJson({ en_US: list });
+    const of = (list: (typeof a)[]) => AllExplorerBannerItem.fromJson({ en_US: list });
     expect(of([a, b]).equals(of([a, b]))).toBe(true);
     expect(of([a, b]).equals(of([b, a]))).toBe(false);
     expect(of([a]).equals(of([a, b]))).toBe(false);

@@ -27,6 +27,11 @@ export function localeText(locale: Locale): string {
   return locale.countryCode === null ? locale.languageCode : `${locale.languageCode}_${locale.countryCode}`;
 }
 
+/** Both bounds count as inside; an absent bound never excludes. */
+export function withinPeriod(period: { readonly startTime: ZtDateTime | null; readonly endTime: ZtDateTime | null }, now: ZtDateTime): boolean {
+  return !(period.startTime?.isAfter(now) ?? false) && !(period.endTime?.isBefore(now) ?? false);
+}
+
 /** The dApp explorer: recommendations per locale, browsing history, banners. */
 export class ExplorerViewModel extends ViewModel {
   declare readonly data: ReadonlyMap<string, ZtExplorerRecommendModel>;
@@ -80,10 +85,9 @@ export class ExplorerViewModel extends ViewModel {
     return ExplorerViewModel.filterBannerByDate(list ?? []);
   }
 
-  /** Both bounds count as inside; an absent bound never drops a banner. */
   static filterBannerByDate(list: readonly ExplorerBannerItem[]): readonly ExplorerBannerItem[] {
     const now = ZtDateTime.fromMillisecondsSinceEpoch(clock().now());
-    return list.filter((banner) => !(banner.startTime?.isAfter(now) ?? false) && !(banner.endTime?.isBefore(now) ?? false));
+    return list.filter((banner) => withinPeriod(banner, now));
   }
 
   /** A copy the screen may change; none for a locale without recommendations. */
