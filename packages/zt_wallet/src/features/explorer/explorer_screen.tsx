@@ -130,7 +130,7 @@ export function ExplorerScreen({ nowTab: givenNowTab }: ExplorerScreenProps) {
         {nowTab === labels.all ? (
           <AllPage viewModel={viewModel} organizations={organizations} labels={labels} locale={locale} onOpen={open} onOpenDirect={(item) => _openDappBrowser(context, model, item)} />
         ) : (
-          <VerticalSection viewModel={viewModel} organizations={organizations} model={model} selected={nowTab} locale={locale} labels={labels} onOpen={open} />
+          <VerticalSection viewModel={viewModel} organizations={organizations} model={model} selected={nowTab} locale={locale} onOpen={open} />
         )}
       </div>
     </div>
@@ -232,7 +232,7 @@ function DappSection({ map, name, labels, onOpen }: { readonly map: DappMap; rea
   );
 }
 
-function VerticalSection({ viewModel, organizations, model, selected, locale, labels, onOpen }: PageProps & { readonly model: BrowserModel; readonly selected: string }) {
+function VerticalSection({ viewModel, organizations, model, selected, locale, onOpen }: Omit<PageProps, 'labels'> & { readonly model: BrowserModel; readonly selected: string }) {
   const l10n = new I10n();
   const { items, timestamps } = verticalSectionList(viewModel, organizations, model.favorites, selected, locale);
   const scroller = useRef<HTMLDivElement | null>(null);

@@ -118,8 +118,6 @@ export function ExplorerBanner({ list }: { readonly list: readonly ExplorerBanne
     if (count < 2 || touching || !shown) return;
     const timer = setTimeout(() => moveTo(at >= count ? 1 : at + 1), BANNER_INTERVAL_MS);
     return () => clearTimeout(timer);
-    // moveTo reads only what the dependencies name.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [count, touching, shown, at]);
 
   const onPointerDown = (event: ReactPointerEvent) => {
