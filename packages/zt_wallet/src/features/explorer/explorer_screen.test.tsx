@@ -12,6 +12,10 @@ import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
+import { ExplorerRoute } from '../../common/router/route_classes';
+import { entry, resolveTable } from '../../common/router/route_entry';
+import { StackView } from '../../common/router/router_view';
+import { RootStackRouter } from '../../common/router/routing_controller';
 import { AppState } from '../../models/states/app_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
 import { browserModelProvider } from '../account/logout_services';
@@ -126,9 +130,9 @@ describe('the explorer tabs and pages', () => {
   });
 
   it('a failed organisation request leaves the other sources and is reported', async () => {
-    await open({ orgs: { status: 500, body: { code: 1, message: 'down' } } });
-    await waitFor(() => expect(organizationsAsked()).toBe(1), { timeout: 5000 });
+    await open({ orgs: { status: 403, body: { code: 1, message: 'refused' } } });
     await waitFor(() => expect(run.reporter.exceptions.length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(organizationsAsked()).toBe(1);
     expect(tabs()).toEqual(['All', 'Favorite', 'DeFi', 'NFT', 'History']);
   });
 
@@ -241,6 +245,25 @@ describe('opening a dApp', () => {
     await open();
     await act(async () => void fireEvent.click(screen.getByLabelText('all_tabs')));
     await waitFor(() => expect(rootStack()).toEqual(['BrowserMainRoute']), { timeout: 5000 });
+  });
+});
+
+describe('the route', () => {
+  it('a fresh screen shows All whatever its argument; shown again with new arguments it takes their tab', async () => {
+    await remoteConfig({ explorer_screen_recommend_item: JSON.stringify(recommendations) });
+    WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ showDappRecommendation: true, showDappFavorites: false });
+    backend.script('GET /user/organizations', organizations('Games'));
+    const router = new RootStackRouter(resolveTable([entry('ExplorerRoute', { path: '/explorer' })]), { ExplorerRoute: { build: () => <ExplorerScreen /> } }, () => new ExplorerRoute());
+    renderKit(<StackView router={router} />, false, { container: run.container, around: (app) => <Provider store={thunkStore().store}>{app}</Provider> });
+    await act(async () => void router.push(new ExplorerRoute({ nowTab: 'NFT' })));
+    await waitFor(() => expect(tabs()).toContain('Games'), { timeout: 5000 });
+    const selected = () => document.querySelector('[aria-pressed="true"]')?.getAttribute('data-tab');
+    expect(selected()).toBe('All');
+    act(() => router.retargetPage(router.stack[0]!, new ExplorerRoute({ nowTab: 'NFT' })));
+    expect([selected(), listed()]).toEqual(['NFT', ['Art']]);
+    // The Favorite label without the Favorite tab: a list page, empty.
+    act(() => router.retargetPage(router.stack[0]!, new ExplorerRoute({ nowTab: 'Favorite' })));
+    expect([selected(), document.querySelector('[data-empty]')?.textContent]).toEqual([undefined, "IT'S  EMPTY!"]);
   });
 });
 
