@@ -30,10 +30,7 @@ function AssetPicture({ item, width, height, fit }: DefaultAssetNetworkImageProp
   );
 }
 
-/**
- * A dApp's icon: the app's own picture, else an SVG the item names, else the site's favicon.
- * Another kind of picture address is not used: the favicon is more likely to load.
- */
+/** A dApp's icon: the app's own picture, else an SVG the item names, else the site's favicon (a raster `imageUrl` is not used). */
 export function DefaultAssetNetworkImage(props: DefaultAssetNetworkImageProps) {
   const { item, width, height, fit } = props;
   const placeholder = <Placeholder width={width} height={height} fit={fit} />;

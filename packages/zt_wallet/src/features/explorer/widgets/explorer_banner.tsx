@@ -6,6 +6,7 @@ import { useRoutePageOrNull } from '../../../common/router/router_view';
 import { StackRouter, TabsRouter, type RoutePage, type RoutingController } from '../../../common/router/routing_controller';
 import type { ExplorerBannerItem } from '../../../models/explorer/explorer_banner_item';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { dappTabAddress } from '../explorer_sections';
 
 export const BANNER_INTERVAL_MS = 4000;
 export const BANNER_MOVE_MS = 800;
@@ -24,19 +25,10 @@ export function bannerWalletLocation(rpc: Rpc): string {
   return `/wallet/${WalletPath.firstGroup().toString()}/${rpc.chainSymbol}/token`;
 }
 
-function isWebAddress(text: string): URL | null {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
-  } catch {
-    return null;
-  }
-}
-
 /** A banner's target: a web page in a new browser tab, or "/<chain>…" to that chain's token tab of the first group. */
 export function routePush(context: ZtViewContext, routePath: string | null | undefined): void {
   if (routePath === null || routePath === undefined || routePath === '') return;
-  const url = isWebAddress(routePath);
+  const url = dappTabAddress(routePath);
   if (url) {
     addAndOpenDappTab(context, url);
     return;
