@@ -65,6 +65,10 @@ export const WalletPathCompare = {
     const scope = first === WalletPathType.group ? 'all' : rpc.chainSymbol;
     return `home/${head}-${String(second)},${scope}/${rpc.chainSymbol}/${tab.name.toLowerCase()}`;
   },
+  /** The wallet screen's own location of a chain's tab, as in /wallet/group-0,all,all/eth/token. */
+  toWalletLocation(path: WalletPath, rpc: Rpc, tab: WalletScreenTab): string {
+    return `/wallet/${path.toString()}/${rpc.chainSymbol}/${tab.name.toLowerCase()}`;
+  },
 };
 
 const CHAIN_OF_CHOICE = new Map<ChainChoice, () => Rpc>([

@@ -5,7 +5,9 @@ import { getRootRouter } from '../../../common/router/root_router';
 import { useRoutePageOrNull } from '../../../common/router/router_view';
 import { StackRouter, TabsRouter, type RoutePage, type RoutingController } from '../../../common/router/routing_controller';
 import type { ExplorerBannerItem } from '../../../models/explorer/explorer_banner_item';
+import { WalletScreenTab } from '../../../models/app_enums';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { WalletPathCompare } from '../../../utils/wallet_utils';
 import { dappTabAddress } from '../explorer_sections';
 
 export const BANNER_INTERVAL_MS = 4000;
@@ -18,11 +20,11 @@ const BANNER_DECODE_WIDTH = 1200;
 const TAP_SLOP = 8;
 
 /**
- * The wallet screen's own location of a chain's token tab in the first wallet group. The
+ * The first wallet group's token tab of a chain. The wallet screen's own location: the
  * "home/group-0,all/eth/token" form of `WalletPathCompare.toRouterPath` matches no route.
  */
 export function bannerWalletLocation(rpc: Rpc): string {
-  return `/wallet/${WalletPath.firstGroup().toString()}/${rpc.chainSymbol}/token`;
+  return WalletPathCompare.toWalletLocation(WalletPath.firstGroup(), rpc, WalletScreenTab.token);
 }
 
 /** A banner's target: a web page in a new browser tab, or "/<chain>…" to that chain's token tab of the first group. */
