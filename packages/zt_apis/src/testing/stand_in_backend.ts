@@ -141,9 +141,10 @@ export class StandInBackend {
       return;
     }
     const { body } = answer;
-    const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+    // Bytes (a picture) go out as they are.
+    const text = body === undefined ? '' : typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body);
     const headers: Record<string, string | readonly string[]> = { ...answer.headers };
-    if (body !== undefined && typeof body !== 'string' && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+    if (body !== undefined && typeof body !== 'string' && !(body instanceof Uint8Array) && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
       headers['content-type'] = 'application/json';
     }
     const send = () => res.writeHead(answer.status, headers as Record<string, string | string[]>).end(text);

@@ -24,6 +24,8 @@ export interface BrowserSettings {
   readonly rpcHosts?: Partial<RpcSettings>;
   /** The Google API host of the share backup's drive; Google's own when absent. */
   readonly driveApiHost?: string;
+  /** The favicon service the explorer's icons come from; the public one when absent. */
+  readonly faviconServiceUrl?: string;
   /** The token the stand-in's bot check answers; a browser cannot load the hosted check. */
   readonly botCheckToken?: string;
   /** Crash reporting starts only with a DSN given for the build (the loopback ingest of `npm start`). */
@@ -66,6 +68,7 @@ export function readBrowserSettings(env: Env, page: Env = {}): BrowserSettings {
     ...optional('currencyRateUrl', 'VITE_ZT_CURRENCY_RATE_URL'),
     ...optional('botCheckToken', 'VITE_ZT_BOT_CHECK_TOKEN'),
     ...optional('driveApiHost', 'VITE_ZT_DRIVE_API_HOST'),
+    ...optional('faviconServiceUrl', 'VITE_ZT_FAVICON_SERVICE_URL'),
     ...(rpcHosts ? { rpcHosts } : {}),
     sentryDsnGiven: ['VITE_ZT_SENTRY_DSN_DEV', 'VITE_ZT_SENTRY_DSN_STAGING', 'VITE_ZT_SENTRY_DSN_PROD'].some((name) => text(env, name) !== undefined),
   };

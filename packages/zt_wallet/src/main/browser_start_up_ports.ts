@@ -16,6 +16,7 @@ import { BrowserStorePage, storePageProvider } from '../features/screens/mixin/s
 import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in';
 import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
+import { ExplorerExtension } from '../utils/wallet_utils';
 import { withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
 
@@ -40,6 +41,7 @@ export const BROWSER_DOCUMENTS_DIRECTORY = '/browser/documents';
 export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPorts['mount']): StartUpPorts {
   WalletConfigProvider.assetBundle = shippedAssetBundle(settings.apiEndpoint);
   if (settings.rpcHosts) setRpcSettings(settings.rpcHosts);
+  if (settings.faviconServiceUrl) ExplorerExtension.setFaviconService(settings.faviconServiceUrl);
   const openPreferences = () => LocalStoragePreferencesStore.open();
   const push = browserFcmPlatform();
   setFcmPlatform(push);

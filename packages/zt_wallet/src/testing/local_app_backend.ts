@@ -17,6 +17,8 @@ export interface LocalAppBackend {
   readonly contacts: StandInContacts;
   /** The account the stand-in plays. */
   readonly account: ReturnType<typeof playAccount>;
+  /** The favicon requests the stand-in answered, by their "domain". */
+  readonly favicons: () => readonly string[];
 }
 
 /**
@@ -46,8 +48,16 @@ export function playLocalApp(
   });
   playWalletBalances(backend, options.balances ?? DEFAULT_BALANCES);
   backend.script('GET /currency/v1/currencies/usd.json', { status: 200, body: { date: '2026-12-01', usd: { usd: 1, eur: 0.92, jpy: 156.1 } } });
-  return { analytics: () => analytics, contacts, account };
+  const favicons: string[] = [];
+  backend.handle('GET /s2/favicons', (request) => {
+    favicons.push(new URLSearchParams(request.query).get('domain') ?? '');
+    return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }, body: FAVICON_PNG };
+  });
+  return { analytics: () => analytics, contacts, account, favicons: () => favicons };
 }
+
+/** One grey pixel: the picture of every site the favicon stand-in is asked about. */
+const FAVICON_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==', 'base64');
 
 /** USD values (now and a day ago) per chain symbol; every wallet path holds the same. */
 export type StandInBalances = Readonly<Record<string, readonly [number, number]>>;
@@ -79,5 +89,6 @@ export function localAppSettings(origin: string): Record<string, string> {
     VITE_ZT_CURRENCY_RATE_URL: `${origin}/v1/currency`,
     VITE_ZT_BOT_CHECK_TOKEN: 'local-bot-check-token',
     VITE_ZT_DRIVE_API_HOST: `${origin}/drive`,
+    VITE_ZT_FAVICON_SERVICE_URL: `${origin}/v1/s2/favicons`,
   };
 }

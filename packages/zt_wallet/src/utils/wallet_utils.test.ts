@@ -52,6 +52,13 @@ describe('NFT keys, images and router paths', () => {
   ])('toRouterPath', (path, rpc, tab, expected) => {
     expect(WalletPathCompare.toRouterPath(path, rpc, tab)).toBe(expected);
   });
+
+  it.each([
+    [WalletPath.firstGroup(), EthRpc.instance, WalletScreenTab.token, '/wallet/group-0,all,all/eth/token'],
+    [new WalletPath([WalletPathType.evm, 2]), EthRpc.instance, WalletScreenTab.transaction, '/wallet/evm-2,all,all/eth/transaction'],
+  ])('toWalletLocation', (path, rpc, tab, expected) => {
+    expect(WalletPathCompare.toWalletLocation(path, rpc, tab)).toBe(expected);
+  });
 });
 
 describe('key and seed formats', () => {

@@ -65,6 +65,10 @@ export const WalletPathCompare = {
     const scope = first === WalletPathType.group ? 'all' : rpc.chainSymbol;
     return `home/${head}-${String(second)},${scope}/${rpc.chainSymbol}/${tab.name.toLowerCase()}`;
   },
+  /** The wallet screen's own location of a chain's tab, as in /wallet/group-0,all,all/eth/token. */
+  toWalletLocation(path: WalletPath, rpc: Rpc, tab: WalletScreenTab): string {
+    return `/wallet/${path.toString()}/${rpc.chainSymbol}/${tab.name.toLowerCase()}`;
+  },
 };
 
 const CHAIN_OF_CHOICE = new Map<ChainChoice, () => Rpc>([
@@ -161,6 +165,10 @@ export const ExplorerExtension = {
   /** The public favicon service: its address takes "domain" and "sz" query values. */
   setFaviconService(address: string): void {
     faviconService = address;
+  },
+  /** The favicon-service picture of a host, 64 pixels. */
+  faviconUrl(host: string): string {
+    return faviconUrl(host);
   },
   resetForTests(): void {
     recommendLookup = () => null;

@@ -69,7 +69,7 @@ describe('page map', () => {
     ['/', ['SplashScreen SplashRouteArgs{key: null, setAuthenticated: null, fromAutoLock: false}']],
     ['/notification/17', ['NotificationDetailScreen NotificationDetailRouteArgs{key: null, id: 17}']],
     ['/notification', ['NotificationScreen NotificationListRouteArgs{key: null, initialTab: 0}']],
-    ['/main/explorer', ['MainScreen', 'ExplorerScreen ExplorerRouteArgs{nowTab: , key: null}']],
+    ['/main/profileTab', ['MainScreen', 'ProfileTabRoute']],
     ['/portfolio-breakdown-route', ['PortfolioBreakdownScreen PortfolioBreakdownRouteArgs{key: null, breakdownType: BreakdownType.tokens}']],
     ['/collection-route', ['CollectibleScreen', 'CollectionNftTab CollectionNftTabArgs{key: null}']],
   ])('%s shows its placeholder pages', (location, screens) => {

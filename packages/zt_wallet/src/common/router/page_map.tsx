@@ -62,6 +62,7 @@ import { ChooseChainScreen } from '../../features/wallet/screens/choose_chain_sc
 import { PreparingWalletScreen } from '../../features/wallet/screens/preparing_wallet_screen';
 import { RestoreDeletedWalletScreen } from '../../features/wallet/screens/restore_deleted_wallet_screen';
 import { WalletReadyScreen } from '../../features/wallet/screens/wallet_ready_screen';
+import { ExplorerScreen } from '../../features/explorer/explorer_screen';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -301,7 +302,7 @@ export const pageMap: PageMap = {
   AddContactResultRoute: withArgs(R.AddContactResultRouteArgs, 'required', 'AddContactResultScreen'),
   ZtConnectSignModal: { build: (data) => <ZtConnectSignModalPage uuid={readArgs(data, R.ZtConnectSignModalArgs, 'required').uuid} /> },
   NftReceivedRoute: withArgs(R.NftReceivedRouteArgs, 'required', 'NftReceivedScreen'),
-  ExplorerRoute: withArgs(R.ExplorerRouteArgs, 'optional', 'ExplorerScreen'),
+  ExplorerRoute: { build: () => <ExplorerScreen /> },
   HomeWalletRoute: {
     build: (data) => <WalletScreen walletPath={parsedWalletPath(readArgs(data, R.HomeWalletRouteArgs, 'optional', homeWalletArgs).path)} />,
     hosts: tabs(walletChainTabs),

@@ -1,7 +1,15 @@
 /** The open browser tabs and the floating bubble, as the main screen restores and shows them. */
 import { WebViewModel } from './web_view_model';
 
+/** A page the user marked in the browser. */
+export interface FavoriteModel {
+  readonly url: string;
+  readonly title: string;
+}
+
 export interface BrowserModel {
+  /** Oldest first. */
+  readonly favorites: readonly FavoriteModel[];
   /** Oldest first. */
   readonly webViewTabs: readonly WebViewModel[];
   readonly displayBubbleSetting: boolean;
@@ -27,6 +35,7 @@ export interface BrowserModel {
 
 export class InMemoryBrowserModel implements BrowserModel {
   webViewTabs: WebViewModel[] = [];
+  favorites: FavoriteModel[] = [];
   displayBubbleSetting = true;
   showTabScroller = false;
   shownTab = -1;

@@ -13,8 +13,8 @@ export interface DappSiteSettings {
 }
 
 const defaultDappSites: DappSiteSettings = Object.freeze({
-  uniswap: 'https://app.uniswap.org',
-  sushiswap: 'https://www.sushi.com',
+  uniswap: 'https://app.uniswap.org/swap',
+  sushiswap: 'https://www.sushi.com/swap',
   quickswap: 'https://quickswap.exchange',
   opensea: 'https://opensea.io',
   rarible: 'https://rarible.com',

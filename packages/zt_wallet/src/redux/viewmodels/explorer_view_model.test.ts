@@ -4,7 +4,7 @@ import { resetAccessors } from '../../common/di/accessors';
 import { FetchingRemoteConfig, InMemoryRemoteConfigSource } from '../../common/cloud/remote_config';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
-import { ExplorerBannerItem } from '../../features/home/explorer_banner_item';
+import { ExplorerBannerItem } from '../../models/explorer/explorer_banner_item';
 import { AppState } from '../../models/states/app_state';
 import { ExplorerState } from '../../models/states/explorer_state';
 import { UpdateHistories } from '../actions/explorer_actions';

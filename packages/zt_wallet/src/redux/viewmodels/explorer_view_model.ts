@@ -12,7 +12,7 @@ import {
 } from 'zt_platform_interface';
 import { firebaseRemoteConfig } from '../../common/di/accessors';
 import { RemoteConfigExtension } from '../../common/di/remote_config_extension';
-import { AllExplorerBannerItem, type ExplorerBannerItem } from '../../features/home/explorer_banner_item';
+import { AllExplorerBannerItem, type ExplorerBannerItem } from '../../models/explorer/explorer_banner_item';
 import { isRestricted } from '../../models/states/user_state_queries';
 import { ExplorerExtension, hostOf } from '../../utils/wallet_utils';
 import { defaultExplorerRecommendData } from './explorer_default_recommendations';
@@ -25,6 +25,11 @@ const HISTORY_FILTER_LIMIT = 20;
 /** "ja_JP"; a locale without a country is its language alone. */
 export function localeText(locale: Locale): string {
   return locale.countryCode === null ? locale.languageCode : `${locale.languageCode}_${locale.countryCode}`;
+}
+
+/** Both bounds count as inside; an absent bound never excludes. */
+export function withinPeriod(period: { readonly startTime: ZtDateTime | null; readonly endTime: ZtDateTime | null }, now: ZtDateTime): boolean {
+  return !(period.startTime?.isAfter(now) ?? false) && !(period.endTime?.isBefore(now) ?? false);
 }
 
 /** The dApp explorer: recommendations per locale, browsing history, banners. */
@@ -80,10 +85,9 @@ export class ExplorerViewModel extends ViewModel {
     return ExplorerViewModel.filterBannerByDate(list ?? []);
   }
 
-  /** Both bounds count as inside; an absent bound never drops a banner. */
   static filterBannerByDate(list: readonly ExplorerBannerItem[]): readonly ExplorerBannerItem[] {
     const now = ZtDateTime.fromMillisecondsSinceEpoch(clock().now());
-    return list.filter((banner) => !(banner.startTime?.isAfter(now) ?? false) && !(banner.endTime?.isBefore(now) ?? false));
+    return list.filter((banner) => withinPeriod(banner, now));
   }
 
   /** A copy the screen may change; none for a locale without recommendations. */
