@@ -11,7 +11,7 @@ import { MainRoute } from '../../../common/router/route_classes';
 import type { StackRouter } from '../../../common/router/routing_controller';
 import { homeAssetsListProvider } from '../../home/home_asset_sheets';
 import { showZtActionButtonControllerProvider } from '../main_bottom_bar';
-import { favoriteDappsTabLabelProvider, mainTabsRouter, ZtActionPanel } from './zt_action_panel';
+import { mainTabsRouter, ZtActionPanel } from './zt_action_panel';
 
 let container: ProviderContainer;
 let assetLists: number;
@@ -42,7 +42,6 @@ async function openPanel(project = 'duzoduva', even = true) {
   container = new ProviderContainer({
     overrides: [
       homeAssetsListProvider.overrideWithValue(async () => void assetLists++),
-      favoriteDappsTabLabelProvider.overrideWithValue((locale) => (locale?.toString() === 'ja_JP' ? '愛用' : 'Favorite')),
     ],
   });
   await act(async () => void getRootRouter().replaceAll([new MainRoute()]));

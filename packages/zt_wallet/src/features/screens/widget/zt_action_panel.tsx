@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { Locale, WalletConfigProvider } from 'zt_platform_interface';
+import { WalletConfigProvider } from 'zt_platform_interface';
 import { cssVar, useAssetPathUrl, useAssetUrl, useZtContext, ZtIcon, KIT_ASSET_PACKAGE, type ZtViewContext } from 'zt_kit';
 import { ZtSendTokenPageArg } from 'zt_service_core';
-import { provider } from 'zt_tools';
 import { localeProvider } from '../../../app/locale_provider';
 import { rootRouter } from '../../../common/router/root_router';
 import { useRoutePageOrNull } from '../../../common/router/router_view';
@@ -17,6 +16,7 @@ import {
   SendTokenSelectTokenRoute,
 } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
+import { BrowserTag, ParseToString } from '../../explorer/browser_tag';
 import { BreakdownType } from '../../home/breakdown_type';
 import { HomeAssetsListView } from '../../home/home_asset_sheets';
 import { GasTrackerIcon } from '../../wallet/screens/eth_gas_tracker_screen';
@@ -34,9 +34,6 @@ export interface ActionItem {
   readonly name: string;
   readonly onTap: (context: ActionTapContext) => unknown;
 }
-
-/** The explorer's label of its favourites tab in a locale; the explorer feature installs its own table. */
-export const favoriteDappsTabLabelProvider = provider<(locale: Locale | null) => string>(() => () => 'Favorite', { name: 'favoriteDappsTabLabelProvider' });
 
 /** The tabs of the main screen: the router below the root's main page. */
 export function mainTabsRouter(router: RoutingController): TabsRouter | undefined {
@@ -77,7 +74,7 @@ export function actionNames(): ActionItem[] {
       icon: kitIcon('ic-line-star-01.svg'),
       name: l10n.fav_dapps,
       onTap: ({ view, router }) => {
-        const label = view.container.read(favoriteDappsTabLabelProvider)(view.container.read(localeProvider));
+        const label = ParseToString.stringOfLocale(BrowserTag.favorite, view.container.read(localeProvider) ?? 'en_US');
         return mainTabsRouter(router)?.navigate(new ExplorerRoute({ nowTab: label }));
       },
     },
