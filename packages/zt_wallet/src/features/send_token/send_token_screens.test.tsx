@@ -9,7 +9,7 @@ import { ZtEnsClient, ZtSendTokenPageArg, ztSendTokenHistoryProvider, ZtSentHist
 import { ZtWalletCore } from 'zt_wallet_core';
 import { App } from '../../app/app';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
-import { SendTokenSelectAddressRoute, SendTokenSelectTokenRoute } from '../../common/router/route_classes';
+import { SendTokenRoute, SendTokenSelectAddressRoute, SendTokenSelectTokenRoute } from '../../common/router/route_classes';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
@@ -221,5 +221,33 @@ describe('the spending check', () => {
     void check(BiometricAuth.pincode, () => true);
     await waitFor(() => expect(document.querySelector('[data-screen="PincodeScreen"]')).not.toBeNull(), { timeout: 5000 });
     expect(screen.queryByText('Cancel')).toBeNull();
+  });
+});
+
+describe('the send screen header', () => {
+  const openSend = async (pageArgs: ZtSendTokenPageArg) => {
+    renderKit(<App router={router()} />, false, { container: run.container, around: (app) => <Provider store={redux.store}>{app}</Provider> });
+    await act(async () => void router().replaceAll([new SendTokenRoute({ pageArgs })]));
+    await screen.findByTestId('send-page');
+  };
+
+  it.each([
+    ['a contact: its name and a risk badge on an EVM chain', new ZtSendTokenPageArg({ assetToSend: asset(EthRpc.instance), contact: alice }), 'alice smith', true],
+    ['a typed address: shortened; no badge on Tron', new ZtSendTokenPageArg({ assetToSend: asset(TronRpc.instance), toAddress: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8' }), 'TJRabP...RTv8', false],
+    ['neither: the placeholder and an empty name', new ZtSendTokenPageArg({ assetToSend: asset(BtcRpc.instance) }), '', false],
+  ])('%s', async (_, pageArgs, name, badge) => {
+    await openSend(pageArgs);
+    expect(screen.getByTestId('send-page').dataset['mode']).toBe('page');
+    expect(screen.getByTestId('send-recipient-name').textContent).toBe(name);
+    expect(screen.getByLabelText('pop_button')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('send-risk-badge') !== null).toBe(badge));
+  });
+
+  it('on a sheet: a transparent page titled "Send Crypto", without back arrow or recipient', async () => {
+    await openSend(new ZtSendTokenPageArg({ assetToSend: asset(EthRpc.instance), toAddress: ADDRESS, isBottomModal: true }));
+    expect(screen.getByTestId('send-page').dataset['mode']).toBe('bottom-modal');
+    expect(screen.getByText('Send Crypto')).toBeTruthy();
+    expect(screen.queryByLabelText('pop_button')).toBeNull();
+    expect(screen.queryByTestId('send-recipient-row')).toBeNull();
   });
 });
