@@ -1,6 +1,6 @@
 import { RpcExt, type Rpc } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
-import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
+import { openLinkInDappTab } from '../../utils/add_and_open_dapp_tab';
 import { rootRouter } from '../../common/router/root_router';
 import { ChatRoomRoute, MainRoute } from '../../common/router/route_classes';
 
@@ -16,11 +16,5 @@ export function popToMain(): void {
 
 /** The explorer page of a hash in a new browser tab; a chain without an explorer has no page to open. */
 export function openTxInDappTab(context: ZtViewContext, rpc: Rpc, txHash: string): void {
-  let url: URL;
-  try {
-    url = new URL(RpcExt.getTxHashScannerUrl(rpc, txHash));
-  } catch {
-    return;
-  }
-  addAndOpenDappTab(context, url);
+  openLinkInDappTab(context, RpcExt.getTxHashScannerUrl(rpc, txHash));
 }
