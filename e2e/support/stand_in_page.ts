@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { StandInBackend } from '../../packages/zt_apis/src/testing/stand_in_backend';
 import type { StandInContactsOptions } from '../../packages/zt_apis/src/testing/stand_in_contacts';
 import type { StandInAccountOptions } from '../../packages/zt_apis/src/testing/stand_in_account';
+import type { StandInAssetsOptions } from '../../packages/zt_apis/src/testing/stand_in_assets';
 import { localAppSettings, playLocalApp, type LocalAppBackend } from 'zt_wallet/testing';
 import { addVirtualAuthenticator, launchBrowser, type Browser } from './browser';
 import { StandInDrive } from '../../packages/zt_wallet/src/testing/drive_stand_in';
@@ -32,6 +33,10 @@ export interface StandInPageOptions {
   readonly browserArgs?: readonly string[];
   /** Another page's drive, so two browsers share one account's cloud drive; its owner stops it. */
   readonly drive?: StandInDrive;
+  /** The tokens the asset list holds. */
+  readonly assets?: StandInAssetsOptions;
+  /** Further build settings the page hands the app, such as "VITE_ZT_RPC_HOSTS". */
+  readonly settings?: Readonly<Record<string, string>>;
 }
 
 /** The user has agreed to the terms the stand-in's remote configuration names, so no legal popup covers the main screen. */
@@ -40,7 +45,7 @@ const AGREED_USER = { privacy_policy_agreement: { agreement_time: 1_700_000_000_
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
 export async function openAppWithStandIn(serverUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
   const stand = await new StandInBackend().start();
-  const { locale, account, userVerified, browserArgs, drive: sharedDrive, ...played } = options;
+  const { locale, account, userVerified, browserArgs, drive: sharedDrive, settings: extraSettings, ...played } = options;
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
   const app = playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, user: AGREED_USER, ...account } });
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
@@ -73,7 +78,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
       await route.abort('connectionrefused').catch(() => undefined);
     }
   });
-  const settings = localAppSettings(appUrl);
+  const settings = { ...localAppSettings(appUrl), ...extraSettings };
   await page.addInitScript((given) => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = given), settings);
   return {
     page,

@@ -11,3 +11,14 @@ export function addAndOpenDappTab(context: ZtViewContext, url: URL): void {
   tab.update({ url: url.href });
   context.container.read(browserModelProvider).addTabAfterRestored(tab);
 }
+
+/** Opens a link text in a new browser tab; a text that makes no URL (a chain without an explorer) does nothing. */
+export function openLinkInDappTab(context: ZtViewContext, text: string): void {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return;
+  }
+  addAndOpenDappTab(context, url);
+}

@@ -63,6 +63,12 @@ import { PreparingWalletScreen } from '../../features/wallet/screens/preparing_w
 import { RestoreDeletedWalletScreen } from '../../features/wallet/screens/restore_deleted_wallet_screen';
 import { WalletReadyScreen } from '../../features/wallet/screens/wallet_ready_screen';
 import { ExplorerScreen } from '../../features/explorer/explorer_screen';
+import { SendTokenSelectTokenScreen } from '../../features/send_token/send_token_select_token_screen';
+import { SendTokenSelectAddressScreen } from '../../features/send_token/send_token_select_address_screen';
+import { SendTokenScreen } from '../../features/send_token/send_token_screen';
+import { SendTokenBatchSendScreen } from '../../features/send_token/send_token_batch_send_screen';
+import { SendTokenResultScreen } from '../../features/send_token/send_token_result_screen';
+import { ZtSendTokenPageArg } from 'zt_service_core';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -128,6 +134,12 @@ function walletFamilyPages(): Record<string, PageBuilder> {
     pages[`${prefix}TransactionTab`] = contentPage(`${prefix}TransactionTab`, transactionHistoryViews);
   }
   return pages;
+}
+
+/** The send argument a send route carries; anything else cannot make the page. */
+function sendPageArgs(value: object): ZtSendTokenPageArg {
+  if (!(value instanceof ZtSendTokenPageArg)) throw new RouteBuildError('the send route carries no ZtSendTokenPageArg');
+  return value;
 }
 
 /** One builder per route name. Screens that later features build stand here as placeholders. */
@@ -221,11 +233,24 @@ export const pageMap: PageMap = {
   SendNftRoute: withArgs(R.SendNftRouteArgs, 'required', 'SendNftScreen'),
   SendNftConfirmRoute: withArgs(R.SendNftConfirmRouteArgs, 'required', 'SendNftConfirmScreen'),
   SendNftResultRoute: withArgs(R.SendNftResultRouteArgs, 'required', 'SendNftResultScreen'),
-  SendTokenRoute: withArgs(R.SendTokenRouteArgs, 'required', 'SendTokenScreen'),
-  SendTokenBatchSendRoute: withArgs(R.SendTokenBatchSendRouteArgs, 'required', 'SendTokenBatchSendScreen'),
-  SendTokenSelectAddressRoute: withArgs(R.SendTokenSelectAddressRouteArgs, 'required', 'SendTokenSelectAddressScreen'),
-  SendTokenSelectTokenRoute: withArgs(R.SendTokenSelectTokenRouteArgs, 'required', 'SendTokenSelectTokenScreen'),
-  SendTokenResultRoute: withArgs(R.SendTokenResultRouteArgs, 'required', 'SendTokenResultScreen'),
+  SendTokenRoute: { build: (data) => <SendTokenScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenRouteArgs, 'required').pageArgs)} /> },
+  SendTokenBatchSendRoute: { build: (data) => <SendTokenBatchSendScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenBatchSendRouteArgs, 'required').pageArgs)} /> },
+  SendTokenSelectAddressRoute: {
+    build: (data) => {
+      const { pageArgs, isBatchSend } = readArgs(data, R.SendTokenSelectAddressRouteArgs, 'required');
+      const args = sendPageArgs(pageArgs);
+      // The recipient screen works on the chain of the chosen token.
+      if (args.assetToSend === null) throw new RouteBuildError('the recipient screen needs the token to send');
+      return <SendTokenSelectAddressScreen pageArgs={args} isBatchSend={isBatchSend} />;
+    },
+  },
+  SendTokenSelectTokenRoute: {
+    build: (data) => {
+      const { pageArgs, isSendViaLink, isBatchSend, rpcsFilter } = readArgs(data, R.SendTokenSelectTokenRouteArgs, 'required');
+      return <SendTokenSelectTokenScreen pageArgs={sendPageArgs(pageArgs)} isSendViaLink={isSendViaLink} isBatchSend={isBatchSend} rpcsFilter={rpcsFilter ?? null} />;
+    },
+  },
+  SendTokenResultRoute: { build: (data) => <SendTokenResultScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenResultRouteArgs, 'required').pageArgs)} /> },
   SendViaLinkRoute: withArgs(R.SendViaLinkRouteArgs, 'required', 'SendViaLinkScreen'),
   NativeWebViewRoute: withArgs(R.NativeWebViewRouteArgs, 'required', 'NativeWebView'),
   ReceiveAddressRoute: { build: (data) => <ReceiveAddressScreen token={readArgs(data, R.ReceiveAddressRouteArgs, 'optional').token ?? null} /> },

@@ -1,5 +1,5 @@
 import { defineEnum, type EnumValue } from 'zt_platform_interface';
-import { provider } from 'zt_tools';
+import { Notifier, notifierProvider, provider } from 'zt_tools';
 import type { ChatChannel } from '../../common/router/carried_records';
 
 export const ZtMessageType = defineEnum('ZtMessageType', ['text', 'txDetail', 'requestPayment']);
@@ -36,3 +36,12 @@ export class ChannelController {
 /** The chat feature installs the hosted service's room and channel. */
 export const chatRoomControllerProvider = provider<ChatRoomController>(() => new InMemoryChatRoomController(), { name: 'chatRoomControllerProvider' });
 export const channelControllerProvider = provider<ChannelController>(() => new ChannelController(), { name: 'channelControllerProvider' });
+
+/** The hash of the last payment sent, which a chat payment request reads to mark itself paid. */
+export class TxHashController extends Notifier<string | null> {
+  build(): string | null {
+    return null;
+  }
+}
+
+export const chatRoomPaymentTxHashControllerProvider = notifierProvider(() => new TxHashController(), { name: 'chatRoomPaymentTxHashControllerProvider' });

@@ -5,7 +5,7 @@ import { currencyCodeProvider, ZtReceiveAddressView, ZtSendTokenPageArg } from '
 import { useProvider } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import { I10n } from '../../../generated/l10n/i10n';
-import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { RequestPaymentDetailsScreen } from './request_payment_details_screen';
 
 interface PlainPage {
@@ -53,13 +53,7 @@ function usePlainPages(): { push: (content: ReactNode) => Promise<unknown>; rend
 
 /** Opens the address's explorer page in a new browser tab; an address that makes no URL does nothing. */
 export function openAddressExplorer(context: ZtViewContext, address: string, rpc: Rpc): void {
-  let url: URL;
-  try {
-    url = new URL(RpcExt.getAddressScannerUrl(rpc, address));
-  } catch {
-    return;
-  }
-  addAndOpenDappTab(context, url);
+  openLinkInDappTab(context, RpcExt.getAddressScannerUrl(rpc, address));
 }
 
 export interface ReceiveAddressScreenProps {

@@ -1,0 +1,137 @@
+import type { ChildProcess } from 'node:child_process';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { deploy, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { screenShown } from './support/app_pages';
+import { enterPin, startSignedIn } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
+import { finishTour, openWallet } from './support/wallet_screen_page';
+
+const appUrl = inject('appUrl');
+/** The first account of the signed-in phrase, which anvil funds. */
+const OWNER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const OWNER_KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+const RECIPIENT = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
+const ARBITRUM_CHAIN_ID = 42161;
+/** Reached only through the backend's proxy, which the test plays. */
+const ARBITRUM_NODE = 'https://arb.node.test';
+
+let anvil: { url: string; child: ChildProcess };
+let token: string;
+let opened: StandInPage | undefined;
+
+beforeAll(async () => {
+  anvil = await startAnvil(['--chain-id', String(ARBITRUM_CHAIN_ID)]);
+  token = await deploy(anvil.url, OWNER_KEY, TestPlainToken, [10n ** 24n]);
+}, 30_000);
+afterAll(() => anvil.child.kill());
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const tokenBalance = async (holder: string) => BigInt(await nodeRequest<string>(anvil.url, 'eth_call', [{ to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest']));
+const prefs = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`zt_prefs.${k}`), key);
+
+interface StoreWindow {
+  ztStore: { dispatch(action: unknown): unknown };
+  ztUserActions: Record<string, (...args: unknown[]) => unknown>;
+  ztE2e: { BiometricAuth: Record<string, unknown> };
+}
+
+/** The backend's proxy hands Arbitrum's node requests to anvil; a refusing node turns down every broadcast. */
+function serveArbitrumNode(stand: StandInPage, refuse: () => boolean): void {
+  stand.backend.handle('POST /proxy_3rd_party', async (request) => {
+    const handover = JSON.parse(request.body) as ProxyHandover;
+    if (!handover.path.startsWith(ARBITRUM_NODE)) return { status: 404 };
+    const call = handover.body as { id: number; method: string };
+    if (refuse() && call.method === 'eth_sendRawTransaction') {
+      return { status: 200, body: { jsonrpc: '2.0', id: call.id, error: { code: -32000, message: 'insufficient funds for gas * price + value' } } };
+    }
+    const answer = await fetch(anvil.url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(call) });
+    return { status: 200, body: await answer.json() };
+  });
+}
+
+/** From the wallet screen's menu through the token and a typed recipient to the send screen. */
+async function toSendScreen(page: Page, { firstVisit = false } = {}): Promise<void> {
+  await openWallet(page);
+  if (firstVisit) await finishTour(page);
+  await page.locator('[data-action="wallet-more"]').click();
+  await page.locator('[data-menu-row="send"]').click();
+  await screenShown(page, 'SendTokenSelectTokenScreen');
+  // Not a stable coin: under "Others".
+  await page.getByText('Others', { exact: true }).click();
+  await page.getByTestId('tab-others').getByText('PLT', { exact: true }).first().click();
+  await screenShown(page, 'SendTokenSelectAddressScreen');
+  await page.locator('[data-screen="SendTokenSelectAddressScreen"] input').fill(`  ${RECIPIENT} `);
+  await expect.poll(() => page.getByTestId('send-address-validity').textContent(), { timeout: 5000 }).toBe('Verified ');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await screenShown(page, 'SendTokenScreen');
+}
+
+async function typeAmount(page: Page, digits: string): Promise<void> {
+  for (const key of digits) await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).click();
+}
+
+const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { ztRouting: { rootRouter: { topPage?: { name: string } } } }).ztRouting.rootRouter.topPage?.name);
+const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
+
+describe('sending a token from the app', () => {
+  it('sends the ERC-20 to a typed address behind biometrics; a refused transfer shows the result page, whose Close returns to the send screen', async () => {
+    let refuse = false;
+    opened = await openAppWithStandIn(appUrl, {
+      userVerified: true,
+      settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
+      assets: {
+        prices: { arb: 3000 },
+        assets: [
+          { chain_id: 'arb', asset_group: token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000, wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }] },
+        ],
+      },
+    });
+    const { page } = opened;
+    serveArbitrumNode(opened, () => refuse);
+    await startSignedIn(page, opened.url);
+    await enterPin(page);
+    await screenShown(page, 'MainScreen');
+    // The lock becomes the platform authenticator, which the test's virtual one answers.
+    await page.evaluate(() => {
+      const w = window as unknown as StoreWindow;
+      w.ztStore.dispatch(w.ztUserActions['SetSecurityType']!(w.ztE2e.BiometricAuth['biometrics']));
+    });
+
+    await toSendScreen(page, { firstVisit: true });
+    await typeAmount(page, '12.5');
+    await expect.poll(async () => (await sendButton(page).textContent()) ?? '', { timeout: 15_000 }).toContain('Send');
+    await sendButton(page).click();
+    // The details sheet of the sent transfer comes only after the platform authenticator proved the owner.
+    await page.getByTestId('tx-details-hash-row').waitFor({ timeout: 20_000 });
+    expect(await opened.authenticatorCredentials()).toBe(1);
+    // Closing it ends the flow on the main screen.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('MainRoute');
+    await expect.poll(() => tokenBalance(RECIPIENT), { timeout: 10_000 }).toBe(125n * 10n ** 17n);
+    const pending = JSON.parse(JSON.parse((await prefs(page, 'pending_transactions')) ?? '"[]"') as string) as { txHash: string; rpcType: string; additionalInfo: string }[];
+    expect(pending.map((e) => [e.rpcType, e.additionalInfo])).toEqual([['arb', '12.5 PLT']]);
+    const receipt = await nodeRequest<{ status: string } | null>(anvil.url, 'eth_getTransactionReceipt', [pending[0]!.txHash]);
+    expect(receipt?.status).toBe('0x1');
+    const history = (JSON.parse((await prefs(page, 'zt_send_token_history')) ?? '[]') as string[]).map((entry) => JSON.parse(entry) as { txHash: string; targetAddress: string });
+    expect(history.map((e) => [e.txHash, e.targetAddress])).toEqual([[pending[0]!.txHash, RECIPIENT]]);
+
+    refuse = true;
+    await toSendScreen(page);
+    await typeAmount(page, '3');
+    await expect.poll(async () => (await sendButton(page).textContent()) ?? '', { timeout: 15_000 }).toContain('Send');
+    await sendButton(page).click();
+    await screenShown(page, 'SendTokenResultScreen');
+    expect(await page.locator('[data-screen="SendTokenResultScreen"]').textContent()).toContain('insufficient funds');
+    await page.getByLabel('send_token_fail_close_button').click();
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('SendTokenRoute');
+    expect(await page.getByTestId('send-recipient-name').textContent()).toBe('0x90F7...b906');
+    expect(await tokenBalance(RECIPIENT)).toBe(125n * 10n ** 17n);
+  }, 180_000);
+});

@@ -1,0 +1,30 @@
+import { useStore } from 'react-redux';
+import { useZtContext } from 'zt_kit';
+import { ZtSendTokenBatchSendView, type ZtSendTokenPageArg } from 'zt_service_core';
+import { rootRouter } from '../../common/router/root_router';
+import type { ViewModelStore } from '../../redux/viewmodels/view_model';
+import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
+import { popToMain } from '../send_shared/send_flow';
+import { SendPageFrame } from '../send_shared/send_page_frame';
+import { authorizeSpending } from '../send_shared/spending_check';
+
+/** The last step in batch mode: one token from several own wallets on one chain to one recipient. */
+export function SendTokenBatchSendScreen({ pageArgs }: { readonly pageArgs: ZtSendTokenPageArg }) {
+  const context = useZtContext();
+  const store = useStore() as unknown as ViewModelStore;
+  return (
+    <div data-screen="SendTokenBatchSendScreen" style={{ height: '100%' }}>
+      <SendPageFrame
+        pageArgs={pageArgs}
+        body={
+          <ZtSendTokenBatchSendView
+            pageArg={pageArgs}
+            authenticate={() => authorizeSpending({ store, view: context, router: rootRouter })}
+            finish={popToMain}
+            openLink={(url) => addAndOpenDappTab(context, url)}
+          />
+        }
+      />
+    </div>
+  );
+}
