@@ -62,6 +62,7 @@ import { ChooseChainScreen } from '../../features/wallet/screens/choose_chain_sc
 import { PreparingWalletScreen } from '../../features/wallet/screens/preparing_wallet_screen';
 import { RestoreDeletedWalletScreen } from '../../features/wallet/screens/restore_deleted_wallet_screen';
 import { WalletReadyScreen } from '../../features/wallet/screens/wallet_ready_screen';
+import { EnterSeedPhraseOrPrivateKeyScreen } from '../../features/wallet/screens/enter_seed_phrase_or_private_key_screen';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -237,7 +238,7 @@ export const pageMap: PageMap = {
   DefiClaimResultRoute: withArgs(R.DefiClaimResultRouteArgs, 'required', 'DefiClaimResultScreen'),
   ManageWalletsRoute: { build: (data) => <ManageWalletsScreen hideAddWalletButton={readArgs(data, R.ManageWalletsRouteArgs, 'optional').hideAddWalletButton} /> },
   ChooseChainRoute: { build: (data) => <ChooseChainScreen existingWalletGroupItem={readArgs(data, R.ChooseChainRouteArgs, 'optional').existingWalletGroupItem} /> },
-  EnterSeedPhraseOrPrivateKeyRoute: withArgs(R.EnterSeedPhraseOrPrivateKeyRouteArgs, 'optional', 'EnterSeedPhraseOrPrivateKeyScreen'),
+  EnterSeedPhraseOrPrivateKeyRoute: { build: (data) => <EnterSeedPhraseOrPrivateKeyScreen scannedText={readArgs(data, R.EnterSeedPhraseOrPrivateKeyRouteArgs, 'optional').scannedText} /> },
   SelectWalletsOfSeedPhraseRoute: withArgs(R.SelectWalletsOfSeedPhraseRouteArgs, 'required', 'SelectWalletsOfSeedPhraseScreen'),
   RestoreDeletedWalletRoute: {
     build: (data) => {
