@@ -63,6 +63,7 @@ import { PreparingWalletScreen } from '../../features/wallet/screens/preparing_w
 import { RestoreDeletedWalletScreen } from '../../features/wallet/screens/restore_deleted_wallet_screen';
 import { WalletReadyScreen } from '../../features/wallet/screens/wallet_ready_screen';
 import { EnterSeedPhraseOrPrivateKeyScreen } from '../../features/wallet/screens/enter_seed_phrase_or_private_key_screen';
+import { SelectWalletsOfSeedPhraseScreen } from '../../features/wallet/screens/select_wallets_of_seed_phrase_screen';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -239,7 +240,12 @@ export const pageMap: PageMap = {
   ManageWalletsRoute: { build: (data) => <ManageWalletsScreen hideAddWalletButton={readArgs(data, R.ManageWalletsRouteArgs, 'optional').hideAddWalletButton} /> },
   ChooseChainRoute: { build: (data) => <ChooseChainScreen existingWalletGroupItem={readArgs(data, R.ChooseChainRouteArgs, 'optional').existingWalletGroupItem} /> },
   EnterSeedPhraseOrPrivateKeyRoute: { build: (data) => <EnterSeedPhraseOrPrivateKeyScreen scannedText={readArgs(data, R.EnterSeedPhraseOrPrivateKeyRouteArgs, 'optional').scannedText} /> },
-  SelectWalletsOfSeedPhraseRoute: withArgs(R.SelectWalletsOfSeedPhraseRouteArgs, 'required', 'SelectWalletsOfSeedPhraseScreen'),
+  SelectWalletsOfSeedPhraseRoute: {
+    build: (data) => {
+      const { seedPhrase, chainChoice } = readArgs(data, R.SelectWalletsOfSeedPhraseRouteArgs, 'required');
+      return <SelectWalletsOfSeedPhraseScreen seedPhrase={seedPhrase} chainChoice={chainChoice} />;
+    },
+  },
   RestoreDeletedWalletRoute: {
     build: (data) => {
       const { deletedWallets, isEvm, chainChoice, rpc } = readArgs(data, R.RestoreDeletedWalletRouteArgs, 'required');
