@@ -64,6 +64,7 @@ import { RestoreDeletedWalletScreen } from '../../features/wallet/screens/restor
 import { WalletReadyScreen } from '../../features/wallet/screens/wallet_ready_screen';
 import { EnterSeedPhraseOrPrivateKeyScreen } from '../../features/wallet/screens/enter_seed_phrase_or_private_key_screen';
 import { SelectWalletsOfSeedPhraseScreen } from '../../features/wallet/screens/select_wallets_of_seed_phrase_screen';
+import { AddObserverWalletScreen } from '../../features/wallet/screens/add_observer_wallet_screen';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -190,7 +191,7 @@ export const pageMap: PageMap = {
   EthGasTrackerRoute: { build: () => <EthGasTrackerScreen /> },
   KycVerificationRoute: { build: () => <KycVerificationScreen /> },
   KycVerificationInstructionsRoute: { build: () => <KycVerificationInstructionsScreen /> },
-  AddObserverWalletRoute: withArgs(R.AddObserverWalletRouteArgs, 'optional', 'AddObserverWalletScreen'),
+  AddObserverWalletRoute: { build: () => <AddObserverWalletScreen /> },
   SettingsRoute: { build: () => <SettingsScreen /> },
   SettingsSecurityAndPrivacyRoute: { build: () => <SettingsSecurityAndPrivacyScreen /> },
   SettingsManageAccountRoute: { build: () => <SettingsManageAccountScreen /> },
