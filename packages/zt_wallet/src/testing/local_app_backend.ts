@@ -1,6 +1,6 @@
 import { playAccount, type StandInAccountOptions } from '../../../zt_apis/src/testing/stand_in_account';
 import { playAssets, type StandInAssetsOptions } from '../../../zt_apis/src/testing/stand_in_assets';
-import type { StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
+import type { ProxyHandover, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playContacts, type StandInContacts, type StandInContactsOptions } from '../../../zt_apis/src/testing/stand_in_contacts';
 import { playTxHistory } from '../../../zt_apis/src/testing/stand_in_tx_history';
 
@@ -47,6 +47,21 @@ export function playLocalApp(
   playWalletBalances(backend, options.balances ?? DEFAULT_BALANCES);
   backend.script('GET /currency/v1/currencies/usd.json', { status: 200, body: { date: '2026-12-01', usd: { usd: 1, eur: 0.92, jpy: 156.1 } } });
   return { analytics: () => analytics, contacts, account };
+}
+
+/**
+ * The backend's outside-service proxy in front of a local node: JSON-RPC hand-overs to the node
+ * provider ("/v2/" and the key placeholder) go to the node, as the backend would forward them;
+ * other outside services stay unknown.
+ */
+export function playNodeProxy(backend: StandInBackend, nodeUrl: () => string | undefined): void {
+  backend.handle('POST /proxy_3rd_party', async (request) => {
+    const handover = JSON.parse(request.body) as ProxyHandover;
+    const url = nodeUrl();
+    if (url === undefined || !handover.path.includes('/v2/')) return { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
+    const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(handover.body) });
+    return { status: 200, body: (await answer.json()) as unknown };
+  });
 }
 
 /** USD values (now and a day ago) per chain symbol; every wallet path holds the same. */
