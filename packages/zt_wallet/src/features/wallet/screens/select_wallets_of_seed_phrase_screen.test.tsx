@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ProxyHandover } from 'zt_apis/testing';
 import { EthRpc, TronRpc, WalletConfigProvider, WalletPath, WalletPathType, type Rpc } from 'zt_platform_interface';
 import { ChainChoice, ZtWalletService } from 'zt_service_core';
+import { captureLog } from 'zt_tools/testing';
 import { EvmWallet, Wallet, ZtWalletCore } from 'zt_wallet_core';
 import { SelectWalletsOfSeedPhraseRoute, SelectWalletsOfSeedPhraseRouteArgs } from '../../../common/router/route_classes';
 import { localAnvilSuite } from '../../../test_support/local_anvil';
@@ -194,9 +195,16 @@ describe('importing', () => {
     await open();
     await loaded(10);
     tick(1);
-    vi.spyOn(ZtWalletService.prototype, 'importWalletViaSeedPhrase').mockRejectedValue(new Error('backend down'));
-    fireEvent.click(importButton());
-    await screen.findByText('Hmm... some sort of error occured. Please try again later.', {}, { timeout: 5000 });
+    vi.spyOn(ZtWalletService.prototype, 'importWalletViaSeedPhrase').mockRejectedValue(new Error(`cannot import ${TEST_PHRASE}`));
+    const log = captureLog();
+    try {
+      fireEvent.click(importButton());
+      await screen.findByText('Hmm... some sort of error occured. Please try again later.', {}, { timeout: 5000 });
+      expect(log.lines).toContain('[importWalletViaSeedPhrase] Failed to import wallet');
+      expect(JSON.stringify([log.lines, log.errors.map(String), log.errors.map((e) => (e as { error?: Error }).error?.stack ?? (e as Error).stack)])).not.toContain(TEST_PHRASE);
+    } finally {
+      log.restore();
+    }
     await waitFor(() => expect(screen.queryByLabelText('wallet_importing_dialog')).toBeNull(), { timeout: 5000 });
     expect(rootNames().at(-1)).toBe('SelectWalletsOfSeedPhraseRoute');
     expect(tree().evmWallets.map((w) => w.address)).toEqual([ANVIL_ADDRESS]);
