@@ -8,6 +8,7 @@ import { captureLog } from 'zt_tools/testing';
 import { EvmWallet, Wallet, ZtWalletCore } from 'zt_wallet_core';
 import { SelectWalletsOfSeedPhraseRoute, SelectWalletsOfSeedPhraseRouteArgs } from '../../../common/router/route_classes';
 import { localAnvilSuite } from '../../../test_support/local_anvil';
+import { forwardToNode } from '../../../testing/local_app_backend';
 import { ANVIL_ADDRESS, ANVIL_KEY, importWalletSuite, INVALID_WALLET_DATA, TEST_PHRASE } from './import_wallet_test_kit';
 import { balanceText, tooManySelected } from './select_wallets_of_seed_phrase_screen';
 
@@ -32,8 +33,7 @@ function playProxy(options: { readonly refuse?: string; readonly gate?: Promise<
     await options.gate;
     const params = (handover.body as { params: string[] }).params;
     if (options.refuse !== undefined && params[0]?.toLowerCase() === options.refuse.toLowerCase()) return { status: 500, body: { status: 500, code: 1000, message: 'down' } };
-    const answer = await fetch(node.url(), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(handover.body) });
-    return { status: 200, body: await answer.json() };
+    return forwardToNode(node.url(), handover.body);
   });
 }
 
