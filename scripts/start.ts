@@ -3,7 +3,7 @@
 import { createServer, type ProxyOptions } from 'vite';
 import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
-import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
+import { localAppSettings, playLocalApp, playNodeProxy } from '../packages/zt_wallet/src/testing/local_app_backend';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 
 const HOST = '127.0.0.1';
@@ -29,6 +29,8 @@ if (realBackend === undefined) {
   const backend = await new StandInBackend().start();
   // Codes go nowhere: the log shows each request so a code login can be tried by hand.
   playLocalApp(backend, { account: { log: console.log } });
+  // Balances asked of the node provider through the proxy come from the Ethereum node.
+  playNodeProxy(backend, () => nodes[0]?.url);
   stopping.push(() => backend.stop());
   // The app reaches the stand-in on its own origin, so no cross-origin rule stands in the way.
   proxy['/v1'] = { target: backend.url, changeOrigin: true };

@@ -1,6 +1,6 @@
 import { playAccount, type StandInAccountOptions } from '../../../zt_apis/src/testing/stand_in_account';
 import { playAssets, type StandInAssetsOptions } from '../../../zt_apis/src/testing/stand_in_assets';
-import type { StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
+import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playContacts, type StandInContacts, type StandInContactsOptions } from '../../../zt_apis/src/testing/stand_in_contacts';
 import { playTxHistory } from '../../../zt_apis/src/testing/stand_in_tx_history';
 
@@ -58,6 +58,34 @@ export function playLocalApp(
 
 /** One grey pixel: the picture of every site the favicon stand-in is asked about. */
 const FAVICON_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNoAAAAggCBd81ytgAAAABJRU5ErkJggg==', 'base64');
+
+/**
+ * One JSON-RPC call to a local node as the backend's proxy would forward it. A pooled connection
+ * the node has closed meanwhile is tried again on a new one; a node that stays unreachable is a 502.
+ */
+export async function forwardToNode(nodeUrl: string, body: unknown, attempts = 3): Promise<StandInAnswer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const answer = await fetch(nodeUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      return { status: 200, body: (await answer.json()) as unknown };
+    } catch (error) {
+      if (attempt >= attempts) return { status: 502, body: { status: 502, code: 1000, message: `node unreachable: ${String(error)}` } };
+    }
+  }
+}
+
+/**
+ * The backend's outside-service proxy in front of a local node: JSON-RPC hand-overs to the node
+ * provider ("/v2/" and the key placeholder) go to the node; other outside services stay unknown.
+ */
+export function playNodeProxy(backend: StandInBackend, nodeUrl: () => string | undefined): void {
+  backend.handle('POST /proxy_3rd_party', async (request) => {
+    const handover = JSON.parse(request.body) as ProxyHandover;
+    const url = nodeUrl();
+    if (url === undefined || !handover.path.includes('/v2/')) return { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
+    return forwardToNode(url, handover.body);
+  });
+}
 
 /** USD values (now and a day ago) per chain symbol; every wallet path holds the same. */
 export type StandInBalances = Readonly<Record<string, readonly [number, number]>>;

@@ -69,6 +69,9 @@ import { SendTokenScreen } from '../../features/send_token/send_token_screen';
 import { SendTokenBatchSendScreen } from '../../features/send_token/send_token_batch_send_screen';
 import { SendTokenResultScreen } from '../../features/send_token/send_token_result_screen';
 import { ZtSendTokenPageArg } from 'zt_service_core';
+import { EnterSeedPhraseOrPrivateKeyScreen } from '../../features/wallet/screens/enter_seed_phrase_or_private_key_screen';
+import { SelectWalletsOfSeedPhraseScreen } from '../../features/wallet/screens/select_wallets_of_seed_phrase_screen';
+import { AddObserverWalletScreen } from '../../features/wallet/screens/add_observer_wallet_screen';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -201,7 +204,7 @@ export const pageMap: PageMap = {
   EthGasTrackerRoute: { build: () => <EthGasTrackerScreen /> },
   KycVerificationRoute: { build: () => <KycVerificationScreen /> },
   KycVerificationInstructionsRoute: { build: () => <KycVerificationInstructionsScreen /> },
-  AddObserverWalletRoute: withArgs(R.AddObserverWalletRouteArgs, 'optional', 'AddObserverWalletScreen'),
+  AddObserverWalletRoute: { build: () => <AddObserverWalletScreen /> },
   SettingsRoute: { build: () => <SettingsScreen /> },
   SettingsSecurityAndPrivacyRoute: { build: () => <SettingsSecurityAndPrivacyScreen /> },
   SettingsManageAccountRoute: { build: () => <SettingsManageAccountScreen /> },
@@ -263,8 +266,13 @@ export const pageMap: PageMap = {
   DefiClaimResultRoute: withArgs(R.DefiClaimResultRouteArgs, 'required', 'DefiClaimResultScreen'),
   ManageWalletsRoute: { build: (data) => <ManageWalletsScreen hideAddWalletButton={readArgs(data, R.ManageWalletsRouteArgs, 'optional').hideAddWalletButton} /> },
   ChooseChainRoute: { build: (data) => <ChooseChainScreen existingWalletGroupItem={readArgs(data, R.ChooseChainRouteArgs, 'optional').existingWalletGroupItem} /> },
-  EnterSeedPhraseOrPrivateKeyRoute: withArgs(R.EnterSeedPhraseOrPrivateKeyRouteArgs, 'optional', 'EnterSeedPhraseOrPrivateKeyScreen'),
-  SelectWalletsOfSeedPhraseRoute: withArgs(R.SelectWalletsOfSeedPhraseRouteArgs, 'required', 'SelectWalletsOfSeedPhraseScreen'),
+  EnterSeedPhraseOrPrivateKeyRoute: { build: (data) => <EnterSeedPhraseOrPrivateKeyScreen scannedText={readArgs(data, R.EnterSeedPhraseOrPrivateKeyRouteArgs, 'optional').scannedText} /> },
+  SelectWalletsOfSeedPhraseRoute: {
+    build: (data) => {
+      const { seedPhrase, chainChoice } = readArgs(data, R.SelectWalletsOfSeedPhraseRouteArgs, 'required');
+      return <SelectWalletsOfSeedPhraseScreen seedPhrase={seedPhrase} chainChoice={chainChoice} />;
+    },
+  },
   RestoreDeletedWalletRoute: {
     build: (data) => {
       const { deletedWallets, isEvm, chainChoice, rpc } = readArgs(data, R.RestoreDeletedWalletRouteArgs, 'required');

@@ -11,7 +11,7 @@ import { AccountManageWalletsModel } from '../../../redux/viewmodels/account_man
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { showWalletGroupManagementModal, showWalletManagementModal } from '../../wallet/modals/wallet_management_modals';
-import { AddWalletBottomMenu } from '../../wallet/widgets/wallet_menus';
+import { AddWalletBottomMenu } from '../../wallet/widgets/bottom_menus';
 import { isPaymentAddress, localAmount } from '../manage_wallet_rules';
 import { HeaderIconButton } from '../widgets/wallet_detail_widgets';
 

@@ -10,7 +10,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { AccountManageWalletsModel } from '../../../redux/viewmodels/account_manage_wallets_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
-import { WalletAddressBottomMenu } from '../../wallet/widgets/wallet_menus';
+import { WalletAddressBottomMenu } from '../../wallet/widgets/bottom_menus';
 import { HeaderIconButton, PaymentWalletEditTile } from '../widgets/wallet_detail_widgets';
 
 /** The text form of a chain type, as the not-found row names it. */

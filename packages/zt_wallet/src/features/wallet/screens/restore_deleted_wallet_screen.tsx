@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useStore } from 'react-redux';
-import { cssVar, showToast, textStyleToCss, useAssetUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType } from 'zt_kit';
+import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType } from 'zt_kit';
 import { EthRpc, type Rpc } from 'zt_platform_interface';
-import { ChainChoiceExt, type ChainChoice } from 'zt_service_core';
+import type { ChainChoice } from 'zt_service_core';
 import { ZtWalletCore, type EvmWallet, type Wallet } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
 import { InvalidWalletRoute, PreparingWalletRoute } from '../../../common/router/route_classes';
@@ -11,6 +11,7 @@ import type { AppState } from '../../../models/states/app_state';
 import { addWalletInWalletGroup } from '../../../redux/actions/wallet_thunks';
 import { GoBackArrow, SinglePageCustomScaffold } from '../../shared/widgets/frames';
 import { PrepareWalletAction } from '../prepare_wallet_action';
+import { ChainFamilyIcon } from '../widgets/chain_family_icon';
 import { RadioCard } from '../widgets/send_form_pieces';
 
 export interface RestoreDeletedWalletScreenProps {
@@ -19,10 +20,6 @@ export interface RestoreDeletedWalletScreenProps {
   readonly chainChoice: ChainChoice;
   /** The chain of a non-EVM family. */
   readonly rpc?: Rpc | undefined;
-}
-
-function FamilyIcon({ choice }: { readonly choice: ChainChoice }) {
-  return <img src={useAssetUrl(ChainChoiceExt.picture(choice), 'zt_service_core')} alt="" width={40} height={40} style={{ flex: 'none' }} />;
 }
 
 type StoreWithThunks = { getState(): AppState; dispatch<R>(thunk: (dispatch: (action: unknown) => unknown, getState: () => AppState) => Promise<R>): Promise<R> };
@@ -65,7 +62,7 @@ export function RestoreDeletedWalletScreen({ deletedWallets, isEvm, chainChoice,
             <RadioCard
               title={wallet.address}
               subtitle={`index: ${wallet.addressIndex}`}
-              icon={<FamilyIcon choice={chainChoice} />}
+              icon={<ChainFamilyIcon choice={chainChoice} size={40} />}
               isSelected={selected === wallet.addressIndex}
               radio={
                 <input
