@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, RecordTypeError, Rpc, RpcType, WalletConfig, WalletConfigProvider, WalletPath, WalletPathType, ZtPaging, ZtTransferLog } from 'zt_platform_interface';
 import { ParamIncorrectException, RecordingCrashReporter, TransientAPIException } from 'zt_tools';
 import { contractContainer } from '../../../testing/backend_test_kit';
@@ -119,7 +119,9 @@ describe('ZtTxRepository notices', () => {
     backend.script('POST /tx_watch/notify', { silence: true });
     const controller = new AbortController();
     const notice = repository().notifyServerToWatchTx('tron', '0xh', 'Tme', controller.signal);
-    setTimeout(() => controller.abort(), 20);
+    // Abort only once the request has arrived: a late arrival would land in the next test's log.
+    await vi.waitFor(() => expect(backend.received('POST /tx_watch/notify')).toHaveLength(1), { timeout: 5000 });
+    controller.abort();
     await expect(notice).rejects.toThrow();
   });
 
