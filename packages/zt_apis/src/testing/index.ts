@@ -7,3 +7,4 @@ export * from './stand_in_contacts';
 export * from './stand_in_assets';
 export * from './stand_in_nfts';
 export * from './stand_in_tx_history';
+export * from './stand_in_notifications';
