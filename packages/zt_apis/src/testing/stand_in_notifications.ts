@@ -19,11 +19,12 @@ export interface StandInNotifications {
   readonly readAllCalls: () => number;
   readonly unread: () => number;
   setUnread(count: number): void;
-  /** The route's next `times` requests get `answer` (a server error by default). */
+  /** The route's next `times` requests get `answer` (a refusal by default). */
   fail(route: NotificationRoute, times?: number, answer?: StandInAnswer): void;
 }
 
-const SERVER_ERROR: StandInAnswer = { status: 500, body: { status: 500, code: 5000, message: 'notifications unavailable' } };
+// A refusal, not a server error: the client tries server errors again.
+const REFUSED: StandInAnswer = { status: 400, body: { status: 400, code: 4000, message: 'notification request refused' } };
 
 /** The token that leads to page `i`; page 0 is asked for with "". */
 export const notificationPageToken = (i: number): string => (i === 0 ? '' : `page-${i}`);
@@ -81,7 +82,7 @@ export function playNotifications(backend: StandInBackend, options: StandInNotif
     setUnread: (count) => {
       unread = count;
     },
-    fail: (route, times = 1, answer = SERVER_ERROR) => {
+    fail: (route, times = 1, answer = REFUSED) => {
       failures.set(route, { left: times, answer });
     },
   };

@@ -2,7 +2,7 @@ import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBun
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
 import { deviceIdSourceProvider, IndexedDbSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
 import { WorkerpoolPool } from 'zt_wallet_core';
-import workerScriptUrl from '../../../zt_wallet_core/src/utils/zt_worker_entry?worker&url';
+import workerScriptUrl from './app_worker_entry?worker&url';
 import { configureFCM, setFcmPlatform } from '../features/fcm/application/fcm';
 import { browserFcmPlatform } from '../features/fcm/presentation/browser_push';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';

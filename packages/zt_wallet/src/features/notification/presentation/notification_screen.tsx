@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { WalletConfigProvider, ZtNotification } from 'zt_platform_interface';
 import { PagingController, showZtModal, ZtPagedListView } from 'zt_service_core';
 import { cssVar, showToast, useZtContext, ZtBottomMenuItem, ZtCustomCard, ZtGlyph, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage, ZtSinglePageScaffold, type ZtViewContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
-import { NotificationDetailRoute, NotificationDetailRouteArgs } from '../../../common/router/route_classes';
 import { rootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
@@ -17,6 +16,9 @@ import { unreadNotificationsControllerProvider } from '../data/unread_notificati
 import { EphemeralNoteList } from './ephemeral_note_list';
 import { NotificationConfirmationScreen } from './notification_confirmation_screen';
 import { notificationDateText } from './notification_dates';
+
+/** Where a notification's detail page is. */
+export const notificationDetailLocation = (id: number): string => `/notification/${id}`;
 
 export type NotificationPaging = PagingController<string, ZtNotification>;
 
@@ -79,8 +81,10 @@ export function NotificationScreen({ initialTab = 0 }: { readonly initialTab?: n
   const contextRef = useRef(context);
   contextRef.current = context;
 
+  // Before the list's first effect, which asks for the first page.
+  useLayoutEffect(() => paging.addPageRequestListener((token) => void fetchNotificationPage(contextRef.current, paging, token ?? '')), [paging]);
+
   useEffect(() => {
-    const stop = paging.addPageRequestListener((token) => void fetchNotificationPage(contextRef.current, paging, token ?? ''));
     let live = true;
     void contextRef.current.container
       .read(permissionPortProvider)
@@ -93,9 +97,8 @@ export function NotificationScreen({ initialTab = 0 }: { readonly initialTab?: n
       });
     return () => {
       live = false;
-      stop();
     };
-  }, [paging]);
+  }, []);
 
   const openMore = async () => {
     const yes = await showZtModal<boolean>(<MoreMenu />, context, 'NotificationMoreMenu');
@@ -218,7 +221,8 @@ export async function openNotificationCard(context: ZtViewContext, notification:
     }
     void TxDetailModal.show(rootNavigatorContext() ?? context, tx);
   } else {
-    void rootRouter.push(new NotificationDetailRoute(new NotificationDetailRouteArgs({ id: notification.id })));
+    // The detail page lives in the notification stack, reached by its location.
+    rootRouter.navigateNamed(notificationDetailLocation(notification.id));
   }
   onOpened();
 }
