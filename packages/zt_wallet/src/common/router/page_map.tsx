@@ -74,6 +74,7 @@ import { SelectWalletsOfSeedPhraseScreen } from '../../features/wallet/screens/s
 import { AddObserverWalletScreen } from '../../features/wallet/screens/add_observer_wallet_screen';
 import { NotificationScreen } from '../../features/notification/presentation/notification_screen';
 import { NotificationDetailScreen } from '../../features/notification/presentation/notification_detail_screen';
+import { NotificationBell } from '../../features/notification/presentation/notification_bell';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -185,7 +186,14 @@ export const pageMap: PageMap = {
   NetworkExceptionRoute: plain('NetworkExceptionScreen'),
   LoseAuthRoute: { build: () => <LoseAuthScreen /> },
   SwapRoute: plain('SwapScreen'),
-  HomeRoute: plain('HomeScreen'),
+  // Until the home screen stands, its placeholder carries the header's bell.
+  HomeRoute: {
+    build: () => (
+      <PlaceholderScreen name="HomeScreen">
+        <NotificationBell />
+      </PlaceholderScreen>
+    ),
+  },
   ChatRoute: plain('ChatScreen', tabs(() => [new R.MessageRoute(), new R.ContactsRoute()])),
   EarnRoute: plain('EarnScreen'),
   AavePoolRoute: plain('AavePoolScreen'),

@@ -246,7 +246,7 @@ export function _NotificationCard({ notification, onOpened }: { readonly notific
               <span style={{ flex: 1, fontWeight: 700, color: cssVar('primary') }}>{notification.messageType}</span>
               {!isRead && <span data-testid="unread-mark" style={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: cssVar('primary') }} />}
             </div>
-            <span style={{ fontWeight: 600 }}>{notification.title}</span>
+            <span data-testid="notification-title" style={{ fontWeight: 600 }}>{notification.title}</span>
             <span>{notification.summary}</span>
             <span style={{ color: cssVar('neutral500'), whiteSpace: 'pre' }}>{notificationDateText(notification.timestamp)}</span>
           </div>
