@@ -51,7 +51,7 @@ describe('notifications in the browser', () => {
     });
     await openLocation(page, '/notification/5');
     await page.getByText('Explore more').waitFor({ timeout: 20_000 });
-    expect(await page.locator('[data-testid="notification-html"]').innerHTML()).toBe('<p>Read <a href="https://news.example/post">this</a>.</p><img src="x">');
+    expect(await page.locator('[data-testid="notification-html"]').innerHTML()).toBe('<p>Read <a href="https://news.example/post">this</a>.</p><img>');
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await page.getByRole('button', { name: 'Go explore' }).click();
     await expect.poll(() => location(page), { timeout: 10_000 }).toBe('/main/explorer');
