@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { notificationItem } from '../packages/zt_apis/src/testing/notification_fixtures';
 import { notificationPageToken, type StandInNotificationsOptions } from '../packages/zt_apis/src/testing/stand_in_notifications';
 import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
@@ -14,16 +15,7 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const item = (id: number, isRead = false) => ({
-  id,
-  message_type: 'Announcement',
-  notification_type: 'announcement',
-  title: `Notice ${id}`,
-  summary: `About ${id}`,
-  created_timestamp: 1_700_000_000 + id,
-  is_read: isRead,
-  preview_image_url: '',
-});
+const item = (id: number, isRead = false) => notificationItem(id, { title: `Notice ${id}`, summary: `About ${id}`, is_read: isRead });
 
 const location = (page: Page) => page.evaluate(() => (window as unknown as { ztRouting: { getRootRouter(): { location: string } } }).ztRouting.getRootRouter().location);
 

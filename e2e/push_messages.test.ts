@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import type { Page, Worker } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { lockAfterOneMinute, setHidden } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -119,12 +120,7 @@ describe('push messages in the browser', () => {
     await signInAndPassPin(page, appUrl);
     const { worker } = await pushWorker(page);
     await page.clock.install();
-    await page.evaluate(() => {
-      const w = window as unknown as LockWindow;
-      const update = w.ztUserActions['UpdateScreenLockStatus']!;
-      w.ztStore.dispatch(update(w.ztE2e.ScreenLock['ONE_MIN'], null));
-      w.ztStore.dispatch(update(w.ztE2e.ScreenLock['ONE_MIN'], Date.now() + 60_000));
-    });
+    await lockAfterOneMinute(page);
     // The page stays open, so the worker is shown the message as it shows one with a display part.
     const message = { notification: { title: 'Fees are lower', body: 'From today.' }, data: { notification_type: 'announcement', id: '12' } };
     await worker.evaluate((m) => (self as unknown as ServiceWorkerGlobalScope).registration.showNotification(m.notification.title, { body: m.notification.body, data: { kind: 'system', message: m } }), message);
@@ -144,21 +140,9 @@ describe('push messages in the browser', () => {
   }, 120_000);
 });
 
-interface LockWindow {
-  ztStore: { dispatch(action: unknown): unknown };
-  ztUserActions: Record<string, (...args: unknown[]) => unknown>;
-  ztE2e: { ScreenLock: Record<string, unknown> };
-}
 
 const topPage = (page: Page) => page.evaluate(() => (window as unknown as { ztRouting: { getRootRouter(): { topPage?: { name: string } } } }).ztRouting.getRootRouter().topPage?.name ?? '');
 
-/** The page goes to the background and back, as a phone's app does. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 /**
  * Delivers until the worker shows something: on a loaded machine Chromium now and then drops a

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { contractContainer, notificationPageToken, playNotifications, standInBackendSuite, TestHttpException } from 'zt_apis/testing';
+import { contractContainer, notificationItem, notificationPageToken, playNotifications, standInBackendSuite, TestHttpException } from 'zt_apis/testing';
 import { RecordTypeError } from 'zt_platform_interface';
 import { AsyncData, AsyncError, GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
 import { getTransactionInfo } from './get_transaction_info';
@@ -17,17 +17,7 @@ beforeEach(() => {
 });
 afterEach(() => GlobalProviderContainer.reset());
 
-const item = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  message_type: 'Wallet',
-  notification_type: 'transaction',
-  title: `title ${id}`,
-  summary: `summary ${id}`,
-  created_timestamp: 1_700_000_000 + id,
-  is_read: false,
-  preview_image_url: '',
-  ...extra,
-});
+const item = (id: number, extra: Record<string, unknown> = {}) => notificationItem(id, { notification_type: 'transaction', ...extra });
 
 const service = () => container.read(notificationServiceProvider);
 

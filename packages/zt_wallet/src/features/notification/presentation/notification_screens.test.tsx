@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { notificationPageToken, playNotifications, standInBackendSuite, type StandInNotifications } from 'zt_apis/testing';
+import { notificationItem, notificationPageToken, playNotifications, standInBackendSuite, type StandInNotifications } from 'zt_apis/testing';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { AuthGuard } from '../../../common/router/auth_guard';
@@ -25,16 +25,7 @@ let launched: string[];
 stopOnboardRunsAfterEach();
 
 const OWNER = '0x00000000000000000000000000000000000000a1';
-const item = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  message_type: 'Announcement',
-  notification_type: '',
-  title: `title ${id}`,
-  summary: `summary ${id}`,
-  created_timestamp: 1_700_000_000,
-  is_read: false,
-  ...extra,
-});
+const item = (id: number, extra: Record<string, unknown> = {}) => notificationItem(id, { notification_type: '', created_timestamp: 1_700_000_000, ...extra });
 
 beforeEach(async () => {
   o = await startOnboardRun();
