@@ -16,6 +16,8 @@ import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../.
 import { InMemoryPermissionPort, permissionPortProvider } from '../../shared/permissions';
 import { unreadNotificationsControllerProvider } from '../data/unread_notifications_controller';
 import { sanitizeNotificationHtml } from './notification_html';
+import { noteIdDigest } from './ephemeral_note_list';
+import { InMemoryTextShare, textSharePortProvider } from './text_share';
 import { unreadBadgeText } from './unread_notification_dot';
 
 const backend = standInBackendSuite();
@@ -122,6 +124,39 @@ describe('the notification list', () => {
     expect(screen.getByTestId('notification-permission-banner').textContent).toContain('Turn on your notifications!');
   });
 
+  it('the dialog\'s "Yes!" asks the system and closes', async () => {
+    const permissions = o.run.container.read(permissionPortProvider) as InMemoryPermissionPort;
+    permissions.statuses.set('notification', 'denied');
+    permissions.answers.set('notification', 'granted');
+    await openList({ pages: [] });
+    const enable = await screen.findByLabelText('notification_confirmation_enable_btn', {}, { timeout: 5000 });
+    await act(async () => void fireEvent.click(within(enable).getByRole('button')));
+    await waitFor(() => expect(screen.queryByTestId('notification-confirmation')).toBeNull(), { timeout: 5000 });
+    expect(permissions.requested).toEqual(['notification']);
+  });
+
+  it('the send-via-link tab lists the active notes; a share records a digest of the id and shares the preview link', async () => {
+    WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ previewNoteUrl: 'https://notes.example/p' });
+    const now = Math.floor(Date.now() / 1000);
+    backend.script('GET /ephemeral_notes/active', {
+      status: 200,
+      body: { code: 0, data: { notes: [
+        note({ id: 'note-secret-1', chain_id: 'eth', display_amount: '0.5', symbol: 'ETH', created_at: now - 30 }),
+        note({ id: 'note-2', chain_id: 'bsc', display_amount: '12', symbol: 'USDT', created_at: now - 2 * 3600 }),
+      ] } },
+    });
+    const share = o.run.container.read(textSharePortProvider) as InMemoryTextShare;
+    await openList({ pages: [] });
+    await act(async () => void fireEvent.click(screen.getByRole('tab', { name: /Send via link/ })));
+    const rows = await screen.findAllByTestId('ephemeral-note', {}, { timeout: 5000 });
+    expect(rows.map((r) => r.textContent)).toEqual(['ETHYou created 0.5 ETH via send linkJust now', 'USDTYou created 12 USDT via send link2 hrs ago']);
+    await act(async () => void fireEvent.click(within(rows[0]!).getByLabelText('share_note')));
+    await waitFor(() => expect(share.shared).toEqual(['https://notes.example/p/note-secret-1']), { timeout: 5000 });
+    const event = o.analytics.events('app_send_via_link_share')[0];
+    expect(event?.parameters).toEqual({ note_id: await noteIdDigest('note-secret-1'), position: 'notification' });
+    expect(JSON.stringify(o.analytics.calls)).not.toContain('note-secret-1');
+  });
+
   it.each([
     [0, null],
     [1, '1'],
@@ -131,6 +166,10 @@ describe('the notification list', () => {
   ])('an unread count of %s gives the badge %s', (count, text) => {
     expect(unreadBadgeText(count)).toBe(text);
   });
+});
+
+const note = (fields: Record<string, unknown>) => ({
+  from: '0xa1', token_address: '', amount: '1', deposit_tx_hash: '0xd', claim_tx_hash: null, ephemeral_owner: '0xe', status: 'active', sender_uid: 'u-1', sender_avatar: null, sender_display_name: null, token_price: null, token_image: null, ...fields,
 });
 
 const detail = (extra: Record<string, unknown>) => ({ id: 5, content_type: 'text', message_type: 'News', title: 'Hello', message: 'Plain body', created_timestamp: 1_700_000_000, ...extra });

@@ -20,4 +20,5 @@ export const browserTextShare: TextSharePort = {
   },
 };
 
-export const textSharePortProvider = provider<TextSharePort>(() => (typeof navigator === 'undefined' ? new InMemoryTextShare() : browserTextShare), { name: 'textSharePortProvider' });
+/** In memory until start-up installs the browser's. */
+export const textSharePortProvider = provider<TextSharePort>(() => new InMemoryTextShare(), { name: 'textSharePortProvider' });
