@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { lockAfterOneMinute, setHidden } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
@@ -26,13 +27,6 @@ interface MainWindow {
 const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
 const location = (page: Page) => page.evaluate(() => (window as unknown as MainWindow).ztRouting.getRootRouter().location);
 
-/** The page goes to the background and back, as a phone's app does. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 async function mainScreen(options: Parameters<typeof openAppWithStandIn>[1] = {}, project?: string): Promise<Page> {
   opened = await openAppWithStandIn(appUrl, options);
@@ -58,13 +52,7 @@ describe('the main screen in the browser', () => {
   it('locks after the chosen period in the background, not before, and the PIN opens it again', async () => {
     const page = await mainScreen();
     await page.clock.install();
-    await page.evaluate(() => {
-      const w = window as unknown as MainWindow;
-      const update = w.ztUserActions['UpdateScreenLockStatus']!;
-      // The setting as the settings screen stores it, then a deadline as the timer moves it.
-      w.ztStore.dispatch(update(w.ztE2e.ScreenLock['ONE_MIN'], null));
-      w.ztStore.dispatch(update(w.ztE2e.ScreenLock['ONE_MIN'], Date.now() + 60_000));
-    });
+    await lockAfterOneMinute(page);
     await setHidden(page, true);
     await page.clock.fastForward(50_000);
     await setHidden(page, false);

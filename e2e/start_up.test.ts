@@ -27,7 +27,7 @@ describe('start-up in the browser', () => {
     await screenShown(page, 'OnBoardScreen');
     expect(await page.locator('#native-splash').count()).toBe(0);
     // The pool's workers have loaded their script.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('zt_worker_entry')).length), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('app_worker_entry')).length), { timeout: 5000 }).toBeGreaterThan(0);
     await expect.poll(() => app.analytics().filter((call) => call.type === 'event' && call.name === 'app_start_time').length, { timeout: 5000 }).toBe(1);
     const event = app.analytics().find((call) => call.name === 'app_start_time');
     expect(Object.keys(event?.parameters ?? {})).toEqual(expect.arrayContaining(['total_cost', ...START_UP_STAGES]));

@@ -1,3 +1,28 @@
 import type { Page } from 'playwright-core';
 
 export const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
+
+/** The page goes to the background and back, as a phone's app does. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+interface LockWindow {
+  readonly ztStore: { dispatch(action: unknown): unknown };
+  readonly ztUserActions: Record<string, (...args: unknown[]) => unknown>;
+  readonly ztE2e: { readonly ScreenLock: Record<string, unknown> };
+}
+
+/** The auto-lock after a minute: the setting as the settings screen stores it, then a deadline as the timer moves it. */
+export async function lockAfterOneMinute(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as LockWindow;
+    const update = w.ztUserActions['UpdateScreenLockStatus']!;
+    w.ztStore.dispatch(update(w.ztE2e.ScreenLock['ONE_MIN'], null));
+    w.ztStore.dispatch(update(w.ztE2e.ScreenLock['ONE_MIN'], Date.now() + 60_000));
+  });
+}
+

@@ -4,6 +4,7 @@ import { StandInBackend } from '../../packages/zt_apis/src/testing/stand_in_back
 import type { StandInContactsOptions } from '../../packages/zt_apis/src/testing/stand_in_contacts';
 import type { StandInAccountOptions } from '../../packages/zt_apis/src/testing/stand_in_account';
 import type { StandInAssetsOptions } from '../../packages/zt_apis/src/testing/stand_in_assets';
+import type { StandInNotificationsOptions } from '../../packages/zt_apis/src/testing/stand_in_notifications';
 import { localAppSettings, playLocalApp, type LocalAppBackend } from 'zt_wallet/testing';
 import { addVirtualAuthenticator, launchBrowser, type Browser } from './browser';
 import { StandInDrive } from '../../packages/zt_wallet/src/testing/drive_stand_in';
@@ -25,6 +26,7 @@ export interface StandInPage {
 export interface StandInPageOptions {
   readonly account?: StandInAccountOptions;
   readonly contacts?: StandInContactsOptions;
+  readonly notifications?: StandInNotificationsOptions;
   readonly remoteConfig?: Readonly<Record<string, string>>;
   readonly locale?: string;
   /** Adds chromium's virtual platform authenticator answering with this user verification; the app is then reached as "localhost", which WebAuthn needs. */

@@ -7,3 +7,5 @@ export * from './stand_in_contacts';
 export * from './stand_in_assets';
 export * from './stand_in_nfts';
 export * from './stand_in_tx_history';
+export * from './stand_in_notifications';
+export * from './notification_fixtures';

@@ -2,7 +2,7 @@ import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBun
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
 import { deviceIdSourceProvider, IndexedDbSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
 import { WorkerpoolPool } from 'zt_wallet_core';
-import workerScriptUrl from '../../../zt_wallet_core/src/utils/zt_worker_entry?worker&url';
+import workerScriptUrl from './app_worker_entry?worker&url';
 import { configureFCM, setFcmPlatform } from '../features/fcm/application/fcm';
 import { browserFcmPlatform } from '../features/fcm/presentation/browser_push';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
@@ -13,6 +13,7 @@ import { BrowserQrCamera, qrCameraPortProvider } from '../features/qrcode_scanne
 import { BrowserPhotoPicker, BrowserQrImageDecoder, photoPickerProvider, qrImageDecoderProvider } from '../features/qrcode_scanner/qr_picture';
 import { BrowserPermissionPort, permissionPortProvider } from '../features/shared/permissions';
 import { BrowserStorePage, storePageProvider } from '../features/screens/mixin/store_page';
+import { browserTextShare, textSharePortProvider } from '../features/notification/presentation/text_share';
 import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in';
 import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
@@ -89,6 +90,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     overrides: [
       deviceIdSourceProvider.overrideWithValue(new LocalStorageDeviceIdSource()),
       permissionPortProvider.overrideWithValue(new BrowserPermissionPort()),
+      textSharePortProvider.overrideWithValue(browserTextShare),
       qrCameraPortProvider.overrideWithValue(new BrowserQrCamera()),
       photoPickerProvider.overrideWithValue(new BrowserPhotoPicker()),
       qrImageDecoderProvider.overrideWithValue(new BrowserQrImageDecoder()),

@@ -3,6 +3,7 @@ import { playAssets, type StandInAssetsOptions } from '../../../zt_apis/src/test
 import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playContacts, type StandInContacts, type StandInContactsOptions } from '../../../zt_apis/src/testing/stand_in_contacts';
 import { playTxHistory } from '../../../zt_apis/src/testing/stand_in_tx_history';
+import { playNotifications, type StandInNotifications, type StandInNotificationsOptions } from '../../../zt_apis/src/testing/stand_in_notifications';
 
 /** One analytics call as the app's sink received it. */
 export interface SinkCall {
@@ -19,6 +20,7 @@ export interface LocalAppBackend {
   readonly account: ReturnType<typeof playAccount>;
   /** The favicon requests the stand-in answered, by their "domain". */
   readonly favicons: () => readonly string[];
+  readonly notifications: StandInNotifications;
 }
 
 /**
@@ -34,12 +36,14 @@ export function playLocalApp(
     readonly assets?: StandInAssetsOptions;
     readonly remoteConfig?: Readonly<Record<string, string>>;
     readonly balances?: StandInBalances;
+    readonly notifications?: StandInNotificationsOptions;
   } = {},
 ): LocalAppBackend {
   const account = playAccount(backend, options.account);
   const contacts = playContacts(backend, options.contacts);
   playAssets(backend, options.assets ?? { prices: { eth: 3000, bsc: 600, matic: 0.5, tron: 0.25, sol: 150, btc: 90000 } });
   playTxHistory(backend, [[]]);
+  const notifications = playNotifications(backend, options.notifications);
   const analytics: SinkCall[] = [];
   backend.script('GET /remote_config', { status: 200, body: { privacy_policy_agreement_version: 'privacy-policy-version-1', ...options.remoteConfig } });
   backend.handle('POST /analytics', (request) => {
@@ -53,7 +57,7 @@ export function playLocalApp(
     favicons.push(new URLSearchParams(request.query).get('domain') ?? '');
     return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }, body: FAVICON_PNG };
   });
-  return { analytics: () => analytics, contacts, account, favicons: () => favicons };
+  return { analytics: () => analytics, contacts, account, favicons: () => favicons, notifications };
 }
 
 /** One grey pixel: the picture of every site the favicon stand-in is asked about. */

@@ -67,8 +67,6 @@ describe('page map', () => {
 
   it.each([
     ['/', ['SplashScreen SplashRouteArgs{key: null, setAuthenticated: null, fromAutoLock: false}']],
-    ['/notification/17', ['NotificationDetailScreen NotificationDetailRouteArgs{key: null, id: 17}']],
-    ['/notification', ['NotificationScreen NotificationListRouteArgs{key: null, initialTab: 0}']],
     ['/main/profileTab', ['MainScreen', 'ProfileTabRoute']],
     ['/portfolio-breakdown-route', ['PortfolioBreakdownScreen PortfolioBreakdownRouteArgs{key: null, breakdownType: BreakdownType.tokens}']],
     ['/collection-route', ['CollectibleScreen', 'CollectionNftTab CollectionNftTabArgs{key: null}']],

@@ -72,6 +72,9 @@ import { ZtSendTokenPageArg } from 'zt_service_core';
 import { EnterSeedPhraseOrPrivateKeyScreen } from '../../features/wallet/screens/enter_seed_phrase_or_private_key_screen';
 import { SelectWalletsOfSeedPhraseScreen } from '../../features/wallet/screens/select_wallets_of_seed_phrase_screen';
 import { AddObserverWalletScreen } from '../../features/wallet/screens/add_observer_wallet_screen';
+import { NotificationScreen } from '../../features/notification/presentation/notification_screen';
+import { NotificationDetailScreen } from '../../features/notification/presentation/notification_detail_screen';
+import { NotificationBell } from '../../features/notification/presentation/notification_bell';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -183,7 +186,14 @@ export const pageMap: PageMap = {
   NetworkExceptionRoute: plain('NetworkExceptionScreen'),
   LoseAuthRoute: { build: () => <LoseAuthScreen /> },
   SwapRoute: plain('SwapScreen'),
-  HomeRoute: plain('HomeScreen'),
+  // Until the home screen stands, its placeholder carries the header's bell.
+  HomeRoute: {
+    build: () => (
+      <PlaceholderScreen name="HomeScreen">
+        <NotificationBell />
+      </PlaceholderScreen>
+    ),
+  },
   ChatRoute: plain('ChatScreen', tabs(() => [new R.MessageRoute(), new R.ContactsRoute()])),
   EarnRoute: plain('EarnScreen'),
   AavePoolRoute: plain('AavePoolScreen'),
@@ -344,8 +354,10 @@ export const pageMap: PageMap = {
   AirdropRoute: withArgs(R.AirdropRouteArgs, 'optional', 'AirdropScreen'),
   AirdropHiddenExpiredRoute: withArgs(R.AirdropHiddenExpiredRouteArgs, 'required', 'AirdropHiddenExpiredScreen'),
   AirdropDetailRoute: withArgs(R.AirdropDetailRouteArgs, 'required', 'AirdropDetailScreen'),
-  NotificationListRoute: withArgs(R.NotificationListRouteArgs, 'optional', 'NotificationScreen'),
-  NotificationDetailRoute: withArgs(R.NotificationDetailRouteArgs, 'optional', 'NotificationDetailScreen', { defaults: (data) => new R.NotificationDetailRouteArgs({ id: decimalId(pathParam(data, 'id')) }) }),
+  NotificationListRoute: { build: (data) => <NotificationScreen initialTab={readArgs(data, R.NotificationListRouteArgs, 'optional').initialTab} /> },
+  NotificationDetailRoute: {
+    build: (data) => <NotificationDetailScreen id={readArgs(data, R.NotificationDetailRouteArgs, 'optional', (d) => new R.NotificationDetailRouteArgs({ id: decimalId(pathParam(d, 'id')) })).id} />,
+  },
   ProfileRoute: withArgs(R.ProfileRouteArgs, 'required', 'ProfileScreen'),
   ProfileDetailRoute: withArgs(R.ProfileDetailRouteArgs, 'required', 'ProfileDetailScreen', {
     hosts: tabs((data) => {

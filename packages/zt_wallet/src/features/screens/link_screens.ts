@@ -7,6 +7,7 @@ import { provider } from 'zt_tools';
 import type { ChatChannel } from '../../common/router/carried_records';
 import { PlaceholderScreen } from '../../common/router/placeholder_screen';
 import { TxDetailModal } from '../wallet/widgets/tx_detail_modal';
+import { getTransactionInfo } from '../notification/data/get_transaction_info';
 
 /**
  * The screens and services that links open but other features own: the note claim, the
@@ -32,9 +33,8 @@ function showPlaceholderSheet(context: ZtViewContext, name: string, args: string
 }
 
 /**
- * The transaction sheet, and until the send, contacts, chat and notification screens stand:
- * placeholder sheets that show what they were given, no chat service and no notification
- * transactions.
+ * The transaction sheet and the notifications' transactions, and until the send, contacts and chat screens stand:
+ * placeholder sheets that show what they were given, and no chat service.
  */
 export class PlaceholderLinkScreens implements LinkScreens {
   showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void> {
@@ -53,8 +53,8 @@ export class PlaceholderLinkScreens implements LinkScreens {
   async getGroupChannel(channelUrl: string): Promise<ChatChannel> {
     throw new Error(`[chat] no chat service to open ${channelUrl}`);
   }
-  async getTransactionInfo(): Promise<ZtTxInfo | null> {
-    return null;
+  getTransactionInfo(notificationId: number): Promise<ZtTxInfo | null> {
+    return getTransactionInfo(notificationId);
   }
 }
 

@@ -29,8 +29,6 @@ export interface MainScreenPorts {
   /** The WalletConnect proposals waiting for the user; answers the unsubscribe. */
   onWalletConnectRequest(listener: (request: unknown) => void): () => void;
   readonly walletConnectRequest: unknown;
-  /** The notification-permission prompt. */
-  showNotificationConfirmation(context: ZtViewContext): Promise<void>;
   /** The lending-pool market data; reading it starts its fetch. */
   startMarketData(): void;
   readonly nftService: NftService;
@@ -46,7 +44,6 @@ export class InMemoryMainScreenPorts implements MainScreenPorts {
   readonly switchRequests: Rpc[] = [];
   readonly proposals: unknown[] = [];
   sessionsClosed = 0;
-  notificationPrompts = 0;
   marketDataStarts = 0;
   walletConnectRequest: unknown = null;
   readonly nftService = new InMemoryNftService();
@@ -74,9 +71,6 @@ export class InMemoryMainScreenPorts implements MainScreenPorts {
   propose(request: unknown): void {
     this.walletConnectRequest = request;
     for (const listener of [...this.listeners]) listener(request);
-  }
-  async showNotificationConfirmation(): Promise<void> {
-    this.notificationPrompts++;
   }
   startMarketData(): void {
     this.marketDataStarts++;

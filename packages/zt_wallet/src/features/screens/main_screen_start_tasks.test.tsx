@@ -212,10 +212,16 @@ describe('first-frame tasks', () => {
   });
 
   it('asks for notifications only when the status is none of granted, denied, permanently denied', async () => {
-    for (const [status, prompts] of [['granted', 0], ['denied', 0], ['permanentlyDenied', 0], ['limited', 1]] as const) {
+    for (const [status, prompted] of [['granted', false], ['denied', false], ['permanentlyDenied', false], ['limited', true]] as const) {
       const run = startRun();
-      await runFirstFrameTasks(run.host, { notification: status, kycState: kyc });
-      expect(run.ports.notificationPrompts).toBe(prompts);
+      const tasks = runFirstFrameTasks(run.host, { notification: status, kycState: kyc });
+      if (prompted) {
+        // The tasks go on only once the dialog has been answered.
+        await waitFor(() => expect(screen.getByLabelText('notification_confirmation_title').textContent).toBe('Enable notifications?'), { timeout: 5000 });
+        fireEvent.click(screen.getByRole('button', { name: 'Maybe later.' }));
+      }
+      await tasks;
+      expect(screen.queryByTestId('notification-confirmation')).toBeNull();
       cleanup();
     }
   });

@@ -26,6 +26,7 @@ import { ZtSimpleDialog } from '../shared/dialogs';
 import { permissionPortProvider, type PermissionStatus } from '../shared/permissions';
 import { LegalAndPrivacyPopup } from '../shared/popups';
 import { RecoveryWalletDialog } from '../shared/recovery_wallet_dialog';
+import { NotificationConfirmationScreen } from '../notification/presentation/notification_confirmation_screen';
 import { mainScreenPortsProvider } from './main_screen_ports';
 import { removeBadge, type MainScreenHost } from './main_screen_state';
 
@@ -184,7 +185,7 @@ export async function runFirstFrameTasks(host: StartTaskHost, options: FirstFram
   const { container, store, router } = host;
   const ports = container.read(mainScreenPortsProvider);
   const status = options.notification;
-  if (status !== 'granted' && status !== 'denied' && status !== 'permanentlyDenied') await ports.showNotificationConfirmation(host.context());
+  if (status !== 'granted' && status !== 'denied' && status !== 'permanentlyDenied') await NotificationConfirmationScreen.show(host.context());
 
   const version = firebaseRemoteConfig.getString(PRIVACY_POLICY_VERSION_KEY);
   const agreed = await quietly(() => container.read(privacyPolicyServiceProvider).checkHasAgreedPrivacyPolicyAgreement(version));

@@ -6,3 +6,9 @@ export const ephemeralNoteProvider = family(
   (noteId: string) => futureProvider<EphemeralNote>((ref) => ref.read(ephemeralNoteRepositoryProvider).getEphemeralNoteById(noteId), { autoDispose: true, name: 'ephemeralNoteProvider' }),
   { name: 'ephemeralNoteProvider' },
 );
+
+/** The user's active notes; refreshing it asks the backend again. */
+export const sendViaLinkActiveNotesProvider = futureProvider<readonly EphemeralNote[]>((ref) => ref.read(ephemeralNoteRepositoryProvider).listActiveNotes(), {
+  autoDispose: true,
+  name: 'sendViaLinkActiveNotesProvider',
+});

@@ -34,7 +34,8 @@ describe('SSSLocalQRCodeScreen', () => {
     await openScreen();
     await waitFor(() => expect(content()).toBe('value'), { timeout: 5000 });
     expect(decodeQrSvg(shown())).toBe(await ZtWalletCore.getShareKey());
-    expect(backend.log).toEqual([]);
+    // The home's bell under the screen asks for its unread count; the screen itself asks nothing.
+    expect(backend.log.filter((request) => request.path !== '/notifications/unread/count')).toEqual([]);
     expect(screen.getByText('To keep your assets safe, please DO NOT Share this QR Code with anyone!')).toBeTruthy();
   });
 

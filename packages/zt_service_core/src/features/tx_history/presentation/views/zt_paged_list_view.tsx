@@ -10,6 +10,8 @@ export interface ZtPagedListViewProps<K, I> {
   readonly firstPageErrorIndicator: (retry: () => void) => ReactNode;
   readonly newPageErrorIndicator: ReactNode;
   readonly noItemsFoundIndicator: ReactNode;
+  /** Under the items once the last page has come. */
+  readonly noMoreItemsIndicator?: ReactNode;
   /** How near the end, in pixels, the next page is asked for. */
   readonly loadAheadPx?: number;
 }
@@ -59,7 +61,7 @@ export function ZtPagedListView<K, I>(props: ZtPagedListViewProps<K, I>) {
         {state.itemList.map((item, index) => (
           <div key={index}>{props.itemBuilder(item, index)}</div>
         ))}
-        {state.nextPageKey !== null && (state.error ? props.newPageErrorIndicator : props.newPageProgressIndicator)}
+        {state.nextPageKey !== null ? (state.error ? props.newPageErrorIndicator : props.newPageProgressIndicator) : props.noMoreItemsIndicator}
       </>
     );
   return (

@@ -1,0 +1,46 @@
+import DOMPurify from 'dompurify';
+import { useMemo, type MouseEvent } from 'react';
+import { cssVar, textStyleToCss, useZtContext, type ZtViewContext } from 'zt_kit';
+import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { launchURL } from '../../../utils/app_utils';
+import { log } from '../../../common/di/accessors';
+
+const LINK_SCHEMES = /^(?:https?|mailto):/i;
+
+/**
+ * The body as inert markup: no script, style, handler, frame, form or embedded object survives,
+ * and only http, https and mailto addresses stay on links and pictures.
+ */
+export function sanitizeNotificationHtml(html: string): string {
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math'],
+    FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target'],
+    ALLOWED_URI_REGEXP: LINK_SCHEMES,
+  });
+}
+
+/** A tapped body link: http and https in a browser tab, mailto to the system, anything else nothing. */
+export function openBodyLink(context: ZtViewContext, href: string): void {
+  if (!URL.canParse(href)) return;
+  const url = new URL(href);
+  if (url.protocol === 'http:' || url.protocol === 'https:') addAndOpenDappTab(context, url);
+  else if (url.protocol === 'mailto:') void launchURL(url.href).catch((error: unknown) => log.info(String(error)));
+}
+
+export function NotificationHtml({ html }: { readonly html: string }) {
+  const context = useZtContext();
+  const clean = useMemo(() => sanitizeNotificationHtml(html), [html]);
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const link = (event.target as Element).closest('a');
+    if (!link) return;
+    event.preventDefault();
+    openBodyLink(context, link.getAttribute('href') ?? '');
+  };
+  const bodyFont = textStyleToCss(context.textTheme.bodyLarge).fontFamily;
+  return (
+    <>
+      <style>{`[data-notification-html] a { color: ${cssVar('primary')}; } [data-notification-html] p { font-family: ${bodyFont ?? 'inherit'}; }`}</style>
+      <div data-notification-html="" data-testid="notification-html" onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
+    </>
+  );
+}
