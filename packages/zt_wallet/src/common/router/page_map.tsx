@@ -6,6 +6,7 @@ import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId } fr
 import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from './routing_controller';
 import type { PageRouteInfo } from './page_route_info';
 import { mainTabRoutes } from '../../features/screens/main_bottom_bar';
+import { NftDetailScreen } from '../../features/wallet/screens/nft_detail_screen';
 import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
@@ -242,7 +243,12 @@ export const pageMap: PageMap = {
   ChooseSecurityOptionRoute: { build: (data) => <ChooseSecurityOptionScreen isFromSetting={readArgs(data, R.ChooseSecurityOptionRouteArgs, 'optional').isFromSetting} /> },
   BackupPassphraseRoute: { build: (data) => <BackupPassphraseScreen args={readArgs(data, R.BackupPassphraseRouteArgs, 'optional')} /> },
   SecurityCompleteRoute: withArgs(R.SecurityCompleteRouteArgs, 'required', 'SecurityCompleteScreen'),
-  NftDetailRoute: withArgs(R.NftDetailRouteArgs, 'required', 'NftDetailScreen'),
+  NftDetailRoute: {
+    build: (data) => {
+      const { nft, isReadOnly } = readArgs(data, R.NftDetailRouteArgs, 'required');
+      return <NftDetailScreen nft={nft} isReadOnly={isReadOnly} />;
+    },
+  },
   SendNftRoute: withArgs(R.SendNftRouteArgs, 'required', 'SendNftScreen'),
   SendNftConfirmRoute: withArgs(R.SendNftConfirmRouteArgs, 'required', 'SendNftConfirmScreen'),
   SendNftResultRoute: withArgs(R.SendNftResultRouteArgs, 'required', 'SendNftResultScreen'),
