@@ -103,3 +103,46 @@ export function playNfts(backend: StandInBackend, options: StandInNftsOptions = 
     },
   };
 }
+
+export interface StandInNftDetailsOptions {
+  /** The backend's detail JSON by "chain_id-contract_address-token_id"; others answer 404. */
+  readonly details?: Readonly<Record<string, JsonMap>>;
+  /** Refuse metadata refreshes with a server error. */
+  readonly refuseRefresh?: boolean;
+  /** Price points (the static host's JSON arrays) by collection slug and range path ("daily/7", "daily/30", "daily/max"); a number answers that status. */
+  readonly histories?: Readonly<Record<string, Readonly<Record<string, readonly JsonMap[] | number>>>>;
+}
+
+export interface StandInNftDetails {
+  /** Every metadata refresh that reached the backend, as "chain_id-contract_address-token_id". */
+  readonly refreshCalls: () => readonly string[];
+  /** Every price-history file asked of the static host, as "slug/range". */
+  readonly historyRequests: () => readonly string[];
+}
+
+/**
+ * Plays GET "/nft/<chain id>/<contract>/<token id>/details", POST ".../refresh", and, on the same
+ * server outside the backend's prefix, the static host's "/public/nft/history/slug/<slug>/<range>".
+ */
+export function playNftDetails(backend: StandInBackend, options: StandInNftDetailsOptions = {}): StandInNftDetails {
+  const refreshCalls: string[] = [];
+  const historyRequests: string[] = [];
+  for (const [key, detail] of Object.entries(options.details ?? {})) {
+    const [chain = '', contract = '', tokenId = ''] = key.split('-');
+    const base = `/nft/${encodeURIComponent(chain)}/${encodeURIComponent(contract)}/${encodeURIComponent(tokenId)}`;
+    backend.handle(`GET ${base}/details`, () => ({ status: 200, body: { code: 0, data: detail } }));
+    backend.handle(`POST ${base}/refresh`, () => {
+      refreshCalls.push(key);
+      return options.refuseRefresh ? { status: 500, body: { status: 500, code: 5000, message: 'refresh refused' } } : { status: 200, body: { code: 0 } };
+    });
+  }
+  for (const [slug, ranges] of Object.entries(options.histories ?? {})) {
+    for (const [range, answer] of Object.entries(ranges)) {
+      backend.handle(`GET /public/nft/history/slug/${encodeURIComponent(slug)}/${range}`, () => {
+        historyRequests.push(`${slug}/${range}`);
+        return typeof answer === 'number' ? { status: answer, body: { message: 'no history' } } : { status: 200, body: answer };
+      });
+    }
+  }
+  return { refreshCalls: () => refreshCalls, historyRequests: () => historyRequests };
+}
