@@ -104,13 +104,12 @@ export function ShowTutorial() {
 
 export type ProcessingFunction = () => Promise<boolean>;
 
-/** Runs the function at start and closes itself when it ends; anything but true toasts the error. */
-export function GeneralProcessingDialog({ title, subtitle, processing }: { readonly title: string; readonly subtitle: string; readonly processing: ProcessingFunction }) {
+/** Runs the work once, at the dialog's start (strict mode's second start included), then hands its outcome over with the dialog's current context. */
+export function useProcessOnce(processing: ProcessingFunction, done: (context: ZtViewContext, succeeded: boolean) => void): ZtViewContext {
   const context = useZtContext();
-  const text = context.themeExtension.customTextTheme;
   const started = useRef(false);
-  const latest = useRef(context);
-  latest.current = context;
+  const latest = useRef({ context, done });
+  latest.current = { context, done };
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -121,10 +120,19 @@ export function GeneralProcessingDialog({ title, subtitle, processing }: { reado
       } catch {
         succeeded = false;
       }
-      if (!succeeded) showToast(latest.current, new I10n().error_occured_msg);
-      latest.current.pop();
+      latest.current.done(latest.current.context, succeeded);
     })();
   }, [processing]);
+  return context;
+}
+
+/** Runs the function at start and closes itself when it ends; anything but true toasts the error. */
+export function GeneralProcessingDialog({ title, subtitle, processing }: { readonly title: string; readonly subtitle: string; readonly processing: ProcessingFunction }) {
+  const context = useProcessOnce(processing, (current, succeeded) => {
+    if (!succeeded) showToast(current, new I10n().error_occured_msg);
+    current.pop();
+  });
+  const text = context.themeExtension.customTextTheme;
   return (
     <div role="dialog" aria-busy="true" data-testid="general-processing-dialog" style={{ boxSizing: 'border-box', padding: 32, borderRadius: 16, backgroundColor: '#ffffff', display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: 'calc(100vw - 48px)' }}>
       <ZtSpinner size={32} strokeWidth={2} color={cssVar('primary')} />

@@ -31,6 +31,7 @@ import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model'
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { nftServiceProvider } from '../../collectible/nft_service';
+import { useProcessOnce, type ProcessingFunction } from '../../shared/dialogs';
 import { CustomNavigationBar } from '../../shared/widgets/custom_navigation_bar';
 import { pauseNftVideo, useNftVideoController } from './nft_video_controller';
 
@@ -76,7 +77,11 @@ export function NftDetailHeader({ nft, scrollRef, isReadOnly }: NftDetailHeaderP
   return (
     <div
       data-testid="nft-detail-header"
-      onClick={() => scrollRef.current?.scrollTo?.({ top: 0, behavior: 'smooth' })}
+      onClick={(e) => {
+        // The menu button is the bar's own; only the rest of the header scrolls back.
+        if ((e.target as Element).closest('button')) return;
+        scrollRef.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
+      }}
       style={{ backgroundColor: cssVar('backgroundPrimary'), flex: 'none', cursor: 'default' }}
     >
       <CustomNavigationBar
@@ -115,19 +120,8 @@ export function profilePictureUrlOf(nft: ZtNft): string {
   return nft.imagePreviewUrl;
 }
 
-function RefreshMetadataDialog({ title, work }: { readonly title: string; readonly work: () => Promise<void> }) {
-  const context = useZtContext();
-  const started = useRef(false);
-  const latest = useRef(context);
-  latest.current = context;
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void work().then(
-      () => latest.current.pop(true),
-      () => latest.current.pop(false),
-    );
-  }, [work]);
+function RefreshMetadataDialog({ title, work }: { readonly title: string; readonly work: ProcessingFunction }) {
+  const context = useProcessOnce(work, (current, succeeded) => current.pop(succeeded));
   return (
     <div role="dialog" aria-label="refresh_metadata_dialog" style={{ boxSizing: 'border-box', padding: 24, borderRadius: 16, backgroundColor: '#ffffff', maxWidth: 'calc(100vw - 48px)' }}>
       <div style={{ ...textStyleToCss(context.themeExtension.customTextTheme.headlineMedium), textAlign: 'center' }}>{title}</div>
@@ -144,6 +138,7 @@ export async function refreshNftMetadata(context: ZtViewContext, nft: ZtNft): Pr
   const work = async () => {
     await context.container.read(nftServiceProvider).updateNftMetadata(nft.chainSymbol, nft.contractAddress, nft.tokenId);
     await NFTCacheManager.instance.removeFile(nft.imageUrl);
+    return true;
   };
   let ok = false;
   try {
