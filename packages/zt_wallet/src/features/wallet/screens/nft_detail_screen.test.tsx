@@ -6,7 +6,9 @@ import { BiometricAuth, FlavorEnum, OpenseaTrait, WalletConfigProvider, ZtNft, Z
 import { NFTCacheManager } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { ztAssetPriceServiceProvider } from 'zt_service_core';
-import { ProviderContainer } from 'zt_tools';
+import { GlobalProviderContainer, ProviderContainer } from 'zt_tools';
+import { AirdropResponse } from '../../airdrop/airdrop';
+import { airdropServiceProvider } from '../../../services/airdrop/airdrop_service';
 import { EvmWallet, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { getRootRouter } from '../../../common/router/root_router';
 import { AppState } from '../../../models/states/app_state';
@@ -177,6 +179,29 @@ describe('NFT detail screen', () => {
     await expect.poll(() => push.mock.calls.length, { timeout: 5000 }).toBe(1);
     const route = push.mock.calls[0]?.[0] as unknown as { args: { arg: { amount: bigint } } };
     expect(route.args.arg.amount).toBe(3n);
+  });
+});
+
+describe('reward hint', () => {
+  afterEach(() => GlobalProviderContainer.reset());
+
+  it.each([
+    [2, true, true],
+    [2, false, false],
+    [0, true, false],
+  ])('%s active prizes with rewards shown %s: hint %s, asked once', async (count, showRewards, shown) => {
+    await initConfig({ showNftSellBtn: true, showRewards });
+    const asked: string[] = [];
+    const getAirdropList = async (nft: ZtNft | null | undefined, type: { name: string }) => {
+      asked.push(`${nft?.tokenId ?? ''}:${type.name}`);
+      return AirdropResponse.fromJson({ code: 0, paging: { total_count: count }, data: [] });
+    };
+    GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [airdropServiceProvider.overrideWithValue({ getAirdropList } as never)] }));
+    screenOf(nftOf());
+    await expect.poll(() => asked.length, { timeout: 5000 }).toBe(1);
+    await settle();
+    expect(screen.queryByTestId('nft-airdrop-hint')?.textContent?.includes('2  rewards available!') ?? false).toBe(shown);
+    expect(asked).toEqual(['7:ACTIVE']);
   });
 });
 
