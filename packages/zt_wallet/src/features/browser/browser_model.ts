@@ -12,6 +12,8 @@ export interface BrowserModel {
   readonly favorites: readonly FavoriteModel[];
   /** Oldest first. */
   readonly webViewTabs: readonly WebViewModel[];
+  /** The shown tab; −1 without one. */
+  readonly currentTabIndex: number;
   readonly displayBubbleSetting: boolean;
   /** The user's choice; switching it on also shows the bubble. Unchanged, nothing happens. */
   setDisplayBubbleSetting(value: boolean): void;
@@ -39,6 +41,9 @@ export class InMemoryBrowserModel implements BrowserModel {
   displayBubbleSetting = true;
   showTabScroller = false;
   shownTab = -1;
+  get currentTabIndex(): number {
+    return this.shownTab;
+  }
   private visible = false;
   private readonly listeners = new Set<() => void>();
   restores = 0;

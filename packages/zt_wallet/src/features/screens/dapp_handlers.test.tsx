@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { getAddress, recoverMessageAddress, type Hex } from 'viem';
 import { describe, expect, it, vi } from 'vitest';
 import { CustomEvmRpc, KccRpc, WalletConfigProvider, ZtGasOption } from 'zt_platform_interface';
 import { ZtWalletCore } from 'zt_wallet_core';
@@ -85,17 +86,49 @@ describe('switch-chain and signature handlers', () => {
     expect(ports.switchRequests).toEqual([KccRpc.instance]);
   });
 
-  it('the signature sheet gets the message without the extension fields, from the browser or WalletConnect', async () => {
-    const { handlers, wc, ports } = await setUp();
-    ports.signAnswer = true;
+  it('the signature sheet: from the browser at its sizes, Sign answers true; from WalletConnect under its title, dragged away answers false', async () => {
+    const { handlers, wc, kit } = await setUp();
     const request = { message: '0x68656c6c6f', rpc: KccRpc.instance, walletAddress: EVM_ADDRESS, dappUrl: 'https://app.example', extensionRequestUuid: 'u-1' };
-    await expect(handlers.onSignMessage(request)).resolves.toBe(true);
-    ports.signAnswer = undefined;
-    await expect(wc.onSign(request)).resolves.toBe(false);
-    expect(ports.signRequests).toEqual([
-      { dappUrl: 'https://app.example', isWalletConnect: false, message: '0x68656c6c6f', rpc: KccRpc.instance, walletAddress: EVM_ADDRESS, fromDAppBrowser: true },
-      { dappUrl: 'https://app.example', isWalletConnect: true, message: '0x68656c6c6f', rpc: KccRpc.instance, walletAddress: EVM_ADDRESS, fromDAppBrowser: false },
-    ]);
+    let answer!: Promise<boolean>;
+    act(() => void (answer = handlers.onSignMessage(request)));
+    const sheet = await screen.findByTestId('sign-modal');
+    expect([screen.getByTestId('zt-draggable-sheet').dataset['extent'], screen.getByTestId('sign-decoded').textContent]).toEqual(['0.6', 'hello']);
+    expect(screen.queryByTestId('sign-wallet-connect-title')).toBeNull();
+    fireEvent.click(within(sheet).getByTestId('zt-button'));
+    await expect(answer).resolves.toBe(true);
+    act(() => void (answer = wc.onSign(request)));
+    await screen.findByTestId('sign-wallet-connect-title');
+    expect(screen.getByTestId('zt-draggable-sheet').dataset['extent']).toBe('0.9');
+    act(() => kit.context().overlay?.back());
+    await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('signature handler through the dApp service', () => {
+  async function signFromPage() {
+    const run = await setUp();
+    const service = new DAppService();
+    await service.init(mainScreenDappHandlers({ context: () => run.kit.context(), dAppService: service, ports: run.ports }));
+    service.setWalletPath(ZtWalletCore.walletManager.walletState.getWalletPathFromAddress(KccRpc.instance, EVM_ADDRESS)!);
+    service.switchChain(KccRpc.instance.chainId);
+    let reply!: Promise<unknown>;
+    act(() => void (reply = service.handleMessage('personal_sign', ['0x48656c6c6f', EVM_ADDRESS], 'https://app.example/login').catch((error: unknown) => error)));
+    await screen.findByTestId('sign-modal', {}, { timeout: 10_000 });
+    return { ...run, reply };
+  }
+
+  it('a signed "personal_sign" answers a signature of the wallet over the message', async () => {
+    const { reply } = await signFromPage();
+    expect(screen.getByTestId('sign-decoded').textContent).toBe('Hello');
+    fireEvent.click(within(screen.getByTestId('sign-modal')).getByTestId('zt-button'));
+    const signature = (await reply) as Hex;
+    expect(await recoverMessageAddress({ message: { raw: '0x48656c6c6f' }, signature })).toBe(getAddress(EVM_ADDRESS));
+  });
+
+  it('a sheet dragged away refuses the signature: the dApp gets error 4001', async () => {
+    const { kit, reply } = await signFromPage();
+    act(() => kit.context().overlay?.back());
+    expect(await reply).toMatchObject({ code: 4001 });
   });
 });
 

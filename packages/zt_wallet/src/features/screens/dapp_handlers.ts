@@ -4,6 +4,7 @@ import type { JsonRpcServiceOptions, SignTxSetting, WalletItem } from 'zt_wallet
 import { I10n } from '../../generated/l10n/i10n';
 import type { DAppHandlers, DAppService } from '../../services/dapp_service';
 import { DappTransactionRequest } from '../shared/dapp_transaction_request';
+import { SignModal } from '../shared/dialogs/sign_modal';
 import { getContractFunction } from '../shared/get_contract_function';
 import { TransactionModal } from '../shared/transaction_modal';
 import type { MainScreenPorts } from './main_screen_ports';
@@ -41,15 +42,7 @@ async function signTx(host: DappHandlerHost, request: SignTxRequest, isWalletCon
 
 async function signMessage(host: DappHandlerHost, request: SignMessageRequest, isWalletConnect: boolean): Promise<boolean> {
   // The sheet knows only the message: the extension's fields stay behind.
-  const answer = await host.ports.showSignModal(host.context(), {
-    dappUrl: request.dappUrl ?? null,
-    isWalletConnect,
-    message: request.message,
-    rpc: request.rpc,
-    walletAddress: request.walletAddress,
-    fromDAppBrowser: !isWalletConnect,
-  });
-  return answer === true;
+  return SignModal.show(host.context(), request.dappUrl ?? null, isWalletConnect, request.message, request.rpc, request.walletAddress, { fromDAppBrowser: !isWalletConnect });
 }
 
 /** The four confirmations the dApp service asks for requests of the in-app browser and the extension. */

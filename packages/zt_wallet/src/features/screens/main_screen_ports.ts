@@ -3,23 +3,11 @@ import type { ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
 import { InMemoryNftService, type NftService } from '../send/send_services';
 
-/** What the signature sheet is asked: the message as received and where it came from. */
-export interface SignSheetRequest {
-  readonly dappUrl: string | null;
-  readonly isWalletConnect: boolean;
-  readonly message: string;
-  readonly rpc: Rpc;
-  readonly walletAddress: string;
-  readonly fromDAppBrowser: boolean;
-}
-
 /**
  * The sheets and start duties the main screen opens but other features build: each answers as
  * its feature will, so the screen's wiring runs before they stand.
  */
 export interface MainScreenPorts {
-  /** The signature sheet: true when the user agreed to sign; none when closed without an answer. */
-  showSignModal(context: ZtViewContext, request: SignSheetRequest): Promise<boolean | undefined>;
   /** The chain-switch sheet: true when the user agreed; none when closed without an answer. */
   showSwitchChainModal(context: ZtViewContext, rpc: Rpc): Promise<boolean | undefined>;
   /** A WalletConnect session proposal. */
@@ -38,9 +26,7 @@ export interface MainScreenPorts {
 
 /** Declines what it is asked and opens nothing; tests set the answers they need. */
 export class InMemoryMainScreenPorts implements MainScreenPorts {
-  signAnswer: boolean | undefined = undefined;
   switchAnswer: boolean | undefined = undefined;
-  readonly signRequests: SignSheetRequest[] = [];
   readonly switchRequests: Rpc[] = [];
   readonly proposals: unknown[] = [];
   sessionsClosed = 0;
@@ -49,10 +35,6 @@ export class InMemoryMainScreenPorts implements MainScreenPorts {
   readonly nftService = new InMemoryNftService();
   private readonly listeners = new Set<(request: unknown) => void>();
 
-  async showSignModal(_context: ZtViewContext, request: SignSheetRequest): Promise<boolean | undefined> {
-    this.signRequests.push(request);
-    return this.signAnswer;
-  }
   async showSwitchChainModal(_context: ZtViewContext, rpc: Rpc): Promise<boolean | undefined> {
     this.switchRequests.push(rpc);
     return this.switchAnswer;

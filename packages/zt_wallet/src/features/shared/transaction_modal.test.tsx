@@ -16,7 +16,8 @@ import { setLocalAuthenticator } from '../../utils/local_auth';
 import { gasSettingFee, REFRESH_LOADING_MS } from '../wallet/mixins/gas_fee_mixins';
 import { DappTransactionRequest } from './dapp_transaction_request';
 import { getContractFunction } from './get_contract_function';
-import { dappOrigin, isFundSufficient, scanLanguage, TransactionModal } from './transaction_modal';
+import { scanLanguage } from '../browser/scan_language';
+import { dappOrigin, isFundSufficient, TransactionModal } from './transaction_modal';
 import { setTransactionScan, type TransactionScanKey } from './transaction_scan';
 
 vi.setConfig({ testTimeout: 20_000 });

@@ -22,6 +22,7 @@ import { parseQuantity, type DappTransactionRequest } from './dapp_transaction_r
 import { hasGasOption, useGasFeeState } from './gas_fee_state';
 import { NotEnough, SimpleDisplayRow, TxAmountWithPrice, TxFeeWithPrice } from './widgets/rows';
 import { chainHasTransactionScan, ScanResultSection, transactionScan, type TransactionScanKey } from './transaction_scan';
+import { scanLanguage } from '../browser/scan_language';
 
 const CLOSE_DELAY_MS = 500;
 const GAS_LIMIT_MARGIN = 50_000n;
@@ -46,11 +47,6 @@ export interface TransactionModalShowOptions {
   readonly fromDAppBrowser?: boolean;
 }
 
-/** The scan's language: the language code, but the whole locale for Chinese ("zh_TW"). */
-export function scanLanguage(locale: string): string {
-  const language = locale.split(/[_-]/)[0] ?? locale;
-  return language === 'zh' ? locale.replace(/-/g, '_') : language;
-}
 
 /** The sheet's title by method; empty for any other. */
 export function transactionTitle(method: string, l10n: I10n): string {

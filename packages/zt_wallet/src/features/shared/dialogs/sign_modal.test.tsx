@@ -1,0 +1,284 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BiometricAuth, BscRpc, KccRpc, ScanDappMsgResult, type Rpc } from 'zt_platform_interface';
+import { RecordingAnalytics, ZtServiceCore } from 'zt_service_core';
+import { getCurrentLocale, setDefaultLocale } from 'zt_tools';
+import { EVM_ADDRESS } from '../../../services/dapp_test_kit';
+import { confirmSheetSuite, type ConfirmSheetRun } from '../../../test_support/confirm_sheet_kit';
+import { playMessageScan, type MessageScanVerdict } from '../../../test_support/message_scan_kit';
+import { browserModelProvider } from '../../account/logout_services';
+import { InMemoryBrowserModel } from '../../browser/browser_model';
+import { ScanDappMsgResultEx } from '../../browser/scan_dapp_msg';
+import { walletConnectMetadataProvider } from '../../browser/wallet_connect_metadata';
+import { decodeMessage, SignModal } from './sign_modal';
+
+vi.setConfig({ testTimeout: 20_000 });
+const { backend, start } = confirmSheetSuite();
+const HELLO_HEX = '0x48656c6c6f';
+const PERMIT = JSON.stringify({ primaryType: 'Permit', domain: { name: 'Token' }, message: { spender: '0x01', value: '1' } });
+const DANGER = 'This transaction may involve risks. Please confirm whether to continue.';
+const PERMIT_ALERT = 'This is an "Permit" transaction, which may involve risks.';
+
+let run: ConfirmSheetRun;
+const locale = getCurrentLocale();
+afterEach(() => {
+  setDefaultLocale(locale);
+  ZtServiceCore.reset();
+});
+
+interface Opened {
+  readonly result: Promise<boolean>;
+  settled(): boolean;
+}
+
+interface ShowOptions {
+  readonly rpc?: Rpc;
+  readonly message?: string;
+  readonly dappUrl?: string | null;
+  readonly isWalletConnect?: boolean;
+}
+
+function show({ rpc = BscRpc.instance, message = HELLO_HEX, dappUrl = 'https://app.example:8443/swap?x=1', isWalletConnect = false }: ShowOptions = {}): Opened {
+  let result!: Promise<boolean>;
+  let done = false;
+  act(() => {
+    result = SignModal.show(run.kit.context(), dappUrl, isWalletConnect, message, rpc, EVM_ADDRESS, { fromDAppBrowser: !isWalletConnect });
+  });
+  void result.then(() => (done = true));
+  return { result, settled: () => done };
+}
+
+const sheet = () => screen.getByTestId('sign-modal');
+const sign = () => fireEvent.click(within(sheet()).getByTestId('zt-button'));
+const scanState = () => screen.queryByTestId('scan-dapp-msg')?.dataset['scan'] ?? 'none';
+const settle = async (opened: Opened) => {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return opened.settled();
+};
+
+describe('decodeMessage', () => {
+  it.each([
+    ['the hex of an ASCII text with "0x"', HELLO_HEX, 'Hello'],
+    ['the same without "0x"', '48656c6c6f', 'Hello'],
+    ['an odd length, read with one leading zero', '0x123', '\u0001#'],
+    ['a byte above 127', '0x48ff', '0x48ff'],
+    ['a digit that is not hex', '0x48zz', '0x48zz'],
+    ['JSON', PERMIT, PERMIT],
+    ['plain text', 'Sign in to app.example', 'Sign in to app.example'],
+    ['"0x" alone', '0x', ''],
+  ])('%s', (_, message, decoded) => {
+    expect(decodeMessage(message)).toBe(decoded);
+  });
+});
+
+describe('the sheet', () => {
+  it('shows the message as received under "Original Message" and decoded under "Message", with the origin chip of the page', async () => {
+    run = await start();
+    playMessageScan(backend, 'harmless');
+    show();
+    const labels = within(sheet()).getByText('Original Message');
+    expect(labels.nextElementSibling?.textContent).toBe(HELLO_HEX);
+    expect(within(sheet()).getByText('Message').nextElementSibling?.textContent).toBe('Hello');
+    expect(screen.getByTestId('dapp-origin').textContent).toBe('https://app.example:8443');
+    expect(screen.queryByTestId('sign-wallet-connect-title')).toBeNull();
+    await waitFor(() => expect(scanState()).toBe('done'), { timeout: 5000 });
+    expect(screen.getByText('No issues detected')).toBeTruthy();
+  });
+
+  it.each([
+    ['markup', '<img src=x onerror="window.pwned=1"><b>bold</b>'],
+    ['very long text', 'a'.repeat(20_000)],
+    ['typed data', PERMIT],
+  ])('shows %s as text, never markup', async (_, message) => {
+    run = await start();
+    show({ rpc: KccRpc.instance, message });
+    expect(screen.getByTestId('sign-original').textContent).toBe(message);
+    expect(screen.getByTestId('sign-decoded').textContent).toBe(message);
+    expect(sheet().querySelector('b, img[src="x"]')).toBeNull();
+  });
+
+  it.each([
+    ['an address that does not parse', 'not a url'],
+    ['an address without a host', 'mailto:someone'],
+    ['none', null],
+  ])('%s gives no origin chip', async (_, dappUrl) => {
+    run = await start();
+    show({ rpc: KccRpc.instance, dappUrl });
+    expect(screen.queryByTestId('dapp-origin')).toBeNull();
+  });
+
+  it('from WalletConnect: the title and the peer icon of the connected session', async () => {
+    run = await start();
+    run.kit.context().container.read(walletConnectMetadataProvider.notifier).set({ name: 'Peer', description: '', url: 'https://peer.example', icons: ['https://peer.example/icon.svg', 'https://peer.example/2.svg'] });
+    show({ rpc: KccRpc.instance, isWalletConnect: true });
+    expect(screen.getByTestId('sign-wallet-connect-title').textContent).toBe('Wallet Connect');
+    expect(screen.getByTestId('wallet-connect-icons')).toBeTruthy();
+  });
+
+  it.each([
+    ['browser', false, 0.6, 0.8],
+    ['WalletConnect', true, 0.9, 0.95],
+  ])('sizes from the %s: opens at its initial share, drags up to its maximum, and closes at its minimum answering false', async (_, isWalletConnect, initial, max) => {
+    run = await start();
+    const analytics = new RecordingAnalytics();
+    ZtServiceCore.init({ analytics });
+    const opened = show({ rpc: KccRpc.instance, isWalletConnect });
+    const panel = screen.getByTestId('zt-draggable-sheet');
+    expect(Number(panel.dataset['extent'])).toBe(initial);
+    const handle = screen.getByTestId('zt-sheet-drag-area');
+    const height = run.kit.context().measures.height;
+    fireEvent.pointerDown(handle, { clientY: height * 0.5 });
+    fireEvent.pointerMove(handle, { clientY: -height });
+    expect(Number(panel.dataset['extent'])).toBeCloseTo(max);
+    fireEvent.pointerMove(handle, { clientY: height * 3 });
+    fireEvent.pointerUp(handle, { clientY: height * 3 });
+    await expect(opened.result).resolves.toBe(false);
+    expect(analytics.screens).toEqual(['SignModal']);
+  });
+
+  it('dismissal answers false and logs no signature', async () => {
+    run = await start();
+    const opened = show({ rpc: KccRpc.instance });
+    act(() => run.kit.context().overlay?.back());
+    await expect(opened.result).resolves.toBe(false);
+    expect(run.analytics.events().filter((e) => e.name.endsWith('_sign'))).toEqual([]);
+  });
+});
+
+describe('the page address the scan uses', () => {
+  it('without dappUrl the current tab is scanned; with the index outside the tabs, or no tab, there is no scan', async () => {
+    run = await start();
+    const model = run.kit.context().container.read(browserModelProvider) as InMemoryBrowserModel;
+    model.openTab('https://first.example/a');
+    model.openTab('https://tab.example/page');
+    model.showTab(1);
+    const scans = playMessageScan(backend, 'harmless');
+    show({ dappUrl: null });
+    await waitFor(() => expect(scanState()).toBe('done'), { timeout: 5000 });
+    expect(scans.handovers()[0]?.body).toMatchObject({ metadata: { origin: 'https://tab.example' } });
+    // The sheet follows the browser: a tab index outside the list leaves no page to scan.
+    act(() => model.showTab(2));
+    expect(scanState()).toBe('none');
+    act(() => model.reset());
+    expect(scanState()).toBe('none');
+    expect(scans.handovers()).toHaveLength(1);
+  });
+});
+
+describe('signing', () => {
+  const verdicts: MessageScanVerdict[] = ['critical', 'harmless', 'failing', 'pending'];
+  const cases = [false, true].flatMap((permit) => verdicts.flatMap((verdict) => [true, false].map((scanChain) => [permit, verdict, scanChain] as const)));
+
+  it.each(cases)('permit %s, scan %s, scan-capable chain %s', async (permit, verdict, scanChain) => {
+    run = await start();
+    const scans = playMessageScan(backend, verdict);
+    const opened = show({ rpc: scanChain ? BscRpc.instance : KccRpc.instance, message: permit ? PERMIT : HELLO_HEX });
+    if (scanChain) {
+      await waitFor(() => expect(scans.handovers()).toHaveLength(1), { timeout: 5000 });
+      await waitFor(() => expect(scanState()).toBe(verdict === 'pending' ? 'loading' : verdict === 'failing' ? 'failed' : 'done'), { timeout: 5000 });
+    } else {
+      expect(scanState()).toBe('none');
+    }
+    sign();
+    const warned = permit || (verdict === 'critical' && scanChain);
+    if (warned) {
+      const dialog = await screen.findByText(permit ? new RegExp(PERMIT_ALERT.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) : DANGER);
+      expect(dialog).toBeTruthy();
+      expect(await settle(opened)).toBe(false);
+      fireEvent.click(screen.getByText('Confirm'));
+    } else {
+      expect(screen.queryByText(DANGER)).toBeNull();
+    }
+    await expect(opened.result).resolves.toBe(true);
+    expect(run.analytics.events('app_dapp_sign')).toEqual([{ type: 'event', name: 'app_dapp_sign', parameters: { rpc: (scanChain ? BscRpc : KccRpc).instance.chainSymbol, isPermit: String(permit) } }]);
+    if (!scanChain) expect(scans.handovers()).toEqual([]);
+    scans.release();
+  });
+
+  it('Cancel in the warning keeps the sheet open; Confirm then authentication closes it with true, logged as WalletConnect', async () => {
+    run = await start();
+    playMessageScan(backend, 'critical');
+    const opened = show({ isWalletConnect: true });
+    await waitFor(() => expect(scanState()).toBe('done'), { timeout: 5000 });
+    expect(screen.getByTestId('zt-scan-verdict').dataset['verdict']).toBe('error');
+    sign();
+    await screen.findByText(DANGER);
+    fireEvent.click(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText(DANGER)).toBeNull());
+    expect(sheet()).toBeTruthy();
+    expect(await settle(opened)).toBe(false);
+    sign();
+    fireEvent.click(await screen.findByText('Confirm'));
+    await expect(opened.result).resolves.toBe(true);
+    expect(run.analytics.events('app_wc_sign')).toEqual([{ type: 'event', name: 'app_wc_sign', parameters: { rpc: BscRpc.instance.chainSymbol, isPermit: 'false' } }]);
+  });
+
+  it('a refused authentication keeps the sheet open and signs nothing; a passed one then closes it with true', async () => {
+    run = await start(BiometricAuth.biometrics);
+    run.authPasses = false;
+    const opened = show({ rpc: KccRpc.instance });
+    sign();
+    expect(await settle(opened)).toBe(false);
+    expect(sheet()).toBeTruthy();
+    expect(run.analytics.events('app_dapp_sign')).toEqual([]);
+    run.authPasses = true;
+    sign();
+    await expect(opened.result).resolves.toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('sign-modal')).toBeNull());
+  });
+
+  it('a failed scan offers a retry, which scans again', async () => {
+    run = await start();
+    let verdict: MessageScanVerdict = 'failing';
+    const scans = playMessageScan(backend, () => verdict);
+    show();
+    await waitFor(() => expect(scanState()).toBe('failed'), { timeout: 5000 });
+    expect(screen.getByText('Security Scanning Failed.')).toBeTruthy();
+    verdict = 'critical';
+    fireEvent.click(within(screen.getByTestId('scan-dapp-msg')).getByRole('button'));
+    await waitFor(() => expect(scanState()).toBe('done'), { timeout: 5000 });
+    expect(scans.handovers()).toHaveLength(2);
+  });
+});
+
+describe('the scan language', () => {
+  it.each([
+    ['en_US', 'en'],
+    ['ja_JP', 'ja'],
+    ['zh_TW', 'zh_TW'],
+    ['zh_CN', 'zh_CN'],
+    ['iw_IL', 'he'],
+    ['in_ID', 'id'],
+  ])('%s scans in %s, and Sign reads that same scan', async (name, language) => {
+    run = await start();
+    setDefaultLocale(name);
+    const scans = playMessageScan(backend, 'critical');
+    const opened = show();
+    await waitFor(() => expect(scanState()).toBe('done'), { timeout: 5000 });
+    expect(scans.handovers()[0]?.path).toMatch(new RegExp(`/scan/message\\?language=${language}$`));
+    sign();
+    // The critical verdict is found under the key the section used.
+    await waitFor(() => expect(screen.getAllByTestId('zt-button').length).toBeGreaterThan(1));
+    expect(await settle(opened)).toBe(false);
+  });
+});
+
+describe('the critical test', () => {
+  const result = (action: string, warnings: number) =>
+    ScanDappMsgResult.fromJson({
+      action,
+      warnings: Array.from({ length: warnings }, () => ({ severity: 'WARNING', kind: 'X', message: 'm' })),
+      simulationResults: { expectedStateChanges: [], error: null, protocol: null },
+    });
+  it.each([
+    ['WARN', 0, false],
+    ['BLOCK', 0, true],
+    ['NONE', 1, true],
+    ['NONE', 0, false],
+  ])('action %s with %i warnings: %s', (action, warnings, critical) => {
+    expect(ScanDappMsgResultEx.isCritical(result(action, warnings))).toBe(critical);
+  });
+});

@@ -1,0 +1,197 @@
+import { useEffect, useReducer } from 'react';
+import { useStore } from 'react-redux';
+import type { Rpc } from 'zt_platform_interface';
+import { cssVar, useZtContext, useZtOverlayEntry, ZtButton, ZtButtonColorType, ZtButtonType, ZtPopup, type ZtViewContext } from 'zt_kit';
+import { showZtDraggableModal } from 'zt_service_core';
+import { useProvider, useProviderContainer } from 'zt_tools';
+import { supportScanDapp } from 'zt_wallet_core';
+import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
+import { rootRouter } from '../../../common/router/root_router';
+import { I10n } from '../../../generated/l10n/i10n';
+import type { AppState } from '../../../models/states/app_state';
+import { showLocalAuthPopup } from '../../../utils/local_auth';
+import { browserModelProvider } from '../../account/logout_services';
+import type { BrowserModel } from '../../browser/browser_model';
+import { ScanDappMsgResultEx, ScanDappMsgResultSection, scanDappMsgArgs, scanDappMsgControllerProvider } from '../../browser/scan_dapp_msg';
+import { WalletConnectIcons } from '../../browser/wallet_connect_icons';
+import { walletConnectMetadataProvider } from '../../browser/wallet_connect_metadata';
+
+/** What the signature sheet shows, in this order. */
+export interface SignModalProps {
+  readonly rpc: Rpc;
+  /** As the dApp sent it: hexadecimal text, plain text or typed-data JSON. */
+  readonly message: string;
+  readonly walletAddress: string;
+  readonly fromDAppBrowser: boolean;
+  readonly dappUrl?: string | null;
+  readonly isWalletConnect: boolean;
+}
+
+/**
+ * The message as ASCII text when it is the hexadecimal form of one ("0x" optional, an odd length
+ * read with one leading zero); anything else comes back unchanged.
+ */
+export function decodeMessage(message: string): string {
+  let hex = message.startsWith('0x') ? message.slice(2) : message;
+  if (!/^[0-9a-fA-F]*$/.test(hex)) return message;
+  if (hex.length % 2 === 1) hex = `0${hex}`;
+  let text = '';
+  for (let i = 0; i < hex.length; i += 2) {
+    const byte = parseInt(hex.slice(i, i + 2), 16);
+    if (byte > 127) return message;
+    text += String.fromCharCode(byte);
+  }
+  return text;
+}
+
+/** A typed-data request whose "primaryType" is "Permit"; a message that does not parse is none. */
+export function isPermitMessage(message: string): boolean {
+  try {
+    const value: unknown = JSON.parse(message);
+    return typeof value === 'object' && value !== null && (value as { primaryType?: unknown }).primaryType === 'Permit';
+  } catch {
+    return false;
+  }
+}
+
+/** Scheme, host and port of an address with a host; none otherwise. */
+export function dappOriginChip(dappUrl: string | null | undefined): string | null {
+  if (dappUrl === null || dappUrl === undefined) return null;
+  try {
+    const url = new URL(dappUrl);
+    return url.hostname === '' ? null : `${url.protocol}//${url.host}`;
+  } catch {
+    return null;
+  }
+}
+
+/** The current tab's address; none without a browser model or with an index outside its tabs. */
+function currentTabUrl(model: BrowserModel | null): string | null {
+  if (model === null) return null;
+  const index = model.currentTabIndex;
+  return index >= 0 && index < model.webViewTabs.length ? (model.webViewTabs[index]?.url ?? null) : null;
+}
+
+function useBrowserModel(): BrowserModel | null {
+  const container = useProviderContainer();
+  let model: BrowserModel | null;
+  try {
+    model = container.read(browserModelProvider);
+  } catch {
+    model = null;
+  }
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => model?.addListener(rebuild), [model]);
+  return model;
+}
+
+export const SIGN_MODAL_SIZES = {
+  browser: { initChildSize: 0.6, minChildSize: 0.6, maxChildSize: 0.8 },
+  other: { initChildSize: 0.9, minChildSize: 0.85, maxChildSize: 0.95 },
+} as const;
+
+const boxStyle = { borderRadius: 8, padding: 10, background: cssVar('backgroundSecondary'), whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: 14 } as const;
+
+function SignModalView(props: SignModalProps) {
+  const { rpc, message, walletAddress, fromDAppBrowser, isWalletConnect } = props;
+  const dappUrl = props.dappUrl ?? null;
+  const l10n = new I10n();
+  const context = useZtContext();
+  const entry = useZtOverlayEntry();
+  const container = useProviderContainer();
+  const store = useStore<AppState>();
+  const tabUrl = currentTabUrl(useBrowserModel());
+  const peer = useProvider(walletConnectMetadataProvider);
+  const origin = dappOriginChip(dappUrl);
+  const pageUrl = dappUrl !== null && dappUrl !== '' ? dappUrl : tabUrl;
+  const scanned = supportScanDapp(rpc) && pageUrl !== null;
+
+  const isCritical = (): boolean => {
+    if (!scanned) return false;
+    // The section watches this member, so reading it starts no scan of its own.
+    const scan = container.read(scanDappMsgControllerProvider(scanDappMsgArgs(rpc, message, walletAddress, pageUrl)));
+    return !scan.isLoading && !scan.hasError && scan.value !== null && scan.value !== undefined && ScanDappMsgResultEx.isCritical(scan.value);
+  };
+
+  const signed = (isPermit: boolean) => {
+    entry?.pop(true);
+    void ZtFirebaseAnalytics.instance.logEvent(isWalletConnect ? 'app_wc_sign' : 'app_dapp_sign', { parameters: { rpc: rpc.chainSymbol, isPermit: String(isPermit) } });
+  };
+  const auth = (view: ZtViewContext) => ({ store, view, router: rootRouter });
+
+  const sign = async () => {
+    const isPermit = isPermitMessage(message);
+    if (!isCritical() && !isPermit) {
+      await showLocalAuthPopup(auth(context), () => signed(isPermit));
+      return;
+    }
+    await ZtPopup.show(context, {
+      title: l10n.warning,
+      message: isPermit ? l10n.permit_sign_alert : l10n.dangerous_sign_alert,
+      confirmLabel: l10n.confirm,
+      cancelLabel: l10n.cancel,
+      onCancel: (popup) => popup.pop(),
+      onConfirm: async (popup) => {
+        await showLocalAuthPopup(auth(popup), () => {
+          popup.pop();
+          signed(isPermit);
+        });
+      },
+    });
+  };
+
+  return (
+    <div data-testid="sign-modal" data-screen="SignModal" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '10px 16px calc(10px + env(safe-area-inset-bottom))', height: '100%', boxSizing: 'border-box' }}>
+      {!fromDAppBrowser && (
+        <>
+          <div data-testid="sign-wallet-connect-title" style={{ fontWeight: 600, fontSize: 20 }}>
+            {l10n.wallet_connect}
+          </div>
+          <WalletConnectIcons connected peerIconUrl={peer?.icons[0] ?? null} />
+        </>
+      )}
+      <div style={{ fontWeight: 600, textAlign: 'center' }}>{l10n.sign_message}</div>
+      {origin !== null && (
+        <div
+          data-testid="dapp-origin"
+          style={{ alignSelf: 'center', borderRadius: 20, border: `1px solid ${cssVar('textSecondary')}`, padding: '4px 12px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all', textAlign: 'center' }}
+        >
+          {origin}
+        </div>
+      )}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {scanned && <ScanDappMsgResultSection rpc={rpc} message={message} walletAddress={walletAddress} url={pageUrl} />}
+        <div>{l10n.sign_original_message}</div>
+        <div data-testid="sign-original" style={boxStyle}>
+          {message}
+        </div>
+        <div>{l10n.sign_decoded_message}</div>
+        <div data-testid="sign-decoded" style={boxStyle}>
+          {decodeMessage(message)}
+        </div>
+      </div>
+      <ZtButton label={l10n.sign} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={false} loading={false} action={sign} />
+    </div>
+  );
+}
+
+export const SignModal = Object.assign(SignModalView, {
+  /** True once the user signed; false for every other ending. */
+  async show(
+    context: ZtViewContext,
+    dappUrl: string | null,
+    isWalletConnect: boolean,
+    message: string,
+    rpc: Rpc,
+    walletAddress: string,
+    { fromDAppBrowser = false }: { readonly fromDAppBrowser?: boolean } = {},
+  ): Promise<boolean> {
+    const answer = await showZtDraggableModal<boolean>(
+      () => <SignModalView rpc={rpc} message={message} walletAddress={walletAddress} fromDAppBrowser={fromDAppBrowser} dappUrl={dappUrl} isWalletConnect={isWalletConnect} />,
+      context,
+      'SignModal',
+      fromDAppBrowser ? SIGN_MODAL_SIZES.browser : SIGN_MODAL_SIZES.other,
+    );
+    return answer ?? false;
+  },
+});
