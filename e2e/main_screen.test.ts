@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { lockAfterOneMinute, setHidden } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
-import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
+import { mainScreenWithBridge } from './support/extension_bridge';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -28,10 +27,9 @@ const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${
 const location = (page: Page) => page.evaluate(() => (window as unknown as MainWindow).ztRouting.getRootRouter().location);
 
 
-async function mainScreen(options: Parameters<typeof openAppWithStandIn>[1] = {}, project?: string): Promise<Page> {
-  opened = await openAppWithStandIn(appUrl, options);
+async function mainScreen(): Promise<Page> {
+  opened = await openAppWithStandIn(appUrl);
   const { page, url } = opened;
-  if (project !== undefined) await page.addInitScript((p) => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = p), project);
   await startSignedIn(page, url);
   await enterPin(page);
   await screenShown(page, 'MainScreen');
@@ -94,14 +92,9 @@ describe('the main screen in the browser', () => {
   }, 90_000);
 
   it('a transaction the extension relays over the loopback bridge opens the sheet, and its Reject goes back as a cancel notice', async () => {
-    const bridge = await LoopbackBridge.start();
+    const bridged = await mainScreenWithBridge(appUrl);
     try {
-      // The edition with the extension bridge, its socket on the loopback port.
-      const shipped = JSON.parse(readFileSync(new URL('../packages/zt_platform_interface/environment/projects/duzoduva/flavor_dev.json', import.meta.url), 'utf8')) as object;
-      // The remote flavour replaces the shipped one whole: it names the stand-in backend as the shipped file does in this build.
-      const backend = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, `${appUrl}/v1`]));
-      const page = await mainScreen({ remoteConfig: { flavor: JSON.stringify({ ...shipped, ...backend, wsUriDev: bridge.uri }) } }, 'duzoduva');
-      await bridge.frames(2);
+      const { page, bridge } = bridged;
       const tx = { from: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266', to: '0x00000000000000000000000000000000000000b2', value: '0x1', gas: '0x5208' };
       bridge.push({
         event: 'json_rpc_request',
@@ -113,7 +106,7 @@ describe('the main screen in the browser', () => {
       await bridge.until(() => bridge.latest.frames.some((f) => f['event'] === 'json_rpc_cancel'), 10_000);
       expect(bridge.latest.frames.find((f) => f['event'] === 'json_rpc_cancel')).toEqual({ event: 'json_rpc_cancel', data: { request_uuid: 'e-1' } });
     } finally {
-      await bridge.stop();
+      await bridged.close();
     }
   }, 90_000);
 });

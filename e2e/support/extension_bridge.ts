@@ -1,0 +1,45 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { LoopbackBridge } from '../../packages/zt_wallet/src/test_support/loopback_bridge';
+import { enterPin, startSignedIn } from './signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './stand_in_page';
+
+export interface BridgedMainScreen {
+  readonly opened: StandInPage;
+  readonly page: Page;
+  readonly bridge: LoopbackBridge;
+  close(): Promise<void>;
+}
+
+/**
+ * The "duzoduva" edition, whose extension bridge is a socket on a loopback port, signed in and on
+ * its main screen once the socket has sent its state query and auth event.
+ */
+export async function mainScreenWithBridge(appUrl: string): Promise<BridgedMainScreen> {
+  const bridge = await LoopbackBridge.start();
+  const shipped = JSON.parse(readFileSync(new URL('../../packages/zt_platform_interface/environment/projects/duzoduva/flavor_dev.json', import.meta.url), 'utf8')) as object;
+  // The remote flavour replaces the shipped one whole: it names the stand-in backend as the shipped file does in this build.
+  const backend = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, `${appUrl}/v1`]));
+  const opened = await openAppWithStandIn(appUrl, { remoteConfig: { flavor: JSON.stringify({ ...shipped, ...backend, wsUriDev: bridge.uri }) } });
+  const { page, url } = opened;
+  await page.addInitScript(() => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = 'duzoduva'));
+  await startSignedIn(page, url);
+  await enterPin(page);
+  await page.locator('[data-screen="MainScreen"]').first().waitFor({ timeout: 20_000 });
+  await bridge.frames(2);
+  return {
+    opened,
+    page,
+    bridge,
+    close: async () => {
+      await opened.close();
+      await bridge.stop();
+    },
+  };
+}
+
+/** The address the dApp bridge signs with, once the main screen's start tasks have given it the first wallet. */
+export async function bridgeWalletAddress(page: Page): Promise<string> {
+  const address = await page.waitForFunction(() => (window as unknown as { ztE2e: { dAppService: { walletItem: { address?: string | null } } } }).ztE2e.dAppService.walletItem.address || null, undefined, { timeout: 20_000 });
+  return (await address.jsonValue()) as string;
+}
