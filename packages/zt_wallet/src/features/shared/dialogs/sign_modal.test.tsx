@@ -244,6 +244,38 @@ describe('signing', () => {
   });
 });
 
+describe('the scan section', () => {
+  const change = (kind: string, data: object) => ({ humanReadableDiff: `${kind} change`, rawInfo: { kind, data } });
+  const tokenData = { amount: { before: '150', after: '25' }, asset: { address: '0x01', symbol: 'TKN', name: 'Token', decimals: 2, verified: true, imageUrl: null } };
+  const scanned = (simulationError: object | null) => ({
+    action: 'WARN',
+    warnings: [],
+    simulationResults: { expectedStateChanges: [change('ERC20_TRANSFER', tokenData), change('APPROVAL', {})], error: simulationError, protocol: null },
+  });
+
+  it.each([
+    ['without a simulation error: one row per change, amounts in whole units', null],
+    ['with one: the error tile in place of the changes', { kind: 'SIMULATION_FAILED', humanReadableError: 'The call reverted', errorType: null, reason: null, revertReason: null }],
+  ])('%s', async (_, simulationError) => {
+    run = await start();
+    backend.scriptOutside(() => scanned(simulationError));
+    const opened = show();
+    await waitFor(() => expect(scanState()).toBe('done'), { timeout: 5000 });
+    const section = screen.getByTestId('scan-dapp-msg');
+    if (simulationError === null) {
+      expect(within(section).getByText('1.500000 TKN')).toBeTruthy();
+      expect(within(section).getByText('0.250000 TKN')).toBeTruthy();
+      expect(within(section).getByText('APPROVAL change')).toBeTruthy();
+    } else {
+      expect(within(section).getByText('The call reverted', { exact: false })).toBeTruthy();
+      expect(within(section).queryByText('APPROVAL change')).toBeNull();
+    }
+    // Warn without warnings is not critical: Sign goes straight to authentication.
+    sign();
+    await expect(opened.result).resolves.toBe(true);
+  });
+});
+
 describe('the scan language', () => {
   it.each([
     ['en_US', 'en'],
