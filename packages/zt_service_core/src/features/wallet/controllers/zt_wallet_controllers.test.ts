@@ -48,7 +48,8 @@ describe('add and remove actions', () => {
     const state = app.container.read(ztAddWalletToGroupControllerProvider);
     expect(state.value?.walletPath.toString()).toBe(groupItem().walletPath.toString());
     expect(analytics.events).toEqual([{ name: 'app_add_wallet_in_group', parameters: { wallet_path: groupItem().walletPath.toString(), is_evm: 'true', number_of_wallets: 1 } }]);
-    expect(backend.received('GET /balances')).toHaveLength(1);
+    // The refresh is not awaited: under load its request lands later than a short pause.
+    await expect.poll(() => backend.received('GET /balances').length, { timeout: 5000 }).toBe(1);
   });
 
   it('a failure gives the error state, no event and no refresh', async () => {
