@@ -27,9 +27,10 @@ const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${
 const location = (page: Page) => page.evaluate(() => (window as unknown as MainWindow).ztRouting.getRootRouter().location);
 
 
-async function mainScreen(): Promise<Page> {
-  opened = await openAppWithStandIn(appUrl);
+async function mainScreen(options: Parameters<typeof openAppWithStandIn>[1] = {}, project?: string): Promise<Page> {
+  opened = await openAppWithStandIn(appUrl, options);
   const { page, url } = opened;
+  if (project !== undefined) await page.addInitScript((p) => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = p), project);
   await startSignedIn(page, url);
   await enterPin(page);
   await screenShown(page, 'MainScreen');
