@@ -305,6 +305,19 @@ describe('the result screen of a scanned user', () => {
     expect(screen.queryByLabelText('add_to_contacts_button') !== null).toBe(canAdd);
   });
 
+  it('a refused add toasts the backend text and leaves the screen open and the list empty; Cancel closes it', async () => {
+    await start(people);
+    await o.open(new MainRoute(), new AddContactResultRoute(new AddContactResultRouteArgs({ contact: new ZtContactInfo({ userId: 'u-7', isAddedByQR: true }) })));
+    backend.script('PUT /contacts', refused);
+    await waitFor(() => expect(screen.queryByLabelText('add_to_contacts_button')).not.toBeNull(), { timeout: 5000 });
+    await click(screen.getByLabelText('add_to_contacts_button').querySelector('button')!);
+    await toast('1006: refused by the backend');
+    expect(o.stack()).toEqual(['MainRoute', 'AddContactResultRoute']);
+    expect(o.run.container.read(contactsControllerProvider)).toEqual([]);
+    await click(screen.getByLabelText('add_contact_cancel_button').querySelector('button')!);
+    expect(o.stack()).toEqual(['MainRoute']);
+  });
+
   it('"Add to contacts" stores the user, closes, shows the contacts tab and opens the sheet of the stored record; a known user makes no call', async () => {
     await start(people);
     await openContacts();
