@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { cssVar, showToast, showZtDialog, textStyleToCss, useZtContext, ZtCircularAvatar, ZtPopup, type ZtViewContext } from 'zt_kit';
 import { WalletConfigProvider, type ZtContactInfo } from 'zt_platform_interface';
 import { showZtModal, ZtSendTokenPageArg } from 'zt_service_core';
@@ -85,19 +85,29 @@ function _ContactAction({ kind, label, onTap }: { readonly kind: ContactActionKi
   );
 }
 
+/** Only a phone contact's Remove depends on the address book; the others never read it. */
+const needsBookCheck = (contact: ZtContactInfo) => !contact.isManualAddress && !contact.isAddedByQR && contact.phoneNumber !== '';
+
+function InBookCheck({ phoneNumber, onAnswer }: { readonly phoneNumber: string; readonly onAnswer: (inBook: boolean) => void }) {
+  const answer = useProvider(checkExistInSystemContactsProvider(phoneNumber));
+  const inBook = answer instanceof AsyncData && answer.value === true;
+  useEffect(() => onAnswer(inBook), [inBook]);
+  return null;
+}
+
 function ContactActionSheet({ contact }: { readonly contact: ZtContactInfo }) {
   const context = useZtContext();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
   const config = WalletConfigProvider.config;
   const selfUid = useStoreConnection({ converter: AccountViewModel.fromStore }).uid;
-  const inBook = useProvider(checkExistInSystemContactsProvider(contact.phoneNumber));
+  const [inBook, setInBook] = useState(false);
   const kinds = contactActionKinds(contact, {
     enableChat: config.enableChat,
     showProfile: config.showContactProfileBtn,
     showEdit: config.showContactEditBtn,
     selfUid,
-    inAddressBook: inBook instanceof AsyncData && inBook.value === true,
+    inAddressBook: inBook,
   });
   const router = getRootRouter();
   const controller = () => context.container.read(contactsControllerProvider.notifier);
@@ -134,6 +144,7 @@ function ContactActionSheet({ contact }: { readonly contact: ZtContactInfo }) {
 
   return (
     <div data-testid="contact-action-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {needsBookCheck(contact) && <InBookCheck phoneNumber={contact.phoneNumber} onAnswer={setInBook} />}
       <div style={{ height: 8 }} />
       <ZtCircularAvatar url={contact.avatarUrl} size={80} />
       <div style={{ height: 12 }} />
