@@ -106,7 +106,7 @@ describe('the contacts screens in the browser', () => {
     await page.getByTestId('zt-modal-kit-empty-area').click();
     await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
 
-    await page.locator('[data-bar-item="contacts"]').click();
+    await page.locator('[data-bar-item="chatroom"]').click();
     await page.locator('[data-tab="ContactsRoute"]').click();
     const contacts = page.locator('[data-screen="ContactsScreen"]');
     await contacts.getByPlaceholder('Search for...').fill('TES');
