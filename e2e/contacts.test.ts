@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { SERVER_ERROR_RETRY_LIMIT } from 'zt_apis';
 import { writeQrY4m } from './support/qr_fixtures';
 import { enterPin, signInOnDevice, startSignedIn } from './support/signed_in_device';
-import { mainScreenStarted, openLocation } from './support/signed_in_page';
+import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -90,8 +90,9 @@ describe('the contacts screens in the browser', () => {
     await screenShown(page, 'MainScreen');
     await mainScreenStarted(stand);
 
-    // Where the add-contact menu's "Add frequently used address" leads.
-    await openLocation(page, '/add-edit-contact');
+    // The add-contact menu of the wallet screens; the chat header that hosts it is not built yet.
+    await page.evaluate(() => (window as unknown as { ztE2e: { openAddNewContactMenu(): void } }).ztE2e.openAddNewContactMenu());
+    await page.getByLabel('add_contact_manually').click();
     const form = page.locator('[data-screen="AddEditContactScreen"]');
     await form.waitFor({ timeout: 10_000 });
     await form.getByPlaceholder('Name').fill('Tess');
