@@ -1,18 +1,28 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { SERVER_ERROR_RETRY_LIMIT } from 'zt_apis';
-import { enterPin, signInOnDevice } from './support/signed_in_device';
+import { writeQrY4m } from './support/qr_fixtures';
+import { enterPin, signInOnDevice, startSignedIn } from './support/signed_in_device';
+import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
 const SAVED_KEY = 'zt_prefs.zt_contacts_v1';
 
 let opened: StandInPage | undefined;
+let dir: string;
 
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'zt-e2e-contacts-'));
+});
 afterEach(async () => {
   await opened?.close();
   opened = undefined;
 });
+afterAll(() => rm(dir, { recursive: true, force: true }));
 
 const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
 
@@ -64,4 +74,61 @@ describe('the contact list at start-up in the browser', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await page.evaluate((key) => localStorage.getItem(key), SAVED_KEY)).toBe(savedText);
   }, 90_000);
+});
+
+const ADDRESS = '0x71C7656EC7ab88b098defB751B7401B5f6d8976F';
+
+describe('the contacts screens in the browser', () => {
+  it('an address added with the camera is found by search in the contacts tab, pinned, and removed from its sheet', async () => {
+    const video = join(dir, 'address.y4m');
+    await writeQrY4m(video, ADDRESS);
+    opened = await openAppWithStandIn(appUrl, { contacts: {}, browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`] });
+    const { page, url, backend: stand } = opened;
+    await opened.browser.context.grantPermissions(['camera'], { origin: url });
+    await startSignedIn(page, url);
+    await enterPin(page);
+    await screenShown(page, 'MainScreen');
+    await mainScreenStarted(stand);
+
+    // The add-contact menu of the wallet screens; the chat header that hosts it is not built yet.
+    await page.evaluate(() => (window as unknown as { ztE2e: { openAddNewContactMenu(): void } }).ztE2e.openAddNewContactMenu());
+    await page.getByLabel('add_contact_manually').click();
+    const form = page.locator('[data-screen="AddEditContactScreen"]');
+    await form.waitFor({ timeout: 10_000 });
+    await form.getByPlaceholder('Name').fill('Tess');
+    const ethereum = form.locator('[data-address-field="Ethereum"]');
+    await ethereum.getByLabel('qr_scan_button').click();
+    await expect.poll(() => ethereum.locator('input').inputValue(), { timeout: 20_000 }).toBe(ADDRESS);
+    await form.getByLabel('add_edit_contact_submit').getByRole('button').click();
+
+    const sheet = page.getByTestId('contact-action-sheet');
+    await sheet.filter({ hasText: 'Tess' }).waitFor({ timeout: 10_000 });
+    expect(stand.received('PUT /contacts').map((r) => JSON.parse(r.body) as unknown)).toEqual([{ items: [{ name: 'Tess', eth: ADDRESS, is_manual_address: true, is_added_by_qr: false, is_favorite: false }] }]);
+    await page.getByTestId('zt-modal-kit-empty-area').click();
+    await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
+
+    await page.locator('[data-bar-item="chatroom"]').click();
+    await page.locator('[data-tab="ContactsRoute"]').click();
+    const contacts = page.locator('[data-screen="ContactsScreen"]');
+    await contacts.getByPlaceholder('Search for...').fill('TES');
+    const row = contacts.getByTestId('contact-tile').filter({ hasText: 'Tess' });
+    await row.waitFor({ timeout: 10_000 });
+    expect(await row.textContent()).toContain('frequently used address');
+
+    await row.getByRole('button', { name: 'favorite' }).click();
+    await contacts.getByTestId('contact-list-header').filter({ hasText: 'Pinned' }).waitFor({ timeout: 10_000 });
+    expect(await row.getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed')).toBe('true');
+    expect(JSON.parse(stand.received('PUT /contacts')[1]!.body)).toEqual({ items: [expect.objectContaining({ uid: 'contact-1', name: 'Tess', is_favorite: true })] });
+
+    await row.click();
+    await sheet.waitFor({ timeout: 10_000 });
+    expect(await contacts.getByPlaceholder('Search for...').inputValue()).toBe('');
+    await sheet.getByLabel('contact_action_remove').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Delete Contact' }).click();
+    await page.getByText('The contact Tess has been deleted.').waitFor({ timeout: 10_000 });
+    await expect.poll(() => row.count(), { timeout: 5000 }).toBe(0);
+    expect(stand.received('DELETE /contacts/contact-1')).toHaveLength(1);
+    expect(await savedContacts(page)).toEqual([]);
+  }, 120_000);
 });

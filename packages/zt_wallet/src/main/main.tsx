@@ -21,12 +21,21 @@ import { losingIdTokenControllerProvider } from '../features/screens/losing_id_t
 import { readBrowserSettings } from './browser_settings';
 import { browserStartUpPorts } from './browser_start_up_ports';
 import { main } from './start_up';
+import { showBottomMenu } from 'zt_kit';
+import { AddNewContactMenu } from '../features/wallet/widgets/bottom_menus/wallet_bottom_menus';
+import { rootNavigatorContext } from '../utils/root_navigator_context';
 
 const element = document.getElementById('root');
 if (!element) throw new Error('missing #root element');
 const rootElement = element;
 const e2e = import.meta.env.MODE === 'e2e';
 const w = window as unknown as Record<string, unknown>;
+
+// Its host, the chat screen's header, is not built yet.
+function openAddNewContactMenu(): void {
+  const context = rootNavigatorContext();
+  if (context) void showBottomMenu(context, [], { useCustomWidget: true, customWidget: <AddNewContactMenu /> });
+}
 
 async function run(): Promise<void> {
   // Only the browser tests' build takes settings from the page.
@@ -46,7 +55,7 @@ async function run(): Promise<void> {
     w['ztUserActions'] = userActions;
     w['ztBiometricUtils'] = BiometricUtils;
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
-    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider, linkScreens: started.container.read(linkScreensProvider) };
+    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider, linkScreens: started.container.read(linkScreensProvider), openAddNewContactMenu };
     void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
 }

@@ -76,6 +76,9 @@ import { AddObserverWalletScreen } from '../../features/wallet/screens/add_obser
 import { NotificationScreen } from '../../features/notification/presentation/notification_screen';
 import { NotificationDetailScreen } from '../../features/notification/presentation/notification_detail_screen';
 import { NotificationBell } from '../../features/notification/presentation/notification_bell';
+import { ContactsScreen } from '../../features/contacts/contacts_screen';
+import { AddEditContactScreen } from '../../features/contacts/add_edit_contact_screen';
+import { AddContactResultScreen } from '../../features/contacts/add_contact_result_screen';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -222,7 +225,12 @@ export const pageMap: PageMap = {
   SettingsPreferencesRoute: { build: () => <SettingsPreferencesScreen /> },
   MainRoute: { build: () => <MainPage />, hosts: tabs(mainTabRoutes) },
   MessageRoute: withArgs(R.MessageRouteArgs, 'optional', 'MessageScreen'),
-  ContactsRoute: withArgs(R.ContactsRouteArgs, 'optional', 'ContactsScreen'),
+  ContactsRoute: {
+    build: (data) => {
+      readArgs(data, R.ContactsRouteArgs, 'optional');
+      return <ContactsScreen />;
+    },
+  },
   BrowserMainRoute: withArgs(R.BrowserMainRouteArgs, 'optional', 'BrowserMainScreen'),
   SplashRoute: { build: (data) => <SplashPage args={readArgs(data, R.SplashRouteArgs, 'optional')} /> },
   PincodeRoute: { build: (data) => <PincodeRoutePage args={readArgs(data, R.PincodeRouteArgs, 'required')} /> },
@@ -348,7 +356,7 @@ export const pageMap: PageMap = {
       return <RestoreBackupOptionScreen phoneOrEmail={phoneOrEmail} hasSyncedPassword={hasSyncedPassword} />;
     },
   },
-  AddContactResultRoute: withArgs(R.AddContactResultRouteArgs, 'required', 'AddContactResultScreen'),
+  AddContactResultRoute: { build: (data) => <AddContactResultScreen contact={readArgs(data, R.AddContactResultRouteArgs, 'required').contact} /> },
   ZtConnectSignModal: { build: (data) => <ZtConnectSignModalPage uuid={readArgs(data, R.ZtConnectSignModalArgs, 'required').uuid} /> },
   NftReceivedRoute: withArgs(R.NftReceivedRouteArgs, 'required', 'NftReceivedScreen'),
   ExplorerRoute: { build: () => <ExplorerScreen /> },
@@ -356,7 +364,7 @@ export const pageMap: PageMap = {
     build: (data) => <WalletScreen walletPath={parsedWalletPath(readArgs(data, R.HomeWalletRouteArgs, 'optional', homeWalletArgs).path)} />,
     hosts: tabs(walletChainTabs),
   },
-  AddEditContactRoute: withArgs(R.AddEditContactRouteArgs, 'optional', 'AddEditContactScreen'),
+  AddEditContactRoute: { build: (data) => <AddEditContactScreen contact={readArgs(data, R.AddEditContactRouteArgs, 'optional').contact ?? undefined} /> },
   AirdropRoute: withArgs(R.AirdropRouteArgs, 'optional', 'AirdropScreen'),
   AirdropHiddenExpiredRoute: withArgs(R.AirdropHiddenExpiredRouteArgs, 'required', 'AirdropHiddenExpiredScreen'),
   AirdropDetailRoute: withArgs(R.AirdropDetailRouteArgs, 'required', 'AirdropDetailScreen'),

@@ -8,6 +8,8 @@ import type { ChatChannel } from '../../common/router/carried_records';
 import { PlaceholderScreen } from '../../common/router/placeholder_screen';
 import { TxDetailModal } from '../wallet/widgets/tx_detail_modal';
 import { getTransactionInfo } from '../notification/data/get_transaction_info';
+import { ContactActionModal } from '../contacts/contact_action_modal';
+import { switchToContactsTab } from '../contacts/contacts_tab';
 
 /**
  * The screens and services that links open but other features own: the note claim, the
@@ -33,8 +35,8 @@ function showPlaceholderSheet(context: ZtViewContext, name: string, args: string
 }
 
 /**
- * The transaction sheet and the notifications' transactions, and until the send, contacts and chat screens stand:
- * placeholder sheets that show what they were given, and no chat service.
+ * The transaction and contact sheets and the notifications' transactions, and until the send and chat
+ * screens stand: placeholder sheets that show what they were given, and no chat service.
  */
 export class PlaceholderLinkScreens implements LinkScreens {
   showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void> {
@@ -46,10 +48,12 @@ export class PlaceholderLinkScreens implements LinkScreens {
   showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void> {
     return showPlaceholderSheet(context, 'SendTokenScreen', `${arg.assetToSend?.assetGroup ?? ''} ${arg.toAddress ?? ''} ${arg.amount ?? ''}`);
   }
-  showContactActionModal(context: ZtViewContext, contact: ZtContactInfo): Promise<void> {
-    return showPlaceholderSheet(context, 'ContactActionModal', contact.userId);
+  async showContactActionModal(context: ZtViewContext, contact: ZtContactInfo): Promise<void> {
+    ContactActionModal.show(context, contact);
   }
-  switchToContactsTab(): void {}
+  switchToContactsTab(): void {
+    switchToContactsTab();
+  }
   async getGroupChannel(channelUrl: string): Promise<ChatChannel> {
     throw new Error(`[chat] no chat service to open ${channelUrl}`);
   }

@@ -1,8 +1,9 @@
-import { createContext, useContext, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { cssVar, textStyleToCss, useTextField, useZtContext, ZtCard, ZtCircularAvatar, ZtClearAmount, ZtShimmerBlock, type ZtEdgeInsets, type ZtInputFormatter, type ZtTextController } from 'zt_kit';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { cssVar, textStyleToCss, useTextField, useZtContext, ZtCard, ZtClearAmount, ZtShimmerBlock, type ZtEdgeInsets, type ZtInputFormatter, type ZtTextController } from 'zt_kit';
 import type { ZtContactInfo } from 'zt_platform_interface';
 import { I10n } from '../../../generated/l10n/i10n';
 import { MaterialInkWell } from '../../shared/widgets';
+import { ContactTile } from '../../contacts/contact_tile';
 
 /** A read-only box that looks like a field: the fee, or a shimmer while it is worked out. */
 export function FeeTextField({ isLoading, text }: { readonly isLoading: boolean; readonly text: string }) {
@@ -122,53 +123,6 @@ export function RadioCard({ title, subtitle, icon, radio, isSelected }: RadioCar
   );
 }
 
-/** What a contact row is drawn from; the address book's own row takes these. */
-export interface ContactTileProps {
-  readonly avatarUrl: string;
-  readonly name: string;
-  readonly phoneNumber: string;
-  readonly isFavorite: boolean;
-  readonly size?: number;
-  readonly insets?: ZtEdgeInsets;
-  readonly onTap: () => void;
-  readonly onFavoriteTap: () => void;
-}
-
-const CONTACT_TILE_INSETS: ZtEdgeInsets = { left: 16, top: 12, right: 16, bottom: 12 };
-
-/** The plain contact row used until the address book provides its own. */
-export function PlainContactTile({ avatarUrl, name, phoneNumber, isFavorite, size = 50, insets = CONTACT_TILE_INSETS, onTap, onFavoriteTap }: ContactTileProps) {
-  return (
-    <div
-      data-testid="contact-tile"
-      role="button"
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer', padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` }}
-    >
-      <ZtCircularAvatar url={avatarUrl} size={size} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
-        {phoneNumber !== '' && <span style={{ color: cssVar('textSecondary') }}>{phoneNumber}</span>}
-      </div>
-      <button
-        type="button"
-        aria-label="favorite"
-        aria-pressed={isFavorite}
-        onClick={(event) => {
-          event.stopPropagation();
-          onFavoriteTap();
-        }}
-        style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: isFavorite ? cssVar('warning') : cssVar('neutral300') }}
-      >
-        <span style={{ fontSize: 20, lineHeight: 1 }}>{isFavorite ? '\u2605' : '\u2606'}</span>
-      </button>
-    </div>
-  );
-}
-
-/** The contact row the pickers draw; the address book installs its own above them. */
-export const ContactTileView = createContext<ComponentType<ContactTileProps>>(PlainContactTile);
-
 export interface ContactTileSelectorProps {
   readonly onTap: () => void;
   readonly contact: ZtContactInfo;
@@ -180,11 +134,10 @@ const noFavoriteChange = () => {};
 
 /** A contact in a picker: tapping picks it; its star is only shown. */
 export function ContactTileSelector({ onTap, contact, contentInsets, avatarSize }: ContactTileSelectorProps) {
-  const ContactTile = useContext(ContactTileView);
   return (
     <ContactTile
       avatarUrl={contact.avatarUrl}
-      name={contact.displayName}
+      title={contact.displayName}
       phoneNumber={contact.phoneNumber}
       isFavorite={contact.isFavorite}
       {...(avatarSize !== undefined ? { size: avatarSize } : {})}
