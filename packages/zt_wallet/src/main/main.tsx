@@ -29,6 +29,8 @@ const e2e = import.meta.env.MODE === 'e2e';
 const w = window as unknown as Record<string, unknown>;
 
 async function run(): Promise<void> {
+  // The screens behind the start's pages load while it runs.
+  void routing.loadPageMap().catch(() => undefined);
   // Only the browser tests' build takes settings from the page.
   const page = e2e && typeof w['ztE2eSettings'] === 'object' && w['ztE2eSettings'] !== null ? (w['ztE2eSettings'] as Record<string, unknown>) : {};
   const settings = readBrowserSettings(import.meta.env as Record<string, unknown>, page);
