@@ -2,15 +2,13 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
 import { AuthGuard } from './auth_guard';
-import { loadPageMap, RootRouter } from './root_router';
+import { RootRouter } from './root_router';
 
 /** A fresh process for each test: the guard's flag false, a new router, its failures collected, no log lines. */
 export function freshRouterPerTest(): { readonly router: RootRouter; readonly errors: unknown[] } {
   const state = { router: new RootRouter(), errors: [] as unknown[] };
   const wasLogging = logger.enabled;
-  beforeAll(async () => {
-    // Tests build every page at once, as a start does once the page map has loaded.
-    await loadPageMap();
+  beforeAll(() => {
     logger.enabled = false;
     // Every tab of the main screen, as the route table has them.
     WalletConfigProvider.config = new WalletConfig({ showExploreTab: true, showChatRoomTab: true });
