@@ -3,7 +3,7 @@ import { Rpc, WalletConfigProvider, FlavorEnum } from 'zt_platform_interface';
 import { currencyControllerProvider, swapServiceProvider, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
 import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, secureStorageProvider, SpUtil, type CrashReporter, type CrashReportExceptionOptions, type CrashReportLevel, type CrashReportContexts } from 'zt_tools';
 import { ZtHDWallet, ZtWalletCore } from 'zt_wallet_core';
-import { lazy, Suspense } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ZtKit } from 'zt_kit';
 import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
 import { dAppService, firebaseRemoteConfig, log } from '../common/di/accessors';
@@ -63,13 +63,24 @@ export interface StartUp {
 }
 
 // The main screen follows the PIN check: its module loads beside the start, not before it.
-const OnDemandMainScreen = lazy(() => import('../features/screens/main_screen').then((m) => ({ default: m.MainScreen })));
+let loadedMainScreen: ComponentType | undefined;
+let mainScreenLoad: Promise<ComponentType> | undefined;
+const loadMainScreen = () =>
+  (mainScreenLoad ??= import('../features/screens/main_screen').then(
+    (m) => (loadedMainScreen = m.MainScreen),
+    (error: unknown) => {
+      // The next showing tries again.
+      mainScreenLoad = undefined;
+      log.error(`[main] the main screen did not load ${String(error)}`, { error });
+      throw error;
+    },
+  ));
 function MainScreenOnDemand() {
-  return (
-    <Suspense fallback={null}>
-      <OnDemandMainScreen />
-    </Suspense>
-  );
+  const [Main, setMain] = useState(() => loadedMainScreen);
+  useEffect(() => {
+    if (!Main) loadMainScreen().then((screen) => setMain(() => screen), () => undefined);
+  }, [Main]);
+  return Main ? <Main /> : null;
 }
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
@@ -219,6 +230,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   await performance.start('main_to_app', { report: false });
   // 23.
   setSplashScreen(ports.splashScreen ?? SplashRoutePage);
+  if (!ports.mainScreen) loadMainScreen().catch(() => undefined);
   setMainScreen(ports.mainScreen ?? MainScreenOnDemand);
   ports.mount(<RootTree container={container} webViewModel={webViewModel} debugProvider={debugProvider} />);
 
