@@ -20,7 +20,7 @@ import { dAppService } from '../common/di/accessors';
 import { losingIdTokenControllerProvider } from '../features/screens/losing_id_token_controller';
 import { readBrowserSettings } from './browser_settings';
 import { browserStartUpPorts } from './browser_start_up_ports';
-import { main } from './start_up';
+import { loadMainScreen, main } from './start_up';
 
 const element = document.getElementById('root');
 if (!element) throw new Error('missing #root element');
@@ -28,9 +28,23 @@ const rootElement = element;
 const e2e = import.meta.env.MODE === 'e2e';
 const w = window as unknown as Record<string, unknown>;
 
+/**
+ * The other screens and the main screen load once the splash has shown where the start lands (the
+ * PIN check, onboarding, a link's page): loaded sooner, they only hold up that first screen.
+ */
+function loadScreensOnceStarted(router: routing.RootRouter): void {
+  const load = () => {
+    stop();
+    void router.loadLaterPages();
+    loadMainScreen().catch(() => undefined);
+  };
+  const stop = router.subscribe(() => {
+    if (router.topPage?.name !== 'SplashRoute') load();
+  });
+  if (router.topPage?.name !== 'SplashRoute') load();
+}
+
 async function run(): Promise<void> {
-  // The screens behind the start's pages load while it runs.
-  void routing.loadPageMap().catch(() => undefined);
   // Only the browser tests' build takes settings from the page.
   const page = e2e && typeof w['ztE2eSettings'] === 'object' && w['ztE2eSettings'] !== null ? (w['ztE2eSettings'] as Record<string, unknown>) : {};
   const settings = readBrowserSettings(import.meta.env as Record<string, unknown>, page);
@@ -42,6 +56,7 @@ async function run(): Promise<void> {
   const started = await main(page['splashStandIn'] === true ? { ...ports, splashScreen: SplashPlaceholder } : ports);
   // A location that opens another page than the splash (an unguarded link) must not stay behind the launch screen.
   if (routing.getRootRouter().topPage?.name !== 'SplashRoute') removeNativeSplash();
+  loadScreensOnceStarted(routing.getRootRouter());
   if (e2e) {
     // The browser tests drive the router and the store through these handles; other builds do not carry them.
     w['ztRouting'] = routing;

@@ -62,10 +62,11 @@ export interface StartUp {
   readonly stop: () => void;
 }
 
-// The main screen follows the PIN check: its module loads beside the start, not before it.
+// The main screen follows the PIN check: its module loads after the start, not before it.
 let loadedMainScreen: ComponentType | undefined;
 let mainScreenLoad: Promise<ComponentType> | undefined;
-const loadMainScreen = () =>
+/** Loads the main screen's module; the real main screen is shown once it has landed. */
+export const loadMainScreen = () =>
   (mainScreenLoad ??= import('../features/screens/main_screen').then(
     (m) => (loadedMainScreen = m.MainScreen),
     (error: unknown) => {
@@ -230,7 +231,6 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   await performance.start('main_to_app', { report: false });
   // 23.
   setSplashScreen(ports.splashScreen ?? SplashRoutePage);
-  if (!ports.mainScreen) loadMainScreen().catch(() => undefined);
   setMainScreen(ports.mainScreen ?? MainScreenOnDemand);
   ports.mount(<RootTree container={container} webViewModel={webViewModel} debugProvider={debugProvider} />);
 

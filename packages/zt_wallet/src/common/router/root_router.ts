@@ -10,7 +10,7 @@ let pageMapLoad: Promise<PageMap> | undefined;
 
 /**
  * The whole page map, a module of its own: it reaches every screen and the chain libraries, which
- * the splash, the PIN screen and onboarding do not need, so it loads beside the start.
+ * the splash, the PIN screen and onboarding do not need, so it loads once the start has shown one.
  */
 export function loadPageMap(): Promise<PageMap> {
   return (pageMapLoad ??= import('./page_map').then(
@@ -25,7 +25,7 @@ export function loadPageMap(): Promise<PageMap> {
 /** The app's one router: the route table, the page map and the root stack. */
 export class RootRouter extends RootStackRouter {
   constructor() {
-    super(routeTable, loadedPageMap ?? startPageMap, (setAuthenticated) => new SplashRoute({ setAuthenticated, fromAutoLock: false }), loadedPageMap ? undefined : loadPageMap());
+    super(routeTable, loadedPageMap ?? startPageMap, (setAuthenticated) => new SplashRoute({ setAuthenticated, fromAutoLock: false }), loadedPageMap ? undefined : loadPageMap);
     this.onError((error) => logger.error('[router] navigation failed', error));
   }
 }

@@ -241,7 +241,7 @@ describe('pages loaded on demand', () => {
   function startingRouter() {
     let land!: (map: PageMap) => void;
     const later = new Promise<PageMap>((resolve) => (land = resolve));
-    const starting = new RootStackRouter(routeTable, startPageMap, (setAuthenticated) => new R.SplashRoute({ setAuthenticated, fromAutoLock: false }), later);
+    const starting = new RootStackRouter(routeTable, startPageMap, (setAuthenticated) => new R.SplashRoute({ setAuthenticated, fromAutoLock: false }), () => later);
     const reported: unknown[] = [];
     starting.onError((e) => reported.push(e));
     return { starting, reported, land: async (map: PageMap) => (land(map), await later, await flush()) };

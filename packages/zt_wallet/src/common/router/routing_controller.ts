@@ -635,21 +635,39 @@ export class RootStackRouter extends StackRouter {
   private batchKind: ChangeKind | undefined;
   private pendingKind: ChangeKind | undefined;
   private builders: PageMap;
+  private later: (() => Promise<PageMap>) | undefined;
   private loading: Promise<void> | undefined;
 
   /**
-   * `later` brings the pages that are not needed to start: until it lands, a page of it stands
-   * empty and is built then. A failed load is reported; its pages then cannot be built.
+   * `later` brings the pages that are not needed to start, once `loadLaterPages` asks or a page of
+   * them is first opened: until they land, such a page stands empty and is built then. A failed load
+   * is reported; its pages then cannot be built.
    */
   constructor(
     routes: readonly RouteEntry[],
     pageMap: PageMap,
     readonly splashRoute: (setAuthenticated: (value: boolean) => void) => PageRouteInfo,
-    later?: Promise<PageMap>,
+    later?: () => Promise<PageMap>,
   ) {
     super(routes, undefined, undefined);
     this.builders = pageMap;
-    this.loading = later?.then(
+    this.later = later;
+  }
+
+  get pageMap(): PageMap {
+    return this.builders;
+  }
+
+  /** Settles when the pages loaded on demand have joined the map (asking for them); none once they have. */
+  get pagesLoading(): Promise<void> | undefined {
+    return this.loadLaterPages();
+  }
+
+  loadLaterPages(): Promise<void> | undefined {
+    const later = this.later;
+    if (later === undefined) return this.loading;
+    this.later = undefined;
+    this.loading = later().then(
       (more) => {
         this.builders = { ...more, ...this.builders };
         this.loading = undefined;
@@ -659,14 +677,6 @@ export class RootStackRouter extends StackRouter {
         this.report(error);
       },
     );
-  }
-
-  get pageMap(): PageMap {
-    return this.builders;
-  }
-
-  /** Settles when the pages loaded on demand have joined the map; none once they have. */
-  get pagesLoading(): Promise<void> | undefined {
     return this.loading;
   }
 
