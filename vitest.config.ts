@@ -17,7 +17,11 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.{ts,tsx}', 'tool/**/*.test.ts'],
           passWithNoTests: true,
-          setupFiles: [fileURLToPath(new URL('./scripts/test_setup.ts', import.meta.url))],
+          setupFiles: [
+            fileURLToPath(new URL('./scripts/test_setup.ts', import.meta.url)),
+            // A package's own preparation of every test file, where it has one.
+            ...(existsSync(new URL(`./packages/${name}/src/test_support/test_setup.ts`, import.meta.url)) ? ['./src/test_support/test_setup.ts'] : []),
+          ],
           expect: { poll: { timeout: 5000 } },
           // Room for a loaded machine; a test that hangs still ends.
           testTimeout: 15_000,

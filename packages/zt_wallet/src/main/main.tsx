@@ -20,9 +20,8 @@ import { dAppService } from '../common/di/accessors';
 import { losingIdTokenControllerProvider } from '../features/screens/losing_id_token_controller';
 import { readBrowserSettings } from './browser_settings';
 import { browserStartUpPorts } from './browser_start_up_ports';
-import { main } from './start_up';
+import { loadMainScreen, main } from './start_up';
 import { showBottomMenu } from 'zt_kit';
-import { AddNewContactMenu } from '../features/wallet/widgets/bottom_menus/wallet_bottom_menus';
 import { rootNavigatorContext } from '../utils/root_navigator_context';
 
 const element = document.getElementById('root');
@@ -31,10 +30,27 @@ const rootElement = element;
 const e2e = import.meta.env.MODE === 'e2e';
 const w = window as unknown as Record<string, unknown>;
 
-// Its host, the chat screen's header, is not built yet.
-function openAddNewContactMenu(): void {
+// Its host, the chat screen's header, is not built yet; loaded on demand to keep it out of the first page.
+async function openAddNewContactMenu(): Promise<void> {
+  const { AddNewContactMenu } = await import('../features/wallet/widgets/bottom_menus/wallet_bottom_menus');
   const context = rootNavigatorContext();
   if (context) void showBottomMenu(context, [], { useCustomWidget: true, customWidget: <AddNewContactMenu /> });
+}
+
+/**
+ * The other screens and the main screen load once the splash has shown where the start lands (the
+ * PIN check, onboarding, a link's page): loaded sooner, they only hold up that first screen.
+ */
+function loadScreensOnceStarted(router: routing.RootRouter): void {
+  const load = () => {
+    stop();
+    void router.loadLaterPages();
+    loadMainScreen().catch(() => undefined);
+  };
+  const stop = router.subscribe(() => {
+    if (router.topPage?.name !== 'SplashRoute') load();
+  });
+  if (router.topPage?.name !== 'SplashRoute') load();
 }
 
 async function run(): Promise<void> {
@@ -49,6 +65,7 @@ async function run(): Promise<void> {
   const started = await main(page['splashStandIn'] === true ? { ...ports, splashScreen: SplashPlaceholder } : ports);
   // A location that opens another page than the splash (an unguarded link) must not stay behind the launch screen.
   if (routing.getRootRouter().topPage?.name !== 'SplashRoute') removeNativeSplash();
+  loadScreensOnceStarted(routing.getRootRouter());
   if (e2e) {
     // The browser tests drive the router and the store through these handles; other builds do not carry them.
     w['ztRouting'] = routing;

@@ -3,6 +3,7 @@ import { Rpc, WalletConfigProvider, FlavorEnum } from 'zt_platform_interface';
 import { currencyControllerProvider, swapServiceProvider, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
 import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, secureStorageProvider, SpUtil, type CrashReporter, type CrashReportExceptionOptions, type CrashReportLevel, type CrashReportContexts } from 'zt_tools';
 import { ZtHDWallet, ZtWalletCore } from 'zt_wallet_core';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ZtKit } from 'zt_kit';
 import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
 import { dAppService, firebaseRemoteConfig, log } from '../common/di/accessors';
@@ -21,7 +22,6 @@ import { _initRecaptcha, initWalletConfigProvider, START_UP_LOG_PREFIX } from '.
 import { RootTree } from './root_tree';
 import { setMainScreen, setSplashScreen } from '../common/router/placeholder_screen';
 import { SplashRoutePage } from '../features/screens/splash_screen';
-import { MainScreen } from '../features/screens/main_screen';
 import type { PackageInfo, StartUpPorts } from './start_up_ports';
 import { SSSCloudStorageService } from '../features/sss_backup/data/sss_cloud_storage_service';
 import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup/data/zt_sss_third_party_cloud_repository';
@@ -60,6 +60,28 @@ export interface StartUp {
   readonly deviceDataDirectoryStored: Promise<void>;
   /** Detaches the remote-configuration listener. */
   readonly stop: () => void;
+}
+
+// The main screen follows the PIN check: its module loads after the start, not before it.
+let loadedMainScreen: ComponentType | undefined;
+let mainScreenLoad: Promise<ComponentType> | undefined;
+/** Loads the main screen's module; the real main screen is shown once it has landed. */
+export const loadMainScreen = () =>
+  (mainScreenLoad ??= import('../features/screens/main_screen').then(
+    (m) => (loadedMainScreen = m.MainScreen),
+    (error: unknown) => {
+      // The next showing tries again.
+      mainScreenLoad = undefined;
+      log.error(`[main] the main screen did not load ${String(error)}`, { error });
+      throw error;
+    },
+  ));
+function MainScreenOnDemand() {
+  const [Main, setMain] = useState(() => loadedMainScreen);
+  useEffect(() => {
+    if (!Main) loadMainScreen().then((screen) => setMain(() => screen), () => undefined);
+  }, [Main]);
+  return Main ? <Main /> : null;
 }
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
@@ -209,7 +231,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   await performance.start('main_to_app', { report: false });
   // 23.
   setSplashScreen(ports.splashScreen ?? SplashRoutePage);
-  setMainScreen(ports.mainScreen ?? MainScreen);
+  setMainScreen(ports.mainScreen ?? MainScreenOnDemand);
   ports.mount(<RootTree container={container} webViewModel={webViewModel} debugProvider={debugProvider} />);
 
   return { timings, container, packageInfo, deviceDataDirectoryStored, stop: stopListening };

@@ -2,7 +2,6 @@ export * from './auth_guard';
 export * from './carried_records';
 export * from './history_sync';
 export * from './page_route_info';
-export * from './page_map';
 export * from './root_router';
 export * from './route_args';
 export * from './route_classes';

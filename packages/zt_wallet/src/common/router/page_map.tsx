@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import * as R from './route_classes';
-import { MainPage, PlaceholderScreen, SplashPage } from './placeholder_screen';
+import { MainPage, PlaceholderScreen } from './placeholder_screen';
+import { startPageMap } from './start_page_map';
 import { WalletPath } from 'zt_platform_interface';
 import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId } from './page_builders';
 import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from './routing_controller';
@@ -14,7 +15,6 @@ import { SettingsScreen } from '../../features/account/settings_screen';
 import { SettingsManageAccountScreen, SettingsPreferencesScreen, SettingsSecurityAndPrivacyScreen, SupportScreen } from '../../features/account/settings_screens';
 import { KycVerificationInstructionsScreen, KycVerificationScreen, KYCVerificationDataScreen } from '../../features/kyc/kyc_screens';
 import { NewWalletAccountScreen } from '../../features/onboard/screens/new_wallet_account_screen';
-import { OnBoardScreen } from '../../features/onboard/screens/on_board_screen';
 import { SignUpScreen } from '../../features/onboard/screens/sign_up_screen';
 import { VerificationCodeScreen } from '../../features/onboard/screens/verification_code_screen';
 import { WalletAlreadyInUseScreen } from '../../features/onboard/screens/wallet_already_in_use_screen';
@@ -27,7 +27,6 @@ import { ChangedPhoneScreen, LoseAuthScreen, ReplaceExistingWalletScreen, Replac
 import { DeleteAccountConfirmScreen, DeleteAccountSuccessScreen } from '../../features/account/delete_account_views';
 import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../../features/account/logout_views';
 import { SSSBackupScreen } from '../../features/sss_backup/sss_backup_screen';
-import { PincodeRoutePage } from '../../features/pincode/pincode_screen';
 import { QrcodeScannerScreen } from '../../features/qrcode_scanner/qrcode_scanner_screen';
 import { SetUpPinCodeRoutePage } from '../../features/pincode/set_up_pin_code_screen';
 import { FloatWebTab } from '../../features/shared/float_explorer_bubble';
@@ -154,8 +153,8 @@ function sendPageArgs(value: object): ZtSendTokenPageArg {
 
 /** One builder per route name. Screens that later features build stand here as placeholders. */
 export const pageMap: PageMap = {
+  ...startPageMap,
   RestoreFromBackupRoute: { build: () => <RestoreFromBackupScreen /> },
-  OnBoardRoute: { build: () => <OnBoardScreen /> },
   SignUpRoute: { build: () => <SignUpScreen /> },
   SendViaLinkCampaignRoute: plain('SendViaLinkCampaignScreen'),
   NewWalletAccountRoute: { build: () => <NewWalletAccountScreen /> },
@@ -232,8 +231,6 @@ export const pageMap: PageMap = {
     },
   },
   BrowserMainRoute: withArgs(R.BrowserMainRouteArgs, 'optional', 'BrowserMainScreen'),
-  SplashRoute: { build: (data) => <SplashPage args={readArgs(data, R.SplashRouteArgs, 'optional')} /> },
-  PincodeRoute: { build: (data) => <PincodeRoutePage args={readArgs(data, R.PincodeRouteArgs, 'required')} /> },
   QrcodeScannerRoute: { build: (data) => <QrcodeScannerScreen autoClose={readArgs(data, R.QrcodeScannerRouteArgs, 'optional').autoClose} /> },
   FullRouteVideo: withArgs(R.FullRouteVideoArgs, 'required', 'FullScreenVideo'),
   VerificationCodeRoute: {

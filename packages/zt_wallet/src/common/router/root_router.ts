@@ -1,13 +1,31 @@
 import { logger } from 'zt_tools';
-import { pageMap } from './page_map';
 import { SplashRoute } from './route_classes';
 import { routeTable } from './route_table';
+import type { PageMap } from './routing_controller';
 import { RootStackRouter } from './routing_controller';
+import { startPageMap } from './start_page_map';
+
+let loadedPageMap: PageMap | undefined;
+let pageMapLoad: Promise<PageMap> | undefined;
+
+/**
+ * The whole page map, a module of its own: it reaches every screen and the chain libraries, which
+ * the splash, the PIN screen and onboarding do not need, so it loads once the start has shown one.
+ */
+export function loadPageMap(): Promise<PageMap> {
+  return (pageMapLoad ??= import('./page_map').then(
+    (m) => (loadedPageMap = m.pageMap),
+    (error: unknown) => {
+      pageMapLoad = undefined;
+      throw error;
+    },
+  ));
+}
 
 /** The app's one router: the route table, the page map and the root stack. */
 export class RootRouter extends RootStackRouter {
   constructor() {
-    super(routeTable, pageMap, (setAuthenticated) => new SplashRoute({ setAuthenticated, fromAutoLock: false }));
+    super(routeTable, loadedPageMap ?? startPageMap, (setAuthenticated) => new SplashRoute({ setAuthenticated, fromAutoLock: false }), loadedPageMap ? undefined : loadPageMap);
     this.onError((error) => logger.error('[router] navigation failed', error));
   }
 }

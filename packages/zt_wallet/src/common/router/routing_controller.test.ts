@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthGuard } from './auth_guard';
 import { PageRouteInfo } from './page_route_info';
 import * as R from './route_classes';
-import type { RootRouter } from './root_router';
+import { loadPageMap, type RootRouter } from './root_router';
 import { freshRouterPerTest } from './router_test_support';
-import { StackRouter, TabsRouter, type RoutingController } from './routing_controller';
+import { routeTable } from './route_table';
+import { RootStackRouter, StackRouter, TabsRouter, type PageMap, type RoutingController } from './routing_controller';
+import { startPageMap } from './start_page_map';
 
 const fresh = freshRouterPerTest();
 let router: RootRouter;
@@ -231,5 +233,63 @@ describe('pages that cannot be built', () => {
     router.openLocation('/');
     await expect(router.push(new PageRouteInfo('NoSuchRoute'))).rejects.toThrow('no route named NoSuchRoute');
     await flush();
+  });
+});
+
+describe('pages loaded on demand', () => {
+  /** A router with the start's pages whose other pages land when `land` is called. */
+  function startingRouter() {
+    let land!: (map: PageMap) => void;
+    const later = new Promise<PageMap>((resolve) => (land = resolve));
+    const starting = new RootStackRouter(routeTable, startPageMap, (setAuthenticated) => new R.SplashRoute({ setAuthenticated, fromAutoLock: false }), () => later);
+    const reported: unknown[] = [];
+    starting.onError((e) => reported.push(e));
+    return { starting, reported, land: async (map: PageMap) => (land(map), await later, await flush()) };
+  }
+
+  it('a page pushed before its module lands stands empty, then shows its screen and nested router', async () => {
+    const { starting, reported, land } = startingRouter();
+    AuthGuard.authenticated = true;
+    starting.openLocation('/main/home');
+    const main = starting.topPage!;
+    expect(main.name).toBe('MainRoute');
+    expect(main.content).toBeUndefined();
+    expect(main.childRouter).toBeUndefined();
+    const shown: string[] = [];
+    starting.onLocationChanged((location) => shown.push(location));
+
+    await land(await loadPageMap());
+    expect(main.content).toBeDefined();
+    expect(tabsOf(starting).activePage?.name).toBe('HomeTab');
+    expect(starting.location).toBe('/main/home');
+    expect(shown.at(-1)).toBe('/main/home');
+    expect(reported).toEqual([]);
+  });
+
+  it('a start page needs no wait, and a page that cannot be built once landed is reported and leaves', async () => {
+    const { starting, reported, land } = startingRouter();
+    starting.openLocation('/');
+    expect(starting.topPage?.content).toBeDefined();
+    const about = starting.push(new PageRouteInfo('AboutRoute'));
+    expect(names(starting)).toEqual(['SplashRoute', 'AboutRoute']);
+
+    await land(await loadPageMap());
+    await expect(about).resolves.toBeUndefined();
+    expect(names(starting)).toEqual(['SplashRoute']);
+    expect(reported.map(String)).toEqual(['RouteBuildError: AboutRouteArgs missing: AboutRoute has a required parameter']);
+  });
+
+  it('a route the landed map lacks is reported; a page popped before the landing is never built', async () => {
+    const { starting, reported, land } = startingRouter();
+    starting.openLocation('/');
+    void starting.push(new R.SupportRoute());
+    const popped = starting.topPage!;
+    starting.pop();
+    void starting.push(new R.ChangedPhoneRoute());
+
+    await land({});
+    expect(popped.content).toBeUndefined();
+    expect(names(starting)).toEqual(['SplashRoute']);
+    expect(reported.map(String)).toEqual(['RouteBuildError: no page for route ChangedPhoneRoute']);
   });
 });

@@ -36,7 +36,7 @@ let nextPageId = 1;
 export class RoutePage {
   readonly id = nextPageId++;
   readonly key: string;
-  readonly content: ReactNode;
+  private shown: ReactNode;
   childRouter: StackRouter | TabsRouter | undefined;
   /** The platform's back leaves this page on screen (the lock screen). */
   refusesBack = false;
@@ -53,13 +53,47 @@ export class RoutePage {
   ) {
     this.routeData = data;
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
-    const builder = owner.root.pageMap[data.entry.name ?? ''];
-    if (!builder) throw new RouteBuildError(`no page for route ${data.entry.name}`);
     this.key = `${data.entry.name}-${this.id}`;
-    this.content = builder.build(data);
+    const builder = owner.root.pageMap[data.entry.name ?? ''];
+    const loading = owner.root.pagesLoading;
+    if (!builder && loading) {
+      // Its screen's module is still on its way: the page stands empty and is built once it lands.
+      void loading.then(() => this.buildLate(pending));
+      return;
+    }
+    if (!builder) throw new RouteBuildError(`no page for route ${data.entry.name}`);
+    this.build(builder, pending);
+  }
+
+  /** The built screen; empty while its module loads. */
+  get content(): ReactNode {
+    return this.shown;
+  }
+
+  private build(builder: PageBuilder, pending: RouteMatch | undefined): void {
+    const data = this.routeData;
+    this.shown = builder.build(data);
     const hosts = builder.hosts;
-    if (hosts?.kind === 'stack') this.childRouter = new StackRouter(data.entry.children, owner, this, pending);
-    else if (hosts?.kind === 'tabs') this.childRouter = new TabsRouter(data.entry.children, owner, this, hosts.routes(data), pending);
+    if (hosts?.kind === 'stack') this.childRouter = new StackRouter(data.entry.children, this.owner, this, pending);
+    else if (hosts?.kind === 'tabs') this.childRouter = new TabsRouter(data.entry.children, this.owner, this, hosts.routes(data), pending);
+  }
+
+  /** A page that cannot be built once its module has landed is reported and leaves its stack. */
+  private buildLate(pending: RouteMatch | undefined): void {
+    if (this.settled) return;
+    const root = this.owner.root;
+    try {
+      const builder = root.pageMap[this.name];
+      if (!builder) throw new RouteBuildError(`no page for route ${this.name}`);
+      root.batch('replace', () => this.build(builder, pending));
+    } catch (error) {
+      root.report(error);
+      const stack = this.owner instanceof StackRouter ? this.owner : undefined;
+      if (stack === root && root.stack.length === 1 && root.topPage === this) root.openLocation('/');
+      else stack?.removePage(this);
+      return;
+    }
+    this.owner.pageBuilt();
   }
 
   get data(): RouteData {
@@ -137,6 +171,11 @@ export abstract class RoutingController {
     this.versionNumber++;
     for (const l of [...this.listeners]) l();
     this.root.locationChanged(kind);
+  }
+
+  /** A page of this router that stood empty has its screen now. */
+  pageBuilt(): void {
+    this.changed('replace');
   }
 
   /** Parameters of the host page and its ancestors: children see them. */
@@ -595,13 +634,50 @@ export class RootStackRouter extends StackRouter {
   private batchDepth = 0;
   private batchKind: ChangeKind | undefined;
   private pendingKind: ChangeKind | undefined;
+  private builders: PageMap;
+  private later: (() => Promise<PageMap>) | undefined;
+  private loading: Promise<void> | undefined;
 
+  /**
+   * `later` brings the pages that are not needed to start, once `loadLaterPages` asks or a page of
+   * them is first opened: until they land, such a page stands empty and is built then. A failed load
+   * is reported; its pages then cannot be built.
+   */
   constructor(
     routes: readonly RouteEntry[],
-    readonly pageMap: PageMap,
+    pageMap: PageMap,
     readonly splashRoute: (setAuthenticated: (value: boolean) => void) => PageRouteInfo,
+    later?: () => Promise<PageMap>,
   ) {
     super(routes, undefined, undefined);
+    this.builders = pageMap;
+    this.later = later;
+  }
+
+  get pageMap(): PageMap {
+    return this.builders;
+  }
+
+  /** Settles when the pages loaded on demand have joined the map (asking for them); none once they have. */
+  get pagesLoading(): Promise<void> | undefined {
+    return this.loadLaterPages();
+  }
+
+  loadLaterPages(): Promise<void> | undefined {
+    const later = this.later;
+    if (later === undefined) return this.loading;
+    this.later = undefined;
+    this.loading = later().then(
+      (more) => {
+        this.builders = { ...more, ...this.builders };
+        this.loading = undefined;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        this.report(error);
+      },
+    );
+    return this.loading;
   }
 
   override get root(): RootStackRouter {

@@ -21,11 +21,11 @@ function qrPixels(text: string, scale = 4): { data: Uint8ClampedArray; side: num
 afterEach(() => vi.unstubAllGlobals());
 
 describe('decodeQrPixels', () => {
-  it('reads the code of a picture, and nothing from a blank one', () => {
+  it('reads the code of a picture, and nothing from a blank one', async () => {
     const text = 'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303';
     const { data, side } = qrPixels(text);
-    expect(decodeQrPixels(data, side, side)).toBe(text);
-    expect(decodeQrPixels(new Uint8ClampedArray(100 * 100 * 4).fill(255), 100, 100)).toBeNull();
+    expect(await decodeQrPixels(data, side, side)).toBe(text);
+    expect(await decodeQrPixels(new Uint8ClampedArray(100 * 100 * 4).fill(255), 100, 100)).toBeNull();
   });
 });
 

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import { provider } from 'zt_tools';
 import { CameraException } from '../../common/platform/camera_exception';
 
@@ -107,8 +106,9 @@ export class InMemoryQrCamera implements QrCameraPort {
   }
 }
 
-/** Reads the QR code in an RGBA picture; none when it holds no readable code. */
-export function decodeQrPixels(data: Uint8ClampedArray, width: number, height: number): string | null {
+/** Reads the QR code in an RGBA picture; none when it holds no readable code. The reader loads when first needed. */
+export async function decodeQrPixels(data: Uint8ClampedArray, width: number, height: number): Promise<string | null> {
+  const { default: jsQR } = await import('jsqr');
   const code = jsQR(data, width, height);
   return code === null ? null : code.data;
 }

@@ -1,0 +1,13 @@
+import * as R from './route_classes';
+import { SplashPage } from './placeholder_screen';
+import { readArgs } from './page_builders';
+import type { PageMap } from './routing_controller';
+import { OnBoardScreen } from '../../features/onboard/screens/on_board_screen';
+import { PincodeRoutePage } from '../../features/pincode/pincode_screen';
+
+/** The pages a start can land on before the rest of the page map has loaded. */
+export const startPageMap: PageMap = {
+  SplashRoute: { build: (data) => <SplashPage args={readArgs(data, R.SplashRouteArgs, 'optional')} /> },
+  PincodeRoute: { build: (data) => <PincodeRoutePage args={readArgs(data, R.PincodeRouteArgs, 'required')} /> },
+  OnBoardRoute: { build: () => <OnBoardScreen /> },
+};
