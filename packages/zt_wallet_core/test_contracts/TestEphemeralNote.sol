@@ -1,0 +1,56 @@
+// SPDX-License-Identifier: MIT
+pragma solidity ^0.8.24;
+
+import {IERC20} from "@openzeppelin/contracts/token/ERC20/IERC20.sol";
+import {IERC20Permit} from "@openzeppelin/contracts/token/ERC20/extensions/IERC20Permit.sol";
+import {SafeERC20} from "@openzeppelin/contracts/token/ERC20/utils/SafeERC20.sol";
+
+/// A link-note contract for the tests: it holds coins or tokens under a one-time owner address.
+/// Only the two deposit calls the app makes are played; one note per owner, as the backend hands them out.
+contract TestEphemeralNote {
+    using SafeERC20 for IERC20;
+
+    address private constant NATIVE = 0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE;
+
+    struct Note {
+        address ephemeralOwner;
+        address from;
+        address token;
+        uint256 amount;
+    }
+
+    mapping(address => Note) public notes;
+
+    event NoteCreated(address indexed ephemeralOwner, address indexed from, address indexed token, uint256 amount);
+
+    function createNote(address _ephemeralOwner, address _token, uint256 _amount) external payable {
+        if (_token == NATIVE) {
+            require(msg.value == _amount, "value is not the amount");
+        } else {
+            require(msg.value == 0, "a token note carries no value");
+            IERC20(_token).safeTransferFrom(msg.sender, address(this), _amount);
+        }
+        _store(_ephemeralOwner, _token, _amount);
+    }
+
+    function createNoteWithPermit(
+        address _ephemeralOwner,
+        address _token,
+        uint256 _amount,
+        uint256 deadline,
+        uint8 v,
+        bytes32 r,
+        bytes32 s
+    ) external {
+        IERC20Permit(_token).permit(msg.sender, address(this), _amount, deadline, v, r, s);
+        IERC20(_token).safeTransferFrom(msg.sender, address(this), _amount);
+        _store(_ephemeralOwner, _token, _amount);
+    }
+
+    function _store(address owner, address token, uint256 amount) private {
+        require(amount > 0, "empty note");
+        require(notes[owner].amount == 0, "owner has a note");
+        notes[owner] = Note(owner, msg.sender, token, amount);
+        emit NoteCreated(owner, msg.sender, token, amount);
+    }
+}
