@@ -156,13 +156,20 @@ export const sendViaLinkTxFeeProvider = futureProvider<Decimal>(
     const asset = ref.watch(sendViaLinkAssetProvider);
     const chains = ref.watch(sendViaLinkRpcsProvider);
     const wallet = ref.watch(sendViaLinkWalletItemProvider);
-    const contractAddress = await ref.watch(contractAddressProvider.future);
-    const ephemeralOwner = await ref.watch(ephemeralOwnerProvider.future);
     const rpc = asset.rpc;
     const isEvm = RpcExt.isEvm(rpc);
+    // Every watch is made before the first await, so each one holds its provider for this build.
+    const contractAddressFuture = ref.watch(contractAddressProvider.future);
+    const ephemeralOwnerFuture = ref.watch(ephemeralOwnerProvider.future);
+    const maxFeeFuture = isEvm ? ref.watch(maxFeeProvider.future) : Promise.resolve(null);
+    const permitFuture = isEvm && !asset.isMainToken ? ref.watch(isPermitSupportedOf(rpc, asset.assetGroup).future) : Promise.resolve(false);
+    // Awaited later or not at all when an earlier one fails.
+    for (const later of [maxFeeFuture, permitFuture]) later.catch(() => undefined);
+    const contractAddress = await contractAddressFuture;
+    const ephemeralOwner = await ephemeralOwnerFuture;
     try {
-      const maxFee = isEvm ? await ref.watch(maxFeeProvider.future) : null;
-      const permit = isEvm && !asset.isMainToken ? await ref.watch(isPermitSupportedOf(rpc, asset.assetGroup).future) : false;
+      const maxFee = await maxFeeFuture;
+      const permit = await permitFuture;
       const address = wallet.address;
       if (address === null) throw new ArgumentError('address is null');
       if (isEvm && maxFee === null) throw new ArgumentError('gasMaxFee is null');
