@@ -67,6 +67,7 @@ import { SendTokenSelectTokenScreen } from '../../features/send_token/send_token
 import { SendTokenSelectAddressScreen } from '../../features/send_token/send_token_select_address_screen';
 import { SendTokenScreen } from '../../features/send_token/send_token_screen';
 import { SendTokenBatchSendScreen } from '../../features/send_token/send_token_batch_send_screen';
+import { SendViaLinkScreen } from '../../features/send_token/send_via_link_screen';
 import { SendTokenResultScreen } from '../../features/send_token/send_token_result_screen';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 import { EnterSeedPhraseOrPrivateKeyScreen } from '../../features/wallet/screens/enter_seed_phrase_or_private_key_screen';
@@ -275,7 +276,7 @@ export const pageMap: PageMap = {
     },
   },
   SendTokenResultRoute: { build: (data) => <SendTokenResultScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenResultRouteArgs, 'required').pageArgs)} /> },
-  SendViaLinkRoute: withArgs(R.SendViaLinkRouteArgs, 'required', 'SendViaLinkScreen'),
+  SendViaLinkRoute: { build: (data) => <SendViaLinkScreen pageArgs={sendPageArgs(readArgs(data, R.SendViaLinkRouteArgs, 'required').pageArgs)} /> },
   NativeWebViewRoute: withArgs(R.NativeWebViewRouteArgs, 'required', 'NativeWebView'),
   ReceiveAddressRoute: { build: (data) => <ReceiveAddressScreen token={readArgs(data, R.ReceiveAddressRouteArgs, 'optional').token ?? null} /> },
   DefiPoolRoute: withArgs(R.DefiPoolRouteArgs, 'required', 'DefiPoolScreen'),

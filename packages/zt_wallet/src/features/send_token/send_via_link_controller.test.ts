@@ -132,7 +132,7 @@ describe('the blocking message', () => {
 });
 
 describe('"max"', () => {
-  it.each<[string, AssetInfo | 'coin', bigint, Decimal, string]>([
+  it.each<[string, 'coin' | 'token', bigint, Decimal, string]>([
     ['a coin less its fee', 'coin', 2n * E18, new Decimal('0.0001234567'), '1.9998765433'],
     ['a token, whole', 'token', 5n * 10n ** 17n, new Decimal('0.5'), '0.5'],
     ['a zero balance', 'coin', 0n, new Decimal('0.1'), '0'],

@@ -1,4 +1,4 @@
-import { createPublicClient, http, type Address, type Hex } from 'viem';
+import { createPublicClient, http, type Address, type Hex, type PublicClient } from 'viem';
 import { AssetInfo, ArbRpc, TronRpc, WalletPath, WalletPathType as T, type Rpc } from 'zt_platform_interface';
 import { contractApiConfig, containerWith } from 'zt_apis/testing';
 import { crashReporterProvider, GlobalProviderContainer, provider, RecordingCrashReporter, type Override, type ProviderContainer } from 'zt_tools';
@@ -61,7 +61,7 @@ export function noteContainer(overrides: readonly Override[] = []): { container:
   return { container, reporter };
 }
 
-export const chainReader = (url: string) => createPublicClient({ transport: http(url, { retryCount: 0 }) });
+export const chainReader = (url: string): PublicClient => createPublicClient({ transport: http(url, { retryCount: 0 }) });
 
 /** A TRC-20 the node describes with its approve function, as the approval's signing looks it up. */
 export function registerTrc20(node: TronTestNode, token: string): void {
