@@ -12,7 +12,6 @@ import {
   AssetWalletItemSelectorModal,
   currencyCodeProvider,
   currencyRateProvider,
-  receiveSharePortsProvider,
   sendTokenFinalGasSettingProvider,
   showZtDraggableModal,
   tokenCoinPriceControllerProvider,
@@ -28,6 +27,7 @@ import type { AppState } from '../../models/states/app_state';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { popToMain } from '../send_shared/send_flow';
 import { authorizeSpending } from '../send_shared/spending_check';
+import { textSharePortProvider } from '../notification/presentation/text_share';
 import { logNoteEvent, noteLinkOf } from '../send_via_link/note_link';
 import {
   ephemeralOwnerProvider,
@@ -215,7 +215,7 @@ export function SendViaLinkScreen({ pageArgs }: SendViaLinkScreenProps) {
     container.read(ztSendTokenPageArgControllerProvider.notifier).state = pageArgs;
     setReady(true);
   }, [container, pageArgs]);
-  const share = (text: string) => container.read(receiveSharePortsProvider).share.shareText(text);
+  const share = (text: string) => container.read(textSharePortProvider).shareText(text);
   return (
     <div data-screen="SendViaLinkScreen" style={{ height: '100%' }}>
       <ZtSinglePageScaffold title={new I10n().send_via_link} popButton body={ready ? <VisitBody share={share} /> : null} />

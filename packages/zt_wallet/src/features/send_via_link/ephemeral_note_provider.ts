@@ -7,8 +7,4 @@ export const ephemeralNoteProvider = family(
   { name: 'ephemeralNoteProvider' },
 );
 
-/** The user's active notes; refreshing it asks the backend again. */
-export const sendViaLinkActiveNotesProvider = futureProvider<readonly EphemeralNote[]>((ref) => ref.read(ephemeralNoteRepositoryProvider).listActiveNotes(), {
-  autoDispose: true,
-  name: 'sendViaLinkActiveNotesProvider',
-});
+export { sendViaLinkActiveNotesProvider } from '../send_token/send_via_link_controller';

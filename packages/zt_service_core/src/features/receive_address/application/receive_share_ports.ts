@@ -20,8 +20,6 @@ export interface ZtSharedFile {
 /** The system share sheet. */
 export interface ZtSharePort {
   shareFiles(files: readonly ZtSharedFile[], options: { readonly text: string; readonly subject: string }): Promise<void>;
-  /** Text alone, such as a link. */
-  shareText(text: string): Promise<void>;
 }
 
 export interface ReceiveSharePorts {
@@ -59,10 +57,6 @@ export class InMemoryShare implements ZtSharePort {
   readonly shared: { readonly files: readonly ZtSharedFile[]; readonly text: string; readonly subject: string }[] = [];
   shareFiles(files: readonly ZtSharedFile[], { text, subject }: { readonly text: string; readonly subject: string }): Promise<void> {
     this.shared.push({ files, text, subject });
-    return Promise.resolve();
-  }
-  shareText(text: string): Promise<void> {
-    this.shared.push({ files: [], text, subject: '' });
     return Promise.resolve();
   }
 }

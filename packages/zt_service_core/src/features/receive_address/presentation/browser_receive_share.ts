@@ -44,14 +44,6 @@ export const webShare: ZtSharePort = {
       setTimeout(() => URL.revokeObjectURL(url), 0);
     }
   },
-  /** The Web Share API where the browser has it; otherwise the text goes to the clipboard. */
-  async shareText(text) {
-    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-      await navigator.share({ text });
-      return;
-    }
-    await navigator.clipboard.writeText(text);
-  },
 };
 
 /** The browser's ports; the page has no documents directory, so the file is kept in memory until shared. */

@@ -3,22 +3,18 @@ import { Rpc } from 'zt_platform_interface';
 import { ZtPullToRefresh } from 'zt_service_core';
 import { cssVar, useZtContext, ZtItsEmptyChart, ZtTokenImage, type ZtViewContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
-import { WalletConfigProvider } from 'zt_platform_interface';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { I10n } from '../../../generated/l10n/i10n';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { ChatRoomDateExt } from '../../chat/chat_room_date';
 import { sendViaLinkActiveNotesProvider } from '../../send_via_link/ephemeral_note_provider';
+import { noteIdDigest, noteLinkOf } from '../../send_via_link/note_link';
 import { textSharePortProvider } from './text_share';
 
 /** The note's preview page: the edition's preview address, "/" and the id. */
-export const notePreviewUrl = (note: EphemeralNote): string => `${WalletConfigProvider.config.previewNoteUrl}/${note.id}`;
+export const notePreviewUrl = (note: EphemeralNote): string => noteLinkOf(note.id);
 
-/** Who holds a note's id can claim it, so analytics gets a digest of it. */
-export async function noteIdDigest(noteId: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(noteId));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}
+export { noteIdDigest };
 
 export async function shareNote(context: ZtViewContext, note: EphemeralNote): Promise<void> {
   await ZtFirebaseAnalytics.instance.logEvent('app_send_via_link_share', { parameters: { note_id: await noteIdDigest(note.id), position: 'notification' } });
