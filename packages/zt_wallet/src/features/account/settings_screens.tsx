@@ -34,6 +34,7 @@ import { TitleWithGoback } from '../shared/widgets/frames';
 import { languageName, LanguageSelectMenu, PermissionsBottomMenu, ScreenLockTimeMenu, themeModeToString, ThemeSelectMenu } from '../wallet/widgets/bottom_menus';
 import { browserModelProvider } from './logout_services';
 import { SettingsListTile, SettingsSwitch } from './settings_list_tile';
+import { OutwardLinkTile } from './account_info_screens';
 
 function SettingsPage({ screen, title, children }: { readonly screen: string; readonly title: string; readonly children: ReactNode }) {
   return (
@@ -248,19 +249,13 @@ export function supportLinks(l10n = new I10n()): readonly (readonly [string, str
 }
 
 export function SupportScreen() {
-  const context = useZtContext();
   const l10n = new I10n();
   const [links] = useState(() => supportLinks(l10n));
   return (
     <SettingsPage screen="SupportScreen" title={l10n.support_and_feedback}>
+      <div style={{ height: 8 }} />
       {links.map(([label, value]) => (
-        <SettingsListTile
-          key={label}
-          title={label}
-          primaryTextStyle={context.textTheme.bodyLarge}
-          trailing={<img src="assets/images/right_action_area.svg" width={24} height={24} alt="" />}
-          onTap={() => launchURL(value).catch((error: unknown) => logger.error('[support] link did not open', error))}
-        />
+        <OutwardLinkTile key={label} title={label} link={value} />
       ))}
     </SettingsPage>
   );
