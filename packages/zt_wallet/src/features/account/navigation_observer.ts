@@ -1,12 +1,12 @@
 import type { ZtViewContext } from 'zt_kit';
 import { clock, WalletConfigProvider } from 'zt_platform_interface';
+import { USER_CREATION_TIME_KEY } from 'zt_service_core';
 import { logger } from 'zt_tools';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import type { NavigatorObserver, RouteData } from '../../common/router/routing_controller';
 import { NFT_RECEIVED_UPDATE_TIME_KEY } from '../../utils/app_utils';
 import { showNetPromoterScoreSlider } from '../shared/widgets/net_promoter_score';
 
-export const USER_CREATION_TIME_KEY = 'user_creation_time';
 export const NET_PROMOTER_SCORE_DATETIME_KEY = 'net_promoter_score_datetime';
 export const NET_PROMOTER_SCORE_FILLED_KEY = 'net_promoter_score_filled';
 export const NPS_DISPLAY_EVENT = 'app_display_nps_modal';
@@ -96,19 +96,21 @@ export class NavigationObserver implements NavigatorObserver {
   }
 
   async showNPSPopup(): Promise<void> {
-    if (await this._getNPSPreference()) return;
-    void this._setNPSPreference();
+    const prefs = await this.preferences;
+    if (this._getNPSPreference(prefs)) return;
+    // Written before the dialog shows, so a pop while it opens cannot ask a second time.
+    void this._setNPSPreference(prefs);
     void ZtFirebaseAnalytics.instance.logEvent(NPS_DISPLAY_EVENT).catch(() => undefined);
     const context = this.ports.rootContext();
     if (context === null) return;
     void showNetPromoterScoreSlider(context, { barrierDismissible: false });
   }
 
-  async _getNPSPreference(): Promise<boolean> {
-    return (await this.preferences).getBool(NET_PROMOTER_SCORE_FILLED_KEY);
+  _getNPSPreference(prefs: ObserverPreferences): boolean {
+    return prefs.getBool(NET_PROMOTER_SCORE_FILLED_KEY);
   }
 
-  async _setNPSPreference(): Promise<void> {
-    await (await this.preferences).setBool(NET_PROMOTER_SCORE_FILLED_KEY, true);
+  _setNPSPreference(prefs: ObserverPreferences): Promise<boolean> {
+    return prefs.setBool(NET_PROMOTER_SCORE_FILLED_KEY, true);
   }
 }
