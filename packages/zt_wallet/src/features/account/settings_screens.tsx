@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { cssVar, showBottomMenu, showToast, useZtContext, ZtGlyph, type ZtViewContext } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { CurrencySelectMenu, currencyCodeProvider, settingPreferenceControllerProvider, ztSSSLastBackupProvider, ztUserServiceProvider } from 'zt_service_core';
-import { logger, useProvider, useProviderContainer } from 'zt_tools';
+import { useProvider, useProviderContainer } from 'zt_tools';
 import { localeProvider } from '../../app/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import {
@@ -24,7 +24,6 @@ import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { SecurityViewModel } from '../../redux/viewmodels/security_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
-import { launchURL } from '../../utils/app_utils';
 import { showLocalAuthPopup } from '../../utils/local_auth';
 import { getScreenLockDurationText } from '../../utils/wallet_utils';
 import type { BrowserModel } from '../browser/browser_model';
