@@ -23,28 +23,22 @@ interface RoutingWindow {
 const rootNames = (page: Page) => page.evaluate(() => (window as unknown as RoutingWindow).ztRouting.rootRouter.stack.map((p) => p.name));
 
 describe('the network-error screen in the browser', () => {
-  it('started with the backend unreachable and the device offline it offers no way in; back online it changes by itself and "Enter wallet" goes through the splash', async () => {
+  it('started with the backend unreachable, offline it offers no way in; back online it changes by itself and "Enter wallet" goes through the splash', async () => {
     opened = await openAppWithStandIn(appUrl);
     const { page } = opened;
     await page.goto(`${appUrl}/`);
     await screenShown(page, 'OnBoardScreen');
     await signInOnDevice(page);
 
-    // The backend's answers are held until the device is offline, then fail as a lost connection does.
-    const held: Route[] = [];
-    const hold = (route: Route) => void held.push(route);
-    await page.route(`${appUrl}/v1/**`, hold);
-    await page.goto(`${appUrl}/`);
-    await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
-    await page.context().setOffline(true);
-    for (const route of held.splice(0)) await route.abort('internetdisconnected').catch(() => undefined);
-    await page.unroute(`${appUrl}/v1/**`, hold);
-    const refuse = (route: Route) => route.abort('internetdisconnected');
+    // The backend cannot be reached: the splash fails for lack of network.
+    const refuse = (route: Route) => route.abort('connectionrefused');
     await page.route(`${appUrl}/v1/**`, refuse);
-
+    await page.goto(`${appUrl}/`);
     await screenShown(page, 'NetworkExceptionScreen');
+    // Chromium's offline emulation: the screen follows the device's connection by itself.
+    await page.context().setOffline(true);
     const screen = page.locator('[data-screen="NetworkExceptionScreen"]');
-    await screen.getByText('Network Error').waitFor();
+    await screen.getByText('Network Error').waitFor({ timeout: 10_000 });
     expect(await screen.getByText('Enter wallet').count()).toBe(0);
     expect(await screen.getByTestId('network-picture').getAttribute('src')).toBe('assets/images/nps-not-likely.svg');
 
@@ -83,7 +77,8 @@ describe('the satisfaction survey in the browser', () => {
         void routing.rootRouter.push(new (routing['SupportRoute'] as new () => unknown)());
       });
       await screenShown(page, 'SupportScreen');
-      await page.locator('[data-screen="SupportScreen"] [aria-label="go_back_arrow"]').click();
+      // A page that left may still be drawn while its exit runs on the stopped page clock.
+      await page.locator('[data-screen="SupportScreen"]').last().locator('[aria-label="go_back_arrow"]').click();
       await expect.poll(() => rootNames(page), { timeout: 10_000 }).toEqual(['MainRoute']);
     };
     const surveys = () => app.analytics().filter((call) => call.type === 'event' && call.name === 'app_display_nps_modal').length;
