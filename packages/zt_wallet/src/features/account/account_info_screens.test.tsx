@@ -120,7 +120,9 @@ describe('support', () => {
       await openOn(kit, new SupportRoute());
       fireEvent.click(await screen.findByText('Discord', {}, { timeout: 5000 }));
       fireEvent.click(screen.getByText('Telegram'));
-      await waitFor(() => expect(errors.mock.calls.map((c) => c[0])).toEqual(['Could not launch not a link', 'Could not launch ftp://files.example/']), { timeout: 5000 });
+      // The main screen below logs its own failures too: only the links' lines count here.
+      const launchLines = () => errors.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('Could not launch'));
+      await waitFor(() => expect(launchLines()).toEqual(['Could not launch not a link', 'Could not launch ftp://files.example/']), { timeout: 5000 });
       expect(launched).toEqual([]);
       expect(screen.queryByTestId('zt-toast')).toBeNull();
       expect(rootNames().at(-1)).toBe(SupportRoute.routeName);
