@@ -117,8 +117,10 @@ const toastLayer: CSSProperties = {
  * Holds the page and, above it, the stack of sheets and dialogs and the toasts. Escape closes the
  * topmost entry when it may be dismissed.
  */
-export function ZtOverlayHost({ children }: { readonly children?: ReactNode }) {
+export function ZtOverlayHost({ children, onPopped }: { readonly children?: ReactNode; readonly onPopped?: () => void }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const poppedRef = useRef(onPopped);
+  poppedRef.current = onPopped;
   const [toasts, setToasts] = useState<readonly Toast[]>([]);
   const entriesRef = useRef<readonly Entry[]>([]);
   entriesRef.current = entries;
@@ -143,6 +145,7 @@ export function ZtOverlayHost({ children }: { readonly children?: ReactNode }) {
                 settled = true;
                 setEntries((list) => list.filter((e) => e.id !== id));
                 resolve(value as T | undefined);
+                poppedRef.current?.();
               },
               setBackDismissible(dismissible: boolean) {
                 entry.dismissibleByContent = dismissible;

@@ -23,10 +23,12 @@ export interface ZtMaterialAppProps {
   readonly builder?: (child: ReactNode) => ReactNode;
   /** The router outlet. */
   readonly children?: ReactNode;
+  /** Told each time a sheet or dialog of the overlay closes. */
+  readonly onOverlayPopped?: () => void;
 }
 
 /** The application frame: the theme of the dark flag, the messages, and the one overlay host. */
-export function ZtMaterialApp({ title, isDark, locale, supportedLocales = [], localeResolution, localizations, navigator, builder, children }: ZtMaterialAppProps) {
+export function ZtMaterialApp({ title, isDark, locale, supportedLocales = [], localeResolution, localizations, navigator, builder, children, onOverlayPopped }: ZtMaterialAppProps) {
   const theme = useProvider(ztThemeDataStateProvider);
   const resolved = localeResolution ? localeResolution(locale, supportedLocales) : locale;
 
@@ -34,7 +36,7 @@ export function ZtMaterialApp({ title, isDark, locale, supportedLocales = [], lo
     if (typeof document !== 'undefined') document.title = title;
   }, [title]);
 
-  const host = <ZtOverlayHost>{builder ? builder(children) : children}</ZtOverlayHost>;
+  const host = <ZtOverlayHost {...(onOverlayPopped ? { onPopped: onOverlayPopped } : {})}>{builder ? builder(children) : children}</ZtOverlayHost>;
   const app = (
     <ZtThemeRoot theme={theme} dark={isDark} transitionMs={THEME_ANIMATION_MS}>
       <div lang={resolved} style={{ display: 'contents' }}>

@@ -60,6 +60,11 @@ export class SpUtil {
     return SpUtil.read<number>(key, 'integer') ?? 0;
   }
 
+  /** Null when the key holds nothing, where `getInt` would answer 0. */
+  static getIntOrNull(key: string): number | null {
+    return SpUtil.read<number>(key, 'integer') ?? null;
+  }
+
   static setString(key: string, value: string): Promise<boolean> {
     return SpUtil.prefs.set(key, value);
   }

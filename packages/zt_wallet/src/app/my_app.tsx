@@ -13,13 +13,17 @@ import { I10n } from '../generated/l10n/i10n';
 import { storeProvider } from '../redux/store/store_provider';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { setGlobalContainer } from '../utils/global_container';
+import { NavigationObserver, NET_PROMOTER_SCORE_DATETIME_KEY } from '../features/account/navigation_observer';
+import { mainScreenPortsProvider } from '../features/screens/main_screen_ports';
+import { checkAndShowNftPopup } from '../utils/app_utils';
+import { rootNavigatorContext } from '../utils/root_navigator_context';
 import { AppBuilder } from './app_builder';
 import { AppLinks } from './app_links';
 import { _initDynamicLinks } from './dynamic_links';
 import { localeProvider } from './locale_provider';
 import { _migrateLocaleToSupported, localeFromPreference, localeFromTag, localeListResolutionCallback, supportedLocalesOf } from './locale_resolution';
 
-export const NET_PROMOTER_SCORE_DATETIME_KEY = 'net_promoter_score_datetime';
+export { NET_PROMOTER_SCORE_DATETIME_KEY };
 export const LOCALE_KEY = 'locale';
 
 const tagOf = (locale: Locale) => [locale.languageCode, locale.countryCode].filter(Boolean).join('-');
@@ -52,6 +56,15 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
   const isDark = useProvider(ztThemeDataStateProvider).isDark;
   const links = useMemo(() => deepLinkService ?? new DeepLinkService(new BrowserAppLinks()), [deepLinkService]);
   const supported = supportedLocalesOf(WalletConfigProvider.config.supportedLocales);
+  const observer = useMemo(
+    () =>
+      new NavigationObserver(Promise.resolve(SpUtil), {
+        checkNftPopup: () => checkAndShowNftPopup(true, container.read(mainScreenPortsProvider).nftService, getRootRouter()),
+        rootContext: rootNavigatorContext,
+      }),
+    [container],
+  );
+  useEffect(() => router.addObserver(observer), [router, observer]);
 
   // Before any screen's effects: the splash decides through services that read it.
   useLayoutEffect(() => {
@@ -135,6 +148,7 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
           </LocalizationScope>
         )}
         builder={(child) => <AppBuilder child={child} overlay={overlay} showPerformance={showPerformance} />}
+        onOverlayPopped={() => observer.didPop()}
       >
         <div data-testid="app-root" data-locale={tagOf(resolved)} style={{ position: 'fixed', inset: 0 }}>
           <StackView router={router} />

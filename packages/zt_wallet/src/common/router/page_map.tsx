@@ -12,6 +12,7 @@ import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_
 import { BackupPassphraseScreen } from '../../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
 import { SettingsScreen } from '../../features/account/settings_screen';
+import { AboutScreen, CantExportScreen, NetworkExceptionScreen, SecurityCompleteScreen } from '../../features/account/account_info_screens';
 import { SettingsManageAccountScreen, SettingsPreferencesScreen, SettingsSecurityAndPrivacyScreen, SupportScreen } from '../../features/account/settings_screens';
 import { KycVerificationInstructionsScreen, KycVerificationScreen, KYCVerificationDataScreen } from '../../features/kyc/kyc_screens';
 import { NewWalletAccountScreen } from '../../features/onboard/screens/new_wallet_account_screen';
@@ -171,7 +172,7 @@ export const pageMap: PageMap = {
   LogoutConfirmationRoute: { build: () => <LogoutConfirmationScreen /> },
   LogoutSSSBackupRoute: { build: () => <LogoutSSSBackupScreen /> },
   ChangedPhoneRoute: { build: () => <ChangedPhoneScreen /> },
-  CantExportRoute: plain('CantExportScreen'),
+  CantExportRoute: { build: () => <CantExportScreen /> },
   SSSLocalQRCodeRoute: { build: () => <SSSLocalQRCodeScreen /> },
   SSSBackupRoute: { build: () => <SSSBackupScreen /> },
   SetupRecoveryPasswordRoute: { build: () => <SetupRecoveryPasswordScreen /> },
@@ -187,7 +188,7 @@ export const pageMap: PageMap = {
   MyAccountRoute: plain('MyAccountScreen'),
   ReplaceWalletWarningRoute: { build: () => <ReplaceWalletWarningScreen /> },
   InvalidWalletRoute: { build: () => <InvalidWalletScreen /> },
-  NetworkExceptionRoute: plain('NetworkExceptionScreen'),
+  NetworkExceptionRoute: { build: () => <NetworkExceptionScreen /> },
   LoseAuthRoute: { build: () => <LoseAuthScreen /> },
   SwapRoute: plain('SwapScreen'),
   // Until the home screen stands, its placeholder carries the header's bell.
@@ -241,14 +242,24 @@ export const pageMap: PageMap = {
     },
   },
   SignUpBackupOptionRoute: { build: (data) => <SignUpBackupOptionScreen isRestoreGeneratedWallet={readArgs(data, R.SignUpBackupOptionRouteArgs, 'optional').isRestoreGeneratedWallet} /> },
-  AboutRoute: withArgs(R.AboutRouteArgs, 'required', 'AboutScreen'),
+  AboutRoute: {
+    build: (data) => {
+      const { version, buildNumber } = readArgs(data, R.AboutRouteArgs, 'required');
+      return <AboutScreen version={version} buildNumber={buildNumber} />;
+    },
+  },
   SelectNftRoute: withArgs(R.SelectNftRouteArgs, 'required', 'SelectNftScreen'),
   RestoreCloudBackupRoute: { build: (data) => <RestoreCloudBackupScreen hasSyncedPassword={readArgs(data, R.RestoreCloudBackupRouteArgs, 'optional').hasSyncedPassword} /> },
   SetUpPinCodeRoute: { build: (data) => <SetUpPinCodeRoutePage args={readArgs(data, R.SetUpPinCodeRouteArgs, 'required')} /> },
   SetProfilePictureRoute: withArgs(R.SetProfilePictureRouteArgs, 'required', 'SetProfilePictureScreen'),
   ChooseSecurityOptionRoute: { build: (data) => <ChooseSecurityOptionScreen isFromSetting={readArgs(data, R.ChooseSecurityOptionRouteArgs, 'optional').isFromSetting} /> },
   BackupPassphraseRoute: { build: (data) => <BackupPassphraseScreen args={readArgs(data, R.BackupPassphraseRouteArgs, 'optional')} /> },
-  SecurityCompleteRoute: withArgs(R.SecurityCompleteRouteArgs, 'required', 'SecurityCompleteScreen'),
+  SecurityCompleteRoute: {
+    build: (data) => {
+      const { title, popToMain } = readArgs(data, R.SecurityCompleteRouteArgs, 'required');
+      return <SecurityCompleteScreen title={title} popToMain={popToMain} />;
+    },
+  },
   NftDetailRoute: {
     build: (data) => {
       const { nft, isReadOnly } = readArgs(data, R.NftDetailRouteArgs, 'required');

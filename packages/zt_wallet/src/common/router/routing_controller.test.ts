@@ -293,3 +293,49 @@ describe('pages loaded on demand', () => {
     expect(reported.map(String)).toEqual(['RouteBuildError: no page for route ChangedPhoneRoute']);
   });
 });
+
+describe('navigator observers', () => {
+  it('hear the first tab, every tab change, and each pop with the page left on top, in nested stacks too', () => {
+    const heard: string[] = [];
+    const stop = router.addObserver({
+      didInitTabRoute: (route) => heard.push(`init ${route.entry.name}`),
+      didChangeTabRoute: (route, previous) => heard.push(`tab ${previous.entry.name} -> ${route.entry.name}`),
+      didPop: (route, previous) => heard.push(`pop ${route.entry.name} -> ${previous?.entry.name ?? 'none'}`),
+    });
+    signedIn('/main/home');
+    const tabs = tabsOf(router);
+    tabs.setActiveIndex(1);
+    tabs.setActiveIndex(1);
+    tabs.setActiveIndex(0);
+    void router.push(new R.SupportRoute());
+    void router.push(new R.AboutRoute({ version: '1', buildNumber: '2' }));
+    router.popUntil((d) => d.entry.name === 'MainRoute');
+    void router.push(new R.SupportRoute());
+    router.pop();
+    expect(heard).toEqual([
+      'init HomeTab',
+      'tab HomeTab -> ExplorerTab',
+      'tab ExplorerTab -> HomeTab',
+      'pop AboutRoute -> SupportRoute',
+      'pop SupportRoute -> MainRoute',
+      'pop SupportRoute -> MainRoute',
+    ]);
+    stop();
+    void router.push(new R.SupportRoute());
+    router.pop();
+    expect(heard).toHaveLength(6);
+  });
+
+  it('an observer that throws is reported and the pop still happens', () => {
+    router.addObserver({
+      didPop: () => {
+        throw new Error('observer failed');
+      },
+    });
+    router.openLocation('/');
+    void router.push(new R.SupportRoute());
+    expect(router.pop()).toBe(true);
+    expect(names(router)).toEqual(['SplashRoute']);
+    expect(errors).toEqual([new Error('observer failed')]);
+  });
+});

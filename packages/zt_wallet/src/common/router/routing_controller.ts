@@ -30,6 +30,14 @@ export type PageMap = Readonly<Record<string, PageBuilder>>;
 
 export type ChangeKind = 'push' | 'replace' | 'pop';
 
+/** Told of pops of every stack and of the active tab of every tab router in the tree. */
+export interface NavigatorObserver {
+  /** `route` left; `previousRoute` is the page now on top of that stack. */
+  didPop?(route: RouteData, previousRoute: RouteData | undefined): void;
+  didInitTabRoute?(route: RouteData, previousRoute: RouteData | undefined): void;
+  didChangeTabRoute?(route: RouteData, previousRoute: RouteData): void;
+}
+
 let nextPageId = 1;
 
 /** One page of a stack or a tab: the built screen, its route data and the router it hosts. */
@@ -369,16 +377,20 @@ export class StackRouter extends RoutingController {
     const page = this.pages.pop()!;
     page.complete(result);
     this.changed('pop');
+    this.root.notifyObservers((o) => o.didPop?.(page.data, this.topPage?.data));
     return true;
   }
 
   popUntil(predicate: (data: RouteData) => boolean): void {
-    let popped = false;
+    const popped: RoutePage[] = [];
     while (this.canPop() && !predicate(this.topPage!.data)) {
-      this.pages.pop()!.complete(undefined);
-      popped = true;
+      const page = this.pages.pop()!;
+      page.complete(undefined);
+      popped.push(page);
     }
-    if (popped) this.changed('pop');
+    if (popped.length === 0) return;
+    this.changed('pop');
+    for (const [i, page] of popped.entries()) this.root.notifyObservers((o) => o.didPop?.(page.data, (popped[i + 1] ?? this.topPage)?.data));
   }
 
   /** Pops the top page with a result and pushes the route in its place. */
@@ -566,22 +578,31 @@ export class TabsRouter extends RoutingController {
     const entry = route && this.routes.find((e) => e.name === route.routeName);
     if (!route || !entry) throw new RouteBuildError(`no tab at index ${i}`);
     const existing = this.pages.get(i);
+    const previous = this.pages.get(this.index);
     if (existing) {
       this.root.batch(kind, () => {
         this.index = i;
         if (pending && existing.childRouter) existing.childRouter.openMatch(pending, kind);
         this.changed(kind);
       });
+      this.tabShown(existing, previous);
       return;
     }
     this.addGuarded(entry, route, this.dataFor(entry, route), pending, kind, {
       commit: (page) => {
         this.pages.set(i, page);
         this.index = i;
+        this.tabShown(page, previous);
       },
       drop: () => {},
       lateFailure: () => {},
     });
+  }
+
+  private tabShown(page: RoutePage, previous: RoutePage | undefined): void {
+    if (page === previous) return;
+    if (previous === undefined) this.root.notifyObservers((o) => o.didInitTabRoute?.(page.data, undefined));
+    else this.root.notifyObservers((o) => o.didChangeTabRoute?.(page.data, previous.data));
   }
 
   /** Selects a tab by index. */
@@ -631,6 +652,7 @@ export class TabsRouter extends RoutingController {
 export class RootStackRouter extends StackRouter {
   private readonly locationListeners = new Set<(location: string, kind: ChangeKind) => void>();
   private readonly errorListeners = new Set<(error: unknown) => void>();
+  private readonly observers = new Set<NavigatorObserver>();
   private batchDepth = 0;
   private batchKind: ChangeKind | undefined;
   private pendingKind: ChangeKind | undefined;
@@ -699,6 +721,23 @@ export class RootStackRouter extends StackRouter {
   onError(listener: (error: unknown) => void): () => void {
     this.errorListeners.add(listener);
     return () => this.errorListeners.delete(listener);
+  }
+
+  /** The observer hears every pop and tab change from now on; the answer stops it. */
+  addObserver(observer: NavigatorObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  /** An observer that throws is reported; navigation goes on. */
+  notifyObservers(tell: (observer: NavigatorObserver) => void): void {
+    for (const observer of [...this.observers]) {
+      try {
+        tell(observer);
+      } catch (error) {
+        this.report(error);
+      }
+    }
   }
 
   report(error: unknown): unknown {

@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { cssVar, showBottomMenu, showToast, useZtContext, ZtGlyph, type ZtViewContext } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { CurrencySelectMenu, currencyCodeProvider, settingPreferenceControllerProvider, ztSSSLastBackupProvider, ztUserServiceProvider } from 'zt_service_core';
-import { logger, useProvider, useProviderContainer } from 'zt_tools';
+import { useProvider, useProviderContainer } from 'zt_tools';
 import { localeProvider } from '../../app/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import {
@@ -24,7 +24,6 @@ import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { SecurityViewModel } from '../../redux/viewmodels/security_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
-import { launchURL } from '../../utils/app_utils';
 import { showLocalAuthPopup } from '../../utils/local_auth';
 import { getScreenLockDurationText } from '../../utils/wallet_utils';
 import type { BrowserModel } from '../browser/browser_model';
@@ -34,6 +33,7 @@ import { TitleWithGoback } from '../shared/widgets/frames';
 import { languageName, LanguageSelectMenu, PermissionsBottomMenu, ScreenLockTimeMenu, themeModeToString, ThemeSelectMenu } from '../wallet/widgets/bottom_menus';
 import { browserModelProvider } from './logout_services';
 import { SettingsListTile, SettingsSwitch } from './settings_list_tile';
+import { OutwardLinkTile } from './account_info_screens';
 
 function SettingsPage({ screen, title, children }: { readonly screen: string; readonly title: string; readonly children: ReactNode }) {
   return (
@@ -248,19 +248,13 @@ export function supportLinks(l10n = new I10n()): readonly (readonly [string, str
 }
 
 export function SupportScreen() {
-  const context = useZtContext();
   const l10n = new I10n();
   const [links] = useState(() => supportLinks(l10n));
   return (
     <SettingsPage screen="SupportScreen" title={l10n.support_and_feedback}>
+      <div style={{ height: 8 }} />
       {links.map(([label, value]) => (
-        <SettingsListTile
-          key={label}
-          title={label}
-          primaryTextStyle={context.textTheme.bodyLarge}
-          trailing={<img src="assets/images/right_action_area.svg" width={24} height={24} alt="" />}
-          onTap={() => launchURL(value).catch((error: unknown) => logger.error('[support] link did not open', error))}
-        />
+        <OutwardLinkTile key={label} title={label} link={value} />
       ))}
     </SettingsPage>
   );

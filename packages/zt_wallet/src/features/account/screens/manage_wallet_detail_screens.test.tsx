@@ -14,6 +14,7 @@ import {
   RevealPrivateKeyRoute,
   RevealSeedPhraseRoute,
 } from '../../../common/router/route_classes';
+import { I10n } from '../../../generated/l10n/i10n';
 import { SetSecurityType } from '../../../redux/actions/user_actions';
 import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
 import { down, enterPin, itemAt, manageWalletsSuite, openOn, renameTo, rootNames, router, topArgs, tree, uploads, WATCHED_BTC } from './manage_wallets_test_kit';
@@ -255,13 +256,29 @@ describe('secrets behind the lock', () => {
     expect(rootNames()).not.toContain(RevealSeedPhraseRoute.routeName);
   });
 
-  it('with no lock, the remove warning’s backup button leads to the security set-up, not to the key', async () => {
+  it.each([
+    ['the EVM screen', () => evmRoute(outsideEvm())],
+    ['the single-wallet page', () => singleRoute(outsideTron())],
+  ] as const)('with no lock, the remove warning’s backup button on %s asks to protect the wallet, not to show the key', async (_, route) => {
     lockNone();
-    await openOn(kit, evmRoute(outsideEvm()));
+    await openOn(kit, route());
+    const before = rootNames();
     fireEvent.click(await screen.findByLabelText('remove_wallet', {}, { timeout: 5000 }));
     fireEvent.click(within(await screen.findByLabelText('backup_before_remove_btn', {}, { timeout: 5000 })).getByRole('button'));
+    expect(await screen.findByText(new I10n().secure_wallet_description, {}, { timeout: 5000 })).toBeTruthy();
+    expect(rootNames()).toEqual(before);
+    // Its own button then leads to the security set-up.
+    fireEvent.click(screen.getByText(new I10n().secure_wallet));
     await waitFor(() => expect(rootNames().at(-1)).toBe(ChooseSecurityOptionRoute.routeName), { timeout: 5000 });
     expect(rootNames()).not.toContain(RevealPrivateKeyRoute.routeName);
+  });
+
+  it('with the PIN, the remove warning’s backup button asks for it and then opens the key', async () => {
+    await openOn(kit, singleRoute(outsideTron()));
+    fireEvent.click(await screen.findByLabelText('remove_wallet', {}, { timeout: 5000 }));
+    fireEvent.click(within(await screen.findByLabelText('backup_before_remove_btn', {}, { timeout: 5000 })).getByRole('button'));
+    await enterPin();
+    await waitFor(() => expect(rootNames().at(-1)).toBe(RevealPrivateKeyRoute.routeName), { timeout: 5000 });
   });
 
   it('a dismissed PIN leads nowhere', async () => {

@@ -26,6 +26,9 @@ import type { AppState } from '../../../models/states/app_state';
 import { GoBackArrow } from '../../shared/widgets/frames';
 import { ZtEditableText } from '../../shared/zt_editable_text';
 import { localAmount, openSecretScreen, removeRowState, type DateRowText } from '../manage_wallet_rules';
+import { authenticateForReveal } from '../../wallet/reveal_access';
+import { rootNavigatorContext } from '../../../utils/root_navigator_context';
+import { usePageRouter } from '../../wallet/screens/page_router';
 
 type IconName = 'key' | 'star' | 'plus' | 'removeCircle' | 'delete';
 
@@ -172,16 +175,20 @@ export function RevealPrivateKeyRow({ item, authType, noLockText }: { readonly i
 export function RemoveWalletRow({ item, isPaymentWallet, isFromWalletGroup, openText }: { readonly item: WalletItem; readonly isPaymentWallet: boolean; readonly isFromWalletGroup: boolean; readonly openText: string }) {
   const context = useZtContext();
   const access = useSecretAccess();
+  const router = usePageRouter();
   const state = removeRowState(new I10n(), item, isPaymentWallet, openText);
   if (state.blocked) return <ActionRow label="remove_wallet" icon={<RowIcon name="removeCircle" color={cssVar('neutral400')} />} text={state.text} secondary />;
-  const backup = () => void openSecretScreen(access, new RevealPrivateKeyRoute({ walletPath: item.walletPath }));
+  // With no lock the popup would pass at once: the owner is asked to protect the wallet instead.
+  const backup = async () => {
+    if (await authenticateForReveal({ store: access.store, view: rootNavigatorContext() ?? access.view, router: rootRouter })) void router.push(new RevealPrivateKeyRoute({ walletPath: item.walletPath }));
+  };
   return (
     <ActionRow
       label="remove_wallet"
       icon={<RowIcon name="delete" color={cssVar('error')} />}
       text={state.text}
       textColor={cssVar('error')}
-      onTap={() => void ZtRemoveWalletWarningPopup.show(context, isFromWalletGroup, backup, item)}
+      onTap={() => void ZtRemoveWalletWarningPopup.show(context, isFromWalletGroup, () => void backup(), item)}
     />
   );
 }
