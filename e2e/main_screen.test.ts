@@ -124,11 +124,15 @@ describe('the main screen chrome in the browser', () => {
     expect(items[0]).toBe('home');
     expect(items.at(-1)).toBe('profile');
     expect(layout.indexOf('slot')).toBe(items.length % 2 === 0 ? items.length / 2 : items.length);
+    // Centred over the slot, standing above the bar's top edge, once the page's layout has settled.
+    const offCentre = async () => {
+      const button = await page.locator('[data-action="main-action-button"]').boundingBox();
+      const slot = await page.locator('[data-bar-slot]').boundingBox();
+      return Math.abs(button!.x + button!.width / 2 - (slot!.x + slot!.width / 2));
+    };
+    await expect.poll(offCentre, { timeout: 5000 }).toBeLessThan(1.5);
     const button = await page.locator('[data-action="main-action-button"]').boundingBox();
     const bar = await page.locator('[data-main-bottom-bar]').boundingBox();
-    const slot = await page.locator('[data-bar-slot]').boundingBox();
-    // Centred over the slot, standing above the bar's top edge.
-    expect(Math.abs(button!.x + button!.width / 2 - (slot!.x + slot!.width / 2))).toBeLessThan(1.5);
     expect(button!.y).toBeLessThan(bar!.y);
 
     await page.locator('[data-action="main-action-button"]').click();

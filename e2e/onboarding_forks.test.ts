@@ -5,6 +5,7 @@ import type { StandInAccountOptions } from '../packages/zt_apis/src/testing/stan
 import { screenShown } from './support/app_pages';
 import { logInByEmail, pressButton, setPasswordToNewWallet } from './support/code_login';
 import { signInAndPassPin } from './support/signed_in_device';
+import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage, type StandInPageOptions } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -92,6 +93,8 @@ describe('the onboarding forks in the browser', () => {
     opened.push(one);
     const { page } = one;
     await signInAndPassPin(page, appUrl);
+    // The main screen's start restores the wallets from the backend: logging out under it races that restore.
+    await mainScreenStarted(one.backend);
     await page.evaluate(() => {
       const e = (window as unknown as ForksWindow).ztE2e;
       e.container.read(e.losingIdTokenControllerProvider.notifier).set(true);

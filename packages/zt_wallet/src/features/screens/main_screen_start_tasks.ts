@@ -111,7 +111,8 @@ export async function _initialize(host: StartTaskHost): Promise<boolean> {
     if (host.mounted()) store.dispatch(UpdateWalletStateFromWalletCore());
   } catch (error) {
     if (error instanceof UpdateInvalidWalletException) {
-      void router.replaceAll([new InvalidWalletRoute()]);
+      // Once the main screen has gone (a logout meanwhile), the stale data is no longer the user's.
+      if (host.mounted()) void router.replaceAll([new InvalidWalletRoute()]);
     } else if (error instanceof MissingAccountKey) {
       // The vault prompts of the first-frame tasks are what remedy a missing key: they must still run.
       log.error(error.message, { error });
