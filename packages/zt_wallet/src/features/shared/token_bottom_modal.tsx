@@ -23,7 +23,7 @@ import { ReceiveAddressRoute, ReceiveAddressRouteArgs, SendTokenSelectAddressRou
 import { I10n } from '../../generated/l10n/i10n';
 import { TokenTileViewModel } from '../../redux/viewmodels/token_tile_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { canBuyCryptoControllerProvider } from '../home/can_buy_crypto_controller';
+import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
 import { kycControllerProvider } from '../kyc/kyc_controller';
 import { ProtectWalletPopup } from './popups';
 import { purchaseCryptoOpenWebView } from './purchase_crypto';
