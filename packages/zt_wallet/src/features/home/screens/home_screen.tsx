@@ -260,7 +260,7 @@ export function BalanceView({ kyc, hasAuth }: { readonly kyc: ZtKYCVerificationS
     amount = (
       <div role="button" data-testid="home_balance_amount" onClick={toggleHidden} style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', minWidth: 0 }}>
         <div data-testid="home_total" style={{ minWidth: 0 }}>
-          <CurrencyWidget amount={String(summary.usdValue)} prefixText="$ " decimal={3} maxLines={1} overflow="ellipsis" style={{ fontSize: 32, fontWeight: 700 }} />
+          <CurrencyWidget amount={String(summary.usdValue)} prefixText="$ " showCurrencyCode={false} decimal={3} maxLines={1} overflow="ellipsis" style={{ fontSize: 32, fontWeight: 700 }} />
         </div>
         <ZtGlyph name={preference.obscureBalance ? 'eye' : 'eyeOff'} size={20} label={preference.obscureBalance ? 'home_balance_hidden' : 'home_balance_shown'} />
         {summary.usdValue === 0 && canBuyCrypto ? (
