@@ -24,7 +24,7 @@ async function pull(page: Page): Promise<void> {
 }
 
 describe('the home tab in the browser', () => {
-  it('shows the total, hides it across a reload, narrows to one chain, refreshes on a pull and asks for a lock on Receive', async () => {
+  it('shows the total, hides it across a reload, narrows to one chain, refreshes on a pull and opens Receive behind the PIN', async () => {
     opened = await openAppWithStandIn(appUrl, { balances: { eth: [150, 200] } });
     const { page } = opened;
     await signInAndPassPin(page, opened.url);
@@ -36,7 +36,7 @@ describe('the home tab in the browser', () => {
     await expect.poll(() => total(page), { timeout: 10_000 }).toBe('∗∗∗∗∗');
     // The setting is saved on its own schedule; the reload must find it stored.
     await expect
-      .poll(() => page.evaluate(() => Object.values(localStorage).some((value) => value.includes('"obscureBalance":true'))), { timeout: 10_000 })
+      .poll(() => page.evaluate(() => (JSON.parse(JSON.parse(localStorage.getItem('zt_prefs.setting_preference') ?? '"{}"') as string) as { obscureBalance?: boolean }).obscureBalance), { timeout: 10_000 })
       .toBe(true);
     await page.reload();
     await enterPin(page);
@@ -57,7 +57,9 @@ describe('the home tab in the browser', () => {
     const sectionPages = opened.backend.received('GET /assets').slice(sectionsBefore).map((request) => new URLSearchParams(request.query));
     expect(sectionPages.filter((query) => query.get('page_size') === '5' && query.getAll('chain_ids').join() === 'eth').length).toBeGreaterThanOrEqual(2);
 
+    // With the PIN the device set up, Receive opens the receiving address.
     await page.locator('[aria-label="home_receive_btn"]').click();
-    await page.getByText('⚠️ Not so fast...').waitFor({ timeout: 10_000 });
+    await page.getByText('Receive Cryptocurrency').waitFor({ timeout: 10_000 });
+
   }, 180_000);
 });
