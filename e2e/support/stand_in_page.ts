@@ -5,7 +5,7 @@ import type { StandInContactsOptions } from '../../packages/zt_apis/src/testing/
 import type { StandInAccountOptions } from '../../packages/zt_apis/src/testing/stand_in_account';
 import type { StandInAssetsOptions } from '../../packages/zt_apis/src/testing/stand_in_assets';
 import type { StandInNotificationsOptions } from '../../packages/zt_apis/src/testing/stand_in_notifications';
-import { localAppSettings, playLocalApp, type LocalAppBackend } from 'zt_wallet/testing';
+import { localAppSettings, playLocalApp, type LocalAppBackend, type StandInBalances } from 'zt_wallet/testing';
 import { addVirtualAuthenticator, launchBrowser, type Browser } from './browser';
 import { StandInDrive } from '../../packages/zt_wallet/src/testing/drive_stand_in';
 
@@ -37,6 +37,8 @@ export interface StandInPageOptions {
   readonly drive?: StandInDrive;
   /** The tokens the asset list holds. */
   readonly assets?: StandInAssetsOptions;
+  /** The USD values (now, a day ago) per chain the balance routes answer. */
+  readonly balances?: StandInBalances;
   /** Further build settings the page hands the app, such as "VITE_ZT_RPC_HOSTS". */
   readonly settings?: Readonly<Record<string, string>>;
 }

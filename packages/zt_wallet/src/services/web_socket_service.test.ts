@@ -7,7 +7,7 @@ import type { InMemoryCloudAuthClient } from '../common/cloud/cloud_auth';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
 import { DEFAULT_DEV_SOCKET_TOKEN } from '../features/debug/debug_switches';
-import { homeControllerProvider, InMemoryHomeController } from '../features/home/home_services';
+import { HomeController, homeControllerProvider } from '../features/home/presentation/controllers/home_controllers';
 import { LoopbackBridge } from '../test_support/loopback_bridge';
 import type { BrowserExtensionService } from './browser_extension_service';
 import { startDAppRun, stopDAppRun, type DAppTestRun } from './dapp_test_kit';
@@ -38,7 +38,16 @@ class ScriptedExtension {
 let run: DAppTestRun;
 let bridge: LoopbackBridge;
 let extension: ScriptedExtension;
-let home: InMemoryHomeController;
+/** Counts refreshes instead of fetching. */
+class CountingHomeController extends HomeController {
+  refreshes = 0;
+  override build(): void {}
+  override async refresh(): Promise<void> {
+    this.refreshes++;
+  }
+}
+
+let home: CountingHomeController;
 let socket: WebSocketService;
 let auth: InMemoryCloudAuthClient;
 
@@ -49,10 +58,10 @@ async function start(options: { project?: string; flavor?: FlavorEnum } = {}) {
   extension = new ScriptedExtension();
   getIt.registerLazySingleton(ServiceKeys.browserExtensionService, () => extension as unknown as BrowserExtensionService);
   auth = run.cloudAuth;
-  home = new InMemoryHomeController();
+  home = new CountingHomeController();
   const container = new ProviderContainer({
     parent: run.container,
-    overrides: [webSocketConnectProvider.overrideWithValue(bridge.connect), homeControllerProvider.overrideWithValue(home)],
+    overrides: [webSocketConnectProvider.overrideWithValue(bridge.connect), homeControllerProvider.overrideWith(() => home)],
   });
   socket = new WebSocketService({ container });
 }

@@ -4,7 +4,7 @@ import { ztOAuthServiceProvider } from 'zt_service_core';
 import { JsonRpcError } from 'zt_wallet_core';
 import { browserExtensionService, log } from '../common/di/accessors';
 import { devSocketToken, readDebugSwitchesFromSpUtil } from '../features/debug/debug_switches';
-import { homeControllerProvider } from '../features/home/home_services';
+import { homeControllerProvider } from '../features/home/presentation/controllers/home_controllers';
 import type { BrowserExtensionRequests } from './browser_extension_service';
 import { OAuthServiceExt } from './oauth_service_ext';
 import { webSocketConnectProvider, WebSocketChannel } from './web_socket_channel';
@@ -165,7 +165,7 @@ export class WebSocketService {
     if (event === 'auth' && message['code'] === 0) connection.onSuccess?.();
     if (event === 'wallet_data_updated') {
       void this.ref.container
-        .read(homeControllerProvider)
+        .read(homeControllerProvider.notifier)
         .refresh()
         .catch((error: unknown) => log.error('[WebSocketService] home refresh failed', { error }));
     }

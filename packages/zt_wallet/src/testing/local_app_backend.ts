@@ -97,7 +97,8 @@ export type StandInBalances = Readonly<Record<string, readonly [number, number]>
 const DEFAULT_BALANCES: StandInBalances = { eth: [12.5, 10], btc: [40, 44] };
 
 /**
- * "/balances" for one wallet path (the asked chains' token values) or for every path ("get_all").
+ * "/balances" for one wallet path (the asked chains' token values) or for every path ("get_all");
+ * "/balances/summary" adds up the asked chains.
  */
 function playWalletBalances(backend: StandInBackend, balances: StandInBalances): void {
   const entries = (chains: readonly string[]) =>
@@ -109,6 +110,11 @@ function playWalletBalances(backend: StandInBackend, balances: StandInBalances):
     const chains = query.getAll('chain_ids');
     if (query.get('get_all') === 'true') return { status: 200, body: { code: 0, data: [{ path: 'group-0', balance: entries(chains) }] } };
     return { status: 200, body: { code: 0, data: entries(chains) } };
+  });
+  backend.handle('GET /balances/summary', (request) => {
+    const asked = entries(new URLSearchParams(request.query).getAll('chain_ids'));
+    const sum = (pick: (entry: (typeof asked)[number]) => number) => asked.reduce((total, entry) => total + pick(entry), 0);
+    return { status: 200, body: { code: 0, data: { total: { usd_value: sum((e) => e.usd_value), usd_value_24h_ago: sum((e) => e.usd_value_24h_ago) } } } };
   });
 }
 

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, ProviderScope, SpUtil } from 'zt_tools';
 import { App } from '../../app/app';
 import { contactServiceProvider, type ContactServiceInterface } from '../../features/contacts/contact_service';
 import { InMemoryQrCamera, qrCameraPortProvider } from '../../features/qrcode_scanner/qr_camera';
+import { thunkStore } from '../../redux/actions/thunk_test_support';
 import { AuthGuard } from './auth_guard';
 import { pageMap } from './page_map';
 import { PageRouteInfo } from './page_route_info';
@@ -43,7 +45,10 @@ function show(location: string) {
   camera = new InMemoryQrCamera();
   return render(
     <ProviderScope overrides={[contactServiceProvider.overrideWithValue(noContacts), qrCameraPortProvider.overrideWithValue(camera)]}>
-      <App router={router} />
+      {/* The home header's avatar reads the account from the store. */}
+      <Provider store={thunkStore().store}>
+        <App router={router} />
+      </Provider>
     </ProviderScope>,
   );
 }

@@ -47,6 +47,7 @@ import {
 } from '../../features/account/screens/manage_wallet_detail_screens';
 import { SetPaymentWalletScreen } from '../../features/account/screens/set_payment_wallet_screen';
 import { WalletScreen } from '../../features/wallet/screens/wallet_screen';
+import { HomeScreen } from '../../features/home/screens/home_screen';
 import { walletRouteClass, walletTabFamily } from '../../features/wallet/widgets/wallet_tab_family';
 import { walletChainPages, walletContentRoutes } from '../../features/wallet/widgets/wallet_tab_view';
 import { nftTabPages } from '../../features/wallet/widgets/nft_tab_view';
@@ -76,7 +77,6 @@ import { SelectWalletsOfSeedPhraseScreen } from '../../features/wallet/screens/s
 import { AddObserverWalletScreen } from '../../features/wallet/screens/add_observer_wallet_screen';
 import { NotificationScreen } from '../../features/notification/presentation/notification_screen';
 import { NotificationDetailScreen } from '../../features/notification/presentation/notification_detail_screen';
-import { NotificationBell } from '../../features/notification/presentation/notification_bell';
 import { ContactsScreen } from '../../features/contacts/contacts_screen';
 import { AddEditContactScreen } from '../../features/contacts/add_edit_contact_screen';
 import { AddContactResultScreen } from '../../features/contacts/add_contact_result_screen';
@@ -191,14 +191,7 @@ export const pageMap: PageMap = {
   NetworkExceptionRoute: { build: () => <NetworkExceptionScreen /> },
   LoseAuthRoute: { build: () => <LoseAuthScreen /> },
   SwapRoute: plain('SwapScreen'),
-  // Until the home screen stands, its placeholder carries the header's bell.
-  HomeRoute: {
-    build: () => (
-      <PlaceholderScreen name="HomeScreen">
-        <NotificationBell />
-      </PlaceholderScreen>
-    ),
-  },
+  HomeRoute: { build: () => <HomeScreen /> },
   ChatRoute: plain('ChatScreen', tabs(() => [new R.MessageRoute(), new R.ContactsRoute()])),
   EarnRoute: plain('EarnScreen'),
   AavePoolRoute: plain('AavePoolScreen'),

@@ -19,7 +19,7 @@ import { webSocketServiceProvider } from '../../services/web_socket_service';
 import { checkAndShowNftPopup } from '../../utils/app_utils';
 import { capture } from '../../utils/capture';
 import { browserModelProvider } from '../account/logout_services';
-import { canBuyCryptoControllerProvider } from '../home/can_buy_crypto_controller';
+import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
 import { kycControllerProvider } from '../kyc/kyc_controller';
 import { privacyPolicyServiceProvider } from '../privacy_policy/privacy_policy_service';
 import { ZtSimpleDialog } from '../shared/dialogs';

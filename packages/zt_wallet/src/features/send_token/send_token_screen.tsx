@@ -28,7 +28,7 @@ import type { AppState } from '../../models/states/app_state';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { chatRoomPaymentTxHashControllerProvider } from '../chat/chat_room';
-import { canBuyCryptoControllerProvider } from '../home/can_buy_crypto_controller';
+import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
 import { kycControllerProvider } from '../kyc/kyc_controller';
 import { purchaseCryptoOpenWebView } from '../shared/purchase_crypto';
 import { popToMainOrChatRoom } from '../send_shared/send_flow';

@@ -13,7 +13,7 @@ import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
-import { canBuyCryptoControllerProvider } from '../home/can_buy_crypto_controller';
+import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
 import { TokenBottomModal, TokenDetailTitle, TokenSheetSourcesContext, type TokenSheetSources } from './token_bottom_modal';
 
 const OWN = '0x00000000000000000000000000000000000000aa';

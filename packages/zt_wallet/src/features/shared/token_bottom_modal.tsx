@@ -23,7 +23,8 @@ import { ReceiveAddressRoute, ReceiveAddressRouteArgs, SendTokenSelectAddressRou
 import { I10n } from '../../generated/l10n/i10n';
 import { TokenTileViewModel } from '../../redux/viewmodels/token_tile_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { canBuyCryptoControllerProvider } from '../home/can_buy_crypto_controller';
+import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
+import { SendReceiveButton } from '../home/widgets/home_buttons';
 import { kycControllerProvider } from '../kyc/kyc_controller';
 import { ProtectWalletPopup } from './popups';
 import { purchaseCryptoOpenWebView } from './purchase_crypto';
@@ -173,14 +174,11 @@ export function TokenLineChart({ candles, color, onPeriodChanged }: { readonly c
   );
 }
 
-function ActionButton({ label, icon, color, onTap }: { readonly label: string; readonly icon: 'in' | 'out'; readonly color: string; readonly onTap: () => void }) {
+function ArrowIcon({ direction }: { readonly direction: 'in' | 'out' }) {
   return (
-    <button type="button" onClick={onTap} style={{ flex: 1, height: 47, border: 'none', borderRadius: 16, background: color, color: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer' }}>
-      <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-        <path d={icon === 'in' ? 'M19 5 5 19m0 0h10M5 19V9' : 'M5 19 19 5m0 0H9m10 0v10'} fill="none" stroke="currentColor" strokeWidth={2} />
-      </svg>
-      {label}
-    </button>
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+      <path d={direction === 'in' ? 'M19 5 5 19m0 0h10M5 19V9' : 'M5 19 19 5m0 0H9m10 0v10'} fill="none" stroke="currentColor" strokeWidth={2} />
+    </svg>
   );
 }
 
@@ -271,8 +269,8 @@ function TokenBottomPopup({ asset }: { readonly asset: AssetInfo }) {
       <hr style={{ border: 'none', borderTop: `1px solid ${cssVar('divider')}`, margin: 0 }} />
       <div style={{ height: 24 }} />
       <div data-testid="token-actions" data-accent={dominantColor} style={{ display: 'flex', gap: 12, padding: '0 24px' }}>
-        <ActionButton label={l10n.receive} icon="in" color={dominantColor} onTap={receive} />
-        <ActionButton label={l10n.send} icon="out" color={dominantColor} onTap={send} />
+        <SendReceiveButton label={l10n.receive} icon={<ArrowIcon direction="in" />} color={dominantColor} onTap={receive} />
+        <SendReceiveButton label={l10n.send} icon={<ArrowIcon direction="out" />} color={dominantColor} onTap={send} />
         {canBuyCrypto && (
           <button type="button" aria-label="buy_crypto" onClick={buy} style={{ width: 50, height: 47, border: 'none', borderRadius: 16, background: PRIMARY, cursor: 'pointer' }}>
             <img src={buyImage} alt="" width={24} height={24} />

@@ -179,8 +179,14 @@ async function openDetail(data: Record<string, unknown>, failing = false, locati
   if (failing) stand.fail('detail');
   o.run.container.listen(unreadNotificationsControllerProvider, () => undefined);
   await o.open(new MainRoute());
+  // The count's first read and the home header's re-read after its first frame come before the detail's own.
+  await waitFor(() => expect(backend.received('GET /notifications/unread/count').length).toBe(2), { timeout: 5000 });
+  countsBefore = 2;
   await act(async () => void o.router.navigateNamed(location));
 }
+
+let countsBefore = 0;
+const detailCounts = () => backend.received('GET /notifications/unread/count').length - countsBefore;
 
 const pressButton = async (role: 'primary' | 'secondary') => {
   const holder = await screen.findByTestId(`notification-${role}-button`, {}, { timeout: 5000 });
@@ -199,13 +205,13 @@ describe('the notification detail', () => {
     expect(screen.getByTestId('notification-detail').children[1]?.textContent).toMatch(/^November \d\d, 2023, {2}\d\d:\d\d$/);
     expect(screen.queryByTestId('notification-primary-button')).toBeNull();
     // Loading the details refreshes the count.
-    await waitFor(() => expect(backend.received('GET /notifications/unread/count').length).toBe(2), { timeout: 5000 });
+    await waitFor(() => expect(detailCounts()).toBe(1), { timeout: 5000 });
   });
 
   it('details without a time stay loading', async () => {
     const { created_timestamp: _time, ...untimed } = detail({});
     await openDetail(untimed);
-    await waitFor(() => expect(backend.received('GET /notifications/unread/count').length).toBe(2), { timeout: 5000 });
+    await waitFor(() => expect(detailCounts()).toBe(1), { timeout: 5000 });
     expect(screen.queryByTestId('notification-detail')).toBeNull();
     expect(screen.queryByTestId('notification-detail-error')).toBeNull();
   });
@@ -213,7 +219,7 @@ describe('the notification detail', () => {
   it('details that fail show the fixed error text and refresh no count', async () => {
     await openDetail(detail({}), true);
     await waitFor(() => expect(screen.getByTestId('notification-detail-error').textContent).toBe('An error occured. Please try again later.'), { timeout: 5000 });
-    expect(backend.received('GET /notifications/unread/count').length).toBe(1);
+    expect(detailCounts()).toBe(0);
   });
 
   it.each([

@@ -34,8 +34,9 @@ describe('SSSLocalQRCodeScreen', () => {
     await openScreen();
     await waitFor(() => expect(content()).toBe('value'), { timeout: 5000 });
     expect(decodeQrSvg(shown())).toBe(await ZtWalletCore.getShareKey());
-    // The home's bell under the screen asks for its unread count; the screen itself asks nothing.
-    expect(backend.log.filter((request) => request.path !== '/notifications/unread/count')).toEqual([]);
+    // The home under the screen asks for its count, balances and sections; the screen itself asks nothing.
+    const home = ['/notifications/unread/count', '/balances', '/balances/summary', '/assets'];
+    expect(backend.log.filter((request) => !home.includes(request.path))).toEqual([]);
     expect(screen.getByText('To keep your assets safe, please DO NOT Share this QR Code with anyone!')).toBeTruthy();
   });
 

@@ -39,7 +39,7 @@ import { WalletViewModel } from '../../../redux/viewmodels/wallet_view_model';
 import { ValueNotifier } from '../../../services/value_notifier';
 import { PanelTopBar } from '../../shared/widgets/frames';
 import { browserModelProvider } from '../../account/logout_services';
-import { canBuyCryptoControllerProvider } from '../../home/can_buy_crypto_controller';
+import { canBuyCryptoControllerProvider } from '../../home/presentation/controllers/can_buy_crypto_controller';
 import { kycControllerProvider } from '../../kyc/kyc_controller';
 import { WalletTabBar } from '../widgets/wallet_tab_bar';
 import { GuidedTour, useGuidedTour, type TourStep } from './guided_tour';

@@ -30,7 +30,7 @@ import { fetchAssets } from '../../../redux/actions/wallet_thunks';
 import { StoreConnector } from '../../../redux/viewmodels/store_connector';
 import { TokensListViewModel } from '../../../redux/viewmodels/tokens_list_view_model';
 import type { ViewModelStore } from '../../../redux/viewmodels/view_model';
-import { canBuyCryptoControllerProvider } from '../../home/can_buy_crypto_controller';
+import { canBuyCryptoControllerProvider } from '../../home/presentation/controllers/can_buy_crypto_controller';
 import { HomeDefiModal, HomeNFTModal } from '../../home/home_asset_sheets';
 import { kycControllerProvider } from '../../kyc/kyc_controller';
 import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';

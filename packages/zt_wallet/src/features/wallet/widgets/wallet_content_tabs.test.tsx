@@ -17,7 +17,7 @@ import { setGlobalContainer } from '../../../utils/global_container';
 import { browserModelProvider } from '../../account/logout_services';
 import { InMemoryBrowserModel } from '../../browser/browser_model';
 import { channelControllerProvider, chatRoomControllerProvider, InMemoryChatRoomController, ZtMessageType } from '../../chat/chat_room';
-import { canBuyCryptoControllerProvider } from '../../home/can_buy_crypto_controller';
+import { canBuyCryptoControllerProvider } from '../../home/presentation/controllers/can_buy_crypto_controller';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../../home/home_asset_sheets';
 import { TOKEN_LIST_REFRESH_HOLD_MS } from './token_list';
 import { pendingTxExplorerUrl, txHistoryKey } from './transaction_history';

@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { screenShown } from './support/app_pages';
+import { enterPin, signInAndPassPin } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const total = (page: Page) => page.locator('[data-testid="home_total"]').textContent();
+const summaryChains = (stand: StandInPage) => stand.backend.received('GET /balances/summary').map((request) => new URLSearchParams(request.query).getAll('chain_ids').join());
+
+/** A downward pull over the home's column, as a finger would. */
+async function pull(page: Page): Promise<void> {
+  const box = (await page.locator('[data-testid="pull-to-refresh"]').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.locator('[data-testid="pull-to-refresh"]').dispatchEvent('pointerdown', { clientX: x, clientY: box.y + 20 });
+  await page.locator('[data-testid="pull-to-refresh"]').dispatchEvent('pointerup', { clientX: x, clientY: box.y + 140 });
+}
+
+describe('the home tab in the browser', () => {
+  it('shows the total, hides it across a reload, narrows to one chain, refreshes on a pull and opens Receive behind the PIN', async () => {
+    opened = await openAppWithStandIn(appUrl, { balances: { eth: [150, 200] } });
+    const { page } = opened;
+    await signInAndPassPin(page, opened.url);
+    await screenShown(page, 'HomeScreen');
+    await expect.poll(() => total(page), { timeout: 20_000 }).toBe('$ 150');
+    expect(await page.locator('[data-testid="home_change"]').textContent()).toBe('- 25.0%');
+
+    await page.locator('[data-testid="home_balance_amount"]').click();
+    await expect.poll(() => total(page), { timeout: 10_000 }).toBe('∗∗∗∗∗');
+    // The setting is saved on its own schedule; the reload must find it stored.
+    await expect
+      .poll(() => page.evaluate(() => (JSON.parse(JSON.parse(localStorage.getItem('zt_prefs.setting_preference') ?? '"{}"') as string) as { obscureBalance?: boolean }).obscureBalance), { timeout: 10_000 })
+      .toBe(true);
+    await page.reload();
+    await enterPin(page);
+    await screenShown(page, 'HomeScreen');
+    await expect.poll(() => total(page), { timeout: 20_000 }).toBe('∗∗∗∗∗');
+
+    await page.locator('[aria-label="home_switch_chain"]').click();
+    await page.locator('[data-testid="chain_bottom_menu"]').getByText('Ethereum', { exact: true }).click();
+    await expect.poll(() => summaryChains(opened!).at(-1), { timeout: 10_000 }).toBe('eth');
+    await expect.poll(() => page.locator('[aria-label="home_switch_chain"]').textContent(), { timeout: 10_000 }).toContain('Ethereum');
+
+    const sectionsBefore = opened.backend.received('GET /assets').length;
+    const pulled = Date.now();
+    await pull(page);
+    await page.locator('[data-testid="pull-to-refresh-indicator"]').waitFor({ timeout: 5_000 });
+    await page.locator('[data-testid="pull-to-refresh-indicator"]').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(Date.now() - pulled).toBeGreaterThanOrEqual(1_500);
+    const sectionPages = opened.backend.received('GET /assets').slice(sectionsBefore).map((request) => new URLSearchParams(request.query));
+    expect(sectionPages.filter((query) => query.get('page_size') === '5' && query.getAll('chain_ids').join() === 'eth').length).toBeGreaterThanOrEqual(2);
+
+    // With the PIN the device set up, Receive opens the receiving address.
+    await page.locator('[aria-label="home_receive_btn"]').click();
+    await page.getByText('Receive Cryptocurrency').waitFor({ timeout: 10_000 });
+
+  }, 180_000);
+});
