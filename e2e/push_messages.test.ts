@@ -75,10 +75,12 @@ describe('push messages in the browser', () => {
 
     // With the app in the background (no window of it left), the push shows one notification.
     await page.goto('about:blank');
+    // Delivered while the app's window still closes, the message would meet a page in front.
+    await expect.poll(() => worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).clients.matchAll({ type: 'window', includeUncontrolled: true })).length), { timeout: 5000 }).toBe(0);
     // The worker's page has gone: the deliveries reach it once it is running again.
     await worker.evaluate(() => true);
-    await deliver({ data: { sendbird: JSON.stringify(sendbird) } });
-    await expect.poll(() => shownNotifications(worker), { timeout: 5000 }).toEqual([{ title: 'Ann', body: 'hello there' }]);
+    await deliverUntilShown(worker, deliver, { data: { sendbird: JSON.stringify(sendbird) } });
+    expect(await shownNotifications(worker)).toEqual([{ title: 'Ann', body: 'hello there' }]);
 
   }, 90_000);
 

@@ -100,6 +100,8 @@ describe('ZtBatchSendController.sendTokens over the local node', () => {
     await ready(pageArg, [1]);
     await run(pageArg);
     expect(results()[0]?.txHash).toMatch(/^0x/);
+    // A broadcast hash is not yet a mined transfer on a node other suites share.
+    await expect.poll(() => nodeRequest<unknown>(nodes.kccUrl, 'eth_getTransactionReceipt', [results()[0]!.txHash]), { timeout: 10_000 }).not.toBeNull();
     const service = container.read(web3ServiceProvider(SEND_CHAIN));
     expect([await service.getTokenBalance(keys[1]!.address, token), await service.getTokenBalance(recipient, token)]).toEqual([0n, 7n * COIN]);
   });
