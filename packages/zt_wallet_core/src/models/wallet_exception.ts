@@ -66,8 +66,10 @@ export class InvalidWalletTypeException extends WalletException {
   override readonly name: string = 'InvalidWalletTypeException';
 }
 
+/** The backend's wallet data cannot be applied on this device: callers send the user to the invalid-wallet screen. */
 export class UpdateInvalidWalletException extends WalletException {
   override readonly name: string = 'UpdateInvalidWalletException';
+  static override readonly textName: string | undefined = 'UpdateInvalidWalletException';
 }
 
 export class WalletAlreadyExistsException extends WalletException {

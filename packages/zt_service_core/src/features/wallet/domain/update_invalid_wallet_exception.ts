@@ -1,4 +1,2 @@
-/** The backend's wallet data cannot be applied on this device: callers send the user to the invalid-wallet screen. */
-export class UpdateInvalidWalletException extends Error {
-  override readonly name = 'UpdateInvalidWalletException';
-}
+// One class for the wallet core and the wallet service, so a check against either import holds.
+export { UpdateInvalidWalletException } from 'zt_wallet_core';
