@@ -79,6 +79,11 @@ export class StandInBackend {
     this.handlers.set(route, handler);
   }
 
+  /** The function answering a route, so another player can pass on what it does not play. */
+  handlerOf(route: string): StandInHandler | undefined {
+    return this.handlers.get(route);
+  }
+
   /** Forgets routes and the log between cases. */
   clear(): void {
     this.scripts.clear();

@@ -14,6 +14,16 @@ export interface StandInNftsOptions {
   readonly hiddens?: readonly string[];
   /** Refuse tag changes with a server error. */
   readonly refuseTags?: boolean;
+  /** The "code" of every GET "/nfts" answer; 0 unless given. */
+  readonly pageCode?: number;
+  /** Collections per page of GET "/nfts_by_collections". */
+  readonly collectionPageSize?: number;
+}
+
+export interface NftAvatarCall {
+  readonly chainId: string;
+  readonly contractAddress: string;
+  readonly tokenId: string;
 }
 
 export interface NftTagCall {
@@ -30,6 +40,11 @@ export interface StandInNfts {
   /** Every tag change that reached the backend, accepted or not. */
   readonly tagCalls: () => readonly NftTagCall[];
   refuseTags(refuse: boolean): void;
+  /** Every GET "/nfts_by_collections" query, in order. */
+  readonly collectionQueries: () => readonly URLSearchParams[];
+  /** Every POST "/user/avatar" that reached the backend, accepted or not. */
+  readonly avatarCalls: () => readonly NftAvatarCall[];
+  refuseAvatar(refuse: boolean): void;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -75,7 +90,7 @@ export function playNfts(backend: StandInBackend, options: StandInNftsOptions = 
     const pageSize = Math.max(1, Number(query.get('page_size') ?? 50));
     const data = sorted(matching, query.get('page_sort') ?? '').slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
     const paging = { page_number: pageNumber, page_size: pageSize, total_count: matching.length, page_sort: query.get('page_sort') ?? '', next_page_token: '' };
-    return { status: 200, body: { code: 0, paging, data } };
+    return { status: 200, body: { code: options.pageCode ?? 0, paging, data } };
   });
 
   for (const nft of held) {
@@ -95,13 +110,88 @@ export function playNfts(backend: StandInBackend, options: StandInNftsOptions = 
     }
   }
 
+  const slugs = [...new Set(held.map((nft) => text(nft['collection_slug'])))].filter((slug) => slug !== '');
+  const collectionOf = (slug: string) => {
+    const items = held.filter((nft) => text(nft['collection_slug']) === slug);
+    const first = items[0] ?? {};
+    return {
+      chain_id: first['chain_id'],
+      collection_slug: slug,
+      collection_name: first['collection_name'] ?? '',
+      collection_image_url: first['collection_image_url'] ?? '',
+      floor_price: first['floor_price'] ?? '',
+      amount: String(items.length),
+      nft_details: items.map((nft) => ({ image_url: nft['image_url'] ?? '' })),
+    };
+  };
+  const collectionQueries: URLSearchParams[] = [];
+  backend.handle('GET /nfts_by_collections', (request) => {
+    const query = new URLSearchParams(request.query);
+    collectionQueries.push(query);
+    const chains = query.getAll('chain_ids');
+    const q = (query.get('q') ?? '').toLowerCase();
+    const matching = slugs.map(collectionOf).filter((c) => chains.includes(text(c.chain_id)) && (q === '' || text(c.collection_name).toLowerCase().includes(q)));
+    const pageNumber = Math.max(1, Number(query.get('page_number') ?? 1));
+    const pageSize = options.collectionPageSize ?? 20;
+    const data = matching.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
+    return { status: 200, body: { code: 0, paging: { page_number: pageNumber, page_size: pageSize, total_count: matching.length }, data } };
+  });
+  for (const slug of slugs) {
+    backend.handle(`GET /nfts_by_slug/${encodeURIComponent(slug)}`, (request) => {
+      const pageNumber = Math.max(1, Number(new URLSearchParams(request.query).get('page_number') ?? 1));
+      const items = held.filter((nft) => text(nft['collection_slug']) === slug);
+      const floor = items.reduce((sum, nft) => sum + Number(wei(nft['floor_price'])) / 1e18, 0);
+      return {
+        status: 200,
+        body: { code: 0, stats: { total_profit: 0, total_profit_usd: 0, total_cost: 0, total_floor: floor }, paging: { page_number: pageNumber, page_size: 50, total_count: items.length }, data: items.slice((pageNumber - 1) * 50, pageNumber * 50) },
+      };
+    });
+  }
+
+  const avatarCalls: NftAvatarCall[] = [];
+  let refuseAvatar = false;
+  backend.handle('POST /user/avatar', (request) => {
+    const body = JSON.parse(request.body || '{}') as JsonMap;
+    avatarCalls.push({ chainId: text(body['chain_id']), contractAddress: text(body['contract_address']), tokenId: text(body['token_id']) });
+    return refuseAvatar ? { status: 500, body: { status: 500, code: 5000, message: 'avatar refused' } } : { status: 200, body: { code: 0 } };
+  });
+
   return {
     pageQueries: () => pageQueries,
     tagCalls: () => tagCalls,
     refuseTags: (next) => {
       refuse = next;
     },
+    collectionQueries: () => collectionQueries,
+    avatarCalls: () => avatarCalls,
+    refuseAvatar: (next) => {
+      refuseAvatar = next;
+    },
   };
+}
+
+export interface StandInPoapsOptions {
+  /** The POAP service's scan answers by address (as asked); a number answers that status. */
+  readonly byAddress?: Readonly<Record<string, readonly JsonMap[] | number>>;
+}
+
+/**
+ * Plays the POAP service's scan behind the backend's outside-service proxy ("/actions/scan/<address>");
+ * other hand-overs go on to whoever played the proxy before.
+ */
+export function playPoaps(backend: StandInBackend, options: StandInPoapsOptions = {}): { readonly scannedAddresses: () => readonly string[] } {
+  const before = backend.handlerOf('POST /proxy_3rd_party');
+  const scanned: string[] = [];
+  backend.handle('POST /proxy_3rd_party', (request) => {
+    const handover = JSON.parse(request.body) as { readonly path?: string };
+    const match = /\/actions\/scan\/([^/?]+)$/.exec(handover.path ?? '');
+    if (match === null) return before ? before(request) : { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
+    const address = decodeURIComponent(match[1] ?? '');
+    scanned.push(address);
+    const answer = options.byAddress?.[address] ?? [];
+    return typeof answer === 'number' ? { status: answer, body: { status: answer, code: 1000, message: 'scan failed' } } : { status: 200, body: answer };
+  });
+  return { scannedAddresses: () => scanned };
 }
 
 export interface StandInNftDetailsOptions {

@@ -5,7 +5,8 @@ import { GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer
 import { _getLocalTimeString, _getOpenseaUri, _getSellOrder, _getTokenAmount, currentTimeZoneAbbreviation, nftDetailPrices, sendAmountOf } from '../wallet/screens/nft_detail_rules';
 import { _priceData, changeLine, PriceDataParameters, tooltipDate } from '../wallet/widgets/nft_price_history';
 import { nftPriceHistoryListControllerProvider } from './nft_price_history_controllers';
-import { nftDetailControllerProvider, nftServiceProvider } from './nft_service';
+import { nftDetailControllerProvider } from '../nft/nft_detail_controller';
+import { nftServiceProvider } from '../nft/nft_service';
 import { PricePointList, TimeRanges } from './price_point_list';
 
 const ask = (price: string, endTime = 0) => new ZtNftOrder({ side: 'ask', price, startTime: 0, endTime });

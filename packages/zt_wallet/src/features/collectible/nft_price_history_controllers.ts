@@ -1,5 +1,5 @@
 import { AsyncNotifier, asyncNotifierProvider, family, type AsyncValue } from 'zt_tools';
-import { nftServiceProvider } from './nft_service';
+import { nftServiceProvider } from '../nft/nft_service';
 import { PricePointList, TimeRanges } from './price_point_list';
 
 export interface NftPriceHistoryKey {

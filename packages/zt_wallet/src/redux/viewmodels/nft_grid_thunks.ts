@@ -1,8 +1,8 @@
 import type { WalletPath, ZtNft } from 'zt_platform_interface';
-import { log } from '../../common/di/accessors';
 import type { NftTagType } from '../../models/app_enums';
 import type { AppState } from '../../models/states/app_state';
 import type { StoreThunk } from '../actions/earn_thunks';
+import { storeNftThunks } from '../actions/nft_thunks';
 
 export interface FetchNextNftBatchArgs {
   /** Its chain is the chain filter, or none for every chain. */
@@ -30,22 +30,15 @@ export interface NftGridThunks {
   updateNftTag(args: UpdateNftTagArgs): StoreThunk<AppState>;
 }
 
-/**
- * Until the collectibles feature brings the NFT service and installs its thunks, a page load ends
- * as one whose backend call failed and a tag change reports failure to its caller.
- */
-const withoutNftService: NftGridThunks = {
-  fetchNextNftBatch: () => async () => log.info('[fetchNextNftBatch] no NFT service yet'),
-  updateNftTag: ({ onFail }) => async () => onFail?.(),
-};
+let current: NftGridThunks | undefined;
 
-let current: NftGridThunks = withoutNftService;
-
+/** Read at dispatch, so the store's thunks need not stand when this module loads. */
 export function nftGridThunks(): NftGridThunks {
-  return current;
+  return current ?? storeNftThunks;
 }
 
+/** Tests put their own in; none puts the store's back. */
 export function setNftGridThunks(thunks: NftGridThunks | undefined): void {
-  current = thunks ?? withoutNftService;
+  current = thunks;
 }
 

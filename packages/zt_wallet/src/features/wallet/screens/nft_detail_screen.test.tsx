@@ -15,7 +15,8 @@ import { AppState } from '../../../models/states/app_state';
 import { UpdateNftTag } from '../../../redux/actions/wallet_actions';
 import { thunkStore } from '../../../redux/actions/thunk_test_support';
 import { setNftGridThunks, type UpdateNftTagArgs } from '../../../redux/viewmodels/nft_grid_thunks';
-import { nftServiceProvider, type NftServiceInterface } from '../../collectible/nft_service';
+import { nftServiceProvider } from '../../nft/nft_service';
+import { UnplayedNftService } from '../../nft/nft_test_kit';
 import { PricePointList, type TimeRanges } from '../../collectible/price_point_list';
 import { _BottomMenuList, _NftCard, _NftProperties, creatorDisplayName, dollarLine, faceOfAngle, NftDetailPriceCard, NftDetailsSectionCard, nftExplorerEntry, tokenStandardText } from '../widgets/nft_detail_widgets';
 import { NftPriceHistoryInfo } from '../widgets/nft_price_history';
@@ -29,21 +30,21 @@ const nftOf = (extra: Partial<ConstructorParameters<typeof ZtNft>[0]> = {}) =>
 const detailOf = (orders: ZtNftOrder[] = [], extra: Partial<ConstructorParameters<typeof ZtNftDetail>[0]> = {}) =>
   new ZtNftDetail({ priceSymbol: 'ETH', floorPrice: ONE_ETH, averagePrice: '3' + ONE_ETH.slice(1), lastPrice: '2' + ONE_ETH.slice(1), oneDayAveragePrice: '0', sevenDayAveragePrice: ONE_ETH, thirtyDayAveragePrice: '2' + ONE_ETH.slice(1), orders, ...extra });
 
-class FakeNftService implements NftServiceInterface {
+class FakeNftService extends UnplayedNftService {
   detail: ZtNftDetail | Error = detailOf();
   refresh: 'ok' | 'fail' = 'ok';
   readonly history: string[] = [];
   readonly refreshes: string[] = [];
   lists: Partial<Record<TimeRanges, PricePointList | Error>> = {};
-  getNftDetail = async () => {
+  override getNftDetail = async () => {
     if (this.detail instanceof Error) throw this.detail;
     return this.detail;
   };
-  updateNftMetadata = async (chain: string, contract: string, tokenId: string) => {
+  override updateNftMetadata = async (chain: string, contract: string, tokenId: string) => {
     this.refreshes.push(`${chain}-${contract}-${tokenId}`);
     if (this.refresh === 'fail') throw new Error('refused');
   };
-  getPriceHistory = async (slug: string, range: TimeRanges) => {
+  override getPriceHistory = async (slug: string, range: TimeRanges) => {
     this.history.push(`${slug}/${range}`);
     const list = this.lists[range] ?? PricePointList.empty();
     if (list instanceof Error) throw list;

@@ -8,7 +8,7 @@ import { SendNftRoute, SendNftRouteArgs } from '../../../common/router/route_cla
 import { I10n } from '../../../generated/l10n/i10n';
 import { NftDetailViewModel } from '../../../redux/viewmodels/nft_detail_view_model';
 import { StoreConnector } from '../../../redux/viewmodels/store_connector';
-import { nftDetailControllerProvider } from '../../collectible/nft_service';
+import { nftDetailControllerProvider } from '../../nft/nft_detail_controller';
 import { ProtectWalletPopup } from '../../shared/popups';
 import { SinglePageCustomScaffold } from '../../shared/widgets/frames';
 import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
