@@ -1,5 +1,5 @@
 import { defineRecord, Rpc, RpcExt, rpcKind, t, WalletConfigProvider } from 'zt_platform_interface';
-import { Notifier, notifierProvider, SpUtil } from 'zt_tools';
+import { Notifier, notifierProvider, provider, SpUtil } from 'zt_tools';
 import { ztUserAccountStateControllerProvider } from '../features/user/controllers/zt_user_account_state_controller';
 import { ztFetchWalletBalancesControllerProvider } from '../features/wallet_balance/controllers/zt_wallet_balance_controllers';
 
@@ -42,3 +42,6 @@ export class ZtHomeCurrentRpc extends Notifier<ZtHomeCurrentRpcState> {
 }
 
 export const ztHomeCurrentRpcProvider = notifierProvider(() => new ZtHomeCurrentRpc(), { autoDispose: true, name: 'ztHomeCurrentRpcProvider' });
+
+/** Only the home's EVM chain: a change elsewhere in the home record stops here. */
+export const homeDefaultEvmRpcProvider = provider((ref) => ref.watch(ztHomeCurrentRpcProvider).defaultEvmRpc, { autoDispose: true, name: 'homeDefaultEvmRpcProvider' });

@@ -1,9 +1,9 @@
 import { Rpc, RpcType, WalletConfigProvider, WalletPath, ZtSwapMode } from 'zt_platform_interface';
-import { Notifier, notifierProvider, provider } from 'zt_tools';
+import { Notifier, notifierProvider } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ztCEXAvailableRpcsProvider } from '../../cex/application/zt_cex_swap_service';
 import { ztSwapModeControllerProvider } from './swap_mode_controller';
-import { ztHomeCurrentRpcProvider } from '../../../utils/zt_default_rpc';
+import { homeDefaultEvmRpcProvider } from '../../../utils/zt_default_rpc';
 
 /** Every chain a swap can run on: the gas-swap chains first, then the aggregator's (a chain in both is listed twice). */
 export class ZtSwapAllAvailableRpcsController extends Notifier<readonly Rpc[]> {
@@ -18,9 +18,6 @@ export const ztSwapAllAvailableRpcsControllerProvider = notifierProvider(() => n
   autoDispose: true,
   name: 'ztSwapAllAvailableRpcsControllerProvider',
 });
-
-// Only a change of the home's EVM chain starts the swap chain again, not any change of the home record.
-const homeDefaultEvmRpcProvider = provider((ref) => ref.watch(ztHomeCurrentRpcProvider).defaultEvmRpc, { autoDispose: true, name: 'homeDefaultEvmRpcProvider' });
 
 /** The swap chain; choosing another starts the wallet, tokens, amounts, assets and token list again. */
 export class SwapRpcController extends Notifier<Rpc> {
