@@ -5,6 +5,7 @@ import type { StandInContactsOptions } from '../../packages/zt_apis/src/testing/
 import type { StandInAccountOptions } from '../../packages/zt_apis/src/testing/stand_in_account';
 import type { StandInAssetsOptions } from '../../packages/zt_apis/src/testing/stand_in_assets';
 import type { StandInNotificationsOptions } from '../../packages/zt_apis/src/testing/stand_in_notifications';
+import type { StandInCampaignOptions } from '../../packages/zt_apis/src/testing/stand_in_campaign';
 import { localAppSettings, playLocalApp, type LocalAppBackend, type StandInBalances } from 'zt_wallet/testing';
 import { addVirtualAuthenticator, launchBrowser, type Browser } from './browser';
 import { StandInDrive } from '../../packages/zt_wallet/src/testing/drive_stand_in';
@@ -27,6 +28,8 @@ export interface StandInPageOptions {
   readonly account?: StandInAccountOptions;
   readonly contacts?: StandInContactsOptions;
   readonly notifications?: StandInNotificationsOptions;
+  /** What the send-via-link campaign's status says at first (`app.campaign` changes it). */
+  readonly campaign?: StandInCampaignOptions;
   readonly remoteConfig?: Readonly<Record<string, string>>;
   readonly locale?: string;
   /** Adds chromium's virtual platform authenticator answering with this user verification; the app is then reached as "localhost", which WebAuthn needs. */

@@ -56,6 +56,7 @@ export * from './widgets/zt_fake_progress_bar';
 export * from './widgets/zt_google_login_button';
 export * from './widgets/zt_gradient_icon';
 export * from './widgets/zt_hint_label';
+export * from './widgets/zt_emoji_tag';
 export * from './widgets/zt_home_icon_button';
 export * from './widgets/zt_horizontal_divider';
 export * from './widgets/zt_horizontal_loading';

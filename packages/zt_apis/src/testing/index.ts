@@ -9,3 +9,4 @@ export * from './stand_in_nfts';
 export * from './stand_in_tx_history';
 export * from './stand_in_notifications';
 export * from './notification_fixtures';
+export * from './stand_in_campaign';

@@ -4,6 +4,7 @@ import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_a
 import { playContacts, type StandInContacts, type StandInContactsOptions } from '../../../zt_apis/src/testing/stand_in_contacts';
 import { playTxHistory } from '../../../zt_apis/src/testing/stand_in_tx_history';
 import { playNotifications, type StandInNotifications, type StandInNotificationsOptions } from '../../../zt_apis/src/testing/stand_in_notifications';
+import { playSendLinkCampaign, type StandInCampaign, type StandInCampaignOptions } from '../../../zt_apis/src/testing/stand_in_campaign';
 
 /** One analytics call as the app's sink received it. */
 export interface SinkCall {
@@ -21,6 +22,8 @@ export interface LocalAppBackend {
   /** The favicon requests the stand-in answered, by their "domain". */
   readonly favicons: () => readonly string[];
   readonly notifications: StandInNotifications;
+  /** The send-via-link campaign's status route. */
+  readonly campaign: StandInCampaign;
 }
 
 /**
@@ -37,6 +40,7 @@ export function playLocalApp(
     readonly remoteConfig?: Readonly<Record<string, string>>;
     readonly balances?: StandInBalances;
     readonly notifications?: StandInNotificationsOptions;
+    readonly campaign?: StandInCampaignOptions;
   } = {},
 ): LocalAppBackend {
   const account = playAccount(backend, options.account);
@@ -44,6 +48,7 @@ export function playLocalApp(
   playAssets(backend, options.assets ?? { prices: { eth: 3000, bsc: 600, matic: 0.5, tron: 0.25, sol: 150, btc: 90000 } });
   playTxHistory(backend, [[]]);
   const notifications = playNotifications(backend, options.notifications);
+  const campaign = playSendLinkCampaign(backend, options.campaign);
   const analytics: SinkCall[] = [];
   backend.script('GET /remote_config', { status: 200, body: { privacy_policy_agreement_version: 'privacy-policy-version-1', ...options.remoteConfig } });
   backend.handle('POST /analytics', (request) => {
@@ -57,7 +62,7 @@ export function playLocalApp(
     favicons.push(new URLSearchParams(request.query).get('domain') ?? '');
     return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }, body: FAVICON_PNG };
   });
-  return { analytics: () => analytics, contacts, account, favicons: () => favicons, notifications };
+  return { analytics: () => analytics, contacts, account, favicons: () => favicons, notifications, campaign };
 }
 
 /** One grey pixel: the picture of every site the favicon stand-in is asked about. */

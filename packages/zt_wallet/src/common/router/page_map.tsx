@@ -48,6 +48,7 @@ import {
 import { SetPaymentWalletScreen } from '../../features/account/screens/set_payment_wallet_screen';
 import { WalletScreen } from '../../features/wallet/screens/wallet_screen';
 import { HomeScreen } from '../../features/home/screens/home_screen';
+import { SendViaLinkCampaignScreen } from '../../features/campaign/send_via_link_campaign_screen';
 import { walletRouteClass, walletTabFamily } from '../../features/wallet/widgets/wallet_tab_family';
 import { walletChainPages, walletContentRoutes } from '../../features/wallet/widgets/wallet_tab_view';
 import { nftTabPages } from '../../features/wallet/widgets/nft_tab_view';
@@ -158,7 +159,7 @@ export const pageMap: PageMap = {
   ...startPageMap,
   RestoreFromBackupRoute: { build: () => <RestoreFromBackupScreen /> },
   SignUpRoute: { build: () => <SignUpScreen /> },
-  SendViaLinkCampaignRoute: plain('SendViaLinkCampaignScreen'),
+  SendViaLinkCampaignRoute: { build: () => <SendViaLinkCampaignScreen /> },
   NewWalletAccountRoute: { build: () => <NewWalletAccountScreen /> },
   RestoreGeneratedWalletRoute: { build: () => <RestoreGeneratedWalletScreen /> },
   WalletProtectedRoute: { build: () => <WalletProtectedScreen /> },

@@ -3,6 +3,7 @@ import { showZtModalKit, type ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import { PlaceholderScreen } from '../../common/router/placeholder_screen';
+import { earnAndCampaignSections } from './presentation/widgets/earn_and_campaign_sections';
 
 /** The home's sections below the balance; each comes from its own feature. */
 export interface HomeSections {
@@ -34,7 +35,7 @@ export const placeholderHomeSections: HomeSections = {
   collection: () => placeholder('MyCollectionSection'),
 };
 
-export const homeSectionsProvider = provider<HomeSections>(() => placeholderHomeSections, { name: 'homeSectionsProvider' });
+export const homeSectionsProvider = provider<HomeSections>(() => ({ ...placeholderHomeSections, ...earnAndCampaignSections }), { name: 'homeSectionsProvider' });
 
 /** The main screen's side drawer, opened by the home's avatar. */
 export interface HomeSideDrawer {
