@@ -1,5 +1,6 @@
 import { decodeJson, encodeJson } from 'zt_platform_interface';
 import { CacheNotFoundException, homeDefaultEvmRpcProvider, ztHomeCurrentRpcProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
+import type { ZtCacheManager } from 'zt_kit';
 import { AsyncData, futureProvider, type Ref } from 'zt_tools';
 import { StableCoinSupplyData } from '../../../earn/aave_pool_market_data';
 import { getStableCoinType } from '../../../earn/stable_coin_type';
@@ -14,20 +15,23 @@ export function homeStableCoinSupplyCacheKey(uid: string): string {
 
 const cacheKeyOf = (ref: Ref) => homeStableCoinSupplyCacheKey(ref.read(ztUserAccountStateControllerProvider).user.uid);
 
+// Settles never: a build that waits for its sources is replaced by the one their arrival starts.
+const UNTIL_REBUILT = new Promise<never>(() => undefined);
+
 async function mySuppliesSection(ref: Ref): Promise<readonly StableCoinSupplyData[]> {
   const rpc = ref.watch(homeDefaultEvmRpcProvider);
-  const marketData = ref.watch(aaveMarketDataControllerProvider.future);
-  const displayData = ref.watch(cachedStableCoinInvestDisplayDataProvider.future);
+  const market = ref.watch(aaveMarketDataControllerProvider);
+  const display = ref.watch(cachedStableCoinInvestDisplayDataProvider);
+  if (market.isLoading || display.isLoading) return UNTIL_REBUILT;
   try {
-    const [market, display] = await Promise.all([marketData, displayData]);
     const balanceOf = (address: string) => {
       const type = getStableCoinType(address, rpc);
-      const data = display.get(type);
+      const data = display.requireValue.get(type);
       if (data === undefined) throw new Error(`No invest data for ${type.name}`);
       return data;
     };
     // Sort is stable: equal supplied amounts keep the pool's supply-rate order.
-    const list = market
+    const list = market.requireValue
       .getStableCoinReservesFromRpc(rpc)
       .map((reserve) => ({ reserve, data: balanceOf(reserve.underlyingAsset) }))
       .sort((a, b) => b.data.aTokenBalance - a.data.aTokenBalance)
@@ -43,11 +47,7 @@ async function mySuppliesSection(ref: Ref): Promise<readonly StableCoinSupplyDat
 /** The supplies of the home's EVM chain, computed afresh; each success replaces the stored copy. */
 export const mySuppliesSectionProvider = futureProvider(mySuppliesSection, { name: 'mySuppliesSectionProvider', autoDispose: true });
 
-async function localMySuppliesSection(ref: Ref): Promise<readonly StableCoinSupplyData[]> {
-  // Read again whenever the fresh list changes: it has just written a new copy.
-  ref.watch(mySuppliesSectionProvider);
-  const cache = ref.read(ztCacheManagerProvider);
-  const key = cacheKeyOf(ref);
+async function readCopy(cache: ZtCacheManager, key: string): Promise<readonly StableCoinSupplyData[]> {
   const file = await cache.getFileFromCache(key);
   if (file === undefined) throw new CacheNotFoundException();
   try {
@@ -59,6 +59,25 @@ async function localMySuppliesSection(ref: Ref): Promise<readonly StableCoinSupp
     await cache.removeFile(key).catch(capture);
     throw error;
   }
+}
+
+// Builds that overlap share one read, so a bad copy is reported and deleted once.
+const readsInFlight = new WeakMap<ZtCacheManager, Map<string, Promise<readonly StableCoinSupplyData[]>>>();
+
+function sharedRead(cache: ZtCacheManager, key: string): Promise<readonly StableCoinSupplyData[]> {
+  let reads = readsInFlight.get(cache);
+  if (reads === undefined) readsInFlight.set(cache, (reads = new Map()));
+  const running = reads.get(key);
+  if (running !== undefined) return running;
+  const read = readCopy(cache, key).finally(() => reads.delete(key));
+  reads.set(key, read);
+  return read;
+}
+
+function localMySuppliesSection(ref: Ref): Promise<readonly StableCoinSupplyData[]> {
+  // Read again whenever the fresh list changes: it has just written a new copy.
+  ref.watch(mySuppliesSectionProvider);
+  return sharedRead(ref.read(ztCacheManagerProvider), cacheKeyOf(ref));
 }
 
 /** The last list stored on this device for the signed-in user. */
