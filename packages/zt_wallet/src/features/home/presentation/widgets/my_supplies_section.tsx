@@ -1,4 +1,5 @@
-import { NumExt, type Rpc } from 'zt_platform_interface';
+import Decimal from 'decimal.js';
+import { DecimalExt, type Rpc } from 'zt_platform_interface';
 import { cssVar, SectionBase, textStyleToCss, useZtContext, ZtGestureDetector, ZtHintLabel, ZtIcon, ZtItsEmptyChart, ZtSectionCardBase, ZtTokenImage } from 'zt_kit';
 import { currencyCodeProvider, currencyRateProvider, homeDefaultEvmRpcProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
@@ -9,7 +10,9 @@ import type { StableCoinSupplyData } from '../../../earn/aave_pool_market_data';
 import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider } from '../../../earn/stable_coin_earn_data';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
 
-const twoDecimals = (value: number) => NumExt.toDisplayString(value, { decimal: 2 });
+// Cut down, never rounded up: an amount shown is one the user has.
+const displayText = (value: number, decimal: number) => (Number.isFinite(value) ? DecimalExt.toDisplayString(new Decimal(value), { decimal }) : '-');
+const twoDecimals = (value: number) => displayText(value, 2);
 
 /** One stable coin of the home's EVM chain: what is supplied, and what the wallets could still supply. */
 export function StableCoinSupply({ rpc, data }: { readonly rpc: Rpc; readonly data: StableCoinSupplyData }) {
@@ -100,7 +103,7 @@ export function HomeStableCoinEarnHintBanner() {
     !display.hasError && summary.totalProfit > 0 ? (
       <span data-testid="earn_hint_text" style={style}>
         {`${l10n.total_invest_profit}:`}
-        <span style={{ color: cssVar('success') }}>{`+$${NumExt.toDisplayString(summary.totalProfit * rate, { decimal: 3 })} ${code} (${twoDecimals(summary.profitRate * 100)}%)`}</span>
+        <span style={{ color: cssVar('success') }}>{`+$${displayText(summary.totalProfit * rate, 3)} ${code} (${twoDecimals(summary.profitRate * 100)}%)`}</span>
       </span>
     ) : (
       <span data-testid="earn_hint_text" style={style}>

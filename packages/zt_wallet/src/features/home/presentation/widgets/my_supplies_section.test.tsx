@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInBackendSuite } from 'zt_apis/testing';
+import { renderKit } from 'zt_kit/testing';
+import { ArbRpc, AssetInfo } from 'zt_platform_interface';
+import { currencyCodeProvider, exchangeRateMapProvider } from 'zt_service_core';
+import { AsyncData, AsyncError, AsyncLoading, ProviderContainer, type AsyncValue, type Override } from 'zt_tools';
+import { getRootRouter, resetRootRouter } from '../../../../common/router/root_router';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
+import { StableCoinType } from '../../../../models/app_enums';
+import { AavePoolMarketData, StableCoinSupplyData } from '../../../earn/aave_pool_market_data';
+import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider, type StableCoinInvestDisplayMap } from '../../../earn/stable_coin_earn_data';
+import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
+import { HomeStableCoinEarnHintBanner, MySuppliesSection } from './my_supplies_section';
+
+standInBackendSuite();
+let run: ThunkTestRun;
+let pushed: { name: string; args: unknown }[];
+
+const arb = ArbRpc.instance;
+const market = (symbol: string, address: string) => new AavePoolMarketData({ id: `42161-${symbol}`, aaveSymbol: symbol, underlyingAsset: address });
+const USDT = new StableCoinSupplyData({ marketData: market('USDT', AssetInfo.usdtAddress(arb)!), tokenBalance: 7.129, aTokenBalance: 1234.5 });
+const USDC = new StableCoinSupplyData({ marketData: market('USDC', AssetInfo.usdcAddress(arb)!), tokenBalance: 0, aTokenBalance: 3 });
+
+function show(element: React.ReactNode, overrides: Override[]) {
+  const scope = new ProviderContainer({ parent: run.container, overrides });
+  renderKit(element, false, { container: scope });
+}
+
+beforeEach(async () => {
+  run = await startThunkRun();
+  pushed = [];
+  vi.spyOn(getRootRouter(), 'push').mockImplementation(async (route) => void pushed.push({ name: route.routeName, args: 'args' in route ? route.args : undefined }));
+});
+afterEach(() => {
+  cleanup();
+  stopThunkRun();
+  resetRootRouter();
+  vi.restoreAllMocks();
+});
+
+const cards = () => screen.queryAllByTestId('stable_coin_supply').map((card) => card.dataset['symbol']);
+const arrow = () => screen.queryByLabelText('my_supplies_more');
+
+describe('the supplies section', () => {
+  it.each<[string, AsyncValue<readonly StableCoinSupplyData[]>, { cards: string[]; skeleton: boolean; empty: boolean; arrow: boolean }]>([
+    ['loading without a list: one skeleton card, no arrow', new AsyncLoading(), { cards: [], skeleton: true, empty: false, arrow: false }],
+    ['failed: the empty chart, no arrow', new AsyncError(new Error('down')), { cards: [], skeleton: false, empty: true, arrow: false }],
+    ['a list: its cards in order, the arrow', new AsyncData([USDT, USDC]), { cards: ['USDT', 'USDC'], skeleton: false, empty: false, arrow: true }],
+    ['an empty list: nothing but the arrow', new AsyncData([]), { cards: [], skeleton: false, empty: false, arrow: true }],
+    ['reloading: the list it had stays', new AsyncLoading(new AsyncData([USDC])), { cards: ['USDC'], skeleton: false, empty: false, arrow: true }],
+  ])('%s', (_name, state, expected) => {
+    show(<MySuppliesSection />, [cachedMySuppliesSectionProvider.overrideWithValue(state)]);
+    expect(screen.getByText('My Investment')).toBeTruthy();
+    expect(cards()).toEqual(expected.cards);
+    expect(screen.queryAllByTestId('zt-section-card-skeleton')).toHaveLength(expected.skeleton ? 1 : 0);
+    expect(screen.queryByTestId('my_supplies_empty')?.textContent).toBe(expected.empty ? "IT'S  EMPTY!" : undefined);
+    expect(arrow() !== null).toBe(expected.arrow);
+  });
+
+  it('a card shows the supplied and available amounts, grey at 0, and opens the supply flow; the arrow opens the pool', async () => {
+    show(<MySuppliesSection />, [cachedMySuppliesSectionProvider.overrideWithValue(new AsyncData([USDT, USDC]))]);
+    const [usdt, usdc] = screen.getAllByTestId('stable_coin_supply');
+    expect(usdt!.querySelector('[data-testid="stable_coin_supplied"]')!.textContent).toBe('1,234.5 USDT');
+    expect(usdt!.textContent).toContain('Aave V3');
+    const badges = screen.getAllByTestId('stable_coin_available');
+    expect(badges.map((badge) => [badge.textContent, badge.dataset['available']])).toEqual([
+      ['7.12 USDT Available', 'true'],
+      ['0 USDC Available', 'false'],
+    ]);
+    expect(badges[0]!.style.color).toContain('--zt-success');
+    expect(badges[1]!.style.color).not.toContain('--zt-success');
+    await act(async () => fireEvent.click(usdc!));
+    await act(async () => fireEvent.click(arrow()!));
+    expect(pushed.map((route) => route.name)).toEqual(['StableCoinEarnEnterAmountRoute', 'StableCoinEarnPoolRoute']);
+    expect((pushed[0]!.args as { marketData: AavePoolMarketData }).marketData).toBe(USDC.marketData);
+  });
+});
+
+describe('the earn hint banner', () => {
+  const someData: StableCoinInvestDisplayMap = new Map([[StableCoinType.usdt, { totalInvest: 1, totalProfit: 1.5, tokenBalance: 0, aTokenBalance: 1, timeAverageBalance: 1, estimatedRoi: 0 }]]);
+  it.each<[string, AsyncValue<StableCoinInvestDisplayMap>, number, string]>([
+    ['a profit of 1.5 US dollars at a rate of 30 and a profit rate of 0.0123', new AsyncData(someData), 1.5, 'Total Investment Profit:+$45 JPY (1.23%)'],
+    ['no profit yet', new AsyncData(new Map()), 0, 'Earn extra stablecoin rewards with just a tap!'],
+    ['invest data still loading', new AsyncLoading(), 0, 'Earn extra stablecoin rewards with just a tap!'],
+    ['invest data failed, even with a profit known', new AsyncError(new Error('down')), 1.5, 'Earn extra stablecoin rewards with just a tap!'],
+  ])('%s', async (_name, data, totalProfit, text) => {
+    await run.container.read(currencyCodeProvider.notifier).updateCurrency('JPY');
+    run.container.read(exchangeRateMapProvider.notifier).update(new Map([['jpy', 30]]));
+    show(<HomeStableCoinEarnHintBanner />, [
+      cachedStableCoinInvestDisplayDataProvider.overrideWithValue(data),
+      cachedStableCoinInvestSummaryProvider.overrideWithValue({ totalProfit, totalATokenBalance: 1, profitRate: 0.0123 }),
+    ]);
+    expect(screen.getByTestId('earn_hint_text').textContent).toBe(text);
+    await act(async () => fireEvent.click(screen.getByTestId('earn_hint_text')));
+    expect(pushed.map((route) => route.name)).toEqual(['StableCoinEarnPoolRoute']);
+  });
+});
