@@ -131,9 +131,8 @@ describe('the shown supplies list', () => {
     if (withCopy) await storeCopy(copyOf(supply(USDC, 2)));
     source.marketDataFailure = new Error('markets down');
     const shown = watch(cachedMySuppliesSectionProvider);
-    await expect.poll(() => shown.read().isLoading, { timeout: 5000 }).toBe(false);
-    // Settled for good: no late change follows.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Both lists settled: nothing later can change what is shown.
+    await expect.poll(() => [run.container.read(localMySuppliesSectionProvider).isLoading, shown.read().isLoading], { timeout: 5000 }).toEqual([false, false]);
     expect(symbols(shown.read())).toEqual(shownList);
     expect(shown.read().hasError).toBe(!withCopy);
     expect(shown.states.some((state) => state.hasError)).toBe(!withCopy);
