@@ -1,7 +1,8 @@
-import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtGestureDetector, ZtIcon } from 'zt_kit';
+import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtGestureDetector } from 'zt_kit';
 import { useProvider } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
 import { SendViaLinkCampaignRoute } from '../../common/router/route_classes';
+import { AppIcon } from '../../utils/app_icon';
 import { I10n } from '../../generated/l10n/i10n';
 import { campaignProgress, getCampaignStatusProvider } from './campaign_status';
 
@@ -34,7 +35,7 @@ export function CampaignSection() {
           <div style={{ ...textStyleToCss(text.bodyLarge), color: '#ffffff', marginTop: 4 }}>{l10n.via_link_campaign_banner_2}</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 8, color: cssVar('primary') }}>
             <span style={textStyleToCss(text.bodySmall)}>{l10n.via_link_campaign_banner_3}</span>
-            <ZtIcon name="ic-line-arrow-right.svg" size={12} color={cssVar('primary')} />
+            <AppIcon name="ic-line-arrow-right.svg" size={12} color={cssVar('primary')} />
           </div>
         </div>
       </ZtGestureDetector>

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { ArbRpc, AssetInfo, Locale } from 'zt_platform_interface';
-import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtEmojiTag, ZtGestureDetector, ZtIcon, ZtTokenImage } from 'zt_kit';
+import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtEmojiTag, ZtGestureDetector, ZtTokenImage } from 'zt_kit';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { localeProvider } from '../../app/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
-import { EnterSeedPhraseOrPrivateKeyRoute, NotificationListRoute, SendTokenSelectTokenRoute } from '../../common/router/route_classes';
-import type { PageRouteInfo } from '../../common/router/page_route_info';
+import { EnterSeedPhraseOrPrivateKeyRoute, NotificationListRoute, NotificationRoute, SendTokenSelectTokenRoute } from '../../common/router/route_classes';
+import { StackRouter } from '../../common/router/routing_controller';
+import { AppIcon } from '../../utils/app_icon';
 import { I10n } from '../../generated/l10n/i10n';
 import { campaignProgress, getCampaignStatusProvider, type CampaignProgress } from './campaign_status';
 
@@ -32,12 +33,20 @@ export function campaignButtonState(progress: CampaignProgress, l10n: I10n = new
   return { label, enabled: !progress.loading && !progress.done, loading: progress.loading, opens: progress.shared ? 'notes' : 'send' };
 }
 
-/** The route opened, and once it returns the status asked for again so the screen shows the new progress. */
-function pushThenRefetch(container: ProviderContainer, route: PageRouteInfo): void {
-  void rootRouter
-    .push(route)
-    .catch(() => undefined)
-    .then(() => container.invalidate(getCampaignStatusProvider));
+/**
+ * The notification list on its send-via-link tab. The list is the first child of the notifications
+ * page, so the page is pushed and its first child swapped for one on that tab before it is drawn.
+ */
+export function openSendViaLinkNotes(): Promise<unknown> {
+  const opened = rootRouter.push(new NotificationRoute());
+  const page = rootRouter.stack.at(-1);
+  if (page?.name === NotificationRoute.routeName && page.childRouter instanceof StackRouter) void page.childRouter.replace(new NotificationListRoute({ initialTab: 1 })).catch(() => undefined);
+  return opened;
+}
+
+/** Once the opened route returns, the status is asked for again so the screen shows the new progress. */
+function thenRefetch(container: ProviderContainer, opened: Promise<unknown>): void {
+  void opened.catch(() => undefined).then(() => container.invalidate(getCampaignStatusProvider));
 }
 
 export interface StepWidgetProps {
@@ -66,7 +75,7 @@ export function StepWidget({ number, title, description, done }: StepWidgetProps
             ...textStyleToCss(text.bodySmall),
           }}
         >
-          {done ? <ZtIcon name="ic-line-check.svg" size={16} color="#ffffff" /> : number}
+          {done ? <AppIcon name="ic-line-check.svg" size={16} color="#ffffff" /> : number}
         </span>
         {number !== '3' && <span data-testid="campaign_step_connector" style={{ width: 2, height: 50, backgroundColor: done ? cssVar('success') : cssVar('neutral100') }} />}
       </div>
@@ -129,7 +138,7 @@ export function ImportWalletBanner() {
             fontSize: 12,
           }}
         >
-          <ZtIcon name={success ? 'ic-line-check.svg' : 'ic-line-arrow-up-right.svg'} size={16} color={colour} />
+          <AppIcon name={success ? 'ic-line-check.svg' : 'ic-line-arrow-up-right.svg'} size={16} color={colour} />
           {chipText}
         </span>
       </div>
@@ -161,10 +170,7 @@ export function SendViaLinkCampaignScreen() {
     { number: '3', title: l10n.via_link_campaign_screen_12, description: l10n.via_link_campaign_screen_13(progress.rewardAmount), done: progress.done },
   ];
   const tap = () =>
-    pushThenRefetch(
-      container,
-      button.opens === 'notes' ? new NotificationListRoute({ initialTab: 1 }) : new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({}), isSendViaLink: true }),
-    );
+    thenRefetch(container, button.opens === 'notes' ? openSendViaLinkNotes() : rootRouter.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({}), isSendViaLink: true })));
 
   return (
     <div data-screen="SendViaLinkCampaignScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: cssVar('backgroundPrimary') }}>
@@ -177,7 +183,7 @@ export function SendViaLinkCampaignScreen() {
             onClick={() => rootRouter.pop()}
             style={{ position: 'absolute', top: 12, left: 16, width: 36, height: 36, borderRadius: 18, border: 'none', backgroundColor: '#ffffff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
           >
-            <ZtIcon name="ic-line-arrow-left.svg" size={20} color="#000000" />
+            <AppIcon name="ic-line-arrow-left.svg" size={20} color="#000000" />
           </button>
         </div>
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>

@@ -1,10 +1,11 @@
 import Decimal from 'decimal.js';
 import { DecimalExt, type Rpc } from 'zt_platform_interface';
-import { cssVar, SectionBase, textStyleToCss, useZtContext, ZtGestureDetector, ZtHintLabel, ZtIcon, ZtItsEmptyChart, ZtSectionCardBase, ZtTokenImage } from 'zt_kit';
+import { cssVar, SectionBase, textStyleToCss, useZtContext, ZtGestureDetector, ZtHintLabel, ZtItsEmptyChart, ZtSectionCardBase, ZtTokenImage } from 'zt_kit';
 import { currencyCodeProvider, currencyRateProvider, homeDefaultEvmRpcProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { rootRouter } from '../../../../common/router/root_router';
 import { StableCoinEarnEnterAmountRoute, StableCoinEarnPoolRoute } from '../../../../common/router/route_classes';
+import { AppIcon } from '../../../../utils/app_icon';
 import { I10n } from '../../../../generated/l10n/i10n';
 import type { StableCoinSupplyData } from '../../../earn/aave_pool_market_data';
 import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider } from '../../../earn/stable_coin_earn_data';
@@ -64,7 +65,7 @@ export function MySuppliesSection() {
     ? [
         <ZtGestureDetector key="more" onTap={() => void rootRouter.push(new StableCoinEarnPoolRoute())}>
           <span aria-label="my_supplies_more" role="button" style={{ display: 'inline-flex', cursor: 'pointer' }}>
-            <ZtIcon name="ic-line-arrow-right.svg" size={20} color={cssVar('textPrimary')} />
+            <AppIcon name="ic-line-arrow-right.svg" size={20} color={cssVar('textPrimary')} />
           </span>
         </ZtGestureDetector>,
       ]
@@ -112,7 +113,7 @@ export function HomeStableCoinEarnHintBanner() {
     );
   return (
     <div data-home-section="HomeStableCoinEarnHintBanner" style={{ padding: '0 16px' }}>
-      <ZtHintLabel leading={<ZtIcon name="ic-solid-lightning.svg" size={20} color={cssVar('primary')} />} content={content} onTap={() => void rootRouter.push(new StableCoinEarnPoolRoute())} />
+      <ZtHintLabel leading={<AppIcon name="ic-solid-lightning.svg" size={20} color={cssVar('primary')} />} content={content} onTap={() => void rootRouter.push(new StableCoinEarnPoolRoute())} />
     </div>
   );
 }

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { screenShown } from './support/app_pages';
+import { signInAndPassPin } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+describe('the send-via-link campaign in the browser', () => {
+  it('"duzoduva": the home banner opens the campaign, "Check Status" the notes tab, and the return asks again', async () => {
+    opened = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_PROJECT: 'duzoduva' }, campaign: { status: 'link_shared' } });
+    const { page, app } = opened;
+    // Allowed beforehand, so the list's permission dialog does not cover it.
+    await page.context().grantPermissions(['notifications'], { origin: opened.url });
+    await signInAndPassPin(page, opened.url);
+    await screenShown(page, 'HomeScreen');
+
+    await page.locator('[data-testid="campaign_banner"]').click({ timeout: 20_000 });
+    await screenShown(page, 'SendViaLinkCampaignScreen');
+    const button = page.locator('[data-testid="campaign_button"] button');
+    await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 10_000 }).toBeNull();
+    expect(await button.textContent()).toBe('Check Status');
+    expect(await page.locator('[data-testid="campaign_step"]').evaluateAll((steps) => steps.map((step) => step.getAttribute('data-done')))).toEqual(['true', 'true', 'false']);
+
+    await button.click();
+    const selected = page.locator('[role="tab"][aria-selected="true"]');
+    await expect.poll(() => selected.textContent(), { timeout: 20_000 }).toContain('Send via link');
+
+    app.campaign.set({ status: 'reward_sent' });
+    const before = app.campaign.calls();
+    await page.locator('[aria-label="pop_button"]').click();
+    await screenShown(page, 'SendViaLinkCampaignScreen');
+    await expect.poll(() => app.campaign.calls(), { timeout: 10_000 }).toBeGreaterThan(before);
+    await expect.poll(() => button.textContent(), { timeout: 10_000 }).toBe('Completed');
+    expect(await button.getAttribute('aria-disabled')).toBe('true');
+    expect(await page.locator('[data-testid="campaign_step"][data-done="true"]').count()).toBe(3);
+  }, 180_000);
+});
