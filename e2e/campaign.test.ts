@@ -12,13 +12,20 @@ afterEach(async () => {
 });
 
 describe('the send-via-link campaign in the browser', () => {
-  it('"duzoduva": the home banner opens the campaign, "Check Status" the notes tab, and the return asks again', async () => {
+  it('"duzoduva": the supplies kept per user, the home banner opening the campaign, "Check Status" the notes tab, and the return asks again', async () => {
     opened = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_PROJECT: 'duzoduva' }, campaign: { status: 'link_shared' } });
     const { page, app } = opened;
     // Allowed beforehand, so the list's permission dialog does not cover it.
     await page.context().grantPermissions(['notifications'], { origin: opened.url });
     await signInAndPassPin(page, opened.url);
     await screenShown(page, 'HomeScreen');
+    // The supplies list (none: the earn data has no reserves yet) is kept in Cache Storage under the user's own key.
+    const storedSupplies = () =>
+      page.evaluate(async () => {
+        const hit = await (await caches.open('ztCacheManager')).match(`https://zt-cache.invalid/${encodeURIComponent('home_stable_coin_supply_data_u-1')}`);
+        return hit ? hit.text() : null;
+      });
+    await expect.poll(storedSupplies, { timeout: 10_000 }).toBe('[]');
 
     await page.locator('[data-testid="campaign_banner"]').click({ timeout: 20_000 });
     await screenShown(page, 'SendViaLinkCampaignScreen');
