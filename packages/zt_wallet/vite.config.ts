@@ -1,9 +1,62 @@
+import { createReadStream } from 'node:fs';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Connect, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// Pictures the shared packages draw are asked for at "/packages/<name>/assets/…"; the app must serve and ship them.
+const assetPackages = ['zt_kit', 'zt_platform_interface', 'zt_service_core'];
+const assetDir = (name: string) => fileURLToPath(new URL(`../${name}/assets`, import.meta.url));
+const pictureTypes: Record<string, string> = { '.svg': 'image/svg+xml', '.png': 'image/png', '.webp': 'image/webp', '.json': 'application/json' };
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(entries.map((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : Promise.resolve([join(dir, entry.name)]))));
+  return nested.flat();
+}
+
+/** The file a request names, only when it lies inside one of the packages' asset folders. */
+async function packageAssetOf(url: string | undefined): Promise<string | undefined> {
+  const path = decodeURIComponent(new URL(url ?? '/', 'http://127.0.0.1').pathname);
+  const match = /^\/packages\/([a-z_]+)\/assets\/(.+)$/.exec(path);
+  if (!match || !assetPackages.includes(match[1]!)) return undefined;
+  const root = assetDir(match[1]!);
+  const file = normalize(join(root, match[2]!));
+  if (!file.startsWith(root + sep)) return undefined;
+  return (await stat(file).then((s) => s.isFile(), () => false)) ? file : undefined;
+}
+
+const servePackageAssets: Connect.NextHandleFunction = (req, res, next) => {
+  packageAssetOf(req.url).then(
+    (file) => {
+      if (!file) return next();
+      res.writeHead(200, { 'content-type': pictureTypes[extname(file)] ?? 'application/octet-stream' });
+      createReadStream(file).pipe(res);
+    },
+    (error: unknown) => next(error),
+  );
+};
+
+function packageAssets(): Plugin {
+  return {
+    name: 'zt-package-assets',
+    configureServer: (server) => void server.middlewares.use(servePackageAssets),
+    configurePreviewServer: (server) => void server.middlewares.use(servePackageAssets),
+    async generateBundle() {
+      for (const name of assetPackages) {
+        const root = assetDir(name);
+        for (const file of await filesUnder(root)) {
+          const fileName = `packages/${name}/assets/${relative(root, file).split(sep).join('/')}`;
+          this.emitFile({ type: 'asset', fileName, source: await readFile(file) });
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), packageAssets()],
   server: { host: '127.0.0.1', port: 5173 },
   build: {
     rollupOptions: {
