@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
+import { logInByEmail, pressButton, setPasswordToNewWallet } from './support/code_login';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -61,5 +62,17 @@ describe('the home tab in the browser', () => {
     await page.locator('[aria-label="home_receive_btn"]').click();
     await page.getByText('Receive Cryptocurrency').waitFor({ timeout: 10_000 });
 
+  }, 180_000);
+
+  it('a user fresh from onboarding, who set no lock, meets the protect-wallet popup on Receive', async () => {
+    // The onboarding road sets a password and makes a wallet, but asks for no PIN or biometrics.
+    opened = await logInByEmail(appUrl);
+    const { page } = opened;
+    await setPasswordToNewWallet(page, 'Correct-horse-42');
+    await pressButton(page, 'create_new_wallet_group_btn');
+    await screenShown(page, 'HomeScreen');
+    await page.locator('[aria-label="home_receive_btn"]').click();
+    await page.getByText('⚠️ Not so fast...').first().waitFor({ timeout: 10_000 });
+    expect(await page.getByText('Receive Cryptocurrency').count()).toBe(0);
   }, 180_000);
 });
