@@ -118,6 +118,8 @@ export * from './widgets/home_section/section_base';
 export * from './widgets/home_section/zt_wallets_section';
 export * from './widgets/home_section/zt_quick_send_section';
 export * from './widgets/home_section/zt_recent_activities';
+export * from './widgets/home_section/zt_my_assets';
+export * from './widgets/home_section/zt_my_collection_section';
 export * from './widgets/home_section/zt_section_card_base';
 export * from './widgets/home_section/zt_wallet_card';
 export * from './widgets/home_section/zt_section_empty_view';

@@ -4,6 +4,7 @@ import { provider } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import { PlaceholderScreen } from '../../common/router/placeholder_screen';
 import { earnAndCampaignSections } from './presentation/widgets/earn_and_campaign_sections';
+import { homeWalletSections } from './widgets/home_sections';
 
 /** The home's sections below the balance; each comes from its own feature. */
 export interface HomeSections {
@@ -35,7 +36,7 @@ export const placeholderHomeSections: HomeSections = {
   collection: () => placeholder('MyCollectionSection'),
 };
 
-export const homeSectionsProvider = provider<HomeSections>(() => ({ ...placeholderHomeSections, ...earnAndCampaignSections }), { name: 'homeSectionsProvider' });
+export const homeSectionsProvider = provider<HomeSections>(() => ({ ...placeholderHomeSections, ...earnAndCampaignSections, ...homeWalletSections }), { name: 'homeSectionsProvider' });
 
 /** The main screen's side drawer, opened by the home's avatar. */
 export interface HomeSideDrawer {

@@ -1,0 +1,298 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { pathSegment, readFromBody, ztDioClientProvider } from 'zt_apis';
+import { AssetInfo, EthRpc, ZtNftsBySlugResponse, ZtNftStats, ZtWalletType, type ZtImageUrl, type ZtNft } from 'zt_platform_interface';
+import {
+  cssVar,
+  RpcIcon,
+  textStyleToCss,
+  useAssetPathUrl,
+  useZtContext,
+  ZtCircleIconButton,
+  ZtDefaultCircularProgressIndicator,
+  ZtGestureDetector,
+  ZtMyCollectionSection,
+  ZtNftNetworkImage,
+  ZtSectionEmptyView,
+  ZtShimmer,
+  type ZtViewContext,
+} from 'zt_kit';
+import { showZtDraggableBottomMenu } from 'zt_service_core';
+import { provider, useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
+import { rootRouter } from '../../../common/router/root_router';
+import { useRoutePageOrNull } from '../../../common/router/router_view';
+import { CollectionRoute, NftDetailRoute, NftDetailRouteArgs } from '../../../common/router/route_classes';
+import { I10n } from '../../../generated/l10n/i10n';
+import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { rootNavigatorContext } from '../../../utils/root_navigator_context';
+import { NftDetailPriceCard } from '../../wallet/widgets/nft_detail_widgets';
+import { ClippedNftImage, NftWithSummaryModal } from '../../wallet/widgets/nft_grid';
+import { setHomeNftModalBuilder, type HomeNFTModalProps } from '../../wallet/widgets/home_nft_modal';
+import { assetsHomeSectionControllerProvider } from '../presentation/controllers/home_controllers';
+import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../presentation/controllers/home_wallet_path';
+
+/** The market site whose collection pages the sheet links to. */
+export const openSeaSiteUrlProvider = provider(() => 'https://opensea.io', { name: 'openSeaSiteUrlProvider' });
+
+/** The collection page of a slug; the slug is one path segment, whatever it holds. */
+export function openSeaCollectionUrl(site: string, slug: string): URL {
+  return new URL(`${site.replace(/\/+$/, '')}/collection/${encodeURIComponent(slug)}`);
+}
+
+/** The collection sheet's page request. */
+export interface NftCollectionPages {
+  getNftsBySlug(excludeObserver: boolean, pageNumber: number, slug: string): Promise<ZtNftsBySlugResponse>;
+}
+
+export const nftCollectionPagesProvider = provider<NftCollectionPages>(
+  (ref) => ({
+    async getNftsBySlug(excludeObserver, pageNumber, slug) {
+      const response = await ref
+        .read(ztDioClientProvider)
+        .get(`/nfts_by_slug/${pathSegment(slug, 'The collection slug')}`, { queryParameters: { page_number: pageNumber, path: '', exclude_observer: excludeObserver } });
+      return readFromBody(response.data, ZtNftsBySlugResponse);
+    },
+  }),
+  { name: 'nftCollectionPagesProvider' },
+);
+
+/** Dollar values of the cost and floor cards: scaled by the profit's own dollar ratio. */
+export function collectionUsdValue(value: number, stats: ZtNftStats): number {
+  return stats.totalProfit === 0 ? 0 : value * (stats.totalProfitUSD / stats.totalProfit);
+}
+
+/**
+ * The items of one collection, page by page. One page is asked at a time, and a failed page is
+ * asked again next time: its number goes back, so its items are not skipped.
+ */
+export class NftCollectionItems {
+  pageNumber = 0;
+  stats = new ZtNftStats({});
+  totalCount = 0;
+  items: readonly ZtNft[] = [];
+  private inFlight = false;
+  private disposed = false;
+
+  constructor(
+    private readonly container: ProviderContainer,
+    private readonly slug: string,
+    private readonly onChange: () => void,
+  ) {}
+
+  get allLoaded(): boolean {
+    return this.totalCount === this.items.length;
+  }
+
+  async fetchNextBatch(): Promise<void> {
+    if (this.inFlight || this.disposed) return;
+    this.inFlight = true;
+    this.pageNumber += 1;
+    try {
+      // The home's path carries no wallet type, so observers stay out.
+      const excludeObserver = this.container.read(homeWalletPathProvider).walletType !== ZtWalletType.observer;
+      const answer = await this.container.read(nftCollectionPagesProvider).getNftsBySlug(excludeObserver, this.pageNumber, this.slug);
+      if (this.disposed) return;
+      this.stats = answer.stats;
+      this.totalCount = answer.paging.totalCount;
+      this.items = [...this.items, ...answer.items];
+      this.onChange();
+    } catch {
+      this.pageNumber -= 1;
+    } finally {
+      this.inFlight = false;
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export function _Title({ asset }: { readonly asset: AssetInfo }) {
+  const context = useZtContext();
+  const site = useProvider(openSeaSiteUrlProvider);
+  const link = useAssetPathUrl('assets/images/tx_detail_link.svg');
+  const text = context.themeExtension.customTextTheme;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <ClippedNftImage asset={asset} size={45} />
+      <div style={{ width: 16, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={{ ...textStyleToCss(text.displayLarge), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{asset.name}</span>
+        <span data-testid="home-nft-modal-floor" style={{ ...textStyleToCss(text.bodySmall), whiteSpace: 'nowrap' }}>{`${asset.floorPriceInEth.toFixed(2)} ETH`}</span>
+      </div>
+      <button
+        type="button"
+        aria-label="home_nft_modal_opensea"
+        onClick={() => addAndOpenDappTab(rootNavigatorContext() ?? context, openSeaCollectionUrl(site, asset.assetGroup))}
+        style={{ width: 36, height: 36, borderRadius: 18, border: 'none', padding: 0, background: cssVar('primaryLighter'), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <span style={{ width: 18, height: 18, backgroundColor: cssVar('primary'), mask: `url("${link}") center / contain no-repeat`, WebkitMask: `url("${link}") center / contain no-repeat` }} />
+      </button>
+    </div>
+  );
+}
+
+const GRID = { display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: 12, columnGap: 24 } as const;
+
+/** The cell past the last item: building it asks for the next page, while it is near the view. */
+function NextPageCell({ onBuild }: { readonly onBuild: () => void }) {
+  const cell = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = cell.current;
+    if (element === null || typeof IntersectionObserver === 'undefined') {
+      onBuild();
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && onBuild(), { rootMargin: '200px' });
+    observer.observe(element);
+    return () => observer.disconnect();
+  });
+  return (
+    <div ref={cell} data-testid="home-nft-next-page" style={{ aspectRatio: '0.8', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ZtDefaultCircularProgressIndicator size={32} />
+    </div>
+  );
+}
+
+export function _Items({ items, allLoaded, fetchNextBatch, isReadOnly }: { readonly items: readonly ZtNft[]; readonly allLoaded: boolean; readonly fetchNextBatch: () => void; readonly isReadOnly: boolean }) {
+  return (
+    <div data-testid="home-nft-items" style={GRID}>
+      {items.map((nft, i) => (
+        <NftWithSummaryModal key={i} nft={nft} galleryMode={false} isReadOnly={isReadOnly} onTap={() => void rootRouter.push(new NftDetailRoute(new NftDetailRouteArgs({ nft, isReadOnly })))} />
+      ))}
+      {!allLoaded && <NextPageCell onBuild={fetchNextBatch} />}
+    </div>
+  );
+}
+
+export function _ProfitAndItems({ asset, isReadOnly }: { readonly asset: AssetInfo; readonly isReadOnly: boolean }) {
+  const context = useZtContext();
+  const container = useProviderContainer();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new NftCollectionItems(container, asset.assetGroup, redraw));
+  useEffect(() => {
+    void state.fetchNextBatch();
+    return () => state.dispose();
+  }, [state]);
+  if (state.items.length === 0) {
+    return (
+      <div data-testid="home-nft-loading" style={{ display: 'flex', justifyContent: 'center' }}>
+        <ZtDefaultCircularProgressIndicator size={32} />
+      </div>
+    );
+  }
+  const { stats } = state;
+  const l10n = new I10n();
+  const half = context.measures.width / 2 - 24;
+  return (
+    <div data-testid="home-nft-profit-and-items">
+      <NftDetailPriceCard title={l10n.total_net_profit} value={stats.totalProfit} ethPrice={null} dollarValue={stats.totalProfitUSD} />
+      <div style={{ height: 8 }} />
+      <div style={{ display: 'flex', gap: 8 }}>
+        <NftDetailPriceCard title={l10n.total_cost} value={stats.totalCost} ethPrice={null} dollarValue={collectionUsdValue(stats.totalCost, stats)} width={half} />
+        <NftDetailPriceCard title={l10n.total_floor} value={stats.totalFloor} ethPrice={null} dollarValue={collectionUsdValue(stats.totalFloor, stats)} width={half} />
+      </div>
+      <div style={{ height: 24 }} />
+      <_Items items={state.items} allLoaded={state.allLoaded} fetchNextBatch={() => void state.fetchNextBatch()} isReadOnly={isReadOnly} />
+      <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+    </div>
+  );
+}
+
+export function _NFTImageShowcase({ images }: { readonly images: readonly ZtImageUrl[] }) {
+  return (
+    <div data-testid="home-nft-showcase" style={GRID}>
+      {images.map((image, i) => (
+        <div key={i} style={{ aspectRatio: '0.8' }}>
+          <ZtNftNetworkImage url={image.imageUrl} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A collection: its title and link, then the user's items with the profit figures, or given pictures. */
+export function HomeNFTModal({ asset, showProfitAndItems, images, isReadOnly }: HomeNFTModalProps) {
+  return (
+    <div data-screen="HomeNFTModal" style={{ padding: 20 }}>
+      <_Title asset={asset} />
+      <div style={{ height: 24 }} />
+      {showProfitAndItems ? <_ProfitAndItems asset={asset} isReadOnly={isReadOnly} /> : <_NFTImageShowcase images={images} />}
+    </div>
+  );
+}
+
+// The wallet screens' collection cards draw this sheet too.
+setHomeNftModalBuilder((props) => <HomeNFTModal {...props} />);
+
+HomeNFTModal.show = (context: ZtViewContext, asset: AssetInfo): Promise<unknown> =>
+  showZtDraggableBottomMenu(context, 0.9, 0.8, 'HomeNFTModal', [<HomeNFTModal key="sheet" asset={asset} showProfitAndItems images={[]} isReadOnly={false} />], { hasPadding: false, maxChildSize: 0.9 });
+
+/** One collection card of the home: picture, slug, name, chain and floor. */
+export function MyNFTCollectionItem({ asset }: { readonly asset: AssetInfo }) {
+  const text = useZtContext().themeExtension.customTextTheme;
+  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <div data-testid="my-nft-collection-item" style={{ maxWidth: 150, width: 150, marginRight: 12, display: 'flex', flexDirection: 'column', flex: 'none' }}>
+      <div style={{ aspectRatio: '1' }}>
+        <ZtNftNetworkImage url={asset.imageUrl ?? ''} />
+      </div>
+      <div style={{ height: 12 }} />
+      <div style={{ padding: '0 4px', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span style={{ ...textStyleToCss(text.bodySmall), fontSize: 11, ...line }}>{asset.assetGroup}</span>
+        <span style={{ ...textStyleToCss(text.bodyMedium), fontWeight: 700, ...line }}>{asset.name}</span>
+        <div style={{ height: 12 }} />
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <RpcIcon rpc={asset.rpc} variant="circle" size={16} />
+          <div style={{ width: 4 }} />
+          <span data-testid="my-nft-collection-floor" style={{ fontWeight: 700, ...line }}>{`${asset.floorPriceInEth} ETH`}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The home's collections on its chain; nothing on a chain without NFTs. */
+export function MyCollectionSection() {
+  const context = useZtContext();
+  const router = useRoutePageOrNull()?.owner ?? rootRouter;
+  const path = useProvider(homeWalletPathProvider);
+  const current = useProvider(homeCurrentRpcOnlyProvider);
+  const section = useProvider(assetsHomeSectionControllerProvider(path, true, current));
+  if (current !== null && !current.supportNft) return <div data-home-section="MyCollectionSection" style={{ width: 0, height: 0 }} />;
+  const l10n = new I10n();
+  let content: ReactNode;
+  if (section.hasValue) {
+    const assets = section.value as readonly AssetInfo[];
+    content =
+      assets.length === 0 ? (
+        <ZtSectionEmptyView text={l10n.nfts_empty_text} padding="0 16px" />
+      ) : (
+        <div style={{ display: 'flex', overflowX: 'auto', paddingLeft: 16, scrollbarWidth: 'none' }}>
+          {assets.map((asset, i) => (
+            <ZtGestureDetector key={i} onTap={() => void HomeNFTModal.show(rootNavigatorContext() ?? context, asset)}>
+              <MyNFTCollectionItem asset={asset} />
+            </ZtGestureDetector>
+          ))}
+        </div>
+      );
+  } else if (section.hasError) content = <ZtSectionEmptyView text={l10n.error_occured_msg} padding="0 16px" />;
+  else {
+    content = (
+      <div aria-busy="true" style={{ display: 'flex', paddingLeft: 16 }}>
+        <ZtShimmer>
+          <MyNFTCollectionItem asset={AssetInfo.getDefaultToken(EthRpc.instance)} />
+        </ZtShimmer>
+      </div>
+    );
+  }
+  return (
+    <div data-home-section="MyCollectionSection">
+      <ZtMyCollectionSection
+        title={l10n.home_section_my_collection}
+        content={content}
+        actions={[<ZtCircleIconButton key="all" name="ic-line-arrow-right.svg" size={16} onTap={() => void router.push(new CollectionRoute())} />]}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,358 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { AssetType, NumExt, WalletPath, type AssetInfo, type Rpc } from 'zt_platform_interface';
+import { ZtTxInfo } from 'zt_apis';
+import {
+  cssVar,
+  textStyleToCss,
+  useZtContext,
+  ZtCircleIconButton,
+  ZtMyAssets,
+  ZtQuickSendSection,
+  ZtRecentActivities,
+  ZtSectionCardBase,
+  ZtSectionEmptyView,
+  ZtShimmer,
+  ZtTokenChainIconWrapper,
+  ZtWalletCard,
+  ZtWalletsSection,
+  type ZtViewContext,
+} from 'zt_kit';
+import {
+  assetListControllerProvider,
+  assetListPageControllerProvider,
+  CurrencyWidget,
+  settingPreferenceControllerProvider,
+  showZtDraggableBottomMenu,
+  TxTile,
+  txHistoryControllerProvider,
+  txHistoryPageControllerProvider,
+  ZtAssetListModal,
+  ZtQuickSendItem,
+  ZtSendTokenPageArg,
+  ztSendTokenHistoryProvider,
+  ztWalletBalancesControllerProvider,
+  ztWalletOverviewBalanceAssetTypesControllerProvider,
+  type ZtSentHistoryData,
+} from 'zt_service_core';
+import { useProvider } from 'zt_tools';
+import type { WalletItem } from 'zt_wallet_core';
+import { rootRouter } from '../../../common/router/root_router';
+import { HomeWalletRoute, PortfolioBreakdownRoute, PortfolioBreakdownRouteArgs, SendTokenRoute, SendTokenSelectTokenRoute } from '../../../common/router/route_classes';
+import { I10n } from '../../../generated/l10n/i10n';
+import { getTxIconByTxType } from '../../../utils/app_utils';
+import { rootNavigatorContext } from '../../../utils/root_navigator_context';
+import { TxHistoryScreen } from '../../chat/tx_history_screen';
+import { LpTokenImage, TokenImage } from '../../shared/widgets/pictures';
+import { GasTrackerButton } from '../../wallet/screens/eth_gas_tracker_screen';
+import { AddWalletBottomMenu } from '../../wallet/widgets/bottom_menus/wallet_bottom_menus';
+import { ClippedNftImage } from '../../wallet/widgets/nft_grid';
+import { TxDetailModal } from '../../wallet/widgets/tx_detail_modal';
+import { TxHistory } from '../../wallet/widgets/transaction_history';
+import { openAsset } from '../../wallet/widgets/token_list';
+import { HomeAssetsListView } from '../home_asset_sheets';
+import type { HomeSections } from '../home_ports';
+import { MyCollectionSection } from './home_nft_modal';
+import { BreakdownType } from '../breakdown_type';
+import { assetsHomeSectionControllerProvider, homeMyWalletSectionItemsProvider } from '../presentation/controllers/home_controllers';
+import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../presentation/controllers/home_wallet_path';
+
+export const RECENT_ACTIVITIES_COUNT = 5;
+
+/** The send history narrowed to the home's chain; with no chain every entry stays. */
+export function quickSendEntries(history: readonly ZtSentHistoryData[], current: Rpc | null): readonly ZtSentHistoryData[] {
+  if (current === null) return history;
+  return history.filter((entry) => entry.assetToSend !== null && entry.assetToSend.chainSymbol === current.chainSymbol);
+}
+
+function HorizontalRow({ children, gap = 0, testId }: { readonly children: ReactNode; readonly gap?: number; readonly testId?: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', overflowX: 'auto', gap, padding: '0 16px', scrollbarWidth: 'none' }}>
+      {children}
+    </div>
+  );
+}
+
+function NewSendTile() {
+  const text = useZtContext().themeExtension.customTextTheme;
+  return (
+    <div
+      role="button"
+      data-testid="quick-send-new"
+      onClick={() => void rootRouter.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({ isBottomModal: false }) }))}
+      style={{ width: 80, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer' }}
+    >
+      <span style={{ width: 48, height: 48, boxSizing: 'border-box', borderRadius: '50%', border: `2px dotted ${cssVar('textSecondary')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 24, color: cssVar('textSecondary') }}>+</span>
+      <span style={{ ...textStyleToCss(text.bodySmall), fontSize: 12 }}>{new I10n().send}</span>
+    </div>
+  );
+}
+
+export function QuickSendSection() {
+  const history = useProvider(ztSendTokenHistoryProvider);
+  const current = useProvider(homeCurrentRpcOnlyProvider);
+  const entries = quickSendEntries(history, current);
+  return (
+    <div data-home-section="QuickSendSection">
+      <ZtQuickSendSection
+        title={new I10n().home_section_quick_send}
+        content={
+          <HorizontalRow gap={8}>
+            {entries.length === 0 ? (
+              <NewSendTile />
+            ) : (
+              entries.map((entry, i) => (
+                <ZtQuickSendItem
+                  key={i}
+                  data={entry}
+                  direction="vertical"
+                  onTap={() =>
+                    void rootRouter.push(new SendTokenRoute({ pageArgs: new ZtSendTokenPageArg({ assetToSend: entry.assetToSend, contact: entry.contactInfo, toAddress: entry.targetAddress }) }))
+                  }
+                />
+              ))
+            )}
+          </HorizontalRow>
+        }
+      />
+    </div>
+  );
+}
+
+function usePagingItems<I>(paging: { readonly itemList: readonly I[] | null; subscribe(listener: () => void): () => void }): readonly I[] | null {
+  return useSyncExternalStore(
+    (listener) => paging.subscribe(listener),
+    () => paging.itemList,
+  );
+}
+
+/** The first few transactions across the day groups, in order. */
+export function recentTransactions(days: readonly (readonly ZtTxInfo[])[] | null, count: number = RECENT_ACTIVITIES_COUNT): readonly ZtTxInfo[] {
+  return (days ?? []).flat().slice(0, count);
+}
+
+export function RecentActivitiesSection({ path }: { readonly path: WalletPath }) {
+  const context = useZtContext();
+  const paging = useProvider(txHistoryPageControllerProvider(path));
+  const loading = useProvider(txHistoryControllerProvider(path)).isLoading;
+  const txs = recentTransactions(usePagingItems(paging));
+  const l10n = new I10n();
+  let content: ReactNode;
+  if (txs.length === 0 && !loading) content = <ZtSectionEmptyView text={l10n.transactions_empty_text} padding="0 16px" />;
+  else {
+    const rows = txs.length > 0 ? txs : Array.from({ length: RECENT_ACTIVITIES_COUNT }, () => ZtTxInfo.fakeTxInfo);
+    const list = (
+      <div data-testid="recent-activities" aria-busy={loading} style={{ padding: '0 16px' }}>
+        {rows.map((tx, i) => (
+          <TxTile key={i} tx={tx} iconOf={getTxIconByTxType} showIcon={txs.length > 0} onTap={(tapped) => void TxDetailModal.show(rootNavigatorContext() ?? context, tapped)} />
+        ))}
+      </div>
+    );
+    content = loading ? <ZtShimmer>{list}</ZtShimmer> : list;
+  }
+  return (
+    <div data-home-section="RecentActivitiesSection">
+      <ZtRecentActivities
+        title={l10n.home_section_recent_activities}
+        content={content}
+        actions={[<ZtCircleIconButton key="all" name="ic-line-arrow-right.svg" size={16} onTap={() => void TxHistoryScreen.show(rootNavigatorContext() ?? context, path)} />]}
+      />
+    </div>
+  );
+}
+
+function WalletBalanceText({ path, prefix }: { readonly path: WalletPath; readonly prefix: string }) {
+  const balances = useProvider(ztWalletBalancesControllerProvider);
+  const types = useProvider(ztWalletOverviewBalanceAssetTypesControllerProvider);
+  return (
+    <span data-testid="home-wallet-balance">
+      <CurrencyWidget amount={String(balances.getWalletBalance(path, types))} prefixText={prefix} decimal={3} showCurrencyCode maxLines={1} overflow="ellipsis" />
+    </span>
+  );
+}
+
+function HomeWalletCard({ walletItem, chains, prefix }: { readonly walletItem: WalletItem; readonly chains: readonly (Rpc | null)[]; readonly prefix: string }) {
+  const balances = useProvider(ztWalletBalancesControllerProvider);
+  const types = useProvider(ztWalletOverviewBalanceAssetTypesControllerProvider);
+  const path = walletItem.walletPath;
+  return (
+    <div data-testid="home-wallet-card" data-path={path.toString()}>
+      <ZtWalletCard
+        walletItem={walletItem}
+        chains={chains}
+        changePercent={balances.getWalletChangePercents(path, types)}
+        balance={<WalletBalanceText path={path} prefix={prefix} />}
+        onTap={() => void rootRouter.push(new HomeWalletRoute({ path: path.toString() }))}
+      />
+    </div>
+  );
+}
+
+const addWalletButton = (context: ZtViewContext) => <ZtCircleIconButton key="add" name="ic-line-plus.svg" size={16} onTap={() => void AddWalletBottomMenu.show(context)} />;
+
+export function MyWalletSection() {
+  const context = useZtContext();
+  const items = useProvider(homeMyWalletSectionItemsProvider);
+  return (
+    <div data-home-section="MyWalletSection">
+      <ZtWalletsSection
+        title={new I10n().home_section_my_wallets}
+        actions={[
+          <ZtCircleIconButton key="breakdown" name="ic-line-pie-chart.svg" size={16} onTap={() => void rootRouter.push(new PortfolioBreakdownRoute(new PortfolioBreakdownRouteArgs({ breakdownType: BreakdownType.wallets })))} />,
+          <GasTrackerButton key="gas" />,
+          addWalletButton(context),
+        ]}
+        itemCount={items.length}
+        itemBuilder={(i) => {
+          const item = items[i]!;
+          return <HomeWalletCard key={i} walletItem={item.walletItem} chains={item.rpcs} prefix="$" />;
+        }}
+      />
+    </div>
+  );
+}
+
+export function ObserverWalletSection({ items }: { readonly items: readonly WalletItem[] }) {
+  const context = useZtContext();
+  return (
+    <div data-home-section="ObserverWalletSection">
+      <ZtWalletsSection
+        title={new I10n().home_section_my_watchlist}
+        actions={[addWalletButton(context)]}
+        itemCount={items.length}
+        itemBuilder={(i) => {
+          const item = items[i]!;
+          return <HomeWalletCard key={i} walletItem={item} chains={[item.walletPath.rpc ?? null]} prefix="$ " />;
+        }}
+      />
+    </div>
+  );
+}
+
+function AssetImage({ asset }: { readonly asset: AssetInfo }) {
+  if (asset.assetType === AssetType.nft) return <ClippedNftImage asset={asset} size={36} />;
+  if (asset.assetType === AssetType.defi) return <LpTokenImage asset={asset} size={36} />;
+  return <ZtTokenChainIconWrapper chain={asset.rpc} child={<TokenImage imageUrl={asset.imageUrl ?? ''} symbol={asset.symbol} size={36} />} />;
+}
+
+/** Three stars while amounts are hidden, else the amount's display text; then the symbol. */
+export function assetAmountLine(asset: AssetInfo, obscured: boolean): string {
+  return `${obscured ? '∗∗∗' : NumExt.toDisplayString(asset.amount)} ${asset.symbol}`;
+}
+
+export function HomeAssetCard({ asset, obscured }: { readonly asset: AssetInfo; readonly obscured: boolean }) {
+  const context = useZtContext();
+  const text = context.themeExtension.customTextTheme;
+  return (
+    <div data-testid="home-asset-card" data-asset-type={asset.assetType.name}>
+      <ZtSectionCardBase width={150} onTap={() => openAsset(rootNavigatorContext() ?? context, asset)}>
+        <AssetImage asset={asset} />
+        <div
+          style={{
+            ...textStyleToCss(text.bodyMedium),
+            marginTop: 12,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            // Long names step down to 12 px before the ellipsis cuts them.
+            fontSize: asset.name.length > 24 ? 12 : undefined,
+          }}
+        >
+          {asset.name}
+        </div>
+        <div data-testid="home-asset-value" style={textStyleToCss(text.displaySmall)}>
+          <CurrencyWidget amount={String(asset.usdValue)} prefixText="$ " decimal={3} showCurrencyCode maxLines={1} overflow="ellipsis" />
+        </div>
+        {asset.assetType !== AssetType.nft && (
+          <div data-testid="home-asset-amount" style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}>
+            {assetAmountLine(asset, obscured)}
+          </div>
+        )}
+      </ZtSectionCardBase>
+    </div>
+  );
+}
+
+export function MyAssetsSection({ path }: { readonly path: WalletPath }) {
+  const context = useZtContext();
+  const current = useProvider(homeCurrentRpcOnlyProvider);
+  const section = useProvider(assetsHomeSectionControllerProvider(path, false, current));
+  const obscured = useProvider(settingPreferenceControllerProvider).obscureBalance;
+  // Kept loaded, so the full list is there when the sheet opens.
+  useProvider(assetListControllerProvider({ rpc: current, path }));
+  useProvider(assetListPageControllerProvider({ rpc: current, path }));
+  const l10n = new I10n();
+  let content: ReactNode;
+  if (section.hasValue) {
+    const assets = section.value as readonly AssetInfo[];
+    content =
+      assets.length === 0 ? (
+        <ZtSectionEmptyView text={l10n.assets_empty_text} padding="0 16px" />
+      ) : (
+        <HorizontalRow>
+          {assets.map((asset, i) => (
+            <HomeAssetCard key={i} asset={asset} obscured={obscured} />
+          ))}
+        </HorizontalRow>
+      );
+  } else if (section.hasError) content = <ZtSectionEmptyView text={l10n.error_occured_msg} padding="0 16px" />;
+  else content = <div style={{ display: 'flex' }}>{ZtSectionCardBase.shrink(context)}</div>;
+  return (
+    <div data-home-section="MyAssetsSection">
+      <ZtMyAssets
+        title={l10n.home_section_my_assets}
+        content={content}
+        actions={[
+          <ZtCircleIconButton key="breakdown" name="ic-line-pie-chart.svg" size={16} onTap={() => void rootRouter.push(new PortfolioBreakdownRoute(new PortfolioBreakdownRouteArgs({ breakdownType: BreakdownType.tokens })))} />,
+          <ZtCircleIconButton key="all" name="ic-line-arrow-right.svg" size={16} onTap={() => void HomeAssetsListView.show(rootNavigatorContext() ?? context)} />,
+        ]}
+      />
+    </div>
+  );
+}
+
+function HomeAssetsList() {
+  const context = useZtContext();
+  const path = useProvider(homeWalletPathProvider);
+  const current = useProvider(homeCurrentRpcOnlyProvider);
+  return (
+    <div data-screen="HomeAssetsListView">
+      <ZtAssetListModal path={path} rpc={current} onTap={(asset) => openAsset(context, asset)} />
+    </div>
+  );
+}
+
+/** Every asset of the home's wallets in a sheet fixed at 80 %. */
+export function showHomeAssetsList(context: ZtViewContext): Promise<unknown> {
+  return showZtDraggableBottomMenu(context, 0.8, 0.8, 'HomeAssetsListViewModal', [<HomeAssetsList key="list" />], { maxChildSize: 0.8 });
+}
+
+/** The home tab's history page: the root path on the home's chain, replaced on a chain change. */
+export function TxHistoryTab() {
+  const current = useProvider(homeCurrentRpcOnlyProvider);
+  const path = WalletPath.root().copyWithRpc(current ?? undefined);
+  return (
+    <div data-screen="TxHistoryTab">
+      <TxHistory key={`home-tx-history-${path.toString()}`} walletPath={path} />
+    </div>
+  );
+}
+
+/** Sections that read the home's own path rather than taking one. */
+export function HomeRecentActivities() {
+  return <RecentActivitiesSection path={useProvider(homeWalletPathProvider)} />;
+}
+
+export function HomeMyAssets() {
+  return <MyAssetsSection path={useProvider(homeWalletPathProvider)} />;
+}
+
+/** The wallet, asset and collection rows of the home. */
+export const homeWalletSections: Pick<HomeSections, 'quickSend' | 'recentActivities' | 'myWallets' | 'myAssets' | 'watchlist' | 'collection'> = {
+  quickSend: () => <QuickSendSection />,
+  recentActivities: () => <HomeRecentActivities />,
+  myWallets: () => <MyWalletSection />,
+  myAssets: () => <HomeMyAssets />,
+  watchlist: (items) => <ObserverWalletSection items={items} />,
+  collection: () => <MyCollectionSection />,
+};
