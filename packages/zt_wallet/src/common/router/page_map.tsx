@@ -49,6 +49,8 @@ import { SetPaymentWalletScreen } from '../../features/account/screens/set_payme
 import { WalletScreen } from '../../features/wallet/screens/wallet_screen';
 import { HomeScreen } from '../../features/home/screens/home_screen';
 import { SendViaLinkCampaignScreen } from '../../features/campaign/send_via_link_campaign_screen';
+import { NftReceivedScreen } from '../../features/home/screens/nft_received_screen';
+import { TxHistoryTab } from '../../features/home/widgets/home_sections';
 import { walletRouteClass, walletTabFamily } from '../../features/wallet/widgets/wallet_tab_family';
 import { walletChainPages, walletContentRoutes } from '../../features/wallet/widgets/wallet_tab_view';
 import { nftTabPages } from '../../features/wallet/widgets/nft_tab_view';
@@ -200,7 +202,7 @@ export const pageMap: PageMap = {
   CollectionAirdropTab: plain('CollectionAirdropTab'),
   BackupPassphraseModal: { build: () => <BackupPassphraseModal /> },
   RecoverPasswordModal: { build: () => <RecoverPasswordModal /> },
-  TxHistoryTab: plain('TxHistoryTab'),
+  TxHistoryTab: { build: () => <TxHistoryTab /> },
   ProfileTabRoute: plain('ProfileTabRoute'),
   FloatWebTabRoute: { build: () => <FloatWebTab /> },
   HomeTab: nestedStack(),
@@ -361,7 +363,7 @@ export const pageMap: PageMap = {
   },
   AddContactResultRoute: { build: (data) => <AddContactResultScreen contact={readArgs(data, R.AddContactResultRouteArgs, 'required').contact} /> },
   ZtConnectSignModal: { build: (data) => <ZtConnectSignModalPage uuid={readArgs(data, R.ZtConnectSignModalArgs, 'required').uuid} /> },
-  NftReceivedRoute: withArgs(R.NftReceivedRouteArgs, 'required', 'NftReceivedScreen'),
+  NftReceivedRoute: { build: (data) => <NftReceivedScreen nfts={readArgs(data, R.NftReceivedRouteArgs, 'required').nfts} /> },
   ExplorerRoute: { build: () => <ExplorerScreen /> },
   HomeWalletRoute: {
     build: (data) => <WalletScreen walletPath={parsedWalletPath(readArgs(data, R.HomeWalletRouteArgs, 'optional', homeWalletArgs).path)} />,
