@@ -235,7 +235,7 @@ export function MyNFTCollectionItem({ asset }: { readonly asset: AssetInfo }) {
   return (
     <div data-testid="my-nft-collection-item" style={{ maxWidth: 150, width: 150, marginRight: 12, display: 'flex', flexDirection: 'column', flex: 'none' }}>
       <div style={{ aspectRatio: '1' }}>
-        <ZtNftNetworkImage url={asset.imageUrl ?? ''} />
+        <ZtNftNetworkImage url={asset.imageUrl || null} />
       </div>
       <div style={{ height: 12 }} />
       <div style={{ padding: '0 4px', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
