@@ -111,6 +111,8 @@ export function NftReceivedScreen({ nfts }: { readonly nfts: readonly ZtNft[] })
   const drag = useRef<Drag | null>(null);
   const moved = useRef(false);
   const leaving = useRef(false);
+  /** A card flying out takes no new drag; one returning to its place does. */
+  const flying = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const total = nfts.length;
 
@@ -156,7 +158,7 @@ export function NftReceivedScreen({ nfts }: { readonly nfts: readonly ZtNft[] })
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current !== null || motion.animated) return;
+    if (drag.current !== null || flying.current) return;
     drag.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
     moved.current = false;
     event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -183,11 +185,13 @@ export function NftReceivedScreen({ nfts }: { readonly nfts: readonly ZtNft[] })
     if (direction === null) {
       setMotion({ dx: 0, dy: 0, animated: true });
       setHeadline(l10n.receive_nft_title(total - swiped));
-      later(NFT_SWIPE_ANIMATION_MS, () => setMotion(AT_REST));
+      later(NFT_SWIPE_ANIMATION_MS, () => setMotion((now) => (drag.current === null ? AT_REST : now)));
       return;
     }
+    flying.current = true;
     setMotion(flyOut(direction, context.measures.width, context.measures.height));
     later(NFT_SWIPE_ANIMATION_MS, () => {
+      flying.current = false;
       setMotion(AT_REST);
       swipe(direction);
     });
