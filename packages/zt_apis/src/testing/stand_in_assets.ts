@@ -8,11 +8,14 @@ export interface StandInAssetsOptions {
   readonly assets?: readonly JsonMap[];
   /** Prices of the chains' coins by chain symbol; 0 when not given. */
   readonly prices?: Readonly<Record<string, number>>;
+  /** NFT collections (assets of type "nft"), the answer when only "nft" is asked for. */
+  readonly collections?: readonly JsonMap[];
 }
 
 /**
  * The asset list: the tokens of the chains asked for ("chain_ids"), page by page as asked, and
- * each chain's coin as its main token. Every wallet path gets the same list.
+ * each chain's coin as its main token; asked for NFTs alone, the collections. Every wallet path
+ * gets the same list.
  */
 export function playAssets(backend: StandInBackend, options: StandInAssetsOptions = {}): void {
   const held = options.assets ?? [];
@@ -21,7 +24,9 @@ export function playAssets(backend: StandInBackend, options: StandInAssetsOption
     const asked = query.getAll('chain_ids');
     const chains = Rpc.allChains.filter((rpc) => asked.length === 0 || asked.includes(rpc.chainSymbol));
     const mainTokens = chains.map((rpc) => ({ ...AssetInfo.fromRpc(rpc).toJson(), price: options.prices?.[rpc.chainSymbol] ?? 0 }));
-    const listed = held.filter((asset) => asked.length === 0 || asked.includes(String(asset['chain_id'])));
+    const types = query.getAll('types');
+    const onlyNfts = types.length > 0 && types.every((type) => type === 'nft');
+    const listed = (onlyNfts ? (options.collections ?? []) : held).filter((asset) => asked.length === 0 || asked.includes(String(asset['chain_id'])));
     const page = Math.max(1, Number(query.get('page_number') ?? 1));
     const size = Math.max(1, Number(query.get('page_size') ?? 20));
     const assets = listed.slice((page - 1) * size, page * size);

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BiometricAuth, ZtUser } from 'zt_platform_interface';
+import { BiometricAuth, ZtNft, ZtUser } from 'zt_platform_interface';
 import { ztWalletServiceProvider } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { UpdateWalletStateFromWalletCore } from '../redux/actions/wallet_actions';
@@ -72,7 +72,7 @@ async function run(): Promise<void> {
     w['ztUserActions'] = userActions;
     w['ztBiometricUtils'] = BiometricUtils;
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
-    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider, linkScreens: started.container.read(linkScreensProvider), openAddNewContactMenu };
+    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, ZtNft, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider, linkScreens: started.container.read(linkScreensProvider), openAddNewContactMenu };
     void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
 }

@@ -70,7 +70,6 @@ export class NftCollectionItems {
   totalCount = 0;
   items: readonly ZtNft[] = [];
   private inFlight = false;
-  private disposed = false;
 
   constructor(
     private readonly container: ProviderContainer,
@@ -83,14 +82,13 @@ export class NftCollectionItems {
   }
 
   async fetchNextBatch(): Promise<void> {
-    if (this.inFlight || this.disposed) return;
+    if (this.inFlight) return;
     this.inFlight = true;
     this.pageNumber += 1;
     try {
       // The home's path carries no wallet type, so observers stay out.
       const excludeObserver = this.container.read(homeWalletPathProvider).walletType !== ZtWalletType.observer;
       const answer = await this.container.read(nftCollectionPagesProvider).getNftsBySlug(excludeObserver, this.pageNumber, this.slug);
-      if (this.disposed) return;
       this.stats = answer.stats;
       this.totalCount = answer.paging.totalCount;
       this.items = [...this.items, ...answer.items];
@@ -100,10 +98,6 @@ export class NftCollectionItems {
     } finally {
       this.inFlight = false;
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }
 
@@ -170,10 +164,8 @@ export function _ProfitAndItems({ asset, isReadOnly }: { readonly asset: AssetIn
   const container = useProviderContainer();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new NftCollectionItems(container, asset.assetGroup, redraw));
-  useEffect(() => {
-    void state.fetchNextBatch();
-    return () => state.dispose();
-  }, [state]);
+  // A second start (a remount) finds the first page in flight and asks nothing more.
+  useEffect(() => void state.fetchNextBatch(), [state]);
   if (state.items.length === 0) {
     return (
       <div data-testid="home-nft-loading" style={{ display: 'flex', justifyContent: 'center' }}>
