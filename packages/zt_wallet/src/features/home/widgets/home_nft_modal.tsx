@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { pathSegment, readFromBody, ztDioClientProvider } from 'zt_apis';
 import { AssetInfo, EthRpc, ZtNftsBySlugResponse, ZtNftStats, ZtWalletType, type ZtImageUrl, type ZtNft } from 'zt_platform_interface';
 import {
@@ -12,7 +12,6 @@ import {
   ZtGestureDetector,
   ZtMyCollectionSection,
   ZtNftNetworkImage,
-  ZtSectionEmptyView,
   ZtShimmer,
   type ZtViewContext,
 } from 'zt_kit';
@@ -28,6 +27,7 @@ import { NftDetailPriceCard } from '../../wallet/widgets/nft_detail_widgets';
 import { ClippedNftImage, NftWithSummaryModal } from '../../wallet/widgets/nft_grid';
 import { setHomeNftModalBuilder, type HomeNFTModalProps } from '../../wallet/widgets/home_nft_modal';
 import { assetsHomeSectionControllerProvider } from '../presentation/controllers/home_controllers';
+import { homeSectionBody } from './home_section_body';
 import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../presentation/controllers/home_wallet_path';
 
 /** The market site whose collection pages the sheet links to. */
@@ -253,31 +253,25 @@ export function MyCollectionSection() {
   const section = useProvider(assetsHomeSectionControllerProvider(path, true, current));
   if (current !== null && !current.supportNft) return <div data-home-section="MyCollectionSection" style={{ width: 0, height: 0 }} />;
   const l10n = new I10n();
-  let content: ReactNode;
-  if (section.hasValue) {
-    const assets = section.value as readonly AssetInfo[];
-    content =
-      assets.length === 0 ? (
-        <ZtSectionEmptyView text={l10n.nfts_empty_text} padding="0 16px" />
-      ) : (
-        <div style={{ display: 'flex', overflowX: 'auto', paddingLeft: 16, scrollbarWidth: 'none' }}>
-          {assets.map((asset, i) => (
-            <ZtGestureDetector key={i} onTap={() => void HomeNFTModal.show(rootNavigatorContext() ?? context, asset)}>
-              <MyNFTCollectionItem asset={asset} />
-            </ZtGestureDetector>
-          ))}
-        </div>
-      );
-  } else if (section.hasError) content = <ZtSectionEmptyView text={l10n.error_occured_msg} padding="0 16px" />;
-  else {
-    content = (
+  const content = homeSectionBody(section, {
+    emptyText: l10n.nfts_empty_text,
+    loading: (
       <div aria-busy="true" style={{ display: 'flex', paddingLeft: 16 }}>
         <ZtShimmer>
           <MyNFTCollectionItem asset={AssetInfo.getDefaultToken(EthRpc.instance)} />
         </ZtShimmer>
       </div>
-    );
-  }
+    ),
+    row: (assets) => (
+      <div style={{ display: 'flex', overflowX: 'auto', paddingLeft: 16, scrollbarWidth: 'none' }}>
+        {assets.map((asset, i) => (
+          <ZtGestureDetector key={i} onTap={() => void HomeNFTModal.show(rootNavigatorContext() ?? context, asset)}>
+            <MyNFTCollectionItem asset={asset} />
+          </ZtGestureDetector>
+        ))}
+      </div>
+    ),
+  });
   return (
     <div data-home-section="MyCollectionSection">
       <ZtMyCollectionSection

@@ -52,6 +52,7 @@ import { openAsset } from '../../wallet/widgets/token_list';
 import { HomeAssetsListView } from '../home_asset_sheets';
 import type { HomeSections } from '../home_ports';
 import { MyCollectionSection } from './home_nft_modal';
+import { homeSectionBody } from './home_section_body';
 import { BreakdownType } from '../breakdown_type';
 import { assetsHomeSectionControllerProvider, homeMyWalletSectionItemsProvider } from '../presentation/controllers/home_controllers';
 import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../presentation/controllers/home_wallet_path';
@@ -282,21 +283,17 @@ export function MyAssetsSection({ path }: { readonly path: WalletPath }) {
   useProvider(assetListControllerProvider({ rpc: current, path }));
   useProvider(assetListPageControllerProvider({ rpc: current, path }));
   const l10n = new I10n();
-  let content: ReactNode;
-  if (section.hasValue) {
-    const assets = section.value as readonly AssetInfo[];
-    content =
-      assets.length === 0 ? (
-        <ZtSectionEmptyView text={l10n.assets_empty_text} padding="0 16px" />
-      ) : (
-        <HorizontalRow>
-          {assets.map((asset, i) => (
-            <HomeAssetCard key={i} asset={asset} obscured={obscured} />
-          ))}
-        </HorizontalRow>
-      );
-  } else if (section.hasError) content = <ZtSectionEmptyView text={l10n.error_occured_msg} padding="0 16px" />;
-  else content = <div style={{ display: 'flex' }}>{ZtSectionCardBase.shrink(context)}</div>;
+  const content = homeSectionBody(section, {
+    emptyText: l10n.assets_empty_text,
+    loading: <div style={{ display: 'flex' }}>{ZtSectionCardBase.shrink(context)}</div>,
+    row: (assets) => (
+      <HorizontalRow>
+        {assets.map((asset, i) => (
+          <HomeAssetCard key={i} asset={asset} obscured={obscured} />
+        ))}
+      </HorizontalRow>
+    ),
+  });
   return (
     <div data-home-section="MyAssetsSection">
       <ZtMyAssets
