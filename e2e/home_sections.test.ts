@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playNfts } from '../packages/zt_apis/src/testing/stand_in_nfts';
-import { playNftsBySlug } from '../packages/zt_apis/src/testing/stand_in_nft_collections';
 import { playTxHistory, type StandInTx } from '../packages/zt_apis/src/testing/stand_in_tx_history';
 import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
@@ -48,8 +47,7 @@ describe('the home sections in the browser', () => {
     opened = await openAppWithStandIn(appUrl, { assets: { assets: [usdt], collections: [apes], prices: { eth: 3000 } } });
     const { page, backend } = opened;
     playTxHistory(backend, [history]);
-    const collections = playNftsBySlug(backend, { apes: { items: [1, 2, 3].map(nftJson), pageSize: 2, stats: { total_profit: 1, total_profit_usd: 3000, total_cost: 2, total_floor: 1.5 } } });
-    const nfts = playNfts(backend, { nfts: [1, 2, 3].map(nftJson) });
+    const nfts = playNfts(backend, { nfts: [1, 2, 3].map(nftJson), slugPageSize: 2, slugStats: { apes: { total_profit: 1, total_profit_usd: 3000, total_cost: 2, total_floor: 1.5 } } });
     await signInAndPassPin(page, opened.url);
     await screenShown(page, 'HomeScreen');
 
@@ -60,7 +58,7 @@ describe('the home sections in the browser', () => {
     await page.locator('[data-home-section="MyCollectionSection"]').getByText('Apes', { exact: true }).click();
     await screenShown(page, 'HomeNFTModal');
     await expect.poll(() => page.locator('[data-screen="HomeNFTModal"] [data-testid="nft-cell"]').count(), { timeout: 20_000 }).toBe(3);
-    expect(collections.queries().map((q) => q.query.get('page_number'))).toEqual(['1', '2']);
+    expect(nfts.slugQueries().map((q) => q.query.get('page_number'))).toEqual(['1', '2']);
     expect(await page.getByTestId('home-nft-next-page').count()).toBe(0);
     await page.mouse.click(5, 5);
     await page.locator('[data-screen="HomeNFTModal"]').waitFor({ state: 'detached', timeout: 10_000 });

@@ -18,6 +18,10 @@ export interface StandInNftsOptions {
   readonly pageCode?: number;
   /** Collections per page of GET "/nfts_by_collections". */
   readonly collectionPageSize?: number;
+  /** Items per page of GET "/nfts_by_slug/<slug>"; 50 unless given. */
+  readonly slugPageSize?: number;
+  /** The profit figures ("total_profit", …) a slug list answers with, by slug; else the floors added up. */
+  readonly slugStats?: Readonly<Record<string, JsonMap>>;
 }
 
 export interface NftAvatarCall {
@@ -45,6 +49,10 @@ export interface StandInNfts {
   /** Every POST "/user/avatar" that reached the backend, accepted or not. */
   readonly avatarCalls: () => readonly NftAvatarCall[];
   refuseAvatar(refuse: boolean): void;
+  /** Every GET "/nfts_by_slug/<slug>" that reached the backend, with its query. */
+  readonly slugQueries: () => readonly { readonly slug: string; readonly query: URLSearchParams }[];
+  /** The next `times` requests of this slug's page answer a server error. */
+  failSlugPage(slug: string, page: number, times?: number): void;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -136,15 +144,24 @@ export function playNfts(backend: StandInBackend, options: StandInNftsOptions = 
     const data = matching.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
     return { status: 200, body: { code: 0, paging: { page_number: pageNumber, page_size: pageSize, total_count: matching.length }, data } };
   });
+  const slugQueries: { slug: string; query: URLSearchParams }[] = [];
+  const slugFailures = new Map<string, number>();
+  const slugPageSize = options.slugPageSize ?? 50;
   for (const slug of slugs) {
     backend.handle(`GET /nfts_by_slug/${encodeURIComponent(slug)}`, (request) => {
-      const pageNumber = Math.max(1, Number(new URLSearchParams(request.query).get('page_number') ?? 1));
+      const query = new URLSearchParams(request.query);
+      slugQueries.push({ slug, query });
+      const pageNumber = Math.max(1, Number(query.get('page_number') ?? 1));
+      const failing = slugFailures.get(`${slug}#${pageNumber}`) ?? 0;
+      if (failing > 0) {
+        slugFailures.set(`${slug}#${pageNumber}`, failing - 1);
+        return { status: 500, body: { status: 500, code: 5000, message: 'page refused' } };
+      }
       const items = held.filter((nft) => text(nft['collection_slug']) === slug);
       const floor = items.reduce((sum, nft) => sum + Number(wei(nft['floor_price'])) / 1e18, 0);
-      return {
-        status: 200,
-        body: { code: 0, stats: { total_profit: 0, total_profit_usd: 0, total_cost: 0, total_floor: floor }, paging: { page_number: pageNumber, page_size: 50, total_count: items.length }, data: items.slice((pageNumber - 1) * 50, pageNumber * 50) },
-      };
+      const stats = options.slugStats?.[slug] ?? { total_profit: 0, total_profit_usd: 0, total_cost: 0, total_floor: floor };
+      const data = items.slice((pageNumber - 1) * slugPageSize, pageNumber * slugPageSize);
+      return { status: 200, body: { code: 0, stats, paging: { page_number: pageNumber, page_size: slugPageSize, total_count: items.length }, data } };
     });
   }
 
@@ -164,6 +181,8 @@ export function playNfts(backend: StandInBackend, options: StandInNftsOptions = 
     },
     collectionQueries: () => collectionQueries,
     avatarCalls: () => avatarCalls,
+    slugQueries: () => slugQueries,
+    failSlugPage: (slug, page, times = 1) => void slugFailures.set(`${slug}#${page}`, times),
     refuseAvatar: (next) => {
       refuseAvatar = next;
     },

@@ -3,7 +3,7 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { playAssets, playNftsBySlug, standInBackendSuite, type StandInNftCollections } from 'zt_apis/testing';
+import { playAssets, playNfts, standInBackendSuite, type StandInNfts } from 'zt_apis/testing';
 import { AssetInfo, EthRpc, RpcType, TronRpc, WalletConfigProvider, ZtNftStats } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import { ztHomeCurrentRpcProvider } from 'zt_service_core';
@@ -30,7 +30,9 @@ const items = (n: number) => Array.from({ length: n }, (_, i) => nftJson(i + 1))
 const collection = (extra: object = {}) =>
   AssetInfo.fromJson({ chain_id: 'eth', asset_type: 'nft', asset_group: 'apes', name: 'Apes', floor_price_in_eth: 0.5, logo_urls: ['https://img.example/apes.png'], ...extra });
 const sheet = (node: ReactNode) => renderKit(node, false, { container: run.container, around: (app) => <Provider store={thunkStore().store}>{app}</Provider> });
-const pagesAsked = (collections: StandInNftCollections) => collections.queries().map((q) => q.query.get('page_number'));
+const pagesAsked = (played: StandInNfts) => played.slugQueries().map((q) => q.query.get('page_number'));
+const playSlug = (slug: string, count: number, options: { readonly slugPageSize?: number; readonly stats?: Record<string, unknown> } = {}) =>
+  playNfts(backend, { nfts: items(count).map((nft) => ({ ...nft, collection_slug: slug })), ...(options.slugPageSize ? { slugPageSize: options.slugPageSize } : {}), ...(options.stats ? { slugStats: { [slug]: options.stats } } : {}) });
 
 describe('collection dollar values', () => {
   it.each([
@@ -44,9 +46,9 @@ describe('collection dollar values', () => {
 
 describe('the collection pages', () => {
   it('asks one page at a time, asks a failed page again and stops when all are loaded', async () => {
-    const played = playNftsBySlug(backend, { apes: { items: items(3), pageSize: 2, stats: { total_profit: 1 } } });
+    const played = playSlug('apes', 3, { slugPageSize: 2, stats: { total_profit: 1 } });
     // Every try of the client fails, until the backend comes back.
-    played.failPage('apes', 2, Number.POSITIVE_INFINITY);
+    played.failSlugPage('apes', 2, Number.POSITIVE_INFINITY);
     const redraw = vi.fn();
     const pages = new NftCollectionItems(run.container, 'apes', redraw);
     await Promise.all([pages.fetchNextBatch(), pages.fetchNextBatch()]);
@@ -54,28 +56,28 @@ describe('the collection pages', () => {
     expect([pages.items.length, pages.totalCount, pages.allLoaded, pages.stats.totalProfit]).toEqual([2, 3, false, 1]);
     await pages.fetchNextBatch();
     expect([pages.pageNumber, pages.items.length]).toEqual([1, 2]);
-    played.failPage('apes', 2, 0);
+    played.failSlugPage('apes', 2, 0);
     await pages.fetchNextBatch();
     expect([...new Set(pagesAsked(played))]).toEqual(['1', '2']);
     expect(pagesAsked(played).at(-1)).toBe('2');
     expect([pages.items.map((nft) => nft.tokenId), pages.allLoaded]).toEqual([['1', '2', '3'], true]);
-    const query = played.queries()[0]!.query;
+    const query = played.slugQueries()[0]!.query;
     expect([query.get('path'), query.get('exclude_observer')]).toEqual(['', 'true']);
     expect(redraw).toHaveBeenCalledTimes(2);
   });
 
   it('a slug is one encoded segment of the request and of the market page', async () => {
-    const played = playNftsBySlug(backend, { 'a/b c?': { items: items(1) } });
+    const played = playSlug('a/b c?', 1);
     const pages = new NftCollectionItems(run.container, 'a/b c?', () => undefined);
     await pages.fetchNextBatch();
-    expect(played.queries().map((q) => q.slug)).toEqual(['a/b c?']);
+    expect(played.slugQueries().map((q) => q.slug)).toEqual(['a/b c?']);
     expect(openSeaCollectionUrl('https://opensea.io/', 'a/b c?').href).toBe('https://opensea.io/collection/a%2Fb%20c%3F');
   });
 });
 
 describe('the collection sheet', () => {
   it('spins until the first items, then shows the figures and the items; with all loaded there is no loader cell', async () => {
-    const played = playNftsBySlug(backend, { apes: { items: items(2), stats: { total_profit: 0, total_profit_usd: 0, total_cost: 1.5, total_floor: 2 } } });
+    const played = playSlug('apes', 2, { stats: { total_profit: 0, total_profit_usd: 0, total_cost: 1.5, total_floor: 2 } });
     sheet(<HomeNFTModal asset={collection()} showProfitAndItems images={[]} isReadOnly={false} />);
     expect(screen.getByTestId('home-nft-loading')).toBeTruthy();
     expect(screen.getByTestId('home-nft-modal-floor').textContent).toBe('0.50 ETH');
@@ -87,7 +89,7 @@ describe('the collection sheet', () => {
   });
 
   it('the loader cell asks the next page until the total is reached', async () => {
-    const played = playNftsBySlug(backend, { apes: { items: items(5), pageSize: 2 } });
+    const played = playSlug('apes', 5, { slugPageSize: 2 });
     sheet(<HomeNFTModal asset={collection()} showProfitAndItems images={[]} isReadOnly={false} />);
     await waitFor(() => expect(screen.queryAllByTestId('nft-cell')).toHaveLength(5), { timeout: 5000 });
     expect(screen.queryByTestId('home-nft-next-page')).toBeNull();

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { pathSegment, readFromBody, ztDioClientProvider } from 'zt_apis';
-import { AssetInfo, EthRpc, ZtNftsBySlugResponse, ZtNftStats, ZtWalletType, type ZtImageUrl, type ZtNft } from 'zt_platform_interface';
+import { AssetInfo, EthRpc, ZtNftStats, ZtWalletType, type ZtImageUrl, type ZtNft } from 'zt_platform_interface';
 import {
   cssVar,
   RpcIcon,
@@ -26,6 +25,7 @@ import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { NftDetailPriceCard } from '../../wallet/widgets/nft_detail_widgets';
 import { ClippedNftImage, NftWithSummaryModal } from '../../wallet/widgets/nft_grid';
 import { setHomeNftModalBuilder, type HomeNFTModalProps } from '../../wallet/widgets/home_nft_modal';
+import { nftServiceProvider } from '../../nft/nft_service';
 import { assetsHomeSectionControllerProvider } from '../presentation/controllers/home_controllers';
 import { homeSectionBody } from './home_section_body';
 import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../presentation/controllers/home_wallet_path';
@@ -37,23 +37,6 @@ export const openSeaSiteUrlProvider = provider(() => 'https://opensea.io', { nam
 export function openSeaCollectionUrl(site: string, slug: string): URL {
   return new URL(`${site.replace(/\/+$/, '')}/collection/${encodeURIComponent(slug)}`);
 }
-
-/** The collection sheet's page request. */
-export interface NftCollectionPages {
-  getNftsBySlug(excludeObserver: boolean, pageNumber: number, slug: string): Promise<ZtNftsBySlugResponse>;
-}
-
-export const nftCollectionPagesProvider = provider<NftCollectionPages>(
-  (ref) => ({
-    async getNftsBySlug(excludeObserver, pageNumber, slug) {
-      const response = await ref
-        .read(ztDioClientProvider)
-        .get(`/nfts_by_slug/${pathSegment(slug, 'The collection slug')}`, { queryParameters: { page_number: pageNumber, path: '', exclude_observer: excludeObserver } });
-      return readFromBody(response.data, ZtNftsBySlugResponse);
-    },
-  }),
-  { name: 'nftCollectionPagesProvider' },
-);
 
 /** Dollar values of the cost and floor cards: scaled by the profit's own dollar ratio. */
 export function collectionUsdValue(value: number, stats: ZtNftStats): number {
@@ -88,7 +71,7 @@ export class NftCollectionItems {
     try {
       // The home's path carries no wallet type, so observers stay out.
       const excludeObserver = this.container.read(homeWalletPathProvider).walletType !== ZtWalletType.observer;
-      const answer = await this.container.read(nftCollectionPagesProvider).getNftsBySlug(excludeObserver, this.pageNumber, this.slug);
+      const answer = await this.container.read(nftServiceProvider).getNftsBySlug(excludeObserver, this.pageNumber, this.slug);
       this.stats = answer.stats;
       this.totalCount = answer.paging.totalCount;
       this.items = [...this.items, ...answer.items];
