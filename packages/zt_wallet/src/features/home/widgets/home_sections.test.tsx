@@ -22,7 +22,7 @@ import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/a
 import * as tokenSheet from '../../shared/token_bottom_modal';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../home_asset_sheets';
 import { homeSectionCacheKey } from '../presentation/controllers/home_controllers';
-import { HomeAssetCard, MyAssetsSection, MyWalletSection, ObserverWalletSection, QuickSendSection, quickSendEntries, RecentActivitiesSection, TxHistoryTab } from './home_sections';
+import { HomeAssetCard, MyAssetsSection, showHomeAssetsList, MyWalletSection, ObserverWalletSection, QuickSendSection, quickSendEntries, RecentActivitiesSection, TxHistoryTab } from './home_sections';
 
 // Its button pushes onto the page's router, which these sections are shown without.
 vi.mock('../../wallet/screens/eth_gas_tracker_screen', () => ({ GasTrackerButton: () => null }));
@@ -214,6 +214,17 @@ describe('my assets', () => {
     await waitFor(() => expect(screen.getAllByTestId('home-asset-card').map((card) => card.textContent)).toEqual([expect.stringContaining('Tether')]), { timeout: 5000 });
     // The full list is kept loaded beside the section.
     await waitFor(() => expect(backend.received('GET /assets').some((request) => new URLSearchParams(request.query).get('page_size') === '20')).toBe(true), { timeout: 5000 });
+  });
+
+  it('the full list opens in its sheet at 80 % and lists the home path on the chosen chain', async () => {
+    playAssets(backend, { assets: [{ chain_id: 'eth', asset_group: 'usdt', symbol: 'USDT', name: 'Tether', amount: 3, decimals: 6, usd_value: 3 }] });
+    await run.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(EthRpc.instance);
+    const kit = render(null);
+    act(() => void showHomeAssetsList(kit.context()));
+    await waitFor(() => expect(document.querySelector('[data-screen="HomeAssetsListView"]')?.textContent).toContain('USDT'), { timeout: 5000 });
+    expect(screen.getByTestId('zt-draggable-sheet').dataset['extent']).toBe('0.8');
+    const asked = backend.received('GET /assets').map((request) => new URLSearchParams(request.query));
+    expect(asked.some((query) => query.getAll('chain_ids').join() === 'eth' && query.get('page_size') === '20')).toBe(true);
   });
 
   it('a failing first load shows the error text', async () => {

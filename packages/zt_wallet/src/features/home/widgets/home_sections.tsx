@@ -22,7 +22,7 @@ import {
   assetListPageControllerProvider,
   CurrencyWidget,
   settingPreferenceControllerProvider,
-  showZtDraggableBottomMenu,
+  showZtDraggableModal,
   TxTile,
   txHistoryControllerProvider,
   txHistoryPageControllerProvider,
@@ -319,9 +319,9 @@ function HomeAssetsList() {
   );
 }
 
-/** Every asset of the home's wallets in a sheet fixed at 80 %. */
+/** Every asset of the home's wallets in a sheet fixed at 80 %; a drag down does not close it. */
 export function showHomeAssetsList(context: ZtViewContext): Promise<unknown> {
-  return showZtDraggableBottomMenu(context, 0.8, 0.8, 'HomeAssetsListViewModal', [<HomeAssetsList key="list" />], { maxChildSize: 0.8 });
+  return showZtDraggableModal(() => <HomeAssetsList />, context, 'HomeAssetsListViewModal', { initChildSize: 0.8, minChildSize: 0.8, maxChildSize: 0.8, shouldCloseOnMinExtent: false });
 }
 
 /** The home tab's history page: the root path on the home's chain, replaced on a chain change. */
