@@ -78,7 +78,8 @@ describe('the wallet screen tabs in the browser', () => {
     await page.getByTestId('token-wallets-info').waitFor({ state: 'detached', timeout: 10_000 });
 
     await page.locator('[data-tab="WalletAllTransactionTab"]').click();
-    await page.getByText('Received 0xbb').waitFor({ timeout: 10_000 });
+    // The home below lists the same transaction among its recent activities.
+    await page.locator('[data-screen="WalletScreen"]').getByText('Received 0xbb').waitFor({ timeout: 10_000 });
     await page.evaluate((location) => (window as unknown as TestWindow).ztRouting.rootRouter.navigateNamed(location), `/wallet/${GROUP}/all/transaction?hash=0xbb`);
     await page.getByText('0.001 ETH').waitFor({ timeout: 10_000 });
     await expect.poll(() => new URL(page.url()).search, { timeout: 5000 }).toBe('');
