@@ -6,6 +6,7 @@ import type { StandInAccountOptions } from '../../packages/zt_apis/src/testing/s
 import type { StandInAssetsOptions } from '../../packages/zt_apis/src/testing/stand_in_assets';
 import type { StandInNotificationsOptions } from '../../packages/zt_apis/src/testing/stand_in_notifications';
 import type { StandInCampaignOptions } from '../../packages/zt_apis/src/testing/stand_in_campaign';
+import type { StandInNotesOptions } from '../../packages/zt_apis/src/testing/stand_in_notes';
 import { localAppSettings, playLocalApp, type LocalAppBackend, type StandInBalances } from 'zt_wallet/testing';
 import { addVirtualAuthenticator, launchBrowser, type Browser } from './browser';
 import { StandInDrive } from '../../packages/zt_wallet/src/testing/drive_stand_in';
@@ -42,6 +43,8 @@ export interface StandInPageOptions {
   readonly assets?: StandInAssetsOptions;
   /** The USD values (now, a day ago) per chain the balance routes answer. */
   readonly balances?: StandInBalances;
+  /** The link notes, their configuration and how a claim pays out. */
+  readonly notes?: StandInNotesOptions;
   /** Further build settings the page hands the app, such as "VITE_ZT_RPC_HOSTS". */
   readonly settings?: Readonly<Record<string, string>>;
 }

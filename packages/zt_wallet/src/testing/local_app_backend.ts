@@ -5,6 +5,7 @@ import { playContacts, type StandInContacts, type StandInContactsOptions } from 
 import { playTxHistory } from '../../../zt_apis/src/testing/stand_in_tx_history';
 import { playNotifications, type StandInNotifications, type StandInNotificationsOptions } from '../../../zt_apis/src/testing/stand_in_notifications';
 import { playSendLinkCampaign, type StandInCampaign, type StandInCampaignOptions } from '../../../zt_apis/src/testing/stand_in_campaign';
+import { playNotes, type StandInNotes, type StandInNotesOptions } from '../../../zt_apis/src/testing/stand_in_notes';
 
 /** One analytics call as the app's sink received it. */
 export interface SinkCall {
@@ -24,11 +25,12 @@ export interface LocalAppBackend {
   readonly notifications: StandInNotifications;
   /** The send-via-link campaign's status route. */
   readonly campaign: StandInCampaign;
+  readonly notes: StandInNotes;
 }
 
 /**
  * The app's routes on the stand-in backend, below its base path: the account, the contacts, the
- * assets, the remote configuration, the analytics sink and the exchange-rate file. The remote configuration names no
+ * assets, the link notes, the remote configuration, the analytics sink and the exchange-rate file. The remote configuration names no
  * flavour, so the shipped one with the build's backend address applies.
  */
 export function playLocalApp(
@@ -41,6 +43,7 @@ export function playLocalApp(
     readonly balances?: StandInBalances;
     readonly notifications?: StandInNotificationsOptions;
     readonly campaign?: StandInCampaignOptions;
+    readonly notes?: StandInNotesOptions;
   } = {},
 ): LocalAppBackend {
   const account = playAccount(backend, options.account);
@@ -49,6 +52,7 @@ export function playLocalApp(
   playTxHistory(backend, [[]]);
   const notifications = playNotifications(backend, options.notifications);
   const campaign = playSendLinkCampaign(backend, options.campaign);
+  const notes = playNotes(backend, options.notes);
   const analytics: SinkCall[] = [];
   backend.script('GET /remote_config', { status: 200, body: { privacy_policy_agreement_version: 'privacy-policy-version-1', ...options.remoteConfig } });
   backend.handle('POST /analytics', (request) => {
@@ -62,7 +66,7 @@ export function playLocalApp(
     favicons.push(new URLSearchParams(request.query).get('domain') ?? '');
     return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }, body: FAVICON_PNG };
   });
-  return { analytics: () => analytics, contacts, account, favicons: () => favicons, notifications, campaign };
+  return { analytics: () => analytics, contacts, account, favicons: () => favicons, notifications, campaign, notes };
 }
 
 /** One grey pixel: the picture of every site the favicon stand-in is asked about. */
