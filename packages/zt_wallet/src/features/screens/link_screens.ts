@@ -35,12 +35,14 @@ function showPlaceholderSheet(context: ZtViewContext, name: string, args: string
 }
 
 /**
- * The transaction and contact sheets and the notifications' transactions, and until the send and chat
- * screens stand: placeholder sheets that show what they were given, and no chat service.
+ * The note claim, the transaction and contact sheets and the notifications' transactions, and until the
+ * send and chat screens stand: placeholder sheets that show what they were given, and no chat service.
  */
 export class PlaceholderLinkScreens implements LinkScreens {
-  showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void> {
-    return showPlaceholderSheet(context, 'SendLinkClaim', noteId);
+  async showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void> {
+    // Loaded on the first claim link: the start needs none of it.
+    const { SendLinkClaim } = await import('../send_token/send_link_claim_sheets');
+    await SendLinkClaim.show(context, noteId);
   }
   showTxDetail(context: ZtViewContext, tx: ZtTxInfo): Promise<void> {
     return TxDetailModal.show(context, tx).then(() => undefined);
