@@ -112,7 +112,7 @@ export function SendLinkClaimGasFee({ noteId }: { readonly noteId: string }) {
   return (
     <div data-testid="send-link-claim-fee" data-loading={loading ? 'true' : 'false'} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <ZtTokenImage url={note.value?.tokenImage ?? ''} size={24} isNft={false} symbol={note.value?.symbol ?? ''} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="send-link-claim-fee-text" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {loading || gas === undefined ? (
           <>
             {textSkeleton({ style: small })}
