@@ -45,8 +45,8 @@ export async function deploy(
   return receipt.contractAddress;
 }
 
-/** Calls a contract from a key on the node and waits for the receipt. */
-export async function transact(url: string, privateKey: Hex, to: Address, data: Hex): Promise<void> {
+/** Calls a contract from a key on the node and waits for the receipt; answers the hash. */
+export async function transact(url: string, privateKey: Hex, to: Address, data: Hex): Promise<Hex> {
   const wallet = createWalletClient({ account: privateKeyToAccount(privateKey), transport: http(url, { retryCount: 0 }) }).extend(publicActions);
   const chainId = await wallet.getChainId();
   const hash = await wallet.sendTransaction({
@@ -56,6 +56,7 @@ export async function transact(url: string, privateKey: Hex, to: Address, data: 
   });
   const receipt = await wallet.waitForTransactionReceipt({ hash, pollingInterval: 50 });
   if (receipt.status !== 'success') throw new Error('transaction reverted');
+  return hash;
 }
 
 /** A transport to the node that records every method and keeps raw broadcasts for itself. */
