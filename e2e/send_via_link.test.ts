@@ -1,10 +1,17 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
+import { encodeFunctionData, parseUnits, type Address } from 'viem';
+import { nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { TestEphemeralNote } from 'zt_wallet_core/test_support/test_note_contracts';
+import { playNodeProxy } from 'zt_wallet/testing';
 import { depositNote, releaseWith, startNoteChain, tokenBalance, type NoteChain } from './support/note_chain';
-import { enterPin, signInOnDevice } from './support/signed_in_device';
+import { enterPin, signInOnDevice, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { openWallet } from './support/wallet_screen_page';
 
 const appUrl = inject('appUrl');
 /** The first EVM account of the signed-in phrase: the claimer. */
@@ -87,4 +94,84 @@ describe('claiming a link note', () => {
     await expect.poll(() => count(page, 'SendViaLinkClaimModal'), { timeout: 5000 }).toBe(0);
     expect(opened.app.notes.claims()).toHaveLength(1);
   }, 180_000);
+});
+
+/** Reached only through the backend's proxy, which hands it to the anvil. */
+const ARBITRUM_NODE = 'https://arb.node.test';
+const PREVIEW = 'https://notes.duzoduva.test/p';
+const NOTE_OWNER = '0x00000000000000000000000000000000000a11ce';
+
+/** The "duzoduva" edition as its remote configuration gives it, with a preview address for the links. */
+function duzoduvaConfig(): string {
+  const shipped = JSON.parse(readFileSync(new URL('../packages/zt_platform_interface/environment/projects/duzoduva/wallet_config_dev.json', import.meta.url), 'utf8')) as Record<string, unknown>;
+  return JSON.stringify({ ...shipped, previewNoteUrl: PREVIEW });
+}
+
+async function typeAmount(page: Page, digits: string): Promise<void> {
+  for (const key of digits) await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).click();
+}
+
+describe('sending via link', () => {
+  it('in the "duzoduva" edition a test token goes into the note contract, Share Link gives the note link, and the app returns to the main screen and reads the active notes again', async () => {
+    await transact(chain.url, chain.sender.privateKey, chain.token, encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [CLAIMER, parseUnits('100', 18)] }));
+    const heldBefore = await tokenBalance(chain, chain.note);
+    opened = await openAppWithStandIn(appUrl, {
+      remoteConfig: { wallet_config: duzoduvaConfig() },
+      settings: { VITE_ZT_PROJECT: 'duzoduva', VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
+      assets: {
+        prices: { arb: 3000 },
+        assets: [{ chain_id: 'arb', asset_group: chain.token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 100, amount_str: '100', usd_value: 50, wallets: [{ address: CLAIMER, amount: 100, amount_str: '100', usd_value: 50 }] }],
+      },
+      notes: {
+        owner: () => NOTE_OWNER,
+        config: { contracts: { arb: chain.note }, fees: { arb: '0.5' } },
+        register: () => ({ symbol: 'PLT', amount: '12.5', display_amount: '12.5', token_address: chain.token, token_price: 0.5 }),
+      },
+    });
+    const { page, url, backend } = opened;
+    playNodeProxy(backend, () => chain.url);
+    // The share sheet of a phone: what is shared is kept for the test.
+    await page.addInitScript(() => {
+      const w = window as unknown as { ztShared: string[] };
+      w.ztShared = [];
+      Object.defineProperty(navigator, 'share', { value: async (data: { text: string }) => void w.ztShared.push(data.text), configurable: true });
+    });
+    await startSignedIn(page, url);
+    await enterPin(page);
+    await screenShown(page, 'MainScreen');
+
+    // The edition shows no guided tour.
+    await openWallet(page);
+    await page.locator('[data-action="wallet-more"]').click();
+    await page.locator('[data-menu-row="send"]').click();
+    await screenShown(page, 'SendTokenSelectTokenScreen');
+    await page.getByText('Others', { exact: true }).click();
+    await page.getByTestId('tab-others').getByText('PLT', { exact: true }).first().click();
+    await screenShown(page, 'SendTokenSelectAddressScreen');
+    await page.getByText('Send via link', { exact: true }).click();
+    await screenShown(page, 'SendViaLinkScreen');
+
+    await typeAmount(page, '12.5');
+    const send = page.getByLabel('send_via_link_next_button').getByRole('button');
+    await expect.poll(async () => (await send.textContent()) ?? '', { timeout: 20_000 }).toBe('Send');
+    const listed = backend.received('GET /ephemeral_notes/active').length;
+    await send.click();
+    await enterPin(page);
+    await page.getByTestId('send-link-ready').waitFor({ timeout: 30_000 });
+    expect(await tokenBalance(chain, chain.note)).toBe(heldBefore + parseUnits('12.5', 18));
+    const stored = await nodeRequest<string>(chain.url, 'eth_call', [{ to: chain.note, data: encodeFunctionData({ abi: TestEphemeralNote.abi, functionName: 'notes', args: [NOTE_OWNER as Address] }) }, 'latest']);
+    expect(BigInt(`0x${stored.slice(2 + 64 * 3, 2 + 64 * 4)}`)).toBe(parseUnits('12.5', 18));
+    expect(opened.app.notes.registrations()).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Share Link' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { ztShared: string[] }).ztShared), { timeout: 5000 }).toEqual([`${PREVIEW}/note-1`]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('MainRoute');
+    await expect.poll(() => backend.received('GET /ephemeral_notes/active').length, { timeout: 10_000 }).toBeGreaterThan(listed);
+    const sent = opened.app.analytics().filter((call) => call.name === 'app_send_via_link_send_success' || call.name === 'app_send_via_link_share');
+    expect(sent.map((call) => [call.name, call.parameters?.['note_id']])).toEqual([
+      ['app_send_via_link_send_success', createHash('sha256').update('note-1').digest('hex')],
+      ['app_send_via_link_share', createHash('sha256').update('note-1').digest('hex')],
+    ]);
+  }, 240_000);
 });

@@ -16,6 +16,7 @@ import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { walletConnectServiceProvider } from '../browser/wallet_connect_service';
 import { useMainScreenContacts } from '../contacts/main_screen_contacts';
 import { kycControllerProvider } from '../kyc/kyc_controller';
+import { sendViaLinkActiveNotesProvider } from '../send_via_link/ephemeral_note_provider';
 import { appLifecycleSourceProvider } from './app_lifecycle';
 import { getBottomBarItemTypes, MAIN_BOTTOM_BAR_HEIGHT, showZtActionButtonControllerProvider } from './main_bottom_bar';
 import { ZtBottomBar } from '../shared/widgets/zt_bottom_bar';
@@ -67,6 +68,8 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
   // Kept alive while the main screen exists.
   useMainScreenContacts(requestFrame);
   useProvider(defaultGasSettingsControllerProvider);
+  // The user's open link notes stay loaded: a send or a claim reloads them by invalidating.
+  useProvider(sendViaLinkActiveNotesProvider);
 
   let state = page ? states.get(page) : own.current;
   if (!state) {

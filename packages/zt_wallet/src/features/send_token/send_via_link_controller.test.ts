@@ -12,7 +12,7 @@ import {
   ZtSendTokenPageArg,
   ztSendTokenPageArgControllerProvider,
 } from 'zt_service_core';
-import { asyncNotifierProvider, AsyncValue, GlobalProviderContainer, InMemoryPreferencesStore, logger, SpUtil, type RecordingCrashReporter, type Override, type ProviderBase, type ProviderContainer } from 'zt_tools';
+import { asyncNotifierProvider, AsyncValue, GlobalProviderContainer, InMemoryPreferencesStore, InMemorySecureStorage, logger, secureStorageProvider, SpUtil, type RecordingCrashReporter, type Override, type ProviderBase, type ProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { localAnvilSuite } from '../../test_support/local_anvil';
@@ -171,6 +171,15 @@ describe('the fee', () => {
     const reporter = start(AssetInfo.fromRpc(TronRpc.instance), [], [sendViaLinkTxFeeProvider]);
     await expect(container.read(sendViaLinkTxFeeProvider.future)).rejects.toBeInstanceOf(ZeroBalanceException);
     expect(reporter.exceptions).toEqual([]);
+  });
+});
+
+describe('the fee with the live gas setting', () => {
+  it('settles for a token, the send-with-fee margin asked once even when the backend refuses it', async () => {
+    start(arbToken(chain.plain, 'PLN', 18, 2), [secureStorageProvider.overrideWithValue(new InMemorySecureStorage())], [sendViaLinkTxFeeProvider]);
+    const fee = await container.read(sendViaLinkTxFeeProvider.future);
+    expect(fee.gt(0)).toBe(true);
+    expect(backend.received('GET /send_with_fee/profit_margin_rate')).toHaveLength(1);
   });
 });
 

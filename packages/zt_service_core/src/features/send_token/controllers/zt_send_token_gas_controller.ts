@@ -46,8 +46,11 @@ export class SendTokenGasLimit extends AsyncNotifier<bigint> {
     const to = estimateRecipient(record, ref.watch(sendTokenRecipientAddressProvider)) ?? from;
     if (from === null || to === null) throw new Error('No from address');
     const gasless = ref.watch(useGaslessSendProvider).isUsing;
+    // Watched before the first await: a watch made later lets the margin go between builds, and
+    // each new margin would build the limit again, for ever.
+    const sendWithFee = sendWithFeeOrNone(ref, record.rpc.chainSymbol);
     await requireBalance(ref, record, from);
-    const { feeProfitMarginRate: margin, isUsing } = await sendWithFeeOrNone(ref, record.rpc.chainSymbol);
+    const { feeProfitMarginRate: margin, isUsing } = await sendWithFee;
     if (record.rpc.type !== RpcType.tron || !isUsing || gasless) {
       return ref.read(web3ServiceProvider(record.rpc)).getGasLimit(from, record.assetGroup, record.isMainToken, { toAddress: to, rawAmount: 1n });
     }
