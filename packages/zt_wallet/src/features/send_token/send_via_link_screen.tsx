@@ -1,21 +1,49 @@
 import Decimal from 'decimal.js';
 import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
-import { showToast, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtFormSelectWidget, ZtNumPad, ZtSinglePageScaffold, type ZtViewContext } from 'zt_kit';
-import { BigIntExt, RpcExt, RpcType, StringExt, type AssetInfo } from 'zt_platform_interface';
+import {
+  cssVar,
+  RpcIcon,
+  showToast,
+  textSkeleton,
+  textStyleToCss,
+  useZtContext,
+  ZtAutoSizeText,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtCircleIconButton,
+  ZtFormSelectWidget,
+  ZtIcon,
+  ZtNumPad,
+  ZtSinglePageScaffold,
+  ZtTokenChainIconWrapper,
+  ZtTokenImage,
+  ZtWalletItemIcon,
+  type ZtViewContext,
+} from 'zt_kit';
+import { BigIntExt, DecimalExt, RpcExt, RpcType, StringExt, type AssetInfo } from 'zt_platform_interface';
 import {
   AmountInputField,
   amountInputIsLocalCurrencyProvider,
   amountInputCryptoUsdPriceProvider,
   amountInputCurrencyCodeProvider,
+  amountInputCurrencyRateProvider,
   amountInputProvider,
   AssetWalletItemSelectorModal,
-  currencyCodeProvider,
-  currencyRateProvider,
+  CurrencySelectMenu,
+  CurrencyWidget,
+  decimalOfDouble,
+  FeeLines,
+  hasGasSheet,
+  openGasSheet,
+  parseDecimal,
   sendTokenFinalGasSettingProvider,
+  sendTokenSelectedGasSettingProvider,
   showZtDraggableModal,
   tokenCoinPriceControllerProvider,
   ZeroBalanceException,
+  useLocalCurrencyText,
   ZtI10n,
   ztSendTokenPageArgControllerProvider,
   type ZtSendTokenPageArg,
@@ -54,8 +82,7 @@ export function SendViaLinkEstimatedTxFee() {
   const asset = useProvider(sendViaLinkAssetProvider);
   const fee = useProvider(sendViaLinkTxFeeProvider);
   const price = useProvider(tokenCoinPriceControllerProvider(asset.rpc));
-  const code = useProvider(currencyCodeProvider);
-  const rate = useProvider(currencyRateProvider);
+  const localText = useLocalCurrencyText();
   useProviderListener(sendViaLinkTxFeeProvider, (_, next) => {
     if (next.isLoading || !next.hasError || next.error instanceof ZeroBalanceException) return;
     logger.info(`send via link tx fee error: ${String(next.error)}`);
@@ -63,12 +90,11 @@ export function SendViaLinkEstimatedTxFee() {
   });
   const loading = fee.isLoading || fee.value === undefined || price.isLoading || price.value === undefined;
   const shown = currentFee(fee);
-  const worth = shown.mul(price.value ?? 0).mul(rate);
   return (
     <div data-testid="send-link-fee" data-loading={loading ? 'true' : 'false'} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <div style={{ flex: 1 }}>
-        <div data-testid="send-link-fee-coin">{`${shown.toDecimalPlaces(6, Decimal.ROUND_DOWN).toFixed()} ${asset.rpc.symbol}`}</div>
-        <div data-testid="send-link-fee-local">{`≈ ${worth.toDecimalPlaces(3, Decimal.ROUND_DOWN).toFixed()} ${code}`}</div>
+      <RpcIcon rpc={asset.rpc} variant="circle" size={24} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <FeeLines amount={`${DecimalExt.toDisplayString(shown, { decimal: 6 })} ${asset.rpc.symbol}`} local={localText(shown.mul(price.value ?? 0).toNumber(), 3, ' ')} isLoading={loading} />
       </div>
       <GasSettingsButton asset={asset} />
     </div>
@@ -77,12 +103,38 @@ export function SendViaLinkEstimatedTxFee() {
 
 /** Present on Bitcoin, Tron and EVM chains with gas options; for TRX it opens nothing. */
 function GasSettingsButton({ asset }: { asset: AssetInfo }) {
+  const context = useZtContext();
+  const container = useProviderContainer();
   const rpc = asset.rpc;
-  const setting = useProvider(sendTokenFinalGasSettingProvider);
-  const shown = rpc.type === RpcType.btc || rpc.type === RpcType.tron || RpcExt.supportAdvanceGasOption(rpc) || RpcExt.supportEthCustomGasOption(rpc);
-  if (!shown) return null;
-  const inert = setting.value === undefined || (rpc.type === RpcType.tron && asset.isMainToken);
-  return <button type="button" aria-label="send_link_gas_settings" data-inert={inert ? 'true' : 'false'} onClick={() => undefined} style={{ background: 'none', border: 'none' }}>⚙</button>;
+  const setting = useProvider(sendTokenSelectedGasSettingProvider);
+  const final = useProvider(sendTokenFinalGasSettingProvider);
+  if (!hasGasSheet(rpc)) return null;
+  const inert = final.value === undefined || (rpc.type === RpcType.tron && asset.isMainToken);
+  const open = async () => {
+    // The sheet starts from what the fee was worked out with, the user's own choice kept.
+    const chosen = await openGasSheet(context, rpc, final.value ?? setting);
+    if (chosen) container.read(sendTokenSelectedGasSettingProvider.notifier).state = chosen;
+  };
+  return (
+    <span aria-label="send_link_gas_settings" data-inert={inert ? 'true' : 'false'} onClick={(event) => event.stopPropagation()}>
+      <ZtCircleIconButton name="ic-line-sliders.svg" size={20} disabled={inert} {...(inert ? { iconColor: cssVar('neutral300') } : {})} onTap={() => void open()} />
+    </span>
+  );
+}
+
+/** The token with its chain's badge, the amount large, and its worth in the user's currency. */
+function TokenAmountAndWorth({ asset, amount }: { readonly asset: AssetInfo; readonly amount: string }) {
+  const context = useZtContext();
+  const worth = (parseDecimal(amount) ?? new Decimal(0)).mul(decimalOfDouble(asset.price) ?? 0);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%' }}>
+      <ZtTokenChainIconWrapper chain={asset.rpc} child={<ZtTokenImage url={asset.imageUrl ?? ''} size={40} isNft={false} symbol={asset.symbol} />} />
+      <div data-testid="send-link-ready-amount" style={{ width: '100%' }}>
+        <ZtAutoSizeText text={`${amount} ${asset.symbol}`} style={{ fontWeight: 600, color: cssVar('textPrimary') }} fontSize={48} minFontSize={25} textAlign="center" />
+      </div>
+      <CurrencyWidget amount={worth.toFixed()} prefixText="≈ " decimal={3} style={context.textTheme.bodySmall} textAlign="center" />
+    </div>
+  );
 }
 
 export const SendLinkReady = {
@@ -91,9 +143,11 @@ export const SendLinkReady = {
     const l10n = new I10n();
     await showZtDraggableModal(
       () => (
-        <div data-testid="send-link-ready" style={{ display: 'flex', flexDirection: 'column', gap: 16, height: '100%' }}>
-          <div style={{ fontSize: 13, textAlign: 'center' }}>{l10n.send_link_ready_desc}</div>
-          <div style={{ flex: 1, textAlign: 'center', fontSize: 48 }}>{`${crypto} ${asset.symbol}`}</div>
+        <div data-testid="send-link-ready" style={{ display: 'flex', flexDirection: 'column', gap: 16, height: '100%', padding: 16, boxSizing: 'border-box' }}>
+          <div style={{ ...textStyleToCss(context.textTheme.bodySmall), textAlign: 'center' }}>{l10n.send_link_ready_desc}</div>
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+            <TokenAmountAndWorth asset={asset} amount={crypto} />
+          </div>
           <ZtButton
             label={l10n.share_link}
             type={ZtButtonType.primary}
@@ -124,12 +178,19 @@ function SendViaLinkWalletSection() {
   const balance = useProvider(sendViaLinkTokenBalanceProvider);
   const zt = new ZtI10n();
   const amount = balance.value === undefined ? '' : BigIntExt.toDecimalDisplayStr(balance.value, asset.decimals);
+  // An EVM wallet is one wallet on every EVM chain.
+  const icon = RpcExt.isEvm(asset.rpc) ? wallet.copyWith(wallet.walletPath.copyWithRpc(undefined)) : wallet;
   return (
     <ZtFormSelectWidget
       selectable
       locked={false}
+      leading={<ZtWalletItemIcon walletItem={icon} size={36} borderRadius={18} smallBadge showChainBadge={!RpcExt.isEvm(asset.rpc)} />}
       title={wallet.address === null ? '' : StringExt.toFormattedAddress(wallet.address)}
-      value={<span data-testid="send-link-balance" data-loading={balance.value === undefined ? 'true' : 'false'}>{`${zt.balance}: ${amount} ${asset.symbol}`}</span>}
+      value={
+        <span data-testid="send-link-balance" data-loading={balance.value === undefined ? 'true' : 'false'}>
+          {balance.value === undefined ? textSkeleton({ style: context.textTheme.bodySmall }) : `${zt.balance}: ${amount} ${asset.symbol}`}
+        </span>
+      }
       onTap={() =>
         void AssetWalletItemSelectorModal.show(context, asset, (item) => {
           container.read(sendViaLinkWalletProvider.notifier).set(item.walletPath);
@@ -140,22 +201,55 @@ function SendViaLinkWalletSection() {
 }
 
 function SendViaLinkAmountSection() {
+  const context = useZtContext();
   const container = useProviderContainer();
   const asset = useProvider(sendViaLinkAssetProvider);
   const amount = useProvider(sendViaLinkAmountProvider);
   const isLocal = useProvider(amountInputIsLocalCurrencyProvider(FIELD));
   const code = useProvider(amountInputCurrencyCodeProvider(FIELD));
+  const rate = useProvider(amountInputCurrencyRateProvider(FIELD));
   useEffect(() => {
     container.read(amountInputCryptoUsdPriceProvider(FIELD).notifier).state = Number(asset.price);
   }, [container, asset]);
+  const openCurrencyMenu = () =>
+    void CurrencySelectMenu.show(
+      context,
+      (selected) => {
+        container.read(amountInputCurrencyCodeProvider(FIELD).notifier).state = selected;
+        context.overlay?.back();
+      },
+      { selectedCode: code },
+    );
+  const worth = (parseDecimal(amount.input) ?? new Decimal(0)).mul(decimalOfDouble(asset.price) ?? 0);
+  const small = context.textTheme.bodySmall;
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <button type="button" aria-label="send_link_max" onClick={() => container.read(sendViaLinkAmountProvider.notifier).useMax()}>MAX</button>
-        <span data-testid="send-link-amount" style={{ fontSize: 48 }}>{`${amount.input} ${isLocal ? code : asset.symbol}`}</span>
-        <button type="button" aria-label="send_link_switch" onClick={() => container.read(amountInputIsLocalCurrencyProvider(FIELD).notifier).toggle()}>⇅</button>
+      <ZtTokenChainIconWrapper chain={asset.rpc} child={<ZtTokenImage url={asset.imageUrl ?? ''} size={40} isNft={false} symbol={asset.symbol} />} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
+        <span aria-label="send_link_max">
+          <ZtCircleIconButton name="icon-line-max-label.svg" size={20} onTap={() => container.read(sendViaLinkAmountProvider.notifier).useMax()} />
+        </span>
+        <div
+          data-testid="send-link-amount"
+          role={isLocal ? 'button' : undefined}
+          onClick={isLocal ? openCurrencyMenu : undefined}
+          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: isLocal ? 'pointer' : 'default' }}
+        >
+          <ZtAutoSizeText text={`${amount.input} ${isLocal ? code : asset.symbol}`} style={{ fontWeight: 600, color: cssVar('textPrimary') }} fontSize={48} minFontSize={25} textAlign="center" />
+          {isLocal && <span aria-hidden>▾</span>}
+        </div>
+        <span aria-label="send_link_switch">
+          <ZtCircleIconButton name="ic-line-switch-vertical.svg" size={20} onTap={() => container.read(amountInputIsLocalCurrencyProvider(FIELD).notifier).toggle()} />
+        </span>
       </div>
-      <div style={{ fontSize: 13 }}>{isLocal ? `≈ ${amount.crypto} ${asset.symbol}` : `≈ ${amount.local} ${code}`}</div>
+      {isLocal ? (
+        <div data-testid="send-link-equivalent" style={textStyleToCss(small)}>{`≈ ${amount.crypto} ${asset.symbol}`}</div>
+      ) : (
+        <div data-testid="send-link-equivalent" role="button" onClick={openCurrencyMenu} style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}>
+          <CurrencyWidget amount={worth.toFixed()} prefixText="≈ " decimal={3} currencyCode={code} currencyRate={rate} style={small} />
+          <span aria-hidden>▾</span>
+        </div>
+      )}
     </div>
   );
 }
@@ -186,6 +280,7 @@ function SendViaLinkSendSection({ share }: { share: (text: string) => Promise<vo
   });
   const creating = result.isLoading;
   const label = creating ? zt.send : (message ?? zt.send);
+  const ready = !creating && message === null;
   const send = async () => {
     // The one spending check: no lock set means nothing is made.
     if (!(await authorizeSpending({ store, view: context, router: rootRouter }))) return;
@@ -197,8 +292,27 @@ function SendViaLinkSendSection({ share }: { share: (text: string) => Promise<vo
         <SendViaLinkEstimatedTxFee />
       </div>
       <div style={{ flex: 1 }} aria-label="send_via_link_next_button">
-        <ZtButton label={label} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={creating || message !== null} loading={false} width="100%" action={send} />
+        <ZtButton
+          label={label}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          disabled={!ready}
+          loading={false}
+          width="100%"
+          {...(ready ? { prefixIcon: <ZtIcon name="ic-line-face-id.svg" size={20} color={cssVar('secondary')} /> } : {})}
+          action={send}
+        />
       </div>
+    </div>
+  );
+}
+
+function ScreenTitle() {
+  const context = useZtContext();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      <ZtIcon name="ic-line-link.svg" size={20} />
+      <ZtAutoSizeText text={new I10n().send_via_link} style={{ ...textStyleToCss(context.textTheme.displaySmall), fontWeight: 700 }} fontSize={context.textTheme.displaySmall.fontSize ?? 18} minFontSize={12} />
     </div>
   );
 }
@@ -218,7 +332,7 @@ export function SendViaLinkScreen({ pageArgs }: SendViaLinkScreenProps) {
   const share = (text: string) => container.read(textSharePortProvider).shareText(text);
   return (
     <div data-screen="SendViaLinkScreen" style={{ height: '100%' }}>
-      <ZtSinglePageScaffold title={new I10n().send_via_link} popButton body={ready ? <VisitBody share={share} /> : null} />
+      <ZtSinglePageScaffold titleView={<ScreenTitle />} popButton body={ready ? <VisitBody share={share} /> : null} />
     </div>
   );
 }
