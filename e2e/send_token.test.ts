@@ -8,7 +8,7 @@ import { screenShown } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
-import { finishTour, openWallet } from './support/wallet_screen_page';
+import { finishTour, openWallet, pickTokenToSend } from './support/wallet_screen_page';
 
 const appUrl = inject('appUrl');
 /** The first account of the signed-in phrase, which anvil funds. */
@@ -60,13 +60,7 @@ function serveArbitrumNode(stand: StandInPage, refuse: () => boolean): void {
 async function toSendScreen(page: Page, { firstVisit = false } = {}): Promise<void> {
   await openWallet(page);
   if (firstVisit) await finishTour(page);
-  await page.locator('[data-action="wallet-more"]').click();
-  await page.locator('[data-menu-row="send"]').click();
-  await screenShown(page, 'SendTokenSelectTokenScreen');
-  // Not a stable coin: under "Others".
-  await page.getByText('Others', { exact: true }).click();
-  await page.getByTestId('tab-others').getByText('PLT', { exact: true }).first().click();
-  await screenShown(page, 'SendTokenSelectAddressScreen');
+  await pickTokenToSend(page, 'PLT');
   await page.locator('[data-screen="SendTokenSelectAddressScreen"] input').fill(`  ${RECIPIENT} `);
   await expect.poll(() => page.getByTestId('send-address-validity').textContent(), { timeout: 5000 }).toBe('Verified ');
   await page.getByRole('button', { name: 'Next' }).click();

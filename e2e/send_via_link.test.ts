@@ -11,7 +11,7 @@ import { playNodeProxy } from 'zt_wallet/testing';
 import { depositNote, releaseWith, startNoteChain, tokenBalance, type NoteChain } from './support/note_chain';
 import { enterPin, signInOnDevice, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
-import { openWallet } from './support/wallet_screen_page';
+import { openWallet, pickTokenToSend } from './support/wallet_screen_page';
 
 const appUrl = inject('appUrl');
 /** The first EVM account of the signed-in phrase: the claimer. */
@@ -142,12 +142,7 @@ describe('sending via link', () => {
 
     // The edition shows no guided tour.
     await openWallet(page);
-    await page.locator('[data-action="wallet-more"]').click();
-    await page.locator('[data-menu-row="send"]').click();
-    await screenShown(page, 'SendTokenSelectTokenScreen');
-    await page.getByText('Others', { exact: true }).click();
-    await page.getByTestId('tab-others').getByText('PLT', { exact: true }).first().click();
-    await screenShown(page, 'SendTokenSelectAddressScreen');
+    await pickTokenToSend(page, 'PLT');
     await page.getByText('Send via link', { exact: true }).click();
     await screenShown(page, 'SendViaLinkScreen');
 

@@ -28,3 +28,13 @@ export async function finishTour(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'OK' }).waitFor({ state: 'detached' });
   return first;
 }
+
+/** From the wallet screen's menu through the token choice to the recipient screen; a token that is no stable coin is under "Others". */
+export async function pickTokenToSend(page: Page, symbol: string): Promise<void> {
+  await page.locator('[data-action="wallet-more"]').click();
+  await page.locator('[data-menu-row="send"]').click();
+  await screenShown(page, 'SendTokenSelectTokenScreen');
+  await page.getByText('Others', { exact: true }).click();
+  await page.getByTestId('tab-others').getByText(symbol, { exact: true }).first().click();
+  await screenShown(page, 'SendTokenSelectAddressScreen');
+}
