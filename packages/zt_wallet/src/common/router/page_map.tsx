@@ -8,6 +8,8 @@ import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from 
 import type { PageRouteInfo } from './page_route_info';
 import { mainTabRoutes } from '../../features/screens/main_bottom_bar';
 import { NftDetailScreen } from '../../features/wallet/screens/nft_detail_screen';
+import { CollectibleScreen, CollectionNftTab, collectionTabRoutes } from '../../features/collectible/collectible_screen';
+import { CollectionPoapTab } from '../../features/collectible/collection_poap_tab';
 import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
@@ -196,7 +198,7 @@ export const pageMap: PageMap = {
   ChatRoute: plain('ChatScreen', tabs(() => [new R.MessageRoute(), new R.ContactsRoute()])),
   EarnRoute: plain('EarnScreen'),
   AavePoolRoute: plain('AavePoolScreen'),
-  CollectionRoute: plain('CollectibleScreen', tabs(() => [new R.CollectionNftTab(), new R.CollectionAirdropTab(), new R.CollectionPoapTab()])),
+  CollectionRoute: { build: () => <CollectibleScreen />, hosts: tabs(collectionTabRoutes) },
   CollectionAirdropTab: plain('CollectionAirdropTab'),
   BackupPassphraseModal: { build: () => <BackupPassphraseModal /> },
   RecoverPasswordModal: { build: () => <RecoverPasswordModal /> },
@@ -208,8 +210,18 @@ export const pageMap: PageMap = {
   ChatTab: nestedStack(),
   ProfileTab: nestedStack(),
   NotificationRoute: nestedStack(),
-  CollectionNftTab: withArgs(R.CollectionNftTabArgs, 'optional', 'CollectionNftTab'),
-  CollectionPoapTab: withArgs(R.CollectionPoapTabArgs, 'optional', 'CollectionPoapTab'),
+  CollectionNftTab: {
+    build: (data) => {
+      readArgs(data, R.CollectionNftTabArgs, 'optional');
+      return <CollectionNftTab />;
+    },
+  },
+  CollectionPoapTab: {
+    build: (data) => {
+      readArgs(data, R.CollectionPoapTabArgs, 'optional');
+      return <CollectionPoapTab />;
+    },
+  },
   EthGasTrackerRoute: { build: () => <EthGasTrackerScreen /> },
   KycVerificationRoute: { build: () => <KycVerificationScreen /> },
   KycVerificationInstructionsRoute: { build: () => <KycVerificationInstructionsScreen /> },
