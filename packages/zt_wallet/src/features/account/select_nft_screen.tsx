@@ -123,13 +123,13 @@ export function SelectNftScreen({ onSelected, isForChatRoom }: SelectNftScreenPr
   const router = usePageRouter();
   const [phase] = useState<NftPickerPaging>(() => ({ othersPhase: false }));
   const [selected, setSelected] = useState<ZtNft | null>(null);
-  // Listening from the start: the page requester below asks before this screen's effects run.
+  // Listening from the start and for good: the page requester asks before this screen's effects run,
+  // and again when a strict-mode remount runs them twice.
   const [paging] = useState(() => {
     const controller = new PagingController<number, ZtNft>(1);
     controller.addPageRequestListener((key) => void _fetchPage(container, controller, phase, key ?? 1, store.getState().userState.user.hideSpamNft));
     return controller;
   });
-  useEffect(() => () => paging.dispose(), [paging]);
   const { itemList, nextPageKey, error } = usePagingValue(paging);
   const requester = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -160,7 +160,8 @@ export function _MyCollectibleNftCollectionView() {
   const mounted = useRef(true);
   const [, rebuild] = useState(0);
   const fetchCollections = useRef<(page: number) => Promise<void>>(async () => undefined);
-  // Listening from the start: the grid below asks for the first page before this view's effects run.
+  // Listening from the start and for good: the grid below asks for its first page before this view's
+  // effects run, and again when a strict-mode remount runs them twice.
   const [paging] = useState(() => {
     const controller = new PagingController<string, ZtNft>('1');
     controller.addPageRequestListener(() => void fetchCollections.current(nextPage.current));
@@ -193,7 +194,6 @@ export function _MyCollectibleNftCollectionView() {
       stopSearch();
     };
   }, [paging, searchController]);
-  useEffect(() => () => paging.dispose(), [paging]);
 
   const refresh = async () => {
     nextPage.current = 1;
