@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { useStore } from 'react-redux';
 import { WalletPath, ZtAvatar, ZtPaging, type ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCircularAvatar, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage } from 'zt_kit';
@@ -16,6 +16,7 @@ import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { nftServiceProvider } from '../nft/nft_service';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../shared/widgets/frames';
 import { usePageRouter } from '../wallet/screens/page_router';
+import { PageRequester, usePaging } from '../wallet/widgets/nft_grid';
 
 export const NFT_PICKER_PAGE_SIZE = 10;
 
@@ -100,14 +101,6 @@ export function _Nft({ nft }: { readonly nft: ZtNft }) {
   );
 }
 
-function usePagingValue<K, I>(controller: PagingController<K, I>) {
-  return useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.value,
-    () => controller.value,
-  );
-}
-
 const sameNft = (a: ZtNft | null, b: ZtNft) => a !== null && a.chainSymbol === b.chainSymbol && a.contractAddress === b.contractAddress && a.tokenId === b.tokenId;
 
 export interface SelectNftScreenProps {
@@ -130,20 +123,7 @@ export function SelectNftScreen({ onSelected, isForChatRoom }: SelectNftScreenPr
     controller.addPageRequestListener((key) => void _fetchPage(container, controller, phase, key ?? 1, store.getState().userState.user.hideSpamNft));
     return controller;
   });
-  const { itemList, nextPageKey, error } = usePagingValue(paging);
-  const requester = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (error !== null || (itemList !== null && nextPageKey === null)) return;
-    const request = () => paging.notifyPageRequestListeners(nextPageKey);
-    const el = requester.current;
-    if (!el || typeof IntersectionObserver === 'undefined') {
-      request();
-      return;
-    }
-    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && (observer.disconnect(), request()), { rootMargin: '300px' });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [paging, itemList, nextPageKey, error]);
+  const { itemList, nextPageKey, error } = usePaging(paging);
 
   const i10n = new I10n();
   const columns = isForChatRoom ? 3 : 2;
@@ -173,7 +153,7 @@ export function SelectNftScreen({ onSelected, isForChatRoom }: SelectNftScreenPr
         {itemList === null || nextPageKey !== null ? (
           <div style={{ gridColumn: '1 / -1' }}>{itemList === null ? <ZtLoadingDiamond caption={i10n.loading} height={200} /> : null}</div>
         ) : null}
-        <div ref={requester} style={{ height: 1, gridColumn: '1 / -1' }} />
+        <PageRequester controller={paging} />
       </div>
     );
   }
