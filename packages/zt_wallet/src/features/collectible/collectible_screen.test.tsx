@@ -13,7 +13,7 @@ import { CollectionRoute } from '../../common/router/route_classes';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
 import { sortSheetSize } from '../wallet/widgets/nft_tab_rules';
-import { expandedAfterScroll, nextCollectionPage } from './collectible_screen';
+import { collectionTabRoutes, expandedAfterScroll, nextCollectionPage } from './collectible_screen';
 import { poapTileRatio } from './collection_poap_tab';
 
 const backend = standInBackendSuite();
@@ -139,6 +139,11 @@ describe('collectibles sheet', () => {
 });
 
 describe('collectibles rules', () => {
+  it('has the NFT tab alone while the edition is not loaded yet', () => {
+    WalletConfigProvider.reset();
+    expect(collectionTabRoutes().map((r) => r.routeName)).toEqual(['CollectionNftTab']);
+  });
+
   it.each([
     [1, 0.78],
     [1.5, 0.73],

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useStore } from 'react-redux';
-import { WalletConfigProvider, WalletPath, type ZtNft } from 'zt_platform_interface';
+import { ConfigurationNotSetError, WalletConfigProvider, WalletPath, type ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, useZtContext, ZtTextController } from 'zt_kit';
 import { PagingController } from 'zt_service_core';
 import { useProviderContainer } from 'zt_tools';
@@ -20,9 +20,18 @@ import { nftServiceProvider } from '../nft/nft_service';
 import { MyNftTabView, NftTabView } from '../wallet/widgets/nft_tab_view';
 import { CollectibleExpandedContext, CollectibleMode, CollectibleNotifier, CollectibleNotifierContext, useCollectibleNotifier } from './collectible_notifier';
 
-/** The sheet's tabs by the edition's switches: NFTs always, then rewards and POAPs. */
+/**
+ * The sheet's tabs by the edition's switches: NFTs always, then rewards and POAPs. A launch at the
+ * sheet's location can build it before start-up has loaded the edition: then the NFT tab alone.
+ */
 export function collectionTabRoutes(): readonly PageRouteInfo[] {
-  const config = WalletConfigProvider.config;
+  let config;
+  try {
+    config = WalletConfigProvider.config;
+  } catch (error) {
+    if (error instanceof ConfigurationNotSetError) return [new R.CollectionNftTab()];
+    throw error;
+  }
   return [new R.CollectionNftTab(), ...(config.showRewards ? [new R.CollectionAirdropTab()] : []), ...(config.showPoap ? [new R.CollectionPoapTab()] : [])];
 }
 
