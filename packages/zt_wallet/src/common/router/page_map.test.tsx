@@ -74,7 +74,6 @@ describe('page map', () => {
     ['/', ['SplashScreen SplashRouteArgs{key: null, setAuthenticated: null, fromAutoLock: false}']],
     ['/main/profileTab', ['MainScreen', 'ProfileTabRoute']],
     ['/portfolio-breakdown-route', ['PortfolioBreakdownScreen PortfolioBreakdownRouteArgs{key: null, breakdownType: BreakdownType.tokens}']],
-    ['/collection-route', ['CollectibleScreen', 'CollectionNftTab CollectionNftTabArgs{key: null}']],
   ])('%s shows its placeholder pages', (location, screens) => {
     AuthGuard.authenticated = true;
     const { container } = show(location);

@@ -8,6 +8,9 @@ import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from 
 import type { PageRouteInfo } from './page_route_info';
 import { mainTabRoutes } from '../../features/screens/main_bottom_bar';
 import { NftDetailScreen } from '../../features/wallet/screens/nft_detail_screen';
+import { CollectibleScreen, CollectionNftTab, collectionTabRoutes } from '../../features/collectible/collectible_screen';
+import { CollectionPoapTab } from '../../features/collectible/collection_poap_tab';
+import { SelectNftScreen, SetProfilePictureScreen } from '../../features/account/select_nft_screen';
 import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
@@ -198,7 +201,7 @@ export const pageMap: PageMap = {
   ChatRoute: plain('ChatScreen', tabs(() => [new R.MessageRoute(), new R.ContactsRoute()])),
   EarnRoute: plain('EarnScreen'),
   AavePoolRoute: plain('AavePoolScreen'),
-  CollectionRoute: plain('CollectibleScreen', tabs(() => [new R.CollectionNftTab(), new R.CollectionAirdropTab(), new R.CollectionPoapTab()])),
+  CollectionRoute: { build: () => <CollectibleScreen />, hosts: tabs(collectionTabRoutes) },
   CollectionAirdropTab: plain('CollectionAirdropTab'),
   BackupPassphraseModal: { build: () => <BackupPassphraseModal /> },
   RecoverPasswordModal: { build: () => <RecoverPasswordModal /> },
@@ -210,8 +213,18 @@ export const pageMap: PageMap = {
   ChatTab: nestedStack(),
   ProfileTab: nestedStack(),
   NotificationRoute: nestedStack(),
-  CollectionNftTab: withArgs(R.CollectionNftTabArgs, 'optional', 'CollectionNftTab'),
-  CollectionPoapTab: withArgs(R.CollectionPoapTabArgs, 'optional', 'CollectionPoapTab'),
+  CollectionNftTab: {
+    build: (data) => {
+      readArgs(data, R.CollectionNftTabArgs, 'optional');
+      return <CollectionNftTab />;
+    },
+  },
+  CollectionPoapTab: {
+    build: (data) => {
+      readArgs(data, R.CollectionPoapTabArgs, 'optional');
+      return <CollectionPoapTab />;
+    },
+  },
   EthGasTrackerRoute: { build: () => <EthGasTrackerScreen /> },
   KycVerificationRoute: { build: () => <KycVerificationScreen /> },
   KycVerificationInstructionsRoute: { build: () => <KycVerificationInstructionsScreen /> },
@@ -244,10 +257,18 @@ export const pageMap: PageMap = {
       return <AboutScreen version={version} buildNumber={buildNumber} />;
     },
   },
-  SelectNftRoute: withArgs(R.SelectNftRouteArgs, 'required', 'SelectNftScreen'),
+  SelectNftRoute: {
+    // The route always shows the profile-picture picker; the chat room builds its own sheet.
+    build: (data) => <SelectNftScreen onSelected={readArgs(data, R.SelectNftRouteArgs, 'required').onSelected} isForChatRoom={false} />,
+  },
   RestoreCloudBackupRoute: { build: (data) => <RestoreCloudBackupScreen hasSyncedPassword={readArgs(data, R.RestoreCloudBackupRouteArgs, 'optional').hasSyncedPassword} /> },
   SetUpPinCodeRoute: { build: (data) => <SetUpPinCodeRoutePage args={readArgs(data, R.SetUpPinCodeRouteArgs, 'required')} /> },
-  SetProfilePictureRoute: withArgs(R.SetProfilePictureRouteArgs, 'required', 'SetProfilePictureScreen'),
+  SetProfilePictureRoute: {
+    build: (data) => {
+      const { imageURL, chainSymbol, tokenId, contractAddress } = readArgs(data, R.SetProfilePictureRouteArgs, 'required');
+      return <SetProfilePictureScreen imageURL={imageURL} chainSymbol={chainSymbol} tokenId={tokenId} contractAddress={contractAddress} />;
+    },
+  },
   ChooseSecurityOptionRoute: { build: (data) => <ChooseSecurityOptionScreen isFromSetting={readArgs(data, R.ChooseSecurityOptionRouteArgs, 'optional').isFromSetting} /> },
   BackupPassphraseRoute: { build: (data) => <BackupPassphraseScreen args={readArgs(data, R.BackupPassphraseRouteArgs, 'optional')} /> },
   SecurityCompleteRoute: {

@@ -264,6 +264,9 @@ function useSlide(panel: React.RefObject<HTMLDivElement | null>, barrier: React.
   }, [leaving, panel, barrier, ms, left]);
 }
 
+/** Pointer travel under which a press on a sheet stays a tap. */
+const DRAG_SLOP_PX = 6;
+
 /** The stacked sheet: as tall as its content, dragged down past the close threshold it closes. */
 function StackedSheet({ leaving, onLeft, onDismiss, children }: SheetProps) {
   const s = sheetSettings.stacked;
@@ -275,10 +278,12 @@ function StackedSheet({ leaving, onLeft, onDismiss, children }: SheetProps) {
 
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
     drag.current = { startY: e.clientY, height: panel.current?.getBoundingClientRect().height ?? 1 };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const move = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current) setOffset(Math.max(0, e.clientY - drag.current.startY));
+    if (!drag.current) return;
+    // Captured only once it is a drag: a captured press sends its click to the panel, not to the button under it.
+    if (Math.abs(e.clientY - drag.current.startY) > DRAG_SLOP_PX) e.currentTarget.setPointerCapture?.(e.pointerId);
+    setOffset(Math.max(0, e.clientY - drag.current.startY));
   };
   const up = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;

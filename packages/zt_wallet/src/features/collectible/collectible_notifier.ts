@@ -1,17 +1,19 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { defineEnum, type EnumValue } from 'zt_platform_interface';
+import type { ValueNotifier } from '../../services/value_notifier';
 
 export const CollectibleMode = defineEnum('CollectibleMode', ['item', 'collection']);
 export type CollectibleMode = EnumValue<typeof CollectibleMode>;
 
-/** The NFT views' shared flags of one wallet page: search bars, the sort request and the view mode. */
+/** The shared view state of one collectibles or profile screen: search bars, the sort request and the view mode. */
 export class CollectibleNotifier {
   private readonly listeners = new Set<() => void>();
   private changes = 0;
   showCollectibleSearchBar = false;
-  collectibleSortRequested = false;
+  /** A request to open the sort sheet, cleared when it closes. */
+  collectibleSort = false;
   showAirdropSearchBar = false;
-  mode: CollectibleMode = CollectibleMode.item;
+  collectibleMode: CollectibleMode = CollectibleMode.item;
 
   /** Moves on every change, so views can subscribe to the notifier as one value. */
   get version(): number {
@@ -24,12 +26,23 @@ export class CollectibleNotifier {
   }
 
   setCollectibleSort(value: boolean): void {
-    this.collectibleSortRequested = value;
+    this.collectibleSort = value;
+    this.notify();
+  }
+
+  toggleShowAirdropSearchBar(): void {
+    this.showAirdropSearchBar = !this.showAirdropSearchBar;
+    this.notify();
+  }
+
+  /** The rewards list closed its search bar. */
+  setShowAirdropSearchBar(): void {
+    this.showAirdropSearchBar = false;
     this.notify();
   }
 
   setCollectibleMode(mode: CollectibleMode): void {
-    this.mode = mode;
+    this.collectibleMode = mode;
     this.notify();
   }
 
@@ -56,3 +69,6 @@ export function useCollectibleNotifier(): CollectibleNotifier | null {
   );
   return notifier;
 }
+
+/** The expanded flag of a collectibles or profile screen, which slides the NFT views' bottom action. */
+export const CollectibleExpandedContext = createContext<ValueNotifier<boolean> | null>(null);

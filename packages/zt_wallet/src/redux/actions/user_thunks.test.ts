@@ -178,16 +178,16 @@ describe('user record and avatar', () => {
     expect(store.getState().userState.user.avatar.equals(ZtAvatar.empty)).toBe(true);
   });
 
-  it('setUserAvatar stores the avatar only after the backend took it', async () => {
+  it('setUserAvatar stores the avatar only after the backend took it, and tells whether it did', async () => {
     const avatar = ZtAvatar.from('https://img.test/1.png', 'eth', '0xabc', '7');
     const user = new ZtUser({ uid: 'u-1' });
     const { store, dispatch } = thunkStore(AppState.initial().copyWith({ userState: AppState.initial().userState.copyWith({ user }) }));
     backend.script('POST /user/avatar', { status: 500, body: { status: 500, code: 1000, message: 'down' } });
-    await dispatch(setUserAvatar(avatar));
+    expect(await dispatch(setUserAvatar(avatar))).toBe(false);
     expect(store.getState().userState.user.avatar.equals(ZtAvatar.empty)).toBe(true);
     expect(run.logLines.some((l) => l.startsWith('[setUserAvatar] error: '))).toBe(true);
     backend.script('POST /user/avatar', { status: 200, body: { code: 0 } });
-    await dispatch(setUserAvatar(avatar));
+    expect(await dispatch(setUserAvatar(avatar))).toBe(true);
     expect(store.getState().userState.user.avatar.equals(avatar)).toBe(true);
   });
 });

@@ -174,13 +174,16 @@ export function getAvatarFromService(): StoreThunk<AppState> {
   };
 }
 
-export function setUserAvatar(avatar: ZtAvatar): StoreThunk<AppState> {
+/** Answers whether the backend took the avatar, so the caller can say so; a failure is only logged. */
+export function setUserAvatar(avatar: ZtAvatar): StoreThunk<AppState, boolean> {
   return async (dispatch) => {
     try {
       await globalContainer().read(ztUserServiceProvider).setNftAsProfilePicture(avatar.chainSymbol, avatar.contractAddress, avatar.tokenID);
       dispatch(SetAvatar(avatar));
+      return true;
     } catch (error) {
       log.error('[setUserAvatar] error: ', { error });
+      return false;
     }
   };
 }

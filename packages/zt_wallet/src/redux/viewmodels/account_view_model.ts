@@ -23,7 +23,8 @@ export class AccountViewModel extends ViewModel {
   declare readonly isBiometricEnabled: boolean;
   declare readonly authType: BiometricAuth;
   declare readonly syncUserData: () => Promise<boolean>;
-  declare readonly setAvatar: (avatar: ZtAvatar) => Promise<void>;
+  /** True once the backend took it. */
+  declare readonly setAvatar: (avatar: ZtAvatar) => Promise<boolean>;
   declare readonly fetchAvatar: () => Promise<void>;
   declare readonly screenLockStatus: ScreenLock;
 

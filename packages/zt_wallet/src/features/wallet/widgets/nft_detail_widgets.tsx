@@ -24,7 +24,8 @@ import {
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { rootRouter } from '../../../common/router/root_router';
-import { AirdropRoute, AirdropRouteArgs, SetProfilePictureRoute, SetProfilePictureRouteArgs } from '../../../common/router/route_classes';
+import { AirdropRoute, AirdropRouteArgs } from '../../../common/router/route_classes';
+import { setProfilePictureRouteOf } from '../../account/select_nft_screen';
 import { I10n } from '../../../generated/l10n/i10n';
 import { NftTagType } from '../../../models/app_enums';
 import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model';
@@ -113,11 +114,6 @@ export function nftExplorerEntry(nft: ZtNft, i10n: I10n = new I10n()): NftExplor
   return rpc.type === RpcType.ethereum
     ? { label: i10n.view_on_etherscan, icon: 'assets/images/etherscan_logo.svg', url }
     : { label: i10n.view_on_polygonscan, icon: 'assets/images/polygonscan_logo.svg', url };
-}
-
-export function profilePictureUrlOf(nft: ZtNft): string {
-  if (nft.imageUrl !== '') return nft.imageUrl;
-  return nft.imagePreviewUrl;
 }
 
 function RefreshMetadataDialog({ title, work }: { readonly title: string; readonly work: ProcessingFunction }) {
@@ -225,11 +221,7 @@ export function _BottomMenuList({ nft, isReadOnly }: { readonly nft: ZtNft; read
           onTap={() =>
             closeThen(
               () =>
-                void rootRouter.push(
-                  new SetProfilePictureRoute(
-                    new SetProfilePictureRouteArgs({ chainSymbol: nft.rpc.chainSymbol, contractAddress: nft.contractAddress, tokenId: nft.tokenId, imageURL: profilePictureUrlOf(nft) }),
-                  ),
-                ),
+                void rootRouter.push(setProfilePictureRouteOf(nft)),
             )
           }
         />

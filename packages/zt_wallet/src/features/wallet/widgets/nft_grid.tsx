@@ -296,7 +296,7 @@ export function NftFavoriteIcon({ nft }: { readonly nft: ZtNft }) {
   );
 }
 
-function usePaging<K, I>(controller: PagingController<K, I>) {
+export function usePaging<K, I>(controller: PagingController<K, I>) {
   return useSyncExternalStore(
     (l) => controller.subscribe(l),
     () => controller.value,
@@ -305,7 +305,7 @@ function usePaging<K, I>(controller: PagingController<K, I>) {
 }
 
 /** Asks for the controller's next page when it comes near the visible area. */
-function PageRequester<K, I>({ controller }: { readonly controller: PagingController<K, I> }) {
+export function PageRequester<K, I>({ controller }: { readonly controller: PagingController<K, I> }) {
   const ref = useRef<HTMLDivElement>(null);
   const { itemList, nextPageKey, error } = usePaging(controller);
   useEffect(() => {

@@ -325,7 +325,7 @@ describe('NFT tab', () => {
     act(() => notifier.setCollectibleSort(true));
     await vi.waitFor(() => expect(screen.getByRole('radiogroup')).toBeTruthy(), { timeout: 5000 });
     await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
-    await vi.waitFor(() => expect(notifier.collectibleSortRequested).toBe(false), { timeout: 5000 });
+    await vi.waitFor(() => expect(notifier.collectibleSort).toBe(false), { timeout: 5000 });
   });
 
   it('draws a collection card with its floor, collage and badge, and gives the sheet its asset', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { EthRpc, OasysRpc, PolygonRpc, RoninRpc, WalletPath, type Rpc, type ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, useZtContext, ZtItsEmptyChart, ZtLoadingDiamond, ZtSearchPanel, ZtTextController } from 'zt_kit';
 import { showZtDraggableBottomMenu, ZtPullToRefresh, type PagingController } from 'zt_service_core';
@@ -7,7 +7,7 @@ import { NftTagType, ZtNftPageSort, ZtNftPageSortExt } from '../../../models/app
 import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { ValueNotifier } from '../../../services/value_notifier';
-import { CollectibleMode, useCollectibleNotifier } from '../../collectible/collectible_notifier';
+import { CollectibleExpandedContext, CollectibleMode, useCollectibleNotifier } from '../../collectible/collectible_notifier';
 import { useValueNotifier, useWalletScreenState } from '../screens/wallet_screen';
 import { ClaimREVA } from './claim_reva';
 import { NftCollectionViewGrid, NftGroupContainer, UnderlinedLink, type NftBatchFetcher } from './nft_grid';
@@ -18,7 +18,9 @@ const REFRESHING_MS = 3000;
 
 /** The bottom buttons show while the hosting screen's header is scrolled away; without such a host there are none. */
 function useIsExpanded(): { readonly hosted: boolean; readonly expanded: boolean } {
-  const notifier = useWalletScreenState()?.scrolledPastHeader ?? null;
+  const collectibleHost = useContext(CollectibleExpandedContext);
+  const walletHost = useWalletScreenState()?.scrolledPastHeader ?? null;
+  const notifier = collectibleHost ?? walletHost;
   const expanded = useValueNotifier(notifier, false);
   return { hosted: notifier !== null, expanded };
 }
@@ -203,8 +205,11 @@ function useTextOf(controller: ZtTextController): string {
   );
 }
 
-/** A wallet's NFT tab: the store's groups for its path, with search, sort and refresh. */
-export function MyNftTabView({ walletPath }: { readonly walletPath: WalletPath }) {
+/**
+ * A wallet's NFT tab: the store's groups for its path, with search, sort and refresh. The
+ * collectibles sheet shows it for the root path, with its actions in its tab bar instead of buttons.
+ */
+export function MyNftTabView({ walletPath, withBottomAction = true }: { readonly walletPath: WalletPath; readonly withBottomAction?: boolean }) {
   const context = useZtContext();
   const notifier = useCollectibleNotifier();
   const [searchController] = useState(() => new ZtTextController());
@@ -232,7 +237,7 @@ export function MyNftTabView({ walletPath }: { readonly walletPath: WalletPath }
   );
 
   const refresh = useCallback(async () => {
-    if (latest.current.notifier?.mode === CollectibleMode.collection) return;
+    if (latest.current.notifier?.collectibleMode === CollectibleMode.collection) return;
     refreshing.value = true;
     for (const type of NftTagType.values) fetchNextBatch(type, true);
     await new Promise((resolve) => setTimeout(resolve, REFRESHING_MS));
@@ -262,7 +267,7 @@ export function MyNftTabView({ walletPath }: { readonly walletPath: WalletPath }
     }
   }, [context, refresh, sort]);
 
-  const sortRequested = notifier?.collectibleSortRequested ?? false;
+  const sortRequested = notifier?.collectibleSort ?? false;
   useEffect(() => {
     if (sortRequested) void openSortModal();
   }, [sortRequested, openSortModal]);
@@ -308,7 +313,7 @@ export function MyNftTabView({ walletPath }: { readonly walletPath: WalletPath }
       fetchNextBatch={fetchNextBatch}
       refresh={refresh}
       searchController={searchController}
-      bottomAction={bottomAction}
+      {...(withBottomAction ? { bottomAction } : {})}
     />
   );
 }

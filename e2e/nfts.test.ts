@@ -1,0 +1,225 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { playNftDetails, playNfts, playPoaps } from '../packages/zt_apis/src/testing/stand_in_nfts';
+import { screenShown } from './support/app_pages';
+import { signInAndPassPin } from './support/signed_in_device';
+import { mainScreenStarted } from './support/signed_in_page';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { finishTour, openWallet } from './support/wallet_screen_page';
+
+const appUrl = inject('appUrl');
+/** The first EVM wallet of the signed-in user's first group. */
+const OWNER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
+const CONTRACT = '0x00000000000000000000000000000000000000c0';
+const ONE_ETH = '1000000000000000000';
+
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const shipped = (file: string) => JSON.parse(readFileSync(new URL(`../packages/zt_platform_interface/environment/projects/wex/${file}`, import.meta.url), 'utf8')) as Record<string, unknown>;
+
+/** The shipped flavour with the backend and the static-resource host at the app's "/v1", which the page forwards to the stand-in. */
+function flavorAtStandIn(): string {
+  const flavor = shipped('flavor_dev.json');
+  for (const key of ['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd', 'staticResourceEndpointDev', 'staticResourceEndpointStaging', 'staticResourceEndpointProd']) {
+    flavor[key] = `${appUrl}/v1`;
+  }
+  return JSON.stringify(flavor);
+}
+
+const nft = (i: number, extra: Record<string, unknown> = {}) => ({
+  chain_id: 'eth',
+  contract_address: CONTRACT,
+  token_id: String(i),
+  name: `Ape #${i}`,
+  collection_slug: 'apes',
+  collection_name: 'Apes',
+  contract_schema_name: 'ERC721',
+  owner_address: OWNER,
+  // A loopback address that answers 404: the picture falls back to its placeholder.
+  image_url: `${appUrl}/v1/nft-images/${i}.png`,
+  image_preview_url: '',
+  last_price: String(i),
+  floor_price: ONE_ETH,
+  ...extra,
+});
+
+const at = (day: number, price: number) => ({ price, t: new Date(Date.UTC(2026, 10, 1 + day)).toISOString() });
+
+const queries = (stand: ReturnType<typeof playNfts>) => stand.pageQueries().map((q) => ({ type: q.get('type'), page: q.get('page_number'), q: q.get('q'), sort: q.get('page_sort'), chains: q.getAll('chain_ids').join(',') }));
+const toast = (page: Page, text: string) => page.locator('[data-testid="zt-toast"]', { hasText: text });
+const menuEntry = async (page: Page, label: string) => {
+  await page.locator('[data-testid="nft-detail-header"] [aria-label="navigation_menu_btn"]').click();
+  await page.locator(`[aria-label="${label}"]`).first().click();
+};
+
+interface StoreWindow {
+  ztStore: { getState(): { walletState: { favorites: Iterable<string> } } };
+}
+
+interface RoutingWindow {
+  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown> }; CollectionRoute: new () => unknown };
+  ztE2e: { browserModel: { webViewTabs: readonly { url: string }[] } };
+}
+
+describe('NFTs in the browser', () => {
+  it("pages a wallet's Ethereum NFTs, tags, searches and sorts them, opens one with its market data, and makes it the profile picture", async () => {
+    opened = await openAppWithStandIn(appUrl, { remoteConfig: { flavor: flavorAtStandIn() } });
+    const { page, backend } = opened;
+    const stand = playNfts(backend, { nfts: Array.from({ length: 60 }, (_, i) => nft(i)) });
+    const details = playNftDetails(backend, {
+      details: {
+        [`eth-${CONTRACT}-3`]: {
+          price_symbol: 'ETH',
+          floor_price: ONE_ETH,
+          average_price: ONE_ETH,
+          last_price: ONE_ETH,
+          one_day_average_price: ONE_ETH,
+          seven_day_average_price: ONE_ETH,
+          thirty_day_average_price: ONE_ETH,
+          orders: [{ side: 'ask', price: '2000000000000000000', start_time: 1_790_000_000, end_time: 1_890_000_000 }],
+        },
+      },
+      histories: { apes: { 'daily/7': [at(0, 1), at(1, 1.5)], 'daily/30': [at(0, 2), at(5, 1)], 'daily/max': [at(0, 3), at(9, 2)] } },
+    });
+    await signInAndPassPin(page, appUrl);
+    await mainScreenStarted(backend);
+    await openWallet(page);
+    await finishTour(page);
+    await page.locator('[data-chain-tab="ethereum"]').click();
+    await page.locator('[data-tab="WalletEthNftTab"]').click();
+    await screenShown(page, 'NftTabViewEth');
+    const cells = page.locator('[data-screen="NftTabViewEth"] [data-testid="nft-cell"]');
+
+    // A group of 60: 50 come, the placeholders in view ask for the rest once.
+    await expect.poll(() => cells.count(), { timeout: 15_000 }).toBe(50);
+    await page.getByTestId('wallet-screen-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => cells.count(), { timeout: 15_000 }).toBe(60);
+    const others = queries(stand).filter((q) => q.type === 'OTHERS');
+    expect(others.map((q) => q.page)).toEqual(expect.arrayContaining(['1', '2']));
+    expect(others.filter((q) => q.page === '2')).toHaveLength(1);
+    expect(others.every((q) => q.chains === 'eth')).toBe(true);
+
+    // The tag reaches the stand-in; once it took it the store holds the favourite, and the NFT leaves the others.
+    await page.locator('[data-screen="NftTabViewEth"] [aria-label="Ape #5"] [aria-label="nft_favorite_icon"]').click();
+    await expect.poll(() => stand.tagCalls().length, { timeout: 10_000 }).toBe(1);
+    expect(stand.tagCalls()).toEqual([{ method: 'POST', tag: 'FAVORITE', chainName: 'ethereum', contract: CONTRACT, tokenId: '5' }]);
+    await expect.poll(() => page.evaluate(() => [...(window as unknown as StoreWindow).ztStore.getState().walletState.favorites].some((key) => key.endsWith('-5'))), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.locator('[data-nft-group="OTHERS"] [aria-label="Ape #5"]').count(), { timeout: 10_000 }).toBe(0);
+
+    // Quick typing: one refresh with the final text only; emptying the field lists everything again.
+    const before = stand.pageQueries().length;
+    const searchButton = page.locator('[aria-label="nft_search_btn"]');
+    await searchButton.dispatchEvent('click');
+    const field = page.locator('[data-screen="NftTabViewEth"] [data-testid="nft-search-bar"] input');
+    await field.waitFor();
+    await field.pressSequentially('Ape #4', { delay: 40 });
+    await expect.poll(() => queries(stand).slice(before).filter((q) => q.type === 'OTHERS').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1000);
+    const searched = queries(stand).slice(before);
+    expect(searched.map((q) => q.q)).toEqual(searched.map(() => 'Ape #4'));
+    expect(searched.filter((q) => q.type === 'OTHERS' && q.page === '1').length).toBeGreaterThan(0);
+    await expect.poll(() => cells.count(), { timeout: 10_000 }).toBe(11);
+    await field.fill('');
+    await expect.poll(() => cells.count(), { timeout: 15_000 }).toBeGreaterThan(11);
+    await searchButton.dispatchEvent('click');
+
+    // The same order at close asks nothing; another asks every group again with it.
+    const sortButton = { click: () => page.locator('[aria-label="nft_sort_btn"]').dispatchEvent('click') };
+    const closeSheet = async () => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('radiogroup').waitFor({ state: 'detached', timeout: 10_000 });
+    };
+    await page.waitForTimeout(3500);
+    const unsorted = stand.pageQueries().length;
+    await sortButton.click();
+    await page.getByRole('radiogroup').waitFor();
+    await closeSheet();
+    await page.waitForTimeout(800);
+    expect(stand.pageQueries().length).toBe(unsorted);
+    await sortButton.click();
+    await page.getByRole('radio', { name: 'LAST_PRICE_ASC' }).click();
+    await closeSheet();
+    await expect.poll(() => new Set(queries(stand).slice(unsorted).filter((q) => q.sort === 'last_price:a').map((q) => q.type)).size, { timeout: 10_000 }).toBe(3);
+    expect(queries(stand).slice(unsorted).every((q) => q.sort === 'last_price:a')).toBe(true);
+
+    // The detail of an NFT: prices, listing and chart; period switches ask nothing more.
+    await page.waitForTimeout(3500);
+    await page.locator('[data-screen="NftTabViewEth"] [aria-label="Ape #3"]').first().click();
+    await page.getByTestId('nft-detail-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('nft-listing-card').waitFor({ timeout: 10_000 });
+    await page.getByTestId('nft-price-chart').waitFor({ timeout: 10_000 });
+    await expect.poll(() => details.historyRequests().length, { timeout: 10_000 }).toBe(3);
+    await page.getByTestId('nft-price-history').getByText('30 Days', { exact: true }).dispatchEvent('click');
+    await page.getByTestId('nft-price-history').getByText('Max', { exact: true }).dispatchEvent('click');
+    await page.waitForTimeout(500);
+    expect([...details.historyRequests()].sort()).toEqual(['apes/daily/30', 'apes/daily/7', 'apes/daily/max']);
+
+    // The hide switch reaches the stand-in.
+    await menuEntry(page, 'hide_nft_switch');
+    await expect.poll(() => stand.tagCalls().length, { timeout: 10_000 }).toBe(2);
+    expect(stand.tagCalls()[1]).toEqual({ method: 'POST', tag: 'HIDDEN', chainName: 'ethereum', contract: CONTRACT, tokenId: '3' });
+    await page.keyboard.press('Escape');
+
+    // The profile picture: refused, the screen stays with the error; taken, it closes with its toast.
+    await menuEntry(page, 'use_as_profile_picture');
+    await screenShown(page, 'SetProfilePictureScreen');
+    stand.refuseAvatar(true);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await toast(page, 'Unkown Network Error').waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-screen="SetProfilePictureScreen"]').count()).toBe(1);
+    stand.refuseAvatar(false);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await toast(page, 'Profile picture updated.').waitFor({ timeout: 10_000 });
+    await page.locator('[data-screen="SetProfilePictureScreen"]').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(stand.avatarCalls()).toEqual([
+      { chainId: 'eth', contractAddress: CONTRACT, tokenId: '3' },
+      { chainId: 'eth', contractAddress: CONTRACT, tokenId: '3' },
+    ]);
+
+    // Back on the detail, the market entry opens a browser tab.
+    await page.getByTestId('nft-detail-screen').waitFor({ timeout: 10_000 });
+    await menuEntry(page, 'view_on_opensea');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as RoutingWindow).ztE2e.browserModel.webViewTabs.map((t) => t.url)), { timeout: 10_000 })
+      .toEqual([expect.stringContaining(`${CONTRACT}/3`)]);
+  }, 240_000);
+
+  it('offers the club card to a wallet without NFTs, then shows the collectibles sheet over every wallet: items, collections and POAPs', async () => {
+    opened = await openAppWithStandIn(appUrl, { remoteConfig: { wallet_config: JSON.stringify({ ...shipped('wallet_config_dev.json'), showPoap: true }) } });
+    const { page, backend } = opened;
+    playNfts(backend);
+    await signInAndPassPin(page, appUrl);
+    await mainScreenStarted(backend);
+
+    // No NFT on any chain: the all-chains tab offers the club card.
+    await openWallet(page);
+    await finishTour(page);
+    await page.locator('[data-tab="WalletAllNftTab"]').click();
+    await page.locator('[data-screen="NftTabViewAll"] [data-testid="claim-reva"]').waitFor({ timeout: 15_000 });
+
+    playNfts(backend, { nfts: [nft(1), nft(2), nft(3, { collection_slug: 'birds', collection_name: 'Birds', name: 'Bird #3' })] });
+    const poaps = playPoaps(backend, { byAddress: { [OWNER]: [{ tokenId: '77', owner: OWNER, chain: 'xdai', event: { id: 9, name: 'Devcon Badge', image_url: '' } }] } });
+    await page.evaluate(() => {
+      const w = window as unknown as RoutingWindow;
+      void w.ztRouting.rootRouter.push(new w.ztRouting.CollectionRoute());
+    });
+    await screenShown(page, 'CollectibleScreen');
+    await page.locator('[data-screen="CollectionNftTab"] [aria-label="Bird #3"]').waitFor({ timeout: 15_000 });
+    const sheet = page.locator('[data-screen="CollectibleScreen"]');
+    expect(await sheet.getByRole('tab').allTextContents()).toEqual(['NFT', 'POAP']);
+
+    await sheet.locator('[aria-label="collectible_view_mode"]').click();
+    await toast(page, 'View by Collections').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-screen="CollectionNftTab"] [data-testid="nft-collection-card"]').count(), { timeout: 10_000 }).toBe(2);
+
+    await sheet.getByRole('tab', { name: 'POAP' }).click();
+    await page.locator('[data-screen="CollectionPoapTab"] [aria-label*="Devcon Badge"]').waitFor({ timeout: 10_000 });
+    expect(poaps.scannedAddresses()).toContain(OWNER);
+  }, 180_000);
+});
