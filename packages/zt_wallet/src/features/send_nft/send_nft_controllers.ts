@@ -105,8 +105,14 @@ export class SendNftTxFeeController extends AsyncNotifier<number> {
     super();
   }
 
-  build(): Promise<number> {
-    return this.calculateTxFee(limitOf(this.ref.watch(sendNftGasLimitControllerProvider(this.nft))));
+  private pushes = 0;
+  private pushed = 0;
+
+  async build(): Promise<number> {
+    const started = this.pushes;
+    const fee = await this.calculateTxFee(limitOf(this.ref.watch(sendNftGasLimitControllerProvider(this.nft))));
+    // A fee the gas setting pushed while the node was asked is the newer one.
+    return this.pushes === started ? fee : this.pushed;
   }
 
   async calculateTxFee(gasLimit: bigint): Promise<number> {
@@ -120,6 +126,8 @@ export class SendNftTxFeeController extends AsyncNotifier<number> {
 
   /** A fee priced elsewhere: by the gas setting the user or the oracle chose. */
   updateValue(fee: number): void {
+    this.pushes++;
+    this.pushed = fee;
     this.state = new AsyncData(fee);
   }
 }
@@ -230,7 +238,8 @@ export class HasFundController extends Notifier<boolean> {
   build(): boolean {
     const balance = currentOf(this.ref.watch(sendNftMainTokenControllerProvider(this.nft)));
     const fee = currentOf(this.ref.watch(sendNftTxFeeControllerProvider(this.nft)));
-    return balance >= fee + FEE_MARGIN;
+    // In decimals: a balance of exactly the fee and the margin is enough, which doubles may miss.
+    return new Decimal(balance).gte(new Decimal(fee).add(FEE_MARGIN));
   }
 }
 
