@@ -6,7 +6,7 @@ import { playAssets, standInBackendSuite } from 'zt_apis/testing';
 import { RpcType, ZtContactInfo, ZtGasOption, ZtNft, ZtTxGasSetting } from 'zt_platform_interface';
 import { defaultGasSettingsControllerProvider, type ManualScheduler } from 'zt_service_core';
 import { gasSheetKit } from 'zt_service_core/testing/gas';
-import { GlobalProviderContainer, type ProviderBase, type ProviderContainer } from 'zt_tools';
+import { GlobalProviderContainer, type AsyncValue, type ProviderBase, type ProviderContainer } from 'zt_tools';
 import { Erc1155DeployedContract, Erc721DeployedContract, ZtSendErc1155Arg, ZtSendErc721Arg, ZtWalletCore } from 'zt_wallet_core';
 import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
 import { TestMulti1155, TestNft721 } from 'zt_wallet_core/test_support/test_contracts';
@@ -88,7 +88,7 @@ function nftOf(kind: Kind, { chain = 'eth', owned = true, owner }: { chain?: str
 }
 
 const keep = (...providers: ProviderBase<unknown>[]) => providers.forEach((p) => container.listen(p, () => undefined));
-const settled = <T,>(provider: ProviderBase<{ isLoading: boolean; value?: T }>) =>
+const settled = <T,>(provider: ProviderBase<AsyncValue<T>>) =>
   vi.waitFor(() => {
     const state = container.read(provider);
     expect(state.isLoading).toBe(false);
@@ -169,7 +169,8 @@ describe('the estimators', () => {
     const nft = nftOf('erc721', { owner: '0x9999999999999999999999999999999999999999' });
     keep(sendNftGasLimitControllerProvider(nft), sendNftGasSettingControllerProvider(nft), sendNftTxFeeControllerProvider(nft), hasFundControllerProvider(nft));
     await vi.waitFor(() => expect(container.read(sendNftGasLimitControllerProvider(nft)).hasError).toBe(true), { timeout: 5000 });
-    for (const provider of [sendNftGasLimitControllerProvider(nft), sendNftGasSettingControllerProvider(nft), sendNftTxFeeControllerProvider(nft)]) {
+    const estimators: ProviderBase<AsyncValue<unknown>>[] = [sendNftGasLimitControllerProvider(nft), sendNftGasSettingControllerProvider(nft), sendNftTxFeeControllerProvider(nft)];
+    for (const provider of estimators) {
       await vi.waitFor(() => expect(String(container.read(provider).error)).toContain('[getWalletItemFromRpcAddress] Wallet not found'), { timeout: 5000 });
     }
     expect(container.read(hasFundControllerProvider(nft))).toBe(false);
