@@ -121,10 +121,10 @@ export function SendNftScreen({ arg }: SendNftScreenProps) {
         body={
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px 16px', minHeight: '100%', boxSizing: 'border-box' }}>
             <TokenBanner nft={nft} />
-            <SendNftContact controller={recipient} nft={nft} />
-            {nft.tokenType === NftTokenType.erc1155 && <SendNftAmount maxAmount={arg.amount} />}
+            <_Contact controller={recipient} nft={nft} />
+            {nft.tokenType === NftTokenType.erc1155 && <_Amount maxAmount={arg.amount} />}
             {RpcExt.supportAdvanceGasOption(nft.rpc) && <SendNftGasSelector nft={nft} />}
-            <SendNftEstimatedTxFee nft={nft} />
+            <_EstimatedTxFee nft={nft} />
             <div style={{ flex: 1 }} />
             <SendNftFundsLine nft={nft} />
             <SendNftContinue arg={arg} container={container} />
@@ -136,7 +136,7 @@ export function SendNftScreen({ arg }: SendNftScreenProps) {
 }
 
 /** The recipient: a typed or scanned address, or a contact's, which locks the field until cleared. */
-export function SendNftContact({ controller, nft }: { readonly controller: ZtTextController; readonly nft: ZtNft }) {
+export function _Contact({ controller, nft }: { readonly controller: ZtTextController; readonly nft: ZtNft }) {
   const context = useZtContext();
   const container = useProviderContainer();
   const contact = useProvider(sendContactControllerProvider);
@@ -207,7 +207,7 @@ function ContactsBottomMenu({ onPick }: { readonly onPick: (contact: ZtContactIn
 }
 
 /** The number of copies of an ERC-1155 token, from 1 up to what the user holds. */
-export function SendNftAmount({ maxAmount }: { readonly maxAmount: bigint }) {
+export function _Amount({ maxAmount }: { readonly maxAmount: bigint }) {
   const context = useZtContext();
   const container = useProviderContainer();
   const amount = useProvider(amountControllerProvider);
@@ -272,7 +272,7 @@ function SendNftGasSelector({ nft }: { readonly nft: ZtNft }) {
 }
 
 /** The fee in the chain's coin and in the user's currency. */
-export function SendNftEstimatedTxFee({ nft }: { readonly nft: ZtNft }) {
+export function _EstimatedTxFee({ nft }: { readonly nft: ZtNft }) {
   const container = useProviderContainer();
   const fee = shownFee(useProvider(sendNftTxFeeControllerProvider(nft)));
   const busy = useEstimating(nft);

@@ -187,6 +187,14 @@ describe('the send page', () => {
     expect([buttonText(), isDisabled(continueButton())]).toEqual([l10n.insufficient_fund, true]);
   });
 
+  it('an NFT of an address the user holds no wallet for: the button names the wallet core\'s refusal', async () => {
+    await begin();
+    await sendPage(nftOf({ ownerAddress: '0x9999999999999999999999999999999999999999' }));
+    await change(addressField(), ADDRESS);
+    await waitFor(() => expect(buttonText()).toBe('[getWalletItemFromRpcAddress] Wallet not found'), { timeout: 5000 });
+    expect(isDisabled(continueButton())).toBe(true);
+  });
+
   it('a scanned code replaces the recipient and lets go of the contact', async () => {
     vi.spyOn(scannerLinks, 'qrScanHandler').mockResolvedValue('0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC');
     await begin();
