@@ -311,6 +311,8 @@ function StackedSheet({ leaving, onLeft, onDismiss, children }: SheetProps) {
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={up}
+        // A drag of text or a picture would cancel the pointer before the sheet takes it.
+        onDragStart={(e) => e.preventDefault()}
       >
         {children}
       </div>
