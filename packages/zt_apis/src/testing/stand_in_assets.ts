@@ -10,6 +10,8 @@ export interface StandInAssetsOptions {
   readonly prices?: Readonly<Record<string, number>>;
   /** NFT collections (assets of type "nft"), the answer when only "nft" is asked for. */
   readonly collections?: readonly JsonMap[];
+  /** The coin held on each chain, by chain symbol; none when not given. */
+  readonly coinAmounts?: Readonly<Record<string, number>>;
 }
 
 /**
@@ -23,7 +25,10 @@ export function playAssets(backend: StandInBackend, options: StandInAssetsOption
     const query = new URLSearchParams(request.query);
     const asked = query.getAll('chain_ids');
     const chains = Rpc.allChains.filter((rpc) => asked.length === 0 || asked.includes(rpc.chainSymbol));
-    const mainTokens = chains.map((rpc) => ({ ...AssetInfo.fromRpc(rpc).toJson(), price: options.prices?.[rpc.chainSymbol] ?? 0 }));
+    const mainTokens = chains.map((rpc) => {
+      const amount = options.coinAmounts?.[rpc.chainSymbol] ?? 0;
+      return { ...AssetInfo.fromRpc(rpc).toJson(), price: options.prices?.[rpc.chainSymbol] ?? 0, amount, amount_str: String(amount) };
+    });
     const types = query.getAll('types');
     const onlyNfts = types.length > 0 && types.every((type) => type === 'nft');
     const listed = (onlyNfts ? (options.collections ?? []) : held).filter((asset) => asked.length === 0 || asked.includes(String(asset['chain_id'])));

@@ -1,11 +1,12 @@
 import type { EvmWallet, Wallet } from 'zt_wallet_core';
 
+export type { SendNftArg } from '../../features/send_nft/send_nft_arg';
+
 /**
  * Records of screens and services that later features bring. The router only carries them from
  * the caller to the screen, unchanged, so it needs nothing of their shape.
  */
 export type ZtSendTokenPageArg = object;
-export type SendNftArg = object;
 export type DefiPoolInfo = object;
 export type DefiPoolAddressStatus = object;
 export type AavePoolMarketData = object;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, ProviderScope, SpUtil } from 'zt_tools';
 import { App } from '../../app/app';
@@ -128,5 +128,24 @@ describe('page map', () => {
     act(() => void router.push(new R.SwapRoute()));
     expect(receding()).toEqual([]);
     expect(shownScreens(container)).toEqual(['SupportScreen', 'SwapScreen']);
+  });
+
+  it('keeps a stacked sheet open through a press that does not drag, and closes it when dragged down', async () => {
+    AuthGuard.authenticated = true;
+    const { container } = show('/support-route');
+    act(() => void router.push(new R.SwapRoute()));
+    const sheet = () => container.querySelector<HTMLElement>('[data-sheet="stacked"]')!;
+    // jsdom has no PointerEvent; a mouse event of the pointer's type carries the position.
+    const pointer = (type: string, clientY: number) => fireEvent(sheet(), new MouseEvent(type, { bubbles: true, clientY }));
+    const press = (from: number, to: number) =>
+      act(() => {
+        pointer('pointerdown', from);
+        pointer('pointermove', to);
+        pointer('pointerup', to);
+      });
+    press(100, 103);
+    expect(router.topPage?.name).toBe('SwapRoute');
+    press(100, 700);
+    await vi.waitFor(() => expect(router.topPage?.name).toBe('SupportRoute'), { timeout: 5000 });
   });
 });

@@ -77,6 +77,10 @@ import { SendTokenScreen } from '../../features/send_token/send_token_screen';
 import { SendTokenBatchSendScreen } from '../../features/send_token/send_token_batch_send_screen';
 import { SendViaLinkScreen } from '../../features/send_token/send_via_link_screen';
 import { SendTokenResultScreen } from '../../features/send_token/send_token_result_screen';
+import { SendNftArg } from '../../features/send_nft/send_nft_arg';
+import { SendNftScreen } from '../../features/send_nft/send_nft_screen';
+import { SendNftConfirmScreen } from '../../features/send_nft/send_nft_confirm_screen';
+import { SendNftResultScreen } from '../../features/send_nft/send_nft_result_screen';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 import { EnterSeedPhraseOrPrivateKeyScreen } from '../../features/wallet/screens/enter_seed_phrase_or_private_key_screen';
 import { SelectWalletsOfSeedPhraseScreen } from '../../features/wallet/screens/select_wallets_of_seed_phrase_screen';
@@ -154,6 +158,11 @@ function walletFamilyPages(): Record<string, PageBuilder> {
 }
 
 /** The send argument a send route carries; anything else cannot make the page. */
+function sendNftArgOf(value: object): SendNftArg {
+  if (!(value instanceof SendNftArg)) throw new RouteBuildError('the NFT send route carries no SendNftArg');
+  return value;
+}
+
 function sendPageArgs(value: object): ZtSendTokenPageArg {
   if (!(value instanceof ZtSendTokenPageArg)) throw new RouteBuildError('the send route carries no ZtSendTokenPageArg');
   return value;
@@ -283,9 +292,9 @@ export const pageMap: PageMap = {
       return <NftDetailScreen nft={nft} isReadOnly={isReadOnly} />;
     },
   },
-  SendNftRoute: withArgs(R.SendNftRouteArgs, 'required', 'SendNftScreen'),
-  SendNftConfirmRoute: withArgs(R.SendNftConfirmRouteArgs, 'required', 'SendNftConfirmScreen'),
-  SendNftResultRoute: withArgs(R.SendNftResultRouteArgs, 'required', 'SendNftResultScreen'),
+  SendNftRoute: { build: (data) => <SendNftScreen arg={sendNftArgOf(readArgs(data, R.SendNftRouteArgs, 'required').arg)} /> },
+  SendNftConfirmRoute: { build: (data) => <SendNftConfirmScreen pageArgs={sendNftArgOf(readArgs(data, R.SendNftConfirmRouteArgs, 'required').pageArgs)} /> },
+  SendNftResultRoute: { build: (data) => <SendNftResultScreen pageArgs={sendNftArgOf(readArgs(data, R.SendNftResultRouteArgs, 'required').pageArgs)} /> },
   SendTokenRoute: { build: (data) => <SendTokenScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenRouteArgs, 'required').pageArgs)} /> },
   SendTokenBatchSendRoute: { build: (data) => <SendTokenBatchSendScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenBatchSendRouteArgs, 'required').pageArgs)} /> },
   SendTokenSelectAddressRoute: {

@@ -264,7 +264,7 @@ function useSlide(panel: React.RefObject<HTMLDivElement | null>, barrier: React.
   }, [leaving, panel, barrier, ms, left]);
 }
 
-/** Pointer travel under which a press on a sheet stays a tap. */
+/** How far a press moves before it counts as a drag of the sheet rather than a tap. */
 const DRAG_SLOP_PX = 6;
 
 /** The stacked sheet: as tall as its content, dragged down past the close threshold it closes. */
@@ -272,23 +272,29 @@ function StackedSheet({ leaving, onLeft, onDismiss, children }: SheetProps) {
   const s = sheetSettings.stacked;
   const panel = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; height: number } | null>(null);
+  const drag = useRef<{ startY: number; height: number; captured: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
   useSlide(panel, barrier, s.durationMs, leaving, onLeft);
 
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
-    drag.current = { startY: e.clientY, height: panel.current?.getBoundingClientRect().height ?? 1 };
+    drag.current = { startY: e.clientY, height: panel.current?.getBoundingClientRect().height ?? 1, captured: false };
   };
   const move = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!drag.current) return;
-    // Captured only once it is a drag: a captured press sends its click to the panel, not to the button under it.
-    if (Math.abs(e.clientY - drag.current.startY) > DRAG_SLOP_PX) e.currentTarget.setPointerCapture?.(e.pointerId);
-    setOffset(Math.max(0, e.clientY - drag.current.startY));
+    const d = drag.current;
+    if (!d) return;
+    // Captured only once the pointer really drags: a capture at the press would take a tap's click from the sheet's buttons.
+    // A view inside that holds the pointer (a card dragged sideways) keeps its own gesture.
+    const held = e.target instanceof Element && e.target !== e.currentTarget && e.target.hasPointerCapture?.(e.pointerId) === true;
+    if (!d.captured && !held && Math.abs(e.clientY - d.startY) >= DRAG_SLOP_PX) {
+      d.captured = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    if (d.captured) setOffset(Math.max(0, e.clientY - d.startY));
   };
   const up = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     drag.current = null;
-    if (!d) return;
+    if (!d?.captured) return;
     const showing = 1 - Math.max(0, e.clientY - d.startY) / d.height;
     setOffset(0);
     if (showing < s.closeThreshold) onDismiss();
@@ -305,6 +311,8 @@ function StackedSheet({ leaving, onLeft, onDismiss, children }: SheetProps) {
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={up}
+        // A drag of text or a picture would cancel the pointer before the sheet takes it.
+        onDragStart={(e) => e.preventDefault()}
       >
         {children}
       </div>

@@ -10,6 +10,7 @@ import { NftDetailViewModel } from '../../../redux/viewmodels/nft_detail_view_mo
 import { StoreConnector } from '../../../redux/viewmodels/store_connector';
 import { nftDetailControllerProvider } from '../../nft/nft_detail_controller';
 import { ProtectWalletPopup } from '../../shared/popups';
+import { SendNftArg } from '../../send_nft/send_nft_arg';
 import { SinglePageCustomScaffold } from '../../shared/widgets/frames';
 import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { NftFavoriteIcon } from '../widgets/nft_grid';
@@ -27,7 +28,7 @@ import {
 } from '../widgets/nft_detail_widgets';
 import { NftPriceHistoryInfo } from '../widgets/nft_price_history';
 import { LoopingNftVideoController, NftVideoControllerContext, pauseNftVideo, type NftVideoController } from '../widgets/nft_video_controller';
-import { _getOpenseaUri, _getSellOrder, _getTokenAmount, isEthereumNft, nftDetailPrices, saleEndText, sendAmountOf, tokenStandardLabel } from './nft_detail_rules';
+import { _getOpenseaUri, _getSellOrder, _getTokenAmount, isEthereumNft, nftDetailPrices, saleEndText, tokenStandardLabel } from './nft_detail_rules';
 import { OpenseaTrait } from 'zt_platform_interface';
 
 export interface NftDetailScreenProps {
@@ -49,7 +50,7 @@ export async function sendNft(context: ZtViewContext, viewModel: NftDetailViewMo
   }
   await pauseNftVideo(video);
   if (viewModel.isBiometricEnabled) {
-    await rootRouter.popAndPush(new SendNftRoute(new SendNftRouteArgs({ arg: { nft, amount: sendAmountOf(nft) } })));
+    await rootRouter.popAndPush(new SendNftRoute(new SendNftRouteArgs({ arg: SendNftArg.forNft(nft) })));
   } else {
     await ProtectWalletPopup.show(context);
   }
