@@ -73,9 +73,9 @@ describe('page map', () => {
   it.each([
     ['/', ['SplashScreen SplashRouteArgs{key: null, setAuthenticated: null, fromAutoLock: false}']],
     ['/main/profileTab', ['MainScreen', 'ProfileTabRoute']],
-    ['/portfolio-breakdown-route', ['PortfolioBreakdownScreen PortfolioBreakdownRouteArgs{key: null, breakdownType: BreakdownType.tokens}']],
+    ['/portfolio-breakdown-route', ['PortfolioBreakdownScreen']],
     ['/collection-route', ['CollectibleScreen', 'CollectionNftTab CollectionNftTabArgs{key: null}']],
-  ])('%s shows its placeholder pages', (location, screens) => {
+  ])('%s shows its pages', (location, screens) => {
     AuthGuard.authenticated = true;
     const { container } = show(location);
     expect(shownScreens(container)).toEqual(screens);

@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { cssVar, textStyleToCss, useZtContext, useZtHaptics } from 'zt_kit';
-import type { AssetInfo, KLineEntity } from 'zt_platform_interface';
+import { clock, type AssetInfo, type KLineEntity } from 'zt_platform_interface';
 import { CurrencyWidget, MarketAPIPeriod } from 'zt_service_core';
 import { useElementSize } from '../../../utils/use_element_size';
 import type { FlSpot, TokenLineChartData } from '../../../utils/wallet_utils';
@@ -173,7 +173,7 @@ interface Selection {
 /** Back to the latest price: now, the last close and the last candle's change. */
 function latest(data: TokenLineChartData): Selection {
   const index = data.data.length - 1;
-  return { data, spot: { x: Date.now(), y: data.data[index]?.close ?? 0 }, index };
+  return { data, spot: { x: clock().now(), y: data.data[index]?.close ?? 0 }, index };
 }
 
 /** A token's price over the chosen period, scrubbed with a finger, with the four period buttons. */
