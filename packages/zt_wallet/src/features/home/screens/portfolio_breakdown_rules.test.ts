@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AssetInfo, AssetType, BtcRpc, EthRpc, TronRpc, ZtBalancesData, ZtWalletBalances, ZtWalletType } from 'zt_platform_interface';
+import { AssetInfo, AssetType, BtcRpc, EthRpc, TronRpc, type Rpc, ZtBalancesData, ZtWalletBalances, ZtWalletType } from 'zt_platform_interface';
 import { EvmWallet, Wallet, WalletGroup, WalletState } from 'zt_wallet_core';
 import { getPercentString } from '../../../utils/wallet_utils';
 import {
@@ -13,7 +13,7 @@ import {
   tokenBreakdown,
 } from './portfolio_breakdown_rules';
 
-const asset = (symbol: string, usdValue: number, chainSymbol = 'eth', assetType = AssetType.token) => new AssetInfo({ symbol, usdValue, chainSymbol, assetType, assetGroup: symbol });
+const asset = (symbol: string, usdValue: number, chainSymbol = 'eth', assetType: AssetType = AssetType.token) => new AssetInfo({ symbol, usdValue, chainSymbol, assetType, assetGroup: symbol });
 const symbols = (list: readonly AssetInfo[]) => list.map((a) => a.symbol);
 const chainValues = (list: ReturnType<typeof chainBreakdown>) => Object.fromEntries(list.map((e) => [e.rpc.type.name, e.value]));
 
@@ -76,7 +76,7 @@ describe('the wallet view', () => {
     wallets: [new Wallet({ rpc: BtcRpc.instance, address: 'bc1own', displayName: 'Coins' })],
   });
   const balances = (entries: Record<string, number>) => new ZtWalletBalances({ allBalancesData: new ZtBalancesData({ balances: new Map(Object.entries(entries)) }) });
-  const view = (current: typeof EthRpc.instance | null, values: Record<string, number>) =>
+  const view = (current: Rpc | null, values: Record<string, number>) =>
     calculateWalletBreakdown({ walletState: state, balances: balances(values), current, homeWalletType: null }).map((e) => [e.name, e.value, e.walletItem.walletPath.toString()]);
 
   it('for all chains: one entry per group, outside EVM wallet and single wallet, watch-only left out, zero kept', () => {

@@ -111,7 +111,7 @@ function BreakdownRing<E>({ entries, colors, totalInUsd, value, icon, label, sel
           <div data-testid="breakdown-centre" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: measures.hole * 1.6 }}>
             <span data-testid="breakdown-centre-title" style={textStyleToCss(text.bodySmall)}>{`${chosen === undefined ? l10n.total_value : selectedTitle} (${code})`}</span>
             <div data-testid="breakdown-centre-amount" style={{ maxWidth: '100%' }}>
-              <CurrencyWidget amount={String(centreUsd)} decimal={3} minFontSize={12} style={text.displayMedium} textAlign="center" />
+              <CurrencyWidget amount={String(centreUsd)} decimal={3} showCurrencyCode={false} minFontSize={12} style={text.displayMedium} textAlign="center" />
             </div>
           </div>
         }
