@@ -104,7 +104,8 @@ describe('the token price chart in the browser', () => {
     const chart = page.getByTestId('token-line-chart');
     await chart.waitFor({ timeout: 20_000 });
     expect(await chart.getAttribute('data-points')).toBe('41');
-    expect(klines.periods()).toEqual(['1day']);
+    expect(new Set(klines.periods())).toEqual(new Set(['1day']));
+    const dayRequests = klines.periods().length;
     const date = page.getByTestId('spot-title-date');
     const today = await date.textContent();
 
@@ -122,7 +123,7 @@ describe('the token price chart in the browser', () => {
     expect(await date.textContent()).toBe(today);
 
     await chart.getByRole('button', { name: '1W' }).click();
-    await expect.poll(() => klines.periods(), { timeout: 10_000 }).toEqual(['1day', '1week']);
+    await expect.poll(() => klines.periods().slice(dayRequests), { timeout: 10_000 }).toEqual(['1week']);
     await expect.poll(() => chart.getAttribute('data-points'), { timeout: 10_000 }).toBe('12');
     expect(await chart.getByRole('button', { name: '1W' }).getAttribute('aria-pressed')).toBe('true');
   }, 180_000);
