@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
 import { AssetInfo, AssetType, FlavorEnum, WalletConfigProvider, ZtBalancesData, ZtBalanceSummary, ZtWalletBalances } from 'zt_platform_interface';
-import { ztBalanceSummaryControllerProvider, ztWalletBalancesControllerProvider } from 'zt_service_core';
+import { settingPreferenceControllerProvider, ztBalanceSummaryControllerProvider, ztWalletBalancesControllerProvider } from 'zt_service_core';
 import { Notifier, ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
@@ -106,6 +106,12 @@ describe('the token view', () => {
     expect(centre()).toBe('Total Value (USD)');
   });
 
+  it('hides the centre amount while balances are hidden', async () => {
+    const container = show([asset('ETH', 60)], 100);
+    act(() => container.read(settingPreferenceControllerProvider.notifier).updateValue(container.read(settingPreferenceControllerProvider).copyWith({ obscureBalance: true })));
+    await waitFor(() => expect(screen.getByTestId('breakdown-centre-amount').textContent).toBe('\u2217\u2217\u2217\u2217\u2217'), { timeout: 5000 });
+  });
+
   it('shows the empty chart for no tokens', () => {
     show([], 100);
     expect(screen.getByText("IT'S  EMPTY!", { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).toBeTruthy();
@@ -123,6 +129,7 @@ describe('the token view', () => {
       await waitFor(() => expect(screen.getByTestId('token-bottom-modal')).toBeTruthy(), { timeout: 5000 });
     } else if (expected === 'HomeDefiDetailModal') {
       await waitFor(() => expect(screen.getByTestId('home-defi-modal')).toBeTruthy(), { timeout: 5000 });
+      expect(run.analytics.screens).toEqual(['HomeDefiDetailModal']);
     } else {
       await waitFor(() => expect(opened).toEqual([expected]), { timeout: 5000 });
     }

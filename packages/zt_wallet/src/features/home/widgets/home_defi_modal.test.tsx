@@ -124,5 +124,6 @@ describe('HomeDefiModal.show', () => {
     await waitFor(() => expect(sheet.settled()).toBe(true), { timeout: 5000 });
     expect(screen.queryByTestId('home-defi-modal')).toBeNull();
     expect(handed).toEqual([['DAI', true]]);
+    expect(run.analytics.screens).toEqual(['HomeDefiModal']);
   });
 });
