@@ -103,6 +103,7 @@ export * from './widgets/zt_mainnet_tag';
 export * from './widgets/zt_pagination_scrollable_list';
 export * from './utils/zt_kit_colors';
 export * from './widgets/zt_sparkline_chart';
+export * from './widgets/zt_ring_chart';
 export * from './widgets/zt_price_change_percentage';
 export * from './widgets/zt_changed_percentage_label';
 export * from './widgets/zt_its_empty_chart';

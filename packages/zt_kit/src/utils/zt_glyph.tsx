@@ -21,7 +21,8 @@ export type ZtGlyphName =
   | 'forward'
   | 'more'
   | 'checkCircle'
-  | 'chevronUp';
+  | 'chevronUp'
+  | 'chevronRight';
 
 const STROKE = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -101,6 +102,7 @@ const SHAPES: Record<ZtGlyphName, ReactElement> = {
     </g>
   ),
   chevronUp: <path {...STROKE} d="M6 15l6-6 6 6" />,
+  chevronRight: <path {...STROKE} d="M9 6l6 6-6 6" />,
   copy: (
     <g {...STROKE}>
       <rect x="8" y="8" width="12" height="12" rx="2" />

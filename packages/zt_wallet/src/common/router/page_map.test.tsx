@@ -73,8 +73,8 @@ describe('page map', () => {
   it.each([
     ['/', ['SplashScreen SplashRouteArgs{key: null, setAuthenticated: null, fromAutoLock: false}']],
     ['/main/profileTab', ['MainScreen', 'ProfileTabRoute']],
-    ['/portfolio-breakdown-route', ['PortfolioBreakdownScreen PortfolioBreakdownRouteArgs{key: null, breakdownType: BreakdownType.tokens}']],
-  ])('%s shows its placeholder pages', (location, screens) => {
+    ['/portfolio-breakdown-route', ['PortfolioBreakdownScreen']],
+  ])('%s shows its pages', (location, screens) => {
     AuthGuard.authenticated = true;
     const { container } = show(location);
     expect(shownScreens(container)).toEqual(screens);

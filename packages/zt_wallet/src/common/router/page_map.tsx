@@ -54,6 +54,7 @@ import { HomeScreen } from '../../features/home/screens/home_screen';
 import { SendViaLinkCampaignScreen } from '../../features/campaign/send_via_link_campaign_screen';
 import { NftReceivedScreen } from '../../features/home/screens/nft_received_screen';
 import { TxHistoryTab } from '../../features/home/widgets/home_sections';
+import { PortfolioBreakdownScreen } from '../../features/home/screens/portfolio_breakdown_screen';
 import { walletRouteClass, walletTabFamily } from '../../features/wallet/widgets/wallet_tab_family';
 import { walletChainPages, walletContentRoutes } from '../../features/wallet/widgets/wallet_tab_view';
 import { nftTabPages } from '../../features/wallet/widgets/nft_tab_view';
@@ -381,7 +382,7 @@ export const pageMap: PageMap = {
       return <RequestPaymentQrcodeScreen url={url} amount={amount} assetName={assetName} address={address} message={message} />;
     },
   },
-  PortfolioBreakdownRoute: withArgs(R.PortfolioBreakdownRouteArgs, 'optional', 'PortfolioBreakdownScreen'),
+  PortfolioBreakdownRoute: { build: (data) => <PortfolioBreakdownScreen breakdownType={readArgs(data, R.PortfolioBreakdownRouteArgs, 'optional').breakdownType} /> },
   RevealPrivateKeyRoute: { build: (data) => <RevealPrivateKeyScreen walletPath={readArgs(data, R.RevealPrivateKeyRouteArgs, 'required').walletPath} /> },
   RevealSeedPhraseRoute: { build: (data) => <RevealSeedPhraseScreen walletPath={readArgs(data, R.RevealSeedPhraseRouteArgs, 'required').walletPath} /> },
   SetPasswordRoute: { build: (data) => <SetPasswordScreen isRestoreGeneratedWallet={readArgs(data, R.SetPasswordRouteArgs, 'optional').isRestoreGeneratedWallet} /> },

@@ -76,6 +76,8 @@ describe('price points', () => {
   it.each([
     ['a price that is not a number', [{ price: '1', t: at(0, 1).t }]],
     ['a time that is not a date', [{ price: 1, t: 'yesterday' }]],
+    ['a time that is not text', [{ price: 1, t: 1_704_456_000 }]],
+    ['no price', [{ t: at(0, 1).t }]],
     ['no array', { price: 1 }],
   ])('fails the whole list on %s', (_, json) => {
     expect(() => PricePointList.fromJson(json)).toThrow(RecordTypeError);

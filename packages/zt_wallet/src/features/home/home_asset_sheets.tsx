@@ -1,29 +1,24 @@
-import { createElement } from 'react';
 import type { AssetInfo } from 'zt_platform_interface';
-import { showZtModalKit, type ZtViewContext } from 'zt_kit';
+import type { ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
-import { PlaceholderScreen } from '../../common/router/placeholder_screen';
 import { HomeNFTModal as HomeNFTModalSheet } from './widgets/home_nft_modal';
 import { showHomeAssetsList } from './widgets/home_sections';
+import { showHomeDefiModal, type HomeDefiTokenTap } from './widgets/home_defi_modal';
 
 /** The home feature's sheets of an NFT collection and of a DeFi position. */
 export interface HomeAssetSheets {
   showNft(context: ZtViewContext, asset: AssetInfo): Promise<void>;
-  /** `onTokenTap` opens a token tapped inside the position. */
-  showDefi(context: ZtViewContext, asset: AssetInfo, onTokenTap: (asset: AssetInfo) => void): Promise<void>;
+  /** `onTokenTap` opens a token tapped inside the position, once the position's sheet has closed. */
+  showDefi(context: ZtViewContext, asset: AssetInfo, onTokenTap: HomeDefiTokenTap): Promise<void>;
 }
 
-function showPlaceholderSheet(context: ZtViewContext, name: string, asset: AssetInfo): Promise<void> {
-  return showZtModalKit<void>(createElement(PlaceholderScreen, { name, args: `${asset.chainSymbol} ${asset.assetGroup}` }), context).then(() => undefined);
-}
-
-/** The collection sheet, and until the DeFi sheet stands a sheet naming the position. */
+/** The NFT tabs' collection sheet and the DeFi position sheet. */
 export class PlaceholderHomeAssetSheets implements HomeAssetSheets {
   showNft(context: ZtViewContext, asset: AssetInfo): Promise<void> {
     return HomeNFTModalSheet.show(context, asset).then(() => undefined);
   }
-  showDefi(context: ZtViewContext, asset: AssetInfo): Promise<void> {
-    return showPlaceholderSheet(context, 'HomeDefiModal', asset);
+  showDefi(context: ZtViewContext, asset: AssetInfo, onTokenTap: HomeDefiTokenTap): Promise<void> {
+    return showHomeDefiModal(context, asset, onTokenTap);
   }
 }
 
@@ -34,7 +29,7 @@ export const HomeNFTModal = {
 };
 
 export const HomeDefiModal = {
-  show: (context: ZtViewContext, asset: AssetInfo, onTokenTap: (asset: AssetInfo) => void) => context.container.read(homeAssetSheetsProvider).showDefi(context, asset, onTokenTap),
+  show: (context: ZtViewContext, asset: AssetInfo, onTokenTap: HomeDefiTokenTap) => context.container.read(homeAssetSheetsProvider).showDefi(context, asset, onTokenTap),
 };
 
 /** Every asset of the home's wallet, as a sheet. */

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import {
   colorToCss,
   cssVar,
@@ -25,6 +25,8 @@ import { TokenTileViewModel } from '../../redux/viewmodels/token_tile_view_model
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
 import { SendReceiveButton } from '../home/widgets/home_buttons';
+import { bodyTextColorOn, TokenLineChart, type TokenChartColor } from '../home/widgets/token_line_chart';
+import { TokenLineChartData } from '../../utils/wallet_utils';
 import { kycControllerProvider } from '../kyc/kyc_controller';
 import { ProtectWalletPopup } from './popups';
 import { purchaseCryptoOpenWebView } from './purchase_crypto';
@@ -47,6 +49,7 @@ function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 const PRIMARY = cssVar('primary');
+const PRIMARY_COLOR: TokenChartColor = { color: PRIMARY, bodyTextColor: cssVar('textContrast') };
 
 /** Entries with an amount of 0 or more; a missing or unreadable amount is left out. */
 export function listedWallets(asset: AssetInfo): AssetInfoWallet[] {
@@ -139,41 +142,6 @@ export function TokenWalletsInfo({ asset }: { readonly asset: AssetInfo }) {
   );
 }
 
-const PERIODS = [MarketAPIPeriod.min60, MarketAPIPeriod.day1, MarketAPIPeriod.week1, MarketAPIPeriod.month1] as const;
-const PERIOD_LABELS: Record<string, string> = { min60: '1H', day1: '1D', week1: '1W', month1: '1M' };
-
-/** The price line of the candles, with the period chips. */
-export function TokenLineChart({ candles, color, onPeriodChanged }: { readonly candles: readonly KLineEntity[]; readonly color: string; readonly onPeriodChanged: (period: MarketAPIPeriod) => void }) {
-  const [period, setPeriod] = useState<MarketAPIPeriod>(MarketAPIPeriod.day1);
-  const closes = candles.map((candle) => candle.close);
-  const min = Math.min(...closes);
-  const span = Math.max(...closes) - min || 1;
-  const points = closes.map((close, i) => `${(i / Math.max(1, closes.length - 1)) * 100},${40 - ((close - min) / span) * 40}`).join(' ');
-  return (
-    <div data-testid="token-line-chart" data-points={closes.length}>
-      <svg viewBox="0 0 100 40" preserveAspectRatio="none" style={{ width: '100%', height: 160, display: 'block' }} aria-hidden="true">
-        <polyline points={points} fill="none" stroke={color} strokeWidth={0.8} vectorEffect="non-scaling-stroke" />
-      </svg>
-      <div style={{ display: 'flex', justifyContent: 'space-around', padding: 8 }}>
-        {PERIODS.map((choice) => (
-          <button
-            key={choice.name}
-            type="button"
-            aria-pressed={choice === period}
-            onClick={() => {
-              setPeriod(choice);
-              onPeriodChanged(choice);
-            }}
-            style={{ border: 'none', borderRadius: 8, padding: '4px 10px', cursor: 'pointer', background: choice === period ? color : 'transparent' }}
-          >
-            {PERIOD_LABELS[choice.name]}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
-
 function ArrowIcon({ direction }: { readonly direction: 'in' | 'out' }) {
   return (
     <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
@@ -186,7 +154,7 @@ function TokenBottomPopup({ asset }: { readonly asset: AssetInfo }) {
   const context = useZtContext();
   const sources = useContext(TokenSheetSourcesContext);
   const l10n = new I10n();
-  const [dominantColor, setDominantColor] = useState('transparent');
+  const [dominantColor, setDominantColor] = useState<TokenChartColor>({ color: 'transparent', bodyTextColor: cssVar('textPrimary') });
   const [candles, setCandles] = useState<readonly KLineEntity[]>([]);
   const [loading, setLoading] = useState(true);
   const { isBiometricEnabled: hasLock } = useStoreConnection({ converter: TokenTileViewModel.fromStore });
@@ -203,10 +171,10 @@ function TokenBottomPopup({ asset }: { readonly asset: AssetInfo }) {
         const palette = await withinTimeLimit(sources.vibrantColor(url), PALETTE_TIME_LIMIT_MS);
         const loaded = await sources.candles(asset, MarketAPIPeriod.day1);
         if (!alive) return;
-        setDominantColor(palette === null ? PRIMARY : colorToCss(palette.argb));
+        setDominantColor(palette === null ? PRIMARY_COLOR : { color: colorToCss(palette.argb), bodyTextColor: bodyTextColorOn(palette.argb) });
         setCandles(loaded);
       } catch {
-        if (alive) setDominantColor(PRIMARY);
+        if (alive) setDominantColor(PRIMARY_COLOR);
       } finally {
         if (alive) setLoading(false);
       }
@@ -216,6 +184,8 @@ function TokenBottomPopup({ asset }: { readonly asset: AssetInfo }) {
     };
   }, [asset, sources]);
 
+  // One data object per candle list: a new one resets the chart's selection.
+  const chartData = useMemo(() => (candles.length > 0 ? new TokenLineChartData(candles) : null), [candles]);
   const path = senderWalletPath(asset);
   const watchOnlyToast = () => showToast(context, l10n.toast_send_watch_only_asset);
 
@@ -264,13 +234,13 @@ function TokenBottomPopup({ asset }: { readonly asset: AssetInfo }) {
           <ZtSpinner size={32} strokeWidth={3} color={PRIMARY} />
         </div>
       ) : (
-        candles.length > 0 && <TokenLineChart candles={candles} color={dominantColor} onPeriodChanged={(period) => void reload(period)} />
+        chartData !== null && <TokenLineChart data={chartData} dominantColor={dominantColor} asset={asset} onPeriodChanged={(period) => void reload(period)} />
       )}
       <hr style={{ border: 'none', borderTop: `1px solid ${cssVar('divider')}`, margin: 0 }} />
       <div style={{ height: 24 }} />
-      <div data-testid="token-actions" data-accent={dominantColor} style={{ display: 'flex', gap: 12, padding: '0 24px' }}>
-        <SendReceiveButton label={l10n.receive} icon={<ArrowIcon direction="in" />} color={dominantColor} onTap={receive} />
-        <SendReceiveButton label={l10n.send} icon={<ArrowIcon direction="out" />} color={dominantColor} onTap={send} />
+      <div data-testid="token-actions" data-accent={dominantColor.color} style={{ display: 'flex', gap: 12, padding: '0 24px' }}>
+        <SendReceiveButton label={l10n.receive} icon={<ArrowIcon direction="in" />} color={dominantColor.color} onTap={receive} />
+        <SendReceiveButton label={l10n.send} icon={<ArrowIcon direction="out" />} color={dominantColor.color} onTap={send} />
         {canBuyCrypto && (
           <button type="button" aria-label="buy_crypto" onClick={buy} style={{ width: 50, height: 47, border: 'none', borderRadius: 16, background: PRIMARY, cursor: 'pointer' }}>
             <img src={buyImage} alt="" width={24} height={24} />

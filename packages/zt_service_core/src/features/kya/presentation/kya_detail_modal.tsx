@@ -1,12 +1,11 @@
 import { StringExt } from 'zt_platform_interface';
 import type { ZtKYAData, ZtKYARiskData } from 'zt_apis';
-import { cssVar, showToast, showZtDraggableModalKit, textStyleToCss, useZtClipboard, useZtContext, ZtCard, type ZtViewContext } from 'zt_kit';
+import { cssVar, showToast, showZtDraggableModalKit, textStyleToCss, useZtClipboard, useZtContext, ZtCard, ZtRingChart, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { ZtI10n } from '../../../utils/l10n/zt_i10n';
 import { cssWithOpacity, kyaLevelLook, kyaScoreGrade, ZtKYARiskLevelExtension } from '../domain/kya_risk_grade';
 import { ServicePicture } from './kya_assets';
-import { KyaRingChart } from './kya_ring_chart';
 import { kyaSelectedIndexControllerProvider } from './kya_selected_index_controller';
 
 const ENTITY_KEYS = new Set([
@@ -66,7 +65,8 @@ function RiskChart({ data }: { readonly data: ZtKYAData }) {
   const groups = data.riskDataList;
   const selectedGroup = groups[selected];
   return (
-    <KyaRingChart
+    <ZtRingChart
+      testId="kya-ring"
       size={220}
       radius={36}
       selectedRadius={44}

@@ -47,8 +47,13 @@ export function changeLine(y: number, firstPrice: number): { readonly text: stri
   return { text: `${rising ? '📈' : '📉'} ${fixed} %`, rising };
 }
 
+/** "MMMM d, y" of a time in milliseconds since the epoch, such as "January 5, 2024". */
+export function longDate(ms: number, locale: string = intlLocale()): string {
+  return new Intl.DateTimeFormat(locale, { month: 'long', day: 'numeric', year: 'numeric' }).format(new Date(ms));
+}
+
 export function tooltipDate(t0: number, x: number, locale: string = intlLocale()): string {
-  return new Intl.DateTimeFormat(locale, { month: 'long', day: 'numeric', year: 'numeric' }).format(new Date(t0 + x * 60_000));
+  return longDate(t0 + x * 60_000, locale);
 }
 
 export interface PriceChartData {

@@ -49,9 +49,9 @@ beforeEach(async () => {
   opened = { nft: [], defi: [] };
   const sheets: HomeAssetSheets = {
     showNft: async (_, asset) => void opened.nft.push(asset.assetGroup),
-    showDefi: async (_, asset, onTokenTap) => {
+    showDefi: async (context, asset, onTokenTap) => {
       opened.defi.push(asset.assetGroup);
-      opened.defiTap = onTokenTap;
+      opened.defiTap = (token) => onTokenTap(token, context);
     },
   };
   container = new ProviderContainer({

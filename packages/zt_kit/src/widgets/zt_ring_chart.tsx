@@ -1,12 +1,12 @@
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 
-export interface KyaRingSection {
+export interface ZtRingSection {
   readonly value: number;
   readonly color: string;
 }
 
-export interface KyaRingChartProps {
-  readonly sections: readonly KyaRingSection[];
+export interface ZtRingChartProps {
+  readonly sections: readonly ZtRingSection[];
   /** Index of the section drawn wider and carrying the badge; −1 for none. */
   readonly selected: number;
   readonly size: number;
@@ -20,6 +20,10 @@ export interface KyaRingChartProps {
   /** The section under the finger, −1 outside them all; called with −1 when the touch ends. */
   readonly onTouch: (index: number) => void;
   readonly animationMs: number;
+  /** Radius of the hole; by default the ring reaches the edge with the wider of the two widths. */
+  readonly holeRadius?: number;
+  /** Prefix of the parts' test ids. */
+  readonly testId?: string;
 }
 
 const TAU = Math.PI * 2;
@@ -33,7 +37,7 @@ interface Arc {
 }
 
 /** Start and sweep of each section in radians, clockwise from the top. */
-function arcsOf(sections: readonly KyaRingSection[]): Arc[] {
+function arcsOf(sections: readonly ZtRingSection[]): Arc[] {
   const total = sections.reduce((sum, section) => sum + drawable(section.value), 0);
   let start = 0;
   return sections.map((section) => {
@@ -45,9 +49,11 @@ function arcsOf(sections: readonly KyaRingSection[]): Arc[] {
 }
 
 /** A ring chart of shares, its first section starting at the top. */
-export function KyaRingChart({ sections, selected, size, radius, selectedRadius, gap, center, badge, onTouch, animationMs }: KyaRingChartProps) {
+export function ZtRingChart({ sections, selected, size, radius, selectedRadius, gap, center, badge, onTouch, animationMs, holeRadius, testId = 'zt-ring' }: ZtRingChartProps) {
   const half = size / 2;
-  const inner = half - Math.max(radius, selectedRadius);
+  const inner = holeRadius ?? half - Math.max(radius, selectedRadius);
+  // A lone drawn section is a full ring: no gap to leave.
+  const drawn = sections.filter((section) => drawable(section.value) > 0).length;
   const arcs = arcsOf(sections);
   const widthOf = (index: number) => (index === selected ? selectedRadius : radius);
 
@@ -74,16 +80,16 @@ export function KyaRingChart({ sections, selected, size, radius, selectedRadius,
   return (
     <div style={{ position: 'relative', width: size, height: size }}>
       {center !== undefined && (
-        <div data-testid="kya-ring-center" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid={`${testId}-center`} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
           {center}
         </div>
       )}
       <svg
-        data-testid="kya-ring"
+        data-testid={testId}
         width={size}
         height={size}
         viewBox={`0 0 ${size} ${size}`}
-        style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
+        style={{ position: 'absolute', inset: 0, touchAction: 'none', overflow: 'visible' }}
         onPointerDown={touched}
         onPointerMove={(event) => {
           if (event.buttons !== 0 || event.pointerType === 'touch') touched(event);
@@ -96,12 +102,12 @@ export function KyaRingChart({ sections, selected, size, radius, selectedRadius,
           const width = widthOf(index);
           const middle = inner + width / 2;
           const circumference = TAU * middle;
-          const length = Math.max(0, arc.sweep * middle - (sections.length > 1 ? gap : 0));
+          const length = Math.max(0, arc.sweep * middle - (drawn > 1 ? gap : 0));
           if (length === 0) return null;
           return (
             <circle
               key={index}
-              data-testid="kya-ring-section"
+              data-testid={`${testId}-section`}
               data-width={width}
               cx={half}
               cy={half}
@@ -118,7 +124,7 @@ export function KyaRingChart({ sections, selected, size, radius, selectedRadius,
         })}
       </svg>
       {badgeAt && (
-        <div data-testid="kya-ring-badge" style={{ position: 'absolute', left: badgeAt.left, top: badgeAt.top, transform: 'translate(-50%, -50%)', pointerEvents: 'none', whiteSpace: 'nowrap' }}>
+        <div data-testid={`${testId}-badge`} style={{ position: 'absolute', left: badgeAt.left, top: badgeAt.top, transform: 'translate(-50%, -50%)', pointerEvents: 'none', whiteSpace: 'nowrap' }}>
           {badge}
         </div>
       )}
