@@ -264,26 +264,37 @@ function useSlide(panel: React.RefObject<HTMLDivElement | null>, barrier: React.
   }, [leaving, panel, barrier, ms, left]);
 }
 
+/** How far a pointer moves down before the stacked sheet follows it. */
+const SHEET_PULL_SLOP_PX = 8;
+
 /** The stacked sheet: as tall as its content, dragged down past the close threshold it closes. */
 function StackedSheet({ leaving, onLeft, onDismiss, children }: SheetProps) {
   const s = sheetSettings.stacked;
   const panel = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; height: number } | null>(null);
+  const drag = useRef<{ startX: number; startY: number; height: number; pulling: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
   useSlide(panel, barrier, s.durationMs, leaving, onLeft);
 
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
-    drag.current = { startY: e.clientY, height: panel.current?.getBoundingClientRect().height ?? 1 };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { startX: e.clientX, startY: e.clientY, height: panel.current?.getBoundingClientRect().height ?? 1, pulling: false };
   };
   const move = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current) setOffset(Math.max(0, e.clientY - drag.current.startY));
+    const d = drag.current;
+    if (!d) return;
+    const dy = e.clientY - d.startY;
+    if (!d.pulling) {
+      // Only a pull downwards takes the pointer: taps and sideways drags stay with the views inside.
+      if (dy < SHEET_PULL_SLOP_PX || Math.abs(e.clientX - d.startX) > dy) return;
+      d.pulling = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    setOffset(Math.max(0, dy));
   };
   const up = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     drag.current = null;
-    if (!d) return;
+    if (!d?.pulling) return;
     const showing = 1 - Math.max(0, e.clientY - d.startY) / d.height;
     setOffset(0);
     if (showing < s.closeThreshold) onDismiss();

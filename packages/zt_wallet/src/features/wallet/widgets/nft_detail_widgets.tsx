@@ -295,7 +295,7 @@ export function _NftCard({ nft, isReadOnly }: { readonly nft: ZtNft; readonly is
       onPointerMove={(e) => lastX.current !== null && onMove(e.clientX)}
       onPointerUp={() => (lastX.current = null)}
       onPointerCancel={() => (lastX.current = null)}
-      style={{ width: '100%', aspectRatio: '1 / 1', borderRadius: 8, overflow: 'hidden', touchAction: 'pan-y', transform: `scale(${scale})`, transition: 'transform 50ms linear' }}
+      style={{ width: '100%', flex: 'none', aspectRatio: '1 / 1', borderRadius: 8, overflow: 'hidden', touchAction: 'pan-y', transform: `scale(${scale})`, transition: 'transform 50ms linear' }}
     >
       <div style={{ position: 'relative', width: '100%', height: '100%', transform: `perspective(1000px) rotateY(${angle}rad)`, transition: 'transform 220ms ease-in', transformStyle: 'preserve-3d' }}>
         <div data-testid="nft-card-front" aria-hidden={face !== 'front'} style={{ position: 'absolute', inset: 0, backfaceVisibility: 'hidden', borderRadius: 8, overflow: 'hidden' }}>

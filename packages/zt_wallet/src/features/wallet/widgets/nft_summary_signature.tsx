@@ -146,7 +146,7 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
           </div>
         ) : (
           <div style={{ height: '100%', aspectRatio: '1', display: 'flex' }}>
-            <ZtQrImageView data={code} />
+            <ZtQrImageView data={code} padding={8} />
           </div>
         )}
       </div>
