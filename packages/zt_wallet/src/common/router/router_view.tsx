@@ -306,7 +306,8 @@ function StackedSheet({ leaving, onLeft, onDismiss, children }: SheetProps) {
       <div
         ref={panel}
         data-sheet="stacked"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: `calc(100% - ${s.topGapPx}px)`, overflow: 'auto', transform: `translateY(${offset}px)` }}
+        // A mouse drag that does not pull the sheet would select its text, and the next drag would carry that text off.
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: `calc(100% - ${s.topGapPx}px)`, overflow: 'auto', transform: `translateY(${offset}px)`, userSelect: 'none' }}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
