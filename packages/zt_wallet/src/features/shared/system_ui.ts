@@ -39,7 +39,8 @@ export class BrowserSystemUiPort implements SystemUiPort {
     root.requestFullscreen({ navigationUI: 'hide' }).catch(() => undefined);
   }
 
-  restoreManual(): void {
+  /** A page has one kind of bar: leaving full screen shows it, whichever overlays are asked for. */
+  restoreManual(_overlays: readonly SystemUiOverlay[]): void {
     if (!this.doc.fullscreenElement || typeof this.doc.exitFullscreen !== 'function') return;
     this.doc.exitFullscreen().catch(() => undefined);
   }

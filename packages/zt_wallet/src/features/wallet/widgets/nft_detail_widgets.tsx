@@ -34,7 +34,7 @@ import { useProcessOnce, type ProcessingFunction } from '../../shared/dialogs';
 import { CustomNavigationBar } from '../../shared/widgets/custom_navigation_bar';
 import { pauseNftVideo, useNftVideoController } from './nft_video_controller';
 import { NftSummarySignature } from './nft_summary_signature';
-import { NftMediaContainer } from '../../collectible/nft_media_container';
+import { NftMediaContainer } from '../../nft/nft_media_container';
 
 export const NFT_REWARDS_EVENT = 'app_nft_rewards';
 
