@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { clock, RpcType, WalletConfigProvider, type WalletPath, type ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtQrImageView, ZtShimmer } from 'zt_kit';
@@ -131,6 +131,22 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
     // Set up once per view, with the view model of that moment.
   }, []);
 
+  // The countdown ticks every second; the QR code's thousands of dots are drawn again only for a new code.
+  const codeView = useMemo(
+    () =>
+      code === '' ? (
+        <div data-testid="nft-coupon-shimmer" style={{ height: '100%', aspectRatio: '1' }}>
+          <ZtShimmer>
+            <div style={{ width: '100%', height: '100%', minHeight: 120, aspectRatio: '1', borderRadius: 8, backgroundColor: cssVar('neutral100') }} />
+          </ZtShimmer>
+        </div>
+      ) : (
+        <div style={{ height: '100%', aspectRatio: '1', display: 'flex' }}>
+          <ZtQrImageView data={code} padding={8} />
+        </div>
+      ),
+    [code],
+  );
   const i10n = new I10n();
   return (
     <div
@@ -138,17 +154,7 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
       style={{ width: '100%', height: '100%', boxSizing: 'border-box', border: `1px solid ${cssVar('neutral200')}`, borderRadius: 8, padding: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, backgroundColor: cssVar('backgroundPrimary') }}
     >
       <div data-testid="nft-coupon-code" data-code={code} style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {code === '' ? (
-          <div data-testid="nft-coupon-shimmer" style={{ height: '100%', aspectRatio: '1' }}>
-            <ZtShimmer>
-              <div style={{ width: '100%', height: '100%', minHeight: 120, aspectRatio: '1', borderRadius: 8, backgroundColor: cssVar('neutral100') }} />
-            </ZtShimmer>
-          </div>
-        ) : (
-          <div style={{ height: '100%', aspectRatio: '1', display: 'flex' }}>
-            <ZtQrImageView data={code} padding={8} />
-          </div>
-        )}
+        {codeView}
       </div>
       <_RefreshCodeRow onRefresh={() => void authorizeAndRefresh(viewModel)} signedAt={signedAt.current} />
       <ZtButton
