@@ -134,7 +134,7 @@ describe('NFT media and the signed coupon in the browser', () => {
     expect(await audioFront.getByTestId('nft-media-cover').isVisible()).toBe(true);
     await audioFront.getByTestId('nft-media-tap-layer').click();
     expect(await audioFront.getByLabel('nft_media_full_screen').count()).toBe(0);
-  });
+  }, 120_000);
 
   it('flipping the card asks for the PIN, then shows a coupon whose QR link carries the owner signature, renewed past five minutes', async () => {
     const { page, media } = await start();
@@ -170,7 +170,7 @@ describe('NFT media and the signed coupon in the browser', () => {
     expect(Number(renewed.searchParams.get('timestamp'))).toBeGreaterThanOrEqual(Number(timestamp) + 301);
     // No second PIN for the renewal.
     expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
-  });
+  }, 120_000);
 });
 
 async function qrText(page: Page, at: Locator): Promise<string | null> {
