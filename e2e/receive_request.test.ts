@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openLocation, openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
+import { pngPixels } from './support/qr_fixtures';
 
 const appUrl = inject('appUrl');
 
@@ -16,22 +17,6 @@ afterEach(async () => {
 
 const button = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).getByRole('button');
 
-/** The picture's pixels as the page decodes a PNG, for the QR reader. */
-async function pixelsOf(page: Page, png: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
-  const { width, height, rgba } = await page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let text = '';
-    for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    return { width: bitmap.width, height: bitmap.height, rgba: btoa(text) };
-  }, png.toString('base64'));
-  return { width, height, data: new Uint8ClampedArray(Buffer.from(rgba, 'base64')) };
-}
-
 /** Shares through the button and reads the QR code of the PNG that comes down. */
 async function sharedCode(page: Page, label: string): Promise<string | null> {
   const download = page.waitForEvent('download', { timeout: 20_000 });
@@ -40,7 +25,7 @@ async function sharedCode(page: Page, label: string): Promise<string | null> {
   expect(file.suggestedFilename()).toBe('payment_request_qrcode.png');
   const png = await readFile((await file.path())!);
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-  const { width, height, data } = await pixelsOf(page, png);
+  const { width, height, data } = await pngPixels(page, png);
   return jsQR(data, width, height)?.data ?? null;
 }
 

@@ -1,4 +1,5 @@
 import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBundle } from 'zt_platform_interface';
+import { BrowserSystemUiPort, systemUiPortProvider } from '../features/shared/system_ui';
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
 import { deviceIdSourceProvider, IndexedDbSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
 import { WorkerpoolPool } from 'zt_wallet_core';
@@ -96,6 +97,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       qrImageDecoderProvider.overrideWithValue(new BrowserQrImageDecoder()),
       nfcPortProvider.overrideWithValue(new BrowserNfcPort()),
       storePageProvider.overrideWithValue(new BrowserStorePage()),
+      systemUiPortProvider.overrideWithValue(new BrowserSystemUiPort()),
       ...(settings.currencyRateUrl ? [currencyRateServiceUrlProvider.overrideWithValue(settings.currencyRateUrl)] : []),
     ],
     mount,

@@ -11,6 +11,7 @@ import { NftDetailScreen } from '../../features/wallet/screens/nft_detail_screen
 import { CollectibleScreen, CollectionNftTab, collectionTabRoutes } from '../../features/collectible/collectible_screen';
 import { CollectionPoapTab } from '../../features/collectible/collection_poap_tab';
 import { SelectNftScreen, SetProfilePictureScreen } from '../../features/account/select_nft_screen';
+import { FullScreenVideo } from '../../features/shared/widgets/nft_media_player';
 import { BackupPassphraseModal } from '../../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../../features/onboard/choose_security_option_screen';
@@ -253,7 +254,12 @@ export const pageMap: PageMap = {
   },
   BrowserMainRoute: withArgs(R.BrowserMainRouteArgs, 'optional', 'BrowserMainScreen'),
   QrcodeScannerRoute: { build: (data) => <QrcodeScannerScreen autoClose={readArgs(data, R.QrcodeScannerRouteArgs, 'optional').autoClose} /> },
-  FullRouteVideo: withArgs(R.FullRouteVideoArgs, 'required', 'FullScreenVideo'),
+  FullRouteVideo: {
+    build: (data) => {
+      const { url, coverUrl, position, volume } = readArgs(data, R.FullRouteVideoArgs, 'required');
+      return <FullScreenVideo url={url} coverUrl={coverUrl} position={position} volume={volume} />;
+    },
+  },
   VerificationCodeRoute: {
     build: (data) => {
       const { loginMethod, phoneOrEmail } = readArgs(data, R.VerificationCodeRouteArgs, 'required');

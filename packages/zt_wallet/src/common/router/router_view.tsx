@@ -264,37 +264,39 @@ function useSlide(panel: React.RefObject<HTMLDivElement | null>, barrier: React.
   }, [leaving, panel, barrier, ms, left]);
 }
 
-/** How far a press moves before it counts as a drag of the sheet rather than a tap. */
-const DRAG_SLOP_PX = 6;
+/** How far a pointer moves down before the stacked sheet follows it. */
+const SHEET_PULL_SLOP_PX = 8;
 
 /** The stacked sheet: as tall as its content, dragged down past the close threshold it closes. */
 function StackedSheet({ leaving, onLeft, onDismiss, children }: SheetProps) {
   const s = sheetSettings.stacked;
   const panel = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; height: number; captured: boolean } | null>(null);
+  const drag = useRef<{ startX: number; startY: number; height: number; pulling: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
   useSlide(panel, barrier, s.durationMs, leaving, onLeft);
 
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
-    drag.current = { startY: e.clientY, height: panel.current?.getBoundingClientRect().height ?? 1, captured: false };
+    drag.current = { startX: e.clientX, startY: e.clientY, height: panel.current?.getBoundingClientRect().height ?? 1, pulling: false };
   };
   const move = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d) return;
-    // Captured only once the pointer really drags: a capture at the press would take a tap's click from the sheet's buttons.
-    // A view inside that holds the pointer (a card dragged sideways) keeps its own gesture.
-    const held = e.target instanceof Element && e.target !== e.currentTarget && e.target.hasPointerCapture?.(e.pointerId) === true;
-    if (!d.captured && !held && Math.abs(e.clientY - d.startY) >= DRAG_SLOP_PX) {
-      d.captured = true;
+    const dy = e.clientY - d.startY;
+    if (!d.pulling) {
+      // Only a pull downwards takes the pointer: taps and sideways drags stay with the views inside,
+      // and so does a view inside that holds the pointer itself.
+      const held = e.target instanceof Element && e.target !== e.currentTarget && e.target.hasPointerCapture?.(e.pointerId) === true;
+      if (held || dy < SHEET_PULL_SLOP_PX || Math.abs(e.clientX - d.startX) > dy) return;
+      d.pulling = true;
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
-    if (d.captured) setOffset(Math.max(0, e.clientY - d.startY));
+    setOffset(Math.max(0, dy));
   };
   const up = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     drag.current = null;
-    if (!d?.captured) return;
+    if (!d?.pulling) return;
     const showing = 1 - Math.max(0, e.clientY - d.startY) / d.height;
     setOffset(0);
     if (showing < s.closeThreshold) onDismiss();
@@ -306,7 +308,8 @@ function StackedSheet({ leaving, onLeft, onDismiss, children }: SheetProps) {
       <div
         ref={panel}
         data-sheet="stacked"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: `calc(100% - ${s.topGapPx}px)`, overflow: 'auto', transform: `translateY(${offset}px)` }}
+        // A mouse drag that does not pull the sheet would select its text, and the next drag would carry that text off.
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: `calc(100% - ${s.topGapPx}px)`, overflow: 'auto', transform: `translateY(${offset}px)`, userSelect: 'none' }}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}

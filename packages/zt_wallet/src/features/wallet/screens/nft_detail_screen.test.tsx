@@ -22,6 +22,8 @@ import { _BottomMenuList, _NftCard, _NftProperties, creatorDisplayName, dollarLi
 import { NftPriceHistoryInfo } from '../widgets/nft_price_history';
 import { NftDetailScreen } from './nft_detail_screen';
 import { NftTagType } from '../../../models/app_enums';
+import { fakeNftVideoControllerFactory } from '../../../testing/fake_nft_video_controller';
+import { nftVideoControllerFactoryProvider } from '../widgets/nft_video_controller';
 
 const OWNER = '0x1111111111111111111111111111111111111111';
 const ONE_ETH = '1000000000000000000';
@@ -328,6 +330,28 @@ describe('flip card', () => {
     fireEvent.pointerMove(still, { clientX: 150 });
     await settle();
     expect(still.dataset['face']).toBe('front');
+  });
+});
+
+describe('the card faces on the screen', () => {
+  it("plays a video NFT through the screen's controller in front, builds the coupon only while the back is up, and disposes the controller with the screen", async () => {
+    const factory = fakeNftVideoControllerFactory();
+    const initial = AppState.initial();
+    const { store } = thunkStore(initial);
+    const container = new ProviderContainer({ overrides: [nftServiceProvider.overrideWithValue(service), nftVideoControllerFactoryProvider.overrideWithValue(factory), ztAssetPriceServiceProvider.overrideWithValue({ getSingleAssetPrice: async () => 2 } as never)] });
+    const kit = renderKit(<NftDetailScreen nft={nftOf({ animationUrl: 'https://media.test/7.mp4' })} isReadOnly={false} />, false, { container, around: (app) => <Provider store={store}>{app}</Provider> });
+    await expect.poll(() => screen.queryByTestId('nft-media-player')?.getAttribute('data-state'), { timeout: 5000 }).toBe('ready');
+    const video = factory.made[0]!;
+    expect([factory.made.length, video.url, video.looping, video.isPlaying, video.volume]).toEqual([1, 'https://media.test/7.mp4', true, true, 0]);
+    expect(within(screen.getByTestId('nft-card-back')).queryByTestId('nft-summary-signature')).toBeNull();
+    const card = screen.getByTestId('nft-flip-card');
+    fireEvent.pointerDown(card, { clientX: 100 });
+    fireEvent.pointerMove(card, { clientX: 120 });
+    await expect.poll(() => within(screen.getByTestId('nft-card-back')).queryByTestId('nft-summary-signature') !== null, { timeout: 5000 }).toBe(true);
+    // Turning the card pauses the video.
+    expect(video.isPlaying).toBe(false);
+    kit.unmount();
+    expect(video.disposed).toBe(true);
   });
 });
 

@@ -27,7 +27,7 @@ import {
   ownerWalletItemOf,
 } from '../widgets/nft_detail_widgets';
 import { NftPriceHistoryInfo } from '../widgets/nft_price_history';
-import { LoopingNftVideoController, NftVideoControllerContext, pauseNftVideo, type NftVideoController } from '../widgets/nft_video_controller';
+import { nftVideoControllerFactoryProvider, NftVideoControllerContext, pauseNftVideo, type NftVideoController } from '../widgets/nft_video_controller';
 import { _getOpenseaUri, _getSellOrder, _getTokenAmount, isEthereumNft, nftDetailPrices, saleEndText, tokenStandardLabel } from './nft_detail_rules';
 import { OpenseaTrait } from 'zt_platform_interface';
 
@@ -65,7 +65,7 @@ export function NftDetailScreen({ nft, isReadOnly }: NftDetailScreenProps) {
   const i10n = new I10n();
   const text = context.themeExtension.customTextTheme;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [video] = useState(() => new LoopingNftVideoController(nft.animationUrl ?? ''));
+  const [video] = useState(() => context.container.read(nftVideoControllerFactoryProvider)(nft.animationUrl ?? '', { looping: true }));
   useEffect(() => () => video.dispose(), [video]);
   const [rewardCount, setRewardCount] = useState(0);
   const mounted = useRef(true);

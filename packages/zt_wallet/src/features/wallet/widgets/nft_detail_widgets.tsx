@@ -14,7 +14,6 @@ import {
   ZtBottomMenuItem,
   ZtCard,
   ZtHorizontalDivider,
-  ZtNftNetworkImage,
   ZtSectionCard,
   ZtShimmerBlock,
   ZtSpinner,
@@ -35,6 +34,8 @@ import { nftServiceProvider } from '../../nft/nft_service';
 import { useProcessOnce, type ProcessingFunction } from '../../shared/dialogs';
 import { CustomNavigationBar } from '../../shared/widgets/custom_navigation_bar';
 import { pauseNftVideo, useNftVideoController } from './nft_video_controller';
+import { NftSummarySignature } from './nft_summary_signature';
+import { NftMediaContainer } from '../../nft/nft_media_container';
 
 export const NFT_REWARDS_EVENT = 'app_nft_rewards';
 
@@ -286,28 +287,17 @@ export function _NftCard({ nft, isReadOnly }: { readonly nft: ZtNft; readonly is
       onPointerMove={(e) => lastX.current !== null && onMove(e.clientX)}
       onPointerUp={() => (lastX.current = null)}
       onPointerCancel={() => (lastX.current = null)}
-      style={{ width: '100%', aspectRatio: '1 / 1', borderRadius: 8, overflow: 'hidden', touchAction: 'pan-y', transform: `scale(${scale})`, transition: 'transform 50ms linear' }}
+      style={{ width: '100%', flex: 'none', aspectRatio: '1 / 1', borderRadius: 8, overflow: 'hidden', touchAction: 'pan-y', transform: `scale(${scale})`, transition: 'transform 50ms linear' }}
     >
       <div style={{ position: 'relative', width: '100%', height: '100%', transform: `perspective(1000px) rotateY(${angle}rad)`, transition: 'transform 220ms ease-in', transformStyle: 'preserve-3d' }}>
         <div data-testid="nft-card-front" aria-hidden={face !== 'front'} style={{ position: 'absolute', inset: 0, backfaceVisibility: 'hidden', borderRadius: 8, overflow: 'hidden' }}>
-          <ZtNftNetworkImage url={nft.imageUrl !== '' ? nft.imageUrl : nft.imagePreviewUrl} borderRadius={8} />
+          <NftMediaContainer nft={nft} radius={8} play />
         </div>
         <div data-testid="nft-card-back" aria-hidden={face !== 'back'} style={{ position: 'absolute', inset: 0, backfaceVisibility: 'hidden', transform: 'rotateY(180deg)', borderRadius: 8, overflow: 'hidden' }}>
-          <NftCardBack nft={nft} />
+          {/* Built only while the back is turned up: each showing is a new coupon view. */}
+          {face === 'back' && <NftSummarySignature nft={nft} />}
         </div>
       </div>
-    </div>
-  );
-}
-
-/** Stands in for the signed summary until the coupon feature brings it. */
-function NftCardBack({ nft }: { readonly nft: ZtNft }) {
-  const text = useText();
-  return (
-    <div style={{ width: '100%', height: '100%', backgroundColor: cssVar('primaryLighter'), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 16, boxSizing: 'border-box' }}>
-      <div style={{ ...textStyleToCss(text.displaySmall), color: cssVar('primary'), textAlign: 'center' }}>{nft.getItemName()}</div>
-      <div style={{ height: 8 }} />
-      <div style={{ ...textStyleToCss(text.bodySmall), textAlign: 'center' }}>{StringExt.toFormattedAddress(nft.contractAddress)}</div>
     </div>
   );
 }

@@ -1,33 +1,121 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { provider } from 'zt_tools';
 
-/** The detail screen's one looping video: the media player plays it, the screen's other views pause it. */
+/**
+ * One network video (or audio file, which plays through the same element) as the media player
+ * drives it. Positions are milliseconds; the volume runs from 0 to 1.
+ */
 export interface NftVideoController {
   readonly url: string;
   readonly looping: boolean;
+  readonly isInitialized: boolean;
   readonly isPlaying: boolean;
+  readonly position: number;
+  readonly volume: number;
+  /** Width over height of the picture; 1 while there is none (audio). */
+  readonly aspectRatio: number;
+  /** Loads the media far enough to know its size; fails when it cannot be loaded. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
   pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setLooping(looping: boolean): void;
+  /** Shows the picture inside the host element; none takes it out again. */
+  attachSurface(host: HTMLElement | null): void;
+  /** Told of every change of playing, position jumps, volume and initialisation. */
+  subscribe(listener: () => void): () => void;
   dispose(): void;
 }
 
-/** Holds the playing state until the media player attaches an element; nothing plays before that. */
+const CHANGE_EVENTS = ['loadedmetadata', 'play', 'pause', 'volumechange', 'seeked', 'emptied'] as const;
+
+/** The HTML video element behind the controller interface; the element is made on initialisation. */
 export class LoopingNftVideoController implements NftVideoController {
-  readonly looping = true;
   private element: HTMLVideoElement | null = null;
+  private loading: Promise<void> | null = null;
+  private ready = false;
   private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly notify = () => {
+    for (const listener of [...this.listeners]) listener();
+  };
 
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    private loop = true,
+  ) {}
 
-  get isPlaying(): boolean {
-    return this.element !== null && !this.element.paused;
+  get looping(): boolean {
+    return this.loop;
+  }
+
+  get isInitialized(): boolean {
+    return this.ready;
   }
 
   get isDisposed(): boolean {
     return this.disposed;
   }
 
-  attach(element: HTMLVideoElement | null): void {
+  get isPlaying(): boolean {
+    return this.element !== null && !this.element.paused;
+  }
+
+  get position(): number {
+    return Math.round((this.element?.currentTime ?? 0) * 1000);
+  }
+
+  get volume(): number {
+    const element = this.element;
+    if (element === null) return 1;
+    return element.muted ? 0 : element.volume;
+  }
+
+  get aspectRatio(): number {
+    const element = this.element;
+    return element && element.videoWidth > 0 && element.videoHeight > 0 ? element.videoWidth / element.videoHeight : 1;
+  }
+
+  initialize(): Promise<void> {
+    // A second caller (a view built twice) waits for the same load.
+    if (this.loading) return this.loading;
+    this.disposed = false;
+    const element = document.createElement('video');
+    element.playsInline = true;
+    element.preload = 'auto';
+    element.loop = this.loop;
+    element.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain';
+    for (const name of CHANGE_EVENTS) element.addEventListener(name, this.notify);
     this.element = element;
-    if (element) element.loop = true;
+    this.loading = new Promise<void>((resolve, reject) => {
+      const done = (ok: boolean) => {
+        element.removeEventListener('loadedmetadata', loaded);
+        element.removeEventListener('error', failed);
+        if (ok) resolve();
+        else reject(new Error('The media could not be loaded'));
+      };
+      const loaded = () => done(true);
+      const failed = () => done(false);
+      element.addEventListener('loadedmetadata', loaded);
+      element.addEventListener('error', failed);
+      element.src = this.url;
+      element.load();
+    }).then(() => {
+      if (this.element !== element) throw new Error('The controller was disposed');
+      this.ready = true;
+      this.notify();
+    });
+    return this.loading;
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this.element?.play();
+    } catch (error) {
+      // The browser refuses sound that no tap started: the media stays paused until the play button.
+      if (!(error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'AbortError'))) throw error;
+    }
   }
 
   pause(): Promise<void> {
@@ -35,16 +123,73 @@ export class LoopingNftVideoController implements NftVideoController {
     return Promise.resolve();
   }
 
+  seekTo(positionMs: number): Promise<void> {
+    if (this.element) this.element.currentTime = Math.max(0, positionMs) / 1000;
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    const element = this.element;
+    if (element) {
+      const clamped = Math.min(1, Math.max(0, volume));
+      element.volume = clamped;
+      // Only a muted element may start without a tap; volume 0 alone does not count.
+      element.muted = clamped === 0;
+    }
+    return Promise.resolve();
+  }
+
+  setLooping(looping: boolean): void {
+    this.loop = looping;
+    if (this.element) this.element.loop = looping;
+  }
+
+  attachSurface(host: HTMLElement | null): void {
+    const element = this.element;
+    if (!element) return;
+    if (host) host.appendChild(element);
+    else element.remove();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   dispose(): void {
+    const element = this.element;
     this.disposed = true;
+    this.ready = false;
+    this.loading = null;
     this.element = null;
+    if (element) {
+      element.pause();
+      for (const name of CHANGE_EVENTS) element.removeEventListener(name, this.notify);
+      element.remove();
+      element.removeAttribute('src');
+      element.load();
+    }
+    this.notify();
   }
 }
+
+/** Where the full-screen player gets its own controllers; tests hand in fakes. */
+export type NftVideoControllerFactory = (url: string, options: { readonly looping: boolean }) => NftVideoController;
+
+export const nftVideoControllerFactoryProvider = provider<NftVideoControllerFactory>(() => (url, { looping }) => new LoopingNftVideoController(url, looping), {
+  name: 'nftVideoControllerFactoryProvider',
+});
 
 export const NftVideoControllerContext = createContext<NftVideoController | null>(null);
 
 export function useNftVideoController(): NftVideoController | null {
   return useContext(NftVideoControllerContext);
+}
+
+/** Rebuilds the caller on every change the controller reports (playing, volume, initialisation). */
+export function useNftVideoChanges(controller: NftVideoController | null): void {
+  const subscribe = useCallback((notify: () => void) => controller?.subscribe(notify) ?? (() => undefined), [controller]);
+  useSyncExternalStore(subscribe, () => (controller ? `${controller.isInitialized}:${controller.isPlaying}:${controller.volume}:${controller.aspectRatio}` : ''));
 }
 
 /** Pausing is a courtesy: no controller, or one that fails, never fails the view. */
