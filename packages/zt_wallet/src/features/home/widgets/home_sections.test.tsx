@@ -177,11 +177,11 @@ describe('asset cards', () => {
     const open: string[] = [];
     const sheets: HomeAssetSheets = {
       showNft: async (_context, tapped) => void open.push(`nft ${tapped.assetGroup}`),
-      showDefi: async (_context, tapped, onTokenTap) => {
+      showDefi: async (context, tapped, onTokenTap) => {
         open.push(`defi ${tapped.assetGroup}`);
         // The DeFi sheet closes itself before it hands the token on.
         open.pop();
-        onTokenTap(asset(AssetType.token));
+        onTokenTap(asset(AssetType.token), context);
       },
     };
     const container = new ProviderContainer({ parent: run.container, overrides: [homeAssetSheetsProvider.overrideWithValue(sheets)] });
