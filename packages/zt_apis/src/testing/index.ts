@@ -10,3 +10,4 @@ export * from './stand_in_tx_history';
 export * from './stand_in_notifications';
 export * from './notification_fixtures';
 export * from './stand_in_campaign';
+export * from './stand_in_dns';

@@ -42,4 +42,4 @@ export class GoogleDNSService {
   }
 }
 
-export const googleDNSServiceProvider = provider((ref) => new GoogleDNSService(ref.watch(googleDnsResolverUrlProvider)), { name: 'googleDNSServiceProvider', autoDispose: true });
+export const googleDNSServiceProvider = provider((ref) => new GoogleDNSService(ref.watch(googleDnsResolverUrlProvider)), { name: 'googleDNSServiceProvider', autoDispose: true, dependencies: [googleDnsResolverUrlProvider] });
