@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { cssVar, showToast, textStyleToCss, useAssetUrl, useZtClipboard, useZtContext, ZtGlyph, ZtKit, type ZtViewContext } from 'zt_kit';
 import { StringExt, WalletConfigProvider, ZtKYCVerificationState, ZtLoginMethod } from 'zt_platform_interface';
 import { ztNumOfWalletsProvider, ZtKycVerificationStateTag, ztUserAccountStateControllerProvider } from 'zt_service_core';
@@ -145,7 +145,7 @@ export function RotatingLineFrame({ child, size }: { readonly child: ReactNode; 
 const EMPHASIZED = 'cubic-bezier(0.2, 0, 0, 1)';
 export const AVATAR_ENTRANCE_MS = 350;
 
-function useAvatarEntrance(): React.RefObject<HTMLDivElement | null> {
+function useAvatarEntrance(): RefObject<HTMLDivElement | null> {
   const slide = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = slide.current;
