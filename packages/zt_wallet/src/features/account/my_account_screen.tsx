@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtCard, ZtSinglePageScaffold, type ZtViewContext } from 'zt_kit';
+import { cssVar, showToast, textStyleToCss, useAssetPathUrl, useZtContext, ZtCard, ZtSinglePageScaffold, type ZtViewContext } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { ztLoginServiceProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
@@ -67,6 +67,7 @@ export function MyAccountScreen() {
   const account = useStoreConnection({ converter: AccountViewModel.fromStore });
   const { phoneNumber: phone, email, hasLinkedGoogle } = account;
   const count = _getBasicCredentialCompletedNum(displayName, email, phone);
+  const icons = useAssetPathUrl(ICONS);
   const updatePhoneOrEmail = (intent: AccountPageIntent) => void openAccountPage(context, account, intent);
   const heading = textStyleToCss(context.themeExtension.customTextTheme.headlineMedium);
   const showSocial = hasLinkedGoogle || WalletConfigProvider.config.enableGoogleLogin;
@@ -74,7 +75,7 @@ export function MyAccountScreen() {
   const body = (
     <div data-screen="MyAccountScreen" style={{ overflowY: 'auto', height: '100%', padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>
       {WalletConfigProvider.isDuzoduva && <AccountCard displayName={displayName} phone={phone} email={email} />}
-      <ZtCard padding={16}>
+      <ZtCard color={cssVar('backgroundPrimary')} borderColor={cssVar('neutral200')} padding={16}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, width: '100%' }}>
           <div>
             <div style={heading}>{l10n.basics}</div>
@@ -84,14 +85,14 @@ export function MyAccountScreen() {
           </div>
           <_MyAccountTile
             title={l10n.display_name}
-            icon={`${ICONS}account-icon-person.svg`}
+            icon={`${icons}account-icon-person.svg`}
             value={displayName !== '' ? displayName : l10n.not_set}
             valueLabel="my_account_display_name"
             trailing={<_MyAccountButton label={displayName !== '' ? l10n.edit : l10n.set_up} completed={displayName !== ''} disabled={false} onTap={() => void rootRouter.push(new EditAccountRoute())} />}
           />
           <_MyAccountTile
             title={l10n.phone}
-            icon={`${ICONS}account-icon-phone.svg`}
+            icon={`${icons}account-icon-phone.svg`}
             value={phone !== '' ? phone : l10n.not_connected}
             valueLabel="my_account_phone_number"
             trailing={
@@ -106,7 +107,7 @@ export function MyAccountScreen() {
           />
           <_MyAccountTile
             title={l10n.email}
-            icon={`${ICONS}account-icon-mail.svg`}
+            icon={`${icons}account-icon-mail.svg`}
             value={email !== '' ? email : l10n.not_connected}
             valueLabel="my_account_email"
             trailing={
@@ -122,7 +123,7 @@ export function MyAccountScreen() {
         </div>
       </ZtCard>
       {showSocial && (
-        <ZtCard padding={16}>
+        <ZtCard color={cssVar('backgroundPrimary')} borderColor={cssVar('neutral200')} padding={16}>
           <div data-testid="my_account_social" style={{ display: 'flex', flexDirection: 'column', gap: 16, width: '100%' }}>
             <div>
               <div style={heading}>{l10n.social_accounts}</div>
@@ -130,7 +131,7 @@ export function MyAccountScreen() {
             </div>
             <_MyAccountTile
               title="Google"
-              icon={`${ICONS}account-icon-google.svg`}
+              icon={`${icons}account-icon-google.svg`}
               value={hasLinkedGoogle ? email : ''}
               valueLabel="my_account_google"
               trailing={
@@ -208,6 +209,7 @@ export function AccountCard({ displayName, phone, email }: AccountCardProps) {
   const drag = useRef<{ readonly x: number; readonly y: number } | null>(null);
   const [dragTilt, setDragTilt] = useState<{ readonly x: number; readonly y: number } | null>(null);
   const theme = context.themeExtension.customTextTheme;
+  const icons = useAssetPathUrl(ICONS);
 
   const start = (event: ReactPointerEvent) => {
     if (!motion.animation || !motion.sway) return;
@@ -253,7 +255,7 @@ export function AccountCard({ displayName, phone, email }: AccountCardProps) {
         boxSizing: 'border-box',
       }}
     >
-      <img src={`${ICONS}card_watermark.svg`} alt="" style={{ position: 'absolute', top: 0, right: 0, width: 160, pointerEvents: 'none' }} />
+      <img src={`${icons}card_watermark.svg`} alt="" style={{ position: 'absolute', top: 0, right: 0, width: 160, pointerEvents: 'none' }} />
       <RotatingLineFrame size={100} child={<MyCircleAvatar size={90} onTap={() => void openProfilePicturePicker()} />} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, gap: 4 }}>
         <span style={{ ...textStyleToCss(theme.displayLarge), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{displayName !== '' ? displayName : l10n.unnamed_user}</span>

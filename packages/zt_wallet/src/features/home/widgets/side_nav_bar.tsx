@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { cssVar, showToast, textStyleToCss, useAssetUrl, useZtClipboard, useZtContext, ZtGlyph, ZtKit, type ZtViewContext } from 'zt_kit';
+import { cssVar, showToast, textStyleToCss, useAssetPathUrl, useAssetUrl, useZtClipboard, useZtContext, ZtGlyph, ZtKit, type ZtViewContext } from 'zt_kit';
 import { StringExt, WalletConfigProvider, ZtKYCVerificationState, ZtLoginMethod } from 'zt_platform_interface';
 import { ztNumOfWalletsProvider, ZtKycVerificationStateTag, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, logger, useProvider } from 'zt_tools';
@@ -378,7 +378,8 @@ function ReminderTile({ reminder, onTap }: { readonly reminder: DrawerReminder; 
   const look = REMINDER_LOOK[reminder];
   const isLock = reminder === 'protect_wallet';
   const color = isLock ? cssVar('error') : cssVar('primaryDark');
-  const leading = look.icon === null ? <PrivacyTipIcon color={color} /> : <img src={look.icon} width={16} height={16} alt="" />;
+  const icon = useAssetPathUrl(look.icon ?? '');
+  const leading = look.icon === null ? <PrivacyTipIcon color={color} /> : <img src={icon} width={16} height={16} alt="" />;
   return <AccountTile semanticsLabel={look.label} onTap={onTap} leading={leading} text={look.text(new I10n())} backgroundColor={isLock ? cssVar('errorLighter') : cssVar('primaryLight')} color={color} />;
 }
 
