@@ -8,7 +8,9 @@ import { BiometricAuth, ZtLoginMethod, ZtThemeData, ZtUser } from 'zt_platform_i
 import { I10n } from '../../../generated/l10n/i10n';
 import { startAccountRun, tapLabel, tapText, type AccountRun, type AccountRunOptions } from '../../account/account_screens_test_kit';
 import { stopOnboardRunsAfterEach } from '../../onboard/screens/onboard_screens_test_kit';
+import { walletConnectMetadataProvider } from '../../browser/wallet_connect_metadata';
 import { InMemoryNfcPort, nfcPortProvider } from '../../nfc/nfc_port';
+import { InMemoryPermissionPort, permissionPortProvider } from '../../shared/permissions';
 import { SideNavBar } from './side_nav_bar';
 import { drawerReminders, getPrivacyPolicyUrl, themeFromNfcTexts } from './side_nav_bar_rules';
 
@@ -157,6 +159,19 @@ describe('the menu', () => {
     await drawer();
     await tapLabel(label);
     await waitFor(() => expect(run.stack().at(-1)).toBe(route), { timeout: 5000 });
+  });
+
+  it.each([
+    ['no pairing waits, with the camera granted, opens the scanner', null, 'QrcodeScannerRoute'],
+    ['a pending pairing opens its screen', { name: 'dApp', description: '', url: 'https://dapp.example.test', icons: [] }, 'WalletConnectRoute'],
+  ])('WalletConnect: %s', async (_, peer, route) => {
+    await drawer();
+    const container = view.context().container;
+    (container.read(permissionPortProvider) as InMemoryPermissionPort).statuses.set('camera', 'granted');
+    container.read(walletConnectMetadataProvider.notifier).set(peer);
+    await tapText(l10n.wallet_connect);
+    await waitFor(() => expect(run.stack().at(-1)).toBe(route), { timeout: 5000 });
+    if (route === 'QrcodeScannerRoute') expect(run.top<{ autoClose: boolean }>().autoClose).toBe(false);
   });
 
   it('the privacy page opens in the web view', async () => {
