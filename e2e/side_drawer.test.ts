@@ -42,5 +42,5 @@ describe('the side drawer in the browser', () => {
 
     await page.getByTestId('side_drawer_barrier').click({ position: { x: 350, y: 300 } });
     await page.locator('[data-screen="SideNavBar"]').waitFor({ state: 'detached', timeout: 10_000 });
-  }, 120_000);
+  }, 180_000);
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 import type { ReactNode } from 'react';
 import { Provider as StoreProvider } from 'react-redux';
 import { playAccount, type StandInAccount, type StandInBackend } from 'zt_apis/testing';
@@ -30,11 +31,31 @@ export interface AccountRun {
   readonly account: StandInAccount;
   readonly clipboard: InMemoryClipboard;
   restarts: number;
+  /** Every toast shown since the run started, in order; one that has already faded still counts. */
+  toasts(): readonly string[];
   /** Draws one view on its own over the run's store and container; the router keeps what it opens. */
   show(view: ReactNode, wrap?: (view: ReactNode) => ReactNode): KitRender;
   stack(): string[];
   /** The arguments of the route on top. */
   top<A>(): A;
+}
+
+let toastWatch: MutationObserver | null = null;
+
+function watchToasts(): readonly string[] {
+  toastWatch?.disconnect();
+  const seen: string[] = [];
+  toastWatch = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const toasts = node.matches('[data-testid="zt-toast"]') ? [node] : [...node.querySelectorAll('[data-testid="zt-toast"]')];
+        for (const toast of toasts) seen.push(toast.textContent ?? '');
+      }
+    }
+  });
+  toastWatch.observe(document.body, { childList: true, subtree: true });
+  return seen;
 }
 
 /** A signed-in user, known to the stand-in, to the account state and to the store. */
@@ -55,11 +76,13 @@ export async function startAccountRun(backend: StandInBackend, options: AccountR
   // A page below what the views open, so that those can close again; a placeholder costs nothing.
   await o.open(new SwapRoute());
   const clipboard = new InMemoryClipboard();
+  const toasts = watchToasts();
   const run: AccountRun = {
     o,
     account,
     clipboard,
     restarts: 0,
+    toasts: () => toasts,
     show: (view, wrap = (v) => v) =>
       renderKit(wrap(view), false, {
         container: o.run.container,
@@ -76,6 +99,9 @@ export async function startAccountRun(backend: StandInBackend, options: AccountR
   };
   return run;
 }
+
+/** Waits until the toast has been shown, however briefly. */
+export const toastShown = (run: AccountRun, text: string) => waitFor(() => expect(run.toasts()).toContain(text), { timeout: 5000 });
 
 export const tapLabel = (label: string) => act(async () => void fireEvent.click(screen.getByLabelText(label)));
 export const tapText = (text: string) => act(async () => void fireEvent.click(screen.getByText(text)));

@@ -7,7 +7,7 @@ import { AsyncData } from 'zt_tools';
 import { EditAccountRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { stopOnboardRunsAfterEach } from '../onboard/screens/onboard_screens_test_kit';
-import { startAccountRun, type AccountRun } from './account_screens_test_kit';
+import { startAccountRun, toastShown, type AccountRun } from './account_screens_test_kit';
 import { updateUserDataControllerProvider } from './update_user_data_controller';
 
 const backend = standInBackendSuite();
@@ -73,7 +73,7 @@ describe('the display name', () => {
     backend.script('PUT /user/info', { status: 500, body: { status: 500, code: 1000, message: 'down' } });
     await type('Grace');
     await save();
-    expect(await screen.findByText(l10n.cant_set_display_name, undefined, { timeout: 5000 })).toBeTruthy();
+    await toastShown(run, l10n.cant_set_display_name);
     expect([field().value, storedName(), run.stack()]).toEqual(['Grace', 'Ada', ['EditAccountRoute']]);
   });
 

@@ -6,7 +6,7 @@ import { WalletConfigProvider } from 'zt_platform_interface';
 import { ProviderScope } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { stopOnboardRunsAfterEach } from '../onboard/screens/onboard_screens_test_kit';
-import { startAccountRun, tapLabel, type AccountRun, type AccountRunOptions } from './account_screens_test_kit';
+import { startAccountRun, tapLabel, toastShown, type AccountRun, type AccountRunOptions } from './account_screens_test_kit';
 import { googleDnsResolverUrlProvider, GoogleDNSService, isGoogleMailExchanger } from './google_dns_service';
 import { accountCardMatrix, MyAccountScreen } from './my_account_screen';
 
@@ -96,10 +96,8 @@ describe('the account pages', () => {
 
   it('without vault data the phone and e-mail buttons only toast', async () => {
     await accountScreen({ vault: false });
-    for (const label of ['my_account_phone_btn', 'my_account_email_btn']) {
-      await tapLabel(label);
-      expect((await screen.findAllByText(l10n.error_occured_msg, undefined, { timeout: 5000 })).length).toBeGreaterThan(0);
-    }
+    for (const label of ['my_account_phone_btn', 'my_account_email_btn']) await tapLabel(label);
+    await waitFor(() => expect(run.toasts().filter((text) => text === l10n.error_occured_msg)).toHaveLength(2), { timeout: 5000 });
     expect(run.stack()).toEqual([]);
   });
 });
@@ -121,7 +119,7 @@ describe('connecting Google', () => {
       await waitFor(() => expect(run.stack().at(-1)).toBe('NativeWebViewRoute'), { timeout: 5000 });
       expect(run.top<{ url: URL; useAuthUserSctip: boolean }>()).toMatchObject({ useAuthUserSctip: false });
     } else {
-      expect(await screen.findByText(outcome, undefined, { timeout: 5000 })).toBeTruthy();
+      await toastShown(run, outcome);
       expect(backend.received('POST /login/google')).toEqual([]);
     }
   });
@@ -142,7 +140,7 @@ describe('connecting Google', () => {
     await accountScreen();
     backend.script('POST /login/google', { status: 500, body: { status: 500, code: 4321, message: 'google is down' } });
     await tapLabel('my_account_google_btn');
-    expect(await screen.findByText('4321: google is down', undefined, { timeout: 5000 })).toBeTruthy();
+    await toastShown(run, '4321: google is down');
     expect(run.stack()).toEqual([]);
   });
 });

@@ -63,6 +63,6 @@ export class AccountViewModel extends ViewModel {
   }
 
   protected get props(): readonly unknown[] {
-    return [this.uid, this.avatarUrl, this.email, this.phoneNumber, this.hideSpamNft, this.hasLinkedGoogle, this.isBiometricEnabled, this.authType, this.screenLockStatus];
+    return [this.avatarUrl, this.email, this.phoneNumber, this.hideSpamNft, this.hasLinkedGoogle, this.isBiometricEnabled, this.authType, this.screenLockStatus];
   }
 }

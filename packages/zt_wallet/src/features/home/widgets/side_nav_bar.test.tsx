@@ -6,7 +6,7 @@ import { ztThemeDataStateProvider } from 'zt_kit';
 import type { KitRender } from 'zt_kit/testing';
 import { BiometricAuth, ZtLoginMethod, ZtThemeData, ZtUser } from 'zt_platform_interface';
 import { I10n } from '../../../generated/l10n/i10n';
-import { startAccountRun, tapLabel, tapText, type AccountRun, type AccountRunOptions } from '../../account/account_screens_test_kit';
+import { startAccountRun, tapLabel, toastShown, tapText, type AccountRun, type AccountRunOptions } from '../../account/account_screens_test_kit';
 import { stopOnboardRunsAfterEach } from '../../onboard/screens/onboard_screens_test_kit';
 import { walletConnectMetadataProvider } from '../../browser/wallet_connect_metadata';
 import { InMemoryNfcPort, nfcPortProvider } from '../../nfc/nfc_port';
@@ -91,7 +91,7 @@ describe('the account pages', () => {
   it('without vault data only toasts', async () => {
     await drawer({ vault: false });
     await tapLabel('add_email_address_reminder_label');
-    expect(await screen.findByText(l10n.error_occured_msg, undefined, { timeout: 5000 })).toBeTruthy();
+    await toastShown(run, l10n.error_occured_msg);
     expect(run.stack()).toEqual([]);
   });
 });
@@ -119,7 +119,7 @@ describe('the head', () => {
     await drawer({ user: { uid: 'u-42' } });
     await tapLabel('side_menu_uid');
     expect(run.clipboard.text).toBe('u-42');
-    expect(await screen.findByText(l10n.uid_copied_to_clipboard, undefined, { timeout: 5000 })).toBeTruthy();
+    await toastShown(run, l10n.uid_copied_to_clipboard);
     expect(screen.getByLabelText('side_menu_wallets').textContent).toMatch(/^\d+ Wallets$/);
     await tapLabel('side_menu_wallets');
     expect(closed).toBe(1);
@@ -242,11 +242,11 @@ describe('a theme from an NFC card', () => {
     const container = view.context().container;
     const before = container.read(ztThemeDataStateProvider);
     await tapText(l10n.scan_nfc);
-    expect(await screen.findByText(l10n.close_to_nfc_tag, undefined, { timeout: 5000 })).toBeTruthy();
+    await toastShown(run, l10n.close_to_nfc_tag);
     const port = container.read(nfcPortProvider) as InMemoryNfcPort;
     await waitFor(() => expect(port.session).not.toBeNull(), { timeout: 5000 });
     await act(async () => void (await port.discover(card(texts))));
-    expect(await screen.findByText(installed ? l10n.update_theme_success : l10n.update_theme_failed, undefined, { timeout: 5000 })).toBeTruthy();
+    await toastShown(run, installed ? l10n.update_theme_success : l10n.update_theme_failed);
     const after = container.read(ztThemeDataStateProvider);
     if (installed) {
       expect([after.primaryValue, after.secondaryValue, run.restarts, closed]).toEqual([4280391411, 4294951175, 1, 1]);
