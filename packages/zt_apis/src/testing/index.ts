@@ -12,3 +12,4 @@ export * from './stand_in_notifications';
 export * from './notification_fixtures';
 export * from './stand_in_campaign';
 export * from './stand_in_notes';
+export * from './stand_in_dns';

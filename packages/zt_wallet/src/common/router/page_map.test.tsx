@@ -72,7 +72,8 @@ describe('page map', () => {
 
   it.each([
     ['/', ['SplashScreen SplashRouteArgs{key: null, setAuthenticated: null, fromAutoLock: false}']],
-    ['/main/profileTab', ['MainScreen', 'ProfileTabRoute']],
+    // The signed-in user's own profile; no user is signed in here.
+    ['/main/profileTab', ['MainScreen', 'ProfileScreen ProfileRouteArgs{key: null, uid: , isMyProfile: true}']],
     ['/portfolio-breakdown-route', ['PortfolioBreakdownScreen']],
   ])('%s shows its pages', (location, screens) => {
     AuthGuard.authenticated = true;

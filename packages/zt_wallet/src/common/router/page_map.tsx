@@ -50,6 +50,9 @@ import {
   ManageWalletGroupScreen,
 } from '../../features/account/screens/manage_wallet_detail_screens';
 import { SetPaymentWalletScreen } from '../../features/account/screens/set_payment_wallet_screen';
+import { EditAccountScreen } from '../../features/account/edit_account_screen';
+import { MyAccountScreen } from '../../features/account/my_account_screen';
+import { ProfileTabPage } from '../../features/account/profile_tab_page';
 import { WalletScreen } from '../../features/wallet/screens/wallet_screen';
 import { HomeScreen } from '../../features/home/screens/home_screen';
 import { SendViaLinkCampaignScreen } from '../../features/campaign/send_via_link_campaign_screen';
@@ -201,8 +204,8 @@ export const pageMap: PageMap = {
   SetPaymentWalletRoute: { build: () => <SetPaymentWalletScreen /> },
   RewardUnredeemableRoute: plain('RewardUnredeemableScreen'),
   RewardRedeemSuccessRoute: plain('RewardRedeemSuccessScreen'),
-  EditAccountRoute: plain('EditAccountScreen'),
-  MyAccountRoute: plain('MyAccountScreen'),
+  EditAccountRoute: { build: () => <EditAccountScreen /> },
+  MyAccountRoute: { build: () => <MyAccountScreen /> },
   ReplaceWalletWarningRoute: { build: () => <ReplaceWalletWarningScreen /> },
   InvalidWalletRoute: { build: () => <InvalidWalletScreen /> },
   NetworkExceptionRoute: { build: () => <NetworkExceptionScreen /> },
@@ -217,7 +220,7 @@ export const pageMap: PageMap = {
   BackupPassphraseModal: { build: () => <BackupPassphraseModal /> },
   RecoverPasswordModal: { build: () => <RecoverPasswordModal /> },
   TxHistoryTab: { build: () => <TxHistoryTab /> },
-  ProfileTabRoute: plain('ProfileTabRoute'),
+  ProfileTabRoute: { build: () => <ProfileTabPage /> },
   FloatWebTabRoute: { build: () => <FloatWebTab /> },
   HomeTab: nestedStack(),
   ExplorerTab: nestedStack(),

@@ -1,10 +1,10 @@
 import { createElement, type ReactNode } from 'react';
-import { showZtModalKit, type ZtViewContext } from 'zt_kit';
+import type { ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
-import { PlaceholderScreen } from '../../common/router/placeholder_screen';
 import { earnAndCampaignSections } from './presentation/widgets/earn_and_campaign_sections';
 import { homeWalletSections } from './widgets/home_sections';
+import { sideDrawerControllerProvider } from './widgets/side_drawer_controller';
 
 /** The home's sections below the balance; each comes from its own feature. */
 export interface HomeSections {
@@ -43,7 +43,6 @@ export interface HomeSideDrawer {
   open(context: ZtViewContext): Promise<void>;
 }
 
-export const homeSideDrawerProvider = provider<HomeSideDrawer>(
-  () => ({ open: (context) => showZtModalKit<void>(createElement(PlaceholderScreen, { name: 'SideDrawer' }), context).then(() => undefined) }),
-  { name: 'homeSideDrawerProvider' },
-);
+export const homeSideDrawerProvider = provider<HomeSideDrawer>(() => ({ open: (context) => context.container.read(sideDrawerControllerProvider.notifier).open() }), {
+  name: 'homeSideDrawerProvider',
+});

@@ -21,6 +21,7 @@ import { appLifecycleSourceProvider } from './app_lifecycle';
 import { getBottomBarItemTypes, MAIN_BOTTOM_BAR_HEIGHT, showZtActionButtonControllerProvider } from './main_bottom_bar';
 import { ZtBottomBar } from '../shared/widgets/zt_bottom_bar';
 import { ZtActionPanel } from './widget/zt_action_panel';
+import { SideDrawerHost } from '../home/widgets/side_drawer_host';
 import { mainScreenLinksProvider } from './main_screen_links_provider';
 import { MainScreenState, type MainScreenHost } from './main_screen_state';
 import { notificationStatus, runFirstFrameTasks } from './main_screen_start_tasks';
@@ -139,6 +140,7 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
         <ZtBottomBar items={items} tabsRouter={tabs} />
       </div>
       {panelOpen && <ZtActionPanel isEvenBottomBarItems={items.length % 2 === 0} />}
+      <SideDrawerHost />
     </section>
   );
 }

@@ -35,13 +35,15 @@ export interface MyAccountButtonProps {
   readonly completed: boolean;
   readonly onTap: () => void;
   readonly disabled: boolean;
+  readonly ariaLabel?: string;
 }
 
 /** A small button: filled while the step is open, outlined once it is done. */
-export function _MyAccountButton({ label, completed, onTap, disabled }: MyAccountButtonProps) {
+export function _MyAccountButton({ label, completed, onTap, disabled, ariaLabel }: MyAccountButtonProps) {
   return (
     <button
       type="button"
+      aria-label={ariaLabel}
       data-completed={completed}
       disabled={disabled}
       onClick={disabled ? undefined : onTap}

@@ -1,0 +1,33 @@
+import { Notifier, notifierProvider } from 'zt_tools';
+
+/**
+ * Whether the main screen's drawer is open. The drawer is drawn on the main screen's own page, so a
+ * page it opens covers it and going back finds it still open.
+ */
+export class SideDrawerController extends Notifier<boolean> {
+  private waiting: (() => void)[] = [];
+
+  build(): boolean {
+    this.ref.onDispose(() => this.settle());
+    return false;
+  }
+
+  /** Settles when the drawer closes. */
+  open(): Promise<void> {
+    this.state = true;
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  close(): void {
+    this.state = false;
+    this.settle();
+  }
+
+  private settle(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
+  }
+}
+
+export const sideDrawerControllerProvider = notifierProvider(() => new SideDrawerController(), { name: 'sideDrawerControllerProvider' });
