@@ -35,7 +35,7 @@ describe('AddressUtils', () => {
     '0x27b1fdb04752bbc536007a920d24acb045561c26',
     '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed',
     '0x0000000000000000000000000000000000000000',
-  ])('checksumEvmAddress(%s) is the EIP-55 form viem gives', (address) => {
+  ] as const)('checksumEvmAddress(%s) is the EIP-55 form viem gives', (address) => {
     expect(checksumEvmAddress(address.slice(2))).toBe(checksumAddress(address));
     expect(checksumEvmAddress(address.slice(2).toUpperCase())).toBe(checksumAddress(address));
   });
