@@ -16,49 +16,9 @@ import { notSupported, notImplemented } from '../interface/unsupported_operation
 import { TweetNaCl } from './tweet_nacl';
 import { onDemandModule } from '../../../utils/on_demand_module';
 
-
 /** The chain's transaction libraries, loaded by the first send, lookup or broadcast rather than with the page. */
-export const solanaKit = onDemandModule('solanaKit', async () => {
-  const [kit, system, token] = await Promise.all([
-    import('@solana/kit').then(
-      ({
-        address,
-        appendTransactionMessageInstructions,
-        blockhash,
-        compileTransactionMessage,
-        createNoopSigner,
-        createTransactionMessage,
-        getBase58Decoder,
-        getBase58Encoder,
-        getCompiledTransactionMessageEncoder,
-        pipe,
-        setTransactionMessageFeePayer,
-        setTransactionMessageLifetimeUsingBlockhash,
-      }) => ({
-        address,
-        appendTransactionMessageInstructions,
-        toBlockhash: blockhash,
-        compileTransactionMessage,
-        createNoopSigner,
-        createTransactionMessage,
-        getBase58Decoder,
-        getBase58Encoder,
-        getCompiledTransactionMessageEncoder,
-        pipe,
-        setTransactionMessageFeePayer,
-        setTransactionMessageLifetimeUsingBlockhash,
-      }),
-    ),
-    import('@solana-program/system').then(({ getTransferSolInstruction }) => ({ getTransferSolInstruction })),
-    import('@solana-program/token').then(({ findAssociatedTokenPda, getCreateAssociatedTokenIdempotentInstruction, getTransferCheckedInstruction, TOKEN_PROGRAM_ADDRESS }) => ({
-      findAssociatedTokenPda,
-      getCreateAssociatedTokenIdempotentInstruction,
-      getTransferCheckedInstruction,
-      TOKEN_PROGRAM_ADDRESS,
-    })),
-  ]);
-  return { ...kit, ...system, ...token };
-});
+export const solanaKit = onDemandModule('solanaKit', () => import('./solana_kit'));
+
 const SOLANA_DECIMALS = 9;
 const SEED_HEX = /^(0x)?[0-9a-fA-F]{64}$/;
 
