@@ -58,6 +58,8 @@ function packageAssets(): Plugin {
 export default defineConfig({
   plugins: [react(), packageAssets()],
   server: { host: '127.0.0.1', port: 5173 },
+  // The pool's workers are classic scripts: what the page loads on demand the worker holds at once.
+  worker: { rollupOptions: { output: { inlineDynamicImports: true } } },
   build: {
     rollupOptions: {
       // The push worker is its own entry, served from the root so its scope is "/".

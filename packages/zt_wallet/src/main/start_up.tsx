@@ -1,13 +1,14 @@
 import { walletCorePortOverrides } from 'zt_apis';
 import { Rpc, WalletConfigProvider, FlavorEnum } from 'zt_platform_interface';
-import { currencyControllerProvider, swapServiceProvider, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
+import { currencyControllerProvider, initSwapConfig, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
 import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, secureStorageProvider, SpUtil, type CrashReporter, type CrashReportExceptionOptions, type CrashReportLevel, type CrashReportContexts } from 'zt_tools';
 import { ZtHDWallet, ZtWalletCore } from 'zt_wallet_core';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ZtKit } from 'zt_kit';
 import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
-import { dAppService, firebaseRemoteConfig, log } from '../common/di/accessors';
+import { firebaseRemoteConfig, log } from '../common/di/accessors';
 import { configureDependencies } from '../common/di/configure_dependencies';
+import { readDappCustomAddedRpcs } from '../services/dapp_custom_added_rpcs';
 import { setFlavor } from '../features/debug/dev_build';
 import { DebugProvider } from '../features/debug/debug_provider';
 import { WebViewModel } from '../features/browser/web_view_model';
@@ -180,7 +181,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
 
   // 17.
   try {
-    await container.read(swapServiceProvider).initSwapConfig();
+    await initSwapConfig(container);
   } catch (error) {
     console.debug(`${START_UP_LOG_PREFIX}${String(error)}`);
     capture(error, stackOf(error));
@@ -201,7 +202,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
       .catch((error: unknown) => capture(error, stackOf(error)));
     const hiveBoxPath = `${documents}/hive`;
     log.info(`hiveBoxPath: ${hiveBoxPath}`);
-    const dappCustomAddedRpcs = (await dAppService.getDappCustomAddedRpcs()) ?? undefined;
+    const dappCustomAddedRpcs = (await readDappCustomAddedRpcs()) ?? undefined;
     ZtWalletCore.init({
       supportedRpc: config.allRpcTypes.map((type) => Rpc.fromType(type)),
       defaultWalletGroupName: `${WalletConfigProvider.appName} Wallet`,

@@ -1,11 +1,11 @@
-import { decodeJson, encodeJson, isJsonObject, Rpc, WalletConfigProvider, WalletPath, ZtWalletType, type Json } from 'zt_platform_interface';
+import { encodeJson, isJsonObject, Rpc, WalletConfigProvider, WalletPath, ZtWalletType, type Json } from 'zt_platform_interface';
 import { LateInitializationError, SpUtil } from 'zt_tools';
 import { JsonRpcService, Wallet, ZtWalletCore, type JsonRpcServiceOptions, type WalletItem } from 'zt_wallet_core';
-import { log } from '../common/di/accessors';
 import { capture } from '../utils/capture';
+import { DAPP_CUSTOM_ADDED_RPC_KEY, readDappCustomAddedRpcs } from './dapp_custom_added_rpcs';
 import { ValueNotifier, type ValueListenable } from './value_notifier';
 
-export const DAPP_CUSTOM_ADDED_RPC_KEY = 'dapp_custom_added_rpc';
+export { DAPP_CUSTOM_ADDED_RPC_KEY };
 
 type Options = JsonRpcServiceOptions<WalletItem>;
 
@@ -133,34 +133,9 @@ export class DAppService {
     return null;
   }
 
-  /**
-   * The chains dApps added, as stored; none when nothing is stored or the text does not read. An
-   * element that does not read is left out and reported, so the others survive the next add.
-   */
-  async getDappCustomAddedRpcs(): Promise<Rpc[] | null> {
-    const failed = (error: unknown) => {
-      log.error(`[getDappCustomAddedRpcs] failed to get dapp custom added rpcs: ${String(error)}`, { error });
-      capture(error, stackOf(error));
-    };
-    try {
-      const text = SpUtil.getString(DAPP_CUSTOM_ADDED_RPC_KEY);
-      if (text === '') return null;
-      const decoded = decodeJson(text);
-      if (decoded === null) return null;
-      if (!Array.isArray(decoded)) throw new TypeError(`"${DAPP_CUSTOM_ADDED_RPC_KEY}" is not a JSON array`);
-      const rpcs: Rpc[] = [];
-      for (const element of decoded as Json[]) {
-        try {
-          rpcs.push(Rpc.fromJson(element ?? {}));
-        } catch (error) {
-          failed(error);
-        }
-      }
-      return rpcs;
-    } catch (error) {
-      failed(error);
-      return null;
-    }
+  /** The chains dApps added, as stored (see `readDappCustomAddedRpcs`). */
+  getDappCustomAddedRpcs(): Promise<Rpc[] | null> {
+    return readDappCustomAddedRpcs();
   }
 
   /**

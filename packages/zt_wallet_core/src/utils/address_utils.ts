@@ -1,5 +1,5 @@
-import { checksumAddress, type Address } from 'viem';
-import { ArgumentError, hasValidChecksumCase, RpcExt, type Rpc } from 'zt_platform_interface';
+import type { Address } from 'viem';
+import { ArgumentError, checksumEvmAddress, hasValidChecksumCase, RpcExt, type Rpc } from 'zt_platform_interface';
 
 const EVM_ADDRESS = /^(?:0x)?([0-9a-fA-F]{40})$/;
 
@@ -11,7 +11,7 @@ export function parseEvmAddress(text: string): Address {
   const digits = EVM_ADDRESS.exec(text)?.[1];
   if (digits === undefined) throw new ArgumentError(`Invalid EVM address: "${text}"`);
   if (!hasValidChecksumCase(digits)) throw new ArgumentError(`Invalid EIP-55 checksum of EVM address: "${text}"`);
-  return checksumAddress(`0x${digits.toLowerCase()}`);
+  return checksumEvmAddress(digits);
 }
 
 /**

@@ -1,7 +1,5 @@
-import { x25519 } from '@noble/curves/ed25519.js';
 import { bytesToHex, hexToBytes, randomBytes } from '@noble/hashes/utils.js';
 import { base64url } from '@scure/base';
-import { argon2id } from 'hash-wasm';
 import { defineEnum, type EnumValue } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
 import { codeUnitBytes } from './code_unit_bytes';
@@ -36,6 +34,8 @@ export function passwordBytesOf(text: string, encoding: PasswordEncoding): Uint8
 
 /** The salt is our own ASCII text, taken as it always was. */
 export async function generateArgon2idSecretKey(salt: string, password: string, encoding: PasswordEncoding = 'utf8'): Promise<Uint8Array> {
+  // Loaded when first asked: the page's start never hashes a password itself.
+  const { argon2id } = await import('hash-wasm');
   return argon2id({ ...VAULT_ARGON2ID, password: passwordBytesOf(password, encoding), salt: passwordBytes(salt), outputType: 'binary' });
 }
 
@@ -78,13 +78,20 @@ export interface AccountKeyPair {
   readonly publicKey: Uint8Array;
 }
 
+/** The curve is loaded on first use, outside the start's bundle. */
+async function x25519Curve() {
+  return (await import('@noble/curves/ed25519.js')).x25519;
+}
+
 export async function generateAccountKeyPair(): Promise<AccountKeyPair> {
+  const x25519 = await x25519Curve();
   const privateKey = x25519.utils.randomSecretKey();
   return { privateKey, publicKey: x25519.getPublicKey(privateKey) };
 }
 
 /** Data the backend encrypted for this device: X25519 agreement, the shared secret as the envelope key. */
 export async function decodeRemoteEncryptedData(privateKeyHex: string, peerPublicKeyHex: string, data: string): Promise<string> {
+  const x25519 = await x25519Curve();
   try {
     const shared = x25519.getSharedSecret(hexToBytes(privateKeyHex), hexToBytes(peerPublicKeyHex));
     const plain = await decryptDataAes(data, shared, true);

@@ -7,8 +7,7 @@ import { bytesToHex, concatBytes, hexToBytes, randomBytes } from '@noble/hashes/
 import { base58, bech32 } from '@scure/base';
 import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { checksumAddress } from 'viem';
-import { ArgumentError, base58check, Rpc, RpcType } from 'zt_platform_interface';
+import { ArgumentError, base58check, checksumEvmAddress, Rpc, RpcType } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
 import { getKeyIsolate, KeyParam, keyParamJson } from './hd_wallet_utils';
 import { ztWorkerPool } from './zt_worker_pool';
@@ -72,7 +71,7 @@ export function evmAddressFromPrivateKey(hexKey: string): string {
 
 /** EIP-55 mixed case. */
 export function evmChecksumAddressFromPrivateKey(hexKey: string): string {
-  return checksumAddress(evmAddressFromPrivateKey(hexKey) as `0x${string}`);
+  return checksumEvmAddress(evmAddressFromPrivateKey(hexKey).slice(2));
 }
 
 /** 0x41 and the last 20 bytes of the Keccak-256 of the 64-byte public key. */

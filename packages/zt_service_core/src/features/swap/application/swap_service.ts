@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Address, Hex, TransactionRequest } from 'viem';
 import { ArgumentError, EVM_NATIVE_TOKEN_ADDRESS, WalletConfigProvider, clock, type AssetInfo, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
-import { swapConfigRepositoryProvider } from 'zt_apis';
 import { logger, provider, type Ref } from 'zt_tools';
 import { evmWeb3ServiceProvider, parseEvmAddress, WalletItemSignExtension, type EvmTransaction, type WalletItem } from 'zt_wallet_core';
 import { TransactionExt } from '../../../utils/transaction';
@@ -11,7 +10,7 @@ import type { OneInchTx } from '../domain/one_inch_swap_response';
 import { canSwapControllerProvider } from '../controllers/can_swap_controller';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from '../controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider } from '../controllers/swap_token_controllers';
-import { ztSwapConfigControllerProvider } from './zt_swap_config_controller';
+import { initSwapConfig, ztSwapConfigControllerProvider } from './zt_swap_config_controller';
 
 const PERMIT_LIFETIME_SECONDS = 1200;
 
@@ -69,14 +68,8 @@ function toEvmTransaction(request: TransactionRequest): EvmTransaction {
 export class SwapService {
   constructor(private readonly ref: Ref) {}
 
-  async initSwapConfig(): Promise<void> {
-    try {
-      const config = await this.ref.read(swapConfigRepositoryProvider).fetchSwapConfig();
-      this.ref.read(ztSwapConfigControllerProvider.notifier).update(config);
-    } catch (error) {
-      logger.info(`[fetchSwapConfig] Fetch swap config error: ${String(error)}`);
-      throw error;
-    }
+  initSwapConfig(): Promise<void> {
+    return initSwapConfig(this.ref);
   }
 
   /** Signs and broadcasts the aggregator's swap; answers the transaction hash. */

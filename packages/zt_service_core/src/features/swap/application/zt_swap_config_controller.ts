@@ -1,5 +1,6 @@
 import { SwapConfig } from 'zt_platform_interface';
-import { Notifier, notifierProvider } from 'zt_tools';
+import { swapConfigRepositoryProvider } from 'zt_apis';
+import { logger, Notifier, notifierProvider, type Ref } from 'zt_tools';
 
 /** The swap configuration; the defaults until start-up fetched the backend's. */
 export class ZtSwapConfigController extends Notifier<SwapConfig> {
@@ -13,3 +14,17 @@ export class ZtSwapConfigController extends Notifier<SwapConfig> {
 }
 
 export const ztSwapConfigControllerProvider = notifierProvider(() => new ZtSwapConfigController(), { name: 'ztSwapConfigControllerProvider' });
+
+/**
+ * Fetches the backend's swap configuration into its controller. Start-up calls it without the swap
+ * service, which would bring the chain libraries into the first bundle.
+ */
+export async function initSwapConfig(ref: Pick<Ref, 'read'>): Promise<void> {
+  try {
+    const config = await ref.read(swapConfigRepositoryProvider).fetchSwapConfig();
+    ref.read(ztSwapConfigControllerProvider.notifier).update(config);
+  } catch (error) {
+    logger.info(`[fetchSwapConfig] Fetch swap config error: ${String(error)}`);
+    throw error;
+  }
+}

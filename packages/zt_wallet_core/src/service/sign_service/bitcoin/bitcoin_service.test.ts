@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { NETWORK, OutScript, p2pkh, p2sh, p2tr, p2wpkh, p2wsh, SigHash, Transaction, Address as BtcAddress } from '@scure/btc-signer';
 import { ZtSendTxException, ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
 import type { BitcoinAddressResponse, BitcoinUtxo, BlockChairRepository } from './block_chair_repository';
-import { BitcoinService } from './bitcoin_service';
+import { BitcoinService, bitcoinSigner } from './bitcoin_service';
+
+// The synchronous signing steps read the library that the service's sends load first.
+beforeAll(() => bitcoinSigner.load());
 
 const PRIVATE_KEY = bytesToHex(sha256(new TextEncoder().encode('zt bitcoin test key')));
 const PUBLIC_KEY = secp256k1.getPublicKey(hexToBytes(PRIVATE_KEY), true);

@@ -1,10 +1,10 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
-import { Address, NETWORK, OutScript, p2wpkh, Transaction } from '@scure/btc-signer';
 import { BtcRpc, RpcExt } from 'zt_platform_interface';
 import { ExtensionLog, provider } from 'zt_tools';
 import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
 import { constantTimeEqual } from '../../../utils/constant_time_equal';
+import { onDemandModule } from '../../../utils/on_demand_module';
 import { broadcastOnce, NODE_CALL_TIMEOUT_MS, refusedByStatus, withDeadline } from '../../../utils/broadcast';
 import type {
   SigningWallet,
@@ -59,6 +59,14 @@ export function dustLimit(script: Uint8Array): bigint {
   return BigInt((size + (isWitnessProgram ? 67 : 148)) * 3);
 }
 
+/** The transaction library, loaded by the first send or broadcast rather than with the page. */
+export const bitcoinSigner = onDemandModule('bitcoinSigner', () => import('@scure/btc-signer'));
+
+function recipientScriptLength(to: string): number {
+  const { Address, NETWORK, OutScript } = bitcoinSigner.get();
+  return OutScript.encode(Address(NETWORK).decode(to)).length;
+}
+
 /** A typo in a Bitcoin address breaks its checksum; it is refused before anything is signed. */
 function requireRecipient(to: string, operation: string): void {
   if (!RpcExt.isValidAddress(BtcRpc.instance, to)) throw new ZtSendTxException(`[${operation}] invalid recipient address: ${to}`);
@@ -83,6 +91,7 @@ export class BitcoinService implements TokenTransferService {
       const balance = info.addressInfo.balance;
       if (amount > balance) throw new ZtSendTxException(`[sendMainToken] Amount ${amount} not enough, only has ${balance}`);
       const byteFee = gasSetting?.btcByteFee ?? (await this.getByteFee());
+      await bitcoinSigner.load();
       const hex = this.signTransaction(amount, byteFee, info, wallet.address, wallet.privateKey, to);
       ExtensionLog.info(`[sendMainToken] Signed output hex: ${hex}`);
       const hash = await this.broadcastTransaction(hex);
@@ -168,6 +177,7 @@ export class BitcoinService implements TokenTransferService {
    * fails the send; a time-out or any other failure leaves it unknown under its transaction id.
    */
   async broadcastTransaction(hex: string): Promise<string> {
+    const { Transaction } = await bitcoinSigner.load();
     let txId: string;
     try {
       txId = Transaction.fromRaw(hexToBytes(hex)).id;
@@ -195,7 +205,7 @@ export class BitcoinService implements TokenTransferService {
     const sorted = [...utxos].sort((a, b) => (a.value === b.value ? 0 : a.value < b.value ? 1 : -1));
     const rate = BigInt(byteFee);
     if (to !== undefined) requireRecipient(to, 'calculateUtxosAndTxFee');
-    const recipient = to === undefined ? P2WPKH_SCRIPT_LENGTH : OutScript.encode(Address(NETWORK).decode(to)).length;
+    const recipient = to === undefined ? P2WPKH_SCRIPT_LENGTH : recipientScriptLength(to);
     const outputs = [recipient, P2WPKH_SCRIPT_LENGTH];
     const selected: BitcoinUtxo[] = [];
     let total = 0n;
@@ -229,6 +239,7 @@ export class BitcoinService implements TokenTransferService {
     to: string,
   ): string {
     requireRecipient(to, 'signTransaction');
+    const { Address, NETWORK, OutScript, p2wpkh, Transaction } = bitcoinSigner.get();
     const { utxos, fee } = this.calculateUtxosAndTxFee(addressInfo.utxo, amount, byteFee, { to });
     if (utxos.length === 0) throw new ZtSendTxException('[signTransaction] Amount not enough');
     // The key never appears in the message.

@@ -15,7 +15,10 @@ import type { Json } from 'zt_platform_interface';
 import { ZtRetryException } from 'zt_tools';
 import { ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
 import { getDefaultDio } from '../../../utils/default_dio';
-import { SolanaService } from './solana_service';
+import { SolanaService, solanaKit } from './solana_service';
+
+// The synchronous signing steps read the libraries that the service's sends load first.
+beforeAll(() => solanaKit.load());
 import { SolanaTestNode } from '../../../test_support/solana_test_node';
 
 const SEED = '9d61b19deffd5a60ba844af492ec2cc44449c5697b326919703bac031cae7f60';

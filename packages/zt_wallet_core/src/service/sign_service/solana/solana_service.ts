@@ -1,28 +1,6 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
-import {
-  address,
-  appendTransactionMessageInstructions,
-  blockhash as toBlockhash,
-  compileTransactionMessage,
-  createNoopSigner,
-  createTransactionMessage,
-  getBase58Decoder,
-  getBase58Encoder,
-  getCompiledTransactionMessageEncoder,
-  pipe,
-  setTransactionMessageFeePayer,
-  setTransactionMessageLifetimeUsingBlockhash,
-  type Address,
-  type Instruction,
-} from '@solana/kit';
-import { getTransferSolInstruction } from '@solana-program/system';
-import {
-  findAssociatedTokenPda,
-  getCreateAssociatedTokenIdempotentInstruction,
-  getTransferCheckedInstruction,
-  TOKEN_PROGRAM_ADDRESS,
-} from '@solana-program/token';
+import type { Address, Instruction } from '@solana/kit';
 import { isJsonObject, jsonGet, SolRpc, type Json } from 'zt_platform_interface';
 import { ExtensionLog, executeWithFibonacciRetry, provider, type FibonacciRetryOptions } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
@@ -36,6 +14,10 @@ import type {
 } from '../interface/token_transfer_service';
 import { notSupported, notImplemented } from '../interface/unsupported_operation';
 import { TweetNaCl } from './tweet_nacl';
+import { onDemandModule } from '../../../utils/on_demand_module';
+
+/** The chain's transaction libraries, loaded by the first send, lookup or broadcast rather than with the page. */
+export const solanaKit = onDemandModule('solanaKit', () => import('./solana_kit'));
 
 const SOLANA_DECIMALS = 9;
 const SEED_HEX = /^(0x)?[0-9a-fA-F]{64}$/;
@@ -49,6 +31,7 @@ export interface SolanaTokenSendOptions {
 
 /** The first signature of a transaction's wire form: its id on the chain. */
 function signatureOf(signedTransaction: string): string {
+  const { getBase58Decoder, getBase58Encoder } = solanaKit.get();
   let wire: Uint8Array;
   try {
     wire = new Uint8Array(getBase58Encoder().encode(signedTransaction));
@@ -97,6 +80,7 @@ function toBigIntValue(value: Json | undefined, what: string): bigint {
 }
 
 function toAddress(text: string, what: string): Address {
+  const { address } = solanaKit.get();
   try {
     return address(text);
   } catch {
@@ -139,6 +123,7 @@ export class SolanaService implements TokenTransferService {
   // ---- the chain-service operations, in the interface's order ----
 
   async sendNativeToken(amount: bigint, _gasSetting: TxGasSetting | null | undefined, to: string, wallet: SigningWallet): Promise<string> {
+    await solanaKit.load();
     const blockhash = await this.getRecentBlockHash();
     const signed = this.getSigningOutputOfNativeToken(amount, blockhash, wallet.privateKey, to);
     ExtensionLog.info(`[sendMainToken] Signed Output ${signed}`);
@@ -269,6 +254,7 @@ export class SolanaService implements TokenTransferService {
    * a node cannot name somebody else's account as the recipient's.
    */
   async getTokenAccountByMint(owner: string, mint: string): Promise<string | null> {
+    const { findAssociatedTokenPda, TOKEN_PROGRAM_ADDRESS } = await solanaKit.load();
     const [associated] = await findAssociatedTokenPda({
       owner: toAddress(owner, '[getTokenAccountByMint] owner'),
       tokenProgram: TOKEN_PROGRAM_ADDRESS,
@@ -304,6 +290,7 @@ export class SolanaService implements TokenTransferService {
    * answer, a busy node) is unknown under the transaction's signature.
    */
   async broadcastTransaction(signedTransaction: string): Promise<string | null> {
+    await solanaKit.load();
     const signature = signatureOf(signedTransaction);
     const refused = (error: unknown) => error instanceof NodeRefusal || refusedByStatus(error);
     return broadcastOnce('broadcastTransaction', signature, refused, async (attempt) => {
@@ -326,6 +313,7 @@ export class SolanaService implements TokenTransferService {
   // ---- building and signing ----
 
   getSigningOutputOfNativeToken(amount: bigint, blockhash: string, privateKey: string, to: string): string {
+    const { address, createNoopSigner, getBase58Decoder, getTransferSolInstruction } = solanaKit.get();
     const secretKey = SolanaService.secretKeyOf(privateKey);
     const sender = address(getBase58Decoder().decode(secretKey.subarray(32)));
     const instruction = getTransferSolInstruction({
@@ -346,6 +334,7 @@ export class SolanaService implements TokenTransferService {
     to: string,
     mint: string,
   ): Promise<string> {
+    const { address, createNoopSigner, findAssociatedTokenPda, getBase58Decoder, getCreateAssociatedTokenIdempotentInstruction, getTransferCheckedInstruction, TOKEN_PROGRAM_ADDRESS } = await solanaKit.load();
     const secretKey = SolanaService.secretKeyOf(privateKey);
     const sender = address(getBase58Decoder().decode(secretKey.subarray(32)));
     const signer = createNoopSigner(sender);
@@ -376,6 +365,7 @@ export class SolanaService implements TokenTransferService {
 
   /** The wire form of a one-signature transaction, as base58 text. */
   signSolanaTx(message: Uint8Array, signature: Uint8Array): string {
+    const { getBase58Decoder } = solanaKit.get();
     const wire = new Uint8Array(1 + 64 + message.length);
     wire[0] = 1; // compact-u16 signature count
     wire.set(signature, 1);
@@ -384,6 +374,16 @@ export class SolanaService implements TokenTransferService {
   }
 
   private compileAndSign(instructions: readonly Instruction[], sender: Address, blockhash: string, secretKey: Uint8Array): string {
+    const {
+      appendTransactionMessageInstructions,
+      compileTransactionMessage,
+      createTransactionMessage,
+      getCompiledTransactionMessageEncoder,
+      pipe,
+      setTransactionMessageFeePayer,
+      setTransactionMessageLifetimeUsingBlockhash,
+      toBlockhash,
+    } = solanaKit.get();
     const message = pipe(
       createTransactionMessage({ version: 0 }),
       (m) => setTransactionMessageFeePayer(sender, m),
