@@ -1,5 +1,6 @@
-import { cssVar, textStyleToCss, useZtContext, ZtMainnetTag, ZtNftNetworkImage, ZtTagContainer } from 'zt_kit';
+import { cssVar, textStyleToCss, useZtContext, ZtMainnetTag, ZtTagContainer } from 'zt_kit';
 import { NftTokenType, type ZtNft } from 'zt_platform_interface';
+import { NftMediaContainer } from '../nft/nft_media_container';
 
 /** The standard's tag as the banner names it. */
 export function tokenStandardTag(type: NftTokenType): string {
@@ -21,7 +22,7 @@ export function TokenBanner({ nft }: { readonly nft: ZtNft }) {
   return (
     <div data-testid="token-banner" style={{ display: 'flex', gap: 12, alignItems: 'center', padding: 12, borderRadius: 12, backgroundColor: cssVar('backgroundSecondary') }}>
       <div style={{ width: 100, height: 100, flexShrink: 0 }}>
-        <ZtNftNetworkImage url={nft.imagePreviewUrl !== '' ? nft.imagePreviewUrl : nft.imageUrl} width={100} height={100} borderRadius={8} />
+        <NftMediaContainer nft={nft} radius={8} play={false} />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
         <div
