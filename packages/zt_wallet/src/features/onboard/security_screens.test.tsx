@@ -203,7 +203,10 @@ describe('BackupPassphraseScreen', () => {
     backend.script('PUT /user/password', { status: 500, body: { status: 500, code: 1000, message: 'down' } });
     await fill('Abcdefghij1k', 'Abcdefghij1k');
     await press('backup_passphrase_continue_btn');
-    await waitFor(() => expect(screen.getByText(l10n.error_occured_msg)).toBeTruthy(), { timeout: 5000 });
+    // The home below may toast on its own: the upload counts as refused only once the button is free again.
+    await waitFor(() => expect(backend.received('PUT /user/password').length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(disabled('backup_passphrase_continue_btn')).toBe(false), { timeout: 10_000 });
+    expect(screen.getAllByText(l10n.error_occured_msg).length).toBeGreaterThan(0);
     expect(o.stack().at(-1)).toBe('BackupPassphraseRoute');
     expect((screen.getAllByLabelText(/Enter your password\./)[0] as HTMLInputElement).value).toBe('Abcdefghij1k');
   });
