@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playNfts, standInBackendSuite } from 'zt_apis/testing';
 import { ZtNft } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
@@ -30,6 +31,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
   resetRootRouter();
   stopThunkRun();
 });
@@ -79,9 +81,10 @@ describe('NFT picker pages', () => {
   });
 });
 
-async function showApp() {
+async function showApp({ strict = false } = {}) {
   const { store } = thunkStore();
-  renderKit(<App router={getRootRouter()} />, false, { container: run.container, around: (app) => <Provider store={store}>{app}</Provider> });
+  const around = (app: ReactNode) => <Provider store={store}>{app}</Provider>;
+  renderKit(<App router={getRootRouter()} />, false, { container: run.container, around: strict ? (app) => <StrictMode>{around(app)}</StrictMode> : around });
   return store;
 }
 
@@ -106,6 +109,31 @@ describe('profile picture screens', () => {
     expect(store.getState().userState.user.avatar.avatarURL).toBe('https://img.example/1.png');
     await waitFor(() => expect(document.querySelector('[data-screen="SetProfilePictureScreen"]')).toBeNull(), { timeout: 5000 });
     expect(document.querySelector('[data-screen="SelectNftScreen"]')).not.toBeNull();
+  });
+
+  // The app runs under strict mode, whose remount runs the picker's effects twice: its pages must still be asked for and shown.
+  it('lists the NFTs under strict mode, favourites first', async () => {
+    // jsdom has no IntersectionObserver, and without one the requester asks at every effect run, which a
+    // browser never does; this one sees the requester at once, after the frame, unless disconnected first.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private live = true;
+        constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe() {
+          setTimeout(() => this.live && this.callback([{ isIntersecting: true }]), 0);
+        }
+        disconnect() {
+          this.live = false;
+        }
+      },
+    );
+    playNfts(backend, held(2, 1));
+    await showApp({ strict: true });
+    await act(async () => void getRootRouter().push(new SelectNftRoute(new SelectNftRouteArgs({ onSelected: pickNftForProfilePicture, isForChatRoom: false }))));
+    await waitFor(() => expect(screen.getAllByTestId('picker-nft')).toHaveLength(3), { timeout: 5000 });
+    expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.getAttribute('aria-label'))).toEqual(['Bird #0', 'Bird #1', 'Bird #2']);
+    expect(backend.received('GET /nfts').map((r) => new URLSearchParams(r.query).get('type'))).toEqual(expect.arrayContaining(['FAVORITE', 'OTHERS']));
   });
 
   it('stays with the error toast when the backend refuses the avatar, keeping the old one', async () => {

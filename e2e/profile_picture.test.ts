@@ -1,0 +1,78 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { playNfts } from '../packages/zt_apis/src/testing/stand_in_nfts';
+import { screenShown } from './support/app_pages';
+import { signInAndPassPin } from './support/signed_in_device';
+import { mainScreenStarted } from './support/signed_in_page';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+const OWNER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
+const CONTRACT = '0x00000000000000000000000000000000000000c0';
+
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const nft = (i: number) => ({
+  chain_id: 'eth',
+  contract_address: CONTRACT,
+  token_id: String(i),
+  name: `Ape #${i}`,
+  collection_slug: 'apes',
+  collection_name: 'Apes',
+  contract_schema_name: 'ERC721',
+  owner_address: OWNER,
+  // A loopback address that answers 404: the picture falls back to its placeholder.
+  image_url: `${appUrl}/v1/nft-images/${i}.png`,
+  image_preview_url: '',
+});
+
+const toast = (page: Page, text: string) => page.locator('[data-testid="zt-toast"]', { hasText: text });
+
+describe('the profile picture in the browser', () => {
+  it("picks one of the stand-in's NFTs from the drawer's avatar and keeps the set screen until the stand-in takes it", async () => {
+    opened = await openAppWithStandIn(appUrl);
+    const { page, backend } = opened;
+    const stand = playNfts(backend, { nfts: [1, 2, 3, 4, 5].map(nft), favorites: [`eth-${CONTRACT}-4`, `eth-${CONTRACT}-2`] });
+    await signInAndPassPin(page, opened.url);
+    await screenShown(page, 'HomeScreen');
+    await mainScreenStarted(backend);
+
+    await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+    await screenShown(page, 'SideNavBar');
+    await page.locator('[aria-label="side_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+    await screenShown(page, 'SelectNftScreen');
+
+    const cells = page.locator('[data-screen="SelectNftScreen"] [data-testid="picker-grid"] > [role="button"]');
+    await expect.poll(() => cells.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))), { timeout: 15_000 }).toEqual(['Ape #2', 'Ape #4', 'Ape #1', 'Ape #3', 'Ape #5']);
+    const types = stand.pageQueries().map((q) => q.get('type'));
+    expect(types.slice(0, 2)).toEqual(['FAVORITE', 'OTHERS']);
+    expect(await page.getByText('Loading..').count()).toBe(0);
+
+    const confirm = page.locator('[data-screen="SelectNftScreen"]').getByRole('button', { name: 'Confirm' });
+    expect(await confirm.isDisabled()).toBe(true);
+    await cells.nth(3).click();
+    await expect.poll(() => cells.nth(3).getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    await confirm.click();
+    await screenShown(page, 'SetProfilePictureScreen');
+
+    stand.refuseAvatar(true);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await toast(page, 'Unkown Network Error').waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-screen="SetProfilePictureScreen"]').count()).toBe(1);
+    expect(await toast(page, 'Profile picture updated.').count()).toBe(0);
+
+    stand.refuseAvatar(false);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await toast(page, 'Profile picture updated.').waitFor({ timeout: 10_000 });
+    await page.locator('[data-screen="SetProfilePictureScreen"]').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(stand.avatarCalls()).toEqual([
+      { chainId: 'eth', contractAddress: CONTRACT, tokenId: '3' },
+      { chainId: 'eth', contractAddress: CONTRACT, tokenId: '3' },
+    ]);
+  }, 180_000);
+});
