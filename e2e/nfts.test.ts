@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playNftDetails, playNfts, playPoaps } from '../packages/zt_apis/src/testing/stand_in_nfts';
 import { screenShown } from './support/app_pages';
+import { APE_CONTRACT as CONTRACT, APE_OWNER as OWNER, apeNft } from './support/nft_fixtures';
 import { signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
@@ -10,8 +11,6 @@ import { finishTour, openWallet } from './support/wallet_screen_page';
 
 const appUrl = inject('appUrl');
 /** The first EVM wallet of the signed-in user's first group. */
-const OWNER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
-const CONTRACT = '0x00000000000000000000000000000000000000c0';
 const ONE_ETH = '1000000000000000000';
 
 let opened: StandInPage | undefined;
@@ -32,22 +31,7 @@ function flavorAtStandIn(): string {
   return JSON.stringify(flavor);
 }
 
-const nft = (i: number, extra: Record<string, unknown> = {}) => ({
-  chain_id: 'eth',
-  contract_address: CONTRACT,
-  token_id: String(i),
-  name: `Ape #${i}`,
-  collection_slug: 'apes',
-  collection_name: 'Apes',
-  contract_schema_name: 'ERC721',
-  owner_address: OWNER,
-  // A loopback address that answers 404: the picture falls back to its placeholder.
-  image_url: `${appUrl}/v1/nft-images/${i}.png`,
-  image_preview_url: '',
-  last_price: String(i),
-  floor_price: ONE_ETH,
-  ...extra,
-});
+const nft = (i: number, extra: Record<string, unknown> = {}) => apeNft(appUrl, i, { last_price: String(i), floor_price: ONE_ETH, ...extra });
 
 const at = (day: number, price: number) => ({ price, t: new Date(Date.UTC(2026, 10, 1 + day)).toISOString() });
 

@@ -2,13 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playNfts } from '../packages/zt_apis/src/testing/stand_in_nfts';
 import { screenShown } from './support/app_pages';
+import { APE_CONTRACT as CONTRACT, apeNft } from './support/nft_fixtures';
 import { signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
-const OWNER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
-const CONTRACT = '0x00000000000000000000000000000000000000c0';
 
 let opened: StandInPage | undefined;
 
@@ -17,19 +16,7 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const nft = (i: number) => ({
-  chain_id: 'eth',
-  contract_address: CONTRACT,
-  token_id: String(i),
-  name: `Ape #${i}`,
-  collection_slug: 'apes',
-  collection_name: 'Apes',
-  contract_schema_name: 'ERC721',
-  owner_address: OWNER,
-  // A loopback address that answers 404: the picture falls back to its placeholder.
-  image_url: `${appUrl}/v1/nft-images/${i}.png`,
-  image_preview_url: '',
-});
+const nft = (i: number) => apeNft(appUrl, i);
 
 const toast = (page: Page, text: string) => page.locator('[data-testid="zt-toast"]', { hasText: text });
 
