@@ -135,6 +135,8 @@ export function ReArrangeScreen({ rpcs, dispatch }: { readonly rpcs: readonly Rp
                   onPointerUp={end}
                   onPointerCancel={end}
                   onContextMenu={(e) => e.preventDefault()}
+                  // A native drag of the chain's picture would cancel the pointer mid-move.
+                  onDragStart={(e) => e.preventDefault()}
                 >
                   {RpcIconExt.localChainIconWhiteWidget(rpc, 20)}
                 </div>
