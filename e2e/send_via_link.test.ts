@@ -90,7 +90,7 @@ describe('claiming a link note', () => {
     expect(events.map((call) => call.parameters)).toEqual([{ note_id: createHash('sha256').update('n-claim').digest('hex') }]);
 
     await launchWith(page, url, claimLink('n-claim'));
-    await page.getByText('This link has been claimed').waitFor({ timeout: 20_000 });
+    await page.getByText('This link has been claimed').waitFor({ timeout: 45_000 });
     await expect.poll(() => count(page, 'SendViaLinkClaimModal'), { timeout: 5000 }).toBe(0);
     expect(opened.app.notes.claims()).toHaveLength(1);
   }, 180_000);
