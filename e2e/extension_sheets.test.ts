@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { recoverMessageAddress, getAddress, type Hex } from 'viem';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { restingBox } from './support/browser';
 import { enterPin } from './support/signed_in_device';
 import { bridgeWalletAddress, mainScreenWithBridge, type BridgedMainScreen } from './support/extension_bridge';
 import { playMessageScan, type PlayedMessageScan } from '../packages/zt_wallet/src/test_support/message_scan_kit';
@@ -57,7 +58,7 @@ describe('the signature sheet in the browser', () => {
     // The sheet rises into place first: its handle settles at the top of its 60 % share.
     const height = page.viewportSize()!.height;
     await expect.poll(async () => (await handle.boundingBox())?.y ?? height, { timeout: 5000 }).toBeLessThan(height * 0.45);
-    const box = (await handle.boundingBox())!;
+    const box = await restingBox(handle);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 400, { steps: 8 });

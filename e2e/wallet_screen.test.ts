@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
+import { restingBox } from './support/browser';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { finishTour, FIRST_GROUP, openWallet } from './support/wallet_screen_page';
@@ -59,22 +60,9 @@ describe('the wallet screen in the browser', () => {
     await page.getByText('Adjust Chain Order').click();
     const tiles = page.locator('[data-rearrange-tile]');
     await tiles.first().waitFor();
-    // The dialog may still be opening on a busy machine: measure the tiles once they stand still.
-    const resting = async (i: number) => {
-      let last: { x: number; y: number; width: number; height: number } | null = null;
-      await expect
-        .poll(async () => {
-          const box = await tiles.nth(i).boundingBox();
-          const still = box !== null && last !== null && box.x === last.x && box.y === last.y && box.width === last.width;
-          last = box;
-          return still;
-        }, { timeout: 5000 })
-        .toBe(true);
-      return last!;
-    };
-    // The second chain, held, goes past the fourth.
-    const from = await resting(1);
-    const past = await resting(3);
+    // The second chain, held, goes past the fourth; measured once the dialog stands still.
+    const from = await restingBox(tiles.nth(1));
+    const past = await restingBox(tiles.nth(3));
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
     await page.locator('[data-lifted="true"]').waitFor();

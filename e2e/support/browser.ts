@@ -2,7 +2,8 @@ import { accessSync, constants } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Debian's chromium from the PATH; without it the run fails, it never skips. */
 export function findChromium(): string {
@@ -71,4 +72,18 @@ export async function addVirtualAuthenticator(browser: Browser, page: Page, user
     options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: userVerified, automaticPresenceSimulation: true },
   });
   return { credentials: async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length };
+}
+
+/** The element's box once two reads in a row agree: a sheet or dialog may still be rising on a busy machine. */
+export async function restingBox(locator: Locator, timeout = 5000): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last: { x: number; y: number; width: number; height: number } | null = null;
+  await expect
+    .poll(async () => {
+      const box = await locator.boundingBox();
+      const still = box !== null && last !== null && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height;
+      last = box;
+      return still;
+    }, { timeout })
+    .toBe(true);
+  return last!;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Provider as StoreProvider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BiometricAuth, resetClock, setClock } from 'zt_platform_interface';
@@ -70,15 +70,19 @@ describe('showLocalAuthPopup', () => {
   it('with a PIN sheet succeeds once the right PIN is entered, and not when the sheet is dismissed', async () => {
     const { run, successes } = setUp(BiometricAuth.pincode, await makePincodeVerifier('246810', 1000));
     const enter = async (pin: string) => fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: pin } });
+    // The next sheet is opened only once the last one has left the screen, so no step reaches a closing one.
+    const gone = () => waitFor(() => expect(screen.queryByLabelText('pincode_input')).toBeNull());
     const entered = run();
     await enter('246810');
     expect(await entered).toBe(true);
     expect(successes()).toBe(1);
+    await gone();
     const dismissed = run();
     await screen.findByLabelText('pincode_input');
     fireEvent.click(screen.getByTestId('zt-overlay-barrier'));
     expect(await dismissed).toBe(false);
     expect(successes()).toBe(1);
+    await gone();
     // From the auto-lock the sheet cannot be dragged or tapped away.
     const locked = run({ fromAutoLock: true });
     fireEvent.click(await screen.findByTestId('zt-overlay-barrier'));

@@ -144,8 +144,11 @@ describe('ZtLoginProcessingDialog', () => {
     const { context } = renderKit();
     const shown = ZtLoginProcessingDialog.show(context());
     await screen.findByText('Logging in');
-    act(() => ZtLoginProcessingDialog.close(context()));
-    await shown;
+    // The pop may come from the dialog's own mount effect: let that render land before looking.
+    await act(async () => {
+      ZtLoginProcessingDialog.close(context());
+      await shown;
+    });
     expect(screen.queryByText('Logging in')).toBeNull();
   });
 
