@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ArbRpc, AssetInfo, PolygonRpc, resetRpcSettings, setRpcSettings, TronRpc, WalletConfig, WalletConfigProvider, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import { standInBackendSuite } from 'zt_apis/testing';
 import {
@@ -12,10 +12,9 @@ import {
   ZtSendTokenPageArg,
   ztSendTokenPageArgControllerProvider,
 } from 'zt_service_core';
-import { asyncNotifierProvider, AsyncValue, GlobalProviderContainer, InMemoryPreferencesStore, InMemorySecureStorage, logger, secureStorageProvider, SpUtil, type RecordingCrashReporter, type Override, type ProviderBase, type ProviderContainer } from 'zt_tools';
-import { ZtWalletCore } from 'zt_wallet_core';
-import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
-import { localAnvilSuite } from '../../test_support/local_anvil';
+import { asyncNotifierProvider, AsyncValue, GlobalProviderContainer, InMemoryPreferencesStore, InMemorySecureStorage, secureStorageProvider, SpUtil, type RecordingCrashReporter, type Override, type ProviderBase, type ProviderContainer } from 'zt_tools';
+
+import type { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import {
   ephemeralNoteConfigProvider,
   sendViaLinkActiveNotesProvider,
@@ -27,9 +26,9 @@ import {
   sendViaLinkTxFeeProvider,
   supportSendViaLinkProvider,
 } from './send_via_link_controller';
-import { arbCoin, arbitrumOn, arbToken, deployNoteChain, installWallets, noteContainer, walletItemOn, type ArbitrumChain } from './send_via_link_test_kit';
+import { arbCoin, arbitrumOn, arbToken, noteContainer, walletItemOn, type ArbitrumChain, noteChainSuite } from './send_via_link_test_kit';
 
-const node = localAnvilSuite(42161);
+const chains = noteChainSuite();
 const backend = standInBackendSuite();
 const E18 = 10n ** 18n;
 const never = <T,>() => new Promise<T>(() => undefined);
@@ -38,16 +37,7 @@ let chain: ArbitrumChain;
 let tron: TronTestNode;
 let container: ProviderContainer;
 
-beforeAll(async () => {
-  logger.setSink({ info: () => undefined, error: () => undefined });
-  chain = await deployNoteChain(node.url());
-  tron = await TronTestNode.start();
-  await installWallets(chain.key.privateKey);
-}, 60_000);
-afterAll(async () => {
-  ZtWalletCore.resetForTests();
-  await tron.close();
-});
+beforeAll(() => void ({ chain, tron } = chains.started()));
 beforeEach(async () => {
   await SpUtil.init(() => new InMemoryPreferencesStore());
   setRpcSettings({ tronGridHost: tron.url });

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
 import { BiometricAuth, WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { playNotes, standInBackendSuite } from 'zt_apis/testing';
 import { TokenCoinPriceController, tokenCoinPriceControllerProvider, ZtSendTokenPageArg } from 'zt_service_core';
-import { asyncNotifierProvider, GlobalProviderContainer, InMemoryPreferencesStore, InMemorySecureStorage, logger, secureStorageProvider, SpUtil, type ProviderContainer } from 'zt_tools';
-import { ZtWalletCore } from 'zt_wallet_core';
+import { asyncNotifierProvider, GlobalProviderContainer, InMemoryPreferencesStore, InMemorySecureStorage, secureStorageProvider, SpUtil, type ProviderContainer } from 'zt_tools';
 import { App } from '../../app/app';
 import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
@@ -20,14 +19,13 @@ import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
-import { localAnvilSuite } from '../../test_support/local_anvil';
 import { setLocalAuthenticator } from '../../utils/local_auth';
 import { textSharePortProvider, type InMemoryTextShare } from '../notification/presentation/text_share';
 import { noteIdDigest } from '../send_via_link/note_link';
 import { sendViaLinkActiveNotesProvider } from './send_via_link_controller';
-import { arbCoin, arbitrumOn, chainReader, deployNoteChain, installWallets, noteContainer, type ArbitrumChain } from './send_via_link_test_kit';
+import { arbCoin, arbitrumOn, chainReader, noteContainer, type ArbitrumChain, noteChainSuite } from './send_via_link_test_kit';
 
-const node = localAnvilSuite(42161);
+const chains = noteChainSuite({ tron: false });
 const backend = standInBackendSuite();
 freshRouterPerTest();
 const PREVIEW = 'https://notes.example/p';
@@ -44,12 +42,7 @@ class FixedPrice extends TokenCoinPriceController {
   }
 }
 
-beforeAll(async () => {
-  logger.setSink({ info: () => undefined, error: () => undefined });
-  chain = await deployNoteChain(node.url());
-  await installWallets(chain.key.privateKey);
-}, 60_000);
-afterAll(() => ZtWalletCore.resetForTests());
+beforeAll(() => void ({ chain } = chains.started()));
 beforeEach(async () => {
   await SpUtil.init(() => new InMemoryPreferencesStore());
   WalletConfigProvider.config = WalletConfig.fromJson({ allRpcs: ['arb', 'tron'], defaultRpcType: 'arb', defaultEvmRpcType: 'arb', projectId: 'duzoduva', previewNoteUrl: PREVIEW });

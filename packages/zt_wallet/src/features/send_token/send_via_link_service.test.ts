@@ -1,17 +1,16 @@
 import { decodeFunctionData, erc20Abi, type Address, type Hex } from 'viem';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ArbRpc, base58check, resetClock, resetRpcSettings, setClock, setRpcSettings, TronRpc, AssetInfo, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import { standInBackendSuite } from 'zt_apis/testing';
-import { GlobalProviderContainer, logger, type ProviderContainer } from 'zt_tools';
-import { toHexAddress, trongridServiceProvider, WalletItem, ZtWalletCore } from 'zt_wallet_core';
+import { GlobalProviderContainer, type ProviderContainer } from 'zt_tools';
+import { toHexAddress, trongridServiceProvider, WalletItem } from 'zt_wallet_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TestEphemeralNote } from 'zt_wallet_core/test_support/test_note_contracts';
-import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
-import { localAnvilSuite } from '../../test_support/local_anvil';
+import type { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { NoteRegistrationException, sendViaLinkServiceProvider, SendViaLinkService, splitSignature, TRON_NATIVE_TOKEN_HEX } from './send_via_link_service';
-import { arbCoin, arbitrumOn, arbToken, chainReader, deployNoteChain, installWallets, noteContainer, registerTrc20, walletItemOn, type ArbitrumChain } from './send_via_link_test_kit';
+import { arbCoin, arbitrumOn, arbToken, chainReader, noteContainer, registerTrc20, walletItemOn, type ArbitrumChain, noteChainSuite } from './send_via_link_test_kit';
 
-const node = localAnvilSuite(42161);
+const chains = noteChainSuite();
 const backend = standInBackendSuite();
 const tronAddress = (n: number) => base58check.encode(Uint8Array.from([0x41, ...new Uint8Array(19), n]));
 const [TRON_NOTE, TRON_OWNER, TRC20] = [11, 12, 13].map(tronAddress) as [string, string, string];
@@ -26,16 +25,7 @@ let owners = 0;
 /** Each note lies under its own owner, as the backend hands them out. */
 const freshOwner = (): Address => `0x${(0xa000 + ++owners).toString(16).padStart(40, '0')}`;
 
-beforeAll(async () => {
-  logger.setSink({ info: () => undefined, error: () => undefined });
-  chain = await deployNoteChain(node.url());
-  tron = await TronTestNode.start();
-  await installWallets(chain.key.privateKey);
-}, 60_000);
-afterAll(async () => {
-  ZtWalletCore.resetForTests();
-  await tron.close();
-});
+beforeAll(() => void ({ chain, tron } = chains.started()));
 beforeEach(() => {
   setRpcSettings({ tronGridHost: tron.url });
   tron.requests.length = 0;

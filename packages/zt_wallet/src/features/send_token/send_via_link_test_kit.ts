@@ -1,13 +1,15 @@
 import { createPublicClient, http, type Address, type Hex, type PublicClient } from 'viem';
 import { AssetInfo, ArbRpc, TronRpc, WalletPath, WalletPathType as T, type Rpc } from 'zt_platform_interface';
 import { contractApiConfig, containerWith } from 'zt_apis/testing';
-import { crashReporterProvider, GlobalProviderContainer, provider, RecordingCrashReporter, type Override, type ProviderContainer } from 'zt_tools';
+import { crashReporterProvider, GlobalProviderContainer, logger, provider, RecordingCrashReporter, type Override, type ProviderContainer } from 'zt_tools';
 import { createEvmClient, EvmSigner, EvmWallet, evmJsonRpcTransport, EvmWeb3Service, evmWeb3ServiceProvider, toHexAddress, WalletGroup, WalletState, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { deploy, fundedKey } from 'zt_wallet_core/test_support/local_chain';
 import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { TestEphemeralNote } from 'zt_wallet_core/test_support/test_note_contracts';
 import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import type { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import { afterAll, beforeAll } from 'vitest';
+import { localAnvilSuite } from '../../test_support/local_anvil';
 
 export const SUPPLY = 10n ** 24n;
 
@@ -26,6 +28,40 @@ export async function deployNoteChain(url: string): Promise<ArbitrumChain> {
   const plain = await deploy(url, key.privateKey, TestPlainToken, [SUPPLY]);
   const permit = await deploy(url, key.privateKey, TestPermitToken, ['Permit Token', 'PMT', 6, SUPPLY]);
   return { url, key, note, plain, permit };
+}
+
+/**
+ * One test file's chains: an Arbitrum-id node with the note contract and tokens, the sending
+ * wallets and, unless left out, a Tron stand-in (loaded only then: its key fixtures need Node's
+ * own byte arrays, which a jsdom file does not have).
+ */
+export function noteChainSuite(options: { readonly tron?: boolean } = {}): { started: () => { readonly chain: ArbitrumChain; readonly tron: TronTestNode } } {
+  const node = localAnvilSuite(42161);
+  let chain: ArbitrumChain | undefined;
+  let tron: TronTestNode | undefined;
+  beforeAll(async () => {
+    logger.setSink({ info: () => undefined, error: () => undefined });
+    chain = await deployNoteChain(node.url());
+    if (options.tron ?? true) tron = await (await import('zt_wallet_core/test_support/tron_test_node')).TronTestNode.start();
+    await installWallets(chain.key.privateKey);
+  }, 60_000);
+  afterAll(async () => {
+    ZtWalletCore.resetForTests();
+    await tron?.close();
+  });
+  return {
+    started: () => {
+      const started = chain;
+      if (started === undefined) throw new Error('the note chain has not started');
+      return {
+        chain: started,
+        get tron() {
+          if (tron === undefined) throw new Error('this suite runs no Tron stand-in');
+          return tron;
+        },
+      };
+    },
+  };
 }
 
 /** The sending wallets: the funded key as the first EVM wallet, the phrase's Tron wallet. */
