@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playNftDetails, playNfts, playPoaps } from '../packages/zt_apis/src/testing/stand_in_nfts';
 import { screenShown } from './support/app_pages';
-import { APE_CONTRACT as CONTRACT, APE_OWNER as OWNER, apeNft } from './support/nft_fixtures';
+import { APE_CONTRACT as CONTRACT, APE_OWNER as OWNER, apeNft, saveProfilePictureRefusedThenTaken, toast } from './support/nft_fixtures';
 import { signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
@@ -36,7 +36,6 @@ const nft = (i: number, extra: Record<string, unknown> = {}) => apeNft(appUrl, i
 const at = (day: number, price: number) => ({ price, t: new Date(Date.UTC(2026, 10, 1 + day)).toISOString() });
 
 const queries = (stand: ReturnType<typeof playNfts>) => stand.pageQueries().map((q) => ({ type: q.get('type'), page: q.get('page_number'), q: q.get('q'), sort: q.get('page_sort'), chains: q.getAll('chain_ids').join(',') }));
-const toast = (page: Page, text: string) => page.locator('[data-testid="zt-toast"]', { hasText: text });
 const menuEntry = async (page: Page, label: string) => {
   await page.locator('[data-testid="nft-detail-header"] [aria-label="navigation_menu_btn"]').click();
   await page.locator(`[aria-label="${label}"]`).first().click();
@@ -153,18 +152,7 @@ describe('NFTs in the browser', () => {
     // The profile picture: refused, the screen stays with the error; taken, it closes with its toast.
     await menuEntry(page, 'use_as_profile_picture');
     await screenShown(page, 'SetProfilePictureScreen');
-    stand.refuseAvatar(true);
-    await page.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Unkown Network Error').waitFor({ timeout: 10_000 });
-    expect(await page.locator('[data-screen="SetProfilePictureScreen"]').count()).toBe(1);
-    stand.refuseAvatar(false);
-    await page.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Profile picture updated.').waitFor({ timeout: 10_000 });
-    await page.locator('[data-screen="SetProfilePictureScreen"]').waitFor({ state: 'detached', timeout: 10_000 });
-    expect(stand.avatarCalls()).toEqual([
-      { chainId: 'eth', contractAddress: CONTRACT, tokenId: '3' },
-      { chainId: 'eth', contractAddress: CONTRACT, tokenId: '3' },
-    ]);
+    await saveProfilePictureRefusedThenTaken(page, stand, '3');
 
     // Back on the detail, the market entry opens a browser tab.
     await page.getByTestId('nft-detail-screen').waitFor({ timeout: 10_000 });

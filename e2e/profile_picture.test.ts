@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playNfts } from '../packages/zt_apis/src/testing/stand_in_nfts';
 import { screenShown } from './support/app_pages';
-import { APE_CONTRACT as CONTRACT, apeNft } from './support/nft_fixtures';
+import { APE_CONTRACT as CONTRACT, apeNft, saveProfilePictureRefusedThenTaken } from './support/nft_fixtures';
 import { signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
@@ -17,8 +16,6 @@ afterEach(async () => {
 });
 
 const nft = (i: number) => apeNft(appUrl, i);
-
-const toast = (page: Page, text: string) => page.locator('[data-testid="zt-toast"]', { hasText: text });
 
 describe('the profile picture in the browser', () => {
   it("picks one of the stand-in's NFTs from the drawer's avatar and keeps the set screen until the stand-in takes it", async () => {
@@ -47,19 +44,6 @@ describe('the profile picture in the browser', () => {
     await confirm.click();
     await screenShown(page, 'SetProfilePictureScreen');
 
-    stand.refuseAvatar(true);
-    await page.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Unkown Network Error').waitFor({ timeout: 10_000 });
-    expect(await page.locator('[data-screen="SetProfilePictureScreen"]').count()).toBe(1);
-    expect(await toast(page, 'Profile picture updated.').count()).toBe(0);
-
-    stand.refuseAvatar(false);
-    await page.getByRole('button', { name: 'Save' }).click();
-    await toast(page, 'Profile picture updated.').waitFor({ timeout: 10_000 });
-    await page.locator('[data-screen="SetProfilePictureScreen"]').waitFor({ state: 'detached', timeout: 10_000 });
-    expect(stand.avatarCalls()).toEqual([
-      { chainId: 'eth', contractAddress: CONTRACT, tokenId: '3' },
-      { chainId: 'eth', contractAddress: CONTRACT, tokenId: '3' },
-    ]);
+    await saveProfilePictureRefusedThenTaken(page, stand, '3');
   }, 180_000);
 });

@@ -1,3 +1,7 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { StandInNfts } from '../../packages/zt_apis/src/testing/stand_in_nfts';
+
 /** The first anvil account, which the device sign-in's wallet owns. */
 export const APE_OWNER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 export const APE_CONTRACT = '0x00000000000000000000000000000000000000c0';
@@ -18,4 +22,25 @@ export function apeNft(appUrl: string, i: number, extra: Record<string, unknown>
     image_preview_url: '',
     ...extra,
   };
+}
+
+export const toast = (page: Page, text: string) => page.locator('[data-testid="zt-toast"]', { hasText: text });
+
+/**
+ * On the set-picture screen: a refused save keeps the screen with its error toast; the next save is
+ * taken, closes the screen with its toast, and the stand-in saw the ape `tokenId` both times.
+ */
+export async function saveProfilePictureRefusedThenTaken(page: Page, stand: StandInNfts, tokenId: string): Promise<void> {
+  const screen = page.locator('[data-screen="SetProfilePictureScreen"]');
+  stand.refuseAvatar(true);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await toast(page, 'Unkown Network Error').waitFor({ timeout: 10_000 });
+  expect(await screen.count()).toBe(1);
+  expect(await toast(page, 'Profile picture updated.').count()).toBe(0);
+  stand.refuseAvatar(false);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await toast(page, 'Profile picture updated.').waitFor({ timeout: 10_000 });
+  await screen.waitFor({ state: 'detached', timeout: 10_000 });
+  const call = { chainId: 'eth', contractAddress: APE_CONTRACT, tokenId };
+  expect(stand.avatarCalls()).toEqual([call, call]);
 }
