@@ -81,4 +81,20 @@ describe('the home sections in the browser', () => {
       .toEqual(['POST HIDDEN 1', 'POST FAVORITE 2']);
     await expect.poll(() => nfts.pageQueries().map((q) => q.get('type')).slice(-3).sort(), { timeout: 10_000 }).toEqual(['FAVORITE', 'HIDDEN', 'OTHERS']);
   }, 180_000);
+
+  it('NFTs received in the last week open their cards once the main screen has started, asked from a week ago, unverified ones too while the user keeps spam shown', async () => {
+    opened = await openAppWithStandIn(appUrl);
+    const { page, backend } = opened;
+    const nfts = playNfts(backend, { received: [4, 5].map(nftJson) });
+    const before = Math.trunc(Date.now() / 1000);
+    await signInAndPassPin(page, opened.url);
+    await screenShown(page, 'NftReceivedScreen');
+    await expect.poll(() => page.getByTestId('nft-received-headline').textContent(), { timeout: 10_000 }).toBe('Received 2 NFTs! 🥳');
+    const [query] = nfts.receivedQueries();
+    expect(nfts.receivedQueries()).toHaveLength(1);
+    // No earlier check on this device: a week back from the first one.
+    expect(Number(query!.get('started_at'))).toBeGreaterThanOrEqual(before - 7 * DAY - 1);
+    expect(Number(query!.get('started_at'))).toBeLessThanOrEqual(Math.trunc(Date.now() / 1000) - 7 * DAY + 1);
+    expect([query!.get('include_unverified'), query!.get('exclude_observer')]).toEqual(['true', 'true']);
+  }, 120_000);
 });

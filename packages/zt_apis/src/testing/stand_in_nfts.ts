@@ -22,6 +22,8 @@ export interface StandInNftsOptions {
   readonly slugPageSize?: number;
   /** The profit figures ("total_profit", …) a slug list answers with, by slug; else the floors added up. */
   readonly slugStats?: Readonly<Record<string, JsonMap>>;
+  /** What GET "/nfts_received" answers, whatever its start; none unless given. */
+  readonly received?: readonly JsonMap[];
 }
 
 export interface NftAvatarCall {
@@ -53,6 +55,8 @@ export interface StandInNfts {
   readonly slugQueries: () => readonly { readonly slug: string; readonly query: URLSearchParams }[];
   /** The next `times` requests of this slug's page answer a server error. */
   failSlugPage(slug: string, page: number, times?: number): void;
+  /** Every GET "/nfts_received" query, in order. */
+  readonly receivedQueries: () => readonly URLSearchParams[];
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -173,8 +177,15 @@ export function playNfts(backend: StandInBackend, options: StandInNftsOptions = 
     return refuseAvatar ? { status: 500, body: { status: 500, code: 5000, message: 'avatar refused' } } : { status: 200, body: { code: 0 } };
   });
 
+  const receivedQueries: URLSearchParams[] = [];
+  backend.handle('GET /nfts_received', (request) => {
+    receivedQueries.push(new URLSearchParams(request.query));
+    return { status: 200, body: { code: 0, data: options.received ?? [] } };
+  });
+
   return {
     pageQueries: () => pageQueries,
+    receivedQueries: () => receivedQueries,
     tagCalls: () => tagCalls,
     refuseTags: (next) => {
       refuse = next;

@@ -14,7 +14,7 @@ import { storeProvider } from '../redux/store/store_provider';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { setGlobalContainer } from '../utils/global_container';
 import { NavigationObserver, NET_PROMOTER_SCORE_DATETIME_KEY } from '../features/account/navigation_observer';
-import { mainScreenPortsProvider } from '../features/screens/main_screen_ports';
+import { nftServiceProvider } from '../features/nft/nft_service';
 import { checkAndShowNftPopup } from '../utils/app_utils';
 import { rootNavigatorContext } from '../utils/root_navigator_context';
 import { AppBuilder } from './app_builder';
@@ -59,7 +59,7 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
   const observer = useMemo(
     () =>
       new NavigationObserver(Promise.resolve(SpUtil), {
-        checkNftPopup: () => checkAndShowNftPopup(true, container.read(mainScreenPortsProvider).nftService, getRootRouter()),
+        checkNftPopup: () => checkAndShowNftPopup(true, container.read(nftServiceProvider), getRootRouter()),
         rootContext: rootNavigatorContext,
       }),
     [container],

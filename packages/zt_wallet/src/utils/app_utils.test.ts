@@ -5,7 +5,7 @@ import { resetAccessors } from '../common/di/accessors';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
 import type { RemoteConfigClient } from '../common/cloud/remote_config';
-import { InMemoryNftService } from '../features/send/send_services';
+import { ReceivedNftService } from '../features/nft/nft_test_kit';
 import {
   checkAndShowNftPopup,
   clearNotNumbersAndPlusSymbol,
@@ -126,14 +126,14 @@ describe('checkAndShowNftPopup', () => {
     ['a recent time', NOW - 1000, NOW - 1000],
   ])('with %s asks from the later of it and 7 days ago, and moves the time first', async (_, stored, since) => {
     if (stored !== null) await SpUtil.setInt('nft_received_update_time', stored);
-    const service = new InMemoryNftService();
+    const service = new ReceivedNftService();
     await checkAndShowNftPopup(true, service, null);
     expect(service.asked).toEqual([{ hideSpamNft: true, sinceSeconds: Math.trunc(since / 1000) }]);
     expect(SpUtil.getInt('nft_received_update_time')).toBe(NOW - 5000);
   });
 
   it('swallows a failure after moving the time', async () => {
-    const service = new InMemoryNftService();
+    const service = new ReceivedNftService();
     service.getReceivedNfts = async () => {
       throw new Error('backend down');
     };

@@ -5,7 +5,7 @@ import { RemoteConfigExtension } from '../common/di/remote_config_extension';
 import * as R from '../common/router/route_classes';
 import type { RootRouter } from '../common/router/root_router';
 import { TabsRouter, type StackRouter } from '../common/router/routing_controller';
-import type { NftService } from '../features/send/send_services';
+import type { NftServiceInterface } from '../features/nft/nft_service';
 import { getPermissionTitle } from '../features/shared/permissions';
 
 // ---- wallet tabs and colours ----
@@ -102,7 +102,7 @@ const WEEK_MS = 604_800_000;
  * Shows the NFTs received since the last check (at most the last 7 days). The stored time moves
  * forward before the fetch, and any failure ends the check silently.
  */
-export async function checkAndShowNftPopup(hideSpamNft: boolean, nftService: NftService, router: RootRouter | null): Promise<void> {
+export async function checkAndShowNftPopup(hideSpamNft: boolean, nftService: Pick<NftServiceInterface, 'getReceivedNfts'>, router: RootRouter | null): Promise<void> {
   try {
     const now = clock().now();
     const stored = SpUtil.getInt(NFT_RECEIVED_UPDATE_TIME_KEY);

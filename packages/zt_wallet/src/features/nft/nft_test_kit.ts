@@ -1,3 +1,4 @@
+import type { ZtNft } from 'zt_platform_interface';
 import type { NftServiceInterface } from './nft_service';
 
 const unplayed = (operation: string) => Promise.reject(new Error(`[test NFT service] ${operation} is not played`));
@@ -15,4 +16,14 @@ export class UnplayedNftService implements NftServiceInterface {
   getNftsCollectionByUser: NftServiceInterface['getNftsCollectionByUser'] = () => unplayed('getNftsCollectionByUser');
   getNftDetail: NftServiceInterface['getNftDetail'] = () => unplayed('getNftDetail');
   getPriceHistory: NftServiceInterface['getPriceHistory'] = () => unplayed('getPriceHistory');
+}
+
+/** Answers the received-NFT check with `received` and records what it was asked. */
+export class ReceivedNftService extends UnplayedNftService {
+  received: ZtNft[] = [];
+  readonly asked: { hideSpamNft: boolean; sinceSeconds: number }[] = [];
+  override getReceivedNfts: NftServiceInterface['getReceivedNfts'] = async (hideSpamNft, sinceSeconds) => {
+    this.asked.push({ hideSpamNft, sinceSeconds });
+    return this.received;
+  };
 }

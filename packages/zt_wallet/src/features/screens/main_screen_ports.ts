@@ -1,7 +1,6 @@
 import type { Rpc } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
-import { InMemoryNftService, type NftService } from '../send/send_services';
 
 /**
  * The sheets and start duties the main screen opens but other features build: each answers as
@@ -19,9 +18,6 @@ export interface MainScreenPorts {
   readonly walletConnectRequest: unknown;
   /** The lending-pool market data; reading it starts its fetch. */
   startMarketData(): void;
-  readonly nftService: NftService;
-  /** The user's choice of hiding spam NFTs. */
-  hideSpamNft(): boolean;
 }
 
 /** Declines what it is asked and opens nothing; tests set the answers they need. */
@@ -32,7 +28,6 @@ export class InMemoryMainScreenPorts implements MainScreenPorts {
   sessionsClosed = 0;
   marketDataStarts = 0;
   walletConnectRequest: unknown = null;
-  readonly nftService = new InMemoryNftService();
   private readonly listeners = new Set<(request: unknown) => void>();
 
   async showSwitchChainModal(_context: ZtViewContext, rpc: Rpc): Promise<boolean | undefined> {
@@ -56,9 +51,6 @@ export class InMemoryMainScreenPorts implements MainScreenPorts {
   }
   startMarketData(): void {
     this.marketDataStarts++;
-  }
-  hideSpamNft(): boolean {
-    return false;
   }
 }
 

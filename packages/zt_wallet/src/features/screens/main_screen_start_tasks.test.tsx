@@ -28,6 +28,8 @@ import { privacyPolicyServiceProvider } from '../privacy_policy/privacy_policy_s
 import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permissions';
 import { setGlobalContainer } from '../../utils/global_container';
 import { InMemoryMainScreenPorts, mainScreenPortsProvider } from './main_screen_ports';
+import { nftServiceProvider } from '../nft/nft_service';
+import { ReceivedNftService } from '../nft/nft_test_kit';
 import { _initialize, preCache, profileCacheKey, runFirstFrameTasks, SHOW_KYC_POPUP_KEY, showKycPopup, type StartTaskHost } from './main_screen_start_tasks';
 import { RecordingRouter } from './main_screen_test_kit';
 
@@ -51,6 +53,7 @@ const answer = async <T,>(value: T | Error): Promise<T> => {
 function startRun(options: { readonly remoteVersion?: string; readonly state?: AppState } = {}) {
   const a = new Answers();
   const ports = new InMemoryMainScreenPorts();
+  const nfts = new ReceivedNftService();
   const browser = new InMemoryBrowserModel();
   const walletConnect = new InMemoryWalletConnectService();
   const sockets = { count: 0 };
@@ -81,6 +84,7 @@ function startRun(options: { readonly remoteVersion?: string; readonly state?: A
       browserModelProvider.overrideWithValue(browser),
       permissionPortProvider.overrideWithValue(new InMemoryPermissionPort({ notification: 'granted' })),
       mainScreenPortsProvider.overrideWithValue(ports),
+      nftServiceProvider.overrideWithValue(nfts),
     ],
   });
   const remote: Record<string, string> = { privacy_policy_agreement_version: options.remoteVersion ?? 'v1' };
@@ -104,7 +108,7 @@ function startRun(options: { readonly remoteVersion?: string; readonly state?: A
     startSharing: () => void a.asked.push('startSharing'),
     onConnectivity: () => () => undefined,
   };
-  return { a, ports, browser, walletConnect, sockets, container, router, host, seen, defaults, remote };
+  return { a, ports, nfts, browser, walletConnect, sockets, container, router, host, seen, defaults, remote };
 }
 
 let reporter: RecordingCrashReporter;
@@ -207,7 +211,7 @@ describe('first-frame tasks', () => {
     run.a.canSync = false;
     await runFirstFrameTasks(run.host, { notification: 'granted', kycState: () => ZtKYCVerificationState.unverified });
     expect(screen.queryByTestId('legal-and-privacy-popup')).toBeNull();
-    expect(run.ports.nftService.asked).toEqual([]);
+    expect(run.nfts.asked).toEqual([]);
     expect(run.router.pushed).toEqual([]);
   });
 
@@ -230,13 +234,13 @@ describe('first-frame tasks', () => {
     const agreed = startRun({ remoteVersion: 'v1' });
     await runFirstFrameTasks(agreed.host, { notification: 'granted', kycState: kyc });
     expect(screen.queryByTestId('legal-and-privacy-popup')).toBeNull();
-    expect(agreed.ports.nftService.asked).toHaveLength(1);
+    expect(agreed.nfts.asked).toHaveLength(1);
     cleanup();
     const changed = startRun({ remoteVersion: 'v2' });
     const tasks = runFirstFrameTasks(changed.host, { notification: 'granted', kycState: kyc });
     await waitFor(() => expect(screen.getByTestId('legal-and-privacy-popup')).toBeTruthy(), { timeout: 5000 });
     // The tasks wait for the popup: the later checks have not run.
-    expect(changed.ports.nftService.asked).toEqual([]);
+    expect(changed.nfts.asked).toEqual([]);
     void tasks;
   });
 
@@ -251,7 +255,7 @@ describe('first-frame tasks', () => {
       expect(reporter.messages.map((m) => [m.message, m.level])).toContainEqual(['[checkShowBackUpRoute]  No vault data, when user already in mainScreen', 'fatal']);
       run.router.popTop();
       await tasks;
-      expect(run.ports.nftService.asked).toHaveLength(1);
+      expect(run.nfts.asked).toHaveLength(1);
       cleanup();
     }
   });
@@ -264,14 +268,14 @@ describe('first-frame tasks', () => {
     await runFirstFrameTasks(run.host, { notification: 'granted', kycState: kyc });
     expect(run.router.replaced.map((r) => r.map((x) => x.routeName))).toEqual([['OnBoardRoute']]);
     expect(reporter.exceptions.map((e) => String(e.error))).toContain('Error: vault backend down');
-    expect(run.ports.nftService.asked).toEqual([]);
+    expect(run.nfts.asked).toEqual([]);
   });
 
   it('hides the bubble while the prompts run and restores it after', async () => {
     const run = startRun();
     run.browser.showBubble = true;
     let during: boolean | undefined;
-    run.ports.nftService.getReceivedNfts = async () => ((during = run.browser.showBubble), []);
+    run.nfts.getReceivedNfts = async () => ((during = run.browser.showBubble), []);
     await runFirstFrameTasks(run.host, { notification: 'granted', kycState: kyc });
     expect(during).toBe(false);
     expect(run.browser.showBubble).toBe(true);

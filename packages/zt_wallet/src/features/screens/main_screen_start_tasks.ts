@@ -27,7 +27,7 @@ import { permissionPortProvider, type PermissionStatus } from '../shared/permiss
 import { LegalAndPrivacyPopup } from '../shared/popups';
 import { RecoveryWalletDialog } from '../shared/recovery_wallet_dialog';
 import { NotificationConfirmationScreen } from '../notification/presentation/notification_confirmation_screen';
-import { mainScreenPortsProvider } from './main_screen_ports';
+import { nftServiceProvider } from '../nft/nft_service';
 import { removeBadge, type MainScreenHost } from './main_screen_state';
 
 export const SHOW_KYC_POPUP_KEY = 'show_kyc_popup';
@@ -184,7 +184,6 @@ export async function notificationStatus(container: ProviderContainer): Promise<
 /** The session's one-off start tasks, each awaited before the next. */
 export async function runFirstFrameTasks(host: StartTaskHost, options: FirstFrameOptions): Promise<void> {
   const { container, store, router } = host;
-  const ports = container.read(mainScreenPortsProvider);
   const status = options.notification;
   if (status !== 'granted' && status !== 'denied' && status !== 'permanentlyDenied') await NotificationConfirmationScreen.show(host.context());
 
@@ -215,7 +214,7 @@ export async function runFirstFrameTasks(host: StartTaskHost, options: FirstFram
     }
   }
   await showKycPopup(host, options.kycState());
-  await checkAndShowNftPopup(ports.hideSpamNft(), ports.nftService, router as never);
+  await checkAndShowNftPopup(store.getState().userState.user.hideSpamNft, container.read(nftServiceProvider), router as never);
   browser.showBubble = bubbleShown;
 }
 

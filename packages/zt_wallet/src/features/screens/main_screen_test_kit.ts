@@ -16,6 +16,8 @@ import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permis
 import { appBadgeProvider, InMemoryAppBadge, ManualLifecycle } from './app_lifecycle';
 import { loggedLinks } from './main_screen_links_provider';
 import { InMemoryMainScreenPorts, mainScreenPortsProvider } from './main_screen_ports';
+import { nftServiceProvider } from '../nft/nft_service';
+import { ReceivedNftService } from '../nft/nft_test_kit';
 import { MainScreenState, type MainScreenHost } from './main_screen_state';
 import { packageInfoProvider } from '../../utils/package_info';
 
@@ -58,6 +60,8 @@ export interface MainStateRun {
   readonly browser: InMemoryBrowserModel;
   readonly badge: InMemoryAppBadge;
   readonly ports: InMemoryMainScreenPorts;
+  /** The received-NFT check's service. */
+  readonly nfts: ReceivedNftService;
   readonly container: ProviderContainer;
   readonly walletConnect: InMemoryWalletConnectService;
   readonly host: MainScreenHost;
@@ -90,6 +94,7 @@ export function mainStateRun(
   const browser = new InMemoryBrowserModel();
   const badge = new InMemoryAppBadge();
   const ports = new InMemoryMainScreenPorts();
+  const nfts = new ReceivedNftService();
   const appLinks = new ManualAppLinks();
   const messaging = new InMemoryPushMessagingClient();
   const container = new ProviderContainer({
@@ -100,6 +105,7 @@ export function mainStateRun(
       appBadgeProvider.overrideWithValue(badge),
       permissionPortProvider.overrideWithValue(new InMemoryPermissionPort({ notification: 'granted' })),
       mainScreenPortsProvider.overrideWithValue(ports),
+      nftServiceProvider.overrideWithValue(nfts),
       packageInfoProvider.overrideWithValue(async () => ({ appName: 'Wex', packageName: 'com.wex.walletapp.staging', version: '1.0.0', buildNumber: '1' })),
       ...(options.overrides ?? []),
     ],
@@ -119,5 +125,5 @@ export function mainStateRun(
     walletConnect,
   };
   const state = new MainScreenState(host);
-  return { state, store: host.store, router, lifecycle, browser, badge, ports, container, walletConnect, host, appLinks, messaging };
+  return { state, store: host.store, router, lifecycle, browser, badge, ports, nfts, container, walletConnect, host, appLinks, messaging };
 }
