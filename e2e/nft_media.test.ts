@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { recoverMessageAddress } from 'viem';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playNftDetails } from '../packages/zt_apis/src/testing/stand_in_nfts';
+import { restingBox } from './support/browser';
 import { encodeVp8Frames, serveMedia, silentMp3, VIDEO_SIZE, webmOf, type MediaServer } from './support/media_fixtures';
 import { pngPixels, qrPng } from './support/qr_fixtures';
 import { enterPin } from './support/signed_in_device';
@@ -140,7 +141,8 @@ describe('NFT media and the signed coupon in the browser', () => {
     const { page, media } = await start();
     await openNft(page, '9', null, `${media.url}/cover.png`);
     const card = page.getByTestId('nft-flip-card');
-    const box = (await card.boundingBox())!;
+    // The detail sheet may still be rising.
+    const box = await restingBox(card);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2);
