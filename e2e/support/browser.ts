@@ -3,7 +3,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { expect } from 'vitest';
 
 /** Debian's chromium from the PATH; without it the run fails, it never skips. */
 export function findChromium(): string {
@@ -76,6 +75,8 @@ export async function addVirtualAuthenticator(browser: Browser, page: Page, user
 
 /** The element's box once two reads in a row agree: a sheet or dialog may still be rising on a busy machine. */
 export async function restingBox(locator: Locator, timeout = 5000): Promise<{ x: number; y: number; width: number; height: number }> {
+  // Imported here: the benchmark opens the app through this module outside vitest.
+  const { expect } = await import('vitest');
   let last: { x: number; y: number; width: number; height: number } | null = null;
   await expect
     .poll(async () => {
