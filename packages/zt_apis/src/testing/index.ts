@@ -6,6 +6,7 @@ export * from './stand_in_account';
 export * from './stand_in_contacts';
 export * from './stand_in_assets';
 export * from './stand_in_nfts';
+export * from './stand_in_profiles';
 export * from './stand_in_klines';
 export * from './stand_in_tx_history';
 export * from './stand_in_notifications';

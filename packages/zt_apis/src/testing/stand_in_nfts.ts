@@ -73,6 +73,50 @@ function sorted(nfts: readonly JsonMap[], pageSort: string): JsonMap[] {
   return direction === 'a' ? list : list.reverse();
 }
 
+/** One page of a group of `held` as GET "/nfts" answers it: by "type", "chain_ids", "q" on names and "page_sort", with the group's total. */
+export function nftsPageAnswer(held: readonly JsonMap[], groupOf: (nft: JsonMap) => string, query: URLSearchParams, code = 0): { status: number; body: JsonMap } {
+  const chains = query.getAll('chain_ids');
+  const q = (query.get('q') ?? '').toLowerCase();
+  const matching = held.filter(
+    (nft) =>
+      groupOf(nft) === (query.get('type') ?? 'OTHERS') &&
+      (chains.length === 0 || chains.includes(text(nft['chain_id']))) &&
+      (q === '' || `${text(nft['name'])} ${text(nft['collection_name'])}`.toLowerCase().includes(q)),
+  );
+  const pageNumber = Math.max(1, Number(query.get('page_number') ?? 1));
+  const pageSize = Math.max(1, Number(query.get('page_size') ?? 50));
+  const data = sorted(matching, query.get('page_sort') ?? '').slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
+  const paging = { page_number: pageNumber, page_size: pageSize, total_count: matching.length, page_sort: query.get('page_sort') ?? '', next_page_token: '' };
+  return { status: 200, body: { code, paging, data } };
+}
+
+const slugsOf = (held: readonly JsonMap[]): string[] => [...new Set(held.map((nft) => text(nft['collection_slug'])))].filter((slug) => slug !== '');
+
+/** One page of `held` grouped by collection, as GET "/nfts_by_collections" answers it for the chains asked. */
+export function collectionsPageAnswer(held: readonly JsonMap[], query: URLSearchParams, pageSize: number): { status: number; body: JsonMap } {
+  const collectionOf = (slug: string) => {
+    const items = held.filter((nft) => text(nft['collection_slug']) === slug);
+    const first = items[0] ?? {};
+    return {
+      chain_id: first['chain_id'],
+      collection_slug: slug,
+      collection_name: first['collection_name'] ?? '',
+      collection_image_url: first['collection_image_url'] ?? '',
+      floor_price: first['floor_price'] ?? '',
+      amount: String(items.length),
+      nft_details: items.map((nft) => ({ image_url: nft['image_url'] ?? '' })),
+    };
+  };
+  const chains = query.getAll('chain_ids');
+  const q = (query.get('q') ?? '').toLowerCase();
+  const matching = slugsOf(held)
+    .map(collectionOf)
+    .filter((c) => chains.includes(text(c.chain_id)) && (q === '' || text(c.collection_name).toLowerCase().includes(q)));
+  const pageNumber = Math.max(1, Number(query.get('page_number') ?? 1));
+  const data = matching.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
+  return { status: 200, body: { code: 0, paging: { page_number: pageNumber, page_size: pageSize, total_count: matching.length }, data } };
+}
+
 /**
  * Plays GET "/nfts" (pages by group, chains, "q" on names and sort "page_sort", with the group's
  * total) and the tag routes POST and DELETE "/nft/tag/<TAG>/<chain name>/<contract>/<token id>",
@@ -90,19 +134,7 @@ export function playNfts(backend: StandInBackend, options: StandInNftsOptions = 
   backend.handle('GET /nfts', (request) => {
     const query = new URLSearchParams(request.query);
     pageQueries.push(query);
-    const chains = query.getAll('chain_ids');
-    const q = (query.get('q') ?? '').toLowerCase();
-    const matching = held.filter(
-      (nft) =>
-        groupOf(nft) === (query.get('type') ?? 'OTHERS') &&
-        (chains.length === 0 || chains.includes(text(nft['chain_id']))) &&
-        (q === '' || `${text(nft['name'])} ${text(nft['collection_name'])}`.toLowerCase().includes(q)),
-    );
-    const pageNumber = Math.max(1, Number(query.get('page_number') ?? 1));
-    const pageSize = Math.max(1, Number(query.get('page_size') ?? 50));
-    const data = sorted(matching, query.get('page_sort') ?? '').slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
-    const paging = { page_number: pageNumber, page_size: pageSize, total_count: matching.length, page_sort: query.get('page_sort') ?? '', next_page_token: '' };
-    return { status: 200, body: { code: options.pageCode ?? 0, paging, data } };
+    return nftsPageAnswer(held, groupOf, query, options.pageCode ?? 0);
   });
 
   for (const nft of held) {
@@ -122,31 +154,12 @@ export function playNfts(backend: StandInBackend, options: StandInNftsOptions = 
     }
   }
 
-  const slugs = [...new Set(held.map((nft) => text(nft['collection_slug'])))].filter((slug) => slug !== '');
-  const collectionOf = (slug: string) => {
-    const items = held.filter((nft) => text(nft['collection_slug']) === slug);
-    const first = items[0] ?? {};
-    return {
-      chain_id: first['chain_id'],
-      collection_slug: slug,
-      collection_name: first['collection_name'] ?? '',
-      collection_image_url: first['collection_image_url'] ?? '',
-      floor_price: first['floor_price'] ?? '',
-      amount: String(items.length),
-      nft_details: items.map((nft) => ({ image_url: nft['image_url'] ?? '' })),
-    };
-  };
+  const slugs = slugsOf(held);
   const collectionQueries: URLSearchParams[] = [];
   backend.handle('GET /nfts_by_collections', (request) => {
     const query = new URLSearchParams(request.query);
     collectionQueries.push(query);
-    const chains = query.getAll('chain_ids');
-    const q = (query.get('q') ?? '').toLowerCase();
-    const matching = slugs.map(collectionOf).filter((c) => chains.includes(text(c.chain_id)) && (q === '' || text(c.collection_name).toLowerCase().includes(q)));
-    const pageNumber = Math.max(1, Number(query.get('page_number') ?? 1));
-    const pageSize = options.collectionPageSize ?? 20;
-    const data = matching.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
-    return { status: 200, body: { code: 0, paging: { page_number: pageNumber, page_size: pageSize, total_count: matching.length }, data } };
+    return collectionsPageAnswer(held, query, options.collectionPageSize ?? 20);
   });
   const slugQueries: { slug: string; query: URLSearchParams }[] = [];
   const slugFailures = new Map<string, number>();
