@@ -73,7 +73,7 @@ describe('page map', () => {
   it.each([
     ['/', ['SplashScreen SplashRouteArgs{key: null, setAuthenticated: null, fromAutoLock: false}']],
     // The signed-in user's own profile; no user is signed in here.
-    ['/main/profileTab', ['MainScreen', 'ProfileScreen ProfileRouteArgs{key: null, uid: , isMyProfile: true}']],
+    ['/main/profileTab', ['MainScreen', 'ProfileScreen']],
     ['/portfolio-breakdown-route', ['PortfolioBreakdownScreen']],
   ])('%s shows its pages', (location, screens) => {
     AuthGuard.authenticated = true;

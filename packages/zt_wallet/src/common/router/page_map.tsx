@@ -52,7 +52,9 @@ import {
 import { SetPaymentWalletScreen } from '../../features/account/screens/set_payment_wallet_screen';
 import { EditAccountScreen } from '../../features/account/edit_account_screen';
 import { MyAccountScreen } from '../../features/account/my_account_screen';
-import { ProfileTabPage } from '../../features/account/profile_tab_page';
+import { ProfileTabPage, ProfileScreen } from '../../features/profile/profile_screen';
+import { ProfileDetailScreen } from '../../features/profile/profile_detail_screen';
+import { ProfileAssetTabView, ProfileCollectibleTabView } from '../../features/profile/profile_tab_views';
 import { WalletScreen } from '../../features/wallet/screens/wallet_screen';
 import { HomeScreen } from '../../features/home/screens/home_screen';
 import { SendViaLinkCampaignScreen } from '../../features/campaign/send_via_link_campaign_screen';
@@ -417,15 +419,19 @@ export const pageMap: PageMap = {
   NotificationDetailRoute: {
     build: (data) => <NotificationDetailScreen id={readArgs(data, R.NotificationDetailRouteArgs, 'optional', (d) => new R.NotificationDetailRouteArgs({ id: decimalId(pathParam(d, 'id')) })).id} />,
   },
-  ProfileRoute: withArgs(R.ProfileRouteArgs, 'required', 'ProfileScreen'),
-  ProfileDetailRoute: withArgs(R.ProfileDetailRouteArgs, 'required', 'ProfileDetailScreen', {
+  ProfileRoute: { build: (data) => <ProfileScreen uid={readArgs(data, R.ProfileRouteArgs, 'required').uid} isMyProfile={false} /> },
+  ProfileDetailRoute: {
+    build: (data) => {
+      const { uid, name, profileImgUrl, initialTab } = readArgs(data, R.ProfileDetailRouteArgs, 'required');
+      return <ProfileDetailScreen uid={uid} name={name} profileImgUrl={profileImgUrl} initialTab={initialTab} />;
+    },
     hosts: tabs((data) => {
       const { uid } = readArgs(data, R.ProfileDetailRouteArgs, 'required');
       return [new R.ProfileAssetTabRoute({ uid }), new R.ProfileCollectionNftTabRoute({ uid })];
     }),
-  }),
-  ProfileAssetTabRoute: withArgs(R.ProfileAssetTabRouteArgs, 'required', 'ProfileAssetTabView'),
-  ProfileCollectionNftTabRoute: withArgs(R.ProfileCollectionNftTabRouteArgs, 'required', 'ProfileCollectibleTabView'),
+  },
+  ProfileAssetTabRoute: { build: (data) => <ProfileAssetTabView uid={readArgs(data, R.ProfileAssetTabRouteArgs, 'required').uid} /> },
+  ProfileCollectionNftTabRoute: { build: (data) => <ProfileCollectibleTabView uid={readArgs(data, R.ProfileCollectionNftTabRouteArgs, 'required').uid} /> },
   ChatRoomRoute: withArgs(R.ChatRoomRouteArgs, 'required', 'ChatRoomScreen'),
   ...walletFamilyPages(),
 };

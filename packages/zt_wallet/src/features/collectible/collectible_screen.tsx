@@ -49,25 +49,28 @@ function ActionIcon({ label, icon, onTap }: { readonly label: string; readonly i
   );
 }
 
+/** The NFT tab's actions, left to right: sort (item mode only), view mode with its toast, search. */
+export function nftTabActions(notifier: CollectibleNotifier, onModeShown: (text: string) => void): readonly ReactNode[] {
+  const i10n = new I10n();
+  const itemMode = notifier.collectibleMode === CollectibleMode.item;
+  return [
+    ...(itemMode ? [<ActionIcon key="sort" label="collectible_sort" icon="sort_icon" onTap={() => notifier.setCollectibleSort(true)} />] : []),
+    <ActionIcon
+      key="mode"
+      label="collectible_view_mode"
+      icon={itemMode ? 'collection_icon' : 'item_view_icon'}
+      onTap={() => {
+        notifier.setCollectibleMode(itemMode ? CollectibleMode.collection : CollectibleMode.item);
+        onModeShown(itemMode ? i10n.view_by_collections : i10n.view_by_item);
+      }}
+    />,
+    <ActionIcon key="search" label="collectible_search" icon="search_icon" onTap={() => notifier.toggleShowCollectibleSearchBar()} />,
+  ];
+}
+
 /** Each tab's row of actions, left to right. */
 function tabActions(routeName: string, notifier: CollectibleNotifier, onModeShown: (text: string) => void): readonly ReactNode[] {
-  const i10n = new I10n();
-  if (routeName === 'CollectionNftTab') {
-    const itemMode = notifier.collectibleMode === CollectibleMode.item;
-    return [
-      ...(itemMode ? [<ActionIcon key="sort" label="collectible_sort" icon="sort_icon" onTap={() => notifier.setCollectibleSort(true)} />] : []),
-      <ActionIcon
-        key="mode"
-        label="collectible_view_mode"
-        icon={itemMode ? 'collection_icon' : 'item_view_icon'}
-        onTap={() => {
-          notifier.setCollectibleMode(itemMode ? CollectibleMode.collection : CollectibleMode.item);
-          onModeShown(itemMode ? i10n.view_by_collections : i10n.view_by_item);
-        }}
-      />,
-      <ActionIcon key="search" label="collectible_search" icon="search_icon" onTap={() => notifier.toggleShowCollectibleSearchBar()} />,
-    ];
-  }
+  if (routeName === 'CollectionNftTab') return nftTabActions(notifier, onModeShown);
   if (routeName === 'CollectionAirdropTab') {
     return [
       <ActionIcon key="search" label="airdrop_search" icon="search_icon" onTap={() => notifier.toggleShowAirdropSearchBar()} />,
@@ -87,16 +90,8 @@ export function expandedAfterScroll(previousOffset: number, offset: number, expa
   return expanded;
 }
 
-/** The collectibles sheet: the user's NFTs, rewards and POAPs across every wallet. */
-export function CollectibleScreen() {
-  const context = useZtContext();
-  const page = useRoutePage();
-  const router = page.childRouter instanceof TabsRouter ? page.childRouter : undefined;
-  const [notifier] = useState(() => new CollectibleNotifier());
-  const [expanded] = useState(() => new ValueNotifier(false));
-  const routes = router?.tabRoutes ?? [];
-  const [tabs] = useState(() => new TabController(Math.max(routes.length, 1), router?.activeIndex ?? 0));
-  useCollectibleNotifierOf(notifier);
+/** The tab bar and the nested tab router show the same tab, whichever moves first. */
+export function useTabsFollowRouter(router: TabsRouter | undefined, tabs: TabController): void {
   useEffect(() => {
     if (!router) return;
     const toRouter = () => router.setActiveIndex(tabs.index);
@@ -109,13 +104,31 @@ export function CollectibleScreen() {
       stop();
     };
   }, [router, tabs]);
+}
+
+/** A scroll handler for the tabs below, which sets the screen's expanded flag by each list's own direction. */
+export function useExpandedByScroll(expanded: ValueNotifier<boolean>): (event: UIEvent) => void {
   const offsets = useRef(new WeakMap<EventTarget, number>());
-  const onScroll = (event: UIEvent) => {
+  return (event: UIEvent) => {
     const target = event.target as HTMLElement;
     const previous = offsets.current.get(target) ?? 0;
     offsets.current.set(target, target.scrollTop);
     expanded.value = expandedAfterScroll(previous, target.scrollTop, expanded.value);
   };
+}
+
+/** The collectibles sheet: the user's NFTs, rewards and POAPs across every wallet. */
+export function CollectibleScreen() {
+  const context = useZtContext();
+  const page = useRoutePage();
+  const router = page.childRouter instanceof TabsRouter ? page.childRouter : undefined;
+  const [notifier] = useState(() => new CollectibleNotifier());
+  const [expanded] = useState(() => new ValueNotifier(false));
+  const routes = router?.tabRoutes ?? [];
+  const [tabs] = useState(() => new TabController(Math.max(routes.length, 1), router?.activeIndex ?? 0));
+  useCollectibleNotifierOf(notifier);
+  useTabsFollowRouter(router, tabs);
+  const onScroll = useExpandedByScroll(expanded);
   const i10n = new I10n();
   return (
     // The sheet route draws the 88 % frame, its drag handle and the dismissing area above.
@@ -139,7 +152,7 @@ export function CollectibleScreen() {
 }
 
 /** The screen rebuilds its actions when its own notifier changes. */
-function useCollectibleNotifierOf(notifier: CollectibleNotifier): void {
+export function useCollectibleNotifierOf(notifier: CollectibleNotifier): void {
   const [, setVersion] = useState(0);
   useEffect(() => notifier.addListener(() => setVersion(notifier.version)), [notifier]);
 }

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlavorEnum, WalletConfigProvider, ZtKYCVerificationState, ZtUser, ZtUserProfile, ZtVaultData } from 'zt_platform_interface';
-import { defaultCacheManager, resetZtCacheManagers } from 'zt_kit';
+import { resetZtCacheManagers } from 'zt_kit';
+import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
 import { renderKit } from 'zt_kit/testing';
 import { UpdateInvalidWalletException, ztOAuthServiceProvider, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { txRepositoryProvider } from 'zt_apis';
@@ -323,7 +324,7 @@ describe('preCache', () => {
   it('keeps the profile as UTF-8 JSON that reads back unchanged', async () => {
     const run = startRun();
     await preCache(run.container, run.host.store);
-    const file = await defaultCacheManager().getFileFromCache(profileCacheKey('u-1'));
+    const file = await run.container.read(ztCacheManagerProvider).getFileFromCache(profileCacheKey('u-1'));
     const text = new TextDecoder().decode(new Uint8Array(await file!.blob.arrayBuffer()));
     expect(JSON.parse(text)).toMatchObject({ display_name: 'Zoë 山田 u-1' });
   });

@@ -1,5 +1,6 @@
 import { encodeJson, WalletConfigProvider } from 'zt_platform_interface';
-import { defaultCacheManager, type ZtViewContext } from 'zt_kit';
+import type { ZtViewContext } from 'zt_kit';
+import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
 import { UpdateInvalidWalletException, ztOAuthServiceProvider, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { currentCrashReporter, deviceIdSourceProvider, getDeviceId, SpUtil, type ProviderContainer } from 'zt_tools';
 import { txRepositoryProvider } from 'zt_apis';
@@ -168,7 +169,7 @@ export async function showLegalAndPrivacyPopup(context: ZtViewContext): Promise<
 export async function preCache(container: ProviderContainer, store: ViewModelStore): Promise<void> {
   const uid = store.getState().userState.user.uid;
   const profile = await container.read(ztUserServiceProvider).getUserProfile(uid);
-  await defaultCacheManager().putFile(profileCacheKey(uid), new TextEncoder().encode(encodeJson(profile.toJson())));
+  await container.read(ztCacheManagerProvider).putFile(profileCacheKey(uid), new TextEncoder().encode(encodeJson(profile.toJson())));
 }
 
 export interface FirstFrameOptions {

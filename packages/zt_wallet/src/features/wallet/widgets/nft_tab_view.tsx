@@ -206,6 +206,53 @@ function useTextOf(controller: ZtTextController): string {
 }
 
 /**
+ * The sort sheet over `sort`, opened by the returned function or by the collectible notifier's
+ * request; one at a time. Closing it clears the request, and only a changed order is set and runs
+ * `onChanged`.
+ */
+export function useNftSortSheet(screenName: string, sort: ValueNotifier<ZtNftPageSort>, onChanged: () => void): () => Promise<void> {
+  const context = useZtContext();
+  const notifier = useCollectibleNotifier();
+  const open = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const latest = useRef({ notifier, onChanged });
+  latest.current = { notifier, onChanged };
+  const openSortModal = useCallback(async () => {
+    if (open.current) return;
+    open.current = true;
+    const remembered = sort.value;
+    let chosen = remembered;
+    const { textScaleFactor, paddingBottom, height } = context.measures;
+    const h = sortSheetSize(textScaleFactor, paddingBottom, height);
+    try {
+      await showZtDraggableBottomMenu(context, h, h - 0.1, screenName, [<SortModal key="sort" sort={remembered} onSelected={(s) => (chosen = s)} />], { maxChildSize: h });
+    } finally {
+      try {
+        latest.current.notifier?.setCollectibleSort(false);
+      } catch {
+        // The request flag's owner may be gone; the sheet still closed.
+      }
+      open.current = false;
+    }
+    if (chosen !== remembered && mounted.current) {
+      sort.value = chosen;
+      latest.current.onChanged();
+    }
+  }, [context, screenName, sort]);
+  const sortRequested = notifier?.collectibleSort ?? false;
+  useEffect(() => {
+    if (sortRequested) void openSortModal();
+  }, [sortRequested, openSortModal]);
+  return openSortModal;
+}
+
+/**
  * A wallet's NFT tab: the store's groups for its path, with search, sort and refresh. The
  * collectibles sheet shows it for the root path, with its actions in its tab bar instead of buttons.
  */
@@ -215,7 +262,6 @@ export function MyNftTabView({ walletPath, withBottomAction = true }: { readonly
   const [searchController] = useState(() => new ZtTextController());
   const [sort] = useState(() => new ValueNotifier<ZtNftPageSort>(ZtNftPageSort.DEFAULT));
   const [refreshing] = useState(() => new ValueNotifier(false));
-  const sortOpen = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -244,33 +290,7 @@ export function MyNftTabView({ walletPath, withBottomAction = true }: { readonly
     if (mounted.current) refreshing.value = false;
   }, [fetchNextBatch, refreshing]);
 
-  const openSortModal = useCallback(async () => {
-    if (sortOpen.current) return;
-    sortOpen.current = true;
-    const remembered = sort.value;
-    let chosen = remembered;
-    const { textScaleFactor, paddingBottom, height } = context.measures;
-    const h = sortSheetSize(textScaleFactor, paddingBottom, height);
-    try {
-      await showZtDraggableBottomMenu(context, h, h - 0.1, 'SortModal', [<SortModal key="sort" sort={remembered} onSelected={(s) => (chosen = s)} />], { maxChildSize: h });
-    } finally {
-      try {
-        latest.current.notifier?.setCollectibleSort(false);
-      } catch {
-        // The request flag's owner may be gone; the sheet still closed.
-      }
-      sortOpen.current = false;
-    }
-    if (chosen !== remembered && mounted.current) {
-      sort.value = chosen;
-      void refresh();
-    }
-  }, [context, refresh, sort]);
-
-  const sortRequested = notifier?.collectibleSort ?? false;
-  useEffect(() => {
-    if (sortRequested) void openSortModal();
-  }, [sortRequested, openSortModal]);
+  const openSortModal = useNftSortSheet('SortModal', sort, () => void refresh());
 
   const searchShown = notifier?.showCollectibleSearchBar ?? false;
   // The empty check reads the text as typed; the groups follow it once the search pause refreshes them.
