@@ -31,7 +31,7 @@ export function ProfileDetailScreen({ uid, name, profileImgUrl, initialTab }: Pr
   const router = page.childRouter instanceof TabsRouter ? page.childRouter : undefined;
   const [notifier] = useState(() => new CollectibleNotifier());
   const [expanded] = useState(() => new ValueNotifier(false));
-  const [tabs] = useState(() => new TabController(2, router?.activeIndex ?? 0));
+  const [tabs] = useState(() => new TabController(2, tabIndexOf(initialTab)));
   const [opened] = useState(() => ({ done: false }));
   useCollectibleNotifierOf(notifier);
   // Opens on the asked tab once; after that the tabs are the user's.
@@ -39,8 +39,7 @@ export function ProfileDetailScreen({ uid, name, profileImgUrl, initialTab }: Pr
     if (opened.done) return;
     opened.done = true;
     router?.setActiveIndex(tabIndexOf(initialTab));
-    tabs.animateTo(tabIndexOf(initialTab));
-  }, [initialTab, opened, router, tabs]);
+  }, [initialTab, opened, router]);
   useTabsFollowRouter(router, tabs);
   const onScroll = useExpandedByScroll(expanded);
   const i10n = new I10n();
