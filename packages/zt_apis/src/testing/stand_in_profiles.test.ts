@@ -5,10 +5,17 @@ import { playProfiles } from './stand_in_profiles';
 import { standInBackendSuite } from './stand_in_suite';
 
 const backend = standInBackendSuite();
+interface Answer {
+  readonly code: number;
+  readonly paging: { readonly total_count: number };
+  readonly data: unknown;
+}
 const get = async (route: string, query: string) => {
   const res = await fetch(`${backend.url}${backend.prefix}${route}?${query}`);
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
+  return { status: res.status, body: (await res.json()) as Answer };
 };
+const assetsOf = (answer: Answer) => (answer.data as { assets: { symbol: string }[] }).assets;
+const idsOf = (answer: Answer) => (answer.data as { token_id?: string; collection_slug?: string }[]).map((n) => n.token_id ?? n.collection_slug);
 const nft = (i: number, slug = 'apes') => ({ chain_id: 'eth', contract_address: '0xc0', token_id: String(i), name: `Ape #${i}`, collection_slug: slug, collection_name: slug });
 
 describe('stand-in profiles', () => {
@@ -23,12 +30,12 @@ describe('stand-in profiles', () => {
     expect((await get('/user/profile_home', 'uid=u-3')).body).toEqual({ code: 0 });
     expect((await get('/user/profile_home', 'uid=nobody')).status).toBe(404);
     const second = (await get('/assets', 'uid=u-2&page_number=2&page_size=20')).body;
-    expect([second['paging'].total_count, second['data'].assets.length]).toEqual([25, 5]);
-    expect((await get('/nfts', 'uid=u-2&type=OTHERS&page_size=50')).body['data'].map((n: { token_id: string }) => n.token_id)).toEqual(['1', '2']);
-    expect((await get('/nfts', 'uid=u-2&type=FAVORITE')).body['paging'].total_count).toBe(0);
-    expect((await get('/nfts_by_collections', 'uid=u-2&chain_ids=eth&page_number=1')).body['data'].map((c: { collection_slug: string }) => c.collection_slug)).toEqual(['apes', 'birds']);
-    expect((await get('/assets', 'chain_ids=eth')).body['data'].assets.map((a: { symbol: string }) => a.symbol)).toEqual(['OWN']);
-    expect((await get('/nfts', 'type=OTHERS')).body['data'].map((n: { token_id: string }) => n.token_id)).toEqual(['99']);
+    expect([second.paging.total_count, assetsOf(second).length]).toEqual([25, 5]);
+    expect(idsOf((await get('/nfts', 'uid=u-2&type=OTHERS&page_size=50')).body)).toEqual(['1', '2']);
+    expect((await get('/nfts', 'uid=u-2&type=FAVORITE')).body.paging.total_count).toBe(0);
+    expect(idsOf((await get('/nfts_by_collections', 'uid=u-2&chain_ids=eth&page_number=1')).body)).toEqual(['apes', 'birds']);
+    expect(assetsOf((await get('/assets', 'chain_ids=eth')).body).map((a) => a.symbol)).toEqual(['OWN']);
+    expect(idsOf((await get('/nfts', 'type=OTHERS')).body)).toEqual(['99']);
     expect(stand.queries('/assets').map((q) => q.get('page_number'))).toEqual(['2']);
   });
 
@@ -37,7 +44,7 @@ describe('stand-in profiles', () => {
     stand.delay('/user/profile_home', 300);
     stand.set('u-2', { profile: { display_name: 'Cy' } });
     const started = Date.now();
-    expect((await get('/user/profile_home', 'uid=u-2')).body['data']).toEqual({ display_name: 'Cy' });
+    expect((await get('/user/profile_home', 'uid=u-2')).body.data).toEqual({ display_name: 'Cy' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(250);
   });
 });

@@ -257,7 +257,6 @@ export function useNftSortSheet(screenName: string, sort: ValueNotifier<ZtNftPag
  * collectibles sheet shows it for the root path, with its actions in its tab bar instead of buttons.
  */
 export function MyNftTabView({ walletPath, withBottomAction = true }: { readonly walletPath: WalletPath; readonly withBottomAction?: boolean }) {
-  const context = useZtContext();
   const notifier = useCollectibleNotifier();
   const [searchController] = useState(() => new ZtTextController());
   const [sort] = useState(() => new ValueNotifier<ZtNftPageSort>(ZtNftPageSort.DEFAULT));
