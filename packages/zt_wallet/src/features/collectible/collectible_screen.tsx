@@ -106,15 +106,27 @@ export function useTabsFollowRouter(router: TabsRouter | undefined, tabs: TabCon
   }, [router, tabs]);
 }
 
-/** A scroll handler for the tabs below, which sets the screen's expanded flag by each list's own direction. */
-export function useExpandedByScroll(expanded: ValueNotifier<boolean>): (event: UIEvent) => void {
+/**
+ * The tabs of a collectibles or profile screen, given the screen's notifier and expanded flag; each
+ * list's own scroll direction sets the flag.
+ */
+export function CollectibleTabsBody({ notifier, expanded, router }: { readonly notifier: CollectibleNotifier; readonly expanded: ValueNotifier<boolean>; readonly router: TabsRouter | undefined }) {
   const offsets = useRef(new WeakMap<EventTarget, number>());
-  return (event: UIEvent) => {
+  const onScroll = (event: UIEvent) => {
     const target = event.target as HTMLElement;
     const previous = offsets.current.get(target) ?? 0;
     offsets.current.set(target, target.scrollTop);
     expanded.value = expandedAfterScroll(previous, target.scrollTop, expanded.value);
   };
+  return (
+    <CollectibleNotifierContext.Provider value={notifier}>
+      <CollectibleExpandedContext.Provider value={expanded}>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }} onScrollCapture={onScroll}>
+          {router ? <TabsView router={router} /> : null}
+        </div>
+      </CollectibleExpandedContext.Provider>
+    </CollectibleNotifierContext.Provider>
+  );
 }
 
 /** The collectibles sheet: the user's NFTs, rewards and POAPs across every wallet. */
@@ -128,7 +140,6 @@ export function CollectibleScreen() {
   const [tabs] = useState(() => new TabController(Math.max(routes.length, 1), router?.activeIndex ?? 0));
   useCollectibleNotifierOf(notifier);
   useTabsFollowRouter(router, tabs);
-  const onScroll = useExpandedByScroll(expanded);
   const i10n = new I10n();
   return (
     // The sheet route draws the 88 % frame, its drag handle and the dismissing area above.
@@ -140,13 +151,7 @@ export function CollectibleScreen() {
           trailings={routes.map((r) => tabActions(r.routeName, notifier, (text) => showToast(context, text)))}
         />
       </div>
-      <CollectibleNotifierContext.Provider value={notifier}>
-        <CollectibleExpandedContext.Provider value={expanded}>
-          <div style={{ flex: 1, minHeight: 0, position: 'relative' }} onScrollCapture={onScroll}>
-            {router ? <TabsView router={router} /> : null}
-          </div>
-        </CollectibleExpandedContext.Provider>
-      </CollectibleNotifierContext.Provider>
+      <CollectibleTabsBody notifier={notifier} expanded={expanded} router={router} />
     </div>
   );
 }

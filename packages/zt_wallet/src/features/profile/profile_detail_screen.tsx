@@ -2,12 +2,12 @@ import { useLayoutEffect, useState } from 'react';
 import { cssVar, showToast, useZtContext, ZtAutoSizeText, ZtCircularAvatar } from 'zt_kit';
 import { useProviderContainer } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
-import { useRoutePage, TabsView } from '../../common/router/router_view';
+import { useRoutePage } from '../../common/router/router_view';
 import { TabsRouter } from '../../common/router/routing_controller';
 import { ValueNotifier } from '../../services/value_notifier';
 import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
-import { CollectibleExpandedContext, CollectibleNotifier, CollectibleNotifierContext } from '../collectible/collectible_notifier';
-import { nftTabActions, useCollectibleNotifierOf, useExpandedByScroll, useTabsFollowRouter } from '../collectible/collectible_screen';
+import { CollectibleNotifier } from '../collectible/collectible_notifier';
+import { CollectibleTabsBody, nftTabActions, useCollectibleNotifierOf, useTabsFollowRouter } from '../collectible/collectible_screen';
 import { textSharePortProvider } from '../notification/presentation/text_share';
 import { GoBackArrow } from '../shared/widgets/frames';
 import { ProfileDetailTabType } from './profile_detail_tab_type';
@@ -41,7 +41,6 @@ export function ProfileDetailScreen({ uid, name, profileImgUrl, initialTab }: Pr
     router?.setActiveIndex(tabIndexOf(initialTab));
   }, [initialTab, opened, router]);
   useTabsFollowRouter(router, tabs);
-  const onScroll = useExpandedByScroll(expanded);
   const i10n = new I10n();
   const share = () => {
     void container
@@ -66,13 +65,7 @@ export function ProfileDetailScreen({ uid, name, profileImgUrl, initialTab }: Pr
         <div style={{ padding: '8px 16px' }}>
           <ZtTabBar controller={tabs} labels={[i10n.assets, i10n.bottombar_collectible]} trailings={[[], nftTabActions(notifier, (text) => showToast(context, text))]} />
         </div>
-        <CollectibleNotifierContext.Provider value={notifier}>
-          <CollectibleExpandedContext.Provider value={expanded}>
-            <div style={{ flex: 1, minHeight: 0, position: 'relative' }} onScrollCapture={onScroll}>
-              {router ? <TabsView router={router} /> : null}
-            </div>
-          </CollectibleExpandedContext.Provider>
-        </CollectibleNotifierContext.Provider>
+        <CollectibleTabsBody notifier={notifier} expanded={expanded} router={router} />
       </div>
     </div>
   );
