@@ -1,4 +1,5 @@
-import { AssetCacheManager, defaultCacheManager, NFTCacheManager } from 'zt_kit';
+import { AssetCacheManager, defaultCacheManager, NFTCacheManager, type ZtCacheManager } from 'zt_kit';
+import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
 import { provider } from 'zt_tools';
 import type { CloudAuthClient } from '../../common/cloud/cloud_auth';
 import type { PushMessagingClient } from '../../common/cloud/cloud_messaging';
@@ -18,12 +19,12 @@ export interface LogoutServices {
   readonly imageCache: { emptyCache(): Promise<void> };
 }
 
-/** Every picture cache the app fills. */
-const imageCaches = {
+/** Every picture cache the app fills, and the app's file cache, which keeps the user's own profile and lists. */
+const imageCachesOf = (appFiles: ZtCacheManager) => ({
   async emptyCache(): Promise<void> {
-    await Promise.all([NFTCacheManager.instance, AssetCacheManager.instance, defaultCacheManager()].map((cache) => cache.emptyCache()));
+    await Promise.all([NFTCacheManager.instance, AssetCacheManager.instance, defaultCacheManager(), appFiles].map((cache) => cache.emptyCache()));
   },
-};
+});
 
 export const logoutServicesProvider = provider<LogoutServices>(
   (ref) => ({
@@ -32,7 +33,7 @@ export const logoutServicesProvider = provider<LogoutServices>(
     chat: new InMemoryChatServices(),
     dApp: dAppService,
     webSocket: ref.read(webSocketServiceProvider),
-    imageCache: imageCaches,
+    imageCache: imageCachesOf(ref.read(ztCacheManagerProvider)),
   }),
   { name: 'logoutServicesProvider' },
 );

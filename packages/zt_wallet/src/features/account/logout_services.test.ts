@@ -1,0 +1,21 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { InMemoryCacheStorage, resetZtCacheManagers, resetZtCacheStorage, setZtCacheStorage } from 'zt_kit';
+import { ProviderContainer } from 'zt_tools';
+import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
+import { logoutServicesProvider } from './logout_services';
+
+afterEach(() => {
+  resetZtCacheStorage();
+  resetZtCacheManagers();
+});
+
+describe('logout services', () => {
+  it("empty the app's file cache with the picture caches, so no copy of the own profile stays behind", async () => {
+    setZtCacheStorage(new InMemoryCacheStorage());
+    const container = new ProviderContainer();
+    const files = container.read(ztCacheManagerProvider);
+    await files.putFile('profile_u-1', '{"display_name":"Ada"}', 'application/json');
+    await container.read(logoutServicesProvider).imageCache.emptyCache();
+    expect(await files.getFileFromCache('profile_u-1')).toBeUndefined();
+  });
+});
