@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
-import { custom, encodeFunctionData, type Address, type Hex } from 'viem';
+import { encodeFunctionData, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { contractContainer, standInBackendSuite } from 'zt_apis/testing';
@@ -103,14 +103,12 @@ function remoteConfigWith(pools: unknown): RemoteValues {
 
 /** A service on the node whose requests are recorded; receipts awaited for `receiptTimeoutMs`. */
 async function serviceWith(pools: unknown, receiptTimeoutMs = 5_000): Promise<DefiPoolService> {
-  const client = createEvmClient(
-    custom({
-      async request({ method, params }: { method: string; params?: unknown }) {
-        calls.push({ method, params });
-        return nodeRequest(node.url, method, (params ?? []) as unknown[]);
-      },
-    }, { retryCount: 0 }),
-  );
+  const client = createEvmClient({
+    async request({ method, params }) {
+      calls.push({ method, params });
+      return nodeRequest(node.url, method, (params ?? []) as unknown[]);
+    },
+  });
   const web3Service = new EvmWeb3Service(client, BscRpc.instance, new EvmSigner(client), { receiptPollMs: 20, receiptTimeoutMs });
   return new DefiPoolService({ remoteConfig: remoteConfigWith(pools), web3Service });
 }

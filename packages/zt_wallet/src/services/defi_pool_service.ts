@@ -1,9 +1,9 @@
 import type { PrivateKeyAccount } from 'viem/accounts';
-import { encodeFunctionData, type Hex } from 'viem';
+import type { Hex } from 'viem';
 import { assetPriceRepositoryProvider, smartContractRepositoryProvider } from 'zt_apis';
 import { BscRpc, decodeJson, kinds, rpcSettings } from 'zt_platform_interface';
 import { GlobalProviderContainer } from 'zt_tools';
-import { bigintToDouble, DeployedContract, EvmWeb3Service, web3Service } from 'zt_wallet_core';
+import { bigintToDouble, DeployedContract, evmKit, EvmWeb3Service, web3Service } from 'zt_wallet_core';
 import { firebaseRemoteConfig, log } from '../common/di/accessors';
 import type { RemoteConfigClient } from '../common/cloud/remote_config';
 import { RemoteConfigExtension } from '../common/di/remote_config_extension';
@@ -156,6 +156,7 @@ export class DefiPoolService implements PoolService {
     try {
       const contract = await this.contract(pool.rewardAddress);
       const deposit = contract.function('deposit');
+      const { encodeFunctionData } = await evmKit.load();
       const data = encodeFunctionData({ abi: [deposit], functionName: 'deposit', args: [BigInt(pool.poolIndex), 0n] });
       const { signer } = this.web3Service;
       const completed = await signer.complete({ to: contract.address, data }, credentials.address);

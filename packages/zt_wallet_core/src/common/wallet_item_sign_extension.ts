@@ -286,7 +286,7 @@ export const WalletItemSignExtension = {
     if (!canSupplyWithPermit(rpc, asset)) throw new ZtSendTxException('[aaveSupplyWithPermit] this token\'s permit cannot be used by the pool: approve it and supply');
     return guarded(async () => {
       const service = GlobalProviderContainer.instance.read(evmWeb3ServiceProvider(rpc));
-      const account = permitAccount(item.privateKey);
+      const account = await permitAccount(item.privateKey);
       const contract = AavePoolDeployedContract.create(rpc.chainId);
       const deadline = Math.round(clock().now() / 1000) + PERMIT_LIFETIME_S;
       const permitSignature = await service.signPermitData({

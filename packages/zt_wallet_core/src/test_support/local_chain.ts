@@ -1,7 +1,8 @@
 import type { Server } from 'node:http';
-import { createWalletClient, custom, http, publicActions, type Abi, type Address, type CustomTransport, type Hex } from 'viem';
+import { createWalletClient, http, publicActions, type Abi, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { getDefaultDio } from '../utils/default_dio';
+import type { EvmTransport } from '../service/sign_service/evm/evm_client';
 import type { ZtRpcMethodRepository } from '../service/sign_service/evm/zt_rpc_method_repository';
 import { startLoopbackServer } from './loopback_server';
 
@@ -63,19 +64,16 @@ export async function transact(url: string, privateKey: Hex, to: Address, data: 
 export function recordingTransport(url: string, { captureBroadcasts = false } = {}) {
   const methods: string[] = [];
   const broadcasts: Hex[] = [];
-  const transport: CustomTransport = custom(
-    {
-      async request({ method, params }: { method: string; params?: unknown[] }) {
-        methods.push(method);
-        if (captureBroadcasts && method === 'eth_sendRawTransaction') {
-          broadcasts.push((params as Hex[])[0] as Hex);
-          return `0x${'ab'.repeat(32)}`;
-        }
-        return nodeRequest(url, method, params ?? []);
-      },
+  const transport: EvmTransport = {
+    async request({ method, params }) {
+      methods.push(method);
+      if (captureBroadcasts && method === 'eth_sendRawTransaction') {
+        broadcasts.push((params as Hex[])[0] as Hex);
+        return `0x${'ab'.repeat(32)}`;
+      }
+      return nodeRequest(url, method, (params ?? []) as unknown[]);
     },
-    { retryCount: 0 },
-  );
+  };
   return { transport, methods, broadcasts };
 }
 

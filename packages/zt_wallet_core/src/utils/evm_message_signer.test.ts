@@ -1,10 +1,15 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { hashTypedData, recoverMessageAddress } from 'viem';
+import { evmKit } from '../service/sign_service/evm/evm_client';
 import { decodeHex } from './amount_utils';
 import { COW_KEY, MAIL, MAIL_SIGNATURE } from '../test_support/eip712_vectors';
 import { eip712Digest, personalMessageDigest, signPersonalMessageBytes, signTypedData, textMessageBytes } from './evm_message_signer';
+
+beforeAll(async () => {
+  await evmKit.load();
+});
 
 const ALICE_KEY = '4af1bceebf7f3634ec3cff8a2c38e51178d5d4ce585c52d6043e5e2cc3418bb0';
 

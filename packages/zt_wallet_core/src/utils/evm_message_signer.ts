@@ -1,8 +1,9 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { getTypesForEIP712Domain, hashTypedData, type TypedDataDomain } from 'viem';
+import type { TypedDataDomain } from 'viem';
 import { decodeJson } from 'zt_platform_interface';
+import { evmKit } from '../service/sign_service/evm/evm_client';
 import { decodeHex, encodeHex } from './amount_utils';
 
 /** The typed-data dialects dApps ask for: V1 is the legacy list form, V3 and V4 are EIP-712. */
@@ -237,7 +238,8 @@ export function eip712Digest(typedData: unknown, version: 'V3' | 'V4'): Uint8Arr
     if (primaryType !== 'EIP712Domain') parts.push(keccak_256(encodeDataV3(primaryType, normalise(primaryType, typedData.message, types), types)));
     return keccak_256(concatBytes(...parts));
   }
-  // V4 is viem's: a missing domain type is derived from the domain's own keys, as viem does.
+  // V4 is viem's (its kit must have been loaded): a missing domain type is derived from the domain's own keys, as viem does.
+  const { getTypesForEIP712Domain, hashTypedData } = evmKit.get();
   const types: TypeTable = { EIP712Domain: getTypesForEIP712Domain({ domain: domain as TypedDataDomain }), ...given };
   checkTypes(types);
   if (types[primaryType] === undefined) throw new Error(`No type definition specified: ${primaryType}`);

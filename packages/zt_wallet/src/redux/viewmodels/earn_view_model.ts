@@ -48,7 +48,7 @@ export class EarnViewModel extends ViewModel {
         claimReward: async (pool) => {
           if (walletPath.isWalletGroup) throw new Error('Cannot claim reward from a wallet group');
           const key = decodeHex(WalletPathCompare.toWalletItem(walletPath).privateKey);
-          return defiPoolService.claimReward(accountOfKey(encodeHex(key)), pool);
+          return defiPoolService.claimReward(await accountOfKey(encodeHex(key)), pool);
         },
         isBiometricEnabled: isBiometricEnabled(userState),
       });

@@ -2,6 +2,7 @@ import { decodeJson, isJsonObject, jsonGet, type Json, type Rpc } from 'zt_platf
 import { JsonRpcError } from '../../models/json_rpc_error';
 import { decodeHex } from '../../utils/amount_utils';
 import { signDigest, signPersonalMessageBytes, textMessageBytes, typedDataDigest, type TypedDataVersion } from '../../utils/evm_message_signer';
+import { evmKit } from '../sign_service/evm/evm_client';
 import { chainIdValue, jsonTextParam, textParam } from './dapp_params';
 import { promptSource, type DappRequestHost, type PromptSource, type RequestContext } from './dapp_request';
 import { failureText } from './failure_text';
@@ -42,6 +43,14 @@ export async function signTypedDataOn<I extends DappWalletItem>(
   if (address.toLowerCase() !== host.walletOn(rpc).address.toLowerCase()) throw JsonRpcError.invalidParams('address not match');
   // Hashed before the prompt: typed data that cannot be hashed, or that is bound to another
   // chain, is refused without asking the user.
+  if (version === 'V4') {
+    // V4 hashes with viem.
+    try {
+      await evmKit.load();
+    } catch (error) {
+      throw host.internalError(error);
+    }
+  }
   const digest = typedDataDigestOn(rpc, typedData, version);
   const approved = await host.onSignMessage({ message: typedData, rpc, walletAddress: address, ...promptSource(source) });
   if (approved !== true) throw JsonRpcError.reject();

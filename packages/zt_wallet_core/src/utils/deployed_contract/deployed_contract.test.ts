@@ -1,8 +1,9 @@
-import { AbiFunctionNotFoundError, encodeFunctionData, toFunctionSelector, type AbiFunction } from 'viem';
+import { encodeFunctionData, toFunctionSelector, type AbiFunction } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from 'zt_platform_interface';
 import {
   AbiFunctionAmbiguousError,
+  AbiFunctionNotFoundError,
   EphemeralNoteDeployedContract,
   Erc1155DeployedContract,
   Erc20DeployedContract,

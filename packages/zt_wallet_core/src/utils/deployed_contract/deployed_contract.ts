@@ -1,9 +1,17 @@
-import { AbiFunctionNotFoundError, type Abi, type AbiEvent, type AbiFunction, type Address } from 'viem';
+import type { Abi, AbiEvent, AbiFunction, Address } from 'viem';
 import { parseEvmAddress } from '../address_utils';
 import { erc1155Abi } from './erc1155_abi';
 import { erc20Abi, erc20WithPermitAbi } from './erc20_abi';
 import { erc721Abi } from './erc721_abi';
 import { ephemeralNoteAbi } from './ephemeral_note_abi';
+
+/** A name that no function of the ABI has; viem's own error class would bring viem into the first page. */
+export class AbiFunctionNotFoundError extends Error {
+  override readonly name = 'AbiFunctionNotFoundError';
+  constructor(functionName: string) {
+    super(`Function "${functionName}" not found on ABI.\nMake sure you are using the correct ABI and that the function exists on it.`);
+  }
+}
 
 /** A name that stands for several functions of an ABI, so a lookup by name cannot choose. */
 export class AbiFunctionAmbiguousError extends Error {

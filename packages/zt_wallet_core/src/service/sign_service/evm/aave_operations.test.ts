@@ -103,7 +103,7 @@ describe('pool calls on a local node', () => {
     const contract = AavePoolDeployedContract.create(rpc.chainId);
     const behalf = '0x000000000000000000000000000000000000bEEF';
     const hash = await ops().aaveSupplyWithPermit({
-      contract, chainId: rpc.chainId, account: permitAccount(sender.privateKey), deadline: 1_800_000_000, isEstimateGas: false,
+      contract, chainId: rpc.chainId, account: await permitAccount(sender.privateKey), deadline: 1_800_000_000, isEstimateGas: false,
       onBehalfOf: behalf, permitSignature: signature, amount: 7n, asset: USDC,
     });
     await mined(anvilUrl, hash);

@@ -1,4 +1,4 @@
-import { decodeFunctionResult, encodeFunctionData, getAddress, type AbiFunction, type Address, type Hex } from 'viem';
+import type { AbiFunction, Address, Hex } from 'viem';
 import type { PrivateKeyAccount } from 'viem/accounts';
 import type { Rpc } from 'zt_platform_interface';
 import { executeWithFibonacciRetry } from 'zt_tools';
@@ -6,7 +6,7 @@ import { Exception } from '../../../exceptions/exception';
 import { ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
 import { AavePoolDeployedContract, AaveUiDeployedContract } from '../../../utils/deployed_contract/aave_deployed_contract';
 import type { DeployedContract } from '../../../utils/deployed_contract/deployed_contract';
-import type { EvmClient } from './evm_client';
+import { evmKit, type EvmClient } from './evm_client';
 import { accountOfKey, type EvmTransaction } from './evm_signer';
 import { EvmWeb3Service, isTooManyRequests } from './evm_web3_service';
 
@@ -80,18 +80,21 @@ export class AaveOperations {
   private async poolCall(contract: AavePoolDeployedContract, fn: AbiFunction, args: readonly unknown[], privateKey: string, sender: string, isEstimateGas: boolean): Promise<string> {
     const gas = (await this.service.estimateGasByContract(this.service.client, contract, fn, args, sender)) + POOL_GAS_MARGIN;
     if (isEstimateGas) return gas.toString();
+    const { encodeFunctionData } = await evmKit.load();
     const data = encodeFunctionData({ abi: [fn], args });
     return this.service.sendTransaction(privateKey, { to: contract.address, gas, data });
   }
 
-  aaveSupply({ chainId, isEstimateGas, privateKey, amount, asset }: AaveSupplyArgs): Promise<string> {
+  async aaveSupply({ chainId, isEstimateGas, privateKey, amount, asset }: AaveSupplyArgs): Promise<string> {
     const contract = AavePoolDeployedContract.create(chainId);
-    const account = accountOfKey(privateKey);
+    const account = await accountOfKey(privateKey);
+    const { getAddress } = await evmKit.load();
     const args = [getAddress(asset), amount, account.address, 0];
     return this.poolCall(contract, contract.supply, args, privateKey, account.address, isEstimateGas);
   }
 
-  aaveSupplyWithPermit({ contract, account, deadline, isEstimateGas, onBehalfOf, permitSignature, amount, asset }: AaveSupplyWithPermitArgs): Promise<string> {
+  async aaveSupplyWithPermit({ contract, account, deadline, isEstimateGas, onBehalfOf, permitSignature, amount, asset }: AaveSupplyWithPermitArgs): Promise<string> {
+    const { getAddress } = await evmKit.load();
     const { v, r, s } = splitPermitSignature(permitSignature);
     const behalf = onBehalfOf !== null && onBehalfOf !== undefined ? getAddress(onBehalfOf) : account.address;
     const args = [getAddress(asset), amount, behalf, 0, BigInt(deadline), v, r, s];
@@ -104,9 +107,10 @@ export class AaveOperations {
    */
   aaveWithdraw({ chainId, privateKey, amount, asset, isEstimateGas = false }: AaveWithdrawArgs): Promise<string> {
     const shouldRetry = (error: unknown) => !(error instanceof ZtSendTxUnknownException) && this.retry.shouldRetry(error);
-    return executeWithFibonacciRetry(() => {
+    return executeWithFibonacciRetry(async () => {
       const contract = AavePoolDeployedContract.create(chainId);
-      const account = accountOfKey(privateKey);
+      const account = await accountOfKey(privateKey);
+      const { getAddress } = await evmKit.load();
       return this.poolCall(contract, contract.withdraw, [getAddress(asset), amount, account.address], privateKey, account.address, isEstimateGas);
     }, shouldRetry, this.retry.wait ? { wait: this.retry.wait } : {});
   }
@@ -118,6 +122,7 @@ export class AaveOperations {
   /** Balances per user (as given) and token (lower case); the answer is user-major. */
   aaveBatchBalanceOf(users: readonly string[], tokens: readonly string[]): Promise<Map<string, Map<string, bigint>>> {
     return this.retried(async () => {
+      const { getAddress } = await evmKit.load();
       const contract = AaveUiDeployedContract.create(this.service.rpc.chainId);
       const balances = (await this.read(contract.address, contract.batchBalanceOf, [users.map((u) => getAddress(u)), tokens.map((t) => getAddress(t))])) as readonly bigint[];
       if (balances.length !== users.length * tokens.length) throw new Exception('The length of the response does not match the expected length.');
@@ -134,6 +139,7 @@ export class AaveOperations {
   /** Every pool asset of one wallet: token address (lower case) to balance. */
   aaveUserWalletBalance(user: string): Promise<Map<string, bigint>> {
     return this.retried(async () => {
+      const { getAddress } = await evmKit.load();
       const contract = AaveUiDeployedContract.create(this.service.rpc.chainId);
       const provider = AaveUiDeployedContract.poolProvider(this.service.rpc);
       const [tokens, balances] = (await this.read(contract.address, contract.getUserWalletBalances, [getAddress(provider), getAddress(user)])) as readonly [
@@ -147,6 +153,7 @@ export class AaveOperations {
   }
 
   private async read(address: Address, fn: AbiFunction, args: readonly unknown[]): Promise<unknown> {
+    const { decodeFunctionResult, encodeFunctionData } = await evmKit.load();
     const data = encodeFunctionData({ abi: [fn], args });
     const { data: result } = await this.service.client.call({ to: address, data });
     return decodeFunctionResult({ abi: [fn], data: result ?? '0x' });
@@ -163,8 +170,8 @@ function keyOf(account: PrivateKeyAccount): string {
 }
 
 /** The key object of the permit path: an account that remembers its key for the send. */
-export function permitAccount(privateKey: string): PrivateKeyAccount {
-  const account = accountOfKey(privateKey);
+export async function permitAccount(privateKey: string): Promise<PrivateKeyAccount> {
+  const account = await accountOfKey(privateKey);
   KEYS.set(account, privateKey);
   return account;
 }

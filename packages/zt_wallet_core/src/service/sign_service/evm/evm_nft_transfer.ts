@@ -1,10 +1,11 @@
-import { encodeFunctionData, type Address } from 'viem';
+import type { Address } from 'viem';
 import { logger } from 'zt_tools';
 import { parseEvmAddress } from '../../../utils/address_utils';
 import type { DecimalAmount } from '../../../utils/amount_utils';
 import { BlockNumTag } from '../../../utils/block_utils';
 import { Erc1155DeployedContract, Erc721DeployedContract } from '../../../utils/deployed_contract/deployed_contract';
 import type { SigningWallet } from '../interface/token_transfer_service';
+import { evmKit } from './evm_client';
 import type { EvmWeb3Service } from './evm_web3_service';
 import type { EvmTransaction } from './evm_signer';
 
@@ -58,6 +59,7 @@ async function nftGasLimit(service: NftService, operation: string, sender: strin
 
 export function signErc721Transfer(service: NftService, args: NftTransferArgs): Promise<string> {
   return signNftTransfer(service, 'signERC721TransferTx', args, async (sender) => {
+    const { encodeFunctionData } = await evmKit.load();
     const nft = Erc721DeployedContract.create(args.contractAddress);
     return {
       to: nft.address,
@@ -74,6 +76,7 @@ export function erc721GasLimit(service: NftService, contractAddress: string, sen
 
 export function signErc1155Transfer(service: NftService, args: NftTransferArgs & { readonly amount: bigint }): Promise<string> {
   return signNftTransfer(service, 'signERC1155TransferTx', args, async (sender) => {
+    const { encodeFunctionData } = await evmKit.load();
     const nft = Erc1155DeployedContract.create(args.contractAddress);
     return {
       to: nft.address,

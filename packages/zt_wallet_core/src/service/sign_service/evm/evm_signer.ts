@@ -1,8 +1,8 @@
-import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
+import type { PrivateKeyAccount } from 'viem/accounts';
 import type { Address, Hex } from 'viem';
 import type { Rpc } from 'zt_platform_interface';
 import { encodeQuantity } from '../../../utils/amount_utils';
-import type { EvmClient } from './evm_client';
+import { evmKit, type EvmClient } from './evm_client';
 
 /** A transaction as the EVM service builds it; typed (EIP-1559) when it has either max fee field. */
 export interface EvmTransaction {
@@ -24,9 +24,10 @@ export function isTypedTransaction(tx: EvmTransaction): boolean {
 }
 
 /** The account of a hex key, with or without "0x". The key never appears in an error. */
-export function accountOfKey(privateKey: string): PrivateKeyAccount {
+export async function accountOfKey(privateKey: string): Promise<PrivateKeyAccount> {
   const hex = privateKey.startsWith('0x') ? privateKey.slice(2) : privateKey;
   if (!/^[0-9a-fA-F]{64}$/.test(hex)) throw new Error('[EvmSigner] the private key is not 32 bytes of hex');
+  const { privateKeyToAccount } = await evmKit.load();
   try {
     return privateKeyToAccount(`0x${hex}`);
   } catch {
@@ -40,7 +41,7 @@ export class EvmSigner {
 
   /** Lower-case hex without "0x". */
   async signTransaction(privateKey: string, rpc: Rpc, tx: EvmTransaction): Promise<string> {
-    const account = accountOfKey(privateKey);
+    const account = await accountOfKey(privateKey);
     return (await this.sign(account, rpc, await this.complete(tx, account.address))).slice(2).toLowerCase();
   }
 

@@ -1,4 +1,4 @@
-import { encodeFunctionData, keccak256, type AbiFunction, type Address, type Hex, type TypedDataDefinition } from 'viem';
+import type { AbiFunction, Address, Hex, TypedDataDefinition } from 'viem';
 import { RpcExt, type Rpc } from 'zt_platform_interface';
 import { executeWithFibonacciRetry, logger, SpUtil } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
@@ -22,7 +22,7 @@ import type {
 import { notSupported } from '../interface/unsupported_operation';
 import { knownTokenDecimals } from './aave_decimals';
 import { erc1155GasLimit, erc721GasLimit, signErc1155Transfer, signErc721Transfer, type NftTransferArgs } from './evm_nft_transfer';
-import type { EvmClient } from './evm_client';
+import { evmKit, type EvmClient } from './evm_client';
 import { accountOfKey, type EvmSigner, type EvmTransaction } from './evm_signer';
 import { permitTypedData } from './permit_typed_data';
 import { ZtRpcError } from './zt_rpc_service';
@@ -116,6 +116,7 @@ export class EvmWeb3Service implements TokenTransferService {
     wallet: SigningWallet,
   ): Promise<string> {
     return this.send('sendContractToken', wallet, async () => {
+      const { encodeFunctionData } = await evmKit.load();
       const token = Erc20DeployedContract.create(tokenAddress);
       return {
         to: token.address,
@@ -203,13 +204,14 @@ export class EvmWeb3Service implements TokenTransferService {
     return this.retried(async () => BigInt((await this.client.request({ method: 'eth_estimateGas', params: [request] })) as Hex));
   }
 
-  estimateGasByContract(
+  async estimateGasByContract(
     client: EvmClient,
     contract: DeployedContract,
     fn: AbiFunction,
     args: readonly unknown[],
     sender: string,
   ): Promise<bigint> {
+    const { encodeFunctionData } = await evmKit.load();
     const request = { from: parseEvmAddress(sender), to: contract.address, data: encodeFunctionData({ abi: [fn], args }) };
     return this.retried(async () => BigInt((await client.request({ method: 'eth_estimateGas', params: [request] })) as Hex));
   }
@@ -254,7 +256,7 @@ export class EvmWeb3Service implements TokenTransferService {
    * same transaction instead of signing a second one with the next nonce.
    */
   async sendTransaction(privateKey: string, tx: EvmTransaction): Promise<string> {
-    const account = accountOfKey(privateKey);
+    const account = await accountOfKey(privateKey);
     const completed = await this.retried(() => this.signer.complete(tx, account.address));
     return this.sendRawTransaction(await this.signer.sign(account, this.rpc, completed));
   }
@@ -264,7 +266,8 @@ export class EvmWeb3Service implements TokenTransferService {
    * "nonce too low" with our hash on chain) has them sent; a failure that may have reached the node
    * is a `ZtSendTxUnknownException`, never a failed send.
    */
-  sendRawTransaction(signed: string): Promise<string> {
+  async sendRawTransaction(signed: string): Promise<string> {
+    const { keccak256 } = await evmKit.load();
     let hex = signed.startsWith('0x') ? signed.slice(2) : signed;
     if (hex.length % 2 === 1) hex = `0${hex}`;
     const raw: Hex = `0x${hex}`;
@@ -326,9 +329,10 @@ export class EvmWeb3Service implements TokenTransferService {
   async approvalERC20Token({ amount, estimateOnly, privateKey, spender, tokenAddress }: ApprovalArgs): Promise<string> {
     const token = Erc20DeployedContract.create(tokenAddress);
     const args = [parseEvmAddress(spender), amount] as const;
-    const owner = accountOfKey(privateKey).address;
+    const owner = (await accountOfKey(privateKey)).address;
     const gas = (await this.estimateGasByContract(this.client, token, token.approve, args, owner)) + APPROVAL_GAS_MARGIN;
     if (estimateOnly) return gas.toString();
+    const { encodeFunctionData } = await evmKit.load();
     return this.sendTransaction(privateKey, { to: token.address, gas, data: encodeFunctionData({ abi: [token.approve], args }) });
   }
 
@@ -368,7 +372,7 @@ export class EvmWeb3Service implements TokenTransferService {
 
   /** An EIP-2612 permit signature, "0x" + r + s + v (27 or 28). */
   async signPermitData({ deadline, privateKey, spender, tokenAddress, value, owner }: PermitArgs): Promise<string> {
-    const account = accountOfKey(privateKey);
+    const account = await accountOfKey(privateKey);
     const token = Erc20WithPermitDeployedContract.create(tokenAddress);
     const ownerAddress = parseEvmAddress(owner);
     const name = await this.retried(() => this.read<string>(token, token.name, []));

@@ -1,6 +1,6 @@
-import { custom, type CustomTransport } from 'viem';
 import { decodeJson, encodeJson, isJsonObject, RecordTypeError, type Json } from 'zt_platform_interface';
 import { NODE_CALL_TIMEOUT_MS, withDeadline, ZtTimeoutException } from '../../../utils/broadcast';
+import type { EvmTransport } from './evm_client';
 import { globalRpcMethodRepository, type ZtRpcMethodRepository } from './zt_rpc_method_repository';
 
 /** A JSON-RPC error answer of a node. */
@@ -63,8 +63,8 @@ export class ZtRpcService {
   }
 
   /** The transport to build the chain's EVM client on; retries belong to the chain service. */
-  get transport(): CustomTransport {
-    return custom({ request: ({ method, params }) => this.call(method, params as unknown[] | undefined) }, { retryCount: 0 });
+  get transport(): EvmTransport {
+    return { request: ({ method, params }) => this.call(method, params as unknown[] | undefined) };
   }
 
   private async callPrivate(method: string, params: readonly unknown[], id: number): Promise<Record<string, unknown>> {
