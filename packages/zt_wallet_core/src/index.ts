@@ -14,6 +14,8 @@ export * from './models/wallet_group';
 export * from './models/wallet_state';
 export * from './models/wallet_item';
 export * from './core/zt_wallet_core';
+export * from './utils/curves';
+export * from './utils/on_demand_module';
 export * from './utils/zt_hd_wallet';
 export * from './utils/hd_wallet_utils';
 export * from './utils/zt_worker_pool';

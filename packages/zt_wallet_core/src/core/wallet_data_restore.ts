@@ -9,6 +9,7 @@ import { WalletGroup } from '../models/wallet_group';
 import { WalletState } from '../models/wallet_state';
 import { evmChecksumAddressFromPrivateKey, type ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { decryptDataAes, hexKeyToBytes } from '../utils/vault_utils';
+import { loadCurves } from '../utils/curves';
 import { ZtWalletCore } from './zt_wallet_core';
 
 /**
@@ -139,6 +140,7 @@ async function withPrivateKey(object: JsonObject, source: WalletDataSource): Pro
 }
 
 export async function recoverSingleWallet(value: Json, source: WalletDataSource = 'backend'): Promise<Wallet> {
+  await loadCurves();
   const object = asObject(value, 'wallets[]');
   const rpc = Rpc.fromChainSymbol(k.text.read(object.chain ?? null, 'wallet data.chain'));
   const wallet = Wallet.fromJson({ ...(await withPrivateKey(object, source)), rpc: rpc.type.name });
@@ -149,6 +151,7 @@ export async function recoverSingleWallet(value: Json, source: WalletDataSource 
 }
 
 export async function recoverEvmWallet(value: Json, source: WalletDataSource = 'backend'): Promise<EvmWallet> {
+  await loadCurves();
   const wallet = EvmWallet.fromJson(await withPrivateKey(asObject(value, 'evm_wallets[]'), source));
   if (source === 'backend' && wallet.walletType === ZtWalletType.normal) {
     requireOwnAddress(EthRpc.instance, wallet.address, evmChecksumAddressFromPrivateKey(wallet.privateKey));
@@ -162,6 +165,9 @@ export async function recoverEvmWallet(value: Json, source: WalletDataSource = '
  */
 export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boolean, source: WalletDataSource = 'backend'): Promise<void> {
   if (ZtWalletCore.vaultData === null) throw new Exception('vault data is null');
+  // Keys enter the tree here, also from the device's copy, which derives nothing: their signers read
+  // the curves synchronously. A chunk that did not arrive is no fault of the wallet data.
+  await loadCurves();
   const started = performance.now();
   try {
     const keys = Object.keys(data);

@@ -2,6 +2,7 @@ import { defineRecord, Rpc, ZtWalletType, type JsonObject } from 'zt_platform_in
 import { encryptPrivateKey } from '../utils/vault_utils';
 import { clock } from 'zt_platform_interface';
 import { evmChecksumAddressFromPrivateKey, type ZtHDWalletInterface } from '../utils/zt_hd_wallet';
+import { loadCurves } from '../utils/curves';
 import { newKeyWalletValues, Wallet, type WalletFactoryOptions, type WalletFromHDOptions } from './wallet';
 import { walletKeyFields, walletKeyText } from './wallet_fields';
 
@@ -48,9 +49,11 @@ export class EvmWallet extends defineRecord('EvmWallet', walletKeyFields) {
   static async createEvmWalletFromHD(hdWallet: ZtHDWalletInterface, options: WalletFromHDOptions = {}): Promise<EvmWallet> {
     const addressIndex = options.addressIndex ?? 0;
     const key = await hdWallet.getKeyFromAddressIndexIsolate(60, addressIndex, options.useWorkerPool ?? true);
+    await loadCurves();
     return EvmWallet.createEvmWalletFromPrivateKey(key, { addressIndex, displayName: options.displayName ?? '', iconUrl: options.iconUrl });
   }
 
+  /** Synchronous for the records: the curves must have been loaded (`loadCurves`). */
   static createEvmWalletFromPrivateKey(privateKey: string, options: WalletFactoryOptions = {}): EvmWallet {
     return new EvmWallet(newKeyWalletValues(privateKey, evmChecksumAddressFromPrivateKey(privateKey), options));
   }

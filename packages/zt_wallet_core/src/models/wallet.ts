@@ -3,6 +3,7 @@ import { encryptPrivateKey } from '../utils/vault_utils';
 import { clock } from 'zt_platform_interface';
 import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { getAddressFromPrivateKey } from '../utils/zt_hd_wallet';
+import { loadCurves } from '../utils/curves';
 import { InvalidRpcException } from './wallet_exception';
 import { walletKeyFields, walletKeyText } from './wallet_fields';
 
@@ -82,9 +83,11 @@ export class Wallet extends defineRecord('Wallet', walletFields) {
   static async createWalletFromHD(hdWallet: ZtHDWalletInterface, rpc: Rpc, options: WalletFromHDOptions = {}): Promise<Wallet> {
     const addressIndex = options.addressIndex ?? 0;
     const key = await hdWallet.getKeyFromAddressIndexIsolate(rpc.coinType, addressIndex, options.useWorkerPool ?? true);
+    await loadCurves();
     return Wallet.createWalletFromPrivateKey(key, rpc, { addressIndex, displayName: options.displayName ?? '', iconUrl: options.iconUrl });
   }
 
+  /** Synchronous for the records: the curves must have been loaded (`loadCurves`). */
   static createWalletFromPrivateKey(privateKey: string, rpc: Rpc, options: WalletFactoryOptions = {}): Wallet {
     const address = getAddressFromPrivateKey(privateKey, addressCoinType(rpc));
     return new Wallet({ rpc, ...newKeyWalletValues(privateKey, address, options) });

@@ -1,6 +1,7 @@
 import { ArbRpc, ArgumentError, EthRpc, Rpc, RpcExt, RpcType, WalletPath, WalletPathType, ZtWalletType } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
 import { ZtWalletCore } from '../core/zt_wallet_core';
+import { loadCurves } from '../utils/curves';
 import { getBitCoinPrivateKeyFromWif, getSolanaTWPrivateKeyFromBase58 } from '../utils/hd_wallet_utils';
 import { EvmWallet } from './evm_wallet';
 import { Wallet } from './wallet';
@@ -104,6 +105,7 @@ export class WalletManager {
   }
 
   private async recordToAdd(kind: WalletKind, options: AddWalletOptions): Promise<WalletNode> {
+    await loadCurves();
     const text = options.privateKeyOrSeedPhrase;
     if (text === undefined || text === null) {
       if (options.wallet === undefined || options.wallet === null) throw new InvalidWalletTypeException('[addWallet] Invalid wallet type');

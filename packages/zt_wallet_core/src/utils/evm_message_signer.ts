@@ -1,10 +1,10 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { TypedDataDomain } from 'viem';
 import { decodeJson } from 'zt_platform_interface';
 import { evmKit } from '../service/sign_service/evm/evm_client';
 import { decodeHex, encodeHex } from './amount_utils';
+import { secp256k1Curve } from './curves';
 
 /** The typed-data dialects dApps ask for: V1 is the legacy list form, V3 and V4 are EIP-712. */
 export type TypedDataVersion = 'V1' | 'V3' | 'V4';
@@ -15,9 +15,9 @@ function keyBytes(privateKeyHex: string): Uint8Array {
   return hexToBytes(hex.toLowerCase());
 }
 
-/** Signs a 32-byte digest: "0x", r, s (64 digits each) and v = 27 + recovery id. */
+/** Signs a 32-byte digest: "0x", r, s (64 digits each) and v = 27 + recovery id. The curve must have been loaded. */
 export function signDigest(digest: Uint8Array, privateKeyHex: string): string {
-  const recovered = secp256k1.sign(digest, keyBytes(privateKeyHex), { prehash: false, format: 'recovered', lowS: true });
+  const recovered = secp256k1Curve.get().sign(digest, keyBytes(privateKeyHex), { prehash: false, format: 'recovered', lowS: true });
   const v = (recovered[0] ?? 0) + 27;
   return `0x${bytesToHex(recovered.subarray(1))}${v.toString(16).padStart(2, '0')}`;
 }

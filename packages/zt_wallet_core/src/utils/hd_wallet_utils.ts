@@ -1,10 +1,9 @@
 import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
-import type { HDKey } from '@scure/bip32';
 import { base58 } from '@scure/base';
 import { ArgumentError, base58check, decodeJson, defineRecord, encodeJson, FormatError, RpcType, Rpc, t } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
 import { codeUnitBytes } from './code_unit_bytes';
-import { getPrivateKey } from './hd_wallet_platform_utils/key_util_app';
+import { getPrivateKey, type Bip32Node } from './hd_wallet_platform_utils/key_util_app';
 import { slip10Ed25519PrivateKey } from './hd_wallet_platform_utils/slip10_ed25519';
 
 /** One derivation as it travels to a worker. */
@@ -16,13 +15,16 @@ export class KeyParam extends defineRecord('KeyParam', {
 
 // Per thread; each worker has its own. Emptied on logout and on clearing the wallet data.
 export const mnemonicSeedCache = new Map<string, Uint8Array>();
-export const rootCache = new Map<string, HDKey>();
+export const rootCache = new Map<string, Bip32Node>();
 export const mnemonicDerivationCache = new Map<string, string>();
 
 export function clearDerivationCaches(): void {
   for (const seed of mnemonicSeedCache.values()) seed.fill(0);
   mnemonicSeedCache.clear();
-  for (const root of rootCache.values()) root.wipePrivateData();
+  for (const root of rootCache.values()) {
+    root.privateKey.fill(0);
+    root.chainCode.fill(0);
+  }
   rootCache.clear();
   mnemonicDerivationCache.clear();
 }

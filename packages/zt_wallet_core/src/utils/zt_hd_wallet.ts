@@ -1,5 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { ripemd160 } from '@noble/hashes/legacy.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -9,6 +7,7 @@ import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { ArgumentError, base58check, checksumEvmAddress, Rpc, RpcType } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
+import { ed25519Curve, secp256k1Curve } from './curves';
 import { getKeyIsolate, KeyParam, keyParamJson } from './hd_wallet_utils';
 import { ztWorkerPool } from './zt_worker_pool';
 
@@ -63,9 +62,12 @@ function strip0x(hex: string): string {
   return hex.startsWith('0x') ? hex.substring(2) : hex;
 }
 
-/** The lower-case EVM address of a secp256k1 key. */
+/**
+ * The lower-case EVM address of a secp256k1 key. This and the other address steps are synchronous
+ * for the wallet records: the curves must have been loaded (`loadCurves`).
+ */
 export function evmAddressFromPrivateKey(hexKey: string): string {
-  const publicKey = secp256k1.getPublicKey(hexToBytes(strip0x(hexKey)), false);
+  const publicKey = secp256k1Curve.get().getPublicKey(hexToBytes(strip0x(hexKey)), false);
   return `0x${bytesToHex(keccak_256(publicKey.subarray(1)).subarray(-20))}`;
 }
 
@@ -84,6 +86,7 @@ export function getBase58Address(bytes: Uint8Array): string {
 }
 
 function bitcoinAddress(hexKey: string): string {
+  const secp256k1 = secp256k1Curve.get();
   const key = hexToBytes(hexKey);
   if (key.length !== 32 || !secp256k1.utils.isValidSecretKey(key)) throw new ArgumentError('Invalid bitcoin private key');
   const program = ripemd160(sha256(secp256k1.getPublicKey(key, true)));
@@ -95,9 +98,9 @@ export function getAddressFromPrivateKey(hexKey: string, coinType: number): stri
   const rpc = Rpc.fromCoinType(coinType);
   switch (rpc.type) {
     case RpcType.solana:
-      return base58.encode(ed25519.getPublicKey(hexToBytes(hexKey)));
+      return base58.encode(ed25519Curve.get().getPublicKey(hexToBytes(hexKey)));
     case RpcType.tron:
-      return getBase58Address(getTronAddress(secp256k1.getPublicKey(hexToBytes(hexKey), false).subarray(1)));
+      return getBase58Address(getTronAddress(secp256k1Curve.get().getPublicKey(hexToBytes(hexKey), false).subarray(1)));
     case RpcType.btc:
       return bitcoinAddress(hexKey);
     case RpcType.unknown:

@@ -1,6 +1,7 @@
 import { decodeJson, isJsonObject, jsonGet, type Json, type Rpc } from 'zt_platform_interface';
 import { JsonRpcError } from '../../models/json_rpc_error';
 import { decodeHex } from '../../utils/amount_utils';
+import { secp256k1Curve } from '../../utils/curves';
 import { signDigest, signPersonalMessageBytes, textMessageBytes, typedDataDigest, type TypedDataVersion } from '../../utils/evm_message_signer';
 import { evmKit } from '../sign_service/evm/evm_client';
 import { chainIdValue, jsonTextParam, textParam } from './dapp_params';
@@ -55,6 +56,7 @@ export async function signTypedDataOn<I extends DappWalletItem>(
   const approved = await host.onSignMessage({ message: typedData, rpc, walletAddress: address, ...promptSource(source) });
   if (approved !== true) throw JsonRpcError.reject();
   try {
+    await secp256k1Curve.load();
     return signDigest(digest, host.walletItem.privateKey ?? '');
   } catch (error) {
     throw host.internalError(error);
@@ -92,6 +94,7 @@ export async function personalSign<I extends DappWalletItem>(host: DappRequestHo
   try {
     // A "0x" text that is not hex ("0xhello") is a text message, as every wallet reads it.
     const bytes = /^0x[0-9a-fA-F]*$/.test(message) ? decodeHex(message) : textMessageBytes(message);
+    await secp256k1Curve.load();
     return signPersonalMessageBytes(bytes, wallet.privateKey);
   } catch (error) {
     throw host.internalError(error, wallet);

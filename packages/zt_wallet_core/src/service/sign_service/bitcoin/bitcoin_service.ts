@@ -1,10 +1,10 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { BtcRpc, RpcExt } from 'zt_platform_interface';
 import { ExtensionLog, provider } from 'zt_tools';
 import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
 import { constantTimeEqual } from '../../../utils/constant_time_equal';
 import { onDemandModule } from '../../../utils/on_demand_module';
+import { secp256k1Curve } from '../../../utils/curves';
 import { broadcastOnce, NODE_CALL_TIMEOUT_MS, refusedByStatus, withDeadline } from '../../../utils/broadcast';
 import type {
   SigningWallet,
@@ -59,8 +59,11 @@ export function dustLimit(script: Uint8Array): bigint {
   return BigInt((size + (isWitnessProgram ? 67 : 148)) * 3);
 }
 
-/** The transaction library, loaded by the first send or broadcast rather than with the page. */
-export const bitcoinSigner = onDemandModule('bitcoinSigner', () => import('@scure/btc-signer'));
+/** The transaction library and the curve its signing step reads, loaded by the first send or broadcast rather than with the page. */
+export const bitcoinSigner = onDemandModule('bitcoinSigner', async () => {
+  await secp256k1Curve.load();
+  return import('@scure/btc-signer');
+});
 
 function recipientScriptLength(to: string): number {
   const { Address, NETWORK, OutScript } = bitcoinSigner.get();
@@ -245,7 +248,7 @@ export class BitcoinService implements TokenTransferService {
     // The key never appears in the message.
     if (!PRIVATE_KEY_HEX.test(privateKey)) throw new ZtSendTxException('[signTransaction] private key must be 32 bytes in hexadecimal');
     const key = hexToBytes(privateKey.replace(/^0x/, ''));
-    const script = p2wpkh(secp256k1.getPublicKey(key, true), NETWORK).script;
+    const script = p2wpkh(secp256k1Curve.get().getPublicKey(key, true), NETWORK).script;
     // The outputs spent are the sender's: from another address the key could not sign them.
     if (!constantTimeEqual(OutScript.encode(Address(NETWORK).decode(senderAddress)), script)) {
       throw new ZtSendTxException('[signTransaction] the sender address is not the address of the signing key');

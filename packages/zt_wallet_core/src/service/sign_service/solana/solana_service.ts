@@ -1,4 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import type { Address, Instruction } from '@solana/kit';
 import { isJsonObject, jsonGet, SolRpc, type Json } from 'zt_platform_interface';
@@ -15,9 +14,13 @@ import type {
 import { notSupported, notImplemented } from '../interface/unsupported_operation';
 import { TweetNaCl } from './tweet_nacl';
 import { onDemandModule } from '../../../utils/on_demand_module';
+import { ed25519Curve } from '../../../utils/curves';
 
-/** The chain's transaction libraries, loaded by the first send, lookup or broadcast rather than with the page. */
-export const solanaKit = onDemandModule('solanaKit', () => import('./solana_kit'));
+/** The chain's transaction libraries and its curve, loaded by the first send, lookup or broadcast rather than with the page. */
+export const solanaKit = onDemandModule('solanaKit', async () => {
+  await ed25519Curve.load();
+  return import('./solana_kit');
+});
 
 const SOLANA_DECIMALS = 9;
 const SEED_HEX = /^(0x)?[0-9a-fA-F]{64}$/;
@@ -103,7 +106,7 @@ export class SolanaService implements TokenTransferService {
   }
 
   static getPublicKeyFromPrivateKey(privateKey: string): Uint8Array {
-    return ed25519.getPublicKey(SolanaService.seedOf(privateKey));
+    return ed25519Curve.get().getPublicKey(SolanaService.seedOf(privateKey));
   }
 
   // The key never appears in the message.
@@ -116,7 +119,7 @@ export class SolanaService implements TokenTransferService {
     const seed = SolanaService.seedOf(privateKey);
     const secretKey = new Uint8Array(64);
     secretKey.set(seed, 0);
-    secretKey.set(ed25519.getPublicKey(seed), 32);
+    secretKey.set(ed25519Curve.get().getPublicKey(seed), 32);
     return secretKey;
   }
 

@@ -1,5 +1,5 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { _SHA512 } from '@noble/hashes/sha2.js';
+import { ed25519Curve } from '../../../utils/curves';
 
 /** Exposes noble's SHA-512 compression step so the state can be driven block by block. */
 class Sha512Compressor extends _SHA512 {
@@ -28,7 +28,7 @@ export class TweetNaCl {
     if (!Number.isInteger(n) || n < 0 || n > m.length) throw new RangeError(`[crypto_sign] invalid message length ${n}`);
     if (sm.length < n + 64) throw new RangeError(`[crypto_sign] output buffer needs ${n + 64} bytes`);
     const message = m.subarray(0, n);
-    const signature = ed25519.sign(message, sk.subarray(0, 32));
+    const signature = ed25519Curve.get().sign(message, sk.subarray(0, 32));
     sm.set(message, 64);
     sm.set(signature, 0);
     return 0;

@@ -1,7 +1,7 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import type { JsonObject, ZtDateTime } from 'zt_platform_interface';
 import { decodeHex, encodeHex } from '../../../utils/amount_utils';
+import { secp256k1Curve } from '../../../utils/curves';
 import type { ContractTypeMember } from './contract_type';
 import { Any, BlockHeader_raw, Transaction_Contract, Transaction_raw } from './tron_protocol';
 import { Contract, Parameter, RawData, TronTransaction, type TrongridBlockHeaderResponse } from './tron_records';
@@ -27,9 +27,12 @@ export function signatureToHex(signature: TronSignature): string {
   );
 }
 
-/** Signs the digest itself (no second hash): RFC 6979 nonce, low s, the recovery id of our own key. */
+/**
+ * Signs the digest itself (no second hash): RFC 6979 nonce, low s, the recovery id of our own key.
+ * The curve must have been loaded.
+ */
 export function signTronDigest(digest: Uint8Array, privateKey: string): TronSignature {
-  const recovered = secp256k1.sign(digest, decodeHex(privateKey), { prehash: false, format: 'recovered', lowS: true });
+  const recovered = secp256k1Curve.get().sign(digest, decodeHex(privateKey), { prehash: false, format: 'recovered', lowS: true });
   const r = BigInt(encodeHex(recovered.subarray(1, 33)));
   const s = BigInt(encodeHex(recovered.subarray(33, 65)));
   return { r, s, v: 27 + (recovered[0] ?? 0) };

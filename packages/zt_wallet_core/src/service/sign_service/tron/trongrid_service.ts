@@ -29,6 +29,7 @@ import { toHexAddress } from './tron_address';
 import { TransferContract, TriggerSmartContract } from './tron_protocol';
 import { TronSmartContract, TronTransferContract, TronTriggerSmartContract, TrongridBlockHeaderResponse, type TronTransaction } from './tron_records';
 import { buildTronTransaction } from './tron_transaction';
+import { secp256k1Curve } from '../../../utils/curves';
 
 const MIN_FEE_CONTRACT_APPROVAL = 10_000_000_000n;
 
@@ -250,7 +251,7 @@ export class TrongridService implements TokenTransferService {
     const toHex = toHexAddress(recipient);
     const json = new TronTransferContract({ amount, ownerAddress: ownerHex, toAddress: toHex });
     const message = new TransferContract({ ownerAddress: decodeHex(ownerHex), toAddress: decodeHex(toHex), amount: BigInt(amount.toString()) });
-    const tx = this._buildTransaction(message, json, ContractType.TransferContract, time, feeLimit, header, privateKey);
+    const tx = await this._buildTransaction(message, json, ContractType.TransferContract, time, feeLimit, header, privateKey);
     return encodeJson(tx.toJson());
   }
 
@@ -287,12 +288,12 @@ export class TrongridService implements TokenTransferService {
       ...(value === null ? {} : { callValue: value }),
       data,
     });
-    const tx = this._buildTransaction(message, json, ContractType.TriggerSmartContract, time, feeLimit, header, privateKey);
+    const tx = await this._buildTransaction(message, json, ContractType.TriggerSmartContract, time, feeLimit, header, privateKey);
     const out = tx.toJson();
     return encodeJson(isVisible ? out : { ...out, visible: false });
   }
 
-  private _buildTransaction(
+  private async _buildTransaction(
     contract: { encode(): Uint8Array },
     contractJson: { toJson(): JsonObject },
     type: ContractTypeMember,
@@ -300,7 +301,8 @@ export class TrongridService implements TokenTransferService {
     feeLimit: bigint | null | undefined,
     header: TrongridBlockHeaderResponse,
     privateKey: string,
-  ): TronTransaction {
+  ): Promise<TronTransaction> {
+    await secp256k1Curve.load();
     return buildTronTransaction({ contract, contractJson, type, time, feeLimit, header, privateKey });
   }
 
