@@ -123,7 +123,7 @@ describe('configureDependencies', () => {
     expect(getIt.get(ServiceKeys.logIt)).toBe(getIt.get(ServiceKeys.logIt));
     expect(getIt.get(ServiceKeys.rootRouter)).toBe(getRootRouter());
     expect(RouterDi.rootRouter()).toBe(getRootRouter());
-    expect(phoneNumberUtil.parse('+44 7700 900461').countryCode).toBe('44');
+    expect((await phoneNumberUtil.parse('+44 7700 900461')).countryCode).toBe('44');
     expect(platform.appStarts).toBe(1);
     expect(logs.lines).toEqual([]);
   });

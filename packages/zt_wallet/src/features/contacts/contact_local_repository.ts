@@ -65,15 +65,15 @@ export async function normalisePhoneNumber(value: string | null, dialCode: strin
   if (value === null) return null;
   const cleaned = clearNotNumbersAndPlusSymbol(value);
   try {
-    return phoneNumberUtil.parse(cleaned).e164;
+    return (await phoneNumberUtil.parse(cleaned)).e164;
   } catch {
     // Not international: read it against the country below.
   }
   try {
     const region = regionCode === '' ? undefined : regionCode;
     const international = formatPhoneNumber(cleaned, dialCode);
-    if (!phoneNumberUtil.isValidNumber(international, region)) return null;
-    return phoneNumberUtil.parse(phoneNumberUtil.formatInternational(international, region)).e164;
+    if (!(await phoneNumberUtil.isValidNumber(international, region))) return null;
+    return (await phoneNumberUtil.parse(await phoneNumberUtil.formatInternational(international, region))).e164;
   } catch {
     return null;
   }

@@ -1,5 +1,5 @@
-import { getCountries, getCountryCallingCode } from 'libphonenumber-js/min';
 import type { Locale } from 'zt_platform_interface';
+import { COUNTRY_CALLING_CODES } from './country_calling_codes';
 import { StringExtension } from '../../utils/wallet_utils';
 
 /** One country of the country-code picker: its ISO 3166-1 two-letter code and its dialling prefix ("+886"). */
@@ -12,14 +12,15 @@ let table: readonly CountryCodeEntry[] | undefined;
 
 /**
  * Every region the phone-number library knows, with its calling code, ordered by English name so
- * the order does not move with the app's language.
+ * the order does not move with the app's language. Read from a table generated from the library:
+ * the store's load needs it, and the library itself loads only with the first number read.
  */
 export function countryCodeTable(): readonly CountryCodeEntry[] {
   if (table === undefined) {
     const collator = new Intl.Collator('en');
     table = Object.freeze(
-      getCountries()
-        .map((code) => ({ code, dialCode: `+${getCountryCallingCode(code)}`, name: countryName(code) }))
+      Object.entries(COUNTRY_CALLING_CODES)
+        .map(([code, callingCode]) => ({ code, dialCode: `+${callingCode}`, name: countryName(code) }))
         .sort((a, b) => collator.compare(a.name, b.name))
         .map(({ code, dialCode }) => Object.freeze({ code, dialCode })),
     );

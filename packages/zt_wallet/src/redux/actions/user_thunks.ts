@@ -146,7 +146,7 @@ export async function checkSmsCountrySupport(phoneNumber: string): Promise<boole
   if (!Array.isArray(codes)) return true;
   let countryCode: string;
   try {
-    countryCode = phoneNumberUtil.parse(phoneNumber).countryCode;
+    countryCode = (await phoneNumberUtil.parse(phoneNumber)).countryCode;
   } catch {
     return false;
   }

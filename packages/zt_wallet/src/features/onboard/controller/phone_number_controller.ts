@@ -10,12 +10,12 @@ export class PhoneNumberController extends AsyncNotifier<string> {
 
   async parse(number: string): Promise<void> {
     this.state = new AsyncLoading<string>(this.state);
-    this.state = await AsyncValue.guard(async () => this._validateAndParse(number));
+    this.state = await AsyncValue.guard(() => this._validateAndParse(number));
   }
 
-  _validateAndParse(number: string): string {
-    if (!phoneNumberUtil.isValidNumber(number)) throw new Exception('Invalid phone number');
-    return phoneNumberUtil.parse(number).e164;
+  async _validateAndParse(number: string): Promise<string> {
+    if (!(await phoneNumberUtil.isValidNumber(number))) throw new Exception('Invalid phone number');
+    return (await phoneNumberUtil.parse(number)).e164;
   }
 }
 
