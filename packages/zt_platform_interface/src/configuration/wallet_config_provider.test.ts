@@ -150,6 +150,26 @@ describe('WalletConfigProvider.init', () => {
     expect(P.flavor).toBe(flavor);
   });
 
+  it('asks for the three shipped files at once', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    P.assetBundle = {
+      loadString: async (key) => {
+        asked.push(key.slice(key.lastIndexOf('/') + 1));
+        await gate;
+        return shipped.loadString(key);
+      },
+    };
+    const loading = initProd({ useRemoteConfig: false });
+    await expect.poll(() => asked.length).toBe(3);
+    expect(asked.sort()).toEqual(['flavor_prod.json', 'theme_prod.json', 'wallet_config_prod.json']);
+    release();
+    await loading;
+    expect(P.config.maxWallet).toBe(7);
+    expect(logged).toEqual([]);
+  });
+
   it('keeps the records of the call that finishes last', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -143,9 +143,12 @@ export class WalletConfigProvider {
     const stamp = (flavor: Flavor) => flavor.copyWith({ appFlavor, bundleId });
     let records: readonly [ZtThemeData, WalletConfig, Flavor];
     try {
-      const theme = await this.getEntriesFromFile(file('theme_'), options.remoteThemeData ?? '', useRemote);
-      const config = await this.getEntriesFromFile(file('wallet_config_'), options.remoteWalletConfigData ?? '', useRemote);
-      const flavor = await this.getEntriesFromFile(file('flavor_'), options.remoteFlavorData ?? '', useRemote);
+      // Read side by side: each shipped file may be a load of its own.
+      const [theme, config, flavor] = await Promise.all([
+        this.getEntriesFromFile(file('theme_'), options.remoteThemeData ?? '', useRemote),
+        this.getEntriesFromFile(file('wallet_config_'), options.remoteWalletConfigData ?? '', useRemote),
+        this.getEntriesFromFile(file('flavor_'), options.remoteFlavorData ?? '', useRemote),
+      ]);
       records = [ZtThemeData.fromJson(theme), WalletConfig.fromJson(config), stamp(Flavor.fromJson(flavor))];
     } catch (error) {
       this.debugLog(`[WalletConfigProvider] configuration load failed, using the defaults: ${messageOf(error)}`);

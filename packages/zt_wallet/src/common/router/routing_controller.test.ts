@@ -241,11 +241,25 @@ describe('pages loaded on demand', () => {
   function startingRouter() {
     let land!: (map: PageMap) => void;
     const later = new Promise<PageMap>((resolve) => (land = resolve));
-    const starting = new RootStackRouter(routeTable, startPageMap, (setAuthenticated) => new R.SplashRoute({ setAuthenticated, fromAutoLock: false }), () => later);
+    const asked = { count: 0 };
+    const starting = new RootStackRouter(routeTable, startPageMap, (setAuthenticated) => new R.SplashRoute({ setAuthenticated, fromAutoLock: false }), () => {
+      asked.count++;
+      return later;
+    });
     const reported: unknown[] = [];
     starting.onError((e) => reported.push(e));
-    return { starting, reported, land: async (map: PageMap) => (land(map), await later, await flush()) };
+    return { starting, reported, asked, land: async (map: PageMap) => (land(map), await later, await flush()) };
   }
+
+  it('start pages leave the other pages unasked; the first other page asks for them once', () => {
+    const { starting, asked } = startingRouter();
+    starting.openLocation('/');
+    void starting.push(new R.OnBoardRoute());
+    expect(asked.count).toBe(0);
+    void starting.push(new R.SupportRoute());
+    void starting.push(new R.SupportRoute());
+    expect(asked.count).toBe(1);
+  });
 
   it('a page pushed before its module lands stands empty, then shows its screen and nested router', async () => {
     const { starting, reported, land } = startingRouter();

@@ -63,7 +63,9 @@ export class RoutePage {
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
     this.key = `${data.entry.name}-${this.id}`;
     const builder = owner.root.pageMap[data.entry.name ?? ''];
-    const loading = owner.root.pagesLoading;
+    // Asked only for a page the first map lacks: asking starts the load, which the start holds back
+    // until its first screen shows.
+    const loading = builder ? undefined : owner.root.pagesLoading;
     if (!builder && loading) {
       // Its screen's module is still on its way: the page stands empty and is built once it lands.
       void loading.then(() => this.buildLate(pending));
