@@ -14,18 +14,25 @@ async function scriptsOfTheBuild(): Promise<{ first: Script[]; later: Script[] }
   const html = (await read('/')).text;
   const firstPaths = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!));
   const first = await Promise.all([...firstPaths].map(read));
-  const named = new Set(first.flatMap(({ text }) => [...text.matchAll(/assets\/[\w.-]+\.js/g)].map((m) => `/${m[0]}`)));
+  // Named from the page's folder ("assets/x.js", the preload list) or beside the script ("./x.js", an import without preloads).
+  const named = new Set(first.flatMap(({ text }) => [...text.matchAll(/(?:assets\/|"\.\/)([\w.-]+\.js)/g)].map((m) => `/assets/${m[1]}`)));
   const later = await Promise.all([...named].filter((path) => !firstPaths.has(path)).map(read));
   return { first, later };
 }
 
 describe('the first page of the built app', () => {
-  it('holds no viem, which comes in a chunk of its own', async () => {
+  it.each([
+    // viem's errors name its version, "viem@…", and nearly every part of viem can raise one.
+    ['viem', 'viem@'],
+    // The field primes of the curves, as noble writes them, and an error code of the phone-number library.
+    ['secp256k1', 'fffffffffffffffffffffffffffffffffffffffffffffffffffffffefffffc2f'],
+    ['ed25519', '7fffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffed'],
+    ['libphonenumber-js', 'INVALID_COUNTRY'],
+  ])('holds no %s, which comes in a chunk loaded later', async (_library, mark) => {
     const { first, later } = await scriptsOfTheBuild();
     expect(first.length).toBeGreaterThan(0);
-    // viem's errors name its version, "viem@…", and nearly every part of viem can raise one.
-    const withViem = (scripts: Script[]) => scripts.filter(({ text }) => text.includes('viem@')).map(({ path }) => path);
-    expect(withViem(first)).toEqual([]);
-    expect(withViem(later).length).toBeGreaterThan(0);
+    const withMark = (scripts: Script[]) => scripts.filter(({ text }) => text.includes(mark)).map(({ path }) => path);
+    expect(withMark(first)).toEqual([]);
+    expect(withMark(later).length).toBeGreaterThan(0);
   });
 });
