@@ -28,6 +28,8 @@ describe('the first page of the built app', () => {
     ['secp256k1', 'fffffffffffffffffffffffffffffffffffffffffffffffffffffffefffffc2f'],
     ['ed25519', '7fffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffed'],
     ['libphonenumber-js', 'INVALID_COUNTRY'],
+    // A key no screen of the start reads: the app's accessors and its key set come with the first locale.
+    ["the app's message accessors", 'aave_assets_to_supply'],
   ])('holds no %s, which comes in a chunk loaded later', async (_library, mark) => {
     const { first, later } = await scriptsOfTheBuild();
     expect(first.length).toBeGreaterThan(0);

@@ -215,25 +215,39 @@ function usesDouble(members: readonly Member[]): boolean {
   return members.some((member) => member.params.some((param) => param.kind === 'real'));
 }
 
-function i10nFile(sources: L10nSources, english: ReadonlyMap<string, SourceMessage> | null): string {
-  const { keys, accessors } = sources;
-  const excluded = new Set([...accessors.I10n.serviceOnly, ...(accessors.I10n.excludeUnused ? accessors.unused : [])]);
-  const members = english === null ? [] : membersOf(keys, (entry) => !excluded.has(entry.key) && !entry.noAccessor && !accessors.I10n.excludePrefixes.some((prefix) => entry.key.startsWith(prefix)), (entry) => entry.placeholders ?? []);
-  const byKey = new Map(keys.map((entry) => [entry.key, entry]));
-  const body = members.map((member) => accessor(member, byKey.get(member.key)!, english!.get(member.key)!)).join('\n');
-  const runtime = ['canonicalizedLocale', ...calledIn(body, ['lookup', 'plural', 'select']), 'overTheAirTranslations', 'setDefaultLocale', 'type Localizations', 'type LocalizationsDelegate'];
+function i10nFile(sources: L10nSources): string {
   return (
     HEADER +
-    `import { ${runtime.join(', ')} } from 'zt_tools';\n` +
-    `import { ${usesDouble(members) ? 'doubleToString, ' : ''}FrozenMap, Locale } from 'zt_platform_interface';\n` +
+    `import { canonicalizedLocale, overTheAirTranslations, setDefaultLocale, type Localizations, type LocalizationsDelegate } from 'zt_tools';\n` +
+    `import { FrozenMap, Locale } from 'zt_platform_interface';\n` +
     `import { initializeMessages } from '../intl/messages_all';\n` +
-    `import { keySet } from './i10n_metadata';\n\n` +
-    `let metadata: ReadonlyMap<string, readonly string[]> | null = null;\n\n` +
+    `import type { I10nTexts } from './i10n_texts';\n\n` +
+    `let metadata: ReadonlyMap<string, readonly string[]> | null = null;\n` +
+    `let parts: Promise<void> | null = null;\n\n` +
+    `/**\n * The key set and the accessors, each a chunk of its own kept out of the first page's script; fetched\n` +
+    ` * once, beside the first locale's catalogue, and again after a failed fetch.\n */\n` +
+    `function loadParts(): Promise<void> {\n` +
+    `  return (parts ??= Promise.all([import('./i10n_metadata'), import('./i10n_texts')]).then(\n` +
+    `    ([{ keySet }, { I10nTexts }]) => {\n` +
+    `      metadata = new FrozenMap(keySet.map(([key, names]) => [key, Object.freeze([...names])] as const));\n` +
+    `      const { constructor: _constructor, ...accessors } = Object.getOwnPropertyDescriptors(I10nTexts.prototype);\n` +
+    `      Object.defineProperties(I10n.prototype, accessors);\n` +
+    `    },\n` +
+    `    (error: unknown) => {\n` +
+    `      parts = null;\n` +
+    `      throw error;\n` +
+    `    },\n` +
+    `  ));\n}\n\n` +
+    `// The accessors join the prototype at the first load, before any I10n is handed out.\n` +
+    `// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging\n` +
+    `export interface I10n extends I10nTexts {}\n\n` +
     `/** The app's message accessors: one per key the app reads, answering in the last loaded locale. */\n` +
+    `// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging\n` +
     `export class I10n {\n` +
-    `  /** Every key with its placeholder names, in map order; built at first read. */\n` +
+    `  /** Every key with its placeholder names, in map order; there from the first load on. */\n` +
     `  static get _metadata(): ReadonlyMap<string, readonly string[]> {\n` +
-    `    return (metadata ??= new FrozenMap(keySet.map(([key, names]) => [key, Object.freeze([...names])] as const)));\n  }\n\n` +
+    `    if (metadata === null) throw new Error('I10n._metadata: read before the first I10n.load');\n` +
+    `    return metadata;\n  }\n\n` +
     `  /** The localisation delegate of the app's root. */\n` +
     `  static get delegate(): AppLocalizationDelegate {\n    return appLocalizationDelegate;\n  }\n\n` +
     `  /**\n   * Registers the locale's catalogue and makes it the default locale; the promise resolves once all of\n` +
@@ -242,8 +256,10 @@ function i10nFile(sources: L10nSources, english: ReadonlyMap<string, SourceMessa
     `    const name = locale.countryCode === '' ? locale.languageCode : [locale.languageCode, locale.scriptCode, locale.countryCode].filter((code) => code !== null && code !== '').join('_');\n` +
     `    const localeName = canonicalizedLocale(name);\n` +
     `    const service = overTheAirTranslations();\n` +
-    `    if (!service.hasMetadata) service.setMetadata(I10n._metadata);\n` +
-    `    await initializeMessages(localeName);\n` +
+    `    const withMetadata = loadParts().then(() => {\n` +
+    `      if (!service.hasMetadata) service.setMetadata(I10n._metadata);\n` +
+    `    });\n` +
+    `    await Promise.all([withMetadata, initializeMessages(localeName)]);\n` +
     `    setDefaultLocale(localeName);\n` +
     `    return new I10n();\n  }\n\n` +
     `  /** The I10n of the localisation scope around a place, or null where there is none. */\n` +
@@ -253,7 +269,6 @@ function i10nFile(sources: L10nSources, english: ReadonlyMap<string, SourceMessa
     `    const found = I10n.maybeOf(context);\n` +
     `    if (found === null) throw new Error('I10n.of: no localisation scope with I10n around this place');\n` +
     `    return found;\n  }\n` +
-    (body === '' ? '' : '\n' + body) +
     `}\n\n` +
     `/** The supported locales, in order; only the language is compared. */\n` +
     `export const supportedLocales: readonly Locale[] = [\n` +
@@ -266,6 +281,25 @@ function i10nFile(sources: L10nSources, english: ReadonlyMap<string, SourceMessa
     `  load(locale: Locale): Promise<I10n> {\n    return I10n.load(locale);\n  }\n\n` +
     `  shouldReload(_old: LocalizationsDelegate<I10n>): boolean {\n    return false;\n  }\n}\n\n` +
     `const appLocalizationDelegate = new AppLocalizationDelegate();\n`
+  );
+}
+
+/** The app's accessors, a chunk of their own: `I10n.load` puts them on `I10n`'s prototype. */
+function i10nTextsFile(sources: L10nSources, english: ReadonlyMap<string, SourceMessage> | null): string {
+  const { keys, accessors } = sources;
+  const excluded = new Set([...accessors.I10n.serviceOnly, ...(accessors.I10n.excludeUnused ? accessors.unused : [])]);
+  const members = english === null ? [] : membersOf(keys, (entry) => !excluded.has(entry.key) && !entry.noAccessor && !accessors.I10n.excludePrefixes.some((prefix) => entry.key.startsWith(prefix)), (entry) => entry.placeholders ?? []);
+  const byKey = new Map(keys.map((entry) => [entry.key, entry]));
+  const body = members.map((member) => accessor(member, byKey.get(member.key)!, english!.get(member.key)!)).join('\n');
+  const runtime = calledIn(body, ['lookup', 'plural', 'select']);
+  return (
+    HEADER +
+    (runtime.length === 0 ? '' : `import { ${runtime.join(', ')} } from 'zt_tools';\n`) +
+    `${usesDouble(members) ? "import { doubleToString } from 'zt_platform_interface';\n" : ''}\n` +
+    `/** The accessors of \`I10n\`, one per key the app reads, answering in the last loaded locale. */\n` +
+    `export class I10nTexts {\n` +
+    body +
+    `}\n`
   );
 }
 
@@ -315,7 +349,8 @@ export function generateL10n(sources: L10nSources): Map<string, string> {
   }
   out.set('zt_wallet/src/generated/intl/messages_all.ts', messagesAllFile(generated, sources.locales));
   out.set('zt_wallet/src/generated/l10n/i10n_metadata.ts', metadataFile(sources.keys));
-  out.set('zt_wallet/src/generated/l10n/i10n.ts', i10nFile(sources, english));
+  out.set('zt_wallet/src/generated/l10n/i10n.ts', i10nFile(sources));
+  out.set('zt_wallet/src/generated/l10n/i10n_texts.ts', i10nTextsFile(sources, english));
   out.set('zt_service_core/src/utils/l10n/zt_i10n.ts', ztI10nFile(sources, english));
   return out;
 }

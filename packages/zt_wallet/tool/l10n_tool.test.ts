@@ -22,6 +22,7 @@ describe('the generator', () => {
       'zt_wallet/src/generated/intl/messages_zh-TW.ts',
       'zt_wallet/src/generated/l10n/i10n.ts',
       'zt_wallet/src/generated/l10n/i10n_metadata.ts',
+      'zt_wallet/src/generated/l10n/i10n_texts.ts',
     ]);
     expect(committed(files)).toEqual(files);
   });

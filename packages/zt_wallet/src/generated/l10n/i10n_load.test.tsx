@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Locale } from 'zt_platform_interface';
 import { getCurrentLocale, LocalizationScope, messageLookup, overTheAirTranslations, resetIntl, resetOverTheAirTranslations, useLocalizations } from 'zt_tools';
 import { AppLocalizationDelegate, I10n } from './i10n';
@@ -74,9 +74,27 @@ describe('loading a locale', () => {
   });
 });
 
+describe('the accessors and the key set, loaded with the first locale', () => {
+  it('are not there before the first load, and reach instances made before it', async () => {
+    vi.resetModules();
+    const fresh = await import('./i10n');
+    expect(() => fresh.I10n._metadata).toThrow('read before the first I10n.load');
+    const early = Reflect.construct(fresh.I10n, []) as I10n;
+    expect('cancel' in early).toBe(false);
+    await fresh.I10n.load(new Locale('ja', 'JP'));
+    expect(early.cancel).toBe('キャンセル');
+    expect(fresh.I10n._metadata.get('n_days')).toEqual(['count', 'amount']);
+  });
+});
+
 describe('the placeholder map', () => {
-  const map = I10n._metadata;
-  const keys = [...map.keys()];
+  let map: ReadonlyMap<string, readonly string[]>;
+  let keys: string[];
+  beforeAll(async () => {
+    await I10n.load(new Locale('en', 'US'));
+    map = I10n._metadata;
+    keys = [...map.keys()];
+  });
 
   it('holds the key set in map order', () => {
     expect(map.size).toBe(1570);
