@@ -250,6 +250,8 @@ function i10nFile(sources: L10nSources): string {
     `    return metadata;\n  }\n\n` +
     `  /** The localisation delegate of the app's root. */\n` +
     `  static get delegate(): AppLocalizationDelegate {\n    return appLocalizationDelegate;\n  }\n\n` +
+    `  /** The accessors and the key set without loading a locale; \`load\` brings them itself. */\n` +
+    `  static loadAccessors(): Promise<void> {\n    return loadParts();\n  }\n\n` +
     `  /**\n   * Registers the locale's catalogue and makes it the default locale; the promise resolves once all of\n` +
     `   * that is done, so the next render reads the new locale.\n   */\n` +
     `  static async load(locale: Locale): Promise<I10n> {\n` +

@@ -2,9 +2,12 @@
 import 'zt_wallet_core/test_support/test_setup';
 import { beforeAll } from 'vitest';
 import { loadPageMap } from '../common/router/root_router';
+import { I10n } from '../generated/l10n/i10n';
 
 // A start builds its first pages before the rest of the page map has landed; tests build any page at
 // once. Loaded once the test file's own modules are in, so the modules it replaces stay replaced.
+// The message accessors come with the first locale, before the app shows anything; tests also read
+// texts with no locale loaded.
 beforeAll(async () => {
-  await loadPageMap();
+  await Promise.all([loadPageMap(), I10n.loadAccessors()]);
 });

@@ -43,6 +43,11 @@ export class I10n {
     return appLocalizationDelegate;
   }
 
+  /** The accessors and the key set without loading a locale; `load` brings them itself. */
+  static loadAccessors(): Promise<void> {
+    return loadParts();
+  }
+
   /**
    * Registers the locale's catalogue and makes it the default locale; the promise resolves once all of
    * that is done, so the next render reads the new locale.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Locale } from 'zt_platform_interface';
 import { ZtI10n } from 'zt_service_core';
 import { initializeInternalMessageLookup, LocalizationScope, lookup, resetIntl, resetOverTheAirTranslations, useLocalizations, type MessageLookup, type RegisteringLookup } from 'zt_tools';
@@ -8,13 +8,6 @@ import { messages as englishCatalogue } from '../intl/messages_en-US';
 import { messages as japaneseCatalogue } from '../intl/messages_ja-JP';
 import { AppLocalizationDelegate, I10n } from './i10n';
 import { I10nTexts } from './i10n_texts';
-
-// The accessors come with the first load; the cases below start from no catalogue at all.
-beforeAll(async () => {
-  await I10n.load(new Locale('en', 'US'));
-  resetIntl();
-  resetOverTheAirTranslations();
-});
 
 afterEach(() => {
   cleanup();
