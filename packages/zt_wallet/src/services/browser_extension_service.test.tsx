@@ -207,6 +207,18 @@ describe('token sends of the extension', () => {
     expect(run.logLines).toContain('sign send token request error: Failed to get token undefined');
   });
 
+  it('a cancel that comes while the confirmation sheet loads ends the request, and no sheet opens', async () => {
+    await setUp();
+    const service = new BrowserExtensionService({ dApp: () => dApp, rootContext: () => kit.context() });
+    const sent = service.handleSendTokenRequest(sendRequest({ request_uuid: 's-6' }), CREATED_AT);
+    service.handleCanceledEvents('s-6');
+    const error = await failure(sent);
+    expect(error).not.toBeInstanceOf(JsonRpcError);
+    expect((error as Error).message).toBe('The request s-6 was canceled from the extension');
+    expect(service.requestKeys.has('s-6')).toBe(false);
+    expect(screen.queryByTestId('sending-token-confirm-modal')).toBeNull();
+  });
+
   it('a send the chain refuses is reported and ends as a server error', async () => {
     const service = await setUp();
     const tooMuch = service.handleSendTokenRequest(sendRequest({ request_uuid: 's-5' }, { amount: '1000000' }), CREATED_AT);

@@ -66,13 +66,13 @@ export class BrowserExtensionService implements BrowserExtensionRequests {
   readonly requestKeys = new Map<string, SheetKey>();
   private readonly dApp: () => DAppService;
   private readonly rootContext: () => ZtViewContext | null;
-  private readonly sendingTokenConfirmModal: () => SendingTokenConfirmModal;
+  private readonly sendingTokenConfirmModal: () => Promise<SendingTokenConfirmModal>;
 
   constructor(options: BrowserExtensionServiceOptions = {}) {
     this.dApp = options.dApp ?? (() => dAppService);
     this.rootContext = options.rootContext ?? rootNavigatorContext;
     const sheet = options.sendingTokenConfirmModal;
-    this.sendingTokenConfirmModal = sheet === undefined ? sendingTokenConfirmModal : () => sheet;
+    this.sendingTokenConfirmModal = sheet === undefined ? sendingTokenConfirmModal : () => Promise.resolve(sheet);
   }
 
   async handleJsonRpcRequest(payload: JsonObject, createdAt: string): Promise<Json> {
@@ -117,6 +117,18 @@ export class BrowserExtensionService implements BrowserExtensionRequests {
     const requestUuid = textOrNull(payload['request_uuid']) ?? '';
     const failedToSign = () => JsonRpcError.serverError(`Failed to sign send token request: ${requestUuid}`);
 
+    const canceledBefore = this.isAlreadyCanceled(requestUuid);
+    let Sheet: SendingTokenConfirmModal;
+    try {
+      Sheet = await this.sendingTokenConfirmModal();
+    } catch (error) {
+      log.error(`sign send token request error: the sheet did not load: ${String(error)}`);
+      capture(error, stackOf(error));
+      throw failedToSign();
+    }
+    // A cancel that came while the sheet loaded had no sheet to close.
+    if (!canceledBefore && this.isAlreadyCanceled(requestUuid)) throw new Error(`The request ${requestUuid} was canceled from the extension`);
+
     const context = this.rootContext();
     if (context === null) {
       log.error('sign send token request error: the app frame is not mounted');
@@ -139,7 +151,6 @@ export class BrowserExtensionService implements BrowserExtensionRequests {
     const key = new SheetKey();
     this.handleRequestKeys(requestUuid, key);
 
-    const Sheet = this.sendingTokenConfirmModal();
     const closed = showZtDraggableModal<unknown>(
       (_context, scrollController) => (
         <Sheet

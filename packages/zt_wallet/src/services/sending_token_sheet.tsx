@@ -1,6 +1,5 @@
 import type { ComponentType, RefObject } from 'react';
 import type { AssetInfo, JsonObject, WalletPath, ZtTxGasSetting } from 'zt_platform_interface';
-import { SendingTokenConfirmModal as SendingTokenConfirmModalSheet } from '../features/shared/sending_token_confirm_modal';
 import type { SheetKey } from './sheet_key';
 
 /** What the sending-token confirmation sheet gets for one extension send request. */
@@ -19,13 +18,14 @@ export interface SendingTokenConfirmModalProps {
 
 export type SendingTokenConfirmModal = ComponentType<SendingTokenConfirmModalProps>;
 
-let installed: SendingTokenConfirmModal = SendingTokenConfirmModalSheet;
+let installed: SendingTokenConfirmModal | undefined;
 
 /** Another sheet for extension sends; none puts the confirmation sheet back. */
 export function setSendingTokenConfirmModal(sheet: SendingTokenConfirmModal | undefined): void {
-  installed = sheet ?? SendingTokenConfirmModalSheet;
+  installed = sheet;
 }
 
-export function sendingTokenConfirmModal(): SendingTokenConfirmModal {
-  return installed;
+/** The installed sheet, or the confirmation sheet, a chunk of its own loaded at the first send request. */
+export async function sendingTokenConfirmModal(): Promise<SendingTokenConfirmModal> {
+  return installed ?? (await import('../features/shared/sending_token_confirm_modal')).SendingTokenConfirmModal;
 }
