@@ -1,6 +1,5 @@
 import { BiometricAuth, clock } from 'zt_platform_interface';
 import { requireOverlay, useZtOverlayEntry, type ZtViewContext } from 'zt_kit';
-import { ZtSimpleDialog } from '../features/shared/dialogs';
 import { permissionPortProvider } from '../features/shared/permissions';
 import { I10n } from '../generated/l10n/i10n';
 import { PincodeRoute } from '../common/router/route_classes';
@@ -108,6 +107,8 @@ export interface LocalAuthContext {
 }
 
 async function showNoBiometricsDialog(view: ZtViewContext, l10n: I10n): Promise<void> {
+  // Its own chunk: the start shows no dialog.
+  const { ZtSimpleDialog } = await import('../features/shared/dialogs');
   await ZtSimpleDialog.show(
     l10n.go_to_settings,
     view,

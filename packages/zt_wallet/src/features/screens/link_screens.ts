@@ -6,9 +6,7 @@ import { showZtModalKit, type ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
 import type { ChatChannel } from '../../common/router/carried_records';
 import { PlaceholderScreen } from '../../common/router/placeholder_screen';
-import { TxDetailModal } from '../wallet/widgets/tx_detail_modal';
 import { getTransactionInfo } from '../notification/data/get_transaction_info';
-import { ContactActionModal } from '../contacts/contact_action_modal';
 import { switchToContactsTab } from '../contacts/contacts_tab';
 
 /**
@@ -44,13 +42,16 @@ export class PlaceholderLinkScreens implements LinkScreens {
     const { SendLinkClaim } = await import('../send_token/send_link_claim_sheets');
     await SendLinkClaim.show(context, noteId);
   }
-  showTxDetail(context: ZtViewContext, tx: ZtTxInfo): Promise<void> {
-    return TxDetailModal.show(context, tx).then(() => undefined);
+  async showTxDetail(context: ZtViewContext, tx: ZtTxInfo): Promise<void> {
+    // The sheets below load with their first link, as the claim's do.
+    const { TxDetailModal } = await import('../wallet/widgets/tx_detail_modal');
+    await TxDetailModal.show(context, tx);
   }
   showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void> {
     return showPlaceholderSheet(context, 'SendTokenScreen', `${arg.assetToSend?.assetGroup ?? ''} ${arg.toAddress ?? ''} ${arg.amount ?? ''}`);
   }
   async showContactActionModal(context: ZtViewContext, contact: ZtContactInfo): Promise<void> {
+    const { ContactActionModal } = await import('../contacts/contact_action_modal');
     ContactActionModal.show(context, contact);
   }
   switchToContactsTab(): void {
