@@ -5,7 +5,6 @@ import { logger } from 'zt_tools';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import type { NavigatorObserver, RouteData } from '../../common/router/routing_controller';
 import { NFT_RECEIVED_UPDATE_TIME_KEY } from '../../utils/app_utils';
-import { showNetPromoterScoreSlider } from '../shared/widgets/net_promoter_score';
 
 export const NET_PROMOTER_SCORE_DATETIME_KEY = 'net_promoter_score_datetime';
 export const NET_PROMOTER_SCORE_FILLED_KEY = 'net_promoter_score_filled';
@@ -103,6 +102,8 @@ export class NavigationObserver implements NavigatorObserver {
     void ZtFirebaseAnalytics.instance.logEvent(NPS_DISPLAY_EVENT).catch(() => undefined);
     const context = this.ports.rootContext();
     if (context === null) return;
+    // The survey's sheet is a chunk of its own, fetched the one time it shows.
+    const { showNetPromoterScoreSlider } = await import('../shared/widgets/net_promoter_score');
     void showNetPromoterScoreSlider(context, { barrierDismissible: false });
   }
 
