@@ -4,10 +4,12 @@ import { beforeAll } from 'vitest';
 import { loadPageMap } from '../common/router/root_router';
 import { I10n } from '../generated/l10n/i10n';
 
+// The message accessors come with the first locale, before the app shows anything; tests read texts
+// with no locale loaded too, some while their cases are collected.
+await I10n.loadAccessors();
+
 // A start builds its first pages before the rest of the page map has landed; tests build any page at
 // once. Loaded once the test file's own modules are in, so the modules it replaces stay replaced.
-// The message accessors come with the first locale, before the app shows anything; tests also read
-// texts with no locale loaded.
 beforeAll(async () => {
-  await Promise.all([loadPageMap(), I10n.loadAccessors()]);
+  await loadPageMap();
 });
