@@ -61,7 +61,7 @@ export class LogoutController extends AsyncNotifier<boolean> {
       if (!(await SpUtil.clear())) throw new Error('the preferences store was not cleared');
       services.dApp.reset();
       if (!(await SpUtil.setBool(FIRST_RUN_KEY, false))) throw new Error(`the preferences store did not keep "${FIRST_RUN_KEY}"`);
-      services.webSocket.closeWebsocket();
+      await services.webSocket.closeWebsocket();
       // The client's cache is keyed by address alone: the next user must not be served this one's answers.
       ref.read(ztDioClientProvider).clearCache();
       await Promise.all([ref.read(secureStorageProvider).deleteAll(), services.imageCache.emptyCache()]);

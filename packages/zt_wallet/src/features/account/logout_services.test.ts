@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryCacheStorage, resetZtCacheManagers, resetZtCacheStorage, setZtCacheStorage } from 'zt_kit';
 import { ProviderContainer } from 'zt_tools';
+import { webSocketServiceProvider } from '../../services/web_socket_service';
 import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
 import { logoutServicesProvider } from './logout_services';
 
@@ -17,5 +18,13 @@ describe('logout services', () => {
     await files.putFile('profile_u-1', '{"display_name":"Ada"}', 'application/json');
     await container.read(logoutServicesProvider).imageCache.emptyCache();
     expect(await files.getFileFromCache('profile_u-1')).toBeUndefined();
+  });
+
+  it("close the container's own socket service, read when the logout closes it", async () => {
+    const container = new ProviderContainer();
+    const services = container.read(logoutServicesProvider);
+    const close = vi.spyOn(container.read(webSocketServiceProvider), 'closeWebsocket');
+    await services.webSocket.closeWebsocket();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });

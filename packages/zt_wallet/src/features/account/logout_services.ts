@@ -5,7 +5,6 @@ import type { CloudAuthClient } from '../../common/cloud/cloud_auth';
 import type { PushMessagingClient } from '../../common/cloud/cloud_messaging';
 import { dAppService, firebaseAuth, firebaseMessaging } from '../../common/di/accessors';
 import { InMemoryShareIntake, type ShareIntake } from '../../common/platform/share_intake';
-import { webSocketServiceProvider } from '../../services/web_socket_service';
 import { InMemoryBrowserModel, type BrowserModel } from '../browser/browser_model';
 import { InMemoryChatServices, type ChatRoomSessionController } from '../chat/chat_services';
 
@@ -15,7 +14,7 @@ export interface LogoutServices {
   readonly messaging: PushMessagingClient;
   readonly chat: Pick<ChatRoomSessionController, 'disconnect'>;
   readonly dApp: { reset(): void };
-  readonly webSocket: { closeWebsocket(): void };
+  readonly webSocket: { closeWebsocket(): void | Promise<void> };
   readonly imageCache: { emptyCache(): Promise<void> };
 }
 
@@ -32,7 +31,13 @@ export const logoutServicesProvider = provider<LogoutServices>(
     messaging: firebaseMessaging,
     chat: new InMemoryChatServices(),
     dApp: dAppService,
-    webSocket: ref.read(webSocketServiceProvider),
+    webSocket: {
+      // The socket's module comes with the main screen, which opens the socket; the start needs none of it.
+      async closeWebsocket() {
+        const { webSocketServiceProvider } = await import('../../services/web_socket_service');
+        ref.container.read(webSocketServiceProvider).closeWebsocket();
+      },
+    },
     imageCache: imageCachesOf(ref.read(ztCacheManagerProvider)),
   }),
   { name: 'logoutServicesProvider' },
