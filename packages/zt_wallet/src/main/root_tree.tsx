@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ZtAppBar, ZtKit } from 'zt_kit';
 import { ZtErrorBoundary } from 'zt_service_core';
 import { ProviderScope, type ProviderContainer } from 'zt_tools';
@@ -8,7 +8,6 @@ import { browserModelProvider } from '../features/account/logout_services';
 import type { BrowserModel } from '../features/browser/browser_model';
 import type { WebViewModel } from '../features/browser/web_view_model';
 import type { DebugProvider } from '../features/debug/debug_provider';
-import { FloatExplorerBubble } from '../features/shared/float_explorer_bubble';
 
 export interface ChangeNotifiers {
   readonly webViewModel: WebViewModel;
@@ -18,6 +17,17 @@ export interface ChangeNotifiers {
 
 /** Given by the root tree; tests give their own. */
 export const ChangeNotifiersContext = createContext<ChangeNotifiers | null>(null);
+
+// The bubble shows nothing until a browser tab is open, so its module comes after the first screen.
+const FloatExplorerBubbleModule = lazy(() => import('../features/shared/float_explorer_bubble').then((module) => ({ default: module.FloatExplorerBubble })));
+
+function FloatExplorerBubble() {
+  return (
+    <Suspense fallback={null}>
+      <FloatExplorerBubbleModule />
+    </Suspense>
+  );
+}
 
 /** The browser and debug models of the root tree. */
 export function useChangeNotifiers(): ChangeNotifiers {
