@@ -164,7 +164,12 @@ export async function startLogoutApp(backend: StandInBackend): Promise<LogoutTes
       },
     },
     dApp: { reset: () => (recorder.stepNow('dApp reset'), dAppResets++) },
-    webSocket: { closeWebsocket: () => (recorder.stepNow('socket close'), socketCloses++) },
+    webSocket: {
+      closeWebsocket: () => {
+        recorder.stepNow('socket close');
+        socketCloses++;
+      },
+    },
     imageCache: { emptyCache: () => recorder.step('image cache') },
   };
 
