@@ -35,4 +35,13 @@ describe('the first page of the built app', () => {
     expect(withMark(first)).toEqual([]);
     expect(withMark(later).length).toBeGreaterThan(0);
   });
+
+  it.each([
+    // The colour library's dynamic schemes (the theme takes only its tonal scheme): a role name they list.
+    ['@material/material-color-utilities dynamic colours', 'surface_container_highest'],
+  ])('holds no %s, which the app never uses', async (_library, mark) => {
+    const { first } = await scriptsOfTheBuild();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.filter(({ text }) => text.includes(mark)).map(({ path }) => path)).toEqual([]);
+  });
 });
