@@ -28,6 +28,8 @@ describe('the first page of the built app', () => {
     ['secp256k1', 'fffffffffffffffffffffffffffffffffffffffffffffffffffffffefffffc2f'],
     ['ed25519', '7fffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffed'],
     ['libphonenumber-js', 'INVALID_COUNTRY'],
+    // The worker pool's check of its options.
+    ['workerpool', 'Option minWorkers must be an integer number'],
   ])('holds no %s, which comes in a chunk loaded later', async (_library, mark) => {
     const { first, later } = await scriptsOfTheBuild();
     expect(first.length).toBeGreaterThan(0);

@@ -19,6 +19,7 @@ export * from './utils/on_demand_module';
 export * from './utils/zt_hd_wallet';
 export * from './utils/hd_wallet_utils';
 export * from './utils/zt_worker_pool';
+export * from './utils/zt_worker_start';
 export * from './utils/worker_tasks';
 export * from './utils/vault_utils';
 export * from './utils/hd_wallet_platform_utils/key_util_app';
