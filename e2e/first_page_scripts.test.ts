@@ -30,6 +30,8 @@ describe('the first page of the built app', () => {
     ['libphonenumber-js', 'INVALID_COUNTRY'],
     // The worker pool's check of its options.
     ['workerpool', 'Option minWorkers must be an integer number'],
+    // The AES key check of @noble/ciphers.
+    ['@noble/ciphers', '"aes key" expected Uint8Array'],
   ])('holds no %s, which comes in a chunk loaded later', async (_library, mark) => {
     const { first, later } = await scriptsOfTheBuild();
     expect(first.length).toBeGreaterThan(0);
