@@ -32,6 +32,9 @@ describe('the first page of the built app', () => {
     ['workerpool', 'Option minWorkers must be an integer number'],
     // The AES key check of @noble/ciphers.
     ['@noble/ciphers', '"aes key" expected Uint8Array'],
+    // The response cache's rules and store: a rule reference and an option check.
+    ['http-cache-semantics', 'rfc7234 5.5.4'],
+    ['lru-cache', 'perf option must have a now() method'],
   ])('holds no %s, which comes in a chunk loaded later', async (_library, mark) => {
     const { first, later } = await scriptsOfTheBuild();
     expect(first.length).toBeGreaterThan(0);
