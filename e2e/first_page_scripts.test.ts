@@ -35,6 +35,9 @@ describe('the first page of the built app', () => {
     // The response cache's rules and store: a rule reference and an option check.
     ['http-cache-semantics', 'rfc7234 5.5.4'],
     ['lru-cache', 'perf option must have a now() method'],
+    // The over-the-air texts' parser and formatter: an error kind of each.
+    ['@formatjs/icu-messageformat-parser', 'EXPECT_ARGUMENT_CLOSING_BRACE'],
+    ['intl-messageformat', 'MISSING_INTL_API'],
   ])('holds no %s, which comes in a chunk loaded later', async (_library, mark) => {
     const { first, later } = await scriptsOfTheBuild();
     expect(first.length).toBeGreaterThan(0);
