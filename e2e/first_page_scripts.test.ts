@@ -49,6 +49,8 @@ describe('the first page of the built app', () => {
   it.each([
     // The colour library's dynamic schemes (the theme takes only its tonal scheme): a role name they list.
     ['@material/material-color-utilities dynamic colours', 'surface_container_highest'],
+    // The country library's names and locale tables (the flags take only its code table): its locale check.
+    ['i18n-iso-countries names', 'Missing localeData.locale'],
   ])('holds no %s, which the app never uses', async (_library, mark) => {
     const { first } = await scriptsOfTheBuild();
     expect(first.length).toBeGreaterThan(0);
