@@ -119,7 +119,7 @@ describe('display texts', () => {
   it('finds the country of every code the library knows, and of none it refuses', () => {
     const viaLibrary = (code: string) => (countries.isValid(code) ? countries.toAlpha2(code) : undefined);
     const flagOf = (alpha2: string | undefined) => (alpha2 === undefined ? '     ' : StringExtension.flagEmoji(alpha2));
-    const codes = [...countryCodes.flatMap(([alpha2, alpha3, numeric]) => [alpha2, alpha3, numeric]), '4', '04', '999', 'XK', 'UK', 'EU', '000'];
+    const codes = [...countryCodes.flatMap((row) => row.slice(0, 3)), '4', '04', '999', 'XK', 'UK', 'EU', '000'];
     for (const code of codes) expect([code, StringExtension.flagEmoji(code)]).toEqual([code, flagOf(viaLibrary(code))]);
   });
 

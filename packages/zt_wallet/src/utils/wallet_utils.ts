@@ -99,7 +99,7 @@ const REGIONAL_INDICATOR_OFFSET = 0x1f1a5;
 
 // Only the code table of the country library: its names and locale tables are not needed for a flag.
 // Its alpha-2, alpha-3 and numeric codes never collide, so one map takes all three.
-const ALPHA2_OF_CODE = new Map(countryCodes.flatMap(([alpha2, alpha3, numeric]) => [alpha2, alpha3, numeric].map((code) => [code, alpha2] as const)));
+const ALPHA2_OF_CODE = new Map(countryCodes.flatMap((row) => row.slice(0, 3).map((code) => [code, row[0]] as const)));
 
 export const StringExtension = {
   /** The flag of an ISO 3166-1 code (upper-case alpha-2 or alpha-3, or numeric); five spaces when unknown. */
