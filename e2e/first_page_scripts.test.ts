@@ -30,11 +30,32 @@ describe('the first page of the built app', () => {
     ['libphonenumber-js', 'INVALID_COUNTRY'],
     // A key no screen of the start reads: the app's accessors and its key set come with the first locale.
     ["the app's message accessors", 'aave_assets_to_supply'],
+    // The worker pool's check of its options.
+    ['workerpool', 'Option minWorkers must be an integer number'],
+    // The AES key check of @noble/ciphers.
+    ['@noble/ciphers', '"aes key" expected Uint8Array'],
+    // The response cache's rules and store: a rule reference and an option check.
+    ['http-cache-semantics', 'rfc7234 5.5.4'],
+    ['lru-cache', 'perf option must have a now() method'],
+    // The over-the-air texts' parser and formatter: an error kind of each.
+    ['@formatjs/icu-messageformat-parser', 'EXPECT_ARGUMENT_CLOSING_BRACE'],
+    ['intl-messageformat', 'MISSING_INTL_API'],
   ])('holds no %s, which comes in a chunk loaded later', async (_library, mark) => {
     const { first, later } = await scriptsOfTheBuild();
     expect(first.length).toBeGreaterThan(0);
     const withMark = (scripts: Script[]) => scripts.filter(({ text }) => text.includes(mark)).map(({ path }) => path);
     expect(withMark(first)).toEqual([]);
     expect(withMark(later).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    // The colour library's dynamic schemes (the theme takes only its tonal scheme): a role name they list.
+    ['@material/material-color-utilities dynamic colours', 'surface_container_highest'],
+    // The country library's names and locale tables (the flags take only its code table): its locale check.
+    ['i18n-iso-countries names', 'Missing localeData.locale'],
+  ])('holds no %s, which the app never uses', async (_library, mark) => {
+    const { first } = await scriptsOfTheBuild();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.filter(({ text }) => text.includes(mark)).map(({ path }) => path)).toEqual([]);
   });
 });

@@ -11,6 +11,9 @@ const WALLETS = 10;
 const AIM_MS = 1000;
 const AIM_GZIP_KB = 300;
 
+// vite-node runs with NODE_ENV "development", which Vite's build keeps: React's development build and
+// its checks would be measured instead of what a user's browser loads.
+process.env.NODE_ENV = 'production';
 const server = await buildAndServeApp();
 const opened = await openAppWithStandIn(server.url);
 const { page } = opened;

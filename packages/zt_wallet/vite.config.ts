@@ -55,8 +55,21 @@ function packageAssets(): Plugin {
   };
 }
 
+// Libraries whose modules only declare classes and tables (static fields the bundler cannot prove
+// pure) but do not mark themselves so: without the mark a single import keeps the whole library.
+const pureLibraries = ['/node_modules/@material/material-color-utilities/'];
+
+function pureLibraryModules(): Plugin {
+  return {
+    name: 'zt-pure-library-modules',
+    transform(code, id) {
+      return pureLibraries.some((library) => id.includes(library)) ? { code, map: null, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), packageAssets()],
+  plugins: [react(), packageAssets(), pureLibraryModules()],
   server: { host: '127.0.0.1', port: 5173 },
   // The pool's workers are classic scripts: what the page loads on demand the worker holds at once.
   worker: { rollupOptions: { output: { inlineDynamicImports: true } } },

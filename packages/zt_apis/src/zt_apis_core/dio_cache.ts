@@ -1,7 +1,8 @@
-import CachePolicy from 'http-cache-semantics';
-import { LRUCache } from 'lru-cache';
+import type CachePolicy from 'http-cache-semantics';
+import type { LRUCache } from 'lru-cache';
 import { clock, defineEnum, encodeJson, type EnumValue, type Json } from 'zt_platform_interface';
-import { Hook, HttpErrorKind, HttpHeaders, requestUri, type HttpClient, type HttpInterceptor, type HttpRequestOptions, type HttpResponse, type ZtHttpClientError } from 'zt_tools';
+import { Hook, HttpErrorKind, HttpHeaders, requestUri, type HookOutcome, type HttpClient, type HttpInterceptor, type HttpRequestOptions, type HttpResponse, type ZtHttpClientError } from 'zt_tools';
+import { onDemandModule } from 'zt_wallet_core';
 
 export const DioCachePolicy = defineEnum('DioCachePolicy', ['request', 'noCache']);
 export type DioCachePolicy = EnumValue<typeof DioCachePolicy>;
@@ -15,12 +16,19 @@ export const CACHE_REVALIDATION = 'zt.cacheRevalidation';
 /** Set on an answer a cache layer gave from its store. */
 export const FROM_CACHE = 'zt.fromCache';
 
-// Freshness follows the system clock, so a test that moves the clock moves the cache with it.
-class ClockedPolicy extends CachePolicy {
-  now(): number {
-    return clock().now();
+// The caching rules and the store are not needed to draw the first screen: they load with the first
+// request a cache layer may store.
+const cacheLibraries = onDemandModule('responseCache', async () => {
+  const [{ default: Policy }, { LRUCache: Store }] = await Promise.all([import('http-cache-semantics'), import('lru-cache')]);
+  // Freshness follows the system clock, so a test that moves the clock moves the cache with it.
+  class ClockedPolicy extends Policy {
+    now(): number {
+      return clock().now();
+    }
   }
-}
+  return { ClockedPolicy, Store };
+});
+type CacheLibraries = Awaited<ReturnType<typeof cacheLibraries.load>>;
 
 interface CacheEntry {
   readonly policy: CachePolicy;
@@ -64,34 +72,40 @@ const hasValidator = (headers: HttpHeaders) => (headers.value('etag') ?? '') !==
  * the key is the full URI; an entry goes `maxStale` after it was stored or refreshed.
  */
 export class ZtCacheInterceptor implements HttpInterceptor {
-  private readonly store: LRUCache<string, CacheEntry>;
+  // None until the libraries have loaded; until then nothing can have been stored.
+  private store: LRUCache<string, CacheEntry> | undefined;
 
   constructor(
     readonly policy: DioCachePolicy,
     /** Seconds. */
     readonly maxStale: number,
-  ) {
-    this.store = new LRUCache<string, CacheEntry>({
+  ) {}
+
+  private storeOf({ Store }: CacheLibraries): LRUCache<string, CacheEntry> {
+    this.store ??= new Store<string, CacheEntry>({
       maxSize: CACHE_STORE_MAX_BYTES,
       maxEntrySize: CACHE_ENTRY_MAX_BYTES,
       sizeCalculation: (entry) => Math.max(1, entry.size),
-      ttl: Math.max(1, maxStale * 1000),
+      ttl: Math.max(1, this.maxStale * 1000),
       perf: { now: () => clock().now() },
       updateAgeOnGet: false,
     });
+    return this.store;
   }
 
   get size(): number {
-    return this.store.size;
+    return this.store?.size ?? 0;
   }
 
   clear(): void {
-    this.store.clear();
+    this.store?.clear();
   }
 
   onRequest(options: HttpRequestOptions) {
     if (options.method !== 'GET' || options.signal?.aborted || this.policy === DioCachePolicy.noCache) return Hook.next(options);
-    const entry = this.store.get(requestUri(options));
+    // Fetched while the request travels; its answer waits for them only if they are not there yet.
+    cacheLibraries.load().catch(() => undefined);
+    const entry = this.store?.get(requestUri(options));
     if (!entry) return Hook.next(options);
     const request = policyRequest(options);
     if (entry.policy.satisfiesWithoutRevalidation(request)) return Hook.resolve<HttpRequestOptions>(this.answer(entry, options));
@@ -104,21 +118,30 @@ export class ZtCacheInterceptor implements HttpInterceptor {
 
   onResponse(response: HttpResponse<unknown>) {
     const options = response.requestOptions;
-    if (options.method !== 'GET' || response.extra?.[FROM_CACHE] || response.status === undefined) return Hook.next(response);
-    const key = requestUri(options);
+    const { status } = response;
+    if (options.method !== 'GET' || response.extra?.[FROM_CACHE] || status === undefined) return Hook.next(response);
     if (this.policy === DioCachePolicy.noCache) {
-      this.store.delete(key);
+      this.store?.delete(requestUri(options));
       return Hook.next(response);
     }
+    // Libraries that did not arrive cost the answer its entry, never the answer itself.
+    return cacheLibraries.load().then(
+      (libraries) => this.stored(libraries, response, status),
+      () => Hook.next(response),
+    );
+  }
+
+  private stored(libraries: CacheLibraries, response: HttpResponse<unknown>, status: number): HookOutcome<HttpResponse<unknown>> {
+    const options = response.requestOptions;
     const headers = response.headers.toObject();
     let policy: CachePolicy;
     try {
-      policy = new ClockedPolicy(policyRequest(options), { status: response.status, headers }, { shared: false });
+      policy = new libraries.ClockedPolicy(policyRequest(options), { status, headers }, { shared: false });
     } catch {
       return Hook.next(response);
     }
     // An entry over the per-entry bound is refused by the store, which drops the key's older entry too.
-    if (isStorable(policy, headers)) this.store.set(key, { policy, status: response.status, headers: response.headers.copy(), data: response.data, size: byteSize(response.data) });
+    if (isStorable(policy, headers)) this.storeOf(libraries).set(requestUri(options), { policy, status, headers: response.headers.copy(), data: response.data, size: byteSize(response.data) });
     return Hook.next(response);
   }
 
@@ -126,7 +149,7 @@ export class ZtCacheInterceptor implements HttpInterceptor {
     const options = error.requestOptions;
     if (options.method !== 'GET' || error.kind === HttpErrorKind.cancelled || this.policy === DioCachePolicy.noCache) return Hook.next(error);
     const key = requestUri(options);
-    const entry = this.store.get(key);
+    const entry = this.store?.get(key);
     if (!entry) return Hook.next(error);
     if (error.status === 304) return Hook.resolve<ZtHttpClientError>(this.answer(this.refreshed(key, entry, error), options));
     if (error.status === 401 || error.status === 403) return Hook.next(error);
@@ -141,7 +164,7 @@ export class ZtCacheInterceptor implements HttpInterceptor {
     const headers = entry.headers.copy();
     for (const name of answer.headers.names) headers.set(name, answer.headers.getAll(name) ?? []);
     const next: CacheEntry = { ...entry, policy, headers };
-    this.store.set(key, next);
+    this.store?.set(key, next);
     return next;
   }
 

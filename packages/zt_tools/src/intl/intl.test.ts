@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test_support/log_capture';
 import { createCatalogueIndex } from './catalogue_index';
 import { getCurrentLocale, initializeInternalMessageLookup, lookup, messageLookup, plural, pluralLogic, resetIntl, select, setDefaultLocale } from './intl';
 import { canonicalizedLocale, intlLocaleOf, verifiedLocale } from './locale_names';
 import { evaluateMessage, MessageLookup, simpleMessage, type CatalogueMessage } from './message_lookup';
-import { InMemoryOverTheAirSource, overTheAirTranslations, resetOverTheAirTranslations } from './over_the_air';
+import { InMemoryOverTheAirSource, messageFormatter, overTheAirTranslations, resetOverTheAirTranslations } from './over_the_air';
 import { httpExceptionMessage, httpExceptionMessageKey } from './http_exception_message';
 
 // Two small catalogues in the generated form: fixed texts and messages with values.
@@ -227,6 +227,7 @@ describe('over-the-air texts', () => {
     service.setMetadata(placeholders);
     await index().initializeMessages('en_US');
     setDefaultLocale('en_US');
+    await messageFormatter.load();
     return service;
   }
 
@@ -258,11 +259,23 @@ describe('over-the-air texts', () => {
     }
   });
 
+  it('answers from the catalogues while the formatter is on its way, and with the text once it is there', async () => {
+    vi.resetModules();
+    const fresh = await import('./over_the_air');
+    const service = new fresh.OverTheAirTranslations(new fresh.InMemoryOverTheAirSource({ en_US: { num_out_of_num: '{num2} before {num1}' } }));
+    service.setMetadata(placeholders);
+    expect(fresh.messageFormatter.peek()).toBeUndefined();
+    expect(service.lookupMessage('default', 'en_US', 'num_out_of_num', [3, 7])).toBe('default');
+    await fresh.messageFormatter.load();
+    expect(service.lookupMessage('default', 'en_US', 'num_out_of_num', [3, 7])).toBe('7 before 3');
+  });
+
   it('gives nothing before it holds the map, and keeps the first map it is given', async () => {
     const service = resetOverTheAirTranslations(new InMemoryOverTheAirSource({ en_US: { cancel: 'Abort' } }));
     service.install();
     await index().initializeMessages('en_US');
     setDefaultLocale('en_US');
+    await messageFormatter.load();
     expect(lookup('d', 'cancel')).toBe('Cancel');
     service.setMetadata(placeholders);
     service.setMetadata(new Map());

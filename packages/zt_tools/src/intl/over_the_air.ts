@@ -1,6 +1,7 @@
-import { IntlMessageFormat } from 'intl-messageformat';
-import { parse, TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
+import type { IntlMessageFormat } from 'intl-messageformat';
+import type { MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { logger } from '../logger';
+import { onDemandModule } from '../on_demand_module';
 import { initializeInternalMessageLookup } from './intl';
 import { intlLocaleOf } from './locale_names';
 import { CompositeMessageLookup, type MessageLookup, type RegisteringLookup } from './message_lookup';
@@ -29,8 +30,19 @@ export class InMemoryOverTheAirSource implements OverTheAirSource {
   }
 }
 
+/**
+ * The message parser and formatter, kept out of the page's first bundle: only a received text needs
+ * them. Setting a source fetches them; a text found before they arrive is answered by the
+ * catalogues until then.
+ */
+export const messageFormatter = onDemandModule('messageFormatter', async () => {
+  const [{ IntlMessageFormat: Format }, { parse, TYPE }] = await Promise.all([import('intl-messageformat'), import('@formatjs/icu-messageformat-parser')]);
+  return { Format, parse, TYPE };
+});
+type MessageFormatter = Awaited<ReturnType<typeof messageFormatter.load>>;
+
 /** Every argument name a parsed text uses, the selectors of its plurals and selects included. */
-function argumentNames(elements: readonly MessageFormatElement[], into: Set<string>): Set<string> {
+function argumentNames({ TYPE }: Pick<MessageFormatter, 'TYPE'>, elements: readonly MessageFormatElement[], into: Set<string>): Set<string> {
   for (const element of elements) {
     switch (element.type) {
       case TYPE.argument:
@@ -42,10 +54,10 @@ function argumentNames(elements: readonly MessageFormatElement[], into: Set<stri
       case TYPE.plural:
       case TYPE.select:
         into.add(element.value);
-        for (const option of Object.values(element.options)) argumentNames(option.value, into);
+        for (const option of Object.values(element.options)) argumentNames({ TYPE }, option.value, into);
         break;
       case TYPE.tag:
-        argumentNames(element.children, into);
+        argumentNames({ TYPE }, element.children, into);
         break;
       default:
         break;
@@ -62,10 +74,20 @@ export class OverTheAirTranslations implements RegisteringLookup {
   private placeholders: ReadonlyMap<string, readonly string[]> | null = null;
   private readonly formats = new Map<string, IntlMessageFormat | null>();
 
+  private source: OverTheAirSource;
+
   constructor(
-    private source: OverTheAirSource = new InMemoryOverTheAirSource(),
+    source?: OverTheAirSource,
     private readonly catalogues: CompositeMessageLookup = new CompositeMessageLookup(),
-  ) {}
+  ) {
+    this.source = source ?? new InMemoryOverTheAirSource();
+    if (source !== undefined) this.fetchFormatter();
+  }
+
+  // A formatter that did not arrive is fetched again by the next text found.
+  private fetchFormatter(): void {
+    messageFormatter.load().catch((error: unknown) => logger.info(`[Localisation] over-the-air texts wait for their formatter: ${(error as Error).message}`));
+  }
 
   get hasMetadata(): boolean {
     return this.placeholders !== null;
@@ -79,6 +101,7 @@ export class OverTheAirTranslations implements RegisteringLookup {
   setSource(source: OverTheAirSource): void {
     this.source = source;
     this.formats.clear();
+    this.fetchFormatter();
   }
 
   /** Makes this service the process's current lookup, unless one was installed before. */
@@ -102,7 +125,12 @@ export class OverTheAirTranslations implements RegisteringLookup {
     try {
       text = this.source.textFor(locale, key);
       if (text === undefined) return undefined;
-      const format = this.formatFor(locale, key, text, names);
+      const formatter = messageFormatter.peek();
+      if (formatter === undefined) {
+        this.fetchFormatter();
+        return undefined;
+      }
+      const format = this.formatFor(formatter, locale, key, text, names);
       if (format === null) return undefined;
       const values: Record<string, unknown> = {};
       names.forEach((placeholder, index) => (values[placeholder] = args[index]));
@@ -116,15 +144,15 @@ export class OverTheAirTranslations implements RegisteringLookup {
   }
 
   /** The compiled text, or null when it names a placeholder the key lacks; kept per text. */
-  private formatFor(locale: string, key: string, text: string, names: readonly string[]): IntlMessageFormat | null {
+  private formatFor(formatter: MessageFormatter, locale: string, key: string, text: string, names: readonly string[]): IntlMessageFormat | null {
     const cacheKey = `${locale}\u0000${key}\u0000${text}`;
     if (this.formats.has(cacheKey)) return this.formats.get(cacheKey) ?? null;
     let format: IntlMessageFormat | null = null;
     try {
-      const used = argumentNames(parse(text, { ignoreTag: true }), new Set());
+      const used = argumentNames(formatter, formatter.parse(text, { ignoreTag: true }), new Set());
       const unknown = [...used].filter((placeholder) => !names.includes(placeholder));
       if (unknown.length > 0) throw new Error(`it names ${unknown.join(', ')}`);
-      format = new IntlMessageFormat(text, intlLocaleOf(locale), undefined, { ignoreTag: true });
+      format = new formatter.Format(text, intlLocaleOf(locale), undefined, { ignoreTag: true });
     } catch (error) {
       logger.info(`[Localisation] over-the-air text for "${key}" set aside: ${(error as Error).message}`);
     }

@@ -1,3 +1,5 @@
+import countries from 'i18n-iso-countries/index.js';
+import countryCodes from 'i18n-iso-countries/codes.json';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BtcRpc, EthRpc, KLineEntity, resetClock, setClock, SolRpc, TronRpc, WalletPath, WalletPathType, ZtExplorerRecommendModel, ZtNft } from 'zt_platform_interface';
 import { ChainChoice } from 'zt_service_core';
@@ -112,6 +114,13 @@ describe('display texts', () => {
     ['', '     '],
   ])('flagEmoji(%j) is %j', (code, flag) => {
     expect(StringExtension.flagEmoji(code)).toBe(flag);
+  });
+
+  it('finds the country of every code the library knows, and of none it refuses', () => {
+    const viaLibrary = (code: string) => (countries.isValid(code) ? countries.toAlpha2(code) : undefined);
+    const flagOf = (alpha2: string | undefined) => (alpha2 === undefined ? '     ' : StringExtension.flagEmoji(alpha2));
+    const codes = [...countryCodes.flatMap((row) => row.slice(0, 3)), '4', '04', '999', 'XK', 'UK', 'EU', '000'];
+    for (const code of codes) expect([code, StringExtension.flagEmoji(code)]).toEqual([code, flagOf(viaLibrary(code))]);
   });
 
   it.each([

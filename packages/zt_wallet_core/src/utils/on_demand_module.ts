@@ -1,34 +1,9 @@
+import { onDemandModule as toolsOnDemandModule, type OnDemandModule } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
 
-/**
- * A library kept out of the page's first bundle: the asynchronous operations that need it await
- * `load()`, which their synchronous steps then read through `get()`.
- */
-export interface OnDemandModule<M> {
-  load(): Promise<M>;
-  /** The loaded module; a fault of the caller when no `load()` has ended. */
-  get(): M;
-}
+export type { OnDemandModule };
 
+/** The tools' on-demand module whose early `get()` is the wallet core's `Exception`. */
 export function onDemandModule<M>(name: string, importer: () => Promise<M>): OnDemandModule<M> {
-  let loaded: M | undefined;
-  let pending: Promise<M> | undefined;
-  return {
-    load() {
-      if (loaded !== undefined) return Promise.resolve(loaded);
-      // A failed load (a chunk that did not arrive) is tried again at the next call.
-      pending ??= importer().then(
-        (module) => (loaded = module),
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
-    get() {
-      if (loaded === undefined) throw new Exception(`[${name}] used before it was loaded`);
-      return loaded;
-    },
-  };
+  return toolsOnDemandModule(name, importer, (message) => new Exception(message));
 }

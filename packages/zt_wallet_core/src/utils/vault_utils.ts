@@ -1,10 +1,10 @@
-import { ctr } from '@noble/ciphers/aes.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, hexToBytes, randomBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import { ArgumentError, FormatError } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
+import { aesCipher } from './aes_cipher';
 import { constantTimeEqual } from './constant_time_equal';
 
 export { constantTimeEqual };
@@ -19,6 +19,7 @@ function checkKey(key: Uint8Array): void {
 /** AES-256-CTR with HMAC-SHA256 over the ciphertext: hex of nonce, ciphertext and MAC. */
 export async function encryptDataAes(data: Uint8Array, key: Uint8Array): Promise<string> {
   checkKey(key);
+  const { ctr } = await aesCipher.load();
   const nonce = randomBytes(NONCE);
   const cipherText = ctr(key, nonce).encrypt(data);
   return bytesToHex(concatBytes(nonce, cipherText, hmac(sha256, key, cipherText)));
@@ -47,6 +48,8 @@ export async function decryptDataAes(text: string, key: Uint8Array, isBase64Enco
   const bytes = decodeEnvelope(text, isBase64Encode);
   if (bytes.length < NONCE + MAC) throw new ArgumentError('Invalid encrypted data length');
   checkKey(key);
+  // A chunk that did not arrive is no fault of the envelope: it is given on as it is.
+  const { ctr } = await aesCipher.load();
   const nonce = bytes.subarray(0, NONCE);
   const cipherText = bytes.subarray(NONCE, bytes.length - MAC);
   const mac = bytes.subarray(bytes.length - MAC);

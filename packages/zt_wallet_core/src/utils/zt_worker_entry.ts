@@ -1,4 +1,4 @@
 // The script each pool worker runs.
-import { startWorkerTasks } from './zt_worker_pool';
+import { startWorkerTasks } from './zt_worker_start';
 
 startWorkerTasks();

@@ -1,5 +1,9 @@
-import workerpool from 'workerpool';
+import type workerpool from 'workerpool';
+import { onDemandModule } from './on_demand_module';
 import { allWorkerTasks, workerTasks, type WorkerTaskName } from './worker_tasks';
+
+// The pool's library is not needed to draw the first screen; the pool fetches it as it starts.
+const workerpoolLibrary = onDemandModule('workerpool', async () => (await import('workerpool')).default);
 
 /**
  * Where key derivation and password hashing run. Each worker keeps its own caches, so only text
@@ -27,11 +31,12 @@ export class InlineWorkerPool implements ZtWorkerPool {
 }
 
 /**
- * Two workers started from `script` (a file that calls `startWorkerTasks`). Emptying the caches
- * replaces the workers: a task sent to "every worker" could land twice on one of them.
+ * Two workers started from `script` (a file that calls `startWorkerTasks`), once the pool's library
+ * has loaded. Emptying the caches replaces the workers: a task sent to "every worker" could land
+ * twice on one of them.
  */
 export class WorkerpoolPool implements ZtWorkerPool {
-  private pool: workerpool.Pool | undefined;
+  private pool: Promise<workerpool.Pool> | undefined;
 
   constructor(
     private readonly script: string,
@@ -40,19 +45,26 @@ export class WorkerpoolPool implements ZtWorkerPool {
     this.pool = this.start();
   }
 
-  private start(): workerpool.Pool {
-    return workerpool.pool(this.script, { minWorkers: 2, maxWorkers: 2, ...this.options });
+  private start(): Promise<workerpool.Pool> {
+    const started = workerpoolLibrary.load().then((library) => library.pool(this.script, { minWorkers: 2, maxWorkers: 2, ...this.options }));
+    // Tasks waiting on a library that did not arrive are given the failure; the next task fetches it again.
+    started.catch(() => {
+      if (this.pool === started) this.pool = undefined;
+    });
+    return started;
   }
 
   async run(task: WorkerTaskName | (string & {}), args: readonly string[]): Promise<string> {
     this.pool ??= this.start();
-    return (await this.pool.exec(task, [...args])) as string;
+    return (await (await this.pool).exec(task, [...args])) as string;
   }
 
   async clearCaches(): Promise<void> {
     const old = this.pool;
     this.pool = undefined;
-    await old?.terminate(true);
+    // A pool whose library never loaded has no workers to stop.
+    const started = await old?.catch(() => undefined);
+    await started?.terminate(true);
   }
 
   async terminate(): Promise<void> {
@@ -68,9 +80,4 @@ export function ztWorkerPool(): ZtWorkerPool {
 
 export function setZtWorkerPool(pool: ZtWorkerPool): void {
   current = pool;
-}
-
-/** The body of a worker script. */
-export function startWorkerTasks(): void {
-  workerpool.worker(allWorkerTasks() as unknown as Record<string, (...args: unknown[]) => unknown>);
 }

@@ -1,9 +1,9 @@
-import { cbc } from '@noble/ciphers/aes.js';
+import type { cbc as aesCbc } from '@noble/ciphers/aes.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
-import { constantTimeEqual, Exception, passwordBytes, ztWorkerPool } from 'zt_wallet_core';
+import { aesCipher, constantTimeEqual, Exception, passwordBytes, ztWorkerPool } from 'zt_wallet_core';
 
 const NONCE_LENGTH = 16;
 const MAC_LENGTH = 32;
@@ -31,7 +31,7 @@ export async function generateKey(salt: Uint8Array, password: Uint8Array): Promi
   return hexToBytes(hex).slice(0, KEY_LENGTH);
 }
 
-function openBlob(blob: string, key: Uint8Array): Uint8Array {
+function openBlob(blob: string, key: Uint8Array, cbc: typeof aesCbc): Uint8Array {
   const bytes = base64.decode(blob);
   const cipherLength = bytes.length - NONCE_LENGTH - MAC_LENGTH;
   if (cipherLength <= 0 || cipherLength % BLOCK !== 0) throw new Error('bad length');
@@ -48,10 +48,14 @@ function openBlob(blob: string, key: Uint8Array): Uint8Array {
  * attacker which part failed.
  */
 export async function decryptMnemonic(encryptedMnemonic: string, salt: string, password: string): Promise<string[]> {
-  const key = await generateKey(saltBytes(salt), passwordBytes(password));
+  const saltKey = saltBytes(salt);
+  const passwordKey = passwordBytes(password);
+  // Before the key exists: a chunk that did not arrive is no wrong passphrase.
+  const { cbc } = await aesCipher.load();
+  const key = await generateKey(saltKey, passwordKey);
   let plain: Uint8Array;
   try {
-    plain = openBlob(encryptedMnemonic, key);
+    plain = openBlob(encryptedMnemonic, key, cbc);
   } catch {
     throw new Exception('[decryptMnemonic] Wrong passphrase');
   } finally {

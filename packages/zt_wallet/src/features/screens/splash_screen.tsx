@@ -4,7 +4,7 @@ import { ZtHttpException, ztOAuthServiceProvider, ZtAuthException, ztUserService
 import { decodeJson, isJsonObject, ZtVaultData } from 'zt_platform_interface';
 import { useZtContext, ZtAppBar, type ZtViewContext } from 'zt_kit';
 import { SecureStorageExt, secureStorageProvider, ZtHttpClientError, type ProviderContainer } from 'zt_tools';
-import { loadCurves, ZtWalletCore } from 'zt_wallet_core';
+import { aesCipher, loadCurves, ZtWalletCore } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import { log } from '../../common/di/accessors';
 import { AuthGuard } from '../../common/router/auth_guard';
@@ -133,9 +133,10 @@ export async function onInit(init: SplashInit): Promise<void> {
     await showLocalAuthPopup(authContext, () => void router.pop(), { fromAutoLock: true, useBottomModal: true });
     return;
   }
-  // The restore below needs the curves: their chunk arrives while the steps before it run. A failed
-  // load is tried again there.
+  // The restore below needs the curves and the envelopes' cipher: their chunks arrive while the steps
+  // before it run. A failed load is tried again there.
   loadCurves().catch(() => undefined);
+  aesCipher.load().catch(() => undefined);
   try {
     const uid = await container.read(ztOAuthServiceProvider).getUuid();
     if (uid !== null) void ZtFirebaseAnalytics.instance.setUserId(uid).catch(() => undefined);
