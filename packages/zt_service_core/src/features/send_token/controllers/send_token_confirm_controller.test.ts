@@ -109,7 +109,8 @@ describe('the path table', () => {
     const result = state.requireValue as SendTokenConfirmResult;
     expect(result.gaslessSendId).toBeNull();
     expect(result.txHash).toMatch(/^0x[0-9a-f]{64}$/);
-    expect((await nativeBalance(nodes.kccUrl, EVM_RECIPIENT)) - before).toBe(1_250_000_000_000_000_000n);
+    // A broadcast hash is not yet a mined block: anvil mines just after it answers.
+    await expect.poll(async () => (await nativeBalance(nodes.kccUrl, EVM_RECIPIENT)) - before, { timeout: 10_000 }).toBe(1_250_000_000_000_000_000n);
     // The backend is asked to watch it.
     await expect.poll(() => backend.received('POST /tx_watch/notify').length).toBe(1);
   });

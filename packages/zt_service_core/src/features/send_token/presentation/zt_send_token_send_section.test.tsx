@@ -80,7 +80,7 @@ describe('ZtSendTokenSendSection over the local node', { timeout: 20_000 }, () =
     await ready();
     fireEvent.click(button());
     expect(await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 })).toBeTruthy();
-    expect(await nativeBalance(nodes.kccUrl, RECIPIENT)).toBe(before + 15n * 10n ** 17n);
+    await expect.poll(() => nativeBalance(nodes.kccUrl, RECIPIENT), { timeout: 10_000 }).toBe(before + 15n * 10n ** 17n);
     const arg = c().read(ztSendTokenPageArgControllerProvider);
     expect([arg.toAddress, arg.amount, arg.assetToSend?.symbol]).toEqual([RECIPIENT, '1.5', 'KCS']);
     expect(arg.estimateTxFee).toMatch(/^≈ [\d.]+ KCS$/);
