@@ -21,6 +21,8 @@ describe('the lock-method screen', () => {
     browser = await launchBrowser();
     const { page, url: local } = await openWebAuthnPage(browser, appUrl, authenticator ? true : undefined);
     await page.goto(`${local}/`);
+    // The splash decides first (a fresh device: onboarding); a page pushed before would be replaced.
+    await page.locator('[data-screen="OnBoardScreen"]').first().waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => 'ztRouting' in window);
     await page.evaluate(() => {
       const routing = (window as unknown as LockWindow).ztRouting;
