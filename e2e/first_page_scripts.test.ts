@@ -40,6 +40,11 @@ describe('the first page of the built app', () => {
     // The over-the-air texts' parser and formatter: an error kind of each.
     ['@formatjs/icu-messageformat-parser', 'EXPECT_ARGUMENT_CLOSING_BRACE'],
     ['intl-messageformat', 'MISSING_INTL_API'],
+    // The chain services the start-up registrations reach: a check of the dApp reads, of the wallet's
+    // sending steps and of the Solana service.
+    ['the JSON-RPC service', 'the call object is missing'],
+    ["the wallet's sending steps", 'transaction.from is not the address of this wallet'],
+    ['the Solana service', 'private key must be a 32-byte seed in hexadecimal'],
   ])('holds no %s, which comes in a chunk loaded later', async (_library, mark) => {
     const { first, later } = await scriptsOfTheBuild();
     expect(first.length).toBeGreaterThan(0);

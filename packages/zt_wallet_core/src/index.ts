@@ -72,5 +72,6 @@ export type { OpenedVault } from './core/vault_operations';
 export type { WalletDataSource } from './core/wallet_data_restore';
 export * from './models/zt_send_args';
 export * from './common/wallet_item_sign_extension';
+export * from './service/chain_services/chain_services_kit';
 export * from './service/json_rpc_service/json_rpc_environment';
 export * from './utils/constant_time_equal';

@@ -1,7 +1,7 @@
 import { clock, encodeJson, isJsonObject, Rpc, ZtDateTime, type Json, type JsonObject } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
 import { showZtDraggableModal } from 'zt_service_core';
-import { JsonRpcError, WalletItemSignExtension, ZtSendTokenArg, ZtWalletCore } from 'zt_wallet_core';
+import { chainServicesKit, JsonRpcError, ZtSendTokenArg, ZtWalletCore } from 'zt_wallet_core';
 import { dAppService, log } from '../common/di/accessors';
 import { capture } from '../utils/capture';
 import { rootNavigatorContext } from '../utils/root_navigator_context';
@@ -175,6 +175,7 @@ export class BrowserExtensionService implements BrowserExtensionRequests {
                 senderTokenAddress: solTokenAccount === undefined ? null : solTokenAccount.address,
                 decimals: asset.decimals,
               });
+              const { WalletItemSignExtension } = await chainServicesKit.load();
               resolve(await WalletItemSignExtension.sendToken(item, arg));
             } catch (error) {
               capture(error, stackOf(error));

@@ -1,6 +1,6 @@
 import { encodeJson, isJsonObject, Rpc, WalletConfigProvider, WalletPath, ZtWalletType, type Json } from 'zt_platform_interface';
 import { LateInitializationError, SpUtil } from 'zt_tools';
-import { JsonRpcService, Wallet, ZtWalletCore, type JsonRpcServiceOptions, type WalletItem } from 'zt_wallet_core';
+import { chainServicesKit, Wallet, ZtWalletCore, type JsonRpcService, type JsonRpcServiceOptions, type WalletItem } from 'zt_wallet_core';
 import { capture } from '../utils/capture';
 import { DAPP_CUSTOM_ADDED_RPC_KEY, readDappCustomAddedRpcs } from './dapp_custom_added_rpcs';
 import { ValueNotifier, type ValueListenable } from './value_notifier';
@@ -77,14 +77,27 @@ export class DAppService {
 
   async init(handlers: DAppHandlers): Promise<void> {
     this.handlers = handlers;
+    try {
+      await chainServicesKit.load();
+    } catch (error) {
+      // The first dApp request loads the services again; the start goes on without them.
+      capture(error, stackOf(error));
+      return;
+    }
     this.setRpcService();
   }
 
-  /** A new JSON-RPC service on the selected chain and wallet: its cache and counters start empty. */
+  /**
+   * A new JSON-RPC service on the selected chain and wallet: its cache and counters start empty.
+   * While the chain services load there is none yet; the load's end builds it from the chain and
+   * wallet chosen by then, as a build now would have been re-pointed to.
+   */
   setRpcService(): void {
     const handlers = this.handlers;
     if (handlers === undefined) throw new LateInitializationError("Field 'onSignTx' has not been initialized.");
-    this.jsonRpcService = new JsonRpcService({
+    const kit = chainServicesKit.peek();
+    if (kit === undefined) return;
+    this.jsonRpcService = new kit.JsonRpcService({
       ...handlers,
       rpc: Rpc.fromEvmChainId(this.chainId),
       walletItem: this.walletItem,
@@ -114,12 +127,20 @@ export class DAppService {
 
   /** The current service's answer; none when there is no service yet. Its failures pass through. */
   async handleMessage(method: string, params: readonly Json[], dappUrl: string | null | undefined, extension: DAppExtensionRequest = {}): Promise<Json> {
-    const service = this.jsonRpcService;
+    const service = this.jsonRpcService ?? (await this.serviceOnceLoaded());
     if (service === undefined) return null;
     return service.handleMessage(method, params, dappUrl ?? undefined, {
       extensionRequestUuid: extension.extensionRequestUuid,
       extensionCreatedAt: extension.extensionCreatedAt,
     });
+  }
+
+  /** A request that comes while the chain services load waits for them; before `init` there is none. */
+  private async serviceOnceLoaded(): Promise<JsonRpcService | undefined> {
+    if (this.handlers === undefined) return undefined;
+    await chainServicesKit.load();
+    if (this.jsonRpcService === undefined) this.setRpcService();
+    return this.jsonRpcService;
   }
 
   /** The address a signing request names, or none. */

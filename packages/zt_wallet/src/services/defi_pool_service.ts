@@ -3,7 +3,7 @@ import type { Hex } from 'viem';
 import { assetPriceRepositoryProvider, smartContractRepositoryProvider } from 'zt_apis';
 import { BscRpc, decodeJson, kinds, rpcSettings } from 'zt_platform_interface';
 import { GlobalProviderContainer } from 'zt_tools';
-import { bigintToDouble, DeployedContract, evmKit, EvmWeb3Service, web3Service } from 'zt_wallet_core';
+import { bigintToDouble, chainServicesKit, DeployedContract, evmKit, type EvmWeb3Service } from 'zt_wallet_core';
 import { firebaseRemoteConfig, log } from '../common/di/accessors';
 import type { RemoteConfigClient } from '../common/cloud/remote_config';
 import { RemoteConfigExtension } from '../common/di/remote_config_extension';
@@ -46,13 +46,20 @@ export class DefiPoolService implements PoolService {
   poolInfos: readonly DefiPoolInfo[] = [];
   /** Reward contracts by the pool's `rewardAddress` text; they only grow. */
   readonly contracts = new Map<string, DeployedContract>();
-  readonly web3Service: EvmWeb3Service;
+  private web3: EvmWeb3Service | undefined;
   private readonly remoteConfig: RemoteConfigClient;
 
   constructor({ remoteConfig = firebaseRemoteConfig, web3Service: service }: DefiPoolServiceOptions = {}) {
-    this.web3Service = service ?? (web3Service(BscRpc.instance) as EvmWeb3Service);
+    this.web3 = service;
     this.remoteConfig = remoteConfig;
     void this.refreshPoolInfos();
+  }
+
+  /** The BNB Smart Chain service, once the chain services have loaded (at the first chain step). */
+  private async web3Service(): Promise<EvmWeb3Service> {
+    if (this.web3 !== undefined) return this.web3;
+    const { web3Service } = await chainServicesKit.load();
+    return (this.web3 ??= web3Service(BscRpc.instance) as EvmWeb3Service);
   }
 
   /** Re-reads the offered pools; a value that does not decode keeps the list there is. */
@@ -92,7 +99,7 @@ export class DefiPoolService implements PoolService {
   private async readContract(address: string, functionName: string, params: readonly unknown[]): Promise<readonly unknown[]> {
     const contract = await this.contract(address);
     const fn = contract.function(functionName);
-    const result = await this.web3Service.client.readContract({ address: contract.address, abi: [fn], functionName, args: params });
+    const result = await (await this.web3Service()).client.readContract({ address: contract.address, abi: [fn], functionName, args: params });
     return fn.outputs.length === 1 ? [result] : (result as readonly unknown[]);
   }
 
@@ -102,7 +109,7 @@ export class DefiPoolService implements PoolService {
       const holder = (holderAddress.startsWith('0x') || holderAddress.startsWith('0X') ? holderAddress.slice(2) : holderAddress).toLowerCase();
       if (!HOLDER.test(holder)) throw new Error('[getTokenBalance] the holder is not a 20-byte hex address');
       const data: Hex = `0x${BALANCE_OF_SELECTOR}${'0'.repeat(24)}${holder}`;
-      const answer = await this.web3Service.client.request({ method: 'eth_call', params: [{ to: tokenAddress as Hex, data }, 'latest'] });
+      const answer = await (await this.web3Service()).client.request({ method: 'eth_call', params: [{ to: tokenAddress as Hex, data }, 'latest'] });
       return BigInt(answer as string);
     } catch (error) {
       reportError(error);
@@ -158,11 +165,12 @@ export class DefiPoolService implements PoolService {
       const deposit = contract.function('deposit');
       const { encodeFunctionData } = await evmKit.load();
       const data = encodeFunctionData({ abi: [deposit], functionName: 'deposit', args: [BigInt(pool.poolIndex), 0n] });
-      const { signer } = this.web3Service;
+      const web3 = await this.web3Service();
+      const { signer } = web3;
       const completed = await signer.complete({ to: contract.address, data }, credentials.address);
       // Signed for BNB Smart Chain (56) whatever chain the node claims to be.
       const signed = await signer.sign(credentials, BscRpc.instance, completed);
-      hash = await this.web3Service.sendRawTransaction(signed);
+      hash = await web3.sendRawTransaction(signed);
       log.info(`[claimReward] broadcast transaction success: ${hash}`);
     } catch (error) {
       log.info(`[claimReward] broadcast transaction failed: ${String(error)}`);
@@ -170,7 +178,7 @@ export class DefiPoolService implements PoolService {
       return null;
     }
     try {
-      await this.web3Service.waitUntilTxFinish(hash);
+      await (await this.web3Service()).waitUntilTxFinish(hash);
     } catch (error) {
       // It was sent: the hash is the only way to follow it, so it is not dropped.
       log.info(`[claimReward] no receipt in time, the transaction may still be mined: ${hash}`);
