@@ -45,6 +45,8 @@ describe('the first page of the built app', () => {
     ['the JSON-RPC service', 'the call object is missing'],
     ["the wallet's sending steps", 'transaction.from is not the address of this wallet'],
     ['the Solana service', 'private key must be a 32-byte seed in hexadecimal'],
+    // The NFT service's collection-history address; it comes with the first NFT check.
+    ['the NFT service', '/public/nft/history/slug/'],
   ])('holds no %s, which comes in a chunk loaded later', async (_library, mark) => {
     const { first, later } = await scriptsOfTheBuild();
     expect(first.length).toBeGreaterThan(0);

@@ -14,7 +14,6 @@ import { storeProvider } from '../redux/store/store_provider';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { setGlobalContainer } from '../utils/global_container';
 import { NavigationObserver, NET_PROMOTER_SCORE_DATETIME_KEY } from '../features/account/navigation_observer';
-import { nftServiceProvider } from '../features/nft/nft_service';
 import { checkAndShowNftPopup } from '../utils/app_utils';
 import { rootNavigatorContext } from '../utils/root_navigator_context';
 import { AppBuilder } from './app_builder';
@@ -59,7 +58,11 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
   const observer = useMemo(
     () =>
       new NavigationObserver(Promise.resolve(SpUtil), {
-        checkNftPopup: () => checkAndShowNftPopup(true, container.read(nftServiceProvider), getRootRouter()),
+        // The NFT service comes with the first check: no screen of the start needs it.
+        checkNftPopup: async () => {
+          const { nftServiceProvider } = await import('../features/nft/nft_service');
+          await checkAndShowNftPopup(true, container.read(nftServiceProvider), getRootRouter());
+        },
         rootContext: rootNavigatorContext,
       }),
     [container],
