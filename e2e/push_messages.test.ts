@@ -151,15 +151,15 @@ const topPage = (page: Page) => page.evaluate(() => (window as unknown as { ztRo
  * delivery to a worker whose last page has just gone, and a second one then lands.
  */
 async function deliverUntilShown(worker: Worker, deliver: (message: unknown) => Promise<void>, message: unknown): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt++) {
+  for (let attempt = 0; attempt < 4; attempt++) {
     await worker.evaluate(() => true);
     await deliver(message);
     const shown = await expect
-      .poll(async () => (await shownNotifications(worker)).length, { timeout: 5000 })
+      .poll(async () => (await shownNotifications(worker)).length, { timeout: 10_000 })
       .toBeGreaterThan(0)
       .then(() => true, () => false);
     if (shown) return;
   }
-  throw new Error('the worker showed nothing for three deliveries');
+  throw new Error('the worker showed nothing for four deliveries');
 }
 

@@ -30,6 +30,11 @@ const cacheLibraries = onDemandModule('responseCache', async () => {
 });
 type CacheLibraries = Awaited<ReturnType<typeof cacheLibraries.load>>;
 
+/** Fetches the caching rules and store ahead of the first request, for a caller that cannot wait on one. */
+export async function loadResponseCache(): Promise<void> {
+  await cacheLibraries.load();
+}
+
 interface CacheEntry {
   readonly policy: CachePolicy;
   readonly status: number;

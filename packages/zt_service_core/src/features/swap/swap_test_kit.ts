@@ -6,6 +6,7 @@ import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_su
 import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { anvilBinaryPath } from 'zt_wallet_core/test_support/anvil_binary';
 import { WalletGroup, WalletState, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
+import { loadResponseCache } from 'zt_apis';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../testing/app_container';
 
 // The published BIP-39 vector phrase: its addresses are known on every chain.
@@ -30,9 +31,11 @@ let tracking = false;
 
 /**
  * Counts the requests the code under test has open, bodies included, so a test can wait for the
- * graph to settle without guessing a time; answers that wait.
+ * graph to settle without guessing a time; answers that wait. The response cache's libraries load
+ * first: their load after an answer is no request, and settling would not wait for it.
  */
 export function trackRequests(): () => Promise<void> {
+  beforeAll(() => loadResponseCache());
   if (!tracking) {
     tracking = true;
     const realFetch = globalThis.fetch;
