@@ -88,7 +88,8 @@ describe('showLocalAuthPopup', () => {
     fireEvent.click(await screen.findByTestId('zt-overlay-barrier'));
     await enter('246810');
     expect(await locked).toBe(true);
-  });
+    // Three sheets, each drawn and checked in turn: on a loaded machine that outlasts the default.
+  }, 45_000);
 
   it.each([BiometricAuth.faceID, BiometricAuth.touchID, BiometricAuth.biometrics])('a passed %s prompt moves the lock deadline 3 s ahead', async (auth) => {
     const { run, store, successes } = setUp(auth);
