@@ -15,6 +15,7 @@ import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../.
 import { sortSheetSize } from '../wallet/widgets/nft_tab_rules';
 import { collectionTabRoutes, expandedAfterScroll, nextCollectionPage } from './collectible_screen';
 import { poapTileRatio } from './collection_poap_tab';
+import { sortSheetReloadsOnANewOrderOnly } from './nft_sort_sheet_test_steps';
 
 const backend = standInBackendSuite();
 freshRouterPerTest();
@@ -97,22 +98,8 @@ describe('collectibles sheet', () => {
     playNfts(backend, { nfts: [nft(1)] });
     await openSheet();
     await screen.findByRole('button', { name: 'Apes #1' });
-    const sort = () => screen.getByRole('button', { name: 'collectible_sort' });
-    const closeSheet = async () => {
-      await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
-      await waitFor(() => expect(screen.queryByRole('radiogroup')).toBeNull(), { timeout: 5000 });
-    };
-    fireEvent.click(sort());
-    await screen.findByRole('radiogroup');
-    fireEvent.click(sort());
-    expect(screen.getAllByRole('radiogroup')).toHaveLength(1);
     const before = nftQueries().length;
-    await closeSheet();
-    expect(nftQueries()).toHaveLength(before);
-
-    fireEvent.click(sort());
-    fireEvent.click(await screen.findByRole('radio', { name: 'FLOOR_PRICE_ASC' }));
-    await closeSheet();
+    await sortSheetReloadsOnANewOrderOnly(nftQueries, 'FLOOR_PRICE_ASC');
     await waitFor(() => expect(nftQueries().slice(before).map((q) => `${q.get('type')} ${q.get('page_sort')}`)).toEqual(expect.arrayContaining(['FAVORITE floor_price:a', 'OTHERS floor_price:a', 'HIDDEN floor_price:a'])), { timeout: 5000 });
   });
 

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZtAssetsResponse } from 'zt_apis';
 import { playProfiles, standInBackendSuite } from 'zt_apis/testing';
+import { sortSheetReloadsOnANewOrderOnly } from '../collectible/nft_sort_sheet_test_steps';
 import { AssetInfo, EthRpc, WalletConfigProvider, ZtPaging } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import { PagingController } from 'zt_service_core';
@@ -193,21 +194,8 @@ describe('the profile detail screen', () => {
     await act(async () => void getRootRouter().push(new ProfileDetailRoute(new ProfileDetailRouteArgs({ uid: 'u-2', name: 'Bea', profileImgUrl: '', initialTab: ProfileDetailTabType.collectible }))));
     await screen.findByRole('button', { name: 'Ape #1' });
     const nftQueries = () => backend.received('GET /nfts').map((r) => new URLSearchParams(r.query));
-    const sort = () => screen.getByRole('button', { name: 'collectible_sort' });
-    const closeSheet = async () => {
-      await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
-      await waitFor(() => expect(screen.queryByRole('radiogroup')).toBeNull(), { timeout: 5000 });
-    };
-    fireEvent.click(sort());
-    await screen.findByRole('radiogroup');
-    fireEvent.click(sort());
-    expect(screen.getAllByRole('radiogroup')).toHaveLength(1);
     const before = nftQueries().length;
-    await closeSheet();
-    expect(nftQueries()).toHaveLength(before);
-    fireEvent.click(sort());
-    fireEvent.click(await screen.findByRole('radio', { name: 'LAST_PRICE_DESC' }));
-    await closeSheet();
+    await sortSheetReloadsOnANewOrderOnly(nftQueries, 'LAST_PRICE_DESC');
     await waitFor(() => expect(nftQueries().slice(before).map((q) => `${q.get('type')} ${q.get('page_sort')} ${q.get('uid')}`)).toEqual(expect.arrayContaining(['FAVORITE last_price:d u-2', 'OTHERS last_price:d u-2', 'HIDDEN last_price:d u-2'])), {
       timeout: 5000,
     });
