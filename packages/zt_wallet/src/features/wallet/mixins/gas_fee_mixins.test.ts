@@ -117,6 +117,8 @@ describe('set-up when the chain is set', () => {
     const [price, limit] = await Promise.all([nodeGasPrice(), nodeGasLimit()]);
     await settle(() => expect(fee.gasSetting?.gasOption).toBe(ZtGasOption.average));
     expect(fee.gasSetting).toEqual(new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit: limit, maxFee: price, estimatedGasLimit: limit }));
+    // The price watcher's first answer may land after the set-up and show its refresh for a while.
+    await time.advance(REFRESH_LOADING_MS);
     expect(fee.isLoading).toBe(false);
   });
 
