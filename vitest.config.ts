@@ -8,7 +8,9 @@ const packages = readdirSync(new URL('./packages', import.meta.url)).filter((nam
 
 export default defineConfig({
   test: {
-    reporters: ['default', './scripts/count_reporter.ts'],
+    reporters: ['./scripts/quiet_reporter.ts', './scripts/count_reporter.ts'],
+    // Logs of passing tests are noise; a failing test's logs are printed with it.
+    silent: 'passed-only',
     projects: [
       ...packages.map((name) => ({
         test: {
@@ -16,7 +18,7 @@ export default defineConfig({
           root: `./packages/${name}`,
           environment: 'node',
           include: ['src/**/*.test.{ts,tsx}', 'tool/**/*.test.ts'],
-          passWithNoTests: true,
+          silent: 'passed-only',
           setupFiles: [
             fileURLToPath(new URL('./scripts/test_setup.ts', import.meta.url)),
             // A package's own preparation of every test file, where it has one.
@@ -43,6 +45,7 @@ export default defineConfig({
           include: ['**/*.test.ts'],
           globalSetup: ['./global_setup.ts'],
           testTimeout: 30_000,
+          silent: 'passed-only',
           hookTimeout: 120_000,
         },
       },

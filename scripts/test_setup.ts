@@ -1,6 +1,8 @@
 // A loaded machine (CI beside other work) can take well over a second to render a screen or answer
 // a loopback request; waits stay short when things are quick and only a real fault reaches the limit.
 if (typeof document !== 'undefined') {
+  // Testing Library sets this only under global test hooks, which this project does not enable.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
 }
