@@ -44,7 +44,7 @@ export async function startPictureServer(): Promise<PictureServer> {
 }
 
 /** Starts a picture server for the file's tests and gives every test empty caches. */
-export function usePictureServer(): { readonly server: PictureServer } {
+export function withPictureServer(): { readonly server: PictureServer } {
   const holder = {} as { server: PictureServer };
   beforeAll(async () => {
     holder.server = await startPictureServer();

@@ -78,6 +78,6 @@ if (typeof window !== 'undefined' && typeof window.PointerEvent === 'undefined')
   window.PointerEvent = PointerEventShim as unknown as typeof PointerEvent;
 }
 
-export { startPictureServer, usePictureServer, PNG_BYTES, type PictureServer } from './picture_server';
+export { startPictureServer, withPictureServer, PNG_BYTES, type PictureServer } from './picture_server';
 export { RecordingDecoder } from './recording_decoder';
 export * from './qr_decode';

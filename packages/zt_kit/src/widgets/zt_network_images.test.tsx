@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EthRpc } from 'zt_platform_interface';
 import type { ReactNode } from 'react';
-import { usePictureServer } from '../testing/picture_server';
+import { withPictureServer } from '../testing/picture_server';
 import { RecordingDecoder } from '../testing/recording_decoder';
 import { renderKit } from '../testing/render_kit';
 import { AssetCacheManager, NFTCacheManager } from '../utils/cache/zt_cache_manager';
@@ -17,7 +17,7 @@ import { ZtTokenChainIconWrapper } from './zt_token_chain_icon_wrapper';
 import { ZtTokenDefaultLogo } from './zt_token_default_logo';
 import { ZtTokenImage } from './zt_token_image';
 
-const pictures = usePictureServer();
+const pictures = withPictureServer();
 let decoder: RecordingDecoder;
 beforeEach(() => {
   decoder = new RecordingDecoder();

@@ -23,6 +23,7 @@ export function ProviderScope({ container, overrides, children }: ProviderScopeP
       mounts.current--;
       // Strict mode unmounts and mounts again at once; dispose only if it stays unmounted.
       queueMicrotask(() => {
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- a count of mounts, not a rendered node
         if (mounts.current === 0) own.dispose();
       });
     };

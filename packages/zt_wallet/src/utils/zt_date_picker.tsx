@@ -30,7 +30,7 @@ function Wheel({ column, values, initial, onPick }: { readonly column: Column; r
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (ref.current) ref.current.scrollTop = Math.max(0, values.indexOf(initial)) * ITEM_HEIGHT;
-    // Only the first position: afterwards the wheel is the user's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Only the first position: afterwards the wheel is the user's.
   }, []);
   const style: CSSProperties = { flex: 1, height: WHEEL_HEIGHT, overflowY: 'scroll', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', padding: `${WHEEL_PAD}px 0`, boxSizing: 'border-box' };
   return (

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from 'zt_platform_interface';
-import { usePictureServer } from '../../testing/picture_server';
+import { withPictureServer } from '../../testing/picture_server';
 import {
   AssetCacheManager,
   CacheType,
@@ -14,7 +14,7 @@ import {
 import { InMemoryCacheStorage, type ZtCacheStorage } from './zt_cache_storage';
 
 const DAY = 86_400_000;
-const pictures = usePictureServer();
+const pictures = withPictureServer();
 let now = 1_700_000_000_000;
 beforeEach(() => setClock({ now: () => now }));
 afterEach(resetClock);

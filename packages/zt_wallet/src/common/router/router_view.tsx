@@ -63,6 +63,7 @@ interface Exiting {
 export function StackView({ router }: { router: StackRouter }) {
   const version = useVersion(router);
   // The router changes its stack in place; each version is drawn from its own copy.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version marks the stack's change in place
   const pages = useMemo(() => [...router.stack], [router, version]);
   const shown = useRef<readonly RoutePage[]>(pages);
   const mounted = useRef(false);
@@ -188,7 +189,7 @@ function RouteLayer({ page, visible, animate, leaving, receding, isTop, onLeft, 
   useLayoutEffect(() => {
     const motion = motionOf(kind);
     if (animate && motion) play(ref.current, motion.keyframes, motion.enterMs, false);
-    // Only on entering: the layer keeps its element for the rest of its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Only on entering: the layer keeps its element for the rest of its life.
   }, []);
 
   useLayoutEffect(() => {

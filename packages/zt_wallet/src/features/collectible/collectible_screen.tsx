@@ -169,7 +169,7 @@ export function CollectionNftTab() {
   return <div data-screen="CollectionNftTab">{mode === CollectibleMode.item ? <_MyCollectibleNftItemView key="item" /> : <_MyCollectibleNftCollectionView key="collection" />}</div>;
 }
 
-export function _MyCollectibleNftItemView() {
+export const _MyCollectibleNftItemView = function MyCollectibleNftItemView() {
   const [root] = useState(() => WalletPath.root());
   return <MyNftTabView walletPath={root} withBottomAction={false} />;
 }
@@ -179,7 +179,7 @@ export function nextCollectionPage(items: readonly ZtNft[], answeredPage: number
   return items.length > 0 ? answeredPage + 1 : -1;
 }
 
-export function _MyCollectibleNftCollectionView() {
+export const _MyCollectibleNftCollectionView = function MyCollectibleNftCollectionView() {
   const container = useProviderContainer();
   const store = useStore<AppState>();
   const [searchController] = useState(() => new ZtTextController());

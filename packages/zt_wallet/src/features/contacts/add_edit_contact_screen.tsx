@@ -70,7 +70,7 @@ function useRedrawOn(controllers: readonly ZtTextController[]): void {
   }, [controllers]);
 }
 
-function _FormLabel({ text }: { readonly text: string }) {
+const _FormLabel = function FormLabel({ text }: { readonly text: string }) {
   const theme = useZtContext().themeExtension.customTextTheme;
   return <div style={{ ...textStyleToCss(theme.bodyLarge), textAlign: 'left', marginTop: 12, marginBottom: 8 }}>{text}</div>;
 }

@@ -91,7 +91,7 @@ const needsBookCheck = (contact: ZtContactInfo) => !contact.isManualAddress && !
 function InBookCheck({ phoneNumber, onAnswer }: { readonly phoneNumber: string; readonly onAnswer: (inBook: boolean) => void }) {
   const answer = useProvider(checkExistInSystemContactsProvider(phoneNumber));
   const inBook = answer instanceof AsyncData && answer.value === true;
-  useEffect(() => onAnswer(inBook), [inBook]);
+  useEffect(() => onAnswer(inBook), [inBook, onAnswer]);
   return null;
 }
 

@@ -162,6 +162,7 @@ export function ContactsScreen() {
       mounted.current = false;
       stop();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- subscribed once per search controller; the handlers read refs
   }, [search]);
 
   const controller = () => container.read(contactsControllerProvider.notifier);

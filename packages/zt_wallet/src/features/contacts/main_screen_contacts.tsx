@@ -24,7 +24,7 @@ export function useMainScreenContacts(requestFrame?: FrameRequest): void {
     return () => {
       shown = false;
     };
-    // Once per main screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once per main screen.
   }, []);
 }
 

@@ -11,7 +11,7 @@ export interface SecurityOptionProps {
 }
 
 /** One lock method: its picture, greyed unless chosen, above its bold title. */
-export function _SecurityOption({ selected, title, iconName, semanticsLabel, onTap }: SecurityOptionProps) {
+export const _SecurityOption = function SecurityOption({ selected, title, iconName, semanticsLabel, onTap }: SecurityOptionProps) {
   const text = useZtContext().themeExtension.customTextTheme;
   const asset = `assets/images/security_option/security_${iconName}.svg`;
   return (

@@ -93,7 +93,7 @@ function ProfileCollectibleCollectionHost({ uid }: { readonly uid: string }) {
   return <_ProfileCollectibleCollectionView provider={provider} />;
 }
 
-export function _ProfileCollectibleItemView({ provider }: { readonly provider: ProfileCollectibleItemProvider }) {
+export const _ProfileCollectibleItemView = function ProfileCollectibleItemView({ provider }: { readonly provider: ProfileCollectibleItemProvider }) {
   useChanges(provider);
   // The empty check reads the search text as typed.
   useSyncExternalStore(
@@ -119,7 +119,7 @@ export function _ProfileCollectibleItemView({ provider }: { readonly provider: P
   );
 }
 
-export function _ProfileCollectibleCollectionView({ provider }: { readonly provider: ProfileCollectibleCollectionProvider }) {
+export const _ProfileCollectibleCollectionView = function ProfileCollectibleCollectionView({ provider }: { readonly provider: ProfileCollectibleCollectionProvider }) {
   // Before the grid's first page request, which it makes as it is built.
   useState(() => provider.addControllerListener());
   return <NftTabView.collection refresh={() => provider.refresh()} controller={provider.pagingController} searchController={provider.searchController} isReadOnly />;

@@ -108,6 +108,7 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
       stopListening();
       current.dispose();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the flags and the frame source are fixed for the screen's life
   }, [current]);
 
   useStoreConnection({

@@ -136,7 +136,7 @@ export function SendNftScreen({ arg }: SendNftScreenProps) {
 }
 
 /** The recipient: a typed or scanned address, or a contact's, which locks the field until cleared. */
-export function _Contact({ controller, nft }: { readonly controller: ZtTextController; readonly nft: ZtNft }) {
+export const _Contact = function Contact({ controller, nft }: { readonly controller: ZtTextController; readonly nft: ZtNft }) {
   const context = useZtContext();
   const container = useProviderContainer();
   const contact = useProvider(sendContactControllerProvider);
@@ -207,7 +207,7 @@ function ContactsBottomMenu({ onPick }: { readonly onPick: (contact: ZtContactIn
 }
 
 /** The number of copies of an ERC-1155 token, from 1 up to what the user holds. */
-export function _Amount({ maxAmount }: { readonly maxAmount: bigint }) {
+export const _Amount = function Amount({ maxAmount }: { readonly maxAmount: bigint }) {
   const context = useZtContext();
   const container = useProviderContainer();
   const amount = useProvider(amountControllerProvider);
@@ -272,7 +272,7 @@ function SendNftGasSelector({ nft }: { readonly nft: ZtNft }) {
 }
 
 /** The fee in the chain's coin and in the user's currency. */
-export function _EstimatedTxFee({ nft }: { readonly nft: ZtNft }) {
+export const _EstimatedTxFee = function EstimatedTxFee({ nft }: { readonly nft: ZtNft }) {
   const container = useProviderContainer();
   const fee = shownFee(useProvider(sendNftTxFeeControllerProvider(nft)));
   const busy = useEstimating(nft);

@@ -15,6 +15,7 @@ export function SendTokenResultScreen({ pageArgs }: { readonly pageArgs: ZtSendT
 
   useEffect(() => {
     if (hasTxHash && pageArgs.txHash !== null) notifyChatOfTransfer(container, pageArgs, pageArgs.txHash);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once per result page
   }, []);
 
   const viewTx = (hash: string) => {

@@ -124,6 +124,7 @@ export function SendTokenScreen({ pageArgs }: SendTokenScreenProps) {
     container.read(ztSendTokenPageArgControllerProvider.notifier).state = pageArgs;
     container.read(amountInputProvider(SEND_FIELD).notifier).updateCryptoAmount(pageArgs.amount ?? '');
     setReady(true);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the argument is set once, as the screen starts
   }, []);
 
   useProviderListener(sendTokenConfirmControllerProvider, (_, next) => handleSendOutcome({ container, view: context, routeArgs: pageArgs, lastBuilt: () => lastBuilt.current }, next));

@@ -47,6 +47,7 @@ export function SendTokenSelectAddressScreen({ pageArgs, isBatchSend = false }: 
   useEffect(() => {
     // A caller that knows the recipient lands on the send screen, with this one under it.
     if (pageArgs.assetToSend !== null && (pageArgs.contact !== null || pageArgs.toAddress !== null)) void goToSendTokenRoute();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the screen starts
   }, []);
 
   const scan = async () => {

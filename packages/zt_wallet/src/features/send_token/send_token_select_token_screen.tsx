@@ -41,6 +41,7 @@ export function SendTokenSelectTokenScreen({ pageArgs, isSendViaLink = false, is
   useEffect(() => {
     // A caller that knows the token lands on the recipient screen, with this one under it.
     if (pageArgs.assetToSend !== null) openRecipientScreen(pageArgs, false);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the screen starts
   }, []);
 
   const select = (asset: AssetInfo) => {

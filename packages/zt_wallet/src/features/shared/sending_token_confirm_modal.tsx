@@ -92,7 +92,7 @@ export function hasFund(amountText: string, asset: AssetInfo, mainToken: AssetIn
 /** An amount in the shared display form with 8 decimals ("1,234.5", "2.5M"). */
 export const displayAmount = (amount: number): string => NumExt.toDisplayString(amount, { decimal: 8 });
 
-export function _TxHeader({ from, to, chain }: { readonly from: string; readonly to: string; readonly chain: Rpc | null }) {
+export const _TxHeader = function TxHeader({ from, to, chain }: { readonly from: string; readonly to: string; readonly chain: Rpc | null }) {
   const l10n = new I10n();
   const store = useStore<AppState>();
   const avatar = store.getState().userState.user.avatar?.avatarURL ?? '';
@@ -218,7 +218,7 @@ function ModalContent({ requestUuid, createdAt, walletPath, data, asset, mainTok
   const chain = walletPath.rpc;
   useEffect(() => {
     if (chain !== undefined) gas.setRpc(chain);
-    // The chain is set once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The chain is set once, after the first frame.
   }, []);
   const enough = hasFund(text(data['amount']), asset, mainToken, gas.txFee);
 
@@ -294,7 +294,7 @@ export function SendingTokenConfirmModal(props: SendingTokenConfirmModalProps) {
     const failed = () => void _onError('Failed to get token');
     void provider._getToken(chain.chainSymbol, text(props.data['asset_group']), failed);
     void provider._getMainToken(props.walletPath, failed);
-    // Loads once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Loads once, after the first frame.
   }, []);
 
   if (loaded === null || loaded.token === null || loaded.mainToken === null) {

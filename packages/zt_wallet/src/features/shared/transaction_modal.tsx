@@ -136,7 +136,7 @@ function TransactionModalView(props: TransactionModalProps) {
   useEffect(() => {
     chainSet.current = true;
     gas.setRpc(rpc);
-    // The chain is set once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The chain is set once, after the first frame.
   }, []);
 
   const price = useProvider(tokenCoinPriceControllerProvider(rpc));

@@ -47,6 +47,7 @@ export function ZtConnectSignModalPage({ uuid }: { readonly uuid: string }) {
     return () => {
       mounted.current = false;
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once per pairing id
   }, [uuid]);
 
   const sign = async () => {

@@ -41,7 +41,7 @@ export interface ZtCEXScreenProps {
 }
 
 /** One side of the review: the token, its amount and the amount's value. */
-export function _ZtCEXTokenTile({ token, amount, usdValue, isFrom }: { readonly token: AssetInfo; readonly amount: string; readonly usdValue: number; readonly isFrom: boolean }) {
+export const _ZtCEXTokenTile = function ZtCEXTokenTile({ token, amount, usdValue, isFrom }: { readonly token: AssetInfo; readonly amount: string; readonly usdValue: number; readonly isFrom: boolean }) {
   const context = useZtContext();
   return (
     <div data-testid={isFrom ? 'cex-token-tile-from' : 'cex-token-tile-to'} style={{ flex: 1, minWidth: 0, borderRadius: 8, padding: 12, backgroundColor: `color-mix(in srgb, ${cssVar('neutral100')} 30%, transparent)`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>

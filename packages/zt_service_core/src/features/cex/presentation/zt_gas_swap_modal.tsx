@@ -51,7 +51,7 @@ export function _GasSwapQuoteOptionTile({ rpc, quote, unit, selected, onTap }: {
 }
 
 /** The backend's quotes for the selected token; the first of each arrival is chosen. */
-export function _GasSwapQuotesView({ token }: { readonly token: AssetInfo }) {
+export const _GasSwapQuotesView = function GasSwapQuotesView({ token }: { readonly token: AssetInfo }) {
   const container = useProviderContainer();
   const quotes = useProvider(ztGasSwapQuotesProvider);
   const selected = useProvider(ztGasSwapSelectedQuoteProvider);

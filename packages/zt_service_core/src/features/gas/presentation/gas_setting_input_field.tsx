@@ -20,7 +20,7 @@ interface GasSettingInputProps {
   readonly semanticsLabel: string;
 }
 
-function _GasSettingInput({ controller, allowDecimal, onChanged, semanticsLabel }: GasSettingInputProps) {
+const _GasSettingInput = function GasSettingInput({ controller, allowDecimal, onChanged, semanticsLabel }: GasSettingInputProps) {
   const [focused, setFocused] = useState(false);
   const field = useTextField<HTMLInputElement>(controller, [allowDecimal ? gweiDecimalFormatter : wholeNumberFormatter], onChanged);
   return (

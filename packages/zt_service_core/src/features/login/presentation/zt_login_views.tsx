@@ -198,7 +198,7 @@ interface RestoreOptionTileProps {
   readonly isNew: boolean;
 }
 
-function _RestoreOptionTile({ title, description, icon, onTap, label, isNew }: RestoreOptionTileProps) {
+const _RestoreOptionTile = function RestoreOptionTile({ title, description, icon, onTap, label, isNew }: RestoreOptionTileProps) {
   const theme = useZtContext().themeExtension;
   return (
     <div

@@ -38,7 +38,7 @@ export function ZtReceiveAddressView({ asset = null, onAddressTap, onRequestPaym
       const rpc = asset?.rpc ?? container.read(ztHomeCurrentRpcProvider).defaultRpc;
       container.read(receiveAddressTokenControllerProvider.notifier).update(AssetInfo.getDefaultToken(rpc));
     });
-    // Once per visit: the starting asset chooses the chain on entry only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once per visit: the starting asset chooses the chain on entry only.
   }, []);
 
   const pickToken = async () => {

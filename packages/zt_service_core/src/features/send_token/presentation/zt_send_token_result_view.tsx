@@ -87,7 +87,7 @@ export function SendTokenAmountAndImage({ asset, amount }: { readonly asset: Ass
   );
 }
 
-function _SendTokenSuccessView({ pageArgs, contactName, onHashTap, hash }: Omit<ZtSendTokenResultViewProps, 'onClose'> & { readonly hash: string | null }) {
+const _SendTokenSuccessView = function SendTokenSuccessView({ pageArgs, contactName, onHashTap, hash }: Omit<ZtSendTokenResultViewProps, 'onClose'> & { readonly hash: string | null }) {
   const context = useZtContext();
   const l10n = new ZtI10n();
   const to = StringExt.toFormattedAddress(pageArgs.toAddress ?? '') || '-';
@@ -112,7 +112,7 @@ function _SendTokenSuccessView({ pageArgs, contactName, onHashTap, hash }: Omit<
   );
 }
 
-function _SendTokenFailedView({ failedMessage }: { readonly failedMessage: string | null }) {
+const _SendTokenFailedView = function SendTokenFailedView({ failedMessage }: { readonly failedMessage: string | null }) {
   const context = useZtContext();
   const oops = useAssetUrl('assets/failed_oops.svg', 'zt_service_core');
   return (

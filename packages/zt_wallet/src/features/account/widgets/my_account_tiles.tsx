@@ -11,7 +11,7 @@ export interface MyAccountTileProps {
 }
 
 /** One credential of the account: its icon, name, value when set, and its button. */
-export function _MyAccountTile({ title, value, icon, valueLabel, trailing }: MyAccountTileProps) {
+export const _MyAccountTile = function MyAccountTile({ title, value, icon, valueLabel, trailing }: MyAccountTileProps) {
   const context = useZtContext();
   return (
     <div data-testid="my-account-tile" style={{ display: 'flex', alignItems: 'center' }}>

@@ -112,6 +112,7 @@ export function ExplorerBanner({ list }: { readonly list: readonly ExplorerBanne
     if (count < 2 || touching || !shown) return;
     const timer = setTimeout(() => moveTo(at >= count ? 1 : at + 1), BANNER_INTERVAL_MS);
     return () => clearTimeout(timer);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the timer restarts on the values it moves by
   }, [count, touching, shown, at]);
 
   const onPointerDown = (event: ReactPointerEvent) => {

@@ -137,7 +137,7 @@ export function HomeAppBar({ onScan }: { readonly onScan: () => void }) {
           .fetchUnreadNotifications()
           .catch(() => undefined);
       }),
-    // The count is read again when the theme changes, not on a timer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The count is read again when the theme changes, not on a timer.
     [theme],
   );
   return (

@@ -123,7 +123,7 @@ export function NftReceivedScreen({ nfts }: { readonly nfts: readonly ZtNft[] })
       cancelAnimationFrame(first);
       for (const timer of pending) clearTimeout(timer);
     };
-    // The title is set once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The title is set once, after the first frame.
   }, []);
 
   const later = (ms: number, run: () => void) => timers.current.push(setTimeout(run, ms));

@@ -54,7 +54,7 @@ function useBalanceText(): (usd: number) => string {
 
 const card = { border: `1px solid ${cssVar('neutral200')}`, borderRadius: 16, padding: 16, boxSizing: 'border-box', width: '100%' } as const;
 
-function _Title({ asset }: { readonly asset: AssetInfo }) {
+const _Title = function Title({ asset }: { readonly asset: AssetInfo }) {
   const context = useZtContext();
   const text = context.themeExtension.customTextTheme;
   const link = useAssetPathUrl('assets/images/tx_detail_link.svg');
@@ -89,7 +89,7 @@ function _Title({ asset }: { readonly asset: AssetInfo }) {
   );
 }
 
-function _Balance({ balance }: { readonly balance: number }) {
+const _Balance = function Balance({ balance }: { readonly balance: number }) {
   const text = useZtContext().themeExtension.customTextTheme;
   const balanceText = useBalanceText();
   return (
@@ -102,7 +102,7 @@ function _Balance({ balance }: { readonly balance: number }) {
   );
 }
 
-function _PortfolioTokenListTile({ token, rpc, onTap }: { readonly token: DebankPortfolioToken; readonly rpc: Rpc; readonly onTap: HomeDefiTokenTap }) {
+const _PortfolioTokenListTile = function PortfolioTokenListTile({ token, rpc, onTap }: { readonly token: DebankPortfolioToken; readonly rpc: Rpc; readonly onTap: HomeDefiTokenTap }) {
   const context = useZtContext();
   const money = useLocalMoney();
   const code = useProvider(currencyCodeProvider);
@@ -134,7 +134,7 @@ function _PortfolioTokenListTile({ token, rpc, onTap }: { readonly token: Debank
   );
 }
 
-function _PortfolioSection({ title, tokens, rpc, onTap }: { readonly title: string; readonly tokens: readonly DebankPortfolioToken[] | null | undefined; readonly rpc: Rpc; readonly onTap: HomeDefiTokenTap }) {
+const _PortfolioSection = function PortfolioSection({ title, tokens, rpc, onTap }: { readonly title: string; readonly tokens: readonly DebankPortfolioToken[] | null | undefined; readonly rpc: Rpc; readonly onTap: HomeDefiTokenTap }) {
   const text = useZtContext().themeExtension.customTextTheme;
   const balanceText = useBalanceText();
   if (!tokens || tokens.length === 0) return null;

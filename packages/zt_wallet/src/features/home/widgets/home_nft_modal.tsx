@@ -84,7 +84,7 @@ export class NftCollectionItems {
   }
 }
 
-export function _Title({ asset }: { readonly asset: AssetInfo }) {
+export const _Title = function Title({ asset }: { readonly asset: AssetInfo }) {
   const context = useZtContext();
   const site = useProvider(openSeaSiteUrlProvider);
   const link = useAssetPathUrl('assets/images/tx_detail_link.svg');
@@ -142,7 +142,7 @@ export function _Items({ items, allLoaded, fetchNextBatch, isReadOnly }: { reado
   );
 }
 
-export function _ProfitAndItems({ asset, isReadOnly }: { readonly asset: AssetInfo; readonly isReadOnly: boolean }) {
+export const _ProfitAndItems = function ProfitAndItems({ asset, isReadOnly }: { readonly asset: AssetInfo; readonly isReadOnly: boolean }) {
   const context = useZtContext();
   const container = useProviderContainer();
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -210,13 +210,13 @@ export function SideNavBar({ onClose }: SideNavBarProps) {
       ZtKit.of(context).setThemeData(themeFromNfcTexts(nfcTexts));
     } catch (error) {
       logger.error('[SideNavBar] the NFC card holds no theme', error);
-      showToast(context, l10n.update_theme_failed);
+      showToast(context, new I10n().update_theme_failed);
       return;
     }
-    showToast(context, l10n.update_theme_success);
+    showToast(context, new I10n().update_theme_success);
     onClose();
     restartApp();
-  }, [nfcTexts, context, l10n, onClose, restartApp]);
+  }, [nfcTexts, context, onClose, restartApp]);
 
   const push = (route: Parameters<typeof rootRouter.push>[0]) => void rootRouter.push(route);
   const name = user.displayName !== '' ? user.displayName : StringExt.toFormattedAddress(account.uid);

@@ -67,7 +67,7 @@ export function NotificationDetailScreen({ id }: { readonly id: number }) {
     return () => {
       live = false;
     };
-    // Loads once per screen: the id never changes for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Loads once per screen: the id never changes for it.
   }, [id]);
 
   let body;

@@ -227,7 +227,7 @@ export async function openNotificationCard(context: ZtViewContext, notification:
   onOpened();
 }
 
-export function _NotificationCard({ notification, onOpened }: { readonly notification: ZtNotification; readonly onOpened: () => void }) {
+export const _NotificationCard = function NotificationCard({ notification, onOpened }: { readonly notification: ZtNotification; readonly onOpened: () => void }) {
   const context = useZtContext();
   const { isRead } = notification;
   return (

@@ -92,7 +92,7 @@ export function NftMediaPlayer({ url, coverUrl, isFullScreen = false, position =
     return () => {
       alive = false;
     };
-    // The start values are read once, as the controller is taken up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The start values are read once, as the controller is taken up.
   }, [controller]);
 
   useEffect(() => {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZtImageDecoderContext } from 'zt_kit';
-import { RecordingDecoder, renderKit, usePictureServer } from 'zt_kit/testing';
+import { RecordingDecoder, renderKit, withPictureServer } from 'zt_kit/testing';
 import { AssetInfo, BscRpc, ZtUser } from 'zt_platform_interface';
 import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { InMemorySecureStorage, ProviderContainer, secureStorageProvider } from 'zt_tools';
@@ -12,7 +12,7 @@ import { SetUser } from '../../../redux/actions/user_actions';
 import { thunkStore } from '../../../redux/actions/thunk_test_support';
 import { _getImageUrlIndex, GeneralNetworkImage, LpTokenImage, MyCircleAvatar, TokenImage, tokenFallbackText } from './pictures';
 
-const pictures = usePictureServer();
+const pictures = withPictureServer();
 let decoder: RecordingDecoder;
 beforeEach(() => {
   decoder = new RecordingDecoder();

@@ -86,7 +86,7 @@ export interface GasPriceSelectorProps {
   readonly transferCost: string;
 }
 
-export function _GasPriceSelector({ selected, title, onTap, price, transferCost }: GasPriceSelectorProps) {
+export const _GasPriceSelector = function GasPriceSelector({ selected, title, onTap, price, transferCost }: GasPriceSelectorProps) {
   const theme = useZtContext().themeExtension.customTextTheme;
   return (
     <button
@@ -118,7 +118,7 @@ export function _GasPriceSelector({ selected, title, onTap, price, transferCost 
   );
 }
 
-export function _GasEstimator({ title, value }: { readonly title: string; readonly value: string }) {
+export const _GasEstimator = function GasEstimator({ title, value }: { readonly title: string; readonly value: string }) {
   const theme = useZtContext().themeExtension.customTextTheme;
   return (
     <div data-testid="gas-estimator" style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '8px 0' }}>

@@ -154,7 +154,7 @@ export function SelectWalletsOfSeedPhraseScreen({ seedPhrase, chainChoice }: Sel
       alive.current = false;
       element?.removeEventListener('scroll', scrollListener);
     };
-    // The screen's first step; the phrase and family are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- The screen's first step; the phrase and family are fixed for its life.
   }, []);
 
   const { requested, loading, addresses, balances } = pages.current;
@@ -284,7 +284,7 @@ interface WalletItemProps {
   readonly trailing: ReactNode;
 }
 
-function _WalletItem({ index, chainChoice, existingPath, address, balance, trailing }: WalletItemProps) {
+const _WalletItem = function WalletItem({ index, chainChoice, existingPath, address, balance, trailing }: WalletItemProps) {
   const context = useZtContext();
   const text = context.themeExtension.customTextTheme;
   const l10n = new I10n();

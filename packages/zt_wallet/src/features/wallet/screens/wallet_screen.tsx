@@ -159,7 +159,7 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
 
   const [pathText, setPathText] = useState(initialPath);
   const path = useMemo(() => WalletPath.fromString(pathText), [pathText]);
-  // Taken once per wallet path: later store changes (a new chain order) show after a reload.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- Taken once per wallet path: later store changes (a new chain order) show after a reload.
   const viewModel = useMemo(() => WalletViewModel.getFromStore(path)(store), [path]);
   const [index, setIndex] = useState(0);
   const heights = expandedHeights(context.measures.textScaleFactor);
@@ -187,6 +187,7 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
       void first.fetchAssetsOfChain(seen === 0 ? undefined : first.rpcs[seen - 1]);
     });
     return () => listener.current?.();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per visit
   }, []);
 
   // The tour, after the first frame.
@@ -211,6 +212,7 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
       cancelled = true;
       stop();
     };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per visit
   }, []);
 
   const showWalletSelect = async () => {

@@ -147,7 +147,7 @@ export async function refreshNftMetadata(context: ZtViewContext, nft: ZtNft): Pr
   return ok;
 }
 
-export function _BottomMenuList({ nft, isReadOnly }: { readonly nft: ZtNft; readonly isReadOnly: boolean }) {
+export const _BottomMenuList = function BottomMenuList({ nft, isReadOnly }: { readonly nft: ZtNft; readonly isReadOnly: boolean }) {
   const context = useZtContext();
   const i10n = new I10n();
   const [path] = useState(() => nftMenuWalletPathOf(nft));
@@ -243,7 +243,7 @@ export function faceOfAngle(angle: number): 'front' | 'back' {
   return a <= Math.PI / 2 || a >= (3 * Math.PI) / 2 ? 'front' : 'back';
 }
 
-export function _NftCard({ nft, isReadOnly }: { readonly nft: ZtNft; readonly isReadOnly: boolean }) {
+export const _NftCard = function NftCard({ nft, isReadOnly }: { readonly nft: ZtNft; readonly isReadOnly: boolean }) {
   const video = useNftVideoController();
   const [angle, setAngle] = useState(0);
   const [scale, setScale] = useState(0);
@@ -313,7 +313,7 @@ export function ownerWalletItemOf(rpc: Rpc, address: string): WalletItem | null 
   }
 }
 
-export function _NftAddressCard({ address, walletItem }: { readonly address: string; readonly walletItem: WalletItem | null }) {
+export const _NftAddressCard = function NftAddressCard({ address, walletItem }: { readonly address: string; readonly walletItem: WalletItem | null }) {
   const context = useZtContext();
   const clipboard = useZtClipboard();
   const text = useText();
@@ -393,7 +393,7 @@ export interface ListingCardProps {
   readonly onEdit: () => void;
 }
 
-export function _ListingCard({ title, value, ethPrice, subtitle, onEdit }: ListingCardProps) {
+export const _ListingCard = function ListingCard({ title, value, ethPrice, subtitle, onEdit }: ListingCardProps) {
   const text = useText();
   const primary = cssVar('primary');
   return (
@@ -449,7 +449,7 @@ export function NftDetailAirdropHintBox({ count, nft }: { readonly count: number
   );
 }
 
-export function _NftProperties({ traits }: { readonly traits: readonly OpenseaTrait[] }) {
+export const _NftProperties = function NftProperties({ traits }: { readonly traits: readonly OpenseaTrait[] }) {
   const context = useZtContext();
   const text = useText();
   if (traits.length === 0) return <div style={textStyleToCss(text.bodyMedium)}>{new I10n().no_properties_found}</div>;
@@ -495,7 +495,7 @@ export function tokenStandardText(contractSchemaName: string): string {
   return contractSchemaName.replaceAll('ERC', 'ERC-');
 }
 
-export function _NftAddressLinkableCard({ title, address, chain, isLink }: { readonly title: string; readonly address: string; readonly chain: Rpc; readonly isLink: boolean }) {
+export const _NftAddressLinkableCard = function NftAddressLinkableCard({ title, address, chain, isLink }: { readonly title: string; readonly address: string; readonly chain: Rpc; readonly isLink: boolean }) {
   const context = useZtContext();
   const video = useNftVideoController();
   const text = useText();

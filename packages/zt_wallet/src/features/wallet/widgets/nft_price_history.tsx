@@ -176,7 +176,7 @@ export function NftPriceLineChart({ list }: { readonly list: PricePointList | nu
   );
 }
 
-export function _PeriodSelector({ label, selected, onTap }: { readonly label: string; readonly selected: boolean; readonly onTap: () => void }) {
+export const _PeriodSelector = function PeriodSelector({ label, selected, onTap }: { readonly label: string; readonly selected: boolean; readonly onTap: () => void }) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
     <button

@@ -76,7 +76,7 @@ export function NftSummarySignature({ nft }: { readonly nft: ZtNft }) {
     if (walletPath) return;
     showToast(context, new I10n().wallet_not_exist);
     (page?.owner ?? rootRouter).pop();
-    // Once, as the view is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Once, as the view is first shown.
   }, []);
   if (!walletPath) return null;
   return <SignedCouponView nft={nft} walletPath={walletPath} />;
@@ -128,7 +128,7 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
       mounted.current = false;
       timer.cancel();
     };
-    // Set up once per view, with the view model of that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Set up once per view, with the view model of that moment.
   }, []);
 
   // The countdown ticks every second; the QR code's thousands of dots are drawn again only for a new code.
@@ -174,7 +174,7 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
   );
 }
 
-export function _RefreshCodeRow({ onRefresh, signedAt }: { readonly onRefresh: () => void; readonly signedAt: number }) {
+export const _RefreshCodeRow = function RefreshCodeRow({ onRefresh, signedAt }: { readonly onRefresh: () => void; readonly signedAt: number }) {
   const text = useZtContext().themeExtension.customTextTheme;
   const i10n = new I10n();
   return (

@@ -263,7 +263,7 @@ export function TokenList({ walletPath }: { readonly walletPath: WalletPath }) {
   return <_TokenListState walletPath={walletPath} />;
 }
 
-function _TokenListState({ walletPath }: { readonly walletPath: WalletPath }) {
+const _TokenListState = function TokenListState({ walletPath }: { readonly walletPath: WalletPath }) {
   const [state] = useState(() => new InfiniteScrollState());
   const lastPage = useRef<ZtPaging | 'all' | null>(null);
   const [firstLoadAnswered, setFirstLoadAnswered] = useState(false);

@@ -61,11 +61,12 @@ export function WalletIntroductionCarousel({ slides }: WalletIntroductionCarouse
   const positionRef = useRef(position);
   positionRef.current = position;
 
+  const dragging = drag !== null;
   useEffect(() => {
-    if (count < 2 || drag !== null) return;
+    if (count < 2 || dragging) return;
     const timer = setInterval(() => latest.current(positionRef.current + 1), CAROUSEL_TURN_MS);
     return () => clearInterval(timer);
-  }, [count, drag !== null, turnRound]);
+  }, [count, dragging, turnRound]);
 
   const down = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (count < 2) return;

@@ -3,7 +3,7 @@ import { cssVar, showBottomMenu, textStyleToCss, useZtContext, ZtAutoSizeText, Z
 import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
 import { ServicePicture } from '../../../kya/presentation/kya_assets';
 
-function _ReminderTile({ icon, title, description }: { readonly icon: string; readonly title: string; readonly description: string }) {
+const _ReminderTile = function ReminderTile({ icon, title, description }: { readonly icon: string; readonly title: string; readonly description: string }) {
   const context = useZtContext();
   const theme = context.themeExtension;
   return (

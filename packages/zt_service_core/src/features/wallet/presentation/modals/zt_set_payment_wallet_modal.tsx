@@ -22,7 +22,7 @@ export interface PaymentWalletEditTileProps {
   readonly onEdit: () => void;
 }
 
-export function _PaymentWalletEditTile({ rpc, address, onEdit }: PaymentWalletEditTileProps) {
+export const _PaymentWalletEditTile = function PaymentWalletEditTile({ rpc, address, onEdit }: PaymentWalletEditTileProps) {
   const context = useZtContext();
   const theme = context.themeExtension;
   return (

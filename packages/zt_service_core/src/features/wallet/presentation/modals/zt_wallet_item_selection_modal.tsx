@@ -153,7 +153,7 @@ interface GroupWalletItemsProps {
 const everyPath = (items: WalletItemList): WalletPath[] => items.flatMap((element) => (Array.isArray(element) ? element : [element as WalletItem])).map((item) => item.walletPath);
 
 /** The grouped list: plain wallets, and group cards holding the group's wallets on the filter's chain. */
-export function _GroupWalletItems({ walletItems, selectedWalletPath, rpcFilter, onTapCustomFunction, onlyNormalWallet }: GroupWalletItemsProps) {
+export const _GroupWalletItems = function GroupWalletItems({ walletItems, selectedWalletPath, rpcFilter, onTapCustomFunction, onlyNormalWallet }: GroupWalletItemsProps) {
   const balances = useProvider(ztWalletBalancesControllerProvider);
   useBalanceFetchesOnce(() => everyPath(walletItems));
   const matchesFilter = (item: WalletItem) => !rpcFilter || item.walletPath.rpc?.type === rpcFilter.type;
@@ -199,7 +199,7 @@ export function _GroupWalletItems({ walletItems, selectedWalletPath, rpcFilter, 
 }
 
 /** The flat list; a tap closes the sheet with the row's item. */
-export function _SingleWalletItems({ walletItems, selectedWalletPath }: { readonly walletItems: readonly WalletItem[]; readonly selectedWalletPath: string; readonly scrollController?: RefObject<HTMLDivElement | null> }) {
+export const _SingleWalletItems = function SingleWalletItems({ walletItems, selectedWalletPath }: { readonly walletItems: readonly WalletItem[]; readonly selectedWalletPath: string; readonly scrollController?: RefObject<HTMLDivElement | null> }) {
   const balances = useProvider(ztWalletBalancesControllerProvider);
   useBalanceFetchesOnce(() => walletItems.map((item) => item.walletPath));
   return (

@@ -7,7 +7,7 @@ import { useRevealedWallet, type ZtRevealViewProps } from './zt_reveal_private_k
 const DO_GREEN = '#008c6e';
 const DONT_RED = '#b6003c';
 
-function _WarningLabel({ icon, text, color }: { readonly icon: ZtGlyphName; readonly text: string; readonly color: string }) {
+const _WarningLabel = function WarningLabel({ icon, text, color }: { readonly icon: ZtGlyphName; readonly text: string; readonly color: string }) {
   const context = useZtContext();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, color, minWidth: 0 }}>
@@ -28,7 +28,7 @@ function _WarningSection() {
   );
 }
 
-function _SeedPhraseSection({ phrase }: { readonly phrase: string }) {
+const _SeedPhraseSection = function SeedPhraseSection({ phrase }: { readonly phrase: string }) {
   const context = useZtContext();
   const theme = context.themeExtension;
   const words = phrase.split(' ');
@@ -51,7 +51,7 @@ function _SeedPhraseSection({ phrase }: { readonly phrase: string }) {
   );
 }
 
-function _InvisibleSection({ onTap }: { readonly onTap: () => void }) {
+const _InvisibleSection = function InvisibleSection({ onTap }: { readonly onTap: () => void }) {
   const context = useZtContext();
   return (
     <div role="button" aria-label="click_to_reveal" onClick={onTap} style={{ cursor: 'pointer' }}>

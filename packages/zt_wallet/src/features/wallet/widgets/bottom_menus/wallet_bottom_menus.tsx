@@ -137,7 +137,7 @@ interface NetworkMenuItemProps {
   readonly onTap: (choice: ChainChoice) => void;
 }
 
-function _NetworkMenuItem({ isSelected, title, subtitle, choice, onTap }: NetworkMenuItemProps) {
+const _NetworkMenuItem = function NetworkMenuItem({ isSelected, title, subtitle, choice, onTap }: NetworkMenuItemProps) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
     <div
