@@ -4,7 +4,7 @@ import { BiometricAuth, ZtNft, ZtUser } from 'zt_platform_interface';
 import { ztWalletServiceProvider } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { UpdateWalletStateFromWalletCore } from '../redux/actions/wallet_actions';
-import { SplashPlaceholder } from '../common/router/placeholder_screen';
+import { SplashPlaceholder } from '../app/placeholder_screen';
 import { removeNativeSplash } from '../utils/native_splash';
 import * as routing from '../common/router';
 import * as userActions from '../redux/actions/user_actions';
@@ -20,7 +20,7 @@ import { dAppService } from '../common/di/accessors';
 import { losingIdTokenControllerProvider } from '../features/screens/losing_id_token_controller';
 import { readBrowserSettings } from './browser_settings';
 import { browserStartUpPorts } from './browser_start_up_ports';
-import { loadMainScreen, main } from './start_up';
+import { installRouterPages, loadMainScreen, main } from './start_up';
 import { showBottomMenu } from 'zt_kit';
 import { rootNavigatorContext } from '../utils/root_navigator_context';
 
@@ -59,6 +59,7 @@ async function run(): Promise<void> {
   const settings = readBrowserSettings(import.meta.env as Record<string, unknown>, page);
   // The launch link rides in the address, which the router rewrites to its own location.
   keepLaunchAddress(location.href);
+  installRouterPages();
   routing.syncWithHistory(routing.getRootRouter());
   const ports = browserStartUpPorts(settings, (tree) => createRoot(rootElement).render(<StrictMode>{tree}</StrictMode>));
   // The router's own tests answer the guard through the splash stand-in.

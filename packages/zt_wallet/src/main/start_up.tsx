@@ -21,7 +21,9 @@ import { startUpApiConfig } from './api_config_hooks';
 import { updateDeviceDataDirectory } from './device_data_directory';
 import { _initRecaptcha, initWalletConfigProvider, START_UP_LOG_PREFIX } from './init_wallet_config_provider';
 import { RootTree } from './root_tree';
-import { setMainScreen, setSplashScreen } from '../common/router/placeholder_screen';
+import { setMainScreen, setSplashScreen } from '../app/placeholder_screen';
+import { appRouterPages } from '../app/router_pages';
+import { setRouterPages } from '../common/router/root_router';
 import { SplashRoutePage } from '../features/screens/splash_screen';
 import type { PackageInfo, StartUpPorts } from './start_up_ports';
 import { SSSCloudStorageService } from '../features/sss_backup/data/sss_cloud_storage_service';
@@ -88,6 +90,11 @@ function MainScreenOnDemand() {
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** The program's entry: every long-lived facility in a fixed order, each stage timed, then the root tree. */
+/** The router is given the app's screens before its first use. */
+export function installRouterPages(): void {
+  setRouterPages(appRouterPages);
+}
+
 export async function main(ports: StartUpPorts): Promise<StartUp> {
   // 1. A failed build shows the error view: the root tree wraps everything in the kit's boundary.
   // 2.

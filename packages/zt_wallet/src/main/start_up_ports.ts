@@ -4,7 +4,7 @@ import type { ZtWorkerPool } from 'zt_wallet_core';
 import type { CloudPlatform } from '../common/cloud/cloud_platform';
 import type { GoogleSignIn } from '../features/sss_backup/data/google_sign_in';
 import type { LocalFiles } from '../features/sss_backup/data/local_files';
-import type { SplashComponent } from '../common/router/placeholder_screen';
+import type { SplashComponent } from '../app/placeholder_screen';
 import type { ChatConfigProvider } from '../features/chat/chat_services';
 import type { OverTheAirTranslations } from '../utils/over_the_air_translations';
 

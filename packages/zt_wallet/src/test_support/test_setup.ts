@@ -1,7 +1,7 @@
 // The curves, as the app has them once keys are in the wallet tree.
 import 'zt_wallet_core/test_support/test_setup';
 import { beforeAll } from 'vitest';
-import { loadPageMap } from '../common/router/root_router';
+import { loadPageMap, setRouterPages } from '../common/router/root_router';
 import { I10n } from '../generated/l10n/i10n';
 
 // The message accessors come with the first locale, before the app shows anything; tests read texts
@@ -9,7 +9,9 @@ import { I10n } from '../generated/l10n/i10n';
 await I10n.loadAccessors();
 
 // A start builds its first pages before the rest of the page map has landed; tests build any page at
-// once. Loaded once the test file's own modules are in, so the modules it replaces stay replaced.
+// once. Loaded once the test file's own modules are in, so the modules it replaces stay replaced; a
+// router made while the file is collected waits for them.
+setRouterPages({ start: {}, loadRest: async () => (await import('../app/router_pages')).appRouterPages.loadRest() });
 beforeAll(async () => {
   await loadPageMap();
 });

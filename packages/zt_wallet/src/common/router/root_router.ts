@@ -3,29 +3,50 @@ import { SplashRoute } from './route_classes';
 import { routeTable } from './route_table';
 import type { PageMap } from './routing_controller';
 import { RootStackRouter } from './routing_controller';
-import { startPageMap } from './start_page_map';
 
+/**
+ * The screens the router builds, handed in by start-up: the router knows routes, not screens. The
+ * start map holds the pages a start can land on; the rest reach every screen and the chain
+ * libraries, so they load once the start has shown one.
+ */
+export interface RouterPages {
+  readonly start: PageMap;
+  readonly loadRest: () => Promise<PageMap>;
+}
+
+let pages: RouterPages | undefined;
 let loadedPageMap: PageMap | undefined;
 let pageMapLoad: Promise<PageMap> | undefined;
 
-/**
- * The whole page map, a module of its own: it reaches every screen and the chain libraries, which
- * the splash, the PIN screen and onboarding do not need, so it loads once the start has shown one.
- */
+/** Start-up and the test set-up give the router its pages before the first router is made. */
+export function setRouterPages(next: RouterPages): void {
+  pages = next;
+  loadedPageMap = undefined;
+  pageMapLoad = undefined;
+}
+
+function routerPages(): RouterPages {
+  if (!pages) throw new Error('[router] no pages: start-up sets them with setRouterPages before the first router');
+  return pages;
+}
+
+/** The whole page map, loaded once. */
 export function loadPageMap(): Promise<PageMap> {
-  return (pageMapLoad ??= import('./page_map').then(
-    (m) => (loadedPageMap = m.pageMap),
-    (error: unknown) => {
-      pageMapLoad = undefined;
-      throw error;
-    },
-  ));
+  return (pageMapLoad ??= routerPages()
+    .loadRest()
+    .then(
+      (m) => (loadedPageMap = m),
+      (error: unknown) => {
+        pageMapLoad = undefined;
+        throw error;
+      },
+    ));
 }
 
 /** The app's one router: the route table, the page map and the root stack. */
 export class RootRouter extends RootStackRouter {
   constructor() {
-    super(routeTable, loadedPageMap ?? startPageMap, (setAuthenticated) => new SplashRoute({ setAuthenticated, fromAutoLock: false }), loadedPageMap ? undefined : loadPageMap);
+    super(routeTable, loadedPageMap ?? routerPages().start, (setAuthenticated) => new SplashRoute({ setAuthenticated, fromAutoLock: false }), loadedPageMap ? undefined : loadPageMap);
     this.onError((error) => logger.error('[router] navigation failed', error));
   }
 }

@@ -6,7 +6,7 @@ import { loadPageMap, type RootRouter } from './root_router';
 import { freshRouterPerTest } from './router_test_support';
 import { routeTable } from './route_table';
 import { RootStackRouter, StackRouter, TabsRouter, type PageMap, type RoutingController } from './routing_controller';
-import { startPageMap } from './start_page_map';
+import { startPageMap } from '../../app/start_page_map';
 
 const fresh = freshRouterPerTest();
 let router: RootRouter;

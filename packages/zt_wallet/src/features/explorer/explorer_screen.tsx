@@ -5,7 +5,7 @@ import { AsyncData, SpUtil, useProvider } from 'zt_tools';
 import { localeProvider } from '../../app/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import { BrowserMainRoute, ExplorerRouteArgs } from '../../common/router/route_classes';
-import { readArgs } from '../../common/router/page_builders';
+import { readArgs } from '../../app/page_builders';
 import { useRoutePageOrNull } from '../../common/router/router_view';
 import { I10n } from '../../generated/l10n/i10n';
 import { ExplorerViewModel, localeText } from '../../redux/viewmodels/explorer_view_model';

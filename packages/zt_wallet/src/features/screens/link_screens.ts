@@ -5,7 +5,7 @@ import type { ZtSendTokenPageArg } from 'zt_service_core';
 import { showZtModalKit, type ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
 import type { ChatChannel } from '../../common/router/carried_records';
-import { PlaceholderScreen } from '../../common/router/placeholder_screen';
+import { PlaceholderScreen } from '../../app/placeholder_screen';
 import { getTransactionInfo } from '../notification/data/get_transaction_info';
 import { switchToContactsTab } from '../contacts/contacts_tab';
 

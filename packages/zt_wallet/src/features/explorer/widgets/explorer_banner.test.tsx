@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
 import { AuthGuard } from '../../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
-import { pageMap } from '../../../common/router/page_map';
+import { pageMap } from '../../../app/page_map';
 import { BrowserMainRoute, OnBoardRoute } from '../../../common/router/route_classes';
 import { routeTable } from '../../../common/router/route_table';
 import { RootStackRouter } from '../../../common/router/routing_controller';

@@ -1,7 +1,7 @@
-import { NestedRouter } from './router_view';
+import { NestedRouter } from '../common/router/router_view';
 import { PlaceholderScreen } from './placeholder_screen';
-import type { PageRouteInfo } from './page_route_info';
-import { RouteBuildError, type NestedRouterSpec, type PageBuilder, type RouteData } from './routing_controller';
+import type { PageRouteInfo } from '../common/router/page_route_info';
+import { RouteBuildError, type NestedRouterSpec, type PageBuilder, type RouteData } from '../common/router/routing_controller';
 
 interface ArgsClassLike<A> {
   new (...init: never[]): A;

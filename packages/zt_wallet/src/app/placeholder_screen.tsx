@@ -1,10 +1,10 @@
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
-import { removeNativeSplash } from '../../utils/native_splash';
-import { AuthGuard } from './auth_guard';
-import { NestedRouter, useRoutePage } from './router_view';
-import { TabsRouter, type StackRouter } from './routing_controller';
-import type { SplashRouteArgs } from './route_classes';
+import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
+import { removeNativeSplash } from '../utils/native_splash';
+import { AuthGuard } from '../common/router/auth_guard';
+import { NestedRouter, useRoutePage } from '../common/router/router_view';
+import { TabsRouter, type StackRouter } from '../common/router/routing_controller';
+import type { SplashRouteArgs } from '../common/router/route_classes';
 
 export interface PlaceholderProps {
   readonly name: string;

@@ -1,9 +1,9 @@
-import * as R from './route_classes';
+import * as R from '../common/router/route_classes';
 import { SplashPage } from './placeholder_screen';
 import { readArgs } from './page_builders';
-import type { PageMap } from './routing_controller';
-import { OnBoardScreen } from '../../features/onboard/screens/on_board_screen';
-import { PincodeRoutePage } from '../../features/pincode/pincode_screen';
+import type { PageMap } from '../common/router/routing_controller';
+import { OnBoardScreen } from '../features/onboard/screens/on_board_screen';
+import { PincodeRoutePage } from '../features/pincode/pincode_screen';
 
 /** The pages a start can land on before the rest of the page map has loaded. */
 export const startPageMap: PageMap = {
