@@ -95,7 +95,13 @@ export function importCircles(graph: Map<string, string[]>): string[][] {
 export function reachable(graph: Map<string, string[]>, start: string): Set<string> {
   const seen = new Set<string>([start]);
   const todo = [start];
-  while (todo.length > 0) for (const to of graph.get(todo.pop()!) ?? []) if (!seen.has(to)) (seen.add(to), todo.push(to));
+  while (todo.length > 0) {
+    for (const to of graph.get(todo.pop()!) ?? []) {
+      if (seen.has(to)) continue;
+      seen.add(to);
+      todo.push(to);
+    }
+  }
   return seen;
 }
 
