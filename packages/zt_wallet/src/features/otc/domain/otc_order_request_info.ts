@@ -14,66 +14,60 @@ interface OrderTiming {
   readonly status: BubbleStatus | null;
 }
 
-function isExpired(order: OrderTiming): boolean {
-  if (order.expireTime === null) return false;
-  return order.expireTime.millisecondsSinceEpoch < clock().now();
-}
-
-function currentStatus(order: OrderTiming): BubbleStatus | null {
-  return isExpired(order) ? BubbleStatus.expired : order.status;
-}
-
 const CLOSED: readonly BubbleStatus[] = [BubbleStatus.expired, BubbleStatus.cancelled, BubbleStatus.rejected];
 
-function isValid(order: OrderTiming): boolean {
-  return !isExpired(order) && (order.status === null || !CLOSED.includes(order.status));
+// A mixin's base must take any arguments: the record classes' constructors are typed by their tables.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type OrderRecordClass = abstract new (...args: any[]) => OrderTiming;
+
+/** The status rules both order variants share, read against the clock. */
+function withOrderStatus<B extends OrderRecordClass>(Base: B) {
+  abstract class OrderWithStatus extends Base {
+    /** Past its expiry; an order without one never expires. */
+    get isExpired(): boolean {
+      return this.expireTime !== null && this.expireTime.millisecondsSinceEpoch < clock().now();
+    }
+    get currentStatus(): BubbleStatus | null {
+      return this.isExpired ? BubbleStatus.expired : this.status;
+    }
+    get isValid(): boolean {
+      return !this.isExpired && (this.status === null || !CLOSED.includes(this.status));
+    }
+  }
+  return OrderWithStatus;
 }
 
 /** The requester buys the token from a user who posted a `QuotationSell`: pays TWD, receives tokens. */
-export class RequestBuy extends defineRecord('RequestBuy', {
-  exchangeRate: t.record(OtcExchangeRateInfo, 'exchangeRate').or(new OtcExchangeRateInfo({})),
-  sellerBankInfo: t.record(OtcBankInfo, 'sellerBankInfo').or(new OtcBankInfo({})),
-  payAmount: t.of(otcReal, 'payAmount').or(0),
-  receiveAmount: t.of(otcReal, 'receiveAmount').or(0),
-  expireTime: t.of(otcExpireTime, 'expireTime').nullable(),
-  status: t.of(otcStatus, 'status').nullable(),
-  runtimeType: t.of(variantTag('buy'), 'runtimeType').or('buy'),
-}) {
+export class RequestBuy extends withOrderStatus(
+  defineRecord('RequestBuy', {
+    exchangeRate: t.record(OtcExchangeRateInfo, 'exchangeRate').or(new OtcExchangeRateInfo({})),
+    sellerBankInfo: t.record(OtcBankInfo, 'sellerBankInfo').or(new OtcBankInfo({})),
+    payAmount: t.of(otcReal, 'payAmount').or(0),
+    receiveAmount: t.of(otcReal, 'receiveAmount').or(0),
+    expireTime: t.of(otcExpireTime, 'expireTime').nullable(),
+    status: t.of(otcStatus, 'status').nullable(),
+    runtimeType: t.of(variantTag('buy'), 'runtimeType').or('buy'),
+  }),
+) {
   map<R>(handlers: OtcOrderHandlers<R>): R {
     return handlers.buy(this);
-  }
-  get isExpired(): boolean {
-    return isExpired(this);
-  }
-  get currentStatus(): BubbleStatus | null {
-    return currentStatus(this);
-  }
-  get isValid(): boolean {
-    return isValid(this);
   }
 }
 
 /** The requester sells the token to a user who posted a `QuotationBuy`: pays tokens, receives TWD. */
-export class RequestSell extends defineRecord('RequestSell', {
-  exchangeRate: t.record(OtcExchangeRateInfo, 'exchangeRate').or(new OtcExchangeRateInfo({})),
-  receiverWalletAddress: t.text('receiverWalletAddress').or(''),
-  payAmount: t.of(otcReal, 'payAmount').or(0),
-  receiveAmount: t.of(otcReal, 'receiveAmount').or(0),
-  expireTime: t.of(otcExpireTime, 'expireTime').nullable(),
-  status: t.of(otcStatus, 'status').nullable(),
-  runtimeType: t.of(variantTag('sell'), 'runtimeType').or('sell'),
-}) {
+export class RequestSell extends withOrderStatus(
+  defineRecord('RequestSell', {
+    exchangeRate: t.record(OtcExchangeRateInfo, 'exchangeRate').or(new OtcExchangeRateInfo({})),
+    receiverWalletAddress: t.text('receiverWalletAddress').or(''),
+    payAmount: t.of(otcReal, 'payAmount').or(0),
+    receiveAmount: t.of(otcReal, 'receiveAmount').or(0),
+    expireTime: t.of(otcExpireTime, 'expireTime').nullable(),
+    status: t.of(otcStatus, 'status').nullable(),
+    runtimeType: t.of(variantTag('sell'), 'runtimeType').or('sell'),
+  }),
+) {
   map<R>(handlers: OtcOrderHandlers<R>): R {
     return handlers.sell(this);
-  }
-  get isExpired(): boolean {
-    return isExpired(this);
-  }
-  get currentStatus(): BubbleStatus | null {
-    return currentStatus(this);
-  }
-  get isValid(): boolean {
-    return isValid(this);
   }
 }
 

@@ -3,7 +3,7 @@ import { family, Notifier, notifierProvider } from 'zt_tools';
 import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '../../domain/otc_order_request_info';
 import type { OtcQuotationInfo } from '../../domain/otc_quotation_info';
 import { OtcOrderCurrencyType } from '../../domain/otc_types';
-import { otcExpiryFromNow } from './otc_rate_controllers';
+import { otcExpiryFromNow, OtcTypedNumberController } from './otc_rate_controllers';
 
 export class OtcOrderCurrencyTypeController extends Notifier<OtcOrderCurrencyType> {
   build(): OtcOrderCurrencyType {
@@ -16,19 +16,10 @@ export class OtcOrderCurrencyTypeController extends Notifier<OtcOrderCurrencyTyp
 
 export const otcOrderCurrencyTypeControllerProvider = notifierProvider(() => new OtcOrderCurrencyTypeController(), { name: 'otcOrderCurrencyTypeControllerProvider', autoDispose: true });
 
-abstract class OtcOrderInputController extends Notifier<number> {
-  build(): number {
-    return 0;
-  }
-  update(amount: number): void {
-    this.state = amount;
-  }
-}
-
 /** TWD typed. */
-export class OtcOrderFiatAmountController extends OtcOrderInputController {}
+export class OtcOrderFiatAmountController extends OtcTypedNumberController {}
 /** Whole tokens typed. */
-export class OtcOrderCryptoAmountController extends OtcOrderInputController {}
+export class OtcOrderCryptoAmountController extends OtcTypedNumberController {}
 
 export const otcOrderFiatAmountControllerProvider = notifierProvider(() => new OtcOrderFiatAmountController(), { name: 'otcOrderFiatAmountControllerProvider', autoDispose: true });
 export const otcOrderCryptoAmountControllerProvider = notifierProvider(() => new OtcOrderCryptoAmountController(), { name: 'otcOrderCryptoAmountControllerProvider', autoDispose: true });

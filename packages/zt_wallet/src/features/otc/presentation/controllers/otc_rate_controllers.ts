@@ -44,8 +44,8 @@ export class OtcBuyRateTokenOptionController extends OtcRateTokenOptionControlle
 export const otcSellRateTokenOptionControllerProvider = notifierProvider(() => new OtcSellRateTokenOptionController(), { name: 'otcSellRateTokenOptionControllerProvider', autoDispose: true });
 export const otcBuyRateTokenOptionControllerProvider = notifierProvider(() => new OtcBuyRateTokenOptionController(), { name: 'otcBuyRateTokenOptionControllerProvider', autoDispose: true });
 
-/** TWD per whole token, as typed. */
-abstract class OtcRateController extends Notifier<number> {
+/** A rate or an amount as typed; 0 until something is. */
+export abstract class OtcTypedNumberController extends Notifier<number> {
   build(): number {
     return 0;
   }
@@ -54,8 +54,9 @@ abstract class OtcRateController extends Notifier<number> {
   }
 }
 
-export class OtcSellRateController extends OtcRateController {}
-export class OtcBuyRateController extends OtcRateController {}
+/** TWD per whole token. */
+export class OtcSellRateController extends OtcTypedNumberController {}
+export class OtcBuyRateController extends OtcTypedNumberController {}
 
 export const otcSellRateControllerProvider = notifierProvider(() => new OtcSellRateController(), { name: 'otcSellRateControllerProvider', autoDispose: true });
 export const otcBuyRateControllerProvider = notifierProvider(() => new OtcBuyRateController(), { name: 'otcBuyRateControllerProvider', autoDispose: true });
