@@ -68,7 +68,7 @@ function pureLibraryModules(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), packageAssets(), pureLibraryModules()],
   server: { host: '127.0.0.1', port: 5173 },
   // The pool's workers are classic scripts: what the page loads on demand the worker holds at once.
@@ -76,8 +76,13 @@ export default defineConfig({
   build: {
     rollupOptions: {
       // The push worker is its own entry, served from the root so its scope is "/".
-      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), push_worker: fileURLToPath(new URL('./src/push_worker/push_worker.ts', import.meta.url)) },
+      // The browser tests' build adds their test page; no other build holds it.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        push_worker: fileURLToPath(new URL('./src/push_worker/push_worker.ts', import.meta.url)),
+        ...(mode === 'e2e' ? { test_page: fileURLToPath(new URL('./test_page.html', import.meta.url)) } : {}),
+      },
       output: { entryFileNames: (chunk) => (chunk.name === 'push_worker' ? 'push_worker.js' : 'assets/[name]-[hash].js') },
     },
   },
-});
+}));

@@ -2,7 +2,7 @@ import { defineEnum, type EnumValue } from 'zt_platform_interface';
 import { Notifier, notifierProvider, provider } from 'zt_tools';
 import type { ChatChannel } from '../../common/router/carried_records';
 
-export const ZtMessageType = defineEnum('ZtMessageType', ['text', 'txDetail', 'requestPayment']);
+export const ZtMessageType = defineEnum('ZtMessageType', ['text', 'txDetail', 'requestPayment', 'otcOrderRequest', 'otcRateQuotation']);
 export type ZtMessageType = EnumValue<typeof ZtMessageType>;
 
 /** The chat room the user has open, as the screens that post into it see it. */

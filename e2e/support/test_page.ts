@@ -1,0 +1,28 @@
+import type { Page } from 'playwright-core';
+import { launchBrowser, type Browser } from './browser';
+
+export interface TestPage {
+  readonly page: Page;
+  readonly browser: Browser;
+  /** Opens the fixture again in the same browser, as a reload does. */
+  reload(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The browser tests' own page with one named fixture mounted over the kit root. */
+export async function openTestPage(appUrl: string, fixture: string): Promise<TestPage> {
+  const browser = await launchBrowser();
+  const page = await browser.newPage();
+  const ready = () => page.locator(`[data-fixture="${fixture}"]`).waitFor({ timeout: 20_000 });
+  await page.goto(`${appUrl}/test_page.html?fixture=${encodeURIComponent(fixture)}`);
+  await ready();
+  return {
+    page,
+    browser,
+    async reload() {
+      await page.reload();
+      await ready();
+    },
+    close: () => browser.close(),
+  };
+}

@@ -1,0 +1,30 @@
+import type { BubbleStatus } from 'zt_chat';
+import { decodeJson } from 'zt_platform_interface';
+import { ZtMessageType } from '../../chat/chat_room';
+import { encodeOtcJson } from './otc_kinds';
+import { OtcOrderRequestInfo } from './otc_order_request_info';
+import { OtcQuotationInfo } from './otc_quotation_info';
+
+/** How quotations and orders ride in chat custom messages; the message text is `currency_rate_title`. */
+export const OtcChatEnvelope = {
+  quotationType: ZtMessageType.otcRateQuotation,
+  orderType: ZtMessageType.otcOrderRequest,
+
+  /** The data text of a message. */
+  encode(record: OtcQuotationInfo | OtcOrderRequestInfo): string {
+    return encodeOtcJson(record.toJson());
+  },
+
+  readQuotation(data: string): OtcQuotationInfo {
+    return OtcQuotationInfo.fromJson(decodeJson(data));
+  },
+
+  readOrder(data: string): OtcOrderRequestInfo {
+    return OtcOrderRequestInfo.fromJson(decodeJson(data));
+  },
+
+  /** The data of an order message after a status change; every other field travels on as read. */
+  withStatus(data: string, status: BubbleStatus): string {
+    return encodeOtcJson(OtcChatEnvelope.readOrder(data).copyWith({ status }).toJson());
+  },
+};

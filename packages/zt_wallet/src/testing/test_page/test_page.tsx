@@ -1,0 +1,43 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ZtKit, ZtMaterialApp } from 'zt_kit';
+import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
+import { IndexedDbSecureStorage, LocalStoragePreferencesStore, ProviderContainer, ProviderScope, secureStorageProvider, SpUtil } from 'zt_tools';
+import { I10n } from '../../generated/l10n/i10n';
+import { otcSheetsFixture } from './otc_sheets_fixture';
+import type { TestPageFixture } from './test_page_fixture';
+
+const fixtures: Readonly<Record<string, TestPageFixture>> = {
+  otc_sheets: otcSheetsFixture,
+};
+
+async function run(root: HTMLElement): Promise<void> {
+  const name = new URLSearchParams(location.search).get('fixture') ?? '';
+  const fixture = Object.prototype.hasOwnProperty.call(fixtures, name) ? fixtures[name] : undefined;
+  if (fixture === undefined) {
+    root.textContent = `No fixture named "${name}"`;
+    return;
+  }
+  // The configuration's defaults: nothing is fetched.
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wallet', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await SpUtil.init(() => LocalStoragePreferencesStore.open());
+  await I10n.loadAccessors();
+  const container = new ProviderContainer({ overrides: [secureStorageProvider.overrideWithValue(new IndexedDbSecureStorage()), ...(fixture.overrides?.() ?? [])] });
+  const { View } = fixture;
+  createRoot(root).render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <ZtKit>
+          <ZtMaterialApp title="Test page" isDark={false}>
+            <div data-fixture={name}>
+              <View />
+            </div>
+          </ZtMaterialApp>
+        </ZtKit>
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
+
+const root = document.getElementById('root');
+if (root) void run(root);
