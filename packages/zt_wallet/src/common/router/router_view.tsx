@@ -23,7 +23,8 @@ export function useRouter(): RoutingController {
   return useRoutePage().owner;
 }
 
-function useVersion(router: RoutingController): number {
+/** The router's change count, drawing again at each change. */
+export function useRouterVersion(router: RoutingController): number {
   return useSyncExternalStore(router.subscribe, () => router.version, () => router.version);
 }
 
@@ -42,7 +43,7 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
  * In `flow` the tabs take their content's height, so a scroll around them moves them with it.
  */
 export function TabsView({ router, flow = false }: { readonly router: TabsRouter; readonly flow?: boolean }) {
-  useVersion(router);
+  useRouterVersion(router);
   return (
     <div style={flow ? { position: 'relative' } : { position: 'relative', flex: 1, minHeight: 0, height: '100%' }} data-tabs-router="">
       {[...router.builtPages].map(([i, page]) => (
@@ -61,7 +62,7 @@ interface Exiting {
 
 /** Shows a stack: the top page, and below it every page that a non-opaque route leaves painted. */
 export function StackView({ router }: { router: StackRouter }) {
-  const version = useVersion(router);
+  const version = useRouterVersion(router);
   // The router changes its stack in place; each version is drawn from its own copy.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the version marks the stack's change in place
   const pages = useMemo(() => [...router.stack], [router, version]);

@@ -1,8 +1,8 @@
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { ZtAssetsResponse } from 'zt_apis';
 import type { AssetInfo } from 'zt_platform_interface';
-import { cssVar, useAssetUrl, ZtAutoSizeText } from 'zt_kit';
+import { cssVar, useAssetUrl, useTextValue, ZtAutoSizeText } from 'zt_kit';
 import { PagingController, ZtLoadMoreAssetsListView } from 'zt_service_core';
 import { AsyncData, AsyncError, useProviderContainer, useProviderListener, type AsyncValue } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
@@ -96,10 +96,7 @@ function ProfileCollectibleCollectionHost({ uid }: { readonly uid: string }) {
 export const _ProfileCollectibleItemView = function ProfileCollectibleItemView({ provider }: { readonly provider: ProfileCollectibleItemProvider }) {
   useChanges(provider);
   // The empty check reads the search text as typed.
-  useSyncExternalStore(
-    (l) => provider.searchController.subscribe(l),
-    () => provider.searchController.text,
-  );
+  useTextValue(provider.searchController);
   const restricted = useSelector((state: AppState) => isRestricted(state.userState));
   useNftSortSheet('ProfileCollectibleSortModal', provider.sort, () => void provider.refreshData());
   return (

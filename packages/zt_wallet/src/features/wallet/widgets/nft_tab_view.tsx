@@ -1,6 +1,6 @@
-import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { EthRpc, OasysRpc, PolygonRpc, RoninRpc, WalletPath, type Rpc, type ZtNft } from 'zt_platform_interface';
-import { cssVar, showToast, useZtContext, ZtItsEmptyChart, ZtLoadingDiamond, ZtSearchPanel, ZtTextController } from 'zt_kit';
+import { cssVar, showToast, useTextValue, useZtContext, ZtItsEmptyChart, ZtLoadingDiamond, ZtSearchPanel, ZtTextController } from 'zt_kit';
 import { showZtDraggableBottomMenu, ZtPullToRefresh, type PagingController } from 'zt_service_core';
 import { I10n } from '../../../generated/l10n/i10n';
 import { NftTagType, ZtNftPageSort, ZtNftPageSortExt } from '../../../models/app_enums';
@@ -197,14 +197,6 @@ export function SortModal({ sort, onSelected }: { readonly sort: ZtNftPageSort; 
   );
 }
 
-function useTextOf(controller: ZtTextController): string {
-  return useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.text,
-    () => controller.text,
-  );
-}
-
 /**
  * The sort sheet over `sort`, opened by the returned function or by the collectible notifier's
  * request; one at a time. Closing it clears the request, and only a changed order is set and runs
@@ -293,7 +285,7 @@ export function MyNftTabView({ walletPath, withBottomAction = true }: { readonly
 
   const searchShown = notifier?.showCollectibleSearchBar ?? false;
   // The empty check reads the text as typed; the groups follow it once the search pause refreshes them.
-  const searchText = useTextOf(searchController);
+  const searchText = useTextValue(searchController).text;
   const bottomAction = (
     <div style={{ display: 'flex', gap: 12 }}>
       {notifier ? (

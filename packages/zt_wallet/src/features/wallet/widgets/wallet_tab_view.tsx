@@ -1,8 +1,8 @@
-import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
 import { ArbRpc, BscRpc, BtcRpc, EthRpc, KccRpc, OasysRpc, PolygonRpc, RoninRpc, SolRpc, TronRpc, WalletPath, type Rpc } from 'zt_platform_interface';
 import { cssVar } from 'zt_kit';
-import { TabsView, useRoutePage } from '../../../common/router/router_view';
+import { TabsView, useRoutePage, useRouterVersion } from '../../../common/router/router_view';
 import { TabsRouter } from '../../../common/router/routing_controller';
 import { I10n } from '../../../generated/l10n/i10n';
 import { WalletViewModel } from '../../../redux/viewmodels/wallet_view_model';
@@ -97,10 +97,6 @@ export function WalletTabView({ rpc, path }: { readonly rpc: Rpc | undefined; re
 function TabsLabelBar(props: { readonly router: TabsRouter; readonly kinds: readonly WalletContentKind[] }) {
   useRouterVersion(props.router);
   return <ContentLabelBar {...props} />;
-}
-
-function useRouterVersion(router: TabsRouter): number {
-  return useSyncExternalStore(router.subscribe, () => router.version, () => router.version);
 }
 
 /** The content routes of a chain page. */
