@@ -1,4 +1,4 @@
-export * from './utils/l10n/zt_i10n';
+export * from './generated/l10n/zt_i10n';
 export * from './features/wallet/domain/chain_choice';
 export * from './zt_service_core';
 export * from './exceptions/zt_http_exception';

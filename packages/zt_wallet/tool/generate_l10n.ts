@@ -353,7 +353,7 @@ export function generateL10n(sources: L10nSources): Map<string, string> {
   out.set('zt_wallet/src/generated/l10n/i10n_metadata.ts', metadataFile(sources.keys));
   out.set('zt_wallet/src/generated/l10n/i10n.ts', i10nFile(sources));
   out.set('zt_wallet/src/generated/l10n/i10n_texts.ts', i10nTextsFile(sources, english));
-  out.set('zt_service_core/src/utils/l10n/zt_i10n.ts', ztI10nFile(sources, english));
+  out.set('zt_service_core/src/generated/l10n/zt_i10n.ts', ztI10nFile(sources, english));
   return out;
 }
 

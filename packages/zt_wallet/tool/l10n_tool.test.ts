@@ -12,7 +12,7 @@ describe('the generator', () => {
   it('reproduces the committed files byte for byte', () => {
     const files = generateL10n(sources);
     expect([...files.keys()].sort()).toEqual([
-      'zt_service_core/src/utils/l10n/zt_i10n.ts',
+      'zt_service_core/src/generated/l10n/zt_i10n.ts',
       'zt_wallet/src/generated/intl/messages_all.ts',
       'zt_wallet/src/generated/intl/messages_en-US.ts',
       'zt_wallet/src/generated/intl/messages_ja-JP.ts',

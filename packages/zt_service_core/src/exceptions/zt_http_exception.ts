@@ -1,6 +1,6 @@
 import type { ZtHttpError } from 'zt_apis';
 import { httpExceptionMessage } from 'zt_tools';
-import { ZtI10n } from '../utils/l10n/zt_i10n';
+import { ZtI10n } from '../generated/l10n/zt_i10n';
 
 const GENERAL_ERROR_CODES = new Set([1000, 1064, 1065]);
 

@@ -1,6 +1,6 @@
 import { Component, useEffect, type ReactNode } from 'react';
 import { cssVar, textStyleToCss, useZtContext, ZtGlyph } from 'zt_kit';
-import { ZtI10n } from './l10n/zt_i10n';
+import { ZtI10n } from '../generated/l10n/zt_i10n';
 import { ztCapture } from './zt_captures';
 
 /** Reports a view that failed to build. */

@@ -4,7 +4,7 @@ import { AssetInfo, NumExt, RpcExt, StringExt, TronRpc, WalletPath, ZtSwapMode, 
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, futureProvider, Notifier, notifierProvider, provider, type AsyncValue } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ztCapture } from '../../../utils/zt_captures';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { swapRpcItemControllerProvider } from '../../swap/controllers/swap_rpc_controllers';
 import { ztSwapModeControllerProvider } from '../../swap/controllers/swap_mode_controller';
 import { ztCEXAvailableRpcsProvider, ztCEXServiceProvider } from '../application/zt_cex_swap_service';

@@ -5,7 +5,7 @@ import { ZtCEXQuote } from 'zt_apis';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
 import { TronRpc, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { startSwapTestApp } from '../../swap/swap_test_kit';

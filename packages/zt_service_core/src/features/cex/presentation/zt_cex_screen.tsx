@@ -8,7 +8,7 @@ import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools
 import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { ztDebouncer } from '../../../utils/keyed_debouncer';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { showZtModal } from '../../../utils/zt_modal_with_ga';
 import { ZtFixedTokenSelectorModal } from '../../assets/presentation/modals/zt_token_selector_modal';
 import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';

@@ -7,7 +7,7 @@ import { openOverlay, renderKit } from 'zt_kit/testing';
 import { AssetInfo, decodeJson, TronRpc, type JsonObject } from 'zt_platform_interface';
 import { AsyncData, AsyncLoading, ProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { defaultItemOn, startSwapTestApp } from '../../swap/swap_test_kit';
 import { ZtGasSwapInitController, ztGasSwapInitControllerProvider, ztGasSwapSelectedQuoteProvider, ztGasSwapSelectedTokenProvider } from '../controllers/zt_gas_swap_sheet_controllers';

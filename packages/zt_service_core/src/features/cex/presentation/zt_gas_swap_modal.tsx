@@ -5,7 +5,7 @@ import type { WalletItem } from 'zt_wallet_core';
 import {
   cssVar, showToast, TintedPicture, useAssetUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtErrorWithRetry, ZtLoadingDiamond, ZtTokenSelectorDropdown, type ZtViewContext,
 } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../utils/zt_modal_with_ga';
 import { ZtFixedTokenSelectorModal } from '../../assets/presentation/modals/zt_token_selector_modal';
 import type { OpenLink } from '../../tx_detail/presentation/views/zt_tx_detail_sections';

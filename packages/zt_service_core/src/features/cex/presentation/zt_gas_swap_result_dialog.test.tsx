@@ -5,7 +5,7 @@ import { standInBackendSuite, type StandInAnswer } from 'zt_apis/testing';
 import { InMemoryClipboard, ZtClipboardContext } from 'zt_kit';
 import { openOverlay, renderKit } from 'zt_kit/testing';
 import { AssetInfo, TronRpc } from 'zt_platform_interface';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { startSwapTestApp } from '../../swap/swap_test_kit';

@@ -6,7 +6,7 @@ import {
   cssVar, RpcIconExt, showToast, showZtDialog, textStyleToCss, useAssetUrl, useZtClipboard, useZtContext, ZtAutoSizeText, ZtButton, ZtButtonColorType, ZtButtonType, ZtCustomPopup, ZtDefaultCircularProgressIndicator,
   ZtHorizontalDivider, ZtShimmerBlock, ZtTokenImage, type ZtViewContext,
 } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { scheduler } from '../../../utils/scheduler';
 import { sendTokenAssetsResponseControllerProvider } from '../../send_token/controllers/zt_send_token_controller';
 import { getDateString, getTimeOfDayString } from '../../tx_history/domain/tx_history_dates';

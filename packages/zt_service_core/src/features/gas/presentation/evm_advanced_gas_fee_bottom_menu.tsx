@@ -2,7 +2,7 @@ import { RpcExt, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_inter
 import { cssVar, useZtContext, ZtCheckBoxListTile, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { GasService } from 'zt_wallet_core';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { defaultGasSettingsControllerProvider } from '../controllers/default_gas_settings_controller';
 import { advancedGasSettingControllerProvider, gasFeeModalTxFeeLoadingControllerProvider, setDefaultControllerProvider } from '../controllers/gas_sheet_controllers';
 import { gweiText, oneDecimal, openedEvmSetting } from './evm_gas_setting';

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { NumExt, ZtGasOption, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
 import { useZtContext, type ZtViewContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { advancedGasSettingControllerProvider, gasFeeModalTxFeeLoadingControllerProvider } from '../controllers/gas_sheet_controllers';
 import { gweiText, openedEvmSetting } from './evm_gas_setting';
 import { GasFeeAdvancedOptionsList } from './gas_fee_advanced_options_list';

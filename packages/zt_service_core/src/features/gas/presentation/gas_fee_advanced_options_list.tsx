@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { cssVar } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 
 export interface GasFeeAdvancedOptionsListProps {
   readonly children: ReactNode;

@@ -1,5 +1,5 @@
 import { ZtGasOption } from 'zt_platform_interface';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 
 const titles: readonly ((texts: ZtI10n) => string)[] = [(t) => t.gas_option_slow, (t) => t.gas_option_average, (t) => t.gas_option_fast, (t) => t.gas_option_advanced];
 

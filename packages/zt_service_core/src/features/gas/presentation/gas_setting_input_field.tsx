@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { cssVar, denyFormatter, useTextField, ZtTextController, type ZtInputFormatter } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { parseWhole } from './gas_sheet_hooks';
 
 const GWEI_PATTERN = /^\d+\.?\d{0,8}$/;

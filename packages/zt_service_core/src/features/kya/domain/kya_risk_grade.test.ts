@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZtKYARiskLevel } from 'zt_apis';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { kyaLevelLook, kyaScoreGrade, ZtKYARiskLevelExtension } from './kya_risk_grade';
 
 describe('kyaScoreGrade', () => {

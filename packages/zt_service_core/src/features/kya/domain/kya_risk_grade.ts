@@ -1,5 +1,5 @@
 import { ZtKYARiskLevel } from 'zt_apis';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 
 /** The overall grade of a scan; a score that is not a number is taken for the worst. */
 export function kyaScoreGrade(riskScore: number): ZtKYARiskLevel {

@@ -1,5 +1,5 @@
 import { ZtPopup, type ZtViewContext } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 
 /** Asks before a send to an address graded high. */
 export const KYADangerTxConfirmDialog = {

@@ -3,7 +3,7 @@ import type { ZtKYAData, ZtKYARiskData } from 'zt_apis';
 import { cssVar, showToast, showZtDraggableModalKit, textStyleToCss, useZtClipboard, useZtContext, ZtCard, ZtRingChart, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtServiceCore } from '../../../zt_service_core';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { cssWithOpacity, kyaLevelLook, kyaScoreGrade, ZtKYARiskLevelExtension } from '../domain/kya_risk_grade';
 import { ServicePicture } from './kya_assets';
 import { kyaSelectedIndexControllerProvider } from './kya_selected_index_controller';

@@ -4,7 +4,7 @@ import type { Rpc } from 'zt_platform_interface';
 import { cssVar, showToast, textStyleToCss, useZtContext, ZtAutoSizeText, ZtCard, ZtIcon, ZtSpinner } from 'zt_kit';
 import { AsyncData, AsyncError, useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { ZtHttpException } from '../../../exceptions/zt_http_exception';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { isSameRecipient, kyaControllerProvider } from '../controllers/kya_controller';
 import { cssWithOpacity, kyaLevelLook, kyaScoreGrade } from '../domain/kya_risk_grade';
 import { ServicePicture } from './kya_assets';

@@ -16,7 +16,7 @@ import {
 } from 'zt_kit';
 import { WalletConfigProvider, ZtLoginMethod } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { ztOwnDialog } from '../../../utils/zt_own_dialog';
 import { SERVICE_ASSET_PACKAGE } from '../../kya/presentation/kya_assets';
 import { ztUserAccountStateControllerProvider } from '../../user/controllers/zt_user_account_state_controller';

@@ -3,7 +3,7 @@ import { afterRender, cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonCo
 import { AssetInfo, WalletConfigProvider, WalletPath, type Rpc } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { ztHomeCurrentRpcProvider } from '../../../utils/zt_default_rpc';
 import { ZtTokenSelectorModal } from '../../assets/presentation/modals/zt_token_selector_modal';
 import { withReparsedPath } from '../../wallet/domain/wallet_item_copy';

@@ -1,6 +1,6 @@
 import type { AssetInfo } from 'zt_platform_interface';
 import { cssVar, textSkeleton } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 
 export interface ZtAmountAndBalanceProps {
   readonly asset?: AssetInfo | null;

@@ -1,6 +1,6 @@
 import { cssVar, useZtContext } from 'zt_kit';
 import { colorToCss } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 
 /** The "Max" button of an amount field. */
 export function ZtMaxAmountButton({ onTap }: { readonly onTap: () => void }) {

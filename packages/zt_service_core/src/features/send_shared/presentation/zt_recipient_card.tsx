@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { cssVar, textStyleToCss, useZtContext, ZtSectionCard } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 
 export interface ZtRecipientCardProps {
   readonly address: string;

@@ -1,5 +1,5 @@
 import { cssVar, textStyleToCss, useZtContext } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 
 /** The "Check" title of a send review. */
 export function ZtCheckSendingDetail() {

@@ -1,6 +1,6 @@
 import { StringExt } from 'zt_platform_interface';
 import { cssVar, showToast, TintedPicture, useAssetUrl, useLongPress, useZtClipboard, useZtContext, ZtShimmerBlock } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 
 const SERVICE_ASSETS = 'zt_service_core';
 

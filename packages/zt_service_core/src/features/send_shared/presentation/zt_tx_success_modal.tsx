@@ -1,5 +1,5 @@
 import { cssVar, textStyleToCss, useAssetUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, type ZtViewContext } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { showZtModal } from '../../../utils/zt_modal_with_ga';
 import { TxHashLink } from './zt_send_review_detail_link_row';
 

@@ -16,7 +16,7 @@ import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvid
 import { settingPreferenceControllerProvider } from '../../settings/controllers/setting_preference_controller';
 import { ztHomeCurrentRpcProvider } from '../../../utils/zt_default_rpc';
 import { ztCapture } from '../../../utils/zt_captures';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { amountInputIsLocalCurrencyProvider, AmountInputField, amountInputProvider } from '../../currency/controllers/amount_input';
 import { parseDecimal } from '../../currency/domain/exact_decimal';
 import { defaultGasSettingsControllerProvider } from '../../gas/controllers/default_gas_settings_controller';

@@ -1,7 +1,7 @@
 import { NumExt, StringExt, type AssetInfo } from 'zt_platform_interface';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { cssVar, textStyleToCss, useZtContext, ZtTokenImage, ZtWalletItemIcon, type ZtViewContext } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../utils/zt_modal_with_ga';
 import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
 import { decimalOfDouble, multiplyExact } from '../../currency/domain/exact_decimal';

@@ -1,7 +1,7 @@
 import { StringExt, type AssetInfo } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
 import { cssVar, ZtDefaultCircularProgressIndicator, ZtIcon, ZtTokenChainIconWrapper, ZtTokenImage, type ZtViewContext } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { ztOwnDialog } from '../../../utils/zt_own_dialog';
 import { ztBatchSendControllerProvider, ztBatchSendWalletItemsProvider } from '../controllers/zt_batch_send_controller';
 

@@ -11,7 +11,7 @@ import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_cor
 import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { ZtBatchSendResult, ztBatchSendControllerProvider, ztBatchSendWalletItemsProvider } from '../controllers/zt_batch_send_controller';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { ZtSentHistoryData } from '../domain/zt_sent_history_data';

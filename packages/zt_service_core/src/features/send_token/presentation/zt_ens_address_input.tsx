@@ -3,7 +3,7 @@ import { RpcExt, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { cssVar, showToast, useAssetUrl, useLongPress, useTextValue, useZtClipboard, useZtContext, useZtHaptics, ZtGlyph, ZtTextInput, type ZtTextController } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { AddressUtils } from 'zt_wallet_core';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { _ensAddressControllerProvider, _ensControllerProvider, _hasEnsControllerProvider } from './zt_ens_controllers';
 
 export interface ZtEnsAddressInputProps {

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { NumExt, StringExt } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { cssVar, textSkeleton, textStyleToCss, useZtContext, ZtAutoSizeText, ZtCircleIconButton, ZtFormSelectWidget, ZtNumPad, ZtTokenImage } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import {
   AmountInputField,
   amountInputCryptoUsdPriceProvider,

@@ -4,7 +4,7 @@ import { DecimalExt, NumExt, StringExt, type AssetInfo } from 'zt_platform_inter
 import { useProvider, useProviderContainer, useProviderListener, type AsyncValue } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { cssVar, textSkeleton, useZtContext, ZtAutoSizeText, ZtButton, ZtButtonColorType, ZtButtonType, ZtCheckbox, ZtIcon, ZtWalletItemIcon } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { ztCapture } from '../../../utils/zt_captures';
 import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
 import { decimalOfDouble, multiplyExact } from '../../currency/domain/exact_decimal';

@@ -17,7 +17,7 @@ import {
   ZtTooltip,
   ZtTooltipType,
 } from 'zt_kit';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
 import { ZtSendResultHeader } from '../../send_shared/presentation/zt_send_result_header';
 import { ZtSendReviewDetailLinkRow } from '../../send_shared/presentation/zt_send_review_detail_link_row';

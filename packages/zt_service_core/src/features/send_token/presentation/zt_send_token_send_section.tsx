@@ -6,7 +6,7 @@ import type { WalletItem } from 'zt_wallet_core';
 import { cssVar, showToast, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtIcon, type ZtViewContext } from 'zt_kit';
 import type { ZtCEXQuote } from 'zt_apis';
 import { ZtServiceCore } from '../../../zt_service_core';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { AmountInputField, amountInputCurrencyCodeProvider, amountInputCurrencyRateProvider, amountInputProvider } from '../../currency/controllers/amount_input';
 import { decimalOfDouble, multiplyExact, parseDecimal } from '../../currency/domain/exact_decimal';
 import { ztGasSwapAvailableAssetsProvider, ztGasSwapQuotesProvider, ztGasSwapSelectedQuoteProvider, ztGasSwapSelectedTokenProvider } from '../../cex/controllers/zt_gas_swap_sheet_controllers';

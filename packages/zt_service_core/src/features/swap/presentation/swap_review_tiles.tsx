@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { AssetInfo } from 'zt_platform_interface';
 import { cssVar, textSkeleton, textStyleToCss, useZtContext, ZtAutoSizeText, ZtGlyph, ZtTokenChainIconWrapper, ZtTokenImage } from 'zt_kit';
 import type { AsyncValue } from 'zt_tools';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
 
 const POP_IN_CSS = '@keyframes zt-swap-pop-in { from { transform: scale(0) } to { transform: scale(1) } }';

@@ -8,7 +8,7 @@ import { renderKit } from 'zt_kit/testing';
 import { AssetInfo, AssetType, WalletConfigProvider, type JsonObject, type Rpc } from 'zt_platform_interface';
 import { AsyncData, AsyncLoading, type AsyncValue, type ProviderBase } from 'zt_tools';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { settingPreferenceControllerProvider } from '../../settings/controllers/setting_preference_controller';
 import { ZtTokenTile } from '../../tokens/presentation/zt_token_tile';

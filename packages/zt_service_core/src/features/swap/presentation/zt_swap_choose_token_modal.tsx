@@ -2,7 +2,7 @@ import { useEffect, useState, type RefObject } from 'react';
 import { AssetInfo, EthRpc } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtItsEmptyChart, ZtSearchBar, ZtShimmer, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../utils/zt_modal_with_ga';
 import { TokenListTabBar } from '../../assets/presentation/widgets/token_list_tab_bar';
 import { ZtTokenTile } from '../../tokens/presentation/zt_token_tile';

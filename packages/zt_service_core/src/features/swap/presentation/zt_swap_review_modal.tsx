@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import type { AssetInfo } from 'zt_platform_interface';
 import { colorToCss, cssVar, TintedPicture, textStyleToCss, useAssetUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtDefaultCircularProgressIndicator, ZtGlyph, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { showZtModal } from '../../../utils/zt_modal_with_ga';
 import { currencyCodeProvider } from '../../currency/controllers/currency_code';
 import { currencyControllerProvider } from '../../currency/controllers/currency_controller';

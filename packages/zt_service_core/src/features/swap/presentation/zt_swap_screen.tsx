@@ -4,7 +4,7 @@ import type { AssetInfo } from 'zt_platform_interface';
 import { colorToCss, cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtSelectRpcModal, ZtTextController } from 'zt_kit';
 import { useProvider, useProviderContainer, useProviderListener, type AsyncValue } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { ZtAmountAndBalance } from '../../send_shared/presentation/zt_amount_and_balance';
 import { ZtTokenAmountSelector } from '../../send_shared/presentation/zt_token_amount_selector';
 import { CanSwap, canSwapControllerProvider, decimalOrZero } from '../controllers/can_swap_controller';

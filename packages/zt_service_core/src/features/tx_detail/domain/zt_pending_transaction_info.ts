@@ -1,5 +1,5 @@
 import { defineEnum, defineRecord, RpcType, t, type EnumValue } from 'zt_platform_interface';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 
 export const ZtPendingTxType = defineEnum('ZtPendingTxType', ['unknown', 'sendToken', 'sendNft', 'swap', 'aaveSupply', 'aaveWithdraw']);
 export type ZtPendingTxType = EnumValue<typeof ZtPendingTxType>;

@@ -1,6 +1,6 @@
 import type { ZtColor, ZtViewContext } from 'zt_kit';
 import type { ZtKYCVerificationState } from 'zt_platform_interface';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 
 type ColorRole = 'success' | 'successLighter' | 'primary' | 'primaryLighter' | 'error' | 'errorLighter' | 'neutral700' | 'neutral100';
 type TextKey = { [K in keyof ZtI10n]: ZtI10n[K] extends string ? K : never }[keyof ZtI10n];

@@ -1,5 +1,5 @@
 import { BtcRpc, defineEnum, EthRpc, SolRpc, TronRpc, type EnumValue, type Rpc } from 'zt_platform_interface';
-import { ZtI10n } from '../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 
 /** The chain families a seed phrase can be imported for. */
 export const ChainChoice = defineEnum('ChainChoice', ['evm', 'bitcoin', 'solana', 'tron']);

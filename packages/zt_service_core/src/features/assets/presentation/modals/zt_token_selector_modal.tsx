@@ -2,7 +2,7 @@ import { useState, type RefObject } from 'react';
 import { WalletPath, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { textStyleToCss, useZtContext, ZtAssetTile, ZtItsEmptyChart, ZtSearchBar, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../../utils/zt_modal_with_ga';
 import { cachedTokenSelectorAssetsProvider, tokenPageKey, tokenSelectorAssetsProvider, tokenSelectorSearchTextProvider } from '../../application/token_selector_assets';
 import { CustomTokenTile, TokenLeadingImage, useLocalValue } from '../widgets/asset_tiles';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { textStyleToCss, useZtContext, ZtDefaultCachedNetworkImage } from 'zt_kit';
 import { provider, useProvider } from 'zt_tools';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 
 /** The sad dog under the end of a long list; an empty address shows the text alone. */
 export const sadDogPictureUrlProvider = provider(() => 'https://storage.googleapis.com/duzoduva-public/images/sad_dog.png', { name: 'sadDogPictureUrlProvider' });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { WalletConfigProvider, type AssetInfo } from 'zt_platform_interface';
 import { ZtCryingPepe, ZtDefaultCircularProgressIndicator, ZtItsEmptyChart, ZtLoadingDiamond, ZtErrorWithRetry } from 'zt_kit';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { ZtPagedListView } from '../../../tx_history/presentation/views/zt_paged_list_view';
 import type { AssetPagingController } from '../../controllers/asset_list_controllers';
 import { DECORATED_LIST_MIN_LENGTH, LastRowDecoration } from './asset_list_decoration';

@@ -3,7 +3,7 @@ import { AssetInfo, EthRpc } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtAssetTile, ZtGlyph, ZtItsEmptyChart, ZtShimmer } from 'zt_kit';
 import { useProvider, type AsyncValue, type ProviderBase } from 'zt_tools';
 import type { AssetPage } from '../../domain/asset_page';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { ASSET_PAGE_SIZE } from '../../controllers/asset_list_controllers';
 import { DECORATED_LIST_MIN_LENGTH, LastRowDecoration } from './asset_list_decoration';
 import { CustomTokenTile } from './asset_tiles';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtTextLoading, ZtTooltip } from 'zt_kit';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { scheduler, type ScheduledTask } from '../../../../utils/scheduler';
 import { fetchingNewTxHistoryControllerProvider, notifyTxHistoryUpdateControllerProvider } from '../controllers/tx_history_flags';
 

@@ -1,7 +1,7 @@
 import { StringExt } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
 import { cssVar, TintedPicture, useAssetUrl, ZtCard } from 'zt_kit';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { PendingTxTypeExtension, ZtTxDetailTxStatus, type ZtPendingTransactionInfo } from '../../domain/zt_pending_transaction_info';
 import { pendingTransactionControllerProvider } from '../controllers/pending_transaction_controller';
 import { pendingTransactionsControllerProvider } from '../controllers/pending_transactions_controller';

@@ -3,7 +3,7 @@ import { Rpc, StringExt } from 'zt_platform_interface';
 import type { ZtTxInfo, ZtTxInfoDetail } from 'zt_apis';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { cssVar, NetworkSvg, ZtButton, ZtButtonColorType, ZtButtonType, ZtLoadingDiamond } from 'zt_kit';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { getDateString, getTimeOfDayString } from '../../../tx_history/domain/tx_history_dates';
 import { txDetailControllerProvider } from '../controllers/tx_detail_controller';
 import { ZtTokenTransferCard, ZtTxDetailAddressSection, ZtTxDetailLinkSection, ZtTxDetailMainnetInfo, ZtTxDetailSection, type OpenLink } from './zt_tx_detail_sections';

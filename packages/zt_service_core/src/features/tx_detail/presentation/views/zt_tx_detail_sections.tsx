@@ -3,7 +3,7 @@ import { StringExt, type Rpc } from 'zt_platform_interface';
 import type { ZtTxInfoDetailCard } from 'zt_apis';
 import { ZtTxInfoDetailCardType } from 'zt_apis';
 import { cssVar, RpcIconExt, showToast, useAssetUrl, useZtClipboard, useZtContext, ZtDefaultCachedNetworkImage, ZtDefaultCircularProgressIndicator, ZtNftNetworkImage, ZtShimmerBlock } from 'zt_kit';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { openableLink } from './openable_link';
 import { SERVICE_ASSET_PACKAGE } from './zt_pending_transactions_card';
 

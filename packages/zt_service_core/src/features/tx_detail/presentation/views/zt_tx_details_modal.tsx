@@ -17,7 +17,7 @@ import {
   ZtWalletItemIcon,
   type ZtViewContext,
 } from 'zt_kit';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../../utils/zt_modal_with_ga';
 import { CurrencyWidget } from '../../../currency/presentation/widgets/currency_widget';
 import { ztUserAccountStateControllerProvider } from '../../../user/controllers/zt_user_account_state_controller';

@@ -4,7 +4,7 @@ import { WalletConfigProvider } from 'zt_platform_interface';
 import type { ZtTxInfo } from 'zt_apis';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { cssVar, useAssetUrl, ZtCryingPepe, ZtDefaultCircularProgressIndicator, ZtItsEmptyChart, ZtLoadingDiamond, ZtButton, ZtButtonColorType, ZtButtonType } from 'zt_kit';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { scheduler } from '../../../../utils/scheduler';
 import { getDateString } from '../../domain/tx_history_dates';
 import { txHistoryPageControllerProvider } from '../controllers/tx_history_controller';

@@ -2,7 +2,7 @@ import { cssVar, textStyleToCss, useZtContext, ZtAutoSizeText, ZtButton, ZtButto
 import { EthRpc, RpcExt, type Rpc } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../../utils/zt_modal_with_ga';
 import {
   requestedWalletCount,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { cssVar, showBottomMenu, ZtDefaultCachedNetworkImage, ZtSemanticText, ZtTextType, type ZtViewContext } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { CancelSaveRow } from './zt_rename_wallet_modal';
 
 /** The edition's wallet icons in a grid; Save returns the selected one. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { cssVar, showBottomMenu, textStyleToCss, useZtContext, ZtAutoSizeText, ZtButton, ZtButtonColorType, ZtButtonType, ZtCheckbox, ZtHorizontalDivider, ZtSemanticText, ZtTextType, type ZtViewContext } from 'zt_kit';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { ServicePicture } from '../../../kya/presentation/kya_assets';
 
 const _ReminderTile = function ReminderTile({ icon, title, description }: { readonly icon: string; readonly title: string; readonly description: string }) {

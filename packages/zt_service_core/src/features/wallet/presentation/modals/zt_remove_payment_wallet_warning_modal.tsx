@@ -2,7 +2,7 @@ import { cssVar, showBottomMenu, textStyleToCss, useZtContext, ZtButton, ZtButto
 import { DecimalExt, ZtWalletType } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { currencyControllerProvider } from '../../../currency/controllers/currency_controller';
 import { settingPreferenceControllerProvider } from '../../../settings/controllers/setting_preference_controller';
 import { ztWalletBalancesControllerProvider } from '../../../wallet_balance/controllers/zt_wallet_balance_controllers';

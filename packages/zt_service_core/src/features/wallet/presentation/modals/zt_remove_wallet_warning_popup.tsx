@@ -2,7 +2,7 @@ import { cssVar, showZtDialog, useZtContext, ZtButton, ZtButtonColorType, ZtButt
 import { WalletPathType, ZtWalletType } from 'zt_platform_interface';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { ztRemoveWalletControllerProvider, ztRemoveWalletFromGroupControllerProvider, ztRemoveWalletGroupControllerProvider } from '../../controllers/zt_wallet_controllers';
 
 /** Which removal the confirm button starts, by the item's path; null removes nothing. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { cssVar, showBottomMenu, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtGlyph, ZtSemanticText, ZtTextType, type ZtViewContext } from 'zt_kit';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { ServicePicture } from '../../../kya/presentation/kya_assets';
 import { randomWalletName } from '../../domain/random_wallet_name';
 

@@ -3,7 +3,7 @@ import { colorToCss, cssVar, RpcIconExt, showBottomMenu, textStyleToCss, useZtCo
 import { Rpc, StringExt, WalletConfigProvider, type RpcType, type WalletPath } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { ServicePicture } from '../../../kya/presentation/kya_assets';
 import { ZtWalletItemSelectionModal } from './zt_wallet_item_selection_modal';
 

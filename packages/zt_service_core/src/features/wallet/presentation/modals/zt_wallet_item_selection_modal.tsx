@@ -19,7 +19,7 @@ import {
 import { defineEnum, doubleToString, WalletPathType, ZtWalletType, type EnumValue, type Rpc, type WalletPath } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../../utils/zt_modal_with_ga';
 import { CurrencyWidget } from '../../../currency/presentation/widgets/currency_widget';
 import { ztFetchWalletBalancesControllerProvider, ztWalletBalancesControllerProvider } from '../../../wallet_balance/controllers/zt_wallet_balance_controllers';

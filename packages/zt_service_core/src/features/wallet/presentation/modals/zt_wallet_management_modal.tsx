@@ -3,7 +3,7 @@ import { cssVar, textStyleToCss, useZtContext, ZtBottomMenuItem, ZtSemanticText,
 import { StringExt, WalletPathType, ZtWalletType } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
 import { getDefaultWalletIconUrl, WalletItemSignExtension, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { ServicePicture } from '../../../kya/presentation/kya_assets';
 import { ztReachedMaxWalletLimitProvider } from '../../controllers/zt_wallet_controllers';
 import { WalletLimitTooltip } from '../widgets/zt_add_wallet_bottom_menu';

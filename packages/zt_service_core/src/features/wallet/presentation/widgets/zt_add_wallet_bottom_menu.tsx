@@ -1,7 +1,7 @@
 import { cssVar, useZtContext, ZtBottomMenuItem, ZtCircleIcon, ZtSemanticText, ZtTextType, ZtTooltip, ZtTooltipType } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { ztReachedMaxWalletLimitProvider } from '../../controllers/zt_wallet_controllers';
 
 /** The limit tooltip shown under a menu while no more wallets may be added. */

@@ -18,7 +18,7 @@ import {
 import { StringExt, WalletPath } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { ztRevealVisibleControllerProvider, ztRevealWalletItemControllerProvider } from '../../controllers/zt_wallet_controllers';
 import { withReparsedPath } from '../../domain/wallet_item_copy';
 import { ZtWalletItemSelectionModal } from '../modals/zt_wallet_item_selection_modal';

@@ -1,6 +1,6 @@
 import { cssVar, textStyleToCss, useZtContext, ZtAutoSizeText, ZtButton, ZtButtonColorType, ZtButtonType, ZtGestureDetector, ZtGlyph, ZtWalletItemRpcIcon, type ZtGlyphName } from 'zt_kit';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { ZtWalletItemSelectionModal } from '../modals/zt_wallet_item_selection_modal';
 import { useRevealedWallet, type ZtRevealViewProps } from './zt_reveal_private_key_view';
 

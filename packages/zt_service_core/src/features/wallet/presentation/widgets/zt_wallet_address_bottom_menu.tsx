@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { textStyleToCss, useZtContext, ZtQrCodeAddress, ZtTagContainer } from 'zt_kit';
 import { NumExt, ZtWalletType } from 'zt_platform_interface';
 import { EvmWallet, Wallet, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 
 const MATERIAL_GREY = '#9e9e9e';
 

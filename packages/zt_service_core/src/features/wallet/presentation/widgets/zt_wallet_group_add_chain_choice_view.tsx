@@ -3,7 +3,7 @@ import { cssVar, textStyleToCss, useAssetUrl, useZtContext, ZtButton, ZtButtonCo
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
-import { ZtI10n } from '../../../../utils/l10n/zt_i10n';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { SERVICE_ASSET_PACKAGE } from '../../../kya/presentation/kya_assets';
 import { ztAddWalletToGroupControllerProvider, ztWalletGroupAddChainChoiceControllerProvider } from '../../controllers/zt_wallet_controllers';
 import { ChainChoice, ChainChoiceExt } from '../../domain/chain_choice';
