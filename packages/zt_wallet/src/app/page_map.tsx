@@ -18,7 +18,9 @@ import { ChooseSecurityOptionScreen } from '../features/onboard/choose_security_
 import { SettingsScreen } from '../features/account/settings_screen';
 import { AboutScreen, CantExportScreen, NetworkExceptionScreen, SecurityCompleteScreen } from '../features/account/account_info_screens';
 import { SettingsManageAccountScreen, SettingsPreferencesScreen, SettingsSecurityAndPrivacyScreen, SupportScreen } from '../features/account/settings_screens';
-import { KycVerificationInstructionsScreen, KycVerificationScreen, KYCVerificationDataScreen } from '../features/kyc/kyc_screens';
+import { KycVerificationScreen } from '../features/kyc/kyc_verification_screen';
+import { KycVerificationInstructionsScreen } from '../features/kyc/kyc_instructions_screen';
+import { KYCVerificationDataScreen } from '../features/kyc/kyc_data_screen';
 import { NewWalletAccountScreen } from '../features/onboard/screens/new_wallet_account_screen';
 import { SignUpScreen } from '../features/onboard/screens/sign_up_screen';
 import { VerificationCodeScreen } from '../features/onboard/screens/verification_code_screen';

@@ -9,7 +9,8 @@ import { AuthGuard } from '../../common/router/auth_guard';
 import { KycResponse } from '../../models/kyc/kyc_records';
 import { press, startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permissions';
-import { kycCallToAction, pollKycDocumentState } from './kyc_screens';
+import { kycCallToAction } from './kyc_verification_screen';
+import { pollKycDocumentState } from './kyc_data_screen';
 import { kycControllerProvider } from './kyc_controller';
 
 const backend = standInBackendSuite();

@@ -1,197 +1,33 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
-  colorToCss,
   cssVar,
   requireOverlay,
   showBottomMenu,
   showToast,
-  showZtDialog,
-  textStyleToCss,
   useZtContext,
   useZtOverlayEntry,
-  ZtButton,
-  ZtButtonColorType,
-  ZtButtonType,
   ZtSpinner,
   ZtTextController,
   type ZtOverlayEntryHandle,
   type ZtViewContext,
 } from 'zt_kit';
-import { WalletConfigProvider, ZtKYCVerificationState, type ZtDateTime } from 'zt_platform_interface';
-import { ZtHttpException, ztUserAccountStateControllerProvider, ZtKYCVerificationStateExtension } from 'zt_service_core';
-import { logger, useProvider, useProviderContainer } from 'zt_tools';
+import { ZtKYCVerificationState, type ZtDateTime } from 'zt_platform_interface';
+import { ZtHttpException } from 'zt_service_core';
+import { useProviderContainer } from 'zt_tools';
 import { localeProvider } from '../../app/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
-import { KYCVerificationDataRoute, KycVerificationInstructionsRoute, KycVerificationRoute, NativeWebViewRoute, NativeWebViewRouteArgs } from '../../common/router/route_classes';
+import { KycVerificationRoute, NativeWebViewRoute, NativeWebViewRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { KycIdEnumName, kycIdTypeText, type KycAcceptedIdType, type KycIdTypeEnum, type KycResponse } from '../../models/kyc/kyc_records';
-import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { kycServiceProvider } from '../../services/kyc/kyc_service';
-import { launchURL } from '../../utils/app_utils';
 import { showZtDatePicker } from '../../utils/zt_date_picker';
 import { StringExtension } from '../../utils/wallet_utils';
-import { purchaseCryptoOpenWebView } from '../shared/purchase_crypto';
-import { showPermissionDialog } from '../shared/dialogs';
-import { CheckboxTile } from '../shared/popups';
 import { TitleWithGoback } from '../shared/widgets/frames';
 import { kycControllerProvider } from './kyc_controller';
-import { kycCardInputs, KycStatusCards, refreshKycStatus, useKycAcceptedCountries } from './kyc_screen_state';
-import { _FormLabel, filterKycCountries, KYCCountryMenuItem, KYCIdTypeMenuItem, SearchCountryHeaderDelegate, VerificationInstruction } from './kyc_widgets';
-
-const page: CSSProperties = { minHeight: '100%', boxSizing: 'border-box', padding: 20, display: 'flex', flexDirection: 'column', gap: 16, backgroundColor: cssVar('backgroundPrimary') };
-
-function blurFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-/** Taps beside a field close the keyboard, as the phone screens do. */
-function KycPage({ screen, children }: { readonly screen: string; readonly children: ReactNode }) {
-  return (
-    <section
-      data-screen={screen}
-      style={page}
-      onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) blurFocus();
-      }}
-    >
-      {children}
-    </section>
-  );
-}
-
-function WideButton({ id, label, disabled = false, action }: { readonly id: string; readonly label: string; readonly disabled?: boolean; readonly action: () => unknown }) {
-  return (
-    <div aria-label={id} style={{ width: '100%' }}>
-      <ZtButton label={label} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={disabled} loading={false} action={action} />
-    </div>
-  );
-}
-
-// ---- status ----
-
-const BADGE_ICONS: Readonly<Record<string, string>> = {
-  verified: 'assets/images/verification_passed.svg',
-  review: 'assets/images/verification_pending.svg',
-  rejected: 'assets/images/verification_failed.svg',
-  pending: 'assets/images/verification_pending.svg',
-  unverified: 'assets/images/verification_unverified.svg',
-};
-
-export function kycBadgeIcon(state: ZtKYCVerificationState): string {
-  return BADGE_ICONS[state.name]!;
-}
-
-/** Which call to action the status screen offers; none while the check runs or resending cannot help. */
-export function kycCallToAction(state: ZtKYCVerificationState, blockResend: boolean): 'purchase' | 'verify' | null {
-  if (state === ZtKYCVerificationState.pending || state === ZtKYCVerificationState.review || blockResend) return null;
-  return state === ZtKYCVerificationState.verified ? 'purchase' : 'verify';
-}
-
-export function KycVerificationScreen() {
-  const context = useZtContext();
-  const container = useProviderContainer();
-  const l10n = new I10n();
-  const account = useStoreConnection({ converter: AccountViewModel.fromStore });
-  const user = useProvider(ztUserAccountStateControllerProvider).user;
-  const state = useProvider(kycControllerProvider).value ?? ZtKYCVerificationState.unverified;
-  const [response, setResponse] = useState<KycResponse | undefined>(undefined);
-  useEffect(() => {
-    let shown = true;
-    void refreshKycStatus(container).then((next) => {
-      if (shown) setResponse(next);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [container]);
-  const inputs = kycCardInputs(state, response);
-  const action = kycCallToAction(state, inputs.blockResend);
-  const background = colorToCss(ZtKYCVerificationStateExtension.bgColor(state, context));
-  const text = context.themeExtension.customTextTheme;
-  return (
-    <KycPage screen="KycVerificationScreen">
-      <TitleWithGoback title={l10n.kyc_verification} />
-      <div style={{ alignSelf: 'center', width: 96, height: 96, borderRadius: '50%', backgroundColor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {account.avatarUrl !== null && account.avatarUrl !== '' ? <img src={account.avatarUrl} width={80} height={80} alt="" style={{ borderRadius: '50%' }} /> : null}
-      </div>
-      <div style={{ textAlign: 'center', ...textStyleToCss(text.displaySmall) }}>{user.displayName}</div>
-      <div style={{ textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: 'clamp(12px, 4vw, 16px)' }}>{account.phoneNumber}</div>
-      <div data-kyc-badge={state.name} style={{ alignSelf: 'center', display: 'flex', alignItems: 'center', gap: 6, padding: '4px 12px', borderRadius: 16, backgroundColor: background }}>
-        <img src={kycBadgeIcon(state)} width={16} height={16} alt="" />
-        <span style={{ color: colorToCss(ZtKYCVerificationStateExtension.textColor(state, context)) }}>{ZtKYCVerificationStateExtension.i18nName(state)}</span>
-      </div>
-      <KycStatusCards inputs={inputs} />
-      {action === null ? null : (
-        <WideButton
-          id="kyc_call_to_action_btn"
-          label={ZtKYCVerificationStateExtension.getCallToActionName(state)}
-          action={() =>
-            action === 'purchase'
-              ? purchaseCryptoOpenWebView(context, account.isBiometricEnabled, ZtKYCVerificationState.verified)
-              : rootRouter.push(new KycVerificationInstructionsRoute())
-          }
-        />
-      )}
-    </KycPage>
-  );
-}
-
-// ---- instructions ----
-
-const INSTRUCTIONS = [1, 2, 3, 4] as const;
-
-export function KycVerificationInstructionsScreen() {
-  const context = useZtContext();
-  const l10n = new I10n();
-  const [consent, setConsent] = useState(false);
-  const row = (n: (typeof INSTRUCTIONS)[number]) => {
-    const title = l10n[`kyc_verification_instructions_title_${n}`];
-    const description = l10n[`kyc_verification_instructions_desc_${n}`];
-    return <VerificationInstruction key={n} icon={`assets/images/verify_0${n}.svg`} title={title} description={description} />;
-  };
-  const policy = (
-    <a
-      href={WalletConfigProvider.config.privacyAndLegalUrl}
-      onClick={(event) => {
-        event.preventDefault();
-        event.stopPropagation();
-        launchURL(WalletConfigProvider.config.privacyAndLegalUrl, { mode: 'externalApplication' }).catch((error: unknown) => logger.error('[kyc] the privacy policy did not open', error));
-      }}
-    >
-      {l10n.kyc_verification_instructions_privacy_policy}
-    </a>
-  );
-  return (
-    <KycPage screen="KycVerificationInstructionsScreen">
-      <TitleWithGoback title={l10n.kyc_verification_instructions} />
-      {INSTRUCTIONS.map(row)}
-      <CheckboxTile
-        ariaLabel="kyc_consent_checkbox"
-        checked={consent}
-        onChange={setConsent}
-        label={
-          <>
-            {l10n.kyc_verification_instructions_agreement_desc} {policy}
-          </>
-        }
-      />
-      <WideButton
-        id="kyc_instructions_continue_btn"
-        label={l10n.continue_button}
-        disabled={!consent}
-        action={async () => {
-          if (await showPermissionDialog(context, 'camera', { description: l10n.set_kyc_camera_permission_desc })) await rootRouter.push(new KYCVerificationDataRoute());
-        }}
-      />
-    </KycPage>
-  );
-}
-
-// ---- data form ----
-
-export const UploadStatus = { success: 'success', failed: 'failed', incomplete: 'incomplete' } as const;
-export type UploadStatus = (typeof UploadStatus)[keyof typeof UploadStatus];
+import { useKycAcceptedCountries } from './kyc_screen_state';
+import { _FormLabel, filterKycCountries, KYCCountryMenuItem, KYCIdTypeMenuItem, SearchCountryHeaderDelegate } from './kyc_widgets';
+import { KycPage, WideButton } from './kyc_page_frame';
+import { UploadStatus, VerificationUploadDialog } from './verification_upload_dialog';
 
 export const KYC_POLL_PAUSE_MS = 500;
 export const KYC_POLL_RETRIES = 10;
@@ -435,28 +271,3 @@ function IdTypeMenuHost({ types }: { readonly types: readonly KycIdTypeEnum[] })
     </>
   );
 }
-
-// ---- result dialog ----
-
-const UPLOAD_LOOKS = {
-  success: { title: 'kyc_upload_status_success_title', text: 'kyc_upload_status_success_subtitle', image: 'assets/images/upload_success.svg' },
-  failed: { title: 'kyc_upload_status_failed_title', text: 'kyc_upload_status_failed_subtitle', image: 'assets/images/upload_failed.svg' },
-  incomplete: { title: 'kyc_upload_status_incomplete_title', text: 'kyc_upload_status_failed_subtitle', image: 'assets/images/upload_incomplete.svg' },
-} as const;
-
-export function VerificationUploadDialog({ status }: { readonly status: UploadStatus }) {
-  const l10n = new I10n();
-  const entry = useZtOverlayEntry();
-  const look = UPLOAD_LOOKS[status];
-  return (
-    <div role="dialog" data-upload-status={status} style={{ boxSizing: 'border-box', width: 'min(340px, calc(100vw - 48px))', padding: 24, borderRadius: 16, backgroundColor: cssVar('backgroundPrimary'), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center' }}>
-      <strong>{l10n[look.title]}</strong>
-      <span>{l10n[look.text]}</span>
-      <img src={look.image} width={120} height={120} alt="" />
-      <WideButton id="kyc_result_okay_btn" label={l10n.kyc_verification_result_dialog_okay} action={() => entry?.pop()} />
-    </div>
-  );
-}
-
-VerificationUploadDialog.show = (context: ZtViewContext, status: UploadStatus): Promise<void> =>
-  showZtDialog<void>(context, <VerificationUploadDialog status={status} />, { barrierDismissible: false }, 'VerificationUploadDialog.show').then(() => undefined);
