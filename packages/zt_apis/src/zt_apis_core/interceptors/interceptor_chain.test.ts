@@ -20,8 +20,6 @@ afterAll(() => {
 beforeEach(() => {
   reporter.clear();
   client = contractContainer(reporter).read(ztDioClientProvider);
-  // Time-outs short enough for the one silent case to end quickly, long enough for a loaded machine.
-  client.http.options = { ...client.http.options, connectTimeout: 1500, sendTimeout: 1500, receiveTimeout: 1500 };
 });
 afterEach(() => allMessages.push(...reporter.messages));
 
@@ -158,6 +156,9 @@ const rows: Row[] = [
 
 describe('what one request of the shared client goes through', () => {
   it.each(rows)('$name', async (row) => {
+    // Only a backend that stays silent meets a short time-out; answered requests keep the client's own,
+    // so a loaded machine cannot turn a slow answer into a time-out.
+    if (row.answers.some((answer) => 'silence' in answer)) client.http.options = { ...client.http.options, connectTimeout: 300, sendTimeout: 300, receiveTimeout: 300 };
     backend.script(row.route, ...row.answers);
     expect(await resultOf(row.call)).toEqual(row.result);
     expect(backend.received(row.route)).toHaveLength(row.requests);
