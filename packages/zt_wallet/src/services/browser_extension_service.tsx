@@ -3,9 +3,9 @@ import type { ZtViewContext } from 'zt_kit';
 import { showZtDraggableModal } from 'zt_service_core';
 import { chainServicesKit, JsonRpcError, ZtSendTokenArg, ZtWalletCore } from 'zt_wallet_core';
 import { dAppService, log } from '../common/di/accessors';
+import type { BrowserExtensionRequests, BrowserExtensionServiceApi, DAppServiceApi } from '../common/di/service_types';
 import { capture } from '../utils/capture';
 import { rootNavigatorContext } from '../utils/root_navigator_context';
-import type { DAppService } from './dapp_service';
 import { sendingTokenConfirmModal, type SendingTokenConfirmModal } from './sending_token_sheet';
 import { SheetKey } from './sheet_key';
 
@@ -14,15 +14,10 @@ export const EXTENSION_REQUEST_TIMEOUT_MS = 600_000;
 export const SEND_TOKEN_METHOD = 'zt_sendToken';
 const EXTENSION_ORIGIN = 'ztwallet';
 
-/** What the web socket hands over of the two request kinds and their cancel notices. */
-export interface BrowserExtensionRequests {
-  handleJsonRpcRequest(payload: JsonObject, createdAt: string): Promise<Json>;
-  handleSendTokenRequest(payload: JsonObject, createdAt: string): Promise<string>;
-  handleCanceledEvents(requestUuid: string | null | undefined): void;
-}
+export type { BrowserExtensionRequests };
 
 export interface BrowserExtensionServiceOptions {
-  readonly dApp?: () => DAppService;
+  readonly dApp?: () => DAppServiceApi;
   /** The root navigator's view context, where the send sheet opens. */
   readonly rootContext?: () => ZtViewContext | null;
   /** The sheet of send requests; by default the one the send screens installed. */
@@ -61,10 +56,10 @@ function walletPathOf(rpc: Rpc, address: string) {
  * Turns the paired browser extension's requests into work on the phone: JSON-RPC requests go to
  * the dApp service on the chain and wallet they name, token sends open the sending-token sheet.
  */
-export class BrowserExtensionService implements BrowserExtensionRequests {
+export class BrowserExtensionService implements BrowserExtensionServiceApi {
   readonly canceledRequestUuids = new Set<string>();
   readonly requestKeys = new Map<string, SheetKey>();
-  private readonly dApp: () => DAppService;
+  private readonly dApp: () => DAppServiceApi;
   private readonly rootContext: () => ZtViewContext | null;
   private readonly sendingTokenConfirmModal: () => Promise<SendingTokenConfirmModal>;
 

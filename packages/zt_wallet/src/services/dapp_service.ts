@@ -1,26 +1,14 @@
 import { encodeJson, isJsonObject, Rpc, WalletConfigProvider, WalletPath, ZtWalletType, type Json } from 'zt_platform_interface';
 import { LateInitializationError, SpUtil } from 'zt_tools';
-import { chainServicesKit, Wallet, ZtWalletCore, type JsonRpcService, type JsonRpcServiceOptions, type WalletItem } from 'zt_wallet_core';
+import { chainServicesKit, Wallet, ZtWalletCore, type JsonRpcService, type WalletItem } from 'zt_wallet_core';
+import type { DAppExtensionRequest, DAppHandlers, DAppServiceApi } from '../common/di/service_types';
 import { capture } from '../utils/capture';
 import { DAPP_CUSTOM_ADDED_RPC_KEY, readDappCustomAddedRpcs } from './dapp_custom_added_rpcs';
 import { ValueNotifier, type ValueListenable } from './value_notifier';
 
 export { DAPP_CUSTOM_ADDED_RPC_KEY };
 
-type Options = JsonRpcServiceOptions<WalletItem>;
-
-/** The four confirmations the JSON-RPC service asks the main screen for. */
-export interface DAppHandlers {
-  readonly onAddChain: Options['onAddChain'];
-  readonly onSignMessage: Options['onSignMessage'];
-  readonly onSignTx: Options['onSignTx'];
-  readonly onSwitchChain: Options['onSwitchChain'];
-}
-
-export interface DAppExtensionRequest {
-  readonly extensionRequestUuid?: string | undefined;
-  readonly extensionCreatedAt?: string | undefined;
-}
+export type { DAppExtensionRequest, DAppHandlers };
 
 const SIGN_TRANSACTION = new Set(['eth_sendTransaction', 'eth_signTransaction']);
 const SIGN_TYPED_DATA = new Set(['eth_signTypedData', 'eth_signTypedData_v1', 'eth_signTypedData_v3', 'eth_signTypedData_v4']);
@@ -43,7 +31,7 @@ function firstEvmPath(): WalletPath {
  * The app's one entry for dApp requests: the chain and wallet dApps see, the JSON-RPC service that
  * answers for them, and the chains dApps have added.
  */
-export class DAppService {
+export class DAppService implements DAppServiceApi {
   private readonly _chainIdNotifier: ValueNotifier<number>;
   private readonly _walletItemNotifier: ValueNotifier<WalletItem>;
   jsonRpcService: JsonRpcService | undefined;

@@ -6,8 +6,7 @@ import type { CloudApp } from '../cloud/cloud_platform';
 import type { RemoteConfigClient } from '../cloud/remote_config';
 import type { LogIt } from '../log/log_it';
 import type { PhoneNumberUtil } from '../../utils/phone_number_util';
-import type { BrowserExtensionService } from '../../services/browser_extension_service';
-import type { DAppService } from '../../services/dapp_service';
+import type { BrowserExtensionServiceApi, DAppServiceApi } from './service_types';
 import type { PoolService } from '../../services/pool_service';
 import { currentCloudPlatform } from './cloud_platform_setting';
 import { ServiceKeys } from './service_keys';
@@ -45,8 +44,8 @@ export const firebaseAnalytics: AnalyticsClient = keptAccessor(() => getIt.get(S
 export const firebaseAuth: CloudAuthClient = keptAccessor(() => getIt.get(ServiceKeys.auth));
 export const firebaseMessaging: PushMessagingClient = keptAccessor(() => getIt.get(ServiceKeys.messaging));
 /** The one dApp service of the app, though the locator builds a new one at each lookup. */
-export const dAppService: DAppService = keptAccessor(() => getIt.get(ServiceKeys.dAppService));
-export const browserExtensionService: BrowserExtensionService = keptAccessor(() => getIt.get(ServiceKeys.browserExtensionService));
+export const dAppService: DAppServiceApi = keptAccessor(() => getIt.get(ServiceKeys.dAppService));
+export const browserExtensionService: BrowserExtensionServiceApi = keptAccessor(() => getIt.get(ServiceKeys.browserExtensionService));
 /** The one lending-pool service of the app. */
 export const defiPoolService: PoolService = keptAccessor(() => getIt.get(ServiceKeys.poolService));
 export const phoneNumberUtil: PhoneNumberUtil = keptAccessor(() => getIt.get(ServiceKeys.phoneNumberUtil));

@@ -7,15 +7,14 @@ import type { RemoteConfigClient } from '../cloud/remote_config';
 import type { LogIt } from '../log/log_it';
 import type { RootRouter } from '../router/root_router';
 import type { PhoneNumberUtil } from '../../utils/phone_number_util';
-import type { BrowserExtensionService } from '../../services/browser_extension_service';
-import type { DAppService } from '../../services/dapp_service';
+import type { BrowserExtensionServiceApi, DAppServiceApi } from './service_types';
 import type { PoolService } from '../../services/pool_service';
 import { serviceKey } from './service_locator';
 
 /** The entries of the app's locator. */
 export const ServiceKeys = {
-  browserExtensionService: serviceKey<BrowserExtensionService>('BrowserExtensionService'),
-  dAppService: serviceKey<DAppService>('DAppService'),
+  browserExtensionService: serviceKey<BrowserExtensionServiceApi>('BrowserExtensionService'),
+  dAppService: serviceKey<DAppServiceApi>('DAppService'),
   analytics: serviceKey<AnalyticsClient>('FirebaseAnalytics'),
   cloudApp: serviceKey<CloudApp>('FirebaseApp'),
   auth: serviceKey<CloudAuthClient>('FirebaseAuth'),
