@@ -51,7 +51,7 @@ function frameSummary(frame: Json | string): string {
     }
   }
   if (!isJsonObject(message)) return '(not an object)';
-  const summary: JsonObject = {};
+  const summary: { [key: string]: Json } = {};
   const event = message['event'];
   if (typeof event === 'string') summary['event'] = event.slice(0, 64);
   const data = message['data'] ?? null;

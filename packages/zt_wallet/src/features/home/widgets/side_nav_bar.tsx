@@ -38,6 +38,7 @@ import { kycControllerProvider } from '../../kyc/kyc_controller';
 import { nfcResultControllerProvider } from '../../nfc/nfc_result_controller';
 import { qrScanHandler } from '../../qrcode_scanner/scanner_links';
 import { MyCircleAvatar } from '../../shared/widgets/pictures';
+import { applyEditionChange, confirmEditionChange, type EditionChange } from '../../shared/edition_change';
 import { drawerReminders, getPrivacyPolicyUrl, themeFromNfcTexts, type DrawerReminder } from './side_nav_bar_rules';
 
 
@@ -206,16 +207,28 @@ export function SideNavBar({ onClose }: SideNavBarProps) {
     if (nfcTexts === lastNfc.current) return;
     lastNfc.current = nfcTexts;
     if (nfcTexts === null || nfcTexts.length === 0) return;
+    let change: EditionChange;
     try {
-      ZtKit.of(context).setThemeData(themeFromNfcTexts(nfcTexts));
+      change = { config: null, theme: themeFromNfcTexts(nfcTexts) };
     } catch (error) {
       logger.error('[SideNavBar] the NFC card holds no theme', error);
       showToast(context, new I10n().update_theme_failed);
       return;
     }
-    showToast(context, new I10n().update_theme_success);
-    onClose();
-    restartApp();
+    // A card held near the phone changes how every screen looks: the user says yes first.
+    void confirmEditionChange(context, change).then((confirmed) => {
+      if (!confirmed) return;
+      try {
+        applyEditionChange(context, change);
+      } catch (error) {
+        logger.error('[SideNavBar] the NFC theme did not install', error);
+        showToast(context, new I10n().update_theme_failed);
+        return;
+      }
+      showToast(context, new I10n().update_theme_success);
+      onClose();
+      restartApp();
+    });
   }, [nfcTexts, context, onClose, restartApp]);
 
   const push = (route: Parameters<typeof rootRouter.push>[0]) => void rootRouter.push(route);
