@@ -14,7 +14,7 @@ import { walletConnectServiceProvider } from '../browser/wallet_connect_service'
 import { contactsControllerProvider } from '../contacts/contacts_controller';
 import { isDevBuild } from '../debug/dev_build';
 import { getDynamicLinkPath } from '../deep_link/deep_link_service';
-import { applyEditionChange, confirmEditionChange, EditionPayloadError, readEditionPayload, type EditionChange } from '../shared/edition_change';
+import { applyEditionChange, confirmEditionChange, EditionPayloadError, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
 import { linkScreensProvider, type LinkScreens } from './link_screens';
 
 /** What the link handling needs of the place it runs in; every screen opens on the root. */
@@ -207,8 +207,7 @@ export class DeepLinkMixin {
       showToast(this.rootContext, new I10n().error_occured_msg);
       return;
     }
-    showToast(this.rootContext, new I10n().success);
-    this.host.restartApp();
+    await restartAndToast(this.host.restartApp, this.host.rootContext, new I10n().success);
   }
 }
 

@@ -9,7 +9,7 @@ import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../utils/wallet_utils';
 import { walletConnectServiceProvider } from '../browser/wallet_connect_service';
 import { isDevBuild } from '../debug/dev_build';
-import { applyEditionChange, confirmEditionChange, readEditionPayload, type EditionChange } from '../shared/edition_change';
+import { applyEditionChange, confirmEditionChange, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
 import { DeepLinkMixin, type DeepLinkHost } from './deep_link_mixin';
 
 const INTEGER = /^-?\d+$/;
@@ -158,8 +158,7 @@ export class LinkDataMixin {
       log.info('======not a walletConfigThemeData=========');
       return false;
     }
-    showToast(context, new I10n().success);
-    this.host.restartApp();
+    await restartAndToast(this.host.restartApp, this.host.rootContext, new I10n().success);
     return true;
   }
 }

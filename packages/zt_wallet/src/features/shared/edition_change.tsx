@@ -1,4 +1,4 @@
-import { showZtDialog, ZtKit, ZtPopup, ZtThemeManager, type ZtViewContext } from 'zt_kit';
+import { showToast, showZtDialog, ZtKit, ZtPopup, ZtThemeManager, type ZtViewContext } from 'zt_kit';
 import { decodeJson, encodeJson, isJsonObject, WalletConfig, WalletConfigProvider, ZtThemeData, type Json, type JsonObject } from 'zt_platform_interface';
 import { I10n } from '../../generated/l10n/i10n';
 
@@ -115,4 +115,27 @@ export function applyEditionChange(context: ZtViewContext, change: EditionChange
     ZtKit.initData = change.theme;
   }
   if (change.config !== null) WalletConfigProvider.config = change.config;
+}
+
+const RESTART_WAIT_STEPS = 30;
+const RESTART_WAIT_STEP_MS = 16;
+
+/**
+ * Restarts the view tree and shows the text on the restarted one: the overlay goes with the old
+ * tree, so a toast shown before the restart would vanish at once.
+ */
+export async function restartAndToast(restartApp: () => void, rootContext: () => ZtViewContext | null, text: string): Promise<void> {
+  const before = rootContext();
+  restartApp();
+  for (let step = 0; step < RESTART_WAIT_STEPS; step++) {
+    await new Promise((resolve) => setTimeout(resolve, RESTART_WAIT_STEP_MS));
+    const now = rootContext();
+    if (now !== null && now !== before) {
+      showToast(now, text);
+      return;
+    }
+  }
+  // A host whose restart keeps its root (or none mounted yet): the toast goes where the root is.
+  const now = rootContext();
+  if (now !== null) showToast(now, text);
 }
