@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { enterPin } from './support/signed_in_device';
 import { bridgeWalletAddress, mainScreenWithBridge, type BridgedMainScreen } from './support/extension_bridge';
 
 const appUrl = inject('appUrl');
@@ -45,5 +46,22 @@ describe('the extension bridge in the console', () => {
     for (const hidden of ['uuid-secret-41', 'eth_accounts', 'origin-secret', address.toLowerCase(), bearer]) {
       expect(lines.filter((line) => line.toLowerCase().includes(hidden.toLowerCase()))).toEqual([]);
     }
+  }, 120_000);
+
+  it('with debug mode and a fake uid left in the preferences and no developer token, authenticates the session as usual', async () => {
+    run = await mainScreenWithBridge(appUrl);
+    const { page, bridge } = run;
+    await page.evaluate(() => {
+      localStorage.setItem('zt_prefs.isDebug', 'true');
+      localStorage.setItem('zt_prefs.fakeUuid', JSON.stringify('fake-uid-7'));
+    });
+    const before = bridge.connections.length;
+    await page.reload();
+    await enterPin(page);
+    await bridge.until(() => bridge.connections.length > before && bridge.latest.frames.length >= 2, 30_000);
+    const auth = bridge.latest.frames[1] as { event: string; data: Record<string, unknown> };
+    expect(auth.event).toBe('auth');
+    expect(Object.keys(auth.data)).toEqual(['oauth_token']);
+    expect(JSON.stringify(auth)).not.toContain('fake-uid-7');
   }, 120_000);
 });
