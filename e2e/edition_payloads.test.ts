@@ -20,6 +20,14 @@ const dialog = (page: Page) => page.locator('[data-testid="zt-overlay-entry"][da
 // The build is the dev flavour of the "wex" edition: its app links have the scheme "wexdev".
 const demoLink = (content: string) => `wexdev://demo?content=${encodeURIComponent(content)}`;
 
+async function signedInDevice(): Promise<Page> {
+  opened = await openAppWithStandIn(appUrl);
+  await opened.page.goto(`${appUrl}/`);
+  await screenShown(opened.page, 'OnBoardScreen');
+  await signInOnDevice(opened.page);
+  return opened.page;
+}
+
 /** A signed-in device opened on a launch link, past the PIN. */
 async function launchWith(page: Page, link: string): Promise<void> {
   await page.goto(`${appUrl}/?link=${encodeURIComponent(link)}`);
@@ -30,11 +38,7 @@ async function launchWith(page: Page, link: string): Promise<void> {
 
 describe('a "demo" launch link', () => {
   it('asks first, applies on Confirm, and the page stays on the main screen', async () => {
-    opened = await openAppWithStandIn(appUrl);
-    const { page } = opened;
-    await page.goto(`${appUrl}/`);
-    await screenShown(page, 'OnBoardScreen');
-    await signInOnDevice(page);
+    const page = await signedInDevice();
     const before = await primary(page);
 
     await launchWith(page, demoLink(JSON.stringify({ theme: { primaryValue: 'FF12B886', primaryDTValue: 'FF12B886' } })));
@@ -53,11 +57,7 @@ describe('a "demo" launch link', () => {
   }, 120_000);
 
   it('refuses a bad payload with the error text, changes nothing and keeps the main screen', async () => {
-    opened = await openAppWithStandIn(appUrl);
-    const { page } = opened;
-    await page.goto(`${appUrl}/`);
-    await screenShown(page, 'OnBoardScreen');
-    await signInOnDevice(page);
+    const page = await signedInDevice();
     const before = await primary(page);
     const payloads = [
       '{}',
