@@ -132,7 +132,7 @@ function NextPageCell({ onBuild }: { readonly onBuild: () => void }) {
   );
 }
 
-export function _Items({ items, allLoaded, fetchNextBatch, isReadOnly }: { readonly items: readonly ZtNft[]; readonly allLoaded: boolean; readonly fetchNextBatch: () => void; readonly isReadOnly: boolean }) {
+export const _Items = function Items({ items, allLoaded, fetchNextBatch, isReadOnly }: { readonly items: readonly ZtNft[]; readonly allLoaded: boolean; readonly fetchNextBatch: () => void; readonly isReadOnly: boolean }) {
   const sheet = useZtOverlayEntry();
   // Pages open below every sheet: the collection's sheet closes first, or the detail would open unseen.
   const openDetail = (nft: ZtNft) => {
@@ -147,7 +147,7 @@ export function _Items({ items, allLoaded, fetchNextBatch, isReadOnly }: { reado
       {!allLoaded && <NextPageCell onBuild={fetchNextBatch} />}
     </div>
   );
-}
+};
 
 export const _ProfitAndItems = function ProfitAndItems({ asset, isReadOnly }: { readonly asset: AssetInfo; readonly isReadOnly: boolean }) {
   const context = useZtContext();

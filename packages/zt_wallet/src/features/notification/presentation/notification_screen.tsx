@@ -115,7 +115,7 @@ export function NotificationScreen({ initialTab = 0 }: { readonly initialTab?: n
     return () => {
       live = false;
     };
-  }, []);
+  }, [page]);
 
   const openMore = async () => {
     const yes = await showZtModal<boolean>(<MoreMenu />, context, 'NotificationMoreMenu');

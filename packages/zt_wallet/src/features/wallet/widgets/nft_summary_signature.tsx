@@ -144,20 +144,11 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
     // eslint-disable-next-line react-hooks/exhaustive-deps -- Set up once per view, with the view model of that moment.
   }, []);
 
-  // The countdown ticks every second; the QR code's thousands of dots are drawn again only for a new code.
   const i10n = new I10n();
-  const codeView = useMemo(
+  // The countdown ticks every second; the QR code's thousands of dots are drawn again only for a new code.
+  const qrView = useMemo(
     () =>
-      expired ? (
-        <button
-          type="button"
-          data-testid="nft-coupon-expired"
-          onClick={() => void authorizeAndRefresh(latestViewModel.current)}
-          style={{ height: '100%', aspectRatio: '1', minHeight: 120, border: `1px dashed ${cssVar('neutral300')}`, borderRadius: 8, background: 'transparent', color: cssVar('primary'), cursor: 'pointer', ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall) }}
-        >
-          {i10n.refresh_code}
-        </button>
-      ) : code === '' ? (
+      code === '' ? (
         <div data-testid="nft-coupon-shimmer" style={{ height: '100%', aspectRatio: '1' }}>
           <ZtShimmer>
             <div style={{ width: '100%', height: '100%', minHeight: 120, aspectRatio: '1', borderRadius: 8, backgroundColor: cssVar('neutral100') }} />
@@ -168,8 +159,19 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
           <ZtQrImageView data={code} padding={8} />
         </div>
       ),
-    // The picture changes only with the code.
-    [code, expired],
+    [code],
+  );
+  const codeView = expired ? (
+    <button
+      type="button"
+      data-testid="nft-coupon-expired"
+      onClick={() => void authorizeAndRefresh(latestViewModel.current)}
+      style={{ height: '100%', aspectRatio: '1', minHeight: 120, border: `1px dashed ${cssVar('neutral300')}`, borderRadius: 8, background: 'transparent', color: cssVar('primary'), cursor: 'pointer', ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall) }}
+    >
+      {i10n.refresh_code}
+    </button>
+  ) : (
+    qrView
   );
   return (
     <div
