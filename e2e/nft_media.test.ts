@@ -137,7 +137,7 @@ describe('NFT media and the signed coupon in the browser', () => {
     expect(await audioFront.getByLabel('nft_media_full_screen').count()).toBe(0);
   }, 120_000);
 
-  it('flipping the card asks for the PIN, then shows a coupon whose QR link carries the owner signature, renewed past five minutes', async () => {
+  it('flipping the card asks for the PIN, then shows a coupon whose QR link carries the owner signature; past five minutes a new one needs the PIN again', async () => {
     const { page, media } = await start();
     await openNft(page, '9', null, `${media.url}/cover.png`);
     const card = page.getByTestId('nft-flip-card');
@@ -167,11 +167,19 @@ describe('NFT media and the signed coupon in the browser', () => {
     expect(await page.getByTestId('nft-coupon-countdown').textContent()).toMatch(/^0[45]:\d\d$/);
 
     await page.clock.fastForward(301_000);
-    await expect.poll(() => codeBox.getAttribute('data-code'), { timeout: 10_000 }).not.toBe(code);
+    // The old coupon goes; nothing is signed without the PIN.
+    const signature = page.getByTestId('nft-summary-signature');
+    await expect.poll(() => signature.getAttribute('data-state'), { timeout: 10_000 }).toBe('expired');
+    expect([await codeBox.getAttribute('data-code'), await page.locator('[data-screen="PincodeScreen"]').count()]).toEqual(['', 0]);
+    await page.clock.fastForward(60_000);
+    expect([await signature.getAttribute('data-state'), await page.locator('[data-screen="PincodeScreen"]').count()]).toEqual(['expired', 0]);
+
+    await page.getByTestId('nft-coupon-expired').click();
+    await enterPin(page);
+    await expect.poll(() => codeBox.getAttribute('data-code'), { timeout: 10_000 }).toMatch(/^https:\/\//);
     const renewed = new URL((await codeBox.getAttribute('data-code'))!);
-    expect(Number(renewed.searchParams.get('timestamp'))).toBeGreaterThanOrEqual(Number(timestamp) + 301);
-    // No second PIN for the renewal.
-    expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
+    expect(Number(renewed.searchParams.get('timestamp'))).toBeGreaterThanOrEqual(Number(timestamp) + 361);
+    expect(await recoverMessageAddress({ message: JSON.stringify({ chain: 'ethereum', contract_address: CONTRACT, token_id: '9', from, timestamp: renewed.searchParams.get('timestamp') }), signature: renewed.searchParams.get('signature') as `0x${string}` })).toBe(OWNER);
   }, 120_000);
 });
 

@@ -59,7 +59,7 @@ describe('the QR scanner in the browser', () => {
     expect(await dialogs.count()).toBe(1);
   }, 90_000);
 
-  it('keeps scanning after a picture without a code; a configuration-and-theme code changes the colours', async () => {
+  it('keeps scanning after a picture without a code; a configuration-and-theme code changes the colours only on Confirm', async () => {
     const page = await openWithCamera('blank', null);
     await pickPicture(page, qrPng(null));
     await page.getByText('No valid data!').waitFor({ timeout: 10_000 });
@@ -69,8 +69,45 @@ describe('the QR scanner in the browser', () => {
     const before = await primary();
     const payload = JSON.stringify({ config: { showProfileQRCode: true }, theme: { primaryValue: 'FF12B886', primaryDTValue: 'FF12B886' } });
     await pickPicture(page, qrPng(payload));
+    const question = page.locator('[data-testid="zt-overlay-entry"][data-kind="dialog"]').filter({ hasText: 'Hold up - are you sure?' });
+    await question.waitFor({ timeout: 10_000 });
+    expect(await question.textContent()).toContain('#FF12B886');
+    expect(await primary()).toBe(before);
+    await question.getByText('Confirm').click();
     await expect.poll(primary, { timeout: 10_000 }).not.toBe(before);
     expect((await primary()).toLowerCase()).toMatch(/#12b886|18, 184, 134/);
+    await page.getByText('Success').first().waitFor({ timeout: 10_000 });
     await expect.poll(() => scanner(page).count(), { timeout: 5000 }).toBe(0);
   }, 90_000);
+
+  it('shows a bad configuration-and-theme code as text and changes nothing', async () => {
+    const page = await openWithCamera('bad-payloads', null);
+    const primary = () => page.evaluate(() => document.querySelector<HTMLElement>('.zt-root')?.style.getPropertyValue('--zt-primary') ?? '');
+    const before = await primary();
+    const dialogs = page.locator('[data-testid="zt-overlay-entry"][data-kind="dialog"]');
+    const payloads = [
+      { config: { showProfileQRCode: true }, theme: { primaryValue: 'FF12B886' }, extra: 1 },
+      { config: { showProfileQRCode: true, showProfileQrCode: true }, theme: { primaryValue: 'FF12B886' } },
+      { config: { showProfileQRCode: 'yes' }, theme: { primaryValue: 'FF12B886' } },
+      { config: { showProfileQRCode: true }, theme: { primaryValue: '#12B886' } },
+      { config: { showProfileQRCode: true } },
+      { config: [], theme: {} },
+    ];
+    for (const [index, payload] of payloads.entries()) {
+      if (index > 0) {
+        await page.evaluate(() => {
+          const routing = (window as unknown as ScannerWindow).ztRouting;
+          const Route = routing['QrcodeScannerRoute'] as new () => unknown;
+          void routing.rootRouter.push(new Route());
+        });
+        await scanner(page).waitFor({ timeout: 10_000 });
+      }
+      await pickPicture(page, qrPng(JSON.stringify(payload)));
+      const shown = page.getByTestId('scanned-text-dialog');
+      await shown.waitFor({ timeout: 10_000 });
+      expect([await dialogs.filter({ hasText: 'Hold up - are you sure?' }).count(), await primary()]).toEqual([0, before]);
+      await shown.getByText('Cancel').click();
+      await expect.poll(() => shown.count(), { timeout: 5000 }).toBe(0);
+    }
+  }, 120_000);
 });

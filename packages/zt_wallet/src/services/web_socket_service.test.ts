@@ -6,7 +6,6 @@ import { JsonRpcError } from 'zt_wallet_core';
 import type { InMemoryCloudAuthClient } from '../common/cloud/cloud_auth';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
-import { DEFAULT_DEV_SOCKET_TOKEN } from '../features/debug/debug_switches';
 import { HomeController, homeControllerProvider } from '../features/home/presentation/controllers/home_controllers';
 import { LoopbackBridge } from '../test_support/loopback_bridge';
 import type { BrowserExtensionService } from './browser_extension_service';
@@ -104,7 +103,7 @@ describe('connecting', () => {
     const frames = await connect();
     expect(frames).toEqual([{ event: 'state' }, { event: 'auth', data: { oauth_token: `Bearer ${token}` } }]);
     const sent = run.logLines.filter((line) => line.startsWith('socket sent : '));
-    expect(sent).toEqual(['socket sent : {"event":"state"}', 'socket sent : {"event":"auth","data":{}}']);
+    expect(sent).toEqual(['socket sent : {"event":"state"}', 'socket sent : {"event":"auth"}']);
     expect(run.logLines.some((line) => line.includes(token))).toBe(false);
   });
 
@@ -222,6 +221,26 @@ describe('extension requests', () => {
     expect(extension.handled).toHaveLength(1);
     expect(published.length).toBe(typeof frame === 'string' ? 1 : 2);
   });
+
+  it('logs only the kind and id of each frame, received or sent', async () => {
+    await connect();
+    const address = '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed';
+    extension.outcomes.set('log-1', { value: address });
+    bridge.push(request('json_rpc_request', 'log-1', { method: 'eth_requestAccounts', params: [{ from: address }] }));
+    bridge.push({ event: 'auth', code: 0, data: { token: 'tok-secret-1' } });
+    await bridge.until(() => bridge.latest.frames.length === 3 && run.logLines.includes('socket receive : {"event":"auth"}'));
+    const socketLines = run.logLines.filter((line) => line.startsWith('socket '));
+    expect(socketLines).toEqual(
+      expect.arrayContaining([
+        'socket receive : {"event":"json_rpc_request","id":7}',
+        'socket receive : {"event":"auth"}',
+        'socket sent : {"event":"json_rpc_response","id":7}',
+      ]),
+    );
+    for (const hidden of [address, 'log-1', 'eth_requestAccounts', 'app.example', 'tok-secret-1']) {
+      expect(run.logLines.filter((line) => line.toLowerCase().includes(hidden))).toEqual([]);
+    }
+  });
 });
 
 describe('another edition', () => {
@@ -241,6 +260,7 @@ describe('another edition', () => {
     expect([published.length, extension.handled]).toEqual([3, []]);
     expect(run.logLines.filter((line) => line.startsWith('socket receive : '))).toHaveLength(3);
   });
+
 });
 
 describe('getSocketAuthData', () => {
@@ -253,10 +273,12 @@ describe('getSocketAuthData', () => {
   }
   const data = async () => (JSON.parse(await socket.getSocketAuthData()) as { event: string; data: unknown }).data;
 
-  it('takes the developer form only in a dev build with a fake user', async () => {
+  it('takes the developer form only in a dev build with a fake user and a developer token set', async () => {
     await start({ flavor: FlavorEnum.dev });
     await switches(true, 'fake-1');
-    expect(await data()).toEqual({ token: DEFAULT_DEV_SOCKET_TOKEN, uid: 'fake-1' });
+    expect(await data()).toHaveProperty('oauth_token');
+    await switches(true, 'fake-1', '');
+    expect(await data()).toHaveProperty('oauth_token');
     await switches(true, 'fake-1', 'XF-ZHA:123456');
     expect(await data()).toEqual({ token: 'XF-ZHA:123456', uid: 'fake-1' });
     await switches(true, '');
@@ -265,7 +287,7 @@ describe('getSocketAuthData', () => {
 
   it('ignores the developer switches outside a dev build', async () => {
     await start({ flavor: FlavorEnum.prod });
-    await switches(true, 'fake-1');
+    await switches(true, 'fake-1', 'XF-ZHA:123456');
     expect(await data()).toHaveProperty('oauth_token');
   });
 

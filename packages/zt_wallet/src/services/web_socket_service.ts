@@ -37,16 +37,27 @@ interface Connection {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The auth event with its token values left out, for the log line. */
-function loggable(text: string): string {
-  try {
-    const message = decodeJson(text);
-    if (!isJsonObject(message) || message['event'] !== 'auth' || !isJsonObject(message['data'] ?? null)) return text;
-    const { token: _token, oauth_token: _oauthToken, ...rest } = message['data'] as JsonObject;
-    return encodeJson({ ...message, data: rest });
-  } catch {
-    return text;
+/**
+ * What a log line may say of a frame: its event and its request's JSON-RPC id. Params, addresses,
+ * origins and tokens stay out, whatever the frame carries.
+ */
+function frameSummary(frame: Json | string): string {
+  let message: Json = frame;
+  if (typeof frame === 'string') {
+    try {
+      message = decodeJson(frame);
+    } catch {
+      return '(not JSON)';
+    }
   }
+  if (!isJsonObject(message)) return '(not an object)';
+  const summary: { [key: string]: Json } = {};
+  const event = message['event'];
+  if (typeof event === 'string') summary['event'] = event.slice(0, 64);
+  const data = message['data'] ?? null;
+  const id = isJsonObject(data) ? (data['id'] ?? null) : null;
+  if (typeof id === 'number' || typeof id === 'bigint' || (typeof id === 'string' && id.length <= 64)) summary['id'] = id;
+  return encodeJson(summary);
 }
 
 /**
@@ -114,16 +125,20 @@ export class WebSocketService {
 
   /** With no open channel the text is only logged. */
   async sendEvent(text: string): Promise<void> {
-    log.info(`socket sent : ${loggable(text)}`);
+    log.info(`socket sent : ${frameSummary(text)}`);
     this.connection?.channel.add(text);
   }
 
-  /** The auth event: the developer form (dev builds only), the cloud sign-in form or the access-token form. */
+  /**
+   * The auth event: the developer form (dev builds with a developer token set), the cloud sign-in
+   * form or the access-token form.
+   */
   async getSocketAuthData(): Promise<string> {
     const info = await OAuthServiceExt.getOAuthInfo(this.ref.container.read(ztOAuthServiceProvider));
     const { isDebug, fakeUuid } = readDebugSwitchesFromSpUtil();
+    const devToken = devSocketToken();
     let data: JsonObject;
-    if (isDebug && fakeUuid !== '') data = { token: devSocketToken(), uid: fakeUuid };
+    if (isDebug && fakeUuid !== '' && devToken !== '') data = { token: devToken, uid: fakeUuid };
     else if (info.accessToken === null && info.firebaseAuthToken !== null) data = { token: info.firebaseAuthToken };
     else data = { oauth_token: `Bearer ${info.accessToken ?? ''}` };
     return encodeJson({ event: 'auth', data });
@@ -176,7 +191,7 @@ export class WebSocketService {
       }
       this.onRequest(event, data as JsonObject, createdAt);
     }
-    log.info(`socket receive : ${text}`);
+    log.info(`socket receive : ${frameSummary(message)}`);
   }
 
   private onRequest(event: 'json_rpc_request' | 'send_token_request', payload: JsonObject, createdAt: string): void {

@@ -38,15 +38,18 @@ describe('developer switches', () => {
 });
 
 describe('the developer token of the extension bridge', () => {
-  it('has its default until a dev build stores another', async () => {
+  it('is empty until a dev build stores one, and a prod build never reads it', async () => {
     setFlavor(FlavorEnum.prod);
     const preferences = new InMemoryPreferencesStore();
     const debug = new DebugProvider(preferences);
     await debug.setDevSocketToken('XF-ZHA:123456');
-    expect(debug.devSocketToken).toBe('HC-OAU:451171');
+    expect(debug.devSocketToken).toBe('');
     setFlavor(FlavorEnum.dev);
+    expect(debug.devSocketToken).toBe('');
     await debug.setDevSocketToken('XF-ZHA:123456');
     expect(debug.devSocketToken).toBe('XF-ZHA:123456');
+    setFlavor(FlavorEnum.prod);
+    expect(debug.devSocketToken).toBe('');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { PreferencesStore } from 'zt_tools';
-import { DEFAULT_DEV_SOCKET_TOKEN, DEV_SOCKET_TOKEN_KEY, FAKE_UUID_KEY, IS_DEBUG_KEY, readDebugSwitches } from './debug_switches';
+import { DEV_SOCKET_TOKEN_KEY, FAKE_UUID_KEY, IS_DEBUG_KEY, readDebugSwitches } from './debug_switches';
 import { isDevBuild } from './dev_build';
 
 /** The developer switches and their setters; only a dev build stores or acts on them. */
@@ -14,10 +14,10 @@ export class DebugProvider {
   get fakeUuid(): string {
     return readDebugSwitches(this.preferences).fakeUuid;
   }
-  /** The token of the extension bridge's developer auth form. */
+  /** The token of the extension bridge's developer auth form; empty until a developer sets one. */
   get devSocketToken(): string {
     const token = this.preferences.get(DEV_SOCKET_TOKEN_KEY);
-    return typeof token === 'string' && token !== '' ? token : DEFAULT_DEV_SOCKET_TOKEN;
+    return isDevBuild() && typeof token === 'string' ? token : '';
   }
   get disableImageCache(): boolean {
     return isDevBuild() && this.preferences.get('disableImageCache') === true;

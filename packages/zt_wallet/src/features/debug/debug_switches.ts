@@ -3,9 +3,11 @@ import { isDevBuild } from './dev_build';
 
 export const IS_DEBUG_KEY = 'isDebug';
 export const FAKE_UUID_KEY = 'fakeUuid';
-/** The token the developer auth form of the extension bridge sends, "XF-ZHA:" and six digits. */
+/**
+ * The token the developer auth form of the extension bridge sends, "XF-ZHA:" and six digits. It has
+ * no built-in value: until a developer sets one, the bridge authenticates the session as usual.
+ */
 export const DEV_SOCKET_TOKEN_KEY = 'devSocketToken';
-export const DEFAULT_DEV_SOCKET_TOKEN = 'HC-OAU:451171';
 
 export interface DebugSwitches {
   readonly isDebug: boolean;
@@ -39,7 +41,8 @@ export function readDebugSwitchesFromSpUtil(): DebugSwitches {
   });
 }
 
-/** The developer token of the extension bridge's developer auth form; its default when unset. */
+/** The developer token of the extension bridge's developer auth form: empty when unset or outside a dev build. */
 export function devSocketToken(): string {
-  return spUtilRead(() => SpUtil.getStringOrNull(DEV_SOCKET_TOKEN_KEY)) || DEFAULT_DEV_SOCKET_TOKEN;
+  if (!isDevBuild()) return '';
+  return spUtilRead(() => SpUtil.getStringOrNull(DEV_SOCKET_TOKEN_KEY)) ?? '';
 }

@@ -157,3 +157,13 @@ export class DeepLinkController extends Notifier<URL | null> {
 }
 
 export const deepLinkControllerProvider = notifierProvider(() => new DeepLinkController(), { name: 'deepLinkControllerProvider' });
+
+let pageDeepLinkService: DeepLinkService | undefined;
+
+/**
+ * The page's link service, one for the process: the launch link is in the page address for good,
+ * so a root mounted again (a restart of the view tree) must find it taken, or it would run again.
+ */
+export function browserDeepLinkService(): DeepLinkService {
+  return (pageDeepLinkService ??= new DeepLinkService(new BrowserAppLinks()));
+}

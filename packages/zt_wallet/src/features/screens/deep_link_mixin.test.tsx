@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FlavorEnum, WalletConfigProvider, ZtContactInfo } from 'zt_platform_interface';
 import { ZtKit, ztThemeDataStateProvider } from 'zt_kit';
@@ -193,9 +193,23 @@ describe('"contact"', () => {
 describe('"demo"', () => {
   afterEach(() => ZtKit.reset());
   const content = encodeURIComponent(JSON.stringify({ config: { showKyc: true }, theme: { primaryValue: 0xff112233, primaryDTValue: 0xff445566 } }));
+  const question = () => screen.findByText('Hold up - are you sure?', undefined, { timeout: 5000 });
+  /** Starts the handling without waiting for it: it waits on the question. */
+  const start = (link: string) => {
+    let handled: Promise<void> = Promise.resolve();
+    void act(() => void (handled = new DeepLinkMixin(run.current.host).handleDynamicLink(new URL(link))));
+    return handled;
+  };
+  const unchanged = () => [WalletConfigProvider.config.showKyc, run.current.kit.context().container.read(ztThemeDataStateProvider).primaryValue === 0xff112233, run.current.host.restarts];
 
-  it('in a dev build takes the configuration and the theme, its secondary background the primary colour, and restarts', async () => {
-    await dispatch(`${scheme()}://demo?content=${content}`);
+  it('in a dev build shows the change, and on Confirm takes the configuration and the theme and restarts', async () => {
+    const handled = start(`${scheme()}://demo?content=${content}`);
+    const entry = (await question()).closest('[data-testid="zt-overlay-entry"]');
+    expect(entry?.textContent).toContain('showKyc: true');
+    expect(entry?.textContent).toContain('#FF112233');
+    expect(unchanged()).toEqual([false, false, 0]);
+    fireEvent.click(screen.getByText('Confirm'));
+    await act(() => handled);
     const theme = run.current.kit.context().container.read(ztThemeDataStateProvider);
     expect([WalletConfigProvider.config.showKyc, theme.backgroundSecondaryValue, theme.backgroundSecondaryDTValue, run.current.host.restarts]).toEqual([true, 0xff112233, 0xff445566, 1]);
     // The restarted tree's kit starts from it.
@@ -203,10 +217,31 @@ describe('"demo"', () => {
     expect(await toast('Success')).toBeTruthy();
   });
 
-  it('in a dev build without content shows the error text and changes nothing', async () => {
-    await dispatch(`${scheme()}://demo`);
+  it('Cancel changes nothing', async () => {
+    const handled = start(`${scheme()}://demo?content=${content}`);
+    await question();
+    fireEvent.click(screen.getByText('Cancel'));
+    await act(() => handled);
+    expect(unchanged()).toEqual([false, false, 0]);
+  });
+
+  it.each<[string, string | null]>([
+    ['no content', null],
+    ['an empty object', '{}'],
+    ['a list', '[1]'],
+    ['no JSON', '{"config":'],
+    ['an unknown key', JSON.stringify({ config: { showKyc: true }, demo: true })],
+    ['an unknown configuration key', JSON.stringify({ config: { showKyc: true, showKYC: true } })],
+    ['a configuration value of the wrong kind', JSON.stringify({ config: { showKyc: 1 } })],
+    ['a configuration that is a text', JSON.stringify({ config: 'showKyc' })],
+    ['a theme colour that does not parse', JSON.stringify({ config: { showKyc: true }, theme: { primaryValue: '0xFF112233' } })],
+    ['an unknown theme key', JSON.stringify({ theme: { primaryValue: 0xff112233, primary: 1 } })],
+    ['a huge payload', JSON.stringify({ config: { showKyc: true, officialWebsite: `https://${'x'.repeat(20_000)}.example` } })],
+  ])('in a dev build with %s shows the error text, asks nothing and changes nothing', async (_name, json) => {
+    await dispatch(`${scheme()}://demo${json === null ? '' : `?content=${encodeURIComponent(json)}`}`);
     expect(await toast('Hmm... some sort of error occured. Please try again later.')).toBeTruthy();
-    expect(run.current.host.restarts).toBe(0);
+    expect([...unchanged(), screen.queryByText('Hold up - are you sure?')]).toEqual([false, false, 0, null]);
+    expect(run.current.reporter.exceptions.length).toBeGreaterThan(0);
   });
 
   it.each([FlavorEnum.staging, FlavorEnum.prod])('in a %s build does nothing', async (flavor) => {

@@ -1,7 +1,7 @@
-import { isJsonObject, decodeJson, isValidPreviewNoteUrl, Rpc, UriExt, WalletConfig, WalletConfigProvider, ZtContactInfo, ZtThemeData } from 'zt_platform_interface';
+import { isValidPreviewNoteUrl, Rpc, UriExt, WalletConfigProvider, ZtContactInfo } from 'zt_platform_interface';
 import { assetRepoProvider, ZtTxInfo } from 'zt_apis';
 import { ZtHttpException, ztOAuthServiceProvider, ztUserServiceProvider, ZtSendTokenPageArg } from 'zt_service_core';
-import { showToast, ZtKit, ZtThemeManager, type ZtViewContext } from 'zt_kit';
+import { showToast, type ZtViewContext } from 'zt_kit';
 import type { ProviderContainer } from 'zt_tools';
 import { AddContactResultRoute, AddContactResultRouteArgs, ProfileRoute, ProfileRouteArgs, QrcodeScannerRoute, QrcodeScannerRouteArgs, ZtConnectSignModal, ZtConnectSignModalArgs } from '../../common/router/route_classes';
 import { TabsRouter, type RootStackRouter } from '../../common/router/routing_controller';
@@ -14,6 +14,7 @@ import { walletConnectServiceProvider } from '../browser/wallet_connect_service'
 import { contactsControllerProvider } from '../contacts/contacts_controller';
 import { isDevBuild } from '../debug/dev_build';
 import { getDynamicLinkPath } from '../deep_link/deep_link_service';
+import { applyEditionChange, confirmEditionChange, EditionPayloadError, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
 import { linkScreensProvider, type LinkScreens } from './link_screens';
 
 /** What the link handling needs of the place it runs in; every screen opens on the root. */
@@ -125,7 +126,7 @@ export class DeepLinkMixin {
       case 'contact':
         return this.contact(params.get('uid') ?? '', params.get('phone') ?? '');
       case 'demo':
-        if (isDevBuild()) this.demo(params.get('content'));
+        if (isDevBuild()) await this.demo(params.get('content'));
         return;
       default:
         // "wallet" and any keyword the app does not know change nothing.
@@ -187,36 +188,29 @@ export class DeepLinkMixin {
     }
   }
 
-  private demo(content: string | null): void {
+  /** A demonstration edition, applied only once the user has read it and agreed. */
+  private async demo(content: string | null): Promise<void> {
+    let change: EditionChange;
     try {
-      if (content === null) throw new Error('no demo content');
-      const json = decodeJson(content);
-      if (!isJsonObject(json)) throw new Error('the demo content is not a JSON object');
-      applyConfigAndTheme(this.rootContext, json['config'], json['theme']);
-      showToast(this.rootContext, new I10n().success);
-      this.host.restartApp();
+      if (content === null) throw new EditionPayloadError('no demo content');
+      change = readEditionPayload(content, { requireBoth: false });
     } catch (error) {
       capture(error, error instanceof Error ? error.stack : undefined);
       showToast(this.rootContext, new I10n().error_occured_msg);
+      return;
     }
+    if (!(await confirmEditionChange(this.rootContext, change))) return;
+    try {
+      applyEditionChange(this.rootContext, change);
+    } catch (error) {
+      capture(error, error instanceof Error ? error.stack : undefined);
+      showToast(this.rootContext, new I10n().error_occured_msg);
+      return;
+    }
+    await restartAndToast(this.host.restartApp, this.host.rootContext, new I10n().success);
   }
 }
 
 function lastSegment(link: URL): string {
   return link.pathname.split('/').filter((s) => s !== '').at(-1) ?? '';
-}
-
-/**
- * A demonstration edition: its configuration for the rest of the process, and its theme with the
- * secondary background taken from the primary colour.
- */
-export function applyConfigAndTheme(context: ZtViewContext, config: unknown, theme: unknown): void {
-  if (isJsonObject(config)) WalletConfigProvider.config = WalletConfig.fromJson(config);
-  if (isJsonObject(theme)) {
-    const read = ZtThemeData.fromJson(theme);
-    const applied = read.copyWith({ backgroundSecondaryValue: read.primaryValue, backgroundSecondaryDTValue: read.primaryDTValue });
-    // The restart that follows builds the kit again from its start theme: it must be this one.
-    ZtKit.initData = applied;
-    new ZtThemeManager(context).setThemeData(applied);
-  }
 }

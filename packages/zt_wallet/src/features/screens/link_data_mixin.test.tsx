@@ -113,10 +113,36 @@ describe('handleQrcodeData', () => {
 
   const edition = JSON.stringify({ config: { showKyc: true }, theme: { primaryValue: 0xff010203 } });
 
-  it('a dev build takes a scanned configuration and theme and restarts', async () => {
-    await act(() => mixin().handleQrcodeData(edition));
-    expect([WalletConfigProvider.config.showKyc, run.current.host.restarts]).toEqual([true, 1]);
+  it('a dev build shows a scanned configuration and theme, and takes it only on Confirm', async () => {
+    void act(() => void mixin().handleQrcodeData(edition));
+    const question = await screen.findByText('Hold up - are you sure?', undefined, { timeout: 5000 });
+    expect(question.closest('[data-testid="zt-overlay-entry"]')?.textContent).toContain('showKyc: true');
+    expect([WalletConfigProvider.config.showKyc, run.current.host.restarts]).toEqual([false, 0]);
+    fireEvent.click(screen.getByText('Confirm'));
     expect(await screen.findByText('Success', undefined, { timeout: 5000 })).toBeTruthy();
+    expect([WalletConfigProvider.config.showKyc, run.current.host.restarts]).toEqual([true, 1]);
+  });
+
+  it('Cancel on the question changes nothing and shows no text', async () => {
+    let handled: Promise<void> = Promise.resolve();
+    void act(() => void (handled = mixin().handleQrcodeData(edition)));
+    await screen.findByText('Hold up - are you sure?', undefined, { timeout: 5000 });
+    fireEvent.click(screen.getByText('Cancel'));
+    await act(() => handled);
+    expect([WalletConfigProvider.config.showKyc, run.current.host.restarts, screen.queryByTestId('scanned-text-dialog')]).toEqual([false, 0, null]);
+  });
+
+  it.each([
+    ['no theme', { config: { showKyc: true } }],
+    ['an unknown key beside them', { config: { showKyc: true }, theme: {}, extra: 1 }],
+    ['an unknown configuration key', { config: { showKyc: true, showKycc: true }, theme: {} }],
+    ['a configuration value of the wrong kind', { config: { showKyc: 'yes' }, theme: {} }],
+    ['a theme colour that does not parse', { config: { showKyc: true }, theme: { primaryValue: '#FFC211' } }],
+    ['a theme that is a list', { config: { showKyc: true }, theme: [1] }],
+  ])('a scanned payload with %s is shown as text and changes nothing', async (_name, payload) => {
+    void act(() => void mixin().handleQrcodeData(JSON.stringify(payload)));
+    await screen.findByTestId('scanned-text-dialog', undefined, { timeout: 5000 });
+    expect([WalletConfigProvider.config.showKyc, run.current.host.restarts, screen.queryByText('Hold up - are you sure?')]).toEqual([false, 0, null]);
   });
 
   it.each([FlavorEnum.staging, FlavorEnum.prod])('a %s build shows a scanned configuration as text', async (flavor) => {

@@ -1,4 +1,4 @@
-import { decodeJson, UriExt, WalletConfigProvider } from 'zt_platform_interface';
+import { UriExt, WalletConfigProvider } from 'zt_platform_interface';
 import { showToast, showZtDialog, useZtClipboard, ZtPopup, type ZtViewContext } from 'zt_kit';
 import { ChainChoice } from 'zt_service_core';
 import { EnterSeedPhraseOrPrivateKeyRoute, EnterSeedPhraseOrPrivateKeyRouteArgs, RewardRedeemRoute, RewardRedeemRouteArgs, RewardUnredeemableRoute } from '../../common/router/route_classes';
@@ -9,8 +9,8 @@ import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../utils/wallet_utils';
 import { walletConnectServiceProvider } from '../browser/wallet_connect_service';
 import { isDevBuild } from '../debug/dev_build';
-import { WalletConfigThemeData } from '../qrcode_scanner/wallet_config_theme_data';
-import { applyConfigAndTheme, DeepLinkMixin, type DeepLinkHost } from './deep_link_mixin';
+import { applyEditionChange, confirmEditionChange, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
+import { DeepLinkMixin, type DeepLinkHost } from './deep_link_mixin';
 
 const INTEGER = /^-?\d+$/;
 
@@ -105,7 +105,7 @@ export class LinkDataMixin {
   }
 
   async handleQrcodeData(text: string): Promise<void> {
-    if (isDevBuild() && this.applyScannedEdition(text)) return;
+    if (isDevBuild() && (await this.applyScannedEdition(text))) return;
     if (this._isEvmPrivateKeyOrSeedPhrase(text)) {
       void this.host.router.push(new EnterSeedPhraseOrPrivateKeyRoute(new EnterSeedPhraseOrPrivateKeyRouteArgs({ scannedText: text })));
       return;
@@ -138,24 +138,27 @@ export class LinkDataMixin {
     void this.host.router.push(new RewardRedeemRoute(new RewardRedeemRouteArgs({ airdrop, postData: redemption.body })));
   }
 
-  /** A scanned configuration and theme (development builds): applied, then the tree restarts. */
-  private applyScannedEdition(text: string): boolean {
-    let data: WalletConfigThemeData;
+  /**
+   * A scanned configuration and theme (development builds): applied once the user agreed, then the
+   * tree restarts. False when the text is no such payload, so it goes on to the other checks.
+   */
+  private async applyScannedEdition(text: string): Promise<boolean> {
+    let change: EditionChange;
     try {
-      data = WalletConfigThemeData.fromJson(decodeJson(text));
+      change = readEditionPayload(text, { requireBoth: true });
     } catch {
       log.info('======not a walletConfigThemeData=========');
       return false;
     }
     const context: ZtViewContext = this.rootContext;
+    if (!(await confirmEditionChange(context, change))) return true;
     try {
-      applyConfigAndTheme(context, data.config.toJson(), data.theme.toJson());
+      applyEditionChange(context, change);
     } catch {
       log.info('======not a walletConfigThemeData=========');
       return false;
     }
-    showToast(context, new I10n().success);
-    this.host.restartApp();
+    await restartAndToast(this.host.restartApp, this.host.rootContext, new I10n().success);
     return true;
   }
 }

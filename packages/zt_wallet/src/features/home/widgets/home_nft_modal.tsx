@@ -6,6 +6,7 @@ import {
   textStyleToCss,
   useAssetPathUrl,
   useZtContext,
+  useZtOverlayEntry,
   ZtCircleIconButton,
   ZtDefaultCircularProgressIndicator,
   ZtGestureDetector,
@@ -131,16 +132,22 @@ function NextPageCell({ onBuild }: { readonly onBuild: () => void }) {
   );
 }
 
-export function _Items({ items, allLoaded, fetchNextBatch, isReadOnly }: { readonly items: readonly ZtNft[]; readonly allLoaded: boolean; readonly fetchNextBatch: () => void; readonly isReadOnly: boolean }) {
+export const _Items = function Items({ items, allLoaded, fetchNextBatch, isReadOnly }: { readonly items: readonly ZtNft[]; readonly allLoaded: boolean; readonly fetchNextBatch: () => void; readonly isReadOnly: boolean }) {
+  const sheet = useZtOverlayEntry();
+  // Pages open below every sheet: the collection's sheet closes first, or the detail would open unseen.
+  const openDetail = (nft: ZtNft) => {
+    sheet?.pop();
+    void rootRouter.push(new NftDetailRoute(new NftDetailRouteArgs({ nft, isReadOnly })));
+  };
   return (
     <div data-testid="home-nft-items" style={GRID}>
       {items.map((nft, i) => (
-        <NftWithSummaryModal key={i} nft={nft} galleryMode={false} isReadOnly={isReadOnly} onTap={() => void rootRouter.push(new NftDetailRoute(new NftDetailRouteArgs({ nft, isReadOnly })))} />
+        <NftWithSummaryModal key={i} nft={nft} galleryMode={false} isReadOnly={isReadOnly} onTap={() => openDetail(nft)} />
       ))}
       {!allLoaded && <NextPageCell onBuild={fetchNextBatch} />}
     </div>
   );
-}
+};
 
 export const _ProfitAndItems = function ProfitAndItems({ asset, isReadOnly }: { readonly asset: AssetInfo; readonly isReadOnly: boolean }) {
   const context = useZtContext();

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
-import { ztThemeDataStateProvider } from 'zt_kit';
+import { ZtKit, ztThemeDataStateProvider } from 'zt_kit';
 import type { KitRender } from 'zt_kit/testing';
 import { BiometricAuth, ZtLoginMethod, ZtThemeData, ZtUser } from 'zt_platform_interface';
 import { I10n } from '../../../generated/l10n/i10n';
@@ -233,11 +233,14 @@ describe('a theme from an NFC card', () => {
     ]);
   });
 
-  it.each([
-    [['4280391411', '4294951175'], true],
-    [['4280391411'], false],
-    [['night', '4294951175'], false],
-  ])('the card %j installs the theme: %s', async (texts, installed) => {
+  it.each<[string[], 'installed' | 'refused' | 'cancelled']>([
+    [['4280391411', '4294951175'], 'installed'],
+    [['4280391411', '4294951175'], 'cancelled'],
+    [['4280391411'], 'refused'],
+    [['night', '4294951175'], 'refused'],
+    [['99999999999', '4294951175'], 'refused'],
+  ])('the card %j: %s', async (texts, outcome) => {
+    onTestFinished(() => ZtKit.reset());
     await drawer({ config: { enableNfc: true } });
     const container = view.context().container;
     const before = container.read(ztThemeDataStateProvider);
@@ -246,10 +249,19 @@ describe('a theme from an NFC card', () => {
     const port = container.read(nfcPortProvider) as InMemoryNfcPort;
     await waitFor(() => expect(port.session).not.toBeNull(), { timeout: 5000 });
     await act(async () => void (await port.discover(card(texts))));
-    await toastShown(run, installed ? l10n.update_theme_success : l10n.update_theme_failed);
+    if (outcome !== 'refused') {
+      const question = await screen.findByText(l10n.are_you_sure, undefined, { timeout: 5000 });
+      expect(question.closest('[data-testid="zt-overlay-entry"]')?.textContent).toContain('#FF2196F3');
+      expect(container.read(ztThemeDataStateProvider)).toBe(before);
+      await tapText(outcome === 'installed' ? l10n.confirm : l10n.cancel);
+    }
+    if (outcome !== 'cancelled') await toastShown(run, outcome === 'installed' ? l10n.update_theme_success : l10n.update_theme_failed);
+    else await waitFor(() => expect(screen.queryByText(l10n.are_you_sure)).toBeNull(), { timeout: 5000 });
     const after = container.read(ztThemeDataStateProvider);
-    if (installed) {
+    if (outcome === 'installed') {
       expect([after.primaryValue, after.secondaryValue, run.restarts, closed]).toEqual([4280391411, 4294951175, 1, 1]);
+      // The restarted tree's kit starts from it.
+      expect(ZtKit.initData.equals(after)).toBe(true);
     } else {
       expect([after, run.restarts, closed]).toEqual([before, 0, 0]);
     }

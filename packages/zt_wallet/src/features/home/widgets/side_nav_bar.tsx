@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { cssVar, showToast, textStyleToCss, useAssetPathUrl, useAssetUrl, useZtClipboard, useZtContext, ZtGlyph, ZtKit, type ZtViewContext } from 'zt_kit';
+import { cssVar, showToast, textStyleToCss, useAssetPathUrl, useAssetUrl, useZtClipboard, useZtContext, ZtGlyph, type ZtViewContext } from 'zt_kit';
 import { StringExt, WalletConfigProvider, ZtKYCVerificationState, ZtLoginMethod } from 'zt_platform_interface';
 import { ztNumOfWalletsProvider, ZtKycVerificationStateTag, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, logger, useProvider } from 'zt_tools';
@@ -38,6 +38,8 @@ import { kycControllerProvider } from '../../kyc/kyc_controller';
 import { nfcResultControllerProvider } from '../../nfc/nfc_result_controller';
 import { qrScanHandler } from '../../qrcode_scanner/scanner_links';
 import { MyCircleAvatar } from '../../shared/widgets/pictures';
+import { applyEditionChange, confirmEditionChange, restartAndToast, type EditionChange } from '../../shared/edition_change';
+import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { drawerReminders, getPrivacyPolicyUrl, themeFromNfcTexts, type DrawerReminder } from './side_nav_bar_rules';
 
 
@@ -206,16 +208,27 @@ export function SideNavBar({ onClose }: SideNavBarProps) {
     if (nfcTexts === lastNfc.current) return;
     lastNfc.current = nfcTexts;
     if (nfcTexts === null || nfcTexts.length === 0) return;
+    let change: EditionChange;
     try {
-      ZtKit.of(context).setThemeData(themeFromNfcTexts(nfcTexts));
+      change = { config: null, theme: themeFromNfcTexts(nfcTexts) };
     } catch (error) {
       logger.error('[SideNavBar] the NFC card holds no theme', error);
       showToast(context, new I10n().update_theme_failed);
       return;
     }
-    showToast(context, new I10n().update_theme_success);
-    onClose();
-    restartApp();
+    // A card held near the phone changes how every screen looks: the user says yes first.
+    void confirmEditionChange(context, change).then((confirmed) => {
+      if (!confirmed) return;
+      try {
+        applyEditionChange(context, change);
+      } catch (error) {
+        logger.error('[SideNavBar] the NFC theme did not install', error);
+        showToast(context, new I10n().update_theme_failed);
+        return;
+      }
+      onClose();
+      void restartAndToast(restartApp, () => rootNavigatorContext() ?? context, new I10n().update_theme_success);
+    });
   }, [nfcTexts, context, onClose, restartApp]);
 
   const push = (route: Parameters<typeof rootRouter.push>[0]) => void rootRouter.push(route);

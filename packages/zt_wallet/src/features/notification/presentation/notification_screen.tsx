@@ -4,6 +4,8 @@ import { PagingController, showZtModal, ZtPagedListView } from 'zt_service_core'
 import { cssVar, showToast, useZtContext, ZtBottomMenuItem, ZtCustomCard, ZtGlyph, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage, ZtSinglePageScaffold, type ZtViewContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
 import { rootRouter } from '../../../common/router/root_router';
+import { useRoutePageOrNull } from '../../../common/router/router_view';
+import { StackRouter, type RoutePage } from '../../../common/router/routing_controller';
 import { I10n } from '../../../generated/l10n/i10n';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { UnreadMessageDot } from '../../chat/unread_dot';
@@ -68,6 +70,20 @@ function MoreMenu() {
   );
 }
 
+const offeredOn = new WeakSet<RoutePage>();
+
+/**
+ * Once per opening of the list: the router may mount a page's view again (as it enters, and as it
+ * leaves), and a leaving list must not leave its question over the screen below.
+ */
+function offerOnce(page: RoutePage | null): boolean {
+  if (page === null) return true;
+  const stack = page.owner instanceof StackRouter ? page.owner.stack : null;
+  if (offeredOn.has(page) || (stack !== null && !stack.includes(page))) return false;
+  offeredOn.add(page);
+  return true;
+}
+
 const isBlocked = (status: PermissionStatus | null) => status === 'denied' || status === 'permanentlyDenied';
 
 /** The notification list, with the send-via-link notes as a second tab in the maker's edition. */
@@ -80,6 +96,7 @@ export function NotificationScreen({ initialTab = 0 }: { readonly initialTab?: n
   const [tab, setTab] = useState(hasTabs && initialTab === 1 ? 1 : 0);
   const contextRef = useRef(context);
   contextRef.current = context;
+  const page = useRoutePageOrNull();
 
   // Before the list's first effect, which asks for the first page.
   useLayoutEffect(() => paging.addPageRequestListener((token) => void fetchNotificationPage(contextRef.current, paging, token ?? '')), [paging]);
@@ -93,12 +110,12 @@ export function NotificationScreen({ initialTab = 0 }: { readonly initialTab?: n
         if (!live) return;
         setPermission(status);
         // Offered on every opening while the user has neither allowed nor refused for good.
-        if (status !== 'granted' && status !== 'permanentlyDenied') setTimeout(() => void NotificationConfirmationScreen.show(contextRef.current));
+        if (status !== 'granted' && status !== 'permanentlyDenied') setTimeout(() => live && offerOnce(page) && void NotificationConfirmationScreen.show(contextRef.current));
       });
     return () => {
       live = false;
     };
-  }, []);
+  }, [page]);
 
   const openMore = async () => {
     const yes = await showZtModal<boolean>(<MoreMenu />, context, 'NotificationMoreMenu');

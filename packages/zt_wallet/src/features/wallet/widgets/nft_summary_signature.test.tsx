@@ -106,7 +106,8 @@ describe('the coupon statement and link', () => {
 });
 
 describe('NftSummarySignature', () => {
-  it('shows the signed link as a QR code and renews it on the first tick after 300 s, not before', async () => {
+  it('shows the signed link as a QR code until it is more than 300 s old, then takes it down and signs nothing unasked', async () => {
+    const sign = vi.spyOn(WalletItemSignExtension, 'signPersonalMessage');
     show(nftOf());
     await expect.poll(code, { timeout: 5000 }).not.toBe('');
     const first = code();
@@ -119,7 +120,11 @@ describe('NftSummarySignature', () => {
     // Exactly 300 s is not yet "more than 300".
     expect([code(), countdown()]).toEqual([first, '00:00']);
     await step(1000);
-    expect(new URL(code()).searchParams.get('timestamp')).toBe(String(START_S + 301));
+    expect([code(), countdown(), screen.getByTestId('nft-summary-signature').dataset['state']]).toEqual(['', '00:00', 'expired']);
+    await step(60_000);
+    expect(sign).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('nft-coupon-expired'));
+    await expect.poll(() => new URL(code() || 'x:').searchParams.get('timestamp'), { timeout: 5000 }).toBe(String(START_S + 361));
     expect(countdown()).toBe('05:00');
   });
 
@@ -147,23 +152,6 @@ describe('NftSummarySignature', () => {
     expect([code(), countdown()]).toEqual(['', '00:00']);
   });
 
-  it('after an earlier success, a failing signature empties the code and is retried every second once the time has run out', async () => {
-    show(nftOf());
-    await expect.poll(code, { timeout: 5000 }).not.toBe('');
-    const failing = vi.spyOn(WalletItemSignExtension, 'signPersonalMessage').mockImplementation(() => {
-      throw new Error('broken key');
-    });
-    await step(301_000);
-    expect(code()).toBe('');
-    expect(screen.getByTestId('nft-coupon-shimmer')).toBeTruthy();
-    const tries = failing.mock.calls.length;
-    await step(2000);
-    expect(failing.mock.calls.length).toBe(tries + 2);
-    failing.mockRestore();
-    await step(1000);
-    expect(new URL(code()).searchParams.get('timestamp')).toBe(String(START_S + 304));
-  });
-
   it('toasts and closes the screen when no wallet of the user owns the NFT', async () => {
     const pop = vi.spyOn(getRootRouter(), 'pop').mockReturnValue(true);
     show(nftOf('eth', '0x000000000000000000000000000000000000dead'));
@@ -172,8 +160,8 @@ describe('NftSummarySignature', () => {
     expect(screen.queryByTestId('nft-summary-signature')).toBeNull();
   });
 
-  it('asks local authentication once before the first signature; a refusal leaves it empty and "Refresh Code" asks again', async () => {
-    const answers = [false, true];
+  it('asks local authentication before every signature: the first, each "Refresh Code", and none unasked at expiry', async () => {
+    const answers = [false, true, true];
     const authenticate = vi.fn(async () => answers.shift() ?? true);
     setLocalAuthenticator({ availableBiometrics: async () => ['face'], authenticate });
     show(nftOf(), { biometric: true });
@@ -183,11 +171,11 @@ describe('NftSummarySignature', () => {
     fireEvent.click(screen.getByLabelText('refresh_code'));
     await expect.poll(code, { timeout: 5000 }).not.toBe('');
     expect(authenticate).toHaveBeenCalledTimes(2);
-    // Neither the renewal nor a later refresh asks again.
     await step(302_000);
+    expect([code(), authenticate.mock.calls.length]).toEqual(['', 2]);
     fireEvent.click(screen.getByLabelText('refresh_code'));
-    await act(async () => undefined);
+    await expect.poll(code, { timeout: 5000 }).not.toBe('');
     expect(new URL(code()).searchParams.get('timestamp')).toBe(String(START_S + 302));
-    expect(authenticate).toHaveBeenCalledTimes(2);
+    expect(authenticate).toHaveBeenCalledTimes(3);
   });
 });

@@ -87,10 +87,13 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
   const store = useStore<AppState>();
   const viewModel = useStoreConnection({ converter: NftSignViewModel.getFromStore(walletPath) });
   const [firstViewModel] = useState(viewModel);
+  const latestViewModel = useRef(viewModel);
+  latestViewModel.current = viewModel;
   const [code, setCode] = useState('');
+  const [expired, setExpired] = useState(false);
   const signedAt = useRef(0);
   const [, setTick] = useState(0);
-  const authorized = useRef(false);
+  const asking = useRef(false);
   const started = useRef(false);
   const mounted = useRef(true);
 
@@ -102,14 +105,19 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
       return;
     }
     signedAt.current = signed.signedAt;
+    setExpired(false);
     setCode(signed.code);
   };
-  // Signing is local authentication's business too: asked once for this view, before its first signature.
+  // Each signature is made with the owner's key, so each one passes local authentication: the first,
+  // and every "Refresh Code". While the question is open, further taps wait for its answer.
   const authorizeAndRefresh = async (vm: NftSignViewModel) => {
-    if (!authorized.current) {
+    if (asking.current) return;
+    asking.current = true;
+    try {
       const passed = await showLocalAuthPopup({ store, view: context, router: rootRouter }, () => undefined);
       if (!passed || !mounted.current) return;
-      authorized.current = true;
+    } finally {
+      asking.current = false;
     }
     refresh(vm);
   };
@@ -120,9 +128,14 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
       started.current = true;
       void authorizeAndRefresh(firstViewModel);
     }
+    // A coupon past its lifetime is taken down rather than signed again unasked; "Refresh Code" makes the next.
     const timer = scheduler().every(1000, () => {
-      if (signedAt.current !== 0 && nowSeconds() - signedAt.current > COUPON_LIFETIME_S) refresh(firstViewModel);
-      if (mounted.current) setTick((n) => n + 1);
+      if (!mounted.current) return;
+      if (signedAt.current !== 0 && nowSeconds() - signedAt.current > COUPON_LIFETIME_S) {
+        setCode('');
+        setExpired(true);
+      }
+      setTick((n) => n + 1);
     });
     return () => {
       mounted.current = false;
@@ -131,8 +144,9 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
     // eslint-disable-next-line react-hooks/exhaustive-deps -- Set up once per view, with the view model of that moment.
   }, []);
 
+  const i10n = new I10n();
   // The countdown ticks every second; the QR code's thousands of dots are drawn again only for a new code.
-  const codeView = useMemo(
+  const qrView = useMemo(
     () =>
       code === '' ? (
         <div data-testid="nft-coupon-shimmer" style={{ height: '100%', aspectRatio: '1' }}>
@@ -147,10 +161,22 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
       ),
     [code],
   );
-  const i10n = new I10n();
+  const codeView = expired ? (
+    <button
+      type="button"
+      data-testid="nft-coupon-expired"
+      onClick={() => void authorizeAndRefresh(latestViewModel.current)}
+      style={{ height: '100%', aspectRatio: '1', minHeight: 120, border: `1px dashed ${cssVar('neutral300')}`, borderRadius: 8, background: 'transparent', color: cssVar('primary'), cursor: 'pointer', ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall) }}
+    >
+      {i10n.refresh_code}
+    </button>
+  ) : (
+    qrView
+  );
   return (
     <div
       data-testid="nft-summary-signature"
+      data-state={expired ? 'expired' : code === '' ? 'empty' : 'signed'}
       style={{ width: '100%', height: '100%', boxSizing: 'border-box', border: `1px solid ${cssVar('neutral200')}`, borderRadius: 8, padding: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, backgroundColor: cssVar('backgroundPrimary') }}
     >
       <div data-testid="nft-coupon-code" data-code={code} style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
