@@ -240,6 +240,7 @@ describe('BitcoinService send', () => {
     ['a base58 checksum typo', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN3'],
     ['a testnet address', 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx'],
     ['an anchor output, no payment kind', 'bc1pfeessrawgf'],
+    ['a Taproot key that is no curve point', 'bc1pqvpsxqcrqvpsxqcrqvpsxqcrqvpsxqcrqvpsxqcrqvpsxqcrqvpsvk87xn'],
     ['the empty text', ''],
   ])('refuses %s before reading or signing anything', async (_case, to) => {
     const { service, repository } = setup();
