@@ -181,8 +181,9 @@ describe('TxFeeService.getSendTokenTxFee', () => {
     expect(call).toMatchObject({ owner_address: ACTIVATED, contract_address: USDT, function_selector: 'transfer(address,uint256)', visible: true });
     const parameter = String(call?.['parameter']);
     expect(parameter).toHaveLength(128);
-    expect(parameter.slice(0, 22)).toBe('0000000000000000000000');
-    expect(parameter.slice(22, 24)).toBe('41');
+    // 12 zero bytes, then the address without Tron's 0x41.
+    expect(parameter.slice(0, 24)).toBe('0'.repeat(24));
+    expect(parameter.slice(24, 64)).not.toBe('0'.repeat(40));
     expect(BigInt(`0x${parameter.slice(64)}`)).toBe(1_000_000n);
 
     tron.energyUsed = null;

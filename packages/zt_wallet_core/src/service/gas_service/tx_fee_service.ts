@@ -6,7 +6,7 @@ import { executeOnEvmAndOther } from '../../utils/rpc_wallet_core_ext';
 import { web3Service } from '../../utils/web3_service';
 import { bitcoinServiceProvider, estimateVirtualBytes } from '../sign_service/bitcoin/bitcoin_service';
 import type { TxGasSetting } from '../sign_service/interface/token_transfer_service';
-import { toHexAddress } from '../sign_service/tron/tron_address';
+import { tronAddressWord } from '../sign_service/tron/tron_address';
 import { trongridServiceProvider } from '../sign_service/tron/trongrid_service';
 import { GasService } from './gas_service';
 
@@ -111,7 +111,7 @@ export class TxFeeService {
         owner_address: from,
         contract_address: tokenAddress,
         function_selector: 'transfer(address,uint256)',
-        parameter: encodeToHex64(toHexAddress(toAddress)) + encodeToHex64(rawAmount),
+        parameter: tronAddressWord(toAddress) + encodeToHex64(rawAmount),
         visible: true,
       };
       const sun = await new GasService(tron).getGasPrice({ tronData });

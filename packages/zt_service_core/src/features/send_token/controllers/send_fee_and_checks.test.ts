@@ -53,6 +53,8 @@ const COINS = 100n * 10n ** 18n;
 const tronAddress = (n: number) => base58check.encode(Uint8Array.from([0x41, ...new Uint8Array(19), n]));
 const [FEE_CONTRACT, FEE_ADDRESS, TRC20, RECIPIENT] = [1, 2, 3, 4].map(tronAddress) as [string, string, string, string];
 const word = (hex: string) => hex.padStart(64, '0');
+/** An address word: the 20 address bytes after 12 zero bytes, without Tron's 0x41. */
+const addressWord = (address: string) => toHexAddress(address).slice(2).padStart(64, '0');
 
 let sender: { privateKey: Hex; address: string };
 let group: WalletGroup;
@@ -195,7 +197,7 @@ describe('Tron send with fee', () => {
     expect(simulations()).toContainEqual([
       FEE_CONTRACT,
       'sendNativeToken(address,address,uint256)',
-      word(toHexAddress(RECIPIENT)) + word(toHexAddress(FEE_ADDRESS)) + word('1'),
+      addressWord(RECIPIENT) + addressWord(FEE_ADDRESS) + word('1'),
       2,
     ]);
     expect(fee.toFixed()).toBe(new Decimal(limit.toString()).div(1e6).mul('1.1').toFixed());
@@ -209,11 +211,11 @@ describe('Tron send with fee', () => {
         : { status: 200, body: { energy_used: 13345 } };
     send(trc20(), RECIPIENT);
     const limit = await container.read(sendTokenGasLimitProvider.future);
-    const approveFee = await container.read(trongridServiceProvider).getTronContractGasFee(TRC20, tronSender, 'approve(address,uint256)', word(toHexAddress(FEE_CONTRACT)) + word('1'));
+    const approveFee = await container.read(trongridServiceProvider).getTronContractGasFee(TRC20, tronSender, 'approve(address,uint256)', addressWord(FEE_CONTRACT) + word('1'));
     // The limit may be worked out again as the gasless quote settles: each distinct simulation once, in order.
     expect([...new Set(simulations().map((call) => JSON.stringify(call)))].map((call) => JSON.parse(call) as unknown)).toEqual([
-      [FEE_CONTRACT, 'sendTokenWithFee(address,uint256,address,address)', word(toHexAddress(TRC20)) + word('1') + word(toHexAddress(RECIPIENT)) + word(toHexAddress(FEE_ADDRESS)), 1],
-      [TRC20, 'approve(address,uint256)', word(toHexAddress(FEE_CONTRACT)) + word('1'), 0],
+      [FEE_CONTRACT, 'sendTokenWithFee(address,uint256,address,address)', addressWord(TRC20) + word('1') + addressWord(RECIPIENT) + addressWord(FEE_ADDRESS), 1],
+      [TRC20, 'approve(address,uint256)', addressWord(FEE_CONTRACT) + word('1'), 0],
     ]);
     expect(limit).toBe((approveFee * 210n) / 100n + 100000n);
   });
