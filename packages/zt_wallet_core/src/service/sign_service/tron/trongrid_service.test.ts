@@ -194,6 +194,15 @@ describe('signed 64-bit fields', () => {
     expect(node.requestsTo('/wallet/getnowblock')).toHaveLength(0);
   });
 
+  // The node rebuilds the raw bytes from the JSON as proto3 writes them; its id must be the signed one.
+  it.each<[string, () => Promise<string>]>([
+    ['a fee-contract call whose call value is 0', () => service.sendNativeTokenWithFee(0n, new FeeProfitMarginRateInfo({ profitMarginRate: 0, contractAddress: FEE_CONTRACT, feeAddress: FEE_ADDRESS }), withLimit(1_000_000n), RECIPIENT, wallet)],
+    ['a TRX transfer with a fee limit of 0', () => service.sendNativeToken(1n, withLimit(0n), RECIPIENT, wallet)],
+  ])('sends %s under the id the node computes', async (_, send) => {
+    const id = await send();
+    expect(node.accepted.map((tx) => tx.txID)).toEqual([id]);
+  });
+
   it('signs the largest amount a Tron transaction holds', async () => {
     const id = await service.sendNativeToken(MAX, withLimit(MAX), RECIPIENT, wallet);
     expect(node.accepted[0]).toMatchObject({ txID: id, feeLimit: MAX });
