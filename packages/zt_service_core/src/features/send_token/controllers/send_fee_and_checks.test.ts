@@ -318,6 +318,17 @@ describe('Bitcoin minimum amount', () => {
     await vi.waitFor(() => expect(container.read(sendTokenErrorControllerProvider)).toBe(text), { timeout: 5000 });
   });
 
+  // Five outputs of 20,000 to a P2PKH address at 10 sat/vB: 385 virtual bytes alone, 416 with change.
+  it.each([
+    ['leaves 4,000 for a fee: no change, all of it paid', '0.00096', '0.00004'],
+    ['needs three outputs and leaves change: 280 virtual bytes', '0.0005', '0.000028'],
+  ])('the Bitcoin fee is the fee of the layout the amount needs: %s', async (_, amount, fee) => {
+    outputs([20_000, 20_000, 20_000, 20_000, 20_000]);
+    send(AssetInfo.fromRpc(BtcRpc.instance), '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2');
+    container.read(sendTokenAmountControllerProvider.notifier).update(amount);
+    expect((await container.read(sendTokenTxFeeProvider.future)).toFixed()).toBe(fee);
+  });
+
   it('fails with "Invalid rpc type" on another chain', async () => {
     send(AssetInfo.fromRpc(KccRpc.instance));
     await expect(container.read(btcMinimumSatoshiAmountProvider.future)).rejects.toThrow('Invalid rpc type');
