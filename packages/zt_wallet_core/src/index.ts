@@ -17,6 +17,7 @@ export * from './core/zt_wallet_core';
 export * from './utils/curves';
 export * from './utils/on_demand_module';
 export * from './utils/zt_hd_wallet';
+export * from './utils/seed_phrase_checksum';
 export * from './utils/hd_wallet_utils';
 export * from './utils/zt_worker_pool';
 export * from './utils/zt_worker_start';

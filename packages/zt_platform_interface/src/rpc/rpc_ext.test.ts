@@ -100,6 +100,17 @@ describe('isValidAddress', () => {
     ['BC1QW508D6QEJXTDG4Y5R3ZARVARY0C5XW7KV8F3T4', true], // the same in upper case
     ['bc1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qccfmv3', true], // P2WSH
     ['bc1p0xlxvlhemja6c4dqv22uapctqupfhlxm9h8z3k2e72q4k9hcz7vqzk5jj0', true], // P2TR
+    // P2TR keys by x coordinate: points at x = 1, 0x01…01 and 0x07…07; no point at 0, 5, 0x03…03,
+    // the field prime, p − 1 and 2²⁵⁶ − 1.
+    ['bc1pqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqs5pgpxg', true],
+    ['bc1pqyqszqgpqyqszqgpqyqszqgpqyqszqgpqyqszqgpqyqszqgpqyqsyjer9e', true],
+    ['bc1pqurswpc8qurswpc8qurswpc8qurswpc8qurswpc8qurswpc8qurssvw8hu', true],
+    ['bc1pqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqpqqenm', false],
+    ['bc1pqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqzs2jkusy', false],
+    ['bc1pqvpsxqcrqvpsxqcrqvpsxqcrqvpsxqcrqvpsxqcrqvpsxqcrqvpsvk87xn', false],
+    ['bc1pllllllllllllllllllllllllllllllllllllllllllllallllshsdfvw2y', false],
+    ['bc1pllllllllllllllllllllllllllllllllllllllllllllallllshqcgyklh', false],
+    ['bc1plllllllllllllllllllllllllllllllllllllllllllllllllllsr7rg6v', false],
     ['1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN3', false], // one character changed: checksum fails
     ['3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLz', false],
     ['bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t5', false],

@@ -46,9 +46,33 @@ function isTronAddress(address: string): boolean {
   return payload.length === 21 && payload[0] === TRON_VERSION && TRON_ADDRESS_RE.test(address);
 }
 
+/** The field prime of secp256k1. */
+const SECP256K1_P = 2n ** 256n - 2n ** 32n - 977n;
+
+function powMod(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = 1n;
+  let b = base % modulus;
+  for (let e = exponent; e > 0n; e >>= 1n) {
+    if (e & 1n) result = (result * b) % modulus;
+    b = (b * b) % modulus;
+  }
+  return result;
+}
+
 /**
- * Segregated-witness mainnet address: version 0 (P2WPKH, P2WSH) in bech32, version 1 (P2TR) in
- * bech32m. Either case is allowed, as BIP-173 says, but not both in one text.
+ * A Taproot output key is the x coordinate of a curve point (BIP-340): below the field prime, with
+ * x³ + 7 a square. Any other 32 bytes lock the coins for good, since no key can spend them.
+ */
+function isXOnlyKey(program: Uint8Array): boolean {
+  const x = program.reduce((value, byte) => (value << 8n) | BigInt(byte), 0n);
+  if (x >= SECP256K1_P) return false;
+  const c = (powMod(x, 3n, SECP256K1_P) + 7n) % SECP256K1_P;
+  return powMod(c, (SECP256K1_P - 1n) / 2n, SECP256K1_P) === 1n;
+}
+
+/**
+ * Segregated-witness mainnet address: version 0 (P2WPKH, P2WSH) in bech32, version 1 (P2TR, whose
+ * key must be a point) in bech32m. Either case is allowed, as BIP-173 says, but not both in one text.
  */
 function isBitcoinSegwitAddress(address: string): boolean {
   const text = address as `${string}1${string}`;
@@ -65,7 +89,7 @@ function isBitcoinSegwitAddress(address: string): boolean {
   const [version, ...rest] = decoded.words;
   const program = bech32.fromWords(rest);
   if (version === 0) return checksumKind === 'bech32' && (program.length === 20 || program.length === 32);
-  if (version === 1) return checksumKind === 'bech32m' && program.length === 32;
+  if (version === 1) return checksumKind === 'bech32m' && program.length === 32 && isXOnlyKey(program);
   return false;
 }
 

@@ -51,6 +51,17 @@ describe('adding groups', () => {
     expect(state().walletGroups[0]?.displayName).toBe('');
   });
 
+  it.each([
+    ['a checksum that fails', 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon'],
+    ['a word off the list', 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abou'],
+  ])('refuses %s, with or without the group\'s wallets, and stores nothing', async (_name, phrase) => {
+    await expect(manager().addWalletGroup(phrase)).rejects.toThrow(new ex.InvalidPrivateKeyOrSeedPhraseException('Invalid seed phrase'));
+    await manager().addWalletGroup(TEST_PHRASE);
+    await expect(manager().addWalletToWalletGroupViaSeedPhrase(phrase, EthRpc.instance, 0)).rejects.toThrow('Invalid seed phrase');
+    expect(state().walletGroups).toHaveLength(1);
+    expect((await stored()).wallet_groups).toHaveLength(1);
+  });
+
   it('refuses an empty phrase', async () => {
     await expect(manager().addWalletGroup('')).rejects.toThrow(ex.InvalidPrivateKeyOrSeedPhraseException);
     await expect(manager().addWalletGroup('')).rejects.toThrow('privateKeyOrSeedPhrase is empty');

@@ -3,6 +3,7 @@ import { logger } from 'zt_tools';
 import { ZtWalletCore } from '../core/zt_wallet_core';
 import { loadCurves } from '../utils/curves';
 import { getBitCoinPrivateKeyFromWif, getSolanaTWPrivateKeyFromBase58 } from '../utils/hd_wallet_utils';
+import { isChecksummedSeedPhrase } from '../utils/seed_phrase_checksum';
 import { EvmWallet } from './evm_wallet';
 import { Wallet } from './wallet';
 import {
@@ -113,6 +114,7 @@ export class WalletManager {
     }
     if (text === '') throw new InvalidPrivateKeyOrSeedPhraseException('privateKeyOrSeedPhrase is empty');
     if (kind === WalletGroup) {
+      if (!(await isChecksummedSeedPhrase(text))) throw new InvalidPrivateKeyOrSeedPhraseException('Invalid seed phrase');
       return options.createEmptyGroup ? WalletGroup.emptyFromSeedPhrase(text) : WalletGroup.createWalletGroupFromSeedPhrase(text);
     }
     if (kind === EvmWallet) {

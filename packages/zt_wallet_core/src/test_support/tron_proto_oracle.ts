@@ -2,32 +2,33 @@
 // hand-written writer can be checked byte for byte. Never imported by application code.
 import protobuf from 'protobufjs';
 
-// proto2 "optional" gives field presence: a set zero is written, an unset field is not.
+// The messages as Tron's proto files declare them: proto3, so a field holding zero or nothing is
+// not written, whether it was set or not.
 const SOURCE = `
-syntax = "proto2";
+syntax = "proto3";
 package protocol;
-message Any { optional string type_url = 1; optional bytes value = 2; }
-message TransferContract { optional bytes owner_address = 1; optional bytes to_address = 2; optional int64 amount = 3; }
+message Any { string type_url = 1; bytes value = 2; }
+message TransferContract { bytes owner_address = 1; bytes to_address = 2; int64 amount = 3; }
 message TriggerSmartContract {
-  optional bytes owner_address = 1; optional bytes contract_address = 2; optional int64 call_value = 3;
-  optional bytes data = 4; optional int64 call_token_value = 5; optional int64 token_id = 6;
+  bytes owner_address = 1; bytes contract_address = 2; int64 call_value = 3;
+  bytes data = 4; int64 call_token_value = 5; int64 token_id = 6;
 }
 message Transaction {
   message Contract {
     enum ContractType { AccountCreateContract = 0; TransferContract = 1; TriggerSmartContract = 31; CancelAllUnfreezeV2Contract = 59; }
-    optional ContractType type = 1;
-    optional Any parameter = 2;
+    ContractType type = 1;
+    Any parameter = 2;
   }
   message raw {
-    optional bytes ref_block_bytes = 1; optional int64 ref_block_num = 3; optional bytes ref_block_hash = 4;
-    optional int64 expiration = 8; optional bytes data = 10; repeated Contract contract = 11; optional bytes scripts = 12;
-    optional int64 timestamp = 14; optional int64 fee_limit = 18;
+    bytes ref_block_bytes = 1; int64 ref_block_num = 3; bytes ref_block_hash = 4;
+    int64 expiration = 8; bytes data = 10; repeated Contract contract = 11; bytes scripts = 12;
+    int64 timestamp = 14; int64 fee_limit = 18;
   }
 }
 message BlockHeader {
   message raw {
-    optional int64 timestamp = 1; optional bytes txTrieRoot = 2; optional bytes parentHash = 3; optional int64 number = 7;
-    optional int64 witness_id = 8; optional bytes witness_address = 9; optional int32 version = 10; optional bytes accountStateRoot = 11;
+    int64 timestamp = 1; bytes txTrieRoot = 2; bytes parentHash = 3; int64 number = 7;
+    int64 witness_id = 8; bytes witness_address = 9; int32 version = 10; bytes accountStateRoot = 11;
   }
 }
 `;

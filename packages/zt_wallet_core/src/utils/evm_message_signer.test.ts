@@ -88,7 +88,6 @@ describe('typed data', () => {
   it.each<[string, string, unknown, unknown]>([
     ['bool from "false"', 'bool', 'false', false],
     ['bool from "true"', 'bool', 'true', true],
-    ['an address without "0x"', 'address', 'cd2a3d9f938e13cd947ec05abc7fe734df8dd826', '0xcd2a3d9f938e13cd947ec05abc7fe734df8dd826'],
     ['a uint256 as decimal text', 'uint256', '1000', 1000n],
     ['a uint256 as hex text', 'uint256', '0x3e8', 1000n],
     ['an int8 at its lower bound', 'int8', -128, -128n],
@@ -104,14 +103,51 @@ describe('typed data', () => {
     ['uint7', 1],
     ['uint264', 1],
     ['bytes33', '0x00'],
-    ['uint', 1],
     ['uint8', 256],
+    ['uint', (2n ** 256n).toString()],
+    ['int', (2n ** 255n).toString()],
+    ['uint', -1],
+    // Encoders read these as different addresses, or not at all.
+    ['address', 'cd2a3d9f938e13cd947ec05abc7fe734df8dd826'],
+    ['address', '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbb'],
+    ['address', '12345'],
+    ['address', 12345],
     ['int8', -129],
     ['bytes2', 65536],
     ['uint256', '12abc'],
     ['uint256', 1.5],
   ])('refuses %s with the value %j in V3 and V4', (type, value) => {
     for (const version of ['V3', 'V4'] as const) expect(() => eip712Digest(one(type, value), version), version).toThrow();
+  });
+
+  // Digests from ethers 6: an unsized (u)int is a (u)int256, in its value and in the hashed type text.
+  const ETHER_MAIL = { name: 'Ether Mail', version: '1', chainId: 1, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' };
+  const mailTyped = (fields: readonly { name: string; type: string }[], message: Record<string, unknown>, primaryType = 'Order') => ({
+    types: { EIP712Domain: MAIL.types.EIP712Domain, [primaryType]: fields },
+    primaryType,
+    domain: ETHER_MAIL,
+    message,
+  });
+  it.each<[string, ReturnType<typeof mailTyped>, readonly ('V3' | 'V4')[], string]>([
+    [
+      'uint, int and an address',
+      mailTyped(
+        [{ name: 'amount', type: 'uint' }, { name: 'delta', type: 'int' }, { name: 'to', type: 'address' }],
+        { amount: '1000000000000000000000', delta: -5, to: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
+      ),
+      ['V3', 'V4'],
+      '0619800df28cef41debcc2fa5eeb39e6384907b273b259e9bcfe0adf244b4bdd',
+    ],
+    ['uint at 2^256 - 1', mailTyped([{ name: 'amount', type: 'uint' }], { amount: (2n ** 256n - 1n).toString() }), ['V3', 'V4'], 'ea5821d46bb4a060fc87cc1529c35d91ba31602455e17ea52d6e88c96f69a714'],
+    ['int at -2^255', mailTyped([{ name: 'delta', type: 'int' }], { delta: (-(2n ** 255n)).toString() }), ['V3', 'V4'], '5300cd55a510262202507dbad08ff981c351b794e5804afa4e2088ea9ece0263'],
+    [
+      'uint[] and int[2]',
+      mailTyped([{ name: 'amounts', type: 'uint[]' }, { name: 'deltas', type: 'int[2]' }], { amounts: [1, '2', '0x03'], deltas: [-1, 1] }, 'Batch'),
+      ['V4'],
+      '685f8aa2bed75019fbd30ea3eaa640df38e1037bdc92e388392b70db6a9bbf09',
+    ],
+  ])('hashes %s as the reference does', (_name, typed, versions, digest) => {
+    for (const version of versions) expect(bytesToHex(eip712Digest(typed, version)), version).toBe(digest);
   });
 
   it('refuses a struct named like a Solidity type', () => {

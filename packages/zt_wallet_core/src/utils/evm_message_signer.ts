@@ -1,7 +1,7 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { TypedDataDomain } from 'viem';
-import { decodeJson } from 'zt_platform_interface';
+import { decodeJson, hasValidChecksumCase } from 'zt_platform_interface';
 import { evmKit } from '../service/sign_service/evm/evm_client';
 import { decodeHex, encodeHex } from './amount_utils';
 import { secp256k1Curve } from './curves';
@@ -89,8 +89,10 @@ function boolOf(value: TypedValue): boolean {
   return Boolean(value);
 }
 
-// The sizes EIP-712 and the ABI allow: (u)int8 to (u)int256 in steps of 8, bytes1 to bytes32.
-const INT_TYPE = /^(u?)int(8|16|24|32|40|48|56|64|72|80|88|96|104|112|120|128|136|144|152|160|168|176|184|192|200|208|216|224|232|240|248|256)$/;
+// The sizes EIP-712 and the ABI allow: (u)int8 to (u)int256 in steps of 8, bytes1 to bytes32. An
+// unsized (u)int is the ABI's (u)int256.
+const INT_TYPE = /^(u?)int(8|16|24|32|40|48|56|64|72|80|88|96|104|112|120|128|136|144|152|160|168|176|184|192|200|208|216|224|232|240|248|256)?$/;
+const intBits = (match: RegExpExecArray): number => Number(match[2] ?? 256);
 const BYTES_TYPE = /^bytes([1-9]|[12][0-9]|3[0-2])$/;
 
 function arrayItemType(type: string): string | undefined {
@@ -123,9 +125,20 @@ function checkTypes(types: TypeTable): void {
 }
 
 /**
+ * An address is "0x" and 40 hexadecimal digits, in one letter case or with its EIP-55 checksum.
+ * Encoders read other forms differently (a text without "0x" as the address, or as the bytes of
+ * its first 20 characters; a number as its value), so a signature over one would not verify.
+ */
+function addressValue(value: TypedValue): string {
+  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]{40}$/.test(value)) throw new Error(`address value must be "0x" and 40 hexadecimal digits: ${String(value)}`);
+  if (!hasValidChecksumCase(value.slice(2))) throw new Error(`address value has a bad checksum: ${value}`);
+  return value;
+}
+
+/**
  * Values dApps commonly send in forms the ABI encoder does not take, turned into the form it does:
- * "true"/"false" texts for bool, addresses without "0x", fixed bytes given as a number (its
- * big-endian bytes, left-aligned as bytes are), integers as decimal or hex texts.
+ * "true"/"false" texts for bool, fixed bytes given as a number (its big-endian bytes, left-aligned
+ * as bytes are), integers as decimal or hex texts.
  */
 function normalise(type: string, value: TypedValue, types: TypeTable): TypedValue {
   if (value === undefined || value === null) return value;
@@ -138,7 +151,7 @@ function normalise(type: string, value: TypedValue, types: TypeTable): TypedValu
   }
   const item = arrayItemType(type);
   if (item !== undefined) return Array.isArray(value) ? value.map((v: TypedValue) => normalise(item, v, types)) : value;
-  if (type === 'address' && typeof value === 'string' && /^[0-9a-fA-F]{40}$/.test(value)) return `0x${value}`;
+  if (type === 'address') return addressValue(value);
   if (type === 'bool' && (value === 'true' || value === 'false')) return value === 'true';
   if (INT_TYPE.test(type)) return toBigInt(value, type);
   const fixed = BYTES_TYPE.exec(type);
@@ -161,7 +174,7 @@ function encodeAtomic(type: string, value: TypedValue): Uint8Array {
   if (type === 'address') return intBytes(toBigInt(value, type), 160, false, 32);
   if (type === 'bool') return intBytes(boolOf(value) ? 1n : 0n, 8, false, 32);
   const int = INT_TYPE.exec(type);
-  if (int) return intBytes(toBigInt(value, type), Number(int[2]), int[1] === '', 32);
+  if (int) return intBytes(toBigInt(value, type), intBits(int), int[1] === '', 32);
   const fixed = BYTES_TYPE.exec(type);
   if (fixed) {
     const bytes = bytesOf(value);
@@ -209,6 +222,11 @@ function encodeDataV3(primary: string, data: TypedValue, types: TypeTable): Uint
   return concatBytes(...words);
 }
 
+/** An unsized (u)int field, of a struct or in an array, is a (u)int256: in its value and in the type text that is hashed. */
+function sizedType(type: string): string {
+  return type.replace(/^(u?int)(?=\[|$)/, '$1256');
+}
+
 function readTypeTable(value: unknown): Record<string, readonly TypedField[]> {
   if (!isObject(value)) throw new Error('typed data has no "types" object');
   const table: Record<string, readonly TypedField[]> = {};
@@ -216,7 +234,7 @@ function readTypeTable(value: unknown): Record<string, readonly TypedField[]> {
     if (!Array.isArray(fields)) throw new Error(`type ${name} is not a list of fields`);
     table[name] = fields.map((f: unknown) => {
       if (!isObject(f) || typeof f.name !== 'string' || typeof f.type !== 'string') throw new Error(`type ${name} has a malformed field`);
-      return { name: f.name, type: f.type };
+      return { name: f.name, type: sizedType(f.type) };
     });
   }
   return table;
@@ -275,7 +293,7 @@ function packed(type: string, value: TypedValue): Uint8Array {
   if (type === 'address') return intBytes(toBigInt(value, type), 160, false, 20);
   const int = INT_TYPE.exec(type);
   if (int) {
-    const bits = Number(int[2]);
+    const bits = intBits(int);
     return intBytes(toBigInt(value, type), bits, int[1] === '', bits / 8);
   }
   const fixed = BYTES_TYPE.exec(type);

@@ -15,8 +15,8 @@ const backend = standInBackendSuite();
 const tronAddress = (n: number) => base58check.encode(Uint8Array.from([0x41, ...new Uint8Array(19), n]));
 const [TRON_NOTE, TRON_OWNER, TRC20] = [11, 12, 13].map(tronAddress) as [string, string, string];
 const word = (value: bigint) => value.toString(16).padStart(64, '0');
-/** Tron's ABI words keep the address's 0x41 byte. */
-const addressWord = (address: string) => toHexAddress(address).padStart(64, '0');
+/** An address word: the 20 address bytes after 12 zero bytes, without Tron's 0x41. */
+const addressWord = (address: string) => toHexAddress(address).slice(2).padStart(64, '0');
 
 let chain: ArbitrumChain;
 let tron: TronTestNode;
@@ -143,7 +143,7 @@ describe('link notes on Tron', () => {
     await expect(service().createNote(args(trx(), 3_000_000n, TRON_OWNER))).resolves.toBe('note-1');
     const [call] = calls();
     expect(call).toMatchObject({ callValue: 3_000_000, feeLimit: 100_000_000n, visible: false });
-    expect(call?.data.slice(8)).toBe(addressWord(TRON_OWNER) + TRON_NATIVE_TOKEN_HEX.padStart(64, '0') + word(3_000_000n));
+    expect(call?.data.slice(8)).toBe(addressWord(TRON_OWNER) + TRON_NATIVE_TOKEN_HEX.slice(2).padStart(64, '0') + word(3_000_000n));
     expect(registered()).toEqual([{ chain_id: 'tron', tx_hash: tron.accepted[0]!.txID }]);
   });
 

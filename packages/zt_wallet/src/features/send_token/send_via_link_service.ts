@@ -9,6 +9,7 @@ import {
   evmWeb3ServiceProvider,
   parseEvmAddress,
   toHexAddress,
+  tronAddressWord,
   trongridServiceProvider,
   WalletItemSignExtension,
   ZtSendTxException,
@@ -89,7 +90,6 @@ export function splitSignature(signature: string): { r: Hex; s: Hex; v: number }
   return { r: `0x${signature.slice(2, 66)}`, s: `0x${signature.slice(66, 130)}`, v: Number.parseInt(signature.slice(130, 132), 16) };
 }
 
-const tronWord = (address: string) => encodeToHex64(toHexAddress(address));
 
 /** Deposits a link note on chain and registers it with the backend; keeps nothing between calls. */
 export class SendViaLinkService {
@@ -201,12 +201,12 @@ export class SendViaLinkService {
     if (asset.rpc.type !== RpcType.tron) throw new ArgumentError('Asset rpc is not tron');
     const tron = this.ref.read(trongridServiceProvider);
     const isCoin = asset.isMainToken;
-    const token = isCoin ? encodeToHex64(TRON_NATIVE_TOKEN_HEX) : tronWord(asset.assetGroup);
-    const parameter = tronWord(ephemeralOwner) + token + encodeToHex64(1n);
+    const token = tronAddressWord(isCoin ? TRON_NATIVE_TOKEN_HEX : asset.assetGroup);
+    const parameter = tronAddressWord(ephemeralOwner) + token + encodeToHex64(1n);
     try {
       return await tron.getTronContractGasFee(contractAddress, walletAddress, CREATE_NOTE_TRON, parameter, { value: isCoin ? 1n : 0n });
     } catch {
-      const approval = await tron.getTronContractGasFee(asset.assetGroup, walletAddress, APPROVE_TRON, tronWord(ephemeralOwner) + encodeToHex64(1n));
+      const approval = await tron.getTronContractGasFee(asset.assetGroup, walletAddress, APPROVE_TRON, tronAddressWord(ephemeralOwner) + encodeToHex64(1n));
       return approval * 4n;
     }
   }

@@ -149,6 +149,16 @@ describe('TxFeeService.getSendTokenTxFee', () => {
     expect((await fees().getSendTokenTxFee('bc1q', setting, true, BtcRpc.instance, '')).toFixed()).toBe(expected);
   });
 
+  it.each([
+    ['no change: all that is left is the fee', 50_000n - 10_325n, '0.00010325'],
+    ['three outputs and a change', 20_000n, '0.00007'],
+    ['more than the outputs hold: the estimate over every output, 413 virtual bytes', 60_000n, '0.00010325'],
+  ])('Bitcoin to a P2PKH address with an amount: %s', async (_, rawAmount, expected) => {
+    blockChair.utxo = utxos(5);
+    const fee = await fees().getSendTokenTxFee('bc1q', { btcByteFee: 25 }, true, BtcRpc.instance, '', { rawAmount, toAddress: '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2' });
+    expect(fee.toFixed()).toBe(expected);
+  });
+
   it('Bitcoin: the byte fee falls back to 4, and a failed address lookup reaches the caller', async () => {
     blockChair.utxo = utxos(1);
     blockChair.byteFee = new Error('blockchair down');
@@ -181,8 +191,9 @@ describe('TxFeeService.getSendTokenTxFee', () => {
     expect(call).toMatchObject({ owner_address: ACTIVATED, contract_address: USDT, function_selector: 'transfer(address,uint256)', visible: true });
     const parameter = String(call?.['parameter']);
     expect(parameter).toHaveLength(128);
-    expect(parameter.slice(0, 22)).toBe('0000000000000000000000');
-    expect(parameter.slice(22, 24)).toBe('41');
+    // 12 zero bytes, then the address without Tron's 0x41.
+    expect(parameter.slice(0, 24)).toBe('0'.repeat(24));
+    expect(parameter.slice(24, 64)).not.toBe('0'.repeat(40));
     expect(BigInt(`0x${parameter.slice(64)}`)).toBe(1_000_000n);
 
     tron.energyUsed = null;

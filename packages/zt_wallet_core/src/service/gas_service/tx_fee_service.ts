@@ -1,12 +1,13 @@
 import Decimal from 'decimal.js';
-import { BigIntExt, encodeToHex64, type Rpc } from 'zt_platform_interface';
+import { BigIntExt, BtcRpc, encodeToHex64, RpcExt, type Rpc } from 'zt_platform_interface';
 import { ExtensionLog, provider, type ProviderBase } from 'zt_tools';
 import { toBigInt } from '../../utils/amount_utils';
 import { executeOnEvmAndOther } from '../../utils/rpc_wallet_core_ext';
 import { web3Service } from '../../utils/web3_service';
-import { bitcoinServiceProvider, estimateVirtualBytes } from '../sign_service/bitcoin/bitcoin_service';
+import { bitcoinServiceProvider, bitcoinSigner, estimateVirtualBytes } from '../sign_service/bitcoin/bitcoin_service';
+import type { BitcoinUtxo } from '../sign_service/bitcoin/block_chair_repository';
 import type { TxGasSetting } from '../sign_service/interface/token_transfer_service';
-import { toHexAddress } from '../sign_service/tron/tron_address';
+import { tronAddressWord } from '../sign_service/tron/tron_address';
 import { trongridServiceProvider } from '../sign_service/tron/trongrid_service';
 import { GasService } from './gas_service';
 
@@ -46,7 +47,7 @@ export class TxFeeService {
         evm: () => this.evmFee(from, gasSetting, isNativeToken, rpc, tokenAddress, rawAmount, toAddress),
         solana: async () => SOLANA_FEE,
         tron: () => this.tronFee(from, isNativeToken, tokenAddress, rawAmount, toAddress),
-        btc: () => this.bitcoinFee(from, gasSetting),
+        btc: () => this.bitcoinFee(from, gasSetting, rawAmount, toAddress),
         fallback: new Decimal(0),
       });
     } catch (error) {
@@ -72,18 +73,27 @@ export class TxFeeService {
     return BigIntExt.toDecimal(gasPrice * gasLimit, 18);
   }
 
-  private async bitcoinFee(from: string, gasSetting: TxGasSetting | null | undefined): Promise<Decimal> {
+  /**
+   * With an amount and a valid recipient, the fee of the transaction that would be signed: its
+   * chosen outputs and real output kinds. Otherwise, or when the outputs cannot cover the amount,
+   * an estimate that counts every unspent output of the address.
+   */
+  private async bitcoinFee(from: string, gasSetting: TxGasSetting | null | undefined, rawAmount: bigint | null | undefined, toAddress: string | null | undefined): Promise<Decimal> {
     const bitcoin = this.ref.read(bitcoinServiceProvider);
-    const size = await this.calculateBtxSizeOfTransaction(from);
+    const utxo = await this.unspentOutputs(from);
     const byteFee = gasSetting?.btcByteFee ?? (await bitcoin.getByteFee());
+    if (rawAmount !== null && rawAmount !== undefined && rawAmount > 0n && toAddress && RpcExt.isValidAddress(BtcRpc.instance, toAddress)) {
+      await bitcoinSigner.load();
+      const selection = bitcoin.calculateUtxosAndTxFee(utxo, rawAmount, byteFee, { to: toAddress });
+      if (selection.utxos.length > 0) return BigIntExt.toDecimal(selection.fee, 8);
+    }
+    const size = utxo.length === 0 ? EMPTY_ADDRESS_TX_SIZE : estimateVirtualBytes(utxo.length);
     return BigIntExt.toDecimal(size * BigInt(byteFee), 8);
   }
 
-  /** Counts every unspent output of the address, not only those a send would spend. */
-  private async calculateBtxSizeOfTransaction(address: string): Promise<bigint> {
+  private async unspentOutputs(address: string): Promise<readonly BitcoinUtxo[]> {
     try {
-      const { utxo } = await this.ref.read(bitcoinServiceProvider).getAddressInfo(address);
-      return utxo.length === 0 ? EMPTY_ADDRESS_TX_SIZE : estimateVirtualBytes(utxo.length);
+      return (await this.ref.read(bitcoinServiceProvider).getAddressInfo(address)).utxo;
     } catch (error) {
       ExtensionLog.info(`Error calculating size of transaction: ${String(error)}`);
       throw error;
@@ -111,7 +121,7 @@ export class TxFeeService {
         owner_address: from,
         contract_address: tokenAddress,
         function_selector: 'transfer(address,uint256)',
-        parameter: encodeToHex64(toHexAddress(toAddress)) + encodeToHex64(rawAmount),
+        parameter: tronAddressWord(toAddress) + encodeToHex64(rawAmount),
         visible: true,
       };
       const sun = await new GasService(tron).getGasPrice({ tronData });

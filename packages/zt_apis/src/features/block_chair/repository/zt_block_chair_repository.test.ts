@@ -98,8 +98,8 @@ describe('ZtBlockChairRepository.getAddressInfo', () => {
     const script = join(dir, 'worker.cjs');
     // What the app's worker script does: add the client's task to the wallet core's, then start.
     const entry = `import { addWorkerTasks, startWorkerTasks } from 'zt_wallet_core';
-import { blockChairWorkerTasks } from './zt_block_chair_repository';
-addWorkerTasks(blockChairWorkerTasks);
+import { ztApisWorkerTasks } from '../../../worker_tasks';
+addWorkerTasks(ztApisWorkerTasks);
 startWorkerTasks();`;
     await build({ stdin: { contents: entry, resolveDir: new URL('.', import.meta.url).pathname, loader: 'ts' }, bundle: true, platform: 'node', format: 'cjs', outfile: script, logLevel: 'silent' });
     const pool = new WorkerpoolPool(script, { workerType: 'thread' });

@@ -3,19 +3,10 @@ import { provider, type Ref } from 'zt_tools';
 import { addWorkerTasks, ztWorkerPool } from 'zt_wallet_core';
 import { ztThirdPartyProxyClientProvider } from '../../common/zt_third_party_proxy_client';
 import { ZtBitcoinAddressResponse } from '../domain/zt_bitcoin_address_response';
+import { ztApisWorkerTasks } from '../../../worker_tasks';
+import { COMPUTE_ADDRESS_RESPONSE } from './block_chair_worker_tasks';
 
 const BLOCKCHAIR_MAX_STALE_SECONDS = 60;
-
-const COMPUTE_ADDRESS_RESPONSE = 'computeBitcoinAddressResponse';
-
-/**
- * The worker task that reads a dashboard: the pool carries text, so it takes the dashboard's JSON
- * text and answers the record's JSON form. The app's worker script adds it with `addWorkerTasks`.
- */
-export const blockChairWorkerTasks = {
-  [COMPUTE_ADDRESS_RESPONSE]: async (dashboardJson: string): Promise<string> =>
-    encodeJson(ZtBlockChairRepository._computeAddressResponse(decodeJson(dashboardJson)).toJson()),
-};
 
 function dataObject(body: Json, operation: string): JsonObject {
   const data = isJsonObject(body) ? body.data : undefined;
@@ -52,7 +43,7 @@ export class ZtBlockChairRepository {
     // Blockchair keys the dashboard by the address asked for.
     const dashboard = dataObject(response.data, 'getAddressInfo')[address];
     if (!isJsonObject(dashboard)) throw new RecordTypeError(`getAddressInfo.data: no dashboard object for the address`);
-    addWorkerTasks(blockChairWorkerTasks);
+    addWorkerTasks(ztApisWorkerTasks);
     const recordJson = await ztWorkerPool().run(COMPUTE_ADDRESS_RESPONSE, [encodeJson(dashboard)]);
     return ZtBitcoinAddressResponse.fromJson(decodeJson(recordJson));
   }

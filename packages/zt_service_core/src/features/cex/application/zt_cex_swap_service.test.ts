@@ -14,6 +14,8 @@ const tron = gasSwapTronSuite();
 const SPENDER = 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8';
 const USDT = AssetInfo.defaultUsdt(TronRpc.instance);
 const word = (value: bigint | string) => (typeof value === 'bigint' ? value.toString(16) : value).padStart(64, '0');
+/** An address word: the 20 address bytes after 12 zero bytes, without Tron's 0x41. */
+const addressWord = (address: string) => toHexAddress(address).slice(2).padStart(64, '0');
 const selector = (signature: string) => Buffer.from(keccak_256(new TextEncoder().encode(signature)).subarray(0, 4)).toString('hex');
 
 let app: SignedInTestApp;
@@ -58,7 +60,7 @@ describe('ZtCEXSwapService.initSwap', () => {
     const value = (contract?.parameter as JsonObject).value as JsonObject;
     expect(value.contract_address).toBe(toHexAddress(USDT.assetGroup));
     expect(value.owner_address).toBe(toHexAddress(tronItem.address ?? ''));
-    expect(value.data).toBe(selector('approve(address,uint256)') + word(toHexAddress(SPENDER)) + word(approved));
+    expect(value.data).toBe(selector('approve(address,uint256)') + addressWord(SPENDER) + word(approved));
 
     // Never broadcast by the app; the node takes it as a valid transaction of the wallet's key.
     expect(tron.node.requestsTo('/wallet/broadcasttransaction')).toEqual([]);

@@ -53,6 +53,8 @@ const COINS = 100n * 10n ** 18n;
 const tronAddress = (n: number) => base58check.encode(Uint8Array.from([0x41, ...new Uint8Array(19), n]));
 const [FEE_CONTRACT, FEE_ADDRESS, TRC20, RECIPIENT] = [1, 2, 3, 4].map(tronAddress) as [string, string, string, string];
 const word = (hex: string) => hex.padStart(64, '0');
+/** An address word: the 20 address bytes after 12 zero bytes, without Tron's 0x41. */
+const addressWord = (address: string) => toHexAddress(address).slice(2).padStart(64, '0');
 
 let sender: { privateKey: Hex; address: string };
 let group: WalletGroup;
@@ -195,7 +197,7 @@ describe('Tron send with fee', () => {
     expect(simulations()).toContainEqual([
       FEE_CONTRACT,
       'sendNativeToken(address,address,uint256)',
-      word(toHexAddress(RECIPIENT)) + word(toHexAddress(FEE_ADDRESS)) + word('1'),
+      addressWord(RECIPIENT) + addressWord(FEE_ADDRESS) + word('1'),
       2,
     ]);
     expect(fee.toFixed()).toBe(new Decimal(limit.toString()).div(1e6).mul('1.1').toFixed());
@@ -209,11 +211,11 @@ describe('Tron send with fee', () => {
         : { status: 200, body: { energy_used: 13345 } };
     send(trc20(), RECIPIENT);
     const limit = await container.read(sendTokenGasLimitProvider.future);
-    const approveFee = await container.read(trongridServiceProvider).getTronContractGasFee(TRC20, tronSender, 'approve(address,uint256)', word(toHexAddress(FEE_CONTRACT)) + word('1'));
+    const approveFee = await container.read(trongridServiceProvider).getTronContractGasFee(TRC20, tronSender, 'approve(address,uint256)', addressWord(FEE_CONTRACT) + word('1'));
     // The limit may be worked out again as the gasless quote settles: each distinct simulation once, in order.
     expect([...new Set(simulations().map((call) => JSON.stringify(call)))].map((call) => JSON.parse(call) as unknown)).toEqual([
-      [FEE_CONTRACT, 'sendTokenWithFee(address,uint256,address,address)', word(toHexAddress(TRC20)) + word('1') + word(toHexAddress(RECIPIENT)) + word(toHexAddress(FEE_ADDRESS)), 1],
-      [TRC20, 'approve(address,uint256)', word(toHexAddress(FEE_CONTRACT)) + word('1'), 0],
+      [FEE_CONTRACT, 'sendTokenWithFee(address,uint256,address,address)', addressWord(TRC20) + word('1') + addressWord(RECIPIENT) + addressWord(FEE_ADDRESS), 1],
+      [TRC20, 'approve(address,uint256)', addressWord(FEE_CONTRACT) + word('1'), 0],
     ]);
     expect(limit).toBe((approveFee * 210n) / 100n + 100000n);
   });
@@ -314,6 +316,17 @@ describe('Bitcoin minimum amount', () => {
     expect(result.isSufficientFund).toBe(sufficient);
     if (sufficient) expect(result.minimumSatoshiAmount).toBe(minimum);
     await vi.waitFor(() => expect(container.read(sendTokenErrorControllerProvider)).toBe(text), { timeout: 5000 });
+  });
+
+  // Five outputs of 20,000 to a P2PKH address at 10 sat/vB: 385 virtual bytes alone, 416 with change.
+  it.each([
+    ['leaves 4,000 for a fee: no change, all of it paid', '0.00096', '0.00004'],
+    ['needs three outputs and leaves change: 280 virtual bytes', '0.0005', '0.000028'],
+  ])('the Bitcoin fee is the fee of the layout the amount needs: %s', async (_, amount, fee) => {
+    outputs([20_000, 20_000, 20_000, 20_000, 20_000]);
+    send(AssetInfo.fromRpc(BtcRpc.instance), '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2');
+    container.read(sendTokenAmountControllerProvider.notifier).update(amount);
+    expect((await container.read(sendTokenTxFeeProvider.future)).toFixed()).toBe(fee);
   });
 
   it('fails with "Invalid rpc type" on another chain', async () => {

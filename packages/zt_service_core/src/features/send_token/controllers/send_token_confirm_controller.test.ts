@@ -14,6 +14,9 @@ import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { ZtTokenAndWalletToSend } from '../domain/zt_token_and_wallet_to_send';
 import { ZtGaslessSendException, ZtGaslessSendRentEnergyException } from '../exceptions/zt_gasless_send_exception';
 import { describeTrc20, nativeBalance, SEND_CHAIN, sendContainer, sendNodesSuite, stopSendContainer, tronAddress, word } from '../send_test_kit';
+
+/** An address word: the 20 address bytes after 12 zero bytes, without Tron's 0x41. */
+const addressWord = (address: string) => toHexAddress(address).slice(2).padStart(64, '0');
 import { GASLESS_MIN_APPROVAL, SendTokenConfirmResult, sendTokenConfirmControllerProvider } from './send_token_confirm_controller';
 import { gaslessSendQuoteProvider, UseGaslessSend, useGaslessSendProvider } from './zt_gasless_send_controller';
 import { sendSelectedAssetProvider, sendSelectedTokenAndWalletProvider, sendTokenAmountControllerProvider, sendTokenErrorControllerProvider, sendTokenFinalGasSettingProvider, ztSendTokenPageArgControllerProvider } from './zt_send_token_controller';
@@ -26,7 +29,8 @@ const margin = { profit_margin_rate: 0.1, contract_address: FEE_CONTRACT, fee_ad
 const EVM_RECIPIENT = '0x000000000000000000000000000000000000bEEF';
 const SOL_MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
 const SOL_SENDER_TOKEN = '4Nd1mBQtrMJVYVfKf2PJy9NZUZdTAsp7D4xWLs4gDB4T';
-const SOL_RECIPIENT = 'Gh9ZwEmdLJ8DscKNTkTqPbNwLNNBjuSzaG9Vp2KGtKJr';
+// The public key of RFC 8032's first Ed25519 test key: a wallet's address, on the curve.
+const SOL_RECIPIENT = 'FVen3X669xLzsi6N2V91DoiyzHzg1uAgqiT8jZ9nS96Z';
 type SolAddress = Parameters<(typeof nodes)['solana']['createMint']>[0];
 type SolLamports = Parameters<(typeof nodes)['solana']['svm']['airdrop']>[1];
 
@@ -268,7 +272,7 @@ describe('gasless path', () => {
       signed_txs: [],
     });
     const asked = nodes.tron.requestsTo('/wallet/triggersmartcontract').find((r) => isJsonObject(r.body) && String(r.body.function_selector).startsWith('allowance'));
-    expect(isJsonObject(asked?.body) && asked.body.parameter).toBe(word(toHexAddress(tronSender())) + word(toHexAddress(SPENDER)));
+    expect(isJsonObject(asked?.body) && asked.body.parameter).toBe(addressWord(tronSender()) + addressWord(SPENDER));
   });
 
   it('a short allowance signs an approval of at least the minimum, not broadcast, with the fixed fee limit', async () => {
@@ -282,7 +286,7 @@ describe('gasless path', () => {
     expect(BigInt(raw.fee_limit as number)).toBe(30_000_000n);
     const value = ((raw.contract as JsonObject[])[0]?.parameter as JsonObject).value as JsonObject;
     expect(value.contract_address).toBe(toHexAddress(TRC20));
-    expect(String(value.data).slice(8)).toBe(word(toHexAddress(SPENDER)) + word(GASLESS_MIN_APPROVAL));
+    expect(String(value.data).slice(8)).toBe(addressWord(SPENDER) + word(GASLESS_MIN_APPROVAL));
     expect(nodes.tron.requestsTo('/wallet/broadcasttransaction')).toEqual([]);
   });
 

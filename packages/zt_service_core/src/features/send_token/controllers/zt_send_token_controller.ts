@@ -249,13 +249,15 @@ export const sendTokenTxFeeProvider = futureProvider<Decimal>(
     const record = ref.watch(sendSelectedTokenAndWalletProvider);
     const from = record.wallet.address;
     const to = estimateRecipient(record, ref.watch(sendTokenRecipientAddressProvider)) ?? '';
+    // A Bitcoin fee depends on the outputs the amount needs; elsewhere a placeholder amount serves.
+    const rawAmount = record.rpc.type === RpcType.btc ? toRawBigIntAmount(ref.watch(sendAmountTextProvider), record.rpc.decimals) : 1n;
     const { feeProfitMarginRate, isUsing } = await sendWithFeeOrNone(ref, record.rpc.chainSymbol);
     try {
       if (from === null) throw new ZtTxFeeException('address is null');
       await requireBalance(ref, record, from);
       const setting = await ref.watch(sendTokenFinalGasSettingProvider.future);
       if (record.rpc.type !== RpcType.tron) {
-        return await ref.read(txFeeServiceProvider).getSendTokenTxFee(from, setting, record.isMainToken, record.rpc, record.assetGroup, { toAddress: to, rawAmount: 1n });
+        return await ref.read(txFeeServiceProvider).getSendTokenTxFee(from, setting, record.isMainToken, record.rpc, record.assetGroup, { toAddress: to, rawAmount });
       }
       if (setting.tronGasLimit === null) throw new ZtTxFeeException('tron gas limit is null');
       const fee = new Decimal(setting.tronGasLimit.toString()).div(1_000_000);

@@ -1,5 +1,5 @@
 import { encodeToHex64, FeeProfitMarginRateInfo, RpcExt, RpcType } from 'zt_platform_interface';
-import { toHexAddress, trongridServiceProvider, web3ServiceProvider } from 'zt_wallet_core';
+import { tronAddressWord, trongridServiceProvider, web3ServiceProvider } from 'zt_wallet_core';
 import { AsyncNotifier, asyncNotifierProvider, type Ref } from 'zt_tools';
 import { ZeroBalanceException } from '../exceptions/zero_balance_exception';
 import { type ZtTokenAndWalletToSend } from '../domain/zt_token_and_wallet_to_send';
@@ -35,7 +35,6 @@ export async function sendWithFeeOrNone(ref: Ref, chainId: string, { once = fals
 }
 
 const word = (value: bigint | string): string => encodeToHex64(value);
-const addressWord = (address: string): string => word(toHexAddress(address));
 
 /** The transfer's gas limit; on Tron a fee limit in sun. */
 export class SendTokenGasLimit extends AsyncNotifier<bigint> {
@@ -56,7 +55,7 @@ export class SendTokenGasLimit extends AsyncNotifier<bigint> {
     }
     const tron = ref.read(trongridServiceProvider);
     if (record.isMainToken) {
-      return tron.getTronContractGasFee(margin.contractAddress, from, 'sendNativeToken(address,address,uint256)', addressWord(to) + addressWord(margin.feeAddress) + word(1n), {
+      return tron.getTronContractGasFee(margin.contractAddress, from, 'sendNativeToken(address,address,uint256)', tronAddressWord(to) + tronAddressWord(margin.feeAddress) + word(1n), {
         value: 2n,
       });
     }
@@ -66,12 +65,12 @@ export class SendTokenGasLimit extends AsyncNotifier<bigint> {
         margin.contractAddress,
         from,
         'sendTokenWithFee(address,uint256,address,address)',
-        addressWord(token) + word(1n) + addressWord(to) + addressWord(margin.feeAddress),
+        tronAddressWord(token) + word(1n) + tronAddressWord(to) + tronAddressWord(margin.feeAddress),
         { value: 1n },
       );
     } catch {
       // Fails while the fee contract has no allowance yet: the first send also pays for the approval.
-      const approveFee = await tron.getTronContractGasFee(token, from, 'approve(address,uint256)', addressWord(margin.contractAddress) + word(1n));
+      const approveFee = await tron.getTronContractGasFee(token, from, 'approve(address,uint256)', tronAddressWord(margin.contractAddress) + word(1n));
       const balance = await tron.getTokenBalance(from, token);
       return balance === 0n ? (approveFee * 275n) / 100n + 100000n : (approveFee * 210n) / 100n + 100000n;
     }

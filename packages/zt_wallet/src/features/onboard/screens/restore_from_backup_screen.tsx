@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { isChecksummedSeedPhrase } from 'zt_wallet_core';
 import { cssVar, showErrorToast, textStyleToCss, unfocusOnTap, useZtClipboard, useZtContext, WordSuggestions } from 'zt_kit';
 import { getRootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
@@ -31,12 +32,13 @@ export function RestoreFromBackupScreen() {
 
   const onContinue = async () => {
     if (loading) return;
-    const found = importSeedPhraseError(phrase.text, l10n);
+    const text = importedSeedPhrase(phrase.text);
+    const found = importSeedPhraseError(phrase.text, l10n) ?? ((await isChecksummedSeedPhrase(text)) ? null : l10n.invalid_seed_phrase);
     setError(found);
     if (found !== null) return;
     setLoading(true);
     await viewModel.restoreWallet(
-      importedSeedPhrase(phrase.text),
+      text,
       () => {
         setLoading(false);
         void replaceAllWithMain(getRootRouter());

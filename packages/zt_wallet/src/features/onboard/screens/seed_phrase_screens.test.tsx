@@ -169,11 +169,14 @@ describe('RestoreFromBackupScreen', () => {
     expect(named.at(-1)).toMatchObject({ display_name: 'Ada' });
   });
 
-  it('a phrase of the wrong shape shows the field error only and restores nothing', async () => {
+  it.each([
+    ['of the wrong shape', PHRASE.replace(' ', '  ')],
+    ['whose checksum fails', 'test test test test test test test test test test test test'],
+  ])('a phrase %s shows the field error only and restores nothing', async (_name, typed) => {
     await openImport();
-    await typeInto(importField(), PHRASE.replace(' ', '  '));
+    await typeInto(importField(), typed);
     await press('continue_to_import_wallet');
-    expect(screen.getByRole('alert').textContent).toBe(INVALID);
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(INVALID));
     await settle();
     expect(toasts()).toEqual([]);
     expect(groups()).toEqual([]);

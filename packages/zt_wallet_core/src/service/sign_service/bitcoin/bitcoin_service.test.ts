@@ -192,6 +192,36 @@ describe('BitcoinService fee rate and change, read back with an independent pars
 
 });
 
+describe('BitcoinService layouts with and without change', () => {
+  const P2PKH_RECIPIENT = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
+  const five = [1, 2, 3, 4, 5].map((n) => utxo(n, 20_000n));
+  // Five P2WPKH inputs to a P2PKH output: 385 virtual bytes alone, 416 with a P2WPKH change.
+  it.each<[string, string, BitcoinUtxo[], bigint, number, number, bigint | null]>([
+    ['spare 10,325 at 25: no change, the rest is the fee', P2PKH_RECIPIENT, five, 100_000n - 10_325n, 25, 5, null],
+    ['spare 9,625 at 25: exactly the layout without change', P2PKH_RECIPIENT, five, 100_000n - 9_625n, 25, 5, null],
+    ['spare 10,693 at 25: change of 293 is dust, so none', P2PKH_RECIPIENT, five, 100_000n - 10_693n, 25, 5, null],
+    ['spare 10,694 at 25: change of 294', P2PKH_RECIPIENT, five, 100_000n - 10_694n, 25, 5, 294n],
+    ['spare 386 at 1: no change', P2PKH_RECIPIENT, five, 100_000n - 386n, 1, 5, null],
+    ['a third output when two leave too little for change or fee', RECIPIENT, OUTPUTS, 79_000n, 10, 3, 18_230n],
+  ])('%s', (_, to, utxos, amount, rate, inputs, change) => {
+    const { service } = setup(utxos);
+    const selection = service.calculateUtxosAndTxFee(utxos, amount, rate, { to });
+    expect([selection.utxos.length, selection.change]).toEqual([inputs, change ?? 0n]);
+    const hex = service.signTransaction(amount, rate, infoOf(utxos), SENDER, PRIVATE_KEY, to);
+    const tx = Transaction.fromRaw(hexToBytes(hex));
+    expect(tx.outputsLength).toBe(change === null ? 1 : 2);
+    // The fee shown is the fee paid, and it pays at least the rate.
+    expect(feeOf(hex, utxos)).toBe(selection.fee);
+    expect(selection.fee).toBeGreaterThanOrEqual(BigInt(rate * tx.vsize));
+  });
+
+  it('refuses a spare of 9,624 at 25 from five outputs: even without change it is short', () => {
+    const { service } = setup(five);
+    expect(service.calculateUtxosAndTxFee(five, 100_000n - 9_624n, 25, { to: P2PKH_RECIPIENT }).utxos).toEqual([]);
+    expect(() => service.signTransaction(100_000n - 9_624n, 25, infoOf(five), SENDER, PRIVATE_KEY, P2PKH_RECIPIENT)).toThrow('[signTransaction] Amount not enough');
+  });
+});
+
 describe('BitcoinService send', () => {
   it('sends with the backend byte fee, falling back to 4 when the backend fails', async () => {
     const { service, repository } = setup();
@@ -240,6 +270,7 @@ describe('BitcoinService send', () => {
     ['a base58 checksum typo', '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN3'],
     ['a testnet address', 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx'],
     ['an anchor output, no payment kind', 'bc1pfeessrawgf'],
+    ['a Taproot key that is no curve point', 'bc1pqvpsxqcrqvpsxqcrqvpsxqcrqvpsxqcrqvpsxqcrqvpsxqcrqvpsvk87xn'],
     ['the empty text', ''],
   ])('refuses %s before reading or signing anything', async (_case, to) => {
     const { service, repository } = setup();

@@ -23,8 +23,10 @@ const PRIVATE_KEY_HEX = /^(0x)?[0-9a-fA-F]{64}$/;
 
 export interface UtxoSelection {
   readonly utxos: readonly BitcoinUtxo[];
-  /** Satoshi. */
+  /** Satoshi: what the signed transaction pays, the inputs less the outputs. */
   readonly fee: bigint;
+  /** Satoshi back to the sender; 0 when the layout has no change output. */
+  readonly change: bigint;
 }
 
 /** Script length of a P2WPKH output, the wallet's own kind and that of its change. */
@@ -58,6 +60,9 @@ export function dustLimit(script: Uint8Array): bigint {
     script.length >= 4 && script.length <= 42 && (version === 0x00 || (version >= 0x51 && version <= 0x60)) && script[1] === script.length - 2;
   return BigInt((size + (isWitnessProgram ? 67 : 148)) * 3);
 }
+
+/** The dust limit of the wallet's own P2WPKH output, which its change is. */
+const P2WPKH_DUST = dustLimit(Uint8Array.of(0x00, 0x14, ...new Uint8Array(20)));
 
 /** The transaction library and the curve its signing step reads, loaded by the first send or broadcast rather than with the page. */
 export const bitcoinSigner = onDemandModule('bitcoinSigner', async () => {
@@ -202,28 +207,28 @@ export class BitcoinService implements TokenTransferService {
 
   /**
    * Largest outputs first until they cover the amount and the fee of spending them, counted with
-   * the recipient's real output size (P2WPKH when no recipient is given) and a change output.
+   * the recipient's real output size (P2WPKH when no recipient is given). Each count of outputs
+   * first tries a layout with a change output, which needs change of at least the dust limit; then
+   * one without, which gives the rest to the fee. The fee is what that layout pays.
    */
   calculateUtxosAndTxFee(utxos: readonly BitcoinUtxo[], amount: bigint, byteFee: number, { to }: { to?: string } = {}): UtxoSelection {
     const sorted = [...utxos].sort((a, b) => (a.value === b.value ? 0 : a.value < b.value ? 1 : -1));
     const rate = BigInt(byteFee);
     if (to !== undefined) requireRecipient(to, 'calculateUtxosAndTxFee');
     const recipient = to === undefined ? P2WPKH_SCRIPT_LENGTH : recipientScriptLength(to);
-    const outputs = [recipient, P2WPKH_SCRIPT_LENGTH];
     const selected: BitcoinUtxo[] = [];
     let total = 0n;
     let fee = 0n;
     for (const utxo of sorted) {
       selected.push(utxo);
       total += utxo.value;
-      fee = estimateVirtualBytes(selected.length, outputs) * rate;
-      if (total >= amount + fee) return { utxos: selected, fee };
+      fee = estimateVirtualBytes(selected.length, [recipient, P2WPKH_SCRIPT_LENGTH]) * rate;
+      const change = total - amount - fee;
+      if (change >= P2WPKH_DUST) return { utxos: [...selected], fee, change };
+      if (total >= amount + estimateVirtualBytes(selected.length, [recipient]) * rate) return { utxos: [...selected], fee: total - amount, change: 0n };
     }
-    if (total < amount + fee) {
-      ExtensionLog.info(`[_calculateUtxosAndTxFee] Amount ${amount} not enough, only has ${total - fee}`);
-      return { utxos: [], fee };
-    }
-    return { utxos: selected, fee };
+    ExtensionLog.info(`[_calculateUtxosAndTxFee] Amount ${amount} not enough, only has ${total - fee}`);
+    return { utxos: [], fee, change: 0n };
   }
 
   /** The amount to send so that any change left is at least `minimum`, else everything after the fee. */
@@ -243,7 +248,7 @@ export class BitcoinService implements TokenTransferService {
   ): string {
     requireRecipient(to, 'signTransaction');
     const { Address, NETWORK, OutScript, p2wpkh, Transaction } = bitcoinSigner.get();
-    const { utxos, fee } = this.calculateUtxosAndTxFee(addressInfo.utxo, amount, byteFee, { to });
+    const { utxos, change } = this.calculateUtxosAndTxFee(addressInfo.utxo, amount, byteFee, { to });
     if (utxos.length === 0) throw new ZtSendTxException('[signTransaction] Amount not enough');
     // The key never appears in the message.
     if (!PRIVATE_KEY_HEX.test(privateKey)) throw new ZtSendTxException('[signTransaction] private key must be 32 bytes in hexadecimal');
@@ -259,10 +264,8 @@ export class BitcoinService implements TokenTransferService {
       tx.addInput({ txid: utxo.txHash, index: utxo.index, sequence: 0xffffffff, witnessUtxo: { script, amount: utxo.value } });
     }
     tx.addOutputAddress(to, amount, NETWORK);
-    const change = utxos.reduce((sum, utxo) => sum + utxo.value, 0n) - amount - fee;
-    // Change goes back to the output script of the signing key; below its dust limit nodes refuse
-    // the output, so such change goes to the fee instead.
-    if (change > 0n && change >= dustLimit(script)) tx.addOutput({ script, amount: change });
+    // Change goes back to the output script of the signing key, which is P2WPKH.
+    if (change > 0n) tx.addOutput({ script, amount: change });
     tx.sign(key);
     tx.finalize();
     if (tx.fee > MAX_FEE_RATE * BigInt(tx.vsize)) {

@@ -9,6 +9,7 @@ export {
   getBase58Decoder,
   getBase58Encoder,
   getCompiledTransactionMessageEncoder,
+  isOffCurveAddress,
   pipe,
   setTransactionMessageFeePayer,
   setTransactionMessageLifetimeUsingBlockhash,

@@ -126,7 +126,7 @@ describe('SolanaService on a local bank', () => {
   });
 
   it('sends a token to a wallet that already holds an account for the mint with TransferChecked only', async () => {
-    const owner = addressOf(30);
+    const owner = addressOf(29);
     const existing = addressOf(31);
     node.createTokenAccount(existing, owner, MINT, 5n);
     node.svm.expireBlockhash();
@@ -170,9 +170,9 @@ describe('SolanaService on a local bank', () => {
 
   const entry = (pubkey: string, info: Json) => ({ pubkey, account: { data: { program: 'spl-token', parsed: { type: 'account', info } } } });
   it.each<[string, number, (owner: string) => Json[]]>([
-    ['another owner', 60, () => [entry(addressOf(61), { owner: addressOf(62), mint: MINT })]],
-    ['another mint', 64, (owner) => [entry(addressOf(61), { owner, mint: addressOf(63) })]],
-    ['no parsed data', 65, () => [{ pubkey: addressOf(61), account: { data: ['', 'base58'] } }]],
+    ['another owner', 58, () => [entry(addressOf(61), { owner: addressOf(62), mint: MINT })]],
+    ['another mint', 71, (owner) => [entry(addressOf(61), { owner, mint: addressOf(63) })]],
+    ['no parsed data', 73, () => [{ pubkey: addressOf(61), account: { data: ['', 'base58'] } }]],
   ])('sends to the derived associated account when the node names an account of %s', async (_case, ownerByte, value) => {
     const owner = addressOf(ownerByte);
     const [ata] = await findAssociatedTokenPda({ owner, tokenProgram: TOKEN_PROGRAM_ADDRESS, mint: MINT });
@@ -183,6 +183,23 @@ describe('SolanaService on a local bank', () => {
     expect(message.instructions).toHaveLength(2);
     expect(message.instructions[1]!.accountIndices!.map((i) => message.staticAccounts[i])).toEqual([SENDER_TOKEN, MINT, ata, SENDER]);
     expect(node.tokenAmount(ata)).toBe(7n);
+  });
+
+  // A program-derived address (an associated token account here) and two 32-byte texts that are no point's encoding.
+  it.each([
+    ['an associated token account', async () => (await findAssociatedTokenPda({ owner: RECIPIENT, tokenProgram: TOKEN_PROGRAM_ADDRESS, mint: MINT }))[0]],
+    ['bytes 2 repeated', async () => addressOf(2)],
+    ['the address the seed "zt" derives under the associated token program', async () => address('43c3uatSM5q94upFzNYeKspx7Qkfgiu4fdziEyjaFBkW')],
+  ])('refuses a token send to an address off the curve (%s) before any node call, and still sends it SOL', async (_name, recipient) => {
+    const to = await recipient();
+    await expect(service.sendContractToken(1n, null, to, MINT, wallet, { senderTokenAddress: SENDER_TOKEN })).rejects.toThrow(
+      `[sendContractToken] recipient is not a wallet address (off the curve): ${to}`,
+    );
+    await expect(service.getSigningOutputOfContractToken(1n, addressOf(1), 9, SEED, null, SENDER_TOKEN, to, MINT)).rejects.toThrow('off the curve');
+    expect(node.calls).toHaveLength(0);
+    node.svm.expireBlockhash();
+    await service.sendNativeToken(SOL, null, to, wallet);
+    expect(node.svm.getBalance(to)).toBe(SOL);
   });
 
   it('refuses a token send without the sender token account before signing', async () => {

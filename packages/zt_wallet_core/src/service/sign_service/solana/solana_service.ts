@@ -91,6 +91,16 @@ function toAddress(text: string, what: string): Address {
   }
 }
 
+/**
+ * A token recipient must be a key's address. An address off the curve (a program's, or a token
+ * account's) has no key that could sign, so tokens sent to an account it owns could not be moved.
+ */
+function requireOnCurveOwner(to: string): Address {
+  const owner = toAddress(to, '[sendContractToken] recipient');
+  if (solanaKit.get().isOffCurveAddress(owner)) throw new Exception(`[sendContractToken] recipient is not a wallet address (off the curve): ${to}`);
+  return owner;
+}
+
 /** The Solana chain service: SOL and SPL sends signed on the device, reads over JSON-RPC. */
 export class SolanaService implements TokenTransferService {
   constructor(
@@ -148,6 +158,8 @@ export class SolanaService implements TokenTransferService {
     if (senderTokenAddress === undefined || senderTokenAddress === null || senderTokenAddress === '') {
       throw new Exception('[sendContractToken] senderTokenAddress is required');
     }
+    await solanaKit.load();
+    requireOnCurveOwner(to);
     const blockhash = await this.getRecentBlockHash();
     const recipientTokenAccount = await this.getTokenAccountByMint(to, tokenAddress);
     const signed = await this.getSigningOutputOfContractToken(
@@ -341,7 +353,7 @@ export class SolanaService implements TokenTransferService {
     const secretKey = SolanaService.secretKeyOf(privateKey);
     const sender = address(getBase58Decoder().decode(secretKey.subarray(32)));
     const signer = createNoopSigner(sender);
-    const owner = toAddress(to, '[sendContractToken] recipient');
+    const owner = requireOnCurveOwner(to);
     const mintAddress = toAddress(mint, '[sendContractToken] mint');
     if (senderTokenAccount === null || senderTokenAccount === undefined || senderTokenAccount === '') {
       throw new Exception('[sendContractToken] senderTokenAddress is required');

@@ -20,10 +20,16 @@ describe('TronAbiUtil.elementaryName', () => {
 });
 
 describe('TronAbiUtil.rawEncode', () => {
-  it('keeps the 0x41 byte inside an address word', () => {
-    const out = TronAbiUtil.rawEncode(['address', 'uint256'], [`0x${ADDRESS}`, 1]);
-    expect(out).toHaveLength(64);
-    expect(hex(out)).toBe(`${'00'.repeat(11)}${ADDRESS}${word('1')}`);
+  it('puts the 20 address bytes in an address word, without the 0x41 byte, whether it is given or not', () => {
+    for (const given of [`0x${ADDRESS}`, `0x${ADDRESS.slice(2)}`]) {
+      const out = TronAbiUtil.rawEncode(['address', 'uint256'], [given, 1]);
+      expect(out).toHaveLength(64);
+      expect(hex(out)).toBe(`${'00'.repeat(12)}${ADDRESS.slice(2)}${word('1')}`);
+    }
+  });
+
+  it.each([`0x42${'ab'.repeat(20)}`, `0x${'ab'.repeat(22)}`, -1])('refuses %s as an address', (value) => {
+    expect(() => TronAbiUtil.rawEncode(['address'], [value])).toThrow('Supplied address is not 20 bytes or 0x41 and 20 bytes');
   });
 
   it('puts dynamic values in the tail at their offsets', () => {

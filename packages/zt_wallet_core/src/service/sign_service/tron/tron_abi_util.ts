@@ -34,6 +34,17 @@ function parseNumber(value: unknown): bigint {
   return fail('Argument is not a number');
 }
 
+const ADDRESS_BITS = 160n;
+const TRON_VERSION = 0x41n;
+
+/** The 20 address bytes of a 21-byte Tron address ("0x41…") or of a 20-byte one; the version byte is the protocol's, not the ABI's. */
+function addressNumber(value: unknown): bigint {
+  const number = parseNumber(value);
+  const high = number >> ADDRESS_BITS;
+  if (number < 0n || (high !== 0n && high !== TRON_VERSION)) fail('Supplied address is not 20 bytes or 0x41 and 20 bytes');
+  return number & ((1n << ADDRESS_BITS) - 1n);
+}
+
 function parseBytes(value: unknown): Uint8Array {
   if (value === null || value === undefined) return new Uint8Array(0);
   if (value instanceof Uint8Array) return value;
@@ -78,8 +89,8 @@ function truthy(value: unknown): bigint {
 }
 
 /**
- * Contract-call argument encoding as Tron's tools do it. Addresses are the 21-byte hex form
- * ("0x41..."), so an address word carries the 0x41 byte and is encoded as uint168.
+ * Contract-call argument encoding as Tron's tools do it. Addresses are given in the 21-byte hex
+ * form ("0x41..."); the word holds the 20 address bytes, as the TVM's decoder reads it.
  */
 export const TronAbiUtil = {
   /** Widens the shorthand types: int to int256, uint[] to uint256[], fixed to fixed128x128. */
@@ -97,7 +108,7 @@ export const TronAbiUtil = {
   },
 
   encodeSingle(type: string, value: unknown): Uint8Array {
-    if (type === 'address') return TronAbiUtil.encodeSingle('uint168', parseNumber(value));
+    if (type === 'address') return word(addressNumber(value));
     if (type === 'bool') return TronAbiUtil.encodeSingle('uint8', truthy(value));
     if (type === 'string') {
       return TronAbiUtil.encodeSingle('bytes', typeof value === 'string' ? new TextEncoder().encode(value) : parseBytes(value));

@@ -26,4 +26,15 @@ export function toHexAddress(address: string): string {
   return bytesToHex(payload);
 }
 
+/**
+ * The 32-byte ABI word of an address given as a base58check address or its 21-byte hex form
+ * ("41…"): the 20 address bytes with 12 zero bytes on the left. The 0x41 byte is the protocol's
+ * and stays out of the word; a contract whose decoder checks an address's high bits (Solidity
+ * 0.8's does) reverts on a word that carries it.
+ */
+export function tronAddressWord(address: string): string {
+  const hex = /^41[0-9a-fA-F]{40}$/.test(address) ? address.toLowerCase() : toHexAddress(address);
+  return hex.slice(2).padStart(64, '0');
+}
+
 export const TronAddressExt = { toHexAddress };

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { encodeJson, encodeToHex64, isJsonObject, jsonGet, type JsonObject } from 'zt_platform_interface';
 import { Exception } from '../../../exceptions/exception';
 import type { FeeRateInfo, GasLimitOptions, TxGasSetting } from '../interface/token_transfer_service';
-import { toHexAddress } from './tron_address';
+import { tronAddressWord } from './tron_address';
 import { isPresent, objectOf, type TronNodeClient } from './tron_node_client';
 import type { TrongridService } from './trongrid_service';
 
@@ -14,10 +14,6 @@ const Exact = Decimal.clone({ precision: 1_000, rounding: Decimal.ROUND_DOWN });
 /** What the fee figures use of the service; calls go through it so its own steps stay in charge. */
 type TronFeeService = Pick<TrongridService, 'checkAccountActivation' | 'getEnergyPrice' | 'getBandwidthPrice' | 'getGasPrice' | 'getTronContractGasFee'>;
 
-/** A 32-byte ABI word holding a Tron address. */
-export function addressWord(address: string): string {
-  return encodeToHex64(toHexAddress(address));
-}
 
 /** A fee limit in sun from a dry run of the call; 35 TRX whenever the estimate cannot be made. */
 export async function dryRunFeeLimit(service: TronFeeService, node: TronNodeClient, data: JsonObject | null | undefined): Promise<bigint> {
@@ -49,7 +45,7 @@ export async function tronGasLimit(service: TronFeeService, from: string, tokenA
         owner_address: from,
         contract_address: tokenAddress,
         function_selector: 'transfer(address,uint256)',
-        parameter: addressWord(toAddress) + encodeToHex64(rawAmount),
+        parameter: tronAddressWord(toAddress) + encodeToHex64(rawAmount),
         visible: true,
       },
     });
@@ -59,7 +55,7 @@ export async function tronGasLimit(service: TronFeeService, from: string, tokenA
 
 export async function tronGasFee(service: TronFeeService, from: string, tokenAddress: string, isNativeToken: boolean, amount: bigint, to: string): Promise<bigint> {
   if (isNativeToken) return nativeSendFee(service, to);
-  return service.getTronContractGasFee(tokenAddress, from, 'transfer(address,uint256)', addressWord(to) + encodeToHex64(amount));
+  return service.getTronContractGasFee(tokenAddress, from, 'transfer(address,uint256)', tronAddressWord(to) + encodeToHex64(amount));
 }
 
 /** Energy at its price plus the bandwidth of the transaction, whose size the request body stands for. */

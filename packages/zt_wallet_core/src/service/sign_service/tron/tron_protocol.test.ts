@@ -34,24 +34,29 @@ describe('Tron protocol messages', () => {
     ['Transaction.raw', new Transaction_raw({ refBlockNum: 7n, data: Uint8Array.of(1), scripts: Uint8Array.of(2), contract: [new Transaction_Contract(), new Transaction_Contract()] })],
     ['BlockHeader.raw', new BlockHeader_raw({ timestamp: 1n, txTrieRoot: addr(3), parentHash: addr(4), number: 19_114_957n, witnessAddress: addr(5), version: 30 })],
     ['BlockHeader.raw', new BlockHeader_raw({ version: -2, witnessId: 0n, accountStateRoot: new Uint8Array(0) })],
+    ['TransferContract', new TransferContract({ ownerAddress: addr(1), toAddress: new Uint8Array(0), amount: 0n })],
+    ['TriggerSmartContract', new TriggerSmartContract({ ownerAddress: addr(1), contractAddress: addr(2), callValue: 0n, callTokenValue: 0n, tokenId: 0n, data: Uint8Array.of(1) })],
+    ['Transaction.raw', new Transaction_raw({ refBlockNum: 0n, expiration: 0n, timestamp: 0n, feeLimit: 0n, data: new Uint8Array(0), contract: [new Transaction_Contract({ type: ContractType.AccountCreateContract, parameter: new Any() })] })],
   ] as const)('%s encodes as an independent runtime does', (type, message) => {
     expect(hex(message.encode())).toBe(hex(oracleEncode(type, message)));
   });
 
-  it('writes a set zero and leaves an unset field out', () => {
-    const withZero = new TriggerSmartContract({ callValue: 0n });
-    expect(hex(withZero.encode())).toBe('1800');
-    const without = new TriggerSmartContract({ ownerAddress: addr(1), data: Uint8Array.of(1) });
+  it('leaves out a zero, an empty text or bytes and the first enumeration member, set or not, as proto3 does', () => {
+    expect(hex(new TriggerSmartContract({ callValue: 0n, callTokenValue: 0n, tokenId: 0n, data: new Uint8Array(0) }).encode())).toBe('');
+    const without = new TriggerSmartContract({ ownerAddress: addr(1), callValue: 0n, data: Uint8Array.of(1) });
     expect(hex(without.encode())).toBe(`0a15${hex(addr(1))}220101`);
-    expect(hex(new Transaction_Contract({ type: ContractType.AccountCreateContract }).encode())).toBe('0800');
-    expect(new TransferContract().encode()).toEqual(new Uint8Array(0));
+    expect(hex(new Transaction_Contract({ type: ContractType.AccountCreateContract }).encode())).toBe('');
+    expect(hex(new Any({ typeUrl: '', value: new Uint8Array(0) }).encode())).toBe('');
+    expect(hex(new TransferContract({ amount: 0n }).encode())).toBe('');
+    // An embedded message is written when set, even empty.
+    expect(hex(new Transaction_Contract({ parameter: new Any() }).encode())).toBe('1200');
   });
 
   it('writes fields in ascending number, one entry per contract, negative int64 in ten bytes', () => {
-    // 0a: refBlockBytes, 22: refBlockHash, 40: expiration, 5a: contract, 70: timestamp, 90 01: feeLimit.
+    // 0a: refBlockBytes, 22: refBlockHash, 40: expiration, 5a: contract, 70: timestamp; the zero fee limit is left out.
     const bytes = hex(raw.encode());
     expect(bytes.startsWith('0a02abcd22080102030405060708')).toBe(true);
-    expect(bytes.endsWith('900100')).toBe(true);
+    expect(bytes.endsWith(`70${hex(new TransferContract({ amount: 1_700_000_000_123n }).encode()).slice(2)}`)).toBe(true);
     expect(bytes.match(/5a/g)?.length).toBe(1);
     expect(hex(new TransferContract({ amount: -1n }).encode())).toBe('18ffffffffffffffffff01');
     expect(hex(new TransferContract({ amount: (1n << 63n) - 1n }).encode())).toBe('18ffffffffffffffff7f');

@@ -8,8 +8,10 @@ type FieldRow = readonly [fieldNumber: number, name: string, kind: WireKind];
 type Init<M> = { -readonly [K in keyof M as M[K] extends (...args: never[]) => unknown ? never : K]?: M[K] };
 
 /**
- * A message of Tron's protocol, restricted to the fields this wallet builds. A set field is
- * written even when zero or empty; an unset one is never written, which decides the bytes hashed.
+ * A message of Tron's protocol, restricted to the fields this wallet builds. Tron's messages are
+ * proto3: a number, enumeration, text or byte field holding zero or nothing is not written, set or
+ * not, since a node rebuilding the transaction from its JSON writes it so and hashes those bytes.
+ * An embedded message is written whenever it is set.
  */
 abstract class ProtoMessage {
   /** In ascending field number. */
@@ -21,9 +23,24 @@ abstract class ProtoMessage {
     for (const [fieldNumber, name, kind] of this.rows()) {
       const value = self[name];
       if (value === undefined) continue;
-      for (const element of Array.isArray(value) ? value : [value]) write(writer, fieldNumber, kind, element);
+      for (const element of Array.isArray(value) ? value : [value]) if (!isProto3Default(kind, element)) write(writer, fieldNumber, kind, element);
     }
     return writer.finish();
+  }
+}
+
+function isProto3Default(kind: WireKind, value: unknown): boolean {
+  switch (kind) {
+    case 'varint':
+      return BigInt(value as bigint | number) === 0n;
+    case 'enum':
+      return (value as ContractTypeMember).value === 0;
+    case 'bytes':
+      return (value as Uint8Array).length === 0;
+    case 'string':
+      return value === '';
+    case 'message':
+      return false;
   }
 }
 

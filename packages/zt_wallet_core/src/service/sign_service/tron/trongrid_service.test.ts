@@ -19,6 +19,8 @@ const rateInfo = new FeeProfitMarginRateInfo({ profitMarginRate: 0.015, contract
 const selector = (signature: string) => Buffer.from(keccak_256(new TextEncoder().encode(signature)).subarray(0, 4)).toString('hex');
 const word = (value: bigint | string) => (typeof value === 'bigint' ? value.toString(16) : value).padStart(64, '0');
 const hexOf = toHexAddress;
+/** An address word as a Solidity 0.8 decoder takes it: 12 zero bytes and the 20 address bytes. */
+const addressWord = (address: string) => hexOf(address).slice(2).padStart(64, '0');
 
 const TOKEN_CONTRACT = {
   name: 'TetherToken',
@@ -96,7 +98,7 @@ describe('TRX and TRC-20 sends', () => {
     expect(tx?.type).toBe('TriggerSmartContract');
     expect(tx?.value).toEqual({
       contract_address: hexOf(TOKEN),
-      data: selector('transfer(address,uint256)') + word(hexOf(RECIPIENT)) + word(7_000_000n),
+      data: selector('transfer(address,uint256)') + addressWord(RECIPIENT) + word(7_000_000n),
       owner_address: hexOf(SENDER),
     });
     expect(tx?.feeLimit).toBe(6_604_900n); // 13,345 energy at 420 sun, plus 1 TRX
@@ -105,7 +107,7 @@ describe('TRX and TRC-20 sends', () => {
       owner_address: SENDER,
       contract_address: TOKEN,
       function_selector: 'transfer(address,uint256)',
-      parameter: word(hexOf(RECIPIENT)) + word(7_000_000n),
+      parameter: addressWord(RECIPIENT) + word(7_000_000n),
       visible: true,
     });
     expect(node.requestsTo('/wallet/getcontract')[0]?.body).toEqual({ value: hexOf(TOKEN) });
@@ -161,13 +163,13 @@ describe('TRX and TRC-20 sends', () => {
     const signed = decodeJson(await service.approveTRC20Token(5n, null, false, FEE_CONTRACT, TOKEN, wallet)) as JsonObject;
     expect(signed.visible).toBe(false);
     const value = ((signed.raw_data as JsonObject).contract as JsonObject[])[0]?.parameter as JsonObject;
-    expect((value.value as JsonObject).data).toBe(selector('approve(address,uint256)') + word(hexOf(FEE_CONTRACT)) + word(5n));
+    expect((value.value as JsonObject).data).toBe(selector('approve(address,uint256)') + addressWord(FEE_CONTRACT) + word(5n));
     expect(node.requestsTo('/wallet/broadcasttransaction')).toHaveLength(0);
     expect(node.requestsTo('/wallet/triggerconstantcontract')[0]?.body).toEqual({
       owner_address: SENDER,
       contract_address: TOKEN,
       function_selector: 'approve(address,uint256)',
-      parameter: word(hexOf(FEE_CONTRACT)) + word(5n),
+      parameter: addressWord(FEE_CONTRACT) + word(5n),
     });
     // The node takes it as it is.
     expect(await service.broadcastTransaction(encodeJson(signed))).toBe(signed.txID);
@@ -190,6 +192,15 @@ describe('signed 64-bit fields', () => {
     expect(error.message).toContain(`${what} is outside 0 to 2^63-1`);
     expect(node.requestsTo('/wallet/broadcasttransaction')).toHaveLength(0);
     expect(node.requestsTo('/wallet/getnowblock')).toHaveLength(0);
+  });
+
+  // The node rebuilds the raw bytes from the JSON as proto3 writes them; its id must be the signed one.
+  it.each<[string, () => Promise<string>]>([
+    ['a fee-contract call whose call value is 0', () => service.sendNativeTokenWithFee(0n, new FeeProfitMarginRateInfo({ profitMarginRate: 0, contractAddress: FEE_CONTRACT, feeAddress: FEE_ADDRESS }), withLimit(1_000_000n), RECIPIENT, wallet)],
+    ['a TRX transfer with a fee limit of 0', () => service.sendNativeToken(1n, withLimit(0n), RECIPIENT, wallet)],
+  ])('sends %s under the id the node computes', async (_, send) => {
+    const id = await send();
+    expect(node.accepted.map((tx) => tx.txID)).toEqual([id]);
   });
 
   it('signs the largest amount a Tron transaction holds', async () => {
@@ -281,7 +292,7 @@ describe('sends through the fee contract', () => {
     expect(broadcasts[1]?.text).toBe(broadcasts[0]?.text);
     expect(node.accepted[0]?.value).toEqual({
       contract_address: hexOf(FEE_CONTRACT),
-      data: selector('sendNativeToken(address,address,uint256)') + word(hexOf(RECIPIENT)) + word(hexOf(FEE_ADDRESS)) + word(fee),
+      data: selector('sendNativeToken(address,address,uint256)') + addressWord(RECIPIENT) + addressWord(FEE_ADDRESS) + word(fee),
       owner_address: hexOf(SENDER),
       call_value: 2_045_000,
     });
@@ -311,14 +322,14 @@ describe('sends through the fee contract', () => {
       owner_address: SENDER,
       contract_address: TOKEN,
       function_selector: 'allowance(address,address)',
-      parameter: word(hexOf(SENDER)) + word(hexOf(FEE_CONTRACT)),
+      parameter: addressWord(SENDER) + addressWord(FEE_CONTRACT),
       visible: true,
     });
     expect(node.accepted[0]?.value).toEqual({
       contract_address: hexOf(FEE_CONTRACT),
       data:
         selector('sendTokenWithFee(address,uint256,address,address)') +
-        word(hexOf(TOKEN)) + word(5_000_000n) + word(hexOf(RECIPIENT)) + word(hexOf(FEE_ADDRESS)),
+        addressWord(TOKEN) + word(5_000_000n) + addressWord(RECIPIENT) + addressWord(FEE_ADDRESS),
       owner_address: hexOf(SENDER),
       call_value: Number(fee),
     });
@@ -335,7 +346,7 @@ describe('sends through the fee contract', () => {
     expect(send?.txID).toBe(id);
     expect(approval?.visible).toBe(false);
     expect(approval?.feeLimit).toBe(3_000_000n);
-    expect((approval?.value as JsonObject).data).toBe(selector('approve(address,uint256)') + word(hexOf(FEE_CONTRACT)) + word(approved));
+    expect((approval?.value as JsonObject).data).toBe(selector('approve(address,uint256)') + addressWord(FEE_CONTRACT) + word(approved));
     const paths = node.requests.map((r) => r.path).filter((p) => p === '/wallet/broadcasttransaction' || p === '/wallet/gettransactionbyid');
     expect(paths).toEqual([
       '/wallet/broadcasttransaction',
@@ -388,7 +399,7 @@ describe('reads', () => {
       owner_address: SENDER,
       contract_address: TOKEN,
       function_selector: 'balanceOf(address)',
-      parameter: word(hexOf(SENDER)),
+      parameter: addressWord(SENDER),
       visible: true,
     });
     node.queue('/wallet/triggersmartcontract', ...Array.from({ length: 7 }, () => ({ status: 403 })));
@@ -472,7 +483,7 @@ describe('fees', () => {
       owner_address: SENDER,
       contract_address: TOKEN,
       function_selector: 'transfer(address,uint256)',
-      parameter: word(hexOf(RECIPIENT)) + word(3n),
+      parameter: addressWord(RECIPIENT) + word(3n),
       visible: true,
     });
     expect(await service.getGasLimit(SENDER, TOKEN, false)).toBe(6_604_900n);
@@ -496,7 +507,7 @@ describe('fees', () => {
     await service.getGasFee(SENDER, TOKEN, false, 4n, RECIPIENT);
     const body = node.requestsTo('/wallet/triggerconstantcontract')[0]?.body as JsonObject;
     expect(body.function_selector).toBe('transfer(address,uint256)');
-    expect(body.parameter).toBe(word(hexOf(RECIPIENT)) + word(4n));
+    expect(body.parameter).toBe(addressWord(RECIPIENT) + word(4n));
   });
 
   it.each([

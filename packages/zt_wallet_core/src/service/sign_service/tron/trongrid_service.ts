@@ -23,9 +23,9 @@ import type {
 import { notImplemented } from '../interface/unsupported_operation';
 import { ContractType, type ContractTypeMember } from './contract_type';
 import { TronAbiUtil } from './tron_abi_util';
-import { addressWord, contractGasFee, dryRunFeeLimit, requireGasLimit, serviceFee, tronGasFee, tronGasLimit } from './tron_fees';
+import { contractGasFee, dryRunFeeLimit, requireGasLimit, serviceFee, tronGasFee, tronGasLimit } from './tron_fees';
 import { TronNodeClient } from './tron_node_client';
-import { toHexAddress } from './tron_address';
+import { toHexAddress, tronAddressWord } from './tron_address';
 import { TransferContract, TriggerSmartContract } from './tron_protocol';
 import { TronSmartContract, TronTransferContract, TronTriggerSmartContract, TrongridBlockHeaderResponse, type TronTransaction } from './tron_records';
 import { buildTronTransaction } from './tron_transaction';
@@ -105,7 +105,7 @@ export class TrongridService implements TokenTransferService {
       owner_address: wallet.address,
       contract_address: tokenAddress,
       function_selector: signature,
-      parameter: addressWord(to) + encodeToHex64(amount),
+      parameter: tronAddressWord(to) + encodeToHex64(amount),
       visible: true,
     });
     const signed = await this.getSigningOutputOfSmartContract(tokenAddress, time, wallet.address, signature, feeLimit, types, values, wallet.privateKey);
@@ -211,7 +211,7 @@ export class TrongridService implements TokenTransferService {
       owner_address: wallet.address,
       contract_address: tokenAddress,
       function_selector: signature,
-      parameter: addressWord(spender) + encodeToHex64(amount),
+      parameter: tronAddressWord(spender) + encodeToHex64(amount),
     });
     const time = this.now();
     return this.getSigningOutputOfSmartContract(tokenAddress, time, wallet.address, signature, feeLimit, types, values, wallet.privateKey, {
@@ -321,11 +321,11 @@ export class TrongridService implements TokenTransferService {
   }
 
   getTokenAllowance(owner: string, spender: string, tokenAddress: string): Promise<bigint> {
-    return this.node.constantCall('getTokenAllowance', owner, tokenAddress, 'allowance(address,address)', addressWord(owner) + addressWord(spender));
+    return this.node.constantCall('getTokenAllowance', owner, tokenAddress, 'allowance(address,address)', tronAddressWord(owner) + tronAddressWord(spender));
   }
 
   getTokenBalance(owner: string, tokenAddress: string): Promise<bigint> {
-    return this.node.constantCall('getTokenBalance', owner, tokenAddress, 'balanceOf(address)', addressWord(owner));
+    return this.node.constantCall('getTokenBalance', owner, tokenAddress, 'balanceOf(address)', tronAddressWord(owner));
   }
 
   getNativeBalance(address: string): Promise<bigint> {
