@@ -21,9 +21,9 @@ describe('ztIdentityHeaders', () => {
     expect(() => ztIdentityHeaders()).toThrow('Flavor not set. Call setFlavor() before accessing the flavor.');
   });
 
-  it.each([
+  it.each<[string, () => Promise<Readonly<Record<string, unknown>>>]>([
     ['the identity headers', async () => ztIdentityHeaders()],
-    ...ZtHeadersType.values.map((kind) => [`the stub's ${kind} headers`, async () => (await ZtAPIsConfig.stub().headers(kind)) ?? {}] as const),
+    ...ZtHeadersType.values.map((kind): [string, () => Promise<Readonly<Record<string, unknown>>>] => [`the stub's ${kind} headers`, async () => (await ZtAPIsConfig.stub().headers(kind)) ?? {}]),
   ])('%s tell the build settings\' platform', async (_, headers) => {
     await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva', 'com.duzoduva.walletapp.dev', '1', 'duzoduva', { appVersion: '2.26.0', buildNumber: '120', useRemoteConfig: false });
     expect(buildSettings.platform).toBe('android');
