@@ -38,6 +38,10 @@ export class FcmMixin {
     log.info(`fcm -> handleFcmMessage sendbird message ${sendbird}`);
     try {
       const channel = await container.read(linkScreensProvider).getGroupChannel(channelUrlOf(sendbird));
+      if (channel === null) {
+        showToast(this.host.rootContext(), new I10n().error_occured_msg);
+        return;
+      }
       this.host.router.popUntil((data) => data.entry.name === 'MainRoute');
       void this.host.router.push(new ChatRoomRoute(new ChatRoomRouteArgs({ channel })));
     } catch (error) {

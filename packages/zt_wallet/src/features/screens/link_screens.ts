@@ -21,8 +21,11 @@ export interface LinkScreens {
   showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void>;
   showContactActionModal(context: ZtViewContext, contact: ZtContactInfo): Promise<void>;
   switchToContactsTab(): void;
-  /** The chat service's group channel of a URL, the service started first when it is not. */
-  getGroupChannel(channelUrl: string): Promise<ChatChannel>;
+  /**
+   * The chat service's group channel of a URL, the service started first when it is not; null
+   * while the app has no chat service.
+   */
+  getGroupChannel(channelUrl: string): Promise<ChatChannel | null>;
   /** The transaction a wallet notification points to; none when it cannot be had. */
   getTransactionInfo(notificationId: number): Promise<ZtTxInfo | null>;
 }
@@ -57,8 +60,8 @@ export class PlaceholderLinkScreens implements LinkScreens {
   switchToContactsTab(): void {
     switchToContactsTab();
   }
-  async getGroupChannel(channelUrl: string): Promise<ChatChannel> {
-    throw new Error(`[chat] no chat service to open ${channelUrl}`);
+  async getGroupChannel(): Promise<ChatChannel | null> {
+    return null;
   }
   getTransactionInfo(notificationId: number): Promise<ZtTxInfo | null> {
     return getTransactionInfo(notificationId);
