@@ -39,7 +39,8 @@ export class FcmMixin {
     try {
       const channel = await container.read(linkScreensProvider).getGroupChannel(channelUrlOf(sendbird));
       if (channel === null) {
-        showToast(this.host.rootContext(), new I10n().error_occured_msg);
+        const context = this.host.rootContext();
+        if (context !== null) showToast(context, new I10n().error_occured_msg);
         return;
       }
       this.host.router.popUntil((data) => data.entry.name === 'MainRoute');
