@@ -63,8 +63,7 @@ export class ZtTxRepository implements ZtTxRepositoryInterface {
 
   async getTxDetail(chainSymbol: string, txHash: string, address: string): Promise<ZtTxInfoDetail> {
     const path = `/tx/${pathSegment(chainSymbol, 'chain symbol')}/${pathSegment(address, 'address')}/${pathSegment(txHash, 'transaction hash')}`;
-    const response = await this.ref.read(ztDioClientProvider).get(path, { willUseCache: true });
-    return readFromData(response.data, ZtTxInfoDetail);
+    return this.ref.read(ztDioClientProvider).getCached(path, (data) => readFromData(data, ZtTxInfoDetail));
   }
 
   async notifyServerToWatchTx(chainSymbol: string, txHash: string, address: string, signal?: AbortSignal): Promise<void> {
