@@ -7,7 +7,7 @@ import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { screenShown } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
-import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
+import { ARBITRUM_CHAIN_ID, ARBITRUM_NODE, serveArbitrumNode } from './support/arbitrum_node';
 import { finishTour, openWallet, pickTokenToSend } from './support/wallet_screen_page';
 
 const appUrl = inject('appUrl');
@@ -15,9 +15,6 @@ const appUrl = inject('appUrl');
 const OWNER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const OWNER_KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const RECIPIENT = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
-const ARBITRUM_CHAIN_ID = 42161;
-/** Reached only through the backend's proxy, which the test plays. */
-const ARBITRUM_NODE = 'https://arb.node.test';
 
 let anvil: { url: string; child: ChildProcess };
 let token: string;
@@ -40,20 +37,6 @@ interface StoreWindow {
   ztStore: { dispatch(action: unknown): unknown };
   ztUserActions: Record<string, (...args: unknown[]) => unknown>;
   ztE2e: { BiometricAuth: Record<string, unknown> };
-}
-
-/** The backend's proxy hands Arbitrum's node requests to anvil; a refusing node turns down every broadcast. */
-function serveArbitrumNode(stand: StandInPage, refuse: () => boolean): void {
-  stand.backend.handle('POST /proxy_3rd_party', async (request) => {
-    const handover = JSON.parse(request.body) as ProxyHandover;
-    if (!handover.path.startsWith(ARBITRUM_NODE)) return { status: 404 };
-    const call = handover.body as { id: number; method: string };
-    if (refuse() && call.method === 'eth_sendRawTransaction') {
-      return { status: 200, body: { jsonrpc: '2.0', id: call.id, error: { code: -32000, message: 'insufficient funds for gas * price + value' } } };
-    }
-    const answer = await fetch(anvil.url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(call) });
-    return { status: 200, body: await answer.json() };
-  });
 }
 
 /** From the wallet screen's menu through the token and a typed recipient to the send screen. */
@@ -88,7 +71,7 @@ describe('sending a token from the app', () => {
       },
     });
     const { page } = opened;
-    serveArbitrumNode(opened, () => refuse);
+    serveArbitrumNode(opened, anvil.url, () => refuse);
     await startSignedIn(page, opened.url);
     await enterPin(page);
     await screenShown(page, 'MainScreen');

@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import type { ZtContactInfo } from 'zt_platform_interface';
 import type { ZtTxInfo } from 'zt_apis';
 import type { ZtSendTokenPageArg } from 'zt_service_core';
-import { showZtModalKit, type ZtViewContext } from 'zt_kit';
+import type { ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
 import type { ChatChannel } from '../../common/router/carried_records';
-import { PlaceholderScreen } from '../../app/placeholder_screen';
 import { getTransactionInfo } from '../notification/data/get_transaction_info';
 import { switchToContactsTab } from '../contacts/contacts_tab';
 
@@ -30,14 +28,9 @@ export interface LinkScreens {
   getTransactionInfo(notificationId: number): Promise<ZtTxInfo | null>;
 }
 
-/** A sheet standing for a screen that a later feature builds: its name and what it was given. */
-function showPlaceholderSheet(context: ZtViewContext, name: string, args: string): Promise<void> {
-  return showZtModalKit<void>(createElement(PlaceholderScreen, { name, args }), context).then(() => undefined);
-}
-
 /**
- * The note claim, the transaction and contact sheets and the notifications' transactions, and until the
- * send and chat screens stand: placeholder sheets that show what they were given, and no chat service.
+ * The note claim, the transaction, send and contact sheets and the notifications' transactions; until
+ * the chat stands, no chat service.
  */
 export class PlaceholderLinkScreens implements LinkScreens {
   async showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void> {
@@ -50,8 +43,9 @@ export class PlaceholderLinkScreens implements LinkScreens {
     const { TxDetailModal } = await import('../wallet/widgets/tx_detail_modal');
     await TxDetailModal.show(context, tx);
   }
-  showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void> {
-    return showPlaceholderSheet(context, 'SendTokenScreen', `${arg.assetToSend?.assetGroup ?? ''} ${arg.toAddress ?? ''} ${arg.amount ?? ''}`);
+  async showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void> {
+    const { showSendTokenSheet } = await import('../send_token/send_token_sheet');
+    await showSendTokenSheet(context, arg);
   }
   async showContactActionModal(context: ZtViewContext, contact: ZtContactInfo): Promise<void> {
     const { ContactActionModal } = await import('../contacts/contact_action_modal');
