@@ -1,53 +1,38 @@
-import type { ChildProcess } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { deploy, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
-import { ARBITRUM_CHAIN_ID, ARBITRUM_NODE, serveArbitrumNode } from './support/arbitrum_node';
+import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, OWNER_TOKENS, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
 import { enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
-/** The first account of the signed-in phrase, which anvil funds. */
-const OWNER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
-const OWNER_KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
-const RECIPIENT = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
 
-let anvil: { url: string; child: ChildProcess };
-let token: string;
+const chain = arbitrumChainSuite();
 let opened: StandInPage | undefined;
 
-beforeAll(async () => {
-  anvil = await startAnvil(['--chain-id', String(ARBITRUM_CHAIN_ID)]);
-  token = await deploy(anvil.url, OWNER_KEY, TestPlainToken, [10n ** 24n]);
-}, 30_000);
-afterAll(() => anvil.child.kill());
 afterEach(async () => {
   await opened?.close();
   opened = undefined;
 });
 
-const tokenBalance = async (holder: string) => BigInt(await nodeRequest<string>(anvil.url, 'eth_call', [{ to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest']));
 const count = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).count();
 const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
 describe('a payment link', () => {
   it('waits for the PIN on a locked device, then opens the send screen with its token, amount and recipient, and sends exactly that amount', async () => {
-    const asset = { chain_id: 'arb', asset_group: token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000, wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }] };
+    const asset = { chain_id: 'arb', asset_group: chain.token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000, wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }] };
     opened = await openAppWithStandIn(appUrl, {
       userVerified: true,
       settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
       assets: { prices: { arb: 3000 }, assets: [asset] },
     });
     const { page, backend } = opened;
-    serveArbitrumNode(opened, anvil.url);
+    serveArbitrumNode(opened, chain.url);
     backend.handle('GET /assets/single', () => ({ status: 200, body: { code: 0, data: asset } }));
     await page.goto(`${appUrl}/`);
     await screenShown(page, 'OnBoardScreen');
     await signInOnDevice(page);
 
-    const link = `wexdev://send?chainId=arb&assetGroup=${token}&to=${RECIPIENT}&amount=12.5`;
+    const link = `wexdev://send?chainId=arb&assetGroup=${chain.token}&to=${RECIPIENT}&amount=12.5`;
     await page.goto(`${appUrl}/?link=${encodeURIComponent(link)}`);
     await screenShown(page, 'PincodeScreen');
     expect([await count(page, 'SendTokenScreen'), backend.received('GET /assets/single').length]).toEqual([0, 0]);
@@ -56,7 +41,7 @@ describe('a payment link', () => {
     await screenShown(page, 'SendTokenScreen');
     const sheet = page.getByTestId('send-token-sheet');
     await sheet.waitFor({ timeout: 20_000 });
-    expect(new URLSearchParams(backend.received('GET /assets/single')[0]?.query).get('asset_group')).toBe(token);
+    expect(new URLSearchParams(backend.received('GET /assets/single')[0]?.query).get('asset_group')).toBe(chain.token);
     await expect.poll(async () => (await sheet.textContent()) ?? '', { timeout: 15_000 }).toContain('12.5');
     expect(await sheet.textContent()).toContain('PLT');
     await expect.poll(async () => (await sendButton(page).textContent()) ?? '', { timeout: 15_000 }).toContain('Send');
@@ -65,8 +50,8 @@ describe('a payment link', () => {
     await enterPin(page);
     await page.getByTestId('tx-details-hash-row').waitFor({ timeout: 20_000 });
     // The sheet names no recipient: the link's is the one the tokens reach.
-    await expect.poll(() => tokenBalance(RECIPIENT), { timeout: 10_000 }).toBe(125n * 10n ** 17n);
-    expect(await tokenBalance(OWNER)).toBe(10n ** 24n - 125n * 10n ** 17n);
+    await expect.poll(() => chain.tokenBalance(RECIPIENT), { timeout: 10_000 }).toBe(125n * 10n ** 17n);
+    expect(await chain.tokenBalance(OWNER)).toBe(OWNER_TOKENS - 125n * 10n ** 17n);
     await page.keyboard.press('Escape');
     await expect.poll(() => count(page, 'SendTokenScreen'), { timeout: 10_000 }).toBe(0);
     await screenShown(page, 'MainScreen');
