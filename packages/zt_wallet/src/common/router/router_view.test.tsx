@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
 import { AuthGuard } from './auth_guard';
-import { pageMap } from './page_map';
 import { BrowserMainRoute, OnBoardRoute, QrcodeScannerRoute, QrcodeScannerRouteArgs, SupportRoute, SwapRoute } from './route_classes';
 import type { PageRouteInfo } from './page_route_info';
 import { routeTable } from './route_table';
@@ -32,7 +31,7 @@ describe('StackView', () => {
       return <div />;
     };
     const name = top().routeName;
-    const pages = { ...pageMap, OnBoardRoute: { build: () => <Screen name="OnBoardRoute" /> }, [name]: { build: () => <Screen name={name} /> } };
+    const pages = { OnBoardRoute: { build: () => <Screen name="OnBoardRoute" /> }, [name]: { build: () => <Screen name={name} /> } };
     const router = new RootStackRouter(routeTable, pages, () => new OnBoardRoute());
     renderKit(<StackView router={router} />);
     await act(async () => void router.push(new OnBoardRoute()));
