@@ -27,7 +27,7 @@ describe('StackView', () => {
   ])('runs the start effects of %s once per appearance, and of the page it uncovers not again', async (_, top) => {
     const starts: string[] = [];
     const Screen = ({ name }: { readonly name: string }) => {
-      useEffect(() => void starts.push(name), []);
+      useEffect(() => void starts.push(name), [name]);
       return <div />;
     };
     const name = top().routeName;
