@@ -1,59 +1,29 @@
-import type { ChildProcess } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { deploy, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { screenShown } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
-import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
+import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
 import { finishTour, openWallet, pickTokenToSend } from './support/wallet_screen_page';
 
 const appUrl = inject('appUrl');
-/** The first account of the signed-in phrase, which anvil funds. */
-const OWNER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
-const OWNER_KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
-const RECIPIENT = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
-const ARBITRUM_CHAIN_ID = 42161;
-/** Reached only through the backend's proxy, which the test plays. */
-const ARBITRUM_NODE = 'https://arb.node.test';
 
-let anvil: { url: string; child: ChildProcess };
-let token: string;
+const chain = arbitrumChainSuite();
 let opened: StandInPage | undefined;
 
-beforeAll(async () => {
-  anvil = await startAnvil(['--chain-id', String(ARBITRUM_CHAIN_ID)]);
-  token = await deploy(anvil.url, OWNER_KEY, TestPlainToken, [10n ** 24n]);
-}, 30_000);
-afterAll(() => anvil.child.kill());
 afterEach(async () => {
   await opened?.close();
   opened = undefined;
 });
 
-const tokenBalance = async (holder: string) => BigInt(await nodeRequest<string>(anvil.url, 'eth_call', [{ to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest']));
+const tokenBalance = (holder: string) => chain.tokenBalance(holder);
 const prefs = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`zt_prefs.${k}`), key);
 
 interface StoreWindow {
   ztStore: { dispatch(action: unknown): unknown };
   ztUserActions: Record<string, (...args: unknown[]) => unknown>;
   ztE2e: { BiometricAuth: Record<string, unknown> };
-}
-
-/** The backend's proxy hands Arbitrum's node requests to anvil; a refusing node turns down every broadcast. */
-function serveArbitrumNode(stand: StandInPage, refuse: () => boolean): void {
-  stand.backend.handle('POST /proxy_3rd_party', async (request) => {
-    const handover = JSON.parse(request.body) as ProxyHandover;
-    if (!handover.path.startsWith(ARBITRUM_NODE)) return { status: 404 };
-    const call = handover.body as { id: number; method: string };
-    if (refuse() && call.method === 'eth_sendRawTransaction') {
-      return { status: 200, body: { jsonrpc: '2.0', id: call.id, error: { code: -32000, message: 'insufficient funds for gas * price + value' } } };
-    }
-    const answer = await fetch(anvil.url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(call) });
-    return { status: 200, body: await answer.json() };
-  });
 }
 
 /** From the wallet screen's menu through the token and a typed recipient to the send screen. */
@@ -83,12 +53,12 @@ describe('sending a token from the app', () => {
       assets: {
         prices: { arb: 3000 },
         assets: [
-          { chain_id: 'arb', asset_group: token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000, wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }] },
+          { chain_id: 'arb', asset_group: chain.token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000, wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }] },
         ],
       },
     });
     const { page } = opened;
-    serveArbitrumNode(opened, () => refuse);
+    serveArbitrumNode(opened, chain.url, () => refuse);
     await startSignedIn(page, opened.url);
     await enterPin(page);
     await screenShown(page, 'MainScreen');
@@ -111,7 +81,7 @@ describe('sending a token from the app', () => {
     await expect.poll(() => tokenBalance(RECIPIENT), { timeout: 10_000 }).toBe(125n * 10n ** 17n);
     const pending = JSON.parse(JSON.parse((await prefs(page, 'pending_transactions')) ?? '"[]"') as string) as { txHash: string; rpcType: string; additionalInfo: string }[];
     expect(pending.map((e) => [e.rpcType, e.additionalInfo])).toEqual([['arb', '12.5 PLT']]);
-    const receipt = await nodeRequest<{ status: string } | null>(anvil.url, 'eth_getTransactionReceipt', [pending[0]!.txHash]);
+    const receipt = await nodeRequest<{ status: string } | null>(chain.url, 'eth_getTransactionReceipt', [pending[0]!.txHash]);
     expect(receipt?.status).toBe('0x1');
     const history = (JSON.parse((await prefs(page, 'zt_send_token_history')) ?? '[]') as string[]).map((entry) => JSON.parse(entry) as { txHash: string; targetAddress: string });
     expect(history.map((e) => [e.txHash, e.targetAddress])).toEqual([[pending[0]!.txHash, RECIPIENT]]);

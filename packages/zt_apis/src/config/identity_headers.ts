@@ -1,7 +1,7 @@
-import { WalletConfigProvider } from 'zt_platform_interface';
+import { buildSettings, WalletConfigProvider } from 'zt_platform_interface';
 
 /** The platform the backend is told; the header service sends the same. */
-export const ZT_PLATFORM_HEADER = 'android';
+export const ZT_PLATFORM_HEADER = buildSettings.platform;
 
 /**
  * The four headers by which the app identifies itself, in the order the backend expects; calls that

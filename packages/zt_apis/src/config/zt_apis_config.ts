@@ -1,6 +1,7 @@
 import { buildSettings, FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
 import type { HttpResponse } from 'zt_tools';
 import { JSON_CONTENT_TYPE } from 'zt_tools';
+import { ZT_PLATFORM_HEADER } from './identity_headers';
 import type { ZtHeadersType } from './zt_headers_type';
 
 /** Header values may be of any kind; nothing means the call carries no headers of its own. */
@@ -38,7 +39,7 @@ export class ZtAPIsConfig implements ZtAPIsConfigInit {
           ...developer,
           'content-type': JSON_CONTENT_TYPE,
           'X-Client-ID': flavor.oauthClientId,
-          'X-Platform': 'ios',
+          'X-Platform': ZT_PLATFORM_HEADER,
           'X-App-Version': '2.26.0(120)',
           'X-App-Name': 'Duzoduva Dev',
         };

@@ -84,6 +84,7 @@ const rows: Row[] = [
     name: 'an entry past maxStale never answers, not even for a failure',
     answers: [answer({ n: 1 }, { 'cache-control': 'max-age=3600' }), { reset: true }],
     first: (c) => c.get('/c', { willUseCache: true, maxStale: 1 }),
+    second: (c) => c.get('/c', { willUseCache: true, maxStale: 1 }),
     between: () => {
       const start = systemClock.now();
       setClock({ now: () => start + 2_000 });
@@ -100,7 +101,7 @@ describe('the response cache against the stand-in', () => {
     backend.script('POST /c', ...row.answers);
     await (row.first ?? cachedGet)(client);
     row.between?.();
-    expect(await outcome((row.second ?? plainGet)(client))).toEqual(row.result);
+    expect(await outcome((row.second ?? cachedGet)(client))).toEqual(row.result);
     expect(backend.log).toHaveLength(row.requests);
     expect(summary()).toEqual(row.messages ?? []);
   });
@@ -108,7 +109,7 @@ describe('the response cache against the stand-in', () => {
   it('sends the stored validator and refreshes the entry with the 304 headers', async () => {
     backend.script('GET /c', answer({ n: 1 }, { etag: '"v1"', 'x-note': 'old' }), answer(undefined, { etag: '"v1"', 'x-note': 'new' }, 304));
     await cachedGet(client);
-    const second = await plainGet(client);
+    const second = await cachedGet(client);
     expect(backend.log[1]?.headers['if-none-match']).toBe('"v1"');
     expect(second.status).toBe(200);
     expect(second.headers.value('x-note')).toBe('new');
@@ -119,7 +120,7 @@ describe('the response cache against the stand-in', () => {
     const seen: unknown[] = [];
     const watched = containerWith(testApiConfig(() => ({}), (response) => (seen.push(response.data), response))).read(ztDioClientProvider);
     await cachedGet(watched);
-    await plainGet(watched);
+    await cachedGet(watched);
     expect(seen).toEqual([{ n: 1 }, { n: 1 }]);
     expect(backend.log).toHaveLength(1);
   });
@@ -128,7 +129,50 @@ describe('the response cache against the stand-in', () => {
     backend.script('GET /c', answer({ user: 'first' }, FRESH), answer({ user: 'second' }, FRESH));
     await cachedGet(client);
     client.clearCache();
-    expect((await plainGet(client)).data).toEqual({ user: 'second' });
+    expect((await cachedGet(client)).data).toEqual({ user: 'second' });
+  });
+});
+
+describe('caching per request', () => {
+  const DAY_AGO = { 'last-modified': new Date(Date.now() - 86_400_000).toUTCString() };
+  const readText = (data: unknown) => {
+    if (typeof data !== 'object' || data === null) throw new TypeError('expected an object');
+    return data;
+  };
+
+  it.each<[string, (c: ZtDioClient) => Promise<unknown>, (c: ZtDioClient) => Promise<unknown>, number, unknown]>([
+    ['a GET without the cache after a cached one', cachedGet, plainGet, 2, { n: 2 }],
+    ['a cached GET after one without the cache', plainGet, cachedGet, 2, { n: 2 }],
+    ['a cached GET of another maxStale', (c) => c.get('/c', { willUseCache: true, maxStale: 60 }), cachedGet, 2, { n: 2 }],
+    ['the same cached GET again', cachedGet, cachedGet, 1, { n: 1 }],
+    ['a GET without the cache twice after a POST that asked for it', (c) => c.post('/c', { willUseCache: true }).then(() => plainGet(c)), plainGet, 3, { n: 2 }],
+  ])('%s', async (_, first, second, requests, data) => {
+    backend.script('GET /c', answer({ n: 1 }, FRESH), answer({ n: 2 }, FRESH));
+    backend.script('POST /c', answer({ n: 1 }, FRESH));
+    await first(client);
+    expect(await outcome(second(client) as Promise<HttpResponse<unknown>>)).toEqual({ data });
+    expect(backend.log).toHaveLength(requests);
+  });
+
+  it.each([
+    ['a max-age', FRESH],
+    ['a Last-Modified', DAY_AGO],
+  ])('with %s, an answer its reader refused is not stored, and the next good one is read', async (_, headers) => {
+    backend.script('GET /c', answer({ code: 0, data: 'x' }, headers), answer({ code: 0, data: { n: 2 } }, headers), answer({ n: 3 }));
+    const read = (data: unknown) => readText((data as { data: unknown }).data);
+    await expect(client.getCached('/c', read)).rejects.toThrow('expected an object');
+    await expect(client.getCached('/c', read)).resolves.toEqual({ n: 2 });
+    // The accepted one is stored and answers.
+    await expect(client.getCached('/c', read)).resolves.toEqual({ n: 2 });
+    expect(backend.log).toHaveLength(2);
+  });
+
+  it('a stored answer its reader refuses is dropped, and the next call asks the network', async () => {
+    backend.script('GET /c', answer({ n: 1 }, FRESH), answer({ n: 2 }, FRESH));
+    await client.getCached('/c', (data) => data);
+    await expect(client.getCached('/c', () => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+    await expect(client.getCached('/c', (data) => data)).resolves.toEqual({ n: 2 });
+    expect(backend.log).toHaveLength(2);
   });
 });
 

@@ -15,6 +15,25 @@ export const DEFAULT_CACHE_MAX_STALE_SECONDS = 1200;
 export const CACHE_REVALIDATION = 'zt.cacheRevalidation';
 /** Set on an answer a cache layer gave from its store. */
 export const FROM_CACHE = 'zt.fromCache';
+/** Set on a request that asks a layer of its own `maxStale` (seconds) for the cache: a number. */
+export const CACHE_FOR_REQUEST = 'zt.cacheForRequest';
+/** Set on an answer a request-scoped layer may store: a function that stores it, once its reader accepted it. */
+export const CACHE_COMMIT = 'zt.cacheCommit';
+/** Set on an answer given from the store: a function that drops it, when its reader refused it. */
+export const CACHE_DROP = 'zt.cacheDrop';
+
+type CacheAction = () => void;
+const noAction: CacheAction = () => undefined;
+
+/** Stores the answer, when a request-scoped layer left it for its reader to accept. */
+export function commitCachedAnswer(response: HttpResponse<unknown>): void {
+  ((response.extra?.[CACHE_COMMIT] as CacheAction | undefined) ?? noAction)();
+}
+
+/** Drops the stored answer that gave this response, when its reader refused it. */
+export function dropCachedAnswer(response: HttpResponse<unknown>): void {
+  ((response.extra?.[CACHE_DROP] as CacheAction | undefined) ?? noAction)();
+}
 
 // The caching rules and the store are not needed to draw the first screen: they load with the first
 // request a cache layer may store.
@@ -74,7 +93,9 @@ const hasValidator = (headers: HttpHeaders) => (headers.value('etag') ?? '') !==
 
 /**
  * A response cache in memory over the chain, one store per layer. Only GET is looked up or stored;
- * the key is the full URI; an entry goes `maxStale` after it was stored or refreshed.
+ * the key is the full URI; an entry goes `maxStale` after it was stored or refreshed. A
+ * request-scoped layer serves only the requests that ask for it, and stores an answer only when
+ * the caller commits it after reading it.
  */
 export class ZtCacheInterceptor implements HttpInterceptor {
   // None until the libraries have loaded; until then nothing can have been stored.
@@ -84,7 +105,13 @@ export class ZtCacheInterceptor implements HttpInterceptor {
     readonly policy: DioCachePolicy,
     /** Seconds. */
     readonly maxStale: number,
+    readonly requestScoped = false,
   ) {}
+
+  /** Whether the request is this layer's to serve and store. */
+  private serves(options: HttpRequestOptions): boolean {
+    return options.method === 'GET' && (!this.requestScoped || options.extra[CACHE_FOR_REQUEST] === this.maxStale);
+  }
 
   private storeOf({ Store }: CacheLibraries): LRUCache<string, CacheEntry> {
     this.store ??= new Store<string, CacheEntry>({
@@ -107,7 +134,7 @@ export class ZtCacheInterceptor implements HttpInterceptor {
   }
 
   onRequest(options: HttpRequestOptions) {
-    if (options.method !== 'GET' || options.signal?.aborted || this.policy === DioCachePolicy.noCache) return Hook.next(options);
+    if (!this.serves(options) || options.signal?.aborted || this.policy === DioCachePolicy.noCache) return Hook.next(options);
     // Fetched while the request travels; its answer waits for them only if they are not there yet.
     cacheLibraries.load().catch(() => undefined);
     const entry = this.store?.get(requestUri(options));
@@ -124,7 +151,7 @@ export class ZtCacheInterceptor implements HttpInterceptor {
   onResponse(response: HttpResponse<unknown>) {
     const options = response.requestOptions;
     const { status } = response;
-    if (options.method !== 'GET' || response.extra?.[FROM_CACHE] || status === undefined) return Hook.next(response);
+    if (!this.serves(options) || response.extra?.[FROM_CACHE] || status === undefined) return Hook.next(response);
     if (this.policy === DioCachePolicy.noCache) {
       this.store?.delete(requestUri(options));
       return Hook.next(response);
@@ -145,14 +172,20 @@ export class ZtCacheInterceptor implements HttpInterceptor {
     } catch {
       return Hook.next(response);
     }
+    if (!isStorable(policy, headers)) return Hook.next(response);
+    const entry: CacheEntry = { policy, status, headers: response.headers.copy(), data: response.data, size: byteSize(response.data) };
     // An entry over the per-entry bound is refused by the store, which drops the key's older entry too.
-    if (isStorable(policy, headers)) this.storeOf(libraries).set(requestUri(options), { policy, status, headers: response.headers.copy(), data: response.data, size: byteSize(response.data) });
-    return Hook.next(response);
+    const store = () => void this.storeOf(libraries).set(requestUri(options), entry);
+    if (!this.requestScoped) {
+      store();
+      return Hook.next(response);
+    }
+    return Hook.next({ ...response, extra: { ...response.extra, [CACHE_COMMIT]: store } });
   }
 
   onError(error: ZtHttpClientError) {
     const options = error.requestOptions;
-    if (options.method !== 'GET' || error.kind === HttpErrorKind.cancelled || this.policy === DioCachePolicy.noCache) return Hook.next(error);
+    if (!this.serves(options) || error.kind === HttpErrorKind.cancelled || this.policy === DioCachePolicy.noCache) return Hook.next(error);
     const key = requestUri(options);
     const entry = this.store?.get(key);
     if (!entry) return Hook.next(error);
@@ -174,7 +207,12 @@ export class ZtCacheInterceptor implements HttpInterceptor {
   }
 
   private answer(entry: CacheEntry, options: HttpRequestOptions): HttpResponse<unknown> {
-    return { status: entry.status, headers: entry.headers.copy(), data: entry.data, requestOptions: options, extra: { [FROM_CACHE]: true } };
+    const key = requestUri(options);
+    const drop = () => {
+      // Only the entry that gave this answer: a newer one was stored after a newer answer was read.
+      if (this.store?.peek(key) === entry) this.store.delete(key);
+    };
+    return { status: entry.status, headers: entry.headers.copy(), data: entry.data, requestOptions: options, extra: { [FROM_CACHE]: true, [CACHE_DROP]: drop } };
   }
 }
 
@@ -190,9 +228,20 @@ export const DioCache = {
    */
   useCache<C extends CacheableClient>(client: C, { maxStale = DEFAULT_CACHE_MAX_STALE_SECONDS, policy = DioCachePolicy.request }: { maxStale?: number; policy?: DioCachePolicy } = {}): C {
     const http = httpOf(client);
-    const present = http.interceptors.some((stage) => stage instanceof ZtCacheInterceptor && stage.policy === policy && stage.maxStale === maxStale);
+    const present = http.interceptors.some((stage) => stage instanceof ZtCacheInterceptor && !stage.requestScoped && stage.policy === policy && stage.maxStale === maxStale);
     if (!present) http.interceptors.push(new ZtCacheInterceptor(policy, maxStale));
     return client;
+  },
+
+  /**
+   * Gives the client a request-scoped layer of that `maxStale`, unless one is there; returns what a
+   * request puts in its `extra` to use it. Requests without it pass every such layer untouched.
+   */
+  forRequest(client: CacheableClient, maxStale: number = DEFAULT_CACHE_MAX_STALE_SECONDS): Readonly<Record<string, unknown>> {
+    const http = httpOf(client);
+    const present = http.interceptors.some((stage) => stage instanceof ZtCacheInterceptor && stage.requestScoped && stage.maxStale === maxStale);
+    if (!present) http.interceptors.push(new ZtCacheInterceptor(DioCachePolicy.request, maxStale, true));
+    return { [CACHE_FOR_REQUEST]: maxStale };
   },
 
   noCache<C extends CacheableClient>(client: C): C {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
+import { buildSettings, FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
 import { crashReporterProvider, GlobalProviderContainer, HttpErrorKind, MASKED, ProviderContainer, RecordingCrashReporter, ZtHttpClientError, type HttpResponse } from 'zt_tools';
 import { ZtAPIsConfig, type ZtHeaderMap } from '../config/zt_apis_config';
 import { ZtHeadersType } from '../config/zt_headers_type';
@@ -170,7 +170,7 @@ describe('ZtDioClient against the stand-in', () => {
     const container = containerWith(undefined);
     const client = container.read(ztDioClientProvider);
     await client.get('/who');
-    expect(backend.received('GET /who')[0]?.headers['x-platform']).toBe('ios');
+    expect(backend.received('GET /who')[0]?.headers['x-platform']).toBe(buildSettings.platform);
   });
 });
 
@@ -213,7 +213,6 @@ describe('the stub configuration', () => {
   it.each(ZtHeadersType.values.map((kind) => [kind]))('gives the same seven headers in order for %s in the dev flavour', async (kind) => {
     const headers = (await ZtAPIsConfig.stub().headers(kind)) as Record<string, string>;
     expect(Object.keys(headers).map((name) => name.toLowerCase())).toEqual(seven);
-    expect(headers['X-Platform']).toBe('ios');
     expect(headers['ZT-DEV-UID']).toMatch(/^[A-Za-z0-9]{28}$/);
     expect(headers['ZT-WALLET-TOKEN']).toMatch(/^ZT-DEV:\d{6}$/);
     expect(headers['X-Client-ID']).toBe(WalletConfigProvider.flavor.oauthClientIdDev);

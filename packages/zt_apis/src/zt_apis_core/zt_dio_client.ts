@@ -4,7 +4,7 @@ import { crashReporterProvider, HttpClient, JSON_CONTENT_TYPE, logger, provider,
 import { ztAPIConfigProvider } from '../config/zt_api_config_provider';
 import type { ZtHeaderMap } from '../config/zt_apis_config';
 import { ZtHeadersType } from '../config/zt_headers_type';
-import { DioCache } from './dio_cache';
+import { commitCachedAnswer, DioCache, dropCachedAnswer } from './dio_cache';
 import { ZtBackendErrorInterceptor } from './interceptors/zt_backend_error_interceptor';
 import { ZtDioServerErrorInterceptor } from './interceptors/zt_dio_server_error_interceptor';
 import { ZtSentryLoggingInterceptor } from './interceptors/zt_sentry_logging_interceptor';
@@ -65,18 +65,47 @@ export class ZtDioClient {
     readonly http: HttpClient,
   ) {}
 
+  /**
+   * A GET; with `willUseCache` this request alone may be answered from the cache, and its answer is
+   * stored once the response hook has accepted it. A caller that reads the answer further stores
+   * only what it could read through `getCached`.
+   */
   async get<T = Json>(path: string, options: ZtGetOptions = {}): Promise<HttpResponse<T>> {
-    const config = this.ref.read(ztAPIConfigProvider);
-    if (options.willUseCache) DioCache.useCache(this, { maxStale: options.maxStale ?? DEFAULT_MAX_STALE_SECONDS });
-    const headers = options.headers ?? (await config.headers(ZtHeadersType.accessToken));
-    const response = await this.http.request({ method: 'GET', path, queryParameters: options.queryParameters ?? {}, headers: headers ?? {}, ...signalOf(options) });
-    return config.onResponse(response) as HttpResponse<T>;
+    const response = await this.fetchGet<T>(path, options);
+    commitCachedAnswer(response);
+    return response;
   }
 
+  /** A cached GET read by `read`; the answer is stored only when `read` accepts it, and a stored one it refuses is dropped. */
+  async getCached<R, T = Json>(path: string, read: (data: T) => R | Promise<R>, options: Omit<ZtGetOptions, 'willUseCache'> = {}): Promise<R> {
+    const response = await this.fetchGet<T>(path, { ...options, willUseCache: true });
+    let value: R;
+    try {
+      value = await read(response.data);
+    } catch (error) {
+      dropCachedAnswer(response);
+      throw error;
+    }
+    commitCachedAnswer(response);
+    return value;
+  }
+
+  private async fetchGet<T>(path: string, options: ZtGetOptions): Promise<HttpResponse<T>> {
+    const config = this.ref.read(ztAPIConfigProvider);
+    const extra = options.willUseCache ? DioCache.forRequest(this, options.maxStale ?? DEFAULT_MAX_STALE_SECONDS) : {};
+    const headers = options.headers ?? (await config.headers(ZtHeadersType.accessToken));
+    const response = await this.http.request({ method: 'GET', path, queryParameters: options.queryParameters ?? {}, headers: headers ?? {}, extra, ...signalOf(options) });
+    try {
+      return config.onResponse(response) as HttpResponse<T>;
+    } catch (error) {
+      dropCachedAnswer(response);
+      throw error;
+    }
+  }
+
+  /** A POST is never cached; `willUseCache` and `maxStale` are taken and change nothing. */
   async post<T = Json>(path: string, options: ZtPostOptions = {}): Promise<HttpResponse<T>> {
     const config = this.ref.read(ztAPIConfigProvider);
-    // Asked for a POST too, which is never cached: the layer then serves the client's later GETs.
-    if (options.willUseCache) DioCache.useCache(this, { maxStale: options.maxStale ?? DEFAULT_MAX_STALE_SECONDS });
     const headers = options.headers ?? (await config.headers(ZtHeadersType.accessToken));
     const response = await this.http.request({ method: 'POST', path, headers: headers ?? {}, ...(options.data === undefined ? {} : { data: options.data }), ...signalOf(options) });
     return config.onResponse(response) as HttpResponse<T>;

@@ -16,6 +16,8 @@ describe('build settings', () => {
     expect(settings.wcProjectId).toBe('from-vite');
     expect(settings.oneIncApiKeyProd).toBe('from-node');
     expect(settings.adjustToken).toBe('wqerbtynhcag');
+    expect(settings.platform).toBe('android');
+    expect(readBuildSettings([{ ZT_PLATFORM: 'ios' }]).platform).toBe('ios');
     expect(readBuildSettings([]).oauthClientIdProd).toBe('5f7c3e1a9d086b24c5e91f07ad36b8c2');
     expect(Object.isFrozen(buildSettings)).toBe(true);
   });

@@ -31,6 +31,8 @@ export interface BuildSettings {
   /** The developer build's user identifier and wallet token, sent only by developer headers. */
   readonly devUserId: string;
   readonly devWalletToken: string;
+  /** The platform the backend is told in "X-Platform", by every header source alike. */
+  readonly platform: string;
 }
 
 const SAMPLE_SENTRY_DSN = 'https://4c1e9a7f2b0d48e6a35f9c0d7b1e2a68@o450000.ingest.sentry.io/4500001';
@@ -62,6 +64,7 @@ const samples: BuildSettings = {
   wcProjectId: '3e8b1d0f6c2a49e7b5d3f08c1a6e4b97',
   devUserId: 'Qm7XkP2vN9tR4wLc8ZsB1hJd6FyA',
   devWalletToken: 'ZT-DEV:482913',
+  platform: 'android',
 };
 
 /** "oneIncApiKeyProd" -> "ZT_ONE_INC_API_KEY_PROD". */

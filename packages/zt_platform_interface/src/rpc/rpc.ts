@@ -62,8 +62,13 @@ export abstract class Rpc {
 
   /** Never fails: an unknown key gives Ethereum. Three long names are accepted as aliases. */
   static fromChainSymbol(symbol: string): Rpc {
+    return Rpc.fromChainSymbolOrNull(symbol) ?? EthRpc.instance;
+  }
+
+  /** The built-in chain of a key or one of its aliases; null for a key no chain has. */
+  static fromChainSymbolOrNull(symbol: string): Rpc | null {
     const key = CHAIN_SYMBOL_ALIASES.get(symbol) ?? symbol;
-    return Rpc.allChains.find((rpc) => rpc.chainSymbol === key) ?? EthRpc.instance;
+    return Rpc.allChains.find((rpc) => rpc.chainSymbol === key) ?? null;
   }
 
   static fromEvmChainId(chainId: number): Rpc {

@@ -32,8 +32,17 @@ describe('masking', () => {
     expect(maskBody('{"password":"p"}')).toBe(`{"password":"${MASKED}"}`);
   });
 
-  it('masks credential headers whatever their case', () => {
-    expect(maskHeaders({ authorization: 'Bearer a', 'Zt-Token': 'b', 'X-Platform': 'android' })).toEqual({ authorization: MASKED, 'Zt-Token': MASKED, 'X-Platform': 'android' });
+  it.each([
+    ['authorization', true],
+    ['Zt-Token', true],
+    ['ZT-DEV-UID', true],
+    ['ZT-WALLET-TOKEN', true],
+    ['X-Client-ID', true],
+    ['x-client-id', true],
+    ['X-Platform', false],
+    ['Content-Type', false],
+  ])('header %s is masked whatever its case: %s', (name, masked) => {
+    expect(maskHeaders({ [name]: 'value' })).toEqual({ [name]: masked ? MASKED : 'value' });
   });
 
   it.each([

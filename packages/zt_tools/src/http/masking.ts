@@ -4,7 +4,7 @@ import { requestUri, type HttpRequestOptions } from './http_request_options';
 /** What stands in a masked value's place; the name beside it stays. */
 export const MASKED = '<masked>';
 
-const CREDENTIAL_HEADERS = ['authorization', 'zt-token', 'zt-dev-uid', 'zt-wallet-token'];
+const CREDENTIAL_HEADERS = ['authorization', 'zt-token', 'zt-dev-uid', 'zt-wallet-token', 'x-client-id'];
 
 function credentialHeaders(): Set<string> {
   const names = new Set(CREDENTIAL_HEADERS);

@@ -9,7 +9,7 @@ export interface ZtTxRepository {
   /** Posts {"chain_id", "address", "tx_hash"} to "/tx_watch/notify". */
   notifyServerToWatchTx(chainSymbol: string, txHash: string, address: string, signal?: AbortSignal): Promise<void>;
   /** Explorer logs of `address` matching `topics` (1 to 4 entries, the first set). */
-  getLogs(rpc: Rpc, address: string, topics: readonly (string | null)[]): Promise<readonly ZtTransferLog[]>;
+  getLogs(rpc: Rpc, address: string, topics: readonly (string | null)[], signal?: AbortSignal): Promise<readonly ZtTransferLog[]>;
 }
 
 /** Reports a send that paid the platform fee. */
@@ -20,7 +20,7 @@ export interface ZtSendWithFeeRepository {
 /** The node provider behind the backend proxy (Ethereum and Polygon). */
 export interface ZtAlchemyRepository {
   /** The reply's "result" (null when it has none). */
-  postRpc(rpc: Rpc, method: string, params: readonly Json[]): Promise<Json>;
+  postRpc(rpc: Rpc, method: string, params: readonly Json[], signal?: AbortSignal): Promise<Json>;
 }
 
 function notGiven(name: string): never {

@@ -103,6 +103,29 @@ describe('readiness', () => {
   });
 });
 
+describe('readiness checks that overlap', () => {
+  it.each([
+    ['a rebuild that ends early keeps the running check\'s fee', '0', 50_000],
+    ['a rebuild that prices the swap gives its own fee', '2', QUOTE.gas],
+  ])('%s', async (_, amount, gas) => {
+    await settle();
+    watch(canSwapControllerProvider);
+    const controller = read(canSwapControllerProvider.notifier);
+    read(fromTokenControllerProvider.notifier).update(native('50'));
+    read(toTokenControllerProvider.notifier).update(token(plain, 'TT', '0'));
+    app.container.listen(quoteControllerProvider, () => undefined);
+    read(quoteControllerProvider.notifier).state = new AsyncData(quote());
+    // The check waits for the gas price while the form changes and the readiness rebuilds.
+    const check = controller.updateStatus({ amount: new Decimal(1), fromToken: native('50'), mainToken: native('50'), quote: new AsyncData(quote({ gas: 50_000 })), rpc, toToken: token(plain, 'TT', '0'), walletItem: read(swapWalletItemControllerProvider) });
+    read(fromAmountControllerProvider.notifier).updateAmount(amount);
+    const rebuilt = read(canSwapControllerProvider.future);
+    await Promise.all([check, rebuilt]);
+    await settle();
+    const gasPrice = BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
+    expect(controller.estimatedGasFee.toFixed()).toBe(new Decimal(gas).mul(gasPrice.toString()).mul('1.1').toFixed());
+  });
+});
+
 describe('quotes', () => {
   it('a burst of amounts asks once, for the last, after the pause; a reverse quote fills the from amount', async () => {
     const time = new ManualScheduler(clockStart()).install();

@@ -66,18 +66,19 @@ export function StackView({ router }: { router: StackRouter }) {
   // The router changes its stack in place; each version is drawn from its own copy.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the version marks the stack's change in place
   const pages = useMemo(() => [...router.stack], [router, version]);
-  const shown = useRef<readonly RoutePage[]>(pages);
   const mounted = useRef(false);
-  const [exiting, setExiting] = useState<readonly Exiting[]>([]);
-
-  useLayoutEffect(() => {
-    const before = shown.current;
+  const [drawn, setDrawn] = useState<{ readonly pages: readonly RoutePage[]; readonly exiting: readonly Exiting[] }>({ pages, exiting: [] });
+  let exiting = drawn.exiting;
+  if (drawn.pages !== pages) {
+    // Worked out while drawing, not after: a page left out of one draw would be unmounted and
+    // mounted again for its leaving, running its screen's start effects a second time.
     // Only the page that was on top plays its leaving; pages removed from below were covered.
+    const before = drawn.pages;
     const top = before[before.length - 1];
-    const gone = top && !pages.includes(top) ? [{ page: top, index: before.length - 1 }] : [];
-    shown.current = pages;
-    if (gone.length) setExiting((list) => [...list, ...gone]);
-  }, [version, pages]);
+    if (top && !pages.includes(top)) exiting = [...exiting, { page: top, index: before.length - 1 }];
+    setDrawn({ pages, exiting });
+  }
+  const setExiting = (update: (list: readonly Exiting[]) => readonly Exiting[]) => setDrawn((d) => ({ ...d, exiting: update(d.exiting) }));
 
   useLayoutEffect(() => {
     mounted.current = true;

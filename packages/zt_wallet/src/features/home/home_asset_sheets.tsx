@@ -1,7 +1,7 @@
 import type { AssetInfo } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
-import { HomeNFTModal as HomeNFTModalSheet } from './widgets/home_nft_modal';
+import { HomeNFTModal } from './widgets/home_nft_modal';
 import { showHomeAssetsList } from './widgets/home_sections';
 import { showHomeDefiModal, type HomeDefiTokenTap } from './widgets/home_defi_modal';
 
@@ -15,7 +15,7 @@ export interface HomeAssetSheets {
 /** The NFT tabs' collection sheet and the DeFi position sheet. */
 export class PlaceholderHomeAssetSheets implements HomeAssetSheets {
   showNft(context: ZtViewContext, asset: AssetInfo): Promise<void> {
-    return HomeNFTModalSheet.show(context, asset).then(() => undefined);
+    return HomeNFTModal.show(context, asset).then(() => undefined);
   }
   showDefi(context: ZtViewContext, asset: AssetInfo, onTokenTap: HomeDefiTokenTap): Promise<void> {
     return showHomeDefiModal(context, asset, onTokenTap);
@@ -24,9 +24,8 @@ export class PlaceholderHomeAssetSheets implements HomeAssetSheets {
 
 export const homeAssetSheetsProvider = provider<HomeAssetSheets>(() => new PlaceholderHomeAssetSheets(), { name: 'homeAssetSheetsProvider' });
 
-export const HomeNFTModal = {
-  show: (context: ZtViewContext, asset: AssetInfo) => context.container.read(homeAssetSheetsProvider).showNft(context, asset),
-};
+/** The NFT sheet of an asset, through the sheets the container holds. */
+export const showHomeNftSheet = (context: ZtViewContext, asset: AssetInfo): Promise<void> => context.container.read(homeAssetSheetsProvider).showNft(context, asset);
 
 export const HomeDefiModal = {
   show: (context: ZtViewContext, asset: AssetInfo, onTokenTap: HomeDefiTokenTap) => context.container.read(homeAssetSheetsProvider).showDefi(context, asset, onTokenTap),

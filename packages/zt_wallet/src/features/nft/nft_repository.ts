@@ -56,12 +56,10 @@ export class NftRepository {
   }
 
   async getNftsBySlug(excludeObserver: boolean, page: number, slug: string): Promise<ZtNftsBySlugResponse> {
-    const response = await this.client.get(`/nfts_by_slug/${pathSegment(slug, 'The collection slug')}`, {
+    return this.client.getCached(`/nfts_by_slug/${pathSegment(slug, 'The collection slug')}`, async (data) => ZtNftsBySlugResponse.fromJson(await decodeOnPool(COMPUTE_NFTS_BY_SLUG_RESPONSE, data)), {
       queryParameters: { page_number: page, path: '', exclude_observer: excludeObserver },
-      willUseCache: true,
       maxStale: NFT_CACHE_MAX_STALE_SECONDS,
     });
-    return ZtNftsBySlugResponse.fromJson(await decodeOnPool(COMPUTE_NFTS_BY_SLUG_RESPONSE, response.data));
   }
 
   async getReceivedNfts(hideSpamNft: boolean, startedAt: number): Promise<readonly ZtNft[]> {
@@ -93,8 +91,7 @@ export class NftRepository {
   }
 
   async getNftDetail(chainSymbol: string, contractAddress: string, tokenId: string): Promise<ZtNftDetail> {
-    const response = await this.client.get(`/nft/${nftPath(chainSymbol, contractAddress, tokenId)}/details`, { willUseCache: true, maxStale: NFT_CACHE_MAX_STALE_SECONDS });
-    return readFromData(response.data, ZtNftDetail);
+    return this.client.getCached(`/nft/${nftPath(chainSymbol, contractAddress, tokenId)}/details`, (data) => readFromData(data, ZtNftDetail), { maxStale: NFT_CACHE_MAX_STALE_SECONDS });
   }
 }
 

@@ -254,6 +254,9 @@ describe('"demo"', () => {
 describe('handleHttpLink', () => {
   it.each([
     [true, 'https://notes.example/preview/n-5', [['sendLinkClaim', 'n-5']]],
+    [true, 'https://notes.example/preview/%C3%BC', [['sendLinkClaim', 'ü']]],
+    [true, 'https://notes.example/preview/a%2Fb', [['sendLinkClaim', 'a/b']]],
+    [true, 'https://notes.example/preview/%E0%A4%A', []],
     [true, 'https://notes.example.evil/preview/n-5', [['dappTab', 'https://notes.example.evil/preview/n-5']]],
     [true, 'https://dapp.example/', [['dappTab', 'https://dapp.example/']]],
     [false, 'https://dapp.example/', []],

@@ -15,6 +15,7 @@ import { contactsControllerProvider } from '../contacts/contacts_controller';
 import { isDevBuild } from '../debug/dev_build';
 import { getDynamicLinkPath } from '../deep_link/deep_link_service';
 import { applyEditionChange, confirmEditionChange, EditionPayloadError, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
+import { noteIdOfLink } from '../send_via_link/note_link';
 import { linkScreensProvider, type LinkScreens } from './link_screens';
 
 /** What the link handling needs of the place it runs in; every screen opens on the root. */
@@ -94,9 +95,11 @@ export class DeepLinkMixin {
     if (NEEDS_LOGIN.has(keyword) && !(await this.hasLogin())) return;
     const params = link.searchParams;
     switch (keyword) {
-      case 'ztlink':
-        if (link.pathname.includes('send-via-link')) await this.screens.showSendLinkClaim(this.rootContext, lastSegment(link));
+      case 'ztlink': {
+        const noteId = link.pathname.includes('send-via-link') ? noteIdOfLink(link) : null;
+        if (noteId !== null) await this.screens.showSendLinkClaim(this.rootContext, noteId);
         return;
+      }
       case 'wc':
         return this.handleWcLink(link);
       case 'dapp': {
@@ -143,8 +146,12 @@ export class DeepLinkMixin {
 
   async handleHttpLink(link: URL): Promise<void> {
     if (!(await this.hasLogin())) return;
-    if (isValidPreviewNoteUrl(link)) await this.screens.showSendLinkClaim(this.rootContext, lastSegment(link));
-    else addAndOpenDappTab(this.rootContext, link);
+    if (!isValidPreviewNoteUrl(link)) {
+      addAndOpenDappTab(this.rootContext, link);
+      return;
+    }
+    const noteId = noteIdOfLink(link);
+    if (noteId !== null) await this.screens.showSendLinkClaim(this.rootContext, noteId);
   }
 
   private async send(link: URL): Promise<void> {
@@ -209,8 +216,4 @@ export class DeepLinkMixin {
     }
     await restartAndToast(this.host.restartApp, this.host.rootContext, new I10n().success);
   }
-}
-
-function lastSegment(link: URL): string {
-  return link.pathname.split('/').filter((s) => s !== '').at(-1) ?? '';
 }

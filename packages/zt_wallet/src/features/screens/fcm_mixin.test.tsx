@@ -9,6 +9,7 @@ import { fcmServiceProvider } from '../fcm/application/fcm_service';
 import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 import { FcmMixin, PARKED_MESSAGE_DELAY_MS } from './fcm_mixin';
 import { appEntryControllerProvider, linkGateProvider } from './link_gate';
+import { PlaceholderLinkScreens } from './link_screens';
 import { linkSuite } from './link_test_kit';
 
 const run = linkSuite();
@@ -55,6 +56,25 @@ describe('handleFcmMessage once the app is open', () => {
     await act(() => fcm().handleFcmMessage({ data: { sendbird: '{"channel":{}}' } }));
     expect(routes()).toEqual(['MainRoute', 'ChatRoomRoute']);
     expect(run.current.reporter.exceptions).toHaveLength(2);
+  });
+});
+
+describe('a chat message and the chat service', () => {
+  it.each([
+    ['a service that knows the channel', false, ['MainRoute', 'ChatRoomRoute'], false],
+    ['no chat service yet', true, ['MainRoute'], true],
+  ])('with %s', async (_, placeholder, opened, toastShown) => {
+    AuthGuard.authenticated = true;
+    enter();
+    run.current.screens.channels.set('ch-1', { url: 'ch-1' });
+    if (placeholder) run.current.screens.getGroupChannel = () => new PlaceholderLinkScreens().getGroupChannel();
+    act(() => void run.current.router.replaceAll([new MainRoute(new MainRouteArgs())]));
+    await act(() => fcm().handleFcmMessage(chat('ch-1')));
+    expect(routes()).toEqual(opened);
+    expect(run.current.reporter.exceptions).toHaveLength(0);
+    const text = 'Hmm... some sort of error occured. Please try again later.';
+    if (toastShown) expect(await screen.findByText(text, undefined, { timeout: 5000 })).toBeTruthy();
+    else expect(screen.queryByText(text)).toBeNull();
   });
 });
 

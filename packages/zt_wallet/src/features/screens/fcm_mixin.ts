@@ -38,6 +38,11 @@ export class FcmMixin {
     log.info(`fcm -> handleFcmMessage sendbird message ${sendbird}`);
     try {
       const channel = await container.read(linkScreensProvider).getGroupChannel(channelUrlOf(sendbird));
+      if (channel === null) {
+        const context = this.host.rootContext();
+        if (context !== null) showToast(context, new I10n().error_occured_msg);
+        return;
+      }
       this.host.router.popUntil((data) => data.entry.name === 'MainRoute');
       void this.host.router.push(new ChatRoomRoute(new ChatRoomRouteArgs({ channel })));
     } catch (error) {

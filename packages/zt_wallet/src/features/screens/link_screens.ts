@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import type { ZtContactInfo } from 'zt_platform_interface';
 import type { ZtTxInfo } from 'zt_apis';
 import type { ZtSendTokenPageArg } from 'zt_service_core';
-import { showZtModalKit, type ZtViewContext } from 'zt_kit';
+import type { ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
 import type { ChatChannel } from '../../common/router/carried_records';
-import { PlaceholderScreen } from '../../app/placeholder_screen';
 import { getTransactionInfo } from '../notification/data/get_transaction_info';
 import { switchToContactsTab } from '../contacts/contacts_tab';
 
@@ -21,20 +19,18 @@ export interface LinkScreens {
   showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void>;
   showContactActionModal(context: ZtViewContext, contact: ZtContactInfo): Promise<void>;
   switchToContactsTab(): void;
-  /** The chat service's group channel of a URL, the service started first when it is not. */
-  getGroupChannel(channelUrl: string): Promise<ChatChannel>;
+  /**
+   * The chat service's group channel of a URL, the service started first when it is not; null
+   * while the app has no chat service.
+   */
+  getGroupChannel(channelUrl: string): Promise<ChatChannel | null>;
   /** The transaction a wallet notification points to; none when it cannot be had. */
   getTransactionInfo(notificationId: number): Promise<ZtTxInfo | null>;
 }
 
-/** A sheet standing for a screen that a later feature builds: its name and what it was given. */
-function showPlaceholderSheet(context: ZtViewContext, name: string, args: string): Promise<void> {
-  return showZtModalKit<void>(createElement(PlaceholderScreen, { name, args }), context).then(() => undefined);
-}
-
 /**
- * The note claim, the transaction and contact sheets and the notifications' transactions, and until the
- * send and chat screens stand: placeholder sheets that show what they were given, and no chat service.
+ * The note claim, the transaction, send and contact sheets and the notifications' transactions; until
+ * the chat stands, no chat service.
  */
 export class PlaceholderLinkScreens implements LinkScreens {
   async showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void> {
@@ -47,8 +43,9 @@ export class PlaceholderLinkScreens implements LinkScreens {
     const { TxDetailModal } = await import('../wallet/widgets/tx_detail_modal');
     await TxDetailModal.show(context, tx);
   }
-  showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void> {
-    return showPlaceholderSheet(context, 'SendTokenScreen', `${arg.assetToSend?.assetGroup ?? ''} ${arg.toAddress ?? ''} ${arg.amount ?? ''}`);
+  async showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void> {
+    const { showSendTokenSheet } = await import('../send_token/send_token_sheet');
+    await showSendTokenSheet(context, arg);
   }
   async showContactActionModal(context: ZtViewContext, contact: ZtContactInfo): Promise<void> {
     const { ContactActionModal } = await import('../contacts/contact_action_modal');
@@ -57,8 +54,8 @@ export class PlaceholderLinkScreens implements LinkScreens {
   switchToContactsTab(): void {
     switchToContactsTab();
   }
-  async getGroupChannel(channelUrl: string): Promise<ChatChannel> {
-    throw new Error(`[chat] no chat service to open ${channelUrl}`);
+  async getGroupChannel(): Promise<ChatChannel | null> {
+    return null;
   }
   getTransactionInfo(notificationId: number): Promise<ZtTxInfo | null> {
     return getTransactionInfo(notificationId);

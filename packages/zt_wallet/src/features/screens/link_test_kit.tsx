@@ -42,7 +42,7 @@ export class RecordingLinkScreens implements LinkScreens {
   switchToContactsTab(): void {
     this.contactsTabShown++;
   }
-  async getGroupChannel(channelUrl: string): Promise<ChatChannel> {
+  async getGroupChannel(channelUrl: string): Promise<ChatChannel | null> {
     const channel = this.channels.get(channelUrl);
     if (channel === undefined) throw new Error(`no channel ${channelUrl}`);
     return channel;

@@ -101,6 +101,12 @@ export function handleSendOutcome(host: SendOutcomeHost, next: AsyncValue<SendTo
   notifyChatOfTransfer(container, current, txHash);
 }
 
+/** Back to the main screen or the chat room; a send screen in a sheet closes its sheet too. */
+function finishSend(context: ZtViewContext, pageArgs: ZtSendTokenPageArg): void {
+  popToMainOrChatRoom();
+  if (pageArgs.isBottomModal) context.pop(undefined);
+}
+
 export interface SendTokenScreenProps {
   readonly pageArgs: ZtSendTokenPageArg;
 }
@@ -158,7 +164,7 @@ export function SendTokenScreen({ pageArgs }: SendTokenScreenProps) {
               <div style={{ flex: 1, minHeight: 0 }}>
                 <ZtSendTokenAmountSection canAddFunds={canBuyCrypto} onAddFunds={navigateToPurchaseCrypto} isWalletFixed={pageArgs.walletPath !== null} />
               </div>
-              <ZtSendTokenSendSection onOpenLink={(url) => addAndOpenDappTab(context, url)} onSendFinished={popToMainOrChatRoom} authenticate={auth} />
+              <ZtSendTokenSendSection onOpenLink={(url) => addAndOpenDappTab(context, url)} onSendFinished={() => finishSend(context, pageArgs)} authenticate={auth} />
             </div>
           ) : null
         }

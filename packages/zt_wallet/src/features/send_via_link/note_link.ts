@@ -1,9 +1,48 @@
-import { WalletConfigProvider } from 'zt_platform_interface';
+import { pathSegment } from 'zt_apis';
+import { ArgumentError, WalletConfigProvider } from 'zt_platform_interface';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 
-/** The link that claims a note: the edition's preview address, "/", the id; nothing else. */
+/** The note id a claim link carries: its last path segment, decoded; null when that is no valid escape. */
+export function noteIdOfLink(link: URL): string | null {
+  const segment = link.pathname.split('/').filter((s) => s !== '').at(-1) ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The link that claims a note: the edition's preview address, "/", the id as one path segment.
+ * An id the claim side would not read back as itself is refused; the message leaves the id out,
+ * since whoever holds it can claim the note.
+ */
 export function noteLinkOf(noteId: string): string {
-  return `${WalletConfigProvider.config.previewNoteUrl}/${noteId}`;
+  let link: string;
+  try {
+    link = `${WalletConfigProvider.config.previewNoteUrl}/${pathSegment(noteId, 'The note id')}`;
+  } catch (error) {
+    // A lone surrogate has no escape.
+    if (error instanceof ArgumentError) throw error;
+    throw new ArgumentError('The note id cannot be written in a link');
+  }
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(link, 'https://note.invalid');
+  } catch {
+    // Checked below as not read back.
+  }
+  if (parsed === null || noteIdOfLink(parsed) !== noteId) throw new ArgumentError('The note id cannot be written in a link');
+  return link;
+}
+
+/** The claim link, or null for an id no link can carry. */
+export function noteLinkOrNull(noteId: string): string | null {
+  try {
+    return noteLinkOf(noteId);
+  } catch {
+    return null;
+  }
 }
 
 /**

@@ -11,7 +11,8 @@ export interface EvmGasOracleResult {
 
 /** The backend's gas oracle; the API client provides it, so the wallet core does not depend on it. */
 export interface GasOracleRepository {
-  getGasOracleResult(rpc: Rpc): Promise<EvmGasOracleResult>;
+  /** `signal` aborts the request when the caller stops waiting. */
+  getGasOracleResult(rpc: Rpc, signal?: AbortSignal): Promise<EvmGasOracleResult>;
 }
 
 /** Given by the application when it builds its container (the backend client lives above this package). */

@@ -13,20 +13,21 @@ export function jsonRpcBody(method: string, params: readonly unknown[], id: numb
 }
 
 export interface ZtAlchemyRepositoryInterface {
-  /** The node's "result", or null when it answered with an error. */
-  postRpc(rpc: Rpc, method: string, params: readonly Json[]): Promise<Json>;
+  /** The node's "result", or null when it answered with an error; `signal` aborts the request. A time-out fails. */
+  postRpc(rpc: Rpc, method: string, params: readonly Json[], signal?: AbortSignal): Promise<Json>;
 }
 
 export class ZtAlchemyRepository implements ZtAlchemyRepositoryInterface {
   constructor(private readonly ref: Ref) {}
 
-  async postRpc(rpc: Rpc, method: string, params: readonly Json[]): Promise<Json> {
+  async postRpc(rpc: Rpc, method: string, params: readonly Json[], signal?: AbortSignal): Promise<Json> {
     // The hosts are settings; "/v2/" and the key placeholder follow them.
     const { alchemyEthereumHost, alchemyPolygonHost } = rpcSettings();
     const host = rpc.type === RpcType.polygon ? alchemyPolygonHost : alchemyEthereumHost;
     const response = await this.ref.read(ztThirdPartyProxyClientProvider).callProxyPost(`${host}/v2/${API_KEY_FROM_BACKEND}`, jsonRpcBody(method, params, 1), {
       willUseCache: true,
       maxStale: RPC_MAX_STALE_SECONDS,
+      ...(signal === undefined ? {} : { signal }),
     });
     const data = response.data;
     return isJsonObject(data) ? (data.result ?? null) : null;

@@ -84,6 +84,12 @@ describe('ZtBlowfishService', () => {
     ['an entry with a scheme', ['https://app.dex.example'], new URL('https://app.dex.example/'), 'block'],
     ['an entry with capitals', ['App.Dex.Example'], new URL('https://app.dex.example/'), 'block'],
     ['no page address', ['app.dex.example'], undefined, 'block'],
+    ['an empty entry and no page address', ['', 'app.dex.example'], undefined, 'block'],
+    ['an empty entry and a page without a host', [''], new URL('about:blank'), 'block'],
+    ['an empty entry and a file page', [''], new URL('file:///index.html'), 'block'],
+    ['an empty entry and a data page', ['', 'app.dex.example'], new URL('data:text/html,hi'), 'block'],
+    ['an empty entry beside a trusted host', ['', 'app.dex.example'], new URL('https://app.dex.example/'), 'none'],
+    ['a trusted host with capitals on a page not on the web', ['app.dex.example'], new URL('ipfs://APP.Dex.example/'), 'none'],
   ])('with %s the action is %s, and the page is scanned either way', async (_name, hosts, uri, action) => {
     trust(...hosts);
     backend.scriptProxy(TX_ANSWER);

@@ -21,9 +21,13 @@ export class ZtBlowfishService {
     return dappUri !== undefined && UriExt.isHttpUrl(dappUri) ? dappUri.origin : WalletConfigProvider.config.blowfishApiBaseUrl;
   }
 
-  /** Hosts are compared exactly: an entry with a port, a scheme or capitals never matches. */
+  /**
+   * Hosts are compared exactly with the lower-cased host: an entry with a port, a scheme or capitals
+   * never matches. A page without a host is never trusted, so an empty entry trusts nothing.
+   */
   private isTrusted(dappUri: URL | undefined): boolean {
-    return WalletConfigProvider.config.dappScanningWhiteList.includes(dappUri?.hostname ?? '');
+    const host = (dappUri?.hostname ?? '').toLowerCase();
+    return host !== '' && WalletConfigProvider.config.dappScanningWhiteList.includes(host);
   }
 }
 

@@ -9,7 +9,7 @@ export { gasOracleRepositoryProvider } from 'zt_wallet_core';
 const ORACLE_MAX_STALE_SECONDS = 30;
 
 export interface ZtGasOracleRepositoryInterface {
-  getGasOracleResult(rpc: Rpc): Promise<ZtEvmGasOracleResult>;
+  getGasOracleResult(rpc: Rpc, signal?: AbortSignal): Promise<ZtEvmGasOracleResult>;
 }
 
 /** The explorers' API hosts are the same settings the log call uses; no key rides in the URL. */
@@ -22,11 +22,12 @@ export function gasOracleExplorerUrl(rpc: Rpc): string {
 export class ZtGasOracleRepository implements ZtGasOracleRepositoryInterface {
   constructor(private readonly ref: Ref) {}
 
-  async getGasOracleResult(rpc: Rpc): Promise<ZtEvmGasOracleResult> {
+  async getGasOracleResult(rpc: Rpc, signal?: AbortSignal): Promise<ZtEvmGasOracleResult> {
     const response = await this.ref.read(ztThirdPartyProxyClientProvider).callProxyGet(gasOracleExplorerUrl(rpc), {
       queryParameters: { module: 'gastracker', action: 'gasoracle' },
       willUseCache: true,
       maxStale: ORACLE_MAX_STALE_SECONDS,
+      ...(signal === undefined ? {} : { signal }),
     });
     return ZtEvmGasOracleResponse.fromJson(response.data).result;
   }

@@ -6,6 +6,7 @@ import { onlyBody, onlyCall } from '../../../testing/received_call';
 import { standInBackendSuite } from '../../../testing/stand_in_suite';
 import { ZtTxInfo } from '../domain/zt_tx_info';
 import { ZtTxInfoDetail, ZtTxInfoDetailCardType } from '../domain/zt_tx_info_detail';
+import { userRepositoryProvider } from '../../user/repository/zt_user_repository';
 import { txRepositoryProvider, type ZtTxRepositoryInterface } from './zt_tx_repository';
 
 const backend = standInBackendSuite();
@@ -86,6 +87,22 @@ describe('ZtTxRepository history and detail', () => {
     expect(onlyCall(backend)).toEqual({ route: 'GET /tx/eth/0xabc/0xdef', query: '' });
     expect(detail.cards[0]?.type).toBe(ZtTxInfoDetailCardType.sent);
     expect(detail.feeDecimal).toBe(0.001);
+  });
+
+  it.each([
+    ['a max-age', { 'cache-control': 'max-age=600' }],
+    ['a Last-Modified', { 'last-modified': new Date(Date.now() - 86_400_000).toUTCString() }],
+  ])('getTxDetail with %s stores no answer it could not read, and the user data after it is asked afresh', async (_, headers) => {
+    const path = 'GET /tx/eth/0xabc/0xdef';
+    backend.script(path, { status: 200, headers, body: { code: 0, data: 'x' } }, { status: 200, headers, body: { code: 0, data: DETAIL } });
+    backend.script('GET /user/info', { status: 200, headers, body: { code: 0, data: { uid: 'u1' } } }, { status: 200, headers, body: { code: 0, data: { uid: 'u2' } } });
+    const container = contractContainer(new RecordingCrashReporter());
+    const tx = container.read(txRepositoryProvider);
+    await expect(tx.getTxDetail('eth', '0xdef', '0xabc')).rejects.toBeInstanceOf(RecordTypeError);
+    expect((await tx.getTxDetail('eth', '0xdef', '0xabc')).txHash).toBe('0xdef');
+    const user = container.read(userRepositoryProvider);
+    expect([(await user.getUserData()).uid, (await user.getUserData()).uid]).toEqual(['u1', 'u2']);
+    expect(backend.log.map((entry) => `${entry.method} ${entry.path}`)).toEqual([path, path, 'GET /user/info', 'GET /user/info']);
   });
 
   it('getTxDetail keeps each text to one path segment', async () => {

@@ -15,7 +15,7 @@ export interface ZtTxRepositoryInterface {
   notifyServerToWatchTx(chainSymbol: string, txHash: string, address: string, signal?: AbortSignal): Promise<void>;
   updateTx(): Promise<void>;
   /** Explorer logs of a contract; topics 1 to 4, the first one set. */
-  getLogs(rpc: Rpc, address: string, topics: readonly (string | null | undefined)[]): Promise<readonly ZtTransferLog[]>;
+  getLogs(rpc: Rpc, address: string, topics: readonly (string | null | undefined)[], signal?: AbortSignal): Promise<readonly ZtTransferLog[]>;
 }
 
 /** The explorer's public API host on the chain's main network, from the chain settings; the backend's proxy adds its key. */
@@ -63,8 +63,7 @@ export class ZtTxRepository implements ZtTxRepositoryInterface {
 
   async getTxDetail(chainSymbol: string, txHash: string, address: string): Promise<ZtTxInfoDetail> {
     const path = `/tx/${pathSegment(chainSymbol, 'chain symbol')}/${pathSegment(address, 'address')}/${pathSegment(txHash, 'transaction hash')}`;
-    const response = await this.ref.read(ztDioClientProvider).get(path, { willUseCache: true });
-    return readFromData(response.data, ZtTxInfoDetail);
+    return this.ref.read(ztDioClientProvider).getCached(path, (data) => readFromData(data, ZtTxInfoDetail));
   }
 
   async notifyServerToWatchTx(chainSymbol: string, txHash: string, address: string, signal?: AbortSignal): Promise<void> {
@@ -76,9 +75,9 @@ export class ZtTxRepository implements ZtTxRepositoryInterface {
     await this.ref.read(ztDioClientProvider).post('/updateTx');
   }
 
-  async getLogs(rpc: Rpc, address: string, topics: readonly (string | null | undefined)[]): Promise<readonly ZtTransferLog[]> {
+  async getLogs(rpc: Rpc, address: string, topics: readonly (string | null | undefined)[], signal?: AbortSignal): Promise<readonly ZtTransferLog[]> {
     const url = explorerLogsUrl(rpc, address, topics);
-    const response = await this.ref.read(ztThirdPartyProxyClientProvider).callProxyGet(url, { willUseCache: true, maxStale: LOGS_MAX_STALE_SECONDS });
+    const response = await this.ref.read(ztThirdPartyProxyClientProvider).callProxyGet(url, { willUseCache: true, maxStale: LOGS_MAX_STALE_SECONDS, ...(signal === undefined ? {} : { signal }) });
     const body = response.data as Json;
     const result = isJsonObject(body) ? body.result : undefined;
     // Explorers put their error text (a rate-limit notice, for one) where the list would be.

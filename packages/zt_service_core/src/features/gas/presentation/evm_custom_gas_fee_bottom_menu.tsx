@@ -12,11 +12,22 @@ import { feedValue, nodePriceOf, parseGweiText, useEditSetting, useGasFeed, useO
 import { showGasSheet } from './gas_sheet_opener';
 import { GasLimitInputField, GasSettingInputField } from './gas_setting_input_field';
 
-/** Save stays off for an advanced setting without a price or a limit, or whose price in Gwei passes its limit. */
+/** The least gas an EVM transaction uses: a plain transfer. */
+export const EVM_MIN_GAS_LIMIT = 21_000n;
+/** No transaction fits in more than one block; 30 million gas is the block of the chains priced here. */
+export const EVM_BLOCK_GAS_LIMIT = 30_000_000n;
+
+/**
+ * Save stays off for an advanced setting whose price in Gwei is absent or not above 0, or whose
+ * limit is absent, below a transfer's gas or above a block's. Price and limit are in different
+ * units, so neither is measured against the other.
+ */
 export function evmCustomSaveDisabled(setting: ZtTxGasSetting): boolean {
   if (setting.gasOption !== ZtGasOption.advanced) return false;
   const { maxFee, gasLimit } = setting;
-  return maxFee === null || maxFee.isZero() || gasLimit === null || gasLimit === 0n || maxFee.gt(gasLimit.toString());
+  const priced = maxFee !== null && maxFee.isFinite() && maxFee.gt(0);
+  const limited = gasLimit !== null && gasLimit >= EVM_MIN_GAS_LIMIT && gasLimit <= EVM_BLOCK_GAS_LIMIT;
+  return !priced || !limited;
 }
 
 // Plain digits, no grouping: the field's own filter would refuse a comma.

@@ -83,11 +83,17 @@ describe('Save enabling', () => {
 
   it.each<[string, ZtTxGasSetting, boolean]>([
     ['average', setting({ gasOption: average }), false],
-    ['a price above the limit', setting({ gasOption: advanced, gasLimit: 500n, maxFee: gwei('600') }), true],
-    ['a price below it', setting({ gasOption: advanced, gasLimit: 500n, maxFee: gwei('400') }), false],
+    ['a price in Gwei above the limit in gas', setting({ gasOption: advanced, gasLimit: 21000n, maxFee: gwei('25000') }), false],
+    ['a tiny price', setting({ gasOption: advanced, gasLimit: 21000n, maxFee: gwei('0.001') }), false],
+    ['a limit of a block', setting({ gasOption: advanced, gasLimit: 30_000_000n, maxFee: gwei('4') }), false],
+    ['a limit below a transfer\'s gas', setting({ gasOption: advanced, gasLimit: 20_999n, maxFee: gwei('4') }), true],
+    ['a limit below the price', setting({ gasOption: advanced, gasLimit: 500n, maxFee: gwei('400') }), true],
+    ['a limit above a block', setting({ gasOption: advanced, gasLimit: 30_000_001n, maxFee: gwei('4') }), true],
     ['no limit', setting({ gasOption: advanced, maxFee: gwei('4') }), true],
     ['a zero limit', setting({ gasOption: advanced, gasLimit: 0n, maxFee: gwei('4') }), true],
     ['no price', setting({ gasOption: advanced, gasLimit: 21000n }), true],
+    ['a zero price', setting({ gasOption: advanced, gasLimit: 21000n, maxFee: gwei('0') }), true],
+    ['a negative price', setting({ gasOption: advanced, gasLimit: 21000n, maxFee: gwei('-1') }), true],
   ])('custom sheet: %s', (_, edited, disabled) => {
     expect(evmCustomSaveDisabled(edited)).toBe(disabled);
   });
@@ -260,13 +266,15 @@ describe('EvmCustomGasFeeBottomMenu', () => {
     expect([saved?.maxFee, saved?.gasLimit, saved?.maxPriorityFee]).toEqual([price, 21000n, null]);
   });
 
-  it('keeps the last gas price when the field is emptied and checks the price against the limit', async () => {
+  it('keeps the last gas price when the field is emptied and checks the limit against a transfer\'s gas', async () => {
     const app = kit.render();
     const { result } = openSheet(() => EvmCustomGasFeeBottomMenu.show(app.context(), setting({ gasOption: advanced, gasLimit: 500n, maxFee: gwei('600') }), KccRpc.instance));
     await screen.findByText('600 Gwei');
     fireEvent.click(screen.getByText('Advanced Options'));
     expect(screen.getByLabelText<HTMLInputElement>('gas_price_input').value).toBe('600');
     expect(isSaveDisabled()).toBe(true);
+    typeInto('gas_limit_input', '21000');
+    expect(isSaveDisabled()).toBe(false);
     typeInto('gas_price_input', '400');
     expect(isSaveDisabled()).toBe(false);
     expect(typeInto('gas_price_input', '').value).toBe('');

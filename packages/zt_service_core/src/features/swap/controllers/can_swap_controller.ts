@@ -48,7 +48,7 @@ export interface UpdateStatusArgs {
 
 /** The swap's readiness, recomputed whenever a token, the amount, the quote, the chain or the wallet changes. */
 export class CanSwapController extends AsyncNotifier<CanSwap> {
-  /** The gas fee of the last check in the chain's smallest unit. */
+  /** The gas fee of the latest check that priced the swap, in the chain's smallest unit. */
   estimatedGasFee = new Decimal(0);
   private checks = 0;
 
@@ -68,7 +68,6 @@ export class CanSwapController extends AsyncNotifier<CanSwap> {
   }
 
   async updateStatus({ amount, fromToken, mainToken, quote, rpc, toToken, walletItem }: UpdateStatusArgs): Promise<CanSwap> {
-    const check = ++this.checks;
     const notSettle = () => {
       if (this.ref.mounted) this.state = new AsyncData<CanSwap>(CanSwap.notSettle);
       return CanSwap.notSettle;
@@ -82,10 +81,12 @@ export class CanSwapController extends AsyncNotifier<CanSwap> {
     const owner = walletItem.address;
     if (owner === null || owner === '') throw new Error('[CanSwap] wallet item has no address');
 
+    // Counted only here: a check that ended early prices nothing, so it cannot stand for the newest fee.
+    const check = ++this.checks;
     const service = this.ref.read(evmWeb3ServiceProvider(rpc));
     const gasPrice = await service.getGasPrice();
     const fee = new Decimal(quoted.gas).mul(gasPrice.toString()).mul(GAS_MARGIN);
-    // Only the newest check may leave its fee for the review sheet.
+    // Only the latest started pricing check may leave its fee for the review sheet.
     if (check === this.checks) this.estimatedGasFee = fee;
 
     const nativeDecimals = mainToken.rawDecimals ?? DEFAULT_NATIVE_DECIMALS;

@@ -93,15 +93,18 @@ describe('routePush', () => {
   it.each([
     ['"/eth"', '/eth', '/wallet/group-0,all,all/eth/token'],
     ['a longer path whose second part is bsc', '/bsc/anything/else', '/wallet/group-0,all,all/bsc/token'],
-    ['an unknown chain, which is Ethereum', '/nochain', '/wallet/group-0,all,all/eth/token'],
-    ['another scheme, split like a path', 'wexdev://sol', '/wallet/group-0,all,all/eth/token'],
+    ['"/sol"', '/sol', '/wallet/group-0,all,all/sol/token'],
+    ['a long chain name', '/solana/x', '/wallet/group-0,all,all/sol/token'],
+    ['another scheme naming Solana', 'wexdev://sol', '/wallet/group-0,all,all/sol/token'],
+    ['another scheme naming Tron with a path', 'wexdev://tron/token', '/wallet/group-0,all,all/tron/token'],
+    ['another scheme naming BNB Chain in capitals', 'wexdev://BSC', '/wallet/group-0,all,all/bsc/token'],
   ])('%s leads to the first group\'s token tab', (_, path, location) => {
     const navigate = vi.spyOn(getRootRouter(), 'navigateNamed').mockReturnValue(true);
     routePush(context(), path);
     expect(navigate).toHaveBeenCalledWith(location);
   });
 
-  it.each([['eth'], [''], [null]])('%s does nothing', (path) => {
+  it.each([['eth'], [''], [null], ['/nochain'], ['//eth'], ['wexdev://nochain'], ['wexdev://'], ['wexdev:eth']])('%s does nothing', (path) => {
     const navigate = vi.spyOn(getRootRouter(), 'navigateNamed');
     routePush(context(), path);
     expect(navigate).not.toHaveBeenCalled();

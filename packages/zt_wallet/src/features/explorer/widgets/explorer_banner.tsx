@@ -27,7 +27,18 @@ export function bannerWalletLocation(rpc: Rpc): string {
   return WalletPathCompare.toWalletLocation(WalletPath.firstGroup(), rpc, WalletScreenTab.token);
 }
 
-/** A banner's target: a web page in a new browser tab, or "/<chain>…" to that chain's token tab of the first group. */
+/** The chain a banner names: the host of "scheme://chain…", else the second part of "/chain…"; null for none. */
+export function bannerChainSymbol(routePath: string): string | null {
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(routePath);
+  if (scheme) return scheme[1]?.toLowerCase() ?? null;
+  const parts = routePath.split('/');
+  return parts.length < 2 ? null : (parts[1] ?? null);
+}
+
+/**
+ * A banner's target: a web page in a new browser tab, or "/<chain>…" to that chain's token tab of
+ * the first group. A chain no wallet has opens nothing rather than another chain's tab.
+ */
 export function routePush(context: ZtViewContext, routePath: string | null | undefined): void {
   if (routePath === null || routePath === undefined || routePath === '') return;
   const url = dappTabAddress(routePath);
@@ -35,9 +46,9 @@ export function routePush(context: ZtViewContext, routePath: string | null | und
     addAndOpenDappTab(context, url);
     return;
   }
-  const parts = routePath.split('/');
-  if (parts.length < 2) return;
-  getRootRouter().navigateNamed(bannerWalletLocation(Rpc.fromChainSymbol(parts[1] as string)));
+  const symbol = bannerChainSymbol(routePath);
+  const rpc = symbol === null ? null : Rpc.fromChainSymbolOrNull(symbol);
+  if (rpc !== null) getRootRouter().navigateNamed(bannerWalletLocation(rpc));
 }
 
 /** Whether the page is the one shown at every level of the router tree, so nothing covers it. */

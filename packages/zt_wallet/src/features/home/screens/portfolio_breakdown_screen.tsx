@@ -10,7 +10,7 @@ import { getPercentString } from '../../../utils/wallet_utils';
 import { TokenBottomModal } from '../../shared/token_bottom_modal';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { BreakdownType } from '../breakdown_type';
-import { HomeNFTModal } from '../home_asset_sheets';
+import { showHomeNftSheet } from '../home_asset_sheets';
 import { homePortfolioTokenDataControllerProvider } from '../presentation/controllers/home_controllers';
 import { homeWalletPathProvider } from '../presentation/controllers/home_wallet_path';
 import { showHomeDefiSheet } from '../widgets/home_defi_modal';
@@ -133,7 +133,7 @@ export function _showLPTokenBottomModalSheet(asset: AssetInfo, context: ZtViewCo
 }
 
 export function _showNFTBottomModalSheet(asset: AssetInfo, context: ZtViewContext): void {
-  void HomeNFTModal.show(sheetContext(context), asset);
+  void showHomeNftSheet(sheetContext(context), asset);
 }
 
 function openAssetSheet(asset: AssetInfo, context: ZtViewContext): void {

@@ -141,3 +141,16 @@ describe('the collection section', () => {
 });
 
 
+describe('the collection sheet', () => {
+  it('is exported by this module alone, so every card draws the same sheet', async () => {
+    const { readdir, readFile } = await import('node:fs/promises');
+    const { join, relative } = await import('node:path');
+    const root = join(import.meta.dirname, '../../..');
+    const sources = (await readdir(root, { recursive: true })).filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
+    const exporters: string[] = [];
+    for (const file of sources) {
+      if (/export\s+(?:function|const|class|let)\s+HomeNFTModal\b/.test(await readFile(join(root, file), 'utf8'))) exporters.push(relative(root, join(root, file)));
+    }
+    expect(exporters).toEqual(['features/home/widgets/home_nft_modal.tsx']);
+  });
+});

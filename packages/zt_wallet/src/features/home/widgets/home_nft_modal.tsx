@@ -25,7 +25,6 @@ import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { NftDetailPriceCard } from '../../wallet/widgets/nft_detail_widgets';
 import { ClippedNftImage, NftWithSummaryModal } from '../../wallet/widgets/nft_grid';
-import { setHomeNftModalBuilder, type HomeNFTModalProps } from '../../wallet/widgets/home_nft_modal';
 import { nftServiceProvider } from '../../nft/nft_service';
 import { assetsHomeSectionControllerProvider } from '../presentation/controllers/home_controllers';
 import { homeSectionBody } from './home_section_body';
@@ -193,6 +192,13 @@ export function _NFTImageShowcase({ images }: { readonly images: readonly ZtImag
   );
 }
 
+export interface HomeNFTModalProps {
+  readonly asset: AssetInfo;
+  readonly showProfitAndItems: boolean;
+  readonly images: readonly ZtImageUrl[];
+  readonly isReadOnly: boolean;
+}
+
 /** A collection: its title and link, then the user's items with the profit figures, or given pictures. */
 export function HomeNFTModal({ asset, showProfitAndItems, images, isReadOnly }: HomeNFTModalProps) {
   return (
@@ -203,9 +209,6 @@ export function HomeNFTModal({ asset, showProfitAndItems, images, isReadOnly }: 
     </div>
   );
 }
-
-// The wallet screens' collection cards draw this sheet too.
-setHomeNftModalBuilder((props) => <HomeNFTModal {...props} />);
 
 HomeNFTModal.show = (context: ZtViewContext, asset: AssetInfo): Promise<unknown> =>
   showZtDraggableBottomMenu(context, 0.9, 0.8, 'HomeNFTModal', [<HomeNFTModal key="sheet" asset={asset} showProfitAndItems images={[]} isReadOnly={false} />], { hasPadding: false, maxChildSize: 0.9 });

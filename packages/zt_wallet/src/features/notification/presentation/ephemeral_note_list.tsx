@@ -1,24 +1,29 @@
 import type { EphemeralNote } from 'zt_apis';
 import { Rpc } from 'zt_platform_interface';
 import { ZtPullToRefresh } from 'zt_service_core';
-import { cssVar, useZtContext, ZtItsEmptyChart, ZtTokenImage, type ZtViewContext } from 'zt_kit';
+import { cssVar, showToast, useZtContext, ZtItsEmptyChart, ZtTokenImage, type ZtViewContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { I10n } from '../../../generated/l10n/i10n';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { ChatRoomDateExt } from '../../chat/chat_room_date';
 import { sendViaLinkActiveNotesProvider } from '../../send_via_link/ephemeral_note_provider';
-import { noteIdDigest, noteLinkOf } from '../../send_via_link/note_link';
+import { noteIdDigest, noteLinkOrNull } from '../../send_via_link/note_link';
 import { textSharePortProvider } from './text_share';
 
-/** The note's preview page: the edition's preview address, "/" and the id. */
-export const notePreviewUrl = (note: EphemeralNote): string => noteLinkOf(note.id);
+/** The note's preview page: the edition's preview address, "/" and the id; null for an id no link can carry. */
+export const notePreviewUrl = (note: EphemeralNote): string | null => noteLinkOrNull(note.id);
 
 export { noteIdDigest };
 
 export async function shareNote(context: ZtViewContext, note: EphemeralNote): Promise<void> {
   await ZtFirebaseAnalytics.instance.logEvent('app_send_via_link_share', { parameters: { note_id: await noteIdDigest(note.id), position: 'notification' } });
-  await context.container.read(textSharePortProvider).shareText(notePreviewUrl(note));
+  const url = notePreviewUrl(note);
+  if (url === null) {
+    showToast(context, new I10n().error_occured_msg);
+    return;
+  }
+  await context.container.read(textSharePortProvider).shareText(url);
 }
 
 /** "Just now", minutes, hours, days, then the date, as the chat list shows times. */
@@ -35,7 +40,7 @@ function NoteRow({ note }: { readonly note: EphemeralNote }) {
   const context = useZtContext();
   const url = notePreviewUrl(note);
   const open = () => {
-    if (URL.canParse(url)) addAndOpenDappTab(context, new URL(url));
+    if (url !== null && URL.canParse(url)) addAndOpenDappTab(context, new URL(url));
   };
   return (
     <div data-testid="ephemeral-note" role="button" tabIndex={0} onClick={open} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', cursor: 'pointer' }}>

@@ -10,8 +10,8 @@ import { NftTagType, NftTagTypeExt } from '../../../models/app_enums';
 import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import type { ValueNotifier } from '../../../services/value_notifier';
+import { HomeNFTModal } from '../../home/widgets/home_nft_modal';
 import { TokenImage } from '../../shared/widgets/pictures';
-import { HomeNFTModal } from './home_nft_modal';
 import { collageOf, floorPriceInEth, gridCellCount, NftFetchThreshold } from './nft_tab_rules';
 
 /** Asks for a group's next batch; the flag clears what the store holds first. */

@@ -339,4 +339,16 @@ describe('NFT tab', () => {
     const asset = collectionAssetOf(nft);
     expect([asset.assetGroup, asset.name, asset.floorPriceInEth, asset.assetType.name]).toEqual(['no collection slug', 'no collection name', 0, 'nft']);
   });
+
+  it.each([
+    ['a collection without a name', '', 'home-nft-showcase'],
+    ['a named collection', 'Apes', 'home-nft-loading'],
+  ])('a tap on %s opens the home\'s one collection sheet, with its market link', async (_, collectionName, body) => {
+    await initConfig();
+    const details = [new ZtImageUrl({ imageUrl: 'https://img.example/0.png' })];
+    renderKit(<NftCollectionWithSummaryModal nft={nftOf(1, { collectionName, collectionSlug: 'apes', details })} isReadOnly />);
+    fireEvent.click(screen.getByTestId('nft-collection-card'));
+    expect(await screen.findByLabelText('home_nft_modal_opensea', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByTestId(body)).toBeTruthy();
+  });
 });

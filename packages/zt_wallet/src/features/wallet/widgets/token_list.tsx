@@ -31,7 +31,7 @@ import { StoreConnector } from '../../../redux/viewmodels/store_connector';
 import { TokensListViewModel } from '../../../redux/viewmodels/tokens_list_view_model';
 import type { ViewModelStore } from '../../../redux/viewmodels/view_model';
 import { canBuyCryptoControllerProvider } from '../../home/presentation/controllers/can_buy_crypto_controller';
-import { HomeDefiModal, HomeNFTModal } from '../../home/home_asset_sheets';
+import { HomeDefiModal, showHomeNftSheet } from '../../home/home_asset_sheets';
 import { kycControllerProvider } from '../../kyc/kyc_controller';
 import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';
 import { TokenBottomModal } from '../../shared/token_bottom_modal';
@@ -171,7 +171,7 @@ function projectIs(name: string): boolean {
 export function openAsset(context: ZtViewContext, asset: AssetInfo): void {
   switch (asset.assetType) {
     case AssetType.nft:
-      void HomeNFTModal.show(context, asset);
+      void showHomeNftSheet(context, asset);
       return;
     case AssetType.defi:
       void HomeDefiModal.show(context, asset, (token) => void TokenBottomModal.show(context, token));

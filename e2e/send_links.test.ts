@@ -1,0 +1,59 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { screenShown } from './support/app_pages';
+import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, OWNER_TOKENS, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
+import { enterPin, signInOnDevice } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+
+const chain = arbitrumChainSuite();
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const count = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).count();
+const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
+describe('a payment link', () => {
+  it('waits for the PIN on a locked device, then opens the send screen with its token, amount and recipient, and sends exactly that amount', async () => {
+    const asset = { chain_id: 'arb', asset_group: chain.token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000, wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }] };
+    opened = await openAppWithStandIn(appUrl, {
+      userVerified: true,
+      settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
+      assets: { prices: { arb: 3000 }, assets: [asset] },
+    });
+    const { page, backend } = opened;
+    serveArbitrumNode(opened, chain.url);
+    backend.handle('GET /assets/single', () => ({ status: 200, body: { code: 0, data: asset } }));
+    await page.goto(`${appUrl}/`);
+    await screenShown(page, 'OnBoardScreen');
+    await signInOnDevice(page);
+
+    const link = `wexdev://send?chainId=arb&assetGroup=${chain.token}&to=${RECIPIENT}&amount=12.5`;
+    await page.goto(`${appUrl}/?link=${encodeURIComponent(link)}`);
+    await screenShown(page, 'PincodeScreen');
+    expect([await count(page, 'SendTokenScreen'), backend.received('GET /assets/single').length]).toEqual([0, 0]);
+    await enterPin(page);
+
+    await screenShown(page, 'SendTokenScreen');
+    const sheet = page.getByTestId('send-token-sheet');
+    await sheet.waitFor({ timeout: 20_000 });
+    expect(new URLSearchParams(backend.received('GET /assets/single')[0]?.query).get('asset_group')).toBe(chain.token);
+    await expect.poll(async () => (await sheet.textContent()) ?? '', { timeout: 15_000 }).toContain('12.5');
+    expect(await sheet.textContent()).toContain('PLT');
+    await expect.poll(async () => (await sendButton(page).textContent()) ?? '', { timeout: 15_000 }).toContain('Send');
+    await sendButton(page).click();
+    // Spending asks for the PIN again.
+    await enterPin(page);
+    await page.getByTestId('tx-details-hash-row').waitFor({ timeout: 20_000 });
+    // The sheet names no recipient: the link's is the one the tokens reach.
+    await expect.poll(() => chain.tokenBalance(RECIPIENT), { timeout: 10_000 }).toBe(125n * 10n ** 17n);
+    expect(await chain.tokenBalance(OWNER)).toBe(OWNER_TOKENS - 125n * 10n ** 17n);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => count(page, 'SendTokenScreen'), { timeout: 10_000 }).toBe(0);
+    await screenShown(page, 'MainScreen');
+  }, 180_000);
+});

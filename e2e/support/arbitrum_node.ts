@@ -1,0 +1,63 @@
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll } from 'vitest';
+import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { deploy, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import type { ProxyHandover } from '../../packages/zt_apis/src/testing/stand_in_backend';
+import type { StandInPage } from './stand_in_page';
+
+/** The first account of the signed-in phrase, which anvil funds. */
+export const OWNER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const OWNER_KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+/** Whom the tests send to. */
+export const RECIPIENT = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
+/** What the owner holds of the plain token at the start, in its smallest unit. */
+export const OWNER_TOKENS = 10n ** 24n;
+
+/** The Arbitrum chain id the local node plays. */
+export const ARBITRUM_CHAIN_ID = 42161;
+/** Reached only through the backend's proxy, which the test plays. */
+export const ARBITRUM_NODE = 'https://arb.node.test';
+
+/** The backend's proxy hands Arbitrum's node requests to the local node; a refusing node turns down every broadcast. */
+export function serveArbitrumNode(stand: StandInPage, nodeUrl: string, refuse: () => boolean = () => false): void {
+  stand.backend.handle('POST /proxy_3rd_party', async (request) => {
+    const handover = JSON.parse(request.body) as ProxyHandover;
+    if (!handover.path.startsWith(ARBITRUM_NODE)) return { status: 404 };
+    const call = handover.body as { id: number; method: string };
+    if (refuse() && call.method === 'eth_sendRawTransaction') {
+      return { status: 200, body: { jsonrpc: '2.0', id: call.id, error: { code: -32000, message: 'insufficient funds for gas * price + value' } } };
+    }
+    const answer = await fetch(nodeUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(call) });
+    return { status: 200, body: await answer.json() };
+  });
+}
+
+export interface ArbitrumChain {
+  /** The local node's address. */
+  readonly url: string;
+  /** The plain token the owner holds. */
+  readonly token: string;
+  tokenBalance(holder: string): Promise<bigint>;
+}
+
+/** A local node playing Arbitrum for the file's tests, with a plain token deployed by the owner. */
+export function arbitrumChainSuite(): ArbitrumChain {
+  let anvil: { url: string; child: ChildProcess } | undefined;
+  let token = '';
+  beforeAll(async () => {
+    anvil = await startAnvil(['--chain-id', String(ARBITRUM_CHAIN_ID)]);
+    token = await deploy(anvil.url, OWNER_KEY, TestPlainToken, [OWNER_TOKENS]);
+  }, 30_000);
+  afterAll(() => anvil?.child.kill());
+  const url = () => anvil?.url ?? '';
+  return {
+    get url() {
+      return url();
+    },
+    get token() {
+      return token;
+    },
+    tokenBalance: async (holder) => BigInt(await nodeRequest<string>(url(), 'eth_call', [{ to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest'])),
+  };
+}
