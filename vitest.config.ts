@@ -37,6 +37,10 @@ export default defineConfig({
         },
       })),
       {
+        // Checks of the repository as a whole (its import graph).
+        test: { name: 'repo', root: './scripts/repo', environment: 'node', include: ['**/*.test.ts'], silent: 'passed-only' },
+      },
+      {
         // Whole-app flows: the app is built once and served on loopback, driven in headless chromium.
         test: {
           name: 'e2e',

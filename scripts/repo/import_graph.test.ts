@@ -1,0 +1,47 @@
+import { readdirSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { importCircles, importGraph, reachable, shortName } from './import_graph';
+
+const root = fileURLToPath(new URL('../../packages/', import.meta.url));
+const packages = readdirSync(root).filter((name) => existsSync(`${root}${name}/src`));
+const MAX_CIRCLE = 5;
+
+/**
+ * The one circle still wider than the limit: the wallet core's models read the core's entry point
+ * for its shared state. It may shrink, never grow or gain members.
+ */
+const KNOWN_WIDE: Readonly<Record<string, readonly string[]>> = {
+  zt_wallet_core: [
+    'core/local_wallet_storage.ts',
+    'core/vault_operations.ts',
+    'core/wallet_data_restore.ts',
+    'core/zt_wallet_core.ts',
+    'models/wallet_group.ts',
+    'models/wallet_item.ts',
+    'models/wallet_manager.ts',
+    'models/wallet_state.ts',
+    'models/wallet_state_export.ts',
+  ],
+};
+
+describe('import circles', () => {
+  it.each(packages)('%s has none wider than five files', (name) => {
+    const dir = `${root}${name}/src`;
+    const wide = importCircles(importGraph(dir))
+      .filter((part) => part.length > MAX_CIRCLE)
+      .map((part) => part.map((file) => shortName(dir, file)));
+    const known = KNOWN_WIDE[name];
+    const unexpected = wide.filter((part) => !known || part.some((file) => !known.includes(file)));
+    expect(unexpected).toEqual([]);
+  });
+
+  it('the router reaches only its own files and the records its routes carry', () => {
+    const dir = `${root}zt_wallet/src`;
+    const graph = importGraph(dir);
+    const outside = [...reachable(graph, `${dir}/common/router/root_router.ts`)].filter((file) => !shortName(dir, file).startsWith('common/router/'));
+    // Carried records and their rules are plain modules: no view, no service, no store, no start-up.
+    const beyondRecords = outside.map((file) => shortName(dir, file)).filter((file) => file.endsWith('.tsx') || /^(app|main|services|redux|utils|common)\//.test(file));
+    expect(beyondRecords).toEqual([]);
+  });
+});
