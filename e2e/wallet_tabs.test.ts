@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playAssets } from '../packages/zt_apis/src/testing/stand_in_assets';
 import { playTxHistory, type StandInTx } from '../packages/zt_apis/src/testing/stand_in_tx_history';
+import { swipe } from './support/browser';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -36,6 +37,14 @@ const tx = (hash: string): StandInTx => ({
   info: { chain_id: 'eth', address: HOLDER, target_address: '0x2222222222222222222222222222222222222222', tx_hash: hash, tx_type: 3, timestamp: 1_790_000_000, tx_type_desc: `Received ${hash}` },
   detail: { chain_id: 'eth', tx_hash: hash, tx_hash_url: `https://etherscan.io/tx/${hash}`, tx_type: 3, fee: '0.001 ETH', target_address: '0x2222222222222222222222222222222222222222', cards: [] },
 });
+
+/** A long history: 100 pages of 20, four transactions a day. */
+const longHistory = Array.from({ length: 100 }, (_, p) =>
+  Array.from({ length: 20 }, (_, i): StandInTx => {
+    const n = p * 20 + i;
+    return { info: { ...tx(`0x${n.toString(16).padStart(4, '0')}`).info, timestamp: 1_790_000_000 - n * 21_600, tx_type_desc: `Received #${n}` } };
+  }),
+);
 
 const rows = (page: Page) => page.locator('[data-route="WalletAllTokenTab"] [data-asset]').count();
 const details = (page: Page) => page.getByTestId('tx-detail-modal').count();
@@ -86,4 +95,59 @@ describe('the wallet screen tabs in the browser', () => {
     expect(decodeURIComponent(new URL(page.url()).pathname)).toBe(`/wallet/${GROUP}/all/transaction`);
     expect(await details(page)).toBe(1);
   }, 120_000);
+
+  it('scrolls a 2,000-row history under a finger and a wheel, mounts a bounded number of rows, and asks pages only near the loaded end', async () => {
+    opened = await openAppWithStandIn(appUrl);
+    const { page, backend } = opened;
+    await signInAndPassPin(page, appUrl);
+    playAssets(backend, { assets: assets.slice(0, 3) });
+    playTxHistory(backend, longHistory);
+    await openWallet(page);
+
+    await page.locator('[data-tab="WalletAllTransactionTab"]').click();
+    const list = page.locator('[data-route="WalletAllTransactionTab"]');
+    await list.getByText('Received #0', { exact: true }).waitFor({ timeout: 10_000 });
+    // Two frames: whatever the list asks after its first layout has been asked.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const tokens = () => [...new Set(backend.received('GET /txlists').map((r) => new URLSearchParams(r.query).get('page_token') ?? ''))];
+    expect(tokens()).toEqual(['']);
+
+    const scroller = page.getByTestId('wallet-screen-scroll');
+    const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+    const mounted = () => list.getByTestId('tx-tile').count();
+    let most = 0;
+    const note = async () => {
+      most = Math.max(most, await mounted());
+    };
+
+    // A finger swiping up over the list moves the screen.
+    for (let stroke = 1; stroke <= 3; stroke += 1) {
+      const before = await scrollTop();
+      await swipe(page, 195, 700, 300);
+      await expect.poll(scrollTop, { timeout: 10_000 }).toBeGreaterThan(before);
+      await note();
+    }
+
+    // The wheel over the list, until the last row shows.
+    await page.mouse.move(195, 600);
+    const last = list.getByText('Received #1999', { exact: true });
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 2500);
+          await note();
+          return last.isVisible();
+        },
+        { timeout: 90_000, interval: 50 },
+      )
+      .toBe(true);
+    await note();
+    expect(await last.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThan(60);
+    // Each page once, up to the last.
+    const asked = tokens();
+    expect(asked).toHaveLength(100);
+    expect(asked).toContain('page-99');
+  }, 180_000);
 });

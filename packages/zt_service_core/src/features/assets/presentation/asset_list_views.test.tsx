@@ -42,6 +42,10 @@ afterEach(() => {
 });
 
 describe('ZtAssetsListView', () => {
+  // jsdom lays nothing out: the windowed list takes the window's height for its view, here tall enough for every row.
+  beforeEach(() => vi.stubGlobal('innerHeight', 10_000));
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each([
     [16, true],
     [15, false],

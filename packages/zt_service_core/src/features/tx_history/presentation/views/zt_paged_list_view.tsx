@@ -1,9 +1,12 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { ZtWindowedList } from '../../../../utils/zt_windowed_list';
 import type { PagingController } from '../../application/paging_controller';
 
 export interface ZtPagedListViewProps<K, I> {
   readonly pagingController: PagingController<K, I>;
-  readonly itemBuilder: (item: I, index: number) => ReactNode;
+  /** One row per item, or `itemRows` where an item splits into several rows (a day into its header and its transactions), each windowed alone. */
+  readonly itemBuilder?: (item: I, index: number) => ReactNode;
+  readonly itemRows?: (item: I, index: number) => readonly ReactNode[];
   readonly firstPageProgressIndicator: ReactNode;
   readonly newPageProgressIndicator: ReactNode;
   /** Shown when the first page failed; given the retry. */
@@ -14,20 +17,22 @@ export interface ZtPagedListViewProps<K, I> {
   readonly noMoreItemsIndicator?: ReactNode;
   /** How near the end, in pixels, the next page is asked for. */
   readonly loadAheadPx?: number;
+  /** A row's expected height before it is measured. */
+  readonly estimateRowSize?: number;
 }
 
 /**
  * An endless list over a paging controller: it asks for the first page when it has none, and for
- * the next one when the end comes near (or when the list does not fill its box). Each key is asked
- * for once per state, so re-renders do not repeat a request.
+ * the next one when the end comes near (or when the list does not fill its view). Each key is
+ * asked for once per state, so re-renders do not repeat a request. Only the rows near the view
+ * are mounted.
  */
 export function ZtPagedListView<K, I>(props: ZtPagedListViewProps<K, I>) {
-  const { pagingController: paging, loadAheadPx = 200 } = props;
+  const { pagingController: paging, loadAheadPx = 200, estimateRowSize = 72 } = props;
   const state = useSyncExternalStore(
     (onChange) => paging.subscribe(onChange),
     () => paging.value,
   );
-  const box = useRef<HTMLDivElement>(null);
   const asked = useRef<{ state: unknown; key: unknown } | null>(null);
 
   const ask = (key: K | null) => {
@@ -36,37 +41,27 @@ export function ZtPagedListView<K, I>(props: ZtPagedListViewProps<K, I>) {
     paging.notifyPageRequestListeners(key);
   };
 
-  const nearEnd = () => {
-    const element = box.current;
-    if (!element) return true;
-    return element.scrollHeight - element.scrollTop - element.clientHeight <= loadAheadPx;
-  };
-
   useEffect(() => {
-    if (state.error) return;
-    if (state.itemList === null) ask(paging.firstPageKey);
-    else if (state.nextPageKey !== null && nearEnd()) ask(state.nextPageKey);
+    if (!state.error && state.itemList === null) ask(paging.firstPageKey);
   });
 
-  const onScroll = (_event: UIEvent) => {
-    if (!state.error && state.itemList !== null && state.nextPageKey !== null && nearEnd()) ask(state.nextPageKey);
+  const askNext = () => {
+    if (!state.error && state.itemList !== null && state.nextPageKey !== null) ask(state.nextPageKey);
   };
 
-  let content: ReactNode;
-  if (state.itemList === null) content = state.error ? props.firstPageErrorIndicator(() => paging.retryLastFailedRequest()) : props.firstPageProgressIndicator;
-  else if (state.itemList.length === 0 && state.nextPageKey === null) content = props.noItemsFoundIndicator;
-  else
-    content = (
-      <>
-        {state.itemList.map((item, index) => (
-          <div key={index}>{props.itemBuilder(item, index)}</div>
-        ))}
-        {state.nextPageKey !== null ? (state.error ? props.newPageErrorIndicator : props.newPageProgressIndicator) : props.noMoreItemsIndicator}
-      </>
-    );
+  if (state.itemList === null) return <div data-testid="paged-list">{state.error ? props.firstPageErrorIndicator(() => paging.retryLastFailedRequest()) : props.firstPageProgressIndicator}</div>;
+  if (state.itemList.length === 0 && state.nextPageKey === null) return <div data-testid="paged-list">{props.noItemsFoundIndicator}</div>;
+  const { itemRows, itemBuilder } = props;
+  const rows: ReactNode[] = itemRows ? state.itemList.flatMap((item, index) => itemRows(item, index)) : state.itemList.map((item, index) => itemBuilder?.(item, index));
   return (
-    <div ref={box} onScroll={onScroll} data-testid="paged-list" style={{ overflowY: 'auto', height: '100%', overscrollBehavior: 'contain' }}>
-      {content}
-    </div>
+    <ZtWindowedList
+      testId="paged-list"
+      count={rows.length}
+      row={(index) => rows[index]}
+      estimateSize={estimateRowSize}
+      loadAheadPx={loadAheadPx}
+      onNearEnd={askNext}
+      footer={state.nextPageKey !== null ? (state.error ? props.newPageErrorIndicator : props.newPageProgressIndicator) : props.noMoreItemsIndicator}
+    />
   );
 }

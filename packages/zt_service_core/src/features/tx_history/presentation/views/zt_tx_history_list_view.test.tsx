@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { RpcType, WalletPath, WalletPathType } from 'zt_platform_interface';
 import { containerWith, contractApiConfig, contractContainer, standInBackendSuite, type StandInRequest } from 'zt_apis/testing';
 import { ZtTxInfo } from 'zt_apis';
@@ -54,6 +54,10 @@ describe('TxTile', () => {
 });
 
 describe('ZtTxHistoryListView over the stand-in', () => {
+  // jsdom lays nothing out: the windowed list takes the window's height for its view, here tall enough for every row.
+  beforeEach(() => vi.stubGlobal('innerHeight', 10_000));
+  afterEach(() => vi.unstubAllGlobals());
+
   const show = (container: ProviderContainer, onTap = vi.fn()) => {
     renderKit(<ZtTxHistoryListView walletPath={path} iconOf={icon} onTap={onTap} />, false, { container });
     return onTap;

@@ -85,17 +85,11 @@ export function ZtTxHistoryListView({ walletPath, iconOf, onTap }: ZtTxHistoryLi
       )}
       <ZtPagedListView
         pagingController={paging}
-        itemBuilder={(group, index) => {
+        itemRows={(group, index) => {
           const previous = index > 0 ? paging.itemList?.[index - 1] : undefined;
           const showHeader = previous === undefined || !isDuplicatedDate(group, previous);
-          return (
-            <>
-              {showHeader && group[0] !== undefined && <TxSeperator timestamp={group[0].timestamp} />}
-              {group.map((tx, i) => (
-                <TxTile key={`${tx.txHash}-${i}`} tx={tx} iconOf={iconOf} onTap={onTap} showIcon />
-              ))}
-            </>
-          );
+          const tiles = group.map((tx, i) => <TxTile key={`${tx.txHash}-${i}`} tx={tx} iconOf={iconOf} onTap={onTap} showIcon />);
+          return showHeader && group[0] !== undefined ? [<TxSeperator key="day" timestamp={group[0].timestamp} />, ...tiles] : tiles;
         }}
         firstPageProgressIndicator={<ZtLoadingDiamond caption={l10n.loading} height={120} />}
         newPageProgressIndicator={
