@@ -79,17 +79,30 @@ describe('NFTs in the browser', () => {
     await screenShown(page, 'NftTabViewEth');
     const cells = page.locator('[data-screen="NftTabViewEth"] [data-testid="nft-cell"]');
 
-    // A group of 60: 50 come, the placeholders in view ask for the rest once.
-    await expect.poll(() => cells.count(), { timeout: 15_000 }).toBe(50);
-    await page.getByTestId('wallet-screen-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => cells.count(), { timeout: 15_000 }).toBe(60);
+    const scroller = page.getByTestId('wallet-screen-scroll');
+    const shownNames = () => cells.evaluateAll((all) => all.map((cell) => cell.getAttribute('aria-label') ?? ''));
+    const ape = (n: number) => page.locator(`[data-screen="NftTabViewEth"] [aria-label="Ape #${n}"]`);
+
+    // A group of 60: 50 come, the placeholders coming into view ask for the rest once; only the rows near the view are mounted.
+    await ape(0).waitFor({ timeout: 15_000 });
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return ape(59).count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
+    expect(await cells.count()).toBeLessThan(60);
     const others = queries(stand).filter((q) => q.type === 'OTHERS');
     expect(others.map((q) => q.page)).toEqual(expect.arrayContaining(['1', '2']));
     expect(others.filter((q) => q.page === '2')).toHaveLength(1);
     expect(others.every((q) => q.chains === 'eth')).toBe(true);
 
     // The tag reaches the stand-in; once it took it the store holds the favourite, and the NFT leaves the others.
-    await page.locator('[data-screen="NftTabViewEth"] [aria-label="Ape #5"] [aria-label="nft_favorite_icon"]').click();
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await ape(5).locator('[aria-label="nft_favorite_icon"]').click();
     await expect.poll(() => stand.tagCalls().length, { timeout: 10_000 }).toBe(1);
     expect(stand.tagCalls()).toEqual([{ method: 'POST', tag: 'FAVORITE', chainName: 'ethereum', contract: CONTRACT, tokenId: '5' }]);
     await expect.poll(() => page.evaluate(() => [...(window as unknown as StoreWindow).ztStore.getState().walletState.favorites].some((key) => key.endsWith('-5'))), { timeout: 10_000 }).toBe(true);
@@ -107,9 +120,13 @@ describe('NFTs in the browser', () => {
     const searched = queries(stand).slice(before);
     expect(searched.map((q) => q.q)).toEqual(searched.map(() => 'Ape #4'));
     expect(searched.filter((q) => q.type === 'OTHERS' && q.page === '1').length).toBeGreaterThan(0);
-    await expect.poll(() => cells.count(), { timeout: 10_000 }).toBe(11);
+    const onlyFours = async () => {
+      const names = await shownNames();
+      return names.includes('Ape #4') && names.every((name) => name.startsWith('Ape #4'));
+    };
+    await expect.poll(onlyFours, { timeout: 10_000 }).toBe(true);
     await field.fill('');
-    await expect.poll(() => cells.count(), { timeout: 15_000 }).toBeGreaterThan(11);
+    await expect.poll(async () => (await shownNames()).some((name) => !name.startsWith('Ape #4')), { timeout: 15_000 }).toBe(true);
     await searchButton.dispatchEvent('click');
 
     // The same order at close asks nothing; another asks every group again with it.

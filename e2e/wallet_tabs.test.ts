@@ -46,7 +46,7 @@ const longHistory = Array.from({ length: 100 }, (_, p) =>
   }),
 );
 
-const rows = (page: Page) => page.locator('[data-route="WalletAllTokenTab"] [data-asset]').count();
+const token = (page: Page, group: string) => page.locator(`[data-route="WalletAllTokenTab"] [data-asset="eth:${group}"]`);
 const details = (page: Page) => page.getByTestId('tx-detail-modal').count();
 
 /** The first group's wallet screen, pushed as the home screen will push it, past its tour. */
@@ -73,14 +73,23 @@ describe('the wallet screen tabs in the browser', () => {
     playTxHistory(backend, [[tx('0xaa'), tx('0xbb')]]);
     await openWallet(page);
 
-    await expect.poll(() => rows(page), { timeout: 10_000 }).toBe(20);
-    await page.getByTestId('wallet-screen-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => rows(page), { timeout: 10_000 }).toBe(25);
+    await token(page, 'tok0').waitFor({ timeout: 10_000 });
+    // Rows come and go with the view: the last one of page 2 shows once the screen is at its end.
+    await expect
+      .poll(
+        async () => {
+          await page.getByTestId('wallet-screen-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return token(page, 'tok24').count();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(1);
     const pages = backend.received('GET /assets').map((r) => new URLSearchParams(r.query).get('page_number'));
     expect(pages.filter((n) => n === '1').length).toBeGreaterThan(0);
     expect(pages).toContain('2');
 
-    await page.locator('[data-route="WalletAllTokenTab"] [data-asset="eth:tok3"] [data-testid="zt-token-tile"]').click();
+    await page.getByTestId('wallet-screen-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+    await token(page, 'tok3').locator('[data-testid="zt-token-tile"]').click();
     await page.getByTestId('token-wallets-info').getByTestId('token-detail-title').first().waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('token-wallets-info').getByTestId('token-detail-title').first().textContent()).toContain('T3');
     await page.keyboard.press('Escape');

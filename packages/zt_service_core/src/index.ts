@@ -55,6 +55,7 @@ export * from './features/tx_history/application/paging_controller';
 export * from './features/tx_history/domain/tx_history_dates';
 export * from './features/tx_history/presentation/controllers/tx_history_controller';
 export * from './features/tx_history/presentation/views/zt_paged_list_view';
+export * from './utils/zt_windowed_list';
 export * from './features/tx_history/presentation/views/tx_tile';
 export * from './features/tx_history/presentation/views/zt_tx_history_list_view';
 export * from './features/settings/domain/setting_preference';

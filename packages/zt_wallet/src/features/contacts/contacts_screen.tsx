@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtGlyph, ZtItsEmptyChart, ZtSearchPanel, ZtTextController, type ZtViewContext } from 'zt_kit';
 import type { ZtContactInfo } from 'zt_platform_interface';
-import { ZtPullToRefresh } from 'zt_service_core';
+import { ZtPullToRefresh, ZtWindowedList } from 'zt_service_core';
 import { Notifier, notifierProvider, useProvider } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { showPermissionDialog } from '../shared/dialogs';
@@ -11,6 +11,8 @@ import { showContactFailureToast } from './contact_feedback';
 import { ContactTile } from './contact_tile';
 import { _ContactUpdateType, contactsControllerProvider } from './contacts_controller';
 
+/** A contact row's height before it is measured. */
+const CONTACT_ROW_HEIGHT = 72;
 export class SearchContactKeyController extends Notifier<string> {
   build(): string {
     return '';
@@ -199,15 +201,21 @@ export function ContactsScreen() {
               button={<ZtButton label={l10n.refresh} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} height={48} disabled={false} loading={false} action={refresh} />}
             />
           ) : (
-            <div data-testid="contact-list">
-              {entries.map((entry, i) =>
-                entry.kind === 'header' ? (
-                  <ListHeader key={`header:${entry.text}`} text={entry.text} />
-                ) : (
-                  <_ContactItem key={entry.contact.uid === '' ? `row:${i}` : `contact:${entry.contact.uid}`} contact={entry.contact} onPin={(next) => void updateContact(next)} onOpen={openSheet} />
-                ),
-              )}
-            </div>
+            <ZtWindowedList
+              testId="contact-list"
+              count={entries.length}
+              estimateSize={CONTACT_ROW_HEIGHT}
+              rowKey={(i) => {
+                const entry = entries[i];
+                if (!entry) return `row:${i}`;
+                return entry.kind === 'header' ? `header:${entry.text}` : entry.contact.uid === '' ? `row:${i}` : `contact:${entry.contact.uid}`;
+              }}
+              row={(i) => {
+                const entry = entries[i];
+                if (!entry) return null;
+                return entry.kind === 'header' ? <ListHeader text={entry.text} /> : <_ContactItem contact={entry.contact} onPin={(next) => void updateContact(next)} onOpen={openSheet} />;
+              }}
+            />
           )}
         </ZtPullToRefresh>
       </div>

@@ -47,7 +47,11 @@ async function start(contacts: Record<string, unknown>[], config: Partial<Parame
 
 const permissions = () => o.run.container.read(permissionPortProvider) as InMemoryPermissionPort;
 const list = () => document.querySelector('[data-testid="contact-list"]');
-const rows = () => [...(list()?.children ?? [])].map((row) => (row.getAttribute('data-testid') === 'contact-list-header' ? `# ${row.textContent}` : (row.querySelector('[data-testid="contact-tile-title"]')?.textContent ?? '')));
+// The mounted rows in order, each in its window slot.
+const rows = () =>
+  [...(list()?.querySelectorAll('[data-index]') ?? [])]
+    .map((slot) => slot.firstElementChild)
+    .map((row) => (row?.getAttribute('data-testid') === 'contact-list-header' ? `# ${row.textContent}` : (row?.querySelector('[data-testid="contact-tile-title"]')?.textContent ?? '')));
 const sheet = () => screen.queryByTestId('contact-action-sheet');
 const actions = () => [...(sheet()?.querySelectorAll('[data-contact-action]') ?? [])].map((a) => a.getAttribute('data-contact-action'));
 const click = (element: Element) => act(async () => void fireEvent.click(element));

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { cssVar, RpcIconExt, showToast, useZtContext, ZtSingleWalletTile, ZtWalletGroupManagementCard, ZtWalletItemIcon } from 'zt_kit';
 import { Rpc, WalletConfigProvider, ZtWalletType, type WalletPath } from 'zt_platform_interface';
-import { currencyCodeProvider, currencyControllerProvider, settingPreferenceControllerProvider, ztFetchWalletBalancesControllerProvider, ztWalletBalancesControllerProvider } from 'zt_service_core';
+import { currencyCodeProvider, currencyControllerProvider, settingPreferenceControllerProvider, ztFetchWalletBalancesControllerProvider, ztWalletBalancesControllerProvider, ZtWindowedList } from 'zt_service_core';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { EvmWallet, Wallet, type WalletItem } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
@@ -14,6 +14,9 @@ import { showWalletGroupManagementModal, showWalletManagementModal } from '../..
 import { AddWalletBottomMenu } from '../../wallet/widgets/bottom_menus';
 import { isPaymentAddress, localAmount } from '../manage_wallet_rules';
 import { HeaderIconButton } from '../widgets/wallet_detail_widgets';
+
+/** A wallet card's height, folded, before it is measured. */
+const WALLET_ROW_HEIGHT = 96;
 
 /** A fetch's failure shows in the controller's state; the rejection itself is nobody's to handle. */
 export function fetchBalancesOf(container: Pick<ProviderContainer, 'read'>, path: WalletPath): void {
@@ -103,6 +106,46 @@ export function ManageWalletsScreen({ hideAddWalletButton }: { readonly hideAddW
     changeOf: (path) => balances.getWalletChangePercents(path),
   };
   const chains = WalletConfigProvider.config.allRpcTypes.map((type) => Rpc.fromType(type));
+  const walletItemRow = (item: (typeof viewModel.walletItems)[number], index: number) =>
+    item.isWalletGroupItem ? (
+      <ZtWalletGroupManagementCard
+        title={item.title}
+        currencyCode={code}
+        balanceText={rows.balanceOf(item.walletPath)}
+        changePercent={0}
+        showChange={false}
+        obscureBalance={obscure}
+        numberOfWallets={item.numWallets}
+        icon={
+          <span aria-label="wallet_group_icon" style={{ display: 'flex' }}>
+            <ZtWalletItemIcon walletItem={item} size={40} borderRadius={20} smallBadge={false} showChainBadge={false} />
+          </span>
+        }
+        footerLeading={() => (
+          <span data-testid="group-chain-icons" style={{ display: 'flex', gap: 2 }}>
+            {chains.map((rpc) => (
+              <span key={rpc.chainSymbol} data-chain={rpc.chainSymbol} style={{ display: 'flex' }}>
+                {RpcIconExt.svgImageRound(rpc, 16)}
+              </span>
+            ))}
+          </span>
+        )}
+        unfoldedContent={() => (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            {(viewModel.subWalletItems[index] ?? []).map((member) => (
+              <WalletRow key={member.walletPath.toString()} item={member} isFromWalletGroup rows={rows} />
+            ))}
+          </div>
+        )}
+        onTap={() => void rootRouter.push(new ManageWalletGroupRoute({ hideAddWalletButton, walletItem: item }))}
+        onMenu={() => void showWalletGroupManagementModal(context, container, item)}
+        onUnfold={fetchBalancesInGroup}
+      />
+    ) : (
+      <div style={{ border: `1px solid ${cssVar('neutral200')}`, borderRadius: 12, padding: 12 }}>
+        <WalletRow item={item} isFromWalletGroup={false} rows={rows} />
+      </div>
+    );
 
   return (
     <SinglePageCustomScaffold
@@ -118,49 +161,17 @@ export function ManageWalletsScreen({ hideAddWalletButton }: { readonly hideAddW
             }
           />
           <div style={{ height: 16, flex: 'none' }} />
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
-            {viewModel.walletItems.map((item, index) =>
-              item.isWalletGroupItem ? (
-                <ZtWalletGroupManagementCard
-                  key={item.walletPath.toString()}
-                  title={item.title}
-                  currencyCode={code}
-                  balanceText={rows.balanceOf(item.walletPath)}
-                  changePercent={0}
-                  showChange={false}
-                  obscureBalance={obscure}
-                  numberOfWallets={item.numWallets}
-                  icon={
-                    <span aria-label="wallet_group_icon" style={{ display: 'flex' }}>
-                      <ZtWalletItemIcon walletItem={item} size={40} borderRadius={20} smallBadge={false} showChainBadge={false} />
-                    </span>
-                  }
-                  footerLeading={() => (
-                    <span data-testid="group-chain-icons" style={{ display: 'flex', gap: 2 }}>
-                      {chains.map((rpc) => (
-                        <span key={rpc.chainSymbol} data-chain={rpc.chainSymbol} style={{ display: 'flex' }}>
-                          {RpcIconExt.svgImageRound(rpc, 16)}
-                        </span>
-                      ))}
-                    </span>
-                  )}
-                  unfoldedContent={() => (
-                    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-                      {(viewModel.subWalletItems[index] ?? []).map((member) => (
-                        <WalletRow key={member.walletPath.toString()} item={member} isFromWalletGroup rows={rows} />
-                      ))}
-                    </div>
-                  )}
-                  onTap={() => void rootRouter.push(new ManageWalletGroupRoute({ hideAddWalletButton, walletItem: item }))}
-                  onMenu={() => void showWalletGroupManagementModal(context, container, item)}
-                  onUnfold={fetchBalancesInGroup}
-                />
-              ) : (
-                <div key={item.walletPath.toString()} style={{ border: `1px solid ${cssVar('neutral200')}`, borderRadius: 12, padding: 12 }}>
-                  <WalletRow item={item} isFromWalletGroup={false} rows={rows} />
-                </div>
-              ),
-            )}
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <ZtWindowedList
+              count={viewModel.walletItems.length}
+              estimateSize={WALLET_ROW_HEIGHT}
+              rowKey={(index) => viewModel.walletItems[index]?.walletPath.toString() ?? index}
+              row={(index) => {
+                const item = viewModel.walletItems[index];
+                // The gap under each row, as the column's gap was.
+                return item ? <div style={{ paddingBottom: 12 }}>{walletItemRow(item, index)}</div> : null;
+              }}
+            />
           </div>
         </div>
       }

@@ -1,7 +1,7 @@
-import { memo, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AssetInfo, AssetType, WalletPath, type ZtImageUrl, type ZtNft } from 'zt_platform_interface';
 import { cssVar, RpcIcon, showToast, useZtContext, useZtHaptics, ZtHexagonClipper, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage, ZtShimmerBlock } from 'zt_kit';
-import { showZtDraggableBottomMenu, type PagingController } from 'zt_service_core';
+import { showZtDraggableBottomMenu, ZtWindowedList, type PagingController } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
 import { NftDetailRoute, NftDetailRouteArgs } from '../../../common/router/route_classes';
@@ -166,12 +166,16 @@ export function NftGrid({ nfts, refreshing, galleryMode, fetchNextBatch, totalCo
   const scale = context.measures.textScaleFactor;
   const cellWidth = galleryMode ? context.measures.width / 3 : (context.measures.width - 40) / 2;
   const cellHeight = galleryMode ? cellWidth : cellWidth / (0.75 - (scale - 1) / 5);
+  const columns = galleryMode ? 3 : 2;
+  const rowGap = galleryMode ? 1 : 24;
   return (
-    <div
-      data-testid="nft-grid"
-      style={galleryMode ? { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 } : { display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', columnGap: 8, rowGap: 24, padding: '0 16px' }}
-    >
-      {Array.from({ length: count }, (_, i) => {
+    <WindowedCells
+      testId="nft-grid"
+      count={count}
+      columns={columns}
+      rowHeight={cellHeight + rowGap}
+      style={galleryMode ? { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, paddingBottom: rowGap } : { display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', columnGap: 8, padding: `0 16px ${rowGap}px` }}
+      cell={(i) => {
         const nft = nfts[i];
         if (nft) {
           return (
@@ -184,11 +188,34 @@ export function NftGrid({ nfts, refreshing, galleryMode, fetchNextBatch, totalCo
             />
           );
         }
-        return (
-          <GridPlaceholder key={`placeholder-${generation}-${i}`} index={i} onBuilt={onPlaceholder} width={Math.max(cellWidth, 1)} height={Math.max(cellHeight, 1)} />
-        );
-      })}
-    </div>
+        return <GridPlaceholder key={`placeholder-${generation}-${i}`} index={i} onBuilt={onPlaceholder} width={Math.max(cellWidth, 1)} height={Math.max(cellHeight, 1)} />;
+      }}
+    />
+  );
+}
+
+interface WindowedCellsProps {
+  readonly testId: string;
+  readonly count: number;
+  readonly columns: number;
+  /** A row's height with its gap, before it is measured. */
+  readonly rowHeight: number;
+  /** Each row's own grid: the columns and the gap under it. */
+  readonly style: CSSProperties;
+  readonly cell: (index: number) => ReactNode;
+  readonly footer?: ReactNode;
+}
+
+/** Cells in rows of `columns`, only the rows near the view mounted; the grid's style is each row's. */
+function WindowedCells({ testId, count, columns, rowHeight, style, cell, footer }: WindowedCellsProps) {
+  return (
+    <ZtWindowedList
+      testId={testId}
+      count={Math.ceil(count / columns)}
+      estimateSize={rowHeight}
+      row={(row) => <div data-testid="nft-grid-row" style={style}>{Array.from({ length: Math.min(columns, count - row * columns) }, (_, i) => cell(row * columns + i))}</div>}
+      footer={footer}
+    />
   );
 }
 
@@ -340,25 +367,36 @@ export function NftCollectionViewGrid({ controller, isReadOnly }: NftCollectionV
     return <ZtItsEmptyChart text={i10n.its_empty} mainAxisSize="min" button={<UnderlinedLink label={i10n.refresh} onTap={() => controller.refresh()} />} />;
   }
   const ratio = 0.8 - (context.measures.textScaleFactor - 1) / 5;
+  const requester = <PageRequester controller={controller} />;
+  if (itemList === null) {
+    return (
+      <div data-testid="nft-collection-grid">
+        <ZtLoadingDiamond caption={i10n.loading} height={300} />
+        {requester}
+      </div>
+    );
+  }
+  const cellHeight = (context.measures.width - 40) / 2 / ratio;
   return (
-    <div data-testid="nft-collection-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', columnGap: 8, rowGap: 24, padding: '0 16px' }}>
-      {itemList === null ? (
-        <div style={{ gridColumn: '1 / -1' }}>
-          <ZtLoadingDiamond caption={i10n.loading} height={300} />
-        </div>
-      ) : (
-        itemList.map((nft, i) => (
+    <WindowedCells
+      testId="nft-collection-grid"
+      count={itemList.length}
+      columns={2}
+      rowHeight={cellHeight + 24}
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', columnGap: 8, padding: '0 16px 24px' }}
+      cell={(i) => {
+        const nft = itemList[i];
+        return nft ? (
           <div key={`${nft.chainSymbol}-${nft.collectionSlug}-${i}`} style={{ aspectRatio: String(ratio) }}>
             <NftCollectionWithSummaryModal nft={nft} isReadOnly={isReadOnly} />
           </div>
-        ))
-      )}
-      <PageRequester controller={controller} />
-    </div>
+        ) : null;
+      }}
+      footer={requester}
+    />
   );
 }
 
-/** The sheet's asset: what the collection card knows of its collection. */
 export function collectionAssetOf(nft: ZtNft): AssetInfo {
   return new AssetInfo({
     assetType: AssetType.nft,

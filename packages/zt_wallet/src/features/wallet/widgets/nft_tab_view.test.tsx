@@ -105,6 +105,7 @@ describe('NFT tab', () => {
   let fixture: Fixture;
   let notifier: CollectibleNotifier;
   let host: WalletScreenState;
+  afterEach(() => vi.unstubAllGlobals());
 
   beforeEach(async () => {
     await initConfig();
@@ -162,6 +163,8 @@ describe('NFT tab', () => {
   });
 
   it('asks a grid of 120 for the second and third batch once each, however often it rebuilds', () => {
+    // jsdom lays nothing out: the windowed grid takes the window's height for its view, here tall enough for every row.
+    vi.stubGlobal('innerHeight', 100_000);
     const asked: boolean[] = [];
     const refreshing = new ValueNotifier(false);
     // Each value is a new list, so every set rebuilds the grid and its placeholders.
@@ -221,7 +224,7 @@ describe('NFT tab', () => {
     expect(screen.queryByRole('button', { name: 'nft_favorite_icon' })).toBeNull();
     fireEvent.click(screen.getByTestId('nft-group-title'));
     expect(screen.getByText('🖼️')).toBeTruthy();
-    expect(screen.getByTestId('nft-grid').style.gridTemplateColumns).toBe('repeat(3, 1fr)');
+    expect(screen.getAllByTestId('nft-grid-row')[0]?.style.gridTemplateColumns).toBe('repeat(3, 1fr)');
     expect(document.querySelector('[data-nft-group="OTHERS"]')?.getAttribute('data-collapsed')).toBe('false');
   });
 

@@ -21,7 +21,7 @@ import {
 } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
 import { cssVar, useAssetPathUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCryingPepe, ZtDefaultCircularProgressIndicator, ZtItsEmptyChart, ZtLoadingDiamond, type ZtViewContext } from 'zt_kit';
-import { scheduler, ZtPullToRefresh, ZtTokenTile } from 'zt_service_core';
+import { scheduler, ZtPullToRefresh, ZtTokenTile, ZtWindowedList } from 'zt_service_core';
 import { useRoutePageOrNull } from '../../../common/router/router_view';
 import { TabsRouter, type RoutePage } from '../../../common/router/routing_controller';
 import { rootRouter } from '../../../common/router/root_router';
@@ -43,6 +43,8 @@ export const LOAD_MORE_WAIT_MS = 1_000;
 export const TOKEN_LIST_REFRESH_HOLD_MS = 3_000;
 /** Lists shorter than this never show the paging row. */
 const PAGING_ROW_MIN_ASSETS = 10;
+/** A token row's height before it is measured. */
+const TOKEN_ROW_HEIGHT = 72;
 
 const samePathElements = (a: WalletPath, b: WalletPath) => a.path.length === b.path.length && a.path.every((e, i) => e === b.path[i]);
 
@@ -237,24 +239,34 @@ function TokenRows({ viewModel, state, host }: TokenRowsProps) {
     void _infiniteScrollListener(notification, (...args) => loadMore.current(...args), host);
   }, [notification, host]);
   const last = lastRowState(viewModel.assets.length, state);
+  const assets = viewModel.assets;
   return (
-    <div data-testid="token-list-rows" style={{ padding: '0 24px', overflowY: 'visible' }}>
-      {viewModel.assets.map((asset, i) => (
-        <div key={`${asset.chainSymbol}-${asset.assetGroup}-${i}`} data-asset={`${asset.chainSymbol}:${asset.assetGroup}`}>
-          <ZtTokenTile asset={asset} onTap={() => openAsset(context, asset)} />
-          {i === viewModel.assets.length - 1 && last === 'loading' && (
-            <div data-testid="token-list-loading" style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
-              <ZtDefaultCircularProgressIndicator size={24} />
-            </div>
-          )}
-          {i === viewModel.assets.length - 1 && last === 'end' && (
-            <div data-testid="token-list-end">
-              <ZtCryingPepe message={new I10n().pepe_no_more_money} visible={projectIs('duzoduva')} />
-            </div>
-          )}
-        </div>
-      ))}
-    </div>
+    <ZtWindowedList
+      testId="token-list-rows"
+      style={{ padding: '0 24px' }}
+      count={assets.length}
+      estimateSize={TOKEN_ROW_HEIGHT}
+      rowKey={(i) => `${assets[i]?.chainSymbol}-${assets[i]?.assetGroup}-${i}`}
+      row={(i) => {
+        const asset = assets[i];
+        return asset ? (
+          <div data-asset={`${asset.chainSymbol}:${asset.assetGroup}`}>
+            <ZtTokenTile asset={asset} onTap={() => openAsset(context, asset)} />
+          </div>
+        ) : null;
+      }}
+      footer={
+        last === 'loading' ? (
+          <div data-testid="token-list-loading" style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+            <ZtDefaultCircularProgressIndicator size={24} />
+          </div>
+        ) : last === 'end' ? (
+          <div data-testid="token-list-end">
+            <ZtCryingPepe message={new I10n().pepe_no_more_money} visible={projectIs('duzoduva')} />
+          </div>
+        ) : null
+      }
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playAssets, playTxHistory, standInBackendSuite, type StandInTx } from 'zt_apis/testing';
 import { ZtTxInfo, ZtTxInfoDetail } from 'zt_apis';
 import { BiometricAuth, BtcRpc, EthRpc, RpcType, TronRpc, WalletConfigProvider, AssetInfo, type Json } from 'zt_platform_interface';
@@ -91,6 +91,10 @@ function scrollToEnd(extent: number) {
 }
 
 describe('the token tab', () => {
+  // jsdom lays nothing out: the windowed list takes the window's height for its view, here tall enough for every row.
+  beforeEach(() => vi.stubGlobal('innerHeight', 10_000));
+  afterEach(() => vi.unstubAllGlobals());
+
   it('shows the loading picture until the first answer, then the empty chart when it failed', async () => {
     backend.handle('GET /assets', () => new Promise((resolve) => setTimeout(() => resolve({ status: 500, body: { code: 1, message: 'down' } }), 150)));
     open(ETH_TOKENS);
