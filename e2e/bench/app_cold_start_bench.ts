@@ -1,15 +1,25 @@
 // `npm run bench`: the app's cold start in headless chromium with 10 wallets stored, from navigation to
-// the first interactive screen, beside a page of the same build that runs no script; and the gzip
-// size of the JavaScript the first page loads.
+// the first interactive screen, beside a page of the same build that runs no script; the gzip size of
+// the JavaScript the first page loads and of all the browser fetches before the PIN screen; and, as
+// ratios measured side by side in this run, how start, unlock and a long transaction list grow.
 import { gzipSync } from 'node:zlib';
+import type { Page, Response } from 'playwright-core';
+import type { StandInTx } from '../../packages/zt_apis/src/testing/stand_in_tx_history';
+import { screenShown } from '../support/app_pages';
 import { buildAndServeApp } from '../support/app_server';
-import { signInOnDevice } from '../support/signed_in_device';
-import { openAppWithStandIn } from '../support/stand_in_page';
+import { enterPin, signInOnDevice } from '../support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from '../support/stand_in_page';
+import { finishTour, openWallet } from '../support/wallet_screen_page';
 
 const ROUNDS = 5;
 const WALLETS = 10;
 const AIM_MS = 1000;
-const AIM_GZIP_KB = 300;
+const AIM_GZIP_KB = 250;
+const AIM_BEFORE_PIN_KB = 400;
+const AIM_GROWTH = 1.3;
+const AIM_LIST_GROWTH = 1.5;
+const AIM_MOUNTED_ROWS = 60;
+const PIN_FIELD = '[data-screen="PincodeScreen"] input[aria-label="pincode_input"]';
 
 // vite-node runs with NODE_ENV "development", which Vite's build keeps: React's development build and
 // its checks would be measured instead of what a user's browser loads.
@@ -56,7 +66,159 @@ try {
   const last = opened.app.analytics().filter((call) => call.name === 'app_start_time').at(-1);
   console.log(`last start's stages (ms): ${JSON.stringify(last?.parameters ?? {})}`);
   console.log(`initial JavaScript: ${(gzipBytes / 1024).toFixed(0)} KB gzip in ${new Set(scripts).size} files; aim under ${AIM_GZIP_KB} KB: ${gzipBytes / 1024 < AIM_GZIP_KB ? 'met' : 'not met'}`);
+
+  const fetched = await beforePinFetches(page, server.url);
+  const fetchedKb = fetched.total / 1024;
+  console.log(
+    `fetched before the PIN screen: ${fetchedKb.toFixed(0)} KB gzip in ${fetched.files} files (JavaScript ${(fetched.script / 1024).toFixed(0)} KB); aim under ${AIM_BEFORE_PIN_KB} KB: ${fetchedKb < AIM_BEFORE_PIN_KB ? 'met' : 'not met'}`,
+  );
 } finally {
   await opened.close();
+}
+
+// Growth with the number of wallet groups: two devices, 1 and 100 groups, measured round by round.
+const one = await deviceWith(1);
+const hundred = await deviceWith(100);
+try {
+  const start = { one: 0, hundred: 0 };
+  const unlock = { one: 0, hundred: 0 };
+  await startAndUnlock(one.page);
+  await startAndUnlock(hundred.page);
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const [name, device] of [['one', one], ['hundred', hundred]] as const) {
+      const took = await startAndUnlock(device.page);
+      start[name] += took.start / ROUNDS;
+      unlock[name] += took.unlock / ROUNDS;
+    }
+  }
+  growthRow('cold start to the PIN screen', start, AIM_GROWTH);
+  growthRow('PIN to the main screen', unlock, AIM_GROWTH);
+} finally {
+  await hundred.close();
+}
+
+// A long history: the transaction tab with 2,000 rows loaded against 20, scrolled to its end.
+try {
+  let rows = 20;
+  one.backend.handle('GET /txlists', () => ({ status: 200, body: { code: 0, paging: { page_size: rows, next_page_token: '' }, data: history(rows) } }));
+  await startAndUnlock(one.page);
+  await openWallet(one.page);
+  await finishTour(one.page);
+  const took = { short: 0, long: 0 };
+  let mounted = 0;
+  await scrollHistoryToEnd(one.page, rows);
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const [name, count] of [['short', 20], ['long', 2000]] as const) {
+      rows = count;
+      await startAndUnlock(one.page);
+      await openWallet(one.page);
+      const result = await scrollHistoryToEnd(one.page, count);
+      took[name] += result.ms / ROUNDS;
+      if (count === 2000) mounted = Math.max(mounted, result.mounted);
+    }
+  }
+  const ratio = took.long / took.short;
+  console.log(
+    `transaction tab scrolled to its end, 2,000 rows against 20: ${took.long.toFixed(0)} ms against ${took.short.toFixed(0)} ms; ratio ${ratio.toFixed(2)}x, at most ${mounted} rows mounted; aim at most ${AIM_LIST_GROWTH}x and under ${AIM_MOUNTED_ROWS} rows: ${ratio <= AIM_LIST_GROWTH && mounted < AIM_MOUNTED_ROWS ? 'met' : 'not met'}`,
+  );
+} finally {
+  await one.close();
   await server.close();
+}
+
+/** A fresh device signed in with `groups` seed-phrase groups. */
+async function deviceWith(groups: number): Promise<StandInPage> {
+  const device = await openAppWithStandIn(server.url);
+  await device.page.goto(`${server.url}/`);
+  await screenShown(device.page, 'OnBoardScreen');
+  await signInOnDevice(device.page, { wallets: groups });
+  return device;
+}
+
+/** A cold start to the PIN screen, then the PIN to the main screen. */
+async function startAndUnlock(page: Page): Promise<{ start: number; unlock: number }> {
+  const begin = performance.now();
+  await page.goto(`${server.url}/`);
+  await page.locator(PIN_FIELD).first().waitFor({ timeout: 30_000 });
+  const pinShown = performance.now();
+  await enterPin(page);
+  await page.locator('[data-screen="MainScreen"]').first().waitFor({ timeout: 30_000 });
+  return { start: pinShown - begin, unlock: performance.now() - pinShown };
+}
+
+function growthRow(what: string, ms: { one: number; hundred: number }, aim: number): void {
+  const ratio = ms.hundred / ms.one;
+  console.log(`${what}, 100 groups against 1: ${ms.hundred.toFixed(0)} ms against ${ms.one.toFixed(0)} ms; ratio ${ratio.toFixed(2)}x; aim at most ${aim}x: ${ratio <= aim ? 'met' : 'not met'}`);
+}
+
+function history(count: number): StandInTx['info'][] {
+  return Array.from({ length: count }, (_, n) => ({
+    chain_id: 'eth',
+    address: '0x1111111111111111111111111111111111111111',
+    target_address: '0x2222222222222222222222222222222222222222',
+    tx_hash: `0x${n.toString(16).padStart(4, '0')}`,
+    tx_type: 3,
+    timestamp: 1_790_000_000 - n * 21_600,
+    tx_type_desc: `Received #${n}`,
+  }));
+}
+
+/** Opens the transaction tab, waits for its first row, then scrolls the screen to the list's last row; the time of the scroll and the rows mounted at the end. */
+async function scrollHistoryToEnd(page: Page, count: number): Promise<{ ms: number; mounted: number }> {
+  await page.locator('[data-tab="WalletAllTransactionTab"]').click();
+  const list = page.locator('[data-route="WalletAllTransactionTab"]');
+  await list.getByText('Received #0', { exact: true }).waitFor({ timeout: 30_000 });
+  return page.evaluate(async (last) => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="wallet-screen-scroll"]')!;
+    const tab = document.querySelector('[data-route="WalletAllTransactionTab"]')!;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const lastShown = () => [...tab.querySelectorAll('[data-testid="tx-tile"]')].some((tile) => tile.textContent?.includes(last));
+    scroller.scrollTo({ top: 0 });
+    await frame();
+    const begin = performance.now();
+    // Rows measured on the way change the list's height: the end is sought again until its last row is in.
+    while (!lastShown() || scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollTo({ top: scroller.scrollHeight });
+      await frame();
+    }
+    await frame();
+    return { ms: performance.now() - begin, mounted: tab.querySelectorAll('[data-testid="tx-tile"]').length };
+  }, `Received #${count - 1}`);
+}
+
+/** What a cold start to the PIN screen fetches from the app's own server (its backend's answers aside), gzip. */
+async function beforePinFetches(page: Page, url: string): Promise<{ total: number; script: number; files: number }> {
+  const bodies = new Map<string, Promise<number>>();
+  const onResponse = (response: Response) => {
+    const at = new URL(response.url());
+    if (!response.url().startsWith(url) || at.pathname.startsWith('/v1/') || bodies.has(at.pathname)) return;
+    bodies.set(
+      at.pathname,
+      response.body().then(
+        (body) => gzipSync(body).length,
+        () => 0,
+      ),
+    );
+  };
+  // A cold start with nothing cached: what a first visit after an update fetches.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  page.on('response', onResponse);
+  try {
+    await page.goto(`${url}/`);
+    await page.locator(PIN_FIELD).first().waitFor({ timeout: 30_000 });
+  } finally {
+    page.off('response', onResponse);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await cdp.detach();
+  }
+  let total = 0;
+  let script = 0;
+  for (const [path, size] of bodies) {
+    const bytes = await size;
+    total += bytes;
+    if (path.endsWith('.js')) script += bytes;
+  }
+  return { total, script, files: bodies.size };
 }

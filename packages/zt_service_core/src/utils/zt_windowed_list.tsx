@@ -45,8 +45,8 @@ export interface ZtWindowedListProps {
   readonly count: number;
   readonly row: (index: number) => ReactNode;
   readonly rowKey?: (index: number) => Key;
-  /** A row's expected height before it is measured. */
-  readonly estimateSize: number;
+  /** A row's expected height before it is measured (by its index where rows differ). */
+  readonly estimateSize: number | ((index: number) => number);
   /** Rows mounted beyond each edge of the view. */
   readonly overscan?: number;
   /** Under the rows, in the flow (a spinner, an end note). */
@@ -78,7 +78,7 @@ export function ZtWindowedList({ count, row, rowKey, estimateSize, overscan = 4,
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count,
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
+    estimateSize: typeof estimateSize === 'number' ? () => estimateSize : estimateSize,
     overscan,
     scrollMargin: margin,
     observeElementRect: laidOutRect,

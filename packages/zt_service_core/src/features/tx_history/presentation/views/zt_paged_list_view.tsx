@@ -17,8 +17,8 @@ export interface ZtPagedListViewProps<K, I> {
   readonly noMoreItemsIndicator?: ReactNode;
   /** How near the end, in pixels, the next page is asked for. */
   readonly loadAheadPx?: number;
-  /** A row's expected height before it is measured. */
-  readonly estimateRowSize?: number;
+  /** A row's expected height before it is measured (by the row where rows differ). */
+  readonly estimateRowSize?: number | ((row: ReactNode) => number);
 }
 
 /**
@@ -58,7 +58,7 @@ export function ZtPagedListView<K, I>(props: ZtPagedListViewProps<K, I>) {
       testId="paged-list"
       count={rows.length}
       row={(index) => rows[index]}
-      estimateSize={estimateRowSize}
+      estimateSize={typeof estimateRowSize === 'number' ? estimateRowSize : (index) => estimateRowSize(rows[index])}
       loadAheadPx={loadAheadPx}
       onNearEnd={askNext}
       footer={state.nextPageKey !== null ? (state.error ? props.newPageErrorIndicator : props.newPageProgressIndicator) : props.noMoreItemsIndicator}

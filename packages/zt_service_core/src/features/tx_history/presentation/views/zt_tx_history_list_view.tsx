@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { isValidElement, useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { WalletPath } from 'zt_platform_interface';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import type { ZtTxInfo } from 'zt_apis';
@@ -12,6 +12,10 @@ import { TxTile } from './tx_tile';
 import { ZtPagedListView } from './zt_paged_list_view';
 
 const PULL_DISTANCE_PX = 60;
+// What a day header and a transaction row measure on a phone, so the list's length is close before they are laid out.
+const DAY_HEADER_KEY = 'day';
+const DAY_HEADER_HEIGHT = 36;
+const TX_ROW_HEIGHT = 59;
 const PULL_HOLD_MS = 2_000;
 
 function showsErrorPicture(): boolean {
@@ -89,8 +93,9 @@ export function ZtTxHistoryListView({ walletPath, iconOf, onTap }: ZtTxHistoryLi
           const previous = index > 0 ? paging.itemList?.[index - 1] : undefined;
           const showHeader = previous === undefined || !isDuplicatedDate(group, previous);
           const tiles = group.map((tx, i) => <TxTile key={`${tx.txHash}-${i}`} tx={tx} iconOf={iconOf} onTap={onTap} showIcon />);
-          return showHeader && group[0] !== undefined ? [<TxSeperator key="day" timestamp={group[0].timestamp} />, ...tiles] : tiles;
+          return showHeader && group[0] !== undefined ? [<TxSeperator key={DAY_HEADER_KEY} timestamp={group[0].timestamp} />, ...tiles] : tiles;
         }}
+        estimateRowSize={(row) => (isValidElement(row) && row.key === DAY_HEADER_KEY ? DAY_HEADER_HEIGHT : TX_ROW_HEIGHT)}
         firstPageProgressIndicator={<ZtLoadingDiamond caption={l10n.loading} height={120} />}
         newPageProgressIndicator={
           <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
