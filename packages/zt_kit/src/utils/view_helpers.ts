@@ -107,21 +107,33 @@ function sameContext(a: BuildContextExt, b: BuildContextExt): boolean {
   return (Object.keys(a) as (keyof BuildContextExt)[]).every((key) => a[key] === b[key]);
 }
 
-// useSyncExternalStore wants the same object while nothing changed.
+let fresh = false;
+
+// useSyncExternalStore wants the same object while nothing changed. Reading the insets lays the page
+// out, so one read serves every component of a render: it holds until the task ends or the metrics change.
 function currentContext(): BuildContextExt {
+  if (fresh) return snapshot;
   const next = readBuildContext();
   if (!sameContext(next, snapshot)) snapshot = next;
+  fresh = true;
+  queueMicrotask(() => {
+    fresh = false;
+  });
   return snapshot;
 }
 
 /** Calls `onChange` on every change of the window's metrics (size, keyboard). */
 export function subscribeWindowMetrics(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  window.addEventListener('resize', onChange);
-  window.visualViewport?.addEventListener('resize', onChange);
+  const changed = () => {
+    fresh = false;
+    onChange();
+  };
+  window.addEventListener('resize', changed);
+  window.visualViewport?.addEventListener('resize', changed);
   return () => {
-    window.removeEventListener('resize', onChange);
-    window.visualViewport?.removeEventListener('resize', onChange);
+    window.removeEventListener('resize', changed);
+    window.visualViewport?.removeEventListener('resize', changed);
   };
 }
 

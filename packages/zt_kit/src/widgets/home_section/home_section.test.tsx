@@ -65,7 +65,15 @@ describe('SectionBase', () => {
   it('the wallets section builds each card in a 106-high row', () => {
     renderKit(<ZtWalletsSection title="Wallets" actions={[]} itemCount={3} itemBuilder={(i) => <span key={i}>card {i}</span>} />);
     expect(screen.getAllByText(/^card/).map((c) => c.textContent)).toEqual(['card 0', 'card 1', 'card 2']);
-    expect((screen.getByText('card 0').parentElement as HTMLElement).style.height).toBe('106px');
+    expect((screen.getByText('card 0').closest('[data-index]')?.parentElement?.parentElement as HTMLElement).style.height).toBe('106px');
+  });
+
+  it('mounts only the cards near the view of a long row', () => {
+    renderKit(<ZtWalletsSection title="Wallets" actions={[]} itemCount={100} itemBuilder={(i) => <span key={i}>card {i}</span>} />);
+    const shown = screen.getAllByText(/^card/).length;
+    expect(shown).toBeGreaterThan(1);
+    expect(shown).toBeLessThan(20);
+    expect(screen.getByText('card 0')).toBeTruthy();
   });
 });
 
