@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ZtWindowedList } from '../../../../utils/zt_windowed_list';
 import type { PagingController } from '../../application/paging_controller';
 
@@ -49,10 +49,16 @@ export function ZtPagedListView<K, I>(props: ZtPagedListViewProps<K, I>) {
     if (!state.error && state.itemList !== null && state.nextPageKey !== null) ask(state.nextPageKey);
   };
 
+  const { itemRows, itemBuilder } = props;
+  const { itemList } = state;
+  // Rebuilt when the items change, not at every scroll the window re-renders for.
+  const rows = useMemo<readonly ReactNode[]>(
+    () => (itemList === null ? [] : itemRows ? itemList.flatMap((item, index) => itemRows(item, index)) : itemList.map((item, index) => itemBuilder?.(item, index))),
+    [itemList, itemRows, itemBuilder],
+  );
+
   if (state.itemList === null) return <div data-testid="paged-list">{state.error ? props.firstPageErrorIndicator(() => paging.retryLastFailedRequest()) : props.firstPageProgressIndicator}</div>;
   if (state.itemList.length === 0 && state.nextPageKey === null) return <div data-testid="paged-list">{props.noItemsFoundIndicator}</div>;
-  const { itemRows, itemBuilder } = props;
-  const rows: ReactNode[] = itemRows ? state.itemList.flatMap((item, index) => itemRows(item, index)) : state.itemList.map((item, index) => itemBuilder?.(item, index));
   return (
     <ZtWindowedList
       testId="paged-list"
