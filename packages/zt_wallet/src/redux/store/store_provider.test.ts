@@ -27,7 +27,9 @@ class ProbeStorage extends InMemorySecureStorage {
   maxInFlight = 0;
   writeDelay = 0;
   failReads = false;
+  dataReads = 0;
   override async read(key: string): Promise<string | null> {
+    if (key === 'data') this.dataReads++;
     if (this.failReads) throw new Error('keystore locked');
     return super.read(key);
   }
@@ -88,6 +90,13 @@ describe('loading the store', () => {
     const store = await build();
     expect(store.getState().equals(AppState.initial())).toBe(true);
     expect(loadErrors()).toHaveLength(logged ? 1 : 0);
+  });
+
+  it('reads and decrypts the stored state once', async () => {
+    await storage.write('data', encodeJson({ userState: { currency: 'jpy' } }));
+    const store = await build();
+    expect(store.getState().userState.currency).toBe('jpy');
+    expect(storage.dataReads).toBe(1);
   });
 
   it('unreadable storage gives the initial state without a log line', async () => {

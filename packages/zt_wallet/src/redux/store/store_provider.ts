@@ -85,9 +85,11 @@ async function guarded(step: string, run: () => Promise<void> | void): Promise<v
 export async function buildStore(ref: Ref): Promise<AppStore> {
   const counter = new TimeCounter();
   const storage = ref.read(secureStorageProvider);
-  const persistor = new StorePersistor(new SecureStorage(storage));
+  // Read (and decrypted) once: the older-layout check and the load share it.
+  const stored = await SecureStorageExt.safeRead(storage, STORE_DATA_KEY);
+  const persistor = new StorePersistor(new SecureStorage(storage, stored));
   const sync = ref.read(storeSyncProvider);
-  await guarded('older layout', async () => rescueOlderLayout(await SecureStorageExt.safeRead(storage, STORE_DATA_KEY), sync));
+  await guarded('older layout', async () => rescueOlderLayout(stored, sync));
   let state = await _loadState(persistor);
   await guarded('pincode', async () => {
     state = await withPincodeVerifier(state);
