@@ -105,6 +105,7 @@ try {
   await openWallet(one.page);
   await finishTour(one.page);
   const took = { short: 0, long: 0 };
+  const frames = { short: 0, long: 0 };
   let mounted = 0;
   await scrollHistoryToEnd(one.page, rows);
   for (let i = 0; i < ROUNDS; i++) {
@@ -114,12 +115,13 @@ try {
       await openWallet(one.page);
       const result = await scrollHistoryToEnd(one.page, count);
       took[name] += result.ms / ROUNDS;
+      frames[name] += result.frames / ROUNDS;
       if (count === 2000) mounted = Math.max(mounted, result.mounted);
     }
   }
   const ratio = took.long / took.short;
   console.log(
-    `transaction tab scrolled to its end, 2,000 rows against 20: ${took.long.toFixed(0)} ms against ${took.short.toFixed(0)} ms; ratio ${ratio.toFixed(2)}x, at most ${mounted} rows mounted; aim at most ${AIM_LIST_GROWTH}x and under ${AIM_MOUNTED_ROWS} rows: ${ratio <= AIM_LIST_GROWTH && mounted < AIM_MOUNTED_ROWS ? 'met' : 'not met'}`,
+    `transaction tab scrolled to its end, 2,000 rows against 20: ${took.long.toFixed(0)} ms against ${took.short.toFixed(0)} ms (${frames.long.toFixed(1)} frames against ${frames.short.toFixed(1)}); ratio ${ratio.toFixed(2)}x, at most ${mounted} rows mounted; aim at most ${AIM_LIST_GROWTH}x and under ${AIM_MOUNTED_ROWS} rows: ${ratio <= AIM_LIST_GROWTH && mounted < AIM_MOUNTED_ROWS ? 'met' : 'not met'}`,
   );
 } finally {
   await one.close();
@@ -164,7 +166,7 @@ function history(count: number): StandInTx['info'][] {
 }
 
 /** Opens the transaction tab, waits for its first row, then scrolls the screen to the list's last row; the time of the scroll and the rows mounted at the end. */
-async function scrollHistoryToEnd(page: Page, count: number): Promise<{ ms: number; mounted: number }> {
+async function scrollHistoryToEnd(page: Page, count: number): Promise<{ ms: number; frames: number; mounted: number }> {
   await page.locator('[data-tab="WalletAllTransactionTab"]').click();
   const list = page.locator('[data-route="WalletAllTransactionTab"]');
   await list.getByText('Received #0', { exact: true }).waitFor({ timeout: 30_000 });
@@ -176,13 +178,15 @@ async function scrollHistoryToEnd(page: Page, count: number): Promise<{ ms: numb
     scroller.scrollTo({ top: 0 });
     await frame();
     const begin = performance.now();
+    let frames = 1;
     // Rows measured on the way change the list's height: the end is sought again until its last row is in.
     while (!lastShown() || scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
       scroller.scrollTo({ top: scroller.scrollHeight });
       await frame();
+      frames += 1;
     }
     await frame();
-    return { ms: performance.now() - begin, mounted: tab.querySelectorAll('[data-testid="tx-tile"]').length };
+    return { ms: performance.now() - begin, frames, mounted: tab.querySelectorAll('[data-testid="tx-tile"]').length };
   }, `Received #${count - 1}`);
 }
 
@@ -204,6 +208,8 @@ async function beforePinFetches(page: Page, url: string): Promise<{ total: numbe
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // Away first: what the page before still fetches is not this start's.
+  await page.goto('about:blank');
   page.on('response', onResponse);
   try {
     await page.goto(`${url}/`);
