@@ -1,5 +1,6 @@
 // `npm start`: the app on one machine, against the loopback stand-in backend and local anvil nodes.
 // ZT_API_ENDPOINT (or VITE_ZT_API_ENDPOINT) points the app at a real backend instead.
+import type { IncomingMessage } from 'node:http';
 import { createServer, type ProxyOptions } from 'vite';
 import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
@@ -21,19 +22,26 @@ const EVM_NODES = [
   ['oasys', 'oasysRpcHost', 248],
 ] as const;
 
+function handOverAuthorization(answer: IncomingMessage, request: IncomingMessage): void {
+  const status = answer.statusCode ?? 0;
+  if (status >= 300 && status < 400 && new URL(request.url ?? '/', origin).pathname.endsWith('/oauth/authorize')) answer.statusCode = 200;
+}
+
 const realBackend = process.env['ZT_API_ENDPOINT'] ?? process.env['VITE_ZT_API_ENDPOINT'];
 const stopping: (() => unknown)[] = [];
 const proxy: Record<string, ProxyOptions> = {};
 
 if (realBackend === undefined) {
   const backend = await new StandInBackend().start();
-  // Codes go nowhere: the log shows each request so a code login can be tried by hand.
-  playLocalApp(backend, { account: { log: console.log } });
+  // Codes go nowhere but the log: each sent code is a new one, and only the last one logs in.
+  playLocalApp(backend, { account: { randomCodes: true, log: console.log } });
   // Balances asked of the node provider through the proxy come from the Ethereum node.
   playNodeProxy(backend, () => nodes[0]?.url);
   stopping.push(() => backend.stop());
   // The app reaches the stand-in on its own origin, so no cross-origin rule stands in the way.
-  proxy['/v1'] = { target: backend.url, changeOrigin: true };
+  // A page cannot read a redirect's "location"; the authorisation's lands on the app's own origin,
+  // so this origin hands it over as an answer, as a native shell reads it.
+  proxy['/v1'] = { target: backend.url, changeOrigin: true, configure: (server) => void server.on('proxyRes', handOverAuthorization) };
   // The share backup's drive: a page here cannot reach Google's.
   const drive = await new StandInDrive().start();
   stopping.push(() => drive.stop());
