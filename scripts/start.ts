@@ -1,14 +1,16 @@
 // `npm start`: the app on one machine, against the loopback stand-in backend and local anvil nodes.
 // ZT_API_ENDPOINT (or VITE_ZT_API_ENDPOINT) points the app at a real backend instead.
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { createServer, type ProxyOptions } from 'vite';
 import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
-import { Rpc } from 'zt_platform_interface';
+import { Rpc, setRpcSettings } from 'zt_platform_interface';
 import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
 import { playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
 import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictures';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
+import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
 
 const HOST = '127.0.0.1';
 const PORT = Number(process.env['PORT'] ?? 5173);
@@ -36,14 +38,26 @@ function handOverAuthorization(answer: IncomingMessage, request: IncomingMessage
 const realBackend = process.env['ZT_API_ENDPOINT'] ?? process.env['VITE_ZT_API_ENDPOINT'];
 const stopping: (() => unknown)[] = [];
 let walletData: () => Record<string, unknown> = () => ({});
+let displayName = () => '';
 const proxy: Record<string, ProxyOptions> = {};
 
 let backend: StandInBackend | undefined;
 if (realBackend === undefined) {
   backend = await new StandInBackend().start();
   // Codes go nowhere but the log: each sent code is a new one, and only the last one logs in.
-  const app = playLocalApp(backend, { account: { randomCodes: true, log: console.log } });
+  // The extension bridge's socket: a loopback one that listens, named by the remote flavour (which
+  // replaces the shipped one whole, so it names the stand-in backend too).
+  const bridge = await LoopbackBridge.start();
+  stopping.push(() => bridge.stop());
+  const shipped = JSON.parse(readFileSync(new URL(`../packages/zt_platform_interface/environment/projects/${process.env['VITE_ZT_PROJECT'] ?? 'wex'}/flavor_dev.json`, import.meta.url), 'utf8')) as object;
+  const endpoints = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, `${origin}/v1`]));
+  const statics = Object.fromEntries(['staticResourceEndpointDev', 'staticResourceEndpointStaging', 'staticResourceEndpointProd'].map((key) => [key, `${origin}/outside-pictures/static`]));
+  const flavor = JSON.stringify({ ...shipped, ...endpoints, ...statics, wsUriDev: bridge.uri, wsUriStaging: bridge.uri, wsUriProd: bridge.uri });
+  // The history's received and sent items name their pictures.
+  const txTypeIcons = JSON.stringify({ 3: `${origin}/outside-pictures/tx/receive.svg`, 7: `${origin}/outside-pictures/tx/send.svg` });
+  const app = playLocalApp(backend, { account: { randomCodes: true, log: console.log }, remoteConfig: { flavor, tx_type_icons: txTypeIcons } });
   walletData = app.account.walletData;
+  displayName = () => String(app.account.user()['display_name'] ?? '');
   const started = backend;
   stopping.push(() => started.stop());
   // The app reaches the stand-in on its own origin, so no cross-origin rule stands in the way.
@@ -74,10 +88,12 @@ EVM_NODES.forEach(([name, settings], i) => {
   for (const setting of settings) hosts[setting] = `${origin}/node/${name}`;
 });
 for (const setting of PICTURE_HOSTS) hosts[setting] = `${origin}/outside-pictures/${setting}`;
+// The stand-in names the same picture hosts in its answers.
+setRpcSettings(Object.fromEntries(PICTURE_HOSTS.map((setting) => [setting, hosts[setting]])));
 if (backend !== undefined) {
   // What the backend knows of the user's chains comes from the local nodes.
   const chainNodes = EVM_NODES.map(([name, , chainId], i) => ({ chainSymbol: Rpc.fromEvmChainId(chainId).chainSymbol, url: nodes[i]!.url, appHost: `${origin}/node/${name}` }));
-  playLocalChains(backend, { nodes: chainNodes, walletData });
+  playLocalChains(backend, { nodes: chainNodes, walletData, displayName });
 }
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);
 console.log(`anvil nodes: ${EVM_NODES.map(([name, , id], i) => `${name} (chain ${id}) ${nodes[i]!.url}`).join(', ')}`);

@@ -1,5 +1,6 @@
 import { AssetInfo, Rpc, RpcExt } from 'zt_platform_interface';
 import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
+import { playNfts } from '../../../zt_apis/src/testing/stand_in_nfts';
 import { forwardToNode } from './local_app_backend';
 
 type JsonMap = Record<string, unknown>;
@@ -31,6 +32,8 @@ export interface LocalChainsOptions {
   /** The wallet data the user last uploaded ("/user/wallets/all"). */
   readonly walletData: () => JsonMap;
   readonly prices?: Readonly<Record<string, number>>;
+  /** The user's display name for the profile page. */
+  readonly displayName?: () => string;
 }
 
 const WEI_PER_COIN = 10n ** 18n;
@@ -169,6 +172,25 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
       return failed(error);
     }
   });
+
+  // The user's own profile page, from the same holdings; shares of the total add up to 100.
+  backend.handle('GET /user/profile_home', async (request) => {
+    const query = new URLSearchParams(request.query);
+    try {
+      const held = (await holdings('', askedChains(query))).filter(({ usd }) => usd > 0);
+      const total = held.reduce((sum, { usd }) => sum + usd, 0);
+      const balances = held.map(({ rpc, usd }) => ({ chain_id: rpc.chainSymbol, usd_value: usd, percentage: (usd / total) * 100 }));
+      const addresses = options.walletData()['default_receive_wallets'] ?? {};
+      return { status: 200, body: { code: 0, data: { display_name: options.displayName?.() ?? '', ens_names: [], total_balance: total, balances_by_chain: balances, nfts: [], addresses } } };
+    } catch (error) {
+      return failed(error);
+    }
+  });
+  // Nothing is traded or watched here: the order switches are off and a watch request is taken.
+  backend.script('GET /user/order_check', { status: 200, body: { code: 0, data: { allow_order: false } } });
+  backend.script('GET /market/order_limits', { status: 200, body: { code: 0, data: { order_enabled: false } } });
+  backend.script('POST /updateTx', { status: 200, body: { code: 0 } });
+  playNfts(backend);
 
   backend.handle('POST /proxy_3rd_party', async (request) => {
     const handover = JSON.parse(request.body) as ProxyHandover;
