@@ -19,6 +19,9 @@ export const LOCAL_COIN_PRICES: Readonly<Record<string, number>> = {
   btc: 90000,
 };
 
+/** The price service's coin ids of the chains' coins. */
+const COIN_IDS: Readonly<Record<string, string>> = { ethereum: 'eth', binancecoin: 'bsc', 'matic-network': 'matic', tron: 'tron', solana: 'sol', bitcoin: 'btc' };
+
 /** One local EVM node and the chain it plays. */
 export interface LocalChainNode {
   readonly chainSymbol: string;
@@ -190,7 +193,16 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
   backend.script('GET /user/order_check', { status: 200, body: { code: 0, data: { allow_order: false } } });
   backend.script('GET /market/order_limits', { status: 200, body: { code: 0, data: { order_enabled: false } } });
   backend.script('POST /updateTx', { status: 200, body: { code: 0 } });
+  backend.script('POST /tx_watch/notify', { status: 200, body: { code: 0 } });
   playNfts(backend);
+  // No fee is taken on a send, no gas swap offered; coin prices come from the same table.
+  backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { code: 0, data: { profit_margin_rate: 0 } } });
+  backend.script('GET /gas_swap/available_chains', { status: 200, body: { code: 0, data: { chain_ids: [] } } });
+  backend.handle('GET /asset_prices', (request) => {
+    const asked = new URLSearchParams(request.query).getAll('assets_cid');
+    const data = Object.fromEntries(asked.map((cid) => [cid, { price: prices[COIN_IDS[cid] ?? ''] ?? 0 }]));
+    return { status: 200, body: { code: 0, data } };
+  });
 
   backend.handle('POST /proxy_3rd_party', async (request) => {
     const handover = JSON.parse(request.body) as ProxyHandover;
