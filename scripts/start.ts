@@ -1,39 +1,69 @@
 // `npm start`: the app on one machine, against the loopback stand-in backend and local anvil nodes.
 // ZT_API_ENDPOINT (or VITE_ZT_API_ENDPOINT) points the app at a real backend instead.
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { createServer, type ProxyOptions } from 'vite';
 import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
-import { localAppSettings, playLocalApp, playNodeProxy } from '../packages/zt_wallet/src/testing/local_app_backend';
+import { Rpc, setRpcSettings } from 'zt_platform_interface';
+import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
+import { playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
+import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictures';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
+import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
 
 const HOST = '127.0.0.1';
 const PORT = Number(process.env['PORT'] ?? 5173);
 const origin = `http://${HOST}:${PORT}`;
 
-/** The built-in EVM chains: the node-host setting each reads and its chain id. */
+/** The built-in EVM chains: the node-host settings that name each and its chain id. */
 const EVM_NODES = [
-  ['eth', 'infuraEthereumHost', 1],
-  ['bsc', 'bscRpcHost', 56],
-  ['polygon', 'infuraPolygonHost', 137],
-  ['arb', 'alchemyArbitrumHost', 42161],
-  ['kcc', 'kccRpcHost', 321],
-  ['ronin', 'roninRpcHost', 2020],
-  ['oasys', 'oasysRpcHost', 248],
+  ['eth', ['infuraEthereumHost', 'alchemyEthereumHost'], 1],
+  ['bsc', ['bscRpcHost'], 56],
+  ['polygon', ['infuraPolygonHost', 'alchemyPolygonHost'], 137],
+  ['arb', ['alchemyArbitrumHost'], 42161],
+  ['kcc', ['kccRpcHost'], 321],
+  ['ronin', ['roninRpcHost'], 2020],
+  ['oasys', ['oasysRpcHost'], 248],
 ] as const;
+
+/** Hosts of pictures the app is told of (token and chain icons): a page here cannot reach them. */
+const PICTURE_HOSTS = ['debankStaticHost', 'tokenIconsHost', 'githubRawHost', 'covalentLogoHost', 'tronscanStaticHost', 'walletStaticHost', 'coingeckoAssetsHost', 'datocmsAssetsHost'] as const;
+
+function handOverAuthorization(answer: IncomingMessage, request: IncomingMessage): void {
+  const status = answer.statusCode ?? 0;
+  if (status >= 300 && status < 400 && new URL(request.url ?? '/', origin).pathname.endsWith('/oauth/authorize')) answer.statusCode = 200;
+}
 
 const realBackend = process.env['ZT_API_ENDPOINT'] ?? process.env['VITE_ZT_API_ENDPOINT'];
 const stopping: (() => unknown)[] = [];
+let walletData: () => Record<string, unknown> = () => ({});
+let displayName = () => '';
 const proxy: Record<string, ProxyOptions> = {};
 
+let backend: StandInBackend | undefined;
 if (realBackend === undefined) {
-  const backend = await new StandInBackend().start();
-  // Codes go nowhere: the log shows each request so a code login can be tried by hand.
-  playLocalApp(backend, { account: { log: console.log } });
-  // Balances asked of the node provider through the proxy come from the Ethereum node.
-  playNodeProxy(backend, () => nodes[0]?.url);
-  stopping.push(() => backend.stop());
+  backend = await new StandInBackend().start();
+  // Codes go nowhere but the log: each sent code is a new one, and only the last one logs in.
+  // The extension bridge's socket: a loopback one that listens, named by the remote flavour (which
+  // replaces the shipped one whole, so it names the stand-in backend too).
+  const bridge = await LoopbackBridge.start();
+  stopping.push(() => bridge.stop());
+  const shipped = JSON.parse(readFileSync(new URL(`../packages/zt_platform_interface/environment/projects/${process.env['VITE_ZT_PROJECT'] ?? 'wex'}/flavor_dev.json`, import.meta.url), 'utf8')) as object;
+  const endpoints = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, `${origin}/v1`]));
+  const statics = Object.fromEntries(['staticResourceEndpointDev', 'staticResourceEndpointStaging', 'staticResourceEndpointProd'].map((key) => [key, `${origin}/outside-pictures/static`]));
+  const flavor = JSON.stringify({ ...shipped, ...endpoints, ...statics, wsUriDev: bridge.uri, wsUriStaging: bridge.uri, wsUriProd: bridge.uri });
+  // The history's received and sent items name their pictures.
+  const txTypeIcons = JSON.stringify({ 3: `${origin}/outside-pictures/tx/receive.svg`, 7: `${origin}/outside-pictures/tx/send.svg` });
+  const app = playLocalApp(backend, { account: { randomCodes: true, log: console.log }, remoteConfig: { flavor, tx_type_icons: txTypeIcons } });
+  walletData = app.account.walletData;
+  displayName = () => String(app.account.user()['display_name'] ?? '');
+  const started = backend;
+  stopping.push(() => started.stop());
   // The app reaches the stand-in on its own origin, so no cross-origin rule stands in the way.
-  proxy['/v1'] = { target: backend.url, changeOrigin: true };
+  // A page cannot read a redirect's "location"; the authorisation's lands on the app's own origin,
+  // so this origin hands it over as an answer, as a native shell reads it.
+  proxy['/v1'] = { target: backend.url, changeOrigin: true, configure: (server) => void server.on('proxyRes', handOverAuthorization) };
   // The share backup's drive: a page here cannot reach Google's.
   const drive = await new StandInDrive().start();
   stopping.push(() => drive.stop());
@@ -51,18 +81,27 @@ process.on('exit', () => {
 const nodes: Awaited<ReturnType<typeof startAnvil>>[] = [];
 nodes.push(...await Promise.all(EVM_NODES.map(([, , chainId]) => startAnvil(['--chain-id', String(chainId)]))));
 const hosts: Record<string, string> = {};
-EVM_NODES.forEach(([name, setting], i) => {
+EVM_NODES.forEach(([name, settings], i) => {
   const node = nodes[i]!;
-  // Chain paths ("/v3", "/v2") and keys are the providers'; anvil answers on "/".
+  // Chain paths ("/v3/<key>", "/v2/<key>") are the providers'; anvil answers on "/".
   proxy[`/node/${name}`] = { target: node.url, changeOrigin: true, rewrite: () => '/' };
-  hosts[setting] = `${origin}/node/${name}`;
+  for (const setting of settings) hosts[setting] = `${origin}/node/${name}`;
 });
+for (const setting of PICTURE_HOSTS) hosts[setting] = `${origin}/outside-pictures/${setting}`;
+// The stand-in names the same picture hosts in its answers.
+setRpcSettings(Object.fromEntries(PICTURE_HOSTS.map((setting) => [setting, hosts[setting]])));
+if (backend !== undefined) {
+  // What the backend knows of the user's chains comes from the local nodes.
+  const chainNodes = EVM_NODES.map(([name, , chainId], i) => ({ chainSymbol: Rpc.fromEvmChainId(chainId).chainSymbol, url: nodes[i]!.url, appHost: `${origin}/node/${name}` }));
+  playLocalChains(backend, { nodes: chainNodes, walletData, displayName });
+}
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);
 console.log(`anvil nodes: ${EVM_NODES.map(([name, , id], i) => `${name} (chain ${id}) ${nodes[i]!.url}`).join(', ')}`);
 
 const server = await createServer({
   root: new URL('../packages/zt_wallet/', import.meta.url).pathname,
   server: { host: HOST, port: PORT, strictPort: true, proxy },
+  plugins: [outsidePictures('/outside-pictures/')],
 });
 await server.listen();
 stopping.push(() => server.close());

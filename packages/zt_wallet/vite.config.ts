@@ -68,8 +68,22 @@ function pureLibraryModules(): Plugin {
   };
 }
 
+// The build emits the push worker at "/push_worker.js"; the dev server serves that address from its
+// source (registered as a module worker), so the page's own HTML never stands in for it.
+function devPushWorker(): Plugin {
+  return {
+    name: 'zt-dev-push-worker',
+    configureServer: (server) =>
+      void server.middlewares.use((req, _res, next) => {
+        const [path, query] = (req.url ?? '').split('?', 2);
+        if (path === '/push_worker.js') req.url = `/src/push_worker/push_worker.ts${query === undefined ? '' : `?${query}`}`;
+        next();
+      }),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), packageAssets(), pureLibraryModules()],
+  plugins: [react(), packageAssets(), pureLibraryModules(), devPushWorker()],
   server: { host: '127.0.0.1', port: 5173 },
   // The pool's workers are classic scripts: what the page loads on demand the worker holds at once.
   worker: { rollupOptions: { output: { inlineDynamicImports: true } } },

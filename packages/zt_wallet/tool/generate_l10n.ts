@@ -220,7 +220,7 @@ function i10nFile(sources: L10nSources): string {
     HEADER +
     `import { canonicalizedLocale, overTheAirTranslations, setDefaultLocale, type Localizations, type LocalizationsDelegate } from 'zt_tools';\n` +
     `import { FrozenMap, Locale } from 'zt_platform_interface';\n` +
-    `import { initializeMessages } from '../intl/messages_all';\n` +
+    `import { _findExact, initializeMessages } from '../intl/messages_all';\n` +
     `import type { I10nTexts } from './i10n_texts';\n\n` +
     `let metadata: ReadonlyMap<string, readonly string[]> | null = null;\n` +
     `let parts: Promise<void> | null = null;\n\n` +
@@ -253,17 +253,23 @@ function i10nFile(sources: L10nSources): string {
     `  /** The accessors and the key set without loading a locale; \`load\` brings them itself. */\n` +
     `  static loadAccessors(): Promise<void> {\n    return loadParts();\n  }\n\n` +
     `  /**\n   * Registers the locale's catalogue and makes it the default locale; the promise resolves once all of\n` +
-    `   * that is done, so the next render reads the new locale.\n   */\n` +
-    `  static async load(locale: Locale): Promise<I10n> {\n` +
+    `   * that is done, so the next render reads the new locale. With the catalogue and the accessors here\n` +
+    `   * already, the locale is in effect before the promise is returned.\n   */\n` +
+    `  static load(locale: Locale): Promise<I10n> {\n` +
     `    const name = locale.countryCode === '' ? locale.languageCode : [locale.languageCode, locale.scriptCode, locale.countryCode].filter((code) => code !== null && code !== '').join('_');\n` +
     `    const localeName = canonicalizedLocale(name);\n` +
     `    const service = overTheAirTranslations();\n` +
     `    const withMetadata = loadParts().then(() => {\n` +
     `      if (!service.hasMetadata) service.setMetadata(I10n._metadata);\n` +
     `    });\n` +
-    `    await Promise.all([withMetadata, initializeMessages(localeName)]);\n` +
-    `    setDefaultLocale(localeName);\n` +
-    `    return new I10n();\n  }\n\n` +
+    `    if (metadata !== null && service.hasMetadata && _findExact(localeName) !== null) {\n` +
+    `      setDefaultLocale(localeName);\n` +
+    `      return Promise.resolve(new I10n());\n` +
+    `    }\n` +
+    `    return Promise.all([withMetadata, initializeMessages(localeName)]).then(() => {\n` +
+    `      setDefaultLocale(localeName);\n` +
+    `      return new I10n();\n` +
+    `    });\n  }\n\n` +
     `  /** The I10n of the localisation scope around a place, or null where there is none. */\n` +
     `  static maybeOf(context: Localizations | null): I10n | null {\n    return context?.of(I10n) ?? null;\n  }\n\n` +
     `  /** The I10n of the localisation scope around a place; throws where there is none. */\n` +

@@ -1,3 +1,4 @@
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { StandInBackend, StandInRequest } from './stand_in_backend';
 
 type JsonMap = Record<string, unknown>;
@@ -22,6 +23,8 @@ export interface StandInAccountOptions {
   readonly googleLoginUrl?: (state: string) => string;
   /** The only code the code logins accept; any code when absent. */
   readonly loginCode?: string;
+  /** Each code sent is a new random one, told to `log`, and only the last one sent is accepted. */
+  readonly randomCodes?: boolean;
   /** Told of each code sent: the route, the address or number and the bot-check token. */
   readonly log?: (line: string) => void;
 }
@@ -46,7 +49,19 @@ export interface StandInAccount {
   readonly sentCodes: () => readonly StandInSentCode[];
 }
 
+/** Where the authorisation lands when the request names no "redirect_uri". */
 export const STAND_IN_CALLBACK = 'https://app.test/oauth/callback';
+
+/** Access tokens live this long, as the backend's do. */
+export const STAND_IN_TOKEN_SECONDS = 3600;
+
+const base64Url = (data: string | Buffer) => Buffer.from(data).toString('base64url');
+
+/** A signed, JWT-shaped token for `sub` that expires after `seconds`; the key never leaves the stand-in. */
+export function standInJwt(key: Buffer, sub: string, seconds = STAND_IN_TOKEN_SECONDS): string {
+  const head = `${base64Url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${base64Url(JSON.stringify({ sub, exp: Math.trunc(Date.now() / 1000) + seconds, jti: randomBytes(8).toString('hex') }))}`;
+  return `${head}.${createHmac('sha256', key).update(head).digest('base64url')}`;
+}
 
 const ok = (data?: unknown) => ({ status: 200, body: data === undefined ? { code: 0 } : { code: 0, data } });
 const bodyOf = (request: StandInRequest): JsonMap => (request.body === '' ? {} : (JSON.parse(request.body) as JsonMap));
@@ -66,11 +81,18 @@ export function playAccount(
   let shareKey = options.shareKey ?? '';
   const sentCodes: StandInSentCode[] = [];
   let user: JsonMap = { uid: 'u-1', email: 'ada@example.test', device_identifier: '', created_at: 1_700_000_000_000, ...options.user };
-  const { ztToken = 'zt-login-token', accessToken = 'access-token', refreshToken = 'refresh-token' } = options;
+  const { ztToken = 'zt-login-token' } = options;
+  // Without fixed tokens each authorisation and refresh issues a fresh signed pair.
+  const signingKey = randomBytes(32);
+  const uid = () => String(user['uid'] ?? 'u-1');
+  const newAccessToken = () => options.accessToken ?? standInJwt(signingKey, uid());
+  const newRefreshToken = () => options.refreshToken ?? (options.accessToken === undefined ? randomBytes(24).toString('base64url') : 'refresh-token');
+  let lastCode: string | undefined;
   backend.handle('POST /login', (request) => {
     const body = bodyOf(request);
     const code = body['verification_code'] ?? body['sms_code'];
-    if (options.loginCode !== undefined && code !== options.loginCode) return { status: 400, body: { status: 400, code: 5001, message: 'wrong verification code' } };
+    const expected = options.randomCodes ? lastCode : options.loginCode;
+    if ((options.randomCodes || options.loginCode !== undefined) && code !== expected) return { status: 400, body: { status: 400, code: 5001, message: 'wrong verification code' } };
     return ok({ zt_token: ztToken });
   });
   for (const [route, member] of [
@@ -81,7 +103,12 @@ export function playAccount(
       const body = bodyOf(request);
       const sent = { route, to: String(body[member] ?? ''), recaptchaToken: String(body['recaptcha_token'] ?? '') };
       sentCodes.push(sent);
-      options.log?.(`[stand-in] ${route} to ${sent.to} with bot-check token ${sent.recaptchaToken}`);
+      if (options.randomCodes) {
+        lastCode = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        options.log?.(`[stand-in] ${route}: login code ${lastCode} sent to ${sent.to}`);
+      } else {
+        options.log?.(`[stand-in] ${route} to ${sent.to} with bot-check token ${sent.recaptchaToken}`);
+      }
       return ok();
     });
   }
@@ -92,9 +119,15 @@ export function playAccount(
   });
   backend.script('POST /user/data_exist', ok({ has_password: false, has_wallet: false, has_share_key: false, ...options.dataExist }));
   backend.handle('GET /oauth/authorize', (request) => {
-    const state = new URLSearchParams(request.query).get('state') ?? '';
-    return { status: 302, headers: { location: `${STAND_IN_CALLBACK}#access_token=${accessToken}&refresh_token=${refreshToken}&state=${state}` } };
+    const query = new URLSearchParams(request.query);
+    const state = query.get('state') ?? '';
+    const callback = query.get('redirect_uri') || STAND_IN_CALLBACK;
+    const fragment = new URLSearchParams({ access_token: newAccessToken(), refresh_token: newRefreshToken(), state });
+    return { status: 302, headers: { location: `${callback}#${fragment.toString()}` } };
   });
+  // The refresh-token grant answers the pair at the top level, the access-token refresh in an envelope.
+  backend.handle('POST /oauth/token', () => ({ status: 200, body: { access_token: newAccessToken(), refresh_token: newRefreshToken(), token_type: 'Bearer', expires_in: STAND_IN_TOKEN_SECONDS } }));
+  backend.handle('POST /oauth/refresh', () => ok({ access_token: newAccessToken(), refresh_token: newRefreshToken() }));
   backend.handle('GET /user/info', () => ok(user));
   backend.handle('PUT /user/info', (request) => {
     user = { ...user, ...bodyOf(request) };

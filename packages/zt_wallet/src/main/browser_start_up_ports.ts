@@ -65,7 +65,9 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     // A browser downloads through the page itself.
     initFileDownloader: async () => undefined,
     // Derivation and password hashing run in web workers started now, before any is asked for.
-    warmUpWorkerPool: async (workers) => new WorkerpoolPool(workerScriptUrl, { workerType: 'web', minWorkers: workers, maxWorkers: workers }),
+    // The dev server serves the worker script as a module, the build as a classic script.
+    warmUpWorkerPool: async (workers) =>
+      new WorkerpoolPool(workerScriptUrl, { workerType: 'web', workerOpts: { type: import.meta.env.DEV ? 'module' : 'classic' }, minWorkers: workers, maxWorkers: workers }),
     openPreferences,
     secureStorage: new IndexedDbSecureStorage(),
     documentsDirectory: async () => BROWSER_DOCUMENTS_DIRECTORY,

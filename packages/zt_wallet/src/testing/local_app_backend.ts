@@ -54,6 +54,8 @@ export function playLocalApp(
   const campaign = playSendLinkCampaign(backend, options.campaign);
   const notes = playNotes(backend, options.notes);
   const analytics: SinkCall[] = [];
+  // The swap settings a start reads; the aggregator's defaults serve.
+  backend.script('GET /market/swap_config', { status: 200, body: { code: 0, data: {} } });
   backend.script('GET /remote_config', { status: 200, body: { privacy_policy_agreement_version: 'privacy-policy-version-1', ...options.remoteConfig } });
   backend.handle('POST /analytics', (request) => {
     analytics.push(JSON.parse(request.body) as SinkCall);

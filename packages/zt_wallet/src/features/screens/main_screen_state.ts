@@ -200,6 +200,9 @@ export class MainScreenState extends LifecycleWatcherState {
 
   /** The store connector's on-init. */
   async onInit(store: ViewModelStore): Promise<void> {
+    // The connector calls this while the main screen renders; what it dispatches must reach the
+    // other connected screens (the login road's, still mounted) after that render, not inside it.
+    await Promise.resolve();
     const viewModel = MainViewModel.fromStore(store);
     void preCache(this.host.container, store).catch(() => undefined);
     void Promise.resolve(viewModel.fetchAvatar()).catch(() => undefined);

@@ -46,6 +46,15 @@ describe('loading a locale', () => {
     expect(await initializeMessages(name)).toBe(result);
   });
 
+  it('a catalogue loaded before is in effect as the promise is handed back', async () => {
+    await I10n.load(new Locale('en', 'US'));
+    await I10n.load(new Locale('ja', 'JP'));
+    await I10n.load(new Locale('en', 'US'));
+    const again = I10n.load(new Locale('ja', 'JP'));
+    expect(getCurrentLocale()).toBe('ja_JP');
+    expect(await again).toBeInstanceOf(I10n);
+  });
+
   it('keeps the six names in its loader table, in order', () => {
     expect([..._deferredLibraries().keys()]).toEqual(['en_US', 'ja_JP', 'ko_KR', 'vi_VN', 'zh_CN', 'zh_TW']);
   });

@@ -90,6 +90,9 @@ describe('getHeaders', () => {
     await edition(prod);
     const container = new ProviderContainer({ overrides: [secureStorageProvider.overrideWithValue(new InMemorySecureStorage())] });
     const service = container.read(ztHeaderServiceProvider);
+    // Signed out: no session and no fault.
+    await expect(service.getHeaders(accessToken)).resolves.toBeUndefined();
+    await container.read(secureStorageProvider).write(ACCESS_TOKEN_KEY, 'no-token-shape');
     await expect(service.getHeaders(accessToken)).rejects.toThrow(/^getValidOauthToken failed: /);
     WalletConfigProvider.reset();
     const error = await service.getHeaders(unAuthorize).catch((e: unknown) => e);

@@ -11,7 +11,7 @@ export const FAKE_UUID_KEY = 'fakeUuid';
 export class ZtHeaderService {
   constructor(private readonly oAuthService: ZtOAuthService) {}
 
-  /** Nothing for `ztToken` while no login token is stored. */
+  /** Nothing for `ztToken` while no login token is stored, nor for `accessToken` while no access token is. */
   async getHeaders(type: ZtHeadersType): Promise<Record<string, string> | undefined> {
     try {
       const developer = developerHeaders();
@@ -22,6 +22,8 @@ export class ZtHeaderService {
         const ztToken = await this.oAuthService.getZtToken();
         return ztToken === null ? undefined : { ...base, 'ZT-TOKEN': ztToken };
       }
+      // Before login there is no session: no token is the normal state, not a fault.
+      if ((await this.oAuthService.getAccessToken()) === null) return undefined;
       const accessToken = await this.oAuthService.getValidOauthToken();
       return { ...base, Authorization: `Bearer ${accessToken}` };
     } catch (error) {

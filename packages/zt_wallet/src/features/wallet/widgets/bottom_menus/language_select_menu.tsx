@@ -2,6 +2,7 @@ import { type Locale, WalletConfigProvider } from 'zt_platform_interface';
 import { ztUserServiceProvider } from 'zt_service_core';
 import { logger, SpUtil, useLocalizations, useProvider, useProviderContainer } from 'zt_tools';
 import { localeProvider } from '../../../../app/locale_provider';
+import { supportedLocalesOf } from '../../../../app/locale_resolution';
 import { LOCALE_KEY } from '../../../../app/my_app';
 import { firebaseMessaging } from '../../../../common/di/accessors';
 import { I10n } from '../../../../generated/l10n/i10n';
@@ -41,7 +42,7 @@ function unawaited(step: string, run: () => Promise<unknown>): void {
   }
 }
 
-/** The edition's languages in its order; a tap switches the app at once and stays in the menu. */
+/** The edition's languages in its order (all of the app's when it names none); a tap switches the app at once and stays in the menu. */
 export function LanguageSelectMenu() {
   const container = useProviderContainer();
   const chosen = useProvider(localeProvider);
@@ -53,7 +54,9 @@ export function LanguageSelectMenu() {
     const previous = container.read(localeProvider)?.toString() ?? '';
     unawaited('saving the locale', () => SpUtil.setString(LOCALE_KEY, text));
     unawaited('leaving the old topic', () => firebaseMessaging.unsubscribeFromTopic(getAnnouncementTopic(previous)));
-    container.read(localeProvider.notifier).set(locale);
+    // The catalogue is loaded before the change is announced, so every screen, the open one too,
+    // renders the new language in the same pass.
+    unawaited('loading the catalogue', () => I10n.load(locale).then(() => container.read(localeProvider.notifier).set(locale)));
     unawaited('telling the backend', () => container.read(ztUserServiceProvider).updateLocale(text));
     unawaited('joining the new topic', () => firebaseMessaging.subscribeToTopic(getAnnouncementTopic(text)));
   };
@@ -61,7 +64,7 @@ export function LanguageSelectMenu() {
   return (
     <div data-testid="language_select_menu" style={{ paddingBottom: 16 }}>
       <MenuTitle title={l10n.select_language} />
-      {WalletConfigProvider.config.supportedLocales.map((locale) => (
+      {supportedLocalesOf(WalletConfigProvider.config.supportedLocales).map((locale) => (
         <ChoiceRow key={locale.toString()} testId="language_row" label={languageName(locale)} selected={shown !== null && locale.equals(shown)} onTap={() => choose(locale)} />
       ))}
     </div>

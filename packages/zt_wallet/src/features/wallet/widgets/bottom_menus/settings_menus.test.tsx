@@ -101,16 +101,23 @@ describe('LanguageSelectMenu', () => {
     expect([new Locale('zh', 'TW'), new Locale('vi', 'VN'), new Locale('ko')].map(languageName)).toEqual(['繁體中文', 'Tiếng Việt', '한국어']);
   });
 
-  it('an edition with no locales shows only the title', () => {
+  // A choice switches the app's texts: the next case starts in English again.
+  afterEach(async () => {
+    await I10n.load(EN);
+  });
+
+  it('an edition that names no locales offers the app\'s six', () => {
     openMenu([]);
     expect(screen.getByText('Select Language')).toBeTruthy();
-    expect(rows()).toHaveLength(0);
+    expect(rows().map((row) => row.textContent)).toEqual(['English (United States)', '日本語', '한국어', 'Tiếng Việt', '简体中文', '繁體中文']);
   });
 
   it('a tap stores the choice, moves the push topic, switches the app and tells the backend; the menu stays', async () => {
     openMenu([EN, JA]);
     fireEvent.click(rows()[1]!);
-    expect(run.container.read(localeProvider)?.equals(JA)).toBe(true);
+    // The switch is announced once the catalogue is in: the texts read then are Japanese.
+    await waitFor(() => expect(run.container.read(localeProvider)?.equals(JA)).toBe(true));
+    expect(new I10n().select_language).not.toBe('Select Language');
     await waitFor(() => expect([...messaging.topics]).toEqual([getAnnouncementTopic('ja_JP')]), { timeout: 5000 });
     expect(SpUtil.getStringOrNull('locale')).toBe('ja_JP');
     await waitFor(() => expect(localeUpdates()).toEqual(['ja_JP']), { timeout: 5000 });
@@ -131,7 +138,7 @@ describe('LanguageSelectMenu', () => {
     openMenu([EN, JA]);
     fireEvent.click(rows()[1]!);
     await waitFor(() => expect(backend.received('PUT /user/info')).toHaveLength(1), { timeout: 5000 });
-    expect(run.container.read(localeProvider)?.equals(JA)).toBe(true);
+    await waitFor(() => expect(run.container.read(localeProvider)?.equals(JA)).toBe(true));
     expect(SpUtil.getStringOrNull('locale')).toBe('ja_JP');
     await waitFor(() => expect(messaging.topics.has(getAnnouncementTopic('ja_JP'))).toBe(true), { timeout: 5000 });
   });

@@ -1,0 +1,177 @@
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { screenShown } from './support/app_pages';
+import { launchBrowser, type Browser } from './support/browser';
+import { pressButton } from './support/code_login';
+
+const root = new URL('..', import.meta.url).pathname;
+const PIN = '975310';
+const RECIPIENT = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((closed) => server.close(() => closed()));
+  return port;
+}
+
+let child: ChildProcess | undefined;
+let browser: Browser | undefined;
+afterAll(async () => {
+  await browser?.close();
+  if (child?.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+});
+
+/** `npm start` on its own port; its log is read as a newcomer reads it. */
+async function npmStart(port: number): Promise<{ readonly url: string; readonly log: () => string }> {
+  let log = '';
+  child = spawn('npm', ['start'], { cwd: root, env: { ...process.env, PORT: String(port) }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  await expect.poll(() => log, { timeout: 120_000, interval: 200 }).toContain('the app: ');
+  return { url: `http://127.0.0.1:${port}`, log: () => log };
+}
+
+/** Everything the page says went wrong: console errors, uncaught errors, failed scripts, workers and pictures. */
+function watchFaults(page: Page): string[] {
+  const faults: string[] = [];
+  const loaded = new Set(['script', 'image', 'worker', 'serviceworker', 'sharedworker']);
+  page.on('console', (message) => {
+    if (message.type() === 'error') faults.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => faults.push(`page: ${error.message}`));
+  page.on('requestfailed', (request) => {
+    if (loaded.has(request.resourceType())) faults.push(`${request.resourceType()} failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
+  });
+  page.on('response', (response) => {
+    if (loaded.has(response.request().resourceType()) && response.status() >= 400) faults.push(`${response.request().resourceType()} ${response.status()}: ${response.url()}`);
+  });
+  return faults;
+}
+
+const pinField = (page: Page) => page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last();
+/** The home page's text as drawn, spaces made single. */
+const homeText = async (page: Page) => (await page.locator('[data-screen="HomeScreen"]').first().innerText()).replace(/\s+/g, ' ');
+
+describe('npm start for a newcomer', () => {
+  it('signs up with the logged code, creates a wallet, sees its funding, sends, reads the history and switches language', async () => {
+    const { url, log } = await npmStart(await freePort());
+    browser = await launchBrowser();
+    const page = await browser.newPage();
+    const faults = watchFaults(page);
+
+    // Sign-up by e-mail with the code the log shows.
+    await page.goto(`${url}/`);
+    await screenShown(page, 'OnBoardScreen');
+    await page.locator('[aria-label="privacy_policy_checkbox"]').click();
+    await pressButton(page, 'sign_up_start_btn');
+    await screenShown(page, 'SignUpScreen');
+    await page.locator('[aria-label="sign_up_email_segment"]').click();
+    await page.getByPlaceholder('Email').fill('ada@example.test');
+    await pressButton(page, 'continue_to_send_code_btn');
+    await screenShown(page, 'VerificationCodeScreen');
+    await expect.poll(() => /login code (\d{6}) sent to ada@example\.test/.exec(log())?.[1], { timeout: 20_000 }).toBeDefined();
+    const code = /login code (\d{6}) sent to ada@example\.test/.exec(log())![1]!;
+    // A wrong code logs nobody in.
+    const wrong = code === '000000' ? '111111' : '000000';
+    const before = faults.length;
+    await page.locator('[aria-label="verification_code_input"]').fill(wrong);
+    await page.getByText(/Invalid Email OTP/).first().waitFor({ timeout: 20_000 });
+    expect(await page.locator('[data-screen="SetPasswordScreen"]').count()).toBe(0);
+    // The refusal's 400 is the browser's own line in the console, and the only fault of this step.
+    expect(faults.splice(before).filter((fault) => !fault.includes('status of 400'))).toEqual([]);
+    await page.locator('[aria-label="verification_code_input"]').fill(code);
+
+    // A wallet from the backup password, made in the worker pool.
+    await screenShown(page, 'SetPasswordScreen');
+    await page.locator('[aria-label="set_up_password_field"] input').fill('Correct-horse-42');
+    await page.locator('[aria-label="set_up_confirm_password_field"] input').fill('Correct-horse-42');
+    await pressButton(page, 'set_up_password_btn');
+    await screenShown(page, 'NewWalletAccountScreen');
+    await pressButton(page, 'create_new_wallet_group_btn');
+    await screenShown(page, 'HomeScreen');
+
+    // Funding the address on the local node with the README's one command shows after one refresh.
+    const address = await page.evaluate(() => fetch('/v1/user/wallets/all').then((answer) => answer.json()).then((body: { data: { default_receive_wallets: { eth: string } } }) => body.data.default_receive_wallets.eth));
+    const funded = await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, '5'], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
+    expect(funded.stdout).toContain(`sent 5 to ${address} on eth`);
+    await page.reload();
+    await screenShown(page, 'HomeScreen');
+    await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('$ 15,000');
+    expect(await homeText(page)).toContain('Receive +5 ETH');
+
+    // The first send asks for a lock: the PIN, then the send itself behind it.
+    await page.getByText('Send', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Secure wallet' }).click();
+    await page.locator('[aria-label="security_pin"]').click();
+    await page.locator('[aria-label="lock_wallet_continue_btn"] button').click();
+    const setUp = page.locator('[data-screen="SetUpPinCodeScreen"] input[aria-label="setup_pincode_input"]');
+    await setUp.fill(PIN);
+    await page.locator('[aria-label="confirm_pincode"]').waitFor({ timeout: 5000 });
+    await setUp.fill(PIN);
+    await screenShown(page, 'HomeScreen');
+    await page.getByText('Send', { exact: true }).first().click();
+    await screenShown(page, 'SendTokenSelectTokenScreen');
+    await page.getByText('Others', { exact: true }).click();
+    await page.getByTestId('tab-others').getByText('ETH', { exact: true }).first().click();
+    await screenShown(page, 'SendTokenSelectAddressScreen');
+    await page.locator('[data-screen="SendTokenSelectAddressScreen"] input').fill(RECIPIENT);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await screenShown(page, 'SendTokenScreen');
+    await expect.poll(() => page.locator('[data-screen="SendTokenScreen"]').textContent(), { timeout: 20_000 }).toContain('Balance: 5 ETH');
+    for (const key of '0.1') await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).click();
+    const send = page.getByLabel('send_amount_next_button');
+    await expect.poll(async () => (await send.textContent()) ?? '', { timeout: 20_000 }).toContain('Send');
+    await send.click();
+    await pinField(page).fill(PIN);
+    await page.getByTestId('tx-details-hash-row').waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Escape');
+
+    // The mined send is in the history at the next start, which asks for the PIN.
+    await page.waitForTimeout(10_800); // the store saves at most once per 10 s
+    await page.reload();
+    await screenShown(page, 'PincodeScreen');
+    await pinField(page).fill(PIN);
+    await screenShown(page, 'HomeScreen');
+    await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('-0.1 ETH');
+
+    // Japanese from the settings, on the open page at once, kept over a restart, and back.
+    await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+    await screenShown(page, 'SideNavBar');
+    await page.getByLabel('side_menu_settings').click();
+    await screenShown(page, 'SettingsScreen');
+    await page.getByLabel('settings_preferences').click();
+    await screenShown(page, 'SettingsPreferencesScreen');
+    const preferences = page.locator('[data-screen="SettingsPreferencesScreen"]').first();
+    await page.getByLabel('settings_language').click();
+    const rows = page.getByTestId('language_row');
+    await expect.poll(() => rows.allTextContents(), { timeout: 10_000 }).toEqual(['English (United States)', '日本語', '한국어', 'Tiếng Việt', '简体中文', '繁體中文']);
+    const english = (await preferences.textContent()) ?? '';
+    await rows.nth(1).click();
+    await expect.poll(() => preferences.textContent(), { timeout: 10_000 }).not.toBe(english);
+    expect(await preferences.textContent()).toContain('日本語');
+    await page.waitForTimeout(10_800); // the store saves at most once per 10 s
+    // A restart at the app's first address: the choice stands, and English is one tap away.
+    await page.goto(`${url}/`);
+    await screenShown(page, 'PincodeScreen');
+    await pinField(page).fill(PIN);
+    await screenShown(page, 'HomeScreen');
+    await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('-0.1 ETH');
+    expect(await homeText(page)).not.toContain('Recent Activities');
+    await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+    await page.getByLabel('side_menu_settings').click();
+    await screenShown(page, 'SettingsScreen');
+    await page.getByLabel('settings_preferences').click();
+    await screenShown(page, 'SettingsPreferencesScreen');
+    await page.getByLabel('settings_language').click();
+    await rows.first().click();
+    await expect.poll(() => preferences.textContent(), { timeout: 10_000 }).toContain('English (United States)');
+    expect(await preferences.textContent()).toContain('Preferences');
+
+    expect(faults).toEqual([]);
+  }, 300_000);
+});

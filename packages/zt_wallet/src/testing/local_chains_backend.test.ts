@@ -1,0 +1,76 @@
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { standInBackendSuite } from 'zt_apis/testing';
+import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { coinText, evmAddressesUnder, playLocalChains } from './local_chains_backend';
+
+const backend = standInBackendSuite();
+let node: { url: string; child: ChildProcess };
+beforeAll(async () => {
+  node = await startAnvil(['--chain-id', '1']);
+}, 60_000);
+afterAll(() => void node.child.kill());
+
+const A = '0x00000000000000000000000000000000000000a1';
+const B = '0x00000000000000000000000000000000000000b2';
+const C = '0x00000000000000000000000000000000000000c3';
+const WALLETS = { wallet_groups: [{ evm_wallets: [{ address: A }, { address: B }] }], evm_wallets: [{ address: C }] };
+
+async function rpc(method: string, params: unknown[]): Promise<unknown> {
+  const answer = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return ((await answer.json()) as { result: unknown }).result;
+}
+
+const get = async (route: string) => (await (await fetch(`${backend.baseUrl}${route}`)).json()) as { data: unknown };
+
+describe('the wallet paths of the uploaded wallet data', () => {
+  it.each([
+    ['', [A, B, C]],
+    ['group-0', [A, B]],
+    ['group-0-evm-1', [B]],
+    ['group-1', []],
+    ['evm-0', [C]],
+    ['group-0-btc-0', []],
+  ])('"%s" holds %j', (path, addresses) => {
+    expect(evmAddressesUnder(WALLETS, path)).toEqual(addresses);
+  });
+
+  it.each([
+    [0n, '0'],
+    [5n * 10n ** 18n, '5'],
+    [10n ** 17n, '0.1'],
+    [1n, '0.000000000000000001'],
+  ])('%s wei reads %s', (wei, text) => expect(coinText(wei)).toBe(text));
+});
+
+describe('balances and history from a local node', () => {
+  it('shows a funding at the next ask, in the assets, balances, summary and history, and forwards node calls', async () => {
+    playLocalChains(backend, { nodes: [{ chainSymbol: 'eth', url: node.url, appHost: 'http://app.test/node/eth' }], walletData: () => WALLETS, prices: { eth: 3000 } });
+    const [from] = (await rpc('eth_accounts', [])) as string[];
+    const hash = (await rpc('eth_sendTransaction', [{ from, to: B, value: `0x${(5n * 10n ** 18n).toString(16)}` }])) as string;
+
+    const assets = (await get('/assets?path=group-0&chain_ids=eth&chain_ids=tron')).data as { assets: { chain_id: string; amount_str: string; usd_value: number }[]; main_tokens: { chain_id: string; amount_str: string }[] };
+    expect(assets.assets.map((a) => [a.chain_id, a.amount_str, a.usd_value])).toEqual([['eth', '5', 15_000]]);
+    expect(assets.main_tokens.map((t) => [t.chain_id, t.amount_str])).toEqual([['eth', '5'], ['tron', '0']]);
+    expect((await get('/balances?path=evm-0&chain_ids=eth')).data).toEqual([]);
+    expect((await get('/balances?get_all=true&chain_ids=eth')).data).toEqual([
+      { path: 'group-0', balance: [{ chain_id: 'eth', asset_type: 'token', usd_value: 15_000, usd_value_24h_ago: 15_000 }] },
+      { path: 'evm-0', balance: [] },
+    ]);
+    expect((await get('/balances/summary?chain_ids=eth')).data).toEqual({ total: { usd_value: 15_000, usd_value_24h_ago: 15_000 } });
+    const history = (await get('/txlists?path=group-0-evm-1&chain_ids=eth')).data as { tx_hash: string; tx_type: number; title: string; address: string }[];
+    expect(history.map((tx) => [tx.tx_hash, tx.tx_type, tx.title, tx.address.toLowerCase()])).toEqual([[hash, 3, '+5 ETH', B]]);
+    expect((await get('/txlists?path=group-0-evm-0&chain_ids=eth')).data).toEqual([]);
+
+    const profile = (await get('/user/profile_home?uid=u-1&chain_ids=eth')).data as { total_balance: number; balances_by_chain: { percentage: number }[] };
+    expect(profile.total_balance).toBe(15_000);
+    expect(profile.balances_by_chain.reduce((sum, entry) => sum + entry.percentage, 0)).toBe(100);
+
+    const proxied = async (path: string, body?: unknown) => (await fetch(`${backend.baseUrl}/proxy_3rd_party`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: body === undefined ? 'GET' : 'POST', path, ...(body === undefined ? {} : { body }) }) })).json();
+    expect(await proxied('http://app.test/node/eth/v3/key', { jsonrpc: '2.0', id: 7, method: 'eth_chainId', params: [] })).toEqual({ jsonrpc: '2.0', id: 7, result: '0x1' });
+    const oracle = (await proxied('https://api.etherscan.io/api?module=gastracker&action=gasoracle')) as { status: string; result: { ProposeGasPrice: string } };
+    expect(oracle.status).toBe('1');
+    expect(Number(oracle.result.ProposeGasPrice)).toBeGreaterThan(0);
+    expect(await fetch(`${backend.baseUrl}/proxy_3rd_party`, { method: 'POST', body: JSON.stringify({ method: 'GET', path: 'https://elsewhere.test/x' }) }).then((a) => a.status)).toBe(404);
+  }, 30_000);
+});
