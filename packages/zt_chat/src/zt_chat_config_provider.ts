@@ -1,0 +1,59 @@
+import type { Ref } from 'zt_tools';
+import type { ZtMessageItemBuilder } from './zt_message_item_builder';
+
+/** Uploads a picked image for a channel; gives the image's public address. */
+export type ZtImageUploader = (imagePath: string, channelUrl: string, ref: Ref) => Promise<string>;
+
+export interface ZtChatConfig {
+  readonly imageUploader: ZtImageUploader;
+  readonly messageItemBuilder: ZtMessageItemBuilder;
+  readonly pushToken: string;
+  readonly apiToken: string;
+  readonly appId: string;
+}
+
+export class ZtChatConfigNotSetError extends Error {
+  override readonly name = 'ZtChatConfigNotSetError';
+}
+
+let imageUploader: ZtImageUploader | undefined;
+let messageItemBuilder: ZtMessageItemBuilder | undefined;
+
+function required<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new ZtChatConfigNotSetError(`ZtChatConfigProvider.${name} is read before ZtChatConfigProvider.init`);
+  return value;
+}
+
+/** What the app hands the chat package once at start-up. */
+export class ZtChatConfigProvider {
+  static appId = '';
+  static pushToken = '';
+  /** The platform API's token: a secret, never logged. */
+  static apiToken = '';
+
+  static get imageUploader(): ZtImageUploader {
+    return required(imageUploader, 'imageUploader');
+  }
+
+  static get messageItemBuilder(): ZtMessageItemBuilder {
+    return required(messageItemBuilder, 'messageItemBuilder');
+  }
+
+  static init(config: ZtChatConfig): Promise<void> {
+    imageUploader = config.imageUploader;
+    messageItemBuilder = config.messageItemBuilder;
+    ZtChatConfigProvider.pushToken = config.pushToken;
+    ZtChatConfigProvider.apiToken = config.apiToken;
+    ZtChatConfigProvider.appId = config.appId;
+    return Promise.resolve();
+  }
+
+  /** Back to the state before `init`. For tests. */
+  static reset(): void {
+    imageUploader = undefined;
+    messageItemBuilder = undefined;
+    ZtChatConfigProvider.appId = '';
+    ZtChatConfigProvider.pushToken = '';
+    ZtChatConfigProvider.apiToken = '';
+  }
+}
