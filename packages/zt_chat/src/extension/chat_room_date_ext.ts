@@ -48,7 +48,7 @@ export const ChatRoomDateExt = {
 
   /** Hours and minutes on the 24-hour clock. */
   toMessageDate(ms: number): string {
-    return formatter({ id: 'Hm', hour: 'numeric', minute: '2-digit', hourCycle: 'h23' }).format(new Date(ms));
+    return formatter({ id: 'Hm', hour: 'numeric', minute: 'numeric', hourCycle: 'h23' }).format(new Date(ms));
   },
 
   toConversationDate(ms: number, labels: ConversationDateLabels): string {
