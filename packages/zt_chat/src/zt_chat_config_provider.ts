@@ -1,8 +1,8 @@
 import type { Ref } from 'zt_tools';
 import type { ZtMessageItemBuilder } from './zt_message_item_builder';
 
-/** Uploads a picked image for a channel; gives the image's public address. */
-export type ZtImageUploader = (imagePath: string, channelUrl: string, ref: Ref) => Promise<string>;
+/** Uploads a picked image for a channel; gives the image's public address. Reads providers through `ref`. */
+export type ZtImageUploader = (imagePath: string, channelUrl: string, ref: Pick<Ref, 'read'>) => Promise<string>;
 
 export interface ZtChatConfig {
   readonly imageUploader: ZtImageUploader;
