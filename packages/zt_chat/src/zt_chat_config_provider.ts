@@ -18,6 +18,7 @@ export class ZtChatConfigNotSetError extends Error {
 
 let imageUploader: ZtImageUploader | undefined;
 let messageItemBuilder: ZtMessageItemBuilder | undefined;
+let texts = { appId: '', pushToken: '', apiToken: '' };
 
 function required<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new ZtChatConfigNotSetError(`ZtChatConfigProvider.${name} is read before ZtChatConfigProvider.init`);
@@ -26,10 +27,18 @@ function required<T>(value: T | undefined, name: string): T {
 
 /** What the app hands the chat package once at start-up. */
 export class ZtChatConfigProvider {
-  static appId = '';
-  static pushToken = '';
+  static get appId(): string {
+    return texts.appId;
+  }
+
+  static get pushToken(): string {
+    return texts.pushToken;
+  }
+
   /** The platform API's token: a secret, never logged. */
-  static apiToken = '';
+  static get apiToken(): string {
+    return texts.apiToken;
+  }
 
   static get imageUploader(): ZtImageUploader {
     return required(imageUploader, 'imageUploader');
@@ -42,9 +51,7 @@ export class ZtChatConfigProvider {
   static init(config: ZtChatConfig): Promise<void> {
     imageUploader = config.imageUploader;
     messageItemBuilder = config.messageItemBuilder;
-    ZtChatConfigProvider.pushToken = config.pushToken;
-    ZtChatConfigProvider.apiToken = config.apiToken;
-    ZtChatConfigProvider.appId = config.appId;
+    texts = { appId: config.appId, pushToken: config.pushToken, apiToken: config.apiToken };
     return Promise.resolve();
   }
 
@@ -52,8 +59,6 @@ export class ZtChatConfigProvider {
   static reset(): void {
     imageUploader = undefined;
     messageItemBuilder = undefined;
-    ZtChatConfigProvider.appId = '';
-    ZtChatConfigProvider.pushToken = '';
-    ZtChatConfigProvider.apiToken = '';
+    texts = { appId: '', pushToken: '', apiToken: '' };
   }
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import type { StandInAnswer, StandInBackend } from './stand_in_backend';
+import { closeLoopback, listenOnLoopback, type StandInAnswer, type StandInBackend } from './stand_in_backend';
 
 /** One PUT that reached the storage, whether it was taken or refused. */
 export interface StandInUpload {
@@ -34,19 +34,13 @@ export class StandInStorage {
   constructor(private readonly options: StandInStorageOptions = {}) {}
 
   async start(): Promise<this> {
-    this.server = createServer((req, res) => this.serve(req, res));
-    this.server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.server = await listenOnLoopback((req, res) => this.serve(req, res), this.sockets);
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this;
   }
 
-  async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  stop(): Promise<void> {
+    return closeLoopback(this.server, this.sockets);
   }
 
   clear(): void {
