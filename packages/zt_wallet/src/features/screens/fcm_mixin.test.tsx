@@ -67,7 +67,7 @@ describe('a chat message and the chat service', () => {
   ])('with %s', async (_, placeholder, opened, toastShown) => {
     AuthGuard.authenticated = true;
     enter();
-    run.current.screens.channels.set('ch-1', { url: 'ch-1' });
+    run.current.screens.channels.set('ch-1', groupChannel({ channelUrl: 'ch-1' }));
     if (placeholder) run.current.screens.getGroupChannel = () => new PlaceholderLinkScreens().getGroupChannel();
     act(() => void run.current.router.replaceAll([new MainRoute(new MainRouteArgs())]));
     await act(() => fcm().handleFcmMessage(chat('ch-1')));
