@@ -10,14 +10,8 @@ export class ChatImageUploadError extends Error {
 
 const signedUrlList = kinds.list(kinds.text);
 
-/** The fetch the upload uses; tests and the browser give the platform's own. */
-export type UploadFetch = (url: string, init: RequestInit) => Promise<Response>;
-
 export class ChatRoomRepository {
-  constructor(
-    private readonly ref: Ref,
-    private readonly fetchImpl: UploadFetch = (url, init) => fetch(url, init),
-  ) {}
+  constructor(private readonly ref: Ref) {}
 
   /** Addresses to PUT one chat picture to; none when the answer lists none. */
   async getSignedUrls(channelUrl: string): Promise<readonly string[]> {
@@ -37,7 +31,7 @@ export class ChatRoomRepository {
    */
   async uploadFromSignUrl(imagePath: string, signedUrl: string): Promise<string> {
     const image = this.ref.read(chatImageStoreProvider).read(imagePath);
-    const response = await this.fetchImpl(signedUrl, {
+    const response = await fetch(signedUrl, {
       method: 'PUT',
       // "public-read": the other member reads the picture at its public address.
       headers: { 'Content-Type': 'application/octet-stream', 'x-goog-acl': 'public-read' },
