@@ -1,1 +1,15 @@
 export * from './domain/request_payment_arg';
+export * from './domain/chat_service_records';
+export * from './domain/chat_enums';
+export * from './domain/zt_message_type';
+export * from './domain/zt_channel';
+export * from './domain/zt_image_upload_data';
+export type * from './domain/bubble_action_info';
+export * from './extension/message_type_ext';
+export * from './extension/message_ext';
+export * from './extension/channel_ext';
+export * from './extension/chat_room_date_ext';
+export * from './extension/url_ext';
+export * from './extension/user_ext';
+export * from './zt_chat_config_provider';
+export type * from './zt_message_item_builder';

@@ -14,3 +14,4 @@ export * from './notification_fixtures';
 export * from './stand_in_campaign';
 export * from './stand_in_notes';
 export * from './stand_in_dns';
+export * from './stand_in_storage';

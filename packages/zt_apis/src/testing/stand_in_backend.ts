@@ -31,6 +31,22 @@ export interface ProxyHandover {
 /** A handler may answer later, as a backend that must compute its answer does. */
 export type StandInHandler = (request: StandInRequest) => StandInAnswer | Promise<StandInAnswer>;
 
+/** A server on a free loopback port; its open sockets are tracked so a stop ends them. */
+export async function listenOnLoopback(serve: (req: IncomingMessage, res: ServerResponse) => void, sockets: Set<Socket>): Promise<Server> {
+  const server = createServer(serve);
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+export async function closeLoopback(server: Server | undefined, sockets: Set<Socket>): Promise<void> {
+  for (const socket of sockets) socket.destroy();
+  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+}
+
 const NOT_FOUND: StandInAnswer = { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
 
 /**
@@ -48,12 +64,7 @@ export class StandInBackend {
   url = '';
 
   async start(): Promise<this> {
-    this.server = createServer((req, res) => this.serve(req, res));
-    this.server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.server = await listenOnLoopback((req, res) => this.serve(req, res), this.sockets);
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this;
   }
@@ -63,9 +74,8 @@ export class StandInBackend {
     return this.url + this.prefix;
   }
 
-  async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  stop(): Promise<void> {
+    return closeLoopback(this.server, this.sockets);
   }
 
   /** Answers of a route in order; the last one repeats. */

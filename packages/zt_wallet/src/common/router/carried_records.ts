@@ -1,3 +1,4 @@
+import type { GroupChannel } from 'zt_chat';
 import type { EvmWallet, Wallet } from 'zt_wallet_core';
 
 export type { SendNftArg } from '../../features/send_nft/send_nft_arg';
@@ -12,7 +13,7 @@ export type DefiPoolAddressStatus = object;
 export type AavePoolMarketData = object;
 export type Airdrop = object;
 /** A group channel of the hosted chat service. */
-export type ChatChannel = object;
+export type ChatChannel = GroupChannel;
 /** One deleted wallet offered for restoring: an EVM wallet or a single-chain one. */
 export type DeletedWallet = EvmWallet | Wallet;
 /** A playback position in milliseconds. */

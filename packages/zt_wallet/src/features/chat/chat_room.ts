@@ -1,9 +1,6 @@
-import { defineEnum, type EnumValue } from 'zt_platform_interface';
+import type { ZtMessageType } from 'zt_chat';
 import { Notifier, notifierProvider, provider } from 'zt_tools';
 import type { ChatChannel } from '../../common/router/carried_records';
-
-export const ZtMessageType = defineEnum('ZtMessageType', ['text', 'txDetail', 'requestPayment', 'otcOrderRequest', 'otcRateQuotation']);
-export type ZtMessageType = EnumValue<typeof ZtMessageType>;
 
 /** The chat room the user has open, as the screens that post into it see it. */
 export interface ChatRoomController {

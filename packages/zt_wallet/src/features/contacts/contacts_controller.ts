@@ -1,7 +1,8 @@
 import { decodeJson, defineEnum, encodeJson, isJsonObject, ZtContactInfo, type EnumValue } from 'zt_platform_interface';
 import { AutoSaveAndDisposeNotifier, logger, notifierProvider, type ProviderContainer } from 'zt_tools';
 import { captureAndRethrow } from '../../utils/capture';
-import { imServiceProvider, type PrivateChannel } from '../chat/im_service';
+import type { GroupChannel } from 'zt_chat';
+import { imServiceProvider } from '../chat/im_service';
 import { countryCodeControllerProvider } from '../onboard/controller/country_code_controller';
 import { contactServiceProvider } from './contact_service';
 
@@ -193,7 +194,7 @@ export class ContactsController extends AutoSaveAndDisposeNotifier<ContactList> 
     this.adopt(await this.container.read(contactServiceProvider).getContacts());
   }
 
-  createPrivateChannel(contact: ZtContactInfo): Promise<PrivateChannel> {
+  createPrivateChannel(contact: ZtContactInfo): Promise<GroupChannel> {
     return captureAndRethrow('createPrivateChannel', () => this.container.read(imServiceProvider).createPrivateChannel(contact.userId, contact.name));
   }
 }

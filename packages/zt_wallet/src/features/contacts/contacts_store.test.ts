@@ -363,7 +363,7 @@ describe('single changes', () => {
 
   it('the chat channel is the one for the user id and name; a failure is reported and passed on', async () => {
     const channel = await controller().createPrivateChannel(contact({ name: 'Nina', userId: 'u-9' }));
-    expect([channel.name, channel.memberIds]).toEqual(['Nina', ['u-1', 'u-9']]);
+    expect([channel.name, channel.members.map((member) => member.userId)]).toEqual(['Nina', ['u-1', 'u-9']]);
     run.chat.failure = new Error('chat down');
     await expect(controller().createPrivateChannel(contact({ userId: 'u-9' }))).rejects.toThrow('chat down');
     expect(run.reporter.exceptions.map((e) => String(e.error))).toEqual(['Error: chat down']);

@@ -1,3 +1,4 @@
+import { groupChannel } from 'zt_chat/testing';
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -46,7 +47,7 @@ describe('handleFcmMessage once the app is open', () => {
   it('a chat message goes back to the main route and opens its channel; a channel that cannot be had is only reported', async () => {
     AuthGuard.authenticated = true;
     enter();
-    const channel = { url: 'ch-1' };
+    const channel = groupChannel({ channelUrl: 'ch-1' });
     run.current.screens.channels.set('ch-1', channel);
     act(() => void run.current.router.replaceAll([new MainRoute(new MainRouteArgs())]));
     await act(() => fcm().handleFcmMessage(chat('ch-1')));
@@ -66,7 +67,7 @@ describe('a chat message and the chat service', () => {
   ])('with %s', async (_, placeholder, opened, toastShown) => {
     AuthGuard.authenticated = true;
     enter();
-    run.current.screens.channels.set('ch-1', { url: 'ch-1' });
+    run.current.screens.channels.set('ch-1', groupChannel({ channelUrl: 'ch-1' }));
     if (placeholder) run.current.screens.getGroupChannel = () => new PlaceholderLinkScreens().getGroupChannel();
     act(() => void run.current.router.replaceAll([new MainRoute(new MainRouteArgs())]));
     await act(() => fcm().handleFcmMessage(chat('ch-1')));

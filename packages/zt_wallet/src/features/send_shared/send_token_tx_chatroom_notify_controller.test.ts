@@ -43,7 +43,7 @@ const send = (n: TxChatroomNotice) => container.read(sendTokenTxChatroomNotifyCo
 describe('the chat notice of a transfer', () => {
   it('posts the card into the private channel, keys in order, with the shortened hash in the text', async () => {
     await send(notice());
-    expect([...im.channels.values()].map((c) => [c.name, c.memberIds])).toEqual([['Bob', ['u-1', 'u-2']]]);
+    expect([...im.channels.values()].map((c) => [c.name, c.members.map((member) => member.userId)])).toEqual([['Bob', ['u-1', 'u-2']]]);
     expect(room.sent).toHaveLength(1);
     const { data, type, text, channel } = room.sent[0]!;
     expect(channel).toBe([...im.channels.values()][0]);

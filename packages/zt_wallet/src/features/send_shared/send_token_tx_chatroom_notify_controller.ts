@@ -1,9 +1,10 @@
+import { ZtMessageType } from 'zt_chat';
 import { ZtTxInfoDetail, ZtTxInfoDetailCard, ZtTxInfoDetailCardType } from 'zt_apis';
 import { clock, RpcExt, StringExt, type Rpc } from 'zt_platform_interface';
 import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
-import { chatRoomControllerProvider, ZtMessageType } from '../chat/chat_room';
+import { chatRoomControllerProvider } from '../chat/chat_room';
 import { imServiceProvider } from '../chat/im_service';
 
 /** The backend's type of a plain transfer. */

@@ -1,3 +1,4 @@
+import { groupChannel } from 'zt_chat/testing';
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -28,7 +29,7 @@ beforeEach(async () => {
   const group = await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE);
   ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
   AuthGuard.authenticated = true;
-  await o.open(new ChatRoomRoute({ channel: {} }), new WalletProtectedRoute());
+  await o.open(new ChatRoomRoute({ channel: groupChannel() }), new WalletProtectedRoute());
 });
 
 const noteOf = (json: Record<string, unknown>) => EphemeralNote.fromJson({ ...NOTE, from: '', token_address: '', deposit_tx_hash: '', ephemeral_owner: '', status: 'active', created_at: 1, ...json });

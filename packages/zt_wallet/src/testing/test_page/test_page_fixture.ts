@@ -5,6 +5,8 @@ import type { Override } from 'zt_tools';
 export interface TestPageFixture {
   /** Provider overrides of the page's container, beside its browser secure storage. */
   readonly overrides?: () => readonly Override[];
+  /** Runs after the page's own set-up, before the view mounts; reads the page address's query. */
+  readonly prepare?: (query: URLSearchParams) => void;
   /** Rendered under the kit root, so it can open sheets and dialogs. */
   readonly View: ComponentType;
 }

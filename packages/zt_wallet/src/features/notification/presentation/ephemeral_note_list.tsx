@@ -3,10 +3,10 @@ import { Rpc } from 'zt_platform_interface';
 import { ZtPullToRefresh } from 'zt_service_core';
 import { cssVar, showToast, useZtContext, ZtItsEmptyChart, ZtTokenImage, type ZtViewContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
+import { ChatRoomDateExt } from 'zt_chat';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { I10n } from '../../../generated/l10n/i10n';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { ChatRoomDateExt } from '../../chat/chat_room_date';
 import { sendViaLinkActiveNotesProvider } from '../../send_via_link/ephemeral_note_provider';
 import { noteIdDigest, noteLinkOrNull } from '../../send_via_link/note_link';
 import { textSharePortProvider } from './text_share';
@@ -27,13 +27,14 @@ export async function shareNote(context: ZtViewContext, note: EphemeralNote): Pr
 }
 
 /** "Just now", minutes, hours, days, then the date, as the chat list shows times. */
-export function noteCreatedText(createdAtSeconds: number, now: number = Date.now()): string {
+export function noteCreatedText(createdAtSeconds: number): string {
   const i10n = new I10n();
-  return ChatRoomDateExt.toConversationDate(
-    createdAtSeconds * 1000,
-    { justNow: i10n.just_now, minutes: (n) => i10n.n_minutes(n, n), hours: (n) => i10n.n_hours(n, n), days: (n) => i10n.n_days(n, n) },
-    now,
-  );
+  return ChatRoomDateExt.toConversationDate(createdAtSeconds * 1000, {
+    justNow: () => i10n.just_now,
+    minutesAgo: (n) => i10n.n_minutes(n, n),
+    hoursAgo: (n) => i10n.n_hours(n, n),
+    daysAgo: (n) => i10n.n_days(n, n),
+  });
 }
 
 function NoteRow({ note }: { readonly note: EphemeralNote }) {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { notificationItem, notificationPageToken, playNotifications, standInBackendSuite, type StandInNotifications } from 'zt_apis/testing';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
-import { WalletConfigProvider } from 'zt_platform_interface';
+import { clock, WalletConfigProvider } from 'zt_platform_interface';
 import { AuthGuard } from '../../../common/router/auth_guard';
 import { MainRoute, NotificationRoute } from '../../../common/router/route_classes';
 import { TabsRouter } from '../../../common/router/routing_controller';
@@ -137,7 +137,7 @@ describe('the notification list', () => {
 
   it('the send-via-link tab lists the active notes; a share records a digest of the id and shares the preview link', async () => {
     WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ previewNoteUrl: 'https://notes.example/p' });
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(clock().now() / 1000);
     backend.script('GET /ephemeral_notes/active', {
       status: 200,
       body: { code: 0, data: { notes: [

@@ -1,6 +1,5 @@
-import type { BubbleStatus } from 'zt_chat';
+import { type BubbleStatus, ZtMessageType } from 'zt_chat';
 import { decodeJson } from 'zt_platform_interface';
-import { ZtMessageType } from '../../chat/chat_room';
 import { encodeOtcJson } from './otc_kinds';
 import { OtcOrderRequestInfo } from './otc_order_request_info';
 import { OtcQuotationInfo } from './otc_quotation_info';

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BubbleStatus } from 'zt_chat';
+import { BubbleStatus, ZtMessageType } from 'zt_chat';
 import { ArgumentError, AssetInfo, decodeJson, EthRpc, resetClock, setClock, ZtDateTime, type Json } from 'zt_platform_interface';
-import { ZtMessageType } from '../../chat/chat_room';
 import { OtcBankInfo } from './otc_bank_info';
 import { OtcChatEnvelope } from './otc_chat_envelope';
 import { OtcExchangeRateInfo } from './otc_exchange_rate_info';

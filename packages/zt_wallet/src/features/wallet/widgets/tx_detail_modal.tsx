@@ -1,10 +1,11 @@
+import { ZtMessageType } from 'zt_chat';
 import { StringExt } from 'zt_platform_interface';
 import type { ZtTxInfo, ZtTxInfoDetail, ZtTxInfoDetailCard } from 'zt_apis';
 import { showToast, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, type ZtViewContext } from 'zt_kit';
 import { showZtDraggableModal, ZtTokenTransferCard, ZtTxDetailLinkSection, ZtTxDetailModal } from 'zt_service_core';
 import { I10n } from '../../../generated/l10n/i10n';
 import { getTxIconByTxType } from '../../../utils/app_utils';
-import { channelControllerProvider, chatRoomControllerProvider, ZtMessageType } from '../../chat/chat_room';
+import { channelControllerProvider, chatRoomControllerProvider } from '../../chat/chat_room';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
 
 /** Links of a transaction's detail open in a new tab of the in-app browser. */

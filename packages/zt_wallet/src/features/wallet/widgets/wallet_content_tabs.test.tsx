@@ -1,3 +1,5 @@
+import { groupChannel } from 'zt_chat/testing';
+import { ZtMessageType } from 'zt_chat';
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,7 +18,7 @@ import { storeProvider } from '../../../redux/store/store_provider';
 import { setGlobalContainer } from '../../../utils/global_container';
 import { browserModelProvider } from '../../account/logout_services';
 import { InMemoryBrowserModel } from '../../browser/browser_model';
-import { channelControllerProvider, chatRoomControllerProvider, InMemoryChatRoomController, ZtMessageType } from '../../chat/chat_room';
+import { channelControllerProvider, chatRoomControllerProvider, InMemoryChatRoomController } from '../../chat/chat_room';
 import { canBuyCryptoControllerProvider } from '../../home/presentation/controllers/can_buy_crypto_controller';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../../home/home_asset_sheets';
 import { TOKEN_LIST_REFRESH_HOLD_MS } from './token_list';
@@ -253,7 +255,7 @@ describe('the detail sheet from a chat room', () => {
   ])('%s', async (_, failure, toast, left) => {
     playTxHistory(backend, [[tx('0xaa')]]);
     chat.failure = failure;
-    container.read(channelControllerProvider).channel = { url: 'room-1' };
+    container.read(channelControllerProvider).channel = groupChannel({ channelUrl: 'room-1' });
     renderKit(<Grab />, false, { container });
     const info = ZtTxInfo.fromJson(tx("0xaa").info as Json);
     act(() => void TxDetailModal.show(context, info, { isFromChatRoom: true }));
@@ -264,7 +266,7 @@ describe('the detail sheet from a chat room', () => {
     act(() => fireEvent.click(buttons[0]!));
     await screen.findByText(toast, undefined, { timeout: 5000 });
     if (failure === undefined) {
-      expect(chat.sent).toEqual([{ channel: { url: 'room-1' }, data: ZtTxInfoDetail.fromJson(tx("0xaa").detail as Json).toJson(), type: ZtMessageType.txDetail, text: 'Send To ChatRoom 0xaa' }]);
+      expect(chat.sent).toEqual([{ channel: groupChannel({ channelUrl: 'room-1' }), data: ZtTxInfoDetail.fromJson(tx("0xaa").detail as Json).toJson(), type: ZtMessageType.txDetail, text: 'Send To ChatRoom 0xaa' }]);
     }
     await waitFor(() => expect(document.querySelectorAll('[data-testid="tx-detail-modal"]').length).toBe(1 + left));
   });

@@ -1,3 +1,4 @@
+import { ZtMessageType } from 'zt_chat';
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -5,7 +6,7 @@ import { openOverlay, renderKit } from 'zt_kit/testing';
 import { AssetInfo, EthRpc, FlavorEnum, resetClock, setClock, WalletConfigProvider, ZtDateTime } from 'zt_platform_interface';
 import { startSignedInApp, stopTestApp } from 'zt_service_core/testing';
 import { ProviderContainer } from 'zt_tools';
-import { chatRoomControllerProvider, InMemoryChatRoomController, ZtMessageType } from '../../../chat/chat_room';
+import { chatRoomControllerProvider, InMemoryChatRoomController } from '../../../chat/chat_room';
 import { OtcBankInfo } from '../../domain/otc_bank_info';
 import { OtcExchangeRateInfo } from '../../domain/otc_exchange_rate_info';
 import { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../domain/otc_order_request_info';

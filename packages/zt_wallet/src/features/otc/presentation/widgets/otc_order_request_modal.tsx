@@ -1,9 +1,10 @@
+import { ZtMessageType } from 'zt_chat';
 import { useState } from 'react';
 import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtTextController, ZtTokenChainIconWrapper, type ZtViewContext } from 'zt_kit';
 import { doubleToString, Rpc, StringExt } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { I10n } from '../../../../generated/l10n/i10n';
-import { channelControllerProvider, chatRoomControllerProvider, ZtMessageType } from '../../../chat/chat_room';
+import { channelControllerProvider, chatRoomControllerProvider } from '../../../chat/chat_room';
 import { TokenImage } from '../../../shared/widgets';
 import type { OtcQuotationInfo } from '../../domain/otc_quotation_info';
 import { OtcOrderCurrencyType } from '../../domain/otc_types';
