@@ -38,6 +38,16 @@ function queryParametersAll(uri: URL, except?: string): Map<string, string[]> {
 }
 
 /** Classifies incoming links; hosts and schemes of the running flavour are passed in by the caller. */
+/** The path segments as a URI parser gives them: none for "/" or an empty path. */
+export function pathSegments(uri: URL): string[] {
+  return uri.pathname.split('/').filter((segment) => segment !== '');
+}
+
+/** The last path segment, still escaped; "" when the path has none. */
+export function lastPathSegment(uri: URL): string {
+  return pathSegments(uri).at(-1) ?? '';
+}
+
 export const UriExt = {
   isHttpUrl(uri: URL): boolean {
     const s = scheme(uri);

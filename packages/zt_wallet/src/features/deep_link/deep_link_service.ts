@@ -1,4 +1,4 @@
-import { defineEnum, UriExt, WalletConfigProvider, type EnumValue } from 'zt_platform_interface';
+import { defineEnum, lastPathSegment, UriExt, WalletConfigProvider, type EnumValue } from 'zt_platform_interface';
 import { Notifier, notifierProvider, provider } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import { debugPrint } from '../../common/log/log_it';
@@ -28,7 +28,7 @@ export function getDynamicLinkPath(uri: URL): string {
   if (UriExt.checkIsZtDeepLink(uri, flavor.deepLink)) return uri.hostname;
   if (UriExt.isEthDeepLink(uri)) return 'send';
   if (UriExt.isWCDeepLink(uri, flavor.dynamicLinkHost, flavor.deepLink)) return 'wc';
-  return uri.pathname.split('/').filter((segment) => segment !== '').at(-1) ?? '';
+  return lastPathSegment(uri);
 }
 
 export function getDeepLinkType(uri: URL): DeepLinkType {
@@ -129,7 +129,7 @@ export class InMemoryDeepLinkService implements DeepLinkServiceInterface {
     return this.types.get(uri.href) ?? DeepLinkType.unknown;
   }
   getDynamicLinkPath(uri: URL): string {
-    return uri.pathname.split('/').filter((s) => s !== '').at(-1) ?? '';
+    return lastPathSegment(uri);
   }
   checkIsSupportedDynamicLink(link: URL): boolean {
     return this.supportedPaths.includes(this.getDynamicLinkPath(link));

@@ -1,4 +1,4 @@
-import { UriExt, WalletConfigProvider } from 'zt_platform_interface';
+import { pathSegments, UriExt, WalletConfigProvider } from 'zt_platform_interface';
 import { showToast, showZtDialog, useZtClipboard, ZtPopup, type ZtViewContext } from 'zt_kit';
 import { ChainChoice } from 'zt_service_core';
 import { EnterSeedPhraseOrPrivateKeyRoute, EnterSeedPhraseOrPrivateKeyRouteArgs, RewardRedeemRoute, RewardRedeemRouteArgs, RewardUnredeemableRoute } from '../../common/router/route_classes';
@@ -20,7 +20,7 @@ function integerOf(text: string | null | undefined): number | null {
 
 /** The redemption of a reward link, or none when the link lacks a segment or an integer it needs. */
 export function rewardRedemptionOf(uri: URL): { readonly prizeId: number; readonly tokenId: string; readonly body: Readonly<Record<string, unknown>> } | null {
-  const segments = uri.pathname.split('/').filter((s) => s !== '');
+  const segments = pathSegments(uri);
   const prizeId = integerOf(segments[1]);
   const tokenId = segments[2];
   const params = uri.searchParams;

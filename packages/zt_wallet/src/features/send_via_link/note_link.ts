@@ -1,10 +1,10 @@
 import { pathSegment } from 'zt_apis';
-import { ArgumentError, WalletConfigProvider } from 'zt_platform_interface';
+import { ArgumentError, lastPathSegment, WalletConfigProvider } from 'zt_platform_interface';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 
 /** The note id a claim link carries: its last path segment, decoded; null when that is no valid escape. */
 export function noteIdOfLink(link: URL): string | null {
-  const segment = link.pathname.split('/').filter((s) => s !== '').at(-1) ?? '';
+  const segment = lastPathSegment(link);
   try {
     return decodeURIComponent(segment);
   } catch {

@@ -1,4 +1,4 @@
-import { Rpc, WalletConfigProvider, WalletPath, WalletPathType } from 'zt_platform_interface';
+import { pathSegments, Rpc, WalletConfigProvider, WalletPath, WalletPathType } from 'zt_platform_interface';
 import { showToast, type ZtViewContext } from 'zt_kit';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { log } from '../../../common/di/accessors';
@@ -25,11 +25,6 @@ function parseAppLink(link: string): URL | null {
 }
 
 const isRelative = (url: URL) => url.protocol === 'app:' && url.host === 'in-app';
-
-/** The path segments as a URI parser gives them: none for "/" or an empty path. */
-function pathSegments(url: URL): string[] {
-  return url.pathname.split('/').filter((segment) => segment !== '');
-}
 
 /** The wallet screen's chain tab for a chain: its segment in the wallet location. */
 function chainTabSegment(rpc: Rpc): string | null {
