@@ -179,7 +179,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
 
   // 15.
   const webViewModel = new WebViewModel();
-  const debugProvider = new DebugProvider(await ports.openPreferences());
+  const debugProvider = new DebugProvider(ports.openPreferences);
 
   // 16.
   await ports.webContent.setRemoteDebugging(false);

@@ -42,7 +42,8 @@ describe('settings hub', () => {
   async function hub(flavor: FlavorEnum) {
     await start();
     setFlavor(flavor);
-    const debug = new DebugProvider(new InMemoryPreferencesStore());
+    const debug = new DebugProvider(() => Promise.resolve(new InMemoryPreferencesStore()));
+    await debug.loaded;
     // The hub is drawn on its own; the router only keeps the pages it opens.
     await o.open(new MainRoute());
     o.view.unmount();

@@ -195,7 +195,7 @@ describe('ThemeSelectMenu', () => {
         <RootTree
           container={run.container}
           webViewModel={new WebViewModel()}
-          debugProvider={new DebugProvider(new InMemoryPreferencesStore())}
+          debugProvider={new DebugProvider(() => Promise.resolve(new InMemoryPreferencesStore()))}
           app={
             <>
               <Counter />
