@@ -104,13 +104,13 @@ describe('settings hub', () => {
       await tap('debug Update WalletConfig');
       await waitFor(() => expect(o.stack().at(-1)).toBe('QrcodeScannerRoute'), { timeout: 5000 });
       await act(async () => void o.router.pop(scanned));
-      expect(await screen.findByText(/helpCenterUrl: https:\/\/elsewhere\.example\.test\/help/, undefined, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByText(/helpCenterUrl: "https:\/\/elsewhere\.example\.test\/help"/, undefined, { timeout: 5000 })).toBeTruthy();
     };
     await scanOnce();
     await act(async () => void fireEvent.click(screen.getByText('Cancel')));
     expect(WalletConfigProvider.config.helpCenterUrl).toBe(before.helpCenterUrl);
     await scanOnce();
-    await act(async () => void fireEvent.click(screen.getByText('Apply')));
+    await act(async () => void fireEvent.click(screen.getByText('Confirm')));
     expect(await screen.findByText('更新成功', undefined, { timeout: 5000 })).toBeTruthy();
     expect(WalletConfigProvider.config.helpCenterUrl).toBe('https://elsewhere.example.test/help');
     WalletConfigProvider.config = before;

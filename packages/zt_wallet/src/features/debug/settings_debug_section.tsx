@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
-import { cssVar, showToast, showZtDialog, useZtClipboard, useZtContext, ZtKit, ZtPopup, ZtTextInput, type ZtTextController, type ZtViewContext } from 'zt_kit';
-import { BiometricAuth, decodeJson, WalletConfig, WalletConfigProvider, ZtThemeData, type Json } from 'zt_platform_interface';
+import { cssVar, showToast, useZtClipboard, useZtContext, ZtTextInput, type ZtTextController, type ZtViewContext } from 'zt_kit';
+import { BiometricAuth, WalletConfigProvider } from 'zt_platform_interface';
 import { ztOAuthServiceProvider } from 'zt_service_core';
 import { logger, provider, SpUtil, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
@@ -15,8 +15,12 @@ import { ClearAllAssets, ClearEns } from '../../redux/actions/wallet_actions';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { NFT_RECEIVED_UPDATE_TIME_KEY, popRouteFromRouteName } from '../../utils/app_utils';
 import { SHOW_TUTORIAL_KEY } from '../shared/dialogs';
+import { applyEditionChange, confirmEditionChange, readEditionPart, restartAndToast, type EditionChange } from '../shared/edition_change';
+import { rootNavigatorContext } from '../../utils/root_navigator_context';
+import { ThemeTest } from '../../utils/theme_test_screen';
 import { overTheAirTranslationsProvider } from '../../utils/over_the_air_translations';
 import type { DebugProvider } from './debug_provider';
+import { isDevBuild } from './dev_build';
 
 /** The phone's alternate app icons; a browser has none. */
 export interface AlternateAppIcons {
@@ -51,28 +55,11 @@ async function scan(): Promise<string | undefined> {
 
 /**
  * A scanned configuration names the backend and where the user's tokens go, and a theme can mimic
- * other screens: nothing scanned applies until the developer has read it and said yes.
+ * other screens: nothing scanned applies outside a dev build, nor before the developer has read
+ * what it changes and said yes. The same dialog as every other change from outside.
  */
-export function confirmScannedChange(context: ZtViewContext, title: string, summary: string): Promise<boolean> {
-  return showZtDialog<boolean>(
-    context,
-    <ZtPopup title={title} message={summary} messageAlign="left" confirmLabel="Apply" onConfirm={(c) => c.pop(true)} cancelLabel="Cancel" onCancel={(c) => c.pop(false)} />,
-    { barrierDismissible: true },
-    'confirmScannedChange',
-  ).then((answer) => answer === true);
-}
-
-/** Where a scanned configuration would send the app, for the confirmation. */
-export function configurationSummary(config: WalletConfig): string {
-  const json = config.toJson() as Record<string, unknown>;
-  const addresses = Object.entries(json).filter(([, value]) => typeof value === 'string' && /^(https?|wss?):\/\//.test(value));
-  return addresses.length === 0 ? 'No addresses.' : addresses.map(([key, value]) => `${key}: ${String(value)}`).join('\n');
-}
-
-/** The scanned theme with its secondary backgrounds in the primary colours. */
-export function scannedTheme(text: string): ZtThemeData {
-  const theme = ZtThemeData.fromJson(decodeJson(text));
-  return theme.copyWith({ backgroundSecondaryValue: theme.primaryValue, backgroundSecondaryDTValue: theme.primaryDTValue });
+export async function confirmScannedChange(context: ZtViewContext, change: EditionChange): Promise<boolean> {
+  return isDevBuild() && (await confirmEditionChange(context, change));
 }
 
 export function readDeviceDataDirectory(): readonly (readonly [string, string])[] {
@@ -149,30 +136,25 @@ export function SettingsDebugSection({ debug, fakeUuidController }: { readonly d
     await WalletConfigProvider.init(WalletConfigProvider.getAppFlavorFromBundleId(bundleId), 'Duzoduva', bundleId, 'privacy-policy-version-1', project, { useRemoteConfig: false });
     restart();
   };
-  /** Scan, read, confirm, apply: a text that does not read toasts only when `unreadable` says what. */
-  const applyScanned = async <T,>(title: string, read: (text: string) => T, summary: (value: T) => string, apply: (value: T) => void, unreadable: string | null) => {
+  /** Scan, read, confirm, apply, restart; a text that does not read changes nothing (a configuration says so). */
+  const applyScanned = async (part: 'config' | 'theme') => {
     const text = await scan();
     if (text === undefined) return;
-    let value: T;
+    let change: EditionChange;
     try {
-      value = read(text);
-    } catch {
-      if (unreadable !== null) toast(unreadable);
+      change = readEditionPart(part, text);
+    } catch (error) {
+      logger.info(`[debug] the scanned ${part} does not read: ${error instanceof Error ? error.message : String(error)}`);
+      if (part === 'config') toast('更新失敗');
       return;
     }
-    if (!(await confirmScannedChange(context, title, summary(value)))) return;
-    try {
-      apply(value);
-    } catch {
-      toast('更新失敗');
-      return;
-    }
-    toast('更新成功');
-    restart();
+    if (!(await confirmScannedChange(context, change))) return;
+    applyEditionChange(context, change);
+    // Outside the app frame (a view drawn on its own) the toast stays on this view.
+    await restartAndToast(restart, () => rootNavigatorContext() ?? context, '更新成功');
   };
-  const updateConfig = () =>
-    applyScanned('Update WalletConfig', (text) => WalletConfig.fromJson(decodeJson(text)), configurationSummary, (config) => (WalletConfigProvider.config = config), '更新失敗');
-  const updateTheme = () => applyScanned('Update Theme by QR code', scannedTheme, () => 'Apply the scanned theme?', (theme) => ZtKit.of(context).setThemeData(theme), null);
+  const updateConfig = () => applyScanned('config');
+  const updateTheme = () => applyScanned('theme');
   const copied = async (text: string, shown: string | null) => {
     await clipboard.writeText(text);
     if (shown !== null) toast(shown === '' ? l10n.copied : `${l10n.copied} ${shown}`);
@@ -333,36 +315,3 @@ export function SettingsDebugSection({ debug, fakeUuidController }: { readonly d
     </div>
   );
 }
-
-/** The developer theme editor: the theme in force, colour by colour, each editable. */
-export function ThemeTest() {
-  const context = useZtContext();
-  const manager = ZtKit.of(context);
-  const [theme, setTheme] = useState(() => manager.themeData);
-  const json = theme.toJson() as Record<string, unknown>;
-  const colours = Object.entries(json).filter(([key, value]) => key.endsWith('Value') && typeof value === 'number');
-  const hex = (value: number) => `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;
-  return (
-    <section data-screen="ThemeTest" style={{ padding: 20, maxHeight: '80vh', overflowY: 'auto', backgroundColor: cssVar('backgroundPrimary') }}>
-      <h2>Theme</h2>
-      {colours.map(([key, value]) => (
-        <label key={key} style={row}>
-          <span>{key}</span>
-          <input
-            type="color"
-            aria-label={key}
-            value={hex(value as number)}
-            onChange={(event) => {
-              const rgb = Number.parseInt(event.target.value.slice(1), 16);
-              const next = ZtThemeData.fromJson({ ...json, [key]: ((((value as number) >>> 24) << 24) | rgb) >>> 0 } as Json);
-              manager.setThemeData(next);
-              setTheme(next);
-            }}
-          />
-        </label>
-      ))}
-    </section>
-  );
-}
-
-ThemeTest.show = (context: ZtViewContext): Promise<void> => showZtDialog<void>(context, <ThemeTest />, {}, 'ThemeTest.show').then(() => undefined);

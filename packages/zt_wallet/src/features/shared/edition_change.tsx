@@ -46,13 +46,7 @@ export function editionTheme(theme: ZtThemeData): ZtThemeData {
  * the link form may name either, but not neither.
  */
 export function readEditionPayload(text: string, { requireBoth }: { readonly requireBoth: boolean }): EditionChange {
-  if (text.length > MAX_EDITION_PAYLOAD_CHARS) throw new EditionPayloadError(`the payload is longer than ${MAX_EDITION_PAYLOAD_CHARS} characters`);
-  let json: Json;
-  try {
-    json = decodeJson(text);
-  } catch (error) {
-    throw new EditionPayloadError('the payload is not JSON', { cause: error });
-  }
+  const json = decodePayload(text);
   if (!isJsonObject(json)) throw new EditionPayloadError('the payload is not a JSON object');
   const unknown = Object.keys(json).filter((key) => key !== 'config' && key !== 'theme');
   if (unknown.length > 0) throw new EditionPayloadError(`the payload has unknown keys: ${unknown.slice(0, 5).join(', ')}`);
@@ -63,6 +57,22 @@ export function readEditionPayload(text: string, { requireBoth }: { readonly req
   const config = has('config') ? readStrict('config', json['config'], (value) => WalletConfig.fromJson(value)) : null;
   const theme = has('theme') ? editionTheme(readStrict('theme', json['theme'], (value) => ZtThemeData.fromJson(value))) : null;
   return { config, theme };
+}
+
+function decodePayload(text: string): Json {
+  if (text.length > MAX_EDITION_PAYLOAD_CHARS) throw new EditionPayloadError(`the payload is longer than ${MAX_EDITION_PAYLOAD_CHARS} characters`);
+  try {
+    return decodeJson(text);
+  } catch (error) {
+    throw new EditionPayloadError('the payload is not JSON', { cause: error });
+  }
+}
+
+/** A configuration alone or a theme alone (the developer tools scan either), read as strictly. */
+export function readEditionPart(part: 'config' | 'theme', text: string): EditionChange {
+  const json = decodePayload(text);
+  if (part === 'config') return { config: readStrict('config', json, (value) => WalletConfig.fromJson(value)), theme: null };
+  return { config: null, theme: editionTheme(readStrict('theme', json, (value) => ZtThemeData.fromJson(value))) };
 }
 
 const hex = (colour: number) => `#${colour.toString(16).toUpperCase().padStart(8, '0')}`;
