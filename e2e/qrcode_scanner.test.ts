@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { qrPng, writeQrY4m } from './support/qr_fixtures';
+import { screenShown } from './support/app_pages';
+import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -110,4 +112,36 @@ describe('the QR scanner in the browser', () => {
       await expect.poll(() => shown.count(), { timeout: 5000 }).toBe(0);
     }
   }, 120_000);
+  it('from the home\'s scan icon a configuration-and-theme code asks first: Cancel changes nothing, Confirm applies it and restarts the app', async () => {
+    const video = join(dir, 'home-scan.y4m');
+    await writeQrY4m(video, null);
+    opened = await openAppWithStandIn(appUrl, { browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`] });
+    const { page } = opened;
+    await opened.browser.context.grantPermissions(['camera'], { origin: opened.url });
+    await signInAndPassPin(page, opened.url);
+    await screenShown(page, 'HomeScreen');
+    const primary = () => page.evaluate(() => document.querySelector<HTMLElement>('.zt-root')?.style.getPropertyValue('--zt-primary') ?? '');
+    const before = await primary();
+    const question = page.locator('[data-testid="zt-overlay-entry"][data-kind="dialog"]').filter({ hasText: 'Hold up - are you sure?' });
+    const payload = JSON.stringify({ config: { showProfileQRCode: true }, theme: { primaryValue: 'FF12B886', primaryDTValue: 'FF12B886' } });
+    const scanFromHome = async () => {
+      if ((await scanner(page).count()) === 0) await page.getByLabel('home_scan').click();
+      await scanner(page).waitFor({ timeout: 10_000 });
+      await pickPicture(page, qrPng(payload));
+      await question.waitFor({ timeout: 10_000 });
+    };
+
+    await scanFromHome();
+    await question.getByText('Cancel').click();
+    await expect.poll(() => question.count(), { timeout: 5000 }).toBe(0);
+    expect(await primary()).toBe(before);
+
+    await scanFromHome();
+    await page.evaluate(() => document.querySelector('.zt-root')?.setAttribute('data-e2e-before-restart', ''));
+    await question.getByText('Confirm').click();
+    await expect.poll(primary, { timeout: 10_000 }).not.toBe(before);
+    // The view tree was built anew.
+    await expect.poll(() => page.locator('[data-e2e-before-restart]').count(), { timeout: 10_000 }).toBe(0);
+    await page.getByText('Success').first().waitFor({ timeout: 10_000 });
+  }, 180_000);
 });
