@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AssetCacheManager, defaultCacheManager, InMemoryCacheStorage, NFTCacheManager, resetZtCacheManagers, resetZtCacheStorage, setZtCacheStorage, type ZtCacheManager } from 'zt_kit';
-import { FlavorEnum } from 'zt_platform_interface';
+import { AssetCacheManager, defaultCacheManager, InMemoryCacheStorage, NFTCacheManager, resetZtCacheManagers, resetZtCacheStorage, setZtCacheStorage, type ZtCacheManager, type ZtViewContext } from 'zt_kit';
+import { FlavorEnum, ZtThemeData } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, SpUtil, type PreferenceValue } from 'zt_tools';
 import { ZTCacheManager } from '../../utils/zt_cache_manager';
 import { DebugProvider } from './debug_provider';
 import { resetFlavor, setFlavor } from './dev_build';
-import { DEVICE_DATA_DIRECTORY_KEY, readDeviceDataDirectory } from './settings_debug_section';
+import { confirmScannedChange, DEVICE_DATA_DIRECTORY_KEY, readDeviceDataDirectory } from './settings_debug_section';
 
 afterEach(() => {
   resetFlavor();
@@ -165,6 +165,13 @@ describe('the developer token of the extension bridge', () => {
 });
 
 describe('debug section helpers', () => {
+  it.each([FlavorEnum.prod, FlavorEnum.staging])('in %s a scanned change is refused without asking', async (flavor) => {
+    setFlavor(flavor);
+    // No overlay to ask on: asking would fail.
+    const context = { overlay: null } as unknown as ZtViewContext;
+    await expect(confirmScannedChange(context, { config: null, theme: new ZtThemeData({}) })).resolves.toBe(false);
+  });
+
   it.each([
     [undefined, []],
     ['', []],
