@@ -144,6 +144,7 @@ function messagesAllFile(generated: ReadonlySet<string>, locales: readonly Local
     `import { createCatalogueIndex } from 'zt_tools';\n\n` +
     `const index = createCatalogueIndex([\n${rows.join('\n')}\n]);\n\n` +
     `export const initializeMessages = index.initializeMessages;\n` +
+    `export const initializeLoadedMessages = index.initializeLoadedMessages;\n` +
     `export const _findGeneratedMessagesFor = index._findGeneratedMessagesFor;\n` +
     `export const _messagesExistFor = index._messagesExistFor;\n` +
     `export const _findExact = index._findExact;\n` +
@@ -220,7 +221,7 @@ function i10nFile(sources: L10nSources): string {
     HEADER +
     `import { canonicalizedLocale, overTheAirTranslations, setDefaultLocale, type Localizations, type LocalizationsDelegate } from 'zt_tools';\n` +
     `import { FrozenMap, Locale } from 'zt_platform_interface';\n` +
-    `import { _findExact, initializeMessages } from '../intl/messages_all';\n` +
+    `import { initializeLoadedMessages, initializeMessages } from '../intl/messages_all';\n` +
     `import type { I10nTexts } from './i10n_texts';\n\n` +
     `let metadata: ReadonlyMap<string, readonly string[]> | null = null;\n` +
     `let parts: Promise<void> | null = null;\n\n` +
@@ -262,7 +263,7 @@ function i10nFile(sources: L10nSources): string {
     `    const withMetadata = loadParts().then(() => {\n` +
     `      if (!service.hasMetadata) service.setMetadata(I10n._metadata);\n` +
     `    });\n` +
-    `    if (metadata !== null && service.hasMetadata && _findExact(localeName) !== null) {\n` +
+    `    if (metadata !== null && service.hasMetadata && initializeLoadedMessages(localeName)) {\n` +
     `      setDefaultLocale(localeName);\n` +
     `      return Promise.resolve(new I10n());\n` +
     `    }\n` +

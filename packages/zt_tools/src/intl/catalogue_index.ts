@@ -16,6 +16,8 @@ export interface CatalogueIndex {
   readonly _deferredLibraries: ReadonlyMap<string, () => Promise<void>>;
   /** True when the name (or its canonical form, or its language) names a catalogue, which is then registered. */
   initializeMessages(localeName: string): Promise<boolean>;
+  /** `initializeMessages` at once, where the catalogue's module has loaded already; false where it has not. */
+  initializeLoadedMessages(localeName: string): boolean;
   _findGeneratedMessagesFor(locale: string): MessageLookup | null;
   _messagesExistFor(locale: string): boolean;
   _findExact(localeName: string): MessageLookup | null;
@@ -48,6 +50,11 @@ export function createCatalogueIndex(table: readonly (readonly [string, Catalogu
     return name === null ? null : findExact(name);
   };
 
+  const register = (name: string): void => {
+    initializeInternalMessageLookup();
+    messageLookup()?.addLocale(name, findGeneratedMessagesFor);
+  };
+
   return {
     get _deferredLibraries() {
       return deferredLibraries();
@@ -56,8 +63,13 @@ export function createCatalogueIndex(table: readonly (readonly [string, Catalogu
       const name = verifiedLocale(localeName, (candidate) => deferredLibraries().has(candidate));
       if (name === null) return false;
       await deferredLibraries().get(name)?.();
-      initializeInternalMessageLookup();
-      messageLookup()?.addLocale(name, findGeneratedMessagesFor);
+      register(name);
+      return true;
+    },
+    initializeLoadedMessages(localeName) {
+      const name = verifiedLocale(localeName, (candidate) => deferredLibraries().has(candidate));
+      if (name === null || !loaded.has(name)) return false;
+      register(name);
       return true;
     },
     _findGeneratedMessagesFor: findGeneratedMessagesFor,

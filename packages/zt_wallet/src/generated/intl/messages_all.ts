@@ -11,6 +11,7 @@ const index = createCatalogueIndex([
 ]);
 
 export const initializeMessages = index.initializeMessages;
+export const initializeLoadedMessages = index.initializeLoadedMessages;
 export const _findGeneratedMessagesFor = index._findGeneratedMessagesFor;
 export const _messagesExistFor = index._messagesExistFor;
 export const _findExact = index._findExact;
