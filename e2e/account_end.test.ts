@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
+import { enterPin } from './support/signed_in_device';
 import { openLocation, openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
 
@@ -76,6 +77,8 @@ describe('ending the account in the browser', () => {
     const { page, backend } = await signedIn();
     backend.script('DELETE /user', { status: 400, body: { status: 400, code: 4031, message: 'account is on hold' } });
     await openLocation(page, '/delete-account-confirm-route');
+    // The screen asks the lock itself, however it was reached.
+    await enterPin(page);
     await page.getByText('Are you sure you want to delete your account?').waitFor({ timeout: 20_000 });
     await page.locator('[aria-label="delete_account_checkbox"]').getByRole('checkbox').click();
     await labelled(page, 'delete_account_yes_btn').click();

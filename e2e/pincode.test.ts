@@ -43,6 +43,8 @@ async function openLockMethod(page: Page, isFromSetting: boolean): Promise<void>
     const Route = routing['ChooseSecurityOptionRoute'] as new (init?: object) => unknown;
     void routing.rootRouter.push(new Route({ isFromSetting: fromSetting }));
   }, isFromSetting);
+  // The screen asks the current PIN before it shows.
+  await enterPin(page, E2E_PIN);
   await page.locator('[data-screen="ChooseSecurityOptionScreen"] [data-biometric-auth]').waitFor({ timeout: 10_000 });
 }
 
