@@ -69,3 +69,50 @@ describe('screens that change the lock ask it themselves', () => {
     await page.locator('[data-screen="ChooseSecurityOptionScreen"] [data-biometric-auth]').waitFor({ timeout: 10_000 });
   }, 90_000);
 });
+
+describe('the PIN limiter keeps one record across tabs and clock changes', () => {
+  const title = (page: Page) => page.locator('[aria-label="unlock_wallet_title"]').first().textContent();
+  const pinField = (page: Page) => page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first();
+
+  it('a second tab opened before the lock neither resets it nor gets past it', async () => {
+    const { page, url } = await lockedDevice();
+    const second = await opened!.newTab();
+    await second.goto(`${url}/`);
+    await screenShown(second, 'PincodeScreen');
+    // Three wrong entries in the second tab, the fourth in the first: one count.
+    for (let n = 1; n <= 3; n++) {
+      await enterPin(second, '000000');
+      await expect.poll(() => title(second), { timeout: 5000 }).toBe(`You can try ${4 - n} more times.`);
+    }
+    await enterPin(page, '000000');
+    await expect.poll(() => title(page), { timeout: 5000 }).toBe('Try again after 1 minutes');
+    await expect.poll(() => pinField(second).isDisabled(), { timeout: 5000 }).toBe(true);
+    await second.reload();
+    await screenShown(second, 'PincodeScreen');
+    expect(await pinField(second).isDisabled()).toBe(true);
+    expect(await pinField(page).isDisabled()).toBe(true);
+  }, 90_000);
+
+  it('a clock moved 46 days ahead, then a restart, does not end a 45-day lock', async () => {
+    const { page, url } = await lockedDevice();
+    await page.clock.install();
+    // Nineteen failures stored: the next locks for 2^16 minutes, a little over 45 days.
+    await page.evaluate(() => localStorage.setItem('zt_prefs.pincode_rate_limits', JSON.stringify(JSON.stringify({ time: Date.now(), count: 19 }))));
+    await page.goto(`${url}/`);
+    await screenShown(page, 'PincodeScreen');
+    await enterPin(page, '000000');
+    await expect.poll(() => title(page), { timeout: 5000 }).toBe('Try again after 65536 minutes');
+
+    await page.clock.setSystemTime(Date.now() + 46 * 86_400_000);
+    await page.clock.runFor(2000);
+    expect(await pinField(page).isDisabled()).toBe(true);
+    // The sign-in itself outlives the new date, so the restart asks the PIN again.
+    const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const token = `${b64url({ alg: 'HS256' })}.${b64url({ sub: 'u-1', exp: Math.trunc(Date.now() / 1000) + 60 * 86_400 })}.c2ln`;
+    await page.evaluate((t) => (window as unknown as { ztE2e: { secureStorage: { write(k: string, v: string): Promise<void> } } }).ztE2e.secureStorage.write('access_token', t), token);
+    await page.goto(`${url}/`);
+    await screenShown(page, 'PincodeScreen');
+    await expect.poll(() => title(page), { timeout: 5000 }).toMatch(/^Try again after 6553\d minutes$/);
+    expect(await pinField(page).isDisabled()).toBe(true);
+  }, 90_000);
+});
