@@ -71,6 +71,11 @@ describe('ending the account in the browser', () => {
     await labelled(page, 'logout_successful_confirm_btn').click();
     await screenShown(page, 'OnBoardScreen');
     await expect.poll(() => leftOnDevice(page), { timeout: 20_000 }).toEqual({ preferences: { first_run: 'false' }, accessToken: null, userUid: null, shareKey: null, walletGroups: 0, vault: false });
+    // Past the store's 10 s save: nothing writes the last user's verifier or lock method back.
+    await page.waitForTimeout(12_000);
+    const data = await page.evaluate(() => (window as unknown as DeviceWindow).ztE2e.secureStorage.read('data'));
+    const user = ((data === null ? {} : JSON.parse(data)) as { userState?: { pincode?: string; authType?: string } }).userState ?? {};
+    expect([user.pincode ?? '', user.authType ?? 'none']).toEqual(['', 'none']);
   }, 90_000);
 
   it("a refused DELETE \"/user\" keeps the account and the screen, with the backend's text", async () => {
