@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { screenShown } from './support/app_pages';
+import { screenShown, setHidden } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openLocation } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
@@ -49,6 +49,19 @@ describe('locations typed at a page load on a locked device', () => {
 });
 
 describe('screens that change the lock ask it themselves', () => {
+  it('the key-shard screen is covered while the tab is hidden and shown again, as it was, when it comes back', async () => {
+    const { page, url } = await lockedDevice();
+    await page.goto(`${url}/s-ss-local-qr-code-route`);
+    await enterPin(page);
+    const shard = page.locator('[data-screen="SSSLocalQRCodeScreen"]');
+    await shard.waitFor({ timeout: 20_000 });
+    await setHidden(page, true);
+    await expect.poll(() => shard.isVisible(), { timeout: 5000 }).toBe(false);
+    expect(await shard.count()).toBe(1);
+    await setHidden(page, false);
+    await expect.poll(() => shard.isVisible(), { timeout: 5000 }).toBe(true);
+  }, 90_000);
+
   it('past the PIN, a history move to the lock-method choice asks the current PIN first; a dismissed ask leaves it', async () => {
     const { page } = await lockedDevice();
     await enterPin(page);

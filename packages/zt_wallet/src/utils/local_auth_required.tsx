@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { BiometricAuth } from 'zt_platform_interface';
 import { useZtContext } from 'zt_kit';
@@ -84,7 +84,28 @@ export function LocalAuthRequired({ children }: { readonly children: ReactNode }
     };
   }, [passed, page, store, view, router]);
 
-  return passed ? children : <div data-lock-pending="" style={{ flex: 1 }} />;
+  const hidden = useDocumentHidden();
+  if (!passed) return <div data-lock-pending="" style={{ flex: 1 }} />;
+  // Hidden while the tab is: a switcher's or a screen share's picture of it shows no secret. The screen keeps its state.
+  return hidden ? (
+    <div data-covered="" style={{ display: 'contents', visibility: 'hidden' }}>
+      {children}
+    </div>
+  ) : (
+    children
+  );
+}
+
+function useDocumentHidden(): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      if (typeof document === 'undefined') return () => undefined;
+      document.addEventListener('visibilitychange', changed);
+      return () => document.removeEventListener('visibilitychange', changed);
+    },
+    () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+    () => false,
+  );
 }
 
 /** The builder's screen behind the lock. */
