@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import * as R from '../common/router/route_classes';
 import { MainPage, PlaceholderScreen } from './placeholder_screen';
 import { startPageMap } from './start_page_map';
-import { lockedPage } from '../../utils/local_auth_required';
+import { lockedPage } from '../utils/local_auth_required';
 import { WalletPath } from 'zt_platform_interface';
 import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId } from './page_builders';
 import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from '../common/router/routing_controller';
