@@ -810,7 +810,8 @@ export class RootStackRouter extends StackRouter {
       return;
     }
     const ok = match !== undefined && this.attempt(() => this.resetTo(match));
-    if (!ok && location !== '/') this.openLocation('/');
+    // A failed navigation left the stack as it was: one that stands at "/" already stays.
+    if (!ok && location !== '/' && !(this.stack.length > 0 && this.location === '/')) this.openLocation('/');
   }
 
   /**
