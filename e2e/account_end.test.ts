@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
+import { enterPin } from './support/signed_in_device';
 import { openLocation, openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
 
@@ -70,12 +71,19 @@ describe('ending the account in the browser', () => {
     await labelled(page, 'logout_successful_confirm_btn').click();
     await screenShown(page, 'OnBoardScreen');
     await expect.poll(() => leftOnDevice(page), { timeout: 20_000 }).toEqual({ preferences: { first_run: 'false' }, accessToken: null, userUid: null, shareKey: null, walletGroups: 0, vault: false });
+    // Past the store's 10 s save: nothing writes the last user's verifier or lock method back.
+    await page.waitForTimeout(12_000);
+    const data = await page.evaluate(() => (window as unknown as DeviceWindow).ztE2e.secureStorage.read('data'));
+    const user = ((data === null ? {} : JSON.parse(data)) as { userState?: { pincode?: string; authType?: string } }).userState ?? {};
+    expect([user.pincode ?? '', user.authType ?? 'none']).toEqual(['', 'none']);
   }, 90_000);
 
   it("a refused DELETE \"/user\" keeps the account and the screen, with the backend's text", async () => {
     const { page, backend } = await signedIn();
     backend.script('DELETE /user', { status: 400, body: { status: 400, code: 4031, message: 'account is on hold' } });
     await openLocation(page, '/delete-account-confirm-route');
+    // The screen asks the lock itself, however it was reached.
+    await enterPin(page);
     await page.getByText('Are you sure you want to delete your account?').waitFor({ timeout: 20_000 });
     await page.locator('[aria-label="delete_account_checkbox"]').getByRole('checkbox').click();
     await labelled(page, 'delete_account_yes_btn').click();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { recoverMessageAddress, getAddress, type Hex } from 'viem';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { lockAfterOneMinute, setHidden } from './support/app_pages';
 import { restingBox } from './support/browser';
 import { enterPin } from './support/signed_in_device';
 import { bridgeWalletAddress, mainScreenWithBridge, type BridgedMainScreen } from './support/extension_bridge';
@@ -31,6 +32,33 @@ async function relaySign(uuid: string): Promise<{ page: Page; scans: PlayedMessa
   await page.getByTestId('sign-modal').waitFor({ timeout: 20_000 });
   return { page, scans };
 }
+
+describe('a request while the app is locked', () => {
+  it('a "personal_sign" relayed while the auto-lock asks the PIN shows nothing until the unlock, then its sheet', async () => {
+    run = await mainScreenWithBridge(appUrl);
+    const { page, bridge, opened } = run;
+    playMessageScan(opened.backend, 'harmless');
+    const address = await bridgeWalletAddress(page);
+    await page.clock.install();
+    await lockAfterOneMinute(page);
+    await setHidden(page, true);
+    await page.clock.fastForward(70_000);
+    await setHidden(page, false);
+    const pin = page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first();
+    await pin.waitFor({ timeout: 20_000 });
+    bridge.push({
+      event: 'json_rpc_request',
+      created_at: new Date().toISOString(),
+      data: { request_uuid: 'locked-1', chain_id: 'eth', id: 8, jsonrpc: '2.0', method: 'personal_sign', params: [HELLO, address], origin: 'https://app.example' },
+    });
+    await page.clock.runFor(3000);
+    expect(await page.getByTestId('sign-modal').count()).toBe(0);
+    await enterPin(page);
+    await page.clock.runFor(2000);
+    await page.getByTestId('sign-modal').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('sign-decoded').textContent()).toBe(TEXT);
+  }, 120_000);
+});
 
 describe('the signature sheet in the browser', () => {
   it('a "personal_sign" relayed by the extension shows the decoded text; Sign after the PIN answers a signature of the wallet', async () => {

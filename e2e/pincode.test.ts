@@ -20,6 +20,12 @@ const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${
 const title = (page: Page) => page.locator('[aria-label="unlock_wallet_title"]').first().textContent();
 const pinField = (page: Page) => page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first();
 const toasts = (page: Page) => page.locator('[data-testid="zt-toast"]').count();
+/** The PIN verifier in the stored store. */
+const storedVerifier = (page: Page) =>
+  page.evaluate(async () => {
+    const data = await (window as unknown as { ztE2e: { secureStorage: { read(key: string): Promise<string | null> } } }).ztE2e.secureStorage.read('data');
+    return ((data === null ? {} : JSON.parse(data)) as { userState?: { pincode?: string } }).userState?.pincode ?? '';
+  });
 // The store is saved at most once per 10 s.
 const storeSaved = (page: Page) => page.waitForTimeout(10_800);
 
@@ -43,6 +49,8 @@ async function openLockMethod(page: Page, isFromSetting: boolean): Promise<void>
     const Route = routing['ChooseSecurityOptionRoute'] as new (init?: object) => unknown;
     void routing.rootRouter.push(new Route({ isFromSetting: fromSetting }));
   }, isFromSetting);
+  // The screen asks the current PIN before it shows.
+  await enterPin(page, E2E_PIN);
   await page.locator('[data-screen="ChooseSecurityOptionScreen"] [data-biometric-auth]').waitFor({ timeout: 10_000 });
 }
 
@@ -57,6 +65,7 @@ describe('the PIN lock in the browser', () => {
     await screenShown(page, 'MainScreen');
     expect(await toasts(page)).toBe(0);
 
+    const before = await storedVerifier(page);
     await openLockMethod(page, true);
     await page.locator('[aria-label="security_pin"]').click();
     await page.locator('[aria-label="lock_wallet_continue_btn"] button').click();
@@ -65,7 +74,8 @@ describe('the PIN lock in the browser', () => {
     await page.locator('[aria-label="confirm_pincode"]').waitFor({ timeout: 5000 });
     await setUp.fill('975310');
     await screenShown(page, 'SecurityCompleteScreen');
-    await storeSaved(page);
+    // Written at once, well inside the store's 10 s save: a reload now meets the new PIN.
+    await expect.poll(() => storedVerifier(page), { timeout: 3000 }).not.toBe(before);
 
     await page.goto(`${url}/`);
     await screenShown(page, 'PincodeScreen');

@@ -77,8 +77,16 @@ function push(name: string, init?: object): Promise<void> {
 
 const result = () => page.evaluate(() => (window as unknown as TestWindow).ztResult);
 
+/** The splash stand-in on top answers signed in. */
 async function signIn(): Promise<void> {
-  await page.locator('[data-action="authenticated-true"]').click();
+  await page.locator('[data-action="authenticated-true"]').last().click();
+}
+
+/** A location past the lock: a page load holds it behind the splash until the sign-in. */
+async function openSignedIn(location: string): Promise<void> {
+  await open(location);
+  await signIn();
+  await expect.poll(() => pathOf(page), { timeout: 5000 }).not.toBe('/');
 }
 
 describe('address bar and guard', () => {
@@ -146,6 +154,8 @@ describe('address bar and guard', () => {
 describe('back and forward', () => {
   it('back resolves a push with no value; a pop with a value resolves it with that value', async () => {
     await open('/');
+    // Past the lock: history moves may open locations.
+    await page.evaluate(() => ((window as unknown as { ztRouting: { AuthGuard: { authenticated: boolean } } }).ztRouting.AuthGuard.authenticated = true));
     await push('SupportRoute');
     await page.waitForURL(`${appUrl}/support-route`);
     await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SupportScreen']);
@@ -168,7 +178,9 @@ describe('back and forward', () => {
   });
 
   it('back after a guarded push pops to the page below, not to the splash that stood between', async () => {
-    await open('/support-route');
+    await open('/');
+    await push('SupportRoute');
+    await page.waitForURL(`${appUrl}/support-route`);
     await push('MainRoute');
     await signIn();
     await page.waitForURL(`${appUrl}/main/home`);
@@ -181,7 +193,7 @@ describe('back and forward', () => {
 
 describe('transitions and sheets', () => {
   it('the float-tab route fades in over 150 ms with the page below still painted', async () => {
-    await open('/support-route');
+    await openSignedIn('/support-route');
     // Played at a tenth of the speed, so a busy machine still catches the fade while it runs.
     const devtools = await page.context().newCDPSession(page);
     await devtools.send('Animation.enable');
@@ -246,7 +258,7 @@ describe('transitions and sheets', () => {
   });
 
   it('the collectibles sheet opens at 88 % of the height and drags only between 80 % and 88 %', async () => {
-    await open('/collection-route');
+    await openSignedIn('/collection-route');
     await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['CollectibleScreen', 'CollectionNftTab']);
     expect(pathOf(page)).toBe('/collection-route/collectionNft');
     const height = () => page.evaluate(() => document.querySelector('[data-sheet="draggable"]')!.getBoundingClientRect().height);

@@ -22,6 +22,8 @@ export interface StandInPage {
   /** The Google Drive of the share backup, at "/drive" of the app's origin. */
   readonly drive: StandInDrive;
   readonly browser: Browser;
+  /** Another tab of the same browser profile (its storage shared), reaching the same stand-ins. */
+  newTab(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -61,35 +63,40 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
   const drive = sharedDrive ?? (await new StandInDrive().start());
   const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}) });
+  /** Forwards the page's backend and drive requests to the stand-ins; nothing else leaves the machine. */
+  const forward = async (page: Page): Promise<void> => {
+    await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
+    await page.route(`${appUrl}/v1/**`, async (route) => {
+      const url = new URL(route.request().url());
+      let answer;
+      try {
+        // Redirects stay unfollowed: the authorisation's leads off the machine.
+        answer = await route.fetch({ url: `${stand.url}${url.pathname}${url.search}`, maxRedirects: 0 });
+      } catch {
+        // The stand-in is stopped: the page sees a refused connection (unless it has gone already).
+        await route.abort('connectionrefused').catch(() => undefined);
+        return;
+      }
+      // A page cannot read a redirect's "location"; a native shell can, so it is handed over as an answer.
+      const status = answer.status() >= 300 && answer.status() < 400 ? 200 : answer.status();
+      await route.fulfill({ response: answer, status }).catch(() => undefined);
+    });
+    await page.route(`${appUrl}/drive/**`, async (route) => {
+      const url = new URL(route.request().url());
+      try {
+        const answer = await route.fetch({ url: `${drive.url}${url.pathname.slice('/drive'.length)}${url.search}` });
+        await route.fulfill({ response: answer }).catch(() => undefined);
+      } catch {
+        await route.abort('connectionrefused').catch(() => undefined);
+      }
+    });
+  };
   const page = await browser.newPage();
-  await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
+  await forward(page);
   const authenticator = userVerified === undefined ? null : await addVirtualAuthenticator(browser, page, userVerified);
-  await page.route(`${appUrl}/v1/**`, async (route) => {
-    const url = new URL(route.request().url());
-    let answer;
-    try {
-      // Redirects stay unfollowed: the authorisation's leads off the machine.
-      answer = await route.fetch({ url: `${stand.url}${url.pathname}${url.search}`, maxRedirects: 0 });
-    } catch {
-      // The stand-in is stopped: the page sees a refused connection (unless it has gone already).
-      await route.abort('connectionrefused').catch(() => undefined);
-      return;
-    }
-    // A page cannot read a redirect's "location"; a native shell can, so it is handed over as an answer.
-    const status = answer.status() >= 300 && answer.status() < 400 ? 200 : answer.status();
-    await route.fulfill({ response: answer, status }).catch(() => undefined);
-  });
-  await page.route(`${appUrl}/drive/**`, async (route) => {
-    const url = new URL(route.request().url());
-    try {
-      const answer = await route.fetch({ url: `${drive.url}${url.pathname.slice('/drive'.length)}${url.search}` });
-      await route.fulfill({ response: answer }).catch(() => undefined);
-    } catch {
-      await route.abort('connectionrefused').catch(() => undefined);
-    }
-  });
   const settings = { ...localAppSettings(appUrl), ...extraSettings };
-  await page.addInitScript((given) => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = given), settings);
+  const setUp = (tab: Page) => tab.addInitScript((given) => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = given), settings);
+  await setUp(page);
   return {
     page,
     url: appUrl,
@@ -98,6 +105,12 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     backend: stand,
     drive,
     browser,
+    async newTab() {
+      const tab = await browser.newPage();
+      await forward(tab);
+      await setUp(tab);
+      return tab;
+    },
     async close() {
       await browser.close();
       await stand.stop();

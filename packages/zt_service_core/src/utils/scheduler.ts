@@ -64,6 +64,10 @@ export class ManualScheduler implements Scheduler, Clock {
     return this.time;
   }
 
+  monotonic(): number {
+    return this.time;
+  }
+
   install(): this {
     setClock(this);
     setScheduler(this);

@@ -64,18 +64,37 @@ export class LocalStoragePreferencesStore implements PreferencesStore {
     private readonly prefix: string,
   ) {}
 
-  static open(storage: Storage = globalThis.localStorage, prefix = 'zt_prefs.'): Promise<LocalStoragePreferencesStore> {
+  /**
+   * `events` is where another tab's writes are heard (the page's window): they reach the values
+   * read here, so every tab reads what is stored.
+   */
+  static open(
+    storage: Storage = globalThis.localStorage,
+    prefix = 'zt_prefs.',
+    events: Pick<EventTarget, 'addEventListener'> | undefined = typeof window === 'undefined' ? undefined : window,
+  ): Promise<LocalStoragePreferencesStore> {
     const store = new LocalStoragePreferencesStore(storage, prefix);
-    for (const name of store.ownKeys()) {
-      try {
-        const value: unknown = JSON.parse(storage.getItem(name) ?? 'null');
-        // An entry that no write of ours could have made reads as absent and is left as it is.
-        if (isPreferenceValue(value)) store.values.set(name.slice(prefix.length), copy(value));
-      } catch {
-        // Same for an entry that is not JSON.
-      }
-    }
+    for (const name of store.ownKeys()) store.load(name, storage.getItem(name));
+    events?.addEventListener('storage', (event) => {
+      const { key, newValue, storageArea } = event as StorageEvent;
+      if (storageArea !== null && storageArea !== storage) return;
+      if (key === null) store.values.clear();
+      else if (key.startsWith(prefix)) store.load(key, newValue);
+    });
     return Promise.resolve(store);
+  }
+
+  private load(name: string, text: string | null): void {
+    const key = name.slice(this.prefix.length);
+    this.values.delete(key);
+    if (text === null) return;
+    try {
+      const value: unknown = JSON.parse(text);
+      // An entry that no write of ours could have made reads as absent and is left as it is.
+      if (isPreferenceValue(value)) this.values.set(key, copy(value));
+    } catch {
+      // Same for an entry that is not JSON.
+    }
   }
 
   private ownKeys(): string[] {

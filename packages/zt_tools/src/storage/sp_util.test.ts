@@ -86,6 +86,25 @@ describe('the localStorage store', () => {
     expect(await new LocalStorageDeviceIdSource(localStorage).getId()).toBe(id);
   });
 
+  it("hears another tab's writes, removals and clearing of its own entries", async () => {
+    const events = new EventTarget();
+    const store = await LocalStoragePreferencesStore.open(localStorage, 'zt_prefs.', events);
+    await store.set('count', 1);
+    const otherTab = (key: string | null, newValue: string | null, storageArea: Storage = localStorage) =>
+      events.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea }));
+
+    otherTab('zt_prefs.count', '4');
+    otherTab('zt_prefs.name', '"ada"');
+    otherTab('zt_prefs.bad', '{not json');
+    otherTab('other.count', '9');
+    otherTab('zt_prefs.count', '7', sessionStorage);
+    expect([store.get('count'), store.get('name'), store.get('bad')]).toEqual([4, 'ada', undefined]);
+    otherTab('zt_prefs.name', null);
+    expect(store.get('name')).toBeUndefined();
+    otherTab(null, null);
+    expect(store.get('count')).toBeUndefined();
+  });
+
   it('reports a refused write and keeps memory equal to what is stored', async () => {
     const refusing = await LocalStoragePreferencesStore.open(
       new Proxy(localStorage, {

@@ -83,6 +83,7 @@ describe('page map', () => {
 
   it('opens the scanner pushed without a record with autoClose false, over the page below', () => {
     WalletConfigProvider.config = new WalletConfig({});
+    AuthGuard.authenticated = true;
     const { container } = show('/support-route');
     act(() => void router.push(new PageRouteInfo('QrcodeScannerRoute')));
     expect(shownScreens(container)).toEqual(['SupportScreen', 'QrcodeScannerScreen']);
@@ -91,6 +92,7 @@ describe('page map', () => {
 
   it('a scanner drawn again for its leaving opens no second camera', async () => {
     WalletConfigProvider.config = new WalletConfig({});
+    AuthGuard.authenticated = true;
     const { container } = show('/support-route');
     act(() => void router.push(new PageRouteInfo('QrcodeScannerRoute')));
     await waitFor(() => expect(camera.opened).toHaveLength(1), { timeout: 5000 });
@@ -103,14 +105,16 @@ describe('page map', () => {
   });
 
   it('splash controls answer the guard: true shows the guarded page, false keeps the splash', () => {
-    const { container, getAllByText } = show('/main');
+    const { container, getAllByText } = show('/');
+    act(() => void router.push(new R.MainRoute()));
     expect(shownScreens(container)).toEqual([expect.stringMatching(/^SplashScreen SplashRouteArgs\{key: null, setAuthenticated: Closure/)]);
-    act(() => fireEvent.click(getAllByText('setAuthenticated(true)')[0]!));
+    act(() => fireEvent.click(getAllByText('setAuthenticated(true)').at(-1)!));
     expect(shownScreens(container)).toEqual(['MainScreen', 'HomeScreen']);
     expect(router.location).toBe('/main/home');
   });
 
   it('keeps the page below a non-opaque route painted and hides it below an opaque one', () => {
+    AuthGuard.authenticated = true;
     const { container } = show('/support-route');
     act(() => void router.push(new R.FloatWebTabRoute()));
     expect(shownScreens(container)).toEqual(['SupportScreen', 'FloatWebTab']);

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import * as R from '../common/router/route_classes';
 import { MainPage, PlaceholderScreen } from './placeholder_screen';
 import { startPageMap } from './start_page_map';
+import { lockedPage } from '../utils/local_auth_required';
 import { WalletPath } from 'zt_platform_interface';
 import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId } from './page_builders';
 import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from '../common/router/routing_controller';
@@ -178,7 +179,7 @@ function sendPageArgs(value: object): ZtSendTokenPageArg {
 }
 
 /** One builder per route name. Screens that later features build stand here as placeholders. */
-export const pageMap: PageMap = {
+const pages: PageMap = {
   ...startPageMap,
   RestoreFromBackupRoute: { build: () => <RestoreFromBackupScreen /> },
   SignUpRoute: { build: () => <SignUpScreen /> },
@@ -437,5 +438,19 @@ export const pageMap: PageMap = {
   ChatRoomRoute: withArgs(R.ChatRoomRouteArgs, 'required', 'ChatRoomScreen'),
   ...walletFamilyPages(),
 };
+
+/** Screens that change the lock, set a PIN, show a shard or a secret, change the backup password or delete the account. */
+const LOCKED_PAGES = [
+  'ChooseSecurityOptionRoute',
+  'SetUpPinCodeRoute',
+  'SSSLocalQRCodeRoute',
+  'RevealPrivateKeyRoute',
+  'RevealSeedPhraseRoute',
+  'SetupRecoveryPasswordRoute',
+  'BackupPassphraseRoute',
+  'DeleteAccountConfirmRoute',
+] as const;
+
+export const pageMap: PageMap = { ...pages, ...Object.fromEntries(LOCKED_PAGES.map((name) => [name, lockedPage(pages[name]!)])) };
 
 export { PlaceholderScreen };

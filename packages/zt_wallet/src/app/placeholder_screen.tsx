@@ -81,7 +81,9 @@ export function SplashPlaceholder({ args }: { args: InstanceType<typeof SplashRo
     // The real splash sets the flag on the signed-in path before it answers the guard.
     AuthGuard.authenticated = true;
     args.setAuthenticated?.(true);
-    if (owner.stack.length > 1) owner.removePage(page);
+    const held = owner.root.takeHeldLocation();
+    if (held !== undefined) owner.root.openLocation(held);
+    else if (owner.stack.length > 1) owner.removePage(page);
   };
   const nobody = () => args.setAuthenticated?.(false);
   return (

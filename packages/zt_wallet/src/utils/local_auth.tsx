@@ -8,6 +8,7 @@ import type { RootRouter } from '../common/router/root_router';
 import type { AppState } from '../models/states/app_state';
 import { UpdateScreenLockStatus } from '../redux/actions/user_actions';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from './firebase_performance_manager';
+import { markLocalAuthPassed } from './local_auth_pass';
 
 /** Kinds of biometrics a device may offer, strongest recognisers first. */
 export type BiometricKind = 'face' | 'fingerprint' | 'strong' | 'weak';
@@ -142,9 +143,13 @@ async function _showBiometricAuthPopup(context: LocalAuthContext, auth: Biometri
 /** The check every sensitive action runs first, by the user's security type. */
 export async function showLocalAuthPopup(
   context: LocalAuthContext,
-  onSuccess: () => void,
+  onPassed: () => void,
   options: { readonly fromAutoLock?: boolean; readonly useBottomModal?: boolean } = {},
 ): Promise<boolean> {
+  const onSuccess = () => {
+    markLocalAuthPassed();
+    onPassed();
+  };
   const { fromAutoLock = false, useBottomModal = true } = options;
   const auth = context.store.getState().userState.authType;
   const l10n = new I10n();

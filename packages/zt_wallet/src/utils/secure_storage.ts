@@ -24,4 +24,8 @@ export class SecureStorage {
   async save(bytes: Uint8Array): Promise<void> {
     await this.storage.write(STORE_DATA_KEY, new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   }
+
+  async remove(): Promise<void> {
+    await this.storage.delete(STORE_DATA_KEY);
+  }
 }

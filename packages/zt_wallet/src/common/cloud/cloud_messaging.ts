@@ -18,6 +18,8 @@ export interface PushMessagingClient {
   setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>;
   /** The entry point run, apart from the app, for a message that arrives in the background. */
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void;
+  /** Forgets what this device kept of the signed-in user's messages: the held launch message and the topics. */
+  clearLocalData(): Promise<void>;
 }
 
 export interface PresentationOptions {
@@ -57,6 +59,10 @@ export class InMemoryPushMessagingClient implements PushMessagingClient {
   }
   async setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void> {
     this.presentationOptions = options;
+  }
+  async clearLocalData(): Promise<void> {
+    this.initialMessage = null;
+    this.topics.clear();
   }
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;

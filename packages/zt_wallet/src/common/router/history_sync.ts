@@ -64,7 +64,7 @@ export function syncWithHistory(router: RootStackRouter, w: Window = window): ()
       if (wentBack) {
         // Back pops the innermost page; only when nothing can pop does the entry's location open.
         if (!router.back() && router.location !== location) router.openLocation(location);
-      } else if (router.location !== location) {
+      } else if (router.location !== location && router.mayOpenFromPlatform(location)) {
         router.navigateNamed(location);
       }
     } finally {

@@ -1,5 +1,7 @@
 import { logger } from 'zt_tools';
-import { SplashRoute } from './route_classes';
+import { AuthGuard } from './auth_guard';
+import { matchChain, type RouteMatch } from './route_match';
+import { SplashRoute, SplashRouteArgs } from './route_classes';
 import { routeTable } from './route_table';
 import type { PageMap } from './routing_controller';
 import { RootStackRouter } from './routing_controller';
@@ -48,7 +50,24 @@ export class RootRouter extends RootStackRouter {
   constructor() {
     super(routeTable, loadedPageMap ?? routerPages().start, (setAuthenticated) => new SplashRoute({ setAuthenticated, fromAutoLock: false }), loadedPageMap ? undefined : loadPageMap);
     this.onError((error) => logger.error('[router] navigation failed', error));
+    this.platformGate = (match) => mayOpenBeforeUnlock(match) || (AuthGuard.authenticated && !this.lockShown());
   }
+
+  /** An auto-lock's splash or the PIN stands on the root stack. */
+  private lockShown(): boolean {
+    return this.stack.some((page) => {
+      const args = page.data.args;
+      return page.data.entry.name === 'PincodeRoute' || (args instanceof SplashRouteArgs && args.fromAutoLock);
+    });
+  }
+}
+
+/** Pages a location may open before the lock has been passed: the start's decision, the PIN and onboarding's first steps. */
+const OPEN_BEFORE_UNLOCK: ReadonlySet<string> = new Set(['SplashRoute', 'PincodeRoute', 'OnBoardRoute', 'SignUpRoute', 'VerificationCodeRoute']);
+
+/** Every page the location stands for is one of them. */
+export function mayOpenBeforeUnlock(match: RouteMatch): boolean {
+  return matchChain(match).every((m) => OPEN_BEFORE_UNLOCK.has(m.entry.name ?? ''));
 }
 
 let instance: RootRouter | undefined;

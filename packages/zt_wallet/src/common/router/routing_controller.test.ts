@@ -137,15 +137,16 @@ describe('tabs', () => {
 
 describe('auth guard', () => {
   it('with the flag false pushes the splash and holds the navigation until its callback', async () => {
-    router.openLocation('/support-route');
+    router.openLocation('/');
+    void router.push(new R.SupportRoute());
     const main = router.push(new R.MainRoute());
-    expect(names(router)).toEqual(['SupportRoute', 'SplashRoute']);
+    expect(names(router)).toEqual(['SplashRoute', 'SupportRoute', 'SplashRoute']);
     const splash = router.topPage!.data.args as InstanceType<typeof R.SplashRouteArgs>;
     expect(splash.fromAutoLock).toBe(false);
 
     splash.setAuthenticated!(true);
     expect(AuthGuard.authenticated).toBe(true);
-    expect(names(router)).toEqual(['SupportRoute', 'SplashRoute', 'MainRoute']);
+    expect(names(router)).toEqual(['SplashRoute', 'SupportRoute', 'SplashRoute', 'MainRoute']);
     router.pop('done');
     await expect(main).resolves.toBe('done');
 
@@ -155,13 +156,47 @@ describe('auth guard', () => {
   });
 
   it('drops the navigation when told false, and the flag stays false', async () => {
-    router.openLocation('/main');
-    expect(names(router)).toEqual(['SplashRoute']);
+    router.openLocation('/');
+    void router.push(new R.MainRoute());
+    expect(names(router)).toEqual(['SplashRoute', 'SplashRoute']);
     const splash = router.topPage!.data.args as InstanceType<typeof R.SplashRouteArgs>;
     splash.setAuthenticated!(false);
     expect(AuthGuard.authenticated).toBe(false);
-    expect(names(router)).toEqual(['SplashRoute']);
+    expect(names(router)).toEqual(['SplashRoute', 'SplashRoute']);
     expect(router.location).toBe('/');
+  });
+});
+
+describe('locations the platform hands over', () => {
+  it.each(['/choose-security-option-route', '/s-ss-local-qr-code-route', '/delete-account-confirm-route', '/support-route', '/main/chat', '/earn'])(
+    'before the lock is passed, %s waits behind the splash and is handed over once',
+    (location) => {
+      router.openLocation(location);
+      expect(names(router)).toEqual(['SplashRoute']);
+      expect(router.location).toBe('/');
+      expect(router.mayOpenFromPlatform(location)).toBe(false);
+      expect(router.takeHeldLocation()).toBe(location);
+      expect(router.takeHeldLocation()).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['/on-board-route', 'OnBoardRoute'],
+    ['/sign-up-route', 'SignUpRoute'],
+  ])('%s, a page of onboarding, opens at once', (location, name) => {
+    router.openLocation(location);
+    expect(names(router)).toEqual([name]);
+    expect(router.takeHeldLocation()).toBeUndefined();
+  });
+
+  it('past the lock a location opens, but not while the splash or the PIN stands on the stack (an auto-lock)', () => {
+    AuthGuard.authenticated = true;
+    router.openLocation('/earn');
+    expect(names(router)).toEqual(['EarnRoute']);
+    void router.push(new R.SplashRoute({ fromAutoLock: true }));
+    expect(router.mayOpenFromPlatform('/choose-security-option-route')).toBe(false);
+    router.pop();
+    expect(router.mayOpenFromPlatform('/choose-security-option-route')).toBe(true);
   });
 
   it('ends each of two waiting navigations with its own callback', async () => {

@@ -803,7 +803,35 @@ export class RootStackRouter extends StackRouter {
    */
   openLocation(location: string): void {
     const match = matchLocation(this.routes, location);
+    if (match !== undefined && location !== '/' && !this.platformGate(match)) {
+      // The start's decision and the lock come first; the location waits for them.
+      this.held = location;
+      this.openLocation('/');
+      return;
+    }
     const ok = match !== undefined && this.attempt(() => this.resetTo(match));
-    if (!ok && location !== '/') this.openLocation('/');
+    // A failed navigation left the stack as it was: one that stands at "/" already stays.
+    if (!ok && location !== '/' && !(this.stack.length > 0 && this.location === '/')) this.openLocation('/');
+  }
+
+  /**
+   * Whether a location the platform hands over (start, reload, history move) may open now. The
+   * app narrows it; a refused one is held at a start and not restored by a history move.
+   */
+  platformGate: (match: RouteMatch) => boolean = () => true;
+
+  private held: string | undefined;
+
+  /** Whether a history move to the location may open it now. */
+  mayOpenFromPlatform(location: string): boolean {
+    const match = matchLocation(this.routes, location);
+    return match === undefined || this.platformGate(match);
+  }
+
+  /** The location a start asked for while it had to wait, once; none when there was none. */
+  takeHeldLocation(): string | undefined {
+    const held = this.held;
+    this.held = undefined;
+    return held;
   }
 }

@@ -56,6 +56,8 @@ export class LogoutController extends AsyncNotifier<boolean> {
         });
       }
       background('chat', remote('chat', () => services.chat.disconnect()));
+      // The next user must not be opened a screen by this one's held message.
+      await services.messaging.clearLocalData();
       background('account state', ref.read(ztUserAccountStateControllerProvider.notifier).clear());
       resetBalances(ref);
       if (!(await SpUtil.clear())) throw new Error('the preferences store was not cleared');
@@ -86,6 +88,7 @@ export class LogoutController extends AsyncNotifier<boolean> {
     await local('client cache', () => ref.read(ztDioClientProvider).clearCache());
     await local('account state', () => ref.read(ztUserAccountStateControllerProvider.notifier).clear());
     await local('balances', () => resetBalances(ref));
+    await local('push messages', () => ref.read(logoutServicesProvider).messaging.clearLocalData());
   }
 }
 

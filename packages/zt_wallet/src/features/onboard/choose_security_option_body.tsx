@@ -8,6 +8,7 @@ import { I10n } from '../../generated/l10n/i10n';
 import { SecurityViewModel } from '../../redux/viewmodels/security_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { BiometricUtils } from '../../utils/local_auth';
+import { markLocalAuthPassed } from '../../utils/local_auth_pass';
 import { GoBackArrow } from '../shared/widgets/frames';
 import { OnboardButton } from './screens/onboard_screen_support';
 import { _SecurityOption, biometricIconName } from './security_option';
@@ -44,6 +45,7 @@ export function ChooseSecurityOptionBody({ biometricAuth, isFromSetting }: Choos
     const passed = await BiometricUtils.showDefaultPopupCheckBiometricAuth(l10n.please_use_unlock(biometricPromptName(biometricAuth)));
     // The platform's own dialogs said why; the user may choose again.
     if (!passed) return;
+    markLocalAuthPassed();
     viewModel.setSecurityType(biometricAuth);
     context.container.read(settingPreferenceControllerProvider.notifier).updateBiometricAuth(biometricAuth);
     if (isFromSetting) void router.push(securityComplete());

@@ -11,7 +11,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   SpUtil.init(() => new InMemoryPreferencesStore());
-  setClock({ now: () => NOW });
+  setClock({ now: () => NOW, monotonic: () => 0 });
 });
 afterEach(() => {
   SpUtil.reset();
@@ -48,8 +48,11 @@ describe('PincodeRateLimitsTimeController', () => {
 
   it.each([
     ['absent', undefined, fresh],
-    ['the record', '{"time":1700000000000,"count":5}', new PincodeRateLimitData({ time: 1_700_000_000_000, count: 5 })],
-    ['the members the other way round', '{"count":4,"time":12}', new PincodeRateLimitData({ time: 12, count: 4 })],
+    // A lock whose end has passed: it reads as ended now.
+    ['the record', '{"time":1700000000000,"count":5}', new PincodeRateLimitData({ time: NOW, count: 5 })],
+    ['the record of a running lock', `{"time":${NOW + 90_000},"count":5}`, new PincodeRateLimitData({ time: NOW + 90_000, count: 5 })],
+    ['the members the other way round', '{"count":4,"time":12}', new PincodeRateLimitData({ time: NOW, count: 4 })],
+    ['the members of a free count', '{"count":3,"time":12}', new PincodeRateLimitData({ time: 12, count: 3 })],
     ['a string count', '{"time":1700000000000,"count":"5"}', fresh],
     ['a string time', '{"time":"","count":5}', fresh],
     ['a real count', '{"time":1,"count":2.5}', fresh],
@@ -191,10 +194,54 @@ describe('PincodeRateLimitsTimeController over time', () => {
     first.sub.close();
     await settle();
     expect(time.pending).toBe(0);
+    // Time while no page ran is not observed: the whole minute is still left.
     await time.advance(20_000);
     const again = watched();
-    expect(again.state().equals(new PincodeRateLimitData({ time: NOW + 60_000, count: 4 }))).toBe(true);
+    expect(again.state().equals(new PincodeRateLimitData({ time: NOW + 80_000, count: 4 }))).toBe(true);
     expect(again.state().canEnterPincode()).toBe(false);
+    await time.advance(59_000);
+    expect(again.state().canEnterPincode()).toBe(false);
+    await time.advance(1000);
+    expect(again.state().canEnterPincode()).toBe(true);
+  });
+
+  it("two tabs share one record: a tab with an older count adds to the stored one, and the other tab's lock reaches it", async () => {
+    const first = watched();
+    const second = watched();
+    for (let i = 0; i < 4; i++) first.notifier.pincodeError();
+    expect(first.state().canEnterPincode()).toBe(false);
+    // The second tab still shows no failures until it reads the record again.
+    second.notifier.pincodeError();
+    expect(second.state().count).toBe(5);
+    expect(second.state().time - time.now()).toBe(2 * 60_000);
+    await time.advance(1000);
+    expect(first.state().count).toBe(5);
+    expect(first.state().canEnterPincode()).toBe(false);
+  });
+
+  it('a wall clock set 46 days ahead, or back, ends no 45-day lock; observed time does', async () => {
+    const DAY = 86_400_000;
+    // Nineteen failures: the next locks for 2^16 minutes, a little over 45 days.
+    await SpUtil.setString(PINCODE_RATE_LIMITS_KEY, encodeJson({ time: NOW, count: 19 }));
+    const { notifier, state } = watched();
+    notifier.pincodeError();
+    const lock = 2 ** 16 * 60_000;
+    expect(state().time - NOW).toBe(lock);
+    expect(lock).toBeGreaterThan(45 * DAY);
+
+    for (const shift of [46 * DAY, -46 * DAY]) {
+      setClock({ now: () => time.now() + shift, monotonic: () => time.now() });
+      notifier.refresh();
+      expect(state().canEnterPincode()).toBe(false);
+      expect(state().time - (time.now() + shift)).toBe(lock);
+    }
+    // A restart with the clock still ahead keeps the lock too.
+    const again = watched();
+    expect(again.state().canEnterPincode()).toBe(false);
+    // The whole lock observed by the page (its monotonic clock) ends it.
+    setClock({ now: () => time.now(), monotonic: () => time.now() + lock });
+    again.notifier.refresh();
+    expect(again.state().canEnterPincode()).toBe(true);
   });
 });
 

@@ -47,6 +47,8 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
     if (text.length !== PIN_LENGTH || checking.current) return;
     const { context, viewModel, onComplete } = latest.current;
     const limiter = context.container.read(pincodeRateLimitsTimeControllerProvider.notifier);
+    // Another tab may have locked entry since the last tick.
+    limiter.refresh();
     if (!context.container.read(pincodeRateLimitsTimeControllerProvider).canEnterPincode()) {
       controller.clear();
       return;

@@ -7,6 +7,7 @@ import type { SetUpPinCodeRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import { capture } from '../../utils/capture';
+import { markLocalAuthPassed } from '../../utils/local_auth_pass';
 import { OnboardViewModel } from '../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { usePinSetupState } from '../onboard/onboard_screen_state';
@@ -49,6 +50,7 @@ export function SetUpPinCodeScreen({ onSuccess }: SetUpPinCodeScreenProps) {
         lastPinCode.current = null;
         controller.clear();
       }
+      markLocalAuthPassed();
       onSuccess();
       return;
     }

@@ -23,6 +23,8 @@ export interface DappHandlerHost {
   readonly context: () => ZtViewContext;
   readonly dAppService: Pick<DAppService, 'switchChain' | 'setNewCustomAddedRpc'>;
   readonly ports: MainScreenPorts;
+  /** Settles once the app is past the lock: no request's sheet opens over the lock screen. Without it a sheet opens at once. */
+  readonly unlocked?: () => Promise<void>;
 }
 
 export interface WalletConnectHandlers {
@@ -50,6 +52,7 @@ export function mainScreenDappHandlers(host: DappHandlerHost): DAppHandlers {
   return {
     onAddChain: async (rpc: CustomEvmRpc): Promise<boolean> => {
       if (!WalletConfigProvider.config.enableCustomChainFromDapp) return false;
+      if (host.unlocked) await host.unlocked();
       const l10n = new I10n();
       return ZtAddChainModal.show(host.context(), {
         chain: rpc,
@@ -72,9 +75,18 @@ export function mainScreenDappHandlers(host: DappHandlerHost): DAppHandlers {
         },
       });
     },
-    onSwitchChain: async (rpc: Rpc): Promise<boolean> => (await host.ports.showSwitchChainModal(host.context(), rpc)) === true,
-    onSignTx: (request) => signTx(host, request, false),
-    onSignMessage: (request) => signMessage(host, request, false),
+    onSwitchChain: async (rpc: Rpc): Promise<boolean> => {
+      if (host.unlocked) await host.unlocked();
+      return (await host.ports.showSwitchChainModal(host.context(), rpc)) === true;
+    },
+    onSignTx: async (request) => {
+      if (host.unlocked) await host.unlocked();
+      return signTx(host, request, false);
+    },
+    onSignMessage: async (request) => {
+      if (host.unlocked) await host.unlocked();
+      return signMessage(host, request, false);
+    },
   };
 }
 
@@ -82,7 +94,13 @@ export function mainScreenDappHandlers(host: DappHandlerHost): DAppHandlers {
 export function mainScreenWalletConnectHandlers(host: DappHandlerHost): WalletConnectHandlers {
   return {
     onDisconnected: () => void host.ports.showSessionClosed(host.context()),
-    onSign: (request) => signMessage(host, request, true),
-    onSignTx: (request) => signTx(host, request, true),
+    onSign: async (request) => {
+      if (host.unlocked) await host.unlocked();
+      return signMessage(host, request, true);
+    },
+    onSignTx: async (request) => {
+      if (host.unlocked) await host.unlocked();
+      return signTx(host, request, true);
+    },
   };
 }

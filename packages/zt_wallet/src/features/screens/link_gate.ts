@@ -26,6 +26,7 @@ export type ParkedLink = () => Promise<void> | void;
 export class LinkGate {
   private parked: ParkedLink | null = null;
   private readonly stops: (() => void)[] = [];
+  private waiting: (() => void)[] = [];
 
   constructor(
     private readonly container: ProviderContainer,
@@ -52,12 +53,19 @@ export class LinkGate {
     else this.parked = handle;
   }
 
+  /** Settles once the gate is open: a request that must not show over the lock waits here, each in turn kept. */
+  whenOpen(): Promise<void> {
+    if (this.isOpen) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
   dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
     this.parked = null;
   }
 
   private release(): void {
+    if (this.isOpen) for (const resolve of this.waiting.splice(0)) resolve();
     if (!this.isOpen || this.parked === null) return;
     const handle = this.parked;
     this.parked = null;

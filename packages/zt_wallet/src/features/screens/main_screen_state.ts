@@ -21,7 +21,8 @@ import type { WalletConnectService } from '../browser/wallet_connect_service';
 import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 import { permissionPortProvider, isGrantedStatus } from '../shared/permissions';
 import { appBadgeProvider, LifecycleWatcherState, type AppLifecycleSource } from './app_lifecycle';
-import { mainScreenDappHandlers, mainScreenWalletConnectHandlers } from './dapp_handlers';
+import { mainScreenDappHandlers, mainScreenWalletConnectHandlers, type DappHandlerHost } from './dapp_handlers';
+import { linkGateProvider } from './link_gate';
 import { losingIdTokenControllerProvider } from './losing_id_token_controller';
 import { deepLinkControllerProvider } from '../deep_link/deep_link_service';
 import { fcmControllerProvider } from '../fcm/application/fcm_controller';
@@ -96,6 +97,12 @@ export class MainScreenState extends LifecycleWatcherState {
     return this.lockTimer !== undefined;
   }
 
+  /** What the request sheets need; a request waits behind the same gate as links until the unlock. */
+  private dappHandlerHost(): DappHandlerHost {
+    const { container } = this.host;
+    return { context: this.host.context, dAppService: this.host.dAppService, ports: this.ports, unlocked: () => container.read(linkGateProvider).whenOpen() };
+  }
+
   /** Start: lifecycle watching, the version check, the dApp handlers; the rest after the first frame. */
   override initState(): void {
     this.disposed = false;
@@ -104,8 +111,7 @@ export class MainScreenState extends LifecycleWatcherState {
     const once = !this.startDutiesRun;
     this.startDutiesRun = true;
     if (once) void new CheckMinimumVersionMixin(this.host)._init();
-    const handlerHost = { context: this.host.context, dAppService: this.host.dAppService, ports: this.ports };
-    void this.host.dAppService.init(mainScreenDappHandlers(handlerHost));
+    void this.host.dAppService.init(mainScreenDappHandlers(this.dappHandlerHost()));
     if (once) void initDeviceInfo(this.host.container);
   }
 
@@ -114,8 +120,7 @@ export class MainScreenState extends LifecycleWatcherState {
     void this.host.links.handleInitialUri().catch((error: unknown) => capture(error));
     // The contacts' own hook adopts the start's load after the first frame.
     this.ports.startMarketData();
-    const handlerHost = { context: this.host.context, dAppService: this.host.dAppService, ports: this.ports };
-    const wc = mainScreenWalletConnectHandlers(handlerHost);
+    const wc = mainScreenWalletConnectHandlers(this.dappHandlerHost());
     void this.host.walletConnect
       .init({ onDisconnected: wc.onDisconnected, onSign: (r) => wc.onSign(r as never), onSignTx: (r) => wc.onSignTx(r as never) })
       .catch((error: unknown) => capture(error));

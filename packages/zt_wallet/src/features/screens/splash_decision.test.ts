@@ -44,12 +44,16 @@ async function signedInStore() {
   return store;
 }
 
-function decide(store: Awaited<ReturnType<typeof signedInStore>>, fromAutoLock = false) {
+function decide(store: Awaited<ReturnType<typeof signedInStore>>, fromAutoLock = false, held?: string) {
   const shown: string[][] = [];
   let pops = 0;
+  let waiting = held;
   const router = {
     replaceAll: async (routes: readonly PageRouteInfo[]) => void shown.push(routes.map((r) => r.routeName)),
     pop: () => ++pops > 0,
+    takeHeldLocation: () => [waiting, (waiting = undefined)][0],
+    navigateNamed: (location: string) => shown.push([`push ${location}`]) > 0,
+    openLocation: (location: string) => void shown.push([`open ${location}`]),
   };
   const answers: boolean[] = [];
   const done = onInit({
@@ -76,6 +80,17 @@ describe('the signed-in start', () => {
     // Links held back since the start may open now.
     expect(run.container.read(appEntryControllerProvider)).toBe(true);
     expect(backend.received('PUT /user/vault_data')).toHaveLength(0);
+  });
+
+  it.each([
+    ['/choose-security-option-route', [['MainRoute'], ['push /choose-security-option-route']]],
+    ['/main/chat', [['MainRoute'], ['open /main/chat']]],
+  ])('a location the start held, %s, is reached after the lock, over the main screen', async (location, expected) => {
+    const store = await signedInStore();
+    backend.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } } });
+    const { done, shown } = decide(store, false, location);
+    await done;
+    expect(shown).toEqual(expected);
   });
 
   it('without the vault on the backend: the local vault is uploaded first', async () => {

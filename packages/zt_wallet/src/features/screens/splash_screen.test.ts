@@ -46,7 +46,7 @@ afterEach(() => {
 
 function recordingRouter() {
   const shown: string[][] = [];
-  const router = { replaceAll: async (routes: readonly PageRouteInfo[]) => void shown.push(routes.map((r) => r.routeName)) };
+  const router = { replaceAll: async (routes: readonly PageRouteInfo[]) => void shown.push(routes.map((r) => r.routeName)), takeHeldLocation: () => undefined };
   return { router, shown };
 }
 

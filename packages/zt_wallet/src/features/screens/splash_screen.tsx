@@ -21,6 +21,7 @@ import { syncUserInfoFromService } from '../../redux/actions/user_thunks';
 import { capture } from '../../utils/capture';
 import { FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
 import { showLocalAuthPopup } from '../../utils/local_auth';
+import { takeRecentLocalAuth } from '../../utils/local_auth_pass';
 import { overTheAirTranslationsProvider } from '../../utils/over_the_air_translations';
 import { TimeCounter } from '../../utils/time_counter';
 import { chatRoomSessionControllerProvider } from '../chat/chat_services';
@@ -123,6 +124,7 @@ export async function onInit(init: SplashInit): Promise<void> {
   removeNativeSplash();
   if (!(await isLogin(store))) {
     performance.setMetrics(Object.fromEntries(metrics.timings));
+    router.takeHeldLocation();
     void router.replaceAll([new OnBoardRoute()]);
     setAuthenticated?.(false);
     container.read(appEntryControllerProvider.notifier).enter();
@@ -174,11 +176,23 @@ export async function onInit(init: SplashInit): Promise<void> {
       // Set only now: while the PIN prompt shows, a guarded route still goes through the splash.
       AuthGuard.authenticated = true;
       setAuthenticated?.(true);
+      const held = router.takeHeldLocation();
+      // The pass leads to the held location's screen only; none left for a later one.
+      if (held === undefined) takeRecentLocalAuth();
       void router.replaceAll([new MainRoute(new MainRouteArgs())]);
+      // The location the start asked for opens over the main screen, so back leads home.
+      if (held !== undefined) {
+        if (isMainLocation(held)) router.openLocation(held);
+        else router.navigateNamed(held);
+      }
       container.read(appEntryControllerProvider.notifier).enter();
     },
     { useBottomModal: false },
   );
+}
+
+function isMainLocation(location: string): boolean {
+  return location === '/main' || location.startsWith('/main/') || location.startsWith('/main?');
 }
 
 export interface SplashScreenProps {

@@ -230,7 +230,7 @@ describe('vault, restore and logout', () => {
     expect(store.getState().walletState.walletGroups).toHaveLength(1);
   });
 
-  it('logoutCall clears user and wallets, keeps the PIN and screen lock, and sends guarded routes through the splash again', async () => {
+  it('logoutCall clears user, PIN verifier, lock setting and wallets, and sends guarded routes through the splash again', async () => {
     const initial = AppState.initial();
     const state = initial.copyWith({ userState: initial.userState.copyWith({ user: new ZtUser({ uid: 'u-1' }), pincode: 'verifier', screenLockStatus: ScreenLock.ONE_MIN }) });
     const { store, seen, dispatch } = thunkStore(state);
@@ -238,7 +238,7 @@ describe('vault, restore and logout', () => {
     await dispatch(logoutCall());
     expect(seen).toEqual(['Logout', 'ClearAllWallets', 'ClearAllAssets']);
     const after = store.getState().userState;
-    expect([after.user.uid, after.pincode, after.screenLockStatus]).toEqual(['', 'verifier', ScreenLock.ONE_MIN]);
+    expect([after.user.uid, after.pincode, after.screenLockStatus]).toEqual(['', '', AppState.initial().userState.screenLockStatus]);
     expect(AuthGuard.authenticated).toBe(false);
   });
 });

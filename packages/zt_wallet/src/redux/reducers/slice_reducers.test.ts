@@ -52,7 +52,7 @@ describe('userReducers', () => {
     expect(next.screenLockTime).toBe(wantTime);
   });
 
-  it('signs the user out and keeps the device settings', () => {
+  it('signs the user out with the whole slice reset: no verifier and no lock settings are left for the next user', () => {
     const start = new UserState({
       user,
       mnemonic: ['w'],
@@ -67,12 +67,8 @@ describe('userReducers', () => {
       isMnemonicFromImport: true,
     });
     const next = userReducers(start, Logout());
-    expect(next.user).toBe(ZtUser.empty);
-    expect(next.mnemonic).toEqual([]);
-    expect([next.countryIsoCode, next.verificationId, next.fcmToken]).toEqual(['', '', '']);
-    expect(next.authType).toBe(BiometricAuth.none);
-    expect(next.fcmTokenLastUpdatedAt).toBeNull();
-    expect([next.pincode, next.currency, next.screenLockStatus, next.screenLockTime, next.isMnemonicFromImport]).toEqual(['verifier', 'jpy', ScreenLock.TEN_MINS, 5, true]);
+    expect(next.equals(UserState.initial())).toBe(true);
+    expect([next.pincode, next.authType, next.screenLockStatus, next.screenLockTime]).toEqual(['', BiometricAuth.none, UserState.initial().screenLockStatus, null]);
   });
 
   it('returns the same slice for an action it does not know', () => {

@@ -1,4 +1,3 @@
-import { BiometricAuth, ZtUser } from 'zt_platform_interface';
 import { ScreenLock } from '../../models/app_enums';
 import { UserState } from '../../models/states/user_state';
 import { combineHandlers, on, type SliceReducer } from '../actions/action';
@@ -16,17 +15,8 @@ export const userReducers: SliceReducer<UserState> = combineHandlers<UserState>(
   on(SetUser, (state, action) => state.copyWith({ user: action.user })),
   on(SetPincodeSuccess, (state, action) => state.copyWith({ pincode: action.pincode })),
   on(SetSecurityType, (state, action) => state.copyWith({ authType: action.authType })),
-  on(Logout, (state) =>
-    state.copyWith({
-      user: ZtUser.empty,
-      mnemonic: [],
-      countryIsoCode: '',
-      verificationId: '',
-      fcmToken: '',
-      authType: BiometricAuth.none,
-      fcmTokenLastUpdatedAt: null,
-    }),
-  ),
+  // The whole slice: the next user starts with no verifier and no lock settings of this one.
+  on(Logout, () => UserState.initial()),
   on(SetAvatar, (state, action) => state.copyWith({ user: state.user.copyWith({ avatar: action.avatar }) })),
   on(UpdateIsMnemonicFromImport, (state, action) => state.copyWith({ isMnemonicFromImport: action.isMnemonicFromImport })),
   on(UpdateScreenLockStatus, _updateUpdateScreenLockStatus),

@@ -7,6 +7,16 @@ import { withoutSecrets } from './persisted_state';
 export interface StoreStorage {
   load(): Promise<Uint8Array>;
   save(bytes: Uint8Array): Promise<void>;
+  /** Deletes what is stored. */
+  remove(): Promise<void>;
+}
+
+/** How actions reach the storage beyond the throttled save. */
+export interface StoreSaveRules {
+  /** Saved at once: a reload right after them must find them. */
+  readonly savesAtOnce?: (action: unknown) => boolean;
+  /** The stored store is deleted once the saves before it are done; nothing pending survives it. */
+  readonly deletesStore?: (action: unknown) => boolean;
 }
 
 /** The storage itself failed (not the data in it). */
@@ -78,10 +88,33 @@ export class StorePersistor {
     return write;
   }
 
+  /** Deletes the stored state once the writes before it have finished. */
+  remove(): Promise<void> {
+    const removal = this.lock.then(async () => {
+      try {
+        await this.storage.remove();
+      } catch (error) {
+        throw new StoreStorageException(`On delete: ${messageOf(error)}`);
+      }
+    });
+    this.lock = removal.catch(() => undefined);
+    return removal;
+  }
+
   /** The persistence middleware; thunks never reach it, since the thunk middleware runs them. */
-  middleware(onSaveError: (error: unknown) => void): Middleware<object, AppState> {
+  middleware(onSaveError: (error: unknown) => void, rules: StoreSaveRules = {}): Middleware<object, AppState> {
     return (api) => (next) => (action) => {
       const result = next(action);
+      if (rules.deletesStore?.(action) === true) {
+        this.cancelPending();
+        this.remove().catch(onSaveError);
+        return result;
+      }
+      if (rules.savesAtOnce?.(action) === true) {
+        this.cancelPending();
+        this.save(api.getState()).catch(onSaveError);
+        return result;
+      }
       if (this.timer === undefined) {
         this.timer = setTimeout(() => {
           this.timer = undefined;

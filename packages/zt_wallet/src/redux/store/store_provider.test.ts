@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BiometricAuth, decodeJson, encodeJson, FlavorEnum, Locale, WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
+import { BiometricAuth, decodeJson, encodeJson, FlavorEnum, Locale, WalletConfigProvider, ZtUser, type JsonObject } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, InMemorySecureStorage, ProviderContainer, secureStorageProvider, SpUtil, type SecureStorage } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
 import { localeProvider } from '../../app/locale_provider';
@@ -11,7 +11,8 @@ import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
 import { verifyPincode } from '../../utils/pincode_verifier';
 import { SecureStorage as StoreEngine } from '../../utils/secure_storage';
-import { SetPincodeSuccess, SetSecurityType } from '../actions/user_actions';
+import { Logout, SetPincodeSuccess, SetUser, SetSecurityType, UpdateScreenLockStatus } from '../actions/user_actions';
+import { ScreenLock } from '../../models/app_enums';
 import { UpdateWalletStateFromWalletCore } from '../actions/wallet_actions';
 import { StorePersistor } from './store_persistor';
 import { buildStore, storeProvider, type AppStore } from './store_provider';
@@ -176,7 +177,7 @@ describe('saving the store', () => {
     const store = await build();
     vi.useFakeTimers();
     for (let i = 0; i < 100; i++) {
-      store.dispatch(SetPincodeSuccess(`v${i}`));
+      store.dispatch(SetUser(new ZtUser({ uid: 'u-1', email: `e${i}` })));
       vi.advanceTimersByTime(20);
     }
     expect(storage.writes).toHaveLength(0);
@@ -184,11 +185,50 @@ describe('saving the store', () => {
     expect(storage.writes).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(storage.writes).toHaveLength(1);
-    expect((stored().userState as JsonObject).pincode).toBe('v99');
+    expect(((stored().userState as JsonObject).user as JsonObject).email).toBe('e99');
     // The first action after a save schedules the next one.
-    store.dispatch(SetSecurityType(BiometricAuth.faceID));
+    store.dispatch(SetUser(new ZtUser({ uid: 'u-2', email: 'next' })));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(storage.writes).toHaveLength(2);
+  });
+
+  it.each([
+    ['a PIN verifier', () => SetPincodeSuccess('verifier'), (user: JsonObject) => user.pincode, 'verifier'],
+    ['a lock method', () => SetSecurityType(BiometricAuth.pincode), (user: JsonObject) => user.authType, 'pincode'],
+    ['an auto-lock setting', () => UpdateScreenLockStatus(ScreenLock.ONE_MIN), (user: JsonObject) => user.screenLockStatus, 'ONE_MIN'],
+  ])('writes %s at once, and a pending save after it has nothing left to write', async (_, action, field, value) => {
+    const store = await build();
+    vi.useFakeTimers();
+    store.dispatch(SetUser(new ZtUser({ uid: 'u-1', email: 'ada' })));
+    store.dispatch(action());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.writes).toHaveLength(1);
+    expect(field(stored().userState as JsonObject)).toBe(value);
+    expect(((stored().userState as JsonObject).user as JsonObject).email).toBe('ada');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(storage.writes).toHaveLength(1);
+    // A moved lock deadline is no setting.
+    store.dispatch(UpdateScreenLockStatus(ScreenLock.ONE_MIN, 123));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.writes).toHaveLength(1);
+  });
+
+  it('a logout deletes the stored store after the save in flight, and no pending save writes the old user back', async () => {
+    const store = await build();
+    storage.writeDelay = 50;
+    vi.useFakeTimers();
+    store.dispatch(SetPincodeSuccess('verifier'));
+    store.dispatch(SetUser(new ZtUser({ uid: 'u-1', email: 'ada' })));
+    store.dispatch(Logout());
+    await vi.advanceTimersByTimeAsync(60);
+    expect(storage.writes).toHaveLength(1);
+    expect(await storage.read('data')).toBeNull();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await storage.read('data')).toBeNull();
+    // What the next user does is saved as before, with nothing of the last one.
+    store.dispatch(SetUser(new ZtUser({ uid: 'u-2', email: 'next' })));
+    await vi.advanceTimersByTimeAsync(10_100);
+    expect((stored().userState as JsonObject).pincode).toBe('');
   });
 
   it('schedules nothing for a thunk', async () => {

@@ -10,6 +10,7 @@ import { isPincodeVerifier, makePincodeVerifier } from '../../utils/pincode_veri
 import { SecureStorage, STORE_DATA_KEY } from '../../utils/secure_storage';
 import { TimeCounter } from '../../utils/time_counter';
 import { appReducer } from '../reducers/app_reducer';
+import { Logout, SetPincodeSuccess, SetSecurityType, UpdateScreenLockStatus } from '../actions/user_actions';
 import { StorePersistor, StoreStorageException } from './store_persistor';
 import { storeSyncProvider, type StoreSync } from './store_sync';
 
@@ -20,6 +21,12 @@ export function persistorOf(store: object): StorePersistor | undefined {
   return persistors.get(store);
 }
 
+/** The PIN verifier and the lock settings: a reload right after one is set must meet it. */
+function isSecuritySetting(action: unknown): boolean {
+  // A moved lock deadline is no setting: it waits for the throttled save.
+  return SetPincodeSuccess.match(action) || SetSecurityType.match(action) || (UpdateScreenLockStatus.match(action) && action.screenLockTime === null);
+}
+
 export function createAppStore(state: AppState, persistor: StorePersistor) {
   const store = configureStore({
     reducer: appReducer as (state: AppState | undefined, action: UnknownAction) => AppState,
@@ -27,10 +34,13 @@ export function createAppStore(state: AppState, persistor: StorePersistor) {
     // Records, big integers and read-only collections are the state's own; the checks would reject them.
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }).concat(
-        persistor.middleware((error) => {
-          log.error(`[store] saveState error: ${String(error)}`, { error });
-          capture(error);
-        }),
+        persistor.middleware(
+          (error) => {
+            log.error(`[store] saveState error: ${String(error)}`, { error });
+            capture(error);
+          },
+          { savesAtOnce: isSecuritySetting, deletesStore: (action) => Logout.match(action) },
+        ),
       ),
     devTools: (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true,
   });

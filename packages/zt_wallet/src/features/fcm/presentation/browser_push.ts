@@ -47,6 +47,10 @@ export class BrowserPushMessagingClient implements PushMessagingClient {
   async unsubscribeFromTopic(topic: string): Promise<void> {
     localStorage.setItem(TOPICS_KEY, JSON.stringify(this.topics().filter((t) => t !== topic)));
   }
+  async clearLocalData(): Promise<void> {
+    localStorage.removeItem(TOPICS_KEY);
+    await caches.delete(LAUNCH_MESSAGE_CACHE);
+  }
   topics(): string[] {
     try {
       const list: unknown = JSON.parse(localStorage.getItem(TOPICS_KEY) ?? '[]');
