@@ -108,6 +108,8 @@ function SlidableRow({ enabled, hidden, onAction, children }: { readonly enabled
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [gone, setGone] = useState<'no' | 'sliding' | 'closing'>('no');
+  // The click that ends a drag is not a tap on the card.
+  const justSwiped = useRef(false);
   const width = () => box.current?.offsetWidth ?? 0;
   const act = async () => {
     setOffset(0);
@@ -134,6 +136,8 @@ function SlidableRow({ enabled, hidden, onAction, children }: { readonly enabled
     },
     onSwiped: ({ deltaX }) => {
       if (!enabled || gone !== 'no') return;
+      justSwiped.current = true;
+      setTimeout(() => (justSwiped.current = false));
       setDragging(false);
       const w = width();
       if (w > 0 && -deltaX > w * DISMISS) void dismiss();
@@ -161,7 +165,14 @@ function SlidableRow({ enabled, hidden, onAction, children }: { readonly enabled
           </button>
         </div>
       ) : null}
-      <div {...(enabled ? handlers : {})} style={{ position: 'relative', transform: `translateX(${offset}px)`, transition: dragging ? 'none' : `transform ${SLIDE_MS}ms`, touchAction: 'pan-y' }}>
+      <div
+        {...(enabled ? handlers : {})}
+        onClickCapture={(event) => {
+          if (!justSwiped.current) return;
+          justSwiped.current = false;
+          event.stopPropagation();
+        }}
+        style={{ position: 'relative', userSelect: 'none', transform: `translateX(${offset}px)`, transition: dragging ? 'none' : `transform ${SLIDE_MS}ms`, touchAction: 'pan-y' }}>
         {children}
       </div>
     </div>
