@@ -100,6 +100,8 @@ function SortMenu({ initial, onChange }: { readonly initial: AirdropSort; readon
 }
 
 const SLIDE_MS = 300;
+/** A card and the space under it, before it is measured. */
+const ROW_HEIGHT = 174;
 const DISMISS = 0.75;
 
 /** A row that swipes to its trailing side to show its one action, or on past the threshold to dismiss. */
@@ -405,6 +407,7 @@ export function AirdropList({ fetch, type, isCollectibleTab = false, nft = null,
         <ZtPullToRefresh onRefresh={() => refreshRef.current()} strokeWidth={2.5}>
           <ZtPagedListView<number, Airdrop>
             pagingController={paging}
+            estimateRowSize={ROW_HEIGHT}
             firstPageProgressIndicator={<ZtLoadingDiamond caption={i10n.loading} height={300} />}
             firstPageErrorIndicator={() => (
               <EmptyView
