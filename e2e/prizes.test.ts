@@ -32,7 +32,8 @@ const scrollList = (el: Element, dy: number): number => {
 
 /** Drags a row towards its trailing side by a share of its width. */
 async function drag(page: Page, row: Locator, share: number): Promise<void> {
-  // The screen may still be sliding in: wait until the row stands still.
+  // The screen may still be sliding in: wait until nothing moves and the row stands still.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 10_000 });
   let box = (await row.boundingBox())!;
   await expect
     .poll(async () => {
