@@ -149,6 +149,17 @@ describe('prize list', () => {
     expect(screen.queryByTestId('airdrop-search-bar')).toBeNull();
   });
 
+  it('marks new an unseen prize begun within seven days, until it is opened here', async () => {
+    play([prize(1, 'fresh'), prize(2, 'seen', { is_seen: true }), prize(3, 'old', { start_time: NOW_S - 8 * 86_400 }), prize(4, 'soon', { start_time: NOW_S + 60 })]);
+    await open(new AirdropRoute());
+    const marked = () => within(list(PrizeType.ACTIVE)).queryAllByTestId('airdrop-card').map((card) => within(card).queryByTestId('airdrop-new') !== null);
+    await waitFor(() => expect(marked()).toEqual([true, false, false, false]));
+    fireEvent.click(within(list(PrizeType.ACTIVE)).getAllByTestId('airdrop-title')[0]!);
+    await waitFor(() => expect(getRootRouter().topPage?.key).toMatch(/^AirdropDetailRoute-/));
+    await act(async () => void getRootRouter().pop());
+    await waitFor(() => expect(marked()).toEqual([false, false, false, false]));
+  });
+
   it('a failed first page offers "Try again", which asks again', async () => {
     const prizes = play([prize(1, 'one')]);
     prizes.failPages(1000);

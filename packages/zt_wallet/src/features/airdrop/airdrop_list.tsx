@@ -10,7 +10,7 @@ import type { Airdrop, AirdropResponse } from '../../models/airdrop/airdrop';
 import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
 import { useCollectibleNotifier } from '../collectible/collectible_notifier';
 import { AirdropCard } from './airdrop_card';
-import { AirdropSort, cardIdentity, mayContinue, pageSortOf, prizeKey, rowIdentity, samePrize, searchBarShown, transitionKey } from './airdrop_list_rules';
+import { AirdropSort, cardIdentity, isNewPrize, mayContinue, pageSortOf, prizeKey, rowIdentity, samePrize, searchBarShown, transitionKey } from './airdrop_list_rules';
 import { PrizeType } from './prize_type';
 
 export interface AirdropFetchArgs {
@@ -295,7 +295,7 @@ export function AirdropList({ fetch, type, isCollectibleTab = false, nft = null,
   useEffect(() => search.subscribe(() => refreshRef.current()), [search]);
 
   const getIsFav = (prize: Airdrop): boolean => favs.current.get(prizeKey(prize)) ?? prize.isFavorite;
-  const getIsNew = (prize: Airdrop): boolean => !prize.isSeen && seen.current.get(prizeKey(prize)) !== false;
+  const getIsNew = (prize: Airdrop): boolean => isNewPrize(prize, seen.current.get(prizeKey(prize)) === false);
 
   const onUpdateFav = async (prize: Airdrop) => {
     const was = getIsFav(prize);

@@ -1,4 +1,4 @@
-import { defineEnum, type EnumValue } from 'zt_platform_interface';
+import { clock, defineEnum, type EnumValue } from 'zt_platform_interface';
 import type { Airdrop, AirdropResponse } from '../../models/airdrop/airdrop';
 import type { PrizeType } from './prize_type';
 
@@ -41,3 +41,12 @@ export interface SearchBarInputs {
 
 export const searchBarShown = ({ revealed, collectibleShowSearch, rowCount, text, focused }: SearchBarInputs): boolean =>
   ((revealed || collectibleShowSearch) && rowCount > 0) || text !== '' || focused;
+
+const NEW_WINDOW_MS = 604_800_000;
+
+/** Not seen by the backend's account, not opened in this list, and begun within the last seven days. */
+export function isNewPrize(prize: Airdrop, openedHere: boolean): boolean {
+  if (prize.isSeen || openedHere) return false;
+  const sinceStart = clock().now() - prize.startTime * 1000;
+  return sinceStart >= 0 && sinceStart <= NEW_WINDOW_MS;
+}
