@@ -15,3 +15,4 @@ export * from './stand_in_campaign';
 export * from './stand_in_notes';
 export * from './stand_in_dns';
 export * from './stand_in_storage';
+export * from './stand_in_prizes';

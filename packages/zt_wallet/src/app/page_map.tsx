@@ -11,6 +11,7 @@ import { mainTabRoutes } from '../features/screens/main_bottom_bar';
 import { NftDetailScreen } from '../features/wallet/screens/nft_detail_screen';
 import { CollectibleScreen, CollectionNftTab, collectionTabRoutes } from '../features/collectible/collectible_screen';
 import { CollectionPoapTab } from '../features/collectible/collection_poap_tab';
+import { AirdropHiddenExpiredScreen, AirdropScreen, CollectionAirdropTab } from '../features/airdrop/airdrop_screens';
 import { SelectNftScreen, SetProfilePictureScreen } from '../features/account/select_nft_screen';
 import { FullScreenVideo } from '../features/shared/widgets/nft_media_player';
 import { BackupPassphraseModal } from '../features/onboard/backup_passphrase_modal';
@@ -221,7 +222,7 @@ const pages: PageMap = {
   EarnRoute: plain('EarnScreen'),
   AavePoolRoute: plain('AavePoolScreen'),
   CollectionRoute: { build: () => <CollectibleScreen />, hosts: tabs(collectionTabRoutes) },
-  CollectionAirdropTab: plain('CollectionAirdropTab'),
+  CollectionAirdropTab: { build: () => <CollectionAirdropTab /> },
   BackupPassphraseModal: { build: () => <BackupPassphraseModal /> },
   RecoverPasswordModal: { build: () => <RecoverPasswordModal /> },
   TxHistoryTab: { build: () => <TxHistoryTab /> },
@@ -415,8 +416,8 @@ const pages: PageMap = {
     hosts: tabs(walletChainTabs),
   },
   AddEditContactRoute: { build: (data) => <AddEditContactScreen contact={readArgs(data, R.AddEditContactRouteArgs, 'optional').contact ?? undefined} /> },
-  AirdropRoute: withArgs(R.AirdropRouteArgs, 'optional', 'AirdropScreen'),
-  AirdropHiddenExpiredRoute: withArgs(R.AirdropHiddenExpiredRouteArgs, 'required', 'AirdropHiddenExpiredScreen'),
+  AirdropRoute: { build: (data) => <AirdropScreen nft={readArgs(data, R.AirdropRouteArgs, 'optional').nft ?? null} /> },
+  AirdropHiddenExpiredRoute: { build: (data) => <AirdropHiddenExpiredScreen type={readArgs(data, R.AirdropHiddenExpiredRouteArgs, 'required').type} /> },
   AirdropDetailRoute: withArgs(R.AirdropDetailRouteArgs, 'required', 'AirdropDetailScreen'),
   NotificationListRoute: { build: (data) => <NotificationScreen initialTab={readArgs(data, R.NotificationListRouteArgs, 'optional').initialTab} /> },
   NotificationDetailRoute: {

@@ -2,6 +2,7 @@ import type { GroupChannel } from 'zt_chat';
 import type { EvmWallet, Wallet } from 'zt_wallet_core';
 
 export type { SendNftArg } from '../../features/send_nft/send_nft_arg';
+export type { Airdrop } from '../../models/airdrop/airdrop';
 
 /**
  * Records of screens and services that later features bring. The router only carries them from
@@ -11,7 +12,6 @@ export type ZtSendTokenPageArg = object;
 export type DefiPoolInfo = object;
 export type DefiPoolAddressStatus = object;
 export type AavePoolMarketData = object;
-export type Airdrop = object;
 /** A group channel of the hosted chat service. */
 export type ChatChannel = GroupChannel;
 /** One deleted wallet offered for restoring: an EVM wallet or a single-chain one. */

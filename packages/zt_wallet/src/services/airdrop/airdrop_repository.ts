@@ -1,7 +1,7 @@
 import { integerPathSegment, pathSegment, readFromBody, readFromData, responseBody, ztDioClientProvider } from 'zt_apis';
 import { kinds, type ZtNft } from 'zt_platform_interface';
 import { provider, type Ref } from 'zt_tools';
-import { Airdrop, AirdropResponse } from '../../features/airdrop/airdrop';
+import { Airdrop, AirdropResponse } from '../../models/airdrop/airdrop';
 import type { PrizeType } from '../../features/airdrop/prize_type';
 
 export interface AirdropListOptions {

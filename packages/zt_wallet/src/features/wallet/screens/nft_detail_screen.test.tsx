@@ -7,7 +7,7 @@ import { NFTCacheManager } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { ztAssetPriceServiceProvider } from 'zt_service_core';
 import { GlobalProviderContainer, ProviderContainer } from 'zt_tools';
-import { AirdropResponse } from '../../airdrop/airdrop';
+import { AirdropResponse } from '../../../models/airdrop/airdrop';
 import { airdropServiceProvider } from '../../../services/airdrop/airdrop_service';
 import { EvmWallet, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { getRootRouter } from '../../../common/router/root_router';

@@ -29,10 +29,17 @@ describe('Airdrop', () => {
     expect(AirdropResponse.fromJson(page.toJson()).equals(page)).toBe(true);
     expect(page.data[0]?.codeUsed).toBe(true);
     expect(AirdropResponse.fromJson({ code: 0 }).paging.totalCount).toBe(0);
+    expect([AirdropResponse.fromJson({}).code, AirdropResponse.fromJson({}).data]).toEqual([-1, []]);
+    expect([Airdrop.fromJson({ code: '' }).codeUsed, Airdrop.fromJson({ code: ' ' }).codeUsed]).toEqual([false, true]);
+    expect(String(AirdropResponse.fromJson({ code: 0 }))).toMatch(/^AirdropResponse\(code: 0, paging: ZtPaging\(.*\), data: \[\]\)$/);
     expect(String(Airdrop.fromJson({ id: 9 }))).toMatch(/^Airdrop\(id: 9, title: , amount: 0,/);
   });
 
   it.each([{ id: '1' }, { amount: 1.5 }, { is_hidden: 'yes' }])('fails on %j', (json) => {
     expect(() => Airdrop.fromJson(json)).toThrow(TypeError);
+  });
+
+  it.each([{ paging: [] }, { data: {} }, { data: [1] }])('a page fails on %j', (json) => {
+    expect(() => AirdropResponse.fromJson(json)).toThrow(TypeError);
   });
 });
