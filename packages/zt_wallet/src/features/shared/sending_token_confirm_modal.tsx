@@ -233,7 +233,7 @@ function ModalContent({ requestUuid, createdAt, walletPath, request, rawAmount, 
       return;
     }
     let passed = false;
-    await showLocalAuthPopup({ store, view: context, router: rootRouter }, () => (passed = true));
+    await showLocalAuthPopup({ store, view: context, router: rootRouter }, () => (passed = true), { requiresLock: true });
     if (!passed) return;
     await onConfirm(gas.gasSetting, asset, asset.isMainToken);
     entry?.pop(true);

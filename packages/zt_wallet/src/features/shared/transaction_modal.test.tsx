@@ -34,7 +34,7 @@ let analytics: InMemoryAnalyticsClient;
 let clipboard: InMemoryClipboard;
 let sheetRun: ConfirmSheetRun;
 
-async function setUp(authType: BiometricAuth = BiometricAuth.none) {
+async function setUp(authType: BiometricAuth = BiometricAuth.biometrics) {
   sheetRun = await start(authType);
   ({ run, kit, service, analytics, clipboard } = sheetRun);
 }
@@ -272,6 +272,17 @@ describe('approve', () => {
     await screen.findByText('The request has been canceled from Extension, Please initiate a new one.');
     expect(await result).toBeUndefined();
     expect(asked).not.toHaveBeenCalled();
+  });
+
+  it('with no lock set, Approve shows the protect-wallet popup and the sheet answers nothing', async () => {
+    await setUp(BiometricAuth.none);
+    const { result } = show(KccRpc.instance, { gasLimit: '21000' });
+    let settled = false;
+    void result.then(() => (settled = true));
+    await approve();
+    await screen.findByText('⚠️ Not so fast...');
+    expect(screen.getByTestId('transaction-modal')).toBeTruthy();
+    expect(settled).toBe(false);
   });
 
   it('an expired request toasts and answers none', async () => {

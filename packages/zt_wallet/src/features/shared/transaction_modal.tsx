@@ -192,7 +192,7 @@ function TransactionModalView(props: TransactionModalProps) {
     }
     const scan = transactionScan().current({ ...scanKey, language: scanLanguage(getCurrentLocale()) });
     if (scan === null || !scan.isCritical) {
-      await showLocalAuthPopup(authContext(context), () => close(resultSetting()));
+      await showLocalAuthPopup(authContext(context), () => close(resultSetting()), { requiresLock: true });
       return;
     }
     await ZtPopup.show(context, {
@@ -208,7 +208,7 @@ function TransactionModalView(props: TransactionModalProps) {
           void ZtFirebaseAnalytics.instance.logEvent(props.isWalletConnect ? 'app_wc_transaction' : 'app_dapp_transaction', {
             parameters: { rpc: rpc.chainSymbol, method, from: transaction.from ?? '', to: transaction.to ?? '' },
           });
-        });
+        }, { requiresLock: true });
       },
     });
   };

@@ -122,7 +122,7 @@ function SignModalView(props: SignModalProps) {
   const sign = async () => {
     const isPermit = isPermitMessage(message);
     if (!isCritical() && !isPermit) {
-      await showLocalAuthPopup(auth(context), () => signed(isPermit));
+      await showLocalAuthPopup(auth(context), () => signed(isPermit), { requiresLock: true });
       return;
     }
     await ZtPopup.show(context, {
@@ -135,7 +135,7 @@ function SignModalView(props: SignModalProps) {
         await showLocalAuthPopup(auth(popup), () => {
           popup.pop();
           signed(isPermit);
-        });
+        }, { requiresLock: true });
       },
     });
   };
