@@ -22,6 +22,8 @@ export interface StandInPage {
   /** The Google Drive of the share backup, at "/drive" of the app's origin. */
   readonly drive: StandInDrive;
   readonly browser: Browser;
+  /** The policy refusals Chromium reported so far, handed over once: those left at close fail the test. */
+  takePolicyViolations(): string[];
   close(): Promise<void>;
 }
 
@@ -62,6 +64,11 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
   const drive = sharedDrive ?? (await new StandInDrive().start());
   const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}) });
   const page = await browser.newPage();
+  // The server enforces the app's Content-Security-Policy; every refusal Chromium reports fails the test.
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) violations.push(message.text());
+  });
   await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
   const authenticator = userVerified === undefined ? null : await addVirtualAuthenticator(browser, page, userVerified);
   await page.route(`${appUrl}/v1/**`, async (route) => {
@@ -98,10 +105,12 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     backend: stand,
     drive,
     browser,
+    takePolicyViolations: () => violations.splice(0),
     async close() {
       await browser.close();
       await stand.stop();
       if (sharedDrive === undefined) await drive.stop();
+      if (violations.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${violations.join('\n')}`);
     },
   };
 }
