@@ -311,7 +311,7 @@ export function SendingTokenConfirmModal(props: SendingTokenConfirmModalProps) {
     errored.current = true;
     showToast(context, new ZtI10n().send_amount_extremely_small);
     void latest.current.onError(rawAmount.message, rawAmount).then(() => entry?.pop(undefined));
-  }, [rawAmount]);
+  }, [rawAmount, context, entry]);
 
   if (loaded === null || loaded.token === null || loaded.mainToken === null || rawAmount === null || rawAmount instanceof JsonRpcError) {
     return (
