@@ -17,7 +17,7 @@ describe('the content security policy', () => {
     const policy = response?.headers()['content-security-policy'] ?? '';
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("object-src 'none'");
-    expect(policy).toContain("base-uri 'none'");
+    expect(policy).toContain("base-uri 'self'");
     expect(policy).not.toContain("'unsafe-eval'");
     await page.locator('[data-screen="OnBoardScreen"]').first().waitFor({ timeout: 20_000 });
     const refused = await page.evaluate(async () => {

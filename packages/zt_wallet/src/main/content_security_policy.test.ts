@@ -5,10 +5,10 @@ import { configuredOrigins, contentSecurityPolicy } from './content_security_pol
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
 
 describe('contentSecurityPolicy', () => {
-  it('allows scripts only from the app, no eval, no plugins, no base, no framing', () => {
+  it("allows scripts only from the app, no eval, no plugins, no base but the app's, no framing", () => {
     const policy = directives(contentSecurityPolicy());
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect([policy['object-src'], policy['base-uri'], policy['frame-ancestors'], policy['default-src']]).toEqual([["'none'"], ["'none'"], ["'none'"], ["'self'"]]);
+    expect([policy['object-src'], policy['base-uri'], policy['frame-ancestors'], policy['default-src']]).toEqual([["'none'"], ["'self'"], ["'none'"], ["'self'"]]);
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
   });
 
@@ -20,7 +20,7 @@ describe('contentSecurityPolicy', () => {
   it('calls only the app, the configured backends, sockets and nodes, and what the server adds', () => {
     const connect = directives(contentSecurityPolicy({ connect: ['http://127.0.0.1:*'] }))['connect-src'];
     expect(connect).toEqual(["'self'", ...configuredOrigins(), 'http://127.0.0.1:*']);
-    expect(configuredOrigins()).toEqual(expect.arrayContaining(['https://api.duzoduva.example', 'wss://ws.duzoduva.example', new URL(defaultRpcSettings.infuraEthereumHost).origin]));
+    expect(configuredOrigins()).toEqual(expect.arrayContaining(['https://api.duzoduva.example', 'wss://ws.duzoduva.example', new URL(defaultRpcSettings.infuraEthereumHost).origin, 'https://api.huobi.pro']));
     expect(configuredOrigins().every((origin) => /^(https?|wss?):\/\/[^/]+$/.test(origin))).toBe(true);
   });
 });

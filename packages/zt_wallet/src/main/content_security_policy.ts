@@ -1,6 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { defaultRpcSettings } from '../../../zt_platform_interface/src/rpc/rpc_settings';
 
+// Services the app's code names by default rather than through the shipped files: the market's
+// candles and the empty asset list's picture.
+const CODED_SERVICES = ['https://api.huobi.pro', 'https://storage.googleapis.com'];
+
 const projects = new URL('../../../zt_platform_interface/environment/projects/', import.meta.url);
 
 function originOf(text: string): string | null {
@@ -17,11 +21,11 @@ function originOf(text: string): string | null {
  * endpoints and the chain nodes and services of the node settings.
  */
 export function configuredOrigins(): string[] {
-  const texts: string[] = Object.values(defaultRpcSettings).filter((value): value is string => typeof value === 'string');
+  const texts: string[] = [...CODED_SERVICES, ...Object.values(defaultRpcSettings).filter((value): value is string => typeof value === 'string')];
   for (const project of readdirSync(projects, { withFileTypes: true })) {
     if (!project.isDirectory()) continue;
     for (const file of readdirSync(new URL(`${project.name}/`, projects))) {
-      if (!file.startsWith('flavor_') || !file.endsWith('.json')) continue;
+      if (!(file.startsWith('flavor_') || file.startsWith('wallet_config_')) || !file.endsWith('.json')) continue;
       const flavor = JSON.parse(readFileSync(new URL(`${project.name}/${file}`, projects), 'utf8')) as Record<string, unknown>;
       texts.push(...Object.values(flavor).filter((value): value is string => typeof value === 'string'));
     }
@@ -41,7 +45,7 @@ export interface ContentSecurityPolicyOptions {
 
 /**
  * The page's Content-Security-Policy header: scripts only from the app's origin (WebAssembly may
- * compile, nothing may eval), no plugins, no base rewriting, no framing; calls only to the app, the
+ * compile, nothing may eval), no plugins, no base but the app's own, no framing; calls only to the app, the
  * configured backends, sockets and nodes, and the origins given. Inline styles stay allowed: the
  * screens render their keyframes as style elements.
  */
@@ -57,7 +61,7 @@ export function contentSecurityPolicy({ connect = [], media = [], nonce }: Conte
     'worker-src': ["'self'", 'blob:'],
     'connect-src': ["'self'", ...configuredOrigins(), ...connect],
     'object-src': ["'none'"],
-    'base-uri': ["'none'"],
+    'base-uri': ["'self'"],
     'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
   };
