@@ -37,24 +37,38 @@ describe('a link given at launch', () => {
     await screenShown(page, 'MainScreen');
   }, 90_000);
 
-  it('opens the extension login page, whose transparent strip above the panel closes it', async () => {
+  it('opens the extension login page, which sends nothing until Sign and the PIN; its transparent strip above the panel closes it', async () => {
     opened = await openAppWithStandIn(appUrl);
     const { page, backend } = opened;
     backend.script('POST /web_ext/sessions/s-9', { status: 200, body: { code: 0, data: { status: 'waiting' } } });
-    backend.script('POST /web_ext/wallet_connect/s-9', { status: 200, body: { code: 0, data: null } });
+    backend.script('POST /web_ext/wallet_connect/s-9', { status: 200, body: { code: 0, data: null } }, { status: 200, body: { code: 0, data: null } });
+    const sent = () => [...backend.received('POST /web_ext/sessions/s-9').map(() => 'state'), ...backend.received('POST /web_ext/wallet_connect/s-9').map((c) => c.query)];
     await page.goto(`${appUrl}/`);
     await screenShown(page, 'OnBoardScreen');
     await signInOnDevice(page);
 
-    await page.goto(`${appUrl}/?link=${encodeURIComponent('wexdev://ztc?uuid=s-9')}`);
+    const link = `${appUrl}/?link=${encodeURIComponent('wexdev://ztc?uuid=s-9')}`;
+    await page.goto(link);
     await screenShown(page, 'PincodeScreen');
     await enterPin(page);
     await screenShown(page, 'ZtConnectSignModal');
-    await expect.poll(() => page.locator('[data-screen="ZtConnectSignModal"]').getAttribute('data-state'), { timeout: 10_000 }).toBe('ready');
-    expect(backend.received('POST /web_ext/wallet_connect/s-9').map((c) => c.query)).toEqual(['confirm=false']);
-
+    expect(await page.getByTestId('zt-connect-sign-session').textContent()).toBe('s-9');
+    // Dismissed without Sign: the backend never heard of the session.
     await page.mouse.click(195, 40);
     await expect.poll(() => count(page, 'ZtConnectSignModal'), { timeout: 5000 }).toBe(0);
     await screenShown(page, 'MainScreen');
-  }, 90_000);
+    expect(sent()).toEqual([]);
+
+    await page.goto(link);
+    await screenShown(page, 'PincodeScreen');
+    await enterPin(page);
+    await screenShown(page, 'ZtConnectSignModal');
+    await page.locator('[data-screen="ZtConnectSignModal"]').getByText('Sign', { exact: true }).click();
+    // Pairing asks the PIN again before anything is sent.
+    await screenShown(page, 'PincodeScreen');
+    expect(sent()).toEqual([]);
+    await enterPin(page);
+    await page.getByText('DO Zevevu Zadodiror logged in').waitFor({ timeout: 10_000 });
+    expect(sent()).toEqual(['state', 'confirm=false', 'confirm=true']);
+  }, 120_000);
 });

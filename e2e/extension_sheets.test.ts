@@ -1,6 +1,10 @@
 import type { Page } from 'playwright-core';
 import { recoverMessageAddress, getAddress, type Hex } from 'viem';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { lockAfterOneMinute, setHidden } from './support/app_pages';
 import { restingBox } from './support/browser';
 import { enterPin } from './support/signed_in_device';
@@ -123,5 +127,102 @@ describe('the sending-token sheet in the browser', () => {
     await expect.poll(() => picture.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false), { timeout: 10_000 }).toBe(true);
     await sheet.getByText('Cancel', { exact: true }).click();
     await bridge.until(() => bridge.latest.frames.some((f) => f['event'] === 'json_rpc_cancel'), 10_000);
+  }, 120_000);
+});
+
+/** Frames the app sent back about one request. */
+const repliesTo = (uuid: string) => run!.bridge.latest.frames.filter((f) => JSON.stringify(f['data'] ?? null).includes(`"${uuid}"`));
+
+describe('what reaches a sheet is what is signed', () => {
+  let anvil: { url: string; child: ChildProcess };
+  beforeAll(async () => {
+    anvil = await startAnvil(['--chain-id', '1']);
+  }, 30_000);
+  afterAll(() => anvil.child.kill());
+
+  it('a send whose amount is a JSON number is refused with invalid params and opens no sheet', async () => {
+    run = await mainScreenWithBridge(appUrl);
+    const { page, bridge } = run;
+    const address = await bridgeWalletAddress(page);
+    bridge.push({
+      event: 'send_token_request',
+      created_at: new Date().toISOString(),
+      data: { request_uuid: 'n-1', chain_id: 'bsc', id: 4, jsonrpc: '2.0', method: 'zt_sendToken', params: [{ from: address, to: '0x00000000000000000000000000000000000000b2', amount: 5, asset_group: 'bsc' }] },
+    });
+    await bridge.until(() => repliesTo('n-1').length > 0, 20_000);
+    expect(repliesTo('n-1')[0]?.['data']).toMatchObject({ request_uuid: 'n-1', error: { code: -32602, message: 'Invalid params: amount 5' } });
+    expect(await page.getByTestId('sending-token-confirm-modal').count()).toBe(0);
+  }, 120_000);
+
+  it('with no lock set, a dApp transaction shows the protect-wallet popup and nothing is broadcast', async () => {
+    run = await mainScreenWithBridge(appUrl);
+    const { page, bridge, opened } = run;
+    const handed: string[] = [];
+    // The backend's proxy hands every node call to anvil and plays the gas oracle; a scan is not found.
+    const oracle = { LastBlock: '1', SafeGasPrice: '1', ProposeGasPrice: '3', FastGasPrice: '5', suggestBaseFee: '0.5', gasUsedRatio: '' };
+    opened.backend.handle('POST /proxy_3rd_party', async (request) => {
+      const handover = JSON.parse(request.body) as ProxyHandover;
+      const call = handover.body as { id?: number; method?: string } | null | undefined;
+      if (request.body.includes('gasoracle')) return { status: 200, body: { status: '1', message: 'OK', result: oracle } };
+      if (call === null || call === undefined || typeof call.method !== 'string') return { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
+      handed.push(call.method);
+      const answer = await fetch(anvil.url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(call) });
+      return { status: 200, body: await answer.json() };
+    });
+    const address = await bridgeWalletAddress(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { ztStore: { dispatch(action: unknown): unknown }; ztUserActions: Record<string, (...args: unknown[]) => unknown>; ztE2e: { BiometricAuth: Record<string, unknown> } };
+      w.ztStore.dispatch(w.ztUserActions['SetSecurityType']!(w.ztE2e.BiometricAuth['none']));
+    });
+    const recipient = '0x00000000000000000000000000000000000000b3';
+    const before = BigInt(await nodeRequest<string>(anvil.url, 'eth_getBalance', [recipient, 'latest']));
+    bridge.push({
+      event: 'json_rpc_request',
+      created_at: new Date().toISOString(),
+      data: { request_uuid: 'x-1', chain_id: 'eth', id: 8, jsonrpc: '2.0', method: 'eth_sendTransaction', params: [{ from: address, to: recipient, value: '0xde0b6b3a7640000', gasLimit: '0x5208' }], origin: 'https://app.example' },
+    });
+    const sheet = page.getByTestId('transaction-modal');
+    await sheet.waitFor({ timeout: 20_000 });
+    expect(await sheet.getByTestId('tx-amount').textContent()).toContain('1 ETH');
+    const approve = sheet.getByText('Approve', { exact: true });
+    await expect.poll(() => approve.locator('xpath=ancestor::button').getAttribute('aria-disabled'), { timeout: 20_000 }).not.toBe('true');
+    await approve.click();
+    await page.getByText('⚠️ Not so fast...').waitFor({ timeout: 10_000 });
+    expect(await sheet.count()).toBe(1);
+    expect(repliesTo('x-1')).toEqual([]);
+    expect(handed).not.toContain('eth_sendRawTransaction');
+    expect(BigInt(await nodeRequest<string>(anvil.url, 'eth_getBalance', [recipient, 'latest']))).toBe(before);
+  }, 120_000);
+
+  it('a Permit2 message waits for its slow scan, then Sign shows the permit warning', async () => {
+    run = await mainScreenWithBridge(appUrl);
+    const { page, bridge, opened } = run;
+    const scans = playMessageScan(opened.backend, 'pending');
+    const address = await bridgeWalletAddress(page);
+    const typed = {
+      types: {
+        EIP712Domain: [{ name: 'name', type: 'string' }, { name: 'chainId', type: 'uint256' }, { name: 'verifyingContract', type: 'address' }],
+        PermitDetails: [{ name: 'token', type: 'address' }, { name: 'amount', type: 'uint160' }, { name: 'expiration', type: 'uint48' }, { name: 'nonce', type: 'uint48' }],
+        PermitSingle: [{ name: 'details', type: 'PermitDetails' }, { name: 'spender', type: 'address' }, { name: 'sigDeadline', type: 'uint256' }],
+      },
+      primaryType: 'PermitSingle',
+      domain: { name: 'Permit2', chainId: 1, verifyingContract: '0x000000000022D473030F116dDEE9F6B43aC78BA3' },
+      message: { details: { token: '0x00000000000000000000000000000000000000c3', amount: '1461501637330902918203684832716283019655932542975', expiration: '1900000000', nonce: '0' }, spender: '0x00000000000000000000000000000000000000d4', sigDeadline: '1900000000' },
+    };
+    bridge.push({
+      event: 'json_rpc_request',
+      created_at: new Date().toISOString(),
+      data: { request_uuid: 'p-1', chain_id: 'eth', id: 9, jsonrpc: '2.0', method: 'eth_signTypedData_v4', params: [address, JSON.stringify(typed)], origin: 'https://app.example' },
+    });
+    const sheet = page.getByTestId('sign-modal');
+    await sheet.waitFor({ timeout: 20_000 });
+    await expect.poll(() => scans.handovers().length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const sign = sheet.getByTestId('zt-button');
+    expect(await sign.getAttribute('aria-disabled')).toBe('true');
+    scans.release('harmless');
+    await expect.poll(() => sign.getAttribute('aria-disabled'), { timeout: 10_000 }).not.toBe('true');
+    await sign.click();
+    await page.getByText('This is an "Permit" transaction, which may involve risks.', { exact: false }).waitFor({ timeout: 10_000 });
+    expect(repliesTo('p-1')).toEqual([]);
   }, 120_000);
 });

@@ -45,6 +45,8 @@ describe('notifications in the browser', () => {
     await page.getByText('Explore more').waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-testid="notification-html"]').innerHTML()).toBe('<p>Read <a href="https://news.example/post">this</a>.</p><img>');
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    // The payload's own handler meets the content policy too: refused, and that refusal is all.
+    expect(opened!.takePolicyViolations().every((text) => text.includes('inline event handler'))).toBe(true);
     await page.getByRole('button', { name: 'Go explore' }).click();
     await expect.poll(() => location(page), { timeout: 10_000 }).toBe('/main/explorer');
   }, 120_000);

@@ -1,8 +1,10 @@
 // `npm start`: the app on one machine, against the loopback stand-in backend and local anvil nodes.
 // ZT_API_ENDPOINT (or VITE_ZT_API_ENDPOINT) points the app at a real backend instead.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { createServer, type ProxyOptions } from 'vite';
+import { contentSecurityPolicy } from '../packages/zt_wallet/src/main/content_security_policy';
 import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
 import { Rpc, setRpcSettings } from 'zt_platform_interface';
@@ -40,6 +42,8 @@ const stopping: (() => unknown)[] = [];
 let walletData: () => Record<string, unknown> = () => ({});
 let displayName = () => '';
 const proxy: Record<string, ProxyOptions> = {};
+// Origins off the app's own that the page calls: the content policy allows exactly these.
+const calls: string[] = [];
 
 let backend: StandInBackend | undefined;
 if (realBackend === undefined) {
@@ -49,6 +53,7 @@ if (realBackend === undefined) {
   // replaces the shipped one whole, so it names the stand-in backend too).
   const bridge = await LoopbackBridge.start();
   stopping.push(() => bridge.stop());
+  calls.push(new URL(bridge.uri).origin);
   const shipped = JSON.parse(readFileSync(new URL(`../packages/zt_platform_interface/environment/projects/${process.env['VITE_ZT_PROJECT'] ?? 'wex'}/flavor_dev.json`, import.meta.url), 'utf8')) as object;
   const endpoints = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, `${origin}/v1`]));
   const statics = Object.fromEntries(['staticResourceEndpointDev', 'staticResourceEndpointStaging', 'staticResourceEndpointProd'].map((key) => [key, `${origin}/outside-pictures/static`]));
@@ -72,6 +77,7 @@ if (realBackend === undefined) {
   console.log(`stand-in backend on ${backend.url}, drive on ${drive.url}`);
 } else {
   process.env['VITE_ZT_API_ENDPOINT'] = realBackend;
+  calls.push(new URL(realBackend).origin);
 }
 
 // Whatever ends this process, the nodes it started end with it.
@@ -98,9 +104,13 @@ if (backend !== undefined) {
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);
 console.log(`anvil nodes: ${EVM_NODES.map(([name, , id], i) => `${name} (chain ${id}) ${nodes[i]!.url}`).join(', ')}`);
 
+// The development server injects its own scripts: they carry this run's nonce.
+const nonce = randomBytes(16).toString('base64');
+const policy = contentSecurityPolicy({ connect: calls, nonce });
 const server = await createServer({
   root: new URL('../packages/zt_wallet/', import.meta.url).pathname,
-  server: { host: HOST, port: PORT, strictPort: true, proxy },
+  html: { cspNonce: nonce },
+  server: { host: HOST, port: PORT, strictPort: true, proxy, headers: { 'Content-Security-Policy': policy } },
   plugins: [outsidePictures('/outside-pictures/')],
 });
 await server.listen();

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { contentSecurityPolicy } from '../../packages/zt_wallet/src/main/content_security_policy';
 
 const appRoot = fileURLToPath(new URL('../../packages/zt_wallet/', import.meta.url));
 
@@ -30,6 +31,9 @@ export async function buildAndServeApp(): Promise<AppServer> {
   const outDir = await mkdtemp(join(tmpdir(), 'zt-e2e-app-'));
   await build({ root: appRoot, mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
   const root = resolve(outDir);
+  // The stand-ins the tests start (backend, bridge socket, nodes, media) all listen on loopback ports.
+  const loopback = ['http://127.0.0.1:*', 'ws://127.0.0.1:*', 'http://localhost:*', 'ws://localhost:*'];
+  const policy = contentSecurityPolicy({ connect: loopback, media: ['http://127.0.0.1:*', 'http://localhost:*'] });
 
   const server: Server = createServer((req, res) => {
     void (async () => {
@@ -38,7 +42,7 @@ export async function buildAndServeApp(): Promise<AppServer> {
       const inside = file === root || file.startsWith(root + sep);
       const isFile = inside && (await stat(file).then((s) => s.isFile(), () => false));
       const target = isFile ? file : join(root, 'index.html');
-      res.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      res.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream', 'cache-control': 'no-store', 'content-security-policy': policy });
       createReadStream(target).pipe(res);
     })().catch((error: unknown) => {
       res.writeHead(500);

@@ -24,6 +24,8 @@ export interface StandInPage {
   readonly browser: Browser;
   /** Another tab of the same browser profile (its storage shared), reaching the same stand-ins. */
   newTab(): Promise<Page>;
+  /** The policy refusals Chromium reported so far, handed over once: those left at close fail the test. */
+  takePolicyViolations(): string[];
   close(): Promise<void>;
 }
 
@@ -63,8 +65,13 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
   const drive = sharedDrive ?? (await new StandInDrive().start());
   const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}) });
+  // The server enforces the app's Content-Security-Policy; every refusal Chromium reports fails the test.
+  const violations: string[] = [];
   /** Forwards the page's backend and drive requests to the stand-ins; nothing else leaves the machine. */
   const forward = async (page: Page): Promise<void> => {
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
     await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
     await page.route(`${appUrl}/v1/**`, async (route) => {
       const url = new URL(route.request().url());
@@ -111,10 +118,12 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
       await setUp(tab);
       return tab;
     },
+    takePolicyViolations: () => violations.splice(0),
     async close() {
       await browser.close();
       await stand.stop();
       if (sharedDrive === undefined) await drive.stop();
+      if (violations.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${violations.join('\n')}`);
     },
   };
 }

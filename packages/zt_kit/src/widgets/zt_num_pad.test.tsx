@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from '../testing/render_kit';
 import { LONG_PRESS_MS } from '../utils/use_long_press';
-import { ZtNumPad, type ZtNumPadKey } from './zt_num_pad';
+import { applyNumPadKey, ZtNumPad, type ZtNumPadKey } from './zt_num_pad';
 
 afterEach(() => {
   cleanup();
@@ -22,6 +22,32 @@ function longPress(key: ZtNumPadKey) {
 }
 
 describe('ZtNumPad', () => {
+  it.each<[string, ZtNumPadKey, number, string]>([
+    ['1.000000', '9', 6, '1.000000'],
+    ['1.00000', '9', 6, '1.000009'],
+    ['12', '3', 6, '123'],
+    ['12', '.', 0, '12'],
+    ['12', '5', 0, '125'],
+    ['1.000000', 'backspace', 6, '1.00000'],
+  ])('from %j, %s at %i places gives %j', (text, key, places, next) => {
+    expect(applyNumPadKey(text, key, places)).toBe(next);
+  });
+
+  it('stops at the places it is given', () => {
+    function Owner() {
+      const [value, setValue] = useState('0');
+      return (
+        <>
+          <div data-testid="value">{value}</div>
+          <ZtNumPad value={value} onChanged={setValue} locked={false} maxDecimals={2} />
+        </>
+      );
+    }
+    renderKit(<Owner />);
+    for (const key of ['1', '.', '2', '3', '4'] as const) tap(key);
+    expect(screen.getByTestId('value').textContent).toBe('1.23');
+  });
+
   it.each<[string, ZtNumPadKey | 'long backspace' | 'long 5', string[]]>([
     ['0', '5', ['5']],
     ['0', '.', ['0.']],

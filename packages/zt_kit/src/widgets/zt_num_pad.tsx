@@ -7,13 +7,18 @@ export type ZtNumPadKey = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 
 
 const KEYS: readonly ZtNumPadKey[] = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', 'backspace'];
 
-/** The text after one key: no limit on digits, one point at most, a lone "0" replaced by a digit. */
-export function applyNumPadKey(text: string, key: ZtNumPadKey): string {
+/**
+ * The text after one key: one point at most, a lone "0" replaced by a digit, and no more places
+ * after the point than `maxDecimals` (no point at all at 0).
+ */
+export function applyNumPadKey(text: string, key: ZtNumPadKey, maxDecimals?: number): string {
   if (key === 'backspace') {
     if (text === '' || text === '0') return text;
     return text.length === 1 ? '0' : text.slice(0, -1);
   }
-  if (key === '.') return text.includes('.') ? text : text + '.';
+  if (key === '.') return text.includes('.') || maxDecimals === 0 ? text : text + '.';
+  const point = text.indexOf('.');
+  if (point >= 0 && maxDecimals !== undefined && text.length - point - 1 >= maxDecimals) return text;
   return text === '0' ? key : text + key;
 }
 
@@ -22,6 +27,8 @@ export interface ZtNumPadProps {
   readonly value: string;
   readonly onChanged: (text: string) => void;
   readonly locked: boolean;
+  /** The most places the amount may have (the token's decimals); none for no limit. */
+  readonly maxDecimals?: number | undefined;
 }
 
 function PadKey({ padKey, color, onTap, onLongPress }: { readonly padKey: ZtNumPadKey; readonly color: string; readonly onTap: () => void; readonly onLongPress?: () => void }) {
@@ -49,7 +56,7 @@ function PadKey({ padKey, color, onTap, onLongPress }: { readonly padKey: ZtNumP
  * copy follows the owner's value only when that value changes, so an owner that ignores a key
  * leaves the pad one key ahead.
  */
-export function ZtNumPad({ value, onChanged, locked }: ZtNumPadProps) {
+export function ZtNumPad({ value, onChanged, locked, maxDecimals }: ZtNumPadProps) {
   const working = useRef(value);
   const [previous, setPrevious] = useState(value);
   if (value !== previous) {
@@ -61,7 +68,7 @@ export function ZtNumPad({ value, onChanged, locked }: ZtNumPadProps) {
     onChanged(text);
   };
   const tap = (key: ZtNumPadKey) => {
-    if (!locked) report(applyNumPadKey(working.current, key));
+    if (!locked) report(applyNumPadKey(working.current, key, maxDecimals));
   };
   const clearAll = () => {
     if (!locked) report('0');

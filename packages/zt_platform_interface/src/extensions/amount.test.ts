@@ -2,7 +2,33 @@ import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import { ArgumentError, FormatError } from '../record/errors';
 import { BigIntExt, DecimalExt } from './num_ext';
-import { encodeToHex64, toDecimalFormat, toRawAmount, toRawBigIntAmount, trimTrailingZeros } from './amount';
+import { encodeToHex64, exactRawAmount, toDecimalFormat, toRawAmount, toRawBigIntAmount, trimTrailingZeros } from './amount';
+
+describe('exactRawAmount', () => {
+  it.each<[string, number, bigint | null]>([
+    ['1.000000', 6, 1_000_000n],
+    ['1.0000009', 6, null],
+    ['0.0000001', 6, null],
+    ['1.5000000', 6, 1_500_000n],
+    ['12', 0, 12n],
+    ['1.5', 0, null],
+    ['.5', 1, 5n],
+    ['0', 18, 0n],
+    ['-1', 6, null],
+    ['+1', 6, null],
+    ['1e3', 6, null],
+    ['1,5', 6, null],
+    [' 1', 6, null],
+  ])('%j at %i places is %s', (amount, decimals, raw) => {
+    expect(exactRawAmount(amount, decimals)).toBe(raw);
+  });
+
+  it('keeps every digit of a 256-bit amount', () => {
+    const max = (1n << 256n) - 1n;
+    expect(exactRawAmount(BigIntExt.toDecimalStr(max, 30), 30)).toBe(max);
+    expect(BigIntExt.toGroupedDecimalStr(1234567000000000000001n, 18)).toBe('1,234.567000000000000001');
+  });
+});
 
 describe('toRawAmount', () => {
   it.each([

@@ -48,6 +48,26 @@ export function toRawBigIntAmount(amount: string, decimals: number): bigint {
   }
 }
 
+/** Whether a text is an amount as the wallet takes it: digits with at most one point, nothing else. */
+export function isPlainAmount(amount: string): boolean {
+  return AMOUNT_RE.test(amount);
+}
+
+/**
+ * The raw amount of an amount text at `decimals` places, exactly: null for a text that is no plain
+ * amount and for one with a non-zero digit past `decimals` (money is never cut to fit).
+ */
+export function exactRawAmount(amount: string, decimals: number): bigint | null {
+  checkDecimals(decimals);
+  if (!AMOUNT_RE.test(amount)) return null;
+  const point = amount.indexOf('.');
+  const whole = point < 0 ? amount : amount.slice(0, point);
+  const fraction = point < 0 ? '' : amount.slice(point + 1);
+  if (/[1-9]/.test(fraction.slice(decimals))) return null;
+  const digits = whole + fraction.slice(0, decimals).padEnd(decimals, '0');
+  return digits === '' ? 0n : BigInt(digits);
+}
+
 export function trimTrailingZeros(text: string): string {
   if (!text.includes('.')) return text;
   return text.replace(/0+$/, '').replace(/\.$/, '');

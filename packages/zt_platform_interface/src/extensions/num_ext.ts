@@ -84,6 +84,16 @@ export const DecimalExt = {
   },
 };
 
+/** A plain decimal text with its whole part grouped by three; the fraction keeps every digit. */
+export function groupedDecimalText(text: string): string {
+  const negative = text.startsWith('-');
+  const body = negative ? text.slice(1) : text;
+  const point = body.indexOf('.');
+  const whole = point < 0 ? body : body.slice(0, point);
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${negative ? '-' : ''}${grouped}${point < 0 ? '' : body.slice(point)}`;
+}
+
 export const BigIntExt = {
   /** The raw amount divided by 10^decimal, exactly. */
   toDecimal(raw: bigint, decimal: number): Decimal {
@@ -93,6 +103,11 @@ export const BigIntExt = {
 
   toDecimalStr(raw: bigint, decimal: number): string {
     return BigIntExt.toDecimal(raw, decimal).toFixed();
+  },
+
+  /** The raw amount written out in full, whole part grouped by three ("1,234.000000000000000001"). */
+  toGroupedDecimalStr(raw: bigint, decimal: number): string {
+    return groupedDecimalText(BigIntExt.toDecimalStr(raw, decimal));
   },
 
   /** A raw token amount as a display text with six decimals, floored. */

@@ -39,6 +39,7 @@ let kit: KitRender;
 let dApp: DAppService;
 let signTx: { approve: boolean; seen: SignTxRequest<WalletItem>[] };
 let signMessageFails = false;
+let signMessagePrompts = 0;
 
 async function setUp(sheet?: (props: SendingTokenConfirmModalProps) => React.ReactNode, flavorJson?: object) {
   run = await startDAppRun(flavorJson ? { flavorJson } : {});
@@ -47,9 +48,11 @@ async function setUp(sheet?: (props: SendingTokenConfirmModalProps) => React.Rea
   dApp = new DAppService();
   signTx = { approve: true, seen: [] };
   signMessageFails = false;
+  signMessagePrompts = 0;
   await dApp.init({
     onAddChain: async () => false,
     onSignMessage: async () => {
+      signMessagePrompts++;
       if (signMessageFails) throw new Error('the sheet broke');
       return true;
     },
@@ -143,6 +146,47 @@ describe('JSON-RPC requests of the extension', () => {
     const bad = await failure(service.handleJsonRpcRequest(rpcRequest('personal_sign', ['0x68', EVM_ADDRESS]), CREATED_AT));
     expect(bad).toBeInstanceOf(JsonRpcError);
     expect(run.reporter.exceptions.map((e) => e.error)).toEqual([bad]);
+  });
+});
+
+describe('malformed requests are refused before any sheet', () => {
+  const typed = (message: Json) => JSON.stringify({
+    types: { EIP712Domain: [{ name: 'chainId', type: 'uint256' }], Permit: [{ name: 'value', type: 'uint256' }] },
+    primaryType: 'Permit',
+    domain: { chainId: 56 },
+    message,
+  });
+  const tx = (value: Json) => [{ from: EVM_ADDRESS, to: RECIPIENT, value }];
+  it.each<[string, JsonObject]>([
+    ['a send of the number 5', sendRequest({}, { amount: 5 })],
+    ['a send of null', sendRequest({}, { amount: null })],
+    ['a send of an object', sendRequest({}, { amount: { value: '5' } })],
+    ['a send of "-1"', sendRequest({}, { amount: '-1' })],
+    ['a send of "+1"', sendRequest({}, { amount: '+1' })],
+    ['a send of "1e3"', sendRequest({}, { amount: '1e3' })],
+    ['a send of "1,5"', sendRequest({}, { amount: '1,5' })],
+    ['a send of 79 whole digits', sendRequest({}, { amount: '1'.repeat(79) })],
+    ['a send with an unknown field', sendRequest({}, { memo: 'x' })],
+    ['a send to no address', sendRequest({}, { to: 'somebody' })],
+    ['a transaction value of the number 16', rpcRequest('eth_sendTransaction', tx(16))],
+    ['a transaction value of null', rpcRequest('eth_sendTransaction', tx(null))],
+    ['a transaction value in decimal', rpcRequest('eth_sendTransaction', tx('16'))],
+    ['a negative transaction value', rpcRequest('eth_sendTransaction', tx('-0x10'))],
+    ['a transaction value above 256 bits', rpcRequest('eth_sendTransaction', tx(`0x1${'0'.repeat(64)}`))],
+    ['a transaction value object', rpcRequest('eth_sendTransaction', tx({ hex: '0x1' }))],
+    ['a personal_sign of a number', rpcRequest('personal_sign', [5, EVM_ADDRESS])],
+    ['a personal_sign of null', rpcRequest('personal_sign', [null, EVM_ADDRESS])],
+    ['typed data with an exponent value', rpcRequest('eth_signTypedData_v4', [EVM_ADDRESS, typed({ value: '1e3' })])],
+    ['typed data with a negative uint', rpcRequest('eth_signTypedData_v4', [EVM_ADDRESS, typed({ value: '-1' })])],
+    ['typed data that is a number', rpcRequest('eth_signTypedData_v4', [EVM_ADDRESS, 5])],
+  ])('%s: -32602, no sheet, nothing signed', async (_, payload) => {
+    const service = await setUp();
+    const handled = payload['method'] === 'zt_sendToken' ? service.handleSendTokenRequest(payload, CREATED_AT) : service.handleJsonRpcRequest(payload, CREATED_AT);
+    const error = await failure(handled);
+    expect(error).toBeInstanceOf(JsonRpcError);
+    expect((error as JsonRpcError).code).toBe(-32602);
+    expect(screen.queryByTestId('sending-token-confirm-modal')).toBeNull();
+    expect([signTx.seen, signMessagePrompts]).toEqual([[], 0]);
   });
 });
 

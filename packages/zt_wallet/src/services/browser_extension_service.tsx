@@ -1,4 +1,4 @@
-import { clock, encodeJson, isJsonObject, Rpc, ZtDateTime, type Json, type JsonObject } from 'zt_platform_interface';
+import { clock, encodeJson, Rpc, ZtDateTime, type Json, type JsonObject } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
 import { showZtDraggableModal } from 'zt_service_core';
 import { chainServicesKit, JsonRpcError, ZtSendTokenArg, ZtWalletCore } from 'zt_wallet_core';
@@ -7,6 +7,7 @@ import type { BrowserExtensionRequests, BrowserExtensionServiceApi, DAppServiceA
 import { capture } from '../utils/capture';
 import { rootNavigatorContext } from '../utils/root_navigator_context';
 import { sendingTokenConfirmModal, type SendingTokenConfirmModal } from './sending_token_sheet';
+import { parseSendTokenRequest, sendTokenRawAmount } from './send_token_request';
 import { SheetKey } from './sheet_key';
 
 /** How long an extension request may wait for the user, from its creation time. */
@@ -103,11 +104,9 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
     if (method !== SEND_TOKEN_METHOD) throw JsonRpcError.invalidRequest(`Unsupported method: ${raw(method)}`);
     const rpc = chainOf(payload);
     if (rpc === undefined) throw JsonRpcError.invalidRequest(`Invalid chainSymbol: ${raw(payload['chain_id'])}`);
-    const first = paramsOf(payload)[0];
-    const data: JsonObject = isJsonObject(first ?? null) ? (first as JsonObject) : {};
-    const from = textOrNull(data['from']);
-    const path = from === null ? null : walletPathOf(rpc, from);
-    if (path === null) throw JsonRpcError.invalidRequest(`Invalid params: from ${raw(data['from'])}`);
+    const request = parseSendTokenRequest(paramsOf(payload)[0], rpc);
+    const path = walletPathOf(rpc, request.from);
+    if (path === null) throw JsonRpcError.invalidRequest(`Invalid params: from ${request.from}`);
     const item = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(path);
     const requestUuid = textOrNull(payload['request_uuid']) ?? '';
     const failedToSign = () => JsonRpcError.serverError(`Failed to sign send token request: ${requestUuid}`);
@@ -152,7 +151,7 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
           scrollController={scrollController}
           requestUuid={requestUuid}
           createdAt={createdAt}
-          data={data}
+          request={request}
           walletPath={path}
           sheetKey={key}
           onConfirm={async (gasSetting, asset, isMainToken) => {
@@ -160,8 +159,8 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
             try {
               const solTokenAccount = asset.solTokenAccount[0];
               const arg = new ZtSendTokenArg({
-                to: textOrNull(data['to']) ?? '',
-                rawAmount: asset.toRawBigIntAmount(raw(data['amount'])),
+                to: request.to,
+                rawAmount: sendTokenRawAmount(request, asset.decimals),
                 tokenAddress: asset.assetGroup,
                 rpc: asset.rpc,
                 isMainToken,
@@ -180,10 +179,10 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
           onReject={async () => {
             if (!settled) reject(JsonRpcError.reject());
           }}
-          onError={async (message) => {
+          onError={async (message, refusal) => {
             if (settled) return;
             log.error(`sign send token request error: ${message}`);
-            reject(failedToSign());
+            reject(refusal ?? failedToSign());
           }}
         />
       ),

@@ -1,5 +1,7 @@
 import type { ComponentType, RefObject } from 'react';
-import type { AssetInfo, JsonObject, WalletPath, ZtTxGasSetting } from 'zt_platform_interface';
+import type { AssetInfo, WalletPath, ZtTxGasSetting } from 'zt_platform_interface';
+import type { JsonRpcError } from 'zt_wallet_core';
+import type { SendTokenRequest } from './send_token_request';
 import type { SheetKey } from './sheet_key';
 
 /** What the sending-token confirmation sheet gets for one extension send request. */
@@ -7,13 +9,14 @@ export interface SendingTokenConfirmModalProps {
   readonly scrollController: RefObject<HTMLDivElement | null>;
   readonly requestUuid: string;
   readonly createdAt: string;
-  /** The request's "params"[0]: "from", "to", "amount", "asset_group". */
-  readonly data: JsonObject;
+  /** The request's "params"[0], read once; the sheet shows what the confirm callback sends. */
+  readonly request: SendTokenRequest;
   readonly walletPath: WalletPath;
   readonly sheetKey: SheetKey;
   readonly onConfirm: (gasSetting: ZtTxGasSetting | null, asset: AssetInfo, isMainToken: boolean) => Promise<void>;
   readonly onReject: () => Promise<void>;
-  readonly onError: (message: string) => Promise<void>;
+  /** `refusal` answers the request in its place (a request the asset cannot carry). */
+  readonly onError: (message: string, refusal?: JsonRpcError) => Promise<void>;
 }
 
 export type SendingTokenConfirmModal = ComponentType<SendingTokenConfirmModalProps>;

@@ -54,7 +54,7 @@ export function confirmSheetSuite() {
     setGlobalContainer(undefined);
   });
 
-  async function start(authType: BiometricAuth = BiometricAuth.none, flavorJson: object = {}): Promise<ConfirmSheetRun> {
+  async function start(authType: BiometricAuth = BiometricAuth.biometrics, flavorJson: object = {}): Promise<ConfirmSheetRun> {
     backend.clear();
     const run = await startDAppRun({ flavorJson: { apiEndpointProd: backend.baseUrl, ...flavorJson } });
     setRpcSettings({ kccRpcHost: node.url, oasysRpcHost: node.url });

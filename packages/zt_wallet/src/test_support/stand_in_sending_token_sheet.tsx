@@ -1,9 +1,7 @@
-import { AssetInfo, isJsonObject, type Json } from 'zt_platform_interface';
+import { AssetInfo } from 'zt_platform_interface';
 import { I10n } from '../generated/l10n/i10n';
 import type { SendingTokenConfirmModalProps } from '../services/sending_token_sheet';
 import { useSheetKey } from '../services/sheet_key';
-
-const text = (value: Json | undefined): string => (typeof value === 'string' ? value : '');
 
 /**
  * A bare send sheet for the bridge's tests: it shows the request and confirms it as the chain's own
@@ -14,17 +12,17 @@ export function StandInSendingTokenConfirmModal(props: SendingTokenConfirmModalP
   const l10n = new I10n();
   const rpc = props.walletPath.rpc;
   const confirm = async () => {
-    if (rpc === undefined || !isJsonObject(props.data)) return props.onError('Failed to get rpc');
-    const assetGroup = text(props.data['asset_group']) || rpc.nativeTokenAssetGroup;
+    if (rpc === undefined) return props.onError('Failed to get rpc');
+    const assetGroup = props.request.assetGroup;
     const asset = new AssetInfo({ chainSymbol: rpc.chainSymbol, assetGroup, symbol: rpc.symbol, rawDecimals: rpc.decimals });
     return props.onConfirm(null, asset, asset.isMainToken);
   };
   return (
     <div data-testid="sending-token-confirm-modal" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
       <div>{l10n.extension_sending_token_title}</div>
-      <div>{`${text(props.data['amount'])} ${rpc?.symbol ?? ''}`}</div>
-      <div>{text(props.data['from'])}</div>
-      <div>{text(props.data['to'])}</div>
+      <div>{`${props.request.amount} ${rpc?.symbol ?? ''}`}</div>
+      <div>{props.request.from}</div>
+      <div>{props.request.to}</div>
       <div style={{ display: 'flex', gap: 12 }}>
         <button type="button" onClick={() => void props.onReject()}>
           {l10n.cancel}

@@ -10,7 +10,7 @@ import { ScreenLock } from '../models/app_enums';
 import { AppState } from '../models/states/app_state';
 import { UserState } from '../models/states/user_state';
 import { thunkStore } from '../redux/actions/thunk_test_support';
-import { BiometricUtils, setLocalAuthenticator, showLocalAuthPopup, type LocalAuthenticator } from './local_auth';
+import { BiometricUtils, setLocalAuthenticator, showLocalAuthPopup, type LocalAuthenticator, type LocalAuthOptions } from './local_auth';
 import { makePincodeVerifier } from './pincode_verifier';
 
 const routing = freshRouterPerTest();
@@ -48,7 +48,7 @@ function setUp(authType: BiometricAuth, pincode = '') {
   const { store } = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType, pincode, screenLockStatus: ScreenLock.ONE_MIN }) }));
   const kit = renderKit(null, false, { around: (app) => <StoreProvider store={store}>{app}</StoreProvider> });
   let successes = 0;
-  const run = (options?: { fromAutoLock?: boolean; useBottomModal?: boolean }) =>
+  const run = (options?: LocalAuthOptions) =>
     showLocalAuthPopup({ store, view: kit.context(), router: routing.router }, () => void successes++, options);
   return { run, store, successes: () => successes };
 }
@@ -58,6 +58,14 @@ describe('showLocalAuthPopup', () => {
     const { run, successes } = setUp(BiometricAuth.none);
     expect(await run()).toBe(true);
     expect(successes()).toBe(1);
+  });
+
+  it('with no security type, what signs or sends gets the protect-wallet popup and false', async () => {
+    const { run, successes } = setUp(BiometricAuth.none);
+    expect(await run({ requiresLock: true })).toBe(false);
+    await screen.findByText('⚠️ Not so fast...');
+    expect(successes()).toBe(0);
+    expect(authenticator.reasons).toEqual([]);
   });
 
   it('with a PIN and no sheet opens the PIN route and answers true before any entry', async () => {

@@ -140,19 +140,31 @@ async function _showBiometricAuthPopup(context: LocalAuthContext, auth: Biometri
   }
 }
 
+export interface LocalAuthOptions {
+  readonly fromAutoLock?: boolean;
+  readonly useBottomModal?: boolean;
+  /**
+   * For what signs or sends: with no lock set anyone holding the phone would pass, so the user is
+   * asked to protect the wallet instead and the answer is false.
+   */
+  readonly requiresLock?: boolean;
+}
+
 /** The check every sensitive action runs first, by the user's security type. */
-export async function showLocalAuthPopup(
-  context: LocalAuthContext,
-  onPassed: () => void,
-  options: { readonly fromAutoLock?: boolean; readonly useBottomModal?: boolean } = {},
-): Promise<boolean> {
+export async function showLocalAuthPopup(context: LocalAuthContext, onPassed: () => void, options: LocalAuthOptions = {}): Promise<boolean> {
   const onSuccess = () => {
     markLocalAuthPassed();
     onPassed();
   };
-  const { fromAutoLock = false, useBottomModal = true } = options;
+  const { fromAutoLock = false, useBottomModal = true, requiresLock = false } = options;
   const auth = context.store.getState().userState.authType;
   const l10n = new I10n();
+  if (requiresLock && auth === BiometricAuth.none) {
+    // Its own chunk, as the dialogs above.
+    const { ProtectWalletPopup } = await import('../features/shared/popups');
+    void ProtectWalletPopup.show(context.view);
+    return false;
+  }
   switch (auth) {
     case BiometricAuth.faceID:
     case BiometricAuth.touchID:

@@ -10,6 +10,7 @@ import {
   type ScanDappMsgSimulationResult,
 } from 'zt_platform_interface';
 import { blowfishServiceProvider } from 'zt_apis';
+import { scheduler } from 'zt_service_core';
 import {
   cssVar,
   textStyleToCss,
@@ -37,7 +38,10 @@ export interface ScanDappMsgArgs {
   readonly walletAddress: string;
 }
 
-/** The scanner's verdict on one message; a failure is the error state. */
+/** How long a message scan may take before it counts as failed. */
+export const SCAN_TIMEOUT_MS = 15_000;
+
+/** The scanner's verdict on one message; a failure (or no answer in time) is the error state. */
 export class ScanDappMsgController extends AsyncNotifier<ScanDappMsgResult | null> {
   constructor(readonly args: ScanDappMsgArgs) {
     super();
@@ -45,7 +49,21 @@ export class ScanDappMsgController extends AsyncNotifier<ScanDappMsgResult | nul
 
   build(): Promise<ScanDappMsgResult | null> {
     const { dappUri, language, rawMessage, rpc, walletAddress } = this.args;
-    return this.ref.read(blowfishServiceProvider).scanMessage(dappUri === null ? undefined : new URL(dappUri), language ?? '', rawMessage, rpc, walletAddress);
+    const scanned = this.ref.read(blowfishServiceProvider).scanMessage(dappUri === null ? undefined : new URL(dappUri), language ?? '', rawMessage, rpc, walletAddress);
+    // The sheet's Sign waits for an answer: a scan that never answers is a failed one.
+    return new Promise((resolve, reject) => {
+      const timer = scheduler().after(SCAN_TIMEOUT_MS, () => reject(new Error('The message scan timed out')));
+      scanned.then(
+        (result) => {
+          timer.cancel();
+          resolve(result);
+        },
+        (error: unknown) => {
+          timer.cancel();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
   }
 }
 

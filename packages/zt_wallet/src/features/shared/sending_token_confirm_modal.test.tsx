@@ -14,7 +14,7 @@ import { ProviderContainer } from 'zt_tools';
 import { webSocketConnectProvider } from '../../services/web_socket_channel';
 import { WebSocketService } from '../../services/web_socket_service';
 import { LoopbackBridge } from '../../test_support/loopback_bridge';
-import { displayAmount, hasFund, SendingTokenConfirmModal } from './sending_token_confirm_modal';
+import { hasFund, SendingTokenConfirmModal } from './sending_token_confirm_modal';
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -40,14 +40,6 @@ describe('funds and amounts', () => {
     expect(hasFund(amount, asset(sent), asset(coin(coinBalance)), fee)).toBe(enough);
   });
 
-  it.each([
-    [100, '100'],
-    [1.5, '1.5'],
-    [2_500_000, '2.5M'],
-    [1234.123456789, '1,234.12345679'],
-  ])('%d shows as %s', (amount, text) => {
-    expect(displayAmount(amount)).toBe(text);
-  });
 });
 
 /** A loopback front of the node that answers 503 while `down`, then hands every request on. */
@@ -135,6 +127,20 @@ describe('the sheet of an extension send', () => {
     const singles = backend.received('GET /assets/single').map((r) => Object.fromEntries(new URLSearchParams(r.query)));
     expect(singles).toEqual([{ type: 'token', chain_id: 'kcc', asset_group: 'kcc' }]);
     expect(new URLSearchParams(backend.received('GET /assets')[0]?.query).get('force_update')).toBe('true');
+  });
+
+  it('shows every digit of the amount it signs, grouped; one with more places than the token has is refused with no send', async () => {
+    await setUp({ token: coin('100000') });
+    void send('s-1b', { amount: '12345.000000000000000001' }).catch(() => undefined);
+    expect((await screen.findByTestId('sent-amount')).textContent).toBe('12,345.000000000000000001 KCS');
+    fireEvent.click(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('sending-token-confirm-modal')).toBeNull());
+
+    const refused = send('s-1c', { amount: '0.0000000000000000001' });
+    expect(await failure(refused)).toEqual(JsonRpcError.invalidParams('Invalid params: amount 0.0000000000000000001'));
+    await screen.findByText('Amount is too small to process');
+    await waitFor(() => expect(screen.queryByTestId('sending-token-confirm-modal')).toBeNull());
+    expect(screen.queryByTestId('sent-amount')).toBeNull();
   });
 
   it('a send above the balance shows the not-enough alert and keeps Confirm off', async () => {
@@ -238,7 +244,7 @@ describe('the sheet of an extension send', () => {
   it('a token send: the token from the backend, the fee against the coin', async () => {
     await setUp({ token: token('10'), main: [coin('10')] });
     void send('s-8', { asset_group: TOKEN, amount: '2500000' }).catch(() => undefined);
-    expect((await screen.findByTestId('sent-amount')).textContent).toBe('2.5M TKN');
+    expect((await screen.findByTestId('sent-amount')).textContent).toBe('2,500,000 TKN');
     await screen.findByText('KCS not enough');
     expect(new URLSearchParams(backend.received('GET /assets/single')[0]?.query).get('asset_group')).toBe(TOKEN);
   });

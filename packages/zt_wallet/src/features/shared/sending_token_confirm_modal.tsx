@@ -1,12 +1,12 @@
 import Decimal from 'decimal.js';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
-import { AssetType, NumExt, StringExt, WalletConfigProvider, ZtPaging, type AssetInfo, type Json, type JsonObject, type Rpc, type WalletPath, type ZtTxGasSetting } from 'zt_platform_interface';
+import { AssetType, BigIntExt, StringExt, WalletConfigProvider, ZtPaging, type AssetInfo, type Rpc, type WalletPath, type ZtTxGasSetting } from 'zt_platform_interface';
 import { assetRepoProvider } from 'zt_apis';
 import { cssVar, showToast, useZtContext, useZtOverlayEntry, ZtButton, ZtButtonColorType, ZtButtonType, RpcIcon, ZtCircularAvatar, ZtLoadingDiamond } from 'zt_kit';
-import { decimalOrZero, formatAmount, scheduler } from 'zt_service_core';
+import { decimalOrZero, formatAmount, scheduler, ZtI10n } from 'zt_service_core';
 import { GlobalProviderContainer } from 'zt_tools';
-import { GasService, txFeeServiceProvider, web3Service } from 'zt_wallet_core';
+import { GasService, JsonRpcError, txFeeServiceProvider, web3Service } from 'zt_wallet_core';
 import { browserExtensionService } from '../../common/di/accessors';
 import { rootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
@@ -15,6 +15,7 @@ import { getAvatarFromService } from '../../redux/actions/user_thunks';
 import { SendAmountViewModel } from '../../redux/viewmodels/send_amount_view_model';
 import { useSheetKey } from '../../services/sheet_key';
 import type { SendingTokenConfirmModalProps } from '../../services/sending_token_sheet';
+import { sendTokenRawAmount, type SendTokenRequest } from '../../services/send_token_request';
 import { showLocalAuthPopup } from '../../utils/local_auth';
 import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';
 import { TokenImage } from './widgets/pictures';
@@ -23,8 +24,6 @@ import { hasGasOption, useGasFeeState } from './gas_fee_state';
 
 const CLOSE_DELAY_MS = 500;
 const MAIN_TOKEN_PAGE = new ZtPaging({ pageNumber: 1, pageSize: 100 });
-
-const text = (value: Json | undefined): string => (typeof value === 'string' ? value : '');
 
 /** The sent asset and the chain's coin in the wallet, each loaded once. */
 export class SendingTokenConfirmModalProvider {
@@ -89,9 +88,6 @@ export function hasFund(amountText: string, asset: AssetInfo, mainToken: AssetIn
   return amount.lte(balance);
 }
 
-/** An amount in the shared display form with 8 decimals ("1,234.5", "2.5M"). */
-export const displayAmount = (amount: number): string => NumExt.toDisplayString(amount, { decimal: 8 });
-
 export const _TxHeader = function TxHeader({ from, to, chain }: { readonly from: string; readonly to: string; readonly chain: Rpc | null }) {
   const l10n = new I10n();
   const store = useStore<AppState>();
@@ -123,6 +119,8 @@ export const _TxHeader = function TxHeader({ from, to, chain }: { readonly from:
 }
 
 export interface TxBodyProps {
+  /** The sent amount exactly as signed, in the app's grouping. */
+  readonly amountText: string;
   readonly amount: number;
   readonly fee: number;
   readonly mainTokenPrice: number;
@@ -133,10 +131,9 @@ export interface TxBodyProps {
   readonly onGasSettingChanged: (setting: ZtTxGasSetting) => void;
 }
 
-export function _TxBody({ amount, fee, mainTokenPrice, isLoading, gasSetting, hasGasOption: withGas, token, onGasSettingChanged }: TxBodyProps) {
+export function _TxBody({ amountText, amount, fee, mainTokenPrice, isLoading, gasSetting, hasGasOption: withGas, token, onGasSettingChanged }: TxBodyProps) {
   const l10n = new I10n();
   const rpc = token.rpc;
-  const amountText = displayAmount(amount);
   const feeText = formatAmount(fee);
   return (
     <div data-testid="tx-body" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -197,7 +194,8 @@ interface ModalContentProps {
   readonly requestUuid: string;
   readonly createdAt: string;
   readonly walletPath: WalletPath;
-  readonly data: JsonObject;
+  readonly request: SendTokenRequest;
+  readonly rawAmount: bigint;
   readonly asset: AssetInfo;
   readonly mainToken: AssetInfo;
   readonly provider: SendingTokenConfirmModalProvider;
@@ -205,7 +203,7 @@ interface ModalContentProps {
   readonly onConfirm: SendingTokenConfirmModalProps['onConfirm'];
 }
 
-function ModalContent({ requestUuid, createdAt, walletPath, data, asset, mainToken, provider, onReject, onConfirm }: ModalContentProps) {
+function ModalContent({ requestUuid, createdAt, walletPath, request, rawAmount, asset, mainToken, provider, onReject, onConfirm }: ModalContentProps) {
   const l10n = new I10n();
   const context = useZtContext();
   const entry = useZtOverlayEntry();
@@ -220,7 +218,8 @@ function ModalContent({ requestUuid, createdAt, walletPath, data, asset, mainTok
     if (chain !== undefined) gas.setRpc(chain);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- The chain is set once, after the first frame.
   }, []);
-  const enough = hasFund(text(data['amount']), asset, mainToken, gas.txFee);
+  const exactAmount = BigIntExt.toDecimalStr(rawAmount, asset.decimals);
+  const enough = hasFund(exactAmount, asset, mainToken, gas.txFee);
 
   const confirm = async () => {
     if (browserExtensionService.isAlreadyCanceled(requestUuid)) {
@@ -234,18 +233,18 @@ function ModalContent({ requestUuid, createdAt, walletPath, data, asset, mainTok
       return;
     }
     let passed = false;
-    await showLocalAuthPopup({ store, view: context, router: rootRouter }, () => (passed = true));
+    await showLocalAuthPopup({ store, view: context, router: rootRouter }, () => (passed = true), { requiresLock: true });
     if (!passed) return;
     await onConfirm(gas.gasSetting, asset, asset.isMainToken);
     entry?.pop(true);
   };
 
-  const amount = decimalOrZero(text(data['amount'])).toNumber();
   return (
     <div data-testid="sending-token-confirm-modal" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 24px env(keyboard-inset-height, 0px)' }}>
-      <_TxHeader from={text(data['from'])} to={text(data['to'])} chain={chain ?? null} />
+      <_TxHeader from={request.from} to={request.to} chain={chain ?? null} />
       <_TxBody
-        amount={amount}
+        amountText={BigIntExt.toGroupedDecimalStr(rawAmount, asset.decimals)}
+        amount={decimalOrZero(exactAmount).toNumber()}
         fee={gas.txFee ?? 0}
         mainTokenPrice={mainToken.price}
         isLoading={gas.isLoading}
@@ -292,12 +291,29 @@ export function SendingTokenConfirmModal(props: SendingTokenConfirmModalProps) {
       return;
     }
     const failed = () => void _onError('Failed to get token');
-    void provider._getToken(chain.chainSymbol, text(props.data['asset_group']), failed);
+    void provider._getToken(chain.chainSymbol, props.request.assetGroup, failed);
     void provider._getMainToken(props.walletPath, failed);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- Loads once, after the first frame.
   }, []);
 
-  if (loaded === null || loaded.token === null || loaded.mainToken === null) {
+  const token = loaded?.token ?? null;
+  const rawAmount = useMemo(() => {
+    if (token === null) return null;
+    try {
+      return sendTokenRawAmount(props.request, token.decimals);
+    } catch (error) {
+      return error as JsonRpcError;
+    }
+  }, [token, props.request]);
+  useEffect(() => {
+    if (!(rawAmount instanceof JsonRpcError) || errored.current) return;
+    // An amount the asset cannot carry exactly is refused, never rounded into another send.
+    errored.current = true;
+    showToast(context, new ZtI10n().send_amount_extremely_small);
+    void latest.current.onError(rawAmount.message, rawAmount).then(() => entry?.pop(undefined));
+  }, [rawAmount, context, entry]);
+
+  if (loaded === null || loaded.token === null || loaded.mainToken === null || rawAmount === null || rawAmount instanceof JsonRpcError) {
     return (
       <div data-testid="sending-token-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 24 }}>
         <ZtLoadingDiamond caption={l10n.loading} height={120} />
@@ -309,7 +325,8 @@ export function SendingTokenConfirmModal(props: SendingTokenConfirmModalProps) {
       requestUuid={props.requestUuid}
       createdAt={props.createdAt}
       walletPath={props.walletPath}
-      data={props.data}
+      request={props.request}
+      rawAmount={rawAmount}
       asset={loaded.token}
       mainToken={loaded.mainToken}
       provider={provider}

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Decimal from 'decimal.js';
-import { BigIntExt, BiometricAuth, BscRpc, CustomEvmRpc, KccRpc, OasysRpc, resetClock, setClock, setRpcSettings, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
+import { BigIntExt, BiometricAuth, BscRpc, CustomEvmRpc, exactRawAmount, KccRpc, OasysRpc, resetClock, setClock, setRpcSettings, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
 import { GAS_ORACLE_REFRESH_MS, ManualScheduler, resetScheduler } from 'zt_service_core';
 import type { InMemoryClipboard } from 'zt_kit';
 import type { KitRender } from 'zt_kit/testing';
@@ -13,11 +13,11 @@ import type { BrowserExtensionService } from '../../services/browser_extension_s
 import { EVM_ADDRESS, type DAppTestRun } from '../../services/dapp_test_kit';
 import { confirmSheetSuite, type ConfirmSheetRun } from '../../test_support/confirm_sheet_kit';
 import { setLocalAuthenticator } from '../../utils/local_auth';
-import { gasSettingFee, REFRESH_LOADING_MS } from '../wallet/mixins/gas_fee_mixins';
+import { gasSettingMaximumFee, REFRESH_LOADING_MS } from '../wallet/mixins/gas_fee_mixins';
 import { DappTransactionRequest } from './dapp_transaction_request';
 import { getContractFunction } from './get_contract_function';
 import { scanLanguage } from '../browser/scan_language';
-import { dappOrigin, isFundSufficient, TransactionModal } from './transaction_modal';
+import { dappOrigin, isFundSufficient, maximumFeeText, TransactionModal, transactionAmountText } from './transaction_modal';
 import { setTransactionScan, type TransactionScanKey } from './transaction_scan';
 
 vi.setConfig({ testTimeout: 20_000 });
@@ -34,7 +34,7 @@ let analytics: InMemoryAnalyticsClient;
 let clipboard: InMemoryClipboard;
 let sheetRun: ConfirmSheetRun;
 
-async function setUp(authType: BiometricAuth = BiometricAuth.none) {
+async function setUp(authType: BiometricAuth = BiometricAuth.biometrics) {
   sheetRun = await start(authType);
   ({ run, kit, service, analytics, clipboard } = sheetRun);
 }
@@ -100,23 +100,23 @@ describe('gas limit and fee', () => {
     expect(setting.maxFee?.toString()).toBe((Number(await nodeGasPrice()) / 1e9).toString());
   });
 
-  it('on a chain without gas option shows 1.1 × node price × limit and answers that price and limit', async () => {
+  it('on a chain without gas option shows the signed price × limit as a maximum and answers that price and limit', async () => {
     const price = await nodeGasPrice();
     const { result } = show(OasysRpc.instance, { gasLimit: '21000', value: '0x0' });
-    const shown = Number((1.1 * Number(price * 71_000n)) / 1e18).toPrecision(6);
-    await waitFor(() => expect(screen.getByTestId('tx-fee').textContent).toContain(`${Number(shown)} OAS`));
+    const shown = maximumFeeText(BigIntExt.toDecimal(price * 71_000n, 18));
+    await waitFor(() => expect(screen.getByTestId('tx-fee').textContent).toContain(`${shown} OAS`));
     expect(screen.queryByTestId('gas-option-row')).toBeNull();
     await approve();
     const setting = (await result) as ZtTxGasSetting;
     expect([setting.gasOption.name, setting.gasLimit, setting.maxFee?.toNumber()]).toEqual(['average', 71_000n, Number(price) / 1e9]);
   });
 
-  it('on an oracle chain the fee is the average price × limit / 10^9 + 0.000001, and that setting is answered', async () => {
+  it('on an oracle chain the fee is the average price × limit / 10^9 as a maximum, and that setting is answered', async () => {
     setRpcSettings({ bscRpcHost: node.url, kccRpcHost: node.url });
     const oracle = { LastBlock: '1', SafeGasPrice: '1', ProposeGasPrice: '3', FastGasPrice: '5', suggestBaseFee: '0.5', gasUsedRatio: '' };
     backend.scriptOutside(() => ({ status: '1', message: 'OK', result: oracle }));
     const { result } = show(BscRpc.instance, { gasLimit: '21000', value: '0x0' });
-    await waitFor(() => expect(screen.getByTestId('tx-fee').textContent).toContain('0.000214 BNB'));
+    await waitFor(() => expect(screen.getByTestId('tx-fee').textContent).toContain('≤ 0.000213 BNB'));
     expect(screen.getByTestId('gas-option-row').textContent).toContain('Average - 3 Gwei');
     await approve();
     const setting = (await result) as ZtTxGasSetting;
@@ -137,8 +137,8 @@ describe('gas limit and fee', () => {
       await act(() => time.advance(GAS_ORACLE_REFRESH_MS - REFRESH_LOADING_MS));
       await waitFor(() => expect(approveIsOff()).toBe(true));
       await act(() => time.advance(REFRESH_LOADING_MS));
-      const fee = gasSettingFee(new ZtTxGasSetting({ gasOption: ZtGasOption.average, maxFee: BigIntExt.toDecimal(price, 9), gasLimit: 71_000n }));
-      await waitFor(() => expect(screen.getByTestId('tx-fee').textContent).toContain(`${new Decimal(fee as number).toSignificantDigits(6).toString()} KCS`));
+      const fee = gasSettingMaximumFee(new ZtTxGasSetting({ gasOption: ZtGasOption.average, maxFee: BigIntExt.toDecimal(price, 9), gasLimit: 71_000n }));
+      await waitFor(() => expect(screen.getByTestId('tx-fee').textContent).toContain(`${maximumFeeText(fee as Decimal)} KCS`));
       expect(approveIsOff()).toBe(false);
       fireEvent.click(screen.getByText('Reject'));
       expect(await result).toBeUndefined();
@@ -190,10 +190,37 @@ describe('what the sheet shows', () => {
     [{}, '0 KCS'],
     [{ value: '0xde0b6b3a7640000' }, '1 KCS'],
     [{ value: '1500000000000000000' }, '1.5 KCS'],
+    [{ value: '999999500000000000' }, '0.9999995 KCS'],
+    [{ value: '123456789' }, '0.000000000123456789 KCS'],
+    [{ value: '0x3635c9adc5dea00000' }, '1,000 KCS'],
     [{ value: 'lots' }, '? KCS'],
   ])('value %j shows as %s', async (value, text) => {
     show(KccRpc.instance, { gasLimit: '21000', ...value });
     await waitFor(() => expect(screen.getByTestId('tx-amount').textContent).toContain(text));
+  });
+
+  it('the shown amount read back is the signed value, for any value up to 2^256 - 1 and 0 to 30 decimals', () => {
+    let seed = 0x2545f491;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
+    for (let i = 0; i < 2000; i++) {
+      const digits = 1 + (next() % 78);
+      let value = 0n;
+      for (let d = 0; d < digits; d++) value = value * 10n + BigInt(next() % 10);
+      if (i % 50 === 0) value = (1n << 256n) - 1n;
+      value %= 1n << 256n;
+      const decimals = next() % 31;
+      const shown = transactionAmountText(value, decimals);
+      expect(exactRawAmount(shown.replaceAll(',', ''), decimals), `${value} at ${decimals}`).toBe(value);
+    }
+  });
+
+  it.each([
+    ['0.00042', '≤ 0.00042'],
+    ['0.000025925925711', '≤ 0.000025926'],
+    ['0.0000000001', '≤ 0.000000001'],
+    ['1234.5', '≤ 1,234.5'],
+  ])('a fee of %s shows as %s: rounded up, never down', (fee, text) => {
+    expect(maximumFeeText(new Decimal(fee))).toBe(text);
   });
 
   it('copies the full recipient and names an unknown function', async () => {
@@ -245,6 +272,17 @@ describe('approve', () => {
     await screen.findByText('The request has been canceled from Extension, Please initiate a new one.');
     expect(await result).toBeUndefined();
     expect(asked).not.toHaveBeenCalled();
+  });
+
+  it('with no lock set, Approve shows the protect-wallet popup and the sheet answers nothing', async () => {
+    await setUp(BiometricAuth.none);
+    const { result } = show(KccRpc.instance, { gasLimit: '21000' });
+    let settled = false;
+    void result.then(() => (settled = true));
+    await approve();
+    await screen.findByText('⚠️ Not so fast...');
+    expect(screen.getByTestId('transaction-modal')).toBeTruthy();
+    expect(settled).toBe(false);
   });
 
   it('an expired request toasts and answers none', async () => {

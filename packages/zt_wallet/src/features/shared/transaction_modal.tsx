@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { Rpc, RpcExt, StringExt, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import { BigIntExt, groupedDecimalText, Rpc, RpcExt, StringExt, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import { showToast, useZtClipboard, useZtContext, useZtOverlayEntry, ZtButton, ZtButtonColorType, ZtButtonType, ZtPopup, type ZtViewContext } from 'zt_kit';
 import { scheduler, showZtDraggableModal, tokenCoinPriceControllerProvider } from 'zt_service_core';
 import { getCurrentLocale, useProvider } from 'zt_tools';
@@ -17,6 +17,7 @@ import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { SheetKey, useSheetKey } from '../../services/sheet_key';
 import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_auth';
+import { gasSettingMaximumFee } from '../wallet/mixins/gas_fee_mixins';
 import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';
 import { parseQuantity, type DappTransactionRequest } from './dapp_transaction_request';
 import { hasGasOption, useGasFeeState } from './gas_fee_state';
@@ -76,7 +77,17 @@ function lenientUri(dappUrl: string | null): string | null {
 }
 
 const whole = (raw: bigint, decimals: number): number => new Decimal(raw.toString()).div(new Decimal(10).pow(decimals)).toNumber();
-const significant = (value: number): string => new Decimal(value).toSignificantDigits(6).toString();
+const FEE_PLACES = 9;
+
+/** The signed value in full, every digit the chain's decimals need, grouped as amounts are. */
+export function transactionAmountText(value: bigint, decimals: number): string {
+  return BigIntExt.toGroupedDecimalStr(value, decimals);
+}
+
+/** The fee's most, in whole coins, rounded up (never down) at the last shown place and marked as a maximum. */
+export function maximumFeeText(fee: Decimal): string {
+  return `≤ ${groupedDecimalText(fee.toDecimalPlaces(FEE_PLACES, Decimal.ROUND_UP).toFixed())}`;
+}
 
 /** The sender can pay value and fee, with one unit of margin: strictly greater. */
 export function isFundSufficient(balance: number | null, value: bigint | null, txFee: number | null, chain: Rpc | null): boolean {
@@ -163,6 +174,7 @@ function TransactionModalView(props: TransactionModalProps) {
       gasLimit: used.current.limit,
       maxFee: used.current.price === null ? null : new Decimal(used.current.price.toString()).div(1e9),
     });
+  const shownFee = (fee: Decimal | null) => (fee === null ? null : maximumFeeText(fee));
   const authContext = (view: ZtViewContext): LocalAuthContext => ({ store, view, router: rootRouter });
 
   const approve = async () => {
@@ -180,7 +192,7 @@ function TransactionModalView(props: TransactionModalProps) {
     }
     const scan = transactionScan().current({ ...scanKey, language: scanLanguage(getCurrentLocale()) });
     if (scan === null || !scan.isCritical) {
-      await showLocalAuthPopup(authContext(context), () => close(resultSetting()));
+      await showLocalAuthPopup(authContext(context), () => close(resultSetting()), { requiresLock: true });
       return;
     }
     await ZtPopup.show(context, {
@@ -196,7 +208,7 @@ function TransactionModalView(props: TransactionModalProps) {
           void ZtFirebaseAnalytics.instance.logEvent(props.isWalletConnect ? 'app_wc_transaction' : 'app_dapp_transaction', {
             parameters: { rpc: rpc.chainSymbol, method, from: transaction.from ?? '', to: transaction.to ?? '' },
           });
-        });
+        }, { requiresLock: true });
       },
     });
   };
@@ -230,12 +242,12 @@ function TransactionModalView(props: TransactionModalProps) {
           </button>
         </div>
         <div data-testid="tx-amount">
-          <TxAmountWithPrice amount={amount === null ? '?' : significant(amount)} symbol={symbol} usdValue={amount !== null && coinPrice !== null ? amount * coinPrice : null} />
+          <TxAmountWithPrice amount={value === null ? '?' : transactionAmountText(value, chain?.decimals ?? 18)} symbol={symbol} usdValue={amount !== null && coinPrice !== null ? amount * coinPrice : null} />
         </div>
         {chain !== null && hasGasOption(chain) && <AdvancedGasOption rpc={chain} gasSetting={gas.gasSetting} isLoading={gas.isLoading} onChanged={gas.setGasSetting} />}
         <div data-testid="tx-fee">
           <TxFeeWithPrice
-            fee={gas.txFee === null ? null : significant(gas.txFee)}
+            fee={gas.txFee === null ? null : shownFee(gasSettingMaximumFee(resultSetting()))}
             symbol={symbol}
             isLoading={gas.isLoading}
             usdFee={gas.txFee !== null && coinPrice !== null ? String(gas.txFee * coinPrice) : null}

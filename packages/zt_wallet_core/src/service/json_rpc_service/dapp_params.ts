@@ -1,6 +1,5 @@
 import { encodeJson, isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
 import { JsonRpcError } from '../../models/json_rpc_error';
-import { encodeQuantity } from '../../utils/amount_utils';
 
 // A page's parameters are outside input: every shape fault is answered with -32602 before any
 // work, so no parser's own exception text reaches the page.
@@ -64,26 +63,31 @@ const DATA = /^0x(?:[0-9a-fA-F]{2})*$/;
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 const QUANTITY_FIELDS = ['gas', 'gasLimit', 'gasPrice', 'maxFeePerGas', 'maxPriorityFeePerGas', 'nonce'] as const;
 
+/** "0x" hex digits worth at most 2^256 - 1. */
+function isQuantity(value: Json): boolean {
+  return typeof value === 'string' && QUANTITY.test(value) && value.slice(2).replace(/^0+/, '').length <= 64;
+}
+
 function present(value: Json | undefined): value is Json {
   return value !== undefined && value !== null;
 }
 
 /**
- * A dApp's transaction object, checked field by field: quantities are "0x" hex (no bare decimal,
- * no second prefix), data is whole bytes (an odd length is refused, never padded into another
- * call), a "chainId" must be the request's chain. An integer "value" becomes its hex text, so the
- * confirmation screen and the signer read the same amount.
+ * A dApp's transaction object, checked field by field: quantities are "0x" hex of at most 256 bits
+ * (no bare decimal, no JSON number, no second prefix), data is whole bytes (an odd length is
+ * refused, never padded into another call), a "chainId" must be the request's chain. The sheet and
+ * the signer both read the object this returns.
  */
 export function checkedTransaction(method: string, tx: JsonObject, chainId: number): JsonObject {
   const bad = (message: string) => JsonRpcError.invalidParams(`${method}: ${message}`);
   const to = jsonGet(tx, 'to');
   if (typeof to !== 'string' || !ADDRESS.test(to)) throw bad('"to" must be an address of 40 hexadecimal digits after "0x"');
-  let value = jsonGet(tx, 'value');
-  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0)) value = encodeQuantity(BigInt(value));
-  if (present(value) && (typeof value !== 'string' || !QUANTITY.test(value))) throw bad('"value" must be a "0x"-prefixed hexadecimal quantity');
+  // A null value is no value the dApp meant: absent is zero, anything given must say its amount.
+  const value = jsonGet(tx, 'value');
+  if (value !== undefined && !isQuantity(value)) throw bad('"value" must be a "0x"-prefixed hexadecimal quantity');
   for (const field of QUANTITY_FIELDS) {
     const given = jsonGet(tx, field);
-    if (present(given) && (typeof given !== 'string' || !QUANTITY.test(given))) throw bad(`"${field}" must be a "0x"-prefixed hexadecimal quantity`);
+    if (present(given) && !isQuantity(given)) throw bad(`"${field}" must be a "0x"-prefixed hexadecimal quantity`);
   }
   const data = jsonGet(tx, 'data');
   if (present(data) && (typeof data !== 'string' || !DATA.test(data))) throw bad('"data" must be "0x"-prefixed hexadecimal of whole bytes');
@@ -93,5 +97,5 @@ export function checkedTransaction(method: string, tx: JsonObject, chainId: numb
     if (id === undefined) throw bad('"chainId" is not a chain id');
     if (id !== chainId) throw bad(`"chainId" ${id} is not the chain of this request (${chainId})`);
   }
-  return value === jsonGet(tx, 'value') ? tx : { ...tx, value: value ?? null };
+  return tx;
 }

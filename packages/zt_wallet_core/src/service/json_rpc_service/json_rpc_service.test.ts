@@ -315,10 +315,10 @@ describe('typed data', () => {
 describe('transactions', () => {
   const recipient = privateKeyToAddress(generatePrivateKey());
 
-  it('eth_sendTransaction with the number 16 sends 16 wei and lands on the node', async () => {
+  it('eth_sendTransaction of 0x10 sends 16 wei and lands on the node', async () => {
     const { service, prompts } = harness({ gas: { maxFee: '3', maxPriorityFee: '1', gasLimit: 30000n } });
     const before = BigInt((await nodeRequest(anvilUrl, 'eth_getBalance', [recipient, 'latest'])) as string);
-    const hash = (await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: 16, chainId: '0x7a69' }], 'https://dapp.example/pay')) as string;
+    const hash = (await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: '0x10', chainId: '0x7a69' }], 'https://dapp.example/pay')) as string;
     await mined(anvilUrl, hash);
     expect(prompts.tx[0]?.decodedData.value).toBe('0x10');
     expect(prompts.tx[0]).toMatchObject({ method: 'eth_sendTransaction', dappUrl: 'https://dapp.example/pay', origin: 'https://dapp.example' });
@@ -616,7 +616,7 @@ describe('hostile requests', () => {
     const templates: Record<string, Json[]> = {
       personal_sign: ['hello', ADDRESS],
       eth_sendTransaction: [{ from: ADDRESS, to: OTHER, value: '0x1', data: '0x', gas: '0x5208', chainId: '0x7a69' }],
-      eth_signTransaction: [{ from: ADDRESS, to: OTHER, value: 16, data: '0x1234' }],
+      eth_signTransaction: [{ from: ADDRESS, to: OTHER, value: '0x10', data: '0x1234' }],
       eth_signTypedData_v4: [ADDRESS, JSON.stringify(typedV4)],
       eth_signTypedData: [ADDRESS, typedV4 as unknown as Json],
       eth_signTypedData_v3: [ADDRESS, JSON.stringify({ ...typedV4, types: { ...typedV4.types, T: typedV4.types.T.slice(0, 3) } })],

@@ -208,6 +208,14 @@ describe('plain sends', () => {
     expect(own[0]?.contexts['Custom Context']).toEqual({ cryptoSendAmount: '1', asset: container.read(sendSelectedAssetProvider), rpc: SEND_CHAIN, tokenAddress: SEND_CHAIN.nativeTokenAssetGroup, fromAddress: sender.address });
   });
 
+  it.each(['1.0000009', '0.0000001', '0'])('an amount of %j at 6 places is refused, never cut, and nothing is sent', async (amount) => {
+    const before = await nativeBalance(nodes.kccUrl, EVM_RECIPIENT);
+    page(kcs().copyWith({ rawDecimals: 6 }), EVM_RECIPIENT, amount);
+    const error = await confirmFails();
+    expect([error.name, error.message]).toEqual(['ZtSendTxException', `Invalid amount: "${amount}"`]);
+    expect(await nativeBalance(nodes.kccUrl, EVM_RECIPIENT)).toBe(before);
+  });
+
   it('a sending wallet without address fails with "Invalid from address"', async () => {
     const wallet = new WalletItem({ title: 'watch', walletPath: new WalletPath([T.group, 0, T.evm, 0], { rpc: SEND_CHAIN }), address: null, numWallets: 1 });
     stopSendContainer(container);

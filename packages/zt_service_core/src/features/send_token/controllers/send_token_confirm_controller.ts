@@ -1,4 +1,4 @@
-import { ArgumentError, AssetInfo, BigIntExt, defineRecord, DecimalExt, RpcExt, RpcType, t, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import { ArgumentError, AssetInfo, BigIntExt, defineRecord, DecimalExt, exactRawAmount, RpcExt, RpcType, t, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import { gaslessSendRepositoryProvider } from 'zt_apis';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
 import { web3ServiceProvider, WalletItemSignExtension, ZtSendTokenArg, ZtSendTxException, ZtSendTxUnknownException, type WalletItem } from 'zt_wallet_core';
@@ -65,7 +65,9 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
     const ref = this.ref;
     const from = wallet.address;
     if (from === null || from === '') throw new ZtSendTxException('Invalid from address');
-    const rawAmount = asset.toRawBigIntAmount(amountText);
+    // The amount checks refuse these before the page gets here; money is never cut on the way.
+    const rawAmount = exactRawAmount(amountText, asset.decimals);
+    if (rawAmount === null || rawAmount === 0n) throw new ZtSendTxException(`Invalid amount: "${amountText}"`);
     const gasSetting = ref.read(sendTokenFinalGasSettingProvider).value ?? null;
     const recipient = ref.read(sendTokenRecipientAddressProvider);
     const senderTokenAddress = asset.solTokenAccount.find((entry) => entry.address === from)?.tokenAccount ?? null;

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { AssetInfo, AssetType, BigIntExt, RpcExt, RpcType, toRawBigIntAmount, WalletConfigProvider, WalletPath, ZtGasOption, ZtPaging, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, AssetType, BigIntExt, exactRawAmount, isPlainAmount, RpcExt, RpcType, toRawBigIntAmount, WalletConfigProvider, WalletPath, ZtGasOption, ZtPaging, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
 import { assetRepoProvider, ZtAssetsData } from 'zt_apis';
 import {
   bitcoinServiceProvider,
@@ -409,8 +409,6 @@ export const btcMinimumSatoshiAmountProvider = futureProvider<BtcMinimumSatoshiA
   { autoDispose: true, name: 'btcMinimumSatoshiAmountProvider' },
 );
 
-const INTEGER_TEXT = /^\d+$/;
-
 /** The one message that stops the send, or null when it may go ahead; the first rule that applies wins. */
 export class SendTokenErrorController extends Notifier<string | null> {
   build(): string | null {
@@ -424,16 +422,14 @@ export class SendTokenErrorController extends Notifier<string | null> {
     const quote = ref.watch(gaslessSendQuoteProvider);
     const texts = new ZtI10n();
     const rpc = asset.rpc;
-    const amount = parseDecimal(text);
+    // Signs, exponents and separators are no amount: only digits with one point are sent.
+    const amount = isPlainAmount(text) ? parseDecimal(text) : null;
     if (amount === null || amount.isZero()) return texts.please_enter_amount;
     if (rpc.type === RpcType.solana && asset.isMainToken && amount.lt('0.001')) return texts.minimumAmountIs0001Sol;
-    let raw: string;
-    try {
-      raw = asset.toRawAmount(text.trim());
-    } catch {
-      raw = '';
-    }
-    if (!INTEGER_TEXT.test(raw)) return texts.send_amount_extremely_small;
+    // More places than the token has would be cut into a smaller send than the one typed.
+    const exact = exactRawAmount(text, asset.decimals);
+    if (exact === null || exact === 0n) return texts.send_amount_extremely_small;
+    const raw = exact.toString();
     if (rpc.type === RpcType.btc) {
       const minimum = ref.watch(btcMinimumSatoshiAmountProvider);
       if (minimum.isLoading) return texts.calculating_fee;

@@ -160,7 +160,7 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
         locked={isWalletFixed}
         onTap={openPicker}
       />
-      <ZtNumPad value={isLocal ? amount.input : amount.crypto} locked={locked} onChanged={(text) => amounts().update(text)} />
+      <ZtNumPad value={isLocal ? amount.input : amount.crypto} locked={locked} maxDecimals={isLocal ? undefined : asset.decimals} onChanged={(text) => amounts().update(text)} />
     </div>
   );
 }

@@ -2,16 +2,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BiometricAuth, BscRpc, KccRpc, ScanDappMsgResult, type Rpc } from 'zt_platform_interface';
-import { RecordingAnalytics, ZtServiceCore } from 'zt_service_core';
+import { ManualScheduler, RecordingAnalytics, resetScheduler, ZtServiceCore } from 'zt_service_core';
 import { getCurrentLocale, setDefaultLocale } from 'zt_tools';
 import { EVM_ADDRESS } from '../../../services/dapp_test_kit';
 import { confirmSheetSuite, type ConfirmSheetRun } from '../../../test_support/confirm_sheet_kit';
 import { playMessageScan, type MessageScanVerdict } from '../../../test_support/message_scan_kit';
 import { browserModelProvider } from '../../account/logout_services';
 import { InMemoryBrowserModel } from '../../browser/browser_model';
-import { ScanDappMsgResultEx } from '../../browser/scan_dapp_msg';
+import { SCAN_TIMEOUT_MS, ScanDappMsgResultEx } from '../../browser/scan_dapp_msg';
 import { walletConnectMetadataProvider } from '../../browser/wallet_connect_metadata';
-import { decodeMessage, SignModal } from './sign_modal';
+import { decodeMessage, isPermitMessage, SignModal } from './sign_modal';
 
 vi.setConfig({ testTimeout: 20_000 });
 const { backend, start } = confirmSheetSuite();
@@ -19,6 +19,7 @@ const HELLO_HEX = '0x48656c6c6f';
 const PERMIT = JSON.stringify({ primaryType: 'Permit', domain: { name: 'Token' }, message: { spender: '0x01', value: '1' } });
 const DANGER = 'This transaction may involve risks. Please confirm whether to continue.';
 const PERMIT_ALERT = 'This is an "Permit" transaction, which may involve risks.';
+const SCAN_FAILED = 'Security Scanning Failed.';
 
 let run: ConfirmSheetRun;
 const locale = getCurrentLocale();
@@ -50,7 +51,8 @@ function show({ rpc = BscRpc.instance, message = HELLO_HEX, dappUrl = 'https://a
 }
 
 const sheet = () => screen.getByTestId('sign-modal');
-const sign = () => fireEvent.click(within(sheet()).getByTestId('zt-button'));
+const signButton = () => within(sheet()).getByTestId('zt-button');
+const sign = () => fireEvent.click(signButton());
 const scanState = () => screen.queryByTestId('scan-dapp-msg')?.dataset['scan'] ?? 'none';
 const settle = async (opened: Opened) => {
   await act(async () => {
@@ -182,11 +184,19 @@ describe('signing', () => {
     } else {
       expect(scanState()).toBe('none');
     }
+    if (scanChain && verdict === 'pending') {
+      // Sign waits for the scan's answer; the answer then decides as any other.
+      expect(signButton().getAttribute('aria-disabled')).toBe('true');
+      sign();
+      expect(await settle(opened)).toBe(false);
+      scans.release('critical');
+      await waitFor(() => expect(signButton().getAttribute('aria-disabled')).not.toBe('true'));
+    }
     sign();
-    const warned = permit || (verdict === 'critical' && scanChain);
-    if (warned) {
-      const dialog = await screen.findByText(permit ? new RegExp(PERMIT_ALERT.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) : DANGER);
-      expect(dialog).toBeTruthy();
+    const released = scanChain && verdict === 'pending';
+    const warning = permit ? PERMIT_ALERT : scanChain && (verdict === 'critical' || released) ? DANGER : scanChain && verdict === 'failing' ? SCAN_FAILED : null;
+    if (warning !== null) {
+      await screen.findAllByText(new RegExp(warning.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
       expect(await settle(opened)).toBe(false);
       fireEvent.click(screen.getByText('Confirm'));
     } else {
@@ -196,6 +206,38 @@ describe('signing', () => {
     expect(run.analytics.events('app_dapp_sign')).toEqual([{ type: 'event', name: 'app_dapp_sign', parameters: { rpc: (scanChain ? BscRpc : KccRpc).instance.chainSymbol, isPermit: String(permit) } }]);
     if (!scanChain) expect(scans.handovers()).toEqual([]);
     scans.release();
+  });
+
+  it.each([
+    ['EIP-2612 Permit', { primaryType: 'Permit', types: {} }, true],
+    ['Permit2 PermitSingle', { primaryType: 'PermitSingle', types: {} }, true],
+    ['Permit2 PermitBatch', { primaryType: 'PermitBatch', types: {} }, true],
+    ['Permit2 PermitTransferFrom', { primaryType: 'PermitTransferFrom', types: {} }, true],
+    ['Permit2 PermitWitnessTransferFrom', { primaryType: 'PermitWitnessTransferFrom', types: {} }, true],
+    ['another type that names a spender', { primaryType: 'Allowance', types: { Allowance: [{ name: 'spender', type: 'address' }, { name: 'amount', type: 'uint256' }] } }, true],
+    ['a mail', { primaryType: 'Mail', types: { Mail: [{ name: 'from', type: 'address' }, { name: 'contents', type: 'string' }] } }, false],
+  ])('%s is an allowance: %s', (_, typed, permit) => {
+    expect(isPermitMessage(JSON.stringify(typed))).toBe(permit);
+  });
+
+  it('a scan with no answer in time counts as failed: Sign comes on and warns that the message could not be checked', async () => {
+    run = await start();
+    const time = new ManualScheduler(Date.now()).install();
+    try {
+      const scans = playMessageScan(backend, 'pending');
+      const opened = show();
+      await waitFor(() => expect(scans.handovers()).toHaveLength(1), { timeout: 5000 });
+      expect(signButton().getAttribute('aria-disabled')).toBe('true');
+      await act(() => time.advance(SCAN_TIMEOUT_MS));
+      await waitFor(() => expect(scanState()).toBe('failed'));
+      sign();
+      expect((await screen.findAllByText(SCAN_FAILED)).length).toBe(2);
+      fireEvent.click(screen.getByText('Confirm'));
+      await expect(opened.result).resolves.toBe(true);
+      scans.release();
+    } finally {
+      resetScheduler();
+    }
   });
 
   it('Cancel in the warning keeps the sheet open; Confirm then authentication closes it with true, logged as WalletConnect', async () => {

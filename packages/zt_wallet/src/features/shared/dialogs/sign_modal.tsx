@@ -44,14 +44,26 @@ export function decodeMessage(message: string): string {
   return text;
 }
 
-/** A typed-data request whose "primaryType" is "Permit"; a message that does not parse is none. */
+// EIP-2612 and DAI-style "Permit", and the Permit2 families.
+const PERMIT_TYPES = new Set(['Permit', 'PermitSingle', 'PermitBatch', 'PermitTransferFrom', 'PermitBatchTransferFrom', 'PermitWitnessTransferFrom', 'PermitBatchWitnessTransferFrom']);
+
+/**
+ * Typed data that grants an allowance: a known permit type, or any primary type that names a
+ * spender. A message that does not parse is none.
+ */
 export function isPermitMessage(message: string): boolean {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(message);
-    return typeof value === 'object' && value !== null && (value as { primaryType?: unknown }).primaryType === 'Permit';
+    value = JSON.parse(message);
   } catch {
     return false;
   }
+  if (typeof value !== 'object' || value === null) return false;
+  const { primaryType, types } = value as { primaryType?: unknown; types?: unknown };
+  if (typeof primaryType !== 'string') return false;
+  if (PERMIT_TYPES.has(primaryType)) return true;
+  const fields = typeof types === 'object' && types !== null ? (types as Record<string, unknown>)[primaryType] : undefined;
+  return Array.isArray(fields) && fields.some((field: unknown) => typeof field === 'object' && field !== null && (field as { name?: unknown }).name === 'spender');
 }
 
 /** Scheme, host and port of an address with a host; none otherwise. */
@@ -106,11 +118,17 @@ function SignModalView(props: SignModalProps) {
   const pageUrl = dappUrl !== null && dappUrl !== '' ? dappUrl : tabUrl;
   const scanned = supportScanDapp(rpc) && pageUrl !== null;
 
+  // The section watches this member, so reading it starts no scan of its own.
+  const scanMember = () => scanDappMsgControllerProvider(scanDappMsgArgs(rpc, message, walletAddress, pageUrl));
   const isCritical = (): boolean => {
     if (!scanned) return false;
-    // The section watches this member, so reading it starts no scan of its own.
-    const scan = container.read(scanDappMsgControllerProvider(scanDappMsgArgs(rpc, message, walletAddress, pageUrl)));
+    const scan = container.read(scanMember());
     return !scan.isLoading && !scan.hasError && scan.value !== null && scan.value !== undefined && ScanDappMsgResultEx.isCritical(scan.value);
+  };
+  const scanFailed = (): boolean => {
+    if (!scanned) return false;
+    const scan = container.read(scanMember());
+    return !scan.isLoading && (scan.hasError || scan.value === null || scan.value === undefined);
   };
 
   const signed = (isPermit: boolean) => {
@@ -121,13 +139,14 @@ function SignModalView(props: SignModalProps) {
 
   const sign = async () => {
     const isPermit = isPermitMessage(message);
-    if (!isCritical() && !isPermit) {
-      await showLocalAuthPopup(auth(context), () => signed(isPermit));
+    const unchecked = scanFailed();
+    if (!isCritical() && !isPermit && !unchecked) {
+      await showLocalAuthPopup(auth(context), () => signed(isPermit), { requiresLock: true });
       return;
     }
     await ZtPopup.show(context, {
       title: l10n.warning,
-      message: isPermit ? l10n.permit_sign_alert : l10n.dangerous_sign_alert,
+      message: isPermit ? l10n.permit_sign_alert : unchecked ? l10n.scanning_failed_desc : l10n.dangerous_sign_alert,
       confirmLabel: l10n.confirm,
       cancelLabel: l10n.cancel,
       onCancel: (popup) => popup.pop(),
@@ -135,7 +154,7 @@ function SignModalView(props: SignModalProps) {
         await showLocalAuthPopup(auth(popup), () => {
           popup.pop();
           signed(isPermit);
-        });
+        }, { requiresLock: true });
       },
     });
   };
@@ -170,9 +189,19 @@ function SignModalView(props: SignModalProps) {
           {decodeMessage(message)}
         </div>
       </div>
-      <ZtButton label={l10n.sign} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={false} loading={false} action={sign} />
+      {scanned ? <ScannedSignButton rpc={rpc} message={message} walletAddress={walletAddress} url={pageUrl} action={sign} /> : <SignButton disabled={false} action={sign} />}
     </div>
   );
+}
+
+function SignButton({ disabled, action }: { readonly disabled: boolean; readonly action: () => Promise<void> }) {
+  return <ZtButton label={new I10n().sign} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={disabled} loading={false} action={action} />;
+}
+
+/** Sign waits for the scan's answer: a verdict read at the tap must not be one still on its way. */
+function ScannedSignButton({ rpc, message, walletAddress, url, action }: { readonly rpc: Rpc; readonly message: string; readonly walletAddress: string; readonly url: string | null; readonly action: () => Promise<void> }) {
+  const scan = useProvider(scanDappMsgControllerProvider(scanDappMsgArgs(rpc, message, walletAddress, url)));
+  return <SignButton disabled={scan.isLoading} action={action} />;
 }
 
 export const SignModal = Object.assign(SignModalView, {

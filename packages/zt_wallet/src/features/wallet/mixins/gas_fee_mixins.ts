@@ -29,10 +29,15 @@ export function gasChainFamily(rpc: Rpc): GasChainFamily {
 /** Whether the user can pick the chain's gas price. */
 export const hasGasOption = (rpc: Rpc): boolean => gasChainFamily(rpc) !== 'none';
 
+/** The most the setting can cost in whole coins, maxFee × (gasLimit ÷ 10^9) exactly; none without both figures. */
+export function gasSettingMaximumFee(setting: ZtTxGasSetting | null): Decimal | null {
+  if (setting === null || setting.maxFee === null || setting.gasLimit === null) return null;
+  return multiplyExact(setting.maxFee, BigIntExt.toDecimal(setting.gasLimit, 9));
+}
+
 /** maxFee × (gasLimit ÷ 10^9) + 0.000001, exactly; none without both figures. */
 export function gasSettingFee(setting: ZtTxGasSetting | null): number | null {
-  if (setting === null || setting.maxFee === null || setting.gasLimit === null) return null;
-  return multiplyExact(setting.maxFee, BigIntExt.toDecimal(setting.gasLimit, 9)).plus(FEE_MARGIN).toNumber();
+  return gasSettingMaximumFee(setting)?.plus(FEE_MARGIN).toNumber() ?? null;
 }
 
 /**
