@@ -89,7 +89,8 @@ describe('claiming a link note', () => {
     const events = opened.app.analytics().filter((call) => call.name === 'app_send_via_link_claim_success');
     expect(events.map((call) => call.parameters)).toEqual([{ note_id: createHash('sha256').update('n-claim').digest('hex') }]);
 
-    await launchWith(page, url, claimLink('n-claim'));
+    // The lock is the platform authenticator now, kept at once, which the virtual one answers: no PIN.
+    await page.goto(`${url}/?link=${encodeURIComponent(claimLink('n-claim'))}`);
     await page.getByText('This link has been claimed').waitFor({ timeout: 45_000 });
     await expect.poll(() => count(page, 'SendViaLinkClaimModal'), { timeout: 5000 }).toBe(0);
     expect(opened.app.notes.claims()).toHaveLength(1);
