@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { screenShown } from './support/app_pages';
+import { screenShown, watchTexts } from './support/app_pages';
 import { enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -68,9 +68,11 @@ describe('a "demo" launch link', () => {
       JSON.stringify({ config: { showKyc: 'yes' } }),
       JSON.stringify({ theme: { primaryValue: '#12B886' } }),
     ];
+    // The error is a toast: it may come and go while the launch still waits for the main screen.
+    const texts = await watchTexts(page, [ERROR_TEXT]);
     for (const payload of payloads) {
       await launchWith(page, demoLink(payload));
-      await page.getByText(ERROR_TEXT).first().waitFor({ timeout: 20_000 });
+      await expect.poll(() => texts.seen(ERROR_TEXT), { timeout: 20_000 }).toBe(true);
       expect([await dialog(page).filter({ hasText: QUESTION }).count(), await primary(page)]).toEqual([0, before]);
       expect(await screens(page)).toContain('MainScreen');
     }

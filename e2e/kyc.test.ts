@@ -60,8 +60,9 @@ describe('the KYC status page in the browser', () => {
     await openStatusPage(page);
     const status = page.locator('[data-screen="KycVerificationScreen"] [data-status-card]');
     await expect.poll(() => status.getAttribute('data-status-card'), { timeout: 10_000 }).toBe('verified');
-    expect(stand.received('GET /kyc').length).toBeGreaterThan(fetchesBefore);
-    expect(await tiles(page)).toEqual(['Document VerificationVerified', 'Verification ResultVerified']);
+    // The state card follows the user's state; the cards follow the fetch of "/kyc", which may land later.
+    await expect.poll(() => stand.received('GET /kyc').length, { timeout: 10_000 }).toBeGreaterThan(fetchesBefore);
+    await expect.poll(() => tiles(page), { timeout: 10_000 }).toEqual(['Document VerificationVerified', 'Verification ResultVerified']);
     expect(await support.count()).toBe(0);
   }, 90_000);
 });

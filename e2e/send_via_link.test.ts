@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { screenShown } from './support/app_pages';
+import { screenShown, watchTexts } from './support/app_pages';
 import { encodeFunctionData, parseUnits, type Address } from 'viem';
 import { nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
@@ -90,8 +90,9 @@ describe('claiming a link note', () => {
     expect(events.map((call) => call.parameters)).toEqual([{ note_id: createHash('sha256').update('n-claim').digest('hex') }]);
 
     // The lock is the platform authenticator now, kept at once, which the virtual one answers: no PIN.
+    const texts = await watchTexts(page, ['This link has been claimed']);
     await page.goto(`${url}/?link=${encodeURIComponent(claimLink('n-claim'))}`);
-    await page.getByText('This link has been claimed').waitFor({ timeout: 45_000 });
+    await expect.poll(() => texts.seen('This link has been claimed'), { timeout: 45_000 }).toBe(true);
     await expect.poll(() => count(page, 'SendViaLinkClaimModal'), { timeout: 5000 }).toBe(0);
     expect(opened.app.notes.claims()).toHaveLength(1);
   }, 180_000);

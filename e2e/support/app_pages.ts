@@ -26,3 +26,20 @@ export async function lockAfterOneMinute(page: Page): Promise<void> {
   });
 }
 
+
+/**
+ * Notes each of `texts` that appears anywhere in the page, from every load on: a toast may come and go
+ * while the test still waits for the screen under it. `seen` tells whether the current load showed it.
+ */
+export async function watchTexts(page: Page, texts: readonly string[]): Promise<{ seen(text: string): Promise<boolean> }> {
+  await page.addInitScript((watched) => {
+    const seen: string[] = [];
+    (window as unknown as { ztTextsSeen: string[] }).ztTextsSeen = seen;
+    const check = () => {
+      const all = document.documentElement?.textContent ?? '';
+      for (const text of watched) if (!seen.includes(text) && all.includes(text)) seen.push(text);
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  }, texts);
+  return { seen: (text) => page.evaluate((t) => (window as unknown as { ztTextsSeen?: string[] }).ztTextsSeen?.includes(t) ?? false, text) };
+}
