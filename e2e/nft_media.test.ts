@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { recoverMessageAddress } from 'viem';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playNftDetails } from '../packages/zt_apis/src/testing/stand_in_nfts';
+import { neverLock } from './support/app_pages';
 import { restingBox } from './support/browser';
 import { encodeVp8Frames, serveMedia, silentMp3, VIDEO_SIZE, webmOf, type MediaServer } from './support/media_fixtures';
 import { pngPixels, qrPng } from './support/qr_fixtures';
@@ -166,6 +167,8 @@ describe('NFT media and the signed coupon in the browser', () => {
     expect(await recoverMessageAddress({ message: statement, signature: link.searchParams.get('signature') as `0x${string}` })).toBe(OWNER);
     expect(await page.getByTestId('nft-coupon-countdown').textContent()).toMatch(/^0[45]:\d\d$/);
 
+    // Six minutes pass at once: the auto-lock, whose own timer moves on with the clock, is not what is tested.
+    await neverLock(page);
     await page.clock.fastForward(301_000);
     // The old coupon goes; nothing is signed without the PIN.
     const signature = page.getByTestId('nft-summary-signature');

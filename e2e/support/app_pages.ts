@@ -43,3 +43,11 @@ export async function watchTexts(page: Page, texts: readonly string[]): Promise<
   }, texts);
   return { seen: (text) => page.evaluate((t) => (window as unknown as { ztTextsSeen?: string[] }).ztTextsSeen?.includes(t) ?? false, text) };
 }
+
+/** No auto-lock: for tests that move the page's clock far ahead and are about something else. */
+export async function neverLock(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as LockWindow;
+    w.ztStore.dispatch(w.ztUserActions['UpdateScreenLockStatus']!(w.ztE2e.ScreenLock['NEVER'], null));
+  });
+}

@@ -18,7 +18,7 @@ import { setNftGridThunks, type UpdateNftTagArgs } from '../../../redux/viewmode
 import { nftServiceProvider } from '../../nft/nft_service';
 import { UnplayedNftService } from '../../nft/nft_test_kit';
 import { PricePointList, type TimeRanges } from '../../collectible/price_point_list';
-import { _BottomMenuList, _NftCard, _NftProperties, creatorDisplayName, dollarLine, faceOfAngle, NftDetailPriceCard, NftDetailsSectionCard, nftExplorerEntry, tokenStandardText } from '../widgets/nft_detail_widgets';
+import { _BottomMenuList, _NftCard, _NftProperties, creatorDisplayName, dollarLine, faceOfAngle, FLIP_SCALE_MS, NftDetailPriceCard, NftDetailsSectionCard, nftExplorerEntry, tokenStandardText } from '../widgets/nft_detail_widgets';
 import { NftPriceHistoryInfo } from '../widgets/nft_price_history';
 import { NftDetailScreen } from './nft_detail_screen';
 import { NftTagType } from '../../../models/app_enums';
@@ -319,15 +319,21 @@ describe('flip card', () => {
     show(<_NftCard nft={nftOf()} isReadOnly={false} />);
     const card = screen.getByTestId('nft-flip-card');
     fireEvent.pointerDown(card, { clientX: 100 });
-    fireEvent.pointerMove(card, { clientX: 105 });
+    fireEvent.pointerMove(card, { clientX: 105, buttons: 1 });
     expect(card.dataset['face']).toBe('front');
-    fireEvent.pointerMove(card, { clientX: 120 });
+    fireEvent.pointerMove(card, { clientX: 120, buttons: 1 });
     await expect.poll(() => card.dataset['face'], { timeout: 5000 }).toBe('back');
+    // The press ended where the card did not hear it: once the turn is over, the next moves are a hover and turn nothing.
+    await act(async () => void (await new Promise((r) => setTimeout(r, FLIP_SCALE_MS + 50))));
+    fireEvent.pointerMove(card, { clientX: 300, buttons: 0 });
+    fireEvent.pointerMove(card, { clientX: 100, buttons: 0 });
+    await settle();
+    expect(card.dataset['face']).toBe('back');
     cleanup();
     show(<_NftCard nft={nftOf()} isReadOnly />);
     const still = screen.getByTestId('nft-flip-card');
     fireEvent.pointerDown(still, { clientX: 100 });
-    fireEvent.pointerMove(still, { clientX: 150 });
+    fireEvent.pointerMove(still, { clientX: 150, buttons: 1 });
     await settle();
     expect(still.dataset['face']).toBe('front');
   });
@@ -346,7 +352,7 @@ describe('the card faces on the screen', () => {
     expect(within(screen.getByTestId('nft-card-back')).queryByTestId('nft-summary-signature')).toBeNull();
     const card = screen.getByTestId('nft-flip-card');
     fireEvent.pointerDown(card, { clientX: 100 });
-    fireEvent.pointerMove(card, { clientX: 120 });
+    fireEvent.pointerMove(card, { clientX: 120, buttons: 1 });
     await expect.poll(() => within(screen.getByTestId('nft-card-back')).queryByTestId('nft-summary-signature') !== null, { timeout: 5000 }).toBe(true);
     // Turning the card pauses the video.
     expect(video.isPlaying).toBe(false);

@@ -284,7 +284,11 @@ export const _NftCard = function NftCard({ nft, isReadOnly }: { readonly nft: Zt
       data-face={face}
       data-angle={angle}
       onPointerDown={(e) => (lastX.current = e.clientX)}
-      onPointerMove={(e) => lastX.current !== null && onMove(e.clientX)}
+      onPointerMove={(e) => {
+        // A move with nothing pressed is a hover: its press ended where the card did not hear it.
+        if (e.buttons === 0) lastX.current = null;
+        else if (lastX.current !== null) onMove(e.clientX);
+      }}
       onPointerUp={() => (lastX.current = null)}
       onPointerCancel={() => (lastX.current = null)}
       style={{ width: '100%', flex: 'none', aspectRatio: '1 / 1', borderRadius: 8, overflow: 'hidden', touchAction: 'pan-y', transform: `scale(${scale})`, transition: 'transform 50ms linear' }}
