@@ -4,6 +4,7 @@ import {
 } from 'zt_kit';
 import { ZtWalletType } from 'zt_platform_interface';
 import { ZtWalletCore } from 'zt_wallet_core';
+import { rootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
 import type { Airdrop } from '../../models/airdrop/airdrop';
 import { AirdropViewModel } from '../../redux/viewmodels/airdrop_view_model';
@@ -139,7 +140,8 @@ export function AirdropDetailScreen({ airdrop, onHideTap, isFav, onUpdateFav, on
           aria-label="go_back_arrow"
           onClick={() => {
             live.mounted = false;
-            context.pop(airdrop.copyWith({ isHidden: live.hidden }));
+            // Through the router: a move back in the history would carry no value.
+            rootRouter.pop(airdrop.copyWith({ isHidden: live.hidden }));
           }}
           style={plainButton}
         >
