@@ -54,6 +54,8 @@ export interface StandInPageOptions {
   readonly gasSwap?: StandInGasSwapOptions;
   /** Further build settings the page hands the app, such as "VITE_ZT_RPC_HOSTS". */
   readonly settings?: Readonly<Record<string, string>>;
+  /** Another page whose stand-in backend this one reaches too, as a second phone would; its owner stops it, and the backend's routes stay as that page played them. */
+  readonly sharedWith?: StandInPage;
 }
 
 /** The user has agreed to the terms the stand-in's remote configuration names, so no legal popup covers the main screen. */
@@ -61,10 +63,10 @@ const AGREED_USER = { privacy_policy_agreement: { agreement_time: 1_700_000_000_
 
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
 export async function openAppWithStandIn(serverUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
-  const stand = await new StandInBackend().start();
-  const { locale, account, userVerified, browserArgs, drive: sharedDrive, settings: extraSettings, ...played } = options;
+  const { locale, account, userVerified, browserArgs, drive: sharedDrive, settings: extraSettings, sharedWith, ...played } = options;
+  const stand = sharedWith?.backend ?? (await new StandInBackend().start());
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
-  const app = playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, user: AGREED_USER, ...account } });
+  const app = sharedWith?.app ?? playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, user: AGREED_USER, ...account } });
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
   const drive = sharedDrive ?? (await new StandInDrive().start());
   const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}) });
@@ -124,7 +126,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     takePolicyViolations: () => violations.splice(0),
     async close() {
       await browser.close();
-      await stand.stop();
+      if (sharedWith === undefined) await stand.stop();
       if (sharedDrive === undefined) await drive.stop();
       if (violations.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${violations.join('\n')}`);
     },

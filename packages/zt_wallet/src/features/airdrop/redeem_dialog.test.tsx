@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { Provider } from 'react-redux';
 import { verifyMessage, type Hex } from 'viem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -45,7 +46,8 @@ afterEach(async () => {
 
 async function open(prize: Airdrop, redeem: RedeemOperation = async () => null) {
   const { store } = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType: BiometricAuth.pincode, pincode: await makePincodeVerifier(PIN, 1000) }) }));
-  const kit = renderKit(null, false, { container, around: (app) => <Provider store={store}>{app}</Provider> });
+  // In strict mode, as the app runs: a second mount must not open the dialog twice.
+  const kit = renderKit(null, false, { container, around: (app) => <StrictMode><Provider store={store}>{app}</Provider></StrictMode> });
   return openOverlay(() => showBottomMenu(kit.context(), [<RedeemDialog key="d" airdrop={prize} redeem={redeem} />]));
 }
 

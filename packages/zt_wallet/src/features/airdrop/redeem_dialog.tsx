@@ -54,7 +54,7 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
   const [signature, setSignature] = useState('');
   const [lastMessage, setLastMessage] = useState<JsonObject | null>(null);
 
-  const live = useRef({ mounted: true, remaining: REDEEM_COUNTDOWN_S, counting: false, authPassed: false, signature: '', quantity: 1 });
+  const live = useRef({ mounted: true, opened: false, remaining: REDEEM_COUNTDOWN_S, counting: false, authPassed: false, asking: null as Promise<boolean> | null, signature: '', quantity: 1 });
   const contextRef = useRef<ZtViewContext>(context);
   contextRef.current = context;
 
@@ -71,8 +71,12 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
   /** The user's lock before the first signature of this dialog. */
   const authenticated = async (): Promise<boolean> => {
     if (live.current.authPassed) return true;
-    const passed = await showLocalAuthPopup({ store, view: contextRef.current, router: rootRouter }, () => undefined, { requiresLock: true });
-    live.current.authPassed = passed;
+    // Steps that overlap wait for the one prompt on screen.
+    live.current.asking ??= showLocalAuthPopup({ store, view: contextRef.current, router: rootRouter }, () => undefined, { requiresLock: true }).finally(() => {
+      live.current.asking = null;
+    });
+    const passed = await live.current.asking;
+    live.current.authPassed ||= passed;
     return passed;
   };
 
@@ -140,27 +144,35 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
     if (live.current.mounted) setCoupon({ code: answer[0] ?? '', link: answer[1] ?? '' });
   };
 
+  const openDialog = () => {
+    if (!airdrop.showCode || airdrop.code !== '') {
+      void refreshQrcode();
+      countDown();
+      return;
+    }
+    void (async () => {
+      let request: RedeemRequest;
+      try {
+        if (!(await authenticated())) return close();
+        request = sign();
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      await redeemAirdrop(request);
+    })();
+  };
+
   useEffect(() => {
     const state = live.current;
     state.mounted = true;
     const stop = socket.streamSocket.getResponse.listen((message) => {
-      if (live.current.mounted) setLastMessage(message);
+      if (state.mounted) setLastMessage(message);
     });
-    if (!airdrop.showCode || airdrop.code !== '') {
-      void refreshQrcode();
-      countDown();
-    } else {
-      void (async () => {
-        let request: RedeemRequest;
-        try {
-          if (!(await authenticated())) return close();
-          request = sign();
-        } catch (error) {
-          fail(error);
-          return;
-        }
-        await redeemAirdrop(request);
-      })();
+    // A view mounted again (a development build's check) does not open the dialog twice.
+    if (!state.opened) {
+      state.opened = true;
+      openDialog();
     }
     return () => {
       state.mounted = false;
