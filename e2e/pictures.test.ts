@@ -42,7 +42,7 @@ async function pushRoute(page: Page, name: string): Promise<void> {
 }
 
 describe('pictures in the built app', () => {
-  it('every picture of the main tabs, the side menu and the settings loads from the app', async () => {
+  it('every picture of the main tabs and the settings loads from the app, and the profile tab loads', async () => {
     opened = await openSignedIn(appUrl);
     const { page } = opened;
     const faults = watchPictures(page, new URL(appUrl).origin);
@@ -56,6 +56,8 @@ describe('pictures in the built app', () => {
       await tabs.nth(i).click();
       await look(`tab ${i}`);
     }
+    // The last tab is the user's own profile: it loads rather than waiting for ever.
+    await page.getByText('Public Portfolio').waitFor({ timeout: 20_000 });
     await tabs.first().click();
     for (const route of ['SettingsRoute', 'SettingsPreferencesRoute', 'SettingsSecurityAndPrivacyRoute', 'NotificationRoute', 'MyAccountRoute', 'ManageWalletsRoute']) {
       await pushRoute(page, route);
