@@ -15,6 +15,16 @@ export class FakeWebViewHost implements WebViewHost {
   options = new WebViewOptions({});
   disposed = false;
 
+  mounted = 0;
+  devicesAllowed = false;
+
+  mount(): () => void {
+    this.mounted++;
+    return () => void this.mounted--;
+  }
+  setDevicesAllowed(allowed: boolean): void {
+    this.devicesAllowed = allowed;
+  }
   setEvents(events: WebViewEvents): void {
     this.events = events;
   }

@@ -67,8 +67,12 @@ export class IframeWebViewHost implements WebViewHost {
     return this._url;
   }
 
-  /** Camera and microphone, for the system's own pages only; asked of the user by the browser. */
-  allowDevices(allowed: boolean): void {
+  mount(parent: HTMLElement): () => void {
+    parent.appendChild(this.element);
+    return () => this.element.remove();
+  }
+
+  setDevicesAllowed(allowed: boolean): void {
     this.element.setAttribute('allow', allowed && this.pageOrigin !== null ? `camera ${this.pageOrigin}; microphone ${this.pageOrigin}` : '');
   }
 

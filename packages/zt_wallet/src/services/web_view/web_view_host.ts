@@ -23,6 +23,10 @@ export interface WebViewEvents {
 export interface WebViewHost extends WebViewOptionsController {
   /** The page's address; none before the first load. */
   readonly url: URL | null;
+  /** Shows the web view inside `parent`; the answer takes it out again. */
+  mount(parent: HTMLElement): () => void;
+  /** Camera and microphone for the page, which the user is then asked for. */
+  setDevicesAllowed(allowed: boolean): void;
   setEvents(events: WebViewEvents): void;
   addJavaScriptHandler(name: string, handler: WebViewHandler): void;
   loadUrl(url: URL): Promise<void>;
