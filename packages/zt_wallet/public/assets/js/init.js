@@ -12,7 +12,7 @@
   var walletOrigin = null;
   try {
     walletOrigin = script && script.src ? new URL(script.src).origin : null;
-  } catch (error) {
+  } catch {
     walletOrigin = null;
   }
   // Shown on its own (not framed by the wallet), the page simply has no provider.
@@ -173,7 +173,7 @@
       var url;
       try {
         url = new URL(link.href, location.href);
-      } catch (error) {
+      } catch {
         return;
       }
       if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === location.origin && (!link.target || link.target === '_self')) return;
@@ -187,7 +187,7 @@
     if (address === undefined || address === null || address === '' || String(address) === 'about:blank') return open.apply(window, arguments);
     try {
       send({ type: 'event', event: 'navigate', url: new URL(String(address), location.href).href });
-    } catch (error) {
+    } catch {
       return null;
     }
     return null;
