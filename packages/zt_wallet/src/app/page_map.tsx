@@ -37,6 +37,7 @@ import { DeleteAccountConfirmScreen, DeleteAccountSuccessScreen } from '../featu
 import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../features/account/logout_views';
 import { SSSBackupScreen } from '../features/sss_backup/sss_backup_screen';
 import { QrcodeScannerScreen } from '../features/qrcode_scanner/qrcode_scanner_screen';
+import { nativeWebViewOf } from '../features/web_view/native_web_view';
 import { SetUpPinCodeRoutePage } from '../features/pincode/set_up_pin_code_screen';
 import { FloatWebTab } from '../features/shared/float_explorer_bubble';
 import { EthGasTrackerScreen } from '../features/wallet/screens/eth_gas_tracker_screen';
@@ -331,7 +332,7 @@ const pages: PageMap = {
   },
   SendTokenResultRoute: { build: (data) => <SendTokenResultScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenResultRouteArgs, 'required').pageArgs)} /> },
   SendViaLinkRoute: { build: (data) => <SendViaLinkScreen pageArgs={sendPageArgs(readArgs(data, R.SendViaLinkRouteArgs, 'required').pageArgs)} /> },
-  NativeWebViewRoute: withArgs(R.NativeWebViewRouteArgs, 'required', 'NativeWebView'),
+  NativeWebViewRoute: { build: (data) => nativeWebViewOf(readArgs(data, R.NativeWebViewRouteArgs, 'required')) },
   ReceiveAddressRoute: { build: (data) => <ReceiveAddressScreen token={readArgs(data, R.ReceiveAddressRouteArgs, 'optional').token ?? null} /> },
   DefiPoolRoute: withArgs(R.DefiPoolRouteArgs, 'required', 'DefiPoolScreen'),
   DefiClaimRoute: withArgs(R.DefiClaimRouteArgs, 'required', 'DefiClaimScreen'),

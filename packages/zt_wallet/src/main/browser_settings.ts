@@ -26,6 +26,8 @@ export interface BrowserSettings {
   readonly driveApiHost?: string;
   /** The favicon service the explorer's icons come from; the public one when absent. */
   readonly faviconServiceUrl?: string;
+  /** The origins of the system's own web pages (comma-separated in the build value); the flavour's account and website pages when absent. */
+  readonly firstPartyOrigins?: readonly string[];
   /** The token the stand-in's bot check answers; a browser cannot load the hosted check. */
   readonly botCheckToken?: string;
   /** Crash reporting starts only with a DSN given for the build (the loopback ingest of `npm start`). */
@@ -45,6 +47,11 @@ function hosts(value: string | undefined): Partial<RpcSettings> | undefined {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('VITE_ZT_RPC_HOSTS must be a JSON object');
   for (const [key, host] of Object.entries(parsed)) if (typeof host !== 'string') throw new TypeError(`VITE_ZT_RPC_HOSTS.${key} is not a text`);
   return parsed as Partial<RpcSettings>;
+}
+
+function originList(value: string | undefined): { firstPartyOrigins?: readonly string[] } {
+  if (value === undefined) return {};
+  return { firstPartyOrigins: value.split(',').map((origin) => new URL(origin.trim()).origin) };
 }
 
 export function readBrowserSettings(env: Env, page: Env = {}): BrowserSettings {
@@ -70,6 +77,7 @@ export function readBrowserSettings(env: Env, page: Env = {}): BrowserSettings {
     ...optional('driveApiHost', 'VITE_ZT_DRIVE_API_HOST'),
     ...optional('faviconServiceUrl', 'VITE_ZT_FAVICON_SERVICE_URL'),
     ...(rpcHosts ? { rpcHosts } : {}),
+    ...originList(pick('VITE_ZT_FIRST_PARTY_ORIGINS')),
     sentryDsnGiven: ['VITE_ZT_SENTRY_DSN_DEV', 'VITE_ZT_SENTRY_DSN_STAGING', 'VITE_ZT_SENTRY_DSN_PROD'].some((name) => text(env, name) !== undefined),
   };
 }

@@ -21,6 +21,7 @@ import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translatio
 import { ExplorerExtension } from '../utils/wallet_utils';
 import { withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
+import { setFirstPartyOrigins } from '../features/web_view/first_party_origins';
 
 const SHIPPED_PREFIX = 'packages/zt_platform_interface/';
 const shipped = import.meta.glob<string>('../../../zt_platform_interface/environment/projects/*/*.json', { query: '?raw', import: 'default' });
@@ -44,6 +45,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
   WalletConfigProvider.assetBundle = shippedAssetBundle(settings.apiEndpoint);
   if (settings.rpcHosts) setRpcSettings(settings.rpcHosts);
   if (settings.faviconServiceUrl) ExplorerExtension.setFaviconService(settings.faviconServiceUrl);
+  if (settings.firstPartyOrigins) setFirstPartyOrigins(settings.firstPartyOrigins);
   const openPreferences = () => LocalStoragePreferencesStore.open();
   const push = browserFcmPlatform();
   setFcmPlatform(push);

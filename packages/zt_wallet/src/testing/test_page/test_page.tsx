@@ -5,12 +5,14 @@ import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
 import { IndexedDbSecureStorage, LocalStoragePreferencesStore, ProviderContainer, ProviderScope, secureStorageProvider, SpUtil } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { chatUploadFixture } from './chat_upload_fixture';
+import { dAppBridgeFixture } from './dapp_bridge_fixture';
 import { otcSheetsFixture } from './otc_sheets_fixture';
 import type { TestPageFixture } from './test_page_fixture';
 
 const fixtures: Readonly<Record<string, TestPageFixture>> = {
   otc_sheets: otcSheetsFixture,
   chat_upload: chatUploadFixture,
+  dapp_bridge: dAppBridgeFixture,
 };
 
 async function run(root: HTMLElement): Promise<void> {
