@@ -4,7 +4,7 @@ import { RestrictionType, type BaseMessage } from '../domain/chat_service_record
 import type { ChatSocket } from '../application/loopback_chat_transport';
 import { loopbackChatClient } from '../application/loopback_chat_transport';
 import type { ChatServiceException } from '../application/chat_service_exception';
-import { SBBaseChannelHandler, SBConnectionHandler, SBGroupChannelHandler } from '../application/send_bird_handlers';
+import { SBBaseChannelHandler, SBGroupChannelHandler } from '../application/send_bird_handlers';
 import { SendBirdService } from '../application/send_bird_service';
 import type { ChatHub } from './chat_hub';
 import { InMemoryChatService } from './in_memory_chat_service';
