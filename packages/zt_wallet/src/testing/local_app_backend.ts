@@ -6,6 +6,7 @@ import { playTxHistory } from '../../../zt_apis/src/testing/stand_in_tx_history'
 import { playNotifications, type StandInNotifications, type StandInNotificationsOptions } from '../../../zt_apis/src/testing/stand_in_notifications';
 import { playSendLinkCampaign, type StandInCampaign, type StandInCampaignOptions } from '../../../zt_apis/src/testing/stand_in_campaign';
 import { playNotes, type StandInNotes, type StandInNotesOptions } from '../../../zt_apis/src/testing/stand_in_notes';
+import { playGasSwap, type StandInGasSwap, type StandInGasSwapOptions } from '../../../zt_apis/src/testing/stand_in_gas_swap';
 
 /** One analytics call as the app's sink received it. */
 export interface SinkCall {
@@ -26,6 +27,7 @@ export interface LocalAppBackend {
   /** The send-via-link campaign's status route. */
   readonly campaign: StandInCampaign;
   readonly notes: StandInNotes;
+  readonly gasSwap: StandInGasSwap;
 }
 
 /**
@@ -44,6 +46,8 @@ export function playLocalApp(
     readonly notifications?: StandInNotificationsOptions;
     readonly campaign?: StandInCampaignOptions;
     readonly notes?: StandInNotesOptions;
+    /** The gas swap's offer; none unless given. */
+    readonly gasSwap?: StandInGasSwapOptions;
   } = {},
 ): LocalAppBackend {
   const account = playAccount(backend, options.account);
@@ -53,6 +57,7 @@ export function playLocalApp(
   const notifications = playNotifications(backend, options.notifications);
   const campaign = playSendLinkCampaign(backend, options.campaign);
   const notes = playNotes(backend, options.notes);
+  const gasSwap = playGasSwap(backend, options.gasSwap);
   const analytics: SinkCall[] = [];
   // The swap settings a start reads; the aggregator's defaults serve.
   backend.script('GET /market/swap_config', { status: 200, body: { code: 0, data: {} } });
@@ -68,7 +73,7 @@ export function playLocalApp(
     favicons.push(new URLSearchParams(request.query).get('domain') ?? '');
     return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }, body: FAVICON_PNG };
   });
-  return { analytics: () => analytics, contacts, account, favicons: () => favicons, notifications, campaign, notes };
+  return { analytics: () => analytics, contacts, account, favicons: () => favicons, notifications, campaign, notes, gasSwap };
 }
 
 /** One grey pixel: the picture of every site the favicon stand-in is asked about. */
