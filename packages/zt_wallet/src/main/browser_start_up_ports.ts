@@ -9,6 +9,7 @@ import { browserFcmPlatform } from '../features/fcm/presentation/browser_push';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
 import { InMemoryChatServices } from '../features/chat/chat_services';
+import { installChatClient } from '../features/chat/chat_client_setup';
 import { BrowserNfcPort, nfcPortProvider } from '../features/nfc/nfc_port';
 import { BrowserQrCamera, qrCameraPortProvider } from '../features/qrcode_scanner/qr_camera';
 import { BrowserPhotoPicker, BrowserQrImageDecoder, photoPickerProvider, qrImageDecoderProvider } from '../features/qrcode_scanner/qr_picture';
@@ -88,7 +89,12 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       const [{ startSentry }, { sentryOptionInit }] = await Promise.all([import('../common/sentry/sentry_crash_reporter'), import('../common/sentry/sentry_option_init')]);
       return startSentry((options) => sentryOptionInit(options));
     },
-    chatConfig: new InMemoryChatServices(),
+    chatConfig: {
+      async init() {
+        await new InMemoryChatServices().init();
+        await installChatClient(settings.chatServerUrl);
+      },
+    },
     configureFCM,
     precacheSvgs: async () => undefined,
     translations: new InMemoryOverTheAirTranslations(),
