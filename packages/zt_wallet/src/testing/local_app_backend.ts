@@ -97,9 +97,63 @@ export function playNodeProxy(backend: StandInBackend, nodeUrl: () => string | u
   backend.handle('POST /proxy_3rd_party', async (request) => {
     const handover = JSON.parse(request.body) as ProxyHandover;
     const url = nodeUrl();
+    if (url !== undefined && isExplorerLogQuery(handover)) return { status: 200, body: await explorerLogs(url, handover.path) };
     if (url === undefined || !handover.path.includes('/v2/')) return { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
     return forwardToNode(url, handover.body);
   });
+}
+
+/** A block explorer's log query ("module=logs&action=getLogs"), as the app's log service sends it. */
+export function isExplorerLogQuery(handover: ProxyHandover): boolean {
+  return handover.method === 'GET' && /[?&]module=logs(&|$)/.test(handover.path) && /[?&]action=getLogs(&|$)/.test(handover.path);
+}
+
+interface NodeLog {
+  readonly address: string;
+  readonly topics: readonly string[];
+  readonly data: string;
+  readonly blockNumber: string;
+  readonly blockHash: string;
+  readonly logIndex: string;
+  readonly transactionHash: string;
+  readonly transactionIndex: string;
+}
+
+async function nodeCall<T>(nodeUrl: string, method: string, params: readonly unknown[]): Promise<T> {
+  const response = await fetch(nodeUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const body = (await response.json()) as { result?: T; error?: { message: string } };
+  if (body.error !== undefined) throw new Error(`${method}: ${body.error.message}`);
+  return body.result as T;
+}
+
+/**
+ * The explorer's answer to a log query, read from the node: its logs of the address and topics
+ * (an absent topic matches any) with their blocks' times and their transactions' gas.
+ */
+export async function explorerLogs(nodeUrl: string, queryUrl: string): Promise<unknown> {
+  const query = new URL(queryUrl).searchParams;
+  const topics: (string | null)[] = [0, 1, 2, 3].map((i) => query.get(`topic${i}`));
+  while (topics.length > 0 && topics[topics.length - 1] === null) topics.pop();
+  const logs = await nodeCall<NodeLog[]>(nodeUrl, 'eth_getLogs', [{ address: query.get('address'), topics, fromBlock: '0x0', toBlock: 'latest' }]);
+  const result = [];
+  for (const log of logs) {
+    const block = await nodeCall<{ timestamp: string }>(nodeUrl, 'eth_getBlockByHash', [log.blockHash, false]);
+    const receipt = await nodeCall<{ effectiveGasPrice: string; gasUsed: string }>(nodeUrl, 'eth_getTransactionReceipt', [log.transactionHash]);
+    result.push({
+      address: log.address,
+      topics: log.topics,
+      data: log.data,
+      blockNumber: log.blockNumber,
+      blockHash: log.blockHash,
+      timeStamp: block.timestamp,
+      gasPrice: receipt.effectiveGasPrice,
+      gasUsed: receipt.gasUsed,
+      logIndex: log.logIndex,
+      transactionHash: log.transactionHash,
+      transactionIndex: log.transactionIndex,
+    });
+  }
+  return { status: result.length === 0 ? '0' : '1', message: result.length === 0 ? 'No records found' : 'OK', result };
 }
 
 /** USD values (now and a day ago) per chain symbol; every wallet path holds the same. */

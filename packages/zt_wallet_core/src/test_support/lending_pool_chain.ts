@@ -21,11 +21,9 @@ export interface LendingPoolChain {
   /** Interest: new receipt tokens of the asset's reserve for the holder. */
   accrue(asset: string, holder: string, amount: bigint): Promise<void>;
   balanceOf(token: string, holder: string): Promise<bigint>;
-  /** Supplies from a key through an approval, on behalf of someone else when asked. */
-  supplyFrom(privateKey: Hex, asset: string, amount: bigint, onBehalfOf?: string): Promise<Hex>;
-  withdrawFrom(privateKey: Hex, asset: string, amount: bigint, to?: string): Promise<Hex>;
-  /** The next block is mined at this time (seconds). */
-  setNextBlockTime(seconds: number): Promise<void>;
+  /** Supplies from a key through an approval, on behalf of someone else when asked, mined at `at` (seconds) when given. */
+  supplyFrom(privateKey: Hex, asset: string, amount: bigint, options?: { readonly onBehalfOf?: string; readonly at?: number }): Promise<Hex>;
+  withdrawFrom(privateKey: Hex, asset: string, amount: bigint, options?: { readonly to?: string; readonly at?: number }): Promise<Hex>;
 }
 
 const POOL_ABI = TestLendingPool.abi;
@@ -73,17 +71,31 @@ export async function installLendingPool(url: string, addresses: { readonly pool
       await send(pool, encodeFunctionData({ abi: POOL_ABI, functionName: 'accrue', args: [asset as Address, holder as Address, amount] }));
     },
     balanceOf,
-    supplyFrom: async (privateKey, asset, amount, onBehalfOf) => {
+    supplyFrom: async (privateKey, asset, amount, { onBehalfOf, at } = {}) => {
       const self = privateKeyToAccount(privateKey).address;
       await transact(url, privateKey, asset as Address, encodeFunctionData({ abi: TOKEN_ABI, functionName: 'approve', args: [pool, amount] }));
+      if (at !== undefined) await nodeRequest(url, 'evm_setNextBlockTimestamp', [at]);
       return transact(url, privateKey, pool, encodeFunctionData({ abi: POOL_ABI, functionName: 'supply', args: [asset as Address, amount, (onBehalfOf ?? self) as Address, 0] }));
     },
-    withdrawFrom: async (privateKey, asset, amount, to) => {
+    withdrawFrom: async (privateKey, asset, amount, { to, at } = {}) => {
       const self = privateKeyToAccount(privateKey).address;
+      if (at !== undefined) await nodeRequest(url, 'evm_setNextBlockTimestamp', [at]);
       return transact(url, privateKey, pool, encodeFunctionData({ abi: POOL_ABI, functionName: 'withdraw', args: [asset as Address, amount, (to ?? self) as Address] }));
     },
-    setNextBlockTime: async (seconds) => {
-      await nodeRequest(url, 'evm_setNextBlockTimestamp', [seconds]);
-    },
   };
+}
+
+/** Arbitrum's earn coins and their receipt tokens, at the addresses the app knows them by. */
+export const ARBITRUM_EARN_RESERVES: readonly PoolReserve[] = [
+  { asset: '0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9', aToken: '0x6ab707Aca953eDAeFBc4fD23bA73294241490620', name: 'Tether USD', symbol: 'USDT' },
+  { asset: '0xaf88d065e77c8cC2239327C5EDb3A432268e5831', aToken: '0x724dc807b04555b71ed48a6896b6F41593b8C637', name: 'USD Coin', symbol: 'USDC' },
+  { asset: '0xFF970A61A04b1cA14834A43f5dE4533eBDDB5CC8', aToken: '0x625E7708f30cA75bfd92586e17077590C60eb4cD', name: 'Bridged USDC', symbol: 'USDC' },
+];
+
+/** The pool and wallet-balance addresses of Arbitrum (and Polygon). */
+export const ARBITRUM_POOL_ADDRESSES = { pool: '0x794a61358D6845594F94dc1DB02A252b5b4814aD', walletBalance: '0xbc790382b3686abffe4be14a030a96ac6154023a' } as const;
+
+/** The test pool on a node playing Arbitrum, with its earn reserves and any further ones. */
+export function installArbitrumEarnPool(url: string, more: readonly PoolReserve[] = []): Promise<LendingPoolChain> {
+  return installLendingPool(url, ARBITRUM_POOL_ADDRESSES, [...ARBITRUM_EARN_RESERVES, ...more]);
 }
