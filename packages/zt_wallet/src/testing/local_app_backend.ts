@@ -195,3 +195,12 @@ export function localAppSettings(origin: string): Record<string, string> {
     VITE_ZT_FAVICON_SERVICE_URL: `${origin}/v1/s2/favicons`,
   };
 }
+
+/** The path below the stand-in's base path where it plays the lending pool's public markets-data service. */
+export const STAND_IN_AAVE_MARKETS_PATH = '/aave';
+
+/** "/data/markets-data" of the markets-data service: the given reserves, or the given body as it is. */
+export function playAaveMarketsData(backend: StandInBackend, reply: { readonly reserves: readonly Readonly<Record<string, unknown>>[] } | { readonly body: unknown; readonly status?: number }): void {
+  const answer = 'reserves' in reply ? { status: 200, body: { reserves: reply.reserves } } : { status: reply.status ?? 200, body: reply.body };
+  backend.handle(`GET ${STAND_IN_AAVE_MARKETS_PATH}/data/markets-data`, () => answer);
+}

@@ -1,22 +1,15 @@
-import type { ChildProcess } from 'node:child_process';
-import type { Hex } from 'viem';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { walletCorePortOverrides } from 'zt_apis';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import type { ProxyHandover } from 'zt_apis/testing';
-import { InMemoryCacheStorage, resetZtCacheStorage, setZtCacheStorage } from 'zt_kit';
 import { ArbRpc } from 'zt_platform_interface';
 import { CacheNotFoundException } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
-import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { installArbitrumEarnPool, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
-import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import type { LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
 import { StableCoinType } from '../../../models/app_enums';
 import { ZtStableCoinInvestData } from '../../../models/defi/zt_stable_coin_invest_data';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
-import { explorerLogs, forwardToNode, isExplorerLogQuery, playNodeProxy } from '../../../testing/local_app_backend';
+import type { ThunkTestRun } from '../../../redux/actions/thunk_test_support';
+import { explorerLogs, forwardToNode, isExplorerLogQuery } from '../../../testing/local_app_backend';
+import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
 import { ztCacheManagerProvider } from '../../../utils/zt_cache_manager';
 import { StableCoinDataException } from '../../earn/exception/stable_coin_exceptions';
 import {
@@ -38,44 +31,18 @@ const E6 = 10n ** 6n;
 const USDT = '0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9';
 const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
 
-let node: { url: string; child: ChildProcess };
-let pool: LendingPoolChain;
+let retryWaits: number[] = [];
+const started = earnChainSuite(backend, { overrides: [stableCoinRetryWaitProvider.overrideWithValue(async (ms) => void retryWaits.push(ms))] });
 let run: ThunkTestRun;
-let earn: { privateKey: Hex; address: string };
-let other: { privateKey: Hex; address: string };
-let retryWaits: number[];
-
-beforeAll(async () => {
-  // Block times start near the test clock's epoch, so moving the clock to them keeps the session's token fresh.
-  node = await startAnvil(['--chain-id', '42161', '--timestamp', '1000']);
-  pool = await installArbitrumEarnPool(node.url);
-}, 60_000);
-afterAll(() => node.child.kill());
-
-beforeEach(async () => {
-  setZtCacheStorage(new InMemoryCacheStorage());
+let node: EarnChainRun['node'];
+let pool: LendingPoolChain;
+let earn: EarnChainRun['earn'];
+let other: EarnChainRun['other'];
+beforeEach(() => {
+  ({ run, node, pool, earn, other } = started());
   retryWaits = [];
-  run = await startThunkRun(undefined, [...walletCorePortOverrides(), stableCoinRetryWaitProvider.overrideWithValue(async (ms) => void retryWaits.push(ms))]);
-  playNodeProxy(backend, () => node.url);
-  // Fresh wallets per test: each reads only its own pool history.
-  earn = await fundedKey(node.url);
-  other = await fundedKey(node.url);
-  const group = await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE);
-  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({
-    walletGroups: [group.copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(earn.privateKey)] })],
-    evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(other.privateKey)],
-  });
 });
-afterEach(() => {
-  stopThunkRun();
-  resetZtCacheStorage();
-});
-
-/** Seconds a little past the node's latest block, so the test's block times go forward. */
-async function chainTime(): Promise<number> {
-  const block = await nodeRequest<{ timestamp: string }>(node.url, 'eth_getBlockByNumber', ['latest', false]);
-  return Number(BigInt(block.timestamp)) + 100;
-}
+const chainTime = () => started().chainTime();
 
 function watch<S>(target: ProviderBase<S>) {
   const subscription = run.container.listen(target, () => undefined, { fireImmediately: true });
