@@ -44,6 +44,8 @@ export function playLocalApp(
     readonly notifications?: StandInNotificationsOptions;
     readonly campaign?: StandInCampaignOptions;
     readonly notes?: StandInNotesOptions;
+    /** The lending pool's reserves its markets-data service lists; Arbitrum's stable coins when absent. */
+    readonly aaveReserves?: readonly Readonly<Record<string, unknown>>[];
   } = {},
 ): LocalAppBackend {
   const account = playAccount(backend, options.account);
@@ -62,6 +64,7 @@ export function playLocalApp(
     return { status: 204 };
   });
   playWalletBalances(backend, options.balances ?? DEFAULT_BALANCES);
+  playAaveMarketsData(backend, { reserves: options.aaveReserves ?? ARBITRUM_STABLE_RESERVES });
   backend.script('GET /currency/v1/currencies/usd.json', { status: 200, body: { date: '2026-12-01', usd: { usd: 1, eur: 0.92, jpy: 156.1 } } });
   const favicons: string[] = [];
   backend.handle('GET /s2/favicons', (request) => {
@@ -190,11 +193,30 @@ export function localAppSettings(origin: string): Record<string, string> {
     VITE_ZT_REMOTE_CONFIG_URL: `${origin}/v1/remote_config`,
     VITE_ZT_ANALYTICS_URL: `${origin}/v1/analytics`,
     VITE_ZT_CURRENCY_RATE_URL: `${origin}/v1/currency`,
+    VITE_ZT_AAVE_MARKETS_URL: `${origin}/v1${STAND_IN_AAVE_MARKETS_PATH}`,
     VITE_ZT_BOT_CHECK_TOKEN: 'local-bot-check-token',
     VITE_ZT_DRIVE_API_HOST: `${origin}/drive`,
     VITE_ZT_FAVICON_SERVICE_URL: `${origin}/v1/s2/favicons`,
   };
 }
+
+const stableReserve = (symbol: string, underlyingAsset: string, aTokenAddress: string, liquidityRate: string) => ({
+  id: `42161-${underlyingAsset.toLowerCase()}`,
+  underlyingAsset,
+  aTokenAddress,
+  symbol,
+  liquidityRate,
+  isActive: true,
+  borrowingEnabled: true,
+  lastUpdateTimestamp: 1_767_000_000,
+});
+
+/** Arbitrum's three stable-coin reserves, at the addresses the app knows them by. */
+export const ARBITRUM_STABLE_RESERVES = [
+  stableReserve('USDT', '0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9', '0x6ab707Aca953eDAeFBc4fD23bA73294241490620', '0.0412'),
+  stableReserve('USDC', '0xaf88d065e77c8cC2239327C5EDb3A432268e5831', '0x724dc807b04555b71ed48a6896b6F41593b8C637', '0.0523'),
+  stableReserve('USDC', '0xFF970A61A04b1cA14834A43f5dE4533eBDDB5CC8', '0x625E7708f30cA75bfd92586e17077590C60eb4cD', '0.0301'),
+];
 
 /** The path below the stand-in's base path where it plays the lending pool's public markets-data service. */
 export const STAND_IN_AAVE_MARKETS_PATH = '/aave';

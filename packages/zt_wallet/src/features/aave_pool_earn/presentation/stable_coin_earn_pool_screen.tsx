@@ -95,6 +95,7 @@ export function StableCoinEarnPoolScreen() {
     ),
   });
   return (
+    <div data-screen="StableCoinEarnPoolScreen" style={{ height: '100%' }}>
     <ZtSinglePageScaffold
       popButton
       title={l10n.stake}
@@ -132,5 +133,6 @@ export function StableCoinEarnPoolScreen() {
         </div>
       }
     />
+    </div>
   );
 }

@@ -2,7 +2,8 @@ import { AssetInfo, type Rpc } from 'zt_platform_interface';
 import { provider } from 'zt_tools';
 import { StableCoinType } from '../../../models/app_enums';
 
-const ADDRESS_OF = new Map<StableCoinType, (rpc: Rpc) => string | null>([
+/** Each coin's column of the asset table, in the enumeration's order: the first match names an address's coin. */
+export const STABLE_COIN_ADDRESSES: ReadonlyMap<StableCoinType, (rpc: Rpc) => string | null> = new Map<StableCoinType, (rpc: Rpc) => string | null>([
   [StableCoinType.usdc, AssetInfo.usdcAddress],
   [StableCoinType.aUsdc, AssetInfo.aUsdcAddress],
   [StableCoinType.usdt, AssetInfo.usdtAddress],
@@ -26,7 +27,7 @@ export const allStableCoinsProvider = provider(() => allStableCoins(), { name: '
 
 /** The coin's contract on the chain, as the asset table holds it (mixed case). */
 export function getStableCoinAddress(coin: StableCoinType, rpc: Rpc): string {
-  const addressOf = ADDRESS_OF.get(coin);
+  const addressOf = STABLE_COIN_ADDRESSES.get(coin);
   if (addressOf === undefined) throw new Error(`Unknown stable coin type: ${coin.toString()}`);
   const address = addressOf(rpc);
   if (address === null) throw new Error(`Unknown stable coin type: ${coin.toString()} on ${rpc.toString()}`);
