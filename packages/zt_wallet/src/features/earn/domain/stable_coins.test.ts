@@ -30,7 +30,8 @@ describe('the invest records', () => {
     expect(json).toEqual({ totalInvest: '1500000', totalProfit: '-3', aTokenBalance: '1499997', tokenBalance: '0', timeAverageBalance: `1${'0'.repeat(30)}` });
     expect(ZtStableCoinInvestData.fromJson(json)).toEqual(data);
     expect(() => ZtStableCoinInvestData.fromJson({ ...json, totalInvest: 1500000 })).toThrow(RecordTypeError);
-    expect(() => ZtStableCoinInvestData.fromJson({ ...json, tokenBalance: undefined })).toThrow();
+    const { tokenBalance: _missing, ...withoutBalance } = json;
+    expect(() => ZtStableCoinInvestData.fromJson(withoutBalance)).toThrow(RecordTypeError);
   });
 
   it('write the display data with "tokenBalance" before "aTokenBalance"', () => {
