@@ -24,6 +24,8 @@ export interface BrowserSettings {
   readonly rpcHosts?: Partial<RpcSettings>;
   /** The Google API host of the share backup's drive; Google's own when absent. */
   readonly driveApiHost?: string;
+  /** The lending pool's public markets-data service; the public one when absent. */
+  readonly aaveMarketsDataUrl?: string;
   /** The favicon service the explorer's icons come from; the public one when absent. */
   readonly faviconServiceUrl?: string;
   /** The origins of the system's own web pages (comma-separated in the build value); the flavour's account and website pages when absent. */
@@ -79,6 +81,7 @@ export function readBrowserSettings(env: Env, page: Env = {}): BrowserSettings {
     ...optional('driveApiHost', 'VITE_ZT_DRIVE_API_HOST'),
     ...optional('faviconServiceUrl', 'VITE_ZT_FAVICON_SERVICE_URL'),
     ...optional('chatServerUrl', 'VITE_ZT_CHAT_SERVER_URL'),
+    ...optional('aaveMarketsDataUrl', 'VITE_ZT_AAVE_MARKETS_URL'),
     ...(rpcHosts ? { rpcHosts } : {}),
     ...originList(pick('VITE_ZT_FIRST_PARTY_ORIGINS')),
     sentryDsnGiven: ['VITE_ZT_SENTRY_DSN_DEV', 'VITE_ZT_SENTRY_DSN_STAGING', 'VITE_ZT_SENTRY_DSN_PROD'].some((name) => text(env, name) !== undefined),

@@ -1,4 +1,5 @@
 import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBundle } from 'zt_platform_interface';
+import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn/data/aave_pool_repository';
 import { BrowserSystemUiPort, systemUiPortProvider } from '../features/shared/system_ui';
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
 import { deviceIdSourceProvider, IndexedDbSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
@@ -109,6 +110,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       storePageProvider.overrideWithValue(new BrowserStorePage()),
       systemUiPortProvider.overrideWithValue(new BrowserSystemUiPort()),
       ...(settings.currencyRateUrl ? [currencyRateServiceUrlProvider.overrideWithValue(settings.currencyRateUrl)] : []),
+      ...(settings.aaveMarketsDataUrl ? [aaveMarketsDataUrlProvider.overrideWithValue(settings.aaveMarketsDataUrl)] : []),
     ],
     mount,
   };
