@@ -90,7 +90,7 @@ describe('redeeming a prize between two phones', () => {
     const video = join(dir, 'code.y4m');
     await writeQrY4m(video, link);
     const merchant = await openAppWithStandIn(appUrl, {
-      sharedWith: holder,
+      shareWith: holder,
       settings: { VITE_ZT_PROJECT: 'duzoduva' },
       browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
     });
