@@ -209,9 +209,10 @@ export function DefiClaimResultScreen({ poolInfo, txHash, pendingReward, balance
   const context = useZtContext();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
+  // This screen and the claim screen, in one change: the address bar follows one move back.
   const close = () => {
-    rootRouter.pop();
-    rootRouter.pop();
+    let left = 2;
+    rootRouter.popUntil(() => left-- <= 0);
   };
   const body = (
     <div data-screen="DefiClaimResultScreen" style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1, minHeight: 0, color: cssVar('textPrimary') }}>
