@@ -14,6 +14,7 @@ import { CollectionPoapTab } from '../features/collectible/collection_poap_tab';
 import { AirdropHiddenExpiredScreen, AirdropScreen, CollectionAirdropTab } from '../features/airdrop/airdrop_screens';
 import { SelectNftScreen, SetProfilePictureScreen } from '../features/account/select_nft_screen';
 import { FullScreenVideo } from '../features/shared/widgets/nft_media_player';
+import { StableCoinEarnPoolScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_pool_screen';
 import { BackupPassphraseModal } from '../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../features/onboard/choose_security_option_screen';
@@ -208,7 +209,7 @@ const pages: PageMap = {
   DeleteAccountSuccessRoute: { build: () => <DeleteAccountSuccessScreen /> },
   LogoutSuccessRoute: { build: () => <LogoutSuccessScreen /> },
   KYCVerificationDataRoute: { build: () => <KYCVerificationDataScreen /> },
-  StableCoinEarnPoolRoute: plain('StableCoinEarnPoolScreen'),
+  StableCoinEarnPoolRoute: { build: () => <StableCoinEarnPoolScreen /> },
   SetPaymentWalletRoute: { build: () => <SetPaymentWalletScreen /> },
   RewardUnredeemableRoute: plain('RewardUnredeemableScreen'),
   RewardRedeemSuccessRoute: plain('RewardRedeemSuccessScreen'),

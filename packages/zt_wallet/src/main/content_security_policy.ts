@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { defaultRpcSettings } from '../../../zt_platform_interface/src/rpc/rpc_settings';
 
 // Services the app's code names by default rather than through the shipped files: the market's
-// candles and the empty asset list's picture.
-const CODED_SERVICES = ['https://api.huobi.pro', 'https://storage.googleapis.com'];
+// candles, the empty asset list's picture and the lending pool's markets data.
+const CODED_SERVICES = ['https://api.huobi.pro', 'https://storage.googleapis.com', 'https://aave-api-v2.aave.com'];
 
 const projects = new URL('../../../zt_platform_interface/environment/projects/', import.meta.url);
 
