@@ -1,21 +1,3 @@
-import { Notifier, notifierProvider } from 'zt_tools';
-
-/** What a WalletConnect peer says of itself. */
-export interface WalletConnectPeerMetadata {
-  readonly name: string;
-  readonly description: string;
-  readonly url: string;
-  readonly icons: readonly string[];
-}
-
-/** The peer of the session being served; none without a session. */
-export class WalletConnectMetadataController extends Notifier<WalletConnectPeerMetadata | null> {
-  build(): WalletConnectPeerMetadata | null {
-    return null;
-  }
-  set(metadata: WalletConnectPeerMetadata | null): void {
-    this.state = metadata;
-  }
-}
-
-export const walletConnectMetadataProvider = notifierProvider(() => new WalletConnectMetadataController(), { name: 'walletConnectMetadataProvider' });
+// The browser's sheets read the connected peer from the WalletConnect feature.
+export { WalletConnectMetadataController, walletConnectMetadataProvider } from '../wallet_connect/application/wallet_connect_providers';
+export type { WalletConnectPeerMetadata } from '../wallet_connect/domain/wallet_connect_requesting_data';
