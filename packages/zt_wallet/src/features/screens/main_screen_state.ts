@@ -17,7 +17,7 @@ import { localeProvider } from '../../app/locale_provider';
 import { getAnnouncementTopic } from '../../utils/app_utils';
 import { capture } from '../../utils/capture';
 import { browserModelProvider } from '../account/logout_services';
-import type { WalletConnectService } from '../browser/wallet_connect_service';
+import type { WalletConnectServiceApi as WalletConnectService } from '../../common/di/service_types';
 import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 import { permissionPortProvider, isGrantedStatus } from '../shared/permissions';
 import { appBadgeProvider, LifecycleWatcherState, type AppLifecycleSource } from './app_lifecycle';

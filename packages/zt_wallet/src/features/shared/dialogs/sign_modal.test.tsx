@@ -10,7 +10,7 @@ import { playMessageScan, type MessageScanVerdict } from '../../../test_support/
 import { browserModelProvider } from '../../account/logout_services';
 import { InMemoryBrowserModel } from '../../browser/browser_model';
 import { SCAN_TIMEOUT_MS, ScanDappMsgResultEx } from '../../browser/scan_dapp_msg';
-import { walletConnectMetadataProvider } from '../../browser/wallet_connect_metadata';
+import { walletConnectMetadataProvider } from '../../wallet_connect/application/wallet_connect_providers';
 import { decodeMessage, isPermitMessage, SignModal } from './sign_modal';
 
 vi.setConfig({ testTimeout: 20_000 });
