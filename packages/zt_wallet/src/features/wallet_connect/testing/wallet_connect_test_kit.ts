@@ -22,9 +22,9 @@ export function proposal(id: number, overrides: Partial<WcSessionProposal> = {})
 }
 
 /** The service over the fake client, with the world around it recorded. */
-export function walletConnectKit(options: { readonly clientFails?: boolean } = {}) {
+export function walletConnectKit(options: { readonly clientFails?: boolean; readonly container?: ProviderContainer } = {}) {
   const client = new FakeWcClient();
-  const container = new ProviderContainer();
+  const container = options.container ?? new ProviderContainer();
   const seen = {
     toasts: [] as string[],
     captured: [] as unknown[],
