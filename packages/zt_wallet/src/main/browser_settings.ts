@@ -26,6 +26,8 @@ export interface BrowserSettings {
   readonly driveApiHost?: string;
   /** The favicon service the explorer's icons come from; the public one when absent. */
   readonly faviconServiceUrl?: string;
+  /** The WalletConnect relay; the public one when absent. */
+  readonly walletConnectRelayUrl?: string;
   /** The token the stand-in's bot check answers; a browser cannot load the hosted check. */
   readonly botCheckToken?: string;
   /** Crash reporting starts only with a DSN given for the build (the loopback ingest of `npm start`). */
@@ -69,6 +71,7 @@ export function readBrowserSettings(env: Env, page: Env = {}): BrowserSettings {
     ...optional('botCheckToken', 'VITE_ZT_BOT_CHECK_TOKEN'),
     ...optional('driveApiHost', 'VITE_ZT_DRIVE_API_HOST'),
     ...optional('faviconServiceUrl', 'VITE_ZT_FAVICON_SERVICE_URL'),
+    ...optional('walletConnectRelayUrl', 'VITE_ZT_WC_RELAY_URL'),
     ...(rpcHosts ? { rpcHosts } : {}),
     sentryDsnGiven: ['VITE_ZT_SENTRY_DSN_DEV', 'VITE_ZT_SENTRY_DSN_STAGING', 'VITE_ZT_SENTRY_DSN_PROD'].some((name) => text(env, name) !== undefined),
   };

@@ -19,8 +19,10 @@ describe('contentSecurityPolicy', () => {
 
   it('calls only the app, the configured backends, sockets and nodes, and what the server adds', () => {
     const connect = directives(contentSecurityPolicy({ connect: ['http://127.0.0.1:*'] }))['connect-src'];
-    expect(connect).toEqual(["'self'", ...configuredOrigins(), 'http://127.0.0.1:*']);
+    expect(connect).toEqual(["'self'", ...configuredOrigins(), 'wss://relay.walletconnect.org', 'http://127.0.0.1:*']);
     expect(configuredOrigins()).toEqual(expect.arrayContaining(['https://api.duzoduva.example', 'wss://ws.duzoduva.example', new URL(defaultRpcSettings.infuraEthereumHost).origin, 'https://api.huobi.pro']));
+    // The WalletConnect relay is the build's setting, not a fixed host.
+    expect(directives(contentSecurityPolicy({ walletConnectRelay: 'ws://127.0.0.1:4100' }))['connect-src']).toEqual(["'self'", ...configuredOrigins(), 'ws://127.0.0.1:4100']);
     expect(configuredOrigins().every((origin) => /^(https?|wss?):\/\/[^/]+$/.test(origin))).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { defaultRpcSettings } from '../../../zt_platform_interface/src/rpc/rpc_settings';
+import { DEFAULT_WALLET_CONNECT_RELAY_URL } from '../features/wallet_connect/utils/wallet_connect_uri';
 
 // Services the app's code names by default rather than through the shipped files: the market's
 // candles and the empty asset list's picture.
@@ -41,6 +42,8 @@ export interface ContentSecurityPolicyOptions {
   readonly media?: readonly string[];
   /** A per-serve nonce for the scripts a development server injects. */
   readonly nonce?: string;
+  /** The WalletConnect relay the build names (its "VITE_ZT_WC_RELAY_URL"); the public relay when absent. */
+  readonly walletConnectRelay?: string;
 }
 
 /**
@@ -49,7 +52,8 @@ export interface ContentSecurityPolicyOptions {
  * configured backends, sockets and nodes, and the origins given. Inline styles stay allowed: the
  * screens render their keyframes as style elements.
  */
-export function contentSecurityPolicy({ connect = [], media = [], nonce }: ContentSecurityPolicyOptions = {}): string {
+export function contentSecurityPolicy({ connect = [], media = [], nonce, walletConnectRelay = DEFAULT_WALLET_CONNECT_RELAY_URL }: ContentSecurityPolicyOptions = {}): string {
+  const relay = originOf(walletConnectRelay);
   const withNonce = nonce === undefined ? [] : [`'nonce-${nonce}'`];
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
@@ -59,7 +63,7 @@ export function contentSecurityPolicy({ connect = [], media = [], nonce }: Conte
     'media-src': ["'self'", 'blob:', 'https:', ...media],
     'font-src': ["'self'", 'data:'],
     'worker-src': ["'self'", 'blob:'],
-    'connect-src': ["'self'", ...configuredOrigins(), ...connect],
+    'connect-src': ["'self'", ...configuredOrigins(), ...(relay === null ? [] : [relay]), ...connect],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -115,9 +115,13 @@ export async function createWalletKitClient(options: WalletKitClientOptions): Pr
     ...(options.storage ? { storage: options.storage } : {}),
     ...(options.customStoragePrefix ? { customStoragePrefix: options.customStoragePrefix } : {}),
   });
-  // The hosted verification service is another host: a proposal is judged by its origin here instead.
+  // The hosted verification and event services are other hosts: nothing is sent there (a proposal
+  // is judged by the page's origin here instead), even the start event sent whatever the setting.
   core.verify.resolve = (async () => undefined) as unknown as typeof core.verify.resolve;
   core.verify.register = async () => '';
+  const events = core.eventClient as unknown as { init: () => Promise<void>; sendEvent: () => Promise<{ ok: boolean }> };
+  events.init = async () => undefined;
+  events.sendEvent = async () => ({ ok: false });
   const kit = await WalletKit.init({ core: core as unknown as WalletKitTypes.Options['core'], metadata: { ...options.metadata, icons: [...options.metadata.icons] } });
   return new WalletKitWcClient(kit);
 }
