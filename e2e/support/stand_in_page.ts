@@ -7,6 +7,7 @@ import type { StandInAssetsOptions } from '../../packages/zt_apis/src/testing/st
 import type { StandInNotificationsOptions } from '../../packages/zt_apis/src/testing/stand_in_notifications';
 import type { StandInCampaignOptions } from '../../packages/zt_apis/src/testing/stand_in_campaign';
 import type { StandInNotesOptions } from '../../packages/zt_apis/src/testing/stand_in_notes';
+import type { StandInGasSwapOptions } from '../../packages/zt_apis/src/testing/stand_in_gas_swap';
 import { localAppSettings, playLocalApp, type LocalAppBackend, type StandInBalances } from 'zt_wallet/testing';
 import { addVirtualAuthenticator, launchBrowser, type Browser } from './browser';
 import { StandInDrive } from '../../packages/zt_wallet/src/testing/drive_stand_in';
@@ -49,6 +50,8 @@ export interface StandInPageOptions {
   readonly balances?: StandInBalances;
   /** The link notes, their configuration and how a claim pays out. */
   readonly notes?: StandInNotesOptions;
+  /** The gas swap's chains and tokens; no gas swap unless given. */
+  readonly gasSwap?: StandInGasSwapOptions;
   /** Further build settings the page hands the app, such as "VITE_ZT_RPC_HOSTS". */
   readonly settings?: Readonly<Record<string, string>>;
 }

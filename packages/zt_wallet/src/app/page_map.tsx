@@ -102,6 +102,7 @@ import { NotificationDetailScreen } from '../features/notification/presentation/
 import { ContactsScreen } from '../features/contacts/contacts_screen';
 import { AddEditContactScreen } from '../features/contacts/add_edit_contact_screen';
 import { AddContactResultScreen } from '../features/contacts/add_contact_result_screen';
+import { SwapScreen } from '../features/swap/swap_screen';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -217,7 +218,7 @@ const pages: PageMap = {
   InvalidWalletRoute: { build: () => <InvalidWalletScreen /> },
   NetworkExceptionRoute: { build: () => <NetworkExceptionScreen /> },
   LoseAuthRoute: { build: () => <LoseAuthScreen /> },
-  SwapRoute: plain('SwapScreen'),
+  SwapRoute: { build: () => <SwapScreen /> },
   HomeRoute: { build: () => <HomeScreen /> },
   ChatRoute: plain('ChatScreen', tabs(() => [new R.MessageRoute(), new R.ContactsRoute()])),
   EarnRoute: plain('EarnScreen'),

@@ -6,6 +6,8 @@ import { playTxHistory } from '../../../zt_apis/src/testing/stand_in_tx_history'
 import { playNotifications, type StandInNotifications, type StandInNotificationsOptions } from '../../../zt_apis/src/testing/stand_in_notifications';
 import { playSendLinkCampaign, type StandInCampaign, type StandInCampaignOptions } from '../../../zt_apis/src/testing/stand_in_campaign';
 import { playNotes, type StandInNotes, type StandInNotesOptions } from '../../../zt_apis/src/testing/stand_in_notes';
+import { playGasSwap, type StandInGasSwap, type StandInGasSwapOptions } from '../../../zt_apis/src/testing/stand_in_gas_swap';
+import { playProfiles } from '../../../zt_apis/src/testing/stand_in_profiles';
 
 /** One analytics call as the app's sink received it. */
 export interface SinkCall {
@@ -26,6 +28,7 @@ export interface LocalAppBackend {
   /** The send-via-link campaign's status route. */
   readonly campaign: StandInCampaign;
   readonly notes: StandInNotes;
+  readonly gasSwap: StandInGasSwap;
 }
 
 /**
@@ -44,6 +47,8 @@ export function playLocalApp(
     readonly notifications?: StandInNotificationsOptions;
     readonly campaign?: StandInCampaignOptions;
     readonly notes?: StandInNotesOptions;
+    /** The gas swap's offer; none unless given. */
+    readonly gasSwap?: StandInGasSwapOptions;
   } = {},
 ): LocalAppBackend {
   const account = playAccount(backend, options.account);
@@ -53,6 +58,8 @@ export function playLocalApp(
   const notifications = playNotifications(backend, options.notifications);
   const campaign = playSendLinkCampaign(backend, options.campaign);
   const notes = playNotes(backend, options.notes);
+  const gasSwap = playGasSwap(backend, options.gasSwap);
+  playOwnProfile(backend, account.user);
   const analytics: SinkCall[] = [];
   // The swap settings a start reads; the aggregator's defaults serve.
   backend.script('GET /market/swap_config', { status: 200, body: { code: 0, data: {} } });
@@ -68,7 +75,24 @@ export function playLocalApp(
     favicons.push(new URLSearchParams(request.query).get('domain') ?? '');
     return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }, body: FAVICON_PNG };
   });
-  return { analytics: () => analytics, contacts, account, favicons: () => favicons, notifications, campaign, notes };
+  return { analytics: () => analytics, contacts, account, favicons: () => favicons, notifications, campaign, notes, gasSwap };
+}
+
+/**
+ * The signed-in user's public profile, as their profile tab asks for it: their name and picture as
+ * the account holds them now, and nothing public yet. Other users are unknown.
+ */
+function playOwnProfile(backend: StandInBackend, user: () => Readonly<Record<string, unknown>>): void {
+  const profiles = playProfiles(backend);
+  const profileHome = backend.handlerOf('GET /user/profile_home')!;
+  backend.handle('GET /user/profile_home', (request) => {
+    const current = user();
+    const avatar = (current['avatar'] ?? {}) as Readonly<Record<string, unknown>>;
+    const uid = String(current['uid']);
+    const profile = { display_name: current['display_name'] ?? '', avatar_url: avatar['avatar_url'] ?? '', ens_names: [], total_balance: 0, balances_by_chain: [], nfts: [], addresses: {} };
+    if (new URLSearchParams(request.query).get('uid') === uid) profiles.set(uid, { profile });
+    return profileHome(request);
+  });
 }
 
 /** One grey pixel: the picture of every site the favicon stand-in is asked about. */

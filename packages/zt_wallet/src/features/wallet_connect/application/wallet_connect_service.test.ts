@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PolygonRpc, WalletConfigProvider } from 'zt_platform_interface';
+import { ProviderContainer } from 'zt_tools';
 import { JsonRpcError } from 'zt_wallet_core';
+import { handleWalletConnectLinkFromPage } from '../../browser/wallet_connect_link';
+import { walletConnectServiceProvider } from './wallet_connect_service';
 import { initWalletConnectConfig, PAIRING_URI, PEER, proposal, WALLET_ADDRESS, walletConnectKit } from '../testing/wallet_connect_test_kit';
 import { processNamespace } from './wallet_connect_v2_service';
 import { walletConnectMetadataProvider, walletConnectRequestDataProvider } from './wallet_connect_providers';
@@ -213,5 +216,23 @@ describe('WalletConnectService over the fake client', () => {
     await flush();
     expect(again.client.disconnected.map((d) => d.topic)).toEqual(['topic-1']);
     expect(again.container.read(walletConnectRequestDataProvider)?.id).toBe(9);
+  });
+});
+
+describe('a pairing link inside a browser page', () => {
+  it.each([
+    ['https://app.example/swap?x=1', 'https://app.example/', true],
+    ['https://app.example/swap', 'https://evil.example/', false],
+    ['about:blank', 'https://app.example/', false],
+  ])('from %s, a proposer at %s passes: %s', async (page, proposer, passes) => {
+    const kit = walletConnectKit();
+    const container = new ProviderContainer({ parent: kit.container, overrides: [walletConnectServiceProvider.overrideWithValue(kit.service)] });
+    await kit.init();
+    expect(handleWalletConnectLinkFromPage(container, new URL('https://app.example/not-a-pairing-link'), page)).toBe(false);
+    expect(handleWalletConnectLinkFromPage(container, PAIRING_URI, page)).toBe(true);
+    await expect.poll(() => kit.client.paired).toEqual([PAIRING_URI.href]);
+    kit.client.propose(proposal(4, { proposer: { ...PEER, url: proposer } }));
+    await flush();
+    expect(kit.container.read(walletConnectRequestDataProvider) !== null).toBe(passes);
   });
 });
