@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { containerWith, playNotes, standInBackendSuite, testApiConfig } from 'zt_apis/testing';
-import { WalletConfigProvider } from 'zt_platform_interface';
+import { resetClock, setClock, WalletConfigProvider } from 'zt_platform_interface';
 import { ItemPositionsListener, ItemScrollController } from 'zt_kit';
 import type { ProviderContainer } from 'zt_tools';
 import { SendBirdService, sendBirdServiceProvider } from '../../application/send_bird_service';
@@ -210,9 +210,9 @@ describe('sends', () => {
 
   it('two sends in one millisecond keep apart', async () => {
     const channel = await privateRoom();
-    vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+    setClock({ now: () => 1_800_000_000_000.5 });
     const outcomes = await Promise.all([room().sendCustomMessage(channel, {}, ZtMessageType.nft, 'a'), room().sendCustomMessage(channel, {}, ZtMessageType.nft, 'b')]);
-    vi.restoreAllMocks();
+    resetClock();
     expect(outcomes).toEqual([null, null]);
     expect(texts()).toEqual(['b:succeeded', 'a:succeeded']);
   });

@@ -1,5 +1,5 @@
 import { ephemeralNoteRepositoryProvider } from 'zt_apis';
-import { extractUrls, isValidPreviewNoteUrl } from 'zt_platform_interface';
+import { clock, extractUrls, isValidPreviewNoteUrl } from 'zt_platform_interface';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, logger, Notifier, notifierProvider, provider, type Ref } from 'zt_tools';
 import type { SendCallback } from '../../application/chat_client';
 import { ChatServiceException } from '../../application/chat_service_exception';
@@ -184,7 +184,7 @@ export class ChatRoomController extends Notifier<void> {
   }
 
   private nextKey(): number {
-    this.lastKey = Math.max(Date.now(), this.lastKey + 1);
+    this.lastKey = Math.max(Math.trunc(clock().now()), this.lastKey + 1);
     return this.lastKey;
   }
 
