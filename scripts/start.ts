@@ -9,7 +9,7 @@ import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend
 import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
 import { Rpc, setRpcSettings } from 'zt_platform_interface';
 import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
-import { playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
+import { deployLocalDollar, playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
 import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictures';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
@@ -106,7 +106,10 @@ setRpcSettings(Object.fromEntries(PICTURE_HOSTS.map((setting) => [setting, hosts
 if (backend !== undefined) {
   // What the backend knows of the user's chains comes from the local nodes.
   const chainNodes = EVM_NODES.map(([name, , chainId], i) => ({ chainSymbol: Rpc.fromEvmChainId(chainId).chainSymbol, url: nodes[i]!.url, appHost: `${origin}/node/${name}` }));
-  playLocalChains(backend, { nodes: chainNodes, walletData, displayName });
+  // A dollar token on the Ethereum node, before anything else is sent there (`npm run fund` finds it).
+  const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol)];
+  playLocalChains(backend, { nodes: chainNodes, tokens, walletData, displayName });
+  console.log(`tokens: ${tokens.map((token) => `${token.symbol} on ${token.chainSymbol} at ${token.address}`).join(', ')}`);
 }
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);
 console.log(`anvil nodes: ${EVM_NODES.map(([name, , id], i) => `${name} (chain ${id}) ${nodes[i]!.url}`).join(', ')}`);

@@ -1,4 +1,5 @@
 import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBundle } from 'zt_platform_interface';
+import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn/data/aave_pool_repository';
 import { BrowserSystemUiPort, systemUiPortProvider } from '../features/shared/system_ui';
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
 import { deviceIdSourceProvider, IndexedDbSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
@@ -22,6 +23,7 @@ import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translatio
 import { ExplorerExtension } from '../utils/wallet_utils';
 import { withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
+import { setFirstPartyOrigins } from '../features/web_view/first_party_origins';
 
 const SHIPPED_PREFIX = 'packages/zt_platform_interface/';
 const shipped = import.meta.glob<string>('../../../zt_platform_interface/environment/projects/*/*.json', { query: '?raw', import: 'default' });
@@ -45,6 +47,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
   WalletConfigProvider.assetBundle = shippedAssetBundle(settings.apiEndpoint);
   if (settings.rpcHosts) setRpcSettings(settings.rpcHosts);
   if (settings.faviconServiceUrl) ExplorerExtension.setFaviconService(settings.faviconServiceUrl);
+  if (settings.firstPartyOrigins) setFirstPartyOrigins(settings.firstPartyOrigins);
   const openPreferences = () => LocalStoragePreferencesStore.open();
   const push = browserFcmPlatform();
   setFcmPlatform(push);
@@ -107,6 +110,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       storePageProvider.overrideWithValue(new BrowserStorePage()),
       systemUiPortProvider.overrideWithValue(new BrowserSystemUiPort()),
       ...(settings.currencyRateUrl ? [currencyRateServiceUrlProvider.overrideWithValue(settings.currencyRateUrl)] : []),
+      ...(settings.aaveMarketsDataUrl ? [aaveMarketsDataUrlProvider.overrideWithValue(settings.aaveMarketsDataUrl)] : []),
     ],
     mount,
   };

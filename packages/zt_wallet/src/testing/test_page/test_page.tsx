@@ -7,12 +7,14 @@ import { I10n } from '../../generated/l10n/i10n';
 import { chatRoomFixture } from './chat_room_fixture';
 import { chatServiceFixture } from './chat_service_fixture';
 import { chatUploadFixture } from './chat_upload_fixture';
+import { dAppBridgeFixture } from './dapp_bridge_fixture';
 import { otcSheetsFixture } from './otc_sheets_fixture';
 import type { TestPageFixture } from './test_page_fixture';
 
 const fixtures: Readonly<Record<string, TestPageFixture>> = {
   otc_sheets: otcSheetsFixture,
   chat_upload: chatUploadFixture,
+  dapp_bridge: dAppBridgeFixture,
   chat_service: chatServiceFixture,
   chat_room: chatRoomFixture,
 };
