@@ -39,6 +39,7 @@ import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } 
 import { SSSBackupScreen } from '../features/sss_backup/sss_backup_screen';
 import { QrcodeScannerScreen } from '../features/qrcode_scanner/qrcode_scanner_screen';
 import { nativeWebViewOf } from '../features/web_view/native_web_view';
+import { WalletConnectScreen } from '../features/wallet_connect/presentation/wallet_connect_screen';
 import { SetUpPinCodeRoutePage } from '../features/pincode/set_up_pin_code_screen';
 import { FloatWebTab } from '../features/shared/float_explorer_bubble';
 import { EthGasTrackerScreen } from '../features/wallet/screens/eth_gas_tracker_screen';
@@ -199,7 +200,7 @@ const pages: PageMap = {
   BackupSeedPhraseRoute: { build: () => <BackupSeedPhraseScreen /> },
   ConfirmSeedPhraseRoute: { build: () => <ConfirmSeedPhraseScreen /> },
   SupportRoute: { build: () => <SupportScreen /> },
-  WalletConnectRoute: plain('WalletConnectScreen'),
+  WalletConnectRoute: { build: () => <WalletConnectScreen /> },
   ReplaceExistingWalletRoute: { build: () => <ReplaceExistingWalletScreen /> },
   WarnOverwriteWalletRoute: { build: () => <WarnOverwriteWalletScreen /> },
   LogoutConfirmationRoute: { build: () => <LogoutConfirmationScreen /> },
