@@ -220,6 +220,9 @@ describe('every text fits a phone screen in all six languages', () => {
       await page.keyboard.press('Escape');
       await page.getByTestId('show-tutorial').waitFor({ state: 'detached' });
       await check(page, locale, 'wallet');
+      await tap(page, '[data-tab="WalletAllNftTab"]');
+      await page.locator('[data-screen="NftTabViewAll"]').first().waitFor();
+      await check(page, locale, 'wallet NFTs');
 
       await tap(page, '[data-action="wallet-more"]');
       await tap(page, '[data-menu-row="send"]');
