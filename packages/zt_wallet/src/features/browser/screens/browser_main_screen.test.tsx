@@ -16,7 +16,7 @@ import { webViewHostFactoryProvider } from '../../../services/web_view/web_view_
 import { browserModelProvider } from '../../account/logout_services';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
 import { menuEntries } from '../app_bar/web_view_tab_bars';
-import { BrowserMainScreen, tabTiles, tabViewerOffset } from './browser_main_screen';
+import { browserBack, BrowserMainScreen, tabTiles, tabViewerOffset } from './browser_main_screen';
 
 standInBackendSuite();
 stopOnboardRunsAfterEach();
@@ -128,5 +128,21 @@ describe('the "more" menu', () => {
     expect([browser.favorites.map((f) => f.url?.href), screen.getByTestId('favorite-star').getAttribute('data-filled')]).toEqual([['https://a.test/'], 'true']);
     await act(async () => void fireEvent.click(screen.getByLabelText('browser_favorite')));
     expect(browser.favorites).toEqual([]);
+  });
+});
+
+describe('the platform back', () => {
+  it('goes back in a page that can, else closes the current tab, else leaves once no tab is open', () => {
+    openTab(browser, 'https://a.test/');
+    openTab(browser, 'https://b.test/');
+    const host = new FakeWebViewHost();
+    browser.currentWebViewModel.controller = host;
+    expect(browserBack(browser, true)).toBe(true);
+    expect([host.calls, browser.webViewTabs.length]).toEqual([['goBack'], 2]);
+    expect(browserBack(browser, false)).toBe(true);
+    expect(tabUrls(browser)).toEqual(['https://a.test/']);
+    expect(browserBack(browser, false)).toBe(true);
+    expect(browser.webViewTabs).toHaveLength(0);
+    expect(browserBack(browser, false)).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtGlyph } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { rootRouter } from '../../../common/router/root_router';
+import { useBackHandler } from '../../../common/router/router_view';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import type { WebViewTab } from '../../../models/browser/web_view_tab';
@@ -182,6 +183,24 @@ function ProgressLine({ browser }: { readonly browser: BrowserModel }) {
   return <div data-testid="browser-progress" style={{ position: 'absolute', top: 0, left: 0, height: 4, width: `${model.progress * 100}%`, background: cssVar('primary'), transition: 'width 300ms cubic-bezier(0.4, 0, 0.2, 1)' }} />;
 }
 
+/**
+ * The platform's back on the browser page: the page goes back, else the current tab closes, else
+ * (no tab left) the browser is left. With a tab open the route always stays; the viewer opens.
+ */
+export function browserBack(browser: BrowserModel, canGoBack: boolean): boolean {
+  const live = browser.currentWebViewModel.controller;
+  if (live !== null && canGoBack) {
+    live.goBack();
+    return true;
+  }
+  const index = browser.currentWebViewModel.tabIndex;
+  if (browser.webViewTabs.length > 0 && index !== null) {
+    browser.closeTab(index);
+    return true;
+  }
+  return browser.webViewTabs.length > 0;
+}
+
 /** The in-app browser: the current tab between its bars, or the tab viewer over it. */
 export function BrowserMainScreen() {
   const browser = useBrowserModel();
@@ -189,6 +208,16 @@ export function BrowserMainScreen() {
     // The floating bubble stays away while the browser is open.
     browser.showBubble = false;
   }, [browser]);
+  const canGoBack = useRef(false);
+  const live = browser.currentWebViewModel.controller;
+  useEffect(() => {
+    let on = true;
+    void live?.canGoBack().then((answer) => on && (canGoBack.current = answer));
+    return () => {
+      on = false;
+    };
+  });
+  useBackHandler(() => browserBack(browser, canGoBack.current));
   const hasTabs = browser.webViewTabs.length > 0;
   const viewer = browser.showTabScroller && hasTabs;
   return (
