@@ -19,7 +19,7 @@ import { browserModelProvider } from '../../account/logout_services';
 import { LinkDataMixin } from '../../screens/link_data_mixin';
 import { isFirstPartyUrl } from '../../web_view/first_party_origins';
 import { showRefreshTokenDialog } from '../refresh_token_dialog';
-import { walletConnectServiceProvider } from '../wallet_connect_service';
+import { walletConnectServiceProvider } from '../../wallet_connect/application/wallet_connect_service';
 import { WebViewTabState } from './web_view_tab_state';
 
 /** One browser tab: its web view behind a touch blocker, or the page that could not load, drawn as text. */

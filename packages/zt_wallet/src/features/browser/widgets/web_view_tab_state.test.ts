@@ -3,7 +3,7 @@ import { resetClock } from 'zt_platform_interface';
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, RecordingCrashReporter } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
-import type { DAppServiceApi } from '../../../common/di/service_types';
+import type { DAppServiceApi, WalletConnectServiceApi } from '../../../common/di/service_types';
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import { openTab, testBrowserModel } from '../../../models/browser/browser_test_support';
 import { WebViewOptions } from '../../../models/browser/web_view_options';
@@ -44,12 +44,11 @@ function make(tab: ReturnType<typeof openTab>): WebViewTabState {
     browser,
     host,
     dApp: { chainIdNotifier: new ValueNotifier(1), walletItemNotifier: new ValueNotifier({ address: '0xaa' }), chainId: 1, walletItem: { address: '0xaa' } } as unknown as DAppServiceApi,
-    walletConnect: () => ({
-      init: async () => undefined,
-      connectToPreviousSessionIfExists: async () => undefined,
-      canHandleWalletConnect: () => canPair,
-      handleWalletConnectData: async (uri, options) => void calls.push(`wc ${uri.href} ${options?.origin ?? ''}`),
-    }),
+    walletConnect: () =>
+      ({
+        canHandleWalletConnect: () => canPair,
+        handleWalletConnectData: async (uri: URL, options?: { readonly origin?: string | null }) => void calls.push(`wc ${uri.href} ${options?.origin ?? ''}`),
+      }) as unknown as WalletConnectServiceApi,
     isRestricted: () => restricted,
     handleLinkData: async (url) => void calls.push(`linkData ${url.href}`),
     handleDynamicLink: async (url) => void calls.push(`deepLink ${url.href}`),

@@ -1,11 +1,10 @@
 import { scheduler } from 'zt_service_core';
 import { logger } from 'zt_tools';
-import type { DAppServiceApi } from '../../../common/di/service_types';
+import type { DAppServiceApi, WalletConnectServiceApi } from '../../../common/di/service_types';
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import type { WebViewTab, WebViewTabHandle } from '../../../models/browser/web_view_tab';
 import type { WebViewHost } from '../../../services/web_view/web_view_host';
 import { capture } from '../../../utils/capture';
-import type { WalletConnectService } from '../wallet_connect_service';
 import { DAppPageBridge } from '../dapp_page_bridge';
 
 /** What a tab reaches outside itself: the app's link dispatchers, WalletConnect, the store's history. */
@@ -14,7 +13,7 @@ export interface WebViewTabDeps {
   readonly browser: BrowserModel;
   readonly host: WebViewHost;
   readonly dApp: DAppServiceApi;
-  readonly walletConnect: () => WalletConnectService;
+  readonly walletConnect: () => WalletConnectServiceApi;
   isRestricted(): boolean;
   /** `LinkDataMixin.handleLinkData`. */
   handleLinkData(url: URL): Promise<unknown>;
