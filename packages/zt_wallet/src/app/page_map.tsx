@@ -39,6 +39,7 @@ import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } 
 import { SSSBackupScreen } from '../features/sss_backup/sss_backup_screen';
 import { QrcodeScannerScreen } from '../features/qrcode_scanner/qrcode_scanner_screen';
 import { nativeWebViewOf } from '../features/web_view/native_web_view';
+import { BrowserMainScreen } from '../features/browser/screens/browser_main_screen';
 import { WalletConnectScreen } from '../features/wallet_connect/presentation/wallet_connect_screen';
 import { SetUpPinCodeRoutePage } from '../features/pincode/set_up_pin_code_screen';
 import { FloatWebTab } from '../features/shared/float_explorer_bubble';
@@ -269,7 +270,7 @@ const pages: PageMap = {
       return <ContactsScreen />;
     },
   },
-  BrowserMainRoute: withArgs(R.BrowserMainRouteArgs, 'optional', 'BrowserMainScreen'),
+  BrowserMainRoute: { build: () => <BrowserMainScreen /> },
   QrcodeScannerRoute: { build: (data) => <QrcodeScannerScreen autoClose={readArgs(data, R.QrcodeScannerRouteArgs, 'optional').autoClose} /> },
   FullRouteVideo: {
     build: (data) => {
