@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Decimal from 'decimal.js';
 import { BigIntExt, BiometricAuth, BscRpc, CustomEvmRpc, exactRawAmount, KccRpc, OasysRpc, resetClock, setClock, setRpcSettings, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
 import { GAS_ORACLE_REFRESH_MS, ManualScheduler, resetScheduler } from 'zt_service_core';
