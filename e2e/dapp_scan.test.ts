@@ -48,19 +48,24 @@ describe('the scan of a dApp transaction in the browser', () => {
     const section = sheet.getByTestId('scan-dapp-tx');
     await expect.poll(() => section.getAttribute('data-scan'), { timeout: 20_000 }).toBe('failed');
     expect(await section.textContent()).toContain('Security Scanning Failed.');
+    // The app's client tries a server error once more: the failed scan may count two hand-overs.
+    const failed = scans.handovers().length;
 
     script = transactionScanAnswer({
       action: 'WARN',
       warnings: [{ severity: 'WARNING', kind: 'SUSPECTED_MALICIOUS', message: 'This recipient was reported' }],
       changes: { [address.toLowerCase()]: [tokenChange('Send 1 ETH', '10000000000000000000', '9000000000000000000')] },
     });
-    await section.getByText('Retry', { exact: true }).click();
+    await section.getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => section.getAttribute('data-scan'), { timeout: 20_000 }).toBe('done');
     expect(await section.textContent()).toContain('10.000000 ETH');
     expect(await section.textContent()).toContain('9.000000 ETH');
-    expect(await section.textContent()).toContain('This recipient was reported');
-    expect(scans.handovers()).toHaveLength(2);
-    expect(scans.handovers()[1]?.body).toMatchObject({ metadata: { origin: 'https://app.example' }, userAccount: address });
+    // The verdict tile is folded at first: opened, it names the warning.
+    const verdict = section.getByTestId('zt-scan-verdict');
+    await verdict.getByText('Warning', { exact: true }).click();
+    await verdict.getByText('This recipient was reported').waitFor({ timeout: 5000 });
+    expect(scans.handovers()).toHaveLength(failed + 1);
+    expect(scans.handovers()[failed]?.body).toMatchObject({ metadata: { origin: 'https://app.example' }, userAccount: address });
 
     const approve = sheet.getByText('Approve', { exact: true });
     await expect.poll(() => approve.locator('xpath=ancestor::button').getAttribute('aria-disabled'), { timeout: 20_000 }).not.toBe('true');
@@ -74,7 +79,7 @@ describe('the scan of a dApp transaction in the browser', () => {
     const reply = bridge.latest.frames.find((f) => f['event'] === 'json_rpc_response') as { data: { request_uuid: string; result: string } };
     expect(reply.data.request_uuid).toBe('t-1');
     expect(reply.data.result).toMatch(/^0x[0-9a-f]{64}$/);
-    // The approval read the section's scan: no third hand-over.
-    expect(scans.handovers()).toHaveLength(2);
+    // The approval read the section's scan: no further hand-over.
+    expect(scans.handovers()).toHaveLength(failed + 1);
   }, 150_000);
 });

@@ -14,6 +14,7 @@ import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictu
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
 import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
+import { LoopbackChatServer, playChatEditRelay } from '../packages/zt_chat/src/testing/loopback_server_index';
 
 const HOST = '127.0.0.1';
 const PORT = Number(process.env['PORT'] ?? 5173);
@@ -75,7 +76,13 @@ if (realBackend === undefined) {
   stopping.push(() => drive.stop());
   proxy['/drive'] = { target: drive.url, changeOrigin: true, rewrite: (path) => path.slice('/drive'.length) };
   Object.assign(process.env, localAppSettings(origin));
-  console.log(`stand-in backend on ${backend.url}, drive on ${drive.url}`);
+  // The chat service: the page talks to it on its socket; the backend's relay alone holds the token of its edits.
+  const chat = await LoopbackChatServer.start();
+  stopping.push(() => chat.stop());
+  playChatEditRelay(backend, { platformUrl: chat.url, apiToken: chat.apiToken });
+  calls.push(new URL(chat.url.replace(/^http/, 'ws')).origin);
+  process.env['VITE_ZT_CHAT_SERVER_URL'] = chat.url;
+  console.log(`stand-in backend on ${backend.url}, drive on ${drive.url}, chat on ${chat.url}`);
 } else {
   process.env['VITE_ZT_API_ENDPOINT'] = realBackend;
   calls.push(new URL(realBackend).origin);

@@ -3,8 +3,8 @@ import { defaultRpcSettings } from '../../../zt_platform_interface/src/rpc/rpc_s
 import { DEFAULT_WALLET_CONNECT_RELAY_URL } from '../features/wallet_connect/utils/wallet_connect_uri';
 
 // Services the app's code names by default rather than through the shipped files: the market's
-// candles and the empty asset list's picture.
-const CODED_SERVICES = ['https://api.huobi.pro', 'https://storage.googleapis.com'];
+// candles, the empty asset list's picture and the lending pool's markets data.
+const CODED_SERVICES = ['https://api.huobi.pro', 'https://storage.googleapis.com', 'https://aave-api-v2.aave.com'];
 
 const projects = new URL('../../../zt_platform_interface/environment/projects/', import.meta.url);
 
@@ -40,6 +40,8 @@ export interface ContentSecurityPolicyOptions {
   readonly connect?: readonly string[];
   /** Origins beyond the app's own that pictures and media come from. */
   readonly media?: readonly string[];
+  /** Origins beyond https ones whose pages the browser may frame: the loopback pages of tests. */
+  readonly frames?: readonly string[];
   /** A per-serve nonce for the scripts a development server injects. */
   readonly nonce?: string;
   /** The WalletConnect relay the build names (its "VITE_ZT_WC_RELAY_URL"); the public relay when absent. */
@@ -48,11 +50,13 @@ export interface ContentSecurityPolicyOptions {
 
 /**
  * The page's Content-Security-Policy header: scripts only from the app's origin (WebAssembly may
- * compile, nothing may eval), no plugins, no base but the app's own, no framing; calls only to the app, the
- * configured backends, sockets and nodes, and the origins given. Inline styles stay allowed: the
- * screens render their keyframes as style elements.
+ * compile, nothing may eval), no plugins, no base but the app's own, no framing of the app; calls
+ * to the app, the configured backends, sockets and nodes, the origins given and https (the browser's
+ * no-cors load probe of the page it frames, which reads nothing back; pictures could already come
+ * from any https host); frames of https pages only. Inline styles stay allowed: the screens render
+ * their keyframes as style elements.
  */
-export function contentSecurityPolicy({ connect = [], media = [], nonce, walletConnectRelay = DEFAULT_WALLET_CONNECT_RELAY_URL }: ContentSecurityPolicyOptions = {}): string {
+export function contentSecurityPolicy({ connect = [], media = [], frames = [], nonce, walletConnectRelay = DEFAULT_WALLET_CONNECT_RELAY_URL }: ContentSecurityPolicyOptions = {}): string {
   const relay = originOf(walletConnectRelay);
   const withNonce = nonce === undefined ? [] : [`'nonce-${nonce}'`];
   const directives: Record<string, readonly string[]> = {
@@ -63,7 +67,9 @@ export function contentSecurityPolicy({ connect = [], media = [], nonce, walletC
     'media-src': ["'self'", 'blob:', 'https:', ...media],
     'font-src': ["'self'", 'data:'],
     'worker-src': ["'self'", 'blob:'],
-    'connect-src': ["'self'", ...configuredOrigins(), ...(relay === null ? [] : [relay]), ...connect],
+    'connect-src': ["'self'", ...configuredOrigins(), 'https:', ...(relay === null ? [] : [relay]), ...connect],
+    // The dApp browser frames any https page, sandboxed; never plain http, data:, blob: or javascript:.
+    'frame-src': ['https:', ...frames],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -9,22 +9,16 @@ import { provider } from 'zt_tools';
 export interface MainScreenPorts {
   /** The chain-switch sheet: true when the user agreed; none when closed without an answer. */
   showSwitchChainModal(context: ZtViewContext, rpc: Rpc): Promise<boolean | undefined>;
-  /** The lending-pool market data; reading it starts its fetch. */
-  startMarketData(): void;
 }
 
 /** Declines what it is asked and opens nothing; tests set the answers they need. */
 export class InMemoryMainScreenPorts implements MainScreenPorts {
   switchAnswer: boolean | undefined = undefined;
   readonly switchRequests: Rpc[] = [];
-  marketDataStarts = 0;
 
   async showSwitchChainModal(_context: ZtViewContext, rpc: Rpc): Promise<boolean | undefined> {
     this.switchRequests.push(rpc);
     return this.switchAnswer;
-  }
-  startMarketData(): void {
-    this.marketDataStarts++;
   }
 }
 
