@@ -13,8 +13,8 @@ import { deployLocalDollar, playLocalChains } from '../packages/zt_wallet/src/te
 import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictures';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
-import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
 import { LoopbackChatServer, playChatEditRelay } from '../packages/zt_chat/src/testing/loopback_server_index';
+import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
 
 const HOST = '127.0.0.1';
 const PORT = Number(process.env['PORT'] ?? 5173);

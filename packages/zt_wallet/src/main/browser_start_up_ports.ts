@@ -48,8 +48,8 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
   WalletConfigProvider.assetBundle = shippedAssetBundle(settings.apiEndpoint);
   if (settings.rpcHosts) setRpcSettings(settings.rpcHosts);
   if (settings.faviconServiceUrl) ExplorerExtension.setFaviconService(settings.faviconServiceUrl);
-  if (settings.walletConnectRelayUrl) walletConnectSettings.relayUrl = settings.walletConnectRelayUrl;
   if (settings.firstPartyOrigins) setFirstPartyOrigins(settings.firstPartyOrigins);
+  if (settings.walletConnectRelayUrl) walletConnectSettings.relayUrl = settings.walletConnectRelayUrl;
   const openPreferences = () => LocalStoragePreferencesStore.open();
   const push = browserFcmPlatform();
   setFcmPlatform(push);

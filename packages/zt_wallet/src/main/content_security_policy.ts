@@ -67,7 +67,7 @@ export function contentSecurityPolicy({ connect = [], media = [], frames = [], n
     'media-src': ["'self'", 'blob:', 'https:', ...media],
     'font-src': ["'self'", 'data:'],
     'worker-src': ["'self'", 'blob:'],
-    'connect-src': ["'self'", ...configuredOrigins(), 'https:', ...(relay === null ? [] : [relay]), ...connect],
+    'connect-src': ["'self'", ...configuredOrigins(), ...(relay === null ? [] : [relay]), 'https:', ...connect],
     // The dApp browser frames any https page, sandboxed; never plain http, data:, blob: or javascript:.
     'frame-src': ['https:', ...frames],
     'object-src': ["'none'"],

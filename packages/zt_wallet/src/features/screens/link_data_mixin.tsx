@@ -113,9 +113,9 @@ export class LinkDataMixin {
     await showZtDialog(this.rootContext, <ScannedTextDialog text={text} />, {}, 'handleQrcodeData');
   }
 
-  /** Only the production redeem host's own "/reward" pages, in every flavour. */
+  /** The running flavour's redeem host's own "/reward" pages: the host the holder's dialog writes its codes for. */
   _isNFTRewardRedemption(uri: URL): boolean {
-    return UriExt.isSecure(uri) && uri.hostname === WalletConfigProvider.flavor.redeemUrlProd && (uri.pathname === '/reward' || uri.pathname.startsWith('/reward/'));
+    return UriExt.isSecure(uri) && uri.hostname === WalletConfigProvider.flavor.redeemUrl && (uri.pathname === '/reward' || uri.pathname.startsWith('/reward/'));
   }
 
   _isEvmPrivateKeyOrSeedPhrase(text: string): boolean {

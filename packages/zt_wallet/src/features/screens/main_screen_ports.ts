@@ -9,16 +9,48 @@ import { provider } from 'zt_tools';
 export interface MainScreenPorts {
   /** The chain-switch sheet: true when the user agreed; none when closed without an answer. */
   showSwitchChainModal(context: ZtViewContext, rpc: Rpc): Promise<boolean | undefined>;
+  /** A WalletConnect session proposal. */
+  showWalletConnectRequest(context: ZtViewContext, request: unknown): Promise<void>;
+  /** The remote side closed a WalletConnect session. */
+  showSessionClosed(context: ZtViewContext): Promise<void>;
+  /** The WalletConnect proposals waiting for the user; answers the unsubscribe. */
+  onWalletConnectRequest(listener: (request: unknown) => void): () => void;
+  readonly walletConnectRequest: unknown;
+  /** The lending-pool market data; reading it starts its fetch. */
+  startMarketData(): void;
 }
 
 /** Declines what it is asked and opens nothing; tests set the answers they need. */
 export class InMemoryMainScreenPorts implements MainScreenPorts {
   switchAnswer: boolean | undefined = undefined;
   readonly switchRequests: Rpc[] = [];
+  readonly proposals: unknown[] = [];
+  sessionsClosed = 0;
+  walletConnectRequest: unknown = null;
+  private readonly listeners = new Set<(request: unknown) => void>();
+  marketDataStarts = 0;
 
   async showSwitchChainModal(_context: ZtViewContext, rpc: Rpc): Promise<boolean | undefined> {
     this.switchRequests.push(rpc);
     return this.switchAnswer;
+  }
+  async showWalletConnectRequest(_context: ZtViewContext, request: unknown): Promise<void> {
+    this.proposals.push(request);
+  }
+  async showSessionClosed(): Promise<void> {
+    this.sessionsClosed++;
+  }
+  onWalletConnectRequest(listener: (request: unknown) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** A proposal arrives. */
+  propose(request: unknown): void {
+    this.walletConnectRequest = request;
+    for (const listener of [...this.listeners]) listener(request);
+  }
+  startMarketData(): void {
+    this.marketDataStarts++;
   }
 }
 
