@@ -43,7 +43,7 @@ async function openPool(page: Page): Promise<void> {
   await page.locator('[data-action-panel]').getByText(/^AAVE/).click();
   await screenShown(page, 'AavePoolScreen');
   await page.getByLabel('aave_pool_chain').click();
-  await page.getByText('Arbitrum', { exact: true }).click();
+  await page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }).click();
 }
 
 async function openSheet(page: Page, symbol: string, amount: string): Promise<void> {
@@ -57,6 +57,8 @@ describe('the Aave pool', () => {
     const { page } = opened;
     serveArbitrumNode(opened, node.url);
     const faucet = playGasFaucet(opened.backend, () => node.url);
+    // The edition whose bottom bar has the action button.
+    await page.addInitScript(() => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = 'duzoduva'));
     await startSignedIn(page, opened.url);
     await enterPin(page);
     await screenShown(page, 'MainScreen');
@@ -71,7 +73,7 @@ describe('the Aave pool', () => {
     await sheetButton(page).click();
     await enterPin(page);
     // The success sheet opens over the pool screen, the supply sheet is gone.
-    await page.getByTestId('tx-details-hash-row').or(page.getByText(/success/i).first()).waitFor({ timeout: 30_000 });
+    await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
     expect(await page.locator('[data-testid="aave_supply_modal"]').count()).toBe(0);
     await expect.poll(() => pool.balanceOf(A_PLAIN, OWNER), { timeout: 30_000 }).toBe(2n * E18);
     await page.keyboard.press('Escape');

@@ -25,6 +25,7 @@ import {
   aaveBalanceControllerProvider,
   aaveErc20TokenBalanceControllerProvider,
   aavePoolRpcControllerProvider,
+  aavePoolScreenControllerProvider,
   aavePoolWalletItemControllerProvider,
   sortedATokensControllerProvider,
   sortedSupplyTokensControllerProvider,
@@ -70,26 +71,31 @@ export function AavePoolCard({ reserve, isSupplied }: { readonly reserve: AavePo
   );
 }
 
-function ChainSelector({ rpc, onPicked }: { readonly rpc: Rpc; readonly onPicked: (rpc: Rpc) => void }) {
-  const context = useZtContext();
+function ChainMenu({ onPicked }: { readonly onPicked: (rpc: Rpc) => void }) {
+  // The menu's own context: its pop closes the menu, not the screen below.
+  const menu = useZtContext();
   const l10n = new I10n();
-  const open = () =>
-    void showBottomMenu(context, [
-      <div key="title" style={{ ...textStyleToCss(context.themeExtension.customTextTheme.titleMedium), padding: 16, textAlign: 'center' }}>
-        {l10n.select_network}
-      </div>,
-      ...aaveSupportedRpc().map((chain) => (
+  return (
+    <div data-testid="aave_pool_chain_menu">
+      <div style={{ ...textStyleToCss(menu.themeExtension.customTextTheme.titleMedium), padding: 16, textAlign: 'center' }}>{l10n.select_network}</div>
+      {aaveSupportedRpc().map((chain) => (
         <ZtBottomMenuItem
           key={chain.chainSymbol}
           title={chain.mainnetName}
           icon={<ZtGlyph name="forward" size={20} />}
           onTap={() => {
-            context.pop();
+            menu.pop();
             onPicked(chain);
           }}
         />
-      )),
-    ]);
+      ))}
+    </div>
+  );
+}
+
+function ChainSelector({ rpc, onPicked }: { readonly rpc: Rpc; readonly onPicked: (rpc: Rpc) => void }) {
+  const context = useZtContext();
+  const open = () => void showBottomMenu(context, [<ChainMenu key="chains" onPicked={onPicked} />]);
   return (
     <ZtGestureDetector onTap={open}>
       <span role="button" aria-label="aave_pool_chain" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', padding: '12px 8px' }}>
@@ -108,6 +114,8 @@ export function AavePoolScreen() {
   const wallet = useProvider(aavePoolWalletItemControllerProvider);
   const supplied = useProvider(sortedATokensControllerProvider);
   const toSupply = useProvider(sortedSupplyTokensControllerProvider);
+  // Kept while the screen shows: the refresh after a mined supply or withdraw runs through it.
+  useProvider(aavePoolScreenControllerProvider);
   const text = useZtContext().themeExtension.customTextTheme;
   const items = ZtWalletCore.walletManager.walletState.getAllWalletItems({ onlyEvmWallet: true });
   const pickChain = (chain: Rpc) => {
