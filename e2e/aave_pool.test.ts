@@ -2,7 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { installArbitrumEarnPool, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
+import { installArbitrumEarnPool, PLAIN_MARKETS_RESERVE, PLAIN_POOL_RESERVE, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
 import { ARBITRUM_STABLE_RESERVES, playGasFaucet } from 'zt_wallet/testing';
 import { screenShown } from './support/app_pages';
 import { ARBITRUM_CHAIN_ID, ARBITRUM_NODE, OWNER, serveArbitrumNode } from './support/arbitrum_node';
@@ -14,9 +14,8 @@ const E6 = 10n ** 6n;
 const E18 = 10n ** 18n;
 const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
 const A_USDC = '0x724dc807b04555b71ed48a6896b6F41593b8C637';
-const PLAIN = '0x00000000000000000000000000000000000a11ce';
-const A_PLAIN = '0x00000000000000000000000000000000000a11cf';
-const PLAIN_RESERVE = { id: `42161-${PLAIN}`, underlyingAsset: PLAIN, aTokenAddress: A_PLAIN, symbol: 'PLN', liquidityRate: '0.02', isActive: true, borrowingEnabled: true };
+const PLAIN = PLAIN_POOL_RESERVE.asset;
+const A_PLAIN = PLAIN_POOL_RESERVE.aToken;
 
 let node: { url: string; child: ChildProcess };
 let pool: LendingPoolChain;
@@ -24,7 +23,7 @@ let opened: StandInPage | undefined;
 
 beforeAll(async () => {
   node = await startAnvil(['--chain-id', String(ARBITRUM_CHAIN_ID)]);
-  pool = await installArbitrumEarnPool(node.url, [{ asset: PLAIN, aToken: A_PLAIN, name: 'Plain Token', symbol: 'PLN', decimals: 18 }]);
+  pool = await installArbitrumEarnPool(node.url, [PLAIN_POOL_RESERVE]);
   await pool.mint(PLAIN, OWNER, 10n * E18);
   await pool.mint(USDC, OWNER, 150n * E6);
 }, 60_000);
@@ -53,7 +52,7 @@ async function openSheet(page: Page, symbol: string, amount: string): Promise<vo
 
 describe('the Aave pool', () => {
   it('approves and supplies a plain token behind the PIN, shows the success sheet over the pool and then the supply; a USDC amount at the threshold goes gas-free through the faucet', async () => {
-    opened = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) }, aaveReserves: [...ARBITRUM_STABLE_RESERVES, PLAIN_RESERVE] });
+    opened = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) }, aaveReserves: [...ARBITRUM_STABLE_RESERVES, PLAIN_MARKETS_RESERVE] });
     const { page } = opened;
     serveArbitrumNode(opened, node.url);
     const faucet = playGasFaucet(opened.backend, () => node.url);

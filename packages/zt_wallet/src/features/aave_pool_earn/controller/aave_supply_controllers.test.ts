@@ -6,6 +6,7 @@ import type { ProxyHandover } from 'zt_apis/testing';
 import { ArbRpc } from 'zt_platform_interface';
 import { ztHomeCurrentRpcProvider } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
+import { PLAIN_MARKETS_RESERVE, PLAIN_POOL_RESERVE } from 'zt_wallet_core/test_support/lending_pool_chain';
 import { nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
 import { TestPoolToken } from 'zt_wallet_core/test_support/test_pool_contracts';
 import { ARBITRUM_STABLE_RESERVES, forwardToNode, playAaveMarketsData, playGasFaucet, STAND_IN_AAVE_MARKETS_PATH } from '../../../testing/local_app_backend';
@@ -24,14 +25,13 @@ const arb = ArbRpc.instance;
 const E6 = 10n ** 6n;
 const E18 = 10n ** 18n;
 const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
-const PLAIN = '0x00000000000000000000000000000000000a11ce';
-const A_PLAIN = '0x00000000000000000000000000000000000a11cf';
+const PLAIN = PLAIN_POOL_RESERVE.asset;
+const A_PLAIN = PLAIN_POOL_RESERVE.aToken;
 const POOL = '0x794a61358D6845594F94dc1DB02A252b5b4814aD';
-const PLAIN_RESERVE = { id: `42161-${PLAIN}`, underlyingAsset: PLAIN, aTokenAddress: A_PLAIN, symbol: 'PLN', liquidityRate: '0.02', isActive: true, borrowingEnabled: true };
 
 const started = earnChainSuite(backend, {
   overrides: [aaveMarketsDataUrlProvider.overrideWith(() => `${backend.baseUrl}${STAND_IN_AAVE_MARKETS_PATH}`)],
-  more: [{ asset: PLAIN, aToken: A_PLAIN, name: 'Plain Token', symbol: 'PLN', decimals: 18 }],
+  more: [PLAIN_POOL_RESERVE],
 });
 let chain: EarnChainRun;
 let faucet: ReturnType<typeof playGasFaucet>;
@@ -39,7 +39,7 @@ let analytics: InMemoryAnalyticsClient;
 
 beforeEach(async () => {
   chain = started();
-  playAaveMarketsData(backend, { reserves: [...ARBITRUM_STABLE_RESERVES, PLAIN_RESERVE] });
+  playAaveMarketsData(backend, { reserves: [...ARBITRUM_STABLE_RESERVES, PLAIN_MARKETS_RESERVE] });
   faucet = playGasFaucet(backend, () => chain.node.url);
   analytics = new InMemoryAnalyticsClient();
   getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);

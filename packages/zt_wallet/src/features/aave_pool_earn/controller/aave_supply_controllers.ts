@@ -1,12 +1,16 @@
 import { toRawBigIntAmount, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { gasFaucetRepositoryProvider } from 'zt_apis';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, Notifier, notifierProvider } from 'zt_tools';
-import { AavePoolDeployedContract, evmWeb3ServiceProvider, WalletItemSignExtension, ZtSendTxException, type WalletItem } from 'zt_wallet_core';
+import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, Notifier, notifierProvider } from 'zt_tools';
+import { AmountInputField, amountInputProvider } from 'zt_service_core';
+import { AavePoolDeployedContract, evmWeb3ServiceProvider, WalletItemSignExtension, ZtSendTxException, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { I10n } from '../../../generated/l10n/i10n';
 import { capture } from '../../../utils/capture';
-import { gasFreeThresholdUsdAmountProvider } from '../../earn/domain/stable_coin_earn_providers';
-import { AavePoolService, aavePoolServiceProvider } from '../service/aave_pool_service';
+import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider } from '../../earn/domain/stable_coin_earn_providers';
+import { getStableCoinType } from '../../earn/stable_coin_type';
+import { AaveSupplyInsufficientBalanceException } from '../exception/aave_supply_insufficient_balance_exception';
+import { stableCoinBalancesProvider, stableCoinInvestDataProvider } from './stable_coin_invest_data_providers';
+import { AavePoolService, aavePoolServiceProvider, type AaveSupplyWalletWithAmount } from '../service/aave_pool_service';
 import { AaveCanSupply, aaveBalanceControllerProvider, aavePoolScreenControllerProvider, aavePoolWalletItemControllerProvider } from './aave_pool_providers';
 
 /** A supply check's answer and the next transaction's fee in wei ("" when none applies). */
@@ -208,3 +212,70 @@ export class SupplyAaveController extends AsyncNotifier<string> {
 }
 
 export const supplyAaveControllerProvider = asyncNotifierProvider(() => new SupplyAaveController(), { name: 'supplyAaveControllerProvider', autoDispose: true });
+
+/** The stable-coin check: its answer, the total fee and which wallet supplies how much. */
+export interface StableCoinCanSupplyState extends CanSupplyState {
+  readonly walletsWithAmount: readonly AaveSupplyWalletWithAmount[];
+}
+
+const stableState = (canSupply: AaveCanSupply, fee: bigint | '' = '', walletsWithAmount: readonly AaveSupplyWalletWithAmount[] = []): StableCoinCanSupplyState => ({
+  ...state(canSupply, fee),
+  walletsWithAmount,
+});
+
+/**
+ * The stable-coin supply from several wallets, always by permit: enough balance over the wallets,
+ * gas-free at the threshold, and otherwise every wallet's native coin covering its own permit
+ * supply, the test each wallet's supply makes when it is sent. The state's fee is the total.
+ */
+export class StableCoinEarnCanSupplyAavePoolController extends AsyncNotifier<StableCoinCanSupplyState> {
+  constructor(private readonly tokenAddress: string) {
+    super();
+  }
+
+  async build(): Promise<StableCoinCanSupplyState> {
+    const token = this.tokenAddress;
+    const rpc = this.ref.watch(stableCoinRpcProvider);
+    const text = this.ref.watch(amountInputProvider(AmountInputField.stableEarn)).crypto;
+    const service = this.ref.watch(evmWeb3ServiceProvider(rpc));
+    const investFuture = this.ref.watch(stableCoinInvestDataProvider.future);
+    const balancesFuture = this.ref.watch(stableCoinBalancesProvider.future);
+    try {
+      const decimals = await service.getERC20TokenDecimals(token);
+      const amount = toRawBigIntAmount(text, decimals);
+      if (amount === 0n) return stableState(AaveCanSupply.unknown);
+      const entry = (await investFuture).get(getStableCoinType(token, rpc));
+      if (entry === undefined) return stableState(AaveCanSupply.unknown);
+      if (amount > entry.tokenBalance) return stableState(AaveCanSupply.notEnoughBalance);
+      const shares = AavePoolService.allocateWalletWithAmountForSupply(await balancesFuture, amount, rpc, token);
+      if (shares.length === 0) return stableState(AaveCanSupply.notEnoughBalance);
+      const threshold = toRawBigIntAmount(this.ref.read(gasFreeThresholdUsdAmountProvider), decimals);
+      const pool = this.ref.read(aavePoolServiceProvider);
+      let total = 0n;
+      let enoughGas = true;
+      for (const share of shares) {
+        const item = ZtWalletCore.walletManager.walletState.getWalletItemFromRpcAddress(rpc, share.walletAddress);
+        const fee = await pool.supplyTokenWithPermitGasFee(share.amount, rpc, token, item);
+        total += fee;
+        if (!(await enoughNative(this.ref.read(evmWeb3ServiceProvider(rpc)), item, fee))) enoughGas = false;
+      }
+      if (entry.tokenBalance >= threshold && amount >= threshold) return stableState(AaveCanSupply.canSupplyWithGasFreePermit, total, shares);
+      return stableState(enoughGas ? AaveCanSupply.canSupplyWithPermit : AaveCanSupply.notEnoughGas, total, shares);
+    } catch (error) {
+      if (error instanceof AaveSupplyInsufficientBalanceException) return stableState(AaveCanSupply.notEnoughBalance);
+      capture(error, stackOf(error));
+      throw error;
+    }
+  }
+}
+
+async function enoughNative(service: { getNativeBalance(address: string): Promise<bigint> }, item: WalletItem, fee: bigint): Promise<boolean> {
+  if (item.walletPath.rpc === undefined || item.address === null) return false;
+  return (await service.getNativeBalance(item.address)) >= fee;
+}
+
+/** One member per token address. */
+export const stableCoinEarnCanSupplyAavePoolControllerProvider = family(
+  (tokenAddress: string) => asyncNotifierProvider(() => new StableCoinEarnCanSupplyAavePoolController(tokenAddress), { autoDispose: true, name: 'stableCoinEarnCanSupplyAavePoolControllerProvider' }),
+  { name: 'stableCoinEarnCanSupplyAavePoolControllerProvider' },
+);
