@@ -11,6 +11,7 @@ import type { StandInGasSwapOptions } from '../../packages/zt_apis/src/testing/s
 import { localAppSettings, playLocalApp, type LocalAppBackend, type StandInBalances } from 'zt_wallet/testing';
 import { addVirtualAuthenticator, launchBrowser, type Browser } from './browser';
 import { StandInDrive } from '../../packages/zt_wallet/src/testing/drive_stand_in';
+import { LoopbackChatServer, playChatEditRelay } from '../../packages/zt_chat/src/testing/loopback_server_index';
 
 export interface StandInPage {
   readonly page: Page;
@@ -22,6 +23,8 @@ export interface StandInPage {
   readonly backend: StandInBackend;
   /** The Google Drive of the share backup, at "/drive" of the app's origin. */
   readonly drive: StandInDrive;
+  /** The loopback chat service the app's chat client talks to; the backend relays its message edits. */
+  readonly chat: LoopbackChatServer;
   readonly browser: Browser;
   /** Another tab of the same browser profile (its storage shared), reaching the same stand-ins. */
   newTab(): Promise<Page>;
@@ -50,6 +53,8 @@ export interface StandInPageOptions {
   readonly balances?: StandInBalances;
   /** The link notes, their configuration and how a claim pays out. */
   readonly notes?: StandInNotesOptions;
+  /** Another page's backend, account, drive and chat server, so two browsers act as two users of one service; its owner stops them. */
+  readonly shareWith?: StandInPage;
   /** The gas swap's chains and tokens; no gas swap unless given. */
   readonly gasSwap?: StandInGasSwapOptions;
   /** The lending pool's reserves its markets-data service lists; Arbitrum's stable coins unless given. */
@@ -63,11 +68,14 @@ const AGREED_USER = { privacy_policy_agreement: { agreement_time: 1_700_000_000_
 
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
 export async function openAppWithStandIn(serverUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
-  const stand = await new StandInBackend().start();
-  const { locale, account, userVerified, browserArgs, drive: sharedDrive, settings: extraSettings, ...played } = options;
+  const { locale, account, userVerified, browserArgs, drive: givenDrive, shareWith, settings: extraSettings, ...played } = options;
+  const stand = shareWith?.backend ?? (await new StandInBackend().start());
+  const chat = shareWith?.chat ?? (await LoopbackChatServer.start());
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
-  const app = playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, user: AGREED_USER, ...account } });
+  const app = shareWith?.app ?? playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, user: AGREED_USER, ...account } });
+  if (shareWith === undefined) playChatEditRelay(stand, { platformUrl: chat.url, apiToken: chat.apiToken });
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
+  const sharedDrive = givenDrive ?? shareWith?.drive;
   const drive = sharedDrive ?? (await new StandInDrive().start());
   const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}) });
   // The server enforces the app's Content-Security-Policy; every refusal Chromium reports fails the test.
@@ -106,7 +114,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
   const page = await browser.newPage();
   await forward(page);
   const authenticator = userVerified === undefined ? null : await addVirtualAuthenticator(browser, page, userVerified);
-  const settings = { ...localAppSettings(appUrl), ...extraSettings };
+  const settings = { ...localAppSettings(appUrl), VITE_ZT_CHAT_SERVER_URL: chat.url, ...extraSettings };
   const setUp = (tab: Page) => tab.addInitScript((given) => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = given), settings);
   await setUp(page);
   return {
@@ -116,6 +124,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     app,
     backend: stand,
     drive,
+    chat,
     browser,
     async newTab() {
       const tab = await browser.newPage();
@@ -126,7 +135,10 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     takePolicyViolations: () => violations.splice(0),
     async close() {
       await browser.close();
-      await stand.stop();
+      if (shareWith === undefined) {
+        await stand.stop();
+        await chat.stop();
+      }
       if (sharedDrive === undefined) await drive.stop();
       if (violations.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${violations.join('\n')}`);
     },

@@ -10,6 +10,7 @@ import { browserFcmPlatform } from '../features/fcm/presentation/browser_push';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
 import { InMemoryChatServices } from '../features/chat/chat_services';
+import { installChatClient } from '../features/chat/chat_client_setup';
 import { BrowserNfcPort, nfcPortProvider } from '../features/nfc/nfc_port';
 import { BrowserQrCamera, qrCameraPortProvider } from '../features/qrcode_scanner/qr_camera';
 import { BrowserPhotoPicker, BrowserQrImageDecoder, photoPickerProvider, qrImageDecoderProvider } from '../features/qrcode_scanner/qr_picture';
@@ -20,8 +21,10 @@ import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in
 import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
 import { ExplorerExtension } from '../utils/wallet_utils';
+import { walletConnectSettings } from '../features/wallet_connect/application/wallet_connect_settings';
 import { withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
+import { setFirstPartyOrigins } from '../features/web_view/first_party_origins';
 
 const SHIPPED_PREFIX = 'packages/zt_platform_interface/';
 const shipped = import.meta.glob<string>('../../../zt_platform_interface/environment/projects/*/*.json', { query: '?raw', import: 'default' });
@@ -45,6 +48,8 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
   WalletConfigProvider.assetBundle = shippedAssetBundle(settings.apiEndpoint);
   if (settings.rpcHosts) setRpcSettings(settings.rpcHosts);
   if (settings.faviconServiceUrl) ExplorerExtension.setFaviconService(settings.faviconServiceUrl);
+  if (settings.firstPartyOrigins) setFirstPartyOrigins(settings.firstPartyOrigins);
+  if (settings.walletConnectRelayUrl) walletConnectSettings.relayUrl = settings.walletConnectRelayUrl;
   const openPreferences = () => LocalStoragePreferencesStore.open();
   const push = browserFcmPlatform();
   setFcmPlatform(push);
@@ -87,7 +92,12 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       const [{ startSentry }, { sentryOptionInit }] = await Promise.all([import('../common/sentry/sentry_crash_reporter'), import('../common/sentry/sentry_option_init')]);
       return startSentry((options) => sentryOptionInit(options));
     },
-    chatConfig: new InMemoryChatServices(),
+    chatConfig: {
+      async init() {
+        await new InMemoryChatServices().init();
+        await installChatClient(settings.chatServerUrl);
+      },
+    },
     configureFCM,
     precacheSvgs: async () => undefined,
     translations: new InMemoryOverTheAirTranslations(),

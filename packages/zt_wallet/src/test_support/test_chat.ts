@@ -1,0 +1,34 @@
+import { channelControllerProvider, SendBirdService, setChatClientFactory, type GroupChannel, type HubChatClient } from 'zt_chat';
+import type { ProviderContainer } from 'zt_tools';
+import { InMemoryChatService } from 'zt_chat/testing';
+
+let current: { readonly service: InMemoryChatService; readonly client: HubChatClient } | undefined;
+
+/** Each test starts with a chat service of its own in which the signed-in user "u-1" is connected. */
+export async function startTestChat(): Promise<void> {
+  const service = new InMemoryChatService();
+  const client = service.client();
+  await client.connect('u-1', 'token-u-1');
+  current = { service, client };
+  setChatClientFactory(() => client);
+}
+
+/** The chat service of the running test and the app's client of it. */
+export function testChat(): { readonly service: InMemoryChatService; readonly client: HubChatClient } {
+  if (current === undefined) throw new Error('testChat is read outside a test');
+  return current;
+}
+
+/** What the chat service holds of the messages sent so far, oldest first, payloads decoded. */
+export function postedMessages(): { readonly channelUrl: string; readonly type: string | null; readonly text: string; readonly data: unknown }[] {
+  return testChat().service.hub.messages().map((message) => ({ channelUrl: message.channelUrl, type: message.customType, text: message.message, data: message.data === '' ? null : (JSON.parse(message.data) as unknown) }));
+}
+
+/** A private channel of the signed-in user with `otherId`, as a chat room has it open. */
+export async function openTestRoom(container: ProviderContainer, otherId = 'u-2'): Promise<{ readonly channel: GroupChannel; readonly close: () => void }> {
+  const channel = await new SendBirdService(testChat().client).createPrivateChannel(otherId, otherId);
+  // The room screen holds the channel while it is shown.
+  const held = container.listen(channelControllerProvider, () => undefined);
+  container.read(channelControllerProvider.notifier).state = channel;
+  return { channel, close: held.close };
+}
