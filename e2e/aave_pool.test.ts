@@ -51,7 +51,7 @@ async function openSheet(page: Page, symbol: string, amount: string): Promise<vo
 }
 
 describe('the Aave pool', () => {
-  it('approves and supplies a plain token behind the PIN, shows the success sheet over the pool and then the supply; a USDC amount at the threshold goes gas-free through the faucet', async () => {
+  it('approves and supplies a plain token behind the PIN, shows the success sheet over the pool and then the supply, withdraws it all again; a USDC amount at the threshold goes gas-free through the faucet', async () => {
     opened = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) }, aaveReserves: [...ARBITRUM_STABLE_RESERVES, PLAIN_MARKETS_RESERVE] });
     const { page } = opened;
     serveArbitrumNode(opened, node.url);
@@ -77,6 +77,19 @@ describe('the Aave pool', () => {
     await expect.poll(() => pool.balanceOf(A_PLAIN, OWNER), { timeout: 30_000 }).toBe(2n * E18);
     await page.keyboard.press('Escape');
     await card(page, 'PLN', true).waitFor({ timeout: 30_000 });
+
+    // The whole supply comes back through the withdraw sheet's maximum, and leaves "Your Supplies".
+    await expect.poll(async () => (await card(page, 'PLN', true).locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('2');
+    await card(page, 'PLN', true).locator('[data-testid="zt-button"]').click();
+    await page.locator('[data-testid="aave_withdraw_modal"]').getByRole('button', { name: /max/i }).click();
+    const withdrawButton = page.locator('[data-testid="aave_withdraw_modal"] [data-testid="zt-button"]');
+    await expect.poll(async () => [await withdrawButton.textContent(), await withdrawButton.getAttribute('aria-disabled')], { timeout: 30_000 }).toEqual(['Withdraw', null]);
+    await withdrawButton.click();
+    await enterPin(page);
+    await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
+    await expect.poll(() => pool.balanceOf(A_PLAIN, OWNER), { timeout: 30_000 }).toBe(0n);
+    await page.keyboard.press('Escape');
+    await card(page, 'PLN', true).waitFor({ state: 'detached', timeout: 30_000 });
 
     await openSheet(page, 'USDC', '100');
     await page.getByTestId('aave_supply_free').waitFor({ timeout: 30_000 });

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { AssetInfo, AssetType, defineEnum, doubleToString, EthRpc, WalletPath, type EnumValue, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, AssetType, defineEnum, EthRpc, WalletPath, type EnumValue, type Rpc } from 'zt_platform_interface';
 import { homeDefaultEvmRpcProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, Notifier, notifierProvider } from 'zt_tools';
 import { evmWeb3ServiceProvider, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
@@ -61,9 +61,11 @@ export class Erc20TokenBalanceController extends AsyncNotifier<AssetInfo> {
       // The pool's chain now, not the key's: the two are the same for every caller here.
       const rpc = this.ref.read(aavePoolRpcControllerProvider);
       const decimals = await this.ref.read(evmWeb3ServiceProvider(rpc)).getERC20TokenDecimals(this.address);
-      const amount = new Decimal(rawBalance.toString()).div(new Decimal(10).pow(decimals)).toNumber();
+      const exact = new Decimal(rawBalance.toString()).div(new Decimal(10).pow(decimals));
+      const amount = exact.toNumber();
+      // The text is exact, not the double's: a withdraw of the whole balance must not round above it.
       this.state = new AsyncData(
-        new AssetInfo({ assetType: AssetType.token, chainSymbol: rpc.chainSymbol, assetGroup: this.address, rawDecimals: decimals, amount: Number.isFinite(amount) ? amount : 0, amountStr: doubleToString(amount) }),
+        new AssetInfo({ assetType: AssetType.token, chainSymbol: rpc.chainSymbol, assetGroup: this.address, rawDecimals: decimals, amount: Number.isFinite(amount) ? amount : 0, amountStr: exact.toFixed() }),
       );
     } catch (error) {
       capture(error, stackOf(error));

@@ -31,6 +31,7 @@ import {
   sortedSupplyTokensControllerProvider,
 } from '../controller/aave_pool_providers';
 import { showAaveSupplyModal } from './aave_supply_modal';
+import { showAaveWithdrawModal } from './aave_withdraw_modal';
 
 /** One reserve: its token, the balance that can be supplied or is supplied, the rate and one action. */
 export function AavePoolCard({ reserve, isSupplied }: { readonly reserve: AavePoolMarketData; readonly isSupplied: boolean }) {
@@ -45,8 +46,8 @@ export function AavePoolCard({ reserve, isSupplied }: { readonly reserve: AavePo
   const enabled = raw !== 0n && reserve.isActive && reserve.borrowingEnabled;
   const open = () => {
     if (shown.isLoading || shown.hasError || !shown.hasValue) return;
-    // Withdrawing is its own sheet, not built here yet.
-    if (!isSupplied) showAaveSupplyModal(context, reserve, shown.value!);
+    if (isSupplied) showAaveWithdrawModal(context, reserve, shown.value!);
+    else showAaveSupplyModal(context, reserve, shown.value!);
   };
   const balance = shown.isLoading ? <ZtDefaultCircularProgressIndicator size={32} /> : shown.hasError || !shown.hasValue ? '-' : NumExt.toDisplayString(shown.value!.amount, { decimal: 4 });
   return (

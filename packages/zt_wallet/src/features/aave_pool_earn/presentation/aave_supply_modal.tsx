@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
-import { AssetInfo, doubleToString, NumExt, toDecimalFormat } from 'zt_platform_interface';
+import { AssetInfo, doubleToString, NumExt, toDecimalFormat, type Rpc } from 'zt_platform_interface';
 import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtDefaultCircularProgressIndicator, ZtTokenImage, type ZtViewContext } from 'zt_kit';
 import { showZtModal, ZtAmountAndBalance, ZtMaxAmountButton } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
@@ -32,7 +32,38 @@ const decimalOf = (text: string) => {
 
 const ACTIONABLE: ReadonlySet<AaveCanSupply> = new Set<AaveCanSupply>([AaveCanSupply.can, AaveCanSupply.canSupplyWithPermit, AaveCanSupply.canSupplyWithGasFreePermit, AaveCanSupply.notEnoughAllowance]);
 
-function AaveTitle({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+/** A fee in wei as whole native coins of the chain, up to 9 decimals, and the coin's symbol. */
+export function nativeFeeText(wei: string, rpc: Rpc): string {
+  const coins = Number.parseFloat(toDecimalFormat(wei, rpc.decimals));
+  return `${NumExt.toDisplayString(Number.isFinite(coins) ? coins : 0, { decimal: 9 })} ${rpc.symbol}`;
+}
+
+/** The amount box with its maximum button, then the reserve's icon and symbol; the field takes the focus. */
+export function AaveAmountRow({ reserve, amount, label, onChanged, onMax }: { readonly reserve: AavePoolMarketData; readonly amount: string; readonly label: string; readonly onChanged: (text: string) => void; readonly onMax: () => void }) {
+  const text = useZtContext().themeExtension.customTextTheme;
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', height: 56, borderRadius: 12, padding: '0 12px', backgroundColor: cssVar('backgroundSecondary') }}>
+        <input
+          ref={field}
+          aria-label={label}
+          inputMode="decimal"
+          placeholder="0"
+          value={amount}
+          onChange={(event) => onChanged(event.target.value)}
+          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 24, fontWeight: 700, color: cssVar('textPrimary') }}
+        />
+        <ZtMaxAmountButton onTap={onMax} />
+      </div>
+      <ZtTokenImage url={reserve.aaveTokenImage} size={24} isNft={false} symbol={reserve.symbol} />
+      <span style={textStyleToCss(text.titleSmall)}>{reserve.symbol}</span>
+    </div>
+  );
+}
+
+export function AaveTitle({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '6px 0' }}>
@@ -54,8 +85,6 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
   const check = useProvider(canSupplyAavePoolControllerProvider);
   useProvider(supplyAaveControllerProvider);
   const [amount, setAmount] = useState('');
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
 
   const controller = () => container.read(canSupplyAavePoolControllerProvider.notifier);
   const refresh = (value: string) => void controller().refreshState(asset.toRawBigIntAmount(value), rpc, asset.tokenAddress, asset.decimals, wallet);
@@ -118,8 +147,7 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
   const fee = (() => {
     if (check.canSupply === AaveCanSupply.loading) return <ZtDefaultCircularProgressIndicator size={16} />;
     if (check.estimateGasFee === '') return '-';
-    const coins = Number.parseFloat(toDecimalFormat(check.estimateGasFee, rpc.decimals));
-    const shown = `${NumExt.toDisplayString(Number.isFinite(coins) ? coins : 0, { decimal: 9 })} ${rpc.symbol}`;
+    const shown = nativeFeeText(check.estimateGasFee, rpc);
     if (check.canSupply !== AaveCanSupply.canSupplyWithGasFreePermit) return <span data-testid="aave_supply_fee">{shown}</span>;
     return (
       <span data-testid="aave_supply_fee" style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
@@ -135,22 +163,7 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
     <div data-testid="aave_supply_modal" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ ...textStyleToCss(text.titleMedium), textAlign: 'center' }}>{l10n.aave_supply}</div>
       <ZtAmountAndBalance asset={asset} balanceText={doubleToString(asset.amount)} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', height: 56, borderRadius: 12, padding: '0 12px', backgroundColor: cssVar('backgroundSecondary') }}>
-          <input
-            ref={field}
-            aria-label="aave_supply_amount"
-            inputMode="decimal"
-            placeholder="0"
-            value={amount}
-            onChange={(event) => onChanged(event.target.value)}
-            style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 24, fontWeight: 700, color: cssVar('textPrimary') }}
-          />
-          <ZtMaxAmountButton onTap={onMax} />
-        </div>
-        <ZtTokenImage url={reserve.aaveTokenImage} size={24} isNft={false} symbol={reserve.symbol} />
-        <span style={textStyleToCss(text.titleSmall)}>{reserve.symbol}</span>
-      </div>
+      <AaveAmountRow reserve={reserve} amount={amount} label="aave_supply_amount" onChanged={onChanged} onMax={onMax} />
       <AaveTitle label={l10n.estimate_income}>
         <span data-testid="aave_supply_income">{`${income.isZero() ? '0.00' : income.toSignificantDigits(3).toString()} ${reserve.symbol}`}</span>
       </AaveTitle>
