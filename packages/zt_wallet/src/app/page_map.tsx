@@ -106,6 +106,8 @@ import { ContactsScreen } from '../features/contacts/contacts_screen';
 import { AddEditContactScreen } from '../features/contacts/add_edit_contact_screen';
 import { AddContactResultScreen } from '../features/contacts/add_contact_result_screen';
 import { SwapScreen } from '../features/swap/swap_screen';
+import { EarnScreen } from '../features/earn/screens/earn_screen';
+import { DefiClaimResultScreen, DefiClaimScreen, DefiPoolScreen } from '../features/earn/screens/defi_pool_screens';
 import { AirdropDetailScreen } from '../features/airdrop/airdrop_detail_screen';
 import { RewardRedeemScreen, RewardRedeemSuccessScreen, RewardUnredeemableScreen } from '../features/airdrop/reward_redeem_screens';
 
@@ -226,7 +228,7 @@ const pages: PageMap = {
   SwapRoute: { build: () => <SwapScreen /> },
   HomeRoute: { build: () => <HomeScreen /> },
   ChatRoute: plain('ChatScreen', tabs(() => [new R.MessageRoute(), new R.ContactsRoute()])),
-  EarnRoute: plain('EarnScreen'),
+  EarnRoute: { build: () => <EarnScreen /> },
   AavePoolRoute: { build: () => <AavePoolScreen /> },
   CollectionRoute: { build: () => <CollectibleScreen />, hosts: tabs(collectionTabRoutes) },
   CollectionAirdropTab: { build: () => <CollectionAirdropTab /> },
@@ -339,13 +341,28 @@ const pages: PageMap = {
   SendViaLinkRoute: { build: (data) => <SendViaLinkScreen pageArgs={sendPageArgs(readArgs(data, R.SendViaLinkRouteArgs, 'required').pageArgs)} /> },
   NativeWebViewRoute: { build: (data) => nativeWebViewOf(readArgs(data, R.NativeWebViewRouteArgs, 'required')) },
   ReceiveAddressRoute: { build: (data) => <ReceiveAddressScreen token={readArgs(data, R.ReceiveAddressRouteArgs, 'optional').token ?? null} /> },
-  DefiPoolRoute: withArgs(R.DefiPoolRouteArgs, 'required', 'DefiPoolScreen'),
-  DefiClaimRoute: withArgs(R.DefiClaimRouteArgs, 'required', 'DefiClaimScreen'),
+  DefiPoolRoute: {
+    build: (data) => {
+      const { path, poolInfo, poolStatus } = readArgs(data, R.DefiPoolRouteArgs, 'required');
+      return <DefiPoolScreen path={path} poolInfo={poolInfo} poolStatus={poolStatus} />;
+    },
+  },
+  DefiClaimRoute: {
+    build: (data) => {
+      const { path, poolInfo } = readArgs(data, R.DefiClaimRouteArgs, 'required');
+      return <DefiClaimScreen path={path} poolInfo={poolInfo} />;
+    },
+  },
   StableCoinWithdrawRoute: withArgs(R.StableCoinWithdrawRouteArgs, 'required', 'StableCoinWithdrawScreen'),
   StableCoinWithdrawReviewRoute: withArgs(R.StableCoinWithdrawReviewRouteArgs, 'required', 'StableCoinWithdrawReviewScreen'),
   StableCoinEarnEnterAmountRoute: withArgs(R.StableCoinEarnEnterAmountRouteArgs, 'required', 'StableCoinEarnEnterAmountScreen'),
   StableCoinEarnSupplyConfirmRoute: withArgs(R.StableCoinEarnSupplyConfirmRouteArgs, 'required', 'StableCoinEarnSupplyConfirmScreen'),
-  DefiClaimResultRoute: withArgs(R.DefiClaimResultRouteArgs, 'required', 'DefiClaimResultScreen'),
+  DefiClaimResultRoute: {
+    build: (data) => {
+      const { poolInfo, txHash, pendingReward, balanceInUsd } = readArgs(data, R.DefiClaimResultRouteArgs, 'required');
+      return <DefiClaimResultScreen poolInfo={poolInfo} txHash={txHash} pendingReward={pendingReward} balanceInUsd={balanceInUsd} />;
+    },
+  },
   ManageWalletsRoute: { build: (data) => <ManageWalletsScreen hideAddWalletButton={readArgs(data, R.ManageWalletsRouteArgs, 'optional').hideAddWalletButton} /> },
   ChooseChainRoute: { build: (data) => <ChooseChainScreen existingWalletGroupItem={readArgs(data, R.ChooseChainRouteArgs, 'optional').existingWalletGroupItem} /> },
   EnterSeedPhraseOrPrivateKeyRoute: { build: (data) => <EnterSeedPhraseOrPrivateKeyScreen scannedText={readArgs(data, R.EnterSeedPhraseOrPrivateKeyRouteArgs, 'optional').scannedText} /> },
