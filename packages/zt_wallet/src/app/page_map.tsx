@@ -15,6 +15,7 @@ import { AirdropHiddenExpiredScreen, AirdropScreen, CollectionAirdropTab } from 
 import { SelectNftScreen, SetProfilePictureScreen } from '../features/account/select_nft_screen';
 import { FullScreenVideo } from '../features/shared/widgets/nft_media_player';
 import { StableCoinEarnPoolScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_pool_screen';
+import { AavePoolScreen } from '../features/aave_pool_earn/presentation/aave_pool_screen';
 import { BackupPassphraseModal } from '../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../features/onboard/choose_security_option_screen';
@@ -229,7 +230,7 @@ const pages: PageMap = {
   HomeRoute: { build: () => <HomeScreen /> },
   ChatRoute: plain('ChatScreen', tabs(() => [new R.MessageRoute(), new R.ContactsRoute()])),
   EarnRoute: { build: () => <EarnScreen /> },
-  AavePoolRoute: plain('AavePoolScreen'),
+  AavePoolRoute: { build: () => <AavePoolScreen /> },
   CollectionRoute: { build: () => <CollectibleScreen />, hosts: tabs(collectionTabRoutes) },
   CollectionAirdropTab: { build: () => <CollectionAirdropTab /> },
   BackupPassphraseModal: { build: () => <BackupPassphraseModal /> },
