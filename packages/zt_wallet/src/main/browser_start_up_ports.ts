@@ -10,7 +10,6 @@ import { browserFcmPlatform } from '../features/fcm/presentation/browser_push';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
 import { InMemoryChatServices } from '../features/chat/chat_services';
-import { installChatClient } from '../features/chat/chat_client_setup';
 import { BrowserNfcPort, nfcPortProvider } from '../features/nfc/nfc_port';
 import { BrowserQrCamera, qrCameraPortProvider } from '../features/qrcode_scanner/qr_camera';
 import { BrowserPhotoPicker, BrowserQrImageDecoder, photoPickerProvider, qrImageDecoderProvider } from '../features/qrcode_scanner/qr_picture';
@@ -95,6 +94,8 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     chatConfig: {
       async init() {
         await new InMemoryChatServices().init();
+        // The chat package brings the services its messages carry: a chunk of its own, after the first page.
+        const { installChatClient } = await import('../features/chat/chat_client_setup');
         await installChatClient(settings.chatServerUrl);
       },
     },
