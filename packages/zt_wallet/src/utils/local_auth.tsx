@@ -9,6 +9,7 @@ import type { AppState } from '../models/states/app_state';
 import { UpdateScreenLockStatus } from '../redux/actions/user_actions';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from './firebase_performance_manager';
 import { markLocalAuthPassed } from './local_auth_pass';
+import { walletTreeLocked } from './wallet_keys';
 
 /** Kinds of biometrics a device may offer, strongest recognisers first. */
 export type BiometricKind = 'face' | 'fingerprint' | 'strong' | 'weak';
@@ -124,11 +125,28 @@ async function showNoBiometricsDialog(view: ZtViewContext, l10n: I10n): Promise<
   );
 }
 
-async function _showBiometricAuthPopup(context: LocalAuthContext, auth: BiometricAuth, onSuccess: () => void, l10n: I10n): Promise<boolean> {
+/** The PIN as a sheet; it closes with true once the PIN screen completes. */
+function pushPincodeSheet(view: ZtViewContext, fromAutoLock: boolean): Promise<boolean | undefined> {
+  return requireOverlay(view, 'showLocalAuthPopup').push<boolean>({
+    kind: 'sheet',
+    barrierDismissible: !fromAutoLock,
+    backDismissible: !fromAutoLock,
+    content: <PincodeSheet />,
+  });
+}
+
+/** A biometric pass proves the user, but the sealed tree needs its key: without another way, the PIN opens it. */
+async function openWalletKeyAfterBiometrics(context: LocalAuthContext, fromAutoLock: boolean): Promise<boolean> {
+  if (!(await walletTreeLocked())) return true;
+  return (await pushPincodeSheet(context.view, fromAutoLock)) === true;
+}
+
+async function _showBiometricAuthPopup(context: LocalAuthContext, auth: BiometricAuth, onSuccess: () => void, l10n: I10n, fromAutoLock: boolean): Promise<boolean> {
   try {
     const name = auth === BiometricAuth.faceID ? 'Face ID' : auth === BiometricAuth.touchID ? 'Touch ID' : 'Biometric Authentication';
     const passed = await currentAuthenticator().authenticate(l10n.please_use_unlock(name), { stickyAuth: true });
     if (!passed) return false;
+    if (!(await openWalletKeyAfterBiometrics(context, fromAutoLock))) return false;
     // Coming back from the prompt must not lock the app again at once.
     const lock = context.store.getState().userState.screenLockStatus;
     context.store.dispatch(UpdateScreenLockStatus(lock, clock().now() + 3000));
@@ -170,21 +188,14 @@ export async function showLocalAuthPopup(context: LocalAuthContext, onPassed: ()
     case BiometricAuth.touchID:
     case BiometricAuth.biometrics:
       void FirebasePerformanceManager.getInstance().stop(APP_START_TIME_TRACE);
-      return _showBiometricAuthPopup(context, auth, onSuccess, l10n);
+      return _showBiometricAuthPopup(context, auth, onSuccess, l10n, fromAutoLock);
     case BiometricAuth.pincode: {
       void FirebasePerformanceManager.getInstance().stop(APP_START_TIME_TRACE);
       if (!useBottomModal) {
         void context.router.replaceAll([new PincodeRoute({ onComplete: onSuccess })]);
         return true;
       }
-      const overlay = requireOverlay(context.view, 'showLocalAuthPopup');
-      const closed = await overlay.push<boolean>({
-        kind: 'sheet',
-        barrierDismissible: !fromAutoLock,
-        backDismissible: !fromAutoLock,
-        content: <PincodeSheet />,
-      });
-      if (closed !== true) return false;
+      if ((await pushPincodeSheet(context.view, fromAutoLock)) !== true) return false;
       onSuccess();
       return true;
     }

@@ -31,6 +31,7 @@ import { mainScreenPortsProvider, type MainScreenPorts } from './main_screen_por
 import { preCache, type StartTaskHost } from './main_screen_start_tasks';
 import { CheckMinimumVersionMixin } from './mixin/check_minimum_version_mixin';
 import { initDeviceInfo } from '../../utils/device_info';
+import { dropWalletKeys } from '../../utils/wallet_keys';
 
 /** The lock period of each setting; `IMMEDIATE` only gives the grace after a lock has started. */
 export function screenLockPeriodMs(lock: ScreenLock): number | null {
@@ -256,6 +257,7 @@ export class MainScreenState extends LifecycleWatcherState {
       const browser = container.read(browserModelProvider);
       const bubbleShown = browser.showBubble;
       browser.showBubble = false;
+      await dropWalletKeys(this.host.store).catch((error: unknown) => capture(error));
       await this.host.router.push(new SplashRoute(new SplashRouteArgs({ fromAutoLock: true })));
       browser.showBubble = bubbleShown;
       unlock.set(true);
