@@ -41,13 +41,18 @@ export async function dropWalletKeys(store: DispatchingStore): Promise<void> {
   const keyring = walletKeyring();
   if (keyring === null || !(await keyring.isKeyed())) return;
   keyring.lock();
+  treeDropped = true;
   await ZtWalletCore.clearAllSensitiveData();
   store.dispatch(UpdateWalletStateFromWalletCore());
 }
 
-/** After an unlock: the tree again from its sealed copy, with its keys. */
+let treeDropped = false;
+
+/** After an unlock: the tree again from its sealed copy, with its keys, when the lock took them. */
 export async function reopenWalletTree(store: DispatchingStore): Promise<void> {
+  if (!treeDropped) return;
   await ZtWalletCore.recoverExistingCoreData();
+  treeDropped = false;
   store.dispatch(UpdateWalletStateFromWalletCore());
 }
 

@@ -135,17 +135,21 @@ export async function onInit(init: SplashInit): Promise<void> {
     return;
   }
   const authContext = { store, view: init.view, router };
+  // What runs past the lock; the decision ends with it when the lock passed at once.
+  let passed: Promise<void> | undefined;
   if (init.fromAutoLock) {
     await showLocalAuthPopup(
       authContext,
-      () =>
+      () => {
         // The lock took the keys: the tree comes back from its sealed copy before the screen shows.
-        void step(init, 'recoverExistingCoreData', () => reopenWalletTree(store)).then(
+        passed = step(init, 'recoverExistingCoreData', () => reopenWalletTree(store)).then(
           () => void router.pop(),
           () => undefined,
-        ),
+        );
+      },
       { fromAutoLock: true, useBottomModal: true },
     );
+    await passed;
     return;
   }
   // The restore below needs the curves and the envelopes' cipher: their chunks arrive while the steps
@@ -171,9 +175,15 @@ export async function onInit(init: SplashInit): Promise<void> {
   void container.read(chatRoomSessionControllerProvider).connect(store.getState().userState.user.uid).catch((error: unknown) => capture(error));
   await showLocalAuthPopup(
     authContext,
-    () => void afterLocalAuth(init, remoteVault).catch((error: unknown) => (error instanceof SplashStepFailed ? undefined : capture(error))),
+    () => {
+      // The PIN page calls this later, when nobody awaits the decision any more.
+      passed = afterLocalAuth(init, remoteVault).catch((error: unknown) => {
+        if (!(error instanceof SplashStepFailed)) capture(error, error instanceof Error ? error.stack : undefined);
+      });
+    },
     { useBottomModal: false },
   );
+  await passed;
 }
 
 /** Past the lock: the tree is opened only now, the backend gets the vault when it has none, then the main screen. */
