@@ -20,7 +20,7 @@ import { browserModelProvider } from '../account/logout_services';
 import type { WalletConnectService } from '../browser/wallet_connect_service';
 import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 import { permissionPortProvider, isGrantedStatus } from '../shared/permissions';
-import { appBadgeProvider, LifecycleWatcherState, type AppLifecycleSource } from './app_lifecycle';
+import { appBadgeProvider, LifecycleWatcherState, type AppLifecycleSource, type UserInputSource } from './app_lifecycle';
 import { mainScreenDappHandlers, mainScreenWalletConnectHandlers, type DappHandlerHost } from './dapp_handlers';
 import { linkGateProvider } from './link_gate';
 import { losingIdTokenControllerProvider } from './losing_id_token_controller';
@@ -69,6 +69,8 @@ export interface MainScreenHost {
   readonly context: () => ZtViewContext;
   readonly mounted: () => boolean;
   readonly lifecycle: AppLifecycleSource;
+  /** Time without it counts towards the auto-lock, in the foreground too. */
+  readonly userInput?: UserInputSource;
   readonly links: MainScreenLinks;
   readonly dAppService: Pick<DAppService, 'init' | 'switchChain' | 'setNewCustomAddedRpc' | 'setDefaultWalletItem'>;
   readonly walletConnect: WalletConnectService;
@@ -80,6 +82,11 @@ export class MainScreenState extends LifecycleWatcherState {
   /** The last feed refresh; a new state counts as just refreshed. */
   lastFeedRefresh = Date.now();
   private lockTimer: ReturnType<typeof setInterval> | undefined;
+  /** Input since the last tick; the start and an unlock count as input. */
+  private inputSeen = true;
+  /** While the lock screen shows, no timer runs: store changes under it must not start one. */
+  private locked = false;
+  private stopInput: (() => void) | undefined;
   private readonly stops: (() => void)[] = [];
   shareSubscription: (() => void) | undefined;
   connectivitySubscription: (() => void) | undefined;
@@ -108,6 +115,8 @@ export class MainScreenState extends LifecycleWatcherState {
   override initState(): void {
     this.disposed = false;
     super.initState(this.host.lifecycle);
+    this.stopInput?.();
+    this.stopInput = this.host.userInput?.onInput(() => (this.inputSeen = true));
     // Once per state: a view mounted again (strict mode) keeps its one popup and one report.
     const once = !this.startDutiesRun;
     this.startDutiesRun = true;
@@ -246,21 +255,29 @@ export class MainScreenState extends LifecycleWatcherState {
   }
 
   async _lockScreenIfNeeded(viewModel: MainViewModel): Promise<void> {
-    if (!this.host.mounted()) return;
+    // A return to the foreground while the lock screen shows: it is locked already.
+    if (!this.host.mounted() || this.locked) return;
     const { container } = this.host;
     const unlock = container.read(unlockScreenControllerProvider.notifier);
     const period = screenLockPeriodMs(viewModel.screenLockStatus);
     if (period !== null && (viewModel.screenLockTime ?? 0) < Date.now()) {
       unlock.set(false);
+      this.locked = true;
+      this.cancelTimer();
       // Before the lock shows: the grace of `IMMEDIATE` runs from the moment of locking.
       viewModel.updateScreenLockTime(Date.now() + period);
       const browser = container.read(browserModelProvider);
       const bubbleShown = browser.showBubble;
       browser.showBubble = false;
       await dropWalletKeys(this.host.store).catch((error: unknown) => capture(error));
-      await this.host.router.push(new SplashRoute(new SplashRouteArgs({ fromAutoLock: true })));
+      try {
+        await this.host.router.push(new SplashRoute(new SplashRouteArgs({ fromAutoLock: true })));
+      } finally {
+        this.locked = false;
+      }
       browser.showBubble = bubbleShown;
       unlock.set(true);
+      this.inputSeen = true;
       this._setTimer(viewModel);
       return;
     }
@@ -271,9 +288,20 @@ export class MainScreenState extends LifecycleWatcherState {
   _setTimer(viewModel: MainViewModel): void {
     this.cancelTimer();
     const lock = viewModel.screenLockStatus;
-    if (lock === ScreenLock.NEVER || lock === ScreenLock.IMMEDIATE || this.disposed) return;
+    if (lock === ScreenLock.NEVER || lock === ScreenLock.IMMEDIATE || this.disposed || this.locked) return;
     const period = screenLockPeriodMs(lock)!;
-    this.lockTimer = setInterval(() => viewModel.updateScreenLockTime(Date.now() + period), AUTO_LOCK_TICK_MS);
+    // Input moves the deadline, not the page being shown: an idle page in the foreground locks too.
+    this.lockTimer = setInterval(() => {
+      if (this.inputSeen) {
+        this.inputSeen = false;
+        viewModel.updateScreenLockTime(Date.now() + period);
+        return;
+      }
+      const current = MainViewModel.fromStore(this.host.store);
+      if ((current.screenLockTime ?? 0) >= Date.now()) return;
+      this.cancelTimer();
+      void this._lockScreenIfNeeded(current).catch((error: unknown) => capture(error));
+    }, AUTO_LOCK_TICK_MS);
   }
 
   _refreshFeed(): void {
@@ -293,6 +321,8 @@ export class MainScreenState extends LifecycleWatcherState {
 
   override dispose(): void {
     this.disposed = true;
+    this.stopInput?.();
+    this.stopInput = undefined;
     this.shareSubscription?.();
     this.shareSubscription = undefined;
     super.dispose();
