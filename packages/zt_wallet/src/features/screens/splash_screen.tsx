@@ -176,6 +176,8 @@ export async function onInit(init: SplashInit): Promise<void> {
   await showLocalAuthPopup(
     authContext,
     () => {
+      // Once: the PIN page stays until the tree is open, and may be completed again meanwhile.
+      if (passed !== undefined) return;
       // The PIN page calls this later, when nobody awaits the decision any more.
       passed = afterLocalAuth(init, remoteVault).catch((error: unknown) => {
         if (!(error instanceof SplashStepFailed)) capture(error, error instanceof Error ? error.stack : undefined);
