@@ -12,7 +12,7 @@ import type { AppState } from '../models/states/app_state';
 import { UpdateScreenLockStatus } from '../redux/actions/user_actions';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from './firebase_performance_manager';
 import { markLocalAuthPassed } from './local_auth_pass';
-import { walletKeyring, walletTreeLocked } from './wallet_keys';
+import { walletKeyring, walletKeysSettled, walletTreeLocked } from './wallet_keys';
 import { parseStoredCredential, p256PointFromSpki, verifyAssertion, type StoredWebAuthnCredential } from './webauthn_assertion';
 
 /** Kinds of biometrics a device may offer, strongest recognisers first. */
@@ -137,6 +137,7 @@ function toBytes(source: BufferSource): Uint8Array {
 
 /** A verified assertion's PRF output opens the sealed wallet key, or, while it is open, comes to open it next time. */
 async function applyPrfOutput(credential: StoredWebAuthnCredential, output: Uint8Array, salt: Uint8Array): Promise<void> {
+  await walletKeysSettled();
   const keyring = walletKeyring();
   if (keyring === null || !(await keyring.isKeyed())) return;
   if (!keyring.isOpen) {

@@ -22,34 +22,64 @@ export function walletKeyring(): KeyedSecureStorage | null {
 
 /** Whether the tree must wait for the user's factor: it is sealed and the key is not open. */
 export async function walletTreeLocked(): Promise<boolean> {
+  await walletKeysSettled();
   const keyring = walletKeyring();
   return keyring !== null && !keyring.isOpen && (await keyring.isKeyed());
 }
 
 /** Opens the wallet key with a PIN that matched the verifier (a device without a wrapping gets one). */
 export async function openWalletKeyWithPin(pin: string): Promise<boolean> {
+  await walletKeysSettled();
   const keyring = walletKeyring();
   if (keyring === null || keyring.isOpen) return true;
   return keyring.openWithPin(pin);
 }
 
-/**
- * The lock: the key goes, and every phrase and key leaves the wallet core and the store's copy of
- * the tree. Addresses and names stay, so the screens underneath keep drawing.
- */
-export async function dropWalletKeys(store: DispatchingStore): Promise<void> {
-  const keyring = walletKeyring();
-  if (keyring === null || !(await keyring.isKeyed())) return;
-  keyring.lock();
-  treeDropped = true;
-  await ZtWalletCore.clearAllSensitiveData();
-  store.dispatch(UpdateWalletStateFromWalletCore());
-}
-
+const holds = new Set<Promise<unknown>>();
+let dropping: Promise<void> | null = null;
 let treeDropped = false;
 
-/** After an unlock: the tree again from its sealed copy, with its keys, when the lock took them. */
+/** Runs an operation that needs the keys to its end: a lock meanwhile takes them after it. */
+export function holdingWalletKeys<T>(run: () => Promise<T>): Promise<T> {
+  const running = run();
+  holds.add(running);
+  const release = () => void holds.delete(running);
+  running.then(release, release);
+  return running;
+}
+
+/**
+ * The lock: the key goes, and every phrase and key leaves the wallet core and the store's copy of
+ * the tree. Addresses and names stay, so the screens underneath keep drawing. The lock screen does
+ * not wait for it: an operation holding the keys (a restore under way, which would otherwise find
+ * its vault gone and call the wallet invalid) ends first.
+ */
+export function dropWalletKeys(store: DispatchingStore): Promise<void> {
+  const previous = dropping ?? Promise.resolve();
+  const drop = previous.then(async () => {
+    const keyring = walletKeyring();
+    if (keyring === null || !(await keyring.isKeyed())) return;
+    await Promise.all([...holds].map((hold) => hold.catch(() => undefined)));
+    keyring.lock();
+    treeDropped = true;
+    await ZtWalletCore.clearAllSensitiveData();
+    store.dispatch(UpdateWalletStateFromWalletCore());
+  });
+  dropping = drop.finally(() => {
+    if (dropping === tracked) dropping = null;
+  });
+  const tracked = dropping;
+  return drop;
+}
+
+/** Once a lock under way has taken the keys: an unlock opens what the lock took, never the reverse. */
+export async function walletKeysSettled(): Promise<void> {
+  await dropping?.catch(() => undefined);
+}
+
+/** After an unlock: the tree again from its sealed copy, with its keys, once the lock has taken them. */
 export async function reopenWalletTree(store: DispatchingStore): Promise<void> {
+  await walletKeysSettled();
   if (!treeDropped) return;
   await ZtWalletCore.recoverExistingCoreData();
   treeDropped = false;

@@ -30,6 +30,7 @@ import { RecoveryWalletDialog } from '../shared/recovery_wallet_dialog';
 import { NotificationConfirmationScreen } from '../notification/presentation/notification_confirmation_screen';
 import { nftServiceProvider } from '../nft/nft_service';
 import { removeBadge, type MainScreenHost } from './main_screen_state';
+import { holdingWalletKeys } from '../../utils/wallet_keys';
 
 export const SHOW_KYC_POPUP_KEY = 'show_kyc_popup';
 export const PRIVACY_POLICY_VERSION_KEY = 'privacy_policy_agreement_version';
@@ -104,7 +105,7 @@ export async function _initialize(host: StartTaskHost): Promise<boolean> {
 
   try {
     if (ZtWalletCore.hasAccountPrivateKey) {
-      await container.read(ztWalletServiceProvider).restoreWalletFromCloudBackup({ checkWalletUpdate: true });
+      await holdingWalletKeys(() => container.read(ztWalletServiceProvider).restoreWalletFromCloudBackup({ checkWalletUpdate: true }));
     } else if (host.mounted() && store.getState().walletState.walletGroups.length === 0) {
       await container.read(ztWalletServiceProvider).addWalletGroup(store.getState().userState.mnemonic.join(' '));
       throw new MissingAccountKey('[restoreWalletFromCloudBackup] accountPrivateKey is null');

@@ -269,7 +269,7 @@ export class MainScreenState extends LifecycleWatcherState {
       const browser = container.read(browserModelProvider);
       const bubbleShown = browser.showBubble;
       browser.showBubble = false;
-      await dropWalletKeys(this.host.store).catch((error: unknown) => capture(error));
+      void dropWalletKeys(this.host.store).catch((error: unknown) => capture(error));
       try {
         await this.host.router.push(new SplashRoute(new SplashRouteArgs({ fromAutoLock: true })));
       } finally {

@@ -78,6 +78,7 @@ export class MainViewModel extends ViewModel {
   }
 
   protected get props(): readonly unknown[] {
-    return [this.authType, this.mainTokens];
+    // The lock setting too: the main screen's auto-lock timer follows it while the page is shown.
+    return [this.authType, this.mainTokens, this.screenLockStatus];
   }
 }
