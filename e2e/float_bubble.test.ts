@@ -11,7 +11,7 @@ afterEach(async () => {
 });
 
 interface BubbleWindow {
-  ztE2e: { browserModel: { openTab(url: string): void; showBubble: boolean; notifyListeners(): void } };
+  ztE2e: { browserModel: { showBubble: boolean }; openBrowserTab(url: string): void };
 }
 
 /** The built app at the phone size with open browser tabs and the bubble switched on. */
@@ -22,10 +22,9 @@ async function openWithTabs(count: number): Promise<Page> {
   await page.goto(`${appUrl}/`);
   await page.waitForFunction(() => 'ztE2e' in window);
   await page.evaluate((n) => {
-    const model = (window as unknown as BubbleWindow).ztE2e.browserModel;
-    for (let i = 1; i <= n; i++) model.openTab(`http://127.0.0.1/dapp-${i}`);
-    model.showBubble = true;
-    model.notifyListeners();
+    const e2e = (window as unknown as BubbleWindow).ztE2e;
+    for (let i = 1; i <= n; i++) e2e.openBrowserTab(`http://127.0.0.1/dapp-${i}`);
+    e2e.browserModel.showBubble = true;
   }, count);
   await page.getByTestId('bubble').waitFor();
   return page;
@@ -74,9 +73,7 @@ describe('the floating explorer bubble in chromium', () => {
     const under = await page.evaluate(() => document.elementFromPoint(36, 156)?.closest('[data-testid="bubble"]') !== null);
     expect(under).toBe(false);
     await page.evaluate(() => {
-      const model = (window as unknown as BubbleWindow).ztE2e.browserModel;
-      model.showBubble = true;
-      model.notifyListeners();
+      (window as unknown as BubbleWindow).ztE2e.browserModel.showBubble = true;
     });
     await expect.poll(() => page.getByTestId('float-explorer-bubble').getAttribute('data-visible'), { timeout: 5000 }).toBe('true');
   }, 60_000);

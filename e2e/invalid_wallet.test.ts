@@ -15,7 +15,8 @@ afterEach(async () => {
 
 interface DeviceWindow {
   ztE2e: {
-    browserModel: { openTab(url: string): void; webViewTabs: readonly unknown[] };
+    browserModel: { webViewTabs: readonly unknown[] };
+    openBrowserTab(url: string): void;
     ZtWalletCore: { walletManager: { walletState: { walletGroups: unknown[] } } };
   };
 }
@@ -27,7 +28,7 @@ describe('the invalid-wallet screen in the browser', () => {
     // A tab left open in the in-app browser.
     const opening = await page.evaluate(() => {
       const e = (window as unknown as DeviceWindow).ztE2e;
-      e.browserModel.openTab('https://dapp.example.test/');
+      e.openBrowserTab('https://dapp.example.test/');
       return e.browserModel.webViewTabs.length;
     });
     expect(opening).toBe(1);

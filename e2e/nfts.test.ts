@@ -47,7 +47,7 @@ interface StoreWindow {
 
 interface RoutingWindow {
   ztRouting: { rootRouter: { push(route: unknown): Promise<unknown> }; CollectionRoute: new () => unknown };
-  ztE2e: { browserModel: { webViewTabs: readonly { url: string }[] } };
+  ztE2e: { browserModel: { webViewTabs: readonly { webViewModel: { url: { href: string } | null } }[] } };
 }
 
 describe('NFTs in the browser', () => {
@@ -175,7 +175,7 @@ describe('NFTs in the browser', () => {
     await page.getByTestId('nft-detail-screen').waitFor({ timeout: 10_000 });
     await menuEntry(page, 'view_on_opensea');
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as RoutingWindow).ztE2e.browserModel.webViewTabs.map((t) => t.url)), { timeout: 10_000 })
+      .poll(() => page.evaluate(() => (window as unknown as RoutingWindow).ztE2e.browserModel.webViewTabs.map((t) => t.webViewModel.url?.href)), { timeout: 10_000 })
       .toEqual([expect.stringContaining(`${CONTRACT}/3`)]);
   }, 240_000);
 

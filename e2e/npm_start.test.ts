@@ -99,10 +99,13 @@ describe('npm start for a newcomer', () => {
     const address = await page.evaluate(() => fetch('/v1/user/wallets/all').then((answer) => answer.json()).then((body: { data: { default_receive_wallets: { eth: string } } }) => body.data.default_receive_wallets.eth));
     const funded = await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, '5'], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
     expect(funded.stdout).toContain(`sent 5 to ${address} on eth`);
+    const dollars = await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, '100', 'eth', 'LUSD'], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
+    expect(dollars.stdout).toContain(`sent 100 LUSD to ${address} on eth`);
     await page.reload();
     await screenShown(page, 'HomeScreen');
-    await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('$ 15,000');
+    await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('$ 15,100');
     expect(await homeText(page)).toContain('Receive +5 ETH');
+    expect(await homeText(page)).toContain('Receive +100 LUSD');
 
     // The first send asks for a lock: the PIN, then the send itself behind it.
     await page.getByText('Send', { exact: true }).first().click();

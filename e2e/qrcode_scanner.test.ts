@@ -112,6 +112,19 @@ describe('the QR scanner in the browser', () => {
       await expect.poll(() => shown.count(), { timeout: 5000 }).toBe(0);
     }
   }, 120_000);
+  it('from the home\'s scan icon with the camera refused, the permission dialog says how to grant it and no scanner opens', async () => {
+    opened = await openAppWithStandIn(appUrl, { browserArgs: ['--use-fake-device-for-media-stream'] });
+    const { page } = opened;
+    await signInAndPassPin(page, opened.url);
+    await screenShown(page, 'HomeScreen');
+    await page.evaluate(() => navigator.permissions.query({ name: 'camera' as PermissionName }).then((state) => state.state)).then((state) => expect(state).not.toBe('granted'));
+    await page.getByLabel('home_scan').click();
+    const dialog = page.locator('[data-testid="zt-overlay-entry"][data-kind="dialog"]').filter({ hasText: 'Grant Camera Permission' });
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.textContent()).toContain('permission to scan QR code');
+    expect(await scanner(page).count()).toBe(0);
+  }, 90_000);
+
   it('from the home\'s scan icon a configuration-and-theme code asks first: Cancel changes nothing, Confirm applies it and restarts the app', async () => {
     const video = join(dir, 'home-scan.y4m');
     await writeQrY4m(video, null);

@@ -10,7 +10,7 @@ import { forwardToNode } from 'zt_wallet/testing';
 import { screenShown } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
-import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
+import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
 
 const appUrl = inject('appUrl');
 /** The first account of the signed-in phrase, which anvil funds. */
@@ -18,8 +18,6 @@ const OWNER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const OWNER_KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const RECIPIENT = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
 const RONIN_CHAIN_ID = 2020;
-/** Ethereum's node is reached only through the backend's proxy, which the test plays. */
-const ETHEREUM_NODE = 'https://eth.node.test';
 
 let ethereum: { url: string; child: ChildProcess };
 let ronin: { url: string; child: ChildProcess };
@@ -54,16 +52,8 @@ interface E2eWindow {
   ztRouting: Record<string, unknown> & { rootRouter: { push(route: unknown): Promise<unknown>; topPage?: { name: string } } };
 }
 
-/** The backend's proxy: Ethereum's node calls go to the local node, the explorer's gas oracle answers 2 gwei. */
 function serveEthereum(stand: StandInPage): void {
-  stand.backend.handle('POST /proxy_3rd_party', async (request) => {
-    const handover = JSON.parse(request.body) as ProxyHandover;
-    if (handover.path.startsWith(ETHEREUM_NODE)) return forwardToNode(ethereum.url, handover.body);
-    if (handover.path.includes('gastracker')) {
-      return { status: 200, body: { status: '1', message: 'OK', result: { LastBlock: '1', SafeGasPrice: '1.5', ProposeGasPrice: '2', FastGasPrice: '3', suggestBaseFee: '0.9', gasUsedRatio: '' } } };
-    }
-    return { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
-  });
+  serveEthereumNode(stand, ethereum.url);
   // Ronin's node is spoken to directly, here below the app's own origin.
   stand.backend.handle('POST /ronin-node/rpc', (request) => forwardToNode(ronin.url, JSON.parse(request.body)));
 }

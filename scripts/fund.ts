@@ -1,7 +1,12 @@
-// `npm run fund -- <address> [amount] [chain]`: sends coins on a local node of `npm start` to an
-// address, from the node's first development account, so the app's history shows the transfer.
+// `npm run fund -- <address> [amount] [chain] [LUSD]`: sends coins (or the local dollar token) on a
+// local node of `npm start` to an address, from the node's first development account, so the app's
+// history shows the transfer.
+import { encodeFunctionData, parseUnits } from 'viem';
+import { LOCAL_DOLLAR, localDollarAddress } from '../packages/zt_wallet/src/testing/local_chains_backend';
+import { TestPermitToken } from '../packages/zt_wallet_core/src/test_support/test_contracts';
+
 // The node is reached through the app's origin ("/node/<chain>"); PORT as for `npm start`.
-const [address, amount = '5', chain = 'eth'] = process.argv.slice(2);
+const [address, amount = '5', chain = 'eth', token] = process.argv.slice(2);
 const origin = `http://127.0.0.1:${process.env['PORT'] ?? 5173}`;
 const CHAINS = ['eth', 'bsc', 'polygon', 'arb', 'kcc', 'ronin', 'oasys'];
 
@@ -10,12 +15,12 @@ function fail(text: string): never {
   process.exit(1);
 }
 
-if (address === undefined || !/^0x[0-9a-fA-F]{40}$/.test(address)) fail('usage: npm run fund -- <0x address> [amount, 5 by default] [chain: eth, bsc, polygon, arb, kcc, ronin or oasys]');
+if (address === undefined || !/^0x[0-9a-fA-F]{40}$/.test(address)) fail('usage: npm run fund -- <0x address> [amount, 5 by default] [chain: eth, bsc, polygon, arb, kcc, ronin or oasys] [LUSD, the local dollar on eth]');
 if (!CHAINS.includes(chain)) fail(`no local node for "${chain}": one of ${CHAINS.join(', ')}`);
-if (!/^\d+(\.\d{1,18})?$/.test(amount)) fail(`"${amount}" is no amount`);
-
-const [whole, fraction = ''] = amount.split('.');
-const wei = BigInt(whole!) * 10n ** 18n + BigInt(fraction.padEnd(18, '0'));
+if (token !== undefined && (token !== LOCAL_DOLLAR.symbol || chain !== 'eth')) fail(`the only local token is ${LOCAL_DOLLAR.symbol}, on eth`);
+const decimals = token === undefined ? 18 : LOCAL_DOLLAR.decimals;
+if (!new RegExp(`^\\d+(\\.\\d{1,${decimals}})?$`).test(amount)) fail(`"${amount}" is no amount of at most ${decimals} decimals`);
+const units = parseUnits(amount, decimals);
 
 async function call(method: string, params: unknown[]): Promise<unknown> {
   const answer = await fetch(`${origin}/node/${chain}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) }).catch((error: unknown) =>
@@ -28,5 +33,12 @@ async function call(method: string, params: unknown[]): Promise<unknown> {
 
 const [from] = (await call('eth_accounts', [])) as string[];
 if (from === undefined) fail('the node has no development account');
-const hash = (await call('eth_sendTransaction', [{ from, to: address, value: `0x${wei.toString(16)}` }])) as string;
-console.log(`sent ${amount} to ${address} on ${chain}: ${hash}`);
+let hash: string;
+if (token === undefined) {
+  hash = (await call('eth_sendTransaction', [{ from, to: address, value: `0x${units.toString(16)}` }])) as string;
+} else {
+  const contract = localDollarAddress(from);
+  if ((await call('eth_getCode', [contract, 'latest'])) === '0x') fail(`no ${token} on this node (was it started by \`npm start\`?)`);
+  hash = (await call('eth_sendTransaction', [{ from, to: contract, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'transfer', args: [address as `0x${string}`, units] }) }])) as string;
+}
+console.log(`sent ${amount} ${token ?? ''} to ${address} on ${chain}: ${hash}`.replace('  ', ' '));

@@ -9,10 +9,11 @@ import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend
 import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
 import { Rpc, setRpcSettings } from 'zt_platform_interface';
 import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
-import { playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
+import { deployLocalDollar, playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
 import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictures';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
+import { LoopbackChatServer, playChatEditRelay } from '../packages/zt_chat/src/testing/loopback_server_index';
 
 const HOST = '127.0.0.1';
 const PORT = Number(process.env['PORT'] ?? 5173);
@@ -74,7 +75,13 @@ if (realBackend === undefined) {
   stopping.push(() => drive.stop());
   proxy['/drive'] = { target: drive.url, changeOrigin: true, rewrite: (path) => path.slice('/drive'.length) };
   Object.assign(process.env, localAppSettings(origin));
-  console.log(`stand-in backend on ${backend.url}, drive on ${drive.url}`);
+  // The chat service: the page talks to it on its socket; the backend's relay alone holds the token of its edits.
+  const chat = await LoopbackChatServer.start();
+  stopping.push(() => chat.stop());
+  playChatEditRelay(backend, { platformUrl: chat.url, apiToken: chat.apiToken });
+  calls.push(new URL(chat.url.replace(/^http/, 'ws')).origin);
+  process.env['VITE_ZT_CHAT_SERVER_URL'] = chat.url;
+  console.log(`stand-in backend on ${backend.url}, drive on ${drive.url}, chat on ${chat.url}`);
 } else {
   process.env['VITE_ZT_API_ENDPOINT'] = realBackend;
   calls.push(new URL(realBackend).origin);
@@ -99,7 +106,10 @@ setRpcSettings(Object.fromEntries(PICTURE_HOSTS.map((setting) => [setting, hosts
 if (backend !== undefined) {
   // What the backend knows of the user's chains comes from the local nodes.
   const chainNodes = EVM_NODES.map(([name, , chainId], i) => ({ chainSymbol: Rpc.fromEvmChainId(chainId).chainSymbol, url: nodes[i]!.url, appHost: `${origin}/node/${name}` }));
-  playLocalChains(backend, { nodes: chainNodes, walletData, displayName });
+  // A dollar token on the Ethereum node, before anything else is sent there (`npm run fund` finds it).
+  const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol)];
+  playLocalChains(backend, { nodes: chainNodes, tokens, walletData, displayName });
+  console.log(`tokens: ${tokens.map((token) => `${token.symbol} on ${token.chainSymbol} at ${token.address}`).join(', ')}`);
 }
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);
 console.log(`anvil nodes: ${EVM_NODES.map(([name, , id], i) => `${name} (chain ${id}) ${nodes[i]!.url}`).join(', ')}`);

@@ -16,6 +16,7 @@ const types: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.json': 'application/json',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
@@ -33,7 +34,7 @@ export async function buildAndServeApp(): Promise<AppServer> {
   const root = resolve(outDir);
   // The stand-ins the tests start (backend, bridge socket, nodes, media) all listen on loopback ports.
   const loopback = ['http://127.0.0.1:*', 'ws://127.0.0.1:*', 'http://localhost:*', 'ws://localhost:*'];
-  const policy = contentSecurityPolicy({ connect: loopback, media: ['http://127.0.0.1:*', 'http://localhost:*'] });
+  const policy = contentSecurityPolicy({ connect: loopback, media: ['http://127.0.0.1:*', 'http://localhost:*'], frames: ['http://127.0.0.1:*', 'http://localhost:*'] });
 
   const server: Server = createServer((req, res) => {
     void (async () => {

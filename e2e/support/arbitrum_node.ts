@@ -5,6 +5,7 @@ import { deploy, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import type { ProxyHandover } from '../../packages/zt_apis/src/testing/stand_in_backend';
 import type { StandInPage } from './stand_in_page';
+import { explorerLogs, isExplorerLogQuery } from 'zt_wallet/testing';
 
 /** The first account of the signed-in phrase, which anvil funds. */
 export const OWNER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -19,10 +20,14 @@ export const ARBITRUM_CHAIN_ID = 42161;
 /** Reached only through the backend's proxy, which the test plays. */
 export const ARBITRUM_NODE = 'https://arb.node.test';
 
-/** The backend's proxy hands Arbitrum's node requests to the local node; a refusing node turns down every broadcast. */
+/**
+ * The backend's proxy hands Arbitrum's node requests to the local node and answers the explorer's
+ * log queries from it; a refusing node turns down every broadcast.
+ */
 export function serveArbitrumNode(stand: StandInPage, nodeUrl: string, refuse: () => boolean = () => false): void {
   stand.backend.handle('POST /proxy_3rd_party', async (request) => {
     const handover = JSON.parse(request.body) as ProxyHandover;
+    if (isExplorerLogQuery(handover)) return { status: 200, body: await explorerLogs(nodeUrl, handover.path) };
     if (!handover.path.startsWith(ARBITRUM_NODE)) return { status: 404 };
     const call = handover.body as { id: number; method: string };
     if (refuse() && call.method === 'eth_sendRawTransaction') {

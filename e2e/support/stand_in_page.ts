@@ -7,9 +7,11 @@ import type { StandInAssetsOptions } from '../../packages/zt_apis/src/testing/st
 import type { StandInNotificationsOptions } from '../../packages/zt_apis/src/testing/stand_in_notifications';
 import type { StandInCampaignOptions } from '../../packages/zt_apis/src/testing/stand_in_campaign';
 import type { StandInNotesOptions } from '../../packages/zt_apis/src/testing/stand_in_notes';
+import type { StandInGasSwapOptions } from '../../packages/zt_apis/src/testing/stand_in_gas_swap';
 import { localAppSettings, playLocalApp, type LocalAppBackend, type StandInBalances } from 'zt_wallet/testing';
 import { addVirtualAuthenticator, launchBrowser, type Browser } from './browser';
 import { StandInDrive } from '../../packages/zt_wallet/src/testing/drive_stand_in';
+import { LoopbackChatServer, playChatEditRelay } from '../../packages/zt_chat/src/testing/loopback_server_index';
 
 export interface StandInPage {
   readonly page: Page;
@@ -21,6 +23,8 @@ export interface StandInPage {
   readonly backend: StandInBackend;
   /** The Google Drive of the share backup, at "/drive" of the app's origin. */
   readonly drive: StandInDrive;
+  /** The loopback chat service the app's chat client talks to; the backend relays its message edits. */
+  readonly chat: LoopbackChatServer;
   readonly browser: Browser;
   /** Another tab of the same browser profile (its storage shared), reaching the same stand-ins. */
   newTab(): Promise<Page>;
@@ -49,6 +53,10 @@ export interface StandInPageOptions {
   readonly balances?: StandInBalances;
   /** The link notes, their configuration and how a claim pays out. */
   readonly notes?: StandInNotesOptions;
+  /** Another page's backend, account, drive and chat server, so two browsers act as two users of one service; its owner stops them. */
+  readonly shareWith?: StandInPage;
+  /** The gas swap's chains and tokens; no gas swap unless given. */
+  readonly gasSwap?: StandInGasSwapOptions;
   /** Further build settings the page hands the app, such as "VITE_ZT_RPC_HOSTS". */
   readonly settings?: Readonly<Record<string, string>>;
 }
@@ -58,11 +66,14 @@ const AGREED_USER = { privacy_policy_agreement: { agreement_time: 1_700_000_000_
 
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
 export async function openAppWithStandIn(serverUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
-  const stand = await new StandInBackend().start();
-  const { locale, account, userVerified, browserArgs, drive: sharedDrive, settings: extraSettings, ...played } = options;
+  const { locale, account, userVerified, browserArgs, drive: givenDrive, shareWith, settings: extraSettings, ...played } = options;
+  const stand = shareWith?.backend ?? (await new StandInBackend().start());
+  const chat = shareWith?.chat ?? (await LoopbackChatServer.start());
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
-  const app = playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, user: AGREED_USER, ...account } });
+  const app = shareWith?.app ?? playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, user: AGREED_USER, ...account } });
+  if (shareWith === undefined) playChatEditRelay(stand, { platformUrl: chat.url, apiToken: chat.apiToken });
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
+  const sharedDrive = givenDrive ?? shareWith?.drive;
   const drive = sharedDrive ?? (await new StandInDrive().start());
   const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}) });
   // The server enforces the app's Content-Security-Policy; every refusal Chromium reports fails the test.
@@ -101,7 +112,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
   const page = await browser.newPage();
   await forward(page);
   const authenticator = userVerified === undefined ? null : await addVirtualAuthenticator(browser, page, userVerified);
-  const settings = { ...localAppSettings(appUrl), ...extraSettings };
+  const settings = { ...localAppSettings(appUrl), VITE_ZT_CHAT_SERVER_URL: chat.url, ...extraSettings };
   const setUp = (tab: Page) => tab.addInitScript((given) => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = given), settings);
   await setUp(page);
   return {
@@ -111,6 +122,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     app,
     backend: stand,
     drive,
+    chat,
     browser,
     async newTab() {
       const tab = await browser.newPage();
@@ -121,7 +133,10 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     takePolicyViolations: () => violations.splice(0),
     async close() {
       await browser.close();
-      await stand.stop();
+      if (shareWith === undefined) {
+        await stand.stop();
+        await chat.stop();
+      }
       if (sharedDrive === undefined) await drive.stop();
       if (violations.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${violations.join('\n')}`);
     },

@@ -10,7 +10,12 @@ export interface ZtChatConfig {
   readonly pushToken: string;
   readonly apiToken: string;
   readonly appId: string;
+  /** The backend route that edits a message through the platform API, whose token only the backend holds. */
+  readonly messageEditRelayPath?: string;
 }
+
+/** Where the backend relays a message edit unless the app names another route. */
+export const DEFAULT_MESSAGE_EDIT_RELAY_PATH = '/chatrooms/messages/edit';
 
 export class ZtChatConfigNotSetError extends Error {
   override readonly name = 'ZtChatConfigNotSetError';
@@ -18,7 +23,7 @@ export class ZtChatConfigNotSetError extends Error {
 
 let imageUploader: ZtImageUploader | undefined;
 let messageItemBuilder: ZtMessageItemBuilder | undefined;
-let texts = { appId: '', pushToken: '', apiToken: '' };
+let texts = { appId: '', pushToken: '', apiToken: '', messageEditRelayPath: DEFAULT_MESSAGE_EDIT_RELAY_PATH };
 
 function required<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new ZtChatConfigNotSetError(`ZtChatConfigProvider.${name} is read before ZtChatConfigProvider.init`);
@@ -40,6 +45,10 @@ export class ZtChatConfigProvider {
     return texts.apiToken;
   }
 
+  static get messageEditRelayPath(): string {
+    return texts.messageEditRelayPath;
+  }
+
   static get imageUploader(): ZtImageUploader {
     return required(imageUploader, 'imageUploader');
   }
@@ -51,7 +60,7 @@ export class ZtChatConfigProvider {
   static init(config: ZtChatConfig): Promise<void> {
     imageUploader = config.imageUploader;
     messageItemBuilder = config.messageItemBuilder;
-    texts = { appId: config.appId, pushToken: config.pushToken, apiToken: config.apiToken };
+    texts = { appId: config.appId, pushToken: config.pushToken, apiToken: config.apiToken, messageEditRelayPath: config.messageEditRelayPath ?? DEFAULT_MESSAGE_EDIT_RELAY_PATH };
     return Promise.resolve();
   }
 
@@ -59,6 +68,6 @@ export class ZtChatConfigProvider {
   static reset(): void {
     imageUploader = undefined;
     messageItemBuilder = undefined;
-    texts = { appId: '', pushToken: '', apiToken: '' };
+    texts = { appId: '', pushToken: '', apiToken: '', messageEditRelayPath: DEFAULT_MESSAGE_EDIT_RELAY_PATH };
   }
 }

@@ -16,3 +16,4 @@ export * from './stand_in_notes';
 export * from './stand_in_dns';
 export * from './stand_in_storage';
 export * from './stand_in_prizes';
+export * from './stand_in_gas_swap';

@@ -44,6 +44,13 @@ export interface GroupChannel {
   readonly isPublic: boolean;
   readonly members: readonly ChatMember[];
   readonly unreadMessageCount: number;
+  /** Oldest pin first. */
+  readonly pinnedMessageIds: readonly number[];
+  readonly lastMessage: BaseMessage | null;
+  /** Hidden for the current user, until a new message shows it again. */
+  readonly isHidden: boolean;
+  readonly myPushTriggerOption: PushTriggerOption;
+  readonly operatorIds: readonly string[];
 }
 
 export interface OpenChannel {
@@ -52,6 +59,8 @@ export interface OpenChannel {
   readonly name: string;
   readonly coverUrl: string;
   readonly customType: string;
+  readonly operatorIds: readonly string[];
+  readonly participantCount: number;
 }
 
 /** Wraps a group channel and is addressed by its URL. */

@@ -10,7 +10,7 @@ describe('ZtChannel', () => {
   it.each([
     ['a private group channel', groupChannel({ channelUrl: 'private_channel_a_b', members: [chatMember('a')] }), 'private_channel_a_b', ChannelType.group, false],
     ['a public group channel', groupChannel({ channelUrl: 'g1', isPublic: true }), 'g1', ChannelType.group, true],
-    ['an open channel', { kind: 'open', channelUrl: 'o1', name: 'lobby', coverUrl: '', customType: '' } as const, 'o1', ChannelType.open, true],
+    ['an open channel', { kind: 'open', channelUrl: 'o1', name: 'lobby', coverUrl: '', customType: '', operatorIds: [], participantCount: 0 } as const, 'o1', ChannelType.open, true],
     ['a feed channel takes its group channel URL', { kind: 'feed', groupChannel: groupChannel({ channelUrl: 'g2' }) } as const, 'g2', ChannelType.feed, true],
   ])('create of %s', (_name, channel, url, type, isPublic) => {
     const made = ZtChannel.create(channel);

@@ -68,7 +68,7 @@ describe('ChannelExt', () => {
     ['a private channel with no other member', groupChannel({ members: [me], name: 'room' }), 'me', null, '', 'room'],
     ['a private channel whose other member has no nickname', groupChannel({ members: [me, chatMember('you')] }), 'me', 'you', chatMember('you').profileUrl, ''],
     ['a public channel', groupChannel({ members: [me, you], isPublic: true, name: 'club' }), 'me', null, 'https://img.test/cover.png', 'club'],
-    ['an open channel', { kind: 'open', channelUrl: 'o', name: 'lobby', coverUrl: 'https://img.test/o.png', customType: '' }, 'me', null, 'https://img.test/o.png', 'lobby'],
+    ['an open channel', { kind: 'open', channelUrl: 'o', name: 'lobby', coverUrl: 'https://img.test/o.png', customType: '', operatorIds: [], participantCount: 0 }, 'me', null, 'https://img.test/o.png', 'lobby'],
     ['a feed channel', { kind: 'feed', groupChannel: groupChannel({ members: [me, you], name: 'news' }) }, 'me', null, '', 'news'],
   ];
   it.each(cases)('%s', (_name, channel, current, other, avatar, name) => {

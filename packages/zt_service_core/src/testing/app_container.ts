@@ -60,7 +60,7 @@ export interface TestApp {
  * wallet core on the same secure storage with an inline worker pool. Passing the storage of an
  * earlier run plays a restart.
  */
-export async function startTestApp(storage = new InMemorySecureStorage()): Promise<TestApp> {
+export async function startTestApp(storage = new InMemorySecureStorage(), overrides: readonly Override[] = []): Promise<TestApp> {
   const reporter = new RecordingCrashReporter();
   ZtWalletCore.resetForTests();
   ZtWalletCore.init({
@@ -79,6 +79,7 @@ export async function startTestApp(storage = new InMemorySecureStorage()): Promi
       crashReporterProvider.overrideWithValue(reporter),
       deviceIdSourceProvider.overrideWithValue(new InMemoryDeviceIdSource(TEST_DEVICE_ID)),
       startUpApiConfig(),
+      ...overrides,
     ],
   });
   GlobalProviderContainer.reset();
@@ -94,8 +95,8 @@ export interface SignedInTestApp extends TestApp {
 }
 
 /** A run with user "u-1" logged in and analytics set up; with `unlockedVault`, an account key in memory. */
-export async function startSignedInApp(options: { readonly unlockedVault?: boolean } = {}): Promise<SignedInTestApp> {
-  const app = await startTestApp();
+export async function startSignedInApp(options: { readonly unlockedVault?: boolean; readonly overrides?: readonly Override[] } = {}): Promise<SignedInTestApp> {
+  const app = await startTestApp(undefined, options.overrides);
   await app.storage.write(ACCESS_TOKEN_KEY, freshAccessToken());
   await app.storage.write(USER_UID_KEY, 'u-1');
   if (options.unlockedVault) ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey: '7c'.repeat(32) });

@@ -4,6 +4,8 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, ProviderScope, SpUtil } from 'zt_tools';
+import { WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
+import { initCoreForTests } from 'zt_wallet_core/test_support/test_fixtures';
 import { App } from './app';
 import { contactServiceProvider, type ContactServiceInterface } from '../features/contacts/contact_service';
 import { InMemoryQrCamera, qrCameraPortProvider } from '../features/qrcode_scanner/qr_camera';
@@ -29,7 +31,15 @@ afterEach(() => {
   cleanup();
   SpUtil.reset();
   WalletConfigProvider.reset();
+  ZtWalletCore.resetForTests();
 });
+
+/** The swap sheet opens on the default wallet of its chain. */
+async function holdSwapWallets(): Promise<void> {
+  initCoreForTests();
+  const group = await WalletGroup.createWalletGroupFromSeedPhrase('test test test test test test test test test test test junk');
+  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
+}
 
 function allNames(entries: readonly RouteEntry[]): string[] {
   return entries.flatMap((e) => [...(e.name ? [e.name] : []), ...allNames(e.children)]);
@@ -122,8 +132,9 @@ describe('page map', () => {
     expect(shownScreens(container)).toEqual(['ChangedPhoneScreen']);
   });
 
-  it('draws the main page receding behind a stacked sheet, and no other page', () => {
+  it('draws the main page receding behind a stacked sheet, and no other page', async () => {
     AuthGuard.authenticated = true;
+    await holdSwapWallets();
     const { container } = show('/main');
     act(() => void router.push(new R.SwapRoute()));
     const receding = () => [...container.querySelectorAll<HTMLElement>('[data-receding]')].map((el) => el.dataset['route']);
@@ -137,6 +148,7 @@ describe('page map', () => {
 
   it('keeps a stacked sheet open through a press that does not drag, and closes it when dragged down', async () => {
     AuthGuard.authenticated = true;
+    await holdSwapWallets();
     const { container } = show('/support-route');
     act(() => void router.push(new R.SwapRoute()));
     const sheet = () => container.querySelector<HTMLElement>('[data-sheet="stacked"]')!;

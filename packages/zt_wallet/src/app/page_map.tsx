@@ -14,6 +14,7 @@ import { CollectionPoapTab } from '../features/collectible/collection_poap_tab';
 import { AirdropHiddenExpiredScreen, AirdropScreen, CollectionAirdropTab } from '../features/airdrop/airdrop_screens';
 import { SelectNftScreen, SetProfilePictureScreen } from '../features/account/select_nft_screen';
 import { FullScreenVideo } from '../features/shared/widgets/nft_media_player';
+import { StableCoinEarnPoolScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_pool_screen';
 import { BackupPassphraseModal } from '../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../features/onboard/choose_security_option_screen';
@@ -37,6 +38,7 @@ import { DeleteAccountConfirmScreen, DeleteAccountSuccessScreen } from '../featu
 import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../features/account/logout_views';
 import { SSSBackupScreen } from '../features/sss_backup/sss_backup_screen';
 import { QrcodeScannerScreen } from '../features/qrcode_scanner/qrcode_scanner_screen';
+import { nativeWebViewOf } from '../features/web_view/native_web_view';
 import { SetUpPinCodeRoutePage } from '../features/pincode/set_up_pin_code_screen';
 import { FloatWebTab } from '../features/shared/float_explorer_bubble';
 import { EthGasTrackerScreen } from '../features/wallet/screens/eth_gas_tracker_screen';
@@ -101,6 +103,7 @@ import { NotificationDetailScreen } from '../features/notification/presentation/
 import { ContactsScreen } from '../features/contacts/contacts_screen';
 import { AddEditContactScreen } from '../features/contacts/add_edit_contact_screen';
 import { AddContactResultScreen } from '../features/contacts/add_contact_result_screen';
+import { SwapScreen } from '../features/swap/swap_screen';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -206,7 +209,7 @@ const pages: PageMap = {
   DeleteAccountSuccessRoute: { build: () => <DeleteAccountSuccessScreen /> },
   LogoutSuccessRoute: { build: () => <LogoutSuccessScreen /> },
   KYCVerificationDataRoute: { build: () => <KYCVerificationDataScreen /> },
-  StableCoinEarnPoolRoute: plain('StableCoinEarnPoolScreen'),
+  StableCoinEarnPoolRoute: { build: () => <StableCoinEarnPoolScreen /> },
   SetPaymentWalletRoute: { build: () => <SetPaymentWalletScreen /> },
   RewardUnredeemableRoute: plain('RewardUnredeemableScreen'),
   RewardRedeemSuccessRoute: plain('RewardRedeemSuccessScreen'),
@@ -216,7 +219,7 @@ const pages: PageMap = {
   InvalidWalletRoute: { build: () => <InvalidWalletScreen /> },
   NetworkExceptionRoute: { build: () => <NetworkExceptionScreen /> },
   LoseAuthRoute: { build: () => <LoseAuthScreen /> },
-  SwapRoute: plain('SwapScreen'),
+  SwapRoute: { build: () => <SwapScreen /> },
   HomeRoute: { build: () => <HomeScreen /> },
   ChatRoute: plain('ChatScreen', tabs(() => [new R.MessageRoute(), new R.ContactsRoute()])),
   EarnRoute: plain('EarnScreen'),
@@ -330,7 +333,7 @@ const pages: PageMap = {
   },
   SendTokenResultRoute: { build: (data) => <SendTokenResultScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenResultRouteArgs, 'required').pageArgs)} /> },
   SendViaLinkRoute: { build: (data) => <SendViaLinkScreen pageArgs={sendPageArgs(readArgs(data, R.SendViaLinkRouteArgs, 'required').pageArgs)} /> },
-  NativeWebViewRoute: withArgs(R.NativeWebViewRouteArgs, 'required', 'NativeWebView'),
+  NativeWebViewRoute: { build: (data) => nativeWebViewOf(readArgs(data, R.NativeWebViewRouteArgs, 'required')) },
   ReceiveAddressRoute: { build: (data) => <ReceiveAddressScreen token={readArgs(data, R.ReceiveAddressRouteArgs, 'optional').token ?? null} /> },
   DefiPoolRoute: withArgs(R.DefiPoolRouteArgs, 'required', 'DefiPoolScreen'),
   DefiClaimRoute: withArgs(R.DefiClaimRouteArgs, 'required', 'DefiClaimScreen'),

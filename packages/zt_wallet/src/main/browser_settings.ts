@@ -24,8 +24,14 @@ export interface BrowserSettings {
   readonly rpcHosts?: Partial<RpcSettings>;
   /** The Google API host of the share backup's drive; Google's own when absent. */
   readonly driveApiHost?: string;
+  /** The lending pool's public markets-data service; the public one when absent. */
+  readonly aaveMarketsDataUrl?: string;
   /** The favicon service the explorer's icons come from; the public one when absent. */
   readonly faviconServiceUrl?: string;
+  /** The origins of the system's own web pages (comma-separated in the build value); the flavour's account and website pages when absent. */
+  readonly firstPartyOrigins?: readonly string[];
+  /** The loopback chat server (`npm start`, the browser tests); the hosted chat service when absent. */
+  readonly chatServerUrl?: string;
   /** The token the stand-in's bot check answers; a browser cannot load the hosted check. */
   readonly botCheckToken?: string;
   /** Crash reporting starts only with a DSN given for the build (the loopback ingest of `npm start`). */
@@ -45,6 +51,11 @@ function hosts(value: string | undefined): Partial<RpcSettings> | undefined {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('VITE_ZT_RPC_HOSTS must be a JSON object');
   for (const [key, host] of Object.entries(parsed)) if (typeof host !== 'string') throw new TypeError(`VITE_ZT_RPC_HOSTS.${key} is not a text`);
   return parsed as Partial<RpcSettings>;
+}
+
+function originList(value: string | undefined): { firstPartyOrigins?: readonly string[] } {
+  if (value === undefined) return {};
+  return { firstPartyOrigins: value.split(',').map((origin) => new URL(origin.trim()).origin) };
 }
 
 export function readBrowserSettings(env: Env, page: Env = {}): BrowserSettings {
@@ -69,7 +80,10 @@ export function readBrowserSettings(env: Env, page: Env = {}): BrowserSettings {
     ...optional('botCheckToken', 'VITE_ZT_BOT_CHECK_TOKEN'),
     ...optional('driveApiHost', 'VITE_ZT_DRIVE_API_HOST'),
     ...optional('faviconServiceUrl', 'VITE_ZT_FAVICON_SERVICE_URL'),
+    ...optional('chatServerUrl', 'VITE_ZT_CHAT_SERVER_URL'),
+    ...optional('aaveMarketsDataUrl', 'VITE_ZT_AAVE_MARKETS_URL'),
     ...(rpcHosts ? { rpcHosts } : {}),
+    ...originList(pick('VITE_ZT_FIRST_PARTY_ORIGINS')),
     sentryDsnGiven: ['VITE_ZT_SENTRY_DSN_DEV', 'VITE_ZT_SENTRY_DSN_STAGING', 'VITE_ZT_SENTRY_DSN_PROD'].some((name) => text(env, name) !== undefined),
   };
 }

@@ -1,4 +1,5 @@
 import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBundle } from 'zt_platform_interface';
+import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn/data/aave_pool_repository';
 import { BrowserSystemUiPort, systemUiPortProvider } from '../features/shared/system_ui';
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
 import { deviceIdSourceProvider, IndexedDbSecureStorage, KeyedSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
@@ -9,6 +10,7 @@ import { browserFcmPlatform } from '../features/fcm/presentation/browser_push';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
 import { InMemoryChatServices } from '../features/chat/chat_services';
+import { installChatClient } from '../features/chat/chat_client_setup';
 import { BrowserNfcPort, nfcPortProvider } from '../features/nfc/nfc_port';
 import { BrowserQrCamera, qrCameraPortProvider } from '../features/qrcode_scanner/qr_camera';
 import { BrowserPhotoPicker, BrowserQrImageDecoder, photoPickerProvider, qrImageDecoderProvider } from '../features/qrcode_scanner/qr_picture';
@@ -21,6 +23,7 @@ import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translatio
 import { ExplorerExtension } from '../utils/wallet_utils';
 import { withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
+import { setFirstPartyOrigins } from '../features/web_view/first_party_origins';
 
 const SHIPPED_PREFIX = 'packages/zt_platform_interface/';
 const shipped = import.meta.glob<string>('../../../zt_platform_interface/environment/projects/*/*.json', { query: '?raw', import: 'default' });
@@ -44,6 +47,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
   WalletConfigProvider.assetBundle = shippedAssetBundle(settings.apiEndpoint);
   if (settings.rpcHosts) setRpcSettings(settings.rpcHosts);
   if (settings.faviconServiceUrl) ExplorerExtension.setFaviconService(settings.faviconServiceUrl);
+  if (settings.firstPartyOrigins) setFirstPartyOrigins(settings.firstPartyOrigins);
   const openPreferences = () => LocalStoragePreferencesStore.open();
   const push = browserFcmPlatform();
   setFcmPlatform(push);
@@ -87,7 +91,12 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       const [{ startSentry }, { sentryOptionInit }] = await Promise.all([import('../common/sentry/sentry_crash_reporter'), import('../common/sentry/sentry_option_init')]);
       return startSentry((options) => sentryOptionInit(options));
     },
-    chatConfig: new InMemoryChatServices(),
+    chatConfig: {
+      async init() {
+        await new InMemoryChatServices().init();
+        await installChatClient(settings.chatServerUrl);
+      },
+    },
     configureFCM,
     precacheSvgs: async () => undefined,
     translations: new InMemoryOverTheAirTranslations(),
@@ -102,6 +111,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       storePageProvider.overrideWithValue(new BrowserStorePage()),
       systemUiPortProvider.overrideWithValue(new BrowserSystemUiPort()),
       ...(settings.currencyRateUrl ? [currencyRateServiceUrlProvider.overrideWithValue(settings.currencyRateUrl)] : []),
+      ...(settings.aaveMarketsDataUrl ? [aaveMarketsDataUrlProvider.overrideWithValue(settings.aaveMarketsDataUrl)] : []),
     ],
     mount,
   };

@@ -5,6 +5,11 @@ import { configuredOrigins, contentSecurityPolicy } from './content_security_pol
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
 
 describe('contentSecurityPolicy', () => {
+  it('frames https pages and the origins the server adds, never the app itself by its own name, nor data:, blob: or javascript:', () => {
+    expect(directives(contentSecurityPolicy())['frame-src']).toEqual(['https:']);
+    expect(directives(contentSecurityPolicy({ frames: ['http://127.0.0.1:*'] }))['frame-src']).toEqual(['https:', 'http://127.0.0.1:*']);
+  });
+
   it("allows scripts only from the app, no eval, no plugins, no base but the app's, no framing", () => {
     const policy = directives(contentSecurityPolicy());
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
@@ -17,9 +22,9 @@ describe('contentSecurityPolicy', () => {
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", "'nonce-n0nce'"]);
   });
 
-  it('calls only the app, the configured backends, sockets and nodes, and what the server adds', () => {
+  it('calls the app, the configured backends, sockets and nodes, https (the load probe) and what the server adds; never plain http elsewhere', () => {
     const connect = directives(contentSecurityPolicy({ connect: ['http://127.0.0.1:*'] }))['connect-src'];
-    expect(connect).toEqual(["'self'", ...configuredOrigins(), 'http://127.0.0.1:*']);
+    expect(connect).toEqual(["'self'", ...configuredOrigins(), 'https:', 'http://127.0.0.1:*']);
     expect(configuredOrigins()).toEqual(expect.arrayContaining(['https://api.duzoduva.example', 'wss://ws.duzoduva.example', new URL(defaultRpcSettings.infuraEthereumHost).origin, 'https://api.huobi.pro']));
     expect(configuredOrigins().every((origin) => /^(https?|wss?):\/\/[^/]+$/.test(origin))).toBe(true);
   });

@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { defaultRpcSettings } from '../../../zt_platform_interface/src/rpc/rpc_settings';
 
 // Services the app's code names by default rather than through the shipped files: the market's
-// candles and the empty asset list's picture.
-const CODED_SERVICES = ['https://api.huobi.pro', 'https://storage.googleapis.com'];
+// candles, the empty asset list's picture and the lending pool's markets data.
+const CODED_SERVICES = ['https://api.huobi.pro', 'https://storage.googleapis.com', 'https://aave-api-v2.aave.com'];
 
 const projects = new URL('../../../zt_platform_interface/environment/projects/', import.meta.url);
 
@@ -39,17 +39,21 @@ export interface ContentSecurityPolicyOptions {
   readonly connect?: readonly string[];
   /** Origins beyond the app's own that pictures and media come from. */
   readonly media?: readonly string[];
+  /** Origins beyond https ones whose pages the browser may frame: the loopback pages of tests. */
+  readonly frames?: readonly string[];
   /** A per-serve nonce for the scripts a development server injects. */
   readonly nonce?: string;
 }
 
 /**
  * The page's Content-Security-Policy header: scripts only from the app's origin (WebAssembly may
- * compile, nothing may eval), no plugins, no base but the app's own, no framing; calls only to the app, the
- * configured backends, sockets and nodes, and the origins given. Inline styles stay allowed: the
- * screens render their keyframes as style elements.
+ * compile, nothing may eval), no plugins, no base but the app's own, no framing of the app; calls
+ * to the app, the configured backends, sockets and nodes, the origins given and https (the browser's
+ * no-cors load probe of the page it frames, which reads nothing back; pictures could already come
+ * from any https host); frames of https pages only. Inline styles stay allowed: the screens render
+ * their keyframes as style elements.
  */
-export function contentSecurityPolicy({ connect = [], media = [], nonce }: ContentSecurityPolicyOptions = {}): string {
+export function contentSecurityPolicy({ connect = [], media = [], frames = [], nonce }: ContentSecurityPolicyOptions = {}): string {
   const withNonce = nonce === undefined ? [] : [`'nonce-${nonce}'`];
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
@@ -59,7 +63,9 @@ export function contentSecurityPolicy({ connect = [], media = [], nonce }: Conte
     'media-src': ["'self'", 'blob:', 'https:', ...media],
     'font-src': ["'self'", 'data:'],
     'worker-src': ["'self'", 'blob:'],
-    'connect-src': ["'self'", ...configuredOrigins(), ...connect],
+    'connect-src': ["'self'", ...configuredOrigins(), 'https:', ...connect],
+    // The dApp browser frames any https page, sandboxed; never plain http, data:, blob: or javascript:.
+    'frame-src': ['https:', ...frames],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -9,6 +9,8 @@ import { removeNativeSplash } from '../utils/native_splash';
 import * as routing from '../common/router';
 import * as userActions from '../redux/actions/user_actions';
 import { browserModelProvider } from '../features/account/logout_services';
+import { WebViewModel } from '../models/browser/web_view_model';
+import { WebViewTab } from '../models/browser/web_view_tab';
 import { linkScreensProvider } from '../features/screens/link_screens';
 import { storeProvider } from '../redux/store/store_provider';
 import { FirebasePerformanceManager } from '../utils/firebase_performance_manager';
@@ -73,7 +75,9 @@ async function run(): Promise<void> {
     w['ztUserActions'] = userActions;
     w['ztBiometricUtils'] = BiometricUtils;
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
-    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, ZtNft, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider, linkScreens: started.container.read(linkScreensProvider), openAddNewContactMenu };
+    // The hook opens a tab at once, restored or not: the bubble's tests open tabs before any main screen.
+    const openBrowserTab = (url: string) => started.container.read(browserModelProvider).addTab(new WebViewTab(new WebViewModel({ url: new URL(url) })));
+    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), openBrowserTab, generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, ZtNft, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider, linkScreens: started.container.read(linkScreensProvider), openAddNewContactMenu };
     void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
 }

@@ -5,9 +5,10 @@ import { ProviderScope, type ProviderContainer } from 'zt_tools';
 import { MyApp } from '../app/my_app';
 import { RestartContext, useRestartApp } from '../app/restart_app';
 import { browserModelProvider } from '../features/account/logout_services';
-import type { BrowserModel } from '../features/browser/browser_model';
-import type { WebViewModel } from '../features/browser/web_view_model';
+import type { BrowserModel } from '../models/browser/browser_model';
+import type { WebViewModel } from '../models/browser/web_view_model';
 import type { DebugProvider } from '../features/debug/debug_provider';
+import { capture } from '../utils/capture';
 
 export interface ChangeNotifiers {
   readonly webViewModel: WebViewModel;
@@ -60,6 +61,24 @@ function FrameRateMeter({ enabled, children }: { readonly enabled: boolean; read
 
 const BLACK = 0xff000000;
 
+/**
+ * Every change of the browser state is saved, from wherever it comes (the bubble's tab list closes
+ * tabs outside the browser). Only once the restore has ended: its first steps empty the state.
+ */
+function saveBrowserChanges(browserModel: BrowserModel, webViewModel: WebViewModel): () => void {
+  let stopped = false;
+  const stops: (() => void)[] = [];
+  const save = () => void browserModel.save().catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
+  void browserModel.restored.then(() => {
+    if (stopped) return;
+    stops.push(browserModel.addListener(save), webViewModel.addListener(save));
+  });
+  return () => {
+    stopped = true;
+    for (const stop of stops) stop();
+  };
+}
+
 export interface RootTreeProps {
   readonly container: ProviderContainer;
   readonly webViewModel: WebViewModel;
@@ -75,6 +94,7 @@ export function RootTree({ container, webViewModel, debugProvider, app }: RootTr
     browserModel.setCurrentWebViewModel(webViewModel);
     return webViewModel.addListener(() => browserModel.setCurrentWebViewModel(webViewModel));
   }, [browserModel, webViewModel]);
+  useEffect(() => saveBrowserChanges(browserModel, webViewModel), [browserModel, webViewModel]);
   const notifiers = useMemo(() => ({ webViewModel, debugProvider, browserModel }), [webViewModel, debugProvider, browserModel]);
   return (
     <ZtErrorBoundary>

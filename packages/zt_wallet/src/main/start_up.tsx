@@ -11,7 +11,7 @@ import { configureDependencies } from '../common/di/configure_dependencies';
 import { readDappCustomAddedRpcs } from '../services/dapp_custom_added_rpcs';
 import { setFlavor } from '../features/debug/dev_build';
 import { DebugProvider } from '../features/debug/debug_provider';
-import { WebViewModel } from '../features/browser/web_view_model';
+import { WebViewModel } from '../models/browser/web_view_model';
 import { capture } from '../utils/capture';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { TimeCounter } from '../utils/time_counter';

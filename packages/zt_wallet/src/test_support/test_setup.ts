@@ -1,8 +1,9 @@
 // The curves, as the app has them once keys are in the wallet tree.
 import 'zt_wallet_core/test_support/test_setup';
-import { beforeAll } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
 import { loadPageMap, setRouterPages } from '../common/router/root_router';
 import { I10n } from '../generated/l10n/i10n';
+import { startTestChat } from './test_chat';
 
 // The message accessors come with the first locale, before the app shows anything; tests read texts
 // with no locale loaded too, some while their cases are collected.
@@ -15,3 +16,6 @@ setRouterPages({ start: {}, loadRest: async () => (await import('../app/router_p
 beforeAll(async () => {
   await loadPageMap();
 });
+
+// The app reads its chat client at first use; each test gets a fresh service.
+beforeEach(startTestChat);

@@ -6,6 +6,8 @@ import { playTxHistory } from '../../../zt_apis/src/testing/stand_in_tx_history'
 import { playNotifications, type StandInNotifications, type StandInNotificationsOptions } from '../../../zt_apis/src/testing/stand_in_notifications';
 import { playSendLinkCampaign, type StandInCampaign, type StandInCampaignOptions } from '../../../zt_apis/src/testing/stand_in_campaign';
 import { playNotes, type StandInNotes, type StandInNotesOptions } from '../../../zt_apis/src/testing/stand_in_notes';
+import { playGasSwap, type StandInGasSwap, type StandInGasSwapOptions } from '../../../zt_apis/src/testing/stand_in_gas_swap';
+import { playProfiles } from '../../../zt_apis/src/testing/stand_in_profiles';
 
 /** One analytics call as the app's sink received it. */
 export interface SinkCall {
@@ -26,6 +28,7 @@ export interface LocalAppBackend {
   /** The send-via-link campaign's status route. */
   readonly campaign: StandInCampaign;
   readonly notes: StandInNotes;
+  readonly gasSwap: StandInGasSwap;
 }
 
 /**
@@ -44,6 +47,10 @@ export function playLocalApp(
     readonly notifications?: StandInNotificationsOptions;
     readonly campaign?: StandInCampaignOptions;
     readonly notes?: StandInNotesOptions;
+    /** The gas swap's offer; none unless given. */
+    readonly gasSwap?: StandInGasSwapOptions;
+    /** The lending pool's reserves its markets-data service lists; Arbitrum's stable coins when absent. */
+    readonly aaveReserves?: readonly Readonly<Record<string, unknown>>[];
   } = {},
 ): LocalAppBackend {
   const account = playAccount(backend, options.account);
@@ -53,6 +60,8 @@ export function playLocalApp(
   const notifications = playNotifications(backend, options.notifications);
   const campaign = playSendLinkCampaign(backend, options.campaign);
   const notes = playNotes(backend, options.notes);
+  const gasSwap = playGasSwap(backend, options.gasSwap);
+  playOwnProfile(backend, account.user);
   const analytics: SinkCall[] = [];
   // The swap settings a start reads; the aggregator's defaults serve.
   backend.script('GET /market/swap_config', { status: 200, body: { code: 0, data: {} } });
@@ -62,13 +71,31 @@ export function playLocalApp(
     return { status: 204 };
   });
   playWalletBalances(backend, options.balances ?? DEFAULT_BALANCES);
+  playAaveMarketsData(backend, { reserves: options.aaveReserves ?? ARBITRUM_STABLE_RESERVES });
   backend.script('GET /currency/v1/currencies/usd.json', { status: 200, body: { date: '2026-12-01', usd: { usd: 1, eur: 0.92, jpy: 156.1 } } });
   const favicons: string[] = [];
   backend.handle('GET /s2/favicons', (request) => {
     favicons.push(new URLSearchParams(request.query).get('domain') ?? '');
     return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }, body: FAVICON_PNG };
   });
-  return { analytics: () => analytics, contacts, account, favicons: () => favicons, notifications, campaign, notes };
+  return { analytics: () => analytics, contacts, account, favicons: () => favicons, notifications, campaign, notes, gasSwap };
+}
+
+/**
+ * The signed-in user's public profile, as their profile tab asks for it: their name and picture as
+ * the account holds them now, and nothing public yet. Other users are unknown.
+ */
+function playOwnProfile(backend: StandInBackend, user: () => Readonly<Record<string, unknown>>): void {
+  const profiles = playProfiles(backend);
+  const profileHome = backend.handlerOf('GET /user/profile_home')!;
+  backend.handle('GET /user/profile_home', (request) => {
+    const current = user();
+    const avatar = (current['avatar'] ?? {}) as Readonly<Record<string, unknown>>;
+    const uid = String(current['uid']);
+    const profile = { display_name: current['display_name'] ?? '', avatar_url: avatar['avatar_url'] ?? '', ens_names: [], total_balance: 0, balances_by_chain: [], nfts: [], addresses: {} };
+    if (new URLSearchParams(request.query).get('uid') === uid) profiles.set(uid, { profile });
+    return profileHome(request);
+  });
 }
 
 /** One grey pixel: the picture of every site the favicon stand-in is asked about. */
@@ -97,9 +124,63 @@ export function playNodeProxy(backend: StandInBackend, nodeUrl: () => string | u
   backend.handle('POST /proxy_3rd_party', async (request) => {
     const handover = JSON.parse(request.body) as ProxyHandover;
     const url = nodeUrl();
+    if (url !== undefined && isExplorerLogQuery(handover)) return { status: 200, body: await explorerLogs(url, handover.path) };
     if (url === undefined || !handover.path.includes('/v2/')) return { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
     return forwardToNode(url, handover.body);
   });
+}
+
+/** A block explorer's log query ("module=logs&action=getLogs"), as the app's log service sends it. */
+export function isExplorerLogQuery(handover: ProxyHandover): boolean {
+  return handover.method === 'GET' && /[?&]module=logs(&|$)/.test(handover.path) && /[?&]action=getLogs(&|$)/.test(handover.path);
+}
+
+interface NodeLog {
+  readonly address: string;
+  readonly topics: readonly string[];
+  readonly data: string;
+  readonly blockNumber: string;
+  readonly blockHash: string;
+  readonly logIndex: string;
+  readonly transactionHash: string;
+  readonly transactionIndex: string;
+}
+
+async function nodeCall<T>(nodeUrl: string, method: string, params: readonly unknown[]): Promise<T> {
+  const response = await fetch(nodeUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const body = (await response.json()) as { result?: T; error?: { message: string } };
+  if (body.error !== undefined) throw new Error(`${method}: ${body.error.message}`);
+  return body.result as T;
+}
+
+/**
+ * The explorer's answer to a log query, read from the node: its logs of the address and topics
+ * (an absent topic matches any) with their blocks' times and their transactions' gas.
+ */
+export async function explorerLogs(nodeUrl: string, queryUrl: string): Promise<unknown> {
+  const query = new URL(queryUrl).searchParams;
+  const topics: (string | null)[] = [0, 1, 2, 3].map((i) => query.get(`topic${i}`));
+  while (topics.length > 0 && topics[topics.length - 1] === null) topics.pop();
+  const logs = await nodeCall<NodeLog[]>(nodeUrl, 'eth_getLogs', [{ address: query.get('address'), topics, fromBlock: '0x0', toBlock: 'latest' }]);
+  const result = [];
+  for (const log of logs) {
+    const block = await nodeCall<{ timestamp: string }>(nodeUrl, 'eth_getBlockByHash', [log.blockHash, false]);
+    const receipt = await nodeCall<{ effectiveGasPrice: string; gasUsed: string }>(nodeUrl, 'eth_getTransactionReceipt', [log.transactionHash]);
+    result.push({
+      address: log.address,
+      topics: log.topics,
+      data: log.data,
+      blockNumber: log.blockNumber,
+      blockHash: log.blockHash,
+      timeStamp: block.timestamp,
+      gasPrice: receipt.effectiveGasPrice,
+      gasUsed: receipt.gasUsed,
+      logIndex: log.logIndex,
+      transactionHash: log.transactionHash,
+      transactionIndex: log.transactionIndex,
+    });
+  }
+  return { status: result.length === 0 ? '0' : '1', message: result.length === 0 ? 'No records found' : 'OK', result };
 }
 
 /** USD values (now and a day ago) per chain symbol; every wallet path holds the same. */
@@ -136,8 +217,36 @@ export function localAppSettings(origin: string): Record<string, string> {
     VITE_ZT_REMOTE_CONFIG_URL: `${origin}/v1/remote_config`,
     VITE_ZT_ANALYTICS_URL: `${origin}/v1/analytics`,
     VITE_ZT_CURRENCY_RATE_URL: `${origin}/v1/currency`,
+    VITE_ZT_AAVE_MARKETS_URL: `${origin}/v1${STAND_IN_AAVE_MARKETS_PATH}`,
     VITE_ZT_BOT_CHECK_TOKEN: 'local-bot-check-token',
     VITE_ZT_DRIVE_API_HOST: `${origin}/drive`,
     VITE_ZT_FAVICON_SERVICE_URL: `${origin}/v1/s2/favicons`,
   };
+}
+
+const stableReserve = (symbol: string, underlyingAsset: string, aTokenAddress: string, liquidityRate: string) => ({
+  id: `42161-${underlyingAsset.toLowerCase()}`,
+  underlyingAsset,
+  aTokenAddress,
+  symbol,
+  liquidityRate,
+  isActive: true,
+  borrowingEnabled: true,
+  lastUpdateTimestamp: 1_767_000_000,
+});
+
+/** Arbitrum's three stable-coin reserves, at the addresses the app knows them by. */
+export const ARBITRUM_STABLE_RESERVES = [
+  stableReserve('USDT', '0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9', '0x6ab707Aca953eDAeFBc4fD23bA73294241490620', '0.0412'),
+  stableReserve('USDC', '0xaf88d065e77c8cC2239327C5EDb3A432268e5831', '0x724dc807b04555b71ed48a6896b6F41593b8C637', '0.0523'),
+  stableReserve('USDC', '0xFF970A61A04b1cA14834A43f5dE4533eBDDB5CC8', '0x625E7708f30cA75bfd92586e17077590C60eb4cD', '0.0301'),
+];
+
+/** The path below the stand-in's base path where it plays the lending pool's public markets-data service. */
+export const STAND_IN_AAVE_MARKETS_PATH = '/aave';
+
+/** "/data/markets-data" of the markets-data service: the given reserves, or the given body as it is. */
+export function playAaveMarketsData(backend: StandInBackend, reply: { readonly reserves: readonly Readonly<Record<string, unknown>>[] } | { readonly body: unknown; readonly status?: number }): void {
+  const answer = 'reserves' in reply ? { status: 200, body: { reserves: reply.reserves } } : { status: reply.status ?? 200, body: reply.body };
+  backend.handle(`GET ${STAND_IN_AAVE_MARKETS_PATH}/data/markets-data`, () => answer);
 }

@@ -1,7 +1,10 @@
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
+import { encodeFunctionData } from 'viem';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { deploy, fundedKey, transact } from 'zt_wallet_core/test_support/local_chain';
+import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 import { coinText, evmAddressesUnder, playLocalChains } from './local_chains_backend';
 
 const backend = standInBackendSuite();
@@ -73,4 +76,29 @@ describe('balances and history from a local node', () => {
     expect(Number(oracle.result.ProposeGasPrice)).toBeGreaterThan(0);
     expect(await fetch(`${backend.baseUrl}/proxy_3rd_party`, { method: 'POST', body: JSON.stringify({ method: 'GET', path: 'https://elsewhere.test/x' }) }).then((a) => a.status)).toBe(404);
   }, 30_000);
+});
+
+describe('tokens on a local node', () => {
+  it('counts a deployed token in the assets, the balances and the history, priced by its table entry', async () => {
+    const owner = await fundedKey(node.url);
+    const address = await deploy(node.url, owner.privateKey, TestPermitToken, ['Local Dollar', 'LUSD', 6, 10n ** 15n]);
+    const token = { chainSymbol: 'eth', address, name: 'Local Dollar', symbol: 'LUSD', decimals: 6, price: 1 };
+    const D = '0x00000000000000000000000000000000000000d4';
+    const wallets = { wallet_groups: [{ evm_wallets: [{ address: D }] }] };
+    playLocalChains(backend, { nodes: [{ chainSymbol: 'eth', url: node.url, appHost: 'http://app.test/node/eth' }], tokens: [token], walletData: () => wallets, prices: { eth: 3000 } });
+    const hash = await transact(node.url, owner.privateKey, address, encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'transfer', args: [D, 250_500_000n] }));
+
+    const assets = (await get('/assets?path=group-0&chain_ids=eth')).data as { assets: { symbol: string; asset_group: string; amount_str: string; usd_value: number; decimals?: number }[]; main_tokens: { symbol: string }[] };
+    expect(assets.assets.map((a) => [a.symbol, a.asset_group, a.amount_str, a.usd_value, a.decimals])).toEqual([['LUSD', address, '250.5', 250.5, 6]]);
+    expect(assets.main_tokens.map((t) => t.symbol)).toEqual(['ETH']);
+    expect((await get('/balances/summary?chain_ids=eth')).data).toEqual({ total: { usd_value: 250.5, usd_value_24h_ago: 250.5 } });
+    const history = (await get('/txlists?path=group-0&chain_ids=eth')).data as { tx_hash: string; tx_type: number; title: string }[];
+    expect(history.map((tx) => [tx.tx_hash, tx.tx_type, tx.title])).toEqual([[hash, 3, '+250.5 LUSD']]);
+  }, 30_000);
+
+  it.each([
+    [250_500_000n, 6, '250.5'],
+    [1n, 6, '0.000001'],
+    [7n, 0, '7'],
+  ])('%s units of %i decimals read %s', (units, decimals, text) => expect(coinText(units, decimals)).toBe(text));
 });

@@ -1,4 +1,6 @@
+import { encodeDeployData, getContractAddress, type Hex } from 'viem';
 import { AssetInfo, Rpc, RpcExt } from 'zt_platform_interface';
+import { TestPermitToken } from '../../../zt_wallet_core/src/test_support/test_contracts';
 import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playNfts } from '../../../zt_apis/src/testing/stand_in_nfts';
 import { forwardToNode } from './local_app_backend';
@@ -30,8 +32,43 @@ export interface LocalChainNode {
   readonly appHost: string;
 }
 
+/** An ERC-20 token deployed on a local node, priced by the same fixed table. */
+export interface LocalToken {
+  readonly chainSymbol: string;
+  readonly address: string;
+  readonly name: string;
+  readonly symbol: string;
+  readonly decimals: number;
+  /** USD per whole token. */
+  readonly price: number;
+}
+
+/** The dollar token `npm start` deploys on its Ethereum node; the README names it with the price table. */
+export const LOCAL_DOLLAR = { name: 'Local Dollar', symbol: 'LUSD', decimals: 6, price: 1 } as const;
+const LOCAL_DOLLAR_SUPPLY = 10n ** 9n * 10n ** 6n;
+
+/** Where the local dollar lands: the node's first development account's first deployment. */
+export const localDollarAddress = (deployer: string): string => getContractAddress({ from: deployer as Hex, nonce: 0n });
+
+/**
+ * Deploys the local dollar on a fresh node from its first development account, which then holds the
+ * whole supply (so `npm run fund` can hand it out); fails when that account has sent anything before.
+ */
+export async function deployLocalDollar(url: string, chainSymbol: string): Promise<LocalToken> {
+  const [deployer] = (await rpcCall(url, 'eth_accounts', [])) as string[];
+  if (deployer === undefined) throw new Error('the node has no development account');
+  const data = encodeDeployData({ abi: TestPermitToken.abi, bytecode: TestPermitToken.bytecode, args: [LOCAL_DOLLAR.name, LOCAL_DOLLAR.symbol, LOCAL_DOLLAR.decimals, LOCAL_DOLLAR_SUPPLY] });
+  const hash = await rpcCall(url, 'eth_sendTransaction', [{ from: deployer, data }]);
+  const receipt = (await rpcCall(url, 'eth_getTransactionReceipt', [hash])) as { contractAddress?: string; status?: string } | null;
+  const address = localDollarAddress(deployer);
+  if (receipt?.status !== '0x1' || receipt.contractAddress?.toLowerCase() !== address.toLowerCase()) throw new Error('the local dollar did not deploy where it should');
+  return { chainSymbol, address, ...LOCAL_DOLLAR };
+}
+
 export interface LocalChainsOptions {
   readonly nodes: readonly LocalChainNode[];
+  /** ERC-20 tokens on those nodes whose holdings count too. */
+  readonly tokens?: readonly LocalToken[];
   /** The wallet data the user last uploaded ("/user/wallets/all"). */
   readonly walletData: () => JsonMap;
   readonly prices?: Readonly<Record<string, number>>;
@@ -39,7 +76,6 @@ export interface LocalChainsOptions {
   readonly displayName?: () => string;
 }
 
-const WEI_PER_COIN = 10n ** 18n;
 const listOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as JsonMap[]) : []);
 const addressesOf = (wallets: unknown): string[] => listOf(wallets).map((wallet) => String(wallet['address'] ?? '')).filter((address) => address.startsWith('0x'));
 
@@ -75,11 +111,20 @@ async function rpcCall(url: string, method: string, params: unknown[]): Promise<
   return body.result;
 }
 
-/** A wei amount as a coin amount's decimal text, without trailing zeros. */
-export function coinText(wei: bigint): string {
-  const whole = wei / WEI_PER_COIN;
-  const fraction = (wei % WEI_PER_COIN).toString().padStart(18, '0').replace(/0+$/, '');
+/** An amount in base units as the decimal text of whole units (18 decimals unless told), without trailing zeros. */
+export function coinText(units: bigint, decimals = 18): string {
+  const scale = 10n ** BigInt(decimals);
+  const whole = units / scale;
+  const fraction = decimals === 0 ? '' : (units % scale).toString().padStart(decimals, '0').replace(/0+$/, '');
   return fraction === '' ? whole.toString() : `${whole}.${fraction}`;
+}
+
+const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
+const word = (address: string) => `0x${address.slice(2).toLowerCase().padStart(64, '0')}`;
+
+/** The token units an address holds, by the token's own `balanceOf`. */
+async function tokenBalance(url: string, token: string, address: string): Promise<bigint> {
+  return BigInt(String(await rpcCall(url, 'eth_call', [{ to: token, data: `0x70a08231${word(address).slice(2)}` }, 'latest'])));
 }
 
 interface NodeTx {
@@ -87,6 +132,7 @@ interface NodeTx {
   readonly from: string;
   readonly to: string | null;
   readonly value: string;
+  readonly input?: string;
   readonly blockNumber: string;
 }
 
@@ -104,19 +150,48 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     return Rpc.allChains.filter((rpc) => asked.length === 0 || asked.includes(rpc.chainSymbol));
   };
 
-  /** Each asked chain's coin held by the addresses: the amount's text and its USD value. */
-  async function holdings(path: string, chains: readonly Rpc[]): Promise<{ rpc: Rpc; amount: string; usd: number }[]> {
+  /** What the addresses hold on one asked chain: its coin, then each local token of it. */
+  interface Holding {
+    readonly rpc: Rpc;
+    /** The asset's record without amounts; the coin's is the chain's own. */
+    readonly asset: JsonMap;
+    readonly amount: string;
+    readonly usd: number;
+    readonly isCoin: boolean;
+  }
+
+  async function holdings(path: string, chains: readonly Rpc[]): Promise<Holding[]> {
     const addresses = evmAddressesUnder(options.walletData(), path);
-    return Promise.all(
-      chains.map(async (rpc) => {
+    const perChain = await Promise.all(
+      chains.map(async (rpc): Promise<Holding[]> => {
         const node = nodeOf(rpc.chainSymbol);
-        if (node === undefined || !RpcExt.isEvm(rpc) || addresses.length === 0) return { rpc, amount: '0', usd: 0 };
-        const balances = await Promise.all(addresses.map(async (address) => BigInt(String(await rpcCall(node.url, 'eth_getBalance', [address, 'latest'])))));
-        const amount = coinText(balances.reduce((sum, wei) => sum + wei, 0n));
-        return { rpc, amount, usd: Number(amount) * (prices[rpc.chainSymbol] ?? 0) };
+        const coin = { rpc, asset: { ...AssetInfo.fromRpc(rpc).toJson(), price: prices[rpc.chainSymbol] ?? 0 }, isCoin: true };
+        if (node === undefined || !RpcExt.isEvm(rpc) || addresses.length === 0) return [{ ...coin, amount: '0', usd: 0 }];
+        const sum = (values: readonly bigint[]) => values.reduce((total, value) => total + value, 0n);
+        const wei = sum(await Promise.all(addresses.map(async (address) => BigInt(String(await rpcCall(node.url, 'eth_getBalance', [address, 'latest']))))));
+        const amount = coinText(wei);
+        const tokens = await Promise.all(
+          (options.tokens ?? [])
+            .filter((token) => token.chainSymbol === rpc.chainSymbol)
+            .map(async (token): Promise<Holding> => {
+              const units = sum(await Promise.all(addresses.map((address) => tokenBalance(node.url, token.address, address))));
+              const text = coinText(units, token.decimals);
+              const asset = { asset_type: 'token', chain_id: rpc.chainSymbol, asset_group: token.address, name: token.name, symbol: token.symbol, decimals: token.decimals, price: token.price, is_verified: true };
+              return { rpc, asset, amount: text, usd: Number(text) * token.price, isCoin: false };
+            }),
+        );
+        return [{ ...coin, amount, usd: Number(amount) * (prices[rpc.chainSymbol] ?? 0) }, ...tokens];
       }),
     );
+    return perChain.flat();
   }
+
+  /** Each chain's holdings in USD, summed over its coin and tokens, in the asked order. */
+  const chainValues = (held: readonly Holding[]): { rpc: Rpc; usd: number }[] => {
+    const values = new Map<Rpc, number>();
+    for (const { rpc, usd } of held) values.set(rpc, (values.get(rpc) ?? 0) + usd);
+    return [...values].map(([rpc, usd]) => ({ rpc, usd }));
+  };
 
   const failed = (error: unknown): StandInAnswer => ({ status: 502, body: { status: 502, code: 1000, message: `local node: ${String(error)}` } });
 
@@ -127,18 +202,19 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     // No NFTs live on the local nodes.
     if (types.length > 0 && types.every((type) => type === 'nft')) return { status: 200, body: { code: 0, paging: paging(0), data: { assets: [], main_tokens: [] } } };
     try {
-      const held = await holdings(query.get('path') ?? '', askedChains(query));
-      const tokens = held.map(({ rpc, amount, usd }) => ({ ...AssetInfo.fromRpc(rpc).toJson(), price: prices[rpc.chainSymbol] ?? 0, amount: Number(amount), amount_str: amount, usd_value: usd }));
+      const held = (await holdings(query.get('path') ?? '', askedChains(query))).map((holding) => ({ ...holding, record: { ...holding.asset, amount: Number(holding.amount), amount_str: holding.amount, usd_value: holding.usd } }));
       const page = Math.max(1, Number(query.get('page_number') ?? 1));
-      const assets = page === 1 ? tokens.filter((token) => token.amount > 0) : [];
-      return { status: 200, body: { code: 0, paging: paging(assets.length), data: { assets, main_tokens: tokens } } };
+      const assets = page === 1 ? held.filter((holding) => holding.record.amount > 0).map((holding) => holding.record) : [];
+      const mainTokens = held.filter((holding) => holding.isCoin).map((holding) => holding.record);
+      return { status: 200, body: { code: 0, paging: paging(assets.length), data: { assets, main_tokens: mainTokens } } };
     } catch (error) {
       return failed(error);
     }
   });
 
   const entries = async (path: string, query: URLSearchParams) =>
-    (await holdings(path, askedChains(query))).filter(({ usd }) => usd > 0).map(({ rpc, usd }) => ({ chain_id: rpc.chainSymbol, asset_type: 'token', usd_value: usd, usd_value_24h_ago: usd }));
+    chainValues(await holdings(path, askedChains(query)))
+      .filter(({ usd }) => usd > 0).map(({ rpc, usd }) => ({ chain_id: rpc.chainSymbol, asset_type: 'token', usd_value: usd, usd_value_24h_ago: usd }));
 
   backend.handle('GET /balances', async (request) => {
     const query = new URLSearchParams(request.query);
@@ -167,7 +243,9 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     try {
       const items = (await Promise.all(askedChains(query).map(async (rpc) => {
         const node = nodeOf(rpc.chainSymbol);
-        return node === undefined || addresses.size === 0 ? [] : historyOf(node.url, rpc, addresses);
+        if (node === undefined || addresses.size === 0) return [];
+        const tokens = (options.tokens ?? []).filter((token) => token.chainSymbol === rpc.chainSymbol);
+        return [...(await historyOf(node.url, rpc, addresses)), ...(await tokenHistoryOf(node.url, rpc, tokens, addresses))];
       }))).flat();
       items.sort((a, b) => b.timestamp - a.timestamp);
       return { status: 200, body: { code: 0, paging: { page_size: items.length, next_page_token: '' }, data: items } };
@@ -180,7 +258,7 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
   backend.handle('GET /user/profile_home', async (request) => {
     const query = new URLSearchParams(request.query);
     try {
-      const held = (await holdings('', askedChains(query))).filter(({ usd }) => usd > 0);
+      const held = chainValues(await holdings('', askedChains(query))).filter(({ usd }) => usd > 0);
       const total = held.reduce((sum, { usd }) => sum + usd, 0);
       const balances = held.map(({ rpc, usd }) => ({ chain_id: rpc.chainSymbol, usd_value: usd, percentage: (usd / total) * 100 }));
       const addresses = options.walletData()['default_receive_wallets'] ?? {};
@@ -229,10 +307,49 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
 
 const NO_SERVICE: StandInAnswer = { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
 
+type HistoryItem = JsonMap & { timestamp: number };
+
+function historyItem(rpc: Rpc, sent: boolean, tx: { from: string; to: string; hash: string; block: number; timestamp: number }, amount: string): HistoryItem {
+  return {
+    chain_id: rpc.chainSymbol,
+    address: sent ? tx.from : tx.to,
+    target_address: sent ? tx.to : tx.from,
+    tx_hash: tx.hash,
+    block_num: tx.block,
+    tx_type: sent ? 7 : 3,
+    tx_type_desc: sent ? 'Sent' : 'Receive',
+    timestamp: tx.timestamp,
+    title: sent ? `-${amount}` : `+${amount}`,
+    subtitle: '',
+  };
+}
+
+/** The token transfers the node logged from or to the addresses, as history items. */
+async function tokenHistoryOf(url: string, rpc: Rpc, tokens: readonly LocalToken[], addresses: ReadonlySet<string>): Promise<HistoryItem[]> {
+  if (tokens.length === 0) return [];
+  const logs = (await rpcCall(url, 'eth_getLogs', [{ fromBlock: '0x0', toBlock: 'latest', address: tokens.map((token) => token.address), topics: [TRANSFER_TOPIC] }])) as { address: string; topics: string[]; data: string; transactionHash: string; blockNumber: string }[];
+  const times = new Map<string, number>();
+  const items: HistoryItem[] = [];
+  for (const log of logs) {
+    const token = tokens.find((one) => one.address.toLowerCase() === log.address.toLowerCase());
+    const [, fromWord, toWord] = log.topics;
+    if (token === undefined || fromWord === undefined || toWord === undefined) continue;
+    const from = `0x${fromWord.slice(26)}`;
+    const to = `0x${toWord.slice(26)}`;
+    const amount = `${coinText(BigInt(log.data), token.decimals)} ${token.symbol}`;
+    if (!times.has(log.blockNumber)) times.set(log.blockNumber, Number(BigInt(((await rpcCall(url, 'eth_getBlockByNumber', [log.blockNumber, false])) as { timestamp: string }).timestamp)));
+    const tx = { from, to, hash: log.transactionHash, block: Number(BigInt(log.blockNumber)), timestamp: times.get(log.blockNumber)! };
+    // A transfer between two of the user's own addresses shows on both sides.
+    if (addresses.has(from)) items.push(historyItem(rpc, true, tx, amount));
+    if (addresses.has(to)) items.push(historyItem(rpc, false, tx, amount));
+  }
+  return items;
+}
+
 /** The coin transfers the node mined from or to the addresses, newest block first, as history items. */
-async function historyOf(url: string, rpc: Rpc, addresses: ReadonlySet<string>): Promise<(JsonMap & { timestamp: number })[]> {
+async function historyOf(url: string, rpc: Rpc, addresses: ReadonlySet<string>): Promise<HistoryItem[]> {
   const latest = Number(BigInt(String(await rpcCall(url, 'eth_blockNumber', []))));
-  const items: (JsonMap & { timestamp: number })[] = [];
+  const items: HistoryItem[] = [];
   for (let number = latest; number >= 1; number--) {
     const block = (await rpcCall(url, 'eth_getBlockByNumber', [`0x${number.toString(16)}`, true])) as { timestamp: string; transactions: NodeTx[] } | null;
     if (block === null) continue;
@@ -242,19 +359,10 @@ async function historyOf(url: string, rpc: Rpc, addresses: ReadonlySet<string>):
       const to = (tx.to ?? '').toLowerCase();
       const sent = addresses.has(from);
       if (!sent && !addresses.has(to)) continue;
+      // A call that moves no coin (a token transfer) shows through the token's own log.
+      if (BigInt(tx.value) === 0n && (tx.input ?? '0x') !== '0x') continue;
       const amount = `${coinText(BigInt(tx.value))} ${rpc.symbol}`;
-      items.push({
-        chain_id: rpc.chainSymbol,
-        address: sent ? tx.from : (tx.to ?? ''),
-        target_address: sent ? (tx.to ?? '') : tx.from,
-        tx_hash: tx.hash,
-        block_num: Number(BigInt(tx.blockNumber)),
-        tx_type: sent ? 7 : 3,
-        tx_type_desc: sent ? 'Sent' : 'Receive',
-        timestamp,
-        title: sent ? `-${amount}` : `+${amount}`,
-        subtitle: '',
-      });
+      items.push(historyItem(rpc, sent, { from: tx.from, to: tx.to ?? '', hash: tx.hash, block: Number(BigInt(tx.blockNumber)), timestamp }, amount));
     }
   }
   return items;

@@ -5,7 +5,8 @@ import type { CloudAuthClient } from '../../common/cloud/cloud_auth';
 import type { PushMessagingClient } from '../../common/cloud/cloud_messaging';
 import { dAppService, firebaseAuth, firebaseMessaging } from '../../common/di/accessors';
 import { InMemoryShareIntake, type ShareIntake } from '../../common/platform/share_intake';
-import { InMemoryBrowserModel, type BrowserModel } from '../browser/browser_model';
+import { BrowserModel } from '../../models/browser/browser_model';
+import { WebViewModel } from '../../models/browser/web_view_model';
 import { InMemoryChatServices, type ChatRoomSessionController } from '../chat/chat_services';
 
 /** What a logout reaches beyond the account services: the cloud, chat, the dApp bridge and the caches. */
@@ -43,8 +44,8 @@ export const logoutServicesProvider = provider<LogoutServices>(
   { name: 'logoutServicesProvider' },
 );
 
-/** The browser's tabs; the dApp browser puts its own here. */
-export const browserModelProvider = provider<BrowserModel>(() => new InMemoryBrowserModel(), { name: 'browserModelProvider' });
+/** The browser's state, stored in the preferences; the root tree hands it the current-tab model. */
+export const browserModelProvider = provider<BrowserModel>(() => new BrowserModel(new WebViewModel()), { name: 'browserModelProvider' });
 
 /** Shared content waiting from other apps; a native shell puts the platform's here. */
 export const shareIntakeProvider = provider<ShareIntake>(() => new InMemoryShareIntake(), { name: 'shareIntakeProvider' });

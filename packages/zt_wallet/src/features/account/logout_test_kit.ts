@@ -26,10 +26,11 @@ import { InMemoryShareIntake } from '../../common/platform/share_intake';
 import { homeWidgetBridgeProvider } from '../../home_widget/home_widget_controller';
 import { InMemoryHomeWidgetBridge } from '../../home_widget/home_widget_bridge';
 import { resetFlavor, setFlavor } from '../debug/dev_build';
-import { InMemoryBrowserModel } from '../browser/browser_model';
 import { setGlobalContainer } from '../../utils/global_container';
 import { getAnnouncementTopic } from '../../utils/app_utils';
 import { browserModelProvider, logoutServicesProvider, shareIntakeProvider, type LogoutServices } from './logout_services';
+import { openTab, testBrowserModel } from '../../models/browser/browser_test_support';
+import type { BrowserModel } from '../../models/browser/browser_model';
 
 export const TEST_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 export const PUSH_TOKEN = 'push-token-1';
@@ -87,7 +88,7 @@ export interface LogoutTestApp extends SSSTestApp {
   readonly cloudAuth: InMemoryCloudAuthClient;
   readonly messaging: InMemoryPushMessagingClient;
   readonly widget: InMemoryHomeWidgetBridge;
-  readonly browser: InMemoryBrowserModel;
+  readonly browser: BrowserModel;
   readonly shareIntake: InMemoryShareIntake;
   readonly analytics2: InMemoryAnalyticsClient;
   readonly dAppResets: () => number;
@@ -194,8 +195,8 @@ export async function startLogoutApp(backend: StandInBackend): Promise<LogoutTes
     ZtWalletCore.closeHiveBox = closeHiveBox;
   };
 
-  const browser = new InMemoryBrowserModel();
-  browser.openTab('https://app.uniswap.org/');
+  const browser = testBrowserModel();
+  openTab(browser, 'https://app.uniswap.org/');
   const shareIntake = new InMemoryShareIntake();
   shareIntake.pending.push('shared text');
   const container = new ProviderContainer({

@@ -14,13 +14,13 @@ import { MainRoute, SettingsManageAccountRoute, SettingsPreferencesRoute, Settin
 import { ChangeNotifiersContext } from '../../main/root_tree';
 import { SetSecurityType, UpdateScreenLockStatus } from '../../redux/actions/user_actions';
 import { ScreenLock } from '../../models/app_enums';
-import { InMemoryBrowserModel } from '../browser/browser_model';
-import { WebViewModel } from '../browser/web_view_model';
+import { WebViewModel } from '../../models/browser/web_view_model';
 import { DebugProvider } from '../debug/debug_provider';
 import { setFlavor } from '../debug/dev_build';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 import { accountPageUrl, supportLinks } from './settings_screens';
 import { SettingsScreen } from './settings_screen';
+import { testBrowserModel } from '../../models/browser/browser_test_support';
 
 const backend = standInBackendSuite();
 let o: OnboardRun;
@@ -47,7 +47,7 @@ describe('settings hub', () => {
     // The hub is drawn on its own; the router only keeps the pages it opens.
     await o.open(new MainRoute());
     o.view.unmount();
-    const notifiers = { debugProvider: debug, browserModel: new InMemoryBrowserModel(), webViewModel: new WebViewModel() };
+    const notifiers = { debugProvider: debug, browserModel: testBrowserModel(), webViewModel: new WebViewModel() };
     renderKit(
       <ChangeNotifiersContext.Provider value={notifiers}>
         <SettingsScreen />

@@ -26,7 +26,7 @@ import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { showLocalAuthPopup } from '../../utils/local_auth';
 import { getScreenLockDurationText } from '../../utils/wallet_utils';
-import type { BrowserModel } from '../browser/browser_model';
+import type { BrowserModel } from '../../models/browser/browser_model';
 import { GeneralProcessingDialog } from '../shared/dialogs';
 import { ProtectWalletPopup } from '../shared/popups';
 import { TitleWithGoback } from '../shared/widgets/frames';
@@ -132,7 +132,7 @@ export function SettingsPreferencesScreen() {
       <SettingsListTile title={l10n.show_unverified_nfts} trailing={<SettingsSwitch label="show_unverified_nfts" value={!account.hideSpamNft} onChanged={(show) => updateNftSetting(context, show, account.syncUserData)} />} />
       <Divider />
       <Heading text={l10n.dapp_browser} />
-      <SettingsListTile title={l10n.setting_display_browser_bubble} trailing={<SettingsSwitch label="setting_display_browser_bubble" value={bubble} onChanged={(on) => browserModel.setDisplayBubbleSetting(on)} />} />
+      <SettingsListTile title={l10n.setting_display_browser_bubble} trailing={<SettingsSwitch label="setting_display_browser_bubble" value={bubble} onChanged={(on) => (browserModel.displayBubbleSetting = on)} />} />
     </SettingsPage>
   );
 }

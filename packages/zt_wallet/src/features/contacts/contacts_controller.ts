@@ -1,8 +1,7 @@
 import { decodeJson, defineEnum, encodeJson, isJsonObject, ZtContactInfo, type EnumValue } from 'zt_platform_interface';
 import { AutoSaveAndDisposeNotifier, logger, notifierProvider, type ProviderContainer } from 'zt_tools';
 import { captureAndRethrow } from '../../utils/capture';
-import type { GroupChannel } from 'zt_chat';
-import { imServiceProvider } from '../chat/im_service';
+import { sendBirdServiceProvider, type GroupChannel } from 'zt_chat';
 import { countryCodeControllerProvider } from '../onboard/controller/country_code_controller';
 import { contactServiceProvider } from './contact_service';
 
@@ -195,7 +194,7 @@ export class ContactsController extends AutoSaveAndDisposeNotifier<ContactList> 
   }
 
   createPrivateChannel(contact: ZtContactInfo): Promise<GroupChannel> {
-    return captureAndRethrow('createPrivateChannel', () => this.container.read(imServiceProvider).createPrivateChannel(contact.userId, contact.name));
+    return captureAndRethrow('createPrivateChannel', () => this.container.read(sendBirdServiceProvider).createPrivateChannel(contact.userId, contact.name));
   }
 }
 

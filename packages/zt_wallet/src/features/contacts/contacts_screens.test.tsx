@@ -7,8 +7,8 @@ import type { ZtSendTokenPageArg } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { AddContactResultRoute, AddContactResultRouteArgs, AddEditContactRoute, AddEditContactRouteArgs, MainRoute, type SendTokenSelectTokenRouteArgs } from '../../common/router/route_classes';
+import { testChat } from '../../test_support/test_chat';
 import { settle, startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
-import { imServiceProvider, type InMemoryImService } from '../chat/im_service';
 import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permissions';
 import { CONTACTS_STORAGE_KEY, contactsControllerProvider } from './contacts_controller';
 import { showContactsOnMainTabs } from './contacts_tab';
@@ -169,12 +169,12 @@ describe('the contacts page', () => {
     setPicker([{ name: ['Four'], tel: ['+886912000004'] }]);
     await click(rowOf('42'));
     await waitFor(() => expect(actions()).toEqual(['send', 'dm', 'profile']), { timeout: 5000 });
-    const chat = o.run.container.read(imServiceProvider) as InMemoryImService;
-    chat.failure = new Error('chat is down');
+    // The chat connection is gone: the service's own failure is shown.
+    await testChat().client.disconnect();
     await tapAction('dm');
-    await toast('Error: chat is down');
+    await toast('ChatServiceException: createPrivateChannel needs a connected chat user');
     expect(sheet()).not.toBeNull();
-    chat.failure = undefined;
+    await testChat().client.connect('u-1', 'token-u-1');
     await tapAction('dm');
     await waitFor(() => expect(o.stack().at(-1)).toBe('ChatRoomRoute'), { timeout: 5000 });
     expect(sheet()).toBeNull();

@@ -364,8 +364,8 @@ describe('single changes', () => {
   it('the chat channel is the one for the user id and name; a failure is reported and passed on', async () => {
     const channel = await controller().createPrivateChannel(contact({ name: 'Nina', userId: 'u-9' }));
     expect([channel.name, channel.members.map((member) => member.userId)]).toEqual(['Nina', ['u-1', 'u-9']]);
-    run.chat.failure = new Error('chat down');
-    await expect(controller().createPrivateChannel(contact({ userId: 'u-9' }))).rejects.toThrow('chat down');
-    expect(run.reporter.exceptions.map((e) => String(e.error))).toEqual(['Error: chat down']);
+    await run.chat.disconnect();
+    await expect(controller().createPrivateChannel(contact({ userId: 'u-9' }))).rejects.toThrow('createPrivateChannel needs a connected chat user');
+    expect(run.reporter.exceptions.map((e) => String(e.error))).toEqual(['ChatServiceException: createPrivateChannel needs a connected chat user']);
   });
 });

@@ -4,7 +4,8 @@ import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { PhoneNumberUtil } from '../../utils/phone_number_util';
-import { imServiceProvider, InMemoryImService } from '../chat/im_service';
+import { sendBirdServiceProvider, type SendBirdService } from 'zt_chat';
+import { InMemoryChatService } from 'zt_chat/testing';
 import { addressBookProvider, InMemoryAddressBook } from './address_book';
 
 /** One run of the contact store: its container over the stand-in backend and in-memory device ports. */
@@ -12,7 +13,9 @@ export interface ContactsRun {
   readonly container: ProviderContainer;
   readonly storage: InMemorySecureStorage;
   readonly addressBook: InMemoryAddressBook;
-  readonly chat: InMemoryImService;
+  /** The chat service, and the signed-in user's connection to it. */
+  readonly chatService: InMemoryChatService;
+  readonly chat: SendBirdService;
   readonly reporter: RecordingCrashReporter;
   readonly logLines: string[];
 }
@@ -24,18 +27,19 @@ export async function startContactsRun(options: { readonly storage?: InMemorySec
   const storage = options.storage ?? new InMemorySecureStorage();
   const reporter = new RecordingCrashReporter();
   const addressBook = new InMemoryAddressBook();
-  const chat = new InMemoryImService('u-1');
+  const chatService = new InMemoryChatService();
+  const chat = await chatService.connected('u-1');
   const container = containerWith(contractApiConfig(reporter), [
     crashReporterProvider.overrideWithValue(reporter),
     secureStorageProvider.overrideWithValue(storage),
     addressBookProvider.overrideWithValue(addressBook),
-    imServiceProvider.overrideWithValue(chat),
+    sendBirdServiceProvider.overrideWithValue(chat),
   ]);
   GlobalProviderContainer.reset();
   GlobalProviderContainer.initialize(container);
   const logLines: string[] = [];
   logger.setSink({ info: (message) => logLines.push(message), error: (message, error) => logLines.push(`${message} ${String(error)}`) });
-  return { container, storage, addressBook, chat, reporter, logLines };
+  return { container, storage, addressBook, chatService, chat, reporter, logLines };
 }
 
 export function stopContactsRun(run: ContactsRun | undefined): void {

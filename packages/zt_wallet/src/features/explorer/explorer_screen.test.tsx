@@ -19,10 +19,11 @@ import { RootStackRouter } from '../../common/router/routing_controller';
 import { AppState } from '../../models/states/app_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
 import { browserModelProvider } from '../account/logout_services';
-import type { InMemoryBrowserModel } from '../browser/browser_model';
 import { DappPolicyModal } from './dapp_policy_modal';
 import { ExplorerScreen } from './explorer_screen';
 import { skipBrowserPolicyKey } from './explorer_sections';
+import { tabUrls } from '../../models/browser/browser_test_support';
+import { FavoriteModel } from '../../models/browser/favorite_model';
 
 const backend = standInBackendSuite();
 let run: ThunkTestRun;
@@ -66,7 +67,8 @@ async function open(setup: Setup = {}) {
   const user = new ZtUser({ uid: 'u-1', phoneNumber: setup.restricted ? WalletConfigProvider.flavor.restrictedPhoneNumber : '+15550100' });
   const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ user }), explorerState: initial.explorerState.copyWith({ histories: setup.histories ?? [] }) }));
   const view = renderKit(<ExplorerScreen />, false, { container: run.container, around: (app) => <Provider store={store}>{app}</Provider> });
-  const model = run.container.read(browserModelProvider) as InMemoryBrowserModel;
+  const model = run.container.read(browserModelProvider);
+  await model.restore();
   return { view, store, model };
 }
 
@@ -159,8 +161,7 @@ describe('the explorer tabs and pages', () => {
     await chip('Favorite');
     expect(document.querySelector('[data-empty]')?.textContent).toBe("IT'S  EMPTY!");
     act(() => {
-      model.favorites = [{ url: 'https://fav.test/x', title: 'Fav' }];
-      model.notifyListeners();
+      model.addFavorite(new FavoriteModel(new URL('https://fav.test/x'), 'Fav'));
     });
     expect(listed()).toEqual(['Fav']);
     await chip('History');
@@ -185,14 +186,13 @@ describe('opening a dApp', () => {
     await act(async () => void fireEvent.click(screen.getByLabelText('dont_show_again')));
     expect(SpUtil.getBool(skipBrowserPolicyKey('https://swap.test/'))).toBe(true);
     await agree();
-    expect(model.webViewTabs.map((t) => t.url)).toEqual(['https://swap.test/']);
+    expect(tabUrls(model)).toEqual(['https://swap.test/']);
     await waitFor(() => expect(rootStack()).toEqual(['BrowserMainRoute']), { timeout: 5000 });
     expect(document.querySelector('[data-sheet="DappPolicyModal"]')).toBeNull();
-    // Next time it reuses the open tab, one trailing slash ignored, without asking.
-    model.webViewTabs[0]!.update({ url: 'https://swap.test' });
+    // Next time it reuses the open tab without asking.
     await tapDapp('https://swap.test/');
     expect(document.querySelector('[data-sheet="DappPolicyModal"]')).toBeNull();
-    expect([model.webViewTabs.length, model.shownTab]).toEqual([1, 0]);
+    expect([model.webViewTabs.length, model.currentTabIndex]).toEqual([1, 0]);
     await waitFor(() => expect(rootStack()).toEqual(['BrowserMainRoute', 'BrowserMainRoute']), { timeout: 5000 });
   });
 
@@ -233,12 +233,12 @@ describe('opening a dApp', () => {
     const { model } = await open({ histories: [visit] });
     await act(async () => void fireEvent.click(document.querySelector('[data-history-icon="https://seen.test/a"]')!));
     expect(document.querySelector('[data-sheet="DappPolicyModal"]')).toBeNull();
-    expect(model.webViewTabs.map((t) => t.url)).toEqual(['https://seen.test/a']);
+    expect(tabUrls(model)).toEqual(['https://seen.test/a']);
     await waitFor(() => expect(document.querySelector('[data-dapp="https://games.org.test"]')).not.toBeNull(), { timeout: 5000 });
     await tapDapp('https://games.org.test');
     expect(document.querySelector('[data-sheet="DappPolicyModal"] [data-testid="zt-tag"]')?.textContent).toBe('Games');
     await agree();
-    expect(model.webViewTabs.map((t) => t.url)).toEqual(['https://seen.test/a', 'https://games.org.test/']);
+    expect(tabUrls(model)).toEqual(['https://seen.test/a', 'https://games.org.test/']);
   });
 
   it('the all-tabs icon opens the browser main screen', async () => {

@@ -12,7 +12,7 @@ import { ExplorerViewModel, localeText } from '../../redux/viewmodels/explorer_v
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { browserModelProvider } from '../account/logout_services';
-import type { BrowserModel } from '../browser/browser_model';
+import type { BrowserModel } from '../../models/browser/browser_model';
 import { BrowserAppBar } from './browser_app_bar';
 import { DappPolicyModal } from './dapp_policy_modal';
 import { DefaultAssetNetworkImage } from './default_asset_network_image';
@@ -50,7 +50,7 @@ export function _openDappBrowser(context: ZtViewContext, model: BrowserModel, it
   }
   const index = matchingTabIndex(
     item.siteUrl,
-    model.webViewTabs.map((tab) => tab.url),
+    model.webViewTabs.map((tab) => tab.webViewModel.url?.href ?? ''),
   );
   if (index < 0) {
     addAndOpenDappTab(context, url);

@@ -5,6 +5,7 @@ import { ExplorerViewModel } from '../../redux/viewmodels/explorer_view_model';
 import { ExplorerExtension } from '../../utils/wallet_utils';
 import { BrowserTag, ParseToString } from './browser_tag';
 import { _buildSectionItems, _getDappSectionList, dappTabAddress, filterItemsByDate, matchingTabIndex, verticalSectionList, visitTimeText } from './explorer_sections';
+import { FavoriteModel } from '../../models/browser/favorite_model';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 const at = (ms: number) => ZtDateTime.fromMillisecondsSinceEpoch(ms, true);
@@ -115,7 +116,7 @@ describe('verticalSectionList', () => {
   });
 
   it('favourites become items with their title, only while the switch is on', () => {
-    const favorites = [{ url: 'https://fav.test/page', title: 'Fav' }];
+    const favorites = [new FavoriteModel(new URL('https://fav.test/page'), 'Fav')];
     const shown = verticalSectionList(vm(), orgs, favorites, 'Favorite', locales.en).items;
     expect(shown.map((i) => [i.title, i.siteUrl, i.imageUrl])).toEqual([['Fav', 'https://fav.test/page', 'https://www.google.com/s2/favicons?domain=fav.test&sz=64']]);
     WalletConfigProvider.config = new WalletConfig({ showDappFavorites: false });

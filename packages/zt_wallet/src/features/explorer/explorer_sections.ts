@@ -1,7 +1,7 @@
 import { clock, WalletConfigProvider, ZtDateTime, type Locale, type ZtExplorerHistoryItem, type ZtExplorerRecommendItem } from 'zt_platform_interface';
 import { localeText, withinPeriod, type ExplorerViewModel } from '../../redux/viewmodels/explorer_view_model';
 import { ExplorerExtension } from '../../utils/wallet_utils';
-import type { FavoriteModel } from '../browser/browser_model';
+import type { FavoriteModel } from '../../models/browser/favorite_model';
 import { BrowserTag, ParseToString } from './browser_tag';
 import type { OrganizationDappMap } from './remote_dapp_map_controller';
 
@@ -66,7 +66,7 @@ export function verticalSectionList(
   if (WalletConfigProvider.config.showDappFavorites) {
     map.set(
       favorite,
-      favorites.map((f) => ExplorerExtension.fromUrl(f.url, localeText(locale), { title: f.title }).item),
+      favorites.map((f) => ExplorerExtension.fromUrl(f.url?.href ?? '', localeText(locale), { title: f.title ?? '' }).item),
     );
   }
   const visits: readonly ZtExplorerHistoryItem[] = viewModel.getHistory();

@@ -16,6 +16,7 @@ import { resetRootRouter, RootRouter } from '../../common/router/root_router';
 import type { ChatChannel } from '../../common/router/carried_records';
 import { startUpOnResponse } from '../../main/api_config_hooks';
 import { browserModelProvider } from '../account/logout_services';
+import { testBrowserModel } from '../../models/browser/browser_test_support';
 import { InMemoryWalletConnectService, walletConnectServiceProvider } from '../browser/wallet_connect_service';
 import { resetFlavor, setFlavor } from '../debug/dev_build';
 import type { DeepLinkHost } from './deep_link_mixin';
@@ -82,6 +83,8 @@ export function linkSuite(): { readonly current: LinkRun } {
       crashReporterProvider.overrideWithValue(reporter),
       linkScreensProvider.overrideWithValue(screens),
       walletConnectServiceProvider.overrideWithValue(walletConnect),
+      // Restored, as the main screen leaves it before any link is handled.
+      browserModelProvider.overrideWithValue(testBrowserModel()),
     ]);
     GlobalProviderContainer.initialize(container);
     const logLines: string[] = [];
@@ -119,7 +122,7 @@ export function linkSuite(): { readonly current: LinkRun } {
 
 /** What the links opened: the other features' screens, then the dApp tabs of the browser model. */
 export function openedBy(run: LinkRun): (readonly [string, unknown])[] {
-  const tabs = run.kit.context().container.read(browserModelProvider).webViewTabs.map((tab) => ['dappTab', tab.url] as const);
+  const tabs = run.kit.context().container.read(browserModelProvider).webViewTabs.map((tab) => ['dappTab', tab.webViewModel.url?.href ?? null] as const);
   return [...run.screens.opened, ...tabs];
 }
 

@@ -16,8 +16,6 @@ export interface MainScreenPorts {
   /** The WalletConnect proposals waiting for the user; answers the unsubscribe. */
   onWalletConnectRequest(listener: (request: unknown) => void): () => void;
   readonly walletConnectRequest: unknown;
-  /** The lending-pool market data; reading it starts its fetch. */
-  startMarketData(): void;
 }
 
 /** Declines what it is asked and opens nothing; tests set the answers they need. */
@@ -26,7 +24,6 @@ export class InMemoryMainScreenPorts implements MainScreenPorts {
   readonly switchRequests: Rpc[] = [];
   readonly proposals: unknown[] = [];
   sessionsClosed = 0;
-  marketDataStarts = 0;
   walletConnectRequest: unknown = null;
   private readonly listeners = new Set<(request: unknown) => void>();
 
@@ -48,9 +45,6 @@ export class InMemoryMainScreenPorts implements MainScreenPorts {
   propose(request: unknown): void {
     this.walletConnectRequest = request;
     for (const listener of [...this.listeners]) listener(request);
-  }
-  startMarketData(): void {
-    this.marketDataStarts++;
   }
 }
 

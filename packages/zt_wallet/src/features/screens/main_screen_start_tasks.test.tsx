@@ -22,7 +22,6 @@ import { marketServiceProvider } from '../../services/market/market_service';
 import { webSocketServiceProvider } from '../../services/web_socket_service';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
 import { browserModelProvider } from '../account/logout_services';
-import { InMemoryBrowserModel } from '../browser/browser_model';
 import { InMemoryWalletConnectService } from '../browser/wallet_connect_service';
 import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
 import { privacyPolicyServiceProvider } from '../privacy_policy/privacy_policy_service';
@@ -33,6 +32,9 @@ import { nftServiceProvider } from '../nft/nft_service';
 import { ReceivedNftService } from '../nft/nft_test_kit';
 import { _initialize, preCache, profileCacheKey, runFirstFrameTasks, SHOW_KYC_POPUP_KEY, showKycPopup, type StartTaskHost } from './main_screen_start_tasks';
 import { RecordingRouter } from './main_screen_test_kit';
+import { BrowserModel } from '../../models/browser/browser_model';
+import { InMemoryBrowserStateStorage, tabUrls } from '../../models/browser/browser_test_support';
+import { WebViewModel } from '../../models/browser/web_view_model';
 
 /** The backend's answers as the start tasks ask for them. */
 class Answers {
@@ -55,7 +57,8 @@ function startRun(options: { readonly remoteVersion?: string; readonly state?: A
   const a = new Answers();
   const ports = new InMemoryMainScreenPorts();
   const nfts = new ReceivedNftService();
-  const browser = new InMemoryBrowserModel();
+  // A tab stored by an earlier session, which the initialisation restores.
+  const browser = new BrowserModel(new WebViewModel(), new InMemoryBrowserStateStorage(JSON.stringify({ webViewTabs: [{ tabIndex: 0, url: 'https://kept.test/', progress: 1, isDesktopMode: false, isIncognitoMode: false, isSecure: true, options: {} }] })));
   const walletConnect = new InMemoryWalletConnectService();
   const sockets = { count: 0 };
   const users = {
@@ -140,7 +143,7 @@ describe('_initialize', () => {
     const run = startRun();
     await expect(_initialize(run.host)).resolves.toBe(true);
     expect(run.a.asked).toEqual(['isUserAllowedToOrder', 'isOrderEnabled', 'isAccountCanSyncOnThisDevice', 'updateUserDisplayNameAndDeviceVersion', 'startSharing', 'restoreWalletFromCloudBackup', 'updateTx']);
-    expect(run.browser.restores).toBe(1);
+    expect(tabUrls(run.browser)).toEqual(['https://kept.test/']);
     expect(run.seen).toContain('UpdateWalletStateFromWalletCore');
     expect(run.defaults.count).toBe(1);
     expect(run.walletConnect.restores).toBe(1);

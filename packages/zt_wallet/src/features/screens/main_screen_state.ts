@@ -28,6 +28,7 @@ import { deepLinkControllerProvider } from '../deep_link/deep_link_service';
 import { fcmControllerProvider } from '../fcm/application/fcm_controller';
 import type { MainScreenLinks } from './main_screen_links';
 import { mainScreenPortsProvider, type MainScreenPorts } from './main_screen_ports';
+import { aaveMarketDataControllerProvider } from '../aave_pool_earn/controller/aave_market_data_controller';
 import { preCache, type StartTaskHost } from './main_screen_start_tasks';
 import { CheckMinimumVersionMixin } from './mixin/check_minimum_version_mixin';
 import { initDeviceInfo } from '../../utils/device_info';
@@ -129,7 +130,8 @@ export class MainScreenState extends LifecycleWatcherState {
   afterFirstFrame(): void {
     void this.host.links.handleInitialUri().catch((error: unknown) => capture(error));
     // The contacts' own hook adopts the start's load after the first frame.
-    this.ports.startMarketData();
+    // The lending pool's markets data: reading the kept provider starts its one fetch of the run.
+    this.host.container.read(aaveMarketDataControllerProvider);
     const wc = mainScreenWalletConnectHandlers(this.dappHandlerHost());
     void this.host.walletConnect
       .init({ onDisconnected: wc.onDisconnected, onSign: (r) => wc.onSign(r as never), onSignTx: (r) => wc.onSignTx(r as never) })

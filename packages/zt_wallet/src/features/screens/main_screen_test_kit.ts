@@ -8,7 +8,6 @@ import { AppState } from '../../models/states/app_state';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { browserModelProvider } from '../account/logout_services';
-import { InMemoryBrowserModel } from '../browser/browser_model';
 import { InMemoryWalletConnectService } from '../browser/wallet_connect_service';
 import { type AppLinks, appLinksProvider } from '../deep_link/deep_link_service';
 import { FcmService, fcmServiceProvider } from '../fcm/application/fcm_service';
@@ -20,6 +19,8 @@ import { nftServiceProvider } from '../nft/nft_service';
 import { ReceivedNftService } from '../nft/nft_test_kit';
 import { MainScreenState, type MainScreenHost } from './main_screen_state';
 import { packageInfoProvider } from '../../utils/package_info';
+import type { BrowserModel } from '../../models/browser/browser_model';
+import { testBrowserModel } from '../../models/browser/browser_test_support';
 
 /** A root router that records what is pushed; a pushed route stays until the test pops it. */
 export class RecordingRouter {
@@ -59,7 +60,7 @@ export interface MainStateRun {
   readonly lifecycle: ManualLifecycle;
   /** The user's presses and keys. */
   readonly input: ManualUserInput;
-  readonly browser: InMemoryBrowserModel;
+  readonly browser: BrowserModel;
   readonly badge: InMemoryAppBadge;
   readonly ports: InMemoryMainScreenPorts;
   /** The received-NFT check's service. */
@@ -93,7 +94,7 @@ export function mainStateRun(
 ): MainStateRun {
   const initial = options.state ?? AppState.initial();
   const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ screenLockStatus: options.lock ?? ScreenLock.NEVER, screenLockTime: options.lockTime ?? null }) }));
-  const browser = new InMemoryBrowserModel();
+  const browser = testBrowserModel();
   const badge = new InMemoryAppBadge();
   const ports = new InMemoryMainScreenPorts();
   const nfts = new ReceivedNftService();

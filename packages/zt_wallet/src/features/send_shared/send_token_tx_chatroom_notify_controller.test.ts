@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EthRpc, resetClock, setClock, TronRpc, ZtUser } from 'zt_platform_interface';
 import { ztUserAccountStateControllerProvider, ZtUserAccountState } from 'zt_service_core';
+import { sendBirdServiceProvider, type SendBirdService } from 'zt_chat';
+import { InMemoryChatService } from 'zt_chat/testing';
 import { ProviderContainer } from 'zt_tools';
 import { chatRoomControllerProvider, InMemoryChatRoomController } from '../chat/chat_room';
-import { imServiceProvider, InMemoryImService } from '../chat/im_service';
 import { sendTokenTxChatroomNotifyController, type TxChatroomNotice } from './send_token_tx_chatroom_notify_controller';
 
 const HASH = '0x8f2a9c6b3e1d4f5a6b7c8d9e0f1a2b3c4d5e6f708192a3b4c5d6e7f8091a2b3c';
@@ -23,12 +24,16 @@ const notice = (change: Partial<TxChatroomNotice> = {}): TxChatroomNotice => ({
 
 let container: ProviderContainer;
 let room: InMemoryChatRoomController;
-let im: InMemoryImService;
+let chat: InMemoryChatService;
+let im: SendBirdService;
+const ROOM = 'private_channel_u-1_u-2';
+const channels = async () => (await im.fetchGroupChannels({ includeHidden: true, limit: 20, token: null })).items;
 
-beforeEach(() => {
+beforeEach(async () => {
   room = new InMemoryChatRoomController();
-  im = new InMemoryImService('u-1');
-  container = new ProviderContainer({ overrides: [chatRoomControllerProvider.overrideWithValue(room), imServiceProvider.overrideWithValue(im)] });
+  chat = new InMemoryChatService();
+  im = await chat.connected('u-1');
+  container = new ProviderContainer({ overrides: [chatRoomControllerProvider.overrideWithValue(room), sendBirdServiceProvider.overrideWithValue(im)] });
   container.read(ztUserAccountStateControllerProvider.notifier).state = new ZtUserAccountState({ user: ZtUser.fromJson({ uid: 'u-1' }) });
   // 1,700,000,123.987654 s in milliseconds: the card keeps whole seconds.
   setClock({ now: () => 1_700_000_123_987.654 });
@@ -43,10 +48,10 @@ const send = (n: TxChatroomNotice) => container.read(sendTokenTxChatroomNotifyCo
 describe('the chat notice of a transfer', () => {
   it('posts the card into the private channel, keys in order, with the shortened hash in the text', async () => {
     await send(notice());
-    expect([...im.channels.values()].map((c) => [c.name, c.members.map((member) => member.userId)])).toEqual([['Bob', ['u-1', 'u-2']]]);
+    expect((await channels()).map((c) => [c.channelUrl, c.name, c.members.map((member) => member.userId)])).toEqual([[ROOM, 'Bob', ['u-1', 'u-2']]]);
     expect(room.sent).toHaveLength(1);
     const { data, type, text, channel } = room.sent[0]!;
-    expect(channel).toBe([...im.channels.values()][0]);
+    expect(channel?.channelUrl).toBe(ROOM);
     expect(type.name).toBe('txDetail');
     expect(text).toBe('Send To ChatRoom 0x8f2a...2b3c');
     const json = JSON.parse(JSON.stringify(data)) as Record<string, unknown>;
@@ -84,16 +89,16 @@ describe('the chat notice of a transfer', () => {
     const states: unknown[] = [];
     const listened = container.listen(sendTokenTxChatroomNotifyController, (_, next) => states.push(next));
     await send(notice({ recipientUserId: 'u-1' }));
-    expect([im.channels.size, room.sent.length, states.length]).toEqual([0, 0, 0]);
+    expect([(await channels()).length, room.sent.length, states.length]).toEqual([0, 0, 0]);
     listened.close();
   });
 
   it.each([
-    ['the channel', () => (im.failure = new Error('chat unreachable'))],
-    ['the message', () => (room.failure = new Error('rejected'))],
+    ['the channel', () => im.disconnect()],
+    ['the message', async () => void (room.failure = new Error('rejected'))],
   ])('a failure of %s stays in the state and is not thrown', async (_, fail) => {
     const listened = container.listen(sendTokenTxChatroomNotifyController, () => undefined);
-    fail();
+    await fail();
     await expect(send(notice())).resolves.toBeUndefined();
     expect(container.read(sendTokenTxChatroomNotifyController).hasError).toBe(true);
     listened.close();

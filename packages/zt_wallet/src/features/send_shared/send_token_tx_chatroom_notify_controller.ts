@@ -1,11 +1,10 @@
-import { ZtMessageType } from 'zt_chat';
+import { sendBirdServiceProvider, ZtMessageType } from 'zt_chat';
 import { ZtTxInfoDetail, ZtTxInfoDetailCard, ZtTxInfoDetailCardType } from 'zt_apis';
 import { clock, RpcExt, StringExt, type Rpc } from 'zt_platform_interface';
 import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { chatRoomControllerProvider } from '../chat/chat_room';
-import { imServiceProvider } from '../chat/im_service';
 
 /** The backend's type of a plain transfer. */
 const TX_TYPE_SENT = 7;
@@ -66,7 +65,7 @@ export class SendTokenTxChatroomNotifyController extends AsyncNotifier<void> {
     // Nobody gets a notice about a send to themselves.
     if (this.ref.read(ztUserAccountStateControllerProvider).user.uid === notice.recipientUserId) return;
     // Read now: the callers do not hold this notifier, which may be dropped while the chat answers.
-    const im = this.ref.read(imServiceProvider);
+    const im = this.ref.read(sendBirdServiceProvider);
     const room = this.ref.read(chatRoomControllerProvider);
     this.state = new AsyncLoading();
     try {

@@ -193,8 +193,8 @@ export async function showPermissionDialog(context: ZtViewContext, permission: A
     await options.onGranted?.();
     return true;
   }
-  if (status === 'permanentlyDenied') {
-    await showZtDialog(
+  const showOpenSettings = () =>
+    showZtDialog(
       context,
       <PermissionOpenSettingDialog
         title={getPermissionTitle(permission)}
@@ -205,9 +205,17 @@ export async function showPermissionDialog(context: ZtViewContext, permission: A
       {},
       'showPermissionDialog',
     );
+  if (status === 'permanentlyDenied') {
+    await showOpenSettings();
     return false;
   }
-  const granted = isGrantedStatus(await port.request(permission));
+  const answer = await port.request(permission);
+  // Refused for good (a browser's "Block"): no later tap would ask again, so say where it is changed.
+  if (answer === 'permanentlyDenied') {
+    await showOpenSettings();
+    return false;
+  }
+  const granted = isGrantedStatus(answer);
   if (granted) await options.onGranted?.();
   return granted;
 }

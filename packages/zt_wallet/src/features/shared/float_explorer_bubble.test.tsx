@@ -10,20 +10,21 @@ import { FloatWebTabRoute, OnBoardRoute } from '../../common/router/route_classe
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
-import { InMemoryBrowserModel } from '../browser/browser_model';
 import { BUBBLE_START, dragUpdate, FloatExplorerBubbleView, FloatWebTabView, getWebTabs, inTrashZone, snapped, tabPageEntries, type Screen } from './float_explorer_bubble';
+import type { BrowserModel } from '../../models/browser/browser_model';
+import { openTab, tabUrls, testBrowserModel } from '../../models/browser/browser_test_support';
 
 const SCREEN: Screen = { width: 400, height: 800, topInset: 20 };
 const site = (n: number) => `https://dapp${n}.test/`;
 const history = (url: string, title: string) => new ZtExplorerHistoryItem({ item: new ZtExplorerRecommendItem({ title, siteUrl: url, imageUrl: `${url}icon.png` }), timestamp: 1 });
 
 freshRouterPerTest();
-let model: InMemoryBrowserModel;
+let model: BrowserModel;
 beforeEach(() => {
   AuthGuard.authenticated = true;
   // A page under the ones the tests open, as the app always has.
   void getRootRouter().push(new OnBoardRoute());
-  model = new InMemoryBrowserModel();
+  model = testBrowserModel();
   model.showBubble = true;
 });
 afterEach(() => {
@@ -32,7 +33,7 @@ afterEach(() => {
 });
 
 function withTabs(n: number) {
-  for (let i = 1; i <= n; i++) model.openTab(site(i));
+  for (let i = 1; i <= n; i++) openTab(model, site(i));
 }
 
 function render(view: 'bubble' | 'page', histories: ZtExplorerHistoryItem[] = []) {
@@ -105,7 +106,7 @@ describe('FloatExplorerBubble', () => {
   it('no tabs: nothing is drawn even while shown; closing the last tab removes it', () => {
     render('bubble');
     expect(screen.queryByTestId('bubble')).toBeNull();
-    act(() => void model.openTab(site(1)));
+    act(() => void openTab(model, site(1)));
     expect(bubble()).toBeTruthy();
     act(() => model.closeTab(0));
     expect(screen.queryByTestId('bubble')).toBeNull();
@@ -188,7 +189,7 @@ describe('FloatWebTab', () => {
     void getRootRouter().push(new FloatWebTabRoute());
     render('page');
     await act(async () => fireEvent.click(screen.getAllByTestId('float-web-tab-row')[1]!));
-    expect([model.shownTab, model.showTabScroller]).toEqual([1, false]);
+    expect([model.currentTabIndex, model.showTabScroller]).toEqual([1, false]);
     expect(getRootRouter().stack.map((p) => p.name)).toEqual(['OnBoardRoute', 'BrowserMainRoute']);
   });
 
@@ -197,7 +198,7 @@ describe('FloatWebTab', () => {
     void getRootRouter().push(new FloatWebTabRoute());
     render('page');
     fireEvent.click(screen.getAllByLabelText('close_tab')[0]!);
-    expect(model.webViewTabs.map((t) => t.url)).toEqual([site(1)]);
+    expect(tabUrls(model)).toEqual([site(1)]);
     expect(getRootRouter().topPage?.name).toBe('FloatWebTabRoute');
     fireEvent.click(screen.getAllByLabelText('close_tab')[0]!);
     expect(model.webViewTabs).toEqual([]);

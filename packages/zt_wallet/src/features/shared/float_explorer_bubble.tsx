@@ -11,7 +11,7 @@ import { useMaybeChangeNotifiers } from '../../main/root_tree';
 import type { AppState } from '../../models/states/app_state';
 import { localeText } from '../../redux/viewmodels/explorer_view_model';
 import { ExplorerExtension } from '../../utils/wallet_utils';
-import type { BrowserModel } from '../browser/browser_model';
+import type { BrowserModel } from '../../models/browser/browser_model';
 
 export interface Point {
   readonly x: number;
@@ -69,6 +69,9 @@ export function tabPageEntries(tabUrls: readonly string[], histories: readonly Z
     .slice(0, MAX_ICONS)
     .map((url, i) => ({ entry: histories.findLast((history) => history.item.siteUrl === url) ?? ExplorerExtension.fromUrl(url, locale), realTabIndex: n - 1 - i }));
 }
+
+/** The tabs' addresses, in tab order; "" for a tab without one. */
+const tabUrls = (model: BrowserModel) => model.webViewTabs.map((tab) => tab.webViewModel.url?.href ?? '');
 
 /** Rebuilds on every notification of the browser model and the current page. */
 function useBrowserModel(model: BrowserModel, current: { addListener(listener: () => void): () => void } | undefined): void {
@@ -174,9 +177,7 @@ export function FloatExplorerBubbleView({ model, current }: { readonly model: Br
 
   const visible = model.displayBubbleSetting && model.showBubble;
   const setShowBubble = (show: boolean) => {
-    if (model.showBubble === show) return;
     model.showBubble = show;
-    model.notifyListeners();
   };
   const openDialog = async () => {
     setShowBubble(false);
@@ -216,7 +217,7 @@ export function FloatExplorerBubbleView({ model, current }: { readonly model: Br
     else void openDialog();
   };
 
-  const urls = model.webViewTabs.map((tab) => tab.url);
+  const urls = tabUrls(model);
   const entries = urls.length === 0 ? [] : getWebTabs(urls, history, locale);
   const centre = trashCentre(screen);
   return (
@@ -290,20 +291,14 @@ export function FloatWebTabView({ model }: { readonly model: BrowserModel }) {
   const locale = useLocaleText();
   const history = useSelector(histories);
   const allTabsImage = useAssetPathUrl('assets/images/show_all_tabs.svg');
-  const urls = model.webViewTabs.map((tab) => tab.url);
+  const urls = tabUrls(model);
   const rows = tabPageEntries(urls, history, locale);
   const close = () => void rootRouter.pop();
   const openBrowser = (realTabIndex: number | 'all') => {
     if (realTabIndex === 'all') {
-      if (model.webViewTabs.length > 0 && !model.showTabScroller) {
-        model.showTabScroller = true;
-        model.notifyListeners();
-      }
+      if (model.webViewTabs.length > 0) model.showTabScroller = true;
     } else {
-      if (model.showTabScroller) {
-        model.showTabScroller = false;
-        model.notifyListeners();
-      }
+      model.showTabScroller = false;
       model.showTab(realTabIndex);
     }
     rootRouter.pop();

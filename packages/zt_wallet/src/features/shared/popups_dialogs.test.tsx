@@ -241,6 +241,16 @@ describe('permissions', () => {
     expect(granted).not.toHaveBeenCalled();
   });
 
+  it('a request refused for good shows the settings dialog with the given description, and gives false', async () => {
+    const { port, kit, granted } = run('denied', 'permanentlyDenied');
+    const shown = openOverlay(() => showPermissionDialog(kit.context(), 'camera', { description: 'Grant the camera to scan', onGranted: granted }));
+    await screen.findByText('Grant the camera to scan');
+    expect(port.requested).toEqual(['camera']);
+    await press('Continue');
+    await expect(shown.result).resolves.toBe(false);
+    expect(granted).not.toHaveBeenCalled();
+  });
+
   it('the settings dialog shows a given description in place of the settings path', () => {
     renderKit(<PermissionOpenSettingDialog title="T" permissionName="photos" description="Allow photos please" onOpenSettings={() => undefined} />);
     expect(screen.getByText('Allow photos please')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { configureStore, type Middleware, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 import { FlavorEnum, resetClock, setClock } from 'zt_platform_interface';
+import type { Override } from 'zt_tools';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from 'zt_service_core/testing';
 import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
@@ -32,8 +33,8 @@ export interface ThunkTestRun extends SignedInTestApp {
 }
 
 /** A signed-in run whose container the thunks reach as the root view's, in the given flavour. */
-export async function startThunkRun(flavor: FlavorEnum = FlavorEnum.prod): Promise<ThunkTestRun> {
-  const app = await startSignedInApp();
+export async function startThunkRun(flavor: FlavorEnum = FlavorEnum.prod, overrides: readonly Override[] = []): Promise<ThunkTestRun> {
+  const app = await startSignedInApp({ overrides });
   setGlobalContainer(app.container);
   setFlavor(flavor);
   getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ debugPrint: () => undefined }));

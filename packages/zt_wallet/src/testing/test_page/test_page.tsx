@@ -4,13 +4,17 @@ import { ZtKit, ZtMaterialApp } from 'zt_kit';
 import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
 import { IndexedDbSecureStorage, LocalStoragePreferencesStore, ProviderContainer, ProviderScope, secureStorageProvider, SpUtil } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
+import { chatServiceFixture } from './chat_service_fixture';
 import { chatUploadFixture } from './chat_upload_fixture';
+import { dAppBridgeFixture } from './dapp_bridge_fixture';
 import { otcSheetsFixture } from './otc_sheets_fixture';
 import type { TestPageFixture } from './test_page_fixture';
 
 const fixtures: Readonly<Record<string, TestPageFixture>> = {
   otc_sheets: otcSheetsFixture,
   chat_upload: chatUploadFixture,
+  dapp_bridge: dAppBridgeFixture,
+  chat_service: chatServiceFixture,
 };
 
 async function run(root: HTMLElement): Promise<void> {

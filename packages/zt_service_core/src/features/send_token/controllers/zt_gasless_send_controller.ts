@@ -7,7 +7,7 @@ import { ZtHttpException } from '../../../exceptions/zt_http_exception';
 import { ztCapture } from '../../../utils/zt_captures';
 import { scheduler } from '../../../utils/scheduler';
 import { ZtGaslessSendException } from '../exceptions/zt_gasless_send_exception';
-import { sendSelectedAssetProvider, sendSelectedTokenAndWalletProvider, sendTokenRecipientAddressProvider } from './zt_send_token_controller';
+import { sendSelectedAssetProvider, sendSelectedTokenAndWalletProvider, sendTokenRecipientAddressProvider } from './zt_send_token_selection';
 
 export interface GaslessSendQuote {
   readonly approveSpender: string;

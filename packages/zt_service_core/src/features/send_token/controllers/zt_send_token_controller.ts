@@ -1,20 +1,9 @@
 import Decimal from 'decimal.js';
-import { AssetInfo, AssetType, BigIntExt, exactRawAmount, isPlainAmount, RpcExt, RpcType, toRawBigIntAmount, WalletConfigProvider, WalletPath, ZtGasOption, ZtPaging, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, AssetType, BigIntExt, exactRawAmount, isPlainAmount, RpcExt, RpcType, toRawBigIntAmount, WalletPath, ZtGasOption, ZtPaging, ZtTxGasSetting } from 'zt_platform_interface';
 import { assetRepoProvider, ZtAssetsData } from 'zt_apis';
-import {
-  bitcoinServiceProvider,
-  InvalidRpcException,
-  txFeeServiceProvider,
-  web3ServiceProvider,
-  WalletPathCompare,
-  ZtTxFeeException,
-  ZtWalletCore,
-  type BitcoinAddressResponse,
-  type WalletItem,
-} from 'zt_wallet_core';
+import { bitcoinServiceProvider, InvalidRpcException, txFeeServiceProvider, ZtTxFeeException, type BitcoinAddressResponse } from 'zt_wallet_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, futureProvider, Notifier, notifierProvider, provider, type AsyncValue } from 'zt_tools';
 import { settingPreferenceControllerProvider } from '../../settings/controllers/setting_preference_controller';
-import { ztHomeCurrentRpcProvider } from '../../../utils/zt_default_rpc';
 import { ztCapture } from '../../../utils/zt_captures';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { amountInputIsLocalCurrencyProvider, AmountInputField, amountInputProvider } from '../../currency/controllers/amount_input';
@@ -23,106 +12,27 @@ import { defaultGasSettingsControllerProvider } from '../../gas/controllers/defa
 import { gasOracleResultProvider } from '../../gas/controllers/gas_oracle_result_controller';
 import { oracleOptionFees } from '../../gas/domain/oracle_option_fees';
 import { ZeroBalanceException } from '../exceptions/zero_balance_exception';
-import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
-import { ZtTokenAndWalletToSend } from '../domain/zt_token_and_wallet_to_send';
+import {
+  selectedAssetRpcProvider,
+  selectedRpcProvider,
+  selectedWalletAddressProvider,
+  sendSelectedAssetProvider,
+  sendSelectedRpcNativeAmountProvider,
+  sendSelectedTokenAndWalletProvider,
+  sendTokenRecipientAddressProvider,
+} from './zt_send_token_selection';
 import { gaslessSendQuoteProvider, useGaslessSendProvider, type GaslessSendQuote } from './zt_gasless_send_controller';
 import { estimateRecipient, requireBalance, sendTokenGasLimitProvider, sendWithFeeOrNone } from './zt_send_token_gas_controller';
 
-/** The page argument of the send being edited; hosts store their route argument here. */
-export class ZtSendTokenPageArgController extends Notifier<ZtSendTokenPageArg> {
-  build(): ZtSendTokenPageArg {
-    return new ZtSendTokenPageArg({});
-  }
-
-  updateWallet(item: WalletItem): void {
-    const walletPath = item.walletPath.toString();
-    if (walletPath === this.state.walletPath) return;
-    this.state = this.state.copyWith({ walletPath });
-  }
-}
-
-export const ztSendTokenPageArgControllerProvider = notifierProvider(() => new ZtSendTokenPageArgController(), {
-  autoDispose: true,
-  name: 'ztSendTokenPageArgControllerProvider',
-});
-
-/** The stored wallet path's item; a path that is unreadable or names no wallet gives the chain's default wallet. */
-function sendingWallet(walletPath: string | null, rpc: Rpc): WalletItem {
-  const state = ZtWalletCore.walletManager.walletState;
-  if (walletPath !== null) {
-    let path: WalletPath | null = null;
-    try {
-      path = WalletPath.fromString(walletPath);
-    } catch {
-      path = null;
-    }
-    // The wallet state answers its first wallet for a path it does not know, which may be on another chain.
-    if (path !== null && state.getWalletFromPath(path) !== null) return state.getWalletItemFromPath(path);
-  }
-  return WalletPathCompare.toWalletItem(WalletPath.defaultNormalWallet(rpc));
-}
-
-export const sendSelectedTokenAndWalletProvider = provider(
-  (ref) => {
-    const arg = ref.watch(ztSendTokenPageArgControllerProvider);
-    const asset = arg.assetToSend;
-    const rpc = asset?.rpc ?? ref.read(ztHomeCurrentRpcProvider).defaultEvmRpc;
-    return new ZtTokenAndWalletToSend({
-      rpc,
-      assetGroup: asset?.assetGroup ?? rpc.nativeTokenAssetGroup,
-      symbol: asset?.symbol ?? rpc.symbol,
-      wallet: sendingWallet(arg.walletPath, rpc),
-    });
-  },
-  { autoDispose: true, name: 'sendSelectedTokenAndWalletProvider' },
-);
-
-// Narrow views, so a balance is asked again only when what it depends on changes.
-const selectedWalletAddressProvider = provider((ref) => ref.watch(sendSelectedTokenAndWalletProvider).wallet.address, { autoDispose: true });
-const selectedRpcProvider = provider((ref) => ref.watch(sendSelectedTokenAndWalletProvider).rpc, { autoDispose: true });
-const selectedAssetGroupProvider = provider((ref) => ref.watch(sendSelectedTokenAndWalletProvider).assetGroup, { autoDispose: true });
-const assetToSendProvider = provider((ref) => ref.watch(ztSendTokenPageArgControllerProvider).assetToSend, { autoDispose: true });
-
-/** The selected token's balance in raw units; a failed read counts as 0. */
-export const sendSelectedTokenAmountProvider = futureProvider<bigint | null>(
-  async (ref) => {
-    const address = ref.watch(selectedWalletAddressProvider);
-    const rpc = ref.watch(selectedRpcProvider);
-    const assetGroup = ref.watch(selectedAssetGroupProvider);
-    if (address === null) return null;
-    try {
-      const service = ref.read(web3ServiceProvider(rpc));
-      return await (assetGroup === rpc.nativeTokenAssetGroup ? service.getNativeBalance(address) : service.getTokenBalance(address, assetGroup));
-    } catch {
-      return 0n;
-    }
-  },
-  { autoDispose: true, name: 'sendSelectedTokenAmountProvider' },
-);
-
-export const sendSelectedAssetProvider = provider(
-  (ref) => {
-    const asset = ref.watch(assetToSendProvider) ?? AssetInfo.fromRpc(WalletConfigProvider.config.defaultRpc);
-    const address = ref.watch(selectedWalletAddressProvider);
-    const amount = ref.watch(sendSelectedTokenAmountProvider);
-    if (!amount.hasValue || amount.value === null || amount.value === undefined) return asset;
-    return asset.withAmount(BigIntExt.toDecimalStr(amount.value, asset.decimals), ...(address === null ? [] : [address]));
-  },
-  { autoDispose: true, name: 'sendSelectedAssetProvider' },
-);
-
-const selectedAssetRpcProvider = provider((ref) => ref.watch(sendSelectedAssetProvider).rpc, { autoDispose: true });
-
-/** The sending wallet's native balance in raw units; a failure is the provider's error. */
-export const sendSelectedRpcNativeAmountProvider = futureProvider<bigint | null>(
-  async (ref) => {
-    const address = ref.watch(selectedWalletAddressProvider);
-    const rpc = ref.watch(selectedAssetRpcProvider);
-    if (address === null) return null;
-    return ref.read(web3ServiceProvider(rpc)).getNativeBalance(address);
-  },
-  { autoDispose: true, name: 'sendSelectedRpcNativeAmountProvider' },
-);
+export {
+  sendSelectedAssetProvider,
+  sendSelectedRpcNativeAmountProvider,
+  sendSelectedTokenAmountProvider,
+  sendSelectedTokenAndWalletProvider,
+  sendTokenRecipientAddressProvider,
+  ZtSendTokenPageArgController,
+  ztSendTokenPageArgControllerProvider,
+} from './zt_send_token_selection';
 
 /** The account's assets and main tokens; kept for the whole run and replaced only by `refresh`. */
 export class SendTokenAssetsResponseController extends AsyncNotifier<ZtAssetsData> {
@@ -170,13 +80,6 @@ export class SendMainTokenController extends Notifier<AssetInfo> {
 export const sendMainTokenControllerProvider = notifierProvider(() => new SendMainTokenController(), {
   autoDispose: true,
   name: 'sendMainTokenControllerProvider',
-});
-
-const recipientProvider = provider((ref) => ref.watch(ztSendTokenPageArgControllerProvider).toAddressOrContact, { autoDispose: true });
-
-export const sendTokenRecipientAddressProvider = provider((ref) => ref.watch(recipientProvider) ?? '', {
-  autoDispose: true,
-  name: 'sendTokenRecipientAddressProvider',
 });
 
 const defaultGasSettingForChainProvider = provider(

@@ -5,7 +5,7 @@ import { ZeroBalanceException } from '../exceptions/zero_balance_exception';
 import { type ZtTokenAndWalletToSend } from '../domain/zt_token_and_wallet_to_send';
 import { useGaslessSendProvider } from './zt_gasless_send_controller';
 import { sendWithFeeInfoProvider, type SendWithFeeInfo } from './zt_send_with_fee_controller';
-import { sendSelectedTokenAndWalletProvider, sendTokenRecipientAddressProvider } from './zt_send_token_controller';
+import { sendSelectedTokenAndWalletProvider, sendTokenRecipientAddressProvider } from './zt_send_token_selection';
 
 const ZERO_BALANCE_MESSAGE = 'Cannot estimate gas fee: token balance is zero';
 

@@ -6,9 +6,9 @@ import { AssetInfo, AssetType, decodeJson, FlavorEnum, WalletConfigProvider } fr
 import { currencyCodeProvider } from 'zt_service_core';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
 import { browserModelProvider } from '../../account/logout_services';
-import type { InMemoryBrowserModel } from '../../browser/browser_model';
 import { HomeDefiModal as HomeDefiModalEntry } from '../home_asset_sheets';
 import { calculateBalance, HomeDefiModal, siteAddress } from './home_defi_modal';
+import { tabUrls } from '../../../models/browser/browser_test_support';
 
 let run: ThunkTestRun;
 beforeEach(async () => {
@@ -93,7 +93,7 @@ describe('the position sheet', () => {
 });
 
 describe('the site button', () => {
-  const model = () => run.container.read(browserModelProvider) as InMemoryBrowserModel;
+  const model = () => run.container.read(browserModelProvider);
 
   it.each([
     ['an address that does not parse', 'not a url'],
@@ -107,9 +107,10 @@ describe('the site button', () => {
   });
 
   it('a web address opens in a browser tab', async () => {
+    await model().restore();
     render(position());
     await act(async () => void fireEvent.click(screen.getByLabelText('defi_site_link')));
-    await waitFor(() => expect(model().webViewTabs.map((t) => t.url)).toEqual(['https://app.aave.test/']), { timeout: 5000 });
+    await waitFor(() => expect(tabUrls(model())).toEqual(['https://app.aave.test/']), { timeout: 5000 });
     expect(siteAddress('http://plain.test')?.href).toBe('http://plain.test/');
   });
 });

@@ -11,7 +11,6 @@ import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_a
 import { storeProvider } from '../../../redux/store/store_provider';
 import { setUrlLauncher, browserUrlLauncher } from '../../../utils/app_utils';
 import { browserModelProvider } from '../../account/logout_services';
-import type { InMemoryBrowserModel } from '../../browser/browser_model';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
 import { InMemoryPermissionPort, permissionPortProvider } from '../../shared/permissions';
 import { unreadNotificationsControllerProvider } from '../data/unread_notifications_controller';
@@ -19,6 +18,7 @@ import { sanitizeNotificationHtml } from './notification_html';
 import { noteIdDigest } from './ephemeral_note_list';
 import { InMemoryTextShare, textSharePortProvider } from './text_share';
 import { unreadBadgeText } from './unread_notification_dot';
+import { tabUrls } from '../../../models/browser/browser_test_support';
 
 const backend = standInBackendSuite();
 let o: OnboardRun;
@@ -31,6 +31,8 @@ const item = (id: number, extra: Record<string, unknown> = {}) => notificationIt
 
 beforeEach(async () => {
   o = await startOnboardRun();
+  // The main screen restores the browser before any tab opens.
+  await o.run.container.read(browserModelProvider).restore();
   launched = [];
   setUrlLauncher({ canLaunch: async () => true, launch: async (url) => (launched.push(url.href), true) });
   // Granted: no banner and no dialog over the list.
@@ -240,7 +242,7 @@ describe('the notification detail', () => {
     await pressButton(role);
     if ('launched' in expected) await waitFor(() => expect(launched).toEqual(expected.launched), { timeout: 5000 });
     if ('toast' in expected) await toastShown(expected.toast);
-    if ('tab' in expected) await waitFor(() => expect((o.run.container.read(browserModelProvider) as InMemoryBrowserModel).webViewTabs.map((t) => t.url)).toEqual([expected.tab]), { timeout: 5000 });
+    if ('tab' in expected) await waitFor(() => expect(tabUrls(o.run.container.read(browserModelProvider))).toEqual([expected.tab]), { timeout: 5000 });
     if ('location' in expected) await waitFor(() => expect(o.router.location).toBe(expected.location), { timeout: 5000 });
     if (!('launched' in expected)) expect(launched).toEqual([]);
   });
@@ -302,6 +304,6 @@ describe('the notification detail', () => {
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
     for (const link of body.querySelectorAll('a')) await act(async () => void fireEvent.click(link));
     await waitFor(() => expect(launched).toEqual(['mailto:a@b.example']), { timeout: 5000 });
-    expect((o.run.container.read(browserModelProvider) as InMemoryBrowserModel).webViewTabs.map((t) => t.url)).toEqual(['https://ok.example/x']);
+    expect(tabUrls(o.run.container.read(browserModelProvider))).toEqual(['https://ok.example/x']);
   });
 });

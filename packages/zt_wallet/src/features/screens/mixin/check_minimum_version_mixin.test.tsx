@@ -12,11 +12,12 @@ import { getIt } from '../../../common/di/service_locator';
 import { LogIt } from '../../../common/log/log_it';
 import { packageInfoProvider } from '../../../utils/package_info';
 import { browserModelProvider } from '../../account/logout_services';
-import { InMemoryBrowserModel } from '../../browser/browser_model';
 import { deviceInfoPortProvider, InMemoryDeviceInfo } from '../../../utils/device_info';
 import { mainStateRun } from '../main_screen_test_kit';
 import { _isGreaterVersion, CheckMinimumVersionMixin, updateAvailableDescription } from './check_minimum_version_mixin';
 import { BrowserStorePage, InMemoryStorePage, operatingSystemOf, storePageProvider } from './store_page';
+import type { BrowserModel } from '../../../models/browser/browser_model';
+import { testBrowserModel } from '../../../models/browser/browser_test_support';
 
 describe('_isGreaterVersion', () => {
   it.each([
@@ -76,7 +77,7 @@ describe('the update text', () => {
 
 describe('the minimum-version check', () => {
   const remote: { current: Record<string, string> } = { current: {} };
-  let browser: InMemoryBrowserModel;
+  let browser: BrowserModel;
   let store: InMemoryStorePage;
   let lines: string[];
 
@@ -90,7 +91,7 @@ describe('the minimum-version check', () => {
     getIt.registerLazySingleton(ServiceKeys.remoteConfig, () => ({ getString: (key: string) => remote.current[key] ?? '' }) as unknown as RemoteConfigClient);
     getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ logger: new Logger({ info: (line) => lines.push(line), error: (line) => lines.push(line) }, true) }));
     getIt.registerLazySingleton(ServiceKeys.analytics, () => new InMemoryAnalyticsClient());
-    browser = new InMemoryBrowserModel();
+    browser = testBrowserModel();
     store = new InMemoryStorePage('android');
   });
   afterEach(() => {

@@ -68,10 +68,7 @@ export class CheckMinimumVersionMixin {
       }
       if (!outdated) return;
       const browser = this.host.container.read(browserModelProvider);
-      if (browser.showBubble) {
-        browser.showBubble = false;
-        browser.notifyListeners();
-      }
+      browser.showBubble = false;
       afterRender(() => void this.showUpdatePopup().catch((error: unknown) => capture(error)), this.host.requestFrame);
     } catch (error) {
       capture(error, error instanceof Error ? error.stack : undefined);

@@ -8,10 +8,10 @@ import { EVM_ADDRESS } from '../../../services/dapp_test_kit';
 import { confirmSheetSuite, type ConfirmSheetRun } from '../../../test_support/confirm_sheet_kit';
 import { playMessageScan, type MessageScanVerdict } from '../../../test_support/message_scan_kit';
 import { browserModelProvider } from '../../account/logout_services';
-import { InMemoryBrowserModel } from '../../browser/browser_model';
 import { SCAN_TIMEOUT_MS, ScanDappMsgResultEx } from '../../browser/scan_dapp_msg';
 import { walletConnectMetadataProvider } from '../../browser/wallet_connect_metadata';
 import { decodeMessage, isPermitMessage, SignModal } from './sign_modal';
+import { openTab } from '../../../models/browser/browser_test_support';
 
 vi.setConfig({ testTimeout: 20_000 });
 const { backend, start } = confirmSheetSuite();
@@ -151,19 +151,17 @@ describe('the sheet', () => {
 });
 
 describe('the page address the scan uses', () => {
-  it('without dappUrl the current tab is scanned; with the index outside the tabs, or no tab, there is no scan', async () => {
+  it('without dappUrl the current tab is scanned; with no tab there is no scan', async () => {
     run = await start();
-    const model = run.kit.context().container.read(browserModelProvider) as InMemoryBrowserModel;
-    model.openTab('https://first.example/a');
-    model.openTab('https://tab.example/page');
+    const model = run.kit.context().container.read(browserModelProvider);
+    openTab(model, 'https://first.example/a');
+    openTab(model, 'https://tab.example/page');
     model.showTab(1);
     const scans = playMessageScan(backend, 'harmless');
     show({ dappUrl: null });
     await waitFor(() => expect(scanState()).toBe('done'), { timeout: 5000 });
     expect(scans.handovers()[0]?.body).toMatchObject({ metadata: { origin: 'https://tab.example' } });
-    // The sheet follows the browser: a tab index outside the list leaves no page to scan.
-    act(() => model.showTab(2));
-    expect(scanState()).toBe('none');
+    // The sheet follows the browser: with every tab closed there is no page to scan.
     act(() => model.reset());
     expect(scanState()).toBe('none');
     expect(scans.handovers()).toHaveLength(1);

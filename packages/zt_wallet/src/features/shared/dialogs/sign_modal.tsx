@@ -11,7 +11,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { showLocalAuthPopup } from '../../../utils/local_auth';
 import { browserModelProvider } from '../../account/logout_services';
-import type { BrowserModel } from '../../browser/browser_model';
+import type { BrowserModel } from '../../../models/browser/browser_model';
 import { ScanDappMsgResultEx, ScanDappMsgResultSection, scanDappMsgArgs, scanDappMsgControllerProvider } from '../../browser/scan_dapp_msg';
 import { WalletConnectIcons } from '../../browser/wallet_connect_icons';
 import { walletConnectMetadataProvider } from '../../browser/wallet_connect_metadata';
@@ -81,7 +81,7 @@ export function dappOriginChip(dappUrl: string | null | undefined): string | nul
 function currentTabUrl(model: BrowserModel | null): string | null {
   if (model === null) return null;
   const index = model.currentTabIndex;
-  return index >= 0 && index < model.webViewTabs.length ? (model.webViewTabs[index]?.url ?? null) : null;
+  return index >= 0 && index < model.webViewTabs.length ? (model.webViewTabs[index]?.webViewModel.url?.href ?? null) : null;
 }
 
 function useBrowserModel(): BrowserModel | null {

@@ -56,7 +56,7 @@ describe('TokenImage', () => {
     if (kind === 'raster') await waitFor(() => expect(frame().querySelector('img[data-kind="cached"]')).not.toBeNull());
     if (kind === 'missing-raster') await waitFor(() => expect(frame().querySelector('[data-testid="zt-token-default-logo"], img[data-kind="nft-missing"]')).not.toBeNull());
     expect(logoText()).toBe(fallback);
-    if (isNft && kind !== 'network-svg') expect(frame().querySelector('img[data-kind="nft-missing"]')?.getAttribute('src')).toMatch(/assets\/images\/nft_missing_preview_new\.svg$/);
+    if (isNft && kind !== 'network-svg') expect(frame().querySelector('img[data-kind="nft-missing"]')?.getAttribute('src')).toMatch(/^\/packages\/zt_kit\/assets\/nft_missing_preview_new\.svg$/);
     expect(decoder.widths).toEqual(widths);
     if (kind === 'packaged-svg') expect(frame().querySelector('img')!.getAttribute('src')).toMatch(/assets\/images\/usdc\.svg$/);
   });

@@ -5,6 +5,7 @@ import {
   cssVar,
   KIT_ASSET_PACKAGE,
   NetworkSvg,
+  NFT_PLACEHOLDER,
   textStyleToCss,
   useAssetPathUrl,
   useAssetUrl,
@@ -24,7 +25,7 @@ import { AccountViewModel } from '../../../redux/viewmodels/account_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 
 const TOKEN_DECODE_LIMIT = 300;
-const NFT_MISSING_PREVIEW = 'assets/images/nft_missing_preview_new.svg';
+const NFT_MISSING_PREVIEW = `packages/zt_kit/${NFT_PLACEHOLDER}`;
 
 /** What the drawn logo of a token without a picture says. */
 export function tokenFallbackText(symbol: string, size: number, firstLetterOnly: boolean): string {

@@ -22,14 +22,15 @@ import { generateRequest, RequestPaymentDetailsScreen } from './request_payment_
 import { RequestPaymentQrcodeScreen } from './request_payment_qrcode_screen';
 import { ReceiveAddressScreen } from './receive_address_screen';
 import { browserModelProvider } from '../../account/logout_services';
-import { InMemoryBrowserModel } from '../../browser/browser_model';
 import { requestPaymentUrl } from './request_payment_link';
+import type { BrowserModel } from '../../../models/browser/browser_model';
+import { testBrowserModel } from '../../../models/browser/browser_test_support';
 
 const backend = standInBackendSuite();
 let run: ThunkTestRun;
 let ports: { capture: InMemoryViewCapture; files: InMemoryDocumentFiles; share: InMemoryShare };
 let push: { mock: { calls: unknown[][] } };
-let browserModel: InMemoryBrowserModel;
+let browserModel: BrowserModel;
 
 const asset = (chain: string, group: string, symbol: string, extra: JsonObject = {}): JsonObject => ({ chain_id: chain, asset_group: group, symbol, name: symbol, decimals: 18, amount_str: '0', price: 0, ...extra });
 const ETH = asset('eth', 'eth', 'ETH', { amount: 2.5, amount_str: '2.5', price: 3000 });
@@ -59,7 +60,7 @@ beforeEach(async () => {
   await manager.addWalletGroup(PHRASE);
   await manager.addWalletsToWalletGroup(0, TronRpc.instance, { numberOfWallets: 1 });
   await manager.addWalletsToWalletGroup(0, SolRpc.instance, { numberOfWallets: 1 });
-  browserModel = new InMemoryBrowserModel();
+  browserModel = testBrowserModel();
   ports = { capture: new InMemoryViewCapture(), files: new InMemoryDocumentFiles(), share: new InMemoryShare() };
   resetRootRouter();
   push = vi.spyOn(getRootRouter(), 'push').mockResolvedValue(undefined);
@@ -343,6 +344,6 @@ describe('the receive screen', () => {
     await settle();
     expect(browserModel.webViewTabs).toHaveLength(tabs);
     expect(navigate).toHaveBeenCalledTimes(tabs);
-    if (tabs === 1) expect(browserModel.webViewTabs[0]!.url).toBe(`https://tronscan.org/address/${tronAddress()}`);
+    if (tabs === 1) expect(browserModel.webViewTabs[0]!.webViewModel.url?.href).toBe(`https://tronscan.org/address/${tronAddress()}`);
   });
 });

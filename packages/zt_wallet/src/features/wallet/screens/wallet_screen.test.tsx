@@ -12,8 +12,9 @@ import { startThunkRun, thunkStore } from '../../../redux/actions/thunk_test_sup
 import { storeProvider } from '../../../redux/store/store_provider';
 import { setGlobalContainer } from '../../../utils/global_container';
 import { browserModelProvider } from '../../account/logout_services';
-import { InMemoryBrowserModel } from '../../browser/browser_model';
 import { openAppAt, startSignedInRouter, stopSignedInRouter } from './wallet_screen_test_support';
+import type { BrowserModel } from '../../../models/browser/browser_model';
+import { testBrowserModel } from '../../../models/browser/browser_test_support';
 
 const backend = standInBackendSuite();
 const { ethereum, bsc, polygon, solana, tron, btc } = RpcType;
@@ -24,7 +25,7 @@ const balancesAnswer = (usd: number) => ({ status: 200, body: { code: 0, data: [
 let router: RootRouter;
 let appStore: Parameters<typeof openAppAt>[2];
 let container: ProviderContainer;
-let browser: InMemoryBrowserModel;
+let browser: BrowserModel;
 
 beforeEach(async () => {
   const run = await startThunkRun();
@@ -35,7 +36,7 @@ beforeEach(async () => {
   });
   const initial = AppState.initial();
   const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ authType: BiometricAuth.pincode }) }));
-  browser = new InMemoryBrowserModel();
+  browser = testBrowserModel();
   container = new ProviderContainer({ parent: run.container, overrides: [storeProvider.overrideWithValue(new AsyncData(store)), browserModelProvider.overrideWithValue(browser)] });
   setGlobalContainer(container);
   backend.script('GET /balances', balancesAnswer(0));

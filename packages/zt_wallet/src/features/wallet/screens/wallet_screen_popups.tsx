@@ -1,7 +1,7 @@
 import type { ZtKYCVerificationState } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
 import { I10n } from '../../../generated/l10n/i10n';
-import type { BrowserModel } from '../../browser/browser_model';
+import type { BrowserModel } from '../../../models/browser/browser_model';
 import { ShowTutorial, ZtSimpleDialog } from '../../shared/dialogs';
 import { ProtectWalletPopup } from '../../shared/popups';
 import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';
@@ -25,14 +25,10 @@ export function showCongratulations(context: ZtViewContext): Promise<void> {
 
 /** The floating bubble steps aside while the tour runs. */
 export function hideFloatBubble(model: BrowserModel): void {
-  if (!model.showBubble) return;
   model.showBubble = false;
-  model.notifyListeners();
 }
 
 /** Puts the bubble back as it was before the tour, telling its view only of a change. */
 export function restoreFloatBubble(model: BrowserModel, visible: boolean): void {
-  if (model.showBubble === visible) return;
   model.showBubble = visible;
-  model.notifyListeners();
 }

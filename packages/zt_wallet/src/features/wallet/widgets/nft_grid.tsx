@@ -1,6 +1,6 @@
 import { memo, useEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { AssetInfo, AssetType, WalletPath, type ZtImageUrl, type ZtNft } from 'zt_platform_interface';
-import { cssVar, RpcIcon, showToast, useZtContext, useZtHaptics, ZtHexagonClipper, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage, ZtShimmerBlock } from 'zt_kit';
+import { cssVar, KIT_ASSET_PACKAGE, NFT_PLACEHOLDER, RpcIcon, showToast, useAssetUrl, useZtContext, useZtHaptics, ZtHexagonClipper, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage, ZtShimmerBlock } from 'zt_kit';
 import { showZtDraggableBottomMenu, ZtWindowedList, type PagingController } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
@@ -434,10 +434,11 @@ export function NftCollectionWithSummaryModal({ nft, isReadOnly }: { readonly nf
   );
 }
 
-export function _NftCollectionImagesWithoutFavoriteIcon({ images }: { readonly images: readonly ZtImageUrl[] }) {
+export const _NftCollectionImagesWithoutFavoriteIcon = function NftCollectionImagesWithoutFavoriteIcon({ images }: { readonly images: readonly ZtImageUrl[] }) {
   const { shown, badge } = collageOf(images);
+  const placeholder = useAssetUrl(NFT_PLACEHOLDER, KIT_ASSET_PACKAGE);
   let body: ReactNode;
-  if (shown.length === 0) body = <img src="assets/images/nft_missing_preview_new.svg" alt="" width={500} height={500} style={{ width: '100%', height: 'auto' }} />;
+  if (shown.length === 0) body = <img src={placeholder} alt="" width={500} height={500} style={{ width: '100%', height: 'auto' }} />;
   else if (shown.length === 1) body = <ZtNftNetworkImage url={shown[0]?.imageUrl ?? ''} />;
   else {
     body = (
@@ -459,7 +460,7 @@ export function _NftCollectionImagesWithoutFavoriteIcon({ images }: { readonly i
       </span>
     </div>
   );
-}
+};
 
 /** An asset's first picture in the hexagon of NFT avatars. */
 export function ClippedNftImage({ size, asset }: { readonly size: number; readonly asset: AssetInfo }) {

@@ -17,7 +17,6 @@ import { startThunkRun, thunkStore } from '../../../redux/actions/thunk_test_sup
 import { storeProvider } from '../../../redux/store/store_provider';
 import { setGlobalContainer } from '../../../utils/global_container';
 import { browserModelProvider } from '../../account/logout_services';
-import { InMemoryBrowserModel } from '../../browser/browser_model';
 import { channelControllerProvider, chatRoomControllerProvider, InMemoryChatRoomController } from '../../chat/chat_room';
 import { canBuyCryptoControllerProvider } from '../../home/presentation/controllers/can_buy_crypto_controller';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../../home/home_asset_sheets';
@@ -26,6 +25,7 @@ import { pendingTxExplorerUrl, txHistoryKey } from './transaction_history';
 import { TxDetailModal } from './tx_detail_modal';
 import { PlaceholderLinkScreens } from '../../screens/link_screens';
 import { openAppAt, startSignedInRouter, stopSignedInRouter } from '../screens/wallet_screen_test_support';
+import { testBrowserModel } from '../../../models/browser/browser_test_support';
 
 const backend = standInBackendSuite();
 const EVM = '0x1111111111111111111111111111111111111111';
@@ -60,7 +60,7 @@ beforeEach(async () => {
     parent: run.container,
     overrides: [
       storeProvider.overrideWithValue(new AsyncData(store)),
-      browserModelProvider.overrideWithValue(new InMemoryBrowserModel()),
+      browserModelProvider.overrideWithValue(testBrowserModel()),
       homeAssetSheetsProvider.overrideWithValue(sheets),
       chatRoomControllerProvider.overrideWithValue(chat),
     ],

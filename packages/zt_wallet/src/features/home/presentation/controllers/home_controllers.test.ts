@@ -24,6 +24,7 @@ import {
 import { AsyncData, SpUtil, type ProviderBase } from 'zt_tools';
 import { EvmWallet, Wallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
+import { stableCoinInvestLogsProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
 import {
   assetsHomeSectionControllerProvider,
   homeControllerProvider,
@@ -65,7 +66,8 @@ const cachedResponse = (groups: string[]) =>
   JSON.stringify({ code: 0, paging: { page_number: 1, page_size: 5, total_count: groups.length, page_sort: '', next_page_token: '' }, data: { assets: groups.map((g) => token(g)), main_tokens: [] } });
 
 beforeEach(async () => {
-  run = await startThunkRun();
+  // The earn wallet's pool history is the earn feature's; here it is an empty one.
+  run = await startThunkRun(undefined, [stableCoinInvestLogsProvider.overrideWith(() => [])]);
   await signInAs('u-1');
   playAssets(backend, { assets: [token('usdc'), token('usdt'), token('link', 'matic')] });
 });

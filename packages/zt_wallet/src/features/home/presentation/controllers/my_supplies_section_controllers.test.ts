@@ -7,20 +7,37 @@ import type { AsyncValue, ProviderBase } from 'zt_tools';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
 import { StableCoinType } from '../../../../models/app_enums';
 import { ztCacheManagerProvider } from '../../../../utils/zt_cache_manager';
-import { AavePoolMarketData, AavePoolMarketDataResponse, StableCoinSupplyData } from '../../../earn/aave_pool_market_data';
-import { InMemoryStableCoinEarnSource, StableCoinDataException, stableCoinEarnSourceProvider, type ZtStableCoinInvestDisplayData } from '../../../earn/stable_coin_earn_data';
+import { AavePoolMarketData, AavePoolMarketDataResponse, StableCoinSupplyData } from '../../../aave_pool_earn/domain/aave_pool_market_data';
+import { aavePoolRepositoryProvider, type AavePoolRepository } from '../../../aave_pool_earn/data/aave_pool_repository';
+import { cachedStableCoinInvestDisplayDataProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
+import { StableCoinDataException } from '../../../earn/exception/stable_coin_exceptions';
+import { ZtStableCoinInvestDisplayData } from '../../../../models/defi/zt_stable_coin_invest_data';
 import { cachedMySuppliesSectionProvider, homeStableCoinSupplyCacheKey, localMySuppliesSectionProvider, mySuppliesSectionProvider } from './my_supplies_section_controllers';
 
 standInBackendSuite();
 let run: ThunkTestRun;
-let source: InMemoryStableCoinEarnSource;
+
+/** What the markets-data service and the invest computation answer, as the test scripts them. */
+class ScriptedEarnSource {
+  marketData = new AavePoolMarketDataResponse({ reserves: [] });
+  displayData: ReadonlyMap<StableCoinType, ZtStableCoinInvestDisplayData> = new Map();
+  marketDataFailure: Error | null = null;
+  displayDataFailure: Error | null = null;
+  getMarketDatas(): Promise<AavePoolMarketDataResponse> {
+    return this.marketDataFailure ? Promise.reject(this.marketDataFailure) : Promise.resolve(this.marketData);
+  }
+  investDisplayData(): Promise<ReadonlyMap<StableCoinType, ZtStableCoinInvestDisplayData>> {
+    return this.displayDataFailure ? Promise.reject(this.displayDataFailure) : Promise.resolve(this.displayData);
+  }
+}
+let source: ScriptedEarnSource;
 
 const arb = ArbRpc.instance;
 const reserve = (symbol: string, address: string, rate: string) => new AavePoolMarketData({ id: `42161-${symbol}`, aaveSymbol: symbol, underlyingAsset: address, liquidityRate: rate });
 const USDC = reserve('USDC', AssetInfo.usdcAddress(arb)!, '0.05');
 const BRIDGED = reserve('USDC', AssetInfo.bridgedUsdcAddress(arb)!, '0.04');
 const USDT = reserve('USDT', AssetInfo.usdtAddress(arb)!.toUpperCase().replace('0X', '0x'), '0.03');
-const display = (aTokenBalance: number, tokenBalance = 0): ZtStableCoinInvestDisplayData => ({ totalInvest: 0, totalProfit: 0, tokenBalance, aTokenBalance, timeAverageBalance: 0, estimatedRoi: 0 });
+const display = (aTokenBalance: number, tokenBalance = 0) => new ZtStableCoinInvestDisplayData({ totalInvest: 0, totalProfit: 0, tokenBalance, aTokenBalance, timeAverageBalance: 0, estimatedRoi: 0 });
 
 function script(reserves: readonly AavePoolMarketData[], data: ReadonlyMap<StableCoinType, ZtStableCoinInvestDisplayData>) {
   source.marketData = new AavePoolMarketDataResponse({ reserves });
@@ -53,10 +70,13 @@ function holdFreshList() {
 
 beforeEach(async () => {
   setZtCacheStorage(new InMemoryCacheStorage());
-  run = await startThunkRun();
+  source = new ScriptedEarnSource();
+  run = await startThunkRun(undefined, [
+    aavePoolRepositoryProvider.overrideWithValue({ getMarketDatas: () => source.getMarketDatas() } as AavePoolRepository),
+    cachedStableCoinInvestDisplayDataProvider.overrideWith(() => source.investDisplayData()),
+  ]);
   await run.container.read(ztUserAccountStateControllerProvider.notifier).updateUser(new ZtUser({ uid: 'u-1' }));
   await run.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(arb);
-  source = run.container.read(stableCoinEarnSourceProvider) as InMemoryStableCoinEarnSource;
   script([USDC, BRIDGED, USDT], new Map<StableCoinType, ZtStableCoinInvestDisplayData>([[StableCoinType.usdc, display(10, 3)], [StableCoinType.bridgedUsdc, display(10)], [StableCoinType.usdt, display(100, 7)]]));
 });
 afterEach(() => {

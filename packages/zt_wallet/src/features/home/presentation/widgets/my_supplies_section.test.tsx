@@ -9,8 +9,9 @@ import { AsyncData, AsyncError, AsyncLoading, ProviderContainer, type AsyncValue
 import { getRootRouter, resetRootRouter } from '../../../../common/router/root_router';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
 import { StableCoinType } from '../../../../models/app_enums';
-import { AavePoolMarketData, StableCoinSupplyData } from '../../../earn/aave_pool_market_data';
-import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider, type StableCoinInvestDisplayMap } from '../../../earn/stable_coin_earn_data';
+import { AavePoolMarketData, StableCoinSupplyData } from '../../../aave_pool_earn/domain/aave_pool_market_data';
+import { ZtStableCoinInvestDisplayData } from '../../../../models/defi/zt_stable_coin_invest_data';
+import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider, type StableCoinInvestDisplayMap } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
 import { HomeStableCoinEarnHintBanner, MySuppliesSection } from './my_supplies_section';
 
@@ -79,7 +80,7 @@ describe('the supplies section', () => {
 });
 
 describe('the earn hint banner', () => {
-  const someData: StableCoinInvestDisplayMap = new Map([[StableCoinType.usdt, { totalInvest: 1, totalProfit: 1.5, tokenBalance: 0, aTokenBalance: 1, timeAverageBalance: 1, estimatedRoi: 0 }]]);
+  const someData: StableCoinInvestDisplayMap = new Map([[StableCoinType.usdt, new ZtStableCoinInvestDisplayData({ totalInvest: 1, totalProfit: 1.5, tokenBalance: 0, aTokenBalance: 1, timeAverageBalance: 1, estimatedRoi: 0 })]]);
   it.each<[string, AsyncValue<StableCoinInvestDisplayMap>, number, string]>([
     ['a profit of 1.5 US dollars at a rate of 30 and a profit rate of 0.0123', new AsyncData(someData), 1.5, 'Total Investment Profit:+$45 JPY (1.23%)'],
     ['no profit yet', new AsyncData(new Map()), 0, 'Earn extra stablecoin rewards with just a tap!'],

@@ -7,8 +7,8 @@ import { rootRouter } from '../../../../common/router/root_router';
 import { StableCoinEarnEnterAmountRoute, StableCoinEarnPoolRoute } from '../../../../common/router/route_classes';
 import { AppIcon } from '../../../../utils/app_icon';
 import { I10n } from '../../../../generated/l10n/i10n';
-import type { StableCoinSupplyData } from '../../../earn/aave_pool_market_data';
-import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider } from '../../../earn/stable_coin_earn_data';
+import type { StableCoinSupplyData } from '../../../aave_pool_earn/domain/aave_pool_market_data';
+import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
 
 // Cut down, never rounded up: an amount shown is one the user has.

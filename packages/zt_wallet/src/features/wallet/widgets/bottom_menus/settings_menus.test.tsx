@@ -15,7 +15,7 @@ import { ServiceKeys } from '../../../../common/di/service_keys';
 import { getIt } from '../../../../common/di/service_locator';
 import { I10n } from '../../../../generated/l10n/i10n';
 import { DebugProvider } from '../../../debug/debug_provider';
-import { WebViewModel } from '../../../browser/web_view_model';
+import { WebViewModel } from '../../../../models/browser/web_view_model';
 import { RootTree } from '../../../../main/root_tree';
 import { ScreenLock } from '../../../../models/app_enums';
 import { AppState } from '../../../../models/states/app_state';

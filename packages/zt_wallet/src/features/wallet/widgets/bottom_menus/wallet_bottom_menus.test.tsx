@@ -14,19 +14,20 @@ import type { PageRouteInfo } from '../../../../common/router/page_route_info';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
 import { PHRASE } from '../../../../services/dapp_test_kit';
 import { browserModelProvider } from '../../../account/logout_services';
-import { InMemoryBrowserModel } from '../../../browser/browser_model';
 import { AddNewContactMenu, AddWalletBottomMenu, ChainBottomMenu, getFilteredTokens, SelectWalletNetworkMenu, WalletAddressBottomMenu } from './wallet_bottom_menus';
+import type { BrowserModel } from '../../../../models/browser/browser_model';
+import { testBrowserModel } from '../../../../models/browser/browser_test_support';
 
 standInBackendSuite();
 let run: ThunkTestRun;
-let browserModel: InMemoryBrowserModel;
+let browserModel: BrowserModel;
 let push: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   run = await startThunkRun();
   await ZtWalletCore.walletManager.addWalletGroup(PHRASE);
   await ZtWalletCore.walletManager.addWalletsToWalletGroup(0, TronRpc.instance, { numberOfWallets: 1 });
-  browserModel = new InMemoryBrowserModel();
+  browserModel = testBrowserModel();
   resetRootRouter();
   push = vi.spyOn(getRootRouter(), 'push').mockResolvedValue(undefined) as unknown as ReturnType<typeof vi.fn>;
 });
@@ -160,7 +161,7 @@ describe('WalletAddressBottomMenu', () => {
     fireEvent.click(screen.getByTestId('zt-qr-address'));
     await waitFor(() => expect(browserModel.webViewTabs).toHaveLength(tabs));
     expect(navigate).toHaveBeenCalledTimes(tabs);
-    if (tabs === 1) expect(browserModel.webViewTabs[0]!.url).toBe(RpcExt.getAddressScannerUrl(TronRpc.instance, wallet.address!));
+    if (tabs === 1) expect(browserModel.webViewTabs[0]!.webViewModel.url?.href).toBe(RpcExt.getAddressScannerUrl(TronRpc.instance, wallet.address!));
     fireEvent.click(screen.getByLabelText('view_wallet_assets'));
     expect(onViewAssets).toHaveBeenCalledTimes(1);
     expect(closed).toBe(false);

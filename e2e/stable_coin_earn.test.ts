@@ -1,0 +1,87 @@
+import type { ChildProcess } from 'node:child_process';
+import type { Hex } from 'viem';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
+import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { installArbitrumEarnPool, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
+import { explorerLogs, forwardToNode, isExplorerLogQuery } from 'zt_wallet/testing';
+import { screenShown } from './support/app_pages';
+import { ARBITRUM_CHAIN_ID, ARBITRUM_NODE, OWNER } from './support/arbitrum_node';
+import { enterPin, startSignedIn } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+const OWNER_KEY: Hex = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+const USDT = '0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9';
+const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
+const E6 = 10n ** 6n;
+
+let node: { url: string; child: ChildProcess };
+let pool: LendingPoolChain;
+let opened: StandInPage | undefined;
+
+beforeAll(async () => {
+  node = await startAnvil(['--chain-id', String(ARBITRUM_CHAIN_ID)]);
+  pool = await installArbitrumEarnPool(node.url);
+  // The signed-in wallet's first account is the earn wallet: two supplies and some interest.
+  await pool.mint(USDT, OWNER, 500n * E6);
+  await pool.mint(USDC, OWNER, 50n * E6);
+  await pool.supplyFrom(OWNER_KEY, USDT, 100n * E6);
+  await pool.supplyFrom(OWNER_KEY, USDC, 50n * E6);
+  await pool.accrue(USDT, OWNER, 2n * E6);
+}, 60_000);
+afterAll(() => node.child.kill());
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+/** Arbitrum's node and the explorer through the backend's proxy; the explorer waits while `held` says so. */
+function serveChain(stand: StandInPage, held: () => Promise<void>): void {
+  stand.backend.handle('POST /proxy_3rd_party', async (request) => {
+    const handover = JSON.parse(request.body) as ProxyHandover;
+    if (isExplorerLogQuery(handover)) {
+      await held();
+      return { status: 200, body: await explorerLogs(node.url, handover.path) };
+    }
+    if (!handover.path.startsWith(ARBITRUM_NODE)) return { status: 404 };
+    return forwardToNode(node.url, handover.body);
+  });
+}
+
+const cardTexts = (stand: StandInPage) =>
+  stand.page.locator('[data-testid="stable_coin_pool_card"]').evaluateAll((cards) => cards.map((card) => `${(card as HTMLElement).dataset['symbol']} ${card.querySelector('[data-testid="stable_coin_pool_value"]')?.textContent}`));
+
+describe('stable-coin earning', () => {
+  it('opens from the home\'s supplies, shows the stand-in\'s pools with what was supplied on the node, and after a reload the stored figures first', async () => {
+    let gate: Promise<void> = Promise.resolve();
+    opened = await openAppWithStandIn(appUrl, { userVerified: true, settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) } });
+    const { page } = opened;
+    serveChain(opened, () => gate);
+    await startSignedIn(page, opened.url);
+    await enterPin(page);
+    await screenShown(page, 'MainScreen');
+
+    await page.getByLabel('my_supplies_more').click({ timeout: 30_000 });
+    await screenShown(page, 'StableCoinEarnPoolScreen');
+    const total = page.getByTestId('stable_coin_total_value');
+    await expect.poll(() => total.textContent(), { timeout: 30_000 }).toBe('$ 152');
+    expect(await page.getByTestId('stable_coin_total_profit').textContent()).toMatch(/^\$ 2\.000 USD \(\d+\.\d\d%\)$/);
+    expect(await cardTexts(opened)).toEqual(['USDC Total Value: 50.000', 'USDT Total Value: 102.000', 'USDC.e Total Value: 0.000']);
+    expect(await page.getByTestId('stable_coin_pool_apy').allTextContents()).toEqual(['5.23% APY', '4.12% APY', '3.01% APY']);
+
+    // After a reload the logs wait: the figures shown are the stored ones.
+    let release!: () => void;
+    gate = new Promise((resolve) => (release = resolve));
+    const logQueries = () => opened!.backend.received('POST /proxy_3rd_party').filter((request) => isExplorerLogQuery(JSON.parse(request.body) as ProxyHandover)).length;
+    const queriesBefore = logQueries();
+    await page.reload();
+    // The address bar keeps the earn screen: after the lock it opens again.
+    await enterPin(page);
+    await screenShown(page, 'StableCoinEarnPoolScreen');
+    await expect.poll(() => logQueries(), { timeout: 30_000 }).toBeGreaterThan(queriesBefore);
+    await expect.poll(() => total.textContent(), { timeout: 30_000 }).toBe('$ 152');
+    expect(await cardTexts(opened)).toEqual(['USDC Total Value: 50.000', 'USDT Total Value: 102.000', 'USDC.e Total Value: 0.000']);
+    release();
+  }, 180_000);
+});

@@ -1,0 +1,140 @@
+import type { ChildProcess } from 'node:child_process';
+import type { Page } from 'playwright-core';
+import type { Address } from 'viem';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { AssetInfo, EthRpc } from 'zt_platform_interface';
+import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { deploy, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
+import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
+import { screenShown } from './support/app_pages';
+import { enterPin, signInAndPassPin } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+
+const OWNER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
+const OWNER_KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
+/** The edition's aggregator router; the node is given code that takes any call. */
+const ROUTER = '0x1111111254eeb25477b68fb85ed929f73a960582';
+const AGGREGATOR = 'https://api.1inch.dev';
+const TRON_USDT = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+
+let ethereum: { url: string; child: ChildProcess };
+let token: Address;
+let aggregator: StandInBackend;
+let opened: StandInPage | undefined;
+
+beforeAll(async () => {
+  ethereum = await startAnvil(['--chain-id', '1']);
+  token = (await deploy(ethereum.url, OWNER_KEY, TestPlainToken, [10n ** 24n])).toLowerCase() as Address;
+  await nodeRequest(ethereum.url, 'anvil_setCode', [ROUTER, '0x00']);
+  aggregator = await new StandInBackend().start();
+}, 60_000);
+afterAll(async () => {
+  ethereum.child.kill();
+  await aggregator.stop();
+});
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+/** The owner's Ether as the asset list gives it, the coin among the tokens. */
+const HELD_ETH = { prices: { eth: 3000 }, coinAmounts: { eth: 10_000 }, assets: [AssetInfo.fromRpc(EthRpc.instance).copyWith({ amount: 10_000, amountStr: '10000', price: 3000 }).toJson()] };
+
+const tokenEntry = (address: string, symbol: string, name: string, tags: string[] = ['tokens']) => ({ symbol, name, decimals: 18, address, logoURI: '', tags });
+
+/** The aggregator's answers for a swap of 1 ETH for 2.5 test tokens, sent to the router as the owner. */
+function playAggregator(): void {
+  aggregator.clear();
+  aggregator.script('GET /swap/v5.2/1/tokens', { status: 200, body: { tokens: { [NATIVE]: tokenEntry(NATIVE, 'ETH', 'Ether', ['native']), [token]: tokenEntry(token, 'TT', 'Test Token') } } });
+  const protocols = [[[{ name: 'UNISWAP_V3', part: 100, fromTokenAddress: NATIVE, toTokenAddress: token }]]];
+  aggregator.script('GET /swap/v5.2/1/quote', { status: 200, body: { fromToken: tokenEntry(NATIVE, 'ETH', 'Ether'), toToken: tokenEntry(token, 'TT', 'Test Token'), toAmount: '2500000000000000000', gas: 100000, protocols } });
+  aggregator.script('GET /swap/v5.2/1/swap', { status: 200, body: { toAmount: '2500000000000000000', tx: { from: OWNER, to: ROUTER, data: '0x', value: '1000000000000000000', gas: 100000, gasPrice: '20000000000' }, protocols } });
+}
+
+/** The page reaches the aggregator's public address; the test hands its calls to the loopback stand-in. */
+async function routeAggregator(page: Page): Promise<void> {
+  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET, OPTIONS' };
+  await page.route(`${AGGREGATOR}/**`, async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    const url = new URL(route.request().url());
+    const answer = await route.fetch({ url: `${aggregator.url}${url.pathname}${url.search}` });
+    return route.fulfill({ response: answer, headers: { ...answer.headers(), ...cors } });
+  });
+}
+
+const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { ztRouting: { rootRouter: { topPage?: { name: string } } } }).ztRouting.rootRouter.topPage?.name);
+const storedPending = (page: Page) =>
+  page.evaluate(() => {
+    // The preference holds the list's text.
+    const stored: unknown = JSON.parse(localStorage.getItem('zt_prefs.pending_transactions') ?? '"[]"');
+    return JSON.parse(typeof stored === 'string' ? stored : '[]') as { pendingTxType: string; additionalInfo: string; txHash: string; rpcType: string }[];
+  });
+const swapSheet = (page: Page) => page.locator('[data-screen="SwapScreen"]');
+
+async function openSwapSheet(page: Page): Promise<void> {
+  await page.locator('[data-home-button="swap"]').click();
+  await screenShown(page, 'SwapScreen');
+}
+
+describe('the swap sheet in the app', () => {
+  it('swaps ETH for a token on the node: review, the PIN, then the main screen with the submitted sheet and one pending swap', async () => {
+    playAggregator();
+    opened = await openAppWithStandIn(appUrl, {
+      settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ infuraEthereumHost: ETHEREUM_NODE }) },
+      assets: HELD_ETH,
+    });
+    const { page } = opened;
+    serveEthereumNode(opened, ethereum.url);
+    await routeAggregator(page);
+    await signInAndPassPin(page, opened.url);
+    await openSwapSheet(page);
+    expect(await swapSheet(page).getAttribute('data-swap-view')).toBe('dex');
+
+    await swapSheet(page).getByText('Select token').click();
+    await page.getByLabel('swap_choose_token_tab_others').click();
+    await page.getByText('Test Token').click();
+    await swapSheet(page).getByLabel('token_amount_input').first().fill('1');
+    await page.locator('[aria-label="swap_btn"][data-enabled="true"]').waitFor({ timeout: 20_000 });
+    await page.locator('[aria-label="swap_btn"]').getByRole('button').click();
+    const review = page.getByTestId('swap-review-modal');
+    await review.waitFor({ timeout: 10_000 });
+    await review.getByText('Swap', { exact: true }).click();
+    await enterPin(page);
+
+    await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
+    expect(await topRoute(page)).toBe('MainRoute');
+    await expect.poll(() => storedPending(page), { timeout: 15_000 }).toHaveLength(1);
+    const [entry] = await storedPending(page);
+    expect([entry?.pendingTxType, entry?.additionalInfo, entry?.rpcType]).toEqual(['swap', 'ETH -> Test Token', 'ethereum']);
+    expect(await page.getByTestId('zt-tx-success-hash').textContent()).toContain(entry!.txHash.slice(0, 6));
+    const receipt = await nodeRequest<{ status: string; to: string } | null>(ethereum.url, 'eth_getTransactionReceipt', [entry!.txHash]);
+    expect([receipt?.status, receipt?.to.toLowerCase()]).toEqual(['0x1', ROUTER]);
+  }, 180_000);
+
+  it('"duzoduva": choosing Tron in the sheet shows the gas swap', async () => {
+    playAggregator();
+    opened = await openAppWithStandIn(appUrl, {
+      settings: { VITE_ZT_PROJECT: 'duzoduva', VITE_ZT_RPC_HOSTS: JSON.stringify({ infuraEthereumHost: ETHEREUM_NODE }) },
+      assets: { prices: { eth: 3000 }, coinAmounts: { eth: 10_000 } },
+      gasSwap: {
+        chainIds: ['tron'],
+        assets: [{ chain_id: 'tron', asset_group: TRON_USDT, symbol: 'USDT', name: 'Tether USD', decimals: 6, asset_type: 'token', amount: 12.5, amount_str: '12.5', minimum_swap_amount: 5 }],
+      },
+    });
+    const { page } = opened;
+    serveEthereumNode(opened, ethereum.url);
+    await routeAggregator(page);
+    await signInAndPassPin(page, opened.url);
+    await openSwapSheet(page);
+    await expect.poll(() => swapSheet(page).getAttribute('data-swap-view')).toBe('dex');
+    await swapSheet(page).getByRole('button', { name: /Ethereum/ }).click();
+    await page.getByText('Tron', { exact: true }).click();
+    await expect.poll(() => swapSheet(page).getAttribute('data-swap-view'), { timeout: 10_000 }).toBe('cex');
+    await swapSheet(page).getByTestId('zt-cex-screen').waitFor();
+  }, 180_000);
+});

@@ -1,0 +1,204 @@
+/*
+ * The wallet's provider for pages shown in its browser. A page loads this file from the wallet's
+ * origin; it talks only to the window that frames it, and only if that window is of this origin.
+ * Protocol "zt_web_view", version 1: the page calls handlers ("handleMessage", "refreshOAuthToken",
+ * "loginAction", "loginError") and reports its loads, title and navigations; the wallet answers
+ * calls, posts provider replies and events, and gives its own pages the login token.
+ */
+(function () {
+  'use strict';
+  if (window.__ztWebView !== undefined) return;
+  var script = document.currentScript;
+  var walletOrigin = null;
+  try {
+    walletOrigin = script && script.src ? new URL(script.src).origin : null;
+  } catch {
+    walletOrigin = null;
+  }
+  // Shown on its own (not framed by the wallet), the page simply has no provider.
+  if (walletOrigin === null || window.parent === window) return;
+
+  var PROTOCOL = 'zt_web_view';
+  var VERSION = 1;
+  var parentWindow = window.parent;
+
+  function send(message) {
+    message.protocol = PROTOCOL;
+    message.version = VERSION;
+    parentWindow.postMessage(message, walletOrigin);
+  }
+
+  var nextCall = 1;
+  var calls = {};
+
+  /** Calls a handler of the wallet; settles with its answer, or never when it gives none. */
+  function callHandler(name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    return new Promise(function (resolve) {
+      var id = nextCall++;
+      calls[id] = resolve;
+      send({ type: 'call', id: id, handler: String(name), args: args });
+    });
+  }
+
+  // ---- the provider ----
+  var nextRequest = 1;
+  var requests = {};
+  var listeners = {};
+
+  function emit(name, value) {
+    (listeners[name] || []).slice().forEach(function (listener) {
+      try {
+        listener(value);
+      } catch (error) {
+        console.error(error);
+      }
+    });
+  }
+
+  var provider = {
+    isMetaMask: true,
+    isDuzoduva: true,
+    chainId: null,
+    networkVersion: null,
+    selectedAddress: null,
+    isConnected: function () {
+      return true;
+    },
+    request: function (args) {
+      if (!args || typeof args.method !== 'string') return Promise.reject(new Error('request: a method is required'));
+      return new Promise(function (resolve, reject) {
+        var id = nextRequest++;
+        // Unanswered requests simply stay pending: the wallet may drop them.
+        requests[id] = { resolve: resolve, reject: reject, method: args.method };
+        var params = args.params === undefined || args.params === null ? [] : args.params;
+        callHandler('handleMessage', JSON.stringify({ data: { id: id, method: args.method, params: params } }));
+      });
+    },
+    enable: function () {
+      return provider.request({ method: 'eth_requestAccounts' });
+    },
+    on: function (name, listener) {
+      (listeners[name] = listeners[name] || []).push(listener);
+      return provider;
+    },
+    removeListener: function (name, listener) {
+      listeners[name] = (listeners[name] || []).filter(function (l) {
+        return l !== listener;
+      });
+      return provider;
+    },
+  };
+  provider.addListener = provider.on;
+  provider.off = provider.removeListener;
+
+  function applyChain(chainId) {
+    provider.chainId = chainId;
+    provider.networkVersion = chainId;
+    emit('chainChanged', chainId);
+  }
+
+  function applyAccounts(accounts) {
+    provider.selectedAddress = accounts && accounts.length > 0 ? accounts[0] : null;
+    emit('accountsChanged', accounts);
+  }
+
+  function onProviderMessage(envelope) {
+    if (!envelope || envelope.target !== 'metamask-inpage' || !envelope.data || envelope.data.name !== 'metamask-provider') return;
+    var data = envelope.data.data;
+    if (!data) return;
+    if (typeof data.id === 'number' && requests[data.id]) {
+      var pending = requests[data.id];
+      delete requests[data.id];
+      if (data.error !== undefined) {
+        var failure = new Error(data.error && data.error.message ? data.error.message : 'Request failed');
+        failure.code = data.error && data.error.code;
+        pending.reject(failure);
+      } else {
+        if (pending.method === 'eth_requestAccounts' || pending.method === 'eth_accounts') applyAccountsQuietly(data.result);
+        pending.resolve(data.result === undefined ? null : data.result);
+      }
+      return;
+    }
+    if (data.method === 'metamask_chainChanged' && data.params) applyChain(data.params.chainId);
+    else if (data.method === 'metamask_accountsChanged') applyAccounts(data.params);
+  }
+
+  function applyAccountsQuietly(accounts) {
+    if (Array.isArray(accounts)) provider.selectedAddress = accounts.length > 0 ? accounts[0] : null;
+  }
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== parentWindow || event.origin !== walletOrigin) return;
+    var message = event.data;
+    if (!message || message.protocol !== PROTOCOL || message.version !== VERSION) return;
+    if (message.type === 'reply') {
+      var resolve = calls[message.id];
+      if (resolve) {
+        delete calls[message.id];
+        resolve(message.result);
+      }
+    } else if (message.type === 'provider') {
+      onProviderMessage(message.data);
+    } else if (message.type === 'token' && typeof message.token === 'string') {
+      // Data, never script text: the token cannot become code in the page.
+      window.duzoduva_wallet = { oauth_token: message.token };
+      window.dispatchEvent(new Event('duzoduva_wallet'));
+    }
+  });
+
+  window.__ztWebView = { callHandler: callHandler, version: VERSION };
+  if (window.ethereum === undefined) window.ethereum = provider;
+  window.dispatchEvent(new Event('ethereum#initialized'));
+
+  // ---- page events ----
+  send({ type: 'event', event: 'loadStart', url: location.href, title: document.title || null });
+  window.addEventListener('load', function () {
+    send({ type: 'event', event: 'loadStop', url: location.href, title: document.title || null });
+  });
+  var lastTitle = document.title;
+  new MutationObserver(function () {
+    if (document.title === lastTitle) return;
+    lastTitle = document.title;
+    send({ type: 'event', event: 'title', title: document.title || null });
+  }).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+
+  // A link to another site or to an app is the wallet's decision: the frame cannot tell it otherwise.
+  document.addEventListener(
+    'click',
+    function (event) {
+      var target = event.target;
+      var link = target && target.closest ? target.closest('a[href]') : null;
+      if (!link || event.defaultPrevented) return;
+      var url;
+      try {
+        url = new URL(link.href, location.href);
+      } catch {
+        return;
+      }
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === location.origin && (!link.target || link.target === '_self')) return;
+      event.preventDefault();
+      send({ type: 'event', event: 'navigate', url: url.href });
+    },
+    true,
+  );
+  var open = window.open;
+  window.open = function (address) {
+    if (address === undefined || address === null || address === '' || String(address) === 'about:blank') return open.apply(window, arguments);
+    try {
+      send({ type: 'event', event: 'navigate', url: new URL(String(address), location.href).href });
+    } catch {
+      return null;
+    }
+    return null;
+  };
+
+  provider
+    .request({ method: 'metamask_getProviderState' })
+    .then(function (state) {
+      if (!state) return;
+      if (state.chainId) applyChain(state.chainId);
+      if (Array.isArray(state.accounts)) applyAccountsQuietly(state.accounts);
+    })
+    .catch(function () {});
+})();

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetClock, type Json } from 'zt_platform_interface';
+import { ManualScheduler, resetScheduler } from 'zt_service_core';
+import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, RecordingCrashReporter } from 'zt_tools';
+import { captureLog } from 'zt_tools/testing';
+import { JsonRpcError, type WalletItem } from 'zt_wallet_core';
+import type { DAppServiceApi } from '../../common/di/service_types';
+import { ValueNotifier } from '../../services/value_notifier';
+import { FakeWebViewHost } from '../../services/web_view/fake_web_view_host';
+import { DAppPageBridge, readRequestId, type DAppPageBridgeTab } from './dapp_page_bridge';
+
+/** The dApp service as far as the bridge reaches it: each call waits until the test settles it. */
+class FakeDApp {
+  readonly chainIdNotifier = new ValueNotifier(1);
+  readonly walletItemNotifier = new ValueNotifier({ address: '0xaa' } as WalletItem);
+  readonly calls: { method: string; params: readonly Json[]; url: string | null | undefined; settle: (outcome: { result: Json } | { error: unknown }) => void }[] = [];
+  get chainId() {
+    return this.chainIdNotifier.value;
+  }
+  get walletItem() {
+    return this.walletItemNotifier.value;
+  }
+  handleMessage(method: string, params: readonly Json[], url: string | null | undefined): Promise<Json> {
+    return new Promise((resolve, reject) => {
+      this.calls.push({ method, params, url, settle: (outcome) => ('result' in outcome ? resolve(outcome.result) : reject(outcome.error)) });
+    });
+  }
+}
+
+let time: ManualScheduler;
+let reporter: RecordingCrashReporter;
+let logs: ReturnType<typeof captureLog>;
+let host: FakeWebViewHost;
+let dApp: FakeDApp;
+let tab: { current: boolean; restricted: boolean; firstParty: boolean; token: string | null };
+let bridge: DAppPageBridge;
+let owner: DAppPageBridgeTab;
+
+beforeEach(() => {
+  time = new ManualScheduler(0).install();
+  reporter = new RecordingCrashReporter();
+  GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [crashReporterProvider.overrideWithValue(reporter)] }));
+  logs = captureLog();
+  host = new FakeWebViewHost();
+  dApp = new FakeDApp();
+  tab = { current: true, restricted: false, firstParty: false, token: 'fresh' };
+  owner = {
+    host,
+    dApp: dApp as unknown as DAppServiceApi,
+    isCurrentTab: () => tab.current,
+    isRestricted: () => tab.restricted,
+    pageUrl: () => host.url,
+    isFirstParty: () => tab.firstParty,
+    refreshToken: async () => tab.token,
+  };
+  bridge = new DAppPageBridge(owner);
+  bridge.attach();
+  host.startLoad('https://dapp.test/app');
+  bridge.pageStarted();
+});
+afterEach(() => {
+  logs.restore();
+  GlobalProviderContainer.reset();
+  resetScheduler();
+  resetClock();
+});
+
+const request = (data: Record<string, unknown>) => JSON.stringify({ data });
+const send = (text: Json) => void host.call('handleMessage', text);
+const replies = () => host.providerMessages.map((m) => (m as { data: { data: Record<string, unknown> } }).data.data);
+const settled = () => time.advance(0);
+
+describe('request ids', () => {
+  it.each<[string, Json, number | bigint | null]>([
+    ['an integer', 7, 7],
+    ['a decimal text', '42', 42],
+    ['a hex text', '0x1A', 26],
+    ['a signed text with blanks', ' -0x10 ', -16],
+    ['a plus sign', '+5', 5],
+    ['beyond 2^53', '0x20000000000001', 9007199254740993n],
+    ['letters', 'abc', null],
+    ['a fraction', 1.5, null],
+    ['a hex text without digits', '0x', null],
+    ['none', null, null],
+  ])('%s', (_name, value, expected) => {
+    expect(readRequestId(value)).toBe(expected);
+  });
+
+  it('a text id is answered with its number, the result inside the provider envelope', async () => {
+    send(request({ id: '42', method: 'eth_chainId', params: [] }));
+    await settled();
+    dApp.calls[0]!.settle({ result: '0x1' });
+    await settled();
+    expect(host.providerMessages).toEqual([{ target: 'metamask-inpage', data: { name: 'metamask-provider', data: { jsonrpc: '2.0', id: 42, result: '0x1' } } }]);
+    expect(dApp.calls[0]!.url).toBe('https://dapp.test/app');
+  });
+});
+
+describe('params', () => {
+  it.each<[string, Record<string, unknown>, readonly Json[] | 'dropped']>([
+    ['absent', { id: 1, method: 'eth_accounts' }, []],
+    ['null', { id: 1, method: 'eth_accounts', params: null }, []],
+    ['a list', { id: 1, method: 'eth_accounts', params: [1, 'a'] }, [1, 'a']],
+    ['not a list', { id: 1, method: 'eth_accounts', params: { a: 1 } }, 'dropped'],
+  ])('%s', async (_name, data, expected) => {
+    send(request(data));
+    await settled();
+    expect(expected === 'dropped' ? dApp.calls.length : dApp.calls[0]?.params).toEqual(expected === 'dropped' ? 0 : expected);
+    expect(bridge.running).toBe(expected === 'dropped' ? 0 : 1);
+  });
+});
+
+describe('admission', () => {
+  const valid = (id: number) => request({ id, method: 'eth_blockNumber' });
+
+  it('five in flight, nine waiting, the fifteenth dropped; a waiting one is admitted at its next check after a slot frees', async () => {
+    for (let i = 1; i <= 15; i++) send(valid(i));
+    await settled();
+    expect([bridge.running, bridge.waiting, dApp.calls.length]).toEqual([5, 9, 5]);
+    dApp.calls[0]!.settle({ result: null });
+    await settled();
+    expect(dApp.calls).toHaveLength(5);
+    await time.advance(1000);
+    expect([bridge.running, bridge.waiting, dApp.calls.length]).toEqual([5, 8, 6]);
+  });
+
+  it.each<[string, Json]>([
+    ['an id of letters', request({ id: 'abc', method: 'eth_blockNumber' })],
+    ['text that is not JSON', '{"data":'],
+    ['no data', JSON.stringify({ id: 1 })],
+    ['data not an object', JSON.stringify({ data: 'x' })],
+    ['not a text', 5],
+    ['no method', request({ id: 1 })],
+  ])('%s gets no reply and holds no slot: five valid ones are all admitted at once', async (_name, bad) => {
+    send(bad);
+    for (let i = 1; i <= 5; i++) send(valid(i));
+    await settled();
+    expect([dApp.calls.length, bridge.running, bridge.waiting]).toEqual([5, 5, 0]);
+    expect(host.providerMessages).toEqual([]);
+  });
+
+  it('before the first page-load start a request is not taken and logs that the page is not ready', async () => {
+    const early = new DAppPageBridge(owner);
+    await early.handleMessage(valid(1));
+    expect([dApp.calls.length, early.running, early.waiting]).toEqual([0, 0, 0]);
+    expect(logs.lines).toContain('web is not ready: false');
+  });
+
+  it.each([
+    ['a restricted user', () => (tab.restricted = true)],
+    ['a tab not in front', () => (tab.current = false)],
+  ])('%s: ignored, and its slot freed', async (_name, arrange) => {
+    arrange();
+    send(valid(1));
+    await settled();
+    expect([dApp.calls.length, bridge.running, host.providerMessages.length]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('errors', () => {
+  it.each<[string, unknown, Json, number]>([
+    ["the user's refusal: answered, not reported", JsonRpcError.reject(), { code: 4001, message: 'The request was rejected by the user' }, 0],
+    ['another provider error: answered and reported', JsonRpcError.invalidParams('bad'), { code: -32602, message: 'bad' }, 1],
+    ['an error without JSON form: an internal error, reported', new TypeError('boom'), { code: -32603, message: 'Internal error' }, 1],
+  ])('%s', async (_name, error, json, reports) => {
+    send(request({ id: 3, method: 'eth_sendTransaction', params: [{}] }));
+    await settled();
+    dApp.calls[0]!.settle({ error });
+    await settled();
+    expect(replies()).toEqual([{ jsonrpc: '2.0', id: 3, error: json }]);
+    expect(reporter.exceptions).toHaveLength(reports);
+    expect(bridge.running).toBe(0);
+  });
+});
+
+describe('events', () => {
+  it('a chain change reaches the front tab as hexadecimal chain id and network version', () => {
+    dApp.chainIdNotifier.value = 137;
+    expect(replies()).toEqual([{ jsonrpc: '2.0', method: 'metamask_chainChanged', params: { chainId: '0x89', networkVersion: '0x89' } }]);
+  });
+
+  it('an account change reaches the front tab; a tab behind gets nothing, then or later', () => {
+    dApp.walletItemNotifier.value = { address: '0xbb' } as WalletItem;
+    tab.current = false;
+    dApp.chainIdNotifier.value = 56;
+    tab.current = true;
+    expect(replies()).toEqual([{ jsonrpc: '2.0', method: 'metamask_accountsChanged', params: ['0xbb'] }]);
+  });
+
+  it('after detaching no event is sent', () => {
+    bridge.detach();
+    dApp.chainIdNotifier.value = 10;
+    expect(host.providerMessages).toEqual([]);
+  });
+});
+
+describe('refreshOAuthToken', () => {
+  it.each([
+    ['a first-party page gets the dialog\'s token', true, 'fresh', 'fresh'],
+    ['a first-party page whose dialog closed without one gets ""', true, null, ''],
+    ['any other page gets "" without a dialog', false, 'fresh', ''],
+  ])('%s', async (_name, firstParty, token, expected) => {
+    tab.firstParty = firstParty;
+    tab.token = token;
+    expect(await host.call('refreshOAuthToken')).toBe(expected);
+  });
+});

@@ -1,0 +1,204 @@
+import { decodeJson, encodeJson, isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
+import { scheduler } from 'zt_service_core';
+import { logger } from 'zt_tools';
+import { JsonRpcError } from 'zt_wallet_core';
+import type { DAppServiceApi } from '../../common/di/service_types';
+import type { WebViewHost } from '../../services/web_view/web_view_host';
+import { capture } from '../../utils/capture';
+
+export const MAX_RUNNING_REQUESTS = 5;
+export const MAX_WAITING_REQUESTS = 10;
+const ADMISSION_RECHECK_MS = 1000;
+
+/** What the bridge asks of the tab that owns it. */
+export interface DAppPageBridgeTab {
+  readonly host: WebViewHost;
+  readonly dApp: DAppServiceApi;
+  /** The tab is in front. */
+  isCurrentTab(): boolean;
+  /** The signed-in user may not use dApps. */
+  isRestricted(): boolean;
+  /** The page's address as the host verified it; none before its first load. */
+  pageUrl(): URL | null;
+  /** The page belongs to the system's own web pages. */
+  isFirstParty(url: URL | null): boolean;
+  /** The token dialog: the new token, or none. */
+  refreshToken(): Promise<string | null>;
+}
+
+const ID_TEXT = /^\s*([+-]?)(?:0x([0-9a-f]+)|(\d+))\s*$/i;
+
+/** An id as a page may give it: an integer, or a text holding one (decimal, or hexadecimal after "0x"); else null. */
+export function readRequestId(value: Json | undefined): number | bigint | null {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const match = ID_TEXT.exec(value);
+  if (match === null) return null;
+  const digits = match[2] === undefined ? BigInt(match[3]!) : BigInt(`0x${match[2]}`);
+  const id = match[1] === '-' ? -digits : digits;
+  return id >= BigInt(Number.MIN_SAFE_INTEGER) && id <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(id) : id;
+}
+
+/** The provider envelope every reply and event travels in. */
+function providerEnvelope(inner: JsonObject): JsonObject {
+  return { target: 'metamask-inpage', data: { name: 'metamask-provider', data: inner } };
+}
+
+/** The JSON form of a provider error; one without a form is an internal error (and is reported). */
+function errorJson(error: unknown): { readonly json: Json; readonly known: boolean } {
+  if (error instanceof JsonRpcError) return { json: error.toJson(), known: true };
+  return { json: { code: -32603, message: 'Internal error' }, known: false };
+}
+
+interface Request {
+  readonly id: number | bigint;
+  readonly method: string;
+  readonly params: readonly Json[];
+}
+
+/** The request a page's "handleMessage" argument holds, or null when it has another shape. */
+function readRequest(argument: Json | undefined): Request | null {
+  if (typeof argument !== 'string') return null;
+  let message: Json;
+  try {
+    message = decodeJson(argument);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(message)) return null;
+  const data = jsonGet(message, 'data');
+  if (!isJsonObject(data ?? null)) return null;
+  const body = data as JsonObject;
+  const id = readRequestId(jsonGet(body, 'id'));
+  const method = jsonGet(body, 'method');
+  const params = jsonGet(body, 'params') ?? null;
+  if (id === null || typeof method !== 'string') return null;
+  if (params !== null && !Array.isArray(params)) return null;
+  return { id, method, params: (params ?? []) as readonly Json[] };
+}
+
+/**
+ * The page side of a dApp tab: requests from the page's provider go to the dApp service (at most
+ * five at a time), answers and chain or account changes go back to the page's own origin.
+ */
+export class DAppPageBridge {
+  private _isPageReady = false;
+  private _runningRequests = 0;
+  private _waitingRequests = 0;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(private readonly tab: DAppPageBridgeTab) {}
+
+  get running(): number {
+    return this._runningRequests;
+  }
+  get waiting(): number {
+    return this._waitingRequests;
+  }
+
+  /** Registers the handlers on the web view and listens to the dApp service; the answer undoes the listening. */
+  attach(): () => void {
+    const { host, dApp } = this.tab;
+    host.addJavaScriptHandler('handleMessage', async (args) => {
+      await this.handleMessage(args[0]);
+      return null;
+    });
+    host.addJavaScriptHandler('refreshOAuthToken', () => this.refreshOAuthToken());
+    this.stops.push(
+      dApp.chainIdNotifier.addListener(() => this.emitChainChanged()),
+      dApp.walletItemNotifier.addListener(() => this.emitAccountsChanged()),
+    );
+    return () => this.detach();
+  }
+
+  detach(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** The first page-load start: requests are taken from now on. */
+  pageStarted(): void {
+    this._isPageReady = true;
+  }
+
+  async handleMessage(argument: Json | undefined): Promise<void> {
+    if (!this._isPageReady) {
+      logger.info(`web is not ready: ${this._isPageReady}`);
+      return;
+    }
+    // Read before admission: a malformed request never holds a slot.
+    const request = readRequest(argument);
+    if (request === null) return;
+    if (!(await this.admit())) return;
+    try {
+      if (this.tab.isRestricted() || !this.tab.isCurrentTab()) return;
+      console.debug(`[JsonRpcService]request ${request.method} ${encodeJson(request.params as Json)}`);
+      try {
+        const result = await this.tab.dApp.handleMessage(request.method, request.params, this.tab.pageUrl()?.href ?? 'null');
+        this.reply(request.id, { result: result ?? null });
+      } catch (error) {
+        this.replyError(request, argument, error);
+      }
+    } finally {
+      this._runningRequests--;
+    }
+  }
+
+  /** Waits for one of the five slots, re-checking once a second; false when too many wait already. */
+  private async admit(): Promise<boolean> {
+    this._waitingRequests++;
+    for (;;) {
+      if (this._runningRequests < MAX_RUNNING_REQUESTS) {
+        this._waitingRequests--;
+        this._runningRequests++;
+        return true;
+      }
+      if (this._waitingRequests >= MAX_WAITING_REQUESTS) {
+        this._waitingRequests--;
+        return false;
+      }
+      await new Promise<void>((resolve) => scheduler().after(ADMISSION_RECHECK_MS, resolve));
+    }
+  }
+
+  private replyError(request: Request, argument: Json | undefined, error: unknown): void {
+    logger.info(`handleMessage: [${String(argument)}] ERROR: ${error instanceof JsonRpcError ? error.toString() : String(error)}`);
+    const { json, known } = errorJson(error);
+    const refused = error instanceof JsonRpcError && error.code === 4001;
+    if (!refused) capture(known ? new Error(`[handleMessage] ${request.method}: ${encodeJson(json)}`) : error, error instanceof Error ? error.stack : undefined);
+    this.reply(request.id, { error: json });
+  }
+
+  private reply(id: number | bigint, outcome: { readonly result: Json } | { readonly error: Json }): void {
+    this.post({ jsonrpc: '2.0', id, ...outcome });
+  }
+
+  private post(inner: JsonObject): void {
+    // Plain values only: the page's structured clone must not meet a big integer.
+    this.tab.host.postProviderMessage(JSON.parse(encodeJson(providerEnvelope(inner))) as Json);
+  }
+
+  private emit(method: string, params: Json): void {
+    if (!this.tab.isCurrentTab()) return;
+    try {
+      this.post({ jsonrpc: '2.0', method, params });
+    } catch (error) {
+      logger.info(`${String(error)}\n${error instanceof Error ? error.stack : ''}`);
+    }
+  }
+
+  emitChainChanged(): void {
+    const chainId = `0x${this.tab.dApp.chainId.toString(16)}`;
+    this.emit('metamask_chainChanged', { chainId, networkVersion: chainId });
+  }
+
+  emitAccountsChanged(): void {
+    this.emit('metamask_accountsChanged', [this.tab.dApp.walletItem.address ?? null]);
+  }
+
+  /** Only the system's own pages get the dialog; any other page gets an empty text at once. */
+  async refreshOAuthToken(): Promise<string> {
+    if (!this.tab.isFirstParty(this.tab.pageUrl())) return '';
+    return (await this.tab.refreshToken()) ?? '';
+  }
+}

@@ -1,0 +1,45 @@
+import { BrowserModel, type BrowserStateStorage } from './browser_model';
+import { WebViewModel } from './web_view_model';
+import { WebViewTab } from './web_view_tab';
+
+/** The stored text in memory; `failing` makes every write report that nothing was kept. */
+export class InMemoryBrowserStateStorage implements BrowserStateStorage {
+  text: string | null = null;
+  readonly written: string[] = [];
+  failing = false;
+
+  constructor(text: string | null = null) {
+    this.text = text;
+  }
+
+  read(): string | null {
+    return this.text;
+  }
+
+  async write(text: string): Promise<boolean> {
+    if (this.failing) return false;
+    this.text = text;
+    this.written.push(text);
+    return true;
+  }
+}
+
+/** A browser model over memory, already restored (from nothing). */
+export function testBrowserModel(storage: BrowserStateStorage = new InMemoryBrowserStateStorage()): BrowserModel {
+  const model = new BrowserModel(new WebViewModel(), storage);
+  // Nothing in it waits, so the gate is open when this returns.
+  void model.restore();
+  return model;
+}
+
+/** Opens a tab on the address at once, as the newest and current one. */
+export function openTab(model: BrowserModel, url: string): WebViewTab {
+  const tab = new WebViewTab(new WebViewModel({ url: new URL(url) }));
+  model.addTab(tab);
+  return tab;
+}
+
+/** The tabs' addresses, in tab order. */
+export function tabUrls(model: BrowserModel): (string | null)[] {
+  return model.webViewTabs.map((tab) => tab.webViewModel.url?.href ?? null);
+}
