@@ -47,7 +47,14 @@ export class LoopbackChatTransport implements ChatTransport {
       if (this.socket === socket) this.socket = undefined;
       throw error;
     }
+    // A later open took the transport's place meanwhile: this socket must not live on beside it.
+    if (this.socket !== socket) {
+      closing = true;
+      socket.close();
+      throw new ChatServiceException('connect was superseded', ChatErrorCode.connectionRequired);
+    }
     socket.addEventListener('message', (event) => {
+      if (this.socket !== socket) return;
       const frame = decodeChatWire(String(event.data)) as ChatWireReply;
       if ('event' in frame) {
         onEvent(frame.event as HubEvent);
