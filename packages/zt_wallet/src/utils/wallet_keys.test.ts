@@ -96,4 +96,25 @@ describe('the lock and the wallet tree', () => {
     expect(ZtWalletCore.walletManager.walletState.walletGroups[0]?.seedPhrase).toBe(PHRASE);
     expect(store.getState().walletState.walletGroups.map((g) => g.seedPhrase)).toEqual([PHRASE]);
   });
+
+  it('an unlock while the lock still waits for an operation holding the keys leaves them in place', async () => {
+    const keyring = keyedStorage(new InMemorySecureStorage());
+    await startTestApp(keyring);
+    await ZtWalletCore.initVaultData('Correct-horse-9');
+    await ZtWalletCore.walletManager.addWalletGroup(PHRASE);
+    await ZtWalletCore.saveWalletData();
+    const { store } = storeStorage();
+    await storePincode(store, '123456');
+    let finish: () => void = () => undefined;
+    const held = holdingWalletKeys(() => new Promise<void>((resolve) => (finish = resolve)));
+    const dropped = dropWalletKeys(store);
+    await Promise.resolve();
+    expect(await openWalletKeyWithPin('123456')).toBe(true);
+    await dropped;
+    await reopenWalletTree(store);
+    finish();
+    await held;
+    expect(keyring.isOpen).toBe(true);
+    expect(ZtWalletCore.walletManager.walletState.walletGroups[0]?.seedPhrase).toBe(PHRASE);
+  });
 });

@@ -37,6 +37,8 @@ export async function openWalletKeyWithPin(pin: string): Promise<boolean> {
 
 const holds = new Set<Promise<unknown>>();
 let dropping: Promise<void> | null = null;
+/** Ends the wait of a lock that has not taken the keys yet. */
+let cancelWaitingDrop: (() => void) | null = null;
 let treeDropped = false;
 
 /** Runs an operation that needs the keys to its end: a lock meanwhile takes them after it. */
@@ -52,14 +54,26 @@ export function holdingWalletKeys<T>(run: () => Promise<T>): Promise<T> {
  * The lock: the key goes, and every phrase and key leaves the wallet core and the store's copy of
  * the tree. Addresses and names stay, so the screens underneath keep drawing. The lock screen does
  * not wait for it: an operation holding the keys (a restore under way, which would otherwise find
- * its vault gone and call the wallet invalid) ends first.
+ * its vault gone and call the wallet invalid) ends first, unless the user unlocks before that.
  */
 export function dropWalletKeys(store: DispatchingStore): Promise<void> {
   const previous = dropping ?? Promise.resolve();
+  // Set at once: an unlock right after the lock must find it.
+  let cancelled = false;
+  let cancel: () => void = () => undefined;
+  const unlocked = new Promise<void>((resolve) => {
+    cancel = () => {
+      cancelled = true;
+      resolve();
+    };
+  });
+  cancelWaitingDrop = cancel;
   const drop = previous.then(async () => {
     const keyring = walletKeyring();
-    if (keyring === null || !(await keyring.isKeyed())) return;
-    await Promise.all([...holds].map((hold) => hold.catch(() => undefined)));
+    if (cancelled || keyring === null || !(await keyring.isKeyed())) return;
+    await Promise.race([Promise.all([...holds].map((hold) => hold.catch(() => undefined))), unlocked]);
+    if (cancelWaitingDrop === cancel) cancelWaitingDrop = null;
+    if (cancelled) return;
     keyring.lock();
     treeDropped = true;
     await ZtWalletCore.clearAllSensitiveData();
@@ -72,8 +86,12 @@ export function dropWalletKeys(store: DispatchingStore): Promise<void> {
   return drop;
 }
 
-/** Once a lock under way has taken the keys: an unlock opens what the lock took, never the reverse. */
+/**
+ * Before an unlock opens anything: a lock still waiting to take the keys takes nothing (the user is
+ * back), and one taking them finishes first, so an unlock never comes before what it undoes.
+ */
 export async function walletKeysSettled(): Promise<void> {
+  cancelWaitingDrop?.();
   await dropping?.catch(() => undefined);
 }
 
