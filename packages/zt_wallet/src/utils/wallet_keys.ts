@@ -40,6 +40,12 @@ let dropping: Promise<void> | null = null;
 /** Ends the wait of a lock that has not taken the keys yet. */
 let cancelWaitingDrop: (() => void) | null = null;
 let treeDropped = false;
+let reopened: { readonly promise: Promise<void>; readonly resolve: () => void } | null = null;
+
+/** Resolves once the tree holds its keys: at once, or after the unlock that follows a lock. */
+export function whenWalletTreeOpen(): Promise<void> {
+  return reopened?.promise ?? Promise.resolve();
+}
 
 /** Runs an operation that needs the keys to its end: a lock meanwhile takes them after it. */
 export function holdingWalletKeys<T>(run: () => Promise<T>): Promise<T> {
@@ -76,6 +82,11 @@ export function dropWalletKeys(store: DispatchingStore): Promise<void> {
     if (cancelled) return;
     keyring.lock();
     treeDropped = true;
+    if (reopened === null) {
+      let resolve: () => void = () => undefined;
+      const promise = new Promise<void>((r) => (resolve = r));
+      reopened = { promise, resolve };
+    }
     await ZtWalletCore.clearAllSensitiveData();
     store.dispatch(UpdateWalletStateFromWalletCore());
   });
@@ -102,6 +113,8 @@ export async function reopenWalletTree(store: DispatchingStore): Promise<void> {
   await ZtWalletCore.recoverExistingCoreData();
   treeDropped = false;
   store.dispatch(UpdateWalletStateFromWalletCore());
+  reopened?.resolve();
+  reopened = null;
 }
 
 /**

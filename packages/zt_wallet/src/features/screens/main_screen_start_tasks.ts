@@ -30,7 +30,7 @@ import { RecoveryWalletDialog } from '../shared/recovery_wallet_dialog';
 import { NotificationConfirmationScreen } from '../notification/presentation/notification_confirmation_screen';
 import { nftServiceProvider } from '../nft/nft_service';
 import { removeBadge, type MainScreenHost } from './main_screen_state';
-import { holdingWalletKeys } from '../../utils/wallet_keys';
+import { holdingWalletKeys, whenWalletTreeOpen } from '../../utils/wallet_keys';
 
 export const SHOW_KYC_POPUP_KEY = 'show_kyc_popup';
 export const PRIVACY_POLICY_VERSION_KEY = 'privacy_policy_agreement_version';
@@ -198,6 +198,8 @@ export async function runFirstFrameTasks(host: StartTaskHost, options: FirstFram
   const browser = container.read(browserModelProvider);
   const bubbleShown = browser.showBubble;
   browser.showBubble = false;
+  // A lock meanwhile took the vault: it is missing only if it is still missing after the unlock.
+  await whenWalletTreeOpen();
   const viewModel = MainViewModel.fromStore(store);
   if (await viewModel.hasLegacyBackup()) {
     await RecoveryWalletDialog.show(host.context(), await viewModel.hasRemoteVaultData());
