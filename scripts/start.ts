@@ -14,6 +14,7 @@ import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictu
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
 import { LoopbackChatServer, playChatEditRelay } from '../packages/zt_chat/src/testing/loopback_server_index';
+import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
 
 const HOST = '127.0.0.1';
 const PORT = Number(process.env['PORT'] ?? 5173);
@@ -114,9 +115,19 @@ if (backend !== undefined) {
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);
 console.log(`anvil nodes: ${EVM_NODES.map(([name, , id], i) => `${name} (chain ${id}) ${nodes[i]!.url}`).join(', ')}`);
 
+// Outside dApps pair with the wallet through a loopback WalletConnect relay, unless the build names another.
+let walletConnectRelay = process.env['VITE_ZT_WC_RELAY_URL'];
+if (walletConnectRelay === undefined || walletConnectRelay === '') {
+  const relay = await LoopbackRelay.start();
+  stopping.push(() => relay.stop());
+  walletConnectRelay = relay.url;
+  process.env['VITE_ZT_WC_RELAY_URL'] = walletConnectRelay;
+  console.log(`WalletConnect relay on ${walletConnectRelay}`);
+}
+
 // The development server injects its own scripts: they carry this run's nonce.
 const nonce = randomBytes(16).toString('base64');
-const policy = contentSecurityPolicy({ connect: calls, nonce });
+const policy = contentSecurityPolicy({ connect: calls, nonce, walletConnectRelay });
 const server = await createServer({
   root: new URL('../packages/zt_wallet/', import.meta.url).pathname,
   html: { cspNonce: nonce },

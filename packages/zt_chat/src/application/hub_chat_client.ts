@@ -219,7 +219,7 @@ export class HubChatClient implements ChatClient {
   sendUserMessage(channel: BaseChannel, params: UserMessageParams, callback: SendCallback): UserMessage {
     if (typeof params.message !== 'string' || params.message === '') throw new ChatServiceException('the message text is empty', ChatErrorCode.invalidParameter);
     // Later sends of this client never share a creation time, which is how a send meets its answer.
-    const createdAt = Math.max(clock().now(), this.lastCreatedAt + 1);
+    const createdAt = Math.max(Math.trunc(clock().now()), this.lastCreatedAt + 1);
     this.lastCreatedAt = createdAt;
     const pending: UserMessage = Object.freeze({
       kind: 'user',

@@ -191,4 +191,23 @@ describe('the loopback server', () => {
     ]);
     expect(server.hub.adminMemberIds('room')).toEqual(['alice', 'mallory']);
   });
+
+  it('two connects at once leave one session: each event arrives once', async () => {
+    const server = await LoopbackChatServer.start();
+    stops.push(() => server.stop());
+    const open = () => loopbackChatClient(server.url, { openSocket: (url) => new WebSocket(url) as unknown as ChatSocket });
+    const bob = open();
+    await Promise.allSettled([bob.connect('bob', 't'), bob.connect('bob', 't')]);
+    const received: string[] = [];
+    bob.addChannelHandler('room', { handle: (event) => void (event.type === 'messageReceived' && received.push(event.message.message)) });
+    const alice = new SendBirdService(open(), 'test-app');
+    await alice.connect('alice', 't');
+    const channel = await alice.createPrivateChannel('bob', 'Bob');
+    for (const text of ['first', 'second']) await sent((callback) => alice.sendTextMessage(channel, text, callback));
+    // The server sends each copy at once: by the second message any copy of the first has come.
+    await vi.waitFor(() => expect(received.at(-1)).toBe('second'));
+    expect(received).toEqual(['first', 'second']);
+    await alice.disconnect();
+    await bob.disconnect();
+  });
 });

@@ -220,6 +220,12 @@ export class ChatHub {
     return [...this.channel(channelUrl).memberIds];
   }
 
+  /** Every stored message, of one channel or of all, oldest first. */
+  messages(channelUrl?: string): readonly BaseMessage[] {
+    const channels = channelUrl === undefined ? [...this.channels.values()] : [this.channel(channelUrl)];
+    return channels.flatMap((channel) => channel.messages).sort((a, b) => a.createdAt - b.createdAt);
+  }
+
   pushTokens(userId: string): readonly string[] {
     return [...(this.users.get(userId)?.pushTokens ?? [])];
   }

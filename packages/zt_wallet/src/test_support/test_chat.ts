@@ -1,4 +1,5 @@
-import { setChatClientFactory, type HubChatClient } from 'zt_chat';
+import { channelControllerProvider, SendBirdService, setChatClientFactory, type GroupChannel, type HubChatClient } from 'zt_chat';
+import type { ProviderContainer } from 'zt_tools';
 import { InMemoryChatService } from 'zt_chat/testing';
 
 let current: { readonly service: InMemoryChatService; readonly client: HubChatClient } | undefined;
@@ -16,4 +17,18 @@ export async function startTestChat(): Promise<void> {
 export function testChat(): { readonly service: InMemoryChatService; readonly client: HubChatClient } {
   if (current === undefined) throw new Error('testChat is read outside a test');
   return current;
+}
+
+/** What the chat service holds of the messages sent so far, oldest first, payloads decoded. */
+export function postedMessages(): { readonly channelUrl: string; readonly type: string | null; readonly text: string; readonly data: unknown }[] {
+  return testChat().service.hub.messages().map((message) => ({ channelUrl: message.channelUrl, type: message.customType, text: message.message, data: message.data === '' ? null : (JSON.parse(message.data) as unknown) }));
+}
+
+/** A private channel of the signed-in user with `otherId`, as a chat room has it open. */
+export async function openTestRoom(container: ProviderContainer, otherId = 'u-2'): Promise<{ readonly channel: GroupChannel; readonly close: () => void }> {
+  const channel = await new SendBirdService(testChat().client).createPrivateChannel(otherId, otherId);
+  // The room screen holds the channel while it is shown.
+  const held = container.listen(channelControllerProvider, () => undefined);
+  container.read(channelControllerProvider.notifier).state = channel;
+  return { channel, close: held.close };
 }

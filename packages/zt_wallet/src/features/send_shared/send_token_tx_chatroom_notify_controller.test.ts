@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EthRpc, resetClock, setClock, TronRpc, ZtUser } from 'zt_platform_interface';
 import { ztUserAccountStateControllerProvider, ZtUserAccountState } from 'zt_service_core';
-import { sendBirdServiceProvider, type SendBirdService } from 'zt_chat';
+import { RestrictionType, sendBirdServiceProvider, type SendBirdService } from 'zt_chat';
 import { InMemoryChatService } from 'zt_chat/testing';
 import { ProviderContainer } from 'zt_tools';
-import { chatRoomControllerProvider, InMemoryChatRoomController } from '../chat/chat_room';
 import { sendTokenTxChatroomNotifyController, type TxChatroomNotice } from './send_token_tx_chatroom_notify_controller';
 
 const HASH = '0x8f2a9c6b3e1d4f5a6b7c8d9e0f1a2b3c4d5e6f708192a3b4c5d6e7f8091a2b3c';
@@ -23,17 +22,17 @@ const notice = (change: Partial<TxChatroomNotice> = {}): TxChatroomNotice => ({
 });
 
 let container: ProviderContainer;
-let room: InMemoryChatRoomController;
 let chat: InMemoryChatService;
 let im: SendBirdService;
 const ROOM = 'private_channel_u-1_u-2';
+/** What the chat service holds of the posted cards. */
+const sent = () => chat.hub.messages().map((message) => ({ channelUrl: message.channelUrl, type: message.customType, text: message.message, data: JSON.parse(message.data) as unknown }));
 const channels = async () => (await im.fetchGroupChannels({ includeHidden: true, limit: 20, token: null })).items;
 
 beforeEach(async () => {
-  room = new InMemoryChatRoomController();
   chat = new InMemoryChatService();
   im = await chat.connected('u-1');
-  container = new ProviderContainer({ overrides: [chatRoomControllerProvider.overrideWithValue(room), sendBirdServiceProvider.overrideWithValue(im)] });
+  container = new ProviderContainer({ overrides: [sendBirdServiceProvider.overrideWithValue(im)] });
   container.read(ztUserAccountStateControllerProvider.notifier).state = new ZtUserAccountState({ user: ZtUser.fromJson({ uid: 'u-1' }) });
   // 1,700,000,123.987654 s in milliseconds: the card keeps whole seconds.
   setClock({ now: () => 1_700_000_123_987.654 });
@@ -49,10 +48,10 @@ describe('the chat notice of a transfer', () => {
   it('posts the card into the private channel, keys in order, with the shortened hash in the text', async () => {
     await send(notice());
     expect((await channels()).map((c) => [c.channelUrl, c.name, c.members.map((member) => member.userId)])).toEqual([[ROOM, 'Bob', ['u-1', 'u-2']]]);
-    expect(room.sent).toHaveLength(1);
-    const { data, type, text, channel } = room.sent[0]!;
-    expect(channel?.channelUrl).toBe(ROOM);
-    expect(type.name).toBe('txDetail');
+    expect(sent()).toHaveLength(1);
+    const { data, type, text, channelUrl } = sent()[0]!;
+    expect(channelUrl).toBe(ROOM);
+    expect(type).toBe('txDetail');
     expect(text).toBe('Send To ChatRoom 0x8f2a...2b3c');
     const json = JSON.parse(JSON.stringify(data)) as Record<string, unknown>;
     expect(Object.keys(json)).toEqual(['chain_id', 'title', 'tx_hash', 'tx_hash_url', 'tx_type', 'tx_type_desc', 'timestamp', 'fee', 'fee_decimal', 'target_address', 'target_address_url', 'cards']);
@@ -81,7 +80,7 @@ describe('the chat notice of a transfer', () => {
     ['"0" from a caller without a fee', '0', 0],
   ])('%s: the fee text is kept and fee_decimal is %s', async (_, fee, decimal) => {
     await send(notice({ fee, imageUrl: null, rpc: TronRpc.instance, toAddress: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8' }));
-    const json = JSON.parse(JSON.stringify(room.sent[0]!.data)) as { fee: string; fee_decimal: number; chain_id: string; cards: { image_url: string }[] };
+    const json = sent()[0]!.data as { fee: string; fee_decimal: number; chain_id: string; cards: { image_url: string }[] };
     expect([json.fee, json.fee_decimal, json.chain_id, json.cards[0]!.image_url]).toEqual([fee, decimal, 'tron', '']);
   });
 
@@ -89,13 +88,17 @@ describe('the chat notice of a transfer', () => {
     const states: unknown[] = [];
     const listened = container.listen(sendTokenTxChatroomNotifyController, (_, next) => states.push(next));
     await send(notice({ recipientUserId: 'u-1' }));
-    expect([(await channels()).length, room.sent.length, states.length]).toEqual([0, 0, 0]);
+    expect([(await channels()).length, sent().length, states.length]).toEqual([0, 0, 0]);
     listened.close();
   });
 
   it.each([
     ['the channel', () => im.disconnect()],
-    ['the message', async () => void (room.failure = new Error('rejected'))],
+    ['the message', async () => {
+      // The service refuses the post of a muted member.
+      await im.createPrivateChannel('u-2', 'Bob');
+      chat.hub.restrict(ROOM, 'u-1', RestrictionType.muted);
+    }],
   ])('a failure of %s stays in the state and is not thrown', async (_, fail) => {
     const listened = container.listen(sendTokenTxChatroomNotifyController, () => undefined);
     await fail();

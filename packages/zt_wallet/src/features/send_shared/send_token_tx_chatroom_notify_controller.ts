@@ -1,10 +1,9 @@
-import { sendBirdServiceProvider, ZtMessageType } from 'zt_chat';
+import { chatRoomControllerProvider, sendBirdServiceProvider, ZtMessageType } from 'zt_chat';
 import { ZtTxInfoDetail, ZtTxInfoDetailCard, ZtTxInfoDetailCardType } from 'zt_apis';
 import { clock, RpcExt, StringExt, type Rpc } from 'zt_platform_interface';
 import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
-import { chatRoomControllerProvider } from '../chat/chat_room';
 
 /** The backend's type of a plain transfer. */
 const TX_TYPE_SENT = 7;
@@ -66,14 +65,16 @@ export class SendTokenTxChatroomNotifyController extends AsyncNotifier<void> {
     if (this.ref.read(ztUserAccountStateControllerProvider).user.uid === notice.recipientUserId) return;
     // Read now: the callers do not hold this notifier, which may be dropped while the chat answers.
     const im = this.ref.read(sendBirdServiceProvider);
-    const room = this.ref.read(chatRoomControllerProvider);
+    const container = this.ref.container;
     this.state = new AsyncLoading();
     try {
       const l10n = new I10n();
       const detail = transferCardOf(notice, l10n);
       const channel = await im.createPrivateChannel(notice.recipientUserId, notice.recipientName);
       const text = `${l10n.send_tx_to_chatroom} ${StringExt.toFormattedAddress(notice.txHash)}`;
-      await room.sendCustomMessage(channel, detail.toJson() as Record<string, unknown>, ZtMessageType.txDetail, text);
+      // The room controller is read as the card goes out: nothing holds it in between.
+      const refused = await container.read(chatRoomControllerProvider.notifier).sendCustomMessage(channel, detail.toJson() as Record<string, unknown>, ZtMessageType.txDetail, text);
+      if (refused !== null) throw refused;
       if (this.ref.mounted) this.state = new AsyncData(undefined);
     } catch (error) {
       if (this.ref.mounted) this.state = new AsyncError(error);

@@ -10,7 +10,7 @@ import { WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { ChatRoomRoute, WalletProtectedRoute } from '../../common/router/route_classes';
-import { chatRoomControllerProvider, type InMemoryChatRoomController } from '../chat/chat_room';
+import { postedMessages } from '../../test_support/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 import { noteIdDigest } from '../send_via_link/note_link';
 import { claimedAmountText, claimNextEnabled, SendLinkClaim } from './send_link_claim_sheets';
@@ -96,8 +96,7 @@ describe('the claim sheet', () => {
     await act(async () => fireEvent.click(button('Claim')));
     await waitFor(() => expect(button('Claimed')).toBeTruthy(), { timeout: 5000 });
     expect(notes.claims()).toEqual([{ id: 'n-1', recipient: EVM_ADDRESS }]);
-    const room = o.run.container.read(chatRoomControllerProvider) as InMemoryChatRoomController;
-    await waitFor(() => expect(room.sent.map((m) => [m.type.name, (m.data as { tx_hash: string }).tx_hash, (m.data as { fee: string }).fee])).toEqual([['txDetail', '0xclaim', '0.35']]));
+    await waitFor(() => expect(postedMessages().map((m) => [m.type, (m.data as { tx_hash: string }).tx_hash, (m.data as { fee: string }).fee])).toEqual([['txDetail', '0xclaim', '0.35']]));
     await waitFor(() => expect(shown.settled()).toBe(true), { timeout: 5000 });
     expect([sheetOpen(), confirmOpen(), o.stack()]).toEqual([false, false, ['ChatRoomRoute']]);
     await waitFor(() => expect(o.analytics.events('app_send_via_link_claim_success').map((e) => e.parameters)).toEqual([{ note_id: expectedDigest }]));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
 import { AssetInfo, EthRpc, FlavorEnum, WalletConfigProvider, ZtContactInfo } from 'zt_platform_interface';
@@ -13,7 +13,8 @@ import {
 import { AsyncData, AsyncError, AsyncLoading, InMemoryPreferencesStore, ProviderContainer, SpUtil, type AsyncValue } from 'zt_tools';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
-import { chatRoomControllerProvider, chatRoomPaymentTxHashControllerProvider, InMemoryChatRoomController } from '../chat/chat_room';
+import { chatRoomPaymentTxHashControllerProvider } from '../chat/chat_room';
+import { postedMessages } from '../../test_support/test_chat';
 import { handleSendOutcome } from './send_token_screen';
 
 const TO = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
@@ -31,13 +32,11 @@ beforeAll(async () => {
 afterAll(() => WalletConfigProvider.reset());
 
 let container: ProviderContainer;
-let room: InMemoryChatRoomController;
 let closers: { close(): void }[];
 
 beforeEach(async () => {
   await SpUtil.init(() => new InMemoryPreferencesStore());
-  room = new InMemoryChatRoomController();
-  container = new ProviderContainer({ overrides: [chatRoomControllerProvider.overrideWithValue(room)] });
+  container = new ProviderContainer();
   closers = [container.listen(ztSendTokenPageArgControllerProvider, () => undefined), container.listen(pendingTransactionsControllerProvider, () => undefined)];
   container.read(ztSendTokenPageArgControllerProvider.notifier).state = sent;
 });
@@ -86,8 +85,8 @@ describe('the send screen after a send', () => {
     await settle();
     expect(pending()).toEqual([['ethereum', HASH, 'sendToken', '1.5 USDT', true, 'pending']]);
     expect(container.read(chatRoomPaymentTxHashControllerProvider)).toBe(HASH);
-    expect(room.sent.length).toBe(cards);
-    if (cards === 1) expect((room.sent[0]!.data as { cards: { title: string }[] }).cards[0]!.title).toBe('1.5 USDT');
+    await waitFor(() => expect(postedMessages().length).toBe(cards));
+    if (cards === 1) expect((postedMessages()[0]!.data as { cards: { title: string }[] }).cards[0]!.title).toBe('1.5 USDT');
     expect(top()).toBeUndefined();
   });
 
@@ -98,7 +97,7 @@ describe('the send screen after a send', () => {
   ])('%s: no pending entry, no chat hash, no card', async (_, next) => {
     outcome(next);
     await settle();
-    expect([pending(), container.read(chatRoomPaymentTxHashControllerProvider), room.sent.length, top()]).toEqual([[], null, 0, undefined]);
+    expect([pending(), container.read(chatRoomPaymentTxHashControllerProvider), postedMessages().length, top()]).toEqual([[], null, 0, undefined]);
     expect(container.read(ztSendTokenPageArgControllerProvider)).toBe(sent);
   });
 });

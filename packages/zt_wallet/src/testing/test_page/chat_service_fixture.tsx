@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { ztAPIConfigProvider, ZtAPIsConfig } from 'zt_apis';
 import {
   loopbackChatClient,
   SBBaseChannelHandler,
@@ -12,7 +11,7 @@ import {
 } from 'zt_chat';
 import { useZtContext } from 'zt_kit';
 import type { Ref } from 'zt_tools';
-import type { TestPageFixture } from './test_page_fixture';
+import { signedInApiConfig, type TestPageFixture } from './test_page_fixture';
 
 /** What a browser test asks of the fixture's chat user. */
 export interface ChatServiceFixtureApi {
@@ -127,6 +126,6 @@ export const chatServiceFixture: TestPageFixture = {
     settings = { chat: query.get('chat') ?? '', user: query.get('user') ?? '', token: query.get('token') ?? '' };
   },
   // The backend names the caller by the access token, as for any call of the app.
-  overrides: () => [ztAPIConfigProvider.overrideWithValue(new ZtAPIsConfig({ headers: async () => ({ Authorization: `Bearer ${settings.token}` }), onResponse: (response) => response }))],
+  overrides: () => [signedInApiConfig(() => settings.token)],
   View: ChatService,
 };

@@ -1,24 +1,36 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { channelControllerProvider, SendBirdService, setChatClientFactory } from 'zt_chat';
+import { InMemoryChatService } from 'zt_chat/testing';
 import { useZtContext } from 'zt_kit';
-import { chatRoomControllerProvider, InMemoryChatRoomController } from '../../features/chat/chat_room';
 import { OtcChatEnvelope } from '../../features/otc/domain/otc_chat_envelope';
 import type { OtcQuotationInfo } from '../../features/otc/domain/otc_quotation_info';
 import { OtcOrderRequestModal } from '../../features/otc/presentation/widgets/otc_order_request_modal';
 import { OtcSetExchangeRateModal } from '../../features/otc/presentation/widgets/otc_set_exchange_rate_modal';
 import type { TestPageFixture } from './test_page_fixture';
 
-const room = new InMemoryChatRoomController();
+// The chat service in the page itself: the sheets post through the real chat room controller.
+const chat = new InMemoryChatService();
+const client = chat.client();
+const connected = client.connect('u-1', 'token-u-1');
 
 /** The two OTC sheets as the chat room opens them, with what they returned and sent shown as text. */
 function OtcSheets() {
   const context = useZtContext();
   const [quotation, setQuotation] = useState<OtcQuotationInfo | null>(null);
   const [sent, setSent] = useState('[]');
+  useEffect(() => {
+    // The open room's channel, held while the page shows.
+    const held = context.container.listen(channelControllerProvider, () => undefined);
+    void connected
+      .then(() => new SendBirdService(client).createPrivateChannel('u-2', 'Bob'))
+      .then((channel) => (context.container.read(channelControllerProvider.notifier).state = channel));
+    return held.close;
+  }, [context]);
   const openRateSheet = async () => setQuotation((await OtcSetExchangeRateModal.show(context)) ?? null);
   const openOrderSheet = async () => {
     if (quotation === null) return;
     await OtcOrderRequestModal.show(context, quotation);
-    setSent(JSON.stringify(room.sent.map((message) => ({ type: message.type.name, text: message.text, data: message.data }))));
+    setSent(JSON.stringify(chat.hub.messages().map((message) => ({ type: message.customType, text: message.message, data: JSON.parse(message.data) as unknown }))));
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 16 }}>
@@ -39,6 +51,6 @@ function OtcSheets() {
 }
 
 export const otcSheetsFixture: TestPageFixture = {
-  overrides: () => [chatRoomControllerProvider.overrideWithValue(room)],
+  prepare: () => setChatClientFactory(() => client),
   View: OtcSheets,
 };

@@ -4,6 +4,7 @@ import { ZtKit, ZtMaterialApp } from 'zt_kit';
 import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
 import { IndexedDbSecureStorage, LocalStoragePreferencesStore, ProviderContainer, ProviderScope, secureStorageProvider, SpUtil } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
+import { chatRoomFixture } from './chat_room_fixture';
 import { chatServiceFixture } from './chat_service_fixture';
 import { chatUploadFixture } from './chat_upload_fixture';
 import { dAppBridgeFixture } from './dapp_bridge_fixture';
@@ -15,6 +16,7 @@ const fixtures: Readonly<Record<string, TestPageFixture>> = {
   chat_upload: chatUploadFixture,
   dapp_bridge: dAppBridgeFixture,
   chat_service: chatServiceFixture,
+  chat_room: chatRoomFixture,
 };
 
 async function run(root: HTMLElement): Promise<void> {

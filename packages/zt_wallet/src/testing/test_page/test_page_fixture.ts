@@ -1,3 +1,4 @@
+import { ztAPIConfigProvider, ZtAPIsConfig } from 'zt_apis';
 import type { ComponentType } from 'react';
 import type { Override } from 'zt_tools';
 
@@ -9,4 +10,9 @@ export interface TestPageFixture {
   readonly prepare?: (query: URLSearchParams) => void;
   /** Rendered under the kit root, so it can open sheets and dialogs. */
   readonly View: ComponentType;
+}
+
+/** The backend client of a fixture whose user the backend knows by this access token. */
+export function signedInApiConfig(token: () => string): Override {
+  return ztAPIConfigProvider.overrideWithValue(new ZtAPIsConfig({ headers: async () => ({ Authorization: `Bearer ${token()}` }), onResponse: (response) => response }));
 }

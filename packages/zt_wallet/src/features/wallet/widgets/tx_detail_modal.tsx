@@ -1,11 +1,10 @@
-import { ZtMessageType } from 'zt_chat';
+import { channelControllerProvider, chatRoomControllerProvider, ZtMessageType } from 'zt_chat';
 import { StringExt } from 'zt_platform_interface';
 import type { ZtTxInfo, ZtTxInfoDetail, ZtTxInfoDetailCard } from 'zt_apis';
 import { showToast, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, type ZtViewContext } from 'zt_kit';
 import { showZtDraggableModal, ZtTokenTransferCard, ZtTxDetailLinkSection, ZtTxDetailModal } from 'zt_service_core';
 import { I10n } from '../../../generated/l10n/i10n';
 import { getTxIconByTxType } from '../../../utils/app_utils';
-import { channelControllerProvider, chatRoomControllerProvider } from '../../chat/chat_room';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
 
 /** Links of a transaction's detail open in a new tab of the in-app browser. */
@@ -18,9 +17,10 @@ export function useOpenTxLink(): (url: URL) => void {
 export async function sendTxDetailToChatRoom(context: ZtViewContext, detail: ZtTxInfoDetail, close: () => void): Promise<void> {
   const i10n = new I10n();
   try {
-    const channel = context.container.read(channelControllerProvider).channel;
+    const channel = context.container.read(channelControllerProvider);
     const text = `${i10n.send_tx_to_chatroom} ${StringExt.toFormattedAddress(detail.txHash)}`;
-    await context.container.read(chatRoomControllerProvider).sendCustomMessage(channel, detail.toJson() as Record<string, unknown>, ZtMessageType.txDetail, text);
+    const refused = await context.container.read(chatRoomControllerProvider.notifier).sendCustomMessage(channel, detail.toJson() as Record<string, unknown>, ZtMessageType.txDetail, text);
+    if (refused !== null) throw refused;
   } catch {
     showToast(context, i10n.error);
     return;

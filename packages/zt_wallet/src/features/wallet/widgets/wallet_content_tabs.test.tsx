@@ -1,4 +1,3 @@
-import { groupChannel } from 'zt_chat/testing';
 import { ZtMessageType } from 'zt_chat';
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
@@ -17,7 +16,8 @@ import { startThunkRun, thunkStore } from '../../../redux/actions/thunk_test_sup
 import { storeProvider } from '../../../redux/store/store_provider';
 import { setGlobalContainer } from '../../../utils/global_container';
 import { browserModelProvider } from '../../account/logout_services';
-import { channelControllerProvider, chatRoomControllerProvider, InMemoryChatRoomController } from '../../chat/chat_room';
+import { RestrictionType } from 'zt_chat';
+import { openTestRoom, postedMessages, testChat } from '../../../test_support/test_chat';
 import { canBuyCryptoControllerProvider } from '../../home/presentation/controllers/can_buy_crypto_controller';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../../home/home_asset_sheets';
 import { TOKEN_LIST_REFRESH_HOLD_MS } from './token_list';
@@ -38,7 +38,6 @@ const assets = (n: number, extra: Record<string, unknown> = {}) => Array.from({ 
 let router: RootRouter;
 let appStore: Parameters<typeof openAppAt>[2];
 let container: ProviderContainer;
-let chat: InMemoryChatRoomController;
 let opened: { nft: string[]; defi: string[]; defiTap?: (asset: AssetInfo) => void };
 
 beforeEach(async () => {
@@ -47,7 +46,6 @@ beforeEach(async () => {
   ZtWalletCore.walletManager.walletState = new WalletState({ walletGroups: [new WalletGroup({ seedPhrase: 'a b c', displayName: 'Main', evmWallets: [new EvmWallet({ address: EVM, displayName: 'Spender' })] })] });
   const initial = AppState.initial();
   const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ authType: BiometricAuth.pincode }) }));
-  chat = new InMemoryChatRoomController();
   opened = { nft: [], defi: [] };
   const sheets: HomeAssetSheets = {
     showNft: async (_, asset) => void opened.nft.push(asset.assetGroup),
@@ -62,7 +60,6 @@ beforeEach(async () => {
       storeProvider.overrideWithValue(new AsyncData(store)),
       browserModelProvider.overrideWithValue(testBrowserModel()),
       homeAssetSheetsProvider.overrideWithValue(sheets),
-      chatRoomControllerProvider.overrideWithValue(chat),
     ],
   });
   setGlobalContainer(container);
@@ -251,11 +248,12 @@ describe('the detail sheet from a chat room', () => {
 
   it.each([
     ['sends the detail and closes', undefined, 'Message sent', 0],
-    ['shows the error toast and stays when sending fails', new Error('offline'), 'Error', 1],
+    ['shows the error toast and stays when sending fails', true, 'Error', 1],
   ])('%s', async (_, failure, toast, left) => {
     playTxHistory(backend, [[tx('0xaa')]]);
-    chat.failure = failure;
-    container.read(channelControllerProvider).channel = groupChannel({ channelUrl: 'room-1' });
+    const room = await openTestRoom(container);
+    // The chat service refuses the post of a muted member.
+    if (failure === true) testChat().service.hub.restrict(room.channel.channelUrl, 'u-1', RestrictionType.muted);
     renderKit(<Grab />, false, { container });
     const info = ZtTxInfo.fromJson(tx("0xaa").info as Json);
     act(() => void TxDetailModal.show(context, info, { isFromChatRoom: true }));
@@ -265,9 +263,10 @@ describe('the detail sheet from a chat room', () => {
     expect(buttons).toHaveLength(1);
     act(() => fireEvent.click(buttons[0]!));
     await screen.findByText(toast, undefined, { timeout: 5000 });
-    if (failure === undefined) {
-      expect(chat.sent).toEqual([{ channel: groupChannel({ channelUrl: 'room-1' }), data: ZtTxInfoDetail.fromJson(tx("0xaa").detail as Json).toJson(), type: ZtMessageType.txDetail, text: 'Send To ChatRoom 0xaa' }]);
-    }
+    expect(postedMessages()).toEqual(
+      failure === undefined ? [{ channelUrl: room.channel.channelUrl, data: JSON.parse(JSON.stringify(ZtTxInfoDetail.fromJson(tx('0xaa').detail as Json).toJson())), type: ZtMessageType.txDetail.name, text: 'Send To ChatRoom 0xaa' }] : [],
+    );
     await waitFor(() => expect(document.querySelectorAll('[data-testid="tx-detail-modal"]').length).toBe(1 + left));
+    room.close();
   });
 });

@@ -6,7 +6,8 @@ import { openOverlay, renderKit } from 'zt_kit/testing';
 import { AssetInfo, EthRpc, FlavorEnum, resetClock, setClock, WalletConfigProvider, ZtDateTime } from 'zt_platform_interface';
 import { startSignedInApp, stopTestApp } from 'zt_service_core/testing';
 import { ProviderContainer } from 'zt_tools';
-import { chatRoomControllerProvider, InMemoryChatRoomController } from '../../../chat/chat_room';
+import { RestrictionType } from 'zt_chat';
+import { openTestRoom, postedMessages, testChat } from '../../../../test_support/test_chat';
 import { OtcBankInfo } from '../../domain/otc_bank_info';
 import { OtcExchangeRateInfo } from '../../domain/otc_exchange_rate_info';
 import { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../domain/otc_order_request_info';
@@ -50,16 +51,17 @@ describe('order amounts and their display', () => {
 });
 
 describe('OtcOrderRequestModal', () => {
-  let room: InMemoryChatRoomController;
+  let room: Awaited<ReturnType<typeof openTestRoom>>;
   let container: ProviderContainer;
 
   beforeEach(async () => {
     const app = await startSignedInApp();
     setClock({ now: () => NOW });
-    room = new InMemoryChatRoomController();
-    container = new ProviderContainer({ parent: app.container, overrides: [chatRoomControllerProvider.overrideWithValue(room)] });
+    container = new ProviderContainer({ parent: app.container });
+    room = await openTestRoom(container);
   });
   afterEach(() => {
+    room.close();
     cleanup();
     resetClock();
     stopTestApp();
@@ -117,9 +119,9 @@ describe('OtcOrderRequestModal', () => {
       fireEvent.click(button());
       await shown.result;
     });
-    expect(room.sent).toHaveLength(1);
-    const [message] = room.sent;
-    expect([message!.type, message!.text]).toEqual([ZtMessageType.otcOrderRequest, 'Currency Rate']);
+    expect(postedMessages()).toHaveLength(1);
+    const [message] = postedMessages();
+    expect([message!.channelUrl, message!.type, message!.text]).toEqual([room.channel.channelUrl, ZtMessageType.otcOrderRequest.name, 'Currency Rate']);
     const order = OtcOrderRequestInfo.fromJson(message!.data as never);
     expect(order).toBeInstanceOf(variant);
     expect(message!.data).toMatchObject({ ...expected, status: null, expireTime: '2026-03-02T08:00:00.000Z', exchangeRate: quotation.exchangeRate.toJson() });
@@ -128,7 +130,7 @@ describe('OtcOrderRequestModal', () => {
   });
 
   it.each([
-    ['a send the chat service refuses', sellAt(31.5), () => (room.failure = new Error('chat down'))],
+    ['a send the chat service refuses', sellAt(31.5), () => testChat().service.hub.restrict(room.channel.channelUrl, 'u-1', RestrictionType.muted)],
     ['an order on a quotation of rate 0', sellAt(0), () => undefined],
   ])('%s sends nothing, shows the toast and keeps the sheet with what was typed', async (_name, quotation, arrange) => {
     arrange();
@@ -138,7 +140,7 @@ describe('OtcOrderRequestModal', () => {
     await screen.findByText('Request payment failed');
     await waitFor(() => expect(button().getAttribute('aria-busy')).toBeNull());
     await act(() => Promise.resolve());
-    expect(room.sent).toEqual([]);
+    expect(postedMessages()).toEqual([]);
     expect(shown.settled()).toBe(false);
     expect(input('fiat').value).toBe('1000');
     expect(enabled()).toBe(true);

@@ -1,10 +1,9 @@
-import { ZtMessageType } from 'zt_chat';
+import { channelControllerProvider, chatRoomControllerProvider, ZtMessageType } from 'zt_chat';
 import { useState } from 'react';
 import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtTextController, ZtTokenChainIconWrapper, type ZtViewContext } from 'zt_kit';
 import { doubleToString, Rpc, StringExt } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { I10n } from '../../../../generated/l10n/i10n';
-import { channelControllerProvider, chatRoomControllerProvider } from '../../../chat/chat_room';
 import { TokenImage } from '../../../shared/widgets';
 import type { OtcQuotationInfo } from '../../domain/otc_quotation_info';
 import { OtcOrderCurrencyType } from '../../domain/otc_types';
@@ -66,12 +65,13 @@ export function OtcOrderRequestModal({ quotation }: { readonly quotation: OtcQuo
   const fiatMode = type === OtcOrderCurrencyType.fiat;
 
   const send = async () => {
-    const channel = container.read(channelControllerProvider).channel;
-    const room = container.read(chatRoomControllerProvider);
+    const channel = container.read(channelControllerProvider);
+    const room = container.read(chatRoomControllerProvider.notifier);
     try {
       // An amount with no JSON form (a quotation of rate 0) fails here, before anything is sent.
       const data = buildOrder(quotation, { payAmount, receiveAmount }).toJson();
-      await room.sendCustomMessage(channel, data, ZtMessageType.otcOrderRequest, l10n.currency_rate_title);
+      const refused = await room.sendCustomMessage(channel, data, ZtMessageType.otcOrderRequest, l10n.currency_rate_title);
+      if (refused !== null) throw refused;
     } catch {
       showToast(context, l10n.request_trade_failed);
       return;
