@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { ScreenLock } from '../../models/app_enums';
+import { UpdateScreenLockStatus } from '../../redux/actions/user_actions';
 import { MainViewModel } from '../../redux/viewmodels/main_view_model';
 import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 import { FEED_REFRESH_AFTER_MS } from './main_screen_state';
@@ -85,6 +86,15 @@ describe('auto-lock', () => {
     expect(unlocked(run)).toBe(true);
     expect(lockTime(run)).toBe(Date.now() + 30_000);
     await vi.advanceTimersByTimeAsync(25_000);
+    expect(run.router.pushed).toHaveLength(1);
+  });
+
+  it('a setting chosen while the page is shown starts the timer at once', async () => {
+    const run = started(ScreenLock.NEVER, null);
+    expect(run.state.hasLockTimer).toBe(false);
+    run.store.dispatch(UpdateScreenLockStatus(ScreenLock.THIRTY_SECS, null));
+    expect(run.state.hasLockTimer).toBe(true);
+    await vi.advanceTimersByTimeAsync(32_000);
     expect(run.router.pushed).toHaveLength(1);
   });
 

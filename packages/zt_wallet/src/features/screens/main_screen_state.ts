@@ -90,6 +90,7 @@ export class MainScreenState extends LifecycleWatcherState {
   /** While the lock screen shows, no timer runs: store changes under it must not start one. */
   private locked = false;
   private stopInput: (() => void) | undefined;
+  private stopLockSetting: (() => void) | undefined;
   private readonly stops: (() => void)[] = [];
   shareSubscription: (() => void) | undefined;
   connectivitySubscription: (() => void) | undefined;
@@ -120,6 +121,16 @@ export class MainScreenState extends LifecycleWatcherState {
     super.initState(this.host.lifecycle);
     this.stopInput?.();
     this.stopInput = this.host.userInput?.onInput(() => (this.inputSeen = true));
+    // The view model's equality leaves the lock setting out, so its change is heard here: a setting
+    // changed while the page is shown starts (or stops) the timer without waiting for a resume.
+    this.stopLockSetting?.();
+    let setting = this.host.store.getState().userState.screenLockStatus;
+    this.stopLockSetting = this.host.store.subscribe(() => {
+      const next = this.host.store.getState().userState.screenLockStatus;
+      if (next === setting) return;
+      setting = next;
+      if (this.lastLifecycleState === null || this.lastLifecycleState === 'resumed') this._setTimer(MainViewModel.fromStore(this.host.store));
+    });
     // Once per state: a view mounted again (strict mode) keeps its one popup and one report.
     const once = !this.startDutiesRun;
     this.startDutiesRun = true;
@@ -338,6 +349,8 @@ export class MainScreenState extends LifecycleWatcherState {
     this.disposed = true;
     this.stopInput?.();
     this.stopInput = undefined;
+    this.stopLockSetting?.();
+    this.stopLockSetting = undefined;
     this.shareSubscription?.();
     this.shareSubscription = undefined;
     super.dispose();

@@ -78,7 +78,6 @@ export class MainViewModel extends ViewModel {
   }
 
   protected get props(): readonly unknown[] {
-    // The lock setting too: the main screen's auto-lock timer follows it while the page is shown.
-    return [this.authType, this.mainTokens, this.screenLockStatus];
+    return [this.authType, this.mainTokens];
   }
 }
