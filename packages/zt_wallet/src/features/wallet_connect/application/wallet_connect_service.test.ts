@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PolygonRpc, WalletConfigProvider } from 'zt_platform_interface';
+import { BscRpc, EthRpc, PolygonRpc, WalletConfigProvider } from 'zt_platform_interface';
 import { ProviderContainer } from 'zt_tools';
-import { JsonRpcError } from 'zt_wallet_core';
+import { JsonRpcError, JsonRpcService, type DappChainAccess, type DappWallet, type JsonRpcServiceEnvironment } from 'zt_wallet_core';
 import { handleWalletConnectLinkFromPage } from '../../browser/wallet_connect_link';
 import { walletConnectServiceProvider } from './wallet_connect_service';
 import { initWalletConnectConfig, PAIRING_URI, PEER, proposal, WALLET_ADDRESS, walletConnectKit } from '../testing/wallet_connect_test_kit';
@@ -157,14 +157,35 @@ describe('WalletConnectService over the fake client', () => {
     expect(kit.seen.jumpBacks).toEqual([true]);
   });
 
-  it('switches only to a chain of the approved accounts', async () => {
+  it('answers a switch with success only for an approved chain, and never moves the app\'s browser chain', async () => {
     const kit = await connected();
     const options = kit.seen.services[0]!;
     await expect(options.onSwitchChain(PolygonRpc.instance)).resolves.toBe(false);
-    expect(kit.seen.switched).toEqual([]);
     await expect(options.onSwitchChain(options.rpc)).resolves.toBe(true);
-    expect(kit.seen.switched).toEqual([1]);
     await expect(options.onAddChain()).resolves.toBe(false);
+  });
+
+  it('serves each request on the chain its own tag names, whatever the peer switched to', async () => {
+    const environment: JsonRpcServiceEnvironment = {
+      chainAccess: () => ({}) as DappChainAccess,
+      findWallet: () => ({ address: WALLET_ADDRESS }) as unknown as DappWallet,
+      dappChains: () => [EthRpc.instance, BscRpc.instance, PolygonRpc.instance],
+      forward: async () => null,
+      probeChainId: async () => 0n,
+    };
+    const kit = walletConnectKit({ createRpcService: async (given) => new JsonRpcService({ ...given, onSwitchChain: (rpc) => given.onSwitchChain(rpc), onAddChain: () => given.onAddChain(), environment }) });
+    await kit.init();
+    kit.client.propose(proposal(1));
+    await flush();
+    const methods = ['eth_chainId', 'wallet_switchEthereumChain'];
+    kit.service.approveSession(1, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`, `eip155:56:${WALLET_ADDRESS}`], methods, events: [] }]]));
+    await expect.poll(() => kit.client.registered).toHaveLength(4);
+    await expect(kit.client.request('topic-1', 'eip155:1', 'wallet_switchEthereumChain', [{ chainId: '0x38' }])).resolves.toEqual({ result: null });
+    await expect(kit.client.request('topic-1', 'eip155:1', 'wallet_switchEthereumChain', [{ chainId: '0x89' }])).resolves.toMatchObject({ error: { code: 4001 } });
+    await expect(kit.client.request('topic-1', 'eip155:1', 'eth_chainId', [])).resolves.toEqual({ result: '0x1' });
+    await expect(kit.client.request('topic-1', 'eip155:56', 'eth_chainId', [])).resolves.toEqual({ result: '0x38' });
+    // A chain outside the session has no handler at all.
+    await expect(kit.client.request('topic-1', 'eip155:137', 'eth_chainId', [])).resolves.toMatchObject({ error: { code: -32601 } });
   });
 
   it('rejecting returns to idle and clears the deep-link mark', async () => {

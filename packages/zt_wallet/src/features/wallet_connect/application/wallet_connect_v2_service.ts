@@ -31,7 +31,6 @@ export interface WalletConnectEnvironment {
   readonly identity: () => { readonly projectId: string; readonly metadata: WalletConnectPeerMetadata };
   readonly findWalletItem: (rpc: Rpc, address: string) => WalletItem | null;
   readonly createRpcService: (options: WcRpcServiceOptions) => Promise<WcRpcService>;
-  readonly switchChain: (chainId: number) => void;
   readonly fromDeepLink: { get(): boolean; set(value: boolean): Promise<void> };
   readonly jumpBack: (isFromDeepLink: boolean) => void;
   readonly capture: (error: unknown) => void;
@@ -213,25 +212,28 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
         });
         for (const method of namespace.methods) {
           if (!rpcSupportedMethods.includes(method)) continue;
-          client.registerRequestHandler(`${chainId}:${method}`, (topic, params) => this.answer(service, session, topic, method, params));
+          client.registerRequestHandler(`${chainId}:${method}`, (topic, params) => this.answer(service, rpc, session, topic, method, params));
         }
       }
     }
   }
 
-  private async answer(service: WcRpcService, session: WcSession, topic: string, method: string, params: unknown): Promise<Json> {
+  private async answer(service: WcRpcService, rpc: Rpc, session: WcSession, topic: string, method: string, params: unknown): Promise<Json> {
     if (topic !== this.servedTopic || topic !== session.topic) throw new JsonRpcError({ code: 4100, message: 'Unauthorized: not the session being served' });
     if (!Array.isArray(params)) throw new Error('params must be a list');
+    // A request is served on the chain its own tag names: an earlier switch may have moved this service.
+    service.rpc = rpc;
     const result = await service.handleMessage(method, params as Json[], session.peer.url);
     this.env.jumpBack(this.env.fromDeepLink.get());
     return result;
   }
 
+  /**
+   * Answers a peer's switch: success only for a chain the user approved. A peer then tags its
+   * requests with that chain; the in-app browser's chain is the user's and stays where it is.
+   */
   private async _onSwitchChain(rpc: Rpc): Promise<boolean> {
-    // The peer may move only among the chains the user approved for it.
-    if (!this.servedChainIds.has(rpc.chainId)) return false;
-    this.env.switchChain(rpc.chainId);
-    return true;
+    return this.servedChainIds.has(rpc.chainId);
   }
 
   get numOfSessions(): number {
