@@ -25,7 +25,7 @@ async function connected(kit = walletConnectKit(), started = false) {
   if (!started) await kit.init();
   kit.client.propose(proposal(1));
   await flush();
-  kit.service.approveSession(1, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign', 'eth_sendTransaction', 'wallet_requestPermissions', 'wallet_switchEthereumChain'], events: ['chainChanged'] }]]));
+  void kit.service.approveSession(1, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign', 'eth_sendTransaction', 'wallet_requestPermissions', 'wallet_switchEthereumChain'], events: ['chainChanged'] }]]));
   await expect.poll(() => kit.container.read(walletConnectMetadataProvider)).toEqual(PEER);
   return kit;
 }
@@ -178,7 +178,7 @@ describe('WalletConnectService over the fake client', () => {
     kit.client.propose(proposal(1));
     await flush();
     const methods = ['eth_chainId', 'wallet_switchEthereumChain'];
-    kit.service.approveSession(1, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`, `eip155:56:${WALLET_ADDRESS}`], methods, events: [] }]]));
+    void kit.service.approveSession(1, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`, `eip155:56:${WALLET_ADDRESS}`], methods, events: [] }]]));
     await expect.poll(() => kit.client.registered).toHaveLength(4);
     await expect(kit.client.request('topic-1', 'eip155:1', 'wallet_switchEthereumChain', [{ chainId: '0x38' }])).resolves.toEqual({ result: null });
     await expect(kit.client.request('topic-1', 'eip155:1', 'wallet_switchEthereumChain', [{ chainId: '0x89' }])).resolves.toMatchObject({ error: { code: 4001 } });
@@ -226,17 +226,45 @@ describe('WalletConnectService over the fake client', () => {
     await expect(kit.client.request('second', 'eip155:1', 'personal_sign', [])).resolves.toEqual({ result: ['answered'] });
   });
 
-  it('a new link or proposal while connected first ends the session', async () => {
+  it('a new link or proposal leaves the live session alone; only approving the new peer ends it', async () => {
     const kit = await connected();
-    await kit.service.handleWalletConnectData(PAIRING_URI);
-    expect(kit.client.disconnected.map((d) => d.topic)).toEqual(['topic-1']);
-    expect(kit.client.paired).toEqual([PAIRING_URI.href]);
-
-    const again = await connected();
-    again.client.propose(proposal(9));
+    await kit.service.handleWalletConnectData(PAIRING_URI, { isDeepLink: true });
+    kit.client.propose(proposal(9));
     await flush();
-    expect(again.client.disconnected.map((d) => d.topic)).toEqual(['topic-1']);
-    expect(again.container.read(walletConnectRequestDataProvider)?.id).toBe(9);
+    expect(kit.client.paired).toEqual([PAIRING_URI.href]);
+    expect(kit.client.disconnected).toEqual([]);
+    expect(kit.container.read(walletConnectRequestDataProvider)?.id).toBe(9);
+    kit.service.rejectSession(9);
+    await flush();
+    // The earlier session goes on, still answered and not sent back as a deep-link session.
+    expect(kit.service.currentService).not.toBeNull();
+    expect(kit.prefs.fromDeepLink).toBe(false);
+    await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', [])).resolves.toEqual({ result: ['answered'] });
+
+    kit.client.propose(proposal(10));
+    await flush();
+    await expect(kit.service.approveSession(10, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]))).resolves.toBe(true);
+    expect(kit.client.disconnected.map((d) => d.topic)).toEqual(['topic-1']);
+    expect(kit.client.sessions.map((s) => s.topic)).toEqual(['topic-2']);
+    await expect(kit.client.request('topic-2', 'eip155:1', 'personal_sign', [])).resolves.toEqual({ result: ['answered'] });
+  });
+
+  it.each([
+    ['with no live session: nothing stays active', false],
+    ['over a live session: that session goes on', true],
+  ])('a failed approval is reported and clears the proposal, %s', async (_name, live) => {
+    const kit = live ? await connected() : walletConnectKit();
+    if (!live) await kit.init();
+    kit.client.propose(proposal(7));
+    await flush();
+    kit.client.approveFailure = new Error('proposal expired');
+    await expect(kit.service.approveSession(7, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]))).resolves.toBe(false);
+    expect(kit.seen.captured).toEqual([kit.client.approveFailure]);
+    expect(kit.seen.toasts).toContain('Hmm... some sort of error occured. Please try again later.');
+    expect(kit.container.read(walletConnectRequestDataProvider)).toBeNull();
+    expect(kit.service.currentService !== null).toBe(live);
+    expect(kit.container.read(walletConnectMetadataProvider)).toEqual(live ? PEER : null);
+    expect(kit.client.disconnected).toEqual([]);
   });
 });
 

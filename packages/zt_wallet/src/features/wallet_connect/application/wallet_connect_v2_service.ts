@@ -74,6 +74,8 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
   private servedTopic: string | null = null;
   /** The chains of the served session's accounts: the only ones a peer may switch to. */
   private servedChainIds = new Set<number>();
+  /** Whether the served session came through a deep link; a proposal answered otherwise gives it back. */
+  private servedFromDeepLink = false;
 
   constructor(
     container: ProviderContainer,
@@ -82,7 +84,7 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
     super(container);
   }
 
-  async init(handlers: { readonly onDisconnected: () => void; readonly onSessionProposal: () => Promise<void>; readonly onSignMessage: WcSignMessage; readonly onSignTx: WcSignTx; readonly toast?: (message: string) => void }): Promise<void> {
+  async init(handlers: { readonly onDisconnected: () => void; readonly onSignMessage: WcSignMessage; readonly onSignTx: WcSignTx; readonly toast?: (message: string) => void }): Promise<void> {
     this.setHandlers(handlers);
     if (handlers.toast) this.toast = handlers.toast;
     await this._init();
@@ -150,32 +152,44 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
       }
       return;
     }
-    if (this.onSessionProposal) await this.onSessionProposal();
     this.isConnected = true;
     const merged = processNamespace(processNamespace(new Map(), event.requiredNamespaces), event.optionalNamespaces);
     this.container.read(walletConnectRequestDataProvider.notifier).set(new WalletConnectRequestingData(event.proposer, event.id, merged));
   }
 
-  async approveSession(id: number, namespaces: ReadonlyMap<string, WalletConnectNamespace>): Promise<void> {
+  /** True once the session is approved and served; a failure is told to the user and leaves the earlier state. */
+  async approveSession(id: number, namespaces: ReadonlyMap<string, WalletConnectNamespace>): Promise<boolean> {
     const client = this.clientFor('approval');
-    if (client === undefined) return;
     try {
+      if (client === undefined) throw new Error('WalletConnect: no client to approve with');
+      const earlier = client.getActiveSessions().map((session) => session.topic);
       const session = await client.approveSession(id, Object.fromEntries(namespaces));
+      // Only the user's approval of a new peer ends the sessions that were live until now.
+      await Promise.all(earlier.map((topic) => this._disconnectSession(topic)));
       this.container.read(walletConnectRequestDataProvider.notifier).set(null);
       this.isConnected = true;
       this.container.read(walletConnectMetadataProvider.notifier).set(session.peer);
       await this._registerEventHandler(session);
+      return true;
     } catch (error) {
       this.env.capture(error);
+      this.toast(new I10n().error_occured_msg);
+      await this._endProposal();
+      return false;
     }
   }
 
   async rejectSession(id: number): Promise<void> {
     const client = this.clientFor('rejection');
     client?.rejectSession(id, 'USER_REJECTED_SIGN').catch((error: unknown) => this.env.capture(error));
+    await this._endProposal();
+  }
+
+  /** The pending proposal is gone; a session that was live before it goes on as it was. */
+  private async _endProposal(): Promise<void> {
     this.container.read(walletConnectRequestDataProvider.notifier).set(null);
-    this.isConnected = false;
-    await this.env.fromDeepLink.set(false);
+    this.isConnected = this.servedTopic !== null && this.numOfSessions > 0;
+    await this.env.fromDeepLink.set(this.isConnected && this.servedFromDeepLink);
   }
 
   private async _registerEventHandler(session: WcSession): Promise<void> {
@@ -183,6 +197,7 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
     if (client === undefined) return;
     this._onSubscribeEvents();
     this.servedTopic = session.topic;
+    this.servedFromDeepLink = this.env.fromDeepLink.get();
     this.servedChainIds = new Set();
     for (const namespace of Object.values(session.namespaces)) {
       for (const account of namespace.accounts) {
@@ -261,7 +276,8 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
   }
 
   private async _clearLocalSession(disconnectedByRemote = false): Promise<void> {
-    this.isConnected = false;
+    // A proposal still waiting for the user's answer keeps the service in use.
+    this.isConnected = this.container.read(walletConnectRequestDataProvider) !== null;
     this.servedTopic = null;
     this.servedChainIds = new Set();
     await this.env.fromDeepLink.set(false);
@@ -287,7 +303,4 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
     }
   }
 
-  async checkExistAndKillSession(): Promise<void> {
-    if (this.numOfSessions > 0) await this.clearAllSessions();
-  }
 }
