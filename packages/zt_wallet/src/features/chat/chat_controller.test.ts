@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playChatSessionTokens, standInBackendSuite } from 'zt_apis/testing';
-import { ConnectionState, SendBirdService, sendBirdConnectionStatusProvider, sendBirdServiceProvider, type HubChatClient } from 'zt_chat';
+import { ConnectionState, conversationListProvider, PushTriggerOption, SendBirdService, sendBirdConnectionStatusProvider, sendBirdServiceProvider, type HubChatClient } from 'zt_chat';
 import { InMemoryChatService, sessionTokenCheck } from 'zt_chat/testing';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from 'zt_service_core/testing';
@@ -8,7 +8,7 @@ import { InMemoryCloudAuthClient } from '../../common/cloud/cloud_auth';
 import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
-import { chatProvider, RECONNECT_STALL_MS } from './chat_controller';
+import { chatProvider, conversationItemProvider, RECONNECT_STALL_MS } from './chat_controller';
 import { chatRoomAccessTokenProvider, chatRoomSessionProvider } from './presentation/controllers/chat_room_session_controller';
 
 const backend = standInBackendSuite();
@@ -88,5 +88,40 @@ describe('reconnect', () => {
     expect(app.logLines.filter((line) => line.startsWith('reConnectStarted timeout')).length).toBe(takeovers);
     await vi.advanceTimersByTimeAsync(RECONNECT_STALL_MS * 3);
     await vi.waitFor(() => expect(app.container.read(sendBirdConnectionStatusProvider)).toBe(ConnectionState.open));
+  });
+});
+
+describe('the conversation row actions', () => {
+  it('delete and hide take the row away for good, mute and unmute set the push option, a failure is handed back', async () => {
+    await start();
+    const alice = new SendBirdService(client, 'app');
+    const member = async (id: string) => {
+      const service = chat.service();
+      await service.connect(id, `${Buffer.from('{}').toString('base64url')}.${Buffer.from(JSON.stringify({ e: Math.trunc(Date.now() / 1000) + 3600 })).toString('base64url')}.s`);
+      return service;
+    };
+    const bob = await member('bob');
+    const carol = await member('carol');
+    const withBob = await bob.createPrivateChannel('u-1', 'Ada');
+    const withCarol = await carol.createPrivateChannel('u-1', 'Ada');
+    for (const [service, channel] of [[bob, withBob], [carol, withCarol]] as const) await new Promise((sent) => service.sendTextMessage(channel, 'hi', sent));
+    const closeList = app.container.listen(conversationListProvider, () => undefined).close;
+    const urls = () => (app.container.read(conversationListProvider).value ?? []).map((channel) => channel.channelUrl);
+    await vi.waitFor(() => expect(urls().sort()).toEqual([withBob.channelUrl, withCarol.channelUrl].sort()));
+    const items = app.container.read(conversationItemProvider.notifier);
+    expect(await items.deleteChannel(withBob)).toBeNull();
+    expect(await items.hideChannel(withCarol)).toBeNull();
+    expect(urls()).toEqual([]);
+    // The hide events that follow leave the rows out.
+    await vi.waitFor(async () => expect((await alice.fetchGroupChannels({ includeHidden: true, limit: 20, token: null })).items.every((channel) => channel.isHidden)).toBe(true));
+    expect(urls()).toEqual([]);
+
+    expect(await items.muteUser(withBob)).toBeNull();
+    expect(((await alice.getChannel('group', withBob.channelUrl)) as typeof withBob).myPushTriggerOption).toBe(PushTriggerOption.off);
+    expect(await items.unMuteUser(withBob)).toBeNull();
+    expect(((await alice.getChannel('group', withBob.channelUrl)) as typeof withBob).myPushTriggerOption).toBe(PushTriggerOption.all);
+    await client.disconnect();
+    expect((await items.muteUser(withBob))?.message).toBe('connection is required');
+    closeList();
   });
 });

@@ -1,4 +1,7 @@
 import {
+  ChatServiceException,
+  PushTriggerOption,
+  type GroupChannel,
   blockUserListControllerProvider,
   chatUnreadMessageCountProvider,
   ConnectionState,
@@ -11,6 +14,8 @@ import { ztOAuthServiceProvider } from 'zt_service_core';
 import { crashReporterProvider, logger, Notifier, notifierProvider, type ProviderContainer } from 'zt_tools';
 import { OAuthServiceExt } from '../../services/oauth_service_ext';
 import { chatRoomSessionProvider } from './presentation/controllers/chat_room_session_controller';
+import type { TabsRouter } from '../../common/router/routing_controller';
+import { switchToContactsTab } from '../contacts/contacts_tab';
 
 /** How long a started reconnection may take before the chat starts its own. */
 export const RECONNECT_STALL_MS = 10_000;
@@ -99,3 +104,66 @@ async function reconnect(container: ProviderContainer, reason: string): Promise<
 }
 
 export const chatProvider = notifierProvider(() => new ChatController(), { name: 'chatProvider', autoDispose: true });
+
+/** The chat tab's own tabs as the chat screen registers them; none until it has been shown. */
+export class ChatTabController extends Notifier<TabsRouter | null> {
+  build(): TabsRouter | null {
+    return null;
+  }
+
+  /** The contacts page of the chat screen: the same switch the links and the add-contact screens use. */
+  switchToContactsTab(): void {
+    if (this.state === null) return;
+    switchToContactsTab();
+  }
+}
+
+export const chatTabControllerProvider = notifierProvider(() => new ChatTabController(), { autoDispose: true, name: 'chatTabControllerProvider' });
+
+/**
+ * The swipe actions of a conversation row. The service's refusal is handed back; so is any other
+ * failure of the service, which would otherwise read as a success.
+ */
+export class ConversationItemController extends Notifier<void> {
+  // The actions finish after a row may have gone, so they reach the container, not this build.
+  private container!: ProviderContainer;
+
+  build(): void {
+    this.container = this.ref.container;
+  }
+
+  private async run(action: () => Promise<void>): Promise<ChatServiceException | null> {
+    try {
+      await action();
+      return null;
+    } catch (error) {
+      return ChatServiceException.wrap(error);
+    }
+  }
+
+  /** Hides the conversation with its earlier messages; a new message shows it again. */
+  deleteChannel(channel: GroupChannel): Promise<ChatServiceException | null> {
+    return this.hide(channel, true);
+  }
+
+  hideChannel(channel: GroupChannel): Promise<ChatServiceException | null> {
+    return this.hide(channel, false);
+  }
+
+  private hide(channel: GroupChannel, hidePreviousMessages: boolean): Promise<ChatServiceException | null> {
+    return this.run(async () => {
+      await this.container.read(sendBirdServiceProvider).hideChannel(channel.channelUrl, hidePreviousMessages);
+      this.container.read(conversationListProvider.notifier).deleteChannel(channel.channelUrl);
+    });
+  }
+
+  muteUser(channel: GroupChannel): Promise<ChatServiceException | null> {
+    return this.run(() => this.container.read(sendBirdServiceProvider).setPushTriggerOption(channel.channelUrl, PushTriggerOption.off));
+  }
+
+  unMuteUser(channel: GroupChannel): Promise<ChatServiceException | null> {
+    return this.run(() => this.container.read(sendBirdServiceProvider).setPushTriggerOption(channel.channelUrl, PushTriggerOption.all));
+  }
+}
+
+export const conversationItemProvider = notifierProvider(() => new ConversationItemController(), { autoDispose: true, name: 'conversationItemProvider' });
