@@ -28,8 +28,10 @@ export default defineConfig({
           // Room for a loaded machine; a test that hangs still ends.
           testTimeout: 15_000,
           hookTimeout: 30_000,
-          // Its ESM build imports files without extensions, which only a bundler resolves.
-          server: { deps: { inline: ['@material/material-color-utilities'] } },
+          // Its ESM build imports files without extensions, which only a bundler resolves. The
+          // WalletConnect clients' ESM builds take a CommonJS module's default, which Node's loader
+          // hands over as the whole module.
+          server: { deps: { inline: ['@material/material-color-utilities', '@walletconnect/core', '@walletconnect/sign-client', '@walletconnect/pay', '@reown/walletkit'] } },
           // A package that needs services for its tests (a local chain node) starts them here.
           globalSetup: existsSync(new URL(`./packages/${name}/src/test_support/global_setup.ts`, import.meta.url))
             ? [`./src/test_support/global_setup.ts`]

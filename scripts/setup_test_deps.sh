@@ -2,10 +2,28 @@
 # System packages the tests need that npm cannot bring. Safe to run again.
 set -euo pipefail
 
+sudo=""
+[ "$(id -u)" -eq 0 ] || sudo="sudo"
+updated=""
+apt_install() {
+  if [ -z "$updated" ]; then
+    $sudo apt-get update
+    updated=1
+  fi
+  $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y "$@"
+}
+
 # The browser tests drive Debian's chromium; Playwright's own browser download is never used.
 if ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
-  sudo=""
-  [ "$(id -u)" -eq 0 ] || sudo="sudo"
-  $sudo apt-get update
-  $sudo env DEBIAN_FRONTEND=noninteractive apt-get install -y chromium
+  apt_install chromium
+fi
+
+# Without these the browser draws Japanese, Korean and Chinese as boxes of a fallback
+# width and emoji as nothing, so no test or screenshot shows whether those texts fit.
+missing_fonts=()
+for font in fonts-noto-cjk fonts-noto-color-emoji; do
+  dpkg-query -W -f='${Status}' "$font" 2>/dev/null | grep -q 'install ok installed' || missing_fonts+=("$font")
+done
+if [ "${#missing_fonts[@]}" -gt 0 ]; then
+  apt_install "${missing_fonts[@]}"
 fi

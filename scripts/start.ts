@@ -16,6 +16,7 @@ import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_
 import { LoopbackChatServer, playChatEditRelay } from '../packages/zt_chat/src/testing/loopback_server_index';
 import { sessionTokenCheck } from '../packages/zt_chat/src/testing/chat_hub';
 import { playChatSessionTokens } from '../packages/zt_apis/src/testing/stand_in_chat_session';
+import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
 
 const HOST = '127.0.0.1';
 const PORT = Number(process.env['PORT'] ?? 5173);
@@ -118,9 +119,19 @@ if (backend !== undefined) {
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);
 console.log(`anvil nodes: ${EVM_NODES.map(([name, , id], i) => `${name} (chain ${id}) ${nodes[i]!.url}`).join(', ')}`);
 
+// Outside dApps pair with the wallet through a loopback WalletConnect relay, unless the build names another.
+let walletConnectRelay = process.env['VITE_ZT_WC_RELAY_URL'];
+if (walletConnectRelay === undefined || walletConnectRelay === '') {
+  const relay = await LoopbackRelay.start();
+  stopping.push(() => relay.stop());
+  walletConnectRelay = relay.url;
+  process.env['VITE_ZT_WC_RELAY_URL'] = walletConnectRelay;
+  console.log(`WalletConnect relay on ${walletConnectRelay}`);
+}
+
 // The development server injects its own scripts: they carry this run's nonce.
 const nonce = randomBytes(16).toString('base64');
-const policy = contentSecurityPolicy({ connect: calls, nonce });
+const policy = contentSecurityPolicy({ connect: calls, nonce, walletConnectRelay });
 const server = await createServer({
   root: new URL('../packages/zt_wallet/', import.meta.url).pathname,
   html: { cspNonce: nonce },

@@ -11,16 +11,21 @@ export interface BridgedMainScreen {
   close(): Promise<void>;
 }
 
+/** The "duzoduva" dev flavour as shipped, with the backend at the page's "/v1" and the socket at `socketUri`, as a remote flavour. */
+export function flavorWithSocket(appUrl: string, socketUri: string): string {
+  const shipped = JSON.parse(readFileSync(new URL('../../packages/zt_platform_interface/environment/projects/duzoduva/flavor_dev.json', import.meta.url), 'utf8')) as object;
+  // The remote flavour replaces the shipped one whole: it names the stand-in backend as the shipped file does in this build.
+  const backend = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, `${appUrl}/v1`]));
+  return JSON.stringify({ ...shipped, ...backend, wsUriDev: socketUri });
+}
+
 /**
  * The "duzoduva" edition, whose extension bridge is a socket on a loopback port, signed in and on
  * its main screen once the socket has sent its state query and auth event.
  */
 export async function mainScreenWithBridge(appUrl: string): Promise<BridgedMainScreen> {
   const bridge = await LoopbackBridge.start();
-  const shipped = JSON.parse(readFileSync(new URL('../../packages/zt_platform_interface/environment/projects/duzoduva/flavor_dev.json', import.meta.url), 'utf8')) as object;
-  // The remote flavour replaces the shipped one whole: it names the stand-in backend as the shipped file does in this build.
-  const backend = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, `${appUrl}/v1`]));
-  const opened = await openAppWithStandIn(appUrl, { remoteConfig: { flavor: JSON.stringify({ ...shipped, ...backend, wsUriDev: bridge.uri }) } });
+  const opened = await openAppWithStandIn(appUrl, { remoteConfig: { flavor: flavorWithSocket(appUrl, bridge.uri) } });
   const { page, url } = opened;
   await page.addInitScript(() => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = 'duzoduva'));
   await startSignedIn(page, url);

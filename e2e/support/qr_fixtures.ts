@@ -3,9 +3,13 @@ import { crc32, deflateSync } from 'node:zlib';
 import { create } from 'qrcode';
 import type { Page } from 'playwright-core';
 
-/** The text's QR modules drawn on white, `scale` pixels a module, centred in a `width` × `height` grey picture (true = dark). */
-function qrRaster(text: string, width: number, height: number, scale: number): (x: number, y: number) => boolean {
+/**
+ * The text's QR modules drawn on white, `scale` pixels a module (fewer when the code would not fit
+ * with its quiet zone), centred in a `width` × `height` grey picture (true = dark).
+ */
+function qrRaster(text: string, width: number, height: number, largestScale: number): (x: number, y: number) => boolean {
   const { modules } = create(text, { errorCorrectionLevel: 'M' });
+  const scale = Math.max(1, Math.min(largestScale, Math.floor(Math.min(width, height) / (modules.size + 8))));
   const side = modules.size * scale;
   const left = Math.floor((width - side) / 2);
   const top = Math.floor((height - side) / 2);

@@ -28,6 +28,8 @@ export interface StandInPrizes {
   /** The next `times` GET "/prizes" answer a server error. */
   failPages(times?: number): void;
   refuseTags(refuse: boolean): void;
+  /** Every POST "/prize/redeem" body, in order. */
+  readonly redeemCalls: () => readonly JsonMap[];
 }
 
 const DAY_S = 86_400;
@@ -59,7 +61,9 @@ const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
 /**
  * Plays GET "/prizes" (pages by "type", "page_sort", "page_size", "page_number" and "q" on titles),
  * GET "/prize/<id>/token_id/<token id>" and the tag routes POST and DELETE
- * "/prize/<id>/token_id/<token id>/tag/<TAG>", which record the favourite and hidden marks.
+ * "/prize/<id>/token_id/<token id>/tag/<TAG>", which record the favourite and hidden marks, and
+ * POST "/prize/redeem": a redemption within the units left counts them redeemed, and a code prize
+ * gets its coupon code ("CODE-<id>") and store link; a dry run changes nothing.
  */
 export function playPrizes(backend: StandInBackend, options: StandInPrizesOptions = {}): StandInPrizes {
   const now = options.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
@@ -130,7 +134,24 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
     }
   }
 
+  const redeemCalls: JsonMap[] = [];
+  backend.handle('POST /prize/redeem', (request) => {
+    const body = JSON.parse(request.body) as JsonMap;
+    redeemCalls.push(body);
+    const prize = prizes.find((p) => num(p['id']) === num(body['prize_id']) && String(p['token_id'] ?? '') === String(body['token_id']));
+    const quantity = num(body['quantity']) || 1;
+    const left = prize === undefined ? 0 : num(prize['amount']) - num(prize['redeemed_qty']);
+    const isCode = prize?.['show_code'] === true;
+    if (prize === undefined || (!isCode && quantity > left)) return { status: 400, body: { status: 400, code: 4000, message: 'nothing left to redeem' } };
+    if (body['dry_run'] !== true) {
+      prize['redeemed_qty'] = num(prize['redeemed_qty']) + quantity;
+      if (isCode && String(prize['code'] ?? '') === '') prize['code'] = `CODE-${num(prize['id'])}`;
+    }
+    return { status: 200, body: { code: 0, coupon_code: String(prize['code'] ?? ''), url: String(prize['redeem_url'] ?? '') } };
+  });
+
   return {
+    redeemCalls: () => redeemCalls,
     pageQueries: () => pageQueries,
     tagCalls: () => tagCalls,
     holdPage(q) {

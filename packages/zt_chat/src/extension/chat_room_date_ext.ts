@@ -1,5 +1,5 @@
 import { clock } from 'zt_platform_interface';
-import { getCurrentLocale, intlLocaleOf } from 'zt_tools';
+import { formatDatePattern, getCurrentLocale, intlLocaleOf } from 'zt_tools';
 import type { DateStringType } from '../domain/chat_enums';
 
 /** The conversation row's texts by kind; a kind left out falls through to the next rule. */
@@ -22,18 +22,6 @@ function formatter(options: Intl.DateTimeFormatOptions & { readonly id: string }
   return format;
 }
 
-/**
- * The month's full name as it reads inside a date. Where the locale writes it as a number with a
- * separate suffix ("1" and "月"), the name alone is taken instead.
- */
-function monthName(date: Date): string {
-  const inDate = formatter({ id: 'month-in-date', month: 'long', day: 'numeric' })
-    .formatToParts(date)
-    .find((part) => part.type === 'month')?.value;
-  if (inDate !== undefined && !/^\d+$/.test(inDate)) return inDate;
-  return formatter({ id: 'month', month: 'long' }).format(date);
-}
-
 /** Times in milliseconds since the epoch, shown in the current locale. */
 export const ChatRoomDateExt = {
   dateTime(ms: number): Date {
@@ -42,8 +30,7 @@ export const ChatRoomDateExt = {
 
   /** "MMMM d, y" taken literally: the month's name, the day, a comma and the year. */
   toDateString(ms: number): string {
-    const date = new Date(ms);
-    return `${monthName(date)} ${date.getDate()}, ${date.getFullYear()}`;
+    return formatDatePattern('MMMM d, y', new Date(ms));
   },
 
   /** Hours and minutes on the 24-hour clock. */
@@ -63,8 +50,6 @@ export const ChatRoomDateExt = {
     if (days <= 7 && labels.daysAgo) return labels.daysAgo(days);
     const date = new Date(ms);
     const sameYear = date.getFullYear() === new Date(now).getFullYear();
-    return sameYear
-      ? formatter({ id: 'MMMd', month: 'short', day: 'numeric' }).format(date)
-      : formatter({ id: 'yMMMd', year: 'numeric', month: 'short', day: 'numeric' }).format(date);
+    return formatDatePattern(sameYear ? 'MMMd' : 'yMMMd', date);
   },
 };

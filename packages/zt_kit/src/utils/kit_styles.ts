@@ -13,6 +13,8 @@ const KIT_CSS = `
 .zt-grow-in { animation: zt-grow-in 400ms cubic-bezier(0.4, 0, 0.2, 1) }
 .zt-rise { animation: zt-rise 260ms ease-out }
 .zt-field::placeholder { color: var(--zt-placeholder, inherit); opacity: 1 }
+/* Korean breaks at the spaces between its words, never inside one. */
+:lang(ko) { word-break: keep-all }
 `;
 
 let added = false;

@@ -11,7 +11,7 @@ export interface ZtAutoSizeTextProps {
 
 /**
  * One line of text that shrinks its font in steps of 1 until it fits its box, down to
- * `minFontSize`; overflow is measured by scroll width, and what still does not fit is clipped.
+ * `minFontSize`; overflow is measured by scroll width, and what still does not fit ends in an ellipsis.
  */
 export function ZtAutoSizeText({ text, style, fontSize, minFontSize, textAlign }: ZtAutoSizeTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -37,6 +37,7 @@ export function ZtAutoSizeText({ text, style, fontSize, minFontSize, textAlign }
         display: 'block',
         minWidth: 0,
         overflow: 'hidden',
+        textOverflow: 'ellipsis',
         whiteSpace: 'nowrap',
         ...(textAlign !== undefined ? { textAlign } : {}),
       }}

@@ -5,3 +5,4 @@ export * from './catalogue_index';
 export * from './over_the_air';
 export * from './localization_scope';
 export * from './http_exception_message';
+export * from './date_pattern';

@@ -39,6 +39,7 @@ import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } 
 import { SSSBackupScreen } from '../features/sss_backup/sss_backup_screen';
 import { QrcodeScannerScreen } from '../features/qrcode_scanner/qrcode_scanner_screen';
 import { nativeWebViewOf } from '../features/web_view/native_web_view';
+import { WalletConnectScreen } from '../features/wallet_connect/presentation/wallet_connect_screen';
 import { SetUpPinCodeRoutePage } from '../features/pincode/set_up_pin_code_screen';
 import { FloatWebTab } from '../features/shared/float_explorer_bubble';
 import { EthGasTrackerScreen } from '../features/wallet/screens/eth_gas_tracker_screen';
@@ -104,6 +105,8 @@ import { ContactsScreen } from '../features/contacts/contacts_screen';
 import { AddEditContactScreen } from '../features/contacts/add_edit_contact_screen';
 import { AddContactResultScreen } from '../features/contacts/add_contact_result_screen';
 import { SwapScreen } from '../features/swap/swap_screen';
+import { AirdropDetailScreen } from '../features/airdrop/airdrop_detail_screen';
+import { RewardRedeemScreen, RewardRedeemSuccessScreen, RewardUnredeemableScreen } from '../features/airdrop/reward_redeem_screens';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
@@ -195,7 +198,7 @@ const pages: PageMap = {
   BackupSeedPhraseRoute: { build: () => <BackupSeedPhraseScreen /> },
   ConfirmSeedPhraseRoute: { build: () => <ConfirmSeedPhraseScreen /> },
   SupportRoute: { build: () => <SupportScreen /> },
-  WalletConnectRoute: plain('WalletConnectScreen'),
+  WalletConnectRoute: { build: () => <WalletConnectScreen /> },
   ReplaceExistingWalletRoute: { build: () => <ReplaceExistingWalletScreen /> },
   WarnOverwriteWalletRoute: { build: () => <WarnOverwriteWalletScreen /> },
   LogoutConfirmationRoute: { build: () => <LogoutConfirmationScreen /> },
@@ -211,8 +214,8 @@ const pages: PageMap = {
   KYCVerificationDataRoute: { build: () => <KYCVerificationDataScreen /> },
   StableCoinEarnPoolRoute: { build: () => <StableCoinEarnPoolScreen /> },
   SetPaymentWalletRoute: { build: () => <SetPaymentWalletScreen /> },
-  RewardUnredeemableRoute: plain('RewardUnredeemableScreen'),
-  RewardRedeemSuccessRoute: plain('RewardRedeemSuccessScreen'),
+  RewardUnredeemableRoute: { build: () => <RewardUnredeemableScreen /> },
+  RewardRedeemSuccessRoute: { build: () => <RewardRedeemSuccessScreen /> },
   EditAccountRoute: { build: () => <EditAccountScreen /> },
   MyAccountRoute: { build: () => <MyAccountScreen /> },
   ReplaceWalletWarningRoute: { build: () => <ReplaceWalletWarningScreen /> },
@@ -393,7 +396,12 @@ const pages: PageMap = {
       return <ManageSingleEvmCompatibleWalletScreen walletItem={a.walletItem} wallet={a.wallet} rpc={a.rpc} balance={a.balance} isPaymentWallet={a.isPaymentWallet} />;
     },
   },
-  RewardRedeemRoute: withArgs(R.RewardRedeemRouteArgs, 'required', 'RewardRedeemScreen'),
+  RewardRedeemRoute: {
+    build: (data) => {
+      const { airdrop, postData } = readArgs(data, R.RewardRedeemRouteArgs, 'required');
+      return <RewardRedeemScreen airdrop={airdrop} postData={postData} />;
+    },
+  },
   RequestPaymentQrcodeRoute: {
     build: (data) => {
       const { url, amount, assetName, address, message } = readArgs(data, R.RequestPaymentQrcodeRouteArgs, 'required');
@@ -421,7 +429,12 @@ const pages: PageMap = {
   AddEditContactRoute: { build: (data) => <AddEditContactScreen contact={readArgs(data, R.AddEditContactRouteArgs, 'optional').contact ?? undefined} /> },
   AirdropRoute: { build: (data) => <AirdropScreen nft={readArgs(data, R.AirdropRouteArgs, 'optional').nft ?? null} /> },
   AirdropHiddenExpiredRoute: { build: (data) => <AirdropHiddenExpiredScreen type={readArgs(data, R.AirdropHiddenExpiredRouteArgs, 'required').type} /> },
-  AirdropDetailRoute: withArgs(R.AirdropDetailRouteArgs, 'required', 'AirdropDetailScreen'),
+  AirdropDetailRoute: {
+    build: (data) => {
+      const a = readArgs(data, R.AirdropDetailRouteArgs, 'required');
+      return <AirdropDetailScreen airdrop={a.airdrop} onHideTap={a.onHideTap} isFav={a.isFav} onUpdateFav={a.onUpdateFav} onUpdateAirdrop={a.onUpdateAirdrop} heroTag={a.heroTag} />;
+    },
+  },
   NotificationListRoute: { build: (data) => <NotificationScreen initialTab={readArgs(data, R.NotificationListRouteArgs, 'optional').initialTab} /> },
   NotificationDetailRoute: {
     build: (data) => <NotificationDetailScreen id={readArgs(data, R.NotificationDetailRouteArgs, 'optional', (d) => new R.NotificationDetailRouteArgs({ id: decimalId(pathParam(d, 'id')) })).id} />,

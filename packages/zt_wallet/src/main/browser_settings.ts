@@ -32,6 +32,8 @@ export interface BrowserSettings {
   readonly firstPartyOrigins?: readonly string[];
   /** The loopback chat server (`npm start`, the browser tests); the hosted chat service when absent. */
   readonly chatServerUrl?: string;
+  /** The WalletConnect relay; the public one when absent. */
+  readonly walletConnectRelayUrl?: string;
   /** The token the stand-in's bot check answers; a browser cannot load the hosted check. */
   readonly botCheckToken?: string;
   /** Crash reporting starts only with a DSN given for the build (the loopback ingest of `npm start`). */
@@ -82,6 +84,7 @@ export function readBrowserSettings(env: Env, page: Env = {}): BrowserSettings {
     ...optional('faviconServiceUrl', 'VITE_ZT_FAVICON_SERVICE_URL'),
     ...optional('chatServerUrl', 'VITE_ZT_CHAT_SERVER_URL'),
     ...optional('aaveMarketsDataUrl', 'VITE_ZT_AAVE_MARKETS_URL'),
+    ...optional('walletConnectRelayUrl', 'VITE_ZT_WC_RELAY_URL'),
     ...(rpcHosts ? { rpcHosts } : {}),
     ...originList(pick('VITE_ZT_FIRST_PARTY_ORIGINS')),
     sentryDsnGiven: ['VITE_ZT_SENTRY_DSN_DEV', 'VITE_ZT_SENTRY_DSN_STAGING', 'VITE_ZT_SENTRY_DSN_PROD'].some((name) => text(env, name) !== undefined),

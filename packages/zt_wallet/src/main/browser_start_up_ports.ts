@@ -21,6 +21,7 @@ import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in
 import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
 import { ExplorerExtension } from '../utils/wallet_utils';
+import { walletConnectSettings } from '../features/wallet_connect/application/wallet_connect_settings';
 import { withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
 import { setFirstPartyOrigins } from '../features/web_view/first_party_origins';
@@ -48,6 +49,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
   if (settings.rpcHosts) setRpcSettings(settings.rpcHosts);
   if (settings.faviconServiceUrl) ExplorerExtension.setFaviconService(settings.faviconServiceUrl);
   if (settings.firstPartyOrigins) setFirstPartyOrigins(settings.firstPartyOrigins);
+  if (settings.walletConnectRelayUrl) walletConnectSettings.relayUrl = settings.walletConnectRelayUrl;
   const openPreferences = () => LocalStoragePreferencesStore.open();
   const push = browserFcmPlatform();
   setFcmPlatform(push);

@@ -24,8 +24,10 @@ describe('contentSecurityPolicy', () => {
 
   it('calls the app, the configured backends, sockets and nodes, https (the load probe) and what the server adds; never plain http elsewhere', () => {
     const connect = directives(contentSecurityPolicy({ connect: ['http://127.0.0.1:*'] }))['connect-src'];
-    expect(connect).toEqual(["'self'", ...configuredOrigins(), 'https:', 'http://127.0.0.1:*']);
+    expect(connect).toEqual(["'self'", ...configuredOrigins(), 'wss://relay.walletconnect.org', 'https:', 'http://127.0.0.1:*']);
     expect(configuredOrigins()).toEqual(expect.arrayContaining(['https://api.duzoduva.example', 'wss://ws.duzoduva.example', new URL(defaultRpcSettings.infuraEthereumHost).origin, 'https://api.huobi.pro']));
+    // The WalletConnect relay is the build's setting, not a fixed host.
+    expect(directives(contentSecurityPolicy({ walletConnectRelay: 'ws://127.0.0.1:4100' }))['connect-src']).toEqual(["'self'", ...configuredOrigins(), 'ws://127.0.0.1:4100', 'https:']);
     expect(configuredOrigins().every((origin) => /^(https?|wss?):\/\/[^/]+$/.test(origin))).toBe(true);
   });
 });

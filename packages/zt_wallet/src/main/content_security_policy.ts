@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { defaultRpcSettings } from '../../../zt_platform_interface/src/rpc/rpc_settings';
+import { DEFAULT_WALLET_CONNECT_RELAY_URL } from '../features/wallet_connect/utils/wallet_connect_uri';
 
 // Services the app's code names by default rather than through the shipped files: the market's
 // candles, the empty asset list's picture and the lending pool's markets data.
@@ -43,6 +44,8 @@ export interface ContentSecurityPolicyOptions {
   readonly frames?: readonly string[];
   /** A per-serve nonce for the scripts a development server injects. */
   readonly nonce?: string;
+  /** The WalletConnect relay the build names (its "VITE_ZT_WC_RELAY_URL"); the public relay when absent. */
+  readonly walletConnectRelay?: string;
 }
 
 /**
@@ -53,7 +56,8 @@ export interface ContentSecurityPolicyOptions {
  * from any https host); frames of https pages only. Inline styles stay allowed: the screens render
  * their keyframes as style elements.
  */
-export function contentSecurityPolicy({ connect = [], media = [], frames = [], nonce }: ContentSecurityPolicyOptions = {}): string {
+export function contentSecurityPolicy({ connect = [], media = [], frames = [], nonce, walletConnectRelay = DEFAULT_WALLET_CONNECT_RELAY_URL }: ContentSecurityPolicyOptions = {}): string {
+  const relay = originOf(walletConnectRelay);
   const withNonce = nonce === undefined ? [] : [`'nonce-${nonce}'`];
   const directives: Record<string, readonly string[]> = {
     'default-src': ["'self'"],
@@ -63,7 +67,7 @@ export function contentSecurityPolicy({ connect = [], media = [], frames = [], n
     'media-src': ["'self'", 'blob:', 'https:', ...media],
     'font-src': ["'self'", 'data:'],
     'worker-src': ["'self'", 'blob:'],
-    'connect-src': ["'self'", ...configuredOrigins(), 'https:', ...connect],
+    'connect-src': ["'self'", ...configuredOrigins(), ...(relay === null ? [] : [relay]), 'https:', ...connect],
     // The dApp browser frames any https page, sandboxed; never plain http, data:, blob: or javascript:.
     'frame-src': ['https:', ...frames],
     'object-src': ["'none'"],

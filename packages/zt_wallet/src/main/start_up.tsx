@@ -35,6 +35,8 @@ export { START_UP_STAGES };
 
 export { FIRST_RUN_KEY } from '../features/account/logout_controller';
 import { FIRST_RUN_KEY } from '../features/account/logout_controller';
+import { AppMainScreenPorts, installBrowserViews } from '../features/browser/install_browser_views';
+import { mainScreenPortsProvider } from '../features/screens/main_screen_ports';
 export const SERVICE_WORKER_FEATURES = ['SERVICE_WORKER_BASIC_USAGE', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'] as const;
 
 /**
@@ -93,6 +95,7 @@ const stackOf = (error: unknown) => (error instanceof Error ? error.stack : unde
 /** The router is given the app's screens before its first use. */
 export function installRouterPages(): void {
   setRouterPages(appRouterPages);
+  installBrowserViews();
 }
 
 export async function main(ports: StartUpPorts): Promise<StartUp> {
@@ -150,6 +153,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
       packageInfoProvider.overrideWithValue(ports.packageInfo),
       // The wallet core reaches the backend (gas oracle, node proxy, explorers) through these.
       ...walletCorePortOverrides(),
+      mainScreenPortsProvider.overrideWithValue(new AppMainScreenPorts()),
       ...(ports.overrides ?? []),
     ],
   });

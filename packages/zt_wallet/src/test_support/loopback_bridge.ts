@@ -1,6 +1,11 @@
 import type { AddressInfo } from 'node:net';
+import { verifyMessage, type Address, type Hex } from 'viem';
 import { WebSocket, WebSocketServer } from 'ws';
+import type { StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import type { WebSocketConnect, WebSocketLike } from '../services/web_socket_channel';
+
+/** The code a holder is told when its redemption was refused. */
+export const REDEEM_REFUSED_CODE = 4001;
 
 /** What the phone sent on one connection, decoded. */
 export type Frames = Record<string, unknown>[];
@@ -12,13 +17,21 @@ export type Frames = Record<string, unknown>[];
 export class LoopbackBridge {
   readonly connections: { socket: WebSocket; frames: Frames }[] = [];
   private waiters: (() => void)[] = [];
+  /** The holder waiting on each announced signature. */
+  private readonly holders = new Map<string, WebSocket>();
+  private readonly usedSignatures = new Set<string>();
+  private answersProtocol = false;
 
   private constructor(private readonly server: WebSocketServer) {
     server.on('connection', (socket) => {
       const entry = { socket, frames: [] as Frames };
       this.connections.push(entry);
       socket.on('message', (data) => {
-        entry.frames.push(JSON.parse(String(data)) as Record<string, unknown>);
+        const frame = JSON.parse(String(data)) as Record<string, unknown>;
+        entry.frames.push(frame);
+        if (frame['event'] === 'wait_for_redeem' && typeof frame['data'] === 'string') this.holders.set(frame['data'], socket);
+        // The backend's answers to the state query and the authentication.
+        if (this.answersProtocol && (frame['event'] === 'state' || frame['event'] === 'auth')) socket.send(JSON.stringify({ event: frame['event'], code: 0 }));
         this.wake();
       });
       this.wake();
@@ -47,6 +60,41 @@ export class LoopbackBridge {
   /** Sends a frame to the latest connection: an object as JSON, a text as it is. */
   push(frame: unknown): void {
     this.latest.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+
+  /** From now on the state query and the authentication are answered with code 0, as the backend does. */
+  answerStateAndAuth(): void {
+    this.answersProtocol = true;
+  }
+
+  /**
+   * Plays the backend's side of a prize redemption: the state query and authentication are answered,
+   * and a POST "/prize/redeem" that is no dry run goes through only when its signature is unused and
+   * recovers the owner address from the request's compact JSON; the holder who announced the
+   * signature hears the outcome ("wait_for_redeem", code 0 or another). Other requests go to the
+   * route's earlier player.
+   */
+  playRedeem(backend: StandInBackend): void {
+    this.answerStateAndAuth();
+    const earlier = backend.handlerOf('POST /prize/redeem');
+    backend.handle('POST /prize/redeem', async (request) => {
+      const body = JSON.parse(request.body) as Record<string, unknown>;
+      if (body['dry_run'] !== false) return earlier ? earlier(request) : { status: 404 };
+      const signature = String(body['signature'] ?? '');
+      const message = JSON.stringify({ prize_id: body['prize_id'], token_id: body['token_id'], owner_address: body['owner_address'], timestamp: body['timestamp'], quantity: body['quantity'] });
+      const fresh = !this.usedSignatures.has(signature);
+      this.usedSignatures.add(signature);
+      let verified = false;
+      try {
+        verified = await verifyMessage({ address: String(body['owner_address']) as Address, message, signature: signature as Hex });
+      } catch {
+        verified = false;
+      }
+      const answer = fresh && verified && earlier ? await earlier(request) : { status: 400, body: { status: 400, code: REDEEM_REFUSED_CODE, message: 'redemption refused' } };
+      const passed = 'status' in answer && answer.status === 200;
+      this.holders.get(signature)?.send(JSON.stringify({ event: 'wait_for_redeem', data: signature, code: passed ? 0 : REDEEM_REFUSED_CODE }));
+      return answer;
+    });
   }
 
   private wake(): void {

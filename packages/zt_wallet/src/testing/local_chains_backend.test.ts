@@ -94,6 +94,12 @@ describe('tokens on a local node', () => {
     expect((await get('/balances/summary?chain_ids=eth')).data).toEqual({ total: { usd_value: 250.5, usd_value_24h_ago: 250.5 } });
     const history = (await get('/txlists?path=group-0&chain_ids=eth')).data as { tx_hash: string; tx_type: number; title: string }[];
     expect(history.map((tx) => [tx.tx_hash, tx.tx_type, tx.title])).toEqual([[hash, 3, '+250.5 LUSD']]);
+
+    // The explorer's log query, through the outside-service proxy, is answered from the chain's node.
+    const query = `https://api.etherscan.io/api?module=logs&action=getLogs&fromBlock=0&toBlock=pending&address=${address}&topic0=0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef`;
+    const proxied = await fetch(`${backend.baseUrl}/proxy_3rd_party`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: query }) });
+    const logs = (await proxied.json()) as { status: string; result: { transactionHash: string }[] };
+    expect([logs.status, logs.result.map((log) => log.transactionHash).includes(hash)]).toEqual(['1', true]);
   }, 30_000);
 
   it.each([

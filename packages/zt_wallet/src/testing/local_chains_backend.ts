@@ -3,7 +3,7 @@ import { AssetInfo, Rpc, RpcExt } from 'zt_platform_interface';
 import { TestPermitToken } from '../../../zt_wallet_core/src/test_support/test_contracts';
 import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playNfts } from '../../../zt_apis/src/testing/stand_in_nfts';
-import { forwardToNode } from './local_app_backend';
+import { explorerLogs, forwardToNode, isExplorerLogQuery } from './local_app_backend';
 
 type JsonMap = Record<string, unknown>;
 
@@ -286,11 +286,22 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     const handover = JSON.parse(request.body) as ProxyHandover;
     const node = options.nodes.find((one) => handover.path.startsWith(`${one.appHost}/`) || handover.path === one.appHost);
     if (node !== undefined) return forwardToNode(node.url, handover.body);
-    // The explorers' gas oracle, from the chain's own node.
-    if (handover.method === 'GET' && handover.path.includes('module=gastracker') && handover.path.includes('action=gasoracle')) {
+    // The explorers answer from their chain's own node: its logs, and its gas oracle.
+    const explorerNode = () => {
       const host = new URL(handover.path).hostname;
-      const chain = host.includes('bscscan') ? 'bsc' : host.includes('polygonscan') ? 'matic' : 'eth';
-      const chainNode = nodeOf(chain);
+      return nodeOf(host.includes('bscscan') ? 'bsc' : host.includes('polygonscan') ? 'matic' : host.includes('arbiscan') ? 'arb' : 'eth');
+    };
+    if (isExplorerLogQuery(handover)) {
+      const chainNode = explorerNode();
+      if (chainNode === undefined) return NO_SERVICE;
+      try {
+        return { status: 200, body: await explorerLogs(chainNode.url, handover.path) };
+      } catch (error) {
+        return failed(error);
+      }
+    }
+    if (handover.method === 'GET' && handover.path.includes('module=gastracker') && handover.path.includes('action=gasoracle')) {
+      const chainNode = explorerNode();
       if (chainNode === undefined) return NO_SERVICE;
       try {
         const gwei = Number(BigInt(String(await rpcCall(chainNode.url, 'eth_gasPrice', [])))) / 1e9;

@@ -16,6 +16,21 @@ export interface DAppHandlers {
   readonly onSwitchChain: Options['onSwitchChain'];
 }
 
+/** The WalletConnect side of the app as the main screen, links and browser tabs drive it. */
+export interface WalletConnectServiceApi {
+  init(handlers: { readonly onDisconnected: () => void; readonly onSign: Options['onSignMessage']; readonly onSignTx: Options['onSignTx']; readonly toast?: (message: string) => void }): Promise<void>;
+  canHandleWalletConnect(uri: URL): boolean;
+  /** A pairing link; `origin` is that of the browser page it came from, when it came from one. */
+  handleWalletConnectData(uri: URL, options?: { readonly isDeepLink?: boolean; readonly origin?: string | null }): Promise<void>;
+  connectToPreviousSessionIfExists(): Promise<void>;
+  /** The protocol's service while a proposal is pending or a session exists; none otherwise. */
+  readonly currentService: object | null;
+  readonly numOfSessions: number;
+  approveSession(id: number, namespaces: ReadonlyMap<string, { readonly accounts: readonly string[]; readonly methods: readonly string[]; readonly events: readonly string[] }>): void;
+  rejectSession(id: number): void;
+  clearAllSessions(): Promise<void>;
+}
+
 export interface DAppExtensionRequest {
   readonly extensionRequestUuid?: string | undefined;
   readonly extensionCreatedAt?: string | undefined;

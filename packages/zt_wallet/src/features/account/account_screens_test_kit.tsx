@@ -11,7 +11,7 @@ import { freshAccessToken } from 'zt_service_core/testing';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { RestartContext } from '../../app/restart_app';
 import { AuthGuard } from '../../common/router/auth_guard';
-import { SwapRoute } from '../../common/router/route_classes';
+import { SupportRoute } from '../../common/router/route_classes';
 import { SetSecurityType, SetUser } from '../../redux/actions/user_actions';
 import { startOnboardRun, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 
@@ -73,8 +73,8 @@ export async function startAccountRun(backend: StandInBackend, options: AccountR
   o.store.dispatch(SetUser(user));
   o.store.dispatch(SetSecurityType(options.lock ?? BiometricAuth.pincode));
   AuthGuard.authenticated = true;
-  // A page below what the views open, so that those can close again; a placeholder costs nothing.
-  await o.open(new SwapRoute());
+  // A page below what the views open, so that those can close again; the support page reads nothing of the account.
+  await o.open(new SupportRoute());
   const clipboard = new InMemoryClipboard();
   const toasts = watchToasts();
   const run: AccountRun = {

@@ -31,7 +31,7 @@ export function SettingsListTile({ onTap, title, leading, subtitle, trailing, tr
     >
       {leading ?? null}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ ...textStyleToCss(primaryTextStyle ?? context.textTheme.bodyLarge), lineHeight: 1 }}>{title}</span>
+        <span style={{ ...textStyleToCss(primaryTextStyle ?? context.textTheme.bodyLarge), lineHeight: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
         {subtitle === undefined ? null : <span style={secondary}>{subtitle}</span>}
       </div>
       {trailing ?? (

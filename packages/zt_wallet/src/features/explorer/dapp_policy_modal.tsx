@@ -1,76 +1,19 @@
-import { useState } from 'react';
-import { cssVar, showZtModalKit, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtTagContainer, type ZtViewContext } from 'zt_kit';
+import type { ZtViewContext } from 'zt_kit';
 import type { ZtExplorerRecommendItem } from 'zt_platform_interface';
-import { SpUtil } from 'zt_tools';
-import { I10n } from '../../generated/l10n/i10n';
-import { CheckboxTile } from '../shared/popups';
-import { DefaultAssetNetworkImage } from './default_asset_network_image';
-import { skipBrowserPolicyKey } from './explorer_sections';
+import { showDappPolicyModal } from '../browser/widgets/dapp_policy_modal';
 
 /** Shows the dApp risk sheet; true once the user agreed (and `onAgree` ran), false when dismissed. */
 export type DappPolicyModalShow = (context: ZtViewContext, item: ZtExplorerRecommendItem, onAgree: () => void, label: string) => Promise<boolean>;
 
-function DappPolicySheet({ item, label, onAgree }: { readonly item: ZtExplorerRecommendItem; readonly label: string; readonly onAgree: () => void }) {
-  const context = useZtContext();
-  const l10n = new I10n();
-  const text = context.themeExtension.customTextTheme;
-  const [agreed, setAgreed] = useState(true);
-  const [dontShowAgain, setDontShowAgain] = useState(false);
-  const title = item.title === '' ? l10n.explorer_recommend_title_unknown : item.title;
-  return (
-    <div data-sheet="DappPolicyModal" style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 12 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <DefaultAssetNetworkImage item={item} width={48} height={48} fit="contain" />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-          <span style={textStyleToCss(text.titleMedium)}>{title}</span>
-          {label !== '' && <ZtTagContainer text={label} bordered={false} backgroundColor={cssVar('neutral100')} borderRadius={8} />}
-        </div>
-      </div>
-      <span style={{ color: cssVar('textSecondary') }}>{item.desc}</span>
-      <CheckboxTile label={l10n.i_agree_dapp_risk} ariaLabel="i_agree_dapp_risk" checked={agreed} onChange={setAgreed} />
-      <CheckboxTile
-        label={l10n.dont_show_again}
-        ariaLabel="dont_show_again"
-        checked={dontShowAgain}
-        onChange={(checked) => {
-          setDontShowAgain(checked);
-          void SpUtil.setBool(skipBrowserPolicyKey(item.siteUrl), checked);
-        }}
-      />
-      <div aria-label="go_to_dapp">
-        <ZtButton
-          label={`${l10n.go_to_dapp} ${title}`}
-          type={ZtButtonType.primary}
-          colorType={ZtButtonColorType.primary}
-          width="100%"
-          height={48}
-          disabled={!agreed}
-          loading={false}
-          action={() => {
-            context.pop(true);
-            onAgree();
-          }}
-        />
-      </div>
-    </div>
-  );
-}
+let show: DappPolicyModalShow = showDappPolicyModal;
 
-const standInShow: DappPolicyModalShow = async (context, item, onAgree, label) =>
-  (await showZtModalKit<boolean>(<DappPolicySheet item={item} label={label} onAgree={onAgree} />, context)) === true;
-
-let show: DappPolicyModalShow = standInShow;
-
-/**
- * The dApp risk sheet. The browser feature owns the real one and installs it; until then this
- * sheet asks for the same agreement and stores the same flag.
- */
+/** The dApp risk sheet the explorer asks before a dApp opens; the browser's own unless another is installed. */
 export const DappPolicyModal = {
   show: (context: ZtViewContext, item: ZtExplorerRecommendItem, onAgree: () => void, label: string): Promise<boolean> => show(context, item, onAgree, label),
   install(next: DappPolicyModalShow): void {
     show = next;
   },
   reset(): void {
-    show = standInShow;
+    show = showDappPolicyModal;
   },
 };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { clock } from 'zt_platform_interface';
 import { cssVar, dismissAllToasts, showSnackBarToast, textStyleToCss, useZtContext, ZtTextController } from 'zt_kit';
 import { useProvider } from 'zt_tools';
@@ -94,7 +94,8 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
       }}
     >
       <img alt="" height={120} src={theme.data.isDark ? 'assets/images/logo/logo-dark.png' : 'assets/images/logo/logo.png'} />
-      <h1 aria-label="unlock_wallet_title" style={{ margin: 0, textAlign: 'center', ...textStyleToCss(context.textTheme.displayLarge) }}>
+      {/* Japanese breaks a title too long for the line between its phrases, not inside a word. */}
+      <h1 aria-label="unlock_wallet_title" style={{ margin: 0, textAlign: 'center', wordBreak: 'auto-phrase' as CSSProperties['wordBreak'], ...textStyleToCss(context.textTheme.displayLarge) }}>
         {pincodeTitle(limits, l10n)}
       </h1>
       <PinCodeField controller={controller} label="pincode_input" obscure enabled={enabled} autoFocus inputRef={input} onChanged={(text) => void onChanged(text)} />

@@ -7,6 +7,7 @@ import { DappTransactionRequest } from '../shared/dapp_transaction_request';
 import { SignModal } from '../shared/dialogs/sign_modal';
 import { getContractFunction } from '../shared/get_contract_function';
 import { TransactionModal } from '../shared/transaction_modal';
+import { WalletConnectSessionClosedModal } from '../wallet_connect/presentation/wallet_connect_session_closed_modal';
 import type { MainScreenPorts } from './main_screen_ports';
 
 type Options = JsonRpcServiceOptions<WalletItem>;
@@ -93,7 +94,7 @@ export function mainScreenDappHandlers(host: DappHandlerHost): DAppHandlers {
 /** The same sheets for WalletConnect sessions, and the notice of a session the remote side closed. */
 export function mainScreenWalletConnectHandlers(host: DappHandlerHost): WalletConnectHandlers {
   return {
-    onDisconnected: () => void host.ports.showSessionClosed(host.context()),
+    onDisconnected: () => void WalletConnectSessionClosedModal.show(host.context()),
     onSign: async (request) => {
       if (host.unlocked) await host.unlocked();
       return signMessage(host, request, true);

@@ -10,7 +10,7 @@ import { OAuthServiceExt } from '../../services/oauth_service_ext';
 import { popRouteFromRouteName } from '../../utils/app_utils';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { capture } from '../../utils/capture';
-import { walletConnectServiceProvider } from '../browser/wallet_connect_service';
+import { walletConnectServiceProvider } from '../wallet_connect/application/wallet_connect_service';
 import { contactsControllerProvider } from '../contacts/contacts_controller';
 import { isDevBuild } from '../debug/dev_build';
 import { getDynamicLinkPath } from '../deep_link/deep_link_service';

@@ -10,8 +10,9 @@ const run = linkSuite();
 const mixin = () => new LinkDataMixin(run.current.host);
 const routes = () => run.current.router.stack.map((page) => page.name);
 const topArgs = () => (run.current.router.topPage?.data.route as unknown as { args: Record<string, unknown> }).args;
-// The stand-in edition's production redeem host.
-const REDEEM = 'wallet.duzoduva.example';
+// The stand-in edition's redeem hosts: the dev build's, which its holders' codes name, and production's.
+const REDEEM = 'wallet.dev.duzoduva.example';
+const PROD_REDEEM = 'wallet.duzoduva.example';
 const WC = 'wc:7f6e@2?relay-protocol=irn&symKey=5a1d';
 const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const TWELVE = 'test test test test test test test test test test test junk';
@@ -26,6 +27,7 @@ describe('handleLinkData', () => {
     ['an https link opens a dApp tab', () => 'https://dapp.example/x', true, [['dappTab', 'https://dapp.example/x']]],
     ['the redeem host only in the query is no reward link', () => `https://evil.example/?u=${REDEEM}/reward/7/42`, true, [['dappTab', `https://evil.example/?u=${REDEEM}/reward/7/42`]]],
     ['a host that only begins with the redeem host is no reward link', () => `https://${REDEEM}.evil.example/reward/7/42`, true, [['dappTab', `https://${REDEEM}.evil.example/reward/7/42`]]],
+    ['in a dev build the production redeem host is no reward link', () => `https://${PROD_REDEEM}/reward/7/42`, true, [['dappTab', `https://${PROD_REDEEM}/reward/7/42`]]],
   ])('%s', async (_name, link, handled, opened) => {
     expect(await act(() => mixin().handleLinkData(new URL(link())))).toBe(handled);
     expect(openedBy(run.current)).toEqual(opened);
@@ -38,7 +40,8 @@ describe('handleLinkData', () => {
     expect(openedBy(run.current).map(([kind]) => kind)).toEqual(['sendTokenSheet']);
   });
 
-  it('a reward link of the production redeem host redeems in a dev build: the prize, then the redemption page with its dry-run body', async () => {
+  it('a reward link of the running flavour\'s redeem host redeems: the prize, then the redemption page with its dry-run body', async () => {
+    expect(WalletConfigProvider.flavor.redeemUrl).toBe(REDEEM);
     run.current.backend.script('GET /prize/7/token_id/42', ok({ id: 7, token_id: '42' }));
     const link = `https://${REDEEM}/reward/7/42?owner_address=0x0a&timestamp=1700000000&quantity=2&signature=0x5e`;
     expect(await act(() => mixin().handleLinkData(new URL(link)))).toBe(true);

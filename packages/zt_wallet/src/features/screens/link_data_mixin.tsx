@@ -7,7 +7,7 @@ import { I10n } from '../../generated/l10n/i10n';
 import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../utils/wallet_utils';
-import { walletConnectServiceProvider } from '../browser/wallet_connect_service';
+import { walletConnectServiceProvider } from '../wallet_connect/application/wallet_connect_service';
 import { isDevBuild } from '../debug/dev_build';
 import { applyEditionChange, confirmEditionChange, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
 import { DeepLinkMixin, type DeepLinkHost } from './deep_link_mixin';
@@ -113,9 +113,9 @@ export class LinkDataMixin {
     await showZtDialog(this.rootContext, <ScannedTextDialog text={text} />, {}, 'handleQrcodeData');
   }
 
-  /** Only the production redeem host's own "/reward" pages, in every flavour. */
+  /** The running flavour's redeem host's own "/reward" pages: the host the holder's dialog writes its codes for. */
   _isNFTRewardRedemption(uri: URL): boolean {
-    return UriExt.isSecure(uri) && uri.hostname === WalletConfigProvider.flavor.redeemUrlProd && (uri.pathname === '/reward' || uri.pathname.startsWith('/reward/'));
+    return UriExt.isSecure(uri) && uri.hostname === WalletConfigProvider.flavor.redeemUrl && (uri.pathname === '/reward' || uri.pathname.startsWith('/reward/'));
   }
 
   _isEvmPrivateKeyOrSeedPhrase(text: string): boolean {

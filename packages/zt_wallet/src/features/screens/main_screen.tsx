@@ -13,7 +13,7 @@ import type { AppState } from '../../models/states/app_state';
 import { MainViewModel } from '../../redux/viewmodels/main_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
-import { walletConnectServiceProvider } from '../browser/wallet_connect_service';
+import { walletConnectServiceProvider } from '../wallet_connect/application/wallet_connect_service';
 import { useMainScreenContacts } from '../contacts/main_screen_contacts';
 import { kycControllerProvider } from '../kyc/kyc_controller';
 import { sendViaLinkActiveNotesProvider } from '../send_via_link/ephemeral_note_provider';

@@ -16,6 +16,8 @@ export interface MainScreenPorts {
   /** The WalletConnect proposals waiting for the user; answers the unsubscribe. */
   onWalletConnectRequest(listener: (request: unknown) => void): () => void;
   readonly walletConnectRequest: unknown;
+  /** The lending-pool market data; reading it starts its fetch. */
+  startMarketData(): void;
 }
 
 /** Declines what it is asked and opens nothing; tests set the answers they need. */
@@ -26,6 +28,7 @@ export class InMemoryMainScreenPorts implements MainScreenPorts {
   sessionsClosed = 0;
   walletConnectRequest: unknown = null;
   private readonly listeners = new Set<(request: unknown) => void>();
+  marketDataStarts = 0;
 
   async showSwitchChainModal(_context: ZtViewContext, rpc: Rpc): Promise<boolean | undefined> {
     this.switchRequests.push(rpc);
@@ -45,6 +48,9 @@ export class InMemoryMainScreenPorts implements MainScreenPorts {
   propose(request: unknown): void {
     this.walletConnectRequest = request;
     for (const listener of [...this.listeners]) listener(request);
+  }
+  startMarketData(): void {
+    this.marketDataStarts++;
   }
 }
 

@@ -22,7 +22,7 @@ import { marketServiceProvider } from '../../services/market/market_service';
 import { webSocketServiceProvider } from '../../services/web_socket_service';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
 import { browserModelProvider } from '../account/logout_services';
-import { InMemoryWalletConnectService } from '../browser/wallet_connect_service';
+import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memory_wallet_connect_service';
 import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
 import { privacyPolicyServiceProvider } from '../privacy_policy/privacy_policy_service';
 import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permissions';

@@ -17,10 +17,12 @@ import { localeProvider } from '../../app/locale_provider';
 import { getAnnouncementTopic } from '../../utils/app_utils';
 import { capture } from '../../utils/capture';
 import { browserModelProvider } from '../account/logout_services';
-import type { WalletConnectService } from '../browser/wallet_connect_service';
+import type { WalletConnectServiceApi as WalletConnectService } from '../../common/di/service_types';
 import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 import { permissionPortProvider, isGrantedStatus } from '../shared/permissions';
 import { appBadgeProvider, LifecycleWatcherState, type AppLifecycleSource } from './app_lifecycle';
+import { walletConnectRequestDataProvider } from '../wallet_connect/application/wallet_connect_providers';
+import { WalletConnectRequestModel } from '../wallet_connect/presentation/wallet_connect_request_model';
 import { mainScreenDappHandlers, mainScreenWalletConnectHandlers, type DappHandlerHost } from './dapp_handlers';
 import { linkGateProvider } from './link_gate';
 import { losingIdTokenControllerProvider } from './losing_id_token_controller';
@@ -124,16 +126,27 @@ export class MainScreenState extends LifecycleWatcherState {
     this.host.container.read(aaveMarketDataControllerProvider);
     const wc = mainScreenWalletConnectHandlers(this.dappHandlerHost());
     void this.host.walletConnect
-      .init({ onDisconnected: wc.onDisconnected, onSign: (r) => wc.onSign(r as never), onSignTx: (r) => wc.onSignTx(r as never) })
+      .init({ onDisconnected: wc.onDisconnected, onSign: (r) => wc.onSign(r), onSignTx: (r) => wc.onSignTx(r), toast: (message) => showToast(this.host.context(), message) })
       .catch((error: unknown) => capture(error));
+    const { container } = this.host;
+    let sheetOpen = false;
     const proposal = (request: unknown) => {
-      if (request === null || request === undefined || this.disposed) return;
+      if (request === null || request === undefined || this.disposed || sheetOpen) return;
       log.info('Main Screen WC: Triggered _onSessionRequest');
-      void this.ports.showWalletConnectRequest(this.host.context(), request);
+      // The open sheet watches the pending proposal, so a replacing one shows there.
+      sheetOpen = true;
+      void container
+        .read(linkGateProvider)
+        .whenOpen()
+        .then(() => (this.disposed ? false : WalletConnectRequestModel.show(this.host.context())))
+        .finally(() => {
+          sheetOpen = false;
+        });
     };
-    this.stops.push(this.ports.onWalletConnectRequest(proposal));
+    const subscription = container.listen(walletConnectRequestDataProvider, (_previous, next) => proposal(next));
+    this.stops.push(() => subscription.close());
     // A proposal that came while the splash showed opens now.
-    proposal(this.ports.walletConnectRequest);
+    proposal(container.read(walletConnectRequestDataProvider));
     void this.host.links.getInitialMessage().then(
       (message) => (message !== null && !this.disposed ? this.host.links.handleFcmMessage(message) : undefined),
       () => undefined,

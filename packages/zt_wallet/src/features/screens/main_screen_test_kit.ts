@@ -8,7 +8,7 @@ import { AppState } from '../../models/states/app_state';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { browserModelProvider } from '../account/logout_services';
-import { InMemoryWalletConnectService } from '../browser/wallet_connect_service';
+import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memory_wallet_connect_service';
 import { type AppLinks, appLinksProvider } from '../deep_link/deep_link_service';
 import { FcmService, fcmServiceProvider } from '../fcm/application/fcm_service';
 import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permissions';

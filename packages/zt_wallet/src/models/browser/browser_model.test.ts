@@ -10,7 +10,7 @@ import { Favicon } from './favicon';
 import { FavoriteModel } from './favorite_model';
 import { searchEngines } from './search_engine_model';
 import { WebViewModel } from './web_view_model';
-import { WebViewOptions, type WebViewOptionsController } from './web_view_options';
+import { WebViewOptions, type WebViewController } from './web_view_options';
 import { WebViewTab } from './web_view_tab';
 
 let reporter: RecordingCrashReporter;
@@ -334,7 +334,8 @@ describe('reset', () => {
     const written: WebViewOptions[] = [];
     let release!: () => void;
     const slow = new Promise<void>((resolve) => (release = resolve));
-    const live: WebViewOptionsController = {
+    const live: WebViewController = {
+      loadUrl: async () => undefined,
       getOptions: async () => new WebViewOptions({ userAgent: 'live' }),
       setOptions: async (options) => {
         await slow;

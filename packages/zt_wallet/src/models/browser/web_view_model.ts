@@ -3,7 +3,7 @@ import { ChangeNotifier } from './change_notifier';
 import { Favicon } from './favicon';
 import { FavoriteModel } from './favorite_model';
 import { faviconOf, optionalText, optionalUrl } from './map_reading';
-import { WebViewOptions, type WebViewOptionsController } from './web_view_options';
+import { WebViewOptions, type WebViewController } from './web_view_options';
 
 /** A resource the web view reported loading for the current page. */
 export interface LoadedResource {
@@ -41,7 +41,7 @@ export class WebViewModel extends ChangeNotifier {
   private readonly v: TabValues;
   private _loadedResources: LoadedResource[] = [];
   /** The tab's live web view, once created. */
-  controller: WebViewOptionsController | null = null;
+  controller: WebViewController | null = null;
   /** The last small JPEG of the page, for the tab viewer. */
   screenshot: Uint8Array | null = null;
   /** The tab has not loaded yet while in front. */

@@ -18,8 +18,9 @@ export class WebViewOptions extends defineRecord('WebViewOptions', {
   }
 }
 
-/** The live web view of a tab, as far as the browser state reaches it. */
-export interface WebViewOptionsController {
+/** The live web view of a tab, as far as the browser state and its popups reach it. */
+export interface WebViewController {
   getOptions(): Promise<WebViewOptions>;
   setOptions(options: WebViewOptions): Promise<void>;
+  loadUrl(url: URL): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import type { Json } from 'zt_platform_interface';
-import type { WebViewOptionsController } from '../../models/browser/web_view_options';
+import type { WebViewController } from '../../models/browser/web_view_options';
 
 /** A page's call of a named handler; its answer goes back to the page. */
 export type WebViewHandler = (args: readonly Json[]) => Promise<Json> | Json;
@@ -20,7 +20,7 @@ export interface WebViewEvents {
  * The web view a tab or the first-party screen hosts, named by role. A page reaches the app only
  * through registered handlers, and the app reaches the page only through `postWebMessage`.
  */
-export interface WebViewHost extends WebViewOptionsController {
+export interface WebViewHost extends WebViewController {
   /** The page's address; none before the first load. */
   readonly url: URL | null;
   /** Shows the web view inside `parent`; the answer takes it out again. */

@@ -1,7 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { EmptyKYADataException, NotEnoughKYADataException, ZtHttpError } from 'zt_apis';
 import type { Rpc } from 'zt_platform_interface';
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtAutoSizeText, ZtCard, ZtIcon, ZtSpinner } from 'zt_kit';
+import { cssVar, showToast, textStyleToCss, useZtContext, ZtCard, ZtIcon, ZtSpinner } from 'zt_kit';
 import { AsyncData, AsyncError, useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { ZtHttpException } from '../../../exceptions/zt_http_exception';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
@@ -28,12 +28,62 @@ function KYAStateCard({ accent, background, onTap, children }: { readonly accent
   );
 }
 
-/** A label that shrinks to fit, down to 8, on at most two lines. */
-function FitLabel({ text, style }: { readonly text: string; readonly style: React.CSSProperties }) {
+const MIN_LABEL_SIZE = 8;
+const LINE_HEIGHT = 1.2;
+
+/**
+ * A label that shrinks to fit its box, down to 8, on at most two lines broken only between words.
+ * When even that does not fit, the icon before it stands alone and carries the label as its name.
+ */
+function useFitLabel(text: string, style: CSSProperties): { readonly icon: (icon: ReactNode) => ReactNode; readonly label: ReactNode } {
+  const start = typeof style.fontSize === 'number' ? style.fontSize : 11;
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(start);
+  const [fits, setFits] = useState(true);
+  // The card's width follows its label, so only a new screen width starts the fitting again.
+  const [screenWidth, setScreenWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useEffect(() => {
+    const resized = () => setScreenWidth(window.innerWidth);
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, []);
+
+  useLayoutEffect(() => {
+    setSize(start);
+    setFits(true);
+  }, [text, start, screenWidth]);
+
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (outer === null || inner === null || !fits) return;
+    const tooWide = inner.scrollWidth > outer.clientWidth + 0.5;
+    const tooTall = inner.getBoundingClientRect().height > 2 * LINE_HEIGHT * size + 0.5;
+    if (!tooWide && !tooTall) return;
+    if (size > MIN_LABEL_SIZE) setSize(size - 1);
+    else setFits(false);
+  }, [size, fits, text, screenWidth]);
+
+  return {
+    icon: (icon) => (fits ? icon : <span role="img" aria-label={text} data-testid="kya-icon-only" style={{ display: 'inline-flex', flex: 'none' }}>{icon}</span>),
+    label: fits ? (
+      <div ref={box} data-testid="kya-label" style={{ minWidth: 0, flex: 1, overflow: 'hidden' }}>
+        <span ref={line} data-font-size={size} style={{ ...style, display: 'block', fontSize: size, lineHeight: LINE_HEIGHT, wordBreak: 'keep-all', overflowWrap: 'normal' }}>
+          {text}
+        </span>
+      </div>
+    ) : null,
+  };
+}
+
+function FitLabelCard({ accent, background, onTap, icon, text, style }: { readonly accent: string; readonly background?: string; readonly onTap?: () => void; readonly icon: ReactNode; readonly text: string; readonly style: CSSProperties }) {
+  const fit = useFitLabel(text, style);
   return (
-    <div style={{ minWidth: 0, flex: 1, maxHeight: '2.4em', overflow: 'hidden' }}>
-      <ZtAutoSizeText text={text} style={style} fontSize={typeof style.fontSize === 'number' ? style.fontSize : 11} minFontSize={8} />
-    </div>
+    <KYAStateCard accent={accent} {...(background !== undefined ? { background } : {})} {...(onTap ? { onTap } : {})}>
+      {fit.icon(icon)}
+      {fit.label}
+    </KYAStateCard>
   );
 }
 
@@ -56,28 +106,30 @@ export function KyaStateItem({ address, rpc }: { readonly address: string; reado
 
   const scan = () => void controller.fetchKya(rpc, address);
   const idle = (
-    <KYAStateCard accent={cssVar('primary')} onTap={scan}>
-      <ZtIcon name="ic-line-scan.svg" size={20} color={cssVar('primary')} />
-      <FitLabel text={texts.kya_scan} style={{ fontSize: 11, color: cssVar('primary') }} />
-    </KYAStateCard>
+    <FitLabelCard accent={cssVar('primary')} onTap={scan} icon={<ZtIcon name="ic-line-scan.svg" size={20} color={cssVar('primary')} />} text={texts.kya_scan} style={{ fontSize: 11, color: cssVar('primary') }} />
   );
   // A scan of another chain or address says nothing of this recipient.
   if (!isSameRecipient(controller.scannedRecipient, { rpc, address })) return idle;
   if (state.isLoading) {
     return (
-      <KYAStateCard accent={cssVar('textSecondary')} background={cssVar('backgroundSecondary')}>
-        <ZtSpinner size={15} strokeWidth={2} color={cssVar('textSecondary')} />
-        <FitLabel text={texts.scanning} style={{ ...textStyleToCss(theme.bodyText1Bold), fontSize: 11, fontWeight: 700, color: cssVar('textSecondary') }} />
-      </KYAStateCard>
+      <FitLabelCard
+        accent={cssVar('textSecondary')}
+        background={cssVar('backgroundSecondary')}
+        icon={<ZtSpinner size={15} strokeWidth={2} color={cssVar('textSecondary')} />}
+        text={texts.scanning}
+        style={{ ...textStyleToCss(theme.bodyText1Bold), fontSize: 11, fontWeight: 700, color: cssVar('textSecondary') }}
+      />
     );
   }
   if (state instanceof AsyncError) {
     if (!(state.error instanceof NotEnoughKYADataException)) return idle;
     return (
-      <KYAStateCard accent={cssVar('neutral500')}>
-        <ServicePicture path="assets/images/kya_scan_error.svg" size={20} color={cssVar('neutral500')} />
-        <FitLabel text={texts.kya_scan_error} style={{ fontSize: 11, fontWeight: 700, color: cssVar('neutral500') }} />
-      </KYAStateCard>
+      <FitLabelCard
+        accent={cssVar('neutral500')}
+        icon={<ServicePicture path="assets/images/kya_scan_error.svg" size={20} color={cssVar('neutral500')} />}
+        text={texts.kya_scan_error}
+        style={{ fontSize: 11, fontWeight: 700, color: cssVar('neutral500') }}
+      />
     );
   }
   const data = state instanceof AsyncData ? state.value : null;

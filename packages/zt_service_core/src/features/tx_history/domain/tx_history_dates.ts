@@ -1,12 +1,8 @@
-import { getCurrentLocale, intlLocaleOf } from 'zt_tools';
-
-const localeTag = () => intlLocaleOf(getCurrentLocale());
+import { formatDatePattern } from 'zt_tools';
 
 /** The day header of a timestamp in seconds: "MMM d, yyy" in the current locale, local time. */
 export function getDateString(timestampSeconds: number): string {
-  const parts = new Intl.DateTimeFormat(localeTag(), { month: 'short', day: 'numeric', year: 'numeric' }).formatToParts(new Date(timestampSeconds * 1000));
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('month')} ${part('day')}, ${part('year')}`;
+  return formatDatePattern('MMM d, yyy', new Date(timestampSeconds * 1000));
 }
 
 /** "HH:mm" of a timestamp in seconds, local time. */

@@ -30,10 +30,11 @@ export function SwitchChainButton({ current, rpcs, onChanged }: { readonly curre
       type="button"
       aria-label="home_switch_chain"
       onClick={open}
-      style={{ display: 'flex', alignItems: 'center', gap: 6, height: 32, padding: '0 10px', border: 'none', borderRadius: 16, background: 'var(--zt-background-secondary)', color: 'var(--zt-text-primary)', cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, height: 32, padding: '0 10px', border: 'none', borderRadius: 16, background: 'var(--zt-background-secondary)', color: 'var(--zt-text-primary)', cursor: 'pointer' }}
     >
       {current === null ? <img src={allIcon} width={20} height={20} alt="" /> : RpcIconExt.svgImageCircle(current, 20)}
-      <span>{current === null ? new I10n().all_chains : StringExt.capitalize(current.chainName)}</span>
+      {/* One line: a name too long for the bar ends in an ellipsis rather than breaking inside a word. */}
+      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{current === null ? new I10n().all_chains : StringExt.capitalize(current.chainName)}</span>
       <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden="true">
         <path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" strokeWidth={2} />
       </svg>

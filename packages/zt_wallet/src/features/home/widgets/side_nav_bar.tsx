@@ -31,7 +31,7 @@ import { packageInfoProvider } from '../../../utils/package_info';
 import { openAccountPage } from '../../account/account_web_page';
 import { openLogout } from '../../account/logout_entry';
 import { openProfilePicturePicker } from '../../account/profile_picture_entry';
-import { walletConnectMetadataProvider } from '../../browser/wallet_connect_metadata';
+import { walletConnectMetadataProvider } from '../../wallet_connect/application/wallet_connect_providers';
 import { contactsControllerProvider } from '../../contacts/contacts_controller';
 import { showContactsOnMainTabs } from '../../contacts/contacts_tab';
 import { kycControllerProvider } from '../../kyc/kyc_controller';

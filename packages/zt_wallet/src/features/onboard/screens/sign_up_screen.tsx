@@ -109,7 +109,7 @@ export function SignUpScreen() {
       const colour = selected ? cssVar('textPrimary') : cssVar('textPlaceholder');
       return [
         method,
-        <span key={label} aria-label={label} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: colour, fontWeight: selected ? 700 : 400 }}>
+        <span key={label} aria-label={label} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, whiteSpace: 'nowrap', color: colour, fontWeight: selected ? 700 : 400 }}>
           <ZtColorSvgPicture asset={icon} width={16} height={16} color={colour} blendMode="srcIn" />
           {method === ZtLoginMethod.phone ? texts.phone : texts.email}
         </span>,

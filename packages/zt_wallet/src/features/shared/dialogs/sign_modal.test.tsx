@@ -9,7 +9,7 @@ import { confirmSheetSuite, type ConfirmSheetRun } from '../../../test_support/c
 import { playMessageScan, type MessageScanVerdict } from '../../../test_support/message_scan_kit';
 import { browserModelProvider } from '../../account/logout_services';
 import { SCAN_TIMEOUT_MS, ScanDappMsgResultEx } from '../../browser/scan_dapp_msg';
-import { walletConnectMetadataProvider } from '../../browser/wallet_connect_metadata';
+import { walletConnectMetadataProvider } from '../../wallet_connect/application/wallet_connect_providers';
 import { decodeMessage, isPermitMessage, SignModal } from './sign_modal';
 import { openTab } from '../../../models/browser/browser_test_support';
 

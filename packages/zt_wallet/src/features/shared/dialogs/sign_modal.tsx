@@ -13,8 +13,8 @@ import { showLocalAuthPopup } from '../../../utils/local_auth';
 import { browserModelProvider } from '../../account/logout_services';
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import { ScanDappMsgResultEx, ScanDappMsgResultSection, scanDappMsgArgs, scanDappMsgControllerProvider } from '../../browser/scan_dapp_msg';
-import { WalletConnectIcons } from '../../browser/wallet_connect_icons';
-import { walletConnectMetadataProvider } from '../../browser/wallet_connect_metadata';
+import { WalletConnectIcons } from '../../wallet_connect/presentation/wallet_connect_icons';
+import { walletConnectMetadataProvider } from '../../wallet_connect/application/wallet_connect_providers';
 
 /** What the signature sheet shows, in this order. */
 export interface SignModalProps {

@@ -71,13 +71,17 @@ export function GuidedTour({ onStart, onFinish, children }: GuidedTourProps) {
 
 function TourOverlay({ step, last, onNext }: { readonly step: TourStep; readonly last: boolean; readonly onNext: () => void }) {
   const [box, setBox] = useState<DOMRect | null>(null);
+  const [host, setHost] = useState<Element | null>(null);
   useLayoutEffect(() => {
     const el = step.target.current;
     if (!el) return;
     el.scrollIntoView?.({ block: 'nearest' });
     setBox(el.getBoundingClientRect());
+    // Inside the app's language root, under its theme: the kit's colours, the app's font and the
+    // language's line breaking reach no further.
+    setHost(el.closest('[lang]') ?? document.body);
   }, [step]);
-  if (!box) return null;
+  if (!box || !host) return null;
   const below = box.bottom + 140 < window.innerHeight;
   const i10n = new I10n();
   return createPortal(
@@ -126,6 +130,6 @@ function TourOverlay({ step, last, onNext }: { readonly step: TourStep; readonly
         </button>
       </div>
     </div>,
-    document.body,
+    host,
   );
 }

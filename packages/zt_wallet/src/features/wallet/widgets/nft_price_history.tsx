@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { EthConversions, type ZtNft, type ZtNftDetail } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtSectionCard, ZtShimmer } from 'zt_kit';
-import { useProvider } from 'zt_tools';
+import { formatDatePattern, useProvider } from 'zt_tools';
 import { I10n } from '../../../generated/l10n/i10n';
 import { nftPriceHistoryListControllerProvider } from '../../collectible/nft_price_history_controllers';
 import type { PricePointList } from '../../collectible/price_point_list';
@@ -49,7 +49,7 @@ export function changeLine(y: number, firstPrice: number): { readonly text: stri
 
 /** "MMMM d, y" of a time in milliseconds since the epoch, such as "January 5, 2024". */
 export function longDate(ms: number, locale: string = intlLocale()): string {
-  return new Intl.DateTimeFormat(locale, { month: 'long', day: 'numeric', year: 'numeric' }).format(new Date(ms));
+  return formatDatePattern('MMMM d, y', new Date(ms), locale);
 }
 
 export function tooltipDate(t0: number, x: number, locale: string = intlLocale()): string {

@@ -1,0 +1,238 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PolygonRpc, WalletConfigProvider } from 'zt_platform_interface';
+import { ProviderContainer } from 'zt_tools';
+import { JsonRpcError } from 'zt_wallet_core';
+import { handleWalletConnectLinkFromPage } from '../../browser/wallet_connect_link';
+import { walletConnectServiceProvider } from './wallet_connect_service';
+import { initWalletConnectConfig, PAIRING_URI, PEER, proposal, WALLET_ADDRESS, walletConnectKit } from '../testing/wallet_connect_test_kit';
+import { processNamespace } from './wallet_connect_v2_service';
+import { walletConnectMetadataProvider, walletConnectRequestDataProvider } from './wallet_connect_providers';
+import type { WcSession } from './wc_client';
+
+beforeAll(() => initWalletConnectConfig());
+afterAll(() => WalletConfigProvider.reset());
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const session = (topic: string, accounts = [`eip155:1:${WALLET_ADDRESS}`], methods = ['personal_sign', 'eth_sendTransaction', 'wallet_requestPermissions', 'wallet_switchEthereumChain']): WcSession => ({
+  topic,
+  peer: PEER,
+  namespaces: { eip155: { accounts, methods, events: ['chainChanged'] } },
+});
+
+/** A kit started, with a proposal pending and then approved for the wallet's address on eip155:1. */
+async function connected(kit = walletConnectKit(), started = false) {
+  if (!started) await kit.init();
+  kit.client.propose(proposal(1));
+  await flush();
+  kit.service.approveSession(1, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign', 'eth_sendTransaction', 'wallet_requestPermissions', 'wallet_switchEthereumChain'], events: ['chainChanged'] }]]));
+  await expect.poll(() => kit.container.read(walletConnectMetadataProvider)).toEqual(PEER);
+  return kit;
+}
+
+describe('merging a proposal\'s namespaces', () => {
+  it.each([
+    [
+      'required then optional, no repeats',
+      { eip155: { chains: ['eip155:1'], methods: ['eth_sendTransaction'], events: ['chainChanged'] } },
+      { eip155: { chains: ['eip155:137', 'eip155:1'], methods: ['personal_sign'], events: ['accountsChanged'] } },
+      { eip155: { accounts: ['eip155:1', 'eip155:137'], methods: ['eth_sendTransaction', 'personal_sign'], events: ['chainChanged', 'accountsChanged'] } },
+    ],
+    ['only optional', {}, { solana: { methods: ['solana_signMessage'], events: [] } }, { solana: { accounts: [], methods: ['solana_signMessage'], events: [] } }],
+    ['neither', {}, {}, {}],
+  ])('%s', (_name, required, optional, expected) => {
+    expect(Object.fromEntries(processNamespace(processNamespace(new Map(), required), optional))).toEqual(expected);
+  });
+});
+
+describe('WalletConnectService over the fake client', () => {
+  it('starts idle with no stored session, and a failed client leaves every operation doing nothing', async () => {
+    const kit = walletConnectKit();
+    await kit.init();
+    expect(kit.service.currentService).toBeNull();
+    expect(kit.client.listenerCount('session_proposal')).toBe(1);
+
+    const broken = walletConnectKit({ clientFails: true });
+    await broken.init();
+    expect(broken.seen.captured).toHaveLength(1);
+    await broken.service.handleWalletConnectData(PAIRING_URI);
+    expect(broken.client.paired).toEqual([]);
+    expect(broken.seen.logs.some((line) => line.includes('pairing skipped'))).toBe(true);
+  });
+
+  it('takes up a stored session at start and again on each restore, with handlers for served methods only', async () => {
+    const kit = walletConnectKit();
+    kit.client.sessions = [session('stored'), session('second')];
+    await kit.init();
+    expect(kit.container.read(walletConnectMetadataProvider)).toEqual(PEER);
+    expect(kit.service.numOfSessions).toBe(2);
+    expect(kit.client.registered).toEqual(['eip155:1:personal_sign', 'eip155:1:eth_sendTransaction', 'eip155:1:wallet_switchEthereumChain']);
+    await kit.service.connectToPreviousSessionIfExists();
+    expect(kit.client.registered).toHaveLength(6);
+    expect(kit.client.listenerCount('session_delete')).toBe(1);
+    await expect(kit.client.request('stored', 'eip155:1', 'wallet_requestPermissions', [])).resolves.toEqual({ error: { code: -32601, message: 'No handler found for chainId:method -> eip155:1:wallet_requestPermissions' } });
+  });
+
+  it('a link that is not a v2 pairing link does nothing; a v2 link pairs and a failed pairing changes nothing', async () => {
+    const kit = walletConnectKit();
+    await kit.init();
+    await kit.service.handleWalletConnectData(new URL('wc:abc@1?bridge=x&key=y'));
+    await kit.service.handleWalletConnectData(new URL('https://app.example/wc@2?relay-protocol=irn&symKey=00'));
+    expect(kit.client.paired).toEqual([]);
+    expect(kit.seen.toasts).toEqual([]);
+    kit.client.pairFailure = new Error('expired');
+    await kit.service.handleWalletConnectData(PAIRING_URI, { isDeepLink: true });
+    await flush();
+    expect(kit.client.paired).toEqual([PAIRING_URI.href]);
+    expect(kit.seen.toasts).toEqual(['Connecting via Wallet Connect 2.0 protocol...']);
+    expect(kit.prefs.fromDeepLink).toBe(true);
+    expect(kit.service.currentService).toBeNull();
+    expect(kit.seen.captured).toEqual([]);
+  });
+
+  it('publishes a proposal, and a second one replaces it unanswered', async () => {
+    const kit = walletConnectKit();
+    await kit.init();
+    kit.client.propose(proposal(1));
+    await flush();
+    expect(kit.service.currentService).not.toBeNull();
+    expect(kit.container.read(walletConnectRequestDataProvider)?.id).toBe(1);
+    kit.client.propose(proposal(2, { proposer: { ...PEER, name: 'Second' } }));
+    await flush();
+    expect(kit.container.read(walletConnectRequestDataProvider)?.metadata.name).toBe('Second');
+    expect(kit.client.rejected).toEqual([]);
+  });
+
+  it.each([
+    ['same origin, other path and query', 'https://app.example/other?x=1', true],
+    ['another host', 'https://evil.example/', false],
+    ['http against https', 'http://app.example/', false],
+    ['another port', 'https://app.example:8443/', false],
+    ['no http(s) origin', 'ipfs://bafy/app', false],
+  ])('a proposer from a page: %s', async (_name, url, passes) => {
+    const kit = walletConnectKit();
+    await kit.init();
+    await kit.service.handleWalletConnectData(PAIRING_URI, { origin: 'https://app.example' });
+    kit.client.propose(proposal(5, { proposer: { ...PEER, url } }));
+    await flush();
+    expect(kit.container.read(walletConnectRequestDataProvider) !== null).toBe(passes);
+    expect(kit.client.rejected).toEqual(passes ? [] : [{ id: 5, reason: 'INVALID_EVENT' }]);
+    expect(kit.seen.toasts.includes('This request is blocked due to security issue')).toBe(!passes);
+  });
+
+  it('a link from the scanner or a deep link accepts any proposer', async () => {
+    const kit = walletConnectKit();
+    await kit.init();
+    await kit.service.handleWalletConnectData(PAIRING_URI, { origin: 'https://app.example' });
+    await kit.service.handleWalletConnectData(PAIRING_URI);
+    kit.client.propose(proposal(6, { proposer: { ...PEER, url: 'ipfs://anything' } }));
+    await flush();
+    expect(kit.container.read(walletConnectRequestDataProvider)?.id).toBe(6);
+  });
+
+  it('approves into a connected session whose requests are answered through the account\'s service', async () => {
+    const kit = await connected();
+    expect(kit.container.read(walletConnectRequestDataProvider)).toBeNull();
+    expect(kit.client.approved[0]?.namespaces['eip155']?.accounts).toEqual([`eip155:1:${WALLET_ADDRESS}`]);
+    await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', ['0x68656c6c6f', WALLET_ADDRESS])).resolves.toEqual({ result: ['answered'] });
+    expect(kit.seen.handled[0]).toMatchObject({ method: 'personal_sign', address: WALLET_ADDRESS, dappUrl: PEER.url });
+    expect(kit.seen.jumpBacks).toEqual([false]);
+
+    kit.answerWith(async () => {
+      throw JsonRpcError.reject();
+    });
+    await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', [])).resolves.toEqual({ error: { code: 4001, message: 'The request was rejected by the user' } });
+    await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', { not: 'a list' })).resolves.toMatchObject({ error: { code: -32602 } });
+    await expect(kit.client.request('another-topic', 'eip155:1', 'personal_sign', [])).resolves.toMatchObject({ error: { code: 4100 } });
+    // Failures never send the user back.
+    expect(kit.seen.jumpBacks).toEqual([false]);
+  });
+
+  it('sends the user back after a request only for a session paired through a deep link', async () => {
+    const kit = walletConnectKit();
+    await kit.init();
+    await kit.service.handleWalletConnectData(PAIRING_URI, { isDeepLink: true });
+    await connected(kit, true);
+    await kit.client.request('topic-1', 'eip155:1', 'personal_sign', []);
+    expect(kit.seen.jumpBacks).toEqual([true]);
+  });
+
+  it('switches only to a chain of the approved accounts', async () => {
+    const kit = await connected();
+    const options = kit.seen.services[0]!;
+    await expect(options.onSwitchChain(PolygonRpc.instance)).resolves.toBe(false);
+    expect(kit.seen.switched).toEqual([]);
+    await expect(options.onSwitchChain(options.rpc)).resolves.toBe(true);
+    expect(kit.seen.switched).toEqual([1]);
+    await expect(options.onAddChain()).resolves.toBe(false);
+  });
+
+  it('rejecting returns to idle and clears the deep-link mark', async () => {
+    const kit = walletConnectKit();
+    await kit.init();
+    await kit.service.handleWalletConnectData(PAIRING_URI, { isDeepLink: true });
+    kit.client.propose(proposal(3));
+    await flush();
+    kit.service.rejectSession(3);
+    await flush();
+    expect(kit.client.rejected).toEqual([{ id: 3, reason: 'USER_REJECTED_SIGN' }]);
+    expect(kit.service.currentService).toBeNull();
+    expect(kit.container.read(walletConnectRequestDataProvider)).toBeNull();
+    expect(kit.prefs.fromDeepLink).toBe(false);
+  });
+
+  it('the peer ending the only session opens the closed sheet once; the user disconnecting does not', async () => {
+    const kit = await connected();
+    kit.client.peerDeletes('topic-1');
+    await expect.poll(() => kit.container.read(walletConnectMetadataProvider)).toBeNull();
+    expect(kit.seen.disconnectedSheets).toBe(1);
+    expect(kit.service.currentService).toBeNull();
+
+    const other = await connected();
+    await other.service.clearAllSessions();
+    expect(other.client.disconnected).toEqual([{ topic: 'topic-1', reason: 'USER_DISCONNECTED' }]);
+    expect(other.container.read(walletConnectMetadataProvider)).toBeNull();
+    expect(other.seen.disconnectedSheets).toBe(0);
+  });
+
+  it('the peer ending one of two sessions takes up the other', async () => {
+    const kit = walletConnectKit();
+    kit.client.sessions = [session('first'), { ...session('second'), peer: { ...PEER, name: 'Other' } }];
+    await kit.init();
+    kit.client.peerDeletes('first');
+    await expect.poll(() => kit.container.read(walletConnectMetadataProvider)?.name).toBe('Other');
+    expect(kit.seen.disconnectedSheets).toBe(0);
+    await expect(kit.client.request('second', 'eip155:1', 'personal_sign', [])).resolves.toEqual({ result: ['answered'] });
+  });
+
+  it('a new link or proposal while connected first ends the session', async () => {
+    const kit = await connected();
+    await kit.service.handleWalletConnectData(PAIRING_URI);
+    expect(kit.client.disconnected.map((d) => d.topic)).toEqual(['topic-1']);
+    expect(kit.client.paired).toEqual([PAIRING_URI.href]);
+
+    const again = await connected();
+    again.client.propose(proposal(9));
+    await flush();
+    expect(again.client.disconnected.map((d) => d.topic)).toEqual(['topic-1']);
+    expect(again.container.read(walletConnectRequestDataProvider)?.id).toBe(9);
+  });
+});
+
+describe('a pairing link inside a browser page', () => {
+  it.each([
+    ['https://app.example/swap?x=1', 'https://app.example/', true],
+    ['https://app.example/swap', 'https://evil.example/', false],
+    ['about:blank', 'https://app.example/', false],
+  ])('from %s, a proposer at %s passes: %s', async (page, proposer, passes) => {
+    const kit = walletConnectKit();
+    const container = new ProviderContainer({ parent: kit.container, overrides: [walletConnectServiceProvider.overrideWithValue(kit.service)] });
+    await kit.init();
+    expect(handleWalletConnectLinkFromPage(container, new URL('https://app.example/not-a-pairing-link'), page)).toBe(false);
+    expect(handleWalletConnectLinkFromPage(container, PAIRING_URI, page)).toBe(true);
+    await expect.poll(() => kit.client.paired).toEqual([PAIRING_URI.href]);
+    kit.client.propose(proposal(4, { proposer: { ...PEER, url: proposer } }));
+    await flush();
+    expect(kit.container.read(walletConnectRequestDataProvider) !== null).toBe(passes);
+  });
+});

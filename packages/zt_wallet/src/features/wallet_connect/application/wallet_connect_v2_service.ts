@@ -1,0 +1,291 @@
+import type { Json, Rpc } from 'zt_platform_interface';
+import type { ProviderContainer } from 'zt_tools';
+import { JsonRpcError, rpcSupportedMethods, type WalletItem } from 'zt_wallet_core';
+import { I10n } from '../../../generated/l10n/i10n';
+import { WalletConnectRequestingData, type WalletConnectNamespace, type WalletConnectPeerMetadata } from '../domain/wallet_connect_requesting_data';
+import { isWalletConnectV2Uri } from '../utils/wallet_connect_uri';
+import { WalletConnectUtil } from '../utils/wallet_connect_util';
+import type { WcClient, WcClientFactory, WcProposalNamespace, WcSession, WcSessionDeleted, WcSessionProposal } from './wc_client';
+import { walletConnectMetadataProvider, walletConnectRequestDataProvider } from './wallet_connect_providers';
+import { WalletConnectServiceInterface, type WcSignMessage, type WcSignTx } from './wallet_connect_service_interface';
+
+/** The JSON-RPC service that answers one session account, as far as a session uses it. */
+export interface WcRpcService {
+  rpc: Rpc;
+  handleMessage(method: string, params: readonly Json[], dappUrl?: string): Promise<Json>;
+}
+
+export interface WcRpcServiceOptions {
+  readonly walletItem: WalletItem;
+  readonly rpc: Rpc;
+  readonly onSignMessage: WcSignMessage;
+  readonly onSignTx: WcSignTx;
+  readonly onSwitchChain: (rpc: Rpc) => Promise<boolean>;
+  readonly onAddChain: () => Promise<boolean>;
+}
+
+/** What the service reaches outside itself; start-up gives the app's, tests their own. */
+export interface WalletConnectEnvironment {
+  readonly createClient: WcClientFactory;
+  /** The project identifier and the wallet's own metadata; reading them may throw before the configuration loads. */
+  readonly identity: () => { readonly projectId: string; readonly metadata: WalletConnectPeerMetadata };
+  readonly findWalletItem: (rpc: Rpc, address: string) => WalletItem | null;
+  readonly createRpcService: (options: WcRpcServiceOptions) => Promise<WcRpcService>;
+  readonly switchChain: (chainId: number) => void;
+  readonly fromDeepLink: { get(): boolean; set(value: boolean): Promise<void> };
+  readonly jumpBack: (isFromDeepLink: boolean) => void;
+  readonly capture: (error: unknown) => void;
+  readonly log: (message: string) => void;
+}
+
+/** The origin of an http(s) address; none for any other address. */
+function httpOrigin(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function union(present: readonly string[], added: readonly string[]): string[] {
+  const out = [...present];
+  for (const item of added) if (!out.includes(item)) out.push(item);
+  return out;
+}
+
+/** Required namespaces first, then optional ones, merged key by key without repeats. */
+export function processNamespace(map: Map<string, WalletConnectNamespace>, namespaces: Readonly<Record<string, WcProposalNamespace>>): Map<string, WalletConnectNamespace> {
+  for (const [key, entry] of Object.entries(namespaces)) {
+    const chains = entry.chains ?? [];
+    const present = map.get(key);
+    if (present === undefined) map.set(key, { accounts: [...chains], methods: [...entry.methods], events: [...entry.events] });
+    else map.set(key, { accounts: union(present.accounts, chains), methods: union(present.methods, entry.methods), events: union(present.events, entry.events) });
+  }
+  return map;
+}
+
+/** The v2 client and the protocol's logic: pairing, proposals, sessions and their requests. */
+export class WalletConnectV2Service extends WalletConnectServiceInterface {
+  client: WcClient | undefined;
+  /** The origin of the browser page that handed over the last pairing link; none otherwise. */
+  origin: string | null = null;
+  private toast: (message: string) => void = () => undefined;
+  /** The session whose requests are answered; requests on any other topic are refused. */
+  private servedTopic: string | null = null;
+  /** The chains of the served session's accounts: the only ones a peer may switch to. */
+  private servedChainIds = new Set<number>();
+
+  constructor(
+    container: ProviderContainer,
+    private readonly env: WalletConnectEnvironment,
+  ) {
+    super(container);
+  }
+
+  async init(handlers: { readonly onDisconnected: () => void; readonly onSessionProposal: () => Promise<void>; readonly onSignMessage: WcSignMessage; readonly onSignTx: WcSignTx; readonly toast?: (message: string) => void }): Promise<void> {
+    this.setHandlers(handlers);
+    if (handlers.toast) this.toast = handlers.toast;
+    await this._init();
+  }
+
+  private async _init(): Promise<void> {
+    if (!this.isInitCompleted) {
+      try {
+        const { projectId, metadata } = this.env.identity();
+        this.client = await this.env.createClient({ projectId, metadata });
+      } catch (error) {
+        this.env.capture(error);
+      }
+      this.completeInit();
+    }
+    this._onSubscribeEvents();
+  }
+
+  /** The client, or none after its creation failed: the caller then does nothing, and says so. */
+  private clientFor(operation: string): WcClient | undefined {
+    if (this.client === undefined) this.env.log(`WalletConnect: ${operation} skipped, the client could not be created`);
+    return this.client;
+  }
+
+  private _onSubscribeEvents(): void {
+    const client = this.client;
+    if (client === undefined) return;
+    client.removeAllListeners('session_proposal');
+    client.on('session_proposal', (event) => void this._onSessionProposal(event));
+    client.removeAllListeners('session_delete');
+    client.on('session_delete', (event) => void this._onDisconnectSession(event));
+  }
+
+  canHandleData(uri: URL): boolean {
+    try {
+      return isWalletConnectV2Uri(uri);
+    } catch {
+      return false;
+    }
+  }
+
+  async handleWalletConnectData(uri: URL, origin: string | null): Promise<void> {
+    this.origin = origin;
+    this.toast(new I10n().wc_connect_to_v2_protocol);
+    const client = this.clientFor('pairing');
+    if (client === undefined) return;
+    this._onSubscribeEvents();
+    // A failed pairing (used link, no relay) leaves everything as it was.
+    client.pair(uri.href).catch(() => undefined);
+  }
+
+  _validatePeerUrl(url: string): boolean {
+    if (this.origin === null) return true;
+    return httpOrigin(url) === this.origin;
+  }
+
+  async _onSessionProposal(event: WcSessionProposal | undefined): Promise<void> {
+    if (event === undefined) return;
+    if (!this._validatePeerUrl(event.proposer.url)) {
+      this.toast(new I10n().request_blocked_for_security);
+      try {
+        await this.client?.rejectSession(event.id, 'INVALID_EVENT');
+      } catch (error) {
+        this.env.capture(error);
+      }
+      return;
+    }
+    if (this.onSessionProposal) await this.onSessionProposal();
+    this.isConnected = true;
+    const merged = processNamespace(processNamespace(new Map(), event.requiredNamespaces), event.optionalNamespaces);
+    this.container.read(walletConnectRequestDataProvider.notifier).set(new WalletConnectRequestingData(event.proposer, event.id, merged));
+  }
+
+  async approveSession(id: number, namespaces: ReadonlyMap<string, WalletConnectNamespace>): Promise<void> {
+    const client = this.clientFor('approval');
+    if (client === undefined) return;
+    try {
+      const session = await client.approveSession(id, Object.fromEntries(namespaces));
+      this.container.read(walletConnectRequestDataProvider.notifier).set(null);
+      this.isConnected = true;
+      this.container.read(walletConnectMetadataProvider.notifier).set(session.peer);
+      await this._registerEventHandler(session);
+    } catch (error) {
+      this.env.capture(error);
+    }
+  }
+
+  async rejectSession(id: number): Promise<void> {
+    const client = this.clientFor('rejection');
+    client?.rejectSession(id, 'USER_REJECTED_SIGN').catch((error: unknown) => this.env.capture(error));
+    this.container.read(walletConnectRequestDataProvider.notifier).set(null);
+    this.isConnected = false;
+    await this.env.fromDeepLink.set(false);
+  }
+
+  private async _registerEventHandler(session: WcSession): Promise<void> {
+    const client = this.client;
+    if (client === undefined) return;
+    this._onSubscribeEvents();
+    this.servedTopic = session.topic;
+    this.servedChainIds = new Set();
+    for (const namespace of Object.values(session.namespaces)) {
+      for (const account of namespace.accounts) {
+        const cut = account.lastIndexOf(':');
+        if (cut < 0) continue;
+        const rpc = WalletConnectUtil.getWcRpc(account.slice(0, cut));
+        if (rpc !== null) this.servedChainIds.add(rpc.chainId);
+      }
+    }
+    for (const namespace of Object.values(session.namespaces)) {
+      for (const account of namespace.accounts) {
+        const cut = account.lastIndexOf(':');
+        if (cut < 0) continue;
+        const chainId = account.slice(0, cut);
+        const address = account.slice(cut + 1);
+        const rpc = WalletConnectUtil.getWcRpc(chainId);
+        if (rpc === null) continue;
+        const walletItem = this.env.findWalletItem(rpc, address);
+        if (walletItem === null) continue;
+        const service = await this.env.createRpcService({
+          walletItem,
+          rpc,
+          onSignMessage: (request) => this.onSignMessage?.(request) ?? Promise.resolve(false),
+          onSignTx: (request) => this.onSignTx?.(request) ?? Promise.reject(JsonRpcError.reject()),
+          onSwitchChain: (target) => this._onSwitchChain(target),
+          onAddChain: async () => false,
+        });
+        for (const method of namespace.methods) {
+          if (!rpcSupportedMethods.includes(method)) continue;
+          client.registerRequestHandler(`${chainId}:${method}`, (topic, params) => this.answer(service, session, topic, method, params));
+        }
+      }
+    }
+  }
+
+  private async answer(service: WcRpcService, session: WcSession, topic: string, method: string, params: unknown): Promise<Json> {
+    if (topic !== this.servedTopic || topic !== session.topic) throw new JsonRpcError({ code: 4100, message: 'Unauthorized: not the session being served' });
+    if (!Array.isArray(params)) throw new Error('params must be a list');
+    const result = await service.handleMessage(method, params as Json[], session.peer.url);
+    this.env.jumpBack(this.env.fromDeepLink.get());
+    return result;
+  }
+
+  private async _onSwitchChain(rpc: Rpc): Promise<boolean> {
+    // The peer may move only among the chains the user approved for it.
+    if (!this.servedChainIds.has(rpc.chainId)) return false;
+    this.env.switchChain(rpc.chainId);
+    return true;
+  }
+
+  get numOfSessions(): number {
+    return this.client?.getActiveSessions().length ?? 0;
+  }
+
+  get canRestoreSession(): Promise<boolean> {
+    return this.initCompleter.then(() => this.numOfSessions > 0);
+  }
+
+  async restoreConnectedSession(disconnectedByRemote = false): Promise<void> {
+    const first = this.client?.getActiveSessions()[0];
+    if (first !== undefined) {
+      this.isConnected = true;
+      this.container.read(walletConnectMetadataProvider.notifier).set(first.peer);
+      await this._registerEventHandler(first);
+      return;
+    }
+    await this._clearLocalSession(disconnectedByRemote);
+  }
+
+  async _onDisconnectSession(event: WcSessionDeleted | undefined): Promise<void> {
+    if (event === undefined) return;
+    await this.restoreConnectedSession(true);
+  }
+
+  private async _clearLocalSession(disconnectedByRemote = false): Promise<void> {
+    this.isConnected = false;
+    this.servedTopic = null;
+    this.servedChainIds = new Set();
+    await this.env.fromDeepLink.set(false);
+    this.container.read(walletConnectMetadataProvider.notifier).set(null);
+    if (disconnectedByRemote && this.onDisconnected) this.onDisconnected();
+  }
+
+  async clearAllSessions(): Promise<void> {
+    const client = this.clientFor('disconnect');
+    try {
+      await Promise.all((client?.getActiveSessions() ?? []).map((session) => this._disconnectSession(session.topic)));
+    } catch (error) {
+      this.env.capture(error);
+    }
+    await this._clearLocalSession();
+  }
+
+  private async _disconnectSession(topic: string): Promise<void> {
+    try {
+      await this.client?.disconnectSession(topic, 'USER_DISCONNECTED');
+    } catch (error) {
+      this.env.capture(error);
+    }
+  }
+
+  async checkExistAndKillSession(): Promise<void> {
+    if (this.numOfSessions > 0) await this.clearAllSessions();
+  }
+}

@@ -1,0 +1,26 @@
+import type { WalletConnectServiceApi } from '../../../common/di/service_types';
+import { isWalletConnectV2Uri } from '../utils/wallet_connect_uri';
+
+/** Records what the main screen and the links hand over; holds no session. */
+export class InMemoryWalletConnectService implements WalletConnectServiceApi {
+  started = false;
+  readonly handled: { uri: string; isDeepLink: boolean }[] = [];
+  restores = 0;
+  readonly currentService = null;
+  readonly numOfSessions = 0;
+  async init(): Promise<void> {
+    this.started = true;
+  }
+  canHandleWalletConnect(uri: URL): boolean {
+    return isWalletConnectV2Uri(uri);
+  }
+  async handleWalletConnectData(uri: URL, options: { readonly isDeepLink?: boolean } = {}): Promise<void> {
+    this.handled.push({ uri: uri.href, isDeepLink: options.isDeepLink ?? false });
+  }
+  async connectToPreviousSessionIfExists(): Promise<void> {
+    this.restores++;
+  }
+  approveSession(): void {}
+  rejectSession(): void {}
+  async clearAllSessions(): Promise<void> {}
+}
