@@ -38,3 +38,5 @@ export * from './presentation/controllers/zt_chat_input_controller';
 export * from './presentation/controllers/report_controller';
 export * from './presentation/controllers/conversation_list_controller';
 export * from './presentation/controllers/channel_list_controller';
+export * from './presentation/widgets/chat_input_action_panel';
+export * from './presentation/widgets/zt_chat_input_bar';
