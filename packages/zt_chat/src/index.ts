@@ -40,3 +40,5 @@ export * from './presentation/controllers/conversation_list_controller';
 export * from './presentation/controllers/channel_list_controller';
 export * from './presentation/widgets/chat_input_action_panel';
 export * from './presentation/widgets/zt_chat_input_bar';
+export * from './presentation/widgets/zt_user_online_status';
+export * from './presentation/widgets/zt_channel_app_bar';
