@@ -14,7 +14,8 @@ export function channelTitle(channel: BaseChannel, currentUserId: string | null,
   return { text: `${name}(${count})`, isPrivate: false };
 }
 
-export function _ChannelAppBar({ title, leading, canPop }: { readonly title: string; readonly leading?: ReactNode; readonly canPop: boolean }) {
+/** The bar's row: back button, leading view, title shrinking to fit. */
+function ChannelAppBarContent({ title, leading, canPop }: { readonly title: string; readonly leading?: ReactNode; readonly canPop: boolean }) {
   const context = useZtContext();
   const display = context.themeExtension.customTextTheme.displayMedium;
   const primary = cssVar('primary');
@@ -38,5 +39,5 @@ export function ZtChannelAppBar({ title, leading, canPop = true }: { readonly ti
   const { container } = useZtContext();
   const channel = useProvider(channelControllerProvider);
   const heading = channelTitle(channel, container.read(sendBirdServiceProvider).currentUser?.userId ?? null, title);
-  return <_ChannelAppBar title={heading.text} {...(heading.isPrivate && leading !== undefined ? { leading } : {})} canPop={canPop} />;
+  return <ChannelAppBarContent title={heading.text} {...(heading.isPrivate && leading !== undefined ? { leading } : {})} canPop={canPop} />;
 }
