@@ -11,6 +11,7 @@ import { Rpc, setRpcSettings } from 'zt_platform_interface';
 import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
 import { deployLocalDollar, playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
 import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictures';
+import { startTestDApp } from '../packages/zt_wallet/src/testing/test_dapp';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
 import { LoopbackChatServer, playChatEditRelay } from '../packages/zt_chat/src/testing/loopback_server_index';
@@ -48,6 +49,8 @@ let displayName = () => '';
 const proxy: Record<string, ProxyOptions> = {};
 // Origins off the app's own that the page calls: the content policy allows exactly these.
 const calls: string[] = [];
+// Loopback pages the browser may frame beside https ones.
+const frames: string[] = [];
 
 let backend: StandInBackend | undefined;
 if (realBackend === undefined) {
@@ -64,7 +67,14 @@ if (realBackend === undefined) {
   const flavor = JSON.stringify({ ...shipped, ...endpoints, ...statics, wsUriDev: bridge.uri, wsUriStaging: bridge.uri, wsUriProd: bridge.uri });
   // The history's received and sent items name their pictures.
   const txTypeIcons = JSON.stringify({ 3: `${origin}/outside-pictures/tx/receive.svg`, 7: `${origin}/outside-pictures/tx/send.svg` });
-  const app = playLocalApp(backend, { account: { randomCodes: true, log: console.log }, remoteConfig: { flavor, tx_type_icons: txTypeIcons } });
+  // A dApp on a second loopback origin, listed in the explorer, that loads the wallet's provider script.
+  const testDApp = await startTestDApp(origin);
+  stopping.push(() => testDApp.close());
+  frames.push(new URL(testDApp.url).origin);
+  calls.push(new URL(testDApp.url).origin);
+  const recommended = JSON.stringify({ en_US: { DeFi: [{ title: 'Test dApp', desc: 'A local dApp on the stand-in', imageUrl: '', assetPath: '', siteUrl: testDApp.url }] } });
+  console.log(`the test dApp: ${testDApp.url}`);
+  const app = playLocalApp(backend, { account: { randomCodes: true, log: console.log }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended } });
   walletData = app.account.walletData;
   displayName = () => String(app.account.user()['display_name'] ?? '');
   const started = backend;
@@ -131,7 +141,7 @@ if (walletConnectRelay === undefined || walletConnectRelay === '') {
 
 // The development server injects its own scripts: they carry this run's nonce.
 const nonce = randomBytes(16).toString('base64');
-const policy = contentSecurityPolicy({ connect: calls, nonce, walletConnectRelay });
+const policy = contentSecurityPolicy({ connect: calls, frames, nonce, walletConnectRelay });
 const server = await createServer({
   root: new URL('../packages/zt_wallet/', import.meta.url).pathname,
   html: { cspNonce: nonce },

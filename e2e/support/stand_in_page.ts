@@ -59,6 +59,8 @@ export interface StandInPageOptions {
   readonly shareWith?: StandInPage;
   /** The gas swap's chains and tokens; no gas swap unless given. */
   readonly gasSwap?: StandInGasSwapOptions;
+  /** The lending pool's reserves its markets-data service lists; Arbitrum's stable coins unless given. */
+  readonly aaveReserves?: readonly Readonly<Record<string, unknown>>[];
   /** Further build settings the page hands the app, such as "VITE_ZT_RPC_HOSTS". */
   readonly settings?: Readonly<Record<string, string>>;
 }

@@ -15,6 +15,7 @@ import { AirdropHiddenExpiredScreen, AirdropScreen, CollectionAirdropTab } from 
 import { SelectNftScreen, SetProfilePictureScreen } from '../features/account/select_nft_screen';
 import { FullScreenVideo } from '../features/shared/widgets/nft_media_player';
 import { StableCoinEarnPoolScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_pool_screen';
+import { AavePoolScreen } from '../features/aave_pool_earn/presentation/aave_pool_screen';
 import { BackupPassphraseModal } from '../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../features/onboard/choose_security_option_screen';
@@ -39,6 +40,7 @@ import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } 
 import { SSSBackupScreen } from '../features/sss_backup/sss_backup_screen';
 import { QrcodeScannerScreen } from '../features/qrcode_scanner/qrcode_scanner_screen';
 import { nativeWebViewOf } from '../features/web_view/native_web_view';
+import { BrowserMainScreen } from '../features/browser/screens/browser_main_screen';
 import { WalletConnectScreen } from '../features/wallet_connect/presentation/wallet_connect_screen';
 import { SetUpPinCodeRoutePage } from '../features/pincode/set_up_pin_code_screen';
 import { FloatWebTab } from '../features/shared/float_explorer_bubble';
@@ -105,6 +107,8 @@ import { ContactsScreen } from '../features/contacts/contacts_screen';
 import { AddEditContactScreen } from '../features/contacts/add_edit_contact_screen';
 import { AddContactResultScreen } from '../features/contacts/add_contact_result_screen';
 import { SwapScreen } from '../features/swap/swap_screen';
+import { EarnScreen } from '../features/earn/screens/earn_screen';
+import { DefiClaimResultScreen, DefiClaimScreen, DefiPoolScreen } from '../features/earn/screens/defi_pool_screens';
 import { AirdropDetailScreen } from '../features/airdrop/airdrop_detail_screen';
 import { RewardRedeemScreen, RewardRedeemSuccessScreen, RewardUnredeemableScreen } from '../features/airdrop/reward_redeem_screens';
 
@@ -225,8 +229,8 @@ const pages: PageMap = {
   SwapRoute: { build: () => <SwapScreen /> },
   HomeRoute: { build: () => <HomeScreen /> },
   ChatRoute: plain('ChatScreen', tabs(() => [new R.MessageRoute(), new R.ContactsRoute()])),
-  EarnRoute: plain('EarnScreen'),
-  AavePoolRoute: plain('AavePoolScreen'),
+  EarnRoute: { build: () => <EarnScreen /> },
+  AavePoolRoute: { build: () => <AavePoolScreen /> },
   CollectionRoute: { build: () => <CollectibleScreen />, hosts: tabs(collectionTabRoutes) },
   CollectionAirdropTab: { build: () => <CollectionAirdropTab /> },
   BackupPassphraseModal: { build: () => <BackupPassphraseModal /> },
@@ -267,7 +271,7 @@ const pages: PageMap = {
       return <ContactsScreen />;
     },
   },
-  BrowserMainRoute: withArgs(R.BrowserMainRouteArgs, 'optional', 'BrowserMainScreen'),
+  BrowserMainRoute: { build: () => <BrowserMainScreen /> },
   QrcodeScannerRoute: { build: (data) => <QrcodeScannerScreen autoClose={readArgs(data, R.QrcodeScannerRouteArgs, 'optional').autoClose} /> },
   FullRouteVideo: {
     build: (data) => {
@@ -338,13 +342,28 @@ const pages: PageMap = {
   SendViaLinkRoute: { build: (data) => <SendViaLinkScreen pageArgs={sendPageArgs(readArgs(data, R.SendViaLinkRouteArgs, 'required').pageArgs)} /> },
   NativeWebViewRoute: { build: (data) => nativeWebViewOf(readArgs(data, R.NativeWebViewRouteArgs, 'required')) },
   ReceiveAddressRoute: { build: (data) => <ReceiveAddressScreen token={readArgs(data, R.ReceiveAddressRouteArgs, 'optional').token ?? null} /> },
-  DefiPoolRoute: withArgs(R.DefiPoolRouteArgs, 'required', 'DefiPoolScreen'),
-  DefiClaimRoute: withArgs(R.DefiClaimRouteArgs, 'required', 'DefiClaimScreen'),
+  DefiPoolRoute: {
+    build: (data) => {
+      const { path, poolInfo, poolStatus } = readArgs(data, R.DefiPoolRouteArgs, 'required');
+      return <DefiPoolScreen path={path} poolInfo={poolInfo} poolStatus={poolStatus} />;
+    },
+  },
+  DefiClaimRoute: {
+    build: (data) => {
+      const { path, poolInfo } = readArgs(data, R.DefiClaimRouteArgs, 'required');
+      return <DefiClaimScreen path={path} poolInfo={poolInfo} />;
+    },
+  },
   StableCoinWithdrawRoute: withArgs(R.StableCoinWithdrawRouteArgs, 'required', 'StableCoinWithdrawScreen'),
   StableCoinWithdrawReviewRoute: withArgs(R.StableCoinWithdrawReviewRouteArgs, 'required', 'StableCoinWithdrawReviewScreen'),
   StableCoinEarnEnterAmountRoute: withArgs(R.StableCoinEarnEnterAmountRouteArgs, 'required', 'StableCoinEarnEnterAmountScreen'),
   StableCoinEarnSupplyConfirmRoute: withArgs(R.StableCoinEarnSupplyConfirmRouteArgs, 'required', 'StableCoinEarnSupplyConfirmScreen'),
-  DefiClaimResultRoute: withArgs(R.DefiClaimResultRouteArgs, 'required', 'DefiClaimResultScreen'),
+  DefiClaimResultRoute: {
+    build: (data) => {
+      const { poolInfo, txHash, pendingReward, balanceInUsd } = readArgs(data, R.DefiClaimResultRouteArgs, 'required');
+      return <DefiClaimResultScreen poolInfo={poolInfo} txHash={txHash} pendingReward={pendingReward} balanceInUsd={balanceInUsd} />;
+    },
+  },
   ManageWalletsRoute: { build: (data) => <ManageWalletsScreen hideAddWalletButton={readArgs(data, R.ManageWalletsRouteArgs, 'optional').hideAddWalletButton} /> },
   ChooseChainRoute: { build: (data) => <ChooseChainScreen existingWalletGroupItem={readArgs(data, R.ChooseChainRouteArgs, 'optional').existingWalletGroupItem} /> },
   EnterSeedPhraseOrPrivateKeyRoute: { build: (data) => <EnterSeedPhraseOrPrivateKeyScreen scannedText={readArgs(data, R.EnterSeedPhraseOrPrivateKeyRouteArgs, 'optional').scannedText} /> },

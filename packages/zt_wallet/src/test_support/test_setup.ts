@@ -3,6 +3,7 @@ import 'zt_wallet_core/test_support/test_setup';
 import { beforeAll, beforeEach } from 'vitest';
 import { loadPageMap, setRouterPages } from '../common/router/root_router';
 import { I10n } from '../generated/l10n/i10n';
+import { setDefaultLoadProbe } from '../services/web_view/iframe_web_view_host';
 import { startTestChat } from './test_chat';
 
 // The message accessors come with the first locale, before the app shows anything; tests read texts
@@ -15,6 +16,12 @@ await I10n.loadAccessors();
 setRouterPages({ start: {}, loadRest: async () => (await import('../app/router_pages')).appRouterPages.loadRest() });
 beforeAll(async () => {
   await loadPageMap();
+});
+
+// Screens that frame a page (the first-party web view) probe it first: never past loopback in tests.
+setDefaultLoadProbe(async (url) => {
+  if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') throw new Error(`no network in tests: ${url.origin}`);
+  await fetch(url, { mode: 'no-cors' });
 });
 
 // The app reads its chat client at first use; each test gets a fresh service.

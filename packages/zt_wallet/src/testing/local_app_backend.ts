@@ -250,3 +250,27 @@ export function playAaveMarketsData(backend: StandInBackend, reply: { readonly r
   const answer = 'reserves' in reply ? { status: 200, body: { reserves: reply.reserves } } : { status: reply.status ?? 200, body: reply.body };
   backend.handle(`GET ${STAND_IN_AAVE_MARKETS_PATH}/data/markets-data`, () => answer);
 }
+
+/** One gas-faucet request as the stand-in received it. */
+export interface StandInGasFaucetRequest {
+  readonly chain_id: string;
+  readonly wallet_address: string;
+  readonly gas_amount: number;
+}
+
+/**
+ * The backend's gas faucet ("/gas_faucet"): before it answers, the wallet's native balance on the
+ * node grows by the asked gas at the node's gas price (twice over, for a price that rises meanwhile).
+ */
+export function playGasFaucet(backend: StandInBackend, nodeUrl: () => string): { readonly requests: () => readonly StandInGasFaucetRequest[] } {
+  const requests: StandInGasFaucetRequest[] = [];
+  backend.handle('POST /gas_faucet', async (request) => {
+    const body = JSON.parse(request.body) as StandInGasFaucetRequest;
+    requests.push(body);
+    const price = BigInt(await nodeCall<string>(nodeUrl(), 'eth_gasPrice', []));
+    const balance = BigInt(await nodeCall<string>(nodeUrl(), 'eth_getBalance', [body.wallet_address, 'latest']));
+    await nodeCall(nodeUrl(), 'anvil_setBalance', [body.wallet_address, `0x${(balance + 2n * price * BigInt(body.gas_amount)).toString(16)}`]);
+    return { status: 200, body: { code: 0, data: {} } };
+  });
+  return { requests: () => requests };
+}

@@ -99,3 +99,17 @@ export const ARBITRUM_POOL_ADDRESSES = { pool: '0x794a61358D6845594F94dc1DB02A25
 export function installArbitrumEarnPool(url: string, more: readonly PoolReserve[] = []): Promise<LendingPoolChain> {
   return installLendingPool(url, ARBITRUM_POOL_ADDRESSES, [...ARBITRUM_EARN_RESERVES, ...more]);
 }
+
+/** A reserve of a token that is no stable coin, so its supply goes through an approval. */
+export const PLAIN_POOL_RESERVE: PoolReserve = { asset: '0x00000000000000000000000000000000000a11ce', aToken: '0x00000000000000000000000000000000000a11cf', name: 'Plain Token', symbol: 'PLN', decimals: 18 };
+
+/** The same reserve as the markets-data service lists it. */
+export const PLAIN_MARKETS_RESERVE = {
+  id: `42161-${PLAIN_POOL_RESERVE.asset}`,
+  underlyingAsset: PLAIN_POOL_RESERVE.asset,
+  aTokenAddress: PLAIN_POOL_RESERVE.aToken,
+  symbol: 'PLN',
+  liquidityRate: '0.02',
+  isActive: true,
+  borrowingEnabled: true,
+};

@@ -3,14 +3,14 @@ import type { EvmWallet, Wallet } from 'zt_wallet_core';
 
 export type { SendNftArg } from '../../features/send_nft/send_nft_arg';
 export type { Airdrop } from '../../models/airdrop/airdrop';
+export type { DefiPoolInfo } from '../../features/earn/defi_pool_info';
+export type { DefiPoolAddressStatus } from '../../features/earn/defi_pool_address_status';
 
 /**
  * Records of screens and services that later features bring. The router only carries them from
  * the caller to the screen, unchanged, so it needs nothing of their shape.
  */
 export type ZtSendTokenPageArg = object;
-export type DefiPoolInfo = object;
-export type DefiPoolAddressStatus = object;
 export type AavePoolMarketData = object;
 /** A group channel of the hosted chat service. */
 export type ChatChannel = GroupChannel;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { isOpaque, type RouteKind } from './route_entry';
 import type { RoutePage, RoutingController, StackRouter, TabsRouter } from './routing_controller';
 import { TabsRouter as TabsRouterClass } from './routing_controller';
@@ -16,6 +16,21 @@ export function useRoutePage(): RoutePage {
 /** The page the calling view is drawn in, or null for a view outside any router (a test's bare view). */
 export function useRoutePageOrNull(): RoutePage | null {
   return useContext(RoutePageContext);
+}
+
+/** The platform's back asks `handler` first while the calling view's page is shown; true keeps the page. */
+export function useBackHandler(handler: () => boolean): void {
+  const page = useRoutePageOrNull();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (page === null) return;
+    const ask = () => latest.current();
+    page.backHandler = ask;
+    return () => {
+      if (page.backHandler === ask) page.backHandler = null;
+    };
+  }, [page]);
 }
 
 /** The router that holds the calling view's page: the nearest router of its view context. */

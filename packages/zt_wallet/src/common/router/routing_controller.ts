@@ -48,6 +48,8 @@ export class RoutePage {
   childRouter: StackRouter | TabsRouter | undefined;
   /** The platform's back leaves this page on screen (the lock screen). */
   refusesBack = false;
+  /** The page's own answer to the platform's back: true when it handled it and stays. */
+  backHandler: (() => boolean) | null = null;
   readonly result: Promise<unknown>;
   private resolveResult!: (value: unknown) => void;
   private settled = false;
@@ -295,7 +297,7 @@ export abstract class RoutingController {
   back(): boolean {
     const child = this.activeChild;
     if (child?.back()) return true;
-    if (this instanceof StackRouter && this.topPage?.refusesBack) return true;
+    if (this instanceof StackRouter && (this.topPage?.refusesBack || this.topPage?.backHandler?.() === true)) return true;
     return this.canPop() && this.pop();
   }
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useStore } from 'react-redux';
 import { WalletPath, ZtAvatar, ZtPaging, type ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCircularAvatar, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage } from 'zt_kit';
-import { PagingController, ztOAuthServiceProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
+import { PagingController, usePagingState, ztOAuthServiceProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import { rootRouter } from '../../common/router/root_router';
@@ -16,7 +16,7 @@ import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { nftServiceProvider } from '../nft/nft_service';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../shared/widgets/frames';
 import { usePageRouter } from '../wallet/screens/page_router';
-import { PageRequester, usePaging } from '../wallet/widgets/nft_grid';
+import { PageRequester } from '../wallet/widgets/nft_grid';
 
 export const NFT_PICKER_PAGE_SIZE = 10;
 
@@ -123,7 +123,7 @@ export function SelectNftScreen({ onSelected, isForChatRoom }: SelectNftScreenPr
     controller.addPageRequestListener((key) => void _fetchPage(container, controller, phase, key ?? 1, store.getState().userState.user.hideSpamNft));
     return controller;
   });
-  const { itemList, nextPageKey, error } = usePaging(paging);
+  const { itemList, nextPageKey, error } = usePagingState(paging);
 
   const i10n = new I10n();
   const columns = isForChatRoom ? 3 : 2;

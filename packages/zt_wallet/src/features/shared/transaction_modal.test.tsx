@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Decimal from 'decimal.js';
 import { BigIntExt, BiometricAuth, BscRpc, CustomEvmRpc, exactRawAmount, KccRpc, OasysRpc, resetClock, setClock, setRpcSettings, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
 import { GAS_ORACLE_REFRESH_MS, ManualScheduler, resetScheduler } from 'zt_service_core';
@@ -16,9 +16,9 @@ import { setLocalAuthenticator } from '../../utils/local_auth';
 import { gasSettingMaximumFee, REFRESH_LOADING_MS } from '../wallet/mixins/gas_fee_mixins';
 import { DappTransactionRequest } from './dapp_transaction_request';
 import { getContractFunction } from './get_contract_function';
-import { scanLanguage } from '../browser/scan_language';
+import { scanLanguage } from '../scan_dapp/scan_language';
 import { dappOrigin, isFundSufficient, maximumFeeText, TransactionModal, transactionAmountText } from './transaction_modal';
-import { setTransactionScan, type TransactionScanKey } from './transaction_scan';
+import { playTransactionScan, tokenChange, transactionScanAnswer } from '../../test_support/message_scan_kit';
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -38,8 +38,6 @@ async function setUp(authType: BiometricAuth = BiometricAuth.biometrics) {
   sheetRun = await start(authType);
   ({ run, kit, service, analytics, clipboard } = sheetRun);
 }
-
-afterEach(() => setTransactionScan(undefined));
 
 function walletItemOn(rpc: Rpc): WalletItem {
   const state = ZtWalletCore.walletManager.walletState;
@@ -78,6 +76,12 @@ const approve = () =>
     expect(approveIsOff()).toBe(false);
     fireEvent.click(approveButton());
   });
+/** BNB Smart Chain, which has scans, played by the node with the explorers' gas oracle; a scan player set after this passes the oracle on. */
+function onScanChain(): void {
+  setRpcSettings({ bscRpcHost: node.url });
+  backend.scriptOutside(() => ({ status: '1', message: 'OK', result: { LastBlock: '1', SafeGasPrice: '1', ProposeGasPrice: '3', FastGasPrice: '5', suggestBaseFee: '0.5', gasUsedRatio: '' } }));
+}
+
 const nodeGasPrice = async () => BigInt(await nodeRequest<string>(node.url, 'eth_gasPrice', []));
 
 describe('gas limit and fee', () => {
@@ -258,7 +262,7 @@ describe('funds', () => {
 });
 
 describe('approve', () => {
-  const critical = (key: TransactionScanKey) => ({ isCritical: true, summary: `risky on ${key.rpc.chainSymbol}` });
+  const BLOCKED = transactionScanAnswer({ action: 'BLOCK', warnings: [{ severity: 'CRITICAL', kind: 'KNOWN_MALICIOUS', message: 'This site is known to drain wallets' }] });
 
   it('a request the extension cancelled toasts and answers none without asking for the PIN', async () => {
     await setUp(BiometricAuth.biometrics);
@@ -304,8 +308,11 @@ describe('approve', () => {
   ])('%s', async (_, scan, popup, passes, approved, events) => {
     await setUp(BiometricAuth.biometrics);
     sheetRun.authPasses = passes;
-    if (scan !== 'none') setTransactionScan({ current: (key) => (scan === 'critical' ? critical(key) : { isCritical: false, summary: 'fine' }) });
-    const { result } = show(KccRpc.instance, { gasLimit: '21000' }, { isWalletConnect: true });
+    // BNB Smart Chain has scans; KCC has none.
+    onScanChain();
+    if (scan !== 'none') playTransactionScan(backend, scan === 'critical' ? BLOCKED : transactionScanAnswer({}));
+    const { result } = show(scan === 'none' ? KccRpc.instance : BscRpc.instance, { gasLimit: '21000' }, { isWalletConnect: true });
+    if (scan !== 'none') await waitFor(() => expect(screen.getByTestId('scan-dapp-tx').dataset['scan']).toBe('done'));
     let settled = false;
     void result.then(() => (settled = true));
     await approve();
@@ -323,7 +330,7 @@ describe('approve', () => {
       expect(screen.getByTestId('transaction-modal')).toBeTruthy();
     }
     expect(analytics.events().map((e) => [e.name, e.parameters])).toEqual(
-      events === 0 ? [] : [['app_wc_transaction', { rpc: 'kcc', method: 'eth_sendTransaction', from: EVM_ADDRESS, to: RECIPIENT }]],
+      events === 0 ? [] : [['app_wc_transaction', { rpc: 'bsc', method: 'eth_sendTransaction', from: EVM_ADDRESS, to: RECIPIENT }]],
     );
   });
 
@@ -398,5 +405,36 @@ describe('getContractFunction', () => {
     const custom = CustomEvmRpc.unregistered(9_999, { chainName: 'Mine', decimals: 18, symbol: 'MIN', url: node.url });
     expect(await getContractFunction(custom, TOKEN, transferData)).toBeNull();
     expect(backend.proxyHandovers()).toEqual([]);
+  });
+});
+
+describe('the transaction scan in the sheet', () => {
+  const scanState = () => screen.getByTestId('scan-dapp-tx').dataset['scan'];
+
+  it('scans each request once for the section and the approval, shows the wallet\'s changes, and Retry scans again', async () => {
+    await setUp();
+    onScanChain();
+    let answer: 'failing' | 'pending' = 'failing';
+    const scans = playTransactionScan(backend, () => answer);
+    show(BscRpc.instance, { gasLimit: '21000', value: '0x0' }, { dappUrl: 'https://app.example/swap?x=1' });
+    await waitFor(() => expect(scanState()).toBe('failed'));
+    expect(screen.getByText('Security Scanning Failed.')).toBeTruthy();
+    expect(scans.handovers()).toHaveLength(1);
+    expect(scans.handovers()[0]?.body).toMatchObject({ txObjects: [{ from: EVM_ADDRESS, to: RECIPIENT, value: '0x0' }], userAccount: EVM_ADDRESS, metadata: { origin: 'https://app.example' } });
+
+    answer = 'pending';
+    fireEvent.click(within(screen.getByTestId('scan-dapp-tx')).getByRole('button'));
+    await waitFor(() => expect(scanState()).toBe('loading'));
+    expect(screen.getByText('Security Scanning...')).toBeTruthy();
+    await waitFor(() => expect(scans.handovers()).toHaveLength(2));
+    scans.release(transactionScanAnswer({ changes: { [EVM_ADDRESS.toLowerCase()]: [tokenChange('Send 1.5 BNB', '1500000000000000000', '0', { symbol: 'BNB' })] } }));
+    await waitFor(() => expect(scanState()).toBe('done'));
+    expect(screen.getByText('1.500000 BNB')).toBeTruthy();
+    expect(screen.getByText('0.000000 BNB')).toBeTruthy();
+    expect(scans.handovers()).toHaveLength(2);
+    // The approval reads the member the section watches: no third scan.
+    await approve();
+    await waitFor(() => expect(screen.queryByTestId('transaction-modal')).toBeNull());
+    expect(scans.handovers()).toHaveLength(2);
   });
 });

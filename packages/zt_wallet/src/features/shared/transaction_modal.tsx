@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { BigIntExt, groupedDecimalText, Rpc, RpcExt, StringExt, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import { showToast, useZtClipboard, useZtContext, useZtOverlayEntry, ZtButton, ZtButtonColorType, ZtButtonType, ZtPopup, type ZtViewContext } from 'zt_kit';
 import { scheduler, showZtDraggableModal, tokenCoinPriceControllerProvider } from 'zt_service_core';
-import { getCurrentLocale, useProvider } from 'zt_tools';
+import { useProvider, useProviderContainer } from 'zt_tools';
 import { web3Service, type WalletItem } from 'zt_wallet_core';
 import { browserExtensionService, log } from '../../common/di/accessors';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
@@ -22,8 +22,8 @@ import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';
 import { parseQuantity, type DappTransactionRequest } from './dapp_transaction_request';
 import { hasGasOption, useGasFeeState } from './gas_fee_state';
 import { NotEnough, SimpleDisplayRow, TxAmountWithPrice, TxFeeWithPrice } from './widgets/rows';
-import { chainHasTransactionScan, ScanResultSection, transactionScan, type TransactionScanKey } from './transaction_scan';
-import { scanLanguage } from '../browser/scan_language';
+import { ScanDappTxResultEx, ScanDappTxResultSection, scanDappTxArgs, scanDappTxControllerProvider } from '../scan_dapp/scan_dapp_tx';
+import { chainHasTransactionScan } from './transaction_scan';
 
 const CLOSE_DELAY_MS = 500;
 const GAS_LIMIT_MARGIN = 50_000n;
@@ -103,6 +103,7 @@ function TransactionModalView(props: TransactionModalProps) {
   const context = useZtContext();
   const entry = useZtOverlayEntry();
   const clipboard = useZtClipboard();
+  const container = useProviderContainer();
   const store = useStore<AppState>();
   const rpc = props.rpc;
   const [balance, setBalance] = useState<number | null>(null);
@@ -157,13 +158,10 @@ function TransactionModalView(props: TransactionModalProps) {
   const amount = value === null ? null : whole(value, chain?.decimals ?? 18);
   const sufficient = isFundSufficient(balance, value, gas.txFee, chain);
   const origin = dappOrigin(props.dappUrl);
-  const scanKey: TransactionScanKey = {
-    dappUri: lenientUri(props.dappUrl),
-    language: scanLanguage(getCurrentLocale()),
-    rpc,
-    transaction: { data: transaction.data, from: transaction.from, to: transaction.to, value: transaction.value },
-    walletAddress: walletItem.address ?? '',
-  };
+  const scanned = chainHasTransactionScan(rpc);
+  const scanTx = { data: transaction.data, from: transaction.from, to: transaction.to, value: transaction.value };
+  const scanSender = walletItem.address ?? '';
+  const scanUri = lenientUri(props.dappUrl);
 
   const close = (result: ZtTxGasSetting | undefined) => entry?.pop(result);
   const closeLater = () => scheduler().after(CLOSE_DELAY_MS, () => close(undefined));
@@ -190,8 +188,10 @@ function TransactionModalView(props: TransactionModalProps) {
       closeLater();
       return;
     }
-    const scan = transactionScan().current({ ...scanKey, language: scanLanguage(getCurrentLocale()) });
-    if (scan === null || !scan.isCritical) {
+    // The member the section watches, so the request is scanned once; no result is not critical.
+    const scan = scanned ? container.read(scanDappTxControllerProvider(scanDappTxArgs(rpc, scanTx, scanSender, scanUri))) : null;
+    const critical = scan !== null && !scan.isLoading && !scan.hasError && scan.value !== null && scan.value !== undefined && ScanDappTxResultEx.isCritical(scan.value);
+    if (!critical) {
       await showLocalAuthPopup(authContext(context), () => close(resultSetting()), { requiresLock: true });
       return;
     }
@@ -231,7 +231,7 @@ function TransactionModalView(props: TransactionModalProps) {
         </div>
       )}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {chainHasTransactionScan(rpc) && <ScanResultSection scanKey={scanKey} />}
+        {scanned && <ScanDappTxResultSection rpc={rpc} tx={scanDappTxArgs(rpc, scanTx, scanSender, scanUri).tx} walletAddress={scanSender} dappUri={scanUri} />}
         <SimpleDisplayRow label={l10n.sender_wallet} value={transaction.from ?? ''} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <div style={{ flex: 1, minWidth: 0 }}>

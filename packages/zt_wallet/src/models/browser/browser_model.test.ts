@@ -336,6 +336,11 @@ describe('reset', () => {
     const slow = new Promise<void>((resolve) => (release = resolve));
     const live: WebViewController = {
       loadUrl: async () => undefined,
+      reload: () => undefined,
+      goBack: () => undefined,
+      goForward: () => undefined,
+      canGoBack: async () => false,
+      canGoForward: async () => false,
       getOptions: async () => new WebViewOptions({ userAgent: 'live' }),
       setOptions: async (options) => {
         await slow;

@@ -23,4 +23,9 @@ export interface WebViewController {
   getOptions(): Promise<WebViewOptions>;
   setOptions(options: WebViewOptions): Promise<void>;
   loadUrl(url: URL): Promise<void>;
+  reload(): void;
+  goBack(): void;
+  goForward(): void;
+  canGoBack(): Promise<boolean>;
+  canGoForward(): Promise<boolean>;
 }

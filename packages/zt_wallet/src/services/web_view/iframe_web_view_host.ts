@@ -31,6 +31,13 @@ const noCorsProbe = async (url: URL): Promise<void> => {
   await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
 };
 
+let defaultProbe: (url: URL) => Promise<void> = noCorsProbe;
+
+/** The probe of hosts made without one; unit tests give one that never leaves the machine. */
+export function setDefaultLoadProbe(probe: ((url: URL) => Promise<void>) | null): void {
+  defaultProbe = probe ?? noCorsProbe;
+}
+
 /**
  * A web view in a browser: the page in a sandboxed frame. A page can reach the app only by
  * posting the web-view protocol from the frame's window and the origin of the page last loaded;
@@ -53,7 +60,7 @@ export class IframeWebViewHost implements WebViewHost {
 
   constructor(options: IframeWebViewHostOptions = {}) {
     this.win = options.window ?? window;
-    this.probe = options.probe ?? noCorsProbe;
+    this.probe = options.probe ?? defaultProbe;
     this.element = this.win.document.createElement('iframe');
     this.element.setAttribute('sandbox', SANDBOX);
     this.element.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');

@@ -29,6 +29,7 @@ import { aaveMarketDataControllerProvider } from '../controller/aave_market_data
 import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider, stableCoinInvestLogsProvider } from '../controller/stable_coin_invest_data_providers';
 import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
 import { ZtEmojiTag } from './widget/zt_emoji_tag';
+import { StableCoinInvestProfitModal } from './stable_coin_invest_profit_modal';
 
 const fixed = (value: number, places: number) => (Number.isFinite(value) ? value.toFixed(places) : '0');
 
@@ -68,8 +69,8 @@ function StableCoinPoolCard({ reserve, rpc, balance, rate, hasLock }: { readonly
 /** Stable-coin earning: the total value and profit of the user's positions, and the earn chain's pools. */
 export function StableCoinEarnPoolScreen() {
   const container = useProviderContainer();
-  const { themeExtension } = useZtContext();
-  const text = themeExtension.customTextTheme;
+  const context = useZtContext();
+  const text = context.themeExtension.customTextTheme;
   const l10n = new I10n();
   const hasLock = useProvider(settingPreferenceControllerProvider).authType !== BiometricAuth.none;
   const code = useProvider(currencyCodeProvider);
@@ -112,6 +113,7 @@ export function StableCoinEarnPoolScreen() {
           <div data-testid="stable_coin_total_value" style={textStyleToCss(text.displayLarge)}>{`$ ${NumExt.toDisplayString(summary.totalATokenBalance * rate, { decimal: 3 })}`}</div>
           <div style={{ height: 12 }} />
           <ZtHintLabel
+            onTap={() => void StableCoinInvestProfitModal.show(context)}
             leading={<AppIcon name="ic-solid-lightning.svg" size={16} color={cssVar('primary')} />}
             content={
               <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>

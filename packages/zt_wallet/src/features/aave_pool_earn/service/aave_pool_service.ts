@@ -45,27 +45,29 @@ export class AavePoolService {
   }
 
   /** 0 on any failure, so callers' fee checks pass. */
-  async supplyTokenGasFee(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<bigint> {
-    try {
-      const estimate = await this.ops.aaveSupply(walletItem, { isEstimateGas: true, amount, asset: tokenAddress });
-      return (await this.gasPrice(rpc)) * gasLimitOf(estimate);
-    } catch {
-      return 0n;
-    }
+  supplyTokenGasFee(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<bigint> {
+    return this.estimateSupplyTokenGasFee(amount, rpc, tokenAddress, walletItem).catch(() => 0n);
+  }
+
+  /** The supply's fee; a failed estimate fails, for a check that must not pass on a fee it could not price. */
+  async estimateSupplyTokenGasFee(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<bigint> {
+    const estimate = await this.ops.aaveSupply(walletItem, { isEstimateGas: true, amount, asset: tokenAddress });
+    return (await this.gasPrice(rpc)) * gasLimitOf(estimate);
   }
 
   /** 0 on any failure, an estimate that is no integer included. */
-  async approvalGasFee(rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<bigint> {
-    try {
-      const item = this.ops.copyWithRpc(walletItem, rpc);
-      const spender = AavePoolDeployedContract.getContractAddress(rpc.chainId);
-      const amount = BigInt(WalletConfigProvider.config.maxApprovalAmount);
-      const estimate = await this.ops.approvalErc20Token(item, { amount, estimateOnly: true, spender, tokenAddress });
-      if (!/^\d+$/.test(estimate.trim())) return 0n;
-      return (await this.gasPrice(rpc)) * BigInt(estimate.trim());
-    } catch {
-      return 0n;
-    }
+  approvalGasFee(rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<bigint> {
+    return this.estimateApprovalGasFee(rpc, tokenAddress, walletItem).catch(() => 0n);
+  }
+
+  /** The approval's fee; a failed estimate, or one that is no integer, fails. */
+  async estimateApprovalGasFee(rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<bigint> {
+    const item = this.ops.copyWithRpc(walletItem, rpc);
+    const spender = AavePoolDeployedContract.getContractAddress(rpc.chainId);
+    const amount = BigInt(WalletConfigProvider.config.maxApprovalAmount);
+    const estimate = await this.ops.approvalErc20Token(item, { amount, estimateOnly: true, spender, tokenAddress });
+    if (!/^\d+$/.test(estimate.trim())) throw new TypeError(`[approvalGasFee] the estimate is no integer: ${estimate}`);
+    return (await this.gasPrice(rpc)) * BigInt(estimate.trim());
   }
 
   async supplyTokenWithPermitGasFee(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<bigint> {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AssetType, NumExt, WalletPath, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { ZtTxInfo } from 'zt_apis';
 import {
@@ -32,6 +32,7 @@ import {
   ztSendTokenHistoryProvider,
   ztWalletBalancesControllerProvider,
   ztWalletOverviewBalanceAssetTypesControllerProvider,
+  usePagingState,
   type ZtSentHistoryData,
 } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
@@ -119,13 +120,6 @@ export function QuickSendSection() {
   );
 }
 
-function usePagingItems<I>(paging: { readonly itemList: readonly I[] | null; subscribe(listener: () => void): () => void }): readonly I[] | null {
-  return useSyncExternalStore(
-    (listener) => paging.subscribe(listener),
-    () => paging.itemList,
-  );
-}
-
 /** The first few transactions across the day groups, in order. */
 export function recentTransactions(days: readonly (readonly ZtTxInfo[])[] | null, count: number = RECENT_ACTIVITIES_COUNT): readonly ZtTxInfo[] {
   return (days ?? []).flat().slice(0, count);
@@ -135,7 +129,7 @@ export function RecentActivitiesSection({ path }: { readonly path: WalletPath })
   const context = useZtContext();
   const paging = useProvider(txHistoryPageControllerProvider(path));
   const loading = useProvider(txHistoryControllerProvider(path)).isLoading;
-  const txs = recentTransactions(usePagingItems(paging));
+  const txs = recentTransactions(usePagingState(paging).itemList);
   const l10n = new I10n();
   let content: ReactNode;
   if (txs.length === 0 && !loading) content = <ZtSectionEmptyView text={l10n.transactions_empty_text} padding="0 16px" />;

@@ -12,7 +12,7 @@ import type { AppState } from '../../../models/states/app_state';
 import { showLocalAuthPopup } from '../../../utils/local_auth';
 import { browserModelProvider } from '../../account/logout_services';
 import type { BrowserModel } from '../../../models/browser/browser_model';
-import { ScanDappMsgResultEx, ScanDappMsgResultSection, scanDappMsgArgs, scanDappMsgControllerProvider } from '../../browser/scan_dapp_msg';
+import { ScanDappMsgResultEx, ScanDappMsgResultSection, scanDappMsgArgs, scanDappMsgControllerProvider } from '../../scan_dapp/scan_dapp_msg';
 import { WalletConnectIcons } from '../../wallet_connect/presentation/wallet_connect_icons';
 import { walletConnectMetadataProvider } from '../../wallet_connect/application/wallet_connect_providers';
 

@@ -1,7 +1,7 @@
-import { memo, useEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AssetInfo, AssetType, WalletPath, type ZtImageUrl, type ZtNft } from 'zt_platform_interface';
 import { cssVar, KIT_ASSET_PACKAGE, NFT_PLACEHOLDER, RpcIcon, showToast, useAssetUrl, useZtContext, useZtHaptics, ZtHexagonClipper, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage, ZtShimmerBlock } from 'zt_kit';
-import { showZtDraggableBottomMenu, ZtWindowedList, type PagingController } from 'zt_service_core';
+import { showZtDraggableBottomMenu, usePagingState, ZtWindowedList, type PagingController } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
 import { NftDetailRoute, NftDetailRouteArgs } from '../../../common/router/route_classes';
@@ -323,18 +323,10 @@ export function NftFavoriteIcon({ nft }: { readonly nft: ZtNft }) {
   );
 }
 
-export function usePaging<K, I>(controller: PagingController<K, I>) {
-  return useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.value,
-    () => controller.value,
-  );
-}
-
 /** Asks for the controller's next page when it comes near the visible area. */
 export function PageRequester<K, I>({ controller }: { readonly controller: PagingController<K, I> }) {
   const ref = useRef<HTMLDivElement>(null);
-  const { itemList, nextPageKey, error } = usePaging(controller);
+  const { itemList, nextPageKey, error } = usePagingState(controller);
   useEffect(() => {
     if (error !== null || (itemList !== null && nextPageKey === null)) return;
     const request = () => controller.notifyPageRequestListeners(nextPageKey);
@@ -358,7 +350,7 @@ export interface NftCollectionViewGridProps {
 /** The collections, one card each, page by page. */
 export function NftCollectionViewGrid({ controller, isReadOnly }: NftCollectionViewGridProps) {
   const context = useZtContext();
-  const { itemList, error } = usePaging(controller);
+  const { itemList, error } = usePagingState(controller);
   const i10n = new I10n();
   if (itemList === null && error !== null) {
     return <ZtItsEmptyChart text={i10n.its_empty} mainAxisSize="min" button={<UnderlinedLink label={i10n.try_again} onTap={() => controller.refresh()} />} />;

@@ -1,8 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { WalletConfigProvider, type AssetInfo } from 'zt_platform_interface';
 import { ZtCryingPepe, ZtDefaultCircularProgressIndicator, ZtItsEmptyChart, ZtLoadingDiamond, ZtErrorWithRetry } from 'zt_kit';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
-import { ZtPagedListView } from '../../../tx_history/presentation/views/zt_paged_list_view';
+import { usePagingState, ZtPagedListView } from '../../../tx_history/presentation/views/zt_paged_list_view';
 import type { AssetPagingController } from '../../controllers/asset_list_controllers';
 import { DECORATED_LIST_MIN_LENGTH, LastRowDecoration } from './asset_list_decoration';
 import { DefaultAssetListTile } from './asset_tiles';
@@ -24,10 +23,7 @@ export interface ZtAssetsListViewProps {
 /** A paged list of asset rows over a paging controller. */
 export function ZtAssetsListView({ pagingController, onTap }: ZtAssetsListViewProps) {
   const l10n = new ZtI10n();
-  const state = useSyncExternalStore(
-    (onChange) => pagingController.subscribe(onChange),
-    () => pagingController.value,
-  );
+  const state = usePagingState(pagingController);
   const items = state.itemList ?? [];
   const complete = state.nextPageKey === null && items.length >= DECORATED_LIST_MIN_LENGTH;
   return (

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ZtWindowedList } from '../../../../utils/zt_windowed_list';
-import type { PagingController } from '../../application/paging_controller';
+import type { PagingController, PagingState } from '../../application/paging_controller';
 
 export interface ZtPagedListViewProps<K, I> {
   readonly pagingController: PagingController<K, I>;
@@ -21,6 +21,14 @@ export interface ZtPagedListViewProps<K, I> {
   readonly estimateRowSize?: number | ((row: ReactNode) => number);
 }
 
+/** A paging controller's state, re-read whenever it changes. */
+export function usePagingState<K, I>(paging: PagingController<K, I>): PagingState<K, I> {
+  return useSyncExternalStore(
+    (onChange) => paging.subscribe(onChange),
+    () => paging.value,
+  );
+}
+
 /**
  * An endless list over a paging controller: it asks for the first page when it has none, and for
  * the next one when the end comes near (or when the list does not fill its view). Each key is
@@ -29,10 +37,7 @@ export interface ZtPagedListViewProps<K, I> {
  */
 export function ZtPagedListView<K, I>(props: ZtPagedListViewProps<K, I>) {
   const { pagingController: paging, loadAheadPx = 200, estimateRowSize = 72 } = props;
-  const state = useSyncExternalStore(
-    (onChange) => paging.subscribe(onChange),
-    () => paging.value,
-  );
+  const state = usePagingState(paging);
   const asked = useRef<{ state: unknown; key: unknown } | null>(null);
 
   const ask = (key: K | null) => {

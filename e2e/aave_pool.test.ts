@@ -1,0 +1,102 @@
+import type { ChildProcess } from 'node:child_process';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { installArbitrumEarnPool, PLAIN_MARKETS_RESERVE, PLAIN_POOL_RESERVE, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
+import { ARBITRUM_STABLE_RESERVES, playGasFaucet } from 'zt_wallet/testing';
+import { screenShown } from './support/app_pages';
+import { ARBITRUM_CHAIN_ID, ARBITRUM_NODE, OWNER, serveArbitrumNode } from './support/arbitrum_node';
+import { enterPin, startSignedIn } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+const E6 = 10n ** 6n;
+const E18 = 10n ** 18n;
+const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
+const A_USDC = '0x724dc807b04555b71ed48a6896b6F41593b8C637';
+const PLAIN = PLAIN_POOL_RESERVE.asset;
+const A_PLAIN = PLAIN_POOL_RESERVE.aToken;
+
+let node: { url: string; child: ChildProcess };
+let pool: LendingPoolChain;
+let opened: StandInPage | undefined;
+
+beforeAll(async () => {
+  node = await startAnvil(['--chain-id', String(ARBITRUM_CHAIN_ID)]);
+  pool = await installArbitrumEarnPool(node.url, [PLAIN_POOL_RESERVE]);
+  await pool.mint(PLAIN, OWNER, 10n * E18);
+  await pool.mint(USDC, OWNER, 150n * E6);
+}, 60_000);
+afterAll(() => node.child.kill());
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const card = (page: Page, symbol: string, supplied: boolean) => page.locator(`[data-testid="aave_pool_card"][data-symbol="${symbol}"][data-supplied="${supplied}"]`);
+const sheetButton = (page: Page) => page.locator('[data-testid="aave_supply_modal"] [data-testid="zt-button"]');
+
+/** From the main screen: the action button, "AAVE", then Arbitrum in the chain menu. */
+async function openPool(page: Page): Promise<void> {
+  await page.locator('[data-action="main-action-button"]').click();
+  await page.locator('[data-action-panel]').getByText(/^AAVE/).click();
+  await screenShown(page, 'AavePoolScreen');
+  await page.getByLabel('aave_pool_chain').click();
+  await page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }).click();
+}
+
+async function openSheet(page: Page, symbol: string, amount: string): Promise<void> {
+  await card(page, symbol, false).locator('[data-testid="zt-button"]').click({ timeout: 30_000, trial: false });
+  await page.getByLabel('aave_supply_amount').fill(amount);
+}
+
+describe('the Aave pool', () => {
+  it('approves and supplies a plain token behind the PIN, shows the success sheet over the pool and then the supply, withdraws it all again; a USDC amount at the threshold goes gas-free through the faucet', async () => {
+    opened = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) }, aaveReserves: [...ARBITRUM_STABLE_RESERVES, PLAIN_MARKETS_RESERVE] });
+    const { page } = opened;
+    serveArbitrumNode(opened, node.url);
+    const faucet = playGasFaucet(opened.backend, () => node.url);
+    // The edition whose bottom bar has the action button.
+    await page.addInitScript(() => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = 'duzoduva'));
+    await startSignedIn(page, opened.url);
+    await enterPin(page);
+    await screenShown(page, 'MainScreen');
+    await openPool(page);
+
+    await expect.poll(async () => (await card(page, 'PLN', false).locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('10');
+    await openSheet(page, 'PLN', '2');
+    await expect.poll(() => sheetButton(page).textContent(), { timeout: 30_000 }).toBe('Tap to approve');
+    await sheetButton(page).click();
+    await enterPin(page);
+    await expect.poll(() => sheetButton(page).textContent(), { timeout: 60_000 }).toBe('Supply');
+    await sheetButton(page).click();
+    await enterPin(page);
+    // The success sheet opens over the pool screen, the supply sheet is gone.
+    await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-testid="aave_supply_modal"]').count()).toBe(0);
+    await expect.poll(() => pool.balanceOf(A_PLAIN, OWNER), { timeout: 30_000 }).toBe(2n * E18);
+    await page.keyboard.press('Escape');
+    await card(page, 'PLN', true).waitFor({ timeout: 30_000 });
+
+    // The whole supply comes back through the withdraw sheet's maximum, and leaves "Your Supplies".
+    await expect.poll(async () => (await card(page, 'PLN', true).locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('2');
+    await card(page, 'PLN', true).locator('[data-testid="zt-button"]').click();
+    await page.locator('[data-testid="aave_withdraw_modal"]').getByRole('button', { name: /max/i }).click();
+    const withdrawButton = page.locator('[data-testid="aave_withdraw_modal"] [data-testid="zt-button"]');
+    await expect.poll(async () => [await withdrawButton.textContent(), await withdrawButton.getAttribute('aria-disabled')], { timeout: 30_000 }).toEqual(['Withdraw', null]);
+    await withdrawButton.click();
+    await enterPin(page);
+    await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
+    await expect.poll(() => pool.balanceOf(A_PLAIN, OWNER), { timeout: 30_000 }).toBe(0n);
+    await page.keyboard.press('Escape');
+    await card(page, 'PLN', true).waitFor({ state: 'detached', timeout: 30_000 });
+
+    await openSheet(page, 'USDC', '100');
+    await page.getByTestId('aave_supply_free').waitFor({ timeout: 30_000 });
+    expect(await sheetButton(page).textContent()).toBe('Supply');
+    await sheetButton(page).click();
+    await enterPin(page);
+    await expect.poll(() => pool.balanceOf(A_USDC, OWNER), { timeout: 60_000 }).toBe(100n * E6);
+    expect(faucet.requests().map((request) => [request.chain_id, request.wallet_address.toLowerCase()])).toEqual([['arb', OWNER.toLowerCase()]]);
+  }, 240_000);
+});

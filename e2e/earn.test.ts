@@ -1,0 +1,114 @@
+import type { ChildProcess } from 'node:child_process';
+import { encodeFunctionData, type Address, type Hex } from 'viem';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { deploy, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
+import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { TestFarm } from 'zt_wallet_core/test_support/test_farm_contracts';
+import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
+import { screenShown } from './support/app_pages';
+import { enterPin, signInAndPassPin } from './support/signed_in_device';
+import { openLocation } from './support/signed_in_page';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+/** The first account of the signed-in phrase: the earn tab's wallet, which anvil funds. */
+const OWNER: Address = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const DEPLOYER_KEY: Hex = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
+const E18 = 10n ** 18n;
+const POOL_INDEX = 3;
+
+let node: { url: string; child: ChildProcess };
+let chain: { lp: Address; tokenA: Address; tokenB: Address; cake: Address; farm: Address };
+let opened: StandInPage | undefined;
+
+const call = (to: Address, abi: readonly unknown[], functionName: string, args: readonly unknown[]) =>
+  transact(node.url, DEPLOYER_KEY, to, encodeFunctionData({ abi: abi as never, functionName, args } as never));
+const cakeOf = async (holder: Address) =>
+  BigInt(await nodeRequest<Hex>(node.url, 'eth_call', [{ to: chain.cake, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'balanceOf', args: [holder] }) }, 'latest']));
+
+beforeAll(async () => {
+  node = await startAnvil(['--chain-id', '56']);
+  const token = (symbol: string, decimals: number) => deploy(node.url, DEPLOYER_KEY, TestPermitToken, [symbol, symbol, decimals, 10n ** 30n]);
+  const lp = await deploy(node.url, DEPLOYER_KEY, TestPlainToken, [1000n * E18]);
+  const [tokenA, tokenB, cake] = [await token('TKA', 18), await token('TKB', 6), await token('CAKE', 18)];
+  const farm = await deploy(node.url, DEPLOYER_KEY, TestFarm, [lp, cake]);
+  chain = { lp, tokenA, tokenB, cake, farm };
+  // The LP token's holdings are the pair's reserves; the farm holds the rewards it pays.
+  await call(tokenA, TestPermitToken.abi, 'transfer', [lp, 500n * E18]);
+  await call(tokenB, TestPermitToken.abi, 'transfer', [lp, 200n * 10n ** 6n]);
+  await call(cake, TestPermitToken.abi, 'transfer', [farm, 1000n * E18]);
+  // The wallet has staked a tenth of the LP supply, and five CAKE have accrued.
+  await call(farm, TestFarm.abi, 'setPosition', [BigInt(POOL_INDEX), OWNER, 100n * E18, 5n * E18]);
+}, 60_000);
+afterAll(() => node.child.kill());
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const tokenJson = (address: string, decimals: number, symbol: string) => ({ address, decimals, symbol, coingeckoId: symbol.toLowerCase(), logoImage: '' });
+const poolsJson = () =>
+  JSON.stringify([
+    {
+      name: 'TKA-TKB LP', description: 'PancakeSwap farm', poolIndex: POOL_INDEX, rewardAddress: chain.farm, tokenAddress: chain.lp, label: '', type: 'farm', appId: 'pancake', network: 'bsc',
+      poolTokens: [tokenJson(chain.tokenA, 18, 'TKA'), tokenJson(chain.tokenB, 6, 'TKB')], rewardTokens: [tokenJson(chain.cake, 18, 'CAKE')], primitiveToken: tokenJson(chain.lp, 18, 'LP'),
+      riskLevel: 'Low', averageApr: 0.1, lowerApr: 0.05, upperApr: 0.123, estimatedFee: 0.0005,
+    },
+  ]);
+
+/** The explorer's ABI and supply answers behind the backend's proxy, and the token prices. */
+function serveFarm(stand: StandInPage): void {
+  stand.backend.handle('POST /proxy_3rd_party', (request) => {
+    const handover = JSON.parse(request.body) as ProxyHandover;
+    if (handover.path.includes('action=getabi')) return { status: 200, body: { status: '1', message: 'OK', result: JSON.stringify(TestFarm.abi) } };
+    if (handover.path.includes('action=tokensupply')) return { status: 200, body: { status: '1', message: 'OK', result: (1000n * E18).toString() } };
+    return { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
+  });
+  stand.backend.script('GET /asset_prices', { status: 200, body: { code: 0, data: { tka: { price: 2 }, tkb: { price: 0.5 }, cake: { price: 3 } } } });
+}
+
+interface EarnWindow {
+  ztE2e: { browserModel: { webViewTabs: readonly { webViewModel: { url: URL | null } }[] } };
+  ztRouting: { rootRouter: { topPage?: { name: string } } };
+}
+const topRoute = (stand: StandInPage) => stand.page.evaluate(() => (window as unknown as EarnWindow).ztRouting.rootRouter.topPage?.name);
+
+describe('the farm pools in the app', () => {
+  it('lists the pool with its position read from the chain, claims the reward behind the PIN, and Stake opens the farms site', async () => {
+    opened = await openAppWithStandIn(appUrl, {
+      remoteConfig: { earn_screen_pools: poolsJson() },
+      settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ bscRpcHost: node.url }) },
+    });
+    serveFarm(opened);
+    const { page } = opened;
+    await signInAndPassPin(page, opened.url);
+    // No screen leads to the tab: its location does.
+    await openLocation(page, '/earn');
+    await screenShown(page, 'EarnScreen');
+    // 50 TKA at 2, 20 TKB at 0.5 and 5 CAKE at 3.
+    await expect.poll(() => page.getByTestId('earn-pool-staked').textContent(), { timeout: 30_000 }).toBe('125.00 USD');
+    expect(await page.getByTestId('earn-pool-apr').textContent()).toBe('5 ~ 12%');
+
+    await page.getByTestId('earn-pool-card').click();
+    await screenShown(page, 'DefiPoolScreen');
+    await page.getByText('Claim reward', { exact: true }).click();
+    await screenShown(page, 'DefiClaimScreen');
+    const claim = page.locator('[data-screen="DefiClaimScreen"]');
+    await expect.poll(() => claim.getByTestId('defi-reward-amount').textContent(), { timeout: 20_000 }).toBe('5.0000 CAKE');
+    await claim.getByRole('button', { name: 'Claim reward' }).click();
+    await enterPin(page);
+    await screenShown(page, 'DefiClaimResultScreen');
+    expect(await cakeOf(OWNER)).toBe(5n * E18);
+    expect(await page.locator('[data-screen="DefiClaimResultScreen"]').getByTestId('defi-reward-amount').textContent()).toBe('5.0000 CAKE');
+    await page.getByText('Close', { exact: true }).click();
+    await expect.poll(() => topRoute(opened!)).toBe('DefiPoolRoute');
+
+    await page.getByText('Stake', { exact: true }).click();
+    await page.getByText('Open the DApp browser to continue').waitFor();
+    await page.getByText('GO', { exact: true }).click();
+    await expect.poll(() => topRoute(opened!)).toBe('BrowserMainRoute');
+    const tabs = await page.evaluate(() => (window as unknown as EarnWindow).ztE2e.browserModel.webViewTabs.map((tab) => tab.webViewModel.url?.href ?? null));
+    expect(tabs).toEqual(['https://pancakeswap.finance/farms']);
+  }, 180_000);
+});

@@ -1,0 +1,191 @@
+import Decimal from 'decimal.js';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'react-redux';
+import { AssetInfo, doubleToString, NumExt, toDecimalFormat, type Rpc } from 'zt_platform_interface';
+import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtDefaultCircularProgressIndicator, ZtTokenImage, type ZtViewContext } from 'zt_kit';
+import { showZtModal, ZtAmountAndBalance, ZtMaxAmountButton } from 'zt_service_core';
+import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
+import { rootRouter } from '../../../common/router/root_router';
+import { I10n } from '../../../generated/l10n/i10n';
+import type { AppState } from '../../../models/states/app_state';
+import { showLocalAuthPopup } from '../../../utils/local_auth';
+import { rootNavigatorContext } from '../../../utils/root_navigator_context';
+import { TxSuccessModal } from '../../send_shared/tx_success_modal';
+import { AaveCanSupply, aavePoolRpcControllerProvider, aavePoolWalletItemControllerProvider } from '../controller/aave_pool_providers';
+import { aaveSupplyModalControllerProvider, btnTitle, canSupplyAavePoolControllerProvider, supplyAaveControllerProvider } from '../controller/aave_supply_controllers';
+import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+
+const AMOUNT_PATTERN = /^(\d+)\.?\d{0,10}/;
+
+/** The leading part of the text that is an amount: digits, one point, at most ten decimals. */
+export function filterSupplyAmount(text: string): string {
+  return AMOUNT_PATTERN.exec(text)?.[0] ?? '';
+}
+
+const decimalOf = (text: string) => {
+  try {
+    return new Decimal(text === '' ? '0' : text);
+  } catch {
+    return new Decimal(0);
+  }
+};
+
+const ACTIONABLE: ReadonlySet<AaveCanSupply> = new Set<AaveCanSupply>([AaveCanSupply.can, AaveCanSupply.canSupplyWithPermit, AaveCanSupply.canSupplyWithGasFreePermit, AaveCanSupply.notEnoughAllowance]);
+
+/** A fee in wei as whole native coins of the chain, up to 9 decimals, and the coin's symbol. */
+export function nativeFeeText(wei: string, rpc: Rpc): string {
+  const coins = Number.parseFloat(toDecimalFormat(wei, rpc.decimals));
+  return `${NumExt.toDisplayString(Number.isFinite(coins) ? coins : 0, { decimal: 9 })} ${rpc.symbol}`;
+}
+
+/** The amount box with its maximum button, then the reserve's icon and symbol; the field takes the focus. */
+export function AaveAmountRow({ reserve, amount, label, onChanged, onMax }: { readonly reserve: AavePoolMarketData; readonly amount: string; readonly label: string; readonly onChanged: (text: string) => void; readonly onMax: () => void }) {
+  const text = useZtContext().themeExtension.customTextTheme;
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', height: 56, borderRadius: 12, padding: '0 12px', backgroundColor: cssVar('backgroundSecondary') }}>
+        <input
+          ref={field}
+          aria-label={label}
+          inputMode="decimal"
+          placeholder="0"
+          value={amount}
+          onChange={(event) => onChanged(event.target.value)}
+          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 24, fontWeight: 700, color: cssVar('textPrimary') }}
+        />
+        <ZtMaxAmountButton onTap={onMax} />
+      </div>
+      <ZtTokenImage url={reserve.aaveTokenImage} size={24} isNft={false} symbol={reserve.symbol} />
+      <span style={textStyleToCss(text.titleSmall)}>{reserve.symbol}</span>
+    </div>
+  );
+}
+
+export function AaveTitle({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+  const text = useZtContext().themeExtension.customTextTheme;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '6px 0' }}>
+      <span style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('textPlaceholder') }}>{label}</span>
+      <span style={{ ...textStyleToCss(text.bodyMedium), fontWeight: 700 }}>{children}</span>
+    </div>
+  );
+}
+
+/** The supply sheet of one reserve: the amount, its yearly income, the fee and one action. */
+export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePoolMarketData; readonly asset: AssetInfo }) {
+  const context = useZtContext();
+  const container = useProviderContainer();
+  const store = useStore<AppState>();
+  const text = context.themeExtension.customTextTheme;
+  const l10n = new I10n();
+  const rpc = useProvider(aavePoolRpcControllerProvider);
+  const wallet = useProvider(aavePoolWalletItemControllerProvider);
+  const check = useProvider(canSupplyAavePoolControllerProvider);
+  useProvider(supplyAaveControllerProvider);
+  const [amount, setAmount] = useState('');
+
+  const controller = () => container.read(canSupplyAavePoolControllerProvider.notifier);
+  const refresh = (value: string) => void controller().refreshState(asset.toRawBigIntAmount(value), rpc, asset.tokenAddress, asset.decimals, wallet);
+  const onChanged = (raw: string) => {
+    const value = filterSupplyAmount(raw);
+    setAmount(value);
+    const number = Number.parseFloat(value);
+    if ((Number.isFinite(number) ? number : 0) > asset.amount) controller().updateData({ canSupply: AaveCanSupply.notEnoughBalance, estimateGasFee: '' });
+    else refresh(value);
+  };
+  const onMax = () => {
+    const value = doubleToString(asset.amount);
+    setAmount(value);
+    refresh(value);
+  };
+
+  useProviderListener(supplyAaveControllerProvider, (_previous, next) => {
+    if (next.hasError && !next.isLoading) {
+      showToast(context, String(next.error));
+      context.pop();
+      return;
+    }
+    if (next.isLoading || !next.hasValue || next.value === '') return;
+    const hash = next.value!;
+    // The sheet is an overlay, not a route: it closes first, then whatever stands above the pool screen.
+    context.pop();
+    rootRouter.popUntil((data) => data.route.routeName === 'AavePoolRoute');
+    const root = rootNavigatorContext();
+    if (root !== null) void TxSuccessModal.show(root, rpc, hash, { popToHome: false });
+  });
+
+  const act = async () => {
+    let passed = false;
+    // Every supply and approval moves money: the lock is asked even when none is set.
+    await showLocalAuthPopup({ store, view: context, router: rootRouter }, () => (passed = true), { requiresLock: true });
+    if (!passed) return;
+    const raw = asset.toRawBigIntAmount(amount);
+    const token = reserve.underlyingAsset;
+    try {
+      switch (check.canSupply) {
+        case AaveCanSupply.can:
+          return await container.read(supplyAaveControllerProvider.notifier).supplyToken(raw, rpc, token, wallet);
+        case AaveCanSupply.canSupplyWithPermit:
+          return await container.read(supplyAaveControllerProvider.notifier).supplyTokenWithPermit(raw, rpc, token, wallet);
+        case AaveCanSupply.canSupplyWithGasFreePermit:
+          return await container.read(supplyAaveControllerProvider.notifier).supplyTokenWithPermit(raw, rpc, token, wallet, { isGasFree: true });
+        case AaveCanSupply.notEnoughAllowance:
+          await container.read(aaveSupplyModalControllerProvider.notifier).approval(raw, rpc, token, asset.decimals, wallet);
+          return;
+        default:
+          return;
+      }
+    } catch {
+      showToast(context, l10n.failed);
+      context.pop();
+    }
+  };
+
+  const income = decimalOf(amount).mul(decimalOf(reserve.liquidityRate));
+  const fee = (() => {
+    if (check.canSupply === AaveCanSupply.loading) return <ZtDefaultCircularProgressIndicator size={16} />;
+    if (check.estimateGasFee === '') return '-';
+    const shown = nativeFeeText(check.estimateGasFee, rpc);
+    if (check.canSupply !== AaveCanSupply.canSupplyWithGasFreePermit) return <span data-testid="aave_supply_fee">{shown}</span>;
+    return (
+      <span data-testid="aave_supply_fee" style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+        <span style={{ textDecoration: 'line-through' }}>{shown}</span>
+        <span data-testid="aave_supply_free" style={{ borderRadius: 4, padding: '2px 6px', color: cssVar('success'), backgroundColor: cssVar('successLighter') }}>
+          {l10n.free}
+        </span>
+      </span>
+    );
+  })();
+  const enabled = ACTIONABLE.has(check.canSupply) && amount !== '' && !decimalOf(amount).isZero();
+  return (
+    <div data-testid="aave_supply_modal" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ ...textStyleToCss(text.titleMedium), textAlign: 'center' }}>{l10n.aave_supply}</div>
+      <ZtAmountAndBalance asset={asset} balanceText={doubleToString(asset.amount)} />
+      <AaveAmountRow reserve={reserve} amount={amount} label="aave_supply_amount" onChanged={onChanged} onMax={onMax} />
+      <AaveTitle label={l10n.estimate_income}>
+        <span data-testid="aave_supply_income">{`${income.isZero() ? '0.00' : income.toSignificantDigits(3).toString()} ${reserve.symbol}`}</span>
+      </AaveTitle>
+      <AaveTitle label={l10n.apy}>{`${NumExt.toDisplayString(reserve.liquidityRateValue * 100, { decimal: 10 })}%`}</AaveTitle>
+      <AaveTitle label={l10n.swap_estimate_gas}>{fee}</AaveTitle>
+      <ZtButton
+        label={btnTitle(check.canSupply, l10n)}
+        action={act}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={!enabled}
+        loading={check.canSupply === AaveCanSupply.loading}
+      />
+    </div>
+  );
+}
+
+export const AaveSupplyModalView = AaveSupplyModal;
+
+/** Opens the sheet over the current screen and answers at once. */
+export function showAaveSupplyModal(context: ZtViewContext, reserve: AavePoolMarketData, asset: AssetInfo): void {
+  void showZtModal(<AaveSupplyModal reserve={reserve} asset={asset} />, context, 'AaveSupplyModal');
+}
+
+Object.assign(AaveSupplyModal, { show: showAaveSupplyModal });

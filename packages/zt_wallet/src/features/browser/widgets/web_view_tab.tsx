@@ -1,0 +1,94 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { useZtContext } from 'zt_kit';
+import { WalletConfigProvider } from 'zt_platform_interface';
+import { useProvider } from 'zt_tools';
+import { localeProvider } from '../../../app/locale_provider';
+import { useRestartApp } from '../../../app/restart_app';
+import { dAppService } from '../../../common/di/accessors';
+import { getRootRouter } from '../../../common/router/root_router';
+import type { WebViewTab } from '../../../models/browser/web_view_tab';
+import type { AppState } from '../../../models/states/app_state';
+import { isRestricted } from '../../../models/states/user_state_queries';
+import { UpdateHistories } from '../../../redux/actions/explorer_actions';
+import { localeText } from '../../../redux/viewmodels/explorer_view_model';
+import { webViewHostFactoryProvider } from '../../../services/web_view/web_view_host_factory';
+import { tryLaunchIntentURL } from '../../../utils/app_utils';
+import { rootNavigatorContext } from '../../../utils/root_navigator_context';
+import { browserModelProvider } from '../../account/logout_services';
+import { LinkDataMixin } from '../../screens/link_data_mixin';
+import { isFirstPartyUrl } from '../../web_view/first_party_origins';
+import { showRefreshTokenDialog } from '../refresh_token_dialog';
+import { walletConnectServiceProvider } from '../../wallet_connect/application/wallet_connect_service';
+import { WebViewTabState } from './web_view_tab_state';
+
+/** One browser tab: its web view behind a touch blocker, or the page that could not load, drawn as text. */
+export function WebViewTabView({ tab }: { readonly tab: WebViewTab }) {
+  const context = useZtContext();
+  const store = useStore<AppState>();
+  const restart = useRestartApp();
+  const makeHost = useProvider(webViewHostFactoryProvider);
+  const browser = useProvider(browserModelProvider);
+  const locale = useProvider(localeProvider);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const frame = useRef<HTMLDivElement | null>(null);
+  const latest = useRef({ context, locale });
+  latest.current = { context, locale };
+  const [state, setState] = useState<WebViewTabState | null>(null);
+
+  useEffect(() => {
+    const host = makeHost();
+    const links = new LinkDataMixin({ container: context.container, router: getRootRouter(), rootContext: () => rootNavigatorContext() ?? latest.current.context, restartApp: restart });
+    const flavor = WalletConfigProvider.flavor;
+    const created = new WebViewTabState({
+      tab,
+      browser,
+      host,
+      dApp: dAppService,
+      walletConnect: () => context.container.read(walletConnectServiceProvider),
+      isRestricted: () => isRestricted(store.getState().userState),
+      handleLinkData: (url) => links.handleLinkData(url),
+      handleDynamicLink: (url) => links.handleDynamicLink(url),
+      launchOutside: (url) => tryLaunchIntentURL(url),
+      dynamicLinkHost: flavor.dynamicLinkHost,
+      deepLinkScheme: flavor.deepLink,
+      recordVisit: (url, title) => {
+        const shown = latest.current.locale;
+        store.dispatch(UpdateHistories(url, title, shown === null ? 'en_US' : localeText(shown)));
+      },
+      refreshToken: () => showRefreshTokenDialog(latest.current.context),
+      isFirstParty: (url) => isFirstPartyUrl(url),
+      changed: rebuild,
+    });
+    created.created();
+    tab.key.currentState = created;
+    const unmount = frame.current === null ? () => undefined : host.mount(frame.current);
+    setState(created);
+    return () => {
+      if (tab.key.currentState === created) tab.key.currentState = null;
+      created.dispose();
+      unmount();
+      host.dispose();
+      tab.webViewModel.controller = null;
+    };
+    // One web view for the life of the tab's view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tab]);
+
+  const failed = state?.loadError ?? null;
+  return (
+    <div data-testid="web-view-tab" data-tab-key={tab.key.id} style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
+      <div ref={frame} style={{ position: 'absolute', inset: 0, visibility: failed === null ? 'visible' : 'hidden' }} />
+      {failed !== null && (
+        <div data-testid="tab-load-error" style={{ boxSizing: 'border-box', margin: '0 auto', maxWidth: 600, width: '100%', padding: 24, fontSize: '1em', lineHeight: '1.6em' }}>
+          <h2>Website not available</h2>
+          <p>
+            Could not load web pages at <b>{failed.url}</b> because:
+          </p>
+          <p>{failed.message}</p>
+        </div>
+      )}
+      {state?.ignoreTouches === true && <div data-testid="tab-touch-blocker" style={{ position: 'absolute', inset: 0, background: 'transparent' }} />}
+    </div>
+  );
+}

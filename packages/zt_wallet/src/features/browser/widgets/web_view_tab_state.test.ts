@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetClock } from 'zt_platform_interface';
+import { ManualScheduler, resetScheduler } from 'zt_service_core';
+import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, RecordingCrashReporter } from 'zt_tools';
+import { captureLog } from 'zt_tools/testing';
+import type { DAppServiceApi, WalletConnectServiceApi } from '../../../common/di/service_types';
+import type { BrowserModel } from '../../../models/browser/browser_model';
+import { openTab, testBrowserModel } from '../../../models/browser/browser_test_support';
+import { WebViewOptions } from '../../../models/browser/web_view_options';
+import { ValueNotifier } from '../../../services/value_notifier';
+import { FakeWebViewHost } from '../../../services/web_view/fake_web_view_host';
+import { WebViewTabState } from './web_view_tab_state';
+
+let time: ManualScheduler;
+let logs: ReturnType<typeof captureLog>;
+let browser: BrowserModel;
+let host: FakeWebViewHost;
+let calls: string[];
+let restricted: boolean;
+let canPair: boolean;
+let state: WebViewTabState;
+
+beforeEach(() => {
+  time = new ManualScheduler(0).install();
+  GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [crashReporterProvider.overrideWithValue(new RecordingCrashReporter())] }));
+  logs = captureLog();
+  browser = testBrowserModel();
+  host = new FakeWebViewHost();
+  calls = [];
+  restricted = false;
+  canPair = true;
+  state = make(openTab(browser, 'https://page.test/a'));
+});
+afterEach(() => {
+  logs.restore();
+  GlobalProviderContainer.reset();
+  resetScheduler();
+  resetClock();
+});
+
+function make(tab: ReturnType<typeof openTab>): WebViewTabState {
+  const tabState = new WebViewTabState({
+    tab,
+    browser,
+    host,
+    dApp: { chainIdNotifier: new ValueNotifier(1), walletItemNotifier: new ValueNotifier({ address: '0xaa' }), chainId: 1, walletItem: { address: '0xaa' } } as unknown as DAppServiceApi,
+    walletConnect: () =>
+      ({
+        canHandleWalletConnect: () => canPair,
+        handleWalletConnectData: async (uri: URL, options?: { readonly origin?: string | null }) => void calls.push(`wc ${uri.href} ${options?.origin ?? ''}`),
+      }) as unknown as WalletConnectServiceApi,
+    isRestricted: () => restricted,
+    handleLinkData: async (url) => void calls.push(`linkData ${url.href}`),
+    handleDynamicLink: async (url) => void calls.push(`deepLink ${url.href}`),
+    launchOutside: async (url) => void calls.push(`outside ${url}`),
+    dynamicLinkHost: 'link.dev.wex.example',
+    deepLinkScheme: 'wexdev',
+    recordVisit: (url, title) => void calls.push(`visit ${url} ${title ?? ''}`),
+    refreshToken: async () => null,
+    isFirstParty: () => false,
+    changed: () => undefined,
+  });
+  tabState.created();
+  return tabState;
+}
+
+describe('navigation decisions', () => {
+  it.each<[string, string | null, boolean, string[]]>([
+    ['the dynamic-link host goes to the link data', 'https://link.dev.wex.example/x', false, ['linkData https://link.dev.wex.example/x']],
+    ['another https page loads', 'https://other.test/', true, []],
+    ['plain http loads', 'http://other.test/', true, []],
+    ['no address is cancelled', null, false, []],
+    ['a blank page is cancelled', 'about:blank', false, []],
+    ['about:srcdoc is cancelled', 'about:srcdoc', false, []],
+    ['"wc" pairs with the page\'s origin', 'wc:abc@2?relay-protocol=irn&symKey=k', false, ['wc wc:abc@2?relay-protocol=irn&symKey=k https://page.test']],
+    ['"intent" opens outside as https', 'intent://shop.test/item#Intent;end', false, ['outside https://shop.test/item#Intent;end']],
+    ['the deep-link scheme goes to the dynamic-link handler', 'wexdev://scanner', false, ['deepLink wexdev://scanner']],
+    ['mail is cancelled', 'mailto:a@b.test', false, []],
+    ['a telephone number is cancelled', 'tel:+123', false, []],
+  ])('%s', async (_name, address, allowed, expected) => {
+    expect(await state.shouldOverrideUrlLoading(address === null ? null : new URL(address))).toBe(allowed);
+    expect([calls, state.ignoreTouches]).toEqual([expected, false]);
+  });
+
+  it("a restricted user's pairing links are ignored; a link the service cannot take frees the touches", async () => {
+    restricted = true;
+    await state.shouldOverrideUrlLoading(new URL('wc:abc@2?relay-protocol=irn&symKey=k'));
+    restricted = false;
+    canPair = false;
+    await state.shouldOverrideUrlLoading(new URL('wc:old@1'));
+    expect([calls, state.ignoreTouches]).toEqual([[], false]);
+  });
+});
+
+describe('loads', () => {
+  it('a failing http load is tried once over https; a failing https load shows the error page, insecure', () => {
+    host.events.onLoadError?.(new URL('http://page.test/a'), 'refused');
+    expect(host.loads).toEqual(['https://page.test/a']);
+    host.events.onLoadError?.(new URL('https://page.test/a'), 'refused');
+    expect(state.loadError).toEqual({ url: 'https://page.test/a', message: 'refused' });
+    expect([browser.currentWebViewModel.isSecure, logs.lines.some((line) => line.startsWith('onLoadError! url: https://page.test/a'))]).toEqual([false, true]);
+    host.events.onLoadError?.(new URL('http://page.test/a'), 'again');
+    expect(host.loads).toHaveLength(1);
+  });
+
+  it('a load start marks https secure, mirrors the front tab and takes requests; a stop records the visit after 1 s', async () => {
+    host.startLoad('https://page.test/b');
+    expect([browser.currentWebViewModel.url?.href, browser.currentWebViewModel.isSecure, browser.currentWebViewModel.loaded]).toEqual(['https://page.test/b', true, false]);
+    host.events.onTitleChanged?.('B');
+    const stopped = state.onLoadStop(new URL('https://page.test/b'));
+    await time.advance(999);
+    expect(calls).toEqual([]);
+    await time.advance(1);
+    await stopped;
+    expect([calls, browser.currentWebViewModel.loaded]).toEqual([['visit https://page.test/b B'], true]);
+  });
+
+  it('a cache clear is switched off for every tab once a load completes with it on', async () => {
+    host.options = new WebViewOptions({ clearCache: true });
+    browser.webViewTabs[0]!.webViewModel.options = new WebViewOptions({ clearCache: true });
+    void state.onLoadStop(new URL('https://page.test/a'));
+    await expect.poll(() => browser.webViewTabs[0]!.webViewModel.options.clearCache).toBe(false);
+  });
+
+  it('a restored tab loads on its first show only', async () => {
+    const restored = openTab(browser, 'https://restored.test/');
+    const other = make(restored);
+    await other.onShowTab();
+    await other.onShowTab();
+    expect(host.loads).toEqual(['https://restored.test/']);
+    await other.onHideTab();
+    expect(host.calls).toEqual(['resume', 'resume', 'pause']);
+  });
+});

@@ -1,0 +1,238 @@
+import { scheduler } from 'zt_service_core';
+import { logger } from 'zt_tools';
+import type { DAppServiceApi, WalletConnectServiceApi } from '../../../common/di/service_types';
+import type { BrowserModel } from '../../../models/browser/browser_model';
+import type { WebViewTab, WebViewTabHandle } from '../../../models/browser/web_view_tab';
+import type { WebViewHost } from '../../../services/web_view/web_view_host';
+import { capture } from '../../../utils/capture';
+import { DAppPageBridge } from '../dapp_page_bridge';
+
+/** What a tab reaches outside itself: the app's link dispatchers, WalletConnect, the store's history. */
+export interface WebViewTabDeps {
+  readonly tab: WebViewTab;
+  readonly browser: BrowserModel;
+  readonly host: WebViewHost;
+  readonly dApp: DAppServiceApi;
+  readonly walletConnect: () => WalletConnectServiceApi;
+  isRestricted(): boolean;
+  /** `LinkDataMixin.handleLinkData`. */
+  handleLinkData(url: URL): Promise<unknown>;
+  /** `DeepLinkMixin.handleDynamicLink`. */
+  handleDynamicLink(url: URL): Promise<void>;
+  /** Opens a link outside the app. */
+  launchOutside(url: string): Promise<void>;
+  /** The flavour's dynamic-link host and deep-link scheme (without ":"). */
+  readonly dynamicLinkHost: string;
+  readonly deepLinkScheme: string;
+  /** `UpdateHistories` with the page's address and title. */
+  recordVisit(url: string, title: string | null): void;
+  /** The token dialog of the system's own pages. */
+  refreshToken(): Promise<string | null>;
+  isFirstParty(url: URL | null): boolean;
+  /** Tells the view to draw again (touch blocker, error page). */
+  changed(): void;
+}
+
+/** The page that could not load, drawn by the tab itself as text. */
+export interface TabLoadError {
+  readonly url: string;
+  readonly message: string;
+}
+
+const HISTORY_TITLE_DELAY_MS = 1000;
+
+/**
+ * The state of one browser tab: keeps its model in step with the page, mirrors it into the
+ * current-tab model while in front, decides each navigation and owns the page bridge.
+ */
+export class WebViewTabState implements WebViewTabHandle {
+  readonly bridge: DAppPageBridge;
+  private _ignoreTouches = false;
+  private _retried = new Set<string>();
+  loadError: TabLoadError | null = null;
+  private detach: (() => void) | null = null;
+
+  constructor(private readonly deps: WebViewTabDeps) {
+    const model = deps.tab.webViewModel;
+    this.bridge = new DAppPageBridge({
+      host: deps.host,
+      dApp: deps.dApp,
+      isCurrentTab: () => this.isCurrentTab(),
+      isRestricted: () => deps.isRestricted(),
+      pageUrl: () => model.url,
+      isFirstParty: (url) => deps.isFirstParty(url),
+      refreshToken: () => deps.refreshToken(),
+    });
+  }
+
+  get ignoreTouches(): boolean {
+    return this._ignoreTouches;
+  }
+
+  private get model() {
+    return this.deps.tab.webViewModel;
+  }
+
+  /** The tab is in front: the current-tab model has its index; any error makes it not. */
+  isCurrentTab(): boolean {
+    try {
+      const index = this.model.tabIndex;
+      return index !== null && this.deps.browser.currentWebViewModel.tabIndex === index;
+    } catch {
+      return false;
+    }
+  }
+
+  private refreshCurrent(): void {
+    if (this.isCurrentTab()) this.deps.browser.currentWebViewModel.updateWithValue(this.model);
+  }
+
+  /** The web view exists: its options, the handlers, the page events. */
+  created(): void {
+    const { host } = this.deps;
+    this.model.controller = host;
+    this.detach = this.bridge.attach();
+    host.setEvents({
+      onLoadStart: (url) => this.onLoadStart(url),
+      onLoadStop: (url) => void this.onLoadStop(url),
+      onLoadError: (url, message) => this.onLoadError(url, message),
+      onProgressChanged: (p) => {
+        this.model.progress = p / 100;
+        this.refreshCurrent();
+      },
+      onTitleChanged: (title) => {
+        this.model.title = title;
+        this.refreshCurrent();
+      },
+      shouldOverrideUrlLoading: (url) => this.shouldOverrideUrlLoading(url),
+    });
+    void host.getOptions().then((options) => {
+      this.model.options = options;
+      this.refreshCurrent();
+    });
+  }
+
+  dispose(): void {
+    this.detach?.();
+    this.detach = null;
+  }
+
+  /** The first load of a tab waits until it is shown; then the model's address loads. */
+  async onShowTab(): Promise<void> {
+    this.deps.host.resume();
+    if (!this.model.pendingInitialLoad) return;
+    this.model.pendingInitialLoad = false;
+    const url = this.model.url;
+    if (url === null) return;
+    try {
+      await this.deps.host.loadUrl(url);
+    } catch (error) {
+      capture(error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+
+  async onHideTab(): Promise<void> {
+    this.deps.host.pause();
+  }
+
+  pause(): void {
+    this.deps.host.pause();
+  }
+
+  onLoadStart(url: URL): void {
+    const model = this.model;
+    model.isSecure = url.protocol === 'https:';
+    model.url = url;
+    model.loaded = false;
+    model.setLoadedResources([]);
+    this.loadError = null;
+    this.bridge.pageStarted();
+    this.refreshCurrent();
+    this.deps.changed();
+  }
+
+  async onLoadStop(url: URL): Promise<void> {
+    const model = this.model;
+    model.url = url;
+    model.favicon = null;
+    model.loaded = true;
+    if (this.isCurrentTab()) {
+      model.pendingInitialLoad = false;
+      this.refreshCurrent();
+    }
+    // A cache clear the settings asked for has taken effect: it is switched off for every tab.
+    void this.deps.host
+      .getOptions()
+      .then((options) => (options.clearCache ? this.deps.browser.setClearCacheForAllTabs(false) : undefined))
+      .catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
+    // The page's title once it has settled, with the visit.
+    await new Promise<void>((resolve) => scheduler().after(HISTORY_TITLE_DELAY_MS, resolve));
+    if (this.isCurrentTab()) this.deps.recordVisit(url.href, model.title);
+  }
+
+  /** An "http://" load that fails is tried once over "https://"; any other failure shows the error page. */
+  onLoadError(url: URL, message: string): void {
+    const text = url.href;
+    if (text.startsWith('http://') && !this._retried.has(text)) {
+      this._retried.add(text);
+      void this.deps.host.loadUrl(new URL(text.replace('http://', 'https://'))).catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
+      return;
+    }
+    logger.error(`onLoadError! url: ${text} , code: -1, message: ${message}`);
+    this.loadError = { url: text || this.model.url?.href || 'about:blank', message };
+    this.model.url = url;
+    this.model.isSecure = false;
+    this.refreshCurrent();
+    this.deps.changed();
+  }
+
+  private setIgnoreTouches(value: boolean): void {
+    if (this._ignoreTouches === value) return;
+    this._ignoreTouches = value;
+    this.deps.changed();
+  }
+
+  /** The nine steps; touches are ignored while the decision runs. True lets the navigation go on. */
+  async shouldOverrideUrlLoading(url: URL | null): Promise<boolean> {
+    this.setIgnoreTouches(true);
+    try {
+      return await this.decide(url);
+    } finally {
+      this.setIgnoreTouches(false);
+    }
+  }
+
+  private async decide(url: URL | null): Promise<boolean> {
+    if (url === null) return false;
+    const scheme = url.protocol.slice(0, -1);
+    if (scheme === 'http' || scheme === 'https') {
+      if (url.host === this.deps.dynamicLinkHost) {
+        await this.deps.handleLinkData(url);
+        return false;
+      }
+      return true;
+    }
+    if (url.href === 'about:blank' || url.href === 'about:srcdoc') return false;
+    if (scheme === 'wc') {
+      await this.handleWalletConnect(url, this.deps.browser.currentWebViewModel.url?.origin ?? null);
+      return false;
+    }
+    if (scheme === 'intent') {
+      await this.deps.launchOutside(url.href.replace('intent://', 'https://'));
+      return false;
+    }
+    if (scheme === this.deps.deepLinkScheme) {
+      await this.deps.handleDynamicLink(url);
+      return false;
+    }
+    return false;
+  }
+
+  /** A pairing link from the page, with the page's origin; nothing for a restricted user. */
+  async handleWalletConnect(link: URL, origin: string | null): Promise<void> {
+    if (this.deps.isRestricted()) return;
+    const service = this.deps.walletConnect();
+    if (service.canHandleWalletConnect(link)) await service.handleWalletConnectData(link, origin === null ? {} : { origin });
+    else this.setIgnoreTouches(false);
+  }
+}

@@ -1,0 +1,85 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/**
+ * A dApp on its own loopback origin, as an outside site is: it loads the wallet's provider script
+ * from the app's origin itself, shows what its provider answers and which events arrive, and offers
+ * a refused send. "/forger" is a page of the same server that a test frames inside the dApp to
+ * post forged messages from a window that is not the dApp's.
+ */
+export interface TestDApp {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+const page = (appUrl: string) => `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>Test dApp</title>
+    <script src="${appUrl}/assets/js/init.js"></script>
+  </head>
+  <body>
+    <h1>Test dApp</h1>
+    <div>chain: <span id="chain">none</span></div>
+    <div>accounts: <span id="accounts">none</span></div>
+    <div>chain event: <span id="chain-event">none</span></div>
+    <div>accounts event: <span id="accounts-event">none</span></div>
+    <div>send: <span id="send">none</span></div>
+    <button id="send-button" type="button">Send</button>
+    <script>
+      const show = (id, value) => (document.getElementById(id).textContent = typeof value === 'string' ? value : JSON.stringify(value));
+      const provider = window.ethereum;
+      if (provider === undefined) {
+        show('chain', 'no provider');
+      } else {
+        provider.request({ method: 'eth_chainId' }).then((id) => show('chain', id));
+        provider.request({ method: 'eth_accounts' }).then((list) => show('accounts', list));
+        provider.on('chainChanged', (id) => show('chain-event', id));
+        provider.on('accountsChanged', (list) => show('accounts-event', list));
+        document.getElementById('send-button').addEventListener('click', () => {
+          provider.request({ method: 'eth_sendTransaction', params: [{ to: '0x00000000000000000000000000000000000000c3', value: '0x1' }] }).then(
+            (hash) => show('send', hash),
+            (error) => show('send', String(error.code) + ' ' + error.message),
+          );
+        });
+      }
+    </script>
+  </body>
+</html>`;
+
+const forger = `<!doctype html>
+<html lang="en">
+  <head><meta charset="utf-8" /><title>Forger</title></head>
+  <body>
+    <script>
+      // Posted from a window that is not the framed dApp's: the wallet must not take it.
+      const call = { protocol: 'zt_web_view', version: 1, type: 'call', id: 999, handler: 'handleMessage', args: [JSON.stringify({ data: { id: 77, method: 'eth_chainId' } })] };
+      window.parent.parent.postMessage(call, '*');
+      window.parent.postMessage(call, '*');
+      document.title = 'forged';
+    </script>
+  </body>
+</html>`;
+
+export async function startTestDApp(appUrl: string): Promise<TestDApp> {
+  const server: Server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path === '/' || path === '/index.html') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(page(appUrl));
+    } else if (path === '/forger') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(forger);
+    } else {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
