@@ -42,3 +42,4 @@ export * from './presentation/widgets/chat_input_action_panel';
 export * from './presentation/widgets/zt_chat_input_bar';
 export * from './presentation/widgets/zt_user_online_status';
 export * from './presentation/widgets/zt_channel_app_bar';
+export * from './presentation/widgets/zt_message_detail_screen';

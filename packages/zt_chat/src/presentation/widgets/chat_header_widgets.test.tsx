@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showZtDialog } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { ProviderContainer } from 'zt_tools';
 import { SendBirdService, sendBirdServiceProvider } from '../../application/send_bird_service';
 import type { BaseChannel } from '../../domain/chat_service_records';
-import { chatMember, groupChannel, InMemoryChatService } from '../../testing';
+import { chatMember, chatMessage, groupChannel, InMemoryChatService } from '../../testing';
+import { ZtChatConfigProvider } from '../../zt_chat_config_provider';
 import { channelControllerProvider } from '../controllers/chat_room_channel';
 import { channelTitle, ZtChannelAppBar } from './zt_channel_app_bar';
+import { ZtMessageDetailScreen } from './zt_message_detail_screen';
 import { ONLINE_STATUS_POLL_MS, ZtUserOnlineStatus } from './zt_user_online_status';
 
 let chat: InMemoryChatService;
@@ -68,5 +71,20 @@ describe('the online dot', () => {
     view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(ONLINE_STATUS_POLL_MS * 3));
     expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('the message detail', () => {
+  it('centres the plain bubble of the message and closes on a tap', async () => {
+    const built: boolean[] = [];
+    await ZtChatConfigProvider.init({ appId: 'app', apiToken: '', pushToken: '', imageUploader: async () => '', messageItemBuilder: { getBubbleActionMenus: () => new Map(), buildBubble: (message, isPlain) => (built.push(isPlain), <span>{message.message}</span>) } });
+    const popped: unknown[] = [];
+    const view = renderKit(null, false, { container });
+    act(() => void showZtDialog(view.context(), <ZtMessageDetailScreen message={chatMessage()} />).then((value) => popped.push(value ?? 'closed')));
+    expect(await screen.findByText('hello')).toBeTruthy();
+    expect(built).toEqual([true]);
+    act(() => screen.getByTestId('zt-message-detail').click());
+    await vi.waitFor(() => expect(popped).toEqual(['closed']));
+    ZtChatConfigProvider.reset();
   });
 });
