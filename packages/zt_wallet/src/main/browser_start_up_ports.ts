@@ -2,15 +2,14 @@ import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBun
 import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn/data/aave_pool_repository';
 import { BrowserSystemUiPort, systemUiPortProvider } from '../features/shared/system_ui';
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
-import { deviceIdSourceProvider, IndexedDbSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
-import { WorkerpoolPool } from 'zt_wallet_core';
+import { deviceIdSourceProvider, IndexedDbSecureStorage, KeyedSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
+import { SHARE_KEY, VAULT_DATA_KEY, WALLET_MANAGER_KEY, WorkerpoolPool } from 'zt_wallet_core';
 import workerScriptUrl from './app_worker_entry?worker&url';
 import { configureFCM, setFcmPlatform } from '../features/fcm/application/fcm';
 import { browserFcmPlatform } from '../features/fcm/presentation/browser_push';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
 import { InMemoryChatServices } from '../features/chat/chat_services';
-import { installChatClient } from '../features/chat/chat_client_setup';
 import { BrowserNfcPort, nfcPortProvider } from '../features/nfc/nfc_port';
 import { BrowserQrCamera, qrCameraPortProvider } from '../features/qrcode_scanner/qr_camera';
 import { BrowserPhotoPicker, BrowserQrImageDecoder, photoPickerProvider, qrImageDecoderProvider } from '../features/qrcode_scanner/qr_picture';
@@ -75,7 +74,8 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     warmUpWorkerPool: async (workers) =>
       new WorkerpoolPool(workerScriptUrl, { workerType: 'web', workerOpts: { type: import.meta.env.DEV ? 'module' : 'classic' }, minWorkers: workers, maxWorkers: workers }),
     openPreferences,
-    secureStorage: new IndexedDbSecureStorage(),
+    // The tree, the vault and the share open only with the user's factor.
+    secureStorage: new KeyedSecureStorage(new IndexedDbSecureStorage(), { protectedKeys: [WALLET_MANAGER_KEY, VAULT_DATA_KEY, SHARE_KEY] }),
     documentsDirectory: async () => BROWSER_DOCUMENTS_DIRECTORY,
     cloudDrive: {
       signIn: new InMemoryGoogleSignIn(),
@@ -95,6 +95,8 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     chatConfig: {
       async init() {
         await new InMemoryChatServices().init();
+        // The chat package brings the services its messages carry: a chunk of its own, after the first page.
+        const { installChatClient } = await import('../features/chat/chat_client_setup');
         await installChatClient(settings.chatServerUrl);
       },
     },

@@ -10,7 +10,6 @@ import { OAuthServiceExt } from '../../services/oauth_service_ext';
 import { popRouteFromRouteName } from '../../utils/app_utils';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { capture } from '../../utils/capture';
-import { walletConnectServiceProvider } from '../wallet_connect/application/wallet_connect_service';
 import { contactsControllerProvider } from '../contacts/contacts_controller';
 import { isDevBuild } from '../debug/dev_build';
 import { getDynamicLinkPath } from '../deep_link/deep_link_service';
@@ -50,6 +49,9 @@ function relativeLink(path: string, query: string): URL {
  * The link handling shared by the app root, the main screen, the browser tab and the QR scanner:
  * a link meant for the app ends here and opens the screen its keyword names.
  */
+/** WalletConnect and the chain services it brings load with the first link that may be one, not with the first page. */
+export const walletConnectService = async () => (await import('../wallet_connect/application/wallet_connect_service')).walletConnectServiceProvider;
+
 export class DeepLinkMixin {
   constructor(readonly host: DeepLinkHost) {}
 
@@ -140,7 +142,7 @@ export class DeepLinkMixin {
   async handleWcLink(link: URL): Promise<void> {
     if (link.search === '' || [...link.searchParams.keys()].length === 0) return;
     const uri = link.hostname === 'wc' ? parseUri(link.searchParams.get('uri') ?? '') : link;
-    const service = this.host.container.read(walletConnectServiceProvider);
+    const service = this.host.container.read(await walletConnectService());
     if (uri !== null && service.canHandleWalletConnect(uri)) await service.handleWalletConnectData(uri, { isDeepLink: true });
   }
 

@@ -7,10 +7,9 @@ import { I10n } from '../../generated/l10n/i10n';
 import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../utils/wallet_utils';
-import { walletConnectServiceProvider } from '../wallet_connect/application/wallet_connect_service';
 import { isDevBuild } from '../debug/dev_build';
 import { applyEditionChange, confirmEditionChange, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
-import { DeepLinkMixin, type DeepLinkHost } from './deep_link_mixin';
+import { DeepLinkMixin, walletConnectService, type DeepLinkHost } from './deep_link_mixin';
 
 const INTEGER = /^-?\d+$/;
 
@@ -94,7 +93,7 @@ export class LinkDataMixin {
   /** True when the link was acted on; false when the caller should take it as plain text. */
   async handleLinkData(uri: URL): Promise<boolean> {
     const flavor = WalletConfigProvider.flavor;
-    const walletConnect = this.host.container.read(walletConnectServiceProvider);
+    const walletConnect = this.host.container.read(await walletConnectService());
     if (walletConnect.canHandleWalletConnect(uri)) await walletConnect.handleWalletConnectData(uri);
     else if (UriExt.checkIsDynamicLink(uri, flavor.dynamicLinkHost)) await this.handleDynamicLink(uri);
     else if (UriExt.checkIsZtDeepLink(uri, flavor.deepLink) || UriExt.isEthDeepLink(uri)) await this.handleDynamicLink(uri);
