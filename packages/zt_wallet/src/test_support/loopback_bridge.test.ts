@@ -35,6 +35,6 @@ describe('the stand-in redemption', () => {
     const answers = [];
     for (const body of await bodies()) answers.push(await redeem({ body: JSON.stringify(body) } as StandInRequest));
     expect(answers.map((answer) => ('status' in answer ? answer.status : answer))).toEqual(statuses);
-    for (const answer of answers) if ('status' in answer && answer.status !== 200) expect(answer.body).toMatchObject({ code: REDEEM_REFUSED_CODE });
+    for (const answer of answers) if ('status' in answer && answer.status !== 200) expect('body' in answer ? answer.body : null).toMatchObject({ code: REDEEM_REFUSED_CODE });
   });
 });
