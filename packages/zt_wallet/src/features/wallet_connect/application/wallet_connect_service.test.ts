@@ -155,6 +155,14 @@ describe('WalletConnectService over the fake client', () => {
     await connected(kit, true);
     await kit.client.request('topic-1', 'eip155:1', 'personal_sign', []);
     expect(kit.seen.jumpBacks).toEqual([true]);
+    // A scanned link that replaces it leads to a session that stays in the app.
+    await kit.service.handleWalletConnectData(PAIRING_URI);
+    expect(kit.prefs.fromDeepLink).toBe(false);
+    kit.client.propose(proposal(2));
+    await flush();
+    await expect(kit.service.approveSession(2, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]))).resolves.toBe(true);
+    await kit.client.request('topic-2', 'eip155:1', 'personal_sign', []);
+    expect(kit.seen.jumpBacks).toEqual([true, false]);
   });
 
   it('answers a switch with success only for an approved chain, and never moves the app\'s browser chain', async () => {
@@ -234,12 +242,14 @@ describe('WalletConnectService over the fake client', () => {
     expect(kit.client.paired).toEqual([PAIRING_URI.href]);
     expect(kit.client.disconnected).toEqual([]);
     expect(kit.container.read(walletConnectRequestDataProvider)?.id).toBe(9);
+    // While the deep link's proposal waits, the scanned session is answered and not sent back.
+    await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', [])).resolves.toEqual({ result: ['answered'] });
     kit.service.rejectSession(9);
     await flush();
-    // The earlier session goes on, still answered and not sent back as a deep-link session.
     expect(kit.service.currentService).not.toBeNull();
     expect(kit.prefs.fromDeepLink).toBe(false);
     await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', [])).resolves.toEqual({ result: ['answered'] });
+    expect(kit.seen.jumpBacks).toEqual([false, false]);
 
     kit.client.propose(proposal(10));
     await flush();

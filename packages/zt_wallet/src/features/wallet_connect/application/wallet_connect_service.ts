@@ -36,8 +36,9 @@ export class WalletConnectService implements WalletConnectServiceApi {
   async handleWalletConnectData(uri: URL, { isDeepLink = false, origin = null }: { readonly isDeepLink?: boolean; readonly origin?: string | null } = {}): Promise<void> {
     if (!this.canHandleWalletConnect(uri)) return;
     await this.v2.initCompleter;
-    // A live session ends only when the user approves the new peer, not when a link arrives.
-    if (isDeepLink) await this.environment.fromDeepLink.set(true);
+    // A live session ends only when the user approves the new peer, not when a link arrives; the
+    // mark then tells of the pending link, and a refusal gives the live session its own back.
+    await this.environment.fromDeepLink.set(isDeepLink);
     await this.v2.handleWalletConnectData(uri, origin);
   }
 

@@ -239,7 +239,8 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
     // A request is served on the chain its own tag names: an earlier switch may have moved this service.
     service.rpc = rpc;
     const result = await service.handleMessage(method, params as Json[], session.peer.url);
-    this.env.jumpBack(this.env.fromDeepLink.get());
+    // The served session's own mark: a pending link from elsewhere does not change where it returns.
+    this.env.jumpBack(this.servedFromDeepLink);
     return result;
   }
 
@@ -302,5 +303,4 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
       this.env.capture(error);
     }
   }
-
 }
