@@ -9,6 +9,7 @@ import { WebViewTab } from './web_view_tab';
 export class InMemoryBrowserStateStorage implements BrowserStateStorage {
   text: string | null = null;
   readonly written: string[] = [];
+  removals = 0;
   failing = false;
 
   constructor(text: string | null = null) {
@@ -23,6 +24,12 @@ export class InMemoryBrowserStateStorage implements BrowserStateStorage {
     if (this.failing) return false;
     this.text = text;
     this.written.push(text);
+    return true;
+  }
+
+  async remove(): Promise<boolean> {
+    this.text = null;
+    this.removals++;
     return true;
   }
 }
