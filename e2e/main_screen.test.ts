@@ -58,16 +58,35 @@ describe('the main screen in the browser', () => {
     await page.clock.runFor(2000);
     expect(await page.locator('[data-screen="SplashScreen"]').count()).toBe(0);
 
-    // Back in the foreground the timer keeps the deadline a minute ahead.
+    // Back in the foreground, input keeps the deadline a minute ahead.
+    await page.keyboard.press('Shift');
+    await page.clock.runFor(2000);
     const ahead = await page.evaluate(() => {
       const w = window as unknown as MainWindow;
       return w.ztStore.getState().userState.screenLockTime! - Date.now();
     });
-    expect(ahead).toBeGreaterThan(58_000);
+    expect(ahead).toBeGreaterThan(57_000);
     await setHidden(page, true);
     await page.clock.fastForward(70_000);
     await setHidden(page, false);
     // The lock screen's PIN sheet.
+    await enterPin(page);
+    await expect.poll(() => page.locator('[data-screen="SplashScreen"]').count(), { timeout: 10_000 }).toBe(0);
+    await screenShown(page, 'MainScreen');
+  }, 120_000);
+
+  it('locks a shown page after the chosen period without input; input moves the deadline', async () => {
+    const page = await mainScreen();
+    await page.clock.install();
+    await lockAfterOneMinute(page);
+    const left = () => page.evaluate(() => (window as unknown as MainWindow).ztStore.getState().userState.screenLockTime! - Date.now());
+    await page.clock.runFor(45_000);
+    await page.keyboard.press('Shift');
+    await page.clock.runFor(45_000);
+    expect(await left()).toBeGreaterThan(10_000);
+    // Ninety seconds shown, but never a minute without input.
+    expect(await page.locator('[data-screen="SplashScreen"]').count()).toBe(0);
+    await page.clock.runFor(20_000);
     await enterPin(page);
     await expect.poll(() => page.locator('[data-screen="SplashScreen"]').count(), { timeout: 10_000 }).toBe(0);
     await screenShown(page, 'MainScreen');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { E2E_PIN, enterPin, startSignedIn } from './support/signed_in_device';
+import { E2E_PIN, enterPin, SIGNED_IN_PHRASE, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -14,6 +14,7 @@ afterEach(async () => {
 interface LockWindow {
   ztRouting: Record<string, unknown> & { AuthGuard: { authenticated: boolean }; rootRouter: { push(route: unknown): Promise<unknown> } };
   ztStore: { getState(): { userState: { authType: { name: string } } } };
+  ztE2e: { ZtWalletCore: { walletManager: { walletState: { walletGroups: { seedPhrase: string }[] } } } };
 }
 
 const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
@@ -105,23 +106,82 @@ describe('the PIN lock in the browser', () => {
     await screenShown(page, 'MainScreen');
   }, 90_000);
 
-  it('with a virtual authenticator the biometric option shows and, once chosen, the next start asks the authenticator instead of the PIN', async () => {
-    const { page, url } = await lockedDevice({ userVerified: true });
-    await enterPin(page);
-    await screenShown(page, 'MainScreen');
-    await openLockMethod(page, false);
-    await page.locator('[aria-label="security_fingerprint"]').click();
-    await page.locator('[aria-label="lock_wallet_continue_btn"] button').click();
-    // The vault is backed up already: the choice closes on the main screen.
-    await expect.poll(() => page.locator('[data-screen="ChooseSecurityOptionScreen"]').count(), { timeout: 10_000 }).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as LockWindow).ztStore.getState().userState.authType.name)).toBe('biometrics');
+  it('with a virtual authenticator the biometric option shows and, once chosen, the next start is opened by the authenticator alone, with the credential made once', async () => {
+    const { page, url } = await biometricDevice();
     const made = await opened!.authenticatorCredentials();
-    expect(made).toBeGreaterThan(0);
-    await storeSaved(page);
+    expect(made).toBe(1);
 
     await page.goto(`${url}/`);
     await screenShown(page, 'MainScreen');
     expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
-    expect(await opened!.authenticatorCredentials()).toBeGreaterThan(made);
+    // Its PRF output opened the wallet: the tree is there, keys included.
+    expect(await page.evaluate(() => (window as unknown as LockWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups[0]?.seedPhrase)).toBe(SIGNED_IN_PHRASE);
+    expect(await opened!.authenticatorCredentials()).toBe(made);
   }, 90_000);
+
+  it.each(['a flipped signature byte', 'a replay of the last start\'s assertion'])('a biometric start whose assertion carries %s opens nothing', async (forgery) => {
+    const { page, url } = await biometricDevice();
+    await forgeAssertions(page, 'record');
+    await page.goto(`${url}/`);
+    await screenShown(page, 'MainScreen');
+    await forgeAssertions(page, forgery.startsWith('a flipped') ? 'flip' : 'replay');
+    await page.goto(`${url}/`);
+    await page.waitForFunction(() => (window as unknown as { ztForged?: number }).ztForged === 1, undefined, { timeout: 20_000 });
+    // The forged assertion still carries the authenticator's PRF output: only the checks keep the key shut.
+    await expect.poll(() => page.evaluate(() => (window as unknown as LockWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups.length), { timeout: 5000 }).toBe(0);
+    expect(await page.locator('[data-screen="MainScreen"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as LockWindow).ztRouting.AuthGuard.authenticated)).toBe(false);
+  }, 120_000);
 });
+
+/** A PIN device that chose the biometric option, its store saved. */
+async function biometricDevice(): Promise<{ readonly page: Page; readonly url: string }> {
+  const { page, url } = await lockedDevice({ userVerified: true });
+  await enterPin(page);
+  await screenShown(page, 'MainScreen');
+  // The start's PIN page has left: the next PIN goes to the sheet.
+  await expect.poll(() => page.locator('[data-screen="PincodeScreen"]').count(), { timeout: 10_000 }).toBe(0);
+  await openLockMethod(page, false);
+  await page.locator('[aria-label="security_fingerprint"]').click();
+  await page.locator('[aria-label="lock_wallet_continue_btn"] button').click();
+  // The vault is backed up already: the choice closes on the main screen.
+  await expect.poll(() => page.locator('[data-screen="ChooseSecurityOptionScreen"]').count(), { timeout: 10_000 }).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as LockWindow).ztStore.getState().userState.authType.name)).toBe('biometrics');
+  await storeSaved(page);
+  return { page, url };
+}
+
+/**
+ * From the next load on, the page's assertions pass through a forger: "record" keeps the real one,
+ * "flip" changes a byte of its signature, "replay" hands over the recorded one instead.
+ */
+async function forgeAssertions(page: Page, mode: 'record' | 'flip' | 'replay'): Promise<void> {
+  await page.evaluate((m) => sessionStorage.setItem('zt-e2e-forge', m), mode);
+  if (mode !== 'record') return;
+  await page.addInitScript(() => {
+    const real = navigator.credentials.get.bind(navigator.credentials);
+    const bytes = (b: ArrayBuffer) => Array.from(new Uint8Array(b));
+    navigator.credentials.get = async (options) => {
+      const got = (await real(options)) as PublicKeyCredential | null;
+      const mode = sessionStorage.getItem('zt-e2e-forge');
+      if (got === null || mode === null) return got;
+      const r = got.response as AuthenticatorAssertionResponse;
+      if (mode === 'record') {
+        sessionStorage.setItem('zt-e2e-recorded', JSON.stringify([bytes(r.authenticatorData), bytes(r.clientDataJSON), bytes(r.signature)]));
+        return got;
+      }
+      let [data, client, signature] = [bytes(r.authenticatorData), bytes(r.clientDataJSON), bytes(r.signature)];
+      if (mode === 'flip') signature[signature.length - 3]! ^= 1;
+      else [data, client, signature] = JSON.parse(sessionStorage.getItem("zt-e2e-recorded")!) as [number[], number[], number[]];
+      (window as unknown as { ztForged: number }).ztForged = 1;
+      const buffer = (list: number[]) => new Uint8Array(list).buffer;
+      return {
+        id: got.id,
+        rawId: got.rawId,
+        type: got.type,
+        response: { authenticatorData: buffer(data!), clientDataJSON: buffer(client!), signature: buffer(signature!), userHandle: r.userHandle },
+        getClientExtensionResults: () => got.getClientExtensionResults(),
+      } as unknown as Credential;
+    };
+  });
+}

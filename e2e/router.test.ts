@@ -77,6 +77,16 @@ function push(name: string, init?: object): Promise<void> {
 
 const result = () => page.evaluate(() => (window as unknown as TestWindow).ztResult);
 
+/** A wallet group in the wallet core, as the swap sheet (the stacked sheet these tests push) needs one. */
+async function holdWallet(): Promise<void> {
+  await page.evaluate(async () => {
+    type Core = { walletManager: { walletState: { copyWith(init: object): unknown } } };
+    const e2e = (window as unknown as { ztE2e: { ZtWalletCore: Core; WalletGroup: { createWalletGroupFromSeedPhrase(phrase: string): Promise<unknown> }; WalletState: { initial(): { copyWith(init: object): unknown } } } }).ztE2e;
+    const group = await e2e.WalletGroup.createWalletGroupFromSeedPhrase('test test test test test test test test test test test junk');
+    e2e.ZtWalletCore.walletManager.walletState = e2e.WalletState.initial().copyWith({ walletGroups: [group] }) as never;
+  });
+}
+
 /** The splash stand-in on top answers signed in. */
 async function signIn(): Promise<void> {
   await page.locator('[data-action="authenticated-true"]').last().click();
@@ -219,6 +229,7 @@ describe('transitions and sheets', () => {
     await open('/main');
     await signIn();
     await page.locator('[data-screen="HomeScreen"]').waitFor();
+    await holdWallet();
     await push('SwapRoute');
     await page.locator('[data-screen="SwapScreen"]').waitFor();
     const transformOf = (route: string) =>

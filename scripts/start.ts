@@ -15,6 +15,8 @@ import { startTestDApp } from '../packages/zt_wallet/src/testing/test_dapp';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
 import { LoopbackChatServer, playChatEditRelay } from '../packages/zt_chat/src/testing/loopback_server_index';
+import { sessionTokenCheck } from '../packages/zt_chat/src/testing/chat_hub';
+import { playChatSessionTokens } from '../packages/zt_apis/src/testing/stand_in_chat_session';
 import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
 
 const HOST = '127.0.0.1';
@@ -90,6 +92,8 @@ if (realBackend === undefined) {
   const chat = await LoopbackChatServer.start();
   stopping.push(() => chat.stop());
   playChatEditRelay(backend, { platformUrl: chat.url, apiToken: chat.apiToken });
+  playChatSessionTokens(backend);
+  chat.hub.authenticate = sessionTokenCheck();
   calls.push(new URL(chat.url.replace(/^http/, 'ws')).origin);
   process.env['VITE_ZT_CHAT_SERVER_URL'] = chat.url;
   console.log(`stand-in backend on ${backend.url}, drive on ${drive.url}, chat on ${chat.url}`);

@@ -63,12 +63,12 @@ export async function openWebAuthnPage(browser: Browser, appUrl: string, userVer
   return { page, url: appUrl.replace('127.0.0.1', 'localhost') };
 }
 
-/** Chromium's virtual platform authenticator on the page, answering every prompt with this user verification. */
+/** Chromium's virtual platform authenticator on the page (with the PRF extension), answering every prompt with this user verification. */
 export async function addVirtualAuthenticator(browser: Browser, page: Page, userVerified: boolean): Promise<{ credentials(): Promise<number> }> {
   const cdp = await browser.context.newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: userVerified, automaticPresenceSimulation: true },
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, hasPrf: true, isUserVerified: userVerified, automaticPresenceSimulation: true },
   });
   return { credentials: async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length };
 }

@@ -12,6 +12,8 @@ import { localAppSettings, playLocalApp, type LocalAppBackend, type StandInBalan
 import { addVirtualAuthenticator, launchBrowser, type Browser } from './browser';
 import { StandInDrive } from '../../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackChatServer, playChatEditRelay } from '../../packages/zt_chat/src/testing/loopback_server_index';
+import { sessionTokenCheck } from '../../packages/zt_chat/src/testing/chat_hub';
+import { playChatSessionTokens } from '../../packages/zt_apis/src/testing/stand_in_chat_session';
 
 export interface StandInPage {
   readonly page: Page;
@@ -73,7 +75,12 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
   const chat = shareWith?.chat ?? (await LoopbackChatServer.start());
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
   const app = shareWith?.app ?? playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, user: AGREED_USER, ...account } });
-  if (shareWith === undefined) playChatEditRelay(stand, { platformUrl: chat.url, apiToken: chat.apiToken });
+  if (shareWith === undefined) {
+    playChatEditRelay(stand, { platformUrl: chat.url, apiToken: chat.apiToken });
+    // The chat connects with session tokens of the backend, which the chat server checks.
+    playChatSessionTokens(stand);
+    chat.hub.authenticate = sessionTokenCheck();
+  }
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
   const sharedDrive = givenDrive ?? shareWith?.drive;
   const drive = sharedDrive ?? (await new StandInDrive().start());

@@ -17,3 +17,4 @@ export * from './stand_in_dns';
 export * from './stand_in_storage';
 export * from './stand_in_prizes';
 export * from './stand_in_gas_swap';
+export * from './stand_in_chat_session';

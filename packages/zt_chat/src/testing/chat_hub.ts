@@ -555,3 +555,18 @@ export class ChatHub {
     }
   }
 }
+
+/** The hub's check of session tokens: the token's "e" (seconds) must lie ahead; a text that is no token is refused. */
+export function sessionTokenCheck(now: () => number = Date.now): ChatHub['authenticate'] {
+  return (_userId, token) => {
+    let expiry: unknown;
+    try {
+      const claims = token.split('.')[1] ?? '';
+      expiry = (JSON.parse(atob(claims.replace(/-/g, '+').replace(/_/g, '/'))) as { e?: unknown }).e;
+    } catch {
+      return 'refused';
+    }
+    if (typeof expiry !== 'number') return 'refused';
+    return expiry * 1000 > now() ? 'ok' : 'expired';
+  };
+}

@@ -7,6 +7,7 @@ import {
   InMemoryDeviceIdSource,
   InMemoryPreferencesStore,
   InMemorySecureStorage,
+  type SecureStorage,
   logger,
   ProviderContainer,
   RecordingCrashReporter,
@@ -47,8 +48,8 @@ export function startUpApiConfig(): Override {
 }
 
 /** What one simulated app run holds: its storage, its reports and its container. */
-export interface TestApp {
-  readonly storage: InMemorySecureStorage;
+export interface TestApp<S extends SecureStorage = InMemorySecureStorage> {
+  readonly storage: S;
   readonly reporter: RecordingCrashReporter;
   readonly container: ProviderContainer;
   /** The app log of the run, errors with their error's text. */
@@ -60,7 +61,8 @@ export interface TestApp {
  * wallet core on the same secure storage with an inline worker pool. Passing the storage of an
  * earlier run plays a restart.
  */
-export async function startTestApp(storage = new InMemorySecureStorage(), overrides: readonly Override[] = []): Promise<TestApp> {
+export async function startTestApp<S extends SecureStorage = InMemorySecureStorage>(given?: S, overrides: readonly Override[] = []): Promise<TestApp<S>> {
+  const storage = given ?? (new InMemorySecureStorage() as SecureStorage as S);
   const reporter = new RecordingCrashReporter();
   ZtWalletCore.resetForTests();
   ZtWalletCore.init({
@@ -96,7 +98,7 @@ export interface SignedInTestApp extends TestApp {
 
 /** A run with user "u-1" logged in and analytics set up; with `unlockedVault`, an account key in memory. */
 export async function startSignedInApp(options: { readonly unlockedVault?: boolean; readonly overrides?: readonly Override[] } = {}): Promise<SignedInTestApp> {
-  const app = await startTestApp(undefined, options.overrides);
+  const app = await startTestApp<InMemorySecureStorage>(undefined, options.overrides);
   await app.storage.write(ACCESS_TOKEN_KEY, freshAccessToken());
   await app.storage.write(USER_UID_KEY, 'u-1');
   if (options.unlockedVault) ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey: '7c'.repeat(32) });

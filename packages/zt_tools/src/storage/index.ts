@@ -5,3 +5,4 @@ export * from './indexed_db_secure_storage';
 export * from './secure_storage_ext';
 export * from './auto_save_notifier';
 export * from './device_id';
+export * from './keyed_secure_storage';

@@ -2,8 +2,8 @@ import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBun
 import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn/data/aave_pool_repository';
 import { BrowserSystemUiPort, systemUiPortProvider } from '../features/shared/system_ui';
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
-import { deviceIdSourceProvider, IndexedDbSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
-import { WorkerpoolPool } from 'zt_wallet_core';
+import { deviceIdSourceProvider, IndexedDbSecureStorage, KeyedSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
+import { SHARE_KEY, VAULT_DATA_KEY, WALLET_MANAGER_KEY, WorkerpoolPool } from 'zt_wallet_core';
 import workerScriptUrl from './app_worker_entry?worker&url';
 import { configureFCM, setFcmPlatform } from '../features/fcm/application/fcm';
 import { browserFcmPlatform } from '../features/fcm/presentation/browser_push';
@@ -74,7 +74,8 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     warmUpWorkerPool: async (workers) =>
       new WorkerpoolPool(workerScriptUrl, { workerType: 'web', workerOpts: { type: import.meta.env.DEV ? 'module' : 'classic' }, minWorkers: workers, maxWorkers: workers }),
     openPreferences,
-    secureStorage: new IndexedDbSecureStorage(),
+    // The tree, the vault and the share open only with the user's factor.
+    secureStorage: new KeyedSecureStorage(new IndexedDbSecureStorage(), { protectedKeys: [WALLET_MANAGER_KEY, VAULT_DATA_KEY, SHARE_KEY] }),
     documentsDirectory: async () => BROWSER_DOCUMENTS_DIRECTORY,
     cloudDrive: {
       signIn: new InMemoryGoogleSignIn(),

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BiometricAuth, ZtNft, ZtUser } from 'zt_platform_interface';
 import { ztWalletServiceProvider } from 'zt_service_core';
-import { ZtWalletCore } from 'zt_wallet_core';
+import { WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { UpdateWalletStateFromWalletCore } from '../redux/actions/wallet_actions';
 import { SplashPlaceholder } from '../app/placeholder_screen';
 import { removeNativeSplash } from '../utils/native_splash';
@@ -77,7 +77,7 @@ async function run(): Promise<void> {
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
     // The hook opens a tab at once, restored or not: the bubble's tests open tabs before any main screen.
     const openBrowserTab = (url: string) => started.container.read(browserModelProvider).addTab(new WebViewTab(new WebViewModel({ url: new URL(url) })));
-    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), openBrowserTab, generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, ZtNft, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider, linkScreens: started.container.read(linkScreensProvider), openAddNewContactMenu };
+    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), openBrowserTab, generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, WalletGroup, WalletState, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, ZtNft, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider, linkScreens: started.container.read(linkScreensProvider), openAddNewContactMenu };
     void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
 }

@@ -7,7 +7,7 @@ import { dAppService, firebaseAuth, firebaseMessaging } from '../../common/di/ac
 import { InMemoryShareIntake, type ShareIntake } from '../../common/platform/share_intake';
 import { BrowserModel } from '../../models/browser/browser_model';
 import { WebViewModel } from '../../models/browser/web_view_model';
-import { InMemoryChatServices, type ChatRoomSessionController } from '../chat/chat_services';
+import { chatRoomSessionControllerProvider, type ChatRoomSessionController } from '../chat/chat_services';
 
 /** What a logout reaches beyond the account services: the cloud, chat, the dApp bridge and the caches. */
 export interface LogoutServices {
@@ -30,7 +30,7 @@ export const logoutServicesProvider = provider<LogoutServices>(
   (ref) => ({
     cloudAuth: firebaseAuth,
     messaging: firebaseMessaging,
-    chat: new InMemoryChatServices(),
+    chat: ref.read(chatRoomSessionControllerProvider),
     dApp: dAppService,
     webSocket: {
       // The socket's module comes with the main screen, which opens the socket; the start needs none of it.

@@ -1,8 +1,169 @@
-import { Notifier, notifierProvider } from 'zt_tools';
+import {
+  ChatServiceException,
+  PushTriggerOption,
+  type GroupChannel,
+  blockUserListControllerProvider,
+  chatUnreadMessageCountProvider,
+  ConnectionState,
+  conversationListProvider,
+  SBUserEventHandler,
+  sendBirdConnectionStatusProvider,
+  sendBirdServiceProvider,
+} from 'zt_chat';
+import { ztOAuthServiceProvider } from 'zt_service_core';
+import { crashReporterProvider, logger, Notifier, notifierProvider, type ProviderContainer } from 'zt_tools';
+import { OAuthServiceExt } from '../../services/oauth_service_ext';
+import { chatRoomSessionProvider } from './presentation/controllers/chat_room_session_controller';
+import type { TabsRouter } from '../../common/router/routing_controller';
+import { switchToContactsTab } from '../contacts/contacts_tab';
 
-/** The chat screen's controller; the home keeps it alive by watching it. */
+/** How long a started reconnection may take before the chat starts its own. */
+export const RECONNECT_STALL_MS = 10_000;
+
+/**
+ * Watches the chat connection while the home is shown: publishes its state and the unread count,
+ * reloads the conversation list, and reconnects when the client's own reconnection fails or stalls.
+ * The handlers are registered once and outlive a build, so they reach the container, not this build.
+ */
 export class ChatController extends Notifier<void> {
-  build(): void {}
+  build(): void {
+    const state = this.ref.watch(sendBirdConnectionStatusProvider);
+    this.ref.watch(chatRoomSessionProvider);
+    const im = this.ref.read(sendBirdServiceProvider);
+    const container = this.ref.container;
+    const publish = () => container.read(sendBirdConnectionStatusProvider.notifier).update();
+    if (state === ConnectionState.open) {
+      this.ref.watch(blockUserListControllerProvider);
+      im.addUserEventHandler(
+        '',
+        new SBUserEventHandler(
+          (users) => logger.info(`SBUserEventHandler friendsDiscovered ${users.map((user) => user.userId).join(', ')}`),
+          (count) => {
+            logger.info(`SBUserEventHandler totalUnreadMessageCountChanged ${count.groupChannelCount}`);
+            container.read(chatUnreadMessageCountProvider.notifier).updateCount(count.groupChannelCount);
+            if (container.read(sendBirdConnectionStatusProvider) === ConnectionState.open) void container.read(conversationListProvider.notifier).initCollection();
+          },
+        ),
+      );
+    }
+    im.connectionHandler(
+      (userId) => {
+        logger.info(`connected ${userId}`);
+        publish();
+      },
+      (userId) => logger.info(`disconnected ${userId}`),
+      () => {
+        logger.info('reConnectFailed');
+        void reconnect(container, 'reConnectFailed');
+      },
+      () => {
+        logger.info('reConnectStarted');
+        publish();
+        setTimeout(() => {
+          const now = container.read(sendBirdConnectionStatusProvider);
+          if (now === ConnectionState.open) return;
+          logger.info(`reConnectStarted timeout ${now.toString()}`);
+          void reconnect(container, `reConnectStarted timeout ${now.toString()}, start reconnect`);
+        }, RECONNECT_STALL_MS);
+      },
+      () => {
+        logger.info('reconnectSuccess');
+        publish();
+      },
+    );
+  }
+
+  reconnect(reason: string): Promise<void> {
+    return reconnect(this.ref.container, reason);
+  }
+}
+
+/** A new connection attempt after a failure, reported as "[SendbirdConnection] " and the reason. */
+async function reconnect(container: ProviderContainer, reason: string): Promise<void> {
+  const report = (text: string, level: 'error' | 'warning') => container.read(crashReporterProvider).captureMessage(`[SendbirdConnection] ${reason}: ${text}`, { level });
+  const publish = () => container.read(sendBirdConnectionStatusProvider.notifier).update();
+  const oauth = container.read(ztOAuthServiceProvider);
+  const info = await OAuthServiceExt.getOAuthInfo(oauth);
+  if (!info.hasLogin) {
+    report('has not login', 'error');
+    publish();
+    return;
+  }
+  const session = container.read(chatRoomSessionProvider.notifier);
+  // A reconnection always asks the backend for a new token.
+  session.clearToken();
+  const current = container.read(sendBirdServiceProvider).currentUser?.userId;
+  const uid = current ?? (await oauth.getUuid());
+  if (uid === null || uid === '') {
+    report('uid is null', 'error');
+    publish();
+    return;
+  }
+  if (current === undefined) report('sendbird uid is null, get uid from secure storage successfully', 'warning');
+  await session.connect(uid);
 }
 
 export const chatProvider = notifierProvider(() => new ChatController(), { name: 'chatProvider', autoDispose: true });
+
+/** The chat tab's own tabs as the chat screen registers them; none until it has been shown. */
+export class ChatTabController extends Notifier<TabsRouter | null> {
+  build(): TabsRouter | null {
+    return null;
+  }
+
+  /** The contacts page of the chat screen: the same switch the links and the add-contact screens use. */
+  switchToContactsTab(): void {
+    if (this.state === null) return;
+    switchToContactsTab();
+  }
+}
+
+export const chatTabControllerProvider = notifierProvider(() => new ChatTabController(), { autoDispose: true, name: 'chatTabControllerProvider' });
+
+/**
+ * The swipe actions of a conversation row. The service's refusal is handed back; so is any other
+ * failure of the service, which would otherwise read as a success.
+ */
+export class ConversationItemController extends Notifier<void> {
+  // The actions finish after a row may have gone, so they reach the container, not this build.
+  private container!: ProviderContainer;
+
+  build(): void {
+    this.container = this.ref.container;
+  }
+
+  private async run(action: () => Promise<void>): Promise<ChatServiceException | null> {
+    try {
+      await action();
+      return null;
+    } catch (error) {
+      return ChatServiceException.wrap(error);
+    }
+  }
+
+  /** Hides the conversation with its earlier messages; a new message shows it again. */
+  deleteChannel(channel: GroupChannel): Promise<ChatServiceException | null> {
+    return this.hide(channel, true);
+  }
+
+  hideChannel(channel: GroupChannel): Promise<ChatServiceException | null> {
+    return this.hide(channel, false);
+  }
+
+  private hide(channel: GroupChannel, hidePreviousMessages: boolean): Promise<ChatServiceException | null> {
+    return this.run(async () => {
+      await this.container.read(sendBirdServiceProvider).hideChannel(channel.channelUrl, hidePreviousMessages);
+      this.container.read(conversationListProvider.notifier).deleteChannel(channel.channelUrl);
+    });
+  }
+
+  muteUser(channel: GroupChannel): Promise<ChatServiceException | null> {
+    return this.run(() => this.container.read(sendBirdServiceProvider).setPushTriggerOption(channel.channelUrl, PushTriggerOption.off));
+  }
+
+  unMuteUser(channel: GroupChannel): Promise<ChatServiceException | null> {
+    return this.run(() => this.container.read(sendBirdServiceProvider).setPushTriggerOption(channel.channelUrl, PushTriggerOption.all));
+  }
+}
+
+export const conversationItemProvider = notifierProvider(() => new ConversationItemController(), { autoDispose: true, name: 'conversationItemProvider' });

@@ -1,4 +1,5 @@
 import { provider } from 'zt_tools';
+import { chatRoomSessionProvider } from './presentation/controllers/chat_room_session_controller';
 
 /** The hosted chat service's client set-up for the flavour. */
 export interface ChatConfigProvider {
@@ -35,5 +36,5 @@ export class InMemoryChatServices implements ChatConfigProvider, ChatRoomSession
   }
 }
 
-/** The chat session of the signed-in user; the chat feature fills it with the hosted service's. */
-export const chatRoomSessionControllerProvider = provider<ChatRoomSessionController>(() => new InMemoryChatServices(), { name: 'chatRoomSessionControllerProvider' });
+/** The chat session of the signed-in user, as login, the splash and logout reach it. */
+export const chatRoomSessionControllerProvider = provider<ChatRoomSessionController>((ref) => ref.read(chatRoomSessionProvider.notifier), { name: 'chatRoomSessionControllerProvider' });

@@ -1,36 +1,9 @@
 import { showToast, showZtDialog, ZtPopup, type ZtViewContext } from 'zt_kit';
-import { AsyncData, AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
+import { blockUserListControllerProvider, sendBirdServiceProvider, UserConnectionStatus } from 'zt_chat';
 import { I10n } from '../../generated/l10n/i10n';
 
-/** A chat user the signed-in user has blocked. */
-export interface BlockedChatUser {
-  readonly userId: string;
-}
-
-/**
- * The users the signed-in user has blocked. The chat client is not built yet, so the list lives in
- * memory; blocking changes it at once, as the chat's own list does before the client answers.
- */
-export class BlockUserListController extends AsyncNotifier<readonly BlockedChatUser[]> {
-  build(): readonly BlockedChatUser[] {
-    return [];
-  }
-
-  private get users(): readonly BlockedChatUser[] {
-    return this.state.value ?? [];
-  }
-
-  blockUser(userId: string): void {
-    if (!this.users.some((user) => user.userId === userId)) this.state = new AsyncData([...this.users, { userId }]);
-  }
-
-  unBlockUser(userId: string): void {
-    this.state = new AsyncData(this.users.filter((user) => user.userId !== userId));
-  }
-}
-
-// Kept alive: the in-memory list is the only copy until the chat client holds it.
-export const blockUserListControllerProvider = asyncNotifierProvider(() => new BlockUserListController(), { name: 'blockUserListControllerProvider' });
+// The profile screen reads the chat's own list of blocked users.
+export { blockUserListControllerProvider };
 
 function UserBlockPopup({ blocked, name }: { readonly blocked: boolean; readonly name: string }) {
   const i10n = new I10n();
@@ -54,9 +27,16 @@ export const UserBlockDialog = {
     if (confirmed !== true) return;
     const i10n = new I10n();
     try {
+      const service = context.container.read(sendBirdServiceProvider);
       const list = context.container.read(blockUserListControllerProvider.notifier);
-      if (blocked) list.unBlockUser(userId);
-      else list.blockUser(userId);
+      // The service's answer first: the list shows only what the service holds.
+      if (blocked) {
+        await service.unblockUser(userId);
+        list.remove({ userId });
+      } else {
+        await service.blockUser(userId);
+        list.add({ userId, nickname: name, profileUrl: '', connectionStatus: UserConnectionStatus.notAvailable, isActive: true, metaData: null });
+      }
       showToast(context, blocked ? i10n.unblock_success : i10n.block_success);
     } catch (error) {
       showToast(context, error instanceof Error && error.message !== '' ? error.message : i10n.unknow_network_error);

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { SendBirdService } from 'zt_chat';
+import { testChat } from '../../test_support/test_chat';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -96,6 +98,8 @@ describe('another user’s profile', () => {
     fireEvent.click(screen.getByRole('button', { name: 'profile_block' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Block' }));
     await screen.findByText('Block success');
+    // The chat service holds the block.
+    expect((await new SendBirdService(testChat().client).blockUserList()).map((user) => user.userId)).toEqual(['u-2']);
     fireEvent.click(await screen.findByRole('button', { name: 'profile_unblock' }));
     expect(await screen.findByText('Unblock Bea?')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));

@@ -38,6 +38,41 @@ export const appLifecycleSourceProvider = provider<AppLifecycleSource>(() => (ty
   name: 'appLifecycleSourceProvider',
 });
 
+/** The user's input to the page; the auto-lock counts time without it. Answers the unsubscribe. */
+export interface UserInputSource {
+  onInput(listener: () => void): () => void;
+}
+
+const INPUT_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+
+/** Presses, keys, wheel turns and touches anywhere in the page (hovering is no use of the app). */
+export class PageUserInput implements UserInputSource {
+  constructor(private readonly doc: Document = document) {}
+  onInput(listener: () => void): () => void {
+    const options = { capture: true, passive: true } as const;
+    for (const type of INPUT_EVENTS) this.doc.addEventListener(type, listener, options);
+    return () => {
+      for (const type of INPUT_EVENTS) this.doc.removeEventListener(type, listener, options);
+    };
+  }
+}
+
+/** Tests give input by hand. */
+export class ManualUserInput implements UserInputSource {
+  private readonly listeners = new Set<() => void>();
+  onInput(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const userInputSourceProvider = provider<UserInputSource>(() => (typeof document === 'undefined' ? new ManualUserInput() : new PageUserInput()), {
+  name: 'userInputSourceProvider',
+});
+
 /** Observes the app's lifecycle for a screen that provides what to do on pause and resume. */
 export abstract class LifecycleWatcherState {
   /** The last state told; none before the first change. */

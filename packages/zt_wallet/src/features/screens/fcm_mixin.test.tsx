@@ -1,5 +1,7 @@
 import { groupChannel } from 'zt_chat/testing';
 // @vitest-environment jsdom
+import { SendBirdService } from 'zt_chat';
+import { testChat } from '../../test_support/test_chat';
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZtTxInfo } from 'zt_apis';
@@ -61,21 +63,19 @@ describe('handleFcmMessage once the app is open', () => {
 });
 
 describe('a chat message and the chat service', () => {
-  it.each([
-    ['a service that knows the channel', false, ['MainRoute', 'ChatRoomRoute'], false],
-    ['no chat service yet', true, ['MainRoute'], true],
-  ])('with %s', async (_, placeholder, opened, toastShown) => {
+  it("a push message's channel URL opens its room through the chat service; an unknown one is reported", async () => {
     AuthGuard.authenticated = true;
     enter();
-    run.current.screens.channels.set('ch-1', groupChannel({ channelUrl: 'ch-1' }));
-    if (placeholder) run.current.screens.getGroupChannel = () => new PlaceholderLinkScreens().getGroupChannel();
+    const channel = await new SendBirdService(testChat().client).createPrivateChannel('u-2', 'Bob');
+    const real = new PlaceholderLinkScreens(run.current.container);
+    run.current.screens.getGroupChannel = (url) => real.getGroupChannel(url);
     act(() => void run.current.router.replaceAll([new MainRoute(new MainRouteArgs())]));
-    await act(() => fcm().handleFcmMessage(chat('ch-1')));
-    expect(routes()).toEqual(opened);
-    expect(run.current.reporter.exceptions).toHaveLength(0);
-    const text = 'Hmm... some sort of error occured. Please try again later.';
-    if (toastShown) expect(await screen.findByText(text, undefined, { timeout: 5000 })).toBeTruthy();
-    else expect(screen.queryByText(text)).toBeNull();
+    await act(() => fcm().handleFcmMessage(chat('ch-unknown')));
+    expect(routes()).toEqual(['MainRoute']);
+    expect(run.current.reporter.exceptions).toHaveLength(1);
+    await act(() => fcm().handleFcmMessage(chat(channel.channelUrl)));
+    expect(routes()).toEqual(['MainRoute', 'ChatRoomRoute']);
+    expect((run.current.router.topPage?.data.route as unknown as { args: { channel: { channelUrl: string } } }).args.channel.channelUrl).toBe(channel.channelUrl);
   });
 });
 

@@ -2,7 +2,10 @@ import type { ZtContactInfo } from 'zt_platform_interface';
 import type { ZtTxInfo } from 'zt_apis';
 import type { ZtSendTokenPageArg } from 'zt_service_core';
 import type { ZtViewContext } from 'zt_kit';
-import { provider } from 'zt_tools';
+import { ConnectionState, sendBirdServiceProvider } from 'zt_chat';
+import { ztOAuthServiceProvider } from 'zt_service_core';
+import { GlobalProviderContainer, provider, type ProviderContainer } from 'zt_tools';
+import { chatRoomSessionControllerProvider } from '../chat/chat_services';
 import type { ChatChannel } from '../../common/router/carried_records';
 import { getTransactionInfo } from '../notification/data/get_transaction_info';
 import { switchToContactsTab } from '../contacts/contacts_tab';
@@ -19,20 +22,20 @@ export interface LinkScreens {
   showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void>;
   showContactActionModal(context: ZtViewContext, contact: ZtContactInfo): Promise<void>;
   switchToContactsTab(): void;
-  /**
-   * The chat service's group channel of a URL, the service started first when it is not; null
-   * while the app has no chat service.
-   */
+  /** The chat service's group channel of a URL, the chat connected first when it is not; null for another kind. */
   getGroupChannel(channelUrl: string): Promise<ChatChannel | null>;
   /** The transaction a wallet notification points to; none when it cannot be had. */
   getTransactionInfo(notificationId: number): Promise<ZtTxInfo | null>;
 }
 
-/**
- * The note claim, the transaction, send and contact sheets and the notifications' transactions; until
- * the chat stands, no chat service.
- */
+/** The note claim, the transaction, send and contact sheets, the chat's channels and the notifications' transactions. */
 export class PlaceholderLinkScreens implements LinkScreens {
+  constructor(private readonly given?: ProviderContainer) {}
+
+  private get container(): ProviderContainer {
+    return this.given ?? GlobalProviderContainer.instance;
+  }
+
   async showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void> {
     // Loaded on the first claim link: the start needs none of it.
     const { SendLinkClaim } = await import('../send_token/send_link_claim_sheets');
@@ -54,12 +57,19 @@ export class PlaceholderLinkScreens implements LinkScreens {
   switchToContactsTab(): void {
     switchToContactsTab();
   }
-  async getGroupChannel(): Promise<ChatChannel | null> {
-    return null;
+  async getGroupChannel(channelUrl: string): Promise<ChatChannel | null> {
+    const service = this.container.read(sendBirdServiceProvider);
+    // A push message may open the app before its chat has connected.
+    if (service.connectionState !== ConnectionState.open) {
+      const uid = await this.container.read(ztOAuthServiceProvider).getUuid();
+      if (uid !== null && uid !== '') await this.container.read(chatRoomSessionControllerProvider).connect(uid);
+    }
+    const channel = await service.getChannel('group', channelUrl);
+    return channel.kind === 'group' ? channel : null;
   }
   getTransactionInfo(notificationId: number): Promise<ZtTxInfo | null> {
     return getTransactionInfo(notificationId);
   }
 }
 
-export const linkScreensProvider = provider<LinkScreens>(() => new PlaceholderLinkScreens(), { name: 'linkScreensProvider' });
+export const linkScreensProvider = provider<LinkScreens>((ref) => new PlaceholderLinkScreens(ref.container), { name: 'linkScreensProvider' });

@@ -17,7 +17,7 @@ import { walletConnectServiceProvider } from '../wallet_connect/application/wall
 import { useMainScreenContacts } from '../contacts/main_screen_contacts';
 import { kycControllerProvider } from '../kyc/kyc_controller';
 import { sendViaLinkActiveNotesProvider } from '../send_via_link/ephemeral_note_provider';
-import { appLifecycleSourceProvider } from './app_lifecycle';
+import { appLifecycleSourceProvider, userInputSourceProvider } from './app_lifecycle';
 import { getBottomBarItemTypes, MAIN_BOTTOM_BAR_HEIGHT, showZtActionButtonControllerProvider } from './main_bottom_bar';
 import { ZtBottomBar } from '../shared/widgets/zt_bottom_bar';
 import { ZtActionPanel } from './widget/zt_action_panel';
@@ -81,6 +81,7 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
       context: () => viewRef.current,
       mounted: () => mounted.current,
       lifecycle: container.read(appLifecycleSourceProvider),
+      userInput: container.read(userInputSourceProvider),
       links: container.read(mainScreenLinksProvider)({ container, router, view: () => viewRef.current, restartApp }),
       dAppService,
       walletConnect: container.read(walletConnectServiceProvider),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { ScreenLock } from '../../models/app_enums';
+import { UpdateScreenLockStatus } from '../../redux/actions/user_actions';
 import { MainViewModel } from '../../redux/viewmodels/main_view_model';
 import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 import { FEED_REFRESH_AFTER_MS } from './main_screen_state';
@@ -44,20 +45,57 @@ describe('auto-lock', () => {
     [ScreenLock.FIVE_MINS, 300_000],
     [ScreenLock.TEN_MINS, 600_000],
     [ScreenLock.THIRTY_MINS, 1_800_000],
-  ])('%s: the foreground timer keeps the deadline a period ahead; away just under it stays open, just over it locks', async (lock, period) => {
+  ])('%s: input keeps the deadline a period ahead; away just under it stays open, just over it locks', async (lock, period) => {
     const run = started(lock);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(lockTime(run)).toBe(Date.now() + period);
-    await away(run, period - 2000);
+    await vi.advanceTimersByTimeAsync(2500);
+    run.input.emit();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lockTime(run)).toBe(START + 3000 + period);
+    await away(run, period - 5000);
     expect(run.router.pushed).toEqual([]);
     expect(unlocked(run)).toBe(true);
-    await vi.advanceTimersByTimeAsync(3000);
+    run.input.emit();
+    await vi.advanceTimersByTimeAsync(1000);
     await away(run, period + 2000);
     expect(run.router.pushed.map((r) => r.toString())).toEqual([expect.stringContaining('SplashRoute')]);
     expect(String(run.router.pushed[0]!.args)).toContain('fromAutoLock: true');
     expect(unlocked(run)).toBe(false);
     // The deadline moved before the lock screen showed.
     expect(lockTime(run)).toBe(Date.now() + period);
+  });
+
+  it('counts time without input in the foreground: an idle shown page locks once the period has passed, once', async () => {
+    const run = started(ScreenLock.THIRTY_SECS);
+    // The start counts as input.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lockTime(run)).toBe(START + 1000 + 30_000);
+    await vi.advanceTimersByTimeAsync(20_000);
+    run.input.emit();
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(run.router.pushed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(run.router.pushed).toHaveLength(1);
+    expect(unlocked(run)).toBe(false);
+    // Under the lock screen no timer runs, whatever the store does, so it never locks twice.
+    run.state.onWillChange(MainViewModel.fromStore(run.store));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(run.router.pushed).toHaveLength(1);
+    // The unlock counts as input: the next period starts from it.
+    run.router.popTop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(unlocked(run)).toBe(true);
+    expect(lockTime(run)).toBe(Date.now() + 30_000);
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(run.router.pushed).toHaveLength(1);
+  });
+
+  it('a setting chosen while the page is shown starts the timer at once', async () => {
+    const run = started(ScreenLock.NEVER, null);
+    expect(run.state.hasLockTimer).toBe(false);
+    run.store.dispatch(UpdateScreenLockStatus(ScreenLock.THIRTY_SECS, null));
+    expect(run.state.hasLockTimer).toBe(true);
+    await vi.advanceTimersByTimeAsync(32_000);
+    expect(run.router.pushed).toHaveLength(1);
   });
 
   it('stops the timer in the background: the deadline stays where the last tick put it', async () => {

@@ -30,6 +30,7 @@ import { RecoveryWalletDialog } from '../shared/recovery_wallet_dialog';
 import { NotificationConfirmationScreen } from '../notification/presentation/notification_confirmation_screen';
 import { nftServiceProvider } from '../nft/nft_service';
 import { removeBadge, type MainScreenHost } from './main_screen_state';
+import { holdingWalletKeys, whenWalletTreeOpen } from '../../utils/wallet_keys';
 
 export const SHOW_KYC_POPUP_KEY = 'show_kyc_popup';
 export const PRIVACY_POLICY_VERSION_KEY = 'privacy_policy_agreement_version';
@@ -104,7 +105,7 @@ export async function _initialize(host: StartTaskHost): Promise<boolean> {
 
   try {
     if (ZtWalletCore.hasAccountPrivateKey) {
-      await container.read(ztWalletServiceProvider).restoreWalletFromCloudBackup({ checkWalletUpdate: true });
+      await holdingWalletKeys(() => container.read(ztWalletServiceProvider).restoreWalletFromCloudBackup({ checkWalletUpdate: true }));
     } else if (host.mounted() && store.getState().walletState.walletGroups.length === 0) {
       await container.read(ztWalletServiceProvider).addWalletGroup(store.getState().userState.mnemonic.join(' '));
       throw new MissingAccountKey('[restoreWalletFromCloudBackup] accountPrivateKey is null');
@@ -197,6 +198,8 @@ export async function runFirstFrameTasks(host: StartTaskHost, options: FirstFram
   const browser = container.read(browserModelProvider);
   const bubbleShown = browser.showBubble;
   browser.showBubble = false;
+  // A lock meanwhile took the vault: it is missing only if it is still missing after the unlock.
+  await whenWalletTreeOpen();
   const viewModel = MainViewModel.fromStore(store);
   if (await viewModel.hasLegacyBackup()) {
     await RecoveryWalletDialog.show(host.context(), await viewModel.hasRemoteVaultData());

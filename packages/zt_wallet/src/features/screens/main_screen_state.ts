@@ -20,7 +20,7 @@ import { browserModelProvider } from '../account/logout_services';
 import type { WalletConnectServiceApi as WalletConnectService } from '../../common/di/service_types';
 import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 import { permissionPortProvider, isGrantedStatus } from '../shared/permissions';
-import { appBadgeProvider, LifecycleWatcherState, type AppLifecycleSource } from './app_lifecycle';
+import { appBadgeProvider, LifecycleWatcherState, type AppLifecycleSource, type UserInputSource } from './app_lifecycle';
 import { walletConnectRequestDataProvider } from '../wallet_connect/application/wallet_connect_providers';
 import { WalletConnectRequestModel } from '../wallet_connect/presentation/wallet_connect_request_model';
 import { mainScreenDappHandlers, mainScreenWalletConnectHandlers, type DappHandlerHost } from './dapp_handlers';
@@ -34,6 +34,7 @@ import { aaveMarketDataControllerProvider } from '../aave_pool_earn/controller/a
 import { preCache, type StartTaskHost } from './main_screen_start_tasks';
 import { CheckMinimumVersionMixin } from './mixin/check_minimum_version_mixin';
 import { initDeviceInfo } from '../../utils/device_info';
+import { dropWalletKeys } from '../../utils/wallet_keys';
 
 /** The lock period of each setting; `IMMEDIATE` only gives the grace after a lock has started. */
 export function screenLockPeriodMs(lock: ScreenLock): number | null {
@@ -71,6 +72,8 @@ export interface MainScreenHost {
   readonly context: () => ZtViewContext;
   readonly mounted: () => boolean;
   readonly lifecycle: AppLifecycleSource;
+  /** Time without it counts towards the auto-lock, in the foreground too. */
+  readonly userInput?: UserInputSource;
   readonly links: MainScreenLinks;
   readonly dAppService: Pick<DAppService, 'init' | 'switchChain' | 'setNewCustomAddedRpc' | 'setDefaultWalletItem'>;
   readonly walletConnect: WalletConnectService;
@@ -82,6 +85,12 @@ export class MainScreenState extends LifecycleWatcherState {
   /** The last feed refresh; a new state counts as just refreshed. */
   lastFeedRefresh = Date.now();
   private lockTimer: ReturnType<typeof setInterval> | undefined;
+  /** Input since the last tick; the start and an unlock count as input. */
+  private inputSeen = true;
+  /** While the lock screen shows, no timer runs: store changes under it must not start one. */
+  private locked = false;
+  private stopInput: (() => void) | undefined;
+  private stopLockSetting: (() => void) | undefined;
   private readonly stops: (() => void)[] = [];
   shareSubscription: (() => void) | undefined;
   connectivitySubscription: (() => void) | undefined;
@@ -110,6 +119,18 @@ export class MainScreenState extends LifecycleWatcherState {
   override initState(): void {
     this.disposed = false;
     super.initState(this.host.lifecycle);
+    this.stopInput?.();
+    this.stopInput = this.host.userInput?.onInput(() => (this.inputSeen = true));
+    // The view model's equality leaves the lock setting out, so its change is heard here: a setting
+    // changed while the page is shown starts (or stops) the timer without waiting for a resume.
+    this.stopLockSetting?.();
+    let setting = this.host.store.getState().userState.screenLockStatus;
+    this.stopLockSetting = this.host.store.subscribe(() => {
+      const next = this.host.store.getState().userState.screenLockStatus;
+      if (next === setting) return;
+      setting = next;
+      if (this.lastLifecycleState === null || this.lastLifecycleState === 'resumed') this._setTimer(MainViewModel.fromStore(this.host.store));
+    });
     // Once per state: a view mounted again (strict mode) keeps its one popup and one report.
     const once = !this.startDutiesRun;
     this.startDutiesRun = true;
@@ -260,20 +281,29 @@ export class MainScreenState extends LifecycleWatcherState {
   }
 
   async _lockScreenIfNeeded(viewModel: MainViewModel): Promise<void> {
-    if (!this.host.mounted()) return;
+    // A return to the foreground while the lock screen shows: it is locked already.
+    if (!this.host.mounted() || this.locked) return;
     const { container } = this.host;
     const unlock = container.read(unlockScreenControllerProvider.notifier);
     const period = screenLockPeriodMs(viewModel.screenLockStatus);
     if (period !== null && (viewModel.screenLockTime ?? 0) < Date.now()) {
       unlock.set(false);
+      this.locked = true;
+      this.cancelTimer();
       // Before the lock shows: the grace of `IMMEDIATE` runs from the moment of locking.
       viewModel.updateScreenLockTime(Date.now() + period);
       const browser = container.read(browserModelProvider);
       const bubbleShown = browser.showBubble;
       browser.showBubble = false;
-      await this.host.router.push(new SplashRoute(new SplashRouteArgs({ fromAutoLock: true })));
+      void dropWalletKeys(this.host.store).catch((error: unknown) => capture(error));
+      try {
+        await this.host.router.push(new SplashRoute(new SplashRouteArgs({ fromAutoLock: true })));
+      } finally {
+        this.locked = false;
+      }
       browser.showBubble = bubbleShown;
       unlock.set(true);
+      this.inputSeen = true;
       this._setTimer(viewModel);
       return;
     }
@@ -284,9 +314,20 @@ export class MainScreenState extends LifecycleWatcherState {
   _setTimer(viewModel: MainViewModel): void {
     this.cancelTimer();
     const lock = viewModel.screenLockStatus;
-    if (lock === ScreenLock.NEVER || lock === ScreenLock.IMMEDIATE || this.disposed) return;
+    if (lock === ScreenLock.NEVER || lock === ScreenLock.IMMEDIATE || this.disposed || this.locked) return;
     const period = screenLockPeriodMs(lock)!;
-    this.lockTimer = setInterval(() => viewModel.updateScreenLockTime(Date.now() + period), AUTO_LOCK_TICK_MS);
+    // Input moves the deadline, not the page being shown: an idle page in the foreground locks too.
+    this.lockTimer = setInterval(() => {
+      if (this.inputSeen) {
+        this.inputSeen = false;
+        viewModel.updateScreenLockTime(Date.now() + period);
+        return;
+      }
+      const current = MainViewModel.fromStore(this.host.store);
+      if ((current.screenLockTime ?? 0) >= Date.now()) return;
+      this.cancelTimer();
+      void this._lockScreenIfNeeded(current).catch((error: unknown) => capture(error));
+    }, AUTO_LOCK_TICK_MS);
   }
 
   _refreshFeed(): void {
@@ -306,6 +347,10 @@ export class MainScreenState extends LifecycleWatcherState {
 
   override dispose(): void {
     this.disposed = true;
+    this.stopInput?.();
+    this.stopInput = undefined;
+    this.stopLockSetting?.();
+    this.stopLockSetting = undefined;
     this.shareSubscription?.();
     this.shareSubscription = undefined;
     super.dispose();

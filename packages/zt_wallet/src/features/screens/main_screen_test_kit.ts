@@ -12,7 +12,7 @@ import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memor
 import { type AppLinks, appLinksProvider } from '../deep_link/deep_link_service';
 import { FcmService, fcmServiceProvider } from '../fcm/application/fcm_service';
 import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permissions';
-import { appBadgeProvider, InMemoryAppBadge, ManualLifecycle } from './app_lifecycle';
+import { appBadgeProvider, InMemoryAppBadge, ManualLifecycle, ManualUserInput } from './app_lifecycle';
 import { loggedLinks } from './main_screen_links_provider';
 import { InMemoryMainScreenPorts, mainScreenPortsProvider } from './main_screen_ports';
 import { nftServiceProvider } from '../nft/nft_service';
@@ -58,6 +58,8 @@ export interface MainStateRun {
   readonly store: ViewModelStore;
   readonly router: RecordingRouter;
   readonly lifecycle: ManualLifecycle;
+  /** The user's presses and keys. */
+  readonly input: ManualUserInput;
   readonly browser: BrowserModel;
   readonly badge: InMemoryAppBadge;
   readonly ports: InMemoryMainScreenPorts;
@@ -113,6 +115,7 @@ export function mainStateRun(
   });
   const router = new RecordingRouter();
   const lifecycle = new ManualLifecycle();
+  const input = new ManualUserInput();
   const walletConnect = new InMemoryWalletConnectService();
   const host: MainScreenHost = {
     container,
@@ -121,10 +124,11 @@ export function mainStateRun(
     context: options.context ?? (() => ({}) as ZtViewContext),
     mounted: () => true,
     lifecycle,
+    userInput: input,
     links: loggedLinks(),
     dAppService: { init: async () => undefined, switchChain: () => undefined, setNewCustomAddedRpc: async () => undefined, setDefaultWalletItem: () => undefined },
     walletConnect,
   };
   const state = new MainScreenState(host);
-  return { state, store: host.store, router, lifecycle, browser, badge, ports, nfts, container, walletConnect, host, appLinks, messaging };
+  return { state, store: host.store, router, lifecycle, input, browser, badge, ports, nfts, container, walletConnect, host, appLinks, messaging };
 }

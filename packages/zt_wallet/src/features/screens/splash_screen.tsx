@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
+import type { ZtVaultDataResponse } from 'zt_apis';
 import { ZtHttpException, ztOAuthServiceProvider, ZtAuthException, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { decodeJson, isJsonObject, ZtVaultData } from 'zt_platform_interface';
 import { useZtContext, ZtAppBar, type ZtViewContext } from 'zt_kit';
@@ -22,6 +23,7 @@ import { capture } from '../../utils/capture';
 import { FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
 import { showLocalAuthPopup } from '../../utils/local_auth';
 import { takeRecentLocalAuth } from '../../utils/local_auth_pass';
+import { reopenWalletTree } from '../../utils/wallet_keys';
 import { overTheAirTranslationsProvider } from '../../utils/over_the_air_translations';
 import { TimeCounter } from '../../utils/time_counter';
 import { chatRoomSessionControllerProvider } from '../chat/chat_services';
@@ -94,14 +96,16 @@ export function onSplashStepFailure(router: Pick<RootRouter, 'replaceAll'>, labe
 }
 
 /** The first failing step ends the decision. */
-async function step(init: SplashInit, label: string, run: () => Promise<void>): Promise<void> {
+async function stepResult<T>(init: SplashInit, label: string, run: () => Promise<T>): Promise<T> {
   try {
-    await run();
+    return await run();
   } catch (error) {
     onSplashStepFailure(init.router, label, error);
     throw new SplashStepFailed(label);
   }
 }
+
+const step = (init: SplashInit, label: string, run: () => Promise<void>): Promise<void> => stepResult(init, label, run);
 
 /** Wallet data kept by an older layout of the stored store: its vault, and the wallets from the backend. */
 export async function _migrateVaultDataAndWalletState(container: ProviderContainer): Promise<void> {
@@ -131,14 +135,28 @@ export async function onInit(init: SplashInit): Promise<void> {
     return;
   }
   const authContext = { store, view: init.view, router };
+  // What runs past the lock; the decision ends with it when the lock passed at once.
+  let passed: Promise<void> | undefined;
   if (init.fromAutoLock) {
-    await showLocalAuthPopup(authContext, () => void router.pop(), { fromAutoLock: true, useBottomModal: true });
+    await showLocalAuthPopup(
+      authContext,
+      () => {
+        // The lock took the keys: the tree comes back from its sealed copy before the screen shows.
+        passed = step(init, 'recoverExistingCoreData', () => reopenWalletTree(store)).then(
+          () => void router.pop(),
+          () => undefined,
+        );
+      },
+      { fromAutoLock: true, useBottomModal: true },
+    );
+    await passed;
     return;
   }
   // The restore below needs the curves and the envelopes' cipher: their chunks arrive while the steps
   // before it run. A failed load is tried again there.
   loadCurves().catch(() => undefined);
   aesCipher.load().catch(() => undefined);
+  let remoteVault: ZtVaultDataResponse;
   try {
     const uid = await container.read(ztOAuthServiceProvider).getUuid();
     if (uid !== null) void ZtFirebaseAnalytics.instance.setUserId(uid).catch(() => undefined);
@@ -147,48 +165,59 @@ export async function onInit(init: SplashInit): Promise<void> {
       await container.read(homeWidgetControllerProvider).init();
       metrics.recordMetric('migrate_vault_data');
     });
-    await step(init, 'recoverExistingCoreData', async () => {
-      await container.read(ztWalletServiceProvider).recoverExistingCoreData();
-      store.dispatch(UpdateWalletStateFromWalletCore());
-      metrics.recordMetric('recover_core_data');
-    });
-    await step(init, 'updateLocalUserVaultData', async () => {
-      const users = container.read(ztUserServiceProvider);
-      const remote = await users.getUserVaultData();
-      if (remote.vaultData === null) {
-        await container.read(ztWalletServiceProvider).checkWalletDataVersion();
-        const map = ZtWalletCore.encryptedVaultDataMap;
-        if (map === null) throw new Error('[updateLocalUserVaultData] the wallet core holds no vault');
-        await users.updateUserVaultData(map);
-      }
-    });
+    // Asked before the lock, so a device without network learns it before typing a PIN.
+    remoteVault = await stepResult(init, 'updateLocalUserVaultData', () => container.read(ztUserServiceProvider).getUserVaultData());
   } catch (error) {
     if (error instanceof SplashStepFailed) return;
     throw error;
   }
-  performance.setMetrics(Object.fromEntries(metrics.timings));
   void container.read(contactsControllerProvider.notifier).migrateAndSyncContacts().catch((error: unknown) => capture(error));
   void container.read(chatRoomSessionControllerProvider).connect(store.getState().userState.user.uid).catch((error: unknown) => capture(error));
   await showLocalAuthPopup(
     authContext,
     () => {
-      store.dispatch(syncUserInfoFromService());
-      // Set only now: while the PIN prompt shows, a guarded route still goes through the splash.
-      AuthGuard.authenticated = true;
-      setAuthenticated?.(true);
-      const held = router.takeHeldLocation();
-      // The pass leads to the held location's screen only; none left for a later one.
-      if (held === undefined) takeRecentLocalAuth();
-      void router.replaceAll([new MainRoute(new MainRouteArgs())]);
-      // The location the start asked for opens over the main screen, so back leads home.
-      if (held !== undefined) {
-        if (isMainLocation(held)) router.openLocation(held);
-        else router.navigateNamed(held);
-      }
-      container.read(appEntryControllerProvider.notifier).enter();
+      // Once: the PIN page stays until the tree is open, and may be completed again meanwhile.
+      if (passed !== undefined) return;
+      // The PIN page calls this later, when nobody awaits the decision any more.
+      passed = afterLocalAuth(init, remoteVault).catch((error: unknown) => {
+        if (!(error instanceof SplashStepFailed)) capture(error, error instanceof Error ? error.stack : undefined);
+      });
     },
     { useBottomModal: false },
   );
+  await passed;
+}
+
+/** Past the lock: the tree is opened only now, the backend gets the vault when it has none, then the main screen. */
+async function afterLocalAuth(init: SplashInit, remoteVault: ZtVaultDataResponse): Promise<void> {
+  const { store, container, router, metrics, setAuthenticated } = init;
+  await step(init, 'recoverExistingCoreData', async () => {
+    await container.read(ztWalletServiceProvider).recoverExistingCoreData();
+    store.dispatch(UpdateWalletStateFromWalletCore());
+    metrics.recordMetric('recover_core_data');
+  });
+  await step(init, 'updateLocalUserVaultData', async () => {
+    if (remoteVault.vaultData !== null) return;
+    await container.read(ztWalletServiceProvider).checkWalletDataVersion();
+    const map = ZtWalletCore.encryptedVaultDataMap;
+    if (map === null) throw new Error('[updateLocalUserVaultData] the wallet core holds no vault');
+    await container.read(ztUserServiceProvider).updateUserVaultData(map);
+  });
+  FirebasePerformanceManager.getInstance().setMetrics(Object.fromEntries(metrics.timings));
+  store.dispatch(syncUserInfoFromService());
+  // Set only now: while the PIN prompt shows, a guarded route still goes through the splash.
+  AuthGuard.authenticated = true;
+  setAuthenticated?.(true);
+  const held = router.takeHeldLocation();
+  // The pass leads to the held location's screen only; none left for a later one.
+  if (held === undefined) takeRecentLocalAuth();
+  void router.replaceAll([new MainRoute(new MainRouteArgs())]);
+  // The location the start asked for opens over the main screen, so back leads home.
+  if (held !== undefined) {
+    if (isMainLocation(held)) router.openLocation(held);
+    else router.navigateNamed(held);
+  }
+  container.read(appEntryControllerProvider.notifier).enter();
 }
 
 function isMainLocation(location: string): boolean {

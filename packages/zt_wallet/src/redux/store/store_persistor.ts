@@ -51,6 +51,7 @@ function messageOf(error: unknown): string {
 export class StorePersistor {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private lock: Promise<void> = Promise.resolve();
+  private last: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly storage: StoreStorage,
@@ -85,6 +86,7 @@ export class StorePersistor {
       }
     });
     this.lock = write.catch(() => undefined);
+    this.last = write;
     return write;
   }
 
@@ -98,7 +100,13 @@ export class StorePersistor {
       }
     });
     this.lock = removal.catch(() => undefined);
+    this.last = removal;
     return removal;
+  }
+
+  /** Settles with the last write asked for: fails when that write failed. */
+  flushed(): Promise<void> {
+    return this.last;
   }
 
   /** The persistence middleware; thunks never reach it, since the thunk middleware runs them. */

@@ -3,8 +3,8 @@ import type { BiometricAuth, ZtLoginMethod } from 'zt_platform_interface';
 import { ztWalletServiceProvider, type ZtLoginWalletStatus } from 'zt_service_core';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import { globalContainer } from '../../utils/global_container';
-import { makePincodeVerifier } from '../../utils/pincode_verifier';
-import { SetPincodeSuccess, SetSecurityType } from '../actions/user_actions';
+import { storePincode } from '../../utils/wallet_keys';
+import { SetSecurityType } from '../actions/user_actions';
 import { emailLoginByCodeHandler, mobileLoginHandler, renewVaultData, thirdPartyLoginHandler, type LoginFailed } from '../actions/user_thunks';
 import { ViewModel, type ViewModelInit, type ViewModelStore } from './view_model';
 import { dispatchThenStep } from './view_model_support';
@@ -52,7 +52,7 @@ export class OnboardViewModel extends ViewModel {
       thirdPartyLogin: (token, method, { onSuccess, onFailed }) => store.dispatch(thirdPartyLoginHandler(token, method, onFailed, onSuccess)),
       isMnemonicFromImport: userState.isMnemonicFromImport,
       // WebCrypto derives the verifier off the main thread.
-      setPincode: async (pin) => void store.dispatch(SetPincodeSuccess(await makePincodeVerifier(pin))),
+      setPincode: (pin) => storePincode(store, pin),
       setSecurityType: (authType) => void store.dispatch(SetSecurityType(authType)),
       renewVaultData: (password, { onSuccess, onFailure }) =>
         dispatchThenStep(

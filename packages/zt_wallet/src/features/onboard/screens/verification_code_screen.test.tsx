@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { playAccount, standInBackendSuite, type StandInAccountOptions } from 'zt_apis/testing';
+import { playAccount, playChatSessionTokens, standInBackendSuite, type StandInAccountOptions } from 'zt_apis/testing';
 import { ZtLoginMethod } from 'zt_platform_interface';
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { resetClock } from 'zt_platform_interface';
 import { OnBoardRoute, SignUpRoute, VerificationCodeRoute } from '../../../common/router/route_classes';
-import { InMemoryChatServices, chatRoomSessionControllerProvider } from '../../chat/chat_services';
+import { WalletConfigProvider } from 'zt_platform_interface';
+import { testChat } from '../../../test_support/test_chat';
 import { buttonIn, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();
@@ -101,11 +102,15 @@ describe('the road after a code login', () => {
     ['cloudBackedUp with a share but SSS off', backedUp(true), { enableSSS: false }, ['OnBoardRoute', 'SignUpRoute', 'RestoreCloudBackupRoute']],
   ] as const)('%s: %j, the dialog closed, chat connected and the contacts synced', async (_, account, config, stack) => {
     await openVerification(account, config);
+    // The login connects the chat with a session token of the backend.
+    await testChat().client.disconnect();
+    WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ enableChat: true });
+    const tokens = playChatSessionTokens(backend);
     await typeCode('123456');
     await waitFor(() => expect(o.stack()).toEqual(stack));
     expect(screen.queryByTestId('login-processing-dialog')).toBeNull();
-    // The same chat session start-up connects: one session for the app.
-    expect((o.run.container.read(chatRoomSessionControllerProvider) as InMemoryChatServices).connected).toEqual(['u-1']);
+    await waitFor(() => expect(testChat().client.currentUser?.userId).toBe('u-1'));
+    expect(tokens.issued()).toHaveLength(1);
     // The contact list's sync starts with the backend's list.
     await waitFor(() => expect(backend.received('GET /contacts').length).toBeGreaterThan(0));
   });

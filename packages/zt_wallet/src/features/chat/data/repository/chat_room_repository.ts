@@ -25,6 +25,13 @@ export class ChatRoomRepository {
     return urls === undefined || urls === null ? [] : signedUrlList.read(urls, 'signed_urls.zt_chat_room');
   }
 
+  /** A chat session token for the signed-in user. */
+  async getRemoteSBAccessToken(): Promise<string> {
+    const response = await this.ref.read(ztDioClientProvider).post('/chatrooms/session_token');
+    const data = responseBody(response.data)['data'];
+    return kinds.text.read((isJsonObject(data) ? data['token'] : undefined) ?? null, 'data.token');
+  }
+
   /**
    * PUTs the picked image to the signed address over a plain fetch: the storage wants none of the
    * backend's headers. Gives the image's public address, the signed one without its query.

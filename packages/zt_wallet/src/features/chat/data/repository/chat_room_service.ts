@@ -19,6 +19,10 @@ export class NoSignedUrlError extends Error {
 export class ChatRoomService {
   constructor(private readonly repository: ChatRoomRepository) {}
 
+  getRemoteSBAccessToken(): Promise<string> {
+    return reportAndRethrow(() => this.repository.getRemoteSBAccessToken());
+  }
+
   getSignedUrls(channelUrl: string): Promise<readonly string[]> {
     return reportAndRethrow(() => this.repository.getSignedUrls(channelUrl));
   }
