@@ -33,8 +33,10 @@ const page = (appUrl: string) => `<!doctype html>
       if (provider === undefined) {
         show('chain', 'no provider');
       } else {
-        provider.request({ method: 'eth_chainId' }).then((id) => show('chain', id));
-        provider.request({ method: 'eth_accounts' }).then((list) => show('accounts', list));
+        // A refusal shows as its message, so a test reads why rather than waiting on "none".
+        const refused = (id) => (error) => show(id, 'error: ' + (error && error.message));
+        provider.request({ method: 'eth_chainId' }).then((id) => show('chain', id), refused('chain'));
+        provider.request({ method: 'eth_accounts' }).then((list) => show('accounts', list), refused('accounts'));
         provider.on('chainChanged', (id) => show('chain-event', id));
         provider.on('accountsChanged', (list) => show('accounts-event', list));
         document.getElementById('send-button').addEventListener('click', () => {
