@@ -27,10 +27,21 @@ function watchPictures(page: Page, origin: string): string[] {
   return faults;
 }
 
-/** The drawn pictures of the page, once every one has loaded or failed; those that failed, by address. */
+/**
+ * The drawn pictures of the page, once every one has loaded or failed; those that failed, by address.
+ * A picture whose load was cut short (its element replaced while it loaded) counts only when its
+ * address does not answer with a picture either.
+ */
 async function brokenPictures(page: Page): Promise<string[]> {
   await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)), { timeout: 15_000 }).toBe(true);
-  return page.evaluate(() => [...document.images].filter((image) => image.src.startsWith(location.origin) && image.naturalWidth === 0).map((image) => new URL(image.src).pathname));
+  return page.evaluate(async () => {
+    const failed = [...new Set([...document.images].filter((image) => image.src.startsWith(location.origin) && image.naturalWidth === 0).map((image) => image.src))];
+    const served = await Promise.all(failed.map(async (src) => {
+      const answer = await fetch(src);
+      return answer.ok && (answer.headers.get('content-type') ?? '').startsWith('image/');
+    }));
+    return failed.filter((_, i) => !served[i]).map((src) => new URL(src).pathname);
+  });
 }
 
 async function pushRoute(page: Page, name: string): Promise<void> {

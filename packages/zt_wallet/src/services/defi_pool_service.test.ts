@@ -102,10 +102,12 @@ function remoteConfigWith(pools: unknown): RemoteValues {
 }
 
 /** A service on the node whose requests are recorded; receipts awaited for `receiptTimeoutMs`. */
-async function serviceWith(pools: unknown, receiptTimeoutMs = 5_000): Promise<DefiPoolService> {
+/** `gas`, when given, is the node's gas estimate, so a claim that would revert is still sent. */
+async function serviceWith(pools: unknown, receiptTimeoutMs = 5_000, gas?: Hex): Promise<DefiPoolService> {
   const client = createEvmClient({
     async request({ method, params }) {
       calls.push({ method, params });
+      if (method === 'eth_estimateGas' && gas !== undefined) return gas;
       return nodeRequest(node.url, method, (params ?? []) as unknown[]);
     },
   });
@@ -273,6 +275,20 @@ describe('DefiPoolService claims on the node', () => {
       await nodeRequest(node.url, 'evm_setAutomine', [true]);
       await nodeRequest(node.url, 'evm_mine', []);
     }
+  });
+
+  it.each([
+    ['a farm that cannot pay the reward out', 10n ** 9n * E18, '0x30000'],
+    ['a claim that runs out of gas', E18, '0x5600'],
+  ] as const)('answers none for a claim that was mined but reverted: %s', async (_name, pending, gas) => {
+    serveOutside();
+    const wallet = await walletWithPosition(E18, pending);
+    const service = await serviceWith([poolJson()], 5_000, gas);
+    expect(await service.claimReward(privateKeyToAccount(wallet.privateKey), service.poolInfos[0]!)).toBeNull();
+    const sent = logs.lines.find((line) => line.startsWith('[claimReward] broadcast transaction success: '))!.split(': ')[1]!;
+    expect(await nodeRequest<{ status: string }>(node.url, 'eth_getTransactionReceipt', [sent])).toMatchObject({ status: '0x0' });
+    expect(await cakeOf(wallet.address)).toBe(0n);
+    expect(reported()).toEqual([`Error: claim reverted: ${sent}`]);
   });
 
   it.each([

@@ -156,7 +156,8 @@ export class DefiPoolService implements PoolService {
 
   /**
    * Claims the pool's pending reward with a deposit of nothing. Answers the hash once the chain
-   * has a receipt, or once it was sent but no receipt came in time; none when it was not sent.
+   * has a successful receipt, or once it was sent but no receipt came in time; none when it was
+   * not sent or it reverted.
    */
   async claimReward(credentials: PrivateKeyAccount, pool: DefiPoolInfo): Promise<string | null> {
     let hash: string;
@@ -178,7 +179,12 @@ export class DefiPoolService implements PoolService {
       return null;
     }
     try {
-      await (await this.web3Service()).waitUntilTxFinish(hash);
+      if (!(await (await this.web3Service()).waitUntilTxFinish(hash))) {
+        // Mined but failed: nothing was claimed, so the screen must not show it as done.
+        log.info(`[claimReward] transaction reverted: ${hash}`);
+        reportError(new Error(`claim reverted: ${hash}`));
+        return null;
+      }
     } catch (error) {
       // It was sent: the hash is the only way to follow it, so it is not dropped.
       log.info(`[claimReward] no receipt in time, the transaction may still be mined: ${hash}`);

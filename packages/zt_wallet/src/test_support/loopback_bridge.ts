@@ -3,6 +3,7 @@ import { verifyMessage, type Address, type Hex } from 'viem';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import type { WebSocketConnect, WebSocketLike } from '../services/web_socket_channel';
+import { isRedeemCodeExpired } from '../features/airdrop/redeem_code_lifetime';
 
 /** The code a holder is told when its redemption was refused. */
 export const REDEEM_REFUSED_CODE = 4001;
@@ -72,7 +73,7 @@ export class LoopbackBridge {
    * and a POST "/prize/redeem" that is no dry run goes through only when its signature is unused and
    * recovers the owner address from the request's compact JSON; the holder who announced the
    * signature hears the outcome ("wait_for_redeem", code 0 or another). Other requests go to the
-   * route's earlier player.
+   * route's earlier player. A code older than its countdown is refused.
    */
   playRedeem(backend: StandInBackend): void {
     this.answerStateAndAuth();
@@ -82,7 +83,8 @@ export class LoopbackBridge {
       if (body['dry_run'] !== false) return earlier ? earlier(request) : { status: 404 };
       const signature = String(body['signature'] ?? '');
       const message = JSON.stringify({ prize_id: body['prize_id'], token_id: body['token_id'], owner_address: body['owner_address'], timestamp: body['timestamp'], quantity: body['quantity'] });
-      const fresh = !this.usedSignatures.has(signature);
+      // An expired code is refused like a used one, whatever its signature.
+      const fresh = !this.usedSignatures.has(signature) && typeof body['timestamp'] === 'number' && !isRedeemCodeExpired(body['timestamp'], Date.now());
       this.usedSignatures.add(signature);
       let verified = false;
       try {

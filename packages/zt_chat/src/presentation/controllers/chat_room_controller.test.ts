@@ -253,6 +253,25 @@ describe('sends', () => {
   });
 });
 
+describe('a failed image send', () => {
+  it.each([
+    ['muted', RestrictionType.muted],
+    ['banned', RestrictionType.banned],
+  ])('uploads nothing when the service refuses it: %s', async (_name, restriction) => {
+    const channel = await privateRoom();
+    const uploaded: string[] = [];
+    uploads = async (path) => {
+      uploaded.push(path);
+      return `https://storage.test/${path}`;
+    };
+    chat.hub.restrict(channel.channelUrl, 'alice', restriction);
+    const outcomes = [await room().sendImageMessage('local/1.png', channel.channelUrl, container), await room().sendImageMessage('local/2.png', channel.channelUrl, container)];
+    expect(outcomes.every((outcome) => outcome !== null)).toBe(true);
+    expect(texts()).toEqual(['[🖼️]:failed', '[🖼️]:failed']);
+    expect(uploaded).toEqual([]);
+  });
+});
+
 describe('history', () => {
   it('loads the newest page, then older ones once at a time, and stops at the end', async () => {
     const probe = await alice.createPrivateChannel('bob', 'Bob');

@@ -258,7 +258,9 @@ export class ChatRoomController extends Notifier<void> {
     const channel = ref.read(channelControllerProvider);
     return this.send(
       (callback) => this.imService.sendImageMessage(channel, imagePath, callback),
-      (message) => {
+      (message, error) => {
+        // A failed send has no message to attach the picture to, and no id of its own to keep it by.
+        if (error !== null) return;
         this.localImages.set(message.messageId, imagePath);
         void this.upload(message, imagePath, channelUrl, ref);
       },

@@ -26,7 +26,7 @@ export interface WalletConnectServiceApi {
   /** The protocol's service while a proposal is pending or a session exists; none otherwise. */
   readonly currentService: object | null;
   readonly numOfSessions: number;
-  approveSession(id: number, namespaces: ReadonlyMap<string, { readonly accounts: readonly string[]; readonly methods: readonly string[]; readonly events: readonly string[] }>): void;
+  approveSession(id: number, namespaces: ReadonlyMap<string, { readonly accounts: readonly string[]; readonly methods: readonly string[]; readonly events: readonly string[] }>): Promise<boolean>;
   rejectSession(id: number): void;
   clearAllSessions(): Promise<void>;
 }

@@ -76,16 +76,24 @@ describe('the QR redemption dialog', () => {
     expect(await verifyMessage({ address: EVM_ADDRESS, message, signature: q.get('signature') as Hex })).toBe(true);
     await waitFor(() => expect(announced()).toEqual([q.get('signature')]));
 
-    // The countdown reaches 00:00 and the code stays; a refresh keeps it until the new one is ready.
+    // A refresh within the countdown keeps the code until the new one is ready.
+    await act(async () => time.advance(299_000));
+    expect([countdown(), link()]).toEqual(['00:01', first.href]);
+    fireEvent.click(screen.getByLabelText('redeem_refresh'));
+    expect([countdown(), link()]).toEqual(['05:00', first.href]);
+    await waitFor(() => expect(link()).not.toBe(first.href), { timeout: 10_000 });
+    const second = link();
+
+    // At 00:00 the code is gone, and stays gone until a refresh signs a new one.
     await act(async () => time.advance(300_000));
-    expect(countdown()).toBe('00:00');
+    expect([countdown(), link()]).toEqual(['00:00', undefined]);
+    expect(screen.getByTestId('redeem-qr-loading')).toBeTruthy();
     await act(async () => time.advance(5_000));
-    expect(countdown()).toBe('00:00');
-    expect(link()).toBe(first.href);
+    expect([countdown(), link()]).toEqual(['00:00', undefined]);
     fireEvent.click(screen.getByLabelText('redeem_refresh'));
     expect(countdown()).toBe('05:00');
-    expect(link()).toBe(first.href);
-    await waitFor(() => expect(link()).not.toBe(first.href), { timeout: 10_000 });
+    await waitFor(() => expect(link()).not.toBe(undefined), { timeout: 10_000 });
+    expect(link()).not.toBe(second);
     expect(screen.queryByLabelText('pincode_input')).toBeNull();
     await act(async () => time.advance(1_000));
     expect(countdown()).toBe('04:59');

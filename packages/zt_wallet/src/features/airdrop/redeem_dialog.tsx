@@ -14,9 +14,10 @@ import { capture } from '../../utils/capture';
 import { showLocalAuthPopup } from '../../utils/local_auth';
 import { DashDivider, ShowUpAnim } from '../../utils/shared_views';
 import { AppIcon, PrizeCard } from './prize_card_parts';
+import { REDEEM_CODE_LIFETIME_S } from './redeem_code_lifetime';
 import { getSignMsg, getTimeFromSecond, redeemLink, type RedeemRequest } from './redeem_request';
 
-export const REDEEM_COUNTDOWN_S = 300;
+export const REDEEM_COUNTDOWN_S = REDEEM_CODE_LIFETIME_S;
 export const WAIT_FOR_REDEEM = 'wait_for_redeem';
 
 /** The redeem operation of a code prize: the coupon code and the store link, or nothing on any failure. */
@@ -119,6 +120,8 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
       scheduler().after(1000, () => {
         live.current.remaining -= 1;
         if (live.current.mounted) setRemaining(live.current.remaining);
+        // A code past its countdown is refused: it is no longer offered to be scanned.
+        if (live.current.remaining <= 0 && live.current.mounted) setQrText('');
         tick();
       });
     };

@@ -49,8 +49,7 @@ beforeEach(() => {
     dApp: dApp as unknown as DAppServiceApi,
     isCurrentTab: () => tab.current,
     isRestricted: () => tab.restricted,
-    pageUrl: () => host.url,
-    isFirstParty: () => tab.firstParty,
+    isFirstParty: (url) => url !== null && tab.firstParty,
     refreshToken: async () => tab.token,
   };
   bridge = new DAppPageBridge(owner);
@@ -141,7 +140,7 @@ describe('admission', () => {
 
   it('before the first page-load start a request is not taken and logs that the page is not ready', async () => {
     const early = new DAppPageBridge(owner);
-    await early.handleMessage(valid(1));
+    await early.handleMessage(valid(1), 'https://dapp.test');
     expect([dApp.calls.length, early.running, early.waiting]).toEqual([0, 0, 0]);
     expect(logs.lines).toContain('web is not ready: false');
   });
@@ -154,6 +153,52 @@ describe('admission', () => {
     send(valid(1));
     await settled();
     expect([dApp.calls.length, bridge.running, host.providerMessages.length]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('the origin of a request', () => {
+  const fill = () => {
+    for (let i = 1; i <= 5; i++) send(request({ id: i, method: 'eth_blockNumber' }));
+    send(request({ id: 9, method: 'personal_sign', params: ['0x01', '0xaa'] }));
+  };
+
+  it.each([
+    ['another site loads while it waits for a slot', 'https://trusted.example/'],
+    ['the frame moves to another port of the same host', 'https://dapp.test:8443/'],
+  ])('%s: the waiting request is dropped, never handled under the new address', async (_name, next) => {
+    fill();
+    await settled();
+    host.startLoad(next);
+    dApp.calls[0]!.settle({ result: null });
+    await time.advance(1000);
+    expect(dApp.calls.map((c) => c.method)).toEqual(Array(5).fill('eth_blockNumber'));
+    expect([bridge.running, bridge.waiting]).toEqual([4, 0]);
+  });
+
+  it('another page of the same origin: handled with its address', async () => {
+    fill();
+    await settled();
+    host.startLoad('https://dapp.test/other');
+    dApp.calls[0]!.settle({ result: null });
+    await time.advance(1000);
+    expect(dApp.calls.at(-1)).toMatchObject({ method: 'personal_sign', url: 'https://dapp.test/other' });
+  });
+
+  it('an answer that comes after the frame moved to another origin never reaches the new page; events still do', async () => {
+    send(request({ id: 4, method: 'eth_sendTransaction', params: [{}] }));
+    await settled();
+    host.startLoad('https://other.test/');
+    dApp.calls[0]!.settle({ result: '0xhash' });
+    await settled();
+    dApp.chainIdNotifier.value = 56;
+    expect(replies()).toEqual([{ jsonrpc: '2.0', method: 'metamask_chainChanged', params: { chainId: '0x38', networkVersion: '0x38' } }]);
+  });
+
+  it('a token request from a first-party page that has been left gets "" without a dialog', async () => {
+    tab.firstParty = true;
+    const handler = host.handlers.get('refreshOAuthToken')!;
+    host.startLoad('https://other.test/');
+    expect(await handler([], 'https://dapp.test')).toBe('');
   });
 });
 

@@ -18,8 +18,6 @@ export interface DAppPageBridgeTab {
   isCurrentTab(): boolean;
   /** The signed-in user may not use dApps. */
   isRestricted(): boolean;
-  /** The page's address as the host verified it; none before its first load. */
-  pageUrl(): URL | null;
   /** The page belongs to the system's own web pages. */
   isFirstParty(url: URL | null): boolean;
   /** The token dialog: the new token, or none. */
@@ -100,11 +98,11 @@ export class DAppPageBridge {
   /** Registers the handlers on the web view and listens to the dApp service; the answer undoes the listening. */
   attach(): () => void {
     const { host, dApp } = this.tab;
-    host.addJavaScriptHandler('handleMessage', async (args) => {
-      await this.handleMessage(args[0]);
+    host.addJavaScriptHandler('handleMessage', async (args, origin) => {
+      await this.handleMessage(args[0], origin);
       return null;
     });
-    host.addJavaScriptHandler('refreshOAuthToken', () => this.refreshOAuthToken());
+    host.addJavaScriptHandler('refreshOAuthToken', (_args, origin) => this.refreshOAuthToken(origin));
     this.stops.push(
       dApp.chainIdNotifier.addListener(() => this.emitChainChanged()),
       dApp.walletItemNotifier.addListener(() => this.emitAccountsChanged()),
@@ -121,7 +119,8 @@ export class DAppPageBridge {
     this._isPageReady = true;
   }
 
-  async handleMessage(argument: Json | undefined): Promise<void> {
+  /** A request from the page of `origin`, as the host verified it on arrival. */
+  async handleMessage(argument: Json | undefined, origin: string): Promise<void> {
     if (!this._isPageReady) {
       logger.info(`web is not ready: ${this._isPageReady}`);
       return;
@@ -132,16 +131,25 @@ export class DAppPageBridge {
     if (!(await this.admit())) return;
     try {
       if (this.tab.isRestricted() || !this.tab.isCurrentTab()) return;
+      // A request that waited while the frame moved to another origin would be shown and signed as that site's.
+      const page = this.pageOf(origin);
+      if (page === null) return;
       console.debug(`[JsonRpcService]request ${request.method} ${encodeJson(request.params as Json)}`);
       try {
-        const result = await this.tab.dApp.handleMessage(request.method, request.params, this.tab.pageUrl()?.href ?? 'null');
-        this.reply(request.id, { result: result ?? null });
+        const result = await this.tab.dApp.handleMessage(request.method, request.params, page.href);
+        this.reply(origin, request.id, { result: result ?? null });
       } catch (error) {
-        this.replyError(request, argument, error);
+        this.replyError(origin, request, argument, error);
       }
     } finally {
       this._runningRequests--;
     }
+  }
+
+  /** The page's address while it is still of `origin`; else null. */
+  private pageOf(origin: string): URL | null {
+    const url = this.tab.host.url;
+    return url !== null && url.origin === origin ? url : null;
   }
 
   /** Waits for one of the five slots, re-checking once a second; false when too many wait already. */
@@ -161,21 +169,22 @@ export class DAppPageBridge {
     }
   }
 
-  private replyError(request: Request, argument: Json | undefined, error: unknown): void {
+  private replyError(origin: string, request: Request, argument: Json | undefined, error: unknown): void {
     logger.info(`handleMessage: [${String(argument)}] ERROR: ${error instanceof JsonRpcError ? error.toString() : String(error)}`);
     const { json, known } = errorJson(error);
     const refused = error instanceof JsonRpcError && error.code === 4001;
     if (!refused) capture(known ? new Error(`[handleMessage] ${request.method}: ${encodeJson(json)}`) : error, error instanceof Error ? error.stack : undefined);
-    this.reply(request.id, { error: json });
+    this.reply(origin, request.id, { error: json });
   }
 
-  private reply(id: number | bigint, outcome: { readonly result: Json } | { readonly error: Json }): void {
-    this.post({ jsonrpc: '2.0', id, ...outcome });
+  /** Only to the caller's origin: the frame may have moved on while the request ran. */
+  private reply(origin: string, id: number | bigint, outcome: { readonly result: Json } | { readonly error: Json }): void {
+    this.post({ jsonrpc: '2.0', id, ...outcome }, origin);
   }
 
-  private post(inner: JsonObject): void {
+  private post(inner: JsonObject, origin?: string): void {
     // Plain values only: the page's structured clone must not meet a big integer.
-    this.tab.host.postProviderMessage(JSON.parse(encodeJson(providerEnvelope(inner))) as Json);
+    this.tab.host.postProviderMessage(JSON.parse(encodeJson(providerEnvelope(inner))) as Json, origin);
   }
 
   private emit(method: string, params: Json): void {
@@ -197,8 +206,8 @@ export class DAppPageBridge {
   }
 
   /** Only the system's own pages get the dialog; any other page gets an empty text at once. */
-  async refreshOAuthToken(): Promise<string> {
-    if (!this.tab.isFirstParty(this.tab.pageUrl())) return '';
+  async refreshOAuthToken(origin: string): Promise<string> {
+    if (!this.tab.isFirstParty(this.pageOf(origin))) return '';
     return (await this.tab.refreshToken()) ?? '';
   }
 }

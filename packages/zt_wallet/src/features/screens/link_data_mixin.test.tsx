@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FlavorEnum, resetClock, setClock, WalletConfigProvider } from 'zt_platform_interface';
 import { setFlavor } from '../debug/dev_build';
 import { LinkDataMixin, rewardRedemptionOf } from './link_data_mixin';
 import { linkSuite, ok, openedBy } from './link_test_kit';
@@ -16,6 +16,11 @@ const PROD_REDEEM = 'wallet.duzoduva.example';
 const WC = 'wc:7f6e@2?relay-protocol=irn&symKey=5a1d';
 const KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const TWELVE = 'test test test test test test test test test test test junk';
+// Reward codes are signed at T, and scanned 100 s later.
+const T = 1700000000;
+
+beforeEach(() => setClock({ now: () => (T + 100) * 1000 }));
+afterEach(() => resetClock());
 
 describe('handleLinkData', () => {
   it.each<[string, () => string, boolean, unknown[]]>([
@@ -43,7 +48,7 @@ describe('handleLinkData', () => {
   it('a reward link of the running flavour\'s redeem host redeems: the prize, then the redemption page with its dry-run body', async () => {
     expect(WalletConfigProvider.flavor.redeemUrl).toBe(REDEEM);
     run.current.backend.script('GET /prize/7/token_id/42', ok({ id: 7, token_id: '42' }));
-    const link = `https://${REDEEM}/reward/7/42?owner_address=0x0a&timestamp=1700000000&quantity=2&signature=0x5e`;
+    const link = `https://${REDEEM}/reward/7/42?owner_address=0x0a&timestamp=${T}&quantity=2&signature=0x5e`;
     expect(await act(() => mixin().handleLinkData(new URL(link)))).toBe(true);
     expect(routes()).toEqual(['RewardRedeemRoute']);
     const { airdrop, postData } = topArgs() as { airdrop: { id: number }; postData: Record<string, unknown> };
@@ -52,7 +57,7 @@ describe('handleLinkData', () => {
       ['prize_id', 7],
       ['token_id', '42'],
       ['owner_address', '0x0a'],
-      ['timestamp', 1700000000],
+      ['timestamp', T],
       ['quantity', 2],
       ['signature', '0x5e'],
       ['dry_run', true],
@@ -61,12 +66,24 @@ describe('handleLinkData', () => {
 
   it('a failed prize fetch leads to the unredeemable page', async () => {
     run.current.backend.script('GET /prize/7/token_id/42', { status: 500, body: { status: 500, code: 1, message: 'down' } });
-    await act(() => mixin().handleLinkData(new URL(`https://${REDEEM}/reward/7/42?timestamp=1&quantity=1`)));
+    await act(() => mixin().handleLinkData(new URL(`https://${REDEEM}/reward/7/42?timestamp=${T}&quantity=1`)));
     expect(routes()).toEqual(['RewardUnredeemableRoute']);
   });
 
-  it.each(['/reward/7?timestamp=1&quantity=1', '/reward/x/42?timestamp=1&quantity=1', '/reward/7/42?quantity=1', '/reward/7/42?timestamp=1&quantity=1.5', '/reward'])(
-    'a reward link %s without its segments or integers is unredeemable without asking the backend',
+  it.each([
+    `/reward/7?timestamp=${T}&quantity=1`,
+    `/reward/x/42?timestamp=${T}&quantity=1`,
+    '/reward/7/42?quantity=1',
+    `/reward/7/42?timestamp=${T}&quantity=1.5`,
+    '/reward',
+    `/reward/7/42?timestamp=${T}&quantity=0`,
+    `/reward/7/42?timestamp=${T}&quantity=-5`,
+    `/reward/7/42?timestamp=${T}&quantity=9007199254740993`,
+    `/reward/99999999999999999999/42?timestamp=${T}&quantity=1`,
+    `/reward/7/42?timestamp=${T - 201}&quantity=1`,
+    '/reward/7/42?timestamp=99999999999999999999&quantity=1',
+  ])(
+    'a reward link %s without its segments, sound integers or freshness is unredeemable without asking the backend',
     async (path) => {
       await act(() => mixin().handleLinkData(new URL(`https://${REDEEM}${path}`)));
       expect([routes(), run.current.backend.received('GET /prize/7/token_id/42')]).toEqual([['RewardUnredeemableRoute'], []]);
@@ -74,7 +91,7 @@ describe('handleLinkData', () => {
   );
 
   it('leaves out the optional owner and signature of the body', () => {
-    expect(rewardRedemptionOf(new URL('https://x.example/reward/3/t?timestamp=5&quantity=6'))?.body).toEqual({ prize_id: 3, token_id: 't', timestamp: 5, quantity: 6, dry_run: true });
+    expect(rewardRedemptionOf(new URL(`https://x.example/reward/3/t?timestamp=${T}&quantity=6`))?.body).toEqual({ prize_id: 3, token_id: 't', timestamp: T, quantity: 6, dry_run: true });
   });
 });
 

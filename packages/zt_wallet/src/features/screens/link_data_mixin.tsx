@@ -1,10 +1,11 @@
-import { pathSegments, UriExt, WalletConfigProvider } from 'zt_platform_interface';
+import { clock, pathSegments, UriExt, WalletConfigProvider } from 'zt_platform_interface';
 import { showToast, showZtDialog, useZtClipboard, ZtPopup, type ZtViewContext } from 'zt_kit';
 import { ChainChoice } from 'zt_service_core';
 import { EnterSeedPhraseOrPrivateKeyRoute, EnterSeedPhraseOrPrivateKeyRouteArgs, RewardRedeemRoute, RewardRedeemRouteArgs, RewardUnredeemableRoute } from '../../common/router/route_classes';
 import { log } from '../../common/di/accessors';
 import { I10n } from '../../generated/l10n/i10n';
 import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
+import { isRedeemCodeExpired } from '../airdrop/redeem_code_lifetime';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../utils/wallet_utils';
 import { isDevBuild } from '../debug/dev_build';
@@ -13,11 +14,17 @@ import { DeepLinkMixin, walletConnectService, type DeepLinkHost } from './deep_l
 
 const INTEGER = /^-?\d+$/;
 
+/** An integer a number holds exactly; a longer one would be sent as another number than the link's. */
 function integerOf(text: string | null | undefined): number | null {
-  return text !== null && text !== undefined && INTEGER.test(text) ? Number.parseInt(text, 10) : null;
+  if (text === null || text === undefined || !INTEGER.test(text)) return null;
+  const value = Number.parseInt(text, 10);
+  return Number.isSafeInteger(value) ? value : null;
 }
 
-/** The redemption of a reward link, or none when the link lacks a segment or an integer it needs. */
+/**
+ * The redemption of a reward link, or none when the link lacks a segment or an integer it needs,
+ * asks for less than one reward, or was signed longer ago than a holder's code counts.
+ */
 export function rewardRedemptionOf(uri: URL): { readonly prizeId: number; readonly tokenId: string; readonly body: Readonly<Record<string, unknown>> } | null {
   const segments = pathSegments(uri);
   const prizeId = integerOf(segments[1]);
@@ -26,6 +33,7 @@ export function rewardRedemptionOf(uri: URL): { readonly prizeId: number; readon
   const timestamp = integerOf(params.get('timestamp'));
   const quantity = integerOf(params.get('quantity'));
   if (prizeId === null || tokenId === undefined || timestamp === null || quantity === null) return null;
+  if (quantity < 1 || isRedeemCodeExpired(timestamp, clock().now())) return null;
   const owner = params.get('owner_address');
   const signature = params.get('signature');
   const body: Record<string, unknown> = { prize_id: prizeId, token_id: tokenId };

@@ -19,3 +19,8 @@ export function isFirstPartyUrl(url: URL | null | undefined): boolean {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
   return firstPartyOrigins().includes(url.origin);
 }
+
+/** The origin (as a host verified it) is one of the system's own pages'. */
+export function isFirstPartyOrigin(origin: string): boolean {
+  return firstPartyOrigins().includes(origin);
+}

@@ -83,6 +83,14 @@ describe('page actions', () => {
     expect([pops, screen.queryByTestId('refresh-token-dialog')]).toEqual([[], null]);
   });
 
+  it("a call is judged by the origin it came from, not by the page shown when it is handled", async () => {
+    await open();
+    await page(`${OWN}/profile`);
+    await act(async () => void (await host.handlers.get('loginAction')!([{ action: 'PASSWORD_UPDATED' }], 'https://elsewhere.test')));
+    expect(await host.handlers.get('refreshOAuthToken')!([], 'https://elsewhere.test')).toBe('');
+    expect([pops, screen.queryByTestId('refresh-token-dialog')]).toEqual([[], null]);
+  });
+
   it('"loginError" toasts the message, reports it with the address and closes; without a text it only reports and closes', async () => {
     await open();
     await page(`${OWN}/profile`);
@@ -104,6 +112,15 @@ describe('the OAuth return', () => {
     await page(address);
     expect(pops).toEqual(expected);
   });
+
+  it("a page's own request to go to the return address does not close the view: only the load from the backend does", async () => {
+    await open({ url: new URL(`${OWN}/profile`), tokenOrigin: BACKEND });
+    await page(`${OWN}/profile`);
+    expect(await act(() => host.navigate(`${BACKEND}/auth/oauth?zt_token=attacker`))).toBe(true);
+    expect(pops).toEqual([]);
+    await page(`${BACKEND}/auth/oauth?zt_token=tok-2`);
+    expect(pops).toEqual(['tok-2']);
+  });
 });
 
 describe('navigation decisions', () => {
@@ -115,7 +132,7 @@ describe('navigation decisions', () => {
     ['javascript:alert(1)', false],
   ])('%s is allowed: %s', async (address, allowed) => {
     await open();
-    expect(await host.events.shouldOverrideUrlLoading?.(new URL(address))).toBe(allowed);
+    expect(await host.navigate(address)).toBe(allowed);
   });
 });
 

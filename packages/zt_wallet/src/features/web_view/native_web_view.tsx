@@ -14,7 +14,7 @@ import { capture } from '../../utils/capture';
 import { openSecretScreen } from '../account/manage_wallet_rules';
 import { oauthReturnToken } from '../browser/oauth_return_token';
 import { showRefreshTokenDialog } from '../browser/refresh_token_dialog';
-import { isFirstPartyUrl } from './first_party_origins';
+import { isFirstPartyOrigin, isFirstPartyUrl } from './first_party_origins';
 
 export interface NativeWebViewProps {
   readonly url: URL;
@@ -92,7 +92,6 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
       if (value !== null) close(value);
       return value !== null;
     };
-    const firstParty = () => isFirstPartyUrl(host.url);
     host.setEvents({
       onLoadStart: (address) => {
         setInitUrl(address.href);
@@ -110,21 +109,19 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
       onProgressChanged: (p) => setProgress(p >= 100 ? 0 : p / 100),
       onTitleChanged: (text) => setTitle(text === null || text === '' ? new I10n().web_view_loading : text),
       onLoadError: (address, message) => capture(new Error(`[NativeWebView] ${address.href} did not load: ${message}`)),
-      shouldOverrideUrlLoading: (address) => {
-        if (!isWebPage(address)) return false;
-        returned(address);
-        return true;
-      },
+      // The return counts only once it loads from the backend: any page could ask for its address.
+      shouldOverrideUrlLoading: (address) => isWebPage(address),
     });
-    host.addJavaScriptHandler('loginAction', async (args) => {
-      if (firstParty()) await loginAction(args[0] ?? null);
+    // Each call is judged by the origin the host verified it came from, not by the page shown now.
+    host.addJavaScriptHandler('loginAction', async (args, origin) => {
+      if (isFirstPartyOrigin(origin)) await loginAction(args[0] ?? null);
       return null;
     });
-    host.addJavaScriptHandler('loginError', (args) => {
-      if (firstParty()) loginError(args[0] ?? null);
+    host.addJavaScriptHandler('loginError', (args, origin) => {
+      if (isFirstPartyOrigin(origin)) loginError(args[0] ?? null);
       return null;
     });
-    host.addJavaScriptHandler('refreshOAuthToken', async () => (firstParty() ? ((await showRefreshTokenDialog(latest.current.context)) ?? '') : ''));
+    host.addJavaScriptHandler('refreshOAuthToken', async (_args, origin) => (isFirstPartyOrigin(origin) ? ((await showRefreshTokenDialog(latest.current.context)) ?? '') : ''));
     const unmount = frame.current === null ? () => undefined : host.mount(frame.current);
     void host.loadUrl(url);
     askHistory();

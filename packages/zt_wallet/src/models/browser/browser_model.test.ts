@@ -328,6 +328,93 @@ describe('save', () => {
   });
 });
 
+describe('saving after a logout reset', () => {
+  let time: ManualScheduler;
+  beforeEach(() => {
+    time = new ManualScheduler(10_000).install();
+  });
+
+  /** A store whose next write lands only when released. */
+  class HeldStorage extends InMemoryBrowserStateStorage {
+    release: () => void = () => undefined;
+    override async write(text: string): Promise<boolean> {
+      await new Promise<void>((resolve) => (this.release = resolve));
+      return super.write(text);
+    }
+  }
+
+  const slowLive = (gate: Promise<void>): WebViewController => ({
+    loadUrl: async () => undefined,
+    reload: () => undefined,
+    goBack: () => undefined,
+    goForward: () => undefined,
+    canGoBack: async () => false,
+    canGoForward: async () => false,
+    getOptions: async () => new WebViewOptions({}),
+    setOptions: async () => gate,
+  });
+
+  it.each<[string, (model: BrowserModel, storage: InMemoryBrowserStateStorage) => Promise<() => void>]>([
+    ['a save waiting for its timer', async (model) => {
+      openTab(model, A);
+      await time.advance(100);
+      openTab(model, B);
+      return () => undefined;
+    }],
+    ['a reset long after the last save', async (model) => {
+      openTab(model, A);
+      await time.advance(1000);
+      return () => undefined;
+    }],
+    ['the cache pass of a live tab ending after the reset', async (model) => {
+      let release!: () => void;
+      openTab(model, A).webViewModel.controller = slowLive(new Promise<void>((resolve) => (release = resolve)));
+      await time.advance(1000);
+      return () => release();
+    }],
+  ])('nothing is written back: %s', async (_name, before) => {
+    const storage = new InMemoryBrowserStateStorage();
+    const model = testBrowserModel(storage);
+    // Saved on every change, as the app does once the restore has ended.
+    model.addListener(() => void model.save());
+    model.currentWebViewModel.addListener(() => void model.save());
+    model.addFavorite(new FavoriteModel(new URL(A), 'old user'));
+    await time.advance(1000);
+    const after = await before(model, storage);
+    const written = storage.written.length;
+    // The logout clears the preferences, then resets the browser.
+    storage.text = null;
+    model.reset();
+    after();
+    await time.advance(1000);
+    await expect.poll(() => model.webViewTabs.length).toBe(0);
+    await time.advance(1000);
+    expect([storage.text, storage.written.length, time.pending]).toEqual([null, written, 0]);
+
+    // The next user's restore finds nothing stored; their changes are saved again.
+    await model.restore();
+    openTab(model, C);
+    await time.advance(1000);
+    expect(JSON.parse(storage.text!)).toMatchObject({ favorites: [], webViewTabs: [{ url: C }] });
+    expect(reporter.exceptions.map((e) => String(e.error))).toEqual([]);
+  });
+
+  it('a write under way at the reset is removed once it has landed', async () => {
+    const storage = new HeldStorage();
+    const model = testBrowserModel(storage);
+    await time.advance(1000);
+    openTab(model, A);
+    const saving = model.save();
+    storage.text = null;
+    model.reset();
+    storage.release();
+    await saving;
+    await expect.poll(() => storage.removals).toBe(1);
+    expect([storage.text, storage.written.length]).toEqual([null, 1]);
+    expect(reporter.exceptions).toHaveLength(0);
+  });
+});
+
 describe('reset', () => {
   it('marks every tab and its live web view for clearing, though the tabs close meanwhile', async () => {
     const model = testBrowserModel();

@@ -19,11 +19,13 @@ const SAVE_DELAY_MS = 500;
 export interface BrowserStateStorage {
   read(): string | null;
   write(text: string): Promise<boolean>;
+  remove(): Promise<boolean>;
 }
 
 const preferencesStorage: BrowserStateStorage = {
   read: () => SpUtil.getStringOrNull(BROWSER_STATE_KEY),
   write: (text) => SpUtil.setString(BROWSER_STATE_KEY, text),
+  remove: () => SpUtil.remove(BROWSER_STATE_KEY),
 };
 
 function report(error: unknown): void {
@@ -63,6 +65,10 @@ export class BrowserModel extends ChangeNotifier {
   private _completeRestored!: () => void;
   private _lastSaveTime: number;
   private _saveTimer: ScheduledTask | null = null;
+  /** The write under way, if any. */
+  private _writing: Promise<unknown> | null = null;
+  /** From a logout's reset to the next restore: what the model holds is the last user's, never saved. */
+  private _discarded = false;
 
   constructor(
     currentWebViewModel: WebViewModel,
@@ -209,8 +215,24 @@ export class BrowserModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Logout: every tab's cache is marked for clearing, then all tabs close. */
+  /**
+   * Logout: every tab's cache is marked for clearing, then all tabs close. The preferences are
+   * already cleared, so nothing is saved until the next restore: not a pending save, nor the
+   * notifications of this reset; a write already under way is removed once it has landed.
+   */
   reset(): void {
+    this._discarded = true;
+    this._saveTimer?.cancel();
+    this._saveTimer = null;
+    const writing = this._writing;
+    if (writing !== null) {
+      void writing
+        .catch(() => undefined)
+        .then(async () => {
+          if (this._discarded && !(await this.storage.remove())) throw new Error('[BrowserModel] reset: the preferences store kept the browser state');
+        })
+        .catch(report);
+    }
     void this.setClearCacheForAllTabs(true).catch(report);
     this.closeAllTabs();
   }
@@ -263,6 +285,7 @@ export class BrowserModel extends ChangeNotifier {
 
   /** Debounced: a save within 400 ms of the previous one waits 500 ms, so a burst is written once. A failing write reaches the caller. */
   async save(): Promise<void> {
+    if (this._discarded) return;
     this._saveTimer?.cancel();
     this._saveTimer = null;
     const now = clock().now();
@@ -280,7 +303,15 @@ export class BrowserModel extends ChangeNotifier {
 
   /** Writes at once. */
   async flush(): Promise<void> {
-    if (!(await this.storage.write(encodeJson(this.toMap())))) throw new Error('[BrowserModel] flush: the preferences store did not keep the browser state');
+    const writing = this.storage.write(encodeJson(this.toMap()));
+    this._writing = writing;
+    let kept: boolean;
+    try {
+      kept = await writing;
+    } finally {
+      if (this._writing === writing) this._writing = null;
+    }
+    if (!kept) throw new Error('[BrowserModel] flush: the preferences store did not keep the browser state');
   }
 
   /** Reads the stored state. Unreadable rows are reported and skipped; the gate completes however it ends. */
@@ -310,6 +341,8 @@ export class BrowserModel extends ChangeNotifier {
     } catch (error) {
       report(error);
     } finally {
+      // The state is the stored one now (the next user's after a logout), so saving resumes.
+      this._discarded = false;
       this._completeRestored();
     }
   }

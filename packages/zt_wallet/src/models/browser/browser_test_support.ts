@@ -1,3 +1,6 @@
+import { ServiceKeys } from '../../common/di/service_keys';
+import { getIt } from '../../common/di/service_locator';
+import { ValueNotifier } from '../../services/value_notifier';
 import { BrowserModel, type BrowserStateStorage } from './browser_model';
 import { WebViewModel } from './web_view_model';
 import { WebViewTab } from './web_view_tab';
@@ -6,6 +9,7 @@ import { WebViewTab } from './web_view_tab';
 export class InMemoryBrowserStateStorage implements BrowserStateStorage {
   text: string | null = null;
   readonly written: string[] = [];
+  removals = 0;
   failing = false;
 
   constructor(text: string | null = null) {
@@ -20,6 +24,12 @@ export class InMemoryBrowserStateStorage implements BrowserStateStorage {
     if (this.failing) return false;
     this.text = text;
     this.written.push(text);
+    return true;
+  }
+
+  async remove(): Promise<boolean> {
+    this.text = null;
+    this.removals++;
     return true;
   }
 }
@@ -42,4 +52,9 @@ export function openTab(model: BrowserModel, url: string): WebViewTab {
 /** The tabs' addresses, in tab order. */
 export function tabUrls(model: BrowserModel): (string | null)[] {
   return model.webViewTabs.map((tab) => tab.webViewModel.url?.href ?? null);
+}
+
+/** The dApp service as a browser page reads it: chain 1 and one wallet, nothing signed or sent. */
+export function registerStandInDAppService(): void {
+  getIt.registerLazySingleton(ServiceKeys.dAppService, () => ({ chainIdNotifier: new ValueNotifier(1), walletItemNotifier: new ValueNotifier({ address: '0xaa' }), chainId: 1, walletItem: { address: '0xaa' } }) as never);
 }

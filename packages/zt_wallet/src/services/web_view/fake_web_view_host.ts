@@ -7,6 +7,7 @@ export class FakeWebViewHost implements WebViewHost {
   url: URL | null = null;
   events: WebViewEvents = {};
   readonly handlers = new Map<string, WebViewHandler>();
+  /** The provider messages the page received; one sent for another origin than the page's never arrives. */
   readonly providerMessages: Json[] = [];
   readonly tokens: string[] = [];
   readonly loads: string[] = [];
@@ -50,8 +51,8 @@ export class FakeWebViewHost implements WebViewHost {
   async canGoForward(): Promise<boolean> {
     return this.history.forward;
   }
-  postProviderMessage(data: Json): void {
-    this.providerMessages.push(data);
+  postProviderMessage(data: Json, origin?: string): void {
+    if (origin === undefined || origin === this.url?.origin) this.providerMessages.push(data);
   }
   postToken(token: string): void {
     this.tokens.push(token);
@@ -77,9 +78,13 @@ export class FakeWebViewHost implements WebViewHost {
     this.url = new URL(url);
     this.events.onLoadStart?.(this.url);
   }
-  /** The page calls a handler; undefined when none is registered under the name. */
+  /** The page now loaded calls a handler; undefined when none is registered under the name. */
   async call(name: string, ...args: Json[]): Promise<Json | undefined> {
     const handler = this.handlers.get(name);
-    return handler === undefined ? undefined : await handler(args);
+    return handler === undefined ? undefined : await handler(args, this.url?.origin ?? 'null');
+  }
+  /** The page asks for a navigation. */
+  async navigate(url: string): Promise<boolean | undefined> {
+    return await this.events.shouldOverrideUrlLoading?.(new URL(url), this.url?.origin ?? 'null');
   }
 }

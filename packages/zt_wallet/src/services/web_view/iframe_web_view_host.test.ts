@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { frameRefusal, sandboxFor } from './iframe_web_view_host';
+import type { Json } from 'zt_platform_interface';
+import { frameRefusal, IframeWebViewHost, sandboxFor } from './iframe_web_view_host';
 import { readPageMessage } from './web_view_protocol';
 
 const WALLET = 'https://wallet.test';
@@ -34,5 +35,71 @@ describe('page messages', () => {
     ['no object', 'text', null],
   ])('%s', (_name, posted, expected) => {
     expect(readPageMessage(posted)).toEqual(expected);
+  });
+});
+
+/** The wallet's window as far as the host reaches it: a frame whose page the test plays, and what was posted into it. */
+function walletWindow() {
+  const listeners: ((event: MessageEvent) => void)[] = [];
+  const posted: { data: Record<string, unknown>; target: string }[] = [];
+  const frameWindow = { postMessage: (data: Record<string, unknown>, target: string) => void posted.push({ data, target }) };
+  const element = { style: {}, setAttribute: () => undefined, addEventListener: () => undefined, removeEventListener: () => undefined, remove: () => undefined, contentWindow: frameWindow, src: '' };
+  const win = {
+    location: { origin: WALLET },
+    document: { createElement: () => element },
+    addEventListener: (_type: string, listener: (event: MessageEvent) => void) => void listeners.push(listener),
+    removeEventListener: () => undefined,
+  } as unknown as Window;
+  const host = new IframeWebViewHost({ window: win, probe: async () => undefined });
+  const fromPage = (origin: string, message: Record<string, unknown>) => {
+    for (const listener of listeners) listener({ source: frameWindow, origin, data: { protocol: 'zt_web_view', version: 1, ...message } } as unknown as MessageEvent);
+  };
+  return { host, posted, fromPage };
+}
+
+describe('calls and their answers', () => {
+  it("a handler gets the caller's verified origin; its answer goes to that origin, and is dropped once the frame has moved to another", async () => {
+    const { host, posted, fromPage } = walletWindow();
+    const seen: string[] = [];
+    const answers: ((value: Json) => void)[] = [];
+    host.addJavaScriptHandler('slow', (_args, origin) => {
+      seen.push(origin);
+      return new Promise<Json>((resolve) => answers.push(resolve));
+    });
+    host.addJavaScriptHandler('echo', (args, origin) => {
+      seen.push(origin);
+      return args[0] ?? null;
+    });
+    await host.loadUrl(new URL('https://first.test/a'));
+    fromPage('https://first.test', { type: 'call', id: 1, handler: 'slow', args: [] });
+    fromPage('https://first.test', { type: 'call', id: 2, handler: 'slow', args: [] });
+    fromPage('https://elsewhere.test', { type: 'call', id: 3, handler: 'slow', args: [] });
+    await expect.poll(() => answers.length).toBe(2);
+    answers[0]!('kept');
+    await expect.poll(() => posted.length).toBe(1);
+    await host.loadUrl(new URL('https://other.test/'));
+    answers[1]!('secret');
+    // A call the new page makes after that answer is answered after it too.
+    fromPage('https://other.test', { type: 'call', id: 4, handler: 'echo', args: ['next'] });
+    await expect.poll(() => posted.length).toBe(2);
+    expect(seen).toEqual(['https://first.test', 'https://first.test', 'https://other.test']);
+    expect(posted.map((p) => [p.data['id'], p.data['result'], p.target])).toEqual([
+      [1, 'kept', 'https://first.test'],
+      [4, 'next', 'https://other.test'],
+    ]);
+  });
+
+  it('a navigation the page asks for is decided with its verified origin', async () => {
+    const { host, fromPage } = walletWindow();
+    const asked: string[] = [];
+    host.setEvents({
+      shouldOverrideUrlLoading: (url, origin) => {
+        asked.push(`${url.href} ${origin}`);
+        return false;
+      },
+    });
+    await host.loadUrl(new URL('https://first.test/a'));
+    fromPage('https://first.test', { type: 'event', event: 'navigate', url: 'wc:abc@2' });
+    await expect.poll(() => asked).toEqual(['wc:abc@2 https://first.test']);
   });
 });

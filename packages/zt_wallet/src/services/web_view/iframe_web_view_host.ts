@@ -149,18 +149,19 @@ export class IframeWebViewHost implements WebViewHost {
     return this.historyIndex < this.history.length - 1;
   }
 
-  postProviderMessage(data: Json): void {
-    this.post({ type: 'provider', data });
+  postProviderMessage(data: Json, origin?: string): void {
+    this.post({ type: 'provider', data }, origin);
   }
 
   postToken(token: string): void {
     this.post({ type: 'token', token });
   }
 
-  private post(message: HostMessage): void {
+  /** To the page's origin; an answer for a caller of another origin is dropped, and the browser drops it too if the frame has moved on. */
+  private post(message: HostMessage, origin: string | null = this.pageOrigin): void {
     const target = this.element.contentWindow;
-    if (target === null || this.pageOrigin === null) return;
-    target.postMessage(hostEnvelope(message), this.pageOrigin);
+    if (target === null || origin === null || origin !== this.pageOrigin) return;
+    target.postMessage(hostEnvelope(message), origin);
   }
 
   pause(): void {}
@@ -198,7 +199,7 @@ export class IframeWebViewHost implements WebViewHost {
       const handler = this.handlers.get(message.handler);
       if (handler === undefined) return;
       try {
-        this.post({ type: 'reply', id: message.id, result: (await handler(message.args)) ?? null });
+        this.post({ type: 'reply', id: message.id, result: (await handler(message.args, origin)) ?? null }, origin);
       } catch (error) {
         logger.info(`[web view] handler ${message.handler} failed: ${String(error)}`);
       }
@@ -225,7 +226,7 @@ export class IframeWebViewHost implements WebViewHost {
         } catch {
           return;
         }
-        const allowed = (await this.events.shouldOverrideUrlLoading?.(url)) ?? true;
+        const allowed = (await this.events.shouldOverrideUrlLoading?.(url, origin)) ?? true;
         if (allowed) await this.loadUrl(url);
         return;
       }

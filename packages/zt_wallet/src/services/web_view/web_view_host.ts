@@ -1,8 +1,11 @@
 import type { Json } from 'zt_platform_interface';
 import type { WebViewController } from '../../models/browser/web_view_options';
 
-/** A page's call of a named handler; its answer goes back to the page. */
-export type WebViewHandler = (args: readonly Json[]) => Promise<Json> | Json;
+/**
+ * A page's call of a named handler, with the origin the host verified the call came from; its
+ * answer goes back to that origin only.
+ */
+export type WebViewHandler = (args: readonly Json[], origin: string) => Promise<Json> | Json;
 
 /** What the host tells of its page. */
 export interface WebViewEvents {
@@ -12,8 +15,8 @@ export interface WebViewEvents {
   onProgressChanged?(progress: number): void;
   onTitleChanged?(title: string | null): void;
   onLoadError?(url: URL, message: string): void;
-  /** A navigation the page asks for; true lets it go on. */
-  shouldOverrideUrlLoading?(url: URL): Promise<boolean> | boolean;
+  /** A navigation the page of `origin` (as the host verified it) asks for; true lets it go on. */
+  shouldOverrideUrlLoading?(url: URL, origin: string): Promise<boolean> | boolean;
 }
 
 /**
@@ -35,8 +38,11 @@ export interface WebViewHost extends WebViewController {
   goForward(): void;
   canGoBack(): Promise<boolean>;
   canGoForward(): Promise<boolean>;
-  /** A provider message for the page's script (a reply or an event), sent only to the page's own origin. */
-  postProviderMessage(data: Json): void;
+  /**
+   * A provider message for the page's script (a reply or an event), sent only to the page's own
+   * origin; with `origin` (a reply's caller), only while the page is still of that origin.
+   */
+  postProviderMessage(data: Json, origin?: string): void;
   /** The login token object for the page; callers give it to first-party pages only. */
   postToken(token: string): void;
   pause(): void;

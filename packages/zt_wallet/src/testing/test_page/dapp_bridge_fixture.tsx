@@ -56,7 +56,6 @@ function DAppBridgeView() {
       dApp: dApp as unknown as DAppServiceApi,
       isCurrentTab: () => true,
       isRestricted: () => false,
-      pageUrl: () => host.url,
       isFirstParty: () => false,
       refreshToken: async () => null,
     });

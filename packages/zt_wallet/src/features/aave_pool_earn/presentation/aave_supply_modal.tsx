@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { AssetInfo, doubleToString, NumExt, toDecimalFormat, type Rpc } from 'zt_platform_interface';
@@ -12,6 +11,7 @@ import { showLocalAuthPopup } from '../../../utils/local_auth';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { TxSuccessModal } from '../../send_shared/tx_success_modal';
 import { AaveCanSupply, aavePoolRpcControllerProvider, aavePoolWalletItemControllerProvider } from '../controller/aave_pool_providers';
+import { exactAmount } from '../controller/aave_withdraw_controllers';
 import { aaveSupplyModalControllerProvider, btnTitle, canSupplyAavePoolControllerProvider, supplyAaveControllerProvider } from '../controller/aave_supply_controllers';
 import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
 
@@ -22,13 +22,15 @@ export function filterSupplyAmount(text: string): string {
   return AMOUNT_PATTERN.exec(text)?.[0] ?? '';
 }
 
-const decimalOf = (text: string) => {
-  try {
-    return new Decimal(text === '' ? '0' : text);
-  } catch {
-    return new Decimal(0);
-  }
-};
+/** What Max enters: the balance's exact text, so the signed raw amount is the balance to the last unit. */
+export function maxSupplyAmount(asset: AssetInfo): string {
+  return exactAmount(asset.amountStr).toFixed();
+}
+
+/** Whether the entered text asks for more than the balance, compared in the token's base units. */
+export function exceedsSupplyBalance(text: string, asset: AssetInfo): boolean {
+  return asset.toRawBigIntAmount(exactAmount(text).toFixed()) > asset.toRawBigIntAmount(maxSupplyAmount(asset));
+}
 
 const ACTIONABLE: ReadonlySet<AaveCanSupply> = new Set<AaveCanSupply>([AaveCanSupply.can, AaveCanSupply.canSupplyWithPermit, AaveCanSupply.canSupplyWithGasFreePermit, AaveCanSupply.notEnoughAllowance]);
 
@@ -91,12 +93,11 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
   const onChanged = (raw: string) => {
     const value = filterSupplyAmount(raw);
     setAmount(value);
-    const number = Number.parseFloat(value);
-    if ((Number.isFinite(number) ? number : 0) > asset.amount) controller().updateData({ canSupply: AaveCanSupply.notEnoughBalance, estimateGasFee: '' });
+    if (exceedsSupplyBalance(value, asset)) controller().updateData({ canSupply: AaveCanSupply.notEnoughBalance, estimateGasFee: '' });
     else refresh(value);
   };
   const onMax = () => {
-    const value = doubleToString(asset.amount);
+    const value = maxSupplyAmount(asset);
     setAmount(value);
     refresh(value);
   };
@@ -143,7 +144,7 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
     }
   };
 
-  const income = decimalOf(amount).mul(decimalOf(reserve.liquidityRate));
+  const income = exactAmount(amount).mul(exactAmount(reserve.liquidityRate));
   const fee = (() => {
     if (check.canSupply === AaveCanSupply.loading) return <ZtDefaultCircularProgressIndicator size={16} />;
     if (check.estimateGasFee === '') return '-';
@@ -158,7 +159,7 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
       </span>
     );
   })();
-  const enabled = ACTIONABLE.has(check.canSupply) && amount !== '' && !decimalOf(amount).isZero();
+  const enabled = ACTIONABLE.has(check.canSupply) && amount !== '' && !exactAmount(amount).isZero();
   return (
     <div data-testid="aave_supply_modal" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ ...textStyleToCss(text.titleMedium), textAlign: 'center' }}>{l10n.aave_supply}</div>

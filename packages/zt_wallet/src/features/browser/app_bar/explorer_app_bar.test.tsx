@@ -21,12 +21,17 @@ describe('_parseSearchText', () => {
     ['a full address stays', 'https://app.example.com/swap?from=eth&to=usdt', 'https://app.example.com/swap?from=eth&to=usdt'],
     ['an http host with a port and no dot stays', 'http://localhost:3000/x', 'http://localhost:3000/x'],
     ['a WalletConnect link stays', 'wc:abc@2?relay-protocol=irn&symKey=k', 'wc:abc@2?relay-protocol=irn&symKey=k'],
-    ['another scheme is searched for', 'ftp://files.example.com/a', `${SEARCH}ftp://files.example.com/a`],
+    ['another scheme is searched for', 'ftp://files.example.com/a', `${SEARCH}ftp%3A%2F%2Ffiles.example.com%2Fa`],
     ['one word is searched for', 'uniswap', `${SEARCH}uniswap`],
-    ['words around an address are searched for', 'open https://app.example.com now', `${SEARCH}open%20https://app.example.com%20now`],
-    ['a host without a dot alone is searched for', 'localhost:3000', `${SEARCH}localhost:3000`],
+    ['words around an address are searched for', 'open https://app.example.com now', `${SEARCH}open%20https%3A%2F%2Fapp.example.com%20now`],
+    ['a host without a dot alone is searched for', 'localhost:3000', `${SEARCH}localhost%3A3000`],
+    ['"+" and "&" are searched for as typed', 'C++ & Java', `${SEARCH}C%2B%2B%20%26%20Java`],
+    ['"#" and "?" do not cut the search short', 'c# vs f#? 100%', `${SEARCH}c%23%20vs%20f%23%3F%20100%25`],
+    ['a query of its own is not merged into the engine\'s', 'a=1&q=other', `${SEARCH}a%3D1%26q%3Dother`],
   ])('%s', (_name, text, expected) => {
-    expect(_parseSearchText(text, SEARCH).href).toBe(expected);
+    const url = _parseSearchText(text, SEARCH);
+    expect(url.href).toBe(expected);
+    if (expected.startsWith(SEARCH)) expect([...url.searchParams]).toEqual([['q', text]]);
   });
 });
 

@@ -27,5 +27,6 @@ export function _parseSearchText(text: string, searchUrl: string): URL {
   }
   const url = parsed(text);
   if (url !== null && (url.protocol.startsWith('http') || UriExt.isWalletConnectScheme(url))) return url;
-  return parsed(searchUrl + text) ?? new URL(searchUrl + encodeURIComponent(text));
+  // Encoded whole, so "+", "&" and "#" are searched for rather than read as parts of the address.
+  return new URL(searchUrl + encodeURIComponent(text));
 }

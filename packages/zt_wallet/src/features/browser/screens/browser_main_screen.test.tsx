@@ -7,10 +7,7 @@ import { renderKit } from 'zt_kit/testing';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { ProviderContainer } from 'zt_tools';
 import type { BrowserModel } from '../../../models/browser/browser_model';
-import { openTab, tabUrls, testBrowserModel } from '../../../models/browser/browser_test_support';
-import { ServiceKeys } from '../../../common/di/service_keys';
-import { getIt } from '../../../common/di/service_locator';
-import { ValueNotifier } from '../../../services/value_notifier';
+import { openTab, registerStandInDAppService, tabUrls, testBrowserModel } from '../../../models/browser/browser_test_support';
 import { FakeWebViewHost } from '../../../services/web_view/fake_web_view_host';
 import { webViewHostFactoryProvider } from '../../../services/web_view/web_view_host_factory';
 import { browserModelProvider } from '../../account/logout_services';
@@ -28,7 +25,7 @@ beforeEach(async () => {
   o = await startOnboardRun();
   browser = testBrowserModel();
   hosts = [];
-  getIt.registerLazySingleton(ServiceKeys.dAppService, () => ({ chainIdNotifier: new ValueNotifier(1), walletItemNotifier: new ValueNotifier({ address: '0xaa' }), chainId: 1, walletItem: { address: '0xaa' } }) as never);
+  registerStandInDAppService();
 });
 afterEach(() => {
   WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ showDappFavorites: false });

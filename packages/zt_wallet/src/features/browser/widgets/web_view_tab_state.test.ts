@@ -78,17 +78,36 @@ describe('navigation decisions', () => {
     ['mail is cancelled', 'mailto:a@b.test', false, []],
     ['a telephone number is cancelled', 'tel:+123', false, []],
   ])('%s', async (_name, address, allowed, expected) => {
-    expect(await state.shouldOverrideUrlLoading(address === null ? null : new URL(address))).toBe(allowed);
+    expect(await state.shouldOverrideUrlLoading(address === null ? null : new URL(address), 'https://page.test')).toBe(allowed);
     expect([calls, state.ignoreTouches]).toEqual([expected, false]);
   });
 
   it("a restricted user's pairing links are ignored; a link the service cannot take frees the touches", async () => {
     restricted = true;
-    await state.shouldOverrideUrlLoading(new URL('wc:abc@2?relay-protocol=irn&symKey=k'));
+    await state.shouldOverrideUrlLoading(new URL('wc:abc@2?relay-protocol=irn&symKey=k'), 'https://page.test');
     restricted = false;
     canPair = false;
-    await state.shouldOverrideUrlLoading(new URL('wc:old@1'));
+    await state.shouldOverrideUrlLoading(new URL('wc:old@1'), 'https://page.test');
     expect([calls, state.ignoreTouches]).toEqual([[], false]);
+  });
+});
+
+describe('the origin a page speaks with', () => {
+  it('a pairing link is held to the origin of the page that asked, not to the address shown', async () => {
+    host.startLoad('https://page.test/a');
+    host.events.onLoadError?.(new URL('https://trusted.test/'), 'refused');
+    await host.navigate('wc:abc@2?relay-protocol=irn&symKey=k');
+    expect(calls).toEqual(['wc wc:abc@2?relay-protocol=irn&symKey=k https://page.test']);
+  });
+
+  it('a failed load keeps the address of the page still in the frame; the failed one is the error page\'s', () => {
+    host.startLoad('https://page.test/a');
+    host.events.onLoadError?.(new URL('https://trusted.test:80/'), 'refused');
+    expect([state.loadError?.url, browser.currentWebViewModel.url?.href, browser.webViewTabs[0]!.webViewModel.url?.href]).toEqual([
+      'https://trusted.test:80/',
+      'https://page.test/a',
+      'https://page.test/a',
+    ]);
   });
 });
 

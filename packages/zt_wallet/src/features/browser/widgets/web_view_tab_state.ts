@@ -53,13 +53,11 @@ export class WebViewTabState implements WebViewTabHandle {
   private detach: (() => void) | null = null;
 
   constructor(private readonly deps: WebViewTabDeps) {
-    const model = deps.tab.webViewModel;
     this.bridge = new DAppPageBridge({
       host: deps.host,
       dApp: deps.dApp,
       isCurrentTab: () => this.isCurrentTab(),
       isRestricted: () => deps.isRestricted(),
-      pageUrl: () => model.url,
       isFirstParty: (url) => deps.isFirstParty(url),
       refreshToken: () => deps.refreshToken(),
     });
@@ -104,7 +102,7 @@ export class WebViewTabState implements WebViewTabHandle {
         this.model.title = title;
         this.refreshCurrent();
       },
-      shouldOverrideUrlLoading: (url) => this.shouldOverrideUrlLoading(url),
+      shouldOverrideUrlLoading: (url, origin) => this.shouldOverrideUrlLoading(url, origin),
     });
     void host.getOptions().then((options) => {
       this.model.options = options;
@@ -180,7 +178,7 @@ export class WebViewTabState implements WebViewTabHandle {
     }
     logger.error(`onLoadError! url: ${text} , code: -1, message: ${message}`);
     this.loadError = { url: text || this.model.url?.href || 'about:blank', message };
-    this.model.url = url;
+    // The address stays the page's that still runs in the frame: the failed one is only the error page's.
     this.model.isSecure = false;
     this.refreshCurrent();
     this.deps.changed();
@@ -192,17 +190,17 @@ export class WebViewTabState implements WebViewTabHandle {
     this.deps.changed();
   }
 
-  /** The nine steps; touches are ignored while the decision runs. True lets the navigation go on. */
-  async shouldOverrideUrlLoading(url: URL | null): Promise<boolean> {
+  /** The nine steps for a navigation the page of `origin` asks for; touches are ignored while the decision runs. True lets it go on. */
+  async shouldOverrideUrlLoading(url: URL | null, origin: string | null): Promise<boolean> {
     this.setIgnoreTouches(true);
     try {
-      return await this.decide(url);
+      return await this.decide(url, origin);
     } finally {
       this.setIgnoreTouches(false);
     }
   }
 
-  private async decide(url: URL | null): Promise<boolean> {
+  private async decide(url: URL | null, origin: string | null): Promise<boolean> {
     if (url === null) return false;
     const scheme = url.protocol.slice(0, -1);
     if (scheme === 'http' || scheme === 'https') {
@@ -214,7 +212,7 @@ export class WebViewTabState implements WebViewTabHandle {
     }
     if (url.href === 'about:blank' || url.href === 'about:srcdoc') return false;
     if (scheme === 'wc') {
-      await this.handleWalletConnect(url, this.deps.browser.currentWebViewModel.url?.origin ?? null);
+      await this.handleWalletConnect(url, origin);
       return false;
     }
     if (scheme === 'intent') {

@@ -18,7 +18,7 @@ import { sanitizeNotificationHtml } from './notification_html';
 import { noteIdDigest } from './ephemeral_note_list';
 import { InMemoryTextShare, textSharePortProvider } from './text_share';
 import { unreadBadgeText } from './unread_notification_dot';
-import { tabUrls } from '../../../models/browser/browser_test_support';
+import { registerStandInDAppService, tabUrls } from '../../../models/browser/browser_test_support';
 
 const backend = standInBackendSuite();
 let o: OnboardRun;
@@ -39,6 +39,8 @@ beforeEach(async () => {
   const permissions = o.run.container.read(permissionPortProvider) as InMemoryPermissionPort;
   permissions.statuses.set('notification', 'granted');
   AuthGuard.authenticated = true;
+  // A dApp link opens the browser page, whose bar shows the dApp service's chain and wallet.
+  registerStandInDAppService();
 });
 afterEach(() => setUrlLauncher(browserUrlLauncher));
 

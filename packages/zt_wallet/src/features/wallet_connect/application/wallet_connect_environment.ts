@@ -1,7 +1,7 @@
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { SpUtil } from 'zt_tools';
 import { chainServicesKit, ZtWalletCore } from 'zt_wallet_core';
-import { dAppService, log } from '../../../common/di/accessors';
+import { log } from '../../../common/di/accessors';
 import { capture } from '../../../utils/capture';
 import { SysNav } from '../../../utils/app_utils';
 import type { WalletConnectEnvironment } from './wallet_connect_v2_service';
@@ -31,7 +31,6 @@ export function appWalletConnectEnvironment(): WalletConnectEnvironment {
       const kit = await chainServicesKit.load();
       return new kit.JsonRpcService({ walletItem, rpc, onSignMessage, onSignTx, onSwitchChain: (target) => onSwitchChain(target), onAddChain: () => onAddChain() });
     },
-    switchChain: (chainId) => dAppService.switchChain(chainId),
     fromDeepLink: {
       get: () => SpUtil.getBool(FROM_DEEPLINK_KEY),
       set: async (value) => void (await SpUtil.setBool(FROM_DEEPLINK_KEY, value)),

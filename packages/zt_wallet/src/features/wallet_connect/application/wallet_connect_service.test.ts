@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PolygonRpc, WalletConfigProvider } from 'zt_platform_interface';
+import { BscRpc, EthRpc, PolygonRpc, WalletConfigProvider } from 'zt_platform_interface';
 import { ProviderContainer } from 'zt_tools';
-import { JsonRpcError } from 'zt_wallet_core';
+import { JsonRpcError, JsonRpcService, type DappChainAccess, type DappWallet, type JsonRpcServiceEnvironment } from 'zt_wallet_core';
 import { handleWalletConnectLinkFromPage } from '../../browser/wallet_connect_link';
 import { walletConnectServiceProvider } from './wallet_connect_service';
 import { initWalletConnectConfig, PAIRING_URI, PEER, proposal, WALLET_ADDRESS, walletConnectKit } from '../testing/wallet_connect_test_kit';
@@ -25,7 +25,7 @@ async function connected(kit = walletConnectKit(), started = false) {
   if (!started) await kit.init();
   kit.client.propose(proposal(1));
   await flush();
-  kit.service.approveSession(1, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign', 'eth_sendTransaction', 'wallet_requestPermissions', 'wallet_switchEthereumChain'], events: ['chainChanged'] }]]));
+  void kit.service.approveSession(1, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign', 'eth_sendTransaction', 'wallet_requestPermissions', 'wallet_switchEthereumChain'], events: ['chainChanged'] }]]));
   await expect.poll(() => kit.container.read(walletConnectMetadataProvider)).toEqual(PEER);
   return kit;
 }
@@ -155,16 +155,45 @@ describe('WalletConnectService over the fake client', () => {
     await connected(kit, true);
     await kit.client.request('topic-1', 'eip155:1', 'personal_sign', []);
     expect(kit.seen.jumpBacks).toEqual([true]);
+    // A scanned link that replaces it leads to a session that stays in the app.
+    await kit.service.handleWalletConnectData(PAIRING_URI);
+    expect(kit.prefs.fromDeepLink).toBe(false);
+    kit.client.propose(proposal(2));
+    await flush();
+    await expect(kit.service.approveSession(2, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]))).resolves.toBe(true);
+    await kit.client.request('topic-2', 'eip155:1', 'personal_sign', []);
+    expect(kit.seen.jumpBacks).toEqual([true, false]);
   });
 
-  it('switches only to a chain of the approved accounts', async () => {
+  it('answers a switch with success only for an approved chain, and never moves the app\'s browser chain', async () => {
     const kit = await connected();
     const options = kit.seen.services[0]!;
     await expect(options.onSwitchChain(PolygonRpc.instance)).resolves.toBe(false);
-    expect(kit.seen.switched).toEqual([]);
     await expect(options.onSwitchChain(options.rpc)).resolves.toBe(true);
-    expect(kit.seen.switched).toEqual([1]);
     await expect(options.onAddChain()).resolves.toBe(false);
+  });
+
+  it('serves each request on the chain its own tag names, whatever the peer switched to', async () => {
+    const environment: JsonRpcServiceEnvironment = {
+      chainAccess: () => ({}) as DappChainAccess,
+      findWallet: () => ({ address: WALLET_ADDRESS }) as unknown as DappWallet,
+      dappChains: () => [EthRpc.instance, BscRpc.instance, PolygonRpc.instance],
+      forward: async () => null,
+      probeChainId: async () => 0n,
+    };
+    const kit = walletConnectKit({ createRpcService: async (given) => new JsonRpcService({ ...given, onSwitchChain: (rpc) => given.onSwitchChain(rpc), onAddChain: () => given.onAddChain(), environment }) });
+    await kit.init();
+    kit.client.propose(proposal(1));
+    await flush();
+    const methods = ['eth_chainId', 'wallet_switchEthereumChain'];
+    void kit.service.approveSession(1, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`, `eip155:56:${WALLET_ADDRESS}`], methods, events: [] }]]));
+    await expect.poll(() => kit.client.registered).toHaveLength(4);
+    await expect(kit.client.request('topic-1', 'eip155:1', 'wallet_switchEthereumChain', [{ chainId: '0x38' }])).resolves.toEqual({ result: null });
+    await expect(kit.client.request('topic-1', 'eip155:1', 'wallet_switchEthereumChain', [{ chainId: '0x89' }])).resolves.toMatchObject({ error: { code: 4001 } });
+    await expect(kit.client.request('topic-1', 'eip155:1', 'eth_chainId', [])).resolves.toEqual({ result: '0x1' });
+    await expect(kit.client.request('topic-1', 'eip155:56', 'eth_chainId', [])).resolves.toEqual({ result: '0x38' });
+    // A chain outside the session has no handler at all.
+    await expect(kit.client.request('topic-1', 'eip155:137', 'eth_chainId', [])).resolves.toMatchObject({ error: { code: -32601 } });
   });
 
   it('rejecting returns to idle and clears the deep-link mark', async () => {
@@ -205,17 +234,47 @@ describe('WalletConnectService over the fake client', () => {
     await expect(kit.client.request('second', 'eip155:1', 'personal_sign', [])).resolves.toEqual({ result: ['answered'] });
   });
 
-  it('a new link or proposal while connected first ends the session', async () => {
+  it('a new link or proposal leaves the live session alone; only approving the new peer ends it', async () => {
     const kit = await connected();
-    await kit.service.handleWalletConnectData(PAIRING_URI);
-    expect(kit.client.disconnected.map((d) => d.topic)).toEqual(['topic-1']);
-    expect(kit.client.paired).toEqual([PAIRING_URI.href]);
-
-    const again = await connected();
-    again.client.propose(proposal(9));
+    await kit.service.handleWalletConnectData(PAIRING_URI, { isDeepLink: true });
+    kit.client.propose(proposal(9));
     await flush();
-    expect(again.client.disconnected.map((d) => d.topic)).toEqual(['topic-1']);
-    expect(again.container.read(walletConnectRequestDataProvider)?.id).toBe(9);
+    expect(kit.client.paired).toEqual([PAIRING_URI.href]);
+    expect(kit.client.disconnected).toEqual([]);
+    expect(kit.container.read(walletConnectRequestDataProvider)?.id).toBe(9);
+    // While the deep link's proposal waits, the scanned session is answered and not sent back.
+    await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', [])).resolves.toEqual({ result: ['answered'] });
+    kit.service.rejectSession(9);
+    await flush();
+    expect(kit.service.currentService).not.toBeNull();
+    expect(kit.prefs.fromDeepLink).toBe(false);
+    await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', [])).resolves.toEqual({ result: ['answered'] });
+    expect(kit.seen.jumpBacks).toEqual([false, false]);
+
+    kit.client.propose(proposal(10));
+    await flush();
+    await expect(kit.service.approveSession(10, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]))).resolves.toBe(true);
+    expect(kit.client.disconnected.map((d) => d.topic)).toEqual(['topic-1']);
+    expect(kit.client.sessions.map((s) => s.topic)).toEqual(['topic-2']);
+    await expect(kit.client.request('topic-2', 'eip155:1', 'personal_sign', [])).resolves.toEqual({ result: ['answered'] });
+  });
+
+  it.each([
+    ['with no live session: nothing stays active', false],
+    ['over a live session: that session goes on', true],
+  ])('a failed approval is reported and clears the proposal, %s', async (_name, live) => {
+    const kit = live ? await connected() : walletConnectKit();
+    if (!live) await kit.init();
+    kit.client.propose(proposal(7));
+    await flush();
+    kit.client.approveFailure = new Error('proposal expired');
+    await expect(kit.service.approveSession(7, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]))).resolves.toBe(false);
+    expect(kit.seen.captured).toEqual([kit.client.approveFailure]);
+    expect(kit.seen.toasts).toContain('Hmm... some sort of error occured. Please try again later.');
+    expect(kit.container.read(walletConnectRequestDataProvider)).toBeNull();
+    expect(kit.service.currentService !== null).toBe(live);
+    expect(kit.container.read(walletConnectMetadataProvider)).toEqual(live ? PEER : null);
+    expect(kit.client.disconnected).toEqual([]);
   });
 });
 

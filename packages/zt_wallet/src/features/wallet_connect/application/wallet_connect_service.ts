@@ -22,7 +22,6 @@ export class WalletConnectService implements WalletConnectServiceApi {
   async init(handlers: Parameters<WalletConnectServiceApi['init']>[0]): Promise<void> {
     await this.v2.init({
       onDisconnected: handlers.onDisconnected,
-      onSessionProposal: () => this._onSessionProposal(),
       onSignMessage: handlers.onSign,
       onSignTx: handlers.onSignTx,
       ...(handlers.toast ? { toast: handlers.toast } : {}),
@@ -37,8 +36,9 @@ export class WalletConnectService implements WalletConnectServiceApi {
   async handleWalletConnectData(uri: URL, { isDeepLink = false, origin = null }: { readonly isDeepLink?: boolean; readonly origin?: string | null } = {}): Promise<void> {
     if (!this.canHandleWalletConnect(uri)) return;
     await this.v2.initCompleter;
-    if (this.v2.isConnected) await this.v2.checkExistAndKillSession();
-    if (isDeepLink) await this.environment.fromDeepLink.set(true);
+    // A live session ends only when the user approves the new peer, not when a link arrives; the
+    // mark then tells of the pending link, and a refusal gives the live session its own back.
+    await this.environment.fromDeepLink.set(isDeepLink);
     await this.v2.handleWalletConnectData(uri, origin);
   }
 
@@ -46,8 +46,8 @@ export class WalletConnectService implements WalletConnectServiceApi {
     return this.v2.isConnected ? this.v2 : null;
   }
 
-  approveSession(id: number, namespaces: ReadonlyMap<string, WalletConnectNamespace>): void {
-    if (this.v2.isConnected) void this.v2.approveSession(id, namespaces);
+  approveSession(id: number, namespaces: ReadonlyMap<string, WalletConnectNamespace>): Promise<boolean> {
+    return this.v2.isConnected ? this.v2.approveSession(id, namespaces) : Promise.resolve(false);
   }
 
   rejectSession(id: number): void {
@@ -66,10 +66,6 @@ export class WalletConnectService implements WalletConnectServiceApi {
   async connectToPreviousSessionIfExists(): Promise<void> {
     await this.v2.canRestoreSession;
     await this.v2.restoreConnectedSession();
-  }
-
-  private async _onSessionProposal(): Promise<void> {
-    if (this.v2.isConnected) await this.v2.checkExistAndKillSession();
   }
 }
 

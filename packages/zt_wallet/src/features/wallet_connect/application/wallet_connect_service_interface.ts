@@ -12,7 +12,6 @@ export abstract class WalletConnectServiceInterface {
   onSignMessage: WcSignMessage | undefined;
   onSignTx: WcSignTx | undefined;
   onDisconnected: (() => void) | undefined;
-  onSessionProposal: (() => Promise<void>) | undefined;
   /** True while a proposal is pending and while a session exists. */
   isConnected = false;
 
@@ -28,9 +27,8 @@ export abstract class WalletConnectServiceInterface {
     this.resolveInit();
   }
 
-  protected setHandlers(handlers: { readonly onDisconnected: () => void; readonly onSessionProposal: () => Promise<void>; readonly onSignMessage: WcSignMessage; readonly onSignTx: WcSignTx }): void {
+  protected setHandlers(handlers: { readonly onDisconnected: () => void; readonly onSignMessage: WcSignMessage; readonly onSignTx: WcSignTx }): void {
     this.onDisconnected = handlers.onDisconnected;
-    this.onSessionProposal = handlers.onSessionProposal;
     this.onSignMessage = handlers.onSignMessage;
     this.onSignTx = handlers.onSignTx;
   }

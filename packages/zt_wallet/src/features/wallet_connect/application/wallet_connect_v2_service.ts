@@ -31,7 +31,6 @@ export interface WalletConnectEnvironment {
   readonly identity: () => { readonly projectId: string; readonly metadata: WalletConnectPeerMetadata };
   readonly findWalletItem: (rpc: Rpc, address: string) => WalletItem | null;
   readonly createRpcService: (options: WcRpcServiceOptions) => Promise<WcRpcService>;
-  readonly switchChain: (chainId: number) => void;
   readonly fromDeepLink: { get(): boolean; set(value: boolean): Promise<void> };
   readonly jumpBack: (isFromDeepLink: boolean) => void;
   readonly capture: (error: unknown) => void;
@@ -75,6 +74,8 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
   private servedTopic: string | null = null;
   /** The chains of the served session's accounts: the only ones a peer may switch to. */
   private servedChainIds = new Set<number>();
+  /** Whether the served session came through a deep link; a proposal answered otherwise gives it back. */
+  private servedFromDeepLink = false;
 
   constructor(
     container: ProviderContainer,
@@ -83,7 +84,7 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
     super(container);
   }
 
-  async init(handlers: { readonly onDisconnected: () => void; readonly onSessionProposal: () => Promise<void>; readonly onSignMessage: WcSignMessage; readonly onSignTx: WcSignTx; readonly toast?: (message: string) => void }): Promise<void> {
+  async init(handlers: { readonly onDisconnected: () => void; readonly onSignMessage: WcSignMessage; readonly onSignTx: WcSignTx; readonly toast?: (message: string) => void }): Promise<void> {
     this.setHandlers(handlers);
     if (handlers.toast) this.toast = handlers.toast;
     await this._init();
@@ -151,32 +152,44 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
       }
       return;
     }
-    if (this.onSessionProposal) await this.onSessionProposal();
     this.isConnected = true;
     const merged = processNamespace(processNamespace(new Map(), event.requiredNamespaces), event.optionalNamespaces);
     this.container.read(walletConnectRequestDataProvider.notifier).set(new WalletConnectRequestingData(event.proposer, event.id, merged));
   }
 
-  async approveSession(id: number, namespaces: ReadonlyMap<string, WalletConnectNamespace>): Promise<void> {
+  /** True once the session is approved and served; a failure is told to the user and leaves the earlier state. */
+  async approveSession(id: number, namespaces: ReadonlyMap<string, WalletConnectNamespace>): Promise<boolean> {
     const client = this.clientFor('approval');
-    if (client === undefined) return;
     try {
+      if (client === undefined) throw new Error('WalletConnect: no client to approve with');
+      const earlier = client.getActiveSessions().map((session) => session.topic);
       const session = await client.approveSession(id, Object.fromEntries(namespaces));
+      // Only the user's approval of a new peer ends the sessions that were live until now.
+      await Promise.all(earlier.map((topic) => this._disconnectSession(topic)));
       this.container.read(walletConnectRequestDataProvider.notifier).set(null);
       this.isConnected = true;
       this.container.read(walletConnectMetadataProvider.notifier).set(session.peer);
       await this._registerEventHandler(session);
+      return true;
     } catch (error) {
       this.env.capture(error);
+      this.toast(new I10n().error_occured_msg);
+      await this._endProposal();
+      return false;
     }
   }
 
   async rejectSession(id: number): Promise<void> {
     const client = this.clientFor('rejection');
     client?.rejectSession(id, 'USER_REJECTED_SIGN').catch((error: unknown) => this.env.capture(error));
+    await this._endProposal();
+  }
+
+  /** The pending proposal is gone; a session that was live before it goes on as it was. */
+  private async _endProposal(): Promise<void> {
     this.container.read(walletConnectRequestDataProvider.notifier).set(null);
-    this.isConnected = false;
-    await this.env.fromDeepLink.set(false);
+    this.isConnected = this.servedTopic !== null && this.numOfSessions > 0;
+    await this.env.fromDeepLink.set(this.isConnected && this.servedFromDeepLink);
   }
 
   private async _registerEventHandler(session: WcSession): Promise<void> {
@@ -184,6 +197,7 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
     if (client === undefined) return;
     this._onSubscribeEvents();
     this.servedTopic = session.topic;
+    this.servedFromDeepLink = this.env.fromDeepLink.get();
     this.servedChainIds = new Set();
     for (const namespace of Object.values(session.namespaces)) {
       for (const account of namespace.accounts) {
@@ -213,25 +227,29 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
         });
         for (const method of namespace.methods) {
           if (!rpcSupportedMethods.includes(method)) continue;
-          client.registerRequestHandler(`${chainId}:${method}`, (topic, params) => this.answer(service, session, topic, method, params));
+          client.registerRequestHandler(`${chainId}:${method}`, (topic, params) => this.answer(service, rpc, session, topic, method, params));
         }
       }
     }
   }
 
-  private async answer(service: WcRpcService, session: WcSession, topic: string, method: string, params: unknown): Promise<Json> {
+  private async answer(service: WcRpcService, rpc: Rpc, session: WcSession, topic: string, method: string, params: unknown): Promise<Json> {
     if (topic !== this.servedTopic || topic !== session.topic) throw new JsonRpcError({ code: 4100, message: 'Unauthorized: not the session being served' });
     if (!Array.isArray(params)) throw new Error('params must be a list');
+    // A request is served on the chain its own tag names: an earlier switch may have moved this service.
+    service.rpc = rpc;
     const result = await service.handleMessage(method, params as Json[], session.peer.url);
-    this.env.jumpBack(this.env.fromDeepLink.get());
+    // The served session's own mark: a pending link from elsewhere does not change where it returns.
+    this.env.jumpBack(this.servedFromDeepLink);
     return result;
   }
 
+  /**
+   * Answers a peer's switch: success only for a chain the user approved. A peer then tags its
+   * requests with that chain; the in-app browser's chain is the user's and stays where it is.
+   */
   private async _onSwitchChain(rpc: Rpc): Promise<boolean> {
-    // The peer may move only among the chains the user approved for it.
-    if (!this.servedChainIds.has(rpc.chainId)) return false;
-    this.env.switchChain(rpc.chainId);
-    return true;
+    return this.servedChainIds.has(rpc.chainId);
   }
 
   get numOfSessions(): number {
@@ -259,7 +277,8 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
   }
 
   private async _clearLocalSession(disconnectedByRemote = false): Promise<void> {
-    this.isConnected = false;
+    // A proposal still waiting for the user's answer keeps the service in use.
+    this.isConnected = this.container.read(walletConnectRequestDataProvider) !== null;
     this.servedTopic = null;
     this.servedChainIds = new Set();
     await this.env.fromDeepLink.set(false);
@@ -283,9 +302,5 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
     } catch (error) {
       this.env.capture(error);
     }
-  }
-
-  async checkExistAndKillSession(): Promise<void> {
-    if (this.numOfSessions > 0) await this.clearAllSessions();
   }
 }

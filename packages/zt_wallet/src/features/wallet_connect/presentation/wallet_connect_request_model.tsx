@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { afterRender, cssVar, textStyleToCss, useZtContext, useZtOverlayEntry, ZtButton, ZtButtonColorType, ZtButtonType, type ZtViewContext } from 'zt_kit';
 import { showZtDraggableModal, ZtCommonWalletItemSelector } from 'zt_service_core';
 import { SpUtil, useProvider, useProviderContainer } from 'zt_tools';
@@ -40,16 +41,19 @@ function WalletConnectRequestView() {
   const request = useProvider(walletConnectRequestDataProvider);
   const walletItem = useProvider(wcWalletItemProvider);
   const service = useProvider(walletConnectServiceProvider);
+  const [connecting, setConnecting] = useState(false);
   if (request === null) return null;
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
   const { supported, unsupported } = WalletConnectUtil.getSupportedRpc(request.namespaces);
   const items = ZtWalletCore.walletManager.walletState.getAllWalletItems({ onlyEvmWallet: true });
 
-  const connect = () => {
-    service.approveSession(request.id, approvedNamespaces(request.namespaces, supported, walletItem.address ?? ''));
-    entry?.pop(true);
-    afterRender(() => SysNav.jumpBack({ walletConnect: { hasV2Service: service.currentService !== null } }));
+  const connect = async () => {
+    setConnecting(true);
+    // The sheet closes as connected only once the session is really approved; the service tells of a failure.
+    const approved = await service.approveSession(request.id, approvedNamespaces(request.namespaces, supported, walletItem.address ?? ''));
+    entry?.pop(approved);
+    if (approved) afterRender(() => SysNav.jumpBack({ walletConnect: { hasV2Service: service.currentService !== null } }));
   };
   const cancel = () => {
     // Read before the rejection clears it: the user still goes back to the app that sent the link.
@@ -84,8 +88,8 @@ function WalletConnectRequestView() {
         <SupportRpcItem supported={supported.map((entry) => entry.rpc)} unsupported={unsupported} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width={halfButton} height={48} disabled={false} loading={false} action={cancel} />
-        <ZtButton label={l10n.connect} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width={halfButton} height={48} disabled={supported.length === 0} loading={false} action={connect} />
+        <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width={halfButton} height={48} disabled={connecting} loading={false} action={cancel} />
+        <ZtButton label={l10n.connect} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width={halfButton} height={48} disabled={supported.length === 0 || connecting} loading={connecting} action={() => void connect()} />
       </div>
     </div>
   );

@@ -93,6 +93,16 @@ describe('the proposal sheet', () => {
     expect(wc.client.rejected).toEqual([{ id: 1, reason: 'USER_REJECTED_SIGN' }]);
   });
 
+  it('a failed approval closes the sheet as not connected, says so and leaves no session', async () => {
+    wc.client.approveFailure = new Error('proposal expired');
+    const { result, button } = await propose();
+    fireEvent.click(button('Connect'));
+    await expect(result).resolves.toBe(false);
+    expect(wc.seen.toasts).toContain('Hmm... some sort of error occured. Please try again later.');
+    expect(wc.service.currentService).toBeNull();
+    expect(wc.container.read(walletConnectMetadataProvider)).toBeNull();
+  });
+
   it('a change of the home chain resets the chosen wallet', async () => {
     await propose();
     const other = { ...wc.container.read(wcWalletItemProvider), address: '0x0000000000000000000000000000000000000001' } as WalletItem;

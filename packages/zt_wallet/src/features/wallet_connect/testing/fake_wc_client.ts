@@ -16,6 +16,7 @@ export class FakeWcClient implements WcClient {
   private readonly listeners: { [E in keyof WcEvents]: ((payload: WcEvents[E]) => void)[] } = { session_proposal: [], session_delete: [] };
   private nextTopic = 1;
   pairFailure: Error | undefined;
+  approveFailure: Error | undefined;
 
   async pair(uri: string): Promise<void> {
     this.paired.push(uri);
@@ -24,6 +25,7 @@ export class FakeWcClient implements WcClient {
 
   async approveSession(id: number, namespaces: Readonly<Record<string, WalletConnectNamespace>>): Promise<WcSession> {
     this.approved.push({ id, namespaces });
+    if (this.approveFailure) throw this.approveFailure;
     const proposal = this.proposals.get(id);
     if (proposal === undefined) throw new Error(`No matching key. proposal id doesn't exist: ${id}`);
     const session: WcSession = { topic: `topic-${this.nextTopic++}`, peer: proposal.proposer, namespaces };

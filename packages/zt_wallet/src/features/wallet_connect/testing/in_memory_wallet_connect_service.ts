@@ -20,7 +20,9 @@ export class InMemoryWalletConnectService implements WalletConnectServiceApi {
   async connectToPreviousSessionIfExists(): Promise<void> {
     this.restores++;
   }
-  approveSession(): void {}
+  async approveSession(): Promise<boolean> {
+    return false;
+  }
   rejectSession(): void {}
   async clearAllSessions(): Promise<void> {}
 }

@@ -22,14 +22,13 @@ export function proposal(id: number, overrides: Partial<WcSessionProposal> = {})
 }
 
 /** The service over the fake client, with the world around it recorded. */
-export function walletConnectKit(options: { readonly clientFails?: boolean; readonly container?: ProviderContainer } = {}) {
+export function walletConnectKit(options: { readonly clientFails?: boolean; readonly container?: ProviderContainer; readonly createRpcService?: WalletConnectEnvironment['createRpcService'] } = {}) {
   const client = new FakeWcClient();
   const container = options.container ?? new ProviderContainer();
   const seen = {
     toasts: [] as string[],
     captured: [] as unknown[],
     logs: [] as string[],
-    switched: [] as number[],
     jumpBacks: [] as boolean[],
     disconnectedSheets: 0,
     handled: [] as { method: string; params: readonly Json[]; rpc: Rpc; address: string | undefined; dappUrl: string | undefined }[],
@@ -47,6 +46,7 @@ export function walletConnectKit(options: { readonly clientFails?: boolean; read
     findWalletItem: (_rpc, address) => (address.toLowerCase() === WALLET_ADDRESS ? ({ address } as unknown as WalletItem) : null),
     createRpcService: async (given) => {
       seen.services.push(given);
+      if (options.createRpcService) return options.createRpcService(given);
       const service = {
         rpc: given.rpc,
         handleMessage: async (method: string, params: readonly Json[], dappUrl?: string) => {
@@ -56,7 +56,6 @@ export function walletConnectKit(options: { readonly clientFails?: boolean; read
       };
       return service;
     },
-    switchChain: (chainId) => seen.switched.push(chainId),
     fromDeepLink: { get: () => prefs.fromDeepLink, set: async (value) => void (prefs.fromDeepLink = value) },
     jumpBack: (value) => seen.jumpBacks.push(value),
     capture: (error) => seen.captured.push(error),
