@@ -75,6 +75,10 @@ describe('the explorer in the browser', () => {
     await sheet.getByLabel('go_to_dapp').locator('button').click();
     await expect.poll(() => location(page), { timeout: 5000 }).toBe('/browser');
     await screenShown(page, 'BrowserMainScreen');
+    // The browser's back closes the dApp's tab first and stays; with no tab left it leaves the browser.
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { ztE2e: { browserModel: { webViewTabs: unknown[] } } }).ztE2e.browserModel.webViewTabs.length), { timeout: 5000 }).toBe(0);
+    await expect(location(page)).resolves.toBe('/browser');
     await page.goBack();
     await expect.poll(() => location(page), { timeout: 5000 }).toBe('/main/explorer');
     await swap.click();

@@ -279,3 +279,13 @@ export const sendBirdServiceProvider = provider<ImServiceInterface>(
   },
   { name: 'sendBirdServiceProvider' },
 );
+
+/** The chat service, or null in an edition that configures no chat, where it cannot be made. */
+export function chatServiceIfConfigured(read: () => ImServiceInterface): ImServiceInterface | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ChatServiceException) return null;
+    throw error;
+  }
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from 'zt_tools';
+import { ChatServiceException } from '../../application/chat_service_exception';
 import { SendBirdService, sendBirdServiceProvider } from '../../application/send_bird_service';
 import { ConnectionState, ReportCategory, UserConnectionStatus, type BaseMessage, type GroupChannel } from '../../domain/chat_service_records';
 import { ZtChannel } from '../../domain/zt_channel';
@@ -149,6 +150,19 @@ describe('the small state', () => {
     status.update(ConnectionState.connecting);
     status.update();
     expect(seen).toEqual(['connecting', 'open']);
+  });
+
+  it('with no chat configured the connection is closed; another failure of the client still throws', () => {
+    const state = (failure: Error) => {
+      const none = new ProviderContainer({ overrides: [sendBirdServiceProvider.overrideWith(() => { throw failure; })] });
+      try {
+        return none.read(sendBirdConnectionStatusProvider);
+      } finally {
+        none.dispose();
+      }
+    };
+    expect(state(new ChatServiceException('no chat application id is configured'))).toBe(ConnectionState.closed);
+    expect(() => state(new TypeError('broken'))).toThrow('broken');
   });
 
   it('online status: unknown users are not available, polls do not pile up, a change is published', async () => {

@@ -9,6 +9,7 @@ import {
   SBUserEventHandler,
   sendBirdConnectionStatusProvider,
   sendBirdServiceProvider,
+  chatServiceIfConfigured,
 } from 'zt_chat';
 import { ztOAuthServiceProvider } from 'zt_service_core';
 import { crashReporterProvider, logger, Notifier, notifierProvider, type ProviderContainer } from 'zt_tools';
@@ -29,7 +30,9 @@ export class ChatController extends Notifier<void> {
   build(): void {
     const state = this.ref.watch(sendBirdConnectionStatusProvider);
     this.ref.watch(chatRoomSessionProvider);
-    const im = this.ref.read(sendBirdServiceProvider);
+    // An edition without chat has no connection to watch.
+    const im = chatServiceIfConfigured(() => this.ref.read(sendBirdServiceProvider));
+    if (im === null) return;
     const container = this.ref.container;
     const publish = () => container.read(sendBirdConnectionStatusProvider.notifier).update();
     if (state === ConnectionState.open) {

@@ -48,11 +48,12 @@ export function isSessionTokenFresh(token: string, now: number = clock().now()):
 
 /** Keeps the logged-in user connected to the chat service with a session token of the backend. */
 export class ChatRoomSessionController extends Notifier<void> {
-  imService!: ImServiceInterface;
-
-  build(): void {
-    this.imService = this.ref.read(sendBirdServiceProvider);
+  // Read on use, not at build: the main screen and logout hold this controller in an edition without chat too.
+  get imService(): ImServiceInterface {
+    return this.ref.read(sendBirdServiceProvider);
   }
+
+  build(): void {}
 
   private publish(state?: ConnectionState): void {
     this.ref.read(sendBirdConnectionStatusProvider.notifier).update(state);
