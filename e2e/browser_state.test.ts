@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { screenShown } from './support/app_pages';
 import { enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -12,7 +13,6 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
 const DAPPS = ['http://127.0.0.1:9/dapp-1', 'http://127.0.0.1:9/dapp-2'];
 
 /** The tab addresses the preferences hold, in tab order. */

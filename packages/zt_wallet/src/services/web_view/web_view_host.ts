@@ -32,12 +32,6 @@ export interface WebViewHost extends WebViewController {
   setDevicesAllowed(allowed: boolean): void;
   setEvents(events: WebViewEvents): void;
   addJavaScriptHandler(name: string, handler: WebViewHandler): void;
-  loadUrl(url: URL): Promise<void>;
-  reload(): void;
-  goBack(): void;
-  goForward(): void;
-  canGoBack(): Promise<boolean>;
-  canGoForward(): Promise<boolean>;
   /**
    * A provider message for the page's script (a reply or an event), sent only to the page's own
    * origin; with `origin` (a reply's caller), only while the page is still of that origin.
