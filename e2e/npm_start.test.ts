@@ -23,7 +23,14 @@ let child: ChildProcess | undefined;
 let browser: Browser | undefined;
 afterAll(async () => {
   await browser?.close();
-  if (child?.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+  // The group may have ended already (a failed start exits on its own).
+  if (child?.pid !== undefined) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+    }
+  }
 });
 
 /** `npm start` on its own port; its log is read as a newcomer reads it. */

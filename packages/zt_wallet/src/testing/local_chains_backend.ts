@@ -59,9 +59,15 @@ export async function deployLocalDollar(url: string, chainSymbol: string): Promi
   if (deployer === undefined) throw new Error('the node has no development account');
   const data = encodeDeployData({ abi: TestPermitToken.abi, bytecode: TestPermitToken.bytecode, args: [LOCAL_DOLLAR.name, LOCAL_DOLLAR.symbol, LOCAL_DOLLAR.decimals, LOCAL_DOLLAR_SUPPLY] });
   const hash = await rpcCall(url, 'eth_sendTransaction', [{ from: deployer, data }]);
-  const receipt = (await rpcCall(url, 'eth_getTransactionReceipt', [hash])) as { contractAddress?: string; status?: string } | null;
+  // A busy node can answer the send before its block is sealed: wait for the receipt a while.
+  let receipt: { contractAddress?: string; status?: string } | null = null;
+  for (let tries = 0; receipt === null && tries < 100; tries++) {
+    if (tries > 0) await new Promise((later) => setTimeout(later, 100));
+    receipt = (await rpcCall(url, 'eth_getTransactionReceipt', [hash])) as typeof receipt;
+  }
   const address = localDollarAddress(deployer);
-  if (receipt?.status !== '0x1' || receipt.contractAddress?.toLowerCase() !== address.toLowerCase()) throw new Error('the local dollar did not deploy where it should');
+  if (receipt === null) throw new Error('the local dollar deployment was never mined');
+  if (receipt.status !== '0x1' || receipt.contractAddress?.toLowerCase() !== address.toLowerCase()) throw new Error(`the local dollar did not deploy where it should (status ${receipt.status}, at ${receipt.contractAddress})`);
   return { chainSymbol, address, ...LOCAL_DOLLAR };
 }
 
