@@ -60,10 +60,12 @@ export async function deployLocalDollar(url: string, chainSymbol: string): Promi
   const data = encodeDeployData({ abi: TestPermitToken.abi, bytecode: TestPermitToken.bytecode, args: [LOCAL_DOLLAR.name, LOCAL_DOLLAR.symbol, LOCAL_DOLLAR.decimals, LOCAL_DOLLAR_SUPPLY] });
   const hash = await rpcCall(url, 'eth_sendTransaction', [{ from: deployer, data }]);
   // A busy node can answer the send before its block is sealed: wait for the receipt a while.
-  let receipt: { contractAddress?: string; status?: string } | null = null;
+  type Receipt = { contractAddress?: string; status?: string };
+  const receiptOf = async (): Promise<Receipt | null> => (await rpcCall(url, 'eth_getTransactionReceipt', [hash])) as Receipt | null;
+  let receipt = await receiptOf();
   for (let tries = 0; receipt === null && tries < 100; tries++) {
-    if (tries > 0) await new Promise((later) => setTimeout(later, 100));
-    receipt = (await rpcCall(url, 'eth_getTransactionReceipt', [hash])) as typeof receipt;
+    await new Promise((later) => setTimeout(later, 100));
+    receipt = await receiptOf();
   }
   const address = localDollarAddress(deployer);
   if (receipt === null) throw new Error('the local dollar deployment was never mined');
