@@ -1,0 +1,37 @@
+import { SendingStatus, type UserMessage } from 'zt_chat';
+import { cssVar } from 'zt_kit';
+import { I10n } from '../../../../../generated/l10n/i10n';
+
+/** What stands for a message this app cannot draw: a user message of no channel whose text says so. */
+export function unsupportedMessage(): UserMessage {
+  return {
+    kind: 'user',
+    messageId: 0,
+    channelUrl: '',
+    channelType: 'group',
+    message: new I10n().message_unsupported,
+    customType: null,
+    data: '',
+    sendingStatus: SendingStatus.succeeded,
+    createdAt: 0,
+    sender: null,
+    ogMetaData: null,
+    readMembers: [],
+  };
+}
+
+export interface UnsupportedMessageBubbleProps {
+  readonly isBlockedUser: boolean;
+  readonly isPlain: boolean;
+}
+
+/** The notice drawn for an unknown kind, a file, or a custom payload that does not decode. */
+export function UnsupportedMessageBubble({ isPlain }: UnsupportedMessageBubbleProps) {
+  const text = unsupportedMessage().message;
+  if (isPlain) return <span data-testid="unknown-bubble">{text}</span>;
+  return (
+    <div data-testid="unknown-bubble" style={{ backgroundColor: cssVar('neutral100'), borderRadius: 20, padding: '8px 16px' }}>
+      {text}
+    </div>
+  );
+}
