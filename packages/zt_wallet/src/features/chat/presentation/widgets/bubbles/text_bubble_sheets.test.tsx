@@ -1,0 +1,171 @@
+// @vitest-environment jsdom
+import type { ChildProcess } from 'node:child_process';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { InMemoryClipboard } from 'zt_kit';
+import { openOverlay } from 'zt_kit/testing';
+import { standInBackendSuite } from 'zt_apis/testing';
+import { BscRpc, EthRpc, KccRpc, resetRpcSettings, RpcExt, RpcType, setRpcSettings, TronRpc, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import { evmWeb3ServiceProvider } from 'zt_wallet_core';
+import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { AuthGuard } from '../../../../../common/router/auth_guard';
+import { WalletProtectedRoute } from '../../../../../common/router/route_classes';
+import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
+import { findTxReceipt } from '../../../domain/tx_receipt_lookup';
+import { showAddressMenu, showTxHashMenu } from './text_bubble_sheets';
+
+standInBackendSuite();
+stopOnboardRunsAfterEach();
+
+/** Two local nodes standing for two EVM chains of the edition, BNB Smart Chain and KCC. */
+let bsc: { url: string; child: ChildProcess };
+let kcc: { url: string; child: ChildProcess };
+/** Mined on both chains: a transfer signed without a chain id, so it replays. */
+let onBoth: string;
+/** Mined on KCC only. */
+let onKcc: string;
+/** Mined on BNB Smart Chain, reverted. */
+let reverted: string;
+let sender: string;
+const RECIPIENT = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
+const UNKNOWN = `0x${'77'.repeat(32)}`;
+/** Nothing listens here: a chain whose node is down. */
+const DOWN = 'http://127.0.0.1:9';
+
+async function sendFrom(url: string, tx: Record<string, string>): Promise<string> {
+  return nodeRequest<string>(url, 'eth_sendTransaction', [tx]);
+}
+
+beforeAll(async () => {
+  [bsc, kcc] = await Promise.all([startAnvil(['--chain-id', '56']), startAnvil(['--chain-id', '321'])]);
+  const key = generatePrivateKey();
+  const account = privateKeyToAccount(key);
+  sender = account.address;
+  for (const node of [bsc, kcc]) await nodeRequest(node.url, 'anvil_setBalance', [sender, `0x${(10n ** 20n).toString(16)}`]);
+  const raw = await account.signTransaction({ type: 'legacy', to: RECIPIENT, value: 1n, gas: 21_000n, gasPrice: 10_000_000_000n, nonce: 0 });
+  const hashes = await Promise.all([bsc, kcc].map((node) => nodeRequest<string>(node.url, 'eth_sendRawTransaction', [raw])));
+  onBoth = hashes[0]!;
+  const other = await fundedKey(kcc.url);
+  await nodeRequest(kcc.url, 'anvil_impersonateAccount', [other.address]);
+  onKcc = await sendFrom(kcc.url, { from: other.address, to: RECIPIENT, value: '0x1' });
+  // A contract whose every call reverts.
+  const failing = '0x00000000000000000000000000000000000f0110';
+  await nodeRequest(bsc.url, 'anvil_setCode', [failing, '0x60006000fd']);
+  await nodeRequest(bsc.url, 'anvil_impersonateAccount', [sender]);
+  reverted = await sendFrom(bsc.url, { from: sender, to: failing, gas: '0x186a0' });
+}, 60_000);
+afterAll(() => {
+  bsc?.child.kill();
+  kcc?.child.kill();
+});
+
+let o: OnboardRun;
+let clipboard: InMemoryClipboard;
+
+beforeEach(async () => {
+  setRpcSettings({ bscRpcHost: bsc.url, kccRpcHost: kcc.url, oasysRpcHost: DOWN });
+  clipboard = new InMemoryClipboard();
+  o = await startOnboardRun({}, { clipboard });
+  AuthGuard.authenticated = true;
+  await o.open(new WalletProtectedRoute());
+});
+afterEach(() => resetRpcSettings());
+
+const edition = (...types: RpcType[]) => {
+  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ overrideEvmRpcTypes: types });
+};
+const sourceOf = (chain: Rpc) => o.run.container.read(evmWeb3ServiceProvider(chain));
+
+describe('the receipt lookup over the edition\'s EVM chains', () => {
+  it.each([
+    ['mined on the second chain only', () => onKcc, [RpcType.bsc, RpcType.kcc], 'kcc'],
+    ['on both, BNB Smart Chain first', () => onBoth, [RpcType.bsc, RpcType.kcc], 'bsc'],
+    ['on both, KCC first', () => onBoth, [RpcType.kcc, RpcType.bsc], 'kcc'],
+    ['behind a chain whose node is down', () => onKcc, [RpcType.oasys, RpcType.bsc, RpcType.kcc], 'kcc'],
+    ['on no chain', () => UNKNOWN, [RpcType.bsc, RpcType.kcc], null],
+  ])('%s', async (_, hash, types, chain) => {
+    const found = await findTxReceipt(hash(), sourceOf, types);
+    expect(found?.chain.chainSymbol ?? null).toBe(chain);
+  });
+
+  it('the receipt carries the hash, both addresses and whether it succeeded', async () => {
+    const [ok, failed] = await Promise.all([findTxReceipt(onBoth, sourceOf, [RpcType.bsc]), findTxReceipt(reverted, sourceOf, [RpcType.bsc])]);
+    expect(ok?.receipt).toEqual({ transactionHash: onBoth, from: sender.toLowerCase(), to: RECIPIENT.toLowerCase(), status: true });
+    expect(failed?.receipt.status).toBe(false);
+  });
+});
+
+const menuRows = () => within(screen.getByTestId('zt-bottom-menu')).queryAllByRole('button').map((row) => row.getAttribute('aria-label'));
+const menuShown = () => screen.queryByTestId('zt-bottom-menu') !== null;
+
+describe('the hash menu', () => {
+  it('on a non-EVM chain it offers only the copy', async () => {
+    openOverlay(() => showTxHashMenu(o.view.context(), onKcc, TronRpc.instance));
+    await waitFor(() => expect(menuShown()).toBe(true));
+    expect(menuRows()).toEqual(['Copy Transaction Hash']);
+    expect(screen.queryByText('Fetching transaction receipt...')).toBeNull();
+  });
+
+  it('on an EVM chain: the spinner, then the card of the first chain with the receipt, whatever chain the link named', async () => {
+    edition(RpcType.bsc, RpcType.kcc);
+    openOverlay(() => showTxHashMenu(o.view.context(), onKcc, EthRpc.instance));
+    expect(await screen.findByText('Fetching transaction receipt...')).toBeTruthy();
+    const card = await screen.findByTestId('tx-message-modal-detail');
+    expect(screen.queryByText('Fetching transaction receipt...')).toBeNull();
+    expect(card.dataset['chain']).toBe(KccRpc.instance.chainSymbol);
+    const labels = within(card).getAllByTestId('tx-receipt-label');
+    expect(labels.map((label) => within(label).getByTestId('tx-receipt-value').textContent)).toEqual(['✅ Success', expect.stringMatching(/^0x[0-9a-f]{4}\.\.\.[0-9a-f]{4}$/), '0x90f7...b906']);
+    expect(within(card).getByText(KccRpc.instance.mainnetName)).toBeTruthy();
+    // From copies the whole address.
+    await act(async () => void fireEvent.click(labels[2]!));
+    await waitFor(() => expect(clipboard.text).toBe(RECIPIENT.toLowerCase()));
+    expect(await screen.findByText('Copied!')).toBeTruthy();
+    // The explorer page of the chain that had it, in the in-app web view; the menu closes.
+    await act(async () => void fireEvent.click(within(card).getByRole('button', { name: 'View on Scanner' })));
+    await waitFor(() => expect(o.stack().at(-1)).toBe('NativeWebViewRoute'));
+    expect(String((o.router.stack.at(-1)?.data.args as { url: URL }).url)).toBe(RpcExt.getTxHashScannerUrl(KccRpc.instance, onKcc));
+    await waitFor(() => expect(menuShown()).toBe(false));
+  });
+
+  it('a reverted transaction shows the cross and Error', async () => {
+    edition(RpcType.bsc, RpcType.kcc);
+    openOverlay(() => showTxHashMenu(o.view.context(), reverted, BscRpc.instance));
+    const card = await screen.findByTestId('tx-message-modal-detail');
+    expect(within(card).getAllByTestId('tx-receipt-value')[0]?.textContent).toBe('❌ Error');
+  });
+
+  it('a hash no chain knows leaves the section empty once every chain has answered', async () => {
+    edition(RpcType.oasys, RpcType.bsc);
+    openOverlay(() => showTxHashMenu(o.view.context(), UNKNOWN, BscRpc.instance));
+    expect(await screen.findByText('Fetching transaction receipt...')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Fetching transaction receipt...')).toBeNull(), { timeout: 10_000 });
+    expect([menuRows(), screen.queryByTestId('tx-message-modal-detail')]).toEqual([['Copy Transaction Hash'], null]);
+  });
+
+  it('Copy Transaction Hash copies, toasts and closes', async () => {
+    openOverlay(() => showTxHashMenu(o.view.context(), onKcc, TronRpc.instance));
+    await act(async () => void fireEvent.click(await screen.findByRole('button', { name: 'Copy Transaction Hash' })));
+    expect([clipboard.text, await screen.findByText('Copied!')]).toEqual([onKcc, expect.anything()]);
+    await waitFor(() => expect(menuShown()).toBe(false));
+  });
+});
+
+describe('the address menu', () => {
+  it('Copy Address copies, toasts and closes', async () => {
+    openOverlay(() => showAddressMenu(o.view.context(), RECIPIENT, BscRpc.instance));
+    await waitFor(() => expect(menuRows()).toEqual(['Copy Address', 'Send Crypto']));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Copy Address' })));
+    expect([clipboard.text, await screen.findByText('Copied!')]).toEqual([RECIPIENT, expect.anything()]);
+    await waitFor(() => expect(menuShown()).toBe(false));
+  });
+
+  it('Send Crypto opens the token choice of the send flow with the address as recipient', async () => {
+    openOverlay(() => showAddressMenu(o.view.context(), RECIPIENT, BscRpc.instance));
+    await act(async () => void fireEvent.click(await screen.findByRole('button', { name: 'Send Crypto' })));
+    await waitFor(() => expect(o.stack().at(-1)).toBe('SendTokenSelectTokenRoute'));
+    expect((o.router.stack.at(-1)?.data.args as { pageArgs: { toAddress: string } }).pageArgs.toAddress).toBe(RECIPIENT);
+    await waitFor(() => expect(menuShown()).toBe(false));
+  });
+});
