@@ -1,14 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RequestPaymentArg, SendingStatus, ZtMessageType, type BaseMessage } from 'zt_chat';
 import { EphemeralNote, ZtTxInfoDetail } from 'zt_apis';
 import { AssetInfo, ZtNft } from 'zt_platform_interface';
-import { I10n } from '../../../generated/l10n/i10n';
 import { OtcExchangeRateInfo } from '../../otc/domain/otc_exchange_rate_info';
 import { RequestSell } from '../../otc/domain/otc_order_request_info';
 import { QuotationBuy } from '../../otc/domain/otc_quotation_info';
 import { ChatCustomMessages, ChatCustomPayloads } from './chat_custom_message';
 
-beforeAll(() => I10n.load('en'));
 
 const NOTE = { id: 'n-1', chain_id: 'arb', from: '0x1', token_address: '0x2', amount: '10', display_amount: '10', symbol: 'PLT', deposit_tx_hash: '0x3', claim_tx_hash: null, ephemeral_owner: '0x4', status: 'active', sender_uid: 'u-1', sender_avatar: null, sender_display_name: null, token_price: 2, token_image: null, created_at: 1 };
 const HASH = `0x${'ab'.repeat(32)}`;
