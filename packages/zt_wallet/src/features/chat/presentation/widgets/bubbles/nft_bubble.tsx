@@ -10,9 +10,8 @@ import { NftMediaContainer } from '../../../../nft/nft_media_container';
 import { tokenStandardLabel } from '../../../../wallet/screens/nft_detail_rules';
 import { nftVideoControllerFactoryProvider, NftVideoControllerContext, type NftVideoController } from '../../../../wallet/widgets/nft_video_controller';
 import { ChatCustomPayloads } from '../../../domain/chat_custom_message';
-import { useIsOwnMessage } from './own_message';
+import { MessageWithCard } from './message_with_card';
 import { UnsupportedMessageBubble } from './unsupported_message_bubble';
-import { ZtTextBubble } from './zt_text_bubble';
 
 export interface NftBubbleProps {
   readonly message: BaseMessage;
@@ -22,15 +21,12 @@ export interface NftBubbleProps {
 
 /** An NFT the sender shows: the message's line, then the card. */
 export function NftBubble({ message, isBlockedUser, isPlain }: NftBubbleProps) {
-  const own = useIsOwnMessage(message);
   const nft = ChatCustomPayloads.nft(message);
   if (nft === null) return <UnsupportedMessageBubble isBlockedUser={isBlockedUser} isPlain={isPlain} />;
   return (
-    <div data-testid="nft-bubble" style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' }}>
-      <ZtTextBubble message={message} isBlockedUser={isBlockedUser} isPlain={isPlain} />
-      <div style={{ height: 8, flex: 'none' }} />
+    <MessageWithCard message={message} isBlockedUser={isBlockedUser} isPlain={isPlain} gap={8} testId="nft-bubble">
       <NftBubbleDetail nft={nft} />
-    </div>
+    </MessageWithCard>
   );
 }
 

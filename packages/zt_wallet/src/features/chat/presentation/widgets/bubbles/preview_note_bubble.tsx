@@ -7,9 +7,8 @@ import { NoteTokenAmount, noteUsdValue, SendLinkClaim } from '../../../../send_t
 import { ephemeralNoteProvider } from '../../../../send_via_link/ephemeral_note_provider';
 import { ChatCustomPayloads } from '../../../domain/chat_custom_message';
 import { BubbleFrame } from './bubble_frame';
-import { useIsOwnMessage } from './own_message';
+import { MessageWithCard } from './message_with_card';
 import { UnsupportedMessageBubble } from './unsupported_message_bubble';
-import { ZtTextBubble } from './zt_text_bubble';
 
 export interface PreviewNoteBubbleProps {
   readonly message: BaseMessage;
@@ -29,15 +28,12 @@ export function previewNoteUsdValue(note: EphemeralNote): string {
 
 /** A send-via-link note whose link the sender typed, with its claim state as the backend has it now. */
 export function PreviewNoteBubble({ message, isBlockedUser, isPlain }: PreviewNoteBubbleProps) {
-  const own = useIsOwnMessage(message);
   const sent = ChatCustomPayloads.previewNote(message);
   if (sent === null) return <UnsupportedMessageBubble isBlockedUser={isBlockedUser} isPlain={isPlain} />;
   return (
-    <div data-testid="preview-note-bubble" style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' }}>
-      <ZtTextBubble message={message} isBlockedUser={isBlockedUser} isPlain={isPlain} />
-      <div style={{ height: 12, flex: 'none' }} />
+    <MessageWithCard message={message} isBlockedUser={isBlockedUser} isPlain={isPlain} gap={12} testId="preview-note-bubble">
       <PreviewNoteCard sent={sent} />
-    </div>
+    </MessageWithCard>
   );
 }
 
