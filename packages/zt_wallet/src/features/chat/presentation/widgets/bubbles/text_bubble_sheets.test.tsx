@@ -97,7 +97,8 @@ describe('the receipt lookup over the edition\'s EVM chains', () => {
   });
 });
 
-const menuRows = () => within(screen.getByTestId('zt-bottom-menu')).queryAllByRole('button').map((row) => row.getAttribute('aria-label'));
+const menuRows = () => within(screen.getByTestId('zt-bottom-menu')).queryAllByTestId('message-action-item').map((row) => row.textContent);
+const row = async (label: string) => (await screen.findAllByTestId('message-action-item')).find((item) => item.textContent === label)!;
 const menuShown = () => screen.queryByTestId('zt-bottom-menu') !== null;
 
 describe('the hash menu', () => {
@@ -146,7 +147,7 @@ describe('the hash menu', () => {
 
   it('Copy Transaction Hash copies, toasts and closes', async () => {
     openOverlay(() => showTxHashMenu(o.view.context(), onKcc, TronRpc.instance));
-    await act(async () => void fireEvent.click(await screen.findByRole('button', { name: 'Copy Transaction Hash' })));
+    await act(async () => void fireEvent.click(await row('Copy Transaction Hash')));
     expect([clipboard.text, await screen.findByText('Copied!')]).toEqual([onKcc, expect.anything()]);
     await waitFor(() => expect(menuShown()).toBe(false));
   });
@@ -156,14 +157,14 @@ describe('the address menu', () => {
   it('Copy Address copies, toasts and closes', async () => {
     openOverlay(() => showAddressMenu(o.view.context(), RECIPIENT, BscRpc.instance));
     await waitFor(() => expect(menuRows()).toEqual(['Copy Address', 'Send Crypto']));
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Copy Address' })));
+    await act(async () => void fireEvent.click(await row('Copy Address')));
     expect([clipboard.text, await screen.findByText('Copied!')]).toEqual([RECIPIENT, expect.anything()]);
     await waitFor(() => expect(menuShown()).toBe(false));
   });
 
   it('Send Crypto opens the token choice of the send flow with the address as recipient', async () => {
     openOverlay(() => showAddressMenu(o.view.context(), RECIPIENT, BscRpc.instance));
-    await act(async () => void fireEvent.click(await screen.findByRole('button', { name: 'Send Crypto' })));
+    await act(async () => void fireEvent.click(await row('Send Crypto')));
     await waitFor(() => expect(o.stack().at(-1)).toBe('SendTokenSelectTokenRoute'));
     expect((o.router.stack.at(-1)?.data.args as { pageArgs: { toAddress: string } }).pageArgs.toAddress).toBe(RECIPIENT);
     await waitFor(() => expect(menuShown()).toBe(false));

@@ -1,11 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import {
   cssVar,
   KIT_ASSET_PACKAGE,
   RpcIconExt,
   showBottomMenu,
   showToast,
-  textStyleToCss,
   TintedPicture,
   useAssetUrl,
   useZtClipboard,
@@ -21,23 +20,8 @@ import { rootRouter } from '../../../../../common/router/root_router';
 import { SendTokenSelectTokenRoute, SendTokenSelectTokenRouteArgs } from '../../../../../common/router/route_classes';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { findTxReceipt, type ChainTxReceipt } from '../../../domain/tx_receipt_lookup';
+import { MessageActionItem } from '../dialog/message_action_item';
 import { TxMessageModalDetail } from './tx_message_modal_detail';
-
-interface MenuRowProps {
-  readonly onTap: () => void;
-  readonly label: string;
-  readonly icon: ReactNode;
-}
-
-function MenuRow({ onTap, label, icon }: MenuRowProps) {
-  const text = useZtContext().themeExtension.customTextTheme;
-  return (
-    <div role="button" aria-label={label} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 24px', cursor: 'pointer' }}>
-      {icon}
-      <span style={textStyleToCss(text.headlineMedium)}>{label}</span>
-    </div>
-  );
-}
 
 function CopyIcon() {
   return <TintedPicture src={useAssetUrl('assets/functional/copy.svg', KIT_ASSET_PACKAGE)} width={24} height={24} color={cssVar('textPrimary')} label="copy" />;
@@ -55,7 +39,7 @@ function CopyRow({ label, value }: { readonly label: string; readonly value: str
     showToast(context, new I10n().copied);
     context.pop();
   };
-  return <MenuRow onTap={() => void copy()} label={label} icon={<CopyIcon />} />;
+  return <MessageActionItem onTap={() => void copy()} label={label} icon={<CopyIcon />} />;
 }
 
 function SendCryptoRow({ address, chain }: { readonly address: string; readonly chain: Rpc }) {
@@ -65,7 +49,7 @@ function SendCryptoRow({ address, chain }: { readonly address: string; readonly 
     void rootRouter.push(new SendTokenSelectTokenRoute(new SendTokenSelectTokenRouteArgs({ pageArgs: new ZtSendTokenPageArg({ toAddress: address }) })));
     context.pop();
   };
-  return <MenuRow onTap={send} label={new I10n().send_funds} icon={RpcIconExt.svgImageCircle(chain, 24)} />;
+  return <MessageActionItem onTap={send} label={new I10n().send_funds} icon={RpcIconExt.svgImageCircle(chain, 24)} />;
 }
 
 /** A tapped chain address: copy it, or send crypto to it. */
