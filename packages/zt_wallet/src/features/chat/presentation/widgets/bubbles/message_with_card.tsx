@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { BaseMessage } from 'zt_chat';
-import { useIsOwnMessage } from './own_message';
+import { isOwnMessage, type BaseMessage } from 'zt_chat';
+import { useZtContext } from 'zt_kit';
 import { ZtTextBubble } from './zt_text_bubble';
 
 export interface MessageWithCardProps {
@@ -15,7 +15,7 @@ export interface MessageWithCardProps {
 
 /** A custom message's line of text above its card, on the sender's side. */
 export function MessageWithCard({ message, isBlockedUser, isPlain, gap, testId, children }: MessageWithCardProps) {
-  const own = useIsOwnMessage(message);
+  const own = isOwnMessage(useZtContext(), message);
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' }}>
       <ZtTextBubble message={message} isBlockedUser={isBlockedUser} isPlain={isPlain} />

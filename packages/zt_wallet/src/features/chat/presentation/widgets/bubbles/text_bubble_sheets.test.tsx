@@ -1,20 +1,26 @@
 // @vitest-environment jsdom
 import type { ChildProcess } from 'node:child_process';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Provider as StoreProvider } from 'react-redux';
+import { SendingStatus, type UserMessage } from 'zt_chat';
+import { chatUser } from 'zt_chat/testing';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryClipboard } from 'zt_kit';
-import { openOverlay } from 'zt_kit/testing';
+import { openOverlay, renderKit } from 'zt_kit/testing';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { BscRpc, EthRpc, KccRpc, resetRpcSettings, RpcExt, RpcType, setRpcSettings, TronRpc, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { evmWeb3ServiceProvider } from 'zt_wallet_core';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { AuthGuard } from '../../../../../common/router/auth_guard';
+import { registerStandInDAppService, tabUrls } from '../../../../../models/browser/browser_test_support';
+import { browserModelProvider } from '../../../../account/logout_services';
 import { WalletProtectedRoute } from '../../../../../common/router/route_classes';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
 import { findTxReceipt } from '../../../domain/tx_receipt_lookup';
 import { showAddressMenu, showTxHashMenu } from './text_bubble_sheets';
+import { chatWebLink, ZtTextBubble } from './zt_text_bubble';
 
 standInBackendSuite();
 stopOnboardRunsAfterEach();
@@ -168,5 +174,57 @@ describe('the address menu', () => {
     await waitFor(() => expect(o.stack().at(-1)).toBe('SendTokenSelectTokenRoute'));
     expect((o.router.stack.at(-1)?.data.args as { pageArgs: { toAddress: string } }).pageArgs.toAddress).toBe(RECIPIENT);
     await waitFor(() => expect(menuShown()).toBe(false));
+  });
+});
+
+describe('ZtTextBubble', () => {
+  const textMessage = (text: string, from = 'u-2'): UserMessage => ({
+    kind: 'user', messageId: 3, channelUrl: 'private_channel_u-1_u-2', channelType: 'group', message: text, customType: null, data: '', sendingStatus: SendingStatus.succeeded, createdAt: 0, sender: chatUser(from), ogMetaData: null, readMembers: [],
+  });
+  const showText = (message: UserMessage, isBlockedUser = false) =>
+    renderKit(<ZtTextBubble message={message} isBlockedUser={isBlockedUser} isPlain={false} />, false, { container: o.run.container, around: (app) => <StoreProvider store={o.store}>{app}</StoreProvider> });
+  const link = (text: string) => screen.getAllByRole('link').find((element) => element.textContent === text)!;
+
+  beforeEach(() => {
+    WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ supportedLinkifiers: ['url', 'address', 'txHash'] });
+  });
+
+  it('a hash in the text opens its menu, with the receipt of the edition\'s first chain that has it', async () => {
+    edition(RpcType.bsc, RpcType.kcc);
+    showText(textMessage(`paid: ${onKcc}`));
+    await act(async () => void fireEvent.click(link(onKcc)));
+    const card = await screen.findByTestId('tx-message-modal-detail');
+    expect([card.dataset['chain'], menuRows()]).toEqual([KccRpc.instance.chainSymbol, ['Copy Transaction Hash']]);
+  });
+
+  it('an address in the text opens the address menu', async () => {
+    showText(textMessage(`send to ${RECIPIENT} please`));
+    await act(async () => void fireEvent.click(link(RECIPIENT)));
+    await waitFor(() => expect(menuRows()).toEqual(['Copy Address', 'Send Crypto']));
+  });
+
+  it('a web link opens a new browser tab', async () => {
+    await o.run.container.read(browserModelProvider).restore();
+    registerStandInDAppService();
+    showText(textMessage('see https://site.test/a?b=1 now'));
+    await act(async () => void fireEvent.click(link('https://site.test/a?b=1')));
+    await waitFor(() => expect(tabUrls(o.run.container.read(browserModelProvider))).toEqual(['https://site.test/a?b=1']));
+  });
+
+  it('a blocked sender\'s text is hidden behind the notice', () => {
+    showText(textMessage(`secret ${RECIPIENT}`), true);
+    expect(screen.getByTestId('text-bubble-text').textContent).toBe('Message hidden due to user block. Click to view.');
+  });
+
+  it.each([
+    ['https://site.test/a', 'https://site.test/a'],
+    ['http://site.test/', 'http://site.test/'],
+    ['site.test/path', 'https://site.test/path'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,hi', null],
+    ['wc:abc@2', null],
+    ['', null],
+  ])('the link %j opens as %s', (text, opened) => {
+    expect(chatWebLink(text)?.href ?? null).toBe(opened);
   });
 });
