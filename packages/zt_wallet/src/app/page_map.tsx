@@ -103,6 +103,7 @@ import { SelectWalletsOfSeedPhraseScreen } from '../features/wallet/screens/sele
 import { AddObserverWalletScreen } from '../features/wallet/screens/add_observer_wallet_screen';
 import { NotificationScreen } from '../features/notification/presentation/notification_screen';
 import { NotificationDetailScreen } from '../features/notification/presentation/notification_detail_screen';
+import { ChatRoomPage } from '../features/chat/presentation/screens/chat_room_page';
 import { ContactsScreen } from '../features/contacts/contacts_screen';
 import { AddEditContactScreen } from '../features/contacts/add_edit_contact_screen';
 import { AddContactResultScreen } from '../features/contacts/add_contact_result_screen';
@@ -471,7 +472,7 @@ const pages: PageMap = {
   },
   ProfileAssetTabRoute: { build: (data) => <ProfileAssetTabView uid={readArgs(data, R.ProfileAssetTabRouteArgs, 'required').uid} /> },
   ProfileCollectionNftTabRoute: { build: (data) => <ProfileCollectibleTabView uid={readArgs(data, R.ProfileCollectionNftTabRouteArgs, 'required').uid} /> },
-  ChatRoomRoute: withArgs(R.ChatRoomRouteArgs, 'required', 'ChatRoomScreen'),
+  ChatRoomRoute: { build: (data) => <ChatRoomPage channel={readArgs(data, R.ChatRoomRouteArgs, 'required').channel} /> },
   ...walletFamilyPages(),
 };
 
