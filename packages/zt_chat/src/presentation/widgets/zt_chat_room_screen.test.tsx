@@ -197,7 +197,7 @@ describe('ZtMessageListView', () => {
     await waitFor(() => expect(texts().slice().reverse()).toEqual(expected));
   });
 
-  it('lays the newest message at the bottom and asks no more of an empty room', async () => {
+  it('an empty room shows no entries and never asks for more', async () => {
     const loadMore = vi.spyOn(ChannelMessageController.prototype, 'loadMore');
     await show(room);
     await act(() => Promise.resolve());
