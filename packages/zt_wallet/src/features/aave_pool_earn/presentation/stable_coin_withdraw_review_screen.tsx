@@ -14,7 +14,6 @@ import {
   ZtButton,
   ZtButtonColorType,
   ZtButtonType,
-  ZtSinglePageScaffold,
   ZtStableCoinEarnDetailLabel,
   ZtWalletItemIcon,
   type ZtViewContext,
@@ -35,7 +34,7 @@ import {
   stableCoinWithdrawEstimateGasProvider,
 } from '../controller/stable_coin_withdraw_controllers';
 import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
-import { useWithdrawAmountText, WithdrawConvertedLine, WithdrawTitleRow } from './stable_coin_withdraw_screen';
+import { useWithdrawAmountText, WithdrawConvertedLine, WithdrawPage } from './stable_coin_withdraw_screen';
 
 const FIELD = AmountInputField.stableEarn;
 
@@ -157,13 +156,7 @@ export function StableCoinWithdrawReviewScreen({ marketData }: { readonly market
   const shortAddress = address === null || address === undefined || address === '' ? 'N/A' : StringExt.toFormattedAddress(address);
 
   return (
-    <div data-screen="StableCoinWithdrawReviewScreen" style={{ height: '100%' }}>
-      <ZtSinglePageScaffold
-        popButton
-        titleView={<WithdrawTitleRow marketData={marketData} rpc={rpc} />}
-        bottomSafeArea
-        body={
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 16px' }}>
+    <WithdrawPage screen="StableCoinWithdrawReviewScreen" marketData={marketData} rpc={rpc}>
             <div style={{ padding: '24px 0', display: 'flex', flexDirection: 'column', gap: 4 }}>
               <div data-testid="stable_withdraw_review_amount">
                 <ZtAutoSizeText text={mainText} style={{ fontWeight: 600, color: cssVar('textPrimary') }} fontSize={36} minFontSize={20} textAlign="center" />
@@ -192,9 +185,6 @@ export function StableCoinWithdrawReviewScreen({ marketData }: { readonly market
             <div style={{ padding: '12px 0', ...textStyleToCss(text.bodySmall) }}>
               <ZtButton label={l10n.aave_withdraw} action={confirm} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={withdraw.isLoading} />
             </div>
-          </div>
-        }
-      />
-    </div>
+    </WithdrawPage>
   );
 }

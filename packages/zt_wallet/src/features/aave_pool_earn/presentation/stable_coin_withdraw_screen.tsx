@@ -1,14 +1,13 @@
-import { NumExt, StringExt, type Rpc } from 'zt_platform_interface';
+import type { ReactNode } from 'react';
+import { NumExt, type Rpc } from 'zt_platform_interface';
 import {
   cssVar,
   textSkeleton,
   textStyleToCss,
   useZtContext,
-  ZtAutoSizeText,
   ZtButton,
   ZtButtonColorType,
   ZtButtonType,
-  ZtCircleIconButton,
   ZtNumPad,
   ZtSinglePageScaffold,
   ZtTokenImage,
@@ -21,8 +20,9 @@ import {
   amountInputProvider,
   convertRawAmountToDecimal,
   convertRawAmountToDouble,
-  CurrencySelectMenu,
-  CurrencyWidget,
+  showAmountCurrencyMenu,
+  ZtAmountEntryRow,
+  ZtConvertedAmount,
   getStableCoinDecimal,
   ZtDropDownIconWrapper,
 } from 'zt_service_core';
@@ -50,23 +50,30 @@ export function WithdrawTitleRow({ marketData, rpc }: { readonly marketData: Aav
   );
 }
 
-/** "≈ " and the other unit of the "stable_earn" field: the local value in token mode, the token amount in local mode. */
+/** "≈ " and the other unit of the "stable_earn" field; one stable coin counts as one US dollar. */
 export function WithdrawConvertedLine({ symbol, onTapCode }: { readonly symbol: string; readonly onTapCode?: () => void }) {
-  const small = useZtContext().textTheme.bodySmall;
   const amount = useProvider(amountInputProvider(FIELD));
   const isLocal = useProvider(amountInputIsLocalCurrencyProvider(FIELD));
   const code = useProvider(amountInputCurrencyCodeProvider(FIELD));
   const rate = useProvider(amountInputCurrencyRateProvider(FIELD));
-  const line = isLocal ? (
-    <ZtAutoSizeText text={`≈ ${NumExt.toDisplayString(StringExt.toDouble(amount.crypto), { decimal: 3 })} ${symbol}`} style={{ ...small, color: cssVar('textSecondary') }} fontSize={small.fontSize ?? 12} minFontSize={12} textAlign="center" />
-  ) : (
-    // One stable coin counts as one US dollar.
-    <CurrencyWidget amount={amount.crypto} prefixText="≈ " showCurrencyCode decimal={3} currencyCode={code} currencyRate={rate} style={small} minFontSize={12} textAlign="center" />
-  );
-  if (onTapCode === undefined) return <div data-testid="stable_withdraw_converted">{line}</div>;
+  const line = <ZtConvertedAmount isLocal={isLocal} crypto={amount.crypto} symbol={symbol} usdValue={amount.crypto} currencyCode={code} currencyRate={rate} cryptoDecimals={3} />;
   return (
     <div data-testid="stable_withdraw_converted">
-      <ZtDropDownIconWrapper enabled={!isLocal} iconColor={cssVar('textSecondary')} onTap={onTapCode} child={line} />
+      {onTapCode === undefined ? line : <ZtDropDownIconWrapper enabled={!isLocal} iconColor={cssVar('textSecondary')} onTap={onTapCode} child={line} />}
+    </div>
+  );
+}
+
+/** The withdraw screens' page: the title row over the body. */
+export function WithdrawPage({ screen, marketData, rpc, children }: { readonly screen: string; readonly marketData: AavePoolMarketData; readonly rpc: Rpc; readonly children: ReactNode }) {
+  return (
+    <div data-screen={screen} style={{ height: '100%' }}>
+      <ZtSinglePageScaffold
+        popButton
+        titleView={<WithdrawTitleRow marketData={marketData} rpc={rpc} />}
+        bottomSafeArea
+        body={<div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 16px' }}>{children}</div>}
+      />
     </div>
   );
 }
@@ -106,15 +113,7 @@ export function StableCoinWithdrawScreen({ marketData }: { readonly marketData: 
   const supplied = invest.hasValue ? invest.value!.get(getStableCoinType(asset, rpc))?.aTokenBalance : undefined;
   const field = () => container.read(amountInputProvider(FIELD).notifier);
 
-  const openCurrencyMenu = () =>
-    void CurrencySelectMenu.show(
-      context,
-      (selected) => {
-        container.read(amountInputCurrencyCodeProvider(FIELD).notifier).state = selected;
-        context.overlay?.back();
-      },
-      { selectedCode: code },
-    );
+  const openCurrencyMenu = () => showAmountCurrencyMenu(context, FIELD, code);
 
   const totalValue = !invest.hasValue && invest.hasError ? (
     `${l10n.total_value}: N/A`
@@ -125,26 +124,16 @@ export function StableCoinWithdrawScreen({ marketData }: { readonly marketData: 
   );
 
   return (
-    <div data-screen="StableCoinWithdrawScreen" style={{ height: '100%' }}>
-      <ZtSinglePageScaffold
-        popButton
-        titleView={<WithdrawTitleRow marketData={marketData} rpc={rpc} />}
-        bottomSafeArea
-        body={
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 16px' }}>
+    <WithdrawPage screen="StableCoinWithdrawScreen" marketData={marketData} rpc={rpc}>
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 8 }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <ZtCircleIconButton name="icon-line-max-label.svg" size={20} onTap={() => field().updateCryptoAmount(maxWithdrawAmount(supplied, fee, rpc, asset))} />
-                <div data-testid="stable_withdraw_amount" style={{ flex: 1, minWidth: 0 }}>
-                  <ZtDropDownIconWrapper
-                    enabled={isLocal}
-                    iconSize={32}
-                    onTap={openCurrencyMenu}
-                    child={<ZtAutoSizeText text={mainText} style={{ fontWeight: 600, color: cssVar('textPrimary') }} fontSize={48} minFontSize={25} textAlign="center" />}
-                  />
-                </div>
-                <ZtCircleIconButton name="ic-line-switch-vertical.svg" size={20} onTap={() => container.read(amountInputIsLocalCurrencyProvider(FIELD).notifier).toggle()} />
-              </div>
+              <ZtAmountEntryRow
+                text={mainText}
+                isLocal={isLocal}
+                onMax={() => field().updateCryptoAmount(maxWithdrawAmount(supplied, fee, rpc, asset))}
+                onSwitch={() => container.read(amountInputIsLocalCurrencyProvider(FIELD).notifier).toggle()}
+                onTapCode={openCurrencyMenu}
+                testId="stable_withdraw_amount"
+              />
               <WithdrawConvertedLine symbol={symbol} onTapCode={openCurrencyMenu} />
               <div style={{ display: 'flex', justifyContent: 'center' }}>
                 <CheckingLabel checked={false} text={`${l10n.fee} ${fee} ${symbol}`} />
@@ -164,10 +153,6 @@ export function StableCoinWithdrawScreen({ marketData }: { readonly marketData: 
                 loading={false}
               />
             </div>
-          </div>
-        }
-      />
-    </div>
+    </WithdrawPage>
   );
 }
-
