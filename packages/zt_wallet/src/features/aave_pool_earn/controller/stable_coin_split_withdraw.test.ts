@@ -47,9 +47,10 @@ const balances = async () => ({
 const estimatedGas = async (raw: bigint) => BigInt(await WalletItemSignExtension.withdrawAaveEstimateGas(chain.earnItem(), { amount: raw, asset: USDC }));
 
 describe('the split withdraw on the node', () => {
-  it('"10" with a fee of 0.5: the faucet first, the pool gives 10.5, the wallet keeps 10, the fee wallet gets 0.5; one pending record and one event', async () => {
+  it('"10" with a fee of 0.5 from a wallet without gas: the faucet first, the pool gives 10.5, the wallet keeps 10, the fee wallet gets 0.5; one pending record and one event', async () => {
     const result = keep(stableCoinSendSplitAndWidthdrawControllerProvider);
     const pending = keep(pendingTransactionsControllerProvider);
+    await nodeRequest(chain.node.url, 'anvil_setBalance', [chain.earn.address, '0x0']);
     const gas = await estimatedGas(10n * E6);
     const before = await balances();
     await withdraw('10', STAND_IN_FEE_WALLET, 500_000n);
