@@ -46,3 +46,4 @@ export * from './presentation/widgets/zt_message_detail_screen';
 export * from './presentation/widgets/zt_message_list_view';
 export * from './presentation/widgets/zt_pinned_message';
 export * from './presentation/widgets/zt_chat_room_screen';
+export * from './presentation/widgets/bubble';
