@@ -1,6 +1,8 @@
 import { channelControllerProvider, SendBirdService, setChatClientFactory, type GroupChannel, type HubChatClient } from 'zt_chat';
 import type { ProviderContainer } from 'zt_tools';
 import { InMemoryChatService } from 'zt_chat/testing';
+import { LoopbackChatServer, playChatEditRelay, type RelayedEdit } from 'zt_chat/loopback_server';
+import type { StandInBackend } from 'zt_apis/testing';
 
 let current: { readonly service: InMemoryChatService; readonly client: HubChatClient } | undefined;
 
@@ -31,4 +33,14 @@ export async function openTestRoom(container: ProviderContainer, otherId = 'u-2'
   const held = container.listen(channelControllerProvider, () => undefined);
   container.read(channelControllerProvider.notifier).state = channel;
   return { channel, close: held.close };
+}
+
+/**
+ * The backend's message-edit relay over this test's chat service: the stand-in backend answers the
+ * app's edits, checked as the relay checks them, through a platform API over the same hub.
+ */
+export async function playTestChatRelay(backend: StandInBackend): Promise<{ readonly edits: () => readonly RelayedEdit[]; readonly stop: () => Promise<void> }> {
+  const server = await LoopbackChatServer.start({ hub: testChat().service.hub });
+  const relay = playChatEditRelay(backend, { platformUrl: server.url, apiToken: server.apiToken });
+  return { edits: relay.edits, stop: () => server.stop() };
 }

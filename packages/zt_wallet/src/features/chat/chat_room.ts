@@ -5,6 +5,10 @@ export class TxHashController extends Notifier<string | null> {
   build(): string | null {
     return null;
   }
+
+  clear(): void {
+    this.state = null;
+  }
 }
 
 export const chatRoomPaymentTxHashControllerProvider = notifierProvider(() => new TxHashController(), { name: 'chatRoomPaymentTxHashControllerProvider' });
