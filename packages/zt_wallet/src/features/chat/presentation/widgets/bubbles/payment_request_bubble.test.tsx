@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Provider as StoreProvider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BubbleStatus,
   RequestPaymentArg,
-  SBBaseChannelHandler,
-  SBGroupChannelHandler,
   SendBirdService,
   SendingStatus,
   type BaseMessage,
@@ -16,18 +13,18 @@ import {
 } from 'zt_chat';
 import { chatUser } from 'zt_chat/testing';
 import { cssVar, type ZtColorRole } from 'zt_kit';
-import { renderKit } from 'zt_kit/testing';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { AssetInfo, EthRpc, RpcExt, WalletConfigProvider } from 'zt_platform_interface';
 import type { ZtSendTokenPageArg } from 'zt_service_core';
 import { crashReporterProvider, logger, type RecordingCrashReporter } from 'zt_tools';
 import { AuthGuard } from '../../../../../common/router/auth_guard';
-import { ChatRoomRoute, SendTokenRoute, WalletProtectedRoute } from '../../../../../common/router/route_classes';
-import { openTestRoom, playTestChatRelay, testChat } from '../../../../../test_support/test_chat';
+import { SendTokenRoute } from '../../../../../common/router/route_classes';
+import { testChat } from '../../../../../test_support/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
 import { chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
 import { ChatCustomMessages } from '../../../domain/chat_custom_message';
 import { PaymentRequestBubble, PaymentRequestBubbleDetail } from './payment_request_bubble';
+import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
 
 const backend = standInBackendSuite();
 stopOnboardRunsAfterEach();
@@ -56,9 +53,7 @@ function requestMessage(arg: RequestPaymentArg | string, { from = 'u-2', nicknam
   };
 }
 
-function show(bubble: ReactNode) {
-  return renderKit(bubble, false, { container: o.run.container, around: (app) => <StoreProvider store={o.store}>{app}</StoreProvider> });
-}
+const show = (bubble: ReactNode) => showInRun(o, bubble);
 
 const card = () => screen.getByTestId('payment-request-card');
 const title = () => screen.getByTestId('bubble-frame-title').textContent;
@@ -120,56 +115,19 @@ describe('PaymentRequestBubbleDetail', () => {
 });
 
 describe('answering a request between two members', () => {
-  let room: Awaited<ReturnType<typeof openTestRoom>>;
-  let relay: Awaited<ReturnType<typeof playTestChatRelay>>;
-  let peer: SendBirdService;
-  let peerChannel: GroupChannel;
-  let peerUpdates: string[];
-
-  beforeEach(async () => {
-    room = await openTestRoom(o.run.container);
-    await o.open(new ChatRoomRoute({ channel: room.channel }), new WalletProtectedRoute());
-    relay = await playTestChatRelay(backend);
-    peer = await testChat().service.connected('u-2');
-    peerChannel = await peer.createPrivateChannel('u-1', 'u-1');
-    peerUpdates = [];
-    peer.addChannelHandler('peer', handlerOf(peerChannel.channelUrl, (message) => peerUpdates.push(statusOf(message))));
+  const currentRoom = twoMemberRoomEachTest(() => o, backend);
+  let room: TwoMemberRoom;
+  beforeEach(() => {
+    room = currentRoom();
   });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    room.close();
-    await peer.disconnect();
-    await relay.stop();
-  });
-
-  function handlerOf(channelUrl: string, onUpdated: (message: BaseMessage) => void): SBGroupChannelHandler {
-    const ignore = () => undefined;
-    const handler = new SBGroupChannelHandler();
-    handler.baseChannelHandler = new SBBaseChannelHandler({ channelUrl, onMessageReceived: ignore, onMessageUpdated: onUpdated, onMessageDeleted: ignore, onUserBanned: ignore, onUserUnbanned: ignore, onUserMuted: ignore, onUserUnmuted: ignore, onUserJoined: ignore, onUserLeft: ignore });
-    return handler;
-  }
 
   const statusOf = (message: BaseMessage) => {
     const arg = RequestPaymentArg.fromJson(JSON.parse(message.data) as never);
     return `${message.message} ${arg.status?.name ?? 'open'} ${arg.txHash ?? ''}`.trim();
   };
-
-  /** The bubble as the signed-in user's room draws it: redrawn from every update of the message. */
-  function LiveBubble({ first }: { readonly first: BaseMessage }) {
-    const [message, setMessage] = useState(first);
-    useEffect(() => {
-      const own = new SendBirdService(testChat().client);
-      own.addChannelHandler('live', handlerOf(first.channelUrl, (updated) => updated.messageId === first.messageId && setMessage(updated)));
-      return () => own.removeChannelHandler('live');
-    }, [first]);
-    return <PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />;
-  }
-
-  const send = (service: SendBirdService, channel: GroupChannel, arg: RequestPaymentArg) =>
-    new Promise<BaseMessage>((resolve, reject) => {
-      const { text, kind, payload } = ChatCustomMessages.paymentRequest(arg);
-      service.sendCustomMessage(channel, (message, error) => (error === null ? resolve(message) : reject(error)), text, kind, payload);
-    });
+  const peerSaw = () => room.peerUpdates.map(statusOf);
+  const send = (service: SendBirdService, channel: GroupChannel, arg: RequestPaymentArg) => sendCustom(service, channel, ChatCustomMessages.paymentRequest(arg));
+  const live = (first: BaseMessage) => show(<LiveMessage first={first} draw={(message) => <PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />} />);
 
   /** The send screen as the bubble opens it: held open until the test backs out of it. */
   function holdSendScreens(): { readonly args: ZtSendTokenPageArg; readonly close: () => void }[] {
@@ -186,9 +144,9 @@ describe('answering a request between two members', () => {
   const holder = () => o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier);
 
   it('Accept empties the holder and opens the send screen filled in; backing out leaves it open, a send with a hash marks both cards accepted', async () => {
-    const message = await send(peer, peerChannel, request());
+    const message = await send(room.peer, room.peerChannel, request());
     const sendScreens = holdSendScreens();
-    show(<LiveBubble first={message} />);
+    live(message);
     holder().state = '0xearlier';
 
     await tap('Accept');
@@ -197,7 +155,7 @@ describe('answering a request between two members', () => {
     const pageArgs = sendScreens[0]!.args;
     expect([pageArgs.toAddress, pageArgs.amount, pageArgs.assetToSend?.symbol, pageArgs.memo, pageArgs.txHash]).toEqual([REQUESTER_ADDRESS, '12.5', 'USDT', 'lunch', null]);
     await act(async () => sendScreens[0]!.close());
-    expect([title(), actions(), stored(message.messageId), relay.edits()]).toEqual(['Trade Request', ['Reject', 'Accept'], 'lunch open', []]);
+    expect([title(), actions(), stored(message.messageId), room.relayEdits()]).toEqual(['Trade Request', ['Reject', 'Accept'], 'lunch open', []]);
 
     await tap('Accept');
     await waitFor(() => expect(sendScreens).toHaveLength(2));
@@ -206,35 +164,35 @@ describe('answering a request between two members', () => {
     await act(async () => sendScreens[1]!.close());
     await waitFor(() => expect(title()).toBe('Trade Accepted'));
     expect([actions(), screen.getByTestId('payment-request-hash').textContent, stored(message.messageId)]).toEqual([[], 'Tx hash: 0xabab...abab', `lunch accepted ${HASH}`]);
-    await waitFor(() => expect(peerUpdates).toEqual([`lunch accepted ${HASH}`]));
+    await waitFor(() => expect(peerSaw()).toEqual([`lunch accepted ${HASH}`]));
   });
 
   it('Reject goes through the relay; both members see it rejected, without actions', async () => {
-    const message = await send(peer, peerChannel, request());
-    show(<LiveBubble first={message} />);
+    const message = await send(room.peer, room.peerChannel, request());
+    live(message);
     await tap('Reject');
     await waitFor(() => expect(title()).toBe('Trade Rejected'));
-    expect([actions(), relay.edits().map((edit) => [edit.callerId, edit.refused])]).toEqual([[], [['u-1', null]]]);
-    await waitFor(() => expect(peerUpdates).toEqual(['lunch rejected']));
+    expect([actions(), room.relayEdits().map((edit) => [edit.callerId, edit.refused])]).toEqual([[], [['u-1', null]]]);
+    await waitFor(() => expect(peerSaw()).toEqual(['lunch rejected']));
   });
 
   it('Cancel Request edits the own message, keeping its text; the other member sees it cancelled', async () => {
-    const message = await send(new SendBirdService(testChat().client), room.channel, request({ memo: '' }).copyWith({ memo: null }));
-    show(<LiveBubble first={message} />);
+    const message = await send(room.me, room.channel, request({ memo: '' }).copyWith({ memo: null }));
+    live(message);
     expect(actions()).toEqual(['Cancel Request']);
     await tap('Cancel Request');
     await waitFor(() => expect(title()).toBe('Trade Cancelled'));
-    expect([actions(), screen.getByTestId('text-bubble-text').textContent, relay.edits()]).toEqual([[], message.message, []]);
-    await waitFor(() => expect(peerUpdates).toEqual([`${message.message} cancelled`]));
+    expect([actions(), screen.getByTestId('text-bubble-text').textContent, room.relayEdits()]).toEqual([[], message.message, []]);
+    await waitFor(() => expect(peerSaw()).toEqual([`${message.message} cancelled`]));
   });
 
   it.each([
     ['a reject the relay refuses (the requester cancelled first)', 'Reject', false],
     ['a cancel of a message the chat service no longer holds', 'Cancel Request', true],
   ])('%s is logged and reported; the card keeps its actions', async (_, action, own) => {
-    const message = own ? await send(new SendBirdService(testChat().client), room.channel, request()) : await send(peer, peerChannel, request());
-    if (own) await new SendBirdService(testChat().client).deleteTextMessage(message.messageId, room.channel.channelUrl, 'group');
-    else await peer.updateUserMessage(message, peerChannel.channelUrl, JSON.stringify(request({ status: BubbleStatus.cancelled }).toJson()), message.message, 'group');
+    const message = own ? await send(room.me, room.channel, request()) : await send(room.peer, room.peerChannel, request());
+    if (own) await room.me.deleteTextMessage(message.messageId, room.channel.channelUrl, 'group');
+    else await room.peer.updateUserMessage(message, room.peerChannel.channelUrl, JSON.stringify(request({ status: BubbleStatus.cancelled }).toJson()), message.message, 'group');
     // The bubble still shows the message as it first arrived.
     show(<PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />);
     await tap(action);
