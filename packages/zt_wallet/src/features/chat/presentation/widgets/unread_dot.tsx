@@ -1,33 +1,36 @@
 import type { CSSProperties } from 'react';
-import { cssVar } from 'zt_kit';
+import { cssVar, textStyleToCss, useZtContext } from 'zt_kit';
 
 export interface UnreadDotProps {
   readonly text: string;
   /** CSS colour of the badge. */
   readonly color: string;
   readonly textStyle?: CSSProperties;
+  readonly radius?: number;
   readonly testId?: string;
 }
 
-/** A small badge: a circle for one or two characters, a rounded rectangle for more. */
-export function UnreadDot({ text, color, textStyle, testId = 'unread-dot' }: UnreadDotProps) {
-  const round = text.length <= 2;
+/** A count badge: a circle for one or two characters, a rounded rectangle for "99+". */
+export function UnreadDot({ text, color, textStyle, radius = 10, testId = 'unread-dot' }: UnreadDotProps) {
+  const theme = useZtContext().themeExtension;
+  const round = text.length < 3;
   return (
     <span
       data-testid={testId}
+      data-shape={round ? 'circle' : 'rounded'}
       style={{
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
         boxSizing: 'border-box',
-        minWidth: 18,
-        height: 18,
+        minWidth: 20,
+        height: 20,
         padding: round ? 0 : '0 5px',
-        borderRadius: round ? '50%' : 9,
+        borderRadius: round ? '50%' : radius,
         backgroundColor: color,
-        color: '#FFFFFF',
-        fontSize: 10,
-        fontWeight: 600,
+        flex: 'none',
+        ...textStyleToCss({ ...theme.bodyText1Contrast, fontSize: 12 }),
+        lineHeight: 1,
         ...textStyle,
       }}
     >
@@ -36,8 +39,8 @@ export function UnreadDot({ text, color, textStyle, testId = 'unread-dot' }: Unr
   );
 }
 
-/** Nothing for an empty text, else a badge in the primary colour. */
-export function UnreadMessageDot({ text }: { readonly text: string }) {
+/** Nothing for an empty text, else a badge in the given colour or the primary one. */
+export function UnreadMessageDot({ text, color, testId }: { readonly text: string; readonly color?: string; readonly testId?: string }) {
   if (text === '') return null;
-  return <UnreadDot text={text} color={cssVar('primary')} />;
+  return <UnreadDot text={text} color={color ?? cssVar('primary')} {...(testId === undefined ? {} : { testId })} />;
 }

@@ -1,19 +1,16 @@
 import { showToast, showZtDialog, ZtPopup, type ZtViewContext } from 'zt_kit';
-import { blockUserListControllerProvider, sendBirdServiceProvider, UserConnectionStatus } from 'zt_chat';
-import { I10n } from '../../generated/l10n/i10n';
-
-// The profile screen reads the chat's own list of blocked users.
-export { blockUserListControllerProvider };
+import { I10n } from '../../../../../generated/l10n/i10n';
+import { chatRoomProfileControllerProvider } from '../../controllers/chat_room_profile_controller';
 
 function UserBlockPopup({ blocked, name }: { readonly blocked: boolean; readonly name: string }) {
-  const i10n = new I10n();
+  const l10n = new I10n();
   return (
     <div data-testid="user-block-dialog">
       <ZtPopup
-        title={blocked ? i10n.confirm_unblock(name) : i10n.confirm_block(name)}
-        confirmLabel={blocked ? i10n.unblock : i10n.block}
+        title={blocked ? l10n.confirm_unblock(name) : l10n.confirm_block(name)}
+        confirmLabel={blocked ? l10n.unblock : l10n.block}
         onConfirm={(context) => context.pop(true)}
-        cancelLabel={i10n.cancel}
+        cancelLabel={l10n.cancel}
         onCancel={(context) => context.pop(false)}
       />
     </div>
@@ -25,21 +22,10 @@ export const UserBlockDialog = {
   async show(context: ZtViewContext, blocked: boolean, userId: string, name: string): Promise<void> {
     const confirmed = await showZtDialog<boolean>(context, <UserBlockPopup blocked={blocked} name={name} />, { barrierDismissible: false }, 'UserBlockDialog.show');
     if (confirmed !== true) return;
-    const i10n = new I10n();
-    try {
-      const service = context.container.read(sendBirdServiceProvider);
-      const list = context.container.read(blockUserListControllerProvider.notifier);
-      // The service's answer first: the list shows only what the service holds.
-      if (blocked) {
-        await service.unblockUser(userId);
-        list.remove({ userId });
-      } else {
-        await service.blockUser(userId);
-        list.add({ userId, nickname: name, profileUrl: '', connectionStatus: UserConnectionStatus.notAvailable, isActive: true, metaData: null });
-      }
-      showToast(context, blocked ? i10n.unblock_success : i10n.block_success);
-    } catch (error) {
-      showToast(context, error instanceof Error && error.message !== '' ? error.message : i10n.unknow_network_error);
-    }
+    const l10n = new I10n();
+    const profile = context.container.read(chatRoomProfileControllerProvider.notifier);
+    const refused = blocked ? await profile.unBlockUser(userId) : await profile.blockUser(userId);
+    if (refused === null) showToast(context, blocked ? l10n.unblock_success : l10n.block_success);
+    else showToast(context, refused.message !== '' ? refused.message : l10n.unknow_network_error);
   },
 };
