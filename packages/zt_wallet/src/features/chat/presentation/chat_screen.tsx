@@ -33,7 +33,7 @@ export function ChatConnectionStateWidget() {
   return null;
 }
 
-function _Header({ enableChat }: { readonly enableChat: boolean }) {
+const _Header = function Header({ enableChat }: { readonly enableChat: boolean }) {
   const context = useZtContext();
   const addContact = useAssetPathUrl('assets/images/add_contact.svg');
   return (
@@ -50,9 +50,9 @@ function _Header({ enableChat }: { readonly enableChat: boolean }) {
       </button>
     </div>
   );
-}
+};
 
-function _Tab({ item, selected, onTap }: { readonly item: _TabItem; readonly selected: boolean; readonly onTap: () => void }) {
+const _Tab = function Tab({ item, selected, onTap }: { readonly item: _TabItem; readonly selected: boolean; readonly onTap: () => void }) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
     <button
@@ -80,7 +80,7 @@ function _Tab({ item, selected, onTap }: { readonly item: _TabItem; readonly sel
       {item.badge}
     </button>
   );
-}
+};
 
 /** The tab router's index, followed as it changes. */
 function useActiveIndex(router: TabsRouter | null): number | null {
