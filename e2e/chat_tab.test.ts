@@ -22,7 +22,7 @@ const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('
 const sessionToken = () => `${b64url({ alg: 'HS256' })}.${b64url({ e: Math.trunc(Date.now() / 1000) + 3600 })}.c2ln`;
 
 /** Another user who has written to u-1 before u-1 opens the app: one message of the given kind. */
-function seedConversation(hub: ChatHub, userId: string, body: { readonly message: string; readonly customType?: string; readonly data?: string }): void {
+function seedConversation(hub: ChatHub, userId: string, body: { readonly message: string; readonly customType?: string; readonly data?: string; readonly createdAt: number }): void {
   const { session } = hub.open(userId, sessionToken(), () => undefined, () => undefined);
   const channelUrl = privateChannelUrl(userId, 'u-1');
   session.call('createGroupChannel', [{ channelUrl, userIds: [userId, 'u-1'], name: userId, isPublic: false, isDiscoverable: true }]);
@@ -80,9 +80,12 @@ describe('the chat tab in the built app', () => {
   it('lists the conversations with previews and badges, follows a new message, hides and mutes rows, and reconnects with "Try again"', async () => {
     opened = await openAppWithStandIn(appUrl);
     const { page, chat, backend } = opened;
-    seedConversation(chat.hub, 'u-3', { message: '[pay]', customType: 'paymentRequest', data: '{}' });
-    seedConversation(chat.hub, 'u-4', { message: 'Currency rate', customType: 'otcOrderRequest', data: JSON.stringify(ORDER) });
-    seedConversation(chat.hub, 'u-5', { message: 'see you' });
+    const minuteAgo = Date.now() - 60_000;
+    seedConversation(chat.hub, 'u-3', { message: '[pay]', customType: 'paymentRequest', data: '{}', createdAt: minuteAgo });
+    // The edition under test does not enable the OTC kinds: the order reads as an unknown message.
+    seedConversation(chat.hub, 'u-4', { message: 'Currency rate', customType: 'otcOrderRequest', data: JSON.stringify(ORDER), createdAt: minuteAgo + 1000 });
+    seedConversation(chat.hub, 'u-6', { message: '[🖼️]', customType: 'image', data: '{}', createdAt: minuteAgo + 2000 });
+    seedConversation(chat.hub, 'u-5', { message: 'see you', createdAt: minuteAgo + 3000 });
 
     await signInAndPassPin(page, appUrl);
     await expect.poll(() => chat.hub.isOnline('u-1'), { timeout: 20_000 }).toBe(true);
@@ -90,10 +93,11 @@ describe('the chat tab in the built app', () => {
     await page.locator('[data-screen="MessageScreen"]').waitFor({ timeout: 20_000 });
     await expect.poll(() => rows(page), { timeout: 20_000 }).toEqual([
       'Anonymous | see you | 1 | ',
-      'Anonymous | I requested to buy 10.0 USDT(Tron) for 330.0 TWD | 1 | ',
+      'Anonymous | [Image] | 1 | ',
+      'Anonymous | You received a message | 1 | ',
       'Anonymous | [Payment Request] | 1 | ',
     ]);
-    await expect.poll(() => tabBadge(page), { timeout: 20_000 }).toBe('3');
+    await expect.poll(() => tabBadge(page), { timeout: 20_000 }).toBe('4');
 
     // A message from another user's browser moves its conversation to the top and raises the tab's badge.
     const bob = await secondUser(chat.url);
@@ -101,10 +105,11 @@ describe('the chat tab in the built app', () => {
     await expect.poll(() => rows(page), { timeout: 20_000 }).toEqual([
       'Anonymous | hello from bob | 1 | ',
       'Anonymous | see you | 1 | ',
-      'Anonymous | I requested to buy 10.0 USDT(Tron) for 330.0 TWD | 1 | ',
+      'Anonymous | [Image] | 1 | ',
+      'Anonymous | You received a message | 1 | ',
       'Anonymous | [Payment Request] | 1 | ',
     ]);
-    await expect.poll(() => tabBadge(page), { timeout: 20_000 }).toBe('4');
+    await expect.poll(() => tabBadge(page), { timeout: 20_000 }).toBe('5');
 
     // Hide, once confirmed, takes the row away.
     await swipe(page, 'see you', 0.8);
@@ -138,7 +143,8 @@ describe('the chat tab in the built app', () => {
     await expect.poll(() => chat.hub.isOnline('u-1'), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => rows(page), { timeout: 20_000 }).toEqual([
       'Anonymous | hello from bob | 1 | muted',
-      'Anonymous | I requested to buy 10.0 USDT(Tron) for 330.0 TWD | 1 | ',
+      'Anonymous | [Image] | 1 | ',
+      'Anonymous | You received a message | 1 | ',
       'Anonymous | [Payment Request] | 1 | ',
     ]);
   }, 180_000);
