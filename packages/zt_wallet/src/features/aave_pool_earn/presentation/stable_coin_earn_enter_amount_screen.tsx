@@ -24,7 +24,7 @@ import {
   amountInputProvider,
   convertRawAmountToDecimal,
   convertRawAmountToDouble,
-  CurrencySelectMenu,
+  showAmountFieldCurrencyMenu,
   CurrencyWidget,
   parseDecimal,
   ZtDropDownIconWrapper,
@@ -136,15 +136,7 @@ export function StableCoinEarnEnterAmountScreen({ marketData }: { readonly marke
   const total = raw === undefined ? undefined : convertRawAmountToDouble(raw, rpc, token);
   const items = wallets.hasValue && !wallets.isLoading && !wallets.hasError ? wallets.value! : undefined;
   const field = () => container.read(amountInputProvider(FIELD).notifier);
-  const openCurrencyMenu = () =>
-    void CurrencySelectMenu.show(
-      context,
-      (selected) => {
-        container.read(amountInputCurrencyCodeProvider(FIELD).notifier).state = selected;
-        context.overlay?.back();
-      },
-      { selectedCode: code },
-    );
+  const openCurrencyMenu = () => showAmountFieldCurrencyMenu(context, FIELD, code);
   const openWallets = () => {
     if (total === undefined || items === undefined) return;
     void StableCoinEarnWalletsModal.show(context, l10n.balance_per_wallet, `${symbol} ${l10n.balance}`, marketData, rpc, l10n.total_balance, items, total);

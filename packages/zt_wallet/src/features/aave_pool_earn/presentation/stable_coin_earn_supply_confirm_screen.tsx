@@ -148,7 +148,7 @@ export function StableCoinEarnSupplyConfirmScreen({ marketData }: { readonly mar
     void StableCoinEarnWalletsModal.show(context, l10n.stake_per_wallet, `${symbol} ${l10n.stake_amount_title}`, marketData, rpc, l10n.total_stake_title, items, total);
   };
 
-  const shownFee = answer === undefined ? NOT_AVAILABLE : nativeFeeText(answer.estimateGasFee, rpc);
+  const shownFee = answer === undefined || answer.estimateGasFee === '' ? NOT_AVAILABLE : nativeFeeText(answer.estimateGasFee, rpc);
   const fee =
     answer?.canSupply === AaveCanSupply.canSupplyWithGasFreePermit ? (
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
