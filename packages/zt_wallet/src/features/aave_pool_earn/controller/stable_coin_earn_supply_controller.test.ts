@@ -15,6 +15,7 @@ import { AavePoolMarketData } from '../domain/aave_pool_market_data';
 import { AaveSupplyWalletWithAmount } from '../service/aave_pool_service';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
 import { stableCoinEarnSupplyControllerProvider } from './stable_coin_earn_supply_controller';
+import { stableCoinBalancesProvider } from './stable_coin_invest_data_providers';
 
 const backend = standInBackendSuite();
 const arb = ArbRpc.instance;
@@ -36,10 +37,11 @@ beforeEach(async () => {
   getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);
   await chain.pool.mint(USDC, chain.earn.address, 60n * E6);
   await chain.pool.mint(USDC, chain.other.address, 50n * E6);
-  // What the confirm screen keeps alive: the amount field and the controller.
-  for (const target of [amountInputProvider(AmountInputField.stableEarn), stableCoinEarnSupplyControllerProvider] as const) {
+  // What the earn screens keep alive: the amount field, the controller and the balances, read before the supply.
+  for (const target of [amountInputProvider(AmountInputField.stableEarn), stableCoinEarnSupplyControllerProvider, stableCoinBalancesProvider] as const) {
     chain.run.container.listen(target as ProviderBase<unknown>, () => undefined);
   }
+  await chain.run.container.read(stableCoinBalancesProvider.future);
 });
 
 const lower = (address: string) => address.toLowerCase();
@@ -88,6 +90,8 @@ describe('the stable-coin supply from several wallets', () => {
       { amount: '61.5', rpc: 'arb', tokenAddress: USDC, symbol: 'USDC', walletAddress: chain.earnItem().address },
     ]);
     expect(faucet.requests()).toEqual([]);
+    // Once mined, the balances every position is read from come again.
+    await expect.poll(async () => (await chain.run.container.read(stableCoinBalancesProvider.future)).get(lower(chain.earn.address))?.get(lower(A_USDC))).toBe(61_500_000n);
   });
 
   it('a second wallet short of gas: the first stays supplied and pending, nothing leaves the second, and the error names it', async () => {
@@ -102,6 +106,7 @@ describe('the stable-coin supply from several wallets', () => {
     expect(await chain.pool.balanceOf(A_USDC, chain.earn.address)).toBe(10n * E6);
     expect(await nonceOf(chain.other.address)).toBe(nonce);
     expect(pendingInfo().map(([, , info]) => info)).toEqual(['10.0 USDC']);
+    await expect.poll(async () => (await chain.run.container.read(stableCoinBalancesProvider.future)).get(lower(chain.earn.address))?.get(lower(A_USDC))).toBe(10n * E6);
     const report = chain.run.reporter.exceptions.at(-1)!;
     expect(report.error).toBe(state.error);
     expect(report.contexts).toEqual({

@@ -66,12 +66,17 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
       return;
     }
     const onBehalfOf = receiver.address;
+    const sent: ZtTxDetailsHash[] = [];
     try {
-      this.settle(new AsyncData(await this.supplyAll(marketData, rpc, supplyWalletsWithAmount, tokenAddress, isGasFree, cryptoAmount, onBehalfOf)));
+      await this.supplyAll(marketData, rpc, supplyWalletsWithAmount, tokenAddress, isGasFree, cryptoAmount, onBehalfOf, sent);
+      this.settle(new AsyncData([...sent]));
     } catch (error) {
       const reported = error instanceof ZtSendTxException ? error : new ZtSendTxException(String(error));
       capture(reported, error instanceof Error ? error.stack : undefined, { context: reportContext(cryptoAmount, supplyWalletsWithAmount, tokenAddress, isGasFree) });
       this.settle(new AsyncError(error, this.state));
+    } finally {
+      // Also after a failure: the wallets before it did supply.
+      if (sent.length > 0) this.refreshBalancesWhenMined(rpc, sent);
     }
   }
 
@@ -87,13 +92,13 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
     isGasFree: boolean,
     cryptoAmount: string,
     onBehalfOf: string,
-  ): Promise<ZtTxDetailsHash[]> {
+    sent: ZtTxDetailsHash[],
+  ): Promise<void> {
     await ZtFirebaseAnalytics.instance.logEvent('app_stable_coin_supply_transaction', {
       parameters: { amount: cryptoAmount, rpc: rpc.chainSymbol, tokenAddress, symbol: marketData.symbol, walletAddress: onBehalfOf },
     });
     const service = this.ref.read(evmWeb3ServiceProvider(rpc));
     const pending = this.ref.read(pendingTransactionsControllerProvider.notifier);
-    const sent: ZtTxDetailsHash[] = [];
     for (const share of shares) {
       const found = ZtWalletCore.walletManager.walletState.getWalletItemFromRpcAddress(share.rpc, share.walletAddress);
       const item = WalletItemSignExtension.copyWithRpc(found, rpc);
@@ -125,7 +130,15 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
         }),
       );
     }
-    return sent;
+  }
+
+  /** The positions on every screen read the balances: once the supplies are mined they are read again. */
+  private refreshBalancesWhenMined(rpc: Rpc, sent: readonly ZtTxDetailsHash[]): void {
+    const container = this.ref.container;
+    const service = this.ref.read(evmWeb3ServiceProvider(rpc));
+    void Promise.all(sent.map((entry) => service.waitUntilTxFinish(entry.txHash)))
+      .then(() => container.invalidate(stableCoinBalancesProvider))
+      .catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
   }
 }
 
