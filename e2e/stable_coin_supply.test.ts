@@ -1,32 +1,22 @@
-import type { ChildProcess } from 'node:child_process';
-import type { Hex } from 'viem';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { installArbitrumEarnPool, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playGasFaucet } from 'zt_wallet/testing';
 import { screenShown } from './support/app_pages';
-import { ARBITRUM_CHAIN_ID, ARBITRUM_NODE, OWNER, serveArbitrumNode } from './support/arbitrum_node';
+import { arbitrumEarnPoolSuite, ARBITRUM_NODE, OWNER, OWNER_KEY, serveArbitrumNode } from './support/arbitrum_node';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
-const OWNER_KEY: Hex = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
 const A_USDC = '0x724dc807b04555b71ed48a6896b6F41593b8C637';
 const E6 = 10n ** 6n;
 
-let node: { url: string; child: ChildProcess };
-let pool: LendingPoolChain;
-let opened: StandInPage | undefined;
-
-beforeAll(async () => {
-  node = await startAnvil(['--chain-id', String(ARBITRUM_CHAIN_ID)]);
-  pool = await installArbitrumEarnPool(node.url);
-  // The earn wallet has supplied 10 already and holds 60 more.
+// The earn wallet has supplied 10 already and holds 60 more.
+const node = arbitrumEarnPoolSuite(async (pool) => {
   await pool.mint(USDC, OWNER, 70n * E6);
   await pool.supplyFrom(OWNER_KEY, USDC, 10n * E6);
-}, 60_000);
-afterAll(() => node.child.kill());
+});
+let opened: StandInPage | undefined;
+
 afterEach(async () => {
   await opened?.close();
   opened = undefined;
@@ -47,7 +37,7 @@ describe('stable-coin supply from several wallets', () => {
     await screenShown(page, 'MainScreen');
     // The second group's first account holds 50 USDC and no gas.
     const second = await page.evaluate(() => (window as unknown as WalletTreeWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups[1]!.evmWallets[0]!.address);
-    await pool.mint(USDC, second, 50n * E6);
+    await node.pool.mint(USDC, second, 50n * E6);
 
     await page.getByLabel('my_supplies_more').click({ timeout: 30_000 });
     await screenShown(page, 'StableCoinEarnPoolScreen');
@@ -75,7 +65,7 @@ describe('stable-coin supply from several wallets', () => {
       ['arb', OWNER.toLowerCase()],
       ['arb', second.toLowerCase()],
     ]);
-    await expect.poll(() => pool.balanceOf(A_USDC, OWNER), { timeout: 30_000 }).toBe(110n * E6);
+    await expect.poll(() => node.pool.balanceOf(A_USDC, OWNER), { timeout: 30_000 }).toBe(110n * E6);
 
     await page.keyboard.press('Escape');
     await screenShown(page, 'MainScreen');
