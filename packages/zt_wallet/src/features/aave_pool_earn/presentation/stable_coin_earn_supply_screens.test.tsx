@@ -189,6 +189,17 @@ describe('the enter-amount screen', () => {
   }, 60_000);
 });
 
+describe('the enter-amount screen in the local currency', () => {
+  it('the typed amount carries the currency code, the converted line the tokens, and the field holds the token amount', async () => {
+    await show(<StableCoinEarnEnterAmountScreen marketData={RESERVE} />);
+    expect(screen.getByTestId('stable_earn_converted').textContent).toBe('0 USD');
+    await press('ic-line-switch-vertical.svg', 'backspace', '7', '.', '5');
+    expect(screen.getByTestId('stable_earn_amount').textContent).toBe('7.5 USD');
+    expect(screen.getByTestId('stable_earn_converted').textContent).toBe('7.5 USDC');
+    expect(chain.run.container.read(amountInputProvider(FIELD)).crypto).toBe('7.5');
+  });
+});
+
 describe('the confirm screen', () => {
   async function confirmWith(amount: string) {
     keep(amountInputProvider(FIELD));
@@ -222,7 +233,7 @@ describe('the confirm screen', () => {
     await waitFor(() => expect(popped).toBe(1));
   }, 60_000);
 
-  it('a paid supply shows its fee plainly; a refused PIN starts nothing', async () => {
+  it('a paid supply shows its fee plainly; a refused PIN starts nothing; a supply that fails shows its error', async () => {
     await confirmWith('50');
     await waitFor(() => expect(count()).toBe('1 Wallets'), { timeout: 20_000 });
     expect(screen.queryByTestId('stable_earn_free')).toBeNull();
@@ -235,6 +246,13 @@ describe('the confirm screen', () => {
     expect(await nonceOf(chain.earn.address)).toBe(nonce);
     expect(screen.queryByTestId('tx-details-modal')).toBeNull();
     expect(document.body.textContent).not.toContain('Hmm...');
+
+    // The gas is gone by the time the supply runs: its failure is the toast.
+    await nodeRequest(chain.node.url, 'anvil_setBalance', [chain.earn.address, '0x0']);
+    await act(async () => fireEvent.click(button()));
+    fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
+    await waitFor(() => expect(document.body.textContent).toContain(`ZtSendTxException: The arbitrum-eth balance of ${chain.earnItem().address} is not enough balance to pay the gas fee`), { timeout: 20_000 });
+    expect(screen.queryByTestId('tx-details-modal')).toBeNull();
   }, 60_000);
 
   it('without an allocation the confirm shows the generic error and asks for no PIN', async () => {
