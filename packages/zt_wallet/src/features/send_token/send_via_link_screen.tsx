@@ -31,7 +31,7 @@ import {
   amountInputCurrencyRateProvider,
   amountInputProvider,
   AssetWalletItemSelectorModal,
-  showAmountFieldCurrencyMenu,
+  showAmountCurrencyMenu,
   CurrencyWidget,
   decimalOfDouble,
   FeeLines,
@@ -211,7 +211,7 @@ function SendViaLinkAmountSection() {
   useEffect(() => {
     container.read(amountInputCryptoUsdPriceProvider(FIELD).notifier).state = Number(asset.price);
   }, [container, asset]);
-  const openCurrencyMenu = () => showAmountFieldCurrencyMenu(context, FIELD, code);
+  const openCurrencyMenu = () => showAmountCurrencyMenu(context, FIELD, code);
   const worth = (parseDecimal(amount.input) ?? new Decimal(0)).mul(decimalOfDouble(asset.price) ?? 0);
   const small = context.textTheme.bodySmall;
   return (

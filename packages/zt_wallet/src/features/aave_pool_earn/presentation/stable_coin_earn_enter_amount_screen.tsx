@@ -9,7 +9,6 @@ import {
   ZtButton,
   ZtButtonColorType,
   ZtButtonType,
-  ZtCircleIconButton,
   ZtGestureDetector,
   ZtIcon,
   ZtNumPad,
@@ -24,7 +23,8 @@ import {
   amountInputProvider,
   convertRawAmountToDecimal,
   convertRawAmountToDouble,
-  showAmountFieldCurrencyMenu,
+  showAmountCurrencyMenu,
+  ZtAmountEntryRow,
   CurrencyWidget,
   parseDecimal,
   ZtDropDownIconWrapper,
@@ -136,7 +136,7 @@ export function StableCoinEarnEnterAmountScreen({ marketData }: { readonly marke
   const total = raw === undefined ? undefined : convertRawAmountToDouble(raw, rpc, token);
   const items = wallets.hasValue && !wallets.isLoading && !wallets.hasError ? wallets.value! : undefined;
   const field = () => container.read(amountInputProvider(FIELD).notifier);
-  const openCurrencyMenu = () => showAmountFieldCurrencyMenu(context, FIELD, code);
+  const openCurrencyMenu = () => showAmountCurrencyMenu(context, FIELD, code);
   const openWallets = () => {
     if (total === undefined || items === undefined) return;
     void StableCoinEarnWalletsModal.show(context, l10n.balance_per_wallet, `${symbol} ${l10n.balance}`, marketData, rpc, l10n.total_balance, items, total);
@@ -151,13 +151,14 @@ export function StableCoinEarnEnterAmountScreen({ marketData }: { readonly marke
     <div data-testid="stable_earn_enter_amount" style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '12px 20px 0' }}>
       <StakeTitle marketData={marketData} rpc={rpc} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <ZtCircleIconButton name="icon-line-max-label.svg" size={20} onTap={() => field().updateCryptoAmount(convertRawAmountToDecimal(raw ?? 0n, rpc, token).toFixed())} />
-          <div data-testid="stable_earn_amount" style={{ flex: 1, minWidth: 0 }}>
-            <ZtDropDownIconWrapper enabled={isLocal} iconSize={32} onTap={openCurrencyMenu} child={<StableEarnAmountText text={`${amount.input} ${isLocal ? code : symbol}`} />} />
-          </div>
-          <ZtCircleIconButton name="ic-line-switch-vertical.svg" size={20} onTap={() => container.read(amountInputIsLocalCurrencyProvider(FIELD).notifier).toggle()} />
-        </div>
+        <ZtAmountEntryRow
+          text={`${amount.input} ${isLocal ? code : symbol}`}
+          isLocal={isLocal}
+          onMax={() => field().updateCryptoAmount(convertRawAmountToDecimal(raw ?? 0n, rpc, token).toFixed())}
+          onSwitch={() => container.read(amountInputIsLocalCurrencyProvider(FIELD).notifier).toggle()}
+          onTapCode={openCurrencyMenu}
+          testId="stable_earn_amount"
+        />
         <div data-testid="stable_earn_converted">
           <ZtDropDownIconWrapper enabled={!isLocal} iconColor={cssVar('textSecondary')} onTap={() => (isLocal ? undefined : openCurrencyMenu())} child={<StableEarnConvertedAmount symbol={symbol} />} />
         </div>

@@ -1,6 +1,5 @@
 import { showBottomMenu, textStyleToCss, useZtContext, colorToCss, type ZtViewContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
-import { amountInputCurrencyCodeProvider } from '../../controllers/amount_input';
 import { currencyCodeProvider } from '../../controllers/currency_code';
 
 /** The currencies the menu offers, in its order, each with the flag shown before it. */
@@ -63,15 +62,3 @@ CurrencySelectMenu.show = <T = unknown,>(context: ZtViewContext, onSelect: (code
     useCustomWidget: true,
     customWidget: <CurrencySelectMenu onSelect={onSelect} {...(selectedCode !== undefined ? { selectedCode } : {})} />,
   });
-
-/** The currency menu of one amount field: the chosen code becomes the field's, and the menu closes. */
-export function showAmountFieldCurrencyMenu(context: ZtViewContext, fieldId: string, selectedCode: string): void {
-  void CurrencySelectMenu.show(
-    context,
-    (selected) => {
-      context.container.read(amountInputCurrencyCodeProvider(fieldId).notifier).state = selected;
-      context.overlay?.back();
-    },
-    { selectedCode },
-  );
-}
