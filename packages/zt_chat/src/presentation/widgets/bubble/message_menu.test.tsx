@@ -96,7 +96,7 @@ describe('the action menu', () => {
     expect(taps.map(([action, context, ref]) => [action, typeof context.pop, ref.container.root === container])).toEqual([[BubbleAction.delete, 'function', true]]);
     expect(menu()).toBeNull();
     longPress(screen.getByTestId('bubble'));
-    fireEvent.click(screen.getByTestId('zt-overlay-barrier'));
+    fireEvent.pointerDown(document.body);
     expect([menu(), taps.length]).toEqual([null, 1]);
   });
 });
