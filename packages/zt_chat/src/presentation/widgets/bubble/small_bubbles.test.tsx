@@ -34,11 +34,11 @@ describe('the small bubbles', () => {
     expect(screen.getByTestId('time-bubble').textContent).toBe(ChatRoomDateExt.toDateString(own.createdAt));
     expect(screen.getByTestId('message-time').textContent).toBe(ChatRoomDateExt.toMessageDate(own.createdAt));
     expect(screen.getByTestId('zt-message-item').dataset.own).toBe('true');
-    expect(screen.getByTestId('text-bubble-text').textContent).toBe('mine');
+    expect(screen.getByTestId('zt-message-text').textContent).toBe('mine');
   });
 
   it.each([
-    ['a text', bubbleMessage({ text: 'hi' }), 'text-bubble-text'],
+    ['a text', bubbleMessage({ text: 'hi' }), 'zt-message-text'],
     ['an image', bubbleMessage({ customType: 'image', text: 'https://cdn.test/a.png' }), 'image-bubble'],
     ['an announcement', bubbleMessage({ kind: 'admin', from: null }), 'announce-bubble'],
     ['a custom kind the package does not draw', bubbleMessage({ customType: 'nft' }), 'unknown-bubble'],

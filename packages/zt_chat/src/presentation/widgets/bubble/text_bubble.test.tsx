@@ -67,7 +67,7 @@ describe('the text bubble', () => {
       const menus = vi.fn(() => new Map());
       (ZtChatConfigProvider.messageItemBuilder as { getBubbleActionMenus: unknown }).getBubbleActionMenus = menus;
       renderBubble(world(), <TextBubble message={bubbleMessage({ text: 'secret' })} isBlockedUser blockedText={() => 'hidden'} />);
-      expect(screen.getByTestId('text-bubble-text').textContent).toBe('hidden');
+      expect(screen.getByTestId('zt-message-text').textContent).toBe('hidden');
       fireEvent.pointerDown(screen.getByTestId('bubble'));
       act(() => void vi.advanceTimersByTime(600));
       fireEvent.pointerUp(screen.getByTestId('bubble'));
@@ -82,6 +82,6 @@ describe('the text bubble', () => {
   it('plain: the text alone, centred, with no frame', () => {
     renderBubble(world(), <TextBubble message={bubbleMessage({ text: 'just text' })} isPlain />);
     expect(screen.queryByTestId('bubble')).toBeNull();
-    expect(screen.getByTestId('text-bubble-text').style.textAlign).toBe('center');
+    expect(screen.getByTestId('zt-message-text').style.textAlign).toBe('center');
   });
 });
