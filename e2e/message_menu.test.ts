@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { dragImageAway } from './support/chat_room_pages';
 import { openTestPage, type TestPage } from './support/test_page';
 
 const appUrl = inject('appUrl');
@@ -67,11 +68,6 @@ describe('the message action menu on a phone-sized page', () => {
     const detail = page.getByTestId('image-bubble-detail-page');
     await detail.waitFor();
     expect(await detail.getAttribute('data-src')).toBe(await page.getByTestId('image-bubble').getAttribute('data-src'));
-    await page.mouse.move(195, 400);
-    await page.mouse.down();
-    await page.mouse.move(195, 480, { steps: 4 });
-    await page.mouse.move(195, 600, { steps: 4 });
-    await page.mouse.up();
-    await page.getByTestId('image-bubble-detail').waitFor({ state: 'detached' });
+    await dragImageAway(page);
   });
 });
