@@ -96,8 +96,14 @@ describe('the action menu', () => {
     expect(taps.map(([action, context, ref]) => [action, typeof context.pop, ref.container.root === container])).toEqual([[BubbleAction.delete, 'function', true]]);
     expect(menu()).toBeNull();
     longPress(screen.getByTestId('bubble'));
-    fireEvent.pointerDown(document.body);
+    fireEvent.pointerDown(cells()[0]!);
+    expect(menu()).not.toBeNull();
+    // The box's empty corner is outside every cell.
+    fireEvent.pointerDown(menu()!);
     expect([menu(), taps.length]).toEqual([null, 1]);
+    longPress(screen.getByTestId('bubble'));
+    fireEvent.pointerDown(document.body);
+    expect(menu()).toBeNull();
   });
 });
 

@@ -82,11 +82,12 @@ function PopupMenu<T>({ items, placement, onSelected, onMounted }: PopupMenuProp
   useEffect(() => {
     if (entry !== null) onMounted(entry);
   }, [entry, onMounted]);
-  // Touches outside the menu go on to the page (a long press there may open the next menu) and close this one.
+  // A touch outside the cells closes the menu and goes on to the page, where a long press may open the next one.
   useEffect(() => {
     if (entry === null) return;
     const outside = (event: Event) => {
-      if (!(event.target instanceof Node) || !box.current?.contains(event.target)) entry.pop(undefined);
+      const cell = event.target instanceof Element ? event.target.closest('[data-testid="message-popup-cell"]') : null;
+      if (cell === null || !box.current?.contains(cell)) entry.pop(undefined);
     };
     document.addEventListener('pointerdown', outside, true);
     return () => document.removeEventListener('pointerdown', outside, true);
