@@ -1,10 +1,11 @@
 import Decimal from 'decimal.js';
 import type { BaseMessage } from 'zt_chat';
-import { cssVar, textStyleToCss, useZtContext, ZtCircularAvatar, ZtTagContainer, ZtTokenChainIconWrapper } from 'zt_kit';
+import { cssVar, textStyleToCss, useZtContext, ZtTagContainer, ZtTokenChainIconWrapper } from 'zt_kit';
 import { StringExt, type AssetInfo } from 'zt_platform_interface';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { MyCircleAvatar, TokenImage } from '../../../../shared/widgets';
 import type { OtcExchangeRateInfo } from '../../../../otc/domain/otc_exchange_rate_info';
+import { ChatRoomAvatar } from '../chat_room_avatar';
 
 export type OtcSide = 'buy' | 'sell';
 
@@ -43,5 +44,5 @@ export function OtcTokenRow({ asset }: { readonly asset: AssetInfo | null }) {
 /** The user's own avatar on an own message, else the sender's picture. */
 export function OtcMemberAvatar({ message, own }: { readonly message: BaseMessage; readonly own: boolean }) {
   if (own) return <MyCircleAvatar size={24} />;
-  return <ZtCircularAvatar url={message.sender?.profileUrl ?? ''} size={24} />;
+  return <ChatRoomAvatar avatarUrl={message.sender?.profileUrl ?? ''} size={24} isGroup={false} />;
 }
