@@ -86,7 +86,7 @@ describe('PaymentRequestBubbleDetail', () => {
       screen.getByTestId('payment-request-to').textContent,
       screen.queryByTestId('payment-request-hash'),
     ]).toEqual(['Ada', '1,234.50 USDT', 'ERC20', 'To: 0x7099...79C8', null]);
-    expect(screen.getByTestId('text-bubble-text').textContent).toBe('lunch');
+    expect(screen.getByTestId('zt-message-text').textContent).toBe('lunch');
   });
 
   it.each([
@@ -182,7 +182,7 @@ describe('answering a request between two members', () => {
     expect(actions()).toEqual(['Cancel Request']);
     await tap('Cancel Request');
     await waitFor(() => expect(title()).toBe('Trade Cancelled'));
-    expect([actions(), screen.getByTestId('text-bubble-text').textContent, room.relayEdits()]).toEqual([[], message.message, []]);
+    expect([actions(), screen.getByTestId('zt-message-text').textContent, room.relayEdits()]).toEqual([[], message.message, []]);
     await waitFor(() => expect(peerSaw()).toEqual([`${message.message} cancelled`]));
   });
 
