@@ -92,6 +92,8 @@ describe('the chat\'s cards in the built app, two members', () => {
     expect(await aliceNote.getByRole('button').textContent()).toBe('Claim');
     expect(await bobNote.getByRole('button').textContent()).toBe('Claimed');
     expect(await bobNote.getByTestId('note-amount').textContent()).toBe('10 PLT');
+    // 10 at the note's price of 0.5, in the user's currency at the stand-in's rate.
+    expect(await bobNote.getByTestId('note-token-and-value').textContent()).toMatch(/≈ 5 USD$/);
 
     // A hash in a text: the receipt from the second chain, the only one that has it.
     await aliceRoom.getByLabel('chat_input_field').fill(`paid ${onKcc}`);
