@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { RequestPaymentArg, SendingStatus, ZtMessageType, type BaseMessage } from 'zt_chat';
+import { BubbleStatus, RequestPaymentArg, SendingStatus, ZtMessageType, type BaseMessage } from 'zt_chat';
 import { EphemeralNote, ZtTxInfoDetail } from 'zt_apis';
 import { AssetInfo, ZtNft } from 'zt_platform_interface';
 import { OtcExchangeRateInfo } from '../../otc/domain/otc_exchange_rate_info';
 import { RequestSell } from '../../otc/domain/otc_order_request_info';
 import { QuotationBuy } from '../../otc/domain/otc_quotation_info';
-import { ChatCustomMessages, ChatCustomPayloads } from './chat_custom_message';
+import { ChatCustomMessages, ChatCustomPayloads, paymentRequestDataWithStatus } from './chat_custom_message';
 
 
 const NOTE = { id: 'n-1', chain_id: 'arb', from: '0x1', token_address: '0x2', amount: '10', display_amount: '10', symbol: 'PLT', deposit_tx_hash: '0x3', claim_tx_hash: null, ephemeral_owner: '0x4', status: 'active', sender_uid: 'u-1', sender_avatar: null, sender_display_name: null, token_price: 2, token_image: null, created_at: 1 };
@@ -55,5 +55,19 @@ describe('reading a payload', () => {
     ['a note of a status outside the three', 'previewNote', JSON.stringify({ ...NOTE, status: 'spent' })],
   ] as const)('%s reads as none, never a failure', (_, kind, data) => {
     expect(ChatCustomPayloads[kind](carrying(data))).toBeNull();
+  });
+});
+
+describe('a payment request\'s change of status', () => {
+  const sent = new RequestPaymentArg({ accountAddress: '0xa', amount: '1', assetToSend: new AssetInfo({ chainSymbol: 'eth', assetGroup: 'eth', name: 'Ethereum' }), memo: 'rent' });
+  const message = carrying(JSON.stringify(sent.toJson()));
+
+  it('changes the status, and on acceptance the hash, keeping every other key', () => {
+    expect(JSON.parse(paymentRequestDataWithStatus(message, BubbleStatus.cancelled))).toEqual({ ...sent.toJson(), status: 'cancelled' });
+    expect(JSON.parse(paymentRequestDataWithStatus(message, BubbleStatus.accepted, '0xfeed'))).toEqual({ ...sent.toJson(), status: 'accepted', txHash: '0xfeed' });
+  });
+
+  it('data that does not read fails, so nothing is written over it', () => {
+    expect(() => paymentRequestDataWithStatus(carrying('{"status":"paid"}'), BubbleStatus.rejected)).toThrow();
   });
 });

@@ -1,6 +1,6 @@
-import { RequestPaymentArg, ZtMessageType, type BaseChannel, type BaseMessage, type ChatRoomController, type ChatServiceException } from 'zt_chat';
+import { RequestPaymentArg, ZtMessageType, type BaseChannel, type BubbleStatus, type BaseMessage, type ChatRoomController, type ChatServiceException } from 'zt_chat';
 import { EphemeralNote, ZtTxInfoDetail } from 'zt_apis';
-import { decodeJson, StringExt, ZtNft, type Json } from 'zt_platform_interface';
+import { decodeJson, encodeJson, StringExt, ZtNft, type Json } from 'zt_platform_interface';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { OtcOrderRequestInfo } from '../../otc/domain/otc_order_request_info';
 import type { OtcQuotationInfo } from '../../otc/domain/otc_quotation_info';
@@ -63,3 +63,13 @@ export const ChatCustomPayloads = {
   nft: (message: BaseMessage): ZtNft | null => readPayload(message, (json) => ZtNft.fromJson(json)),
   previewNote: (message: BaseMessage): EphemeralNote | null => readPayload(message, (json) => EphemeralNote.fromJson(json)),
 };
+
+/**
+ * A payment request's data after a change of status (an accepted one with the payment's hash): the
+ * message's current data read, only status and hash changed, written back whole. The payload is the
+ * status's only store, so data that does not read fails here and nothing is written.
+ */
+export function paymentRequestDataWithStatus(message: BaseMessage, status: BubbleStatus, txHash?: string): string {
+  const current = RequestPaymentArg.fromJson(decodeJson(message.data));
+  return encodeJson(current.copyWith(txHash === undefined ? { status } : { status, txHash }).toJson());
+}

@@ -132,7 +132,7 @@ describe('NftBubble', () => {
     expect(screen.getByTestId('nft-bubble-name').textContent).toBe(name);
     expect(screen.getByTestId('nft-bubble-standard').textContent).toBe(standard);
     expect(screen.getByText(PolygonRpc.instance.mainnetName)).toBeTruthy();
-    expect(screen.getByTestId('text-bubble-text').textContent).toBe('Look! This is my NFT');
+    expect(screen.getByTestId('zt-message-text').textContent).toBe('Look! This is my NFT');
   });
 
   it('an own card lines up right, another member\'s left', () => {

@@ -213,7 +213,7 @@ describe('ZtTextBubble', () => {
 
   it('a blocked sender\'s text is hidden behind the notice', () => {
     showText(textMessage(`secret ${RECIPIENT}`), true);
-    expect(screen.getByTestId('text-bubble-text').textContent).toBe('Message hidden due to user block. Click to view.');
+    expect(screen.getByTestId('zt-message-text').textContent).toBe('Message hidden due to user block. Click to view.');
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import { SendingStatus, type UserMessage } from 'zt_chat';
-import { cssVar } from 'zt_kit';
+import { SendingStatus, UnknownBubble, type UserMessage } from 'zt_chat';
 import { I10n } from '../../../../../generated/l10n/i10n';
 
 /** What stands for a message this app cannot draw: a user message of no channel whose text says so. */
@@ -26,12 +25,6 @@ export interface UnsupportedMessageBubbleProps {
 }
 
 /** The notice drawn for an unknown kind, a file, or a custom payload that does not decode. */
-export function UnsupportedMessageBubble({ isPlain }: UnsupportedMessageBubbleProps) {
-  const text = unsupportedMessage().message;
-  if (isPlain) return <span data-testid="unknown-bubble">{text}</span>;
-  return (
-    <div data-testid="unknown-bubble" style={{ backgroundColor: cssVar('neutral100'), borderRadius: 20, padding: '8px 16px' }}>
-      {text}
-    </div>
-  );
+export function UnsupportedMessageBubble({ isBlockedUser, isPlain }: UnsupportedMessageBubbleProps) {
+  return <UnknownBubble message={unsupportedMessage()} isBlockedUser={isBlockedUser} isPlain={isPlain} />;
 }

@@ -1,5 +1,6 @@
 import { MessageBubbleStyleProvider, TextBubble, type BaseMessage } from 'zt_chat';
 import { useZtContext, type ZtViewContext } from 'zt_kit';
+import type { Rpc } from 'zt_platform_interface';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { addAndOpenDappTab } from '../../../../../utils/add_and_open_dapp_tab';
 import { showAddressMenu, showTxHashMenu } from './text_bubble_sheets';
@@ -30,6 +31,9 @@ function onTapUrl(context: ZtViewContext, text: string): void {
   if (url !== null) addAndOpenDappTab(context, url);
 }
 
+const _onAddressTap = (context: ZtViewContext, address: string, chain: Rpc) => void showAddressMenu(context, address, chain);
+const _onTxHashTap = (context: ZtViewContext, txHash: string, chain: Rpc) => void showTxHashMenu(context, txHash, chain);
+
 /** The app's text bubble: the chat package's, in the app's colours, with the app's answers to its links. */
 export function ZtTextBubble({ message, isBlockedUser, isPlain }: ZtTextBubbleProps) {
   const context = useZtContext();
@@ -41,8 +45,8 @@ export function ZtTextBubble({ message, isBlockedUser, isPlain }: ZtTextBubblePr
       style={MessageBubbleStyleProvider.instance.defaultBubbleStyle(context, message, isBlockedUser)}
       blockedText={() => new I10n().message_blocked_user}
       onTapUrl={onTapUrl}
-      onTapAddress={(from, address, chain) => void showAddressMenu(from, address, chain)}
-      onTapTxHash={(from, hash, chain) => void showTxHashMenu(from, hash, chain)}
+      onTapAddress={_onAddressTap}
+      onTapTxHash={_onTxHashTap}
     />
   );
 }
