@@ -43,7 +43,7 @@ function message(kind: BaseMessage['kind'], customType: string | null, data = ''
 const drawn = (shown: BaseMessage) => {
   renderKit(<MessageBubble message={shown} isBlockedUser={false} isPlain={false} />, false, { container });
   // Cards hold a text bubble: the outermost view found is the one chosen.
-  const testIds = ['custom-message-stand-in', 'tx-info-bubble', 'nft-bubble', 'preview-note-bubble', 'announce-bubble', 'image-bubble', 'unknown-bubble', 'zt-message-text'];
+  const testIds = ['payment-request-bubble', 'otc-rate-quote-bubble', 'otc-order-request-bubble', 'tx-info-bubble', 'nft-bubble', 'preview-note-bubble', 'announce-bubble', 'image-bubble', 'unknown-bubble', 'zt-message-text'];
   return testIds.filter((id) => screen.queryByTestId(id) !== null)[0];
 };
 
@@ -52,11 +52,11 @@ describe('MessageBubble chooses by kind', () => {
     ['a text', message('user', null), 'zt-message-text'],
     ['an announcement', message('admin', null), 'announce-bubble'],
     ['an image', message('user', 'image', JSON.stringify({ status: 'success', imgPath: 'https://img.test/a.png' }), '[🖼️]'), 'image-bubble'],
-    ['a payment request', message('user', 'paymentRequest', JSON.stringify(new RequestPaymentArg({ amount: '1', memo: 'rent' }).toJson()), 'rent'), 'custom-message-stand-in'],
+    ['a payment request', message('user', 'paymentRequest', JSON.stringify(new RequestPaymentArg({ amount: '1', memo: 'rent' }).toJson()), 'rent'), 'payment-request-bubble'],
     ['a transaction card', message('user', 'txDetail', JSON.stringify({ chain_id: 'eth', tx_hash: '0x1', tx_type: 7 })), 'tx-info-bubble'],
     ['an NFT card', message('user', 'nft', JSON.stringify({ chain_id: 'eth', name: 'A' })), 'nft-bubble'],
-    ['a rate quotation', message('user', 'otcRateQuotation', OtcChatEnvelope.encode(new QuotationBuy({ exchangeRate: rate, receiveWalletAddress: '0xb' }))), 'custom-message-stand-in'],
-    ['an order', message('user', 'otcOrderRequest', OtcChatEnvelope.encode(new RequestSell({ exchangeRate: rate, payAmount: 10, receiveAmount: 315 }))), 'custom-message-stand-in'],
+    ['a rate quotation', message('user', 'otcRateQuotation', OtcChatEnvelope.encode(new QuotationBuy({ exchangeRate: rate, receiveWalletAddress: '0xb' }))), 'otc-rate-quote-bubble'],
+    ['an order', message('user', 'otcOrderRequest', OtcChatEnvelope.encode(new RequestSell({ exchangeRate: rate, payAmount: 10, receiveAmount: 315 }))), 'otc-order-request-bubble'],
     ['a note preview', message('user', 'previewNote', JSON.stringify(NOTE)), 'preview-note-bubble'],
     ['a custom type of no kind', message('user', 'sticker'), 'unknown-bubble'],
     ['a file', message('file', null), 'unknown-bubble'],

@@ -1,7 +1,8 @@
 import { AnnounceBubble, ImageBubble, MessageExt, ZtMessageType, type BaseMessage } from 'zt_chat';
-import { OtcChatEnvelope } from '../../../../otc/domain/otc_chat_envelope';
-import { ChatCustomPayloads } from '../../../domain/chat_custom_message';
 import { NftBubble } from './nft_bubble';
+import { OtcOrderRequestBubble } from './otc_order_request_bubble';
+import { OtcRateQuoteBubble } from './otc_rate_quote_bubble';
+import { PaymentRequestBubble } from './payment_request_bubble';
 import { PreviewNoteBubble } from './preview_note_bubble';
 import { TxInfoBubble } from './tx_info_bubble';
 import { UnsupportedMessageBubble } from './unsupported_message_bubble';
@@ -11,38 +12,6 @@ export interface MessageBubbleProps {
   readonly message: BaseMessage;
   readonly isBlockedUser: boolean;
   readonly isPlain: boolean;
-}
-
-function decodes(read: () => unknown): boolean {
-  try {
-    return read() !== null;
-  } catch {
-    return false;
-  }
-}
-
-/** Whether a payment request's or an OTC message's payload reads; one that does not shows the notice. */
-export function standInPayloadReads(kind: ZtMessageType, message: BaseMessage): boolean {
-  switch (kind) {
-    case ZtMessageType.paymentRequest:
-      return decodes(() => ChatCustomPayloads.paymentRequest(message));
-    case ZtMessageType.otcRateQuotation:
-      return decodes(() => OtcChatEnvelope.readQuotation(message.data));
-    case ZtMessageType.otcOrderRequest:
-      return decodes(() => OtcChatEnvelope.readOrder(message.data));
-    default:
-      return false;
-  }
-}
-
-/** Payment requests and OTC messages show their line of text until their own cards are drawn. */
-function CustomMessageStandIn({ kind, message, isBlockedUser, isPlain }: MessageBubbleProps & { readonly kind: ZtMessageType }) {
-  if (!standInPayloadReads(kind, message)) return <UnsupportedMessageBubble isBlockedUser={isBlockedUser} isPlain={isPlain} />;
-  return (
-    <div data-testid="custom-message-stand-in" data-kind={kind.name}>
-      <ZtTextBubble message={message} isBlockedUser={isBlockedUser} isPlain={isPlain} />
-    </div>
-  );
 }
 
 /** Draws one chat message with the bubble of its kind; a kind the edition does not enable shows the notice. */
@@ -63,9 +32,11 @@ export function MessageBubble({ message, isBlockedUser, isPlain }: MessageBubble
     case ZtMessageType.previewNote:
       return <PreviewNoteBubble message={message} isBlockedUser={isBlockedUser} isPlain={isPlain} />;
     case ZtMessageType.paymentRequest:
+      return <PaymentRequestBubble message={message} isBlockedUser={isBlockedUser} isPlain={isPlain} />;
     case ZtMessageType.otcOrderRequest:
+      return <OtcOrderRequestBubble message={message} />;
     case ZtMessageType.otcRateQuotation:
-      return <CustomMessageStandIn kind={kind} message={message} isBlockedUser={isBlockedUser} isPlain={isPlain} />;
+      return <OtcRateQuoteBubble message={message} />;
     default:
       return <UnsupportedMessageBubble isBlockedUser={isBlockedUser} isPlain={isPlain} />;
   }

@@ -4,7 +4,7 @@ import { SBBaseChannelHandler, SBGroupChannelHandler, SendBirdService, type Base
 import type { StandInBackend } from 'zt_apis/testing';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
-import { ChatRoomRoute, WalletProtectedRoute } from '../../../../../common/router/route_classes';
+import { WalletProtectedRoute } from '../../../../../common/router/route_classes';
 import { openTestRoom, playTestChatRelay, testChat } from '../../../../../test_support/test_chat';
 import type { OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
 import type { ChatCustomMessage } from '../../../domain/chat_custom_message';
@@ -49,7 +49,8 @@ export interface TwoMemberRoom {
 /** The open room of "u-1" with "u-2" over this test's chat service, with the backend's edit relay. */
 export async function openTwoMemberRoom(o: OnboardRun, backend: StandInBackend): Promise<TwoMemberRoom> {
   const room = await openTestRoom(o.run.container);
-  await o.open(new ChatRoomRoute({ channel: room.channel }), new WalletProtectedRoute());
+  // The page under the bubble; the room's own page would draw the messages a second time.
+  await o.open(new WalletProtectedRoute());
   const relay = await playTestChatRelay(backend);
   const peer = await testChat().service.connected('u-2');
   const peerChannel = await peer.createPrivateChannel('u-1', 'u-1');
