@@ -1,0 +1,111 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { ChatHub } from '../packages/zt_chat/src/testing/chat_hub';
+import { neverLock, screenShown } from './support/app_pages';
+import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
+import { asChatUser, openRoomWith } from './support/chat_room_pages';
+import { enterPin, signInAndPassPin } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+const chain = arbitrumChainSuite();
+const opened: StandInPage[] = [];
+
+afterEach(async () => {
+  // The second page shares the first one's chat server: it goes first.
+  for (const page of opened.splice(0).reverse()) await page.close();
+});
+
+const ROOM = 'private_channel_u-1_u-2';
+const tokenJson = () => ({ chain_id: 'arb', asset_group: chain.token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000, wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }] });
+
+/** A request's payload as the requester's app writes it: every key, the asset in its full JSON form. */
+const requestData = (amount: string, memo: string) =>
+  JSON.stringify({
+    accountAddress: RECIPIENT,
+    amount,
+    assetToSend: { asset_type: 'token', chain_id: 'arb', asset_group: chain.token, name: 'Plain Token', amount: 0, amount_str: '0', price: 0, usd_value: 0, floor_price_in_eth: 0, logo_urls: [], metadata: null, is_verified: true, wallets: [], symbol: 'PLT', prices_in_24h: null, decimals: 18, minimum_amount: 0, token_type: null, token_accounts: [] },
+    contact: null,
+    gasSetting: null,
+    estimateTxFee: null,
+    txHash: null,
+    time: null,
+    memo,
+    status: null,
+  });
+
+/** Requests of u-1 to u-2, as u-1's app writes them: to RECIPIENT, in the plain token. */
+function seedRequests(hub: ChatHub, requests: readonly { readonly memo: string; readonly amount: string }[]): void {
+  asChatUser(hub, 'u-1', (session) => {
+    session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]);
+    requests.forEach(({ memo, amount }, i) => {
+      session.call('sendUserMessage', ['group', ROOM, { message: memo, customType: 'paymentRequest', data: requestData(amount, memo), createdAt: Date.now() - 60_000 * (requests.length - i) }]);
+    });
+  });
+}
+
+const card = (room: Locator, memo: string) => room.getByTestId('payment-request-bubble').filter({ has: room.page().getByTestId('zt-message-text').filter({ hasText: memo }) });
+const titleOf = (bubble: Locator) => bubble.getByTestId('bubble-frame-title').textContent();
+const actionsOf = (bubble: Locator) => bubble.getByTestId('payment-request-card').getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.textContent ?? '').filter((label) => label !== ''));
+const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
+
+describe('payment requests between two users of the built app', () => {
+  it('Accept pays through the send screen behind the PIN and both cards turn accepted; Reject and Cancel Request reach both members', async () => {
+    const alice = await openAppWithStandIn(appUrl, { contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
+    opened.push(alice);
+    const bobUser = { uid: 'u-2', email: 'bob@example.test', privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' } };
+    const bob = await openAppWithStandIn(appUrl, {
+      chatWith: alice,
+      account: { vault: { vault_data: { salt: 's' } }, user: bobUser },
+      contacts: { contacts: [{ name: 'Ada', user_id: 'u-1' }] },
+      settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
+      assets: { prices: { arb: 3000 }, assets: [tokenJson()] },
+    });
+    opened.push(bob);
+    serveArbitrumNode(bob, chain.url);
+    bob.backend.handle('GET /assets/single', () => ({ status: 200, body: { code: 0, data: tokenJson() } }));
+    seedRequests(alice.chat.hub, [{ memo: 'rent', amount: '12.5' }, { memo: 'water', amount: '1' }, { memo: 'gas', amount: '2' }]);
+    await signInAndPassPin(alice.page, alice.url, { uid: 'u-1' });
+    await neverLock(alice.page);
+    await signInAndPassPin(bob.page, bob.url, { uid: 'u-2' });
+    await neverLock(bob.page);
+
+    const aliceRoom = await openRoomWith(alice.page, 'Bob');
+    const bobRoom = await openRoomWith(bob.page, 'Ada');
+    await card(bobRoom, 'rent').waitFor({ timeout: 20_000 });
+    await card(aliceRoom, 'rent').waitFor({ timeout: 20_000 });
+    expect([await actionsOf(card(bobRoom, 'rent')), await actionsOf(card(aliceRoom, 'rent'))]).toEqual([['Reject', 'Accept'], ['Cancel Request']]);
+
+    // The payer accepts: the send screen opens filled in, and spending asks for the PIN.
+    await card(bobRoom, 'rent').getByRole('button', { name: 'Accept' }).click();
+    await screenShown(bob.page, 'SendTokenScreen');
+    const sheet = bob.page.locator('[data-screen="SendTokenScreen"]');
+    await expect.poll(async () => (await sheet.textContent()) ?? '', { timeout: 15_000 }).toContain('12.5');
+    await expect.poll(async () => (await sendButton(bob.page).textContent()) ?? '', { timeout: 15_000 }).toContain('Send');
+    await sendButton(bob.page).click();
+    await enterPin(bob.page);
+    await bob.page.getByTestId('tx-details-hash-row').waitFor({ timeout: 20_000 });
+    await expect.poll(() => chain.tokenBalance(RECIPIENT), { timeout: 10_000 }).toBe(125n * 10n ** 17n);
+    await bob.page.keyboard.press('Escape');
+    for (const room of [bobRoom, aliceRoom]) {
+      await expect.poll(() => titleOf(card(room, 'rent')), { timeout: 20_000 }).toBe('Trade Accepted');
+      expect([await actionsOf(card(room, 'rent')), await card(room, 'rent').getByTestId('payment-request-hash').count()]).toEqual([[], 1]);
+    }
+    const accepted = JSON.parse(alice.chat.hub.messages(ROOM).find((message) => message.message === 'rent')!.data) as { status: string; txHash: string };
+    expect([accepted.status, /^0x[0-9a-f]{64}$/.test(accepted.txHash)]).toEqual(['accepted', true]);
+
+    await card(bobRoom, 'water').getByRole('button', { name: 'Reject' }).click();
+    for (const room of [bobRoom, aliceRoom]) {
+      await expect.poll(() => titleOf(card(room, 'water')), { timeout: 20_000 }).toBe('Trade Rejected');
+      expect(await actionsOf(card(room, 'water'))).toEqual([]);
+    }
+
+    await card(aliceRoom, 'gas').getByRole('button', { name: 'Cancel Request' }).click();
+    for (const room of [aliceRoom, bobRoom]) {
+      await expect.poll(() => titleOf(card(room, 'gas')), { timeout: 20_000 }).toBe('Trade Cancelled');
+      expect(await actionsOf(card(room, 'gas'))).toEqual([]);
+    }
+    // Nothing more left the payer's wallet.
+    expect(await chain.tokenBalance(RECIPIENT)).toBe(125n * 10n ** 17n);
+  }, 300_000);
+});
