@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { ChatHub } from '../packages/zt_chat/src/testing/chat_hub';
@@ -19,12 +20,15 @@ afterEach(async () => {
 const ROOM = 'private_channel_u-1_u-2';
 const tokenJson = () => ({ chain_id: 'arb', asset_group: chain.token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000, wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }] });
 
+/** The plain token's JSON as the app writes it. */
+const PLT_JSON = () => ({ asset_type: 'token', chain_id: 'arb', asset_group: chain.token, name: 'Plain Token', amount: 0, amount_str: '0', price: 0, usd_value: 0, floor_price_in_eth: 0, logo_urls: [], metadata: null, is_verified: true, wallets: [], symbol: 'PLT', prices_in_24h: null, decimals: 18, minimum_amount: 0, token_type: null, token_accounts: [] });
+
 /** A request's payload as the requester's app writes it: every key, the asset in its full JSON form. */
 const requestData = (amount: string, memo: string) =>
   JSON.stringify({
     accountAddress: RECIPIENT,
     amount,
-    assetToSend: { asset_type: 'token', chain_id: 'arb', asset_group: chain.token, name: 'Plain Token', amount: 0, amount_str: '0', price: 0, usd_value: 0, floor_price_in_eth: 0, logo_urls: [], metadata: null, is_verified: true, wallets: [], symbol: 'PLT', prices_in_24h: null, decimals: 18, minimum_amount: 0, token_type: null, token_accounts: [] },
+    assetToSend: PLT_JSON(),
     contact: null,
     gasSetting: null,
     estimateTxFee: null,
@@ -49,7 +53,7 @@ const titleOf = (bubble: Locator) => bubble.getByTestId('bubble-frame-title').te
 const actionsOf = (bubble: Locator) => bubble.getByTestId('payment-request-card').getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.textContent ?? '').filter((label) => label !== ''));
 const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
 
-describe('payment requests between two users of the built app', () => {
+describe('payment requests and OTC offers between two users of the built app', () => {
   it('Accept pays through the send screen behind the PIN and both cards turn accepted; Reject and Cancel Request reach both members', async () => {
     const alice = await openAppWithStandIn(appUrl, { contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
     opened.push(alice);
@@ -107,5 +111,49 @@ describe('payment requests between two users of the built app', () => {
     }
     // Nothing more left the payer's wallet.
     expect(await chain.tokenBalance(RECIPIENT)).toBe(125n * 10n ** 17n);
+  }, 300_000);
+
+  it('in the "duzoduva" edition, an order against a quotation shows on both, and its rejection by the quotation\'s owner too', async () => {
+    const shipped = JSON.parse(readFileSync(new URL('../packages/zt_platform_interface/environment/projects/duzoduva/wallet_config_dev.json', import.meta.url), 'utf8')) as Record<string, unknown>;
+    const remoteConfig = { wallet_config: JSON.stringify(shipped) };
+    const alice = await openAppWithStandIn(appUrl, { remoteConfig, contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
+    opened.push(alice);
+    const bobUser = { uid: 'u-2', email: 'bob@example.test', privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' } };
+    const bob = await openAppWithStandIn(appUrl, { remoteConfig, chatWith: alice, account: { vault: { vault_data: { salt: 's' } }, user: bobUser }, contacts: { contacts: [{ name: 'Ada', user_id: 'u-1' }] } });
+    opened.push(bob);
+    const bank = { bankName: '臺灣銀行', bankCode: '004', accountName: '', bankAccount: '0012345' };
+    const quotation = { exchangeRate: { rate: 31.5, asset: PLT_JSON() }, bankInfo: bank, expireTime: new Date(Date.now() + 86_400_000).toISOString(), runtimeType: 'sell' };
+    asChatUser(alice.chat.hub, 'u-1', (session) => {
+      session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]);
+      session.call('sendUserMessage', ['group', ROOM, { message: 'Currency Rate', customType: 'otcRateQuotation', data: JSON.stringify(quotation), createdAt: Date.now() - 60_000 }]);
+    });
+    await signInAndPassPin(alice.page, alice.url, { uid: 'u-1' });
+    await neverLock(alice.page);
+    await signInAndPassPin(bob.page, bob.url, { uid: 'u-2' });
+    await neverLock(bob.page);
+    const aliceRoom = await openRoomWith(alice.page, 'Bob');
+    const bobRoom = await openRoomWith(bob.page, 'Ada');
+
+    const bobQuote = bobRoom.getByTestId('otc-rate-quote-bubble');
+    await bobQuote.waitFor({ timeout: 20_000 });
+    expect([await bobQuote.getByTestId('otc-offerer').textContent(), await aliceRoom.getByTestId('otc-offerer').textContent()]).toEqual(['u-1 offers to', 'You offer to']);
+    await bobQuote.getByTestId('otc-quote-card').click();
+    await bob.page.getByTestId('otc-fiat-input').getByLabel('fiat_amount_input').fill('1000');
+    await bob.page.getByLabel('send_request_btn').getByRole('button').click();
+
+    const bobOrder = bobRoom.getByTestId('otc-order-request-bubble');
+    const aliceOrder = aliceRoom.getByTestId('otc-order-request-bubble');
+    await aliceOrder.waitFor({ timeout: 20_000 });
+    await bobOrder.waitFor({ timeout: 20_000 });
+    expect(await bobOrder.getByTestId('otc-order-member').textContent()).toBe('You');
+    expect(await bobOrder.getByTestId('otc-pay-amount').textContent()).toBe('1,000');
+    expect(await aliceOrder.getByTestId('otc-order-actions').getByRole('button').allTextContents()).toEqual(['Reject Order']);
+    expect(await bobOrder.getByTestId('otc-order-actions').getByRole('button').allTextContents()).toEqual(['Request Payment', 'Cancel Order']);
+
+    await aliceOrder.getByRole('button', { name: 'Reject Order' }).click();
+    for (const order of [aliceOrder, bobOrder]) {
+      await expect.poll(() => order.getByTestId('bubble-frame-title').textContent(), { timeout: 20_000 }).toBe('Order Rejected');
+      expect(await order.getByTestId('otc-order-actions').count()).toBe(0);
+    }
   }, 300_000);
 });
