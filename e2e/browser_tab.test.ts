@@ -20,15 +20,32 @@ afterEach(async () => {
 const dAppText = (page: Page, id: string) => page.frameLocator('[data-testid="web-view-tab"] iframe').locator(`#${id}`).textContent();
 const walletAddress = (page: Page) => page.evaluate(() => (window as unknown as { ztE2e: { dAppService: { walletItem: { address: string } } } }).ztE2e.dAppService.walletItem.address.toLowerCase());
 
-/** Signed in, the test dApp opened in a tab by a "dapp" app link through the PIN, its chain answered. */
+/**
+ * Signed in, the test dApp opened in a tab by a "dapp" app link through the PIN, its chain
+ * answered. The main screen's start is held at its wallet restore (the second read of the wallet
+ * tree; the unlock reads it first) until the page has loaded, as on a slow start: the page's first
+ * requests come before the wallet dApps see is chosen.
+ */
 async function dAppInTab(): Promise<Page> {
   dApp = await startTestDApp(appUrl);
   opened = await openSignedIn(appUrl);
-  const { page } = opened;
+  const { page, backend } = opened;
+  const restore = backend.handlerOf('GET /user/wallets/all')!;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let reads = 0;
+  backend.handle('GET /user/wallets/all', async (request) => {
+    if (++reads >= 2) await held;
+    return restore(request);
+  });
   // The build's dev flavour of the "wex" edition: its app links have the scheme "wexdev".
   await page.goto(`${appUrl}/?link=${encodeURIComponent(`wexdev://dapp?url=${encodeURIComponent(dApp.url)}`)}`);
   await enterPin(page);
   await screenShown(page, 'BrowserMainScreen');
+  await page.frameLocator('[data-testid="web-view-tab"] iframe').locator('#tall').waitFor({ state: 'attached', timeout: 20_000 });
+  await expect.poll(() => reads, { timeout: 20_000 }).toBe(2);
+  expect(await dAppText(page, 'accounts')).toBe('none');
+  release();
   await expect.poll(() => dAppText(page, 'chain'), { timeout: 20_000 }).toBe('0x1');
   return page;
 }
