@@ -16,6 +16,8 @@ import { SelectNftScreen, SetProfilePictureScreen } from '../features/account/se
 import { FullScreenVideo } from '../features/shared/widgets/nft_media_player';
 import { StableCoinEarnPoolScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_pool_screen';
 import { AavePoolScreen } from '../features/aave_pool_earn/presentation/aave_pool_screen';
+import { StableCoinWithdrawScreen } from '../features/aave_pool_earn/presentation/stable_coin_withdraw_screen';
+import { StableCoinWithdrawReviewScreen } from '../features/aave_pool_earn/presentation/stable_coin_withdraw_review_screen';
 import { BackupPassphraseModal } from '../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../features/onboard/choose_security_option_screen';
@@ -354,8 +356,8 @@ const pages: PageMap = {
       return <DefiClaimScreen path={path} poolInfo={poolInfo} />;
     },
   },
-  StableCoinWithdrawRoute: withArgs(R.StableCoinWithdrawRouteArgs, 'required', 'StableCoinWithdrawScreen'),
-  StableCoinWithdrawReviewRoute: withArgs(R.StableCoinWithdrawReviewRouteArgs, 'required', 'StableCoinWithdrawReviewScreen'),
+  StableCoinWithdrawRoute: { build: (data) => <StableCoinWithdrawScreen marketData={readArgs(data, R.StableCoinWithdrawRouteArgs, 'required').marketData} /> },
+  StableCoinWithdrawReviewRoute: { build: (data) => <StableCoinWithdrawReviewScreen marketData={readArgs(data, R.StableCoinWithdrawReviewRouteArgs, 'required').marketData} /> },
   StableCoinEarnEnterAmountRoute: withArgs(R.StableCoinEarnEnterAmountRouteArgs, 'required', 'StableCoinEarnEnterAmountScreen'),
   StableCoinEarnSupplyConfirmRoute: withArgs(R.StableCoinEarnSupplyConfirmRouteArgs, 'required', 'StableCoinEarnSupplyConfirmScreen'),
   DefiClaimResultRoute: {
