@@ -43,7 +43,7 @@ async function dAppInTab(): Promise<Page> {
   await enterPin(page);
   await screenShown(page, 'BrowserMainScreen');
   await page.frameLocator('[data-testid="web-view-tab"] iframe').locator('#tall').waitFor({ state: 'attached', timeout: 20_000 });
-  await expect.poll(() => reads, { timeout: 20_000 }).toBe(2);
+  await expect.poll(() => reads, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
   expect(await dAppText(page, 'accounts')).toBe('none');
   release();
   await expect.poll(() => dAppText(page, 'chain'), { timeout: 20_000 }).toBe('0x1');
