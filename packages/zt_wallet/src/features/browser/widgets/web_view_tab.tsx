@@ -17,6 +17,7 @@ import { webViewHostFactoryProvider } from '../../../services/web_view/web_view_
 import { tryLaunchIntentURL } from '../../../utils/app_utils';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { browserModelProvider } from '../../account/logout_services';
+import { appLifecycleSourceProvider } from '../../screens/app_lifecycle';
 import { LinkDataMixin } from '../../screens/link_data_mixin';
 import { permissionPortProvider } from '../../shared/permissions';
 import { isFirstPartyUrl } from '../../web_view/first_party_origins';
@@ -67,6 +68,7 @@ export function WebViewTabView({ tab }: { readonly tab: WebViewTab }) {
       download: (url, fileName) => context.container.read(fileDownloaderPortProvider).enqueue(url, fileName),
       askHttpAuth: (host, last) => showHttpAuthDialog(latest.current.context, host, last),
       requestPermission: (permission) => context.container.read(permissionPortProvider).request(permission),
+      lifecycle: context.container.read(appLifecycleSourceProvider),
     });
     created.created();
     tab.key.currentState = created;

@@ -9,6 +9,7 @@ import { openTab, testBrowserModel } from '../../../models/browser/browser_test_
 import { WebViewOptions } from '../../../models/browser/web_view_options';
 import { ValueNotifier } from '../../../services/value_notifier';
 import { FakeWebViewHost } from '../../../services/web_view/fake_web_view_host';
+import { ManualLifecycle } from '../../screens/app_lifecycle';
 import { WebViewTabState } from './web_view_tab_state';
 
 let time: ManualScheduler;
@@ -20,6 +21,7 @@ let restricted: boolean;
 let canPair: boolean;
 let authAnswers: { proceed: boolean; username: string; password: string }[];
 let authShown: string[];
+let lifecycle: ManualLifecycle;
 let state: WebViewTabState;
 
 beforeEach(() => {
@@ -33,6 +35,7 @@ beforeEach(() => {
   canPair = true;
   authAnswers = [];
   authShown = [];
+  lifecycle = new ManualLifecycle();
   state = make(openTab(browser, 'https://page.test/a'));
 });
 afterEach(() => {
@@ -70,6 +73,7 @@ function make(tab: ReturnType<typeof openTab>): WebViewTabState {
       return authAnswers.shift() ?? { proceed: false, ...last };
     },
     requestPermission: async (permission) => void calls.push(`permission ${permission}`),
+    lifecycle,
   });
   tabState.created();
   return tabState;
@@ -169,6 +173,13 @@ describe('what the page does besides loading', () => {
     host.events.onDownloadStart?.(new URL('https://files.test/reports/2026/q4.pdf?x=1'));
     host.events.onDownloadStart?.(new URL('https://files.test/'));
     expect(calls).toEqual(['longPress imageLink https://img.test/a.png https://page.test/next https://img.test/a.png', 'download https://files.test/reports/2026/q4.pdf?x=1 q4.pdf', 'download https://files.test/ ']);
+  });
+
+  it('the app in the background pauses the web view, any other state resumes it; a disposed tab hears no more', () => {
+    for (const change of ['paused', 'resumed', 'inactive', 'paused', 'hidden'] as const) lifecycle.emit(change);
+    state.dispose();
+    lifecycle.emit('paused');
+    expect([host.calls, lifecycle.listening]).toEqual([['pause', 'resume', 'resume', 'pause', 'resume'], 0]);
   });
 
   it('a page closing its window twice closes its tab once', () => {

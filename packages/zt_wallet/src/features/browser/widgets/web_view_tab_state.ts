@@ -6,6 +6,7 @@ import type { WebViewTab, WebViewTabHandle } from '../../../models/browser/web_v
 import type { HttpAuthAnswer, HttpAuthChallenge, PageResource, ServerTrustChallenge, WebViewHost } from '../../../services/web_view/web_view_host';
 import type { LongPressHitKind, PageLink } from '../../../services/web_view/web_view_protocol';
 import { capture } from '../../../utils/capture';
+import type { AppLifecycleSource, AppLifecycleState } from '../../screens/app_lifecycle';
 import { DAppPageBridge } from '../dapp_page_bridge';
 
 /** What a tab reaches outside itself: the app's link dispatchers, WalletConnect, the store's history. */
@@ -38,6 +39,8 @@ export interface WebViewTabDeps {
   download(url: URL, fileName: string): void;
   /** The login dialog of a server's challenge, its fields holding the last answer's texts. */
   askHttpAuth(host: string, last: HttpAuthFields): Promise<{ readonly proceed: boolean } & HttpAuthFields>;
+  /** The app's lifecycle, from creation to disposal. */
+  readonly lifecycle: AppLifecycleSource;
   /** Asks the device for one permission. */
   requestPermission(permission: 'camera' | 'microphone' | 'audio'): Promise<unknown>;
 }
@@ -109,7 +112,12 @@ export class WebViewTabState implements WebViewTabHandle {
   created(): void {
     const { host } = this.deps;
     this.model.controller = host;
-    this.detach = this.bridge.attach();
+    const detachBridge = this.bridge.attach();
+    const stopLifecycle = this.deps.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    this.detach = () => {
+      detachBridge();
+      stopLifecycle();
+    };
     host.setEvents({
       onLoadStart: (url) => this.onLoadStart(url),
       onLoadStop: (url) => void this.onLoadStop(url),
@@ -154,6 +162,12 @@ export class WebViewTabState implements WebViewTabHandle {
     } catch (error) {
       capture(error, error instanceof Error ? error.stack : undefined);
     }
+  }
+
+  /** The app in the background pauses the web view; any other state resumes it. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused') this.deps.host.pause();
+    else this.deps.host.resume();
   }
 
   async onHideTab(): Promise<void> {
