@@ -6,7 +6,7 @@ import { neverLock, screenShown } from './support/app_pages';
 import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
 import { asChatUser, openRoomWith } from './support/chat_room_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
-import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { openAppWithStandIn, type StandInPage, type StandInPageOptions } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
 const chain = arbitrumChainSuite();
@@ -41,11 +41,29 @@ const requestData = (amount: string, memo: string) =>
 /** Requests of u-1 to u-2, as u-1's app writes them: to RECIPIENT, in the plain token. */
 function seedRequests(hub: ChatHub, requests: readonly { readonly memo: string; readonly amount: string }[]): void {
   asChatUser(hub, 'u-1', (session) => {
-    session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]);
     requests.forEach(({ memo, amount }, i) => {
       session.call('sendUserMessage', ['group', ROOM, { message: memo, customType: 'paymentRequest', data: requestData(amount, memo), createdAt: Date.now() - 60_000 * (requests.length - i) }]);
     });
   });
+}
+
+/**
+ * Ada (u-1) and Bob (u-2), each with a backend of their own on one chat server, after `seed` has
+ * filled their room: both signed in past the PIN, each in the room from the chat tab.
+ */
+async function twoUsersInTheirRoom(options: { readonly alice?: StandInPageOptions; readonly bob?: StandInPageOptions; readonly seed: (hub: ChatHub) => void }) {
+  const alice = await openAppWithStandIn(appUrl, { ...options.alice, contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
+  opened.push(alice);
+  const bobUser = { uid: 'u-2', email: 'bob@example.test', privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' } };
+  const bob = await openAppWithStandIn(appUrl, { ...options.bob, chatWith: alice, account: { vault: { vault_data: { salt: 's' } }, user: bobUser }, contacts: { contacts: [{ name: 'Ada', user_id: 'u-1' }] } });
+  opened.push(bob);
+  asChatUser(alice.chat.hub, 'u-1', (session) => session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]));
+  options.seed(alice.chat.hub);
+  for (const [user, uid] of [[alice, 'u-1'], [bob, 'u-2']] as const) {
+    await signInAndPassPin(user.page, user.url, { uid });
+    await neverLock(user.page);
+  }
+  return { alice, bob, aliceRoom: await openRoomWith(alice.page, 'Bob'), bobRoom: await openRoomWith(bob.page, 'Ada') };
 }
 
 const card = (room: Locator, memo: string) => room.getByTestId('payment-request-bubble').filter({ has: room.page().getByTestId('zt-message-text').filter({ hasText: memo }) });
@@ -55,27 +73,12 @@ const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
 
 describe('payment requests and OTC offers between two users of the built app', () => {
   it('Accept pays through the send screen behind the PIN and both cards turn accepted; Reject and Cancel Request reach both members', async () => {
-    const alice = await openAppWithStandIn(appUrl, { contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
-    opened.push(alice);
-    const bobUser = { uid: 'u-2', email: 'bob@example.test', privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' } };
-    const bob = await openAppWithStandIn(appUrl, {
-      chatWith: alice,
-      account: { vault: { vault_data: { salt: 's' } }, user: bobUser },
-      contacts: { contacts: [{ name: 'Ada', user_id: 'u-1' }] },
-      settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
-      assets: { prices: { arb: 3000 }, assets: [tokenJson()] },
+    const { alice, bob, aliceRoom, bobRoom } = await twoUsersInTheirRoom({
+      bob: { settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) }, assets: { prices: { arb: 3000 }, assets: [tokenJson()] } },
+      seed: (hub) => seedRequests(hub, [{ memo: 'rent', amount: '12.5' }, { memo: 'water', amount: '1' }, { memo: 'gas', amount: '2' }]),
     });
-    opened.push(bob);
     serveArbitrumNode(bob, chain.url);
     bob.backend.handle('GET /assets/single', () => ({ status: 200, body: { code: 0, data: tokenJson() } }));
-    seedRequests(alice.chat.hub, [{ memo: 'rent', amount: '12.5' }, { memo: 'water', amount: '1' }, { memo: 'gas', amount: '2' }]);
-    await signInAndPassPin(alice.page, alice.url, { uid: 'u-1' });
-    await neverLock(alice.page);
-    await signInAndPassPin(bob.page, bob.url, { uid: 'u-2' });
-    await neverLock(bob.page);
-
-    const aliceRoom = await openRoomWith(alice.page, 'Bob');
-    const bobRoom = await openRoomWith(bob.page, 'Ada');
     await card(bobRoom, 'rent').waitFor({ timeout: 20_000 });
     await card(aliceRoom, 'rent').waitFor({ timeout: 20_000 });
     expect([await actionsOf(card(bobRoom, 'rent')), await actionsOf(card(aliceRoom, 'rent'))]).toEqual([['Reject', 'Accept'], ['Cancel Request']]);
@@ -116,23 +119,13 @@ describe('payment requests and OTC offers between two users of the built app', (
   it('in the "duzoduva" edition, an order against a quotation shows on both, and its rejection by the quotation\'s owner too', async () => {
     const shipped = JSON.parse(readFileSync(new URL('../packages/zt_platform_interface/environment/projects/duzoduva/wallet_config_dev.json', import.meta.url), 'utf8')) as Record<string, unknown>;
     const remoteConfig = { wallet_config: JSON.stringify(shipped) };
-    const alice = await openAppWithStandIn(appUrl, { remoteConfig, contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
-    opened.push(alice);
-    const bobUser = { uid: 'u-2', email: 'bob@example.test', privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' } };
-    const bob = await openAppWithStandIn(appUrl, { remoteConfig, chatWith: alice, account: { vault: { vault_data: { salt: 's' } }, user: bobUser }, contacts: { contacts: [{ name: 'Ada', user_id: 'u-1' }] } });
-    opened.push(bob);
     const bank = { bankName: '臺灣銀行', bankCode: '004', accountName: '', bankAccount: '0012345' };
     const quotation = { exchangeRate: { rate: 31.5, asset: PLT_JSON() }, bankInfo: bank, expireTime: new Date(Date.now() + 86_400_000).toISOString(), runtimeType: 'sell' };
-    asChatUser(alice.chat.hub, 'u-1', (session) => {
-      session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]);
-      session.call('sendUserMessage', ['group', ROOM, { message: 'Currency Rate', customType: 'otcRateQuotation', data: JSON.stringify(quotation), createdAt: Date.now() - 60_000 }]);
+    const { bob, aliceRoom, bobRoom } = await twoUsersInTheirRoom({
+      alice: { remoteConfig },
+      bob: { remoteConfig },
+      seed: (hub) => asChatUser(hub, 'u-1', (session) => session.call('sendUserMessage', ['group', ROOM, { message: 'Currency Rate', customType: 'otcRateQuotation', data: JSON.stringify(quotation), createdAt: Date.now() - 60_000 }])),
     });
-    await signInAndPassPin(alice.page, alice.url, { uid: 'u-1' });
-    await neverLock(alice.page);
-    await signInAndPassPin(bob.page, bob.url, { uid: 'u-2' });
-    await neverLock(bob.page);
-    const aliceRoom = await openRoomWith(alice.page, 'Bob');
-    const bobRoom = await openRoomWith(bob.page, 'Ada');
 
     const bobQuote = bobRoom.getByTestId('otc-rate-quote-bubble');
     await bobQuote.waitFor({ timeout: 20_000 });
