@@ -2,7 +2,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { BtcRpc, EthRpc, kinds as k, Rpc, RpcExt, SolRpc, TronRpc, WalletPath, ZtWalletType, type Json, type JsonObject, type RpcType } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
-import { EvmWallet } from '../models/evm_wallet';
+import { EVM_ADDRESS_FORM, EvmWallet } from '../models/evm_wallet';
 import { Wallet } from '../models/wallet';
 import { WalletException, WalletGroupNotFoundException, WalletRecoverException } from '../models/wallet_exception';
 import { WalletGroup } from '../models/wallet_group';
@@ -10,6 +10,7 @@ import { WalletState } from '../models/wallet_state';
 import { evmChecksumAddressFromPrivateKey, type ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { decryptDataAes, hexKeyToBytes } from '../utils/vault_utils';
 import { loadCurves } from '../utils/curves';
+import { rememberWallet } from '../utils/hd_wallet_utils';
 import { ZtWalletCore } from './zt_wallet_core';
 
 /**
@@ -68,7 +69,11 @@ async function recoverWalletInGroup(object: JsonObject, rpc: Rpc, hd: ZtHDWallet
     return wallet;
   }
   const key = read(k.text, object, 'privateKey') ?? '';
-  if (key !== '' || !isNormal(object)) return Wallet.fromJson(object).copyWith({ rpc });
+  if (key !== '' || !isNormal(object)) {
+    const wallet = Wallet.fromJson(object).copyWith({ rpc });
+    if (isNormal(object)) rememberWallet(hd.mnemonic, hd.getDerivationPath(rpc.coinType, wallet.addressIndex), Wallet.addressForm(rpc), key, wallet.address);
+    return wallet;
+  }
   return Wallet.createWalletFromHD(hd, rpc, derivationOptions(object, useWorkerPool));
 }
 
@@ -80,7 +85,11 @@ async function recoverEvmWalletInGroup(object: JsonObject, hd: ZtHDWalletInterfa
     return wallet;
   }
   const key = read(k.text, object, 'privateKey') ?? '';
-  if (key !== '' || !isNormal(object)) return EvmWallet.fromJson(object);
+  if (key !== '' || !isNormal(object)) {
+    const wallet = EvmWallet.fromJson(object);
+    if (isNormal(object)) rememberWallet(hd.mnemonic, hd.getDerivationPath(60, wallet.addressIndex), EVM_ADDRESS_FORM, key, wallet.address);
+    return wallet;
+  }
   return EvmWallet.createEvmWalletFromHD(hd, derivationOptions(object, useWorkerPool));
 }
 
