@@ -13,7 +13,7 @@ import { UpdateScreenLockStatus } from '../redux/actions/user_actions';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from './firebase_performance_manager';
 import { markLocalAuthPassed } from './local_auth_pass';
 import { walletKeyring, walletKeysSettled, walletTreeLocked } from './wallet_keys';
-import { parseStoredCredential, p256PointFromSpki, verifyAssertion, type StoredWebAuthnCredential } from './webauthn_assertion';
+import { parseStoredCredential, p256PointFromSpki, type StoredWebAuthnCredential } from './webauthn_credential';
 
 /** Kinds of biometrics a device may offer, strongest recognisers first. */
 export type BiometricKind = 'face' | 'fingerprint' | 'strong' | 'weak';
@@ -115,6 +115,7 @@ export class WebAuthnAuthenticator implements LocalAuthenticator {
       if (asserted === null) return false;
       if (base64urlnopad.encode(new Uint8Array(asserted.rawId)) !== credential.id) return false;
       const response = asserted.response as AuthenticatorAssertionResponse;
+      const { verifyAssertion } = await import('./webauthn_assertion');
       const check = verifyAssertion(
         { authenticatorData: new Uint8Array(response.authenticatorData), clientDataJSON: new Uint8Array(response.clientDataJSON), signature: new Uint8Array(response.signature) },
         { challenge, origin: this.page.origin, rpId: this.page.hostname, publicKey: hex.decode(credential.publicKey), signCount: credential.signCount },
