@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { base64urlnopad, hex } from '@scure/base';
 import { BiometricAuth, clock } from 'zt_platform_interface';
 import { InMemorySecureStorage, type SecureStorage } from 'zt_tools';
@@ -6,7 +7,6 @@ import { requireOverlay, useZtOverlayEntry, type ZtViewContext } from 'zt_kit';
 import { permissionPortProvider } from '../features/shared/permissions';
 import { I10n } from '../generated/l10n/i10n';
 import { PincodeRoute } from '../common/router/route_classes';
-import { PincodeScreen } from '../features/pincode/pincode_screen';
 import type { RootRouter } from '../common/router/root_router';
 import type { AppState } from '../models/states/app_state';
 import { UpdateScreenLockStatus } from '../redux/actions/user_actions';
@@ -286,8 +286,18 @@ export async function showLocalAuthPopup(context: LocalAuthContext, onPassed: ()
   }
 }
 
+/** What the PIN sheet shows: the app's PIN screen, which start-up gives (this module names no screen). */
+export type PincodeSheetView = ComponentType<{ readonly onComplete: () => void }>;
+let pincodeSheetView: PincodeSheetView | undefined;
+
+export function setPincodeSheetView(view: PincodeSheetView): void {
+  pincodeSheetView = view;
+}
+
 /** The sheet closes with true once the PIN screen completes. */
 function PincodeSheet() {
   const entry = useZtOverlayEntry();
-  return <PincodeScreen onComplete={() => entry?.pop(true)} />;
+  const View = pincodeSheetView;
+  if (View === undefined) throw new Error('[local_auth] no PIN view: start-up sets it with setPincodeSheetView');
+  return <View onComplete={() => entry?.pop(true)} />;
 }
