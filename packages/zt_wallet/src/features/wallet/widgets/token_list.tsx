@@ -25,6 +25,9 @@ import { scheduler, ZtPullToRefresh, ZtTokenTile, ZtWindowedList } from 'zt_serv
 import { useRoutePageOrNull } from '../../../common/router/router_view';
 import { TabsRouter, type RoutePage } from '../../../common/router/routing_controller';
 import { rootRouter } from '../../../common/router/root_router';
+import { entry, resolveTable } from '../../../common/router/route_entry';
+import { matchChain, matchLocation } from '../../../common/router/route_match';
+import { routeTable } from '../../../common/router/route_table';
 import { I10n } from '../../../generated/l10n/i10n';
 import { fetchAssets } from '../../../redux/actions/wallet_thunks';
 import { StoreConnector } from '../../../redux/viewmodels/store_connector';
@@ -48,21 +51,20 @@ const TOKEN_ROW_HEIGHT = 72;
 
 const samePathElements = (a: WalletPath, b: WalletPath) => a.path.length === b.path.length && a.path.every((e, i) => e === b.path[i]);
 
+// The home tab's token location, which the route table leaves to the home page.
+const homeTokenLocation = resolveTable([entry('HomeTokenLocation', { path: '/main/home/:walletPath/token' })]);
+
 /**
  * The wallet path text a token location names, if it is a token list's location: the home tab's
  * "/…/home/<path>/token", or the wallet screen's own "/wallet/<path>/<chain>/token".
  */
 export function tokenLocationPath(location: string): string | undefined {
-  const pieces = (location.split('?')[0] ?? '').split('/').map((piece) => {
-    try {
-      return decodeURIComponent(piece);
-    } catch {
-      return piece;
-    }
-  });
-  if (pieces[pieces.length - 1] !== 'token') return undefined;
-  if (pieces.length > 2 && pieces[2] !== 'home') return pieces.length === 5 && pieces[1] === 'wallet' ? pieces[2] : undefined;
-  return pieces[3];
+  const home = matchLocation(homeTokenLocation, location);
+  if (home !== undefined) return home.pathParams['walletPath'];
+  const chain = matchChain(matchLocation(routeTable, location));
+  const [top, last] = [chain[0], chain[chain.length - 1]];
+  if (top?.entry.name !== 'HomeWalletRoute' || chain.length !== 3 || !last?.entry.name?.endsWith('TokenTab')) return undefined;
+  return last.pathParams['walletPath'];
 }
 
 /** Whether the location is a token route of this list's wallet path. */
