@@ -73,6 +73,7 @@ export * from './widgets/zt_send_review_detail_row';
 export * from './widgets/zt_shimmer';
 export * from './widgets/zt_shimmer_block';
 export * from './widgets/zt_single_page_scaffold';
+export * from './widgets/zt_slidable_row';
 export * from './widgets/zt_tag_container';
 export * from './widgets/zt_texbox_input';
 export * from './widgets/zt_text_input';

@@ -222,39 +222,34 @@ function i10nFile(sources: L10nSources): string {
     `import { canonicalizedLocale, overTheAirTranslations, setDefaultLocale, type Localizations, type LocalizationsDelegate } from 'zt_tools';\n` +
     `import { FrozenMap, Locale } from 'zt_platform_interface';\n` +
     `import { initializeLoadedMessages, initializeMessages } from '../intl/messages_all';\n` +
-    `import type { I10nTexts } from './i10n_texts';\n\n` +
+    `// The accessors are a chunk of their own, kept out of the first page's script; this module waits for\n` +
+    `// it, so every accessor is there (with its default text) before any locale is loaded.\n` +
+    `const { I10nTexts } = await import('./i10n_texts');\n\n` +
     `let metadata: ReadonlyMap<string, readonly string[]> | null = null;\n` +
     `let parts: Promise<void> | null = null;\n\n` +
-    `/**\n * The key set and the accessors, each a chunk of its own kept out of the first page's script; fetched\n` +
-    ` * once, beside the first locale's catalogue, and again after a failed fetch.\n */\n` +
+    `/** The key set, a chunk of its own: fetched once, beside the first locale's catalogue, and again after a failed fetch. */\n` +
     `function loadParts(): Promise<void> {\n` +
-    `  return (parts ??= Promise.all([import('./i10n_metadata'), import('./i10n_texts')]).then(\n` +
-    `    ([{ keySet }, { I10nTexts }]) => {\n` +
+    `  return (parts ??= import('./i10n_metadata').then(\n` +
+    `    ({ keySet }) => {\n` +
     `      metadata = new FrozenMap(keySet.map(([key, names]) => [key, Object.freeze([...names])] as const));\n` +
-    `      const { constructor: _constructor, ...accessors } = Object.getOwnPropertyDescriptors(I10nTexts.prototype);\n` +
-    `      Object.defineProperties(I10n.prototype, accessors);\n` +
     `    },\n` +
     `    (error: unknown) => {\n` +
     `      parts = null;\n` +
     `      throw error;\n` +
     `    },\n` +
     `  ));\n}\n\n` +
-    `// The accessors join the prototype at the first load, before any I10n is handed out.\n` +
-    `// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging\n` +
-    `export interface I10n extends I10nTexts {}\n\n` +
     `/** The app's message accessors: one per key the app reads, answering in the last loaded locale. */\n` +
-    `// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging\n` +
-    `export class I10n {\n` +
+    `export class I10n extends I10nTexts {\n` +
     `  /** Every key with its placeholder names, in map order; there from the first load on. */\n` +
     `  static get _metadata(): ReadonlyMap<string, readonly string[]> {\n` +
     `    if (metadata === null) throw new Error('I10n._metadata: read before the first I10n.load');\n` +
     `    return metadata;\n  }\n\n` +
     `  /** The localisation delegate of the app's root. */\n` +
     `  static get delegate(): AppLocalizationDelegate {\n    return appLocalizationDelegate;\n  }\n\n` +
-    `  /** The accessors and the key set without loading a locale; \`load\` brings them itself. */\n` +
+    `  /** The key set without loading a locale (the accessors are there from the start); \`load\` brings it itself. */\n` +
     `  static loadAccessors(): Promise<void> {\n    return loadParts();\n  }\n\n` +
     `  /**\n   * Registers the locale's catalogue and makes it the default locale; the promise resolves once all of\n` +
-    `   * that is done, so the next render reads the new locale. With the catalogue and the accessors here\n` +
+    `   * that is done, so the next render reads the new locale. With the catalogue and the key set here\n` +
     `   * already, the locale is in effect before the promise is returned.\n   */\n` +
     `  static load(locale: Locale): Promise<I10n> {\n` +
     `    const name = locale.countryCode === '' ? locale.languageCode : [locale.languageCode, locale.scriptCode, locale.countryCode].filter((code) => code !== null && code !== '').join('_');\n` +
@@ -293,7 +288,7 @@ function i10nFile(sources: L10nSources): string {
   );
 }
 
-/** The app's accessors, a chunk of their own: `I10n.load` puts them on `I10n`'s prototype. */
+/** The app's accessors, a chunk of their own: `I10n` extends them. */
 function i10nTextsFile(sources: L10nSources, english: ReadonlyMap<string, SourceMessage> | null): string {
   const { keys, accessors } = sources;
   const excluded = new Set([...accessors.I10n.serviceOnly, ...(accessors.I10n.excludeUnused ? accessors.unused : [])]);

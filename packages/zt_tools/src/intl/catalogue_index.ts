@@ -1,6 +1,6 @@
 import { initializeInternalMessageLookup, messageLookup } from './intl';
 import { verifiedLocale } from './locale_names';
-import type { MessageLookup } from './message_lookup';
+import { MessageLookup, type CatalogueMessage } from './message_lookup';
 
 /** A catalogue module: its one catalogue object, built at first use. */
 export interface CatalogueModule {
@@ -37,7 +37,21 @@ export function createCatalogueIndex(table: readonly (readonly [string, Catalogu
       ]),
     ));
 
-  const findExact = (localeName: string): MessageLookup | null => loaded.get(localeName)?.messages() ?? null;
+  const loadOf = (name: string): Promise<void> => deferredLibraries().get(name)?.() ?? Promise.resolve();
+  const deferred = new Map<string, DeferredCatalogue>();
+  // Each of the table's names has its catalogue at once: the loaded one, or one that fetches its chunk
+  // on first use and answers with default texts until it is in.
+  const findExact = (localeName: string): MessageLookup | null => {
+    const module = loaded.get(localeName);
+    if (module !== undefined) return module?.messages() ?? null;
+    if (!table.some(([name]) => name === localeName)) return null;
+    let catalogue = deferred.get(localeName);
+    if (catalogue === undefined) {
+      catalogue = new DeferredCatalogue(localeName, () => loaded.get(localeName)?.messages() ?? null, () => loadOf(localeName));
+      deferred.set(localeName, catalogue);
+    }
+    return catalogue;
+  };
   const messagesExistFor = (locale: string): boolean => {
     try {
       return findExact(locale) !== null;
@@ -62,7 +76,7 @@ export function createCatalogueIndex(table: readonly (readonly [string, Catalogu
     async initializeMessages(localeName) {
       const name = verifiedLocale(localeName, (candidate) => deferredLibraries().has(candidate));
       if (name === null) return false;
-      await deferredLibraries().get(name)?.();
+      await loadOf(name);
       register(name);
       return true;
     },
@@ -77,3 +91,35 @@ export function createCatalogueIndex(table: readonly (readonly [string, Catalogu
     _findExact: findExact,
   };
 }
+
+/** A catalogue whose chunk may not be in yet: it asks for it once, and speaks through it once it is. */
+class DeferredCatalogue extends MessageLookup {
+  private asked = false;
+
+  constructor(
+    private readonly name: string,
+    private readonly current: () => MessageLookup | null,
+    private readonly fetch: () => Promise<void>,
+  ) {
+    super();
+  }
+
+  get localeName(): string {
+    return this.current()?.localeName ?? this.name;
+  }
+
+  get messages(): ReadonlyMap<string, CatalogueMessage> {
+    const catalogue = this.current();
+    if (catalogue !== null) return catalogue.messages;
+    if (!this.asked) {
+      this.asked = true;
+      // A failed fetch is asked again at the next use; the texts meanwhile are the defaults.
+      this.fetch().catch(() => {
+        this.asked = false;
+      });
+    }
+    return EMPTY;
+  }
+}
+
+const EMPTY: ReadonlyMap<string, CatalogueMessage> = new Map();

@@ -180,8 +180,29 @@ describe('loading catalogues', () => {
     expect(catalogues._findExact('en_US')?.localeName).toBe('en_US');
     expect(catalogues._findExact('en_GB')).toBeNull();
     expect(catalogues._findGeneratedMessagesFor('en-us')?.localeName).toBe('en_US');
-    expect(catalogues._messagesExistFor('ko_KR')).toBe(false);
     expect(catalogues._findGeneratedMessagesFor('xx')).toBeNull();
+  });
+
+  it('answers each name of its table before that chunk is fetched, fetching it once on first use', async () => {
+    let fetched = 0;
+    const catalogues = createCatalogueIndex([
+      ['ja_JP', async () => (fetched++, japanese())],
+      ['ko_KR', async () => null],
+    ]);
+    const early = catalogues._findExact('ja_JP');
+    expect(early?.localeName).toBe('ja_JP');
+    expect(catalogues._messagesExistFor('ko_KR')).toBe(true);
+    expect(catalogues._findExact('en_US')).toBeNull();
+    // Default texts until the chunk is in; the asking starts one fetch.
+    expect(early?.lookupMessage('d', 'ja_JP', 'cancel', [])).toBe('d');
+    expect(early?.lookupMessage('d', 'ja_JP', 'cancel', [])).toBe('d');
+    await vi.waitFor(() => expect(early?.lookupMessage('d', 'ja_JP', 'cancel', [])).toBe('キャンセル'));
+    expect(fetched).toBe(1);
+    expect(await catalogues.initializeMessages('ja_JP')).toBe(true);
+    expect(fetched).toBe(1);
+    // A table entry whose chunk turns out to hold no catalogue is found no more.
+    await catalogues.initializeMessages('ko_KR');
+    expect(catalogues._messagesExistFor('ko_KR')).toBe(false);
   });
 
   it('a lookup follows the default locale, so every later call reads the last loaded one', async () => {

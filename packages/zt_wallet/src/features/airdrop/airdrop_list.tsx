@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
-import { useSwipeable } from 'react-swipeable';
 import type { ZtNft } from 'zt_platform_interface';
-import { cssVar, showBottomMenu, showToast, useTextValue, useZtContext, ZtGestureDetector, ZtGlyph, ZtItsEmptyChart, ZtLoadingDiamond, ZtTextController } from 'zt_kit';
+import { cssVar, showBottomMenu, showToast, useTextValue, useZtContext, ZtGestureDetector, ZtGlyph, ZtItsEmptyChart, ZtLoadingDiamond, ZtSlidableRow, ZtTextController } from 'zt_kit';
 import { PagingController, ZtPagedListView, ZtPullToRefresh } from 'zt_service_core';
 import * as R from '../../common/router/route_classes';
 import { rootRouter } from '../../common/router/root_router';
@@ -99,85 +98,24 @@ function SortMenu({ initial, onChange }: { readonly initial: AirdropSort; readon
   );
 }
 
-const SLIDE_MS = 300;
 /** A card and the space under it, before it is measured. */
 const ROW_HEIGHT = 174;
-const DISMISS = 0.75;
 
-/** A row that swipes to its trailing side to show its one action, or on past the threshold to dismiss. */
-function SlidableRow({ enabled, hidden, onAction, children }: { readonly enabled: boolean; readonly hidden: boolean; readonly onAction: () => Promise<boolean>; readonly children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  const [gone, setGone] = useState<'no' | 'sliding' | 'closing'>('no');
-  // The click that ends a drag is not a tap on the card.
-  const justSwiped = useRef(false);
-  const width = () => box.current?.offsetWidth ?? 0;
-  const act = async () => {
-    setOffset(0);
-    await onAction();
-  };
-  const dismiss = async () => {
-    setGone('sliding');
-    setOffset(-width());
-    await new Promise((resolve) => setTimeout(resolve, SLIDE_MS));
-    setGone('closing');
-    await new Promise((resolve) => setTimeout(resolve, SLIDE_MS));
-    if (!(await onAction())) {
-      setGone('no');
-      setOffset(0);
-    }
-  };
-  const handlers = useSwipeable({
-    trackMouse: true,
-    delta: 10,
-    onSwiping: ({ deltaX, dir }) => {
-      if (!enabled || gone !== 'no' || (dir !== 'Left' && dir !== 'Right')) return;
-      setDragging(true);
-      setOffset(Math.min(0, deltaX));
-    },
-    onSwiped: ({ deltaX }) => {
-      if (!enabled || gone !== 'no') return;
-      justSwiped.current = true;
-      setTimeout(() => (justSwiped.current = false));
-      setDragging(false);
-      const w = width();
-      if (w > 0 && -deltaX > w * DISMISS) void dismiss();
-      else setOffset(w > 0 && -deltaX > w * 0.25 ? -w / 2 : 0);
-    },
-  });
+/** A prize row: its one action in a pane at its trailing side, or swiped on past three quarters to take it at once. */
+function PrizeRow({ enabled, hidden, onAction, children }: { readonly enabled: boolean; readonly hidden: boolean; readonly onAction: () => Promise<boolean>; readonly children: ReactNode }) {
   const i10n = new I10n();
   return (
-    <div
-      ref={box}
-      data-testid="airdrop-row"
-      data-open={offset !== 0}
-      style={{ position: 'relative', overflow: 'hidden', maxHeight: gone === 'closing' ? 0 : 1000, transition: `max-height ${SLIDE_MS}ms`, marginBottom: gone === 'closing' ? 0 : 12 }}
+    <ZtSlidableRow
+      testId="airdrop-row"
+      enabled={enabled}
+      style={{ marginBottom: 12 }}
+      actionDirection="row"
+      endActions={[{ testId: 'airdrop-swipe-action', background: hidden ? cssVar('primary') : cssVar('neutral700'), icon: <ZtGlyph name={hidden ? 'eye' : 'eyeOff'} size={20} color="#fff" />, label: hidden ? i10n.show : i10n.hide, onPressed: onAction }]}
+      onDismissed={onAction}
+      dismissThreshold={0.75}
     >
-      {enabled ? (
-        <div style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%', display: 'flex' }}>
-          <button
-            type="button"
-            data-testid="airdrop-swipe-action"
-            onClick={() => void act()}
-            style={{ flex: 1, border: 'none', borderRadius: 0, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, background: hidden ? cssVar('primary') : cssVar('neutral700'), cursor: 'pointer' }}
-          >
-            <ZtGlyph name={hidden ? 'eye' : 'eyeOff'} size={20} color="#fff" />
-            {hidden ? i10n.show : i10n.hide}
-          </button>
-        </div>
-      ) : null}
-      <div
-        {...(enabled ? handlers : {})}
-        onClickCapture={(event) => {
-          if (!justSwiped.current) return;
-          justSwiped.current = false;
-          event.stopPropagation();
-        }}
-        style={{ position: 'relative', userSelect: 'none', transform: `translateX(${offset}px)`, transition: dragging ? 'none' : `transform ${SLIDE_MS}ms`, touchAction: 'pan-y' }}>
-        {children}
-      </div>
-    </div>
+      {children}
+    </ZtSlidableRow>
   );
 }
 
@@ -427,7 +365,7 @@ export function AirdropList({ fetch, type, isCollectibleTab = false, nft = null,
             }
             itemBuilder={(prize, index) => (
               <div key={rowIdentity(prize, type, isCollectibleTab)} style={{ padding: '0 16px' }}>
-                <SlidableRow enabled={swipeable} hidden={prize.isHidden} onAction={() => hideAirdrop(prize)}>
+                <PrizeRow enabled={swipeable} hidden={prize.isHidden} onAction={() => hideAirdrop(prize)}>
                   <AirdropCard
                     key={cardIdentity(prize, type)}
                     airdrop={prize}
@@ -438,7 +376,7 @@ export function AirdropList({ fetch, type, isCollectibleTab = false, nft = null,
                     onTap={() => void open(prize, index)}
                     onFavTap={() => void onUpdateFav(prize)}
                   />
-                </SlidableRow>
+                </PrizeRow>
               </div>
             )}
           />

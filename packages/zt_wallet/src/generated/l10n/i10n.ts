@@ -2,21 +2,18 @@
 import { canonicalizedLocale, overTheAirTranslations, setDefaultLocale, type Localizations, type LocalizationsDelegate } from 'zt_tools';
 import { FrozenMap, Locale } from 'zt_platform_interface';
 import { initializeLoadedMessages, initializeMessages } from '../intl/messages_all';
-import type { I10nTexts } from './i10n_texts';
+// The accessors are a chunk of their own, kept out of the first page's script; this module waits for
+// it, so every accessor is there (with its default text) before any locale is loaded.
+const { I10nTexts } = await import('./i10n_texts');
 
 let metadata: ReadonlyMap<string, readonly string[]> | null = null;
 let parts: Promise<void> | null = null;
 
-/**
- * The key set and the accessors, each a chunk of its own kept out of the first page's script; fetched
- * once, beside the first locale's catalogue, and again after a failed fetch.
- */
+/** The key set, a chunk of its own: fetched once, beside the first locale's catalogue, and again after a failed fetch. */
 function loadParts(): Promise<void> {
-  return (parts ??= Promise.all([import('./i10n_metadata'), import('./i10n_texts')]).then(
-    ([{ keySet }, { I10nTexts }]) => {
+  return (parts ??= import('./i10n_metadata').then(
+    ({ keySet }) => {
       metadata = new FrozenMap(keySet.map(([key, names]) => [key, Object.freeze([...names])] as const));
-      const { constructor: _constructor, ...accessors } = Object.getOwnPropertyDescriptors(I10nTexts.prototype);
-      Object.defineProperties(I10n.prototype, accessors);
     },
     (error: unknown) => {
       parts = null;
@@ -25,13 +22,8 @@ function loadParts(): Promise<void> {
   ));
 }
 
-// The accessors join the prototype at the first load, before any I10n is handed out.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface I10n extends I10nTexts {}
-
 /** The app's message accessors: one per key the app reads, answering in the last loaded locale. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class I10n {
+export class I10n extends I10nTexts {
   /** Every key with its placeholder names, in map order; there from the first load on. */
   static get _metadata(): ReadonlyMap<string, readonly string[]> {
     if (metadata === null) throw new Error('I10n._metadata: read before the first I10n.load');
@@ -43,14 +35,14 @@ export class I10n {
     return appLocalizationDelegate;
   }
 
-  /** The accessors and the key set without loading a locale; `load` brings them itself. */
+  /** The key set without loading a locale (the accessors are there from the start); `load` brings it itself. */
   static loadAccessors(): Promise<void> {
     return loadParts();
   }
 
   /**
    * Registers the locale's catalogue and makes it the default locale; the promise resolves once all of
-   * that is done, so the next render reads the new locale. With the catalogue and the accessors here
+   * that is done, so the next render reads the new locale. With the catalogue and the key set here
    * already, the locale is in effect before the promise is returned.
    */
   static load(locale: Locale): Promise<I10n> {

@@ -83,16 +83,29 @@ describe('loading a locale', () => {
   });
 });
 
-describe('the accessors and the key set, loaded with the first locale', () => {
-  it('are not there before the first load, and reach instances made before it', async () => {
+describe('before the first load', () => {
+  it('every accessor gives its default text; the key set comes with the first locale', async () => {
     vi.resetModules();
+    const tools = await import('zt_tools');
+    tools.resetIntl();
     const fresh = await import('./i10n');
     expect(() => fresh.I10n._metadata).toThrow('read before the first I10n.load');
-    const early = Reflect.construct(fresh.I10n, []) as I10n;
-    expect('cancel' in early).toBe(false);
+    const early = new fresh.I10n();
+    expect(early.cancel).toBe('Cancel');
+    expect(early.n_days(2, 2)).toBe('2 days ago');
     await fresh.I10n.load(new Locale('ja', 'JP'));
     expect(early.cancel).toBe('キャンセル');
     expect(fresh.I10n._metadata.get('n_days')).toEqual(['count', 'amount']);
+  });
+
+  it('the index answers all six catalogues, fetched or not', async () => {
+    vi.resetModules();
+    const { _findExact } = await import('../intl/messages_all');
+    const names = ['en_US', 'ja_JP', 'ko_KR', 'vi_VN', 'zh_CN', 'zh_TW'];
+    expect(names.map((name) => _findExact(name)?.localeName)).toEqual(names);
+    expect(_findExact('en_GB')).toBeNull();
+    const korean = _findExact('ko_KR')!;
+    await vi.waitFor(() => expect(korean.lookupMessage('d', 'ko_KR', 'cancel', [])).not.toBe('d'));
   });
 });
 
