@@ -11,7 +11,9 @@ import { evmChecksumAddressFromPrivateKey, type ZtHDWalletInterface } from '../u
 import { decryptDataAes, hexKeyToBytes } from '../utils/vault_utils';
 import { loadCurves } from '../utils/curves';
 import { rememberWallet } from '../utils/hd_wallet_utils';
-import { ZtWalletCore } from './zt_wallet_core';
+import { walletTreeOwner } from '../models/wallet_tree_owner';
+import { CoreSettings } from './core_settings';
+import { saveWalletData } from './local_wallet_storage';
 
 /**
  * Where restored wallet data comes from. The backend's copy is the encrypted export: it may carry
@@ -46,7 +48,7 @@ function asList(value: Json | undefined, at: string): readonly Json[] {
 
 /** The vault's account key; a locked or missing vault has none. */
 export function accountKey(): Uint8Array {
-  const vault = ZtWalletCore.vaultData;
+  const vault = CoreSettings.vaultData;
   if (vault === null) throw new Exception('vault data is null');
   return hexKeyToBytes(vault.accountPrivateKey);
 }
@@ -118,7 +120,7 @@ async function seedPhraseOf(object: JsonObject, source: WalletDataSource): Promi
 export async function recoverWalletGroup(value: Json, useWorkerPool: boolean, source: WalletDataSource = 'backend'): Promise<WalletGroup> {
   const object = asObject(value, 'wallet_groups[]');
   const seedPhrase = await seedPhraseOf(object, source);
-  const hd = ZtWalletCore.ztHDWallet.createWithMnemonic(seedPhrase);
+  const hd = CoreSettings.ztHDWallet.createWithMnemonic(seedPhrase);
   const lists: Wallet[][] = [];
   for (const [key, rpc] of [['btc_wallets', BtcRpc.instance], ['solana_wallets', SolRpc.instance], ['tron_wallets', TronRpc.instance]] as const) {
     lists.push(await Promise.all(asList(object[key], key).map((w) => recoverWalletInGroup(asObject(w, key), rpc, hd, useWorkerPool, source))));
@@ -173,7 +175,7 @@ export async function recoverEvmWallet(value: Json, source: WalletDataSource = '
  * whole tree, payment wallets included, was read.
  */
 export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boolean, source: WalletDataSource = 'backend'): Promise<void> {
-  if (ZtWalletCore.vaultData === null) throw new Exception('vault data is null');
+  if (CoreSettings.vaultData === null) throw new Exception('vault data is null');
   // Keys enter the tree here, also from the device's copy, which derives nothing: their signers read
   // the curves synchronously. A chunk that did not arrive is no fault of the wallet data.
   await loadCurves();
@@ -199,11 +201,11 @@ export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boo
       }),
     );
     if (groups === undefined) throw new WalletGroupNotFoundException('No wallet group found');
-    const manager = ZtWalletCore.walletManager;
+    const manager = walletTreeOwner();
     const state = new WalletState({ walletGroups: groups, evmWallets, wallets, defaultReceiveWallets: manager.walletState.defaultReceiveWallets });
     manager.walletState = state.copyWith({ defaultReceiveWallets: restoredDefaults(state, data.default_receive_wallets ?? null) });
     logger.info(`======={recover time} : ${Math.round(performance.now() - started)} ms=========`);
-    await ZtWalletCore.saveWalletData();
+    await saveWalletData();
   } catch (error) {
     throw new WalletRecoverException(String(error));
   }
