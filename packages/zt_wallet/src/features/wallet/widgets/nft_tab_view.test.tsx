@@ -18,7 +18,7 @@ import { MyNftTabView, NftTabView } from './nft_tab_view';
 import { ValueNotifier } from '../../../services/value_notifier';
 import { ZtTextController } from 'zt_kit';
 import { ScrollUpdateChangeNotifier } from '../screens/scroll_update_change_notifier';
-import { useValueNotifier, WalletScreenState, WalletScreenStateContext } from '../screens/wallet_screen';
+import { useValueNotifier, WalletScreenState, WalletScreenStateContext } from '../screens/wallet_screen_state';
 
 const OWNER = '0x1111111111111111111111111111111111111111';
 const PATH = new WalletPath([WalletPathType.evm, 0]);

@@ -39,7 +39,7 @@ import { kycControllerProvider } from '../../kyc/kyc_controller';
 import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';
 import { TokenBottomModal } from '../../shared/token_bottom_modal';
 import type { ScrollUpdateChangeNotifier, ZtScrollNotification } from '../screens/scroll_update_change_notifier';
-import { useScrollUpdateChangeNotifier } from '../screens/wallet_screen';
+import { useScrollUpdateChangeNotifier } from '../screens/wallet_screen_state';
 import { InfiniteScrollState } from './infinite_scroll_state';
 
 export const LOAD_MORE_WAIT_MS = 1_000;
