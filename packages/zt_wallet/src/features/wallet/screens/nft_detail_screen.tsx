@@ -13,7 +13,7 @@ import { ProtectWalletPopup } from '../../shared/popups';
 import { SendNftArg } from '../../send_nft/send_nft_arg';
 import { SinglePageCustomScaffold } from '../../shared/widgets/frames';
 import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { NftFavoriteIcon } from '../widgets/nft_grid';
+import { NftFavoriteIcon } from '../widgets/nft_favorite_icon';
 import { _ListingCard, NftDetailPriceCard } from '../widgets/nft_detail_prices';
 import { _NftAddressCard, _NftCard, ownerWalletItemOf } from '../widgets/nft_detail_card';
 import { _NftProperties, DetailSection, NftDetailAirdropHintBox, NftDetailsSectionCard } from '../widgets/nft_detail_widgets';
