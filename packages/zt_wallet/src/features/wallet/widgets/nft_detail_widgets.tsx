@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Rpc, RpcExt, StringExt, WalletConfigProvider, type Json, type OpenseaTrait, type ZtNft } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtAutoSizeText, ZtHorizontalDivider, ZtSectionCard } from 'zt_kit';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';

@@ -1,5 +1,5 @@
 import { memo, useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import { type ZtNft } from 'zt_platform_interface';
+import type { ZtNft } from 'zt_platform_interface';
 import { RpcIcon, useZtContext, ZtItsEmptyChart, ZtNftNetworkImage, ZtShimmerBlock } from 'zt_kit';
 import { usePagingState, ZtWindowedList, type PagingController } from 'zt_service_core';
 import { rootRouter } from '../../../common/router/root_router';

@@ -1,6 +1,6 @@
 // A group of the NFT tab: its title, its count and its grid or collections.
 import { useState } from 'react';
-import { type ZtNft } from 'zt_platform_interface';
+import type { ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, useZtContext, useZtHaptics } from 'zt_kit';
 import { I10n } from '../../../generated/l10n/i10n';
 import { NftTagType, NftTagTypeExt } from '../../../models/app_enums';
