@@ -49,7 +49,7 @@ import { AddWalletBottomMenu } from '../../wallet/widgets/bottom_menus/wallet_bo
 import { ClippedNftImage } from '../../wallet/widgets/nft_collection_grid';
 import { TxDetailModal } from '../../wallet/widgets/tx_detail_modal';
 import { TxHistory } from '../../wallet/widgets/transaction_history';
-import { openAsset } from '../../wallet/widgets/token_list';
+import { openAsset } from '../../wallet/widgets/open_asset';
 import { HomeAssetsListView } from '../home_asset_sheets';
 import type { HomeSections } from '../home_ports';
 import { MyCollectionSection } from './home_nft_modal';
