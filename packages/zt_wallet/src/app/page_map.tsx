@@ -4,7 +4,7 @@ import { MainPage, PlaceholderScreen } from './placeholder_screen';
 import { startPageMap } from './start_page_map';
 import { lockedPage } from '../utils/local_auth_required';
 import { WalletPath } from 'zt_platform_interface';
-import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId } from './page_builders';
+import { nestedStack, pathParam, readArgs, tabs, decimalId } from './page_builders';
 import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from '../common/router/routing_controller';
 import type { PageRouteInfo } from '../common/router/page_route_info';
 import { mainTabRoutes } from '../features/screens/main_bottom_bar';
@@ -16,6 +16,10 @@ import { SelectNftScreen, SetProfilePictureScreen } from '../features/account/se
 import { FullScreenVideo } from '../features/shared/widgets/nft_media_player';
 import { StableCoinEarnPoolScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_pool_screen';
 import { AavePoolScreen } from '../features/aave_pool_earn/presentation/aave_pool_screen';
+import { StableCoinEarnEnterAmountScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_enter_amount_screen';
+import { StableCoinEarnSupplyConfirmScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_supply_confirm_screen';
+import { StableCoinWithdrawScreen } from '../features/aave_pool_earn/presentation/stable_coin_withdraw_screen';
+import { StableCoinWithdrawReviewScreen } from '../features/aave_pool_earn/presentation/stable_coin_withdraw_review_screen';
 import { BackupPassphraseModal } from '../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../features/onboard/choose_security_option_screen';
@@ -103,7 +107,10 @@ import { SelectWalletsOfSeedPhraseScreen } from '../features/wallet/screens/sele
 import { AddObserverWalletScreen } from '../features/wallet/screens/add_observer_wallet_screen';
 import { NotificationScreen } from '../features/notification/presentation/notification_screen';
 import { NotificationDetailScreen } from '../features/notification/presentation/notification_detail_screen';
+import { ChatRoomPage } from '../features/chat/presentation/screens/chat_room_page';
 import { ContactsScreen } from '../features/contacts/contacts_screen';
+import { ChatScreen, chatTabRouteNames } from '../features/chat/presentation/chat_screen';
+import { MessageScreen } from '../features/chat/presentation/message_screen';
 import { AddEditContactScreen } from '../features/contacts/add_edit_contact_screen';
 import { AddContactResultScreen } from '../features/contacts/add_contact_result_screen';
 import { SwapScreen } from '../features/swap/swap_screen';
@@ -228,7 +235,10 @@ const pages: PageMap = {
   LoseAuthRoute: { build: () => <LoseAuthScreen /> },
   SwapRoute: { build: () => <SwapScreen /> },
   HomeRoute: { build: () => <HomeScreen /> },
-  ChatRoute: plain('ChatScreen', tabs(() => [new R.MessageRoute(), new R.ContactsRoute()])),
+  ChatRoute: {
+    build: () => <ChatScreen />,
+    hosts: tabs(() => chatTabRouteNames().map((name) => (name === 'MessageRoute' ? new R.MessageRoute() : new R.ContactsRoute()))),
+  },
   EarnRoute: { build: () => <EarnScreen /> },
   AavePoolRoute: { build: () => <AavePoolScreen /> },
   CollectionRoute: { build: () => <CollectibleScreen />, hosts: tabs(collectionTabRoutes) },
@@ -264,7 +274,12 @@ const pages: PageMap = {
   SettingsManageAccountRoute: { build: () => <SettingsManageAccountScreen /> },
   SettingsPreferencesRoute: { build: () => <SettingsPreferencesScreen /> },
   MainRoute: { build: () => <MainPage />, hosts: tabs(mainTabRoutes) },
-  MessageRoute: withArgs(R.MessageRouteArgs, 'optional', 'MessageScreen'),
+  MessageRoute: {
+    build: (data) => {
+      readArgs(data, R.MessageRouteArgs, 'optional');
+      return <MessageScreen />;
+    },
+  },
   ContactsRoute: {
     build: (data) => {
       readArgs(data, R.ContactsRouteArgs, 'optional');
@@ -354,10 +369,10 @@ const pages: PageMap = {
       return <DefiClaimScreen path={path} poolInfo={poolInfo} />;
     },
   },
-  StableCoinWithdrawRoute: withArgs(R.StableCoinWithdrawRouteArgs, 'required', 'StableCoinWithdrawScreen'),
-  StableCoinWithdrawReviewRoute: withArgs(R.StableCoinWithdrawReviewRouteArgs, 'required', 'StableCoinWithdrawReviewScreen'),
-  StableCoinEarnEnterAmountRoute: withArgs(R.StableCoinEarnEnterAmountRouteArgs, 'required', 'StableCoinEarnEnterAmountScreen'),
-  StableCoinEarnSupplyConfirmRoute: withArgs(R.StableCoinEarnSupplyConfirmRouteArgs, 'required', 'StableCoinEarnSupplyConfirmScreen'),
+  StableCoinWithdrawRoute: { build: (data) => <StableCoinWithdrawScreen marketData={readArgs(data, R.StableCoinWithdrawRouteArgs, 'required').marketData} /> },
+  StableCoinWithdrawReviewRoute: { build: (data) => <StableCoinWithdrawReviewScreen marketData={readArgs(data, R.StableCoinWithdrawReviewRouteArgs, 'required').marketData} /> },
+  StableCoinEarnEnterAmountRoute: { build: (data) => <StableCoinEarnEnterAmountScreen marketData={readArgs(data, R.StableCoinEarnEnterAmountRouteArgs, 'required').marketData} /> },
+  StableCoinEarnSupplyConfirmRoute: { build: (data) => <StableCoinEarnSupplyConfirmScreen marketData={readArgs(data, R.StableCoinEarnSupplyConfirmRouteArgs, 'required').marketData} /> },
   DefiClaimResultRoute: {
     build: (data) => {
       const { poolInfo, txHash, pendingReward, balanceInUsd } = readArgs(data, R.DefiClaimResultRouteArgs, 'required');
@@ -471,7 +486,7 @@ const pages: PageMap = {
   },
   ProfileAssetTabRoute: { build: (data) => <ProfileAssetTabView uid={readArgs(data, R.ProfileAssetTabRouteArgs, 'required').uid} /> },
   ProfileCollectionNftTabRoute: { build: (data) => <ProfileCollectibleTabView uid={readArgs(data, R.ProfileCollectionNftTabRouteArgs, 'required').uid} /> },
-  ChatRoomRoute: withArgs(R.ChatRoomRouteArgs, 'required', 'ChatRoomScreen'),
+  ChatRoomRoute: { build: (data) => <ChatRoomPage channel={readArgs(data, R.ChatRoomRouteArgs, 'required').channel} /> },
   ...walletFamilyPages(),
 };
 
