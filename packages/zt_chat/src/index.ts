@@ -43,3 +43,4 @@ export * from './presentation/widgets/zt_chat_input_bar';
 export * from './presentation/widgets/zt_user_online_status';
 export * from './presentation/widgets/zt_channel_app_bar';
 export * from './presentation/widgets/zt_message_detail_screen';
+export * from './presentation/widgets/bubble';

@@ -90,6 +90,7 @@ function messageOf(message: SbBaseMessage): BaseMessage {
     createdAt: message.createdAt,
     ogMetaData: og === null ? null : { url: og.url, title: og.title, description: og.description, defaultImage: og.defaultImage === null ? null : { url: og.defaultImage.url } },
     readMembers: [],
+    isOperatorMessage: message.isOperatorMessage,
   };
   if (message.isAdminMessage()) return { ...fields, kind: 'admin', sender: null };
   const sender = sendable.sender === undefined ? null : userOf(sendable.sender);

@@ -104,6 +104,8 @@ interface MessageFields {
   readonly sender: ChatUser | null;
   readonly ogMetaData: OGMetaData | null;
   readonly readMembers: readonly ChatMember[];
+  /** Sent by one of the channel's operators; absent is false. */
+  readonly isOperatorMessage?: boolean;
 }
 
 export interface UserMessage extends MessageFields {

@@ -433,6 +433,7 @@ export class ChatHub {
       sender: this.userOf(senderId),
       ogMetaData: null,
       readMembers: [],
+      isOperatorMessage: channel.operatorIds.has(senderId),
     };
   }
 

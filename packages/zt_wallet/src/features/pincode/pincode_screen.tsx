@@ -46,9 +46,10 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
   const onChanged = async (text: string) => {
     if (text.length !== PIN_LENGTH || checking.current) return;
     const { context, viewModel, onComplete } = latest.current;
-    const limiter = context.container.read(pincodeRateLimitsTimeControllerProvider.notifier);
+    // Read afresh at each use: the check below awaits, and the limiter may be rebuilt meanwhile.
+    const limiter = () => context.container.read(pincodeRateLimitsTimeControllerProvider.notifier);
     // Another tab may have locked entry since the last tick.
-    limiter.refresh();
+    limiter().refresh();
     if (!context.container.read(pincodeRateLimitsTimeControllerProvider).canEnterPincode()) {
       controller.clear();
       return;
@@ -61,14 +62,14 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
       checking.current = false;
     }
     if (correct) {
-      limiter.reset();
+      limiter().reset();
       dismissAllToasts(context);
       onComplete();
       controller.clear();
       return;
     }
     const failuresBefore = context.container.read(pincodeRateLimitsTimeControllerProvider).count;
-    limiter.pincodeError();
+    limiter().pincodeError();
     if (failuresBefore < WARNED_FAILURES) {
       void showSnackBarToast(context, { title: l10n.invalid_lockcode, subtitle: l10n.auth_failed_message, actionLabel: l10n.try_again, onAction: () => controller.clear() });
     }
