@@ -362,8 +362,12 @@ export class ChatHub {
       this.listEvent(session.userId, { type: 'channelChanged', channel: this.groupView(channel, session.userId) });
     },
     setPushTriggerOption(this: ChatHub, session: ChatHubSession, channelUrl: unknown, option: unknown) {
-      const view = this.memberChannel(session, text(channelUrl, 'channelUrl'), 'group').views.get(session.userId);
-      if (view !== undefined) view.pushTrigger = PushTriggerOption.byName(text(option, 'option'));
+      const channel = this.memberChannel(session, text(channelUrl, 'channelUrl'), 'group');
+      const view = channel.views.get(session.userId);
+      if (view === undefined) return;
+      view.pushTrigger = PushTriggerOption.byName(text(option, 'option'));
+      // The user's own lists see the channel's new option, as with any change of the channel.
+      this.listEvent(session.userId, { type: 'channelChanged', channel: this.groupView(channel, session.userId) });
     },
     reportUser(this: ChatHub, session: ChatHubSession, kind: unknown, channelUrl: unknown, userId: unknown, category: unknown) {
       const channel = this.memberChannel(session, text(channelUrl, 'channelUrl'), kindOf(kind));

@@ -4,7 +4,7 @@ import { MainPage, PlaceholderScreen } from './placeholder_screen';
 import { startPageMap } from './start_page_map';
 import { lockedPage } from '../utils/local_auth_required';
 import { WalletPath } from 'zt_platform_interface';
-import { nestedStack, pathParam, plain, readArgs, tabs, withArgs, decimalId } from './page_builders';
+import { nestedStack, pathParam, readArgs, tabs, withArgs, decimalId } from './page_builders';
 import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from '../common/router/routing_controller';
 import type { PageRouteInfo } from '../common/router/page_route_info';
 import { mainTabRoutes } from '../features/screens/main_bottom_bar';
@@ -104,6 +104,8 @@ import { AddObserverWalletScreen } from '../features/wallet/screens/add_observer
 import { NotificationScreen } from '../features/notification/presentation/notification_screen';
 import { NotificationDetailScreen } from '../features/notification/presentation/notification_detail_screen';
 import { ContactsScreen } from '../features/contacts/contacts_screen';
+import { ChatScreen, chatTabRouteNames } from '../features/chat/presentation/chat_screen';
+import { MessageScreen } from '../features/chat/presentation/message_screen';
 import { AddEditContactScreen } from '../features/contacts/add_edit_contact_screen';
 import { AddContactResultScreen } from '../features/contacts/add_contact_result_screen';
 import { SwapScreen } from '../features/swap/swap_screen';
@@ -228,7 +230,10 @@ const pages: PageMap = {
   LoseAuthRoute: { build: () => <LoseAuthScreen /> },
   SwapRoute: { build: () => <SwapScreen /> },
   HomeRoute: { build: () => <HomeScreen /> },
-  ChatRoute: plain('ChatScreen', tabs(() => [new R.MessageRoute(), new R.ContactsRoute()])),
+  ChatRoute: {
+    build: () => <ChatScreen />,
+    hosts: tabs(() => chatTabRouteNames().map((name) => (name === 'MessageRoute' ? new R.MessageRoute() : new R.ContactsRoute()))),
+  },
   EarnRoute: { build: () => <EarnScreen /> },
   AavePoolRoute: { build: () => <AavePoolScreen /> },
   CollectionRoute: { build: () => <CollectibleScreen />, hosts: tabs(collectionTabRoutes) },
@@ -264,7 +269,12 @@ const pages: PageMap = {
   SettingsManageAccountRoute: { build: () => <SettingsManageAccountScreen /> },
   SettingsPreferencesRoute: { build: () => <SettingsPreferencesScreen /> },
   MainRoute: { build: () => <MainPage />, hosts: tabs(mainTabRoutes) },
-  MessageRoute: withArgs(R.MessageRouteArgs, 'optional', 'MessageScreen'),
+  MessageRoute: {
+    build: (data) => {
+      readArgs(data, R.MessageRouteArgs, 'optional');
+      return <MessageScreen />;
+    },
+  },
   ContactsRoute: {
     build: (data) => {
       readArgs(data, R.ContactsRouteArgs, 'optional');

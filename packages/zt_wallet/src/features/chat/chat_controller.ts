@@ -16,7 +16,6 @@ import { crashReporterProvider, logger, Notifier, notifierProvider, type Provide
 import { OAuthServiceExt } from '../../services/oauth_service_ext';
 import { chatRoomSessionProvider } from './presentation/controllers/chat_room_session_controller';
 import type { TabsRouter } from '../../common/router/routing_controller';
-import { switchToContactsTab } from '../contacts/contacts_tab';
 
 /** How long a started reconnection may take before the chat starts its own. */
 export const RECONNECT_STALL_MS = 10_000;
@@ -114,10 +113,11 @@ export class ChatTabController extends Notifier<TabsRouter | null> {
     return null;
   }
 
-  /** The contacts page of the chat screen: the same switch the links and the add-contact screens use. */
+  /** The contacts page: index 1 with chat on, else 0. */
   switchToContactsTab(): void {
-    if (this.state === null) return;
-    switchToContactsTab();
+    const tabs = this.state;
+    const index = tabs?.indexOf('ContactsRoute') ?? -1;
+    if (tabs && index >= 0) tabs.setActiveIndex(index);
   }
 }
 

@@ -1,3 +1,4 @@
+import { blockUserListControllerProvider } from 'zt_chat';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Rpc, StringExt, ZtContactInfo, type ZtNft, type ZtUserProfile } from 'zt_platform_interface';
 import { cssVar, RpcIcon, showToast, useZtContext, ZtAutoSizeText, ZtCircularAvatar, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage } from 'zt_kit';
@@ -8,7 +9,7 @@ import { rootRouter } from '../../common/router/root_router';
 import * as R from '../../common/router/route_classes';
 import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { blockUserListControllerProvider, UserBlockDialog } from '../chat/user_block';
+import { UserBlockDialog } from '../chat/presentation/widgets/dialog/user_block_dialog';
 import { homeSideDrawerProvider } from '../home/home_ports';
 import { RotatingLineFrame } from '../home/widgets/side_nav_bar';
 import { textSharePortProvider } from '../notification/presentation/text_share';

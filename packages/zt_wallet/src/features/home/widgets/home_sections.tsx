@@ -42,7 +42,7 @@ import { HomeWalletRoute, PortfolioBreakdownRoute, PortfolioBreakdownRouteArgs, 
 import { I10n } from '../../../generated/l10n/i10n';
 import { getTxIconByTxType } from '../../../utils/app_utils';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
-import { TxHistoryScreen } from '../../chat/tx_history_screen';
+import { TxHistoryScreen } from '../../chat/presentation/widgets/dialog/tx_history_screen';
 import { LpTokenImage, TokenImage } from '../../shared/widgets/pictures';
 import { GasTrackerButton } from '../../wallet/screens/eth_gas_tracker_screen';
 import { AddWalletBottomMenu } from '../../wallet/widgets/bottom_menus/wallet_bottom_menus';

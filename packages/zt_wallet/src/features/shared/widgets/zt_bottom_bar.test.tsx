@@ -6,7 +6,7 @@ import { ZtHapticsContext, type ZtHaptics } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { ProviderContainer } from 'zt_tools';
 import type { TabsRouter } from '../../../common/router/routing_controller';
-import { chatUnreadCountProvider } from '../../chat/chat_unread_dot';
+import { chatUnreadMessageCountProvider } from 'zt_chat';
 import { showZtActionButtonControllerProvider, ZtMainBottomBarType } from '../../screens/main_bottom_bar';
 import { actionSlotIndex, ZtBottomBar } from './zt_bottom_bar';
 
@@ -31,12 +31,11 @@ async function edition(project: string, config: { enableChat?: boolean } = {}) {
   await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', project, { remoteThemeData: '{}', remoteWalletConfigData: JSON.stringify(config), remoteFlavorData: '{}' });
 }
 
-function showBar(items: readonly ZtMainBottomBarType[], { unread = 0 } = {}) {
+async function showBar(items: readonly ZtMainBottomBarType[], { unread = 0 } = {}) {
   const tabs = new Tabs();
   const taps: string[] = [];
   const haptics: ZtHaptics = { lightImpact: () => taps.push('light'), selectionClick: () => taps.push('selection') };
   const container = new ProviderContainer();
-  container.read(chatUnreadCountProvider.notifier).set(unread);
   renderKit(
     <ZtHapticsContext.Provider value={haptics}>
       <ZtBottomBar items={items} tabsRouter={tabs as unknown as TabsRouter} />
@@ -44,7 +43,19 @@ function showBar(items: readonly ZtMainBottomBarType[], { unread = 0 } = {}) {
     false,
     { container },
   );
+  if (unread > 0) await setUnread(container, unread);
   return { tabs, taps, container };
+}
+
+/** The count as the chat publishes it, after the service's own first answer. */
+async function setUnread(container: ProviderContainer, count: number) {
+  // Held here too: without chat the bar does not read it.
+  container.listen(chatUnreadMessageCountProvider, () => undefined);
+  const counter = container.read(chatUnreadMessageCountProvider.notifier);
+  await act(async () => {
+    await counter.getUnreadMessageCount();
+    counter.updateCount(count);
+  });
 }
 
 const slots = () => [...document.querySelector('[data-main-bottom-bar]')!.children].map((el) => el.getAttribute('data-bar-item') ?? (el.hasAttribute('data-bar-slot') ? 'slot' : '?'));
@@ -65,7 +76,7 @@ describe('ZtBottomBar', () => {
     [THREE, ['home', 'chatroom', 'profile', 'slot']],
   ])('in "duzoduva" %j lay out as %j with the button over the slot', async (items, order) => {
     await edition('duzoduva');
-    const { container } = showBar(items);
+    const { container } = await showBar(items);
     expect(slots()).toEqual(order);
     const button = document.querySelector<HTMLElement>('[data-bar-slot] > [data-action="main-action-button"]')!;
     expect(button.style.left).toBe('calc(50% - 28px)');
@@ -78,14 +89,14 @@ describe('ZtBottomBar', () => {
 
   it('other editions have neither slot nor button', async () => {
     await edition('wex');
-    showBar(FOUR);
+    await showBar(FOUR);
     expect(slots()).toEqual(['home', 'explorer', 'chatroom', 'profile']);
     expect(document.querySelector('[data-action="main-action-button"]')).toBeNull();
   });
 
   it('selection follows the tab router; a tap selects another tab, the active one only gives the haptic tap', async () => {
     await edition('duzoduva');
-    const { tabs, taps } = showBar(FOUR);
+    const { tabs, taps } = await showBar(FOUR);
     const pressed = () => screen.getAllByLabelText('home_tabs').map((el) => el.getAttribute('aria-pressed'));
     expect(pressed()).toEqual(['true', 'false', 'false', 'false']);
     act(() => fireEvent.click(document.querySelector('[data-bar-item="home"]')!));
@@ -101,7 +112,7 @@ describe('ZtBottomBar', () => {
 
   it('"wex" keeps the icons in their own colours', async () => {
     await edition('wex');
-    showBar(FOUR);
+    await showBar(FOUR);
     const icon = document.querySelector('[data-bar-item="home"] img')!;
     expect(icon.getAttribute('src')).toMatch(/home_bottom_nav\/home_selected\.svg$/);
     expect(document.querySelector('[data-bar-item="home"] [data-src]')).toBeNull();
@@ -112,18 +123,19 @@ describe('ZtBottomBar', () => {
     [false, 'Contacts', 0],
   ])('with enableChat %s the contacts item reads %s and has %i unread dot', async (enableChat, title, dots) => {
     await edition('duzoduva', { enableChat });
-    showBar(FOUR, { unread: 3 });
+    await showBar(FOUR, { unread: 3 });
     const item = document.querySelector('[data-bar-item="chatroom"]')!;
-    expect(item.textContent).toBe(title);
+    // The badge holds the total.
+    expect(item.textContent).toBe(`${dots > 0 ? '3' : ''}${title}`);
     expect(item.querySelectorAll('[data-testid="chat-unread-dot"]')).toHaveLength(dots);
     expect(document.querySelectorAll('[data-unread-dot]')).toHaveLength(dots);
   });
 
   it('the unread dot shows only while messages are unread', async () => {
     await edition('duzoduva', { enableChat: true });
-    const { container } = showBar(FOUR);
+    const { container } = await showBar(FOUR);
     expect(screen.queryByTestId('chat-unread-dot')).toBeNull();
-    act(() => container.read(chatUnreadCountProvider.notifier).set(2));
-    expect(screen.getByTestId('chat-unread-dot')).toBeTruthy();
+    await setUnread(container, 2);
+    expect(screen.getByTestId('chat-unread-dot').textContent).toBe('2');
   });
 });

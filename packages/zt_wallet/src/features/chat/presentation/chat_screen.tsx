@@ -1,0 +1,138 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ConnectionState, sendBirdConnectionStatusProvider } from 'zt_chat';
+import { cssVar, showBottomMenu, textStyleToCss, useAssetPathUrl, useZtContext, ZtAutoSizeText, ZtTextLoading } from 'zt_kit';
+import { WalletConfigProvider } from 'zt_platform_interface';
+import { useProvider } from 'zt_tools';
+import { TabsView, useRoutePage } from '../../../common/router/router_view';
+import { TabsRouter } from '../../../common/router/routing_controller';
+import { I10n } from '../../../generated/l10n/i10n';
+import { homeSideDrawerProvider } from '../../home/home_ports';
+import { MyCircleAvatar } from '../../shared/widgets/pictures';
+import { AddNewContactMenu } from '../../wallet/widgets/bottom_menus/wallet_bottom_menus';
+import { chatTabControllerProvider } from '../chat_controller';
+import { ChatUnreadDot } from './widgets/chat_unread_dot';
+
+/** One entry of the tab switch. */
+export interface _TabItem {
+  readonly title: string;
+  readonly badge?: ReactNode;
+}
+
+/** The chat tab's page names, in order: the conversations only with chat on. */
+export function chatTabRouteNames(enableChat: boolean = WalletConfigProvider.config.enableChat): readonly string[] {
+  return enableChat ? ['MessageRoute', 'ContactsRoute'] : ['ContactsRoute'];
+}
+
+/** "Connecting…" while connecting, "Disconnected" when closed, nothing while open. */
+export function ChatConnectionStateWidget() {
+  const state = useProvider(sendBirdConnectionStatusProvider);
+  const l10n = new I10n();
+  const text = useZtContext().themeExtension.customTextTheme;
+  if (state === ConnectionState.connecting) return <span data-testid="chat-connection-state" data-state="connecting"><ZtTextLoading text={l10n.chat_connecting} style={text.bodySmall} /></span>;
+  if (state === ConnectionState.closed) return <span data-testid="chat-connection-state" data-state="closed" style={textStyleToCss(text.bodySmall)}>{l10n.chat_disconnected}</span>;
+  return null;
+}
+
+const _Header = function Header({ enableChat }: { readonly enableChat: boolean }) {
+  const context = useZtContext();
+  const addContact = useAssetPathUrl('assets/images/add_contact.svg');
+  return (
+    <div data-testid="chat-header" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', flex: 'none' }}>
+      <MyCircleAvatar size={28} onTap={() => void context.container.read(homeSideDrawerProvider).open(context)} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{enableChat && <ChatConnectionStateWidget />}</div>
+      <button
+        type="button"
+        aria-label="chat_add_contact"
+        onClick={() => void showBottomMenu(context, [], { useCustomWidget: true, customWidget: <AddNewContactMenu /> })}
+        style={{ border: 'none', background: 'none', padding: 4, cursor: 'pointer', display: 'flex' }}
+      >
+        <img src={addContact} alt="" width={24} height={24} />
+      </button>
+    </div>
+  );
+};
+
+const _Tab = function Tab({ item, selected, onTap }: { readonly item: _TabItem; readonly selected: boolean; readonly onTap: () => void }) {
+  const text = useZtContext().themeExtension.customTextTheme;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        padding: '6px 12px',
+        border: 'none',
+        borderRadius: 999,
+        cursor: 'pointer',
+        background: selected ? cssVar('primary') : 'transparent',
+      }}
+    >
+      <span style={{ minWidth: 0, flex: '0 1 auto' }}>
+        <ZtAutoSizeText text={item.title} fontSize={14} minFontSize={8} style={{ ...textStyleToCss(text.bodyLarge), fontWeight: selected ? 700 : 400, color: selected ? cssVar('secondary') : cssVar('textPrimary') }} />
+      </span>
+      {item.badge}
+    </button>
+  );
+};
+
+/** The tab router's index, followed as it changes. */
+function useActiveIndex(router: TabsRouter | null): number | null {
+  const subscribe = (notify: () => void) => (router ? router.subscribe(notify) : () => undefined);
+  return useSyncExternalStore(subscribe, () => router?.activeIndex ?? null);
+}
+
+/** The switch between the conversations and the contacts; no tab is selected before the chat screen has stored its tabs. */
+export function ChatTabBar({ items, onTap }: { readonly items: readonly _TabItem[]; readonly onTap: () => void }) {
+  const router = useProvider(chatTabControllerProvider);
+  const active = useActiveIndex(router);
+  return (
+    <div role="tablist" data-testid="chat-tab-bar" style={{ display: 'flex', gap: 8, padding: '4px 16px 8px', flex: 'none' }}>
+      {items.map((item, i) => (
+        <_Tab
+          key={i}
+          item={item}
+          selected={active === i}
+          onTap={() => {
+            router?.setActiveIndex(i);
+            onTap();
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The chat tab: the header, the switch with chat on, and the conversations or the contacts below. */
+export function ChatScreen() {
+  const context = useZtContext();
+  const page = useRoutePage();
+  const router = page.childRouter instanceof TabsRouter ? page.childRouter : null;
+  const enableChat = WalletConfigProvider.config.enableChat;
+  const [, rebuild] = useState(0);
+  const l10n = new I10n();
+  // Held for the page's life, so other screens can switch its tab.
+  useProvider(chatTabControllerProvider);
+  useEffect(() => {
+    context.container.read(chatTabControllerProvider.notifier).state = router;
+  });
+  const items: _TabItem[] = [
+    { title: l10n.message, badge: <ChatUnreadDot /> },
+    { title: l10n.contacts },
+  ];
+  return (
+    <section data-screen="ChatScreen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary') }}>
+      <_Header enableChat={enableChat} />
+      {enableChat && <ChatTabBar items={items} onTap={() => rebuild((n) => n + 1)} />}
+      <div data-testid="chatTab" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {router && <TabsView router={router} />}
+      </div>
+    </section>
+  );
+}
