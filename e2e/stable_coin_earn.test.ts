@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { installArbitrumEarnPool, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
-import { explorerLogs, forwardToNode, isExplorerLogQuery } from 'zt_wallet/testing';
+import { explorerLogs, forwardToNode, isExplorerLogQuery, playAaveWithdrawInfo, playGasFaucet, STAND_IN_FEE_WALLET } from 'zt_wallet/testing';
 import { screenShown } from './support/app_pages';
 import { ARBITRUM_CHAIN_ID, ARBITRUM_NODE, OWNER } from './support/arbitrum_node';
 import { enterPin, startSignedIn } from './support/signed_in_device';
@@ -14,6 +14,7 @@ const appUrl = inject('appUrl');
 const OWNER_KEY: Hex = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const USDT = '0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9';
 const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
+const A_USDT = '0x6ab707Aca953eDAeFBc4fD23bA73294241490620';
 const E6 = 10n ** 6n;
 
 let node: { url: string; child: ChildProcess };
@@ -84,4 +85,48 @@ describe('stable-coin earning', () => {
     expect(await cardTexts(opened)).toEqual(['USDC Total Value: 50.000', 'USDT Total Value: 102.000', 'USDC.e Total Value: 0.000']);
     release();
   }, 180_000);
+
+  it('withdraws the whole USDT position from its detail sheet behind the PIN: the wallet gets it less the fee, the fee wallet the fee, then the main screen', async () => {
+    opened = await openAppWithStandIn(appUrl, { userVerified: true, settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) } });
+    const { page } = opened;
+    serveChain(opened, () => Promise.resolve());
+    const faucet = playGasFaucet(opened.backend, () => node.url);
+    playAaveWithdrawInfo(opened.backend, { fixedFeeUsd: 0.5 });
+    await startSignedIn(page, opened.url);
+    await enterPin(page);
+    await screenShown(page, 'MainScreen');
+    const before = { wallet: await pool.balanceOf(USDT, OWNER), feeWallet: await pool.balanceOf(USDT, STAND_IN_FEE_WALLET) };
+
+    await page.getByLabel('my_supplies_more').click({ timeout: 30_000 });
+    await screenShown(page, 'StableCoinEarnPoolScreen');
+    await expect.poll(() => cardTexts(opened!), { timeout: 30_000 }).toContain('USDT Total Value: 102.000');
+    await page.locator('[data-testid="stable_coin_pool_card"][data-symbol="USDT"]').getByLabel('stable_coin_view_details').click();
+    const sheet = page.getByTestId('stable_earn_coin_detail_modal');
+    await expect.poll(() => sheet.getByTestId('stable_detail_fee').textContent(), { timeout: 30_000 }).toBe('0.5 USDT');
+    expect(await sheet.getByTestId('stable_detail_balance').textContent()).toBe('102 USDT');
+    await sheet.getByText('Withdraw', { exact: true }).click();
+
+    await screenShown(page, 'StableCoinWithdrawScreen');
+    await expect.poll(() => page.getByTestId('stable_withdraw_total_value').textContent(), { timeout: 30_000 }).toBe('Total Value: 102 USDT');
+    await page.getByText('Fee 0.5 USDT').waitFor();
+    await page.getByRole('button', { name: 'icon-line-max-label.svg' }).click();
+    await expect.poll(() => page.getByTestId('stable_withdraw_amount').textContent()).toBe('101.5 USDT');
+    await page.locator('[data-screen="StableCoinWithdrawScreen"] [data-testid="zt-button"]').getByText('Next', { exact: true }).click();
+
+    await screenShown(page, 'StableCoinWithdrawReviewScreen');
+    await expect.poll(() => page.getByTestId('stable_withdraw_platform_fee').textContent(), { timeout: 30_000 }).toBe('0.5 USDT');
+    await expect.poll(() => page.getByTestId('stable_withdraw_network_fee').textContent(), { timeout: 30_000 }).toMatch(/^[\d.]+ ETHFree$/);
+    await page.locator('[data-screen="StableCoinWithdrawReviewScreen"] [data-testid="zt-button"]').getByText('Withdraw', { exact: true }).click();
+    await enterPin(page);
+
+    await page.getByTestId('tx-details-modal').waitFor({ timeout: 60_000 });
+    await expect.poll(() => pool.balanceOf(A_USDT, OWNER), { timeout: 30_000 }).toBe(0n);
+    await expect.poll(() => pool.balanceOf(USDT, STAND_IN_FEE_WALLET), { timeout: 30_000 }).toBe(before.feeWallet + 500_000n);
+    expect(await pool.balanceOf(USDT, OWNER)).toBe(before.wallet + 101_500_000n);
+    expect(faucet.requests().map((request) => [request.chain_id, request.wallet_address.toLowerCase()])).toEqual([['arb', OWNER.toLowerCase()]]);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-screen="StableCoinWithdrawReviewScreen"]').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.locator('[data-screen="StableCoinWithdrawScreen"]').waitFor({ state: 'detached' });
+    await screenShown(page, 'MainScreen');
+  }, 240_000);
 });

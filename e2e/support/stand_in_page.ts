@@ -57,6 +57,8 @@ export interface StandInPageOptions {
   readonly notes?: StandInNotesOptions;
   /** Another page's backend, account, drive and chat server, so two browsers act as two users of one service; its owner stops them. */
   readonly shareWith?: StandInPage;
+  /** Another page's chat server only: two accounts, each with its own backend, talk through one chat service; its owner stops it. */
+  readonly chatWith?: StandInPage;
   /** The gas swap's chains and tokens; no gas swap unless given. */
   readonly gasSwap?: StandInGasSwapOptions;
   /** The lending pool's reserves its markets-data service lists; Arbitrum's stable coins unless given. */
@@ -70,9 +72,9 @@ const AGREED_USER = { privacy_policy_agreement: { agreement_time: 1_700_000_000_
 
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
 export async function openAppWithStandIn(serverUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
-  const { locale, account, userVerified, browserArgs, drive: givenDrive, shareWith, settings: extraSettings, ...played } = options;
+  const { locale, account, userVerified, browserArgs, drive: givenDrive, shareWith, chatWith, settings: extraSettings, ...played } = options;
   const stand = shareWith?.backend ?? (await new StandInBackend().start());
-  const chat = shareWith?.chat ?? (await LoopbackChatServer.start());
+  const chat = shareWith?.chat ?? chatWith?.chat ?? (await LoopbackChatServer.start());
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
   const app = shareWith?.app ?? playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, user: AGREED_USER, ...account } });
   if (shareWith === undefined) {
@@ -142,10 +144,8 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     takePolicyViolations: () => violations.splice(0),
     async close() {
       await browser.close();
-      if (shareWith === undefined) {
-        await stand.stop();
-        await chat.stop();
-      }
+      if (shareWith === undefined) await stand.stop();
+      if (shareWith === undefined && chatWith === undefined) await chat.stop();
       if (sharedDrive === undefined) await drive.stop();
       if (violations.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${violations.join('\n')}`);
     },

@@ -43,4 +43,7 @@ export * from './presentation/widgets/zt_chat_input_bar';
 export * from './presentation/widgets/zt_user_online_status';
 export * from './presentation/widgets/zt_channel_app_bar';
 export * from './presentation/widgets/zt_message_detail_screen';
+export * from './presentation/widgets/zt_message_list_view';
+export * from './presentation/widgets/zt_pinned_message';
+export * from './presentation/widgets/zt_chat_room_screen';
 export * from './presentation/widgets/bubble';

@@ -4,6 +4,7 @@ export * from './utils/theme/zt_theme_data_ext';
 export * from './utils/theme/theme_css_variables';
 export * from './utils/theme/zt_theme_root';
 export * from './utils/view_helpers';
+export * from './utils/windowed_measures';
 export * from './widgets/rpc_icon';
 export * from './utils/kit_styles';
 export * from './utils/zt_auto_size_text';

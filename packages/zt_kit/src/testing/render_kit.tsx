@@ -1,4 +1,4 @@
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ProviderScope, type ProviderContainer } from 'zt_tools';
 import { ZtMaterialApp } from '../zt_material_app/zt_material_app';
@@ -81,3 +81,27 @@ if (typeof window !== 'undefined' && typeof window.PointerEvent === 'undefined')
 export { startPictureServer, withPictureServer, PNG_BYTES, type PictureServer } from './picture_server';
 export { RecordingDecoder } from './recording_decoder';
 export * from './qr_decode';
+
+/**
+ * Gives every element this width while a suite runs (jsdom lays nothing out), so rows that slide by a share of
+ * their width can be dragged. Call at the top of a describe or file; answers the width.
+ */
+export function withElementWidth(width: number, hooks: { beforeAll(fn: () => void): void; afterAll(fn: () => void): void }): number {
+  let saved: PropertyDescriptor | undefined;
+  hooks.beforeAll(() => {
+    saved = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth');
+    Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => width });
+  });
+  hooks.afterAll(() => {
+    if (saved) Object.defineProperty(HTMLElement.prototype, 'offsetWidth', saved);
+  });
+  return width;
+}
+
+/** Drags `target` sideways with the mouse by `share` of `width` (negative: towards the start), in five steps. */
+export function dragSideways(target: Element, width: number, share: number): void {
+  const from = share < 0 ? width - 10 : 10;
+  fireEvent.mouseDown(target, { clientX: from, clientY: 20 });
+  for (let step = 1; step <= 5; step++) fireEvent.mouseMove(document, { clientX: from + (width * share * step) / 5, clientY: 20 });
+  fireEvent.mouseUp(document, { clientX: from + width * share, clientY: 20 });
+}

@@ -22,7 +22,8 @@ export type ZtGlyphName =
   | 'more'
   | 'checkCircle'
   | 'chevronUp'
-  | 'chevronRight';
+  | 'chevronRight'
+  | 'pushPin';
 
 const STROKE = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -103,6 +104,7 @@ const SHAPES: Record<ZtGlyphName, ReactElement> = {
   ),
   chevronUp: <path {...STROKE} d="M6 15l6-6 6 6" />,
   chevronRight: <path {...STROKE} d="M9 6l6 6-6 6" />,
+  pushPin: <path {...STROKE} d="M9 4h6M10 4v6l-3 4h10l-3-4V4M12 14v6" />,
   copy: (
     <g {...STROKE}>
       <rect x="8" y="8" width="12" height="12" rx="2" />

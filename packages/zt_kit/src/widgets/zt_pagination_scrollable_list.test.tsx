@@ -73,3 +73,33 @@ describe('ZtPaginationScrollableList', () => {
     expect(() => new ItemScrollController().jumpTo({ index: 1 })).toThrow('ItemScrollController is not attached to a list');
   });
 });
+
+describe('ZtPaginationScrollableList, virtualised', () => {
+  const view = (count: number, onLoadMore = vi.fn(), reverse = true) => (
+    <ZtPaginationScrollableList itemCount={count} itemBuilder={(i) => <span>item {i}</span>} onLoadMore={onLoadMore} reverse={reverse} shrinkWrap={false} virtualised={{ estimateSize: 100, itemKey: (i) => `k${i}` }} />
+  );
+  const mounted = () => screen.queryAllByRole('listitem').map((item) => [item.textContent, item.style.transform]);
+
+  it('mounts only the items near the view; reversed, item 0 lies lowest', () => {
+    render(view(500));
+    const items = mounted();
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.length).toBeLessThan(50);
+    render(view(3));
+    const few = screen.getAllByRole('list')[1]!;
+    const tops = [...few.querySelectorAll<HTMLElement>('[role="listitem"]')].map((item) => [item.textContent, item.style.transform]);
+    expect(tops).toEqual([
+      ['item 2', 'translateY(0px)'],
+      ['item 1', 'translateY(100px)'],
+      ['item 0', 'translateY(200px)'],
+    ]);
+  });
+
+  it('with nothing loaded asks nothing', async () => {
+    const onLoadMore = vi.fn();
+    render(view(0, onLoadMore));
+    await act(() => Promise.resolve());
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+});
+

@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { laidOutRect, shownRowSize } from '../utils/windowed_measures';
 
 export interface ItemPosition {
   readonly index: number;
@@ -76,6 +78,17 @@ export interface ZtPaginationScrollableListProps {
   readonly shrinkWrap: boolean;
   readonly itemScrollController?: ItemScrollController;
   readonly itemPositionsListener?: ItemPositionsListener;
+  /** Mounts only the items near the view (long histories); items are measured as they come into view. */
+  readonly virtualised?: ZtVirtualisedListOptions;
+}
+
+export interface ZtVirtualisedListOptions {
+  /** An item's expected height before it is measured. */
+  readonly estimateSize: number;
+  /** An item's identity, so that its measured size and the reader's place survive items added at either end. */
+  readonly itemKey?: (index: number) => Key;
+  /** Items mounted beyond each edge of the view. */
+  readonly overscan?: number;
 }
 
 function edgeOf(entry: IntersectionObserverEntry, reverse: boolean): ItemPosition {
@@ -89,10 +102,8 @@ function edgeOf(entry: IntersectionObserverEntry, reverse: boolean): ItemPositio
 
 /** A vertical list that asks its owner for more as the user nears its end. */
 export function ZtPaginationScrollableList(props: ZtPaginationScrollableListProps) {
-  const { itemCount, itemBuilder, reverse, padding, shrinkWrap } = props;
   const [controller] = useState(() => props.itemScrollController ?? new ItemScrollController());
   const [listener] = useState(() => props.itemPositionsListener ?? new ItemPositionsListener());
-  const scroller = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
 
@@ -103,6 +114,28 @@ export function ZtPaginationScrollableList(props: ZtPaginationScrollableListProp
       }),
     [listener],
   );
+
+  return props.virtualised ? <VirtualisedItems {...props} virtualised={props.virtualised} controller={controller} listener={listener} /> : <AllItems {...props} controller={controller} listener={listener} />;
+}
+
+interface ItemsProps extends ZtPaginationScrollableListProps {
+  readonly controller: ItemScrollController;
+  readonly listener: ItemPositionsListener;
+}
+
+function scrollerStyle({ reverse, shrinkWrap, padding }: ZtPaginationScrollableListProps, flex: boolean): CSSProperties {
+  return {
+    ...(flex ? { display: 'flex', flexDirection: reverse ? 'column-reverse' : 'column' } : {}),
+    overflowY: 'scroll',
+    overscrollBehavior: 'contain',
+    ...(shrinkWrap ? { maxHeight: '100%' } : { height: '100%' }),
+    ...(padding !== undefined ? { padding } : {}),
+  };
+}
+
+function AllItems(props: ItemsProps) {
+  const { itemCount, itemBuilder, reverse, controller, listener } = props;
+  const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     controller.attach({
@@ -146,20 +179,108 @@ export function ZtPaginationScrollableList(props: ZtPaginationScrollableListProp
     );
   }
   return (
-    <div
-      ref={scroller}
-      role="list"
-      data-testid="zt-pagination-list"
-      style={{
-        display: 'flex',
-        flexDirection: reverse ? 'column-reverse' : 'column',
-        overflowY: 'scroll',
-        overscrollBehavior: 'contain',
-        ...(shrinkWrap ? { maxHeight: '100%' } : { height: '100%' }),
-        ...(padding !== undefined ? { padding } : {}),
-      }}
-    >
+    <div ref={scroller} role="list" data-testid="zt-pagination-list" style={scrollerStyle(props, true)}>
       {items}
+    </div>
+  );
+}
+
+/**
+ * The windowed form. Rows are laid out oldest-loaded first from the top; when reversed, row r holds item
+ * count - 1 - r, so item 0 sits at the bottom and items loaded later appear above the reader, who stays put.
+ */
+function VirtualisedItems(props: ItemsProps & { readonly virtualised: ZtVirtualisedListOptions }) {
+  const { itemCount, itemBuilder, reverse, controller, listener, virtualised } = props;
+  const { estimateSize, itemKey, overscan = 6 } = virtualised;
+  const scroller = useRef<HTMLDivElement>(null);
+  const itemOf = (row: number) => (reverse ? itemCount - 1 - row : row);
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  // One function while the count stands: a new one would make the list lay every row out again.
+  const getItemKey = useCallback(
+    (row: number) => {
+      const index = reverse ? itemCount - 1 - row : row;
+      return keyOf.current ? keyOf.current(index) : index;
+    },
+    [itemCount, reverse],
+  );
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count: itemCount,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateSize,
+    overscan,
+    observeElementRect: laidOutRect,
+    measureElement: shownRowSize,
+    getItemKey,
+    ...(reverse ? { anchorTo: 'end' as const, followOnAppend: true } : {}),
+  });
+  const current = useRef({ virtualizer, itemOf });
+  current.current = { virtualizer, itemOf };
+
+  useEffect(() => {
+    controller.attach({
+      scrollToIndex(index, alignment, smooth) {
+        const { virtualizer: v, itemOf: rowOf } = current.current;
+        if (index < 0 || index >= v.options.count) return;
+        const edge = alignment <= 0 ? (reverse ? 'end' : 'start') : alignment >= 1 ? (reverse ? 'start' : 'end') : 'center';
+        v.scrollToIndex(rowOf(index), { align: edge, behavior: smooth ? 'smooth' : 'auto' });
+      },
+    });
+    return () => controller.attach(null);
+  }, [controller, reverse]);
+
+  // A reversed list opens at its newest item; until it stands there its top rows are no sign of the user nearing the oldest.
+  const opened = useRef(false);
+  const [settled, setSettled] = useState(!reverse);
+  useEffect(() => {
+    if (!reverse || opened.current || itemCount === 0) return;
+    opened.current = true;
+    virtualizer.scrollToEnd({ onSettled: () => setSettled(true) });
+  }, [reverse, itemCount, virtualizer]);
+
+  // The mounted rows that meet the view, reported in index order whenever they, their places or the count change.
+  const reported = useRef('');
+  useEffect(() => {
+    const height = virtualizer.scrollRect?.height ?? 0;
+    if (height <= 0 || !settled) return;
+    const offset = virtualizer.scrollOffset ?? 0;
+    // Rows shorter than the view together sit at its bottom when reversed.
+    const above = Math.max(0, height - virtualizer.getTotalSize());
+    const positions: ItemPosition[] = [];
+    for (const row of virtualizer.getVirtualItems()) {
+      const leadingPx = reverse ? offset + height - (above + row.end) : row.start - offset;
+      const position = { index: itemOf(row.index), itemLeadingEdge: leadingPx / height, itemTrailingEdge: (leadingPx + row.size) / height };
+      if (position.itemTrailingEdge > 0 && position.itemLeadingEdge < 1) positions.push(position);
+    }
+    positions.sort((a, b) => a.index - b.index);
+    const signature = `${itemCount}:${positions.map((p) => `${p.index}@${p.itemLeadingEdge.toFixed(3)}`).join(',')}`;
+    if (signature === reported.current) return;
+    reported.current = signature;
+    listener.report(positions);
+  });
+
+  return (
+    <div ref={scroller} role="list" data-testid="zt-pagination-list" data-virtualised="true" style={{ ...scrollerStyle(props, false), overflowAnchor: 'none', display: 'flex', flexDirection: 'column' }}>
+      {reverse ? <div style={{ flex: '1 0 auto' }} /> : null}
+      <div style={{ height: virtualizer.getTotalSize(), flexShrink: 0, position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const index = itemOf(row.index);
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              data-item-index={index}
+              role="listitem"
+              aria-posinset={index + 1}
+              aria-setsize={itemCount}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            >
+              {itemBuilder(index)}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

@@ -1,28 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { dragSideways, withElementWidth } from '../testing/render_kit';
 import { ZtSlidableGroup, ZtSlidableRow } from './zt_slidable_row';
 
 afterEach(cleanup);
 
-const WIDTH = 200;
-let widths: PropertyDescriptor | undefined;
-beforeAll(() => {
-  widths = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth');
-  Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => WIDTH });
-});
-afterAll(() => {
-  if (widths) Object.defineProperty(HTMLElement.prototype, 'offsetWidth', widths);
-});
+const WIDTH = withElementWidth(200, { beforeAll, afterAll });
 
 /** Drags the row's content sideways by `share` of its width (negative: towards the start). */
-function drag(row: HTMLElement, share: number) {
-  const content = row.lastElementChild!;
-  const from = share < 0 ? WIDTH - 10 : 10;
-  fireEvent.mouseDown(content, { clientX: from, clientY: 20 });
-  for (let step = 1; step <= 5; step++) fireEvent.mouseMove(document, { clientX: from + (WIDTH * share * step) / 5, clientY: 20 });
-  fireEvent.mouseUp(document, { clientX: from + WIDTH * share, clientY: 20 });
-}
+const drag = (row: HTMLElement, share: number) => dragSideways(row.lastElementChild!, WIDTH, share);
 
 /** The browser's click that ends a drag comes in the same turn; later clicks are the user's. */
 const dragEnded = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));

@@ -1,5 +1,6 @@
-import { observeElementRect, measureElement as measureRow, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { laidOutRect, shownRowSize } from 'zt_kit';
 
 /** The nearest ancestor that scrolls; the screen's scroller when the list sits in one. */
 export function scrollingAncestor(element: HTMLElement): HTMLElement | null {
@@ -26,20 +27,6 @@ function offsetIn(list: HTMLElement, scroller: HTMLElement): number {
   if (scroller === list) return 0;
   return Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - scroller.clientTop);
 }
-
-type AnyVirtualizer = Virtualizer<HTMLElement, Element>;
-
-/** A scroller not laid out yet (or by a browser without layout) is taken as one screen high. */
-const laidOutRect = (instance: AnyVirtualizer, cb: (rect: { width: number; height: number }) => void) =>
-  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
-
-/** A row under a hidden tab measures nothing: it keeps the size it had, or the estimate. */
-const shownRowSize = (element: Element, entry: ResizeObserverEntry | undefined, instance: AnyVirtualizer) => {
-  const size = measureRow(element, entry, instance);
-  if (size > 0) return size;
-  const index = instance.indexFromElement(element);
-  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
-};
 
 export interface ZtWindowedListProps {
   readonly count: number;

@@ -16,6 +16,8 @@ import { SelectNftScreen, SetProfilePictureScreen } from '../features/account/se
 import { FullScreenVideo } from '../features/shared/widgets/nft_media_player';
 import { StableCoinEarnPoolScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_pool_screen';
 import { AavePoolScreen } from '../features/aave_pool_earn/presentation/aave_pool_screen';
+import { StableCoinWithdrawScreen } from '../features/aave_pool_earn/presentation/stable_coin_withdraw_screen';
+import { StableCoinWithdrawReviewScreen } from '../features/aave_pool_earn/presentation/stable_coin_withdraw_review_screen';
 import { BackupPassphraseModal } from '../features/onboard/backup_passphrase_modal';
 import { BackupPassphraseScreen } from '../features/onboard/backup_passphrase_screen';
 import { ChooseSecurityOptionScreen } from '../features/onboard/choose_security_option_screen';
@@ -103,6 +105,7 @@ import { SelectWalletsOfSeedPhraseScreen } from '../features/wallet/screens/sele
 import { AddObserverWalletScreen } from '../features/wallet/screens/add_observer_wallet_screen';
 import { NotificationScreen } from '../features/notification/presentation/notification_screen';
 import { NotificationDetailScreen } from '../features/notification/presentation/notification_detail_screen';
+import { ChatRoomPage } from '../features/chat/presentation/screens/chat_room_page';
 import { ContactsScreen } from '../features/contacts/contacts_screen';
 import { ChatScreen, chatTabRouteNames } from '../features/chat/presentation/chat_screen';
 import { MessageScreen } from '../features/chat/presentation/message_screen';
@@ -364,8 +367,8 @@ const pages: PageMap = {
       return <DefiClaimScreen path={path} poolInfo={poolInfo} />;
     },
   },
-  StableCoinWithdrawRoute: withArgs(R.StableCoinWithdrawRouteArgs, 'required', 'StableCoinWithdrawScreen'),
-  StableCoinWithdrawReviewRoute: withArgs(R.StableCoinWithdrawReviewRouteArgs, 'required', 'StableCoinWithdrawReviewScreen'),
+  StableCoinWithdrawRoute: { build: (data) => <StableCoinWithdrawScreen marketData={readArgs(data, R.StableCoinWithdrawRouteArgs, 'required').marketData} /> },
+  StableCoinWithdrawReviewRoute: { build: (data) => <StableCoinWithdrawReviewScreen marketData={readArgs(data, R.StableCoinWithdrawReviewRouteArgs, 'required').marketData} /> },
   StableCoinEarnEnterAmountRoute: withArgs(R.StableCoinEarnEnterAmountRouteArgs, 'required', 'StableCoinEarnEnterAmountScreen'),
   StableCoinEarnSupplyConfirmRoute: withArgs(R.StableCoinEarnSupplyConfirmRouteArgs, 'required', 'StableCoinEarnSupplyConfirmScreen'),
   DefiClaimResultRoute: {
@@ -481,7 +484,7 @@ const pages: PageMap = {
   },
   ProfileAssetTabRoute: { build: (data) => <ProfileAssetTabView uid={readArgs(data, R.ProfileAssetTabRouteArgs, 'required').uid} /> },
   ProfileCollectionNftTabRoute: { build: (data) => <ProfileCollectibleTabView uid={readArgs(data, R.ProfileCollectionNftTabRouteArgs, 'required').uid} /> },
-  ChatRoomRoute: withArgs(R.ChatRoomRouteArgs, 'required', 'ChatRoomScreen'),
+  ChatRoomRoute: { build: (data) => <ChatRoomPage channel={readArgs(data, R.ChatRoomRouteArgs, 'required').channel} /> },
   ...walletFamilyPages(),
 };
 

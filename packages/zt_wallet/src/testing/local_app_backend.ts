@@ -251,6 +251,25 @@ export function playAaveMarketsData(backend: StandInBackend, reply: { readonly r
   backend.handle(`GET ${STAND_IN_AAVE_MARKETS_PATH}/data/markets-data`, () => answer);
 }
 
+/** A fee wallet of the stand-in backend's withdraw terms: an address nobody holds a key to. */
+export const STAND_IN_FEE_WALLET = '0x00000000000000000000000000000000000fee01';
+
+/**
+ * The backend's withdraw terms ("/aave/withdraw_info"): the given fee wallet and fixed fee (a test
+ * fee wallet and 0.5 by default), with the queries it received.
+ */
+export function playAaveWithdrawInfo(
+  backend: StandInBackend,
+  { feeWallet = STAND_IN_FEE_WALLET, fixedFeeUsd = 0.5 }: { readonly feeWallet?: string; readonly fixedFeeUsd?: number } = {},
+): { readonly queries: () => readonly URLSearchParams[] } {
+  const queries: URLSearchParams[] = [];
+  backend.handle('GET /aave/withdraw_info', (request) => {
+    queries.push(new URLSearchParams(request.query));
+    return { status: 200, body: { code: 0, data: { withdrawn_profit: 0, fee_rate: 0.2, fee_wallet: feeWallet, fixed_fee_usd: fixedFeeUsd } } };
+  });
+  return { queries: () => queries };
+}
+
 /** One gas-faucet request as the stand-in received it. */
 export interface StandInGasFaucetRequest {
   readonly chain_id: string;

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
-import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
-import { ProviderContainer } from 'zt_tools';
-import { SendBirdService, sendBirdServiceProvider } from '../../application/send_bird_service';
+import { WalletConfigProvider } from 'zt_platform_interface';
+import type { ProviderContainer } from 'zt_tools';
+import type { SendBirdService } from '../../application/send_bird_service';
 import type { BaseChannel, GroupChannel } from '../../domain/chat_service_records';
 import { ZtChannel } from '../../domain/zt_channel';
-import { InMemoryChatService } from '../../testing';
-import { ZtChatConfigProvider } from '../../zt_chat_config_provider';
+import type { InMemoryChatService } from '../../testing';
+import { closeChatRoomTestBed, openChatRoomTestBed, type ChatRoomTestBed } from '../../test_support/chat_room_test_bed';
 import { blockUserListControllerProvider } from '../controllers/channel_list_controller';
 import { channelControllerProvider, ztChannelProvider } from '../controllers/chat_room_channel';
 import { ztChatInputActionPanelControllerProvider } from '../controllers/zt_chat_input_controller';
@@ -19,19 +19,15 @@ let chat: InMemoryChatService;
 let alice: SendBirdService;
 let container: ProviderContainer;
 let room: GroupChannel;
+let bed: ChatRoomTestBed | undefined;
 
 beforeEach(async () => {
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wallet', 'com.wex.walletapp.staging', '1', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
-  chat = new InMemoryChatService();
-  alice = await chat.connected('alice');
-  await ZtChatConfigProvider.init({ appId: 'app', apiToken: '', pushToken: '', imageUploader: async (path) => `https://storage.test/${path}`, messageItemBuilder: { getBubbleActionMenus: () => new Map(), buildBubble: () => null } });
-  container = new ProviderContainer({ overrides: [sendBirdServiceProvider.overrideWithValue(alice)] });
-  room = await alice.createPrivateChannel('bob', 'Bob');
+  bed = await openChatRoomTestBed();
+  ({ chat, alice, container, room } = bed);
 });
 afterEach(() => {
   cleanup();
-  container.dispose();
-  ZtChatConfigProvider.reset();
+  closeChatRoomTestBed(bed);
 });
 
 const items = (count: number) => Array.from({ length: count }, (_, i) => <BasePannelItem key={i} onTap={() => undefined} icon={<span>i</span>} title={`item ${i}`} />);

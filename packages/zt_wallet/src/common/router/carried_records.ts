@@ -5,13 +5,13 @@ export type { SendNftArg } from '../../features/send_nft/send_nft_arg';
 export type { Airdrop } from '../../models/airdrop/airdrop';
 export type { DefiPoolInfo } from '../../features/earn/defi_pool_info';
 export type { DefiPoolAddressStatus } from '../../features/earn/defi_pool_address_status';
+export type { AavePoolMarketData } from '../../features/aave_pool_earn/domain/aave_pool_market_data';
 
 /**
  * Records of screens and services that later features bring. The router only carries them from
  * the caller to the screen, unchanged, so it needs nothing of their shape.
  */
 export type ZtSendTokenPageArg = object;
-export type AavePoolMarketData = object;
 /** A group channel of the hosted chat service. */
 export type ChatChannel = GroupChannel;
 /** One deleted wallet offered for restoring: an EVM wallet or a single-chain one. */

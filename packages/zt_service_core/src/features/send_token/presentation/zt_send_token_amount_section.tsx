@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { useEffect, useRef } from 'react';
 import { NumExt, StringExt } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { cssVar, textSkeleton, textStyleToCss, useZtContext, ZtAutoSizeText, ZtCircleIconButton, ZtFormSelectWidget, ZtNumPad, ZtTokenImage } from 'zt_kit';
+import { cssVar, textSkeleton, textStyleToCss, useZtContext, ZtFormSelectWidget, ZtNumPad, ZtTokenImage } from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import {
   AmountInputField,
@@ -14,7 +14,7 @@ import {
 } from '../../currency/controllers/amount_input';
 import { decimalOfDouble, multiplyExact, parseDecimal } from '../../currency/domain/exact_decimal';
 import { CurrencySelectMenu } from '../../currency/presentation/widgets/currency_select_menu';
-import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
+import { ZtAmountEntryRow, ZtConvertedAmount } from '../../currency/presentation/widgets/zt_amount_entry';
 import { ZtDropDownIconWrapper } from '../../currency/presentation/widgets/zt_drop_down_icon_wrapper';
 import {
   hasFundProvider,
@@ -104,36 +104,21 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
   return (
     <div data-testid="send-token-amount-section" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', gap: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <ZtCircleIconButton name="icon-line-max-label.svg" size={20} disabled={locked} onTap={() => amounts().useMax()} />
-          <div data-testid="send-amount-main" style={{ flex: 1, minWidth: 0 }}>
-            <ZtDropDownIconWrapper
-              enabled={isLocal}
-              iconSize={32}
-              onTap={openCurrencyMenu}
-              child={<ZtAutoSizeText text={mainText} style={{ fontWeight: 600, color: cssVar('textPrimary') }} fontSize={48} minFontSize={25} textAlign="center" />}
-            />
-          </div>
-          <ZtCircleIconButton name="ic-line-switch-vertical.svg" size={20} onTap={() => container.read(amountInputIsLocalCurrencyProvider(SEND_FIELD).notifier).toggle()} />
-        </div>
+        <ZtAmountEntryRow
+          text={mainText}
+          isLocal={isLocal}
+          onMax={() => amounts().useMax()}
+          maxDisabled={locked}
+          onSwitch={() => container.read(amountInputIsLocalCurrencyProvider(SEND_FIELD).notifier).toggle()}
+          onTapCode={openCurrencyMenu}
+          testId="send-amount-main"
+        />
         <div data-testid="send-amount-second">
           <ZtDropDownIconWrapper
             enabled={!isLocal}
             iconColor={cssVar('textSecondary')}
             onTap={openCurrencyMenu}
-            child={
-              isLocal ? (
-                <ZtAutoSizeText
-                  text={`≈ ${NumExt.toDisplayString(StringExt.toDouble(amount.crypto), { decimal: 6 })} ${asset.symbol}`}
-                  style={{ ...small, color: cssVar('textSecondary') }}
-                  fontSize={small.fontSize ?? 12}
-                  minFontSize={12}
-                  textAlign="center"
-                />
-              ) : (
-                <CurrencyWidget amount={usdValue} prefixText="≈ " showCurrencyCode decimal={3} currencyCode={code} currencyRate={rate} style={small} minFontSize={12} textAlign="center" />
-              )
-            }
+            child={<ZtConvertedAmount isLocal={isLocal} crypto={amount.crypto} symbol={asset.symbol} usdValue={usdValue} currencyCode={code} currencyRate={rate} cryptoDecimals={6} />}
           />
         </div>
         <div style={{ minHeight: 20, textAlign: 'center' }}>

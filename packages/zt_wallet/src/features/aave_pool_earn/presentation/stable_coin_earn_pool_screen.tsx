@@ -30,6 +30,7 @@ import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummar
 import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
 import { ZtEmojiTag } from './widget/zt_emoji_tag';
 import { StableCoinInvestProfitModal } from './stable_coin_invest_profit_modal';
+import { StableEarnCoinDetailModal } from './stable_earn_coin_detail_modal';
 
 const fixed = (value: number, places: number) => (Number.isFinite(value) ? value.toFixed(places) : '0');
 
@@ -58,10 +59,12 @@ function StableCoinPoolCard({ reserve, rpc, balance, rate, hasLock }: { readonly
         </div>
       </div>
       <div style={{ height: 1, backgroundColor: cssVar('divider') }} />
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, padding: 12, color: cssVar('textSecondary') }}>
-        <span style={textStyleToCss(text.bodySmall)}>{l10n.view_details}</span>
-        <ZtGlyph name="expandMore" size={12} />
-      </div>
+      <ZtGestureDetector onTap={() => void StableEarnCoinDetailModal.show(context, balance, reserve)}>
+        <div role="button" aria-label="stable_coin_view_details" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, padding: 12, color: cssVar('textSecondary'), cursor: 'pointer' }}>
+          <span style={textStyleToCss(text.bodySmall)}>{l10n.view_details}</span>
+          <ZtGlyph name="expandMore" size={12} />
+        </div>
+      </ZtGestureDetector>
     </div>
   );
 }

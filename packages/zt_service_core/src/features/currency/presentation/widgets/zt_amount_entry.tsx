@@ -1,0 +1,77 @@
+import { NumExt, StringExt } from 'zt_platform_interface';
+import { cssVar, useZtContext, ZtAutoSizeText, ZtCircleIconButton, type ZtViewContext } from 'zt_kit';
+import { amountInputCurrencyCodeProvider } from '../../controllers/amount_input';
+import { CurrencySelectMenu } from './currency_select_menu';
+import { CurrencyWidget } from './currency_widget';
+import { ZtDropDownIconWrapper } from './zt_drop_down_icon_wrapper';
+
+export interface ZtAmountEntryRowProps {
+  /** The typed text with its unit. */
+  readonly text: string;
+  readonly isLocal: boolean;
+  readonly onMax: () => void;
+  readonly maxDisabled?: boolean;
+  readonly onSwitch: () => void;
+  /** Opens the currency menu; the text offers it in local-currency mode. */
+  readonly onTapCode: () => void;
+  readonly testId?: string;
+}
+
+/** Max, the typed amount (48 shrinking to 25) and the switch between the token and the local currency. */
+export function ZtAmountEntryRow({ text, isLocal, onMax, maxDisabled = false, onSwitch, onTapCode, testId }: ZtAmountEntryRowProps) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <ZtCircleIconButton name="icon-line-max-label.svg" size={20} disabled={maxDisabled} onTap={onMax} />
+      <div data-testid={testId} style={{ flex: 1, minWidth: 0 }}>
+        <ZtDropDownIconWrapper
+          enabled={isLocal}
+          iconSize={32}
+          onTap={onTapCode}
+          child={<ZtAutoSizeText text={text} style={{ fontWeight: 600, color: cssVar('textPrimary') }} fontSize={48} minFontSize={25} textAlign="center" />}
+        />
+      </div>
+      <ZtCircleIconButton name="ic-line-switch-vertical.svg" size={20} onTap={onSwitch} />
+    </div>
+  );
+}
+
+export interface ZtConvertedAmountProps {
+  readonly isLocal: boolean;
+  /** The token amount, a decimal text. */
+  readonly crypto: string;
+  readonly symbol: string;
+  /** The amount's US-dollar value, a decimal text. */
+  readonly usdValue: string;
+  readonly currencyCode: string;
+  readonly currencyRate: number;
+  /** Places of the token amount in local-currency mode. */
+  readonly cryptoDecimals: number;
+}
+
+/** "≈ " and the other unit: the local value in token mode, the token amount in local-currency mode. */
+export function ZtConvertedAmount({ isLocal, crypto, symbol, usdValue, currencyCode, currencyRate, cryptoDecimals }: ZtConvertedAmountProps) {
+  const small = useZtContext().textTheme.bodySmall;
+  return isLocal ? (
+    <ZtAutoSizeText
+      text={`≈ ${NumExt.toDisplayString(StringExt.toDouble(crypto), { decimal: cryptoDecimals })} ${symbol}`}
+      style={{ ...small, color: cssVar('textSecondary') }}
+      fontSize={small.fontSize ?? 12}
+      minFontSize={12}
+      textAlign="center"
+    />
+  ) : (
+    <CurrencyWidget amount={usdValue} prefixText="≈ " showCurrencyCode decimal={3} currencyCode={currencyCode} currencyRate={currencyRate} style={small} minFontSize={12} textAlign="center" />
+  );
+}
+
+/** The currency menu of an amount field: the choice becomes the field's code and the menu closes. */
+export function showAmountCurrencyMenu(context: ZtViewContext, fieldId: string, selectedCode: string): void {
+  void CurrencySelectMenu.show(
+    context,
+    (selected) => {
+      context.container.read(amountInputCurrencyCodeProvider(fieldId).notifier).state = selected;
+      context.overlay?.back();
+    },
+    { selectedCode },
+  );
+}

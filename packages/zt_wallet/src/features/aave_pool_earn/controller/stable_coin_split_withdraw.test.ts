@@ -1,0 +1,114 @@
+import Decimal from 'decimal.js';
+import type { Hex } from 'viem';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standInBackendSuite } from 'zt_apis/testing';
+import { pendingTransactionsControllerProvider, ZtPendingTxType } from 'zt_service_core';
+import type { ProviderBase } from 'zt_tools';
+import { WalletItemSignExtension } from 'zt_wallet_core';
+import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
+import { ServiceKeys } from '../../../common/di/service_keys';
+import { getIt } from '../../../common/di/service_locator';
+import { playAaveWithdrawInfo, playGasFaucet, STAND_IN_FEE_WALLET } from '../../../testing/local_app_backend';
+import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
+import { getAaveWithdrawInfoProvider, stableCoinSendSplitAndWidthdrawControllerProvider, stableCoinWithdrawEstimateGasProvider } from './stable_coin_withdraw_controllers';
+
+const backend = standInBackendSuite();
+const E6 = 10n ** 6n;
+const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
+const A_USDC = '0x724dc807b04555b71ed48a6896b6F41593b8C637';
+
+const started = earnChainSuite(backend);
+let chain: EarnChainRun;
+let faucet: ReturnType<typeof playGasFaucet>;
+let analytics: InMemoryAnalyticsClient;
+
+beforeEach(async () => {
+  chain = started();
+  faucet = playGasFaucet(backend, () => chain.node.url);
+  analytics = new InMemoryAnalyticsClient();
+  getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);
+  await chain.pool.mint(USDC, chain.earn.address, 100n * E6);
+  await chain.pool.supplyFrom(chain.earn.privateKey, USDC, 100n * E6);
+});
+
+function keep<S>(target: ProviderBase<S>) {
+  const subscription = chain.run.container.listen(target, () => undefined, { fireImmediately: true });
+  return { read: () => subscription.read(), close: () => subscription.close() };
+}
+
+const withdraw = (amount: string, feeAddress: string, fee: bigint) =>
+  chain.run.container.read(stableCoinSendSplitAndWidthdrawControllerProvider.notifier).sendSplitAndWidthdraw(amount, feeAddress, fee, USDC, chain.earnItem());
+const balances = async () => ({
+  wallet: await chain.pool.balanceOf(USDC, chain.earn.address),
+  supplied: await chain.pool.balanceOf(A_USDC, chain.earn.address),
+  feeWallet: await chain.pool.balanceOf(USDC, STAND_IN_FEE_WALLET),
+});
+const estimatedGas = async (raw: bigint) => BigInt(await WalletItemSignExtension.withdrawAaveEstimateGas(chain.earnItem(), { amount: raw, asset: USDC }));
+
+describe('the split withdraw on the node', () => {
+  it('"10" with a fee of 0.5 from a wallet without gas: the faucet first, the pool gives 10.5, the wallet keeps 10, the fee wallet gets 0.5; one pending record and one event', async () => {
+    const result = keep(stableCoinSendSplitAndWidthdrawControllerProvider);
+    const pending = keep(pendingTransactionsControllerProvider);
+    await nodeRequest(chain.node.url, 'anvil_setBalance', [chain.earn.address, '0x0']);
+    const gas = await estimatedGas(10n * E6);
+    const before = await balances();
+    await withdraw('10', STAND_IN_FEE_WALLET, 500_000n);
+    const hash = result.read().value;
+    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(await balances()).toEqual({ wallet: before.wallet + 10n * E6, supplied: before.supplied - 10_500_000n, feeWallet: before.feeWallet + 500_000n });
+    expect(faucet.requests()).toEqual([{ chain_id: 'arb', wallet_address: chain.earn.address, gas_amount: Number((gas * 3n) / 2n) }]);
+    expect(pending.read().map((entry) => [entry.txHash, entry.pendingTxType, entry.isPending, entry.additionalInfo])).toEqual([[hash, ZtPendingTxType.aaveWithdraw, true, '']]);
+    expect(analytics.events('app_stable_coin_withdraw_transaction').map((event) => event.parameters)).toEqual([{ amount: '10', rpc: 'arb', tokenAddress: USDC, fromAddress: chain.earn.address }]);
+    expect(chain.run.reporter.exceptions).toEqual([]);
+  });
+
+  it('a fee transfer that fails (no fee wallet) still answers the withdraw hash; the fee stays in the wallet and a fatal report says why', async () => {
+    const result = keep(stableCoinSendSplitAndWidthdrawControllerProvider);
+    const before = await balances();
+    await withdraw('10', '', 500_000n);
+    expect(result.read().value).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(await balances()).toEqual({ wallet: before.wallet + 10_500_000n, supplied: before.supplied - 10_500_000n, feeWallet: before.feeWallet });
+    const report = chain.run.reporter.exceptions.at(-1)!;
+    expect(report.error).toMatchObject({ name: 'StableCoinSendFeeException' });
+    expect(report.level).toBe('fatal');
+    expect(report.contexts['Custom Context']).toEqual({ wallet: chain.earn.address, feeAddress: '', underlyingAsset: USDC, rawAmount: (10n * E6).toString(), rawFixedFee: '500000' });
+  });
+
+  it('a faucet that fails leaves the position untouched and ends in the gas-free error; a withdraw the pool refuses is a fatal report and the error', async () => {
+    const result = keep(stableCoinSendSplitAndWidthdrawControllerProvider);
+    backend.handle('POST /gas_faucet', () => ({ status: 500, body: { code: 500, message: 'dry' } }));
+    const before = await balances();
+    await withdraw('10', STAND_IN_FEE_WALLET, 500_000n);
+    expect(result.read().error).toMatchObject({ name: 'StableCoinWithdrawGasFreeException' });
+    expect(String(result.read().error)).toMatch(/^StableCoinWithdrawGasFreeException: /);
+    expect(await balances()).toEqual(before);
+
+    faucet = playGasFaucet(backend, () => chain.node.url);
+    await withdraw('100', STAND_IN_FEE_WALLET, 500_000n);
+    expect(result.read().hasError).toBe(true);
+    expect(result.read().error).not.toMatchObject({ name: 'StableCoinWithdrawGasFreeException' });
+    const report = chain.run.reporter.exceptions.at(-1)!;
+    expect(report.level).toBe('fatal');
+    expect(report.contexts['Custom Context']).toMatchObject({ rawAmount: (100n * E6).toString(), rawFixedFee: '500000' });
+    expect(await balances()).toEqual(before);
+  });
+});
+
+describe('the withdraw information and the network fee', () => {
+  it('reads the fee wallet and fee for the earn wallet; the estimate is the gas price times one and a half estimated gas; an amount that is no number fails it', async () => {
+    const info = playAaveWithdrawInfo(backend, { fixedFeeUsd: 1 });
+    keep(getAaveWithdrawInfoProvider(USDC));
+    const terms = await chain.run.container.read(getAaveWithdrawInfoProvider(USDC).future);
+    expect([terms.feeWallet, terms.fixedFeeUsd]).toEqual([STAND_IN_FEE_WALLET, 1]);
+    expect(info.queries().map((query) => Object.fromEntries(query))).toEqual([{ wallet_address: chain.earn.address, chain_id: 'arb', token: USDC }]);
+
+    keep(stableCoinWithdrawEstimateGasProvider({ amount: '10', tokenAddress: USDC }));
+    const gas = await estimatedGas(10n * E6);
+    const estimate = await chain.run.container.read(stableCoinWithdrawEstimateGasProvider({ amount: '10', tokenAddress: USDC }).future);
+    const price = BigInt(await nodeRequest<Hex>(chain.node.url, 'eth_gasPrice'));
+    expect(estimate).toBe(new Decimal(price.toString()).times(gas.toString()).times(1.5).div(1e18).toNumber());
+    keep(stableCoinWithdrawEstimateGasProvider({ amount: 'ten', tokenAddress: USDC }));
+    await expect(chain.run.container.read(stableCoinWithdrawEstimateGasProvider({ amount: 'ten', tokenAddress: USDC }).future)).rejects.toThrow('Not an amount');
+  });
+});
