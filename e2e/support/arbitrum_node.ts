@@ -1,6 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll } from 'vitest';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { installArbitrumEarnPool, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
 import { deploy, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import type { ProxyHandover } from '../../packages/zt_apis/src/testing/stand_in_backend';
@@ -9,7 +10,8 @@ import { explorerLogs, isExplorerLogQuery } from 'zt_wallet/testing';
 
 /** The first account of the signed-in phrase, which anvil funds. */
 export const OWNER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
-const OWNER_KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+/** The owner's key: anvil's first funded account. */
+export const OWNER_KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 /** Whom the tests send to. */
 export const RECIPIENT = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
 /** What the owner holds of the plain token at the start, in its smallest unit. */
@@ -64,5 +66,26 @@ export function arbitrumChainSuite(): ArbitrumChain {
       return token;
     },
     tokenBalance: async (holder) => BigInt(await nodeRequest<string>(url(), 'eth_call', [{ to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest'])),
+  };
+}
+
+/** A local node playing Arbitrum for the file's tests, with the earn pool at the app's addresses, set up by `prepare`. */
+export function arbitrumEarnPoolSuite(prepare: (pool: LendingPoolChain) => Promise<void> = async () => undefined): { readonly url: string; readonly pool: LendingPoolChain } {
+  let anvil: { url: string; child: ChildProcess } | undefined;
+  let pool: LendingPoolChain | undefined;
+  beforeAll(async () => {
+    anvil = await startAnvil(['--chain-id', String(ARBITRUM_CHAIN_ID)]);
+    pool = await installArbitrumEarnPool(anvil.url);
+    await prepare(pool);
+  }, 60_000);
+  afterAll(() => anvil?.child.kill());
+  return {
+    get url() {
+      return anvil?.url ?? '';
+    },
+    get pool() {
+      if (pool === undefined) throw new Error('the earn pool stands only inside the file\'s tests');
+      return pool;
+    },
   };
 }

@@ -16,6 +16,8 @@ import { SelectNftScreen, SetProfilePictureScreen } from '../features/account/se
 import { FullScreenVideo } from '../features/shared/widgets/nft_media_player';
 import { StableCoinEarnPoolScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_pool_screen';
 import { AavePoolScreen } from '../features/aave_pool_earn/presentation/aave_pool_screen';
+import { StableCoinEarnEnterAmountScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_enter_amount_screen';
+import { StableCoinEarnSupplyConfirmScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_supply_confirm_screen';
 import { StableCoinWithdrawScreen } from '../features/aave_pool_earn/presentation/stable_coin_withdraw_screen';
 import { StableCoinWithdrawReviewScreen } from '../features/aave_pool_earn/presentation/stable_coin_withdraw_review_screen';
 import { BackupPassphraseModal } from '../features/onboard/backup_passphrase_modal';
@@ -369,8 +371,8 @@ const pages: PageMap = {
   },
   StableCoinWithdrawRoute: { build: (data) => <StableCoinWithdrawScreen marketData={readArgs(data, R.StableCoinWithdrawRouteArgs, 'required').marketData} /> },
   StableCoinWithdrawReviewRoute: { build: (data) => <StableCoinWithdrawReviewScreen marketData={readArgs(data, R.StableCoinWithdrawReviewRouteArgs, 'required').marketData} /> },
-  StableCoinEarnEnterAmountRoute: withArgs(R.StableCoinEarnEnterAmountRouteArgs, 'required', 'StableCoinEarnEnterAmountScreen'),
-  StableCoinEarnSupplyConfirmRoute: withArgs(R.StableCoinEarnSupplyConfirmRouteArgs, 'required', 'StableCoinEarnSupplyConfirmScreen'),
+  StableCoinEarnEnterAmountRoute: { build: (data) => <StableCoinEarnEnterAmountScreen marketData={readArgs(data, R.StableCoinEarnEnterAmountRouteArgs, 'required').marketData} /> },
+  StableCoinEarnSupplyConfirmRoute: { build: (data) => <StableCoinEarnSupplyConfirmScreen marketData={readArgs(data, R.StableCoinEarnSupplyConfirmRouteArgs, 'required').marketData} /> },
   DefiClaimResultRoute: {
     build: (data) => {
       const { poolInfo, txHash, pendingReward, balanceInUsd } = readArgs(data, R.DefiClaimResultRouteArgs, 'required');

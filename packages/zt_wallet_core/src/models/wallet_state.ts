@@ -335,7 +335,8 @@ export class WalletState extends defineRecord('WalletState', walletStateFields) 
     throw new Exception('[getWalletFromRpcAddress] Wallet not found');
   }
 
-  getWalletItemFromRpcAddress(rpc: Rpc, address: string): WalletItem {
+  /** Without a chain only EVM wallets are found, with no chain on their path. */
+  getWalletItemFromRpcAddress(rpc: Rpc | null | undefined, address: string): WalletItem {
     const path = this.getWalletPathFromAddress(rpc, address);
     if (path === null) throw new Exception('[getWalletItemFromRpcAddress] Wallet not found');
     return this.getWalletItemFromPath(path);

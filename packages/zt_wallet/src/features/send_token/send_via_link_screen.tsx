@@ -31,7 +31,7 @@ import {
   amountInputCurrencyRateProvider,
   amountInputProvider,
   AssetWalletItemSelectorModal,
-  CurrencySelectMenu,
+  showAmountCurrencyMenu,
   CurrencyWidget,
   decimalOfDouble,
   FeeLines,
@@ -211,15 +211,7 @@ function SendViaLinkAmountSection() {
   useEffect(() => {
     container.read(amountInputCryptoUsdPriceProvider(FIELD).notifier).state = Number(asset.price);
   }, [container, asset]);
-  const openCurrencyMenu = () =>
-    void CurrencySelectMenu.show(
-      context,
-      (selected) => {
-        container.read(amountInputCurrencyCodeProvider(FIELD).notifier).state = selected;
-        context.overlay?.back();
-      },
-      { selectedCode: code },
-    );
+  const openCurrencyMenu = () => showAmountCurrencyMenu(context, FIELD, code);
   const worth = (parseDecimal(amount.input) ?? new Decimal(0)).mul(decimalOfDouble(asset.price) ?? 0);
   const small = context.textTheme.bodySmall;
   return (

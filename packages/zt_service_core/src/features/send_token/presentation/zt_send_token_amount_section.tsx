@@ -13,8 +13,7 @@ import {
   amountInputProvider,
 } from '../../currency/controllers/amount_input';
 import { decimalOfDouble, multiplyExact, parseDecimal } from '../../currency/domain/exact_decimal';
-import { CurrencySelectMenu } from '../../currency/presentation/widgets/currency_select_menu';
-import { ZtAmountEntryRow, ZtConvertedAmount } from '../../currency/presentation/widgets/zt_amount_entry';
+import { showAmountCurrencyMenu, ZtAmountEntryRow, ZtConvertedAmount } from '../../currency/presentation/widgets/zt_amount_entry';
 import { ZtDropDownIconWrapper } from '../../currency/presentation/widgets/zt_drop_down_icon_wrapper';
 import {
   hasFundProvider,
@@ -71,15 +70,7 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
     container.read(amountInputCryptoUsdPriceProvider(SEND_FIELD).notifier).state = price;
   }, [container]);
 
-  const openCurrencyMenu = () =>
-    void CurrencySelectMenu.show(
-      context,
-      (selected) => {
-        container.read(amountInputCurrencyCodeProvider(SEND_FIELD).notifier).state = selected;
-        context.overlay?.back();
-      },
-      { selectedCode: code },
-    );
+  const openCurrencyMenu = () => showAmountCurrencyMenu(context, SEND_FIELD, code);
 
   const openPicker = () => {
     const arg = container.read(ztSendTokenPageArgControllerProvider);

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { playGasFaucet } from 'zt_wallet/testing';
+import { screenShown } from './support/app_pages';
+import { arbitrumEarnPoolSuite, ARBITRUM_NODE, OWNER, OWNER_KEY, serveArbitrumNode } from './support/arbitrum_node';
+import { enterPin, startSignedIn } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
+const A_USDC = '0x724dc807b04555b71ed48a6896b6F41593b8C637';
+const E6 = 10n ** 6n;
+
+// The earn wallet has supplied 10 already and holds 60 more.
+const node = arbitrumEarnPoolSuite(async (pool) => {
+  await pool.mint(USDC, OWNER, 70n * E6);
+  await pool.supplyFrom(OWNER_KEY, USDC, 10n * E6);
+});
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+interface WalletTreeWindow {
+  ztE2e: { ZtWalletCore: { walletManager: { walletState: { walletGroups: { evmWallets: { address: string }[] }[] } } } };
+}
+
+describe('stable-coin supply from several wallets', () => {
+  it('from the home\'s supplies: 100 USDC over two wallets, gas-free through the faucet, behind the PIN; the details list both hashes, closing them lands on the main screen, and the earn screen shows the larger position', async () => {
+    opened = await openAppWithStandIn(appUrl, { userVerified: true, settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) } });
+    const { page } = opened;
+    serveArbitrumNode(opened, node.url);
+    const faucet = playGasFaucet(opened.backend, () => node.url);
+    await startSignedIn(page, opened.url, { wallets: 2 });
+    await enterPin(page);
+    await screenShown(page, 'MainScreen');
+    // The second group's first account holds 50 USDC and no gas.
+    const second = await page.evaluate(() => (window as unknown as WalletTreeWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups[1]!.evmWallets[0]!.address);
+    await node.pool.mint(USDC, second, 50n * E6);
+
+    await page.getByLabel('my_supplies_more').click({ timeout: 30_000 });
+    await screenShown(page, 'StableCoinEarnPoolScreen');
+    const usdcCard = page.locator('[data-testid="stable_coin_pool_card"][data-symbol="USDC"]');
+    await expect.poll(() => usdcCard.locator('[data-testid="stable_coin_pool_value"]').textContent(), { timeout: 30_000 }).toBe('Total Value: 10.000');
+    await usdcCard.locator('[data-testid="zt-button"]').click();
+    await screenShown(page, 'StableCoinEarnEnterAmountScreen');
+    await expect.poll(() => page.getByTestId('stable_earn_total_balance').textContent(), { timeout: 30_000 }).toBe('Balance: 110 USDC');
+    for (const key of ['1', '0', '0']) await page.getByRole('button', { name: key, exact: true }).click();
+    const next = page.locator('[data-screen="StableCoinEarnEnterAmountScreen"] [data-testid="zt-button"]');
+    await expect.poll(async () => [await page.getByTestId('checking_label').getAttribute('data-checked'), await next.textContent(), await next.getAttribute('aria-disabled')], { timeout: 30_000 }).toEqual(['true', 'Next', null]);
+    await next.click();
+
+    await screenShown(page, 'StableCoinEarnSupplyConfirmScreen');
+    await expect.poll(() => page.getByTestId('stable_earn_wallet_count').textContent(), { timeout: 30_000 }).toBe('2 Wallets');
+    expect(await page.getByTestId('stable_earn_free').textContent()).toBe('Free');
+    const confirm = page.locator('[data-screen="StableCoinEarnSupplyConfirmScreen"] [data-testid="zt-button"]');
+    expect(await confirm.textContent()).toBe('Confirm and Supply');
+    await confirm.click();
+    await enterPin(page);
+    const details = page.getByTestId('tx-details-modal');
+    await details.waitFor({ timeout: 60_000 });
+    await expect.poll(() => details.getByTestId('tx-details-hash-row').count()).toBe(2);
+    expect(faucet.requests().map((request) => [request.chain_id, request.wallet_address.toLowerCase()])).toEqual([
+      ['arb', OWNER.toLowerCase()],
+      ['arb', second.toLowerCase()],
+    ]);
+    await expect.poll(() => node.pool.balanceOf(A_USDC, OWNER), { timeout: 30_000 }).toBe(110n * E6);
+
+    await page.keyboard.press('Escape');
+    await screenShown(page, 'MainScreen');
+    await page.getByLabel('my_supplies_more').click({ timeout: 30_000 });
+    await screenShown(page, 'StableCoinEarnPoolScreen');
+    await expect.poll(() => usdcCard.locator('[data-testid="stable_coin_pool_value"]').textContent(), { timeout: 30_000 }).toBe('Total Value: 110.000');
+  }, 240_000);
+});

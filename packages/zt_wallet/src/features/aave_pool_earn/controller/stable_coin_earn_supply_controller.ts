@@ -1,0 +1,181 @@
+import { doubleToString, type Rpc } from 'zt_platform_interface';
+import { gasFaucetRepositoryProvider } from 'zt_apis';
+import {
+  AmountInputField,
+  amountInputProvider,
+  parseDecimal,
+  pendingTransactionsControllerProvider,
+  ZtPendingTransactionInfo,
+  ZtPendingTxType,
+  ZtTxDetailsHash,
+  ZtTxDetailTxStatus,
+} from 'zt_service_core';
+import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, futureProvider, provider } from 'zt_tools';
+import { bigintToDouble, evmWeb3ServiceProvider, WalletItemSignExtension, ZtSendTxException, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
+import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
+import { capture } from '../../../utils/capture';
+import { stableCoinWithdrawWalletItemProvider } from '../../earn/domain/stable_coin_earn_providers';
+import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import type { AaveSupplyWalletWithAmount } from '../service/aave_pool_service';
+import { stableCoinBalancesProvider } from './stable_coin_invest_data_providers';
+
+/** One wallet's whole balance of the coin. */
+export interface SupplyWalletItem {
+  readonly amount: bigint;
+  readonly walletItem: WalletItem;
+}
+
+/** What the report of a failed supply carries: texts only, never a key. */
+function reportContext(cryptoAmount: string, shares: readonly AaveSupplyWalletWithAmount[], tokenAddress: string, isGasFree: boolean) {
+  return {
+    cryptoAmount,
+    supplyWalletsWithAmount: shares.map((share) => ({ rpc: share.rpc.chainSymbol, walletAddress: share.walletAddress, amount: share.amount.toString() })),
+    tokenAddress,
+    isGasFree,
+  };
+}
+
+/**
+ * A stable-coin supply spread over the user's wallets: each wallet in turn signs a permit and
+ * supplies its share, credited to the earn wallet. The state lists the hashes sent, in order; a
+ * failure is the error state, and the wallets that already supplied stay supplied and pending.
+ */
+export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxDetailsHash[] | null> {
+  build(): readonly ZtTxDetailsHash[] | null {
+    // The pending list lives as long as a supply may add to it.
+    this.ref.listen(pendingTransactionsControllerProvider, () => undefined);
+    return null;
+  }
+
+  async supplyWithPermit(
+    marketData: AavePoolMarketData,
+    rpc: Rpc,
+    supplyWalletsWithAmount: readonly AaveSupplyWalletWithAmount[],
+    tokenAddress: string,
+    { isGasFree = false }: { readonly isGasFree?: boolean } = {},
+  ): Promise<void> {
+    this.state = new AsyncLoading(this.state);
+    let receiver: WalletItem | null;
+    let cryptoAmount: string;
+    try {
+      receiver = this.ref.read(stableCoinWithdrawWalletItemProvider);
+      cryptoAmount = this.ref.read(amountInputProvider(AmountInputField.stableEarn)).crypto;
+      if (receiver?.address === null || receiver?.address === undefined) throw new ZtSendTxException('[supplyWithPermit] the earn wallet has no address');
+    } catch (error) {
+      this.settle(new AsyncError(error, this.state));
+      return;
+    }
+    const onBehalfOf = receiver.address;
+    const sent: ZtTxDetailsHash[] = [];
+    try {
+      await this.supplyAll(marketData, rpc, supplyWalletsWithAmount, tokenAddress, isGasFree, cryptoAmount, onBehalfOf, sent);
+      this.settle(new AsyncData([...sent]));
+    } catch (error) {
+      const reported = error instanceof ZtSendTxException ? error : new ZtSendTxException(String(error));
+      capture(reported, error instanceof Error ? error.stack : undefined, { context: reportContext(cryptoAmount, supplyWalletsWithAmount, tokenAddress, isGasFree) });
+      this.settle(new AsyncError(error, this.state));
+    } finally {
+      // Also after a failure: the wallets before it did supply.
+      if (sent.length > 0) this.refreshBalancesWhenMined(rpc, sent);
+    }
+  }
+
+  private settle(next: AsyncData<readonly ZtTxDetailsHash[] | null> | AsyncError<readonly ZtTxDetailsHash[] | null>): void {
+    if (this.ref.mounted) this.state = next;
+  }
+
+  private async supplyAll(
+    marketData: AavePoolMarketData,
+    rpc: Rpc,
+    shares: readonly AaveSupplyWalletWithAmount[],
+    tokenAddress: string,
+    isGasFree: boolean,
+    cryptoAmount: string,
+    onBehalfOf: string,
+    sent: ZtTxDetailsHash[],
+  ): Promise<void> {
+    await ZtFirebaseAnalytics.instance.logEvent('app_stable_coin_supply_transaction', {
+      parameters: { amount: cryptoAmount, rpc: rpc.chainSymbol, tokenAddress, symbol: marketData.symbol, walletAddress: onBehalfOf },
+    });
+    const service = this.ref.read(evmWeb3ServiceProvider(rpc));
+    const pending = this.ref.read(pendingTransactionsControllerProvider.notifier);
+    for (const share of shares) {
+      const found = ZtWalletCore.walletManager.walletState.getWalletItemFromRpcAddress(share.rpc, share.walletAddress);
+      const item = WalletItemSignExtension.copyWithRpc(found, rpc);
+      const address = item.address;
+      if (address === null) throw new ZtSendTxException('[supplyWithPermit] walletItem.address is null');
+      const args = { amount: share.amount, asset: tokenAddress, onBehalfOf };
+      const gas = BigInt(await WalletItemSignExtension.aaveSupplyWithPermit(item, { ...args, isEstimateGas: true }));
+      const fee = (await service.getGasPrice()) * gas;
+      let balance = await service.getNativeBalance(address);
+      if (isGasFree) {
+        // Asked for every wallet: the faucet decides what each one still needs.
+        await this.ref.read(gasFaucetRepositoryProvider).requestGas(rpc.chainSymbol, gas, address);
+        balance = await service.getNativeBalance(address);
+      }
+      if (balance < fee) throw new ZtSendTxException(`The ${rpc.chainName}-${rpc.nativeTokenAssetGroup} balance of ${address} is not enough balance to pay the gas fee`);
+      const txHash = await WalletItemSignExtension.aaveSupplyWithPermit(item, { ...args, isEstimateGas: false });
+      const decimals = await service.getERC20TokenDecimals(tokenAddress);
+      sent.push(new ZtTxDetailsHash({ txHash, walletAddress: address }));
+      pending.addPendingTransaction(
+        new ZtPendingTransactionInfo({
+          txUid: '',
+          rpcType: rpc.type,
+          txHash,
+          pendingTxType: ZtPendingTxType.aaveSupply,
+          additionalInfo: `${doubleToString(bigintToDouble(share.amount, decimals))} ${marketData.symbol}`,
+          createTimestamp: 0,
+          isPending: true,
+          txStatus: ZtTxDetailTxStatus.pending,
+        }),
+      );
+    }
+  }
+
+  /** The positions on every screen read the balances: once the supplies are mined they are read again. */
+  private refreshBalancesWhenMined(rpc: Rpc, sent: readonly ZtTxDetailsHash[]): void {
+    const container = this.ref.container;
+    const service = this.ref.read(evmWeb3ServiceProvider(rpc));
+    void Promise.all(sent.map((entry) => service.waitUntilTxFinish(entry.txHash)))
+      .then(() => container.invalidate(stableCoinBalancesProvider))
+      .catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
+  }
+}
+
+export const stableCoinEarnSupplyControllerProvider = asyncNotifierProvider(() => new StableCoinEarnSupplyController(), { name: 'stableCoinEarnSupplyControllerProvider', autoDispose: true });
+
+/** The wallets holding the coin, with their whole balance, in the order of the balances. */
+export const supplyWalletItemsProvider = family(
+  (tokenAddress: string) =>
+    futureProvider<readonly SupplyWalletItem[]>(
+      async (ref) => {
+        const balances = await ref.watch(stableCoinBalancesProvider.future);
+        const token = tokenAddress.toLowerCase();
+        const state = ZtWalletCore.walletManager.walletState;
+        const items: SupplyWalletItem[] = [];
+        for (const [wallet, tokens] of balances) {
+          const amount = tokens.get(token) ?? 0n;
+          if (amount > 0n) items.push({ amount, walletItem: state.getWalletItemFromRpcAddress(null, wallet) });
+        }
+        return items;
+      },
+      { autoDispose: true, name: 'supplyWalletItemsProvider' },
+    ),
+  { name: 'supplyWalletItemsProvider' },
+);
+
+const parsedNumber = (text: string): number | null => parseDecimal(text.trim())?.toNumber() ?? null;
+
+/** The entered amount's yield for one day at the reserve's yearly rate; none when either is no number. */
+export const stableCoinSupplyEarnEstimateDailyYieldProvider = family(
+  ({ liquidityRate }: { readonly liquidityRate: string }) =>
+    provider<number | null>(
+      (ref) => {
+        const amount = parsedNumber(ref.watch(amountInputProvider(AmountInputField.stableEarn)).crypto);
+        const rate = parsedNumber(liquidityRate);
+        return amount === null || rate === null ? null : (amount * rate) / 365;
+      },
+      { autoDispose: true, name: 'stableCoinSupplyEarnEstimateDailyYieldProvider' },
+    ),
+  { name: 'stableCoinSupplyEarnEstimateDailyYieldProvider' },
+);

@@ -1,0 +1,266 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import type { Hex } from 'viem';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInBackendSuite } from 'zt_apis/testing';
+import { useZtContext, type ZtViewContext } from 'zt_kit';
+import { renderKit } from 'zt_kit/testing';
+import { ArbRpc, BiometricAuth, StringExt } from 'zt_platform_interface';
+import { AmountInputField, amountInputProvider } from 'zt_service_core';
+import type { ProviderBase } from 'zt_tools';
+import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
+import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
+import { ServiceKeys } from '../../../common/di/service_keys';
+import { getIt } from '../../../common/di/service_locator';
+import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
+import { AppState } from '../../../models/states/app_state';
+import { UserState } from '../../../models/states/user_state';
+import { thunkStore } from '../../../redux/actions/thunk_test_support';
+import { playGasFaucet } from '../../../testing/local_app_backend';
+import { makePincodeVerifier } from '../../../utils/pincode_verifier';
+import { AaveCanSupply } from '../controller/aave_pool_providers';
+import { stableCoinEarnCanSupplyAavePoolControllerProvider } from '../controller/aave_supply_controllers';
+import { stableCoinSupplyEarnEstimateDailyYieldProvider, supplyWalletItemsProvider } from '../controller/stable_coin_earn_supply_controller';
+import { stableCoinBalancesProvider } from '../controller/stable_coin_invest_data_providers';
+import { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
+import { enterAmountButton, StableCoinEarnEnterAmountScreen } from './stable_coin_earn_enter_amount_screen';
+import { StableCoinEarnSupplyConfirmScreen } from './stable_coin_earn_supply_confirm_screen';
+import { StableCoinEarnWalletsModal } from './stable_coin_earn_wallets_modal';
+
+const backend = standInBackendSuite();
+const arb = ArbRpc.instance;
+const E6 = 10n ** 6n;
+const PIN = '246810';
+const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
+const RESERVE = new AavePoolMarketData({ id: `42161-${USDC}`, aaveSymbol: 'USDC', underlyingAsset: USDC, liquidityRate: '0.0365' });
+const FIELD = AmountInputField.stableEarn;
+
+const started = earnChainSuite(backend);
+let chain: EarnChainRun;
+let faucet: ReturnType<typeof playGasFaucet>;
+let pushed: string[];
+let popped: number;
+
+beforeEach(async () => {
+  // jsdom draws no frames: a frame here is the next task.
+  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, 0));
+  chain = started();
+  faucet = playGasFaucet(backend, () => chain.node.url);
+  getIt.registerLazySingleton(ServiceKeys.analytics, () => new InMemoryAnalyticsClient());
+  await chain.pool.mint(USDC, chain.earn.address, 60n * E6);
+  await chain.pool.mint(USDC, chain.other.address, 50n * E6);
+  pushed = [];
+  popped = 0;
+  vi.spyOn(getRootRouter(), 'push').mockImplementation(async (route) => void pushed.push(route.routeName));
+  vi.spyOn(getRootRouter(), 'popUntil').mockImplementation(() => void popped++);
+});
+afterEach(() => {
+  cleanup();
+  resetRootRouter();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+const keep = (target: ProviderBase<unknown>) => chain.run.container.listen(target, () => undefined);
+const field = () => chain.run.container.read(amountInputProvider(FIELD).notifier);
+const nonceOf = (address: string) => nodeRequest<Hex>(chain.node.url, 'eth_getTransactionCount', [address, 'latest']);
+
+async function show(page: ReactNode) {
+  const pincode = await makePincodeVerifier(PIN, 1000);
+  const { store } = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType: BiometricAuth.pincode, pincode }) }));
+  await act(async () => renderKit(page, false, { container: chain.run.container, around: (app) => <Provider store={store}>{app}</Provider> }));
+}
+
+const button = () => screen.getAllByTestId('zt-button').at(-1)!;
+const buttonState = () => [button().textContent, button().getAttribute('aria-disabled') !== 'true' && !(button() as HTMLButtonElement).disabled];
+const press = async (...keys: string[]) => {
+  for (const key of keys) {
+    const target = screen.getByRole('button', { name: key });
+    await act(async () => fireEvent.click(target.querySelector('*') ?? target));
+  }
+};
+
+describe('the enter-amount button', () => {
+  const states = [AaveCanSupply.can, AaveCanSupply.canSupplyWithPermit, AaveCanSupply.canSupplyWithGasFreePermit, AaveCanSupply.notEnoughAllowance, AaveCanSupply.notEnoughBalance, AaveCanSupply.notEnoughGas, AaveCanSupply.loading, AaveCanSupply.unknown];
+  const stopped = ['Supply', 'Supply', 'Supply', 'Tap to approve', 'Insufficient balance', 'Insufficient gas fee', 'Loading', 'Supply'];
+  it.each<[string, string, boolean]>([
+    ['empty', '', false],
+    ['"0"', '0', false],
+    ['"0."', '0.', false],
+    ['"0.000"', '0.000', false],
+    ['not a number', '1.2.3', true],
+    ['a valid amount', '12.5', true],
+  ])('%s', (_name, input, goes) => {
+    expect(states.map((state) => enterAmountButton(state, input))).toEqual(
+      states.map((state, index) => (goes && index < 4 ? { title: 'Next', enabled: true } : { title: stopped[index], enabled: false })),
+    );
+  });
+});
+
+describe('the wallets and the daily yield', () => {
+  it.each<[string, string, number | null]>([
+    ['100', '0.0365', 0.01],
+    ['', '0.0365', null],
+    ['100', 'n/a', null],
+    ['1e2', '0.0365', 0.01],
+  ])('%s at the rate %s yields %s a day', (amount, liquidityRate, daily) => {
+    keep(amountInputProvider(FIELD));
+    field().updateCryptoAmount(amount);
+    const value = chain.run.container.read(stableCoinSupplyEarnEstimateDailyYieldProvider({ liquidityRate }));
+    if (daily === null) expect(value).toBeNull();
+    else expect(value).toBeCloseTo(daily, 12);
+  });
+
+  it('lists the wallets holding the coin in the balances\' order, none when nobody holds it, and fails for a wallet gone from the tree', async () => {
+    const wallets = keep(supplyWalletItemsProvider(USDC));
+    const items = await chain.run.container.read(supplyWalletItemsProvider(USDC).future);
+    expect(items.map((item) => [item.walletItem.address?.toLowerCase(), item.amount])).toEqual([
+      [chain.earn.address.toLowerCase(), 60n * E6],
+      [chain.other.address.toLowerCase(), 50n * E6],
+    ]);
+    expect(await chain.run.container.read(supplyWalletItemsProvider('0x00000000000000000000000000000000000000bb').future)).toEqual([]);
+    wallets.close();
+    // The balances stay as read; the tree then loses the imported wallet.
+    keep(stableCoinBalancesProvider);
+    await chain.run.container.read(stableCoinBalancesProvider.future);
+    const group = await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE);
+    ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group.copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(chain.earn.privateKey)] })] });
+    keep(supplyWalletItemsProvider(USDC));
+    await expect(chain.run.container.read(supplyWalletItemsProvider(USDC).future)).rejects.toThrow('[getWalletItemFromRpcAddress] Wallet not found');
+  });
+
+  it('the wallets sheet lists each wallet with its amount under the total, and an empty list shows the hint', async () => {
+    let view!: ZtViewContext;
+    function Host() {
+      view = useZtContext();
+      return null;
+    }
+    await show(<Host />);
+    const items = await chain.run.container.read(supplyWalletItemsProvider(USDC).future);
+    await act(async () => void StableCoinEarnWalletsModal.show(view, 'Balance Per Wallet', 'USDC Balance', RESERVE, arb, 'Total Balance', items, 110));
+    const sheet = await screen.findByTestId('stable_coin_earn_wallets_modal');
+    expect(within(sheet).getByText('USDC Balance')).toBeTruthy();
+    expect(within(sheet).getByTestId('stable_coin_earn_wallets_total').textContent).toBe('110 USDC');
+    expect(within(sheet).getAllByTestId('stable_coin_earn_wallet_amount').map((row) => row.textContent)).toEqual(['60 USDC', '50 USDC']);
+    expect(within(sheet).getAllByTestId('stable_coin_earn_wallet_row').map((row) => row.textContent)).toEqual([expect.stringContaining(items[0]!.walletItem.title), expect.stringContaining(items[1]!.walletItem.title)]);
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    await act(async () => void StableCoinEarnWalletsModal.show(view, 'Balance Per Wallet', 'USDC Balance', RESERVE, arb, 'Total Balance', [], 0));
+    expect((await screen.findByTestId('stable_coin_earn_wallets_modal')).textContent).toContain('You do not have any wallets holding USDC');
+  });
+});
+
+describe('the enter-amount screen', () => {
+  it('reads "N/A" until the invest data comes, then the fresh total of all wallets; the gas-free label and Next at the threshold; Next opens the confirm screen', async () => {
+    // Balances read before the screen opens and kept: the screen reads them again after its first frame.
+    keep(stableCoinBalancesProvider);
+    await chain.run.container.read(stableCoinBalancesProvider.future);
+    await chain.pool.mint(USDC, chain.other.address, 10n * E6);
+    await show(<StableCoinEarnEnterAmountScreen marketData={RESERVE} />);
+    const balance = () => screen.getByTestId('stable_earn_total_balance').textContent;
+    expect(balance()).toBe('Balance: N/A USDC');
+    expect(screen.getByTestId('stable_earn_daily_yield').textContent).toBe('0 USDC');
+    // While unknown, Max enters 0 and the wallets row opens nothing.
+    await press('icon-line-max-label.svg');
+    expect(screen.getByTestId('stable_earn_amount').textContent).toBe('0 USDC');
+    await act(async () => fireEvent.click(screen.getByLabelText('stable_earn_all_wallets').firstElementChild!));
+    expect(screen.queryByTestId('stable_coin_earn_wallets_modal')).toBeNull();
+
+    await waitFor(() => expect(balance()).toBe('Balance: 120 USDC'), { timeout: 20_000 });
+    await press('backspace', '5', '0');
+    await waitFor(() => expect(buttonState()).toEqual(['Next', true]), { timeout: 20_000 });
+    expect(screen.getByTestId('checking_label').dataset['checked']).toBe('false');
+    expect(screen.getByTestId('stable_earn_daily_yield').textContent).toBe(`${(50 * 0.0365 / 365).toFixed(6).replace(/0+$/, '')} USDC`);
+    await press('backspace', 'backspace', '1', '0', '0');
+    await waitFor(() => expect(screen.getByTestId('checking_label').dataset['checked']).toBe('true'), { timeout: 20_000 });
+    expect(screen.getByTestId('checking_label').textContent).toBe('Free gas over 100 USDC');
+    expect(buttonState()).toEqual(['Next', true]);
+    await act(async () => fireEvent.click(button()));
+    expect(pushed).toEqual(['StableCoinEarnSupplyConfirmRoute']);
+
+    await press('0');
+    await waitFor(() => expect(buttonState()).toEqual(['Insufficient balance', false]), { timeout: 20_000 });
+    await act(async () => fireEvent.click(screen.getByLabelText('stable_earn_all_wallets').firstElementChild!));
+    expect(within(await screen.findByTestId('stable_coin_earn_wallets_modal')).getAllByTestId('stable_coin_earn_wallet_amount').map((row) => row.textContent)).toEqual(['60 USDC', '60 USDC']);
+  }, 60_000);
+});
+
+describe('the enter-amount screen in the local currency', () => {
+  it('the typed amount carries the currency code, the converted line the tokens, and the field holds the token amount', async () => {
+    await show(<StableCoinEarnEnterAmountScreen marketData={RESERVE} />);
+    expect(screen.getByTestId('stable_earn_converted').textContent).toBe('0 USD');
+    await press('ic-line-switch-vertical.svg', 'backspace', '7', '.', '5');
+    expect(screen.getByTestId('stable_earn_amount').textContent).toBe('7.5 USD');
+    expect(screen.getByTestId('stable_earn_converted').textContent).toBe('7.5 USDC');
+    expect(chain.run.container.read(amountInputProvider(FIELD)).crypto).toBe('7.5');
+  });
+});
+
+describe('the confirm screen', () => {
+  async function confirmWith(amount: string) {
+    keep(amountInputProvider(FIELD));
+    field().updateCryptoAmount(amount);
+    await show(<StableCoinEarnSupplyConfirmScreen marketData={RESERVE} />);
+  }
+  const count = () => screen.getByTestId('stable_earn_wallet_count').textContent;
+
+  it('gas-free: the fee struck through and free, two wallets, the earn wallet; behind the PIN both wallets supply with the faucet, the details list both hashes, and closing them goes to the main screen', async () => {
+    await confirmWith('100');
+    await waitFor(() => expect(count()).toBe('2 Wallets'), { timeout: 20_000 });
+    expect(screen.getByTestId('stable_earn_free').textContent).toBe('Free');
+    expect(screen.getByTestId('stable_earn_fee').style.textDecoration).toBe('line-through');
+    expect(screen.getByTestId('stable_earn_fee').textContent).toMatch(/^[\d.,]+ ETH$/);
+    expect(screen.getByTestId('stable_earn_withdraw_wallet').textContent).toBe(StringExt.toFormattedAddress(chain.earnItem().address!));
+    await act(async () => fireEvent.click(screen.getByLabelText('stable_earn_stake_per_wallet')));
+    const sheet = await screen.findByTestId('stable_coin_earn_wallets_modal');
+    expect(within(sheet).getAllByTestId('stable_coin_earn_wallet_amount').map((row) => row.textContent)).toEqual(['60 USDC', '40 USDC']);
+    expect(within(sheet).getByTestId('stable_coin_earn_wallets_total').textContent).toBe('100 USDC');
+    expect(within(sheet).getByText('USDC Stake Amount')).toBeTruthy();
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
+
+    await act(async () => fireEvent.click(button()));
+    fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
+    const details = await screen.findByTestId('tx-details-modal', {}, { timeout: 30_000 });
+    expect(within(details).getAllByTestId('tx-details-hash-row')).toHaveLength(2);
+    expect(faucet.requests().map((request) => request.wallet_address.toLowerCase())).toEqual([chain.earn.address.toLowerCase(), chain.other.address.toLowerCase()]);
+    expect(await chain.pool.balanceOf('0x724dc807b04555b71ed48a6896b6F41593b8C637', chain.earn.address)).toBe(100n * E6);
+    expect(popped).toBe(0);
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    await waitFor(() => expect(popped).toBe(1));
+  }, 60_000);
+
+  it('a paid supply shows its fee plainly; a refused PIN starts nothing; a supply that fails shows its error', async () => {
+    await confirmWith('50');
+    await waitFor(() => expect(count()).toBe('1 Wallets'), { timeout: 20_000 });
+    expect(screen.queryByTestId('stable_earn_free')).toBeNull();
+    expect(screen.getByTestId('stable_earn_fee').style.textDecoration).toBe('');
+    const nonce = await nonceOf(chain.earn.address);
+    await act(async () => fireEvent.click(button()));
+    await screen.findByLabelText('pincode_input');
+    await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    await waitFor(() => expect(screen.queryByLabelText('pincode_input')).toBeNull());
+    expect(await nonceOf(chain.earn.address)).toBe(nonce);
+    expect(screen.queryByTestId('tx-details-modal')).toBeNull();
+    expect(document.body.textContent).not.toContain('Hmm...');
+
+    // The gas is gone by the time the supply runs: its failure is the toast.
+    await nodeRequest(chain.node.url, 'anvil_setBalance', [chain.earn.address, '0x0']);
+    await act(async () => fireEvent.click(button()));
+    fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
+    await waitFor(() => expect(document.body.textContent).toContain(`ZtSendTxException: The arbitrum-eth balance of ${chain.earnItem().address} is not enough balance to pay the gas fee`), { timeout: 20_000 });
+    expect(screen.queryByTestId('tx-details-modal')).toBeNull();
+  }, 60_000);
+
+  it('without an allocation the confirm shows the generic error and asks for no PIN', async () => {
+    await confirmWith('0');
+    expect((await chain.run.container.read(stableCoinEarnCanSupplyAavePoolControllerProvider(USDC).future)).canSupply).toBe(AaveCanSupply.unknown);
+    expect([count(), screen.getByTestId('stable_earn_fee').textContent]).toEqual(['N/A', 'N/A']);
+    await act(async () => fireEvent.click(button()));
+    await waitFor(() => expect(document.body.textContent).toContain('Hmm... some sort of error occured. Please try again later.'));
+    expect(screen.queryByLabelText('pincode_input')).toBeNull();
+  }, 60_000);
+});
