@@ -5,6 +5,7 @@ import {
   channelControllerProvider,
   isOwnMessage,
   SendingStatus,
+  TextBubble,
   ZtChatConfigProvider,
   type BaseMessage,
   type BubbleActionInfo,
@@ -23,11 +24,19 @@ import { ReportSuccessDialog } from './presentation/widgets/dialog/report_succes
 /** Where the chat's copy action writes; tests put one in memory. */
 export const chatClipboardProvider = provider<ZtClipboard>(() => browserClipboard, { name: 'chatClipboardProvider' });
 
-/** How the app draws a message's bubble; the bubble chooser installs itself here. */
-let bubbleBuilder: (message: BaseMessage, isPlain: boolean) => ReactNode = () => null;
+/** Draws one message's bubble; `isBlockedUser` hides a blocked sender's content. */
+export type ChatBubbleBuilder = (message: BaseMessage, isPlain: boolean, isBlockedUser: boolean) => ReactNode;
 
-export function setChatBubbleBuilder(build: (message: BaseMessage, isPlain: boolean) => ReactNode): void {
+/** Until the bubble chooser installs itself, a message shows as text. */
+let bubbleBuilder: ChatBubbleBuilder = (message, isPlain, isBlockedUser) => <TextBubble message={message} isPlain={isPlain} isBlockedUser={isBlockedUser} />;
+
+export function setChatBubbleBuilder(build: ChatBubbleBuilder): void {
   bubbleBuilder = build;
+}
+
+/** The app's bubble of a message, as the room's rows draw it. */
+export function appMessageBubble(message: BaseMessage, { isPlain = false, isBlockedUser = false }: { readonly isPlain?: boolean; readonly isBlockedUser?: boolean } = {}): ReactNode {
+  return bubbleBuilder(message, isPlain, isBlockedUser);
 }
 
 const ICON = { width: 20, height: 20, viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round', 'aria-hidden': true } as const;
@@ -145,7 +154,7 @@ export function appBubbleActionMenus(context: ZtViewContext, ref: Ref, message: 
 
 export const appMessageItemBuilder: ZtMessageItemBuilder = {
   getBubbleActionMenus: (context, ref, message, isAdmin) => appBubbleActionMenus(context, ref, message, isAdmin),
-  buildBubble: (message, isPlain) => bubbleBuilder(message, isPlain),
+  buildBubble: (message, isPlain) => bubbleBuilder(message, isPlain, false),
 };
 
 /** The push token for the chat service; none (the empty text) when the messaging side has none or does not answer. */
