@@ -1,8 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { chatSessionToken } from '../packages/zt_apis/src/testing/stand_in_chat_session';
 import type { ChatHub } from '../packages/zt_chat/src/testing/chat_hub';
 import { neverLock } from './support/app_pages';
+import { asChatUser, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -19,23 +19,9 @@ const HISTORY = 150;
 
 /** The room of u-1 and u-2 with a long history of u-2's, the newest a minute ago, its first message pinned. */
 function seedRoom(hub: ChatHub): void {
-  const { session } = hub.open('u-1', chatSessionToken('u-1', Math.trunc(Date.now() / 1000) + 3600), () => undefined, () => undefined);
-  session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]);
-  session.close();
+  asChatUser(hub, 'u-1', (session) => session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]));
   hub.seedMessages(ROOM, 'u-2', HISTORY, Date.now() - 60_000, (i) => (i === 0 ? 'pinned: welcome to the room' : `history ${i + 1}`));
   hub.pin(ROOM, hub.messages(ROOM)[0]!.messageId);
-}
-
-/** From the main screen: the chat tab, its contacts, the contact's sheet, its chat button. */
-async function openRoomWith(page: Page, name: string): Promise<Locator> {
-  await page.locator('[data-bar-item="chatroom"]').click();
-  await page.locator('[data-tab="ContactsRoute"]').click();
-  const contacts = page.locator('[data-screen="ContactsScreen"]');
-  await contacts.getByTestId('contact-tile').filter({ hasText: name }).click();
-  await page.getByTestId('contact-action-sheet').getByLabel('contact_action_dm').click();
-  const room = page.locator('[data-screen="ChatRoomScreen"]');
-  await room.waitFor({ timeout: 20_000 });
-  return room;
 }
 
 const texts = (room: Locator) => room.getByTestId('zt-message-text').allTextContents();
@@ -107,9 +93,7 @@ describe('the chat room in the built app, two users', () => {
     for (let step = 1; step <= 10; step++) await alice.page.mouse.move(box.x + box.width - 10 - (box.width * 0.8 * step) / 10, y);
     await alice.page.mouse.up();
     await expect.poll(() => pinned.count(), { timeout: 10_000 }).toBe(0);
-    const { session } = alice.chat.hub.open('u-1', chatSessionToken('u-1', Math.trunc(Date.now() / 1000) + 3600), () => undefined, () => undefined);
-    const channel = session.call('getChannel', ['group', ROOM]) as { pinnedMessageIds: readonly number[] };
-    session.close();
+    const channel = asChatUser(alice.chat.hub, 'u-1', (session) => session.call('getChannel', ['group', ROOM]) as { pinnedMessageIds: readonly number[] });
     expect(channel.pinnedMessageIds).toEqual([]);
   }, 240_000);
 });

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZtThemeData } from 'zt_platform_interface';
 import { ProviderContainer } from 'zt_tools';
-import { CaptureContext, renderKit, setPlatformDark } from './testing/render_kit';
+import { CaptureContext, openOverlay, renderKit, setPlatformDark } from './testing/render_kit';
 import { showZtModalKit } from './widgets/zt_modal_kit';
 import { useZtContext, ZtKit, type ZtViewContext } from './zt_kit';
 import { ThemeMode, ztThemeDataStateProvider } from './zt_theme_manager/zt_theme_manager';
@@ -95,5 +95,14 @@ describe('show functions', () => {
     const captured: { current?: ZtViewContext } = {};
     render(<CaptureContext into={captured} />);
     expect(() => captured.current?.container).toThrow('no ZtKit above it');
+  });
+});
+
+describe('a pass-through overlay entry', () => {
+  it('has no barrier and lets touches reach the page; only its content takes them', () => {
+    const app = renderKit(<button type="button">page</button>);
+    openOverlay(() => app.context().overlay!.push({ kind: 'dialog', barrierDismissible: false, backDismissible: true, passThrough: true, content: <span data-testid="menu">menu</span> }));
+    const layer = screen.getByTestId('zt-overlay-entry');
+    expect([screen.queryByTestId('zt-overlay-barrier'), layer.style.pointerEvents, (screen.getByTestId('menu').parentElement as HTMLElement).style.pointerEvents]).toEqual([null, 'none', 'auto']);
   });
 });

@@ -11,6 +11,11 @@ export interface ZtOverlayEntryOptions {
   readonly backDismissible: boolean;
   /** Colour of the dimmed area; a light black when not given. */
   readonly barrierColor?: string;
+  /**
+   * No barrier: touches outside the content reach the page below (a menu beside what was pressed);
+   * the content closes itself.
+   */
+  readonly passThrough?: boolean;
   readonly content: ReactNode;
 }
 
@@ -81,20 +86,23 @@ function EntryView({ entry, index }: { readonly entry: Entry; readonly index: nu
   const style: CSSProperties = {
     ...layer,
     zIndex: 1000 + index,
+    ...(options.passThrough ? { pointerEvents: 'none' } : {}),
     justifyContent: options.kind === 'sheet' ? 'flex-end' : 'center',
     alignItems: options.kind === 'sheet' ? 'stretch' : 'center',
   };
   return (
     <div data-testid="zt-overlay-entry" data-kind={options.kind} style={style} role={options.kind === 'dialog' ? 'dialog' : undefined}>
-      <div
-        data-testid="zt-overlay-barrier"
-        className="zt-fade-in"
-        style={{ position: 'absolute', inset: 0, backgroundColor: options.barrierColor ?? DEFAULT_BARRIER }}
-        onClick={() => {
-          if (options.barrierDismissible && entry.dismissibleByContent) handle.pop(undefined);
-        }}
-      />
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', maxHeight: '100%', minHeight: 0, ...(options.kind === 'sheet' ? { flex: '0 1 auto' } : {}) }}>
+      {!options.passThrough && (
+        <div
+          data-testid="zt-overlay-barrier"
+          className="zt-fade-in"
+          style={{ position: 'absolute', inset: 0, backgroundColor: options.barrierColor ?? DEFAULT_BARRIER }}
+          onClick={() => {
+            if (options.barrierDismissible && entry.dismissibleByContent) handle.pop(undefined);
+          }}
+        />
+      )}
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', maxHeight: '100%', minHeight: 0, ...(options.kind === 'sheet' ? { flex: '0 1 auto' } : {}), ...(options.passThrough ? { pointerEvents: 'auto' } : {}) }}>
         <EntryContext.Provider value={handle}>{options.content}</EntryContext.Provider>
       </div>
     </div>

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { cssVar, ItemPositionsListener, ItemScrollController, useZtContext, ZtPaginationScrollableList, type ZtViewContext } from 'zt_kit';
+import { ItemPositionsListener, ItemScrollController, useZtContext, ZtPaginationScrollableList, type ZtViewContext } from 'zt_kit';
 import { monotonicNow } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
-import { sendBirdServiceProvider } from '../../application/send_bird_service';
 import type { BaseMessage } from '../../domain/chat_service_records';
-import { ChatRoomDateExt } from '../../extension/chat_room_date_ext';
 import { MessageExt } from '../../extension/message_ext';
 import { channelMessageControllerProvider } from '../controllers/chat_room_controller';
 import { messageItemPositionsListenerProvider, messageScrollControllerProvider } from '../controllers/chat_room_controller_ui';
+import { DefaultMessageItem } from './bubble/default_message_item';
 
 /** Builds one list entry; `showDate` asks for the day separator above the message. */
 export type ZtMessageItemBuilderFn = (context: ZtViewContext, showDate: boolean, message: BaseMessage) => ReactNode;
@@ -88,23 +87,5 @@ export function ZtMessageListView({ itemBuilder }: { readonly itemBuilder: ZtMes
   );
 }
 
-/**
- * The package's own entry, until the app passes its message item: the day above the message when asked, and
- * the message's text with its time, the current user's on the right.
- */
-export const defaultMessageItemBuilder: ZtMessageItemBuilderFn = (context, showDate, message) => {
-  const own = message.sender !== null && message.sender?.userId === context.container.read(sendBirdServiceProvider).currentUser?.userId;
-  return (
-    <div data-testid="zt-message-item" data-message-id={message.messageId} style={{ display: 'flex', flexDirection: 'column', padding: '4px 16px' }}>
-      {showDate ? (
-        <div data-testid="zt-message-day" style={{ alignSelf: 'center', margin: '8px 0', fontSize: 12, color: cssVar('textSecondary') }}>
-          {ChatRoomDateExt.toDateString(message.createdAt)}
-        </div>
-      ) : null}
-      <div style={{ alignSelf: own ? 'flex-end' : 'flex-start', maxWidth: '75%', padding: '8px 12px', borderRadius: 12, background: cssVar(own ? 'primaryLighter' : 'neutral100'), color: cssVar('textPrimary'), fontSize: 14, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-        <span data-testid="zt-message-text">{message.message}</span>
-        <span style={{ marginLeft: 8, fontSize: 10, color: cssVar('textSecondary') }}>{ChatRoomDateExt.toMessageDate(message.createdAt)}</span>
-      </div>
-    </div>
-  );
-};
+/** The package's own entry, until the app passes its message item: the package's bubbles with day, time and send state. */
+export const defaultMessageItemBuilder: ZtMessageItemBuilderFn = (_context, showDate, message) => <DefaultMessageItem message={message} showDate={showDate} />;

@@ -8,6 +8,7 @@ import { chatRoomFixture } from './chat_room_fixture';
 import { chatServiceFixture } from './chat_service_fixture';
 import { chatUploadFixture } from './chat_upload_fixture';
 import { dAppBridgeFixture } from './dapp_bridge_fixture';
+import { messageMenuFixture } from './message_menu_fixture';
 import { otcSheetsFixture } from './otc_sheets_fixture';
 import type { TestPageFixture } from './test_page_fixture';
 
@@ -17,6 +18,7 @@ const fixtures: Readonly<Record<string, TestPageFixture>> = {
   dapp_bridge: dAppBridgeFixture,
   chat_service: chatServiceFixture,
   chat_room: chatRoomFixture,
+  message_menu: messageMenuFixture,
 };
 
 async function run(root: HTMLElement): Promise<void> {

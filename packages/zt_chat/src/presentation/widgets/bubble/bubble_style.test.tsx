@@ -1,27 +1,17 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { luminanceOf, withOpacity, ZtKit } from 'zt_kit';
-import { WalletConfigProvider, ZtThemeData } from 'zt_platform_interface';
-import type { ProviderContainer } from 'zt_tools';
+import { ZtThemeData } from 'zt_platform_interface';
 import { BubbleCorner } from '../../../domain/chat_enums';
-import { ZtChatConfigProvider } from '../../../zt_chat_config_provider';
-import { bubbleMessage, bubbleWorld, renderBubble, setScreenWidth } from './bubble_test_support';
+import { bubbleMessage, withBubbleWorld, renderBubble, setScreenWidth } from './bubble_test_support';
 import { bubbleCornerRadius } from './bubble_style';
 import { MessageBubbleStyleProvider } from './message_bubble_style_provider';
 import { buildTextSpan } from './text_bubble';
 
-let container: ProviderContainer;
 const styles = MessageBubbleStyleProvider.instance;
 
-beforeEach(async () => {
-  container = await bubbleWorld();
-});
+const world = withBubbleWorld();
 afterEach(() => {
-  cleanup();
-  container.dispose();
-  WalletConfigProvider.reset();
-  ZtChatConfigProvider.reset();
   setScreenWidth(1024);
   ZtKit.reset();
 });
@@ -36,7 +26,7 @@ describe('the default bubble style', () => {
     ['an admin message', bubbleMessage({ kind: 'admin', from: null }), false, 'primary', BubbleCorner.all, 6],
   ] as const)('%s', (_name, message, blocked, color, corner, vertical) => {
     setScreenWidth(400);
-    const context = renderBubble(container, null).context();
+    const context = renderBubble(world(), null).context();
     const style = styles.defaultBubbleStyle(context, message, blocked);
     expect(style.decoration.color).toBe(context.themeExtension[color]);
     expect(style.corner).toBe(corner);
@@ -51,7 +41,7 @@ describe('the default bubble style', () => {
     [800, 360],
   ])('on a screen %i wide a bubble is at most %i wide', (width, max) => {
     setScreenWidth(width);
-    const context = renderBubble(container, null).context();
+    const context = renderBubble(world(), null).context();
     expect(styles.defaultBubbleStyle(context, bubbleMessage(), false).constraints).toEqual({ maxWidth: max });
   });
 
@@ -66,7 +56,7 @@ describe('the default bubble style', () => {
 
 describe('the text style', () => {
   it('admin bold in primary, own in the contrast colour, blocked in the small title style', () => {
-    const context = renderBubble(container, null).context();
+    const context = renderBubble(world(), null).context();
     const theme = context.themeExtension;
     expect(styles.defaultTextStyle(context, bubbleMessage({ kind: 'admin', from: null }))).toMatchObject({ color: theme.primary, fontWeight: 700 });
     expect(styles.defaultTextStyle(context, bubbleMessage({ from: 'alice' }))).toEqual(theme.bodyText1Contrast);
@@ -78,7 +68,7 @@ describe('the text style', () => {
     ['the built-in yellow primary', undefined, true, withOpacity(0xff000000, 0.95), withOpacity(0xff000000, 0.95)],
   ])('plain text by the bubble colour\'s luminance: %s', (_name, primaryValue, light, onOperator, onOther) => {
     if (primaryValue !== undefined) ZtKit.initData = new ZtThemeData({ primaryValue });
-    const context = renderBubble(container, null).context();
+    const context = renderBubble(world(), null).context();
     expect([luminanceOf(context.themeExtension.primary) > 0.5, luminanceOf(context.themeExtension.neutral100) > 0.5]).toEqual([light, true]);
     const plainColor = (operator: boolean) => buildTextSpan(context, { message: bubbleMessage({ operator }) }).spans[0]!.style.color;
     expect([plainColor(true), plainColor(false)]).toEqual([onOperator, onOther]);

@@ -1,4 +1,6 @@
+import { cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterEach, beforeEach } from 'vitest';
 import { renderKit, type KitRender } from 'zt_kit/testing';
 import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { ProviderContainer } from 'zt_tools';
@@ -29,4 +31,19 @@ export function setScreenWidth(width: number): void {
 
 export function renderBubble(container: ProviderContainer, page: ReactNode): KitRender {
   return renderKit(page, false, { container });
+}
+
+/** A fresh `bubbleWorld` for each test of the file, taken down after it; gives the current container. */
+export function withBubbleWorld(builder?: () => ZtMessageItemBuilder): () => ProviderContainer {
+  let container: ProviderContainer | undefined;
+  beforeEach(async () => {
+    container = await bubbleWorld(builder?.());
+  });
+  afterEach(() => {
+    cleanup();
+    container?.dispose();
+    WalletConfigProvider.reset();
+    ZtChatConfigProvider.reset();
+  });
+  return () => container!;
 }

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { colorToCss, useZtContext, useZtOverlayEntry, type ZtOverlayEntryHandle, type ZtViewContext } from 'zt_kit';
 import type { BubbleActionInfo } from '../../../domain/bubble_action_info';
 import { HDirection, VDirection } from '../../../domain/chat_enums';
@@ -78,13 +78,25 @@ interface PopupMenuProps<T> {
 function PopupMenu<T>({ items, placement, onSelected, onMounted }: PopupMenuProps<T>) {
   const entry = useZtOverlayEntry();
   const { themeExtension: theme } = useZtContext();
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (entry !== null) onMounted(entry);
   }, [entry, onMounted]);
+  // A touch outside the cells closes the menu and goes on to the page, where a long press may open the next one.
+  useEffect(() => {
+    if (entry === null) return;
+    const outside = (event: Event) => {
+      const cell = event.target instanceof Element ? event.target.closest('[data-testid="message-popup-cell"]') : null;
+      if (cell === null || !box.current?.contains(cell)) entry.pop(undefined);
+    };
+    document.addEventListener('pointerdown', outside, true);
+    return () => document.removeEventListener('pointerdown', outside, true);
+  }, [entry]);
   const { width, columns } = menuSize(items.length);
   const rows = Math.ceil(items.length / columns);
   return (
     <div
+      ref={box}
       data-testid="message-popup-menu"
       role="menu"
       style={{
@@ -133,7 +145,7 @@ function PopupMenu<T>({ items, placement, onSelected, onMounted }: PopupMenuProp
 
 /**
  * Shows the action menu beside the bubble `anchor` and gives its entry; none when the view has no
- * overlay host. A tap outside the cells closes it; `onSelected` gets the chosen cell's value.
+ * overlay host. A touch outside the cells closes it and reaches the page; `onSelected` gets the chosen cell's value.
  */
 export function showPopupMenu<T>(context: ZtViewContext, anchor: Element, items: readonly PopupItem<T>[], keyboardInset: number, onSelected: (value: T) => void): PopupMenuEntry | null {
   const overlay = context.overlay;
@@ -160,7 +172,7 @@ export function showPopupMenu<T>(context: ZtViewContext, anchor: Element, items:
     if (!shown) mountedHandle.pop(undefined);
   };
   void overlay
-    .push({ kind: 'dialog', barrierDismissible: true, backDismissible: true, barrierColor: 'transparent', content: <PopupMenu items={items} placement={placement} onSelected={onSelected} onMounted={onMounted} /> })
+    .push({ kind: 'dialog', barrierDismissible: false, backDismissible: true, passThrough: true, content: <PopupMenu items={items} placement={placement} onSelected={onSelected} onMounted={onMounted} /> })
     .then(() => {
       shown = false;
       if (currentOverlay === entry) currentOverlay = null;

@@ -1,30 +1,20 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BtcRpc, EthRpc, WalletConfigProvider } from 'zt_platform_interface';
-import type { ProviderContainer } from 'zt_tools';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { BtcRpc, EthRpc } from 'zt_platform_interface';
 import { ZtChatConfigProvider } from '../../../zt_chat_config_provider';
-import { bubbleMessage, bubbleWorld, renderBubble } from './bubble_test_support';
+import { bubbleMessage, withBubbleWorld, renderBubble } from './bubble_test_support';
 import { buildTextSpan, TextBubble, type TextBubbleProps } from './text_bubble';
 
 const evm = `0x${'ab12'.repeat(10)}`;
 const hex64 = '0123456789abcdef'.repeat(4);
 const og = (url: string) => ({ url, title: 'Example', description: 'A page', defaultImage: { url: '/logo.png' } });
 
-let container: ProviderContainer;
-beforeEach(async () => {
-  container = await bubbleWorld({ getBubbleActionMenus: () => new Map(), buildBubble: (message) => <span data-testid="detail-bubble">{message.message}</span> });
-});
-afterEach(() => {
-  cleanup();
-  container.dispose();
-  WalletConfigProvider.reset();
-  ZtChatConfigProvider.reset();
-});
+const world = withBubbleWorld(() => ({ getBubbleActionMenus: () => new Map(), buildBubble: (message) => <span data-testid="detail-bubble">{message.message}</span> }));
 
 function spansOf(props: Omit<TextBubbleProps, 'onTapUrl' | 'onTapAddress' | 'onTapTxHash'>) {
   const taps: unknown[][] = [];
-  const context = renderBubble(container, null).context();
+  const context = renderBubble(world(), null).context();
   const built = buildTextSpan(context, {
     ...props,
     onTapUrl: (_c, url) => taps.push(['url', url]),
@@ -65,7 +55,7 @@ describe('the text spans', () => {
 describe('the text bubble', () => {
   it('draws the preview under the text; tapping it opens the preview URL', () => {
     const opened: string[] = [];
-    renderBubble(container, <TextBubble message={bubbleMessage({ text: 'see this', og: og('https://a.io/p') })} onTapUrl={(_c, url) => opened.push(url)} />);
+    renderBubble(world(), <TextBubble message={bubbleMessage({ text: 'see this', og: og('https://a.io/p') })} onTapUrl={(_c, url) => opened.push(url)} />);
     expect(screen.getByTestId('og-title').textContent).toBe('Example');
     fireEvent.click(screen.getByTestId('og-message'));
     expect(opened).toEqual(['https://a.io/p']);
@@ -76,8 +66,8 @@ describe('the text bubble', () => {
     try {
       const menus = vi.fn(() => new Map());
       (ZtChatConfigProvider.messageItemBuilder as { getBubbleActionMenus: unknown }).getBubbleActionMenus = menus;
-      renderBubble(container, <TextBubble message={bubbleMessage({ text: 'secret' })} isBlockedUser blockedText={() => 'hidden'} />);
-      expect(screen.getByTestId('text-bubble-text').textContent).toBe('hidden');
+      renderBubble(world(), <TextBubble message={bubbleMessage({ text: 'secret' })} isBlockedUser blockedText={() => 'hidden'} />);
+      expect(screen.getByTestId('zt-message-text').textContent).toBe('hidden');
       fireEvent.pointerDown(screen.getByTestId('bubble'));
       act(() => void vi.advanceTimersByTime(600));
       fireEvent.pointerUp(screen.getByTestId('bubble'));
@@ -90,8 +80,8 @@ describe('the text bubble', () => {
   });
 
   it('plain: the text alone, centred, with no frame', () => {
-    renderBubble(container, <TextBubble message={bubbleMessage({ text: 'just text' })} isPlain />);
+    renderBubble(world(), <TextBubble message={bubbleMessage({ text: 'just text' })} isPlain />);
     expect(screen.queryByTestId('bubble')).toBeNull();
-    expect(screen.getByTestId('text-bubble-text').style.textAlign).toBe('center');
+    expect(screen.getByTestId('zt-message-text').style.textAlign).toBe('center');
   });
 });

@@ -60,7 +60,7 @@ export function buildTextSpan(context: ZtViewContext, props: TextBubbleProps): B
 
 export function TextSpans({ spans, align }: { readonly spans: BubbleTextSpans; readonly align: CSSProperties['textAlign'] }) {
   return (
-    <span data-testid="text-bubble-text" style={{ ...textStyleToCss(spans.style), textAlign: align, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', display: 'block' }}>
+    <span data-testid="zt-message-text" style={{ ...textStyleToCss(spans.style), textAlign: align, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', display: 'block' }}>
       {spans.spans.map((span, index) =>
         span.onTap === undefined ? (
           <span key={index} style={textStyleToCss(span.style)}>

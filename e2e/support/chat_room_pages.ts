@@ -1,0 +1,35 @@
+import type { Locator, Page } from 'playwright-core';
+import { chatSessionToken } from '../../packages/zt_apis/src/testing/stand_in_chat_session';
+import type { ChatHub, ChatHubSession } from '../../packages/zt_chat/src/testing/chat_hub';
+
+/** From the main screen: the chat tab, its contacts, the contact's sheet, its chat button. */
+export async function openRoomWith(page: Page, name: string): Promise<Locator> {
+  await page.locator('[data-bar-item="chatroom"]').click();
+  await page.locator('[data-tab="ContactsRoute"]').click();
+  const contacts = page.locator('[data-screen="ContactsScreen"]');
+  await contacts.getByTestId('contact-tile').filter({ hasText: name }).click();
+  await page.getByTestId('contact-action-sheet').getByLabel('contact_action_dm').click();
+  const room = page.locator('[data-screen="ChatRoomScreen"]');
+  await room.waitFor({ timeout: 20_000 });
+  return room;
+}
+
+/** A session of `userId` on the hub for the length of `act`, as that user's own client. */
+export function asChatUser<T>(hub: ChatHub, userId: string, act: (session: ChatHubSession) => T): T {
+  const { session } = hub.open(userId, chatSessionToken(userId, Math.trunc(Date.now() / 1000) + 3600), () => undefined, () => undefined);
+  try {
+    return act(session);
+  } finally {
+    session.close();
+  }
+}
+
+/** Drags the full-screen image far down and to the side, and waits until it has gone. */
+export async function dragImageAway(page: Page): Promise<void> {
+  await page.mouse.move(195, 400);
+  await page.mouse.down();
+  await page.mouse.move(260, 480, { steps: 4 });
+  await page.mouse.move(300, 600, { steps: 4 });
+  await page.mouse.up();
+  await page.getByTestId('image-bubble-detail').waitFor({ state: 'detached' });
+}
