@@ -5,7 +5,7 @@ import {
   channelControllerProvider,
   isOwnMessage,
   SendingStatus,
-  TextBubble,
+  defaultBubbleOf,
   ZtChatConfigProvider,
   type BaseMessage,
   type BubbleActionInfo,
@@ -27,8 +27,8 @@ export const chatClipboardProvider = provider<ZtClipboard>(() => browserClipboar
 /** Draws one message's bubble; `isBlockedUser` hides a blocked sender's content. */
 export type ChatBubbleBuilder = (message: BaseMessage, isPlain: boolean, isBlockedUser: boolean) => ReactNode;
 
-/** Until the bubble chooser installs itself, a message shows as text. */
-let bubbleBuilder: ChatBubbleBuilder = (message, isPlain, isBlockedUser) => <TextBubble message={message} isPlain={isPlain} isBlockedUser={isBlockedUser} />;
+/** Until the bubble chooser installs itself, the chat package's own bubbles. */
+let bubbleBuilder: ChatBubbleBuilder = (message, isPlain) => defaultBubbleOf(message, isPlain);
 
 export function setChatBubbleBuilder(build: ChatBubbleBuilder): void {
   bubbleBuilder = build;
