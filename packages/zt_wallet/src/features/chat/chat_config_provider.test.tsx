@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BubbleAction, chatRoomControllerProvider, SendBirdService, SendingStatus, viewRef, ZtChannel, ztChannelProvider, ZtChatConfigProvider, type BaseMessage, type ChatUser } from 'zt_chat';
+import { BubbleAction, chatRoomControllerProvider, SendBirdService, SendingStatus, viewRef, ZtChannel, ztChannelProvider, ZtChatConfigProvider, UserConnectionStatus, type BaseMessage, type ChatUser } from 'zt_chat';
 import { chatMessage } from 'zt_chat/testing';
 import { InMemoryClipboard } from 'zt_kit';
 import { renderKit, type KitRender } from 'zt_kit/testing';
@@ -26,7 +26,7 @@ afterEach(() => {
   ZtChatConfigProvider.reset();
 });
 
-const user = (userId: string): ChatUser => ({ userId, nickname: userId, profileUrl: '', connectionStatus: 'online' as ChatUser['connectionStatus'], isActive: true, metaData: null });
+const user = (userId: string): ChatUser => ({ userId, nickname: userId, profileUrl: '', connectionStatus: UserConnectionStatus.online, isActive: true, metaData: null });
 const from = (userId: string, changes: Partial<BaseMessage> = {}, kind: BaseMessage['kind'] = 'user'): BaseMessage => ({ ...chatMessage({ kind, sender: user(userId) }), messageId: 7, ...changes }) as BaseMessage;
 
 /** The offered actions of a message, in menu order. */

@@ -67,7 +67,7 @@ function showTransparentSheet<T>(context: ZtViewContext, content: ReactNode): Pr
 }
 
 /** Sends a custom message into the open room; any failure shows the one failure text. */
-async function sendCustom(context: ZtViewContext, data: Readonly<Record<string, unknown>>, kind: ZtMessageType, text: string): Promise<void> {
+export async function sendCustomMessage(context: ZtViewContext, data: Readonly<Record<string, unknown>>, kind: ZtMessageType, text: string): Promise<void> {
   const { container } = context;
   const failure = await container.read(chatRoomControllerProvider.notifier).sendCustomMessage(container.read(channelControllerProvider), data, kind, text);
   if (failure !== null) showToast(context, new I10n().request_trade_failed);
@@ -76,7 +76,7 @@ async function sendCustom(context: ZtViewContext, data: Readonly<Record<string, 
 async function sendExchangeRate(context: ZtViewContext): Promise<void> {
   const quotation = await OtcSetExchangeRateModal.show(context);
   if (quotation === undefined) return;
-  await sendCustom(context, quotation.toJson() as Record<string, unknown>, ZtMessageType.otcRateQuotation, new I10n().currency_rate_title);
+  await sendCustomMessage(context, quotation.toJson() as Record<string, unknown>, ZtMessageType.otcRateQuotation, new I10n().currency_rate_title);
 }
 
 async function sendPaymentRequest(context: ZtViewContext): Promise<void> {
@@ -84,7 +84,7 @@ async function sendPaymentRequest(context: ZtViewContext): Promise<void> {
   const args = new ZtSendTokenPageArg({ assetToSend: AssetInfo.getDefaultToken(defaultRpc) });
   const arg = await showTransparentSheet<RequestPaymentArg>(context, <RequestPaymentDetailsScreen args={args} inBottomSheet />);
   if (!(arg instanceof RequestPaymentArg)) return;
-  await sendCustom(context, arg.toJson() as Record<string, unknown>, ZtMessageType.paymentRequest, paymentRequestText(arg));
+  await sendCustomMessage(context, arg.toJson() as Record<string, unknown>, ZtMessageType.paymentRequest, paymentRequestText(arg));
 }
 
 function NftSheet({ onSelected }: { readonly onSelected: (sheet: ZtViewContext, nft: ZtNft) => void }) {
@@ -101,7 +101,7 @@ function shareNft(context: ZtViewContext): void {
     context,
     <NftSheet
       onSelected={(sheet, nft) => {
-        void sendCustom(context, nft.toJson() as Record<string, unknown>, ZtMessageType.nft, new I10n().chat_room_show_nft(nft.assetName)).finally(() => sheet.pop(undefined));
+        void sendCustomMessage(context, nft.toJson() as Record<string, unknown>, ZtMessageType.nft, new I10n().chat_room_show_nft(nft.assetName)).finally(() => sheet.pop(undefined));
       }}
     />,
   );
