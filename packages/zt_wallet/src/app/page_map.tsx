@@ -4,7 +4,7 @@ import { MainPage, PlaceholderScreen } from './placeholder_screen';
 import { startPageMap } from './start_page_map';
 import { lockedPage } from '../utils/local_auth_required';
 import { WalletPath } from 'zt_platform_interface';
-import { nestedStack, pathParam, readArgs, tabs, withArgs, decimalId } from './page_builders';
+import { nestedStack, pathParam, readArgs, tabs, decimalId } from './page_builders';
 import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from '../common/router/routing_controller';
 import type { PageRouteInfo } from '../common/router/page_route_info';
 import { mainTabRoutes } from '../features/screens/main_bottom_bar';

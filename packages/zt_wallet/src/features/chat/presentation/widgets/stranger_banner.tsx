@@ -12,7 +12,7 @@ import { ChatRoomReportDialog } from './dialog/chat_room_report_dialog';
 import { ReportSuccessDialog } from './dialog/report_success_dialog';
 import { UserBlockDialog } from './dialog/user_block_dialog';
 
-function _BannerItem({ onTap, icon, label }: { readonly onTap: () => void; readonly icon: ReactNode; readonly label: string }) {
+function BannerItem({ onTap, icon, label }: { readonly onTap: () => void; readonly icon: ReactNode; readonly label: string }) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
     <button type="button" aria-label={label} onClick={onTap} style={{ all: 'unset', cursor: 'pointer', flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: cssVar('textPrimary') }}>
@@ -22,7 +22,7 @@ function _BannerItem({ onTap, icon, label }: { readonly onTap: () => void; reado
   );
 }
 
-function _AddUserItem({ contact }: { readonly contact: ZtContactInfo }) {
+function AddUserItem({ contact }: { readonly contact: ZtContactInfo }) {
   const context = useZtContext();
   const l10n = new I10n();
   useProvider(addChatRoomContactControllerProvider);
@@ -30,16 +30,16 @@ function _AddUserItem({ contact }: { readonly contact: ZtContactInfo }) {
     if (!next.hasError) return;
     showToast(context, next.error instanceof ZtHttpException ? next.error.toString() : l10n.error_occured_msg);
   });
-  return <_BannerItem onTap={() => void context.container.read(addChatRoomContactControllerProvider.notifier).addContact(contact)} icon={ChatRoomIcons.addReaction()} label={l10n.add} />;
+  return <BannerItem onTap={() => void context.container.read(addChatRoomContactControllerProvider.notifier).addContact(contact)} icon={ChatRoomIcons.addReaction()} label={l10n.add} />;
 }
 
-function _BlockUserItem({ contact }: { readonly contact: ZtContactInfo }) {
+function BlockUserItem({ contact }: { readonly contact: ZtContactInfo }) {
   const context = useZtContext();
   const l10n = new I10n();
   const list = useProvider(blockUserListControllerProvider);
   const blocked = (list.value ?? []).some((user) => user.userId === contact.userId);
   return (
-    <_BannerItem
+    <BannerItem
       onTap={() => void UserBlockDialog.show(context, blocked, contact.userId, contact.displayName)}
       icon={blocked ? ChatRoomIcons.faceUnlock() : ChatRoomIcons.block()}
       label={blocked ? l10n.unblock : l10n.block}
@@ -47,7 +47,7 @@ function _BlockUserItem({ contact }: { readonly contact: ZtContactInfo }) {
   );
 }
 
-function _ReportUserItem() {
+function ReportUserItem() {
   const context = useZtContext();
   const mounted = useMounted();
   const l10n = new I10n();
@@ -58,7 +58,7 @@ function _ReportUserItem() {
     const sent = await ChatRoomReportDialog.show(context, other, { channel });
     if (sent && mounted()) await ReportSuccessDialog.show(context, l10n.user_report_success);
   };
-  return <_BannerItem onTap={() => void report()} icon={ChatRoomIcons.notifications()} label={l10n.channel_action_report} />;
+  return <BannerItem onTap={() => void report()} icon={ChatRoomIcons.notifications()} label={l10n.channel_action_report} />;
 }
 
 /** Offers to add, block or report a peer who is not among the saved contacts. */
@@ -68,9 +68,9 @@ export function StrangerBanner({ contact }: { readonly contact: ZtContactInfo })
     <div data-testid="stranger-banner" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px' }}>
       <span style={{ ...textStyleToCss(text.bodyMedium), textAlign: 'center' }}>{new I10n().chat_add_stranger_desc}</span>
       <div style={{ display: 'flex' }}>
-        <_AddUserItem contact={contact} />
-        <_BlockUserItem contact={contact} />
-        <_ReportUserItem />
+        <AddUserItem contact={contact} />
+        <BlockUserItem contact={contact} />
+        <ReportUserItem />
       </div>
     </div>
   );
