@@ -5,7 +5,8 @@ import type { ChatHub, ChatHubSession } from '../../packages/zt_chat/src/testing
 /** From the main screen: the chat tab, its contacts, the contact's sheet, its chat button. */
 export async function openRoomWith(page: Page, name: string): Promise<Locator> {
   await page.locator('[data-bar-item="chatroom"]').click();
-  await page.locator('[data-tab="ContactsRoute"]').click();
+  // The chat tab's switch, or its plain tab where the switch is not drawn.
+  await page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Contacts' }).or(page.locator('[data-tab="ContactsRoute"]')).first().click();
   const contacts = page.locator('[data-screen="ContactsScreen"]');
   await contacts.getByTestId('contact-tile').filter({ hasText: name }).click();
   await page.getByTestId('contact-action-sheet').getByLabel('contact_action_dm').click();
