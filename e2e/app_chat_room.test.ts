@@ -1,6 +1,8 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playProfiles } from '../packages/zt_apis/src/testing/stand_in_profiles';
+import { playChatUploads, StandInStorage } from '../packages/zt_apis/src/testing/stand_in_storage';
 import { neverLock } from './support/app_pages';
 import { asChatUser, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';
@@ -8,33 +10,49 @@ import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
 const opened: StandInPage[] = [];
+let storage: StandInStorage | undefined;
 
 afterEach(async () => {
   // The second page shares the first one's chat server: it goes first.
   for (const page of opened.splice(0).reverse()) await page.close();
+  await storage?.stop();
+  storage = undefined;
 });
 
 const ROOM = 'private_channel_u-1_u-2';
 const BOB = { uid: 'u-2', email: 'bob@example.test', privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' } };
 
-/** Holds the pointer on the bubble until the action menu shows, then lets go. */
+/** Holds the pointer on the bubble until the action menu shows, then lets go; again when the list moved it away meanwhile. */
 async function longPress(page: Page, bubble: Locator) {
-  const box = (await bubble.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByTestId('message-popup-menu').waitFor();
-  await page.mouse.up();
+  const menu = page.getByTestId('message-popup-menu');
+  for (let attempt = 1; ; attempt++) {
+    await bubble.scrollIntoViewIfNeeded();
+    const box = (await bubble.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const shown = await menu.waitFor({ timeout: 5000 }).then(
+      () => true,
+      (error: unknown) => {
+        if (attempt >= 3) throw error;
+        return false;
+      },
+    );
+    await page.mouse.up();
+    if (shown) return;
+  }
 }
 
 const bubble = (room: Locator, text: string) => room.getByTestId('bubble').filter({ hasText: text });
 
 describe('the app chat room in the built app', () => {
-  it('a stranger from the chat tab is added; a text reaches them and reads "Read"; a recalled one goes on both; a report is confirmed', async () => {
+  it('a stranger from the chat tab is added; a text and a picture reach them, the text read; a recalled one goes on both; a report is confirmed', async () => {
     const alice = await openAppWithStandIn(appUrl, { contacts: { contacts: [], users: { 'u-2': { name: 'Bob' } } } });
     opened.push(alice);
     const bob = await openAppWithStandIn(appUrl, { chatWith: alice, account: { vault: { vault_data: { salt: 's' } }, user: BOB }, contacts: { contacts: [{ name: 'Ada', user_id: 'u-1' }] } });
     opened.push(bob);
     playProfiles(alice.backend, { 'u-2': { profile: { display_name: 'Bob', avatar_url: '', addresses: {} } } });
+    storage = await new StandInStorage({ allowedOrigin: alice.url }).start();
+    playChatUploads(alice.backend, storage);
     asChatUser(alice.chat.hub, 'u-2', (session) => session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Ada', isDiscoverable: true, isPublic: false }]));
     asChatUser(alice.chat.hub, 'u-2', (session) => session.call('sendUserMessage', ['group', ROOM, { message: 'hello from a stranger', createdAt: Date.now() - 60_000 }]));
     await signInAndPassPin(alice.page, alice.url, { uid: 'u-1' });
@@ -64,6 +82,15 @@ describe('the app chat room in the built app', () => {
     await bubble(bobRoom, 'hi bob').waitFor({ timeout: 20_000 });
     await sent.getByTestId('message-read').waitFor({ timeout: 20_000 });
     expect(await sent.getByTestId('message-read').textContent()).toBe('Read');
+
+    // A picture chosen in the file chooser goes up and shows on the other side from the storage.
+    const chooser = alice.page.waitForEvent('filechooser');
+    await aliceRoom.getByLabel('chat_input_image').click();
+    const png = await readFile(new URL('../packages/zt_wallet/public/assets/images/logo/logo.png', import.meta.url));
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+    const picture = bobRoom.getByTestId('image-bubble');
+    await expect.poll(() => picture.getAttribute('data-src'), { timeout: 30_000 }).toMatch(new RegExp(`^${storage.url}/`));
+    expect(Buffer.from(storage.object((await picture.getAttribute('data-src'))!)!)).toEqual(png);
 
     // Recalled: gone on both sides, then the toast.
     await longPress(alice.page, bubble(aliceRoom, 'hi bob'));
