@@ -90,8 +90,9 @@ describe('the contacts screens in the browser', () => {
     await screenShown(page, 'MainScreen');
     await mainScreenStarted(stand);
 
-    // The add-contact menu of the wallet screens; the chat header that hosts it is not built yet.
-    await page.evaluate(() => (window as unknown as { ztE2e: { openAddNewContactMenu(): void } }).ztE2e.openAddNewContactMenu());
+    // The chat tab's header holds the add-contact menu.
+    await page.locator('[data-bar-item="chatroom"]').click();
+    await page.getByLabel('chat_add_contact').click();
     await page.getByLabel('add_contact_manually').click();
     const form = page.locator('[data-screen="AddEditContactScreen"]');
     await form.waitFor({ timeout: 10_000 });
@@ -107,8 +108,7 @@ describe('the contacts screens in the browser', () => {
     await page.getByTestId('zt-modal-kit-empty-area').click();
     await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
 
-    await page.locator('[data-bar-item="chatroom"]').click();
-    await page.locator('[data-tab="ContactsRoute"]').click();
+    await page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Contacts' }).click();
     const contacts = page.locator('[data-screen="ContactsScreen"]');
     await contacts.getByPlaceholder('Search for...').fill('TES');
     const row = contacts.getByTestId('contact-tile').filter({ hasText: 'Tess' });

@@ -2,11 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { chatSessionToken } from '../../packages/zt_apis/src/testing/stand_in_chat_session';
 import type { ChatHub, ChatHubSession } from '../../packages/zt_chat/src/testing/chat_hub';
 
-/** From the main screen: the chat tab, its contacts, the contact's sheet, its chat button. */
+/** From the main screen: the chat tab, its switch to the contacts, the contact's sheet, its chat button. */
 export async function openRoomWith(page: Page, name: string): Promise<Locator> {
   await page.locator('[data-bar-item="chatroom"]').click();
-  // The chat tab's switch, or its plain tab where the switch is not drawn.
-  await page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Contacts' }).or(page.locator('[data-tab="ContactsRoute"]')).first().click();
+  await page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Contacts' }).click();
   const contacts = page.locator('[data-screen="ContactsScreen"]');
   await contacts.getByTestId('contact-tile').filter({ hasText: name }).click();
   await page.getByTestId('contact-action-sheet').getByLabel('contact_action_dm').click();

@@ -224,7 +224,11 @@ function i10nFile(sources: L10nSources): string {
     `import { initializeLoadedMessages, initializeMessages } from '../intl/messages_all';\n` +
     `// The accessors are a chunk of their own, kept out of the first page's script; this module waits for\n` +
     `// it, so every accessor is there (with its default text) before any locale is loaded.\n` +
-    `const { I10nTexts } = await import('./i10n_texts');\n\n` +
+    `const { I10nTexts } = await import('./i10n_texts').catch(async () => {\n` +
+    `  // One more try after a dropped fetch, before the page gives up.\n` +
+    `  await new Promise((later) => setTimeout(later, 500));\n` +
+    `  return import('./i10n_texts');\n` +
+    `});\n\n` +
     `let metadata: ReadonlyMap<string, readonly string[]> | null = null;\n` +
     `let parts: Promise<void> | null = null;\n\n` +
     `/** The key set, a chunk of its own: fetched once, beside the first locale's catalogue, and again after a failed fetch. */\n` +

@@ -20,6 +20,16 @@ export class ChatServiceException extends Error {
     }
     return new ChatServiceException(String(error), 0, { cause: error });
   }
+
+  /** Runs a service call for a caller that shows the outcome: nothing on success, the failure as an exception. */
+  static async outcome(action: () => Promise<unknown>): Promise<ChatServiceException | null> {
+    try {
+      await action();
+      return null;
+    } catch (error) {
+      return ChatServiceException.wrap(error);
+    }
+  }
 }
 
 /** Service error codes the chat reads. */

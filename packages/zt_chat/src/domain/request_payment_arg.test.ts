@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AssetInfo, ZtDateTime } from 'zt_platform_interface';
+import { AssetInfo, decodeJson, encodeJson, ZtContactInfo, ZtDateTime, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import { BubbleStatus, RequestPaymentArg } from './request_payment_arg';
 
 const token = new AssetInfo({ chainSymbol: 'eth', assetGroup: 'eth', name: 'Ethereum' });
@@ -19,13 +19,47 @@ describe('RequestPaymentArg', () => {
     expect(read.time?.equals(ZtDateTime.parse('2026-12-26T22:00:00.000Z'))).toBe(true);
   });
 
-  it('a status outside the six fails the reading', () => {
-    expect(() => RequestPaymentArg.fromJson({ status: 'paid' })).toThrow();
+  it.each([
+    ['a status outside the six', { status: 'paid' }],
+    ['a status of the wrong kind', { status: 1 }],
+    ['an amount that is a number', { amount: 5 }],
+    ['a time that is no date', { time: 'yesterday' }],
+    ['a token that is no object', { assetToSend: 'eth' }],
+  ])('%s fails the reading', (_, json) => {
+    expect(() => RequestPaymentArg.fromJson(json)).toThrow();
+  });
+
+  it('a full request round-trips through its JSON text, and its copy changes only status and hash', () => {
+    const full = new RequestPaymentArg({
+      accountAddress: '0xabc',
+      amount: '3',
+      assetToSend: token,
+      contact: new ZtContactInfo({ name: 'Ada', userId: 'u-2' }),
+      gasSetting: new ZtTxGasSetting({ gasOption: ZtGasOption.fast, gasLimit: 21000n }),
+      estimateTxFee: '0.0001',
+      txHash: null,
+      time: ZtDateTime.parse('2026-12-26T22:00:00.000Z'),
+      memo: 'rent',
+      status: null,
+    });
+    const read = RequestPaymentArg.fromJson(decodeJson(encodeJson(full.toJson())));
+    expect(read.equals(full)).toBe(true);
+    expect(read.toJson()['time']).toBe('2026-12-26T22:00:00.000Z');
+    const paid = read.copyWith({ status: BubbleStatus.accepted, txHash: '0x01' });
+    expect(paid.toJson()).toEqual({ ...full.toJson(), status: 'accepted', txHash: '0x01' });
+    expect(String(new RequestPaymentArg({ accountAddress: '0xabc', memo: 'm', status: BubbleStatus.rejected }))).toBe(
+      'RequestPaymentArg(accountAddress: 0xabc, amount: null, assetToSend: null, contact: null, gasSetting: null, estimateTxFee: null, txHash: null, time: null, memo: m, status: BubbleStatus.rejected)',
+    );
+  });
+
+  it.each(BubbleStatus.values.map((status) => [status.name, status] as const))('the status %s is written and read by its name', (name, status) => {
+    expect(RequestPaymentArg.fromJson(new RequestPaymentArg({ status }).toJson()).status).toBe(status);
+    expect(new RequestPaymentArg({ status }).toJson()['status']).toBe(name);
   });
 
   it('the payer\'s send starts from the address, amount, token and memo; time and status stay behind', () => {
     const arg = new RequestPaymentArg({ accountAddress: '0xabc', amount: '3', assetToSend: token, memo: 'm', txHash: '0x02', status: BubbleStatus.accepted });
     const send = arg.toSendTokenArg();
-    expect([send.toAddress, send.amount, send.assetToSend?.equals(token), send.memo, send.txHash]).toEqual(['0xabc', '3', true, 'm', '0x02']);
+    expect([send.toAddress, send.amount, send.assetToSend?.equals(token), send.memo, send.txHash, send.contact, send.gasSetting, send.estimateTxFee]).toEqual(['0xabc', '3', true, 'm', '0x02', null, null, null]);
   });
 });

@@ -109,6 +109,36 @@ describe('ZtButton taps', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
+  it('an action that only starts the work stays guarded while the parent says loading', async () => {
+    const started = vi.fn();
+    function Parent() {
+      const [loading, setLoading] = useState(false);
+      return (
+        <>
+          <ZtButton
+            {...base}
+            loading={loading}
+            action={() => {
+              started();
+              setLoading(true);
+            }}
+          />
+          <button onClick={() => setLoading(false)}>done</button>
+        </>
+      );
+    }
+    renderKit(<Parent />);
+    const button = screen.getByTestId('zt-button');
+    await act(async () => fireEvent.click(button));
+    await act(async () => fireEvent.click(button));
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.click(screen.getByText('done'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => fireEvent.click(button));
+    expect(started).toHaveBeenCalledTimes(2);
+  });
+
   it('shrinks its label down to 8 when it does not fit', () => {
     const widths = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
       return parseFloat(this.style.fontSize || '0') * 10;

@@ -71,12 +71,12 @@ export function ZtButton(props: ZtButtonProps) {
   const { label, action, type, colorType, disabled, width, height = 48, padding = 12, borderRadius, backgroundColor, textStyle, leading, prefixIcon, suffix, ref } = props;
   const context = useZtContext();
   const theme = context.themeExtension;
-  const [loading, setLoading] = useState(props.loading);
-  const [loadingProp, setLoadingProp] = useState(props.loading);
-  if (props.loading !== loadingProp) {
-    setLoadingProp(props.loading);
-    setLoading(props.loading);
-  }
+  // Busy while its own action runs or while the caller says so: an action that only starts the work
+  // returns at once, and the caller's loading must still hold off a second press.
+  const [pressing, setPressing] = useState(false);
+  const loading = pressing || props.loading;
+  const loadingProp = useRef(props.loading);
+  loadingProp.current = props.loading;
   const busy = useRef(loading);
   busy.current = loading;
   const mounted = useRef(true);
@@ -90,13 +90,14 @@ export function ZtButton(props: ZtButtonProps) {
   const press = async (): Promise<void> => {
     if (disabled || busy.current) return;
     busy.current = true;
-    setLoading(true);
+    setPressing(true);
     try {
       await action();
     } finally {
       if (mounted.current) {
-        busy.current = false;
-        setLoading(false);
+        // Still busy when the caller says it is loading; the next draw reads its latest word.
+        busy.current = loadingProp.current;
+        setPressing(false);
       }
     }
   };

@@ -23,21 +23,12 @@ import { losingIdTokenControllerProvider } from '../features/screens/losing_id_t
 import { readBrowserSettings } from './browser_settings';
 import { browserStartUpPorts } from './browser_start_up_ports';
 import { installRouterPages, loadMainScreen, main } from './start_up';
-import { showBottomMenu } from 'zt_kit';
-import { rootNavigatorContext } from '../utils/root_navigator_context';
 
 const element = document.getElementById('root');
 if (!element) throw new Error('missing #root element');
 const rootElement = element;
 const e2e = import.meta.env.MODE === 'e2e';
 const w = window as unknown as Record<string, unknown>;
-
-// Its host, the chat screen's header, is not built yet; loaded on demand to keep it out of the first page.
-async function openAddNewContactMenu(): Promise<void> {
-  const { AddNewContactMenu } = await import('../features/wallet/widgets/bottom_menus/wallet_bottom_menus');
-  const context = rootNavigatorContext();
-  if (context) void showBottomMenu(context, [], { useCustomWidget: true, customWidget: <AddNewContactMenu /> });
-}
 
 /**
  * The other screens and the main screen load once the splash has shown where the start lands (the
@@ -77,7 +68,7 @@ async function run(): Promise<void> {
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
     // The hook opens a tab at once, restored or not: the bubble's tests open tabs before any main screen.
     const openBrowserTab = (url: string) => started.container.read(browserModelProvider).addTab(new WebViewTab(new WebViewModel({ url: new URL(url) })));
-    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), openBrowserTab, generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, WalletGroup, WalletState, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, ZtNft, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider, linkScreens: started.container.read(linkScreensProvider), openAddNewContactMenu };
+    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), openBrowserTab, generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, WalletGroup, WalletState, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, ZtNft, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider, linkScreens: started.container.read(linkScreensProvider) };
     void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
 }

@@ -16,22 +16,12 @@ export class ChatRoomReportController extends Notifier<void> {
     this.service = this.ref.read(sendBirdServiceProvider);
   }
 
-  async reportUser(channel: BaseChannel, userId: string, category: ReportCategory): Promise<ChatServiceException | null> {
-    try {
-      await this.service.reportUser(channel, userId, category);
-      return null;
-    } catch (error) {
-      return ChatServiceException.wrap(error);
-    }
+  reportUser(channel: BaseChannel, userId: string, category: ReportCategory): Promise<ChatServiceException | null> {
+    return ChatServiceException.outcome(() => this.service.reportUser(channel, userId, category));
   }
 
-  async reportMessage(message: BaseMessage, category: ReportCategory): Promise<ChatServiceException | null> {
-    try {
-      await this.service.reportMessage(message, category);
-      return null;
-    } catch (error) {
-      return ChatServiceException.wrap(error);
-    }
+  reportMessage(message: BaseMessage, category: ReportCategory): Promise<ChatServiceException | null> {
+    return ChatServiceException.outcome(() => this.service.reportMessage(message, category));
   }
 }
 

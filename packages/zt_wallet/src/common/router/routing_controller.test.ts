@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { WalletConfigProvider } from 'zt_platform_interface';
 import { AuthGuard } from './auth_guard';
 import { PageRouteInfo } from './page_route_info';
 import * as R from './route_classes';
@@ -124,14 +125,21 @@ describe('tabs', () => {
   });
 
   it('navigates by location relative to a router, and from the root for a path with "/"', () => {
-    signedIn('/main/home');
-    const tabs = tabsOf(router);
-    expect(tabs.navigateNamed('chat/message-route')).toBe(true);
-    expect(router.location).toBe('/main/chat/message-route');
-    expect(stackOf(tabs).navigateNamed('/main/profileTab')).toBe(true);
-    expect(router.location).toBe('/main/profileTab');
-    expect(names(router)).toEqual(['MainRoute']);
-    expect(tabs.navigateNamed('no-such-tab')).toBe(false);
+    const config = WalletConfigProvider.config;
+    // The conversations page exists with chat on.
+    WalletConfigProvider.config = config.copyWith({ enableChat: true });
+    try {
+      signedIn('/main/home');
+      const tabs = tabsOf(router);
+      expect(tabs.navigateNamed('chat/message-route')).toBe(true);
+      expect(router.location).toBe('/main/chat/message-route');
+      expect(stackOf(tabs).navigateNamed('/main/profileTab')).toBe(true);
+      expect(router.location).toBe('/main/profileTab');
+      expect(names(router)).toEqual(['MainRoute']);
+      expect(tabs.navigateNamed('no-such-tab')).toBe(false);
+    } finally {
+      WalletConfigProvider.config = config;
+    }
   });
 });
 

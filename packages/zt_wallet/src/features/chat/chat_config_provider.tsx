@@ -5,7 +5,6 @@ import {
   channelControllerProvider,
   isOwnMessage,
   SendingStatus,
-  defaultBubbleOf,
   ZtChatConfigProvider,
   type BaseMessage,
   type BubbleActionInfo,
@@ -19,24 +18,15 @@ import { I10n } from '../../generated/l10n/i10n';
 import { withinFcmTimeout } from '../fcm/application/fcm_service';
 import { chatImageUploader } from './data/repository/chat_room_service';
 import { ChatRoomReportDialog } from './presentation/widgets/dialog/chat_room_report_dialog';
+import { MessageBubble } from './presentation/widgets/bubbles/message_bubble';
 import { ReportSuccessDialog } from './presentation/widgets/dialog/report_success_dialog';
 
 /** Where the chat's copy action writes; tests put one in memory. */
 export const chatClipboardProvider = provider<ZtClipboard>(() => browserClipboard, { name: 'chatClipboardProvider' });
 
-/** Draws one message's bubble; `isBlockedUser` hides a blocked sender's content. */
-export type ChatBubbleBuilder = (message: BaseMessage, isPlain: boolean, isBlockedUser: boolean) => ReactNode;
-
-/** Until the bubble chooser installs itself, the chat package's own bubbles. */
-let bubbleBuilder: ChatBubbleBuilder = (message, isPlain) => defaultBubbleOf(message, isPlain);
-
-export function setChatBubbleBuilder(build: ChatBubbleBuilder): void {
-  bubbleBuilder = build;
-}
-
 /** The app's bubble of a message, as the room's rows draw it. */
 export function appMessageBubble(message: BaseMessage, { isPlain = false, isBlockedUser = false }: { readonly isPlain?: boolean; readonly isBlockedUser?: boolean } = {}): ReactNode {
-  return bubbleBuilder(message, isPlain, isBlockedUser);
+  return <MessageBubble message={message} isBlockedUser={isBlockedUser} isPlain={isPlain} />;
 }
 
 const ICON = { width: 20, height: 20, viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round', 'aria-hidden': true } as const;
@@ -154,7 +144,7 @@ export function appBubbleActionMenus(context: ZtViewContext, ref: Ref, message: 
 
 export const appMessageItemBuilder: ZtMessageItemBuilder = {
   getBubbleActionMenus: (context, ref, message, isAdmin) => appBubbleActionMenus(context, ref, message, isAdmin),
-  buildBubble: (message, isPlain) => bubbleBuilder(message, isPlain, false),
+  buildBubble: (message, isPlain) => appMessageBubble(message, { isPlain }),
 };
 
 /** The push token for the chat service; none (the empty text) when the messaging side has none or does not answer. */

@@ -135,15 +135,6 @@ export class ConversationItemController extends Notifier<void> {
     this.container = this.ref.container;
   }
 
-  private async run(action: () => Promise<void>): Promise<ChatServiceException | null> {
-    try {
-      await action();
-      return null;
-    } catch (error) {
-      return ChatServiceException.wrap(error);
-    }
-  }
-
   /** Hides the conversation with its earlier messages; a new message shows it again. */
   deleteChannel(channel: GroupChannel): Promise<ChatServiceException | null> {
     return this.hide(channel, true);
@@ -154,18 +145,18 @@ export class ConversationItemController extends Notifier<void> {
   }
 
   private hide(channel: GroupChannel, hidePreviousMessages: boolean): Promise<ChatServiceException | null> {
-    return this.run(async () => {
+    return ChatServiceException.outcome(async () => {
       await this.container.read(sendBirdServiceProvider).hideChannel(channel.channelUrl, hidePreviousMessages);
       this.container.read(conversationListProvider.notifier).deleteChannel(channel.channelUrl);
     });
   }
 
   muteUser(channel: GroupChannel): Promise<ChatServiceException | null> {
-    return this.run(() => this.container.read(sendBirdServiceProvider).setPushTriggerOption(channel.channelUrl, PushTriggerOption.off));
+    return ChatServiceException.outcome(() => this.container.read(sendBirdServiceProvider).setPushTriggerOption(channel.channelUrl, PushTriggerOption.off));
   }
 
   unMuteUser(channel: GroupChannel): Promise<ChatServiceException | null> {
-    return this.run(() => this.container.read(sendBirdServiceProvider).setPushTriggerOption(channel.channelUrl, PushTriggerOption.all));
+    return ChatServiceException.outcome(() => this.container.read(sendBirdServiceProvider).setPushTriggerOption(channel.channelUrl, PushTriggerOption.all));
   }
 }
 

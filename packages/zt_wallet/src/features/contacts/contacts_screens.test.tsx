@@ -58,7 +58,6 @@ const click = (element: Element) => act(async () => void fireEvent.click(element
 const tapAction = (kind: string) => click(screen.getByLabelText(`contact_action_${kind}`));
 const toast = (text: string) => waitFor(() => expect(screen.getByText(text)).toBeTruthy(), { timeout: 5000 });
 const rowOf = (name: string) => within(list() as HTMLElement).getByText(name).closest('[data-testid="contact-tile"]') as HTMLElement;
-const buttonText = (text: string) => screen.getByText(text).closest('button') as HTMLButtonElement;
 const type = (element: Element, value: string) => act(() => void fireEvent.change(element, { target: { value } }));
 
 /** The main screen on its chat tab, the contacts page shown and loaded by its Refresh button. */
@@ -66,7 +65,8 @@ async function openContacts(loaded = true): Promise<void> {
   await o.open(new MainRoute());
   act(() => void showContactsOnMainTabs(o.router));
   await waitFor(() => expect(document.querySelector('[data-screen="ContactsScreen"]')).not.toBeNull(), { timeout: 5000 });
-  await click(buttonText('Refresh'));
+  // The conversations page, kept alive beside it, has a Refresh of its own.
+  await click(within(document.querySelector('[data-screen="ContactsScreen"]') as HTMLElement).getByText('Refresh').closest('button')!);
   if (loaded) await waitFor(() => expect(list()).not.toBeNull(), { timeout: 5000 });
   else await waitFor(() => expect(backend.received('GET /contacts')).toHaveLength(1), { timeout: 5000 });
 }
@@ -89,7 +89,7 @@ describe('the contacts page', () => {
     await type(field, 'ALI');
     expect(rows()).toEqual(['# A', 'Alice', '# N', 'Natalia']);
     await type(field, 'zzz');
-    expect(screen.getByText("IT'S  EMPTY!", { normalizer: (t) => t })).toBeTruthy();
+    expect(within(document.querySelector('[data-screen="ContactsScreen"]') as HTMLElement).getByText("IT'S  EMPTY!", { normalizer: (t) => t })).toBeTruthy();
     await click(screen.getByLabelText('clear_button'));
     expect(rows()).toHaveLength(8);
   });

@@ -1,9 +1,10 @@
-import { chatRoomControllerProvider, sendBirdServiceProvider, ZtMessageType } from 'zt_chat';
+import { chatRoomControllerProvider, sendBirdServiceProvider } from 'zt_chat';
 import { ZtTxInfoDetail, ZtTxInfoDetailCard, ZtTxInfoDetailCardType } from 'zt_apis';
 import { clock, RpcExt, StringExt, type Rpc } from 'zt_platform_interface';
 import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
+import { ChatCustomMessages, sendChatCustomMessage } from '../chat/domain/chat_custom_message';
 
 /** The backend's type of a plain transfer. */
 const TX_TYPE_SENT = 7;
@@ -71,9 +72,8 @@ export class SendTokenTxChatroomNotifyController extends AsyncNotifier<void> {
       const l10n = new I10n();
       const detail = transferCardOf(notice, l10n);
       const channel = await im.createPrivateChannel(notice.recipientUserId, notice.recipientName);
-      const text = `${l10n.send_tx_to_chatroom} ${StringExt.toFormattedAddress(notice.txHash)}`;
       // The room controller is read as the card goes out: nothing holds it in between.
-      const refused = await container.read(chatRoomControllerProvider.notifier).sendCustomMessage(channel, detail.toJson() as Record<string, unknown>, ZtMessageType.txDetail, text);
+      const refused = await sendChatCustomMessage(container.read(chatRoomControllerProvider.notifier), channel, ChatCustomMessages.txDetail(detail, l10n));
       if (refused !== null) throw refused;
       if (this.ref.mounted) this.state = new AsyncData(undefined);
     } catch (error) {

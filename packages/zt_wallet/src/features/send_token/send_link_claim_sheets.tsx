@@ -76,27 +76,43 @@ export interface NoteTokenAndValueProps {
   readonly amount?: string;
 }
 
+/** An amount of the note's token in US dollars, exact; a text that is not a number counts 0. */
+export function noteUsdValue(amount: string, price: number): string {
+  return decimalOfText(amount).times(Number.isFinite(price) ? price : 0).toFixed();
+}
+
 export function NoteTokenAndValue({ note, amount }: NoteTokenAndValueProps) {
-  const context = useZtContext();
   const value = note.value;
   const shown = amount ?? value?.displayAmount ?? '';
-  const usd = (value?.tokenPrice ?? 0) * decimalOfText(shown).toNumber();
+  return <NoteTokenAmount note={value} amount={shown} usdValue={noteUsdValue(shown, value?.tokenPrice ?? 0)} />;
+}
+
+export interface NoteTokenAmountProps {
+  readonly note: EphemeralNote | undefined;
+  readonly amount: string;
+  /** A decimal text in US dollars. */
+  readonly usdValue: string;
+}
+
+/** The note's token with its chain, the amount shrinking to fit and its value in the user's currency. */
+export function NoteTokenAmount({ note, amount, usdValue }: NoteTokenAmountProps) {
+  const context = useZtContext();
   return (
     <div data-testid="note-token-and-value" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
       <ZtTokenChainIconWrapper
-        chain={value === undefined ? null : Rpc.fromChainSymbol(value.chainId)}
-        child={<ZtTokenImage url={value?.tokenImage ?? ''} size={40} isNft={false} symbol={value?.symbol ?? ''} />}
+        chain={note === undefined ? null : Rpc.fromChainSymbol(note.chainId)}
+        child={<ZtTokenImage url={note?.tokenImage ?? ''} size={40} isNft={false} symbol={note?.symbol ?? ''} />}
       />
       <div data-testid="note-amount" style={{ width: '100%' }}>
         <ZtAutoSizeText
-          text={`${shown} ${value?.symbol ?? ''}`}
+          text={`${amount} ${note?.symbol ?? ''}`}
           style={{ fontWeight: 600, color: cssVar('textPrimary') }}
           fontSize={48}
           minFontSize={25}
           textAlign="center"
         />
       </div>
-      <CurrencyWidget amount={String(usd)} prefixText="≈ " decimal={3} style={context.textTheme.bodySmall} minFontSize={12} textAlign="center" />
+      <CurrencyWidget amount={usdValue} prefixText="≈ " decimal={3} style={context.textTheme.bodySmall} minFontSize={12} textAlign="center" />
     </div>
   );
 }

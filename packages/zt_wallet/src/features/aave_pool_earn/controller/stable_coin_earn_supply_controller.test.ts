@@ -1,10 +1,10 @@
 import { parseEventLogs, type Hex } from 'viem';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ArbRpc } from 'zt_platform_interface';
 import { AmountInputField, amountInputProvider, pendingTransactionsControllerProvider, ZtPendingTxType } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
-import { ZtWalletCore } from 'zt_wallet_core';
+import { WalletItemSignExtension, ZtWalletCore } from 'zt_wallet_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TestLendingPool } from 'zt_wallet_core/test_support/test_pool_contracts';
 import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
@@ -29,6 +29,8 @@ const started = earnChainSuite(backend);
 let chain: EarnChainRun;
 let faucet: ReturnType<typeof playGasFaucet>;
 let analytics: InMemoryAnalyticsClient;
+/** The confirm screen's hold on the controller. */
+let screen: { close(): void };
 
 beforeEach(async () => {
   chain = started();
@@ -38,9 +40,10 @@ beforeEach(async () => {
   await chain.pool.mint(USDC, chain.earn.address, 60n * E6);
   await chain.pool.mint(USDC, chain.other.address, 50n * E6);
   // What the earn screens keep alive: the amount field, the controller and the balances, read before the supply.
-  for (const target of [amountInputProvider(AmountInputField.stableEarn), stableCoinEarnSupplyControllerProvider, stableCoinBalancesProvider] as const) {
+  for (const target of [amountInputProvider(AmountInputField.stableEarn), stableCoinBalancesProvider] as const) {
     chain.run.container.listen(target as ProviderBase<unknown>, () => undefined);
   }
+  screen = chain.run.container.listen(stableCoinEarnSupplyControllerProvider, () => undefined);
   await chain.run.container.read(stableCoinBalancesProvider.future);
 });
 
@@ -137,6 +140,23 @@ describe('the stable-coin supply from several wallets', () => {
       ['arb', lower(chain.earn.address), limits[0]],
       ['arb', lower(chain.other.address), limits[1]],
     ]);
+  });
+
+  it('a screen left after the first wallet supplied: the others still supply, credited to the earn wallet', async () => {
+    await setNative(chain.earn.address, 0n);
+    await setNative(chain.other.address, 0n);
+    const send = WalletItemSignExtension.aaveSupplyWithPermit.bind(WalletItemSignExtension);
+    vi.spyOn(WalletItemSignExtension, 'aaveSupplyWithPermit').mockImplementation(async (item, args, ...rest) => {
+      const answer = await send(item, args, ...rest);
+      if (!args.isEstimateGas) screen.close();
+      return answer;
+    });
+    chain.run.container.read(amountInputProvider(AmountInputField.stableEarn).notifier).updateCryptoAmount('100');
+    const allocation = [new AaveSupplyWalletWithAmount(arb, chain.other.address, 40n * E6), new AaveSupplyWalletWithAmount(arb, chain.earn.address, 60n * E6)];
+    await chain.run.container.read(stableCoinEarnSupplyControllerProvider.notifier).supplyWithPermit(RESERVE, arb, allocation, USDC, { isGasFree: true });
+    vi.restoreAllMocks();
+    expect(await chain.pool.balanceOf(A_USDC, chain.earn.address)).toBe(100n * E6);
+    expect(pendingInfo()).toHaveLength(2);
   });
 
   it.each<[string, () => void, (address: string) => [string, bigint][], string, RegExp]>([

@@ -54,6 +54,16 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
     tokenAddress: string,
     { isGasFree = false }: { readonly isGasFree?: boolean } = {},
   ): Promise<void> {
+    // A supply under way goes on to its end when its screen is left.
+    const alive = this.ref.keepAlive();
+    try {
+      await this.supplyKeptAlive(marketData, rpc, supplyWalletsWithAmount, tokenAddress, isGasFree);
+    } finally {
+      alive.close();
+    }
+  }
+
+  private async supplyKeptAlive(marketData: AavePoolMarketData, rpc: Rpc, supplyWalletsWithAmount: readonly AaveSupplyWalletWithAmount[], tokenAddress: string, isGasFree: boolean): Promise<void> {
     this.state = new AsyncLoading(this.state);
     let receiver: WalletItem | null;
     let cryptoAmount: string;

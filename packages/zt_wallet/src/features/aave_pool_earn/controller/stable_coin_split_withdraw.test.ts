@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Hex } from 'viem';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { pendingTransactionsControllerProvider, ZtPendingTxType } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
@@ -73,6 +73,24 @@ describe('the split withdraw on the node', () => {
     expect(report.error).toMatchObject({ name: 'StableCoinSendFeeException' });
     expect(report.level).toBe('fatal');
     expect(report.contexts['Custom Context']).toEqual({ wallet: chain.earn.address, feeAddress: '', underlyingAsset: USDC, rawAmount: (10n * E6).toString(), rawFixedFee: '500000' });
+  });
+
+  it('a screen left while the withdraw is sent: the fee transfer still goes out and the record is kept', async () => {
+    const result = keep(stableCoinSendSplitAndWidthdrawControllerProvider);
+    const pending = keep(pendingTransactionsControllerProvider);
+    const send = WalletItemSignExtension.withdrawAave.bind(WalletItemSignExtension);
+    vi.spyOn(WalletItemSignExtension, 'withdrawAave').mockImplementation(async (...args) => {
+      const hash = await send(...args);
+      // The review screen goes away while the node answers.
+      result.close();
+      return hash;
+    });
+    const before = await balances();
+    await withdraw('10', STAND_IN_FEE_WALLET, 500_000n);
+    expect(await balances()).toEqual({ wallet: before.wallet + 10n * E6, supplied: before.supplied - 10_500_000n, feeWallet: before.feeWallet + 500_000n });
+    expect(pending.read()).toHaveLength(1);
+    expect(chain.run.reporter.exceptions).toEqual([]);
+    vi.restoreAllMocks();
   });
 
   it('a faucet that fails leaves the position untouched and ends in the gas-free error; a withdraw the pool refuses is a fatal report and the error', async () => {

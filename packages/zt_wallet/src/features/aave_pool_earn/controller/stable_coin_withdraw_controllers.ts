@@ -118,11 +118,15 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
   /** Never throws: the outcome is the state. */
   async sendSplitAndWidthdraw(amount: string, feeAddress: string, rawFixedFee: bigint, tokenAddress: string, walletItem: WalletItem): Promise<void> {
     this.state = new AsyncLoading(this.state);
+    // A withdraw under way goes on to its fee transfer when its screen is left.
+    const alive = this.ref.keepAlive();
     try {
       const hash = await this.sendSplitAndWithdraw(amount, feeAddress, rawFixedFee, tokenAddress, walletItem);
       if (this.ref.mounted) this.state = new AsyncData(hash);
     } catch (error) {
       if (this.ref.mounted) this.state = new AsyncError(error, this.state);
+    } finally {
+      alive.close();
     }
   }
 

@@ -144,7 +144,7 @@ export function StableCoinEarnSupplyConfirmScreen({ marketData }: { readonly mar
     if (shares === undefined) return;
     const state = ZtWalletCore.walletManager.walletState;
     const items = shares.map((share) => ({ amount: share.amount, walletItem: state.getWalletItemFromRpcAddress(share.rpc, share.walletAddress) }));
-    const total = parseDecimal(amount.input.trim())?.toNumber() ?? 0;
+    const total = parseDecimal(amount.crypto.trim())?.toNumber() ?? 0;
     void StableCoinEarnWalletsModal.show(context, l10n.stake_per_wallet, `${symbol} ${l10n.stake_amount_title}`, marketData, rpc, l10n.total_stake_title, items, total);
   };
 

@@ -135,7 +135,7 @@ export function StableCoinWithdrawReviewScreen({ marketData }: { readonly market
     if (!passed) return;
     const terms = info.value!;
     const rawFee = getAmountBigInt(doubleToString(terms.fixedFeeUsd), rpc, asset);
-    void container.read(stableCoinSendSplitAndWidthdrawControllerProvider.notifier).sendSplitAndWidthdraw(container.read(amountInputProvider(FIELD)).crypto, terms.feeWallet, rawFee, asset, wallet);
+    await container.read(stableCoinSendSplitAndWidthdrawControllerProvider.notifier).sendSplitAndWidthdraw(container.read(amountInputProvider(FIELD)).crypto, terms.feeWallet, rawFee, asset, wallet);
   };
 
   const networkFee = estimate.when({

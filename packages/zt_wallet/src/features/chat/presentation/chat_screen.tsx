@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ConnectionState, sendBirdConnectionStatusProvider } from 'zt_chat';
 import { cssVar, showBottomMenu, textStyleToCss, useAssetPathUrl, useZtContext, ZtAutoSizeText, ZtTextLoading } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
@@ -122,6 +122,17 @@ export function ChatScreen() {
   useEffect(() => {
     context.container.read(chatTabControllerProvider.notifier).state = router;
   });
+  // The page coming in slides from the side of its tab.
+  const area = useRef<HTMLDivElement>(null);
+  const active = useActiveIndex(router);
+  const shownIndex = useRef(active);
+  useEffect(() => {
+    const from = shownIndex.current;
+    shownIndex.current = active;
+    if (from === null || active === null || from === active || typeof area.current?.animate !== 'function') return;
+    const offset = active > from ? '30%' : '-30%';
+    area.current.animate([{ transform: `translateX(${offset})`, opacity: 0.4 }, { transform: 'none', opacity: 1 }], { duration: 250, easing: 'ease-out' });
+  }, [active]);
   const items: _TabItem[] = [
     { title: l10n.message, badge: <ChatUnreadDot /> },
     { title: l10n.contacts },
@@ -130,7 +141,7 @@ export function ChatScreen() {
     <section data-screen="ChatScreen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary') }}>
       <_Header enableChat={enableChat} />
       {enableChat && <ChatTabBar items={items} onTap={() => rebuild((n) => n + 1)} />}
-      <div data-testid="chatTab" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div ref={area} data-testid="chatTab" style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
         {router && <TabsView router={router} />}
       </div>
     </section>

@@ -23,6 +23,7 @@ import { chatTabControllerProvider } from '../chat_controller';
 import { ConversationExt } from './conversation_ext';
 import { ConversationItem } from './conversation_item';
 import { ChatUnreadDot } from './widgets/chat_unread_dot';
+import { UnreadMessageDot } from './widgets/unread_dot';
 
 const backend = standInBackendSuite();
 stopOnboardRunsAfterEach();
@@ -66,6 +67,26 @@ describe('the unread count', () => {
     [100, '99+'],
   ])('%i reads %j', (count, text) => {
     expect([ChatUnreadDot.formatUnreadCount(count), ConversationExt.unreadCount({ unreadMessageCount: count })]).toEqual([text, text]);
+  });
+
+  it('draws nothing for none, a circle for one or two characters, a rounded rectangle for "99+", in the given colour or the primary one', () => {
+    const view = renderKit(
+      <>
+        <UnreadMessageDot text="" testId="none" />
+        <UnreadMessageDot text="7" testId="seven" />
+        <UnreadMessageDot text="99+" color="grey" testId="many" />
+      </>,
+    );
+    const badge = (id: string) => view.queryByTestId(id);
+    expect([badge('none'), badge('seven')?.dataset['shape'], badge('many')?.dataset['shape'], badge('many')?.style.borderRadius, badge('seven')?.style.backgroundColor, badge('many')?.style.backgroundColor]).toEqual([
+      null,
+      'circle',
+      'rounded',
+      '10px',
+      'var(--zt-primary)',
+      'grey',
+    ]);
+    view.unmount();
   });
 });
 

@@ -1,11 +1,11 @@
-import { channelControllerProvider, chatRoomControllerProvider, ZtMessageType } from 'zt_chat';
-import { StringExt } from 'zt_platform_interface';
+import { channelControllerProvider, chatRoomControllerProvider } from 'zt_chat';
 import type { ZtTxInfo, ZtTxInfoDetail, ZtTxInfoDetailCard } from 'zt_apis';
 import { showToast, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, type ZtViewContext } from 'zt_kit';
 import { showZtDraggableModal, ZtTokenTransferCard, ZtTxDetailLinkSection, ZtTxDetailModal } from 'zt_service_core';
 import { I10n } from '../../../generated/l10n/i10n';
 import { getTxIconByTxType } from '../../../utils/app_utils';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { ChatCustomMessages, sendChatCustomMessage } from '../../chat/domain/chat_custom_message';
 
 /** Links of a transaction's detail open in a new tab of the in-app browser. */
 export function useOpenTxLink(): (url: URL) => void {
@@ -18,8 +18,7 @@ export async function sendTxDetailToChatRoom(context: ZtViewContext, detail: ZtT
   const i10n = new I10n();
   try {
     const channel = context.container.read(channelControllerProvider);
-    const text = `${i10n.send_tx_to_chatroom} ${StringExt.toFormattedAddress(detail.txHash)}`;
-    const refused = await context.container.read(chatRoomControllerProvider.notifier).sendCustomMessage(channel, detail.toJson() as Record<string, unknown>, ZtMessageType.txDetail, text);
+    const refused = await sendChatCustomMessage(context.container.read(chatRoomControllerProvider.notifier), channel, ChatCustomMessages.txDetail(detail, i10n));
     if (refused !== null) throw refused;
   } catch {
     showToast(context, i10n.error);
@@ -75,9 +74,9 @@ TxDetailModal.show = (context: ZtViewContext, txInfo: ZtTxInfo, { isFromChatRoom
     { initChildSize: 0.6, minChildSize: 0.5, maxChildSize: 0.8 },
   );
 
-/** One transfer of a detail, as the chat's transaction bubble shows it. */
-export function TokenTransferCard({ card, index }: { readonly card: ZtTxInfoDetailCard; readonly index: number }) {
-  return <ZtTokenTransferCard key={index} card={card} onOpenLink={useOpenTxLink()} />;
+/** One transfer of a detail, as the chat's transaction bubble shows it; `timestamp` in seconds. */
+export function TokenTransferCard({ card, timestamp }: { readonly card: ZtTxInfoDetailCard; readonly timestamp: number }) {
+  return <ZtTokenTransferCard card={card} timestamp={timestamp} onOpenLink={useOpenTxLink()} />;
 }
 
 /** A labelled link of a detail, as the chat's transaction bubble shows it. */

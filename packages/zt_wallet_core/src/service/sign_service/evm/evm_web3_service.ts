@@ -63,6 +63,16 @@ export interface EvmWeb3ServiceTimings {
   readonly lookupRounds?: number;
 }
 
+/** What the chat's transaction card shows of a receipt. */
+export interface EvmTxReceipt {
+  readonly transactionHash: string;
+  readonly from: string;
+  /** Empty for a contract creation. */
+  readonly to: string;
+  /** True when the transaction succeeded, false when it reverted. */
+  readonly status: boolean;
+}
+
 export interface PermitArgs {
   /** Unix seconds. */
   readonly deadline: number | bigint;
@@ -166,6 +176,18 @@ export class EvmWeb3Service implements TokenTransferService {
 
   getGasPrice(): Promise<bigint> {
     return this.retried(async () => BigInt((await this.client.request({ method: 'eth_gasPrice' })) as Hex));
+  }
+
+  /** The chain's receipt of the hash, or none when it has no such transaction; a failing node raises. */
+  async getTransactionReceipt(txHash: string): Promise<EvmTxReceipt | null> {
+    const receipt = (await this.client.request({ method: 'eth_getTransactionReceipt', params: [txHash as Hex] })) as {
+      transactionHash?: string;
+      from?: string;
+      to?: string | null;
+      status?: Hex | null;
+    } | null;
+    if (receipt === null) return null;
+    return { transactionHash: receipt.transactionHash ?? txHash, from: receipt.from ?? '', to: receipt.to ?? '', status: receipt.status === '0x1' };
   }
 
   checkTransaction(txHash: string): Promise<TxReceiptCheck> {

@@ -12,23 +12,14 @@ export class ChatRoomProfileController extends Notifier<void> {
     this.service = this.ref.read(sendBirdServiceProvider);
   }
 
-  private async run(action: () => Promise<void>): Promise<ChatServiceException | null> {
-    try {
-      await action();
-      return null;
-    } catch (error) {
-      return ChatServiceException.wrap(error);
-    }
-  }
-
   blockUser(userId: string): Promise<ChatServiceException | null> {
     this.ref.read(blockUserListControllerProvider.notifier).add({ userId, nickname: '', profileUrl: '', connectionStatus: UserConnectionStatus.notAvailable, isActive: true, metaData: null });
-    return this.run(() => this.service.blockUser(userId));
+    return ChatServiceException.outcome(() => this.service.blockUser(userId));
   }
 
   unBlockUser(userId: string): Promise<ChatServiceException | null> {
     this.ref.read(blockUserListControllerProvider.notifier).remove({ userId });
-    return this.run(() => this.service.unblockUser(userId));
+    return ChatServiceException.outcome(() => this.service.unblockUser(userId));
   }
 }
 

@@ -1,4 +1,4 @@
-import { channelControllerProvider, chatRoomControllerProvider, ZtMessageType } from 'zt_chat';
+import { channelControllerProvider, chatRoomControllerProvider } from 'zt_chat';
 import { useState } from 'react';
 import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtTextController, ZtTokenChainIconWrapper, type ZtViewContext } from 'zt_kit';
 import { doubleToString, Rpc, StringExt } from 'zt_platform_interface';
@@ -18,6 +18,7 @@ import {
 } from '../controllers/otc_order_controllers';
 import { OtcNumberField, showOtcSheet } from './otc_sheet_parts';
 import { TwdRow } from './twd_row';
+import { ChatCustomMessages, sendChatCustomMessage } from '../../../chat/domain/chat_custom_message';
 
 function CurrencyTabs({ type, onChanged }: { readonly type: OtcOrderCurrencyType; readonly onChanged: (type: OtcOrderCurrencyType) => void }) {
   const context = useZtContext();
@@ -69,8 +70,7 @@ export function OtcOrderRequestModal({ quotation }: { readonly quotation: OtcQuo
     const room = container.read(chatRoomControllerProvider.notifier);
     try {
       // An amount with no JSON form (a quotation of rate 0) fails here, before anything is sent.
-      const data = buildOrder(quotation, { payAmount, receiveAmount }).toJson();
-      const refused = await room.sendCustomMessage(channel, data, ZtMessageType.otcOrderRequest, l10n.currency_rate_title);
+      const refused = await sendChatCustomMessage(room, channel, ChatCustomMessages.otcOrderRequest(buildOrder(quotation, { payAmount, receiveAmount }), l10n));
       if (refused !== null) throw refused;
     } catch {
       showToast(context, l10n.request_trade_failed);
