@@ -6,6 +6,8 @@ import { blockUserListControllerProvider, RequestPaymentArg, SendBirdService, Zt
 import { withElementWidth } from 'zt_kit/testing';
 import { WalletConfigProvider, ZtContactInfo, ZtUser } from 'zt_platform_interface';
 import { freshAccessToken } from 'zt_service_core/testing';
+import { ZtWalletCore } from 'zt_wallet_core';
+import { PHRASE } from '../../../../services/dapp_test_kit';
 import { AuthGuard } from '../../../../common/router/auth_guard';
 import { ChatRoomRoute, ChatRoomRouteArgs } from '../../../../common/router/route_classes';
 import { SetUser } from '../../../../redux/actions/user_actions';
@@ -129,6 +131,35 @@ describe('the action panel', () => {
   ])('a payment request with memo %j goes with %j', async (memo, text) => {
     await start();
     expect(paymentRequestText(new RequestPaymentArg({ memo, amount: '1' }))).toBe(text);
+  });
+
+  it('Request: the form in a sheet hands the request back; it is sent with its memo, else the default text', async () => {
+    await start();
+    await ZtWalletCore.walletManager.addWalletGroup(PHRASE);
+    const eth = { chain_id: 'eth', asset_group: 'eth', symbol: 'ETH', name: 'ETH', decimals: 18, amount: 2, amount_str: '2', price: 3000 };
+    backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
+    backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, paging: { page_number: 1, page_size: 100, total_count: 1, page_sort: '', next_page_token: '' }, data: { assets: [eth], main_tokens: [eth] } } }));
+    playProfiles(backend, { 'u-2': profile('Bob') });
+    await openRoom(await app().createPrivateChannel('u-2', 'Bob'));
+    const request = async (memo: string) => {
+      if (screen.queryByTestId('chat-input-action-panel') === null) act(() => fireEvent.click(screen.getByLabelText('chat_input_panel_toggle')));
+      const entry = await screen.findByRole('button', { name: 'Request' });
+      act(() => fireEvent.click(entry));
+      await screen.findByText('Send request payment', {}, { timeout: 5000 });
+      if (memo !== '') fireEvent.change(screen.getByLabelText('Enter your message...'), { target: { value: memo } });
+      fireEvent.change(screen.getByLabelText('token_amount_input'), { target: { value: '0.5' } });
+      const send = within(screen.getByLabelText('generate_request_link_btn')).getByRole('button');
+      await waitFor(() => expect(send.getAttribute('aria-disabled')).not.toBe('true'), { timeout: 5000 });
+      act(() => fireEvent.click(send));
+    };
+    await request('for lunch');
+    await waitFor(() => expect(postedMessages()).toHaveLength(1), { timeout: 5000 });
+    await request('');
+    await waitFor(() => expect(postedMessages()).toHaveLength(2), { timeout: 5000 });
+    expect(postedMessages().map((message) => [message.type, message.text, (message.data as { amount: string; memo: string }).amount, (message.data as { memo: string }).memo])).toEqual([
+      ['paymentRequest', 'for lunch', '0.5', 'for lunch'],
+      ['paymentRequest', 'Request payment', '0.5', ''],
+    ]);
   });
 
   it('a custom message reaches the service with its kind and text; a failed one shows the one failure text', async () => {
