@@ -18,6 +18,11 @@ if ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/
   apt_install chromium
 fi
 
+# The account-page browser test serves an https page on loopback with a certificate openssl makes for the run.
+if ! command -v openssl >/dev/null 2>&1; then
+  apt_install openssl
+fi
+
 # Without these the browser draws Japanese, Korean and Chinese as boxes of a fallback
 # width and emoji as nothing, so no test or screenshot shows whether those texts fit.
 missing_fonts=()

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { LoopbackBridge } from '../../packages/zt_wallet/src/test_support/loopback_bridge';
+import { remoteDevFlavor } from './remote_flavor';
 import { enterPin, startSignedIn } from './signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './stand_in_page';
 
@@ -13,10 +13,7 @@ export interface BridgedMainScreen {
 
 /** The "duzoduva" dev flavour as shipped, with the backend at the page's "/v1" and the socket at `socketUri`, as a remote flavour. */
 export function flavorWithSocket(appUrl: string, socketUri: string): string {
-  const shipped = JSON.parse(readFileSync(new URL('../../packages/zt_platform_interface/environment/projects/duzoduva/flavor_dev.json', import.meta.url), 'utf8')) as object;
-  // The remote flavour replaces the shipped one whole: it names the stand-in backend as the shipped file does in this build.
-  const backend = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, `${appUrl}/v1`]));
-  return JSON.stringify({ ...shipped, ...backend, wsUriDev: socketUri });
+  return remoteDevFlavor(appUrl, 'duzoduva', { wsUriDev: socketUri });
 }
 
 /**

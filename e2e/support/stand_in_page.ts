@@ -47,6 +47,8 @@ export interface StandInPageOptions {
   readonly userVerified?: boolean;
   /** Further chromium flags, such as a fake camera's. */
   readonly browserArgs?: readonly string[];
+  /** The test browser takes any certificate: for a loopback https page whose certificate is made for the run. */
+  readonly acceptAnyCertificate?: boolean;
   /** Another page's drive, so two browsers share one account's cloud drive; its owner stops it. */
   readonly drive?: StandInDrive;
   /** The tokens the asset list holds. */
@@ -72,7 +74,7 @@ const AGREED_USER = { privacy_policy_agreement: { agreement_time: 1_700_000_000_
 
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
 export async function openAppWithStandIn(serverUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
-  const { locale, account, userVerified, browserArgs, drive: givenDrive, shareWith, chatWith, settings: extraSettings, ...played } = options;
+  const { locale, account, userVerified, browserArgs, acceptAnyCertificate, drive: givenDrive, shareWith, chatWith, settings: extraSettings, ...played } = options;
   const stand = shareWith?.backend ?? (await new StandInBackend().start());
   const chat = shareWith?.chat ?? chatWith?.chat ?? (await LoopbackChatServer.start());
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
@@ -86,7 +88,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
   const sharedDrive = givenDrive ?? shareWith?.drive;
   const drive = sharedDrive ?? (await new StandInDrive().start());
-  const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}) });
+  const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}), ...(acceptAnyCertificate ? { acceptAnyCertificate } : {}) });
   // The server enforces the app's Content-Security-Policy; every refusal Chromium reports fails the test.
   const violations: string[] = [];
   /** Forwards the page's backend and drive requests to the stand-ins; nothing else leaves the machine. */
@@ -94,7 +96,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     page.on('console', (message) => {
       if (message.type() === 'error' && message.text().includes('Content Security Policy')) violations.push(message.text());
     });
-    await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
+    await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
     await page.route(`${appUrl}/v1/**`, async (route) => {
       const url = new URL(route.request().url());
       let answer;

@@ -15,6 +15,7 @@ import { BrowserPhotoPicker, BrowserQrImageDecoder, photoPickerProvider, qrImage
 import { BrowserPermissionPort, permissionPortProvider } from '../features/shared/permissions';
 import { BrowserStorePage, storePageProvider } from '../features/screens/mixin/store_page';
 import { browserTextShare, textSharePortProvider } from '../features/notification/presentation/text_share';
+import { browserFileDownloader, fileDownloaderPortProvider } from '../services/file_downloader';
 import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in';
 import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
@@ -66,7 +67,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     cloud,
     project: settings.project,
     packageInfo: async () => info,
-    // A browser downloads through the page itself.
+    // A browser downloads through the page itself (`browserFileDownloader`).
     initFileDownloader: async () => undefined,
     // Derivation and password hashing run in web workers started now, before any is asked for.
     // The dev server serves the worker script as a module, the build as a classic script.
@@ -106,6 +107,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       deviceIdSourceProvider.overrideWithValue(new LocalStorageDeviceIdSource()),
       permissionPortProvider.overrideWithValue(new BrowserPermissionPort()),
       textSharePortProvider.overrideWithValue(browserTextShare),
+      fileDownloaderPortProvider.overrideWithValue(browserFileDownloader),
       qrCameraPortProvider.overrideWithValue(new BrowserQrCamera()),
       photoPickerProvider.overrideWithValue(new BrowserPhotoPicker()),
       qrImageDecoderProvider.overrideWithValue(new BrowserQrImageDecoder()),

@@ -101,6 +101,18 @@ describe('DAppService selection', () => {
     expect([service.chainId, service.jsonRpcService]).toEqual([1, undefined]);
   });
 
+  it('a request made before the wallet is chosen waits for the choice and is answered with that wallet', async () => {
+    const service = new DAppService();
+    await service.init(handlers);
+    let answer: Json | undefined;
+    const asked = service.handleMessage('eth_accounts', [], 'https://app.example').then((value) => (answer = value));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answer).toBeUndefined();
+    service.setDefaultWalletItem();
+    await asked;
+    expect(answer).toEqual([EVM_ADDRESS]);
+  });
+
   it('answers nothing without a service', async () => {
     expect(await new DAppService().handleMessage('eth_chainId', [], 'https://app.example')).toBeNull();
   });

@@ -38,6 +38,9 @@ export class DAppService implements DAppServiceApi {
   private handlers: DAppHandlers | undefined;
   /** Adds run one after another, so two at once cannot each write a list without the other's chain. */
   private adding: Promise<void> = Promise.resolve();
+  private markWalletChosen!: () => void;
+  /** Settles once the main screen (or the user) has chosen the wallet dApps see. */
+  private readonly walletChosen = new Promise<void>((resolve) => (this.markWalletChosen = resolve));
 
   constructor() {
     const rpc = WalletConfigProvider.config.defaultEvmRpc;
@@ -95,6 +98,7 @@ export class DAppService implements DAppServiceApi {
   setWalletPath(path: WalletPath): void {
     this._walletItemNotifier.value = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(path);
     this.setRpcService();
+    this.markWalletChosen();
   }
 
   setDefaultWalletItem(): void {
@@ -113,8 +117,14 @@ export class DAppService implements DAppServiceApi {
     this._chainIdNotifier.value = chainId;
   }
 
-  /** The current service's answer; none when there is no service yet. Its failures pass through. */
+  /**
+   * The current service's answer; none before `init`. A request made before the wallet is chosen
+   * (a page opened by a link while the main screen starts) waits for it rather than failing on
+   * the placeholder. Its failures pass through.
+   */
   async handleMessage(method: string, params: readonly Json[], dappUrl: string | null | undefined, extension: DAppExtensionRequest = {}): Promise<Json> {
+    if (this.handlers === undefined) return null;
+    await this.walletChosen;
     const service = this.jsonRpcService ?? (await this.serviceOnceLoaded());
     if (service === undefined) return null;
     return service.handleMessage(method, params, dappUrl ?? undefined, {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 /**
  * A dApp on its own loopback origin, as an outside site is: it loads the wallet's provider script
  * from the app's origin itself, shows what its provider answers and which events arrive, and offers
- * a refused send. "/forger" is a page of the same server that a test frames inside the dApp to
+ * a send, a link, a download, a window opened blank, a window close and a page tall enough to scroll. "/forger" is a page of the same server that a test frames inside the dApp to
  * post forged messages from a window that is not the dApp's.
  */
 export interface TestDApp {
@@ -27,6 +27,11 @@ const page = (appUrl: string) => `<!doctype html>
     <div>accounts event: <span id="accounts-event">none</span></div>
     <div>send: <span id="send">none</span></div>
     <button id="send-button" type="button">Send</button>
+    <p><a id="link" href="https://example.test/next" title="Next page">Next</a></p>
+    <p><a id="download" href="/files/report.txt" download>Report</a></p>
+    <button id="open-blank" type="button">Open</button>
+    <button id="close-button" type="button">Close</button>
+    <div id="tall" style="height: 3000px"></div>
     <script>
       const show = (id, value) => (document.getElementById(id).textContent = typeof value === 'string' ? value : JSON.stringify(value));
       const provider = window.ethereum;
@@ -39,6 +44,12 @@ const page = (appUrl: string) => `<!doctype html>
         provider.request({ method: 'eth_accounts' }).then((list) => show('accounts', list), refused('accounts'));
         provider.on('chainChanged', (id) => show('chain-event', id));
         provider.on('accountsChanged', (list) => show('accounts-event', list));
+        // A window opened blank and given its address afterwards.
+        document.getElementById('open-blank').addEventListener('click', () => {
+          const opened = window.open('', '_blank');
+          opened.location.href = new URL('/?opened', location.href).href;
+        });
+        document.getElementById('close-button').addEventListener('click', () => window.close());
         document.getElementById('send-button').addEventListener('click', () => {
           provider.request({ method: 'eth_sendTransaction', params: [{ to: '0x00000000000000000000000000000000000000c3', value: '0x1' }] }).then(
             (hash) => show('send', hash),
@@ -70,6 +81,9 @@ export async function startTestDApp(appUrl: string): Promise<TestDApp> {
     if (path === '/' || path === '/index.html') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
       res.end(page(appUrl));
+    } else if (path === '/files/report.txt') {
+      res.writeHead(200, { 'content-type': 'text/plain', 'content-disposition': 'attachment; filename="report.txt"' });
+      res.end('report');
     } else if (path === '/forger') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
       res.end(forger);

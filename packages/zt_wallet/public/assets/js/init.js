@@ -140,6 +140,8 @@
       }
     } else if (message.type === 'provider') {
       onProviderMessage(message.data);
+    } else if (message.type === 'blur') {
+      if (document.activeElement && typeof document.activeElement.blur === 'function') document.activeElement.blur();
     } else if (message.type === 'token' && typeof message.token === 'string') {
       // Data, never script text: the token cannot become code in the page.
       window.duzoduva_wallet = { oauth_token: message.token };
@@ -176,22 +178,86 @@
       } catch {
         return;
       }
+      if (link.hasAttribute('download')) {
+        event.preventDefault();
+        send({ type: 'event', event: 'download', url: url.href });
+        return;
+      }
       if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === location.origin && (!link.target || link.target === '_self')) return;
       event.preventDefault();
       send({ type: 'event', event: 'navigate', url: url.href });
     },
     true,
   );
-  var open = window.open;
-  window.open = function (address) {
-    if (address === undefined || address === null || address === '' || String(address) === 'about:blank') return open.apply(window, arguments);
+  function isBlank(address) {
+    return address === undefined || address === null || address === '' || String(address) === 'about:blank';
+  }
+
+  function navigate(address) {
     try {
       send({ type: 'event', event: 'navigate', url: new URL(String(address), location.href).href });
+      return true;
     } catch {
-      return null;
+      return false;
     }
+  }
+
+  // A window opened blank gets its address later: the tab goes there once it is given.
+  function pendingWindow() {
+    var gone = false;
+    function go(address) {
+      if (gone || isBlank(address)) return;
+      gone = navigate(address);
+    }
+    var place = { assign: go, replace: go, toString: function () { return 'about:blank'; } };
+    Object.defineProperty(place, 'href', { get: function () { return 'about:blank'; }, set: go });
+    var opened = { closed: false, opener: null, focus: function () {}, blur: function () {}, close: function () { opened.closed = true; } };
+    Object.defineProperty(opened, 'location', { get: function () { return place; }, set: go });
+    return opened;
+  }
+
+  window.open = function (address) {
+    if (isBlank(address)) return pendingWindow();
+    navigate(address);
     return null;
   };
+
+  window.close = function () {
+    send({ type: 'event', event: 'close' });
+  };
+
+  // A long press (the context menu) on a link or an image: the wallet shows its own menu.
+  document.addEventListener('contextmenu', function (event) {
+    var target = event.target;
+    if (!target || !target.closest) return;
+    var image = target.closest('img[src]');
+    var anchor = target.closest('a[href]');
+    if (!image && !anchor) return;
+    event.preventDefault();
+    var hit = image && anchor ? 'imageLink' : image ? 'image' : 'link';
+    var title = anchor ? anchor.getAttribute('title') || (anchor.textContent || '').trim() || null : null;
+    send({
+      type: 'event',
+      event: 'longPress',
+      hit: hit,
+      extra: anchor && !image ? anchor.href : image.src,
+      link: { url: anchor ? anchor.href : null, title: title, src: image ? image.src : null },
+    });
+  });
+
+  var scrollQueued = false;
+  window.addEventListener(
+    'scroll',
+    function () {
+      if (scrollQueued) return;
+      scrollQueued = true;
+      requestAnimationFrame(function () {
+        scrollQueued = false;
+        send({ type: 'event', event: 'scroll', y: window.scrollY });
+      });
+    },
+    { passive: true },
+  );
 
   provider
     .request({ method: 'metamask_getProviderState' })

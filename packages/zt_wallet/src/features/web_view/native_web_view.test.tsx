@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Provider as StoreProvider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
-import { ZtClipboardContext, ZtNavigatorContext, type ZtClipboard } from 'zt_kit';
+import { ZtClipboardContext, type ZtClipboard } from 'zt_kit';
+import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { renderKit } from 'zt_kit/testing';
 import { ztOAuthServiceProvider } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
@@ -36,10 +37,19 @@ beforeEach(async () => {
   setFirstPartyOrigins([OWN]);
   host = new FakeWebViewHost();
   pops = [];
+  resetRootRouter();
+  vi.spyOn(getRootRouter(), 'pop').mockImplementation((value) => {
+    pops.push(value);
+    return true;
+  });
   copied = [];
   reporter = o.run.container.read(crashReporterProvider) as RecordingCrashReporter;
 });
-afterEach(() => setFirstPartyOrigins(null));
+afterEach(() => {
+  setFirstPartyOrigins(null);
+  vi.restoreAllMocks();
+  resetRootRouter();
+});
 
 async function open(props: Partial<NativeWebViewProps> & { readonly url?: URL } = {}) {
   const container = new ProviderContainer({ parent: o.run.container, overrides: [webViewHostFactoryProvider.overrideWithValue(() => host)] });
@@ -50,7 +60,7 @@ async function open(props: Partial<NativeWebViewProps> & { readonly url?: URL } 
     around: (app) => (
       <StoreProvider store={o.store}>
         <ZtClipboardContext.Provider value={clipboard}>
-          <ZtNavigatorContext.Provider value={{ pop: (value) => pops.push(value) }}>{app}</ZtNavigatorContext.Provider>
+          {app}
         </ZtClipboardContext.Provider>
       </StoreProvider>
     ),

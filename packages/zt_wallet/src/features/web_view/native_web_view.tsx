@@ -5,6 +5,7 @@ import { WalletPath, isJsonObject, jsonGet, type Json } from 'zt_platform_interf
 import { ZtExportSeedPhraseReminderModal, ztOAuthServiceProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { firebaseAuth } from '../../common/di/accessors';
+import { rootRouter } from '../../common/router/root_router';
 import { RevealSeedPhraseRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
@@ -67,7 +68,8 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
   const close = (result?: unknown) => {
     if (closed.current) return;
     closed.current = true;
-    latest.current.context.pop(result);
+    // Through the router: the page's own pop goes back in the history, which carries no result.
+    rootRouter.pop(result);
   };
   const askHistory = () => {
     void Promise.all([host.canGoBack(), host.canGoForward()]).then(([back, forward]) => setHistory({ back, forward }));

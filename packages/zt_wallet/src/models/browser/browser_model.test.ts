@@ -350,6 +350,8 @@ describe('saving after a logout reset', () => {
     goForward: () => undefined,
     canGoBack: async () => false,
     canGoForward: async () => false,
+    blurFocusedElement: async () => undefined,
+    takeScreenshot: async () => null,
     getOptions: async () => new WebViewOptions({}),
     setOptions: async () => gate,
   });
@@ -428,6 +430,8 @@ describe('reset', () => {
       goForward: () => undefined,
       canGoBack: async () => false,
       canGoForward: async () => false,
+      blurFocusedElement: async () => undefined,
+      takeScreenshot: async () => null,
       getOptions: async () => new WebViewOptions({ userAgent: 'live' }),
       setOptions: async (options) => {
         await slow;

@@ -28,4 +28,8 @@ export interface WebViewController {
   goForward(): void;
   canGoBack(): Promise<boolean>;
   canGoForward(): Promise<boolean>;
+  /** The page's focused element loses focus, which hides the on-screen keyboard; settles once asked. */
+  blurFocusedElement(): Promise<void>;
+  /** A small JPEG of the page, or none where the page cannot be drawn. */
+  takeScreenshot(): Promise<Uint8Array | null>;
 }

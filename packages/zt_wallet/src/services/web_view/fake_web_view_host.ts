@@ -57,6 +57,15 @@ export class FakeWebViewHost implements WebViewHost {
   postToken(token: string): void {
     this.tokens.push(token);
   }
+  async blurFocusedElement(): Promise<void> {
+    this.calls.push('blur');
+  }
+  /** What the next snapshot settles with; none unless a test gives one. */
+  screenshot: () => Promise<Uint8Array | null> = async () => null;
+  takeScreenshot(): Promise<Uint8Array | null> {
+    this.calls.push('screenshot');
+    return this.screenshot();
+  }
   pause(): void {
     this.calls.push('pause');
   }

@@ -33,6 +33,17 @@ describe('page messages', () => {
     ['an unknown event', { ...base, type: 'event', event: 'boom' }, null],
     ['a load without address', { ...base, type: 'event', event: 'loadStop' }, null],
     ['no object', 'text', null],
+    [
+      'a long press',
+      { ...base, type: 'event', event: 'longPress', hit: 'imageLink', extra: 'https://a.test/i.png', link: { url: 'https://a.test/b', title: 7, src: 'https://a.test/i.png' } },
+      { type: 'event', event: 'longPress', hit: 'imageLink', extra: 'https://a.test/i.png', link: { url: 'https://a.test/b', title: null, src: 'https://a.test/i.png' } },
+    ],
+    ['a long press on anything else', { ...base, type: 'event', event: 'longPress', hit: 'text', extra: null, link: {} }, null],
+    ['a long press without its link', { ...base, type: 'event', event: 'longPress', hit: 'link', extra: null }, null],
+    ['a download', { ...base, type: 'event', event: 'download', url: 'https://a.test/f.zip' }, { type: 'event', event: 'download', url: 'https://a.test/f.zip' }],
+    ['a window close', { ...base, type: 'event', event: 'close' }, { type: 'event', event: 'close' }],
+    ['a scroll', { ...base, type: 'event', event: 'scroll', y: 120.5 }, { type: 'event', event: 'scroll', y: 120.5 }],
+    ['a scroll of no number', { ...base, type: 'event', event: 'scroll', y: '120' }, null],
   ])('%s', (_name, posted, expected) => {
     expect(readPageMessage(posted)).toEqual(expected);
   });
@@ -43,7 +54,7 @@ function walletWindow() {
   const listeners: ((event: MessageEvent) => void)[] = [];
   const posted: { data: Record<string, unknown>; target: string }[] = [];
   const frameWindow = { postMessage: (data: Record<string, unknown>, target: string) => void posted.push({ data, target }) };
-  const element = { style: {}, setAttribute: () => undefined, addEventListener: () => undefined, removeEventListener: () => undefined, remove: () => undefined, contentWindow: frameWindow, src: '' };
+  const element = { style: {}, blur: () => undefined, setAttribute: () => undefined, addEventListener: () => undefined, removeEventListener: () => undefined, remove: () => undefined, contentWindow: frameWindow, src: '' };
   const win = {
     location: { origin: WALLET },
     document: { createElement: () => element },
@@ -101,5 +112,26 @@ describe('calls and their answers', () => {
     await host.loadUrl(new URL('https://first.test/a'));
     fromPage('https://first.test', { type: 'event', event: 'navigate', url: 'wc:abc@2' });
     await expect.poll(() => asked).toEqual(['wc:abc@2 https://first.test']);
+  });
+
+  it('page events reach the tab; a download of another scheme never does; a blur is posted to the page', async () => {
+    const { host, posted, fromPage } = walletWindow();
+    const seen: string[] = [];
+    host.setEvents({
+      onDownloadStart: (url) => void seen.push(`download ${url.href}`),
+      onCloseWindow: () => void seen.push('close'),
+      onScrollChanged: (y) => void seen.push(`scroll ${y}`),
+      onLongPress: (hit, extra) => void seen.push(`longPress ${hit} ${extra ?? ''}`),
+    });
+    await host.loadUrl(new URL('https://first.test/a'));
+    fromPage('https://first.test', { type: 'event', event: 'download', url: 'javascript:alert(1)' });
+    fromPage('https://first.test', { type: 'event', event: 'download', url: 'https://first.test/f.zip' });
+    fromPage('https://first.test', { type: 'event', event: 'close' });
+    fromPage('https://first.test', { type: 'event', event: 'scroll', y: 40 });
+    fromPage('https://first.test', { type: 'event', event: 'longPress', hit: 'link', extra: 'https://x.test/', link: { url: 'https://x.test/' } });
+    fromPage('https://elsewhere.test', { type: 'event', event: 'close' });
+    await expect.poll(() => seen).toEqual(['download https://first.test/f.zip', 'close', 'scroll 40', 'longPress link https://x.test/']);
+    await host.blurFocusedElement();
+    expect(posted.map((p) => [p.data['type'], p.target])).toEqual([['blur', 'https://first.test']]);
   });
 });

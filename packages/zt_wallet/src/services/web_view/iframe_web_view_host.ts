@@ -41,8 +41,10 @@ export function setDefaultLoadProbe(probe: ((url: URL) => Promise<void>) | null)
 /**
  * A web view in a browser: the page in a sandboxed frame. A page can reach the app only by
  * posting the web-view protocol from the frame's window and the origin of the page last loaded;
- * the app posts back to that origin only. What a frame cannot give (user agent, certificates,
- * screenshots, pause, another site's cache) does nothing here.
+ * the app posts back to that origin only. Long presses, downloads, window closes and scrolls come
+ * from the provider script. What a frame cannot give (user agent, certificates, login prompts,
+ * screenshots, pause, another site's cache) does nothing here: the browser itself decides TLS and
+ * asks for logins and devices.
  */
 export class IframeWebViewHost implements WebViewHost {
   readonly element: HTMLIFrameElement;
@@ -157,6 +159,16 @@ export class IframeWebViewHost implements WebViewHost {
     this.post({ type: 'token', token });
   }
 
+  async blurFocusedElement(): Promise<void> {
+    this.post({ type: 'blur' });
+    this.element.blur();
+  }
+
+  /** Another origin's frame cannot be drawn: a tile shows its title on white. */
+  async takeScreenshot(): Promise<Uint8Array | null> {
+    return null;
+  }
+
   /** To the page's origin; an answer for a caller of another origin is dropped, and the browser drops it too if the frame has moved on. */
   private post(message: HostMessage, origin: string | null = this.pageOrigin): void {
     const target = this.element.contentWindow;
@@ -230,7 +242,31 @@ export class IframeWebViewHost implements WebViewHost {
         if (allowed) await this.loadUrl(url);
         return;
       }
+      case 'longPress':
+        this.events.onLongPress?.(message.hit, message.extra, message.link);
+        return;
+      case 'download': {
+        const url = webUrl(message.url);
+        if (url !== null) this.events.onDownloadStart?.(url);
+        return;
+      }
+      case 'close':
+        this.events.onCloseWindow?.();
+        return;
+      case 'scroll':
+        this.events.onScrollChanged?.(message.y);
+        return;
     }
+  }
+}
+
+/** Only a web address: a download never runs script or reads local files. */
+function webUrl(text: string): URL | null {
+  try {
+    const url = new URL(text);
+    return FRAMED_SCHEMES.has(url.protocol) ? url : null;
+  } catch {
+    return null;
   }
 }
 

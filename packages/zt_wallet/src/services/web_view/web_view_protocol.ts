@@ -12,13 +12,29 @@ export type PageMessage =
   | { readonly type: 'call'; readonly id: number; readonly handler: string; readonly args: readonly Json[] }
   | { readonly type: 'event'; readonly event: 'loadStart' | 'loadStop'; readonly url: string; readonly title: string | null }
   | { readonly type: 'event'; readonly event: 'title'; readonly title: string | null }
-  | { readonly type: 'event'; readonly event: 'navigate'; readonly url: string };
+  | { readonly type: 'event'; readonly event: 'navigate'; readonly url: string }
+  | { readonly type: 'event'; readonly event: 'longPress'; readonly hit: LongPressHitKind; readonly extra: string | null; readonly link: PageLink }
+  | { readonly type: 'event'; readonly event: 'download'; readonly url: string }
+  | { readonly type: 'event'; readonly event: 'close' }
+  | { readonly type: 'event'; readonly event: 'scroll'; readonly y: number };
+
+/** What lies under a long press, as the page's script tells it. */
+export type LongPressHitKind = 'link' | 'imageLink' | 'image';
+
+/** The link (and image) around a long-pressed element. */
+export interface PageLink {
+  readonly url: string | null;
+  readonly title: string | null;
+  readonly src: string | null;
+}
 
 /** What the host sends: a handler's answer, a provider message, the login token. */
 export type HostMessage =
   | { readonly type: 'reply'; readonly id: number; readonly result: Json }
   | { readonly type: 'provider'; readonly data: Json }
-  | { readonly type: 'token'; readonly token: string };
+  | { readonly type: 'token'; readonly token: string }
+  /** The page's focused element loses focus, which hides the on-screen keyboard. */
+  | { readonly type: 'blur' };
 
 export function hostEnvelope(message: HostMessage): JsonObject {
   return { protocol: WEB_VIEW_PROTOCOL, version: WEB_VIEW_PROTOCOL_VERSION, ...message } as JsonObject;
@@ -45,7 +61,19 @@ export function readPageMessage(value: unknown): PageMessage | null {
     case 'title':
       return { type: 'event', event: 'title', title: textOrNull(m['title']) };
     case 'navigate':
-      return text(m['url']) ? { type: 'event', event: 'navigate', url: m['url'] } : null;
+    case 'download':
+      return text(m['url']) ? { type: 'event', event: m['event'], url: m['url'] } : null;
+    case 'longPress': {
+      const hit = m['hit'];
+      const link = m['link'];
+      if ((hit !== 'link' && hit !== 'imageLink' && hit !== 'image') || !isJsonObject(link as Json)) return null;
+      const l = link as Record<string, unknown>;
+      return { type: 'event', event: 'longPress', hit, extra: textOrNull(m['extra']), link: { url: textOrNull(l['url']), title: textOrNull(l['title']), src: textOrNull(l['src']) } };
+    }
+    case 'close':
+      return { type: 'event', event: 'close' };
+    case 'scroll':
+      return typeof m['y'] === 'number' && Number.isFinite(m['y']) ? { type: 'event', event: 'scroll', y: m['y'] } : null;
     default:
       return null;
   }

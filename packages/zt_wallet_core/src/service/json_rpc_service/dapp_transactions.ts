@@ -41,7 +41,9 @@ export async function dappTransaction<I extends DappWalletItem>(
   if (present(from) && (typeof from !== 'string' || from.toLowerCase() !== wallet.address.toLowerCase())) {
     throw JsonRpcError.invalidParams('"from" is not the address of this wallet');
   }
-  const decodedData = checkedTransaction(method, given, ctx.rpc.chainId);
+  const checked = checkedTransaction(method, given, ctx.rpc.chainId);
+  // A page may leave the sender out (it can only be this wallet): the sheet reads its balance and shows it.
+  const decodedData = present(from) ? checked : { ...checked, from: wallet.address };
 
   const setting: SignTxSetting = await host.onSignTx({
     decodedData,

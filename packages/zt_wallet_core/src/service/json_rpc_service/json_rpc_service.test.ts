@@ -356,6 +356,12 @@ describe('transactions', () => {
     expect(BigInt(tx.gasPrice)).toBe(2_500_000_000n);
   });
 
+  it('a transaction without "from" is shown to the user with the wallet as its sender', async () => {
+    const { service, prompts } = harness({ approve: false });
+    await failure(service.handleMessage('eth_sendTransaction', [{ to: recipient, value: '0x1' }]));
+    expect(prompts.tx[0]?.decodedData).toEqual({ to: recipient, value: '0x1', from: ADDRESS });
+  });
+
   it('refuses a "from" that is not the wallet with -32602, before any prompt', async () => {
     const { service, prompts } = harness();
     const error = await failure(service.handleMessage('eth_sendTransaction', [{ from: '0x0000000000000000000000000000000000000001', to: recipient }]));

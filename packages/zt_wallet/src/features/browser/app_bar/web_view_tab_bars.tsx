@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { cssVar, RpcIconExt, showBottomMenu, showToast, textStyleToCss, useZtContext, ZtGlyph, type ZtViewContext } from 'zt_kit';
+import { cssVar, RpcIconExt, showBottomMenu, showToast, textStyleToCss, useBuildContextExt, useZtContext, ZtGlyph, type ZtViewContext } from 'zt_kit';
 import { Rpc, WalletConfigProvider } from 'zt_platform_interface';
-import { showZtDraggableModal } from 'zt_service_core';
+import { scheduler, showZtDraggableModal } from 'zt_service_core';
 import { dAppService } from '../../../common/di/accessors';
 import { rootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
@@ -13,6 +13,58 @@ import { textSharePortProvider } from '../../notification/presentation/text_shar
 import { FavoritesPopup, HistoryPopup, SettingsPopup } from '../popups/browser_popups';
 import { SwitchChainsPopup } from '../popups/switch_chains_popup';
 import { useBrowserModel } from '../use_browser_model';
+import { CustomPopupMenuItem } from './custom_popup_menu_item';
+
+const KEYBOARD_SETTLE_MS = 300;
+const SNAPSHOT_LIMIT_MS = 1500;
+
+/**
+ * The tab button's steps: with the keyboard up, the focus leaves the app and the page and the
+ * keyboard has 300 ms to go down; then a snapshot of the current tab, given up after 1.5 s; then the viewer.
+ */
+export async function openTabViewer(browser: BrowserModel, keyboardShown: boolean): Promise<void> {
+  const live = browser.currentWebViewModel.controller;
+  if (keyboardShown) {
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    if (live !== null) await live.blurFocusedElement();
+    await new Promise<void>((resolve) => scheduler().after(KEYBOARD_SETTLE_MS, resolve));
+  }
+  const tab = browser.webViewTabs[browser.currentTabIndex];
+  if (tab !== undefined && live !== null) {
+    let limit: { cancel(): void } | undefined;
+    const late = new Promise<null>((resolve) => (limit = scheduler().after(SNAPSHOT_LIMIT_MS, () => resolve(null))));
+    tab.webViewModel.screenshot = await Promise.race([live.takeScreenshot().catch(() => null), late]);
+    limit?.cancel();
+  }
+  browser.showTabScroller = true;
+}
+
+const ICON = { width: 22, height: 22, viewBox: '0 0 24 24', 'aria-hidden': true, fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const MENU_ICONS: Record<string, ReactNode> = {
+  Favorites: (
+    <svg {...ICON}>
+      <path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" />
+    </svg>
+  ),
+  History: (
+    <svg {...ICON}>
+      <path d="M3 12a9 9 0 1 0 3-6.7L3 8M3 3v5h5M12 7v5l3 2" />
+    </svg>
+  ),
+  Settings: (
+    <svg {...ICON}>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1L7 17M17 7l2.1-2.1" />
+    </svg>
+  ),
+  'New tab': (
+    <svg {...ICON}>
+      <path d="M12 5v14M5 12h14" />
+    </svg>
+  ),
+  'Close browser': <ZtGlyph name="close" size={22} color="currentColor" />,
+};
 
 /** The home page of a new tab: the custom one when enabled and set, else the search engine's. */
 export function homePageUrl(browser: BrowserModel): URL {
@@ -164,12 +216,8 @@ export function WebViewTabBottomBar() {
     };
   });
   const tabs = browser.webViewTabs.length;
-  const openViewer = () => {
-    // A frame gives no snapshot: the tile shows its title on white.
-    const tab = browser.webViewTabs[browser.currentTabIndex];
-    if (tab !== undefined) tab.webViewModel.screenshot = null;
-    browser.showTabScroller = true;
-  };
+  const keyboardShown = useBuildContextExt().viewInsetBottom > 0;
+  const openViewer = () => void openTabViewer(browser, keyboardShown);
   const favorite = browser.isFavorite(current);
   return (
     <div data-testid="web-view-tab-bottom-bar" style={{ position: 'relative', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', borderTop: `1.5px solid ${cssVar('neutral200')}`, paddingBottom: 'env(safe-area-inset-bottom, 0px)', background: cssVar('backgroundPrimary') }}>
@@ -209,7 +257,7 @@ export function WebViewTabBottomBar() {
       </Control>
       {menu && (
         <div role="menu" data-testid="browser-more-menu" style={{ position: 'absolute', right: 8, bottom: '100%', minWidth: 200, borderRadius: 20, background: cssVar('backgroundPrimary'), boxShadow: '0 2px 12px rgba(0,0,0,0.2)', overflow: 'hidden' }}>
-          <div style={{ display: 'flex', justifyContent: 'space-around', borderBottom: `1px solid ${cssVar('neutral100')}`, padding: 4 }}>
+          <CustomPopupMenuItem value="" enabled iconRow onSelected={() => undefined}>
             <Control label="browser_share" enabled onTap={() => (setMenu(false), _share(context))}>
               <ZtGlyph name="forward" size={20} color="currentColor" />
             </Control>
@@ -230,22 +278,20 @@ export function WebViewTabBottomBar() {
                 </span>
               </Control>
             )}
-          </div>
+          </CustomPopupMenuItem>
           {menuEntries(tabs > 0 && browser.currentTabIndex >= 0).map(({ value, enabled }) => (
-            <button
+            <CustomPopupMenuItem
               key={value}
-              type="button"
-              role="menuitem"
-              data-value={value}
-              disabled={!enabled}
-              onClick={() => {
+              value={value}
+              enabled={enabled}
+              icon={MENU_ICONS[value]}
+              onSelected={(chosen) => {
                 setMenu(false);
-                _popupMenuChoiceAction(context, value);
+                _popupMenuChoiceAction(context, chosen);
               }}
-              style={{ display: 'block', width: '100%', textAlign: 'left', padding: '12px 16px', border: 'none', background: 'none', cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.38, ...textStyleToCss(context.themeExtension.customTextTheme.bodyMedium) }}
             >
               {({ Favorites: l10n.favorites, History: l10n.history, Settings: l10n.settings, 'New tab': l10n.new_tab, 'Close browser': l10n.close_browser } as Record<string, string>)[value]}
-            </button>
+            </CustomPopupMenuItem>
           ))}
         </div>
       )}

@@ -78,7 +78,7 @@ describe('HistoryPopup', () => {
   it('lists every visit newest first, repeats kept; a tap loads it in the current tab and closes', async () => {
     const loaded: string[] = [];
     const tab = openTab(browser, 'https://now.test/');
-    tab.webViewModel.controller = { reload: () => undefined, goBack: () => undefined, goForward: () => undefined, canGoBack: async () => false, canGoForward: async () => false, loadUrl: async (url) => void loaded.push(url.href), getOptions: async () => new WebViewOptions({}), setOptions: async () => undefined };
+    tab.webViewModel.controller = { reload: () => undefined, goBack: () => undefined, goForward: () => undefined, canGoBack: async () => false, canGoForward: async () => false, blurFocusedElement: async () => undefined, takeScreenshot: async () => null, loadUrl: async (url) => void loaded.push(url.href), getOptions: async () => new WebViewOptions({}), setOptions: async () => undefined };
     browser.currentWebViewModel.updateWithValue(tab.webViewModel);
     open(<HistoryPopup />, [visit('Swap', 'https://swap.test/', 1), visit('Art', 'https://art.test/', 2), visit('Swap', 'https://swap.test/', 3)]);
     expect(rowTitles('history-row')).toEqual(['Swap', 'Art', 'Swap']);
@@ -88,7 +88,7 @@ describe('HistoryPopup', () => {
 
   it('an entry that cannot load is reported, and the popup closes all the same', async () => {
     const tab = openTab(browser, 'https://now.test/');
-    tab.webViewModel.controller = { reload: () => undefined, goBack: () => undefined, goForward: () => undefined, canGoBack: async () => false, canGoForward: async () => false, loadUrl: async () => Promise.reject(new Error('gone')), getOptions: async () => new WebViewOptions({}), setOptions: async () => undefined };
+    tab.webViewModel.controller = { reload: () => undefined, goBack: () => undefined, goForward: () => undefined, canGoBack: async () => false, canGoForward: async () => false, blurFocusedElement: async () => undefined, takeScreenshot: async () => null, loadUrl: async () => Promise.reject(new Error('gone')), getOptions: async () => new WebViewOptions({}), setOptions: async () => undefined };
     browser.currentWebViewModel.updateWithValue(tab.webViewModel);
     const reporter = o.run.container.read(crashReporterProvider) as RecordingCrashReporter;
     const before = reporter.exceptions.length;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtGlyph } from 'zt_kit';
+import { cssVar, textStyleToCss, useAssetPathUrl, useBuildContextExt, useZtContext, ZtGlyph } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { rootRouter } from '../../../common/router/root_router';
 import { useBackHandler } from '../../../common/router/router_view';
@@ -201,6 +201,21 @@ export function browserBack(browser: BrowserModel, canGoBack: boolean): boolean 
   return browser.webViewTabs.length > 0;
 }
 
+/** A standard app bar's height under the status bar: a lift above it keeps the focus. */
+const APP_BAR_HEIGHT = 56;
+
+/**
+ * A pointer lifted on the page below the app bar takes the focus from the page's focused child
+ * (which hides the keyboard); nothing when the page itself or nothing in it has the focus.
+ */
+export function dismissKeyboard(scope: HTMLElement, pointerY: number, topInset: number): boolean {
+  const focused = scope.ownerDocument.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === scope || !scope.contains(focused)) return false;
+  if (pointerY <= APP_BAR_HEIGHT + topInset) return false;
+  focused.blur();
+  return true;
+}
+
 /** The in-app browser: the current tab between its bars, or the tab viewer over it. */
 export function BrowserMainScreen() {
   const browser = useBrowserModel();
@@ -220,8 +235,9 @@ export function BrowserMainScreen() {
   useBackHandler(() => browserBack(browser, canGoBack.current));
   const hasTabs = browser.webViewTabs.length > 0;
   const viewer = browser.showTabScroller && hasTabs;
+  const topInset = useBuildContextExt().paddingTop;
   return (
-    <div data-screen="BrowserMainScreen" style={{ position: 'absolute', inset: 0, background: cssVar('backgroundPrimary'), paddingTop: 'env(safe-area-inset-top, 0px)', display: 'flex', flexDirection: 'column' }}>
+    <div data-screen="BrowserMainScreen" onPointerUp={(event) => dismissKeyboard(event.currentTarget, event.clientY, topInset)} style={{ position: 'absolute', inset: 0, background: cssVar('backgroundPrimary'), paddingTop: 'env(safe-area-inset-top, 0px)', display: 'flex', flexDirection: 'column' }}>
       <div data-layer="tabs" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: viewer ? 'hidden' : 'visible' }}>
         <div style={{ height: browser.expandAppBar ? 52 : 24, transition: 'height 120ms', flex: 'none', overflow: 'hidden' }}>
           <WebViewTabAppBar expanded={browser.expandAppBar} />

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { useZtContext } from 'zt_kit';
+import { showZtDialog, useZtContext } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
 import { localeProvider } from '../../../app/locale_provider';
@@ -12,14 +12,19 @@ import type { AppState } from '../../../models/states/app_state';
 import { isRestricted } from '../../../models/states/user_state_queries';
 import { UpdateHistories } from '../../../redux/actions/explorer_actions';
 import { localeText } from '../../../redux/viewmodels/explorer_view_model';
+import { fileDownloaderPortProvider } from '../../../services/file_downloader';
 import { webViewHostFactoryProvider } from '../../../services/web_view/web_view_host_factory';
 import { tryLaunchIntentURL } from '../../../utils/app_utils';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { browserModelProvider } from '../../account/logout_services';
+import { appLifecycleSourceProvider } from '../../screens/app_lifecycle';
 import { LinkDataMixin } from '../../screens/link_data_mixin';
+import { permissionPortProvider } from '../../shared/permissions';
 import { isFirstPartyUrl } from '../../web_view/first_party_origins';
 import { showRefreshTokenDialog } from '../refresh_token_dialog';
 import { walletConnectServiceProvider } from '../../wallet_connect/application/wallet_connect_service';
+import { showHttpAuthDialog } from './http_auth_dialog';
+import { LongPressAlertDialog } from './long_press_alert_dialog';
 import { WebViewTabState } from './web_view_tab_state';
 
 /** One browser tab: its web view behind a touch blocker, or the page that could not load, drawn as text. */
@@ -59,6 +64,11 @@ export function WebViewTabView({ tab }: { readonly tab: WebViewTab }) {
       refreshToken: () => showRefreshTokenDialog(latest.current.context),
       isFirstParty: (url) => isFirstPartyUrl(url),
       changed: rebuild,
+      showLongPress: (hit, link) => void showZtDialog(latest.current.context, <LongPressAlertDialog webViewModel={tab.webViewModel} hitTestResult={hit} requestFocusNodeHrefResult={link} />, {}, 'LongPressAlertDialog'),
+      download: (url, fileName) => context.container.read(fileDownloaderPortProvider).enqueue(url, fileName),
+      askHttpAuth: (host, last) => showHttpAuthDialog(latest.current.context, host, last),
+      requestPermission: (permission) => context.container.read(permissionPortProvider).request(permission),
+      lifecycle: context.container.read(appLifecycleSourceProvider),
     });
     created.created();
     tab.key.currentState = created;

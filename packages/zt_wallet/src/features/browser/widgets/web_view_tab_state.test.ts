@@ -9,6 +9,7 @@ import { openTab, testBrowserModel } from '../../../models/browser/browser_test_
 import { WebViewOptions } from '../../../models/browser/web_view_options';
 import { ValueNotifier } from '../../../services/value_notifier';
 import { FakeWebViewHost } from '../../../services/web_view/fake_web_view_host';
+import { ManualLifecycle } from '../../screens/app_lifecycle';
 import { WebViewTabState } from './web_view_tab_state';
 
 let time: ManualScheduler;
@@ -18,6 +19,9 @@ let host: FakeWebViewHost;
 let calls: string[];
 let restricted: boolean;
 let canPair: boolean;
+let authAnswers: { proceed: boolean; username: string; password: string }[];
+let authShown: string[];
+let lifecycle: ManualLifecycle;
 let state: WebViewTabState;
 
 beforeEach(() => {
@@ -29,6 +33,9 @@ beforeEach(() => {
   calls = [];
   restricted = false;
   canPair = true;
+  authAnswers = [];
+  authShown = [];
+  lifecycle = new ManualLifecycle();
   state = make(openTab(browser, 'https://page.test/a'));
 });
 afterEach(() => {
@@ -59,6 +66,14 @@ function make(tab: ReturnType<typeof openTab>): WebViewTabState {
     refreshToken: async () => null,
     isFirstParty: () => false,
     changed: () => undefined,
+    showLongPress: (hit, link) => void calls.push(`longPress ${hit.type} ${hit.extra ?? ''} ${link.url ?? ''} ${link.src ?? ''}`),
+    download: (url, fileName) => void calls.push(`download ${url.href} ${fileName}`),
+    askHttpAuth: async (shownHost, last) => {
+      authShown.push(`${shownHost} ${last.username}/${last.password}`);
+      return authAnswers.shift() ?? { proceed: false, ...last };
+    },
+    requestPermission: async (permission) => void calls.push(`permission ${permission}`),
+    lifecycle,
   });
   tabState.created();
   return tabState;
@@ -149,5 +164,73 @@ describe('loads', () => {
     expect(host.loads).toEqual(['https://restored.test/']);
     await other.onHideTab();
     expect(host.calls).toEqual(['resume', 'resume', 'pause']);
+  });
+});
+
+describe('what the page does besides loading', () => {
+  it('a long press on a link or an image opens the menu with the link around it; a download takes the last part of the path as its name', () => {
+    host.events.onLongPress?.('imageLink', 'https://img.test/a.png', { url: 'https://page.test/next', title: 'Next', src: 'https://img.test/a.png' });
+    host.events.onDownloadStart?.(new URL('https://files.test/reports/2026/q4.pdf?x=1'));
+    host.events.onDownloadStart?.(new URL('https://files.test/'));
+    expect(calls).toEqual(['longPress imageLink https://img.test/a.png https://page.test/next https://img.test/a.png', 'download https://files.test/reports/2026/q4.pdf?x=1 q4.pdf', 'download https://files.test/ ']);
+  });
+
+  it('the app in the background pauses the web view, any other state resumes it; a disposed tab hears no more', () => {
+    for (const change of ['paused', 'resumed', 'inactive', 'paused', 'hidden'] as const) lifecycle.emit(change);
+    state.dispose();
+    lifecycle.emit('paused');
+    expect([host.calls, lifecycle.listening]).toEqual([['pause', 'resume', 'resume', 'pause', 'resume'], 0]);
+  });
+
+  it('a page closing its window twice closes its tab once', () => {
+    openTab(browser, 'https://second.test/');
+    expect(browser.webViewTabs).toHaveLength(2);
+    host.events.onCloseWindow?.();
+    host.events.onCloseWindow?.();
+    expect(browser.webViewTabs.map((t) => t.webViewModel.url?.href)).toEqual(['https://second.test/']);
+  });
+
+  it.each<[string, readonly number[], boolean]>([
+    ['down by 10 changes nothing', [10], true],
+    ['down by 20 collapses', [20], false],
+    ['back to the top expands', [20, 0], true],
+    ['up by more than 14 expands', [100, 80], true],
+    ['up by 14 changes nothing', [100, 86], false],
+    ['small steps count from the last change', [10, 14, 15], false],
+  ])('scrolling: %s', (_name, ys, expanded) => {
+    for (const y of ys) host.events.onScrollChanged?.(y);
+    expect(browser.expandAppBar).toBe(expanded);
+  });
+
+  it('a background tab\'s scroll leaves the app bar alone', () => {
+    const background = new FakeWebViewHost();
+    host = background;
+    make(openTab(browser, 'https://second.test/'));
+    browser.currentWebViewModel.tabIndex = 0;
+    background.events.onScrollChanged?.(200);
+    expect(browser.expandAppBar).toBe(true);
+  });
+
+  it.each<[string, { code: number | null; message: string | null } | null, 'proceed' | 'cancel']>([
+    ['no error', null, 'proceed'],
+    ['an error without code or message', { code: null, message: null }, 'proceed'],
+    ['a TLS error', { code: 3, message: 'untrusted' }, 'cancel'],
+    ['a message alone', { code: null, message: 'expired' }, 'cancel'],
+  ])('server trust: %s', async (_name, error, action) => {
+    host.startLoad('https://page.test/a');
+    expect(await host.events.onReceivedServerTrust?.({ host: 'page.test', error })).toBe(action);
+    expect(browser.currentWebViewModel.isSecure).toBe(action === 'proceed');
+  });
+
+  it('the login dialog answers with the trimmed name for the session only; its fields keep the last texts; dismissed it cancels', async () => {
+    authAnswers.push({ proceed: true, username: ' ada ', password: ' p w ' });
+    expect(await host.events.onReceivedHttpAuth?.({ host: 'intranet.test' })).toEqual({ action: 'proceed', username: 'ada', password: ' p w ', persistence: 'session' });
+    expect(await host.events.onReceivedHttpAuth?.({ host: 'intranet.test' })).toEqual({ action: 'cancel', username: 'ada', password: ' p w ', persistence: 'session' });
+    expect(authShown).toEqual(['intranet.test /', 'intranet.test  ada / p w ']);
+  });
+
+  it('a device request asks camera, microphone and audio in turn, then grants what the page asked for', async () => {
+    expect(await host.events.onPermissionRequest?.('https://page.test', ['microphone'])).toEqual(['microphone']);
+    expect(calls).toEqual(['permission camera', 'permission microphone', 'permission audio']);
   });
 });

@@ -3,8 +3,10 @@ import { logger } from 'zt_tools';
 import type { DAppServiceApi, WalletConnectServiceApi } from '../../../common/di/service_types';
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import type { WebViewTab, WebViewTabHandle } from '../../../models/browser/web_view_tab';
-import type { WebViewHost } from '../../../services/web_view/web_view_host';
+import type { HttpAuthAnswer, HttpAuthChallenge, PageResource, ServerTrustChallenge, WebViewHost } from '../../../services/web_view/web_view_host';
+import type { LongPressHitKind, PageLink } from '../../../services/web_view/web_view_protocol';
 import { capture } from '../../../utils/capture';
+import type { AppLifecycleSource, AppLifecycleState } from '../../screens/app_lifecycle';
 import { DAppPageBridge } from '../dapp_page_bridge';
 
 /** What a tab reaches outside itself: the app's link dispatchers, WalletConnect, the store's history. */
@@ -31,6 +33,21 @@ export interface WebViewTabDeps {
   isFirstParty(url: URL | null): boolean;
   /** Tells the view to draw again (touch blocker, error page). */
   changed(): void;
+  /** `LongPressAlertDialog` with the tab's model, the hit and the link around it. */
+  showLongPress(hit: { readonly type: LongPressHitKind; readonly extra: string | null }, link: PageLink): void;
+  /** Hands a download to the file downloader. */
+  download(url: URL, fileName: string): void;
+  /** The login dialog of a server's challenge, its fields holding the last answer's texts. */
+  askHttpAuth(host: string, last: HttpAuthFields): Promise<{ readonly proceed: boolean } & HttpAuthFields>;
+  /** The app's lifecycle, from creation to disposal. */
+  readonly lifecycle: AppLifecycleSource;
+  /** Asks the device for one permission. */
+  requestPermission(permission: 'camera' | 'microphone' | 'audio'): Promise<unknown>;
+}
+
+export interface HttpAuthFields {
+  readonly username: string;
+  readonly password: string;
 }
 
 /** The page that could not load, drawn by the tab itself as text. */
@@ -40,6 +57,8 @@ export interface TabLoadError {
 }
 
 const HISTORY_TITLE_DELAY_MS = 1000;
+/** Scrolls of at most this many pixels leave the app bar as it is. */
+const SCROLL_THRESHOLD = 14;
 
 /**
  * The state of one browser tab: keeps its model in step with the page, mirrors it into the
@@ -51,6 +70,10 @@ export class WebViewTabState implements WebViewTabHandle {
   private _retried = new Set<string>();
   loadError: TabLoadError | null = null;
   private detach: (() => void) | null = null;
+  private _isClosed = false;
+  private _lastScrollY = 0;
+  /** The login dialog's texts stay from one challenge to the next. */
+  private _httpAuth: HttpAuthFields = { username: '', password: '' };
 
   constructor(private readonly deps: WebViewTabDeps) {
     this.bridge = new DAppPageBridge({
@@ -89,7 +112,12 @@ export class WebViewTabState implements WebViewTabHandle {
   created(): void {
     const { host } = this.deps;
     this.model.controller = host;
-    this.detach = this.bridge.attach();
+    const detachBridge = this.bridge.attach();
+    const stopLifecycle = this.deps.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    this.detach = () => {
+      detachBridge();
+      stopLifecycle();
+    };
     host.setEvents({
       onLoadStart: (url) => this.onLoadStart(url),
       onLoadStop: (url) => void this.onLoadStop(url),
@@ -103,6 +131,13 @@ export class WebViewTabState implements WebViewTabHandle {
         this.refreshCurrent();
       },
       shouldOverrideUrlLoading: (url, origin) => this.shouldOverrideUrlLoading(url, origin),
+      onLongPress: (hit, extra, link) => this.deps.showLongPress({ type: hit, extra }, link),
+      onDownloadStart: (url) => this.onDownloadStart(url),
+      onCloseWindow: () => this.onCloseWindow(),
+      onScrollChanged: (y) => this.onScrollChanged(y),
+      onReceivedServerTrust: (challenge) => Promise.resolve(this.onReceivedServerTrust(challenge)),
+      onReceivedHttpAuth: (challenge) => this.createHttpAuthDialog(challenge),
+      onPermissionRequest: (_origin, resources) => this.onPermissionRequest(resources),
     });
     void host.getOptions().then((options) => {
       this.model.options = options;
@@ -127,6 +162,12 @@ export class WebViewTabState implements WebViewTabHandle {
     } catch (error) {
       capture(error, error instanceof Error ? error.stack : undefined);
     }
+  }
+
+  /** The app in the background pauses the web view; any other state resumes it. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused') this.deps.host.pause();
+    else this.deps.host.resume();
   }
 
   async onHideTab(): Promise<void> {
@@ -182,6 +223,54 @@ export class WebViewTabState implements WebViewTabHandle {
     this.model.isSecure = false;
     this.refreshCurrent();
     this.deps.changed();
+  }
+
+  /** The file name is the path's last part. */
+  onDownloadStart(url: URL): void {
+    this.deps.download(url, url.pathname.slice(url.pathname.lastIndexOf('/') + 1));
+  }
+
+  /** The page closes its window: its tab closes, once. */
+  onCloseWindow(): void {
+    if (this._isClosed) return;
+    this._isClosed = true;
+    const index = this.model.tabIndex;
+    if (index !== null) this.deps.browser.closeTab(index);
+  }
+
+  /** At the top the app bar expands; further down only a move of more than 14 pixels expands (up) or collapses (down) it. */
+  onScrollChanged(y: number): void {
+    if (!this.isCurrentTab()) return;
+    const { browser } = this.deps;
+    if (y <= 0) {
+      browser.expandAppBar = true;
+      return;
+    }
+    if (Math.abs(y - this._lastScrollY) <= SCROLL_THRESHOLD) return;
+    browser.expandAppBar = y < this._lastScrollY;
+    this._lastScrollY = y;
+  }
+
+  /** A TLS error cancels the load and marks the tab insecure. */
+  onReceivedServerTrust(challenge: ServerTrustChallenge): 'proceed' | 'cancel' {
+    const error = challenge.error;
+    if (error === null || (error.code === null && (error.message === null || error.message === ''))) return 'proceed';
+    this.model.isSecure = false;
+    this.refreshCurrent();
+    return 'cancel';
+  }
+
+  /** The login dialog; the answer is kept for the session only. */
+  async createHttpAuthDialog(challenge: HttpAuthChallenge): Promise<HttpAuthAnswer> {
+    const answer = await this.deps.askHttpAuth(challenge.host, this._httpAuth);
+    this._httpAuth = { username: answer.username, password: answer.password };
+    return { action: answer.proceed ? 'proceed' : 'cancel', username: answer.username.trim(), password: answer.password, persistence: 'session' };
+  }
+
+  /** Camera, microphone and audio are asked of the device in turn, then the page is granted what it asked for: the device's answer still rules. */
+  async onPermissionRequest(resources: readonly PageResource[]): Promise<readonly PageResource[]> {
+    for (const permission of ['camera', 'microphone', 'audio'] as const) await this.deps.requestPermission(permission);
+    return resources;
   }
 
   private setIgnoreTouches(value: boolean): void {
