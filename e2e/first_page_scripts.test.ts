@@ -27,6 +27,8 @@ describe('the first page of the built app', () => {
     // The field primes of the curves, as noble writes them, and an error code of the phone-number library.
     ['secp256k1', 'fffffffffffffffffffffffffffffffffffffffffffffffffffffffefffffc2f'],
     ['ed25519', '7fffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffed'],
+    // P-256, which only the check of a passkey's signature needs.
+    ['P-256', 'ffffffff00000001000000000000000000000000ffffffffffffffffffffffff'],
     ['libphonenumber-js', 'INVALID_COUNTRY'],
     // A key no screen of the start reads: the app's accessors and its key set come with the first locale.
     ["the app's message accessors", 'aave_assets_to_supply'],

@@ -7,33 +7,13 @@ const root = fileURLToPath(new URL('../../packages/', import.meta.url));
 const packages = readdirSync(root).filter((name) => existsSync(`${root}${name}/src`));
 const MAX_CIRCLE = 5;
 
-/**
- * The one circle still wider than the limit: the wallet core's models read the core's entry point
- * for its shared state. It may shrink, never grow or gain members.
- */
-const KNOWN_WIDE: Readonly<Record<string, readonly string[]>> = {
-  zt_wallet_core: [
-    'core/local_wallet_storage.ts',
-    'core/vault_operations.ts',
-    'core/wallet_data_restore.ts',
-    'core/zt_wallet_core.ts',
-    'models/wallet_group.ts',
-    'models/wallet_item.ts',
-    'models/wallet_manager.ts',
-    'models/wallet_state.ts',
-    'models/wallet_state_export.ts',
-  ],
-};
-
 describe('import circles', () => {
   it.each(packages)('%s has none wider than five files', (name) => {
     const dir = `${root}${name}/src`;
     const wide = importCircles(importGraph(dir))
       .filter((part) => part.length > MAX_CIRCLE)
       .map((part) => part.map((file) => shortName(dir, file)));
-    const known = KNOWN_WIDE[name];
-    const unexpected = wide.filter((part) => !known || part.some((file) => !known.includes(file)));
-    expect(unexpected).toEqual([]);
+    expect(wide).toEqual([]);
   });
 
   it('the router reaches only its own files and the records its routes carry', () => {

@@ -43,7 +43,8 @@ export function shippedAssetBundle(apiEndpoint: string | undefined): AssetBundle
 /** The browser's documents directory: a browser has none, the name only keys the stored paths. */
 export const BROWSER_DOCUMENTS_DIRECTORY = '/browser/documents';
 
-export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPorts['mount']): StartUpPorts {
+/** `workersWanted`: when the pool's workers start, unless a task asks for one sooner. */
+export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPorts['mount'], workersWanted?: Promise<void>): StartUpPorts {
   WalletConfigProvider.assetBundle = shippedAssetBundle(settings.apiEndpoint);
   if (settings.rpcHosts) setRpcSettings(settings.rpcHosts);
   if (settings.faviconServiceUrl) ExplorerExtension.setFaviconService(settings.faviconServiceUrl);
@@ -69,10 +70,11 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     packageInfo: async () => info,
     // A browser downloads through the page itself (`browserFileDownloader`).
     initFileDownloader: async () => undefined,
-    // Derivation and password hashing run in web workers started now, before any is asked for.
-    // The dev server serves the worker script as a module, the build as a classic script.
+    // Derivation and password hashing run in web workers started before any is asked for: once the
+    // first screen shows, as nothing before it needs them. The dev server serves the worker script
+    // as a module, the build as a classic script.
     warmUpWorkerPool: async (workers) =>
-      new WorkerpoolPool(workerScriptUrl, { workerType: 'web', workerOpts: { type: import.meta.env.DEV ? 'module' : 'classic' }, minWorkers: workers, maxWorkers: workers }),
+      new WorkerpoolPool(workerScriptUrl, { workerType: 'web', workerOpts: { type: import.meta.env.DEV ? 'module' : 'classic' }, minWorkers: workers, maxWorkers: workers }, workersWanted),
     openPreferences,
     // The tree, the vault and the share open only with the user's factor.
     secureStorage: new KeyedSecureStorage(new IndexedDbSecureStorage(), { protectedKeys: [WALLET_MANAGER_KEY, VAULT_DATA_KEY, SHARE_KEY] }),

@@ -23,6 +23,7 @@ import { losingIdTokenControllerProvider } from '../features/screens/losing_id_t
 import { readBrowserSettings } from './browser_settings';
 import { browserStartUpPorts } from './browser_start_up_ports';
 import { installRouterPages, loadMainScreen, main } from './start_up';
+import { pastSplash } from '../utils/past_splash';
 
 const element = document.getElementById('root');
 if (!element) throw new Error('missing #root element');
@@ -31,19 +32,15 @@ const e2e = import.meta.env.MODE === 'e2e';
 const w = window as unknown as Record<string, unknown>;
 
 /**
- * The other screens and the main screen load once the splash has shown where the start lands (the
- * PIN check, onboarding, a link's page): loaded sooner, they only hold up that first screen.
+ * The other screens, the main screen and the pool's workers load once the splash has shown where the
+ * start lands (the PIN check, onboarding, a link's page): loaded sooner, they only hold up that first screen.
  */
-function loadScreensOnceStarted(router: routing.RootRouter): void {
-  const load = () => {
-    stop();
+function loadOnceStarted(router: routing.RootRouter, startWorkers: () => void): void {
+  void pastSplash(router).then(() => {
     void router.loadLaterPages();
     loadMainScreen().catch(() => undefined);
-  };
-  const stop = router.subscribe(() => {
-    if (router.topPage?.name !== 'SplashRoute') load();
+    startWorkers();
   });
-  if (router.topPage?.name !== 'SplashRoute') load();
 }
 
 async function run(): Promise<void> {
@@ -54,12 +51,14 @@ async function run(): Promise<void> {
   keepLaunchAddress(location.href);
   installRouterPages();
   routing.syncWithHistory(routing.getRootRouter());
-  const ports = browserStartUpPorts(settings, (tree) => createRoot(rootElement).render(<StrictMode>{tree}</StrictMode>));
+  let startWorkers: () => void = () => undefined;
+  const workersWanted = new Promise<void>((resolve) => (startWorkers = resolve));
+  const ports = browserStartUpPorts(settings, (tree) => createRoot(rootElement).render(<StrictMode>{tree}</StrictMode>), workersWanted);
   // The router's own tests answer the guard through the splash stand-in.
   const started = await main(page['splashStandIn'] === true ? { ...ports, splashScreen: SplashPlaceholder } : ports);
   // A location that opens another page than the splash (an unguarded link) must not stay behind the launch screen.
   if (routing.getRootRouter().topPage?.name !== 'SplashRoute') removeNativeSplash();
-  loadScreensOnceStarted(routing.getRootRouter());
+  loadOnceStarted(routing.getRootRouter(), startWorkers);
   if (e2e) {
     // The browser tests drive the router and the store through these handles; other builds do not carry them.
     w['ztRouting'] = routing;

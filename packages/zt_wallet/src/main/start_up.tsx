@@ -25,6 +25,8 @@ import { setMainScreen, setSplashScreen } from '../app/placeholder_screen';
 import { appRouterPages } from '../app/router_pages';
 import { setRouterPages } from '../common/router/root_router';
 import { SplashRoutePage } from '../features/screens/splash_screen';
+import { PincodeScreen } from '../features/pincode/pincode_screen';
+import { setPincodeSheetView } from '../utils/local_auth';
 import type { PackageInfo, StartUpPorts } from './start_up_ports';
 import { SSSCloudStorageService } from '../features/sss_backup/data/sss_cloud_storage_service';
 import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup/data/zt_sss_third_party_cloud_repository';
@@ -92,9 +94,10 @@ function MainScreenOnDemand() {
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** The program's entry: every long-lived facility in a fixed order, each stage timed, then the root tree. */
-/** The router is given the app's screens before its first use. */
+/** The router and the PIN sheet are given the app's screens before their first use. */
 export function installRouterPages(): void {
   setRouterPages(appRouterPages);
+  setPincodeSheetView(PincodeScreen);
   installBrowserViews();
 }
 

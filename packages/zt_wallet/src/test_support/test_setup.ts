@@ -16,6 +16,9 @@ await I10n.loadAccessors();
 setRouterPages({ start: {}, loadRest: async () => (await import('../app/router_pages')).appRouterPages.loadRest() });
 beforeAll(async () => {
   await loadPageMap();
+  // The PIN sheet's view, as start-up gives it.
+  const [{ setPincodeSheetView }, { PincodeScreen }] = await Promise.all([import('../utils/local_auth'), import('../features/pincode/pincode_screen')]);
+  setPincodeSheetView(PincodeScreen);
 });
 
 // Screens that frame a page (the first-party web view) probe it first: never past loopback in tests.

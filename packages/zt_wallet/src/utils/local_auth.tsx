@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { base64urlnopad, hex } from '@scure/base';
 import { BiometricAuth, clock } from 'zt_platform_interface';
 import { InMemorySecureStorage, type SecureStorage } from 'zt_tools';
@@ -6,14 +7,13 @@ import { requireOverlay, useZtOverlayEntry, type ZtViewContext } from 'zt_kit';
 import { permissionPortProvider } from '../features/shared/permissions';
 import { I10n } from '../generated/l10n/i10n';
 import { PincodeRoute } from '../common/router/route_classes';
-import { PincodeScreen } from '../features/pincode/pincode_screen';
 import type { RootRouter } from '../common/router/root_router';
 import type { AppState } from '../models/states/app_state';
 import { UpdateScreenLockStatus } from '../redux/actions/user_actions';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from './firebase_performance_manager';
 import { markLocalAuthPassed } from './local_auth_pass';
 import { walletKeyring, walletKeysSettled, walletTreeLocked } from './wallet_keys';
-import { parseStoredCredential, p256PointFromSpki, verifyAssertion, type StoredWebAuthnCredential } from './webauthn_assertion';
+import { parseStoredCredential, p256PointFromSpki, type StoredWebAuthnCredential } from './webauthn_credential';
 
 /** Kinds of biometrics a device may offer, strongest recognisers first. */
 export type BiometricKind = 'face' | 'fingerprint' | 'strong' | 'weak';
@@ -115,6 +115,7 @@ export class WebAuthnAuthenticator implements LocalAuthenticator {
       if (asserted === null) return false;
       if (base64urlnopad.encode(new Uint8Array(asserted.rawId)) !== credential.id) return false;
       const response = asserted.response as AuthenticatorAssertionResponse;
+      const { verifyAssertion } = await import('./webauthn_assertion');
       const check = verifyAssertion(
         { authenticatorData: new Uint8Array(response.authenticatorData), clientDataJSON: new Uint8Array(response.clientDataJSON), signature: new Uint8Array(response.signature) },
         { challenge, origin: this.page.origin, rpId: this.page.hostname, publicKey: hex.decode(credential.publicKey), signCount: credential.signCount },
@@ -285,8 +286,18 @@ export async function showLocalAuthPopup(context: LocalAuthContext, onPassed: ()
   }
 }
 
+/** What the PIN sheet shows: the app's PIN screen, which start-up gives (this module names no screen). */
+export type PincodeSheetView = ComponentType<{ readonly onComplete: () => void }>;
+let pincodeSheetView: PincodeSheetView | undefined;
+
+export function setPincodeSheetView(view: PincodeSheetView): void {
+  pincodeSheetView = view;
+}
+
 /** The sheet closes with true once the PIN screen completes. */
 function PincodeSheet() {
   const entry = useZtOverlayEntry();
-  return <PincodeScreen onComplete={() => entry?.pop(true)} />;
+  const View = pincodeSheetView;
+  if (View === undefined) throw new Error('[local_auth] no PIN view: start-up sets it with setPincodeSheetView');
+  return <View onComplete={() => entry?.pop(true)} />;
 }

@@ -4,13 +4,37 @@ import { SecureStorageExt } from 'zt_tools';
 import { WalletException, HiveBoxNotFoundException, SecureStorageReadException } from '../models/wallet_exception';
 import { WalletState } from '../models/wallet_state';
 import type { HiveBox } from './hive_box_store';
-import { ZtWalletCore } from './zt_wallet_core';
+import { walletTreeOwner } from '../models/wallet_tree_owner';
+import { clearDerivationCaches as clearThreadDerivationCaches } from '../utils/hd_wallet_utils';
+import { ztWorkerPool } from '../utils/zt_worker_pool';
+import { CoreSettings } from './core_settings';
+import { recoverWalletFromData } from './wallet_data_restore';
 
 export const WALLET_MANAGER_KEY = 'wallet_manager';
 export const VAULT_DATA_KEY = 'vault_data';
 export const SHARE_KEY = 'share_key';
 export const HIVE_KEY = 'key';
 export const HIVE_BOX_NAME = 'ZtWalletCore';
+
+/** Stores the plain export of the tree under "wallet_manager"; a tree without groups is never stored. */
+export async function saveWalletData(): Promise<void> {
+  CoreSettings.ensureInitialized('saveWalletData');
+  const state = walletTreeOwner().walletState;
+  state.requireGroups();
+  await SecureStorageExt.safeWrite(CoreSettings.secureStorage, WALLET_MANAGER_KEY, encodeJson(state.exportWalletState()));
+}
+
+export async function hasStoredWalletData(): Promise<boolean> {
+  CoreSettings.ensureInitialized('hasStoredWalletData');
+  return (await readStored(WALLET_MANAGER_KEY, 'hasStoredWalletData')) !== null;
+}
+
+/** Empties the seed and key caches of every derivation thread. */
+export async function clearDerivationCaches(): Promise<void> {
+  // Start-up reloads derive on this thread, so its caches go as well as the workers'.
+  clearThreadDerivationCaches();
+  await ztWorkerPool().clearCaches();
+}
 
 /** Stored texts are secret: a parse error must not quote them. */
 function decodeStored(text: string, what: string): Json {
@@ -23,7 +47,7 @@ function decodeStored(text: string, what: string): Json {
 
 /** The stored text or none; a failing storage is reported, never read as "nothing stored". */
 export async function readStored(key: string, operation: string): Promise<string | null> {
-  const result = await SecureStorageExt.read(ZtWalletCore.secureStorage, key);
+  const result = await SecureStorageExt.read(CoreSettings.secureStorage, key);
   if (!result.ok) throw new SecureStorageReadException(key, operation, { cause: result.error });
   return result.value;
 }
@@ -35,7 +59,7 @@ function decodeBoxKey(text: string): Uint8Array {
 
 /** The legacy box, opened under the key kept in secure storage; none when there is no key or box. */
 export async function getHiveBox(): Promise<HiveBox | null> {
-  const store = ZtWalletCore.hiveBoxStore;
+  const store = CoreSettings.hiveBoxStore;
   const open = store.openedBox(HIVE_BOX_NAME);
   if (open !== null) return open;
   const key = await readStored(HIVE_KEY, 'getHiveBox');
@@ -51,7 +75,7 @@ async function legacyEntry(entry: string): Promise<Json | undefined> {
 
 /** Loads the vault, then the tree, copying legacy box entries into secure storage on the way. */
 export async function recoverExistingCoreData(): Promise<void> {
-  const storage = ZtWalletCore.secureStorage;
+  const storage = CoreSettings.secureStorage;
   let vaultText = await readStored(VAULT_DATA_KEY, 'recoverExistingCoreData');
   if (vaultText === null) {
     const entry = await legacyEntry('vaultData');
@@ -62,7 +86,7 @@ export async function recoverExistingCoreData(): Promise<void> {
   }
   if (vaultText === null) throw new WalletException('No existing vault data');
   try {
-    ZtWalletCore.vaultData = ZtVaultData.fromJson(decodeStored(vaultText, 'vault data'));
+    CoreSettings.vaultData = ZtVaultData.fromJson(decodeStored(vaultText, 'vault data'));
   } catch (error) {
     await clearData();
     throw error;
@@ -80,7 +104,7 @@ export async function recoverExistingCoreData(): Promise<void> {
   try {
     const data = decodeStored(walletText, 'wallet data');
     if (!isJsonObject(data)) throw new FormatError('[recoverExistingCoreData] stored wallet data is not an object');
-    await ZtWalletCore.recoverWalletFromData(data as JsonObject, false, 'device');
+    await recoverWalletFromData(data as JsonObject, false, 'device');
   } catch (error) {
     await clearData();
     throw error;
@@ -90,17 +114,17 @@ export async function recoverExistingCoreData(): Promise<void> {
 /** Forgets the tree, the vault and the derivation caches, and empties the legacy box. */
 export async function clearData(): Promise<void> {
   const box = await getHiveBox().catch(() => null);
-  ZtWalletCore.dappCustomAddedRpcs = [];
-  ZtWalletCore.walletManager.walletState = WalletState.initial();
-  ZtWalletCore.vaultData = null;
-  await ZtWalletCore.clearDerivationCaches();
+  CoreSettings.dappCustomAddedRpcs = [];
+  walletTreeOwner().walletState = WalletState.initial();
+  CoreSettings.vaultData = null;
+  await clearDerivationCaches();
   if (box !== null) await box.clear();
 }
 
 /** Strips every key and phrase from memory; addresses, names and the tree's shape stay. */
 export async function clearAllSensitiveData(): Promise<void> {
-  ZtWalletCore.vaultData = null;
-  const manager = ZtWalletCore.walletManager;
+  CoreSettings.vaultData = null;
+  const manager = walletTreeOwner();
   const state = manager.walletState;
   const strip = <W extends { copyWith(p: { privateKey: string }): W }>(list: readonly W[]) => list.map((w) => w.copyWith({ privateKey: '' }));
   const defaults = new Map([...state.defaultReceiveWallets].map(([type, w]) => [type, w === null ? null : w.copyWith({ privateKey: '' })] as const));
@@ -119,5 +143,5 @@ export async function clearAllSensitiveData(): Promise<void> {
     // The payment wallets are copies of tree wallets, so they carry keys too.
     defaultReceiveWallets: defaults,
   });
-  await ZtWalletCore.clearDerivationCaches();
+  await clearDerivationCaches();
 }

@@ -7,8 +7,9 @@ import { clock } from 'zt_platform_interface';
 import { generateAccountKeyPair, generateHashingKey, generateSalt, HashMethod, passwordBytesOf, type PasswordEncoding } from '../utils/password_key';
 import { constantTimeEqual } from '../utils/constant_time_equal';
 import { decryptDataAes, encryptDataAes } from '../utils/vault_utils';
-import { SHARE_KEY, VAULT_DATA_KEY } from './local_wallet_storage';
-import { ZtWalletCore } from './zt_wallet_core';
+import { walletTreeOwner } from '../models/wallet_tree_owner';
+import { CoreSettings } from './core_settings';
+import { saveWalletData, SHARE_KEY, VAULT_DATA_KEY } from './local_wallet_storage';
 
 type VaultValues = Partial<Pick<ZtVaultData, 'encryptSalt' | 'accountPublicKey' | 'encryptedAccountPrivateKey' | 'accountUnlockKey' | 'accountPrivateKey'>>;
 
@@ -18,19 +19,19 @@ function vaultWith(vault: ZtVaultData | null, values: VaultValues): ZtVaultData 
 }
 
 function currentVault(): ZtVaultData {
-  const vault = ZtWalletCore.vaultData;
+  const vault = CoreSettings.vaultData;
   if (vault === null) throw new Exception('vault data is null');
   return vault;
 }
 
 /** Writes the vault under "vault_data"; none removes the entry. */
 async function storeVault(vault: ZtVaultData | null): Promise<void> {
-  ZtWalletCore.ensureInitialized('storeVaultData');
-  await SecureStorageExt.safeWrite(ZtWalletCore.secureStorage, VAULT_DATA_KEY, vault === null ? null : encodeJson(vault.toJson()));
+  CoreSettings.ensureInitialized('storeVaultData');
+  await SecureStorageExt.safeWrite(CoreSettings.secureStorage, VAULT_DATA_KEY, vault === null ? null : encodeJson(vault.toJson()));
 }
 
 async function saveTreeWhenItHasGroups(): Promise<void> {
-  if (ZtWalletCore.walletManager.walletState.walletGroups.length > 0) await ZtWalletCore.saveWalletData();
+  if (walletTreeOwner().walletState.walletGroups.length > 0) await saveWalletData();
 }
 
 export async function initVaultData(password: string): Promise<void> {
@@ -44,12 +45,12 @@ export async function initVaultData(password: string): Promise<void> {
     accountUnlockKey: bytesToHex(unlockKey),
     accountPrivateKey: bytesToHex(pair.privateKey),
   });
-  ZtWalletCore.vaultData = vault;
+  CoreSettings.vaultData = vault;
   await storeVault(vault);
 }
 
 export async function setVaultData(vault: ZtVaultData): Promise<void> {
-  ZtWalletCore.vaultData = vault;
+  CoreSettings.vaultData = vault;
   await storeVault(vault);
   if (vault.accountPrivateKey !== '') await saveTreeWhenItHasGroups();
 }
@@ -103,22 +104,22 @@ export async function recoverVaultData(password: string): Promise<boolean> {
     accountUnlockKey: bytesToHex(unlockKey),
     accountPrivateKey: bytesToHex(opened.privateKey),
   });
-  ZtWalletCore.vaultData = vault;
+  CoreSettings.vaultData = vault;
   await storeVault(vault);
   if (before.accountPrivateKey !== '') await saveTreeWhenItHasGroups();
   return opened.legacy;
 }
 
 export async function updateEncryptedAccountPrivateKey(text: string): Promise<void> {
-  const vault = ZtWalletCore.vaultData;
+  const vault = CoreSettings.vaultData;
   const next = vault === null ? null : vaultWith(vault, { encryptedAccountPrivateKey: text });
-  ZtWalletCore.vaultData = next;
+  CoreSettings.vaultData = next;
   await storeVault(next);
 }
 
 /** The three fields the backend keeps. */
 export function encryptedVaultDataMap(): Record<string, string> | null {
-  return ZtWalletCore.vaultData?.toEncryptedMap() ?? null;
+  return CoreSettings.vaultData?.toEncryptedMap() ?? null;
 }
 
 export async function hashingPassword(password: string, salt: string): Promise<string> {
@@ -127,24 +128,24 @@ export async function hashingPassword(password: string, salt: string): Promise<s
 }
 
 export async function clearVaultData(): Promise<void> {
-  ZtWalletCore.vaultData = null;
+  CoreSettings.vaultData = null;
   await storeVault(null);
 }
 
 // ---- secret shares ----
 
 export function hasAccountPrivateKey(): boolean {
-  return (ZtWalletCore.vaultData?.accountPrivateKey ?? '') !== '';
+  return (CoreSettings.vaultData?.accountPrivateKey ?? '') !== '';
 }
 
 function requireAccountKey(): string {
   if (!hasAccountPrivateKey()) throw new SSSException('Account private key is null');
-  return (ZtWalletCore.vaultData as ZtVaultData).accountPrivateKey;
+  return (CoreSettings.vaultData as ZtVaultData).accountPrivateKey;
 }
 
 function requireShares(shares: readonly string[]): void {
-  if (shares.length <= ZtWalletCore.sharesAmountFloor) {
-    throw new SSSException(`Shares amount must be greater than ${ZtWalletCore.sharesAmountFloor}`);
+  if (shares.length <= CoreSettings.sharesAmountFloor) {
+    throw new SSSException(`Shares amount must be greater than ${CoreSettings.sharesAmountFloor}`);
   }
 }
 
@@ -154,28 +155,28 @@ const shareHex = (text: string) => text.substring(text.lastIndexOf(':') + 1);
 export function createShareKeys(): string[] {
   const secret = requireAccountKey();
   const version = clock().now();
-  return ZtWalletCore.sss.create(secret).map((hex) => `${version}:${hex}`);
+  return CoreSettings.sss.create(secret).map((hex) => `${version}:${hex}`);
 }
 
 export async function backupShareKey(share: string): Promise<void> {
-  await SecureStorageExt.safeWrite(ZtWalletCore.secureStorage, SHARE_KEY, share);
+  await SecureStorageExt.safeWrite(CoreSettings.secureStorage, SHARE_KEY, share);
 }
 
 export function getShareKey(): Promise<string | null> {
-  return SecureStorageExt.safeRead(ZtWalletCore.secureStorage, SHARE_KEY);
+  return SecureStorageExt.safeRead(CoreSettings.secureStorage, SHARE_KEY);
 }
 
 export async function clearShareKey(): Promise<void> {
-  await SecureStorageExt.safeWrite(ZtWalletCore.secureStorage, SHARE_KEY, null);
+  await SecureStorageExt.safeWrite(CoreSettings.secureStorage, SHARE_KEY, null);
 }
 
 /** The account key rebuilt from two or more shares, as a vault that holds nothing else. */
 export async function recoverVaultDataFromShares(shares: readonly string[]): Promise<void> {
   if (hasAccountPrivateKey()) throw new SSSException('This user already has  Account private key');
   requireShares(shares);
-  const accountPrivateKey = ZtWalletCore.sss.combine(shares.map(shareHex));
+  const accountPrivateKey = CoreSettings.sss.combine(shares.map(shareHex));
   const vault = vaultWith(null, { accountPrivateKey });
-  ZtWalletCore.vaultData = vault;
+  CoreSettings.vaultData = vault;
   await storeVault(vault);
   if (accountPrivateKey !== '') await saveTreeWhenItHasGroups();
 }
@@ -186,6 +187,6 @@ export function getNewShareKeyFromShares(shares: readonly string[]): string {
   requireShares(shares);
   const first = shares[0] as string;
   const version = first.substring(0, first.indexOf(':') < 0 ? first.length : first.indexOf(':'));
-  return `${version}:${ZtWalletCore.sss.getNewShareKeyFromShares(shares.map(shareHex))}`;
+  return `${version}:${CoreSettings.sss.getNewShareKeyFromShares(shares.map(shareHex))}`;
 }
 

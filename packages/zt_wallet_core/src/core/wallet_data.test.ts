@@ -269,6 +269,28 @@ describe('restore of a backend copy', () => {
     expect(after.wallets.map((w) => [w.address, w.walletType.name])).toEqual(before.wallets.map((w) => [w.address, w.walletType.name]));
   });
 
+  it('after the device\'s own copy, checks the backend\'s against the wallets it holds without deriving them again', async () => {
+    const body = await backendCopy();
+    const plain = decodeJson(encodeJson(manager().walletState.exportWalletState())) as JsonObject;
+    const before = manager().walletState;
+    await ZtWalletCore.clearData();
+    unlockVaultForTests();
+    await ZtWalletCore.recoverWalletFromData(plain, false, 'device');
+    mnemonicSeedCache.clear();
+    const tampered = decodeJson(encodeJson(body as unknown as Json)) as unknown as Body;
+    groupList(tampered, 'evm_wallets').address = STRANGER_EVM;
+    await expect(ZtWalletCore.recoverWalletFromData(tampered as unknown as JsonObject, false)).rejects.toThrow(`the address ${STRANGER_EVM} is not the address of its key`);
+    await ZtWalletCore.recoverWalletFromData(body as unknown as JsonObject, false);
+    expect(mnemonicSeedCache.size).toBe(0);
+    const keys = (s: typeof before) => s.walletGroups.flatMap((g) => [...g.evmWallets, ...g.btcWallets, ...g.solanaWallets, ...g.tronWallets].map((w) => `${w.address}:${w.privateKey}`));
+    expect(keys(manager().walletState)).toEqual(keys(before));
+    // A lock forgets them: the next check derives again.
+    await ZtWalletCore.clearAllSensitiveData();
+    unlockVaultForTests();
+    await ZtWalletCore.recoverWalletFromData(body as unknown as JsonObject, false);
+    expect(mnemonicSeedCache.size).toBe(1);
+  });
+
   it('keeps reading the device\'s own plain export, keys in the clear', async () => {
     await buildTree();
     const plain = decodeJson(encodeJson(manager().walletState.exportWalletState())) as JsonObject;

@@ -2,7 +2,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { BtcRpc, EthRpc, kinds as k, Rpc, RpcExt, SolRpc, TronRpc, WalletPath, ZtWalletType, type Json, type JsonObject, type RpcType } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
-import { EvmWallet } from '../models/evm_wallet';
+import { EVM_ADDRESS_FORM, EvmWallet } from '../models/evm_wallet';
 import { Wallet } from '../models/wallet';
 import { WalletException, WalletGroupNotFoundException, WalletRecoverException } from '../models/wallet_exception';
 import { WalletGroup } from '../models/wallet_group';
@@ -10,7 +10,10 @@ import { WalletState } from '../models/wallet_state';
 import { evmChecksumAddressFromPrivateKey, type ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { decryptDataAes, hexKeyToBytes } from '../utils/vault_utils';
 import { loadCurves } from '../utils/curves';
-import { ZtWalletCore } from './zt_wallet_core';
+import { rememberWallet } from '../utils/hd_wallet_utils';
+import { walletTreeOwner } from '../models/wallet_tree_owner';
+import { CoreSettings } from './core_settings';
+import { saveWalletData } from './local_wallet_storage';
 
 /**
  * Where restored wallet data comes from. The backend's copy is the encrypted export: it may carry
@@ -45,7 +48,7 @@ function asList(value: Json | undefined, at: string): readonly Json[] {
 
 /** The vault's account key; a locked or missing vault has none. */
 export function accountKey(): Uint8Array {
-  const vault = ZtWalletCore.vaultData;
+  const vault = CoreSettings.vaultData;
   if (vault === null) throw new Exception('vault data is null');
   return hexKeyToBytes(vault.accountPrivateKey);
 }
@@ -68,7 +71,11 @@ async function recoverWalletInGroup(object: JsonObject, rpc: Rpc, hd: ZtHDWallet
     return wallet;
   }
   const key = read(k.text, object, 'privateKey') ?? '';
-  if (key !== '' || !isNormal(object)) return Wallet.fromJson(object).copyWith({ rpc });
+  if (key !== '' || !isNormal(object)) {
+    const wallet = Wallet.fromJson(object).copyWith({ rpc });
+    if (isNormal(object)) rememberWallet(hd.mnemonic, hd.getDerivationPath(rpc.coinType, wallet.addressIndex), Wallet.addressForm(rpc), key, wallet.address);
+    return wallet;
+  }
   return Wallet.createWalletFromHD(hd, rpc, derivationOptions(object, useWorkerPool));
 }
 
@@ -80,7 +87,11 @@ async function recoverEvmWalletInGroup(object: JsonObject, hd: ZtHDWalletInterfa
     return wallet;
   }
   const key = read(k.text, object, 'privateKey') ?? '';
-  if (key !== '' || !isNormal(object)) return EvmWallet.fromJson(object);
+  if (key !== '' || !isNormal(object)) {
+    const wallet = EvmWallet.fromJson(object);
+    if (isNormal(object)) rememberWallet(hd.mnemonic, hd.getDerivationPath(60, wallet.addressIndex), EVM_ADDRESS_FORM, key, wallet.address);
+    return wallet;
+  }
   return EvmWallet.createEvmWalletFromHD(hd, derivationOptions(object, useWorkerPool));
 }
 
@@ -109,7 +120,7 @@ async function seedPhraseOf(object: JsonObject, source: WalletDataSource): Promi
 export async function recoverWalletGroup(value: Json, useWorkerPool: boolean, source: WalletDataSource = 'backend'): Promise<WalletGroup> {
   const object = asObject(value, 'wallet_groups[]');
   const seedPhrase = await seedPhraseOf(object, source);
-  const hd = ZtWalletCore.ztHDWallet.createWithMnemonic(seedPhrase);
+  const hd = CoreSettings.ztHDWallet.createWithMnemonic(seedPhrase);
   const lists: Wallet[][] = [];
   for (const [key, rpc] of [['btc_wallets', BtcRpc.instance], ['solana_wallets', SolRpc.instance], ['tron_wallets', TronRpc.instance]] as const) {
     lists.push(await Promise.all(asList(object[key], key).map((w) => recoverWalletInGroup(asObject(w, key), rpc, hd, useWorkerPool, source))));
@@ -164,7 +175,7 @@ export async function recoverEvmWallet(value: Json, source: WalletDataSource = '
  * whole tree, payment wallets included, was read.
  */
 export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boolean, source: WalletDataSource = 'backend'): Promise<void> {
-  if (ZtWalletCore.vaultData === null) throw new Exception('vault data is null');
+  if (CoreSettings.vaultData === null) throw new Exception('vault data is null');
   // Keys enter the tree here, also from the device's copy, which derives nothing: their signers read
   // the curves synchronously. A chunk that did not arrive is no fault of the wallet data.
   await loadCurves();
@@ -190,11 +201,11 @@ export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boo
       }),
     );
     if (groups === undefined) throw new WalletGroupNotFoundException('No wallet group found');
-    const manager = ZtWalletCore.walletManager;
+    const manager = walletTreeOwner();
     const state = new WalletState({ walletGroups: groups, evmWallets, wallets, defaultReceiveWallets: manager.walletState.defaultReceiveWallets });
     manager.walletState = state.copyWith({ defaultReceiveWallets: restoredDefaults(state, data.default_receive_wallets ?? null) });
     logger.info(`======={recover time} : ${Math.round(performance.now() - started)} ms=========`);
-    await ZtWalletCore.saveWalletData();
+    await saveWalletData();
   } catch (error) {
     throw new WalletRecoverException(String(error));
   }

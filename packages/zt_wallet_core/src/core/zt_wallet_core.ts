@@ -1,18 +1,19 @@
-import { encodeJson, Rpc, RpcType, setSupportedRpcs, supportedRpcs, type Json, type JsonObject, type ZtVaultData } from 'zt_platform_interface';
-import { SecureStorageExt, type SecureStorage } from 'zt_tools';
+import { Rpc, type Json, type JsonObject, type ZtVaultData } from 'zt_platform_interface';
+import type { SecureStorage } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
 import type { EvmWallet } from '../models/evm_wallet';
 import type { Wallet } from '../models/wallet';
-import { InvalidRpcException } from '../models/wallet_exception';
 import { WalletManager } from '../models/wallet_manager';
-import { clearDerivationCaches, getSolanaTWPrivateKeyFromBase58 } from '../utils/hd_wallet_utils';
+import { setWalletTreeOwner } from '../models/wallet_tree_owner';
+import * as keyText from '../utils/private_key_text';
 import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
-import { setZtWorkerPool, ztWorkerPool, type ZtWorkerPool } from '../utils/zt_worker_pool';
-import { AbsentHiveBoxStore, type HiveBoxStore } from './hive_box_store';
+import { setZtWorkerPool, type ZtWorkerPool } from '../utils/zt_worker_pool';
+import { CoreSettings } from './core_settings';
+import type { HiveBoxStore } from './hive_box_store';
 import * as storage from './local_wallet_storage';
 import * as restore from './wallet_data_restore';
 import * as vault from './vault_operations';
-import { SSSService } from '../service/sss_service/sss_service';
+import type { SSSService } from '../service/sss_service/sss_service';
 import { generateHashingKey, HashMethod, type PasswordEncoding } from '../utils/password_key';
 
 export interface ZtWalletCoreInitOptions {
@@ -32,40 +33,38 @@ export interface ZtWalletCoreInitOptions {
   readonly hiveBoxStore?: HiveBoxStore | undefined;
 }
 
-const HEX_RE = /^[0-9a-fA-F]+$/;
-const BASE58_RE = /^[1-9A-HJ-NP-Za-km-z]+$/;
-
 /** Entry point of the wallet core: process-wide state and operations, never instantiated. */
 export class ZtWalletCore {
   private constructor() {}
 
-  private static _initialized = false;
-  private static _ztHDWallet: ZtHDWalletInterface | undefined;
-  private static _dappDefaultSupportedRpcs: readonly Rpc[] | undefined;
-  private static _dappCustomAddedRpcs: Rpc[] | undefined;
-  private static _storageDirectory: string | undefined;
   private static _walletManager: WalletManager | undefined;
-  private static _secureStorage: SecureStorage | undefined;
-  private static _hiveBoxStore: HiveBoxStore = new AbsentHiveBoxStore();
 
   /** The vault in memory; none until it is loaded or created, and after clearing. */
-  static vaultData: ZtVaultData | null = null;
-
-  private static _sss: SSSService | undefined;
-
-  static get sss(): SSSService {
-    return (ZtWalletCore._sss ??= new SSSService());
+  static get vaultData(): ZtVaultData | null {
+    return CoreSettings.vaultData;
   }
 
-  private static _skipSensitiveDataStorage = false;
+  static set vaultData(vault: ZtVaultData | null) {
+    CoreSettings.vaultData = vault;
+  }
+
+  static get sss(): SSSService {
+    return CoreSettings.sss;
+  }
 
   /** Whether the device keeps no seed phrases, keys or vault between operations; start-up leaves it off. */
   static get skipSensitiveDataStorage(): boolean {
-    return ZtWalletCore._skipSensitiveDataStorage;
+    return CoreSettings.skipSensitiveDataStorage;
   }
 
   /** Share operations need more shares than this. */
-  static sharesAmountFloor = 1;
+  static get sharesAmountFloor(): number {
+    return CoreSettings.sharesAmountFloor;
+  }
+
+  static set sharesAmountFloor(floor: number) {
+    CoreSettings.sharesAmountFloor = floor;
+  }
 
   /** The owner of the wallet tree. */
   static get walletManager(): WalletManager {
@@ -73,42 +72,46 @@ export class ZtWalletCore {
   }
 
   static get secureStorage(): SecureStorage {
-    const s = ZtWalletCore._secureStorage;
-    if (s === undefined) throw new Exception('ZtWalletCore has no secure storage. Call ZtWalletCore.init first.');
-    return s;
+    return CoreSettings.secureStorage;
   }
 
   static get hiveBoxStore(): HiveBoxStore {
-    return ZtWalletCore._hiveBoxStore;
+    return CoreSettings.hiveBoxStore;
   }
 
   /** Shown for a wallet group without a name of its own. */
-  static defaultWalletGroupName = 'Wallet';
+  static get defaultWalletGroupName(): string {
+    return CoreSettings.defaultWalletGroupName;
+  }
+
+  static set defaultWalletGroupName(name: string) {
+    CoreSettings.defaultWalletGroupName = name;
+  }
 
   /** The chains of this edition in display order; all built-in chains until `init` sets them. */
   static get supportedRpc(): readonly Rpc[] {
-    return supportedRpcs();
+    return CoreSettings.supportedRpc;
   }
 
   static set supportedRpc(rpcs: readonly Rpc[]) {
-    setSupportedRpcs(rpcs);
+    CoreSettings.supportedRpc = rpcs;
   }
 
   static get dappDefaultSupportedRpcs(): readonly Rpc[] {
-    return (ZtWalletCore._dappDefaultSupportedRpcs ??= Rpc.evmChains);
+    return (CoreSettings.dappDefaultSupportedRpcs ??= Rpc.evmChains);
   }
 
   static set dappDefaultSupportedRpcs(rpcs: readonly Rpc[]) {
-    ZtWalletCore._dappDefaultSupportedRpcs = rpcs;
+    CoreSettings.dappDefaultSupportedRpcs = rpcs;
   }
 
   /** Grows as decentralised applications add chains; the dApp service keeps it in preferences. */
   static get dappCustomAddedRpcs(): Rpc[] {
-    return (ZtWalletCore._dappCustomAddedRpcs ??= []);
+    return (CoreSettings.dappCustomAddedRpcs ??= []);
   }
 
   static set dappCustomAddedRpcs(rpcs: Rpc[]) {
-    ZtWalletCore._dappCustomAddedRpcs = rpcs;
+    CoreSettings.dappCustomAddedRpcs = rpcs;
   }
 
   /** The default dApp chains followed by the added ones, duplicates kept. */
@@ -117,51 +120,46 @@ export class ZtWalletCore {
   }
 
   static get ztHDWallet(): ZtHDWalletInterface {
-    const hd = ZtWalletCore._ztHDWallet;
-    if (hd === undefined) throw new Exception('ZtWalletCore.ztHDWallet is not initialized. Call ZtWalletCore.init first.');
-    return hd;
+    return CoreSettings.ztHDWallet;
   }
 
   static get storageDirectory(): string | undefined {
-    return ZtWalletCore._storageDirectory;
+    return CoreSettings.storageDirectory;
   }
 
   static get isInitialized(): boolean {
-    return ZtWalletCore._initialized;
+    return CoreSettings.initialized;
   }
 
   /** Fails with an initialisation error for the storing operations before `init`. */
   static ensureInitialized(operation: string): void {
-    if (!ZtWalletCore._initialized) throw new Exception(`[${operation}] ZtWalletCore is not initialized. Call ZtWalletCore.init first.`);
+    CoreSettings.ensureInitialized(operation);
   }
 
   static init(options: ZtWalletCoreInitOptions): void {
-    ZtWalletCore._ztHDWallet = options.ztHDWallet;
-    ZtWalletCore.defaultWalletGroupName = options.defaultWalletGroupName;
-    ZtWalletCore._dappDefaultSupportedRpcs = options.dappDefaultSupportedRpcs;
-    ZtWalletCore._dappCustomAddedRpcs = options.dappCustomAddedRpcs ?? [];
-    ZtWalletCore.supportedRpc = options.supportedRpc;
-    ZtWalletCore._storageDirectory = options.storageDirectory;
-    ZtWalletCore._skipSensitiveDataStorage = false;
+    CoreSettings.hdWallet = options.ztHDWallet;
+    CoreSettings.defaultWalletGroupName = options.defaultWalletGroupName;
+    CoreSettings.dappDefaultSupportedRpcs = options.dappDefaultSupportedRpcs;
+    CoreSettings.dappCustomAddedRpcs = options.dappCustomAddedRpcs ?? [];
+    CoreSettings.supportedRpc = options.supportedRpc;
+    CoreSettings.storageDirectory = options.storageDirectory;
+    CoreSettings.skipSensitiveDataStorage = false;
     if (options.workerPool !== undefined) setZtWorkerPool(options.workerPool);
-    if (options.secureStorage !== undefined) ZtWalletCore._secureStorage = options.secureStorage;
-    if (options.hiveBoxStore !== undefined) ZtWalletCore._hiveBoxStore = options.hiveBoxStore;
-    ZtWalletCore._hiveBoxStore.init(options.storageDirectory);
-    ZtWalletCore._initialized = true;
+    if (options.secureStorage !== undefined) CoreSettings.storage = options.secureStorage;
+    if (options.hiveBoxStore !== undefined) CoreSettings.hiveBoxStore = options.hiveBoxStore;
+    CoreSettings.hiveBoxStore.init(options.storageDirectory);
+    CoreSettings.initialized = true;
   }
 
   // ---- saving and restore ----
 
   /** Stores the plain export of the tree under "wallet_manager"; a tree without groups is never stored. */
-  static async saveWalletData(): Promise<void> {
-    ZtWalletCore.ensureInitialized('saveWalletData');
-    const data = await ZtWalletCore._getWalletData(false);
-    await SecureStorageExt.safeWrite(ZtWalletCore.secureStorage, storage.WALLET_MANAGER_KEY, encodeJson(data));
+  static saveWalletData(): Promise<void> {
+    return storage.saveWalletData();
   }
 
-  static async hasStoredWalletData(): Promise<boolean> {
-    ZtWalletCore.ensureInitialized('hasStoredWalletData');
-    return (await storage.readStored(storage.WALLET_MANAGER_KEY, 'hasStoredWalletData')) !== null;
+  static hasStoredWalletData(): Promise<boolean> {
+    return storage.hasStoredWalletData();
   }
 
   /** The export for the backend, every key under the vault's account key. */
@@ -204,7 +202,7 @@ export class ZtWalletCore {
   }
 
   static closeHiveBox(): Promise<void> {
-    return ZtWalletCore._hiveBoxStore.closeAll();
+    return CoreSettings.hiveBoxStore.closeAll();
   }
 
   // ---- the password vault ----
@@ -281,61 +279,32 @@ export class ZtWalletCore {
   }
 
   /** Empties the seed and key caches of every derivation thread. */
-  static async clearDerivationCaches(): Promise<void> {
-    // Start-up reloads derive on this thread, so its caches go as well as the workers'.
-    clearDerivationCaches();
-    await ztWorkerPool().clearCaches();
+  static clearDerivationCaches(): Promise<void> {
+    return storage.clearDerivationCaches();
   }
 
   static isHexadecimal(text: string): boolean {
-    return text !== '' && HEX_RE.test(text);
+    return keyText.isHexadecimal(text);
   }
 
   static checkIsRoninPrivateKey(key: string): boolean {
-    return key.length === 66 && key.startsWith('0x');
+    return keyText.checkIsRoninPrivateKey(key);
   }
 
   static getFormattedRoninPrivateKey(key: string): string {
-    return key.replace('0x', '');
+    return keyText.getFormattedRoninPrivateKey(key);
   }
 
   /** Whether an imported key text fits the chain; never throws except for the `unknown` chain type. */
   static privateKeyValid(key: string, rpc: Rpc): boolean {
-    const hex64 = (text: string) => text.length === 64 && ZtWalletCore.isHexadecimal(text);
-    switch (rpc.type) {
-      case RpcType.tron:
-        return hex64(key);
-      case RpcType.btc:
-        return hex64(key) || (key.length === 52 && BASE58_RE.test(key));
-      case RpcType.solana:
-        if (key.length === 52 && BASE58_RE.test(key)) return true;
-        try {
-          getSolanaTWPrivateKeyFromBase58(key);
-          return true;
-        } catch {
-          return false;
-        }
-      case RpcType.unknown:
-        throw new InvalidRpcException('Unknown rpc type');
-      default:
-        return hex64(ZtWalletCore.checkIsRoninPrivateKey(key) ? ZtWalletCore.getFormattedRoninPrivateKey(key) : key);
-    }
+    return keyText.privateKeyValid(key, rpc);
   }
 
   /** Tests only: back to the state before `init`. */
   static resetForTests(): void {
-    ZtWalletCore._initialized = false;
-    ZtWalletCore._ztHDWallet = undefined;
-    ZtWalletCore._dappDefaultSupportedRpcs = undefined;
-    ZtWalletCore._dappCustomAddedRpcs = undefined;
-    ZtWalletCore._storageDirectory = undefined;
     ZtWalletCore._walletManager = undefined;
-    ZtWalletCore._secureStorage = undefined;
-    ZtWalletCore._hiveBoxStore = new AbsentHiveBoxStore();
-    ZtWalletCore.vaultData = null;
-    ZtWalletCore._skipSensitiveDataStorage = false;
-    ZtWalletCore.defaultWalletGroupName = 'Wallet';
-    setSupportedRpcs(Rpc.allChains);
+    CoreSettings.reset();
   }
 }
 
+setWalletTreeOwner(() => ZtWalletCore.walletManager);

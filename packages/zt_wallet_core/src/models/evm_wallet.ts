@@ -5,6 +5,10 @@ import { evmChecksumAddressFromPrivateKey, type ZtHDWalletInterface } from '../u
 import { loadCurves } from '../utils/curves';
 import { newKeyWalletValues, Wallet, type WalletFactoryOptions, type WalletFromHDOptions } from './wallet';
 import { walletKeyFields, walletKeyText } from './wallet_fields';
+import { knownWallet } from '../utils/hd_wallet_utils';
+
+/** The address form of an EVM key, for the cache of known wallets. */
+export const EVM_ADDRESS_FORM = 'evm';
 
 /** One secp256k1 key serving every EVM chain. */
 export class EvmWallet extends defineRecord('EvmWallet', walletKeyFields) {
@@ -48,9 +52,12 @@ export class EvmWallet extends defineRecord('EvmWallet', walletKeyFields) {
 
   static async createEvmWalletFromHD(hdWallet: ZtHDWalletInterface, options: WalletFromHDOptions = {}): Promise<EvmWallet> {
     const addressIndex = options.addressIndex ?? 0;
+    const values = { addressIndex, displayName: options.displayName ?? '', iconUrl: options.iconUrl };
+    const known = knownWallet(hdWallet.mnemonic, hdWallet.getDerivationPath(60, addressIndex), EVM_ADDRESS_FORM);
+    if (known !== undefined) return new EvmWallet(newKeyWalletValues(known.key, known.address, values));
     const key = await hdWallet.getKeyFromAddressIndexIsolate(60, addressIndex, options.useWorkerPool ?? true);
     await loadCurves();
-    return EvmWallet.createEvmWalletFromPrivateKey(key, { addressIndex, displayName: options.displayName ?? '', iconUrl: options.iconUrl });
+    return EvmWallet.createEvmWalletFromPrivateKey(key, values);
   }
 
   /** Synchronous for the records: the curves must have been loaded (`loadCurves`). */

@@ -3,6 +3,7 @@ import { encryptPrivateKey } from '../utils/vault_utils';
 import { clock } from 'zt_platform_interface';
 import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { getAddressFromPrivateKey } from '../utils/zt_hd_wallet';
+import { knownWallet } from '../utils/hd_wallet_utils';
 import { loadCurves } from '../utils/curves';
 import { InvalidRpcException } from './wallet_exception';
 import { walletKeyFields, walletKeyText } from './wallet_fields';
@@ -82,9 +83,17 @@ export class Wallet extends defineRecord('Wallet', walletFields) {
 
   static async createWalletFromHD(hdWallet: ZtHDWalletInterface, rpc: Rpc, options: WalletFromHDOptions = {}): Promise<Wallet> {
     const addressIndex = options.addressIndex ?? 0;
+    const values = { addressIndex, displayName: options.displayName ?? '', iconUrl: options.iconUrl };
+    const known = knownWallet(hdWallet.mnemonic, hdWallet.getDerivationPath(rpc.coinType, addressIndex), Wallet.addressForm(rpc));
+    if (known !== undefined) return new Wallet({ rpc, ...newKeyWalletValues(known.key, known.address, values) });
     const key = await hdWallet.getKeyFromAddressIndexIsolate(rpc.coinType, addressIndex, options.useWorkerPool ?? true);
     await loadCurves();
-    return Wallet.createWalletFromPrivateKey(key, rpc, { addressIndex, displayName: options.displayName ?? '', iconUrl: options.iconUrl });
+    return Wallet.createWalletFromPrivateKey(key, rpc, values);
+  }
+
+  /** Which address a key gives on `rpc`, for the cache of known wallets. */
+  static addressForm(rpc: Rpc): string {
+    return String(addressCoinType(rpc));
   }
 
   /** Synchronous for the records: the curves must have been loaded (`loadCurves`). */

@@ -1,5 +1,5 @@
 import { BtcRpc, defineRecord, kinds as k, Rpc, RpcType, SolRpc, t, TronRpc, type Init, type JsonObject } from 'zt_platform_interface';
-import { ZtWalletCore } from '../core/zt_wallet_core';
+import { CoreSettings } from '../core/core_settings';
 import { clock } from 'zt_platform_interface';
 import { encryptDataAes } from '../utils/vault_utils';
 import { Exception } from '../exceptions/exception';
@@ -45,7 +45,7 @@ export class WalletGroup extends defineRecord('WalletGroup', walletGroupFields) 
 
   /** The chains the wallet core was started with. */
   get supportedRpcs(): Rpc[] {
-    return [...ZtWalletCore.supportedRpc];
+    return [...CoreSettings.supportedRpc];
   }
 
   /** The group's list for a Bitcoin, Solana or Tron chain; none for any other chain. */
@@ -82,7 +82,7 @@ export class WalletGroup extends defineRecord('WalletGroup', walletGroupFields) 
   }
 
   getNumberOfWalletsInGroup(): number {
-    const supported = ZtWalletCore.supportedRpc;
+    const supported = CoreSettings.supportedRpc;
     const single = [...this.btcWallets, ...this.solanaWallets, ...this.tronWallets].filter((w) => supported.includes(w.rpc)).length;
     return single + (supported.some(isBuiltinEvm) ? this.evmWallets.length : 0);
   }
@@ -95,14 +95,14 @@ export class WalletGroup extends defineRecord('WalletGroup', walletGroupFields) 
   async getRemovedWallets(rpc: Rpc): Promise<Wallet[]> {
     const list = this.walletsOfRpc(rpc);
     if (list === undefined) throw new Exception(`Unknown Rpc ${String(rpc)}`);
-    const hd = ZtWalletCore.ztHDWallet.createWithMnemonic(this.seedPhrase);
+    const hd = CoreSettings.ztHDWallet.createWithMnemonic(this.seedPhrase);
     const out: Wallet[] = [];
     for (const index of freeIndices(list)) out.push(await Wallet.createWalletFromHD(hd, rpc, { addressIndex: index }));
     return out;
   }
 
   async getRemovedEvmWallets(): Promise<EvmWallet[]> {
-    const hd = ZtWalletCore.ztHDWallet.createWithMnemonic(this.seedPhrase);
+    const hd = CoreSettings.ztHDWallet.createWithMnemonic(this.seedPhrase);
     const out: EvmWallet[] = [];
     for (const index of freeIndices(this.evmWallets)) out.push(await EvmWallet.createEvmWalletFromHD(hd, { addressIndex: index }));
     return out;
@@ -161,7 +161,7 @@ export class WalletGroup extends defineRecord('WalletGroup', walletGroupFields) 
 
   /** One wallet on each chain family at address index 0, derived one after another. */
   static async createWalletGroupFromSeedPhrase(seedPhrase: string): Promise<WalletGroup> {
-    const hd = ZtWalletCore.ztHDWallet.createWithMnemonic(seedPhrase);
+    const hd = CoreSettings.ztHDWallet.createWithMnemonic(seedPhrase);
     const evm = await EvmWallet.createEvmWalletFromHD(hd);
     const btc = await Wallet.createWalletFromHD(hd, BtcRpc.instance);
     const sol = await Wallet.createWalletFromHD(hd, SolRpc.instance);

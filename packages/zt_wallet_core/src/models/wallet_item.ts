@@ -1,5 +1,5 @@
 import { combineHashes, deepHash, doubleToString, WalletPath, WalletPathType, type Rpc } from 'zt_platform_interface';
-import { ZtWalletCore } from '../core/zt_wallet_core';
+import { walletTreeOwner } from './wallet_tree_owner';
 import { privateKeyDisplayForm } from '../utils/hd_wallet_utils';
 
 export interface WalletItemInit {
@@ -58,7 +58,7 @@ export class WalletItem {
 
   /** The key behind this item in the current tree: a group's phrase, a wallet's key, "" for nothing. */
   get privateKey(): string {
-    const node = ZtWalletCore.walletManager.walletState.getWalletFromPath(this.walletPath);
+    const node = walletTreeOwner().walletState.getWalletFromPath(this.walletPath);
     if (node === null) return '';
     return 'seedPhrase' in node ? node.seedPhrase : node.privateKey;
   }
@@ -122,6 +122,6 @@ export function getNftAssetKey(chainSymbol: string, contractAddress: string, tok
 /** Wallet paths read against the current tree. */
 export const WalletPathCompare = {
   toWalletItem(path: WalletPath): WalletItem {
-    return ZtWalletCore.walletManager.walletState.getWalletItemFromPath(path);
+    return walletTreeOwner().walletState.getWalletItemFromPath(path);
   },
 };

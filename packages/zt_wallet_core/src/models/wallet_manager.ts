@@ -1,6 +1,8 @@
 import { ArbRpc, ArgumentError, EthRpc, Rpc, RpcExt, RpcType, WalletPath, WalletPathType, ZtWalletType } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
-import { ZtWalletCore } from '../core/zt_wallet_core';
+import { CoreSettings } from '../core/core_settings';
+import { hasStoredWalletData, saveWalletData } from '../core/local_wallet_storage';
+import { checkIsRoninPrivateKey, getFormattedRoninPrivateKey, privateKeyValid } from '../utils/private_key_text';
 import { loadCurves } from '../utils/curves';
 import { getBitCoinPrivateKeyFromWif, getSolanaTWPrivateKeyFromBase58 } from '../utils/hd_wallet_utils';
 import { isChecksummedSeedPhrase } from '../utils/seed_phrase_checksum';
@@ -45,8 +47,8 @@ export class WalletManager {
    * old tree in storage to come back at the next start.
    */
   private async save(): Promise<void> {
-    if (this.walletState.walletGroups.length === 0 && !(await ZtWalletCore.hasStoredWalletData())) return;
-    await ZtWalletCore.saveWalletData();
+    if (this.walletState.walletGroups.length === 0 && !(await hasStoredWalletData())) return;
+    await saveWalletData();
   }
 
   private requireGroup(): void {
@@ -118,14 +120,14 @@ export class WalletManager {
       return options.createEmptyGroup ? WalletGroup.emptyFromSeedPhrase(text) : WalletGroup.createWalletGroupFromSeedPhrase(text);
     }
     if (kind === EvmWallet) {
-      if (!ZtWalletCore.privateKeyValid(text, ArbRpc.instance)) throw new InvalidPrivateKeyOrSeedPhraseException('Invalid private key');
-      const key = ZtWalletCore.checkIsRoninPrivateKey(text) ? ZtWalletCore.getFormattedRoninPrivateKey(text) : text;
+      if (!privateKeyValid(text, ArbRpc.instance)) throw new InvalidPrivateKeyOrSeedPhraseException('Invalid private key');
+      const key = checkIsRoninPrivateKey(text) ? getFormattedRoninPrivateKey(text) : text;
       return EvmWallet.createEvmWalletFromPrivateKey(key);
     }
     if (kind === Wallet) {
       const rpc = options.rpc;
       if (rpc === undefined || rpc === null) throw new WalletException('[addWallet] rpc cant be null');
-      if (!ZtWalletCore.privateKeyValid(text, rpc)) throw new InvalidPrivateKeyOrSeedPhraseException('Invalid private key');
+      if (!privateKeyValid(text, rpc)) throw new InvalidPrivateKeyOrSeedPhraseException('Invalid private key');
       let key = text;
       if (!EVEN_HEX_RE.test(text)) {
         if (rpc.type === RpcType.solana) key = decodeOr(() => getSolanaTWPrivateKeyFromBase58(text), '[addWallet] solana privatekey decode failed ');
@@ -199,7 +201,7 @@ export class WalletManager {
     const groups = [...this.walletState.walletGroups];
     if (groups.length === 0) throw new WalletGroupNotFoundException('No wallet group found');
     if (walletGroupIndex < 0 || walletGroupIndex >= groups.length) throw new ArgumentError('walletGroupIndex is out of range');
-    const hd = ZtWalletCore.ztHDWallet.createWithMnemonic((groups[walletGroupIndex] as WalletGroup).seedPhrase);
+    const hd = CoreSettings.ztHDWallet.createWithMnemonic((groups[walletGroupIndex] as WalletGroup).seedPhrase);
     const count = options.numberOfWallets ?? 1;
     for (let n = 0; n < count; n++) {
       const group = groups[walletGroupIndex] as WalletGroup;
@@ -230,7 +232,7 @@ export class WalletManager {
 
   async createGroupAndAddWallets(rpc: Rpc, numberOfWallets: number): Promise<WalletItem> {
     this.requireGroup();
-    const phrase = ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic;
+    const phrase = CoreSettings.ztHDWallet.createRandomWallet().mnemonic;
     this.walletState = this.walletState.copyWith({ walletGroups: [...this.walletState.walletGroups, WalletGroup.emptyFromSeedPhrase(phrase)] });
     const at = this.walletState.walletGroups.findIndex((g) => g.seedPhrase === phrase);
     await this.addWalletsToWalletGroup(at, rpc, { numberOfWallets });

@@ -21,7 +21,7 @@ import {
   type Kind,
 } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
-import { ZtWalletCore } from '../core/zt_wallet_core';
+import { CoreSettings } from '../core/core_settings';
 import { Exception } from '../exceptions/exception';
 import { EvmWallet } from './evm_wallet';
 import { Wallet } from './wallet';
@@ -149,7 +149,7 @@ export class WalletState extends defineRecord('WalletState', walletStateFields) 
   getWalletItemFromWalletGroup(group: WalletGroup, path: WalletPath): WalletItem {
     return new WalletItem({
       ...this.itemValues(path),
-      title: group.displayName === '' ? ZtWalletCore.defaultWalletGroupName : group.displayName,
+      title: group.displayName === '' ? CoreSettings.defaultWalletGroupName : group.displayName,
       walletPath: path,
       address: null,
       createTimestamp: group.createTimestamp,
@@ -372,7 +372,7 @@ export class WalletState extends defineRecord('WalletState', walletStateFields) 
 
   getNumberWallets(): number {
     const groups = this.walletGroups.reduce((sum, g) => sum + g.getNumberOfWalletsInGroup(), 0);
-    const evm = ZtWalletCore.supportedRpc.some(isBuiltinEvm) ? this.evmWallets.length : 0;
+    const evm = CoreSettings.supportedRpc.some(isBuiltinEvm) ? this.evmWallets.length : 0;
     return groups + evm + this.wallets.filter((w) => isSupported(w.rpc)).length;
   }
 
@@ -406,6 +406,6 @@ function elementAt<T>(list: readonly T[], index: WalletPathType | number | undef
 
 /** Supported: one of the chains the core was started with has the same type. */
 function isSupported(rpc: Rpc): boolean {
-  return ZtWalletCore.supportedRpc.some((r) => r.type === rpc.type);
+  return CoreSettings.supportedRpc.some((r) => r.type === rpc.type);
 }
 

@@ -17,6 +17,22 @@ export class KeyParam extends defineRecord('KeyParam', {
 export const mnemonicSeedCache = new Map<string, Uint8Array>();
 export const rootCache = new Map<string, Bip32Node>();
 export const mnemonicDerivationCache = new Map<string, string>();
+/**
+ * Wallets of a phrase whose key and address this thread already holds, by phrase, path and address
+ * form: the device's stored tree gives them, and the check of the backend's copy at each unlock
+ * would otherwise derive every group again.
+ */
+const knownWallets = new Map<string, { readonly key: string; readonly address: string }>();
+
+const knownWalletKey = (mnemonic: string, derivationPath: string, addressForm: string) => `${mnemonic}\n${derivationPath}\n${addressForm}`;
+
+export function rememberWallet(mnemonic: string, derivationPath: string, addressForm: string, key: string, address: string): void {
+  if (mnemonic !== '' && key !== '' && address !== '') knownWallets.set(knownWalletKey(mnemonic, derivationPath, addressForm), { key, address });
+}
+
+export function knownWallet(mnemonic: string, derivationPath: string, addressForm: string): { readonly key: string; readonly address: string } | undefined {
+  return knownWallets.get(knownWalletKey(mnemonic, derivationPath, addressForm));
+}
 
 export function clearDerivationCaches(): void {
   for (const seed of mnemonicSeedCache.values()) seed.fill(0);
@@ -27,6 +43,7 @@ export function clearDerivationCaches(): void {
   }
   rootCache.clear();
   mnemonicDerivationCache.clear();
+  knownWallets.clear();
 }
 
 const SEED_SALT = new TextEncoder().encode('mnemonic');

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TEST_PHRASE } from '../test_support/test_fixtures';
 import { generateKeyArgon2idExecutor, generateKeyExecutor } from './password_key';
 import { ZtHDWallet } from './zt_hd_wallet';
@@ -12,11 +12,13 @@ import { InlineWorkerPool, setZtWorkerPool, WorkerpoolPool } from './zt_worker_p
 describe('WorkerpoolPool', () => {
   let dir = '';
   let pool: WorkerpoolPool;
+  let scriptPath = '';
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zt-worker-'));
     const script = join(dir, 'worker.cjs');
     await build({ entryPoints: [new URL('./zt_worker_entry.ts', import.meta.url).pathname], bundle: true, platform: 'node', format: 'cjs', outfile: script, logLevel: 'silent' });
+    scriptPath = script;
     pool = new WorkerpoolPool(script, { workerType: 'thread' });
     setZtWorkerPool(pool);
   }, 30_000);
@@ -44,5 +46,20 @@ describe('WorkerpoolPool', () => {
 
   it('passes a worker failure to the caller', async () => {
     await expect(pool.run('getKeyExexutor', ['{"coinType":4242,"derivationPath":"m","mnemonic":""}'])).rejects.toThrow('Coin type 4242 is not supported');
+  }, 30_000);
+
+  it('starts its workers when told to, or at a task asked for before that', async () => {
+    const created: unknown[] = [];
+    let start: () => void = () => undefined;
+    const told = new WorkerpoolPool(scriptPath, { workerType: 'thread', onCreateWorker: () => void created.push(1) }, new Promise<void>((resolve) => (start = resolve)));
+    const asked = new WorkerpoolPool(scriptPath, { workerType: 'thread' }, new Promise<void>(() => undefined));
+    try {
+      expect(await asked.run('generateKeyExecutor', ['aa', 'bb'])).toBe(await generateKeyExecutor('aa', 'bb'));
+      expect(created).toEqual([]);
+      start();
+      await vi.waitFor(() => expect(created).toHaveLength(2));
+    } finally {
+      await Promise.all([told.terminate(), asked.terminate()]);
+    }
   }, 30_000);
 });

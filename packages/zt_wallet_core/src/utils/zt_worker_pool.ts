@@ -38,11 +38,14 @@ export class InlineWorkerPool implements ZtWorkerPool {
 export class WorkerpoolPool implements ZtWorkerPool {
   private pool: Promise<workerpool.Pool> | undefined;
 
+  /** `startWhen`: the workers start once it settles, or at the first task before that; at once without it. */
   constructor(
     private readonly script: string,
     private readonly options: workerpool.WorkerPoolOptions = {},
+    startWhen?: Promise<unknown>,
   ) {
-    this.pool = this.start();
+    if (startWhen === undefined) this.pool = this.start();
+    else void startWhen.finally(() => (this.pool ??= this.start())).catch(() => undefined);
   }
 
   private start(): Promise<workerpool.Pool> {

@@ -29,6 +29,7 @@ import { TimeCounter } from '../../utils/time_counter';
 import { chatRoomSessionControllerProvider } from '../chat/chat_services';
 import { contactsControllerProvider } from '../contacts/contacts_controller';
 import { removeNativeSplash } from '../../utils/native_splash';
+import { pastSplash } from '../../utils/past_splash';
 import { appEntryControllerProvider } from './link_gate';
 
 export const SPLASH_IMAGE = 'assets/images/splash/splash.png';
@@ -152,10 +153,12 @@ export async function onInit(init: SplashInit): Promise<void> {
     await passed;
     return;
   }
-  // The restore below needs the curves and the envelopes' cipher: their chunks arrive while the steps
-  // before it run. A failed load is tried again there.
-  loadCurves().catch(() => undefined);
-  aesCipher.load().catch(() => undefined);
+  // The restore past the lock needs the curves and the envelopes' cipher: their chunks arrive while
+  // the PIN is typed, not before its screen shows. A failed load is tried again there.
+  void pastSplash(router).then(() => {
+    loadCurves().catch(() => undefined);
+    aesCipher.load().catch(() => undefined);
+  });
   let remoteVault: ZtVaultDataResponse;
   try {
     const uid = await container.read(ztOAuthServiceProvider).getUuid();

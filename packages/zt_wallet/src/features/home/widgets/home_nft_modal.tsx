@@ -23,8 +23,9 @@ import { CollectionRoute, NftDetailRoute, NftDetailRouteArgs } from '../../../co
 import { I10n } from '../../../generated/l10n/i10n';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
-import { NftDetailPriceCard } from '../../wallet/widgets/nft_detail_widgets';
-import { ClippedNftImage, NftWithSummaryModal } from '../../wallet/widgets/nft_grid';
+import { NftDetailPriceCard } from '../../wallet/widgets/nft_detail_prices';
+import { ClippedNftImage } from '../../wallet/widgets/nft_collection_grid';
+import { NftWithSummaryModal } from '../../wallet/widgets/nft_grid';
 import { nftServiceProvider } from '../../nft/nft_service';
 import { assetsHomeSectionControllerProvider } from '../presentation/controllers/home_controllers';
 import { homeSectionBody } from './home_section_body';

@@ -46,10 +46,10 @@ import { TxHistoryScreen } from '../../chat/presentation/widgets/dialog/tx_histo
 import { LpTokenImage, TokenImage } from '../../shared/widgets/pictures';
 import { GasTrackerButton } from '../../wallet/screens/eth_gas_tracker_screen';
 import { AddWalletBottomMenu } from '../../wallet/widgets/bottom_menus/wallet_bottom_menus';
-import { ClippedNftImage } from '../../wallet/widgets/nft_grid';
+import { ClippedNftImage } from '../../wallet/widgets/nft_collection_grid';
 import { TxDetailModal } from '../../wallet/widgets/tx_detail_modal';
 import { TxHistory } from '../../wallet/widgets/transaction_history';
-import { openAsset } from '../../wallet/widgets/token_list';
+import { openAsset } from '../../wallet/widgets/open_asset';
 import { HomeAssetsListView } from '../home_asset_sheets';
 import type { HomeSections } from '../home_ports';
 import { MyCollectionSection } from './home_nft_modal';

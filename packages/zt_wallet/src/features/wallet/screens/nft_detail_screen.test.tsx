@@ -18,7 +18,10 @@ import { setNftGridThunks, type UpdateNftTagArgs } from '../../../redux/viewmode
 import { nftServiceProvider } from '../../nft/nft_service';
 import { UnplayedNftService } from '../../nft/nft_test_kit';
 import { PricePointList, type TimeRanges } from '../../collectible/price_point_list';
-import { _BottomMenuList, _NftCard, _NftProperties, creatorDisplayName, dollarLine, faceOfAngle, FLIP_SCALE_MS, NftDetailPriceCard, NftDetailsSectionCard, nftExplorerEntry, tokenStandardText } from '../widgets/nft_detail_widgets';
+import { _BottomMenuList, nftExplorerEntry } from '../widgets/nft_detail_header';
+import { _NftCard, faceOfAngle, FLIP_SCALE_MS } from '../widgets/nft_detail_card';
+import { _NftProperties, creatorDisplayName, NftDetailsSectionCard, tokenStandardText } from '../widgets/nft_detail_widgets';
+import { dollarLine, NftDetailPriceCard } from '../widgets/nft_detail_prices';
 import { NftPriceHistoryInfo } from '../widgets/nft_price_history';
 import { NftDetailScreen } from './nft_detail_screen';
 import { NftTagType } from '../../../models/app_enums';

@@ -13,19 +13,11 @@ import { ProtectWalletPopup } from '../../shared/popups';
 import { SendNftArg } from '../../send_nft/send_nft_arg';
 import { SinglePageCustomScaffold } from '../../shared/widgets/frames';
 import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { NftFavoriteIcon } from '../widgets/nft_grid';
-import {
-  _ListingCard,
-  _NftAddressCard,
-  _NftCard,
-  _NftProperties,
-  DetailSection,
-  NftDetailAirdropHintBox,
-  NftDetailHeader,
-  NftDetailPriceCard,
-  NftDetailsSectionCard,
-  ownerWalletItemOf,
-} from '../widgets/nft_detail_widgets';
+import { NftFavoriteIcon } from '../widgets/nft_favorite_icon';
+import { _ListingCard, NftDetailPriceCard } from '../widgets/nft_detail_prices';
+import { _NftAddressCard, _NftCard, ownerWalletItemOf } from '../widgets/nft_detail_card';
+import { _NftProperties, DetailSection, NftDetailAirdropHintBox, NftDetailsSectionCard } from '../widgets/nft_detail_widgets';
+import { NftDetailHeader } from '../widgets/nft_detail_header';
 import { NftPriceHistoryInfo } from '../widgets/nft_price_history';
 import { nftVideoControllerFactoryProvider, NftVideoControllerContext, pauseNftVideo, type NftVideoController } from '../widgets/nft_video_controller';
 import { _getOpenseaUri, _getSellOrder, _getTokenAmount, isEthereumNft, nftDetailPrices, saleEndText, tokenStandardLabel } from './nft_detail_rules';

@@ -1,36 +1,11 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useStore } from 'react-redux';
-import { DecimalExt, getObscureString, AssetType, WalletConfigProvider, WalletPath, ZtKYCVerificationState, type Rpc } from 'zt_platform_interface';
-import {
-  cssVar,
-  showBottomMenu,
-  showToast,
-  showZtDialog,
-  useAssetPathUrl,
-  useLongPress,
-  useZtClipboard,
-  useZtContext,
-  ZtAppBar,
-  ZtAutoSizeText,
-  ZtBottomMenuItem,
-  ZtGlyph,
-  ZtJumpingDotIndicator,
-  ZtTooltip,
-  type ZtViewContext,
-} from 'zt_kit';
-import {
-  currencyControllerProvider,
-  settingPreferenceControllerProvider,
-  ZtSendTokenPageArg,
-  ztFetchWalletBalancesControllerProvider,
-  ztReachedMaxWalletLimitProvider,
-  ztWalletBalancesControllerProvider,
-  ZtWalletItemSelectionModal,
-} from 'zt_service_core';
-import { AsyncData, AsyncError, AsyncLoading, SpUtil, useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
+import { WalletConfigProvider, WalletPath, ZtKYCVerificationState } from 'zt_platform_interface';
+import { cssVar, useZtContext, ZtAppBar } from 'zt_kit';
+import { ztReachedMaxWalletLimitProvider, ZtWalletItemSelectionModal } from 'zt_service_core';
+import { AsyncData, SpUtil, useProvider, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
-import { ChooseChainRoute, HomeWalletRoute, ManageWalletsRoute, ReceiveAddressRoute, SendTokenSelectTokenRoute } from '../../../common/router/route_classes';
+import { HomeWalletRoute } from '../../../common/router/route_classes';
 import { TabsView, useRoutePage } from '../../../common/router/router_view';
 import { StackRouter, TabsRouter } from '../../../common/router/routing_controller';
 import { I10n } from '../../../generated/l10n/i10n';
@@ -41,55 +16,15 @@ import { PanelTopBar } from '../../shared/widgets/frames';
 import { browserModelProvider } from '../../account/logout_services';
 import { canBuyCryptoControllerProvider } from '../../home/presentation/controllers/can_buy_crypto_controller';
 import { kycControllerProvider } from '../../kyc/kyc_controller';
-import { WalletTabBar } from '../widgets/wallet_tab_bar';
 import { GuidedTour, useGuidedTour, type TourStep } from './guided_tour';
-import { ReArrangeScreen } from './re_arrange_screen';
 import { ScrollUpdateChangeNotifier, type ZtScrollNotificationKind } from './scroll_update_change_notifier';
-import { hideFloatBubble, openPurchase, restoreFloatBubble, showCongratulations, showProtectWallet } from './wallet_screen_popups';
-import {
-  changePillText,
-  expandedHeights,
-  getBackgroundColor,
-  getChainNameFromIndex,
-  isSingleWalletPath,
-  isWalletGroupPath,
-  runWalletMenuRow,
-  selectedChainOf,
-  singleWalletAddress,
-  tourTargetsOf,
-  walletMenuRows,
-  type TourTarget,
-  type WalletMenuRow,
-} from './wallet_screen_rules';
+import { hideFloatBubble, restoreFloatBubble, showCongratulations } from './wallet_screen_popups';
+import { expandedHeights, getBackgroundColor, isWalletGroupPath, tourTargetsOf, type TourTarget } from './wallet_screen_rules';
+import { fetchBalances, FixedHeightAppBar, Header, HEADER_HEIGHT } from './wallet_screen_header';
+import { showWalletMenu } from './wallet_menu';
+import { useValueNotifier, WalletScreenState, WalletScreenStateContext } from './wallet_screen_state';
 
-const HEADER_HEIGHT = 56;
 const TOUR_DELAY_MS = 250;
-
-/** What the pages below the wallet screen find of it: its path, scroll notifications and the scrolled-past-header flag. */
-export class WalletScreenState {
-  constructor(
-    readonly walletPath: string,
-    readonly scrollUpdateChangeNotifier: ScrollUpdateChangeNotifier,
-    /** True while the screen's own scroll stands at or beyond the several-chains expanded height. */
-    readonly scrolledPastHeader: ValueNotifier<boolean>,
-  ) {}
-
-  get path(): WalletPath {
-    return WalletPath.fromString(this.walletPath);
-  }
-}
-
-export const WalletScreenStateContext = createContext<WalletScreenState | null>(null);
-
-/** The wallet screen above the calling view, or none. */
-export function useWalletScreenState(): WalletScreenState | null {
-  return useContext(WalletScreenStateContext);
-}
-
-/** The screen's scroll notifications, as the token lists page on them. */
-export function useScrollUpdateChangeNotifier(): ScrollUpdateChangeNotifier | null {
-  return useWalletScreenState()?.scrollUpdateChangeNotifier ?? null;
-}
 
 const SCROLL_TO_TOP_MS = 500;
 const easeInOutCubic = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
@@ -103,17 +38,6 @@ function animateScroll(el: HTMLElement, to: number, ms: number): void {
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
-}
-
-/**
- * Its failures show in the fetch state; what is left is the rejection of a fetch that ends after
- * the screen has gone and nothing watches the controller any more.
- */
-function fetchBalances(container: ProviderContainer, path: WalletPath, refresh = false): void {
-  container
-    .read(ztFetchWalletBalancesControllerProvider.notifier)
-    .fetchWalletBalances(path, { refresh })
-    .catch(() => undefined);
 }
 
 const kycOf = (value: unknown): ZtKYCVerificationState => (value instanceof AsyncData ? (value.value as ZtKYCVerificationState) : ZtKYCVerificationState.unverified);
@@ -321,267 +245,3 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
     </WalletScreenStateContext.Provider>
   );
 }
-
-interface HeaderProps {
-  readonly path: WalletPath;
-  readonly imagePath: string;
-  readonly title: string;
-  readonly onSelect: () => void;
-  readonly onMore: () => void;
-  readonly nameTarget: RefObject<HTMLDivElement | null>;
-  readonly moreTarget: RefObject<HTMLDivElement | null>;
-}
-
-/** The pinned header: back, the wallet's picture and name (a group's switches wallets), the actions. */
-function Header({ path, imagePath, title, onSelect, onMore, nameTarget, moreTarget }: HeaderProps) {
-  const context = useZtContext();
-  const page = useRoutePage();
-  const clipboard = useZtClipboard();
-  const picture = useAssetPathUrl(imagePath);
-  const copy = () => {
-    if (!isSingleWalletPath(path)) return;
-    const address = singleWalletAddress(path);
-    if (address === '') return;
-    void clipboard.writeText(address).then(() => showToast(context, new I10n().copied));
-  };
-  const press = useLongPress(copy);
-  return (
-    <div
-      data-testid="wallet-header"
-      style={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', userSelect: 'none' }}
-      onClick={() => {
-        if (!press.takeLongPress()) onSelect();
-      }}
-      onPointerDown={() => press.start()}
-      onPointerUp={() => press.stop()}
-      onPointerLeave={() => press.stop()}
-      onPointerCancel={() => press.stop()}
-      onContextMenu={(e) => e.preventDefault()}
-    >
-      <button
-        type="button"
-        aria-label="go_back_arrow"
-        style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer', color: cssVar('textPrimary') }}
-        onClick={(e) => {
-          e.stopPropagation();
-          page.owner.pop();
-        }}
-      >
-        <ZtGlyph name="back" size={24} />
-      </button>
-      <div ref={nameTarget} data-testid="wallet-name" style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, flex: '0 1 auto' }}>
-        {imagePath !== '' ? <img src={picture} alt="" width={28} style={{ flex: 'none' }} /> : null}
-        <div style={{ minWidth: 0, overflow: 'hidden' }}>
-          <ZtAutoSizeText text={title} style={{ fontSize: 18, fontWeight: 700 }} fontSize={18} minFontSize={12} />
-        </div>
-        {isWalletGroupPath(path) ? <ZtGlyph name="arrowDropDown" size={24} /> : null}
-      </div>
-      <div style={{ flex: 1 }} />
-      <div
-        ref={moreTarget}
-        role="button"
-        aria-label="wallet_more_actions"
-        data-action="wallet-more"
-        style={{ display: 'flex', cursor: 'pointer' }}
-        onClick={(e) => {
-          e.stopPropagation();
-          onMore();
-        }}
-      >
-        <ZtGlyph name="more" size={24} />
-      </div>
-    </div>
-  );
-}
-
-interface FixedHeightAppBarProps {
-  readonly height: number;
-  readonly index: number;
-  readonly controller: TabsRouter | undefined;
-  readonly path: WalletPath;
-  readonly chains: readonly Rpc[];
-  readonly color: string;
-  readonly balanceTarget: RefObject<HTMLDivElement | null>;
-  readonly hasUnlockMethod: boolean;
-  readonly canBuyCrypto: boolean;
-  readonly kyc: ZtKYCVerificationState;
-}
-
-/** The balance area with the chain bar; it scrolls away under the header. */
-function FixedHeightAppBar({ height, index, controller, path, chains, color, balanceTarget, hasUnlockMethod, canBuyCrypto, kyc }: FixedHeightAppBarProps) {
-  const selected = selectedChainOf(chains, index);
-  return (
-    <div
-      data-testid="wallet-balance-area"
-      style={{ height, boxSizing: 'border-box', backgroundColor: color, transition: 'background-color 300ms', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', paddingBottom: 16 }}
-    >
-      <div ref={balanceTarget}>
-        <Balance path={path} selected={selected} label={getChainNameFromIndex(chains, index)} hasUnlockMethod={hasUnlockMethod} canBuyCrypto={canBuyCrypto} kyc={kyc} />
-      </div>
-      {chains.length > 1 && controller ? <WalletTabBar selected={selected} rpcs={chains} controller={controller} /> : null}
-    </div>
-  );
-}
-
-interface BalanceProps {
-  readonly path: WalletPath;
-  readonly selected: Rpc | undefined;
-  readonly label: string;
-  readonly hasUnlockMethod: boolean;
-  readonly canBuyCrypto: boolean;
-  readonly kyc: ZtKYCVerificationState;
-}
-
-/** The wallet's balance on the selected chain, as the last fetch left it. */
-export function Balance({ path, selected, label, hasUnlockMethod, canBuyCrypto, kyc }: BalanceProps) {
-  const context = useZtContext();
-  const container = useProviderContainer();
-  const fetchState = useProvider(ztFetchWalletBalancesControllerProvider);
-  const balances = useProvider(ztWalletBalancesControllerProvider);
-  const obscure = useProvider(settingPreferenceControllerProvider).obscureBalance;
-  const currency = useProvider(currencyControllerProvider.notifier);
-  const i10n = new I10n();
-  const narrowed = path.copyWithRpc(selected);
-  const types = [AssetType.defi, AssetType.token];
-  const balance = balances.getWalletBalance(narrowed, types);
-  const change = balances.getWalletChangePercents(narrowed, types);
-
-  let body: ReactNode;
-  if (fetchState instanceof AsyncLoading) {
-    body = (
-      <>
-        <ZtJumpingDotIndicator numberOfDots={3} color={cssVar("textPrimary")} />
-        <div>- %</div>
-      </>
-    );
-  } else if (fetchState instanceof AsyncError) {
-    body = (
-      <>
-        <div>{i10n.something_went_wrong}</div>
-        <button
-          type="button"
-          data-action="balance-retry"
-          style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 4, border: 'none', borderRadius: 16, padding: '6px 14px', cursor: 'pointer' }}
-          onClick={() => fetchBalances(container, path, true)}
-        >
-          <ZtGlyph name="refresh" size={16} />
-          {i10n.retry}
-        </button>
-      </>
-    );
-  } else {
-    const amount = obscure ? getObscureString(5) : DecimalExt.toDisplayString(currency.getCurrentCurrencyByDouble(balance));
-    const pill = changePillText(change);
-    body = (
-      <>
-        <div data-testid="wallet-balance-label">{`${label} ${i10n.balance}`}</div>
-        <div data-testid="wallet-balance-amount" style={{ width: '100%' }}>
-          <ZtAutoSizeText text={`$ ${amount}`} style={{ fontSize: 36, fontWeight: 700 }} fontSize={36} minFontSize={12} />
-        </div>
-        {balance === 0 && canBuyCrypto ? (
-          <button
-            type="button"
-            data-action="add-funds"
-            style={{ border: 'none', borderRadius: 16, padding: '4px 12px', cursor: 'pointer' }}
-            onClick={() => (hasUnlockMethod ? openPurchase(context, true, kyc) : showProtectWallet(context))}
-          >
-            {i10n.add_funds}
-          </button>
-        ) : (
-          <div data-testid="wallet-change-pill" style={{ borderRadius: 16, padding: '4px 12px', color: pill.positive ? cssVar('success') : cssVar('error'), background: cssVar('backgroundPrimary') }}>
-            {pill.text}
-          </div>
-        )}
-      </>
-    );
-  }
-  return (
-    <div data-testid="wallet-balance" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '8px 24px 0' }}>
-      {body}
-    </div>
-  );
-}
-
-export interface WalletMenuOptions {
-  readonly path: WalletPath;
-  readonly pathText: string;
-  readonly chains: readonly Rpc[];
-  readonly index: number;
-  readonly hasUnlockMethod: boolean;
-  readonly canBuyCrypto: boolean;
-  readonly kyc: ZtKYCVerificationState;
-  readonly reachedWalletLimit: boolean;
-  readonly dispatch: (action: unknown) => unknown;
-}
-
-function rowTitle(row: WalletMenuRow, i10n: I10n): string {
-  return i10n[row];
-}
-
-/** The actions menu of the header; each row closes it, then acts. */
-export function showWalletMenu(context: ZtViewContext, options: WalletMenuOptions): Promise<unknown> {
-  const i10n = new I10n();
-  const rows = walletMenuRows(options.path, options.canBuyCrypto);
-  const act = (row: WalletMenuRow) =>
-    runWalletMenuRow(row, options, {
-      watchOnlyToast: () => showToast(context, i10n.toast_send_watch_only_asset),
-      protectWallet: () => showProtectWallet(context),
-      send: (walletPath) => void rootRouter.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({ walletPath }) })),
-      receive: (token) => void rootRouter.push(new ReceiveAddressRoute({ token })),
-      buy: (args) => openPurchase(context, options.hasUnlockMethod, options.kyc, args),
-      rearrange: () => void showZtDialog(context, <ReArrangeScreen rpcs={options.chains} dispatch={options.dispatch} />),
-      manageWallets: () => void rootRouter.push(new ManageWalletsRoute({ hideAddWalletButton: false })),
-      addWalletInGroup: () => void rootRouter.push(new ChooseChainRoute({ existingWalletGroupItem: ZtWalletCore.walletManager.walletState.getWalletItemFromPath(options.path) })),
-    });
-  return showBottomMenu(context, [<BottomMenuList key="rows" rows={rows} reachedWalletLimit={options.reachedWalletLimit} onRow={act} title={(row) => rowTitle(row, i10n)} />]);
-}
-
-interface BottomMenuListProps {
-  readonly rows: readonly WalletMenuRow[];
-  readonly reachedWalletLimit: boolean;
-  readonly onRow: (row: WalletMenuRow) => void;
-  readonly title: (row: WalletMenuRow) => string;
-}
-
-function BottomMenuList({ rows, reachedWalletLimit, onRow, title }: BottomMenuListProps) {
-  const context = useZtContext();
-  return (
-    <div data-testid="wallet-actions-menu">
-      <div style={{ height: 16 }} />
-      {rows.map((row) => {
-        const inert = row === 'add_wallet_in_group' && reachedWalletLimit;
-        return (
-          <div key={row} data-menu-row={row} data-inert={inert ? 'true' : undefined} style={{ display: 'flex', alignItems: 'center' }}>
-            <div style={{ flex: 1 }}>
-              <ZtBottomMenuItem
-                title={title(row)}
-                icon={<ZtGlyph name="forward" size={20} />}
-                {...(inert ? { textColor: cssVar('textDisabled') } : {})}
-                {...(inert
-                  ? {}
-                  : {
-                      onTap: () => {
-                        context.pop();
-                        onRow(row);
-                      },
-                    })}
-              />
-            </div>
-            {inert ? <ZtTooltip text={new I10n().maximum_wallets_reached_tootip(WalletConfigProvider.config.maxWallet)} iconColor={cssVar('warning')} /> : null}
-          </div>
-        );
-      })}
-      <div style={{ height: 16 }} />
-    </div>
-  );
-}
-
-/** The notifier's value, following its changes (the NFT views follow the scrolled-past-header flag with it). */
-export function useValueNotifier<T>(notifier: ValueNotifier<T> | null | undefined, fallback: T): T {
-  return useSyncExternalStore(
-    (l) => notifier?.addListener(l) ?? (() => undefined),
-    () => notifier?.value ?? fallback,
-    () => notifier?.value ?? fallback,
-  );
-}
-

@@ -6,7 +6,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { nftPriceHistoryListControllerProvider } from '../../collectible/nft_price_history_controllers';
 import type { PricePointList } from '../../collectible/price_point_list';
 import { intlLocale, parseWei } from '../screens/nft_detail_rules';
-import { NftDetailPriceInfo } from './nft_detail_widgets';
+import { NftDetailPriceInfo } from './nft_detail_prices';
 
 const MICROS_PER_MINUTE = 60_000_000;
 export const CHART_HEIGHT = 240;

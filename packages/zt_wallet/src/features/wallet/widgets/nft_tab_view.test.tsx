@@ -12,13 +12,14 @@ import { thunkStore } from '../../../redux/actions/thunk_test_support';
 import { setNftGridThunks, type FetchNextNftBatchArgs, type UpdateNftTagArgs } from '../../../redux/viewmodels/nft_grid_thunks';
 import { CollectibleNotifier, CollectibleNotifierContext } from '../../collectible/collectible_notifier';
 import { revaClaimUrl } from './claim_reva';
-import { collectionAssetOf, NftCollectionWithSummaryModal, NftGrid } from './nft_grid';
+import { collectionAssetOf, NftCollectionWithSummaryModal } from './nft_collection_grid';
+import { NftGrid } from './nft_grid';
 import { _checkIsEmpty, collageOf, floorPriceInEth, gridCellCount, NftFetchThreshold, pageSortWireValue, shownGroups, sortSheetSize } from './nft_tab_rules';
 import { MyNftTabView, NftTabView } from './nft_tab_view';
 import { ValueNotifier } from '../../../services/value_notifier';
 import { ZtTextController } from 'zt_kit';
 import { ScrollUpdateChangeNotifier } from '../screens/scroll_update_change_notifier';
-import { useValueNotifier, WalletScreenState, WalletScreenStateContext } from '../screens/wallet_screen';
+import { useValueNotifier, WalletScreenState, WalletScreenStateContext } from '../screens/wallet_screen_state';
 
 const OWNER = '0x1111111111111111111111111111111111111111';
 const PATH = new WalletPath([WalletPathType.evm, 0]);

@@ -8,9 +8,11 @@ import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model'
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { ValueNotifier } from '../../../services/value_notifier';
 import { CollectibleExpandedContext, CollectibleMode, useCollectibleNotifier } from '../../collectible/collectible_notifier';
-import { useValueNotifier, useWalletScreenState } from '../screens/wallet_screen';
+import { useValueNotifier, useWalletScreenState } from '../screens/wallet_screen_state';
 import { ClaimREVA } from './claim_reva';
-import { NftCollectionViewGrid, NftGroupContainer, UnderlinedLink, type NftBatchFetcher } from './nft_grid';
+import { NftCollectionViewGrid, UnderlinedLink } from './nft_collection_grid';
+import { NftGroupContainer } from './nft_group_container';
+import { type NftBatchFetcher } from './nft_grid';
 import { _checkIsEmpty, pageSortWireValue, shownGroups, sortSheetSize } from './nft_tab_rules';
 
 const SEARCH_PAUSE_MS = 500;

@@ -14,152 +14,30 @@ import {
   WalletConfigProvider,
   WalletPath,
   ZtKYCVerificationState,
-  ZtWalletType,
-  type AssetInfo,
-  type Rpc,
-  type ZtPaging,
+  ZtWalletType, type Rpc,
+  type ZtPaging
 } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
-import { cssVar, useAssetPathUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCryingPepe, ZtDefaultCircularProgressIndicator, ZtItsEmptyChart, ZtLoadingDiamond, type ZtViewContext } from 'zt_kit';
-import { scheduler, ZtPullToRefresh, ZtTokenTile, ZtWindowedList } from 'zt_service_core';
+import { useZtContext, ZtCryingPepe, ZtDefaultCircularProgressIndicator, ZtItsEmptyChart, ZtLoadingDiamond } from 'zt_kit';
+import { ZtPullToRefresh, ZtTokenTile, ZtWindowedList } from 'zt_service_core';
 import { useRoutePageOrNull } from '../../../common/router/router_view';
-import { TabsRouter, type RoutePage } from '../../../common/router/routing_controller';
-import { rootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
 import { fetchAssets } from '../../../redux/actions/wallet_thunks';
 import { StoreConnector } from '../../../redux/viewmodels/store_connector';
 import { TokensListViewModel } from '../../../redux/viewmodels/tokens_list_view_model';
 import type { ViewModelStore } from '../../../redux/viewmodels/view_model';
 import { canBuyCryptoControllerProvider } from '../../home/presentation/controllers/can_buy_crypto_controller';
-import { HomeDefiModal, showHomeNftSheet } from '../../home/home_asset_sheets';
 import { kycControllerProvider } from '../../kyc/kyc_controller';
-import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';
-import { TokenBottomModal } from '../../shared/token_bottom_modal';
 import type { ScrollUpdateChangeNotifier, ZtScrollNotification } from '../screens/scroll_update_change_notifier';
-import { useScrollUpdateChangeNotifier } from '../screens/wallet_screen';
+import { useScrollUpdateChangeNotifier } from '../screens/wallet_screen_state';
 import { InfiniteScrollState } from './infinite_scroll_state';
+import { _infiniteScrollListener, isShown, lastRowState, type InfiniteScrollHost } from './token_list_paging';
+import { buyCryptoOfferApplies, BuyCryptoHelper } from './buy_crypto_offer';
+import { openAsset } from './open_asset';
 
-export const LOAD_MORE_WAIT_MS = 1_000;
 export const TOKEN_LIST_REFRESH_HOLD_MS = 3_000;
-/** Lists shorter than this never show the paging row. */
-const PAGING_ROW_MIN_ASSETS = 10;
 /** A token row's height before it is measured. */
 const TOKEN_ROW_HEIGHT = 72;
-
-const samePathElements = (a: WalletPath, b: WalletPath) => a.path.length === b.path.length && a.path.every((e, i) => e === b.path[i]);
-
-/**
- * The wallet path text a token location names, if it is a token list's location: the home tab's
- * "/…/home/<path>/token", or the wallet screen's own "/wallet/<path>/<chain>/token".
- */
-export function tokenLocationPath(location: string): string | undefined {
-  const pieces = (location.split('?')[0] ?? '').split('/').map((piece) => {
-    try {
-      return decodeURIComponent(piece);
-    } catch {
-      return piece;
-    }
-  });
-  if (pieces[pieces.length - 1] !== 'token') return undefined;
-  if (pieces.length > 2 && pieces[2] !== 'home') return pieces.length === 5 && pieces[1] === 'wallet' ? pieces[2] : undefined;
-  return pieces[3];
-}
-
-/** Whether the location is a token route of this list's wallet path. */
-export function isTokenLocationOf(location: string, listPath: WalletPath): boolean {
-  const text = tokenLocationPath(location);
-  if (text === undefined) return false;
-  try {
-    return samePathElements(WalletPath.fromString(text), listPath);
-  } catch {
-    return false;
-  }
-}
-
-/** The list's own part of the load-more check: the scroll reached a new end and no load runs. */
-export function reachedNewEnd(notification: ZtScrollNotification | null, state: InfiniteScrollState): boolean {
-  if (notification === null || state.isLoading || state.isEnd) return false;
-  const offset = notification.pixels;
-  return offset >= notification.maxScrollExtent && offset > 10 && offset !== state.lastPosition;
-}
-
-/** Every page from the list's up to the root is the one its router shows: tabs kept alive off screen must not page. */
-function isShown(page: RoutePage | null): boolean {
-  let current = page;
-  while (current) {
-    const owner = current.owner;
-    if (owner instanceof TabsRouter && owner.activePage !== current) return false;
-    current = owner.hostPage ?? null;
-  }
-  return true;
-}
-
-function currentLocation(): string {
-  try {
-    return rootRouter.location;
-  } catch {
-    return '';
-  }
-}
-
-export type LoadMore = TokensListViewModel['loadMoreAssets'];
-
-export interface InfiniteScrollHost {
-  readonly state: InfiniteScrollState;
-  readonly listPath: WalletPath;
-  /** The last loaded page; "all" once a first load found every asset on its page. */
-  readonly lastPage: () => ZtPaging | 'all' | null;
-  readonly onPage: (paging: ZtPaging) => void;
-  readonly location?: () => string;
-  readonly shown?: () => boolean;
-}
-
-/**
- * The load-more check of a scroll notification: after a 1 s wait the page after the last loaded
- * one is asked for. A failed page ends paging like the last one, until the next refresh.
- */
-export async function _infiniteScrollListener(notification: ZtScrollNotification | null, loadMore: LoadMore, host: InfiniteScrollHost): Promise<void> {
-  const { state } = host;
-  if (!isTokenLocationOf((host.location ?? currentLocation)(), host.listPath)) return;
-  if (!(host.shown?.() ?? true)) return;
-  if (!reachedNewEnd(notification, state)) return;
-  state.setIsLoading(true);
-  state.setLastPosition(notification!.pixels);
-  await new Promise<void>((resolve) => scheduler().after(LOAD_MORE_WAIT_MS, resolve));
-  const lastPage = host.lastPage();
-  if (lastPage === 'all') {
-    state.setIsEnd();
-    return;
-  }
-  if (lastPage === null) {
-    // No page answered yet to continue from; a refresh starts over.
-    state.setIsLoading(false);
-    return;
-  }
-  await loadMore(
-    lastPage,
-    (paging) => {
-      host.onPage(paging);
-      state.setIsLoading(false);
-    },
-    () => state.setIsEnd(),
-    () => state.setIsEnd(),
-  );
-}
-
-/** Whether the list shows only the buy-crypto offer. */
-export function buyCryptoOfferApplies(options: { readonly totalUsdValue: number; readonly canBuyCrypto: boolean; readonly rpc: Rpc | undefined }): boolean {
-  const config = WalletConfigProvider.config;
-  const chainAllows = options.rpc === undefined || config.purchaseSupportedRpcTypes.includes(options.rpc.type);
-  return options.totalUsdValue === 0 && options.canBuyCrypto && chainAllows && config.showBuyCrypto;
-}
-
-/** What the last row shows under the asset: the paging spinner, the end marker or nothing. */
-export function lastRowState(assetCount: number, state: Pick<InfiniteScrollState, 'isLoading' | 'isEnd'>): 'loading' | 'end' | 'none' {
-  if (assetCount < PAGING_ROW_MIN_ASSETS) return 'none';
-  if (state.isLoading) return 'loading';
-  return state.isEnd ? 'end' : 'none';
-}
 
 function projectIs(name: string): boolean {
   try {
@@ -167,49 +45,6 @@ function projectIs(name: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** Opens the sheet of a tapped asset by its kind. */
-export function openAsset(context: ZtViewContext, asset: AssetInfo): void {
-  switch (asset.assetType) {
-    case AssetType.nft:
-      void showHomeNftSheet(context, asset);
-      return;
-    case AssetType.defi:
-      void HomeDefiModal.show(context, asset, (token) => void TokenBottomModal.show(context, token));
-      return;
-    default:
-      void TokenBottomModal.show(context, asset);
-  }
-}
-
-export interface BuyCryptoHelperProps {
-  readonly isBiometricEnabled: boolean;
-  readonly kycState: ZtKYCVerificationState;
-}
-
-/** The offer of a wallet that holds nothing of value. */
-export function BuyCryptoHelper({ isBiometricEnabled, kycState }: BuyCryptoHelperProps) {
-  const context = useZtContext();
-  const i10n = new I10n();
-  const picture = useAssetPathUrl('assets/images/credit_card_circle.svg');
-  return (
-    <div data-testid="buy-crypto-helper" style={{ width: 250, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ height: 40 }} />
-      <img src={picture} alt="" width={120} height={120} />
-      <div style={{ textAlign: 'center', color: cssVar('textPrimary'), margin: '16px 0' }}>{i10n.add_funds_hint_text}</div>
-      <ZtButton
-        label={i10n.buy_crypto}
-        action={() => void purchaseCryptoOpenWebView(context, isBiometricEnabled, kycState)}
-        type={ZtButtonType.primary}
-        colorType={ZtButtonColorType.primary}
-        disabled={false}
-        loading={false}
-        height={48}
-        width={225}
-      />
-    </div>
-  );
 }
 
 function useScrollNotification(notifier: ScrollUpdateChangeNotifier | null): ZtScrollNotification | null {

@@ -3,7 +3,8 @@ import { BtcRpc, EthRpc, resetClock, RpcType, WalletConfig, WalletConfigProvider
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import type { ZtScrollNotification } from '../screens/scroll_update_change_notifier';
 import { InfiniteScrollState } from './infinite_scroll_state';
-import { _infiniteScrollListener, buyCryptoOfferApplies, isTokenLocationOf, lastRowState, LOAD_MORE_WAIT_MS, reachedNewEnd, type InfiniteScrollHost, type LoadMore } from './token_list';
+import { _infiniteScrollListener, isTokenLocationOf, lastRowState, LOAD_MORE_WAIT_MS, reachedNewEnd, type InfiniteScrollHost, type LoadMore } from './token_list_paging';
+import { buyCryptoOfferApplies } from './buy_crypto_offer';
 
 const GROUP = WalletPath.fromString('group-0,eth,all');
 const at = (pixels: number, maxScrollExtent = pixels): ZtScrollNotification => ({ kind: 'update', depth: 0, pixels, maxScrollExtent, viewportDimension: 600 });
