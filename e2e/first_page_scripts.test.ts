@@ -30,8 +30,8 @@ describe('the first page of the built app', () => {
     // P-256, which only the check of a passkey's signature needs.
     ['P-256', 'ffffffff00000001000000000000000000000000ffffffffffffffffffffffff'],
     ['libphonenumber-js', 'INVALID_COUNTRY'],
-    // A key no screen of the start reads: the app's accessors and its key set come with the first locale.
-    ["the app's message accessors", 'aave_assets_to_supply'],
+    // The key set (its placeholder lists) comes with the first locale; the accessors are on the first page.
+    ["the app's key set", 'earn_network_fee_info",["amount"'],
     // The worker pool's check of its options.
     ['workerpool', 'Option minWorkers must be an integer number'],
     // The AES key check of @noble/ciphers.

@@ -105,7 +105,8 @@ describe('push messages in the browser', () => {
     // No chat service stands yet: the room's channel is looked up here.
     await page.evaluate(() => {
       const w = window as unknown as { ztE2e: { linkScreens: { getGroupChannel(url: string): Promise<object> } } };
-      w.ztE2e.linkScreens.getGroupChannel = async (url) => ({ url });
+      // A private channel whose other member has gone.
+      w.ztE2e.linkScreens.getGroupChannel = async (url) => ({ kind: 'group', channelUrl: url, name: 'Ann', coverUrl: '', customType: '', isPublic: false, members: [], unreadMessageCount: 0, pinnedMessageIds: [], lastMessage: null, isHidden: false, operatorIds: [] });
     });
     await clickFirstNotification(worker);
     await expect.poll(() => topPage(page), { timeout: 10_000 }).toBe('ChatRoomRoute');

@@ -222,13 +222,8 @@ function i10nFile(sources: L10nSources): string {
     `import { canonicalizedLocale, overTheAirTranslations, setDefaultLocale, type Localizations, type LocalizationsDelegate } from 'zt_tools';\n` +
     `import { FrozenMap, Locale } from 'zt_platform_interface';\n` +
     `import { initializeLoadedMessages, initializeMessages } from '../intl/messages_all';\n` +
-    `// The accessors are a chunk of their own, kept out of the first page's script; this module waits for\n` +
-    `// it, so every accessor is there (with its default text) before any locale is loaded.\n` +
-    `const { I10nTexts } = await import('./i10n_texts').catch(async () => {\n` +
-    `  // One more try after a dropped fetch, before the page gives up.\n` +
-    `  await new Promise((later) => setTimeout(later, 500));\n` +
-    `  return import('./i10n_texts');\n` +
-    `});\n\n` +
+    `// The accessors come with the first page: each answers its default text before any locale is loaded.\n` +
+    `import { I10nTexts } from './i10n_texts';\n\n` +
     `let metadata: ReadonlyMap<string, readonly string[]> | null = null;\n` +
     `let parts: Promise<void> | null = null;\n\n` +
     `/** The key set, a chunk of its own: fetched once, beside the first locale's catalogue, and again after a failed fetch. */\n` +
@@ -292,7 +287,7 @@ function i10nFile(sources: L10nSources): string {
   );
 }
 
-/** The app's accessors, a chunk of their own: `I10n` extends them. */
+/** The app's accessors: `I10n` extends them. */
 function i10nTextsFile(sources: L10nSources, english: ReadonlyMap<string, SourceMessage> | null): string {
   const { keys, accessors } = sources;
   const excluded = new Set([...accessors.I10n.serviceOnly, ...(accessors.I10n.excludeUnused ? accessors.unused : [])]);

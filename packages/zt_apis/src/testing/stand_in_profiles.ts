@@ -12,6 +12,8 @@ export interface StandInProfile {
   readonly nfts?: readonly JsonMap[];
   /** Collections per page of "/nfts_by_collections"; 20 unless given. */
   readonly collectionPageSize?: number;
+  /** A backend error every route of the uid answers with instead ("User Not Found." is code 2100). */
+  readonly failure?: { readonly status: number; readonly code: number; readonly message: string };
 }
 
 export interface StandInProfiles {
@@ -55,7 +57,7 @@ export function playProfiles(backend: StandInBackend, profiles: Readonly<Record<
       if (uid === null) return before ? before(request) : { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
       queries.get(route)!.push(query);
       const user = known.get(uid);
-      const answer = user === undefined ? UNKNOWN_USER : answers[route](user, query);
+      const answer = user === undefined ? UNKNOWN_USER : user.failure !== undefined ? { status: user.failure.status, body: { ...user.failure } } : answers[route](user, query);
       const delayMs = delays.get(route) ?? 0;
       return delayMs > 0 ? { ...answer, delayMs } : answer;
     });

@@ -113,6 +113,7 @@ function groupOf(channel: SbGroupChannel): GroupChannel {
     isHidden: channel.hiddenState !== HiddenState.UNHIDDEN,
     myPushTriggerOption: channel.myPushTriggerOption === SbPushTriggerOption.OFF ? PushTriggerOption.off : channel.myPushTriggerOption === SbPushTriggerOption.MENTION_ONLY ? PushTriggerOption.mentionOnly : PushTriggerOption.all,
     operatorIds: channel.members.filter((member) => member.role === 'operator').map((member) => member.userId),
+    readReceipts: Object.fromEntries(Object.values(channel.getReadStatus(true) ?? {}).map((status) => [status.reader.userId, status.readAt])),
   };
 }
 

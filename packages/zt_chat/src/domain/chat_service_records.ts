@@ -51,6 +51,8 @@ export interface GroupChannel {
   readonly isHidden: boolean;
   readonly myPushTriggerOption: PushTriggerOption;
   readonly operatorIds: readonly string[];
+  /** When each member last read the channel (milliseconds since the epoch), by user id; absent when the service told none. */
+  readonly readReceipts?: Readonly<Record<string, number>>;
 }
 
 export interface OpenChannel {

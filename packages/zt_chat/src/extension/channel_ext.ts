@@ -1,4 +1,4 @@
-import type { BaseChannel, ChatMember, GroupChannel } from '../domain/chat_service_records';
+import type { BaseChannel, BaseMessage, ChatMember, GroupChannel } from '../domain/chat_service_records';
 
 export const ChannelExt = {
   /** The other member of a private group channel; `currentUserId` none takes the first member. */
@@ -18,6 +18,14 @@ export const ChannelExt = {
       case 'feed':
         return '';
     }
+  },
+
+  /** The members other than its sender who have read the message: by the channel's read receipts, else what the message carries. */
+  readMembers(channel: BaseChannel, message: BaseMessage): readonly ChatMember[] {
+    const receipts = channel.kind === 'group' ? channel.readReceipts : undefined;
+    if (receipts === undefined) return message.readMembers;
+    const senderId = message.sender?.userId ?? null;
+    return channel.kind === 'group' ? channel.members.filter((member) => member.userId !== senderId && (receipts[member.userId] ?? 0) >= message.createdAt) : [];
   },
 
   /** The other member's nickname, even an empty one; else the channel's own name. */

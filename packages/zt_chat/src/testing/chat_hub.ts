@@ -508,6 +508,7 @@ export class ChatHub {
       isHidden: view?.hidden ?? false,
       myPushTriggerOption: view?.pushTrigger ?? PushTriggerOption.all,
       operatorIds: [...channel.operatorIds],
+      readReceipts: Object.fromEntries(channel.memberIds.map((id) => [id, channel.views.get(id)?.lastReadAt ?? 0])),
     };
   }
 

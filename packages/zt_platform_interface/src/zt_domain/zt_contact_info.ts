@@ -111,6 +111,12 @@ export class ZtContactInfo extends defineRecord('ZtContactInfo', {
     });
   }
 
+  /** This contact with its chain addresses taken from another user's public profile; everything else kept. */
+  withProfileAddresses(profile: ZtUserProfile): ZtContactInfo {
+    const fromProfile = ZtContactInfo.fromJson(Object.fromEntries(profile.addresses));
+    return this.copyWith(Object.fromEntries(ADDRESS_CHAINS.map(([field]) => [field, fromProfile[field]])) as Record<AddressField, string>);
+  }
+
   static fromOldData(old: ZtContactWithWalletsAddress): ZtContactInfo {
     if (old.isManualAddress) {
       const { name, nickname, phoneNumber, avatarUrl, isManualAddress, isAddedByQR, isFavorite } = old;

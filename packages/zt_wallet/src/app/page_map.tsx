@@ -107,7 +107,7 @@ import { SelectWalletsOfSeedPhraseScreen } from '../features/wallet/screens/sele
 import { AddObserverWalletScreen } from '../features/wallet/screens/add_observer_wallet_screen';
 import { NotificationScreen } from '../features/notification/presentation/notification_screen';
 import { NotificationDetailScreen } from '../features/notification/presentation/notification_detail_screen';
-import { ChatRoomPage } from '../features/chat/presentation/screens/chat_room_page';
+import { ChatRoomScreen } from '../features/chat/presentation/screens/chat_room_screen';
 import { ContactsScreen } from '../features/contacts/contacts_screen';
 import { ChatScreen, chatTabRouteNames } from '../features/chat/presentation/chat_screen';
 import { MessageScreen } from '../features/chat/presentation/message_screen';
@@ -486,7 +486,7 @@ const pages: PageMap = {
   },
   ProfileAssetTabRoute: { build: (data) => <ProfileAssetTabView uid={readArgs(data, R.ProfileAssetTabRouteArgs, 'required').uid} /> },
   ProfileCollectionNftTabRoute: { build: (data) => <ProfileCollectibleTabView uid={readArgs(data, R.ProfileCollectionNftTabRouteArgs, 'required').uid} /> },
-  ChatRoomRoute: { build: (data) => <ChatRoomPage channel={readArgs(data, R.ChatRoomRouteArgs, 'required').channel} /> },
+  ChatRoomRoute: { build: (data) => <ChatRoomScreen channel={readArgs(data, R.ChatRoomRouteArgs, 'required').channel} /> },
   ...walletFamilyPages(),
 };
 

@@ -9,7 +9,6 @@ import { configureFCM, setFcmPlatform } from '../features/fcm/application/fcm';
 import { browserFcmPlatform } from '../features/fcm/presentation/browser_push';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
-import { InMemoryChatServices } from '../features/chat/chat_services';
 import { BrowserNfcPort, nfcPortProvider } from '../features/nfc/nfc_port';
 import { BrowserQrCamera, qrCameraPortProvider } from '../features/qrcode_scanner/qr_camera';
 import { BrowserPhotoPicker, BrowserQrImageDecoder, photoPickerProvider, qrImageDecoderProvider } from '../features/qrcode_scanner/qr_picture';
@@ -97,9 +96,9 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     },
     chatConfig: {
       async init() {
-        await new InMemoryChatServices().init();
         // The chat package brings the services its messages carry: a chunk of its own, after the first page.
-        const { installChatClient } = await import('../features/chat/chat_client_setup');
+        const [{ ChatConfigProvider }, { installChatClient }] = await Promise.all([import('../features/chat/chat_config_provider'), import('../features/chat/chat_client_setup')]);
+        await ChatConfigProvider.instance.init();
         await installChatClient(settings.chatServerUrl);
       },
     },

@@ -163,7 +163,7 @@ export function SelectNftScreen({ onSelected, isForChatRoom }: SelectNftScreenPr
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{grid}</div>
       <div style={{ display: 'flex', gap: 12 }}>
         <div style={{ flex: 1 }}>
-          <ZtButton label={i10n.go_back} action={() => void router.pop()} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
+          <ZtButton label={i10n.go_back} action={() => (isForChatRoom ? context.pop(undefined) : void router.pop())} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
         </div>
         <div style={{ flex: 1 }}>
           <ZtButton label={i10n.confirm} action={() => selected && onSelected(selected)} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={selected === null} loading={false} width="100%" />

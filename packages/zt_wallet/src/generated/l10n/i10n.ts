@@ -2,13 +2,8 @@
 import { canonicalizedLocale, overTheAirTranslations, setDefaultLocale, type Localizations, type LocalizationsDelegate } from 'zt_tools';
 import { FrozenMap, Locale } from 'zt_platform_interface';
 import { initializeLoadedMessages, initializeMessages } from '../intl/messages_all';
-// The accessors are a chunk of their own, kept out of the first page's script; this module waits for
-// it, so every accessor is there (with its default text) before any locale is loaded.
-const { I10nTexts } = await import('./i10n_texts').catch(async () => {
-  // One more try after a dropped fetch, before the page gives up.
-  await new Promise((later) => setTimeout(later, 500));
-  return import('./i10n_texts');
-});
+// The accessors come with the first page: each answers its default text before any locale is loaded.
+import { I10nTexts } from './i10n_texts';
 
 let metadata: ReadonlyMap<string, readonly string[]> | null = null;
 let parts: Promise<void> | null = null;

@@ -401,6 +401,22 @@ describe('saving after a logout reset', () => {
     expect(reporter.exceptions.map((e) => String(e.error))).toEqual([]);
   });
 
+  it('a save landing between the preferences clear and the reset is removed', async () => {
+    const storage = new InMemoryBrowserStateStorage();
+    const model = testBrowserModel(storage);
+    model.addListener(() => void model.save());
+    await time.advance(1000);
+    storage.text = null;
+    // The logout's own steps run between its clear and the reset: a save lands meanwhile.
+    openTab(model, A);
+    await expect.poll(() => storage.text).not.toBeNull();
+    model.reset();
+    await expect.poll(() => storage.text).toBeNull();
+    await time.advance(1000);
+    expect(storage.text).toBeNull();
+    expect(reporter.exceptions).toHaveLength(0);
+  });
+
   it('a write under way at the reset is removed once it has landed', async () => {
     const storage = new HeldStorage();
     const model = testBrowserModel(storage);

@@ -218,21 +218,19 @@ export class BrowserModel extends ChangeNotifier {
   /**
    * Logout: every tab's cache is marked for clearing, then all tabs close. The preferences are
    * already cleared, so nothing is saved until the next restore: not a pending save, nor the
-   * notifications of this reset; a write already under way is removed once it has landed.
+   * notifications of this reset. What a save wrote since the clear (under way now, or landed in
+   * between) is removed.
    */
   reset(): void {
     this._discarded = true;
     this._saveTimer?.cancel();
     this._saveTimer = null;
-    const writing = this._writing;
-    if (writing !== null) {
-      void writing
-        .catch(() => undefined)
-        .then(async () => {
-          if (this._discarded && !(await this.storage.remove())) throw new Error('[BrowserModel] reset: the preferences store kept the browser state');
-        })
-        .catch(report);
-    }
+    void (this._writing ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(async () => {
+        if (this._discarded && !(await this.storage.remove())) throw new Error('[BrowserModel] reset: the preferences store kept the browser state');
+      })
+      .catch(report);
     void this.setClearCacheForAllTabs(true).catch(report);
     this.closeAllTabs();
   }

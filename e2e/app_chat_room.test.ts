@@ -1,0 +1,124 @@
+import { readFile } from 'node:fs/promises';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { playProfiles } from '../packages/zt_apis/src/testing/stand_in_profiles';
+import { playChatUploads, StandInStorage } from '../packages/zt_apis/src/testing/stand_in_storage';
+import { neverLock } from './support/app_pages';
+import { asChatUser, openRoomWith } from './support/chat_room_pages';
+import { signInAndPassPin } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+const opened: StandInPage[] = [];
+let storage: StandInStorage | undefined;
+
+afterEach(async () => {
+  // The second page shares the first one's chat server: it goes first.
+  for (const page of opened.splice(0).reverse()) await page.close();
+  await storage?.stop();
+  storage = undefined;
+});
+
+const ROOM = 'private_channel_u-1_u-2';
+const BOB = { uid: 'u-2', email: 'bob@example.test', privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' } };
+
+/** Holds the pointer on the bubble until the action menu shows, then lets go; again when the list moved it away meanwhile. */
+async function longPress(page: Page, bubble: Locator) {
+  const menu = page.getByTestId('message-popup-menu');
+  for (let attempt = 1; ; attempt++) {
+    await bubble.scrollIntoViewIfNeeded();
+    const box = (await bubble.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const shown = await menu.waitFor({ timeout: 5000 }).then(
+      () => true,
+      (error: unknown) => {
+        if (attempt >= 3) throw error;
+        return false;
+      },
+    );
+    await page.mouse.up();
+    if (shown) return;
+  }
+}
+
+const bubble = (room: Locator, text: string) => room.getByTestId('bubble').filter({ hasText: text });
+
+describe('the app chat room in the built app', () => {
+  it('a stranger from the chat tab is added; a text and a picture reach them, the text read; a recalled one goes on both; a report is confirmed', async () => {
+    const alice = await openAppWithStandIn(appUrl, { contacts: { contacts: [], users: { 'u-2': { name: 'Bob' } } } });
+    opened.push(alice);
+    const bob = await openAppWithStandIn(appUrl, { chatWith: alice, account: { vault: { vault_data: { salt: 's' } }, user: BOB }, contacts: { contacts: [{ name: 'Ada', user_id: 'u-1' }] } });
+    opened.push(bob);
+    playProfiles(alice.backend, { 'u-2': { profile: { display_name: 'Bob', avatar_url: '', addresses: {} } } });
+    storage = await new StandInStorage({ allowedOrigin: alice.url }).start();
+    playChatUploads(alice.backend, storage);
+    asChatUser(alice.chat.hub, 'u-2', (session) => session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Ada', isDiscoverable: true, isPublic: false }]));
+    asChatUser(alice.chat.hub, 'u-2', (session) => session.call('sendUserMessage', ['group', ROOM, { message: 'hello from a stranger', createdAt: Date.now() - 60_000 }]));
+    await signInAndPassPin(alice.page, alice.url, { uid: 'u-1' });
+    await neverLock(alice.page);
+    await signInAndPassPin(bob.page, bob.url, { uid: 'u-2' });
+    await neverLock(bob.page);
+
+    // From the chat tab's conversations: a peer who is no contact yet.
+    await alice.page.locator('[data-bar-item="chatroom"]').click();
+    await alice.page.getByTestId('conversation-item').first().click();
+    const aliceRoom = alice.page.locator('[data-screen="ChatRoomScreen"]');
+    const banner = aliceRoom.getByTestId('stranger-banner');
+    await banner.waitFor({ timeout: 20_000 });
+    expect(await banner.getByRole('button').allTextContents()).toEqual(['Add', 'Block', 'Report']);
+    expect(await aliceRoom.getByTestId('chat-room-header').textContent()).toContain('Bob');
+    await banner.getByRole('button', { name: 'Add' }).click();
+    await banner.waitFor({ state: 'detached', timeout: 20_000 });
+
+    await aliceRoom.getByLabel('chat_input_field').fill('hi bob');
+    await aliceRoom.getByLabel('chat_input_send').click();
+    const sent = aliceRoom.getByTestId('sender-message-item').filter({ hasText: 'hi bob' });
+    await sent.waitFor({ timeout: 20_000 });
+    expect(await sent.getByTestId('message-read').count()).toBe(0);
+
+    // Opened on the other side: it arrives there and is marked read here.
+    const bobRoom = await openRoomWith(bob.page, 'Ada');
+    await bubble(bobRoom, 'hi bob').waitFor({ timeout: 20_000 });
+    await sent.getByTestId('message-read').waitFor({ timeout: 20_000 });
+    expect(await sent.getByTestId('message-read').textContent()).toBe('Read');
+
+    // A picture chosen in the file chooser goes up and shows on the other side from the storage.
+    const chooser = alice.page.waitForEvent('filechooser');
+    await aliceRoom.getByLabel('chat_input_image').click();
+    const png = await readFile(new URL('../packages/zt_wallet/public/assets/images/logo/logo.png', import.meta.url));
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+    const picture = bobRoom.getByTestId('image-bubble');
+    await expect.poll(() => picture.getAttribute('data-src'), { timeout: 30_000 }).toMatch(new RegExp(`^${storage.url}/`));
+    expect(Buffer.from(storage.object((await picture.getAttribute('data-src'))!)!)).toEqual(png);
+
+    // Recalled: gone on both sides, then the toast.
+    await longPress(alice.page, bubble(aliceRoom, 'hi bob'));
+    await alice.page.getByTestId('message-popup-menu').getByText('Recall').click();
+    await alice.page.getByText('Recall success').waitFor({ timeout: 20_000 });
+    await bubble(aliceRoom, 'hi bob').waitFor({ state: 'detached', timeout: 20_000 });
+    await bubble(bobRoom, 'hi bob').waitFor({ state: 'detached', timeout: 20_000 });
+
+    // The other's message reported.
+    await longPress(alice.page, bubble(aliceRoom, 'hello from a stranger'));
+    await alice.page.getByTestId('message-popup-menu').getByText('Report').click();
+    await alice.page.getByText('Harassing').click();
+    await alice.page.getByRole('button', { name: 'Send', exact: true }).click();
+    await alice.page.getByText('The selected message was reported').waitFor({ timeout: 20_000 });
+  }, 180_000);
+
+  it('"duzoduva": the panel offers the exchange rate first, which opens the rate sheet', async () => {
+    const alice = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_PROJECT: 'duzoduva' }, contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
+    opened.push(alice);
+    playProfiles(alice.backend, { 'u-2': { profile: { display_name: 'Bob', avatar_url: '', addresses: {} } } });
+    await signInAndPassPin(alice.page, alice.url, { uid: 'u-1' });
+    await neverLock(alice.page);
+    const room = await openRoomWith(alice.page, 'Bob');
+    await room.getByLabel('chat_input_panel_toggle').click();
+    const panel = room.getByTestId('chat-input-action-panel');
+    await panel.waitFor();
+    expect(await panel.getByRole('button').allTextContents()).toEqual(['Exchange Rate', 'Request', 'Send', 'NFT', 'Transaction']);
+    await panel.getByRole('button', { name: 'Exchange Rate' }).click();
+    await alice.page.getByLabel('otc_set_exchange_rate').waitFor({ timeout: 20_000 });
+  }, 120_000);
+});

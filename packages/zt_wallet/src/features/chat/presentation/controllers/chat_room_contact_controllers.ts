@@ -1,0 +1,82 @@
+import { ZtContactInfo } from 'zt_platform_interface';
+import { ZtHttpException, ztUserServiceProvider } from 'zt_service_core';
+import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, family, Notifier, notifierProvider, asyncNotifierProvider } from 'zt_tools';
+import { contactsControllerProvider } from '../../../contacts/contacts_controller';
+
+/** The backend's "User Not Found." */
+const USER_NOT_FOUND = 2100;
+
+/**
+ * The chat peer as a contact: the saved one, else a stranger built from the public profile; rebuilt
+ * (and the profile fetched again) whenever the contact list changes.
+ */
+export class ChatRoomContactController extends Notifier<ZtContactInfo | null> {
+  constructor(private readonly userId: string) {
+    super();
+  }
+
+  build(): ZtContactInfo | null {
+    if (this.userId === '') return null;
+    this.ref.watch(contactsControllerProvider);
+    const saved = this.ref.read(contactsControllerProvider.notifier).getContactByUid(this.userId);
+    void this.fetchProfile(this.userId);
+    return saved;
+  }
+
+  async fetchProfile(userId: string): Promise<void> {
+    let profile;
+    try {
+      profile = await this.ref.read(ztUserServiceProvider).getUserProfile(userId);
+    } catch (error) {
+      if (!(error instanceof ZtHttpException)) throw error;
+      if (error.error.code === USER_NOT_FOUND && this.ref.mounted) this.ref.read(chatRoomContactNotFoundControllerProvider.notifier).setNotFound();
+      return;
+    }
+    if (!this.ref.mounted) return;
+    const current = this.state;
+    this.state = current === null ? ZtContactInfo.fromProfile(userId, profile) : current.withProfileAddresses(profile);
+  }
+
+  /** The saved contact that replaces a stranger once added. */
+  setContact(contact: ZtContactInfo): void {
+    this.state = contact;
+  }
+}
+
+export const chatRoomContactControllerProvider = family(
+  (userId: string) => notifierProvider(() => new ChatRoomContactController(userId), { autoDispose: true, name: 'chatRoomContactControllerProvider' }),
+  { name: 'chatRoomContactControllerProvider' },
+);
+
+/** Whether the open room's peer no longer exists; once set it stays set while a room holds it. */
+export class ChatRoomContactNotFoundController extends Notifier<boolean> {
+  build(): boolean {
+    return false;
+  }
+
+  setNotFound(): void {
+    this.state = true;
+  }
+}
+
+export const chatRoomContactNotFoundControllerProvider = notifierProvider(() => new ChatRoomContactNotFoundController(), { autoDispose: true, name: 'chatRoomContactNotFoundControllerProvider' });
+
+/** Saves the stranger of a room as a contact; a failure is this action's error. */
+export class AddChatRoomContactController extends AsyncNotifier<void> {
+  build(): void {
+    return undefined;
+  }
+
+  async addContact(contact: ZtContactInfo): Promise<void> {
+    this.state = new AsyncLoading(this.state);
+    try {
+      const saved = await this.ref.read(contactsControllerProvider.notifier).addContactViaQRCode(contact);
+      this.ref.read(chatRoomContactControllerProvider(saved.userId).notifier).setContact(saved);
+      if (this.ref.mounted) this.state = new AsyncData(undefined);
+    } catch (error) {
+      if (this.ref.mounted) this.state = new AsyncError(error, this.state);
+    }
+  }
+}
+
+export const addChatRoomContactControllerProvider = asyncNotifierProvider(() => new AddChatRoomContactController(), { autoDispose: true, name: 'addChatRoomContactControllerProvider' });
