@@ -63,7 +63,13 @@ async function twoUsersInTheirRoom(options: { readonly alice?: StandInPageOption
     await signInAndPassPin(user.page, user.url, { uid });
     await neverLock(user.page);
   }
-  return { alice, bob, aliceRoom: await openRoomWith(alice.page, 'Bob'), bobRoom: await openRoomWith(bob.page, 'Ada') };
+  // Ada through her contact's chat button, Bob through the conversation in his chat tab.
+  const aliceRoom = await openRoomWith(alice.page, 'Bob');
+  await bob.page.locator('[data-bar-item="chatroom"]').click();
+  await bob.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first().click();
+  const bobRoom = bob.page.locator('[data-screen="ChatRoomScreen"]');
+  await bobRoom.waitFor({ timeout: 20_000 });
+  return { alice, bob, aliceRoom, bobRoom };
 }
 
 const card = (room: Locator, memo: string) => room.getByTestId('payment-request-bubble').filter({ has: room.page().getByTestId('zt-message-text').filter({ hasText: memo }) });
