@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playProfiles } from '../packages/zt_apis/src/testing/stand_in_profiles';
 import { playChatUploads, StandInStorage } from '../packages/zt_apis/src/testing/stand_in_storage';
 import { neverLock } from './support/app_pages';
-import { asChatUser, openRoomWith } from './support/chat_room_pages';
+import { asChatUser, longPress, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -21,26 +21,6 @@ afterEach(async () => {
 
 const ROOM = 'private_channel_u-1_u-2';
 const BOB = { uid: 'u-2', email: 'bob@example.test', privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' } };
-
-/** Holds the pointer on the bubble until the action menu shows, then lets go; again when the list moved it away meanwhile. */
-async function longPress(page: Page, bubble: Locator) {
-  const menu = page.getByTestId('message-popup-menu');
-  for (let attempt = 1; ; attempt++) {
-    await bubble.scrollIntoViewIfNeeded();
-    const box = (await bubble.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    const shown = await menu.waitFor({ timeout: 5000 }).then(
-      () => true,
-      (error: unknown) => {
-        if (attempt >= 3) throw error;
-        return false;
-      },
-    );
-    await page.mouse.up();
-    if (shown) return;
-  }
-}
 
 const bubble = (room: Locator, text: string) => room.getByTestId('bubble').filter({ hasText: text });
 

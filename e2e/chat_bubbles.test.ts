@@ -1,6 +1,7 @@
+import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { neverLock } from './support/app_pages';
-import { asChatUser, dragImageAway, openRoomWith } from './support/chat_room_pages';
+import { asChatUser, dragImageAway, longPress, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -44,5 +45,62 @@ describe('the chat bubbles in the built app', () => {
     await detail.waitFor();
     expect(await detail.getAttribute('data-src')).toBe(picture);
     await dragImageAway(page);
+  }, 120_000);
+
+  it("opens the app's actions for an own message beside its bubble, right edges aligned: below it in the upper half, above it in the lower half", async () => {
+    opened = await openAppWithStandIn(appUrl, { contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
+    const { page, chat } = opened;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: opened.url });
+    asChatUser(chat.hub, 'u-1', (session) => session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]));
+    // Enough of the user's own lines to fill the room from top to bottom.
+    const sentAt = Date.now() - 600_000;
+    asChatUser(chat.hub, 'u-1', (session) => {
+      for (let n = 1; n <= 16; n++) session.call('sendUserMessage', ['group', ROOM, { message: `mine, line ${String(n).padStart(2, '0')}`, createdAt: sentAt + n * 1000 }]);
+    });
+    await signInAndPassPin(page, opened.url, { uid: 'u-1' });
+    await neverLock(page);
+
+    const room = await openRoomWith(page, 'Bob');
+    await room.getByTestId('bubble').filter({ hasText: 'mine, line 16' }).waitFor({ timeout: 20_000 });
+    const menu = page.getByTestId('message-popup-menu');
+    const half = 844 / 2;
+    const lineOf = (text: string | null) => /mine, line \d\d/.exec(text ?? '')?.[0] ?? '';
+    /** The first own bubble wholly on one side of the middle, as the list lays them out now. */
+    async function ownBubble(upper: boolean): Promise<Locator> {
+      const lines = await room.getByTestId('bubble').filter({ hasText: 'mine, line' }).all();
+      for (const bubble of upper ? lines : lines.reverse()) {
+        const box = await bubble.boundingBox();
+        if (box === null || box.y < 60 || box.y + box.height > 844 - 120) continue;
+        // By its own line, which stays the same bubble however the list re-renders.
+        if (upper ? box.y + box.height < half - 40 : box.y > half + 40) return room.getByTestId('bubble').filter({ hasText: lineOf(await bubble.textContent()) });
+      }
+      throw new Error(`no own bubble in the ${upper ? 'upper' : 'lower'} half`);
+    }
+    /** Long-pressed, and where it was when its menu opened. */
+    async function pressed(bubble: Locator) {
+      await longPress(page, bubble);
+      return (await bubble.boundingBox())!;
+    }
+
+    const top = await pressed(await ownBubble(true));
+    expect(390 - (top.x + top.width)).toBeLessThanOrEqual(16);
+    expect(await menu.getByTestId('message-popup-cell').allTextContents()).toEqual(['Copy', 'Recall']);
+    let shown = (await menu.boundingBox())!;
+    expect(shown.x + shown.width).toBeCloseTo(top.x + top.width, 0);
+    expect(shown.y).toBeCloseTo(top.y + top.height + 4, 0);
+
+    // A touch elsewhere closes it; the lower bubble's menu opens above that bubble.
+    const lower = await ownBubble(false);
+    const bottom = await pressed(lower);
+    expect(await menu.count()).toBe(1);
+    shown = (await menu.boundingBox())!;
+    expect(shown.x + shown.width).toBeCloseTo(bottom.x + bottom.width, 0);
+    expect(shown.y + shown.height).toBeCloseTo(bottom.y - 4, 0);
+
+    // Its cells are the app's: the copy writes the message's text.
+    await menu.getByText('Copy').click();
+    await page.getByText('Copied').waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(lineOf(await lower.textContent()));
+    expect(await menu.count()).toBe(0);
   }, 120_000);
 });

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { playTxHistory } from '../packages/zt_apis/src/testing/stand_in_tx_history';
 import { neverLock } from './support/app_pages';
 import { asChatUser, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';
@@ -105,5 +106,32 @@ describe('the chat\'s cards in the built app, two members', () => {
     await receipt.waitFor({ timeout: 20_000 });
     expect(await receipt.getAttribute('data-chain')).toBe('kcc');
     expect((await receipt.getByTestId('tx-receipt-value').allTextContents())[0]).toBe('✅ Success');
+  }, 240_000);
+
+  it("sends a transaction of the user's history from the room's panel, by its detail sheet's chat button, and the other member sees its card", async () => {
+    const { alice, bob } = await twoMembers();
+    const holder = '0x1111111111111111111111111111111111111111';
+    const info = { chain_id: 'kcc', address: holder, target_address: RECIPIENT, tx_hash: onKcc, tx_type: 7, timestamp: 1_700_000_000, tx_type_desc: 'Sent to a friend' };
+    const detail = { chain_id: 'kcc', tx_hash: onKcc, tx_hash_url: '', tx_type: 7, tx_type_desc: 'Sent', timestamp: 1_700_000_000, fee: '0.0001', target_address: RECIPIENT, target_address_url: '', cards: [{ type: 'sent', type_desc: 'Sent', title: '1 KCS', image_url: '', external_url: '' }] };
+    playTxHistory(alice.backend, [[{ info, detail }]]);
+    const aliceRoom = await openRoomWith(alice.page, 'Bob');
+    const bobRoom = await openRoomWith(bob.page, 'Ada');
+
+    // The panel's transaction entry: the history, a transaction's detail, its chat button.
+    await aliceRoom.getByLabel('chat_input_panel_toggle').click();
+    await aliceRoom.getByTestId('chat-input-action-panel').getByRole('button', { name: 'Transaction' }).click();
+    const history = alice.page.locator('[data-screen="TxHistoryScreen"]');
+    await history.getByTestId('tx-tile').filter({ hasText: 'Sent to a friend' }).click({ timeout: 20_000 });
+    const sheet = alice.page.getByTestId('tx-detail-modal');
+    await sheet.getByRole('button', { name: 'Send To ChatRoom' }).click({ timeout: 20_000 });
+    await alice.page.getByText('Message sent').waitFor({ timeout: 20_000 });
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+
+    const txCard = bobRoom.getByTestId('tx-info-bubble');
+    await txCard.waitFor({ timeout: 20_000 });
+    expect(await txCard.getByTestId('tx-detail-section').allTextContents()).toEqual(['To0x90F7...b906', 'Fee0.0001', `Hash${onKcc.slice(0, 6)}...${onKcc.slice(-4)}`]);
+    expect(await txCard.textContent()).toContain('1 KCS');
+    // The sender's own room shows it too, from the same message.
+    await aliceRoom.getByTestId('tx-info-bubble').waitFor({ timeout: 20_000 });
   }, 240_000);
 });

@@ -24,6 +24,26 @@ export function asChatUser<T>(hub: ChatHub, userId: string, act: (session: ChatH
   }
 }
 
+/** Holds the pointer on the bubble until the action menu shows, then lets go; again when the list moved it away meanwhile. */
+export async function longPress(page: Page, bubble: Locator): Promise<void> {
+  const menu = page.getByTestId('message-popup-menu');
+  for (let attempt = 1; ; attempt++) {
+    await bubble.scrollIntoViewIfNeeded();
+    const box = (await bubble.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const shown = await menu.waitFor({ timeout: 5000 }).then(
+      () => true,
+      (error: unknown) => {
+        if (attempt >= 3) throw error;
+        return false;
+      },
+    );
+    await page.mouse.up();
+    if (shown) return;
+  }
+}
+
 /** Drags the full-screen image far down and to the side, and waits until it has gone. */
 export async function dragImageAway(page: Page): Promise<void> {
   await page.mouse.move(195, 400);
