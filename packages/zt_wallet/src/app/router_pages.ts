@@ -1,8 +1,15 @@
 import type { RouterPages } from '../common/router/root_router';
 import { startPageMap } from './start_page_map';
 
-/** The app's screens for its router: the start's pages at once, the rest as a chunk of their own. */
+/**
+ * The app's screens for its router: the start's pages at once, the rest as a chunk of their own.
+ * The explorer, among the rest, gets the browser's bar and risk sheet with them.
+ */
 export const appRouterPages: RouterPages = {
   start: startPageMap,
-  loadRest: () => import('./page_map').then((m) => m.pageMap),
+  loadRest: () =>
+    Promise.all([import('./page_map'), import('../features/browser/install_browser_views')]).then(([pages, browser]) => {
+      browser.installBrowserViews();
+      return pages.pageMap;
+    }),
 };

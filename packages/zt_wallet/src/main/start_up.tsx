@@ -37,7 +37,7 @@ export { START_UP_STAGES };
 
 export { FIRST_RUN_KEY } from '../features/account/logout_controller';
 import { FIRST_RUN_KEY } from '../features/account/logout_controller';
-import { AppMainScreenPorts, installBrowserViews } from '../features/browser/install_browser_views';
+import { AppMainScreenPorts } from '../features/browser/app_main_screen_ports';
 import { mainScreenPortsProvider } from '../features/screens/main_screen_ports';
 export const SERVICE_WORKER_FEATURES = ['SERVICE_WORKER_BASIC_USAGE', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'] as const;
 
@@ -98,7 +98,6 @@ const stackOf = (error: unknown) => (error instanceof Error ? error.stack : unde
 export function installRouterPages(): void {
   setRouterPages(appRouterPages);
   setPincodeSheetView(PincodeScreen);
-  installBrowserViews();
 }
 
 export async function main(ports: StartUpPorts): Promise<StartUp> {

@@ -7,7 +7,7 @@ import { Rpc } from 'zt_platform_interface';
 import { ServiceKeys } from '../../../common/di/service_keys';
 import { getIt } from '../../../common/di/service_locator';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
-import { AppMainScreenPorts } from '../install_browser_views';
+import { AppMainScreenPorts } from '../app_main_screen_ports';
 import { SwitchChainModal } from './switch_chain_modal';
 
 standInBackendSuite();
@@ -43,7 +43,8 @@ describe('SwitchChainModal', () => {
 
   it("answers the main screen's chain-switch question", async () => {
     const shown = openOverlay(() => new AppMainScreenPorts().showSwitchChainModal(o.view.context(), polygon()));
-    await act(async () => void fireEvent.click(screen.getByText('Confirm')));
+    const confirm = await screen.findByText('Confirm');
+    await act(async () => void fireEvent.click(confirm));
     expect(await shown.result).toBe(true);
   });
 });
