@@ -30,6 +30,8 @@ describe('the first page of the built app', () => {
     // P-256, which only the check of a passkey's signature needs.
     ['P-256', 'ffffffff00000001000000000000000000000000ffffffffffffffffffffffff'],
     ['libphonenumber-js', 'INVALID_COUNTRY'],
+    // BIP-39's English list, which only making or checking a phrase needs.
+    ['@scure/bip39', 'abandon\nability\nable\nabout'],
     // The key set (its placeholder lists) comes with the first locale; the accessors are on the first page.
     ["the app's key set", 'earn_network_fee_info",["amount"'],
     // The worker pool's check of its options.

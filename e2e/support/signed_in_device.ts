@@ -13,7 +13,7 @@ interface E2eWindow {
     ztWalletServiceProvider: unknown;
     secureStorage: { write(key: string, value: string): Promise<void> };
     container: { read(provider: unknown): { initWalletGroupFromMnemonic(phrase: string): Promise<void>; addWalletGroup(phrase: string): Promise<unknown> } };
-    generateMnemonic(): string;
+    generateMnemonic(): Promise<string>;
     ZtUser: { fromJson(json: unknown): unknown };
     BiometricAuth: { pincode: unknown };
     UpdateWalletStateFromWalletCore(): unknown;
@@ -38,7 +38,7 @@ export async function signInOnDevice(page: Page, options: { readonly wallets?: n
     const service = e.container.read(e.ztWalletServiceProvider);
     await service.initWalletGroupFromMnemonic(phrase);
     // Each further group brings its own wallets.
-    for (let i = 1; i < count; i++) await service.addWalletGroup(e.generateMnemonic());
+    for (let i = 1; i < count; i++) await service.addWalletGroup(await e.generateMnemonic());
     await e.ZtWalletCore.saveWalletData();
     w.ztStore.dispatch(e.UpdateWalletStateFromWalletCore());
     w.ztStore.dispatch(w.ztUserActions['SetUser']!(e.ZtUser.fromJson({ uid, email: uid === 'u-1' ? 'ada@example.test' : `${uid}@example.test` })));

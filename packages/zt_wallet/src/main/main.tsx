@@ -67,7 +67,7 @@ async function run(): Promise<void> {
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
     // The hook opens a tab at once, restored or not: the bubble's tests open tabs before any main screen.
     const openBrowserTab = (url: string) => started.container.read(browserModelProvider).addTab(new WebViewTab(new WebViewModel({ url: new URL(url) })));
-    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), openBrowserTab, generateMnemonic: () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic, ZtWalletCore, WalletGroup, WalletState, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, ZtNft, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider, linkScreens: started.container.read(linkScreensProvider) };
+    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), openBrowserTab, generateMnemonic: async () => (await ZtWalletCore.ztHDWallet.createRandomWallet()).mnemonic, ZtWalletCore, WalletGroup, WalletState, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, ZtNft, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider, linkScreens: started.container.read(linkScreensProvider) };
     void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
 }

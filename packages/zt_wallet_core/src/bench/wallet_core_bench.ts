@@ -74,7 +74,7 @@ async function time(label: string, run: (phrase: string) => Promise<string[]>, p
 
 export async function benchDerivation(): Promise<void> {
   initCore();
-  const phrases = Array.from({ length: ROUNDS }, () => ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic);
+  const phrases = await Promise.all(Array.from({ length: ROUNDS }, async () => (await ZtWalletCore.ztHDWallet.createRandomWallet()).mnemonic));
   const rpcs = ZtWalletCore.supportedRpc;
   const a = await throughCore(phrases[0] as string);
   const b = await direct(phrases[0] as string, rpcs);

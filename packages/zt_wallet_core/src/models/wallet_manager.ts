@@ -232,7 +232,7 @@ export class WalletManager {
 
   async createGroupAndAddWallets(rpc: Rpc, numberOfWallets: number): Promise<WalletItem> {
     this.requireGroup();
-    const phrase = CoreSettings.ztHDWallet.createRandomWallet().mnemonic;
+    const phrase = (await CoreSettings.ztHDWallet.createRandomWallet()).mnemonic;
     this.walletState = this.walletState.copyWith({ walletGroups: [...this.walletState.walletGroups, WalletGroup.emptyFromSeedPhrase(phrase)] });
     const at = this.walletState.walletGroups.findIndex((g) => g.seedPhrase === phrase);
     await this.addWalletsToWalletGroup(at, rpc, { numberOfWallets });

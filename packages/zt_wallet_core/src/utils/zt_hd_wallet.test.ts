@@ -121,9 +121,9 @@ describe('derivation from the standard test phrase', () => {
     expect(bytesToHex(await mnemonicToSeed(TEST_PHRASE))).toBe(pbkdf2Sync(TEST_PHRASE, 'mnemonic', 2048, 64, 'sha512').toString('hex'));
   });
 
-  it('makes a fresh 12-word English phrase', () => {
-    const a = new ZtHDWallet('').createRandomWallet();
-    const b = a.createRandomWallet();
+  it('makes a fresh 12-word English phrase', async () => {
+    const a = await new ZtHDWallet('').createRandomWallet();
+    const b = await a.createRandomWallet();
     expect(a.mnemonic.split(' ')).toHaveLength(12);
     expect(validateMnemonic(a.mnemonic, wordlist)).toBe(true);
     expect(a.mnemonic).not.toBe(b.mnemonic);

@@ -3,12 +3,11 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, hexToBytes, randomBytes } from '@noble/hashes/utils.js';
 import { base58, bech32 } from '@scure/base';
-import { entropyToMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { ArgumentError, base58check, checksumEvmAddress, Rpc, RpcType } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
 import { ed25519Curve, secp256k1Curve } from './curves';
 import { getKeyIsolate, KeyParam, keyParamJson } from './hd_wallet_utils';
+import { bip39English } from './seed_phrase_checksum';
 import { ztWorkerPool } from './zt_worker_pool';
 
 const COIN_SOLANA = 501;
@@ -18,7 +17,7 @@ const COIN_BTC = 0;
 export interface ZtHDWalletInterface {
   readonly mnemonic: string;
   createWithMnemonic(mnemonic: string): ZtHDWalletInterface;
-  createRandomWallet(): ZtHDWalletInterface;
+  createRandomWallet(): Promise<ZtHDWalletInterface>;
   getDerivationPath(coinType: number, addressIndex: number): string;
   getKeyFromAddressIndexIsolate(coinType: number, addressIndex: number, useWorkerPool?: boolean): Promise<string>;
 }
@@ -31,8 +30,9 @@ export class ZtHDWallet implements ZtHDWalletInterface {
     return new ZtHDWallet(mnemonic);
   }
 
-  createRandomWallet(): ZtHDWallet {
-    return new ZtHDWallet(entropyToMnemonic(randomBytes(16), wordlist));
+  async createRandomWallet(): Promise<ZtHDWallet> {
+    const { entropyToMnemonic, english } = await bip39English.load();
+    return new ZtHDWallet(entropyToMnemonic(randomBytes(16), english));
   }
 
   /**

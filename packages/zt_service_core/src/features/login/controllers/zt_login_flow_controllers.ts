@@ -47,7 +47,7 @@ export class ZtCreateWalletController extends ZtLoginFlowController {
     return this.run(async () => {
       const { walletService, userService, displayName } = this;
       const runProtected = this.protectedRunner();
-      const phrase = ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic;
+      const phrase = (await ZtWalletCore.ztHDWallet.createRandomWallet()).mnemonic;
       await runProtected(() => walletService.initWalletGroupFromMnemonic(phrase));
       await userService.updateUserDisplayNameAndDeviceVersion(displayName);
       logEvent('app_create_wallet');

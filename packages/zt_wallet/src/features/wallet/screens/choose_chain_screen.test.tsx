@@ -76,7 +76,7 @@ const settled = () => waitFor(() => expect(restorable()).not.toBe('pending'), { 
 
 /** A second group, with one wallet on every family in the first: its item may be removed. */
 async function secondGroup(): Promise<WalletItem> {
-  await service().addWalletGroup(ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic);
+  await service().addWalletGroup((await ZtWalletCore.ztHDWallet.createRandomWallet()).mnemonic);
   redux.dispatch(UpdateWalletStateFromWalletCore());
   return group(1);
 }

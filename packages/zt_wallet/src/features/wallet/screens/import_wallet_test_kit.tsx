@@ -46,7 +46,7 @@ export function importWalletSuite(options: { readonly firstGroupPhrase?: () => s
     getIt.registerLazySingleton(ServiceKeys.analytics, () => state.analytics);
     await ZtWalletCore.initVaultData('password');
     state.redux = thunkStore(AppState.initial());
-    const phrase = options.firstGroupPhrase?.() ?? ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic;
+    const phrase = options.firstGroupPhrase?.() ?? (await ZtWalletCore.ztHDWallet.createRandomWallet()).mnemonic;
     await state.redux.dispatch(restoreWalletCall(phrase.split(' '), () => undefined, () => undefined));
     state.redux.dispatch(UpdateWalletStateFromWalletCore());
   });

@@ -40,7 +40,7 @@ beforeEach(async () => {
   redux = thunkStore(AppState.initial());
   await redux.dispatch(restoreWalletCall(PHRASE.split(' '), () => undefined, () => undefined));
   // A newer group after the first, and a wallet outside the groups.
-  await service().addWalletGroup(ZtWalletCore.ztHDWallet.createRandomWallet().mnemonic);
+  await service().addWalletGroup((await ZtWalletCore.ztHDWallet.createRandomWallet()).mnemonic);
   redux.dispatch(UpdateWalletStateFromWalletCore());
 });
 
