@@ -7,7 +7,6 @@ import { ztOAuthServiceProvider } from 'zt_service_core';
 import { GlobalProviderContainer, provider, type ProviderContainer } from 'zt_tools';
 import { chatRoomSessionControllerProvider } from '../chat/chat_services';
 import type { ChatChannel } from '../../common/router/carried_records';
-import { getTransactionInfo } from '../notification/data/get_transaction_info';
 import { switchToContactsTab } from '../contacts/contacts_tab';
 
 /**
@@ -67,7 +66,9 @@ export class PlaceholderLinkScreens implements LinkScreens {
     const channel = await service.getChannel('group', channelUrl);
     return channel.kind === 'group' ? channel : null;
   }
-  getTransactionInfo(notificationId: number): Promise<ZtTxInfo | null> {
+  // The notifications' reading loads with the first one a push message opens.
+  async getTransactionInfo(notificationId: number): Promise<ZtTxInfo | null> {
+    const { getTransactionInfo } = await import('../notification/data/get_transaction_info');
     return getTransactionInfo(notificationId);
   }
 }
