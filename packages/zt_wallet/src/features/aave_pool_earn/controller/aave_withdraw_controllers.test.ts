@@ -131,7 +131,8 @@ describe('the withdraw on the node', () => {
     const before = await chain.pool.balanceOf(USDC, chain.earn.address);
     await chain.run.container.read(withdrawAaveControllerProvider.notifier).withdrawAave(50n * E6, chain.earnItem(), USDC);
     expect(result.read().value).toMatch(/^0x[0-9a-f]{64}$/);
-    expect(await chain.pool.balanceOf(USDC, chain.earn.address)).toBe(before + 50n * E6);
+    // A busy node may answer the hash before it seals the block.
+    await expect.poll(() => chain.pool.balanceOf(USDC, chain.earn.address), { timeout: 10_000 }).toBe(before + 50n * E6);
     expect(await chain.pool.balanceOf(A_USDC, chain.earn.address)).toBe(150n * E6);
     await expect.poll(() => analytics.events('app_aave_withdraw_transaction').map((event) => event.parameters)).toEqual([{ tokenAddress: USDC, amount: (50n * E6).toString(), rpc: 'arb' }]);
 
