@@ -18,6 +18,31 @@ export async function nodeRequest<T = unknown>(url: string, method: string, para
   return answer.result as T;
 }
 
+/**
+ * Waits until the node has mined everything sent to it: anvil answers a broadcast before it seals
+ * the block, so a read right after can still see the old state under load.
+ */
+export async function untilMined(url: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const { pending } = await nodeRequest<{ pending: string }>(url, 'txpool_status');
+    if (BigInt(pending) === 0n) return;
+    if (Date.now() > deadline) throw new Error(`the node still holds ${BigInt(pending)} unmined transactions`);
+    await new Promise((later) => setTimeout(later, 20));
+  }
+}
+
+/** The receipt of a sent transaction, once the node has mined it. */
+export async function minedReceipt<T = { status: string; to: string; logs: unknown[] }>(url: string, hash: string, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const receipt = await nodeRequest<T | null>(url, 'eth_getTransactionReceipt', [hash]);
+    if (receipt !== null) return receipt;
+    if (Date.now() > deadline) throw new Error(`no receipt for ${hash}`);
+    await new Promise((later) => setTimeout(later, 20));
+  }
+}
+
 /** A fresh key holding 100 coins on the node, so test files never share a nonce. */
 export async function fundedKey(url: string): Promise<{ privateKey: Hex; address: Address }> {
   const privateKey = generatePrivateKey();

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { AssetInfo, AssetType, setClock, SwapConfig, systemClock, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { AsyncData, AsyncError, AsyncLoading, type AsyncValue, type ProviderBase } from 'zt_tools';
-import { fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
+import { fundedKey, minedReceipt, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
 import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { ManualScheduler, resetScheduler } from '../../utils/scheduler';
 import { stopTestApp, type SignedInTestApp } from '../../testing/app_container';
@@ -216,7 +216,7 @@ describe('swap', () => {
     form(native('50'), '1.0000000000000000009');
     aggregator.script(swapRoute, { status: 200, body: answer('1000000000000000000') });
     const hash = await read(swapControllerProvider.notifier).swap();
-    const receipt = await nodeRequest<{ status: string; to: string } | null>(url, 'eth_getTransactionReceipt', [hash]);
+    const receipt = await minedReceipt<{ status: string; to: string }>(url, hash);
     expect(receipt?.status).toBe('0x1');
     expect(receipt?.to.toLowerCase()).toBe(ROUTER);
     const query = new URLSearchParams(aggregator.received(swapRoute)[0]?.query);

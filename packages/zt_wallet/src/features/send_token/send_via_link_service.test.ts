@@ -4,7 +4,7 @@ import { ArbRpc, base58check, resetClock, resetRpcSettings, setClock, setRpcSett
 import { standInBackendSuite } from 'zt_apis/testing';
 import { GlobalProviderContainer, type ProviderContainer } from 'zt_tools';
 import { toHexAddress, trongridServiceProvider, WalletItem } from 'zt_wallet_core';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestEphemeralNote } from 'zt_wallet_core/test_support/test_note_contracts';
 import type { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { NoteRegistrationException, sendViaLinkServiceProvider, SendViaLinkService, splitSignature, TRON_NATIVE_TOKEN_HEX } from './send_via_link_service';
@@ -45,10 +45,10 @@ afterEach(() => {
 
 const service = (): SendViaLinkService => container.read(sendViaLinkServiceProvider);
 const reader = () => chainReader(chain.url);
-const nonce = () => reader().getTransactionCount({ address: chain.key.address });
+const nonce = async () => (await untilMined(chain.url), reader().getTransactionCount({ address: chain.key.address }));
 const registered = () => backend.received('POST /ephemeral_note').map((request) => JSON.parse(request.body) as { chain_id: string; tx_hash: Hex });
-const noteOf = async (owner: Address) => (await reader().readContract({ address: chain.note, abi: TestEphemeralNote.abi, functionName: 'notes', args: [owner] })) as readonly [Address, Address, Address, bigint];
-const tokenBalance = (token: Address, holder: Address) => reader().readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [holder] });
+const noteOf = async (owner: Address) => (await untilMined(chain.url), await reader().readContract({ address: chain.note, abi: TestEphemeralNote.abi, functionName: 'notes', args: [owner] })) as readonly [Address, Address, Address, bigint];
+const tokenBalance = async (token: Address, holder: Address) => (await untilMined(chain.url), reader().readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [holder] }));
 const inputOf = async (hash: Hex) => {
   const { functionName, args: callArgs = [] } = decodeFunctionData({ abi: TestEphemeralNote.abi, data: (await reader().getTransaction({ hash })).input });
   return { functionName, args: callArgs.map((arg) => (typeof arg === 'string' ? arg.toLowerCase() : arg)) };
@@ -107,7 +107,7 @@ describe('link notes on Arbitrum', () => {
     const failure = await service().createNote(args(arbCoin(), 10n ** 15n, freshOwner())).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(NoteRegistrationException);
     const { chainSymbol, txHash } = failure as NoteRegistrationException;
-    expect([chainSymbol, (await reader().getTransactionReceipt({ hash: txHash as Hex })).status]).toEqual(['arb', 'success']);
+    expect([chainSymbol, (await reader().waitForTransactionReceipt({ hash: txHash as Hex, pollingInterval: 20 })).status]).toEqual(['arb', 'success']);
 
     const before = await nonce();
     const own = walletItemOn(ArbRpc.instance);

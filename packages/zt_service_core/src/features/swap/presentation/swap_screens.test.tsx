@@ -7,7 +7,7 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
 import { AssetInfo, AssetType, WalletConfigProvider, type JsonObject, type Rpc } from 'zt_platform_interface';
 import { AsyncData, AsyncLoading, type AsyncValue, type ProviderBase } from 'zt_tools';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { settingPreferenceControllerProvider } from '../../settings/controllers/setting_preference_controller';
@@ -318,7 +318,7 @@ describe('swap screen', () => {
     await waitFor(() => expect(calls.onSwapFinished).toHaveBeenCalledOnce(), { timeout: 5_000 });
     const [hash, tokens] = calls.onSwapFinished.mock.calls[0] as [string, { fromToken: AssetInfo; toToken: AssetInfo }];
     expect([tokens.fromToken.symbol, tokens.toToken.symbol]).toEqual([rpc.symbol, 'TT']);
-    const receipt = await nodeRequest<{ status: string; to: string } | null>(url, 'eth_getTransactionReceipt', [hash]);
+    const receipt = await minedReceipt<{ status: string; to: string }>(url, hash);
     expect([receipt?.status, receipt?.to.toLowerCase()]).toEqual(['0x1', ROUTER]);
     expect(new URLSearchParams(aggregator.received(SWAP_ROUTE)[0]?.query).get('amount')).toBe('1000000000000000000');
     expect(calls.onError).not.toHaveBeenCalled();

@@ -5,7 +5,7 @@ import { ArbRpc } from 'zt_platform_interface';
 import { AmountInputField, amountInputProvider, pendingTransactionsControllerProvider, ZtPendingTxType } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
 import { WalletItemSignExtension, ZtWalletCore } from 'zt_wallet_core';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TestLendingPool } from 'zt_wallet_core/test_support/test_pool_contracts';
 import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
 import { ServiceKeys } from '../../../common/di/service_keys';
@@ -62,7 +62,7 @@ async function supply(amount: string, shares: readonly [string, bigint][], isGas
 
 /** The pool's Supply events of the transactions: who paid, who was credited, how much. */
 async function supplyEvents(hashes: readonly string[]) {
-  const receipts = await Promise.all(hashes.map((hash) => nodeRequest<{ logs: { address: Hex; topics: [Hex, ...Hex[]]; data: Hex }[] }>(chain.node.url, 'eth_getTransactionReceipt', [hash])));
+  const receipts = await Promise.all(hashes.map((hash) => minedReceipt<{ logs: { address: Hex; topics: [Hex, ...Hex[]]; data: Hex }[] }>(chain.node.url, hash)));
   const logs = receipts.flatMap((receipt) => receipt.logs.filter((log) => lower(log.address) === lower(POOL)));
   return parseEventLogs({ abi: TestLendingPool.abi, eventName: 'Supply', logs: logs as never }).map(({ args }) => {
     const { user, onBehalfOf, amount } = args as { user: string; onBehalfOf: string; amount: bigint };

@@ -53,6 +53,16 @@ describe('the chat peer as a contact', () => {
     if (name !== null) expect([peer.contact()?.uniqueId, peer.contact()?.userId, peer.contact()?.eth]).toEqual(['', 'u-3', '0xcy']);
   });
 
+  it('a dropped connection keeps the saved peer as it stands', async () => {
+    let asked = 0;
+    backend.handle('GET /user/profile_home', () => (asked++, { reset: true }));
+    await saveContacts([{ uid: 'c-5', user_id: 'u-5', name: 'Eve', eth: '0xsaved' }]);
+    const peer = watchPeer('u-5');
+    await vi.waitFor(() => expect(asked).toBeGreaterThan(0), { timeout: 5000 });
+    await new Promise((later) => setTimeout(later, 50));
+    expect([peer.contact()?.name, peer.contact()?.eth, peer.notFound()]).toEqual(['Eve', '0xsaved', false]);
+  });
+
   it('an empty id is no peer and asks for nothing', async () => {
     const stand = playProfiles(backend, {});
     expect(watchPeer('').contact()).toBeNull();

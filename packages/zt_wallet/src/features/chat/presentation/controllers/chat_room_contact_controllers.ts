@@ -1,6 +1,6 @@
 import { ZtContactInfo } from 'zt_platform_interface';
 import { ZtHttpException, ztUserServiceProvider } from 'zt_service_core';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, family, Notifier, notifierProvider, asyncNotifierProvider } from 'zt_tools';
+import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, family, Notifier, notifierProvider, asyncNotifierProvider, ZtHttpClientError } from 'zt_tools';
 import { contactsControllerProvider } from '../../../contacts/contacts_controller';
 
 /** The backend's "User Not Found." */
@@ -28,6 +28,8 @@ export class ChatRoomContactController extends Notifier<ZtContactInfo | null> {
     try {
       profile = await this.ref.read(ztUserServiceProvider).getUserProfile(userId);
     } catch (error) {
+      // Offline or a refused request: the room keeps the peer it has; the next contact change asks again.
+      if (error instanceof ZtHttpClientError) return;
       if (!(error instanceof ZtHttpException)) throw error;
       if (error.error.code === USER_NOT_FOUND && this.ref.mounted) this.ref.read(chatRoomContactNotFoundControllerProvider.notifier).setNotFound();
       return;
