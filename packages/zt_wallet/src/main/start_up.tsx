@@ -27,8 +27,7 @@ import { setRouterPages } from '../common/router/root_router';
 import { SplashRoutePage } from '../features/screens/splash_screen';
 import { PincodeScreen } from '../features/pincode/pincode_screen';
 import { setPincodeSheetView } from '../utils/local_auth';
-import type { PackageInfo, StartUpPorts } from './start_up_ports';
-import { SSSCloudStorageService } from '../features/sss_backup/data/sss_cloud_storage_service';
+import type { CloudDrivePorts, PackageInfo, StartUpPorts } from './start_up_ports';
 import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup/data/zt_sss_third_party_cloud_repository';
 import { START_UP_STAGES } from './start_up_stages';
 
@@ -141,7 +140,9 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
 
   // 9.
   const drive = ports.cloudDrive;
-  const thirdPartyCloudRepository = drive ? new ZtSSSThirdPartyCloudRepository(SSSCloudStorageService.init({ ...drive, log })) : new InMemorySSSThirdPartyCloudRepository();
+  // The drive's code comes in a chunk of its own: only the share backup and its restore use it.
+  const openDrive = (ports: CloudDrivePorts) => import('../features/sss_backup/data/sss_cloud_storage_service').then((m) => m.SSSCloudStorageService.init({ ...ports, log }));
+  const thirdPartyCloudRepository = drive ? new ZtSSSThirdPartyCloudRepository(() => openDrive(drive)) : new InMemorySSSThirdPartyCloudRepository();
   ZtServiceCore.init({ analytics: ZtFirebaseAnalytics.instance, thirdPartyCloudRepository });
 
   // 10.

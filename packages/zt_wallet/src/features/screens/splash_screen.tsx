@@ -27,7 +27,6 @@ import { reopenWalletTree } from '../../utils/wallet_keys';
 import { overTheAirTranslationsProvider } from '../../utils/over_the_air_translations';
 import { TimeCounter } from '../../utils/time_counter';
 import { chatRoomSessionControllerProvider } from '../chat/chat_services';
-import { contactsControllerProvider } from '../contacts/contacts_controller';
 import { removeNativeSplash } from '../../utils/native_splash';
 import { pastSplash } from '../../utils/past_splash';
 import { appEntryControllerProvider } from './link_gate';
@@ -174,7 +173,11 @@ export async function onInit(init: SplashInit): Promise<void> {
     if (error instanceof SplashStepFailed) return;
     throw error;
   }
-  void container.read(contactsControllerProvider.notifier).migrateAndSyncContacts().catch((error: unknown) => capture(error));
+  // The contacts' module comes in a chunk of its own while the PIN screen shows; nothing reads the
+  // list before the lock has passed.
+  void import('../contacts/contacts_controller')
+    .then(({ contactsControllerProvider }) => container.read(contactsControllerProvider.notifier).migrateAndSyncContacts())
+    .catch((error: unknown) => capture(error));
   void container.read(chatRoomSessionControllerProvider).connect(store.getState().userState.user.uid).catch((error: unknown) => capture(error));
   await showLocalAuthPopup(
     authContext,

@@ -137,4 +137,19 @@ describe('share key on the drive', () => {
     await expect(offline.restoreShareKeyFromCloud('share_key_1.txt')).rejects.toThrow();
     expect(f.errors).toContain('[CloudStorageService] restoreShareKeyFromCloud fail');
   });
+
+  it('opens a storage given as its opening at once; a call fails with a failed opening, and the next one opens it again', async () => {
+    let openings = 0;
+    const repository = new ZtSSSThirdPartyCloudRepository(async () => {
+      openings += 1;
+      if (openings === 1) throw new Error('the chunk did not load');
+      return f.storage;
+    });
+    expect(openings).toBe(1);
+    await expect(repository.getShareKey('3')).rejects.toThrow('the chunk did not load');
+    expect(await repository.backupShareKey('3:cc', '3')).toBe(true);
+    expect(await repository.getShareKey('3')).toBe('3:cc');
+    expect(openings).toBe(2);
+    expect(drive.files().map((file) => file.name)).toEqual(['share_key_3.txt']);
+  });
 });

@@ -5,19 +5,35 @@ const fileName = (version: string) => `share_key_${version}.txt`;
 
 /** One drive file per share version; failures below go to the caller. */
 export class ZtSSSThirdPartyCloudRepository implements ZtSSSThirdPartyCloudRepositoryInterface {
-  constructor(private readonly storage: SSSCloudStorageService) {}
+  private readonly storage: () => Promise<SSSCloudStorageService>;
+
+  /** The storage itself, or its opening (begun at once); an opening that failed is begun again at the next call. */
+  constructor(storage: SSSCloudStorageService | (() => Promise<SSSCloudStorageService>)) {
+    if (typeof storage !== 'function') {
+      this.storage = () => Promise.resolve(storage);
+      return;
+    }
+    let opening: Promise<SSSCloudStorageService> | undefined;
+    this.storage = () =>
+      (opening ??= storage().catch((error: unknown) => {
+        opening = undefined;
+        throw error;
+      }));
+    // Opening starts the drive's silent sign-in: it begins with the start, as before, not at the first backup.
+    this.storage().catch(() => undefined);
+  }
 
   async backupShareKey(shareKey: string, version: string): Promise<boolean> {
-    await this.storage.saveShareKeyToCloud(fileName(version), shareKey);
+    await (await this.storage()).saveShareKeyToCloud(fileName(version), shareKey);
     return true;
   }
 
-  getShareKey(version: string): Promise<string | null> {
-    return this.storage.restoreShareKeyFromCloud(fileName(version));
+  async getShareKey(version: string): Promise<string | null> {
+    return (await this.storage()).restoreShareKeyFromCloud(fileName(version));
   }
 
   async clearShareKey(version: string): Promise<boolean> {
-    await this.storage.deleteFile(fileName(version));
+    await (await this.storage()).deleteFile(fileName(version));
     return true;
   }
 }
