@@ -1,4 +1,4 @@
-import type { Override } from 'zt_tools';
+import { onDemandMethods, type Override, type Ref } from 'zt_tools';
 import {
   alchemyRepositoryProvider,
   blockChairRepositoryProvider,
@@ -7,12 +7,15 @@ import {
   sendWithFeeRepositoryProvider as sendWithFeePort,
   txRepositoryProvider as txPort,
 } from 'zt_wallet_core';
-import { ztAlchemyRepositoryProvider } from './features/alchemy/repository/zt_alchemy_repository';
-import { ztBlockChairRepositoryProvider } from './features/block_chair/repository/zt_block_chair_repository';
-import { ZtGasOracleRepository } from './features/gas_oracle/repository/zt_gas_oracle_repository';
-import { ZtRpcMethodRepository } from './features/rpc_client/repository/zt_rpc_method_repository';
-import { sendWithFeeRepositoryProvider } from './features/send_with_fee/repository/zt_send_with_fee_repository';
-import { txRepositoryProvider } from './features/tx/repository/zt_tx_repository';
+import type { walletCoreRepositories } from './wallet_core_repositories';
+
+type Repositories = typeof walletCoreRepositories;
+
+// The repositories come in a chunk of their own, at the first backend call of the wallet core.
+const repository =
+  <K extends keyof Repositories>(kind: K, ref: Ref) =>
+  async () =>
+    (await import('./wallet_core_repositories')).walletCoreRepositories[kind](ref) as ReturnType<Repositories[K]>;
 
 /**
  * Fills the wallet core's backend ports with this client's repositories; the app passes these to
@@ -20,11 +23,11 @@ import { txRepositoryProvider } from './features/tx/repository/zt_tx_repository'
  */
 export function walletCorePortOverrides(): Override[] {
   return [
-    gasOracleRepositoryProvider.overrideWith((ref) => new ZtGasOracleRepository(ref)),
-    rpcMethodRepositoryProvider.overrideWith((ref) => new ZtRpcMethodRepository(ref)),
-    alchemyRepositoryProvider.overrideWith((ref) => ref.read(ztAlchemyRepositoryProvider)),
-    blockChairRepositoryProvider.overrideWith((ref) => ref.read(ztBlockChairRepositoryProvider)),
-    txPort.overrideWith((ref) => ref.read(txRepositoryProvider)),
-    sendWithFeePort.overrideWith((ref) => ref.read(sendWithFeeRepositoryProvider)),
+    gasOracleRepositoryProvider.overrideWith((ref) => onDemandMethods('gasOracleRepository', repository('gasOracle', ref), { getGasOracleResult: true })),
+    rpcMethodRepositoryProvider.overrideWith((ref) => onDemandMethods('rpcMethodRepository', repository('rpcMethod', ref), { callMethod: true })),
+    alchemyRepositoryProvider.overrideWith((ref) => onDemandMethods('alchemyRepository', repository('alchemy', ref), { postRpc: true })),
+    blockChairRepositoryProvider.overrideWith((ref) => onDemandMethods('blockChairRepository', repository('blockChair', ref), { getByteFee: true, getAddressInfo: true, broadcastTransaction: true })),
+    txPort.overrideWith((ref) => onDemandMethods('txRepository', repository('tx', ref), { notifyServerToWatchTx: true, getLogs: true })),
+    sendWithFeePort.overrideWith((ref) => onDemandMethods('sendWithFeeRepository', repository('sendWithFee', ref), { notifySendWithFeeTx: true })),
   ];
 }

@@ -36,3 +36,23 @@ export function onDemandModule<M>(name: string, importer: () => Promise<M>, used
     },
   };
 }
+
+/** An interface whose every member is an asynchronous method. */
+export type AsyncMethods<T> = { readonly [K in keyof T]: (...args: never[]) => Promise<unknown> };
+
+/**
+ * An object of `T` usable at once whose code stays out of the page's first bundle: each call awaits
+ * the load (made once; a failed one is tried again at the next call), then calls the loaded object.
+ * `methods` names every method, so none is missed.
+ */
+export function onDemandMethods<T extends AsyncMethods<T>>(name: string, importer: () => Promise<T>, methods: { readonly [K in keyof T]: true }): T {
+  const target = onDemandModule(name, importer);
+  const forwarded: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const method of Object.keys(methods)) {
+    forwarded[method] = async (...args) => {
+      const loaded = await target.load();
+      return (loaded[method as keyof T] as unknown as (...a: unknown[]) => Promise<unknown>).apply(loaded, args);
+    };
+  }
+  return forwarded as unknown as T;
+}

@@ -1,4 +1,5 @@
 import type { ZtSSSThirdPartyCloudRepositoryInterface } from 'zt_service_core';
+import { onDemandModule } from 'zt_tools';
 import type { SSSCloudStorageService } from './sss_cloud_storage_service';
 
 const fileName = (version: string) => `share_key_${version}.txt`;
@@ -7,18 +8,14 @@ const fileName = (version: string) => `share_key_${version}.txt`;
 export class ZtSSSThirdPartyCloudRepository implements ZtSSSThirdPartyCloudRepositoryInterface {
   private readonly storage: () => Promise<SSSCloudStorageService>;
 
-  /** The storage itself, or its opening (begun at once); an opening that failed is begun again at the next call. */
+  /** The storage itself, or its opening, begun at once; an opening that failed is begun again at the next call. */
   constructor(storage: SSSCloudStorageService | (() => Promise<SSSCloudStorageService>)) {
     if (typeof storage !== 'function') {
       this.storage = () => Promise.resolve(storage);
       return;
     }
-    let opening: Promise<SSSCloudStorageService> | undefined;
-    this.storage = () =>
-      (opening ??= storage().catch((error: unknown) => {
-        opening = undefined;
-        throw error;
-      }));
+    const opened = onDemandModule('cloudStorage', storage);
+    this.storage = () => opened.load();
     // Opening starts the drive's silent sign-in: it begins with the start, as before, not at the first backup.
     this.storage().catch(() => undefined);
   }

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { onDemandMethods } from './on_demand_module';
+
+interface Greeter {
+  greet(name: string, times: number): Promise<string>;
+  fail(): Promise<never>;
+}
+
+class Loud implements Greeter {
+  constructor(private readonly mark: string) {}
+  async greet(name: string, times: number): Promise<string> {
+    return `${name}${this.mark.repeat(times)}`;
+  }
+  async fail(): Promise<never> {
+    throw new RangeError('no');
+  }
+}
+
+describe('onDemandMethods', () => {
+  it('loads nothing before the first call, then loads once and calls the loaded object with its arguments', async () => {
+    let loads = 0;
+    const greeter = onDemandMethods<Greeter>('greeter', async () => {
+      loads += 1;
+      return new Loud('!');
+    }, { greet: true, fail: true });
+    expect(loads).toBe(0);
+    expect(await Promise.all([greeter.greet('a', 2), greeter.greet('b', 1)])).toEqual(['a!!', 'b!']);
+    await expect(greeter.fail()).rejects.toBeInstanceOf(RangeError);
+    expect(loads).toBe(1);
+  });
+
+  it('fails the calls of a failed load and loads again at the next call', async () => {
+    let loads = 0;
+    const greeter = onDemandMethods<Greeter>(
+      'greeter',
+      async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('the chunk did not load');
+        return new Loud('?');
+      },
+      { greet: true, fail: true },
+    );
+    await expect(greeter.greet('a', 1)).rejects.toThrow('the chunk did not load');
+    expect(await greeter.greet('a', 1)).toBe('a?');
+    expect(loads).toBe(2);
+  });
+});
