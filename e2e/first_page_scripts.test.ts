@@ -49,6 +49,8 @@ describe('the first page of the built app', () => {
     ['the JSON-RPC service', 'the call object is missing'],
     ["the wallet's sending steps", 'transaction.from is not the address of this wallet'],
     ['the Solana service', 'private key must be a 32-byte seed in hexadecimal'],
+    // A coefficient of the colour library's HCT solver: only a theme none of the shipped ones has needs it.
+    ['@material/material-color-utilities', '.0029785502573438758'],
     // The NFT service's collection-history address; it comes with the first NFT check.
     ['the NFT service', '/public/nft/history/slug/'],
   ])('holds no %s, which comes in a chunk loaded later', async (_library, mark) => {

@@ -133,3 +133,5 @@ export * from './widgets/zt_scan_dapp_simulation_error_section';
 export * from './widgets/zt_scan_dapp_warning_section';
 export * from './widgets/zt_stable_coin_earn_detail_label';
 export * from './utils/palette_color';
+export * from './utils/theme/scheme_roles';
+export * from './utils/theme/scheme_library';

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ZtThemeData } from 'zt_platform_interface';
 import { ProviderContainer } from 'zt_tools';
 import { CaptureContext, openOverlay, renderKit, setPlatformDark } from './testing/render_kit';
 import { showZtModalKit } from './widgets/zt_modal_kit';
 import { useZtContext, ZtKit, type ZtViewContext } from './zt_kit';
 import { ThemeMode, ztThemeDataStateProvider } from './zt_theme_manager/zt_theme_manager';
+import { loadSchemeRoles } from './utils/theme/scheme_roles';
 
 afterEach(() => {
   cleanup();
@@ -17,6 +18,9 @@ afterEach(() => {
 const custom = new ZtThemeData({ fontFamily: 'Inter', borderRadiusValue: 14, primaryValue: 0xff112233, primaryDTValue: 0xff445566 });
 
 describe('ZtThemeManager', () => {
+  // The custom theme's colours are none of the shipped ones.
+  beforeAll(() => loadSchemeRoles(custom));
+
   it.each([
     [ThemeMode.system, false, false, false],
     [ThemeMode.system, true, false, true],
@@ -71,11 +75,13 @@ describe('ZtMaterialApp', () => {
     expect(document.title).toBe('Wallet');
   });
 
-  it('repaints when the theme state changes', () => {
+  it('repaints when the theme state changes', async () => {
     const app = renderKit(null, false);
     const root = () => app.container.querySelector('.zt-root') as HTMLElement;
     expect(root().style.getPropertyValue('--zt-primary')).toBe('#ffc211ff');
-    act(() => ZtKit.of(app.context()).setThemeData(new ZtThemeData({ primaryValue: 0xff00ff00 })));
+    const green = new ZtThemeData({ primaryValue: 0xff00ff00 });
+    await loadSchemeRoles(green);
+    act(() => ZtKit.of(app.context()).setThemeData(green));
     expect(root().style.getPropertyValue('--zt-primary')).toBe('#00ff00ff');
   });
 });

@@ -1,5 +1,6 @@
 import { Notifier, notifierProvider, type ProviderContainer } from 'zt_tools';
 import { defineEnum, ZtThemeData, type EnumValue } from 'zt_platform_interface';
+import { schemeRolesReady } from '../utils/theme/scheme_roles';
 import { systemThemeIsDark } from '../utils/view_helpers';
 
 /** The user's appearance choice, as the setting preference stores it. */
@@ -14,7 +15,10 @@ export class ZtThemeDataState extends Notifier<ZtThemeData> {
   build(): ZtThemeData {
     return this.initial;
   }
+  /** A theme whose primary none of the shipped themes has is installed once `loadSchemeRoles` has ended for it. */
   set(theme: ZtThemeData): void {
+    // Refused here, at the caller, rather than when the next frame draws it.
+    if (!schemeRolesReady(theme)) throw new Error('[theme] the colours of this theme were not loaded (loadSchemeRoles)');
     this.state = theme;
   }
 }

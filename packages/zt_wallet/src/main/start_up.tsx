@@ -4,7 +4,7 @@ import { currencyControllerProvider, initSwapConfig, InMemorySSSThirdPartyCloudR
 import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, secureStorageProvider, SpUtil, type CrashReporter, type CrashReportExceptionOptions, type CrashReportLevel, type CrashReportContexts } from 'zt_tools';
 import { ZtHDWallet, ZtWalletCore } from 'zt_wallet_core';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ZtKit } from 'zt_kit';
+import { loadSchemeRoles, ZtKit } from 'zt_kit';
 import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
 import { firebaseRemoteConfig, log } from '../common/di/accessors';
 import { configureDependencies } from '../common/di/configure_dependencies';
@@ -202,7 +202,8 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   }
   recordMetric('swap_config_init');
 
-  // 18.
+  // 18. A configured theme none of the shipped ones has waits for the colour library.
+  await loadSchemeRoles(WalletConfigProvider.theme);
   ZtKit.initData = WalletConfigProvider.theme;
 
   // 19.

@@ -2,7 +2,9 @@ import { useState, type CSSProperties } from 'react';
 import { RgbaColorPicker, type RgbaColor } from 'react-colorful';
 import {
   colorToCss,
+  computeSchemeRoles,
   estimateBrightness,
+  giveSchemeLibrary,
   requireOverlay,
   showZtDialog,
   textStyleToCss,
@@ -21,6 +23,9 @@ import {
 import { WalletConfigProvider, type ZtThemeData } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
 import { useRestartApp } from '../app/restart_app';
+
+// Any colour may become a primary here, and the theme is replaced at once: this screen holds the colour library.
+giveSchemeLibrary(computeSchemeRoles);
 
 type ColourField = keyof ZtThemeData & `${string}Value`;
 

@@ -1,6 +1,6 @@
-import { Scheme } from '@material/material-color-utilities';
 import type { ZtThemeData } from 'zt_platform_interface';
 import { changeColorLightness, ShiftColor, toColor, withOpacity, type ZtColor } from './color';
+import { schemeRolesOf } from './scheme_roles';
 import type { ZtTextStyle, ZtTextTheme } from './text_style';
 
 export type ZtBrightness = 'light' | 'dark';
@@ -359,7 +359,7 @@ export class ZtThemeDataExt {
     const flex = this.customFlexScheme;
     const given = brightness === 'light' ? flex.light : flex.dark;
     // Roles the theme leaves open come from the scheme library, seeded with the primary colour.
-    const filler = brightness === 'light' ? Scheme.light(given.primary | 0) : Scheme.dark(given.primary | 0);
+    const filler = schemeRolesOf(given.primary, brightness === 'dark');
     const surface = this.backgroundPrimary;
     return {
       brightness,

@@ -149,7 +149,7 @@ export function SettingsDebugSection({ debug, fakeUuidController }: { readonly d
       return;
     }
     if (!(await confirmScannedChange(context, change))) return;
-    applyEditionChange(context, change);
+    await applyEditionChange(context, change);
     // Outside the app frame (a view drawn on its own) the toast stays on this view.
     await restartAndToast(restart, () => rootNavigatorContext() ?? context, '更新成功');
   };

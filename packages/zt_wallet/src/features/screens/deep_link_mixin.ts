@@ -210,7 +210,7 @@ export class DeepLinkMixin {
     }
     if (!(await confirmEditionChange(this.rootContext, change))) return;
     try {
-      applyEditionChange(this.rootContext, change);
+      await applyEditionChange(this.rootContext, change);
     } catch (error) {
       capture(error, error instanceof Error ? error.stack : undefined);
       showToast(this.rootContext, new I10n().error_occured_msg);

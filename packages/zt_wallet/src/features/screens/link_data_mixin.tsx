@@ -160,7 +160,7 @@ export class LinkDataMixin {
     const context: ZtViewContext = this.rootContext;
     if (!(await confirmEditionChange(context, change))) return true;
     try {
-      applyEditionChange(context, change);
+      await applyEditionChange(context, change);
     } catch {
       log.info('======not a walletConfigThemeData=========');
       return false;

@@ -1,4 +1,4 @@
-import { showToast, showZtDialog, ZtKit, ZtPopup, ZtThemeManager, type ZtViewContext } from 'zt_kit';
+import { loadSchemeRoles, showToast, showZtDialog, ZtKit, ZtPopup, ZtThemeManager, type ZtViewContext } from 'zt_kit';
 import { decodeJson, encodeJson, isJsonObject, WalletConfig, WalletConfigProvider, ZtThemeData, type Json, type JsonObject } from 'zt_platform_interface';
 import { I10n } from '../../generated/l10n/i10n';
 
@@ -118,7 +118,9 @@ export function confirmEditionChange(context: ZtViewContext, change: EditionChan
 }
 
 /** Installs the change for the rest of the process; the caller restarts the view tree. */
-export function applyEditionChange(context: ZtViewContext, change: EditionChange): void {
+export async function applyEditionChange(context: ZtViewContext, change: EditionChange): Promise<void> {
+  // A theme of other colours than the shipped ones waits for the colour library; nothing is installed before.
+  if (change.theme !== null) await loadSchemeRoles(change.theme);
   if (change.theme !== null) {
     new ZtThemeManager(context).setThemeData(change.theme);
     // The restart that follows builds the kit again from its start theme: it must be this one.

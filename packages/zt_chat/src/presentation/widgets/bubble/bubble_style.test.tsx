@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { luminanceOf, withOpacity, ZtKit } from 'zt_kit';
+import { loadSchemeRoles, luminanceOf, withOpacity, ZtKit } from 'zt_kit';
 import { ZtThemeData } from 'zt_platform_interface';
 import { BubbleCorner } from '../../../domain/chat_enums';
 import { bubbleMessage, withBubbleWorld, renderBubble, setScreenWidth } from './bubble_test_support';
@@ -66,8 +66,13 @@ describe('the text style', () => {
   it.each([
     ['a dark primary', 0xff283593, false, withOpacity(0xffffffff, 0.95), withOpacity(0xff000000, 0.95)],
     ['the built-in yellow primary', undefined, true, withOpacity(0xff000000, 0.95), withOpacity(0xff000000, 0.95)],
-  ])('plain text by the bubble colour\'s luminance: %s', (_name, primaryValue, light, onOperator, onOther) => {
-    if (primaryValue !== undefined) ZtKit.initData = new ZtThemeData({ primaryValue });
+  ])('plain text by the bubble colour\'s luminance: %s', async (_name, primaryValue, light, onOperator, onOther) => {
+    if (primaryValue !== undefined) {
+      // As the start does: a theme of colours none of the shipped themes has waits for them.
+      const theme = new ZtThemeData({ primaryValue });
+      await loadSchemeRoles(theme);
+      ZtKit.initData = theme;
+    }
     const context = renderBubble(world(), null).context();
     expect([luminanceOf(context.themeExtension.primary) > 0.5, luminanceOf(context.themeExtension.neutral100) > 0.5]).toEqual([light, true]);
     const plainColor = (operator: boolean) => buildTextSpan(context, { message: bubbleMessage({ operator }) }).spans[0]!.style.color;

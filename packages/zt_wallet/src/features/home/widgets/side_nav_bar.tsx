@@ -217,10 +217,10 @@ export function SideNavBar({ onClose }: SideNavBarProps) {
       return;
     }
     // A card held near the phone changes how every screen looks: the user says yes first.
-    void confirmEditionChange(context, change).then((confirmed) => {
+    void confirmEditionChange(context, change).then(async (confirmed) => {
       if (!confirmed) return;
       try {
-        applyEditionChange(context, change);
+        await applyEditionChange(context, change);
       } catch (error) {
         logger.error('[SideNavBar] the NFC theme did not install', error);
         showToast(context, new I10n().update_theme_failed);
