@@ -1,23 +1,8 @@
-import type { ReactNode } from 'react';
-import { showZtDraggableBottomMenuKit, showZtDraggableModalKit, showZtModalKit, type ZtDraggableModalBuilder, type ZtViewContext } from 'zt_kit';
-import { logger } from 'zt_tools';
-import { ZtServiceCore } from '../zt_service_core';
+import { showZtDraggableModalKit, type ZtDraggableModalBuilder, type ZtViewContext } from 'zt_kit';
+import { tagScreen } from './zt_screen_tag';
 
-/** Names the sheet as the current analytics screen; analytics never stands in the sheet's way. */
-function tagScreen(screenName: string): void {
-  const analytics = ZtServiceCore.analytics;
-  if (!analytics) return;
-  try {
-    void analytics.setCurrentScreen(screenName).catch((error: unknown) => logger.error(`[zt_modal_with_ga] setCurrentScreen ${screenName} failed`, error));
-  } catch (error) {
-    logger.error(`[zt_modal_with_ga] setCurrentScreen ${screenName} failed`, error);
-  }
-}
-
-export function showZtModal<T>(child: ReactNode, context: ZtViewContext, screenName: string): Promise<T | undefined> {
-  tagScreen(screenName);
-  return showZtModalKit<T>(child, context);
-}
+// Apart: the start needs only the draggable sheet, the kit's other sheets come with later screens.
+export { showZtDraggableBottomMenu, showZtModal, type ShowZtDraggableBottomMenuOptions } from './zt_sheet_with_ga';
 
 export interface ShowZtDraggableModalOptions {
   readonly initChildSize?: number;
@@ -39,22 +24,4 @@ export function showZtDraggableModal<T>(builder: ZtDraggableModalBuilder, contex
     ...(isDismissible === undefined ? {} : { isDismissible }),
     ...(title === undefined ? {} : { title }),
   });
-}
-
-export interface ShowZtDraggableBottomMenuOptions {
-  readonly hasPadding?: boolean;
-  readonly maxChildSize?: number;
-  readonly useClip?: boolean;
-}
-
-export function showZtDraggableBottomMenu<T>(
-  context: ZtViewContext,
-  initialChildSize: number,
-  minChildSize: number,
-  screenName: string,
-  slivers: readonly ReactNode[],
-  { hasPadding = true, maxChildSize = 0.8, useClip = true }: ShowZtDraggableBottomMenuOptions = {},
-): Promise<T | undefined> {
-  tagScreen(screenName);
-  return showZtDraggableBottomMenuKit<T>(context, { slivers, initialChildSize, minChildSize, maxChildSize, hasPadding, useClip });
 }

@@ -3,7 +3,7 @@ import type { Hex } from 'viem';
 import { assetPriceRepositoryProvider, smartContractRepositoryProvider } from 'zt_apis';
 import { BscRpc, decodeJson, kinds, rpcSettings } from 'zt_platform_interface';
 import { GlobalProviderContainer } from 'zt_tools';
-import { bigintToDouble, chainServicesKit, DeployedContract, evmKit, type EvmWeb3Service } from 'zt_wallet_core';
+import { bigintToDouble, chainServicesKit, type DeployedContract, type EvmWeb3Service } from 'zt_wallet_core';
 import { firebaseRemoteConfig, log } from '../common/di/accessors';
 import type { RemoteConfigClient } from '../common/cloud/remote_config';
 import { RemoteConfigExtension } from '../common/di/remote_config_extension';
@@ -24,12 +24,8 @@ function ratio(numerator: bigint, denominator: bigint): number {
   return bigintToDouble((numerator * 10n ** BigInt(RATIO_DIGITS)) / denominator, RATIO_DIGITS);
 }
 
-/** A reward contract as its explorer publishes it. */
-class PoolContract extends DeployedContract {
-  constructor(abi: readonly unknown[], address: string) {
-    super(abi, address);
-  }
-}
+// The contracts' code (the ABI reader and the EVM kit) comes in a chunk of its own, at the first pool read.
+const poolContracts = () => import('./defi_pool_contract');
 
 function reportError(error: unknown): void {
   capture(error, error instanceof Error ? error.stack : undefined);
@@ -83,6 +79,7 @@ export class DefiPoolService implements PoolService {
       if (this.contracts.has(pool.rewardAddress)) continue;
       const abi = decodeJson(await repository.getAbiData(pool.rewardAddress, BscRpc.instance));
       if (!Array.isArray(abi)) throw new TypeError(`[DefiPoolService] the ABI of ${pool.rewardAddress} is not a list`);
+      const { PoolContract } = await poolContracts();
       this.contracts.set(pool.rewardAddress, new PoolContract(abi, pool.rewardAddress));
     }
     this.isInitialized = true;
@@ -163,9 +160,7 @@ export class DefiPoolService implements PoolService {
     let hash: string;
     try {
       const contract = await this.contract(pool.rewardAddress);
-      const deposit = contract.function('deposit');
-      const { encodeFunctionData } = await evmKit.load();
-      const data = encodeFunctionData({ abi: [deposit], functionName: 'deposit', args: [BigInt(pool.poolIndex), 0n] });
+      const data = await (await poolContracts()).depositCallData(contract, pool.poolIndex);
       const web3 = await this.web3Service();
       const { signer } = web3;
       const completed = await signer.complete({ to: contract.address, data }, credentials.address);

@@ -1,25 +1,22 @@
 import countryCodes from 'i18n-iso-countries/codes.json';
 import {
-  BtcRpc,
   clock,
-  EthRpc,
-  monotoneCubicInterpolation,
   Rpc,
   RpcType,
-  SolRpc,
-  TronRpc,
   WalletPathType,
   ZtExplorerHistoryItem,
   ZtExplorerRecommendItem,
-  type KLineEntity,
   type WalletPath,
   type ZtExplorerRecommendModel,
   type ZtNft,
 } from 'zt_platform_interface';
-import { ChainChoice } from 'zt_service_core';
-import { getNftAssetKey, WalletPathCompare as CoreWalletPathCompare, ZtWalletCore } from 'zt_wallet_core';
+import { getNftAssetKey, WalletPathCompare as CoreWalletPathCompare } from 'zt_wallet_core';
 import type { I10n } from '../generated/l10n/i10n';
 import { NftTagType, ScreenLock, type WalletScreenTab } from '../models/app_enums';
+
+// Apart, since the first page needs none of them: the price line's smoothing and the key checks.
+export { TokenLineChartData, type FlSpot } from './token_line_chart_data';
+export { isValidPrivateKey } from './private_key_check';
 
 export const walletPathImgs: ReadonlyMap<WalletPathType, string> = new Map<WalletPathType, string>([
   [WalletPathType.group, 'assets/images/wallet/wallet_group.svg'],
@@ -71,24 +68,6 @@ export const WalletPathCompare = {
   },
 };
 
-const CHAIN_OF_CHOICE = new Map<ChainChoice, () => Rpc>([
-  [ChainChoice.evm, () => EthRpc.instance],
-  [ChainChoice.bitcoin, () => BtcRpc.instance],
-  [ChainChoice.solana, () => SolRpc.instance],
-  [ChainChoice.tron, () => TronRpc.instance],
-]);
-
-/** Whether a key text fits the chain family; never throws. */
-export function isValidPrivateKey(key: string, choice: ChainChoice): boolean {
-  const rpc = CHAIN_OF_CHOICE.get(choice);
-  if (rpc === undefined) return false;
-  try {
-    return ZtWalletCore.privateKeyValid(key, rpc());
-  } catch {
-    return false;
-  }
-}
-
 /** Twelve words, each of the first eleven followed by exactly one whitespace character. */
 export function fitsSeedPhraseFormat(text: string): boolean {
   return /^(?:\w+\s){11}\w+$/.test(text);
@@ -136,23 +115,6 @@ export function getScreenLockDurationText(lock: ScreenLock, l10n: I10n): string 
 export function getPercentString(part: number, whole: number): string {
   if (whole === 0) return '\u2013';
   return `${Math.min((part / whole) * 100, 100).toFixed(2)}%`;
-}
-
-export interface FlSpot {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** A token's price line: the candles smoothed to 40 points. */
-export class TokenLineChartData {
-  readonly flSpots: readonly FlSpot[];
-
-  constructor(readonly data: readonly KLineEntity[]) {
-    const points = data.map((entry) => ({ x: entry.time, y: entry.close }));
-    // One candle has no curve to smooth: it is drawn flat at its close.
-    const smoothed = points.length === 1 ? Array.from({ length: 40 }, () => points[0] as FlSpot) : monotoneCubicInterpolation(points);
-    this.flSpots = Object.freeze(smoothed.map((p) => Object.freeze({ x: Number.isFinite(p.x) ? p.x : 0, y: p.y })));
-  }
 }
 
 /** The recommended sites of a locale's text form (such as "en_US"), or none. */

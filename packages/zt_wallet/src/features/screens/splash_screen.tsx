@@ -18,7 +18,7 @@ import { isLogin } from '../../models/states/user_state_queries';
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
 import { LockScreenViewModel } from '../../redux/viewmodels/lock_screen_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { syncUserInfoFromService } from '../../redux/actions/user_thunks';
+import { syncUserInfoFromService } from '../../redux/actions/user_sync_thunk';
 import { capture } from '../../utils/capture';
 import { FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
 import { showLocalAuthPopup } from '../../utils/local_auth';

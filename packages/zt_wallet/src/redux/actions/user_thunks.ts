@@ -153,19 +153,7 @@ export async function checkSmsCountrySupport(phoneNumber: string): Promise<boole
   return codes.some((code) => code === countryCode);
 }
 
-export function syncUserInfoFromService(): StoreThunk<AppState> {
-  return async (dispatch) => {
-    try {
-      const container = globalContainer();
-      const user = await container.read(ztUserServiceProvider).getUserData();
-      await container.read(ztUserAccountStateControllerProvider.notifier).updateUser(user);
-      dispatch(SetUser(user));
-    } catch (error) {
-      log.error('[syncUserInfoFromService] error: ', { error });
-      capture(error, stack(error));
-    }
-  };
-}
+export { syncUserInfoFromService } from './user_sync_thunk';
 
 /** No request: the held user's avatar is stored again so views that show it rebuild. */
 export function getAvatarFromService(): StoreThunk<AppState> {

@@ -8,7 +8,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { launchURL } from '../../../utils/app_utils';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../../../utils/firebase_performance_manager';
 import { privacyPolicyControllerProvider } from '../../privacy_policy/privacy_policy_controller';
-import { OnboardButton } from './onboard_screen_support';
+import { OnboardButton } from './onboard_button';
 
 const page: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, padding: '24px 20px', backgroundColor: cssVar('backgroundPrimary') };
 

@@ -1,9 +1,12 @@
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { ZtHttpError } from 'zt_apis';
-import { cssVar, showToast, useTextField, ZtButton, ZtButtonColorType, ZtButtonType, ZtSinglePageScaffold, ZtTextController, type ZtViewContext } from 'zt_kit';
+import { cssVar, showToast, useTextField, ZtSinglePageScaffold, ZtTextController, type ZtViewContext } from 'zt_kit';
 import { ZtHttpException } from 'zt_service_core';
 import { useRoutePageOrNull } from '../../../common/router/router_view';
 import { I10n } from '../../../generated/l10n/i10n';
+
+// Apart: the first screen (onboarding's start) needs only the button.
+export { OnboardButton, type OnboardButtonProps } from './onboard_button';
 
 /** The platform's back leaves the screen on show; outside a router page (a test's bare view) nothing is marked. */
 export function useRefuseBack(): void {
@@ -23,35 +26,6 @@ export function useTextController(): ZtTextController {
 export function showErrorToast(context: ZtViewContext, error: unknown): void {
   const text = error instanceof ZtHttpException ? error.toString() : error instanceof ZtHttpError ? new ZtHttpException(error).toString() : new I10n().error_occured_msg;
   showToast(context, text);
-}
-
-export interface OnboardButtonProps {
-  /** The accessibility label of the box around the button. */
-  readonly id: string;
-  readonly label: string;
-  readonly outline?: boolean;
-  readonly disabled?: boolean;
-  readonly loading?: boolean;
-  readonly height?: number;
-  readonly action: () => unknown;
-}
-
-/** The full-width button of the onboarding screens, primary or outlined. */
-export function OnboardButton({ id, label, outline = false, disabled = false, loading = false, height, action }: OnboardButtonProps) {
-  return (
-    <div aria-label={id}>
-      <ZtButton
-        label={label}
-        type={outline ? ZtButtonType.outline : ZtButtonType.primary}
-        colorType={ZtButtonColorType.primary}
-        width="100%"
-        {...(height === undefined ? {} : { height })}
-        disabled={disabled}
-        loading={loading}
-        action={action}
-      />
-    </div>
-  );
 }
 
 /** An onboarding page: the kit's single-page frame with the screen's name and an inner margin. */

@@ -1,0 +1,22 @@
+import { ztUserAccountStateControllerProvider, ztUserServiceProvider } from 'zt_service_core';
+import { log } from '../../common/di/accessors';
+import type { AppState } from '../../models/states/app_state';
+import { capture } from '../../utils/capture';
+import { globalContainer } from '../../utils/global_container';
+import type { StoreThunk } from './earn_thunks';
+import { SetUser } from './user_actions';
+
+// Apart from the other user thunks: the start needs this one only, and the others come with later screens.
+export function syncUserInfoFromService(): StoreThunk<AppState> {
+  return async (dispatch) => {
+    try {
+      const container = globalContainer();
+      const user = await container.read(ztUserServiceProvider).getUserData();
+      await container.read(ztUserAccountStateControllerProvider.notifier).updateUser(user);
+      dispatch(SetUser(user));
+    } catch (error) {
+      log.error('[syncUserInfoFromService] error: ', { error });
+      capture(error, error instanceof Error ? error.stack : undefined);
+    }
+  };
+}
