@@ -14,10 +14,11 @@ import { localeProvider } from '../../app/locale_provider';
 import { homeWidgetControllerProvider } from '../../home_widget/home_widget_controller';
 import { getAnnouncementTopic } from '../../utils/app_utils';
 import { capture } from '../../utils/capture';
+import { FIRST_RUN_KEY } from './first_run_key';
 import { logoutServicesProvider } from './logout_services';
 
-/** Start-up wipes secure storage when this is missing; logout writes it so the next start does not. */
-export const FIRST_RUN_KEY = 'first_run';
+// Apart, so the start reads it without the logout's code.
+export { FIRST_RUN_KEY };
 
 const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
