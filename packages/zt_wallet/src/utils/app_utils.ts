@@ -1,12 +1,14 @@
-import { clock, decodeJson, isJsonObject, jsonGet, RpcExt as PlatformRpcExt, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import { decodeJson, isJsonObject, jsonGet, RpcExt as PlatformRpcExt, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { SpUtil } from 'zt_tools';
-import { firebaseRemoteConfig, log } from '../common/di/accessors';
+import { firebaseRemoteConfig } from '../common/di/accessors';
 import { RemoteConfigExtension } from '../common/di/remote_config_extension';
 import * as R from '../common/router/route_classes';
-import type { RootRouter } from '../common/router/root_router';
 import { TabsRouter, type StackRouter } from '../common/router/routing_controller';
-import type { NftServiceInterface } from '../features/nft/nft_service';
 import { getPermissionTitle } from '../features/shared/permissions';
+
+// Apart: the start uses these two parts only.
+export { browserUrlLauncher, launchURL, setUrlLauncher, tryLaunchIntentURL, type UrlLauncher } from './url_launcher';
+export { checkAndShowNftPopup, NFT_RECEIVED_UPDATE_TIME_KEY } from './received_nft_check';
 
 // ---- wallet tabs and colours ----
 
@@ -93,28 +95,6 @@ export function getAnnouncementTopic(locale: string): string {
   return `topic_announcement_${WalletConfigProvider.flavor.oauthClientId}_${locale}`;
 }
 
-// ---- received NFTs ----
-
-export const NFT_RECEIVED_UPDATE_TIME_KEY = 'nft_received_update_time';
-const WEEK_MS = 604_800_000;
-
-/**
- * Shows the NFTs received since the last check (at most the last 7 days). The stored time moves
- * forward before the fetch, and any failure ends the check silently.
- */
-export async function checkAndShowNftPopup(hideSpamNft: boolean, nftService: Pick<NftServiceInterface, 'getReceivedNfts'>, router: RootRouter | null): Promise<void> {
-  try {
-    const now = clock().now();
-    const stored = SpUtil.getInt(NFT_RECEIVED_UPDATE_TIME_KEY);
-    const since = Math.max(now - WEEK_MS, stored);
-    void SpUtil.setInt(NFT_RECEIVED_UPDATE_TIME_KEY, now - 5000).catch(() => undefined);
-    const nfts = await nftService.getReceivedNfts(hideSpamNft, Math.trunc(since / 1000));
-    if (nfts.length > 0 && router !== null) await router.push(new R.NftReceivedRoute({ nfts }));
-  } catch {
-    // The next check tries again.
-  }
-}
-
 // ---- phone numbers ----
 
 /** Removes every character that is neither whitespace nor a word character ("+" too). */
@@ -135,48 +115,7 @@ export function formatPhoneNumber(phone: string, countryCode: string): string {
   return `+${code}${number}`;
 }
 
-// ---- links and the calling app ----
-
-/** Opens addresses outside the app (a browser tab here). */
-export interface UrlLauncher {
-  canLaunch(url: URL): Promise<boolean>;
-  launch(url: URL, mode: 'platformDefault' | 'externalApplication'): Promise<boolean>;
-}
-
-export const browserUrlLauncher: UrlLauncher = {
-  canLaunch: async (url) => ['http:', 'https:', 'mailto:', 'tel:'].includes(url.protocol),
-  launch: async (url) => globalThis.open?.(url.toString(), '_blank', 'noopener') !== null,
-};
-
-let urlLauncher: UrlLauncher = browserUrlLauncher;
-
-export function setUrlLauncher(next: UrlLauncher): void {
-  urlLauncher = next;
-}
-
-export async function launchURL(url: string, options: { readonly mode?: 'platformDefault' | 'externalApplication' } = {}): Promise<void> {
-  const failed = new Error(`Could not launch ${url}`);
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw failed;
-  }
-  try {
-    if ((await urlLauncher.canLaunch(parsed)) && (await urlLauncher.launch(parsed, options.mode ?? 'platformDefault'))) return;
-  } catch {
-    // Reported as the one message below.
-  }
-  throw failed;
-}
-
-export async function tryLaunchIntentURL(url: string): Promise<void> {
-  try {
-    await launchURL(url, { mode: 'externalApplication' });
-  } catch {
-    log.info(`This url can't be launched: ${url}`);
-  }
-}
+// ---- the calling app ----
 
 /** The channel back to the app that opened a WalletConnect link; a browser has no such app. */
 export interface SysNavChannel {

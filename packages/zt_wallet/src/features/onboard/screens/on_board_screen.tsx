@@ -5,7 +5,7 @@ import { useProvider, useProviderContainer } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
 import { SignUpRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import { launchURL } from '../../../utils/app_utils';
+import { launchURL } from '../../../utils/url_launcher';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../../../utils/firebase_performance_manager';
 import { privacyPolicyControllerProvider } from '../../privacy_policy/privacy_policy_controller';
 import { OnboardButton } from './onboard_button';
