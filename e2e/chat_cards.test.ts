@@ -2,7 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { playTxHistory } from '../packages/zt_apis/src/testing/stand_in_tx_history';
 import { neverLock } from './support/app_pages';
 import { asChatUser, openRoomWith } from './support/chat_room_pages';
@@ -26,6 +26,8 @@ beforeAll(async () => {
   const payer = await fundedKey(kcc.url);
   await nodeRequest(kcc.url, 'anvil_impersonateAccount', [payer.address]);
   onKcc = await nodeRequest<string>(kcc.url, 'eth_sendTransaction', [{ from: payer.address, to: RECIPIENT, value: '0x1' }]);
+  // The room looks its receipt up, which the node writes only once it has sealed the block.
+  await untilMined(kcc.url);
 }, 60_000);
 afterAll(() => {
   bsc?.child.kill();

@@ -2,7 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { playTransactionScan, tokenChange, transactionScanAnswer, type PlayedTransactionScan, type TransactionScanScript } from '../packages/zt_wallet/src/test_support/message_scan_kit';
 import { screenShown } from './support/app_pages';
 import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
@@ -106,7 +106,8 @@ describe('the test dApp reached from the Explorer tab', () => {
     await enterPin(page);
     const hash = await waitForText(frame, 'send', (text) => text !== 'none', 30_000);
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
-    const receipt = (await nodeRequest(anvil.url, 'eth_getTransactionReceipt', [hash])) as { status: string; from: string; to: string };
+    // The page gets the hash on the broadcast, before the node has sealed it.
+    const receipt = await minedReceipt<{ status: string; from: string; to: string }>(anvil.url, hash);
     expect(receipt).toMatchObject({ status: '0x1', from: address.toLowerCase(), to: RECIPIENT });
 
     await frame.locator('#send').evaluate((el) => (el.textContent = 'none'));

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { screenShown, watchTexts } from './support/app_pages';
 import { encodeFunctionData, parseUnits, type Address } from 'viem';
-import { nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest, transact, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { TestEphemeralNote } from 'zt_wallet_core/test_support/test_note_contracts';
 import { playNodeProxy } from 'zt_wallet/testing';
@@ -155,6 +155,8 @@ describe('sending via link', () => {
     await send.click();
     await enterPin(page);
     await page.getByTestId('send-link-ready').waitFor({ timeout: 30_000 });
+    // The sheet comes on the deposit's broadcast hash, before the node has sealed it.
+    await untilMined(chain.url);
     expect(await tokenBalance(chain, chain.note)).toBe(heldBefore + parseUnits('12.5', 18));
     const stored = await nodeRequest<string>(chain.url, 'eth_call', [{ to: chain.note, data: encodeFunctionData({ abi: TestEphemeralNote.abi, functionName: 'notes', args: [NOTE_OWNER as Address] }) }, 'latest']);
     expect(BigInt(`0x${stored.slice(2 + 64 * 3, 2 + 64 * 4)}`)).toBe(parseUnits('12.5', 18));

@@ -4,7 +4,7 @@ import type { Address } from 'viem';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AssetInfo, EthRpc } from 'zt_platform_interface';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { deploy, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { deploy, minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
@@ -112,7 +112,7 @@ describe('the swap sheet in the app', () => {
     const [entry] = await storedPending(page);
     expect([entry?.pendingTxType, entry?.additionalInfo, entry?.rpcType]).toEqual(['swap', 'ETH -> Test Token', 'ethereum']);
     expect(await page.getByTestId('zt-tx-success-hash').textContent()).toContain(entry!.txHash.slice(0, 6));
-    const receipt = await nodeRequest<{ status: string; to: string } | null>(ethereum.url, 'eth_getTransactionReceipt', [entry!.txHash]);
+    const receipt = await minedReceipt<{ status: string; to: string }>(ethereum.url, entry!.txHash);
     expect([receipt?.status, receipt?.to.toLowerCase()]).toEqual(['0x1', ROUTER]);
   }, 180_000);
 

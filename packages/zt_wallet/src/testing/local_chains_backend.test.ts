@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { encodeFunctionData } from 'viem';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { deploy, fundedKey, transact } from 'zt_wallet_core/test_support/local_chain';
+import { deploy, fundedKey, transact, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 import { coinText, evmAddressesUnder, playLocalChains } from './local_chains_backend';
 
@@ -51,6 +51,7 @@ describe('balances and history from a local node', () => {
     playLocalChains(backend, { nodes: [{ chainSymbol: 'eth', url: node.url, appHost: 'http://app.test/node/eth' }], walletData: () => WALLETS, prices: { eth: 3000 } });
     const [from] = (await rpc('eth_accounts', [])) as string[];
     const hash = (await rpc('eth_sendTransaction', [{ from, to: B, value: `0x${(5n * 10n ** 18n).toString(16)}` }])) as string;
+    await untilMined(node.url);
 
     const assets = (await get('/assets?path=group-0&chain_ids=eth&chain_ids=tron')).data as { assets: { chain_id: string; amount_str: string; usd_value: number }[]; main_tokens: { chain_id: string; amount_str: string }[] };
     expect(assets.assets.map((a) => [a.chain_id, a.amount_str, a.usd_value])).toEqual([['eth', '5', 15_000]]);

@@ -14,6 +14,7 @@ import {
 } from 'zt_service_core';
 import { asyncNotifierProvider, AsyncValue, GlobalProviderContainer, InMemoryPreferencesStore, InMemorySecureStorage, secureStorageProvider, SpUtil, type RecordingCrashReporter, type Override, type ProviderBase, type ProviderContainer } from 'zt_tools';
 
+import { untilMined } from 'zt_wallet_core/test_support/local_chain';
 import type { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import {
   ephemeralNoteConfigProvider,
@@ -194,6 +195,8 @@ describe('creating a note', () => {
     expect(String(container.read(sendViaLinkCreateResultProvider).error)).toContain('was sent but not registered');
     await create.execute();
     expect(container.read(sendViaLinkCreateResultProvider)).toEqual(AsyncValue.data('n-7'));
+    // The deposit is registered on its broadcast hash, before the node has sealed it.
+    await untilMined(chain.url);
     expect(await nonce()).toBe(before + 1);
     const bodies = backend.received('POST /ephemeral_note').map((r) => r.body);
     expect(new Set(bodies).size).toBe(1);

@@ -7,6 +7,7 @@ import { BiometricAuth, WalletConfig, WalletConfigProvider } from 'zt_platform_i
 import { playNotes, standInBackendSuite } from 'zt_apis/testing';
 import { TokenCoinPriceController, tokenCoinPriceControllerProvider, ZtSendTokenPageArg } from 'zt_service_core';
 import { asyncNotifierProvider, GlobalProviderContainer, InMemoryPreferencesStore, InMemorySecureStorage, secureStorageProvider, SpUtil, type ProviderContainer } from 'zt_tools';
+import { untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { App } from '../../app/app';
 import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
@@ -95,6 +96,8 @@ describe('the send-via-link screen', () => {
     await screen.findByTestId('send-link-ready', {}, { timeout: 20_000 });
     // Invalidated before the sheet came: asked again while it shows.
     await waitFor(() => expect(backend.received('GET /ephemeral_notes/active').length).toBe(listedBefore + 1));
+    // The sheet comes on the deposit's broadcast hash, before the node has sealed it.
+    await untilMined(chain.url);
     expect(await chainReader(chain.url).getBalance({ address: chain.note })).toBe(5n * 10n ** 17n);
     expect(screen.getByTestId('send-link-ready-amount').textContent).toBe('0.5 ETH');
 

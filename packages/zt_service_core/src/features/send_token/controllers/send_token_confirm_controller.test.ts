@@ -5,7 +5,7 @@ import { AssetInfo, AssetInfoTokenAccounts, decodeJson, FeeProfitMarginRateInfo,
 import { standInBackendSuite } from 'zt_apis/testing';
 import { AsyncData, futureProvider, type Override, type ProviderBase, type ProviderContainer, type RecordingCrashReporter } from 'zt_tools';
 import { EvmWallet, toHexAddress, WalletGroup, WalletItem, WalletState, web3ServiceProvider, ZtSendTxException, ZtWalletCore } from 'zt_wallet_core';
-import { deploy, fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { AmountInputField, amountInputProvider } from '../../currency/controllers/amount_input';
@@ -175,6 +175,7 @@ describe('plain sends', () => {
     await container.read(sendTokenFinalGasSettingProvider.future);
     const state = await confirm();
     expect(state.requireValue?.txHash).toMatch(/^0x/);
+    await untilMined(nodes.kccUrl);
     const balance = await container.read(web3ServiceProvider(SEND_CHAIN)).getTokenBalance(EVM_RECIPIENT, token);
     expect(balance).toBe(3n * 10n ** 18n);
   });

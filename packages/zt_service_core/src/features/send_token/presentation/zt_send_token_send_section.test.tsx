@@ -9,7 +9,7 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
 import { AsyncData, AsyncError, logger, type Override, type ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletItem, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { deploy, fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { RecordingAnalytics, ZtServiceCore } from '../../../zt_service_core';
@@ -101,6 +101,8 @@ describe('ZtSendTokenSendSection over the local node', { timeout: 20_000 }, () =
     await ready();
     fireEvent.click(button());
     await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 });
+    // The sheet opens on the broadcast hash, before the node has sealed the transfer.
+    await untilMined(nodes.kccUrl);
     const held = await nodeRequest<string>(nodes.kccUrl, 'eth_call', [{ to: token, data: `0x70a08231${RECIPIENT.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest']);
     expect(BigInt(held)).toBeGreaterThanOrEqual(7n * COIN);
     expect(analytics.events[0]?.parameters).toMatchObject({ fromToken: 'PLT', fromAmount: '7' });
@@ -150,6 +152,7 @@ describe('ZtSendTokenSendSection over the local node', { timeout: 20_000 }, () =
     release(true);
     await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 });
     expect(authenticate).toHaveBeenCalledOnce();
+    await untilMined(nodes.kccUrl);
     expect(BigInt(await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest']))).toBe(BigInt(nonce) + 1n);
   });
 });

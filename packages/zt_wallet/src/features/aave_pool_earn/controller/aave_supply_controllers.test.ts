@@ -7,7 +7,7 @@ import { ArbRpc } from 'zt_platform_interface';
 import { ztHomeCurrentRpcProvider } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
 import { PLAIN_MARKETS_RESERVE, PLAIN_POOL_RESERVE } from 'zt_wallet_core/test_support/lending_pool_chain';
-import { nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest, transact, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPoolToken } from 'zt_wallet_core/test_support/test_pool_contracts';
 import { ARBITRUM_STABLE_RESERVES, forwardToNode, playAaveMarketsData, playGasFaucet, STAND_IN_AAVE_MARKETS_PATH } from '../../../testing/local_app_backend';
 import { aaveMarketsDataUrlProvider } from '../data/aave_pool_repository';
@@ -148,6 +148,8 @@ describe('approving and supplying on the node', () => {
     expect(result.read().error).toBeUndefined();
     const plainHash = result.read().value!;
     expect(plainHash).toMatch(/^0x[0-9a-f]{64}$/);
+    // The supply answers on the broadcast: the node may not have sealed it yet.
+    await untilMined(chain.node.url);
     expect(await chain.pool.balanceOf(A_PLAIN, chain.earn.address)).toBe(3n * E18);
     await expect.poll(() => analytics.events('app_aave_supply_transaction').map((event) => event.parameters)).toEqual([
       { tokenAddress: PLAIN, amount: (3n * E18).toString(), rpc: 'arb', fromAddress: chain.earnItem().address },
@@ -156,12 +158,14 @@ describe('approving and supplying on the node', () => {
     await supply().supplyTokenWithPermit(20n * E6, arb, USDC, chain.earnItem());
     expect(result.read().value).toMatch(/^0x/);
     expect(result.read().value).not.toBe(plainHash);
+    await untilMined(chain.node.url);
     expect(await chain.pool.balanceOf('0x724dc807b04555b71ed48a6896b6F41593b8C637', chain.earn.address)).toBe(20n * E6);
     expect(faucet.requests()).toEqual([]);
 
     await setNative(chain.earn.address, 0n);
     await supply().supplyTokenWithPermit(100n * E6, arb, USDC, chain.earnItem(), { isGasFree: true });
     expect(result.read().hasError).toBe(false);
+    await untilMined(chain.node.url);
     expect(await chain.pool.balanceOf('0x724dc807b04555b71ed48a6896b6F41593b8C637', chain.earn.address)).toBe(120n * E6);
     expect(faucet.requests()).toHaveLength(1);
     expect(faucet.requests()[0]).toMatchObject({ chain_id: 'arb', wallet_address: chain.earnItem().address });

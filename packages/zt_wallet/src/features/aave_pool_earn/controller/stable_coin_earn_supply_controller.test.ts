@@ -5,7 +5,7 @@ import { ArbRpc } from 'zt_platform_interface';
 import { AmountInputField, amountInputProvider, pendingTransactionsControllerProvider, ZtPendingTxType } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
 import { WalletItemSignExtension, ZtWalletCore } from 'zt_wallet_core';
-import { minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { minedReceipt, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestLendingPool } from 'zt_wallet_core/test_support/test_pool_contracts';
 import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
 import { ServiceKeys } from '../../../common/di/service_keys';
@@ -106,6 +106,8 @@ describe('the stable-coin supply from several wallets', () => {
     ]);
     const otherAddress = ZtWalletCore.walletManager.walletState.getWalletItemFromRpcAddress(arb, chain.other.address).address;
     expect(String(state.error)).toBe(`ZtSendTxException: The arbitrum-eth balance of ${otherAddress} is not enough balance to pay the gas fee`);
+    // The supply answers on the broadcasts: the node may not have sealed them yet.
+    await untilMined(chain.node.url);
     expect(await chain.pool.balanceOf(A_USDC, chain.earn.address)).toBe(10n * E6);
     expect(await nonceOf(chain.other.address)).toBe(nonce);
     expect(pendingInfo().map(([, , info]) => info)).toEqual(['10.0 USDC']);
@@ -133,6 +135,7 @@ describe('the stable-coin supply from several wallets', () => {
       [chain.other.address, 40n * E6],
     ], true);
     expect(state.error).toBeUndefined();
+    await untilMined(chain.node.url);
     expect(await chain.pool.balanceOf(A_USDC, chain.earn.address)).toBe(100n * E6);
     const sent = state.value!;
     const limits = await Promise.all(sent.map(async (entry) => Number(BigInt((await nodeRequest<{ gas: Hex }>(chain.node.url, 'eth_getTransactionByHash', [entry.txHash])).gas))));
@@ -155,6 +158,7 @@ describe('the stable-coin supply from several wallets', () => {
     const allocation = [new AaveSupplyWalletWithAmount(arb, chain.other.address, 40n * E6), new AaveSupplyWalletWithAmount(arb, chain.earn.address, 60n * E6)];
     await chain.run.container.read(stableCoinEarnSupplyControllerProvider.notifier).supplyWithPermit(RESERVE, arb, allocation, USDC, { isGasFree: true });
     vi.restoreAllMocks();
+    await untilMined(chain.node.url);
     expect(await chain.pool.balanceOf(A_USDC, chain.earn.address)).toBe(100n * E6);
     expect(pendingInfo()).toHaveLength(2);
   });

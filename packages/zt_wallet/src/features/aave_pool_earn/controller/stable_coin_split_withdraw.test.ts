@@ -5,7 +5,7 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { pendingTransactionsControllerProvider, ZtPendingTxType } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
 import { WalletItemSignExtension } from 'zt_wallet_core';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
 import { ServiceKeys } from '../../../common/di/service_keys';
 import { getIt } from '../../../common/di/service_locator';
@@ -39,7 +39,8 @@ function keep<S>(target: ProviderBase<S>) {
 
 const withdraw = (amount: string, feeAddress: string, fee: bigint) =>
   chain.run.container.read(stableCoinSendSplitAndWidthdrawControllerProvider.notifier).sendSplitAndWidthdraw(amount, feeAddress, fee, USDC, chain.earnItem());
-const balances = async () => ({
+// The withdraw and its fee transfer answer on the broadcast, before the node has sealed them.
+const balances = async () => (await untilMined(chain.node.url), {
   wallet: await chain.pool.balanceOf(USDC, chain.earn.address),
   supplied: await chain.pool.balanceOf(A_USDC, chain.earn.address),
   feeWallet: await chain.pool.balanceOf(USDC, STAND_IN_FEE_WALLET),

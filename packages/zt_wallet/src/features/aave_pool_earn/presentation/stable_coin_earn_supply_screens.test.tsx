@@ -11,7 +11,7 @@ import { ArbRpc, BiometricAuth, StringExt } from 'zt_platform_interface';
 import { AmountInputField, amountInputProvider } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
 import { ServiceKeys } from '../../../common/di/service_keys';
@@ -227,6 +227,8 @@ describe('the confirm screen', () => {
     const details = await screen.findByTestId('tx-details-modal', {}, { timeout: 30_000 });
     expect(within(details).getAllByTestId('tx-details-hash-row')).toHaveLength(2);
     expect(faucet.requests().map((request) => request.wallet_address.toLowerCase())).toEqual([chain.earn.address.toLowerCase(), chain.other.address.toLowerCase()]);
+    // The details open on the broadcast hashes, before the node has sealed the supplies.
+    await untilMined(chain.node.url);
     expect(await chain.pool.balanceOf('0x724dc807b04555b71ed48a6896b6F41593b8C637', chain.earn.address)).toBe(100n * E6);
     expect(popped).toBe(0);
     await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));

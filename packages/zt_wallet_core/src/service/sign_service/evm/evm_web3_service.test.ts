@@ -34,7 +34,7 @@ import { Wallet } from '../../../models/wallet';
 import { BlockNumTag } from '../../../utils/block_utils';
 import { Erc20DeployedContract, Erc721DeployedContract, Erc1155DeployedContract } from '../../../utils/deployed_contract/deployed_contract';
 import { erc20Abi } from '../../../utils/deployed_contract/erc20_abi';
-import { BackendStub, deploy, fundedKey, nodeRequest, recordingTransport, transact } from '../../../test_support/local_chain';
+import { BackendStub, deploy, fundedKey, nodeRequest, recordingTransport, transact, untilMined } from '../../../test_support/local_chain';
 import { TestMulti1155, TestNft721, TestPermitToken, TestPlainToken, TestVersionedPermitToken } from '../../../test_support/test_contracts';
 import { createEvmClient, evmJsonRpcTransport, type EvmClient } from './evm_client';
 import { EvmSigner } from './evm_signer';
@@ -241,6 +241,8 @@ describe('EvmWeb3Service on a local node', () => {
     const after = await service.getBlockNumber();
     expect(BigInt(block.number)).toBeGreaterThanOrEqual(BigInt(before));
     expect(BigInt(block.number)).toBeLessThanOrEqual(BigInt(after));
+    // The lookup test above left its send unmined, and the nonce at "latest" moves when it is sealed.
+    await untilMined(anvilUrl);
     expect(await service.getNonce(sender.address)).toBe(Number(await nodeRequest(anvilUrl, 'eth_getTransactionCount', [sender.address, 'latest'])));
     const recording = recordingTransport(anvilUrl);
     const counted = serviceOn(local, createEvmClient(recording.transport));
@@ -429,7 +431,7 @@ describe('a broadcast whose answer is lost', () => {
       expect(second).toBe(first);
       expect(hash).toBe(keccak256(first!));
       expect(await pendingNonce(url, key.address)).toBe(before + 1);
-      if (pending) await nodeRequest(url, 'evm_mine');
+      await (pending ? nodeRequest(url, 'evm_mine') : untilMined(url));
       expect(await eth.checkTransaction(hash)).toEqual({ hasTxReceipt: true, txSuccess: true });
     } finally {
       if (pending) await nodeRequest(url, 'evm_setAutomine', [true]);
@@ -447,6 +449,7 @@ describe('a broadcast whose answer is lost', () => {
     expect(sent.size).toBe(1);
     expect((error as ZtSendTxUnknownException).txHash).toBe(keccak256([...sent][0]!));
     expect(await pendingNonce(anvilUrl, key.address)).toBe(1);
+    await untilMined(anvilUrl);
     expect(await eth.checkTransaction((error as ZtSendTxUnknownException).txHash)).toEqual({ hasTxReceipt: true, txSuccess: true });
   });
 

@@ -171,7 +171,7 @@ describe('answering an order between two members', () => {
     live(message);
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: action })));
     await waitFor(() => expect(title()).toBe(shownTitle));
-    expect([actions(), room.relayEdits().map((edit) => [edit.callerId, edit.refused])]).toEqual([[], [['u-1', null]]]);
+    await waitFor(() => expect([actions(), room.relayEdits().map((edit) => [edit.callerId, edit.refused])]).toEqual([[], [['u-1', null]]]));
     await waitFor(() => expect(room.peerUpdates.map(statusOf)).toEqual([status]));
   });
 

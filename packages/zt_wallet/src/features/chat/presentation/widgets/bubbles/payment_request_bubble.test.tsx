@@ -172,7 +172,7 @@ describe('answering a request between two members', () => {
     live(message);
     await tap('Reject');
     await waitFor(() => expect(title()).toBe('Trade Rejected'));
-    expect([actions(), room.relayEdits().map((edit) => [edit.callerId, edit.refused])]).toEqual([[], [['u-1', null]]]);
+    await waitFor(() => expect([actions(), room.relayEdits().map((edit) => [edit.callerId, edit.refused])]).toEqual([[], [['u-1', null]]]));
     await waitFor(() => expect(peerSaw()).toEqual(['lunch rejected']));
   });
 

@@ -12,7 +12,7 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { BscRpc, EthRpc, KccRpc, resetRpcSettings, RpcExt, RpcType, setRpcSettings, TronRpc, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { evmWeb3ServiceProvider } from 'zt_wallet_core';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { AuthGuard } from '../../../../../common/router/auth_guard';
 import { registerStandInDAppService, tabUrls } from '../../../../../models/browser/browser_test_support';
 import { browserModelProvider } from '../../../../account/logout_services';
@@ -61,6 +61,8 @@ beforeAll(async () => {
   await nodeRequest(bsc.url, 'anvil_setCode', [failing, '0x60006000fd']);
   await nodeRequest(bsc.url, 'anvil_impersonateAccount', [sender]);
   reverted = await sendFrom(bsc.url, { from: sender, to: failing, gas: '0x186a0' });
+  // The lookups below expect receipts, which a node writes only once it has sealed the block.
+  await Promise.all([bsc, kcc].map((node) => untilMined(node.url)));
 }, 60_000);
 afterAll(() => {
   bsc?.child.kill();
