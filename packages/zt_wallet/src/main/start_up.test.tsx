@@ -125,7 +125,8 @@ describe('main', () => {
     const signIn = new InMemoryGoogleSignIn({ signedInToken: 'token' });
     await main(fakes().ports({ cloudDrive: { signIn, files: new InMemoryLocalFiles(), documentsDirectory: '/docs/a' } }));
     expect(ZtServiceCore.thirdPartyCloudRepository).toBeInstanceOf(ZtSSSThirdPartyCloudRepository);
-    expect(signIn.options?.scopes).toEqual([DRIVE_FILE_SCOPE]);
+    // The drive's code comes in its own chunk: the sign-in starts once it has landed.
+    await expect.poll(() => signIn.options?.scopes).toEqual([DRIVE_FILE_SCOPE]);
   });
 
   it('keeps the drive in memory when the platform gives none', async () => {
