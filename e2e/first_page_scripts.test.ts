@@ -49,6 +49,11 @@ describe('the first page of the built app', () => {
     ['the JSON-RPC service', 'the call object is missing'],
     ["the wallet's sending steps", 'transaction.from is not the address of this wallet'],
     ['the Solana service', 'private key must be a 32-byte seed in hexadecimal'],
+    // App code only later screens (or a step past the PIN) need: a log line or a check of each.
+    ['the contacts controller', '[ContactsController] warning'],
+    ['the Google Drive service of the share backup', 'GoogleDriveService init fail'],
+    ["the wallet core's backend repositories", 'broadcastTransaction.data.transaction_hash'],
+    ['the logout controller', 'the preferences store was not cleared'],
     // A coefficient of the colour library's HCT solver: only a theme none of the shipped ones has needs it.
     ['@material/material-color-utilities', '.0029785502573438758'],
     // The NFT service's collection-history address; it comes with the first NFT check.
