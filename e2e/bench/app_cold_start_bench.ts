@@ -27,6 +27,7 @@ process.env.NODE_ENV = 'production';
 const server = await buildAndServeApp();
 const opened = await openAppWithStandIn(server.url);
 const { page } = opened;
+await page.addInitScript(markPinShown, PIN_FIELD);
 
 try {
   // The JavaScript of the first page: its entry module and what it preloads.
@@ -190,7 +191,11 @@ async function scrollHistoryToEnd(page: Page, count: number): Promise<{ ms: numb
   }, `Received #${count - 1}`);
 }
 
-/** What a cold start to the PIN screen fetches from the app's own server (its backend's answers aside), gzip. */
+/**
+ * What a cold start fetches from the app's own server (its backend's answers aside), gzip, before the
+ * PIN screen shows: every fetch the page started before the PIN field entered the document. Playwright
+ * notices the field later than that, when the page is busy, and fetches begun after it are not the start's.
+ */
 async function beforePinFetches(page: Page, url: string): Promise<{ total: number; script: number; files: number }> {
   const bodies = new Map<string, Promise<number>>();
   const onResponse = (response: Response) => {
@@ -211,9 +216,17 @@ async function beforePinFetches(page: Page, url: string): Promise<{ total: numbe
   // Away first: what the page before still fetches is not this start's.
   await page.goto('about:blank');
   page.on('response', onResponse);
+  let started: Map<string, number>;
+  let shownAt: number;
   try {
     await page.goto(`${url}/`);
     await page.locator(PIN_FIELD).first().waitFor({ timeout: 30_000 });
+    const seen = await page.evaluate(() => ({
+      shownAt: (window as unknown as { ztPinShownAt?: number }).ztPinShownAt ?? Number.POSITIVE_INFINITY,
+      started: performance.getEntriesByType('resource').map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
+    }));
+    started = new Map(seen.started);
+    shownAt = seen.shownAt;
   } finally {
     page.off('response', onResponse);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
@@ -221,10 +234,25 @@ async function beforePinFetches(page: Page, url: string): Promise<{ total: numbe
   }
   let total = 0;
   let script = 0;
+  let files = 0;
   for (const [path, size] of bodies) {
+    // The document itself has no resource entry: it always comes first.
+    const at = path === '/' ? 0 : started.get(path);
+    if (at === undefined || at >= shownAt) continue;
     const bytes = await size;
     total += bytes;
+    files += 1;
     if (path.endsWith('.js')) script += bytes;
   }
-  return { total, script, files: bodies.size };
+  return { total, script, files };
+}
+
+/** Marks, in the page's own clock, when the PIN field first enters the document. */
+function markPinShown(selector: string): void {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector(selector) === null) return;
+    (window as unknown as { ztPinShownAt?: number }).ztPinShownAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true });
 }
