@@ -144,9 +144,28 @@ async function startAndUnlock(page: Page): Promise<{ start: number; unlock: numb
   await page.goto(`${server.url}/`);
   await page.locator(PIN_FIELD).first().waitFor({ timeout: 30_000 });
   const pinShown = performance.now();
+  // A person takes longer to type a PIN than the start takes to fetch its later screens: the unlock
+  // is timed from there, so the row weighs the unlock's own work and not the race with those loads.
+  await assetsSettled(page);
+  const typing = performance.now();
   await enterPin(page);
   await page.locator('[data-screen="MainScreen"]').first().waitFor({ timeout: 30_000 });
-  return { start: pinShown - begin, unlock: performance.now() - pinShown };
+  return { start: pinShown - begin, unlock: performance.now() - typing };
+}
+
+/** Settles once the page has started no fetch of its own files for 300 ms (5 s at most). */
+async function assetsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const count = () => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.startsWith('/assets/')).length;
+    const deadline = performance.now() + 5000;
+    let seen = count();
+    let quietSince = performance.now();
+    while (performance.now() - quietSince < 300 && performance.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const now = count();
+      if (now !== seen) [seen, quietSince] = [now, performance.now()];
+    }
+  });
 }
 
 function growthRow(what: string, ms: { one: number; hundred: number }, aim: number): void {
