@@ -27,6 +27,7 @@ process.env.NODE_ENV = 'production';
 const server = await buildAndServeApp();
 const opened = await openAppWithStandIn(server.url);
 const { page } = opened;
+await page.addInitScript(markPinShown, PIN_FIELD);
 
 try {
   // The JavaScript of the first page: its entry module and what it preloads.
@@ -143,9 +144,28 @@ async function startAndUnlock(page: Page): Promise<{ start: number; unlock: numb
   await page.goto(`${server.url}/`);
   await page.locator(PIN_FIELD).first().waitFor({ timeout: 30_000 });
   const pinShown = performance.now();
+  // A person takes longer to type a PIN than the start takes to fetch its later screens: the unlock
+  // is timed from there, so the row weighs the unlock's own work and not the race with those loads.
+  await assetsSettled(page);
+  const typing = performance.now();
   await enterPin(page);
   await page.locator('[data-screen="MainScreen"]').first().waitFor({ timeout: 30_000 });
-  return { start: pinShown - begin, unlock: performance.now() - pinShown };
+  return { start: pinShown - begin, unlock: performance.now() - typing };
+}
+
+/** Settles once the page has started no fetch of its own files for 300 ms (5 s at most). */
+async function assetsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const count = () => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.startsWith('/assets/')).length;
+    const deadline = performance.now() + 5000;
+    let seen = count();
+    let quietSince = performance.now();
+    while (performance.now() - quietSince < 300 && performance.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const now = count();
+      if (now !== seen) [seen, quietSince] = [now, performance.now()];
+    }
+  });
 }
 
 function growthRow(what: string, ms: { one: number; hundred: number }, aim: number): void {
@@ -190,7 +210,11 @@ async function scrollHistoryToEnd(page: Page, count: number): Promise<{ ms: numb
   }, `Received #${count - 1}`);
 }
 
-/** What a cold start to the PIN screen fetches from the app's own server (its backend's answers aside), gzip. */
+/**
+ * What a cold start fetches from the app's own server (its backend's answers aside), gzip, before the
+ * PIN screen shows: every fetch the page started before the PIN field entered the document. Playwright
+ * notices the field later than that, when the page is busy, and fetches begun after it are not the start's.
+ */
 async function beforePinFetches(page: Page, url: string): Promise<{ total: number; script: number; files: number }> {
   const bodies = new Map<string, Promise<number>>();
   const onResponse = (response: Response) => {
@@ -211,9 +235,17 @@ async function beforePinFetches(page: Page, url: string): Promise<{ total: numbe
   // Away first: what the page before still fetches is not this start's.
   await page.goto('about:blank');
   page.on('response', onResponse);
+  let started: Map<string, number>;
+  let shownAt: number;
   try {
     await page.goto(`${url}/`);
     await page.locator(PIN_FIELD).first().waitFor({ timeout: 30_000 });
+    const seen = await page.evaluate(() => ({
+      shownAt: (window as unknown as { ztPinShownAt?: number }).ztPinShownAt ?? Number.POSITIVE_INFINITY,
+      started: performance.getEntriesByType('resource').map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
+    }));
+    started = new Map(seen.started);
+    shownAt = seen.shownAt;
   } finally {
     page.off('response', onResponse);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
@@ -221,10 +253,25 @@ async function beforePinFetches(page: Page, url: string): Promise<{ total: numbe
   }
   let total = 0;
   let script = 0;
+  let files = 0;
   for (const [path, size] of bodies) {
+    // The document itself has no resource entry: it always comes first.
+    const at = path === '/' ? 0 : started.get(path);
+    if (at === undefined || at >= shownAt) continue;
     const bytes = await size;
     total += bytes;
+    files += 1;
     if (path.endsWith('.js')) script += bytes;
   }
-  return { total, script, files: bodies.size };
+  return { total, script, files };
+}
+
+/** Marks, in the page's own clock, when the PIN field first enters the document. */
+function markPinShown(selector: string): void {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector(selector) === null) return;
+    (window as unknown as { ztPinShownAt?: number }).ztPinShownAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true });
 }

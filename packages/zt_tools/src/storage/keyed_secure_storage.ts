@@ -1,14 +1,26 @@
 import type { SecureStorage } from './secure_storage';
 
+interface NativeBase64 {
+  fromBase64?(text: string): Uint8Array;
+}
+const nativeBase64 = Uint8Array as unknown as NativeBase64;
+
+// A sealed wallet tree is hundreds of kilobytes: the engine's own codec where it has one, else a plain loop.
 const base64 = {
   encode(data: Uint8Array): string {
+    const own = (data as Uint8Array & { toBase64?(): string }).toBase64;
+    if (typeof own === 'function') return own.call(data);
     let text = '';
     // In slices: one call with a long tree's bytes would overflow the argument list.
     for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000));
     return btoa(text);
   },
   decode(text: string): Uint8Array {
-    return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    if (typeof nativeBase64.fromBase64 === 'function') return nativeBase64.fromBase64(text);
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
   },
 };
 

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useZtContext } from 'zt_kit';
 import type { RootStackRouter } from '../common/router/routing_controller';
 import type { DeepLinkServiceInterface } from '../features/deep_link/deep_link_service';
+import type { LinkDataMixin } from '../features/screens/link_data_mixin';
 import { FcmMixin } from '../features/screens/fcm_mixin';
 import { linkGateProvider } from '../features/screens/link_gate';
 import { rootNavigatorContext, setRootNavigatorContext } from '../utils/root_navigator_context';
@@ -25,12 +26,19 @@ export function AppLinks({ router, links }: { readonly router: RootStackRouter; 
 
   useEffect(() => {
     const host = { container, router, rootContext: rootNavigatorContext, restartApp };
-    // What a link opens loads with its handler: none passes the gate before the start has drawn.
-    const dispatcher = import('../features/screens/link_data_mixin').then((m) => new m.LinkDataMixin(host));
-    // A failed load is reported by the gate, to the link that needed it.
-    dispatcher.catch(() => undefined);
+    // What a link opens loads with the first link: most starts bring none.
+    let dispatcher: Promise<LinkDataMixin> | undefined;
+    const loadDispatcher = () =>
+      (dispatcher ??= import('../features/screens/link_data_mixin').then(
+        (m) => new m.LinkDataMixin(host),
+        (error: unknown) => {
+          // The gate reports the failure to the link that needed it; the next link tries again.
+          dispatcher = undefined;
+          throw error;
+        },
+      ));
     const gate = container.read(linkGateProvider);
-    const dispatch = (link: URL) => gate.pass(() => dispatcher.then((d) => d.handleDynamicLink(link)));
+    const dispatch = (link: URL) => gate.pass(() => loadDispatcher().then((d) => d.handleDynamicLink(link)));
     setDynamicLinkHandler(dispatch);
     // Taken once per process: a second mount (strict mode, a restart) finds none, so the first one's
     // answer is dispatched even when that mount has gone; the gate and the root are the same.

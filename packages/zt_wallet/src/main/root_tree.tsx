@@ -19,10 +19,23 @@ export interface ChangeNotifiers {
 /** Given by the root tree; tests give their own. */
 export const ChangeNotifiersContext = createContext<ChangeNotifiers | null>(null);
 
-// The bubble shows nothing until a browser tab is open, so its module comes after the first screen.
+// The bubble shows nothing until a browser tab is open, so its module waits for the first tab.
 const FloatExplorerBubbleModule = lazy(() => import('../features/shared/float_explorer_bubble').then((module) => ({ default: module.FloatExplorerBubble })));
 
 function FloatExplorerBubble() {
+  const model = useMaybeChangeNotifiers()?.browserModel;
+  const hasTab = () => (model?.webViewTabs.length ?? 0) > 0;
+  // Once drawn it stays: it keeps where it was dragged while tabs come and go.
+  const [wanted, setWanted] = useState(hasTab);
+  useEffect(() => {
+    if (wanted || model === undefined) return;
+    const check = () => {
+      if (model.webViewTabs.length > 0) setWanted(true);
+    };
+    check();
+    return model.addListener(check);
+  }, [model, wanted]);
+  if (!wanted) return null;
   return (
     <Suspense fallback={null}>
       <FloatExplorerBubbleModule />

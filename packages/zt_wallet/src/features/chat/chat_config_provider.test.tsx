@@ -10,7 +10,9 @@ import { currentCloudPlatform } from '../../common/di/cloud_platform_setting';
 import type { InMemoryPushMessagingClient } from '../../common/cloud/cloud_messaging';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
 import { openTestRoom, testChat } from '../../test_support/test_chat';
-import { appBubbleActionMenus, appMessageItemBuilder, ChatConfigProvider, chatClipboardProvider } from './chat_config_provider';
+import { appBubbleActionMenus, appMessageItemBuilder, chatClipboardProvider } from './app_message_item_builder';
+import { ChatConfigProvider, lazyAppMessageItemBuilder } from './chat_config_provider';
+import { messageItemBuilderSlot } from './message_item_builder_slot';
 
 let run: ThunkTestRun;
 let kit: KitRender;
@@ -109,9 +111,10 @@ describe('recall and delete', () => {
   });
 });
 
+const flavor = new Flavor({ sendBirdAppIdDev: 'app-dev', sendBirdAppIdStaging: 'app-staging', sendBirdAppIdProd: 'app-prod', sendBirdApiTokenDev: 'secret-dev', sendBirdApiTokenProd: 'secret-prod' });
+const load = (appFlavor: FlavorEnum) => WalletConfigProvider.init(appFlavor, 'Wallet', 'bundle', 'v1', 'duzoduva', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: JSON.stringify(flavor.toJson()) });
+
 describe('the start-up configuration', () => {
-  const flavor = new Flavor({ sendBirdAppIdDev: 'app-dev', sendBirdAppIdStaging: 'app-staging', sendBirdAppIdProd: 'app-prod', sendBirdApiTokenDev: 'secret-dev', sendBirdApiTokenProd: 'secret-prod' });
-  const load = (appFlavor: FlavorEnum) => WalletConfigProvider.init(appFlavor, 'Wallet', 'bundle', 'v1', 'duzoduva', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: JSON.stringify(flavor.toJson()) });
 
   it.each([
     [FlavorEnum.dev, 'app-dev'],
@@ -121,7 +124,7 @@ describe('the start-up configuration', () => {
     await load(appFlavor);
     (currentCloudPlatform().messaging as InMemoryPushMessagingClient).token = 'push-1';
     await ChatConfigProvider.instance.init();
-    expect([ZtChatConfigProvider.appId, ZtChatConfigProvider.pushToken, ZtChatConfigProvider.apiToken, ZtChatConfigProvider.messageItemBuilder]).toEqual([appId, 'push-1', '', appMessageItemBuilder]);
+    expect([ZtChatConfigProvider.appId, ZtChatConfigProvider.pushToken, ZtChatConfigProvider.apiToken, ZtChatConfigProvider.messageItemBuilder]).toEqual([appId, 'push-1', '', lazyAppMessageItemBuilder]);
   });
 
   it('without a push token stores the empty text; without the flavour loaded it throws and configures nothing', async () => {
@@ -138,5 +141,23 @@ describe('the start-up configuration', () => {
     WalletConfigProvider.reset();
     await expect(ChatConfigProvider.instance.init()).rejects.toThrow('Flavor not set. Call setFlavor() before accessing the flavor.');
     expect(() => ZtChatConfigProvider.messageItemBuilder).toThrow();
+  });
+});
+
+describe('the configured message builder', () => {
+  it('answers from the app\'s builder once it has loaded, and draws a bubble through the load before that', async () => {
+    await load(FlavorEnum.dev);
+    const message = from('u-2', { message: 'drawn late' });
+    const menus = (builder: typeof appMessageItemBuilder) => [...builder.getBubbleActionMenus(kit.context(), viewRef(run.container), message, true).keys()];
+    expect(menus(lazyAppMessageItemBuilder)).toEqual(menus(appMessageItemBuilder));
+    messageItemBuilderSlot.loaded = undefined;
+    try {
+      expect(menus(lazyAppMessageItemBuilder)).toEqual([]);
+      kit.unmount();
+      kit = renderKit(lazyAppMessageItemBuilder.buildBubble(message, true), false, { container: run.container });
+      expect(await screen.findByText('drawn late')).toBeTruthy();
+    } finally {
+      messageItemBuilderSlot.loaded = appMessageItemBuilder;
+    }
   });
 });

@@ -105,6 +105,28 @@ describe('a changing operation: the backend\'s copy, the change, the upload', ()
   });
 });
 
+describe('the start\'s recovery', () => {
+  beforeEach(async () => {
+    await deviceAndBackend();
+    await ZtWalletCore.setVaultData(ZtWalletCore.vaultData!);
+    await ZtWalletCore.saveWalletData();
+    backend.log.length = 0;
+  });
+
+  it('opens the device\'s tree, applies the backend\'s copy asked meanwhile, then uploads', async () => {
+    await service.recoverExistingCoreData();
+    expect(routes()).toEqual(['GET /user/wallets/all', 'PUT /user/wallets/all']);
+    expect(groupItem().title).toBe('Backend name');
+  });
+
+  it('a refused copy fails the recovery with the device\'s tree kept, and nothing uploaded', async () => {
+    backend.script('GET /user/wallets/all', refusal);
+    await expect(service.recoverExistingCoreData()).rejects.toThrow('store down');
+    expect(groupItem().title).toBe('Device name');
+    expect(routes()).toEqual(['GET /user/wallets/all']);
+  });
+});
+
 describe('a change the backend did not receive', () => {
   it('is kept and uploaded with the next change', async () => {
     await deviceAndBackend();

@@ -32,13 +32,13 @@ export class ZtWalletService {
   }
 
   /** The sync step: the backend's copy replaces the device's tree, unless the device still owes an upload. */
-  checkWalletDataVersion(options: { readonly useIsolateManager?: boolean } = {}): Promise<void> {
+  checkWalletDataVersion(options: { readonly useIsolateManager?: boolean } = {}, asked?: Promise<JsonObject>): Promise<void> {
     return reported('checkWalletDataVersion', async () => {
       if (SpUtil.getBool(WALLET_DATA_UPLOAD_PENDING_KEY)) {
         await this.upload(false);
         return;
       }
-      const data = await this.userService.getUserWalletData();
+      const data = await (asked ?? this.userService.getUserWalletData());
       if (Object.keys(data).length === 0) return;
       try {
         await ZtWalletCore.recoverWalletFromData(data, options.useIsolateManager ?? true);
@@ -178,8 +178,12 @@ export class ZtWalletService {
   /** At start-up: the device's vault and tree, then the backend's copy without the worker pool, then an upload. */
   recoverExistingCoreData(): Promise<void> {
     return reported('recoverExistingCoreData', async () => {
+      // The backend's copy is asked while the device's tree opens; an upload the device owes needs the tree first.
+      const asked = SpUtil.getBool(WALLET_DATA_UPLOAD_PENDING_KEY) ? undefined : this.userService.getUserWalletData();
+      // Its failure is met below; when the device's tree fails first, it is not the start's error.
+      asked?.catch(() => undefined);
       await ZtWalletCore.recoverExistingCoreData();
-      await this.checkWalletDataVersion({ useIsolateManager: false });
+      await this.checkWalletDataVersion({ useIsolateManager: false }, asked);
       await this.updateWalletData();
     });
   }

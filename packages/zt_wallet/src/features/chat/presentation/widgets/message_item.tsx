@@ -19,7 +19,7 @@ import { useProvider } from 'zt_tools';
 import { getRootRouter } from '../../../../common/router/root_router';
 import { ProfileRoute, ProfileRouteArgs } from '../../../../common/router/route_classes';
 import { I10n } from '../../../../generated/l10n/i10n';
-import { appMessageBubble } from '../../chat_config_provider';
+import { appMessageBubble } from '../../app_message_item_builder';
 import { ChatRoomAvatar } from './chat_room_avatar';
 
 /** A service announcement, at the start of the row. */
