@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playAssets } from '../packages/zt_apis/src/testing/stand_in_assets';
 import { playKlines } from '../packages/zt_apis/src/testing/stand_in_klines';
-import { screenShown } from './support/app_pages';
+import { restingBox, screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { finishTour, openWallet } from './support/wallet_screen_page';
@@ -109,7 +109,7 @@ describe('the token price chart in the browser', () => {
     const date = page.getByTestId('spot-title-date');
     const today = await date.textContent();
 
-    const plot = (await page.getByTestId('token-line-chart-plot').boundingBox())!;
+    const plot = await restingBox(page.getByTestId('token-line-chart-plot'));
     const y = plot.y + plot.height / 2;
     await page.mouse.move(plot.x + 2, y);
     await page.mouse.down();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
 
@@ -50,4 +50,12 @@ export async function neverLock(page: Page): Promise<void> {
     const w = window as unknown as LockWindow;
     w.ztStore.dispatch(w.ztUserActions['UpdateScreenLockStatus']!(w.ztE2e.ScreenLock['NEVER'], null));
   });
+}
+
+/** The element's box once nothing on the page moves: a sheet still sliding in carries what it holds along. */
+export async function restingBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await locator.page().waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity), undefined, { timeout: 10_000 });
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('the element is not shown');
+  return box;
 }

@@ -76,8 +76,17 @@ const tabUrls = (model: BrowserModel) => model.webViewTabs.map((tab) => tab.webV
 /** Rebuilds on every notification of the browser model and the current page. */
 function useBrowserModel(model: BrowserModel, current: { addListener(listener: () => void): () => void } | undefined): void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => model.addListener(rebuild), [model]);
-  useEffect(() => current?.addListener(rebuild), [current]);
+  // Drawn once more after listening: a change between the first drawing and the listening is not missed.
+  useEffect(() => {
+    const stop = model.addListener(rebuild);
+    rebuild();
+    return stop;
+  }, [model]);
+  useEffect(() => {
+    const stop = current?.addListener(rebuild);
+    rebuild();
+    return stop;
+  }, [current]);
 }
 
 function useLocaleText(): string {
