@@ -6,6 +6,7 @@ import { BubbleStatus, RequestPaymentArg, SendingStatus, type BaseMessage, type 
 import { chatUser } from 'zt_chat/testing';
 import { cssVar, InMemoryClipboard, ZtClipboardContext, type ZtColorRole } from 'zt_kit';
 import { standInBackendSuite } from 'zt_apis/testing';
+import { ZtAssetRepository } from 'zt_apis';
 import { AssetInfo, EthRpc, setClock, ZtDateTime } from 'zt_platform_interface';
 import type { ZtSendTokenPageArg } from 'zt_service_core';
 import { SendTokenRoute } from '../../../../../common/router/route_classes';
@@ -215,6 +216,14 @@ describe('answering an order between two members', () => {
   });
 
   it('the payment-request form opens in a sheet with the tokens the order receives', async () => {
+    // The form asks for the wallet's tokens as it opens: the test ends once that answer is in.
+    const asked: Promise<unknown>[] = [];
+    const getAssets = ZtAssetRepository.prototype.getAssets;
+    vi.spyOn(ZtAssetRepository.prototype, 'getAssets').mockImplementation(function (this: ZtAssetRepository, ...args) {
+      const answer = getAssets.apply(this, args);
+      asked.push(answer.catch(() => undefined));
+      return answer;
+    });
     const view = show(null);
     let shown!: Promise<unknown>;
     act(() => void (shown = OtcOrderRequestBubble._showRequestPayment(view.context(), buyOrder())));
@@ -222,5 +231,8 @@ describe('answering an order between two members', () => {
     expect(amount.value).toBe('32.2580645161');
     act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
     await expect(shown).resolves.toBeUndefined();
+    await waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    await Promise.all(asked);
+    vi.restoreAllMocks();
   });
 });
