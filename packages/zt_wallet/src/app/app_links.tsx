@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useZtContext } from 'zt_kit';
 import type { RootStackRouter } from '../common/router/routing_controller';
 import type { DeepLinkServiceInterface } from '../features/deep_link/deep_link_service';
@@ -19,10 +19,11 @@ export function AppLinks({ router, links }: { readonly router: RootStackRouter; 
   const restartApp = useRestartApp();
   const container = view.container;
 
+  const mount = useRef({}).current;
   useEffect(() => {
-    setRootNavigatorContext(view);
+    setRootNavigatorContext(view, mount);
     return () => setRootNavigatorContext(null);
-  }, [view]);
+  }, [view, mount]);
 
   useEffect(() => {
     const host = { container, router, rootContext: rootNavigatorContext, restartApp };

@@ -1,6 +1,7 @@
 import { loadSchemeRoles, showToast, showZtDialog, ZtKit, ZtPopup, ZtThemeManager, type ZtViewContext } from 'zt_kit';
 import { decodeJson, encodeJson, isJsonObject, WalletConfig, WalletConfigProvider, ZtThemeData, type Json, type JsonObject } from 'zt_platform_interface';
 import { I10n } from '../../generated/l10n/i10n';
+import { rootNavigatorMount } from '../../utils/root_navigator_context';
 
 /**
  * A configuration and a theme handed in from outside (a link, a scanned code, a theme card). Either
@@ -137,12 +138,13 @@ const RESTART_WAIT_STEP_MS = 16;
  * tree, so a toast shown before the restart would vanish at once.
  */
 export async function restartAndToast(restartApp: () => void, rootContext: () => ZtViewContext | null, text: string): Promise<void> {
-  const before = rootContext();
+  // The frame's mount, not its context: the old frame drawn again (the new theme) hands over a new context too.
+  const before = rootNavigatorMount() ?? rootContext();
   restartApp();
   for (let step = 0; step < RESTART_WAIT_STEPS; step++) {
     await new Promise((resolve) => setTimeout(resolve, RESTART_WAIT_STEP_MS));
     const now = rootContext();
-    if (now !== null && now !== before) {
+    if (now !== null && (rootNavigatorMount() ?? now) !== before) {
       showToast(now, text);
       return;
     }
