@@ -132,6 +132,7 @@ export async function applyEditionChange(context: ZtViewContext, change: Edition
 
 const RESTART_WAIT_STEPS = 30;
 const RESTART_WAIT_STEP_MS = 16;
+const MOUNT_WAIT_STEPS = 500;
 
 /**
  * Restarts the view tree and shows the text on the restarted one: the overlay goes with the old
@@ -139,12 +140,20 @@ const RESTART_WAIT_STEP_MS = 16;
  */
 export async function restartAndToast(restartApp: () => void, rootContext: () => ZtViewContext | null, text: string): Promise<void> {
   // The frame's mount, not its context: the old frame drawn again (the new theme) hands over a new context too.
-  const before = rootNavigatorMount() ?? rootContext();
+  const mounted = rootNavigatorMount();
+  const before = rootContext();
+  const restarted = (now: ZtViewContext) => {
+    if (mounted === null) return now !== before;
+    const mount = rootNavigatorMount();
+    return mount !== null && mount !== mounted;
+  };
   restartApp();
-  for (let step = 0; step < RESTART_WAIT_STEPS; step++) {
+  // The app's frame always mounts again, if slowly on a busy phone; a host without one may keep its root.
+  const steps = mounted === null ? RESTART_WAIT_STEPS : MOUNT_WAIT_STEPS;
+  for (let step = 0; step < steps; step++) {
     await new Promise((resolve) => setTimeout(resolve, RESTART_WAIT_STEP_MS));
     const now = rootContext();
-    if (now !== null && (rootNavigatorMount() ?? now) !== before) {
+    if (now !== null && restarted(now)) {
       showToast(now, text);
       return;
     }
