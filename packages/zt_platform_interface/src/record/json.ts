@@ -80,12 +80,32 @@ function describeSyntaxError(error: unknown): string {
   return position === undefined ? 'Invalid JSON' : `Invalid JSON at position ${position}`;
 }
 
+// Strings, or what outside them makes a number the engine's parser would read otherwise than the
+// lossless one: 16 digits or more (an unsafe integer) or an exponent of three digits (infinity).
+// A string left open runs to the end of the text: one pass, whatever the text.
+const NUMBER_RISKS = /"(?:[^"\\]|\\.)*"?|\d{16}|[eE][+-]?\d{3}/g;
+
+function needsLossless(text: string): boolean {
+  NUMBER_RISKS.lastIndex = 0;
+  for (let match = NUMBER_RISKS.exec(text); match !== null; match = NUMBER_RISKS.exec(text)) {
+    if (match[0].charCodeAt(0) !== 0x22) return true;
+  }
+  return false;
+}
+
 /**
  * The one decoder for every outside text: backend bodies, remote configuration, stored state.
  * Anything that is not one JSON value within the limits fails with a FormatError.
  */
 export function decodeJson(text: string): Json {
   checkStructure(text);
+  if (!needsLossless(text)) {
+    try {
+      return JSON.parse(text) as Json;
+    } catch {
+      // Malformed text: the lossless parser's account of it below.
+    }
+  }
   try {
     return parse(text, undefined, parseNumber) as Json;
   } catch (error) {
@@ -95,7 +115,14 @@ export function decodeJson(text: string): Json {
 }
 
 export function encodeJson(value: Json): string {
-  const out = stringify(value);
+  let out: string | undefined;
+  try {
+    // The engine's writer gives the same text for everything but a bigint, which it refuses.
+    out = JSON.stringify(value) as string | undefined;
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    out = stringify(value);
+  }
   if (out === undefined) throw new TypeError('value has no JSON form');
   return out;
 }

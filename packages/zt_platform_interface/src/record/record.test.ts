@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineEnum, type EnumValue } from './enum';
 import { ArgumentError, FormatError, RecordTypeError } from './errors';
-import { decodeJson, encodeJson, MAX_JSON_DEPTH } from './json';
+import { isInteger, isSafeNumber, parse as losslessParse, stringify as losslessStringify } from 'lossless-json';
+import { decodeJson, encodeJson, MAX_JSON_DEPTH, type Json } from './json';
 import { kinds as k } from './kinds';
 import { defineRecord, t } from './record';
 import { ZtDateTime } from './zt_date_time';
@@ -207,6 +208,38 @@ describe('decodeJson', () => {
     expect(encodeJson(decodeJson(deep))).toBe(deep);
     expect(decodeJson('[{"a":1},{"a":2},{"b":{"a":3},"a":"\\"a\\":{["}]')).toEqual([{ a: 1 }, { a: 2 }, { b: { a: 3 }, a: '"a":{[' }]);
     expect(decodeJson('1e-400')).toBe(0);
+  });
+
+  // The engine's parser and writer serve most texts; what they read and write must be the lossless codec's to the byte.
+  it.each([
+    ['-0', '[-0,0.0,-0.5]'],
+    ['the largest integers it reads as numbers', '[999999999999999,-999999999999999,1e99,5e-7]'],
+    ['integers read as bigints', '[1234567890123456,9007199254740993]'],
+    ['a key that names the prototype', '{"__proto__":{"a":1},"constructor":2}'],
+    ['escapes and a lone surrogate', '["\\u0041\\n\\ud800","é\u2028"]'],
+    ['digits inside a string', '{"tx":"0x12345678901234567890","e":"1e400"}'],
+    ['a long integer after a string with escaped quotes', '["a\\"b\\\\",12345678901234567890]'],
+  ])('reads and writes %s as the lossless codec does', (_label, text) => {
+    const reference = losslessParse(text, undefined, (n) => (isInteger(n) && !isSafeNumber(n) ? BigInt(n) : Number(n)));
+    const read = decodeJson(text);
+    expect(read).toEqual(reference);
+    expect(Object.getPrototypeOf(read)).toBe(Object.getPrototypeOf(reference));
+    expect(encodeJson(read)).toBe(losslessStringify(reference));
+  });
+
+  it.each([[0xa0], [0xfeff], [0x01]])('refuses the character %i where the grammar allows none', (code) => {
+    const text = `{"a":${String.fromCharCode(code)}1}`;
+    expect(() => decodeJson(text)).toThrow(/^Invalid JSON at position \d+$/);
+  });
+
+  it('meets a string left open in one pass', () => {
+    expect(() => decodeJson(`"${'\\"'.repeat(200_000)}`)).toThrow(FormatError);
+  });
+
+  it('writes bigints, toJSON values and missing values as the lossless codec does', () => {
+    const value = { big: 12345678901234567890n, list: [1n, undefined, 'x'], decimal: { toJSON: () => '1.50' }, gone: undefined } as unknown as Json;
+    expect(encodeJson(value)).toBe('{"big":12345678901234567890,"list":[1,null,"x"],"decimal":"1.50"}');
+    expect(encodeJson({ decimal: { toJSON: () => '1.50' } } as unknown as Json)).toBe(losslessStringify({ decimal: { toJSON: () => '1.50' } }));
   });
 
   it('does not quote the text it cannot read', () => {

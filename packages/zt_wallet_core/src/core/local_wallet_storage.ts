@@ -16,12 +16,31 @@ export const SHARE_KEY = 'share_key';
 export const HIVE_KEY = 'key';
 export const HIVE_BOX_NAME = 'ZtWalletCore';
 
+// The stored tree's text as the start just read it, so the start's sync with the backend need not
+// write it again when the backend's copy gives the same tree. Only the start's own steps use it.
+let heldText: string | null = null;
+
+/** The text the start read, once; gone after any later read, write or clearing of the tree. */
+export function takeHeldWalletText(): string | null {
+  const text = heldText;
+  heldText = null;
+  return text;
+}
+
 /** Stores the plain export of the tree under "wallet_manager"; a tree without groups is never stored. */
 export async function saveWalletData(): Promise<void> {
   CoreSettings.ensureInitialized('saveWalletData');
+  heldText = null;
   const state = walletTreeOwner().walletState;
   state.requireGroups();
   await SecureStorageExt.safeWrite(CoreSettings.secureStorage, WALLET_MANAGER_KEY, encodeJson(state.exportWalletState()));
+}
+
+/** Stores the tree unless `stored`, the text the device holds, is its export already. */
+export async function saveWalletDataUnlessStored(stored: string | null): Promise<void> {
+  const state = walletTreeOwner().walletState;
+  if (stored !== null && encodeJson(state.exportWalletState()) === stored) return;
+  await saveWalletData();
 }
 
 export async function hasStoredWalletData(): Promise<boolean> {
@@ -104,7 +123,9 @@ export async function recoverExistingCoreData(): Promise<void> {
   try {
     const data = decodeStored(walletText, 'wallet data');
     if (!isJsonObject(data)) throw new FormatError('[recoverExistingCoreData] stored wallet data is not an object');
-    await recoverWalletFromData(data as JsonObject, false, 'device');
+    // What was just read needs no writing back.
+    await recoverWalletFromData(data as JsonObject, false, 'device', walletText);
+    heldText = walletText;
   } catch (error) {
     await clearData();
     throw error;
@@ -113,6 +134,7 @@ export async function recoverExistingCoreData(): Promise<void> {
 
 /** Forgets the tree, the vault and the derivation caches, and empties the legacy box. */
 export async function clearData(): Promise<void> {
+  heldText = null;
   const box = await getHiveBox().catch(() => null);
   CoreSettings.dappCustomAddedRpcs = [];
   walletTreeOwner().walletState = WalletState.initial();
@@ -123,6 +145,7 @@ export async function clearData(): Promise<void> {
 
 /** Strips every key and phrase from memory; addresses, names and the tree's shape stay. */
 export async function clearAllSensitiveData(): Promise<void> {
+  heldText = null;
   CoreSettings.vaultData = null;
   const manager = walletTreeOwner();
   const state = manager.walletState;

@@ -312,6 +312,29 @@ describe('local storage', () => {
     return text;
   }
 
+  it('writes the tree at start only when the backend copy changes it', async () => {
+    await storage.write('vault_data', encodeJson(legacyVault));
+    await storage.write('wallet_manager', await plainExport());
+    const written: string[] = [];
+    const write = storage.write.bind(storage);
+    storage.write = (key: string, value: string) => (written.push(key), write(key, value));
+    await ZtWalletCore.recoverExistingCoreData();
+    const times = () => manager().walletState.walletGroups.flatMap((g) => [...g.evmWallets, ...g.btcWallets, ...g.solanaWallets, ...g.tronWallets].map((w) => w.createTimestamp));
+    const stored = times();
+    // The backend's copy of the same tree: its wallets, derived again, keep their times, and nothing is written again.
+    await ZtWalletCore.recoverWalletFromData(await ZtWalletCore.getEncryptedWalletData());
+    expect(times()).toEqual(stored);
+    expect(written).toEqual([]);
+    const renamed = await ZtWalletCore.getEncryptedWalletData();
+    const groups = renamed['wallet_groups'] as JsonObject[];
+    await ZtWalletCore.recoverWalletFromData({ ...renamed, wallet_groups: [{ ...groups[0]!, display_name: 'Renamed' }] });
+    expect(written).toEqual(['wallet_manager']);
+    expect(decodeJson((await storage.read('wallet_manager')) as string)).toMatchObject({ wallet_groups: [{ display_name: 'Renamed' }] });
+    // Read once: a later copy of the stored tree is written as before.
+    await ZtWalletCore.recoverWalletFromData(await ZtWalletCore.getEncryptedWalletData());
+    expect(written).toEqual(['wallet_manager', 'wallet_manager']);
+  });
+
   it('migrates the vault and the tree from the legacy box into secure storage', async () => {
     const text = await plainExport();
     const box = new FakeHiveBoxStore(new Map<string, Json>([['vaultData', legacyVault], ['walletManager', text]]), boxKey);

@@ -13,7 +13,7 @@ import { loadCurves } from '../utils/curves';
 import { rememberWallet } from '../utils/hd_wallet_utils';
 import { walletTreeOwner } from '../models/wallet_tree_owner';
 import { CoreSettings } from './core_settings';
-import { saveWalletData } from './local_wallet_storage';
+import { saveWalletDataUnlessStored, takeHeldWalletText } from './local_wallet_storage';
 
 /**
  * Where restored wallet data comes from. The backend's copy is the encrypted export: it may carry
@@ -68,7 +68,7 @@ async function recoverWalletInGroup(object: JsonObject, rpc: Rpc, hd: ZtHDWallet
     requireBackendGroupWallet(object);
     const wallet = await Wallet.createWalletFromHD(hd, rpc, derivationOptions(object, useWorkerPool));
     requireOwnAddress(rpc, read(k.text, object, 'address') ?? '', wallet.address);
-    return wallet;
+    return wallet.copyWith(timesOf(object));
   }
   const key = read(k.text, object, 'privateKey') ?? '';
   if (key !== '' || !isNormal(object)) {
@@ -76,7 +76,7 @@ async function recoverWalletInGroup(object: JsonObject, rpc: Rpc, hd: ZtHDWallet
     if (isNormal(object)) rememberWallet(hd.mnemonic, hd.getDerivationPath(rpc.coinType, wallet.addressIndex), Wallet.addressForm(rpc), key, wallet.address);
     return wallet;
   }
-  return Wallet.createWalletFromHD(hd, rpc, derivationOptions(object, useWorkerPool));
+  return (await Wallet.createWalletFromHD(hd, rpc, derivationOptions(object, useWorkerPool))).copyWith(timesOf(object));
 }
 
 async function recoverEvmWalletInGroup(object: JsonObject, hd: ZtHDWalletInterface, useWorkerPool: boolean, source: WalletDataSource): Promise<EvmWallet> {
@@ -84,7 +84,7 @@ async function recoverEvmWalletInGroup(object: JsonObject, hd: ZtHDWalletInterfa
     requireBackendGroupWallet(object);
     const wallet = await EvmWallet.createEvmWalletFromHD(hd, derivationOptions(object, useWorkerPool));
     requireOwnAddress(EthRpc.instance, read(k.text, object, 'address') ?? '', wallet.address);
-    return wallet;
+    return wallet.copyWith(timesOf(object));
   }
   const key = read(k.text, object, 'privateKey') ?? '';
   if (key !== '' || !isNormal(object)) {
@@ -92,7 +92,14 @@ async function recoverEvmWalletInGroup(object: JsonObject, hd: ZtHDWalletInterfa
     if (isNormal(object)) rememberWallet(hd.mnemonic, hd.getDerivationPath(60, wallet.addressIndex), EVM_ADDRESS_FORM, key, wallet.address);
     return wallet;
   }
-  return EvmWallet.createEvmWalletFromHD(hd, derivationOptions(object, useWorkerPool));
+  return (await EvmWallet.createEvmWalletFromHD(hd, derivationOptions(object, useWorkerPool))).copyWith(timesOf(object));
+}
+
+/** A wallet derived again keeps the times its copy records; a copy without them gets those of now, as a new wallet does. */
+function timesOf(object: JsonObject): { createTimestamp?: number; importTimestamp?: number } {
+  const createTimestamp = read(k.int, object, 'create_timestamp');
+  const importTimestamp = read(k.int, object, 'import_timestamp');
+  return { ...(createTimestamp === null ? {} : { createTimestamp }), ...(importTimestamp === null ? {} : { importTimestamp }) };
 }
 
 function derivationOptions(object: JsonObject, useWorkerPool: boolean) {
@@ -172,9 +179,10 @@ export async function recoverEvmWallet(value: Json, source: WalletDataSource = '
 
 /**
  * Replaces the tree with the one in `data` and stores it. Nothing changes in memory unless the
- * whole tree, payment wallets included, was read.
+ * whole tree, payment wallets included, was read. `stored` is the text the device holds, when the
+ * caller has just read it: a tree whose export is that text is not written again.
  */
-export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boolean, source: WalletDataSource = 'backend'): Promise<void> {
+export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boolean, source: WalletDataSource = 'backend', stored: string | null = takeHeldWalletText()): Promise<void> {
   if (CoreSettings.vaultData === null) throw new Exception('vault data is null');
   // Keys enter the tree here, also from the device's copy, which derives nothing: their signers read
   // the curves synchronously. A chunk that did not arrive is no fault of the wallet data.
@@ -205,7 +213,7 @@ export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boo
     const state = new WalletState({ walletGroups: groups, evmWallets, wallets, defaultReceiveWallets: manager.walletState.defaultReceiveWallets });
     manager.walletState = state.copyWith({ defaultReceiveWallets: restoredDefaults(state, data.default_receive_wallets ?? null) });
     logger.info(`======={recover time} : ${Math.round(performance.now() - started)} ms=========`);
-    await saveWalletData();
+    await saveWalletDataUnlessStored(stored);
   } catch (error) {
     throw new WalletRecoverException(String(error));
   }
