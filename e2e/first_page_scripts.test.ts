@@ -54,6 +54,8 @@ describe('the first page of the built app', () => {
     ['the Google Drive service of the share backup', 'GoogleDriveService init fail'],
     ["the wallet core's backend repositories", 'broadcastTransaction.data.transaction_hash'],
     ['the logout controller', 'the preferences store was not cleared'],
+    // The chat session's controller and the chat client it drives: its connect failure line.
+    ['the chat session controller', 'ChatRoomSessionController connect failed'],
     // A coefficient of the colour library's HCT solver: only a theme none of the shipped ones has needs it.
     ['@material/material-color-utilities', '.0029785502573438758'],
     // The NFT service's collection-history address; it comes with the first NFT check.
