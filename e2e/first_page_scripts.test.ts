@@ -54,6 +54,11 @@ describe('the first page of the built app', () => {
     ['the Google Drive service of the share backup', 'GoogleDriveService init fail'],
     ["the wallet core's backend repositories", 'broadcastTransaction.data.transaction_hash'],
     ['the logout controller', 'the preferences store was not cleared'],
+    // The page's camera, picture reader and NFC reader, which load at their first use: a check or a
+    // record type of each.
+    ['the page camera', 'Camera not available in this browser'],
+    ['the page picture reader', '[decodeFile] no 2d canvas'],
+    ['the page NFC reader', 'smart-poster'],
     // The chat session's controller and the chat client it drives: its connect failure line.
     ['the chat session controller', 'ChatRoomSessionController connect failed'],
     // A coefficient of the colour library's HCT solver: only a theme none of the shipped ones has needs it.
