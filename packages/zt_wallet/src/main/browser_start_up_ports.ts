@@ -1,5 +1,5 @@
 import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBundle } from 'zt_platform_interface';
-import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn/data/aave_pool_repository';
+import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn/data/aave_markets_data_url';
 import { BrowserSystemUiPort, systemUiPortProvider } from '../features/shared/system_ui';
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
 import { deviceIdSourceProvider, IndexedDbSecureStorage, onDemandMethods, onDemandModule, KeyedSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
