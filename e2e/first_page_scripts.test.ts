@@ -61,6 +61,8 @@ describe('the first page of the built app', () => {
     ['the page NFC reader', 'smart-poster'],
     // The lending pool's markets-data repository, which the earn screens bring: the path it reads.
     ['the lending markets repository', '/data/markets-data'],
+    // The country library's code table, which only a flag needs: its first row.
+    ['i18n-iso-countries codes', '"AF","AFG","004"'],
     // The chat session's controller and the chat client it drives: its connect failure line.
     ['the chat session controller', 'ChatRoomSessionController connect failed'],
     // A coefficient of the colour library's HCT solver: only a theme none of the shipped ones has needs it.
