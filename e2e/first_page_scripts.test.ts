@@ -27,6 +27,8 @@ describe('the first page of the built app', () => {
     // The field primes of the curves, as noble writes them, and an error code of the phone-number library.
     ['secp256k1', 'fffffffffffffffffffffffffffffffffffffffffffffffffffffffefffffc2f'],
     ['ed25519', '7fffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffed'],
+    // RIPEMD-160, which only a Bitcoin address needs and which comes with the curves: its right line's constants.
+    ['RIPEMD-160', '1352829926,1548603684,1836072691,2053994217'],
     // P-256, which only the check of a passkey's signature needs.
     ['P-256', 'ffffffff00000001000000000000000000000000ffffffffffffffffffffffff'],
     ['libphonenumber-js', 'INVALID_COUNTRY'],
