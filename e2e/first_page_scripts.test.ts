@@ -27,6 +27,8 @@ describe('the first page of the built app', () => {
     // The field primes of the curves, as noble writes them, and an error code of the phone-number library.
     ['secp256k1', 'fffffffffffffffffffffffffffffffffffffffffffffffffffffffefffffc2f'],
     ['ed25519', '7fffffffffffffffffffffffffffffffffffffffffffffffffffffffffffffed'],
+    // RIPEMD-160, which only a Bitcoin address needs and which comes with the curves: its right line's constants.
+    ['RIPEMD-160', '1352829926,1548603684,1836072691,2053994217'],
     // P-256, which only the check of a passkey's signature needs.
     ['P-256', 'ffffffff00000001000000000000000000000000ffffffffffffffffffffffff'],
     ['libphonenumber-js', 'INVALID_COUNTRY'],
@@ -54,6 +56,17 @@ describe('the first page of the built app', () => {
     ['the Google Drive service of the share backup', 'GoogleDriveService init fail'],
     ["the wallet core's backend repositories", 'broadcastTransaction.data.transaction_hash'],
     ['the logout controller', 'the preferences store was not cleared'],
+    // The page's camera, picture reader and NFC reader, which load at their first use: a check or a
+    // record type of each.
+    ['the page camera', 'Camera not available in this browser'],
+    ['the page picture reader', '[decodeFile] no 2d canvas'],
+    ['the page NFC reader', 'smart-poster'],
+    // The lending pool's markets-data repository, which the earn screens bring: the path it reads.
+    ['the lending markets repository', '/data/markets-data'],
+    // The country library's code table, which only a flag needs: its first row.
+    ['i18n-iso-countries codes', '"AF","AFG","004"'],
+    // The chat session's controller and the chat client it drives: its connect failure line.
+    ['the chat session controller', 'ChatRoomSessionController connect failed'],
     // A coefficient of the colour library's HCT solver: only a theme none of the shipped ones has needs it.
     ['@material/material-color-utilities', '.0029785502573438758'],
     // The NFT service's collection-history address; it comes with the first NFT check.

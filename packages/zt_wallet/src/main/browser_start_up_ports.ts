@@ -1,17 +1,17 @@
 import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBundle } from 'zt_platform_interface';
-import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn/data/aave_pool_repository';
+import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn/data/aave_markets_data_url';
 import { BrowserSystemUiPort, systemUiPortProvider } from '../features/shared/system_ui';
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
-import { deviceIdSourceProvider, IndexedDbSecureStorage, KeyedSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
+import { deviceIdSourceProvider, IndexedDbSecureStorage, onDemandMethods, onDemandModule, KeyedSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
 import { SHARE_KEY, VAULT_DATA_KEY, WALLET_MANAGER_KEY, WorkerpoolPool } from 'zt_wallet_core';
 import workerScriptUrl from './app_worker_entry?worker&url';
 import { configureFCM, setFcmPlatform } from '../features/fcm/application/fcm';
 import { browserFcmPlatform } from '../features/fcm/presentation/browser_push';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
-import { BrowserNfcPort, nfcPortProvider } from '../features/nfc/nfc_port';
-import { BrowserQrCamera, qrCameraPortProvider } from '../features/qrcode_scanner/qr_camera';
-import { BrowserPhotoPicker, BrowserQrImageDecoder, photoPickerProvider, qrImageDecoderProvider } from '../features/qrcode_scanner/qr_picture';
+import { nfcPortProvider, type NfcPort } from '../features/nfc/nfc_port';
+import { qrCameraPortProvider, type QrCameraPort } from '../features/qrcode_scanner/qr_camera';
+import { BrowserPhotoPicker, photoPickerProvider, qrImageDecoderProvider, type QrImageDecoderPort } from '../features/qrcode_scanner/qr_picture';
 import { BrowserPermissionPort, permissionPortProvider } from '../features/shared/permissions';
 import { BrowserStorePage, storePageProvider } from '../features/screens/mixin/store_page';
 import { browserTextShare, textSharePortProvider } from '../features/notification/presentation/text_share';
@@ -40,6 +40,20 @@ export function shippedAssetBundle(apiEndpoint: string | undefined): AssetBundle
   };
 }
 
+/**
+ * The page's camera, picture reader and NFC reader, each loaded at its first use. Web NFC asks the
+ * user only while a tap is fresh, so its reader is fetched once the first screen shows (`ready`).
+ */
+function pageDevicePorts(ready: Promise<void> | undefined) {
+  const nfc = onDemandModule('nfcPort', async (): Promise<NfcPort> => new (await import('../features/nfc/page_nfc_port')).BrowserNfcPort());
+  void ready?.then(() => nfc.load()).catch(() => undefined);
+  return {
+    camera: onDemandMethods<QrCameraPort>('qrCameraPort', async () => new (await import('../features/qrcode_scanner/page_qr_camera')).BrowserQrCamera(), { open: true }),
+    pictures: onDemandMethods<QrImageDecoderPort>('qrImageDecoder', async () => new (await import('../features/qrcode_scanner/page_qr_picture')).BrowserQrImageDecoder(), { decodeFile: true }),
+    nfc: onDemandMethods<NfcPort>('nfcPort', () => nfc.load(), { isAvailable: true, startSession: true, stopSession: true }),
+  };
+}
+
 /** The browser's documents directory: a browser has none, the name only keys the stored paths. */
 export const BROWSER_DOCUMENTS_DIRECTORY = '/browser/documents';
 
@@ -63,6 +77,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
         ...(push ? { messaging: push.client } : {}),
       })
     : new InMemoryCloudPlatform({ remoteConfigStorage: new LocalStorageRemoteConfigStorage(localStorage) });
+  const devices = pageDevicePorts(workersWanted);
   const info = { appName: settings.appName, packageName: settings.packageName, version: settings.version, buildNumber: settings.buildNumber };
   return {
     cloud,
@@ -110,10 +125,11 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       permissionPortProvider.overrideWithValue(new BrowserPermissionPort()),
       textSharePortProvider.overrideWithValue(browserTextShare),
       fileDownloaderPortProvider.overrideWithValue(browserFileDownloader),
-      qrCameraPortProvider.overrideWithValue(new BrowserQrCamera()),
+      qrCameraPortProvider.overrideWithValue(devices.camera),
+      // The file chooser opens only within the tap that asks for it: the picker is here at once.
       photoPickerProvider.overrideWithValue(new BrowserPhotoPicker()),
-      qrImageDecoderProvider.overrideWithValue(new BrowserQrImageDecoder()),
-      nfcPortProvider.overrideWithValue(new BrowserNfcPort()),
+      qrImageDecoderProvider.overrideWithValue(devices.pictures),
+      nfcPortProvider.overrideWithValue(devices.nfc),
       storePageProvider.overrideWithValue(new BrowserStorePage()),
       systemUiPortProvider.overrideWithValue(new BrowserSystemUiPort()),
       ...(settings.currencyRateUrl ? [currencyRateServiceUrlProvider.overrideWithValue(settings.currencyRateUrl)] : []),

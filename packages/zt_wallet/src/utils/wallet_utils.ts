@@ -1,4 +1,3 @@
-import countryCodes from 'i18n-iso-countries/codes.json';
 import {
   clock,
   Rpc,
@@ -14,9 +13,10 @@ import { getNftAssetKey, WalletPathCompare as CoreWalletPathCompare } from 'zt_w
 import type { I10n } from '../generated/l10n/i10n';
 import { NftTagType, ScreenLock, type WalletScreenTab } from '../models/app_enums';
 
-// Apart, since the first page needs none of them: the price line's smoothing and the key checks.
+// Apart, since the first page needs none of them: the price line's smoothing, the key checks and the flags.
 export { TokenLineChartData, type FlSpot } from './token_line_chart_data';
 export { isValidPrivateKey } from './private_key_check';
+export { StringExtension } from './flag_emoji';
 
 export const walletPathImgs: ReadonlyMap<WalletPathType, string> = new Map<WalletPathType, string>([
   [WalletPathType.group, 'assets/images/wallet/wallet_group.svg'],
@@ -72,22 +72,6 @@ export const WalletPathCompare = {
 export function fitsSeedPhraseFormat(text: string): boolean {
   return /^(?:\w+\s){11}\w+$/.test(text);
 }
-
-const ALPHA_OR_NUMERIC = /^(?:[A-Z]{2,3}|\d{1,3})$/;
-const REGIONAL_INDICATOR_OFFSET = 0x1f1a5;
-
-// Only the code table of the country library: its names and locale tables are not needed for a flag.
-// Its alpha-2, alpha-3 and numeric codes never collide, so one map takes all three.
-const ALPHA2_OF_CODE = new Map(countryCodes.flatMap((row) => row.slice(0, 3).map((code) => [code, row[0]] as const)));
-
-export const StringExtension = {
-  /** The flag of an ISO 3166-1 code (upper-case alpha-2 or alpha-3, or numeric); five spaces when unknown. */
-  flagEmoji(code: string): string {
-    const alpha2 = code === 'XKX' ? 'XK' : ALPHA_OR_NUMERIC.test(code) ? ALPHA2_OF_CODE.get(code) : undefined;
-    if (alpha2 === undefined || alpha2 === '') return '     ';
-    return String.fromCodePoint(...[...alpha2.toUpperCase()].map((c) => (c.codePointAt(0) as number) + REGIONAL_INDICATOR_OFFSET));
-  },
-};
 
 /** The lock delay of each setting in seconds, in declaration order; none for the two ends. */
 const SCREEN_LOCK_SECONDS: readonly (number | null)[] = [null, 10, 30, 60, 300, 600, 1800, null];

@@ -7,7 +7,9 @@ import { onDemandModule } from './on_demand_module';
  */
 export const secp256k1Curve = onDemandModule('secp256k1', async () => (await import('@noble/curves/secp256k1.js')).secp256k1);
 export const ed25519Curve = onDemandModule('ed25519', async () => (await import('@noble/curves/ed25519.js')).ed25519);
+/** Only a Bitcoin address needs it, a step over the curves: it comes with them. */
+export const ripemd160Hash = onDemandModule('ripemd160', async () => (await import('@noble/hashes/legacy.js')).ripemd160);
 
 export async function loadCurves(): Promise<void> {
-  await Promise.all([secp256k1Curve.load(), ed25519Curve.load()]);
+  await Promise.all([secp256k1Curve.load(), ed25519Curve.load(), ripemd160Hash.load()]);
 }

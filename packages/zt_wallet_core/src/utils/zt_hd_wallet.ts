@@ -1,11 +1,10 @@
-import { ripemd160 } from '@noble/hashes/legacy.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, hexToBytes, randomBytes } from '@noble/hashes/utils.js';
 import { base58, bech32 } from '@scure/base';
 import { ArgumentError, base58check, checksumEvmAddress, Rpc, RpcType } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
-import { ed25519Curve, secp256k1Curve } from './curves';
+import { ed25519Curve, ripemd160Hash, secp256k1Curve } from './curves';
 import { getKeyIsolate, KeyParam, keyParamJson } from './hd_wallet_utils';
 import { bip39English } from './seed_phrase_checksum';
 import { ztWorkerPool } from './zt_worker_pool';
@@ -89,7 +88,7 @@ function bitcoinAddress(hexKey: string): string {
   const secp256k1 = secp256k1Curve.get();
   const key = hexToBytes(hexKey);
   if (key.length !== 32 || !secp256k1.utils.isValidSecretKey(key)) throw new ArgumentError('Invalid bitcoin private key');
-  const program = ripemd160(sha256(secp256k1.getPublicKey(key, true)));
+  const program = ripemd160Hash.get()(sha256(secp256k1.getPublicKey(key, true)));
   return bech32.encode('bc', [0, ...bech32.toWords(program)]);
 }
 

@@ -1,5 +1,7 @@
-import { provider } from 'zt_tools';
-import { chatRoomSessionProvider } from './presentation/controllers/chat_room_session_controller';
+import { onDemandModule, provider, secureStorageProvider } from 'zt_tools';
+import { capture } from '../../utils/capture';
+
+export const CHAT_ROOM_ACCESS_TOKEN_KEY = 'chat_room_access_token';
 
 /** The hosted chat service's client set-up for the flavour. */
 export interface ChatConfigProvider {
@@ -36,5 +38,31 @@ export class InMemoryChatServices implements ChatConfigProvider, ChatRoomSession
   }
 }
 
+// The controller and the chat client it drives load with the first connect: the first screens draw without them.
+const sessionModule = onDemandModule('chatRoomSession', () => import('./presentation/controllers/chat_room_session_controller'));
+
 /** The chat session of the signed-in user, as login, the splash and logout reach it. */
-export const chatRoomSessionControllerProvider = provider<ChatRoomSessionController>((ref) => ref.read(chatRoomSessionProvider.notifier), { name: 'chatRoomSessionControllerProvider' });
+export const chatRoomSessionControllerProvider = provider<ChatRoomSessionController>(
+  (ref) => ({
+    async connect(userId) {
+      const { chatRoomSessionProvider } = await sessionModule.load();
+      await ref.read(chatRoomSessionProvider.notifier).connect(userId);
+    },
+    async disconnect() {
+      let module;
+      try {
+        module = await sessionModule.load();
+      } catch (error) {
+        // No session was opened without the module, but a token of an earlier run may be stored.
+        capture(error);
+        await ref
+          .read(secureStorageProvider)
+          .delete(CHAT_ROOM_ACCESS_TOKEN_KEY)
+          .catch((failure: unknown) => capture(failure));
+        return;
+      }
+      await ref.read(module.chatRoomSessionProvider.notifier).disconnect();
+    },
+  }),
+  { name: 'chatRoomSessionControllerProvider' },
+);

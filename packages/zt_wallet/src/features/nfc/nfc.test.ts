@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from 'zt_tools';
-import { BrowserNfcPort, InMemoryNfcPort, nfcPortProvider, rawNdefRecord, type NfcNdefRecord, type NfcTag, type WebNdefRecord } from './nfc_port';
+import { InMemoryNfcPort, nfcPortProvider, type NfcNdefRecord, type NfcTag } from './nfc_port';
+import { BrowserNfcPort, rawNdefRecord, type WebNdefRecord } from './page_nfc_port';
 import { NFC_STOP_AFTER_DISPOSE_MS, nfcResultControllerProvider } from './nfc_result_controller';
 import { NfcService, nfcServiceProvider } from './nfc_service';
 

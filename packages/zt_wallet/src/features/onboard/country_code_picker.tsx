@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { cssVar, showZtDialog, textStyleToCss, useZtContext, ZtSearchBar, type ZtViewContext } from 'zt_kit';
 import { I10n } from '../../generated/l10n/i10n';
-import { countryCodeEntryOf, countryCodeTable, countryFlag, countryName, type CountryCodeEntry } from './country_codes';
+import { StringExtension } from '../../utils/flag_emoji';
+import { countryCodeEntryOf, countryCodeTable, countryName, type CountryCodeEntry } from './country_codes';
 
 /** Whether an entry answers the search: its name in the app's language or in English, its code or its prefix. */
 export function countryMatches(entry: CountryCodeEntry, search: string, languageTag: string): boolean {
@@ -28,7 +29,7 @@ function CountryList({ languageTag }: { readonly languageTag: string }) {
               onClick={() => context.pop(entry)}
               style={{ ...textStyleToCss(text.bodyLarge), width: '100%', display: 'flex', gap: 12, alignItems: 'center', padding: '10px 4px', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
             >
-              <span aria-hidden="true">{countryFlag(entry.code)}</span>
+              <span aria-hidden="true">{StringExtension.flagEmoji(entry.code)}</span>
               <span style={{ flex: 1, minWidth: 0 }}>{countryName(entry.code, languageTag)}</span>
               <span style={{ color: cssVar('textSecondary') }}>{entry.dialCode}</span>
             </button>
@@ -69,7 +70,7 @@ export function CountryCodePicker({ initialSelection, onChanged, languageTag = '
   };
   return (
     <button type="button" aria-label="country_code_picker_button" data-selected-country={selected?.code ?? ''} onClick={() => void open()} style={{ display: 'flex', gap: 4, alignItems: 'center', background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: 'inherit', font: 'inherit' }}>
-      <span aria-hidden="true">{selected === undefined ? '' : countryFlag(selected.code)}</span>
+      <span aria-hidden="true">{selected === undefined ? '' : StringExtension.flagEmoji(selected.code)}</span>
       <span>{selected?.dialCode ?? ''}</span>
     </button>
   );

@@ -1,6 +1,5 @@
 import type { Locale } from 'zt_platform_interface';
 import { COUNTRY_CALLING_CODES } from './country_calling_codes';
-import { StringExtension } from '../../utils/wallet_utils';
 
 /** One country of the country-code picker: its ISO 3166-1 two-letter code and its dialling prefix ("+886"). */
 export interface CountryCodeEntry {
@@ -53,10 +52,6 @@ function namerFor(languageTag: string): Intl.DisplayNames {
 /** The country's name in the given language tag (the code itself when the platform has no name). */
 export function countryName(code: string, languageTag = 'en'): string {
   return namerFor(languageTag).of(code) ?? code;
-}
-
-export function countryFlag(code: string): string {
-  return StringExtension.flagEmoji(code);
 }
 
 /** A BCP 47 tag for the app's locale, for names by `Intl.DisplayNames`. */

@@ -1,7 +1,7 @@
 import { create } from 'qrcode';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CameraException } from '../../common/platform/camera_exception';
-import { BrowserQrCamera, decodeQrPixels } from './qr_camera';
+import { BrowserQrCamera, decodeQrPixels } from './page_qr_camera';
 
 /** The text's code drawn as an RGBA picture: `scale` pixels a module, four modules of white around. */
 function qrPixels(text: string, scale = 4): { data: Uint8ClampedArray; side: number } {

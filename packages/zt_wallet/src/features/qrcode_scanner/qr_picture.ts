@@ -1,5 +1,4 @@
 import { provider } from 'zt_tools';
-import { decodeQrPixels } from './qr_camera';
 
 /** One item the photo picker hands back; its file may be missing (a picture not downloaded). */
 export interface PickedImage {
@@ -65,28 +64,6 @@ export class BrowserPhotoPicker implements PhotoPickerPort {
       document.body.append(input);
       input.click();
     });
-  }
-}
-
-/** Pictures larger than this are scaled down first: a phone photo is far more than a code needs, and jsqr's time grows with the pixels. */
-const MAX_SIDE = 1600;
-
-/** Decodes the picture with the browser, then reads its pixels with jsqr. */
-export class BrowserQrImageDecoder implements QrImageDecoderPort {
-  async decodeFile(file: Blob): Promise<string | null> {
-    const bitmap = await createImageBitmap(file);
-    try {
-      const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height));
-      const width = Math.max(1, Math.round(bitmap.width * scale));
-      const height = Math.max(1, Math.round(bitmap.height * scale));
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('[decodeFile] no 2d canvas');
-      context.drawImage(bitmap, 0, 0, width, height);
-      return decodeQrPixels(context.getImageData(0, 0, width, height).data, width, height);
-    } finally {
-      bitmap.close();
-    }
   }
 }
 

@@ -2,7 +2,6 @@ import type { ZtContactInfo } from 'zt_platform_interface';
 import type { ZtTxInfo } from 'zt_apis';
 import type { ZtSendTokenPageArg } from 'zt_service_core';
 import type { ZtViewContext } from 'zt_kit';
-import { ConnectionState, sendBirdServiceProvider } from 'zt_chat';
 import { ztOAuthServiceProvider } from 'zt_service_core';
 import { GlobalProviderContainer, provider, type ProviderContainer } from 'zt_tools';
 import { chatRoomSessionControllerProvider } from '../chat/chat_services';
@@ -57,6 +56,8 @@ export class PlaceholderLinkScreens implements LinkScreens {
     switchToContactsTab();
   }
   async getGroupChannel(channelUrl: string): Promise<ChatChannel | null> {
+    // The chat package comes with its first use, as the chat's set-up does.
+    const { ConnectionState, sendBirdServiceProvider } = await import('zt_chat');
     const service = this.container.read(sendBirdServiceProvider);
     // A push message may open the app before its chat has connected.
     if (service.connectionState !== ConnectionState.open) {

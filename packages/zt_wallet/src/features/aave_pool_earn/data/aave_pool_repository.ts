@@ -2,9 +2,9 @@ import { ZtAPIs } from 'zt_apis';
 import { decodeJson, type Json } from 'zt_platform_interface';
 import { provider } from 'zt_tools';
 import { AavePoolMarketDataResponse } from '../domain/aave_pool_market_data';
+import { aaveMarketsDataUrlProvider } from './aave_markets_data_url';
 
-/** Where the public markets-data service is served; start-up may point it elsewhere. */
-export const aaveMarketsDataUrlProvider = provider(() => 'https://aave-api-v2.aave.com', { name: 'aaveMarketsDataUrlProvider' });
+export { aaveMarketsDataUrlProvider };
 
 export const AAVE_MARKETS_DATA_PATH = '/data/markets-data';
 

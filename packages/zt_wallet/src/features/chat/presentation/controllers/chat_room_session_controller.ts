@@ -4,8 +4,9 @@ import { clock, WalletConfigProvider } from 'zt_platform_interface';
 import { logger, Notifier, notifierProvider, SecureAutoSaveNotifier, secureStorageProvider } from 'zt_tools';
 import { capture } from '../../../../utils/capture';
 import { chatRoomServiceProvider } from '../../data/repository/chat_room_service';
+import { CHAT_ROOM_ACCESS_TOKEN_KEY } from '../../chat_services';
 
-export const CHAT_ROOM_ACCESS_TOKEN_KEY = 'chat_room_access_token';
+export { CHAT_ROOM_ACCESS_TOKEN_KEY };
 
 /** The chat session token: saved to secure storage as it changes, never read back, so each run asks anew. */
 export class ChatRoomAccessTokenController extends SecureAutoSaveNotifier<string | null> {
