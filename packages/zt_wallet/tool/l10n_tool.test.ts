@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { committed, generateL10n, SOURCE_DIR } from './generate_l10n';
+import { committed, generateL10n, i10nMembers, localeMessages, SOURCE_DIR } from './generate_l10n';
 import { L10nSourceError, readL10nSources, type L10nSources, type LocaleSource, type SourceMessage } from './l10n_sources';
 import { edited, localeChanged } from './l10n_test_support';
 import { verifyAll, verifyLocale } from './verify_l10n';
@@ -47,6 +47,21 @@ describe('the generator', () => {
     const files = generateL10n(withLocale('ja-JP', () => ({ given: new Map() })));
     expect(files.has('zt_wallet/src/generated/intl/messages_ja-JP.ts')).toBe(false);
     expect(files.get('zt_wallet/src/generated/intl/messages_all.ts')).toMatch(/\["ja_JP", async \(\) => null\]/);
+  });
+
+  it('types I10n with the members its lists leave in: getters for fixed texts, methods for the rest', () => {
+    const members = i10nMembers(sources, localeMessages(sources.locales[0]!, sources.keys));
+    const getters = members.filter((member) => member.params.length === 0).map((member) => member.key);
+    const methods = members.filter((member) => member.params.length > 0).map((member) => member.key);
+    expect([getters.length, methods.length]).toEqual([992, 63]);
+    const { ZtI10n } = sources.accessors;
+    const shared = getters.filter((key) => ZtI10n.getters.includes(key)).length + methods.filter((key) => ZtI10n.methods.some((method) => method.key === key)).length;
+    expect(shared).toBe(99);
+    const types = generateL10n(sources).get('zt_wallet/src/generated/l10n/i10n_texts.ts')!;
+    expect(types).toContain('  readonly cancel: string;\n');
+    expect(types).toContain('  n_days(count: number, amount: number): string;\n');
+    expect(types).toContain('  update_available_description(appName: string): string;\n');
+    expect(types).not.toMatch(/lookup\(|^import /m);
   });
 
   it('stops when a key is both given and written', () => {
