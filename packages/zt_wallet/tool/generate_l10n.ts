@@ -118,8 +118,9 @@ function catalogueFile(localeName: string, order: readonly string[], messages: R
     functions.push(`  static m${message.fn}(${params.join(', ')}): string {\n    return ${messageBody(message, placeholders)};\n  }\n`);
     entries.push(`      [${lit(key)}, MessageLookup.m${message.fn}],`);
   }
-  const usesReal = [...messages.entries()].some(([key, message]) => typeof message !== 'string' && (keys.get(key)?.placeholders ?? []).some((p) => p.kind === 'real' && usedNames(message).has(p.name)));
-  const runtime = ['MessageLookup as CatalogueBase', 'pluralLogic', 'select', 'simpleMessage', 'type CatalogueMessage'];
+  const body = functions.join('\n');
+  const usesReal = body.includes('doubleToString(');
+  const runtime = ['MessageLookup as CatalogueBase', ...calledIn(body, ['pluralLogic', 'select']), 'simpleMessage', 'type CatalogueMessage'];
   return (
     HEADER +
     `import { ${runtime.join(', ')} } from 'zt_tools';\n` +
@@ -128,7 +129,7 @@ function catalogueFile(localeName: string, order: readonly string[], messages: R
     `export class MessageLookup extends CatalogueBase {\n` +
     `  get localeName(): string {\n    return ${lit(localeName)};\n  }\n\n` +
     `  readonly messages: ReadonlyMap<string, CatalogueMessage> = MessageLookup._notInlinedMessages(MessageLookup);\n\n` +
-    functions.join('\n') +
+    body +
     `\n  static _notInlinedMessages(_: unknown): ReadonlyMap<string, CatalogueMessage> {\n` +
     `    return new FrozenMap<string, CatalogueMessage>([\n${entries.join('\n')}\n    ]);\n  }\n}\n\n` +
     `let catalogue: MessageLookup | null = null;\n\n` +
@@ -354,7 +355,8 @@ function i10nTextsFile(sources: L10nSources, english: ReadonlyMap<string, Source
   );
 }
 
-function ztI10nFile(sources: L10nSources, english: ReadonlyMap<string, SourceMessage> | null): string {
+/** The members of `ZtI10n`: the getters and methods its lists give, with their parameter kinds. */
+function ztI10nMembers(sources: L10nSources, english: ReadonlyMap<string, SourceMessage> | null): Member[] {
   const { keys, accessors } = sources;
   const byKey = new Map(keys.map((entry) => [entry.key, entry]));
   const methods = new Map(accessors.ZtI10n.methods.map((method) => [method.key, method.params]));
@@ -365,13 +367,28 @@ function ztI10nFile(sources: L10nSources, english: ReadonlyMap<string, SourceMes
     const names = (byKey.get(member.key)!.placeholders ?? []).map((p) => p.name);
     if (names.join() !== member.params.map((p) => p.name).join()) throw new L10nSourceError(`ZtI10n: "${member.key}" parameters differ from its placeholders`);
   }
-  const body = members.map((member) => accessor(member, byKey.get(member.key)!, english!.get(member.key)!, accessors.ZtI10n.defaults[member.key])).join('\n');
+  return members;
+}
+
+/** The service package's accessors: types, but for the few whose default text differs from the English one. */
+function ztI10nFile(sources: L10nSources, english: ReadonlyMap<string, SourceMessage> | null): string {
+  const { defaults } = sources.accessors.ZtI10n;
+  const byKey = new Map(sources.keys.map((entry) => [entry.key, entry]));
+  const members = ztI10nMembers(sources, english);
+  const types = members.filter((member) => defaults[member.key] === undefined).map((member) => accessorType(member, byKey.get(member.key)!, english!.get(member.key)!)).join('');
+  const own = members.filter((member) => defaults[member.key] !== undefined);
+  const body = own.map((member) => accessor(member, byKey.get(member.key)!, english!.get(member.key)!, defaults[member.key])).join('\n');
   return (
     HEADER +
-    (body === '' ? '' : `import { ${calledIn(body, ['lookup', 'plural', 'select']).join(', ')} } from 'zt_tools';\n`) +
-    `${usesDouble(members) ? "import { doubleToString } from 'zt_platform_interface';\n" : ''}\n` +
-    `/** The service package's message accessors: texts in the last loaded locale, without a view context. */\n` +
-    `export class ZtI10n {\n` +
+    `import { ${[...calledIn(body, ['lookup', 'plural', 'select']), 'MessageAccessors'].join(', ')} } from 'zt_tools';\n` +
+    `${usesDouble(own) ? "import { doubleToString } from 'zt_platform_interface';\n" : ''}\n` +
+    `/** The members of \`ZtI10n\` made at run time, from the app's key set (or the package's own, where it runs alone). */\n` +
+    `export interface ZtI10nTexts {\n` +
+    types +
+    `}\n\n` +
+    `/**\n * The service package's message accessors: texts in the last loaded locale, without a view context.\n` +
+    ` * Written out are only those whose default text is not the English one.\n */\n` +
+    `export class ZtI10n extends (MessageAccessors as new () => ZtI10nTexts) {\n` +
     body +
     `}\n`
   );
@@ -403,6 +420,12 @@ export function generateL10n(sources: L10nSources): Map<string, string> {
   out.set('zt_wallet/src/generated/l10n/i10n.ts', i10nFile(sources));
   out.set('zt_wallet/src/generated/l10n/i10n_texts.ts', i10nTextsFile(sources, english));
   out.set('zt_service_core/src/generated/l10n/zt_i10n.ts', ztI10nFile(sources, english));
+  // Where the service package runs alone (its tests), its own keys and English texts stand in for the app's.
+  if (english !== null) {
+    const serviceKeys = new Set(ztI10nMembers(sources, english).map((member) => member.key));
+    out.set('zt_service_core/src/generated/l10n/zt_i10n_metadata.ts', metadataFile(sources.keys.filter((entry) => serviceKeys.has(entry.key))));
+    out.set('zt_service_core/src/generated/l10n/zt_i10n_en-US.ts', catalogueFile(ENGLISH, order.filter((key) => serviceKeys.has(key)), english, keysByName));
+  }
   return out;
 }
 

@@ -13,6 +13,8 @@ describe('the generator', () => {
     const files = generateL10n(sources);
     expect([...files.keys()].sort()).toEqual([
       'zt_service_core/src/generated/l10n/zt_i10n.ts',
+      'zt_service_core/src/generated/l10n/zt_i10n_en-US.ts',
+      'zt_service_core/src/generated/l10n/zt_i10n_metadata.ts',
       'zt_wallet/src/generated/intl/messages_all.ts',
       'zt_wallet/src/generated/intl/messages_en-US.ts',
       'zt_wallet/src/generated/intl/messages_ja-JP.ts',
@@ -62,6 +64,19 @@ describe('the generator', () => {
     expect(types).toContain('  n_days(count: number, amount: number): string;\n');
     expect(types).toContain('  update_available_description(appName: string): string;\n');
     expect(types).not.toMatch(/lookup\(|^import /m);
+  });
+
+  it('types ZtI10n with its lists, writing out only a member whose default is not the English text', () => {
+    const files = generateL10n(sources);
+    const service = files.get('zt_service_core/src/generated/l10n/zt_i10n.ts')!;
+    const count = (pattern: RegExp) => [...service.matchAll(pattern)].length;
+    expect([count(/^ {2}readonly \w+: string;$/gm), count(/^ {2}\w+\(.+\): string;$/gm)]).toEqual([253, 14]);
+    expect(service).toContain('  get incoming_wallet(): string {\n    return lookup("", "incoming_wallet", []);\n  }\n');
+    // The package's own key set and English texts: its members and no other key.
+    const keys = (path: string, row: RegExp) => [...files.get(path)!.matchAll(row)].map((match) => match[1]!).sort();
+    const own = keys('zt_service_core/src/generated/l10n/zt_i10n_metadata.ts', /^ {2}\["(\w+)", \[/gm);
+    expect(own).toHaveLength(268);
+    expect(keys('zt_service_core/src/generated/l10n/zt_i10n_en-US.ts', /^ {6}\["(\w+)", /gm)).toEqual(own);
   });
 
   it('stops when a key is both given and written', () => {

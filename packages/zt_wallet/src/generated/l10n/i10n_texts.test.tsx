@@ -116,14 +116,15 @@ describe('default texts', () => {
     const getters = names.filter((name) => Object.getOwnPropertyDescriptor(type, name)?.get !== undefined);
     return { getters, methods: names.filter((name) => !getters.includes(name)) };
   }
-  // Every key of the key set is a member of I10n at run time; its type offers the ones the app reads.
+  // Every key of the key set is a member of both at run time; their types offer the ones each reads.
   const app = membersOf(Object.getPrototypeOf(I10n.prototype) as object);
-  const service = membersOf(ZtI10n.prototype);
+  const service = app;
 
-  it('I10n answers every key of the key set, ZtI10n offers the members its lists give', () => {
+  it('I10n and ZtI10n answer every key of the key set, ZtI10n with its own default for one', () => {
     const keys = [...I10n._metadata];
     expect([app.getters.length, app.methods.length]).toEqual([keys.filter(([, names]) => names.length === 0).length, keys.filter(([, names]) => names.length > 0).length]);
-    expect([service.getters.length, service.methods.length]).toEqual([254, 14]);
+    expect(Object.getPrototypeOf(ZtI10n.prototype)).toBe(Object.getPrototypeOf(I10n.prototype));
+    expect(membersOf(ZtI10n.prototype)).toEqual({ getters: ['incoming_wallet'], methods: [] });
   });
 
   // Samples per position: counts choose every English form; the rest shown by number and by text.
