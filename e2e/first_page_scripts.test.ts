@@ -36,6 +36,7 @@ describe('the first page of the built app', () => {
     ["the app's key set", 'earn_network_fee_info",["amount"'],
     // The accessors' texts: their English comes with the English catalogue, an English text of the app's alone.
     ['the message accessors', "You haven't participated in any staking yet."],
+    ["the service package's accessors", 'The current on-chain exchange process has high gas consumption'],
     // The worker pool's check of its options.
     ['workerpool', 'Option minWorkers must be an integer number'],
     // The AES key check of @noble/ciphers.
