@@ -34,8 +34,11 @@ describe('the first page of the built app', () => {
     ['libphonenumber-js', 'INVALID_COUNTRY'],
     // BIP-39's English list, which only making or checking a phrase needs.
     ['@scure/bip39', 'abandon\nability\nable\nabout'],
-    // The key set (its placeholder lists) comes with the first locale; the accessors are on the first page.
+    // The key set (its placeholder lists) comes with the first locale, and the accessors' members with it.
     ["the app's key set", 'earn_network_fee_info",["amount"'],
+    // The accessors' texts: their English comes with the English catalogue, an English text of the app's alone.
+    ['the message accessors', "You haven't participated in any staking yet."],
+    ["the service package's accessors", 'The current on-chain exchange process has high gas consumption'],
     // The worker pool's check of its options.
     ['workerpool', 'Option minWorkers must be an integer number'],
     // The AES key check of @noble/ciphers.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { committed, generateL10n, SOURCE_DIR } from './generate_l10n';
+import { committed, generateL10n, i10nMembers, localeMessages, SOURCE_DIR } from './generate_l10n';
 import { L10nSourceError, readL10nSources, type L10nSources, type LocaleSource, type SourceMessage } from './l10n_sources';
 import { edited, localeChanged } from './l10n_test_support';
 import { verifyAll, verifyLocale } from './verify_l10n';
@@ -13,6 +13,8 @@ describe('the generator', () => {
     const files = generateL10n(sources);
     expect([...files.keys()].sort()).toEqual([
       'zt_service_core/src/generated/l10n/zt_i10n.ts',
+      'zt_service_core/src/generated/l10n/zt_i10n_en-US.ts',
+      'zt_service_core/src/generated/l10n/zt_i10n_metadata.ts',
       'zt_wallet/src/generated/intl/messages_all.ts',
       'zt_wallet/src/generated/intl/messages_en-US.ts',
       'zt_wallet/src/generated/intl/messages_ja-JP.ts',
@@ -47,6 +49,34 @@ describe('the generator', () => {
     const files = generateL10n(withLocale('ja-JP', () => ({ given: new Map() })));
     expect(files.has('zt_wallet/src/generated/intl/messages_ja-JP.ts')).toBe(false);
     expect(files.get('zt_wallet/src/generated/intl/messages_all.ts')).toMatch(/\["ja_JP", async \(\) => null\]/);
+  });
+
+  it('types I10n with the members its lists leave in: getters for fixed texts, methods for the rest', () => {
+    const members = i10nMembers(sources, localeMessages(sources.locales[0]!, sources.keys));
+    const getters = members.filter((member) => member.params.length === 0).map((member) => member.key);
+    const methods = members.filter((member) => member.params.length > 0).map((member) => member.key);
+    expect([getters.length, methods.length]).toEqual([992, 63]);
+    const { ZtI10n } = sources.accessors;
+    const shared = getters.filter((key) => ZtI10n.getters.includes(key)).length + methods.filter((key) => ZtI10n.methods.some((method) => method.key === key)).length;
+    expect(shared).toBe(99);
+    const types = generateL10n(sources).get('zt_wallet/src/generated/l10n/i10n_texts.ts')!;
+    expect(types).toContain('  readonly cancel: string;\n');
+    expect(types).toContain('  n_days(count: number, amount: number): string;\n');
+    expect(types).toContain('  update_available_description(appName: string): string;\n');
+    expect(types).not.toMatch(/lookup\(|^import /m);
+  });
+
+  it('types ZtI10n with its lists, writing out only a member whose default is not the English text', () => {
+    const files = generateL10n(sources);
+    const service = files.get('zt_service_core/src/generated/l10n/zt_i10n.ts')!;
+    const count = (pattern: RegExp) => [...service.matchAll(pattern)].length;
+    expect([count(/^ {2}readonly \w+: string;$/gm), count(/^ {2}\w+\(.+\): string;$/gm)]).toEqual([253, 14]);
+    expect(service).toContain('  get incoming_wallet(): string {\n    return lookup("", "incoming_wallet", []);\n  }\n');
+    // The package's own key set and English texts: its members and no other key.
+    const keys = (path: string, row: RegExp) => [...files.get(path)!.matchAll(row)].map((match) => match[1]!).sort();
+    const own = keys('zt_service_core/src/generated/l10n/zt_i10n_metadata.ts', /^ {2}\["(\w+)", \[/gm);
+    expect(own).toHaveLength(268);
+    expect(keys('zt_service_core/src/generated/l10n/zt_i10n_en-US.ts', /^ {6}\["(\w+)", /gm)).toEqual(own);
   });
 
   it('stops when a key is both given and written', () => {

@@ -1,6 +1,7 @@
 export * from './locale_names';
 export * from './message_lookup';
 export * from './intl';
+export * from './message_accessors';
 export * from './catalogue_index';
 export * from './over_the_air';
 export * from './localization_scope';

@@ -6,6 +6,7 @@ import { canonicalizedLocale, intlLocaleOf, verifiedLocale } from './locale_name
 import { evaluateMessage, MessageLookup, simpleMessage, type CatalogueMessage } from './message_lookup';
 import { InMemoryOverTheAirSource, messageFormatter, overTheAirTranslations, resetOverTheAirTranslations } from './over_the_air';
 import { httpExceptionMessage, httpExceptionMessageKey } from './http_exception_message';
+import { defineMessageAccessors, MessageAccessors, setDefaultMessages } from './message_accessors';
 
 // Two small catalogues in the generated form: fixed texts and messages with values.
 const built: string[] = [];
@@ -315,5 +316,28 @@ describe('over-the-air texts', () => {
     service.install();
     service.setMetadata(placeholders);
     expect(messageLookup()).not.toBe(service);
+  });
+});
+
+describe('message accessors', () => {
+  afterEach(() => setDefaultMessages(null));
+
+  it('answer in the current locale, else from the default catalogue, else with an empty text', async () => {
+    defineMessageAccessors([['cancel', []], ['num_out_of_num', ['num1', 'num2']], ['store_hint', ['platform', 'appName']], ['unknown_key', []]], { store_hint: 'android' });
+    const texts = new MessageAccessors() as Record<string, unknown>;
+    const call = (key: string, ...values: unknown[]) => (texts[key] as (...args: unknown[]) => string)(...values);
+    expect(texts.cancel).toBe('');
+    setDefaultMessages(
+      fixtureModule('en_US', {
+        cancel: simpleMessage('Cancel'),
+        num_out_of_num: (num1: number, num2: number) => `${num1} out of ${num2}`,
+        store_hint: (platform: string, appName: string) => `${select(platform, { ios: 'App Store', android: 'Play Store', other: 'store' })}: ${appName}`,
+      }).messages(),
+    );
+    expect([texts.cancel, call('num_out_of_num', 3, 7), call('store_hint', 'X'), texts.unknown_key]).toEqual(['Cancel', '3 out of 7', 'Play Store: X', '']);
+    await index().initializeMessages('ja_JP');
+    setDefaultLocale('ja_JP');
+    expect([texts.cancel, call('num_out_of_num', 3, 7)]).toEqual(['キャンセル', '3 out of 7']);
+    expect(() => call('num_out_of_num', 3)).toThrow(RangeError);
   });
 });

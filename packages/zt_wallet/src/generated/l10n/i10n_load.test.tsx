@@ -84,18 +84,37 @@ describe('loading a locale', () => {
 });
 
 describe('before the first load', () => {
-  it('every accessor gives its default text; the key set comes with the first locale', async () => {
+  it('the accessors come with the key set; with no locale loaded they read the English catalogue', async () => {
     vi.resetModules();
     const tools = await import('zt_tools');
     tools.resetIntl();
     const fresh = await import('./i10n');
     expect(() => fresh.I10n._metadata).toThrow('read before the first I10n.load');
     const early = new fresh.I10n();
+    expect('cancel' in early).toBe(false);
+    await fresh.I10n.loadAccessors();
     expect(early.cancel).toBe('Cancel');
     expect(early.n_days(2, 2)).toBe('2 days ago');
     await fresh.I10n.load(new Locale('ja', 'JP'));
     expect(early.cancel).toBe('キャンセル');
     expect(fresh.I10n._metadata.get('n_days')).toEqual(['count', 'amount']);
+  });
+
+  it.each([
+    [new Locale('en', 'US'), true, 'Cancel'],
+    [new Locale('ja', 'JP'), false, 'キャンセル'],
+    [new Locale('zh', 'TW'), false, '取消'],
+    [new Locale('en', 'GB'), true, 'Cancel'],
+    [new Locale('fr', 'FR'), true, 'Cancel'],
+  ])('%s fetches the English catalogue: %s (a full catalogue of its own reads no default)', async (locale, english, cancel) => {
+    vi.resetModules();
+    (await import('zt_tools')).resetIntl();
+    const fresh = await import('./i10n');
+    const { _findExact } = await import('../intl/messages_all');
+    const { MessageLookup: EnglishCatalogue } = await import('../intl/messages_en-US');
+    await fresh.I10n.load(locale);
+    expect(_findExact('en_US') instanceof EnglishCatalogue).toBe(english);
+    expect(new fresh.I10n().cancel).toBe(cancel);
   });
 
   it('the index answers all six catalogues, fetched or not', async () => {

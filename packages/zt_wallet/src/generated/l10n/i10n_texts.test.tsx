@@ -7,7 +7,6 @@ import { initializeInternalMessageLookup, LocalizationScope, lookup, resetIntl, 
 import { messages as englishCatalogue } from '../intl/messages_en-US';
 import { messages as japaneseCatalogue } from '../intl/messages_ja-JP';
 import { AppLocalizationDelegate, I10n } from './i10n';
-import { I10nTexts } from './i10n_texts';
 
 afterEach(() => {
   cleanup();
@@ -117,12 +116,15 @@ describe('default texts', () => {
     const getters = names.filter((name) => Object.getOwnPropertyDescriptor(type, name)?.get !== undefined);
     return { getters, methods: names.filter((name) => !getters.includes(name)) };
   }
-  const app = membersOf(I10nTexts.prototype);
-  const service = membersOf(ZtI10n.prototype);
+  // Every key of the key set is a member of both at run time; their types offer the ones each reads.
+  const app = membersOf(Object.getPrototypeOf(I10n.prototype) as object);
+  const service = app;
 
-  it('I10n and ZtI10n offer the members their lists give', () => {
-    expect([app.getters.length, app.methods.length, service.getters.length, service.methods.length]).toEqual([992, 63, 254, 14]);
-    expect(app.getters.filter((name) => service.getters.includes(name)).length + app.methods.filter((name) => service.methods.includes(name)).length).toBe(99);
+  it('I10n and ZtI10n answer every key of the key set, ZtI10n with its own default for one', () => {
+    const keys = [...I10n._metadata];
+    expect([app.getters.length, app.methods.length]).toEqual([keys.filter(([, names]) => names.length === 0).length, keys.filter(([, names]) => names.length > 0).length]);
+    expect(Object.getPrototypeOf(ZtI10n.prototype)).toBe(Object.getPrototypeOf(I10n.prototype));
+    expect(membersOf(ZtI10n.prototype)).toEqual({ getters: ['incoming_wallet'], methods: [] });
   });
 
   // Samples per position: counts choose every English form; the rest shown by number and by text.
