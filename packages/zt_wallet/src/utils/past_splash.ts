@@ -3,7 +3,8 @@ interface ShowingRouter {
   subscribe(listener: () => void): () => void;
 }
 
-const idle = () =>
+/** Settles once the browser has a moment with nothing else to do (a second at most). */
+export const whenIdle = () =>
   new Promise<void>((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
     else setTimeout(resolve, 0);
@@ -21,5 +22,5 @@ export function pastSplash(router: ShowingRouter): Promise<void> {
       stop();
       resolve();
     });
-  }).then(idle);
+  }).then(whenIdle);
 }

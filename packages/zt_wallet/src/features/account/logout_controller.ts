@@ -5,6 +5,7 @@ import {
   ztUserAccountStateControllerProvider,
   ztUserServiceProvider,
   ztWalletBalancesControllerProvider,
+  whenStartSyncSettled,
 } from 'zt_service_core';
 import { AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider, Notifier, notifierProvider, secureStorageProvider, SpUtil, type ProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
@@ -41,6 +42,8 @@ export class LogoutController extends AsyncNotifier<boolean> {
     // The container, not the notifier's ref: the screen that started this may close before it ends.
     const ref = this.ref.container;
     const services = ref.read(logoutServicesProvider);
+    // The start's sync may still be storing the tree it took from the backend: it must not land after the erasure.
+    await whenStartSyncSettled();
     try {
       ref.read(ztLogOutControllerProvider.notifier).trigger();
       background('analytics', Promise.resolve().then(() => ZtFirebaseAnalytics.instance.logEvent('app_logout')));

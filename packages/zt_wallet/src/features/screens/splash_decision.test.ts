@@ -114,6 +114,33 @@ describe('the signed-in start', () => {
     expect(run.container.read(appEntryControllerProvider)).toBe(false);
   });
 
+  it('the main screen paints from the device\'s tree; the backend\'s copy and the upload follow it', async () => {
+    const store = await signedInStore();
+    backend.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } } });
+    const { done, shown } = decide(store);
+    await new Promise<void>((resolve) => {
+      const wait = () => (shown.length > 0 ? resolve() : setTimeout(wait, 1));
+      wait();
+    });
+    const uploadsAtMain = backend.received('PUT /user/wallets/all').length;
+    await done;
+    expect(shown).toEqual([['MainRoute']]);
+    expect(uploadsAtMain).toBe(0);
+    expect(backend.received('PUT /user/wallets/all')).toHaveLength(1);
+  });
+
+  it('a sync that fails after the main screen leads to the network-error screen and closes the guard again', async () => {
+    const store = await signedInStore();
+    backend.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } } });
+    backend.script('GET /user/wallets/all', { reset: true });
+    const { done, shown, answers } = decide(store);
+    await done;
+    expect(shown).toEqual([['MainRoute'], ['NetworkExceptionRoute']]);
+    expect(answers).toEqual([true]);
+    expect(AuthGuard.authenticated).toBe(false);
+    expect(backend.received('PUT /user/wallets/all')).toHaveLength(0);
+  });
+
   it('wallet data that cannot be restored leads to the invalid-wallet screen', async () => {
     const store = await signedInStore();
     await run.storage.write('wallet_manager', '{not json');

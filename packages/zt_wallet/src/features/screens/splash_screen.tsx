@@ -23,12 +23,12 @@ import { capture } from '../../utils/capture';
 import { FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
 import { showLocalAuthPopup } from '../../utils/local_auth';
 import { takeRecentLocalAuth } from '../../utils/local_auth_pass';
-import { reopenWalletTree } from '../../utils/wallet_keys';
+import { holdingWalletKeys, reopenWalletTree } from '../../utils/wallet_keys';
 import { overTheAirTranslationsProvider } from '../../utils/over_the_air_translations';
 import { TimeCounter } from '../../utils/time_counter';
 import { chatRoomSessionControllerProvider } from '../chat/chat_services';
 import { removeNativeSplash } from '../../utils/native_splash';
-import { pastSplash } from '../../utils/past_splash';
+import { pastSplash, whenIdle } from '../../utils/past_splash';
 import { appEntryControllerProvider } from './link_gate';
 
 export const SPLASH_IMAGE = 'assets/images/splash/splash.png';
@@ -194,21 +194,23 @@ export async function onInit(init: SplashInit): Promise<void> {
   await passed;
 }
 
-/** Past the lock: the tree is opened only now, the backend gets the vault when it has none, then the main screen. */
+/**
+ * Past the lock: the device's tree is opened only now and the main screen paints from it; once it has,
+ * the backend's copy replaces the tree, the tree is uploaded and the backend gets the vault when it
+ * has none. A failure there still leads to the failure's screen, the guard closed again.
+ */
 async function afterLocalAuth(init: SplashInit, remoteVault: ZtVaultDataResponse): Promise<void> {
   const { store, container, router, metrics, setAuthenticated } = init;
+  let painted: () => void = () => undefined;
+  const mainPainted = new Promise<void>((resolve) => (painted = resolve));
+  let synced: Promise<void> = Promise.resolve();
   await step(init, 'recoverExistingCoreData', async () => {
-    await container.read(ztWalletServiceProvider).recoverExistingCoreData();
+    ({ synced } = await container.read(ztWalletServiceProvider).openExistingCoreData(mainPainted));
     store.dispatch(UpdateWalletStateFromWalletCore());
     metrics.recordMetric('recover_core_data');
   });
-  await step(init, 'updateLocalUserVaultData', async () => {
-    if (remoteVault.vaultData !== null) return;
-    await container.read(ztWalletServiceProvider).checkWalletDataVersion();
-    const map = ZtWalletCore.encryptedVaultDataMap;
-    if (map === null) throw new Error('[updateLocalUserVaultData] the wallet core holds no vault');
-    await container.read(ztUserServiceProvider).updateUserVaultData(map);
-  });
+  // A lock meanwhile takes the keys only once the sync is over; its failure is met below.
+  void holdingWalletKeys(() => synced).catch(() => undefined);
   FirebasePerformanceManager.getInstance().setMetrics(Object.fromEntries(metrics.timings));
   store.dispatch(syncUserInfoFromService());
   // Set only now: while the PIN prompt shows, a guarded route still goes through the splash.
@@ -224,6 +226,23 @@ async function afterLocalAuth(init: SplashInit, remoteVault: ZtVaultDataResponse
     else router.navigateNamed(held);
   }
   container.read(appEntryControllerProvider.notifier).enter();
+  void whenIdle().then(painted);
+  try {
+    await stepResult(init, 'recoverExistingCoreData', async () => {
+      await synced;
+      store.dispatch(UpdateWalletStateFromWalletCore());
+    });
+    await step(init, 'updateLocalUserVaultData', async () => {
+      if (remoteVault.vaultData !== null) return;
+      await container.read(ztWalletServiceProvider).checkWalletDataVersion();
+      const map = ZtWalletCore.encryptedVaultDataMap;
+      if (map === null) throw new Error('[updateLocalUserVaultData] the wallet core holds no vault');
+      await container.read(ztUserServiceProvider).updateUserVaultData(map);
+    });
+  } catch (error) {
+    AuthGuard.authenticated = false;
+    throw error;
+  }
 }
 
 function isMainLocation(location: string): boolean {

@@ -7,7 +7,7 @@ import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../te
 import { RecordingAnalytics, ZtServiceCore } from '../../../zt_service_core';
 import { playGeneratedWallet } from '../generated_wallet_test_kit';
 import { UpdateInvalidWalletException } from '../domain/update_invalid_wallet_exception';
-import { WALLET_DATA_UPLOAD_PENDING_KEY, ztWalletServiceProvider, type ZtWalletService } from './zt_wallet_service';
+import { WALLET_DATA_UPLOAD_PENDING_KEY, whenStartSyncSettled, ztWalletServiceProvider, type ZtWalletService } from './zt_wallet_service';
 
 const backend = standInBackendSuite();
 
@@ -124,6 +124,48 @@ describe('the start\'s recovery', () => {
     await expect(service.recoverExistingCoreData()).rejects.toThrow('store down');
     expect(groupItem().title).toBe('Device name');
     expect(routes()).toEqual(['GET /user/wallets/all']);
+  });
+});
+
+describe('the start in two steps', () => {
+  beforeEach(async () => {
+    await deviceAndBackend();
+    await ZtWalletCore.setVaultData(ZtWalletCore.vaultData!);
+    await ZtWalletCore.saveWalletData();
+    backend.log.length = 0;
+  });
+
+  it('the device\'s tree first; the backend\'s copy once told; a change meanwhile waits and is kept; so does a logout\'s wait', async () => {
+    let go: () => void = () => undefined;
+    const { synced } = await service.openExistingCoreData(new Promise<void>((resolve) => (go = resolve)));
+    // The home paints from this.
+    expect(groupItem().title).toBe('Device name');
+    const change = service.addObserverWalletByAddress(WATCHED, EthRpc.instance);
+    let settled = false;
+    void whenStartSyncSettled().then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(groupItem().title).toBe('Device name');
+    expect(settled).toBe(false);
+    expect(routes()).toEqual(['GET /user/wallets/all']);
+    go();
+    await synced;
+    await change;
+    expect(settled).toBe(true);
+    // The start's upload, then the change's own sync and upload: the change lands over the backend's copy.
+    expect(routes()).toEqual(['GET /user/wallets/all', 'PUT /user/wallets/all', 'GET /user/wallets/all', 'PUT /user/wallets/all']);
+    expect(groupItem().title).toBe('Backend name');
+    expect(tree().some((line) => line.includes(WATCHED))).toBe(true);
+  });
+
+  it('a refused copy fails the sync, not the opening, and the next change still runs', async () => {
+    const answer = backend.handlerOf('GET /user/wallets/all')!;
+    backend.script('GET /user/wallets/all', refusal);
+    const { synced } = await service.openExistingCoreData(Promise.resolve());
+    await expect(synced).rejects.toThrow('store down');
+    expect(groupItem().title).toBe('Device name');
+    backend.handle('GET /user/wallets/all', answer);
+    await service.addObserverWalletByAddress(WATCHED, EthRpc.instance);
+    expect(tree().some((line) => line.includes(WATCHED))).toBe(true);
   });
 });
 

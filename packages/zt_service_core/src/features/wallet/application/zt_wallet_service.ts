@@ -14,7 +14,16 @@ import { UpdateInvalidWalletException } from '../domain/update_invalid_wallet_ex
  */
 export const WALLET_DATA_UPLOAD_PENDING_KEY = 'wallet_data_upload_pending';
 
-const reported = <T>(operation: string, run: () => Promise<T>): Promise<T> => ztCaptureAndRethrow(`ZtWalletService.${operation}`, run);
+// The start's sync with the backend, while it runs: it may land after the home shows, and its copy of
+// the tree must not land over a change made meanwhile, so every other operation waits for it.
+let startSync: Promise<void> | null = null;
+
+/** Settles once the start's sync has ended, whatever its outcome; at once when none runs. */
+export function whenStartSyncSettled(): Promise<void> {
+  return (startSync ?? Promise.resolve()).catch(() => undefined);
+}
+
+const reported = <T>(operation: string, run: () => Promise<T>): Promise<T> => ztCaptureAndRethrow(`ZtWalletService.${operation}`, () => whenStartSyncSettled().then(run));
 const logEvent = (name: string, parameters: Readonly<Record<string, unknown>> = {}): Promise<void> => ZtServiceCore.analytics?.logEvent(name, { parameters }) ?? Promise.resolve();
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
@@ -32,21 +41,23 @@ export class ZtWalletService {
   }
 
   /** The sync step: the backend's copy replaces the device's tree, unless the device still owes an upload. */
-  checkWalletDataVersion(options: { readonly useIsolateManager?: boolean } = {}, asked?: Promise<JsonObject>): Promise<void> {
-    return reported('checkWalletDataVersion', async () => {
-      if (SpUtil.getBool(WALLET_DATA_UPLOAD_PENDING_KEY)) {
-        await this.upload(false);
-        return;
-      }
-      const data = await (asked ?? this.userService.getUserWalletData());
-      if (Object.keys(data).length === 0) return;
-      try {
-        await ZtWalletCore.recoverWalletFromData(data, options.useIsolateManager ?? true);
-      } catch (error) {
-        ztCapture(error, stackOf(error), { caller: { functionName: 'ZtWalletService.checkWalletDataVersion' } });
-        throw new UpdateInvalidWalletException(String(error), { cause: error });
-      }
-    });
+  checkWalletDataVersion(options: { readonly useIsolateManager?: boolean } = {}): Promise<void> {
+    return reported('checkWalletDataVersion', () => this.sync(options.useIsolateManager ?? true));
+  }
+
+  private async sync(useIsolateManager: boolean, asked?: Promise<JsonObject>): Promise<void> {
+    if (SpUtil.getBool(WALLET_DATA_UPLOAD_PENDING_KEY)) {
+      await this.upload(false);
+      return;
+    }
+    const data = await (asked ?? this.userService.getUserWalletData());
+    if (Object.keys(data).length === 0) return;
+    try {
+      await ZtWalletCore.recoverWalletFromData(data, useIsolateManager);
+    } catch (error) {
+      ztCapture(error, stackOf(error), { caller: { functionName: 'ZtWalletService.checkWalletDataVersion' } });
+      throw new UpdateInvalidWalletException(String(error), { cause: error });
+    }
   }
 
   /** The upload step; "retrieve_mnemonic" false tells the backend that its generated phrase was taken. */
@@ -69,9 +80,9 @@ export class ZtWalletService {
   private change<T>(operation: string, core: () => Promise<T>, before: () => void = () => undefined): Promise<T> {
     return reported(operation, async () => {
       before();
-      await this.checkWalletDataVersion();
+      await this.sync(true);
       const result = await core();
-      await this.updateWalletData();
+      await this.upload(false);
       return result;
     });
   }
@@ -177,14 +188,32 @@ export class ZtWalletService {
 
   /** At start-up: the device's vault and tree, then the backend's copy without the worker pool, then an upload. */
   recoverExistingCoreData(): Promise<void> {
+    return this.openExistingCoreData(Promise.resolve()).then(({ synced }) => synced);
+  }
+
+  /**
+   * The start in two steps: the device's vault and tree now; the backend's copy and the upload once
+   * `ready` settles, in the promise this resolves with. Until that ends, every other operation of the
+   * service waits for it.
+   */
+  openExistingCoreData(ready: Promise<unknown>): Promise<{ readonly synced: Promise<void> }> {
     return reported('recoverExistingCoreData', async () => {
       // The backend's copy is asked while the device's tree opens; an upload the device owes needs the tree first.
       const asked = SpUtil.getBool(WALLET_DATA_UPLOAD_PENDING_KEY) ? undefined : this.userService.getUserWalletData();
       // Its failure is met below; when the device's tree fails first, it is not the start's error.
       asked?.catch(() => undefined);
       await ZtWalletCore.recoverExistingCoreData();
-      await this.checkWalletDataVersion({ useIsolateManager: false }, asked);
-      await this.updateWalletData();
+      const synced = ztCaptureAndRethrow('ZtWalletService.recoverExistingCoreData', async () => {
+        await ready.catch(() => undefined);
+        await this.sync(false, asked);
+        await this.upload(false);
+      });
+      const tracked: Promise<void> = synced.catch(() => undefined).finally(() => {
+        if (startSync === tracked) startSync = null;
+      });
+      startSync = tracked;
+      // In a box: an async function's promise would otherwise wait for this one.
+      return { synced };
     });
   }
 
