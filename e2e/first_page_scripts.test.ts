@@ -59,6 +59,10 @@ describe('the first page of the built app', () => {
     ['the Google Drive service of the share backup', 'GoogleDriveService init fail'],
     ["the wallet core's backend repositories", 'broadcastTransaction.data.transaction_hash'],
     ['the logout controller', 'the preferences store was not cleared'],
+    // The dApp, extension and lending-pool services, which the main screen and the later pages bring.
+    ['the dApp service', '[setNewCustomAddedRpc] the preferences store did not keep'],
+    ['the browser-extension service', 'Invalid params: cannot get address'],
+    ['the lending-pool service', '[DefiPoolService] the ABI of'],
     // The page's camera, picture reader and NFC reader, which load at their first use: a check or a
     // record type of each.
     ['the page camera', 'Camera not available in this browser'],

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import * as R from '../common/router/route_classes';
 import { MainPage, PlaceholderScreen } from './placeholder_screen';
 import { startPageMap } from './start_page_map';
+import { installAppServices } from '../services/app_services';
 import { lockedPage } from '../utils/local_auth_required';
 import { WalletPath } from 'zt_platform_interface';
 import { nestedStack, pathParam, readArgs, tabs, decimalId } from './page_builders';
@@ -118,6 +119,9 @@ import { EarnScreen } from '../features/earn/screens/earn_screen';
 import { DefiClaimResultScreen, DefiClaimScreen, DefiPoolScreen } from '../features/earn/screens/defi_pool_screens';
 import { AirdropDetailScreen } from '../features/airdrop/airdrop_detail_screen';
 import { RewardRedeemScreen, RewardRedeemSuccessScreen, RewardUnredeemableScreen } from '../features/airdrop/reward_redeem_screens';
+
+// The dApp, extension and pool services the accessors build come with these screens.
+installAppServices();
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });

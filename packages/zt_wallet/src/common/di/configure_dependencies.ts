@@ -2,9 +2,7 @@ import type { CloudPlatform } from '../cloud/cloud_platform';
 import { LogIt } from '../log/log_it';
 import { getRootRouter, type RootRouter } from '../router/root_router';
 import { PhoneNumberUtil } from '../../utils/phone_number_util';
-import { BrowserExtensionService } from '../../services/browser_extension_service';
-import { DAppService } from '../../services/dapp_service';
-import { DefiPoolService } from '../../services/defi_pool_service';
+import { appServiceBuilders } from './app_services_slot';
 import { currentCloudPlatform, setCloudPlatform } from './cloud_platform_setting';
 import { FirebaseInjectableModule } from './firebase_injectable_module';
 import { ServiceKeys } from './service_keys';
@@ -22,9 +20,9 @@ export const RouterDi = {
 export async function configureDependencies(platform?: CloudPlatform): Promise<ServiceLocator> {
   if (platform) setCloudPlatform(platform);
   const cloud = () => currentCloudPlatform();
-  getIt.registerLazySingleton(ServiceKeys.browserExtensionService, () => new BrowserExtensionService());
-  getIt.registerFactory(ServiceKeys.dAppService, () => new DAppService());
-  getIt.registerLazySingleton(ServiceKeys.poolService, () => new DefiPoolService());
+  getIt.registerLazySingleton(ServiceKeys.browserExtensionService, () => appServiceBuilders().browserExtension());
+  getIt.registerFactory(ServiceKeys.dAppService, () => appServiceBuilders().dApp());
+  getIt.registerLazySingleton(ServiceKeys.poolService, () => appServiceBuilders().pool());
   getIt.registerLazySingleton(ServiceKeys.analytics, () => cloud().analytics);
   getIt.registerSingletonAsync(ServiceKeys.cloudApp, () => FirebaseInjectableModule.firebaseApp());
   getIt.registerLazySingleton(ServiceKeys.auth, () => cloud().auth);

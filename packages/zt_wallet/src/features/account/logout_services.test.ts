@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryCacheStorage, resetZtCacheManagers, resetZtCacheStorage, setZtCacheStorage } from 'zt_kit';
 import { ProviderContainer } from 'zt_tools';
+import { resetAccessors } from '../../common/di/accessors';
+import { appServicesSlot } from '../../common/di/app_services_slot';
+import { ServiceKeys } from '../../common/di/service_keys';
+import { getIt } from '../../common/di/service_locator';
 import { webSocketServiceProvider } from '../../services/web_socket_service';
 import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
 import { logoutServicesProvider } from './logout_services';
@@ -26,5 +30,28 @@ describe('logout services', () => {
     const close = vi.spyOn(container.read(webSocketServiceProvider), 'closeWebsocket');
     await services.webSocket.closeWebsocket();
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('reset the dApp service once its module has landed, and build none before, when it has no state', () => {
+    const landed = appServicesSlot.loaded;
+    let builds = 0;
+    let resets = 0;
+    getIt.registerFactory(ServiceKeys.dAppService, () => {
+      builds++;
+      return { reset: () => void resets++ } as never;
+    });
+    try {
+      appServicesSlot.loaded = undefined;
+      const services = new ProviderContainer().read(logoutServicesProvider);
+      services.dApp.reset();
+      expect(builds).toBe(0);
+      appServicesSlot.loaded = landed ?? ({} as never);
+      services.dApp.reset();
+      expect({ builds, resets }).toEqual({ builds: 1, resets: 1 });
+    } finally {
+      appServicesSlot.loaded = landed;
+      getIt.reset();
+      resetAccessors();
+    }
   });
 });

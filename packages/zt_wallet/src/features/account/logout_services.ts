@@ -4,6 +4,7 @@ import { provider } from 'zt_tools';
 import type { CloudAuthClient } from '../../common/cloud/cloud_auth';
 import type { PushMessagingClient } from '../../common/cloud/cloud_messaging';
 import { dAppService, firebaseAuth, firebaseMessaging } from '../../common/di/accessors';
+import { appServicesSlot } from '../../common/di/app_services_slot';
 import { InMemoryShareIntake, type ShareIntake } from '../../common/platform/share_intake';
 import { BrowserModel } from '../../models/browser/browser_model';
 import { WebViewModel } from '../../models/browser/web_view_model';
@@ -31,7 +32,12 @@ export const logoutServicesProvider = provider<LogoutServices>(
     cloudAuth: firebaseAuth,
     messaging: firebaseMessaging,
     chat: ref.read(chatRoomSessionControllerProvider),
-    dApp: dAppService,
+    // A dApp service whose module never loaded was never built: it holds nothing to reset.
+    dApp: {
+      reset() {
+        if (appServicesSlot.loaded) dAppService.reset();
+      },
+    },
     webSocket: {
       // The socket's module comes with the main screen, which opens the socket; the start needs none of it.
       async closeWebsocket() {
