@@ -63,6 +63,8 @@ describe('the first page of the built app', () => {
     ['the dApp service', '[setNewCustomAddedRpc] the preferences store did not keep'],
     ['the browser-extension service', 'Invalid params: cannot get address'],
     ['the lending-pool service', '[DefiPoolService] the ABI of'],
+    // The kit's picture and file caches, which a logout or a dev build's switch empties: their store's address.
+    ["the kit's caches", 'https://zt-cache.invalid/'],
     // The page's camera, picture reader and NFC reader, which load at their first use: a check or a
     // record type of each.
     ['the page camera', 'Camera not available in this browser'],

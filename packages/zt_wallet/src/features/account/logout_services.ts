@@ -1,6 +1,4 @@
-import { AssetCacheManager, defaultCacheManager, NFTCacheManager, type ZtCacheManager } from 'zt_kit';
-import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
-import { provider } from 'zt_tools';
+import { onDemandMethods, provider } from 'zt_tools';
 import type { CloudAuthClient } from '../../common/cloud/cloud_auth';
 import type { PushMessagingClient } from '../../common/cloud/cloud_messaging';
 import { dAppService, firebaseAuth, firebaseMessaging } from '../../common/di/accessors';
@@ -20,13 +18,6 @@ export interface LogoutServices {
   readonly imageCache: { emptyCache(): Promise<void> };
 }
 
-/** Every picture cache the app fills, and the app's file cache, which keeps the user's own profile and lists. */
-const imageCachesOf = (appFiles: ZtCacheManager) => ({
-  async emptyCache(): Promise<void> {
-    await Promise.all([NFTCacheManager.instance, AssetCacheManager.instance, defaultCacheManager(), appFiles].map((cache) => cache.emptyCache()));
-  },
-});
-
 export const logoutServicesProvider = provider<LogoutServices>(
   (ref) => ({
     cloudAuth: firebaseAuth,
@@ -45,7 +36,8 @@ export const logoutServicesProvider = provider<LogoutServices>(
         ref.container.read(webSocketServiceProvider).closeWebsocket();
       },
     },
-    imageCache: imageCachesOf(ref.read(ztCacheManagerProvider)),
+    // The caches' code comes with the screens that show pictures; the start needs none of it.
+    imageCache: onDemandMethods<LogoutServices['imageCache']>('imageCache', async () => (await import('./logout_image_caches')).imageCachesOf(ref.container), { emptyCache: true }),
   }),
   { name: 'logoutServicesProvider' },
 );

@@ -1,5 +1,4 @@
-import { defaultCacheManager, NFTCacheManager } from 'zt_kit';
-import { logger, type PreferencesStore } from 'zt_tools';
+import { logger, onDemandMethods, type PreferencesStore } from 'zt_tools';
 import { DEV_SOCKET_TOKEN_KEY, FAKE_UUID_KEY, IS_DEBUG_KEY } from './debug_switches';
 import { isDevBuild } from './dev_build';
 
@@ -12,10 +11,8 @@ export interface DebugImageCaches {
   emptyNftImages(): Promise<void>;
 }
 
-export const kitImageCaches: DebugImageCaches = {
-  emptyDefaultImages: () => defaultCacheManager().emptyCache(),
-  emptyNftImages: () => NFTCacheManager.instance.emptyCache(),
-};
+// Only a dev build's switch empties them at start: the caches' code loads then.
+export const kitImageCaches = onDemandMethods<DebugImageCaches>('kitImageCaches', async () => (await import('./kit_image_caches')).kitImageCaches, { emptyDefaultImages: true, emptyNftImages: true });
 
 type Switch = 'isDebug' | 'disableImageCache' | 'showPerformance' | 'fakeUuid';
 
