@@ -28,19 +28,19 @@ export function takeHeldWalletText(): string | null {
 }
 
 /** Stores the plain export of the tree under "wallet_manager"; a tree without groups is never stored. */
-export async function saveWalletData(): Promise<void> {
-  CoreSettings.ensureInitialized('saveWalletData');
-  heldText = null;
-  const state = walletTreeOwner().walletState;
-  state.requireGroups();
-  await SecureStorageExt.safeWrite(CoreSettings.secureStorage, WALLET_MANAGER_KEY, encodeJson(state.exportWalletState()));
+export function saveWalletData(): Promise<void> {
+  return saveWalletDataUnlessStored(null);
 }
 
 /** Stores the tree unless `stored`, the text the device holds, is its export already. */
 export async function saveWalletDataUnlessStored(stored: string | null): Promise<void> {
+  CoreSettings.ensureInitialized('saveWalletData');
   const state = walletTreeOwner().walletState;
-  if (stored !== null && encodeJson(state.exportWalletState()) === stored) return;
-  await saveWalletData();
+  state.requireGroups();
+  const text = encodeJson(state.exportWalletState());
+  if (text === stored) return;
+  heldText = null;
+  await SecureStorageExt.safeWrite(CoreSettings.secureStorage, WALLET_MANAGER_KEY, text);
 }
 
 export async function hasStoredWalletData(): Promise<boolean> {
