@@ -27,7 +27,7 @@ export class GroupChannelCollection {
       const known = this.channels.has(event.channel.channelUrl);
       this.channels.set(event.channel.channelUrl, event.channel);
       if (known) handler.onChannelsUpdated([event.channel]);
-      else handler.onChannelsAdded([event.channel]);
+      else handler.onChannelsAdded([event.channel], 'event');
     });
   }
 
@@ -40,11 +40,12 @@ export class GroupChannelCollection {
     if (!this.hasMore || this.isLoading) return;
     this.isLoading = true;
     try {
+      const first = this.token === null;
       const page = await this.service.fetchGroupChannels({ includeHidden: this.includeHidden, limit: CHANNEL_PAGE_SIZE, token: this.token });
       this.token = page.next;
       this.hasMore = page.next !== null;
       for (const channel of page.items) this.channels.set(channel.channelUrl, channel);
-      this.handler.onChannelsAdded(page.items);
+      this.handler.onChannelsAdded(page.items, first ? 'firstPage' : 'nextPage');
     } finally {
       this.isLoading = false;
     }

@@ -136,9 +136,12 @@ export class SBOpenChannelHandler extends SBChannelHandler {
 }
 
 /** A group-channel collection's changes, unfiltered. */
+/** Why a collection reports channels as added: one of its pages, or a live event of the service. */
+export type ChannelsAddedSource = 'firstPage' | 'nextPage' | 'event';
+
 export class SBGroupChannelCollectionHandler {
   constructor(
-    readonly onChannelsAdded: (channels: readonly GroupChannel[]) => void,
+    readonly onChannelsAdded: (channels: readonly GroupChannel[], source: ChannelsAddedSource) => void,
     readonly onChannelsUpdated: (channels: readonly GroupChannel[]) => void,
     readonly onChannelsDeleted: (channelUrls: readonly string[]) => void,
   ) {}

@@ -29,6 +29,12 @@ export class ChatHubError extends Error {
   }
 }
 
+/**
+ * A blocked user's messages stay out of the blocker's private conversations; in a public channel they
+ * still come, and the client marks them.
+ */
+const hidesBlocked = (channel: ChannelState): boolean => channel.kind === 'group' && !channel.isPublic;
+
 interface UserState {
   readonly userId: string;
   nickname: string;
@@ -285,7 +291,7 @@ export class ChatHub {
       if (own !== undefined) own.lastReadAt = Math.max(own.lastReadAt, createdAt);
       for (const other of this.sessions) {
         if (other === session || !channel.memberIds.includes(other.userId)) continue;
-        if (this.userState(other.userId).blocked.has(session.userId)) continue;
+        if (hidesBlocked(channel) && this.userState(other.userId).blocked.has(session.userId)) continue;
         other.emit({ type: 'channel', event: { type: 'messageReceived', channel: this.view(channel, other.userId), message } });
       }
       this.channelListChanged(channel);
@@ -326,7 +332,7 @@ export class ChatHub {
       const channel = this.memberChannel(session, text(channelUrl, 'channelUrl'), kindOf(kind));
       const from = integer(before, 'before');
       const hiddenBefore = channel.views.get(session.userId)?.hiddenBefore ?? -Infinity;
-      const blocked = this.userState(session.userId).blocked;
+      const blocked = hidesBlocked(channel) ? this.userState(session.userId).blocked : new Set<string>();
       const older = channel.messages.filter((message) => message.createdAt < from && message.createdAt > hiddenBefore && !blocked.has(message.sender?.userId ?? ''));
       return older.slice(Math.max(0, older.length - integer(limit, 'limit'))).reverse();
     },

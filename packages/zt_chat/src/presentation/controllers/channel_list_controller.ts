@@ -26,10 +26,12 @@ export class BlockUserListController extends AsyncNotifier<readonly ChatUser[]> 
   }
 
   add(user: ChatUser): void {
+    if (!this.ref.mounted) return;
     this.state = new AsyncData([...this.users, user]);
   }
 
   remove(user: Pick<ChatUser, 'userId'>): void {
+    if (!this.ref.mounted) return;
     this.state = new AsyncData(this.users.filter((entry) => entry.userId !== user.userId));
   }
 }

@@ -286,6 +286,30 @@ describe('history', () => {
     expect(list().length).toBe(25);
   });
 
+  it('keeps what was sent and received while the first page loaded, each message once', async () => {
+    const channel = await alice.createPrivateChannel('bob', 'Bob');
+    await bobSays(channel, 'stored');
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const fetchMessages = alice.fetchMessages.bind(alice);
+    // The page is read at once and handed over late, as over a slow connection.
+    const held = vi.spyOn(alice, 'fetchMessages').mockImplementationOnce(async (...args) => {
+      const page = await fetchMessages(...args);
+      await gate;
+      return page;
+    });
+    open(channel);
+    await vi.waitFor(() => expect(held).toHaveBeenCalled());
+    container.read(chatInputTextProvider.notifier).update('typed while loading');
+    const sent = room().sendMessage();
+    await bobSays(channel, 'received while loading');
+    await vi.waitFor(() => expect(texts()).toContain('received while loading:succeeded'));
+    release();
+    expect(await sent).toBeNull();
+    await vi.waitFor(() => expect(texts()).toContain('stored:succeeded'));
+    expect(texts()).toEqual(['received while loading:succeeded', 'typed while loading:succeeded', 'stored:succeeded']);
+  });
+
   it('catches up with what came while away, also past a local send the service never stored', async () => {
     const channel = await privateRoom();
     const messages = container.read(channelMessageControllerProvider.notifier);

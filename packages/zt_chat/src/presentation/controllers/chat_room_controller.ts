@@ -56,10 +56,21 @@ export class ChannelMessageController extends AsyncNotifier<readonly BaseMessage
     this.state = new AsyncLoading();
     try {
       const page = await query.load();
-      if (query === this.query) this.publish(page);
+      if (query === this.query) this.publish(ChannelMessageController.mergeFirstPage(page, this.messages));
     } catch (error) {
       if (this.ref.mounted && query === this.query) this.state = new AsyncError(error);
     }
+  }
+
+  /**
+   * What arrived while the first page loaded (own sends, received messages) is newer than the page and
+   * stays at its head; a message that the page holds too is listed once.
+   */
+  static mergeFirstPage(page: readonly BaseMessage[], live: readonly BaseMessage[]): readonly BaseMessage[] {
+    const ids = new Set(page.map((message) => message.messageId));
+    const sends = new Set(page.map((message) => `${message.sender?.userId ?? ''} ${message.createdAt}`));
+    const extra = live.filter((message) => (message.messageId === 0 ? !sends.has(`${message.sender?.userId ?? ''} ${message.createdAt}`) : !ids.has(message.messageId)));
+    return extra.length === 0 ? page : [...extra, ...page];
   }
 
   async loadMore(): Promise<void> {
@@ -115,7 +126,9 @@ export class ChannelMessageController extends AsyncNotifier<readonly BaseMessage
     const own = pending.sender?.userId;
     const at = this.messages.findIndex((entry) => entry.sender?.userId === own && entry.createdAt === pending.createdAt);
     if (at < 0) return;
-    this.publish(this.messages.map((entry, index) => (index === at ? message : entry)));
+    // A history page may already have brought the stored message: it is listed once, in the send's place.
+    const twin = (entry: BaseMessage, index: number) => index !== at && message.messageId !== 0 && entry.messageId === message.messageId;
+    this.publish(this.messages.flatMap((entry, index) => (index === at ? [message] : twin(entry, index) ? [] : [entry])));
   }
 }
 

@@ -89,6 +89,23 @@ describe('the conversation list', () => {
     await list.loadMore();
     expect(new Set(urls()).size).toBe(25);
   });
+
+  it('a further page goes to the end, a new conversation to the head', async () => {
+    const peers: string[] = [];
+    for (let i = 0; i < 23; i++) {
+      const channel = await alice.createPrivateChannel(`peer-${i}`, 'p');
+      await say(alice, channel, 'hi');
+      peers.push(channel.channelUrl);
+    }
+    hold(conversationListProvider);
+    const newestFirst = [...peers].reverse();
+    await vi.waitFor(() => expect(urls()).toEqual(newestFirst.slice(0, 20)));
+    await notifierOf().loadMore();
+    expect(urls()).toEqual(newestFirst);
+    const withBob = await alice.createPrivateChannel('bob', 'Bob');
+    await say(bob, withBob, 'hello');
+    await vi.waitFor(() => expect(urls()).toEqual([withBob.channelUrl, ...newestFirst]));
+  });
 });
 
 describe('the blocked users', () => {

@@ -1,6 +1,6 @@
 import { AsyncData, AsyncNotifier, asyncNotifierProvider, logger } from 'zt_tools';
 import { GroupChannelCollection } from '../../application/group_channel_collection';
-import { SBGroupChannelCollectionHandler } from '../../application/send_bird_handlers';
+import { SBGroupChannelCollectionHandler, type ChannelsAddedSource } from '../../application/send_bird_handlers';
 import { sendBirdServiceProvider } from '../../application/send_bird_service';
 import type { GroupChannel } from '../../domain/chat_service_records';
 
@@ -39,7 +39,7 @@ export class ConversationListController extends AsyncNotifier<readonly GroupChan
     const collection = new GroupChannelCollection(
       this.ref.read(sendBirdServiceProvider),
       new SBGroupChannelCollectionHandler(
-        (added) => this.onAddChannels(added),
+        (added, source) => this.onAddChannels(added, source),
         (updated) => this.onUpdateChannels(updated),
         (urls) => this.onDeleteChannels(urls),
       ),
@@ -68,10 +68,20 @@ export class ConversationListController extends AsyncNotifier<readonly GroupChan
     this.publish(this.channels.filter((channel) => channel.channelUrl !== channelUrl));
   }
 
-  onAddChannels(added: readonly GroupChannel[]): void {
-    const head = added.filter(shown);
-    const urls = new Set(head.map((channel) => channel.channelUrl));
-    this.publish([...head, ...this.channels.filter((channel) => !urls.has(channel.channelUrl))]);
+  /**
+   * New conversations and a fresh first page stand at the head; a further page holds older ones, so
+   * its channels go to the end, and one already listed is brought up to date where it stands.
+   */
+  onAddChannels(added: readonly GroupChannel[], source: ChannelsAddedSource = 'event'): void {
+    const shownAdded = added.filter(shown);
+    if (source === 'nextPage') {
+      const byUrl = new Map(shownAdded.map((channel) => [channel.channelUrl, channel]));
+      const listed = new Set(this.channels.map((channel) => channel.channelUrl));
+      this.publish([...this.channels.map((channel) => byUrl.get(channel.channelUrl) ?? channel), ...shownAdded.filter((channel) => !listed.has(channel.channelUrl))]);
+      return;
+    }
+    const urls = new Set(shownAdded.map((channel) => channel.channelUrl));
+    this.publish([...shownAdded, ...this.channels.filter((channel) => !urls.has(channel.channelUrl))]);
   }
 
   onUpdateChannels(updated: readonly GroupChannel[]): void {

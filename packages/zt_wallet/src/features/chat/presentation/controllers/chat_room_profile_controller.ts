@@ -3,7 +3,7 @@ import { Notifier, notifierProvider } from 'zt_tools';
 
 /**
  * Blocks and unblocks chat users. The block list changes first, so every view of it shows the new
- * state at once; a refusal of the service is handed back and the list keeps the change.
+ * state at once; a refusal of the service undoes that change and is handed back.
  */
 export class ChatRoomProfileController extends Notifier<void> {
   private service!: ImServiceInterface;
@@ -12,14 +12,27 @@ export class ChatRoomProfileController extends Notifier<void> {
     this.service = this.ref.read(sendBirdServiceProvider);
   }
 
-  blockUser(userId: string): Promise<ChatServiceException | null> {
-    this.ref.read(blockUserListControllerProvider.notifier).add({ userId, nickname: '', profileUrl: '', connectionStatus: UserConnectionStatus.notAvailable, isActive: true, metaData: null });
-    return ChatServiceException.outcome(() => this.service.blockUser(userId));
+  private get blockList() {
+    return this.ref.read(blockUserListControllerProvider.notifier);
   }
 
-  unBlockUser(userId: string): Promise<ChatServiceException | null> {
-    this.ref.read(blockUserListControllerProvider.notifier).remove({ userId });
-    return ChatServiceException.outcome(() => this.service.unblockUser(userId));
+  // Nothing watches this controller: what it needs after the service call is taken before it.
+  async blockUser(userId: string): Promise<ChatServiceException | null> {
+    const blockList = this.blockList;
+    blockList.add({ userId, nickname: '', profileUrl: '', connectionStatus: UserConnectionStatus.notAvailable, isActive: true, metaData: null });
+    const refused = await ChatServiceException.outcome(() => this.service.blockUser(userId));
+    if (refused !== null) blockList.remove({ userId });
+    return refused;
+  }
+
+  async unBlockUser(userId: string): Promise<ChatServiceException | null> {
+    const list = this.ref.read(blockUserListControllerProvider);
+    const removed = (list.value ?? []).filter((user) => user.userId === userId);
+    const blockList = this.blockList;
+    blockList.remove({ userId });
+    const refused = await ChatServiceException.outcome(() => this.service.unblockUser(userId));
+    if (refused !== null) for (const user of removed) blockList.add(user);
+    return refused;
   }
 }
 

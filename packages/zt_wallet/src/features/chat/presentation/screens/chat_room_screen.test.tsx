@@ -225,6 +225,20 @@ describe('the message rows', () => {
     await waitFor(() => expect(rows('receiver-message-item').map((row) => row.getAttribute('data-blocked'))).toEqual(['false', 'true']), { timeout: 5000 });
   });
 
+  it('in a public channel a blocked member\'s later messages still come, flagged', async () => {
+    const url = 'public_square';
+    await testChat().client.createGroupChannel({ channelUrl: url, userIds: ['u-1', 'u-2'], name: 'Square', isDiscoverable: true, isPublic: true });
+    const bob = await testChat().service.connected('u-2');
+    const square = await bob.getChannel('group', url);
+    const say = (text: string) => new Promise<void>((sent) => bob.sendTextMessage(square, text, () => sent()));
+    await say('before the block');
+    await openRoom((await app().getChannel('group', url)) as GroupChannel);
+    await waitFor(() => expect(rows('receiver-message-item')).toHaveLength(1), { timeout: 5000 });
+    await blockInRoom('u-2');
+    await say('after the block');
+    await waitFor(() => expect(rows('receiver-message-item').map((row) => row.getAttribute('data-blocked'))).toEqual(['true', 'true']), { timeout: 5000 });
+  });
+
   it('in a private channel: no name, and a blocked peer is not drawn as blocked', async () => {
     const bob = await testChat().service.connected('u-2');
     const channel = await bob.createPrivateChannel('u-1', 'Ada');

@@ -87,13 +87,24 @@ describe('the block dialog', () => {
   it.each([
     ['the service message', new ChatHubError('user is not allowed', 400108), 'user is not allowed'],
     ['no message: the network text', new ChatHubError('', 400108), 'Unkown Network Error'],
-  ])('a refusal shows %s and the list keeps the block', async (_name, error, toast) => {
+  ])('a refusal shows %s and the list goes back to what the service holds', async (_name, error, toast) => {
     const shown = await view();
     atOperation('blockUser', () => undefined, error);
     openOverlay(() => UserBlockDialog.show(shown.context(), false, 'u-2', 'Bea'));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Block' })));
     expect(await screen.findByText(toast)).toBeTruthy();
+    expect([blocked(), await serviceBlocks()]).toEqual(['false', []]);
+  });
+
+  it('a refused unblock keeps the user blocked', async () => {
+    await new SendBirdService(testChat().client).blockUser('u-2');
+    const shown = await view();
     expect(blocked()).toBe('true');
+    atOperation('unblockUser', () => undefined, new ChatHubError('user is not allowed', 400108));
+    openOverlay(() => UserBlockDialog.show(shown.context(), true, 'u-2', 'Bea'));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Unblock' })));
+    expect(await screen.findByText('user is not allowed')).toBeTruthy();
+    expect([blocked(), await serviceBlocks()]).toEqual(['true', ['u-2']]);
   });
 });
 
