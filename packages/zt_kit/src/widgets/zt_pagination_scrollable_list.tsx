@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
-import { laidOutRect, shownRowSize } from '../utils/windowed_measures';
+import { keepScrollWhileCovered, laidOutRect, shownOffset, shownRowSize } from '../utils/windowed_measures';
 
 export interface ItemPosition {
   readonly index: number;
@@ -210,12 +210,18 @@ function VirtualisedItems(props: ItemsProps & { readonly virtualised: ZtVirtuali
     estimateSize: () => estimateSize,
     overscan,
     observeElementRect: laidOutRect,
+    observeElementOffset: shownOffset,
     measureElement: shownRowSize,
     getItemKey,
     ...(reverse ? { anchorTo: 'end' as const, followOnAppend: true } : {}),
   });
   const current = useRef({ virtualizer, itemOf });
   current.current = { virtualizer, itemOf };
+
+  useEffect(() => {
+    const element = scroller.current;
+    return element ? keepScrollWhileCovered(element) : undefined;
+  }, []);
 
   useEffect(() => {
     controller.attach({

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
-import { laidOutRect, shownRowSize } from 'zt_kit';
+import { keepScrollWhileCovered, laidOutRect, shownOffset, shownRowSize } from 'zt_kit';
 
 /** The nearest ancestor that scrolls; the screen's scroller when the list sits in one. */
 export function scrollingAncestor(element: HTMLElement): HTMLElement | null {
@@ -69,6 +69,7 @@ export function ZtWindowedList({ count, row, rowKey, estimateSize, overscan = 4,
     overscan,
     scrollMargin: margin,
     observeElementRect: laidOutRect,
+    observeElementOffset: shownOffset,
     measureElement: shownRowSize,
     ...(rowKey ? { getItemKey: rowKey } : {}),
   });
@@ -84,6 +85,8 @@ export function ZtWindowedList({ count, row, rowKey, estimateSize, overscan = 4,
   checkRef.current = check;
 
   useEffect(() => checkRef.current());
+
+  useEffect(() => (scroller ? keepScrollWhileCovered(scroller) : undefined), [scroller]);
 
   useEffect(() => {
     if (!scroller) return;
