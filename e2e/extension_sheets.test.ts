@@ -67,7 +67,9 @@ describe('a request while the app is locked', () => {
 describe('a token send while the app is locked', () => {
   it('a send relayed while the auto-lock asks the PIN draws nothing over the lock; its sheet shows only after the PIN', async () => {
     run = await mainScreenWithBridge(appUrl);
-    const { page, bridge } = run;
+    const { page, bridge, opened } = run;
+    // The sheet reads the token it sends.
+    opened.backend.script('GET /assets/single', { status: 200, body: { code: 0, data: { chain_id: 'bsc', asset_group: 'bsc', symbol: 'BNB', amount_str: '3', decimals: 18, price: 600, logo_urls: [] } } });
     const address = await bridgeWalletAddress(page);
     await page.clock.install();
     await lockAfterOneMinute(page);

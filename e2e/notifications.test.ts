@@ -53,10 +53,9 @@ describe('notifications in the browser', () => {
 
   it('a hostile HTML detail runs nothing with the content policy switched off', async () => {
     const message = [
-      '<p>Hi</p><img src="x" onerror="window.__pwned = 1">',
+      '<p>Hi <a href="javascript:window.__pwned = 4">js</a></p><img src="x" onerror="window.__pwned = 1">',
       '<svg><style><img src=x onerror="window.__pwned = 2"></style></svg>',
       '<noscript><p title="</noscript><img src=x onerror=window.__pwned=3>"></noscript>',
-      '<a href="javascript:window.__pwned = 4">js</a>',
     ].join('');
     const page = await mainScreenWith({ details: { 6: { id: 6, content_type: 'html', message_type: 'News', title: 'Hostile', message, created_timestamp: 1_700_000_000 } } }, { withoutPolicy: true });
     await openLocation(page, '/notification/6');
