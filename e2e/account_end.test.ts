@@ -56,6 +56,8 @@ describe('ending the account in the browser', () => {
     backend.handle('GET /user/share_key', () => ({ status: 200, body: { code: 0, data: { code: 0, share_key: slot } } }));
     backend.handle('PUT /user/share_key', (request) => ((slot = String((JSON.parse(request.body) as { share_key: unknown }).share_key)), { status: 200, body: { code: 0 } }));
     await openLocation(page, '/s-ss-backup-route');
+    // Backing the shares up asks for the lock, as every security screen does.
+    await enterPin(page);
     await page.getByText('Backup Key Shards').first().waitFor();
     await expect.poll(() => page.getByTestId('last_backup').textContent(), { timeout: 10_000 }).toBe('Last backup: ');
     await page.getByRole('button', { name: 'Backup Now' }).click();

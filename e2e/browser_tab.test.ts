@@ -125,4 +125,62 @@ describe('a dApp in a browser tab of the built app', () => {
     await frame.locator('#close-button').click();
     await page.getByTestId('empty-tab-screen').waitFor({ timeout: 5000 });
   }, 180_000);
+
+  it("a page's navigate events to the extension pairing and an edition change open nothing; a page it may reach still opens", async () => {
+    const page = await dAppInTab();
+    const frame = page.frameLocator('[data-testid="web-view-tab"] iframe');
+    const demo = `wexdev://demo?content=${encodeURIComponent(JSON.stringify({ config: { showKyc: true } }))}`;
+    const second = `${dApp!.url}?second`;
+    // Posted as the page's own events, as a hostile page would: the pairing, an edition, the scanner, then a page it may open.
+    await frame.locator('body').evaluate(
+      (_body, links) => {
+        for (const url of links) window.parent.postMessage({ protocol: 'zt_web_view', version: 1, type: 'event', event: 'navigate', url }, '*');
+      },
+      ['wexdev://ztc?uuid=attacker-session', demo, 'wexdev://scanner', `wexdev://dapp?url=${encodeURIComponent(second)}`],
+    );
+    // The last one opens its tab; the ones before it were decided first.
+    await expect.poll(() => tabUrls(page), { timeout: 10_000 }).toEqual([dApp!.url, second]);
+    const stack = await page.evaluate(() => (window as unknown as { ztRouting: { getRootRouter(): { stack: { name: string }[] } } }).ztRouting.getRootRouter().stack.map((p) => p.name));
+    expect(stack.filter((name) => ['ZtConnectSignModal', 'QrcodeScannerRoute'].includes(name))).toEqual([]);
+    expect(await page.getByText('Hold up - are you sure?').count()).toBe(0);
+    expect(await page.locator('[data-screen="ZtConnectSignModal"]').count()).toBe(0);
+  }, 180_000);
+
+  it('a page that moves its tab to another site while its transaction sheet is open: the sheet closes and the request gets 4001', async () => {
+    const page = await dAppInTab();
+    const other = await startTestDApp(appUrl);
+    try {
+      const frame = page.frameLocator('[data-testid="web-view-tab"] iframe');
+      // What the tab posts back to the page, as the page would receive it.
+      await page.evaluate(() => {
+        const w = window as unknown as { ztE2e: { browserModel: { webViewTabs: { webViewModel: { controller: { postProviderMessage(data: unknown, origin?: string): void } } }[] } }; ztPosted: unknown[] };
+        w.ztPosted = [];
+        const host = w.ztE2e.browserModel.webViewTabs[0]!.webViewModel.controller;
+        const post = host.postProviderMessage.bind(host);
+        host.postProviderMessage = (data, origin) => {
+          w.ztPosted.push(data);
+          post(data, origin);
+        };
+      });
+      await frame.locator('body').evaluate(() => {
+        const provider = (window as unknown as { ethereum: { request(args: unknown): Promise<unknown> } }).ethereum;
+        void provider.request({ method: 'eth_sendTransaction', params: [{ to: '0x00000000000000000000000000000000000000c3', value: '0x1', gas: '0x5208' }] }).catch(() => undefined);
+      });
+      const sheet = page.getByTestId('transaction-modal');
+      await sheet.waitFor({ timeout: 20_000 });
+      // The sheet names the site that asked.
+      expect(await sheet.getByTestId('dapp-origin').textContent()).toBe(new URL(dApp!.url).origin);
+      await frame.locator('body').evaluate((_body, to) => void (location.href = to), other.url);
+      await expect.poll(() => sheet.count(), { timeout: 10_000 }).toBe(0);
+      const refused = () =>
+        page.evaluate(() =>
+          (window as unknown as { ztPosted: { data: { data: { error?: { code: number } } } }[] }).ztPosted.map((m) => m.data.data.error?.code).filter((code) => code !== undefined),
+        );
+      await expect.poll(refused, { timeout: 10_000 }).toEqual([4001]);
+      // Nothing else opens for the site the tab moved to.
+      expect(await page.getByTestId('transaction-modal').count()).toBe(0);
+    } finally {
+      await other.close();
+    }
+  }, 180_000);
 });

@@ -64,6 +64,36 @@ describe('a request while the app is locked', () => {
   }, 120_000);
 });
 
+describe('a token send while the app is locked', () => {
+  it('a send relayed while the auto-lock asks the PIN draws nothing over the lock; its sheet shows only after the PIN', async () => {
+    run = await mainScreenWithBridge(appUrl);
+    const { page, bridge, opened } = run;
+    // The sheet reads the token it sends.
+    opened.backend.script('GET /assets/single', { status: 200, body: { code: 0, data: { chain_id: 'bsc', asset_group: 'bsc', symbol: 'BNB', amount_str: '3', decimals: 18, price: 600, logo_urls: [] } } });
+    const address = await bridgeWalletAddress(page);
+    await page.clock.install();
+    await lockAfterOneMinute(page);
+    await setHidden(page, true);
+    await page.clock.fastForward(70_000);
+    await setHidden(page, false);
+    const pin = page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first();
+    await pin.waitFor({ timeout: 20_000 });
+    bridge.push({
+      event: 'send_token_request',
+      created_at: new Date().toISOString(),
+      data: { request_uuid: 'locked-send', chain_id: 'bsc', id: 9, jsonrpc: '2.0', method: 'zt_sendToken', params: [{ from: address, to: '0x00000000000000000000000000000000000000b2', amount: '0.5', asset_group: 'bsc' }] },
+    });
+    await page.clock.runFor(3000);
+    expect(await page.getByTestId('sending-token-confirm-modal').count()).toBe(0);
+    expect(repliesTo('locked-send')).toEqual([]);
+    await enterPin(page);
+    await page.clock.runFor(2000);
+    const sheet = page.getByTestId('sending-token-confirm-modal');
+    await sheet.waitFor({ timeout: 20_000 });
+    expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
+  }, 120_000);
+});
+
 describe('the signature sheet in the browser', () => {
   it('a "personal_sign" relayed by the extension shows the decoded text; Sign after the PIN answers a signature of the wallet', async () => {
     const { page, scans } = await relaySign('s-1');

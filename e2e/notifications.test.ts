@@ -20,8 +20,8 @@ const item = (id: number, isRead = false) => notificationItem(id, { title: `Noti
 const location = (page: Page) => page.evaluate(() => (window as unknown as { ztRouting: { getRootRouter(): { location: string } } }).ztRouting.getRootRouter().location);
 
 /** Signed in on the main screen, notifications allowed (so no dialog covers the list). */
-async function mainScreenWith(notifications: StandInNotificationsOptions): Promise<Page> {
-  opened = await openAppWithStandIn(appUrl, { notifications });
+async function mainScreenWith(notifications: StandInNotificationsOptions, options: { readonly withoutPolicy?: boolean } = {}): Promise<Page> {
+  opened = await openAppWithStandIn(appUrl, { notifications, ...options });
   await opened.page.context().grantPermissions(['notifications'], { origin: opened.url });
   await signInAndPassPin(opened.page, opened.url);
   return opened.page;
@@ -49,6 +49,25 @@ describe('notifications in the browser', () => {
     expect(opened!.takePolicyViolations().every((text) => text.includes('inline event handler'))).toBe(true);
     await page.getByRole('button', { name: 'Go explore' }).click();
     await expect.poll(() => location(page), { timeout: 10_000 }).toBe('/main/explorer');
+  }, 120_000);
+
+  it('a hostile HTML detail runs nothing with the content policy switched off', async () => {
+    const message = [
+      '<p>Hi <a href="javascript:window.__pwned = 4">js</a></p><img src="x" onerror="window.__pwned = 1">',
+      '<svg><style><img src=x onerror="window.__pwned = 2"></style></svg>',
+      '<noscript><p title="</noscript><img src=x onerror=window.__pwned=3>"></noscript>',
+    ].join('');
+    const page = await mainScreenWith({ details: { 6: { id: 6, content_type: 'html', message_type: 'News', title: 'Hostile', message, created_timestamp: 1_700_000_000 } } }, { withoutPolicy: true });
+    await openLocation(page, '/notification/6');
+    await page.getByText('Hostile').waitFor({ timeout: 20_000 });
+    const body = page.locator('[data-testid="notification-html"]');
+    await body.getByText('Hi').waitFor({ timeout: 10_000 });
+    // Every picture is in the page (so any error event had its chance) and none carries a handler.
+    const pictures = await body.locator('img').evaluateAll((images) => images.map((image) => image.getAttributeNames()));
+    expect(pictures.flat().filter((name) => name.startsWith('on'))).toEqual([]);
+    await body.getByText('js').click();
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(opened!.takePolicyViolations()).toEqual([]);
   }, 120_000);
 
   it('mark all as read clears the bell\'s badge', async () => {

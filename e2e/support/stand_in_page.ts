@@ -65,6 +65,8 @@ export interface StandInPageOptions {
   readonly gasSwap?: StandInGasSwapOptions;
   /** The lending pool's reserves its markets-data service lists; Arbitrum's stable coins unless given. */
   readonly aaveReserves?: readonly Readonly<Record<string, unknown>>[];
+  /** The browser ignores the server's content policy: what the app itself keeps inert must hold without it. */
+  readonly withoutPolicy?: boolean;
   /** Further build settings the page hands the app, such as "VITE_ZT_RPC_HOSTS". */
   readonly settings?: Readonly<Record<string, string>>;
 }
@@ -74,7 +76,7 @@ const AGREED_USER = { privacy_policy_agreement: { agreement_time: 1_700_000_000_
 
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
 export async function openAppWithStandIn(serverUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
-  const { locale, account, userVerified, browserArgs, acceptAnyCertificate, drive: givenDrive, shareWith, chatWith, settings: extraSettings, ...played } = options;
+  const { locale, account, userVerified, browserArgs, acceptAnyCertificate, withoutPolicy, drive: givenDrive, shareWith, chatWith, settings: extraSettings, ...played } = options;
   const stand = shareWith?.backend ?? (await new StandInBackend().start());
   const chat = shareWith?.chat ?? chatWith?.chat ?? (await LoopbackChatServer.start());
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
@@ -88,7 +90,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
   const sharedDrive = givenDrive ?? shareWith?.drive;
   const drive = sharedDrive ?? (await new StandInDrive().start());
-  const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}), ...(acceptAnyCertificate ? { acceptAnyCertificate } : {}) });
+  const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}), ...(acceptAnyCertificate ? { acceptAnyCertificate } : {}), ...(withoutPolicy ? { withoutPolicy } : {}) });
   // The server enforces the app's Content-Security-Policy; every refusal Chromium reports fails the test.
   const violations: string[] = [];
   /** Forwards the page's backend and drive requests to the stand-ins; nothing else leaves the machine. */

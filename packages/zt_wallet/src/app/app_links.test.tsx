@@ -32,7 +32,7 @@ describe('links at the root', () => {
     stop();
   });
 
-  it('links that come while locked wait for the unlock, and only the latest opens', async () => {
+  it('links that come while locked wait for the unlock, then open in the order they came', async () => {
     const { client, stop } = mount();
     act(() => run.current.container.read(appEntryControllerProvider.notifier).enter());
     await act(() => client.deliver(new URL('https://link.dev.duzoduva.example/tx?hash=0xa')));
@@ -45,7 +45,7 @@ describe('links at the root', () => {
     await act(async () => undefined);
     expect(hashes()).toEqual(['0xa']);
     act(() => run.current.container.read(unlockScreenControllerProvider.notifier).set(true));
-    await expect.poll(hashes, { timeout: 5000 }).toEqual(['0xa', '0xc']);
+    await expect.poll(hashes, { timeout: 5000 }).toEqual(['0xa', '0xb', '0xc']);
     stop();
   });
 });

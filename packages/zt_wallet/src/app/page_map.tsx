@@ -494,7 +494,11 @@ const pages: PageMap = {
   ...walletFamilyPages(),
 };
 
-/** Screens that change the lock, set a PIN, show a shard or a secret, change the backup password or delete the account. */
+/**
+ * Screens that change the lock, set a PIN, show a shard or a secret, set or change the backup
+ * password, back the shares up or delete the account. Onboarding's password screen is one of them:
+ * before a lock is set it opens at once, afterwards it asks like the others.
+ */
 const LOCKED_PAGES = [
   'ChooseSecurityOptionRoute',
   'SetUpPinCodeRoute',
@@ -504,6 +508,8 @@ const LOCKED_PAGES = [
   'SetupRecoveryPasswordRoute',
   'BackupPassphraseRoute',
   'DeleteAccountConfirmRoute',
+  'SetPasswordRoute',
+  'SSSBackupRoute',
 ] as const;
 
 export const pageMap: PageMap = { ...pages, ...Object.fromEntries(LOCKED_PAGES.map((name) => [name, lockedPage(pages[name]!)])) };

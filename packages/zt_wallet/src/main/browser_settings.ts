@@ -60,10 +60,19 @@ function originList(value: string | undefined): { firstPartyOrigins?: readonly s
   return { firstPartyOrigins: value.split(',').map((origin) => new URL(origin.trim()).origin) };
 }
 
+/**
+ * A plain production build ships the production flavour: the development one carries the
+ * developer switches (edition changes, debug pages). The dev server (`npm start`) and the browser
+ * tests' build keep the development flavour; any build can ask for another with VITE_ZT_FLAVOR.
+ */
+function defaultFlavor(env: Env): string {
+  return text(env, 'MODE') === 'production' ? 'prod' : 'dev';
+}
+
 export function readBrowserSettings(env: Env, page: Env = {}): BrowserSettings {
   const pick = (name: string) => text(page, name) ?? text(env, name);
   const project = pick('VITE_ZT_PROJECT') ?? 'wex';
-  const flavor = pick('VITE_ZT_FLAVOR') ?? 'dev';
+  const flavor = pick('VITE_ZT_FLAVOR') ?? defaultFlavor(env);
   const rpcHosts = hosts(pick('VITE_ZT_RPC_HOSTS'));
   const optional = (key: keyof BrowserSettings, name: string) => {
     const value = pick(name);

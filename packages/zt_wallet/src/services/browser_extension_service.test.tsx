@@ -62,7 +62,7 @@ async function setUp(sheet?: (props: SendingTokenConfirmModalProps) => React.Rea
       return { gasSetting: { gasLimit: 21_000n, maxFee: '20', maxPriorityFee: '1' }, isConfirmed: signTx.approve };
     },
   });
-  return new BrowserExtensionService({ dApp: () => dApp, rootContext: () => kit.context(), sendingTokenConfirmModal: sheet ?? StandInSendingTokenConfirmModal });
+  return new BrowserExtensionService({ dApp: () => dApp, rootContext: () => kit.context(), sendingTokenConfirmModal: sheet ?? StandInSendingTokenConfirmModal, unlocked: () => Promise.resolve() });
 }
 
 afterEach(() => {
@@ -215,6 +215,22 @@ describe('token sends of the extension', () => {
     expect(service.requestKeys.get('s-1')?.isShown).toBe(true);
   });
 
+  it('waits behind the lock: the sheet shows only once unlocked, and a wait that ends is refused', async () => {
+    await setUp();
+    let open: (() => void) | undefined;
+    const behindLock = (unlocked: () => Promise<void>) => new BrowserExtensionService({ dApp: () => dApp, rootContext: () => kit.context(), sendingTokenConfirmModal: StandInSendingTokenConfirmModal, unlocked });
+    const sent = behindLock(() => new Promise<void>((resolve) => (open = resolve))).handleSendTokenRequest(sendRequest({ request_uuid: 's-8' }), CREATED_AT);
+    await vi.waitFor(() => expect(open).toBeDefined());
+    expect(screen.queryByTestId('sending-token-confirm-modal')).toBeNull();
+    open!();
+    await screen.findByTestId('sending-token-confirm-modal');
+    fireEvent.click(await screen.findByText('Cancel'));
+    expect(await failure(sent)).toEqual(JsonRpcError.reject());
+    const timedOut = behindLock(() => Promise.reject(new Error('waited too long')));
+    expect(await failure(timedOut.handleSendTokenRequest(sendRequest({ request_uuid: 's-9' }), CREATED_AT))).toEqual(JsonRpcError.reject());
+    expect(timedOut.requestKeys.has('s-9')).toBe(false);
+  });
+
   it('ends with a rejection when the user cancels, and when the sheet goes without an answer', async () => {
     const service = await setUp();
     const cancelled = service.handleSendTokenRequest(sendRequest(), CREATED_AT);
@@ -253,7 +269,7 @@ describe('token sends of the extension', () => {
 
   it('a cancel that comes while the confirmation sheet loads ends the request, and no sheet opens', async () => {
     await setUp();
-    const service = new BrowserExtensionService({ dApp: () => dApp, rootContext: () => kit.context() });
+    const service = new BrowserExtensionService({ dApp: () => dApp, rootContext: () => kit.context(), unlocked: () => Promise.resolve() });
     const sent = service.handleSendTokenRequest(sendRequest({ request_uuid: 's-6' }), CREATED_AT);
     service.handleCanceledEvents('s-6');
     const error = await failure(sent);

@@ -4,6 +4,7 @@ import { showZtDraggableModal } from 'zt_service_core';
 import { chainServicesKit, JsonRpcError, ZtSendTokenArg, ZtWalletCore } from 'zt_wallet_core';
 import { dAppService, log } from '../common/di/accessors';
 import type { BrowserExtensionRequests, BrowserExtensionServiceApi, DAppServiceApi } from '../common/di/service_types';
+import { linkGateProvider } from '../features/screens/link_gate';
 import { capture } from '../utils/capture';
 import { rootNavigatorContext } from '../utils/root_navigator_context';
 import { sendingTokenConfirmModal, type SendingTokenConfirmModal } from './sending_token_sheet';
@@ -23,6 +24,8 @@ export interface BrowserExtensionServiceOptions {
   readonly rootContext?: () => ZtViewContext | null;
   /** The sheet of send requests; by default the one the send screens installed. */
   readonly sendingTokenConfirmModal?: SendingTokenConfirmModal;
+  /** Settles once the app is past the lock, failing after `timeoutMs`; by default the app's link gate. */
+  readonly unlocked?: (timeoutMs: number) => Promise<void>;
 }
 
 /** A request value as its error messages quote it. */
@@ -63,10 +66,17 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
   private readonly dApp: () => DAppServiceApi;
   private readonly rootContext: () => ZtViewContext | null;
   private readonly sendingTokenConfirmModal: () => Promise<SendingTokenConfirmModal>;
+  private readonly unlocked: (timeoutMs: number) => Promise<void>;
 
   constructor(options: BrowserExtensionServiceOptions = {}) {
     this.dApp = options.dApp ?? (() => dAppService);
     this.rootContext = options.rootContext ?? rootNavigatorContext;
+    this.unlocked =
+      options.unlocked ??
+      ((timeoutMs) => {
+        const context = this.rootContext();
+        return context === null ? Promise.resolve() : context.container.read(linkGateProvider).whenOpen({ timeoutMs });
+      });
     const sheet = options.sendingTokenConfirmModal;
     this.sendingTokenConfirmModal = sheet === undefined ? sendingTokenConfirmModal : () => Promise.resolve(sheet);
   }
@@ -121,6 +131,15 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
       throw failedToSign();
     }
     // A cancel that came while the sheet loaded had no sheet to close.
+    if (!canceledBefore && this.isAlreadyCanceled(requestUuid)) throw new Error(`The request ${requestUuid} was canceled from the extension`);
+    // The sheet shows the wallet, the receiver and the balance: never over the lock. A request left
+    // waiting past its own time-out is refused.
+    try {
+      await this.unlocked(this.remainingMs(createdAt));
+    } catch {
+      log.info(`sign send token request ${requestUuid}: refused, the app stayed locked`);
+      throw JsonRpcError.reject();
+    }
     if (!canceledBefore && this.isAlreadyCanceled(requestUuid)) throw new Error(`The request ${requestUuid} was canceled from the extension`);
 
     const context = this.rootContext();
@@ -226,6 +245,13 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
     const created = ZtDateTime.tryParse(createdAt);
     if (created === null) return true;
     return clock().now() * 1000 > created.microsecondsSinceEpoch + EXTENSION_REQUEST_TIMEOUT_MS * 1000;
+  }
+
+  /** What is left of the request's time from its creation; none for a creation time that does not read. */
+  private remainingMs(createdAt: string): number {
+    const created = ZtDateTime.tryParse(createdAt);
+    if (created === null) return 0;
+    return Math.max(0, created.microsecondsSinceEpoch / 1000 + EXTENSION_REQUEST_TIMEOUT_MS - clock().now());
   }
 
   isAlreadyCanceled(requestUuid: string): boolean {

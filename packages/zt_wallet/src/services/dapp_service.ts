@@ -130,6 +130,7 @@ export class DAppService implements DAppServiceApi {
     return service.handleMessage(method, params, dappUrl ?? undefined, {
       extensionRequestUuid: extension.extensionRequestUuid,
       extensionCreatedAt: extension.extensionCreatedAt,
+      signal: extension.signal,
     });
   }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { useZtContext, type ZtOverlayEntryHandle } from 'zt_kit';
 
 /**
@@ -36,4 +36,35 @@ export function useSheetKey(key: SheetKey): void {
   // Attached in the same commit that puts the sheet on screen: a cancel arriving the moment the
   // sheet shows must still find it.
   useLayoutEffect(() => key.attach(entry), [key, entry]);
+}
+
+/** A sheet's content, keyed: for sheets whose own view takes no key. */
+export function SheetKeyed({ sheetKey, children }: { readonly sheetKey: SheetKey; readonly children: ReactNode }) {
+  useSheetKey(sheetKey);
+  return children;
+}
+
+/**
+ * Closes the keyed sheet once `signal` aborts (the page that asked has gone), whether it is on
+ * screen already or still opening; the answer undoes the watch.
+ */
+export function closeSheetOnAbort(signal: AbortSignal | undefined, key: SheetKey): () => void {
+  if (signal === undefined) return () => undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const close = () => {
+    // A sheet still opening attaches within a frame or two: try until it has gone.
+    if (!key.remove()) timer = setTimeout(close, 16);
+  };
+  const stop = () => {
+    signal.removeEventListener('abort', close);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+  if (signal.aborted) close();
+  else signal.addEventListener('abort', close, { once: true });
+  return stop;
+}
+
+/** Whether the page behind a request has gone (read afresh after a wait). */
+export function isAborted(signal: AbortSignal | undefined): boolean {
+  return signal?.aborted === true;
 }

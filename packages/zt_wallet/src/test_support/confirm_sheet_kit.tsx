@@ -62,7 +62,7 @@ export function confirmSheetSuite() {
     const analytics = new InMemoryAnalyticsClient();
     getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);
     // The service asks for the view only once a request comes, after the kit below is rendered.
-    const service = new BrowserExtensionService({ rootContext: () => kit.context() });
+    const service = new BrowserExtensionService({ rootContext: () => kit.context(), unlocked: () => Promise.resolve() });
     getIt.registerLazySingleton(ServiceKeys.browserExtensionService, () => service);
     const initial = AppState.initial();
     const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ authType }) }));

@@ -34,6 +34,8 @@ export interface WalletConnectServiceApi {
 export interface DAppExtensionRequest {
   readonly extensionRequestUuid?: string | undefined;
   readonly extensionCreatedAt?: string | undefined;
+  /** Aborted once the page that asked has gone: its sheet closes and the request is refused. */
+  readonly signal?: AbortSignal | undefined;
 }
 
 /** The app's entry for dApp requests: the chain and wallet dApps see and the service that answers them. */

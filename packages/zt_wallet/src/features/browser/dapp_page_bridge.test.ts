@@ -13,16 +13,16 @@ import { DAppPageBridge, readRequestId, type DAppPageBridgeTab } from './dapp_pa
 class FakeDApp {
   readonly chainIdNotifier = new ValueNotifier(1);
   readonly walletItemNotifier = new ValueNotifier({ address: '0xaa' } as WalletItem);
-  readonly calls: { method: string; params: readonly Json[]; url: string | null | undefined; settle: (outcome: { result: Json } | { error: unknown }) => void }[] = [];
+  readonly calls: { method: string; params: readonly Json[]; url: string | null | undefined; signal: AbortSignal | undefined; settle: (outcome: { result: Json } | { error: unknown }) => void }[] = [];
   get chainId() {
     return this.chainIdNotifier.value;
   }
   get walletItem() {
     return this.walletItemNotifier.value;
   }
-  handleMessage(method: string, params: readonly Json[], url: string | null | undefined): Promise<Json> {
+  handleMessage(method: string, params: readonly Json[], url: string | null | undefined, extension: { signal?: AbortSignal } = {}): Promise<Json> {
     return new Promise((resolve, reject) => {
-      this.calls.push({ method, params, url, settle: (outcome) => ('result' in outcome ? resolve(outcome.result) : reject(outcome.error)) });
+      this.calls.push({ method, params, url, signal: extension.signal, settle: (outcome) => ('result' in outcome ? resolve(outcome.result) : reject(outcome.error)) });
     });
   }
 }
@@ -175,13 +175,15 @@ describe('the origin of a request', () => {
     expect([bridge.running, bridge.waiting]).toEqual([4, 0]);
   });
 
-  it('another page of the same origin: handled with its address', async () => {
+  it('another page of the same origin: the waiting request of the page before is refused, never handled', async () => {
     fill();
     await settled();
     host.startLoad('https://dapp.test/other');
+    bridge.pageStarted();
     dApp.calls[0]!.settle({ result: null });
     await time.advance(1000);
-    expect(dApp.calls.at(-1)).toMatchObject({ method: 'personal_sign', url: 'https://dapp.test/other' });
+    expect(dApp.calls.map((c) => c.method)).toEqual(Array(5).fill('eth_blockNumber'));
+    expect(replies().find((r) => r['id'] === 9)).toEqual({ jsonrpc: '2.0', id: 9, error: { code: 4001, message: 'The request was rejected by the user' } });
   });
 
   it('an answer that comes after the frame moved to another origin never reaches the new page; events still do', async () => {
@@ -199,6 +201,46 @@ describe('the origin of a request', () => {
     const handler = host.handlers.get('refreshOAuthToken')!;
     host.startLoad('https://other.test/');
     expect(await handler([], 'https://dapp.test')).toBe('');
+  });
+});
+
+describe('a request is bound to the page load that sent it', () => {
+  const sign = (id: number) => send(request({ id, method: 'eth_sendTransaction', params: [{ to: '0xbb' }] }));
+  const refusal = (id: number) => ({ jsonrpc: '2.0', id, error: { code: 4001, message: 'The request was rejected by the user' } });
+
+  it.each<[string, () => void]>([
+    ['the page reloads', () => bridge.pageStarted()],
+    ['the frame holds a document the page went to by itself', () => bridge.pageGone()],
+    ['the tab closes', () => bridge.detach()],
+  ])('%s: its sheet is withdrawn and it gets the refusal once; the late outcome is dropped', async (_name, leave) => {
+    sign(3);
+    await settled();
+    const call = dApp.calls[0]!;
+    expect(call.signal?.aborted).toBe(false);
+    leave();
+    expect(call.signal?.aborted).toBe(true);
+    expect(replies()).toEqual([refusal(3)]);
+    call.settle({ result: '0xhash' });
+    await settled();
+    expect(replies()).toEqual([refusal(3)]);
+    expect(logs.lines.some((line) => line.includes('refused: its page has gone'))).toBe(true);
+  });
+
+  it('a request answered before the page left keeps its answer; a later one of the new load is its own', async () => {
+    sign(1);
+    await settled();
+    dApp.calls[0]!.settle({ result: '0x01' });
+    await settled();
+    bridge.pageStarted();
+    sign(2);
+    await settled();
+    expect(dApp.calls[1]!.signal?.aborted).toBe(false);
+    dApp.calls[1]!.settle({ result: '0x02' });
+    await settled();
+    expect(replies()).toEqual([
+      { jsonrpc: '2.0', id: 1, result: '0x01' },
+      { jsonrpc: '2.0', id: 2, result: '0x02' },
+    ]);
   });
 });
 

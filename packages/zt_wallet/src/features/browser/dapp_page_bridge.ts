@@ -55,6 +55,31 @@ interface Request {
   readonly params: readonly Json[];
 }
 
+/**
+ * A request tied to the page load that sent it: the page's origin and an abort that closes its
+ * sheet. It is answered once, by its outcome or by the user's refusal when its page has gone.
+ */
+class PageRequest {
+  readonly controller = new AbortController();
+  private answered = false;
+
+  constructor(
+    readonly origin: string,
+    readonly id: number | bigint,
+  ) {}
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** True the first time only: the one answer this request gets. */
+  settle(): boolean {
+    if (this.answered) return false;
+    this.answered = true;
+    return true;
+  }
+}
+
 /** The request a page's "handleMessage" argument holds, or null when it has another shape. */
 function readRequest(argument: Json | undefined): Request | null {
   if (typeof argument !== 'string') return null;
@@ -85,6 +110,8 @@ export class DAppPageBridge {
   private _runningRequests = 0;
   private _waitingRequests = 0;
   private readonly stops: (() => void)[] = [];
+  /** Requests of the page load in the frame now, not yet answered. */
+  private readonly pending = new Set<PageRequest>();
 
   constructor(private readonly tab: DAppPageBridgeTab) {}
 
@@ -112,11 +139,28 @@ export class DAppPageBridge {
 
   detach(): void {
     for (const stop of this.stops.splice(0)) stop();
+    this.pageGone();
   }
 
-  /** The first page-load start: requests are taken from now on. */
+  /** A page-load start: requests are taken from now on; those of the page before it are refused. */
   pageStarted(): void {
     this._isPageReady = true;
+    this.pageGone();
+  }
+
+  /**
+   * The page that sent the open requests is no longer the frame's (it navigated, reloaded, or the
+   * tab closed): each sheet closes and each request gets the user's refusal.
+   */
+  pageGone(): void {
+    const gone = [...this.pending];
+    this.pending.clear();
+    for (const request of gone) {
+      request.controller.abort();
+      if (!request.settle()) continue;
+      logger.info(`handleMessage: request ${String(request.id)} of ${request.origin} refused: its page has gone`);
+      this.reply(request.origin, request.id, { error: JsonRpcError.reject().toJson() });
+    }
   }
 
   /** A request from the page of `origin`, as the host verified it on arrival. */
@@ -128,21 +172,27 @@ export class DAppPageBridge {
     // Read before admission: a malformed request never holds a slot.
     const request = readRequest(argument);
     if (request === null) return;
-    if (!(await this.admit())) return;
+    const bound = new PageRequest(origin, request.id);
+    this.pending.add(bound);
     try {
-      if (this.tab.isRestricted() || !this.tab.isCurrentTab()) return;
-      // A request that waited while the frame moved to another origin would be shown and signed as that site's.
-      const page = this.pageOf(origin);
-      if (page === null) return;
-      console.debug(`[JsonRpcService]request ${request.method} ${encodeJson(request.params as Json)}`);
+      if (!(await this.admit())) return;
       try {
-        const result = await this.tab.dApp.handleMessage(request.method, request.params, page.href);
-        this.reply(origin, request.id, { result: result ?? null });
-      } catch (error) {
-        this.replyError(origin, request, argument, error);
+        if (bound.signal.aborted || this.tab.isRestricted() || !this.tab.isCurrentTab()) return;
+        // A request that waited while the frame moved to another origin would be shown and signed as that site's.
+        const page = this.pageOf(origin);
+        if (page === null) return;
+        console.debug(`[JsonRpcService]request ${request.method} ${encodeJson(request.params as Json)}`);
+        try {
+          const result = await this.tab.dApp.handleMessage(request.method, request.params, page.href, { signal: bound.signal });
+          if (bound.settle()) this.reply(origin, request.id, { result: result ?? null });
+        } catch (error) {
+          if (bound.settle()) this.replyError(origin, request, argument, error);
+        }
+      } finally {
+        this._runningRequests--;
       }
     } finally {
-      this._runningRequests--;
+      this.pending.delete(bound);
     }
   }
 

@@ -3,6 +3,7 @@ import { showToast, ZtAddChainModal, type ZtViewContext } from 'zt_kit';
 import type { JsonRpcServiceOptions, SignTxSetting, WalletItem } from 'zt_wallet_core';
 import { I10n } from '../../generated/l10n/i10n';
 import type { DAppHandlers, DAppService } from '../../services/dapp_service';
+import { isAborted } from '../../services/sheet_key';
 import { DappTransactionRequest } from '../shared/dapp_transaction_request';
 import { SignModal } from '../shared/dialogs/sign_modal';
 import { getContractFunction } from '../shared/get_contract_function';
@@ -24,8 +25,24 @@ export interface DappHandlerHost {
   readonly context: () => ZtViewContext;
   readonly dAppService: Pick<DAppService, 'switchChain' | 'setNewCustomAddedRpc'>;
   readonly ports: MainScreenPorts;
-  /** Settles once the app is past the lock: no request's sheet opens over the lock screen. Without it a sheet opens at once. */
-  readonly unlocked?: () => Promise<void>;
+  /**
+   * Settles once the app is past the lock: no request's sheet opens over the lock screen; waiting
+   * requests go on in the order they came. Fails when the request waited too long or its page has
+   * gone (`signal`). Without it a sheet opens at once.
+   */
+  readonly unlocked?: (signal?: AbortSignal) => Promise<void>;
+}
+
+/**
+ * Whether a request's sheet may open: past the lock in time, and its page still the one that
+ * asked. Answered at once (no wait) when there is no lock to wait for.
+ */
+function readyToShow(host: DappHandlerHost, signal: AbortSignal | undefined): boolean | Promise<boolean> {
+  if (!host.unlocked) return !isAborted(signal);
+  return host.unlocked(signal).then(
+    () => !isAborted(signal),
+    () => false,
+  );
 }
 
 export interface WalletConnectHandlers {
@@ -38,22 +55,23 @@ async function signTx(host: DappHandlerHost, request: SignTxRequest, isWalletCon
   const transaction = DappTransactionRequest.fromJson(request.decodedData);
   const fn = await getContractFunction(request.rpc, transaction.to ?? '', transaction.data ?? '');
   const extension = isWalletConnect ? {} : { extensionRequestUuid: request.extensionRequestUuid, extensionCreatedAt: request.extensionCreatedAt, fromDAppBrowser: true };
-  const setting = await TransactionModal.show(host.context(), fn?.name ?? null, isWalletConnect, request.method, request.rpc, transaction, request.dappUrl ?? null, request.walletItem, extension);
+  const setting = await TransactionModal.show(host.context(), fn?.name ?? null, isWalletConnect, request.method, request.rpc, transaction, request.dappUrl ?? null, request.walletItem, { ...extension, signal: request.signal });
   if (setting === undefined) return refusedSignTx();
   return { gasSetting: setting, isConfirmed: true };
 }
 
 async function signMessage(host: DappHandlerHost, request: SignMessageRequest, isWalletConnect: boolean): Promise<boolean> {
   // The sheet knows only the message: the extension's fields stay behind.
-  return SignModal.show(host.context(), request.dappUrl ?? null, isWalletConnect, request.message, request.rpc, request.walletAddress, { fromDAppBrowser: !isWalletConnect });
+  return SignModal.show(host.context(), request.dappUrl ?? null, isWalletConnect, request.message, request.rpc, request.walletAddress, { fromDAppBrowser: !isWalletConnect, signal: request.signal });
 }
 
 /** The four confirmations the dApp service asks for requests of the in-app browser and the extension. */
 export function mainScreenDappHandlers(host: DappHandlerHost): DAppHandlers {
   return {
-    onAddChain: async (rpc: CustomEvmRpc): Promise<boolean> => {
+    onAddChain: async (rpc: CustomEvmRpc, source?: { readonly signal?: AbortSignal | undefined }): Promise<boolean> => {
       if (!WalletConfigProvider.config.enableCustomChainFromDapp) return false;
-      if (host.unlocked) await host.unlocked();
+      const ready = readyToShow(host, source?.signal);
+      if (ready !== true && !(await ready)) return false;
       const l10n = new I10n();
       return ZtAddChainModal.show(host.context(), {
         chain: rpc,
@@ -76,16 +94,16 @@ export function mainScreenDappHandlers(host: DappHandlerHost): DAppHandlers {
         },
       });
     },
-    onSwitchChain: async (rpc: Rpc): Promise<boolean> => {
-      if (host.unlocked) await host.unlocked();
+    onSwitchChain: async (rpc: Rpc, source?: { readonly signal?: AbortSignal | undefined }): Promise<boolean> => {
+      if (!(await readyToShow(host, source?.signal))) return false;
       return (await host.ports.showSwitchChainModal(host.context(), rpc)) === true;
     },
     onSignTx: async (request) => {
-      if (host.unlocked) await host.unlocked();
+      if (!(await readyToShow(host, request.signal))) return refusedSignTx();
       return signTx(host, request, false);
     },
     onSignMessage: async (request) => {
-      if (host.unlocked) await host.unlocked();
+      if (!(await readyToShow(host, request.signal))) return false;
       return signMessage(host, request, false);
     },
   };
@@ -96,11 +114,11 @@ export function mainScreenWalletConnectHandlers(host: DappHandlerHost): WalletCo
   return {
     onDisconnected: () => void WalletConnectSessionClosedModal.show(host.context()),
     onSign: async (request) => {
-      if (host.unlocked) await host.unlocked();
+      if (!(await readyToShow(host, request.signal))) return false;
       return signMessage(host, request, true);
     },
     onSignTx: async (request) => {
-      if (host.unlocked) await host.unlocked();
+      if (!(await readyToShow(host, request.signal))) return refusedSignTx();
       return signTx(host, request, true);
     },
   };

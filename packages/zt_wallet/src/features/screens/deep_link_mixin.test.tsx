@@ -190,6 +190,38 @@ describe('"contact"', () => {
   });
 });
 
+describe('a page\'s links', () => {
+  const fromPage = (link: string) => act(async () => void (await new DeepLinkMixin(run.current.host).handleDynamicLink(new URL(link), 'page')));
+  const demo = () => `${scheme()}://demo?content=${encodeURIComponent(JSON.stringify({ config: { showKyc: true } }))}`;
+
+  it.each<[string, () => string]>([
+    ['the extension pairing', () => `${scheme()}://ztc?uuid=s-1`],
+    ['the extension pairing through the dynamic-link host', () => `https://${host()}/ztc?uuid=s-1`],
+    ['the extension pairing wrapped in a dynamic link', () => `https://${host()}/?link=${encodeURIComponent(`${scheme()}://ztc?uuid=s-1`)}`],
+    ['an edition change', demo],
+    ['the scanner', () => `${scheme()}://scanner`],
+    ['the scanner form leading to the pairing', () => `https://${host()}/scanner?routePath=ztc&uuid=s-1`],
+    ['a settings location', () => `${scheme()}://settings`],
+  ])('%s opens nothing and is logged', async (_name, link) => {
+    AuthGuardOpen();
+    run.current.host.loggedIn = true;
+    setFlavor(FlavorEnum.dev);
+    await fromPage(link());
+    expect([routes(), openedBy(run.current), run.current.host.restarts]).toEqual([[], [], 0]);
+    expect(screen.queryByText('Hold up - are you sure?')).toBeNull();
+    expect(run.current.logLines.some((line) => line.includes('was refused: pages may not open it'))).toBe(true);
+  });
+
+  it('what a page may reach still opens: another page in a tab and a transaction', async () => {
+    await fromPage(`${scheme()}://dapp?url=${encodeURIComponent('https://dapp.example/a')}`);
+    await fromPage(`${scheme()}://tx?chain_id=bsc&hash=0xab&address=0xcd`);
+    expect(openedBy(run.current)).toEqual([
+      ['txDetail', ['bsc', '0xcd', '0xab']],
+      ['dappTab', 'https://dapp.example/a'],
+    ]);
+  });
+});
+
 describe('"demo"', () => {
   afterEach(() => ZtKit.reset());
   const content = encodeURIComponent(JSON.stringify({ config: { showKyc: true }, theme: { primaryValue: 0xff112233, primaryDTValue: 0xff445566 } }));

@@ -14,6 +14,7 @@ import { contactsControllerProvider } from '../contacts/contacts_controller';
 import { isDevBuild } from '../debug/dev_build';
 import { getDynamicLinkPath } from '../deep_link/deep_link_service';
 import { applyEditionChange, confirmEditionChange, EditionPayloadError, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
+import { linkAllowed, type LinkSource } from '../browser/page_app_links';
 import { noteIdOfLink } from '../send_via_link/note_link';
 import { linkScreensProvider, type LinkScreens } from './link_screens';
 
@@ -87,13 +88,15 @@ export class DeepLinkMixin {
     return inner ?? link;
   }
 
-  async handleDynamicLink(received: URL): Promise<void> {
+  /** Opens what the link's keyword names; a link from a page in a tab opens only what a page may reach. */
+  async handleDynamicLink(received: URL, source: LinkSource = 'app'): Promise<void> {
     const link = this.workingLink(received);
     if (link === null) return;
     if (link.host === 'google' && link.pathname === '/link') return;
     const keyword = getDynamicLinkPath(link);
     // A link naming no keyword (no special scheme, no path segment) means nothing to the app.
     if (keyword === '') return;
+    if (!linkAllowed(keyword, source)) return;
     if (NEEDS_LOGIN.has(keyword) && !(await this.hasLogin())) return;
     const params = link.searchParams;
     switch (keyword) {

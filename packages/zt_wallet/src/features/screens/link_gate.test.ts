@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from 'zt_tools';
 import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 import { appEntryControllerProvider, LinkGate } from './link_gate';
@@ -19,6 +19,40 @@ describe('LinkGate.whenOpen', () => {
     expect(settled).toEqual(['first', 'second']);
     // Open: a request goes on at once.
     await expect(gate.whenOpen()).resolves.toBeUndefined();
+    gate.dispose();
+  });
+});
+
+describe('LinkGate while locked', () => {
+  const lockedGate = () => {
+    const container = new ProviderContainer();
+    container.read(appEntryControllerProvider.notifier).enter();
+    container.read(unlockScreenControllerProvider.notifier).set(false);
+    return { container, gate: new LinkGate(container) };
+  };
+
+  it('holds every link and opens them in the order they came once unlocked', async () => {
+    const { container, gate } = lockedGate();
+    const opened: string[] = [];
+    for (const name of ['a', 'b', 'c']) gate.pass(() => void opened.push(name));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opened).toEqual([]);
+    container.read(unlockScreenControllerProvider.notifier).set(true);
+    await vi.waitFor(() => expect(opened).toEqual(['a', 'b', 'c']));
+    gate.dispose();
+  });
+
+  it('a waiting request ends after its time-out or when withdrawn, and is not let go later', async () => {
+    const { container, gate } = lockedGate();
+    const withdrawn = new AbortController();
+    const timedOut = gate.whenOpen({ timeoutMs: 5 });
+    const aborted = gate.whenOpen({ signal: withdrawn.signal, timeoutMs: 60_000 });
+    withdrawn.abort();
+    await expect(aborted).rejects.toMatchObject({ name: 'LockWaitEnded', reason: 'aborted' });
+    await expect(timedOut).rejects.toMatchObject({ name: 'LockWaitEnded', reason: 'timeout' });
+    const kept = gate.whenOpen({ timeoutMs: 60_000 });
+    container.read(unlockScreenControllerProvider.notifier).set(true);
+    await expect(kept).resolves.toBeUndefined();
     gate.dispose();
   });
 });

@@ -19,12 +19,24 @@ export const appEntryControllerProvider = notifierProvider(() => new AppEntryCon
 
 export type ParkedLink = () => Promise<void> | void;
 
+/** How long a request may wait behind the lock before it is answered with the user's refusal. */
+export const LOCKED_REQUEST_TIMEOUT_MS = 600_000;
+
+/** A request that waited behind the lock too long, or whose asker went away while it waited. */
+export class LockWaitEnded extends Error {
+  constructor(readonly reason: 'timeout' | 'aborted') {
+    super(reason === 'timeout' ? 'The request waited too long for the unlock' : 'The request was withdrawn while the app was locked');
+    this.name = 'LockWaitEnded';
+  }
+}
+
 /**
- * Holds links back while the app is locked or the splash has not decided yet, so no link opens a
- * screen over the lock or the PIN prompt. Only the latest held link is kept, as with push messages.
+ * Holds links and requests back while the app is locked or the splash has not decided yet, so no
+ * link or request opens a screen over the lock or the PIN prompt. Held links open in the order they
+ * came once the gate opens.
  */
 export class LinkGate {
-  private parked: ParkedLink | null = null;
+  private parked: ParkedLink[] = [];
   private readonly stops: (() => void)[] = [];
   private waiting: (() => void)[] = [];
 
@@ -44,35 +56,56 @@ export class LinkGate {
   }
 
   get hasParked(): boolean {
-    return this.parked !== null;
+    return this.parked.length > 0;
   }
 
-  /** Runs the link's handling now when the gate is open, else keeps it in place of an older one. */
+  /** Runs the link's handling now when the gate is open, else keeps it after the ones held already. */
   pass(handle: ParkedLink): void {
     if (this.isOpen) this.run(handle);
-    else this.parked = handle;
+    else this.parked.push(handle);
   }
 
-  /** Settles once the gate is open: a request that must not show over the lock waits here, each in turn kept. */
-  whenOpen(): Promise<void> {
+  /**
+   * Settles once the gate is open: a request that must not show over the lock waits here, each in
+   * turn kept and let go in the order it came. It fails with `LockWaitEnded` after `timeoutMs`
+   * (`LOCKED_REQUEST_TIMEOUT_MS` unless told) or once `signal` aborts.
+   */
+  whenOpen(options: { readonly timeoutMs?: number; readonly signal?: AbortSignal | undefined } = {}): Promise<void> {
+    if (options.signal?.aborted === true) return Promise.reject(new LockWaitEnded('aborted'));
     if (this.isOpen) return Promise.resolve();
-    return new Promise((resolve) => this.waiting.push(resolve));
+    return new Promise((resolve, reject) => {
+      const end = (error: LockWaitEnded | null) => {
+        clearTimeout(timer);
+        options.signal?.removeEventListener('abort', onAbort);
+        const at = this.waiting.indexOf(waiter);
+        if (at >= 0) this.waiting.splice(at, 1);
+        if (error === null) resolve();
+        else reject(error);
+      };
+      const waiter = () => end(null);
+      const onAbort = () => end(new LockWaitEnded('aborted'));
+      const timer = setTimeout(() => end(new LockWaitEnded('timeout')), options.timeoutMs ?? LOCKED_REQUEST_TIMEOUT_MS);
+      options.signal?.addEventListener('abort', onAbort, { once: true });
+      this.waiting.push(waiter);
+    });
   }
 
   dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
-    this.parked = null;
+    this.parked = [];
   }
 
   private release(): void {
-    if (this.isOpen) for (const resolve of this.waiting.splice(0)) resolve();
-    if (!this.isOpen || this.parked === null) return;
-    const handle = this.parked;
-    this.parked = null;
+    if (this.isOpen) for (const resolve of [...this.waiting]) resolve();
+    if (!this.isOpen || this.parked.length === 0) return;
+    const held = this.parked.splice(0);
     // After the navigation that opened the gate (the splash's replacement of its stack) has run.
     setTimeout(() => {
-      if (this.isOpen) this.run(handle);
-      else this.parked ??= handle;
+      if (!this.isOpen) {
+        this.parked.unshift(...held);
+        return;
+      }
+      for (const handle of held) this.run(handle);
     }, 0);
   }
 

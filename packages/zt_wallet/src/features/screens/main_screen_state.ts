@@ -112,7 +112,7 @@ export class MainScreenState extends LifecycleWatcherState {
   /** What the request sheets need; a request waits behind the same gate as links until the unlock. */
   private dappHandlerHost(): DappHandlerHost {
     const { container } = this.host;
-    return { context: this.host.context, dAppService: this.host.dAppService, ports: this.ports, unlocked: () => container.read(linkGateProvider).whenOpen() };
+    return { context: this.host.context, dAppService: this.host.dAppService, ports: this.ports, unlocked: (signal) => container.read(linkGateProvider).whenOpen({ signal }) };
   }
 
   /** Start: lifecycle watching, the version check, the dApp handlers; the rest after the first frame. */
@@ -159,7 +159,14 @@ export class MainScreenState extends LifecycleWatcherState {
       void container
         .read(linkGateProvider)
         .whenOpen()
-        .then(() => (this.disposed ? false : WalletConnectRequestModel.show(this.host.context())))
+        .then(
+          () => (this.disposed ? false : WalletConnectRequestModel.show(this.host.context())),
+          () => {
+            // Left waiting behind the lock too long: the peer gets the refusal.
+            const waiting = container.read(walletConnectRequestDataProvider);
+            if (waiting !== null && !this.disposed) this.host.walletConnect.rejectSession(waiting.id);
+          },
+        )
         .finally(() => {
           sheetOpen = false;
         });

@@ -231,6 +231,7 @@ describe('the sheet of an extension send', () => {
     const chainless = new BrowserExtensionService({
       rootContext: () => sheetRun.kit.context(),
       sendingTokenConfirmModal: (props) => <SendingTokenConfirmModal {...props} walletPath={WalletPath.root()} />,
+      unlocked: () => Promise.resolve(),
     });
     const sent = chainless.handleSendTokenRequest(
       { request_uuid: 's-9', chain_id: 'kcc', id: 1, jsonrpc: '2.0', method: 'zt_sendToken', params: [{ from: EVM_ADDRESS, to: RECIPIENT, amount: '1', asset_group: 'kcc' }] },

@@ -15,7 +15,7 @@ import { updateMainToken } from '../../redux/actions/wallet_thunks';
 import { MainViewModel } from '../../redux/viewmodels/main_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
-import { SheetKey, useSheetKey } from '../../services/sheet_key';
+import { closeSheetOnAbort, isAborted, SheetKey, useSheetKey } from '../../services/sheet_key';
 import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_auth';
 import { gasSettingMaximumFee } from '../wallet/mixins/gas_fee_mixins';
 import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';
@@ -46,6 +46,8 @@ export interface TransactionModalShowOptions {
   readonly extensionCreatedAt?: string | undefined;
   readonly extensionRequestUuid?: string | undefined;
   readonly fromDAppBrowser?: boolean;
+  /** Aborted once the page that asked has gone: the sheet closes unanswered. */
+  readonly signal?: AbortSignal | undefined;
 }
 
 
@@ -287,9 +289,11 @@ export const TransactionModal = {
     transaction: DappTransactionRequest,
     dappUrl: string | null,
     walletItem: WalletItem,
-    { extensionCreatedAt, extensionRequestUuid, fromDAppBrowser = false }: TransactionModalShowOptions = {},
+    { extensionCreatedAt, extensionRequestUuid, fromDAppBrowser = false, signal }: TransactionModalShowOptions = {},
   ): Promise<ZtTxGasSetting | undefined> {
+    if (signal?.aborted === true) return Promise.resolve(undefined);
     const sheetKey = new SheetKey();
+    const stopWatch = closeSheetOnAbort(signal, sheetKey);
     if (extensionRequestUuid !== undefined) browserExtensionService.handleRequestKeys(extensionRequestUuid, sheetKey);
     const sizes = fromDAppBrowser ? { initChildSize: 0.75, minChildSize: 0.75, maxChildSize: 0.9 } : { initChildSize: 0.9, minChildSize: 0.85, maxChildSize: 0.95 };
     return showZtDraggableModal<ZtTxGasSetting>(
@@ -311,6 +315,9 @@ export const TransactionModal = {
       context,
       'TransactionModal',
       sizes,
-    );
+    )
+      .finally(stopWatch)
+      // The page that asked has gone: nothing is sent for another page.
+      .then((setting) => (isAborted(signal) ? undefined : setting));
   },
 };

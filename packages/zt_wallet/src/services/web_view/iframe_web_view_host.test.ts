@@ -54,7 +54,8 @@ function walletWindow() {
   const listeners: ((event: MessageEvent) => void)[] = [];
   const posted: { data: Record<string, unknown>; target: string }[] = [];
   const frameWindow = { postMessage: (data: Record<string, unknown>, target: string) => void posted.push({ data, target }) };
-  const element = { style: {}, blur: () => undefined, setAttribute: () => undefined, addEventListener: () => undefined, removeEventListener: () => undefined, remove: () => undefined, contentWindow: frameWindow, src: '' };
+  const frameLoads: (() => void)[] = [];
+  const element = { style: {}, blur: () => undefined, setAttribute: () => undefined, addEventListener: (_type: string, listener: () => void) => void frameLoads.push(listener), removeEventListener: () => undefined, remove: () => undefined, contentWindow: frameWindow, src: '' };
   const win = {
     location: { origin: WALLET },
     document: { createElement: () => element },
@@ -65,8 +66,32 @@ function walletWindow() {
   const fromPage = (origin: string, message: Record<string, unknown>) => {
     for (const listener of listeners) listener({ source: frameWindow, origin, data: { protocol: 'zt_web_view', version: 1, ...message } } as unknown as MessageEvent);
   };
-  return { host, posted, fromPage };
+  /** The frame's load event, as the browser fires it for each document the frame shows. */
+  const frameLoaded = () => {
+    for (const listener of frameLoads) listener();
+  };
+  return { host, posted, fromPage, frameLoaded };
 }
+
+describe('documents the page loads by itself', () => {
+  it('the load of the document the host gave is expected; any later one tells the tab its page was replaced', async () => {
+    const { host, frameLoaded } = walletWindow();
+    let replaced = 0;
+    host.setEvents({ onPageReplaced: () => void replaced++ });
+    // The empty frame's own load, before any page: nothing to replace.
+    frameLoaded();
+    await host.loadUrl(new URL('https://first.test/a'));
+    frameLoaded();
+    expect(replaced).toBe(0);
+    // The page went elsewhere (or reloaded) without asking.
+    frameLoaded();
+    frameLoaded();
+    expect(replaced).toBe(2);
+    await host.loadUrl(new URL('https://second.test/'));
+    frameLoaded();
+    expect(replaced).toBe(2);
+  });
+});
 
 describe('calls and their answers', () => {
   it("a handler gets the caller's verified origin; its answer goes to that origin, and is dropped once the frame has moved to another", async () => {

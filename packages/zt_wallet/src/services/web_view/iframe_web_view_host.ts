@@ -59,6 +59,8 @@ export class IframeWebViewHost implements WebViewHost {
   private historyIndex = -1;
   private options = new WebViewOptions({});
   private loading = 0;
+  /** The frame's next load event is the document the host gave it; any other is one the page went to itself. */
+  private awaitingLoad = false;
 
   constructor(options: IframeWebViewHostOptions = {}) {
     this.win = options.window ?? window;
@@ -122,6 +124,7 @@ export class IframeWebViewHost implements WebViewHost {
     this._url = url;
     this.pageOrigin = url.origin;
     this.element.setAttribute('sandbox', sandboxFor(url, this.win.location.origin));
+    this.awaitingLoad = true;
     this.element.src = url.href;
   }
 
@@ -196,6 +199,10 @@ export class IframeWebViewHost implements WebViewHost {
 
   private readonly onFrameLoad = (): void => {
     this.events.onProgressChanged?.(100);
+    // A document the page loaded by itself (another site, a reload): the one that sent the open
+    // requests is gone, and a cross-origin one cannot say so.
+    if (this.awaitingLoad) this.awaitingLoad = false;
+    else if (this._url !== null) this.events.onPageReplaced?.();
   };
 
   private readonly onMessage = (event: MessageEvent): void => {

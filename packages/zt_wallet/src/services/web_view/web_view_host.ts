@@ -12,6 +12,8 @@ export type WebViewHandler = (args: readonly Json[], origin: string) => Promise<
 export interface WebViewEvents {
   onLoadStart?(url: URL): void;
   onLoadStop?(url: URL): void;
+  /** The frame holds another document than the one the host loaded (the page moved or reloaded itself), of an origin it may not tell. */
+  onPageReplaced?(): void;
   /** 0 to 100. */
   onProgressChanged?(progress: number): void;
   onTitleChanged?(title: string | null): void;

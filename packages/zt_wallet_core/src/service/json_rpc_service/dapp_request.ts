@@ -11,6 +11,8 @@ export interface PromptSource {
   readonly origin?: string | undefined;
   readonly extensionRequestUuid?: string | undefined;
   readonly extensionCreatedAt?: string | undefined;
+  /** Aborted once the page that asked is gone: its prompt closes and the request is refused. */
+  readonly signal?: AbortSignal | undefined;
 }
 
 export interface SignMessageRequest extends PromptSource {
@@ -29,6 +31,7 @@ export interface SignTxRequest<I extends DappWalletItem = WalletItem> extends Pr
 export interface ExtensionRequest {
   readonly extensionCreatedAt?: string | undefined;
   readonly extensionRequestUuid?: string | undefined;
+  readonly signal?: AbortSignal | undefined;
 }
 
 /** The request's frozen view: its chain never moves while the request runs. */
@@ -69,6 +72,7 @@ export function promptSource(source: PromptSource): PromptSource {
     origin: source.origin,
     extensionRequestUuid: source.extensionRequestUuid,
     extensionCreatedAt: source.extensionCreatedAt,
+    signal: source.signal,
   };
 }
 

@@ -152,6 +152,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
       origin: pageOrigin(dappUrl),
       extensionCreatedAt: extension.extensionCreatedAt,
       extensionRequestUuid: extension.extensionRequestUuid,
+      signal: extension.signal,
     };
     const chainIdHex = encodeQuantity(BigInt(rpc.chainId));
 

@@ -19,6 +19,7 @@ import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { browserModelProvider } from '../../account/logout_services';
 import { appLifecycleSourceProvider } from '../../screens/app_lifecycle';
 import { LinkDataMixin } from '../../screens/link_data_mixin';
+import { linkGateProvider } from '../../screens/link_gate';
 import { permissionPortProvider } from '../../shared/permissions';
 import { isFirstPartyUrl } from '../../web_view/first_party_origins';
 import { showRefreshTokenDialog } from '../refresh_token_dialog';
@@ -45,6 +46,11 @@ export function WebViewTabView({ tab }: { readonly tab: WebViewTab }) {
     const host = makeHost();
     const links = new LinkDataMixin({ container: context.container, router: getRootRouter(), rootContext: () => rootNavigatorContext() ?? latest.current.context, restartApp: restart });
     const flavor = WalletConfigProvider.flavor;
+    const gate = context.container.read(linkGateProvider);
+    // A link left waiting behind the lock too long is dropped.
+    const behindLock = async (open: () => Promise<unknown>): Promise<void> => {
+      if (await gate.whenOpen().then(() => true, () => false)) await open();
+    };
     const created = new WebViewTabState({
       tab,
       browser,
@@ -52,8 +58,9 @@ export function WebViewTabView({ tab }: { readonly tab: WebViewTab }) {
       dApp: dAppService,
       walletConnect: () => context.container.read(walletConnectServiceProvider),
       isRestricted: () => isRestricted(store.getState().userState),
-      handleLinkData: (url) => links.handleLinkData(url),
-      handleDynamicLink: (url) => links.handleDynamicLink(url),
+      // A page's links: only the app locations a page may reach open, and none over the lock.
+      handleLinkData: (url) => behindLock(() => links.handleLinkData(url, 'page')),
+      handleDynamicLink: (url) => behindLock(() => links.handleDynamicLink(url, 'page')),
       launchOutside: (url) => tryLaunchIntentURL(url),
       dynamicLinkHost: flavor.dynamicLinkHost,
       deepLinkScheme: flavor.deepLink,

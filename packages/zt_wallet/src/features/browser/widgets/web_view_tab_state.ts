@@ -17,9 +17,9 @@ export interface WebViewTabDeps {
   readonly dApp: DAppServiceApi;
   readonly walletConnect: () => WalletConnectServiceApi;
   isRestricted(): boolean;
-  /** `LinkDataMixin.handleLinkData`. */
+  /** `LinkDataMixin.handleLinkData` for a page's link: only what a page may reach opens. */
   handleLinkData(url: URL): Promise<unknown>;
-  /** `DeepLinkMixin.handleDynamicLink`. */
+  /** `DeepLinkMixin.handleDynamicLink` for a page's link: only what a page may reach opens. */
   handleDynamicLink(url: URL): Promise<void>;
   /** Opens a link outside the app. */
   launchOutside(url: string): Promise<void>;
@@ -121,6 +121,7 @@ export class WebViewTabState implements WebViewTabHandle {
     host.setEvents({
       onLoadStart: (url) => this.onLoadStart(url),
       onLoadStop: (url) => void this.onLoadStop(url),
+      onPageReplaced: () => this.bridge.pageGone(),
       onLoadError: (url, message) => this.onLoadError(url, message),
       onProgressChanged: (p) => {
         this.model.progress = p / 100;

@@ -10,6 +10,7 @@ import { rootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { showLocalAuthPopup } from '../../../utils/local_auth';
+import { closeSheetOnAbort, isAborted, SheetKey, SheetKeyed } from '../../../services/sheet_key';
 import { browserModelProvider } from '../../account/logout_services';
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import { ScanDappMsgResultEx, ScanDappMsgResultSection, scanDappMsgArgs, scanDappMsgControllerProvider } from '../../scan_dapp/scan_dapp_msg';
@@ -213,14 +214,22 @@ export const SignModal = Object.assign(SignModalView, {
     message: string,
     rpc: Rpc,
     walletAddress: string,
-    { fromDAppBrowser = false }: { readonly fromDAppBrowser?: boolean } = {},
+    { fromDAppBrowser = false, signal }: { readonly fromDAppBrowser?: boolean; readonly signal?: AbortSignal | undefined } = {},
   ): Promise<boolean> {
+    if (signal?.aborted === true) return false;
+    const sheetKey = new SheetKey();
+    const stopWatch = closeSheetOnAbort(signal, sheetKey);
     const answer = await showZtDraggableModal<boolean>(
-      () => <SignModalView rpc={rpc} message={message} walletAddress={walletAddress} fromDAppBrowser={fromDAppBrowser} dappUrl={dappUrl} isWalletConnect={isWalletConnect} />,
+      () => (
+        <SheetKeyed sheetKey={sheetKey}>
+          <SignModalView rpc={rpc} message={message} walletAddress={walletAddress} fromDAppBrowser={fromDAppBrowser} dappUrl={dappUrl} isWalletConnect={isWalletConnect} />
+        </SheetKeyed>
+      ),
       context,
       'SignModal',
       fromDAppBrowser ? SIGN_MODAL_SIZES.browser : SIGN_MODAL_SIZES.other,
-    );
-    return answer ?? false;
+    ).finally(stopWatch);
+    // The page that asked has gone: whatever the sheet said last, nothing is signed for another page.
+    return isAborted(signal) ? false : (answer ?? false);
   },
 });
