@@ -1,4 +1,4 @@
-import { encodeJson, isJsonObject, Rpc, WalletConfigProvider, WalletPath, ZtWalletType, type Json } from 'zt_platform_interface';
+import { encodeJson, isJsonObject, Rpc, WalletConfigProvider, WalletPath, ZtWalletType, type Json, type JsonObject } from 'zt_platform_interface';
 import { LateInitializationError, SpUtil } from 'zt_tools';
 import { chainServicesKit, Wallet, ZtWalletCore, type JsonRpcService, type WalletItem } from 'zt_wallet_core';
 import type { DAppExtensionRequest, DAppHandlers, DAppServiceApi } from '../common/di/service_types';
@@ -122,7 +122,7 @@ export class DAppService implements DAppServiceApi {
    * (a page opened by a link while the main screen starts) waits for it rather than failing on
    * the placeholder. Its failures pass through.
    */
-  async handleMessage(method: string, params: readonly Json[], dappUrl: string | null | undefined, extension: DAppExtensionRequest = {}): Promise<Json> {
+  async handleMessage(method: string, params: readonly Json[] | JsonObject, dappUrl: string | null | undefined, extension: DAppExtensionRequest = {}): Promise<Json> {
     if (this.handlers === undefined) return null;
     await this.walletChosen;
     const service = this.jsonRpcService ?? (await this.serviceOnceLoaded());
