@@ -63,8 +63,9 @@
     chainId: null,
     networkVersion: null,
     selectedAddress: null,
+    // Requests are served from the start; "connect" tells the first chain once it is known.
     isConnected: function () {
-      return connected;
+      return true;
     },
     request: function (args) {
       if (!args || typeof args.method !== 'string') return Promise.reject(new Error('request: a method is required'));
