@@ -132,6 +132,25 @@ describe('the signature sheet in the browser', () => {
   }, 120_000);
 });
 
+describe('a chain switch relayed by the extension', () => {
+  it('names no account: the switch sheet opens, and Confirm answers null on the new chain', async () => {
+    run = await mainScreenWithBridge(appUrl);
+    const { page, bridge } = run;
+    await bridgeWalletAddress(page);
+    bridge.push({
+      event: 'json_rpc_request',
+      created_at: new Date().toISOString(),
+      data: { request_uuid: 'c-1', chain_id: 'eth', id: 5, jsonrpc: '2.0', method: 'wallet_switchEthereumChain', params: [{ chainId: '0x89' }], origin: 'https://app.example' },
+    });
+    const sheet = page.locator('[data-sheet="SwitchChainModal"]');
+    await sheet.waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('switch-chain-target').textContent()).toContain('Polygon');
+    await sheet.getByText('Confirm').click();
+    await bridge.until(() => repliesTo('c-1').length > 0, 20_000);
+    expect(repliesTo('c-1')[0]?.['data']).toMatchObject({ request_uuid: 'c-1', id: 5, result: null });
+  }, 120_000);
+});
+
 describe('the sending-token sheet in the browser', () => {
   it('a token send relayed by the extension shows the amount and fee rows and the token picture', async () => {
     run = await mainScreenWithBridge(appUrl);

@@ -56,6 +56,8 @@ describe('WalletConnect in the browser', () => {
     await sheet.waitFor({ timeout: 30_000 });
     expect(await sheet.getByTestId('wc-proposer-name').textContent()).toBe('Loopback dApp');
     expect(await sheet.getByTestId('wc-network-supported').textContent()).toBe('1 Network Supported');
+    // The peer's site is its own claim: marked so on each sheet.
+    expect(await sheet.getByTestId('dapp-origin-unverified').textContent()).toBe('(unverified)');
     await sheet.getByText('Connect', { exact: true }).click();
 
     const session = await approval;
@@ -68,6 +70,7 @@ describe('WalletConnect in the browser', () => {
     const signSheet = page.getByTestId('sign-modal');
     await signSheet.waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('sign-decoded').textContent()).toBe(TEXT);
+    expect(await signSheet.getByTestId('dapp-origin-chip').getAttribute('data-verified')).toBe('false');
     await expect.poll(() => page.getByTestId('scan-dapp-msg').getAttribute('data-scan'), { timeout: 15_000 }).toBe('done');
     await signSheet.getByText('Sign', { exact: true }).click();
     await enterPin(page);

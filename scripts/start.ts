@@ -18,6 +18,7 @@ import { LoopbackChatServer, playChatEditRelay } from '../packages/zt_chat/src/t
 import { sessionTokenCheck } from '../packages/zt_chat/src/testing/chat_hub';
 import { playChatSessionTokens } from '../packages/zt_apis/src/testing/stand_in_chat_session';
 import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
+import { startLocalWalletConnectDApp } from './start_wallet_connect_dapp';
 
 const HOST = '127.0.0.1';
 const PORT = Number(process.env['PORT'] ?? 5173);
@@ -72,7 +73,7 @@ if (realBackend === undefined) {
   stopping.push(() => testDApp.close());
   frames.push(new URL(testDApp.url).origin);
   calls.push(new URL(testDApp.url).origin);
-  const recommended = JSON.stringify({ en_US: { DeFi: [{ title: 'Test dApp', desc: 'A local dApp on the stand-in', imageUrl: '', assetPath: '', siteUrl: testDApp.url }] } });
+  const recommended = JSON.stringify({ en_US: { DeFi: [{ title: 'Test dApp', desc: 'A local dApp on the stand-in', imageUrl: '', assetPath: '', siteUrl: testDApp.url }, await startLocalWalletConnectDApp({ appUrl: origin, stopping, frames, relayUrl: () => walletConnectRelay ?? '' })] } });
   console.log(`the test dApp: ${testDApp.url}`);
   const app = playLocalApp(backend, { account: { randomCodes: true, log: console.log }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended } });
   walletData = app.account.walletData;

@@ -14,7 +14,7 @@ describe('the ko-KR data', () => {
   it('gives the fixed texts of its groups and all messages with values; the rest is written', () => {
     const withValues = sources.keys.filter((entry) => entry.fn !== undefined).map((entry) => entry.key);
     const givenFixed = [...korean.given].filter(([, message]) => typeof message === 'string');
-    expect([korean.given.size, givenFixed.length, korean.written.size]).toEqual([224, 138, 1346]);
+    expect([korean.given.size, givenFixed.length, korean.written.size]).toEqual([224, 138, 1347]);
     expect(withValues.every((key) => korean.given.has(key))).toBe(true);
     expect([...korean.written.values()].every((message) => typeof message === 'string')).toBe(true);
     expect(givenFixed.filter(([, text]) => text === '')).toHaveLength(43);
@@ -86,7 +86,7 @@ describe('the ko-KR catalogue file', () => {
 
   it('lists every key once, in code-unit order, where the English catalogue keeps two keys elsewhere', () => {
     const englishKeys = [...english.given.keys()];
-    expect(keys).toHaveLength(1570);
+    expect(keys).toHaveLength(sources.keys.length);
     expect(keys.slice(0, 2)).toEqual(['a_valid_private_key', 'aave_assets_to_supply']);
     expect(keys).toEqual([...englishKeys].sort());
     expect(keys.indexOf('duzoduva_wallet') - englishKeys.indexOf('duzoduva_wallet')).toBeLessThan(0);

@@ -55,7 +55,7 @@ describe('the generator', () => {
     const members = i10nMembers(sources, localeMessages(sources.locales[0]!, sources.keys));
     const getters = members.filter((member) => member.params.length === 0).map((member) => member.key);
     const methods = members.filter((member) => member.params.length > 0).map((member) => member.key);
-    expect([getters.length, methods.length]).toEqual([992, 63]);
+    expect([getters.length, methods.length]).toEqual([993, 63]);
     const { ZtI10n } = sources.accessors;
     const shared = getters.filter((key) => ZtI10n.getters.includes(key)).length + methods.filter((key) => ZtI10n.methods.some((method) => method.key === key)).length;
     expect(shared).toBe(99);
@@ -141,7 +141,7 @@ describe('catalogues whose keys stand in code-unit order', () => {
   it.each(['ko-KR', 'vi-VN', 'zh-CN', 'zh-TW'])('%s lists every key once, sorted by code unit', (fileName) => {
     const file = files.get(`zt_wallet/src/generated/intl/messages_${fileName}.ts`)!;
     const keys = [...file.matchAll(/^ {6}\["(\w+)", /gm)].map((match) => match[1]!);
-    expect(keys).toHaveLength(1570);
+    expect(keys).toHaveLength(sources.keys.length);
     expect(keys).toEqual([...keys].sort());
   });
 });

@@ -41,7 +41,7 @@ describe('the zh-CN data', () => {
       addresses: kinds((text) => GROUP_KINDS.addresses!.test(text, names)),
       functions: chinese.given.size - fixed.length,
       written: chinese.written.size,
-    }).toEqual({ empty: 43, english: 33, layout: 50, names: 14, figures: 37, addresses: 0, functions: 86, written: 1313 });
+    }).toEqual({ empty: 43, english: 33, layout: 50, names: 14, figures: 37, addresses: 0, functions: 86, written: 1314 });
   });
 
   it.each<[string, SourceEdit, string]>([

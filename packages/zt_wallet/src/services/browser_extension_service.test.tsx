@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BscRpc, resetClock, setClock, setRpcSettings, type Json, type JsonObject } from 'zt_platform_interface';
 import { renderKit, type KitRender } from 'zt_kit/testing';
 import { ProviderContainer } from 'zt_tools';
-import { JsonRpcError, type SignTxRequest, type WalletItem } from 'zt_wallet_core';
+import { JsonRpcError, ZtWalletCore, type SignTxRequest, type WalletItem } from 'zt_wallet_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
@@ -40,6 +40,7 @@ let dApp: DAppService;
 let signTx: { approve: boolean; seen: SignTxRequest<WalletItem>[] };
 let signMessageFails = false;
 let signMessagePrompts = 0;
+let switchPrompts: number[] = [];
 
 async function setUp(sheet?: (props: SendingTokenConfirmModalProps) => React.ReactNode, flavorJson?: object) {
   run = await startDAppRun(flavorJson ? { flavorJson } : {});
@@ -49,6 +50,7 @@ async function setUp(sheet?: (props: SendingTokenConfirmModalProps) => React.Rea
   signTx = { approve: true, seen: [] };
   signMessageFails = false;
   signMessagePrompts = 0;
+  switchPrompts = [];
   await dApp.init({
     onAddChain: async () => false,
     onSignMessage: async () => {
@@ -56,7 +58,10 @@ async function setUp(sheet?: (props: SendingTokenConfirmModalProps) => React.Rea
       if (signMessageFails) throw new Error('the sheet broke');
       return true;
     },
-    onSwitchChain: async () => true,
+    onSwitchChain: async (rpc) => {
+      switchPrompts.push(rpc.chainId);
+      return true;
+    },
     onSignTx: async (request) => {
       signTx.seen.push(request);
       return { gasSetting: { gasLimit: 21_000n, maxFee: '20', maxPriorityFee: '1' }, isConfirmed: signTx.approve };
@@ -120,6 +125,12 @@ describe('JSON-RPC requests of the extension', () => {
     expect((error as Error).message).toBe(message);
     expect(dApp.chainId).toBe(chainAfter);
     expect(run.reporter.exceptions).toEqual([]);
+  });
+
+  it('relays a chain switch, which names no account: the switch is asked and the wallet already served stays', async () => {
+    dApp.setWalletPath(ZtWalletCore.walletManager.walletState.getWalletPathFromAddress(BscRpc.instance, EVM_ADDRESS)!);
+    expect(await service.handleJsonRpcRequest(rpcRequest('wallet_switchEthereumChain', [{ chainId: '0x1' }]), CREATED_AT)).toBeNull();
+    expect([switchPrompts, dApp.jsonRpcService?.rpc.chainId, dApp.walletItem.address]).toEqual([[1], 1, EVM_ADDRESS]);
   });
 
   it('logs the address it cannot find', async () => {

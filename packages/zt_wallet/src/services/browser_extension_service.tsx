@@ -52,6 +52,8 @@ function paramsOf(payload: JsonObject): Json[] {
   return Array.isArray(params) ? (params as Json[]) : [];
 }
 
+const CHAIN_METHODS: ReadonlySet<string> = new Set(['wallet_switchEthereumChain', 'wallet_addEthereumChain']);
+
 function walletPathOf(rpc: Rpc, address: string) {
   return ZtWalletCore.walletManager.walletState.getWalletPathFromAddress(rpc, address);
 }
@@ -89,13 +91,16 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
     const method = textOrNull(payload['method']) ?? '';
     const params = paramsOf(payload);
     const address = dApp.getAddressInRequest(method, params);
-    if (address === null) throw JsonRpcError.invalidParams('Invalid params: cannot get address');
-    const path = walletPathOf(rpc, address);
-    if (path === null) {
-      log.error(`Failed to get wallet path from address: ${address}`);
-      throw JsonRpcError.invalidParams('Invalid params: address');
+    // A chain request names no account: it is answered for the wallet the dApp service already serves.
+    if (address === null && !CHAIN_METHODS.has(method)) throw JsonRpcError.invalidParams('Invalid params: cannot get address');
+    if (address !== null) {
+      const path = walletPathOf(rpc, address);
+      if (path === null) {
+        log.error(`Failed to get wallet path from address: ${address}`);
+        throw JsonRpcError.invalidParams('Invalid params: address');
+      }
+      dApp.setWalletPath(path);
     }
-    dApp.setWalletPath(path);
     const origin = textOrNull(payload['origin']);
     const dappUrl = origin === EXTENSION_ORIGIN ? null : origin;
     try {

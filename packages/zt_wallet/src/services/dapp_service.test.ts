@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArbRpc, BscRpc, CustomEvmRpc, EthRpc, Rpc, WalletPath, WalletPathType, type Json } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, SpUtil, type PreferenceValue } from 'zt_tools';
-import { JsonRpcService, ZtWalletCore, type SignTxSetting } from 'zt_wallet_core';
+import { JsonRpcError, JsonRpcService, ZtWalletCore, type SignTxSetting } from 'zt_wallet_core';
 import { InMemoryCloudPlatform } from '../common/cloud/cloud_platform';
 import { browserExtensionService, dAppService, resetAccessors } from '../common/di/accessors';
 import { resetCloudPlatform } from '../common/di/cloud_platform_setting';
@@ -113,8 +113,8 @@ describe('DAppService selection', () => {
     expect(answer).toEqual([EVM_ADDRESS]);
   });
 
-  it('answers nothing without a service', async () => {
-    expect(await new DAppService().handleMessage('eth_chainId', [], 'https://app.example')).toBeNull();
+  it('without a service fails with 4900, never an empty answer', async () => {
+    await expect(new DAppService().handleMessage('eth_chainId', [], 'https://app.example')).rejects.toEqual(new JsonRpcError({ code: 4900, message: 'The wallet is not ready for dApp requests' }));
   });
 
   it.each<[string, Json[], string | null]>([

@@ -1,6 +1,6 @@
-import { encodeJson, isJsonObject, Rpc, WalletConfigProvider, WalletPath, ZtWalletType, type Json } from 'zt_platform_interface';
+import { encodeJson, isJsonObject, Rpc, WalletConfigProvider, WalletPath, ZtWalletType, type Json, type JsonObject } from 'zt_platform_interface';
 import { LateInitializationError, SpUtil } from 'zt_tools';
-import { chainServicesKit, Wallet, ZtWalletCore, type JsonRpcService, type WalletItem } from 'zt_wallet_core';
+import { chainServicesKit, JsonRpcError, Wallet, ZtWalletCore, type JsonRpcService, type WalletItem } from 'zt_wallet_core';
 import type { DAppExtensionRequest, DAppHandlers, DAppServiceApi } from '../common/di/service_types';
 import { capture } from '../utils/capture';
 import { DAPP_CUSTOM_ADDED_RPC_KEY, readDappCustomAddedRpcs } from './dapp_custom_added_rpcs';
@@ -9,6 +9,9 @@ import { ValueNotifier, type ValueListenable } from './value_notifier';
 export { DAPP_CUSTOM_ADDED_RPC_KEY };
 
 export type { DAppExtensionRequest, DAppHandlers };
+
+/** EIP-1193's "disconnected": the wallet's dApp service has not started. */
+const NOT_READY = new JsonRpcError({ code: 4900, message: 'The wallet is not ready for dApp requests' });
 
 const SIGN_TRANSACTION = new Set(['eth_sendTransaction', 'eth_signTransaction']);
 const SIGN_TYPED_DATA = new Set(['eth_signTypedData', 'eth_signTypedData_v1', 'eth_signTypedData_v3', 'eth_signTypedData_v4']);
@@ -118,15 +121,16 @@ export class DAppService implements DAppServiceApi {
   }
 
   /**
-   * The current service's answer; none before `init`. A request made before the wallet is chosen
+   * The current service's answer. A request made before the wallet is chosen
    * (a page opened by a link while the main screen starts) waits for it rather than failing on
-   * the placeholder. Its failures pass through.
+   * the placeholder. Its failures pass through; before `init` it fails with 4900.
    */
-  async handleMessage(method: string, params: readonly Json[], dappUrl: string | null | undefined, extension: DAppExtensionRequest = {}): Promise<Json> {
-    if (this.handlers === undefined) return null;
+  async handleMessage(method: string, params: readonly Json[] | JsonObject, dappUrl: string | null | undefined, extension: DAppExtensionRequest = {}): Promise<Json> {
+    // Without a service there is no answer to give: null would read as one.
+    if (this.handlers === undefined) throw NOT_READY;
     await this.walletChosen;
     const service = this.jsonRpcService ?? (await this.serviceOnceLoaded());
-    if (service === undefined) return null;
+    if (service === undefined) throw NOT_READY;
     return service.handleMessage(method, params, dappUrl ?? undefined, {
       extensionRequestUuid: extension.extensionRequestUuid,
       extensionCreatedAt: extension.extensionCreatedAt,

@@ -12,12 +12,12 @@ export interface TestDApp {
   close(): Promise<void>;
 }
 
-const page = (appUrl: string) => `<!doctype html>
+const page = (appUrl: string, withViem: boolean) => `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
     <title>Test dApp</title>
-    <script src="${appUrl}/assets/js/init.js"></script>
+    <script src="${appUrl}/assets/js/init.js"></script>${withViem ? '\n    <script src="/viem.js"></script>' : ''}
   </head>
   <body>
     <h1>Test dApp</h1>
@@ -25,6 +25,8 @@ const page = (appUrl: string) => `<!doctype html>
     <div>accounts: <span id="accounts">none</span></div>
     <div>chain event: <span id="chain-event">none</span></div>
     <div>accounts event: <span id="accounts-event">none</span></div>
+    <div>connect event: <span id="connect-event">none</span></div>
+    <div>token: <span id="token">none</span></div>
     <div>send: <span id="send">none</span></div>
     <button id="send-button" type="button">Send</button>
     <p><a id="link" href="https://example.test/next" title="Next page">Next</a></p>
@@ -44,6 +46,9 @@ const page = (appUrl: string) => `<!doctype html>
         provider.request({ method: 'eth_accounts' }).then((list) => show('accounts', list), refused('accounts'));
         provider.on('chainChanged', (id) => show('chain-event', id));
         provider.on('accountsChanged', (list) => show('accounts-event', list));
+        provider.on('connect', (info) => show('connect-event', info.chainId));
+        // The wallet gives the login token only to its own pages.
+        window.addEventListener('duzoduva_wallet', () => show('token', window.duzoduva_wallet.oauth_token));
         // A window opened blank and given its address afterwards.
         document.getElementById('open-blank').addEventListener('click', () => {
           const opened = window.open('', '_blank');
@@ -75,12 +80,41 @@ const forger = `<!doctype html>
   </body>
 </html>`;
 
+/** viem's wallet client for the page ("/?viem" loads it as `window.viem`), bundled once per process. */
+let viemBundle: Promise<string> | undefined;
+function bundledViem(): Promise<string> {
+  viemBundle ??= import('esbuild').then(async ({ build }) => {
+    const built = await build({
+      stdin: { contents: "import { createWalletClient, custom } from 'viem'; window.viem = { createWalletClient, custom };", resolveDir: import.meta.dirname, loader: 'js' },
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      write: false,
+      logLevel: 'silent',
+    });
+    return built.outputFiles[0]!.text;
+  });
+  return viemBundle;
+}
+
 export async function startTestDApp(appUrl: string): Promise<TestDApp> {
   const server: Server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const address = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = address.pathname;
     if (path === '/' || path === '/index.html') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(page(appUrl));
+      res.end(page(appUrl, address.searchParams.has('viem')));
+    } else if (path === '/viem.js') {
+      void bundledViem().then(
+        (text) => {
+          res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+          res.end(text);
+        },
+        () => {
+          res.writeHead(500);
+          res.end();
+        },
+      );
     } else if (path === '/files/report.txt') {
       res.writeHead(200, { 'content-type': 'text/plain', 'content-disposition': 'attachment; filename="report.txt"' });
       res.end('report');

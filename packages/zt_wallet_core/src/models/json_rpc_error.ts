@@ -29,6 +29,25 @@ export class JsonRpcError extends defineRecord('JsonRpcError', {
     return new JsonRpcError({ code: -32002, message: 'request already pending' });
   }
 
+  /** EIP-1193's "unsupported method": what the wallet does not do, never a node's guess. */
+  static unsupportedMethod(message = 'Unsupported method'): JsonRpcError {
+    return new JsonRpcError({ code: 4200, message });
+  }
+
+  /** EIP-1474's "limit exceeded": a request past the tab's queue, answered at once. */
+  static limitExceeded(): JsonRpcError {
+    return new JsonRpcError({ code: -32005, message: 'Request limit exceeded' });
+  }
+
+  /** A node's own error, its code and text kept; an unreadable one is an internal error. */
+  static fromNode(error: unknown): JsonRpcError {
+    if (typeof error === 'object' && error !== null) {
+      const { code, message } = error as { code?: unknown; message?: unknown };
+      if (typeof code === 'number' && Number.isSafeInteger(code) && typeof message === 'string') return new JsonRpcError({ code, message });
+    }
+    return new JsonRpcError({ code: -32603, message: 'Internal error: the node gave an unreadable error' });
+  }
+
   static unrecognizedChainId(): JsonRpcError {
     return new JsonRpcError({
       code: 4902,

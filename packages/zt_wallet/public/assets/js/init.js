@@ -45,6 +45,7 @@
   var nextRequest = 1;
   var requests = {};
   var listeners = {};
+  var connected = false;
 
   function emit(name, value) {
     (listeners[name] || []).slice().forEach(function (listener) {
@@ -62,6 +63,7 @@
     chainId: null,
     networkVersion: null,
     selectedAddress: null,
+    // Requests are served from the start; "connect" tells the first chain once it is known.
     isConnected: function () {
       return true;
     },
@@ -69,7 +71,7 @@
       if (!args || typeof args.method !== 'string') return Promise.reject(new Error('request: a method is required'));
       return new Promise(function (resolve, reject) {
         var id = nextRequest++;
-        // Unanswered requests simply stay pending: the wallet may drop them.
+        // The wallet answers every request it can read, with a result or an EIP-1193 error.
         requests[id] = { resolve: resolve, reject: reject, method: args.method };
         var params = args.params === undefined || args.params === null ? [] : args.params;
         callHandler('handleMessage', JSON.stringify({ data: { id: id, method: args.method, params: params } }));
@@ -92,10 +94,13 @@
   provider.addListener = provider.on;
   provider.off = provider.removeListener;
 
+  /** EIP-1193's "chainChanged" only on a change; networkVersion is the id as decimal text, as net_version. */
   function applyChain(chainId) {
+    if (typeof chainId !== 'string' || chainId === provider.chainId) return false;
     provider.chainId = chainId;
-    provider.networkVersion = chainId;
-    emit('chainChanged', chainId);
+    var id = parseInt(chainId, 16);
+    provider.networkVersion = isNaN(id) ? null : String(id);
+    return true;
   }
 
   function applyAccounts(accounts) {
@@ -112,7 +117,8 @@
       delete requests[data.id];
       if (data.error !== undefined) {
         var failure = new Error(data.error && data.error.message ? data.error.message : 'Request failed');
-        failure.code = data.error && data.error.code;
+        failure.code = data.error && typeof data.error.code === 'number' ? data.error.code : -32603;
+        if (data.error && data.error.data !== undefined) failure.data = data.error.data;
         pending.reject(failure);
       } else {
         if (pending.method === 'eth_requestAccounts' || pending.method === 'eth_accounts') applyAccountsQuietly(data.result);
@@ -120,7 +126,10 @@
       }
       return;
     }
-    if (data.method === 'metamask_chainChanged' && data.params) applyChain(data.params.chainId);
+    if (data.method === 'metamask_chainChanged' && data.params) {
+      var known = provider.chainId !== null;
+      if (applyChain(data.params.chainId) && known) emit('chainChanged', provider.chainId);
+    }
     else if (data.method === 'metamask_accountsChanged') applyAccounts(data.params);
   }
 
@@ -263,8 +272,13 @@
     .request({ method: 'metamask_getProviderState' })
     .then(function (state) {
       if (!state) return;
-      if (state.chainId) applyChain(state.chainId);
+      // The first chain is the provider's state, no change: "connect" tells it, once.
+      applyChain(state.chainId);
       if (Array.isArray(state.accounts)) applyAccountsQuietly(state.accounts);
+      if (!connected && typeof provider.chainId === 'string') {
+        connected = true;
+        emit('connect', { chainId: provider.chainId });
+      }
     })
     .catch(function () {});
 })();

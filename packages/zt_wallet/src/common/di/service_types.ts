@@ -50,7 +50,7 @@ export interface DAppServiceApi {
   setWalletPath(path: WalletPath): void;
   setDefaultWalletItem(): void;
   switchChain(chainId: number): void;
-  handleMessage(method: string, params: readonly Json[], dappUrl: string | null | undefined, extension?: DAppExtensionRequest): Promise<Json>;
+  handleMessage(method: string, params: readonly Json[] | JsonObject, dappUrl: string | null | undefined, extension?: DAppExtensionRequest): Promise<Json>;
   getAddressInRequest(method: string, params: readonly Json[]): string | null;
   getDappCustomAddedRpcs(): Promise<Rpc[] | null>;
   setNewCustomAddedRpc(rpc: Rpc): Promise<void>;

@@ -96,31 +96,57 @@ describe('request ids', () => {
 });
 
 describe('params', () => {
-  it.each<[string, Record<string, unknown>, readonly Json[] | 'dropped']>([
+  it.each<[string, Record<string, unknown>, Json]>([
     ['absent', { id: 1, method: 'eth_accounts' }, []],
     ['null', { id: 1, method: 'eth_accounts', params: null }, []],
     ['a list', { id: 1, method: 'eth_accounts', params: [1, 'a'] }, [1, 'a']],
-    ['not a list', { id: 1, method: 'eth_accounts', params: { a: 1 } }, 'dropped'],
-  ])('%s', async (_name, data, expected) => {
+    ['an object', { id: 1, method: 'wallet_watchAsset', params: { type: 'ERC20' } }, { type: 'ERC20' }],
+  ])('%s is handed over as given', async (_name, data, expected) => {
     send(request(data));
     await settled();
-    expect(expected === 'dropped' ? dApp.calls.length : dApp.calls[0]?.params).toEqual(expected === 'dropped' ? 0 : expected);
-    expect(bridge.running).toBe(expected === 'dropped' ? 0 : 1);
+    expect(dApp.calls[0]?.params).toEqual(expected);
+    expect(bridge.running).toBe(1);
+  });
+
+  it.each<[string, Json]>([
+    ['a text', 'a'],
+    ['a number', 5],
+    ['true', true],
+  ])('%s is answered -32602 at once and holds no slot', async (_name, params) => {
+    send(request({ id: 6, method: 'eth_getBalance', params }));
+    await settled();
+    expect([dApp.calls.length, bridge.running]).toEqual([0, 0]);
+    expect(replies()).toEqual([{ jsonrpc: '2.0', id: 6, error: { code: -32602, message: 'params must be a list or an object' } }]);
   });
 });
 
 describe('admission', () => {
   const valid = (id: number) => request({ id, method: 'eth_blockNumber' });
 
-  it('five in flight, nine waiting, the fifteenth dropped; a waiting one is admitted at its next check after a slot frees', async () => {
-    for (let i = 1; i <= 15; i++) send(valid(i));
+  it('five in flight, nine waiting, the fifteenth and sixteenth answered -32005 at once; an ending request hands its slot to the first in line', async () => {
+    for (let i = 1; i <= 16; i++) send(valid(i));
     await settled();
     expect([bridge.running, bridge.waiting, dApp.calls.length]).toEqual([5, 9, 5]);
+    expect(replies()).toEqual([15, 16].map((id) => ({ jsonrpc: '2.0', id, error: { code: -32005, message: 'Request limit exceeded' } })));
     dApp.calls[0]!.settle({ result: null });
     await settled();
-    expect(dApp.calls).toHaveLength(5);
-    await time.advance(1000);
     expect([bridge.running, bridge.waiting, dApp.calls.length]).toEqual([5, 8, 6]);
+    expect(dApp.calls[5]?.method).toBe('eth_blockNumber');
+    // A place in line freed: the next request waits rather than being refused.
+    send(valid(17));
+    await settled();
+    expect([bridge.waiting, replies().length]).toEqual([9, 3]);
+  });
+
+  it('all requests of a burst settle once their calls end, in order', async () => {
+    for (let i = 1; i <= 14; i++) send(valid(i));
+    for (let n = 0; n < 14; n++) {
+      await settled();
+      dApp.calls[n]!.settle({ result: `0x${n}` });
+    }
+    await settled();
+    expect(replies().map((r) => r['id'])).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
+    expect([bridge.running, bridge.waiting]).toEqual([0, 0]);
   });
 
   it.each<[string, Json]>([
@@ -138,21 +164,23 @@ describe('admission', () => {
     expect(host.providerMessages).toEqual([]);
   });
 
-  it('before the first page-load start a request is not taken and logs that the page is not ready', async () => {
+  it('before the first page-load start a request is answered 4900, not taken, and logs that the page is not ready', async () => {
     const early = new DAppPageBridge(owner);
     await early.handleMessage(valid(1), 'https://dapp.test');
     expect([dApp.calls.length, early.running, early.waiting]).toEqual([0, 0, 0]);
+    expect(replies()).toEqual([{ jsonrpc: '2.0', id: 1, error: { code: 4900, message: 'The provider is not connected yet' } }]);
     expect(logs.lines).toContain('web is not ready: false');
   });
 
   it.each([
     ['a restricted user', () => (tab.restricted = true)],
     ['a tab not in front', () => (tab.current = false)],
-  ])('%s: ignored, and its slot freed', async (_name, arrange) => {
+  ])('%s: answered 4100, not handled, and its slot freed', async (_name, arrange) => {
     arrange();
     send(valid(1));
     await settled();
-    expect([dApp.calls.length, bridge.running, host.providerMessages.length]).toEqual([0, 0, 0]);
+    expect([dApp.calls.length, bridge.running]).toEqual([0, 0]);
+    expect(replies()).toEqual([{ jsonrpc: '2.0', id: 1, error: { code: 4100, message: 'The wallet does not serve this tab now' } }]);
   });
 });
 
@@ -193,7 +221,7 @@ describe('the origin of a request', () => {
     dApp.calls[0]!.settle({ result: '0xhash' });
     await settled();
     dApp.chainIdNotifier.value = 56;
-    expect(replies()).toEqual([{ jsonrpc: '2.0', method: 'metamask_chainChanged', params: { chainId: '0x38', networkVersion: '0x38' } }]);
+    expect(replies()).toEqual([{ jsonrpc: '2.0', method: 'metamask_chainChanged', params: { chainId: '0x38', networkVersion: '56' } }]);
   });
 
   it('a token request from a first-party page that has been left gets "" without a dialog', async () => {
@@ -261,9 +289,9 @@ describe('errors', () => {
 });
 
 describe('events', () => {
-  it('a chain change reaches the front tab as hexadecimal chain id and network version', () => {
+  it('a chain change reaches the front tab as hexadecimal chain id and decimal network version', () => {
     dApp.chainIdNotifier.value = 137;
-    expect(replies()).toEqual([{ jsonrpc: '2.0', method: 'metamask_chainChanged', params: { chainId: '0x89', networkVersion: '0x89' } }]);
+    expect(replies()).toEqual([{ jsonrpc: '2.0', method: 'metamask_chainChanged', params: { chainId: '0x89', networkVersion: '137' } }]);
   });
 
   it('an account change reaches the front tab; a tab behind gets nothing, then or later', () => {

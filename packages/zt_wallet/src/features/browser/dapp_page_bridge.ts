@@ -1,5 +1,4 @@
 import { decodeJson, encodeJson, isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
-import { scheduler } from 'zt_service_core';
 import { logger } from 'zt_tools';
 import { JsonRpcError } from 'zt_wallet_core';
 import type { DAppServiceApi } from '../../common/di/service_types';
@@ -7,8 +6,11 @@ import type { WebViewHost } from '../../services/web_view/web_view_host';
 import { capture } from '../../utils/capture';
 
 export const MAX_RUNNING_REQUESTS = 5;
-export const MAX_WAITING_REQUESTS = 10;
-const ADMISSION_RECHECK_MS = 1000;
+export const MAX_WAITING_REQUESTS = 9;
+
+/** EIP-1193's answers for a page that cannot be served now. */
+const DISCONNECTED = new JsonRpcError({ code: 4900, message: 'The provider is not connected yet' });
+const UNAUTHORIZED = new JsonRpcError({ code: 4100, message: 'The wallet does not serve this tab now' });
 
 /** What the bridge asks of the tab that owns it. */
 export interface DAppPageBridgeTab {
@@ -52,7 +54,8 @@ function errorJson(error: unknown): { readonly json: Json; readonly known: boole
 interface Request {
   readonly id: number | bigint;
   readonly method: string;
-  readonly params: readonly Json[];
+  /** A list or an object, as EIP-1193 allows; anything else is the refusal the page gets. */
+  readonly params: readonly Json[] | JsonObject | JsonRpcError;
 }
 
 /**
@@ -80,7 +83,7 @@ class PageRequest {
   }
 }
 
-/** The request a page's "handleMessage" argument holds, or null when it has another shape. */
+/** The request a page's "handleMessage" argument holds, or null when it has no id and method to answer. */
 function readRequest(argument: Json | undefined): Request | null {
   if (typeof argument !== 'string') return null;
   let message: Json;
@@ -97,8 +100,9 @@ function readRequest(argument: Json | undefined): Request | null {
   const method = jsonGet(body, 'method');
   const params = jsonGet(body, 'params') ?? null;
   if (id === null || typeof method !== 'string') return null;
-  if (params !== null && !Array.isArray(params)) return null;
-  return { id, method, params: (params ?? []) as readonly Json[] };
+  if (params === null) return { id, method, params: [] };
+  if (Array.isArray(params) || isJsonObject(params)) return { id, method, params: params as readonly Json[] | JsonObject };
+  return { id, method, params: JsonRpcError.invalidParams('params must be a list or an object') };
 }
 
 /**
@@ -108,7 +112,8 @@ function readRequest(argument: Json | undefined): Request | null {
 export class DAppPageBridge {
   private _isPageReady = false;
   private _runningRequests = 0;
-  private _waitingRequests = 0;
+  /** The requests waiting for a slot, first come first served. */
+  private readonly _waiters: (() => void)[] = [];
   private readonly stops: (() => void)[] = [];
   /** Requests of the page load in the frame now, not yet answered. */
   private readonly pending = new Set<PageRequest>();
@@ -119,7 +124,7 @@ export class DAppPageBridge {
     return this._runningRequests;
   }
   get waiting(): number {
-    return this._waitingRequests;
+    return this._waiters.length;
   }
 
   /** Registers the handlers on the web view and listens to the dApp service; the answer undoes the listening. */
@@ -163,21 +168,37 @@ export class DAppPageBridge {
     }
   }
 
-  /** A request from the page of `origin`, as the host verified it on arrival. */
+  /**
+   * A request from the page of `origin`, as the host verified it on arrival. Every request the
+   * page can be answered on gets one answer: a page library waits on each one for good.
+   */
   async handleMessage(argument: Json | undefined, origin: string): Promise<void> {
-    if (!this._isPageReady) {
-      logger.info(`web is not ready: ${this._isPageReady}`);
-      return;
-    }
     // Read before admission: a malformed request never holds a slot.
     const request = readRequest(argument);
     if (request === null) return;
+    if (!this._isPageReady) {
+      logger.info(`web is not ready: ${this._isPageReady}`);
+      this.reply(origin, request.id, { error: DISCONNECTED.toJson() });
+      return;
+    }
+    if (request.params instanceof JsonRpcError) {
+      this.reply(origin, request.id, { error: request.params.toJson() });
+      return;
+    }
     const bound = new PageRequest(origin, request.id);
     this.pending.add(bound);
     try {
-      if (!(await this.admit())) return;
+      if (!(await this.admit())) {
+        if (bound.settle()) this.reply(origin, request.id, { error: JsonRpcError.limitExceeded().toJson() });
+        return;
+      }
       try {
-        if (bound.signal.aborted || this.tab.isRestricted() || !this.tab.isCurrentTab()) return;
+        // A request whose page went while it waited has had its refusal.
+        if (bound.signal.aborted) return;
+        if (this.tab.isRestricted() || !this.tab.isCurrentTab()) {
+          if (bound.settle()) this.reply(origin, request.id, { error: UNAUTHORIZED.toJson() });
+          return;
+        }
         // A request that waited while the frame moved to another origin would be shown and signed as that site's.
         const page = this.pageOf(origin);
         if (page === null) return;
@@ -189,7 +210,9 @@ export class DAppPageBridge {
           if (bound.settle()) this.replyError(origin, request, argument, error);
         }
       } finally {
-        this._runningRequests--;
+        const next = this._waiters.shift();
+        if (next === undefined) this._runningRequests--;
+        else next();
       }
     } finally {
       this.pending.delete(bound);
@@ -202,21 +225,16 @@ export class DAppPageBridge {
     return url !== null && url.origin === origin ? url : null;
   }
 
-  /** Waits for one of the five slots, re-checking once a second; false when too many wait already. */
+  /** One of the five slots, at once or once a running request ends; false when the nine places in line are taken. */
   private async admit(): Promise<boolean> {
-    this._waitingRequests++;
-    for (;;) {
-      if (this._runningRequests < MAX_RUNNING_REQUESTS) {
-        this._waitingRequests--;
-        this._runningRequests++;
-        return true;
-      }
-      if (this._waitingRequests >= MAX_WAITING_REQUESTS) {
-        this._waitingRequests--;
-        return false;
-      }
-      await new Promise<void>((resolve) => scheduler().after(ADMISSION_RECHECK_MS, resolve));
+    if (this._runningRequests < MAX_RUNNING_REQUESTS && this._waiters.length === 0) {
+      this._runningRequests++;
+      return true;
     }
+    if (this._waiters.length >= MAX_WAITING_REQUESTS) return false;
+    // The ending request hands its slot straight over: nothing can take it in between.
+    await new Promise<void>((resolve) => this._waiters.push(resolve));
+    return true;
   }
 
   private replyError(origin: string, request: Request, argument: Json | undefined, error: unknown): void {
@@ -247,8 +265,8 @@ export class DAppPageBridge {
   }
 
   emitChainChanged(): void {
-    const chainId = `0x${this.tab.dApp.chainId.toString(16)}`;
-    this.emit('metamask_chainChanged', { chainId, networkVersion: chainId });
+    const id = this.tab.dApp.chainId;
+    this.emit('metamask_chainChanged', { chainId: `0x${id.toString(16)}`, networkVersion: String(id) });
   }
 
   emitAccountsChanged(): void {

@@ -18,9 +18,12 @@ async function setUp(enableCustomChainFromDapp = true) {
   const sheetRun = await start();
   WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ enableCustomChainFromDapp });
   const ports = new InMemoryMainScreenPorts();
-  const chains = { switched: [] as number[], saved: [] as number[], saveFails: false };
+  const chains = { switched: [] as number[], saved: [] as number[], saveFails: false, registeredAtSwitch: [] as boolean[] };
   const dAppService = {
-    switchChain: (id: number) => void chains.switched.push(id),
+    switchChain: (id: number) => {
+      chains.switched.push(id);
+      chains.registeredAtSwitch.push(CustomEvmRpc.registeredChain(id) !== undefined);
+    },
     setNewCustomAddedRpc: async (rpc: { chainId: number }) => {
       if (chains.saveFails) throw new Error('[setNewCustomAddedRpc] the preferences store did not keep "dapp_custom_added_rpc"');
       chains.saved.push(rpc.chainId);
@@ -30,7 +33,7 @@ async function setUp(enableCustomChainFromDapp = true) {
   return { ...sheetRun, ports, chains, handlers: mainScreenDappHandlers(host), wc: mainScreenWalletConnectHandlers(host) };
 }
 
-const proposed = () => CustomEvmRpc.unregistered(99_001, { chainName: 'Side Chain', symbol: 'SIDE', decimals: 18, url: 'https://node.side.example' });
+const proposed = (id = 99_001) => CustomEvmRpc.unregistered(id, { chainName: 'Side Chain', symbol: 'SIDE', decimals: 18, url: 'https://node.side.example' });
 
 describe('add-chain handler', () => {
   it('answers false at once when the edition does not let dApps add chains', async () => {
@@ -51,26 +54,26 @@ describe('add-chain handler', () => {
     expect(chains.switched).toEqual([]);
   });
 
-  it('approve switches, saves and answers true', async () => {
+  it('approve saves, registers, then switches to the chain and answers true', async () => {
     const { handlers, chains } = await setUp();
     let answer!: Promise<boolean>;
     act(() => void (answer = handlers.onAddChain(proposed(), {})));
     act(() => fireEvent.click(screen.getByText('Approve')));
     await expect(answer).resolves.toBe(true);
-    expect(chains).toMatchObject({ switched: [99_001], saved: [99_001] });
+    expect(chains).toMatchObject({ switched: [99_001], saved: [99_001], registeredAtSwitch: [true] });
   });
 
-  it('a failed save toasts and keeps the sheet open, the switch already made; dragging it away answers false', async () => {
-    const { handlers, chains, kit } = await setUp();
+  it('a failed save toasts, closes the sheet and fails the request; nothing is switched or registered', async () => {
+    const { handlers, chains } = await setUp();
     chains.saveFails = true;
     let answer!: Promise<boolean>;
-    act(() => void (answer = handlers.onAddChain(proposed(), {})));
+    act(() => void (answer = handlers.onAddChain(proposed(99_002), {})));
     act(() => fireEvent.click(screen.getByText('Approve')));
+    await expect(answer).rejects.toThrow('the preferences store did not keep');
     await screen.findByText('Failed to add this network, please try again later.');
-    expect(screen.getByText('Allow this site to add a new network?')).toBeTruthy();
-    expect(chains).toMatchObject({ switched: [99_001], saved: [] });
-    act(() => kit.context().overlay?.back());
-    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByText('Allow this site to add a new network?')).toBeNull());
+    expect(chains).toMatchObject({ switched: [], saved: [] });
+    expect(CustomEvmRpc.registeredChain(99_002)).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import { WalletConfigProvider, ZtGasOption, ZtTxGasSetting, type CustomEvmRpc, type Rpc } from 'zt_platform_interface';
+import { CustomEvmRpc, WalletConfigProvider, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
 import { showToast, ZtAddChainModal, type ZtViewContext } from 'zt_kit';
 import type { JsonRpcServiceOptions, SignTxSetting, WalletItem } from 'zt_wallet_core';
 import { I10n } from '../../generated/l10n/i10n';
@@ -73,7 +73,8 @@ export function mainScreenDappHandlers(host: DappHandlerHost): DAppHandlers {
       const ready = readyToShow(host, source?.signal);
       if (ready !== true && !(await ready)) return false;
       const l10n = new I10n();
-      return ZtAddChainModal.show(host.context(), {
+      let failure: unknown = undefined;
+      const approved = await ZtAddChainModal.show(host.context(), {
         chain: rpc,
         title: l10n.add_network_title,
         description: l10n.add_network_desc,
@@ -82,17 +83,24 @@ export function mainScreenDappHandlers(host: DappHandlerHost): DAppHandlers {
         cancelLabel: l10n.cancel,
         confirmLabel: l10n.approve,
         onConfirm: async (sheet) => {
-          // The switch stays when saving fails: the dApp already sees the chain.
-          host.dAppService.switchChain(rpc.chainId);
+          // Stored, then known to the app, then switched to: a switch needs the chain registered,
+          // and a failed store leaves no chain behind that the page was never told of.
           try {
             await host.dAppService.setNewCustomAddedRpc(rpc);
-          } catch {
+            CustomEvmRpc.register(rpc);
+            host.dAppService.switchChain(rpc.chainId);
+          } catch (error) {
+            failure = error;
             showToast(sheet, l10n.add_new_chain_error);
+            sheet.pop(false);
             return;
           }
           sheet.pop(true);
         },
       });
+      // The page gets the failure, not the user's refusal.
+      if (failure !== undefined) throw failure;
+      return approved;
     },
     onSwitchChain: async (rpc: Rpc, source?: { readonly signal?: AbortSignal | undefined }): Promise<boolean> => {
       if (!(await readyToShow(host, source?.signal))) return false;

@@ -98,7 +98,9 @@ export class BrowserPermissionPort implements PermissionPort {
         const stream = await this.apis.getUserMedia({ video: true });
         for (const track of stream.getTracks()) track.stop();
         return 'granted';
-      } catch {
+      } catch (error) {
+        // A device without a camera has nothing to refuse: the scanner still opens, for its picture.
+        if (typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotFoundError' && (await this.status('camera')) !== 'permanentlyDenied') return 'granted';
         return this.status('camera');
       }
     }

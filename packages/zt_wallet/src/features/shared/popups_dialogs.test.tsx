@@ -283,6 +283,20 @@ describe('permissions', () => {
     expect(await port.status('camera')).toBe('permanentlyDenied');
     expect(await port.openAppSettings()).toBe(false);
   });
+
+  it.each<[string, string, 'granted' | 'denied' | 'prompt', string]>([
+    ['no camera on the device: nothing to refuse, granted', 'NotFoundError', 'prompt', 'granted'],
+    ['no camera, but the site refused: refused', 'NotFoundError', 'denied', 'permanentlyDenied'],
+    ['the user refused the prompt: its state', 'NotAllowedError', 'prompt', 'denied'],
+  ])('a camera that cannot open: %s', async (_name, failure, state, expected) => {
+    const port = new BrowserPermissionPort({
+      query: async () => ({ state }),
+      getUserMedia: async () => {
+        throw new DOMException('no stream', failure);
+      },
+    });
+    expect(await port.request('camera')).toBe(expected);
+  });
 });
 
 describe('editable text, screenshots and the buy-crypto page', () => {

@@ -184,6 +184,16 @@ describe('what the sheet shows', () => {
     expect(dappOrigin(url)).toBe(origin);
   });
 
+  it.each<[string, boolean, string, string]>([
+    ['a page of the browser: verified, as it is', false, 'true', 'https://app.example'],
+    ['a WalletConnect peer: its claim, marked unverified', true, 'false', 'https://app.example (unverified)'],
+  ])('the origin box of %s', async (_name, isWalletConnect, verified, text) => {
+    show(KccRpc.instance, { gasLimit: '21000' }, { isWalletConnect });
+    await screen.findByTestId('transaction-modal');
+    const box = screen.getByTestId(isWalletConnect ? 'dapp-origin-chip' : 'dapp-origin');
+    expect([box.dataset['verified'], box.textContent]).toEqual([verified, text]);
+  });
+
   it('the origin box stays away for another scheme', async () => {
     show(KccRpc.instance, { gasLimit: '21000' }, { dappUrl: 'ipfs://bafy' });
     await screen.findByTestId('transaction-modal');

@@ -20,6 +20,8 @@ import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_aut
 import { gasSettingMaximumFee } from '../wallet/mixins/gas_fee_mixins';
 import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';
 import { parseQuantity, type DappTransactionRequest } from './dapp_transaction_request';
+import { dappOrigin, DappOriginChip } from './dapp_origin_chip';
+import { walletConnectMetadataProvider } from '../wallet_connect/application/wallet_connect_providers';
 import { hasGasOption, useGasFeeState } from './gas_fee_state';
 import { NotEnough, SimpleDisplayRow, TxAmountWithPrice, TxFeeWithPrice } from './widgets/rows';
 import { ScanDappTxResultEx, ScanDappTxResultSection, scanDappTxArgs, scanDappTxControllerProvider } from '../scan_dapp/scan_dapp_tx';
@@ -58,16 +60,7 @@ export function transactionTitle(method: string, l10n: I10n): string {
   return '';
 }
 
-/** The page's origin when its address parses with an http or https scheme. */
-export function dappOrigin(dappUrl: string | null): string | null {
-  if (dappUrl === null) return null;
-  try {
-    const url = new URL(dappUrl);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}
+export { dappOrigin };
 
 function lenientUri(dappUrl: string | null): string | null {
   if (dappUrl === null) return null;
@@ -160,6 +153,7 @@ function TransactionModalView(props: TransactionModalProps) {
   const amount = value === null ? null : whole(value, chain?.decimals ?? 18);
   const sufficient = isFundSufficient(balance, value, gas.txFee, chain);
   const origin = dappOrigin(props.dappUrl);
+  const peer = useProvider(walletConnectMetadataProvider);
   const scanned = chainHasTransactionScan(rpc);
   const scanTx = { data: transaction.data, from: transaction.from, to: transaction.to, value: transaction.value };
   const scanSender = walletItem.address ?? '';
@@ -228,9 +222,11 @@ function TransactionModalView(props: TransactionModalProps) {
         {transactionTitle(method, l10n)}
       </div>
       {origin !== null && (
-        <div data-testid="dapp-origin" style={{ borderRadius: 20, border: '1px solid', padding: '4px 12px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 'clamp(12px, 4vw, 18px)', textAlign: 'center' }}>
-          {origin}
-        </div>
+        <DappOriginChip
+          origin={origin}
+          {...(props.isWalletConnect ? { claimed: { name: peer?.name ?? null } } : {})}
+          style={{ borderRadius: 20, border: '1px solid', padding: '4px 12px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 'clamp(12px, 4vw, 18px)', textAlign: 'center' }}
+        />
       )}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {scanned && <ScanDappTxResultSection rpc={rpc} tx={scanDappTxArgs(rpc, scanTx, scanSender, scanUri).tx} walletAddress={scanSender} dappUri={scanUri} />}

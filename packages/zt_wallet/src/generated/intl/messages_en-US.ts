@@ -1882,6 +1882,7 @@ export class MessageLookup extends CatalogueBase {
       ["wallet_already_in_use_description", simpleMessage("To use your wallet on this device, go protect your wallet on your original device. Alternatively, you can overwrite the records of your old device and start anew.")],
       ["wallet_connect", simpleMessage("Wallet Connect")],
       ["wallet_connect_ok", simpleMessage("OK")],
+      ["wallet_connect_unverified", simpleMessage("unverified")],
       ["wallet_created_infographic01", simpleMessage("Multiple wallets, multiple chains, under a single phone number.")],
       ["wallet_created_infographic01_description", MessageLookup.m81],
       ["wallet_created_infographic02", simpleMessage("Generate additional wallets in your default wallet group.")],

@@ -1882,6 +1882,7 @@ export class MessageLookup extends CatalogueBase {
       ["wallet_already_in_use_description", simpleMessage("このデバイスでウォレットを使用するには、元のデバイスでウォレットを保護してください。または、古いデバイスの記録を上書きして、新たに開始することもできます。")],
       ["wallet_connect", simpleMessage("ウォレット接続")],
       ["wallet_connect_ok", simpleMessage("わかった")],
+      ["wallet_connect_unverified", simpleMessage("未確認")],
       ["wallet_created_infographic01", simpleMessage("1 つの電話番号で、複数のウォレット、複数のチェーン。")],
       ["wallet_created_infographic01_description", MessageLookup.m81],
       ["wallet_created_infographic02", simpleMessage("デフォルトのウォレットグループに追加のウォレットを生成します。")],

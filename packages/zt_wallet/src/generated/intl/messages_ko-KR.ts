@@ -1874,6 +1874,7 @@ export class MessageLookup extends CatalogueBase {
       ["wallet_already_in_use_description", simpleMessage("이 기기에서 지갑을 사용하려면 원래 기기에서 지갑을 보호하세요. 또는 이전 기기의 기록을 덮어쓰고 새로 시작할 수 있습니다.")],
       ["wallet_connect", simpleMessage("Wallet Connect")],
       ["wallet_connect_ok", simpleMessage("확인")],
+      ["wallet_connect_unverified", simpleMessage("미확인")],
       ["wallet_created_infographic01", simpleMessage("하나의 전화번호로 여러 지갑, 여러 체인을 관리하세요.")],
       ["wallet_created_infographic01_description", MessageLookup.m81],
       ["wallet_created_infographic02", simpleMessage("기본 지갑 그룹에서 지갑을 추가로 생성하세요.")],

@@ -1874,6 +1874,7 @@ export class MessageLookup extends CatalogueBase {
       ["wallet_already_in_use_description", simpleMessage("Để dùng ví trên thiết bị này, hãy bảo vệ ví trên thiết bị ban đầu của bạn. Hoặc bạn có thể ghi đè bản ghi của thiết bị cũ và bắt đầu lại.")],
       ["wallet_connect", simpleMessage("Kết nối qua Wallet Connect")],
       ["wallet_connect_ok", simpleMessage("Đồng ý")],
+      ["wallet_connect_unverified", simpleMessage("chưa xác minh")],
       ["wallet_created_infographic01", simpleMessage("Nhiều ví, nhiều chuỗi, chỉ với một số điện thoại.")],
       ["wallet_created_infographic01_description", MessageLookup.m81],
       ["wallet_created_infographic02", simpleMessage("Tạo thêm ví trong nhóm ví mặc định của bạn.")],

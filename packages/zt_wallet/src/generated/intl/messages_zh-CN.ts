@@ -1874,6 +1874,7 @@ export class MessageLookup extends CatalogueBase {
       ["wallet_already_in_use_description", simpleMessage("如需在此设备上使用您的钱包，请先在原设备上保护您的钱包。您也可以覆盖旧设备的记录，重新开始。")],
       ["wallet_connect", simpleMessage("Wallet Connect")],
       ["wallet_connect_ok", simpleMessage("好的")],
+      ["wallet_connect_unverified", simpleMessage("未验证")],
       ["wallet_created_infographic01", simpleMessage("多个钱包、多条链，只需一个手机号码。")],
       ["wallet_created_infographic01_description", MessageLookup.m81],
       ["wallet_created_infographic02", simpleMessage("在您的默认钱包群组中生成更多钱包。")],

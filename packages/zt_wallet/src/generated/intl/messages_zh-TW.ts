@@ -1874,6 +1874,7 @@ export class MessageLookup extends CatalogueBase {
       ["wallet_already_in_use_description", simpleMessage("如要在此裝置上使用你的錢包，請先在原本的裝置上保護錢包；或者，你也可以覆蓋舊裝置的紀錄並重新開始。")],
       ["wallet_connect", simpleMessage("Wallet Connect")],
       ["wallet_connect_ok", simpleMessage("好的")],
+      ["wallet_connect_unverified", simpleMessage("未驗證")],
       ["wallet_created_infographic01", simpleMessage("一個手機號碼，就能擁有多個錢包與多條鏈。")],
       ["wallet_created_infographic01_description", MessageLookup.m81],
       ["wallet_created_infographic02", simpleMessage("在你的預設錢包群組中產生更多錢包。")],

@@ -1519,6 +1519,7 @@ export const keySet: readonly (readonly [string, readonly string[]])[] = [
   ["wallet_already_in_use_description", []],
   ["wallet_connect", []],
   ["wallet_connect_ok", []],
+  ["wallet_connect_unverified", []],
   ["wallet_created_infographic01", []],
   ["wallet_created_infographic01_description", ["appName"]],
   ["wallet_created_infographic02", []],

@@ -1015,6 +1015,7 @@ export interface I10nTexts {
   readonly wallet_already_in_use_description: string;
   readonly wallet_connect: string;
   readonly wallet_connect_ok: string;
+  readonly wallet_connect_unverified: string;
   readonly wallet_created_infographic01: string;
   wallet_created_infographic01_description(appName: string): string;
   readonly wallet_created_infographic02: string;

@@ -4,11 +4,31 @@ import { JsonRpcError } from '../../models/json_rpc_error';
 // A page's parameters are outside input: every shape fault is answered with -32602 before any
 // work, so no parser's own exception text reaches the page.
 
-/** The request's parameter list; absent or null is an empty list. */
-export function paramList(params: unknown): readonly Json[] {
+/** Methods whose one parameter is an object: that object may also be given as the params themselves. */
+const OBJECT_PARAM_METHODS: ReadonlySet<string> = new Set([
+  'eth_sendTransaction',
+  'eth_signTransaction',
+  'eth_call',
+  'eth_estimateGas',
+  'wallet_addEthereumChain',
+  'wallet_switchEthereumChain',
+  'wallet_requestPermissions',
+]);
+
+/**
+ * The request's parameter list; absent or null is an empty list. EIP-1193 lets params be an object:
+ * for a method of one object parameter it is that parameter, an empty one means none, and any
+ * other (the other methods take their parameters by position) is refused.
+ */
+export function paramList(method: string, params: unknown): readonly Json[] {
   if (params === undefined || params === null) return [];
-  if (!Array.isArray(params)) throw JsonRpcError.invalidParams('params must be a list');
-  return params as readonly Json[];
+  if (Array.isArray(params)) return params as readonly Json[];
+  if (isJsonObject(params as Json)) {
+    if (OBJECT_PARAM_METHODS.has(method)) return [params as JsonObject];
+    if (Object.keys(params as JsonObject).length === 0) return [];
+    throw JsonRpcError.invalidParams(`${method} takes its parameters as a list`);
+  }
+  throw JsonRpcError.invalidParams('params must be a list or an object');
 }
 
 function missing(method: string, index: number, what: string): JsonRpcError {
@@ -81,6 +101,7 @@ function present(value: Json | undefined): value is Json {
 export function checkedTransaction(method: string, tx: JsonObject, chainId: number): JsonObject {
   const bad = (message: string) => JsonRpcError.invalidParams(`${method}: ${message}`);
   const to = jsonGet(tx, 'to');
+  if (to === undefined || to === null || to === '') throw bad('contract deployment (a transaction without "to") is not supported');
   if (typeof to !== 'string' || !ADDRESS.test(to)) throw bad('"to" must be an address of 40 hexadecimal digits after "0x"');
   // A null value is no value the dApp meant: absent is zero, anything given must say its amount.
   const value = jsonGet(tx, 'value');

@@ -152,6 +152,19 @@ export const dappReads: ReadonlyMap<string, DappRead> = new Map<string, DappRead
     },
   ],
   [
+    'eth_getCode',
+    async (method, params, { chain }) => {
+      const address = textParam(method, params, 0, 'the address');
+      if (!/^0x[0-9a-fA-F]{40}$/.test(address)) throw JsonRpcError.invalidParams(`${method} expects an address of 40 hexadecimal digits after "0x" as parameter 1`);
+      const block = params.length > 1 && params[1] !== null ? getBlockNumber(textParam(method, params, 1, 'the block')) : undefined;
+      try {
+        return await chain.getCode(address, block);
+      } catch {
+        throw new Exception('[eth_getCode]: cannot get code');
+      }
+    },
+  ],
+  [
     'eth_getTransactionReceipt',
     async (method, params, { rpc, chain }, host) => {
       const hash = hashParam(method, params, 0, 'the transaction hash');

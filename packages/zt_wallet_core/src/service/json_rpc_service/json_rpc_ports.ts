@@ -76,6 +76,8 @@ export interface DappChainAccess {
   estimateGas(sender: string, recipient: string | undefined, data: string | undefined, value: bigint | undefined): Promise<bigint>;
   getBalance(address: string, block: BlockSelector): Promise<bigint>;
   call(request: { to: string; data: string; from: string; value: bigint; block: BlockSelector | undefined }): Promise<string>;
+  /** The account's code, "0x" for none. */
+  getCode(address: string, block: BlockSelector | undefined): Promise<string>;
   getTransactionReceipt(hash: string): Promise<DappReceipt | null>;
   /** The transaction object, or undefined when the chain knows none. */
   getTransactionByHash(hash: string): Promise<Json | undefined>;

@@ -140,12 +140,11 @@ describe('JsonRpcService method table', () => {
 
   it.each<[string, readonly Json[], Json]>([
     ['eth_chainId', [], '0x89'],
-    ['net_version', [], 137],
+    ['net_version', [], '137'],
     ['eth_accounts', [], [ADDRESS]],
     ['eth_requestAccounts', [], [ADDRESS]],
-    ['wallet_requestPermissions', [], { parentCapability: [ADDRESS] }],
+    ['wallet_requestPermissions', [{ eth_accounts: {} }], [{ parentCapability: 'eth_accounts', caveats: [{ type: 'restrictReturnedAccounts', value: [ADDRESS] }], date: 1_700_000_000_000 }]],
     ['metamask_getProviderState', [], { accounts: [ADDRESS], chainId: '0x89', isUnlocked: true, networkVersion: '137' }],
-    ['eth_getCode', ['0x794a61358D6845594F94dc1DB02A252b5b4814aD', 'latest'], '0x'],
   ])('answers %s locally on Polygon', async (method, params, expected) => {
     const { service, prompts } = harness({ rpc: PolygonRpc.instance, chain: { getBlockNumber: () => Promise.reject(new Error('no node')) } });
     const before = access.requests.length;
@@ -165,6 +164,33 @@ describe('JsonRpcService method table', () => {
     const contract = '0x00000000000000000000000000000000000c0de1';
     await nodeRequest(anvilUrl, 'anvil_setCode', [contract, '0x602a5f5260205ff3']);
     expect(await service.handleMessage('eth_call', [{ to: contract, data: '0x1234' }, 'latest'])).toBe(`0x${'2a'.padStart(64, '0')}`);
+    // "Is this a contract?" is the node's answer, on any chain.
+    expect(await service.handleMessage('eth_getCode', [contract, 'latest'])).toBe('0x602a5f5260205ff3');
+    expect(await service.handleMessage('eth_getCode', [ADDRESS])).toBe('0x');
+  });
+
+  it.each<[string, Json, Json]>([
+    ['eth_call with its call object as the params', { to: '0x00000000000000000000000000000000000c0de2', data: '0x' }, '0x'],
+    ['wallet_requestPermissions with its object as the params', { eth_accounts: {} }, [{ parentCapability: 'eth_accounts', caveats: [{ type: 'restrictReturnedAccounts', value: [ADDRESS] }], date: 1_700_000_000_000 }]],
+    ['eth_chainId with an empty object', {}, '0x7a69'],
+  ])('reads params given as an object: %s', async (name, params, expected) => {
+    const method = name.split(' ')[0]!;
+    expect(await harness().service.handleMessage(method, params as never)).toEqual(expected);
+  });
+
+  it.each<[string, string, unknown, number, string]>([
+    ['positional params as an object', 'eth_getBalance', { address: ADDRESS }, -32602, 'eth_getBalance takes its parameters as a list'],
+    ['params as a text', 'eth_chainId', 'x', -32602, 'params must be a list or an object'],
+    ['a deployment (no "to")', 'eth_sendTransaction', [{ data: '0x6000' }], -32602, 'eth_sendTransaction: contract deployment (a transaction without "to") is not supported'],
+    ['a deployment as an object', 'eth_sendTransaction', { data: '0x6000', to: null }, -32602, 'eth_sendTransaction: contract deployment (a transaction without "to") is not supported'],
+    ...['wallet_getPermissions', 'wallet_revokePermissions', 'wallet_getCapabilities', 'wallet_sendTransaction', 'wallet_watchAsset', 'eth_subscribe'].map(
+      (method): [string, string, unknown, number, string] => [`${method}, never forwarded`, method, [{}], 4200, 'Unsupported method'],
+    ),
+  ])('refuses %s', async (_name, method, params, code, message) => {
+    const eth = harness({ rpc: EthRpc.instance });
+    const error = await failure(eth.service.handleMessage(method, params as never));
+    expect(error).toEqual(new JsonRpcError({ code, message }));
+    expect(eth.forwarded).toEqual([]);
   });
 
   const down: Partial<DappChainAccess> = {
@@ -229,7 +255,7 @@ describe('JsonRpcService method table', () => {
     expect(await eth.service.handleMessage('eth_feeHistory', ['0x1', 'latest', []])).toBe('forwarded');
     expect(eth.forwarded[0]).toMatchObject({ rpc: EthRpc.instance, method: 'eth_feeHistory' });
     const error = await failure(harness({ rpc: BscRpc.instance }).service.handleMessage('eth_feeHistory', []));
-    expect(error).toEqual(JsonRpcError.serverError('Internal error: unknown request'));
+    expect(error).toEqual(new JsonRpcError({ code: 4200, message: 'Internal error: unknown request' }));
   });
 
   it('refuses every method on Solana with "not support"', async () => {

@@ -1,4 +1,4 @@
-import { isJsonObject, RpcExt, RpcType, systemClock, type Clock, type CustomEvmRpc, type Json, type Rpc } from 'zt_platform_interface';
+import { isJsonObject, RpcExt, RpcType, systemClock, type Clock, type CustomEvmRpc, type Json, type JsonObject, type Rpc } from 'zt_platform_interface';
 import { Exception } from '../../exceptions/exception';
 import { JsonRpcError } from '../../models/json_rpc_error';
 import type { WalletItem } from '../../models/wallet_item';
@@ -54,6 +54,30 @@ export const rpcSupportedMethods: readonly string[] = Object.freeze([
   'eth_getCode',
 ]);
 
+/**
+ * Methods the wallet answers 4200 without a node: wallet methods outside the ones above (a node has
+ * none, and a library reads 4200 as "use another way") and subscriptions, which need a socket the
+ * page does not have.
+ */
+const HANDLED_WALLET_METHODS: ReadonlySet<string> = new Set(['wallet_requestPermissions', 'wallet_addEthereumChain', SWITCH_CHAIN]);
+const UNSUPPORTED_METHODS: ReadonlySet<string> = new Set(['eth_subscribe', 'eth_unsubscribe']);
+
+function isUnsupported(method: string): boolean {
+  return UNSUPPORTED_METHODS.has(method) || (method.startsWith('wallet_') && !HANDLED_WALLET_METHODS.has(method));
+}
+
+/** EIP-2255's answer: the one permission granted, the accounts the page may see. */
+function permissionsGranted(address: string, origin: string | undefined, date: number): Json {
+  return [
+    {
+      ...(origin === undefined ? {} : { invoker: origin }),
+      parentCapability: 'eth_accounts',
+      caveats: [{ type: 'restrictReturnedAccounts', value: [address] }],
+      date,
+    },
+  ];
+}
+
 export interface JsonRpcServiceOptions<I extends DappWalletItem = WalletItem> {
   readonly walletItem: I;
   readonly rpc: Rpc;
@@ -81,6 +105,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
   /** The current chain; its owner may set it at any time. */
   rpc: Rpc;
   private readonly environment: JsonRpcServiceEnvironment;
+  private readonly clock: Clock;
   /** The connection as the request handlers see it. */
   private readonly host: DappRequestHost<I>;
 
@@ -90,7 +115,8 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
     this.onSwitchChain = options.onSwitchChain;
     this.onAddChain = options.onAddChain;
     this.onSignTx = options.onSignTx;
-    this.cacheService = new CacheService(options.clock ?? systemClock);
+    this.clock = options.clock ?? systemClock;
+    this.cacheService = new CacheService(this.clock);
     this.rpc = options.rpc;
     this.environment = options.environment ?? walletCoreJsonRpcEnvironment();
     this.host = {
@@ -130,7 +156,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
    * Answers with a result or fails with a `JsonRpcError`, never with another kind of failure: the
    * page reads only EIP-1193 errors, so the plain failures of the reads keep their message as -32000.
    */
-  async handleMessage(method: string, params: readonly Json[] | null | undefined, dappUrl?: string, extension: ExtensionRequest = {}): Promise<Json> {
+  async handleMessage(method: string, params: readonly Json[] | JsonObject | null | undefined, dappUrl?: string, extension: ExtensionRequest = {}): Promise<Json> {
     try {
       return await this._rpcMessageHandler(method, params, dappUrl, extension);
     } catch (error) {
@@ -144,7 +170,9 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
     const rpc = this.rpc;
     const chain = RpcExt.isEvm(rpc) ? this.environment.chainAccess(rpc) : undefined;
     if (chain === undefined) throw new Exception('not support');
-    const params = paramList(given);
+    // What the wallet does not do is said at once, and never asked of a node: a node has no wallet methods.
+    if (isUnsupported(method)) throw JsonRpcError.unsupportedMethod();
+    const params = paramList(method, given);
     const ctx: RequestContext = {
       rpc,
       chain,
@@ -158,7 +186,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
 
     switch (method) {
       case 'wallet_requestPermissions':
-        return { parentCapability: [this.walletOn(rpc).address] };
+        return permissionsGranted(this.walletOn(rpc).address, ctx.origin, this.clock.now());
       case 'metamask_getProviderState':
         return { accounts: [this.walletOn(rpc).address], chainId: chainIdHex, isUnlocked: true, networkVersion: String(rpc.chainId) };
       case 'eth_requestAccounts':
@@ -167,9 +195,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
       case 'eth_chainId':
         return chainIdHex;
       case 'net_version':
-        return rpc.chainId;
-      case 'eth_getCode':
-        return '0x';
+        return String(rpc.chainId);
       case 'eth_sign':
         throw new Exception('[eth_sign]: eth_sign not support');
       case 'eth_sendTransaction':
@@ -192,7 +218,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
         const read = dappReads.get(method);
         if (read !== undefined) return read(method, params, ctx, this.host);
         if (rpc.type === RpcType.ethereum || rpc.type === RpcType.polygon) return this.environment.forward(rpc, method, params);
-        throw JsonRpcError.serverError('Internal error: unknown request');
+        throw JsonRpcError.unsupportedMethod('Internal error: unknown request');
       }
     }
   }

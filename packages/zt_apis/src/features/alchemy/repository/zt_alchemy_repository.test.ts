@@ -31,10 +31,18 @@ describe('ZtAlchemyRepository.postRpc', () => {
   it.each<[string, Json, Json]>([
     ['an object result unchanged', { jsonrpc: '2.0', id: 1, result: { number: '0x10', hash: null } }, { number: '0x10', hash: null }],
     ['a null result', { jsonrpc: '2.0', id: 1, result: null }, null],
-    ['an error answer as none', { jsonrpc: '2.0', id: 1, error: { code: -32000, message: 'execution reverted' } }, null],
   ])('returns %s', async (_name, answer, expected) => {
     backend.scriptProxy(answer);
     expect(await repository().postRpc(EthRpc.instance, 'eth_call', [])).toEqual(expected);
+  });
+
+  it.each<[string, Json, { code: number; message: string }]>([
+    ['keeps a node error\'s code and text', { jsonrpc: '2.0', id: 1, error: { code: -32601, message: 'Method not found' } }, { code: -32601, message: 'Method not found' }],
+    ['keeps a revert', { jsonrpc: '2.0', id: 1, error: { code: -32000, message: 'execution reverted' } }, { code: -32000, message: 'execution reverted' }],
+    ['makes an unreadable error internal', { jsonrpc: '2.0', id: 1, error: 'boom' }, { code: -32603, message: 'Internal error: the node gave an unreadable error' }],
+  ])('%s', async (_name, answer, expected) => {
+    backend.scriptProxy(answer);
+    await expect(repository().postRpc(EthRpc.instance, 'eth_foo', [])).rejects.toMatchObject(expected);
   });
 
   it('reads its hosts from the settings at each call', async () => {

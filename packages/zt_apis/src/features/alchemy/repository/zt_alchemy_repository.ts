@@ -1,5 +1,6 @@
 import { isJsonObject, rpcSettings, RpcType, type Json, type Rpc } from 'zt_platform_interface';
 import { provider, type Ref } from 'zt_tools';
+import { JsonRpcError } from 'zt_wallet_core';
 import { ztThirdPartyProxyClientProvider } from '../../common/zt_third_party_proxy_client';
 
 /** Stands where the node provider's key goes; the backend puts its own key there. */
@@ -13,7 +14,7 @@ export function jsonRpcBody(method: string, params: readonly unknown[], id: numb
 }
 
 export interface ZtAlchemyRepositoryInterface {
-  /** The node's "result", or null when it answered with an error; `signal` aborts the request. A time-out fails. */
+  /** The node's "result"; an error answer fails with the node's code and text (a `JsonRpcError`). `signal` aborts the request. A time-out fails. */
   postRpc(rpc: Rpc, method: string, params: readonly Json[], signal?: AbortSignal): Promise<Json>;
 }
 
@@ -30,7 +31,10 @@ export class ZtAlchemyRepository implements ZtAlchemyRepositoryInterface {
       ...(signal === undefined ? {} : { signal }),
     });
     const data = response.data;
-    return isJsonObject(data) ? (data.result ?? null) : null;
+    if (!isJsonObject(data)) return null;
+    // A dApp reads the node's refusal ("method not found", a revert) by its code: null would read as an answer.
+    if (data.error !== undefined && data.error !== null) throw JsonRpcError.fromNode(data.error);
+    return data.result ?? null;
   }
 }
 

@@ -23,6 +23,7 @@ import { linkGateProvider } from '../../screens/link_gate';
 import { permissionPortProvider } from '../../shared/permissions';
 import { isFirstPartyUrl } from '../../web_view/first_party_origins';
 import { showRefreshTokenDialog } from '../refresh_token_dialog';
+import { userInjectControllerProvider } from '../user_inject_controller';
 import { walletConnectServiceProvider } from '../../wallet_connect/application/wallet_connect_service';
 import { showHttpAuthDialog } from './http_auth_dialog';
 import { LongPressAlertDialog } from './long_press_alert_dialog';
@@ -69,6 +70,7 @@ export function WebViewTabView({ tab }: { readonly tab: WebViewTab }) {
         store.dispatch(UpdateHistories(url, title, shown === null ? 'en_US' : localeText(shown)));
       },
       refreshToken: () => showRefreshTokenDialog(latest.current.context),
+      loginToken: async () => (await context.container.read(userInjectControllerProvider.future))[1],
       isFirstParty: (url) => isFirstPartyUrl(url),
       changed: rebuild,
       showLongPress: (hit, link) => void showZtDialog(latest.current.context, <LongPressAlertDialog webViewModel={tab.webViewModel} hitTestResult={hit} requestFocusNodeHrefResult={link} />, {}, 'LongPressAlertDialog'),

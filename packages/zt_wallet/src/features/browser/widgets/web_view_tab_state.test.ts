@@ -23,6 +23,8 @@ let authAnswers: { proceed: boolean; username: string; password: string }[];
 let authShown: string[];
 let lifecycle: ManualLifecycle;
 let state: WebViewTabState;
+let firstParty: (url: URL | null) => boolean;
+let loginToken: () => Promise<string>;
 
 beforeEach(() => {
   time = new ManualScheduler(0).install();
@@ -36,6 +38,8 @@ beforeEach(() => {
   authAnswers = [];
   authShown = [];
   lifecycle = new ManualLifecycle();
+  firstParty = () => false;
+  loginToken = async () => 'login-token';
   state = make(openTab(browser, 'https://page.test/a'));
 });
 afterEach(() => {
@@ -64,7 +68,8 @@ function make(tab: ReturnType<typeof openTab>): WebViewTabState {
     deepLinkScheme: 'wexdev',
     recordVisit: (url, title) => void calls.push(`visit ${url} ${title ?? ''}`),
     refreshToken: async () => null,
-    isFirstParty: () => false,
+    isFirstParty: (url) => firstParty(url),
+    loginToken: () => loginToken(),
     changed: () => undefined,
     showLongPress: (hit, link) => void calls.push(`longPress ${hit.type} ${hit.extra ?? ''} ${link.url ?? ''} ${link.src ?? ''}`),
     download: (url, fileName) => void calls.push(`download ${url.href} ${fileName}`),
@@ -104,6 +109,40 @@ describe('navigation decisions', () => {
     canPair = false;
     await state.shouldOverrideUrlLoading(new URL('wc:old@1'), 'https://page.test');
     expect([calls, state.ignoreTouches]).toEqual([[], false]);
+  });
+});
+
+describe('the login token of a page load', () => {
+  const own = (url: URL | null) => url?.origin === 'https://account.own.test';
+  const load = async (address: string) => {
+    host.url = new URL(address);
+    state.onLoadStart(new URL(address));
+    await time.advance(0);
+  };
+
+  it.each<[string, string, string, string[]]>([
+    ['the system\'s own page gets it', 'https://account.own.test/verify', 'login-token', ['login-token']],
+    ['any other origin does not', 'https://page.test/a', 'login-token', []],
+    ['an own page without a token gets nothing', 'https://account.own.test/verify', '', []],
+  ])('%s', async (_name, address, token, expected) => {
+    firstParty = own;
+    loginToken = async () => token;
+    await load(address);
+    expect(host.tokens).toEqual(expected);
+  });
+
+  it('a token read while the frame moved to another origin is not given to it; a failed read gives none', async () => {
+    firstParty = own;
+    let release!: (token: string) => void;
+    loginToken = () => new Promise((resolve) => (release = resolve));
+    host.url = new URL('https://account.own.test/verify');
+    state.onLoadStart(new URL('https://account.own.test/verify'));
+    host.url = new URL('https://page.test/b');
+    release('login-token');
+    await time.advance(0);
+    loginToken = () => Promise.reject(new Error('no token'));
+    await load('https://account.own.test/verify');
+    expect(host.tokens).toEqual([]);
   });
 });
 

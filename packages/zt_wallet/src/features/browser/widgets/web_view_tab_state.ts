@@ -30,6 +30,8 @@ export interface WebViewTabDeps {
   recordVisit(url: string, title: string | null): void;
   /** The token dialog of the system's own pages. */
   refreshToken(): Promise<string | null>;
+  /** The login token the system's own pages get on load ("" without one): the run's `UserInjectController` value. */
+  loginToken(): Promise<string>;
   isFirstParty(url: URL | null): boolean;
   /** Tells the view to draw again (touch blocker, error page). */
   changed(): void;
@@ -187,8 +189,23 @@ export class WebViewTabState implements WebViewTabHandle {
     model.setLoadedResources([]);
     this.loadError = null;
     this.bridge.pageStarted();
+    if (this.deps.isFirstParty(url)) void this.giveLoginToken(url);
     this.refreshCurrent();
     this.deps.changed();
+  }
+
+  /** Only to the system's own page that asked, still shown once the token is read: no other origin gets it. */
+  private async giveLoginToken(url: URL): Promise<void> {
+    let token: string;
+    try {
+      token = await this.deps.loginToken();
+    } catch {
+      // The controller reported its failure: the page simply has no token.
+      return;
+    }
+    const shown = this.deps.host.url;
+    if (token === '' || shown === null || shown.origin !== url.origin || !this.deps.isFirstParty(shown)) return;
+    this.deps.host.postToken(token);
   }
 
   async onLoadStop(url: URL): Promise<void> {

@@ -85,6 +85,8 @@ describe('the sheet', () => {
     expect(labels.nextElementSibling?.textContent).toBe(HELLO_HEX);
     expect(within(sheet()).getByText('Message').nextElementSibling?.textContent).toBe('Hello');
     expect(screen.getByTestId('dapp-origin').textContent).toBe('https://app.example:8443');
+    // The browser's frame verified it: no "unverified" marker.
+    expect([screen.getByTestId('dapp-origin').dataset['verified'], screen.queryByTestId('dapp-origin-unverified')]).toEqual(['true', null]);
     expect(screen.queryByTestId('sign-wallet-connect-title')).toBeNull();
     await waitFor(() => expect(scanState()).toBe('done'), { timeout: 5000 });
     expect(screen.getByText('No issues detected')).toBeTruthy();
@@ -112,12 +114,14 @@ describe('the sheet', () => {
     expect(screen.queryByTestId('dapp-origin')).toBeNull();
   });
 
-  it('from WalletConnect: the title and the peer icon of the connected session', async () => {
+  it('from WalletConnect: the title and the peer icon of the connected session; the claimed name and site marked unverified, unlike a page of the browser', async () => {
     run = await start();
-    run.kit.context().container.read(walletConnectMetadataProvider.notifier).set({ name: 'Peer', description: '', url: 'https://peer.example', icons: ['https://peer.example/icon.svg', 'https://peer.example/2.svg'] });
-    show({ rpc: KccRpc.instance, isWalletConnect: true });
+    run.kit.context().container.read(walletConnectMetadataProvider.notifier).set({ name: 'Peer', description: '', url: 'https://bank.example', icons: ['https://peer.example/icon.svg', 'https://peer.example/2.svg'] });
+    show({ rpc: KccRpc.instance, isWalletConnect: true, dappUrl: 'https://bank.example' });
     expect(screen.getByTestId('sign-wallet-connect-title').textContent).toBe('Wallet Connect');
     expect(screen.getByTestId('wallet-connect-icons')).toBeTruthy();
+    const chip = screen.getByTestId('dapp-origin-chip');
+    expect([chip.dataset['verified'], chip.textContent]).toEqual(['false', 'Peer · https://bank.example (unverified)']);
   });
 
   it.each([

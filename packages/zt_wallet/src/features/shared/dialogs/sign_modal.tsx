@@ -15,6 +15,7 @@ import { browserModelProvider } from '../../account/logout_services';
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import { ScanDappMsgResultEx, ScanDappMsgResultSection, scanDappMsgArgs, scanDappMsgControllerProvider } from '../../scan_dapp/scan_dapp_msg';
 import { WalletConnectIcons } from '../../wallet_connect/presentation/wallet_connect_icons';
+import { DappOriginChip } from '../dapp_origin_chip';
 import { walletConnectMetadataProvider } from '../../wallet_connect/application/wallet_connect_providers';
 
 /** What the signature sheet shows, in this order. */
@@ -172,12 +173,11 @@ function SignModalView(props: SignModalProps) {
       )}
       <div style={{ fontWeight: 600, textAlign: 'center' }}>{l10n.sign_message}</div>
       {origin !== null && (
-        <div
-          data-testid="dapp-origin"
+        <DappOriginChip
+          origin={origin}
+          {...(fromDAppBrowser ? {} : { claimed: { name: peer?.name ?? null } })}
           style={{ alignSelf: 'center', borderRadius: 20, border: `1px solid ${cssVar('textSecondary')}`, padding: '4px 12px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all', textAlign: 'center' }}
-        >
-          {origin}
-        </div>
+        />
       )}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
         {scanned && <ScanDappMsgResultSection rpc={rpc} message={message} walletAddress={walletAddress} url={pageUrl} />}

@@ -4,6 +4,7 @@ import { showZtDraggableModal, ZtCommonWalletItemSelector } from 'zt_service_cor
 import { SpUtil, useProvider, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { I10n } from '../../../generated/l10n/i10n';
+import { dappOrigin, DappOriginChip } from '../../shared/dapp_origin_chip';
 import { SysNav } from '../../../utils/app_utils';
 import { FROM_DEEPLINK_KEY } from '../application/wallet_connect_environment';
 import { walletConnectRequestDataProvider } from '../application/wallet_connect_providers';
@@ -77,6 +78,13 @@ function WalletConnectRequestView() {
       <div data-testid="wc-proposer-name" style={{ textAlign: 'center', fontSize: 'clamp(12px, 4.5vw, 18px)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
         {peerName(request.metadata)}
       </div>
+      {request.metadata.url !== '' && (
+        <DappOriginChip
+          origin={dappOrigin(request.metadata.url) ?? request.metadata.url}
+          claimed={{ name: null }}
+          style={{ alignSelf: 'center', margin: '6px 0', borderRadius: 20, padding: '4px 12px', fontSize: 'clamp(12px, 4vw, 16px)', wordBreak: 'break-all', textAlign: 'center' }}
+        />
+      )}
       <div data-testid="wc-proposer-description" style={{ fontSize: 'clamp(12px, 4vw, 16px)', display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
         {peerDescription(request.metadata)}
       </div>

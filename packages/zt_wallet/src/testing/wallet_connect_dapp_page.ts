@@ -1,0 +1,157 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { toBuffer } from 'qrcode';
+import type { SessionTypes } from '@walletconnect/types';
+import { TestDapp } from '../features/wallet_connect/testing/test_dapp';
+
+/**
+ * A dApp page on its own loopback origin that pairs over WalletConnect, its client the SDK's dApp
+ * client running beside the page: Pair makes a pairing link, shown as a QR picture ("/qr.png", to
+ * save and pick in the wallet's scanner), as text to copy, and as a "wc:" link the wallet's own
+ * browser hands to its pairing flow with the page's origin. Once the wallet approves, Sign and Send
+ * ask it for a signature and a one-wei transfer on chain 1.
+ */
+export interface WalletConnectDAppPage {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** The one-wei transfer's receiver. */
+export const WALLET_CONNECT_DAPP_RECIPIENT = '0x00000000000000000000000000000000000000c3';
+const CHAIN = 'eip155:1';
+
+const page = (appUrl: string) => `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>WalletConnect dApp</title>
+    <!-- In the wallet's browser its script hands the "wc:" link to the wallet; elsewhere it does nothing. -->
+    <script src="${appUrl}/assets/js/init.js"></script>
+  </head>
+  <body style="font-family: sans-serif; padding: 12px">
+    <h1>WalletConnect dApp</h1>
+    <p>Pair, then scan or save the picture in the wallet's scanner, or open the link in the wallet's browser.</p>
+    <button id="pair" type="button">Pair</button>
+    <div>status: <span id="status">idle</span></div>
+    <div>account: <span id="account">none</span></div>
+    <div id="pairing" hidden>
+      <p><img id="qr" alt="pairing code" width="260" height="260" /></p>
+      <p><a id="wallet-link" href="#">Open in the wallet</a></p>
+      <p><input id="uri" readonly style="width: 100%" /></p>
+    </div>
+    <button id="sign" type="button" disabled>Sign a message</button>
+    <button id="send" type="button" disabled>Send 1 wei</button>
+    <div>result: <span id="result">none</span></div>
+    <script>
+      const $ = (id) => document.getElementById(id);
+      const post = (path) => fetch(path, { method: 'POST' }).then((answer) => answer.json());
+      $('pair').addEventListener('click', async () => {
+        const { uri } = await post('/pair');
+        $('qr').src = '/qr.png?' + Date.now();
+        $('wallet-link').href = uri;
+        $('uri').value = uri;
+        $('pairing').hidden = false;
+      });
+      for (const step of ['sign', 'send']) {
+        $(step).addEventListener('click', async () => {
+          $('result').textContent = 'waiting';
+          const answer = await post('/' + step);
+          $('result').textContent = answer.error === undefined ? answer.result : 'error: ' + answer.error;
+        });
+      }
+      setInterval(async () => {
+        const state = await fetch('/state').then((answer) => answer.json());
+        $('status').textContent = state.status;
+        $('account').textContent = state.account ?? 'none';
+        $('sign').disabled = $('send').disabled = state.status !== 'connected';
+      }, 1000);
+    </script>
+  </body>
+</html>`;
+
+function json(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Starts the page for the app at `appUrl`; `relayUrl` is read at the first pairing, so the relay may start after it. */
+export async function startWalletConnectDAppPage(appUrl: string, relayUrl: () => string): Promise<WalletConnectDAppPage> {
+  let dapp: Promise<TestDapp> | undefined;
+  let origin = '';
+  let uri: string | null = null;
+  let status: 'idle' | 'waiting' | 'connected' | 'refused' = 'idle';
+  let session: SessionTypes.Struct | null = null;
+  const account = () => session?.namespaces['eip155']?.accounts[0]?.split(':')[2] ?? null;
+
+  const pair = async (): Promise<string> => {
+    // Its metadata names this page's own origin: the wallet's browser pairs only a proposer of the page it shows.
+    dapp ??= TestDapp.start(relayUrl(), { name: 'Local WalletConnect dApp', description: 'A dApp on the loopback relay', url: origin, icons: [] });
+    const { uri: link, approval } = await (await dapp).connect([CHAIN]);
+    uri = link;
+    status = 'waiting';
+    session = null;
+    approval.then(
+      (approved) => {
+        if (uri !== link) return;
+        session = approved;
+        status = 'connected';
+      },
+      () => {
+        if (uri === link) status = 'refused';
+      },
+    );
+    return link;
+  };
+
+  const ask = async (method: 'personal_sign' | 'eth_sendTransaction'): Promise<string> => {
+    const from = account();
+    if (session === null || from === null || dapp === undefined) throw new Error('not connected');
+    const params = method === 'personal_sign' ? [`0x${Buffer.from('Hello from the local WalletConnect dApp').toString('hex')}`, from] : [{ from, to: WALLET_CONNECT_DAPP_RECIPIENT, value: '0x1' }];
+    return (await dapp).request<string>(session.topic, CHAIN, method, params);
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const post = req.method === 'POST';
+    if (!post && (path === '/' || path === '/index.html')) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(page(appUrl));
+    } else if (!post && path === '/state') {
+      json(res, 200, { status, account: account(), uri });
+    } else if (!post && path === '/qr.png' && uri !== null) {
+      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+      res.end(await toBuffer(uri, { errorCorrectionLevel: 'M', margin: 4, scale: 6 }));
+    } else if (post && path === '/pair') {
+      json(res, 200, { uri: await pair() });
+    } else if (post && (path === '/sign' || path === '/send')) {
+      try {
+        json(res, 200, { result: await ask(path === '/sign' ? 'personal_sign' : 'eth_sendTransaction') });
+      } catch (error) {
+        json(res, 200, { error: messageOf(error) });
+      }
+    } else {
+      res.writeHead(404);
+      res.end();
+    }
+  };
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) json(res, 500, { error: messageOf(error) });
+      else res.end();
+    });
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const { port } = server.address() as AddressInfo;
+  origin = `http://127.0.0.1:${port}`;
+  return {
+    url: `${origin}/`,
+    close: async () => {
+      await (await dapp?.catch(() => undefined))?.stop();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
