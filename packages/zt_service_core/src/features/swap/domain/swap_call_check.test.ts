@@ -56,7 +56,7 @@ describe('the router call held against the form', () => {
     expect(() => checkSwapCall(data, value, form)).toThrow(reason);
   });
 
-  it('rounds the minimum up: the shown amount less exactly the slippage', () => {
-    expect([minimumReturnOf(100n), minimumReturnOf(101n), minimumReturnOf(0n)]).toEqual([98n, 99n, 0n]);
+  it('takes the minimum in whole units below the shown amount less the slippage', () => {
+    expect([minimumReturnOf(100n), minimumReturnOf(101n), minimumReturnOf(0n)]).toEqual([98n, 98n, 0n]);
   });
 });

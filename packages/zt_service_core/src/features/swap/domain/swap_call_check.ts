@@ -41,10 +41,9 @@ export interface SwapCallExpectation {
   readonly quotedReturn: bigint;
 }
 
-/** The least the user accepts: the shown amount less the slippage, rounded up. */
+/** The least the user accepts: the shown amount less the slippage, in whole units (as the aggregator rounds). */
 export function minimumReturnOf(quotedReturn: bigint): bigint {
-  const scaled = quotedReturn * BigInt(100 - SWAP_SLIPPAGE_PERCENT);
-  return (scaled + 99n) / 100n;
+  return (quotedReturn * BigInt(100 - SWAP_SLIPPAGE_PERCENT)) / 100n;
 }
 
 const isNative = (token: string) => [EVM_NATIVE_TOKEN_ADDRESS, ZERO_ADDRESS].includes(token.toLowerCase());
