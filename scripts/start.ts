@@ -13,6 +13,7 @@ import { deployLocalDollar, playLocalChains } from '../packages/zt_wallet/src/te
 import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictures';
 import { localSwapRemoteConfig, startLocalSwap } from '../packages/zt_wallet/src/testing/local_swap';
 import { playLocalPrizes } from '../packages/zt_wallet/src/testing/local_prizes';
+import { startLocalEarn } from '../packages/zt_wallet/src/testing/local_earn';
 import { startTestDApp } from '../packages/zt_wallet/src/testing/test_dapp';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
@@ -128,6 +129,7 @@ if (backend !== undefined) {
   const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol)];
   playLocalChains(backend, { nodes: chainNodes, tokens, walletData, displayName });
   console.log(await startLocalSwap(backend, chainNodes[0]!, tokens[0]!));
+  console.log(await startLocalEarn(backend, chainNodes, tokens));
   console.log(`tokens: ${tokens.map((token) => `${token.symbol} on ${token.chainSymbol} at ${token.address}`).join(', ')}`);
 }
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);
