@@ -1,5 +1,4 @@
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { encodeFunctionData, type Address, type Hex } from 'viem';
@@ -7,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 import { screenShown } from './support/app_pages';
 import { launchBrowser, type Browser } from './support/browser';
-import { pressButton } from './support/code_login';
+import { secureWithPin, signUpWithLoggedCode, startNpm, type NpmStart } from './support/npm_start_process';
 
 const root = new URL('..', import.meta.url).pathname;
 const PIN = '975310';
@@ -16,38 +15,12 @@ const E18 = 10n ** 18n;
 const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
 const A_USDC = '0x724dc807b04555b71ed48a6896b6F41593b8C637';
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((closed) => server.close(() => closed()));
-  return port;
-}
-
-let child: ChildProcess | undefined;
+let started: NpmStart | undefined;
 let browser: Browser | undefined;
 let page: Page;
 let url = '';
-let log = '';
 let address: Address;
-
-/** Waits, outside a test, until `ready` holds: a start-up's log grows on its own. */
-async function until(ready: () => boolean, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!ready()) {
-    if (Date.now() > deadline) throw new Error(`not ready in time; the log so far:\n${log}`);
-    await new Promise((later) => setTimeout(later, 200));
-  }
-}
-
-/** The edition with prizes, as a newcomer starts it: `VITE_ZT_PROJECT=duzoduva npm start`. */
-async function npmStart(port: number): Promise<void> {
-  child = spawn('npm', ['start'], { cwd: root, env: { ...process.env, PORT: String(port), VITE_ZT_PROJECT: 'duzoduva' }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  await until(() => log.includes('the app: '), 120_000);
-  url = `http://127.0.0.1:${port}`;
-}
+const log = () => started?.log() ?? '';
 
 const fund = (...args: string[]) => promisify(execFile)('npm', ['run', '--silent', 'fund', '--', ...args], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
 
@@ -73,57 +46,26 @@ async function startAgain(): Promise<void> {
 const homeText = async () => (await page.locator('[data-screen="HomeScreen"]').first().innerText()).replace(/\s+/g, ' ');
 
 beforeAll(async () => {
-  await npmStart(await freePort());
+  // The edition with prizes, as a newcomer starts it: `VITE_ZT_PROJECT=duzoduva npm start`.
+  started = await startNpm({ VITE_ZT_PROJECT: 'duzoduva' });
+  url = started.url;
   browser = await launchBrowser();
   page = await browser.newPage();
 
-  // Sign-up by e-mail with the logged code, a wallet from the backup password, then a PIN.
-  await page.goto(`${url}/`);
-  await screenShown(page, 'OnBoardScreen');
-  await page.locator('[aria-label="privacy_policy_checkbox"]').click();
-  await pressButton(page, 'sign_up_start_btn');
-  await screenShown(page, 'SignUpScreen');
-  await page.locator('[aria-label="sign_up_email_segment"]').click();
-  await page.getByPlaceholder('Email').fill('grace@example.test');
-  await pressButton(page, 'continue_to_send_code_btn');
-  await screenShown(page, 'VerificationCodeScreen');
-  const code = () => /login code (\d{6}) sent to grace@example\.test/.exec(log)?.[1];
-  await until(() => code() !== undefined, 20_000);
-  await page.locator('[aria-label="verification_code_input"]').fill(code()!);
-  await screenShown(page, 'SetPasswordScreen');
-  await page.locator('[aria-label="set_up_password_field"] input').fill('Correct-horse-42');
-  await page.locator('[aria-label="set_up_confirm_password_field"] input').fill('Correct-horse-42');
-  await pressButton(page, 'set_up_password_btn');
-  await screenShown(page, 'NewWalletAccountScreen');
-  await pressButton(page, 'create_new_wallet_group_btn');
-  await screenShown(page, 'HomeScreen');
+  await signUpWithLoggedCode(page, started, 'grace@example.test');
   address = await page.evaluate(() => fetch('/v1/user/wallets/all').then((answer) => answer.json()).then((body: { data: { default_receive_wallets: { eth: Address } } }) => body.data.default_receive_wallets.eth));
-  await page.getByText('Send', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'Secure wallet' }).click();
-  await page.locator('[aria-label="security_pin"]').click();
-  await page.locator('[aria-label="lock_wallet_continue_btn"] button').click();
-  const setUp = page.locator('[data-screen="SetUpPinCodeScreen"] input[aria-label="setup_pincode_input"]');
-  await setUp.fill(PIN);
-  await page.locator('[aria-label="confirm_pincode"]').waitFor({ timeout: 5000 });
-  await setUp.fill(PIN);
-  await screenShown(page, 'HomeScreen');
+  await secureWithPin(page, PIN);
 }, 300_000);
 
 afterAll(async () => {
   await browser?.close();
-  if (child?.pid !== undefined) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
-    }
-  }
+  started?.stop();
 });
 
 describe('npm start serves swap, earn and prizes on the local chains', () => {
   it('swaps 1 ETH for LUSD through the local pool behind the PIN: both balances move on chain', async () => {
     expect((await fund(address, '5')).stdout).toContain(`sent 5 to ${address} on eth`);
-    const dollar = /LUSD on eth at (0x[0-9a-fA-F]{40})/.exec(log)![1]!;
+    const dollar = /LUSD on eth at (0x[0-9a-fA-F]{40})/.exec(log())![1]!;
     await startAgain();
     await expect.poll(homeText, { timeout: 20_000 }).toContain('Receive +5 ETH');
 
