@@ -11,6 +11,7 @@ import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
 import { screenShown } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { aggregatorSwapData, forwardAggregatorHandovers } from '../packages/zt_service_core/src/features/swap/data/one_inch_stand_in';
 
 const appUrl = inject('appUrl');
 
@@ -53,18 +54,13 @@ function playAggregator(): void {
   aggregator.script('GET /swap/v5.2/1/tokens', { status: 200, body: { tokens: { [NATIVE]: tokenEntry(NATIVE, 'ETH', 'Ether', ['native']), [token]: tokenEntry(token, 'TT', 'Test Token') } } });
   const protocols = [[[{ name: 'UNISWAP_V3', part: 100, fromTokenAddress: NATIVE, toTokenAddress: token }]]];
   aggregator.script('GET /swap/v5.2/1/quote', { status: 200, body: { fromToken: tokenEntry(NATIVE, 'ETH', 'Ether'), toToken: tokenEntry(token, 'TT', 'Test Token'), toAmount: '2500000000000000000', gas: 100000, protocols } });
-  aggregator.script('GET /swap/v5.2/1/swap', { status: 200, body: { toAmount: '2500000000000000000', tx: { from: OWNER, to: ROUTER, data: '0x', value: '1000000000000000000', gas: 100000, gasPrice: '20000000000' }, protocols } });
+  const data = aggregatorSwapData({ src: NATIVE, dst: token, amount: 10n ** 18n, minReturn: 245n * 10n ** 16n, receiver: OWNER });
+  aggregator.script('GET /swap/v5.2/1/swap', { status: 200, body: { toAmount: '2500000000000000000', tx: { from: OWNER, to: ROUTER, data, value: '1000000000000000000', gas: 100000, gasPrice: '20000000000' }, protocols } });
 }
 
-/** The page reaches the aggregator's public address; the test hands its calls to the loopback stand-in. */
-async function routeAggregator(page: Page): Promise<void> {
-  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET, OPTIONS' };
-  await page.route(`${AGGREGATOR}/**`, async (route) => {
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-    const url = new URL(route.request().url());
-    const answer = await route.fetch({ url: `${aggregator.url}${url.pathname}${url.search}` });
-    return route.fulfill({ response: answer, headers: { ...answer.headers(), ...cors } });
-  });
+/** The page asks the backend's proxy for the aggregator's public address; the proxy hands the calls to the loopback stand-in. */
+function routeAggregator(stand: StandInPage): void {
+  forwardAggregatorHandovers(stand.backend, AGGREGATOR, aggregator.url);
 }
 
 const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { ztRouting: { rootRouter: { topPage?: { name: string } } } }).ztRouting.rootRouter.topPage?.name);
@@ -90,7 +86,7 @@ describe('the swap sheet in the app', () => {
     });
     const { page } = opened;
     serveEthereumNode(opened, ethereum.url);
-    await routeAggregator(page);
+    routeAggregator(opened);
     await signInAndPassPin(page, opened.url);
     await openSwapSheet(page);
     expect(await swapSheet(page).getAttribute('data-swap-view')).toBe('dex');
@@ -128,7 +124,7 @@ describe('the swap sheet in the app', () => {
     });
     const { page } = opened;
     serveEthereumNode(opened, ethereum.url);
-    await routeAggregator(page);
+    routeAggregator(opened);
     await signInAndPassPin(page, opened.url);
     await openSwapSheet(page);
     await expect.poll(() => swapSheet(page).getAttribute('data-swap-view')).toBe('dex');

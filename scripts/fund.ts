@@ -1,9 +1,10 @@
-// `npm run fund -- <address> [amount] [chain] [LUSD]`: sends coins (or the local dollar token) on a
+// `npm run fund -- <address> [amount] [chain] [token]`: sends coins (or a local token) on a
 // local node of `npm start` to an address, from the node's first development account, so the app's
 // history shows the transfer.
 import { encodeFunctionData, parseUnits } from 'viem';
 import { LOCAL_DOLLAR, localDollarAddress } from '../packages/zt_wallet/src/testing/local_chains_backend';
 import { TestPermitToken } from '../packages/zt_wallet_core/src/test_support/test_contracts';
+import { LOCAL_EARN_CHAIN, LOCAL_EARN_COINS, localEarnCoin, localEarnMint } from '../packages/zt_wallet/src/testing/local_earn';
 
 // The node is reached through the app's origin ("/node/<chain>"); PORT as for `npm start`.
 const [address, amount = '5', chain = 'eth', token] = process.argv.slice(2);
@@ -15,10 +16,11 @@ function fail(text: string): never {
   process.exit(1);
 }
 
-if (address === undefined || !/^0x[0-9a-fA-F]{40}$/.test(address)) fail('usage: npm run fund -- <0x address> [amount, 5 by default] [chain: eth, bsc, polygon, arb, kcc, ronin or oasys] [LUSD, the local dollar on eth]');
+if (address === undefined || !/^0x[0-9a-fA-F]{40}$/.test(address)) fail('usage: npm run fund -- <0x address> [amount, 5 by default] [chain: eth, bsc, polygon, arb, kcc, ronin or oasys] [LUSD, the local dollar on eth; USDC, USDT or USDC.e, coins of the lending pool on arb]');
 if (!CHAINS.includes(chain)) fail(`no local node for "${chain}": one of ${CHAINS.join(', ')}`);
-if (token !== undefined && (token !== LOCAL_DOLLAR.symbol || chain !== 'eth')) fail(`the only local token is ${LOCAL_DOLLAR.symbol}, on eth`);
-const decimals = token === undefined ? 18 : LOCAL_DOLLAR.decimals;
+const earnCoin = localEarnCoin(chain, token);
+if (token !== undefined && earnCoin === undefined && (token !== LOCAL_DOLLAR.symbol || chain !== 'eth')) fail(`the local tokens are ${LOCAL_DOLLAR.symbol} on eth and ${LOCAL_EARN_COINS.map((coin) => coin.fundName).join(', ')} on ${LOCAL_EARN_CHAIN}`);
+const decimals = token === undefined ? 18 : (earnCoin?.decimals ?? LOCAL_DOLLAR.decimals);
 if (!new RegExp(`^\\d+(\\.\\d{1,${decimals}})?$`).test(amount)) fail(`"${amount}" is no amount of at most ${decimals} decimals`);
 const units = parseUnits(amount, decimals);
 
@@ -36,6 +38,9 @@ if (from === undefined) fail('the node has no development account');
 let hash: string;
 if (token === undefined) {
   hash = (await call('eth_sendTransaction', [{ from, to: address, value: `0x${units.toString(16)}` }])) as string;
+} else if (earnCoin !== undefined) {
+  if ((await call('eth_getCode', [earnCoin.address, 'latest'])) === '0x') fail(`no ${token} on this node (was it started by \`npm start\`?)`);
+  hash = (await call('eth_sendTransaction', [{ from, ...localEarnMint(earnCoin, address, units) }])) as string;
 } else {
   const contract = localDollarAddress(from);
   if ((await call('eth_getCode', [contract, 'latest'])) === '0x') fail(`no ${token} on this node (was it started by \`npm start\`?)`);

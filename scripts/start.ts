@@ -11,6 +11,9 @@ import { Rpc, setRpcSettings } from 'zt_platform_interface';
 import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
 import { deployLocalDollar, playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
 import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictures';
+import { localSwapRemoteConfig, startLocalSwap } from '../packages/zt_wallet/src/testing/local_swap';
+import { playLocalPrizes } from '../packages/zt_wallet/src/testing/local_prizes';
+import { startLocalEarn } from '../packages/zt_wallet/src/testing/local_earn';
 import { startTestDApp } from '../packages/zt_wallet/src/testing/test_dapp';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
@@ -75,8 +78,9 @@ if (realBackend === undefined) {
   calls.push(new URL(testDApp.url).origin);
   const recommended = JSON.stringify({ en_US: { DeFi: [{ title: 'Test dApp', desc: 'A local dApp on the stand-in', imageUrl: '', assetPath: '', siteUrl: testDApp.url }, await startLocalWalletConnectDApp({ appUrl: origin, stopping, frames, relayUrl: () => walletConnectRelay ?? '' })] } });
   console.log(`the test dApp: ${testDApp.url}`);
-  const app = playLocalApp(backend, { account: { randomCodes: true, log: console.log }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended } });
+  const app = playLocalApp(backend, { account: { randomCodes: true, log: console.log }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended, ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex') } });
   walletData = app.account.walletData;
+  playLocalPrizes(backend, bridge, () => walletData());
   displayName = () => String(app.account.user()['display_name'] ?? '');
   const started = backend;
   stopping.push(() => started.stop());
@@ -125,6 +129,8 @@ if (backend !== undefined) {
   // A dollar token on the Ethereum node, before anything else is sent there (`npm run fund` finds it).
   const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol)];
   playLocalChains(backend, { nodes: chainNodes, tokens, walletData, displayName });
+  console.log(await startLocalSwap(backend, chainNodes[0]!, tokens[0]!));
+  console.log(await startLocalEarn(backend, chainNodes, tokens));
   console.log(`tokens: ${tokens.map((token) => `${token.symbol} on ${token.chainSymbol} at ${token.address}`).join(', ')}`);
 }
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);

@@ -16,6 +16,8 @@ export interface StandInPrizesOptions {
   readonly prizes?: readonly JsonMap[];
   /** The clock the ACTIVE and EXPIRED lists are split by, in seconds; the real one unless given. */
   readonly nowSeconds?: () => number;
+  /** The holder of every prize at the time of a request (the signed-in user's wallet); each prize's own unless given or empty. */
+  readonly ownerAddress?: () => string;
 }
 
 export interface StandInPrizes {
@@ -73,6 +75,11 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
   const holds = new Map<string, Promise<void>>();
   let failing = 0;
   let refuse = false;
+  /** A prize as the backend tells it now: its holder may be the current user's wallet. */
+  const view = (prize: JsonMap): JsonMap => {
+    const owner = options.ownerAddress?.() ?? '';
+    return owner === '' ? prize : { ...prize, owner_address: owner };
+  };
 
   const inList = (prize: JsonMap, type: string): boolean => {
     const expired = num(prize['end_time']) < now();
@@ -98,7 +105,7 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
     matching.sort((a, b) => (num(a[field]) - num(b[field])) * (direction === 'a' ? 1 : -1));
     const pageNumber = Math.max(1, Number(query.get('page_number') ?? 1));
     const pageSize = Math.max(1, Number(query.get('page_size') ?? 20));
-    const data = matching.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
+    const data = matching.slice((pageNumber - 1) * pageSize, pageNumber * pageSize).map(view);
     return { status: 200, body: { code: 0, paging: { page_number: pageNumber, page_size: pageSize, total_count: matching.length, page_sort: `${field}:${direction}`, next_page_token: '' }, data } };
   };
 
@@ -121,7 +128,7 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
     const id = num(prize['id']);
     const tokenId = String(prize['token_id'] ?? '');
     const base = `/prize/${id}/token_id/${encodeURIComponent(tokenId)}`;
-    backend.handle(`GET ${base}`, () => ({ status: 200, body: { code: 0, data: prize } }));
+    backend.handle(`GET ${base}`, () => ({ status: 200, body: { code: 0, data: view(prize) } }));
     for (const tag of ['FAVORITE', 'HIDDEN'] as const) {
       for (const method of ['POST', 'DELETE'] as const) {
         backend.handle(`${method} ${base}/tag/${tag}`, () => {

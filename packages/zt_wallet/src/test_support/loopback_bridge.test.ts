@@ -1,40 +1,85 @@
 import { privateKeyToAccount } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StandInBackend, type StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
+import { playPrizes } from '../../../zt_apis/src/testing/stand_in_prizes';
 import { LoopbackBridge, REDEEM_REFUSED_CODE } from './loopback_bridge';
 
-// Anvil's first well-known development key.
+// Anvil's first two well-known development keys: the holder and someone else.
 const owner = privateKeyToAccount('0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80');
+const stranger = privateKeyToAccount('0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d');
+// A bridge for each case: the codes it saw used stay used.
 let bridge: LoopbackBridge;
-
-beforeAll(async () => {
+beforeEach(async () => {
   bridge = await LoopbackBridge.start();
 });
-afterAll(() => bridge.stop());
+afterEach(() => bridge.stop());
 
-async function redeemBody(ageSeconds: number, quantity = 1): Promise<Record<string, unknown>> {
-  const timestamp = Math.trunc(Date.now() / 1000) - ageSeconds;
-  const signed = { prize_id: 3, token_id: '9', owner_address: owner.address, timestamp, quantity };
-  return { ...signed, signature: await owner.signMessage({ message: JSON.stringify(signed) }), dry_run: false };
+type Body = Record<string, unknown>;
+interface Terms {
+  readonly ageSeconds?: number;
+  readonly prizeId?: number;
+  readonly signer?: typeof owner;
+  readonly ownerAddress?: string;
+  readonly dryRun?: boolean | null;
 }
 
+async function redeemBody({ ageSeconds = 0, prizeId = 3, signer = owner, ownerAddress = owner.address, dryRun = false }: Terms = {}): Promise<Body> {
+  const timestamp = Math.trunc(Date.now() / 1000) - ageSeconds;
+  const signed = { prize_id: prizeId, token_id: '9', owner_address: ownerAddress, timestamp, quantity: 1 };
+  const body: Body = { ...signed, signature: await signer.signMessage({ message: JSON.stringify(signed) }) };
+  return dryRun === null ? body : { ...body, dry_run: dryRun };
+}
+
+const now = Math.floor(Date.now() / 1000);
+const PRIZES = [
+  { id: 3, title: 'Coffee', amount: 5, redeemed_qty: 0, token_id: '9', owner_address: owner.address, start_time: now - 60, end_time: now + 86_400, show_code: true },
+  { id: 4, title: 'Tea', amount: 5, redeemed_qty: 0, token_id: '9', owner_address: stranger.address, start_time: now - 60, end_time: now + 86_400, show_code: true },
+];
+
 describe('the stand-in redemption', () => {
-  it.each<[string, () => Promise<Record<string, unknown>[]>, number[]]>([
+  it.each<[string, () => Promise<Body[]>, number[]]>([
     ['a fresh signed code passes once; its replay is refused', async () => {
-      const body = await redeemBody(0);
+      const body = await redeemBody();
       return [body, body];
     }, [200, 400]],
-    ['a code signed at the edge of its countdown passes', async () => [await redeemBody(299)], [200]],
-    ['an expired code is refused, though its signature holds', async () => [await redeemBody(301)], [400]],
-    ['a code whose quantity differs from the signed one is refused', async () => [{ ...(await redeemBody(0)), quantity: 2 }], [400]],
+    ['the holder\'s code prize, sent without "dry_run", is checked the same: its replay is refused', async () => {
+      const body = await redeemBody({ dryRun: null });
+      return [body, body];
+    }, [200, 400]],
+    ['a dry run uses up nothing', async () => {
+      const body = await redeemBody();
+      return [{ ...body, dry_run: true }, { ...body, dry_run: false }];
+    }, [200, 200]],
+    ['a code signed at the edge of its countdown passes', async () => [await redeemBody({ ageSeconds: 299 })], [200]],
+    ['an expired code is refused, though its signature holds', async () => [await redeemBody({ ageSeconds: 301 })], [400]],
+    ['a code stamped in the future is refused', async () => [await redeemBody({ ageSeconds: -600 })], [400]],
+    ['a code whose quantity differs from the signed one is refused, and the honest one still passes after', async () => {
+      const body = await redeemBody();
+      return [{ ...body, quantity: 2 }, body];
+    }, [400, 200]],
+    ['a forged signature naming the holder is refused', async () => [await redeemBody({ signer: stranger })], [400]],
+    ['a signed code for a prize of another wallet is refused', async () => [await redeemBody({ prizeId: 4 })], [400]],
+    ['a prize that does not exist is refused', async () => [await redeemBody({ prizeId: 99 })], [400]],
+    ['a request without a signature, or not JSON, is refused', async () => [{ ...(await redeemBody()), signature: undefined }, 'not json' as never], [400, 400]],
   ])('%s', async (_name, bodies, statuses) => {
     const backend = new StandInBackend();
-    backend.handle('POST /prize/redeem', () => ({ status: 200, body: { status: 200, code: 0, data: null } }));
+    const prizes = playPrizes(backend, { prizes: PRIZES });
     bridge.playRedeem(backend);
     const redeem = backend.handlerOf('POST /prize/redeem')!;
     const answers = [];
-    for (const body of await bodies()) answers.push(await redeem({ body: JSON.stringify(body) } as StandInRequest));
+    for (const body of await bodies()) answers.push(await redeem({ body: typeof body === 'string' ? body : JSON.stringify(body) } as StandInRequest));
     expect(answers.map((answer) => ('status' in answer ? answer.status : answer))).toEqual(statuses);
     for (const answer of answers) if ('status' in answer && answer.status !== 200) expect('body' in answer ? answer.body : null).toMatchObject({ code: REDEEM_REFUSED_CODE });
+    // Only what passed reached the prize service: a refusal changed nothing.
+    expect(prizes.redeemCalls()).toHaveLength(statuses.filter((status) => status === 200).length);
+  });
+
+  it('a prize served as the current user\'s is redeemed by that user\'s signature', async () => {
+    const backend = new StandInBackend();
+    const prizes = playPrizes(backend, { prizes: [{ ...PRIZES[1]!, id: 3 }], ownerAddress: () => owner.address });
+    bridge.playRedeem(backend);
+    const answer = await backend.handlerOf('POST /prize/redeem')!({ body: JSON.stringify(await redeemBody()) } as StandInRequest);
+    expect('status' in answer ? answer.status : answer).toBe(200);
+    expect(prizes.redeemCalls()).toHaveLength(1);
   });
 });

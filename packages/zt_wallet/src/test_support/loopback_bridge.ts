@@ -1,9 +1,8 @@
 import type { AddressInfo } from 'node:net';
-import { verifyMessage, type Address, type Hex } from 'viem';
 import { WebSocket, WebSocketServer } from 'ws';
-import type { StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
+import type { StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import type { WebSocketConnect, WebSocketLike } from '../services/web_socket_channel';
-import { isRedeemCodeExpired } from '../features/airdrop/redeem_code_lifetime';
+import { redemptionRefusal } from './redemption_rules';
 
 /** The code a holder is told when its redemption was refused. */
 export const REDEEM_REFUSED_CODE = 4001;
@@ -70,30 +69,31 @@ export class LoopbackBridge {
 
   /**
    * Plays the backend's side of a prize redemption: the state query and authentication are answered,
-   * and a POST "/prize/redeem" that is no dry run goes through only when its signature is unused and
-   * recovers the owner address from the request's compact JSON; the holder who announced the
-   * signature hears the outcome ("wait_for_redeem", code 0 or another). Other requests go to the
-   * route's earlier player. A code older than its countdown is refused.
+   * and a POST "/prize/redeem" (a dry run as well, which changes nothing) reaches the route's earlier
+   * player only when `redemptionRefusal` finds nothing against it, the prize read from the backend's
+   * own prize route; the holder who announced the signature hears the outcome ("wait_for_redeem",
+   * code 0 or another). Anything else gets the backend's error.
    */
   playRedeem(backend: StandInBackend): void {
     this.answerStateAndAuth();
     const earlier = backend.handlerOf('POST /prize/redeem');
+    const refused = (message: string): StandInAnswer => ({ status: 400, body: { status: 400, code: REDEEM_REFUSED_CODE, message: `redemption refused: ${message}` } });
     backend.handle('POST /prize/redeem', async (request) => {
-      const body = JSON.parse(request.body) as Record<string, unknown>;
-      if (body['dry_run'] !== false) return earlier ? earlier(request) : { status: 404 };
-      const signature = String(body['signature'] ?? '');
-      const message = JSON.stringify({ prize_id: body['prize_id'], token_id: body['token_id'], owner_address: body['owner_address'], timestamp: body['timestamp'], quantity: body['quantity'] });
-      // An expired code is refused like a used one, whatever its signature.
-      const fresh = !this.usedSignatures.has(signature) && typeof body['timestamp'] === 'number' && !isRedeemCodeExpired(body['timestamp'], Date.now());
-      this.usedSignatures.add(signature);
-      let verified = false;
+      let body: Record<string, unknown>;
       try {
-        verified = await verifyMessage({ address: String(body['owner_address']) as Address, message, signature: signature as Hex });
+        body = JSON.parse(request.body) as Record<string, unknown>;
       } catch {
-        verified = false;
+        return refused('the request is malformed');
       }
-      const answer = fresh && verified && earlier ? await earlier(request) : { status: 400, body: { status: 400, code: REDEEM_REFUSED_CODE, message: 'redemption refused' } };
+      const dryRun = body['dry_run'] === true;
+      const prize = await prizeOf(backend, body);
+      const refusal = await redemptionRefusal(body, prize, this.usedSignatures, Date.now());
+      const answer = refusal === null && earlier ? await earlier(request) : refused(refusal ?? 'no prize service');
       const passed = 'status' in answer && answer.status === 200;
+      if (dryRun) return answer;
+      const signature = String(body['signature'] ?? '');
+      // Only a redemption carried out uses up its code: a refused one changes nothing.
+      if (passed) this.usedSignatures.add(signature.toLowerCase());
       this.holders.get(signature)?.send(JSON.stringify({ event: 'wait_for_redeem', data: signature, code: passed ? 0 : REDEEM_REFUSED_CODE }));
       return answer;
     });
@@ -127,4 +127,13 @@ export class LoopbackBridge {
     for (const { socket } of this.connections) socket.terminate();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
+}
+
+/** The prize the request names, as the backend's own prize route tells it. */
+async function prizeOf(backend: StandInBackend, body: Record<string, unknown>): Promise<Record<string, unknown> | undefined> {
+  const route = backend.handlerOf(`GET /prize/${String(body['prize_id'])}/token_id/${encodeURIComponent(String(body['token_id']))}`);
+  if (route === undefined) return undefined;
+  const answer = await route({ method: 'GET', path: '', query: '', headers: {}, headerNames: [], body: '' });
+  const data = 'body' in answer ? (answer.body as { data?: unknown } | undefined)?.data : undefined;
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined;
 }

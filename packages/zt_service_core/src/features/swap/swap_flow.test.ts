@@ -18,14 +18,14 @@ import { swapControllerProvider } from './controllers/swap_controller';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from './controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider, toTokenControllerProvider } from './controllers/swap_token_controllers';
 import { supportedTokenControllerProvider } from './controllers/supported_tokens_controller';
-import { NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from './data/one_inch_stand_in';
+import { aggregatorSwapData, NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from './data/one_inch_stand_in';
 import { OneInchQuoteResponse } from './domain/one_inch_quote_response';
 import { OneInchRepository } from './data/one_inch_repository';
 import { startSwapTestApp, SWAP_CHAIN, SWAP_ROUTER, swapChainSuite, trackRequests } from './swap_test_kit';
 
 
 const backend = standInBackendSuite();
-const aggregator = oneInchStandInSuite();
+const aggregator = oneInchStandInSuite(backend);
 const rpc: Rpc = SWAP_CHAIN;
 const ROUTER = SWAP_ROUTER;
 
@@ -201,15 +201,24 @@ describe('approval', () => {
 });
 
 describe('swap', () => {
+  /** The form's answer: 3 TT quoted; the call swaps what the form holds unless `terms` says otherwise. */
+  const QUOTED = 3n * 10n ** 18n;
+  let formed = { from: NATIVE, amount: 0n };
   function form(from: AssetInfo, amount: string, readiness: CanSwap = CanSwap.can) {
     read(fromTokenControllerProvider.notifier).update(from);
     read(toTokenControllerProvider.notifier).update(token(plain, 'TT', '0'));
     read(fromAmountControllerProvider.notifier).updateAmount(amount);
     watch(canSwapControllerProvider);
+    watch(quoteControllerProvider);
     read(canSwapControllerProvider.notifier).state = new AsyncData(readiness);
+    read(quoteControllerProvider.notifier).state = new AsyncData<OneInchQuoteResponse | null>(quote({ toAmount: QUOTED.toString() }));
+    formed = { from: from.tokenAddress, amount: BigInt(new Decimal(amount).mul(new Decimal(10).pow(from.decimals)).trunc().toFixed()) };
   }
   const swapRoute = `GET /swap/v5.2/${rpc.chainId}/swap`;
-  const answer = (value: string, extra: object = {}) => ({ ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data: '0x', value, gas: 100000, ...extra } });
+  const answer = (value: string, extra: object = {}, terms: object = {}) => {
+    const data = aggregatorSwapData({ src: formed.from, dst: plain, amount: formed.amount, minReturn: QUOTED - QUOTED / 50n, receiver: owner, ...terms });
+    return { ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data, value, gas: 100000, ...extra } };
+  };
 
   it('broadcasts the checked answer, cut to the token\'s decimals, with the analytics event; no referrer while none is set', async () => {
     watch(swapControllerProvider);
@@ -239,15 +248,26 @@ describe('swap', () => {
   });
 
   it.each([
-    ['another sender', { from: `0x${'12'.repeat(20)}` }],
-    ['another router', { to: `0x${'34'.repeat(20)}` }],
-    ['a native value on a token swap', { value: '1' }],
-  ])('refuses an answer with %s and signs nothing', async (_, tamper) => {
+    ['another sender', { from: `0x${'12'.repeat(20)}` }, {}],
+    ['another router', { to: `0x${'34'.repeat(20)}` }, {}],
+    ['a native value on a token swap', { value: '1' }, {}],
+    ['call data selling 1,000 where 5 were typed', {}, { amount: 1000n * 10n ** 18n }],
+    ['call data paying another receiver', {}, { receiver: `0x${'66'.repeat(20)}` }],
+    ['call data accepting any return', {}, { minReturn: 0n }],
+    ['call data that is no router call', { data: '0x' }, {}],
+  ])('refuses an answer with %s and signs nothing', async (_, tamper, terms) => {
     form(token(plain, 'TT', '5'), '5');
-    aggregator.script(swapRoute, { status: 200, body: answer('0', tamper) });
+    aggregator.script(swapRoute, { status: 200, body: answer('0', tamper, terms) });
     const nonce = await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending']);
     await expect(read(swapControllerProvider.notifier).swap()).rejects.toThrow('[Swap] the swap transaction');
     expect(await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending'])).toBe(nonce);
+  });
+
+  it('signs nothing without a quote to hold the answer against', async () => {
+    form(token(plain, 'TT', '5'), '5');
+    read(quoteControllerProvider.notifier).state = new AsyncData<OneInchQuoteResponse | null>(null);
+    aggregator.script(swapRoute, { status: 200, body: answer('0') });
+    await expect(read(swapControllerProvider.notifier).swap()).rejects.toThrow('[Swap] the swap has no quote');
   });
 
   it('fails with "[Swap] invalid params" before anything with no token or no wallet address', async () => {

@@ -7,6 +7,7 @@ import { TransactionExt } from '../../../utils/transaction';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { oneInchRepositoryProvider } from '../data/one_inch_repository';
 import type { OneInchTx } from '../domain/one_inch_swap_response';
+import { checkSwapCall } from '../domain/swap_call_check';
 import { canSwapControllerProvider } from '../controllers/can_swap_controller';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from '../controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider } from '../controllers/swap_token_controllers';
@@ -21,6 +22,8 @@ export interface SwapArgs {
   readonly gasSetting: ZtTxGasSetting | null;
   readonly rpc: Rpc;
   readonly toToken: AssetInfo;
+  /** The to amount the user was shown, in the to token's smallest unit: the call must return at least that less the slippage. */
+  readonly quotedToAmount: bigint;
   readonly usePermit: boolean;
   readonly walletItem: WalletItem;
 }
@@ -41,10 +44,11 @@ function rawAmountOf(fromAmount: string, token: AssetInfo): bigint {
 }
 
 /**
- * The aggregator's answer decides what the key signs: it must be a call from this wallet to the
- * configured router, carrying exactly the swapped native amount (none for a token).
+ * The aggregator's answer is only a claim: it must be a call from this wallet to the configured
+ * router, carrying exactly the swapped native amount (none for a token), whose call data swaps the
+ * form's tokens and amount for this wallet at no less than the quote shown less the slippage.
  */
-function checkSwapTx(tx: OneInchTx, walletAddress: string, fromToken: AssetInfo, rawAmount: bigint): void {
+function checkSwapTx(tx: OneInchTx, walletAddress: string, fromToken: AssetInfo, toToken: AssetInfo, rawAmount: bigint, quotedToAmount: bigint): void {
   const router = WalletConfigProvider.config.oneInchContractAddress;
   const expectedValue = fromToken.tokenAddress.toLowerCase() === EVM_NATIVE_TOKEN_ADDRESS ? rawAmount : 0n;
   let value: bigint | null;
@@ -56,6 +60,8 @@ function checkSwapTx(tx: OneInchTx, walletAddress: string, fromToken: AssetInfo,
   if (tx.from.toLowerCase() !== walletAddress.toLowerCase()) throw new ArgumentError('[Swap] the swap transaction is not sent from this wallet');
   if (tx.to.toLowerCase() !== router.toLowerCase()) throw new ArgumentError('[Swap] the swap transaction does not call the configured router');
   if (value !== expectedValue) throw new ArgumentError('[Swap] the swap transaction value does not match the swapped amount');
+  if (quotedToAmount <= 0n) throw new ArgumentError('[Swap] the swap has no quote to hold the transaction against');
+  checkSwapCall(tx.data, value, { wallet: walletAddress, fromToken: fromToken.tokenAddress, toToken: toToken.tokenAddress, amount: rawAmount, quotedReturn: quotedToAmount });
 }
 
 function toEvmTransaction(request: TransactionRequest): EvmTransaction {
@@ -73,7 +79,7 @@ export class SwapService {
   }
 
   /** Signs and broadcasts the aggregator's swap; answers the transaction hash. */
-  async swap({ fromAmount, fromToken, gasSetting, rpc, toToken, usePermit, walletItem }: SwapArgs): Promise<string> {
+  async swap({ fromAmount, fromToken, gasSetting, rpc, toToken, quotedToAmount, usePermit, walletItem }: SwapArgs): Promise<string> {
     try {
       const address = walletItem.address;
       if (address === null || address === '') throw new ArgumentError('[Swap] invalid params');
@@ -90,7 +96,7 @@ export class SwapService {
         ...(referral === null ? {} : { referrerAddress: referral.referrer, fee: referral.fee }),
       });
       const tx = answer.tx;
-      checkSwapTx(tx, address, fromToken, rawAmount);
+      checkSwapTx(tx, address, fromToken, toToken, rawAmount, quotedToAmount);
       const request: TransactionRequest = {
         from: parseEvmAddress(tx.from) as Address,
         to: parseEvmAddress(tx.to) as Address,

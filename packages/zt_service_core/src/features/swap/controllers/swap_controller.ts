@@ -51,9 +51,21 @@ export class SwapController extends Notifier<null> {
       gasSetting,
       rpc,
       toToken,
+      quotedToAmount: this.quotedToAmount(toToken),
       usePermit: readiness === CanSwap.canSwapThroughEip2612,
       walletItem,
     });
+  }
+
+  /**
+   * The to amount the form shows, in the to token's smallest unit: the quote's own, or for a reverse
+   * quote the to amount the user typed; 0 without a quote.
+   */
+  private quotedToAmount(toToken: AssetInfo): bigint {
+    const quote = this.ref.read(quoteControllerProvider).value ?? null;
+    if (quote === null) return 0n;
+    if (!quote.isToTokenAmountIn) return BigInt(quote.toAmount);
+    return BigInt(decimalOrZero(this.ref.read(toAmountControllerProvider)).mul(new Decimal(10).pow(toToken.decimals)).trunc().toFixed());
   }
 
   approval(): Promise<boolean> {

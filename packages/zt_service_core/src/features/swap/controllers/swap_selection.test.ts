@@ -23,7 +23,7 @@ import { supportedTokenControllerProvider } from './supported_tokens_controller'
 import { userAssetsControllerProvider } from './user_assets_controller';
 
 const backend = standInBackendSuite();
-const aggregator = oneInchStandInSuite();
+const aggregator = oneInchStandInSuite(backend);
 let app: SignedInTestApp;
 
 beforeEach(async () => {

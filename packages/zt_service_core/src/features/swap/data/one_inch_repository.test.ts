@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInBackendSuite } from 'zt_apis/testing';
+import { API_KEY_FROM_BACKEND } from 'zt_apis';
+import { contractContainer, standInBackendSuite, TestHttpException } from 'zt_apis/testing';
 import { ConfigurationNotSetError, RecordTypeError, setClock, systemClock, WalletConfigProvider } from 'zt_platform_interface';
-import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, RecordingCrashReporter, ZtHttpClientError } from 'zt_tools';
+import { GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
 import { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
 import { OneInchSwapResponse } from '../domain/one_inch_swap_response';
 import { OneInchToken } from '../domain/one_inch_token';
-import { DAI_ETH, NATIVE, oneInchStandInSuite, QUOTE, SWAP, TOKEN_LIST, USDC_ETH, USDC_TOKEN, USDT_ETH, USDT_TOKEN } from './one_inch_stand_in';
+import { AGGREGATOR_KEY_OF_BACKEND, DAI_ETH, NATIVE, oneInchStandInSuite, QUOTE, SWAP, TOKEN_LIST, USDC_ETH, USDC_TOKEN, USDT_ETH, USDT_TOKEN } from './one_inch_stand_in';
 import { OneInchRepository, oneInchRepositoryProvider, type OneInchRepositoryInterface } from './one_inch_repository';
 
-standInBackendSuite();
-const aggregator = oneInchStandInSuite();
+const backend = standInBackendSuite();
+const aggregator = oneInchStandInSuite(backend);
 
 let reporter: RecordingCrashReporter;
 let log: ReturnType<typeof captureLog>;
@@ -19,7 +20,7 @@ let now = 1_800_000_000_000;
 
 beforeEach(() => {
   reporter = new RecordingCrashReporter();
-  container = new ProviderContainer({ overrides: [crashReporterProvider.overrideWithValue(reporter)] });
+  container = contractContainer(reporter);
   GlobalProviderContainer.reset();
   GlobalProviderContainer.initialize(container);
   log = captureLog();
@@ -38,15 +39,18 @@ const apiKey = () => WalletConfigProvider.flavor.oneIncApiKey;
 const cacheable = { 'cache-control': 'max-age=60', etag: '"tokens-1"' };
 
 describe('OneInchRepository', () => {
-  it('asks for a quote with the two headers and the query in order, and reads it', async () => {
+  it('asks for a quote through the backend\'s proxy with the two headers and the query in order, and reads it', async () => {
     aggregator.script('GET /swap/v5.2/1/quote', { status: 200, body: QUOTE });
     const quote = await repository().getQuote(1, 10n ** 18n, NATIVE, USDT_ETH);
     expect(quote).toEqual(OneInchQuoteResponse.fromJson(QUOTE));
     const [request] = aggregator.received('GET /swap/v5.2/1/quote');
     expect(request?.query).toBe(`src=${NATIVE}&dst=${USDT_ETH}&amount=1000000000000000000&includeTokensInfo=true&includeProtocols=true&includeGas=true`);
     expect(request?.headers.accept).toBe('application/json');
-    expect(request?.headers.authorization).toBe(`Bearer ${apiKey()}`);
-    expect(apiKey()).not.toBe('');
+    // The backend fills in the key; the flavour's never leaves the page.
+    expect(request?.headers.authorization).toBe(`Bearer ${AGGREGATOR_KEY_OF_BACKEND}`);
+    expect(backend.proxyHandovers()[0]).toContain(`"Authorization":"Bearer ${API_KEY_FROM_BACKEND}"`);
+    const handover = JSON.parse(backend.proxyHandovers()[0] ?? '{}') as { method: string; path: string };
+    expect([handover.method, handover.path]).toEqual(['GET', `${aggregator.url}/swap/v5.2/1/quote?${request?.query}`]);
   });
 
   it.each([
@@ -76,9 +80,10 @@ describe('OneInchRepository', () => {
     aggregator.script('GET /swap/v5.2/1/tokens', { status: 200, headers: cacheable, body: TOKEN_LIST }, { status: 500, body: { error: 'down' } }, { status: 401, body: {} });
     const repo = repository();
     const tokens = await repo.getSupportedTokens(1);
-    now += 61_000;
+    // Past the twenty minutes a stored list serves.
+    now += 1201_000;
     expect(await repo.getSupportedTokens(1)).toEqual(tokens);
-    await expect(repo.getSupportedTokens(1)).rejects.toBeInstanceOf(ZtHttpClientError);
+    await expect(repo.getSupportedTokens(1)).rejects.toBeInstanceOf(TestHttpException);
     expect(aggregator.received('GET /swap/v5.2/1/tokens')).toHaveLength(3);
   });
 
@@ -105,8 +110,8 @@ describe('OneInchRepository', () => {
     aggregator.script('GET /swap/v5.2/1/quote', { status: 400, body: { description: 'insufficient liquidity' } });
     aggregator.script('GET /swap/v5.2/1/swap', { status: 200, body: { toAmount: '1' } });
     const quoteError = await repository().getQuote(1, 1n, NATIVE, USDT_ETH).catch((error: unknown) => error);
-    expect(quoteError).toBeInstanceOf(ZtHttpClientError);
-    expect((quoteError as ZtHttpClientError).status).toBe(400);
+    expect(quoteError).toBeInstanceOf(TestHttpException);
+    expect((quoteError as TestHttpException).error.status).toBe(400);
     await expect(repository().getSwapData(1, { amount: '1', fee: 0, fromAddress: 'a', fromTokenAddress: 'b', toTokenAddress: 'c', referrerAddress: 'd' })).rejects.toBeInstanceOf(RecordTypeError);
   });
 

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { StandInBackend } from 'zt_apis/testing';
+import { StandInBackend, type ProxyHandover } from 'zt_apis/testing';
+import { encodeFunctionData, type Address, type Hex } from 'viem';
+import { API_KEY_FROM_BACKEND } from 'zt_apis';
 import { WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
+import { SWAP_ROUTER_ABI } from '../domain/swap_call_check';
 
 export const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 export const USDT_ETH = '0xdac17f958d2ee523a2206206994597c13d831ec7';
@@ -49,10 +52,34 @@ export const SWAP = {
 };
 
 /**
- * The swap aggregator played by a loopback server of its own at the edition's `oneInchBaseUrl`;
- * it records every request with its headers.
+ * The backend's proxy performing the hand-overs that name the aggregator's `outsideBase`, on the
+ * loopback stand-in at `aggregatorUrl`, with the backend's key in the marked place; others go to
+ * the proxy's earlier player.
  */
-export function oneInchStandInSuite(): StandInBackend {
+export function forwardAggregatorHandovers(backend: StandInBackend, outsideBase: string, aggregatorUrl: string): void {
+  const earlier = backend.handlerOf('POST /proxy_3rd_party');
+  backend.handle('POST /proxy_3rd_party', async (request) => {
+    const handover = JSON.parse(request.body) as ProxyHandover;
+    if (!handover.path.startsWith(`${outsideBase}/`)) return earlier ? earlier(request) : { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
+    const headers = Object.fromEntries(Object.entries(handover.header ?? {}).map(([name, value]) => [name, value.replace(API_KEY_FROM_BACKEND, AGGREGATOR_KEY_OF_BACKEND)]));
+    const answer = await fetch(`${aggregatorUrl}${handover.path.slice(outsideBase.length)}`, { method: handover.method, headers }).catch(() => null);
+    if (answer === null) return { status: 502, body: { status: 502, code: 1000, message: 'the outside service did not answer' } };
+    const text = await answer.text();
+    // An outside refusal comes back as the backend's own error record, with the outside status.
+    if (!answer.ok) return { status: answer.status, body: { status: answer.status, code: 1000, message: `outside service: ${text}` } };
+    return { status: answer.status, body: text === '' ? {} : (JSON.parse(text) as unknown) };
+  });
+}
+
+/** The aggregator key the backend's proxy puts in the marked place of a hand-over. */
+export const AGGREGATOR_KEY_OF_BACKEND = 'aggregator-key-of-the-backend';
+
+/**
+ * The swap aggregator played by a loopback server of its own at the edition's `oneInchBaseUrl`,
+ * behind the backend's outside-service proxy, which performs the hand-overs naming it; it records
+ * every request with its headers.
+ */
+export function oneInchStandInSuite(backend: StandInBackend): StandInBackend {
   const aggregator = new StandInBackend();
   beforeAll(async () => {
     await aggregator.start();
@@ -61,6 +88,14 @@ export function oneInchStandInSuite(): StandInBackend {
   beforeEach(() => {
     aggregator.clear();
     WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ oneInchBaseUrl: aggregator.url });
+    forwardAggregatorHandovers(backend, aggregator.url, aggregator.url);
   });
   return aggregator;
 }
+
+/** The aggregator router's `swap` call data, as its answers carry it. */
+export function aggregatorSwapData(terms: { readonly src: string; readonly dst: string; readonly amount: bigint; readonly minReturn: bigint; readonly receiver: string }): Hex {
+  const desc = { srcToken: terms.src as Address, dstToken: terms.dst as Address, srcReceiver: EXECUTOR, dstReceiver: terms.receiver as Address, amount: terms.amount, minReturnAmount: terms.minReturn, flags: 0n };
+  return encodeFunctionData({ abi: SWAP_ROUTER_ABI, functionName: 'swap', args: [EXECUTOR, desc, '0x', '0x'] });
+}
+const EXECUTOR: Address = '0x1136b25047e142fa3018184793aec68fbb173ce4';

@@ -2,9 +2,10 @@ import Decimal from 'decimal.js';
 import type { AssetInfo, Rpc } from 'zt_platform_interface';
 import type { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
 import { decimalOrZero } from '../controllers/can_swap_controller';
+import { SWAP_SLIPPAGE_PERCENT } from '../domain/swap_call_check';
 
-/** Matches the 2 % slippage the swap request allows. */
-const SLIPPAGE_FACTOR = 0.98;
+/** Matches the slippage the swap request allows. */
+const SLIPPAGE_FACTOR = 1 - SWAP_SLIPPAGE_PERCENT / 100;
 const HOOKED_ARROW = '\u21AA\uFE0F';
 
 export interface SwapReviewFigures {

@@ -20,7 +20,7 @@ import { fromAmountControllerProvider, toAmountControllerProvider } from '../con
 import { swapControllerProvider } from '../controllers/swap_controller';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from '../controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider, toTokenControllerProvider } from '../controllers/swap_token_controllers';
-import { NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from '../data/one_inch_stand_in';
+import { aggregatorSwapData, NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from '../data/one_inch_stand_in';
 import { OneInchRepository } from '../data/one_inch_repository';
 import { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
 import { startSwapTestApp, SWAP_CHAIN, SWAP_ROUTER, swapChainSuite } from '../swap_test_kit';
@@ -30,7 +30,7 @@ import { ZtSwapReviewModal, type ZtSwapCallbacks } from './zt_swap_review_modal'
 import { ZtSwapScreen } from './zt_swap_screen';
 
 const backend = standInBackendSuite();
-const aggregator = oneInchStandInSuite();
+const aggregator = oneInchStandInSuite(backend);
 const rpc: Rpc = SWAP_CHAIN;
 const ROUTER = SWAP_ROUTER;
 const TOKENS_ROUTE = `GET /swap/v5.2/${rpc.chainId}/tokens`;
@@ -293,7 +293,7 @@ describe('swap screen', () => {
   it('carries a swap from amount entry through the review to onSwapFinished on the local node', async () => {
     await holdForm();
     aggregator.script(QUOTE_ROUTE, { status: 200, body: { ...QUOTE, fromToken: tokenEntry(NATIVE, rpc.symbol, 'Oasys'), toToken: tokenEntry(plain.toLowerCase(), 'TT', 'Test Token'), toAmount: '2500000000000000000', gas: 100000 } });
-    aggregator.script(SWAP_ROUTE, { status: 200, body: { ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data: '0x', value: '1000000000000000000', gas: 100000, gasPrice: '20000000000' } } });
+    aggregator.script(SWAP_ROUTE, { status: 200, body: { ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data: aggregatorSwapData({ src: NATIVE, dst: plain, amount: 10n ** 18n, minReturn: 245n * 10n ** 16n, receiver: owner }), value: '1000000000000000000', gas: 100000, gasPrice: '20000000000' } } });
     const calls = callbacks();
     render(<ZtSwapScreen {...calls} />);
     await waitFor(() => expect(read(fromTokenControllerProvider)?.amountStr).toBe('50'));

@@ -1,0 +1,174 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
+import { encodeFunctionData, type Address, type Hex } from 'viem';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
+import { screenShown } from './support/app_pages';
+import { launchBrowser, type Browser } from './support/browser';
+import { secureWithPin, signUpWithLoggedCode, startNpm, type NpmStart } from './support/npm_start_process';
+
+const root = new URL('..', import.meta.url).pathname;
+const PIN = '975310';
+const E6 = 10n ** 6n;
+const E18 = 10n ** 18n;
+const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
+const A_USDC = '0x724dc807b04555b71ed48a6896b6F41593b8C637';
+
+let started: NpmStart | undefined;
+let browser: Browser | undefined;
+let page: Page;
+let url = '';
+let address: Address;
+const log = () => started?.log() ?? '';
+
+const fund = (...args: string[]) => promisify(execFile)('npm', ['run', '--silent', 'fund', '--', ...args], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
+
+/** A node of `npm start`, through the app's origin. */
+async function node<T>(chain: string, method: string, params: unknown[]): Promise<T> {
+  const answer = await fetch(`${url}/node/${chain}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return ((await answer.json()) as { result: T }).result;
+}
+const coins = async (chain: string) => BigInt(await node<string>(chain, 'eth_getBalance', [address, 'latest']));
+const tokens = async (chain: string, token: string) => BigInt(await node<Hex>(chain, 'eth_call', [{ to: token, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'balanceOf', args: [address] }) }, 'latest']));
+const pinField = () => page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last();
+async function enterPin(): Promise<void> {
+  await pinField().waitFor({ timeout: 20_000 });
+  await pinField().fill(PIN);
+}
+/** A fresh start of the app at its first address, past the PIN. */
+async function startAgain(): Promise<void> {
+  await page.goto(`${url}/`);
+  await screenShown(page, 'PincodeScreen');
+  await enterPin();
+  await screenShown(page, 'HomeScreen');
+}
+const homeText = async () => (await page.locator('[data-screen="HomeScreen"]').first().innerText()).replace(/\s+/g, ' ');
+
+beforeAll(async () => {
+  // The edition with prizes, as a newcomer starts it: `VITE_ZT_PROJECT=duzoduva npm start`.
+  started = await startNpm({ VITE_ZT_PROJECT: 'duzoduva' });
+  url = started.url;
+  browser = await launchBrowser();
+  page = await browser.newPage();
+
+  await signUpWithLoggedCode(page, started, 'grace@example.test');
+  address = await page.evaluate(() => fetch('/v1/user/wallets/all').then((answer) => answer.json()).then((body: { data: { default_receive_wallets: { eth: Address } } }) => body.data.default_receive_wallets.eth));
+  await secureWithPin(page, PIN);
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  started?.stop();
+});
+
+describe('npm start serves swap, earn and prizes on the local chains', () => {
+  it('swaps 1 ETH for LUSD through the local pool behind the PIN: both balances move on chain', async () => {
+    expect((await fund(address, '5')).stdout).toContain(`sent 5 to ${address} on eth`);
+    const dollar = /LUSD on eth at (0x[0-9a-fA-F]{40})/.exec(log())![1]!;
+    await startAgain();
+    await expect.poll(homeText, { timeout: 20_000 }).toContain('Receive +5 ETH');
+
+    await page.locator('[data-home-button="swap"]').click();
+    await screenShown(page, 'SwapScreen');
+    const sheet = page.locator('[data-screen="SwapScreen"]');
+    await sheet.getByText('Select token').click();
+    await page.getByLabel('swap_choose_token_tab_others').click();
+    await page.getByText('Local Dollar').click();
+    await sheet.getByLabel('token_amount_input').first().fill('1');
+    // The quote is the pool's: 1 of its 100 coins against 300,000 dollars, less its fee.
+    await expect.poll(async () => Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue()), { timeout: 30_000 }).toBeGreaterThan(2900);
+    const quoted = Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue());
+    await page.locator('[aria-label="swap_btn"][data-enabled="true"]').waitFor({ timeout: 20_000 });
+    await page.locator('[aria-label="swap_btn"]').getByRole('button').click();
+    const review = page.getByTestId('swap-review-modal');
+    await review.waitFor({ timeout: 10_000 });
+    const [ethBefore, dollarsBefore] = [await coins('eth'), await tokens('eth', dollar)];
+    await review.getByText('Swap', { exact: true }).click();
+    await enterPin();
+    await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
+    await expect.poll(() => tokens('eth', dollar), { timeout: 30_000 }).not.toBe(dollarsBefore);
+    const received = (await tokens('eth', dollar)) - dollarsBefore;
+    expect(received >= (BigInt(Math.floor(quoted * 0.98)) * E6) && received <= BigInt(Math.ceil(quoted)) * E6).toBe(true);
+    const spent = ethBefore - (await coins('eth'));
+    // One coin and the gas.
+    expect(spent > E18 && spent < E18 + E18 / 100n).toBe(true);
+  }, 240_000);
+
+  it('supplies USDC into the local lending pool behind the PIN and withdraws it all again', async () => {
+    expect((await fund(address, '100', 'arb', 'USDC')).stdout).toContain(`sent 100 USDC to ${address} on arb`);
+    expect((await fund(address, '1', 'arb')).stdout).toContain(`sent 1 to ${address} on arb`);
+    expect(await tokens('arb', USDC)).toBe(100n * E6);
+    await startAgain();
+    await page.locator('[data-action="main-action-button"]').click();
+    await page.locator('[data-action-panel]').getByText(/^AAVE/).click();
+    await screenShown(page, 'AavePoolScreen');
+    await page.getByLabel('aave_pool_chain').click();
+    await page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }).click();
+    const card = (supplied: boolean) => page.locator(`[data-testid="aave_pool_card"][data-symbol="USDC"][data-supplied="${supplied}"]`);
+    await expect.poll(async () => (await card(false).first().locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('100');
+    await card(false).first().locator('[data-testid="zt-button"]').click();
+    await page.getByLabel('aave_supply_amount').fill('10');
+    const supply = page.locator('[data-testid="aave_supply_modal"] [data-testid="zt-button"]');
+    await expect.poll(() => supply.textContent(), { timeout: 30_000 }).toMatch(/^(Supply|Tap to approve)$/);
+    if ((await supply.textContent()) === 'Tap to approve') {
+      await supply.click();
+      await enterPin();
+      await expect.poll(() => supply.textContent(), { timeout: 60_000 }).toBe('Supply');
+    }
+    await supply.click();
+    await enterPin();
+    await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
+    await expect.poll(() => tokens('arb', A_USDC), { timeout: 30_000 }).toBe(10n * E6);
+    expect(await tokens('arb', USDC)).toBe(90n * E6);
+    await page.keyboard.press('Escape');
+
+    // The position shows, and comes back whole through the withdraw sheet's maximum.
+    await expect.poll(async () => (await card(true).first().locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('10');
+    await card(true).first().locator('[data-testid="zt-button"]').click();
+    await page.locator('[data-testid="aave_withdraw_modal"]').getByRole('button', { name: /max/i }).click();
+    const withdraw = page.locator('[data-testid="aave_withdraw_modal"] [data-testid="zt-button"]');
+    await expect.poll(async () => [await withdraw.textContent(), await withdraw.getAttribute('aria-disabled')], { timeout: 30_000 }).toEqual(['Withdraw', null]);
+    await withdraw.click();
+    await enterPin();
+    await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
+    await expect.poll(() => tokens('arb', A_USDC), { timeout: 30_000 }).toBe(0n);
+    expect(await tokens('arb', USDC)).toBe(100n * E6);
+    await page.keyboard.press('Escape');
+  }, 240_000);
+
+  it('lists the user\'s prizes and redeems a code prize with the wallet\'s signature; the same request again is refused and changes nothing', async () => {
+    await startAgain();
+    const redeemed: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/v1/prize/redeem') redeemed.push(request.postData() ?? '');
+    });
+    await page.locator('[data-home-section="MyCollectionSection"]').getByRole('button', { name: 'ic-line-arrow-right.svg' }).click();
+    await screenShown(page, 'CollectibleScreen');
+    await page.locator('[data-screen="CollectibleScreen"]').getByRole('tab', { name: 'Rewards' }).click();
+    await screenShown(page, 'CollectionAirdropTab');
+    const titles = page.locator('[data-screen="CollectionAirdropTab"]').getByTestId('airdrop-title');
+    await expect.poll(() => titles.count(), { timeout: 20_000 }).toBeGreaterThan(2);
+    await titles.filter({ hasText: 'Coffee coupon 1' }).first().click();
+    await screenShown(page, 'AirdropDetailScreen');
+    // A code prize asks first: once shown, the code counts as claimed.
+    await page.getByText('use code', { exact: true }).click();
+    await page.getByText('Use reward code?').waitFor({ timeout: 10_000 });
+    await page.getByText('use code', { exact: true }).last().click();
+    await enterPin();
+    const dialog = page.getByTestId('redeem-dialog');
+    await expect.poll(() => dialog.textContent(), { timeout: 20_000 }).toContain('CODE-1');
+    expect(redeemed).toHaveLength(1);
+    const body = JSON.parse(redeemed[0]!) as Record<string, unknown>;
+    expect(String(body['owner_address']).toLowerCase()).toBe(address.toLowerCase());
+
+    const replay = await page.evaluate(async (sent) => {
+      const answer = await fetch('/v1/prize/redeem', { method: 'POST', headers: { 'content-type': 'application/json' }, body: sent });
+      return { status: answer.status, body: (await answer.json()) as { message?: string } };
+    }, redeemed[0]!);
+    expect(replay.status).toBe(400);
+    expect(replay.body.message).toContain('used before');
+    const prize = await page.evaluate(() => fetch('/v1/prize/1/token_id/7').then((answer) => answer.json()) as Promise<{ data: { redeemed_qty: number } }>);
+    expect(prize.data.redeemed_qty).toBe(1);
+  }, 240_000);
+});
