@@ -4,7 +4,7 @@
 import { encodeFunctionData, parseUnits } from 'viem';
 import { LOCAL_DOLLAR, localDollarAddress } from '../packages/zt_wallet/src/testing/local_chains_backend';
 import { TestPermitToken } from '../packages/zt_wallet_core/src/test_support/test_contracts';
-import { RUN_FILE, runningOrigin } from './running_start';
+import { RUN_FILE, runningOrigin } from '../packages/zt_wallet/src/testing/running_start';
 
 // The node is reached through the app's origin ("/node/<chain>"): PORT when given, else the running
 // `npm start` (which names itself in a file), else the default port.

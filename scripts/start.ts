@@ -17,7 +17,7 @@ import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_
 import { LoopbackChatServer, playChatEditRelay } from '../packages/zt_chat/src/testing/loopback_server_index';
 import { sessionTokenCheck } from '../packages/zt_chat/src/testing/chat_hub';
 import { playChatSessionTokens } from '../packages/zt_apis/src/testing/stand_in_chat_session';
-import { recordRun } from './running_start';
+import { recordRun } from '../packages/zt_wallet/src/testing/running_start';
 import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
 
 const HOST = '127.0.0.1';

@@ -2,7 +2,7 @@
 import { readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 
 /** The file a running `npm start` names itself in; it goes when that run ends. */
-export const RUN_FILE = new URL('../.npm-start.json', import.meta.url).pathname;
+export const RUN_FILE = new URL('../../../../.npm-start.json', import.meta.url).pathname;
 
 interface RunRecord {
   readonly pid: number;
