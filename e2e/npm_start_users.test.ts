@@ -55,6 +55,10 @@ describe('two people on one npm start', () => {
     const [adaUser, bobUser] = await Promise.all([backendData<{ uid: string; email: string }>(run().url, '/user/info', ada.bearer()), backendData<{ uid: string; email: string }>(run().url, '/user/info', bob.bearer())]);
     expect([adaUser.email, bobUser.email]).toEqual(['ada@example.test', 'bob@example.test']);
     expect(adaUser.uid).not.toBe(bobUser.uid);
+    // Bob funds his wallet on the local node.
+    const [adaAddress, bobAddress] = await Promise.all([shownAddress(ada.page), shownAddress(bob.page)]);
+    await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', bobAddress, '2'], { cwd: root, env: { ...process.env, PORT: new URL(run().url).port } });
+
     // Ada names herself in her account.
     await openSideMenu(ada.page);
     await ada.page.getByLabel('side_menu_edit_account').click();
@@ -77,6 +81,17 @@ describe('two people on one npm start', () => {
     await bobRoom.waitFor({ timeout: 20_000 });
     await bobRoom.getByLabel('chat_input_field').fill('hello Ada');
     await bobRoom.getByLabel('chat_input_send').click();
+    // His first send asks him to secure the wallet with a PIN: from the home screen, then back to the room.
+    await bobRoom.getByLabel('pop_button').first().click();
+    await bob.page.locator('[data-bar-item="home"]').click();
+    await screenShown(bob.page, 'HomeScreen');
+    await bob.page.getByText('Send', { exact: true }).first().click();
+    await secureWithPin(bob.page, PIN);
+    await screenShown(bob.page, 'HomeScreen');
+    await bob.page.locator('[data-bar-item="chatroom"]').click();
+    await bob.page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Message' }).click();
+    await bob.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first().click({ timeout: 20_000 });
+    await bobRoom.waitFor({ timeout: 20_000 });
 
     // Ada finds the conversation in her chat tab and asks for half a coin there.
     await ada.page.locator('[data-bar-item="chatroom"]').click();
@@ -91,18 +106,8 @@ describe('two people on one npm start', () => {
     await form.locator('[aria-label="generate_request_link_btn"] button').click();
     await card(adaRoom, 'dinner').waitFor({ timeout: 20_000 });
 
-    // Bob, funded on the local node and past his PIN's set-up, accepts and pays.
-    const bobAddress = await shownAddress(bob.page);
-    await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', bobAddress, '2'], { cwd: root, env: { ...process.env, PORT: new URL(run().url).port } });
-    const adaAddress = await shownAddress(ada.page);
-    await bob.page.keyboard.press('Escape');
-    await bob.page.locator('[data-bar-item="home"]').click().catch(() => undefined);
-    await screenShown(bob.page, 'HomeScreen');
-    await bob.page.getByText('Send', { exact: true }).first().click();
-    await secureWithPin(bob.page, PIN);
-    await screenShown(bob.page, 'HomeScreen');
-    const room = await openRoomWith(bob.page, 'Ada Lovelace');
-    await card(room, 'dinner').getByRole('button', { name: 'Accept' }).click({ timeout: 20_000 });
+    // Bob accepts in the room and pays behind his PIN.
+    await card(bobRoom, 'dinner').getByRole('button', { name: 'Accept' }).click({ timeout: 20_000 });
     await screenShown(bob.page, 'SendTokenScreen');
     const send = bob.page.getByLabel('send_amount_next_button');
     await expect.poll(async () => (await send.textContent()) ?? '', { timeout: 20_000 }).toContain('Send');
@@ -111,7 +116,7 @@ describe('two people on one npm start', () => {
     await bob.page.getByTestId('tx-details-hash-row').waitFor({ timeout: 30_000 });
     await expect.poll(async () => BigInt(String(await nodeCall(run().url, 'eth', 'eth_getBalance', [adaAddress, 'latest']))), { timeout: 20_000 }).toBe(5n * 10n ** 17n);
     await bob.page.keyboard.press('Escape');
-    for (const shown of [room, adaRoom]) await expect.poll(() => titleOf(card(shown, 'dinner')), { timeout: 20_000 }).toBe('Trade Accepted');
+    for (const shown of [bobRoom, adaRoom]) await expect.poll(() => titleOf(card(shown, 'dinner')), { timeout: 20_000 }).toBe('Trade Accepted');
   }, 300_000);
 
   it('logging out and signing in again with the same e-mail restores the same wallet', async () => {

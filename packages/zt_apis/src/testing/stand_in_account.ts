@@ -315,7 +315,8 @@ export function playAccount(
   // The passwordless sign-up clears what an earlier sign-up left before it uploads its own.
   change('DELETE /user/vault_data', (account) => {
     account.vault = { ...EMPTY_VAULT };
-    account.password = null;
+    // What an account says it holds follows; a test's single account keeps the last password body to read.
+    if (options.byLogin === true) account.password = null;
   });
   forAccount('GET /user/share_key', (account) => ok({ code: 0, share_key: account.shareKey }));
   change('PUT /user/share_key', (account, body) => {
