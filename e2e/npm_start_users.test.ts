@@ -4,7 +4,6 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { launchBrowser, type Browser } from './support/browser';
-import { openRoomWith } from './support/chat_room_pages';
 import { openLocation } from './support/signed_in_page';
 import { backendData, createWallet, freePort, nodeCall, npmStart, root, secureWithPin, signInByEmail, watchBearer, type NpmStart } from './support/npm_start';
 
