@@ -60,8 +60,6 @@ export interface StandInAccount {
   readonly byUid: (uid: string) => StandInAccountState | undefined;
   /** Keeps a change made to an account's state from outside (its contacts). */
   readonly saved: () => void;
-  /** A login token for the account of an e-mail address (or phone number), made at its first login: a third-party login's end. */
-  readonly signIn: (login: string) => string;
 }
 
 /** Where the authorisation lands when the request names no "redirect_uri". */
@@ -256,7 +254,7 @@ export function playAccount(
   const signIn = (login: string): string => {
     const account = book.byLogin(login) ?? book.create(login, options.user ?? {}, options.picture ?? (() => ''));
     latest = account;
-    const token = options.ztToken !== undefined && options.byLogin !== true ? options.ztToken : `zt-${randomBytes(18).toString('base64url')}`;
+    const token = `zt-${randomBytes(18).toString('base64url')}`;
     loginTokens.set(token, account);
     return token;
   };
@@ -345,6 +343,5 @@ export function playAccount(
     accountOf,
     byUid: (id) => book.byUid(id),
     saved: () => book.save(),
-    signIn,
   };
 }
