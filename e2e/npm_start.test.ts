@@ -1,64 +1,21 @@
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { launchBrowser, type Browser } from './support/browser';
 import { pressButton } from './support/code_login';
+import { backendData, freePort, npmStart, root, secureWithPin, watchBearer, watchFaults, type NpmStart } from './support/npm_start';
 
-const root = new URL('..', import.meta.url).pathname;
 const PIN = '975310';
 const RECIPIENT = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((closed) => server.close(() => closed()));
-  return port;
-}
-
-let child: ChildProcess | undefined;
+let run: NpmStart | undefined;
 let browser: Browser | undefined;
 afterAll(async () => {
   await browser?.close();
-  // The group may have ended already (a failed start exits on its own).
-  if (child?.pid !== undefined) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
-    }
-  }
+  run?.stop();
 });
-
-/** `npm start` on its own port; its log is read as a newcomer reads it. */
-async function npmStart(port: number): Promise<{ readonly url: string; readonly log: () => string }> {
-  let log = '';
-  child = spawn('npm', ['start'], { cwd: root, env: { ...process.env, PORT: String(port) }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  await expect.poll(() => log, { timeout: 120_000, interval: 200 }).toContain('the app: ');
-  return { url: `http://127.0.0.1:${port}`, log: () => log };
-}
-
-/** Everything the page says went wrong: console errors, uncaught errors, failed scripts, workers and pictures. */
-function watchFaults(page: Page): string[] {
-  const faults: string[] = [];
-  const loaded = new Set(['script', 'image', 'worker', 'serviceworker', 'sharedworker']);
-  page.on('console', (message) => {
-    if (message.type() === 'error') faults.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => faults.push(`page: ${error.message}`));
-  page.on('requestfailed', (request) => {
-    if (loaded.has(request.resourceType())) faults.push(`${request.resourceType()} failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
-  });
-  page.on('response', (response) => {
-    if (loaded.has(response.request().resourceType()) && response.status() >= 400) faults.push(`${response.request().resourceType()} ${response.status()}: ${response.url()}`);
-  });
-  return faults;
-}
 
 const pinField = (page: Page) => page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last();
 /** The home page's text as drawn, spaces made single. */
@@ -66,10 +23,12 @@ const homeText = async (page: Page) => (await page.locator('[data-screen="HomeSc
 
 describe('npm start for a newcomer', () => {
   it('signs up with the logged code, creates a wallet, sees its funding, sends, reads the history and switches language', async () => {
-    const { url, log } = await npmStart(await freePort());
+    run = await npmStart(await freePort());
+    const { url, log } = run;
     browser = await launchBrowser();
     const page = await browser.newPage();
     const faults = watchFaults(page);
+    const bearer = watchBearer(page);
 
     // Sign-up by e-mail with the code the log shows.
     await page.goto(`${url}/`);
@@ -103,7 +62,7 @@ describe('npm start for a newcomer', () => {
     await screenShown(page, 'HomeScreen');
 
     // Funding the address on the local node with the README's one command shows after one refresh.
-    const address = await page.evaluate(() => fetch('/v1/user/wallets/all').then((answer) => answer.json()).then((body: { data: { default_receive_wallets: { eth: string } } }) => body.data.default_receive_wallets.eth));
+    const address = (await backendData<{ default_receive_wallets: { eth: string } }>(url, '/user/wallets/all', bearer())).default_receive_wallets.eth;
     const funded = await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, '5'], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
     expect(funded.stdout).toContain(`sent 5 to ${address} on eth`);
     const dollars = await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, '100', 'eth', 'LUSD'], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
@@ -116,13 +75,7 @@ describe('npm start for a newcomer', () => {
 
     // The first send asks for a lock: the PIN, then the send itself behind it.
     await page.getByText('Send', { exact: true }).first().click();
-    await page.getByRole('button', { name: 'Secure wallet' }).click();
-    await page.locator('[aria-label="security_pin"]').click();
-    await page.locator('[aria-label="lock_wallet_continue_btn"] button').click();
-    const setUp = page.locator('[data-screen="SetUpPinCodeScreen"] input[aria-label="setup_pincode_input"]');
-    await setUp.fill(PIN);
-    await page.locator('[aria-label="confirm_pincode"]').waitFor({ timeout: 5000 });
-    await setUp.fill(PIN);
+    await secureWithPin(page, PIN);
     await screenShown(page, 'HomeScreen');
     await page.getByText('Send', { exact: true }).first().click();
     await screenShown(page, 'SendTokenSelectTokenScreen');

@@ -5,10 +5,14 @@ import { encodeFunctionData, parseUnits } from 'viem';
 import { LOCAL_DOLLAR, localDollarAddress } from '../packages/zt_wallet/src/testing/local_chains_backend';
 import { TestPermitToken } from '../packages/zt_wallet_core/src/test_support/test_contracts';
 import { LOCAL_EARN_CHAIN, LOCAL_EARN_COINS, localEarnCoin, localEarnMint } from '../packages/zt_wallet/src/testing/local_earn';
+import { RUN_FILE, runningOrigin } from '../packages/zt_wallet/src/testing/running_start';
 
-// The node is reached through the app's origin ("/node/<chain>"); PORT as for `npm start`.
+// The node is reached through the app's origin ("/node/<chain>"): PORT when given, else the running
+// `npm start` (which names itself in a file), else the default port.
 const [address, amount = '5', chain = 'eth', token] = process.argv.slice(2);
-const origin = `http://127.0.0.1:${process.env['PORT'] ?? 5173}`;
+const running = process.env['PORT'] === undefined ? runningOrigin() : undefined;
+const origin = running ?? `http://127.0.0.1:${process.env['PORT'] ?? 5173}`;
+if (process.env['PORT'] === undefined && running === undefined) console.error(`no running \`npm start\` found (${RUN_FILE}): trying ${origin}`);
 const CHAINS = ['eth', 'bsc', 'polygon', 'arb', 'kcc', 'ronin', 'oasys'];
 
 function fail(text: string): never {

@@ -9,7 +9,7 @@ import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend
 import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
 import { Rpc, setRpcSettings } from 'zt_platform_interface';
 import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
-import { deployLocalDollar, playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
+import { accountSubjects, deployLocalDollar, playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
 import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictures';
 import { localSwapRemoteConfig, startLocalSwap } from '../packages/zt_wallet/src/testing/local_swap';
 import { playLocalPrizes } from '../packages/zt_wallet/src/testing/local_prizes';
@@ -20,6 +20,7 @@ import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_
 import { LoopbackChatServer, playChatEditRelay } from '../packages/zt_chat/src/testing/loopback_server_index';
 import { sessionTokenCheck } from '../packages/zt_chat/src/testing/chat_hub';
 import { playChatSessionTokens } from '../packages/zt_apis/src/testing/stand_in_chat_session';
+import { recordRun } from '../packages/zt_wallet/src/testing/running_start';
 import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
 import { startLocalWalletConnectDApp } from './start_wallet_connect_dapp';
 
@@ -48,8 +49,7 @@ function handOverAuthorization(answer: IncomingMessage, request: IncomingMessage
 
 const realBackend = process.env['ZT_API_ENDPOINT'] ?? process.env['VITE_ZT_API_ENDPOINT'];
 const stopping: (() => unknown)[] = [];
-let walletData: () => Record<string, unknown> = () => ({});
-let displayName = () => '';
+let app: ReturnType<typeof playLocalApp> | undefined;
 const proxy: Record<string, ProxyOptions> = {};
 // Origins off the app's own that the page calls: the content policy allows exactly these.
 const calls: string[] = [];
@@ -78,10 +78,10 @@ if (realBackend === undefined) {
   calls.push(new URL(testDApp.url).origin);
   const recommended = JSON.stringify({ en_US: { DeFi: [{ title: 'Test dApp', desc: 'A local dApp on the stand-in', imageUrl: '', assetPath: '', siteUrl: testDApp.url }, await startLocalWalletConnectDApp({ appUrl: origin, stopping, frames, relayUrl: () => walletConnectRelay ?? '' })] } });
   console.log(`the test dApp: ${testDApp.url}`);
-  const app = playLocalApp(backend, { account: { randomCodes: true, log: console.log }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended, ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex') } });
-  walletData = app.account.walletData;
-  playLocalPrizes(backend, bridge, () => walletData());
-  displayName = () => String(app.account.user()['display_name'] ?? '');
+  // Each e-mail address signs in to an account of its own; ZT_ACCOUNTS_FILE keeps them across starts.
+  const accounts = { byLogin: true, file: process.env['ZT_ACCOUNTS_FILE'] || undefined, picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png` };
+  app = playLocalApp(backend, { account: { randomCodes: true, log: console.log, ...accounts }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended, ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex') } });
+  playLocalPrizes(backend, bridge, accountSubjects(app.account).walletData);
   const started = backend;
   stopping.push(() => started.stop());
   // The app reaches the stand-in on its own origin, so no cross-origin rule stands in the way.
@@ -128,7 +128,7 @@ if (backend !== undefined) {
   const chainNodes = EVM_NODES.map(([name, , chainId], i) => ({ chainSymbol: Rpc.fromEvmChainId(chainId).chainSymbol, url: nodes[i]!.url, appHost: `${origin}/node/${name}` }));
   // A dollar token on the Ethereum node, before anything else is sent there (`npm run fund` finds it).
   const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol)];
-  playLocalChains(backend, { nodes: chainNodes, tokens, walletData, displayName });
+  playLocalChains(backend, { nodes: chainNodes, tokens, ...accountSubjects(app!.account) });
   console.log(await startLocalSwap(backend, chainNodes[0]!, tokens[0]!));
   console.log(await startLocalEarn(backend, chainNodes, tokens));
   console.log(`tokens: ${tokens.map((token) => `${token.symbol} on ${token.chainSymbol} at ${token.address}`).join(', ')}`);
@@ -158,6 +158,7 @@ const server = await createServer({
 await server.listen();
 stopping.push(() => server.close());
 console.log(`the app: ${origin}`);
+recordRun(origin);
 
 let closing = false;
 const stop = () => {

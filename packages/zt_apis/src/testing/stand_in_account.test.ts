@@ -1,3 +1,6 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { logger, RecordingCrashReporter } from 'zt_tools';
@@ -67,5 +70,89 @@ describe('the stand-in account under npm start', () => {
     const answer = await fetch(`${backend.baseUrl}/oauth/authorize?state=s`, { redirect: 'manual' });
     expect(answer.status).toBe(302);
     expect(answer.headers.get('location')!.startsWith(`${STAND_IN_CALLBACK}#`)).toBe(true);
+  });
+});
+
+describe('the stand-in accounts by e-mail', () => {
+  const call = async (route: string, { token, ztToken, body }: { token?: string; ztToken?: string; body?: unknown } = {}) => {
+    const [method, path] = route.split(' ') as [string, string];
+    const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...(ztToken ? { 'ZT-TOKEN': ztToken } : {}) };
+    const answer = await fetch(`${backend.baseUrl}${path}`, { method, headers, redirect: 'manual', ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+    return { status: answer.status, location: answer.headers.get('location') ?? '', body: (answer.status === 302 ? {} : await answer.json()) as { data?: Record<string, unknown> } };
+  };
+
+  /** A login as the app makes it: the code from the log, the login token, what the account holds, then its access token. */
+  const signIn = async (lines: string[], email: string) => {
+    await call('POST /email', { body: { email } });
+    const code = lines.map((line) => new RegExp(`login code (\\d{6}) sent to ${email}$`).exec(line)?.[1]).filter(Boolean).at(-1);
+    const ztToken = String((await call('POST /login', { body: { email, verification_code: code } })).body.data?.['zt_token']);
+    const exists = (await call('POST /user/data_exist', { ztToken })).body.data;
+    const location = (await call('GET /oauth/authorize?state=s', { ztToken })).location;
+    const token = new URLSearchParams(new URL(location).hash.slice(1)).get('access_token')!;
+    return { token, exists };
+  };
+
+  it('gives each new e-mail its own account, even when two sign up at once, and the same one at the next login', async () => {
+    const lines: string[] = [];
+    const account = playAccount(backend, { byLogin: true, randomCodes: true, log: (line) => lines.push(line), picture: (uid) => `http://pictures.test/${uid}.png` });
+    const [ada, bob] = await Promise.all([signIn(lines, 'ada@example.test'), signIn(lines, 'bob@example.test')]);
+    const [adaUser, bobUser] = await Promise.all([call('GET /user/info', { token: ada.token }), call('GET /user/info', { token: bob.token })]);
+    expect([adaUser.body.data?.['email'], bobUser.body.data?.['email']]).toEqual(['ada@example.test', 'bob@example.test']);
+    expect(adaUser.body.data?.['uid']).not.toBe(bobUser.body.data?.['uid']);
+    expect(adaUser.body.data?.['display_name']).toBe('ada');
+    expect(adaUser.body.data?.['avatar']).toEqual({ avatar_url: `http://pictures.test/${String(adaUser.body.data?.['uid'])}.png` });
+    expect(ada.exists).toEqual({ has_password: false, has_wallet: false, has_share_key: false });
+
+    // Each backup is the account's own; a second login finds it and says so.
+    await call('PUT /user/password', { token: ada.token, body: { vault_data: 'ada-vault' } });
+    await call('PUT /user/wallets/all', { token: ada.token, body: { wallet_groups: ['ada'] } });
+    await call('PUT /user/info', { token: ada.token, body: { display_name: 'Ada L', uid: 'u-999' } });
+    expect((await call('GET /user/wallets/all', { token: bob.token })).body.data).toEqual({});
+    const again = await signIn(lines, 'ada@example.test');
+    expect(again.exists).toEqual({ has_password: true, has_wallet: true, has_share_key: false });
+    expect((await call('GET /user/wallets/all', { token: again.token })).body.data).toEqual({ wallet_groups: ['ada'] });
+    expect((await call('GET /user/vault_data', { token: again.token })).body.data?.['vault_data']).toBe('ada-vault');
+    expect((await call('GET /user/info', { token: again.token })).body.data).toMatchObject({ uid: adaUser.body.data?.['uid'], display_name: 'Ada L' });
+    expect(account.accounts()).toHaveLength(2);
+  });
+
+  it('refuses a code sent to another address, a missing or forged token, and an unknown login token', async () => {
+    const lines: string[] = [];
+    playAccount(backend, { byLogin: true, randomCodes: true, log: (line) => lines.push(line) });
+    await call('POST /email', { body: { email: 'ada@example.test' } });
+    const adaCode = /login code (\d{6})/.exec(lines.at(-1)!)![1];
+    expect((await call('POST /login', { body: { email: 'bob@example.test', verification_code: adaCode } })).status).toBe(400);
+    const { token } = await signIn(lines, 'ada@example.test');
+    // A code logs in once.
+    expect((await call('POST /login', { body: { email: 'ada@example.test', verification_code: adaCode } })).status).toBe(400);
+    const [head, claimsPart] = token.split('.');
+    const forged = `${head}.${Buffer.from(JSON.stringify({ ...claims(token), sub: 'u-2' })).toString('base64url')}.${token.split('.')[2]}`;
+    for (const refused of [{}, { token: forged }, { token: `${head}.${claimsPart}.AAAA` }, { ztToken: 'zt-unknown' }]) expect((await call('GET /user/wallets/all', refused)).status).toBe(401);
+  });
+
+  it('keeps the accounts in the named file across starts, and stops on a bad one with its name', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'stand-in-accounts-'));
+    const file = join(folder, 'accounts.json');
+    try {
+      const lines: string[] = [];
+      playAccount(backend, { byLogin: true, file, randomCodes: true, log: (line) => lines.push(line) });
+      const first = await signIn(lines, 'ada@example.test');
+      await call('PUT /user/wallets/all', { token: first.token, body: { wallet_groups: ['ada'] } });
+      expect(readdirSync(folder)).toEqual(['accounts.json']);
+
+      // A new start on the same file: the old session still names its account.
+      backend.clear();
+      playAccount(backend, { byLogin: true, file, randomCodes: true, log: (line) => lines.push(line) });
+      expect((await call('GET /user/wallets/all', { token: first.token })).body.data).toEqual({ wallet_groups: ['ada'] });
+      const bob = await signIn(lines, 'bob@example.test');
+      expect((await call('GET /user/info', { token: bob.token })).body.data?.['uid']).toBe('u-2');
+
+      writeFileSync(file, '{"accounts": [');
+      expect(() => playAccount(backend, { byLogin: true, file })).toThrow(`the accounts file ${file} cannot be read`);
+      writeFileSync(file, '{"signing_key": "a", "accounts": [{"login": "x"}]}');
+      expect(() => playAccount(backend, { byLogin: true, file })).toThrow('an account has no "login" or "user.uid"');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,6 @@
-import { createHmac, randomBytes, randomInt } from 'node:crypto';
-import type { StandInBackend, StandInRequest } from './stand_in_backend';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import type { StandInAnswer, StandInBackend, StandInRequest } from './stand_in_backend';
 
 type JsonMap = Record<string, unknown>;
 
@@ -27,6 +28,12 @@ export interface StandInAccountOptions {
   readonly randomCodes?: boolean;
   /** Told of each code sent: the route, the address or number and the bot-check token. */
   readonly log?: (line: string) => void;
+  /** Each e-mail address or phone number signs in to an account of its own. */
+  readonly byLogin?: boolean;
+  /** With `byLogin`: the file the accounts are kept in across starts; only in memory when absent. */
+  readonly file?: string;
+  /** With `byLogin`: the profile picture's address of a new account's uid; none when absent. */
+  readonly picture?: (uid: string) => string;
 }
 
 /** A code the stand-in was asked to send. */
@@ -36,7 +43,7 @@ export interface StandInSentCode {
   readonly recaptchaToken: string;
 }
 
-/** What the stand-in holds of the account now. */
+/** What the stand-in holds of the account now (with `byLogin`, of the account signed in last). */
 export interface StandInAccount {
   readonly user: () => JsonMap;
   readonly walletData: () => JsonMap;
@@ -47,6 +54,12 @@ export interface StandInAccount {
   /** The backend's share slot; empty when there is none. */
   readonly shareKey: () => string;
   readonly sentCodes: () => readonly StandInSentCode[];
+  readonly accounts: () => readonly StandInAccountState[];
+  /** The account a request's token names; the single account without `byLogin`. */
+  readonly accountOf: (request: StandInRequest) => StandInAccountState | undefined;
+  readonly byUid: (uid: string) => StandInAccountState | undefined;
+  /** Keeps a change made to an account's state from outside (its contacts). */
+  readonly saved: () => void;
 }
 
 /** Where the authorisation lands when the request names no "redirect_uri". */
@@ -65,36 +78,187 @@ export function standInJwt(key: Buffer, sub: string, seconds = STAND_IN_TOKEN_SE
 
 const ok = (data?: unknown) => ({ status: 200, body: data === undefined ? { code: 0 } : { code: 0, data } });
 const bodyOf = (request: StandInRequest): JsonMap => (request.body === '' ? {} : (JSON.parse(request.body) as JsonMap));
+const UNAUTHORISED: StandInAnswer = { status: 401, body: { status: 401, code: 1001, message: 'not signed in' } };
+const EMPTY_VAULT: JsonMap = { encrypt_salt: '', encrypted_mnemonic: '', vault_data: null };
+
+/** The uid a signed token names, none when the token is not one this key signed. */
+export function standInJwtSubject(key: Buffer, token: string): string | null {
+  const [head, claims, signature] = token.split('.');
+  if (head === undefined || claims === undefined || signature === undefined) return null;
+  const expected = createHmac('sha256', key).update(`${head}.${claims}`).digest();
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  try {
+    const sub = (JSON.parse(Buffer.from(claims, 'base64url').toString('utf8')) as { sub?: unknown }).sub;
+    return typeof sub === 'string' ? sub : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What one account keeps: its user record, wallet backup and contacts. */
+export interface StandInAccountState {
+  /** The e-mail address or phone number it signs in with; "" for the single account of a test. */
+  readonly login: string;
+  user: JsonMap;
+  walletData: JsonMap;
+  vault: JsonMap;
+  password: JsonMap | null;
+  shareKey: string;
+  /** The stored contact records, changed in place by the contact routes. */
+  readonly contacts: JsonMap[];
+}
 
 /**
- * Plays the login and user routes for one account. The user record takes the fields each PUT
- * "/user/info" sends and the wallet data each PUT "/user/wallets/all" sends, so later reads see
- * them; tests may script any route again to inject a failure.
+ * The accounts kept by their login and uid, and the file they live in when one is named. A bad file
+ * stops the start with its name and the fault; each change rewrites the file whole through a
+ * temporary one, so a crash leaves the old or the new file, never half of one.
+ */
+class AccountBook {
+  readonly accounts: StandInAccountState[] = [];
+  signingKey = randomBytes(32);
+  private nextUid = 1;
+
+  constructor(private readonly file: string | undefined) {
+    if (file === undefined || !existsSync(file)) return;
+    try {
+      const saved = JSON.parse(readFileSync(file, 'utf8')) as { signing_key?: unknown; accounts?: unknown };
+      if (typeof saved.signing_key !== 'string' || !Array.isArray(saved.accounts)) throw new Error('it holds no "signing_key" and "accounts"');
+      this.signingKey = Buffer.from(saved.signing_key, 'base64url');
+      for (const entry of saved.accounts as JsonMap[]) {
+        const user = entry['user'] as JsonMap | undefined;
+        if (typeof entry['login'] !== 'string' || typeof user?.['uid'] !== 'string') throw new Error('an account has no "login" or "user.uid"');
+        this.accounts.push({
+          login: entry['login'],
+          user,
+          walletData: (entry['walletData'] ?? {}) as JsonMap,
+          vault: { ...EMPTY_VAULT, ...(entry['vault'] as JsonMap | undefined) },
+          password: (entry['password'] ?? null) as JsonMap | null,
+          shareKey: String(entry['shareKey'] ?? ''),
+          contacts: Array.isArray(entry['contacts']) ? (entry['contacts'] as JsonMap[]) : [],
+        });
+      }
+      this.nextUid = this.accounts.length + 1;
+    } catch (error) {
+      throw new Error(`the accounts file ${file} cannot be read: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    }
+  }
+
+  byLogin(login: string): StandInAccountState | undefined {
+    return this.accounts.find((account) => account.login === login);
+  }
+
+  byUid(uid: string): StandInAccountState | undefined {
+    return this.accounts.find((account) => account.user['uid'] === uid);
+  }
+
+  /** A new account with its own uid, a display name from its login and a picture of its own. */
+  create(login: string, user: JsonMap, picture: (uid: string) => string): StandInAccountState {
+    let uid = `u-${this.nextUid++}`;
+    while (this.byUid(uid) !== undefined) uid = `u-${this.nextUid++}`;
+    const name = login.includes('@') ? login.slice(0, login.indexOf('@')) : login;
+    const account: StandInAccountState = {
+      login,
+      user: { device_identifier: '', created_at: Date.now(), display_name: name, avatar: { avatar_url: picture(uid) }, ...user, uid, ...(login.includes('@') ? { email: login } : { phone_number: login }) },
+      walletData: {},
+      vault: { ...EMPTY_VAULT },
+      password: null,
+      shareKey: '',
+      contacts: [],
+    };
+    this.accounts.push(account);
+    this.save();
+    return account;
+  }
+
+  save(): void {
+    if (this.file === undefined) return;
+    const text = JSON.stringify({ signing_key: this.signingKey.toString('base64url'), accounts: this.accounts }, null, 1);
+    const temporary = `${this.file}.${process.pid}.tmp`;
+    writeFileSync(temporary, text, { mode: 0o600 });
+    renameSync(temporary, this.file);
+  }
+}
+
+/**
+ * Plays the login and user routes. By default for one account: the user record takes the fields
+ * each PUT "/user/info" sends and the wallet data each PUT "/user/wallets/all" sends, so later
+ * reads see them; tests may script any route again to inject a failure. With `byLogin` each
+ * e-mail address or phone number signs in to an account of its own, made at its first login,
+ * and each request reaches the account its token names.
  */
 export function playAccount(
   backend: StandInBackend,
   options: StandInAccountOptions = {},
 ): StandInAccount {
-  let walletData: JsonMap = options.walletData ?? {};
-  let vault: JsonMap = { encrypt_salt: '', encrypted_mnemonic: '', vault_data: null, ...options.vault };
-  let password: JsonMap | null = null;
-  let shareKey = options.shareKey ?? '';
+  const book = new AccountBook(options.byLogin === true ? options.file : undefined);
   const sentCodes: StandInSentCode[] = [];
-  let user: JsonMap = { uid: 'u-1', email: 'ada@example.test', device_identifier: '', created_at: 1_700_000_000_000, ...options.user };
-  const { ztToken = 'zt-login-token' } = options;
+  const single: StandInAccountState = {
+    login: '',
+    user: { uid: 'u-1', email: 'ada@example.test', device_identifier: '', created_at: 1_700_000_000_000, ...options.user },
+    walletData: options.walletData ?? {},
+    vault: { ...EMPTY_VAULT, ...options.vault },
+    password: null,
+    shareKey: options.shareKey ?? '',
+    contacts: [],
+  };
+  if (options.byLogin !== true) book.accounts.push(single);
+  // The account of each login token given out, until the next login replaces it.
+  const loginTokens = new Map<string, StandInAccountState>();
+  let latest: StandInAccountState | undefined = options.byLogin === true ? undefined : single;
+  const uid = (account: StandInAccountState) => String(account.user['uid'] ?? 'u-1');
   // Without fixed tokens each authorisation and refresh issues a fresh signed pair.
-  const signingKey = randomBytes(32);
-  const uid = () => String(user['uid'] ?? 'u-1');
-  const newAccessToken = () => options.accessToken ?? standInJwt(signingKey, uid());
+  const newAccessToken = (account: StandInAccountState) => options.accessToken ?? standInJwt(book.signingKey, uid(account));
   const newRefreshToken = () => options.refreshToken ?? (options.accessToken === undefined ? randomBytes(24).toString('base64url') : 'refresh-token');
-  let lastCode: string | undefined;
+
+  /** The caller's account: the one of its access token, or of its login token where that is what it carries. */
+  const accountOf = (request: StandInRequest): StandInAccountState | undefined => {
+    if (options.byLogin !== true) return single;
+    const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
+    if (bearer !== undefined) {
+      const subject = standInJwtSubject(book.signingKey, bearer);
+      return subject === null ? undefined : book.byUid(subject);
+    }
+    const ztToken = request.headers['zt-token'];
+    return typeof ztToken === 'string' ? loginTokens.get(ztToken) : undefined;
+  };
+  /** Answers for the caller's account; a caller without one is refused. */
+  const forAccount = (route: string, answer: (account: StandInAccountState, request: StandInRequest) => StandInAnswer) =>
+    backend.handle(route, (request) => {
+      const account = accountOf(request);
+      return account === undefined ? UNAUTHORISED : answer(account, request);
+    });
+  /** Changes the caller's account and keeps the change. */
+  const change = (route: string, apply: (account: StandInAccountState, body: JsonMap) => void) =>
+    forAccount(route, (account, request) => {
+      apply(account, bodyOf(request));
+      book.save();
+      return ok();
+    });
+
+  // The last code sent to each address; a login takes only that one.
+  const lastCodes = new Map<string, string>();
   backend.handle('POST /login', (request) => {
     const body = bodyOf(request);
+    const login = String(body['email'] ?? body['phone_number'] ?? '');
     const code = body['verification_code'] ?? body['sms_code'];
-    const expected = options.randomCodes ? lastCode : options.loginCode;
-    if ((options.randomCodes || options.loginCode !== undefined) && code !== expected) return { status: 400, body: { status: 400, code: 5001, message: 'wrong verification code' } };
-    return ok({ zt_token: ztToken });
+    const expected = options.randomCodes ? (options.byLogin ? lastCodes.get(login) : lastCodes.get('')) : options.loginCode;
+    if ((options.randomCodes || options.loginCode !== undefined) && (expected === undefined || code !== expected)) return { status: 400, body: { status: 400, code: 5001, message: 'wrong verification code' } };
+    if (options.byLogin !== true) return ok({ zt_token: options.ztToken ?? 'zt-login-token' });
+    if (login === '') return { status: 400, body: { status: 400, code: 1002, message: 'no e-mail address or phone number' } };
+    lastCodes.delete(login);
+    return ok({ zt_token: signIn(login) });
   });
+
+  /** A login token for the account of `login`, which a first login makes. */
+  const signIn = (login: string): string => {
+    const account = book.byLogin(login) ?? book.create(login, options.user ?? {}, options.picture ?? (() => ''));
+    latest = account;
+    const token = `zt-${randomBytes(18).toString('base64url')}`;
+    loginTokens.set(token, account);
+    return token;
+  };
+
   for (const [route, member] of [
     ['POST /email', 'email'],
     ['POST /sms', 'phone_number'],
@@ -104,8 +268,9 @@ export function playAccount(
       const sent = { route, to: String(body[member] ?? ''), recaptchaToken: String(body['recaptcha_token'] ?? '') };
       sentCodes.push(sent);
       if (options.randomCodes) {
-        lastCode = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        options.log?.(`[stand-in] ${route}: login code ${lastCode} sent to ${sent.to}`);
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        lastCodes.set(options.byLogin ? sent.to : '', code);
+        options.log?.(`[stand-in] ${route}: login code ${code} sent to ${sent.to}`);
       } else {
         options.log?.(`[stand-in] ${route} to ${sent.to} with bot-check token ${sent.recaptchaToken}`);
       }
@@ -117,51 +282,66 @@ export function playAccount(
     const url = options.googleLoginUrl?.(state) ?? `https://accounts.example.test/auth?state=${encodeURIComponent(state)}`;
     return ok({ login_url: url });
   });
-  backend.script('POST /user/data_exist', ok({ has_password: false, has_wallet: false, has_share_key: false, ...options.dataExist }));
-  backend.handle('GET /oauth/authorize', (request) => {
+  if (options.byLogin === true) {
+    // What the account holds now: a backup password, uploaded wallets, the backend's share.
+    forAccount('POST /user/data_exist', (account) =>
+      ok({ has_password: account.password !== null || account.vault['vault_data'] !== null, has_wallet: Object.keys(account.walletData).length > 0, has_share_key: account.shareKey !== '' }),
+    );
+  } else {
+    backend.script('POST /user/data_exist', ok({ has_password: false, has_wallet: false, has_share_key: false, ...options.dataExist }));
+  }
+  forAccount('GET /oauth/authorize', (account, request) => {
     const query = new URLSearchParams(request.query);
     const state = query.get('state') ?? '';
     const callback = query.get('redirect_uri') || STAND_IN_CALLBACK;
-    const fragment = new URLSearchParams({ access_token: newAccessToken(), refresh_token: newRefreshToken(), state });
+    const fragment = new URLSearchParams({ access_token: newAccessToken(account), refresh_token: newRefreshToken(), state });
     return { status: 302, headers: { location: `${callback}#${fragment.toString()}` } };
   });
   // The refresh-token grant answers the pair at the top level, the access-token refresh in an envelope.
-  backend.handle('POST /oauth/token', () => ({ status: 200, body: { access_token: newAccessToken(), refresh_token: newRefreshToken(), token_type: 'Bearer', expires_in: STAND_IN_TOKEN_SECONDS } }));
-  backend.handle('POST /oauth/refresh', () => ok({ access_token: newAccessToken(), refresh_token: newRefreshToken() }));
-  backend.handle('GET /user/info', () => ok(user));
-  backend.handle('PUT /user/info', (request) => {
-    user = { ...user, ...bodyOf(request) };
-    return ok();
+  forAccount('POST /oauth/token', (account) => ({ status: 200, body: { access_token: newAccessToken(account), refresh_token: newRefreshToken(), token_type: 'Bearer', expires_in: STAND_IN_TOKEN_SECONDS } }));
+  forAccount('POST /oauth/refresh', (account) => ok({ access_token: newAccessToken(account), refresh_token: newRefreshToken() }));
+  forAccount('GET /user/info', (account) => ok(account.user));
+  // An account is found by its uid: an update never changes it.
+  change('PUT /user/info', (account, body) => {
+    account.user = { ...account.user, ...body, ...(options.byLogin === true ? { uid: account.user['uid'] } : {}) };
   });
-  backend.handle('GET /user/vault_data', () => ok(vault));
-  backend.handle('PUT /user/password', (request) => {
-    password = bodyOf(request);
-    vault = { ...vault, vault_data: password['vault_data'] ?? null };
-    return ok();
+  forAccount('GET /user/vault_data', (account) => ok(account.vault));
+  change('PUT /user/password', (account, body) => {
+    account.password = body;
+    account.vault = { ...account.vault, vault_data: body['vault_data'] ?? null };
   });
   // The passwordless sign-up clears what an earlier sign-up left before it uploads its own.
-  backend.handle('DELETE /user/vault_data', () => {
-    vault = { encrypt_salt: '', encrypted_mnemonic: '', vault_data: null };
-    return ok();
+  change('DELETE /user/vault_data', (account) => {
+    account.vault = { ...EMPTY_VAULT };
+    // What an account says it holds follows; a test's single account keeps the last password body to read.
+    if (options.byLogin === true) account.password = null;
   });
-  backend.handle('GET /user/share_key', () => ok({ code: 0, share_key: shareKey }));
-  backend.handle('PUT /user/share_key', (request) => {
-    shareKey = String(bodyOf(request)['share_key'] ?? '');
-    return ok();
+  forAccount('GET /user/share_key', (account) => ok({ code: 0, share_key: account.shareKey }));
+  change('PUT /user/share_key', (account, body) => {
+    account.shareKey = String(body['share_key'] ?? '');
   });
-  backend.handle('DELETE /user/share_key', () => {
-    shareKey = '';
-    return ok();
+  change('DELETE /user/share_key', (account) => {
+    account.shareKey = '';
   });
-  backend.handle('GET /user/wallets/all', () => ok(walletData));
-  backend.handle('DELETE /user/wallets/all', () => {
-    walletData = {};
-    return ok();
+  forAccount('GET /user/wallets/all', (account) => ok(account.walletData));
+  change('DELETE /user/wallets/all', (account) => {
+    account.walletData = {};
   });
-  backend.handle('PUT /user/wallets/all', (request) => {
-    walletData = bodyOf(request);
-    return ok();
+  change('PUT /user/wallets/all', (account, body) => {
+    account.walletData = body;
   });
   backend.script('GET /user/kyc_state', ok(options.kycState ?? null));
-  return { user: () => user, walletData: () => walletData, vault: () => vault, password: () => password, shareKey: () => shareKey, sentCodes: () => sentCodes };
+  const current = () => latest ?? single;
+  return {
+    user: () => current().user,
+    walletData: () => current().walletData,
+    vault: () => current().vault,
+    password: () => current().password,
+    shareKey: () => current().shareKey,
+    sentCodes: () => sentCodes,
+    accounts: () => book.accounts,
+    accountOf,
+    byUid: (id) => book.byUid(id),
+    saved: () => book.save(),
+  };
 }

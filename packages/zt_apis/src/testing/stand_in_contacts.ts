@@ -28,7 +28,11 @@ export interface StandInContactsOptions {
   /** The stored list at the start. */
   readonly contacts?: readonly JsonMap[];
   /** What the backend knows of app users by id; a user contact takes it on. */
-  readonly users?: Readonly<Record<string, JsonMap>>;
+  readonly users?: Readonly<Record<string, JsonMap>> | ((id: string) => JsonMap | undefined);
+  /** The caller's own stored list, changed in place; none refuses the caller. One list for everyone when absent. */
+  readonly listOf?: (request: StandInRequest) => JsonMap[] | undefined;
+  /** Told after each change of a list. */
+  readonly changed?: () => void;
 }
 
 export interface StandInContacts {
@@ -50,18 +54,24 @@ export function playContacts(backend: StandInBackend, options: StandInContactsOp
   const uploads: JsonMap[][] = [];
   const deleted: string[] = [];
   const withId = (record: JsonMap): JsonMap => ({ ...CONTACT_DEFAULTS, ...record, uid: text(record['uid']) !== '' ? record['uid'] : `contact-${nextId++}` });
-  let stored: JsonMap[] = (options.contacts ?? []).map(withId);
+  const shared: JsonMap[] = (options.contacts ?? []).map(withId);
+  const listOf = options.listOf ?? (() => shared);
+  const userOf = (id: string): JsonMap => (typeof options.users === 'function' ? options.users(id) : options.users?.[id]) ?? {};
+  const refused = { status: 401, body: { status: 401, code: 1001, message: 'not signed in' } };
 
   const routeDelete = (id: string) =>
-    backend.handle(`DELETE /contacts/${encodeURIComponent(id)}`, () => {
-      const before = stored.length;
-      stored = stored.filter((record) => record['uid'] !== id);
-      if (stored.length === before) return { status: 404, body: { status: 404, code: 1006, message: 'no such contact' } };
+    backend.handle(`DELETE /contacts/${encodeURIComponent(id)}`, (request) => {
+      const stored = listOf(request);
+      if (stored === undefined) return refused;
+      const at = stored.findIndex((record) => record['uid'] === id);
+      if (at < 0) return { status: 404, body: { status: 404, code: 1006, message: 'no such contact' } };
+      stored.splice(at, 1);
       deleted.push(id);
+      options.changed?.();
       return { status: 200, body: { code: 0 } };
     });
 
-  const findFor = (item: JsonMap): number => {
+  const findFor = (stored: readonly JsonMap[], item: JsonMap): number => {
     for (const key of ['uid', 'user_id', 'phone_number']) {
       const wanted = text(item[key]);
       if (wanted === '') continue;
@@ -71,26 +81,32 @@ export function playContacts(backend: StandInBackend, options: StandInContactsOp
     return -1;
   };
 
-  const store = (item: JsonMap): JsonMap => {
-    const at = findFor(item);
-    const known = options.users?.[text(item['user_id'])] ?? {};
+  const store = (stored: JsonMap[], item: JsonMap): JsonMap => {
+    const at = findFor(stored, item);
     if (at >= 0) {
       const next = { ...stored[at], ...item, uid: stored[at]?.['uid'] };
       stored[at] = next;
       return next;
     }
-    const record = withId({ ...known, ...item, uid: '' });
+    const record = withId({ ...userOf(text(item['user_id'])), ...item, uid: '' });
     stored.push(record);
     routeDelete(text(record['uid']));
     return record;
   };
 
-  for (const record of stored) routeDelete(text(record['uid']));
-  backend.handle('GET /contacts', () => ({ status: 200, body: { code: 0, data: stored } }));
+  for (const record of shared) routeDelete(text(record['uid']));
+  backend.handle('GET /contacts', (request) => {
+    const stored = listOf(request);
+    return stored === undefined ? refused : { status: 200, body: { code: 0, data: stored } };
+  });
   backend.handle('PUT /contacts', (request: StandInRequest) => {
+    const stored = listOf(request);
+    if (stored === undefined) return refused;
     const items = ((JSON.parse(request.body) as JsonMap)['items'] ?? []) as JsonMap[];
     uploads.push(items);
-    return { status: 200, body: { code: 0, data: items.map(store) } };
+    const answer = { status: 200, body: { code: 0, data: items.map((item) => store(stored, item)) } };
+    options.changed?.();
+    return answer;
   });
-  return { contacts: () => stored, uploads: () => uploads, deleted: () => deleted };
+  return { contacts: () => shared, uploads: () => uploads, deleted: () => deleted };
 }

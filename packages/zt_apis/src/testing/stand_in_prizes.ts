@@ -1,4 +1,4 @@
-import type { StandInAnswer, StandInBackend } from './stand_in_backend';
+import type { StandInAnswer, StandInBackend, StandInRequest } from './stand_in_backend';
 
 type JsonMap = Record<string, unknown>;
 
@@ -16,8 +16,8 @@ export interface StandInPrizesOptions {
   readonly prizes?: readonly JsonMap[];
   /** The clock the ACTIVE and EXPIRED lists are split by, in seconds; the real one unless given. */
   readonly nowSeconds?: () => number;
-  /** The holder of every prize at the time of a request (the signed-in user's wallet); each prize's own unless given or empty. */
-  readonly ownerAddress?: () => string;
+  /** The holder of every prize at the time of a request (the caller's wallet); each prize's own unless given or empty. */
+  readonly ownerAddress?: (request: StandInRequest) => string;
 }
 
 export interface StandInPrizes {
@@ -76,8 +76,8 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
   let failing = 0;
   let refuse = false;
   /** A prize as the backend tells it now: its holder may be the current user's wallet. */
-  const view = (prize: JsonMap): JsonMap => {
-    const owner = options.ownerAddress?.() ?? '';
+  const view = (prize: JsonMap, request: StandInRequest): JsonMap => {
+    const owner = options.ownerAddress?.(request) ?? '';
     return owner === '' ? prize : { ...prize, owner_address: owner };
   };
 
@@ -98,14 +98,14 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
     }
   };
 
-  const pageAnswer = (query: URLSearchParams): StandInAnswer => {
+  const pageAnswer = (query: URLSearchParams, request: StandInRequest): StandInAnswer => {
     const q = (query.get('q') ?? '').toLowerCase();
     const matching = prizes.filter((p) => inList(p, query.get('type') ?? 'ACTIVE') && (q === '' || String(p['title']).toLowerCase().includes(q)));
     const [field = 'publish_time', direction = 'd'] = (query.get('page_sort') ?? 'publish_time:d').split(':');
     matching.sort((a, b) => (num(a[field]) - num(b[field])) * (direction === 'a' ? 1 : -1));
     const pageNumber = Math.max(1, Number(query.get('page_number') ?? 1));
     const pageSize = Math.max(1, Number(query.get('page_size') ?? 20));
-    const data = matching.slice((pageNumber - 1) * pageSize, pageNumber * pageSize).map(view);
+    const data = matching.slice((pageNumber - 1) * pageSize, pageNumber * pageSize).map((prize) => view(prize, request));
     return { status: 200, body: { code: 0, paging: { page_number: pageNumber, page_size: pageSize, total_count: matching.length, page_sort: `${field}:${direction}`, next_page_token: '' }, data } };
   };
 
@@ -121,14 +121,14 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
       failing -= 1;
       return { status: 500, body: { status: 500, code: 5000, message: 'page refused' } };
     }
-    return pageAnswer(query);
+    return pageAnswer(query, request);
   });
 
   for (const prize of prizes) {
     const id = num(prize['id']);
     const tokenId = String(prize['token_id'] ?? '');
     const base = `/prize/${id}/token_id/${encodeURIComponent(tokenId)}`;
-    backend.handle(`GET ${base}`, () => ({ status: 200, body: { code: 0, data: view(prize) } }));
+    backend.handle(`GET ${base}`, (request) => ({ status: 200, body: { code: 0, data: view(prize, request) } }));
     for (const tag of ['FAVORITE', 'HIDDEN'] as const) {
       for (const method of ['POST', 'DELETE'] as const) {
         backend.handle(`${method} ${base}/tag/${tag}`, () => {

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
-import type { StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
+import type { StandInAnswer, StandInBackend, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
 import type { WebSocketConnect, WebSocketLike } from '../services/web_socket_channel';
 import { redemptionRefusal } from './redemption_rules';
 
@@ -86,7 +86,7 @@ export class LoopbackBridge {
         return refused('the request is malformed');
       }
       const dryRun = body['dry_run'] === true;
-      const prize = await prizeOf(backend, body);
+      const prize = await prizeOf(backend, body, request);
       const refusal = await redemptionRefusal(body, prize, this.usedSignatures, Date.now());
       const answer = refusal === null && earlier ? await earlier(request) : refused(refusal ?? 'no prize service');
       const passed = 'status' in answer && answer.status === 200;
@@ -130,10 +130,11 @@ export class LoopbackBridge {
 }
 
 /** The prize the request names, as the backend's own prize route tells it. */
-async function prizeOf(backend: StandInBackend, body: Record<string, unknown>): Promise<Record<string, unknown> | undefined> {
+async function prizeOf(backend: StandInBackend, body: Record<string, unknown>, caller: StandInRequest): Promise<Record<string, unknown> | undefined> {
   const route = backend.handlerOf(`GET /prize/${String(body['prize_id'])}/token_id/${encodeURIComponent(String(body['token_id']))}`);
   if (route === undefined) return undefined;
-  const answer = await route({ method: 'GET', path: '', query: '', headers: {}, headerNames: [], body: '' });
+  // As the caller would read it: who holds the prize is told per signed-in user.
+  const answer = await route({ method: 'GET', path: '', query: '', headers: caller.headers, headerNames: caller.headerNames, body: '' });
   const data = 'body' in answer ? (answer.body as { data?: unknown } | undefined)?.data : undefined;
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined;
 }

@@ -54,14 +54,16 @@ export function playLocalApp(
   } = {},
 ): LocalAppBackend {
   const account = playAccount(backend, options.account);
-  const contacts = playContacts(backend, options.contacts);
+  // Accounts by login keep their own contacts, and a user contact takes on that user's name and picture.
+  const perAccount: StandInContactsOptions = options.account?.byLogin === true ? { listOf: (request) => account.accountOf(request)?.contacts, changed: account.saved, users: (id) => publicUser(account.byUid(id)?.user) } : {};
+  const contacts = playContacts(backend, { ...options.contacts, ...perAccount });
   playAssets(backend, options.assets ?? { prices: { eth: 3000, bsc: 600, matic: 0.5, tron: 0.25, sol: 150, btc: 90000 } });
   playTxHistory(backend, [[]]);
   const notifications = playNotifications(backend, options.notifications);
   const campaign = playSendLinkCampaign(backend, options.campaign);
   const notes = playNotes(backend, options.notes);
   const gasSwap = playGasSwap(backend, options.gasSwap);
-  playOwnProfile(backend, account.user);
+  playUserProfiles(backend, account);
   const analytics: SinkCall[] = [];
   // The swap settings a start reads; the aggregator's defaults serve.
   backend.script('GET /market/swap_config', { status: 200, body: { code: 0, data: {} } });
@@ -81,19 +83,25 @@ export function playLocalApp(
   return { analytics: () => analytics, contacts, account, favicons: () => favicons, notifications, campaign, notes, gasSwap };
 }
 
+/** The name and picture other users see of a user record; none for no record. */
+export function publicUser(user: Readonly<Record<string, unknown>> | undefined): Record<string, unknown> | undefined {
+  if (user === undefined) return undefined;
+  const avatar = (user['avatar'] ?? {}) as Readonly<Record<string, unknown>>;
+  return { name: user['display_name'] ?? '', nickname: user['display_name'] ?? '', avatar_url: avatar['avatar_url'] ?? '' };
+}
+
 /**
- * The signed-in user's public profile, as their profile tab asks for it: their name and picture as
- * the account holds them now, and nothing public yet. Other users are unknown.
+ * The accounts' public profiles, as a profile tab or a scanned profile asks for them: each user's
+ * name and picture as their account holds them now, and nothing public yet. Other users are unknown.
  */
-function playOwnProfile(backend: StandInBackend, user: () => Readonly<Record<string, unknown>>): void {
+function playUserProfiles(backend: StandInBackend, account: ReturnType<typeof playAccount>): void {
   const profiles = playProfiles(backend);
   const profileHome = backend.handlerOf('GET /user/profile_home')!;
   backend.handle('GET /user/profile_home', (request) => {
-    const current = user();
-    const avatar = (current['avatar'] ?? {}) as Readonly<Record<string, unknown>>;
-    const uid = String(current['uid']);
-    const profile = { display_name: current['display_name'] ?? '', avatar_url: avatar['avatar_url'] ?? '', ens_names: [], total_balance: 0, balances_by_chain: [], nfts: [], addresses: {} };
-    if (new URLSearchParams(request.query).get('uid') === uid) profiles.set(uid, { profile });
+    const uid = new URLSearchParams(request.query).get('uid');
+    const named = uid === null ? undefined : account.byUid(uid);
+    const shown = publicUser(named?.user);
+    if (uid !== null && shown !== undefined) profiles.set(uid, { profile: { display_name: shown['name'], avatar_url: shown['avatar_url'], ens_names: [], total_balance: 0, balances_by_chain: [], nfts: [], addresses: {} } });
     return profileHome(request);
   });
 }

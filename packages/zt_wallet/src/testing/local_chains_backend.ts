@@ -1,8 +1,9 @@
 import { encodeDeployData, getContractAddress, type Hex } from 'viem';
 import { AssetInfo, Rpc, RpcExt } from 'zt_platform_interface';
 import { TestPermitToken } from '../../../zt_wallet_core/src/test_support/test_contracts';
-import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
+import type { ProxyHandover, StandInAnswer, StandInBackend, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playNfts } from '../../../zt_apis/src/testing/stand_in_nfts';
+import type { StandInAccount } from '../../../zt_apis/src/testing/stand_in_account';
 import { explorerLogs, forwardToNode, isExplorerLogQuery } from './local_app_backend';
 
 type JsonMap = Record<string, unknown>;
@@ -77,11 +78,34 @@ export interface LocalChainsOptions {
   readonly nodes: readonly LocalChainNode[];
   /** ERC-20 tokens on those nodes whose holdings count too. */
   readonly tokens?: readonly LocalToken[];
-  /** The wallet data the user last uploaded ("/user/wallets/all"). */
-  readonly walletData: () => JsonMap;
+  /**
+   * The wallet data last uploaded ("/user/wallets/all") by the user a request is about: the one its
+   * "uid" names (another user's public page), else the caller.
+   */
+  readonly walletData: (request: StandInRequest) => JsonMap;
   readonly prices?: Readonly<Record<string, number>>;
-  /** The user's display name for the profile page. */
-  readonly displayName?: () => string;
+  /** The display name and picture of the profile page the request is about, chosen the same way; none for no such user. */
+  readonly profile?: (request: StandInRequest) => { readonly displayName: string; readonly avatarUrl: string } | undefined;
+}
+
+/**
+ * Whose wallets and profile a request is about, from the stand-in's accounts: the user its "uid"
+ * names (another user's public page), else the caller; nothing for a user nobody knows.
+ */
+export function accountSubjects(account: StandInAccount): Pick<LocalChainsOptions, 'walletData' | 'profile'> {
+  const subject = (request: StandInRequest) => {
+    const uid = new URLSearchParams(request.query).get('uid');
+    return uid === null ? account.accountOf(request) : account.byUid(uid);
+  };
+  return {
+    walletData: (request) => subject(request)?.walletData ?? {},
+    profile: (request) => {
+      const user = subject(request)?.user;
+      if (user === undefined) return undefined;
+      const avatar = (user['avatar'] ?? {}) as JsonMap;
+      return { displayName: String(user['display_name'] ?? ''), avatarUrl: String(avatar['avatar_url'] ?? '') };
+    },
+  };
 }
 
 const listOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as JsonMap[]) : []);
@@ -168,8 +192,8 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     readonly isCoin: boolean;
   }
 
-  async function holdings(path: string, chains: readonly Rpc[]): Promise<Holding[]> {
-    const addresses = evmAddressesUnder(options.walletData(), path);
+  async function holdings(walletData: JsonMap, path: string, chains: readonly Rpc[]): Promise<Holding[]> {
+    const addresses = evmAddressesUnder(walletData, path);
     const perChain = await Promise.all(
       chains.map(async (rpc): Promise<Holding[]> => {
         const node = nodeOf(rpc.chainSymbol);
@@ -210,7 +234,7 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     // No NFTs live on the local nodes.
     if (types.length > 0 && types.every((type) => type === 'nft')) return { status: 200, body: { code: 0, paging: paging(0), data: { assets: [], main_tokens: [] } } };
     try {
-      const held = (await holdings(query.get('path') ?? '', askedChains(query))).map((holding) => ({ ...holding, record: { ...holding.asset, amount: Number(holding.amount), amount_str: holding.amount, usd_value: holding.usd } }));
+      const held = (await holdings(options.walletData(request), query.get('path') ?? '', askedChains(query))).map((holding) => ({ ...holding, record: { ...holding.asset, amount: Number(holding.amount), amount_str: holding.amount, usd_value: holding.usd } }));
       const page = Math.max(1, Number(query.get('page_number') ?? 1));
       const assets = page === 1 ? held.filter((holding) => holding.record.amount > 0).map((holding) => holding.record) : [];
       const mainTokens = held.filter((holding) => holding.isCoin).map((holding) => holding.record);
@@ -220,17 +244,18 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     }
   });
 
-  const entries = async (path: string, query: URLSearchParams) =>
-    chainValues(await holdings(path, askedChains(query)))
+  const entries = async (walletData: JsonMap, path: string, query: URLSearchParams) =>
+    chainValues(await holdings(walletData, path, askedChains(query)))
       .filter(({ usd }) => usd > 0).map(({ rpc, usd }) => ({ chain_id: rpc.chainSymbol, asset_type: 'token', usd_value: usd, usd_value_24h_ago: usd }));
 
   backend.handle('GET /balances', async (request) => {
     const query = new URLSearchParams(request.query);
     try {
-      if (query.get('get_all') !== 'true') return { status: 200, body: { code: 0, data: await entries(query.get('path') ?? '', query) } };
-      const groups = listOf(options.walletData()['wallet_groups']);
-      const paths = [...groups.map((_, i) => `group-${i}`), ...addressesOf(options.walletData()['evm_wallets']).map((_, i) => `evm-${i}`)];
-      return { status: 200, body: { code: 0, data: await Promise.all(paths.map(async (path) => ({ path, balance: await entries(path, query) }))) } };
+      const walletData = options.walletData(request);
+      if (query.get('get_all') !== 'true') return { status: 200, body: { code: 0, data: await entries(walletData, query.get('path') ?? '', query) } };
+      const groups = listOf(walletData['wallet_groups']);
+      const paths = [...groups.map((_, i) => `group-${i}`), ...addressesOf(walletData['evm_wallets']).map((_, i) => `evm-${i}`)];
+      return { status: 200, body: { code: 0, data: await Promise.all(paths.map(async (path) => ({ path, balance: await entries(walletData, path, query) }))) } };
     } catch (error) {
       return failed(error);
     }
@@ -238,7 +263,7 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
 
   backend.handle('GET /balances/summary', async (request) => {
     try {
-      const total = (await entries('', new URLSearchParams(request.query))).reduce((sum, entry) => sum + entry.usd_value, 0);
+      const total = (await entries(options.walletData(request), '', new URLSearchParams(request.query))).reduce((sum, entry) => sum + entry.usd_value, 0);
       return { status: 200, body: { code: 0, data: { total: { usd_value: total, usd_value_24h_ago: total } } } };
     } catch (error) {
       return failed(error);
@@ -247,7 +272,7 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
 
   backend.handle('GET /txlists', async (request) => {
     const query = new URLSearchParams(request.query);
-    const addresses = new Set(evmAddressesUnder(options.walletData(), query.get('path') ?? '').map((address) => address.toLowerCase()));
+    const addresses = new Set(evmAddressesUnder(options.walletData(request), query.get('path') ?? '').map((address) => address.toLowerCase()));
     try {
       const items = (await Promise.all(askedChains(query).map(async (rpc) => {
         const node = nodeOf(rpc.chainSymbol);
@@ -262,15 +287,18 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     }
   });
 
-  // The user's own profile page, from the same holdings; shares of the total add up to 100.
+  // A user's profile page, from the same holdings; shares of the total add up to 100.
   backend.handle('GET /user/profile_home', async (request) => {
     const query = new URLSearchParams(request.query);
+    const profile = options.profile === undefined ? { displayName: '', avatarUrl: '' } : options.profile(request);
+    if (profile === undefined) return { status: 404, body: { status: 404, code: 1004, message: 'no such user' } };
     try {
-      const held = chainValues(await holdings('', askedChains(query))).filter(({ usd }) => usd > 0);
+      const walletData = options.walletData(request);
+      const held = chainValues(await holdings(walletData, '', askedChains(query))).filter(({ usd }) => usd > 0);
       const total = held.reduce((sum, { usd }) => sum + usd, 0);
       const balances = held.map(({ rpc, usd }) => ({ chain_id: rpc.chainSymbol, usd_value: usd, percentage: (usd / total) * 100 }));
-      const addresses = options.walletData()['default_receive_wallets'] ?? {};
-      return { status: 200, body: { code: 0, data: { display_name: options.displayName?.() ?? '', ens_names: [], total_balance: total, balances_by_chain: balances, nfts: [], addresses } } };
+      const addresses = walletData['default_receive_wallets'] ?? {};
+      return { status: 200, body: { code: 0, data: { display_name: profile.displayName, avatar_url: profile.avatarUrl, ens_names: [], total_balance: total, balances_by_chain: balances, nfts: [], addresses } } };
     } catch (error) {
       return failed(error);
     }

@@ -1,0 +1,140 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screenShown } from './support/app_pages';
+import { launchBrowser, type Browser } from './support/browser';
+import { openLocation } from './support/signed_in_page';
+import { backendData, createWallet, freePort, nodeCall, npmStart, root, secureWithPin, signInByEmail, watchBearer, type NpmStart } from './support/npm_start';
+
+const PASSWORD = 'Correct-horse-42';
+const PIN = '975310';
+
+let started: NpmStart | undefined;
+const browsers: Browser[] = [];
+beforeAll(async () => {
+  started = await npmStart(await freePort());
+}, 150_000);
+afterAll(async () => {
+  for (const browser of browsers) await browser.close();
+  started?.stop();
+});
+
+/** A browser profile of its own, as a second person's. */
+async function person(): Promise<{ readonly page: Page; readonly bearer: () => string }> {
+  const browser = await launchBrowser();
+  browsers.push(browser);
+  const page = await browser.newPage();
+  return { page, bearer: watchBearer(page) };
+}
+
+/** The wallet's Ethereum address as the receive screen shows it. */
+async function shownAddress(page: Page): Promise<string> {
+  await openLocation(page, '/receive-address-route');
+  const address = (await page.getByTestId('zt-qr-address').textContent({ timeout: 20_000 }))!.trim();
+  await page.goBack();
+  return address;
+}
+
+async function openSideMenu(page: Page): Promise<void> {
+  await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+  await screenShown(page, 'SideNavBar');
+}
+
+const card = (room: Locator, memo: string) => room.getByTestId('payment-request-bubble').filter({ hasText: memo });
+const titleOf = (bubble: Locator) => bubble.getByTestId('bubble-frame-title').textContent();
+
+describe('two people on one npm start', () => {
+  const run = () => started!;
+  it('sign up with their own e-mails, find each other by the contact link, chat, and one pays the other\'s request on the local node', async () => {
+    const [ada, bob] = await Promise.all([person(), person()]);
+    // Both at once: each gets an account of its own.
+    await Promise.all([signInByEmail(ada.page, run(), 'ada@example.test'), signInByEmail(bob.page, run(), 'bob@example.test')]);
+    await Promise.all([createWallet(ada.page, PASSWORD), createWallet(bob.page, PASSWORD)]);
+    const [adaUser, bobUser] = await Promise.all([backendData<{ uid: string; email: string }>(run().url, '/user/info', ada.bearer()), backendData<{ uid: string; email: string }>(run().url, '/user/info', bob.bearer())]);
+    expect([adaUser.email, bobUser.email]).toEqual(['ada@example.test', 'bob@example.test']);
+    expect(adaUser.uid).not.toBe(bobUser.uid);
+    // Bob funds his wallet on the local node.
+    const [adaAddress, bobAddress] = await Promise.all([shownAddress(ada.page), shownAddress(bob.page)]);
+    await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', bobAddress, '2'], { cwd: root, env: { ...process.env, PORT: new URL(run().url).port } });
+
+    // Ada names herself in her account.
+    await openSideMenu(ada.page);
+    await ada.page.getByLabel('side_menu_edit_account').click();
+    await screenShown(ada.page, 'EditAccountScreen');
+    await ada.page.locator('[aria-label="edit_account_display_name"] input').fill('Ada Lovelace');
+    await ada.page.locator('[aria-label="edit_account_save_btn"] button').click();
+    await expect.poll(async () => (await backendData<{ display_name: string }>(run().url, '/user/info', ada.bearer())).display_name, { timeout: 10_000 }).toBe('Ada Lovelace');
+    await ada.page.getByTestId('side_drawer_barrier').click({ position: { x: 350, y: 300 } });
+
+    // Bob opens Ada's contact code as a link: her account's name shows, and she becomes his contact.
+    await bob.page.goto(`${run().url}/?link=${encodeURIComponent(`wexdev://contact?uid=${adaUser.uid}&phone=`)}`);
+    await screenShown(bob.page, 'AddContactResultScreen');
+    await expect.poll(() => bob.page.locator('[data-screen="AddContactResultScreen"]').innerText(), { timeout: 20_000 }).toContain('Ada Lovelace');
+    await bob.page.locator('[aria-label="add_to_contacts_button"] button').click();
+    // The new contact's sheet opens over his contacts, under her name; its chat button opens their room.
+    const sheet = bob.page.getByTestId('contact-action-sheet');
+    await expect.poll(() => sheet.innerText(), { timeout: 20_000 }).toContain('Ada Lovelace');
+    await sheet.getByLabel('contact_action_dm').click();
+    const bobRoom = bob.page.locator('[data-screen="ChatRoomScreen"]');
+    await bobRoom.waitFor({ timeout: 20_000 });
+    await bobRoom.getByLabel('chat_input_field').fill('hello Ada');
+    await bobRoom.getByLabel('chat_input_send').click();
+    // His first send asks him to secure the wallet with a PIN: from the home screen, then back to the room.
+    await bobRoom.getByLabel('pop_button').first().click();
+    await bob.page.locator('[data-bar-item="home"]').click();
+    await screenShown(bob.page, 'HomeScreen');
+    await bob.page.getByText('Send', { exact: true }).first().click();
+    await secureWithPin(bob.page, PIN);
+    await screenShown(bob.page, 'HomeScreen');
+    await bob.page.locator('[data-bar-item="chatroom"]').click();
+    await bob.page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Message' }).click();
+    await bob.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first().click({ timeout: 20_000 });
+    await bobRoom.waitFor({ timeout: 20_000 });
+
+    // Ada finds the conversation in her chat tab and asks for half a coin there.
+    await ada.page.locator('[data-bar-item="chatroom"]').click();
+    await ada.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first().click({ timeout: 20_000 });
+    const adaRoom = ada.page.locator('[data-screen="ChatRoomScreen"]');
+    await adaRoom.getByText('hello Ada').first().waitFor({ timeout: 20_000 });
+    await adaRoom.getByLabel('chat_input_panel_toggle').click();
+    await adaRoom.getByRole('button', { name: 'Request', exact: true }).click();
+    const form = ada.page.getByTestId('request-payment-form');
+    await form.getByLabel('token_amount_input').fill('0.5');
+    await form.getByLabel('Enter your message...').fill('dinner');
+    await form.locator('[aria-label="generate_request_link_btn"] button').click();
+    await card(adaRoom, 'dinner').waitFor({ timeout: 20_000 });
+
+    // Bob accepts in the room and pays behind his PIN.
+    await card(bobRoom, 'dinner').getByRole('button', { name: 'Accept' }).click({ timeout: 20_000 });
+    await screenShown(bob.page, 'SendTokenScreen');
+    const send = bob.page.getByLabel('send_amount_next_button');
+    await expect.poll(async () => (await send.textContent()) ?? '', { timeout: 20_000 }).toContain('Send');
+    await send.click();
+    await bob.page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last().fill(PIN);
+    await bob.page.getByTestId('tx-details-hash-row').waitFor({ timeout: 30_000 });
+    await expect.poll(async () => BigInt(String(await nodeCall(run().url, 'eth', 'eth_getBalance', [adaAddress, 'latest']))), { timeout: 20_000 }).toBe(5n * 10n ** 17n);
+    await bob.page.keyboard.press('Escape');
+    for (const shown of [bobRoom, adaRoom]) await expect.poll(() => titleOf(card(shown, 'dinner')), { timeout: 20_000 }).toBe('Trade Accepted');
+  }, 300_000);
+
+  it('logging out and signing in again with the same e-mail restores the same wallet', async () => {
+    const carol = await person();
+    await signInByEmail(carol.page, run(), 'carol@example.test');
+    await createWallet(carol.page, PASSWORD);
+    const address = await shownAddress(carol.page);
+
+    // The side menu's logout: the key share is backed up, so it only asks to confirm.
+    await openSideMenu(carol.page);
+    await carol.page.getByLabel('side_menu_logout').click();
+    await carol.page.getByRole('button', { name: 'Yes, log out' }).click();
+    await screenShown(carol.page, 'OnBoardScreen');
+
+    await signInByEmail(carol.page, run(), 'carol@example.test');
+    // The account holds the backup and the backend's key share: the login restores from the shares
+    // (the drive's and the backend's), never offering a new password or a new wallet.
+    await screenShown(carol.page, 'HomeScreen');
+    expect(await carol.page.locator('[data-screen="SetPasswordScreen"], [data-screen="NewWalletAccountScreen"]').count()).toBe(0);
+    expect(await shownAddress(carol.page)).toBe(address);
+  }, 240_000);
+});

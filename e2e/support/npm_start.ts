@@ -1,0 +1,142 @@
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { screenShown } from './app_pages';
+import { pressButton } from './code_login';
+
+export const root = new URL('../..', import.meta.url).pathname;
+
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((closed) => server.close(() => closed()));
+  return port;
+}
+
+export interface NpmStart {
+  readonly url: string;
+  readonly log: () => string;
+  /** Ends the run's whole process group; a run that ended on its own is no fault. */
+  readonly stop: () => void;
+}
+
+/** `npm start` on its own port, with more settings when given; its log is read as a newcomer reads it. */
+export async function npmStart(port: number, env: Readonly<Record<string, string>> = {}): Promise<NpmStart> {
+  let log = '';
+  const child = spawn('npm', ['start'], { cwd: root, env: { ...process.env, ...env, PORT: String(port) }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  // Ready once the log names the app; a start that ends first, or takes two minutes, fails with its log.
+  const ready = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`npm start did not come up in 2 minutes:\n${log}`)), 120_000);
+    const read = (chunk: Buffer) => {
+      log += chunk.toString();
+      if (log.includes('the app: ')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`npm start ended (${String(code)}):\n${log}`));
+    });
+  });
+  const stop = () => {
+    if (child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
+    }
+  };
+  await ready;
+  return { url: `http://127.0.0.1:${port}`, log: () => log, stop };
+}
+
+/** Everything the page says went wrong: console errors, uncaught errors, failed scripts, workers and pictures. */
+export function watchFaults(page: Page): string[] {
+  const faults: string[] = [];
+  const loaded = new Set(['script', 'image', 'worker', 'serviceworker', 'sharedworker']);
+  page.on('console', (message) => {
+    if (message.type() === 'error') faults.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => faults.push(`page: ${error.message}`));
+  page.on('requestfailed', (request) => {
+    if (loaded.has(request.resourceType())) faults.push(`${request.resourceType()} failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
+  });
+  page.on('response', (response) => {
+    if (loaded.has(response.request().resourceType()) && response.status() >= 400) faults.push(`${response.request().resourceType()} ${response.status()}: ${response.url()}`);
+  });
+  return faults;
+}
+
+/** The access token the page last sent to the backend, for reading what the backend holds of its account. */
+export function watchBearer(page: Page): () => string {
+  let bearer = '';
+  page.on('request', (request) => {
+    const given = request.headers()['authorization'];
+    if (given?.startsWith('Bearer ') && new URL(request.url()).pathname.startsWith('/v1/')) bearer = given;
+  });
+  return () => bearer;
+}
+
+/** A backend route's "data" under `npm start`, as the account of `bearer` reads it. */
+export async function backendData<T>(url: string, route: string, bearer: string, init: RequestInit = {}): Promise<T> {
+  const answer = await fetch(`${url}/v1${route}`, { ...init, headers: { authorization: bearer, 'content-type': 'application/json' } });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { data: T }).data;
+}
+
+/** The code the log shows for the address, once a new one shows after `before` codes. */
+export async function loggedCode(log: () => string, email: string, before = 0): Promise<string> {
+  const codes = () => [...log().matchAll(new RegExp(`login code (\\d{6}) sent to ${email.replace(/[.]/g, '\\.')}`, 'g'))].map((found) => found[1]!);
+  await expect.poll(() => codes().length, { timeout: 20_000 }).toBeGreaterThan(before);
+  return codes().at(-1)!;
+}
+
+export const codesSent = (log: () => string, email: string) => log().split(`sent to ${email}`).length - 1;
+
+/** From onboarding: the agreement, "Get started!", Email, the address, and the code the log shows. */
+export async function signInByEmail(page: Page, run: NpmStart, email: string): Promise<void> {
+  await page.goto(`${run.url}/`);
+  await screenShown(page, 'OnBoardScreen');
+  await page.locator('[aria-label="privacy_policy_checkbox"]').click();
+  await pressButton(page, 'sign_up_start_btn');
+  await screenShown(page, 'SignUpScreen');
+  await page.locator('[aria-label="sign_up_email_segment"]').click();
+  await page.getByPlaceholder('Email').fill(email);
+  const before = codesSent(run.log, email);
+  await pressButton(page, 'continue_to_send_code_btn');
+  await screenShown(page, 'VerificationCodeScreen');
+  await page.locator('[aria-label="verification_code_input"]').fill(await loggedCode(run.log, email, before));
+}
+
+/** A new account's backup password and its first wallet, on to the home screen. */
+export async function createWallet(page: Page, password: string): Promise<void> {
+  await screenShown(page, 'SetPasswordScreen');
+  await page.locator('[aria-label="set_up_password_field"] input').fill(password);
+  await page.locator('[aria-label="set_up_confirm_password_field"] input').fill(password);
+  await pressButton(page, 'set_up_password_btn');
+  await screenShown(page, 'NewWalletAccountScreen');
+  await pressButton(page, 'create_new_wallet_group_btn');
+  await screenShown(page, 'HomeScreen');
+}
+
+/** The first send asks for a lock: the PIN chosen and confirmed, back on the home screen. */
+export async function secureWithPin(page: Page, pin: string): Promise<void> {
+  await page.getByRole('button', { name: 'Secure wallet' }).click();
+  await page.locator('[aria-label="security_pin"]').click();
+  await page.locator('[aria-label="lock_wallet_continue_btn"] button').click();
+  const setUp = page.locator('[data-screen="SetUpPinCodeScreen"] input[aria-label="setup_pincode_input"]');
+  await setUp.fill(pin);
+  await page.locator('[aria-label="confirm_pincode"]').waitFor({ timeout: 5000 });
+  await setUp.fill(pin);
+}
+
+/** One JSON-RPC call to a local node of the run. */
+export async function nodeCall(url: string, chain: string, method: string, params: readonly unknown[]): Promise<unknown> {
+  const answer = await fetch(`${url}/node/${chain}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return ((await answer.json()) as { result: unknown }).result;
+}
