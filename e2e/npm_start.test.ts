@@ -144,8 +144,7 @@ describe('npm start for a newcomer', () => {
     // Once mined, the send is in the home's history and its balance without a reload.
     await screenShown(page, 'HomeScreen');
     await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('-0.1 ETH');
-    await expect.poll(() => homeText(page), { timeout: 20_000 }).not.toContain('$ 15,100');
-    expect(await homeText(page)).toContain('$ 14,79');
+    await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('4.9 ETH');
 
     // The mined send is in the history at the next start, which asks for the PIN.
     await page.waitForTimeout(10_800); // the store saves at most once per 10 s
