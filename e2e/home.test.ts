@@ -64,6 +64,36 @@ describe('the home tab in the browser', () => {
 
   }, 180_000);
 
+  it('pending notices stack in their own area with its own scroll: however many there are, the balance stays in view below them', async () => {
+    opened = await openAppWithStandIn(appUrl, { balances: { eth: [150, 200] } });
+    const { page } = opened;
+    await signInAndPassPin(page, opened.url);
+    await screenShown(page, 'HomeScreen');
+    const notices = Array.from({ length: 6 }, (_, i) => ({
+      txUid: `uid-${i}`,
+      rpcType: 'ethereum',
+      txHash: `0x${String(i + 1).repeat(64)}`,
+      pendingTxType: 'sendToken',
+      additionalInfo: `${i + 1}.0 ETH`,
+      createTimestamp: 1_000 + i,
+      isPending: true,
+      txStatus: 'pending',
+    }));
+    await page.evaluate((list) => localStorage.setItem('zt_prefs.pending_transactions', JSON.stringify(JSON.stringify(list))), notices);
+    await page.reload();
+    await enterPin(page);
+    await screenShown(page, 'HomeScreen');
+    await expect.poll(() => page.getByTestId('pending-transaction').count(), { timeout: 20_000 }).toBe(6);
+    await expect.poll(() => total(page), { timeout: 20_000 }).toBe('$ 150');
+    const area = (await page.getByTestId('pending-transactions').boundingBox())!;
+    const balance = (await page.locator('[data-testid="home_total"]').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(area.y + area.height).toBeLessThanOrEqual(balance.y);
+    expect(balance.y + balance.height).toBeLessThanOrEqual(viewport.height);
+    // The notices past the area's height are reached by its own scroll.
+    expect(await page.getByTestId('pending-transactions').evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  });
+
   it('a user fresh from onboarding, who set no lock, meets the protect-wallet popup on Receive', async () => {
     // The onboarding road sets a password and makes a wallet, but asks for no PIN or biometrics.
     opened = await logInByEmail(appUrl);

@@ -94,6 +94,11 @@ describe('npm start for a newcomer', () => {
     await page.getByTestId('tx-details-hash-row').waitFor({ timeout: 30_000 });
     await page.keyboard.press('Escape');
 
+    // Once mined, the send is in the home's history and its balance without a reload.
+    await screenShown(page, 'HomeScreen');
+    await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('-0.1 ETH');
+    await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('4.9 ETH');
+
     // The mined send is in the history at the next start, which asks for the PIN.
     await page.waitForTimeout(10_800); // the store saves at most once per 10 s
     await page.reload();

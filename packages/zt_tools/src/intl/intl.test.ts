@@ -338,6 +338,8 @@ describe('message accessors', () => {
     await index().initializeMessages('ja_JP');
     setDefaultLocale('ja_JP');
     expect([texts.cancel, call('num_out_of_num', 3, 7)]).toEqual(['キャンセル', '3 out of 7']);
-    expect(() => call('num_out_of_num', 3)).toThrow(RangeError);
+    // Values of the wrong number or kind: the catalogue's text all the same, each value as text.
+    expect([call('num_out_of_num', 3), call('num_out_of_num', 3, 7, 9), call('num_out_of_num', Symbol('s'), {})]).toEqual(['3 out of ', '3 out of 7', 'Symbol(s) out of [object Object]']);
+    expect(call('store_hint')).toBe('Play Store: ');
   });
 });

@@ -1,4 +1,5 @@
 import { CompositeMessageLookup, type RegisteringLookup } from './message_lookup';
+import { isLenient } from './lenient_values';
 import { intlLocaleOf } from './locale_names';
 
 // The process-wide state of message formatting: the default locale and the one current lookup.
@@ -46,6 +47,7 @@ export interface PluralForms {
 
 function requireNumber(count: unknown): number {
   if (typeof count === 'bigint') return Number(count);
+  if (typeof count !== 'number' && isLenient()) return Number.NaN;
   if (typeof count !== 'number') throw new TypeError(`a plural count must be a number, got ${typeof count}`);
   return count;
 }
@@ -83,6 +85,7 @@ export function plural(count: unknown, forms: PluralForms, name?: string, args: 
 
 /** The case named by the value, else by its text after the last ".", else "other". */
 export function select(value: unknown, cases: Readonly<Record<string, string>>): string {
+  if ((value === null || value === undefined) && isLenient()) return cases.other ?? '';
   if (value === null || value === undefined) throw new TypeError('a select needs a value');
   const text = String(value);
   for (const name of [text, text.slice(text.lastIndexOf('.') + 1), 'other']) {

@@ -1,4 +1,6 @@
+import { logger } from '../logger';
 import { getCurrentLocale, messageLookup } from './intl';
+import { leniently } from './lenient_values';
 import type { MessageLookupLike } from './message_lookup';
 
 let defaults: MessageLookupLike | null = null;
@@ -8,9 +10,36 @@ export function setDefaultMessages(lookup: MessageLookupLike | null): void {
   defaults = lookup;
 }
 
-/** The text of `key` in the current locale, else in the default catalogue, else empty. */
-export function messageText(key: string, args: readonly unknown[]): string {
+/** A value's text form; a value whose text form fails shows as an empty text. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+function lookedUp(key: string, args: readonly unknown[]): string {
   return messageLookup()?.lookupMessage(null, getCurrentLocale(), key, args) ?? defaults?.lookupMessage(null, 'en_US', key, args) ?? '';
+}
+
+/**
+ * The text of `key` in the current locale, else in the default catalogue, else empty. Values of the
+ * wrong number or kind fail no caller: the catalogue's text comes back with each value shown as
+ * text (a missing one as an empty text), a plural in its "other" form.
+ */
+export function messageText(key: string, args: readonly unknown[]): string {
+  try {
+    return lookedUp(key, args);
+  } catch (error) {
+    logger.info(`[Localisation] "${key}" was given values it cannot take (${args.length}): ${textOf(error instanceof Error ? error.message : error)}`);
+    try {
+      // Numbers stay numbers, so a count that is one still chooses its form.
+      return leniently(() => lookedUp(key, args.map((value) => (typeof value === 'number' || typeof value === 'bigint' ? value : textOf(value)))));
+    } catch {
+      return '';
+    }
+  }
 }
 
 /**

@@ -1,3 +1,4 @@
+import { isLenient } from './lenient_values';
 import { verifiedLocale, canonicalizedLocale } from './locale_names';
 
 /** A catalogue message: a fixed text takes no values; a message with values takes exactly its own. */
@@ -30,6 +31,10 @@ export abstract class MessageLookup implements MessageLookupLike {
 
 /** Calls a catalogue message, refusing a count of values other than its own. */
 export function evaluateMessage(key: string, message: CatalogueMessage, args: readonly unknown[]): string {
+  if (args.length !== message.length && isLenient()) {
+    const fitted = Array.from({ length: message.length }, (_, index) => (index < args.length ? args[index] : ''));
+    return (message as (...values: unknown[]) => string)(...fitted);
+  }
   if (args.length !== message.length) {
     throw new RangeError(`message "${key}" takes ${message.length} value(s), was given ${args.length}`);
   }

@@ -41,8 +41,8 @@ export const messageFormatter = onDemandModule('messageFormatter', async () => {
 });
 type MessageFormatter = Awaited<ReturnType<typeof messageFormatter.load>>;
 
-/** Every argument name a parsed text uses, the selectors of its plurals and selects included. */
-function argumentNames({ TYPE }: Pick<MessageFormatter, 'TYPE'>, elements: readonly MessageFormatElement[], into: Set<string>): Set<string> {
+/** Every argument name a parsed text uses, the selectors of its plurals and selects included; the plurals' counts also in `counts`. */
+function argumentNames({ TYPE }: Pick<MessageFormatter, 'TYPE'>, elements: readonly MessageFormatElement[], into: Set<string>, counts: Set<string> = new Set()): Set<string> {
   for (const element of elements) {
     switch (element.type) {
       case TYPE.argument:
@@ -54,10 +54,11 @@ function argumentNames({ TYPE }: Pick<MessageFormatter, 'TYPE'>, elements: reado
       case TYPE.plural:
       case TYPE.select:
         into.add(element.value);
-        for (const option of Object.values(element.options)) argumentNames({ TYPE }, option.value, into);
+        if (element.type === TYPE.plural) counts.add(element.value);
+        for (const option of Object.values(element.options)) argumentNames({ TYPE }, option.value, into, counts);
         break;
       case TYPE.tag:
-        argumentNames({ TYPE }, element.children, into);
+        argumentNames({ TYPE }, element.children, into, counts);
         break;
       default:
         break;
@@ -66,13 +67,19 @@ function argumentNames({ TYPE }: Pick<MessageFormatter, 'TYPE'>, elements: reado
   return into;
 }
 
+/** A compiled received text and the placeholders its plurals count by. */
+interface ReceivedFormat {
+  readonly format: IntlMessageFormat;
+  readonly counts: ReadonlySet<string>;
+}
+
 /**
  * The over-the-air translation service: its lookup stands in front of the catalogues and answers
  * with a received text that fits the key's placeholders; everything else goes to the catalogues.
  */
 export class OverTheAirTranslations implements RegisteringLookup {
   private placeholders: ReadonlyMap<string, readonly string[]> | null = null;
-  private readonly formats = new Map<string, IntlMessageFormat | null>();
+  private readonly formats = new Map<string, ReceivedFormat | null>();
 
   private source: OverTheAirSource;
 
@@ -130,11 +137,14 @@ export class OverTheAirTranslations implements RegisteringLookup {
         this.fetchFormatter();
         return undefined;
       }
-      const format = this.formatFor(formatter, locale, key, text, names);
-      if (format === null) return undefined;
+      const received = this.formatFor(formatter, locale, key, text, names);
+      if (received === null) return undefined;
       const values: Record<string, unknown> = {};
       names.forEach((placeholder, index) => (values[placeholder] = args[index]));
-      const out = format.format(values as Record<string, string>);
+      // The formatter would read any count as a number ("abc" as NaN, "5" as 5): only a number chooses a form.
+      const notCounts = [...received.counts].filter((placeholder) => typeof values[placeholder] !== 'number');
+      if (notCounts.length > 0) throw new TypeError(`its count ${notCounts.join(', ')} is no number`);
+      const out = received.format.format(values as Record<string, string>);
       if (typeof out !== 'string') throw new TypeError('the text did not format to a text');
       return out;
     } catch (error) {
@@ -144,15 +154,16 @@ export class OverTheAirTranslations implements RegisteringLookup {
   }
 
   /** The compiled text, or null when it names a placeholder the key lacks; kept per text. */
-  private formatFor(formatter: MessageFormatter, locale: string, key: string, text: string, names: readonly string[]): IntlMessageFormat | null {
+  private formatFor(formatter: MessageFormatter, locale: string, key: string, text: string, names: readonly string[]): ReceivedFormat | null {
     const cacheKey = `${locale}\u0000${key}\u0000${text}`;
     if (this.formats.has(cacheKey)) return this.formats.get(cacheKey) ?? null;
-    let format: IntlMessageFormat | null = null;
+    let format: ReceivedFormat | null = null;
     try {
-      const used = argumentNames(formatter, formatter.parse(text, { ignoreTag: true }), new Set());
+      const counts = new Set<string>();
+      const used = argumentNames(formatter, formatter.parse(text, { ignoreTag: true }), new Set(), counts);
       const unknown = [...used].filter((placeholder) => !names.includes(placeholder));
       if (unknown.length > 0) throw new Error(`it names ${unknown.join(', ')}`);
-      format = new formatter.Format(text, intlLocaleOf(locale), undefined, { ignoreTag: true });
+      format = { format: new formatter.Format(text, intlLocaleOf(locale), undefined, { ignoreTag: true }), counts };
     } catch (error) {
       logger.info(`[Localisation] over-the-air text for "${key}" set aside: ${(error as Error).message}`);
     }

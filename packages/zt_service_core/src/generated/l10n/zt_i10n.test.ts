@@ -15,3 +15,23 @@ it('with the package alone, every member reads its English text, incoming_wallet
   expect(wrong).toEqual([]);
   expect([texts.cancel, texts.incoming_wallet]).toEqual(['Cancel', '']);
 });
+
+it('members given missing or wrong values answer a text, never fail', () => {
+  const texts = new ZtI10n() as unknown as Record<string, (...args: unknown[]) => unknown>;
+  const hostile: readonly (readonly unknown[])[] = [[], [undefined, undefined, undefined], [{}, 'N'], [Symbol('s')], [Object.create(null)], [{ toString: () => { throw new Error('no text'); } }]];
+  const failures: string[] = [];
+  for (const [key, names] of keySet) {
+    if (names.length === 0) continue;
+    for (const values of hostile) {
+      try {
+        const text = texts[key]!(...values);
+        if (typeof text !== 'string' || text === '') failures.push(`${key}: ${JSON.stringify(text)}`);
+      } catch (error) {
+        failures.push(`${key}: ${String(error)}`);
+      }
+    }
+  }
+  expect(failures).toEqual([]);
+  expect(texts.tx_done_in_secs!()).toBe('Transaction should be done in  sec (s)');
+  expect(texts.tx_done_in_secs!(5, 'extra')).toBe('Transaction should be done in 5 sec (s)');
+});

@@ -26,6 +26,7 @@ import { BigIntExt, DecimalExt, RpcExt, RpcType, StringExt, type AssetInfo } fro
 import {
   AmountInputField,
   amountInputIsLocalCurrencyProvider,
+  amountInputCryptoDecimalsProvider,
   amountInputCryptoUsdPriceProvider,
   amountInputCurrencyCodeProvider,
   amountInputCurrencyRateProvider,
@@ -210,6 +211,7 @@ function SendViaLinkAmountSection() {
   const rate = useProvider(amountInputCurrencyRateProvider(FIELD));
   useEffect(() => {
     container.read(amountInputCryptoUsdPriceProvider(FIELD).notifier).state = Number(asset.price);
+    container.read(amountInputCryptoDecimalsProvider(FIELD).notifier).state = asset.decimals;
   }, [container, asset]);
   const openCurrencyMenu = () => showAmountCurrencyMenu(context, FIELD, code);
   const worth = (parseDecimal(amount.input) ?? new Decimal(0)).mul(decimalOfDouble(asset.price) ?? 0);

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AssetInfo, BiometricAuth, resetClock, RpcType, setClock, setRpcSettings, WalletConfigProvider, WalletPath, type JsonObject } from 'zt_platform_interface';
 import { GAS_ORACLE_REFRESH_MS, ManualScheduler, resetScheduler } from 'zt_service_core';
-import { JsonRpcError } from 'zt_wallet_core';
+import { EvmWeb3Service, JsonRpcError } from 'zt_wallet_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { BrowserExtensionService } from '../../services/browser_extension_service';
 import { EVM_ADDRESS, type DAppTestRun } from '../../services/dapp_test_kit';
@@ -108,6 +108,7 @@ describe('the sheet of an extension send', () => {
 
   it('loads both tokens, shows the send and, once authenticated, sends with the chosen gas setting', async () => {
     await setUp({ delayMs: 300 });
+    const estimates = vi.spyOn(EvmWeb3Service.prototype, 'estimateGas');
     const before = BigInt(await nodeRequest<string>(node.url, 'eth_getBalance', [RECIPIENT, 'latest']));
     const sent = send('s-1');
     expect((await screen.findByTestId('sending-token-loading')).textContent).toContain('Loading');
@@ -118,6 +119,10 @@ describe('the sheet of an extension send', () => {
     // No logo URL: the drawn fallback, not a broken picture.
     expect(screen.getByTestId('token-image').getAttribute('data-source')).toBe('fallback');
     expect(screen.getByTestId('tx-amount').textContent).toContain('0.5 KCS≈ $ 1 USD');
+    // The fee is estimated for the transfer the sheet signs, not one to the sender itself.
+    await waitFor(() => expect(estimates.mock.calls.map(([, to, , options]) => [to, options?.value])).toContainEqual([RECIPIENT, 5n * 10n ** 17n]));
+    expect(estimates.mock.calls.every(([, to]) => to === RECIPIENT)).toBe(true);
+    vi.restoreAllMocks();
     await confirm();
     expect(await sent).toMatch(/^0x[0-9a-f]{64}$/);
     await nodeRequest(node.url, 'evm_mine');

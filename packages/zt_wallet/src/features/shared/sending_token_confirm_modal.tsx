@@ -61,17 +61,18 @@ export class SendingTokenConfirmModalProvider {
     }
   }
 
-  /** The send's fee in whole native coins. */
-  async getTxFee(asset: AssetInfo, isMainToken: boolean, address: string | null): Promise<Decimal> {
+  /** The fee, in whole native coins, of the transfer the sheet signs: `rawAmount` to `to`. */
+  async getTxFee(asset: AssetInfo, isMainToken: boolean, address: string | null, to: string, rawAmount: bigint): Promise<Decimal> {
     if (address === null) throw new Error(`[getTxFee] Can't get address from wallet with rpc ${asset.rpc.chainSymbol}`);
-    return GlobalProviderContainer.instance.read(txFeeServiceProvider).getSendTokenTxFee(address, null, isMainToken, asset.rpc, asset.assetGroup);
+    return GlobalProviderContainer.instance.read(txFeeServiceProvider).getSendTokenTxFee(address, null, isMainToken, asset.rpc, asset.assetGroup, { toAddress: to, rawAmount });
   }
 
-  async getGasLimit(asset: AssetInfo, isMainToken: boolean, address: string | null): Promise<bigint> {
+  /** The gas limit of the transfer the sheet signs: `rawAmount` to `to`. */
+  async getGasLimit(asset: AssetInfo, isMainToken: boolean, address: string | null, to: string, rawAmount: bigint): Promise<bigint> {
     const type = asset.rpc.type;
     if (!WalletConfigProvider.config.evmRpcTypes.includes(type)) throw new Error(`Not supported rpc ${type.name}`);
     if (address === null) throw new Error(`[GetGasLimit] Can't get address from wallet with rpc ${type.name}`);
-    return new GasService(web3Service(asset.rpc)).getGasLimit(address, isMainToken, asset.assetGroup, isMainToken ? { to: address } : {});
+    return new GasService(web3Service(asset.rpc)).getGasLimit(address, isMainToken, asset.assetGroup, { to, rawAmount });
   }
 }
 
@@ -210,8 +211,8 @@ function ModalContent({ requestUuid, createdAt, walletPath, request, rawAmount, 
   const store = useStore<AppState>();
   const address = () => SendAmountViewModel.getAddress(walletPath, asset.rpc);
   const gas = useGasFeeState({
-    getTxFee: async () => (await provider.getTxFee(asset, asset.isMainToken, address())).toNumber(),
-    getGasLimit: () => provider.getGasLimit(asset, asset.isMainToken, address()),
+    getTxFee: async () => (await provider.getTxFee(asset, asset.isMainToken, address(), request.to, rawAmount)).toNumber(),
+    getGasLimit: () => provider.getGasLimit(asset, asset.isMainToken, address(), request.to, rawAmount),
   });
   const chain = walletPath.rpc;
   useEffect(() => {

@@ -78,14 +78,67 @@ describe('over-the-air texts come first, through the accessors too', () => {
     ['update_available_description', '{platform} {appName}', ['android', 'X'], 'android X'],
     // A text naming a value the key lacks is set aside: the catalogue answers.
     ['free_gas_hint', 'Free on {chain}', [100, 'USDT'], null],
+    // A plural counts only by a number: the catalogue answers, in its "other" form, with the value as text.
+    ['n_days', '{count, plural, one {yesterday} other {{amount} days}}', ['1', 3], '3 days ago'],
+    ['n_days', '{count, plural, one {yesterday} other {{amount} days}}', ['abc', 3], '3 days ago'],
   ])('%s received as %j, with %j', async (key, text, values, received) => {
     resetOverTheAirTranslations(new InMemoryOverTheAirSource({ en_US: { [key]: text } })).install();
     await messageFormatter.load();
     await I10n.load(new Locale('en', 'US'));
     const names = I10n._metadata.get(key)!;
     expect(read(key, names, values).text).toBe(received ?? english().lookupMessage(null, 'en_US', key, values));
+    if (typeof values[0] !== 'number' && names.includes('count')) return;
     // Texts received for English leave another locale to its catalogue.
     await I10n.load(new Locale('ja', 'JP'));
     expect(read(key, names, values).text).toBe(japanese().lookupMessage(null, 'ja_JP', key, values));
+  });
+});
+
+describe('no accessor fails, whatever it is given', () => {
+  const hostile: readonly (readonly unknown[])[] = [
+    [],
+    [undefined],
+    [null, null],
+    [{}, 'N'],
+    ['N', 'N', 'N', 'N'],
+    [Number.NaN, Number.POSITIVE_INFINITY],
+    [10n ** 30n, -1],
+    [Symbol('s'), Symbol('t')],
+    [Object.create(null), []],
+    [{ toString: () => { throw new Error('no text'); } }, { valueOf: () => { throw new Error('no value'); } }],
+  ];
+
+  it.each([
+    ['en', 'US'],
+    ['ja', 'JP'],
+    ['zh', 'TW'],
+  ])('%s-%s: every method with every hostile list of values answers a text', async (language, country) => {
+    resetOverTheAirTranslations(new InMemoryOverTheAirSource({ en_US: { n_days: '{count, plural, other {{amount} d}}' } })).install();
+    await messageFormatter.load();
+    await I10n.load(new Locale(language, country));
+    const accessors = new I10n() as unknown as Record<string, unknown>;
+    const failures: string[] = [];
+    for (const [key, names] of I10n._metadata) {
+      if (names.length === 0) continue;
+      for (const values of hostile) {
+        try {
+          const text = (accessors[key] as (...args: unknown[]) => unknown)(...values);
+          if (typeof text !== 'string' || text === '') failures.push(`${key}: ${JSON.stringify(text)}`);
+        } catch (error) {
+          failures.push(`${key}: ${String(error)}`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it('missing or wrong values: the catalogue\'s text with each value as text, a count that is no number in the "other" form', async () => {
+    await I10n.load(new Locale('en', 'US'));
+    const l10n = new I10n() as unknown as Record<string, (...args: unknown[]) => string>;
+    expect(l10n.n_hours!()).toBe(' hrs ago');
+    expect(l10n.n_hours!(1)).toBe('an hour ago');
+    expect(l10n.n_days!({}, 'N')).toBe('N days ago');
+    expect(l10n.free_gas_hint!(100)).toBe('Free gas over 100 ');
+    expect(l10n.free_gas_hint!(100, 'USDT', 'extra')).toBe('Free gas over 100 USDT');
   });
 });

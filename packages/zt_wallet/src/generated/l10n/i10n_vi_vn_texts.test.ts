@@ -80,8 +80,8 @@ describe('the vi-VN catalogue, looked up through the accessors', () => {
     expect(['Duzoduva', '', 'X'].map((appName) => lookup('d', key, [appName]))).toEqual([text, text, text]);
   });
 
-  it('fails with a type error on a count that is not a number or a platform not given', () => {
-    expect(() => new I10n().n_days('many' as unknown as number, 1)).toThrow(TypeError);
+  it('the lookup fails with a type error on a count that is not a number or a platform not given; the accessor answers the other form', () => {
+    expect(new I10n().n_days('many' as unknown as number, 1)).toBe(vietnameseCatalogue().lookupMessage(null, 'vi_VN', 'n_days', [2, 1]));
     expect(() => lookup('d', 'update_available_description', [undefined, 'X'])).toThrow(TypeError);
   });
 

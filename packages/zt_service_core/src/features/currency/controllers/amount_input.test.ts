@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
 import {
+  amountInputCryptoDecimalsProvider,
   amountInputCryptoUsdPriceProvider,
   amountInputCurrencyCodeProvider,
   amountInputCurrencyRateProvider,
@@ -11,7 +12,7 @@ import {
 import { currencyCodeProvider } from './currency_code';
 import { exchangeRateMapProvider } from './exchange_rate_map';
 
-type Step = readonly ['type', string] | readonly ['max', string] | readonly ['toggle'] | readonly ['price', number] | readonly ['rate', number];
+type Step = readonly ['type', string] | readonly ['max', string] | readonly ['toggle'] | readonly ['price', number] | readonly ['rate', number] | readonly ['decimals', number | null];
 
 const FIELD = AmountInputField.sendToken;
 let container: ProviderContainer;
@@ -30,6 +31,7 @@ function openField(id: string = FIELD) {
     container.listen(amountInputCurrencyCodeProvider(id), () => {}),
     container.listen(amountInputCryptoUsdPriceProvider(id), () => {}),
     container.listen(amountInputCurrencyRateProvider(id), () => {}),
+    container.listen(amountInputCryptoDecimalsProvider(id), () => {}),
   ];
   return {
     state: () => {
@@ -47,6 +49,7 @@ function run(id: string, steps: readonly Step[]): void {
     else if (step[0] === 'max') input.updateCryptoAmount(step[1]);
     else if (step[0] === 'toggle') container.read(amountInputIsLocalCurrencyProvider(id).notifier).toggle();
     else if (step[0] === 'price') container.read(amountInputCryptoUsdPriceProvider(id).notifier).state = step[1];
+    else if (step[0] === 'decimals') container.read(amountInputCryptoDecimalsProvider(id).notifier).state = step[1];
     else container.read(exchangeRateMapProvider.notifier).update(new Map([['usd', step[1]]]));
   }
 }
@@ -79,6 +82,31 @@ describe('AmountInput', () => {
     const field = openField();
     run(FIELD, [['rate', rate], ['price', price], ...(mode === 'local' ? [['toggle'] as const] : []), ...steps]);
     expect(field.state()).toEqual(expected);
+  });
+
+  it.each<[number | null, number, string, string]>([
+    // decimals, price, local text typed, token amount
+    [2, 3, '100', '33.33'],
+    [0, 3, '100', '33'],
+    [2, 8, '1', '0.12'],
+    [1, 3, '0.1', '0'],
+    [6, 3, '100', '33.333333'],
+    [8, 3, '100', '33.333333'],
+    [18, 4, '10', '2.5'],
+    [2, 4, '10', '2.5'],
+    [null, 3, '100', '33.333333'],
+  ])('typed in the local currency, a token of %s decimals at a price of %s: %s gives %s', (decimals, price, local, crypto) => {
+    const field = openField();
+    run(FIELD, [['rate', 1], ['price', price], ['decimals', decimals], ['toggle'], ['type', local]]);
+    expect(field.state()).toEqual([crypto, local, local]);
+  });
+
+  it('a token of other decimals chosen while typing the local currency cuts the amount again; in crypto mode the typed amount stays', () => {
+    const field = openField();
+    run(FIELD, [['rate', 1], ['price', 3], ['toggle'], ['type', '100'], ['decimals', 2]]);
+    expect(field.state()).toEqual(['33.33', '100', '100']);
+    run(FIELD, [['toggle'], ['type', '1.23456'], ['decimals', 3]]);
+    expect(field.state()[0]).toBe('1.23456');
   });
 
   it('starts at ("0", "0", "0") in crypto mode at a price of 1, and starts again after its screen leaves', async () => {

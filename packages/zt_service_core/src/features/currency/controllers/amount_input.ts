@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { defineRecord, t } from 'zt_platform_interface';
 import { family, Notifier, notifierProvider, provider } from 'zt_tools';
 import { convertCryptoToLocalCurrency, convertLocalCurrencyToCrypto } from '../domain/currency_conversion';
@@ -41,6 +42,16 @@ export class AmountInputCryptoUsdPrice extends Notifier<number> {
   }
 }
 
+/**
+ * The decimals of the field's token, set by the host screen; null cuts nothing. An amount typed in
+ * the local currency is cut to them, so the token amount is one the chain can carry.
+ */
+export class AmountInputCryptoDecimals extends Notifier<number | null> {
+  build(): number | null {
+    return null;
+  }
+}
+
 export const amountInputIsLocalCurrencyProvider = family(
   (_fieldId: string) => notifierProvider(() => new AmountInputIsLocalCurrency(), { autoDispose: true, name: 'amountInputIsLocalCurrencyProvider' }),
   { name: 'amountInputIsLocalCurrencyProvider' },
@@ -54,6 +65,11 @@ export const amountInputCurrencyCodeProvider = family(
 export const amountInputCryptoUsdPriceProvider = family(
   (_fieldId: string) => notifierProvider(() => new AmountInputCryptoUsdPrice(), { autoDispose: true, name: 'amountInputCryptoUsdPriceProvider' }),
   { name: 'amountInputCryptoUsdPriceProvider' },
+);
+
+export const amountInputCryptoDecimalsProvider = family(
+  (_fieldId: string) => notifierProvider(() => new AmountInputCryptoDecimals(), { autoDispose: true, name: 'amountInputCryptoDecimalsProvider' }),
+  { name: 'amountInputCryptoDecimalsProvider' },
 );
 
 /** Local currency units per US dollar under the field's code; 1.0 when the table lacks it. */
@@ -89,6 +105,9 @@ export class AmountInput extends Notifier<AmountInputState> {
     });
     this.ref.listen(amountInputCryptoUsdPriceProvider(id), (previous, next) => {
       if (!Object.is(previous, next)) this.recompute();
+    });
+    this.ref.listen(amountInputCryptoDecimalsProvider(id), (previous, next) => {
+      if (previous !== next && this.isLocal) this.state = this.state.copyWith({ crypto: this.cryptoOf(this.state.local, this.price, this.rate) });
     });
     this.ref.listen(amountInputIsLocalCurrencyProvider(id), (previous, next) => {
       // The switch never converts: it shows the other amount the state already holds.
@@ -131,10 +150,15 @@ export class AmountInput extends Notifier<AmountInputState> {
     });
   }
 
-  /** A zero rate or price buys no amount of the token: the crypto amount is 0, the field keeps the text. */
+  /**
+   * A zero rate or price buys no amount of the token: the crypto amount is 0, the field keeps the text.
+   * The amount is cut toward zero to the token's decimals.
+   */
   private cryptoOf(local: string, price: number, rate: number): string {
+    const decimals = this.ref.read(amountInputCryptoDecimalsProvider(this.fieldId));
     try {
-      return shortestText(convertLocalCurrencyToCrypto(price, local, rate));
+      const crypto = convertLocalCurrencyToCrypto(price, local, rate);
+      return shortestText(decimals === null ? crypto : crypto.toDecimalPlaces(decimals, Decimal.ROUND_DOWN));
     } catch (error) {
       if (error instanceof RangeError) return '0';
       throw error;

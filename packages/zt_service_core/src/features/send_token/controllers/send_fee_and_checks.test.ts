@@ -22,7 +22,7 @@ import {
 } from 'zt_platform_interface';
 import { walletCorePortOverrides, ZtGaslessSendStatus, ZtHttpError } from 'zt_apis';
 import { CONTRACT_HEADERS, containerWith, standInBackendSuite, testApiConfig } from 'zt_apis/testing';
-import { EvmWallet, toHexAddress, trongridServiceProvider, WalletGroup, WalletState, web3ServiceProvider, ZtWalletCore } from 'zt_wallet_core';
+import { EvmWallet, EvmWeb3Service, toHexAddress, trongridServiceProvider, WalletGroup, WalletState, web3ServiceProvider, ZtWalletCore } from 'zt_wallet_core';
 import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
@@ -169,6 +169,15 @@ describe('fee, fund test and error text over the local node', () => {
     type(amount);
     await settled();
     expect(container.read(sendTokenErrorControllerProvider)).toBe(text);
+  });
+
+  it('the gas limit is estimated for the transfer that is signed: the typed recipient and amount', async () => {
+    const estimates = vi.spyOn(EvmWeb3Service.prototype, 'estimateGas');
+    send(kcs, VALID);
+    type('1.5');
+    await container.read(sendTokenGasLimitProvider.future);
+    expect(estimates.mock.calls.at(-1)).toEqual([sender.address, VALID, '0x', expect.objectContaining({ value: 1_500_000_000_000_000_000n })]);
+    vi.restoreAllMocks();
   });
 
   it('a wallet holding none of the coin fails the limit and the fee with a zero balance', async () => {

@@ -118,7 +118,7 @@ export class ZtBatchSendController extends Notifier<readonly ZtBatchSendResult[]
         if (rawAmount <= 0n) throw new ZtSendTxException('[sendTokens] the balance does not cover the network fee');
         // An EVM node wants the whole gas limit at its price on top of the amount; the service's default
         // limit is above the estimate the fee was reserved for, so the estimate is signed instead.
-        if (RpcExt.isEvm(rpc)) gasSetting = new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit: await service.getGasLimit(item.address, asset.tokenAddress, true) });
+        if (RpcExt.isEvm(rpc)) gasSetting = new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit: await service.getGasLimit(item.address, asset.tokenAddress, true, { toAddress: to, rawAmount }) });
       } else {
         rawAmount = await service.getTokenBalance(item.address, asset.tokenAddress);
       }

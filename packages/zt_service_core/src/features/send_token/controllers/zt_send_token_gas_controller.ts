@@ -1,11 +1,12 @@
-import { encodeToHex64, FeeProfitMarginRateInfo, RpcExt, RpcType } from 'zt_platform_interface';
+import { encodeToHex64, FeeProfitMarginRateInfo, RpcExt, RpcType, toRawBigIntAmount } from 'zt_platform_interface';
 import { tronAddressWord, trongridServiceProvider, web3ServiceProvider } from 'zt_wallet_core';
 import { AsyncNotifier, asyncNotifierProvider, type Ref } from 'zt_tools';
 import { ZeroBalanceException } from '../exceptions/zero_balance_exception';
 import { type ZtTokenAndWalletToSend } from '../domain/zt_token_and_wallet_to_send';
 import { useGaslessSendProvider } from './zt_gasless_send_controller';
 import { sendWithFeeInfoProvider, type SendWithFeeInfo } from './zt_send_with_fee_controller';
-import { sendSelectedTokenAndWalletProvider, sendTokenRecipientAddressProvider } from './zt_send_token_selection';
+import { sendAmountTextProvider } from './zt_send_amount_text';
+import { sendSelectedAssetProvider, sendSelectedTokenAndWalletProvider, sendTokenRecipientAddressProvider } from './zt_send_token_selection';
 
 const ZERO_BALANCE_MESSAGE = 'Cannot estimate gas fee: token balance is zero';
 
@@ -44,6 +45,10 @@ export class SendTokenGasLimit extends AsyncNotifier<bigint> {
     const from = record.wallet.address;
     const to = estimateRecipient(record, ref.watch(sendTokenRecipientAddressProvider)) ?? from;
     if (from === null || to === null) throw new Error('No from address');
+    // The entered amount, so the limit is the one of the transfer that is signed; before an amount
+    // is typed, 1 of the smallest unit stands in.
+    const entered = toRawBigIntAmount(ref.watch(sendAmountTextProvider), ref.watch(sendSelectedAssetProvider).decimals);
+    const rawAmount = entered > 0n ? entered : 1n;
     const gasless = ref.watch(useGaslessSendProvider).isUsing;
     // Watched before the first await: a watch made later lets the margin go between builds, and
     // each new margin would build the limit again, for ever.
@@ -51,7 +56,7 @@ export class SendTokenGasLimit extends AsyncNotifier<bigint> {
     await requireBalance(ref, record, from);
     const { feeProfitMarginRate: margin, isUsing } = await sendWithFee;
     if (record.rpc.type !== RpcType.tron || !isUsing || gasless) {
-      return ref.read(web3ServiceProvider(record.rpc)).getGasLimit(from, record.assetGroup, record.isMainToken, { toAddress: to, rawAmount: 1n });
+      return ref.read(web3ServiceProvider(record.rpc)).getGasLimit(from, record.assetGroup, record.isMainToken, { toAddress: to, rawAmount });
     }
     const tron = ref.read(trongridServiceProvider);
     if (record.isMainToken) {

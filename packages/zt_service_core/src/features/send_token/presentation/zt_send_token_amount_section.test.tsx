@@ -46,8 +46,8 @@ const holding = (address: string, amount: number) => new AssetInfoWallet({ addre
 /** The second wallet holds none of the token on record. */
 const kcs = () => AssetInfo.fromRpc(SEND_CHAIN).copyWith({ price: 2, amount: 22, wallets: [holding(keys[0]!.address, 10), holding(keys[2]!.address.toLowerCase(), 12)] });
 
-function show({ amount = null, canAddFunds = true, isWalletFixed = false }: { amount?: string | null; canAddFunds?: boolean; isWalletFixed?: boolean } = {}) {
-  container.read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({ assetToSend: kcs(), walletPath: pathOf(0).toString(), toAddress: keys[1]!.address, amount });
+function show({ amount = null, canAddFunds = true, isWalletFixed = false, asset = kcs() }: { amount?: string | null; canAddFunds?: boolean; isWalletFixed?: boolean; asset?: AssetInfo } = {}) {
+  container.read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({ assetToSend: asset, walletPath: pathOf(0).toString(), toAddress: keys[1]!.address, amount });
   const onAddFunds = vi.fn();
   // The page: the send section below watches the fee.
   const view = renderKit(
@@ -95,6 +95,17 @@ describe('ZtSendTokenAmountSection', { timeout: 20_000 }, () => {
     // Local mode: the typed local amount with the code, the token amount underneath.
     expect(main().textContent).toBe('4 USD');
     expect(second().textContent).toBe('≈ 2 KCS');
+  });
+
+  it('typed in the local currency, the amount is cut to the token\'s decimals, and that cut amount is the one sent', async () => {
+    show({ asset: kcs().copyWith({ rawDecimals: 2, price: 3 }) });
+    await balanceLoaded();
+    tapIcon('ic-line-switch-vertical.svg');
+    for (const digit of '100') fireEvent.click(key(digit));
+    expect(main().textContent).toBe('100 USD');
+    expect(container.read(amountInputProvider(FIELD)).crypto).toBe('33.33');
+    await waitFor(() => expect(container.read(isTxFeeLoadingControllerProvider)).toBe(false), { timeout: 8_000 });
+    expect(screen.queryByText('Amount is too small to process')).toBeNull();
   });
 
   it('Max fills the balance less the network fee', async () => {

@@ -6,6 +6,7 @@ import { cssVar, textSkeleton, textStyleToCss, useZtContext, ZtFormSelectWidget,
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import {
   AmountInputField,
+  amountInputCryptoDecimalsProvider,
   amountInputCryptoUsdPriceProvider,
   amountInputCurrencyCodeProvider,
   amountInputCurrencyRateProvider,
@@ -69,6 +70,11 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
     const price = (arg.assetToSend ?? container.read(sendSelectedAssetProvider)).price;
     container.read(amountInputCryptoUsdPriceProvider(SEND_FIELD).notifier).state = price;
   }, [container]);
+
+  // What is typed in the local currency becomes an amount of the sent token's own decimals.
+  useEffect(() => {
+    container.read(amountInputCryptoDecimalsProvider(SEND_FIELD).notifier).state = asset.decimals;
+  }, [container, asset.decimals]);
 
   const openCurrencyMenu = () => showAmountCurrencyMenu(context, SEND_FIELD, code);
 

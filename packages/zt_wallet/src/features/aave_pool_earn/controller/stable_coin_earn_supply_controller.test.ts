@@ -97,6 +97,22 @@ describe('the stable-coin supply from several wallets', () => {
     await expect.poll(async () => (await chain.run.container.read(stableCoinBalancesProvider.future)).get(lower(chain.earn.address))?.get(lower(A_USDC))).toBe(61_500_000n);
   });
 
+  it('an analytics service that fails does not stop the supply: every share is sent and the failure is only reported', async () => {
+    const refused = new Error('[analytics] sink answered 503');
+    vi.spyOn(analytics, 'logEvent').mockRejectedValue(refused);
+    const state = await supply('20', [
+      [chain.earn.address, 10n * E6],
+      [chain.other.address, 10n * E6],
+    ]);
+    expect(state.error).toBeUndefined();
+    expect(state.value).toHaveLength(2);
+    await untilMined(chain.node.url);
+    expect(await chain.pool.balanceOf(A_USDC, chain.earn.address)).toBe(20n * E6);
+    expect(pendingInfo()).toHaveLength(2);
+    await expect.poll(() => chain.run.reporter.exceptions.map((report) => report.error)).toEqual([refused]);
+    vi.restoreAllMocks();
+  });
+
   it('a second wallet short of gas: the first stays supplied and pending, nothing leaves the second, and the error names it', async () => {
     await setNative(chain.other.address, 1n);
     const nonce = await nonceOf(chain.other.address);

@@ -78,7 +78,7 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
     const onBehalfOf = receiver.address;
     const sent: ZtTxDetailsHash[] = [];
     try {
-      await this.supplyAll(marketData, rpc, supplyWalletsWithAmount, tokenAddress, isGasFree, cryptoAmount, onBehalfOf, sent);
+      await this.supplyAll(marketData, rpc, supplyWalletsWithAmount, tokenAddress, isGasFree, onBehalfOf, sent);
       this.settle(new AsyncData([...sent]));
     } catch (error) {
       const reported = error instanceof ZtSendTxException ? error : new ZtSendTxException(String(error));
@@ -86,8 +86,22 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
       this.settle(new AsyncError(error, this.state));
     } finally {
       // Also after a failure: the wallets before it did supply.
-      if (sent.length > 0) this.refreshBalancesWhenMined(rpc, sent);
+      if (sent.length > 0) {
+        this.logSupply(marketData, rpc, tokenAddress, cryptoAmount, onBehalfOf);
+        this.refreshBalancesWhenMined(rpc, sent);
+      }
     }
+  }
+
+  /** Once the supplies are out; a report that cannot be sent is only logged, never the supply's failure. */
+  private logSupply(marketData: AavePoolMarketData, rpc: Rpc, tokenAddress: string, cryptoAmount: string, onBehalfOf: string): void {
+    void Promise.resolve()
+      .then(() =>
+        ZtFirebaseAnalytics.instance.logEvent('app_stable_coin_supply_transaction', {
+          parameters: { amount: cryptoAmount, rpc: rpc.chainSymbol, tokenAddress, symbol: marketData.symbol, walletAddress: onBehalfOf },
+        }),
+      )
+      .catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
   }
 
   private settle(next: AsyncData<readonly ZtTxDetailsHash[] | null> | AsyncError<readonly ZtTxDetailsHash[] | null>): void {
@@ -100,13 +114,9 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
     shares: readonly AaveSupplyWalletWithAmount[],
     tokenAddress: string,
     isGasFree: boolean,
-    cryptoAmount: string,
     onBehalfOf: string,
     sent: ZtTxDetailsHash[],
   ): Promise<void> {
-    await ZtFirebaseAnalytics.instance.logEvent('app_stable_coin_supply_transaction', {
-      parameters: { amount: cryptoAmount, rpc: rpc.chainSymbol, tokenAddress, symbol: marketData.symbol, walletAddress: onBehalfOf },
-    });
     const service = this.ref.read(evmWeb3ServiceProvider(rpc));
     const pending = this.ref.read(pendingTransactionsControllerProvider.notifier);
     for (const share of shares) {

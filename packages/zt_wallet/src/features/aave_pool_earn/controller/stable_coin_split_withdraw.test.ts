@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { pendingTransactionsControllerProvider, ZtPendingTxType } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
-import { WalletItemSignExtension } from 'zt_wallet_core';
+import { EvmWeb3Service, WalletItemSignExtension } from 'zt_wallet_core';
 import { nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
 import { ServiceKeys } from '../../../common/di/service_keys';
@@ -92,6 +92,33 @@ describe('the split withdraw on the node', () => {
     expect(pending.read()).toHaveLength(1);
     expect(chain.run.reporter.exceptions).toEqual([]);
     vi.restoreAllMocks();
+  });
+
+  it.each<[string, string]>([
+    ['0', 'nothing to withdraw'],
+    ['0.3', 'less than the fee of 0.5'],
+  ])('a withdraw of %s (%s) is refused before the faucet, the pool or the fee wallet hear of it', async (amount) => {
+    const result = keep(stableCoinSendSplitAndWidthdrawControllerProvider);
+    const pending = keep(pendingTransactionsControllerProvider);
+    const before = await balances();
+    await withdraw(amount, STAND_IN_FEE_WALLET, 500_000n);
+    expect(result.read().error).toMatchObject({ name: 'ZtSendTxException' });
+    expect(await balances()).toEqual(before);
+    expect(faucet.requests()).toEqual([]);
+    expect(pending.read()).toEqual([]);
+  });
+
+  it('a withdraw the chain reverts sends no fee: the position and both wallets keep their coins, the error is the revert, reported fatal', async () => {
+    const result = keep(stableCoinSendSplitAndWidthdrawControllerProvider);
+    // An estimate too small for the pool's work: the withdraw is broadcast, mined and runs out of gas.
+    vi.spyOn(EvmWeb3Service.prototype, 'estimateGasByContract').mockResolvedValue(20_000n);
+    const before = await balances();
+    await withdraw('10', STAND_IN_FEE_WALLET, 500_000n);
+    vi.restoreAllMocks();
+    expect(result.read().error).toMatchObject({ name: 'ZtSendTxException', message: expect.stringMatching(/reverted/) });
+    expect(await balances()).toEqual(before);
+    const report = chain.run.reporter.exceptions.at(-1)!;
+    expect([report.level, report.contexts['Custom Context']]).toEqual(['fatal', expect.objectContaining({ rawAmount: (10n * E6).toString(), rawFixedFee: '500000' })]);
   });
 
   it('a faucet that fails leaves the position untouched and ends in the gas-free error; a withdraw the pool refuses is a fatal report and the error', async () => {

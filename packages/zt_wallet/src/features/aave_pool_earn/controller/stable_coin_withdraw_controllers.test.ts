@@ -37,7 +37,11 @@ describe('the can-withdraw answer', () => {
   it.each<[string, AsyncValue<StableCoinInvestDataMap>, string, 'fee 1.0' | 'loading' | 'failed', StableCoinCanWithdraw]>([
     ['a balance equal to amount plus fee', new AsyncData(new Map([[StableCoinType.usdc, position(11n * E6)]])), '10', 'fee 1.0', { balanceInsufficient: false, can: true }],
     ['one raw unit less', new AsyncData(new Map([[StableCoinType.usdc, position(11n * E6 - 1n)]])), '10', 'fee 1.0', { balanceInsufficient: true, can: false }],
-    ['an amount that is no number counts as 0: the fee alone fits', new AsyncData(new Map([[StableCoinType.usdc, position(E6)]])), 'x', 'fee 1.0', { balanceInsufficient: false, can: true }],
+    // The fee would go for nothing: a balance that covers it is not enough.
+    ['an amount that is no number counts as 0 and cannot go', new AsyncData(new Map([[StableCoinType.usdc, position(E6)]])), 'x', 'fee 1.0', { balanceInsufficient: false, can: false }],
+    ['an amount of 0', new AsyncData(new Map([[StableCoinType.usdc, position(10n * E6)]])), '0', 'fee 1.0', { balanceInsufficient: false, can: false }],
+    ['an amount below the fee', new AsyncData(new Map([[StableCoinType.usdc, position(10n * E6)]])), '0.999999', 'fee 1.0', { balanceInsufficient: false, can: false }],
+    ['an amount equal to the fee', new AsyncData(new Map([[StableCoinType.usdc, position(10n * E6)]])), '1', 'fee 1.0', { balanceInsufficient: false, can: true }],
     ['a balance of 0', new AsyncData(new Map([[StableCoinType.usdc, position(0n)]])), '0', 'fee 1.0', { balanceInsufficient: true, can: false }],
     ['no entry for the coin', new AsyncData(new Map([[StableCoinType.usdt, position(100n * E6)]])), '1', 'fee 1.0', { balanceInsufficient: false, can: false }],
     ['no invest data yet', new AsyncLoading(), '1', 'fee 1.0', { balanceInsufficient: false, can: false }],

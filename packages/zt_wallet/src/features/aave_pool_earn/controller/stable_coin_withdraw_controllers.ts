@@ -3,7 +3,7 @@ import { AaveWithdrawInfoResponse, gasFaucetRepositoryProvider, ztAaveRepository
 import { doubleToString, toRawBigIntAmount, type Rpc } from 'zt_platform_interface';
 import { AmountInputField, amountInputProvider, getStableCoinDecimal, pendingTransactionsControllerProvider, ZtPendingTransactionInfo, ZtPendingTxType, ZtTxDetailTxStatus } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, futureProvider, provider } from 'zt_tools';
-import { evmWeb3ServiceProvider, WalletItemSignExtension, ZtSendTokenArg, type WalletItem } from 'zt_wallet_core';
+import { evmWeb3ServiceProvider, WalletItemSignExtension, ZtSendTokenArg, ZtSendTxException, type WalletItem } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { capture } from '../../../utils/capture';
 import { stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn/domain/stable_coin_earn_providers';
@@ -40,6 +40,9 @@ function requiredRawAmount(amount: string, rpc: Rpc, tokenAddress: string): bigi
   return toRawBigIntAmount(value.toFixed(), getStableCoinDecimal(rpc, tokenAddress));
 }
 
+/** Whether a withdraw of `raw` may pay `fee`: something to withdraw, and not less than the fee. */
+const worthItsFee = (raw: bigint, fee: bigint) => raw > 0n && raw >= fee;
+
 /** A gas estimate's text as an exact number; text that is no number counts as 0. */
 const gasOf = (estimate: string) => exactAmount(estimate);
 
@@ -63,13 +66,16 @@ export const getAaveWithdrawInfoProvider = family(
   { name: 'getAaveWithdrawInfoProvider' },
 );
 
-/** Whether the entered amount and the fee fit in the supplied balance. */
+/** Whether the entered amount and the fee fit in the supplied balance, and the amount is worth its fee. */
 export interface StableCoinCanWithdraw {
   readonly balanceInsufficient: boolean;
   readonly can: boolean;
 }
 
-/** The supplied balance must cover the amount plus the fee; without invest data nothing can be said. */
+/**
+ * The supplied balance must cover the amount plus the fee; without invest data nothing can be said.
+ * An amount of 0, or one below the fee, would pay the fee for less than it costs: it cannot go.
+ */
 export const canWithdrawProvider = family(
   ({ tokenAddress, chain }: { readonly tokenAddress: string; readonly chain: Rpc }) =>
     provider<StableCoinCanWithdraw>(
@@ -80,8 +86,10 @@ export const canWithdrawProvider = family(
         const position = invest.hasValue ? invest.value!.get(getStableCoinType(tokenAddress, chain)) : undefined;
         if (position === undefined) return { balanceInsufficient: false, can: false };
         const supplied = position.aTokenBalance;
-        const needed = getAmountBigInt(entered, chain, tokenAddress) + getAmountBigInt(fixedFeeText(info.hasValue ? info.value : undefined), chain, tokenAddress);
-        return { balanceInsufficient: supplied < needed, can: supplied > 0n && supplied >= needed };
+        const raw = getAmountBigInt(entered, chain, tokenAddress);
+        const fee = getAmountBigInt(fixedFeeText(info.hasValue ? info.value : undefined), chain, tokenAddress);
+        const needed = raw + fee;
+        return { balanceInsufficient: supplied < needed, can: supplied > 0n && supplied >= needed && worthItsFee(raw, fee) };
       },
       { name: 'canWithdrawProvider', autoDispose: true },
     ),
@@ -107,8 +115,9 @@ export const stableCoinWithdrawEstimateGasProvider = family(
 );
 
 /**
- * Withdraws amount plus fee from the pool to the earn wallet, gas paid by the faucet, then sends the
- * fee on. The state is the withdraw's hash, or null before the first withdraw.
+ * Withdraws amount plus fee from the pool to the earn wallet, gas paid by the faucet, then, once the
+ * withdraw is mined and succeeded, sends the fee on. The state is the withdraw's hash, or null before
+ * the first withdraw.
  */
 export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<string | null> {
   build(): string | null {
@@ -133,6 +142,7 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
   private async sendSplitAndWithdraw(amount: string, feeAddress: string, fee: bigint, tokenAddress: string, wallet: WalletItem): Promise<string> {
     const rpc = this.ref.read(stableCoinRpcProvider);
     const raw = requiredRawAmount(amount, rpc, tokenAddress);
+    if (fee < 0n || !worthItsFee(raw, fee)) throw new ZtSendTxException(`[sendSplitAndWithdraw] the amount ${raw} is below the fee ${fee}`);
     await ZtFirebaseAnalytics.instance.logEvent('app_stable_coin_withdraw_transaction', {
       parameters: { amount, rpc: rpc.chainSymbol, tokenAddress, fromAddress: wallet.address ?? '-' },
     });
@@ -165,6 +175,21 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
     } catch (error) {
       capture(error, stackOf(error), { sentryLevel: 'fatal', context });
       throw error;
+    }
+
+    // The fee follows only a withdraw the chain took: one that reverted brought no tokens to pay it from.
+    let mined: boolean;
+    try {
+      mined = await this.ref.read(evmWeb3ServiceProvider(rpc)).waitUntilTxFinish(hash);
+    } catch (error) {
+      // Not known whether the withdraw went through: the fee stays in the wallet.
+      capture(new StableCoinSendFeeException(String(error)), stackOf(error), { sentryLevel: 'fatal', context });
+      return hash;
+    }
+    if (!mined) {
+      const reverted = new ZtSendTxException(`[sendSplitAndWithdraw] the withdraw ${hash} reverted`);
+      capture(reverted, reverted.stack, { sentryLevel: 'fatal', context });
+      throw reverted;
     }
 
     try {

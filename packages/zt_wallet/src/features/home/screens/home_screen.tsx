@@ -5,6 +5,7 @@ import {
   CurrencyWidget,
   currencyCodeProvider,
   settingPreferenceControllerProvider,
+  notifyTxHistoryUpdateControllerProvider,
   ZtPendingTransactionsCard,
   ZtPullToRefresh,
   ZtSendTokenPageArg,
@@ -88,6 +89,13 @@ export function HomeScreen() {
   }, [container]);
   // The first fetch waits for the first frame; every new selection fetches again.
   useEffect(() => afterFrame(() => fetchBalancesForSelection(container)), [container, types]);
+  // A transaction of the pending list that the chain has taken changes balances and history: both come again.
+  useEffect(() => {
+    const mined = container.listen(notifyTxHistoryUpdateControllerProvider, (_previous, next) => {
+      if (next) void refreshHome(container, () => Promise.resolve());
+    });
+    return () => mined.close();
+  }, [container]);
   const config = WalletConfigProvider.config;
   const earn = config.showEarnBtn && (current === null || current.type === RpcType.arb);
   const rows: [string, ReactNode][] = [['actions', <HomeWithActionButtons key="actions" />]];

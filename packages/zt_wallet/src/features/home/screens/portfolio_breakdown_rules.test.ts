@@ -3,6 +3,7 @@ import { AssetInfo, AssetType, BtcRpc, EthRpc, TronRpc, type Rpc, ZtBalancesData
 import { EvmWallet, Wallet, WalletGroup, WalletState } from 'zt_wallet_core';
 import { getPercentString } from '../../../utils/wallet_utils';
 import {
+  breakdownShares,
   BREAKDOWN_CHAINS,
   calculateWalletBreakdown,
   chainBreakdown,
@@ -64,6 +65,31 @@ describe('shares', () => {
     [150, 100, '100.00%'],
   ])('%s of %s reads %s', (value, total, text) => {
     expect(getPercentString(value, total)).toBe(text);
+  });
+
+  it.each<[string, number[], string[]]>([
+    ['thirds: the leftover hundredth to the first of the equal remainders', [1, 1, 1], ['33.34%', '33.33%', '33.33%']],
+    ['two wallets of one value', [50, 50], ['50.00%', '50.00%']],
+    ['the largest remainder takes the hundredth', [150, 70, 20], ['62.50%', '29.17%', '8.33%']],
+    ['a single entry', [0.004], ['100.00%']],
+    ['seven equal', [1, 1, 1, 1, 1, 1, 1], ['14.29%', '14.29%', '14.29%', '14.29%', '14.28%', '14.28%', '14.28%']],
+    ['a tiny entry beside a large one', [1e9, 1], ['100.00%', '0.00%']],
+    ['an entry worth nothing, one that is no number, one below 0', [10, 0, Number.NaN, -5], ['100.00%', '0.00%', '0.00%', '0.00%']],
+    ['a view worth nothing', [0, 0], ['\u2013', '\u2013']],
+    ['no entries', [], []],
+  ])('%s', (_name, values, texts) => {
+    expect(breakdownShares(values)).toEqual(texts);
+  });
+
+  it('for any values the shares add up to 100.00%', () => {
+    let seed = 7;
+    const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+    for (let round = 0; round < 300; round++) {
+      const values = Array.from({ length: 1 + Math.floor(random() * 12) }, () => (random() < 0.2 ? 0 : random() * 10 ** Math.floor(random() * 9)));
+      if (values.every((value) => value === 0)) continue;
+      const hundredths = breakdownShares(values).map((text) => Math.round(Number.parseFloat(text) * 100));
+      expect(hundredths.reduce((sum, unit) => sum + unit, 0)).toBe(10_000);
+    }
   });
 });
 

@@ -77,6 +77,31 @@ export function calculateWalletBreakdown(options: {
     .sort(byValueDescending((entry) => entry.value));
 }
 
+/** Hundredths of a percent in the whole. */
+const WHOLE = 10_000;
+
+/**
+ * Each entry's share of the view as a percent text with two decimals ("12.34%"), the shares adding
+ * up to exactly 100.00%: each value over the sum of the view's values, cut to hundredths of a
+ * percent, the hundredths left over going one each to the largest remainders (the earlier entry on
+ * a tie). A value that is no number or below 0 counts as 0; a view worth nothing reads "–" throughout.
+ */
+export function breakdownShares(values: readonly number[]): string[] {
+  const counted = values.map((value) => (Number.isFinite(value) && value > 0 ? value : 0));
+  const sum = counted.reduce((total, value) => total + value, 0);
+  if (!(sum > 0) || !Number.isFinite(sum)) return values.map(() => '\u2013');
+  const exact = counted.map((value) => (value / sum) * WHOLE);
+  const units = exact.map(Math.floor);
+  let left = WHOLE - units.reduce((total, unit) => total + unit, 0);
+  const byRemainder = exact.map((value, index) => ({ index, remainder: value - (units[index] as number) })).sort((a, b) => b.remainder - a.remainder || a.index - b.index);
+  for (const { index } of byRemainder) {
+    if (left <= 0) break;
+    units[index] = (units[index] as number) + 1;
+    left--;
+  }
+  return units.map((unit) => `${(unit / 100).toFixed(2)}%`);
+}
+
 /** Any hue, saturation and brightness. */
 export function randomColor(random: () => number = Math.random): ZtColor {
   const h = random() * 6;

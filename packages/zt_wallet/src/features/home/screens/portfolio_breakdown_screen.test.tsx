@@ -65,12 +65,12 @@ const ring = () => document.querySelector('svg[data-testid$="-ring"]') as SVGSVG
 const drawnSections = () => document.querySelectorAll('circle[data-testid$="-ring-section"]').length;
 
 describe('the token view', () => {
-  it('lists the tokens highest first with their shares; a share above 100 % reads 100.00%', () => {
+  it('lists the tokens highest first with their shares of the view, which add up to 100.00% even when the summary total is behind', () => {
     show([asset('USDT', 20, 'tron'), asset('', 70, 'eth', AssetType.defi, 'Aave'), asset('DUST', 0.0001), asset('NFT', 150, 'eth', AssetType.nft)], 100);
     expect(rows()).toEqual([
-      ['NFT', '100.00%'],
-      ['Aave', '70.00%'],
-      ['USDT', '20.00%'],
+      ['NFT', '62.50%'],
+      ['Aave', '29.17%'],
+      ['USDT', '8.33%'],
     ]);
     expect(new Set(dots()).size).toBe(3);
     expect(centre()).toBe('Total Value (USD)');

@@ -6,7 +6,6 @@ import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { I10n } from '../../../generated/l10n/i10n';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
-import { getPercentString } from '../../../utils/wallet_utils';
 import { TokenBottomModal } from '../../shared/token_bottom_modal';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { BreakdownType } from '../breakdown_type';
@@ -26,6 +25,7 @@ import {
 import { pieChartIndexControllerProvider } from './pie_chart_index_controller';
 import {
   assetUsdValue,
+  breakdownShares,
   calculateWalletBreakdown,
   chainBreakdown,
   growPalette,
@@ -86,19 +86,20 @@ function BreakdownRow({ color, icon, title, percent, selected, onTap, onLongPres
 
 interface TileProps<E> {
   readonly entry: E;
-  readonly totalInUsd: number;
+  /** The entry's share of its view. */
+  readonly percent: string;
   readonly color: ZtColor;
   readonly selected: boolean;
   readonly onTap: () => void;
 }
 
-export function TokenBreakdownListTile({ entry, totalInUsd, color, selected, onTap, onLongPress }: TileProps<AssetInfo> & { readonly onLongPress: () => void }) {
+export function TokenBreakdownListTile({ entry, percent, color, selected, onTap, onLongPress }: TileProps<AssetInfo> & { readonly onLongPress: () => void }) {
   return (
     <BreakdownRow
       color={color}
       icon={<TokenBreakdownIcon asset={entry} />}
       title={tokenLabel(entry)}
-      percent={getPercentString(assetUsdValue(entry), totalInUsd)}
+      percent={percent}
       selected={selected}
       onTap={onTap}
       onLongPress={onLongPress}
@@ -112,12 +113,12 @@ export const chainTitle = (entry: PortfolioBreakdownChainData) => {
   return name.charAt(0).toUpperCase() + name.slice(1);
 };
 
-export function ChainBreakdownListTile({ entry, totalInUsd, color, selected, onTap }: TileProps<PortfolioBreakdownChainData>) {
-  return <BreakdownRow color={color} icon={<ChainBreakdownIcon entry={entry} />} title={chainTitle(entry)} percent={getPercentString(entry.value, totalInUsd)} selected={selected} onTap={onTap} />;
+export function ChainBreakdownListTile({ entry, percent, color, selected, onTap }: TileProps<PortfolioBreakdownChainData>) {
+  return <BreakdownRow color={color} icon={<ChainBreakdownIcon entry={entry} />} title={chainTitle(entry)} percent={percent} selected={selected} onTap={onTap} />;
 }
 
-export function WalletBreakdownListTile({ entry, totalInUsd, color, selected, onTap }: TileProps<PortfolioBreakdownWalletData>) {
-  return <BreakdownRow color={color} icon={<WalletBreakdownIcon entry={entry} />} title={entry.name} percent={getPercentString(entry.value, totalInUsd)} selected={selected} onTap={onTap} />;
+export function WalletBreakdownListTile({ entry, percent, color, selected, onTap }: TileProps<PortfolioBreakdownWalletData>) {
+  return <BreakdownRow color={color} icon={<WalletBreakdownIcon entry={entry} />} title={entry.name} percent={percent} selected={selected} onTap={onTap} />;
 }
 
 /** The sheets open over the whole app, on the root navigator. */
@@ -176,7 +177,7 @@ export function PortfolioBreakdownScreen({ breakdownType }: { readonly breakdown
     if (index === selected) notifier.reset();
     else notifier.select(index);
   };
-  const tile = (index: number) => ({ totalInUsd, color: colors[index] ?? 0xff9e9e9e, selected: index === selected, onTap: () => tapRow(index) });
+  const tile = (index: number, percents: readonly string[]) => ({ percent: percents[index] ?? '\u2013', color: colors[index] ?? 0xff9e9e9e, selected: index === selected, onTap: () => tapRow(index) });
 
   const tabs: readonly [BreakdownType, string][] = [
     [BreakdownType.tokens, l10n.tokens],
@@ -187,14 +188,17 @@ export function PortfolioBreakdownScreen({ breakdownType }: { readonly breakdown
   let chart: ReactNode;
   let rows: ReactNode[];
   if (shown === BreakdownType.tokens) {
-    chart = <PortfolioBreakdownTokenPieChart entries={tokens} colors={colors} totalInUsd={totalInUsd} />;
-    rows = tokens.map((asset, i) => <TokenBreakdownListTile key={i} entry={asset} {...tile(i)} onLongPress={() => openAssetSheet(asset, context)} />);
+    const percents = breakdownShares(tokens.map(assetUsdValue));
+    chart = <PortfolioBreakdownTokenPieChart entries={tokens} percents={percents} colors={colors} totalInUsd={totalInUsd} />;
+    rows = tokens.map((asset, i) => <TokenBreakdownListTile key={i} entry={asset} {...tile(i, percents)} onLongPress={() => openAssetSheet(asset, context)} />);
   } else if (shown === BreakdownType.chains) {
-    chart = <PortfolioBreakdownChainPieChart entries={chains} colors={colors} totalInUsd={totalInUsd} />;
-    rows = chains.map((entry, i) => <ChainBreakdownListTile key={entry.rpc.type.name} entry={entry} {...tile(i)} />);
+    const percents = breakdownShares(chains.map((entry) => entry.value));
+    chart = <PortfolioBreakdownChainPieChart entries={chains} percents={percents} colors={colors} totalInUsd={totalInUsd} />;
+    rows = chains.map((entry, i) => <ChainBreakdownListTile key={entry.rpc.type.name} entry={entry} {...tile(i, percents)} />);
   } else {
-    chart = <PortfolioBreakdownWalletPieChart entries={wallets} colors={colors} totalInUsd={totalInUsd} />;
-    rows = wallets.map((entry, i) => <WalletBreakdownListTile key={entry.walletItem.walletPath.toString()} entry={entry} {...tile(i)} />);
+    const percents = breakdownShares(wallets.map((entry) => entry.value));
+    chart = <PortfolioBreakdownWalletPieChart entries={wallets} percents={percents} colors={colors} totalInUsd={totalInUsd} />;
+    rows = wallets.map((entry, i) => <WalletBreakdownListTile key={entry.walletItem.walletPath.toString()} entry={entry} {...tile(i, percents)} />);
   }
 
   return (

@@ -5,7 +5,6 @@ import { CurrencyWidget, currencyCodeProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { I10n } from '../../../generated/l10n/i10n';
 import { useElementSize } from '../../../utils/use_element_size';
-import { getPercentString } from '../../../utils/wallet_utils';
 import { TokenImage } from '../../shared/widgets/pictures';
 import { pieChartIndexControllerProvider } from '../screens/pie_chart_index_controller';
 import { assetUsdValue, type PortfolioBreakdownChainData, type PortfolioBreakdownWalletData } from '../screens/portfolio_breakdown_rules';
@@ -40,6 +39,7 @@ export function WalletBreakdownIcon({ entry }: { readonly entry: PortfolioBreakd
 
 interface RingViewProps<E> {
   readonly entries: readonly E[];
+  readonly percents: readonly string[];
   readonly colors: readonly ZtColor[];
   readonly totalInUsd: number;
   readonly value: (entry: E) => number;
@@ -69,7 +69,7 @@ function BadgeChip({ color, icon, label, percent }: { readonly color: string; re
 }
 
 /** One ring of the analysis: the shares from the top clockwise, the total (or the selected entry) in the middle. */
-function BreakdownRing<E>({ entries, colors, totalInUsd, value, icon, label, selectedTitle, gap, kind }: RingViewProps<E>) {
+function BreakdownRing<E>({ entries, percents, colors, totalInUsd, value, icon, label, selectedTitle, gap, kind }: RingViewProps<E>) {
   const context = useZtContext();
   const container = useProviderContainer();
   const selected = useProvider(pieChartIndexControllerProvider);
@@ -117,7 +117,7 @@ function BreakdownRing<E>({ entries, colors, totalInUsd, value, icon, label, sel
         }
         {...(chosen === undefined
           ? {}
-          : { badge: <BadgeChip color={colorOf(selected)} icon={icon(chosen)} label={label(chosen)} percent={getPercentString(value(chosen), totalInUsd)} /> })}
+          : { badge: <BadgeChip color={colorOf(selected)} icon={icon(chosen)} label={label(chosen)} percent={percents[selected] ?? '\u2013'} /> })}
       />
     </div>
   );
@@ -125,15 +125,18 @@ function BreakdownRing<E>({ entries, colors, totalInUsd, value, icon, label, sel
 
 export interface PortfolioBreakdownPieChartProps<E> {
   readonly entries: readonly E[];
+  /** The entries' shares of the view, in their order. */
+  readonly percents: readonly string[];
   readonly colors: readonly ZtColor[];
   readonly totalInUsd: number;
 }
 
-export function PortfolioBreakdownTokenPieChart({ entries, colors, totalInUsd }: PortfolioBreakdownPieChartProps<AssetInfo>) {
+export function PortfolioBreakdownTokenPieChart({ entries, percents, colors, totalInUsd }: PortfolioBreakdownPieChartProps<AssetInfo>) {
   return (
     <BreakdownRing
       kind="token"
       entries={entries}
+      percents={percents}
       colors={colors}
       totalInUsd={totalInUsd}
       value={assetUsdValue}
@@ -145,11 +148,12 @@ export function PortfolioBreakdownTokenPieChart({ entries, colors, totalInUsd }:
   );
 }
 
-export function PortfolioBreakdownChainPieChart({ entries, colors, totalInUsd }: PortfolioBreakdownPieChartProps<PortfolioBreakdownChainData>) {
+export function PortfolioBreakdownChainPieChart({ entries, percents, colors, totalInUsd }: PortfolioBreakdownPieChartProps<PortfolioBreakdownChainData>) {
   return (
     <BreakdownRing
       kind="chain"
       entries={entries}
+      percents={percents}
       colors={colors}
       totalInUsd={totalInUsd}
       value={(entry) => entry.value}
@@ -161,11 +165,12 @@ export function PortfolioBreakdownChainPieChart({ entries, colors, totalInUsd }:
   );
 }
 
-export function PortfolioBreakdownWalletPieChart({ entries, colors, totalInUsd }: PortfolioBreakdownPieChartProps<PortfolioBreakdownWalletData>) {
+export function PortfolioBreakdownWalletPieChart({ entries, percents, colors, totalInUsd }: PortfolioBreakdownPieChartProps<PortfolioBreakdownWalletData>) {
   return (
     <BreakdownRing
       kind="wallet"
       entries={entries}
+      percents={percents}
       colors={colors}
       totalInUsd={totalInUsd}
       value={(entry) => entry.value}

@@ -107,14 +107,35 @@ describe('EvmWeb3Service on a local node', () => {
     expect([await node.getNativeBalance(a), await node.getNativeBalance(b)]).toEqual([1n, 2n]);
   });
 
-  it('sends a token with the dummy-transfer estimate plus 100000 and the balance arrives', async () => {
+  it('sends a token with the estimate plus 100000 and the balance arrives; without a recipient the estimate is a dummy transfer', async () => {
     const to = fresh();
     const estimate = await service.estimateGas(sender.address, permitToken, `0xa9059cbb${'1'.padStart(64, '0')}${'1'.padStart(64, '0')}`);
     expect(await service.getGasLimit(sender.address, permitToken, false)).toBe(estimate + 100_000n);
+    const signed = (await service.estimateGas(sender.address, permitToken, encodeFunctionData({ abi: erc20Abi(), functionName: 'transfer', args: [to, 2_500_000n] }))) + 100_000n;
     const hash = await service.sendContractToken(2_500_000n, undefined, to, permitToken, sender);
     await service.waitUntilTxFinish(hash);
     expect(await service.getTokenBalance(to, permitToken)).toBe(2_500_000n);
-    expect(BigInt((await txOf(hash)).gas as string)).toBe(estimate + 100_000n);
+    expect(BigInt((await txOf(hash)).gas as string)).toBe(signed);
+  });
+
+  it('estimates the transfer that is signed: its recipient and amount, for a token and for the coin', async () => {
+    // A recipient that already holds the token costs less to credit than the stand-in recipient.
+    const holder = fresh();
+    await service.waitUntilTxFinish(await service.sendContractToken(1n, undefined, holder, permitToken, sender));
+    const transfer = encodeFunctionData({ abi: erc20Abi(), functionName: 'transfer', args: [holder, 2_500_000n] });
+    const estimate = await service.estimateGas(sender.address, permitToken, transfer);
+    const limit = await service.getGasLimit(sender.address, permitToken, false, { toAddress: holder, rawAmount: 2_500_000n });
+    expect(limit).toBe(estimate + 100_000n);
+    expect(limit).toBeLessThan(await service.getGasLimit(sender.address, permitToken, false));
+    const hash = await service.sendContractToken(2_500_000n, undefined, holder, permitToken, sender);
+    await service.waitUntilTxFinish(hash);
+    expect(BigInt((await txOf(hash)).gas as string)).toBe(limit);
+    expect(await service.getGasFee(sender.address, permitToken, false, 2_500_000n, holder)).toBe(limit * (await service.getGasPrice()));
+
+    // The coin goes to the recipient with the amount as value: a contract that takes no coins fails the estimate.
+    const refused = service.getGasLimit(sender.address, '', true, { toAddress: permitToken, rawAmount: 1n });
+    await expect(refused).rejects.toThrow();
+    expect(await service.getGasLimit(sender.address, '', true, { toAddress: fresh(), rawAmount: 1n })).toBe(21_000n);
   });
 
   it('answers the bare estimate for a native coin and adds 50000 to a contract call with no value', async () => {
@@ -274,8 +295,9 @@ describe('fee fields and gas limits per chain', () => {
   });
 
   it('adds 240000 to a token send estimate on KCC', async () => {
-    const tx = await broadcastOn(KccRpc.instance, (s) => s.sendContractToken(1n, null, fresh(), permitToken, sender));
-    const estimate = await service.estimateGas(sender.address, permitToken, `0xa9059cbb${'1'.padStart(64, '0')}${'1'.padStart(64, '0')}`);
+    const to = fresh();
+    const tx = await broadcastOn(KccRpc.instance, (s) => s.sendContractToken(1n, null, to, permitToken, sender));
+    const estimate = await service.estimateGas(sender.address, permitToken, encodeFunctionData({ abi: erc20Abi(), functionName: 'transfer', args: [to, 1n] }));
     expect(tx.gas).toBe(estimate + 240_000n);
   });
 

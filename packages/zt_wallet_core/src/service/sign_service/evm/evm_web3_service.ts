@@ -130,7 +130,7 @@ export class EvmWeb3Service implements TokenTransferService {
       const token = Erc20DeployedContract.create(tokenAddress);
       return {
         to: token.address,
-        gas: gasSetting?.gasLimit ?? (await this.getGasLimit(wallet.address, tokenAddress, false)),
+        gas: gasSetting?.gasLimit ?? (await this.getGasLimit(wallet.address, tokenAddress, false, { rawAmount: amount, toAddress: to })),
         data: encodeFunctionData({ abi: [token.transfer], args: [parseEvmAddress(to), amount] }),
       };
     }, gasSetting);
@@ -148,10 +148,16 @@ export class EvmWeb3Service implements TokenTransferService {
     return this.getErc20Allowance(owner, spender, tokenAddress);
   }
 
-  async getGasLimit(from: string, tokenAddress: string, isNativeToken: boolean, { gasSetting }: GasLimitOptions = {}): Promise<bigint> {
+  /**
+   * The estimate of the transfer that will be signed: to the recipient, of the amount. Without them
+   * (a fee shown before they are typed) the coin goes to the sender itself, the token's transfer to
+   * a stand-in recipient of 1.
+   */
+  async getGasLimit(from: string, tokenAddress: string, isNativeToken: boolean, { gasSetting, rawAmount, toAddress }: GasLimitOptions = {}): Promise<bigint> {
+    const recipient = toAddress === null || toAddress === undefined || toAddress === '' ? null : toAddress;
     try {
-      if (isNativeToken) return await this.estimateGas(from, from, '0x', { gasSetting });
-      const data = `0xa9059cbb${word('1')}${word('1')}`;
+      if (isNativeToken) return await this.estimateGas(from, recipient ?? from, '0x', { gasSetting, value: rawAmount ?? null });
+      const data = `0xa9059cbb${word(recipient === null ? '1' : parseEvmAddress(recipient).slice(2).toLowerCase())}${word((rawAmount ?? 1n).toString(16))}`;
       return (await this.estimateGas(from, tokenAddress, data, { gasSetting })) + evmContractTokenBasicGasLimit(this.rpc);
     } catch (error) {
       logger.info(`[getGasLimit] ${String(error)}`);
@@ -170,8 +176,8 @@ export class EvmWeb3Service implements TokenTransferService {
     }
   }
 
-  async getGasFee(from: string, tokenAddress: string, isNativeToken: boolean, _amount: bigint, _to: string): Promise<bigint> {
-    return (await this.getGasLimit(from, tokenAddress, isNativeToken)) * (await this.getGasPrice());
+  async getGasFee(from: string, tokenAddress: string, isNativeToken: boolean, amount: bigint, to: string): Promise<bigint> {
+    return (await this.getGasLimit(from, tokenAddress, isNativeToken, { rawAmount: amount, toAddress: to })) * (await this.getGasPrice());
   }
 
   getGasPrice(): Promise<bigint> {

@@ -24,19 +24,32 @@ export interface ZtPendingTransactionsCardProps {
   readonly onTap: (entry: ZtPendingTransactionInfo) => void;
 }
 
-/** The pending transactions, newest first; each item keeps its entry's poll running while shown. */
+/** The most the notices take of their screen; more of them scroll inside it. */
+export const PENDING_AREA_MAX_HEIGHT = 'min(216px, 30vh)';
+
+/**
+ * The pending transactions, newest first; each item keeps its entry's poll running while shown.
+ * They stack in an area of their own, of bounded height with its own scroll, so however many there
+ * are the screen's balance below stays in view.
+ */
 export function ZtPendingTransactionsCard({ onTap }: ZtPendingTransactionsCardProps) {
   const list = useProvider(pendingTransactionsControllerProvider);
   if (list.length === 0) return null;
   const newestFirst = [...list].sort((a, b) => b.createTimestamp - a.createTimestamp);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }} data-testid="pending-transactions">
+    <div
+      style={{ display: 'flex', flexDirection: 'column', gap: 8, flex: 'none', maxHeight: PENDING_AREA_MAX_HEIGHT, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      data-testid="pending-transactions"
+    >
       {newestFirst.map((entry, index) => {
         const { border, background } = cardColours(entry);
         return (
-          <ZtCard key={`${entry.txUid}-${index}`} decoration={{ backgroundColor: background, border: `2px solid ${border}`, borderRadius: 12 }} padding={12}>
-            <ZtPendingTransactionItem entry={entry} onTap={onTap} />
-          </ZtCard>
+          // Each notice keeps its height; the area scrolls instead of squeezing them.
+          <div key={`${entry.txUid}-${index}`} style={{ flex: 'none' }}>
+            <ZtCard decoration={{ backgroundColor: background, border: `2px solid ${border}`, borderRadius: 12 }} padding={12}>
+              <ZtPendingTransactionItem entry={entry} onTap={onTap} />
+            </ZtCard>
+          </div>
         );
       })}
     </div>
