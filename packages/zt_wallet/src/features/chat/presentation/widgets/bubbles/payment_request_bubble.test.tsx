@@ -14,14 +14,16 @@ import {
 import { chatUser } from 'zt_chat/testing';
 import { cssVar, type ZtColorRole } from 'zt_kit';
 import { standInBackendSuite } from 'zt_apis/testing';
+import { ZtAssetsData } from 'zt_apis';
 import { AssetInfo, EthRpc, RpcExt, WalletConfigProvider } from 'zt_platform_interface';
-import type { ZtSendTokenPageArg } from 'zt_service_core';
-import { crashReporterProvider, logger, type RecordingCrashReporter } from 'zt_tools';
+import { sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
+import { AsyncData, crashReporterProvider, logger, type RecordingCrashReporter } from 'zt_tools';
 import { AuthGuard } from '../../../../../common/router/auth_guard';
 import { SendTokenRoute } from '../../../../../common/router/route_classes';
 import { testChat } from '../../../../../test_support/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
 import { chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
+import { ChatAssetRefusal } from '../../../domain/chat_asset_check';
 import { ChatCustomMessages } from '../../../domain/chat_custom_message';
 import { PaymentRequestBubble, PaymentRequestBubbleDetail } from './payment_request_bubble';
 import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
@@ -31,7 +33,9 @@ stopOnboardRunsAfterEach();
 let o: OnboardRun;
 let logLines: string[];
 
-const USDT = new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: 'usdt', name: 'Tether USD', symbol: 'USDT' });
+const USDT_ADDRESS = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
+// In the payer's asset list, so the wallet knows its decimals without asking the chain.
+const USDT = new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: USDT_ADDRESS, name: 'Tether USD', symbol: 'USDT', rawDecimals: 6 });
 const REQUESTER_ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const HASH = `0x${'ab'.repeat(32)}`;
 const request = (given: Partial<ConstructorParameters<typeof RequestPaymentArg>[0]> = {}) =>
@@ -42,6 +46,7 @@ beforeEach(async () => {
   AuthGuard.authenticated = true;
   logLines = [];
   logger.setSink({ info: (line) => logLines.push(line), error: (line) => logLines.push(line) });
+  o.run.container.read(sendTokenAssetsResponseControllerProvider.notifier).state = new AsyncData(new ZtAssetsData({ assets: [USDT] }));
 });
 
 /** A message of `from` ("u-1" is the signed-in user) that no chat service holds. */
@@ -58,6 +63,8 @@ const show = (bubble: ReactNode) => showInRun(o, bubble);
 const card = () => screen.getByTestId('payment-request-card');
 const title = () => screen.getByTestId('bubble-frame-title').textContent;
 const actions = () => within(card()).queryAllByRole('button').map((button) => button.textContent).filter((label) => label !== '');
+/** The card once the asset and amount are checked against the wallet's own data. */
+const checked = () => waitFor(() => expect(card().dataset.check).not.toBe('checking'));
 const tap = async (label: string) => act(async () => void fireEvent.click(within(card()).getByRole('button', { name: label })));
 
 describe('PaymentRequestBubbleDetail', () => {
@@ -79,6 +86,7 @@ describe('PaymentRequestBubbleDetail', () => {
 
   it('the rows: the sender, the amount with its symbol and protocol, the shortened address; the hash only once there is one', async () => {
     show(<PaymentRequestBubble message={requestMessage(request({ amount: '1234.50' }))} isBlockedUser={false} isPlain={false} />);
+    await checked();
     expect([
       screen.getByTestId('payment-request-sender').textContent,
       screen.getByTestId('payment-request-amount').textContent,
@@ -90,17 +98,18 @@ describe('PaymentRequestBubbleDetail', () => {
   });
 
   it.each([
-    ['no amount', null, '0 USDT'],
     ['a whole amount', '3', '3 USDT'],
     ['an amount typed with its zeros', '0.500', '0.500 USDT'],
-  ])('%s shows as %s', (_, amount, shown) => {
+  ])('%s shows as %s', async (_, amount, shown) => {
     show(<PaymentRequestBubble message={requestMessage(request({ amount }))} isBlockedUser={false} isPlain={false} />);
+    await checked();
     expect(screen.getByTestId('payment-request-amount').textContent).toBe(shown);
   });
 
-  it('no asset: an empty symbol, no protocol, and the hash opens on the home screen\'s default chain; an unknown sender is "-"', async () => {
+  it('no asset: the request is invalid, with no amount or protocol, and the hash opens on the home screen\'s default chain; an unknown sender is "-"', async () => {
     show(<PaymentRequestBubble message={requestMessage(request({ assetToSend: null, status: BubbleStatus.accepted, txHash: HASH }), { from: null })} isBlockedUser={false} isPlain={false} />);
-    expect([screen.getByTestId('payment-request-amount').textContent, screen.queryByTestId('payment-request-protocol'), screen.getByTestId('payment-request-sender').textContent]).toEqual(['12.5 ', null, '-']);
+    await checked();
+    expect([screen.getByTestId('payment-request-invalid').textContent, screen.queryByTestId('payment-request-amount'), screen.queryByTestId('payment-request-protocol'), screen.getByTestId('payment-request-sender').textContent]).toEqual([ChatAssetRefusal.noAsset, null, null, '-']);
     expect(screen.getByTestId('payment-request-hash').textContent).toBe('Tx hash: 0xabab...abab');
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'open_tx_hash' })));
     await waitFor(() => expect(o.stack().at(-1)).toBe('NativeWebViewRoute'));
@@ -108,9 +117,9 @@ describe('PaymentRequestBubbleDetail', () => {
     expect(url.href).toBe(new URL(RpcExt.getTxHashScannerUrl(WalletConfigProvider.config.defaultRpc, HASH)).href);
   });
 
-  it('a payload that does not decode shows the unsupported message', () => {
+  it('a payload that does not decode is an invalid request without actions', () => {
     show(<PaymentRequestBubble message={requestMessage(JSON.stringify({ status: 'paid' }))} isBlockedUser={false} isPlain={false} />);
-    expect(screen.getByTestId('unknown-bubble')).toBeTruthy();
+    expect([title(), screen.getByTestId('payment-request-invalid').textContent, actions()]).toEqual(['Invalid Request', ChatAssetRefusal.unreadable, []]);
   });
 });
 
@@ -149,6 +158,7 @@ describe('answering a request between two members', () => {
     live(message);
     holder().state = '0xearlier';
 
+    await checked();
     await tap('Accept');
     await waitFor(() => expect(sendScreens).toHaveLength(1));
     expect(o.run.container.read(chatRoomPaymentTxHashControllerProvider)).toBeNull();
@@ -195,6 +205,7 @@ describe('answering a request between two members', () => {
     else await room.peer.updateUserMessage(message, room.peerChannel.channelUrl, JSON.stringify(request({ status: BubbleStatus.cancelled }).toJson()), message.message, 'group');
     // The bubble still shows the message as it first arrived.
     show(<PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />);
+    await checked();
     await tap(action);
     await waitFor(() => expect(logLines.filter((line) => line.startsWith('[Update SendBird Message] Error: '))).toHaveLength(1));
     expect((o.run.container.read(crashReporterProvider) as RecordingCrashReporter).exceptions).toHaveLength(1);
