@@ -26,6 +26,8 @@ describe('the edit relay lets a member change only the status the table gives th
     ['the other member rejects an open order', edit({ callerId: 'payer', customType: 'otcOrderRequest', currentData: order(null), newData: order('rejected') }), null],
     ['an order stored as accepted is still open', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: order('accepted'), newData: order('cancelled') }), null],
     ['the sender rejects their own order', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: order(null), newData: order('rejected') }), 'this member may not set the status rejected'],
+    ['the orderer marks the order paid', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: order(null), newData: order('orderPaid') }), null],
+    ['the other member marks the order paid', edit({ callerId: 'payer', customType: 'otcOrderRequest', currentData: order(null), newData: order('orderPaid') }), 'this member may not set the status orderPaid'],
     ['an expired order', edit({ callerId: 'payer', customType: 'otcOrderRequest', currentData: order(null, '2026-01-05T08:59:59.000Z'), newData: order('rejected', '2026-01-05T08:59:59.000Z') }), 'the order has expired'],
     ['a cancelled order', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: order('cancelled'), newData: order('cancelled') }), 'the order is closed'],
     ['a payload that is no object', edit({ callerId: 'payer', customType: 'paymentRequest', currentData: 'nope', newData: request('rejected') }), 'the payload is no JSON object'],

@@ -144,7 +144,8 @@ const OPEN_ORDER_STATUSES = new Set([null, undefined, 'accepted', 'orderPaid', '
 /** Who may write which status, and only into a payload that is still open. */
 const TRANSITIONS: Readonly<Record<string, { readonly sender: readonly string[]; readonly other: readonly string[] }>> = {
   paymentRequest: { sender: ['cancelled'], other: ['rejected', 'accepted'] },
-  otcOrderRequest: { sender: ['cancelled'], other: ['rejected'] },
+  // The orderer marks an order paid (sell) or its payment asked for (buy), so it is not paid twice.
+  otcOrderRequest: { sender: ['cancelled', 'orderPaid', 'accepted'], other: ['rejected'] },
 };
 
 /**
@@ -174,7 +175,7 @@ export function checkMessageEdit(request: MessageEditRequest): MessageEditVerdic
     if (!(key in meaning) && !(key in next)) continue;
     if (!same(current[key], next[key])) return refuse(`the edit changes ${key}`);
   }
-  if (status === 'accepted' && (typeof next['txHash'] !== 'string' || next['txHash'] === '')) return refuse('an accepted payment carries its hash');
+  if (request.customType === 'paymentRequest' && status === 'accepted' && (typeof next['txHash'] !== 'string' || next['txHash'] === '')) return refuse('an accepted payment carries its hash');
   if (request.customType === 'paymentRequest') {
     if (current['status'] !== null && current['status'] !== undefined) return refuse('the request is closed');
   } else {

@@ -14,4 +14,5 @@ export const FixedTexts = {
   alreadyPaidTitle: 'Already Paid',
   alreadyPaid: (hash: string) => `This was already paid by the transaction ${hash}. Pay it again?`,
   payAgain: 'Pay Again',
+  paidNotMarked: 'The payment was sent, but the order could not be marked paid.',
 } as const;

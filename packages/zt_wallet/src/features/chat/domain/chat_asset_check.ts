@@ -69,12 +69,22 @@ async function resolve(rpc: Rpc, group: string, symbol: string, sources: ChatAss
   }
 }
 
+/** A plain decimal text with its fraction cut (never rounded up) to `decimals` digits. */
+function cutFraction(amount: string, decimals: number): string {
+  const point = amount.indexOf('.');
+  if (point < 0) return amount;
+  const fraction = amount.slice(point + 1, point + 1 + decimals);
+  return fraction === '' ? amount.slice(0, point) : `${amount.slice(0, point)}.${fraction}`;
+}
+
 /**
  * Checks a peer's asset record and the amount asked in it: the asset as this wallet knows it, and
  * the amount's raw units in that asset's own decimals. Decimals that the record states and that
- * differ from the asset's make the whole request invalid: the peer meant another amount.
+ * differ from the asset's make the whole request invalid: the peer meant another amount. An OTC
+ * amount, worked out from a rate, is cut to the token's decimals (`cutToDecimals`); a typed one must
+ * fit them exactly.
  */
-export async function checkChatAsset(claim: Json | undefined, amount: string, sources: ChatAssetSources): Promise<ChatAssetCheck> {
+export async function checkChatAsset(claim: Json | undefined, amount: string, sources: ChatAssetSources, { cutToDecimals = false }: { readonly cutToDecimals?: boolean } = {}): Promise<ChatAssetCheck> {
   if (!isObject(claim)) return refuse(ChatAssetRefusal.noAsset);
   const chain = claim['chain_id'];
   const group = claim['asset_group'];
@@ -89,7 +99,7 @@ export async function checkChatAsset(claim: Json | undefined, amount: string, so
   const asset = await resolve(rpc, group, symbol, sources);
   if (typeof asset === 'string') return refuse(asset);
   if (typeof claimedDecimals === 'number' && claimedDecimals !== asset.decimals) return refuse(ChatAssetRefusal.decimalsDisagree);
-  const rawAmount = exactRawAmount(amount.trim(), asset.decimals);
+  const rawAmount = exactRawAmount(cutToDecimals ? cutFraction(amount.trim(), asset.decimals) : amount.trim(), asset.decimals);
   if (rawAmount === null || rawAmount <= 0n) return refuse(ChatAssetRefusal.badAmount);
   return { valid: true, asset, rawAmount };
 }

@@ -19,13 +19,13 @@ export function rawPayloadValue(data: string, path: readonly string[]): Json | u
 }
 
 /** The check of a message's asset and amount against the wallet's own data; null while it runs. */
-export function useChatAssetCheck(data: string, assetPath: readonly string[], amount: string): ChatAssetCheck | null {
+export function useChatAssetCheck(data: string, assetPath: readonly string[], amount: string, cutToDecimals = false): ChatAssetCheck | null {
   const { container } = useZtContext();
   const key = `${amount}\n${data}`;
   const [done, setDone] = useState<{ readonly key: string; readonly check: ChatAssetCheck } | null>(null);
   useEffect(() => {
     let live = true;
-    void checkChatAsset(rawPayloadValue(data, assetPath), amount, chatAssetSources(container)).then((check) => {
+    void checkChatAsset(rawPayloadValue(data, assetPath), amount, chatAssetSources(container), { cutToDecimals }).then((check) => {
       if (live) setDone({ key, check });
     });
     return () => {
