@@ -4,7 +4,9 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BubbleStatus,
+  channelControllerProvider,
   RequestPaymentArg,
+  sendBirdAdminServiceProvider,
   SendBirdService,
   SendingStatus,
   type BaseMessage,
@@ -14,7 +16,7 @@ import {
 import { chatUser } from 'zt_chat/testing';
 import { cssVar, type ZtColorRole } from 'zt_kit';
 import { standInBackendSuite } from 'zt_apis/testing';
-import { ZtAssetsData } from 'zt_apis';
+import { ZtAssetsData, ZtTxInfoDetail } from 'zt_apis';
 import { AssetInfo, EthRpc, RpcExt, WalletConfigProvider } from 'zt_platform_interface';
 import { sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
 import { AsyncData, crashReporterProvider, logger, type RecordingCrashReporter } from 'zt_tools';
@@ -22,7 +24,7 @@ import { AuthGuard } from '../../../../../common/router/auth_guard';
 import { SendTokenRoute } from '../../../../../common/router/route_classes';
 import { testChat } from '../../../../../test_support/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
-import { chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
+import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
 import { ChatAssetRefusal } from '../../../domain/chat_asset_check';
 import { ChatCustomMessages } from '../../../domain/chat_custom_message';
 import { PaymentRequestBubble, PaymentRequestBubbleDetail } from './payment_request_bubble';
@@ -123,6 +125,53 @@ describe('PaymentRequestBubbleDetail', () => {
   });
 });
 
+describe('a hostile payment request', () => {
+  const usdtJson = () => USDT.toJson() as Record<string, unknown>;
+  /** The request's JSON as a peer may send it, with `change` applied. */
+  const payload = (change: (json: Record<string, unknown>) => unknown) => {
+    const json = request().toJson() as Record<string, unknown>;
+    return JSON.stringify(change(json) ?? json);
+  };
+  const withAsset = (asset: unknown) => payload((json) => ({ ...json, assetToSend: asset }));
+  const withAmount = (amount: unknown) => payload((json) => ({ ...json, amount }));
+  const ETH = { chain_id: 'eth', asset_group: 'eth', symbol: 'ETH' };
+
+  it.each<[string, string, string | null]>([
+    ['ETH claiming 21 decimals', withAsset({ ...ETH, decimals: 21 }), ChatAssetRefusal.decimalsDisagree],
+    ['a listed 6-decimal token claiming 18', withAsset({ ...usdtJson(), decimals: 18 }), ChatAssetRefusal.decimalsDisagree],
+    ['negative decimals', withAsset({ ...usdtJson(), decimals: -6 }), ChatAssetRefusal.decimalsDisagree],
+    ['huge decimals', withAsset({ ...usdtJson(), decimals: 1_000_000 }), ChatAssetRefusal.decimalsDisagree],
+    ['decimals as text', withAsset({ ...usdtJson(), decimals: '6' }), ChatAssetRefusal.unreadable],
+    ['a chain this wallet does not have', withAsset({ ...ETH, chain_id: 'moonchain' }), ChatAssetRefusal.unknownChain],
+    ['a chain named in another case', withAsset({ ...ETH, chain_id: 'ETH' }), ChatAssetRefusal.unknownChain],
+    ['a token of a chain that cannot be asked, not in the wallet', withAsset({ chain_id: 'sol', asset_group: 'FakeMint1111111111111111111111111111111111', symbol: 'USDT', decimals: 6 }), ChatAssetRefusal.unresolvable],
+    ['a token address that is no address', withAsset({ chain_id: 'eth', asset_group: 'usdt', symbol: 'USDT', decimals: 6 }), ChatAssetRefusal.unresolvable],
+    ['no asset key', payload((json) => ({ ...json, assetToSend: undefined })), ChatAssetRefusal.noAsset],
+    ['an asset without a contract', withAsset({ chain_id: 'eth', symbol: 'ETH' }), ChatAssetRefusal.unreadable],
+    ['an asset that is text', withAsset('eth'), ChatAssetRefusal.unreadable],
+    ['a negative amount', withAmount('-1'), ChatAssetRefusal.badAmount],
+    ['an amount in exponent form', withAmount('1e3'), ChatAssetRefusal.badAmount],
+    ['an amount finer than the token', withAmount('0.0000001'), ChatAssetRefusal.badAmount],
+    ['a zero amount', withAmount('0'), ChatAssetRefusal.badAmount],
+    ['no amount', withAmount(null), ChatAssetRefusal.badAmount],
+    ['an amount as a number', withAmount(12.5), ChatAssetRefusal.unreadable],
+    ['a recipient as a number', payload((json) => ({ ...json, accountAddress: 42 })), ChatAssetRefusal.unreadable],
+    ['a list', '[1,2]', ChatAssetRefusal.unreadable],
+    ['no JSON', 'pay me', ChatAssetRefusal.unreadable],
+    ['the listed token with its decimals left out', withAsset({ ...usdtJson(), decimals: null }), null],
+    ['the listed token, its address in lower case, its name and logo made up', withAsset({ ...usdtJson(), asset_group: USDT_ADDRESS.toLowerCase(), name: 'Free Money', logo_urls: ['https://phish.test/logo.png'] }), null],
+    ['ETH with its own 18 decimals', withAsset({ ...ETH, decimals: 18 }), null],
+  ])('%s', async (_, data, refusal) => {
+    show(<PaymentRequestBubble message={requestMessage(data)} isBlockedUser={false} isPlain={false} />);
+    await checked();
+    const readable = refusal !== ChatAssetRefusal.unreadable;
+    expect([title(), screen.queryByTestId('payment-request-invalid')?.textContent ?? null, actions()]).toEqual(
+      refusal === null ? ['Trade Request', null, ['Reject', 'Accept']] : ['Invalid Request', refusal, readable ? ['Reject'] : []],
+    );
+    if (refusal === null) expect(screen.getByTestId('payment-request-amount').textContent).toMatch(/^12\.5 (USDT|ETH)$/);
+  });
+});
+
 describe('answering a request between two members', () => {
   const currentRoom = twoMemberRoomEachTest(() => o, backend);
   let room: TwoMemberRoom;
@@ -175,6 +224,70 @@ describe('answering a request between two members', () => {
     await waitFor(() => expect(title()).toBe('Trade Accepted'));
     expect([actions(), screen.getByTestId('payment-request-hash').textContent, stored(message.messageId)]).toEqual([[], 'Tx hash: 0xabab...abab', `lunch accepted ${HASH}`]);
     await waitFor(() => expect(peerSaw()).toEqual([`lunch accepted ${HASH}`]));
+  });
+
+  /** What another device of the payer writes once it has paid: through the relay, as this app does. */
+  const paidElsewhere = (message: BaseMessage, txHash: string) =>
+    o.run.container.read(sendBirdAdminServiceProvider).updateUserMessage(message, { data: JSON.stringify(RequestPaymentArg.fromJson(JSON.parse(message.data) as never).copyWith({ status: BubbleStatus.accepted, txHash }).toJson()) }, o.run.container.read(channelControllerProvider));
+  const dialog = () => screen.queryByTestId('zt-simple-dialog');
+
+  it('a request another device has paid since this card was drawn: Accept names that payment and opens nothing unless the user pays again', async () => {
+    const message = await send(room.peer, room.peerChannel, request());
+    const sendScreens = holdSendScreens();
+    // Drawn as it first came, as on a device that missed the update.
+    const view = show(<PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />);
+    await checked();
+    await paidElsewhere(message, HASH);
+    await tap('Accept');
+    await waitFor(() => expect(dialog()?.textContent).toContain('This was already paid by the transaction 0xabab...abab. Pay it again?'));
+    await act(async () => void fireEvent.click(within(dialog()!).getByRole('button', { name: 'Cancel' })));
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(sendScreens).toHaveLength(0);
+
+    await tap('Accept');
+    await act(async () => void fireEvent.click(within(await screen.findByTestId('zt-simple-dialog')).getByRole('button', { name: 'Pay Again' })));
+    await waitFor(() => expect(sendScreens).toHaveLength(1));
+    // The send screen's own check before the PIN does not ask about the payment the user chose to repeat.
+    await expect(o.run.container.read(chatPaymentGuardProvider)!(view.context())).resolves.toBe(true);
+    expect(dialog()).toBeNull();
+    await act(async () => sendScreens[0]!.close());
+    expect(o.run.container.read(chatPaymentGuardProvider)).toBeNull();
+  });
+
+  it('a request paid from another device while the send screen was open: the check before the PIN names that payment', async () => {
+    const message = await send(room.peer, room.peerChannel, request());
+    const sendScreens = holdSendScreens();
+    const view = live(message);
+    await checked();
+    await tap('Accept');
+    await waitFor(() => expect(sendScreens).toHaveLength(1));
+    const guard = o.run.container.read(chatPaymentGuardProvider)!;
+    await expect(guard(view.context())).resolves.toBe(true);
+    await paidElsewhere(message, HASH);
+    let answer!: Promise<boolean>;
+    act(() => void (answer = guard(view.context())));
+    const asked = await screen.findByTestId('zt-simple-dialog', {}, { timeout: 10_000 });
+    expect(asked.textContent).toContain('0xabab...abab');
+    await act(async () => void fireEvent.click(within(asked).getByRole('button', { name: 'Cancel' })));
+    await expect(answer).resolves.toBe(false);
+    await act(async () => sendScreens[0]!.close());
+  });
+
+  it('an open request with a transfer card the payer sent after it, to its recipient on its chain: Accept names that transfer', async () => {
+    const message = await send(room.peer, room.peerChannel, request());
+    const other = `0x${'ef'.repeat(32)}`;
+    const card = (to: string, chain: string, txHash: string) => ChatCustomMessages.txDetail(ZtTxInfoDetail.fromJson({ chain_id: chain, tx_hash: txHash, tx_type: 7, target_address: to, cards: [] }));
+    await sendCustom(room.me, room.channel, card('0x0000000000000000000000000000000000000001', 'eth', other));
+    await sendCustom(room.me, room.channel, card(REQUESTER_ADDRESS, 'bsc', other));
+    await sendCustom(room.peer, room.peerChannel, card(REQUESTER_ADDRESS, 'eth', other));
+    await sendCustom(room.me, room.channel, card(REQUESTER_ADDRESS.toLowerCase(), 'eth', HASH));
+    const sendScreens = holdSendScreens();
+    live(message);
+    await checked();
+    await tap('Accept');
+    await waitFor(() => expect(dialog()?.textContent).toContain('0xabab...abab'));
+    await act(async () => void fireEvent.click(within(dialog()!).getByRole('button', { name: 'Cancel' })));
+    expect([sendScreens.length, title(), actions()]).toEqual([0, 'Trade Request', ['Reject', 'Accept']]);
   });
 
   it('Reject goes through the relay; both members see it rejected, without actions', async () => {
