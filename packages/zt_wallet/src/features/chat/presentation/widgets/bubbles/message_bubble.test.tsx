@@ -63,7 +63,7 @@ describe('MessageBubble chooses by kind', () => {
     // Shown as an invalid request, which says why it cannot be paid.
     ['a payment request that does not decode', message('user', 'paymentRequest', '{"status":"paid"}'), 'payment-request-bubble'],
     ['a quotation that does not decode', message('user', 'otcRateQuotation', '{"runtimeType":"swap"}'), 'unknown-bubble'],
-    ['an order that is no JSON', message('user', 'otcOrderRequest', 'nope'), 'unknown-bubble'],
+    ['an order that is no JSON, shown as an invalid order', message('user', 'otcOrderRequest', 'nope'), 'otc-order-request-bubble'],
   ])('%s', (_, shown, testId) => {
     expect(drawn(shown)).toBe(testId);
     if (testId === 'unknown-bubble') expect(screen.getByTestId('unknown-bubble').textContent).toBe(UNSUPPORTED);

@@ -19,6 +19,7 @@ import { OtcExchangeRateInfo } from '../../../../otc/domain/otc_exchange_rate_in
 import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '../../../../otc/domain/otc_order_request_info';
 import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '../../../../otc/domain/otc_quotation_info';
 import { chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
+import { ChatAssetRefusal } from '../../../domain/chat_asset_check';
 import { ChatCustomMessages } from '../../../domain/chat_custom_message';
 import { OtcOrderRequestBubble } from './otc_order_request_bubble';
 import { OtcRateQuoteBubble } from './otc_rate_quote_bubble';
@@ -150,6 +151,36 @@ describe('OtcOrderRequestBubble', () => {
     expect(screen.queryByTestId('otc-payment-details')).toBeNull();
   });
 
+});
+
+describe('a hostile OTC order', () => {
+  const orderData = (change: (json: Record<string, unknown>) => Record<string, unknown>) => {
+    const json = JSON.parse(OtcChatEnvelope.encode(sellOrder())) as Record<string, unknown>;
+    return JSON.stringify(change(json));
+  };
+  const withAsset = (asset: unknown) => orderData((json) => ({ ...json, exchangeRate: { rate: 31, asset } }));
+  const usdtJson = () => USDT.toJson() as Record<string, unknown>;
+
+  it.each<[string, string, string | null]>([
+    ['a token claiming 21 decimals', withAsset({ ...usdtJson(), decimals: 21 }), ChatAssetRefusal.decimalsDisagree],
+    ['ETH claiming 15 decimals', withAsset({ chain_id: 'eth', asset_group: 'eth', symbol: 'ETH', decimals: 15 }), ChatAssetRefusal.decimalsDisagree],
+    ['an unknown chain', withAsset({ ...usdtJson(), chain_id: 'moonchain' }), ChatAssetRefusal.unknownChain],
+    ['no token', withAsset(null), ChatAssetRefusal.noAsset],
+    ['a negative amount', orderData((json) => ({ ...json, payAmount: -5 })), ChatAssetRefusal.badAmount],
+    ['a zero amount', orderData((json) => ({ ...json, payAmount: 0 })), ChatAssetRefusal.badAmount],
+    ['an amount as text', orderData((json) => ({ ...json, payAmount: '5' })), ChatAssetRefusal.unreadable],
+    ['an unknown variant', orderData((json) => ({ ...json, runtimeType: 'swap' })), ChatAssetRefusal.unreadable],
+    ['a wallet address as a number', orderData((json) => ({ ...json, receiverWalletAddress: 7 })), ChatAssetRefusal.unreadable],
+    ['the listed token without decimals', withAsset({ ...usdtJson(), decimals: null }), null],
+  ])('%s', async (_, data, refusal) => {
+    const message = { ...otcMessage('otcOrderRequest', sellOrder(), { from: 'u-1' }), data };
+    show(<OtcOrderRequestBubble message={message} />);
+    await checked();
+    const readable = refusal !== ChatAssetRefusal.unreadable;
+    expect([title(), screen.queryByTestId('otc-order-invalid')?.textContent ?? null, actions()]).toEqual(
+      refusal === null ? ['Order Created', null, ['Send USDT', 'Cancel Order']] : ['Invalid Order', refusal, readable ? ['Cancel Order'] : []],
+    );
+  });
 });
 
 describe('answering an order between two members', () => {

@@ -24,13 +24,12 @@ import type { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../../../o
 import { TwdRow } from '../../../../otc/presentation/widgets/twd_row';
 import { RequestPaymentDetailsScreen } from '../../../../wallet/screens/request_payment_details_screen';
 import { chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
-import { chatAssetSources, checkChatAsset } from '../../../domain/chat_asset_check';
+import { ChatAssetRefusal, chatAssetSources, checkChatAsset } from '../../../domain/chat_asset_check';
 import { ChatCustomMessages, sendChatCustomMessage } from '../../../domain/chat_custom_message';
 import { BubbleFrame } from './bubble_frame';
 import { CardCopyButton } from './card_icon_buttons';
 import { OtcMemberAvatar, otcPlainAmount, OtcSideLabel, OtcTokenRow, type OtcSide } from './otc_bubble_parts';
 import { confirmPayable, earlierPaymentCard, withPaymentGuard, type PayableState } from './payment_guard';
-import { UnsupportedMessageBubble } from './unsupported_message_bubble';
 import { rawPayloadValue, useChatAssetCheck } from './use_chat_asset_check';
 
 function orderOf(message: BaseMessage): OtcOrderRequestInfo | null {
@@ -118,9 +117,17 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
   const context = useZtContext();
   const order = orderOf(message);
   const check = useChatAssetCheck(message.data, ['exchangeRate', 'asset'], order === null ? '' : tokenAmountOf(order), true);
-  if (order === null) return <UnsupportedMessageBubble isBlockedUser={false} isPlain={false} />;
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
+  if (order === null) {
+    return (
+      <div data-testid="otc-order-request-bubble" data-check="invalid">
+        <BubbleFrame status={BubbleStatus.rejected} title={FixedTexts.invalidOrder}>
+          <span data-testid="otc-order-invalid" style={{ display: 'block', padding: 12, ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{ChatAssetRefusal.unreadable}</span>
+        </BubbleFrame>
+      </div>
+    );
+  }
   const own = isOwnMessage(context, message);
   const side = sideOf(order);
   const invalid = check !== null && !check.valid ? check.reason : null;
