@@ -239,7 +239,7 @@ describe('answering an order between two members', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Send USDT' })));
     await waitFor(() => expect(pushed.map((args) => [args.toAddress, args.amount, args.assetToSend?.symbol, args.assetToSend?.decimals])).toEqual([[WALLET, amount, 'USDT', 6]]));
     await waitFor(() => expect(actions()).toEqual(['Cancel Order']));
-    expect(room.relayEdits().map((edit) => [edit.callerId, edit.refused])).toEqual([['u-1', null]]);
+    await waitFor(() => expect(room.relayEdits().map((edit) => [edit.callerId, edit.refused])).toEqual([['u-1', null]]));
     expect(OtcChatEnvelope.readOrder(testChat().service.hub.messages().find((stored) => stored.messageId === message.messageId)!.data).status).toBe(BubbleStatus.orderPaid);
     vi.restoreAllMocks();
   });
