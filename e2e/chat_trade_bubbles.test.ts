@@ -55,8 +55,16 @@ async function twoUsersInTheirRoom(options: { readonly alice?: StandInPageOption
   const alice = await openAppWithStandIn(appUrl, { ...options.alice, contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
   opened.push(alice);
   const bobUser = { uid: 'u-2', email: 'bob@example.test', privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' } };
-  const bob = await openAppWithStandIn(appUrl, { ...options.bob, chatWith: alice, account: { vault: { vault_data: { salt: 's' } }, user: bobUser }, contacts: { contacts: [{ name: 'Ada', user_id: 'u-1' }] } });
+  const bob = await openAppWithStandIn(appUrl, {
+    ...options.bob,
+    settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
+    chatWith: alice,
+    account: { vault: { vault_data: { salt: 's' } }, user: bobUser },
+    contacts: { contacts: [{ name: 'Ada', user_id: 'u-1' }] },
+  });
   opened.push(bob);
+  // The payer's wallet reads the requested token from the chain before it offers to pay.
+  serveArbitrumNode(bob, chain.url);
   asChatUser(alice.chat.hub, 'u-1', (session) => session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]));
   options.seed(alice.chat.hub);
   for (const [user, uid] of [[alice, 'u-1'], [bob, 'u-2']] as const) {
@@ -80,13 +88,13 @@ const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
 describe('payment requests and OTC offers between two users of the built app', () => {
   it('Accept pays through the send screen behind the PIN and both cards turn accepted; Reject and Cancel Request reach both members', async () => {
     const { alice, bob, aliceRoom, bobRoom } = await twoUsersInTheirRoom({
-      bob: { settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) }, assets: { prices: { arb: 3000 }, assets: [tokenJson()] } },
+      bob: { assets: { prices: { arb: 3000 }, assets: [tokenJson()] } },
       seed: (hub) => seedRequests(hub, [{ memo: 'rent', amount: '12.5' }, { memo: 'water', amount: '1' }, { memo: 'gas', amount: '2' }]),
     });
-    serveArbitrumNode(bob, chain.url);
     bob.backend.handle('GET /assets/single', () => ({ status: 200, body: { code: 0, data: tokenJson() } }));
     await card(bobRoom, 'rent').waitFor({ timeout: 20_000 });
     await card(aliceRoom, 'rent').waitFor({ timeout: 20_000 });
+    await expect.poll(() => card(bobRoom, 'rent').getByTestId('payment-request-card').getAttribute('data-check'), { timeout: 20_000 }).toBe('valid');
     expect([await actionsOf(card(bobRoom, 'rent')), await actionsOf(card(aliceRoom, 'rent'))]).toEqual([['Reject', 'Accept'], ['Cancel Request']]);
 
     // The payer accepts: the send screen opens filled in, and spending asks for the PIN.
@@ -146,6 +154,7 @@ describe('payment requests and OTC offers between two users of the built app', (
     await bobOrder.waitFor({ timeout: 20_000 });
     expect(await bobOrder.getByTestId('otc-order-member').textContent()).toBe('You');
     expect(await bobOrder.getByTestId('otc-pay-amount').textContent()).toBe('1,000');
+    await expect.poll(() => bobOrder.getAttribute('data-check'), { timeout: 20_000 }).toBe('valid');
     expect(await aliceOrder.getByTestId('otc-order-actions').getByRole('button').allTextContents()).toEqual(['Reject Order']);
     expect(await bobOrder.getByTestId('otc-order-actions').getByRole('button').allTextContents()).toEqual(['Request Payment', 'Cancel Order']);
 

@@ -3,6 +3,9 @@ import type { ZtMessageType } from '../domain/zt_message_type';
 import type { ChannelKind, ChannelListEvent, Page, SendCallback, SessionEvents } from './chat_client';
 import type { SBGroupChannelHandler, SBOpenChannelHandler, SBUserEventHandler } from './send_bird_handlers';
 
+/** A custom message's payload: a map, or JSON text that a kind writes itself (OTC amounts keep "100.0"). */
+export type CustomMessageData = Readonly<Record<string, unknown>> | string;
+
 /**
  * The only way to the chat service. Every failure that leaves it is a `ChatServiceException`, so a
  * caller that hands back "the chat service's exception" sees every failure of the service.
@@ -23,7 +26,8 @@ export interface ImServiceInterface {
   setSessionHandler(handler: SessionEvents): void;
 
   sendTextMessage(channel: BaseChannel, text: string, callback: SendCallback): UserMessage;
-  sendCustomMessage(channel: BaseChannel, callback: SendCallback, text: string, type: ZtMessageType, data: Readonly<Record<string, unknown>>): UserMessage;
+  /** `data` is the payload map, or its JSON text already written in a kind's own wire form. */
+  sendCustomMessage(channel: BaseChannel, callback: SendCallback, text: string, type: ZtMessageType, data: CustomMessageData): UserMessage;
   sendImageMessage(channel: BaseChannel, imagePath: string, callback: SendCallback): UserMessage;
   updateUserMessage(message: BaseMessage, channelUrl: string, data: string, text: string, kind: ChannelKind): Promise<UserMessage>;
   deleteTextMessage(messageId: number, channelUrl: string, kind: ChannelKind): Promise<void>;

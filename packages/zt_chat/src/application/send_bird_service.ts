@@ -6,7 +6,7 @@ import type { ZtMessageType } from '../domain/zt_message_type';
 import { ZtChatConfigProvider } from '../zt_chat_config_provider';
 import type { ChannelKind, ChannelListEvent, ChatClient, Page, SendCallback, SessionEvents, UserListKind, UserMessageParams } from './chat_client';
 import { ChatServiceException, wrapChatErrors } from './chat_service_exception';
-import type { ImServiceInterface } from './im_service_interface';
+import type { CustomMessageData, ImServiceInterface } from './im_service_interface';
 import { privateChannelUrl } from './private_channel_url';
 import { SBConnectionHandler, type SBGroupChannelHandler, type SBOpenChannelHandler, type SBUserEventHandler } from './send_bird_handlers';
 
@@ -103,8 +103,8 @@ export class SendBirdService implements ImServiceInterface {
     return this.send(channel, { message: text }, callback);
   }
 
-  sendCustomMessage(channel: BaseChannel, callback: SendCallback, text: string, type: ZtMessageType, data: Readonly<Record<string, unknown>>): UserMessage {
-    return this.send(channel, { message: text, customType: type.name, data: JSON.stringify(data) }, callback);
+  sendCustomMessage(channel: BaseChannel, callback: SendCallback, text: string, type: ZtMessageType, data: CustomMessageData): UserMessage {
+    return this.send(channel, { message: text, customType: type.name, data: typeof data === 'string' ? data : JSON.stringify(data) }, callback);
   }
 
   sendImageMessage(channel: BaseChannel, imagePath: string, callback: SendCallback): UserMessage {

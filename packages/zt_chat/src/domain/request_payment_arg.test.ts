@@ -57,9 +57,10 @@ describe('RequestPaymentArg', () => {
     expect(new RequestPaymentArg({ status }).toJson()['status']).toBe(name);
   });
 
-  it('the payer\'s send starts from the address, amount, token and memo; time and status stay behind', () => {
-    const arg = new RequestPaymentArg({ accountAddress: '0xabc', amount: '3', assetToSend: token, memo: 'm', txHash: '0x02', status: BubbleStatus.accepted });
-    const send = arg.toSendTokenArg();
+  it('the payer\'s send starts from the address, amount and memo with the payer\'s own asset; time and status stay behind', () => {
+    const claimed = token.copyWith({ rawDecimals: 21 });
+    const arg = new RequestPaymentArg({ accountAddress: '0xabc', amount: '3', assetToSend: claimed, memo: 'm', txHash: '0x02', status: BubbleStatus.accepted });
+    const send = arg.toSendTokenArg(token);
     expect([send.toAddress, send.amount, send.assetToSend?.equals(token), send.memo, send.txHash, send.contact, send.gasSetting, send.estimateTxFee]).toEqual(['0xabc', '3', true, 'm', '0x02', null, null, null]);
   });
 });

@@ -18,12 +18,16 @@ export class RequestPaymentArg extends defineRecord('RequestPaymentArg', {
   memo: t.text('memo').nullable(),
   status: t.enumOf(BubbleStatus, 'status').nullable(),
 }) {
-  /** What the payer's send flow starts from; time and status stay with the message. */
-  toSendTokenArg(): ZtSendTokenPageArg {
+  /**
+   * What the payer's send flow starts from; time and status stay with the message. The asset is the
+   * payer's own record of the one the request names: the requester's "decimals" never reach the
+   * amount that is signed.
+   */
+  toSendTokenArg(resolvedAsset: AssetInfo): ZtSendTokenPageArg {
     return new ZtSendTokenPageArg({
       toAddress: this.accountAddress,
       amount: this.amount,
-      assetToSend: this.assetToSend,
+      assetToSend: resolvedAsset,
       contact: this.contact,
       gasSetting: this.gasSetting,
       estimateTxFee: this.estimateTxFee,

@@ -26,10 +26,64 @@ describe('the edit relay lets a member change only the status the table gives th
     ['the other member rejects an open order', edit({ callerId: 'payer', customType: 'otcOrderRequest', currentData: order(null), newData: order('rejected') }), null],
     ['an order stored as accepted is still open', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: order('accepted'), newData: order('cancelled') }), null],
     ['the sender rejects their own order', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: order(null), newData: order('rejected') }), 'this member may not set the status rejected'],
+    ['the orderer marks the order paid', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: order(null), newData: order('orderPaid') }), null],
+    ['the other member marks the order paid', edit({ callerId: 'payer', customType: 'otcOrderRequest', currentData: order(null), newData: order('orderPaid') }), 'this member may not set the status orderPaid'],
     ['an expired order', edit({ callerId: 'payer', customType: 'otcOrderRequest', currentData: order(null, '2026-01-05T08:59:59.000Z'), newData: order('rejected', '2026-01-05T08:59:59.000Z') }), 'the order has expired'],
     ['a cancelled order', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: order('cancelled'), newData: order('cancelled') }), 'the order is closed'],
     ['a payload that is no object', edit({ callerId: 'payer', customType: 'paymentRequest', currentData: 'nope', newData: request('rejected') }), 'the payload is no JSON object'],
   ])('%s', (_name, given, refusal) => {
-    expect(checkMessageEdit(given)).toEqual(refusal === null ? { allowed: true } : { allowed: false, reason: refusal });
+    const verdict = checkMessageEdit(given);
+    expect(verdict.allowed ? null : verdict.reason).toBe(refusal);
+  });
+});
+
+describe('the relay compares what a payload means, not the text another app version wrote', () => {
+  const asset = { chain_id: 'eth', asset_group: '0x00000000000000000000000000000000000000AA', symbol: 'PLT', decimals: 18 };
+  // As an earlier version wrote it: other key order, fewer asset keys, a time with an offset, an extra key.
+  const stored = JSON.stringify({
+    memo: 'lunch', status: null, amount: '1.50', accountAddress: '0xABCDEF0000000000000000000000000000000001',
+    assetToSend: { decimals: 18, asset_group: '0x00000000000000000000000000000000000000aa', chain_id: 'eth' }, time: '2026-01-05T10:00:00+01:00', requestId: 'r-7',
+  });
+  const written = (changes: Record<string, unknown>) => JSON.stringify({
+    accountAddress: '0xabcdef0000000000000000000000000000000001', amount: '1.5', assetToSend: { asset_type: 'token', ...asset, name: 'Plate', logo_urls: [] },
+    contact: null, gasSetting: null, estimateTxFee: null, txHash: null, time: '2026-01-05T09:00:00.000Z', memo: 'lunch', status: 'rejected', ...changes,
+  });
+  const payer = (newData: string) => checkMessageEdit(edit({ callerId: 'payer', customType: 'paymentRequest', currentData: stored, newData }));
+
+  it.each<[string, string, string | null]>([
+    ['reordered keys, a reshaped asset, padded amount, address case and time zone', written({}), null],
+    ['the same edit carrying the unknown key', written({ requestId: 'r-7' }), null],
+    ['another request id', written({ requestId: 'r-8' }), 'the edit changes requestId'],
+    ['another chain', written({ assetToSend: { ...asset, chain_id: 'bsc' } }), 'the edit changes assetToSend'],
+    ['another contract', written({ assetToSend: { ...asset, asset_group: '0x00000000000000000000000000000000000000bb' } }), 'the edit changes assetToSend'],
+    ['other decimals, so another raw amount', written({ assetToSend: { ...asset, decimals: 21 } }), 'the edit changes assetToSend'],
+    ['another amount', written({ amount: '15' }), 'the edit changes amount'],
+    ['an amount that is no plain decimal', written({ amount: '1.5e0' }), 'the edit changes amount'],
+    ['another recipient', written({ accountAddress: '0xabcdef0000000000000000000000000000000002' }), 'the edit changes accountAddress'],
+    ['another instant', written({ time: '2026-01-05T10:00:00.000Z' }), 'the edit changes time'],
+  ])('%s', (_name, newData, refusal) => {
+    const verdict = payer(newData);
+    expect(verdict.allowed ? null : verdict.reason).toBe(refusal);
+  });
+
+  it('an edit that leaves out a key it does not know stores that key as it was', () => {
+    const verdict = payer(written({}));
+    expect(verdict.allowed).toBe(true);
+    const data = JSON.parse(verdict.allowed ? verdict.data : '{}') as Record<string, unknown>;
+    expect([data['requestId'], data['status'], data['amount']]).toEqual(['r-7', 'rejected', '1.5']);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['rates and amounts as text or with a fraction part, keys reordered', { payAmount: 100.0, exchangeRate: { asset: { chain_id: 'eth', asset_group: 'eth' }, rate: 31 }, receiveAmount: 3.2258064516129035, runtimeType: 'sell' }, null],
+    ['another rate', { exchangeRate: { rate: 32, asset: { chain_id: 'eth', asset_group: 'eth' } } }, 'the edit changes exchangeRate'],
+    ['another pay amount', { payAmount: 1000 }, 'the edit changes payAmount'],
+    ['another receiving wallet', { receiverWalletAddress: '0x0000000000000000000000000000000000000002' }, 'the edit changes receiverWalletAddress'],
+    ['another variant', { runtimeType: 'buy' }, 'the edit changes runtimeType'],
+  ])('an order: %s', (_name, changes, refusal) => {
+    const storedOrder = JSON.stringify({ exchangeRate: { rate: '31.0', asset: { chain_id: 'eth', asset_group: 'eth', decimals: null } }, receiverWalletAddress: '0x0000000000000000000000000000000000000001', payAmount: 100, receiveAmount: 3.2258064516129035, expireTime: '2026-01-06T09:00:00.000Z', status: null, runtimeType: 'sell', note: 'kept' });
+    const next = { ...(JSON.parse(storedOrder) as Record<string, unknown>), note: undefined, ...changes, status: 'rejected' };
+    const verdict = checkMessageEdit(edit({ callerId: 'payer', customType: 'otcOrderRequest', currentData: storedOrder, newData: JSON.stringify(next) }));
+    expect(verdict.allowed ? null : verdict.reason).toBe(refusal);
+    if (verdict.allowed) expect((JSON.parse(verdict.data) as Record<string, unknown>)['note']).toBe('kept');
   });
 });

@@ -12,7 +12,8 @@ export interface MessageEditRequest {
   readonly now: number;
 }
 
-export type MessageEditVerdict = { readonly allowed: true } | { readonly allowed: false; readonly reason: string };
+/** An allowed edit carries the data to store: the edit's, with the unknown keys it dropped put back. */
+export type MessageEditVerdict = { readonly allowed: true; readonly data: string } | { readonly allowed: false; readonly reason: string };
 
 type Payload = Record<string, unknown>;
 
@@ -27,13 +28,124 @@ function payloadOf(text: string): Payload | null {
   }
 }
 
+/** Two absent values are the same; objects compare without regard to key order, a null key as absent. */
+function canonical(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (Array.isArray(value)) return value.map(canonical);
+  if (typeof value === 'object') {
+    const entries = Object.entries(value as Payload)
+      .filter(([, item]) => item !== null && item !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return Object.fromEntries(entries.map(([key, item]) => [key, canonical(item)]));
+  }
+  return value;
+}
+
+type Same = (a: unknown, b: unknown) => boolean;
+
+const sameValue: Same = (a, b) => JSON.stringify(canonical(a)) === JSON.stringify(canonical(b));
+
+const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+
+/** EVM addresses in any letter case; other chains' addresses are case-sensitive. */
+const sameAddress: Same = (a, b) => {
+  if (typeof a === 'string' && typeof b === 'string' && EVM_ADDRESS.test(a) && EVM_ADDRESS.test(b)) return a.toLowerCase() === b.toLowerCase();
+  return sameValue(a, b);
+};
+
+const PLAIN_DECIMAL = /^\s*(\d+)(?:\.(\d*))?\s*$/;
+
+/** A plain decimal's digits without padding zeros ("1.50" and "01.5" are one amount); else null. */
+function decimalDigits(value: unknown): string | null {
+  const match = typeof value === 'string' ? PLAIN_DECIMAL.exec(value) : null;
+  if (match === null) return null;
+  const whole = (match[1] ?? '').replace(/^0+(?=\d)/, '');
+  const fraction = (match[2] ?? '').replace(/0+$/, '');
+  return fraction === '' ? whole : `${whole}.${fraction}`;
+}
+
+/** A typed amount: the same raw amount at any decimals. */
+const sameAmount: Same = (a, b) => {
+  const [x, y] = [decimalDigits(a), decimalDigits(b)];
+  return x !== null && y !== null ? x === y : sameValue(a, b);
+};
+
+/** A JSON number, or the decimal text older peers write for a rate; both read to the same double. */
+function realOf(value: unknown): number | null {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value.trim()))) return Number(value.trim());
+  return null;
+}
+
+const sameReal: Same = (a, b) => {
+  const [x, y] = [realOf(a), realOf(b)];
+  return x !== null && y !== null ? x === y : sameValue(a, b);
+};
+
+const sameInstant: Same = (a, b) => {
+  const [x, y] = [typeof a === 'string' ? Date.parse(a) : NaN, typeof b === 'string' ? Date.parse(b) : NaN];
+  return !Number.isNaN(x) && !Number.isNaN(y) ? x === y : sameValue(a, b);
+};
+
+const field = (value: unknown, key: string): unknown => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload)[key] : undefined);
+
+/** An asset is its chain, its contract address and its decimals; names, prices and logos are display. */
+const sameAsset: Same = (a, b) => {
+  if (canonical(a) === null || canonical(b) === null) return canonical(a) === canonical(b);
+  return sameValue(field(a, 'chain_id'), field(b, 'chain_id')) && sameAddress(field(a, 'asset_group'), field(b, 'asset_group')) && sameValue(field(a, 'decimals'), field(b, 'decimals'));
+};
+
+const sameRate: Same = (a, b) => sameReal(field(a, 'rate'), field(b, 'rate')) && sameAsset(field(a, 'asset'), field(b, 'asset'));
+
+/** Bank details: a missing text reads as empty, as the order's reader fills it. */
+const sameBank: Same = (a, b) => ['bankName', 'bankCode', 'accountName', 'bankAccount'].every((key) => String(field(a, key) ?? '') === String(field(b, key) ?? ''));
+
+/**
+ * What each key of a payload means, by kind: the edit must keep the meaning, not the text another
+ * app version happened to write. Keys not listed are compared whole (key order aside).
+ */
+const MEANINGS: Readonly<Record<string, Readonly<Record<string, Same>>>> = {
+  paymentRequest: {
+    accountAddress: sameAddress,
+    amount: sameAmount,
+    assetToSend: sameAsset,
+    contact: sameValue,
+    gasSetting: sameValue,
+    estimateTxFee: sameValue,
+    txHash: sameValue,
+    time: sameInstant,
+    memo: sameValue,
+  },
+  otcOrderRequest: {
+    runtimeType: sameValue,
+    exchangeRate: sameRate,
+    receiverWalletAddress: sameAddress,
+    sellerBankInfo: sameBank,
+    payAmount: sameReal,
+    receiveAmount: sameReal,
+    expireTime: sameInstant,
+  },
+};
+
+/** The edit's own text, with the stored keys it does not know put back at its end. */
+function withKeptKeys(newData: string, current: Payload, next: Payload): string {
+  const dropped = Object.keys(current).filter((key) => !(key in next) && current[key] !== null && current[key] !== undefined);
+  if (dropped.length === 0) return newData;
+  const close = newData.lastIndexOf('}');
+  const head = newData.slice(0, close).trimEnd();
+  const added = dropped.map((key) => `${JSON.stringify(key)}:${JSON.stringify(current[key])}`).join(',');
+  return `${head}${head.endsWith('{') ? '' : ','}${added}}`;
+}
+
 // Statuses an order may carry while it is still open.
 const OPEN_ORDER_STATUSES = new Set([null, undefined, 'accepted', 'orderPaid', 'paymentSettled']);
 
 /** Who may write which status, and only into a payload that is still open. */
 const TRANSITIONS: Readonly<Record<string, { readonly sender: readonly string[]; readonly other: readonly string[] }>> = {
   paymentRequest: { sender: ['cancelled'], other: ['rejected', 'accepted'] },
-  otcOrderRequest: { sender: ['cancelled'], other: ['rejected'] },
+  // The orderer marks an order paid (sell) or its payment asked for (buy), so it is not paid twice.
+  otcOrderRequest: { sender: ['cancelled', 'orderPaid', 'accepted'], other: ['rejected'] },
 };
 
 /**
@@ -54,11 +166,16 @@ export function checkMessageEdit(request: MessageEditRequest): MessageEditVerdic
   const isSender = request.callerId === request.senderId;
   if (typeof status !== 'string' || !(isSender ? rules.sender : rules.other).includes(status)) return refuse(`this member may not set the status ${String(status)}`);
   const changing = new Set(['status', ...(request.customType === 'paymentRequest' && status === 'accepted' ? ['txHash'] : [])]);
+  const meaning = MEANINGS[request.customType ?? ''] ?? {};
   const keys = new Set([...Object.keys(current), ...Object.keys(next)]);
   for (const key of keys) {
-    if (!changing.has(key) && JSON.stringify(current[key] ?? null) !== JSON.stringify(next[key] ?? null)) return refuse(`the edit changes ${key}`);
+    if (changing.has(key)) continue;
+    const same = meaning[key] ?? sameValue;
+    // A key another version knows and this edit left out travels on as stored.
+    if (!(key in meaning) && !(key in next)) continue;
+    if (!same(current[key], next[key])) return refuse(`the edit changes ${key}`);
   }
-  if (status === 'accepted' && (typeof next['txHash'] !== 'string' || next['txHash'] === '')) return refuse('an accepted payment carries its hash');
+  if (request.customType === 'paymentRequest' && status === 'accepted' && (typeof next['txHash'] !== 'string' || next['txHash'] === '')) return refuse('an accepted payment carries its hash');
   if (request.customType === 'paymentRequest') {
     if (current['status'] !== null && current['status'] !== undefined) return refuse('the request is closed');
   } else {
@@ -66,5 +183,5 @@ export function checkMessageEdit(request: MessageEditRequest): MessageEditVerdic
     const expiry = typeof current['expireTime'] === 'string' ? Date.parse(current['expireTime']) : NaN;
     if (!Number.isNaN(expiry) && expiry <= request.now) return refuse('the order has expired');
   }
-  return { allowed: true };
+  return { allowed: true, data: withKeptKeys(request.newData, current, next) };
 }

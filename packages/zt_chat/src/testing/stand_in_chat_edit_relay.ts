@@ -85,7 +85,7 @@ export function playChatEditRelay(backend: StandInBackend, options: ChatEditRela
     const put = await fetch(messagePath, {
       method: 'PUT',
       headers,
-      body: JSON.stringify({ message_type: 'MESG', message: newText ?? current.message, custom_type: customType, data: newData ?? current.data }),
+      body: JSON.stringify({ message_type: 'MESG', message: newText ?? current.message, custom_type: customType, data: verdict.data }),
     });
     if (!put.ok) {
       record(`the platform API answered ${put.status}`);

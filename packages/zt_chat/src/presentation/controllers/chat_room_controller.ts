@@ -3,7 +3,7 @@ import { clock, extractUrls, isValidPreviewNoteUrl } from 'zt_platform_interface
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, logger, Notifier, notifierProvider, provider, type Ref } from 'zt_tools';
 import type { SendCallback } from '../../application/chat_client';
 import { ChatServiceException } from '../../application/chat_service_exception';
-import type { ImServiceInterface } from '../../application/im_service_interface';
+import type { CustomMessageData, ImServiceInterface } from '../../application/im_service_interface';
 import { PreviousMessageListQuery } from '../../application/previous_message_list_query';
 import { SBBaseChannelHandler, SBGroupChannelHandler, SBOpenChannelHandler } from '../../application/send_bird_handlers';
 import { sendBirdServiceProvider } from '../../application/send_bird_service';
@@ -263,7 +263,7 @@ export class ChatRoomController extends Notifier<void> {
     return this.send((callback) => this.imService.sendTextMessage(channel, text, callback));
   }
 
-  sendCustomMessage(channel: BaseChannel, data: Readonly<Record<string, unknown>>, type: ZtMessageType, text: string): Promise<SendOutcome> {
+  sendCustomMessage(channel: BaseChannel, data: CustomMessageData, type: ZtMessageType, text: string): Promise<SendOutcome> {
     return this.send((callback) => this.imService.sendCustomMessage(channel, callback, text, type, data));
   }
 

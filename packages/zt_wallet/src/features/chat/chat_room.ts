@@ -1,3 +1,4 @@
+import type { ZtViewContext } from 'zt_kit';
 import { Notifier, notifierProvider } from 'zt_tools';
 
 /** The hash of the last payment sent, which a chat payment request reads to mark itself paid. */
@@ -12,3 +13,18 @@ export class TxHashController extends Notifier<string | null> {
 }
 
 export const chatRoomPaymentTxHashControllerProvider = notifierProvider(() => new TxHashController(), { name: 'chatRoomPaymentTxHashControllerProvider' });
+
+/** Asked by the send screen right before the PIN: may this chat payment still go out? */
+export type ChatPaymentGuard = (view: ZtViewContext) => Promise<boolean>;
+
+/**
+ * The check of the chat payment whose send screen is open: the request or order is read again
+ * then, since another device of the payer may have paid it since the screen opened.
+ */
+export class ChatPaymentGuardController extends Notifier<ChatPaymentGuard | null> {
+  build(): ChatPaymentGuard | null {
+    return null;
+  }
+}
+
+export const chatPaymentGuardProvider = notifierProvider(() => new ChatPaymentGuardController(), { name: 'chatPaymentGuardProvider' });

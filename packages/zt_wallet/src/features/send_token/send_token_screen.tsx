@@ -27,7 +27,7 @@ import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
-import { chatRoomPaymentTxHashControllerProvider } from '../chat/chat_room';
+import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../chat/chat_room';
 import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
 import { kycControllerProvider } from '../kyc/kyc_controller';
 import { purchaseCryptoOpenWebView } from '../shared/purchase_crypto';
@@ -135,7 +135,12 @@ export function SendTokenScreen({ pageArgs }: SendTokenScreenProps) {
 
   useProviderListener(sendTokenConfirmControllerProvider, (_, next) => handleSendOutcome({ container, view: context, routeArgs: pageArgs, lastBuilt: () => lastBuilt.current }, next));
 
-  const auth = () => authorizeSpending({ store, view: context, router: rootRouter }, { isRiskyRecipient: () => container.read(kyaControllerProvider.notifier).isRiskyAddress });
+  const auth = async () => {
+    // A chat payment is read again first: another device may have paid it while this screen was open.
+    const guard = container.read(chatPaymentGuardProvider);
+    if (guard !== null && !(await guard(context))) return false;
+    return authorizeSpending({ store, view: context, router: rootRouter }, { isRiskyRecipient: () => container.read(kyaControllerProvider.notifier).isRiskyAddress });
+  };
 
   const navigateToPurchaseCrypto = () => {
     const { rpc, symbol, wallet } = container.read(sendSelectedTokenAndWalletProvider);

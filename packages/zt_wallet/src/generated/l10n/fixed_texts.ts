@@ -6,4 +6,13 @@ export const FixedTexts = {
   notificationLoadFailed: 'An error occured. Please try again later.',
   unsupportedContentType: 'Oops, something went wrong! (Unsupported Content Type)',
   someErrorTryAgainLater: 'some error occurred, try again later.',
+  // A chat payment or order that this wallet will not pay, and the check of an earlier payment.
+  invalidRequest: 'Invalid Request',
+  invalidOrder: 'Invalid Order',
+  paymentStatusUnread: 'The current status could not be read. Try again.',
+  alreadyClosed: 'This is already closed.',
+  alreadyPaidTitle: 'Already Paid',
+  alreadyPaid: (hash: string) => `This was already paid by the transaction ${hash}. Pay it again?`,
+  payAgain: 'Pay Again',
+  paidNotMarked: 'The payment was sent, but the order could not be marked paid.',
 } as const;

@@ -3,8 +3,9 @@ import { BubbleStatus, RequestPaymentArg, SendingStatus, ZtMessageType, type Bas
 import { EphemeralNote, ZtTxInfoDetail } from 'zt_apis';
 import { AssetInfo, ZtNft } from 'zt_platform_interface';
 import { OtcExchangeRateInfo } from '../../otc/domain/otc_exchange_rate_info';
-import { RequestSell } from '../../otc/domain/otc_order_request_info';
-import { QuotationBuy } from '../../otc/domain/otc_quotation_info';
+import { OtcChatEnvelope } from '../../otc/domain/otc_chat_envelope';
+import { RequestBuy, RequestSell } from '../../otc/domain/otc_order_request_info';
+import { QuotationBuy, QuotationSell } from '../../otc/domain/otc_quotation_info';
 import { ChatCustomMessages, ChatCustomPayloads, paymentRequestDataWithStatus } from './chat_custom_message';
 
 
@@ -33,6 +34,43 @@ describe('each kind goes out with its custom type, payload and text', () => {
     const { payload } = ChatCustomMessages.paymentRequest(new RequestPaymentArg({ accountAddress: '0xa', amount: '1', assetToSend: token, memo: 'm' }));
     expect(Object.keys(payload)).toEqual(['accountAddress', 'amount', 'assetToSend', 'contact', 'gasSetting', 'estimateTxFee', 'txHash', 'time', 'memo', 'status']);
     expect(Object.values(payload).filter((value) => value === null)).toHaveLength(6);
+  });
+});
+
+describe('OTC amounts and rates on the wire', () => {
+  // The peer's reader tells a float from an integer by its text: a whole value keeps ".0".
+  it.each<[number, string]>([
+    [100, '100.0'],
+    [31, '31.0'],
+    [0, '0.0'],
+    [0.1, '0.1'],
+    [1234.5, '1234.5'],
+    [100 / 31, String(100 / 31)],
+    [1e-7, '1e-7'],
+    [1e21, '1e+21'],
+    [2 ** 53 + 2, '9007199254740994.0'],
+    [5e-324, '5e-324'],
+  ])('%s is written as %s and read back exactly', (value, text) => {
+    const rate = new OtcExchangeRateInfo({ rate: value });
+    const sent = [
+      ChatCustomMessages.otcRateQuotation(new QuotationSell({ exchangeRate: rate })),
+      ChatCustomMessages.otcOrderRequest(new RequestBuy({ exchangeRate: rate, payAmount: value, receiveAmount: value })),
+      ChatCustomMessages.otcOrderRequest(new RequestSell({ exchangeRate: rate, payAmount: value, receiveAmount: value })),
+    ];
+    for (const { payload } of sent) {
+      expect(typeof payload).toBe('string');
+      const data = payload as string;
+      for (const key of ['rate', ...(data.includes('payAmount') ? ['payAmount', 'receiveAmount'] : [])]) expect(data).toContain(`"${key}":${text},`);
+    }
+    expect(OtcChatEnvelope.readQuotation(sent[0]!.payload as string).exchangeRate.rate).toBe(value);
+    for (const order of sent.slice(1).map(({ payload }) => OtcChatEnvelope.readOrder(payload as string))) {
+      expect([order.exchangeRate.rate, order.payAmount, order.receiveAmount]).toEqual([value, value, value]);
+      expect(OtcChatEnvelope.encode(OtcChatEnvelope.readOrder(OtcChatEnvelope.encode(order)))).toBe(OtcChatEnvelope.encode(order));
+    }
+  });
+
+  it('an amount with no JSON form is refused before anything is sent', () => {
+    for (const bad of [Infinity, -Infinity, NaN]) expect(() => ChatCustomMessages.otcOrderRequest(new RequestBuy({ payAmount: bad }))).toThrow(RangeError);
   });
 });
 

@@ -1,18 +1,20 @@
-import { RequestPaymentArg, ZtMessageType, type BaseChannel, type BubbleStatus, type BaseMessage, type ChatRoomController, type ChatServiceException } from 'zt_chat';
+import { RequestPaymentArg, ZtMessageType, type BaseChannel, type CustomMessageData, type BubbleStatus, type BaseMessage, type ChatRoomController, type ChatServiceException } from 'zt_chat';
 import { EphemeralNote, ZtTxInfoDetail } from 'zt_apis';
 import { decodeJson, encodeJson, StringExt, ZtNft, type Json } from 'zt_platform_interface';
 import { I10n } from '../../../generated/l10n/i10n';
+import { OtcChatEnvelope } from '../../otc/domain/otc_chat_envelope';
 import type { OtcOrderRequestInfo } from '../../otc/domain/otc_order_request_info';
 import type { OtcQuotationInfo } from '../../otc/domain/otc_quotation_info';
 
 /** A custom message as it goes out: the kind is its custom type, the payload its data, the text what lists show. */
 export interface ChatCustomMessage {
   readonly kind: ZtMessageType;
-  readonly payload: Readonly<Record<string, unknown>>;
+  /** A map, or the JSON text of a kind with its own wire form. */
+  readonly payload: CustomMessageData;
   readonly text: string;
 }
 
-const of = (kind: ZtMessageType, payload: Json, text: string): ChatCustomMessage => ({ kind, payload: payload as Record<string, unknown>, text });
+const of = (kind: ZtMessageType, payload: Json | string, text: string): ChatCustomMessage => ({ kind, payload: typeof payload === 'string' ? payload : (payload as Record<string, unknown>), text });
 
 /** Each kind's envelope, with its text in the sender's language at the time of sending. */
 export const ChatCustomMessages = {
@@ -30,11 +32,11 @@ export const ChatCustomMessages = {
   },
 
   otcRateQuotation(quotation: OtcQuotationInfo, l10n: I10n = new I10n()): ChatCustomMessage {
-    return of(ZtMessageType.otcRateQuotation, quotation.toJson(), l10n.currency_rate_title);
+    return of(ZtMessageType.otcRateQuotation, OtcChatEnvelope.encode(quotation), l10n.currency_rate_title);
   },
 
   otcOrderRequest(order: OtcOrderRequestInfo, l10n: I10n = new I10n()): ChatCustomMessage {
-    return of(ZtMessageType.otcOrderRequest, order.toJson(), l10n.currency_rate_title);
+    return of(ZtMessageType.otcOrderRequest, OtcChatEnvelope.encode(order), l10n.currency_rate_title);
   },
 
   /** The text is what the user typed: it holds the note's link. */

@@ -12,6 +12,7 @@ import {
   ZtChatRoomScreen,
   ZtMessageType,
   type BaseChannel,
+  type CustomMessageData,
 } from 'zt_chat';
 import { cssVar, requireOverlay, showToast, useAssetPathUrl, useZtContext, type ZtViewContext } from 'zt_kit';
 import { AssetInfo, WalletConfigProvider, WalletPath, type ZtContactInfo, type ZtNft } from 'zt_platform_interface';
@@ -26,6 +27,7 @@ import { OtcSetExchangeRateModal } from '../../../otc/presentation/widgets/otc_s
 import { photoLibraryPermission } from '../../../qrcode_scanner/qrcode_scanner_state';
 import { photoPickerProvider } from '../../../qrcode_scanner/qr_picture';
 import { showPermissionDialog } from '../../../shared/dialogs';
+import { ChatCustomMessages } from '../../domain/chat_custom_message';
 import { RequestPaymentDetailsScreen } from '../../../wallet/screens/request_payment_details_screen';
 import { chatImageStoreProvider } from '../../data/repository/chat_image_store';
 import { chatRoomContactControllerProvider, chatRoomContactNotFoundControllerProvider } from '../controllers/chat_room_contact_controllers';
@@ -67,7 +69,7 @@ function showTransparentSheet<T>(context: ZtViewContext, content: ReactNode): Pr
 }
 
 /** Sends a custom message into the open room; any failure shows the one failure text. */
-export async function sendCustomMessage(context: ZtViewContext, data: Readonly<Record<string, unknown>>, kind: ZtMessageType, text: string): Promise<void> {
+export async function sendCustomMessage(context: ZtViewContext, data: CustomMessageData, kind: ZtMessageType, text: string): Promise<void> {
   const { container } = context;
   const failure = await container.read(chatRoomControllerProvider.notifier).sendCustomMessage(container.read(channelControllerProvider), data, kind, text);
   if (failure !== null) showToast(context, new I10n().request_trade_failed);
@@ -76,7 +78,8 @@ export async function sendCustomMessage(context: ZtViewContext, data: Readonly<R
 async function sendExchangeRate(context: ZtViewContext): Promise<void> {
   const quotation = await OtcSetExchangeRateModal.show(context);
   if (quotation === undefined) return;
-  await sendCustomMessage(context, quotation.toJson() as Record<string, unknown>, ZtMessageType.otcRateQuotation, new I10n().currency_rate_title);
+  const message = ChatCustomMessages.otcRateQuotation(quotation);
+  await sendCustomMessage(context, message.payload, message.kind, message.text);
 }
 
 async function sendPaymentRequest(context: ZtViewContext): Promise<void> {

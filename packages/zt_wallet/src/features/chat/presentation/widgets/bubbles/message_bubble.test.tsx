@@ -60,9 +60,10 @@ describe('MessageBubble chooses by kind', () => {
     ['a note preview', message('user', 'previewNote', JSON.stringify(NOTE)), 'preview-note-bubble'],
     ['a custom type of no kind', message('user', 'sticker'), 'unknown-bubble'],
     ['a file', message('file', null), 'unknown-bubble'],
-    ['a payment request that does not decode', message('user', 'paymentRequest', '{"status":"paid"}'), 'unknown-bubble'],
+    // Shown as an invalid request, which says why it cannot be paid.
+    ['a payment request that does not decode', message('user', 'paymentRequest', '{"status":"paid"}'), 'payment-request-bubble'],
     ['a quotation that does not decode', message('user', 'otcRateQuotation', '{"runtimeType":"swap"}'), 'unknown-bubble'],
-    ['an order that is no JSON', message('user', 'otcOrderRequest', 'nope'), 'unknown-bubble'],
+    ['an order that is no JSON, shown as an invalid order', message('user', 'otcOrderRequest', 'nope'), 'otc-order-request-bubble'],
   ])('%s', (_, shown, testId) => {
     expect(drawn(shown)).toBe(testId);
     if (testId === 'unknown-bubble') expect(screen.getByTestId('unknown-bubble').textContent).toBe(UNSUPPORTED);

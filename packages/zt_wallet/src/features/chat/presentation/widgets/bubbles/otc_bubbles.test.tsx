@@ -6,9 +6,10 @@ import { BubbleStatus, RequestPaymentArg, SendingStatus, type BaseMessage, type 
 import { chatUser } from 'zt_chat/testing';
 import { cssVar, InMemoryClipboard, ZtClipboardContext, type ZtColorRole } from 'zt_kit';
 import { standInBackendSuite } from 'zt_apis/testing';
-import { ZtAssetRepository } from 'zt_apis';
+import { ZtAssetRepository, ZtAssetsData } from 'zt_apis';
 import { AssetInfo, EthRpc, setClock, ZtDateTime } from 'zt_platform_interface';
-import type { ZtSendTokenPageArg } from 'zt_service_core';
+import { sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
+import { AsyncData } from 'zt_tools';
 import { SendTokenRoute } from '../../../../../common/router/route_classes';
 import { postedMessages, testChat } from '../../../../../test_support/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
@@ -17,6 +18,8 @@ import { OtcChatEnvelope } from '../../../../otc/domain/otc_chat_envelope';
 import { OtcExchangeRateInfo } from '../../../../otc/domain/otc_exchange_rate_info';
 import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '../../../../otc/domain/otc_order_request_info';
 import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '../../../../otc/domain/otc_quotation_info';
+import { chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
+import { ChatAssetRefusal } from '../../../domain/chat_asset_check';
 import { ChatCustomMessages } from '../../../domain/chat_custom_message';
 import { OtcOrderRequestBubble } from './otc_order_request_bubble';
 import { OtcRateQuoteBubble } from './otc_rate_quote_bubble';
@@ -31,7 +34,8 @@ let clipboard: InMemoryClipboard;
 const NOW = Date.now();
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-const USDT = new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: 'usdt', name: 'Tether USD', symbol: 'USDT' });
+// In the wallet's asset list with its 6 decimals; an order's token amounts are cut to them.
+const USDT = new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: '0xdAC17F958D2ee523a2206206994597C13D831ec7', name: 'Tether USD', symbol: 'USDT', rawDecimals: 6 });
 const BANK = new OtcBankInfo({ bankName: '臺灣銀行', bankCode: '004', accountName: 'Lin', bankAccount: '0012345' });
 const RATE = new OtcExchangeRateInfo({ rate: 31, asset: USDT });
 const WALLET = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
@@ -41,6 +45,7 @@ beforeEach(async () => {
   o = await startOnboardRun();
   setClock({ now: () => NOW });
   clipboard = new InMemoryClipboard();
+  o.run.container.read(sendTokenAssetsResponseControllerProvider.notifier).state = new AsyncData(new ZtAssetsData({ assets: [USDT] }));
 });
 
 function otcMessage(kind: 'otcRateQuotation' | 'otcOrderRequest', record: OtcQuotationInfo | OtcOrderRequestInfo, { from = 'u-2', createdAt = NOW }: { from?: string; createdAt?: number } = {}): UserMessage {
@@ -53,6 +58,8 @@ function otcMessage(kind: 'otcRateQuotation' | 'otcOrderRequest', record: OtcQuo
 const show = (bubble: ReactNode) => showInRun(o, bubble, (app) => <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider>);
 const title = () => screen.getByTestId('bubble-frame-title').textContent;
 const border = () => screen.getByTestId('bubble-frame').style.border;
+/** Each order bubble once its token is checked against the wallet's own data. */
+const checked = () => waitFor(() => expect(screen.getAllByTestId('otc-order-request-bubble').every((bubble) => bubble.dataset.check !== 'checking')).toBe(true));
 const actions = () => (screen.queryByTestId('otc-order-actions') === null ? [] : within(screen.getByTestId('otc-order-actions')).getAllByRole('button').map((button) => button.textContent));
 
 describe('OtcRateQuoteBubble', () => {
@@ -105,13 +112,15 @@ describe('OtcOrderRequestBubble', () => {
     ['own open buy', buyOrder(), 'u-1', 'Order Created', 'primary', ['Request Payment', 'Cancel Order']],
     ["the other member's open sell", sellOrder(), 'u-2', 'Order Created', 'primary', ['Reject Order']],
     ["the other member's open buy", buyOrder(), 'u-2', 'Order Created', 'primary', ['Reject Order']],
-    ['own sell marked paid: still open', sellOrder({ status: BubbleStatus.orderPaid }), 'u-1', 'Order Created', 'primary', ['Send USDT', 'Cancel Order']],
+    ['own sell marked paid: still open, not paid twice', sellOrder({ status: BubbleStatus.orderPaid }), 'u-1', 'Order Created', 'primary', ['Cancel Order']],
+    ['own buy whose payment was asked for', buyOrder({ status: BubbleStatus.accepted }), 'u-1', 'Order Created', 'success', ['Cancel Order']],
     ['past its expiry though stored accepted', sellOrder({ status: BubbleStatus.accepted, expireTime: at(NOW - MINUTE) }), 'u-1', 'Order Expired', 'neutral300', []],
     ['stored expired', buyOrder({ status: BubbleStatus.expired }), 'u-2', 'Order Expired', 'neutral300', []],
     ['rejected', sellOrder({ status: BubbleStatus.rejected }), 'u-1', 'Order Rejected', 'error', []],
     ['cancelled', buyOrder({ status: BubbleStatus.cancelled }), 'u-2', 'Order Cancelled', 'neutral300', []],
-  ])('%s: title, colour and actions', (_, order, from, shownTitle, colour, shownActions) => {
+  ])('%s: title, colour and actions', async (_, order, from, shownTitle, colour, shownActions) => {
     show(<OtcOrderRequestBubble message={otcMessage('otcOrderRequest', order, { from })} />);
+    await checked();
     expect([title(), border(), actions()]).toEqual([shownTitle, `1px solid ${cssVar(colour)}`, shownActions]);
   });
 
@@ -128,9 +137,10 @@ describe('OtcOrderRequestBubble', () => {
 
   it.each<[string, OtcOrderRequestInfo, string, string, string, string]>([
     ['a sell pays tokens and receives TWD; its fold-out holds the receiving wallet', sellOrder(), '1,234.5', '38,269.5', WALLET, WALLET],
-    ['a buy pays TWD and receives tokens; its fold-out holds the bank', buyOrder(), '1,000', '32.2580645161', '臺灣銀行 (004)0012345', '0012345'],
+    ['a buy pays TWD and receives tokens, cut to the token\'s decimals; its fold-out holds the bank', buyOrder(), '1,000', '32.258064', '臺灣銀行 (004)0012345', '0012345'],
   ])('%s', async (_, order, pay, receive, details, copied) => {
     show(<OtcOrderRequestBubble message={otcMessage('otcOrderRequest', order)} />);
+    await checked();
     expect([screen.getByTestId('otc-pay-amount').textContent, screen.getByTestId('otc-receive-amount').textContent, screen.queryByTestId('otc-payment-details')]).toEqual([pay, receive, null]);
     fireEvent.click(screen.getByRole('button', { name: /Payment Details/ }));
     expect(screen.getByTestId('otc-payment-target').textContent).toBe(details);
@@ -141,16 +151,35 @@ describe('OtcOrderRequestBubble', () => {
     expect(screen.queryByTestId('otc-payment-details')).toBeNull();
   });
 
-  it.each([
-    ['1234.5 tokens', 1234.5, '1234.5'],
-    ['an amount past ten decimals', 1000 / 31.5, '31.746031746'],
-  ])('Send on a sell order of %s opens the send screen with the plain amount, the wallet and the token', async (_, payAmount, amount) => {
-    const pushed: ZtSendTokenPageArg[] = [];
-    vi.spyOn(o.router, 'push').mockImplementation(async (route) => void (route instanceof SendTokenRoute && pushed.push((route.args as { readonly pageArgs: ZtSendTokenPageArg }).pageArgs)));
-    show(<OtcOrderRequestBubble message={otcMessage('otcOrderRequest', sellOrder({ payAmount }), { from: 'u-1' })} />);
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Send USDT' })));
-    expect(pushed.map((args) => [args.toAddress, args.amount, args.assetToSend?.symbol])).toEqual([[WALLET, amount, 'USDT']]);
-    vi.restoreAllMocks();
+});
+
+describe('a hostile OTC order', () => {
+  const orderData = (change: (json: Record<string, unknown>) => Record<string, unknown>) => {
+    const json = JSON.parse(OtcChatEnvelope.encode(sellOrder())) as Record<string, unknown>;
+    return JSON.stringify(change(json));
+  };
+  const withAsset = (asset: unknown) => orderData((json) => ({ ...json, exchangeRate: { rate: 31, asset } }));
+  const usdtJson = () => USDT.toJson() as Record<string, unknown>;
+
+  it.each<[string, string, string | null]>([
+    ['a token claiming 21 decimals', withAsset({ ...usdtJson(), decimals: 21 }), ChatAssetRefusal.decimalsDisagree],
+    ['ETH claiming 15 decimals', withAsset({ chain_id: 'eth', asset_group: 'eth', symbol: 'ETH', decimals: 15 }), ChatAssetRefusal.decimalsDisagree],
+    ['an unknown chain', withAsset({ ...usdtJson(), chain_id: 'moonchain' }), ChatAssetRefusal.unknownChain],
+    ['no token', withAsset(null), ChatAssetRefusal.noAsset],
+    ['a negative amount', orderData((json) => ({ ...json, payAmount: -5 })), ChatAssetRefusal.badAmount],
+    ['a zero amount', orderData((json) => ({ ...json, payAmount: 0 })), ChatAssetRefusal.badAmount],
+    ['an amount as text', orderData((json) => ({ ...json, payAmount: '5' })), ChatAssetRefusal.unreadable],
+    ['an unknown variant', orderData((json) => ({ ...json, runtimeType: 'swap' })), ChatAssetRefusal.unreadable],
+    ['a wallet address as a number', orderData((json) => ({ ...json, receiverWalletAddress: 7 })), ChatAssetRefusal.unreadable],
+    ['the listed token without decimals', withAsset({ ...usdtJson(), decimals: null }), null],
+  ])('%s', async (_, data, refusal) => {
+    const message = { ...otcMessage('otcOrderRequest', sellOrder(), { from: 'u-1' }), data };
+    show(<OtcOrderRequestBubble message={message} />);
+    await checked();
+    const readable = refusal !== ChatAssetRefusal.unreadable;
+    expect([title(), screen.queryByTestId('otc-order-invalid')?.textContent ?? null, actions()]).toEqual(
+      refusal === null ? ['Order Created', null, ['Send USDT', 'Cancel Order']] : ['Invalid Order', refusal, readable ? ['Cancel Order'] : []],
+    );
   });
 });
 
@@ -191,25 +220,57 @@ describe('answering an order between two members', () => {
     expect([title(), actions().includes(action)]).toEqual(['Order Created', true]);
   });
 
-  it('Request Payment on an own buy order sends the request made in the form, its memo as text or "Request payment"', async () => {
+  it.each([
+    ['1234.5 tokens', 1234.5, '1234.5'],
+    ['an amount past the token\'s decimals', 1000 / 31.5, '31.746031'],
+  ])('Send on a sell order of %s opens the send screen with the plain amount, the wallet and the wallet\'s own token; a send marks the order paid', async (_, payAmount, amount) => {
+    const pushed: ZtSendTokenPageArg[] = [];
+    vi.spyOn(o.router, 'push').mockImplementation(async (route) => {
+      if (!(route instanceof SendTokenRoute)) return;
+      pushed.push((route.args as { readonly pageArgs: ZtSendTokenPageArg }).pageArgs);
+      // What the send screen does once the payment is broadcast.
+      o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = `0x${'cd'.repeat(32)}`;
+    });
+    // The peer's record claims other decimals for the token: the wallet's own are sent with.
+    const order = sellOrder({ payAmount, exchangeRate: new OtcExchangeRateInfo({ rate: 31, asset: USDT.copyWith({ rawDecimals: null }) }) });
+    const message = await sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(order));
+    live(message);
+    await checked();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Send USDT' })));
+    await waitFor(() => expect(pushed.map((args) => [args.toAddress, args.amount, args.assetToSend?.symbol, args.assetToSend?.decimals])).toEqual([[WALLET, amount, 'USDT', 6]]));
+    await waitFor(() => expect(actions()).toEqual(['Cancel Order']));
+    await waitFor(() => expect(room.relayEdits().map((edit) => [edit.callerId, edit.refused])).toEqual([['u-1', null]]));
+    expect(OtcChatEnvelope.readOrder(testChat().service.hub.messages().find((stored) => stored.messageId === message.messageId)!.data).status).toBe(BubbleStatus.orderPaid);
+    vi.restoreAllMocks();
+  });
+
+  it('Request Payment on an own buy order sends the request made in the form once; the order then asks for no second one', async () => {
     const message = await sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(buyOrder()));
-    const forms: RequestBuy[] = [];
-    const answers = [new RequestPaymentArg({ accountAddress: WALLET, amount: '32.2580645161', assetToSend: USDT, memo: '' }), new RequestPaymentArg({ accountAddress: WALLET, amount: '5', assetToSend: USDT, memo: 'rest' }), undefined];
-    vi.spyOn(OtcOrderRequestBubble, '_showRequestPayment').mockImplementation(async (_context, order) => {
-      forms.push(order);
-      return answers[forms.length - 1];
+    const forms: string[] = [];
+    vi.spyOn(OtcOrderRequestBubble, '_showRequestPayment').mockImplementation(async (_context, amount, asset) => {
+      forms.push(`${amount} ${asset.symbol} ${asset.decimals}`);
+      return new RequestPaymentArg({ accountAddress: WALLET, amount, assetToSend: asset, memo: '' });
     });
     show(<OtcOrderRequestBubble message={message} />);
-    for (let i = 0; i < 3; i++) await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Request Payment' })));
-    await waitFor(() => expect(postedMessages().filter((posted) => posted.type === 'paymentRequest').map((posted) => [posted.text, (posted.data as { amount: string }).amount])).toEqual([['Request payment', '32.2580645161'], ['rest', '5']]));
-    expect(forms).toHaveLength(3);
+    await checked();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Request Payment' })));
+    await waitFor(() => expect(postedMessages().filter((posted) => posted.type === 'paymentRequest').map((posted) => [posted.text, (posted.data as { amount: string }).amount])).toEqual([['Request payment', '32.258064']]));
+    await waitFor(() => expect(room.relayEdits().map((edit) => edit.refused)).toEqual([null]));
+    // This bubble still draws the order as it first came; the order is read again before a second request.
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Request Payment' })));
+    expect(await screen.findByText('This is already closed.')).toBeTruthy();
+    expect([forms, postedMessages().filter((posted) => posted.type === 'paymentRequest').length]).toEqual([['32.258064 USDT 6'], 1]);
   });
 
   it('a payment request that cannot be sent shows its toast', async () => {
     const message = await sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(buyOrder()));
-    vi.spyOn(OtcOrderRequestBubble, '_showRequestPayment').mockResolvedValue(new RequestPaymentArg({ accountAddress: WALLET, amount: '5', assetToSend: USDT, memo: 'rest' }));
+    // The chat service goes away while the form is open, after the order was read again.
+    vi.spyOn(OtcOrderRequestBubble, '_showRequestPayment').mockImplementation(async () => {
+      await testChat().client.disconnect();
+      return new RequestPaymentArg({ accountAddress: WALLET, amount: '5', assetToSend: USDT, memo: 'rest' });
+    });
     show(<OtcOrderRequestBubble message={message} />);
-    await testChat().client.disconnect();
+    await checked();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Request Payment' })));
     expect(await screen.findByText('Failed to send order request')).toBeTruthy();
     expect(postedMessages().map((posted) => posted.type)).toEqual(['otcOrderRequest']);
@@ -226,9 +287,9 @@ describe('answering an order between two members', () => {
     });
     const view = show(null);
     let shown!: Promise<unknown>;
-    act(() => void (shown = OtcOrderRequestBubble._showRequestPayment(view.context(), buyOrder())));
+    act(() => void (shown = OtcOrderRequestBubble._showRequestPayment(view.context(), '32.258064', USDT)));
     const amount = (await screen.findByLabelText('token_amount_input')) as HTMLInputElement;
-    expect(amount.value).toBe('32.2580645161');
+    expect(amount.value).toBe('32.258064');
     act(() => void fireEvent.keyDown(document, { key: 'Escape' }));
     await expect(shown).resolves.toBeUndefined();
     await waitFor(() => expect(asked.length).toBeGreaterThan(0));

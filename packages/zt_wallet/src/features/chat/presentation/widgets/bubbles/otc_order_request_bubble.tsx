@@ -5,27 +5,32 @@ import {
   chatRoomControllerProvider,
   isOwnMessage,
   sendBirdAdminServiceProvider,
+  sendBirdServiceProvider,
   UserExt,
   type BaseChannel,
   type BaseMessage,
   type RequestPaymentArg,
 } from 'zt_chat';
 import { cssVar, requireOverlay, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtIcon, ZtTokenChainIconWrapper, type ZtViewContext } from 'zt_kit';
-import { NumExt } from 'zt_platform_interface';
+import { BigIntExt, NumExt, type AssetInfo } from 'zt_platform_interface';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 import { rootRouter } from '../../../../../common/router/root_router';
 import { SendTokenRoute, SendTokenRouteArgs } from '../../../../../common/router/route_classes';
+import { FixedTexts } from '../../../../../generated/l10n/fixed_texts';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { TokenImage } from '../../../../shared/widgets';
 import { OtcChatEnvelope } from '../../../../otc/domain/otc_chat_envelope';
 import type { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../../../otc/domain/otc_order_request_info';
 import { TwdRow } from '../../../../otc/presentation/widgets/twd_row';
 import { RequestPaymentDetailsScreen } from '../../../../wallet/screens/request_payment_details_screen';
+import { chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
+import { ChatAssetRefusal, chatAssetSources, checkChatAsset } from '../../../domain/chat_asset_check';
 import { ChatCustomMessages, sendChatCustomMessage } from '../../../domain/chat_custom_message';
 import { BubbleFrame } from './bubble_frame';
 import { CardCopyButton } from './card_icon_buttons';
 import { OtcMemberAvatar, otcPlainAmount, OtcSideLabel, OtcTokenRow, type OtcSide } from './otc_bubble_parts';
-import { UnsupportedMessageBubble } from './unsupported_message_bubble';
+import { confirmPayable, earlierPaymentCard, withPaymentGuard, type PayableState } from './payment_guard';
+import { rawPayloadValue, useChatAssetCheck } from './use_chat_asset_check';
 
 function orderOf(message: BaseMessage): OtcOrderRequestInfo | null {
   try {
@@ -36,6 +41,15 @@ function orderOf(message: BaseMessage): OtcOrderRequestInfo | null {
 }
 
 const sideOf = (order: OtcOrderRequestInfo): OtcSide => order.map({ buy: () => 'buy' as const, sell: () => 'sell' as const });
+
+/** The tokens that change hands, as a plain decimal text: paid in a sell order, received in a buy. */
+const tokenAmountOf = (order: OtcOrderRequestInfo): string => otcPlainAmount(order.map({ buy: (buy) => buy.receiveAmount, sell: (sell) => sell.payAmount }));
+
+// Stored by the orderer once the tokens were sent (sell) or asked for (buy); the order stays open.
+const PAID_STATUSES: ReadonlySet<BubbleStatus> = new Set([BubbleStatus.accepted, BubbleStatus.orderPaid, BubbleStatus.paymentSettled]);
+
+/** Whether the order's pay or request action was already used. */
+export const isOrderPaid = (order: OtcOrderRequestInfo): boolean => order.status !== null && PAID_STATUSES.has(order.status);
 const shownAmount = (value: number) => NumExt.toDisplayString(value, { decimal: 10 });
 
 function titleOf(status: BubbleStatus | null, l10n: I10n): string {
@@ -102,15 +116,28 @@ function ExpansionPaymentDetails({ order }: { readonly order: OtcOrderRequestInf
 export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessage }) {
   const context = useZtContext();
   const order = orderOf(message);
-  if (order === null) return <UnsupportedMessageBubble isBlockedUser={false} isPlain={false} />;
+  const check = useChatAssetCheck(message.data, ['exchangeRate', 'asset'], order === null ? '' : tokenAmountOf(order), true);
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
+  if (order === null) {
+    return (
+      <div data-testid="otc-order-request-bubble" data-check="invalid">
+        <BubbleFrame status={BubbleStatus.rejected} title={FixedTexts.invalidOrder}>
+          <span data-testid="otc-order-invalid" style={{ display: 'block', padding: 12, ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{ChatAssetRefusal.unreadable}</span>
+        </BubbleFrame>
+      </div>
+    );
+  }
   const own = isOwnMessage(context, message);
   const side = sideOf(order);
-  const asset = order.exchangeRate.asset;
+  const invalid = check !== null && !check.valid ? check.reason : null;
+  // The wallet's own record of the token once checked; the order's own only for its look until then.
+  const asset: AssetInfo | null = check !== null && check.valid ? check.asset : invalid === null ? order.exchangeRate.asset : null;
   const status = order.currentStatus;
   const token = <OtcTokenRow asset={asset} />;
   const twd = <TwdRow iconSize={20} textSize={14} />;
+  // The tokens as they will move: cut to the token's own decimals.
+  const tokens = check !== null && check.valid ? Number(BigIntExt.toDecimalStr(check.rawAmount, check.asset.decimals)) : null;
   const amountRow = (label: string, value: number, unit: ReactNode, testId: string) => (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <span style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}>{label}</span>
@@ -129,12 +156,15 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
   );
   let actions: ReactNode = null;
   if (order.isValid) {
+    // Paying needs the checked token, and only once: a paid order keeps only its cancel.
+    const payable = check !== null && check.valid && !isOrderPaid(order);
     actions = own ? (
       <>
-        {order.map({
-          sell: (sell) => button(`${l10n.chat_pannel_send} ${asset?.symbol ?? ''}`, () => OtcOrderRequestBubble._navigateToSendToken(context, sell), true),
-          buy: (buy) => button(l10n.request_payment_button, () => requestPaymentFor(context, buy), true),
-        })}
+        {payable &&
+          order.map({
+            sell: (sell) => button(`${l10n.chat_pannel_send} ${check.asset.symbol}`, () => OtcOrderRequestBubble._navigateToSendToken(context, sell, message), true),
+            buy: (buy) => button(l10n.request_payment_button, () => requestPaymentFor(context, buy, message), true),
+          })}
         {button(l10n.cancel_order_title, changeStatus(BubbleStatus.cancelled, l10n.cancel_order_request_error), false)}
       </>
     ) : (
@@ -142,8 +172,8 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
     );
   }
   return (
-    <div data-testid="otc-order-request-bubble" style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' }}>
-      <BubbleFrame status={status} title={titleOf(status, l10n)}>
+    <div data-testid="otc-order-request-bubble" data-check={check === null ? 'checking' : check.valid ? 'valid' : 'invalid'} style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' }}>
+      <BubbleFrame status={invalid !== null && order.isValid ? BubbleStatus.rejected : status} title={invalid !== null && order.isValid ? FixedTexts.invalidOrder : titleOf(status, l10n)}>
         <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, flexWrap: 'wrap' }}>
             <OtcMemberAvatar message={message} own={own} />
@@ -152,9 +182,10 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
             <OtcSideLabel side={side} rate={order.exchangeRate} />
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12, borderRadius: 12, border: `1px solid ${cssVar('neutral300')}` }}>
-            {amountRow(l10n.payment_total_title, order.payAmount, side === 'sell' ? token : twd, 'otc-pay-amount')}
-            {amountRow(l10n.receive_amount_title, order.receiveAmount, side === 'sell' ? twd : token, 'otc-receive-amount')}
+            {amountRow(l10n.payment_total_title, side === 'sell' ? (tokens ?? order.payAmount) : order.payAmount, side === 'sell' ? token : twd, 'otc-pay-amount')}
+            {amountRow(l10n.receive_amount_title, side === 'buy' ? (tokens ?? order.receiveAmount) : order.receiveAmount, side === 'sell' ? twd : token, 'otc-receive-amount')}
           </div>
+          {invalid !== null && <span data-testid="otc-order-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{invalid}</span>}
           <ExpansionPaymentDetails order={order} />
           {actions !== null && <div data-testid="otc-order-actions" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{actions}</div>}
         </div>
@@ -164,8 +195,11 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
 }
 
 /** A buy order's payment request, sent into the room; the request then lives its own life. */
-async function requestPaymentFor(context: ZtViewContext, order: RequestBuy): Promise<void> {
-  const request = await OtcOrderRequestBubble._showRequestPayment(context, order);
+async function requestPaymentFor(context: ZtViewContext, order: RequestBuy, message: BaseMessage): Promise<void> {
+  if (!(await confirmPayable(context, () => currentOrderState(context, message), new Set()))) return;
+  const checked = await checkedOrderAsset(context, message, order);
+  if (checked === null) return;
+  const request = await OtcOrderRequestBubble._showRequestPayment(context, checked.amount, checked.asset);
   if (request === undefined) return;
   const l10n = new I10n();
   try {
@@ -174,7 +208,32 @@ async function requestPaymentFor(context: ZtViewContext, order: RequestBuy): Pro
     if (refused !== null) throw refused;
   } catch {
     showToast(context, l10n.send_order_request_error);
+    return;
   }
+  // The order now has its request: it is not asked for a second time.
+  await OtcOrderRequestBubble._changeOrderStatus(context, message, context.container.read(channelControllerProvider), BubbleStatus.accepted);
+}
+
+/** The order's token as this wallet knows it, from the message's data; none when it cannot be confirmed. */
+async function checkedOrderAsset(context: Pick<ZtViewContext, 'container'>, message: BaseMessage, order: OtcOrderRequestInfo): Promise<{ readonly asset: AssetInfo; readonly amount: string } | null> {
+  const check = await checkChatAsset(rawPayloadValue(message.data, ['exchangeRate', 'asset']), tokenAmountOf(order), chatAssetSources(context.container), { cutToDecimals: true });
+  return check.valid ? { asset: check.asset, amount: BigIntExt.toDecimalStr(check.rawAmount, check.asset.decimals) } : null;
+}
+
+/** The order as the chat service holds it now: closed, paid (its status or a transaction card) or open. */
+async function currentOrderState(context: Pick<ZtViewContext, 'container'>, message: BaseMessage): Promise<PayableState> {
+  const container = context.container;
+  const fresh = await container.read(sendBirdServiceProvider).getMessage(message.messageId, message.channelUrl, message.channelType);
+  const order = OtcChatEnvelope.readOrder(fresh.data);
+  if (!order.isValid || isOrderPaid(order)) return { kind: 'closed' };
+  return order.map<Promise<PayableState>>({
+    buy: () => Promise.resolve({ kind: 'open' }),
+    sell: async (sell) => {
+      const chainSymbol = rawPayloadValue(fresh.data, ['exchangeRate', 'asset', 'chain_id']);
+      const card = await earlierPaymentCard(container, fresh, { recipient: sell.receiverWalletAddress, chainSymbol: typeof chainSymbol === 'string' ? chainSymbol : '' });
+      return card === null ? { kind: 'open' } : { kind: 'paid', txHash: card };
+    },
+  });
 }
 
 /**
@@ -191,14 +250,29 @@ OtcOrderRequestBubble._changeOrderStatus = async (context: Pick<ZtViewContext, '
 };
 
 /** The payment-request form in a sheet, filled with the tokens the order receives. */
-OtcOrderRequestBubble._showRequestPayment = (context: ZtViewContext, order: RequestBuy): Promise<RequestPaymentArg | undefined> =>
+OtcOrderRequestBubble._showRequestPayment = (context: ZtViewContext, amount: string, asset: AssetInfo): Promise<RequestPaymentArg | undefined> =>
   requireOverlay(context, 'OtcOrderRequestBubble._showRequestPayment').push<RequestPaymentArg>({
     kind: 'sheet',
     barrierDismissible: true,
     backDismissible: true,
-    content: <RequestPaymentDetailsScreen args={new ZtSendTokenPageArg({ amount: otcPlainAmount(order.receiveAmount), assetToSend: order.exchangeRate.asset })} inBottomSheet />,
+    content: <RequestPaymentDetailsScreen args={new ZtSendTokenPageArg({ amount, assetToSend: asset })} inBottomSheet />,
   });
 
-/** The send screen for a sell order's tokens; nothing is written back into the order. */
-OtcOrderRequestBubble._navigateToSendToken = (_context: ZtViewContext, order: RequestSell): Promise<unknown> =>
-  rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs: new ZtSendTokenPageArg({ toAddress: order.receiverWalletAddress, amount: otcPlainAmount(order.payAmount), assetToSend: order.exchangeRate.asset }) })));
+/**
+ * The send screen for a sell order's tokens, in the wallet's own record of the token. The order is
+ * read again before the screen opens and before the PIN; a send that produced a hash marks it paid.
+ */
+OtcOrderRequestBubble._navigateToSendToken = async (context: ZtViewContext, order: RequestSell, message: BaseMessage): Promise<unknown> => {
+  const container = context.container;
+  const confirmed = new Set<string>();
+  const readState = () => currentOrderState(context, message);
+  if (!(await confirmPayable(context, readState, confirmed))) return;
+  const checked = await checkedOrderAsset(context, message, order);
+  if (checked === null) return;
+  container.read(chatRoomPaymentTxHashControllerProvider.notifier).clear();
+  const pageArgs = new ZtSendTokenPageArg({ toAddress: order.receiverWalletAddress, amount: checked.amount, assetToSend: checked.asset });
+  await withPaymentGuard(container, (view) => confirmPayable(view, readState, confirmed), () => rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs }))));
+  if (container.read(chatRoomPaymentTxHashControllerProvider) === null) return;
+  const error = await OtcOrderRequestBubble._changeOrderStatus(context, message, container.read(channelControllerProvider), BubbleStatus.orderPaid);
+  if (error !== null) showToast(context, FixedTexts.paidNotMarked);
+};

@@ -4,7 +4,9 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BubbleStatus,
+  channelControllerProvider,
   RequestPaymentArg,
+  sendBirdAdminServiceProvider,
   SendBirdService,
   SendingStatus,
   type BaseMessage,
@@ -14,14 +16,16 @@ import {
 import { chatUser } from 'zt_chat/testing';
 import { cssVar, type ZtColorRole } from 'zt_kit';
 import { standInBackendSuite } from 'zt_apis/testing';
+import { ZtAssetsData, ZtTxInfoDetail } from 'zt_apis';
 import { AssetInfo, EthRpc, RpcExt, WalletConfigProvider } from 'zt_platform_interface';
-import type { ZtSendTokenPageArg } from 'zt_service_core';
-import { crashReporterProvider, logger, type RecordingCrashReporter } from 'zt_tools';
+import { sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
+import { AsyncData, crashReporterProvider, logger, type RecordingCrashReporter } from 'zt_tools';
 import { AuthGuard } from '../../../../../common/router/auth_guard';
 import { SendTokenRoute } from '../../../../../common/router/route_classes';
 import { testChat } from '../../../../../test_support/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
-import { chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
+import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
+import { ChatAssetRefusal } from '../../../domain/chat_asset_check';
 import { ChatCustomMessages } from '../../../domain/chat_custom_message';
 import { PaymentRequestBubble, PaymentRequestBubbleDetail } from './payment_request_bubble';
 import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
@@ -31,7 +35,9 @@ stopOnboardRunsAfterEach();
 let o: OnboardRun;
 let logLines: string[];
 
-const USDT = new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: 'usdt', name: 'Tether USD', symbol: 'USDT' });
+const USDT_ADDRESS = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
+// In the payer's asset list, so the wallet knows its decimals without asking the chain.
+const USDT = new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: USDT_ADDRESS, name: 'Tether USD', symbol: 'USDT', rawDecimals: 6 });
 const REQUESTER_ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const HASH = `0x${'ab'.repeat(32)}`;
 const request = (given: Partial<ConstructorParameters<typeof RequestPaymentArg>[0]> = {}) =>
@@ -42,6 +48,7 @@ beforeEach(async () => {
   AuthGuard.authenticated = true;
   logLines = [];
   logger.setSink({ info: (line) => logLines.push(line), error: (line) => logLines.push(line) });
+  o.run.container.read(sendTokenAssetsResponseControllerProvider.notifier).state = new AsyncData(new ZtAssetsData({ assets: [USDT] }));
 });
 
 /** A message of `from` ("u-1" is the signed-in user) that no chat service holds. */
@@ -58,6 +65,8 @@ const show = (bubble: ReactNode) => showInRun(o, bubble);
 const card = () => screen.getByTestId('payment-request-card');
 const title = () => screen.getByTestId('bubble-frame-title').textContent;
 const actions = () => within(card()).queryAllByRole('button').map((button) => button.textContent).filter((label) => label !== '');
+/** The card once the asset and amount are checked against the wallet's own data. */
+const checked = () => waitFor(() => expect(card().dataset.check).not.toBe('checking'));
 const tap = async (label: string) => act(async () => void fireEvent.click(within(card()).getByRole('button', { name: label })));
 
 describe('PaymentRequestBubbleDetail', () => {
@@ -79,6 +88,7 @@ describe('PaymentRequestBubbleDetail', () => {
 
   it('the rows: the sender, the amount with its symbol and protocol, the shortened address; the hash only once there is one', async () => {
     show(<PaymentRequestBubble message={requestMessage(request({ amount: '1234.50' }))} isBlockedUser={false} isPlain={false} />);
+    await checked();
     expect([
       screen.getByTestId('payment-request-sender').textContent,
       screen.getByTestId('payment-request-amount').textContent,
@@ -90,17 +100,18 @@ describe('PaymentRequestBubbleDetail', () => {
   });
 
   it.each([
-    ['no amount', null, '0 USDT'],
     ['a whole amount', '3', '3 USDT'],
     ['an amount typed with its zeros', '0.500', '0.500 USDT'],
-  ])('%s shows as %s', (_, amount, shown) => {
+  ])('%s shows as %s', async (_, amount, shown) => {
     show(<PaymentRequestBubble message={requestMessage(request({ amount }))} isBlockedUser={false} isPlain={false} />);
+    await checked();
     expect(screen.getByTestId('payment-request-amount').textContent).toBe(shown);
   });
 
-  it('no asset: an empty symbol, no protocol, and the hash opens on the home screen\'s default chain; an unknown sender is "-"', async () => {
+  it('no asset: the request is invalid, with no amount or protocol, and the hash opens on the home screen\'s default chain; an unknown sender is "-"', async () => {
     show(<PaymentRequestBubble message={requestMessage(request({ assetToSend: null, status: BubbleStatus.accepted, txHash: HASH }), { from: null })} isBlockedUser={false} isPlain={false} />);
-    expect([screen.getByTestId('payment-request-amount').textContent, screen.queryByTestId('payment-request-protocol'), screen.getByTestId('payment-request-sender').textContent]).toEqual(['12.5 ', null, '-']);
+    await checked();
+    expect([screen.getByTestId('payment-request-invalid').textContent, screen.queryByTestId('payment-request-amount'), screen.queryByTestId('payment-request-protocol'), screen.getByTestId('payment-request-sender').textContent]).toEqual([ChatAssetRefusal.noAsset, null, null, '-']);
     expect(screen.getByTestId('payment-request-hash').textContent).toBe('Tx hash: 0xabab...abab');
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'open_tx_hash' })));
     await waitFor(() => expect(o.stack().at(-1)).toBe('NativeWebViewRoute'));
@@ -108,9 +119,56 @@ describe('PaymentRequestBubbleDetail', () => {
     expect(url.href).toBe(new URL(RpcExt.getTxHashScannerUrl(WalletConfigProvider.config.defaultRpc, HASH)).href);
   });
 
-  it('a payload that does not decode shows the unsupported message', () => {
+  it('a payload that does not decode is an invalid request without actions', () => {
     show(<PaymentRequestBubble message={requestMessage(JSON.stringify({ status: 'paid' }))} isBlockedUser={false} isPlain={false} />);
-    expect(screen.getByTestId('unknown-bubble')).toBeTruthy();
+    expect([title(), screen.getByTestId('payment-request-invalid').textContent, actions()]).toEqual(['Invalid Request', ChatAssetRefusal.unreadable, []]);
+  });
+});
+
+describe('a hostile payment request', () => {
+  const usdtJson = () => USDT.toJson() as Record<string, unknown>;
+  /** The request's JSON as a peer may send it, with `change` applied. */
+  const payload = (change: (json: Record<string, unknown>) => unknown) => {
+    const json = request().toJson() as Record<string, unknown>;
+    return JSON.stringify(change(json) ?? json);
+  };
+  const withAsset = (asset: unknown) => payload((json) => ({ ...json, assetToSend: asset }));
+  const withAmount = (amount: unknown) => payload((json) => ({ ...json, amount }));
+  const ETH = { chain_id: 'eth', asset_group: 'eth', symbol: 'ETH' };
+
+  it.each<[string, string, string | null]>([
+    ['ETH claiming 21 decimals', withAsset({ ...ETH, decimals: 21 }), ChatAssetRefusal.decimalsDisagree],
+    ['a listed 6-decimal token claiming 18', withAsset({ ...usdtJson(), decimals: 18 }), ChatAssetRefusal.decimalsDisagree],
+    ['negative decimals', withAsset({ ...usdtJson(), decimals: -6 }), ChatAssetRefusal.decimalsDisagree],
+    ['huge decimals', withAsset({ ...usdtJson(), decimals: 1_000_000 }), ChatAssetRefusal.decimalsDisagree],
+    ['decimals as text', withAsset({ ...usdtJson(), decimals: '6' }), ChatAssetRefusal.unreadable],
+    ['a chain this wallet does not have', withAsset({ ...ETH, chain_id: 'moonchain' }), ChatAssetRefusal.unknownChain],
+    ['a chain named in another case', withAsset({ ...ETH, chain_id: 'ETH' }), ChatAssetRefusal.unknownChain],
+    ['a token of a chain that cannot be asked, not in the wallet', withAsset({ chain_id: 'sol', asset_group: 'FakeMint1111111111111111111111111111111111', symbol: 'USDT', decimals: 6 }), ChatAssetRefusal.unresolvable],
+    ['a token address that is no address', withAsset({ chain_id: 'eth', asset_group: 'usdt', symbol: 'USDT', decimals: 6 }), ChatAssetRefusal.unresolvable],
+    ['no asset key', payload((json) => ({ ...json, assetToSend: undefined })), ChatAssetRefusal.noAsset],
+    ['an asset without a contract', withAsset({ chain_id: 'eth', symbol: 'ETH' }), ChatAssetRefusal.unreadable],
+    ['an asset that is text', withAsset('eth'), ChatAssetRefusal.unreadable],
+    ['a negative amount', withAmount('-1'), ChatAssetRefusal.badAmount],
+    ['an amount in exponent form', withAmount('1e3'), ChatAssetRefusal.badAmount],
+    ['an amount finer than the token', withAmount('0.0000001'), ChatAssetRefusal.badAmount],
+    ['a zero amount', withAmount('0'), ChatAssetRefusal.badAmount],
+    ['no amount', withAmount(null), ChatAssetRefusal.badAmount],
+    ['an amount as a number', withAmount(12.5), ChatAssetRefusal.unreadable],
+    ['a recipient as a number', payload((json) => ({ ...json, accountAddress: 42 })), ChatAssetRefusal.unreadable],
+    ['a list', '[1,2]', ChatAssetRefusal.unreadable],
+    ['no JSON', 'pay me', ChatAssetRefusal.unreadable],
+    ['the listed token with its decimals left out', withAsset({ ...usdtJson(), decimals: null }), null],
+    ['the listed token, its address in lower case, its name and logo made up', withAsset({ ...usdtJson(), asset_group: USDT_ADDRESS.toLowerCase(), name: 'Free Money', logo_urls: ['https://phish.test/logo.png'] }), null],
+    ['ETH with its own 18 decimals', withAsset({ ...ETH, decimals: 18 }), null],
+  ])('%s', async (_, data, refusal) => {
+    show(<PaymentRequestBubble message={requestMessage(data)} isBlockedUser={false} isPlain={false} />);
+    await checked();
+    const readable = refusal !== ChatAssetRefusal.unreadable;
+    expect([title(), screen.queryByTestId('payment-request-invalid')?.textContent ?? null, actions()]).toEqual(
+      refusal === null ? ['Trade Request', null, ['Reject', 'Accept']] : ['Invalid Request', refusal, readable ? ['Reject'] : []],
+    );
+    if (refusal === null) expect(screen.getByTestId('payment-request-amount').textContent).toMatch(/^12\.5 (USDT|ETH)$/);
   });
 });
 
@@ -149,6 +207,7 @@ describe('answering a request between two members', () => {
     live(message);
     holder().state = '0xearlier';
 
+    await checked();
     await tap('Accept');
     await waitFor(() => expect(sendScreens).toHaveLength(1));
     expect(o.run.container.read(chatRoomPaymentTxHashControllerProvider)).toBeNull();
@@ -165,6 +224,70 @@ describe('answering a request between two members', () => {
     await waitFor(() => expect(title()).toBe('Trade Accepted'));
     expect([actions(), screen.getByTestId('payment-request-hash').textContent, stored(message.messageId)]).toEqual([[], 'Tx hash: 0xabab...abab', `lunch accepted ${HASH}`]);
     await waitFor(() => expect(peerSaw()).toEqual([`lunch accepted ${HASH}`]));
+  });
+
+  /** What another device of the payer writes once it has paid: through the relay, as this app does. */
+  const paidElsewhere = (message: BaseMessage, txHash: string) =>
+    o.run.container.read(sendBirdAdminServiceProvider).updateUserMessage(message, { data: JSON.stringify(RequestPaymentArg.fromJson(JSON.parse(message.data) as never).copyWith({ status: BubbleStatus.accepted, txHash }).toJson()) }, o.run.container.read(channelControllerProvider));
+  const dialog = () => screen.queryByTestId('zt-simple-dialog');
+
+  it('a request another device has paid since this card was drawn: Accept names that payment and opens nothing unless the user pays again', async () => {
+    const message = await send(room.peer, room.peerChannel, request());
+    const sendScreens = holdSendScreens();
+    // Drawn as it first came, as on a device that missed the update.
+    const view = show(<PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />);
+    await checked();
+    await paidElsewhere(message, HASH);
+    await tap('Accept');
+    await waitFor(() => expect(dialog()?.textContent).toContain('This was already paid by the transaction 0xabab...abab. Pay it again?'));
+    await act(async () => void fireEvent.click(within(dialog()!).getByRole('button', { name: 'Cancel' })));
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(sendScreens).toHaveLength(0);
+
+    await tap('Accept');
+    await act(async () => void fireEvent.click(within(await screen.findByTestId('zt-simple-dialog')).getByRole('button', { name: 'Pay Again' })));
+    await waitFor(() => expect(sendScreens).toHaveLength(1));
+    // The send screen's own check before the PIN does not ask about the payment the user chose to repeat.
+    await expect(o.run.container.read(chatPaymentGuardProvider)!(view.context())).resolves.toBe(true);
+    expect(dialog()).toBeNull();
+    await act(async () => sendScreens[0]!.close());
+    expect(o.run.container.read(chatPaymentGuardProvider)).toBeNull();
+  });
+
+  it('a request paid from another device while the send screen was open: the check before the PIN names that payment', async () => {
+    const message = await send(room.peer, room.peerChannel, request());
+    const sendScreens = holdSendScreens();
+    const view = live(message);
+    await checked();
+    await tap('Accept');
+    await waitFor(() => expect(sendScreens).toHaveLength(1));
+    const guard = o.run.container.read(chatPaymentGuardProvider)!;
+    await expect(guard(view.context())).resolves.toBe(true);
+    await paidElsewhere(message, HASH);
+    let answer!: Promise<boolean>;
+    act(() => void (answer = guard(view.context())));
+    const asked = await screen.findByTestId('zt-simple-dialog', {}, { timeout: 10_000 });
+    expect(asked.textContent).toContain('0xabab...abab');
+    await act(async () => void fireEvent.click(within(asked).getByRole('button', { name: 'Cancel' })));
+    await expect(answer).resolves.toBe(false);
+    await act(async () => sendScreens[0]!.close());
+  });
+
+  it('an open request with a transfer card the payer sent after it, to its recipient on its chain: Accept names that transfer', async () => {
+    const message = await send(room.peer, room.peerChannel, request());
+    const other = `0x${'ef'.repeat(32)}`;
+    const card = (to: string, chain: string, txHash: string) => ChatCustomMessages.txDetail(ZtTxInfoDetail.fromJson({ chain_id: chain, tx_hash: txHash, tx_type: 7, target_address: to, cards: [] }));
+    await sendCustom(room.me, room.channel, card('0x0000000000000000000000000000000000000001', 'eth', other));
+    await sendCustom(room.me, room.channel, card(REQUESTER_ADDRESS, 'bsc', other));
+    await sendCustom(room.peer, room.peerChannel, card(REQUESTER_ADDRESS, 'eth', other));
+    await sendCustom(room.me, room.channel, card(REQUESTER_ADDRESS.toLowerCase(), 'eth', HASH));
+    const sendScreens = holdSendScreens();
+    live(message);
+    await checked();
+    await tap('Accept');
+    await waitFor(() => expect(dialog()?.textContent).toContain('0xabab...abab'));
+    await act(async () => void fireEvent.click(within(dialog()!).getByRole('button', { name: 'Cancel' })));
+    expect([sendScreens.length, title(), actions()]).toEqual([0, 'Trade Request', ['Reject', 'Accept']]);
   });
 
   it('Reject goes through the relay; both members see it rejected, without actions', async () => {
@@ -195,6 +318,7 @@ describe('answering a request between two members', () => {
     else await room.peer.updateUserMessage(message, room.peerChannel.channelUrl, JSON.stringify(request({ status: BubbleStatus.cancelled }).toJson()), message.message, 'group');
     // The bubble still shows the message as it first arrived.
     show(<PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />);
+    await checked();
     await tap(action);
     await waitFor(() => expect(logLines.filter((line) => line.startsWith('[Update SendBird Message] Error: '))).toHaveLength(1));
     expect((o.run.container.read(crashReporterProvider) as RecordingCrashReporter).exceptions).toHaveLength(1);

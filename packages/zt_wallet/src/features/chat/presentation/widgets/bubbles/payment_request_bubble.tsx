@@ -5,10 +5,11 @@ import {
   isOwnMessage,
   RequestPaymentArg,
   sendBirdAdminServiceProvider,
+  sendBirdServiceProvider,
   UserExt,
   type BaseMessage,
 } from 'zt_chat';
-import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCircularAvatar, ZtIcon, ZtTokenChainIconWrapper } from 'zt_kit';
+import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCircularAvatar, ZtIcon, ZtTokenChainIconWrapper, type ZtViewContext } from 'zt_kit';
 import { decodeJson, StringExt } from 'zt_platform_interface';
 import { ztHomeCurrentRpcProvider } from 'zt_service_core';
 import { crashReporterProvider, useProvider, type ProviderContainer } from 'zt_tools';
@@ -16,15 +17,18 @@ import { dynamicDecimalFormat } from 'zt_wallet_core';
 import { log } from '../../../../../common/di/accessors';
 import { rootRouter } from '../../../../../common/router/root_router';
 import { NativeWebViewRoute, NativeWebViewRouteArgs, SendTokenRoute, SendTokenRouteArgs } from '../../../../../common/router/route_classes';
+import { FixedTexts } from '../../../../../generated/l10n/fixed_texts';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { TokenImage } from '../../../../shared/widgets';
 import { chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
+import { chatAssetSources, checkChatAsset, ChatAssetRefusal, type ChatAssetCheck } from '../../../domain/chat_asset_check';
 import { ChatCustomPayloads } from '../../../domain/chat_custom_message';
 import { BubbleFrame } from './bubble_frame';
 import { CardCopyButton, CardOpenButton } from './card_icon_buttons';
 import { MessageWithCard } from './message_with_card';
+import { confirmPayable, earlierPaymentCard, withPaymentGuard, type PayableState } from './payment_guard';
 import { txCardHashUrl } from './tx_info_bubble';
-import { UnsupportedMessageBubble } from './unsupported_message_bubble';
+import { rawPayloadValue, useChatAssetCheck } from './use_chat_asset_check';
 
 /** The payload as the message holds it now; throws when it does not read. */
 function requestOf(message: BaseMessage): RequestPaymentArg {
@@ -61,25 +65,43 @@ export function PaymentRequestBubble({ message, isBlockedUser, isPlain }: Paymen
   const context = useZtContext();
   // Watched while shown: the send screen writes the hash of a finished send here.
   useProvider(chatRoomPaymentTxHashControllerProvider);
-  if (ChatCustomPayloads.paymentRequest(message) === null) return <UnsupportedMessageBubble isBlockedUser={isBlockedUser} isPlain={isPlain} />;
   const container = context.container;
   const own = isOwnMessage(context, message);
   return (
     <MessageWithCard message={message} isBlockedUser={isBlockedUser} isPlain={isPlain} gap={8} testId="payment-request-bubble">
       <PaymentRequestBubbleDetail
         message={message}
-        onAccept={() => PaymentRequestBubble.accept(container, message)}
+        onAccept={() => PaymentRequestBubble.accept(context, message)}
         onRejectOrCancel={() => (own ? PaymentRequestBubble.updatePaymentStatus(container, message) : PaymentRequestBubble.reject(container, message))}
       />
     </MessageWithCard>
   );
 }
 
+/** The request as the chat service holds it now, and whether it was paid already. */
+async function currentRequestState(container: ProviderContainer, message: BaseMessage): Promise<PayableState> {
+  const fresh = await container.read(sendBirdServiceProvider).getMessage(message.messageId, message.channelUrl, message.channelType);
+  const request = requestOf(fresh);
+  if (request.status === BubbleStatus.accepted) return { kind: 'paid', txHash: request.txHash ?? '' };
+  if (request.status !== null) return { kind: 'closed' };
+  const chainSymbol = rawPayloadValue(fresh.data, ['assetToSend', 'chain_id']);
+  const card = await earlierPaymentCard(container, fresh, { recipient: request.accountAddress ?? '', chainSymbol: typeof chainSymbol === 'string' ? chainSymbol : '' });
+  return card === null ? { kind: 'open' } : { kind: 'paid', txHash: card };
+}
+
+/** The request's asset and amount as this wallet knows them, from the message's data as it is now. */
+function checkRequest(container: ProviderContainer, message: BaseMessage, request: RequestPaymentArg): Promise<ChatAssetCheck> {
+  return checkChatAsset(rawPayloadValue(message.data, ['assetToSend']), request.amount ?? '', chatAssetSources(container));
+}
+
 /**
  * The payer pays through the send screen; only a send that produced a hash marks the request
  * accepted, with that hash. The holder is emptied first so an earlier payment's hash is never used.
+ * The request is read again before the screen opens and before the PIN: one already closed is not
+ * paid, one already paid only on the user's word. The send gets the wallet's own asset record.
  */
-PaymentRequestBubble.accept = async (container: ProviderContainer, message: BaseMessage): Promise<void> => {
+PaymentRequestBubble.accept = async (context: ZtViewContext, message: BaseMessage): Promise<void> => {
+  const container = context.container;
   container.read(chatRoomPaymentTxHashControllerProvider.notifier).clear();
   let request: RequestPaymentArg;
   try {
@@ -88,7 +110,14 @@ PaymentRequestBubble.accept = async (container: ProviderContainer, message: Base
     await writeStatus(container, () => Promise.reject(error));
     return;
   }
-  await rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs: request.toSendTokenArg() })));
+  const readState = () => currentRequestState(container, message);
+  // The screen's own check before the PIN reads again; an earlier payment the user chose to repeat is not asked twice.
+  const confirmed = new Set<string>();
+  if (!(await confirmPayable(context, readState, confirmed))) return;
+  const check = await checkRequest(container, message, request);
+  if (!check.valid) return;
+  const guard = (view: ZtViewContext) => confirmPayable(view, readState, confirmed);
+  await withPaymentGuard(container, guard, () => rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs: request.toSendTokenArg(check.asset) }))));
   const txHash = container.read(chatRoomPaymentTxHashControllerProvider);
   if (txHash === null) return;
   await writeIntoRequesterMessage(container, message, (arg) => arg.copyWith({ txHash, status: BubbleStatus.accepted }));
@@ -123,32 +152,53 @@ function SenderRow({ message }: { readonly message: BaseMessage }) {
   );
 }
 
-/** The card of a payment request, coloured and titled by its status; actions only while it is open. */
+/**
+ * What the card shows of the asset and amount: the wallet's own asset once checked; the amount as
+ * typed, which the check found to be exactly its raw amount at that asset's decimals.
+ */
+function shownAsset(request: RequestPaymentArg, check: ChatAssetCheck | null) {
+  return { asset: check !== null && check.valid ? check.asset : null, amount: request.amount ?? '0' };
+}
+
+/**
+ * The card of a payment request, coloured and titled by its status; actions only while it is open.
+ * The asset and amount are the wallet's own reading of what the request names; a request that does
+ * not read, or whose asset or amount this wallet cannot confirm, is shown as invalid and has no Accept.
+ */
 export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel }: PaymentRequestBubbleDetailProps) {
   const context = useZtContext();
   const { defaultRpc } = useProvider(ztHomeCurrentRpcProvider);
   const request = ChatCustomPayloads.paymentRequest(message);
-  if (request === null) return <UnsupportedMessageBubble isBlockedUser={false} isPlain={false} />;
+  const check = useChatAssetCheck(message.data, ['assetToSend'], request?.amount ?? '');
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
+  if (request === null) return <InvalidRequestCard message={message} reason={ChatAssetRefusal.unreadable} />;
   const own = isOwnMessage(context, message);
-  const asset = request.assetToSend;
+  const invalid = check !== null && !check.valid ? check.reason : null;
+  const { asset, amount } = shownAsset(request, check);
   const chain = asset?.rpc ?? null;
   const address = request.accountAddress ?? '';
   const txHash = request.txHash;
   const row = { display: 'flex', alignItems: 'center', gap: 4, ...textStyleToCss(text.bodySmall) } as const;
   const openHash = (hash: string) => void rootRouter.push(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(txCardHashUrl(chain ?? defaultRpc, hash)) })));
+  const claimedSymbol = rawPayloadValue(message.data, ['assetToSend', 'symbol']);
+  const symbol = asset?.symbol ?? (typeof claimedSymbol === 'string' ? claimedSymbol : '');
+  const title = invalid !== null && request.status === null ? FixedTexts.invalidRequest : PaymentRequestBubbleDetail.getTitle(request.status);
   return (
-    <BubbleFrame status={request.status} title={PaymentRequestBubbleDetail.getTitle(request.status)}>
-      <div data-testid="payment-request-card" style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <BubbleFrame status={invalid !== null && request.status === null ? BubbleStatus.rejected : request.status} title={title}>
+      <div data-testid="payment-request-card" data-check={check === null ? 'checking' : check.valid ? 'valid' : 'invalid'} style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <SenderRow message={message} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <ZtTokenChainIconWrapper chain={chain} child={<TokenImage imageUrl={asset?.imageUrl ?? ''} symbol={asset?.symbol ?? ''} size={32} />} />
-          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span data-testid="payment-request-amount" style={textStyleToCss(text.displayLarge)}>{`${dynamicDecimalFormat(request.amount ?? '0')} ${asset?.symbol ?? ''}`}</span>
-            {chain !== null && <span data-testid="payment-request-protocol" style={{ ...textStyleToCss(text.labelSmall), color: cssVar('textSecondary') }}>{chain.tokenProtocol}</span>}
+        {invalid !== null ? (
+          <span data-testid="payment-request-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{invalid}</span>
+        ) : (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <ZtTokenChainIconWrapper chain={chain} child={<TokenImage imageUrl={asset?.imageUrl ?? ''} symbol={symbol} size={32} />} />
+            <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+              <span data-testid="payment-request-amount" style={textStyleToCss(text.displayLarge)}>{`${dynamicDecimalFormat(amount)} ${symbol}`}</span>
+              {chain !== null && <span data-testid="payment-request-protocol" style={{ ...textStyleToCss(text.labelSmall), color: cssVar('textSecondary') }}>{chain.tokenProtocol}</span>}
+            </div>
           </div>
-        </div>
+        )}
         <div data-testid="payment-request-to" style={row}>
           <span>{`${l10n.to}: ${StringExt.toFormattedAddress(address)}`}</span>
           <CardCopyButton value={address} toast={l10n.copied_to_clipboard} label="copy_address" />
@@ -169,13 +219,28 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <ZtButton label={l10n.reject} action={onRejectOrCancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" height={40} />
                 </div>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <ZtButton label={l10n.accept_payment} action={onAccept} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" height={40} />
-                </div>
+                {invalid === null && (
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <ZtButton label={l10n.accept_payment} action={onAccept} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={check === null} loading={false} width="100%" height={40} />
+                  </div>
+                )}
               </div>
             )}
           </>
         )}
+      </div>
+    </BubbleFrame>
+  );
+}
+
+/** A payment request whose data does not read: only its sender and why it cannot be paid. */
+function InvalidRequestCard({ message, reason }: { readonly message: BaseMessage; readonly reason: string }) {
+  const text = useZtContext().themeExtension.customTextTheme;
+  return (
+    <BubbleFrame status={BubbleStatus.rejected} title={FixedTexts.invalidRequest}>
+      <div data-testid="payment-request-card" data-check="invalid" style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <SenderRow message={message} />
+        <span data-testid="payment-request-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{reason}</span>
       </div>
     </BubbleFrame>
   );
