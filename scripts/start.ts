@@ -9,7 +9,7 @@ import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend
 import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
 import { Rpc, setRpcSettings } from 'zt_platform_interface';
 import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
-import { accountSubjects, deployLocalDollar, playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
+import { accountSubjects, chatDirectory, deployLocalDollar, playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
 import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictures';
 import { localSwapRemoteConfig, startLocalSwap } from '../packages/zt_wallet/src/testing/local_swap';
 import { playLocalPrizes } from '../packages/zt_wallet/src/testing/local_prizes';
@@ -99,6 +99,7 @@ if (realBackend === undefined) {
   playChatEditRelay(backend, { platformUrl: chat.url, apiToken: chat.apiToken });
   playChatSessionTokens(backend);
   chat.hub.authenticate = sessionTokenCheck();
+  chat.hub.directory = chatDirectory(app!.account);
   calls.push(new URL(chat.url.replace(/^http/, 'ws')).origin);
   process.env['VITE_ZT_CHAT_SERVER_URL'] = chat.url;
   console.log(`stand-in backend on ${backend.url}, drive on ${drive.url}, chat on ${chat.url}`);

@@ -172,6 +172,19 @@ describe('lists', () => {
     expect((await second.getUser('alice'))?.userId).toBe('alice');
     expect(await second.getUser('nobody')).toBeNull();
   });
+
+  it('name users as the directory outside the service knows them now, and as the service does without one', async () => {
+    const { chat, first, second } = await pair();
+    chat.hub.setUser('bob', 'Old Bob');
+    const names = new Map([['alice', 'Ada Lovelace']]);
+    chat.hub.directory = (userId) => (names.has(userId) ? { nickname: names.get(userId)!, profileUrl: `https://img.test/${userId}.png` } : undefined);
+    const channel = await first.createPrivateChannel('bob', 'Bob');
+    const nicknames = async () => (await second.getMemberList('group', channel.channelUrl)).map((member) => `${member.userId}:${member.nickname}`);
+    expect(await nicknames()).toEqual(['alice:Ada Lovelace', 'bob:Old Bob']);
+    names.set('alice', 'Ada');
+    expect(await nicknames()).toEqual(['alice:Ada', 'bob:Old Bob']);
+    expect((await second.getUser('alice'))?.profileUrl).toBe('https://img.test/alice.png');
+  });
 });
 
 describe('connect and messages', () => {

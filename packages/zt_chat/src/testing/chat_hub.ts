@@ -141,6 +141,11 @@ export class ChatHub {
   readonly reports: ChatReport[] = [];
   /** Says whether a token opens a session for the user; every token does unless set. */
   authenticate: (userId: string, token: string) => 'ok' | 'expired' | 'refused' = () => 'ok';
+  /**
+   * The name and picture a user goes by where a directory outside the service keeps them (the
+   * backend's accounts, which the real service hears of from the backend); the hub's own otherwise.
+   */
+  directory: (userId: string) => { readonly nickname: string; readonly profileUrl: string } | undefined = () => undefined;
   now: () => number = () => Date.now();
 
   open(userId: string, token: string, emit: (event: HubEvent) => void, onDrop: () => void): { session: ChatHubSession; user: ChatUser } {
@@ -416,7 +421,8 @@ export class ChatHub {
 
   private userOf(userId: string): ChatUser {
     const user = this.userState(userId);
-    return { userId, nickname: user.nickname, profileUrl: user.profileUrl, connectionStatus: this.isOnline(userId) ? UserConnectionStatus.online : UserConnectionStatus.offline, isActive: true, metaData: null };
+    const listed = this.directory(userId);
+    return { userId, nickname: listed?.nickname ?? user.nickname, profileUrl: listed?.profileUrl ?? user.profileUrl, connectionStatus: this.isOnline(userId) ? UserConnectionStatus.online : UserConnectionStatus.offline, isActive: true, metaData: null };
   }
 
   private memberOf(channel: ChannelState, userId: string): ChatMember {

@@ -99,12 +99,21 @@ export function accountSubjects(account: StandInAccount): Pick<LocalChainsOption
   };
   return {
     walletData: (request) => subject(request)?.walletData ?? {},
-    profile: (request) => {
-      const user = subject(request)?.user;
-      if (user === undefined) return undefined;
-      const avatar = (user['avatar'] ?? {}) as JsonMap;
-      return { displayName: String(user['display_name'] ?? ''), avatarUrl: String(avatar['avatar_url'] ?? '') };
-    },
+    profile: (request) => publicProfile(subject(request)?.user),
+  };
+}
+
+function publicProfile(user: JsonMap | undefined): { readonly displayName: string; readonly avatarUrl: string } | undefined {
+  if (user === undefined) return undefined;
+  const avatar = (user['avatar'] ?? {}) as JsonMap;
+  return { displayName: String(user['display_name'] ?? ''), avatarUrl: String(avatar['avatar_url'] ?? '') };
+}
+
+/** The chat service's view of the accounts: each user's chat name and picture are the account's own, as they are now. */
+export function chatDirectory(account: StandInAccount): (userId: string) => { readonly nickname: string; readonly profileUrl: string } | undefined {
+  return (userId) => {
+    const profile = publicProfile(account.byUid(userId)?.user);
+    return profile === undefined ? undefined : { nickname: profile.displayName, profileUrl: profile.avatarUrl };
   };
 }
 
