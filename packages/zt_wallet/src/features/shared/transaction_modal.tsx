@@ -220,7 +220,7 @@ function TransactionModalView(props: TransactionModalProps) {
   const buttonWidth = `calc(50vw - 30px)`;
   const symbol = chain?.symbol ?? '';
   return (
-    <div data-testid="transaction-modal" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '10px 16px calc(10px + env(safe-area-inset-bottom))', height: props.fromDAppBrowser ? '75vh' : '95vh', boxSizing: 'border-box' }}>
+    <div data-testid="transaction-modal" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '10px 16px calc(10px + env(safe-area-inset-bottom))', height: '100%', boxSizing: 'border-box' }}>
       {!props.fromDAppBrowser && <div style={{ fontWeight: 600 }}>{l10n.wallet_connect}</div>}
       <div data-testid="transaction-title" style={{ textAlign: 'center', fontWeight: 600 }}>
         {transactionTitle(method, l10n)}
