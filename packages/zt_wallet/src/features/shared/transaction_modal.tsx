@@ -18,7 +18,7 @@ import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { SheetKey, useSheetKey } from '../../services/sheet_key';
 import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_auth';
 import { gasSettingMaximumFee } from '../wallet/mixins/gas_fee_mixins';
-import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';
+import { AdvancedGasOption, FeePending } from './widgets/fee_option_views';
 import { parseQuantity, type DappTransactionRequest } from './dapp_transaction_request';
 import { hasGasOption, useGasFeeState } from './gas_fee_state';
 import { NotEnough, SimpleDisplayRow, TxAmountWithPrice, TxFeeWithPrice } from './widgets/rows';
@@ -244,7 +244,7 @@ function TransactionModalView(props: TransactionModalProps) {
         <div data-testid="tx-amount">
           <TxAmountWithPrice amount={value === null ? '?' : transactionAmountText(value, chain?.decimals ?? 18)} symbol={symbol} usdValue={amount !== null && coinPrice !== null ? amount * coinPrice : null} />
         </div>
-        {chain !== null && hasGasOption(chain) && <AdvancedGasOption rpc={chain} gasSetting={gas.gasSetting} isLoading={gas.isLoading} onChanged={gas.setGasSetting} />}
+        {chain !== null && hasGasOption(chain) && <AdvancedGasOption rpc={chain} gasSetting={gas.gasSetting} isLoading={gas.isLoading} failed={gas.failed} onChanged={gas.setGasSetting} />}
         <div data-testid="tx-fee">
           <TxFeeWithPrice
             fee={gas.txFee === null ? null : shownFee(gasSettingMaximumFee(resultSetting()))}
@@ -260,7 +260,7 @@ function TransactionModalView(props: TransactionModalProps) {
         </div>
       </div>
       {gas.txFee === null ? (
-        calculatingFee
+        <FeePending failed={gas.failed} onRetry={gas.retry} />
       ) : sufficient ? (
         <div data-testid="requires-auth" style={{ textAlign: 'center' }}>
           {l10n.sending_requires_pin_or_face}
