@@ -93,6 +93,8 @@ export function playAccount(
     const code = body['verification_code'] ?? body['sms_code'];
     const expected = options.randomCodes ? lastCode : options.loginCode;
     if ((options.randomCodes || options.loginCode !== undefined) && code !== expected) return { status: 400, body: { status: 400, code: 5001, message: 'wrong verification code' } };
+    // The account is the one of the address that logged in, unless the test fixed its own.
+    if (typeof body['email'] === 'string' && body['email'] !== '' && options.user?.['email'] === undefined) user = { ...user, email: body['email'] };
     return ok({ zt_token: ztToken });
   });
   for (const [route, member] of [
