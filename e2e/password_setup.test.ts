@@ -55,4 +55,27 @@ describe('passwords in the browser', () => {
     });
     expect(restored).toBe(1);
   }, 180_000);
+
+  it('the set-password screen names the address the user signed up with, and its fields span their row', async () => {
+    const one = await logInByEmail(appUrl, {}, 'grace@example.test');
+    opened.push(one);
+    const { page } = one;
+    await screenShown(page, 'SetPasswordScreen');
+    const screen = page.locator('[data-screen="SetPasswordScreen"]');
+    await screen.getByText('grace@example.test', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(await screen.getByText('ada@example.test').count()).toBe(0);
+    // Measured once the screen has come to rest, both boxes in one go.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    for (const field of ['set_up_password_field', 'set_up_confirm_password_field']) {
+      const [row, box] = await page.locator(`[aria-label="${field}"]`).evaluate((row) => {
+        // The outlined box that holds the input: the nearest ancestor with a border.
+        let at: HTMLElement | null = row.querySelector('input');
+        while (at !== null && at !== row && getComputedStyle(at).borderTopWidth === '0px') at = at.parentElement;
+        const edges = (el: Element) => [el.getBoundingClientRect().left, el.getBoundingClientRect().right];
+        return [edges(row), edges(at ?? row)];
+      });
+      expect(box[0]! - row[0]!).toBeCloseTo(0, 0);
+      expect(box[1]! - row[1]!).toBeCloseTo(0, 0);
+    }
+  }, 120_000);
 });

@@ -199,6 +199,44 @@ describe('back and forward', () => {
     await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SupportScreen']);
     expect(pathOf(page)).toBe('/support-route');
   });
+  it.each([
+    ['two pops in a row', 'twice'],
+    ['two pops a task apart', 'apart'],
+    ['one pop of two pages', 'until'],
+  ])('%s go back exactly two routes, the address bar and the history with them', async (_name, how) => {
+    await open('/');
+    await page.evaluate(() => ((window as unknown as { ztRouting: { AuthGuard: { authenticated: boolean } } }).ztRouting.AuthGuard.authenticated = true));
+    await push('SupportRoute');
+    await page.waitForURL(`${appUrl}/support-route`);
+    await push('AboutRoute', { version: '1', buildNumber: '1' });
+    await expect.poll(() => pathOf(page), { timeout: 5000 }).not.toBe('/support-route');
+    await push('SupportRoute');
+    await page.waitForURL(`${appUrl}/support-route`);
+    await page.evaluate((mode) => {
+      const router = (window as unknown as TestWindow).ztRouting.rootRouter as RouterHandle & { popUntil(test: () => boolean): void };
+      if (mode === 'twice') {
+        router.pop();
+        router.pop();
+      } else if (mode === 'apart') {
+        router.pop();
+        setTimeout(() => router.pop(), 0);
+      } else {
+        let left = 2;
+        router.popUntil(() => left-- <= 0);
+      }
+    }, how);
+    await page.waitForURL(`${appUrl}/support-route`);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SupportScreen']);
+    expect(await page.evaluate(() => (history.state as { ztIndex: number }).ztIndex)).toBe(1);
+    // The platform's back goes one further, to the first page, not out of the app.
+    await page.goBack();
+    await page.waitForURL(`${appUrl}/`);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SplashScreen']);
+    // Forward reopens the page the pops landed on, not one they removed.
+    await page.goForward();
+    await page.waitForURL(`${appUrl}/support-route`);
+    await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SupportScreen']);
+  });
 });
 
 describe('transitions and sheets', () => {

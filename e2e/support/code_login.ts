@@ -21,11 +21,11 @@ export async function openSignUp(appUrl: string, options: StandInPageOptions = {
 }
 
 /** A fresh browser ticks the agreement, signs up by e-mail and types the code; the caller closes it. */
-export async function logInByEmail(appUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
+export async function logInByEmail(appUrl: string, options: StandInPageOptions = {}, email = 'ada@example.test'): Promise<StandInPage> {
   const one = await openSignUp(appUrl, options);
   const { page } = one;
   await page.locator('[aria-label="sign_up_email_segment"]').click();
-  await page.getByPlaceholder('Email').fill('ada@example.test');
+  await page.getByPlaceholder('Email').fill(email);
   await pressButton(page, 'continue_to_send_code_btn');
   await screenShown(page, 'VerificationCodeScreen');
   await page.locator('[aria-label="verification_code_input"]').fill(LOGIN_CODE);

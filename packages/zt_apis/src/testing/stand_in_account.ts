@@ -244,7 +244,11 @@ export function playAccount(
     const code = body['verification_code'] ?? body['sms_code'];
     const expected = options.randomCodes ? (options.byLogin ? lastCodes.get(login) : lastCodes.get('')) : options.loginCode;
     if ((options.randomCodes || options.loginCode !== undefined) && (expected === undefined || code !== expected)) return { status: 400, body: { status: 400, code: 5001, message: 'wrong verification code' } };
-    if (options.byLogin !== true) return ok({ zt_token: options.ztToken ?? 'zt-login-token' });
+    if (options.byLogin !== true) {
+      // The account is the one of the address that logged in, unless the test fixed its own.
+      if (typeof body['email'] === 'string' && body['email'] !== '' && options.user?.['email'] === undefined) single.user = { ...single.user, email: body['email'] };
+      return ok({ zt_token: options.ztToken ?? 'zt-login-token' });
+    }
     if (login === '') return { status: 400, body: { status: 400, code: 1002, message: 'no e-mail address or phone number' } };
     lastCodes.delete(login);
     return ok({ zt_token: signIn(login) });

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { LocaleFresh } from 'zt_tools';
 import { ensureKitStyles } from '../utils/kit_styles';
 
 /** How one sheet or dialog behaves over the page. */
@@ -103,7 +104,9 @@ function EntryView({ entry, index }: { readonly entry: Entry; readonly index: nu
         />
       )}
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', maxHeight: '100%', minHeight: 0, ...(options.kind === 'sheet' ? { flex: '0 1 auto' } : {}), ...(options.passThrough ? { pointerEvents: 'auto' } : {}) }}>
-        <EntryContext.Provider value={handle}>{options.content}</EntryContext.Provider>
+        <EntryContext.Provider value={handle}>
+          <LocaleFresh>{options.content}</LocaleFresh>
+        </EntryContext.Provider>
       </div>
     </div>
   );

@@ -20,6 +20,8 @@ export interface ZtScanDappWarningSectionProps {
   readonly safeText: string;
   readonly warningTitle: string;
   readonly emptyWarningsText: string;
+  /** The caller's own judgement of the result, where it asks for more than the kit's test: the colours follow it, and a critical result is never drawn as safe. */
+  readonly critical?: boolean;
 }
 
 interface Verdict {
@@ -30,9 +32,9 @@ interface Verdict {
   readonly lines: readonly string[];
 }
 
-function verdictOf({ action, warnings, safeTitle, safeText, warningTitle, emptyWarningsText }: ZtScanDappWarningSectionProps): Verdict {
-  if (action === ScanDappAction.none) return { title: safeTitle, icon: 'checkCircle', color: 'success', background: 'successLighter', lines: [safeText] };
-  const critical = isCriticalVerdict(action, warnings);
+function verdictOf({ action, warnings, safeTitle, safeText, warningTitle, emptyWarningsText, critical: judged }: ZtScanDappWarningSectionProps): Verdict {
+  if (action === ScanDappAction.none && judged !== true) return { title: safeTitle, icon: 'checkCircle', color: 'success', background: 'successLighter', lines: [safeText] };
+  const critical = judged ?? isCriticalVerdict(action, warnings);
   return {
     title: warningTitle,
     icon: critical ? 'error' : 'info',

@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
+import { cloneElement, createContext, createElement, isValidElement, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Locale } from 'zt_platform_interface';
 
 type ResourceType<T> = abstract new (...args: never[]) => T;
@@ -28,6 +28,17 @@ const LocalizationsContext = createContext<Localizations | null>(null);
 /** The nearest localisation scope's resources, or null outside any scope. */
 export function useLocalizations(): Localizations | null {
   return useContext(LocalizationsContext);
+}
+
+/**
+ * Draws a kept element (a router's page, an open sheet) again when the scope's locale changes. Such an
+ * element is built once, so React would skip it on the change and its texts would stay in the old
+ * language; a copy with the same props redraws it in place, its state and its scroll kept.
+ */
+export function LocaleFresh({ children }: { readonly children?: ReactNode }): ReactNode {
+  const localizations = useLocalizations();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the scope's change is what asks for the copy
+  return useMemo(() => (isValidElement(children) ? cloneElement(children) : children), [children, localizations]);
 }
 
 /** Loads every resource whose delegate supports the locale. */

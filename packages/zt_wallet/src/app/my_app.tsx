@@ -135,9 +135,11 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
     return undefined;
   }, [chosen, resolved, ready, container]);
 
+  // One list for the app's life: a new one would reload the locale and redraw every page at each draw.
+  const delegates = useMemo<readonly LocalizationsDelegate<unknown>[]>(() => [I10n.delegate as LocalizationsDelegate<unknown>], []);
+
   if (!store.hasValue || store.value === undefined) return <div data-testid="app-waiting" style={{ width: 0, height: 0 }} />;
 
-  const delegates: readonly LocalizationsDelegate<unknown>[] = [I10n.delegate as LocalizationsDelegate<unknown>];
   return (
     <StoreProvider store={store.value}>
       <ZtMaterialApp

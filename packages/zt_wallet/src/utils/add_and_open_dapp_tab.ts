@@ -1,4 +1,5 @@
 import type { ZtViewContext } from 'zt_kit';
+import { dappTabAddress } from '../features/explorer/explorer_sections';
 import { rootRouter } from '../common/router/root_router';
 import { BrowserMainRoute } from '../common/router/route_classes';
 import { browserModelProvider } from '../features/account/logout_services';
@@ -11,13 +12,8 @@ export function addAndOpenDappTab(context: ZtViewContext, url: URL): void {
   void context.container.read(browserModelProvider).addTabAfterRestored(new WebViewTab(new WebViewModel({ url })));
 }
 
-/** Opens a link text in a new browser tab; a text that makes no URL (a chain without an explorer) does nothing. */
+/** Opens a link text in a new browser tab; a text that makes no web address (a chain without an explorer, another scheme) does nothing. */
 export function openLinkInDappTab(context: ZtViewContext, text: string): void {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return;
-  }
-  addAndOpenDappTab(context, url);
+  const url = dappTabAddress(text);
+  if (url !== null) addAndOpenDappTab(context, url);
 }

@@ -1,4 +1,5 @@
-import type { ChangeKind, RootStackRouter } from './routing_controller';
+import type { ChangeKind, RootStackRouter, RoutePage, RoutingController } from './routing_controller';
+import { StackRouter, TabsRouter } from './routing_controller';
 
 interface HistoryState {
   readonly ztIndex: number;
@@ -7,6 +8,23 @@ interface HistoryState {
 function indexOf(state: unknown): number | undefined {
   const i = (state as Partial<HistoryState> | null)?.ztIndex;
   return typeof i === 'number' ? i : undefined;
+}
+
+/** The pages on show, outermost first, as one text: two entries with the same text showed the same pages. */
+function shownPages(router: RoutingController): string {
+  const ids: number[] = [];
+  for (let at: RoutingController | undefined = router; at !== undefined; ) {
+    const page: RoutePage | undefined = at instanceof TabsRouter ? at.activePage : at instanceof StackRouter ? at.topPage : undefined;
+    if (page === undefined) break;
+    ids.push(page.id);
+    at = page.childRouter;
+  }
+  return ids.join('/');
+}
+
+interface Entry {
+  readonly location: string;
+  readonly pages: string;
 }
 
 function currentLocation(w: Window): string {
@@ -20,45 +38,78 @@ function currentLocation(w: Window): string {
 export function syncWithHistory(router: RootStackRouter, w: Window = window): () => void {
   const history = w.history;
   let index = indexOf(history.state) ?? 0;
-  /** Locations of the entries up to the current one, as far as this page has seen them. */
-  const seen: string[] = [];
-  /** Set while the history moves back because the router popped, so the move is not taken as the user's. */
-  let poppingTo: number | undefined;
+  /** The entries up to the current one, as far as this page has seen them. */
+  const seen: Entry[] = [];
+  const note = (at: number, location: string, pages = shownPages(router)): void => {
+    seen[at] = { location, pages };
+  };
+  /** The entry the history is moving back to because the router popped, so the move is not taken as the user's. */
+  let movingTo: number | undefined;
+  /** The router's changes while the history moves: written once it has arrived, in their order. */
+  const waiting: [string, ChangeKind, string][] = [];
   let applying = false;
 
-  const write = (location: string, kind: ChangeKind): void => {
+  /** The entry a pop lands on: the nearest one below that showed the same pages, else the one below when it has the location. */
+  const entryOfPop = (location: string, pages: string): number => {
+    for (let at = index - 1; at >= 0; at--) if (seen[at]?.pages === pages && seen[at]?.location === location) return at;
+    return index > 0 && seen[index - 1]?.location === location ? index - 1 : -1;
+  };
+
+  const write = (location: string, kind: ChangeKind, pages = shownPages(router)): void => {
     if (applying) return;
+    if (movingTo !== undefined) {
+      waiting.push([location, kind, pages]);
+      return;
+    }
     if (kind === 'push' && location !== currentLocation(w)) {
       index += 1;
       seen.length = index;
-      seen[index] = location;
+      note(index, location, pages);
       history.pushState({ ztIndex: index } satisfies HistoryState, '', location);
       return;
     }
-    if (kind === 'pop' && index > 0 && seen[index - 1] === location) {
-      poppingTo = index - 1;
-      index -= 1;
-      history.back();
+    // One pop may take several pages, and pops may follow each other before the history has moved.
+    const back = kind === 'pop' ? entryOfPop(location, pages) : -1;
+    if (back >= 0) {
+      const by = back - index;
+      movingTo = back;
+      index = back;
+      note(index, location, pages);
+      history.go(by);
       return;
     }
-    seen[index] = location;
+    note(index, location, pages);
     if (location !== currentLocation(w)) history.replaceState({ ztIndex: index } satisfies HistoryState, '', location);
+  };
+
+  /** The changes that came while the history moved, now that it has arrived. */
+  const writeWaiting = (): void => {
+    for (const [location, kind, pages] of waiting.splice(0)) write(location, kind, pages);
   };
 
   const onPopState = (event: PopStateEvent): void => {
     const target = indexOf(event.state) ?? 0;
     const location = currentLocation(w);
-    if (poppingTo !== undefined && target === poppingTo) {
-      poppingTo = undefined;
+    if (movingTo !== undefined && target === movingTo) {
+      movingTo = undefined;
+      if (waiting.length > 0) writeWaiting();
+      else if (router.location !== location) history.replaceState({ ztIndex: index } satisfies HistoryState, '', router.location);
+      return;
+    }
+    if (movingTo !== undefined) {
+      // Another move landed before the router's own: the screen stays as the router has it and the
+      // address bar shows it; the router's changes meanwhile are already on screen.
+      movingTo = undefined;
+      waiting.length = 0;
+      index = target;
+      note(index, router.location);
       if (router.location !== location) history.replaceState({ ztIndex: index } satisfies HistoryState, '', router.location);
       return;
     }
-    poppingTo = undefined;
     const wentBack = target < index;
     const oneBack = target === index - 1;
     const shown = router.location;
     index = target;
-    seen[index] = location;
     applying = true;
     try {
       if (wentBack) {
@@ -73,10 +124,11 @@ export function syncWithHistory(router: RootStackRouter, w: Window = window): ()
     if (oneBack && router.location === shown) {
       // The back left the screen as it was (refused): the entry is put back, or the next back would leave the app.
       index += 1;
-      seen[index] = shown;
+      note(index, shown);
       history.pushState({ ztIndex: index } satisfies HistoryState, '', shown);
       return;
     }
+    note(index, router.location);
     // The router's pages win over a stale entry: the address bar shows what is on screen.
     if (router.location !== location) history.replaceState({ ztIndex: index } satisfies HistoryState, '', router.location);
   };
@@ -91,7 +143,7 @@ export function syncWithHistory(router: RootStackRouter, w: Window = window): ()
   } finally {
     applying = false;
   }
-  seen[index] = router.location;
+  note(index, router.location);
   history.replaceState({ ztIndex: index } satisfies HistoryState, '', router.location);
 
   return () => {

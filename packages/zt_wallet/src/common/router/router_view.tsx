@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { LocaleFresh } from 'zt_tools';
 import { isOpaque, type RouteKind } from './route_entry';
 import type { RoutePage, RoutingController, StackRouter, TabsRouter } from './routing_controller';
 import { TabsRouter as TabsRouterClass } from './routing_controller';
@@ -63,7 +64,9 @@ export function TabsView({ router, flow = false }: { readonly router: TabsRouter
     <div style={flow ? { position: 'relative' } : { position: 'relative', flex: 1, minHeight: 0, height: '100%' }} data-tabs-router="">
       {[...router.builtPages].map(([i, page]) => (
         <div key={page.key} style={{ ...(flow ? {} : { ...fill, overflow: 'auto' }), display: i === router.activeIndex ? 'block' : 'none' }} data-route={page.name}>
-          <RoutePageContext.Provider value={page}>{page.content}</RoutePageContext.Provider>
+          <RoutePageContext.Provider value={page}>
+            <LocaleFresh>{page.content}</LocaleFresh>
+          </RoutePageContext.Provider>
         </div>
       ))}
     </div>
@@ -216,7 +219,11 @@ function RouteLayer({ page, visible, animate, leaving, receding, isTop, onLeft, 
     else if (kind.type !== 'customRouteBuilder' || kind.builder === 'myCustomRouteBuilder') left.current();
   }, [leaving, kind, left]);
 
-  const content = <RoutePageContext.Provider value={page}>{page.content}</RoutePageContext.Provider>;
+  const content = (
+    <RoutePageContext.Provider value={page}>
+      <LocaleFresh>{page.content}</LocaleFresh>
+    </RoutePageContext.Provider>
+  );
   const common = {
     'data-route': page.name,
     'data-top': isTop ? 'true' : undefined,

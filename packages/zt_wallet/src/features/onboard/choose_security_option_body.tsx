@@ -22,6 +22,9 @@ export interface ChooseSecurityOptionBodyProps {
 type Choice = 'biometric' | 'pin' | null;
 
 /** The fixed name the device prompt gives the biometric kind. */
+/** The screens of the lock set-up, which its end leaves. */
+const LOCK_SET_UP_ROUTES: ReadonlySet<string> = new Set(['ChooseSecurityOptionRoute', 'SetUpPinCodeRoute']);
+
 export function biometricPromptName(kind: BiometricAuth): string {
   if (kind === BiometricAuth.faceID) return 'Face ID';
   if (kind === BiometricAuth.touchID) return 'Touch ID';
@@ -58,7 +61,8 @@ export function ChooseSecurityOptionBody({ biometricAuth, isFromSetting }: Choos
       new SetUpPinCodeRoute({
         onSuccess: () => {
           if (isFromSetting) void router.replace(securityComplete());
-          else if (viewModel.hasVaultData()) router.popUntil((data) => data.route.routeName === 'MainRoute');
+          // Back to the screen that asked for the lock (a first send, a chat payment), not to the main screen.
+          else if (viewModel.hasVaultData()) router.popUntil((data) => !LOCK_SET_UP_ROUTES.has(data.route.routeName));
           else void router.replace(new BackupPassphraseRoute({ isFromSetting: false, popToMain: false }));
         },
       }),

@@ -7,7 +7,7 @@ import { settingPreferenceControllerProvider } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { AuthGuard } from '../../common/router/auth_guard';
-import { BackupPassphraseModal, BackupPassphraseRoute, ChooseSecurityOptionRoute, MainRoute, MainRouteArgs } from '../../common/router/route_classes';
+import { BackupPassphraseModal, BackupPassphraseRoute, ChooseSecurityOptionRoute, MainRoute, MainRouteArgs, SupportRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { UpdateIsMnemonicFromImport } from '../../redux/actions/user_actions';
 import { restoreWalletCall } from '../../redux/actions/user_thunks';
@@ -139,6 +139,20 @@ describe('ChooseSecurityOptionScreen', () => {
     expect(authType()).toBe(BiometricAuth.pincode);
     expect(await verifyPincode('864200', o.store.getState().userState.pincode)).toBe(true);
     if (isFromSetting) expect(topArgs()?.toString()).toContain('popToMain: true');
+  });
+});
+
+describe('the lock a send asked for', () => {
+  it('once the PIN is set, the user is back on the screen that asked for it (a send, a chat room), not on the main screen', async () => {
+    await start({ vault: true });
+    await o.open(new MainRoute(new MainRouteArgs()), new SupportRoute(), new ChooseSecurityOptionRoute({ isFromSetting: false }));
+    await screen.findByLabelText('lock_wallet_continue_btn');
+    await choose('security_pin');
+    await press('lock_wallet_continue_btn');
+    await enterPin('864200');
+    await enterPin('864200');
+    await waitFor(() => expect(o.stack()).toEqual(['MainRoute', 'SupportRoute']), { timeout: 5000 });
+    expect(authType()).toBe(BiometricAuth.pincode);
   });
 });
 

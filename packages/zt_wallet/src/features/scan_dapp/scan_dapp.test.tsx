@@ -3,10 +3,11 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScanDappExpectedStateChange, ScanDappMsgResult, ScanDappMsgSimulationResult, ScanDappTxResult, ScanDappTxSimulationResult } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
+import { AsyncNotifier, asyncNotifierProvider, ProviderContainer } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { nftChange, simulationError, tokenChange, transactionScanAnswer } from '../../test_support/message_scan_kit';
 import { MsgSimulationPreview, ScanDappMsgResultEx } from './scan_dapp_msg';
-import { ChangeRow, inUnits } from './scan_dapp_preview';
+import { ChangeRow, inUnits, ScanSection } from './scan_dapp_preview';
 import { ScanDappTxResultEx, TxSimulationPreview, txSimulationPreview } from './scan_dapp_tx';
 import { scanLanguage } from './scan_language';
 
@@ -43,6 +44,32 @@ describe('isCritical', () => {
     const msg = ScanDappMsgResult.fromJson({ action, warnings: [...warnings], simulationResults: { expectedStateChanges: [], error: null, protocol: null } } as never);
     const tx = ScanDappTxResult.fromJson(transactionScanAnswer({ action, warnings }) as never);
     expect([ScanDappMsgResultEx.isCritical(msg), ScanDappTxResultEx.isCritical(tx)]).toEqual([critical, critical]);
+  });
+});
+
+describe('the verdict\'s colours', () => {
+  class Answered extends AsyncNotifier<ScanDappMsgResult | null> {
+    constructor(private readonly result: ScanDappMsgResult) {
+      super();
+    }
+    build(): ScanDappMsgResult {
+      return this.result;
+    }
+  }
+  const warning = { severity: 'WARNING', kind: 'SUSPECTED_MALICIOUS', message: 'Careful' };
+  // The same test that asks for the risk confirmation: a plain warning is critical, though no warning is of critical severity.
+  it.each([
+    ['WARN', [warning], 'error'],
+    ['NONE', [warning], 'error'],
+    ['BLOCK', [], 'error'],
+    ['WARN', [], 'primary'],
+    ['NONE', [], 'success'],
+  ] as const)('%s with %j warnings is drawn %s', async (action, warnings, colour) => {
+    const result = ScanDappMsgResult.fromJson({ action, warnings: [...warnings], simulationResults: { expectedStateChanges: [], error: null, protocol: null } } as never);
+    const member = asyncNotifierProvider(() => new Answered(result));
+    renderKit(<ScanSection member={member} testId="scan" preview={() => null} />, false, { container: new ProviderContainer() });
+    expect((await screen.findByTestId('zt-scan-verdict')).dataset['verdict']).toBe(colour);
+    expect(colour === 'error').toBe(ScanDappMsgResultEx.isCritical(result));
   });
 });
 

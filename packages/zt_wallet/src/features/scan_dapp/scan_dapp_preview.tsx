@@ -131,6 +131,7 @@ export function ScanSection<R extends ScanResult>({ member, testId, preview }: {
           safeText={l10n.transaction_safe_desc}
           warningTitle={l10n.warning}
           emptyWarningsText={l10n.transaction_warning_desc}
+          critical={isCriticalScan(result)}
         />
       </>
     );

@@ -27,6 +27,8 @@ export interface Screen {
 export const BUBBLE_SIZE = 56;
 /** The bubble's touch box: the circle and 8 around it. */
 export const BUBBLE_BOX = BUBBLE_SIZE + 16;
+/** The recent-tabs page's answer when it left for the browser. */
+const OPENED_BROWSER = 'browser';
 export const BUBBLE_START: Point = { x: 0, y: 120 };
 const TRASH_ZONE = { width: 200, height: 100 };
 const MAX_ICONS = 5;
@@ -190,8 +192,9 @@ export function FloatExplorerBubbleView({ model, current }: { readonly model: Br
   };
   const openDialog = async () => {
     setShowBubble(false);
-    await rootRouter.push(new FloatWebTabRoute());
-    setShowBubble(true);
+    // A tab chosen there opens the browser, which keeps the bubble away until it is closed.
+    const to = await rootRouter.push(new FloatWebTabRoute());
+    if (to !== OPENED_BROWSER) setShowBubble(true);
   };
   const drop = () => {
     const now = latest.current;
@@ -310,7 +313,7 @@ export function FloatWebTabView({ model }: { readonly model: BrowserModel }) {
       model.showTabScroller = false;
       model.showTab(realTabIndex);
     }
-    rootRouter.pop();
+    rootRouter.pop(OPENED_BROWSER);
     void rootRouter.navigate(new BrowserMainRoute(new BrowserMainRouteArgs({})));
   };
   const closeTab = (realTabIndex: number) => {

@@ -16,6 +16,9 @@ export interface GasFeeState {
   readonly isLoading: boolean;
   /** Whole native coins; absent while unknown. */
   readonly txFee: number | null;
+  /** The fee could not be worked out; `retry` asks again. */
+  readonly failed: boolean;
+  retry(): void;
 }
 
 /**
@@ -39,5 +42,7 @@ export function useGasFeeState(hooks: GasFeeHostHooks): GasFeeState {
     setGasSetting: (setting) => (fee.gasSetting = setting),
     isLoading: fee.isLoading,
     txFee: fee.txFee,
+    failed: fee.failed,
+    retry: () => fee.retry(),
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AssetInfo, BiometricAuth, resetClock, RpcType, setClock, setRpcSettings, WalletConfigProvider, WalletPath, type JsonObject } from 'zt_platform_interface';
 import { GAS_ORACLE_REFRESH_MS, ManualScheduler, resetScheduler } from 'zt_service_core';
@@ -187,14 +187,34 @@ describe('the sheet of an extension send', () => {
     expect(await failure(sent)).toEqual(JsonRpcError.reject());
   });
 
-  it('a fee that cannot be computed keeps Confirm off and Cancel working', async () => {
+  it('a fee that cannot be computed says so with Retry, keeps Confirm off and Cancel working', async () => {
     await setUp();
     setRpcSettings({ kccRpcHost: 'http://127.0.0.1:9' });
     const sent = send('s-6');
-    await screen.findByText('Calculating fee...');
+    expect((await screen.findByTestId('fee-failed')).textContent).toContain('Fee calculation failed');
+    expect(screen.queryByText('Calculating fee...')).toBeNull();
     expect(await confirmIsOff()).toBe(true);
     fireEvent.click(screen.getByText('Cancel'));
     expect(await failure(sent)).toEqual(JsonRpcError.reject());
+  });
+
+  it('Retry after a failed fee works it out at once, and Confirm comes on', async () => {
+    await setUp();
+    const flaky = await flakyNode(node.url);
+    try {
+      setRpcSettings({ kccRpcHost: flaky.url });
+      const sent = send('s-6c');
+      const failed = await screen.findByTestId('fee-failed', {}, { timeout: 5000 });
+      expect(await confirmIsOff()).toBe(true);
+      flaky.down = false;
+      fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(screen.queryByTestId('fee-failed')).toBeNull(), { timeout: 5000 });
+      await waitFor(async () => expect(await confirmIsOff()).toBe(false), { timeout: 5000 });
+      fireEvent.click(screen.getByText('Cancel'));
+      expect(await failure(sent)).toEqual(JsonRpcError.reject());
+    } finally {
+      await flaky.close();
+    }
   });
 
   it('a fee whose first try failed is worked out again at the next tick, and Confirm comes on', async () => {
@@ -211,6 +231,7 @@ describe('the sheet of an extension send', () => {
       expect(await confirmIsOff()).toBe(true);
       flaky.down = false;
       await act(() => time.advance(GAS_ORACLE_REFRESH_MS));
+      await waitFor(() => expect(screen.queryByTestId('fee-failed')).toBeNull(), { timeout: 5000 });
       await waitFor(() => expect(screen.queryByText('Calculating fee...')).toBeNull(), { timeout: 5000 });
       await waitFor(async () => expect(await confirmIsOff()).toBe(false), { timeout: 5000 });
       fireEvent.click(screen.getByText('Cancel'));

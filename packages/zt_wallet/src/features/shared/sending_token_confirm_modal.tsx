@@ -17,7 +17,7 @@ import { useSheetKey } from '../../services/sheet_key';
 import type { SendingTokenConfirmModalProps } from '../../services/sending_token_sheet';
 import { sendTokenRawAmount, type SendTokenRequest } from '../../services/send_token_request';
 import { showLocalAuthPopup } from '../../utils/local_auth';
-import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';
+import { AdvancedGasOption, FeePending } from './widgets/fee_option_views';
 import { TokenImage } from './widgets/pictures';
 import { NotEnough, TxAmountWithPrice, TxFeeWithPrice } from './widgets/rows';
 import { hasGasOption, useGasFeeState } from './gas_fee_state';
@@ -175,17 +175,19 @@ export interface TxBottomActionsProps {
   readonly isLoading: boolean;
   readonly symbol: string;
   readonly fee: number | null;
+  readonly feeFailed?: boolean;
+  readonly onRetryFee?: () => void;
 }
 
-export function _TxBottomActions({ onCancel, onConfirm, hasFund: enough, isLoading, symbol, fee }: TxBottomActionsProps) {
+export function _TxBottomActions({ onCancel, onConfirm, hasFund: enough, isLoading, symbol, fee, feeFailed = false, onRetryFee = () => undefined }: TxBottomActionsProps) {
   const l10n = new I10n();
   const width = 'calc(50vw - 30px)';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      {fee === null ? calculatingFee : !enough && <NotEnough text={l10n.symbol_not_enough(symbol)} />}
+      {fee === null ? <FeePending failed={feeFailed} onRetry={onRetryFee} /> : !enough && <NotEnough text={l10n.symbol_not_enough(symbol)} />}
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width={width} height={45} disabled={false} loading={false} action={onCancel} />
-        <ZtButton label={l10n.confirm} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width={width} height={45} disabled={isLoading || !enough} loading={false} action={onConfirm} />
+        <ZtButton label={l10n.confirm} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width={width} height={45} disabled={isLoading || !enough || fee === null} loading={false} action={onConfirm} />
       </div>
     </div>
   );
@@ -255,7 +257,7 @@ function ModalContent({ requestUuid, createdAt, walletPath, request, rawAmount, 
         onGasSettingChanged={gas.setGasSetting}
       />
       <div style={{ color: cssVar('error'), textAlign: 'center' }}>{l10n.sign_transfer_transaction_warning}</div>
-      <_TxBottomActions onCancel={onReject} onConfirm={confirm} hasFund={enough} isLoading={gas.isLoading} symbol={chain?.symbol ?? ''} fee={gas.txFee} />
+      <_TxBottomActions onCancel={onReject} onConfirm={confirm} hasFund={enough} isLoading={gas.isLoading} symbol={chain?.symbol ?? ''} fee={gas.txFee} feeFailed={gas.failed} onRetryFee={gas.retry} />
     </div>
   );
 }

@@ -152,11 +152,16 @@ describe('gas limit and fee', () => {
     }
   });
 
-  it('a gas price that cannot be read keeps the fee unknown and Approve off; Reject still answers none', async () => {
+  it('a gas price that cannot be read shows the failure with Retry, not an endless wait, and Approve stays off; Reject still answers none', async () => {
     setRpcSettings({ kccRpcHost: 'http://127.0.0.1:9' });
-    const { result } = show(KccRpc.instance, { gasLimit: '21000' });
-    await screen.findByText('Calculating fee...');
+    const { result } = show(KccRpc.instance, { gasLimit: '21000', value: '0x0' });
+    const failed = await screen.findByTestId('fee-failed');
+    expect(failed.textContent).toContain('Fee calculation failed');
+    expect(screen.queryByText('Calculating fee...')).toBeNull();
+    expect(screen.getByTestId('transaction-modal').querySelector('[data-testid="zt-shimmer-block"]')).toBeNull();
     expect(approveIsOff()).toBe(true);
+
+    expect(within(failed).getByRole('button', { name: 'Retry' })).toBeTruthy();
     fireEvent.click(screen.getByText('Reject'));
     expect(await result).toBeUndefined();
   });

@@ -18,7 +18,7 @@ import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { closeSheetOnAbort, isAborted, SheetKey, useSheetKey } from '../../services/sheet_key';
 import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_auth';
 import { gasSettingMaximumFee } from '../wallet/mixins/gas_fee_mixins';
-import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';
+import { AdvancedGasOption, FeePending } from './widgets/fee_option_views';
 import { parseQuantity, type DappTransactionRequest } from './dapp_transaction_request';
 import { dappOrigin, DappOriginChip } from './dapp_origin_chip';
 import { walletConnectMetadataProvider } from '../wallet_connect/application/wallet_connect_providers';
@@ -216,7 +216,7 @@ function TransactionModalView(props: TransactionModalProps) {
   const buttonWidth = `calc(50vw - 30px)`;
   const symbol = chain?.symbol ?? '';
   return (
-    <div data-testid="transaction-modal" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '10px 16px calc(10px + env(safe-area-inset-bottom))', height: props.fromDAppBrowser ? '75vh' : '95vh', boxSizing: 'border-box' }}>
+    <div data-testid="transaction-modal" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '10px 16px calc(10px + env(safe-area-inset-bottom))', height: '100%', boxSizing: 'border-box' }}>
       {!props.fromDAppBrowser && <div style={{ fontWeight: 600 }}>{l10n.wallet_connect}</div>}
       <div data-testid="transaction-title" style={{ textAlign: 'center', fontWeight: 600 }}>
         {transactionTitle(method, l10n)}
@@ -242,7 +242,7 @@ function TransactionModalView(props: TransactionModalProps) {
         <div data-testid="tx-amount">
           <TxAmountWithPrice amount={value === null ? '?' : transactionAmountText(value, chain?.decimals ?? 18)} symbol={symbol} usdValue={amount !== null && coinPrice !== null ? amount * coinPrice : null} />
         </div>
-        {chain !== null && hasGasOption(chain) && <AdvancedGasOption rpc={chain} gasSetting={gas.gasSetting} isLoading={gas.isLoading} onChanged={gas.setGasSetting} />}
+        {chain !== null && hasGasOption(chain) && <AdvancedGasOption rpc={chain} gasSetting={gas.gasSetting} isLoading={gas.isLoading} failed={gas.failed} onChanged={gas.setGasSetting} />}
         <div data-testid="tx-fee">
           <TxFeeWithPrice
             fee={gas.txFee === null ? null : shownFee(gasSettingMaximumFee(resultSetting()))}
@@ -258,7 +258,7 @@ function TransactionModalView(props: TransactionModalProps) {
         </div>
       </div>
       {gas.txFee === null ? (
-        calculatingFee
+        <FeePending failed={gas.failed} onRetry={gas.retry} />
       ) : sufficient ? (
         <div data-testid="requires-auth" style={{ textAlign: 'center' }}>
           {l10n.sending_requires_pin_or_face}

@@ -83,7 +83,7 @@ export function ZtSetPasswordView({ isLoading, isAutoBackup, onSubmit, onAutoBac
       <p style={centred}>{accountText}</p>
       <p style={{ ...centred, color: cssVar('textSecondary') }}>{texts.set_password_desc}</p>
       <div aria-label="set_up_password_field">
-        <ZtTextInput enabled obscure autofocus={false} bordered title={texts.password} hint={texts.password} prefixIcon={<LockIcon />} controller={password} validator={validateSetPassword} />
+        <ZtTextInput enabled obscure autofocus={false} bordered width="100%" title={texts.password} hint={texts.password} prefixIcon={<LockIcon />} controller={password} validator={validateSetPassword} />
       </div>
       <div aria-label="set_up_confirm_password_field">
         <ZtTextInput
@@ -91,6 +91,7 @@ export function ZtSetPasswordView({ isLoading, isAutoBackup, onSubmit, onAutoBac
           obscure
           autofocus={false}
           bordered
+          width="100%"
           title={texts.confirm_password}
           hint={texts.password}
           prefixIcon={<LockIcon />}

@@ -209,10 +209,10 @@ export function DefiClaimResultScreen({ poolInfo, txHash, pendingReward, balance
   const context = useZtContext();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
-  // This screen and the claim screen, in one change: the address bar follows one move back.
+  // This screen and the claim screen below it.
   const close = () => {
-    let left = 2;
-    rootRouter.popUntil(() => left-- <= 0);
+    rootRouter.pop();
+    rootRouter.pop();
   };
   const body = (
     <div data-screen="DefiClaimResultScreen" style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1, minHeight: 0, color: cssVar('textPrimary') }}>

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
-import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtColorSvgPicture } from 'zt_kit';
+import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtColorSvgPicture, ZtErrorWithRetry } from 'zt_kit';
 import { doubleToString, RpcExt, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
-import { GasOptionExt, openGasSheet } from 'zt_service_core';
+import { GasOptionExt, openGasSheet, ZtI10n } from 'zt_service_core';
 import { I10n } from '../../../generated/l10n/i10n';
 import { SimpleDisplayRow } from './rows';
 
@@ -22,10 +22,12 @@ export interface AdvancedGasOptionProps {
   readonly onChanged: (setting: ZtTxGasSetting) => void;
   readonly isLoading: boolean;
   readonly rpc: Rpc;
+  /** The fee could not be worked out: the row waits for nothing. */
+  readonly failed?: boolean;
 }
 
 /** The confirmation sheets' gas-price row; Edit opens the chain's gas editor once a setting is known. */
-export function AdvancedGasOption({ gasSetting, onChanged, isLoading, rpc }: AdvancedGasOptionProps) {
+export function AdvancedGasOption({ gasSetting, onChanged, isLoading, rpc, failed = false }: AdvancedGasOptionProps) {
   const l10n = new I10n();
   const context = useZtContext();
   const icon = useAssetPathUrl('assets/images/edit_gas_price.svg');
@@ -37,7 +39,7 @@ export function AdvancedGasOption({ gasSetting, onChanged, isLoading, rpc }: Adv
   };
   return (
     <div data-testid="gas-option-row">
-      <SimpleDisplayRow label={l10n.gas_price} value={gasSetting === null ? '' : gasOptionValueText(gasSetting, rpc)} isLoading={gasSetting === null || isLoading} />
+      <SimpleDisplayRow label={l10n.gas_price} value={gasSetting === null ? '' : gasOptionValueText(gasSetting, rpc)} isLoading={!failed && (gasSetting === null || isLoading)} />
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button
           type="button"
@@ -65,3 +67,13 @@ export function CalculatingFee() {
 
 /** The one placeholder element every sheet shows. */
 export const calculatingFee = <CalculatingFee />;
+
+/** What stands where the fee will be while it is not known: the wait, or the failure with a retry. */
+export function FeePending({ failed, onRetry }: { readonly failed: boolean; readonly onRetry: () => void }) {
+  if (!failed) return calculatingFee;
+  return (
+    <div data-testid="fee-failed" role="alert">
+      <ZtErrorWithRetry errorText={new ZtI10n().calculate_fee_failed} retryText={new I10n().retry} onRetry={onRetry} />
+    </div>
+  );
+}

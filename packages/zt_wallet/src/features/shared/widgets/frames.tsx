@@ -105,7 +105,7 @@ export function SinglePageCustomScaffold(props: SinglePageCustomScaffoldProps) {
   const pageHeight = modalResizeForKeyboard ? `calc(100vh - ${context.measures.viewInsetBottom}px)` : '100vh';
   return (
     <ZtAppBar color={0x00000000}>
-      <div data-testid="single-page-modal" style={{ height: pageHeight, display: 'flex', flexDirection: 'column', backgroundColor: 'transparent' }}>
+      <div data-testid="single-page-modal" style={{ maxHeight: pageHeight, display: 'flex', flexDirection: 'column', backgroundColor: 'transparent' }}>
         <TransparentDismissable />
         <div
           data-testid="single-page-panel"

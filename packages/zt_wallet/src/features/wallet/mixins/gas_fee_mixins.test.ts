@@ -239,17 +239,17 @@ describe('ticks', () => {
 });
 
 describe('recovery after a failed set-up', () => {
-  it('no oracle result: the fee stays unknown and loading, then the next tick runs the set-up again', async () => {
+  it('no oracle result: the fee stays unknown and marked failed, not loading, then the next tick runs the set-up again', async () => {
     backend.scriptOutside(() => notOk);
     make(host({ getGasLimit: async () => 21_000n })).rpc = EthRpc.instance;
     await settle(() => expect(backend.proxyHandovers().length).toBe(2));
     await new Promise((resolve) => setTimeout(resolve, 50));
     await time.advance(REFRESH_LOADING_MS);
-    expect([fee.txFee, fee.isLoading]).toEqual([null, true]);
+    expect([fee.txFee, fee.isLoading, fee.failed]).toEqual([null, false, true]);
     backend.scriptOutside(() => oracle('10', '20', '30', '19'));
     await time.advance(GAS_ORACLE_REFRESH_MS - REFRESH_LOADING_MS);
     await settle(() => expect(fee.txFee).toBe(0.000421));
-    expect([fee.isLoading, fee.gasSetting?.maxPriorityFee?.toString(), fee.gasSetting?.estimatedGasLimit]).toEqual([false, '1', 21_000n]);
+    expect([fee.isLoading, fee.failed, fee.gasSetting?.maxPriorityFee?.toString(), fee.gasSetting?.estimatedGasLimit]).toEqual([false, false, '1', 21_000n]);
   });
 
   it('a failing gas limit on a gas-price chain: ticks never set a fee until the set-up succeeds', async () => {
@@ -260,7 +260,7 @@ describe('recovery after a failed set-up', () => {
     await time.advance(GAS_ORACLE_REFRESH_MS);
     await new Promise((resolve) => setTimeout(resolve, 300));
     await time.advance(REFRESH_LOADING_MS);
-    expect([fee.txFee, fee.isLoading]).toEqual([null, true]);
+    expect([fee.txFee, fee.failed]).toEqual([null, true]);
     fails = false;
     await time.advance(GAS_ORACLE_REFRESH_MS - REFRESH_LOADING_MS);
     await settle(() => expect(fee.gasSetting?.gasLimit).toBe(21_000n));
@@ -272,7 +272,7 @@ describe('recovery after a failed set-up', () => {
     make(host({ getTxFee }));
     fee.rpc = OasysRpc.instance;
     await settle(() => expect(time.pending).toBe(1));
-    expect([fee.txFee, fee.isLoading]).toEqual([null, true]);
+    expect([fee.txFee, fee.isLoading, fee.failed]).toEqual([null, false, true]);
     await time.advance(GAS_ORACLE_REFRESH_MS);
     await settle(() => expect(getTxFee).toHaveBeenCalledTimes(2));
     expect(fee.txFee).toBeNull();

@@ -164,6 +164,8 @@ type SetUp = 'idle' | 'running' | 'failed' | 'done';
  */
 export class AdvancedGasFeeMixin extends GasOracleMixin {
   fallbackFee: number | null = null;
+  /** The last set-up failed: the fee is unknown and not being worked out until a retry or the next tick. */
+  failed = false;
   private _rpc: Rpc | null = null;
   private setUp: SetUp = 'idle';
   private setUpRun = 0;
@@ -195,6 +197,14 @@ export class AdvancedGasFeeMixin extends GasOracleMixin {
     return gasSettingFee(this._gasSetting);
   }
 
+  /** Works the fee out again after a failure, at once. */
+  retry(): void {
+    // A set-up still running (a tick's) gives way to this one.
+    if (this.setUp === 'done' || this.setUp === 'idle') return;
+    this.safeSetState(() => (this.failed = false));
+    void this._updateTxFee();
+  }
+
   protected override retriesHostFee(): boolean {
     return this.setUp === 'failed';
   }
@@ -219,11 +229,17 @@ export class AdvancedGasFeeMixin extends GasOracleMixin {
       else await this.setUpWithoutGasOption(current);
       if (!current()) return;
       this.setUp = 'done';
+      if (this.failed) this.safeSetState(() => (this.failed = false));
       if (family === 'none') this.cancelTimer();
     } catch {
       if (!current()) return;
-      // The fee stays unknown and confirming stays off; the next tick runs the set-up again.
+      // The fee stays unknown and confirming stays off; the sheet says so and offers a retry, and
+      // the next tick runs the set-up again too.
       this.setUp = 'failed';
+      this.safeSetState(() => {
+        this.isLoading = false;
+        this.failed = true;
+      });
       if (gasChainFamily(rpc) === 'none' && this.timer === null) this.timer = scheduler().every(GAS_ORACLE_REFRESH_MS, () => void this.onTick(rpc));
     }
   }

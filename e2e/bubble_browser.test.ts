@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { screenShown } from './support/app_pages';
+import { mainScreenStarted, openSignedIn } from './support/signed_in_page';
+import type { StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+interface BubbleWindow {
+  ztE2e: { browserModel: { showBubble: boolean }; openBrowserTab(url: string): void };
+}
+
+describe('the floating bubble and the browser', () => {
+  it('the browser opened from the bubble keeps it away while open; the close control brings it back', async () => {
+    opened = await openSignedIn(appUrl);
+    const { page } = opened;
+    await screenShown(page, 'HomeScreen');
+    await mainScreenStarted(opened.backend);
+    await page.route(/^http:\/\/127\.0\.0\.1\/dapp/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>dapp</p>' }));
+    await page.evaluate(() => {
+      const e2e = (window as unknown as BubbleWindow).ztE2e;
+      e2e.openBrowserTab('http://127.0.0.1/dapp-1');
+      e2e.browserModel.showBubble = true;
+    });
+    const shown = () => page.getByTestId('float-explorer-bubble').getAttribute('data-visible');
+    const settled = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+
+    await page.getByTestId('bubble').click();
+    await page.getByTestId('float-web-tab-row').first().click();
+    await screenShown(page, 'BrowserMainScreen');
+    await settled();
+    expect(await shown()).toBe('false');
+
+    await page.locator('[aria-label="close_browser"]').click();
+    await page.locator('[data-screen="BrowserMainScreen"]').waitFor({ state: 'detached' });
+    await expect.poll(shown, { timeout: 5000 }).toBe('true');
+  }, 90_000);
+});

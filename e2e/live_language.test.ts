@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { screenShown } from './support/app_pages';
+import { openSignedIn } from './support/signed_in_page';
+import type { StandInPage } from './support/stand_in_page';
+
+const appUrl = inject('appUrl');
+
+let opened: StandInPage | undefined;
+
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+const catalogue = (locale: string) => JSON.parse(readFileSync(new URL(`../packages/zt_wallet/l10n/source/${locale}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+
+/** The texts of the screens beneath the language list: the tab bar, the home's receive button, the settings title. */
+function shownTexts(page: Page): Promise<{ tabs: string[]; receive: string; settings: string }> {
+  return page.evaluate(() => {
+    const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? '';
+    return {
+      tabs: [...document.querySelectorAll('[data-bar-item]')].map((el) => el.textContent?.trim() ?? '').filter((t) => t !== ''),
+      receive: text('[aria-label="home_receive_btn"]'),
+      settings: text('[aria-label="settings_title"]'),
+    };
+  });
+}
+
+const expected = (texts: Record<string, string>) => ({
+  tabs: expect.arrayContaining([texts['bottombar_home'], texts['bottombar_profile']]) as unknown as string[],
+  receive: texts['receive'],
+  settings: texts['settings'],
+});
+
+describe('the language switch in the browser', () => {
+  it('a choice and back redraws the tab bar, the home and the settings beneath at once, without a reload', async () => {
+    opened = await openSignedIn(appUrl);
+    const { page } = opened;
+    await screenShown(page, 'HomeScreen');
+    await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+    await screenShown(page, 'SideNavBar');
+    await page.locator('[aria-label="side_menu_settings"]').click();
+    await screenShown(page, 'SettingsScreen');
+    await page.locator('[aria-label="settings_preferences"]').click();
+    await screenShown(page, 'SettingsPreferencesScreen');
+    await page.locator('[aria-label="settings_language"]').click();
+    const rows = page.getByTestId('language_row');
+    // A reload would lose this mark.
+    await page.evaluate(() => ((window as unknown as { ztSamePage: boolean }).ztSamePage = true));
+    const english = catalogue('en-US');
+    const japanese = catalogue('ja-JP');
+    expect(await shownTexts(page)).toEqual(expected(english));
+
+    await rows.nth(1).click();
+    await expect.poll(() => page.getByTestId('app-root').getAttribute('data-locale'), { timeout: 10_000 }).toBe('ja-JP');
+    await expect.poll(() => shownTexts(page), { timeout: 5000 }).toEqual(expected(japanese));
+
+    await rows.nth(0).click();
+    await expect.poll(() => page.getByTestId('app-root').getAttribute('data-locale'), { timeout: 10_000 }).toBe('en-US');
+    await expect.poll(() => shownTexts(page), { timeout: 5000 }).toEqual(expected(english));
+    expect(await page.evaluate(() => (window as unknown as { ztSamePage?: boolean }).ztSamePage)).toBe(true);
+  }, 120_000);
+});
