@@ -221,7 +221,8 @@ describe('token sends of the extension', () => {
     fireEvent.click(await screen.findByText('Cancel'));
     expect(await failure(cancelled)).toEqual(JsonRpcError.reject());
     const dismissed = service.handleSendTokenRequest(sendRequest({ request_uuid: 's-2' }), CREATED_AT);
-    await screen.findAllByTestId('sending-token-confirm-modal');
+    // The cancelled sheet stays on screen, and the second one loads first: going back before it shows would close the first.
+    await waitFor(() => expect(service.requestKeys.get('s-2')?.isShown).toBe(true));
     kit.context().overlay?.back();
     expect(await failure(dismissed)).toEqual(JsonRpcError.reject());
   });
