@@ -1,7 +1,9 @@
-import { readdirSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, existsSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { importCircles, importGraph, reachable, shortName } from './import_graph';
+import { featureCircles, folderGraph, importCircles, importGraph, reachable, shortName, unitOf, upwardImports } from './import_graph';
 
 const root = fileURLToPath(new URL('../../packages/', import.meta.url));
 const packages = readdirSync(root).filter((name) => existsSync(`${root}${name}/src`));
@@ -23,5 +25,119 @@ describe('import circles', () => {
     // Carried records and their rules are plain modules: no view, no service, no store, no start-up.
     const beyondRecords = outside.map((file) => shortName(dir, file)).filter((file) => file.endsWith('.tsx') || /^(app|main|services|redux|utils|common)\//.test(file));
     expect(beyondRecords).toEqual([]);
+  });
+});
+
+/** A tree of files, `path: text`, in a fresh folder. */
+function fixtureTree(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'layers-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  return dir;
+}
+
+/** The upward imports as folder pairs, `from -> to`. */
+const upwardPairs = (dir: string) =>
+  [...new Set(upwardImports(folderGraph(dir)).map((pair) => pair.split(' -> ').map(unitOf).join(' -> ')))].sort();
+const circlesOf = (dir: string) => featureCircles(folderGraph(dir)).map((part) => part.map((unit) => unit.replace('features/', '')));
+
+/**
+ * What the app package still has to untangle. Each entry is a known fault, not a permission: the
+ * lists must match exactly, so a new upward import or circle fails, and so does one that is gone
+ * but still listed.
+ */
+const NOT_YET_LAYERED: string[] = [
+  'common -> features/aave_pool_earn',
+  'common -> features/airdrop',
+  'common -> features/debug',
+  'common -> features/earn',
+  'common -> features/home',
+  'common -> features/profile',
+  'common -> features/send_nft',
+  'common -> features/wallet',
+  'common -> services',
+  'features/account -> app',
+  'features/browser -> app',
+  'features/browser -> features/screens',
+  'features/campaign -> app',
+  'features/debug -> main',
+  'features/earn -> app',
+  'features/explorer -> app',
+  'features/fcm -> push_worker',
+  'features/home -> app',
+  'features/kyc -> app',
+  'features/nft -> worker_tasks.ts',
+  'features/notification -> worker_tasks.ts',
+  'features/onboard -> app',
+  'features/profile -> features/screens',
+  'features/qrcode_scanner -> app',
+  'features/qrcode_scanner -> features/screens',
+  'features/shared -> app',
+  'features/shared -> features/account',
+  'features/shared -> features/chat',
+  'features/shared -> features/home',
+  'features/shared -> features/kyc',
+  'features/shared -> features/privacy_policy',
+  'features/shared -> features/scan_dapp',
+  'features/shared -> features/screens',
+  'features/shared -> features/wallet',
+  'features/shared -> features/wallet_connect',
+  'features/shared -> main',
+  'features/wallet -> app',
+  'features/wallet -> main',
+  'models -> features/earn',
+  'models -> features/home',
+  'redux -> app',
+  'redux -> features/airdrop',
+  'redux -> features/debug',
+  'redux -> features/earn',
+  'redux -> features/home',
+  'redux -> features/nft',
+  'redux -> features/onboard',
+  'redux -> features/wallet',
+  'services -> features/airdrop',
+  'services -> features/debug',
+  'services -> features/earn',
+  'services -> features/home',
+  'services -> features/shared',
+  'utils -> app',
+  'utils -> features/account',
+  'utils -> features/nft',
+  'utils -> features/shared',
+  'utils -> main',
+  'utils -> redux',
+];
+const NOT_YET_UNTANGLED: string[][] = [
+  ['aave_pool_earn', 'account', 'browser', 'chat', 'collectible', 'contacts', 'explorer', 'home', 'nft', 'notification', 'onboard', 'otc', 'pincode', 'qrcode_scanner', 'send_nft', 'send_shared', 'send_token', 'send_via_link', 'wallet', 'web_view'],
+];
+
+describe('the app package\'s folder layers', () => {
+  it('a fixture tree: an upward import, a feature circle and a feature that imports the shell fail; tests and test kits do not count', () => {
+    const dir = fixtureTree({
+      'common/format.ts': "import { Prize } from '../features/airdrop/prize';\nexport const f = 1;",
+      'features/airdrop/prize.ts': "import { f } from '../../common/format';\nimport { s } from '../send/send';\nexport const Prize = f;",
+      'features/send/send.ts': "import { Prize } from '../airdrop/prize';\nimport { Main } from '../screens/main_screen';\nexport const s = Prize;",
+      'features/screens/main_screen.ts': "import { s } from '../send/send';\nexport const Main = s;",
+      'features/shared/sheet.ts': "import { f } from '../../common/format';\nexport const sheet = f;",
+      'utils/format.test.ts': "import { Main } from '../features/screens/main_screen';",
+      'services/pool_test_kit.ts': "import { Main } from '../features/screens/main_screen';",
+    });
+    try {
+      expect(upwardPairs(dir)).toEqual(['common -> features/airdrop', 'features/send -> features/screens']);
+      expect(circlesOf(dir)).toEqual([['airdrop', 'send']]);
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  const app = `${root}zt_wallet/src`;
+  it('no folder imports one of a higher layer', () => {
+    expect(upwardPairs(app)).toEqual(NOT_YET_LAYERED);
+  });
+
+  it('the feature folders import each other without circles', () => {
+    expect(circlesOf(app)).toEqual(NOT_YET_UNTANGLED);
   });
 });
