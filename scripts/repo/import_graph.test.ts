@@ -49,14 +49,7 @@ const circlesOf = (dir: string) => featureCircles(folderGraph(dir)).map((part) =
  * but still listed.
  */
 const NOT_YET_LAYERED: string[] = [
-  'common -> features/aave_pool_earn',
-  'common -> features/airdrop',
   'common -> features/debug',
-  'common -> features/earn',
-  'common -> features/home',
-  'common -> features/profile',
-  'common -> features/send_nft',
-  'common -> features/wallet',
   'common -> services',
   'features/account -> app',
   'features/browser -> app',
@@ -87,19 +80,10 @@ const NOT_YET_LAYERED: string[] = [
   'features/shared -> main',
   'features/wallet -> app',
   'features/wallet -> main',
-  'models -> features/earn',
-  'models -> features/home',
   'redux -> app',
-  'redux -> features/airdrop',
   'redux -> features/debug',
-  'redux -> features/earn',
-  'redux -> features/home',
   'redux -> features/nft',
-  'redux -> features/onboard',
-  'redux -> features/wallet',
-  'services -> features/airdrop',
   'services -> features/debug',
-  'services -> features/earn',
   'services -> features/home',
   'services -> features/shared',
   'utils -> app',
@@ -110,7 +94,7 @@ const NOT_YET_LAYERED: string[] = [
   'utils -> redux',
 ];
 const NOT_YET_UNTANGLED: string[][] = [
-  ['aave_pool_earn', 'account', 'browser', 'chat', 'collectible', 'contacts', 'explorer', 'home', 'nft', 'notification', 'onboard', 'otc', 'pincode', 'qrcode_scanner', 'send_nft', 'send_shared', 'send_token', 'send_via_link', 'wallet', 'web_view'],
+  ['aave_pool_earn', 'account', 'browser', 'chat', 'collectible', 'contacts', 'explorer', 'home', 'nft', 'notification', 'onboard', 'otc', 'pincode', 'qrcode_scanner', 'send_shared', 'send_token', 'send_via_link', 'wallet', 'web_view'],
 ];
 
 describe('the app package\'s folder layers', () => {

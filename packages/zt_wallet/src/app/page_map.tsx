@@ -98,7 +98,7 @@ import { SendTokenScreen } from '../features/send_token/send_token_screen';
 import { SendTokenBatchSendScreen } from '../features/send_token/send_token_batch_send_screen';
 import { SendViaLinkScreen } from '../features/send_token/send_via_link_screen';
 import { SendTokenResultScreen } from '../features/send_token/send_token_result_screen';
-import { SendNftArg } from '../features/send_nft/send_nft_arg';
+import { SendNftArg } from '../models/nft/send_nft_arg';
 import { SendNftScreen } from '../features/send_nft/send_nft_screen';
 import { SendNftConfirmScreen } from '../features/send_nft/send_nft_confirm_screen';
 import { SendNftResultScreen } from '../features/send_nft/send_nft_result_screen';

@@ -10,7 +10,7 @@ import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
 import { useCollectibleNotifier } from '../collectible/collectible_notifier';
 import { AirdropCard } from './airdrop_card';
 import { AirdropSort, cardIdentity, isNewPrize, mayContinue, pageSortOf, prizeKey, rowIdentity, samePrize, searchBarShown, transitionKey } from './airdrop_list_rules';
-import { PrizeType } from './prize_type';
+import { PrizeType } from '../../models/airdrop/prize_type';
 
 export interface AirdropFetchArgs {
   readonly type: PrizeType;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contractContainer, playNftDetails, standInBackendSuite } from 'zt_apis/testing';
 import { FlavorEnum, RecordTypeError, WalletConfigProvider, ZtNft, ZtNftOrder } from 'zt_platform_interface';
 import { GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
-import { _getLocalTimeString, _getOpenseaUri, _getSellOrder, _getTokenAmount, currentTimeZoneAbbreviation, nftDetailPrices, sendAmountOf } from '../wallet/screens/nft_detail_rules';
+import { _getLocalTimeString, _getOpenseaUri, _getSellOrder, _getTokenAmount, currentTimeZoneAbbreviation, nftDetailPrices, sendAmountOf } from '../../models/nft/nft_detail_rules';
 import { _priceData, changeLine, PriceDataParameters, tooltipDate } from '../wallet/widgets/nft_price_history';
 import { nftPriceHistoryListControllerProvider } from './nft_price_history_controllers';
 import { nftDetailControllerProvider } from '../nft/nft_detail_controller';

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playContacts, standInBackendSuite } from 'zt_apis/testing';
 import { SpUtil, ProviderScope } from 'zt_tools';
-import { countryCodeControllerProvider } from '../onboard/controller/country_code_controller';
+import { countryCodeControllerProvider } from '../../models/states/country_code_controller';
 import { BrowserAddressBook, type AddressBookEntry } from './address_book';
 import { checkExistInSystemContactsProvider } from './check_exist_in_system_contacts';
 import { contactLocalRepositoryProvider, normalisePhoneNumber } from './contact_local_repository';

@@ -1,5 +1,5 @@
 import { AsyncNotifier, asyncNotifierProvider, family } from 'zt_tools';
-import { countryCodeControllerProvider } from '../onboard/controller/country_code_controller';
+import { countryCodeControllerProvider } from '../../models/states/country_code_controller';
 import { contactServiceProvider } from './contact_service';
 
 /** Whether a number is in the phone's address book; an error is shown as "not there" by the screens. */

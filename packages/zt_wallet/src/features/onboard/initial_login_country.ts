@@ -1,6 +1,6 @@
 import type { Locale } from 'zt_platform_interface';
 import { localeFromTag } from '../../app/locale_resolution';
-import { countryCodeEntryOf, type CountryCodeEntry } from './country_codes';
+import { countryCodeEntryOf, type CountryCodeEntry } from '../../models/country/country_codes';
 
 const TAIWAN: CountryCodeEntry = Object.freeze({ code: 'TW', dialCode: '+886' });
 

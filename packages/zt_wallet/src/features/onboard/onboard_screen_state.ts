@@ -3,7 +3,7 @@ import { ZtTextController } from 'zt_kit';
 import { clock, WalletConfigProvider, ZtLoginMethod, type Locale } from 'zt_platform_interface';
 import { scheduler, type ScheduledTask } from 'zt_service_core';
 import { StreamController, type ValueStream } from 'zt_tools';
-import type { CountryCodeEntry } from './country_codes';
+import type { CountryCodeEntry } from '../../models/country/country_codes';
 import { chooseInitialLoginCountry, platformLocaleName } from './initial_login_country';
 
 /** The sign-up tabs: 0 the phone number, 1 the e-mail address. */

@@ -16,7 +16,7 @@ import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
 import { setLocalAuthenticator, type BiometricKind, type LocalAuthenticator } from '../../utils/local_auth';
 import { ChooseSecurityOptionScreen } from './choose_security_option_screen';
-import type { CountryCodeEntry } from './country_codes';
+import type { CountryCodeEntry } from '../../models/country/country_codes';
 import { ForgetPasswordWarningPopup } from './forget_password_warning_popup';
 import { HintTile, HintTileColor } from './hint_tile';
 import { EmailInput, PhoneInput } from './onboard_inputs';

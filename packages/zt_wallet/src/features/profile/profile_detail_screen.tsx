@@ -10,7 +10,7 @@ import { CollectibleNotifier } from '../collectible/collectible_notifier';
 import { CollectibleTabsBody, nftTabActions, useCollectibleNotifierOf, useTabsFollowRouter } from '../collectible/collectible_screen';
 import { textSharePortProvider } from '../notification/presentation/text_share';
 import { GoBackArrow } from '../shared/widgets/frames';
-import { ProfileDetailTabType } from './profile_detail_tab_type';
+import { ProfileDetailTabType } from '../../models/profile/profile_detail_tab_type';
 import { profileShareText } from './profile_rules';
 import { ShareIcon } from './profile_screen';
 

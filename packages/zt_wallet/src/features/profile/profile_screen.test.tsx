@@ -18,7 +18,7 @@ import { ProfileDetailRoute, ProfileDetailRouteArgs, ProfileRoute, ProfileRouteA
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
 import { InMemoryTextShare, textSharePortProvider } from '../notification/presentation/text_share';
-import { ProfileDetailTabType } from './profile_detail_tab_type';
+import { ProfileDetailTabType } from '../../models/profile/profile_detail_tab_type';
 import { ProfileScreen } from './profile_screen';
 import { takeAssetAnswer, TitleWithMore } from './profile_tab_views';
 

@@ -14,7 +14,7 @@ import { homeSideDrawerProvider } from '../home/home_ports';
 import { RotatingLineFrame } from '../home/widgets/side_nav_bar';
 import { textSharePortProvider } from '../notification/presentation/text_share';
 import { GoBackArrow } from '../shared/widgets/frames';
-import { ProfileDetailTabType } from './profile_detail_tab_type';
+import { ProfileDetailTabType } from '../../models/profile/profile_detail_tab_type';
 import { profileControllerProvider } from './profile_controllers';
 import { GALLERY_COLUMNS, galleryTileWidths, PROFILE_MEASURES_AT_REST, profileScrollMeasures, profileShareText } from './profile_rules';
 import { EnsTag, TitleWithMore } from './profile_tab_views';

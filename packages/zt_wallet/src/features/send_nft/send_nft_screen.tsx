@@ -24,7 +24,7 @@ import { purchaseCryptoOpenWebView } from '../shared/purchase_crypto';
 import { CalculatingFee } from '../shared/widgets/fee_option_views';
 import { NotEnough } from '../shared/widgets/rows';
 import { ContactTileSelector, FeeTextField } from '../wallet/widgets/send_form_pieces';
-import type { SendNftArg } from './send_nft_arg';
+import type { SendNftArg } from '../../models/nft/send_nft_arg';
 import {
   amountControllerProvider,
   hasFundControllerProvider,

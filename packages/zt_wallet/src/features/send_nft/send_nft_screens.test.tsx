@@ -22,7 +22,7 @@ import { restoreWalletCall } from '../../redux/actions/user_thunks';
 import { contactsControllerProvider } from '../contacts/contacts_controller';
 import * as scannerLinks from '../qrcode_scanner/scanner_links';
 import { setRootNavigatorContext } from '../../utils/root_navigator_context';
-import { SendNftArg } from './send_nft_arg';
+import { SendNftArg } from '../../models/nft/send_nft_arg';
 import { handleSendNftOutcome } from './send_nft_confirm_screen';
 import { sendNftConfirmControllerProvider } from './send_nft_controllers';
 import { fieldAmount, sendNftSubmitError, typedAmount, type SendNftSubmitInputs } from './send_nft_screen';

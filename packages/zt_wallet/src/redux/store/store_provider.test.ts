@@ -17,7 +17,7 @@ import { UpdateWalletStateFromWalletCore } from '../actions/wallet_actions';
 import { StorePersistor } from './store_persistor';
 import { buildStore, storeProvider, type AppStore } from './store_provider';
 import { ServiceStoreSync, storeSyncProvider } from './store_sync';
-import { countryCodeControllerProvider } from '../../features/onboard/controller/country_code_controller';
+import { countryCodeControllerProvider } from '../../models/states/country_code_controller';
 import { settingPreferenceControllerProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 

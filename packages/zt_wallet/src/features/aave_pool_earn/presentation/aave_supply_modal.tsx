@@ -13,7 +13,7 @@ import { TxSuccessModal } from '../../send_shared/tx_success_modal';
 import { AaveCanSupply, aavePoolRpcControllerProvider, aavePoolWalletItemControllerProvider } from '../controller/aave_pool_providers';
 import { exactAmount } from '../controller/aave_withdraw_controllers';
 import { aaveSupplyModalControllerProvider, btnTitle, canSupplyAavePoolControllerProvider, supplyAaveControllerProvider } from '../controller/aave_supply_controllers';
-import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 
 const AMOUNT_PATTERN = /^(\d+)\.?\d{0,10}/;
 

@@ -44,7 +44,7 @@ import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider, stableCoinWit
 import { AaveCanSupply } from '../controller/aave_pool_providers';
 import { stableCoinEarnCanSupplyAavePoolControllerProvider, type StableCoinCanSupplyState } from '../controller/aave_supply_controllers';
 import { stableCoinEarnSupplyControllerProvider } from '../controller/stable_coin_earn_supply_controller';
-import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { nativeFeeText } from './aave_supply_modal';
 import { canSupplyAnswer, DailyYieldRow, StableEarnAmountText, StableEarnConvertedAmount, StakeTitle } from './stable_coin_earn_enter_amount_screen';
 import { StableCoinEarnWalletsModal } from './stable_coin_earn_wallets_modal';

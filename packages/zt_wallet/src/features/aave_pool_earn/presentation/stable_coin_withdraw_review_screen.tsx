@@ -33,7 +33,7 @@ import {
   stableCoinSendSplitAndWidthdrawControllerProvider,
   stableCoinWithdrawEstimateGasProvider,
 } from '../controller/stable_coin_withdraw_controllers';
-import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { useWithdrawAmountText, WithdrawConvertedLine, WithdrawPage } from './stable_coin_withdraw_screen';
 
 const FIELD = AmountInputField.stableEarn;

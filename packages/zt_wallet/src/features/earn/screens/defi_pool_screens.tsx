@@ -14,8 +14,8 @@ import { ProtectWalletPopup } from '../../shared/popups';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { GeneralNetworkImage } from '../../shared/widgets/pictures';
 import { SimpleDisplayRow } from '../../shared/widgets/rows';
-import type { DefiPoolAddressStatus } from '../defi_pool_address_status';
-import type { DefiPoolInfo } from '../defi_pool_info';
+import type { DefiPoolAddressStatus } from '../../../models/defi/defi_pool_address_status';
+import type { DefiPoolInfo } from '../../../models/defi/defi_pool_info';
 import { aprRangeText, fixedText, PoolTokensImage, ZapNotSupportedDialog } from '../widgets/earn_widgets';
 
 /** Not in the catalogues: shown as given. */

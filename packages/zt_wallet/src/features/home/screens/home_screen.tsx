@@ -34,7 +34,7 @@ import { changePillText } from '../../wallet/screens/wallet_screen_rules';
 import { MyQrcode } from '../my_qrcode';
 import { canBuyCryptoControllerProvider } from '../presentation/controllers/can_buy_crypto_controller';
 import { fetchAllWalletBalancesFor, homeControllerProvider, homeObserverWalletSectionItemsProvider } from '../presentation/controllers/home_controllers';
-import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../presentation/controllers/home_wallet_path';
+import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../models/states/home_wallet_path';
 import { homeSectionsProvider, homeSideDrawerProvider } from '../home_ports';
 import { SwitchChainButton } from '../widgets/home_buttons';
 

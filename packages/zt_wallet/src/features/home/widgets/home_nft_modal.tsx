@@ -29,7 +29,7 @@ import { NftWithSummaryModal } from '../../wallet/widgets/nft_grid';
 import { nftServiceProvider } from '../../nft/nft_service';
 import { assetsHomeSectionControllerProvider } from '../presentation/controllers/home_controllers';
 import { homeSectionBody } from './home_section_body';
-import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../presentation/controllers/home_wallet_path';
+import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../models/states/home_wallet_path';
 
 /** The market site whose collection pages the sheet links to. */
 export const openSeaSiteUrlProvider = provider(() => 'https://opensea.io', { name: 'openSeaSiteUrlProvider' });

@@ -54,9 +54,9 @@ import { HomeAssetsListView } from '../home_asset_sheets';
 import type { HomeSections } from '../home_ports';
 import { MyCollectionSection } from './home_nft_modal';
 import { homeSectionBody } from './home_section_body';
-import { BreakdownType } from '../breakdown_type';
+import { BreakdownType } from '../../../models/home/breakdown_type';
 import { assetsHomeSectionControllerProvider, homeMyWalletSectionItemsProvider } from '../presentation/controllers/home_controllers';
-import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../presentation/controllers/home_wallet_path';
+import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../models/states/home_wallet_path';
 
 export const RECENT_ACTIVITIES_COUNT = 5;
 

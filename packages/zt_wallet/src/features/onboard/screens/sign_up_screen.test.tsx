@@ -5,7 +5,7 @@ import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { ZtLoginMethod } from 'zt_platform_interface';
 import { NativeWebViewRouteArgs, OnBoardRoute, SignUpRoute } from '../../../common/router/route_classes';
 import { backendOrigin, oauthReturnToken } from '../../browser/oauth_return_token';
-import { loginCountryCodeControllerProvider } from '../controller/country_code_controller';
+import { loginCountryCodeControllerProvider } from '../../../models/states/country_code_controller';
 import { buttonIn, press, settle, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();

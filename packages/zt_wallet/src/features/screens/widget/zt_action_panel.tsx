@@ -17,7 +17,7 @@ import {
 } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
 import { BrowserTag, ParseToString } from '../../explorer/browser_tag';
-import { BreakdownType } from '../../home/breakdown_type';
+import { BreakdownType } from '../../../models/home/breakdown_type';
 import { HomeAssetsListView } from '../../home/home_asset_sheets';
 import { GasTrackerIcon } from '../../wallet/screens/eth_gas_tracker_screen';
 import { AddWalletBottomMenu } from '../../wallet/widgets/bottom_menus/wallet_bottom_menus';

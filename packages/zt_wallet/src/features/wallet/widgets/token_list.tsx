@@ -30,7 +30,7 @@ import { canBuyCryptoControllerProvider } from '../../home/presentation/controll
 import { kycControllerProvider } from '../../kyc/kyc_controller';
 import type { ScrollUpdateChangeNotifier, ZtScrollNotification } from '../screens/scroll_update_change_notifier';
 import { useScrollUpdateChangeNotifier } from '../screens/wallet_screen_state';
-import { InfiniteScrollState } from './infinite_scroll_state';
+import { InfiniteScrollState } from '../../../models/states/infinite_scroll_state';
 import { _infiniteScrollListener, isShown, lastRowState, type InfiniteScrollHost } from './token_list_paging';
 import { buyCryptoOfferApplies, BuyCryptoHelper } from './buy_crypto_offer';
 import { openAsset } from './open_asset';

@@ -33,7 +33,7 @@ import {
   homePortfolioTokenDataControllerProvider,
   homeSectionCacheKey,
 } from './home_controllers';
-import { homeWalletPathProvider } from './home_wallet_path';
+import { homeWalletPathProvider } from '../../../../models/states/home_wallet_path';
 
 const backend = standInBackendSuite();
 let run: ThunkTestRun;

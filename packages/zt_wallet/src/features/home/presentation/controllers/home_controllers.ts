@@ -16,7 +16,7 @@ import { AsyncData, AsyncNotifier, asyncNotifierProvider, family, Notifier, noti
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { chatProvider } from '../../../chat/chat_controller';
 import { stableCoinInvestLogsProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
-import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from './home_wallet_path';
+import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../../models/states/home_wallet_path';
 
 /** A card of the "My Wallets" section: the wallet and the chains of its items (none for an item without a chain of its own). */
 export interface HomeMyWalletSectionItem {

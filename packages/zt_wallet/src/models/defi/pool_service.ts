@@ -1,6 +1,6 @@
 import type { PrivateKeyAccount } from 'viem/accounts';
-import type { DefiPoolAddressStatus } from '../features/earn/defi_pool_address_status';
-import type { DefiPoolInfo } from '../features/earn/defi_pool_info';
+import type { DefiPoolAddressStatus } from './defi_pool_address_status';
+import type { DefiPoolInfo } from './defi_pool_info';
 
 /** What the store's earn thunk and the earn screens need of the lending-pool service. */
 export interface PoolService {

@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from 'zt_tools';
-import { countryCodeEntryOf, type CountryCodeEntry } from '../country_codes';
+import { countryCodeEntryOf, type CountryCodeEntry } from '../country/country_codes';
 
 const TAIWAN: CountryCodeEntry = Object.freeze({ code: 'TW', dialCode: '+886' });
 

@@ -1,5 +1,5 @@
 import { defineRecord, t, ZtContactInfo, ZtNft, ZtTxGasSetting } from 'zt_platform_interface';
-import { sendAmountOf } from '../wallet/screens/nft_detail_rules';
+import { sendAmountOf } from './nft_detail_rules';
 
 /** What an NFT transfer carries from the send page through the confirm page to the result page. */
 export class SendNftArg extends defineRecord('SendNftArg', {
