@@ -7,7 +7,7 @@ import { FcmMixin } from '../features/screens/fcm_mixin';
 import { linkGateProvider } from '../features/screens/link_gate';
 import { rootNavigatorContext, setRootNavigatorContext } from '../utils/root_navigator_context';
 import { setDynamicLinkHandler } from './dynamic_links';
-import { useRestartApp } from './restart_app';
+import { useRestartApp } from '../utils/restart_app';
 
 /**
  * The root's link handling: it hands over the root navigator's view, fills the dynamic-link slot,

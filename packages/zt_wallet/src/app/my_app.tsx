@@ -19,11 +19,10 @@ import { rootNavigatorContext } from '../utils/root_navigator_context';
 import { AppBuilder } from './app_builder';
 import { AppLinks } from './app_links';
 import { _initDynamicLinks } from './dynamic_links';
-import { localeProvider } from './locale_provider';
-import { _migrateLocaleToSupported, localeFromPreference, localeFromTag, localeListResolutionCallback, supportedLocalesOf } from './locale_resolution';
+import { LOCALE_KEY, localeProvider } from '../common/locale/locale_provider';
+import { _migrateLocaleToSupported, localeFromPreference, localeFromTag, localeListResolutionCallback, supportedLocalesOf } from '../common/locale/locale_resolution';
 
 export { NET_PROMOTER_SCORE_DATETIME_KEY };
-export const LOCALE_KEY = 'locale';
 
 const tagOf = (locale: Locale) => [locale.languageCode, locale.countryCode].filter(Boolean).join('-');
 

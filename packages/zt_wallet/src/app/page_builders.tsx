@@ -2,35 +2,11 @@ import { NestedRouter } from '../common/router/router_view';
 import { PlaceholderScreen } from './placeholder_screen';
 import type { PageRouteInfo } from '../common/router/page_route_info';
 import { RouteBuildError, type NestedRouterSpec, type PageBuilder, type RouteData } from '../common/router/routing_controller';
-
-interface ArgsClassLike<A> {
-  new (...init: never[]): A;
-  readonly recordName: string;
-}
-
-export type Presence = 'required' | 'optional';
+import { readArgs, type ArgsClassLike, type Presence } from '../common/router/read_args';
 
 /** A route class of the wallet tab family. */
 export type WalletTabRoute = new (init: { path: string }) => PageRouteInfo;
 
-/**
- * The route data's record, checked against the record type the page needs. An optional record
- * falls back to the default one.
- */
-export function readArgs<A>(data: RouteData, Args: ArgsClassLike<A>, presence: Presence, defaults?: (data: RouteData) => A): A {
-  const given = data.args;
-  if (given === undefined || given === null) {
-    if (presence === 'required') {
-      throw new RouteBuildError(`${Args.recordName} missing: ${data.entry.name} has a required parameter`);
-    }
-    return defaults ? defaults(data) : new (Args as unknown as new () => A)();
-  }
-  if (!(given instanceof Args)) {
-    const found = (given as { constructor?: { recordName?: string; name?: string } }).constructor;
-    throw new RouteBuildError(`${data.entry.name} expects ${Args.recordName}, found ${found?.recordName ?? found?.name ?? typeof given}`);
-  }
-  return given;
-}
 
 /** A path parameter of the entry or of an entry above it. */
 export function pathParam(data: RouteData, name: string): string {

@@ -14,7 +14,7 @@ import { resetAccessors } from '../common/di/accessors';
 import { resetCloudPlatform } from '../common/di/cloud_platform_setting';
 import { getIt } from '../common/di/service_locator';
 import { InMemoryChatServices } from '../features/chat/chat_services';
-import { resetFlavor } from '../features/debug/dev_build';
+import { resetFlavor } from '../common/debug/dev_build';
 import { FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
 import { DEVICE_DATA_DIRECTORY_KEY } from './device_data_directory';

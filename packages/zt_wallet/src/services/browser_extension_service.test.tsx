@@ -16,7 +16,7 @@ import { DAppService } from './dapp_service';
 import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from './dapp_test_kit';
 import { webSocketConnectProvider } from './web_socket_channel';
 import { WebSocketService } from './web_socket_service';
-import { useSheetKey } from './sheet_key';
+import { useSheetKey } from '../utils/sheet_key';
 import type { SendingTokenConfirmModalProps } from './sending_token_sheet';
 
 // Real sockets, timers and a local node: a busy machine must not turn their waits into failures.

@@ -2,7 +2,7 @@ import type { ComponentType, RefObject } from 'react';
 import type { AssetInfo, WalletPath, ZtTxGasSetting } from 'zt_platform_interface';
 import type { JsonRpcError } from 'zt_wallet_core';
 import type { SendTokenRequest } from './send_token_request';
-import type { SheetKey } from './sheet_key';
+import type { SheetKey } from '../utils/sheet_key';
 
 /** What the sending-token confirmation sheet gets for one extension send request. */
 export interface SendingTokenConfirmModalProps {

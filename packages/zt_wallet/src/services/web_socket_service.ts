@@ -3,7 +3,7 @@ import { provider, StreamController, type ProviderContainer, type Ref, type Valu
 import { ztOAuthServiceProvider } from 'zt_service_core';
 import { JsonRpcError } from 'zt_wallet_core';
 import { browserExtensionService, log } from '../common/di/accessors';
-import { devSocketToken, readDebugSwitchesFromSpUtil } from '../features/debug/debug_switches';
+import { devSocketToken, readDebugSwitchesFromSpUtil } from '../common/debug/debug_switches';
 import { homeControllerProvider } from '../features/home/presentation/controllers/home_controllers';
 import type { BrowserExtensionRequests } from './browser_extension_service';
 import { OAuthServiceExt } from './oauth_service_ext';

@@ -11,7 +11,7 @@ import { AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider, Notifie
 import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import { log } from '../../common/di/accessors';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { homeWidgetControllerProvider } from '../../home_widget/home_widget_controller';
 import { getAnnouncementTopic } from '../../utils/app_utils';
 import { capture } from '../../utils/capture';

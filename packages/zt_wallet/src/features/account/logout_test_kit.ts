@@ -25,7 +25,7 @@ import { LogIt } from '../../common/log/log_it';
 import { InMemoryShareIntake } from '../../common/platform/share_intake';
 import { homeWidgetBridgeProvider } from '../../home_widget/home_widget_controller';
 import { InMemoryHomeWidgetBridge } from '../../home_widget/home_widget_bridge';
-import { resetFlavor, setFlavor } from '../debug/dev_build';
+import { resetFlavor, setFlavor } from '../../common/debug/dev_build';
 import { setGlobalContainer } from '../../utils/global_container';
 import { getAnnouncementTopic } from '../../utils/app_utils';
 import { browserModelProvider, logoutServicesProvider, shareIntakeProvider, type LogoutServices } from './logout_services';

@@ -4,7 +4,7 @@ import { cssVar, showBottomMenu, showToast, useZtContext, ZtGlyph, type ZtViewCo
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { CurrencySelectMenu, currencyCodeProvider, settingPreferenceControllerProvider, ztSSSLastBackupProvider, ztUserServiceProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import {
   BackupPassphraseRoute,

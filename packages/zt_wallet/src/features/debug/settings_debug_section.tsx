@@ -9,7 +9,7 @@ import { firebaseMessaging } from '../../common/di/accessors';
 import { rootRouter } from '../../common/router/root_router';
 import { NativeWebViewRoute, NativeWebViewRouteArgs, QrcodeScannerRoute, QrcodeScannerRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
-import { useRestartApp } from '../../main/root_tree';
+import { useRestartApp } from '../../utils/restart_app';
 import { SetSecurityType } from '../../redux/actions/user_actions';
 import { ClearAllAssets, ClearEns } from '../../redux/actions/wallet_actions';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
@@ -19,8 +19,8 @@ import { applyEditionChange, confirmEditionChange, readEditionPart, restartAndTo
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
 import { ThemeTest } from '../../utils/theme_test_screen';
 import { overTheAirTranslationsProvider } from '../../utils/over_the_air_translations';
-import type { DebugProvider } from './debug_provider';
-import { isDevBuild } from './dev_build';
+import type { DebugProvider } from '../../common/debug/debug_provider';
+import { isDevBuild } from '../../common/debug/dev_build';
 
 /** The phone's alternate app icons; a browser has none. */
 export interface AlternateAppIcons {

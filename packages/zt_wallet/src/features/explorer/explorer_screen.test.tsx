@@ -6,7 +6,7 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
 import { Locale, WalletConfigProvider, ZtExplorerHistoryItem, ZtExplorerRecommendItem, ZtUser } from 'zt_platform_interface';
 import { SpUtil } from 'zt_tools';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { FetchingRemoteConfig, httpRemoteConfigSource } from '../../common/cloud/remote_config';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';

@@ -2,10 +2,10 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExtern
 import { cssVar, textStyleToCss, unfocusOnTap, useAssetPathUrl, useZtContext, ZtHorizontalDivider, ZtItsEmptyChart, type ZtViewContext } from 'zt_kit';
 import { Locale, type ZtExplorerRecommendItem } from 'zt_platform_interface';
 import { AsyncData, SpUtil, useProvider } from 'zt_tools';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import { BrowserMainRoute, ExplorerRouteArgs } from '../../common/router/route_classes';
-import { readArgs } from '../../app/page_builders';
+import { readArgs } from '../../common/router/read_args';
 import { useRoutePageOrNull } from '../../common/router/router_view';
 import { I10n } from '../../generated/l10n/i10n';
 import { ExplorerViewModel, localeText } from '../../redux/viewmodels/explorer_view_model';

@@ -14,7 +14,7 @@ import {
 import { ZtKYCVerificationState, type ZtDateTime } from 'zt_platform_interface';
 import { ZtHttpException } from 'zt_service_core';
 import { useProviderContainer } from 'zt_tools';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import { KycVerificationRoute, NativeWebViewRoute, NativeWebViewRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';

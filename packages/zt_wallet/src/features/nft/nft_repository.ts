@@ -16,8 +16,7 @@ import {
 import { provider, type Ref } from 'zt_tools';
 import { addWorkerTasks, ztWorkerPool } from 'zt_wallet_core';
 import type { NftTagType } from '../../models/app_enums';
-import { COMPUTE_NFTS_BY_COLLECTION_RESPONSE, COMPUTE_NFTS_BY_SLUG_RESPONSE, COMPUTE_NFTS_RESPONSE } from './nft_worker_tasks';
-import { ztWalletWorkerTasks } from '../../worker_tasks';
+import { COMPUTE_NFTS_BY_COLLECTION_RESPONSE, COMPUTE_NFTS_BY_SLUG_RESPONSE, COMPUTE_NFTS_RESPONSE, nftWorkerTasks } from './nft_worker_tasks';
 
 /** Seconds a slug list or an NFT's details may be served from the client's cache. */
 export const NFT_CACHE_MAX_STALE_SECONDS = 1200;
@@ -30,8 +29,8 @@ const COLLECTION_RPC_TYPES: readonly RpcType[] = [RpcType.ethereum, RpcType.poly
 const RECEIVED_NFTS = kinds.list(kinds.record(ZtNft));
 
 /** A list answer is read on the worker pool, which hands back the record's JSON. */
-async function decodeOnPool(task: keyof typeof ztWalletWorkerTasks, body: Json): Promise<Json> {
-  addWorkerTasks(ztWalletWorkerTasks);
+async function decodeOnPool(task: keyof typeof nftWorkerTasks, body: Json): Promise<Json> {
+  addWorkerTasks(nftWorkerTasks);
   return decodeJson(await ztWorkerPool().run(task, [encodeJson(body)]));
 }
 

@@ -1,5 +1,5 @@
 import type { Locale } from 'zt_platform_interface';
-import { localeFromTag } from '../../app/locale_resolution';
+import { localeFromTag } from '../../common/locale/locale_resolution';
 import { countryCodeEntryOf, type CountryCodeEntry } from '../../models/country/country_codes';
 
 const TAIWAN: CountryCodeEntry = Object.freeze({ code: 'TW', dialCode: '+886' });

@@ -4,7 +4,7 @@ import { useProviderContainer } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { useRoutePage } from '../../common/router/router_view';
 import { TabsRouter } from '../../common/router/routing_controller';
-import { ValueNotifier } from '../../services/value_notifier';
+import { ValueNotifier } from '../../utils/value_notifier';
 import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
 import { CollectibleNotifier } from '../collectible/collectible_notifier';
 import { CollectibleTabsBody, nftTabActions, useCollectibleNotifierOf, useTabsFollowRouter } from '../collectible/collectible_screen';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useZtContext, type ZtViewContext } from 'zt_kit';
-import { useRestartApp } from '../../app/restart_app';
+import { useRestartApp } from '../../utils/restart_app';
 import { getRootRouter } from '../../common/router/root_router';
 import { QrcodeScannerRoute, QrcodeScannerRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';

@@ -11,7 +11,7 @@ import { popRouteFromRouteName } from '../../utils/app_utils';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { capture } from '../../utils/capture';
 import { contactsControllerProvider } from '../contacts/contacts_controller';
-import { isDevBuild } from '../debug/dev_build';
+import { isDevBuild } from '../../common/debug/dev_build';
 import { getDynamicLinkPath } from '../deep_link/deep_link_service';
 import { applyEditionChange, confirmEditionChange, EditionPayloadError, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
 import { noteIdOfLink } from '../send_via_link/note_link';

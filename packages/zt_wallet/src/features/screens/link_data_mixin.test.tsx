@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FlavorEnum, resetClock, setClock, WalletConfigProvider } from 'zt_platform_interface';
-import { setFlavor } from '../debug/dev_build';
+import { setFlavor } from '../../common/debug/dev_build';
 import { LinkDataMixin, rewardRedemptionOf } from './link_data_mixin';
 import { linkSuite, ok, openedBy } from './link_test_kit';
 

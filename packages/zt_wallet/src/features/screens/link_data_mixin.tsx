@@ -8,7 +8,7 @@ import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
 import { isRedeemCodeExpired } from '../airdrop/redeem_code_lifetime';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../utils/wallet_utils';
-import { isDevBuild } from '../debug/dev_build';
+import { isDevBuild } from '../../common/debug/dev_build';
 import { applyEditionChange, confirmEditionChange, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
 import { DeepLinkMixin, walletConnectService, type DeepLinkHost } from './deep_link_mixin';
 

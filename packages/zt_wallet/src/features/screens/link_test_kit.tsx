@@ -19,7 +19,7 @@ import { browserModelProvider } from '../account/logout_services';
 import { testBrowserModel } from '../../models/browser/browser_test_support';
 import { walletConnectServiceProvider } from '../wallet_connect/application/wallet_connect_service';
 import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memory_wallet_connect_service';
-import { resetFlavor, setFlavor } from '../debug/dev_build';
+import { resetFlavor, setFlavor } from '../../common/debug/dev_build';
 import type { DeepLinkHost } from './deep_link_mixin';
 import { linkScreensProvider, type LinkScreens } from './link_screens';
 

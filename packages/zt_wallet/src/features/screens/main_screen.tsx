@@ -4,7 +4,7 @@ import { ZtKYCVerificationState } from 'zt_platform_interface';
 import { afterRender, useZtContext, type FrameRequest } from 'zt_kit';
 import { defaultGasSettingsControllerProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
-import { useRestartApp } from '../../app/restart_app';
+import { useRestartApp } from '../../utils/restart_app';
 import { dAppService } from '../../common/di/accessors';
 import { installAppServices } from '../../services/app_services';
 import { getRootRouter } from '../../common/router/root_router';

@@ -13,7 +13,7 @@ import { persistorOf } from '../../redux/store/store_provider';
 import { MainViewModel } from '../../redux/viewmodels/main_view_model';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import type { DAppService } from '../../services/dapp_service';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { getAnnouncementTopic } from '../../utils/app_utils';
 import { capture } from '../../utils/capture';
 import { browserModelProvider } from '../account/logout_services';

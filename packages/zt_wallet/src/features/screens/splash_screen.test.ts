@@ -7,7 +7,7 @@ import { resetAccessors } from '../../common/di/accessors';
 import { configureDependencies } from '../../common/di/configure_dependencies';
 import { resetCloudPlatform } from '../../common/di/cloud_platform_setting';
 import { getIt } from '../../common/di/service_locator';
-import { setFlavor, resetFlavor } from '../../features/debug/dev_build';
+import { setFlavor, resetFlavor } from '../../common/debug/dev_build';
 import type { PageRouteInfo } from '../../common/router/page_route_info';
 import type { RootRouter } from '../../common/router/root_router';
 import { AppState } from '../../models/states/app_state';

@@ -5,7 +5,7 @@ import { ZtTextController } from 'zt_kit';
 import { openOverlay, renderKit } from 'zt_kit/testing';
 import { FlavorEnum, Locale, WalletConfigProvider, ZtKYCVerificationState } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { PrivacyPolicyService, privacyPolicyServiceProvider } from '../privacy_policy/privacy_policy_service';

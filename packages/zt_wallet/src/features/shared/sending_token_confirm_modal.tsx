@@ -13,7 +13,7 @@ import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import { getAvatarFromService } from '../../redux/actions/user_thunks';
 import { SendAmountViewModel } from '../../redux/viewmodels/send_amount_view_model';
-import { useSheetKey } from '../../services/sheet_key';
+import { useSheetKey } from '../../utils/sheet_key';
 import type { SendingTokenConfirmModalProps } from '../../services/sending_token_sheet';
 import { sendTokenRawAmount, type SendTokenRequest } from '../../services/send_token_request';
 import { showLocalAuthPopup } from '../../utils/local_auth';

@@ -15,7 +15,7 @@ import { updateMainToken } from '../../redux/actions/wallet_thunks';
 import { MainViewModel } from '../../redux/viewmodels/main_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
-import { SheetKey, useSheetKey } from '../../services/sheet_key';
+import { SheetKey, useSheetKey } from '../../utils/sheet_key';
 import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_auth';
 import { gasSettingMaximumFee } from '../wallet/mixins/gas_fee_mixins';
 import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';

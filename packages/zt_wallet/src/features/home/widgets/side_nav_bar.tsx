@@ -3,7 +3,7 @@ import { cssVar, showToast, textStyleToCss, useAssetPathUrl, useAssetUrl, useZtC
 import { StringExt, WalletConfigProvider, ZtKYCVerificationState, ZtLoginMethod } from 'zt_platform_interface';
 import { ztNumOfWalletsProvider, ZtKycVerificationStateTag, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, logger, useProvider } from 'zt_tools';
-import { useRestartApp } from '../../../app/restart_app';
+import { useRestartApp } from '../../../utils/restart_app';
 import { getRootRouter, rootRouter } from '../../../common/router/root_router';
 import {
   AboutRoute,

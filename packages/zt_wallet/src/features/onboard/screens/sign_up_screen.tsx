@@ -3,7 +3,7 @@ import { cssVar, showToast, textStyleToCss, useZtContext, ZtColorSvgPicture, ZtG
 import { WalletConfigProvider, ZtLoginMethod } from 'zt_platform_interface';
 import { ZtLoginProcessingDialog, ztLoginServiceProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
-import { localeProvider } from '../../../app/locale_provider';
+import { localeProvider } from '../../../common/locale/locale_provider';
 import { getRootRouter } from '../../../common/router/root_router';
 import { NativeWebViewRoute, VerificationCodeRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';

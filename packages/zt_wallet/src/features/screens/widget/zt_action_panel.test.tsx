@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FlavorEnum, Locale, WalletConfigProvider } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil, useProvider } from 'zt_tools';
-import { localeProvider } from '../../../app/locale_provider';
+import { localeProvider } from '../../../common/locale/locale_provider';
 import { AuthGuard } from '../../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
 import { MainRoute } from '../../../common/router/route_classes';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { cssVar, useAssetPathUrl, useAssetUrl, useZtContext, ZtIcon, KIT_ASSET_PACKAGE, type ZtViewContext } from 'zt_kit';
 import { ZtSendTokenPageArg } from 'zt_service_core';
-import { localeProvider } from '../../../app/locale_provider';
+import { localeProvider } from '../../../common/locale/locale_provider';
 import { rootRouter } from '../../../common/router/root_router';
 import { useRoutePageOrNull } from '../../../common/router/router_view';
 import { TabsRouter, type RoutingController } from '../../../common/router/routing_controller';

@@ -1,4 +1,4 @@
-import { chatNotificationOf } from '../features/fcm/domain/chat_notification';
+import { chatNotificationOf } from './domain/chat_notification';
 
 /*
  * The push worker's logic, over the few parts of the worker's scope it uses, so it runs the same
