@@ -49,26 +49,9 @@ const circlesOf = (dir: string) => featureCircles(folderGraph(dir)).map((part) =
  * but still listed.
  */
 const NOT_YET_LAYERED: string[] = [
-  'common -> features/debug',
-  'common -> services',
-  'features/account -> app',
-  'features/browser -> app',
   'features/browser -> features/screens',
-  'features/campaign -> app',
-  'features/debug -> main',
-  'features/earn -> app',
-  'features/explorer -> app',
-  'features/fcm -> push_worker',
-  'features/home -> app',
-  'features/kyc -> app',
-  'features/nft -> worker_tasks.ts',
-  'features/notification -> worker_tasks.ts',
-  'features/onboard -> app',
   'features/profile -> features/screens',
-  'features/qrcode_scanner -> app',
   'features/qrcode_scanner -> features/screens',
-  'features/shared -> app',
-  'features/shared -> features/account',
   'features/shared -> features/chat',
   'features/shared -> features/home',
   'features/shared -> features/kyc',
@@ -77,24 +60,9 @@ const NOT_YET_LAYERED: string[] = [
   'features/shared -> features/screens',
   'features/shared -> features/wallet',
   'features/shared -> features/wallet_connect',
-  'features/shared -> main',
-  'features/wallet -> app',
-  'features/wallet -> main',
-  'redux -> app',
-  'redux -> features/debug',
-  'redux -> features/nft',
-  'services -> features/debug',
-  'services -> features/home',
-  'services -> features/shared',
-  'utils -> app',
-  'utils -> features/account',
-  'utils -> features/nft',
-  'utils -> features/shared',
-  'utils -> main',
-  'utils -> redux',
 ];
 const NOT_YET_UNTANGLED: string[][] = [
-  ['aave_pool_earn', 'account', 'browser', 'chat', 'collectible', 'contacts', 'explorer', 'home', 'nft', 'notification', 'onboard', 'otc', 'pincode', 'qrcode_scanner', 'send_shared', 'send_token', 'send_via_link', 'wallet', 'web_view'],
+  ['aave_pool_earn', 'account', 'browser', 'chat', 'collectible', 'contacts', 'explorer', 'home', 'notification', 'onboard', 'otc', 'pincode', 'qrcode_scanner', 'send_shared', 'send_token', 'send_via_link', 'wallet', 'web_view'],
 ];
 
 describe('the app package\'s folder layers', () => {

@@ -1,4 +1,4 @@
-import { nftWorkerTasks } from './features/nft/nft_worker_tasks';
+import { nftWorkerTasks } from './services/nft/nft_worker_tasks';
 import { notificationWorkerTasks } from './features/notification/data/notification_worker_tasks';
 
 /**

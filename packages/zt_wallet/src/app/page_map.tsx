@@ -3,7 +3,7 @@ import * as R from '../common/router/route_classes';
 import { MainPage, PlaceholderScreen } from './placeholder_screen';
 import { startPageMap } from './start_page_map';
 import { installAppServices } from '../services/app_services';
-import { lockedPage } from '../utils/local_auth_required';
+import { lockedPage } from '../features/shared/local_auth_required';
 import { WalletPath } from 'zt_platform_interface';
 import { nestedStack, pathParam, tabs, decimalId } from './page_builders';
 import { readArgs } from '../common/router/read_args';

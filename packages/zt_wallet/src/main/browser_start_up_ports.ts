@@ -12,7 +12,7 @@ import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
 import { nfcPortProvider, type NfcPort } from '../features/nfc/nfc_port';
 import { qrCameraPortProvider, type QrCameraPort } from '../features/qrcode_scanner/qr_camera';
 import { BrowserPhotoPicker, photoPickerProvider, qrImageDecoderProvider, type QrImageDecoderPort } from '../features/qrcode_scanner/qr_picture';
-import { BrowserPermissionPort, permissionPortProvider } from '../features/shared/permissions';
+import { BrowserPermissionPort, permissionPortProvider } from '../utils/permissions';
 import { BrowserStorePage, storePageProvider } from '../features/screens/mixin/store_page';
 import { browserTextShare, textSharePortProvider } from '../features/notification/presentation/text_share';
 import { browserFileDownloader, fileDownloaderPortProvider } from '../services/file_downloader';

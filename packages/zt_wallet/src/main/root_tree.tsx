@@ -5,7 +5,7 @@ import { ProviderScope, type ProviderContainer } from 'zt_tools';
 import { MyApp } from '../app/my_app';
 import { RestartContext } from '../utils/restart_app';
 import { ChangeNotifiersContext, useMaybeChangeNotifiers } from '../utils/change_notifiers';
-import { browserModelProvider } from '../features/account/logout_services';
+import { browserModelProvider } from '../models/browser/browser_model_provider';
 import type { BrowserModel } from '../models/browser/browser_model';
 import type { WebViewModel } from '../models/browser/web_view_model';
 import type { DebugProvider } from '../common/debug/debug_provider';

@@ -25,8 +25,9 @@ import { setMainScreen, setSplashScreen } from '../app/placeholder_screen';
 import { appRouterPages } from '../app/router_pages';
 import { setRouterPages } from '../common/router/root_router';
 import { SplashRoutePage } from '../features/screens/splash_screen';
+import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
 import { PincodeScreen } from '../features/pincode/pincode_screen';
-import { setPincodeSheetView } from '../utils/local_auth';
+import { setPincodeSheetView } from '../features/shared/local_auth';
 import type { CloudDrivePorts, StartUpPorts } from './start_up_ports';
 import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup/data/zt_sss_third_party_cloud_repository';
 import { START_UP_STAGES } from './start_up_stages';
@@ -93,10 +94,11 @@ function MainScreenOnDemand() {
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** The program's entry: every long-lived facility in a fixed order, each stage timed, then the root tree. */
-/** The router and the PIN sheet are given the app's screens before their first use. */
+/** The router, the PIN sheet and the extension's send sheet are given the app's screens before their first use. */
 export function installRouterPages(): void {
   setRouterPages(appRouterPages);
   setPincodeSheetView(PincodeScreen);
+  setSendingTokenConfirmModal(async () => (await import('../features/shared/sending_token_confirm_modal')).SendingTokenConfirmModal);
 }
 
 export async function main(ports: StartUpPorts): Promise<StartUp> {

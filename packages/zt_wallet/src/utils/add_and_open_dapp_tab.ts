@@ -1,7 +1,7 @@
 import type { ZtViewContext } from 'zt_kit';
 import { rootRouter } from '../common/router/root_router';
 import { BrowserMainRoute } from '../common/router/route_classes';
-import { browserModelProvider } from '../features/account/logout_services';
+import { browserModelProvider } from '../models/browser/browser_model_provider';
 import { WebViewModel } from '../models/browser/web_view_model';
 import { WebViewTab } from '../models/browser/web_view_tab';
 

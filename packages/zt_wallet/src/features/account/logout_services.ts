@@ -3,9 +3,6 @@ import type { CloudAuthClient } from '../../common/cloud/cloud_auth';
 import type { PushMessagingClient } from '../../common/cloud/cloud_messaging';
 import { dAppService, firebaseAuth, firebaseMessaging } from '../../common/di/accessors';
 import { appServicesSlot } from '../../common/di/app_services_slot';
-import { InMemoryShareIntake, type ShareIntake } from '../../common/platform/share_intake';
-import { BrowserModel } from '../../models/browser/browser_model';
-import { WebViewModel } from '../../models/browser/web_view_model';
 import { chatRoomSessionControllerProvider, type ChatRoomSessionController } from '../chat/chat_services';
 
 /** What a logout reaches beyond the account services: the cloud, chat, the dApp bridge and the caches. */
@@ -41,9 +38,3 @@ export const logoutServicesProvider = provider<LogoutServices>(
   }),
   { name: 'logoutServicesProvider' },
 );
-
-/** The browser's state, stored in the preferences; the root tree hands it the current-tab model. */
-export const browserModelProvider = provider<BrowserModel>(() => new BrowserModel(new WebViewModel()), { name: 'browserModelProvider' });
-
-/** Shared content waiting from other apps; a native shell puts the platform's here. */
-export const shareIntakeProvider = provider<ShareIntake>(() => new InMemoryShareIntake(), { name: 'shareIntakeProvider' });

@@ -24,7 +24,8 @@ import { LogoutSuccessRoute, OnBoardRoute } from '../../common/router/route_clas
 import { I10n } from '../../generated/l10n/i10n';
 import { logoutCall } from '../../redux/actions/user_thunks';
 import type { AppDispatch } from '../../redux/store/store_provider';
-import { browserModelProvider, shareIntakeProvider } from './logout_services';
+import { shareIntakeProvider } from '../../common/platform/share_intake';
+import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { logoutCheckBoxControllerProvider, logoutControllerProvider } from './logout_controller';
 
 const becameTrue = (previous: AsyncValue<boolean> | undefined, next: AsyncValue<boolean>) =>

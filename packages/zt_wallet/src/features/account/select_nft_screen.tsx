@@ -13,7 +13,7 @@ import { NftTagType } from '../../models/app_enums';
 import type { AppState } from '../../models/states/app_state';
 import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { nftServiceProvider } from '../nft/nft_service';
+import { nftServiceProvider } from '../../services/nft/nft_service';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../shared/widgets/frames';
 import { usePageRouter } from '../wallet/screens/page_router';
 import { PageRequester } from '../wallet/widgets/nft_grid';

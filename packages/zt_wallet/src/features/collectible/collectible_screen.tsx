@@ -16,7 +16,7 @@ import { NftCollectionViewGridViewModel } from '../../redux/viewmodels/nft_colle
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
-import { nftServiceProvider } from '../nft/nft_service';
+import { nftServiceProvider } from '../../services/nft/nft_service';
 import { MyNftTabView, NftTabView } from '../wallet/widgets/nft_tab_view';
 import { CollectibleExpandedContext, CollectibleMode, CollectibleNotifier, CollectibleNotifierContext, useCollectibleNotifier } from './collectible_notifier';
 

@@ -1,6 +1,6 @@
 import { AsyncNotifier, asyncNotifierProvider, family, type AsyncValue } from 'zt_tools';
-import { nftServiceProvider } from '../nft/nft_service';
-import { PricePointList, TimeRanges } from './price_point_list';
+import { nftServiceProvider } from '../../services/nft/nft_service';
+import { PricePointList, TimeRanges } from '../../models/nft/price_point_list';
 
 export interface NftPriceHistoryKey {
   readonly slug: string;

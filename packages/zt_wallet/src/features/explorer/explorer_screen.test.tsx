@@ -18,7 +18,7 @@ import { StackView } from '../../common/router/router_view';
 import { RootStackRouter } from '../../common/router/routing_controller';
 import { AppState } from '../../models/states/app_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
-import { browserModelProvider } from '../account/logout_services';
+import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { DappPolicyModal } from './dapp_policy_modal';
 import { ExplorerScreen } from './explorer_screen';
 import { skipBrowserPolicyKey } from './explorer_sections';

@@ -11,7 +11,7 @@ import { I10n } from '../../generated/l10n/i10n';
 import { ExplorerViewModel, localeText } from '../../redux/viewmodels/explorer_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
-import { browserModelProvider } from '../account/logout_services';
+import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import type { BrowserModel } from '../../models/browser/browser_model';
 import { BrowserAppBar } from './browser_app_bar';
 import { DappPolicyModal } from './dapp_policy_modal';

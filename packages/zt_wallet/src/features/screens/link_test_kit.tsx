@@ -15,7 +15,7 @@ import { AuthGuard } from '../../common/router/auth_guard';
 import { resetRootRouter, RootRouter } from '../../common/router/root_router';
 import type { ChatChannel } from '../../common/router/carried_records';
 import { startUpOnResponse } from '../../main/api_config_hooks';
-import { browserModelProvider } from '../account/logout_services';
+import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { testBrowserModel } from '../../models/browser/browser_test_support';
 import { walletConnectServiceProvider } from '../wallet_connect/application/wallet_connect_service';
 import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memory_wallet_connect_service';

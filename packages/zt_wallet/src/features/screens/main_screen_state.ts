@@ -16,10 +16,10 @@ import type { DAppService } from '../../services/dapp_service';
 import { localeProvider } from '../../common/locale/locale_provider';
 import { getAnnouncementTopic } from '../../utils/app_utils';
 import { capture } from '../../utils/capture';
-import { browserModelProvider } from '../account/logout_services';
+import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import type { WalletConnectServiceApi as WalletConnectService } from '../../common/di/service_types';
 import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
-import { permissionPortProvider, isGrantedStatus } from '../shared/permissions';
+import { permissionPortProvider, isGrantedStatus } from '../../utils/permissions';
 import { appBadgeProvider, LifecycleWatcherState, type AppLifecycleSource, type UserInputSource } from './app_lifecycle';
 import { walletConnectRequestDataProvider } from '../wallet_connect/application/wallet_connect_providers';
 import { WalletConnectRequestModel } from '../wallet_connect/presentation/wallet_connect_request_model';
@@ -34,7 +34,7 @@ import { aaveMarketDataControllerProvider } from '../aave_pool_earn/controller/a
 import { preCache, type StartTaskHost } from './main_screen_start_tasks';
 import { CheckMinimumVersionMixin } from './mixin/check_minimum_version_mixin';
 import { initDeviceInfo } from '../../utils/device_info';
-import { dropWalletKeys } from '../../utils/wallet_keys';
+import { dropWalletKeys } from '../../services/wallet_keys';
 
 /** The lock period of each setting; `IMMEDIATE` only gives the grace after a lock has started. */
 export function screenLockPeriodMs(lock: ScreenLock): number | null {

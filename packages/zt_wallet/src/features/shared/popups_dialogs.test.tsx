@@ -10,7 +10,7 @@ import { getRootRouter, resetRootRouter } from '../../common/router/root_router'
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { PrivacyPolicyService, privacyPolicyServiceProvider } from '../privacy_policy/privacy_policy_service';
 import { GeneralProcessingDialog, PermissionOpenSettingDialog, SHOW_TUTORIAL_KEY, ShowTutorial, showPermissionDialog, ZtSimpleDialog } from './dialogs';
-import { BrowserPermissionPort, getPermissionTitle, InMemoryPermissionPort, permissionPortProvider, type PermissionStatus } from './permissions';
+import { BrowserPermissionPort, getPermissionTitle, InMemoryPermissionPort, permissionPortProvider, type PermissionStatus } from '../../utils/permissions';
 import { CustomModalPopup, LegalAndPrivacyPopup, PerformKYCPopup, ProtectWalletPopup, showCustomSingleActionModalPopup } from './popups';
 import { getLanguage, purchaseCryptoOpenWebView } from './purchase_crypto';
 import { InMemoryScreenCapture, screenCaptureProvider, screenshotWarningProvider } from './screen_capture';

@@ -16,7 +16,7 @@ import { SendAmountViewModel } from '../../redux/viewmodels/send_amount_view_mod
 import { useSheetKey } from '../../utils/sheet_key';
 import type { SendingTokenConfirmModalProps } from '../../services/sending_token_sheet';
 import { sendTokenRawAmount, type SendTokenRequest } from '../../services/send_token_request';
-import { showLocalAuthPopup } from '../../utils/local_auth';
+import { showLocalAuthPopup } from './local_auth';
 import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';
 import { TokenImage } from './widgets/pictures';
 import { NotEnough, TxAmountWithPrice, TxFeeWithPrice } from './widgets/rows';

@@ -12,7 +12,7 @@ import type { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
 import type { BrowserExtensionService } from '../../services/browser_extension_service';
 import { EVM_ADDRESS, type DAppTestRun } from '../../services/dapp_test_kit';
 import { confirmSheetSuite, type ConfirmSheetRun } from '../../test_support/confirm_sheet_kit';
-import { setLocalAuthenticator } from '../../utils/local_auth';
+import { setLocalAuthenticator } from './local_auth';
 import { gasSettingMaximumFee, REFRESH_LOADING_MS } from '../wallet/mixins/gas_fee_mixins';
 import { DappTransactionRequest } from './dapp_transaction_request';
 import { getContractFunction } from './get_contract_function';

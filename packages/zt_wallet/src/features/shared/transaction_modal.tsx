@@ -16,7 +16,7 @@ import { MainViewModel } from '../../redux/viewmodels/main_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { SheetKey, useSheetKey } from '../../utils/sheet_key';
-import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_auth';
+import { showLocalAuthPopup, type LocalAuthContext } from './local_auth';
 import { gasSettingMaximumFee } from '../wallet/mixins/gas_fee_mixins';
 import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';
 import { parseQuantity, type DappTransactionRequest } from './dapp_transaction_request';

@@ -7,7 +7,7 @@ import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools
 import { rootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
-import { showLocalAuthPopup } from '../../../utils/local_auth';
+import { showLocalAuthPopup } from '../../shared/local_auth';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { TxSuccessModal } from '../../send_shared/tx_success_modal';
 import { AaveCanWithdraw, aavePoolRpcControllerProvider, aavePoolWalletItemControllerProvider } from '../controller/aave_pool_providers';

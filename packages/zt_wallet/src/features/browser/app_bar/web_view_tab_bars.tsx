@@ -8,7 +8,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import { WebViewModel } from '../../../models/browser/web_view_model';
 import { WebViewTab } from '../../../models/browser/web_view_tab';
-import { browserModelProvider } from '../../account/logout_services';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { textSharePortProvider } from '../../notification/presentation/text_share';
 import { FavoritesPopup, HistoryPopup, SettingsPopup } from '../popups/browser_popups';
 import { SwitchChainsPopup } from '../popups/switch_chains_popup';

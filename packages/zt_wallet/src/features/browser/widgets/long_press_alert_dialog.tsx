@@ -4,7 +4,7 @@ import { useProvider } from 'zt_tools';
 import { WebViewModel } from '../../../models/browser/web_view_model';
 import { WebViewTab } from '../../../models/browser/web_view_tab';
 import { ExplorerExtension } from '../../../utils/wallet_utils';
-import { browserModelProvider } from '../../account/logout_services';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { textSharePortProvider } from '../../notification/presentation/text_share';
 import { CustomImage } from './custom_image';
 

@@ -9,7 +9,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { EarnViewModel } from '../../../redux/viewmodels/earn_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
-import { showLocalAuthPopup } from '../../../utils/local_auth';
+import { showLocalAuthPopup } from '../../shared/local_auth';
 import { ProtectWalletPopup } from '../../shared/popups';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { GeneralNetworkImage } from '../../shared/widgets/pictures';

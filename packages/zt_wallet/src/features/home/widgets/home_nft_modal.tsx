@@ -26,7 +26,7 @@ import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { NftDetailPriceCard } from '../../wallet/widgets/nft_detail_prices';
 import { ClippedNftImage } from '../../wallet/widgets/nft_collection_grid';
 import { NftWithSummaryModal } from '../../wallet/widgets/nft_grid';
-import { nftServiceProvider } from '../../nft/nft_service';
+import { nftServiceProvider } from '../../../services/nft/nft_service';
 import { assetsHomeSectionControllerProvider } from '../presentation/controllers/home_controllers';
 import { homeSectionBody } from './home_section_body';
 import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../models/states/home_wallet_path';

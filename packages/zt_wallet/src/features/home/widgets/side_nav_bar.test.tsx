@@ -10,7 +10,7 @@ import { startAccountRun, tapLabel, toastShown, tapText, type AccountRun, type A
 import { stopOnboardRunsAfterEach } from '../../onboard/screens/onboard_screens_test_kit';
 import { walletConnectMetadataProvider } from '../../wallet_connect/application/wallet_connect_providers';
 import { InMemoryNfcPort, nfcPortProvider } from '../../nfc/nfc_port';
-import { InMemoryPermissionPort, permissionPortProvider } from '../../shared/permissions';
+import { InMemoryPermissionPort, permissionPortProvider } from '../../../utils/permissions';
 import { SideNavBar } from './side_nav_bar';
 import { drawerReminders, getPrivacyPolicyUrl, themeFromNfcTexts } from './side_nav_bar_rules';
 

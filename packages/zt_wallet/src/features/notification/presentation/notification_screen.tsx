@@ -10,7 +10,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { UnreadMessageDot } from '../../chat/presentation/widgets/unread_dot';
 import { sendViaLinkActiveNotesProvider } from '../../send_via_link/ephemeral_note_provider';
-import { permissionPortProvider, type PermissionStatus } from '../../shared/permissions';
+import { permissionPortProvider, type PermissionStatus } from '../../../utils/permissions';
 import { TxDetailModal } from '../../wallet/widgets/tx_detail_modal';
 import { getTransactionInfo } from '../data/get_transaction_info';
 import { notificationServiceProvider } from '../data/notification_service';

@@ -9,8 +9,8 @@ import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analy
 import { rootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
-import { showLocalAuthPopup } from '../../../utils/local_auth';
-import { browserModelProvider } from '../../account/logout_services';
+import { showLocalAuthPopup } from '../local_auth';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import { ScanDappMsgResultEx, ScanDappMsgResultSection, scanDappMsgArgs, scanDappMsgControllerProvider } from '../../scan_dapp/scan_dapp_msg';
 import { WalletConnectIcons } from '../../wallet_connect/presentation/wallet_connect_icons';

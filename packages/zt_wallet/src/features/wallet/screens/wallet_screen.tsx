@@ -13,7 +13,7 @@ import type { ViewModelStore } from '../../../redux/viewmodels/view_model';
 import { WalletViewModel } from '../../../redux/viewmodels/wallet_view_model';
 import { ValueNotifier } from '../../../utils/value_notifier';
 import { PanelTopBar } from '../../shared/widgets/frames';
-import { browserModelProvider } from '../../account/logout_services';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { canBuyCryptoControllerProvider } from '../../home/presentation/controllers/can_buy_crypto_controller';
 import { kycControllerProvider } from '../../kyc/kyc_controller';
 import { GuidedTour, useGuidedTour, type TourStep } from './guided_tour';

@@ -9,7 +9,7 @@ import { NftTagType } from '../../../models/app_enums';
 import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { nftServiceProvider } from '../../nft/nft_service';
+import { nftServiceProvider } from '../../../services/nft/nft_service';
 import { useProcessOnce, type ProcessingFunction } from '../../shared/dialogs';
 import { CustomNavigationBar } from '../../shared/widgets/custom_navigation_bar';
 import { pauseNftVideo, useNftVideoController } from './nft_video_controller';

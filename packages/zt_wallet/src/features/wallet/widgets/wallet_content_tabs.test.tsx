@@ -15,7 +15,7 @@ import { AppState } from '../../../models/states/app_state';
 import { startThunkRun, thunkStore } from '../../../redux/actions/thunk_test_support';
 import { storeProvider } from '../../../redux/store/store_provider';
 import { setGlobalContainer } from '../../../utils/global_container';
-import { browserModelProvider } from '../../account/logout_services';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { RestrictionType } from 'zt_chat';
 import { openTestRoom, postedMessages, testChat } from '../../../test_support/test_chat';
 import { canBuyCryptoControllerProvider } from '../../home/presentation/controllers/can_buy_crypto_controller';

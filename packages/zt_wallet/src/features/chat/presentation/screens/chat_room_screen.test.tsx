@@ -16,7 +16,7 @@ import { DeviceUtils } from '../../../../utils/device_info';
 import { contactsControllerProvider } from '../../../contacts/contacts_controller';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../onboard/screens/onboard_screens_test_kit';
 import { photoPickerProvider, type InMemoryPhotoPicker } from '../../../qrcode_scanner/qr_picture';
-import { permissionPortProvider, type InMemoryPermissionPort } from '../../../shared/permissions';
+import { permissionPortProvider, type InMemoryPermissionPort } from '../../../../utils/permissions';
 import { chatImageStoreProvider } from '../../data/repository/chat_image_store';
 import { chatPanelEntries, ChatRoomScreen, paymentRequestText, sendCustomMessage } from './chat_room_screen';
 

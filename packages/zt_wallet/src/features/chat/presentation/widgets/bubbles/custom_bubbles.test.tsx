@@ -13,7 +13,7 @@ import { ProviderContainer } from 'zt_tools';
 import { AuthGuard } from '../../../../../common/router/auth_guard';
 import { ChatRoomRoute, WalletProtectedRoute } from '../../../../../common/router/route_classes';
 import { registerStandInDAppService, tabUrls } from '../../../../../models/browser/browser_test_support';
-import { browserModelProvider } from '../../../../account/logout_services';
+import { browserModelProvider } from '../../../../../models/browser/browser_model_provider';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
 import { nftVideoControllerFactoryProvider } from '../../../../wallet/widgets/nft_video_controller';
 import { FakeNftVideoController } from '../../../../../testing/fake_nft_video_controller';

@@ -1,8 +1,8 @@
 import { clock } from 'zt_platform_interface';
 import { SpUtil } from 'zt_tools';
-import * as R from '../common/router/route_classes';
-import type { RootRouter } from '../common/router/root_router';
-import type { NftServiceInterface } from '../features/nft/nft_service';
+import * as R from '../../common/router/route_classes';
+import type { RootRouter } from '../../common/router/root_router';
+import type { NftServiceInterface } from './nft_service';
 
 export const NFT_RECEIVED_UPDATE_TIME_KEY = 'nft_received_update_time';
 const WEEK_MS = 604_800_000;

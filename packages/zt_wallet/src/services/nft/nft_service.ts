@@ -14,8 +14,8 @@ import {
 } from 'zt_platform_interface';
 import { HttpClient, provider } from 'zt_tools';
 import { NftTagType } from '../../models/app_enums';
-import { reportAndRethrow } from '../../services/service_error_policy';
-import { PricePointList, TimeRanges } from '../collectible/price_point_list';
+import { reportAndRethrow } from '../service_error_policy';
+import { PricePointList, TimeRanges } from '../../models/nft/price_point_list';
 import { NftRepository, nftRepositoryProvider } from './nft_repository';
 
 export interface GetNftsOptions {

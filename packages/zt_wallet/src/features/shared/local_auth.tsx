@@ -4,16 +4,16 @@ import { BiometricAuth, clock } from 'zt_platform_interface';
 import { InMemorySecureStorage, type SecureStorage } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { requireOverlay, useZtOverlayEntry, type ZtViewContext } from 'zt_kit';
-import { permissionPortProvider } from '../features/shared/permissions';
-import { I10n } from '../generated/l10n/i10n';
-import { PincodeRoute } from '../common/router/route_classes';
-import type { RootRouter } from '../common/router/root_router';
-import type { AppState } from '../models/states/app_state';
-import { UpdateScreenLockStatus } from '../redux/actions/user_actions';
-import { APP_START_TIME_TRACE, FirebasePerformanceManager } from './firebase_performance_manager';
-import { markLocalAuthPassed } from './local_auth_pass';
-import { walletKeyring, walletKeysSettled, walletTreeLocked } from './wallet_keys';
-import { parseStoredCredential, p256PointFromSpki, type StoredWebAuthnCredential } from './webauthn_credential';
+import { permissionPortProvider } from '../../utils/permissions';
+import { I10n } from '../../generated/l10n/i10n';
+import { PincodeRoute } from '../../common/router/route_classes';
+import type { RootRouter } from '../../common/router/root_router';
+import type { AppState } from '../../models/states/app_state';
+import { UpdateScreenLockStatus } from '../../redux/actions/user_actions';
+import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
+import { markLocalAuthPassed } from '../../utils/local_auth_pass';
+import { walletKeyring, walletKeysSettled, walletTreeLocked } from '../../services/wallet_keys';
+import { parseStoredCredential, p256PointFromSpki, type StoredWebAuthnCredential } from '../../utils/webauthn_credential';
 
 /** Kinds of biometrics a device may offer, strongest recognisers first. */
 export type BiometricKind = 'face' | 'fingerprint' | 'strong' | 'weak';
@@ -115,7 +115,7 @@ export class WebAuthnAuthenticator implements LocalAuthenticator {
       if (asserted === null) return false;
       if (base64urlnopad.encode(new Uint8Array(asserted.rawId)) !== credential.id) return false;
       const response = asserted.response as AuthenticatorAssertionResponse;
-      const { verifyAssertion } = await import('./webauthn_assertion');
+      const { verifyAssertion } = await import('../../utils/webauthn_assertion');
       const check = verifyAssertion(
         { authenticatorData: new Uint8Array(response.authenticatorData), clientDataJSON: new Uint8Array(response.clientDataJSON), signature: new Uint8Array(response.signature) },
         { challenge, origin: this.page.origin, rpId: this.page.hostname, publicKey: hex.decode(credential.publicKey), signCount: credential.signCount },
@@ -191,7 +191,7 @@ export interface LocalAuthContext {
 
 async function showNoBiometricsDialog(view: ZtViewContext, l10n: I10n): Promise<void> {
   // Its own chunk: the start shows no dialog.
-  const { ZtSimpleDialog } = await import('../features/shared/dialogs');
+  const { ZtSimpleDialog } = await import('./dialogs');
   await ZtSimpleDialog.show(
     l10n.go_to_settings,
     view,
@@ -260,7 +260,7 @@ export async function showLocalAuthPopup(context: LocalAuthContext, onPassed: ()
   const l10n = new I10n();
   if (requiresLock && auth === BiometricAuth.none) {
     // Its own chunk, as the dialogs above.
-    const { ProtectWalletPopup } = await import('../features/shared/popups');
+    const { ProtectWalletPopup } = await import('./popups');
     void ProtectWalletPopup.show(context.view);
     return false;
   }

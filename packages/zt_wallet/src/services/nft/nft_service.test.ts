@@ -4,8 +4,8 @@ import { FlavorEnum, PolygonRpc, RecordTypeError, WalletConfigProvider, WalletPa
 import { GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
 import { InlineWorkerPool, setZtWorkerPool, ztWorkerPool } from 'zt_wallet_core';
 import { NftTagType } from '../../models/app_enums';
-import { TimeRanges } from '../collectible/price_point_list';
-import { nftDetailControllerProvider } from './nft_detail_controller';
+import { TimeRanges } from '../../models/nft/price_point_list';
+import { nftDetailControllerProvider } from '../../features/nft/nft_detail_controller';
 import { nftServiceProvider, type NftServiceInterface } from './nft_service';
 
 const backend = standInBackendSuite();

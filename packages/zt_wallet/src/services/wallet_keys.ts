@@ -3,7 +3,7 @@ import { ZtWalletCore } from 'zt_wallet_core';
 import { SetPincodeSuccess } from '../redux/actions/user_actions';
 import { UpdateWalletStateFromWalletCore } from '../redux/actions/wallet_actions';
 import { persistorOf } from '../redux/store/store_provider';
-import { makePincodeVerifier } from './pincode_verifier';
+import { makePincodeVerifier } from '../utils/pincode_verifier';
 
 interface DispatchingStore {
   dispatch(action: unknown): unknown;

@@ -1,5 +1,5 @@
 import { provider } from 'zt_tools';
-import { I10n } from '../../generated/l10n/i10n';
+import { I10n } from '../generated/l10n/i10n';
 
 /** The permissions the app asks for, by their platform identifiers. */
 export type AppPermission = 'camera' | 'photos' | 'contacts' | 'notification' | (string & {});

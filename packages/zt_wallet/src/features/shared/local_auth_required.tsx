@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { useStore } from 'react-redux';
 import { BiometricAuth } from 'zt_platform_interface';
 import { useZtContext } from 'zt_kit';
-import { getRootRouter, type RootRouter } from '../common/router/root_router';
-import { MainRoute, MainRouteArgs } from '../common/router/route_classes';
-import { useRoutePageOrNull } from '../common/router/router_view';
-import { StackRouter, type PageBuilder, type RoutePage } from '../common/router/routing_controller';
-import type { AppState } from '../models/states/app_state';
+import { getRootRouter, type RootRouter } from '../../common/router/root_router';
+import { MainRoute, MainRouteArgs } from '../../common/router/route_classes';
+import { useRoutePageOrNull } from '../../common/router/router_view';
+import { StackRouter, type PageBuilder, type RoutePage } from '../../common/router/routing_controller';
+import type { AppState } from '../../models/states/app_state';
 import { showLocalAuthPopup } from './local_auth';
-import { takeRecentLocalAuth } from './local_auth_pass';
+import { takeRecentLocalAuth } from '../../utils/local_auth_pass';
 
 /** Pages whose lock was passed: a page drawn again does not ask again. */
 const passedPages = new WeakSet<RoutePage>();
