@@ -49,20 +49,9 @@ const circlesOf = (dir: string) => featureCircles(folderGraph(dir)).map((part) =
  * but still listed.
  */
 const NOT_YET_LAYERED: string[] = [
-  'features/browser -> features/screens',
-  'features/profile -> features/screens',
-  'features/qrcode_scanner -> features/screens',
-  'features/shared -> features/chat',
-  'features/shared -> features/home',
-  'features/shared -> features/kyc',
-  'features/shared -> features/privacy_policy',
-  'features/shared -> features/scan_dapp',
-  'features/shared -> features/screens',
-  'features/shared -> features/wallet',
-  'features/shared -> features/wallet_connect',
 ];
 const NOT_YET_UNTANGLED: string[][] = [
-  ['aave_pool_earn', 'account', 'browser', 'chat', 'collectible', 'contacts', 'explorer', 'home', 'notification', 'onboard', 'otc', 'pincode', 'qrcode_scanner', 'send_shared', 'send_token', 'send_via_link', 'wallet', 'web_view'],
+  ['aave_pool_earn', 'account', 'browser', 'chat', 'collectible', 'contacts', 'deep_link', 'explorer', 'home', 'notification', 'onboard', 'otc', 'pincode', 'qrcode_scanner', 'send_shared', 'send_token', 'send_via_link', 'wallet', 'web_view'],
 ];
 
 describe('the app package\'s folder layers', () => {

@@ -9,7 +9,7 @@ import { nestedStack, pathParam, tabs, decimalId } from './page_builders';
 import { readArgs } from '../common/router/read_args';
 import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from '../common/router/routing_controller';
 import type { PageRouteInfo } from '../common/router/page_route_info';
-import { mainTabRoutes } from '../features/screens/main_bottom_bar';
+import { mainTabRoutes } from '../features/shared/main_bottom_bar';
 import { NftDetailScreen } from '../features/wallet/screens/nft_detail_screen';
 import { CollectibleScreen, CollectionNftTab, collectionTabRoutes } from '../features/collectible/collectible_screen';
 import { CollectionPoapTab } from '../features/collectible/collection_poap_tab';

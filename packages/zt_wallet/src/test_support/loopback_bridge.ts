@@ -3,7 +3,7 @@ import { verifyMessage, type Address, type Hex } from 'viem';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import type { WebSocketConnect, WebSocketLike } from '../services/web_socket_channel';
-import { isRedeemCodeExpired } from '../features/airdrop/redeem_code_lifetime';
+import { isRedeemCodeExpired } from '../models/airdrop/redeem_code_lifetime';
 
 /** The code a holder is told when its redemption was refused. */
 export const REDEEM_REFUSED_CODE = 4001;

@@ -14,7 +14,7 @@ import { capture } from '../../utils/capture';
 import { showLocalAuthPopup } from '../shared/local_auth';
 import { DashDivider, ShowUpAnim } from '../../utils/shared_views';
 import { AppIcon, PrizeCard } from './prize_card_parts';
-import { REDEEM_CODE_LIFETIME_S } from './redeem_code_lifetime';
+import { REDEEM_CODE_LIFETIME_S } from '../../models/airdrop/redeem_code_lifetime';
 import { getSignMsg, getTimeFromSecond, redeemLink, type RedeemRequest } from './redeem_request';
 
 export const REDEEM_COUNTDOWN_S = REDEEM_CODE_LIFETIME_S;

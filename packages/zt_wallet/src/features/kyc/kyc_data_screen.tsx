@@ -23,7 +23,7 @@ import { kycServiceProvider } from '../../services/kyc/kyc_service';
 import { showZtDatePicker } from '../../utils/zt_date_picker';
 import { StringExtension } from '../../utils/wallet_utils';
 import { TitleWithGoback } from '../shared/widgets/frames';
-import { kycControllerProvider } from './kyc_controller';
+import { kycControllerProvider } from '../shared/kyc_controller';
 import { useKycAcceptedCountries } from './kyc_screen_state';
 import { _FormLabel, filterKycCountries, KYCCountryMenuItem, KYCIdTypeMenuItem, SearchCountryHeaderDelegate } from './kyc_widgets';
 import { KycPage, WideButton } from './kyc_page_frame';

@@ -11,7 +11,7 @@ import { press, startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } fro
 import { InMemoryPermissionPort, permissionPortProvider } from '../../utils/permissions';
 import { kycCallToAction } from './kyc_verification_screen';
 import { pollKycDocumentState } from './kyc_data_screen';
-import { kycControllerProvider } from './kyc_controller';
+import { kycControllerProvider } from '../shared/kyc_controller';
 
 const backend = standInBackendSuite();
 const { verified, review, rejected, pending, unverified } = ZtKYCVerificationState;

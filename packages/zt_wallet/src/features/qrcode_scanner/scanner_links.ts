@@ -5,7 +5,7 @@ import { getRootRouter } from '../../common/router/root_router';
 import { QrcodeScannerRoute, QrcodeScannerRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
-import { LinkDataMixin } from '../screens/link_data_mixin';
+import { LinkDataMixin } from '../deep_link/link_data_mixin';
 import { showPermissionDialog } from '../shared/dialogs';
 import type { AskPermission, ScannedDataHandler } from './qrcode_scanner_state';
 

@@ -8,7 +8,7 @@ import { SignModal } from '../shared/dialogs/sign_modal';
 import { getContractFunction } from '../shared/get_contract_function';
 import { TransactionModal } from '../shared/transaction_modal';
 import { WalletConnectSessionClosedModal } from '../wallet_connect/presentation/wallet_connect_session_closed_modal';
-import type { MainScreenPorts } from './main_screen_ports';
+import type { MainScreenPorts } from '../shared/main_screen_ports';
 
 type Options = JsonRpcServiceOptions<WalletItem>;
 type SignTxRequest = Parameters<Options['onSignTx']>[0];

@@ -12,7 +12,7 @@ import { fcmServiceProvider } from '../fcm/application/fcm_service';
 import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
 import { FcmMixin, PARKED_MESSAGE_DELAY_MS } from './fcm_mixin';
 import { appEntryControllerProvider, linkGateProvider } from './link_gate';
-import { PlaceholderLinkScreens } from './link_screens';
+import { PlaceholderLinkScreens } from '../deep_link/link_screens';
 import { linkSuite } from './link_test_kit';
 
 const run = linkSuite();

@@ -18,12 +18,13 @@ import type { DAppService } from '../../services/dapp_service';
 import { marketServiceProvider } from '../../services/market/market_service';
 import { webSocketServiceProvider } from '../../services/web_socket_service';
 import { homeControllerProvider } from '../home/presentation/controllers/home_controllers';
+import { profileCacheKey } from '../profile/profile_controllers';
 import { checkAndShowNftPopup } from '../../services/nft/received_nft_check';
 import { capture } from '../../utils/capture';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
-import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
-import { kycControllerProvider } from '../kyc/kyc_controller';
-import { privacyPolicyServiceProvider } from '../privacy_policy/privacy_policy_service';
+import { canBuyCryptoControllerProvider } from '../shared/can_buy_crypto_controller';
+import { kycControllerProvider } from '../shared/kyc_controller';
+import { privacyPolicyServiceProvider } from '../../services/privacy_policy_service';
 import { ZtSimpleDialog } from '../shared/dialogs';
 import { permissionPortProvider, type PermissionStatus } from '../../utils/permissions';
 import { LegalAndPrivacyPopup } from '../shared/popups';
@@ -35,9 +36,6 @@ import { holdingWalletKeys, whenWalletTreeOpen } from '../../services/wallet_key
 
 export const SHOW_KYC_POPUP_KEY = 'show_kyc_popup';
 export const PRIVACY_POLICY_VERSION_KEY = 'privacy_policy_agreement_version';
-
-/** The cache file the profile screen shows before the backend answers. */
-export const profileCacheKey = (uid: string): string => `profile_${uid}`;
 
 /** What the start tasks work with: the screen's own host and its state's hooks. */
 export interface StartTaskHost extends Pick<MainScreenHost, 'container' | 'store' | 'router' | 'context' | 'mounted' | 'walletConnect'> {

@@ -12,9 +12,9 @@ import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memor
 import { type AppLinks, appLinksProvider } from '../deep_link/deep_link_service';
 import { FcmService, fcmServiceProvider } from '../fcm/application/fcm_service';
 import { InMemoryPermissionPort, permissionPortProvider } from '../../utils/permissions';
-import { appBadgeProvider, InMemoryAppBadge, ManualLifecycle, ManualUserInput } from './app_lifecycle';
+import { appBadgeProvider, InMemoryAppBadge, ManualLifecycle, ManualUserInput } from '../shared/app_lifecycle';
 import { loggedLinks } from './main_screen_links_provider';
-import { InMemoryMainScreenPorts, mainScreenPortsProvider } from './main_screen_ports';
+import { InMemoryMainScreenPorts, mainScreenPortsProvider } from '../shared/main_screen_ports';
 import { nftServiceProvider } from '../../services/nft/nft_service';
 import { ReceivedNftService } from '../nft/nft_test_kit';
 import { MainScreenState, type MainScreenHost } from './main_screen_state';

@@ -17,8 +17,8 @@ import { SendNftConfirmRoute, SendNftConfirmRouteArgs } from '../../common/route
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import { contactsControllerProvider } from '../contacts/contacts_controller';
-import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
-import { kycControllerProvider } from '../kyc/kyc_controller';
+import { canBuyCryptoControllerProvider } from '../shared/can_buy_crypto_controller';
+import { kycControllerProvider } from '../shared/kyc_controller';
 import { qrScanHandler } from '../qrcode_scanner/scanner_links';
 import { purchaseCryptoOpenWebView } from '../shared/purchase_crypto';
 import { CalculatingFee } from '../shared/widgets/fee_option_views';

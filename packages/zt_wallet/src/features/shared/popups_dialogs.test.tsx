@@ -8,7 +8,7 @@ import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
 import { localeProvider } from '../../common/locale/locale_provider';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
-import { PrivacyPolicyService, privacyPolicyServiceProvider } from '../privacy_policy/privacy_policy_service';
+import { PrivacyPolicyService, privacyPolicyServiceProvider } from '../../services/privacy_policy_service';
 import { GeneralProcessingDialog, PermissionOpenSettingDialog, SHOW_TUTORIAL_KEY, ShowTutorial, showPermissionDialog, ZtSimpleDialog } from './dialogs';
 import { BrowserPermissionPort, getPermissionTitle, InMemoryPermissionPort, permissionPortProvider, type PermissionStatus } from '../../utils/permissions';
 import { CustomModalPopup, LegalAndPrivacyPopup, PerformKYCPopup, ProtectWalletPopup, showCustomSingleActionModalPopup } from './popups';

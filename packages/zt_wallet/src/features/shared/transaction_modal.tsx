@@ -17,12 +17,12 @@ import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { SheetKey, useSheetKey } from '../../utils/sheet_key';
 import { showLocalAuthPopup, type LocalAuthContext } from './local_auth';
-import { gasSettingMaximumFee } from '../wallet/mixins/gas_fee_mixins';
+import { gasSettingMaximumFee } from './gas_fee_mixins';
 import { AdvancedGasOption, calculatingFee } from './widgets/fee_option_views';
 import { parseQuantity, type DappTransactionRequest } from './dapp_transaction_request';
 import { hasGasOption, useGasFeeState } from './gas_fee_state';
 import { NotEnough, SimpleDisplayRow, TxAmountWithPrice, TxFeeWithPrice } from './widgets/rows';
-import { ScanDappTxResultEx, ScanDappTxResultSection, scanDappTxArgs, scanDappTxControllerProvider } from '../scan_dapp/scan_dapp_tx';
+import { ScanDappTxResultEx, ScanDappTxResultSection, scanDappTxArgs, scanDappTxControllerProvider } from './scan_dapp/scan_dapp_tx';
 import { chainHasTransactionScan } from './transaction_scan';
 
 const CLOSE_DELAY_MS = 500;

@@ -17,8 +17,8 @@ import { webViewHostFactoryProvider } from '../../../services/web_view/web_view_
 import { tryLaunchIntentURL } from '../../../utils/app_utils';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { browserModelProvider } from '../../../models/browser/browser_model_provider';
-import { appLifecycleSourceProvider } from '../../screens/app_lifecycle';
-import { LinkDataMixin } from '../../screens/link_data_mixin';
+import { appLifecycleSourceProvider } from '../../shared/app_lifecycle';
+import { LinkDataMixin } from '../../deep_link/link_data_mixin';
 import { permissionPortProvider } from '../../../utils/permissions';
 import { isFirstPartyUrl } from '../../web_view/first_party_origins';
 import { showRefreshTokenDialog } from '../refresh_token_dialog';

@@ -10,7 +10,7 @@ import { homeSideDrawerProvider } from '../../home/home_ports';
 import { MyCircleAvatar } from '../../shared/widgets/pictures';
 import { AddNewContactMenu } from '../../wallet/widgets/bottom_menus/wallet_bottom_menus';
 import { chatTabControllerProvider } from '../chat_controller';
-import { ChatUnreadDot } from './widgets/chat_unread_dot';
+import { ChatUnreadDot } from '../../shared/widgets/chat_unread_dot';
 
 /** One entry of the tab switch. */
 export interface _TabItem {

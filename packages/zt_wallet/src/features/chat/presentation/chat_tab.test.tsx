@@ -22,8 +22,8 @@ import { QuotationBuy, QuotationSell } from '../../otc/domain/otc_quotation_info
 import { chatTabControllerProvider } from '../chat_controller';
 import { ConversationExt } from './conversation_ext';
 import { ConversationItem } from './conversation_item';
-import { ChatUnreadDot } from './widgets/chat_unread_dot';
-import { UnreadMessageDot } from './widgets/unread_dot';
+import { ChatUnreadDot } from '../../shared/widgets/chat_unread_dot';
+import { UnreadMessageDot } from '../../shared/widgets/unread_dot';
 
 const backend = standInBackendSuite();
 stopOnboardRunsAfterEach();

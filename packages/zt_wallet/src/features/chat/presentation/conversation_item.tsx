@@ -9,7 +9,7 @@ import { contactsControllerProvider } from '../../contacts/contacts_controller';
 import { conversationItemProvider } from '../chat_controller';
 import { ConversationExt } from './conversation_ext';
 import { ChatRoomAvatar } from './widgets/chat_room_avatar';
-import { UnreadMessageDot } from './widgets/unread_dot';
+import { UnreadMessageDot } from '../../shared/widgets/unread_dot';
 
 /** The swipe group of the conversation rows: one open pane among them. */
 export const CONVERSATIONS_GROUP = 'conversations';

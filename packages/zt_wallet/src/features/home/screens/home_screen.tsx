@@ -22,7 +22,7 @@ import { ManageWalletsRoute, ReceiveAddressRoute, SendTokenSelectTokenRoute, Swa
 import { I10n } from '../../../generated/l10n/i10n';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
-import { kycControllerProvider } from '../../kyc/kyc_controller';
+import { kycControllerProvider } from '../../shared/kyc_controller';
 import { unreadNotificationsControllerProvider } from '../../notification/data/unread_notifications_controller';
 import { NotificationBell } from '../../notification/presentation/notification_bell';
 import { qrScanHandler } from '../../qrcode_scanner/scanner_links';
@@ -32,7 +32,7 @@ import { MyCircleAvatar } from '../../shared/widgets/pictures';
 import { pendingTxExplorerUrl } from '../../wallet/widgets/transaction_history';
 import { changePillText } from '../../wallet/screens/wallet_screen_rules';
 import { MyQrcode } from '../my_qrcode';
-import { canBuyCryptoControllerProvider } from '../presentation/controllers/can_buy_crypto_controller';
+import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { fetchAllWalletBalancesFor, homeControllerProvider, homeObserverWalletSectionItemsProvider } from '../presentation/controllers/home_controllers';
 import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../models/states/home_wallet_path';
 import { homeSectionsProvider, homeSideDrawerProvider } from '../home_ports';

@@ -7,7 +7,7 @@ import { ZtWalletCore } from 'zt_wallet_core';
 import { I10n } from '../../../generated/l10n/i10n';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { getPercentString } from '../../../utils/wallet_utils';
-import { TokenBottomModal } from '../../shared/token_bottom_modal';
+import { TokenBottomModal } from '../widgets/token_bottom_modal';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { BreakdownType } from '../../../models/home/breakdown_type';
 import { showHomeNftSheet } from '../home_asset_sheets';

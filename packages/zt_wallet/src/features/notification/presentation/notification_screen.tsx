@@ -8,7 +8,7 @@ import { useRoutePageOrNull } from '../../../common/router/router_view';
 import { StackRouter, type RoutePage } from '../../../common/router/routing_controller';
 import { I10n } from '../../../generated/l10n/i10n';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
-import { UnreadMessageDot } from '../../chat/presentation/widgets/unread_dot';
+import { UnreadMessageDot } from '../../shared/widgets/unread_dot';
 import { sendViaLinkActiveNotesProvider } from '../../send_via_link/ephemeral_note_provider';
 import { permissionPortProvider, type PermissionStatus } from '../../../utils/permissions';
 import { TxDetailModal } from '../../wallet/widgets/tx_detail_modal';

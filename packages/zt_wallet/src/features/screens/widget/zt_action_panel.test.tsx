@@ -10,7 +10,7 @@ import { getRootRouter, resetRootRouter } from '../../../common/router/root_rout
 import { MainRoute } from '../../../common/router/route_classes';
 import type { StackRouter } from '../../../common/router/routing_controller';
 import { homeAssetsListProvider } from '../../home/home_asset_sheets';
-import { showZtActionButtonControllerProvider } from '../main_bottom_bar';
+import { showZtActionButtonControllerProvider } from '../../shared/main_bottom_bar';
 import { mainTabsRouter, ZtActionPanel } from './zt_action_panel';
 
 let container: ProviderContainer;

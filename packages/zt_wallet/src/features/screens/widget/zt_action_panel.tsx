@@ -21,7 +21,7 @@ import { BreakdownType } from '../../../models/home/breakdown_type';
 import { HomeAssetsListView } from '../../home/home_asset_sheets';
 import { GasTrackerIcon } from '../../wallet/screens/eth_gas_tracker_screen';
 import { AddWalletBottomMenu } from '../../wallet/widgets/bottom_menus/wallet_bottom_menus';
-import { MAIN_BOTTOM_BAR_HEIGHT, showZtActionButtonControllerProvider } from '../main_bottom_bar';
+import { MAIN_BOTTOM_BAR_HEIGHT, showZtActionButtonControllerProvider } from '../../shared/main_bottom_bar';
 
 /** Where a tapped cell stands: its view and the router of its page. */
 export interface ActionTapContext {

@@ -12,9 +12,9 @@ import type { AppState } from '../../../models/states/app_state';
 import { showLocalAuthPopup } from '../local_auth';
 import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import type { BrowserModel } from '../../../models/browser/browser_model';
-import { ScanDappMsgResultEx, ScanDappMsgResultSection, scanDappMsgArgs, scanDappMsgControllerProvider } from '../../scan_dapp/scan_dapp_msg';
-import { WalletConnectIcons } from '../../wallet_connect/presentation/wallet_connect_icons';
-import { walletConnectMetadataProvider } from '../../wallet_connect/application/wallet_connect_providers';
+import { ScanDappMsgResultEx, ScanDappMsgResultSection, scanDappMsgArgs, scanDappMsgControllerProvider } from '../scan_dapp/scan_dapp_msg';
+import { WalletConnectIcons } from '../wallet_connect/wallet_connect_icons';
+import { walletConnectMetadataProvider } from '../wallet_connect/wallet_connect_providers';
 
 /** What the signature sheet shows, in this order. */
 export interface SignModalProps {

@@ -26,7 +26,7 @@ import { NftPriceHistoryInfo } from '../widgets/nft_price_history';
 import { NftDetailScreen } from './nft_detail_screen';
 import { NftTagType } from '../../../models/app_enums';
 import { fakeNftVideoControllerFactory } from '../../../testing/fake_nft_video_controller';
-import { nftVideoControllerFactoryProvider } from '../widgets/nft_video_controller';
+import { nftVideoControllerFactoryProvider } from '../../shared/widgets/nft_video_controller';
 
 const OWNER = '0x1111111111111111111111111111111111111111';
 const ONE_ETH = '1000000000000000000';

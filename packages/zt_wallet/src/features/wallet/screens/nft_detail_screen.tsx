@@ -19,7 +19,7 @@ import { _NftAddressCard, _NftCard, ownerWalletItemOf } from '../widgets/nft_det
 import { _NftProperties, DetailSection, NftDetailAirdropHintBox, NftDetailsSectionCard } from '../widgets/nft_detail_widgets';
 import { NftDetailHeader } from '../widgets/nft_detail_header';
 import { NftPriceHistoryInfo } from '../widgets/nft_price_history';
-import { nftVideoControllerFactoryProvider, NftVideoControllerContext, pauseNftVideo, type NftVideoController } from '../widgets/nft_video_controller';
+import { nftVideoControllerFactoryProvider, NftVideoControllerContext, pauseNftVideo, type NftVideoController } from '../../shared/widgets/nft_video_controller';
 import { _getOpenseaUri, _getSellOrder, _getTokenAmount, isEthereumNft, nftDetailPrices, saleEndText, tokenStandardLabel } from '../../../models/nft/nft_detail_rules';
 import { OpenseaTrait } from 'zt_platform_interface';
 

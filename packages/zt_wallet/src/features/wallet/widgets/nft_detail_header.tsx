@@ -12,7 +12,7 @@ import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { nftServiceProvider } from '../../../services/nft/nft_service';
 import { useProcessOnce, type ProcessingFunction } from '../../shared/dialogs';
 import { CustomNavigationBar } from '../../shared/widgets/custom_navigation_bar';
-import { pauseNftVideo, useNftVideoController } from './nft_video_controller';
+import { pauseNftVideo, useNftVideoController } from '../../shared/widgets/nft_video_controller';
 import { AppIcon } from './nft_detail_parts';
 
 // ---------------------------------------------------------------- header and its menu

@@ -18,12 +18,12 @@ import { setGlobalContainer } from '../../../utils/global_container';
 import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { RestrictionType } from 'zt_chat';
 import { openTestRoom, postedMessages, testChat } from '../../../test_support/test_chat';
-import { canBuyCryptoControllerProvider } from '../../home/presentation/controllers/can_buy_crypto_controller';
+import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../../home/home_asset_sheets';
 import { TOKEN_LIST_REFRESH_HOLD_MS } from './token_list';
 import { pendingTxExplorerUrl, txHistoryKey } from './transaction_history';
 import { TxDetailModal } from './tx_detail_modal';
-import { PlaceholderLinkScreens } from '../../screens/link_screens';
+import { PlaceholderLinkScreens } from '../../deep_link/link_screens';
 import { openAppAt, startSignedInRouter, stopSignedInRouter } from '../screens/wallet_screen_test_support';
 import { testBrowserModel } from '../../../models/browser/browser_test_support';
 

@@ -15,7 +15,7 @@ import { ChatRoomRoute, WalletProtectedRoute } from '../../../../../common/route
 import { registerStandInDAppService, tabUrls } from '../../../../../models/browser/browser_test_support';
 import { browserModelProvider } from '../../../../../models/browser/browser_model_provider';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
-import { nftVideoControllerFactoryProvider } from '../../../../wallet/widgets/nft_video_controller';
+import { nftVideoControllerFactoryProvider } from '../../../../shared/widgets/nft_video_controller';
 import { FakeNftVideoController } from '../../../../../testing/fake_nft_video_controller';
 import { BubbleFrame } from './bubble_frame';
 import { NftBubble } from './nft_bubble';

@@ -1,7 +1,7 @@
 import type { Rpc, ScanDappMsgResult, ScanDappMsgSimulationResult } from 'zt_platform_interface';
 import { blowfishServiceProvider } from 'zt_apis';
 import { AsyncNotifier, asyncNotifierProvider, family, getCurrentLocale } from 'zt_tools';
-import type { I10n } from '../../generated/l10n/i10n';
+import type { I10n } from '../../../generated/l10n/i10n';
 import { isCriticalScan, ScanSection, SimulationTile, withinScanTime } from './scan_dapp_preview';
 import { scanLanguage } from './scan_language';
 

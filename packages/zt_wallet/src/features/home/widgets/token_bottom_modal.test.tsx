@@ -8,12 +8,12 @@ import { AssetInfo, AssetInfoWallet, BiometricAuth, EthRpc, FlavorEnum, KLineEnt
 import { MarketAPIPeriod, ZtSendTokenPageArg } from 'zt_service_core';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
-import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
-import { freshRouterPerTest } from '../../common/router/router_test_support';
-import { AppState } from '../../models/states/app_state';
-import { UserState } from '../../models/states/user_state';
-import { thunkStore } from '../../redux/actions/thunk_test_support';
-import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
+import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
+import { freshRouterPerTest } from '../../../common/router/router_test_support';
+import { AppState } from '../../../models/states/app_state';
+import { UserState } from '../../../models/states/user_state';
+import { thunkStore } from '../../../redux/actions/thunk_test_support';
+import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { TokenBottomModal, TokenDetailTitle, TokenSheetSourcesContext, type TokenSheetSources } from './token_bottom_modal';
 
 const OWN = '0x00000000000000000000000000000000000000aa';

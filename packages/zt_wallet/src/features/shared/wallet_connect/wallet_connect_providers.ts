@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from 'zt_tools';
-import type { WalletConnectPeerMetadata, WalletConnectRequestingData } from '../domain/wallet_connect_requesting_data';
+import type { WalletConnectPeerMetadata, WalletConnectRequestingData } from './wallet_connect_requesting_data';
 
 /** The peer of the session being served; none without a session. */
 export class WalletConnectMetadataController extends Notifier<WalletConnectPeerMetadata | null> {

@@ -3,7 +3,7 @@ import { BigIntExt, RpcExt, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_pla
 import { decimalOfDouble, defaultGasSettingsControllerProvider, GAS_ORACLE_REFRESH_MS, multiplyExact, oracleOptionFees, scheduler, type ScheduledTask } from 'zt_service_core';
 import type { ProviderContainer } from 'zt_tools';
 import { GasService, gasOracleRepositoryProvider, web3ServiceProvider, type EvmGasOracleResult } from 'zt_wallet_core';
-import { globalContainer } from '../../../utils/global_container';
+import { globalContainer } from '../../utils/global_container';
 
 /** How long the fee row shows its loading look after each refresh. */
 export const REFRESH_LOADING_MS = 1_000;

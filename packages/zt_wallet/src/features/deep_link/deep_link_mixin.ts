@@ -12,7 +12,7 @@ import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { capture } from '../../utils/capture';
 import { contactsControllerProvider } from '../contacts/contacts_controller';
 import { isDevBuild } from '../../common/debug/dev_build';
-import { getDynamicLinkPath } from '../deep_link/deep_link_service';
+import { getDynamicLinkPath } from './deep_link_service';
 import { applyEditionChange, confirmEditionChange, EditionPayloadError, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
 import { noteIdOfLink } from '../send_via_link/note_link';
 import { linkScreensProvider, type LinkScreens } from './link_screens';

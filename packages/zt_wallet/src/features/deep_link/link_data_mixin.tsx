@@ -5,7 +5,7 @@ import { EnterSeedPhraseOrPrivateKeyRoute, EnterSeedPhraseOrPrivateKeyRouteArgs,
 import { log } from '../../common/di/accessors';
 import { I10n } from '../../generated/l10n/i10n';
 import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
-import { isRedeemCodeExpired } from '../airdrop/redeem_code_lifetime';
+import { isRedeemCodeExpired } from '../../models/airdrop/redeem_code_lifetime';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../utils/wallet_utils';
 import { isDevBuild } from '../../common/debug/dev_build';

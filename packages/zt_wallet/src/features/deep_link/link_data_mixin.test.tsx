@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FlavorEnum, resetClock, setClock, WalletConfigProvider } from 'zt_platform_interface';
 import { setFlavor } from '../../common/debug/dev_build';
 import { LinkDataMixin, rewardRedemptionOf } from './link_data_mixin';
-import { linkSuite, ok, openedBy } from './link_test_kit';
+import { linkSuite, ok, openedBy } from '../screens/link_test_kit';
 
 const run = linkSuite();
 const mixin = () => new LinkDataMixin(run.current.host);

@@ -10,7 +10,7 @@ import { TabsRouter } from '../../common/router/routing_controller';
 import { CONTACTS_STORAGE_KEY } from '../contacts/contacts_controller';
 import { setFlavor } from '../../common/debug/dev_build';
 import { DeepLinkMixin } from './deep_link_mixin';
-import { linkSuite, ok, openedBy } from './link_test_kit';
+import { linkSuite, ok, openedBy } from '../screens/link_test_kit';
 
 const run = linkSuite();
 const scheme = () => WalletConfigProvider.flavor.deepLink;

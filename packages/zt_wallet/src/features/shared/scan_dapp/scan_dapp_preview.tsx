@@ -16,7 +16,7 @@ import {
   ZtScanDappWarningSection,
 } from 'zt_kit';
 import { useProvider, useProviderContainer, type AsyncNotifierProvider, type AsyncNotifier } from 'zt_tools';
-import { I10n } from '../../generated/l10n/i10n';
+import { I10n } from '../../../generated/l10n/i10n';
 
 /** How long a scan may take before it counts as failed: the sheet waits on it. */
 export const SCAN_TIMEOUT_MS = 15_000;

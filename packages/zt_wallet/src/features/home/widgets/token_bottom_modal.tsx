@@ -18,19 +18,19 @@ import { AssetInfo, AssetInfoWallet, NumExt, WalletPath, ZtKYCVerificationState,
 import { CurrencyWidget, getKlineData, MarketAPIPeriod, ZtSendTokenPageArg } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { rootRouter } from '../../common/router/root_router';
-import { ReceiveAddressRoute, ReceiveAddressRouteArgs, SendTokenSelectAddressRoute, SendTokenSelectAddressRouteArgs } from '../../common/router/route_classes';
-import { I10n } from '../../generated/l10n/i10n';
-import { TokenTileViewModel } from '../../redux/viewmodels/token_tile_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
-import { SendReceiveButton } from '../home/widgets/home_buttons';
-import { bodyTextColorOn, TokenLineChart, type TokenChartColor } from '../home/widgets/token_line_chart';
-import { TokenLineChartData } from '../../utils/wallet_utils';
-import { kycControllerProvider } from '../kyc/kyc_controller';
-import { ProtectWalletPopup } from './popups';
-import { purchaseCryptoOpenWebView } from './purchase_crypto';
-import { TokenImage } from './widgets/pictures';
+import { rootRouter } from '../../../common/router/root_router';
+import { ReceiveAddressRoute, ReceiveAddressRouteArgs, SendTokenSelectAddressRoute, SendTokenSelectAddressRouteArgs } from '../../../common/router/route_classes';
+import { I10n } from '../../../generated/l10n/i10n';
+import { TokenTileViewModel } from '../../../redux/viewmodels/token_tile_view_model';
+import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
+import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
+import { SendReceiveButton } from './home_buttons';
+import { bodyTextColorOn, TokenLineChart, type TokenChartColor } from './token_line_chart';
+import { TokenLineChartData } from '../../../utils/wallet_utils';
+import { kycControllerProvider } from '../../shared/kyc_controller';
+import { ProtectWalletPopup } from '../../shared/popups';
+import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';
+import { TokenImage } from '../../shared/widgets/pictures';
 
 export const PALETTE_TIME_LIMIT_MS = 1500;
 

@@ -1,6 +1,6 @@
 import { ztUserServiceProvider, type ZtUserService } from 'zt_service_core';
 import { provider } from 'zt_tools';
-import { capture } from '../../utils/capture';
+import { capture } from '../utils/capture';
 
 /** The user's agreement to the terms and privacy policy, kept in the user's record on the backend. */
 export class PrivacyPolicyService {
