@@ -51,7 +51,7 @@ const circlesOf = (dir: string) => featureCircles(folderGraph(dir)).map((part) =
 const NOT_YET_LAYERED: string[] = [
 ];
 const NOT_YET_UNTANGLED: string[][] = [
-  ['aave_pool_earn', 'account', 'browser', 'chat', 'collectible', 'contacts', 'deep_link', 'explorer', 'home', 'notification', 'onboard', 'otc', 'pincode', 'qrcode_scanner', 'send_shared', 'send_token', 'send_via_link', 'wallet', 'web_view'],
+  ['account', 'chat', 'contacts', 'deep_link', 'home', 'notification', 'qrcode_scanner', 'send_token', 'wallet'],
 ];
 
 describe('the app package\'s folder layers', () => {

@@ -14,7 +14,7 @@ import { NftDetailScreen } from '../features/wallet/screens/nft_detail_screen';
 import { CollectibleScreen, CollectionNftTab, collectionTabRoutes } from '../features/collectible/collectible_screen';
 import { CollectionPoapTab } from '../features/collectible/collection_poap_tab';
 import { AirdropHiddenExpiredScreen, AirdropScreen, CollectionAirdropTab } from '../features/airdrop/airdrop_screens';
-import { SelectNftScreen, SetProfilePictureScreen } from '../features/account/select_nft_screen';
+import { SelectNftScreen, SetProfilePictureScreen } from '../features/wallet/screens/select_nft_screen';
 import { FullScreenVideo } from '../features/shared/widgets/nft_media_player';
 import { StableCoinEarnPoolScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_pool_screen';
 import { AavePoolScreen } from '../features/aave_pool_earn/presentation/aave_pool_screen';
@@ -42,7 +42,7 @@ import { BackupSeedPhraseScreen, ConfirmSeedPhraseScreen, WalletProtectedScreen 
 import { SignUpBackupOptionScreen } from '../features/onboard/screens/sign_up_backup_option_screen';
 import { ChangedPhoneScreen, LoseAuthScreen, ReplaceExistingWalletScreen, ReplaceWalletWarningScreen } from '../features/onboard/screens/wallet_warning_screens';
 import { DeleteAccountConfirmScreen, DeleteAccountSuccessScreen } from '../features/account/delete_account_views';
-import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../features/account/logout_views';
+import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../features/shared/logout/logout_views';
 import { SSSBackupScreen } from '../features/sss_backup/sss_backup_screen';
 import { QrcodeScannerScreen } from '../features/qrcode_scanner/qrcode_scanner_screen';
 import { nativeWebViewOf } from '../features/web_view/native_web_view';

@@ -14,7 +14,7 @@ import { qrCameraPortProvider, type QrCameraPort } from '../features/qrcode_scan
 import { BrowserPhotoPicker, photoPickerProvider, qrImageDecoderProvider, type QrImageDecoderPort } from '../features/qrcode_scanner/qr_picture';
 import { BrowserPermissionPort, permissionPortProvider } from '../utils/permissions';
 import { BrowserStorePage, storePageProvider } from '../features/screens/mixin/store_page';
-import { browserTextShare, textSharePortProvider } from '../features/notification/presentation/text_share';
+import { browserTextShare, textSharePortProvider } from '../features/shared/text_share';
 import { browserFileDownloader, fileDownloaderPortProvider } from '../services/file_downloader';
 import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in';
 import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';

@@ -13,7 +13,7 @@ import { FetchingRemoteConfig } from '../common/cloud/remote_config';
 import { resetAccessors } from '../common/di/accessors';
 import { resetCloudPlatform } from '../common/di/cloud_platform_setting';
 import { getIt } from '../common/di/service_locator';
-import { InMemoryChatServices } from '../features/chat/chat_services';
+import { InMemoryChatServices } from '../features/shared/chat_services';
 import { resetFlavor } from '../common/debug/dev_build';
 import { FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';

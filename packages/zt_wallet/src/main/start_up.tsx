@@ -35,8 +35,8 @@ import { START_UP_STAGES } from './start_up_stages';
 export { START_UP_STAGES };
 
 
-export { FIRST_RUN_KEY } from '../features/account/first_run_key';
-import { FIRST_RUN_KEY } from '../features/account/first_run_key';
+export { FIRST_RUN_KEY } from '../features/shared/logout/first_run_key';
+import { FIRST_RUN_KEY } from '../features/shared/logout/first_run_key';
 import { AppMainScreenPorts } from '../features/browser/app_main_screen_ports';
 import { mainScreenPortsProvider } from '../features/shared/main_screen_ports';
 export const SERVICE_WORKER_FEATURES = ['SERVICE_WORKER_BASIC_USAGE', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'] as const;

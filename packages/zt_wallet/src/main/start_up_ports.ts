@@ -5,7 +5,7 @@ import type { CloudPlatform } from '../common/cloud/cloud_platform';
 import type { GoogleSignIn } from '../features/sss_backup/data/google_sign_in';
 import type { LocalFiles } from '../features/sss_backup/data/local_files';
 import type { SplashComponent } from '../app/placeholder_screen';
-import type { ChatConfigProvider } from '../features/chat/chat_services';
+import type { ChatConfigProvider } from '../features/shared/chat_services';
 import type { OverTheAirTranslations } from '../utils/over_the_air_translations';
 import type { PackageInfo } from '../utils/package_info';
 

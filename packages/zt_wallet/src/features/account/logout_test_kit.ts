@@ -28,7 +28,7 @@ import { InMemoryHomeWidgetBridge } from '../../home_widget/home_widget_bridge';
 import { resetFlavor, setFlavor } from '../../common/debug/dev_build';
 import { setGlobalContainer } from '../../utils/global_container';
 import { getAnnouncementTopic } from '../../utils/app_utils';
-import { logoutServicesProvider, type LogoutServices } from './logout_services';
+import { logoutServicesProvider, type LogoutServices } from '../shared/logout/logout_services';
 import { shareIntakeProvider } from '../../common/platform/share_intake';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { openTab, testBrowserModel } from '../../models/browser/browser_test_support';

@@ -10,7 +10,7 @@ import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 import { losingIdTokenControllerProvider } from '../shared/losing_id_token_controller';
-import { showRefreshTokenDialog } from './refresh_token_dialog';
+import { showRefreshTokenDialog } from '../shared/refresh_token_dialog';
 
 const backend = standInBackendSuite();
 stopOnboardRunsAfterEach();

@@ -18,7 +18,7 @@ import { ValueNotifier } from '../../utils/value_notifier';
 import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
 import { nftServiceProvider } from '../../services/nft/nft_service';
 import { MyNftTabView, NftTabView } from '../wallet/widgets/nft_tab_view';
-import { CollectibleExpandedContext, CollectibleMode, CollectibleNotifier, CollectibleNotifierContext, useCollectibleNotifier } from './collectible_notifier';
+import { CollectibleExpandedContext, CollectibleMode, CollectibleNotifier, CollectibleNotifierContext, useCollectibleNotifier } from '../wallet/collectible_notifier';
 
 /**
  * The sheet's tabs by the edition's switches: NFTs always, then rewards and POAPs. A launch at the

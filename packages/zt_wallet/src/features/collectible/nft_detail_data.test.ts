@@ -4,7 +4,7 @@ import { FlavorEnum, RecordTypeError, WalletConfigProvider, ZtNft, ZtNftOrder } 
 import { GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
 import { _getLocalTimeString, _getOpenseaUri, _getSellOrder, _getTokenAmount, currentTimeZoneAbbreviation, nftDetailPrices, sendAmountOf } from '../../models/nft/nft_detail_rules';
 import { _priceData, changeLine, PriceDataParameters, tooltipDate } from '../wallet/widgets/nft_price_history';
-import { nftPriceHistoryListControllerProvider } from './nft_price_history_controllers';
+import { nftPriceHistoryListControllerProvider } from '../wallet/nft_price_history_controllers';
 import { nftDetailControllerProvider } from '../nft/nft_detail_controller';
 import { nftServiceProvider } from '../../services/nft/nft_service';
 import { PricePointList, TimeRanges } from '../../models/nft/price_point_list';

@@ -10,7 +10,7 @@ import { AddContactResultRoute, AddContactResultRouteArgs, AddEditContactRoute, 
 import { testChat } from '../../test_support/test_chat';
 import { settle, startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 import { InMemoryPermissionPort, permissionPortProvider } from '../../utils/permissions';
-import { CONTACTS_STORAGE_KEY, contactsControllerProvider } from './contacts_controller';
+import { CONTACTS_STORAGE_KEY, contactsControllerProvider } from '../shared/contacts/contacts_controller';
 import { showContactsOnMainTabs } from './contacts_tab';
 import { SpUtil } from 'zt_tools';
 

@@ -7,7 +7,7 @@ import { SpUtil } from 'zt_tools';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { MainRoute, MainRouteArgs, ProfileRoute, ProfileRouteArgs } from '../../common/router/route_classes';
 import { TabsRouter } from '../../common/router/routing_controller';
-import { CONTACTS_STORAGE_KEY } from '../contacts/contacts_controller';
+import { CONTACTS_STORAGE_KEY } from '../shared/contacts/contacts_controller';
 import { setFlavor } from '../../common/debug/dev_build';
 import { DeepLinkMixin } from './deep_link_mixin';
 import { linkSuite, ok, openedBy } from '../screens/link_test_kit';

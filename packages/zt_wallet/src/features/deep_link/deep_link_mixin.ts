@@ -10,11 +10,11 @@ import { OAuthServiceExt } from '../../services/oauth_service_ext';
 import { popRouteFromRouteName } from '../../utils/app_utils';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { capture } from '../../utils/capture';
-import { contactsControllerProvider } from '../contacts/contacts_controller';
+import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
 import { isDevBuild } from '../../common/debug/dev_build';
 import { getDynamicLinkPath } from './deep_link_service';
 import { applyEditionChange, confirmEditionChange, EditionPayloadError, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
-import { noteIdOfLink } from '../send_via_link/note_link';
+import { noteIdOfLink } from '../send_token/note_link';
 import { linkScreensProvider, type LinkScreens } from './link_screens';
 
 /** What the link handling needs of the place it runs in; every screen opens on the root. */

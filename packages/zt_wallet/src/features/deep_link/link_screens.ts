@@ -4,7 +4,7 @@ import type { ZtSendTokenPageArg } from 'zt_service_core';
 import type { ZtViewContext } from 'zt_kit';
 import { ztOAuthServiceProvider } from 'zt_service_core';
 import { GlobalProviderContainer, provider, type ProviderContainer } from 'zt_tools';
-import { chatRoomSessionControllerProvider } from '../chat/chat_services';
+import { chatRoomSessionControllerProvider } from '../shared/chat_services';
 import type { ChatChannel } from '../../common/router/carried_records';
 import { switchToContactsTab } from '../contacts/contacts_tab';
 

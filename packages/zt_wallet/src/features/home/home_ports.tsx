@@ -1,10 +1,8 @@
 import { createElement, type ReactNode } from 'react';
-import type { ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import { earnAndCampaignSections } from './presentation/widgets/earn_and_campaign_sections';
 import { homeWalletSections } from './widgets/home_sections';
-import { sideDrawerControllerProvider } from './widgets/side_drawer_controller';
 
 /** The home's sections below the balance; each comes from its own feature. */
 export interface HomeSections {
@@ -39,10 +37,3 @@ export const placeholderHomeSections: HomeSections = {
 export const homeSectionsProvider = provider<HomeSections>(() => ({ ...placeholderHomeSections, ...earnAndCampaignSections, ...homeWalletSections }), { name: 'homeSectionsProvider' });
 
 /** The main screen's side drawer, opened by the home's avatar. */
-export interface HomeSideDrawer {
-  open(context: ZtViewContext): Promise<void>;
-}
-
-export const homeSideDrawerProvider = provider<HomeSideDrawer>(() => ({ open: (context) => context.container.read(sideDrawerControllerProvider.notifier).open() }), {
-  name: 'homeSideDrawerProvider',
-});

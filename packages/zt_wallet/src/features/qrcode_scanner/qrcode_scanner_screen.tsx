@@ -5,7 +5,7 @@ import { useRoutePageOrNull } from '../../common/router/router_view';
 import { StackRouter } from '../../common/router/routing_controller';
 import { I10n } from '../../generated/l10n/i10n';
 import { capture } from '../../utils/capture';
-import { MyQrcode } from '../home/my_qrcode';
+import { MyQrcode } from './my_qrcode';
 import { qrCameraPortProvider, type QrCameraController } from './qr_camera';
 import { QrcodeScannerScreenState, type AskPermission, type ScannedDataHandler, type ScannerNavigator } from './qrcode_scanner_state';
 import { useScannerAskPermission, useScannedDataHandler } from './scanner_links';

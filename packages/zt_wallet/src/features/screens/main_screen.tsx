@@ -17,7 +17,7 @@ import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { walletConnectServiceProvider } from '../wallet_connect/application/wallet_connect_service';
 import { useMainScreenContacts } from '../contacts/main_screen_contacts';
 import { kycControllerProvider } from '../shared/kyc_controller';
-import { sendViaLinkActiveNotesProvider } from '../send_via_link/ephemeral_note_provider';
+import { sendViaLinkActiveNotesProvider } from '../send_token/ephemeral_note_provider';
 import { appLifecycleSourceProvider, userInputSourceProvider } from '../shared/app_lifecycle';
 import { getBottomBarItemTypes, MAIN_BOTTOM_BAR_HEIGHT, showZtActionButtonControllerProvider } from '../shared/main_bottom_bar';
 import { ZtBottomBar } from '../shared/widgets/zt_bottom_bar';

@@ -26,7 +26,7 @@ import { takeRecentLocalAuth } from '../../utils/local_auth_pass';
 import { holdingWalletKeys, reopenWalletTree } from '../../services/wallet_keys';
 import { overTheAirTranslationsProvider } from '../../utils/over_the_air_translations';
 import { TimeCounter } from '../../utils/time_counter';
-import { chatRoomSessionControllerProvider } from '../chat/chat_services';
+import { chatRoomSessionControllerProvider } from '../shared/chat_services';
 import { removeNativeSplash } from '../../utils/native_splash';
 import { pastSplash, whenIdle } from '../../utils/past_splash';
 import { appEntryControllerProvider } from './link_gate';
@@ -175,7 +175,7 @@ export async function onInit(init: SplashInit): Promise<void> {
   }
   // The contacts' module comes in a chunk of its own while the PIN screen shows; nothing reads the
   // list before the lock has passed.
-  void import('../contacts/contacts_controller')
+  void import('../shared/contacts/contacts_controller')
     .then(({ contactsControllerProvider }) => container.read(contactsControllerProvider.notifier).migrateAndSyncContacts())
     .catch((error: unknown) => capture(error));
   void container.read(chatRoomSessionControllerProvider).connect(store.getState().userState.user.uid).catch((error: unknown) => capture(error));

@@ -16,7 +16,7 @@ import { rootRouter } from '../../common/router/root_router';
 import { SendNftConfirmRoute, SendNftConfirmRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
-import { contactsControllerProvider } from '../contacts/contacts_controller';
+import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
 import { canBuyCryptoControllerProvider } from '../shared/can_buy_crypto_controller';
 import { kycControllerProvider } from '../shared/kyc_controller';
 import { qrScanHandler } from '../qrcode_scanner/scanner_links';

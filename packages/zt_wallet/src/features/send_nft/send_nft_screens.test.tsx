@@ -19,7 +19,7 @@ import { UserState } from '../../models/states/user_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
 import { restoreWalletCall } from '../../redux/actions/user_thunks';
-import { contactsControllerProvider } from '../contacts/contacts_controller';
+import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
 import * as scannerLinks from '../qrcode_scanner/scanner_links';
 import { setRootNavigatorContext } from '../../utils/root_navigator_context';
 import { SendNftArg } from '../../models/nft/send_nft_arg';

@@ -30,7 +30,7 @@ import { showLocalAuthPopup, type LocalAuthContext } from '../shared/local_auth'
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
 import { popToMainOrChatRoom } from '../send_shared/send_flow';
 import { sendTokenTxChatroomNotifyController } from '../send_shared/send_token_tx_chatroom_notify_controller';
-import { logNoteEvent } from '../send_via_link/note_link';
+import { logNoteEvent } from './note_link';
 import {
   claimRecipientOn,
   ephemeralNoteProvider,

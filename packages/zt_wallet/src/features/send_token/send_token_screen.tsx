@@ -27,7 +27,7 @@ import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
-import { chatRoomPaymentTxHashControllerProvider } from '../chat/chat_room';
+import { chatRoomPaymentTxHashControllerProvider } from '../shared/chat/chat_room';
 import { canBuyCryptoControllerProvider } from '../shared/can_buy_crypto_controller';
 import { kycControllerProvider } from '../shared/kyc_controller';
 import { purchaseCryptoOpenWebView } from '../shared/purchase_crypto';

@@ -9,7 +9,7 @@ import type { BrowserModel } from '../../../models/browser/browser_model';
 import { WebViewModel } from '../../../models/browser/web_view_model';
 import { WebViewTab } from '../../../models/browser/web_view_tab';
 import { browserModelProvider } from '../../../models/browser/browser_model_provider';
-import { textSharePortProvider } from '../../notification/presentation/text_share';
+import { textSharePortProvider } from '../../shared/text_share';
 import { FavoritesPopup, HistoryPopup, SettingsPopup } from '../popups/browser_popups';
 import { SwitchChainsPopup } from '../popups/switch_chains_popup';
 import { useBrowserModel } from '../use_browser_model';

@@ -8,7 +8,7 @@ import { tabUrls, testBrowserModel } from '../../../models/browser/browser_test_
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import { WebViewModel } from '../../../models/browser/web_view_model';
 import { browserModelProvider } from '../../../models/browser/browser_model_provider';
-import { InMemoryTextShare, textSharePortProvider } from '../../notification/presentation/text_share';
+import { InMemoryTextShare, textSharePortProvider } from '../../shared/text_share';
 import { CustomImage, dataImageBytes } from './custom_image';
 import { LongPressAlertDialog, longPressMenuKind, searchByImageUrl, type FocusedNodeLink, type LongPressHitTest } from './long_press_alert_dialog';
 

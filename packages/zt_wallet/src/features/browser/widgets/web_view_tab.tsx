@@ -21,7 +21,7 @@ import { appLifecycleSourceProvider } from '../../shared/app_lifecycle';
 import { LinkDataMixin } from '../../deep_link/link_data_mixin';
 import { permissionPortProvider } from '../../../utils/permissions';
 import { isFirstPartyUrl } from '../../web_view/first_party_origins';
-import { showRefreshTokenDialog } from '../refresh_token_dialog';
+import { showRefreshTokenDialog } from '../../shared/refresh_token_dialog';
 import { walletConnectServiceProvider } from '../../wallet_connect/application/wallet_connect_service';
 import { showHttpAuthDialog } from './http_auth_dialog';
 import { LongPressAlertDialog } from './long_press_alert_dialog';

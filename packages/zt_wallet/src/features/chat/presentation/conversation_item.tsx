@@ -5,7 +5,7 @@ import { useProvider, type ProviderContainer } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
 import { ChatRoomRoute, ChatRoomRouteArgs } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import { contactsControllerProvider } from '../../contacts/contacts_controller';
+import { contactsControllerProvider } from '../../shared/contacts/contacts_controller';
 import { conversationItemProvider } from '../chat_controller';
 import { ConversationExt } from './conversation_ext';
 import { ChatRoomAvatar } from './widgets/chat_room_avatar';

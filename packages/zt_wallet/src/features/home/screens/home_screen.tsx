@@ -31,11 +31,12 @@ import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';
 import { MyCircleAvatar } from '../../shared/widgets/pictures';
 import { pendingTxExplorerUrl } from '../../wallet/widgets/transaction_history';
 import { changePillText } from '../../wallet/screens/wallet_screen_rules';
-import { MyQrcode } from '../my_qrcode';
+import { MyQrcode } from '../../qrcode_scanner/my_qrcode';
 import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { fetchAllWalletBalancesFor, homeControllerProvider, homeObserverWalletSectionItemsProvider } from '../presentation/controllers/home_controllers';
 import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../models/states/home_wallet_path';
-import { homeSectionsProvider, homeSideDrawerProvider } from '../home_ports';
+import { homeSectionsProvider } from '../home_ports';
+import { homeSideDrawerProvider } from '../../shared/side_drawer_controller';
 import { SwitchChainButton } from '../widgets/home_buttons';
 
 /** Pull-to-refresh never ends sooner than this, so the pull reads as one gesture. */

@@ -9,7 +9,7 @@ import { StackRouter, type RoutePage } from '../../../common/router/routing_cont
 import { I10n } from '../../../generated/l10n/i10n';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { UnreadMessageDot } from '../../shared/widgets/unread_dot';
-import { sendViaLinkActiveNotesProvider } from '../../send_via_link/ephemeral_note_provider';
+import { sendViaLinkActiveNotesProvider } from '../../send_token/ephemeral_note_provider';
 import { permissionPortProvider, type PermissionStatus } from '../../../utils/permissions';
 import { TxDetailModal } from '../../wallet/widgets/tx_detail_modal';
 import { getTransactionInfo } from '../data/get_transaction_info';

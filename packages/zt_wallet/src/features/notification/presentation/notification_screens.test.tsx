@@ -16,7 +16,7 @@ import { InMemoryPermissionPort, permissionPortProvider } from '../../../utils/p
 import { unreadNotificationsControllerProvider } from '../data/unread_notifications_controller';
 import { sanitizeNotificationHtml } from './notification_html';
 import { noteIdDigest } from './ephemeral_note_list';
-import { InMemoryTextShare, textSharePortProvider } from './text_share';
+import { InMemoryTextShare, textSharePortProvider } from '../../shared/text_share';
 import { unreadBadgeText } from './unread_notification_dot';
 import { registerStandInDAppService, tabUrls } from '../../../models/browser/browser_test_support';
 

@@ -3,7 +3,7 @@ import { EthRpc, RpcExt, RpcType, WalletPath, type ZtNft } from 'zt_platform_int
 import { cssVar, NFTCacheManager, showToast, showZtDialog, textStyleToCss, useZtContext, ZtBottomMenuItem, ZtSpinner, type ZtViewContext } from 'zt_kit';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
-import { setProfilePictureRouteOf } from '../../account/select_nft_screen';
+import { setProfilePictureRouteOf } from '../screens/select_nft_screen';
 import { I10n } from '../../../generated/l10n/i10n';
 import { NftTagType } from '../../../models/app_enums';
 import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model';

@@ -10,7 +10,7 @@ import { AppState } from '../../../models/states/app_state';
 import { UpdateNftsBatch, UpdateNftTag } from '../../../redux/actions/wallet_actions';
 import { thunkStore } from '../../../redux/actions/thunk_test_support';
 import { setNftGridThunks, type FetchNextNftBatchArgs, type UpdateNftTagArgs } from '../../../redux/viewmodels/nft_grid_thunks';
-import { CollectibleNotifier, CollectibleNotifierContext } from '../../collectible/collectible_notifier';
+import { CollectibleNotifier, CollectibleNotifierContext } from '../collectible_notifier';
 import { revaClaimUrl } from './claim_reva';
 import { collectionAssetOf, NftCollectionWithSummaryModal } from './nft_collection_grid';
 import { NftGrid } from './nft_grid';

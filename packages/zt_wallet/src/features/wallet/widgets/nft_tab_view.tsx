@@ -7,7 +7,7 @@ import { NftTagType, ZtNftPageSort, ZtNftPageSortExt } from '../../../models/app
 import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { ValueNotifier } from '../../../utils/value_notifier';
-import { CollectibleExpandedContext, CollectibleMode, useCollectibleNotifier } from '../../collectible/collectible_notifier';
+import { CollectibleExpandedContext, CollectibleMode, useCollectibleNotifier } from '../collectible_notifier';
 import { useValueNotifier, useWalletScreenState } from '../screens/wallet_screen_state';
 import { ClaimREVA } from './claim_reva';
 import { NftCollectionViewGrid, UnderlinedLink } from './nft_collection_grid';

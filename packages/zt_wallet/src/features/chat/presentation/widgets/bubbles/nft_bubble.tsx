@@ -9,7 +9,7 @@ import { openLinkInDappTab } from '../../../../../utils/add_and_open_dapp_tab';
 import { NftMediaContainer } from '../../../../nft/nft_media_container';
 import { tokenStandardLabel } from '../../../../../models/nft/nft_detail_rules';
 import { nftVideoControllerFactoryProvider, NftVideoControllerContext, type NftVideoController } from '../../../../shared/widgets/nft_video_controller';
-import { ChatCustomPayloads } from '../../../domain/chat_custom_message';
+import { ChatCustomPayloads } from '../../../../shared/chat_custom_message';
 import { MessageWithCard } from './message_with_card';
 import { UnsupportedMessageBubble } from './unsupported_message_bubble';
 

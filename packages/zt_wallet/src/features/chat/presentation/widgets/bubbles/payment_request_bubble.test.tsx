@@ -21,8 +21,8 @@ import { AuthGuard } from '../../../../../common/router/auth_guard';
 import { SendTokenRoute } from '../../../../../common/router/route_classes';
 import { testChat } from '../../../../../test_support/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
-import { chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
-import { ChatCustomMessages } from '../../../domain/chat_custom_message';
+import { chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
+import { ChatCustomMessages } from '../../../../shared/chat_custom_message';
 import { PaymentRequestBubble, PaymentRequestBubbleDetail } from './payment_request_bubble';
 import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
 

@@ -4,7 +4,7 @@ import { ztOAuthServiceProvider } from 'zt_service_core';
 import { firebaseAuth } from '../../common/di/accessors';
 import { I10n } from '../../generated/l10n/i10n';
 import { capture } from '../../utils/capture';
-import { losingIdTokenControllerProvider } from '../shared/losing_id_token_controller';
+import { losingIdTokenControllerProvider } from './losing_id_token_controller';
 
 /** A new OAuth token for the signed-in user, by way of the cloud sign-in's ID token when there is one. */
 async function freshToken(context: ZtViewContext): Promise<string> {

@@ -9,12 +9,12 @@ import {
 } from 'zt_service_core';
 import { AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider, Notifier, notifierProvider, secureStorageProvider, SpUtil, type ProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
-import { log } from '../../common/di/accessors';
-import { localeProvider } from '../../common/locale/locale_provider';
-import { homeWidgetControllerProvider } from '../../home_widget/home_widget_controller';
-import { getAnnouncementTopic } from '../../utils/app_utils';
-import { capture } from '../../utils/capture';
+import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
+import { log } from '../../../common/di/accessors';
+import { localeProvider } from '../../../common/locale/locale_provider';
+import { homeWidgetControllerProvider } from '../../../home_widget/home_widget_controller';
+import { getAnnouncementTopic } from '../../../utils/app_utils';
+import { capture } from '../../../utils/capture';
 import { FIRST_RUN_KEY } from './first_run_key';
 import { logoutServicesProvider } from './logout_services';
 

@@ -39,7 +39,7 @@ export class InMemoryChatServices implements ChatConfigProvider, ChatRoomSession
 }
 
 // The controller and the chat client it drives load with the first connect: the first screens draw without them.
-const sessionModule = onDemandModule('chatRoomSession', () => import('./presentation/controllers/chat_room_session_controller'));
+const sessionModule = onDemandModule('chatRoomSession', () => import('./chat/chat_room_session_controller'));
 
 /** The chat session of the signed-in user, as login, the splash and logout reach it. */
 export const chatRoomSessionControllerProvider = provider<ChatRoomSessionController>(

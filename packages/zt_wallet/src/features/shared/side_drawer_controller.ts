@@ -1,4 +1,5 @@
-import { Notifier, notifierProvider } from 'zt_tools';
+import type { ZtViewContext } from 'zt_kit';
+import { Notifier, notifierProvider, provider } from 'zt_tools';
 
 /**
  * Whether the main screen's drawer is open. The drawer is drawn on the main screen's own page, so a
@@ -31,3 +32,11 @@ export class SideDrawerController extends Notifier<boolean> {
 }
 
 export const sideDrawerControllerProvider = notifierProvider(() => new SideDrawerController(), { name: 'sideDrawerControllerProvider' });
+
+export interface HomeSideDrawer {
+  open(context: ZtViewContext): Promise<void>;
+}
+
+export const homeSideDrawerProvider = provider<HomeSideDrawer>(() => ({ open: (context) => context.container.read(sideDrawerControllerProvider.notifier).open() }), {
+  name: 'homeSideDrawerProvider',
+});

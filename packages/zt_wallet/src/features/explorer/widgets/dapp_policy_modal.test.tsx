@@ -7,7 +7,7 @@ import { ZtExplorerRecommendItem } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, SpUtil } from 'zt_tools';
 import { skipBrowserPolicyKey } from '../../explorer/explorer_sections';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
-import { showDappPolicyModal } from './dapp_policy_modal';
+import { showDappPolicyModal } from '../../explorer/widgets/dapp_policy_modal';
 
 standInBackendSuite();
 stopOnboardRunsAfterEach();

@@ -19,13 +19,13 @@ import {
 } from 'zt_kit';
 import { showZtModal, ztSSSBackupControllerProvider, ztSSSLastBackupProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, useProvider, useProviderContainer, useProviderListener, type AsyncValue, type ProviderBase } from 'zt_tools';
-import { rootRouter } from '../../common/router/root_router';
-import { LogoutSuccessRoute, OnBoardRoute } from '../../common/router/route_classes';
-import { I10n } from '../../generated/l10n/i10n';
-import { logoutCall } from '../../redux/actions/user_thunks';
-import type { AppDispatch } from '../../redux/store/store_provider';
-import { shareIntakeProvider } from '../../common/platform/share_intake';
-import { browserModelProvider } from '../../models/browser/browser_model_provider';
+import { rootRouter } from '../../../common/router/root_router';
+import { LogoutSuccessRoute, OnBoardRoute } from '../../../common/router/route_classes';
+import { I10n } from '../../../generated/l10n/i10n';
+import { logoutCall } from '../../../redux/actions/user_thunks';
+import type { AppDispatch } from '../../../redux/store/store_provider';
+import { shareIntakeProvider } from '../../../common/platform/share_intake';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { logoutCheckBoxControllerProvider, logoutControllerProvider } from './logout_controller';
 
 const becameTrue = (previous: AsyncValue<boolean> | undefined, next: AsyncValue<boolean>) =>

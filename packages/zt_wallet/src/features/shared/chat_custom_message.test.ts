@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { BubbleStatus, RequestPaymentArg, SendingStatus, ZtMessageType, type BaseMessage } from 'zt_chat';
 import { EphemeralNote, ZtTxInfoDetail } from 'zt_apis';
 import { AssetInfo, ZtNft } from 'zt_platform_interface';
-import { OtcExchangeRateInfo } from '../../otc/domain/otc_exchange_rate_info';
-import { RequestSell } from '../../otc/domain/otc_order_request_info';
-import { QuotationBuy } from '../../otc/domain/otc_quotation_info';
+import { OtcExchangeRateInfo } from '../../models/otc/otc_exchange_rate_info';
+import { RequestSell } from '../../models/otc/otc_order_request_info';
+import { QuotationBuy } from '../../models/otc/otc_quotation_info';
 import { ChatCustomMessages, ChatCustomPayloads, paymentRequestDataWithStatus } from './chat_custom_message';
 
 

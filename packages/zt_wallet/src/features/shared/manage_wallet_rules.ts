@@ -8,7 +8,7 @@ import { ChooseSecurityOptionRoute } from '../../common/router/route_classes';
 import type { PageRouteInfo } from '../../common/router/page_route_info';
 import type { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
-import { showLocalAuthPopup } from '../shared/local_auth';
+import { showLocalAuthPopup } from './local_auth';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
 
 /** A wallet is some chain's default receive wallet when one of them has its address; exact texts, as the tree keeps them. */

@@ -7,4 +7,4 @@ export const ephemeralNoteProvider = family(
   { name: 'ephemeralNoteProvider' },
 );
 
-export { sendViaLinkActiveNotesProvider } from '../send_token/send_via_link_controller';
+export { sendViaLinkActiveNotesProvider } from './send_via_link_controller';

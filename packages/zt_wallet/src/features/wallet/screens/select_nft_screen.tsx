@@ -4,19 +4,19 @@ import { WalletPath, ZtAvatar, ZtPaging, type ZtNft } from 'zt_platform_interfac
 import { cssVar, showToast, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCircularAvatar, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage } from 'zt_kit';
 import { PagingController, usePagingState, ztOAuthServiceProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
-import { log } from '../../common/di/accessors';
-import { rootRouter } from '../../common/router/root_router';
-import { SetProfilePictureRoute, SetProfilePictureRouteArgs } from '../../common/router/route_classes';
-import type { PageRouteInfo } from '../../common/router/page_route_info';
-import { I10n } from '../../generated/l10n/i10n';
-import { NftTagType } from '../../models/app_enums';
-import type { AppState } from '../../models/states/app_state';
-import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { nftServiceProvider } from '../../services/nft/nft_service';
-import { SinglePageCustomScaffold, TitleWithGoback } from '../shared/widgets/frames';
-import { usePageRouter } from '../wallet/screens/page_router';
-import { PageRequester } from '../wallet/widgets/nft_grid';
+import { log } from '../../../common/di/accessors';
+import { rootRouter } from '../../../common/router/root_router';
+import { SetProfilePictureRoute, SetProfilePictureRouteArgs } from '../../../common/router/route_classes';
+import type { PageRouteInfo } from '../../../common/router/page_route_info';
+import { I10n } from '../../../generated/l10n/i10n';
+import { NftTagType } from '../../../models/app_enums';
+import type { AppState } from '../../../models/states/app_state';
+import { AccountViewModel } from '../../../redux/viewmodels/account_view_model';
+import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
+import { nftServiceProvider } from '../../../services/nft/nft_service';
+import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
+import { usePageRouter } from './page_router';
+import { PageRequester } from '../widgets/nft_grid';
 
 export const NFT_PICKER_PAGE_SIZE = 10;
 

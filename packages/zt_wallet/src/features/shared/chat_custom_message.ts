@@ -1,9 +1,9 @@
 import { RequestPaymentArg, ZtMessageType, type BaseChannel, type BubbleStatus, type BaseMessage, type ChatRoomController, type ChatServiceException } from 'zt_chat';
 import { EphemeralNote, ZtTxInfoDetail } from 'zt_apis';
 import { decodeJson, encodeJson, StringExt, ZtNft, type Json } from 'zt_platform_interface';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { OtcOrderRequestInfo } from '../../otc/domain/otc_order_request_info';
-import type { OtcQuotationInfo } from '../../otc/domain/otc_quotation_info';
+import { I10n } from '../../generated/l10n/i10n';
+import type { OtcOrderRequestInfo } from '../../models/otc/otc_order_request_info';
+import type { OtcQuotationInfo } from '../../models/otc/otc_quotation_info';
 
 /** A custom message as it goes out: the kind is its custom type, the payload its data, the text what lists show. */
 export interface ChatCustomMessage {

@@ -2,9 +2,9 @@ import { base64urlnopad } from '@scure/base';
 import { ConnectionState, SBSessionHandler, sendBirdConnectionStatusProvider, sendBirdServiceProvider, type ImServiceInterface, type SessionTokenRequester } from 'zt_chat';
 import { clock, WalletConfigProvider } from 'zt_platform_interface';
 import { logger, Notifier, notifierProvider, SecureAutoSaveNotifier, secureStorageProvider } from 'zt_tools';
-import { capture } from '../../../../utils/capture';
-import { chatRoomServiceProvider } from '../../data/repository/chat_room_service';
-import { CHAT_ROOM_ACCESS_TOKEN_KEY } from '../../chat_services';
+import { capture } from '../../../utils/capture';
+import { chatRoomServiceProvider } from './chat_room_service';
+import { CHAT_ROOM_ACCESS_TOKEN_KEY } from '../chat_services';
 
 export { CHAT_ROOM_ACCESS_TOKEN_KEY };
 

@@ -7,12 +7,12 @@ import { playNfts, standInBackendSuite } from 'zt_apis/testing';
 import { ZtNft } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import { PagingController } from 'zt_service_core';
-import { App } from '../../app/app';
-import { AuthGuard } from '../../common/router/auth_guard';
-import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
-import { SelectNftRoute, SelectNftRouteArgs, SetProfilePictureRoute, SetProfilePictureRouteArgs } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../common/router/router_test_support';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
+import { App } from '../../../app/app';
+import { AuthGuard } from '../../../common/router/auth_guard';
+import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
+import { SelectNftRoute, SelectNftRouteArgs, SetProfilePictureRoute, SetProfilePictureRouteArgs } from '../../../common/router/route_classes';
+import { freshRouterPerTest } from '../../../common/router/router_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
 import { _fetchPage, pickNftForProfilePicture, setProfilePictureRouteOf } from './select_nft_screen';
 
 const backend = standInBackendSuite();
