@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import * as R from '../common/router/route_classes';
-import { MainPage, PlaceholderScreen } from './placeholder_screen';
+import { MainPage } from './placeholder_screen';
 import { startPageMap } from './start_page_map';
 import { installAppServices } from '../services/app_services';
 import { lockedPage } from '../features/shared/local_auth_required';
@@ -201,7 +201,7 @@ function sendPageArgs(value: object): ZtSendTokenPageArg {
   return value;
 }
 
-/** One builder per route name. Screens that later features build stand here as placeholders. */
+/** One builder per route name. */
 const pages: PageMap = {
   ...startPageMap,
   RestoreFromBackupRoute: { build: () => <RestoreFromBackupScreen /> },
@@ -508,5 +508,3 @@ const LOCKED_PAGES = [
 ] as const;
 
 export const pageMap: PageMap = { ...pages, ...Object.fromEntries(LOCKED_PAGES.map((name) => [name, lockedPage(pages[name]!)])) };
-
-export { PlaceholderScreen };

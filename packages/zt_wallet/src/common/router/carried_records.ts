@@ -8,8 +8,8 @@ export type { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_
 export type { AavePoolMarketData } from '../../models/defi/aave_pool_market_data';
 
 /**
- * Records of screens and services that later features bring. The router only carries them from
- * the caller to the screen, unchanged, so it needs nothing of their shape.
+ * Records the router only carries from the caller to the screen, unchanged, so it needs nothing of
+ * their shape.
  */
 export type ZtSendTokenPageArg = object;
 /** A group channel of the hosted chat service. */
