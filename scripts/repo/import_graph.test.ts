@@ -43,17 +43,6 @@ const upwardPairs = (dir: string) =>
   [...new Set(upwardImports(folderGraph(dir)).map((pair) => pair.split(' -> ').map(unitOf).join(' -> ')))].sort();
 const circlesOf = (dir: string) => featureCircles(folderGraph(dir)).map((part) => part.map((unit) => unit.replace('features/', '')));
 
-/**
- * What the app package still has to untangle. Each entry is a known fault, not a permission: the
- * lists must match exactly, so a new upward import or circle fails, and so does one that is gone
- * but still listed.
- */
-const NOT_YET_LAYERED: string[] = [
-];
-const NOT_YET_UNTANGLED: string[][] = [
-  ['account', 'chat', 'contacts', 'deep_link', 'home', 'notification', 'qrcode_scanner', 'send_token', 'wallet'],
-];
-
 describe('the app package\'s folder layers', () => {
   it('a fixture tree: an upward import, a feature circle and a feature that imports the shell fail; tests and test kits do not count', () => {
     const dir = fixtureTree({
@@ -75,10 +64,11 @@ describe('the app package\'s folder layers', () => {
 
   const app = `${root}zt_wallet/src`;
   it('no folder imports one of a higher layer', () => {
-    expect(upwardPairs(app)).toEqual(NOT_YET_LAYERED);
+    // File by file, so a failure names the import to move.
+    expect(upwardImports(folderGraph(app))).toEqual([]);
   });
 
   it('the feature folders import each other without circles', () => {
-    expect(circlesOf(app)).toEqual(NOT_YET_UNTANGLED);
+    expect(circlesOf(app)).toEqual([]);
   });
 });

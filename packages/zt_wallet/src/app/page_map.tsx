@@ -45,6 +45,7 @@ import { DeleteAccountConfirmScreen, DeleteAccountSuccessScreen } from '../featu
 import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../features/shared/logout/logout_views';
 import { SSSBackupScreen } from '../features/sss_backup/sss_backup_screen';
 import { QrcodeScannerScreen } from '../features/qrcode_scanner/qrcode_scanner_screen';
+import { useScannedDataHandler } from '../features/deep_link/scanned_data_handler';
 import { nativeWebViewOf } from '../features/web_view/native_web_view';
 import { BrowserMainScreen } from '../features/browser/screens/browser_main_screen';
 import { WalletConnectScreen } from '../features/wallet_connect/presentation/wallet_connect_screen';
@@ -80,7 +81,7 @@ import { walletRouteClass, walletTabFamily } from '../features/wallet/widgets/wa
 import { walletChainPages, walletContentRoutes } from '../features/wallet/widgets/wallet_tab_view';
 import { nftTabPages } from '../features/wallet/widgets/nft_tab_view';
 import { isRestrictedUser, walletViewModelOf } from '../features/wallet/widgets/wallet_store';
-import { tokenListViews } from '../features/wallet/widgets/token_list';
+import { tokenListViews } from '../features/home/widgets/token_list';
 import { transactionHistoryViews } from '../features/wallet/widgets/transaction_history';
 import { RpcExt } from '../utils/app_utils';
 import { ReceiveAddressScreen } from '../features/wallet/screens/receive_address_screen';
@@ -201,6 +202,11 @@ function sendPageArgs(value: object): ZtSendTokenPageArg {
   return value;
 }
 
+/** The scanner, handing codes no opener asked for to the app's link handling. */
+function QrcodeScannerPage({ autoClose }: { readonly autoClose: boolean }) {
+  return <QrcodeScannerScreen autoClose={autoClose} linkData={useScannedDataHandler()} />;
+}
+
 /** One builder per route name. */
 const pages: PageMap = {
   ...startPageMap,
@@ -292,7 +298,7 @@ const pages: PageMap = {
     },
   },
   BrowserMainRoute: { build: () => <BrowserMainScreen /> },
-  QrcodeScannerRoute: { build: (data) => <QrcodeScannerScreen autoClose={readArgs(data, R.QrcodeScannerRouteArgs, 'optional').autoClose} /> },
+  QrcodeScannerRoute: { build: (data) => <QrcodeScannerPage autoClose={readArgs(data, R.QrcodeScannerRouteArgs, 'optional').autoClose} /> },
   FullRouteVideo: {
     build: (data) => {
       const { url, coverUrl, position, volume } = readArgs(data, R.FullRouteVideoArgs, 'required');

@@ -20,7 +20,7 @@ import { RestrictionType } from 'zt_chat';
 import { openTestRoom, postedMessages, testChat } from '../../../test_support/test_chat';
 import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../../home/home_asset_sheets';
-import { TOKEN_LIST_REFRESH_HOLD_MS } from './token_list';
+import { TOKEN_LIST_REFRESH_HOLD_MS } from '../../home/widgets/token_list';
 import { pendingTxExplorerUrl, txHistoryKey } from './transaction_history';
 import { TxDetailModal } from './tx_detail_modal';
 import { PlaceholderLinkScreens } from '../../deep_link/link_screens';

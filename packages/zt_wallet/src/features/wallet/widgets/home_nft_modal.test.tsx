@@ -9,7 +9,8 @@ import { renderKit } from 'zt_kit/testing';
 import { ztHomeCurrentRpcProvider } from 'zt_service_core';
 import { resetRootRouter } from '../../../common/router/root_router';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
-import { collectionUsdValue, HomeNFTModal, MyCollectionSection, MyNFTCollectionItem, NftCollectionItems, openSeaCollectionUrl } from './home_nft_modal';
+import { collectionUsdValue, HomeNFTModal, NftCollectionItems, openSeaCollectionUrl } from './home_nft_modal';
+import { MyCollectionSection, MyNFTCollectionItem } from '../../home/widgets/my_collection_section';
 
 const backend = standInBackendSuite();
 let run: ThunkTestRun;

@@ -28,11 +28,11 @@ import { TokensListViewModel } from '../../../redux/viewmodels/tokens_list_view_
 import type { ViewModelStore } from '../../../redux/viewmodels/view_model';
 import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { kycControllerProvider } from '../../shared/kyc_controller';
-import type { ScrollUpdateChangeNotifier, ZtScrollNotification } from '../screens/scroll_update_change_notifier';
-import { useScrollUpdateChangeNotifier } from '../screens/wallet_screen_state';
+import type { ScrollUpdateChangeNotifier, ZtScrollNotification } from '../../wallet/screens/scroll_update_change_notifier';
+import { useScrollUpdateChangeNotifier } from '../../wallet/screens/wallet_screen_state';
 import { InfiniteScrollState } from '../../../models/states/infinite_scroll_state';
-import { _infiniteScrollListener, isShown, lastRowState, type InfiniteScrollHost } from './token_list_paging';
-import { buyCryptoOfferApplies, BuyCryptoHelper } from './buy_crypto_offer';
+import { _infiniteScrollListener, isShown, lastRowState, type InfiniteScrollHost } from '../../wallet/widgets/token_list_paging';
+import { buyCryptoOfferApplies, BuyCryptoHelper } from '../../wallet/widgets/buy_crypto_offer';
 import { openAsset } from './open_asset';
 
 export const TOKEN_LIST_REFRESH_HOLD_MS = 3_000;

@@ -1,7 +1,7 @@
 import { AssetType, type AssetInfo } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
-import { HomeDefiModal, showHomeNftSheet } from '../../home/home_asset_sheets';
-import { TokenBottomModal } from '../../home/widgets/token_bottom_modal';
+import { HomeDefiModal, showHomeNftSheet } from '../home_asset_sheets';
+import { TokenBottomModal } from './token_bottom_modal';
 
 /** Opens the sheet of a tapped asset by its kind. */
 export function openAsset(context: ZtViewContext, asset: AssetInfo): void {
