@@ -20,7 +20,9 @@ beforeAll(async () => {
   // The PIN sheet's view, as start-up gives it.
   const [{ setPincodeSheetView }, { PincodeScreen }] = await Promise.all([import('../features/shared/local_auth'), import('../features/pincode/pincode_screen')]);
   setPincodeSheetView(PincodeScreen);
-});
+  // The page map brings most of the app's modules: their first transform on a busy machine can take
+  // longer than a test's own set-up is given.
+}, 120_000);
 
 // The extension's send sheet, as start-up gives it.
 setSendingTokenConfirmModal(async () => (await import('../features/shared/sending_token_confirm_modal')).SendingTokenConfirmModal);
