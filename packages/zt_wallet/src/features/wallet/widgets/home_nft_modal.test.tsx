@@ -152,6 +152,6 @@ describe('the collection sheet', () => {
     for (const file of sources) {
       if (/export\s+(?:function|const|class|let)\s+HomeNFTModal\b/.test(await readFile(join(root, file), 'utf8'))) exporters.push(relative(root, join(root, file)));
     }
-    expect(exporters).toEqual(['features/home/widgets/home_nft_modal.tsx']);
+    expect(exporters).toEqual(['features/wallet/widgets/home_nft_modal.tsx']);
   });
 });
