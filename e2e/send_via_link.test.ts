@@ -86,8 +86,11 @@ describe('claiming a link note', () => {
     await expect.poll(async () => [await count(page, 'SendViaLinkClaimModal'), await count(page, 'SendLinkClaimConfirmModal')], { timeout: 5000 }).toEqual([0, 0]);
     expect([await tokenBalance(chain, CLAIMER), await tokenBalance(chain, chain.relayer.address)]).toEqual([9n * E18, E18]);
     expect(opened.app.notes.claims()).toEqual([{ id: 'n-claim', recipient: CLAIMER }]);
-    const events = opened.app.analytics().filter((call) => call.name === 'app_send_via_link_claim_success');
-    expect(events.map((call) => call.parameters)).toEqual([{ note_id: createHash('sha256').update('n-claim').digest('hex') }]);
+    // The event goes out on its own request after the sheet has answered.
+    const app = opened.app;
+    await expect
+      .poll(() => app.analytics().filter((call) => call.name === 'app_send_via_link_claim_success').map((call) => call.parameters), { timeout: 5000 })
+      .toEqual([{ note_id: createHash('sha256').update('n-claim').digest('hex') }]);
 
     // The lock is the platform authenticator now, kept at once, which the virtual one answers: no PIN.
     const texts = await watchTexts(page, ['This link has been claimed']);

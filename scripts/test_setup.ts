@@ -1,3 +1,11 @@
+import { beforeEach } from 'vitest';
+import { logger } from 'zt_tools';
+
+// The logger writes nowhere in tests: a test that reads its lines captures them itself.
+const silent = { info: () => undefined, error: () => undefined };
+logger.setSink(silent);
+beforeEach(() => logger.setSink(silent));
+
 // A loaded machine (CI beside other work) can take well over a second to render a screen or answer
 // a loopback request; waits stay short when things are quick and only a real fault reaches the limit.
 if (typeof document !== 'undefined') {

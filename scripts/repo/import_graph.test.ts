@@ -1,7 +1,9 @@
-import { readdirSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, existsSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { importCircles, importGraph, reachable, shortName } from './import_graph';
+import { featureCircles, folderGraph, importCircles, importGraph, reachable, shortName, unitOf, upwardImports } from './import_graph';
 
 const root = fileURLToPath(new URL('../../packages/', import.meta.url));
 const packages = readdirSync(root).filter((name) => existsSync(`${root}${name}/src`));
@@ -23,5 +25,50 @@ describe('import circles', () => {
     // Carried records and their rules are plain modules: no view, no service, no store, no start-up.
     const beyondRecords = outside.map((file) => shortName(dir, file)).filter((file) => file.endsWith('.tsx') || /^(app|main|services|redux|utils|common)\//.test(file));
     expect(beyondRecords).toEqual([]);
+  });
+});
+
+/** A tree of files, `path: text`, in a fresh folder. */
+function fixtureTree(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'layers-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  return dir;
+}
+
+/** The upward imports as folder pairs, `from -> to`. */
+const upwardPairs = (dir: string) =>
+  [...new Set(upwardImports(folderGraph(dir)).map((pair) => pair.split(' -> ').map(unitOf).join(' -> ')))].sort();
+const circlesOf = (dir: string) => featureCircles(folderGraph(dir)).map((part) => part.map((unit) => unit.replace('features/', '')));
+
+describe('the app package\'s folder layers', () => {
+  it('a fixture tree: an upward import, a feature circle and a feature that imports the shell fail; tests and test kits do not count', () => {
+    const dir = fixtureTree({
+      'common/format.ts': "import { Prize } from '../features/airdrop/prize';\nexport const f = 1;",
+      'features/airdrop/prize.ts': "import { f } from '../../common/format';\nimport { s } from '../send/send';\nexport const Prize = f;",
+      'features/send/send.ts': "import { Prize } from '../airdrop/prize';\nimport { Main } from '../screens/main_screen';\nexport const s = Prize;",
+      'features/screens/main_screen.ts': "import { s } from '../send/send';\nexport const Main = s;",
+      'features/shared/sheet.ts': "import { f } from '../../common/format';\nexport const sheet = f;",
+      'utils/format.test.ts': "import { Main } from '../features/screens/main_screen';",
+      'services/pool_test_kit.ts': "import { Main } from '../features/screens/main_screen';",
+    });
+    try {
+      expect(upwardPairs(dir)).toEqual(['common -> features/airdrop', 'features/send -> features/screens']);
+      expect(circlesOf(dir)).toEqual([['airdrop', 'send']]);
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  const app = `${root}zt_wallet/src`;
+  it('no folder imports one of a higher layer', () => {
+    // File by file, so a failure names the import to move.
+    expect(upwardImports(folderGraph(app))).toEqual([]);
+  });
+
+  it('the feature folders import each other without circles', () => {
+    expect(circlesOf(app)).toEqual([]);
   });
 });

@@ -106,3 +106,80 @@ export function reachable(graph: Map<string, string[]>, start: string): Set<stri
 }
 
 export const shortName = (root: string, file: string): string => relative(root, file);
+
+/**
+ * The layers of the app package, from the bottom; a folder imports its own layer and the ones below.
+ * `generated` (the message lookup) is plain data beside `common`. The home-screen widget's bridge
+ * imports nothing of the app and serves the features like a service. The main screen's shell
+ * (`features/screens`) puts the features together, so it sits on top with the start-up, as do the
+ * push worker and the top files `index.ts` and `worker_tasks.ts`: entry points of their own.
+ */
+export const APP_LAYERS: readonly (readonly string[])[] = [
+  ['common', 'models', 'utils', 'generated'],
+  ['redux', 'services', 'home_widget'],
+  ['features/shared'],
+  ['features/*'],
+  ['features/screens', 'app', 'main', 'push_worker', 'index.ts', 'worker_tasks.ts'],
+];
+
+/**
+ * Test code, which may reach any layer as the app's start does: tests, the testing and test_support
+ * folders, a feature's own test kits; and the generated message lookup, which imports nothing of the app.
+ */
+const TEST_CODE = /(^|\/)(testing|test_support)\/|\.test\.tsx?$|_test_(kit|support)\.tsx?$|^generated\//;
+
+/** The folder a file belongs to: its top folder, or `features/<area>`. */
+export function unitOf(file: string): string {
+  const parts = file.split('/');
+  return parts[0] === 'features' && parts.length > 2 ? `features/${parts[1]}` : parts[0]!;
+}
+
+export function layerOf(unit: string): number {
+  const exact = APP_LAYERS.findIndex((layer) => layer.includes(unit));
+  if (exact >= 0) return exact;
+  if (unit.startsWith('features/')) return APP_LAYERS.findIndex((layer) => layer.includes('features/*'));
+  throw new Error(`${unit} has no layer`);
+}
+
+/** Folder to folder, with the file pairs behind each edge; test code (importer or imported) aside. */
+export function folderGraph(dir: string, graph = importGraph(dir)): Map<string, Map<string, string[]>> {
+  const folders = new Map<string, Map<string, string[]>>();
+  for (const [file, targets] of graph) {
+    const from = shortName(dir, file);
+    if (TEST_CODE.test(from)) continue;
+    for (const target of targets) {
+      const to = shortName(dir, target);
+      if (to.startsWith('..') || TEST_CODE.test(to)) continue;
+      const a = unitOf(from);
+      const b = unitOf(to);
+      if (a === b) continue;
+      const edges = folders.get(a) ?? new Map<string, string[]>();
+      folders.set(a, edges);
+      edges.set(b, [...(edges.get(b) ?? []), `${from} -> ${to}`]);
+    }
+  }
+  return folders;
+}
+
+/** The imports that reach a higher layer, as `file -> file`. */
+export function upwardImports(folders: Map<string, Map<string, string[]>>): string[] {
+  const out: string[] = [];
+  for (const [from, edges] of folders) {
+    for (const [to, pairs] of edges) if (layerOf(to) > layerOf(from)) out.push(...pairs);
+  }
+  return out.sort();
+}
+
+/** Circles among the feature folders, by folder. */
+export function featureCircles(folders: Map<string, Map<string, string[]>>): string[][] {
+  const features = layerOf('features/*');
+  const graph = new Map<string, string[]>();
+  for (const [from, edges] of folders) {
+    if (layerOf(from) !== features) continue;
+    graph.set(
+      from,
+      [...edges.keys()].filter((to) => layerOf(to) === features),
+    );
+  }
+  return importCircles(graph);
+}

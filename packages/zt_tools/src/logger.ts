@@ -35,6 +35,11 @@ export class Logger {
   setSink(sink: LogSink): void {
     this.sink = sink;
   }
+
+  /** The sink lines go to now, so a test that captures them can put it back. */
+  currentSink(): LogSink {
+    return this.sink;
+  }
 }
 
 /** The one process-wide logger. */

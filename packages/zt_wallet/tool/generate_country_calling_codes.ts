@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { getCountries, getCountryCallingCode } from 'libphonenumber-js/min';
 
-const target = fileURLToPath(new URL('../src/features/onboard/country_calling_codes.ts', import.meta.url));
+const target = fileURLToPath(new URL('../src/models/country/country_calling_codes.ts', import.meta.url));
 const rows = getCountries().map((code) => `  ${code}: '${getCountryCallingCode(code)}',`);
 writeFileSync(
   target,

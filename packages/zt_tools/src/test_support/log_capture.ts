@@ -1,10 +1,11 @@
-import { logger, type LogSink } from '../logger';
+import { logger } from '../logger';
 
-/** Collects the logger's lines in tests; `restore` puts the console back. */
+/** Collects the logger's lines in tests; `restore` puts the sink before it back. */
 export function captureLog() {
   const lines: string[] = [];
   const errors: unknown[] = [];
   const wasEnabled = logger.enabled;
+  const before = logger.currentSink();
   logger.enabled = true;
   logger.setSink({
     info: (message) => lines.push(message),
@@ -13,13 +14,12 @@ export function captureLog() {
       errors.push(error);
     },
   });
-  const console: LogSink = { info: (m) => globalThis.console.info(m), error: (m, e) => globalThis.console.error(m, e) };
   return {
     lines,
     errors,
     restore() {
       logger.enabled = wasEnabled;
-      logger.setSink(console);
+      logger.setSink(before);
     },
   };
 }

@@ -2,12 +2,12 @@ import { useEffect, useRef } from 'react';
 import { useZtContext } from 'zt_kit';
 import type { RootStackRouter } from '../common/router/routing_controller';
 import type { DeepLinkServiceInterface } from '../features/deep_link/deep_link_service';
-import type { LinkDataMixin } from '../features/screens/link_data_mixin';
+import type { LinkDataMixin } from '../features/deep_link/link_data_mixin';
 import { FcmMixin } from '../features/screens/fcm_mixin';
-import { linkGateProvider } from '../features/screens/link_gate';
+import { linkGateProvider } from '../services/link_gate';
 import { rootNavigatorContext, setRootNavigatorContext } from '../utils/root_navigator_context';
 import { setDynamicLinkHandler } from './dynamic_links';
-import { useRestartApp } from './restart_app';
+import { useRestartApp } from '../utils/restart_app';
 
 /**
  * The root's link handling: it hands over the root navigator's view, fills the dynamic-link slot,
@@ -30,7 +30,7 @@ export function AppLinks({ router, links }: { readonly router: RootStackRouter; 
     // What a link opens loads with the first link: most starts bring none.
     let dispatcher: Promise<LinkDataMixin> | undefined;
     const loadDispatcher = () =>
-      (dispatcher ??= import('../features/screens/link_data_mixin').then(
+      (dispatcher ??= import('../features/deep_link/link_data_mixin').then(
         (m) => new m.LinkDataMixin(host),
         (error: unknown) => {
           // The gate reports the failure to the link that needed it; the next link tries again.

@@ -13,7 +13,7 @@ import { LogIt } from '../common/log/log_it';
 import { freshRouterPerTest } from '../common/router/router_test_support';
 import { InMemoryDeepLinkService } from '../features/deep_link/deep_link_service';
 import { setDynamicLinkHandler } from './dynamic_links';
-import { localeProvider } from './locale_provider';
+import { localeProvider } from '../common/locale/locale_provider';
 import { MyApp } from './my_app';
 import { ztThemeDataStateProvider } from 'zt_kit';
 

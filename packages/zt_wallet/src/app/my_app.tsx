@@ -14,16 +14,15 @@ import { storeProvider } from '../redux/store/store_provider';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { setGlobalContainer } from '../utils/global_container';
 import { NavigationObserver, NET_PROMOTER_SCORE_DATETIME_KEY } from '../features/account/navigation_observer';
-import { checkAndShowNftPopup } from '../utils/received_nft_check';
+import { checkAndShowNftPopup } from '../services/nft/received_nft_check';
 import { rootNavigatorContext } from '../utils/root_navigator_context';
 import { AppBuilder } from './app_builder';
 import { AppLinks } from './app_links';
 import { _initDynamicLinks } from './dynamic_links';
-import { localeProvider } from './locale_provider';
-import { _migrateLocaleToSupported, localeFromPreference, localeFromTag, localeListResolutionCallback, supportedLocalesOf } from './locale_resolution';
+import { LOCALE_KEY, localeProvider } from '../common/locale/locale_provider';
+import { _migrateLocaleToSupported, localeFromPreference, localeFromTag, localeListResolutionCallback, supportedLocalesOf } from '../common/locale/locale_resolution';
 
 export { NET_PROMOTER_SCORE_DATETIME_KEY };
-export const LOCALE_KEY = 'locale';
 
 const tagOf = (locale: Locale) => [locale.languageCode, locale.countryCode].filter(Boolean).join('-');
 
@@ -60,7 +59,7 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
       new NavigationObserver(Promise.resolve(SpUtil), {
         // The NFT service comes with the first check: no screen of the start needs it.
         checkNftPopup: async () => {
-          const { nftServiceProvider } = await import('../features/nft/nft_service');
+          const { nftServiceProvider } = await import('../services/nft/nft_service');
           await checkAndShowNftPopup(true, container.read(nftServiceProvider), getRootRouter());
         },
         rootContext: rootNavigatorContext,

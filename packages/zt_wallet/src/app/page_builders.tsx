@@ -1,36 +1,6 @@
 import { NestedRouter } from '../common/router/router_view';
-import { PlaceholderScreen } from './placeholder_screen';
 import type { PageRouteInfo } from '../common/router/page_route_info';
 import { RouteBuildError, type NestedRouterSpec, type PageBuilder, type RouteData } from '../common/router/routing_controller';
-
-interface ArgsClassLike<A> {
-  new (...init: never[]): A;
-  readonly recordName: string;
-}
-
-export type Presence = 'required' | 'optional';
-
-/** A route class of the wallet tab family. */
-export type WalletTabRoute = new (init: { path: string }) => PageRouteInfo;
-
-/**
- * The route data's record, checked against the record type the page needs. An optional record
- * falls back to the default one.
- */
-export function readArgs<A>(data: RouteData, Args: ArgsClassLike<A>, presence: Presence, defaults?: (data: RouteData) => A): A {
-  const given = data.args;
-  if (given === undefined || given === null) {
-    if (presence === 'required') {
-      throw new RouteBuildError(`${Args.recordName} missing: ${data.entry.name} has a required parameter`);
-    }
-    return defaults ? defaults(data) : new (Args as unknown as new () => A)();
-  }
-  if (!(given instanceof Args)) {
-    const found = (given as { constructor?: { recordName?: string; name?: string } }).constructor;
-    throw new RouteBuildError(`${data.entry.name} expects ${Args.recordName}, found ${found?.recordName ?? found?.name ?? typeof given}`);
-  }
-  return given;
-}
 
 /** A path parameter of the entry or of an entry above it. */
 export function pathParam(data: RouteData, name: string): string {
@@ -51,25 +21,7 @@ export function tabs(routes: (data: RouteData) => readonly PageRouteInfo[]): Nes
   return { kind: 'tabs', routes };
 }
 
-/** A route without a record: its screen takes no inputs. */
-export function plain(screen: string, hosts?: NestedRouterSpec): PageBuilder {
-  return { build: () => <PlaceholderScreen name={screen} nested={hosts !== undefined} />, ...(hosts ? { hosts } : {}) };
-}
-
 /** An empty page that shows the stack of its entry's children. */
 export function nestedStack(): PageBuilder {
   return { build: () => <NestedRouter />, hosts: { kind: 'stack' } };
-}
-
-export interface WithArgsOptions<A> {
-  readonly defaults?: (data: RouteData) => A;
-  readonly hosts?: NestedRouterSpec;
-}
-
-/** A route with a record: the page reads it, or its default, and hands it to the screen. */
-export function withArgs<A extends { toString(): string }>(Args: ArgsClassLike<A>, presence: Presence, screen: string, options: WithArgsOptions<A> = {}): PageBuilder {
-  return {
-    build: (data) => <PlaceholderScreen name={screen} args={readArgs(data, Args, presence, options.defaults)} nested={options.hosts !== undefined} />,
-    ...(options.hosts ? { hosts: options.hosts } : {}),
-  };
 }

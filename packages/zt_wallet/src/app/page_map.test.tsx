@@ -7,7 +7,7 @@ import { InMemoryPreferencesStore, ProviderScope, SpUtil } from 'zt_tools';
 import { WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { initCoreForTests } from 'zt_wallet_core/test_support/test_fixtures';
 import { App } from './app';
-import { contactServiceProvider, type ContactServiceInterface } from '../features/contacts/contact_service';
+import { contactServiceProvider, type ContactServiceInterface } from '../features/shared/contacts/contact_service';
 import { InMemoryQrCamera, qrCameraPortProvider } from '../features/qrcode_scanner/qr_camera';
 import { thunkStore } from '../redux/actions/thunk_test_support';
 import { AuthGuard } from '../common/router/auth_guard';

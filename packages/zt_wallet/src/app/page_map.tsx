@@ -1,19 +1,20 @@
 import type { ComponentType } from 'react';
 import * as R from '../common/router/route_classes';
-import { MainPage, PlaceholderScreen } from './placeholder_screen';
+import { MainPage } from './placeholder_screen';
 import { startPageMap } from './start_page_map';
 import { installAppServices } from '../services/app_services';
-import { lockedPage } from '../utils/local_auth_required';
+import { lockedPage } from '../features/shared/local_auth_required';
 import { WalletPath } from 'zt_platform_interface';
-import { nestedStack, pathParam, readArgs, tabs, decimalId } from './page_builders';
+import { nestedStack, pathParam, tabs, decimalId } from './page_builders';
+import { readArgs } from '../common/router/read_args';
 import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from '../common/router/routing_controller';
 import type { PageRouteInfo } from '../common/router/page_route_info';
-import { mainTabRoutes } from '../features/screens/main_bottom_bar';
+import { mainTabRoutes } from '../features/shared/main_bottom_bar';
 import { NftDetailScreen } from '../features/wallet/screens/nft_detail_screen';
 import { CollectibleScreen, CollectionNftTab, collectionTabRoutes } from '../features/collectible/collectible_screen';
 import { CollectionPoapTab } from '../features/collectible/collection_poap_tab';
 import { AirdropHiddenExpiredScreen, AirdropScreen, CollectionAirdropTab } from '../features/airdrop/airdrop_screens';
-import { SelectNftScreen, SetProfilePictureScreen } from '../features/account/select_nft_screen';
+import { SelectNftScreen, SetProfilePictureScreen } from '../features/wallet/screens/select_nft_screen';
 import { FullScreenVideo } from '../features/shared/widgets/nft_media_player';
 import { StableCoinEarnPoolScreen } from '../features/aave_pool_earn/presentation/stable_coin_earn_pool_screen';
 import { AavePoolScreen } from '../features/aave_pool_earn/presentation/aave_pool_screen';
@@ -41,9 +42,10 @@ import { BackupSeedPhraseScreen, ConfirmSeedPhraseScreen, WalletProtectedScreen 
 import { SignUpBackupOptionScreen } from '../features/onboard/screens/sign_up_backup_option_screen';
 import { ChangedPhoneScreen, LoseAuthScreen, ReplaceExistingWalletScreen, ReplaceWalletWarningScreen } from '../features/onboard/screens/wallet_warning_screens';
 import { DeleteAccountConfirmScreen, DeleteAccountSuccessScreen } from '../features/account/delete_account_views';
-import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../features/account/logout_views';
+import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../features/shared/logout/logout_views';
 import { SSSBackupScreen } from '../features/sss_backup/sss_backup_screen';
 import { QrcodeScannerScreen } from '../features/qrcode_scanner/qrcode_scanner_screen';
+import { useScannedDataHandler } from '../features/deep_link/scanned_data_handler';
 import { nativeWebViewOf } from '../features/web_view/native_web_view';
 import { BrowserMainScreen } from '../features/browser/screens/browser_main_screen';
 import { WalletConnectScreen } from '../features/wallet_connect/presentation/wallet_connect_screen';
@@ -79,7 +81,7 @@ import { walletRouteClass, walletTabFamily } from '../features/wallet/widgets/wa
 import { walletChainPages, walletContentRoutes } from '../features/wallet/widgets/wallet_tab_view';
 import { nftTabPages } from '../features/wallet/widgets/nft_tab_view';
 import { isRestrictedUser, walletViewModelOf } from '../features/wallet/widgets/wallet_store';
-import { tokenListViews } from '../features/wallet/widgets/token_list';
+import { tokenListViews } from '../features/home/widgets/token_list';
 import { transactionHistoryViews } from '../features/wallet/widgets/transaction_history';
 import { RpcExt } from '../utils/app_utils';
 import { ReceiveAddressScreen } from '../features/wallet/screens/receive_address_screen';
@@ -98,7 +100,7 @@ import { SendTokenScreen } from '../features/send_token/send_token_screen';
 import { SendTokenBatchSendScreen } from '../features/send_token/send_token_batch_send_screen';
 import { SendViaLinkScreen } from '../features/send_token/send_via_link_screen';
 import { SendTokenResultScreen } from '../features/send_token/send_token_result_screen';
-import { SendNftArg } from '../features/send_nft/send_nft_arg';
+import { SendNftArg } from '../models/nft/send_nft_arg';
 import { SendNftScreen } from '../features/send_nft/send_nft_screen';
 import { SendNftConfirmScreen } from '../features/send_nft/send_nft_confirm_screen';
 import { SendNftResultScreen } from '../features/send_nft/send_nft_result_screen';
@@ -200,7 +202,12 @@ function sendPageArgs(value: object): ZtSendTokenPageArg {
   return value;
 }
 
-/** One builder per route name. Screens that later features build stand here as placeholders. */
+/** The scanner, handing codes no opener asked for to the app's link handling. */
+function QrcodeScannerPage({ autoClose }: { readonly autoClose: boolean }) {
+  return <QrcodeScannerScreen autoClose={autoClose} linkData={useScannedDataHandler()} />;
+}
+
+/** One builder per route name. */
 const pages: PageMap = {
   ...startPageMap,
   RestoreFromBackupRoute: { build: () => <RestoreFromBackupScreen /> },
@@ -291,7 +298,7 @@ const pages: PageMap = {
     },
   },
   BrowserMainRoute: { build: () => <BrowserMainScreen /> },
-  QrcodeScannerRoute: { build: (data) => <QrcodeScannerScreen autoClose={readArgs(data, R.QrcodeScannerRouteArgs, 'optional').autoClose} /> },
+  QrcodeScannerRoute: { build: (data) => <QrcodeScannerPage autoClose={readArgs(data, R.QrcodeScannerRouteArgs, 'optional').autoClose} /> },
   FullRouteVideo: {
     build: (data) => {
       const { url, coverUrl, position, volume } = readArgs(data, R.FullRouteVideoArgs, 'required');
@@ -513,5 +520,3 @@ const LOCKED_PAGES = [
 ] as const;
 
 export const pageMap: PageMap = { ...pages, ...Object.fromEntries(LOCKED_PAGES.map((name) => [name, lockedPage(pages[name]!)])) };
-
-export { PlaceholderScreen };

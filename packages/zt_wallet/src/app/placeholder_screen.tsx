@@ -1,5 +1,4 @@
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { removeNativeSplash } from '../utils/native_splash';
 import { AuthGuard } from '../common/router/auth_guard';
 import { NestedRouter, useRoutePage } from '../common/router/router_view';
@@ -14,7 +13,7 @@ export interface PlaceholderProps {
   readonly children?: ReactNode;
 }
 
-/** Stands for a screen that a later feature builds: its name, its record's text form, its nested router. */
+/** A bare page where start-up gave no screen (the splash stand-in, a main route before the main screen): its name, its record's text form, its nested router. */
 export function PlaceholderScreen({ name, args, nested, children }: PlaceholderProps) {
   return (
     <section
@@ -110,10 +109,4 @@ export function setMainScreen(component: ComponentType | undefined): void {
 export function MainPage() {
   const Main = mainScreen;
   return Main ? <Main /> : <PlaceholderScreen name="MainScreen" nested />;
-}
-
-/** A screen whose opening ends the start-up trace (onboarding, the main screen), until that screen stands. */
-export function StartUpEndingPlaceholder(props: PlaceholderProps) {
-  useEffect(() => void FirebasePerformanceManager.getInstance().stop(APP_START_TIME_TRACE), []);
-  return <PlaceholderScreen {...props} />;
 }

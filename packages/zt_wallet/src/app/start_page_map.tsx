@@ -1,6 +1,6 @@
 import * as R from '../common/router/route_classes';
 import { SplashPage } from './placeholder_screen';
-import { readArgs } from './page_builders';
+import { readArgs } from '../common/router/read_args';
 import type { PageMap } from '../common/router/routing_controller';
 import { OnBoardScreen } from '../features/onboard/screens/on_board_screen';
 import { PincodeRoutePage } from '../features/pincode/pincode_screen';

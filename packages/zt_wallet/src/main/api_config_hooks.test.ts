@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ZtHeadersType, ZtHttpError } from 'zt_apis';
 import { ztHeaderServiceProvider, ZtHttpException } from 'zt_service_core';
 import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, RecordingCrashReporter, syntheticResponse, type HttpRequestOptions } from 'zt_tools';
-import { losingIdTokenControllerProvider } from '../features/screens/losing_id_token_controller';
+import { losingIdTokenControllerProvider } from '../features/shared/losing_id_token_controller';
 import { startUpHeaders, startUpOnResponse } from './api_config_hooks';
 
 afterEach(() => GlobalProviderContainer.reset());

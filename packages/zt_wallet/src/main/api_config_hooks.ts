@@ -1,7 +1,7 @@
 import { ztAPIConfigProvider, ZtAPIsConfig, ZtHttpError, type ZtHeaderMap, type ZtHeadersType } from 'zt_apis';
 import { ztHeaderServiceProvider, ZtHttpException } from 'zt_service_core';
 import { currentCrashReporter, GlobalProviderContainer, type HttpResponse, type Override } from 'zt_tools';
-import { losingIdTokenControllerProvider } from '../features/screens/losing_id_token_controller';
+import { losingIdTokenControllerProvider } from '../features/shared/losing_id_token_controller';
 import { capture } from '../utils/capture';
 
 /**

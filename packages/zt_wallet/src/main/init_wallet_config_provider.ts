@@ -3,7 +3,7 @@ import { firebaseInitialize, firebaseRemoteConfig, log } from '../common/di/acce
 import { currentCloudPlatform } from '../common/di/cloud_platform_setting';
 import { RemoteConfigExtension } from '../common/di/remote_config_extension';
 import { capture } from '../utils/capture';
-import type { PackageInfo } from './start_up_ports';
+import type { PackageInfo } from '../utils/package_info';
 
 export const FALLBACK_PRIVACY_POLICY_VERSION = 'privacy-policy-version-1';
 export const START_UP_LOG_PREFIX = '[Duzoduva.init]  ';

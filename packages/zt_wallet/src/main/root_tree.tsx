@@ -1,23 +1,15 @@
-import { createContext, lazy, Suspense, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ZtAppBar, ZtKit } from 'zt_kit';
 import { ZtErrorBoundary } from 'zt_service_core';
 import { ProviderScope, type ProviderContainer } from 'zt_tools';
 import { MyApp } from '../app/my_app';
-import { RestartContext, useRestartApp } from '../app/restart_app';
-import { browserModelProvider } from '../features/account/logout_services';
+import { RestartContext } from '../utils/restart_app';
+import { ChangeNotifiersContext, useMaybeChangeNotifiers } from '../utils/change_notifiers';
+import { browserModelProvider } from '../models/browser/browser_model_provider';
 import type { BrowserModel } from '../models/browser/browser_model';
 import type { WebViewModel } from '../models/browser/web_view_model';
-import type { DebugProvider } from '../features/debug/debug_provider';
+import type { DebugProvider } from '../common/debug/debug_provider';
 import { capture } from '../utils/capture';
-
-export interface ChangeNotifiers {
-  readonly webViewModel: WebViewModel;
-  readonly debugProvider: DebugProvider;
-  readonly browserModel: BrowserModel;
-}
-
-/** Given by the root tree; tests give their own. */
-export const ChangeNotifiersContext = createContext<ChangeNotifiers | null>(null);
 
 // The bubble shows nothing until a browser tab is open, so its module waits for the first tab.
 const FloatExplorerBubbleModule = lazy(() => import('../features/shared/float_explorer_bubble').then((module) => ({ default: module.FloatExplorerBubble })));
@@ -43,19 +35,6 @@ function FloatExplorerBubble() {
   );
 }
 
-/** The browser and debug models of the root tree. */
-export function useChangeNotifiers(): ChangeNotifiers {
-  const notifiers = useContext(ChangeNotifiersContext);
-  if (notifiers === null) throw new Error('useChangeNotifiers: outside the root tree');
-  return notifiers;
-}
-
-/** The same, or null outside the root tree (views rendered on their own). */
-export function useMaybeChangeNotifiers(): ChangeNotifiers | null {
-  return useContext(ChangeNotifiersContext);
-}
-
-export { useRestartApp };
 
 function RestartWidget({ children }: { readonly children: ReactNode }) {
   const [generation, setGeneration] = useState(0);

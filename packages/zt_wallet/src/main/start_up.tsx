@@ -9,14 +9,14 @@ import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
 import { firebaseRemoteConfig, log } from '../common/di/accessors';
 import { configureDependencies } from '../common/di/configure_dependencies';
 import { readDappCustomAddedRpcs } from '../services/dapp_custom_added_rpcs';
-import { setFlavor } from '../features/debug/dev_build';
-import { DebugProvider } from '../features/debug/debug_provider';
+import { setFlavor } from '../common/debug/dev_build';
+import { DebugProvider } from '../common/debug/debug_provider';
 import { WebViewModel } from '../models/browser/web_view_model';
 import { capture } from '../utils/capture';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { TimeCounter } from '../utils/time_counter';
 import { overTheAirTranslationsProvider } from '../utils/over_the_air_translations';
-import { packageInfoProvider } from '../utils/package_info';
+import { packageInfoProvider, type PackageInfo } from '../utils/package_info';
 import { startUpApiConfig } from './api_config_hooks';
 import { updateDeviceDataDirectory } from './device_data_directory';
 import { _initRecaptcha, initWalletConfigProvider, START_UP_LOG_PREFIX } from './init_wallet_config_provider';
@@ -25,19 +25,20 @@ import { setMainScreen, setSplashScreen } from '../app/placeholder_screen';
 import { appRouterPages } from '../app/router_pages';
 import { setRouterPages } from '../common/router/root_router';
 import { SplashRoutePage } from '../features/screens/splash_screen';
+import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
 import { PincodeScreen } from '../features/pincode/pincode_screen';
-import { setPincodeSheetView } from '../utils/local_auth';
-import type { CloudDrivePorts, PackageInfo, StartUpPorts } from './start_up_ports';
+import { setPincodeSheetView } from '../features/shared/local_auth';
+import type { CloudDrivePorts, StartUpPorts } from './start_up_ports';
 import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup/data/zt_sss_third_party_cloud_repository';
 import { START_UP_STAGES } from './start_up_stages';
 
 export { START_UP_STAGES };
 
 
-export { FIRST_RUN_KEY } from '../features/account/first_run_key';
-import { FIRST_RUN_KEY } from '../features/account/first_run_key';
+export { FIRST_RUN_KEY } from '../features/shared/logout/first_run_key';
+import { FIRST_RUN_KEY } from '../features/shared/logout/first_run_key';
 import { AppMainScreenPorts } from '../features/browser/app_main_screen_ports';
-import { mainScreenPortsProvider } from '../features/screens/main_screen_ports';
+import { mainScreenPortsProvider } from '../features/shared/main_screen_ports';
 export const SERVICE_WORKER_FEATURES = ['SERVICE_WORKER_BASIC_USAGE', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'] as const;
 
 /**
@@ -93,10 +94,11 @@ function MainScreenOnDemand() {
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** The program's entry: every long-lived facility in a fixed order, each stage timed, then the root tree. */
-/** The router and the PIN sheet are given the app's screens before their first use. */
+/** The router, the PIN sheet and the extension's send sheet are given the app's screens before their first use. */
 export function installRouterPages(): void {
   setRouterPages(appRouterPages);
   setPincodeSheetView(PincodeScreen);
+  setSendingTokenConfirmModal(async () => (await import('../features/shared/sending_token_confirm_modal')).SendingTokenConfirmModal);
 }
 
 export async function main(ports: StartUpPorts): Promise<StartUp> {

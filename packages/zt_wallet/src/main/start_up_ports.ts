@@ -5,16 +5,9 @@ import type { CloudPlatform } from '../common/cloud/cloud_platform';
 import type { GoogleSignIn } from '../features/sss_backup/data/google_sign_in';
 import type { LocalFiles } from '../features/sss_backup/data/local_files';
 import type { SplashComponent } from '../app/placeholder_screen';
-import type { ChatConfigProvider } from '../features/chat/chat_services';
+import type { ChatConfigProvider } from '../features/shared/chat_services';
 import type { OverTheAirTranslations } from '../utils/over_the_air_translations';
-
-/** What the platform says of the installed app, read once and kept for configuration reloads. */
-export interface PackageInfo {
-  readonly appName: string;
-  readonly packageName: string;
-  readonly version: string;
-  readonly buildNumber: string;
-}
+import type { PackageInfo } from '../utils/package_info';
 
 /** The web-content settings of the platform's web view; a browser has none to change. */
 export interface WebContentSettings {

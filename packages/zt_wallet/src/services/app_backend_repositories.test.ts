@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contractContainer, onlyBody, onlyCall, standInBackendSuite, TestHttpException } from 'zt_apis/testing';
 import { ArgumentError, RecordTypeError, ZtKYCVerificationState, ZtNft } from 'zt_platform_interface';
 import { GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
-import { PrizeType } from '../features/airdrop/prize_type';
+import { PrizeType } from '../models/airdrop/prize_type';
 import { KycIdTypeEnum } from '../models/kyc/kyc_records';
 import { airdropServiceProvider } from './airdrop/airdrop_service';
 import { kycServiceProvider } from './kyc/kyc_service';

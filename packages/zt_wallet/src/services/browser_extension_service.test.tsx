@@ -16,7 +16,7 @@ import { DAppService } from './dapp_service';
 import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from './dapp_test_kit';
 import { webSocketConnectProvider } from './web_socket_channel';
 import { WebSocketService } from './web_socket_service';
-import { useSheetKey } from './sheet_key';
+import { useSheetKey } from '../utils/sheet_key';
 import type { SendingTokenConfirmModalProps } from './sending_token_sheet';
 
 // Real sockets, timers and a local node: a busy machine must not turn their waits into failures.
@@ -248,7 +248,8 @@ describe('token sends of the extension', () => {
     fireEvent.click(await screen.findByText('Cancel'));
     expect(await failure(cancelled)).toEqual(JsonRpcError.reject());
     const dismissed = service.handleSendTokenRequest(sendRequest({ request_uuid: 's-2' }), CREATED_AT);
-    await screen.findAllByTestId('sending-token-confirm-modal');
+    // The cancelled sheet stays on screen, and the second one loads first: going back before it shows would close the first.
+    await waitFor(() => expect(service.requestKeys.get('s-2')?.isShown).toBe(true));
     kit.context().overlay?.back();
     expect(await failure(dismissed)).toEqual(JsonRpcError.reject());
   });

@@ -4,12 +4,12 @@ import { showZtDraggableModal } from 'zt_service_core';
 import { chainServicesKit, JsonRpcError, ZtSendTokenArg, ZtWalletCore } from 'zt_wallet_core';
 import { dAppService, log } from '../common/di/accessors';
 import type { BrowserExtensionRequests, BrowserExtensionServiceApi, DAppServiceApi } from '../common/di/service_types';
-import { linkGateProvider } from '../features/screens/link_gate';
+import { linkGateProvider } from './link_gate';
 import { capture } from '../utils/capture';
 import { rootNavigatorContext } from '../utils/root_navigator_context';
 import { sendingTokenConfirmModal, type SendingTokenConfirmModal } from './sending_token_sheet';
 import { parseSendTokenRequest, sendTokenRawAmount } from './send_token_request';
-import { SheetKey } from './sheet_key';
+import { SheetKey } from '../utils/sheet_key';
 
 /** How long an extension request may wait for the user, from its creation time. */
 export const EXTENSION_REQUEST_TIMEOUT_MS = 600_000;

@@ -4,7 +4,7 @@ import { chainServicesKit, JsonRpcError, Wallet, ZtWalletCore, type JsonRpcServi
 import type { DAppExtensionRequest, DAppHandlers, DAppServiceApi } from '../common/di/service_types';
 import { capture } from '../utils/capture';
 import { DAPP_CUSTOM_ADDED_RPC_KEY, readDappCustomAddedRpcs } from './dapp_custom_added_rpcs';
-import { ValueNotifier, type ValueListenable } from './value_notifier';
+import { ValueNotifier, type ValueListenable } from '../utils/value_notifier';
 
 export { DAPP_CUSTOM_ADDED_RPC_KEY };
 

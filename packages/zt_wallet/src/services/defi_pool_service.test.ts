@@ -16,7 +16,7 @@ import { resetAccessors } from '../common/di/accessors';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
 import { LogIt } from '../common/log/log_it';
-import { DefiPoolAddressStatus } from '../features/earn/defi_pool_address_status';
+import { DefiPoolAddressStatus } from '../models/defi/defi_pool_address_status';
 import { refreshDefiPoolStatus } from '../redux/actions/earn_thunks';
 import { DefiPoolService } from './defi_pool_service';
 

@@ -7,10 +7,10 @@ import { bigintToDouble, chainServicesKit, type DeployedContract, type EvmWeb3Se
 import { firebaseRemoteConfig, log } from '../common/di/accessors';
 import type { RemoteConfigClient } from '../common/cloud/remote_config';
 import { RemoteConfigExtension } from '../common/di/remote_config_extension';
-import { DefiPoolAddressStatus } from '../features/earn/defi_pool_address_status';
-import { DefiPoolInfo } from '../features/earn/defi_pool_info';
+import { DefiPoolAddressStatus } from '../models/defi/defi_pool_address_status';
+import { DefiPoolInfo } from '../models/defi/defi_pool_info';
 import { capture } from '../utils/capture';
-import type { PoolService } from './pool_service';
+import type { PoolService } from '../models/defi/pool_service';
 
 const POOL_LIST = kinds.list(kinds.record(DefiPoolInfo));
 const BALANCE_OF_SELECTOR = '70a08231';

@@ -2,7 +2,7 @@ import type { ComponentType, RefObject } from 'react';
 import type { AssetInfo, WalletPath, ZtTxGasSetting } from 'zt_platform_interface';
 import type { JsonRpcError } from 'zt_wallet_core';
 import type { SendTokenRequest } from './send_token_request';
-import type { SheetKey } from './sheet_key';
+import type { SheetKey } from '../utils/sheet_key';
 
 /** What the sending-token confirmation sheet gets for one extension send request. */
 export interface SendingTokenConfirmModalProps {
@@ -21,14 +21,15 @@ export interface SendingTokenConfirmModalProps {
 
 export type SendingTokenConfirmModal = ComponentType<SendingTokenConfirmModalProps>;
 
-let installed: SendingTokenConfirmModal | undefined;
+let load: (() => Promise<SendingTokenConfirmModal>) | undefined;
 
-/** Another sheet for extension sends; none puts the confirmation sheet back. */
-export function setSendingTokenConfirmModal(sheet: SendingTokenConfirmModal | undefined): void {
-  installed = sheet;
+/** Start-up gives the confirmation sheet, a chunk of its own loaded at the first send request. */
+export function setSendingTokenConfirmModal(loader: () => Promise<SendingTokenConfirmModal>): void {
+  load = loader;
 }
 
-/** The installed sheet, or the confirmation sheet, a chunk of its own loaded at the first send request. */
+/** The confirmation sheet start-up gave. */
 export async function sendingTokenConfirmModal(): Promise<SendingTokenConfirmModal> {
-  return installed ?? (await import('../features/shared/sending_token_confirm_modal')).SendingTokenConfirmModal;
+  if (load === undefined) throw new Error('[sending_token_sheet] no confirmation sheet: start-up sets it with setSendingTokenConfirmModal');
+  return load();
 }

@@ -63,6 +63,7 @@ async function start(options: { project?: string; flavor?: FlavorEnum } = {}) {
     overrides: [webSocketConnectProvider.overrideWithValue(bridge.connect), homeControllerProvider.overrideWith(() => home)],
   });
   socket = new WebSocketService({ container });
+  socket.walletDataUpdated = () => container.read(homeControllerProvider.notifier).refresh();
 }
 
 afterEach(async () => {

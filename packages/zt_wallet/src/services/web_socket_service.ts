@@ -3,8 +3,7 @@ import { provider, StreamController, type ProviderContainer, type Ref, type Valu
 import { ztOAuthServiceProvider } from 'zt_service_core';
 import { JsonRpcError } from 'zt_wallet_core';
 import { browserExtensionService, log } from '../common/di/accessors';
-import { devSocketToken, readDebugSwitchesFromSpUtil } from '../features/debug/debug_switches';
-import { homeControllerProvider } from '../features/home/presentation/controllers/home_controllers';
+import { devSocketToken, readDebugSwitchesFromSpUtil } from '../common/debug/debug_switches';
 import type { BrowserExtensionRequests } from './browser_extension_service';
 import { OAuthServiceExt } from './oauth_service_ext';
 import { webSocketConnectProvider, WebSocketChannel } from './web_socket_channel';
@@ -68,6 +67,8 @@ export class WebSocketService {
   readonly streamSocket = new StreamSocket();
   private connection: Connection | undefined;
   private reconnect: ReturnType<typeof setTimeout> | undefined;
+  /** What the wallet-data notice does; the main screen's start gives the home screen's refresh. */
+  walletDataUpdated: () => Promise<void> = async () => undefined;
 
   constructor(private readonly ref: { readonly container: ProviderContainer }) {}
 
@@ -179,10 +180,7 @@ export class WebSocketService {
     const data = message['data'];
     if (event === 'auth' && message['code'] === 0) connection.onSuccess?.();
     if (event === 'wallet_data_updated') {
-      void this.ref.container
-        .read(homeControllerProvider.notifier)
-        .refresh()
-        .catch((error: unknown) => log.error('[WebSocketService] home refresh failed', { error }));
+      void this.walletDataUpdated().catch((error: unknown) => log.error('[WebSocketService] home refresh failed', { error }));
     }
     if (WalletConfigProvider.isDuzoduva && (event === 'json_rpc_request' || event === 'send_token_request')) {
       if (!isJsonObject(data ?? null) || typeof createdAt !== 'string') {

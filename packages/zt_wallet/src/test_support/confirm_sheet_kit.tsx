@@ -16,7 +16,7 @@ import { thunkStore } from '../redux/actions/thunk_test_support';
 import { BrowserExtensionService } from '../services/browser_extension_service';
 import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from '../services/dapp_test_kit';
 import { setGlobalContainer } from '../utils/global_container';
-import { setLocalAuthenticator } from '../utils/local_auth';
+import { setLocalAuthenticator } from '../features/shared/local_auth';
 import { startLocalAnvil } from './local_anvil';
 
 export interface ConfirmSheetRun {

@@ -1,4 +1,4 @@
-import { DefiPoolInfo } from '../features/earn/defi_pool_info';
+import { DefiPoolInfo } from '../models/defi/defi_pool_info';
 
 const token = { address: '0x22', decimals: 18, symbol: 'CAKE', coingeckoId: 'cake', logoImage: '' };
 

@@ -1,5 +1,5 @@
 import { verifyMessage, type Address, type Hex } from 'viem';
-import { isRedeemCodeExpired } from '../features/airdrop/redeem_code_lifetime';
+import { isRedeemCodeExpired } from '../models/airdrop/redeem_code_lifetime';
 
 type JsonMap = Record<string, unknown>;
 

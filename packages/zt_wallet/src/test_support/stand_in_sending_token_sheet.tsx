@@ -1,7 +1,7 @@
 import { AssetInfo } from 'zt_platform_interface';
 import { I10n } from '../generated/l10n/i10n';
 import type { SendingTokenConfirmModalProps } from '../services/sending_token_sheet';
-import { useSheetKey } from '../services/sheet_key';
+import { useSheetKey } from '../utils/sheet_key';
 
 /**
  * A bare send sheet for the bridge's tests: it shows the request and confirms it as the chain's own

@@ -4,6 +4,7 @@ import { beforeAll, beforeEach } from 'vitest';
 import { loadPageMap, setRouterPages } from '../common/router/root_router';
 import { I10n } from '../generated/l10n/i10n';
 import { setDefaultLoadProbe } from '../services/web_view/iframe_web_view_host';
+import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
 import { startTestChat } from './test_chat';
 
 // The message accessors come with the first locale, before the app shows anything; tests read texts
@@ -17,9 +18,14 @@ setRouterPages({ start: {}, loadRest: async () => (await import('../app/router_p
 beforeAll(async () => {
   await loadPageMap();
   // The PIN sheet's view, as start-up gives it.
-  const [{ setPincodeSheetView }, { PincodeScreen }] = await Promise.all([import('../utils/local_auth'), import('../features/pincode/pincode_screen')]);
+  const [{ setPincodeSheetView }, { PincodeScreen }] = await Promise.all([import('../features/shared/local_auth'), import('../features/pincode/pincode_screen')]);
   setPincodeSheetView(PincodeScreen);
-});
+  // The page map brings most of the app's modules: their first transform on a busy machine can take
+  // longer than a test's own set-up is given.
+}, 120_000);
+
+// The extension's send sheet, as start-up gives it.
+setSendingTokenConfirmModal(async () => (await import('../features/shared/sending_token_confirm_modal')).SendingTokenConfirmModal);
 
 // Screens that frame a page (the first-party web view) probe it first: never past loopback in tests.
 setDefaultLoadProbe(async (url) => {

@@ -1,4 +1,4 @@
-import type { NftVideoController, NftVideoControllerFactory } from '../features/wallet/widgets/nft_video_controller';
+import type { NftVideoController, NftVideoControllerFactory } from '../features/shared/widgets/nft_video_controller';
 
 /** A video controller with no element: it records what the player asks and plays along. */
 export class FakeNftVideoController implements NftVideoController {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ZtViewContext } from 'zt_kit';
 import { ProviderContainer } from 'zt_tools';
 import { getRootRouter } from '../common/router/root_router';
-import { browserModelProvider } from '../features/account/logout_services';
+import { browserModelProvider } from '../models/browser/browser_model_provider';
 import { openLinkInDappTab } from './add_and_open_dapp_tab';
 
 afterEach(() => {

@@ -1,8 +1,7 @@
 import type { ZtViewContext } from 'zt_kit';
-import { dappTabAddress } from '../features/explorer/explorer_sections';
 import { rootRouter } from '../common/router/root_router';
 import { BrowserMainRoute } from '../common/router/route_classes';
-import { browserModelProvider } from '../features/account/logout_services';
+import { browserModelProvider } from '../models/browser/browser_model_provider';
 import { WebViewModel } from '../models/browser/web_view_model';
 import { WebViewTab } from '../models/browser/web_view_tab';
 
@@ -16,4 +15,16 @@ export function addAndOpenDappTab(context: ZtViewContext, url: URL): void {
 export function openLinkInDappTab(context: ZtViewContext, text: string): void {
   const url = dappTabAddress(text);
   if (url !== null) addAndOpenDappTab(context, url);
+}
+
+/** A site the browser may open in a tab: an absolute http or https address; none otherwise. */
+export function dappTabAddress(siteUrl: string): URL | null {
+  if (siteUrl === '') return null;
+  let url: URL;
+  try {
+    url = new URL(siteUrl);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
 }

@@ -6,21 +6,8 @@ import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
 import type { RemoteConfigClient } from '../common/cloud/remote_config';
 import { ReceivedNftService } from '../features/nft/nft_test_kit';
-import {
-  checkAndShowNftPopup,
-  clearNotNumbersAndPlusSymbol,
-  formatPhoneNumber,
-  getAnnouncementTopic,
-  getTxIconByTxType,
-  launchURL,
-  removeUnicodes,
-  RpcExt,
-  setDefaultTxIcon,
-  setUrlLauncher,
-  SysNav,
-  browserUrlLauncher,
-  InMemorySysNavChannel,
-} from './app_utils';
+import { clearNotNumbersAndPlusSymbol, formatPhoneNumber, getAnnouncementTopic, getTxIconByTxType, launchURL, removeUnicodes, RpcExt, setDefaultTxIcon, setUrlLauncher, SysNav, browserUrlLauncher, InMemorySysNavChannel } from './app_utils';
+import { checkAndShowNftPopup } from '../services/nft/received_nft_check';
 
 describe('phone numbers', () => {
   it.each([

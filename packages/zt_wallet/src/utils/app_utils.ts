@@ -4,11 +4,10 @@ import { firebaseRemoteConfig } from '../common/di/accessors';
 import { RemoteConfigExtension } from '../common/di/remote_config_extension';
 import * as R from '../common/router/route_classes';
 import { TabsRouter, type StackRouter } from '../common/router/routing_controller';
-import { getPermissionTitle } from '../features/shared/permissions';
+import { getPermissionTitle } from './permissions';
 
 // Apart: the start uses these two parts only.
 export { browserUrlLauncher, launchURL, setUrlLauncher, tryLaunchIntentURL, type UrlLauncher } from './url_launcher';
-export { checkAndShowNftPopup, NFT_RECEIVED_UPDATE_TIME_KEY } from './received_nft_check';
 
 // ---- wallet tabs and colours ----
 

@@ -1,7 +1,11 @@
 import { provider } from 'zt_tools';
-import type { PackageInfo } from '../main/start_up_ports';
-
-export type { PackageInfo };
+/** What the platform says of the installed app, read once and kept for configuration reloads. */
+export interface PackageInfo {
+  readonly appName: string;
+  readonly packageName: string;
+  readonly version: string;
+  readonly buildNumber: string;
+}
 
 /** Reads what the platform says of the installed app; start-up gives the platform's own. */
 export type PackageInfoSource = () => Promise<PackageInfo>;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZtKit, ZtThemeManager, type ZtViewContext } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { FlavorEnum, WalletConfigProvider, ZtThemeData, type JsonObject } from 'zt_platform_interface';
-import { RestartContext } from '../app/restart_app';
+import { RestartContext } from './restart_app';
 import { changeColor, colorLabels, colorList, getTextColorForBackground, swatchSide, ThemeTest } from './theme_test_screen';
 
 const BLACK = 0xff000000;

@@ -22,7 +22,7 @@ import {
 } from 'zt_kit';
 import { WalletConfigProvider, type ZtThemeData } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
-import { useRestartApp } from '../app/restart_app';
+import { useRestartApp } from './restart_app';
 
 // Any colour may become a primary here, and the theme is replaced at once: this screen holds the colour library.
 giveSchemeLibrary(computeSchemeRoles);

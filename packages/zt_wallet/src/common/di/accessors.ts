@@ -7,7 +7,7 @@ import type { RemoteConfigClient } from '../cloud/remote_config';
 import type { LogIt } from '../log/log_it';
 import type { PhoneNumberUtil } from '../../utils/phone_number_util';
 import type { BrowserExtensionServiceApi, DAppServiceApi } from './service_types';
-import type { PoolService } from '../../services/pool_service';
+import type { PoolService } from '../../models/defi/pool_service';
 import { currentCloudPlatform } from './cloud_platform_setting';
 import { ServiceKeys } from './service_keys';
 import { getIt } from './service_locator';

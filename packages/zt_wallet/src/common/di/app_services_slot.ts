@@ -1,4 +1,4 @@
-import type { PoolService } from '../../services/pool_service';
+import type { PoolService } from '../../models/defi/pool_service';
 import type { BrowserExtensionServiceApi, DAppServiceApi } from './service_types';
 
 /** The builders of the services only the screens past the PIN use. */

@@ -4,7 +4,7 @@ import { StandInBackend } from 'zt_apis/testing';
 import { captureLog } from 'zt_tools/testing';
 import { InMemoryCloudPlatform } from '../cloud/cloud_platform';
 import { FetchingRemoteConfig, InMemoryRemoteConfigSource, InMemoryRemoteConfigStorage, httpRemoteConfigSource } from '../cloud/remote_config';
-import { resetFlavor, setFlavor } from '../../features/debug/dev_build';
+import { resetFlavor, setFlavor } from '../debug/dev_build';
 import { getRootRouter, resetRootRouter } from '../router/root_router';
 import { firebaseAnalytics, firebaseRemoteConfig, keptAccessor, log, phoneNumberUtil, resetAccessors } from './accessors';
 import { resetCloudPlatform } from './cloud_platform_setting';

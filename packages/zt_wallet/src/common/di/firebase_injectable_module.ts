@@ -1,6 +1,6 @@
 import type { CloudApp } from '../cloud/cloud_platform';
 import type { RemoteConfigClient } from '../cloud/remote_config';
-import { readDebugSwitches } from '../../features/debug/debug_switches';
+import { readDebugSwitches } from '../debug/debug_switches';
 import { capture } from '../../utils/capture';
 import { LogIt } from '../log/log_it';
 import { firebaseInitialize } from './accessors';

@@ -8,7 +8,7 @@ import type { LogIt } from '../log/log_it';
 import type { RootRouter } from '../router/root_router';
 import type { PhoneNumberUtil } from '../../utils/phone_number_util';
 import type { BrowserExtensionServiceApi, DAppServiceApi } from './service_types';
-import type { PoolService } from '../../services/pool_service';
+import type { PoolService } from '../../models/defi/pool_service';
 import { serviceKey } from './service_locator';
 
 /** The entries of the app's locator. */

@@ -1,3 +1,5 @@
+import { provider } from 'zt_tools';
+
 /** Content that other apps share into this one, waiting to be handled. */
 export interface ShareIntake {
   /** Drops whatever is still pending, so the next user never receives it. */
@@ -12,3 +14,6 @@ export class InMemoryShareIntake implements ShareIntake {
     this.resets++;
   }
 }
+
+/** Shared content waiting from other apps; a native shell puts the platform's here. */
+export const shareIntakeProvider = provider<ShareIntake>(() => new InMemoryShareIntake(), { name: 'shareIntakeProvider' });

@@ -1,15 +1,15 @@
 import type { GroupChannel } from 'zt_chat';
 import type { EvmWallet, Wallet } from 'zt_wallet_core';
 
-export type { SendNftArg } from '../../features/send_nft/send_nft_arg';
+export type { SendNftArg } from '../../models/nft/send_nft_arg';
 export type { Airdrop } from '../../models/airdrop/airdrop';
-export type { DefiPoolInfo } from '../../features/earn/defi_pool_info';
-export type { DefiPoolAddressStatus } from '../../features/earn/defi_pool_address_status';
-export type { AavePoolMarketData } from '../../features/aave_pool_earn/domain/aave_pool_market_data';
+export type { DefiPoolInfo } from '../../models/defi/defi_pool_info';
+export type { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
+export type { AavePoolMarketData } from '../../models/defi/aave_pool_market_data';
 
 /**
- * Records of screens and services that later features bring. The router only carries them from
- * the caller to the screen, unchanged, so it needs nothing of their shape.
+ * Records the router only carries from the caller to the screen, unchanged, so it needs nothing of
+ * their shape.
  */
 export type ZtSendTokenPageArg = object;
 /** A group channel of the hosted chat service. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BreakdownType } from '../../features/home/breakdown_type';
+import { BreakdownType } from '../../models/home/breakdown_type';
 import { ChainChoice } from 'zt_service_core';
 import * as R from './route_classes';
 import { HIDDEN_TEXT } from './route_args';

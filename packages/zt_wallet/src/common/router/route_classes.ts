@@ -1,10 +1,10 @@
 import type { AssetInfo, Rpc, WalletPath, ZtContactInfo, ZtLoginMethod, ZtNft } from 'zt_platform_interface';
 import type { ChainChoice } from 'zt_service_core';
 import type { EvmWallet, Wallet, WalletItem } from 'zt_wallet_core';
-import { BreakdownType } from '../../features/home/breakdown_type';
-import type { PrizeType } from '../../features/airdrop/prize_type';
-import type { ProfileDetailTabType } from '../../features/profile/profile_detail_tab_type';
-import type { PrepareWalletAction } from '../../features/wallet/prepare_wallet_action';
+import { BreakdownType } from '../../models/home/breakdown_type';
+import type { PrizeType } from '../../models/airdrop/prize_type';
+import type { ProfileDetailTabType } from '../../models/profile/profile_detail_tab_type';
+import type { PrepareWalletAction } from '../../models/wallet/prepare_wallet_action';
 import type {
   AavePoolMarketData,
   Airdrop,

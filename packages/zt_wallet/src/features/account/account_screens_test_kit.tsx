@@ -9,7 +9,7 @@ import { BiometricAuth, WalletConfigProvider, ZtLoginMethod, ZtUser, type Wallet
 import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { RestartContext } from '../../app/restart_app';
+import { RestartContext } from '../../utils/restart_app';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { SupportRoute } from '../../common/router/route_classes';
 import { SetSecurityType, SetUser } from '../../redux/actions/user_actions';

@@ -2,7 +2,7 @@ import { ztUserServiceProvider } from 'zt_service_core';
 import { AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider, notifierProvider } from 'zt_tools';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import { log } from '../../common/di/accessors';
-import { logoutControllerProvider, TickBoxController } from './logout_controller';
+import { logoutControllerProvider, TickBoxController } from '../shared/logout/logout_controller';
 
 /**
  * Deletes the user on the backend, then erases the account here. False, loading, then true once

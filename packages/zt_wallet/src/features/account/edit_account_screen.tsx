@@ -9,7 +9,7 @@ import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { TitleWithGoback } from '../shared/widgets/frames';
 import { MyCircleAvatar } from '../shared/widgets/pictures';
 import { FormInputField } from '../shared/widgets/rows';
-import { WideButton } from './logout_views';
+import { WideButton } from '../shared/logout/logout_views';
 import { openProfilePicturePicker } from './profile_picture_entry';
 import { updateUserDataControllerProvider } from './update_user_data_controller';
 

@@ -3,7 +3,7 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { refusal } from 'zt_service_core/testing/sss';
 import { ztLogOutControllerProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { deleteAccountControllerProvider } from './delete_account_controller';
-import { logoutControllerProvider } from './logout_controller';
+import { logoutControllerProvider } from '../shared/logout/logout_controller';
 import { leftOnDevice, startLogoutApp, stopLogoutApp, type LogoutTestApp } from './logout_test_kit';
 
 const backend = standInBackendSuite();

@@ -3,7 +3,7 @@ import { WalletConfigProvider } from 'zt_platform_interface';
 import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { rootRouter } from '../../common/router/root_router';
 import { LogoutConfirmationRoute, LogoutSSSBackupRoute } from '../../common/router/route_classes';
-import { LogoutConfirmationDialog } from './logout_views';
+import { LogoutConfirmationDialog } from '../shared/logout/logout_views';
 
 /**
  * The side bar's logout: where the edition backs up the share, a backed-up account only confirms

@@ -7,7 +7,7 @@ import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { webSocketServiceProvider } from '../../services/web_socket_service';
 import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
-import { logoutServicesProvider } from './logout_services';
+import { logoutServicesProvider } from '../shared/logout/logout_services';
 
 afterEach(() => {
   resetZtCacheStorage();

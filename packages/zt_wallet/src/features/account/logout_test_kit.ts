@@ -25,10 +25,12 @@ import { LogIt } from '../../common/log/log_it';
 import { InMemoryShareIntake } from '../../common/platform/share_intake';
 import { homeWidgetBridgeProvider } from '../../home_widget/home_widget_controller';
 import { InMemoryHomeWidgetBridge } from '../../home_widget/home_widget_bridge';
-import { resetFlavor, setFlavor } from '../debug/dev_build';
+import { resetFlavor, setFlavor } from '../../common/debug/dev_build';
 import { setGlobalContainer } from '../../utils/global_container';
 import { getAnnouncementTopic } from '../../utils/app_utils';
-import { browserModelProvider, logoutServicesProvider, shareIntakeProvider, type LogoutServices } from './logout_services';
+import { logoutServicesProvider, type LogoutServices } from '../shared/logout/logout_services';
+import { shareIntakeProvider } from '../../common/platform/share_intake';
+import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { openTab, testBrowserModel } from '../../models/browser/browser_test_support';
 import type { BrowserModel } from '../../models/browser/browser_model';
 

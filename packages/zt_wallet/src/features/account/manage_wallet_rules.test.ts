@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { I10n } from '../../generated/l10n/i10n';
-import { capitalised, dateRow } from './manage_wallet_rules';
+import { capitalised, dateRow } from '../shared/manage_wallet_rules';
 
 const day = (ms: number) => {
   const d = new Date(ms);

@@ -8,8 +8,8 @@ import { EditAccountRoute, NativeWebViewRoute, NativeWebViewRouteArgs } from '..
 import { I10n } from '../../generated/l10n/i10n';
 import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { backendOrigin } from '../browser/oauth_return_token';
-import { RotatingLineFrame } from '../home/widgets/side_nav_bar';
+import { backendOrigin } from '../shared/oauth_return_token';
+import { RotatingLineFrame } from '../shared/widgets/rotating_line_frame';
 import { showErrorToast } from '../onboard/screens/onboard_screen_support';
 import { GeneralProcessingDialog } from '../shared/dialogs';
 import { MyCircleAvatar } from '../shared/widgets/pictures';

@@ -7,7 +7,7 @@ import { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import type { RouteData } from '../../common/router/routing_controller';
-import { NFT_RECEIVED_UPDATE_TIME_KEY } from '../../utils/app_utils';
+import { NFT_RECEIVED_UPDATE_TIME_KEY } from '../../services/nft/received_nft_check';
 import { getCurrentTabName, NavigationObserver, NET_PROMOTER_SCORE_DATETIME_KEY, NET_PROMOTER_SCORE_FILLED_KEY, NPS_DISPLAY_EVENT, resetCurrentTabName } from './navigation_observer';
 
 const MINUTE = 60_000;

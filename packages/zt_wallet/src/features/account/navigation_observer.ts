@@ -4,7 +4,7 @@ import { USER_CREATION_TIME_KEY } from 'zt_service_core';
 import { logger } from 'zt_tools';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import type { NavigatorObserver, RouteData } from '../../common/router/routing_controller';
-import { NFT_RECEIVED_UPDATE_TIME_KEY } from '../../utils/received_nft_check';
+import { NFT_RECEIVED_UPDATE_TIME_KEY } from '../../services/nft/received_nft_check';
 
 export const NET_PROMOTER_SCORE_DATETIME_KEY = 'net_promoter_score_datetime';
 export const NET_PROMOTER_SCORE_FILLED_KEY = 'net_promoter_score_filled';

@@ -3,7 +3,7 @@ import { cssVar, textStyleToCss, useZtContext, ZtGlyph } from 'zt_kit';
 import { rootRouter } from '../../common/router/root_router';
 import { SettingsManageAccountRoute, SettingsPreferencesRoute, SettingsSecurityAndPrivacyRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
-import { isDevBuild } from '../debug/dev_build';
+import { isDevBuild } from '../../common/debug/dev_build';
 import { useDebugProvider } from '../debug/use_debug_provider';
 import { GoBackArrow } from '../shared/widgets/frames';
 import { SettingsListTile } from './settings_list_tile';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { clock } from 'zt_platform_interface';
 import { ZtTextController } from 'zt_kit';
 import { logger } from 'zt_tools';
-import { isDevBuild } from '../debug/dev_build';
+import { isDevBuild } from '../../common/debug/dev_build';
 
 const RUN_GAP_MS = 1000;
 const TAPS_BEFORE_FLIP = 8;

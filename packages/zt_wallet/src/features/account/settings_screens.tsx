@@ -4,7 +4,7 @@ import { cssVar, showBottomMenu, showToast, useZtContext, ZtGlyph, type ZtViewCo
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { CurrencySelectMenu, currencyCodeProvider, settingPreferenceControllerProvider, ztSSSLastBackupProvider, ztUserServiceProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import {
   BackupPassphraseRoute,
@@ -24,14 +24,14 @@ import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { SecurityViewModel } from '../../redux/viewmodels/security_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
-import { showLocalAuthPopup } from '../../utils/local_auth';
+import { showLocalAuthPopup } from '../shared/local_auth';
 import { getScreenLockDurationText } from '../../utils/wallet_utils';
 import type { BrowserModel } from '../../models/browser/browser_model';
 import { GeneralProcessingDialog } from '../shared/dialogs';
 import { ProtectWalletPopup } from '../shared/popups';
 import { TitleWithGoback } from '../shared/widgets/frames';
 import { languageName, LanguageSelectMenu, PermissionsBottomMenu, ScreenLockTimeMenu, themeModeToString, ThemeSelectMenu } from '../wallet/widgets/bottom_menus';
-import { browserModelProvider } from './logout_services';
+import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { SettingsListTile, SettingsSwitch } from './settings_list_tile';
 import { OutwardLinkTile } from './account_info_screens';
 

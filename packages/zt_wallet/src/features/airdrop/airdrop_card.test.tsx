@@ -6,7 +6,7 @@ import { resetClock, setClock } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import { Airdrop } from '../../models/airdrop/airdrop';
 import { AirdropCard, type AirdropCardProps } from './airdrop_card';
-import { PrizeType } from './prize_type';
+import { PrizeType } from '../../models/airdrop/prize_type';
 
 const NOW_S = 1_700_000_000;
 beforeEach(() => setClock({ now: () => NOW_S * 1000 }));

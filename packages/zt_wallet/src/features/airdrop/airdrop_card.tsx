@@ -4,7 +4,7 @@ import { cssVar, ZtGestureDetector, ZtGlyph } from 'zt_kit';
 import { I10n } from '../../generated/l10n/i10n';
 import type { Airdrop } from '../../models/airdrop/airdrop';
 import { GeneralNetworkImage } from '../shared/widgets/pictures';
-import { PrizeType } from './prize_type';
+import { PrizeType } from '../../models/airdrop/prize_type';
 
 /** What the card's veil says about a prize. */
 export const AirDropCardStatus = defineEnum('AirDropCardStatus', ['unbeginning', 'normal', 'expired', 'redeemed']);

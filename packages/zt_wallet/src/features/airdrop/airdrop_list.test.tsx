@@ -14,7 +14,7 @@ import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { AirdropResponse } from '../../models/airdrop/airdrop';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
 import { mayContinue, searchBarShown } from './airdrop_list_rules';
-import { PrizeType } from './prize_type';
+import { PrizeType } from '../../models/airdrop/prize_type';
 
 const backend = standInBackendSuite();
 freshRouterPerTest();

@@ -7,10 +7,10 @@ import { rootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
 import type { Airdrop, AirdropResponse } from '../../models/airdrop/airdrop';
 import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
-import { useCollectibleNotifier } from '../collectible/collectible_notifier';
+import { useCollectibleNotifier } from '../wallet/collectible_notifier';
 import { AirdropCard } from './airdrop_card';
 import { AirdropSort, cardIdentity, isNewPrize, mayContinue, pageSortOf, prizeKey, rowIdentity, samePrize, searchBarShown, transitionKey } from './airdrop_list_rules';
-import { PrizeType } from './prize_type';
+import { PrizeType } from '../../models/airdrop/prize_type';
 
 export interface AirdropFetchArgs {
   readonly type: PrizeType;

@@ -1,6 +1,6 @@
 import { clock, defineEnum, type EnumValue } from 'zt_platform_interface';
 import type { Airdrop, AirdropResponse } from '../../models/airdrop/airdrop';
-import type { PrizeType } from './prize_type';
+import type { PrizeType } from '../../models/airdrop/prize_type';
 
 /** The list's order and the page sort each asks for. */
 export const AirdropSort = defineEnum('AirdropSort', ['recentlyAdded', 'expiredSoon']);

@@ -9,7 +9,7 @@ import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
 import { SinglePageCustomScaffold } from '../shared/widgets/frames';
 import { AirdropList, type AirdropFetch, type AirdropListHandle } from './airdrop_list';
-import { PrizeType } from './prize_type';
+import { PrizeType } from '../../models/airdrop/prize_type';
 
 function useViewModelFetch(): AirdropFetch {
   const viewModel = useStoreConnection({ converter: AirdropViewModel.fromStore });

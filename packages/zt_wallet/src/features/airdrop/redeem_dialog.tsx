@@ -11,10 +11,10 @@ import type { AppState } from '../../models/states/app_state';
 import { webSocketServiceProvider } from '../../services/web_socket_service';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { capture } from '../../utils/capture';
-import { showLocalAuthPopup } from '../../utils/local_auth';
+import { showLocalAuthPopup } from '../shared/local_auth';
 import { DashDivider, ShowUpAnim } from '../../utils/shared_views';
 import { AppIcon, PrizeCard } from './prize_card_parts';
-import { REDEEM_CODE_LIFETIME_S } from './redeem_code_lifetime';
+import { REDEEM_CODE_LIFETIME_S } from '../../models/airdrop/redeem_code_lifetime';
 import { getSignMsg, getTimeFromSecond, redeemLink, type RedeemRequest } from './redeem_request';
 
 export const REDEEM_COUNTDOWN_S = REDEEM_CODE_LIFETIME_S;

@@ -1,4 +1,4 @@
-import { InMemoryMainScreenPorts } from '../screens/main_screen_ports';
+import { InMemoryMainScreenPorts } from '../shared/main_screen_ports';
 import type { Rpc } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
 

@@ -5,7 +5,7 @@ import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, Reco
 import { captureLog } from 'zt_tools/testing';
 import { JsonRpcError, type WalletItem } from 'zt_wallet_core';
 import type { DAppServiceApi } from '../../common/di/service_types';
-import { ValueNotifier } from '../../services/value_notifier';
+import { ValueNotifier } from '../../utils/value_notifier';
 import { FakeWebViewHost } from '../../services/web_view/fake_web_view_host';
 import { DAppPageBridge, readRequestId, type DAppPageBridgeTab } from './dapp_page_bridge';
 

@@ -9,8 +9,8 @@ import { InMemoryCloudAuthClient } from '../../common/cloud/cloud_auth';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
-import { losingIdTokenControllerProvider } from '../screens/losing_id_token_controller';
-import { showRefreshTokenDialog } from './refresh_token_dialog';
+import { losingIdTokenControllerProvider } from '../shared/losing_id_token_controller';
+import { showRefreshTokenDialog } from '../shared/refresh_token_dialog';
 
 const backend = standInBackendSuite();
 stopOnboardRunsAfterEach();

@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { useProvider } from 'zt_tools';
 import type { BrowserModel } from '../../models/browser/browser_model';
-import { browserModelProvider } from '../account/logout_services';
+import { browserModelProvider } from '../../models/browser/browser_model_provider';
 
 /** The browser state, rebuilding the caller on each of its changes. */
 export function useBrowserModel(): BrowserModel {

@@ -3,7 +3,7 @@ import { ArbRpc, AssetInfo, Locale } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtEmojiTag, ZtGestureDetector, ZtTokenImage } from 'zt_kit';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import { EnterSeedPhraseOrPrivateKeyRoute, NotificationListRoute, NotificationRoute, SendTokenSelectTokenRoute } from '../../common/router/route_classes';
 import { StackRouter } from '../../common/router/routing_controller';

@@ -3,7 +3,7 @@ import { ZtChatConfigProvider, type ZtMessageItemBuilder } from 'zt_chat';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { currentCloudPlatform } from '../../common/di/cloud_platform_setting';
 import { withinFcmTimeout } from '../fcm/application/fcm_service';
-import { chatImageUploader } from './data/repository/chat_room_service';
+import { chatImageUploader } from '../shared/chat/chat_room_service';
 import { messageItemBuilderSlot } from './message_item_builder_slot';
 
 const loadBuilder = () => import('./app_message_item_builder').then((m) => m.appMessageItemBuilder);

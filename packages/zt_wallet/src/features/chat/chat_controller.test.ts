@@ -9,7 +9,7 @@ import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { chatProvider, conversationItemProvider, RECONNECT_STALL_MS } from './chat_controller';
-import { chatRoomAccessTokenProvider, chatRoomSessionProvider } from './presentation/controllers/chat_room_session_controller';
+import { chatRoomAccessTokenProvider, chatRoomSessionProvider } from '../shared/chat/chat_room_session_controller';
 
 const backend = standInBackendSuite();
 let app: SignedInTestApp;

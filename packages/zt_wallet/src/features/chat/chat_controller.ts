@@ -14,7 +14,7 @@ import {
 import { ztOAuthServiceProvider } from 'zt_service_core';
 import { crashReporterProvider, logger, Notifier, notifierProvider, type ProviderContainer } from 'zt_tools';
 import { OAuthServiceExt } from '../../services/oauth_service_ext';
-import { chatRoomSessionProvider } from './presentation/controllers/chat_room_session_controller';
+import { chatRoomSessionProvider } from '../shared/chat/chat_room_session_controller';
 import type { TabsRouter } from '../../common/router/routing_controller';
 
 /** How long a started reconnection may take before the chat starts its own. */

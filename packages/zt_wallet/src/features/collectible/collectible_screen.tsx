@@ -14,11 +14,11 @@ import type { AppState } from '../../models/states/app_state';
 import { UpdateNftCollectionsBatch } from '../../redux/actions/wallet_actions';
 import { NftCollectionViewGridViewModel } from '../../redux/viewmodels/nft_collection_view_grid_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { ValueNotifier } from '../../services/value_notifier';
+import { ValueNotifier } from '../../utils/value_notifier';
 import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
-import { nftServiceProvider } from '../nft/nft_service';
+import { nftServiceProvider } from '../../services/nft/nft_service';
 import { MyNftTabView, NftTabView } from '../wallet/widgets/nft_tab_view';
-import { CollectibleExpandedContext, CollectibleMode, CollectibleNotifier, CollectibleNotifierContext, useCollectibleNotifier } from './collectible_notifier';
+import { CollectibleExpandedContext, CollectibleMode, CollectibleNotifier, CollectibleNotifierContext, useCollectibleNotifier } from '../wallet/collectible_notifier';
 
 /**
  * The sheet's tabs by the edition's switches: NFTs always, then rewards and POAPs. A launch at the

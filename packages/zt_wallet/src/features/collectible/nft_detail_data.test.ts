@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contractContainer, playNftDetails, standInBackendSuite } from 'zt_apis/testing';
 import { FlavorEnum, RecordTypeError, WalletConfigProvider, ZtNft, ZtNftOrder } from 'zt_platform_interface';
 import { GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
-import { _getLocalTimeString, _getOpenseaUri, _getSellOrder, _getTokenAmount, currentTimeZoneAbbreviation, nftDetailPrices, sendAmountOf } from '../wallet/screens/nft_detail_rules';
+import { _getLocalTimeString, _getOpenseaUri, _getSellOrder, _getTokenAmount, currentTimeZoneAbbreviation, nftDetailPrices, sendAmountOf } from '../../models/nft/nft_detail_rules';
 import { _priceData, changeLine, PriceDataParameters, tooltipDate } from '../wallet/widgets/nft_price_history';
-import { nftPriceHistoryListControllerProvider } from './nft_price_history_controllers';
+import { nftPriceHistoryListControllerProvider } from '../wallet/nft_price_history_controllers';
 import { nftDetailControllerProvider } from '../nft/nft_detail_controller';
-import { nftServiceProvider } from '../nft/nft_service';
-import { PricePointList, TimeRanges } from './price_point_list';
+import { nftServiceProvider } from '../../services/nft/nft_service';
+import { PricePointList, TimeRanges } from '../../models/nft/price_point_list';
 
 const ask = (price: string, endTime = 0) => new ZtNftOrder({ side: 'ask', price, startTime: 0, endTime });
 const bid = (price: string) => new ZtNftOrder({ side: 'bid', price, startTime: 0, endTime: 0 });

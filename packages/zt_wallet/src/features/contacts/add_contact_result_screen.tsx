@@ -8,7 +8,7 @@ import { I10n } from '../../generated/l10n/i10n';
 import { capture } from '../../utils/capture';
 import { showContactActionModalOnRoot } from './contact_action_modal';
 import { showContactFailureToast } from './contact_feedback';
-import { contactsControllerProvider } from './contacts_controller';
+import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
 import { showContactsOnMainTabs, switchToContactsTab } from './contacts_tab';
 
 /** Whether a user id is the signed-in user's own. */

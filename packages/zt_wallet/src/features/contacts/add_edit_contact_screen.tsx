@@ -21,7 +21,7 @@ import { I10n } from '../../generated/l10n/i10n';
 import { qrScanHandler } from '../qrcode_scanner/scanner_links';
 import { DeleteContactModal, showContactActionModalOnRoot } from './contact_action_modal';
 import { showContactFailureToast } from './contact_feedback';
-import { _ContactUpdateType, contactsControllerProvider } from './contacts_controller';
+import { _ContactUpdateType, contactsControllerProvider } from '../shared/contacts/contacts_controller';
 import { switchToContactsTab } from './contacts_tab';
 
 /** The contact's address fields by the chain's display name. */

@@ -3,11 +3,11 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playContacts, standInBackendSuite } from 'zt_apis/testing';
 import { SpUtil, ProviderScope } from 'zt_tools';
-import { countryCodeControllerProvider } from '../onboard/controller/country_code_controller';
-import { BrowserAddressBook, type AddressBookEntry } from './address_book';
+import { countryCodeControllerProvider } from '../../models/states/country_code_controller';
+import { BrowserAddressBook, type AddressBookEntry } from '../shared/contacts/address_book';
 import { checkExistInSystemContactsProvider } from './check_exist_in_system_contacts';
-import { contactLocalRepositoryProvider, normalisePhoneNumber } from './contact_local_repository';
-import { CONTACTS_STORAGE_KEY, contactsControllerProvider } from './contacts_controller';
+import { contactLocalRepositoryProvider, normalisePhoneNumber } from '../shared/contacts/contact_local_repository';
+import { CONTACTS_STORAGE_KEY, contactsControllerProvider } from '../shared/contacts/contacts_controller';
 import { startContactsRun, stopContactsRun, type ContactsRun } from './contacts_test_kit';
 import { MainScreenContacts, useMainScreenContacts } from './main_screen_contacts';
 

@@ -1,6 +1,6 @@
 import { AsyncNotifier, asyncNotifierProvider, family } from 'zt_tools';
-import { countryCodeControllerProvider } from '../onboard/controller/country_code_controller';
-import { contactServiceProvider } from './contact_service';
+import { countryCodeControllerProvider } from '../../models/states/country_code_controller';
+import { contactServiceProvider } from '../shared/contacts/contact_service';
 
 /** Whether a number is in the phone's address book; an error is shown as "not there" by the screens. */
 export class CheckExistInSystemContactsController extends AsyncNotifier<boolean> {

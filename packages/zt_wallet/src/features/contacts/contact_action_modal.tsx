@@ -12,7 +12,7 @@ import { rootNavigatorContext } from '../../utils/root_navigator_context';
 import { checkExistInSystemContactsProvider } from './check_exist_in_system_contacts';
 import { showContactFailureToast } from './contact_feedback';
 import { ContactIcon } from './contact_tile';
-import { contactsControllerProvider } from './contacts_controller';
+import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
 
 export type ContactActionKind = 'send' | 'dm' | 'profile' | 'edit' | 'remove';
 

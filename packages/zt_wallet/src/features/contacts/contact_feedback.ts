@@ -1,7 +1,7 @@
 import { showToast, type ZtViewContext } from 'zt_kit';
 import { I10n } from '../../generated/l10n/i10n';
 import { showErrorToast } from '../onboard/screens/onboard_screen_support';
-import { ExistContactNameException } from './contacts_controller';
+import { ExistContactNameException } from '../shared/contacts/contacts_controller';
 
 /** A failed change of the list: the name clash in its own words, else the backend's text or the general one. */
 export function showContactFailureToast(context: ZtViewContext, error: unknown): void {

@@ -5,11 +5,11 @@ import { ZtPullToRefresh, ZtWindowedList } from 'zt_service_core';
 import { Notifier, notifierProvider, useProvider } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { showPermissionDialog } from '../shared/dialogs';
-import { addressBookProvider } from './address_book';
+import { addressBookProvider } from '../shared/contacts/address_book';
 import { showContactActionModalOnRoot } from './contact_action_modal';
 import { showContactFailureToast } from './contact_feedback';
 import { ContactTile } from './contact_tile';
-import { _ContactUpdateType, contactsControllerProvider } from './contacts_controller';
+import { _ContactUpdateType, contactsControllerProvider } from '../shared/contacts/contacts_controller';
 
 /** A contact row's height before it is measured. */
 const CONTACT_ROW_HEIGHT = 72;

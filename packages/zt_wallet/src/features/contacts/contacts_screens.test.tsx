@@ -9,8 +9,8 @@ import { AuthGuard } from '../../common/router/auth_guard';
 import { AddContactResultRoute, AddContactResultRouteArgs, AddEditContactRoute, AddEditContactRouteArgs, MainRoute, type SendTokenSelectTokenRouteArgs } from '../../common/router/route_classes';
 import { testChat } from '../../test_support/test_chat';
 import { settle, startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
-import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permissions';
-import { CONTACTS_STORAGE_KEY, contactsControllerProvider } from './contacts_controller';
+import { InMemoryPermissionPort, permissionPortProvider } from '../../utils/permissions';
+import { CONTACTS_STORAGE_KEY, contactsControllerProvider } from '../shared/contacts/contacts_controller';
 import { showContactsOnMainTabs } from './contacts_tab';
 import { SpUtil } from 'zt_tools';
 

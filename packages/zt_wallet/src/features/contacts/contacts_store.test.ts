@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onlyBody, onlyCall, playContacts, standInBackendSuite, TestHttpException } from 'zt_apis/testing';
 import { ArgumentError, decodeJson, ZtContactInfo, type JsonObject } from 'zt_platform_interface';
 import { SpUtil } from 'zt_tools';
-import { LEGACY_CONTACTS_KEY } from './contact_local_repository';
-import { contactRepositoryProvider } from './contact_repository';
-import { ContactsResponse } from './contacts_response';
-import { _ContactUpdateType, CONTACTS_STORAGE_KEY, contactsControllerProvider, ExistContactNameException, hasPendingInitialLoad, type ContactsController } from './contacts_controller';
+import { LEGACY_CONTACTS_KEY } from '../shared/contacts/contact_local_repository';
+import { contactRepositoryProvider } from '../shared/contacts/contact_repository';
+import { ContactsResponse } from '../shared/contacts/contacts_response';
+import { _ContactUpdateType, CONTACTS_STORAGE_KEY, contactsControllerProvider, ExistContactNameException, hasPendingInitialLoad, type ContactsController } from '../shared/contacts/contacts_controller';
 import { startContactsRun, stopContactsRun, type ContactsRun } from './contacts_test_kit';
 
 const backend = standInBackendSuite();

@@ -6,7 +6,7 @@ import { getIt } from '../../common/di/service_locator';
 import { PhoneNumberUtil } from '../../utils/phone_number_util';
 import { sendBirdServiceProvider, type SendBirdService } from 'zt_chat';
 import { InMemoryChatService } from 'zt_chat/testing';
-import { addressBookProvider, InMemoryAddressBook } from './address_book';
+import { addressBookProvider, InMemoryAddressBook } from '../shared/contacts/address_book';
 
 /** One run of the contact store: its container over the stand-in backend and in-memory device ports. */
 export interface ContactsRun {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { afterRender, type FrameRequest } from 'zt_kit';
 import { logger, useProvider, useProviderContainer } from 'zt_tools';
-import { contactsControllerProvider } from './contacts_controller';
+import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
 
 /**
  * The main screen's part of the start's contact load: it holds the list while the screen is up and,

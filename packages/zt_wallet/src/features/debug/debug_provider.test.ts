@@ -3,8 +3,8 @@ import { AssetCacheManager, defaultCacheManager, InMemoryCacheStorage, NFTCacheM
 import { FlavorEnum, ZtThemeData } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, SpUtil, type PreferenceValue } from 'zt_tools';
 import { ZTCacheManager } from '../../utils/zt_cache_manager';
-import { DebugProvider } from './debug_provider';
-import { resetFlavor, setFlavor } from './dev_build';
+import { DebugProvider } from '../../common/debug/debug_provider';
+import { resetFlavor, setFlavor } from '../../common/debug/dev_build';
 import { confirmScannedChange, DEVICE_DATA_DIRECTORY_KEY, readDeviceDataDirectory } from './settings_debug_section';
 
 afterEach(() => {

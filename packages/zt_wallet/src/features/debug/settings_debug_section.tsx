@@ -9,18 +9,19 @@ import { firebaseMessaging } from '../../common/di/accessors';
 import { rootRouter } from '../../common/router/root_router';
 import { NativeWebViewRoute, NativeWebViewRouteArgs, QrcodeScannerRoute, QrcodeScannerRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
-import { useRestartApp } from '../../main/root_tree';
+import { useRestartApp } from '../../utils/restart_app';
 import { SetSecurityType } from '../../redux/actions/user_actions';
 import { ClearAllAssets, ClearEns } from '../../redux/actions/wallet_actions';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
-import { NFT_RECEIVED_UPDATE_TIME_KEY, popRouteFromRouteName } from '../../utils/app_utils';
+import { popRouteFromRouteName } from '../../utils/app_utils';
+import { NFT_RECEIVED_UPDATE_TIME_KEY } from '../../services/nft/received_nft_check';
 import { SHOW_TUTORIAL_KEY } from '../shared/dialogs';
 import { applyEditionChange, confirmEditionChange, readEditionPart, restartAndToast, type EditionChange } from '../shared/edition_change';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
 import { ThemeTest } from '../../utils/theme_test_screen';
 import { overTheAirTranslationsProvider } from '../../utils/over_the_air_translations';
-import type { DebugProvider } from './debug_provider';
-import { isDevBuild } from './dev_build';
+import type { DebugProvider } from '../../common/debug/debug_provider';
+import { isDevBuild } from '../../common/debug/dev_build';
 
 /** The phone's alternate app icons; a browser has none. */
 export interface AlternateAppIcons {

@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'react';
-import { useMaybeChangeNotifiers } from '../../main/root_tree';
-import type { DebugProvider } from './debug_provider';
+import { useMaybeChangeNotifiers } from '../../utils/change_notifiers';
+import type { DebugProvider } from '../../common/debug/debug_provider';
 
 /** The root tree's developer settings, rebuilding the caller whenever they change; none outside the tree. */
 export function useDebugProvider(): DebugProvider | null {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson } from 'zt_platform_interface';
-import { DefiPoolAddressStatus } from './defi_pool_address_status';
-import { DefiPoolInfo } from './defi_pool_info';
-import { DefiPoolToken } from './defi_pool_token';
+import { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
+import { DefiPoolInfo } from '../../models/defi/defi_pool_info';
+import { DefiPoolToken } from '../../models/defi/defi_pool_token';
 
 const token = (symbol: string) => ({ address: `0x${symbol.toLowerCase().padEnd(40, '0')}`, decimals: 18, symbol, coingeckoId: symbol.toLowerCase(), logoImage: `https://logos.example/${symbol}.png` });
 const pool = (extra: Record<string, unknown> = {}) => ({

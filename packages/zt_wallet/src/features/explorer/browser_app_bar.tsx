@@ -1,7 +1,7 @@
 import { useState, type ComponentType } from 'react';
 import { cssVar, useZtContext } from 'zt_kit';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
-import { dappTabAddress } from './explorer_sections';
+import { dappTabAddress } from '../../utils/add_and_open_dapp_tab';
 
 export interface BrowserAppBarProps {
   /** The view key the bar is known by. */

@@ -1,6 +1,6 @@
 import type { ZtViewContext } from 'zt_kit';
 import type { ZtExplorerRecommendItem } from 'zt_platform_interface';
-import { showDappPolicyModal } from '../browser/widgets/dapp_policy_modal';
+import { showDappPolicyModal } from './widgets/dapp_policy_modal';
 
 /** Shows the dApp risk sheet; true once the user agreed (and `onAgree` ran), false when dismissed. */
 export type DappPolicyModalShow = (context: ZtViewContext, item: ZtExplorerRecommendItem, onAgree: () => void, label: string) => Promise<boolean>;

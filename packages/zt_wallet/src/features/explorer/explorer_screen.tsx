@@ -2,16 +2,16 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExtern
 import { cssVar, textStyleToCss, unfocusOnTap, useAssetPathUrl, useZtContext, ZtHorizontalDivider, ZtItsEmptyChart, type ZtViewContext } from 'zt_kit';
 import { Locale, type ZtExplorerRecommendItem } from 'zt_platform_interface';
 import { AsyncData, SpUtil, useProvider } from 'zt_tools';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import { BrowserMainRoute, ExplorerRouteArgs } from '../../common/router/route_classes';
-import { readArgs } from '../../app/page_builders';
+import { readArgs } from '../../common/router/read_args';
 import { useRoutePageOrNull } from '../../common/router/router_view';
 import { I10n } from '../../generated/l10n/i10n';
 import { ExplorerViewModel, localeText } from '../../redux/viewmodels/explorer_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
-import { browserModelProvider } from '../account/logout_services';
+import { addAndOpenDappTab, dappTabAddress } from '../../utils/add_and_open_dapp_tab';
+import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import type { BrowserModel } from '../../models/browser/browser_model';
 import { BrowserAppBar } from './browser_app_bar';
 import { DappPolicyModal } from './dapp_policy_modal';
@@ -19,7 +19,6 @@ import { DefaultAssetNetworkImage } from './default_asset_network_image';
 import {
   _buildSectionItems,
   _getDappSectionList,
-  dappTabAddress,
   matchingTabIndex,
   skipBrowserPolicyKey,
   tabLabels,

@@ -4,7 +4,8 @@ import { defaultExplorerRecommendData } from '../../redux/viewmodels/explorer_de
 import { ExplorerViewModel } from '../../redux/viewmodels/explorer_view_model';
 import { ExplorerExtension } from '../../utils/wallet_utils';
 import { BrowserTag, ParseToString } from './browser_tag';
-import { _buildSectionItems, _getDappSectionList, dappTabAddress, filterItemsByDate, matchingTabIndex, verticalSectionList, visitTimeText } from './explorer_sections';
+import { dappTabAddress } from '../../utils/add_and_open_dapp_tab';
+import { _buildSectionItems, _getDappSectionList, filterItemsByDate, matchingTabIndex, verticalSectionList, visitTimeText } from './explorer_sections';
 import { FavoriteModel } from '../../models/browser/favorite_model';
 
 const NOW = Date.UTC(2026, 5, 1, 12);

@@ -85,18 +85,6 @@ export function matchingTabIndex(siteUrl: string, tabUrls: readonly string[]): n
   return tabUrls.findIndex((url) => withoutOneSlash(url) === wanted);
 }
 
-/** A site the browser may open in a tab: an absolute http or https address; none otherwise. */
-export function dappTabAddress(siteUrl: string): URL | null {
-  if (siteUrl === '') return null;
-  let url: URL;
-  try {
-    url = new URL(siteUrl);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
-}
-
 /** The preferences flag the policy sheet stores when the user asks not to be shown it again. */
 export const skipBrowserPolicyKey = (siteUrl: string) => `agree_skip_browser_policy_${siteUrl}`;
 

@@ -1,2 +1,2 @@
 // Kept for callers that import the flag from here.
-export * from './presentation/controllers/can_buy_crypto_controller';
+export * from '../shared/can_buy_crypto_controller';

@@ -1,2 +1,2 @@
 // Kept for callers that import the path from here.
-export * from './presentation/controllers/home_wallet_path';
+export * from '../../models/states/home_wallet_path';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contractContainer, standInBackendSuite } from 'zt_apis/testing';
 import { WalletConfig, WalletConfigProvider, ZtKYCVerificationState } from 'zt_platform_interface';
 import { AsyncError, AsyncLoading, GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
-import { kycControllerProvider } from './kyc_controller';
+import { kycControllerProvider } from '../shared/kyc_controller';
 
 const backend = standInBackendSuite();
 let container: ProviderContainer;

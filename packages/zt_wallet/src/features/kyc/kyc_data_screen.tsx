@@ -14,7 +14,7 @@ import {
 import { ZtKYCVerificationState, type ZtDateTime } from 'zt_platform_interface';
 import { ZtHttpException } from 'zt_service_core';
 import { useProviderContainer } from 'zt_tools';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import { KycVerificationRoute, NativeWebViewRoute, NativeWebViewRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
@@ -23,7 +23,7 @@ import { kycServiceProvider } from '../../services/kyc/kyc_service';
 import { showZtDatePicker } from '../../utils/zt_date_picker';
 import { StringExtension } from '../../utils/wallet_utils';
 import { TitleWithGoback } from '../shared/widgets/frames';
-import { kycControllerProvider } from './kyc_controller';
+import { kycControllerProvider } from '../shared/kyc_controller';
 import { useKycAcceptedCountries } from './kyc_screen_state';
 import { _FormLabel, filterKycCountries, KYCCountryMenuItem, KYCIdTypeMenuItem, SearchCountryHeaderDelegate } from './kyc_widgets';
 import { KycPage, WideButton } from './kyc_page_frame';

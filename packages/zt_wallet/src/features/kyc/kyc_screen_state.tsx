@@ -3,7 +3,7 @@ import { ZtKYCVerificationState } from 'zt_platform_interface';
 import { useProviderContainer, type ProviderContainer } from 'zt_tools';
 import type { KycAcceptedIdType, KycResponse } from '../../models/kyc/kyc_records';
 import { kycServiceProvider } from '../../services/kyc/kyc_service';
-import { kycControllerProvider } from './kyc_controller';
+import { kycControllerProvider } from '../shared/kyc_controller';
 import { VerificationDocumentCard, VerificationResultCard, VerificationStatusCard } from './kyc_widgets';
 
 /** The countries the data form offers: empty until they arrive, and empty when they cannot be fetched. */

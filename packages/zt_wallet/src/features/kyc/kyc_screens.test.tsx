@@ -8,10 +8,10 @@ import { KycVerificationRoute, MainRoute } from '../../common/router/route_class
 import { AuthGuard } from '../../common/router/auth_guard';
 import { KycResponse } from '../../models/kyc/kyc_records';
 import { press, startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
-import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permissions';
+import { InMemoryPermissionPort, permissionPortProvider } from '../../utils/permissions';
 import { kycCallToAction } from './kyc_verification_screen';
 import { pollKycDocumentState } from './kyc_data_screen';
-import { kycControllerProvider } from './kyc_controller';
+import { kycControllerProvider } from '../shared/kyc_controller';
 
 const backend = standInBackendSuite();
 const { verified, review, rejected, pending, unverified } = ZtKYCVerificationState;

@@ -11,7 +11,7 @@ import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { purchaseCryptoOpenWebView } from '../shared/purchase_crypto';
 import { TitleWithGoback } from '../shared/widgets/frames';
-import { kycControllerProvider } from './kyc_controller';
+import { kycControllerProvider } from '../shared/kyc_controller';
 import { kycCardInputs, KycStatusCards, refreshKycStatus } from './kyc_screen_state';
 import { KycPage, WideButton } from './kyc_page_frame';
 

@@ -1,6 +1,6 @@
 import type { ZtNftDetail } from 'zt_platform_interface';
 import { AsyncNotifier, asyncNotifierProvider, family } from 'zt_tools';
-import { nftServiceProvider } from './nft_service';
+import { nftServiceProvider } from '../../services/nft/nft_service';
 
 export interface NftDetailKey {
   readonly chainSymbol: string;

@@ -5,7 +5,7 @@ import { ZtNft } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import { ProviderContainer } from 'zt_tools';
 import { FakeNftVideoController } from '../../testing/fake_nft_video_controller';
-import { NftVideoControllerContext } from '../wallet/widgets/nft_video_controller';
+import { NftVideoControllerContext } from '../shared/widgets/nft_video_controller';
 import { getMediaUrl, NftMediaContainer } from './nft_media_container';
 
 const IMAGE = 'https://img.test/7.png';

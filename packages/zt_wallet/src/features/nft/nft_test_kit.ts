@@ -1,5 +1,5 @@
 import type { ZtNft } from 'zt_platform_interface';
-import type { NftServiceInterface } from './nft_service';
+import type { NftServiceInterface } from '../../services/nft/nft_service';
 
 const unplayed = (operation: string) => Promise.reject(new Error(`[test NFT service] ${operation} is not played`));
 

@@ -7,7 +7,7 @@ import { BackupPassphraseRoute, SecurityCompleteRoute, SetUpPinCodeRoute } from 
 import { I10n } from '../../generated/l10n/i10n';
 import { SecurityViewModel } from '../../redux/viewmodels/security_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { BiometricUtils } from '../../utils/local_auth';
+import { BiometricUtils } from '../shared/local_auth';
 import { markLocalAuthPassed } from '../../utils/local_auth_pass';
 import { GoBackArrow } from '../shared/widgets/frames';
 import { OnboardButton } from './screens/onboard_screen_support';

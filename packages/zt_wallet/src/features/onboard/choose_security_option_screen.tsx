@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { BiometricAuth } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtSpinner } from 'zt_kit';
 import { I10n } from '../../generated/l10n/i10n';
-import { BiometricUtils } from '../../utils/local_auth';
+import { BiometricUtils } from '../shared/local_auth';
 import { ChooseSecurityOptionBody } from './choose_security_option_body';
 
 export interface ChooseSecurityOptionScreenProps {

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { cssVar, showZtDialog, textStyleToCss, useZtContext, ZtSearchBar, type ZtViewContext } from 'zt_kit';
 import { I10n } from '../../generated/l10n/i10n';
 import { StringExtension } from '../../utils/flag_emoji';
-import { countryCodeEntryOf, countryCodeTable, countryName, type CountryCodeEntry } from './country_codes';
+import { countryCodeEntryOf, countryCodeTable, countryName, type CountryCodeEntry } from '../../models/country/country_codes';
 
 /** Whether an entry answers the search: its name in the app's language or in English, its code or its prefix. */
 export function countryMatches(entry: CountryCodeEntry, search: string, languageTag: string): boolean {

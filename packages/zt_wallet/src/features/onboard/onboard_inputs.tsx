@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { cssVar, useZtContext, ZtTextInput, type ZtTextController, type ZtTextInputProps } from 'zt_kit';
 import { I10n } from '../../generated/l10n/i10n';
 import { CountryCodePicker } from './country_code_picker';
-import type { CountryCodeEntry } from './country_codes';
+import type { CountryCodeEntry } from '../../models/country/country_codes';
 
 function MailOutline() {
   return (

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locale, setClock, WalletConfig, WalletConfigProvider, ZtLoginMethod } from 'zt_platform_interface';
 import { setScheduler, type ManualScheduler } from 'zt_service_core';
 import { steppedTimePerTest } from '../../test_support/stepped_time';
-import { countryCodeEntryOf, countryCodeTable, countryName } from './country_codes';
-import { chooseInitialLoginCountry } from './initial_login_country';
-import { loginSendCodeInitialValue, ResendCountdown, signUpInitialTabIndex, usePinSetupState, useResendCountdown, useSignUpScreenState, type PinSetupState, type SignUpScreenState } from './onboard_screen_state';
-import type { CountryCodeEntry } from './country_codes';
+import { countryCodeEntryOf, countryCodeTable, countryName } from '../../models/country/country_codes';
+import { chooseInitialLoginCountry } from '../shared/initial_login_country';
+import { loginSendCodeInitialValue, ResendCountdown, signUpInitialTabIndex, usePinSetupState, useResendCountdown, useSignUpScreenState, type PinSetupState, type SignUpScreenState } from '../shared/onboard_screen_state';
+import type { CountryCodeEntry } from '../../models/country/country_codes';
 
 const stepped = steppedTimePerTest(1_766_000_000_000);
 let time: ManualScheduler;

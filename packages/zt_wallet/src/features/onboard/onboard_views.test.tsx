@@ -14,9 +14,9 @@ import { getRootRouter, resetRootRouter } from '../../common/router/root_router'
 import { ChooseSecurityOptionRoute, OnBoardRoute } from '../../common/router/route_classes';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
-import { setLocalAuthenticator, type BiometricKind, type LocalAuthenticator } from '../../utils/local_auth';
+import { setLocalAuthenticator, type BiometricKind, type LocalAuthenticator } from '../shared/local_auth';
 import { ChooseSecurityOptionScreen } from './choose_security_option_screen';
-import type { CountryCodeEntry } from './country_codes';
+import type { CountryCodeEntry } from '../../models/country/country_codes';
 import { ForgetPasswordWarningPopup } from './forget_password_warning_popup';
 import { HintTile, HintTileColor } from './hint_tile';
 import { EmailInput, PhoneInput } from './onboard_inputs';

@@ -11,7 +11,7 @@ import { BackupPassphraseModal, BackupPassphraseRoute, ChooseSecurityOptionRoute
 import { I10n } from '../../generated/l10n/i10n';
 import { UpdateIsMnemonicFromImport } from '../../redux/actions/user_actions';
 import { restoreWalletCall } from '../../redux/actions/user_thunks';
-import { setLocalAuthenticator, type BiometricKind, type LocalAuthenticator } from '../../utils/local_auth';
+import { setLocalAuthenticator, type BiometricKind, type LocalAuthenticator } from '../shared/local_auth';
 import { verifyPincode } from '../../utils/pincode_verifier';
 import { validateBackupPassword } from './backup_passphrase_screen';
 import { buttonIn, press, settle, startOnboardRun, stopOnboardRun, type OnboardRun } from './screens/onboard_screens_test_kit';

@@ -10,7 +10,7 @@ import { capture } from '../../utils/capture';
 import { markLocalAuthPassed } from '../../utils/local_auth_pass';
 import { OnboardViewModel } from '../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { usePinSetupState } from '../onboard/onboard_screen_state';
+import { usePinSetupState } from '../shared/onboard_screen_state';
 import { GoBackArrow } from '../shared/widgets/frames';
 import { PIN_LENGTH, PinCodeField } from './pin_code_field';
 

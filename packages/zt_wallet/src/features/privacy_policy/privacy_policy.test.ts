@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from 'zt_service_core/testing';
 import { privacyPolicyControllerProvider } from './privacy_policy_controller';
-import { privacyPolicyServiceProvider } from './privacy_policy_service';
+import { privacyPolicyServiceProvider } from '../../services/privacy_policy_service';
 
 const backend = standInBackendSuite();
 let app: SignedInTestApp;

@@ -5,9 +5,9 @@ import type { ProviderContainer } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import { NftTagType, ZtNftPageSort } from '../../models/app_enums';
 import { NFT_PAGE_SIZE, nextNftPageNumber } from '../../redux/actions/nft_thunks';
-import { ValueNotifier } from '../../services/value_notifier';
+import { ValueNotifier } from '../../utils/value_notifier';
 import { capture } from '../../utils/capture';
-import { nftServiceProvider } from '../nft/nft_service';
+import { nftServiceProvider } from '../../services/nft/nft_service';
 import { nextCollectionPage } from '../collectible/collectible_screen';
 import { pageSortWireValue } from '../wallet/widgets/nft_tab_rules';
 

@@ -5,7 +5,7 @@ import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, type AsyncValue } from 'zt_tools';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
 import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
-import { profileCacheKey } from '../screens/main_screen_start_tasks';
+import { profileCacheKey } from './profile_controllers';
 import { profileControllerProvider, userAssetsControllerProvider } from './profile_controllers';
 
 const backend = standInBackendSuite();

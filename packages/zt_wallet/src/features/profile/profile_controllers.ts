@@ -4,7 +4,9 @@ import { ztUserAccountStateControllerProvider, ztUserServiceProvider, type ZtUse
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider, family } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
-import { profileCacheKey } from '../screens/main_screen_start_tasks';
+
+/** The cache file the profile screen shows before the backend answers. */
+export const profileCacheKey = (uid: string): string => `profile_${uid}`;
 
 export const USER_ASSETS_PAGE_SIZE = 20;
 

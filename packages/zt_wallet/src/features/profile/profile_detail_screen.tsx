@@ -4,13 +4,13 @@ import { useProviderContainer } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { useRoutePage } from '../../common/router/router_view';
 import { TabsRouter } from '../../common/router/routing_controller';
-import { ValueNotifier } from '../../services/value_notifier';
+import { ValueNotifier } from '../../utils/value_notifier';
 import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
-import { CollectibleNotifier } from '../collectible/collectible_notifier';
+import { CollectibleNotifier } from '../wallet/collectible_notifier';
 import { CollectibleTabsBody, nftTabActions, useCollectibleNotifierOf, useTabsFollowRouter } from '../collectible/collectible_screen';
-import { textSharePortProvider } from '../notification/presentation/text_share';
+import { textSharePortProvider } from '../shared/text_share';
 import { GoBackArrow } from '../shared/widgets/frames';
-import { ProfileDetailTabType } from './profile_detail_tab_type';
+import { ProfileDetailTabType } from '../../models/profile/profile_detail_tab_type';
 import { profileShareText } from './profile_rules';
 import { ShareIcon } from './profile_screen';
 

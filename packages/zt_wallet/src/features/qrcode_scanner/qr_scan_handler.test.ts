@@ -3,7 +3,7 @@ import type { ZtViewContext } from 'zt_kit';
 import { ProviderContainer } from 'zt_tools';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { QrcodeScannerRouteArgs, SupportRoute } from '../../common/router/route_classes';
-import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permissions';
+import { InMemoryPermissionPort, permissionPortProvider } from '../../utils/permissions';
 import { qrScanHandler } from './scanner_links';
 
 afterEach(() => resetRootRouter());

@@ -5,10 +5,10 @@ import { useRoutePageOrNull } from '../../common/router/router_view';
 import { StackRouter } from '../../common/router/routing_controller';
 import { I10n } from '../../generated/l10n/i10n';
 import { capture } from '../../utils/capture';
-import { MyQrcode } from '../home/my_qrcode';
+import { MyQrcode } from './my_qrcode';
 import { qrCameraPortProvider, type QrCameraController } from './qr_camera';
 import { QrcodeScannerScreenState, type AskPermission, type ScannedDataHandler, type ScannerNavigator } from './qrcode_scanner_state';
-import { useScannerAskPermission, useScannedDataHandler } from './scanner_links';
+import { useScannerAskPermission } from './scanner_links';
 
 /** The square the camera reads in: 350 on a screen at least 400 wide and 800 high, else 250. */
 export function scannerCutOutSize(width: number, height: number): number {
@@ -83,8 +83,8 @@ function QrIcon({ size }: { readonly size: number }) {
 
 export interface QrcodeScannerScreenProps {
   readonly autoClose?: boolean;
-  /** Where codes no opener asked for go; the app's link handling when not given. */
-  readonly linkData?: ScannedDataHandler;
+  /** Where codes no opener asked for go; the page map gives the app's link handling. */
+  readonly linkData: ScannedDataHandler;
   readonly askPermission?: AskPermission;
 }
 
@@ -92,12 +92,11 @@ export interface QrcodeScannerScreenProps {
 export function QrcodeScannerScreen({ autoClose = false, linkData, askPermission }: QrcodeScannerScreenProps) {
   const context = useZtContext();
   const page = useRoutePageOrNull();
-  const appLinks = useScannedDataHandler();
   const appPermission = useScannerAskPermission();
   const l10n = new I10n();
   // One state for the page's life: a new one would close the camera on every resize or theme change.
-  const latest = useRef({ context, page, linkData: linkData ?? appLinks, askPermission: askPermission ?? appPermission });
-  latest.current = { context, page, linkData: linkData ?? appLinks, askPermission: askPermission ?? appPermission };
+  const latest = useRef({ context, page, linkData, askPermission: askPermission ?? appPermission });
+  latest.current = { context, page, linkData, askPermission: askPermission ?? appPermission };
   const [state] = useState(() => {
     const navigator: ScannerNavigator = {
       canPop: () => latest.current.page?.owner.canPop() ?? false,

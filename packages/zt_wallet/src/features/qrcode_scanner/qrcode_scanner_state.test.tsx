@@ -10,7 +10,7 @@ import { thunkStore } from '../../redux/actions/thunk_test_support';
 import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, RecordingCrashReporter } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
 import { CameraException } from '../../common/platform/camera_exception';
-import { InMemoryPermissionPort, permissionPortProvider } from '../shared/permissions';
+import { InMemoryPermissionPort, permissionPortProvider } from '../../utils/permissions';
 import { InMemoryQrCamera, InMemoryQrCameraController, qrCameraPortProvider } from './qr_camera';
 import { InMemoryPhotoPicker, InMemoryQrImageDecoder, photoPickerProvider, qrImageDecoderProvider } from './qr_picture';
 import { photoLibraryPermission, QrcodeScannerScreenState, type ScannedDataHandler } from './qrcode_scanner_state';

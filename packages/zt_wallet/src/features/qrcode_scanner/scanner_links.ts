@@ -1,24 +1,13 @@
-import { useMemo } from 'react';
-import { useZtContext, type ZtViewContext } from 'zt_kit';
-import { useRestartApp } from '../../app/restart_app';
-import { getRootRouter } from '../../common/router/root_router';
+import type { ZtViewContext } from 'zt_kit';
 import { QrcodeScannerRoute, QrcodeScannerRouteArgs } from '../../common/router/route_classes';
+import { getRootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
-import { rootNavigatorContext } from '../../utils/root_navigator_context';
-import { LinkDataMixin } from '../screens/link_data_mixin';
 import { showPermissionDialog } from '../shared/dialogs';
-import type { AskPermission, ScannedDataHandler } from './qrcode_scanner_state';
+import type { AskPermission } from './qrcode_scanner_state';
 
 /** The permission dialog the scanner asks through. */
 export function useScannerAskPermission(): AskPermission {
   return showPermissionDialog;
-}
-
-/** The app's link handling, where the scanner hands codes no opener asked for; sheets open on the root navigator. */
-export function useScannedDataHandler(): ScannedDataHandler {
-  const context = useZtContext();
-  const restartApp = useRestartApp();
-  return useMemo(() => new LinkDataMixin({ container: context.container, router: getRootRouter(), rootContext: () => rootNavigatorContext() ?? context, restartApp }), [context, restartApp]);
 }
 
 /** Opens the scanner once the camera may be used; answers the scanned text, or nothing. */

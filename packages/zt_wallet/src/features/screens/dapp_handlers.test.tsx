@@ -8,7 +8,7 @@ import { DAppService } from '../../services/dapp_service';
 import { EVM_ADDRESS } from '../../services/dapp_test_kit';
 import { confirmSheetSuite } from '../../test_support/confirm_sheet_kit';
 import { mainScreenDappHandlers, mainScreenWalletConnectHandlers, refusedSignTx } from './dapp_handlers';
-import { InMemoryMainScreenPorts } from './main_screen_ports';
+import { InMemoryMainScreenPorts } from '../shared/main_screen_ports';
 
 vi.setConfig({ testTimeout: 30_000 });
 const { start } = confirmSheetSuite();

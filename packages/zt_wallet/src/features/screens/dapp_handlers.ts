@@ -3,13 +3,13 @@ import { showToast, ZtAddChainModal, type ZtViewContext } from 'zt_kit';
 import type { JsonRpcServiceOptions, SignTxSetting, WalletItem } from 'zt_wallet_core';
 import { I10n } from '../../generated/l10n/i10n';
 import type { DAppHandlers, DAppService } from '../../services/dapp_service';
-import { isAborted } from '../../services/sheet_key';
+import { isAborted } from '../../utils/sheet_key';
 import { DappTransactionRequest } from '../shared/dapp_transaction_request';
 import { SignModal } from '../shared/dialogs/sign_modal';
 import { getContractFunction } from '../shared/get_contract_function';
 import { TransactionModal } from '../shared/transaction_modal';
 import { WalletConnectSessionClosedModal } from '../wallet_connect/presentation/wallet_connect_session_closed_modal';
-import type { MainScreenPorts } from './main_screen_ports';
+import type { MainScreenPorts } from '../shared/main_screen_ports';
 
 type Options = JsonRpcServiceOptions<WalletItem>;
 type SignTxRequest = Parameters<Options['onSignTx']>[0];

@@ -9,10 +9,10 @@ import type { PushMessage } from '../../common/cloud/cloud_messaging';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { MainRoute, MainRouteArgs } from '../../common/router/route_classes';
 import { fcmServiceProvider } from '../fcm/application/fcm_service';
-import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
+import { unlockScreenControllerProvider } from '../../services/unlock_screen_controller';
 import { FcmMixin, PARKED_MESSAGE_DELAY_MS } from './fcm_mixin';
-import { appEntryControllerProvider, linkGateProvider } from './link_gate';
-import { PlaceholderLinkScreens } from './link_screens';
+import { appEntryControllerProvider, linkGateProvider } from '../../services/link_gate';
+import { PlaceholderLinkScreens } from '../deep_link/link_screens';
 import { linkSuite } from './link_test_kit';
 
 const run = linkSuite();

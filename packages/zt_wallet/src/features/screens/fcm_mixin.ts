@@ -6,10 +6,10 @@ import { ChatRoomRoute, ChatRoomRouteArgs } from '../../common/router/route_clas
 import { I10n } from '../../generated/l10n/i10n';
 import { capture } from '../../utils/capture';
 import { fcmServiceProvider } from '../fcm/application/fcm_service';
-import { appEntryControllerProvider, linkGateProvider } from './link_gate';
-import { linkScreensProvider } from './link_screens';
-import type { DeepLinkHost } from './deep_link_mixin';
-import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
+import { appEntryControllerProvider, linkGateProvider } from '../../services/link_gate';
+import { linkScreensProvider } from '../deep_link/link_screens';
+import type { DeepLinkHost } from '../deep_link/deep_link_mixin';
+import { unlockScreenControllerProvider } from '../../services/unlock_screen_controller';
 
 /** How long after unlocking a parked message is opened. */
 export const PARKED_MESSAGE_DELAY_MS = 500;

@@ -15,13 +15,13 @@ import { AuthGuard } from '../../common/router/auth_guard';
 import { resetRootRouter, RootRouter } from '../../common/router/root_router';
 import type { ChatChannel } from '../../common/router/carried_records';
 import { startUpOnResponse } from '../../main/api_config_hooks';
-import { browserModelProvider } from '../account/logout_services';
+import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { testBrowserModel } from '../../models/browser/browser_test_support';
 import { walletConnectServiceProvider } from '../wallet_connect/application/wallet_connect_service';
 import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memory_wallet_connect_service';
-import { resetFlavor, setFlavor } from '../debug/dev_build';
-import type { DeepLinkHost } from './deep_link_mixin';
-import { linkScreensProvider, type LinkScreens } from './link_screens';
+import { resetFlavor, setFlavor } from '../../common/debug/dev_build';
+import type { DeepLinkHost } from '../deep_link/deep_link_mixin';
+import { linkScreensProvider, type LinkScreens } from '../deep_link/link_screens';
 
 /** Keeps what the links asked the other features' screens for. */
 export class RecordingLinkScreens implements LinkScreens {

@@ -3,7 +3,7 @@ import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { ScreenLock } from '../../models/app_enums';
 import { UpdateScreenLockStatus } from '../../redux/actions/user_actions';
 import { MainViewModel } from '../../redux/viewmodels/main_view_model';
-import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
+import { unlockScreenControllerProvider } from '../../services/unlock_screen_controller';
 import { FEED_REFRESH_AFTER_MS } from './main_screen_state';
 import { mainStateRun, type MainStateRun } from './main_screen_test_kit';
 

@@ -8,10 +8,10 @@ import { getIt } from '../../common/di/service_locator';
 import { LogIt } from '../../common/log/log_it';
 import { walletConnectServiceProvider } from '../wallet_connect/application/wallet_connect_service';
 import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memory_wallet_connect_service';
-import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
+import { unlockScreenControllerProvider } from '../../services/unlock_screen_controller';
 import { FcmService, fcmServiceProvider } from '../fcm/application/fcm_service';
 import { InMemoryPushMessagingClient } from '../../common/cloud/cloud_messaging';
-import { appEntryControllerProvider } from './link_gate';
+import { appEntryControllerProvider } from '../../services/link_gate';
 import { mixinLinks } from './main_screen_links_provider';
 
 const WC = new URL('wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303');

@@ -5,10 +5,10 @@ import type { RootStackRouter } from '../../common/router/routing_controller';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
 import { DeepLinkType, getDeepLinkType } from '../deep_link/deep_link_service';
 import { fcmServiceProvider } from '../fcm/application/fcm_service';
-import type { DeepLinkHost } from './deep_link_mixin';
+import type { DeepLinkHost } from '../deep_link/deep_link_mixin';
 import { FcmMixin } from './fcm_mixin';
-import { LinkDataMixin } from './link_data_mixin';
-import { linkGateProvider } from './link_gate';
+import { LinkDataMixin } from '../deep_link/link_data_mixin';
+import { linkGateProvider } from '../../services/link_gate';
 import type { MainScreenLinks } from './main_screen_links';
 import { ReceiveSharingHandlerMixin } from './receive_sharing_handler_mixin';
 

@@ -6,7 +6,7 @@ import { UpdateInvalidWalletException, ztRemoveWalletControllerProvider, ztRemov
 import { AsyncLoading, AsyncValue } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import type { PushMessage } from '../../common/cloud/cloud_messaging';
-import { losingIdTokenControllerProvider } from './losing_id_token_controller';
+import { losingIdTokenControllerProvider } from '../shared/losing_id_token_controller';
 import type { MainScreenLinks } from './main_screen_links';
 import { mainStateRun } from './main_screen_test_kit';
 

@@ -17,26 +17,25 @@ import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import type { DAppService } from '../../services/dapp_service';
 import { marketServiceProvider } from '../../services/market/market_service';
 import { webSocketServiceProvider } from '../../services/web_socket_service';
-import { checkAndShowNftPopup } from '../../utils/app_utils';
+import { homeControllerProvider } from '../home/presentation/controllers/home_controllers';
+import { profileCacheKey } from '../profile/profile_controllers';
+import { checkAndShowNftPopup } from '../../services/nft/received_nft_check';
 import { capture } from '../../utils/capture';
-import { browserModelProvider } from '../account/logout_services';
-import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
-import { kycControllerProvider } from '../kyc/kyc_controller';
-import { privacyPolicyServiceProvider } from '../privacy_policy/privacy_policy_service';
+import { browserModelProvider } from '../../models/browser/browser_model_provider';
+import { canBuyCryptoControllerProvider } from '../shared/can_buy_crypto_controller';
+import { kycControllerProvider } from '../shared/kyc_controller';
+import { privacyPolicyServiceProvider } from '../../services/privacy_policy_service';
 import { ZtSimpleDialog } from '../shared/dialogs';
-import { permissionPortProvider, type PermissionStatus } from '../shared/permissions';
+import { permissionPortProvider, type PermissionStatus } from '../../utils/permissions';
 import { LegalAndPrivacyPopup } from '../shared/popups';
 import { RecoveryWalletDialog } from '../shared/recovery_wallet_dialog';
 import { NotificationConfirmationScreen } from '../notification/presentation/notification_confirmation_screen';
-import { nftServiceProvider } from '../nft/nft_service';
+import { nftServiceProvider } from '../../services/nft/nft_service';
 import { removeBadge, type MainScreenHost } from './main_screen_state';
-import { holdingWalletKeys, whenWalletTreeOpen } from '../../utils/wallet_keys';
+import { holdingWalletKeys, whenWalletTreeOpen } from '../../services/wallet_keys';
 
 export const SHOW_KYC_POPUP_KEY = 'show_kyc_popup';
 export const PRIVACY_POLICY_VERSION_KEY = 'privacy_policy_agreement_version';
-
-/** The cache file the profile screen shows before the backend answers. */
-export const profileCacheKey = (uid: string): string => `profile_${uid}`;
 
 /** What the start tasks work with: the screen's own host and its state's hooks. */
 export interface StartTaskHost extends Pick<MainScreenHost, 'container' | 'store' | 'router' | 'context' | 'mounted' | 'walletConnect'> {
@@ -130,8 +129,9 @@ export async function _initialize(host: StartTaskHost): Promise<boolean> {
     .read(txRepositoryProvider)
     .updateTx()
     .catch(() => undefined);
-  void container
-    .read(webSocketServiceProvider)
+  const socket = container.read(webSocketServiceProvider);
+  socket.walletDataUpdated = () => container.read(homeControllerProvider.notifier).refresh();
+  void socket
     .initWebsocket()
     .catch((error: unknown) => log.error(`socket error : ${String(error)}`, { error }));
   return true;

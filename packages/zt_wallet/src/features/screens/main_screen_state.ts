@@ -13,28 +13,28 @@ import { persistorOf } from '../../redux/store/store_provider';
 import { MainViewModel } from '../../redux/viewmodels/main_view_model';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import type { DAppService } from '../../services/dapp_service';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { getAnnouncementTopic } from '../../utils/app_utils';
 import { capture } from '../../utils/capture';
-import { browserModelProvider } from '../account/logout_services';
+import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import type { WalletConnectServiceApi as WalletConnectService } from '../../common/di/service_types';
-import { unlockScreenControllerProvider } from '../fcm/application/unlock_screen_controller';
-import { permissionPortProvider, isGrantedStatus } from '../shared/permissions';
-import { appBadgeProvider, LifecycleWatcherState, type AppLifecycleSource, type UserInputSource } from './app_lifecycle';
-import { walletConnectRequestDataProvider } from '../wallet_connect/application/wallet_connect_providers';
+import { unlockScreenControllerProvider } from '../../services/unlock_screen_controller';
+import { permissionPortProvider, isGrantedStatus } from '../../utils/permissions';
+import { appBadgeProvider, LifecycleWatcherState, type AppLifecycleSource, type UserInputSource } from '../shared/app_lifecycle';
+import { walletConnectRequestDataProvider } from '../shared/wallet_connect/wallet_connect_providers';
 import { WalletConnectRequestModel } from '../wallet_connect/presentation/wallet_connect_request_model';
 import { mainScreenDappHandlers, mainScreenWalletConnectHandlers, type DappHandlerHost } from './dapp_handlers';
-import { linkGateProvider } from './link_gate';
-import { losingIdTokenControllerProvider } from './losing_id_token_controller';
+import { linkGateProvider } from '../../services/link_gate';
+import { losingIdTokenControllerProvider } from '../shared/losing_id_token_controller';
 import { deepLinkControllerProvider } from '../deep_link/deep_link_service';
 import { fcmControllerProvider } from '../fcm/application/fcm_controller';
 import type { MainScreenLinks } from './main_screen_links';
-import { mainScreenPortsProvider, type MainScreenPorts } from './main_screen_ports';
+import { mainScreenPortsProvider, type MainScreenPorts } from '../shared/main_screen_ports';
 import { aaveMarketDataControllerProvider } from '../aave_pool_earn/controller/aave_market_data_controller';
 import { preCache, type StartTaskHost } from './main_screen_start_tasks';
 import { CheckMinimumVersionMixin } from './mixin/check_minimum_version_mixin';
 import { initDeviceInfo } from '../../utils/device_info';
-import { dropWalletKeys } from '../../utils/wallet_keys';
+import { dropWalletKeys } from '../../services/wallet_keys';
 
 /** The lock period of each setting; `IMMEDIATE` only gives the grace after a lock has started. */
 export function screenLockPeriodMs(lock: ScreenLock): number | null {

@@ -13,7 +13,7 @@ import type { RootRouter } from '../../common/router/root_router';
 import { SetSecurityType, SetUser } from '../../redux/actions/user_actions';
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
-import { appEntryControllerProvider } from './link_gate';
+import { appEntryControllerProvider } from '../../services/link_gate';
 import { onInit, SplashMetrics } from './splash_screen';
 
 const backend = standInBackendSuite();

@@ -21,15 +21,15 @@ import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { syncUserInfoFromService } from '../../redux/actions/user_sync_thunk';
 import { capture } from '../../utils/capture';
 import { FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
-import { showLocalAuthPopup } from '../../utils/local_auth';
+import { showLocalAuthPopup } from '../shared/local_auth';
 import { takeRecentLocalAuth } from '../../utils/local_auth_pass';
-import { holdingWalletKeys, reopenWalletTree } from '../../utils/wallet_keys';
+import { holdingWalletKeys, reopenWalletTree } from '../../services/wallet_keys';
 import { overTheAirTranslationsProvider } from '../../utils/over_the_air_translations';
 import { TimeCounter } from '../../utils/time_counter';
-import { chatRoomSessionControllerProvider } from '../chat/chat_services';
+import { chatRoomSessionControllerProvider } from '../shared/chat_services';
 import { removeNativeSplash } from '../../utils/native_splash';
 import { pastSplash, whenIdle } from '../../utils/past_splash';
-import { appEntryControllerProvider } from './link_gate';
+import { appEntryControllerProvider } from '../../services/link_gate';
 
 export const SPLASH_IMAGE = 'assets/images/splash/splash.png';
 export const SPLASH_NAVIGATION_BAR_COLOR = '#011439';
@@ -175,7 +175,7 @@ export async function onInit(init: SplashInit): Promise<void> {
   }
   // The contacts' module comes in a chunk of its own while the PIN screen shows; nothing reads the
   // list before the lock has passed.
-  void import('../contacts/contacts_controller')
+  void import('../shared/contacts/contacts_controller')
     .then(({ contactsControllerProvider }) => container.read(contactsControllerProvider.notifier).migrateAndSyncContacts())
     .catch((error: unknown) => capture(error));
   void container.read(chatRoomSessionControllerProvider).connect(store.getState().userState.user.uid).catch((error: unknown) => capture(error));

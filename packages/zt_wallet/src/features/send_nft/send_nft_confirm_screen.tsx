@@ -22,7 +22,7 @@ import { rootNavigatorContext } from '../../utils/root_navigator_context';
 import { popToMain } from '../send_shared/send_flow';
 import { authorizeSpending } from '../send_shared/spending_check';
 import { TxSuccessModal } from '../send_shared/tx_success_modal';
-import type { SendNftArg } from './send_nft_arg';
+import type { SendNftArg } from '../../models/nft/send_nft_arg';
 import { sendNftConfirmControllerProvider } from './send_nft_controllers';
 import { TokenBanner } from './token_banner';
 

@@ -16,7 +16,7 @@ import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { localAnvilSuite } from '../../test_support/local_anvil';
 import { arbitrumOn, installWallets } from '../send_token/send_via_link_test_kit';
-import { SendNftArg } from './send_nft_arg';
+import { SendNftArg } from '../../models/nft/send_nft_arg';
 import {
   FALLBACK_NFT_GAS_LIMIT,
   hasFundControllerProvider,

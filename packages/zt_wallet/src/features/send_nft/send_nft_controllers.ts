@@ -14,7 +14,7 @@ import {
   type WalletItem,
 } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
-import type { SendNftArg } from './send_nft_arg';
+import type { SendNftArg } from '../../models/nft/send_nft_arg';
 
 /** Also the limit of a chain or token kind that cannot be estimated. */
 export const FALLBACK_NFT_GAS_LIMIT = 1_500_000n;

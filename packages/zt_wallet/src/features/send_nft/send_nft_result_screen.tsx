@@ -2,7 +2,7 @@ import { ZtButton, ZtButtonColorType, ZtButtonType, ZtSinglePageScaffold } from 
 import { ZtSendResultHeader } from 'zt_service_core';
 import { rootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
-import type { SendNftArg } from './send_nft_arg';
+import type { SendNftArg } from '../../models/nft/send_nft_arg';
 
 /** Shown only after a failed transfer: a successful one ends on the success sheet instead. */
 export function SendNftResultScreen(_props: { readonly pageArgs: SendNftArg }) {

@@ -16,15 +16,15 @@ import { rootRouter } from '../../common/router/root_router';
 import { SendNftConfirmRoute, SendNftConfirmRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
-import { contactsControllerProvider } from '../contacts/contacts_controller';
-import { canBuyCryptoControllerProvider } from '../home/presentation/controllers/can_buy_crypto_controller';
-import { kycControllerProvider } from '../kyc/kyc_controller';
+import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
+import { canBuyCryptoControllerProvider } from '../shared/can_buy_crypto_controller';
+import { kycControllerProvider } from '../shared/kyc_controller';
 import { qrScanHandler } from '../qrcode_scanner/scanner_links';
 import { purchaseCryptoOpenWebView } from '../shared/purchase_crypto';
 import { CalculatingFee } from '../shared/widgets/fee_option_views';
 import { NotEnough } from '../shared/widgets/rows';
 import { ContactTileSelector, FeeTextField } from '../wallet/widgets/send_form_pieces';
-import type { SendNftArg } from './send_nft_arg';
+import type { SendNftArg } from '../../models/nft/send_nft_arg';
 import {
   amountControllerProvider,
   hasFundControllerProvider,

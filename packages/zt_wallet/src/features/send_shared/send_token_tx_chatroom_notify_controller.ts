@@ -4,7 +4,7 @@ import { clock, RpcExt, StringExt, type Rpc } from 'zt_platform_interface';
 import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
-import { ChatCustomMessages, sendChatCustomMessage } from '../chat/domain/chat_custom_message';
+import { ChatCustomMessages, sendChatCustomMessage } from '../shared/chat_custom_message';
 
 /** The backend's type of a plain transfer. */
 const TX_TYPE_SENT = 7;

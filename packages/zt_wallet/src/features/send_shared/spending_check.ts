@@ -1,6 +1,6 @@
 import { BiometricAuth, WalletConfigProvider } from 'zt_platform_interface';
 import { KYADangerTxConfirmDialog } from 'zt_service_core';
-import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_auth';
+import { showLocalAuthPopup, type LocalAuthContext } from '../shared/local_auth';
 
 export interface SpendingCheckOptions {
   /** Whether the recipient's risk scan graded it high; read only when the edition checks risk. */

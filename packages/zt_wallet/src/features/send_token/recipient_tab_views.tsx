@@ -4,8 +4,8 @@ import { ZtQuickSendItem, ztSendTokenHistoryProvider, ZtWalletItemSelectionModal
 import { useProvider } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { I10n } from '../../generated/l10n/i10n';
-import { contactsControllerProvider } from '../contacts/contacts_controller';
-import { homeWalletPathProvider } from '../home/presentation/controllers/home_wallet_path';
+import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
+import { homeWalletPathProvider } from '../../models/states/home_wallet_path';
 import { ContactTileSelector } from '../wallet/widgets/send_form_pieces';
 
 interface TabProps<T> {

@@ -12,7 +12,7 @@ import { AuthGuard } from '../../common/router/auth_guard';
 import { ChatRoomRoute, WalletProtectedRoute } from '../../common/router/route_classes';
 import { postedMessages } from '../../test_support/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
-import { noteIdDigest } from '../send_via_link/note_link';
+import { noteIdDigest } from './note_link';
 import { claimedAmountText, claimNextEnabled, SendLinkClaim } from './send_link_claim_sheets';
 import type { SendViaLinkClaimGas } from './send_via_link_claim_controller';
 import { sendViaLinkActiveNotesProvider } from './send_via_link_controller';

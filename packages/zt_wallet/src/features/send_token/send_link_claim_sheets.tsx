@@ -26,11 +26,11 @@ import { useProvider, useProviderContainer, useProviderListener, type AsyncValue
 import { rootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
-import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_auth';
+import { showLocalAuthPopup, type LocalAuthContext } from '../shared/local_auth';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
 import { popToMainOrChatRoom } from '../send_shared/send_flow';
 import { sendTokenTxChatroomNotifyController } from '../send_shared/send_token_tx_chatroom_notify_controller';
-import { logNoteEvent } from '../send_via_link/note_link';
+import { logNoteEvent } from './note_link';
 import {
   claimRecipientOn,
   ephemeralNoteProvider,

@@ -1,7 +1,7 @@
 import type { ZtContactInfo } from 'zt_platform_interface';
 import { sendTokenAddressSearchTextProvider } from 'zt_service_core';
 import { Notifier, notifierProvider } from 'zt_tools';
-import { contactsControllerProvider } from '../contacts/contacts_controller';
+import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
 
 /** The contacts whose shown name holds the search text, any case, in their stored order; none without a text. */
 export class SendTokenContactSearchResult extends Notifier<readonly ZtContactInfo[]> {

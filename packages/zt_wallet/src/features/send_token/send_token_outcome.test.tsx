@@ -13,7 +13,7 @@ import {
 import { AsyncData, AsyncError, AsyncLoading, InMemoryPreferencesStore, ProviderContainer, SpUtil, type AsyncValue } from 'zt_tools';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
-import { chatRoomPaymentTxHashControllerProvider } from '../chat/chat_room';
+import { chatRoomPaymentTxHashControllerProvider } from '../shared/chat/chat_room';
 import { postedMessages } from '../../test_support/test_chat';
 import { handleSendOutcome } from './send_token_screen';
 

@@ -16,7 +16,7 @@ import { UserState } from '../../models/states/user_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
 import { restoreWalletCall } from '../../redux/actions/user_thunks';
-import { contactsControllerProvider } from '../contacts/contacts_controller';
+import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
 import { rootRouter } from '../../common/router/root_router';
 import { authorizeSpending } from '../send_shared/spending_check';
 

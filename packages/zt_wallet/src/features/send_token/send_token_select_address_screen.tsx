@@ -7,7 +7,7 @@ import { rootRouter } from '../../common/router/root_router';
 import { SendTokenBatchSendRoute, SendTokenBatchSendRouteArgs, SendTokenRoute, SendTokenRouteArgs, SendViaLinkRoute, SendViaLinkRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { qrScanHandler } from '../qrcode_scanner/scanner_links';
-import { supportSendViaLinkProvider } from '../send_via_link/send_via_link_chains';
+import { supportSendViaLinkProvider } from './send_via_link_chains';
 import { scannedAddress, withoutRecipient, withRecipient, type RecipientChoice } from './recipient_choice';
 import { ContactTabBarView, RecentTabBarView, WalletItemsTabBarView } from './recipient_tab_views';
 import { SendTokenAddressSearchResult } from './send_token_address_search_result';

@@ -6,8 +6,8 @@ import { useProvider, useProviderContainer } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
 import { SendTokenSelectAddressRoute, SendTokenSelectAddressRouteArgs, SendViaLinkRoute, SendViaLinkRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
-import { homeWalletPathProvider } from '../home/presentation/controllers/home_wallet_path';
-import { sendViaLinkRpcsProvider } from '../send_via_link/send_via_link_chains';
+import { homeWalletPathProvider } from '../../models/states/home_wallet_path';
+import { sendViaLinkRpcsProvider } from './send_via_link_chains';
 
 export interface SendTokenSelectTokenScreenProps {
   readonly pageArgs: ZtSendTokenPageArg;

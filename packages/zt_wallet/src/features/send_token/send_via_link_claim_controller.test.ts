@@ -102,7 +102,7 @@ describe('the claim', () => {
     expect(seen).toEqual(['loading', 'error']);
     expect(String(container.read(sendViaLinkClaimResultProvider).error)).toContain('claim failed: node down');
     first.close();
-    await Promise.resolve();
+    container.flushDisposals();
     watch(sendViaLinkClaimResultProvider);
     const reopened = container.read(sendViaLinkClaimResultProvider);
     expect([reopened.isLoading, reopened.hasError, reopened.value]).toEqual([false, false, null]);

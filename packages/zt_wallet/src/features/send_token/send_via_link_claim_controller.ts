@@ -4,7 +4,7 @@ import { currencyCodeProvider, currencyRateProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, futureProvider } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { capture } from '../../utils/capture';
-import { ephemeralNoteProvider } from '../send_via_link/ephemeral_note_provider';
+import { ephemeralNoteProvider } from './ephemeral_note_provider';
 
 export { ephemeralNoteProvider };
 

@@ -18,10 +18,10 @@ import {
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, futureProvider, Notifier, notifierProvider, provider, type AsyncValue } from 'zt_tools';
 import { evmWeb3ServiceProvider, UnimplementedError, web3ServiceProvider, WalletItemSignExtension, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { I10n } from '../../generated/l10n/i10n';
-import { sendViaLinkRpcsProvider } from '../send_via_link/send_via_link_chains';
+import { sendViaLinkRpcsProvider } from './send_via_link_chains';
 import { NoteRegistrationException, sendViaLinkServiceProvider } from './send_via_link_service';
 
-export { sendViaLinkRpcsProvider, supportSendViaLinkProvider } from '../send_via_link/send_via_link_chains';
+export { sendViaLinkRpcsProvider, supportSendViaLinkProvider } from './send_via_link_chains';
 
 const FIELD = AmountInputField.sendViaLink;
 const visit = { autoDispose: true } as const;

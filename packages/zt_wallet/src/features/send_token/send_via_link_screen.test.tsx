@@ -20,9 +20,9 @@ import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
-import { setLocalAuthenticator } from '../../utils/local_auth';
-import { textSharePortProvider, type InMemoryTextShare } from '../notification/presentation/text_share';
-import { noteIdDigest } from '../send_via_link/note_link';
+import { setLocalAuthenticator } from '../shared/local_auth';
+import { textSharePortProvider, type InMemoryTextShare } from '../shared/text_share';
+import { noteIdDigest } from './note_link';
 import { sendViaLinkActiveNotesProvider } from './send_via_link_controller';
 import { arbCoin, arbitrumOn, chainReader, noteContainer, type ArbitrumChain, noteChainSuite } from './send_via_link_test_kit';
 

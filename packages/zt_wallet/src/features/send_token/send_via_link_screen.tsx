@@ -56,8 +56,8 @@ import type { AppState } from '../../models/states/app_state';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { popToMain } from '../send_shared/send_flow';
 import { authorizeSpending } from '../send_shared/spending_check';
-import { textSharePortProvider } from '../notification/presentation/text_share';
-import { logNoteEvent, noteLinkOf } from '../send_via_link/note_link';
+import { textSharePortProvider } from '../shared/text_share';
+import { logNoteEvent, noteLinkOf } from './note_link';
 import {
   ephemeralOwnerProvider,
   sendViaLinkActiveNotesProvider,

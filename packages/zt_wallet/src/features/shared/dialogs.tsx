@@ -17,7 +17,7 @@ import {
 } from 'zt_kit';
 import { SpUtil } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
-import { getPermissionTitle, isGrantedStatus, permissionPortProvider, type AppPermission } from './permissions';
+import { getPermissionTitle, isGrantedStatus, permissionPortProvider, type AppPermission } from '../../utils/permissions';
 import { CheckboxTile, type PopupCallback } from './popups';
 
 export interface ZtSimpleDialogProps {

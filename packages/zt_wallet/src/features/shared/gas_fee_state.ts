@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Rpc, ZtTxGasSetting } from 'zt_platform_interface';
 import { useProviderContainer } from 'zt_tools';
-import { AdvancedGasFeeMixin, type GasFeeHost } from '../wallet/mixins/gas_fee_mixins';
+import { AdvancedGasFeeMixin, type GasFeeHost } from './gas_fee_mixins';
 
-export { hasGasOption } from '../wallet/mixins/gas_fee_mixins';
+export { hasGasOption } from './gas_fee_mixins';
 export type GasFeeHostHooks = GasFeeHost;
 
 /** The fee state a confirmation sheet draws from. */

@@ -22,7 +22,7 @@ import { rootRouter } from '../../common/router/root_router';
 import { ChooseSecurityOptionRoute, ChooseSecurityOptionRouteArgs, KycVerificationRoute, KycVerificationRouteArgs, OnBoardRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { launchURL } from '../../utils/app_utils';
-import { privacyPolicyServiceProvider } from '../privacy_policy/privacy_policy_service';
+import { privacyPolicyServiceProvider } from '../../services/privacy_policy_service';
 
 /** A button's callback; it gets the popup's own context, so it can close it with `pop`. */
 export type PopupCallback = (context: ZtViewContext) => Promise<unknown> | unknown;

@@ -1,7 +1,7 @@
 import { showZtDialog, type ZtViewContext } from 'zt_kit';
 import { WalletConfigProvider, ZtKYCVerificationState } from 'zt_platform_interface';
 import type { ProviderContainer } from 'zt_tools';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import { NativeWebViewRoute, NativeWebViewRouteArgs } from '../../common/router/route_classes';
 import { globalContainer } from '../../utils/global_container';

@@ -12,11 +12,11 @@ import type { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
 import type { BrowserExtensionService } from '../../services/browser_extension_service';
 import { EVM_ADDRESS, type DAppTestRun } from '../../services/dapp_test_kit';
 import { confirmSheetSuite, type ConfirmSheetRun } from '../../test_support/confirm_sheet_kit';
-import { setLocalAuthenticator } from '../../utils/local_auth';
-import { gasSettingMaximumFee, REFRESH_LOADING_MS } from '../wallet/mixins/gas_fee_mixins';
+import { setLocalAuthenticator } from './local_auth';
+import { gasSettingMaximumFee, REFRESH_LOADING_MS } from './gas_fee_mixins';
 import { DappTransactionRequest } from './dapp_transaction_request';
 import { getContractFunction } from './get_contract_function';
-import { scanLanguage } from '../scan_dapp/scan_language';
+import { scanLanguage } from './scan_dapp/scan_language';
 import { dappOrigin, isFundSufficient, maximumFeeText, TransactionModal, transactionAmountText } from './transaction_modal';
 import { playTransactionScan, tokenChange, transactionScanAnswer } from '../../test_support/message_scan_kit';
 

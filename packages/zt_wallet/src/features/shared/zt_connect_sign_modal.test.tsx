@@ -13,7 +13,7 @@ import { MainRoute, MainRouteArgs, ProfileRoute, ProfileRouteArgs } from '../../
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
-import { setLocalAuthenticator } from '../../utils/local_auth';
+import { setLocalAuthenticator } from './local_auth';
 import { ZtConnectSignModalPage } from './zt_connect_sign_modal';
 
 const backend = standInBackendSuite();

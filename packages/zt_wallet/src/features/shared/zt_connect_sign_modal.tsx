@@ -5,7 +5,7 @@ import { useProviderContainer } from 'zt_tools';
 import { getRootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
-import { showLocalAuthPopup } from '../../utils/local_auth';
+import { showLocalAuthPopup } from './local_auth';
 import { webExtensionServiceProvider } from '../../services/web_extension/web_extension_service';
 import { SinglePageCustomScaffold } from './widgets/frames';
 

@@ -2,7 +2,7 @@ import { cssVar, showBottomMenu, showToast, textStyleToCss, useZtContext, ZtBott
 import { ztSSSBackupControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
-import { LastBackupLine, PageColumn, UploadIcon, useSSSBackupOutcome, WideButton } from '../account/logout_views';
+import { LastBackupLine, PageColumn, UploadIcon, useSSSBackupOutcome, WideButton } from '../shared/logout/logout_views';
 import { SSSDeleteWarningPopup } from './sss_delete_warning_popup';
 
 const DELETE = 'delete';

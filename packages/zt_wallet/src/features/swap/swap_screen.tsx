@@ -11,7 +11,7 @@ import { MainRoute } from '../../common/router/route_classes';
 import type { AppState } from '../../models/states/app_state';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { capture } from '../../utils/capture';
-import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_auth';
+import { showLocalAuthPopup, type LocalAuthContext } from '../shared/local_auth';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
 import { SinglePageCustomScaffold } from '../shared/widgets/frames';
 import { TxSuccessModal } from '../send_shared/tx_success_modal';

@@ -1,5 +1,5 @@
 import { BiometricAuth } from 'zt_platform_interface';
-import { showLocalAuthPopup, type LocalAuthContext } from '../../utils/local_auth';
+import { showLocalAuthPopup, type LocalAuthContext } from '../shared/local_auth';
 import { ProtectWalletPopup } from '../shared/popups';
 
 /**

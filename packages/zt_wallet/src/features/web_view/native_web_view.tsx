@@ -12,9 +12,9 @@ import type { AppState } from '../../models/states/app_state';
 import type { WebViewHost } from '../../services/web_view/web_view_host';
 import { webViewHostFactoryProvider } from '../../services/web_view/web_view_host_factory';
 import { capture } from '../../utils/capture';
-import { openSecretScreen } from '../account/manage_wallet_rules';
-import { oauthReturnToken } from '../browser/oauth_return_token';
-import { showRefreshTokenDialog } from '../browser/refresh_token_dialog';
+import { openSecretScreen } from '../shared/manage_wallet_rules';
+import { oauthReturnToken } from '../shared/oauth_return_token';
+import { showRefreshTokenDialog } from '../shared/refresh_token_dialog';
 import { isFirstPartyOrigin, isFirstPartyUrl } from './first_party_origins';
 
 export interface NativeWebViewProps {

@@ -1,6 +1,6 @@
 import { defineRecord, kinds as k, t } from 'zt_platform_interface';
-import { DefiPoolAddressStatus } from '../../features/earn/defi_pool_address_status';
-import { DefiPoolInfo } from '../../features/earn/defi_pool_info';
+import { DefiPoolAddressStatus } from '../defi/defi_pool_address_status';
+import { DefiPoolInfo } from '../defi/defi_pool_info';
 
 /** The wallet's lending-pool positions of the last refresh, and the staking fields carried with them. */
 export class EarnState extends defineRecord('EarnState', {

@@ -1,5 +1,5 @@
 import { AssetInfo, defineRecord, kinds as k, t } from 'zt_platform_interface';
-import { HomeLineChartPoint } from '../../features/home/home_line_chart_point';
+import { HomeLineChartPoint } from '../home/home_line_chart_point';
 
 /** Balance-chart series and an asset list: carried, compared and persisted; no action changes them. */
 export class HomeState extends defineRecord('HomeState', {

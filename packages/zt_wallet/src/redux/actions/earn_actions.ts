@@ -1,4 +1,4 @@
-import type { DefiPoolAddressStatus } from '../../features/earn/defi_pool_address_status';
+import type { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
 import { defineAction, type ActionOf } from './action';
 
 export const UpdateDefiPoolStatus = defineAction('UpdateDefiPoolStatus', (defiPoolStatus: readonly DefiPoolAddressStatus[]) => ({ defiPoolStatus }));

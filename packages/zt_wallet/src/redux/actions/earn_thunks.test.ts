@@ -3,10 +3,10 @@ import { EthRpc, WalletPath, WalletPathType } from 'zt_platform_interface';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
-import { DefiPoolAddressStatus } from '../../features/earn/defi_pool_address_status';
-import type { DefiPoolInfo } from '../../features/earn/defi_pool_info';
+import { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
+import type { DefiPoolInfo } from '../../models/defi/defi_pool_info';
 import { testPool } from '../../test_support/defi_pool_fixtures';
-import type { PoolService } from '../../services/pool_service';
+import type { PoolService } from '../../models/defi/pool_service';
 import { refreshDefiPoolStatus } from './earn_thunks';
 
 const ADDRESS = '0x1111111111111111111111111111111111111111';

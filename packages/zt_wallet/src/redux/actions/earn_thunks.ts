@@ -2,7 +2,7 @@ import type { WalletPath } from 'zt_platform_interface';
 import { WalletGroup, ZtWalletCore } from 'zt_wallet_core';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
-import type { DefiPoolAddressStatus } from '../../features/earn/defi_pool_address_status';
+import type { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
 import { UpdateDefiPoolStatus } from './earn_actions';
 
 export type Dispatch = (action: unknown) => unknown;

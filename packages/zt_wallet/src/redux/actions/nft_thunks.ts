@@ -1,6 +1,6 @@
 import { Rpc, ZtPaging, ZtWalletType } from 'zt_platform_interface';
 import { log } from '../../common/di/accessors';
-import { nftServiceProvider } from '../../features/nft/nft_service';
+import { nftServiceProvider } from '../../services/nft/nft_service';
 import type { AppState } from '../../models/states/app_state';
 import { capture } from '../../utils/capture';
 import { globalContainer } from '../../utils/global_container';

@@ -6,7 +6,7 @@ import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { LogIt } from '../../common/log/log_it';
-import { resetFlavor, setFlavor } from '../../features/debug/dev_build';
+import { resetFlavor, setFlavor } from '../../common/debug/dev_build';
 import { AppState } from '../../models/states/app_state';
 import { setGlobalContainer } from '../../utils/global_container';
 import { appReducer } from '../reducers';

@@ -9,8 +9,8 @@ import {
 } from 'zt_service_core';
 import { SpUtil } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { isDevBuild } from '../../features/debug/dev_build';
-import { FAKE_UUID_KEY, IS_DEBUG_KEY } from '../../features/debug/debug_switches';
+import { isDevBuild } from '../../common/debug/dev_build';
+import { FAKE_UUID_KEY, IS_DEBUG_KEY } from '../../common/debug/debug_switches';
 import type { AppState } from '../../models/states/app_state';
 import { capture } from '../../utils/capture';
 import { globalContainer } from '../../utils/global_container';

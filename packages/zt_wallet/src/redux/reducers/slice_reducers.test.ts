@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BiometricAuth, resetClock, setClock, ZtAvatar, ZtExplorerHistoryItem, ZtExplorerRecommendItem, ZtUser } from 'zt_platform_interface';
-import { DefiPoolAddressStatus } from '../../features/earn/defi_pool_address_status';
+import { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
 import { ScreenLock } from '../../models/app_enums';
 import { AppState } from '../../models/states/app_state';
 import { EarnState } from '../../models/states/earn_state';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BiometricAuth, decodeJson, encodeJson, FlavorEnum, Locale, WalletConfigProvider, ZtUser, type JsonObject } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, InMemorySecureStorage, ProviderContainer, secureStorageProvider, SpUtil, type SecureStorage } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
@@ -17,7 +17,7 @@ import { UpdateWalletStateFromWalletCore } from '../actions/wallet_actions';
 import { StorePersistor } from './store_persistor';
 import { buildStore, storeProvider, type AppStore } from './store_provider';
 import { ServiceStoreSync, storeSyncProvider } from './store_sync';
-import { countryCodeControllerProvider } from '../../features/onboard/controller/country_code_controller';
+import { countryCodeControllerProvider } from '../../models/states/country_code_controller';
 import { settingPreferenceControllerProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 

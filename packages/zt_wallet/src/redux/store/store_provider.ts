@@ -1,7 +1,7 @@
 import { configureStore, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 import { decodeJson, isJsonObject, jsonGet, type Json } from 'zt_platform_interface';
 import { futureProvider, secureStorageProvider, SecureStorageExt, type Ref } from 'zt_tools';
-import { localeProvider } from '../../app/locale_provider';
+import { localeProvider } from '../../common/locale/locale_provider';
 import { log } from '../../common/di/accessors';
 import { AppState } from '../../models/states/app_state';
 import { capture } from '../../utils/capture';

@@ -1,8 +1,8 @@
 import type { BiometricAuth, ZtUser } from 'zt_platform_interface';
 import { settingPreferenceControllerProvider, ztUserAccountStateControllerProvider, ztUserServiceProvider } from 'zt_service_core';
 import { provider, type ProviderContainer } from 'zt_tools';
-import { countryCodeEntryOf } from '../../features/onboard/country_codes';
-import { countryCodeControllerProvider } from '../../features/onboard/controller/country_code_controller';
+import { countryCodeEntryOf } from '../../models/country/country_codes';
+import { countryCodeControllerProvider } from '../../models/states/country_code_controller';
 
 /** The copy of an older layout's seed backup. */
 export interface V1UserBackupData {

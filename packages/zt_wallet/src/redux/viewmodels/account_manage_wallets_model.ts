@@ -5,7 +5,7 @@ import type { ProviderContainer } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import { rootRouter } from '../../common/router/root_router';
 import { InvalidWalletRoute } from '../../common/router/route_classes';
-import { homeWalletPathProvider } from '../../features/home/presentation/controllers/home_wallet_path';
+import { homeWalletPathProvider } from '../../models/states/home_wallet_path';
 import { capture } from '../../utils/capture';
 import { globalContainer } from '../../utils/global_container';
 import { UpdateWalletStateFromWalletCore } from '../actions/wallet_actions';

@@ -1,7 +1,7 @@
 import type { ZtNft } from 'zt_platform_interface';
 import { GlobalProviderContainer } from 'zt_tools';
 import type { Airdrop, AirdropResponse } from '../../models/airdrop/airdrop';
-import type { PrizeType } from '../../features/airdrop/prize_type';
+import type { PrizeType } from '../../models/airdrop/prize_type';
 import { airdropServiceProvider, type AirdropServiceInterface } from '../../services/airdrop/airdrop_service';
 import { ViewModel, type ViewModelInit, type ViewModelStore } from './view_model';
 

@@ -1,8 +1,8 @@
 import type { WalletPath } from 'zt_platform_interface';
 import { accountOfKey, decodeHex, encodeHex, WalletPathCompare } from 'zt_wallet_core';
 import { defiPoolService } from '../../common/di/accessors';
-import { DefiPoolAddressStatus } from '../../features/earn/defi_pool_address_status';
-import type { DefiPoolInfo } from '../../features/earn/defi_pool_info';
+import { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
+import type { DefiPoolInfo } from '../../models/defi/defi_pool_info';
 import { capture } from '../../utils/capture';
 import { refreshDefiPoolStatus } from '../actions/earn_thunks';
 import { isBiometricEnabled, ViewModel, type StoreConverter, type ViewModelInit } from './view_model';

@@ -1,5 +1,5 @@
 import { verifyPincode } from '../../utils/pincode_verifier';
-import { openWalletKeyWithPin } from '../../utils/wallet_keys';
+import { openWalletKeyWithPin } from '../../services/wallet_keys';
 import { ViewModel, type ViewModelStore } from './view_model';
 
 // Kept beside the view model rather than in a field, so no screen reads the verifier.

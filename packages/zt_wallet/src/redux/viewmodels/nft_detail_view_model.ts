@@ -1,6 +1,6 @@
 import { EthRpc, type WalletPath, type ZtNft } from 'zt_platform_interface';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { PrizeType } from '../../features/airdrop/prize_type';
+import { PrizeType } from '../../models/airdrop/prize_type';
 import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
 import { GlobalProviderContainer } from 'zt_tools';
 import { isBiometricEnabled, ViewModel, type ViewModelInit, type ViewModelStore } from './view_model';

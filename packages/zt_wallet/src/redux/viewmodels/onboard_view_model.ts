@@ -3,7 +3,7 @@ import type { BiometricAuth, ZtLoginMethod } from 'zt_platform_interface';
 import { ztWalletServiceProvider, type ZtLoginWalletStatus } from 'zt_service_core';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import { globalContainer } from '../../utils/global_container';
-import { storePincode } from '../../utils/wallet_keys';
+import { storePincode } from '../../services/wallet_keys';
 import { SetSecurityType } from '../actions/user_actions';
 import { emailLoginByCodeHandler, mobileLoginHandler, renewVaultData, thirdPartyLoginHandler, type LoginFailed } from '../actions/user_thunks';
 import { ViewModel, type ViewModelInit, type ViewModelStore } from './view_model';

@@ -1,5 +1,5 @@
 import { AssetType, ZtWalletType, type AssetInfo, type WalletPath, type ZtPaging } from 'zt_platform_interface';
-import type { InfiniteScrollState } from '../../features/wallet/widgets/infinite_scroll_state';
+import type { InfiniteScrollState } from '../../models/states/infinite_scroll_state';
 import { fetchAssets, type FetchAssetsOptions } from '../actions/wallet_thunks';
 import { isBiometricEnabled, ViewModel, type StoreConverter, type ViewModelInit } from './view_model';
 

@@ -16,7 +16,7 @@ import {
 } from 'zt_platform_interface';
 import { EvmWallet, Wallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
-import { InfiniteScrollState } from '../../features/wallet/widgets/infinite_scroll_state';
+import { InfiniteScrollState } from '../../models/states/infinite_scroll_state';
 import { AppState } from '../../models/states/app_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../actions/thunk_test_support';
 import { restoreWalletCall } from '../actions/user_thunks';

@@ -2,7 +2,7 @@ import { integerPathSegment, pathSegment, readFromBody, readFromData, responseBo
 import { kinds, type ZtNft } from 'zt_platform_interface';
 import { provider, type Ref } from 'zt_tools';
 import { Airdrop, AirdropResponse } from '../../models/airdrop/airdrop';
-import type { PrizeType } from '../../features/airdrop/prize_type';
+import type { PrizeType } from '../../models/airdrop/prize_type';
 
 export interface AirdropListOptions {
   readonly page?: number;

@@ -1,7 +1,7 @@
 import type { ZtNft } from 'zt_platform_interface';
 import { provider } from 'zt_tools';
 import type { Airdrop, AirdropResponse } from '../../models/airdrop/airdrop';
-import type { PrizeType } from '../../features/airdrop/prize_type';
+import type { PrizeType } from '../../models/airdrop/prize_type';
 import { reportAndRethrow } from '../service_error_policy';
 import { airdropRepositoryProvider, type AirdropListOptions, type AirdropMarks, type AirdropRepository } from './airdrop_repository';
 

@@ -14,8 +14,8 @@ import {
 } from 'zt_chat';
 import { useZtContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
-import { chatImageStoreProvider } from '../../features/chat/data/repository/chat_image_store';
-import { chatImageUploader } from '../../features/chat/data/repository/chat_room_service';
+import { chatImageStoreProvider } from '../../features/shared/chat/chat_image_store';
+import { chatImageUploader } from '../../features/shared/chat/chat_room_service';
 import { signedInApiConfig, type TestPageFixture } from './test_page_fixture';
 
 let settings = { chat: '', user: '', other: '', token: '' };

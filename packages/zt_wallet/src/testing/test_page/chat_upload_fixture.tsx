@@ -3,8 +3,8 @@ import { ChatRoomDateExt, type ConversationDateLabels } from 'zt_chat';
 import { useZtContext } from 'zt_kit';
 import { setClock } from 'zt_platform_interface';
 import { setDefaultLocale } from 'zt_tools';
-import { chatImageStoreProvider } from '../../features/chat/data/repository/chat_image_store';
-import { chatImageUploader } from '../../features/chat/data/repository/chat_room_service';
+import { chatImageStoreProvider } from '../../features/shared/chat/chat_image_store';
+import { chatImageUploader } from '../../features/shared/chat/chat_room_service';
 import type { TestPageFixture } from './test_page_fixture';
 
 const CHANNEL = 'private_channel_u-1_u-2';

@@ -13,6 +13,7 @@ import { kyaAnswer, kyaContainer, scriptScores } from '../kya_test_kit';
 import { KYADangerTxConfirmDialog } from './kya_danger_tx_confirm_dialog';
 import { KYADetailModal } from './kya_detail_modal';
 import { KyaStateItem } from './kya_state_item';
+import { kyaSelectedIndexControllerProvider } from './kya_selected_index_controller';
 
 const backend = standInBackendSuite();
 afterEach(() => {
@@ -112,13 +113,14 @@ const RESULT = new ZtKYAData({
 });
 
 async function openSheet(data: ZtKYAData, clipboard = new InMemoryClipboard()) {
-  const view = renderKit(null, false, { container: kyaContainer(), around: withClipboard(clipboard) });
+  const container = kyaContainer();
+  const view = renderKit(null, false, { container, around: withClipboard(clipboard) });
   let closed: Promise<void> = Promise.resolve();
   act(() => {
     closed = KYADetailModal.show(view.context(), data);
   });
   await screen.findByText('Result');
-  return { ...view, closed };
+  return { ...view, container, closed };
 }
 
 /** A point on the ring at `degrees` clockwise from the top, `distance` from the centre. */
@@ -138,19 +140,17 @@ describe('KYADetailModal', () => {
   });
 
   it('greys the other sections and badges the one under the finger, until the finger lifts', async () => {
-    await openSheet(RESULT);
+    const { container } = await openSheet(RESULT);
+    // The chart listens to the touched index from its effect, which may run after the sheet shows; a touch
+    // before that would fall on an index no one holds yet. Held here, the one touch stays until the chart draws it.
+    const held = container.listen(kyaSelectedIndexControllerProvider, () => {});
     // Looked up at each touch, so a render that replaced the element cannot swallow one.
     const ring = () => screen.getByTestId('kya-ring');
     expect(sectionLooks()).toEqual([['#E1004A', '36'], ['#00B38C', '36']]);
     expect(screen.queryByTestId('kya-ring-badge')).toBeNull();
     // The high group holds 0.625 of 0.875: the first 257 degrees.
-    // The sheet may still be settling, and a late render of it forgets a touch: the touch is given until it holds.
-    await expect
-      .poll(() => {
-        fireEvent.pointerDown(ring(), ringPoint(300));
-        return sectionLooks();
-      }, { timeout: 5000 })
-      .toEqual([['var(--zt-neutral300)', '36'], ['#00B38C', '44']]);
+    fireEvent.pointerDown(ring(), ringPoint(300));
+    await waitFor(() => expect(sectionLooks()).toEqual([['var(--zt-neutral300)', '36'], ['#00B38C', '44']]));
     expect(screen.getByTestId('kya-ring-badge').textContent).toBe('Trusted Sources 25.0%');
     fireEvent.pointerMove(ring(), { ...ringPoint(90), pointerType: 'touch' });
     expect(screen.getByTestId('kya-ring-badge').textContent).toBe('Danger Sources 62.5%');
@@ -159,6 +159,7 @@ describe('KYADetailModal', () => {
     fireEvent.pointerDown(ring(), ringPoint(10));
     fireEvent.pointerUp(ring());
     expect(sectionLooks()).toEqual([['#E1004A', '36'], ['#00B38C', '36']]);
+    held.close();
   });
 
   it('shows the address card and the ring centre alone for an empty risk list', async () => {

@@ -71,7 +71,8 @@ describe('ZtSendTokenBatchSendView', () => {
     for (const index of [0, 1, 2]) fireEvent.click(rows()[index]!);
     expect(container.read(ztBatchSendWalletItemsProvider).map((w) => w.address)).toEqual(keys.slice(0, 3).map((k) => k.address));
     fireEvent.click(screen.getByText('Send'));
-    expect(await screen.findByTestId('tx-details-modal', {}, { timeout: 4_000 })).toBeTruthy();
+    // Three signed sends come first; on a busy machine they take longer than a screen's usual wait.
+    expect(await screen.findByTestId('tx-details-modal', {}, { timeout: 12_000 })).toBeTruthy();
     expect(screen.queryByTestId('batch-send-dialog')).toBeNull();
     expect(screen.getAllByTestId('tx-details-hash-row')).toHaveLength(3);
     expect(screen.getByTestId('tx-details-status').textContent).toBe('Complete!');

@@ -8,7 +8,7 @@ import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
 import { ServiceKeys } from '../../../common/di/service_keys';
 import { getIt } from '../../../common/di/service_locator';
 import { ARBITRUM_STABLE_RESERVES, forwardToNode } from '../../../testing/local_app_backend';
-import { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
 import { AaveCanWithdraw, aavePoolScreenControllerProvider, aavePoolWalletItemControllerProvider } from './aave_pool_providers';
 import { aaveCanWithdrawControllerProvider, aaveWithdrawAmountProvider, withdrawAaveControllerProvider, withdrawBtnTitle } from './aave_withdraw_controllers';

@@ -6,7 +6,7 @@ import { evmWeb3ServiceProvider, ZtSendTxException, type WalletItem } from 'zt_w
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { I10n } from '../../../generated/l10n/i10n';
 import { capture } from '../../../utils/capture';
-import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { aavePoolServiceProvider } from '../service/aave_pool_service';
 import { AaveCanWithdraw, aavePoolRpcControllerProvider, aavePoolScreenControllerProvider, aavePoolWalletItemControllerProvider } from './aave_pool_providers';
 

@@ -11,7 +11,7 @@ import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
 import { ServiceKeys } from '../../../common/di/service_keys';
 import { getIt } from '../../../common/di/service_locator';
 import { playGasFaucet } from '../../../testing/local_app_backend';
-import { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { AaveSupplyWalletWithAmount } from '../service/aave_pool_service';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
 import { stableCoinEarnSupplyControllerProvider } from './stable_coin_earn_supply_controller';

@@ -15,7 +15,7 @@ import { bigintToDouble, evmWeb3ServiceProvider, WalletItemSignExtension, ZtSend
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { capture } from '../../../utils/capture';
 import { stableCoinWithdrawWalletItemProvider } from '../../earn/domain/stable_coin_earn_providers';
-import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import type { AaveSupplyWalletWithAmount } from '../service/aave_pool_service';
 import { stableCoinBalancesProvider } from './stable_coin_invest_data_providers';
 

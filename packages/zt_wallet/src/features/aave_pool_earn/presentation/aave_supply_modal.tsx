@@ -7,13 +7,13 @@ import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools
 import { rootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
-import { showLocalAuthPopup } from '../../../utils/local_auth';
+import { showLocalAuthPopup } from '../../shared/local_auth';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { TxSuccessModal } from '../../send_shared/tx_success_modal';
 import { AaveCanSupply, aavePoolRpcControllerProvider, aavePoolWalletItemControllerProvider } from '../controller/aave_pool_providers';
 import { exactAmount } from '../controller/aave_withdraw_controllers';
 import { aaveSupplyModalControllerProvider, btnTitle, canSupplyAavePoolControllerProvider, supplyAaveControllerProvider } from '../controller/aave_supply_controllers';
-import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 
 const AMOUNT_PATTERN = /^(\d+)\.?\d{0,10}/;
 

@@ -40,7 +40,7 @@ import { AaveCanSupply } from '../controller/aave_pool_providers';
 import { btnTitle, stableCoinEarnCanSupplyAavePoolControllerProvider, type StableCoinCanSupplyState } from '../controller/aave_supply_controllers';
 import { stableCoinSupplyEarnEstimateDailyYieldProvider, supplyWalletItemsProvider } from '../controller/stable_coin_earn_supply_controller';
 import { cachedStableCoinInvestDataProvider, stableCoinBalancesProvider } from '../controller/stable_coin_invest_data_providers';
-import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { CheckingLabel } from './widget/checking_label';
 import { ZtEmojiTag } from './widget/zt_emoji_tag';
 import { StableCoinEarnWalletsModal } from './stable_coin_earn_wallets_modal';

@@ -12,7 +12,7 @@ import { ZtStableCoinInvestDisplayData } from '../../../models/defi/zt_stable_co
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
 import { AaveMarketDataController, aaveMarketDataControllerProvider } from '../controller/aave_market_data_controller';
 import { cachedStableCoinInvestDisplayDataProvider, stableCoinInvestLogsProvider, type StableCoinInvestDisplayMap } from '../controller/stable_coin_invest_data_providers';
-import { AavePoolMarketData, AavePoolMarketDataResponse } from '../domain/aave_pool_market_data';
+import { AavePoolMarketData, AavePoolMarketDataResponse } from '../../../models/defi/aave_pool_market_data';
 import { StableCoinEarnPoolScreen } from './stable_coin_earn_pool_screen';
 
 standInBackendSuite();

@@ -27,7 +27,7 @@ import { getStableCoinType } from '../../earn/stable_coin_type';
 import { ProtectWalletPopup } from '../../shared/popups';
 import { aaveMarketDataControllerProvider } from '../controller/aave_market_data_controller';
 import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider, stableCoinInvestLogsProvider } from '../controller/stable_coin_invest_data_providers';
-import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { ZtEmojiTag } from './widget/zt_emoji_tag';
 import { StableCoinInvestProfitModal } from './stable_coin_invest_profit_modal';
 import { StableEarnCoinDetailModal } from './stable_earn_coin_detail_modal';

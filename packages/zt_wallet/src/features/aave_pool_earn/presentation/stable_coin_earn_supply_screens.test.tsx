@@ -26,7 +26,7 @@ import { AaveCanSupply } from '../controller/aave_pool_providers';
 import { stableCoinEarnCanSupplyAavePoolControllerProvider } from '../controller/aave_supply_controllers';
 import { stableCoinSupplyEarnEstimateDailyYieldProvider, supplyWalletItemsProvider } from '../controller/stable_coin_earn_supply_controller';
 import { stableCoinBalancesProvider } from '../controller/stable_coin_invest_data_providers';
-import { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
 import { enterAmountButton, StableCoinEarnEnterAmountScreen } from './stable_coin_earn_enter_amount_screen';
 import { StableCoinEarnSupplyConfirmScreen } from './stable_coin_earn_supply_confirm_screen';

@@ -3,7 +3,7 @@ import { cssVar, textStyleToCss, useZtContext, ZtItsEmptyChart, ZtTokenImage, Zt
 import { convertRawAmountToDouble, CurrencyWidget, showZtDraggableModal } from 'zt_service_core';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { SupplyWalletItem } from '../controller/stable_coin_earn_supply_controller';
-import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 
 interface WalletsSheetProps {
   readonly listTitle: string;

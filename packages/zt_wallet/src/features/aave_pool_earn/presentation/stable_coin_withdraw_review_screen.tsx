@@ -25,7 +25,7 @@ import { rootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { showLocalAuthPopup } from '../../../utils/local_auth';
+import { showLocalAuthPopup } from '../../shared/local_auth';
 import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn/domain/stable_coin_earn_providers';
 import {
   getAaveWithdrawInfoProvider,
@@ -33,7 +33,7 @@ import {
   stableCoinSendSplitAndWidthdrawControllerProvider,
   stableCoinWithdrawEstimateGasProvider,
 } from '../controller/stable_coin_withdraw_controllers';
-import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { useWithdrawAmountText, WithdrawConvertedLine, WithdrawPage } from './stable_coin_withdraw_screen';
 
 const FIELD = AmountInputField.stableEarn;

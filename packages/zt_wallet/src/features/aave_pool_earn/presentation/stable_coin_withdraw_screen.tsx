@@ -34,7 +34,7 @@ import { stableCoinRpcProvider } from '../../earn/domain/stable_coin_earn_provid
 import { getStableCoinType } from '../../earn/stable_coin_type';
 import { cachedStableCoinInvestDataProvider } from '../controller/stable_coin_invest_data_providers';
 import { canWithdrawProvider, fixedFeeText, getAaveWithdrawInfoProvider, getAmountBigInt } from '../controller/stable_coin_withdraw_controllers';
-import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { CheckingLabel } from './widget/checking_label';
 
 const FIELD = AmountInputField.stableEarn;

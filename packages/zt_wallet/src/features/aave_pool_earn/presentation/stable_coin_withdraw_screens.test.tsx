@@ -18,7 +18,7 @@ import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../.
 import { playAaveWithdrawInfo } from '../../../testing/local_app_backend';
 import { cachedStableCoinInvestDataProvider, type StableCoinInvestDataMap } from '../controller/stable_coin_invest_data_providers';
 import { StableCoinSendSplitAndWidthdrawController, stableCoinSendSplitAndWidthdrawControllerProvider, stableCoinWithdrawEstimateGasProvider } from '../controller/stable_coin_withdraw_controllers';
-import { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { StableCoinWithdrawReviewScreen } from './stable_coin_withdraw_review_screen';
 import { StableCoinWithdrawScreen } from './stable_coin_withdraw_screen';
 

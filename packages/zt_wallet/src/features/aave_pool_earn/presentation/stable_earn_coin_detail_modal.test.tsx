@@ -15,7 +15,7 @@ import { ZtStableCoinInvestDisplayData } from '../../../models/defi/zt_stable_co
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
 import { cachedStableCoinInvestDisplayDataProvider, type StableCoinInvestDisplayMap } from '../controller/stable_coin_invest_data_providers';
 import { getAaveWithdrawInfoProvider } from '../controller/stable_coin_withdraw_controllers';
-import { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { StableEarnCoinDetailModal } from './stable_earn_coin_detail_modal';
 
 standInBackendSuite();

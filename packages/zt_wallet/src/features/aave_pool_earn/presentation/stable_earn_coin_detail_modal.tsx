@@ -12,7 +12,7 @@ import { getStableCoinType } from '../../earn/stable_coin_type';
 import { ProtectWalletPopup } from '../../shared/popups';
 import { cachedStableCoinInvestDisplayDataProvider } from '../controller/stable_coin_invest_data_providers';
 import { getAaveWithdrawInfoProvider } from '../controller/stable_coin_withdraw_controllers';
-import type { AavePoolMarketData } from '../domain/aave_pool_market_data';
+import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { AaveProtocolChip, ChainChip, detailValue, WalletChip } from './stable_coin_withdraw_review_screen';
 
 const pad = (n: number) => String(n).padStart(2, '0');

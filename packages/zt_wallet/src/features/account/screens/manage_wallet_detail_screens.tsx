@@ -18,7 +18,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { AccountManageWalletsModel } from '../../../redux/viewmodels/account_manage_wallets_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
-import { capitalised, dateRow, isPaymentAddress, localAmount, openSecretScreen } from '../manage_wallet_rules';
+import { capitalised, dateRow, isPaymentAddress, localAmount, openSecretScreen } from '../../shared/manage_wallet_rules';
 import {
   ActionRow,
   AddressCopyRow,

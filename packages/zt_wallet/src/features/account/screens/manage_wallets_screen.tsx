@@ -12,7 +12,7 @@ import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { showWalletGroupManagementModal, showWalletManagementModal } from '../../wallet/modals/wallet_management_modals';
 import { AddWalletBottomMenu } from '../../wallet/widgets/bottom_menus';
-import { isPaymentAddress, localAmount } from '../manage_wallet_rules';
+import { isPaymentAddress, localAmount } from '../../shared/manage_wallet_rules';
 import { HeaderIconButton } from '../widgets/wallet_detail_widgets';
 
 /** A wallet card's height, folded, before it is measured. */

@@ -25,7 +25,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { GoBackArrow } from '../../shared/widgets/frames';
 import { ZtEditableText } from '../../shared/zt_editable_text';
-import { localAmount, openSecretScreen, removeRowState, type DateRowText } from '../manage_wallet_rules';
+import { localAmount, openSecretScreen, removeRowState, type DateRowText } from '../../shared/manage_wallet_rules';
 import { authenticateForReveal } from '../../wallet/reveal_access';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { usePageRouter } from '../../wallet/screens/page_router';

@@ -7,7 +7,7 @@ import { renderKit } from 'zt_kit/testing';
 import { InMemoryPreferencesStore, SpUtil } from 'zt_tools';
 import { resetSearchEngineHosts, setSearchEngineHosts } from '../../../models/browser/search_engine_model';
 import { tabUrls } from '../../../models/browser/browser_test_support';
-import { browserModelProvider } from '../../account/logout_services';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
 import { ALLOW_CUSTOM_DAPP_KEY } from '../widgets/dapp_browser_policy_dialog';
 import { ExplorerAppBar } from './explorer_app_bar';

@@ -3,7 +3,7 @@ import { cssVar, useZtContext, ZtGlyph } from 'zt_kit';
 import { SpUtil } from 'zt_tools';
 import { I10n } from '../../../generated/l10n/i10n';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { browserModelProvider } from '../../account/logout_services';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import type { BrowserAppBarProps } from '../../explorer/browser_app_bar';
 import { ALLOW_CUSTOM_DAPP_KEY, DappBrowserPolicyDialog } from '../widgets/dapp_browser_policy_dialog';
 import { _parseSearchText } from './parse_search_text';

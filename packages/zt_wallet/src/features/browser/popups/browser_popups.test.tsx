@@ -15,7 +15,7 @@ import { FavoriteModel } from '../../../models/browser/favorite_model';
 import { WebViewOptions } from '../../../models/browser/web_view_options';
 import { AppState } from '../../../models/states/app_state';
 import { thunkStore } from '../../../redux/actions/thunk_test_support';
-import { browserModelProvider } from '../../account/logout_services';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
 import { FavoritesPopup, favoriteIconUrl, HistoryPopup, SettingsPopup } from './browser_popups';
 

@@ -10,7 +10,7 @@ import type { BrowserModel } from '../../../models/browser/browser_model';
 import { openTab, registerStandInDAppService, tabUrls, testBrowserModel } from '../../../models/browser/browser_test_support';
 import { FakeWebViewHost } from '../../../services/web_view/fake_web_view_host';
 import { webViewHostFactoryProvider } from '../../../services/web_view/web_view_host_factory';
-import { browserModelProvider } from '../../account/logout_services';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
 import { menuEntries } from '../app_bar/web_view_tab_bars';
 import { browserBack, BrowserMainScreen, tabTiles, tabViewerOffset } from './browser_main_screen';

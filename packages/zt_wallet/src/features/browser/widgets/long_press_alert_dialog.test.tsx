@@ -7,8 +7,8 @@ import { ProviderContainer } from 'zt_tools';
 import { tabUrls, testBrowserModel } from '../../../models/browser/browser_test_support';
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import { WebViewModel } from '../../../models/browser/web_view_model';
-import { browserModelProvider } from '../../account/logout_services';
-import { InMemoryTextShare, textSharePortProvider } from '../../notification/presentation/text_share';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
+import { InMemoryTextShare, textSharePortProvider } from '../../shared/text_share';
 import { CustomImage, dataImageBytes } from './custom_image';
 import { LongPressAlertDialog, longPressMenuKind, searchByImageUrl, type FocusedNodeLink, type LongPressHitTest } from './long_press_alert_dialog';
 

@@ -4,8 +4,8 @@ import { useProvider } from 'zt_tools';
 import { WebViewModel } from '../../../models/browser/web_view_model';
 import { WebViewTab } from '../../../models/browser/web_view_tab';
 import { ExplorerExtension } from '../../../utils/wallet_utils';
-import { browserModelProvider } from '../../account/logout_services';
-import { textSharePortProvider } from '../../notification/presentation/text_share';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
+import { textSharePortProvider } from '../../shared/text_share';
 import { CustomImage } from './custom_image';
 
 /** What the web view found under a long press: its kind and its link or image address. */

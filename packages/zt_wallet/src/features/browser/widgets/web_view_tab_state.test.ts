@@ -7,9 +7,9 @@ import type { DAppServiceApi, WalletConnectServiceApi } from '../../../common/di
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import { openTab, testBrowserModel } from '../../../models/browser/browser_test_support';
 import { WebViewOptions } from '../../../models/browser/web_view_options';
-import { ValueNotifier } from '../../../services/value_notifier';
+import { ValueNotifier } from '../../../utils/value_notifier';
 import { FakeWebViewHost } from '../../../services/web_view/fake_web_view_host';
-import { ManualLifecycle } from '../../screens/app_lifecycle';
+import { ManualLifecycle } from '../../shared/app_lifecycle';
 import { WebViewTabState } from './web_view_tab_state';
 
 let time: ManualScheduler;

@@ -6,7 +6,7 @@ import type { WebViewTab, WebViewTabHandle } from '../../../models/browser/web_v
 import type { HttpAuthAnswer, HttpAuthChallenge, PageResource, ServerTrustChallenge, WebViewHost } from '../../../services/web_view/web_view_host';
 import type { LongPressHitKind, PageLink } from '../../../services/web_view/web_view_protocol';
 import { capture } from '../../../utils/capture';
-import type { AppLifecycleSource, AppLifecycleState } from '../../screens/app_lifecycle';
+import type { AppLifecycleSource, AppLifecycleState } from '../../shared/app_lifecycle';
 import { DAppPageBridge } from '../dapp_page_bridge';
 
 /** What a tab reaches outside itself: the app's link dispatchers, WalletConnect, the store's history. */

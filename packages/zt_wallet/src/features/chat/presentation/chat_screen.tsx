@@ -6,11 +6,11 @@ import { useProvider } from 'zt_tools';
 import { TabsView, useRoutePage } from '../../../common/router/router_view';
 import { TabsRouter } from '../../../common/router/routing_controller';
 import { I10n } from '../../../generated/l10n/i10n';
-import { homeSideDrawerProvider } from '../../home/home_ports';
+import { homeSideDrawerProvider } from '../../shared/side_drawer_controller';
 import { MyCircleAvatar } from '../../shared/widgets/pictures';
 import { AddNewContactMenu } from '../../wallet/widgets/bottom_menus/wallet_bottom_menus';
 import { chatTabControllerProvider } from '../chat_controller';
-import { ChatUnreadDot } from './widgets/chat_unread_dot';
+import { ChatUnreadDot } from '../../shared/widgets/chat_unread_dot';
 
 /** One entry of the tab switch. */
 export interface _TabItem {

@@ -5,11 +5,11 @@ import { useProvider, type ProviderContainer } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
 import { ChatRoomRoute, ChatRoomRouteArgs } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import { contactsControllerProvider } from '../../contacts/contacts_controller';
+import { contactsControllerProvider } from '../../shared/contacts/contacts_controller';
 import { conversationItemProvider } from '../chat_controller';
 import { ConversationExt } from './conversation_ext';
 import { ChatRoomAvatar } from './widgets/chat_room_avatar';
-import { UnreadMessageDot } from './widgets/unread_dot';
+import { UnreadMessageDot } from '../../shared/widgets/unread_dot';
 
 /** The swipe group of the conversation rows: one open pane among them. */
 export const CONVERSATIONS_GROUP = 'conversations';

@@ -6,7 +6,7 @@ import { ZtPullToRefresh } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
-import { chatRoomSessionControllerProvider } from '../chat_services';
+import { chatRoomSessionControllerProvider } from '../../shared/chat_services';
 import { ConversationItem } from './conversation_item';
 
 function Centred({ children }: { readonly children: ReactNode }) {

@@ -9,13 +9,13 @@ import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { EarnViewModel } from '../../../redux/viewmodels/earn_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
-import { showLocalAuthPopup } from '../../../utils/local_auth';
+import { showLocalAuthPopup } from '../../shared/local_auth';
 import { ProtectWalletPopup } from '../../shared/popups';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { GeneralNetworkImage } from '../../shared/widgets/pictures';
 import { SimpleDisplayRow } from '../../shared/widgets/rows';
-import type { DefiPoolAddressStatus } from '../defi_pool_address_status';
-import type { DefiPoolInfo } from '../defi_pool_info';
+import type { DefiPoolAddressStatus } from '../../../models/defi/defi_pool_address_status';
+import type { DefiPoolInfo } from '../../../models/defi/defi_pool_info';
 import { aprRangeText, fixedText, PoolTokensImage, ZapNotSupportedDialog } from '../widgets/earn_widgets';
 
 /** Not in the catalogues: shown as given. */

@@ -10,8 +10,8 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { EarnViewModel } from '../../../redux/viewmodels/earn_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { TitleWithGoback } from '../../shared/widgets/frames';
-import type { DefiPoolAddressStatus } from '../defi_pool_address_status';
-import type { DefiPoolInfo } from '../defi_pool_info';
+import type { DefiPoolAddressStatus } from '../../../models/defi/defi_pool_address_status';
+import type { DefiPoolInfo } from '../../../models/defi/defi_pool_info';
 import { aprRangeText, EarnReminder, fixedText, PancakeMigrateReminder, PoolTokensImage, readEarnReminders } from '../widgets/earn_widgets';
 
 export const EARN_PULL_HOLD_MS = 5_000;

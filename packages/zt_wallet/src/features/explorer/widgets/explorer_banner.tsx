@@ -8,7 +8,7 @@ import type { ExplorerBannerItem } from '../../../models/explorer/explorer_banne
 import { WalletScreenTab } from '../../../models/app_enums';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { WalletPathCompare } from '../../../utils/wallet_utils';
-import { dappTabAddress } from '../explorer_sections';
+import { dappTabAddress } from '../../../utils/add_and_open_dapp_tab';
 
 export const BANNER_INTERVAL_MS = 4000;
 export const BANNER_MOVE_MS = 800;

@@ -11,7 +11,7 @@ import { clearNotifications, configureFCM, currentNotificationsPlugin, firebaseM
 import { fcmControllerProvider } from './fcm_controller';
 import { FCM_PLATFORM_TIMEOUT_MS, FcmService, fcmServiceProvider } from './fcm_service';
 import { InMemoryLocalNotifications, InMemoryMethodChannel } from './notification_ports';
-import { unlockScreenControllerProvider } from './unlock_screen_controller';
+import { unlockScreenControllerProvider } from '../../../services/unlock_screen_controller';
 
 const lines: string[] = [];
 let messaging: InMemoryPushMessagingClient;

@@ -11,7 +11,7 @@ import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../.
 import { playLocalApp } from '../../../testing/local_app_backend';
 import { ProtectWalletPopup } from '../../shared/popups';
 import * as purchase from '../../shared/purchase_crypto';
-import { canBuyCryptoControllerProvider } from '../presentation/controllers/can_buy_crypto_controller';
+import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { BalanceView, homeActionButtons, homeChangeText } from './home_screen';
 
 const backend = standInBackendSuite();

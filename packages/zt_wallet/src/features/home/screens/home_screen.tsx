@@ -23,7 +23,7 @@ import { ManageWalletsRoute, ReceiveAddressRoute, SendTokenSelectTokenRoute, Swa
 import { I10n } from '../../../generated/l10n/i10n';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
-import { kycControllerProvider } from '../../kyc/kyc_controller';
+import { kycControllerProvider } from '../../shared/kyc_controller';
 import { unreadNotificationsControllerProvider } from '../../notification/data/unread_notifications_controller';
 import { NotificationBell } from '../../notification/presentation/notification_bell';
 import { qrScanHandler } from '../../qrcode_scanner/scanner_links';
@@ -32,11 +32,13 @@ import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';
 import { MyCircleAvatar } from '../../shared/widgets/pictures';
 import { pendingTxExplorerUrl } from '../../wallet/widgets/transaction_history';
 import { changePillText } from '../../wallet/screens/wallet_screen_rules';
-import { MyQrcode } from '../my_qrcode';
-import { canBuyCryptoControllerProvider } from '../presentation/controllers/can_buy_crypto_controller';
-import { fetchAllWalletBalancesFor, homeControllerProvider, homeObserverWalletSectionItemsProvider } from '../presentation/controllers/home_controllers';
-import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../presentation/controllers/home_wallet_path';
-import { homeSectionsProvider, homeSideDrawerProvider } from '../home_ports';
+import { MyQrcode } from '../../qrcode_scanner/my_qrcode';
+import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
+import { fetchAllWalletBalancesFor, homeControllerProvider } from '../presentation/controllers/home_controllers';
+import { homeObserverWalletSectionItemsProvider } from '../../../models/states/observer_wallet_items';
+import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../models/states/home_wallet_path';
+import { homeSectionsProvider } from '../home_ports';
+import { homeSideDrawerProvider } from '../../shared/side_drawer_controller';
 import { SwitchChainButton } from '../widgets/home_buttons';
 
 /** Pull-to-refresh never ends sooner than this, so the pull reads as one gesture. */

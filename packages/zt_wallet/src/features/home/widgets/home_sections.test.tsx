@@ -19,7 +19,7 @@ import { ProviderContainer, SpUtil } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletItem, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
-import * as tokenSheet from '../../shared/token_bottom_modal';
+import * as tokenSheet from './token_bottom_modal';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../home_asset_sheets';
 import { homeSectionCacheKey } from '../presentation/controllers/home_controllers';
 import { HomeAssetCard, MyAssetsSection, showHomeAssetsList, MyWalletSection, ObserverWalletSection, QuickSendSection, quickSendEntries, RecentActivitiesSection, TxHistoryTab } from './home_sections';

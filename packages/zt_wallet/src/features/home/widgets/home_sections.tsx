@@ -49,14 +49,14 @@ import { AddWalletBottomMenu } from '../../wallet/widgets/bottom_menus/wallet_bo
 import { ClippedNftImage } from '../../wallet/widgets/nft_collection_grid';
 import { TxDetailModal } from '../../wallet/widgets/tx_detail_modal';
 import { TxHistory } from '../../wallet/widgets/transaction_history';
-import { openAsset } from '../../wallet/widgets/open_asset';
+import { openAsset } from './open_asset';
 import { HomeAssetsListView } from '../home_asset_sheets';
 import type { HomeSections } from '../home_ports';
-import { MyCollectionSection } from './home_nft_modal';
+import { MyCollectionSection } from './my_collection_section';
 import { homeSectionBody } from './home_section_body';
-import { BreakdownType } from '../breakdown_type';
+import { BreakdownType } from '../../../models/home/breakdown_type';
 import { assetsHomeSectionControllerProvider, homeMyWalletSectionItemsProvider } from '../presentation/controllers/home_controllers';
-import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../presentation/controllers/home_wallet_path';
+import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../models/states/home_wallet_path';
 
 export const RECENT_ACTIVITIES_COUNT = 5;
 

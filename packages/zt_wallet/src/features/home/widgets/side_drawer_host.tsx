@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useZtContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
 import { SideNavBar } from './side_nav_bar';
-import { sideDrawerControllerProvider } from './side_drawer_controller';
+import { sideDrawerControllerProvider } from '../../shared/side_drawer_controller';
 
 const SLIDE_MS = 250;
 

@@ -8,9 +8,9 @@ import { BiometricAuth, ZtLoginMethod, ZtThemeData, ZtUser } from 'zt_platform_i
 import { I10n } from '../../../generated/l10n/i10n';
 import { startAccountRun, tapLabel, toastShown, tapText, type AccountRun, type AccountRunOptions } from '../../account/account_screens_test_kit';
 import { stopOnboardRunsAfterEach } from '../../onboard/screens/onboard_screens_test_kit';
-import { walletConnectMetadataProvider } from '../../wallet_connect/application/wallet_connect_providers';
+import { walletConnectMetadataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { InMemoryNfcPort, nfcPortProvider } from '../../nfc/nfc_port';
-import { InMemoryPermissionPort, permissionPortProvider } from '../../shared/permissions';
+import { InMemoryPermissionPort, permissionPortProvider } from '../../../utils/permissions';
 import { SideNavBar } from './side_nav_bar';
 import { drawerReminders, getPrivacyPolicyUrl, themeFromNfcTexts } from './side_nav_bar_rules';
 

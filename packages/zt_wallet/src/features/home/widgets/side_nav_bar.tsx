@@ -3,7 +3,7 @@ import { cssVar, showToast, textStyleToCss, useAssetPathUrl, useAssetUrl, useZtC
 import { StringExt, WalletConfigProvider, ZtKYCVerificationState, ZtLoginMethod } from 'zt_platform_interface';
 import { ztNumOfWalletsProvider, ZtKycVerificationStateTag, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, logger, useProvider } from 'zt_tools';
-import { useRestartApp } from '../../../app/restart_app';
+import { useRestartApp } from '../../../utils/restart_app';
 import { getRootRouter, rootRouter } from '../../../common/router/root_router';
 import {
   AboutRoute,
@@ -31,10 +31,11 @@ import { packageInfoProvider } from '../../../utils/package_info';
 import { openAccountPage } from '../../account/account_web_page';
 import { openLogout } from '../../account/logout_entry';
 import { openProfilePicturePicker } from '../../account/profile_picture_entry';
-import { walletConnectMetadataProvider } from '../../wallet_connect/application/wallet_connect_providers';
-import { contactsControllerProvider } from '../../contacts/contacts_controller';
+import { walletConnectMetadataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
+import { contactsControllerProvider } from '../../shared/contacts/contacts_controller';
 import { showContactsOnMainTabs } from '../../contacts/contacts_tab';
-import { kycControllerProvider } from '../../kyc/kyc_controller';
+import { RotatingLineFrame } from '../../shared/widgets/rotating_line_frame';
+import { kycControllerProvider } from '../../shared/kyc_controller';
 import { nfcResultControllerProvider } from '../../nfc/nfc_result_controller';
 import { qrScanHandler } from '../../qrcode_scanner/scanner_links';
 import { MyCircleAvatar } from '../../shared/widgets/pictures';
@@ -117,26 +118,6 @@ export function AccountTile({ onTap, semanticsLabel, leading, text, backgroundCo
       <span style={{ fontSize: 12, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
       <div style={{ flex: 1 }} />
       <ZtGlyph name="forward" size={16} color={color} />
-    </div>
-  );
-}
-
-const FRAME_COLOURS = ['#0D47A1', '#2196F3', '#4CAF50', '#CDDC39', '#FFC107', '#FF5722', '#9C27B0'];
-const FRAME_STOPS = [0, 15, 30, 45, 60, 75, 100];
-export const ROTATING_LINE_FRAME_GRADIENT = `linear-gradient(to bottom right, ${FRAME_COLOURS.map((c, i) => `${c} ${FRAME_STOPS[i]}%`).join(', ')})`;
-const FRAME_KEYFRAMES = '@keyframes zt-rotating-line-frame { from { transform: rotate(0turn); } to { transform: rotate(1turn); } }';
-
-/** A turning rainbow ring around a round picture; the turn is the browser's, so it stops with the view. */
-export function RotatingLineFrame({ child, size }: { readonly child: ReactNode; readonly size: number }) {
-  return (
-    <div data-testid="rotating-line-frame" style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
-      <style>{FRAME_KEYFRAMES}</style>
-      <div
-        data-testid="rotating-line-frame-ring"
-        style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: ROTATING_LINE_FRAME_GRADIENT, animation: 'zt-rotating-line-frame 2s linear infinite' }}
-      />
-      <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxSizing: 'border-box', border: `${size / 20}px solid rgba(255, 255, 255, 0.5)` }} />
-      <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{child}</div>
     </div>
   );
 }

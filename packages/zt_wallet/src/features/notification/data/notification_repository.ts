@@ -2,12 +2,11 @@ import { ztDioClientProvider } from 'zt_apis';
 import { decodeJson, encodeJson, isJsonObject, kinds, RecordTypeError, ZtNotificationDetails, ZtNotificationsResponse, type Json, type JsonObject } from 'zt_platform_interface';
 import { provider, type Ref } from 'zt_tools';
 import { addWorkerTasks, ztWorkerPool } from 'zt_wallet_core';
-import { COMPUTE_NOTIFICATION_DETAILS, COMPUTE_NOTIFICATIONS_RESPONSE } from './notification_worker_tasks';
-import { ztWalletWorkerTasks } from '../../../worker_tasks';
+import { COMPUTE_NOTIFICATION_DETAILS, COMPUTE_NOTIFICATIONS_RESPONSE, notificationWorkerTasks } from './notification_worker_tasks';
 
 /** A page or a details answer is read on the worker pool; the pool hands back the record's JSON. */
-async function decodeOnPool(task: keyof typeof ztWalletWorkerTasks, body: Json): Promise<JsonObject> {
-  addWorkerTasks(ztWalletWorkerTasks);
+async function decodeOnPool(task: keyof typeof notificationWorkerTasks, body: Json): Promise<JsonObject> {
+  addWorkerTasks(notificationWorkerTasks);
   const record = decodeJson(await ztWorkerPool().run(task, [encodeJson(body)]));
   if (!isJsonObject(record)) throw new RecordTypeError(`${task}: expected an object`);
   return record;

@@ -7,9 +7,9 @@ import { ChatRoomDateExt } from 'zt_chat';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { I10n } from '../../../generated/l10n/i10n';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { sendViaLinkActiveNotesProvider } from '../../send_via_link/ephemeral_note_provider';
-import { noteIdDigest, noteLinkOrNull } from '../../send_via_link/note_link';
-import { textSharePortProvider } from './text_share';
+import { sendViaLinkActiveNotesProvider } from '../../send_token/ephemeral_note_provider';
+import { noteIdDigest, noteLinkOrNull } from '../../send_token/note_link';
+import { textSharePortProvider } from '../../shared/text_share';
 
 /** The note's preview page: the edition's preview address, "/" and the id; null for an id no link can carry. */
 export const notePreviewUrl = (note: EphemeralNote): string | null => noteLinkOrNull(note.id);

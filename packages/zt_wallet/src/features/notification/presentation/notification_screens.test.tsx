@@ -10,13 +10,13 @@ import { TabsRouter } from '../../../common/router/routing_controller';
 import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
 import { storeProvider } from '../../../redux/store/store_provider';
 import { setUrlLauncher, browserUrlLauncher } from '../../../utils/app_utils';
-import { browserModelProvider } from '../../account/logout_services';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
-import { InMemoryPermissionPort, permissionPortProvider } from '../../shared/permissions';
+import { InMemoryPermissionPort, permissionPortProvider } from '../../../utils/permissions';
 import { unreadNotificationsControllerProvider } from '../data/unread_notifications_controller';
 import { sanitizeNotificationHtml } from './notification_html';
 import { noteIdDigest } from './ephemeral_note_list';
-import { InMemoryTextShare, textSharePortProvider } from './text_share';
+import { InMemoryTextShare, textSharePortProvider } from '../../shared/text_share';
 import { unreadBadgeText } from './unread_notification_dot';
 import { registerStandInDAppService, tabUrls } from '../../../models/browser/browser_test_support';
 

@@ -1,6 +1,6 @@
 import { cssVar } from 'zt_kit';
 import { AsyncData, useProvider } from 'zt_tools';
-import { UnreadDot } from '../../chat/presentation/widgets/unread_dot';
+import { UnreadDot } from '../../shared/widgets/unread_dot';
 import { unreadNotificationsControllerProvider } from '../data/unread_notifications_controller';
 
 /** The badge text of an unread count; none while there is nothing unread. */

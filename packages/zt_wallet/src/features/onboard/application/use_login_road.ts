@@ -5,8 +5,8 @@ import { useProviderContainer, useProviderListener } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
 import type { AppState } from '../../../models/states/app_state';
 import { capture } from '../../../utils/capture';
-import { chatRoomSessionControllerProvider } from '../../chat/chat_services';
-import { contactsControllerProvider } from '../../contacts/contacts_controller';
+import { chatRoomSessionControllerProvider } from '../../shared/chat_services';
+import { contactsControllerProvider } from '../../shared/contacts/contacts_controller';
 import { applyStackMove, autoRestoreOutcome, loginRoute, loginRouteSwitches, type LoginScreen } from './login_route';
 
 const reportFailure = (error: unknown) => capture(error, error instanceof Error ? error.stack : undefined);

@@ -8,7 +8,7 @@ import { ServiceKeys } from '../../../common/di/service_keys';
 import { getIt } from '../../../common/di/service_locator';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
 import { PhoneNumberUtil } from '../../../utils/phone_number_util';
-import { countryCodeControllerProvider, loginCountryCodeControllerProvider } from './country_code_controller';
+import { countryCodeControllerProvider, loginCountryCodeControllerProvider } from '../../../models/states/country_code_controller';
 import { loginSendCodeControllerProvider } from './login_send_code_controller';
 import { phoneNumberControllerProvider } from './phone_number_controller';
 

@@ -21,7 +21,7 @@ import {
 } from '../../../common/router/route_classes';
 import { ZtLoginMethod } from 'zt_platform_interface';
 import { SetSecurityType } from '../../../redux/actions/user_actions';
-import { setLocalAuthenticator } from '../../../utils/local_auth';
+import { setLocalAuthenticator } from '../../shared/local_auth';
 import { paragraphsOf } from './wallet_warning_screens';
 import { buttonIn, playAccountWithDrive, press, settle, startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from './onboard_screens_test_kit';
 

@@ -8,7 +8,7 @@ import { useRoutePageOrNull } from '../../../common/router/router_view';
 import type { StackRouter } from '../../../common/router/routing_controller';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
-import { showLocalAuthPopup } from '../../../utils/local_auth';
+import { showLocalAuthPopup } from '../../shared/local_auth';
 import { replaceAllWithMain } from '../application/login_route';
 import { OnboardPage } from './onboard_screen_support';
 

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { ZtLoginMethod } from 'zt_platform_interface';
 import { NativeWebViewRouteArgs, OnBoardRoute, SignUpRoute } from '../../../common/router/route_classes';
-import { backendOrigin, oauthReturnToken } from '../../browser/oauth_return_token';
-import { loginCountryCodeControllerProvider } from '../controller/country_code_controller';
+import { backendOrigin, oauthReturnToken } from '../../shared/oauth_return_token';
+import { loginCountryCodeControllerProvider } from '../../../models/states/country_code_controller';
 import { buttonIn, press, settle, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();

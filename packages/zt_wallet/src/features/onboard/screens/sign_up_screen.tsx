@@ -3,20 +3,20 @@ import { cssVar, showToast, textStyleToCss, useZtContext, ZtColorSvgPicture, ZtG
 import { WalletConfigProvider, ZtLoginMethod } from 'zt_platform_interface';
 import { ZtLoginProcessingDialog, ztLoginServiceProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
-import { localeProvider } from '../../../app/locale_provider';
+import { localeProvider } from '../../../common/locale/locale_provider';
 import { getRootRouter } from '../../../common/router/root_router';
 import { NativeWebViewRoute, VerificationCodeRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
 import { OnboardViewModel } from '../../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
-import { backendOrigin } from '../../browser/oauth_return_token';
+import { backendOrigin } from '../../shared/oauth_return_token';
 import { useLoginRoad } from '../application/use_login_road';
-import { loginCountryCodeControllerProvider } from '../controller/country_code_controller';
+import { loginCountryCodeControllerProvider } from '../../../models/states/country_code_controller';
 import { loginSendCodeControllerProvider } from '../controller/login_send_code_controller';
 import { phoneNumberControllerProvider } from '../controller/phone_number_controller';
-import { languageTagOf } from '../country_codes';
+import { languageTagOf } from '../../../models/country/country_codes';
 import { EmailInput, PhoneInput } from '../onboard_inputs';
-import { useSignUpScreenState } from '../onboard_screen_state';
+import { useSignUpScreenState } from '../../shared/onboard_screen_state';
 import { OnboardButton, showErrorToast, useRefuseBack } from './onboard_screen_support';
 
 const column: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, padding: 20 };

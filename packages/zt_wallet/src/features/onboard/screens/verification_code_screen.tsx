@@ -7,7 +7,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { OnboardViewModel } from '../../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { useLoginRoad } from '../application/use_login_road';
-import { useResendCountdown } from '../onboard_screen_state';
+import { useResendCountdown } from '../../shared/onboard_screen_state';
 import { OnboardButton, useRefuseBack, useTextController } from './onboard_screen_support';
 import { PIN_LENGTH, PinCodeField } from '../../pincode/pin_code_field';
 

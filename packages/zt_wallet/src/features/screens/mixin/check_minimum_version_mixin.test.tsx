@@ -11,7 +11,7 @@ import { ServiceKeys } from '../../../common/di/service_keys';
 import { getIt } from '../../../common/di/service_locator';
 import { LogIt } from '../../../common/log/log_it';
 import { packageInfoProvider } from '../../../utils/package_info';
-import { browserModelProvider } from '../../account/logout_services';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { deviceInfoPortProvider, InMemoryDeviceInfo } from '../../../utils/device_info';
 import { mainStateRun } from '../main_screen_test_kit';
 import { _isGreaterVersion, CheckMinimumVersionMixin, updateAvailableDescription } from './check_minimum_version_mixin';

@@ -5,7 +5,7 @@ import { firebaseRemoteConfig, log } from '../../../common/di/accessors';
 import { I10n } from '../../../generated/l10n/i10n';
 import { capture } from '../../../utils/capture';
 import { packageInfoProvider } from '../../../utils/package_info';
-import { browserModelProvider } from '../../account/logout_services';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { showCustomSingleActionModalPopup } from '../../shared/popups';
 import { storePageProvider } from './store_page';
 

@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FlavorEnum, Locale, WalletConfigProvider } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil, useProvider } from 'zt_tools';
-import { localeProvider } from '../../../app/locale_provider';
+import { localeProvider } from '../../../common/locale/locale_provider';
 import { AuthGuard } from '../../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
 import { MainRoute } from '../../../common/router/route_classes';
 import type { StackRouter } from '../../../common/router/routing_controller';
 import { homeAssetsListProvider } from '../../home/home_asset_sheets';
-import { showZtActionButtonControllerProvider } from '../main_bottom_bar';
+import { showZtActionButtonControllerProvider } from '../../shared/main_bottom_bar';
 import { mainTabsRouter, ZtActionPanel } from './zt_action_panel';
 
 let container: ProviderContainer;

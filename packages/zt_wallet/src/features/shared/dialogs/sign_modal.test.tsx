@@ -7,9 +7,9 @@ import { getCurrentLocale, setDefaultLocale } from 'zt_tools';
 import { EVM_ADDRESS } from '../../../services/dapp_test_kit';
 import { confirmSheetSuite, type ConfirmSheetRun } from '../../../test_support/confirm_sheet_kit';
 import { playMessageScan, type MessageScanVerdict } from '../../../test_support/message_scan_kit';
-import { browserModelProvider } from '../../account/logout_services';
-import { SCAN_TIMEOUT_MS, ScanDappMsgResultEx } from '../../scan_dapp/scan_dapp_msg';
-import { walletConnectMetadataProvider } from '../../wallet_connect/application/wallet_connect_providers';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
+import { SCAN_TIMEOUT_MS, ScanDappMsgResultEx } from '../scan_dapp/scan_dapp_msg';
+import { walletConnectMetadataProvider } from '../wallet_connect/wallet_connect_providers';
 import { decodeMessage, isPermitMessage, SignModal } from './sign_modal';
 import { openTab } from '../../../models/browser/browser_test_support';
 

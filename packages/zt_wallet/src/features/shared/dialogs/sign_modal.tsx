@@ -9,14 +9,14 @@ import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analy
 import { rootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
-import { showLocalAuthPopup } from '../../../utils/local_auth';
-import { closeSheetOnAbort, isAborted, SheetKey, SheetKeyed } from '../../../services/sheet_key';
-import { browserModelProvider } from '../../account/logout_services';
+import { showLocalAuthPopup } from '../local_auth';
+import { closeSheetOnAbort, isAborted, SheetKey, SheetKeyed } from '../../../utils/sheet_key';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import type { BrowserModel } from '../../../models/browser/browser_model';
-import { ScanDappMsgResultEx, ScanDappMsgResultSection, scanDappMsgArgs, scanDappMsgControllerProvider } from '../../scan_dapp/scan_dapp_msg';
-import { WalletConnectIcons } from '../../wallet_connect/presentation/wallet_connect_icons';
+import { ScanDappMsgResultEx, ScanDappMsgResultSection, scanDappMsgArgs, scanDappMsgControllerProvider } from '../scan_dapp/scan_dapp_msg';
+import { WalletConnectIcons } from '../wallet_connect/wallet_connect_icons';
 import { DappOriginChip } from '../dapp_origin_chip';
-import { walletConnectMetadataProvider } from '../../wallet_connect/application/wallet_connect_providers';
+import { walletConnectMetadataProvider } from '../wallet_connect/wallet_connect_providers';
 
 /** What the signature sheet shows, in this order. */
 export interface SignModalProps {

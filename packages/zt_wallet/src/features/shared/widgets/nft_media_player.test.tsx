@@ -7,7 +7,7 @@ import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import { ProviderContainer } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
 import { FakeNftVideoController, fakeNftVideoControllerFactory } from '../../../testing/fake_nft_video_controller';
-import { nftVideoControllerFactoryProvider, NftVideoControllerContext } from '../../wallet/widgets/nft_video_controller';
+import { nftVideoControllerFactoryProvider, NftVideoControllerContext } from './nft_video_controller';
 import { InMemorySystemUiPort, systemUiPortProvider } from '../system_ui';
 import { CONTROLS_HIDE_MS, FullScreenVideo, NftMediaPlayer, PLAY_HIDE_MS } from './nft_media_player';
 

@@ -5,7 +5,7 @@ import { rootRouter } from '../../../common/router/root_router';
 import { FullRouteVideo, FullRouteVideoArgs } from '../../../common/router/route_classes';
 import { useRoutePageOrNull } from '../../../common/router/router_view';
 import { I10n } from '../../../generated/l10n/i10n';
-import { nftVideoControllerFactoryProvider, useNftVideoChanges, useNftVideoController, type NftVideoController } from '../../wallet/widgets/nft_video_controller';
+import { nftVideoControllerFactoryProvider, useNftVideoChanges, useNftVideoController, type NftVideoController } from './nft_video_controller';
 import { systemUiPortProvider } from '../system_ui';
 
 /** Controls shown while the media plays go after this long. */

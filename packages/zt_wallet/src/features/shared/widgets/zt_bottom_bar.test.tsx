@@ -7,7 +7,7 @@ import { renderKit } from 'zt_kit/testing';
 import { ProviderContainer } from 'zt_tools';
 import type { TabsRouter } from '../../../common/router/routing_controller';
 import { chatUnreadMessageCountProvider } from 'zt_chat';
-import { showZtActionButtonControllerProvider, ZtMainBottomBarType } from '../../screens/main_bottom_bar';
+import { showZtActionButtonControllerProvider, ZtMainBottomBarType } from '../main_bottom_bar';
 import { actionSlotIndex, ZtBottomBar } from './zt_bottom_bar';
 
 /** The tab router as the bar sees it: an index that can be set and watched. */

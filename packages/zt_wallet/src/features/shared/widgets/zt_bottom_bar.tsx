@@ -2,8 +2,8 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { cssVar, TintedPicture, useAssetPathUrl, useZtContext, useZtHaptics } from 'zt_kit';
 import type { TabsRouter } from '../../../common/router/routing_controller';
-import { ChatUnreadDot } from '../../chat/presentation/widgets/chat_unread_dot';
-import { showZtActionButtonControllerProvider, ZtMainBottomBarType, ZtMainBottomBarTypeExt } from '../../screens/main_bottom_bar';
+import { ChatUnreadDot } from './chat_unread_dot';
+import { showZtActionButtonControllerProvider, ZtMainBottomBarType, ZtMainBottomBarTypeExt } from '../main_bottom_bar';
 
 export const BOTTOM_BAR_ITEM_WIDTH = 64;
 export const ACTION_BUTTON_SIZE = 56;

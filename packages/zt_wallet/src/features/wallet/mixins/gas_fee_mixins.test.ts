@@ -8,7 +8,7 @@ import type { ProviderContainer } from 'zt_tools';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { localAnvilSuite } from '../../../test_support/local_anvil';
 import { setGlobalContainer } from '../../../utils/global_container';
-import { AdvancedGasFeeMixin, gasSettingFee, REFRESH_LOADING_MS, type GasFeeHost } from './gas_fee_mixins';
+import { AdvancedGasFeeMixin, gasSettingFee, REFRESH_LOADING_MS, type GasFeeHost } from '../../shared/gas_fee_mixins';
 
 const backend = standInBackendSuite();
 const node = localAnvilSuite(321);

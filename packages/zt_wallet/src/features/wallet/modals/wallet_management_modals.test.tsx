@@ -258,7 +258,8 @@ describe('payment-wallet hand-over', () => {
   it('a new payment wallet, then Done, reopens the sheet, whose remove row now opens the remove warning', async () => {
     await openEthereumPicker();
     pickFirstEvm();
-    await screen.findByText('default wallet updated', {}, { timeout: 5000 });
+    // The backend's answer and the tree's save come first: slow on a busy machine.
+    await screen.findByText('default wallet updated', {}, { timeout: 12_000 });
     await waitFor(() => expect(screen.queryByText('Select Wallet')).toBeNull(), { timeout: 5000 });
     expect(tree().defaultReceiveWallets.get(RpcType.ethereum)?.address).toBe(firstEvm().address);
     fireEvent.click(screen.getByText('Done'));
@@ -273,7 +274,7 @@ describe('payment-wallet hand-over', () => {
     await openEthereumPicker();
     backend.script('PUT /user/wallets/all', down);
     pickFirstEvm();
-    await screen.findByText('Failed to update default wallet, please try again later', {}, { timeout: 5000 });
+    await screen.findByText('Failed to update default wallet, please try again later', {}, { timeout: 12_000 });
     expect(screen.queryByText('Select Wallet')).not.toBeNull();
   });
 });

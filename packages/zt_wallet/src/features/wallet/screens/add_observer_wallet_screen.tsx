@@ -12,7 +12,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
 import { capture } from '../../../utils/capture';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
-import { homeObserverWalletSectionItemsProvider } from '../../home/presentation/controllers/home_controllers';
+import { homeObserverWalletSectionItemsProvider } from '../../../models/states/observer_wallet_items';
 import { ChainFamilySelector, UseScannerButton } from '../widgets/import_wallet_widgets';
 
 export class AddObserverWalletChainChoiceController extends Notifier<ChainChoice> {

@@ -21,7 +21,7 @@ import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../.
 import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
 import { restoreWalletCall } from '../../../redux/actions/user_thunks';
 import { setUrlLauncher, browserUrlLauncher } from '../../../utils/app_utils';
-import { PrepareWalletAction } from '../prepare_wallet_action';
+import { PrepareWalletAction } from '../../../models/wallet/prepare_wallet_action';
 import { ChooseChainScreen, chooseChainHelpUrlProvider } from './choose_chain_screen';
 
 const backend = standInBackendSuite();

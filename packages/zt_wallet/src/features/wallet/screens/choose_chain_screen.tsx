@@ -19,7 +19,7 @@ import type { AppState } from '../../../models/states/app_state';
 import type { WalletState } from '../../../models/states/wallet_state';
 import { launchURL } from '../../../utils/app_utils';
 import { HintTile, HintTileColor } from '../../onboard/hint_tile';
-import { PrepareWalletAction } from '../prepare_wallet_action';
+import { PrepareWalletAction } from '../../../models/wallet/prepare_wallet_action';
 
 /** The maker's article on picking the chains of a new wallet. */
 export const chooseChainHelpUrlProvider = provider(() => 'https://www.duzoduva.example/blog/add-wallet-select-chains', { name: 'chooseChainHelpUrlProvider' });

@@ -15,7 +15,7 @@ import { AppState } from '../../../models/states/app_state';
 import { thunkStore } from '../../../redux/actions/thunk_test_support';
 import { SetSecurityType } from '../../../redux/actions/user_actions';
 import { makePincodeVerifier } from '../../../utils/pincode_verifier';
-import { LogoutController } from '../../account/logout_controller';
+import { LogoutController } from '../../shared/logout/logout_controller';
 import { leftOnDevice, startLogoutApp, stopLogoutApp, TEST_PHRASE, type LogoutTestApp } from '../../account/logout_test_kit';
 
 const backend = standInBackendSuite();

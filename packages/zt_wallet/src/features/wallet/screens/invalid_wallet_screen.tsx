@@ -7,8 +7,8 @@ import { OnBoardRoute, RevealSeedPhraseRoute } from '../../../common/router/rout
 import { usePageRouter } from './page_router';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
-import { logoutControllerProvider } from '../../account/logout_controller';
-import { PageColumn, useAccountEnded, WideButton } from '../../account/logout_views';
+import { logoutControllerProvider } from '../../shared/logout/logout_controller';
+import { PageColumn, useAccountEnded, WideButton } from '../../shared/logout/logout_views';
 import { useRefuseBack } from '../../onboard/screens/onboard_screen_support';
 import { authenticateForReveal } from '../reveal_access';
 

@@ -10,7 +10,7 @@ import { NftDetailViewModel } from '../../../redux/viewmodels/nft_detail_view_mo
 import { StoreConnector } from '../../../redux/viewmodels/store_connector';
 import { nftDetailControllerProvider } from '../../nft/nft_detail_controller';
 import { ProtectWalletPopup } from '../../shared/popups';
-import { SendNftArg } from '../../send_nft/send_nft_arg';
+import { SendNftArg } from '../../../models/nft/send_nft_arg';
 import { SinglePageCustomScaffold } from '../../shared/widgets/frames';
 import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { NftFavoriteIcon } from '../widgets/nft_favorite_icon';
@@ -19,8 +19,8 @@ import { _NftAddressCard, _NftCard, ownerWalletItemOf } from '../widgets/nft_det
 import { _NftProperties, DetailSection, NftDetailAirdropHintBox, NftDetailsSectionCard } from '../widgets/nft_detail_widgets';
 import { NftDetailHeader } from '../widgets/nft_detail_header';
 import { NftPriceHistoryInfo } from '../widgets/nft_price_history';
-import { nftVideoControllerFactoryProvider, NftVideoControllerContext, pauseNftVideo, type NftVideoController } from '../widgets/nft_video_controller';
-import { _getOpenseaUri, _getSellOrder, _getTokenAmount, isEthereumNft, nftDetailPrices, saleEndText, tokenStandardLabel } from './nft_detail_rules';
+import { nftVideoControllerFactoryProvider, NftVideoControllerContext, pauseNftVideo, type NftVideoController } from '../../shared/widgets/nft_video_controller';
+import { _getOpenseaUri, _getSellOrder, _getTokenAmount, isEthereumNft, nftDetailPrices, saleEndText, tokenStandardLabel } from '../../../models/nft/nft_detail_rules';
 import { OpenseaTrait } from 'zt_platform_interface';
 
 export interface NftDetailScreenProps {

@@ -15,7 +15,7 @@ import { freshRouterPerTest } from '../../../common/router/router_test_support';
 import { AppState } from '../../../models/states/app_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
 import { restoreWalletCall } from '../../../redux/actions/user_thunks';
-import { PrepareWalletAction } from '../prepare_wallet_action';
+import { PrepareWalletAction } from '../../../models/wallet/prepare_wallet_action';
 import { CONFETTI_MAX_PLAY_MS, ConfettiController, confettiCannonProvider, type ConfettiBurst } from '../widgets/confetti_display';
 import { WalletIntroductionCarousel, type IntroductionSlide } from '../widgets/wallet_introduction_carousel';
 import { PreparingWalletScreen } from './preparing_wallet_screen';

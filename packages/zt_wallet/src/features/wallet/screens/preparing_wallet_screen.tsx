@@ -7,7 +7,7 @@ import { ManageWalletGroupRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
 import { useRefuseBack } from '../../onboard/screens/onboard_screen_support';
 import { SinglePageCustomScaffold } from '../../shared/widgets/frames';
-import { PrepareWalletAction } from '../prepare_wallet_action';
+import { PrepareWalletAction } from '../../../models/wallet/prepare_wallet_action';
 import { ConfettiDisplay, useConfettiController, type ConfettiController } from '../widgets/confetti_display';
 import { WalletIntroductionCarousel, type IntroductionSlide } from '../widgets/wallet_introduction_carousel';
 

@@ -21,7 +21,7 @@ import { PHRASE } from '../../../services/dapp_test_kit';
 import { generateRequest, RequestPaymentDetailsScreen } from './request_payment_details_screen';
 import { RequestPaymentQrcodeScreen } from './request_payment_qrcode_screen';
 import { ReceiveAddressScreen } from './receive_address_screen';
-import { browserModelProvider } from '../../account/logout_services';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { requestPaymentUrl } from './request_payment_link';
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import { testBrowserModel } from '../../../models/browser/browser_test_support';

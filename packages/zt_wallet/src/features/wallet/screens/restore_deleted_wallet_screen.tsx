@@ -10,7 +10,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { addWalletInWalletGroup } from '../../../redux/actions/wallet_thunks';
 import { GoBackArrow, SinglePageCustomScaffold } from '../../shared/widgets/frames';
-import { PrepareWalletAction } from '../prepare_wallet_action';
+import { PrepareWalletAction } from '../../../models/wallet/prepare_wallet_action';
 import { ChainFamilyIcon } from '../widgets/chain_family_icon';
 import { RadioCard } from '../widgets/send_form_pieces';
 

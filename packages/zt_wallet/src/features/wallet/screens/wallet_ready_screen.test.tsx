@@ -17,7 +17,7 @@ import { AppState } from '../../../models/states/app_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
 import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
 import { restoreWalletCall } from '../../../redux/actions/user_thunks';
-import { homeWalletPathProvider } from '../../home/presentation/controllers/home_wallet_path';
+import { homeWalletPathProvider } from '../../../models/states/home_wallet_path';
 
 const backend = standInBackendSuite();
 freshRouterPerTest();

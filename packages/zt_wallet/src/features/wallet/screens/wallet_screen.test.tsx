@@ -11,7 +11,7 @@ import { AppState } from '../../../models/states/app_state';
 import { startThunkRun, thunkStore } from '../../../redux/actions/thunk_test_support';
 import { storeProvider } from '../../../redux/store/store_provider';
 import { setGlobalContainer } from '../../../utils/global_container';
-import { browserModelProvider } from '../../account/logout_services';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { openAppAt, startSignedInRouter, stopSignedInRouter } from './wallet_screen_test_support';
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import { testBrowserModel } from '../../../models/browser/browser_test_support';

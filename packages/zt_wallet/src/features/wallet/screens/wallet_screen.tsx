@@ -11,11 +11,11 @@ import { StackRouter, TabsRouter } from '../../../common/router/routing_controll
 import { I10n } from '../../../generated/l10n/i10n';
 import type { ViewModelStore } from '../../../redux/viewmodels/view_model';
 import { WalletViewModel } from '../../../redux/viewmodels/wallet_view_model';
-import { ValueNotifier } from '../../../services/value_notifier';
+import { ValueNotifier } from '../../../utils/value_notifier';
 import { PanelTopBar } from '../../shared/widgets/frames';
-import { browserModelProvider } from '../../account/logout_services';
-import { canBuyCryptoControllerProvider } from '../../home/presentation/controllers/can_buy_crypto_controller';
-import { kycControllerProvider } from '../../kyc/kyc_controller';
+import { browserModelProvider } from '../../../models/browser/browser_model_provider';
+import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
+import { kycControllerProvider } from '../../shared/kyc_controller';
 import { GuidedTour, useGuidedTour, type TourStep } from './guided_tour';
 import { ScrollUpdateChangeNotifier, type ZtScrollNotificationKind } from './scroll_update_change_notifier';
 import { hideFloatBubble, restoreFloatBubble, showCongratulations } from './wallet_screen_popups';

@@ -15,7 +15,7 @@ import {
 } from 'zt_kit';
 import { showZtDraggableBottomMenu, usePagingState, type PagingController } from 'zt_service_core';
 import { I10n } from '../../../generated/l10n/i10n';
-import { HomeNFTModal } from '../../home/widgets/home_nft_modal';
+import { HomeNFTModal } from './home_nft_modal';
 import { TokenImage } from '../../shared/widgets/pictures';
 import { collageOf, floorPriceInEth } from './nft_tab_rules';
 import { WindowedCells, PageRequester } from './nft_grid';

@@ -3,7 +3,7 @@ import { Rpc, StringExt, type ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, textStyleToCss, useZtClipboard, useZtContext, ZtCard, ZtWalletItemIcon } from 'zt_kit';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { I10n } from '../../../generated/l10n/i10n';
-import { pauseNftVideo, useNftVideoController } from './nft_video_controller';
+import { pauseNftVideo, useNftVideoController } from '../../shared/widgets/nft_video_controller';
 import { NftSummarySignature } from './nft_summary_signature';
 import { NftMediaContainer } from '../../nft/nft_media_container';
 import { AppIcon, useText } from './nft_detail_parts';

@@ -3,16 +3,16 @@ import { EthRpc, RpcExt, RpcType, WalletPath, type ZtNft } from 'zt_platform_int
 import { cssVar, NFTCacheManager, showToast, showZtDialog, textStyleToCss, useZtContext, ZtBottomMenuItem, ZtSpinner, type ZtViewContext } from 'zt_kit';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
-import { setProfilePictureRouteOf } from '../../account/select_nft_screen';
+import { setProfilePictureRouteOf } from '../screens/select_nft_screen';
 import { I10n } from '../../../generated/l10n/i10n';
 import { NftTagType } from '../../../models/app_enums';
 import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { nftServiceProvider } from '../../nft/nft_service';
+import { nftServiceProvider } from '../../../services/nft/nft_service';
 import { useProcessOnce, type ProcessingFunction } from '../../shared/dialogs';
 import { CustomNavigationBar } from '../../shared/widgets/custom_navigation_bar';
-import { pauseNftVideo, useNftVideoController } from './nft_video_controller';
+import { pauseNftVideo, useNftVideoController } from '../../shared/widgets/nft_video_controller';
 import { AppIcon } from './nft_detail_parts';
 
 // ---------------------------------------------------------------- header and its menu

@@ -6,7 +6,7 @@ import { rootRouter } from '../../../common/router/root_router';
 import { AirdropRoute, AirdropRouteArgs } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
 import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { pauseNftVideo, useNftVideoController } from './nft_video_controller';
+import { pauseNftVideo, useNftVideoController } from '../../shared/widgets/nft_video_controller';
 import { AppIcon, CircleLinkButton, NFT_REWARDS_EVENT, useText } from './nft_detail_parts';
 
 // ---------------------------------------------------------------- rewards, properties, details

@@ -3,9 +3,9 @@ import { EthConversions, type ZtNft, type ZtNftDetail } from 'zt_platform_interf
 import { cssVar, textStyleToCss, useZtContext, ZtSectionCard, ZtShimmer } from 'zt_kit';
 import { formatDatePattern, useProvider } from 'zt_tools';
 import { I10n } from '../../../generated/l10n/i10n';
-import { nftPriceHistoryListControllerProvider } from '../../collectible/nft_price_history_controllers';
-import type { PricePointList } from '../../collectible/price_point_list';
-import { intlLocale, parseWei } from '../screens/nft_detail_rules';
+import { nftPriceHistoryListControllerProvider } from '../nft_price_history_controllers';
+import type { PricePointList } from '../../../models/nft/price_point_list';
+import { intlLocale, parseWei } from '../../../models/nft/nft_detail_rules';
 import { NftDetailPriceInfo } from './nft_detail_prices';
 
 const MICROS_PER_MINUTE = 60_000_000;

@@ -14,7 +14,7 @@ import { AppState } from '../../../models/states/app_state';
 import { WalletState } from '../../../models/states/wallet_state';
 import { thunkStore } from '../../../redux/actions/thunk_test_support';
 import { NftSignViewModel } from '../../../redux/viewmodels/nft_sign_view_model';
-import { setLocalAuthenticator } from '../../../utils/local_auth';
+import { setLocalAuthenticator } from '../../shared/local_auth';
 import { couponCountdown, couponLink, couponStatement, NftSummarySignature, _refreshSignature } from './nft_summary_signature';
 
 const GROUP_KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';

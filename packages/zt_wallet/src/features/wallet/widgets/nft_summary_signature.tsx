@@ -12,7 +12,7 @@ import type { AppState } from '../../../models/states/app_state';
 import { NftSignViewModel } from '../../../redux/viewmodels/nft_sign_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { showLocalAuthPopup } from '../../../utils/local_auth';
+import { showLocalAuthPopup } from '../../shared/local_auth';
 import { NFT_REWARDS_EVENT } from './nft_detail_parts';
 
 /** A coupon is renewed once it is older than this. */

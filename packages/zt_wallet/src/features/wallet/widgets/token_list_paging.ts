@@ -8,7 +8,7 @@ import { matchChain, matchLocation } from '../../../common/router/route_match';
 import { routeTable } from '../../../common/router/route_table';
 import { TokensListViewModel } from '../../../redux/viewmodels/tokens_list_view_model';
 import type { ZtScrollNotification } from '../screens/scroll_update_change_notifier';
-import { InfiniteScrollState } from './infinite_scroll_state';
+import { InfiniteScrollState } from '../../../models/states/infinite_scroll_state';
 
 export const LOAD_MORE_WAIT_MS = 1_000;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BtcRpc, EthRpc, resetClock, RpcType, WalletConfig, WalletConfigProvider, WalletPath, ZtPaging } from 'zt_platform_interface';
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import type { ZtScrollNotification } from '../screens/scroll_update_change_notifier';
-import { InfiniteScrollState } from './infinite_scroll_state';
+import { InfiniteScrollState } from '../../../models/states/infinite_scroll_state';
 import { _infiniteScrollListener, isTokenLocationOf, lastRowState, LOAD_MORE_WAIT_MS, reachedNewEnd, type InfiniteScrollHost, type LoadMore } from './token_list_paging';
 import { buyCryptoOfferApplies } from './buy_crypto_offer';
 

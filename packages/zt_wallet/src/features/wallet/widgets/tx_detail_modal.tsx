@@ -5,7 +5,7 @@ import { showZtDraggableModal, ZtTokenTransferCard, ZtTxDetailLinkSection, ZtTxD
 import { I10n } from '../../../generated/l10n/i10n';
 import { getTxIconByTxType } from '../../../utils/app_utils';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { ChatCustomMessages, sendChatCustomMessage } from '../../chat/domain/chat_custom_message';
+import { ChatCustomMessages, sendChatCustomMessage } from '../../shared/chat_custom_message';
 
 /** Links of a transaction's detail open in a new tab of the in-app browser. */
 export function useOpenTxLink(): (url: URL) => void {

@@ -7,7 +7,7 @@ import { TabsRouter } from '../../../common/router/routing_controller';
 import { I10n } from '../../../generated/l10n/i10n';
 import { WalletViewModel } from '../../../redux/viewmodels/wallet_view_model';
 import type { ViewModelStore } from '../../../redux/viewmodels/view_model';
-import { CollectibleNotifier, CollectibleNotifierContext } from '../../collectible/collectible_notifier';
+import { CollectibleNotifier, CollectibleNotifierContext } from '../collectible_notifier';
 import { _routesMap, type WalletContentKind } from './wallet_tab_family';
 
 const UNSELECTED_LABEL = '#929F98';

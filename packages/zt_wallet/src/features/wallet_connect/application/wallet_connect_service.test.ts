@@ -6,7 +6,7 @@ import { handleWalletConnectLinkFromPage } from '../../browser/wallet_connect_li
 import { walletConnectServiceProvider } from './wallet_connect_service';
 import { initWalletConnectConfig, PAIRING_URI, PEER, proposal, WALLET_ADDRESS, walletConnectKit } from '../testing/wallet_connect_test_kit';
 import { processNamespace } from './wallet_connect_v2_service';
-import { walletConnectMetadataProvider, walletConnectRequestDataProvider } from './wallet_connect_providers';
+import { walletConnectMetadataProvider, walletConnectRequestDataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import type { WcSession } from './wc_client';
 
 beforeAll(() => initWalletConnectConfig());

@@ -2,11 +2,11 @@ import type { Json, Rpc } from 'zt_platform_interface';
 import type { ProviderContainer } from 'zt_tools';
 import { JsonRpcError, rpcSupportedMethods, type WalletItem } from 'zt_wallet_core';
 import { I10n } from '../../../generated/l10n/i10n';
-import { WalletConnectRequestingData, type WalletConnectNamespace, type WalletConnectPeerMetadata } from '../domain/wallet_connect_requesting_data';
+import { WalletConnectRequestingData, type WalletConnectNamespace, type WalletConnectPeerMetadata } from '../../shared/wallet_connect/wallet_connect_requesting_data';
 import { isWalletConnectV2Uri } from '../utils/wallet_connect_uri';
 import { WalletConnectUtil } from '../utils/wallet_connect_util';
 import type { WcClient, WcClientFactory, WcProposalNamespace, WcSession, WcSessionDeleted, WcSessionProposal } from './wc_client';
-import { walletConnectMetadataProvider, walletConnectRequestDataProvider } from './wallet_connect_providers';
+import { walletConnectMetadataProvider, walletConnectRequestDataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { WalletConnectServiceInterface, type WcSignMessage, type WcSignTx } from './wallet_connect_service_interface';
 
 /** The JSON-RPC service that answers one session account, as far as a session uses it. */

@@ -1,7 +1,7 @@
 import { WalletKit, type IWalletKit, type WalletKitTypes } from '@reown/walletkit';
 import { Core } from '@walletconnect/core';
 import type { CoreTypes, SessionTypes } from '@walletconnect/types';
-import type { WalletConnectNamespace, WalletConnectPeerMetadata } from '../domain/wallet_connect_requesting_data';
+import type { WalletConnectNamespace, WalletConnectPeerMetadata } from '../../shared/wallet_connect/wallet_connect_requesting_data';
 import { WC_SDK_ERRORS, type WcClient, type WcClientOptions, type WcEvents, type WcProposalNamespace, type WcSdkErrorKey, type WcSession } from './wc_client';
 import { WcRequestRouter } from './wc_request_router';
 

@@ -1,4 +1,4 @@
-import type { WalletConnectNamespace, WalletConnectPeerMetadata } from '../domain/wallet_connect_requesting_data';
+import type { WalletConnectNamespace, WalletConnectPeerMetadata } from '../../shared/wallet_connect/wallet_connect_requesting_data';
 
 /** A namespace as a proposal names it: chains (possibly absent), methods, events. */
 export interface WcProposalNamespace {

@@ -2,10 +2,10 @@ import { cssVar, RpcIconExt, textStyleToCss, useZtContext, ZtTooltip, ZtTooltipT
 import type { Rpc } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
 import { I10n } from '../../../generated/l10n/i10n';
-import { walletConnectMetadataProvider } from '../application/wallet_connect_providers';
+import { walletConnectMetadataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { walletConnectServiceProvider } from '../application/wallet_connect_service';
-import type { WalletConnectPeerMetadata } from '../domain/wallet_connect_requesting_data';
-import { WalletConnectIcons } from './wallet_connect_icons';
+import type { WalletConnectPeerMetadata } from '../../shared/wallet_connect/wallet_connect_requesting_data';
+import { WalletConnectIcons } from '../../shared/wallet_connect/wallet_connect_icons';
 
 /** The peer's name, else its address, else the catalogue's fallback. */
 export function peerName(metadata: WalletConnectPeerMetadata): string {

@@ -7,12 +7,12 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { dappOrigin, DappOriginChip } from '../../shared/dapp_origin_chip';
 import { SysNav } from '../../../utils/app_utils';
 import { FROM_DEEPLINK_KEY } from '../application/wallet_connect_environment';
-import { walletConnectRequestDataProvider } from '../application/wallet_connect_providers';
+import { walletConnectRequestDataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { walletConnectServiceProvider } from '../application/wallet_connect_service';
-import type { WalletConnectNamespace, WalletConnectNamespaces } from '../domain/wallet_connect_requesting_data';
+import type { WalletConnectNamespace, WalletConnectNamespaces } from '../../shared/wallet_connect/wallet_connect_requesting_data';
 import { WalletConnectUtil, type SupportedRpcs } from '../utils/wallet_connect_util';
 import { peerDescription, peerName, SupportRpcItem } from './wallet_connect_blocks';
-import { WalletConnectIcons } from './wallet_connect_icons';
+import { WalletConnectIcons } from '../../shared/wallet_connect/wallet_connect_icons';
 import { wcWalletItemProvider } from './wc_wallet_item_provider';
 
 /**

@@ -12,7 +12,7 @@ import { AppState } from '../../../models/states/app_state';
 import { thunkStore } from '../../../redux/actions/thunk_test_support';
 import { startDAppRun, stopDAppRun } from '../../../services/dapp_test_kit';
 import { walletConnectServiceProvider } from '../application/wallet_connect_service';
-import { walletConnectMetadataProvider } from '../application/wallet_connect_providers';
+import { walletConnectMetadataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { PEER, proposal, walletConnectKit } from '../testing/wallet_connect_test_kit';
 import { WalletConnectRequestModel } from './wallet_connect_request_model';
 import { WalletConnectScreen } from './wallet_connect_screen';

@@ -1,4 +1,4 @@
-import type { WalletConnectNamespace } from '../domain/wallet_connect_requesting_data';
+import type { WalletConnectNamespace } from '../../shared/wallet_connect/wallet_connect_requesting_data';
 import type { WcClient, WcEvents, WcRequestHandler, WcSdkErrorKey, WcSession, WcSessionProposal } from '../application/wc_client';
 import { WcRequestRouter, type WcAnswer } from '../application/wc_request_router';
 

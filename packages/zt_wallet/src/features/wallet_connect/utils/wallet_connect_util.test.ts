@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EthRpc, PolygonRpc, SolRpc, WalletConfigProvider } from 'zt_platform_interface';
-import { WalletConnectRequestingData, type WalletConnectNamespace } from '../domain/wallet_connect_requesting_data';
+import { WalletConnectRequestingData, type WalletConnectNamespace } from '../../shared/wallet_connect/wallet_connect_requesting_data';
 import { initWalletConnectConfig, PEER } from '../testing/wallet_connect_test_kit';
 import { isWalletConnectV2Uri } from './wallet_connect_uri';
 import { WalletConnectUtil } from './wallet_connect_util';

@@ -1,5 +1,5 @@
 import { Rpc, SolRpc, WalletConfigProvider } from 'zt_platform_interface';
-import type { WalletConnectNamespaces } from '../domain/wallet_connect_requesting_data';
+import type { WalletConnectNamespaces } from '../../shared/wallet_connect/wallet_connect_requesting_data';
 
 export interface SupportedRpcs {
   readonly supported: readonly { readonly chain: string; readonly rpc: Rpc }[];

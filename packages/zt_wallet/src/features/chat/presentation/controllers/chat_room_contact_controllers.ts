@@ -1,7 +1,7 @@
 import { ZtContactInfo } from 'zt_platform_interface';
 import { ZtHttpException, ztUserServiceProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, family, Notifier, notifierProvider, asyncNotifierProvider, ZtHttpClientError } from 'zt_tools';
-import { contactsControllerProvider } from '../../../contacts/contacts_controller';
+import { contactsControllerProvider } from '../../../shared/contacts/contacts_controller';
 
 /** The backend's "User Not Found." */
 const USER_NOT_FOUND = 2100;

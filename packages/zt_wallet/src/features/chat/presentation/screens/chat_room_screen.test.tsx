@@ -13,11 +13,11 @@ import { ChatRoomRoute, ChatRoomRouteArgs } from '../../../../common/router/rout
 import { SetUser } from '../../../../redux/actions/user_actions';
 import { postedMessages, testChat } from '../../../../test_support/test_chat';
 import { DeviceUtils } from '../../../../utils/device_info';
-import { contactsControllerProvider } from '../../../contacts/contacts_controller';
+import { contactsControllerProvider } from '../../../shared/contacts/contacts_controller';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../onboard/screens/onboard_screens_test_kit';
 import { photoPickerProvider, type InMemoryPhotoPicker } from '../../../qrcode_scanner/qr_picture';
-import { permissionPortProvider, type InMemoryPermissionPort } from '../../../shared/permissions';
-import { chatImageStoreProvider } from '../../data/repository/chat_image_store';
+import { permissionPortProvider, type InMemoryPermissionPort } from '../../../../utils/permissions';
+import { chatImageStoreProvider } from '../../../shared/chat/chat_image_store';
 import { chatPanelEntries, ChatRoomScreen, paymentRequestText, sendCustomMessage } from './chat_room_screen';
 
 const backend = standInBackendSuite();

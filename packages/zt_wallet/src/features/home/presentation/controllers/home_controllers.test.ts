@@ -25,15 +25,9 @@ import { AsyncData, SpUtil, type ProviderBase } from 'zt_tools';
 import { EvmWallet, Wallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
 import { stableCoinInvestLogsProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
-import {
-  assetsHomeSectionControllerProvider,
-  homeControllerProvider,
-  homeMyWalletSectionItemsProvider,
-  homeObserverWalletSectionItemsProvider,
-  homePortfolioTokenDataControllerProvider,
-  homeSectionCacheKey,
-} from './home_controllers';
-import { homeWalletPathProvider } from './home_wallet_path';
+import { assetsHomeSectionControllerProvider, homeControllerProvider, homeMyWalletSectionItemsProvider, homePortfolioTokenDataControllerProvider, homeSectionCacheKey } from './home_controllers';
+import { homeObserverWalletSectionItemsProvider } from '../../../../models/states/observer_wallet_items';
+import { homeWalletPathProvider } from '../../../../models/states/home_wallet_path';
 
 const backend = standInBackendSuite();
 let run: ThunkTestRun;

@@ -16,7 +16,8 @@ import { AsyncData, AsyncNotifier, asyncNotifierProvider, family, Notifier, noti
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { chatProvider } from '../../../chat/chat_controller';
 import { stableCoinInvestLogsProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
-import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from './home_wallet_path';
+import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../../models/states/home_wallet_path';
+import { homeObserverWalletSectionItemsProvider } from '../../../../models/states/observer_wallet_items';
 
 /** A card of the "My Wallets" section: the wallet and the chains of its items (none for an item without a chain of its own). */
 export interface HomeMyWalletSectionItem {
@@ -36,12 +37,6 @@ export const homeMyWalletSectionItemsProvider = provider<readonly HomeMyWalletSe
   },
   { name: 'homeMyWalletSectionItemsProvider', autoDispose: true },
 );
-
-/** The watch-only wallets, read from the tree when built; adding one invalidates this. */
-export const homeObserverWalletSectionItemsProvider = provider<readonly WalletItem[]>(() => ZtWalletCore.walletManager.walletState.getAllObserverWalletItems(), {
-  name: 'homeObserverWalletSectionItemsProvider',
-  autoDispose: true,
-});
 
 /** The portfolio breakdown's tokens: the asset list's pages as they arrive, page 1 starting over. */
 export class HomePortfolioTokenDataController extends Notifier<readonly AssetInfo[]> {

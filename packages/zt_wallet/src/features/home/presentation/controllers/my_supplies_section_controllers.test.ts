@@ -7,7 +7,7 @@ import type { AsyncValue, ProviderBase } from 'zt_tools';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
 import { StableCoinType } from '../../../../models/app_enums';
 import { ztCacheManagerProvider } from '../../../../utils/zt_cache_manager';
-import { AavePoolMarketData, AavePoolMarketDataResponse, StableCoinSupplyData } from '../../../aave_pool_earn/domain/aave_pool_market_data';
+import { AavePoolMarketData, AavePoolMarketDataResponse, StableCoinSupplyData } from '../../../../models/defi/aave_pool_market_data';
 import { aavePoolRepositoryProvider, type AavePoolRepository } from '../../../aave_pool_earn/data/aave_pool_repository';
 import { cachedStableCoinInvestDisplayDataProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
 import { StableCoinDataException } from '../../../earn/exception/stable_coin_exceptions';

@@ -2,7 +2,7 @@ import { decodeJson, encodeJson } from 'zt_platform_interface';
 import { CacheNotFoundException, homeDefaultEvmRpcProvider, ztHomeCurrentRpcProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import type { ZtCacheManager } from 'zt_kit';
 import { AsyncData, futureProvider, type Ref } from 'zt_tools';
-import { StableCoinSupplyData } from '../../../aave_pool_earn/domain/aave_pool_market_data';
+import { StableCoinSupplyData } from '../../../../models/defi/aave_pool_market_data';
 import { getStableCoinType } from '../../../earn/stable_coin_type';
 import { aaveMarketDataControllerProvider } from '../../../aave_pool_earn/controller/aave_market_data_controller';
 import { cachedStableCoinInvestDisplayDataProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';

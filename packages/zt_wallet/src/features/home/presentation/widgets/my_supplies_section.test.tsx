@@ -9,7 +9,7 @@ import { AsyncData, AsyncError, AsyncLoading, ProviderContainer, type AsyncValue
 import { getRootRouter, resetRootRouter } from '../../../../common/router/root_router';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
 import { StableCoinType } from '../../../../models/app_enums';
-import { AavePoolMarketData, StableCoinSupplyData } from '../../../aave_pool_earn/domain/aave_pool_market_data';
+import { AavePoolMarketData, StableCoinSupplyData } from '../../../../models/defi/aave_pool_market_data';
 import { ZtStableCoinInvestDisplayData } from '../../../../models/defi/zt_stable_coin_invest_data';
 import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider, type StableCoinInvestDisplayMap } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';

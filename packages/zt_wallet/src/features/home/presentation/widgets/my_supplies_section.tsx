@@ -7,7 +7,7 @@ import { rootRouter } from '../../../../common/router/root_router';
 import { StableCoinEarnEnterAmountRoute, StableCoinEarnPoolRoute } from '../../../../common/router/route_classes';
 import { AppIcon } from '../../../../utils/app_icon';
 import { I10n } from '../../../../generated/l10n/i10n';
-import type { StableCoinSupplyData } from '../../../aave_pool_earn/domain/aave_pool_market_data';
+import type { StableCoinSupplyData } from '../../../../models/defi/aave_pool_market_data';
 import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
 

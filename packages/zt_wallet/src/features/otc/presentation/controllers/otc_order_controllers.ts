@@ -1,8 +1,8 @@
 import { NumExt } from 'zt_platform_interface';
 import { family, Notifier, notifierProvider } from 'zt_tools';
-import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '../../domain/otc_order_request_info';
-import type { OtcQuotationInfo } from '../../domain/otc_quotation_info';
-import { OtcOrderCurrencyType } from '../../domain/otc_types';
+import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '../../../../models/otc/otc_order_request_info';
+import type { OtcQuotationInfo } from '../../../../models/otc/otc_quotation_info';
+import { OtcOrderCurrencyType } from '../../../../models/otc/otc_types';
 import { otcExpiryFromNow, OtcTypedNumberController } from './otc_rate_controllers';
 
 export class OtcOrderCurrencyTypeController extends Notifier<OtcOrderCurrencyType> {

@@ -8,11 +8,11 @@ import { startSignedInApp, stopTestApp } from 'zt_service_core/testing';
 import { ProviderContainer } from 'zt_tools';
 import { RestrictionType } from 'zt_chat';
 import { openTestRoom, postedMessages, testChat } from '../../../../test_support/test_chat';
-import { OtcBankInfo } from '../../domain/otc_bank_info';
-import { OtcExchangeRateInfo } from '../../domain/otc_exchange_rate_info';
-import { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../domain/otc_order_request_info';
-import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '../../domain/otc_quotation_info';
-import { OtcOrderCurrencyType } from '../../domain/otc_types';
+import { OtcBankInfo } from '../../../../models/otc/otc_bank_info';
+import { OtcExchangeRateInfo } from '../../../../models/otc/otc_exchange_rate_info';
+import { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../../../models/otc/otc_order_request_info';
+import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '../../../../models/otc/otc_quotation_info';
+import { OtcOrderCurrencyType } from '../../../../models/otc/otc_types';
 import { otcOrderAmounts, otcOrderResultLine } from '../controllers/otc_order_controllers';
 import { OtcOrderRequestModal } from './otc_order_request_modal';
 

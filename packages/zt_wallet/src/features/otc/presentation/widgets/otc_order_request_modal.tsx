@@ -5,8 +5,8 @@ import { doubleToString, Rpc, StringExt } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { I10n } from '../../../../generated/l10n/i10n';
 import { TokenImage } from '../../../shared/widgets';
-import type { OtcQuotationInfo } from '../../domain/otc_quotation_info';
-import { OtcOrderCurrencyType } from '../../domain/otc_types';
+import type { OtcQuotationInfo } from '../../../../models/otc/otc_quotation_info';
+import { OtcOrderCurrencyType } from '../../../../models/otc/otc_types';
 import {
   buildOrder,
   otcOrderCryptoAmountControllerProvider,
@@ -18,7 +18,7 @@ import {
 } from '../controllers/otc_order_controllers';
 import { OtcNumberField, showOtcSheet } from './otc_sheet_parts';
 import { TwdRow } from './twd_row';
-import { ChatCustomMessages, sendChatCustomMessage } from '../../../chat/domain/chat_custom_message';
+import { ChatCustomMessages, sendChatCustomMessage } from '../../../shared/chat_custom_message';
 
 function CurrencyTabs({ type, onChanged }: { readonly type: OtcOrderCurrencyType; readonly onChanged: (type: OtcOrderCurrencyType) => void }) {
   const context = useZtContext();

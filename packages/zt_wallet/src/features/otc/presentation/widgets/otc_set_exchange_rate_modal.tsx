@@ -5,8 +5,8 @@ import { WalletSelectionModalMode, withReparsedPath, ZtCommonWalletItemSelector,
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { I10n } from '../../../../generated/l10n/i10n';
-import type { OtcQuotationInfo } from '../../domain/otc_quotation_info';
-import { OtcQuotationType } from '../../domain/otc_types';
+import type { OtcQuotationInfo } from '../../../../models/otc/otc_quotation_info';
+import { OtcQuotationType } from '../../../../models/otc/otc_types';
 import { otcReceiveBankInfoControllerProvider } from '../controllers/otc_bank_controllers';
 import {
   buildQuotation,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { colorToCss, cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCustomPopup, ZtTextController, ZtTextInput, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { I10n } from '../../../../generated/l10n/i10n';
-import { OtcBankInfo } from '../../domain/otc_bank_info';
+import { OtcBankInfo } from '../../../../models/otc/otc_bank_info';
 import { bankOptionsProvider, otcBankOptionControllerProvider, type OtcBankOption } from '../controllers/otc_bank_controllers';
 
 const complete = (option: OtcBankOption | null): option is OtcBankOption => option !== null && option.code !== '' && option.name !== '';

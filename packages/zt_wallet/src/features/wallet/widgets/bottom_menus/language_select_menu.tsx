@@ -1,9 +1,9 @@
 import { type Locale, WalletConfigProvider } from 'zt_platform_interface';
 import { ztUserServiceProvider } from 'zt_service_core';
 import { logger, SpUtil, useLocalizations, useProvider, useProviderContainer } from 'zt_tools';
-import { localeProvider } from '../../../../app/locale_provider';
-import { supportedLocalesOf } from '../../../../app/locale_resolution';
-import { LOCALE_KEY } from '../../../../app/my_app';
+import { localeProvider } from '../../../../common/locale/locale_provider';
+import { supportedLocalesOf } from '../../../../common/locale/locale_resolution';
+import { LOCALE_KEY } from '../../../../common/locale/locale_provider';
 import { firebaseMessaging } from '../../../../common/di/accessors';
 import { I10n } from '../../../../generated/l10n/i10n';
 import { getAnnouncementTopic } from '../../../../utils/app_utils';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { cssVar, showToast, textStyleToCss, useZtContext } from 'zt_kit';
 import { logger, useProviderContainer } from 'zt_tools';
 import { I10n } from '../../../../generated/l10n/i10n';
-import { isGrantedStatus, permissionPortProvider, type AppPermission, type PermissionStatus } from '../../../shared/permissions';
+import { isGrantedStatus, permissionPortProvider, type AppPermission, type PermissionStatus } from '../../../../utils/permissions';
 import { MenuTitle } from './menu_rows';
 
 export interface PermissionListTileProps {

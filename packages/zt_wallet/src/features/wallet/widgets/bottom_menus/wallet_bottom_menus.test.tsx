@@ -13,7 +13,7 @@ import { getRootRouter, resetRootRouter } from '../../../../common/router/root_r
 import type { PageRouteInfo } from '../../../../common/router/page_route_info';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
 import { PHRASE } from '../../../../services/dapp_test_kit';
-import { browserModelProvider } from '../../../account/logout_services';
+import { browserModelProvider } from '../../../../models/browser/browser_model_provider';
 import { AddNewContactMenu, AddWalletBottomMenu, ChainBottomMenu, getFilteredTokens, SelectWalletNetworkMenu, WalletAddressBottomMenu } from './wallet_bottom_menus';
 import type { BrowserModel } from '../../../../models/browser/browser_model';
 import { testBrowserModel } from '../../../../models/browser/browser_test_support';

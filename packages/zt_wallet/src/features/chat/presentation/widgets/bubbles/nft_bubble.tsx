@@ -7,9 +7,9 @@ import { NftDetailRoute, NftDetailRouteArgs } from '../../../../../common/router
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { openLinkInDappTab } from '../../../../../utils/add_and_open_dapp_tab';
 import { NftMediaContainer } from '../../../../nft/nft_media_container';
-import { tokenStandardLabel } from '../../../../wallet/screens/nft_detail_rules';
-import { nftVideoControllerFactoryProvider, NftVideoControllerContext, type NftVideoController } from '../../../../wallet/widgets/nft_video_controller';
-import { ChatCustomPayloads } from '../../../domain/chat_custom_message';
+import { tokenStandardLabel } from '../../../../../models/nft/nft_detail_rules';
+import { nftVideoControllerFactoryProvider, NftVideoControllerContext, type NftVideoController } from '../../../../shared/widgets/nft_video_controller';
+import { ChatCustomPayloads } from '../../../../shared/chat_custom_message';
 import { MessageWithCard } from './message_with_card';
 import { UnsupportedMessageBubble } from './unsupported_message_bubble';
 

@@ -4,7 +4,7 @@ import { cssVar, textStyleToCss, useZtContext, ZtTagContainer, ZtTokenChainIconW
 import { StringExt, type AssetInfo } from 'zt_platform_interface';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { MyCircleAvatar, TokenImage } from '../../../../shared/widgets';
-import type { OtcExchangeRateInfo } from '../../../../otc/domain/otc_exchange_rate_info';
+import type { OtcExchangeRateInfo } from '../../../../../models/otc/otc_exchange_rate_info';
 import { ChatRoomAvatar } from '../chat_room_avatar';
 
 export type OtcSide = 'buy' | 'sell';

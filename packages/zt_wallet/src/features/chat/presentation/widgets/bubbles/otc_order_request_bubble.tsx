@@ -19,13 +19,13 @@ import { SendTokenRoute, SendTokenRouteArgs } from '../../../../../common/router
 import { FixedTexts } from '../../../../../generated/l10n/fixed_texts';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { TokenImage } from '../../../../shared/widgets';
-import { OtcChatEnvelope } from '../../../../otc/domain/otc_chat_envelope';
-import type { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../../../otc/domain/otc_order_request_info';
+import { OtcChatEnvelope } from '../../../../../models/otc/otc_chat_envelope';
+import type { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../../../../models/otc/otc_order_request_info';
 import { TwdRow } from '../../../../otc/presentation/widgets/twd_row';
 import { RequestPaymentDetailsScreen } from '../../../../wallet/screens/request_payment_details_screen';
-import { chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
+import { chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
 import { ChatAssetRefusal, chatAssetSources, checkChatAsset } from '../../../domain/chat_asset_check';
-import { ChatCustomMessages, sendChatCustomMessage } from '../../../domain/chat_custom_message';
+import { ChatCustomMessages, sendChatCustomMessage } from '../../../../shared/chat_custom_message';
 import { BubbleFrame } from './bubble_frame';
 import { CardCopyButton } from './card_icon_buttons';
 import { OtcMemberAvatar, otcPlainAmount, OtcSideLabel, OtcTokenRow, type OtcSide } from './otc_bubble_parts';

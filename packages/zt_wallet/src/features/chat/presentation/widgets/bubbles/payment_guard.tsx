@@ -6,7 +6,7 @@ import type { ProviderContainer } from 'zt_tools';
 import { FixedTexts } from '../../../../../generated/l10n/fixed_texts';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { ZtSimpleDialog } from '../../../../shared/dialogs';
-import { chatPaymentGuardProvider, type ChatPaymentGuard } from '../../../chat_room';
+import { chatPaymentGuardProvider, type ChatPaymentGuard } from '../../../../shared/chat/chat_room';
 
 /** What the chat service holds now about a request or an order, read before it is paid. */
 export type PayableState = { readonly kind: 'open' } | { readonly kind: 'closed' } | { readonly kind: 'paid'; readonly txHash: string };

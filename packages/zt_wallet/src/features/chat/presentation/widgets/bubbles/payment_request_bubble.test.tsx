@@ -24,9 +24,9 @@ import { AuthGuard } from '../../../../../common/router/auth_guard';
 import { SendTokenRoute } from '../../../../../common/router/route_classes';
 import { testChat } from '../../../../../test_support/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
-import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
+import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
 import { ChatAssetRefusal } from '../../../domain/chat_asset_check';
-import { ChatCustomMessages } from '../../../domain/chat_custom_message';
+import { ChatCustomMessages } from '../../../../shared/chat_custom_message';
 import { PaymentRequestBubble, PaymentRequestBubbleDetail } from './payment_request_bubble';
 import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
 

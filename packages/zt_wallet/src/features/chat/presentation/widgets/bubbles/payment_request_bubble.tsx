@@ -20,9 +20,9 @@ import { NativeWebViewRoute, NativeWebViewRouteArgs, SendTokenRoute, SendTokenRo
 import { FixedTexts } from '../../../../../generated/l10n/fixed_texts';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { TokenImage } from '../../../../shared/widgets';
-import { chatRoomPaymentTxHashControllerProvider } from '../../../chat_room';
+import { chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
 import { chatAssetSources, checkChatAsset, ChatAssetRefusal, type ChatAssetCheck } from '../../../domain/chat_asset_check';
-import { ChatCustomPayloads } from '../../../domain/chat_custom_message';
+import { ChatCustomPayloads } from '../../../../shared/chat_custom_message';
 import { BubbleFrame } from './bubble_frame';
 import { CardCopyButton, CardOpenButton } from './card_icon_buttons';
 import { MessageWithCard } from './message_with_card';

@@ -4,8 +4,8 @@ import { useZtContext, ZtButton, ZtButtonColorType, ZtButtonType } from 'zt_kit'
 import { useProvider, useProviderContainer, type AsyncValue } from 'zt_tools';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { NoteTokenAmount, noteUsdValue, SendLinkClaim } from '../../../../send_token/send_link_claim_sheets';
-import { ephemeralNoteProvider } from '../../../../send_via_link/ephemeral_note_provider';
-import { ChatCustomPayloads } from '../../../domain/chat_custom_message';
+import { ephemeralNoteProvider } from '../../../../send_token/ephemeral_note_provider';
+import { ChatCustomPayloads } from '../../../../shared/chat_custom_message';
 import { BubbleFrame } from './bubble_frame';
 import { MessageWithCard } from './message_with_card';
 import { UnsupportedMessageBubble } from './unsupported_message_bubble';

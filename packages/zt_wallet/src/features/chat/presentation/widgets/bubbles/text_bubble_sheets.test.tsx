@@ -15,7 +15,7 @@ import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { AuthGuard } from '../../../../../common/router/auth_guard';
 import { registerStandInDAppService, tabUrls } from '../../../../../models/browser/browser_test_support';
-import { browserModelProvider } from '../../../../account/logout_services';
+import { browserModelProvider } from '../../../../../models/browser/browser_model_provider';
 import { WalletProtectedRoute } from '../../../../../common/router/route_classes';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
 import { findTxReceipt } from '../../../domain/tx_receipt_lookup';

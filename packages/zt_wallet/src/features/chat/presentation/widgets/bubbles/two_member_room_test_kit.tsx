@@ -7,7 +7,7 @@ import { renderKit } from 'zt_kit/testing';
 import { WalletProtectedRoute } from '../../../../../common/router/route_classes';
 import { openTestRoom, playTestChatRelay, testChat } from '../../../../../test_support/test_chat';
 import type { OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
-import type { ChatCustomMessage } from '../../../domain/chat_custom_message';
+import type { ChatCustomMessage } from '../../../../shared/chat_custom_message';
 
 export function messageHandler(channelUrl: string, onUpdated: (message: BaseMessage) => void): SBGroupChannelHandler {
   const ignore = () => undefined;

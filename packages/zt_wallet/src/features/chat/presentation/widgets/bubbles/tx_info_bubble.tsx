@@ -3,7 +3,7 @@ import { Rpc, RpcExt, StringExt } from 'zt_platform_interface';
 import { ZtTxDetailAddressSection, ZtTxDetailMainnetInfo, ZtTxDetailSection } from 'zt_service_core';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { TokenTransferCard, TxDetailLinkSection } from '../../../../wallet/widgets/tx_detail_modal';
-import { ChatCustomPayloads } from '../../../domain/chat_custom_message';
+import { ChatCustomPayloads } from '../../../../shared/chat_custom_message';
 import { BubbleFrame } from './bubble_frame';
 import { UnsupportedMessageBubble } from './unsupported_message_bubble';
 

@@ -1,2 +1,0 @@
-// Kept for callers that import the watch-only items from here.
-export { homeObserverWalletSectionItemsProvider } from './presentation/controllers/home_controllers';

@@ -1,0 +1,25 @@
+import { createContext, useContext } from 'react';
+import type { BrowserModel } from '../models/browser/browser_model';
+import type { WebViewModel } from '../models/browser/web_view_model';
+import type { DebugProvider } from '../common/debug/debug_provider';
+
+export interface ChangeNotifiers {
+  readonly webViewModel: WebViewModel;
+  readonly debugProvider: DebugProvider;
+  readonly browserModel: BrowserModel;
+}
+
+/** Given by the root tree; tests give their own. */
+export const ChangeNotifiersContext = createContext<ChangeNotifiers | null>(null);
+
+/** The browser and debug models of the root tree. */
+export function useChangeNotifiers(): ChangeNotifiers {
+  const notifiers = useContext(ChangeNotifiersContext);
+  if (notifiers === null) throw new Error('useChangeNotifiers: outside the root tree');
+  return notifiers;
+}
+
+/** The same, or null outside the root tree (views rendered on their own). */
+export function useMaybeChangeNotifiers(): ChangeNotifiers | null {
+  return useContext(ChangeNotifiersContext);
+}
