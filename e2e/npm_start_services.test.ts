@@ -6,9 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 import { screenShown } from './support/app_pages';
 import { launchBrowser, type Browser } from './support/browser';
-import { secureWithPin, signUpWithLoggedCode, startNpm, type NpmStart } from './support/npm_start_process';
+import { backendData, createWallet, freePort, nodeCall, npmStart, root, secureWithPin, signInByEmail, watchBearer, type NpmStart } from './support/npm_start';
 
-const root = new URL('..', import.meta.url).pathname;
 const PIN = '975310';
 const E6 = 10n ** 6n;
 const E18 = 10n ** 18n;
@@ -25,10 +24,7 @@ const log = () => started?.log() ?? '';
 const fund = (...args: string[]) => promisify(execFile)('npm', ['run', '--silent', 'fund', '--', ...args], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
 
 /** A node of `npm start`, through the app's origin. */
-async function node<T>(chain: string, method: string, params: unknown[]): Promise<T> {
-  const answer = await fetch(`${url}/node/${chain}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
-  return ((await answer.json()) as { result: T }).result;
-}
+const node = async <T>(chain: string, method: string, params: unknown[]): Promise<T> => (await nodeCall(url, chain, method, params)) as T;
 const coins = async (chain: string) => BigInt(await node<string>(chain, 'eth_getBalance', [address, 'latest']));
 const tokens = async (chain: string, token: string) => BigInt(await node<Hex>(chain, 'eth_call', [{ to: token, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'balanceOf', args: [address] }) }, 'latest']));
 const pinField = () => page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last();
@@ -47,14 +43,18 @@ const homeText = async () => (await page.locator('[data-screen="HomeScreen"]').f
 
 beforeAll(async () => {
   // The edition with prizes, as a newcomer starts it: `VITE_ZT_PROJECT=duzoduva npm start`.
-  started = await startNpm({ VITE_ZT_PROJECT: 'duzoduva' });
+  started = await npmStart(await freePort(), { VITE_ZT_PROJECT: 'duzoduva' });
   url = started.url;
   browser = await launchBrowser();
   page = await browser.newPage();
+  const bearer = watchBearer(page);
 
-  await signUpWithLoggedCode(page, started, 'grace@example.test');
-  address = await page.evaluate(() => fetch('/v1/user/wallets/all').then((answer) => answer.json()).then((body: { data: { default_receive_wallets: { eth: Address } } }) => body.data.default_receive_wallets.eth));
+  await signInByEmail(page, started, 'grace@example.test');
+  await createWallet(page, 'Correct-horse-42');
+  address = (await backendData<{ default_receive_wallets: { eth: Address } }>(url, '/user/wallets/all', bearer())).default_receive_wallets.eth;
+  await page.getByText('Send', { exact: true }).first().click();
   await secureWithPin(page, PIN);
+  await screenShown(page, 'HomeScreen');
 }, 300_000);
 
 afterAll(async () => {
@@ -140,8 +140,11 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
   it('lists the user\'s prizes and redeems a code prize with the wallet\'s signature; the same request again is refused and changes nothing', async () => {
     await startAgain();
     const redeemed: string[] = [];
+    let authorization = '';
     page.on('request', (request) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname === '/v1/prize/redeem') redeemed.push(request.postData() ?? '');
+      if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/v1/prize/redeem') return;
+      redeemed.push(request.postData() ?? '');
+      authorization = request.headers()['authorization'] ?? '';
     });
     await page.locator('[data-home-section="MyCollectionSection"]').getByRole('button', { name: 'ic-line-arrow-right.svg' }).click();
     await screenShown(page, 'CollectibleScreen');
@@ -162,13 +165,17 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     const body = JSON.parse(redeemed[0]!) as Record<string, unknown>;
     expect(String(body['owner_address']).toLowerCase()).toBe(address.toLowerCase());
 
-    const replay = await page.evaluate(async (sent) => {
-      const answer = await fetch('/v1/prize/redeem', { method: 'POST', headers: { 'content-type': 'application/json' }, body: sent });
-      return { status: answer.status, body: (await answer.json()) as { message?: string } };
-    }, redeemed[0]!);
+    // The same request again, as the same signed-in user sent it.
+    const replay = await page.evaluate(
+      async ({ sent, bearer }) => {
+        const answer = await fetch('/v1/prize/redeem', { method: 'POST', headers: { 'content-type': 'application/json', authorization: bearer }, body: sent });
+        return { status: answer.status, body: (await answer.json()) as { message?: string } };
+      },
+      { sent: redeemed[0]!, bearer: authorization },
+    );
     expect(replay.status).toBe(400);
     expect(replay.body.message).toContain('used before');
-    const prize = await page.evaluate(() => fetch('/v1/prize/1/token_id/7').then((answer) => answer.json()) as Promise<{ data: { redeemed_qty: number } }>);
+    const prize = await page.evaluate((bearer) => fetch('/v1/prize/1/token_id/7', { headers: { authorization: bearer } }).then((answer) => answer.json()) as Promise<{ data: { redeemed_qty: number } }>, authorization);
     expect(prize.data.redeemed_qty).toBe(1);
   }, 240_000);
 });

@@ -89,10 +89,15 @@ export async function backendData<T>(url: string, route: string, bearer: string,
   return ((await answer.json()) as { data: T }).data;
 }
 
-/** The code the log shows for the address, once a new one shows after `before` codes. */
+/** The code the log shows for the address, once a new one shows after `before` codes; also outside a test (a suite's set-up). */
 export async function loggedCode(log: () => string, email: string, before = 0): Promise<string> {
-  const codes = () => [...log().matchAll(new RegExp(`login code (\\d{6}) sent to ${email.replace(/[.]/g, '\\.')}`, 'g'))].map((found) => found[1]!);
-  await expect.poll(() => codes().length, { timeout: 20_000 }).toBeGreaterThan(before);
+  const codes = () => [...log().matchAll(new RegExp(`login code (\\d{6}) sent to ${email.replace(/[.+]/g, '\\$&')}`, 'g'))].map((found) => found[1]!);
+  const deadline = Date.now() + 20_000;
+  // The log grows on its own: it is read again until the code is there.
+  while (codes().length <= before) {
+    if (Date.now() > deadline) throw new Error(`no login code for ${email} in the log:\n${log()}`);
+    await new Promise((later) => setTimeout(later, 100));
+  }
   return codes().at(-1)!;
 }
 
