@@ -2,9 +2,10 @@ import { decodeFunctionData, parseAbi, type Hex } from 'viem';
 import { ArgumentError, EVM_NATIVE_TOKEN_ADDRESS } from 'zt_platform_interface';
 
 /**
- * The router calls whose every term the wallet can hold against the form: the aggregator router's
- * (its published v5 interface) and a constant-product router's exact-input swaps. A call whose
- * input token only its pools imply (the aggregator's `uniswapV3Swap`) is not among them.
+ * The router calls the wallet reads: the aggregator router's (its published v5 interface) and a
+ * constant-product router's exact-input swaps. A call whose input token only its pools imply (the
+ * aggregator's `uniswapV3Swap`) is not among them; one whose bought token only its pools imply
+ * (`unoswap`) is read but refused, as nothing in it can be held against the token chosen.
  */
 export const SWAP_ROUTER_ABI = parseAbi([
   'function swap(address executor, (address srcToken, address dstToken, address srcReceiver, address dstReceiver, uint256 amount, uint256 minReturnAmount, uint256 flags) desc, bytes permit, bytes data) payable returns (uint256 returnAmount, uint256 spentAmount)',
@@ -61,7 +62,9 @@ export function decodeSwapCall(data: string, value: bigint, sender: string): Dec
   switch (decoded.functionName) {
     case 'swap': {
       const [, desc] = decoded.args;
-      return { srcToken: desc.srcToken, dstToken: desc.dstToken, amount: desc.amount, minReturn: desc.minReturnAmount, receiver: desc.dstReceiver };
+      // The router pays its caller where the description names no receiver.
+      const receiver = desc.dstReceiver.toLowerCase() === ZERO_ADDRESS ? sender : desc.dstReceiver;
+      return { srcToken: desc.srcToken, dstToken: desc.dstToken, amount: desc.amount, minReturn: desc.minReturnAmount, receiver };
     }
     case 'unoswap': {
       // The router pays the sender.
@@ -95,7 +98,8 @@ export function checkSwapCall(data: string, value: bigint, expected: SwapCallExp
   const call = decodeSwapCall(data, value, expected.wallet);
   if (!sameToken(call.srcToken, expected.fromToken)) throw new ArgumentError('[Swap] the swap transaction sells another token than the one chosen');
   if (call.amount !== expected.amount) throw new ArgumentError('[Swap] the swap transaction sells another amount than the one entered');
-  if (call.dstToken !== null && !sameToken(call.dstToken, expected.toToken)) throw new ArgumentError('[Swap] the swap transaction buys another token than the one chosen');
+  if (call.dstToken === null) throw new ArgumentError('[Swap] the swap transaction does not name the token it buys, so it cannot be checked');
+  if (!sameToken(call.dstToken, expected.toToken)) throw new ArgumentError('[Swap] the swap transaction buys another token than the one chosen');
   if (call.receiver.toLowerCase() !== expected.wallet.toLowerCase()) throw new ArgumentError('[Swap] the swap transaction pays another receiver than this wallet');
   if (call.minReturn < minimumReturnOf(expected.quotedReturn)) throw new ArgumentError('[Swap] the swap transaction accepts less than the quote less the slippage shown');
   return call;
