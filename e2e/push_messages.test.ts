@@ -137,8 +137,16 @@ describe('push messages in the browser', () => {
     expect(await page.getByText('From today.').count()).toBe(0);
     expect(opened.backend.received('GET /notification/12')).toEqual([]);
     await enterPin(page);
-    await page.clock.runFor(2000);
-    await page.getByText('From today.').waitFor({ timeout: 20_000 });
+    // The PIN's check runs in workers on the real clock; the page's own timers move only with this one.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(500);
+          return page.getByText('From today.').count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
     expect(await topPage(page)).toBe('NotificationRoute');
   }, 120_000);
 });

@@ -67,7 +67,8 @@ describe('the chat peer as a contact', () => {
     const stand = playProfiles(backend, {});
     expect(watchPeer('').contact()).toBeNull();
     await new Promise((later) => setTimeout(later, 50));
-    expect(stand.queries('/user/profile_home')).toHaveLength(0);
+    // Only a query for the empty id counts: an earlier test's late query may still arrive.
+    expect(stand.queries('/user/profile_home').filter((query) => query.get('uid') === '')).toHaveLength(0);
   });
 });
 
