@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { lockAfterOneMinute, setHidden } from './support/app_pages';
+import { lockAfterOneMinute, setHidden, withPageClock } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { mainScreenWithBridge } from './support/extension_bridge';
@@ -71,7 +71,7 @@ describe('the main screen in the browser', () => {
     await setHidden(page, false);
     // The lock screen's PIN sheet.
     await enterPin(page);
-    await expect.poll(() => page.locator('[data-screen="SplashScreen"]').count(), { timeout: 10_000 }).toBe(0);
+    await withPageClock(page, () => page.locator('[data-screen="SplashScreen"]').count(), (count) => count === 0);
     await screenShown(page, 'MainScreen');
   }, 120_000);
 
@@ -88,7 +88,7 @@ describe('the main screen in the browser', () => {
     expect(await page.locator('[data-screen="SplashScreen"]').count()).toBe(0);
     await page.clock.runFor(20_000);
     await enterPin(page);
-    await expect.poll(() => page.locator('[data-screen="SplashScreen"]').count(), { timeout: 10_000 }).toBe(0);
+    await withPageClock(page, () => page.locator('[data-screen="SplashScreen"]').count(), (count) => count === 0);
     await screenShown(page, 'MainScreen');
   }, 120_000);
 

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import type { Page, Worker } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { lockAfterOneMinute, setHidden } from './support/app_pages';
+import { lockAfterOneMinute, setHidden, withPageClock } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -137,16 +137,7 @@ describe('push messages in the browser', () => {
     expect(await page.getByText('From today.').count()).toBe(0);
     expect(opened.backend.received('GET /notification/12')).toEqual([]);
     await enterPin(page);
-    // The PIN's check runs in workers on the real clock; the page's own timers move only with this one.
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(500);
-          return page.getByText('From today.').count();
-        },
-        { timeout: 20_000 },
-      )
-      .toBeGreaterThan(0);
+    await withPageClock(page, () => page.getByText('From today.').count(), (count) => count > 0);
     expect(await topPage(page)).toBe('NotificationRoute');
   }, 120_000);
 });

@@ -44,6 +44,20 @@ export async function watchTexts(page: Page, texts: readonly string[]): Promise<
   return { seen: (text) => page.evaluate((t) => (window as unknown as { ztTextsSeen?: string[] }).ztTextsSeen?.includes(t) ?? false, text) };
 }
 
+/**
+ * What `probe` reads once the page's installed clock has moved far enough: work on the real clock (the
+ * PIN's check in the workers) comes first, and the page's own timers then move only with this clock.
+ */
+export async function withPageClock<T>(page: Page, probe: () => Promise<T>, until: (value: T) => boolean, timeoutMs = 20_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await page.clock.runFor(500);
+    const value = await probe();
+    if (until(value)) return value;
+    if (Date.now() > deadline) throw new Error(`the page did not get there in ${timeoutMs} ms; it reads ${String(value)}`);
+  }
+}
+
 /** No auto-lock: for tests that move the page's clock far ahead and are about something else. */
 export async function neverLock(page: Page): Promise<void> {
   await page.evaluate(() => {

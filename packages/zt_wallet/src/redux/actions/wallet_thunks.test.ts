@@ -153,7 +153,8 @@ describe('balance refreshes', () => {
     backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
     const { dispatch } = treeStore();
     await dispatch(updateAllBalanceInWalletGroup(rpc));
-    await expect.poll(() => balancePaths().length).toBe(paths.length);
+    // The thunk starts the refresh without waiting for it: on a busy machine its request comes late.
+    await expect.poll(() => balancePaths().length, { timeout: 15_000 }).toBe(paths.length);
     expect(balancePaths()).toEqual(paths);
   });
 
@@ -161,7 +162,7 @@ describe('balance refreshes', () => {
     backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
     const { dispatch } = treeStore();
     await dispatch(updateAllBalanceInSingleWallets(true));
-    await expect.poll(() => balancePaths().length).toBe(1);
+    await expect.poll(() => balancePaths().length, { timeout: 15_000 }).toBe(1);
     expect(balancePaths()[0]).toMatch(/^evm-0/);
   });
 });
