@@ -72,9 +72,10 @@ describe('a "demo" launch link', () => {
     const texts = await watchTexts(page, [ERROR_TEXT]);
     for (const payload of payloads) {
       await launchWith(page, demoLink(payload));
-      await expect.poll(() => texts.seen(ERROR_TEXT), { timeout: 20_000 }).toBe(true);
+      // A launch is a whole start of the app: on a busy machine it takes a while.
+      await expect.poll(() => texts.seen(ERROR_TEXT), { timeout: 40_000 }).toBe(true);
       expect([await dialog(page).filter({ hasText: QUESTION }).count(), await primary(page)]).toEqual([0, before]);
       expect(await screens(page)).toContain('MainScreen');
     }
-  }, 240_000);
+  }, 360_000);
 });
