@@ -37,19 +37,23 @@ async function relaySign(uuid: string): Promise<{ page: Page; scans: PlayedMessa
   return { page, scans };
 }
 
+/** The auto-lock comes due in the background: back in front, the page waits on the PIN. */
+async function lockedOnPin(page: Page): Promise<void> {
+  await page.clock.install();
+  await lockAfterOneMinute(page);
+  await setHidden(page, true);
+  await page.clock.fastForward(70_000);
+  await setHidden(page, false);
+  await page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first().waitFor({ timeout: 20_000 });
+}
+
 describe('a request while the app is locked', () => {
   it('a "personal_sign" relayed while the auto-lock asks the PIN shows nothing until the unlock, then its sheet', async () => {
     run = await mainScreenWithBridge(appUrl);
     const { page, bridge, opened } = run;
     playMessageScan(opened.backend, 'harmless');
     const address = await bridgeWalletAddress(page);
-    await page.clock.install();
-    await lockAfterOneMinute(page);
-    await setHidden(page, true);
-    await page.clock.fastForward(70_000);
-    await setHidden(page, false);
-    const pin = page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first();
-    await pin.waitFor({ timeout: 20_000 });
+    await lockedOnPin(page);
     bridge.push({
       event: 'json_rpc_request',
       created_at: new Date().toISOString(),
@@ -71,13 +75,7 @@ describe('a token send while the app is locked', () => {
     // The sheet reads the token it sends.
     opened.backend.script('GET /assets/single', { status: 200, body: { code: 0, data: { chain_id: 'bsc', asset_group: 'bsc', symbol: 'BNB', amount_str: '3', decimals: 18, price: 600, logo_urls: [] } } });
     const address = await bridgeWalletAddress(page);
-    await page.clock.install();
-    await lockAfterOneMinute(page);
-    await setHidden(page, true);
-    await page.clock.fastForward(70_000);
-    await setHidden(page, false);
-    const pin = page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first();
-    await pin.waitFor({ timeout: 20_000 });
+    await lockedOnPin(page);
     bridge.push({
       event: 'send_token_request',
       created_at: new Date().toISOString(),
