@@ -196,6 +196,41 @@ describe('WalletConnectService over the fake client', () => {
     await expect(kit.client.request('topic-1', 'eip155:137', 'eth_chainId', [])).resolves.toMatchObject({ error: { code: -32601 } });
   });
 
+  it('a request sent the moment the session settles waits for its handlers, after approval and after a restore', async () => {
+    // The service set-up is slow, as a key store's is: the peer's first request comes meanwhile.
+    let slowSetUp = (): void => undefined;
+    const kit = walletConnectKit({
+      createRpcService: (given) =>
+        new Promise((resolve) => {
+          slowSetUp = () => resolve({ rpc: given.rpc, handleMessage: async (method: string) => [method, 'answered'] });
+        }),
+    });
+    await kit.init();
+    kit.client.propose(proposal(1));
+    await flush();
+    const approve = kit.client.approveSession.bind(kit.client);
+    let early: Promise<unknown> | undefined;
+    kit.client.approveSession = async (id, namespaces) => {
+      const settled = await approve(id, namespaces);
+      early = kit.client.request(settled.topic, 'eip155:1', 'personal_sign', ['0x00', WALLET_ADDRESS]);
+      return settled;
+    };
+    const approved = kit.service.approveSession(1, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]));
+    await expect.poll(() => kit.seen.services).toHaveLength(1);
+    expect(early).toBeDefined();
+    slowSetUp();
+    await expect(approved).resolves.toBe(true);
+    await expect(early).resolves.toEqual({ result: ['personal_sign', 'answered'] });
+
+    // The peer ends one of two sessions: the other is taken up, and its request waits in the same way.
+    kit.client.sessions.push(session('second', [`eip155:1:${WALLET_ADDRESS}`], ['eth_sendTransaction']));
+    kit.client.peerDeletes('topic-1');
+    const again = kit.client.request('second', 'eip155:1', 'eth_sendTransaction', [{}]);
+    await expect.poll(() => kit.seen.services).toHaveLength(2);
+    slowSetUp();
+    await expect(again).resolves.toEqual({ result: ['eth_sendTransaction', 'answered'] });
+  });
+
   it('rejecting returns to idle and clears the deep-link mark', async () => {
     const kit = walletConnectKit();
     await kit.init();

@@ -160,6 +160,7 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
   /** True once the session is approved and served; a failure is told to the user and leaves the earlier state. */
   async approveSession(id: number, namespaces: ReadonlyMap<string, WalletConnectNamespace>): Promise<boolean> {
     const client = this.clientFor('approval');
+    const setUp = this.holdRequestsWhile();
     try {
       if (client === undefined) throw new Error('WalletConnect: no client to approve with');
       const earlier = client.getActiveSessions().map((session) => session.topic);
@@ -176,6 +177,8 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
       this.toast(new I10n().error_occured_msg);
       await this._endProposal();
       return false;
+    } finally {
+      setUp.release();
     }
   }
 
@@ -265,10 +268,22 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
     if (first !== undefined) {
       this.isConnected = true;
       this.container.read(walletConnectMetadataProvider.notifier).set(first.peer);
-      await this._registerEventHandler(first);
+      const setUp = this.holdRequestsWhile();
+      try {
+        await this._registerEventHandler(first);
+      } finally {
+        setUp.release();
+      }
       return;
     }
     await this._clearLocalSession(disconnectedByRemote);
+  }
+
+  /** Until released, a peer's requests wait: its session's handlers are being set up. */
+  private holdRequestsWhile(): { readonly release: () => void } {
+    let release = (): void => undefined;
+    this.client?.holdRequests(new Promise<void>((resolve) => (release = resolve)));
+    return { release };
   }
 
   async _onDisconnectSession(event: WcSessionDeleted | undefined): Promise<void> {

@@ -90,6 +90,10 @@ class WalletKitWcClient implements WcClient {
     this.router.register(key, handler);
   }
 
+  holdRequests(until: Promise<unknown>): void {
+    this.router.hold(until);
+  }
+
   on<E extends keyof WcEvents>(event: E, listener: (payload: WcEvents[E]) => void): void {
     (this.listeners[event] as ((payload: WcEvents[E]) => void)[]).push(listener);
   }

@@ -56,6 +56,8 @@ export interface WcClient {
   getActiveSessions(): readonly WcSession[];
   /** Under "chain:method"; a later registration under the same key replaces the earlier one. */
   registerRequestHandler(key: string, handler: WcRequestHandler): void;
+  /** Requests that arrive before `until` settles are answered after it. */
+  holdRequests(until: Promise<unknown>): void;
   on<E extends keyof WcEvents>(event: E, listener: (payload: WcEvents[E]) => void): void;
   removeAllListeners(event: keyof WcEvents): void;
   /** Leaves the relay; what is stored stays for the next client. */
