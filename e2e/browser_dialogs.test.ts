@@ -47,6 +47,10 @@ describe('the browser dialogs in the built app', () => {
     await page.getByTestId('dapp-browser-policy-dialog').getByText('Confirm').click();
     await screenShown(page, 'BrowserMainScreen');
     await expect.poll(() => page.evaluate(() => (window as unknown as { ztE2e: { browserModel: { webViewTabs: { webViewModel: { url: { href: string } } }[] } } }).ztE2e.browserModel.webViewTabs.map((t) => t.webViewModel.url.href))).toEqual(['http://example.com/']);
+    // Plain http is not framed off this machine: the tab tries the https address, which cannot be reached here.
+    const failed = page.getByTestId('tab-load-error');
+    await failed.waitFor({ timeout: 20_000 });
+    expect(await failed.locator('b').textContent()).toBe('https://example.com/');
   }, 120_000);
 
   it("a dApp's chain switch asks the user: Confirm answers success and moves the chain; the sheet dragged away is the user's refusal", async () => {

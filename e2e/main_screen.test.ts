@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { lockAfterOneMinute, setHidden, withPageClock } from './support/app_pages';
+import { lockAfterOneMinute, screenShown, setHidden, shownPastLock } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { mainScreenWithBridge } from './support/extension_bridge';
@@ -23,7 +23,6 @@ interface MainWindow {
   };
 }
 
-const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
 const location = (page: Page) => page.evaluate(() => (window as unknown as MainWindow).ztRouting.getRootRouter().location);
 
 
@@ -71,8 +70,7 @@ describe('the main screen in the browser', () => {
     await setHidden(page, false);
     // The lock screen's PIN sheet.
     await enterPin(page);
-    await withPageClock(page, () => page.locator('[data-screen="SplashScreen"]').count(), (count) => count === 0);
-    await screenShown(page, 'MainScreen');
+    await shownPastLock(page, 'MainScreen');
   }, 120_000);
 
   it('locks a shown page after the chosen period without input; input moves the deadline', async () => {
@@ -88,8 +86,7 @@ describe('the main screen in the browser', () => {
     expect(await page.locator('[data-screen="SplashScreen"]').count()).toBe(0);
     await page.clock.runFor(20_000);
     await enterPin(page);
-    await withPageClock(page, () => page.locator('[data-screen="SplashScreen"]').count(), (count) => count === 0);
-    await screenShown(page, 'MainScreen');
+    await shownPastLock(page, 'MainScreen');
   }, 120_000);
 
   it("a dApp's transaction opens the transaction sheet, and its Reject reaches the dApp as 4001", async () => {

@@ -58,6 +58,12 @@ export async function withPageClock<T>(page: Page, probe: () => Promise<T>, unti
   }
 }
 
+/** The lock's splash gone and the screen shown, the page's clock moving while it waits (its timers run only with it). */
+export async function shownPastLock(page: Page, name: string): Promise<void> {
+  const shown = async () => (await page.locator('[data-screen="SplashScreen"]').count()) === 0 && (await page.locator(`[data-screen="${name}"]`).first().isVisible());
+  await withPageClock(page, shown, (done) => done);
+}
+
 /** No auto-lock: for tests that move the page's clock far ahead and are about something else. */
 export async function neverLock(page: Page): Promise<void> {
   await page.evaluate(() => {
