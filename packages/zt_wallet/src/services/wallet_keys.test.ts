@@ -97,6 +97,36 @@ describe('the lock and the wallet tree', () => {
     expect(store.getState().walletState.walletGroups.map((g) => g.seedPhrase)).toEqual([PHRASE]);
   });
 
+  it('an operation that starts while the lock takes the keys, or after it took them, waits for the unlock and finds them', async () => {
+    const keyring = keyedStorage(new InMemorySecureStorage());
+    await startTestApp(keyring);
+    await ZtWalletCore.initVaultData('Correct-horse-9');
+    await ZtWalletCore.walletManager.addWalletGroup(PHRASE);
+    await ZtWalletCore.saveWalletData();
+    const { store } = storeStorage();
+    await storePincode(store, '123456');
+    const seen = () => ({ vault: ZtWalletCore.vaultData !== null, phrase: ZtWalletCore.walletManager.walletState.walletGroups[0]?.seedPhrase });
+
+    let finish: () => void = () => undefined;
+    const earlier = holdingWalletKeys(() => new Promise<void>((resolve) => (finish = resolve)));
+    const dropped = dropWalletKeys(store);
+    const during = holdingWalletKeys(async () => seen());
+    finish();
+    await earlier;
+    await dropped;
+    const after = holdingWalletKeys(async () => seen());
+    let settled = false;
+    void Promise.all([during, after]).then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    expect(seen()).toEqual({ vault: false, phrase: '' });
+
+    expect(await openWalletKeyWithPin('123456')).toBe(true);
+    await reopenWalletTree(store);
+    await expect(during).resolves.toEqual({ vault: true, phrase: PHRASE });
+    await expect(after).resolves.toEqual({ vault: true, phrase: PHRASE });
+  });
+
   it('an unlock while the lock still waits for an operation holding the keys leaves them in place', async () => {
     const keyring = keyedStorage(new InMemorySecureStorage());
     await startTestApp(keyring);

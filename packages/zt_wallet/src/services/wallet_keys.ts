@@ -47,8 +47,21 @@ export function whenWalletTreeOpen(): Promise<void> {
   return reopened?.promise ?? Promise.resolve();
 }
 
-/** Runs an operation that needs the keys to its end: a lock meanwhile takes them after it. */
+/** Resolves once no lock is taking the keys and none has taken them: at once, or after the unlock. */
+export async function walletKeysBack(): Promise<void> {
+  while (dropping !== null || treeDropped) {
+    await dropping?.catch(() => undefined);
+    await whenWalletTreeOpen();
+  }
+}
+
+/**
+ * Runs an operation that needs the keys to its end: a lock meanwhile takes them after it. One that
+ * took them already (or is taking them) is undone by the unlock first, so the operation never meets
+ * an emptied vault and calls the wallet invalid.
+ */
 export function holdingWalletKeys<T>(run: () => Promise<T>): Promise<T> {
+  if (dropping !== null || treeDropped) return walletKeysBack().then(() => holdingWalletKeys(run));
   const running = run();
   holds.add(running);
   const release = () => void holds.delete(running);

@@ -32,7 +32,7 @@ import { RecoveryWalletDialog } from '../shared/recovery_wallet_dialog';
 import { NotificationConfirmationScreen } from '../notification/presentation/notification_confirmation_screen';
 import { nftServiceProvider } from '../../services/nft/nft_service';
 import { removeBadge, type MainScreenHost } from './main_screen_state';
-import { holdingWalletKeys, whenWalletTreeOpen } from '../../services/wallet_keys';
+import { holdingWalletKeys, walletKeysBack, whenWalletTreeOpen } from '../../services/wallet_keys';
 
 export const SHOW_KYC_POPUP_KEY = 'show_kyc_popup';
 export const PRIVACY_POLICY_VERSION_KEY = 'privacy_policy_agreement_version';
@@ -103,6 +103,8 @@ export async function _initialize(host: StartTaskHost): Promise<boolean> {
   host.startSharing();
 
   try {
+    // A lock since the start took the keys (a slow start, a lock at once): the restore waits for the unlock.
+    await walletKeysBack();
     if (ZtWalletCore.hasAccountPrivateKey) {
       await holdingWalletKeys(() => container.read(ztWalletServiceProvider).restoreWalletFromCloudBackup({ checkWalletUpdate: true }));
     } else if (host.mounted() && store.getState().walletState.walletGroups.length === 0) {
