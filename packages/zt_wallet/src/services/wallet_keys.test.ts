@@ -63,16 +63,21 @@ describe('a new PIN and the wallet key', () => {
   });
 });
 
+/** A started core with one wallet group, its data sealed under a keyring the PIN 123456 opens. */
+async function walletWithPin() {
+  const keyring = keyedStorage(new InMemorySecureStorage());
+  await startTestApp(keyring);
+  await ZtWalletCore.initVaultData('Correct-horse-9');
+  await ZtWalletCore.walletManager.addWalletGroup(PHRASE);
+  await ZtWalletCore.saveWalletData();
+  const { store } = storeStorage();
+  await storePincode(store, '123456');
+  return { keyring, store };
+}
+
 describe('the lock and the wallet tree', () => {
   it('takes the keys after an operation holding them, and the PIN brings the tree back from its sealed copy', async () => {
-    const inner = new InMemorySecureStorage();
-    const keyring = keyedStorage(inner);
-    await startTestApp(keyring);
-    await ZtWalletCore.initVaultData('Correct-horse-9');
-    await ZtWalletCore.walletManager.addWalletGroup(PHRASE);
-    await ZtWalletCore.saveWalletData();
-    const { store } = storeStorage();
-    await storePincode(store, '123456');
+    const { keyring, store } = await walletWithPin();
 
     let finish: () => void = () => undefined;
     const held = holdingWalletKeys(() => new Promise<void>((resolve) => (finish = resolve)));
@@ -98,13 +103,7 @@ describe('the lock and the wallet tree', () => {
   });
 
   it('an operation that starts while the lock takes the keys, or after it took them, waits for the unlock and finds them', async () => {
-    const keyring = keyedStorage(new InMemorySecureStorage());
-    await startTestApp(keyring);
-    await ZtWalletCore.initVaultData('Correct-horse-9');
-    await ZtWalletCore.walletManager.addWalletGroup(PHRASE);
-    await ZtWalletCore.saveWalletData();
-    const { store } = storeStorage();
-    await storePincode(store, '123456');
+    const { store } = await walletWithPin();
     const seen = () => ({ vault: ZtWalletCore.vaultData !== null, phrase: ZtWalletCore.walletManager.walletState.walletGroups[0]?.seedPhrase });
 
     let finish: () => void = () => undefined;
@@ -128,13 +127,7 @@ describe('the lock and the wallet tree', () => {
   });
 
   it('an unlock while the lock still waits for an operation holding the keys leaves them in place', async () => {
-    const keyring = keyedStorage(new InMemorySecureStorage());
-    await startTestApp(keyring);
-    await ZtWalletCore.initVaultData('Correct-horse-9');
-    await ZtWalletCore.walletManager.addWalletGroup(PHRASE);
-    await ZtWalletCore.saveWalletData();
-    const { store } = storeStorage();
-    await storePincode(store, '123456');
+    const { keyring, store } = await walletWithPin();
     let finish: () => void = () => undefined;
     const held = holdingWalletKeys(() => new Promise<void>((resolve) => (finish = resolve)));
     const dropped = dropWalletKeys(store);
