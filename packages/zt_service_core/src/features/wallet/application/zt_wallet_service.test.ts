@@ -260,6 +260,19 @@ describe('first groups and restores', () => {
     expect((error as Error).message).toMatch(message);
   });
 
+  it('a backup that applies but cannot be uploaded is no invalid wallet: the upload is owed and its error comes as it is', async () => {
+    await manager().addWalletGroup(TEST_PHRASE);
+    const saved = await ZtWalletCore.getEncryptedWalletData();
+    manager().walletState = (await import('zt_wallet_core')).WalletState.initial();
+    playAccount(backend, { walletData: saved });
+    backend.script('PUT /user/wallets/all', refusal);
+    const error = await service.restoreWalletFromCloudBackup({ checkWalletUpdate: true }).catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(UpdateInvalidWalletException);
+    expect((error as Error).message).toBe('1006: store down');
+    expect(groupItem().privateKey).toBe(TEST_PHRASE);
+    expect(SpUtil.getBool(WALLET_DATA_UPLOAD_PENDING_KEY)).toBe(true);
+  });
+
   it('restores from the backend\'s copy, and refuses an empty one', async () => {
     await manager().addWalletGroup(TEST_PHRASE);
     const saved = await ZtWalletCore.getEncryptedWalletData();

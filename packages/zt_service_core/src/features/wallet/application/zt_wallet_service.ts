@@ -168,12 +168,13 @@ export class ZtWalletService {
     return reported('recoverWalletFromData', async () => {
       try {
         await ZtWalletCore.recoverWalletFromData(data);
-        await this.upload(false);
       } catch (error) {
         if (!options.checkWalletUpdate) throw error;
         ztCapture(error, stackOf(error), { caller: { functionName: 'ZtWalletService.recoverWalletFromData' } });
         throw new UpdateInvalidWalletException('invalid wallet', { cause: error });
       }
+      // The tree is restored: an upload that fails (a slow network) is owed, not an invalid wallet.
+      await this.upload(false);
     });
   }
 
