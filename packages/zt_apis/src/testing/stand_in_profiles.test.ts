@@ -39,6 +39,16 @@ describe('stand-in profiles', () => {
     expect(stand.queries('/assets').map((q) => q.get('page_number'))).toEqual(['2']);
   });
 
+  it('holds a route until released', async () => {
+    const release = playProfiles(backend, { 'u-2': { profile: { display_name: 'Bea' } } }).hold('/user/profile_home');
+    let answered = false;
+    const answer = get('/user/profile_home', 'uid=u-2').then((a) => ((answered = true), a));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(answered).toBe(false);
+    release();
+    expect((await answer).body.data).toEqual({ display_name: 'Bea' });
+  });
+
   it('holds a route for the delay asked and takes a replaced profile', async () => {
     const stand = playProfiles(backend, { 'u-2': { profile: { display_name: 'Bea' } } });
     stand.delay('/user/profile_home', 300);

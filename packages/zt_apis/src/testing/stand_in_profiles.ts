@@ -23,6 +23,8 @@ export interface StandInProfiles {
   set(uid: string, profile: StandInProfile): void;
   /** Holds the answers of a route for this long from now on (0 to answer at once). */
   delay(route: string, ms: number): void;
+  /** Holds the answers of a route until the returned release is called: a test sees what shows before them. */
+  hold(route: string): () => void;
 }
 
 const ROUTES = ['/user/profile_home', '/assets', '/nfts', '/nfts_by_collections'] as const;
@@ -37,6 +39,7 @@ export function playProfiles(backend: StandInBackend, profiles: Readonly<Record<
   const known = new Map(Object.entries(profiles));
   const queries = new Map<string, URLSearchParams[]>(ROUTES.map((route) => [route, []]));
   const delays = new Map<string, number>();
+  const holds = new Map<string, Promise<void>>();
   const answers: Record<(typeof ROUTES)[number], (user: StandInProfile, query: URLSearchParams) => { status: number; body: unknown }> = {
     '/user/profile_home': (user) => ({ status: 200, body: user.profile === undefined ? { code: 0 } : { code: 0, data: user.profile } }),
     '/assets': (user, query) => {
@@ -51,11 +54,12 @@ export function playProfiles(backend: StandInBackend, profiles: Readonly<Record<
   };
   for (const route of ROUTES) {
     const before: StandInHandler | undefined = backend.handlerOf(`GET ${route}`);
-    backend.handle(`GET ${route}`, (request: StandInRequest) => {
+    backend.handle(`GET ${route}`, async (request: StandInRequest) => {
       const query = new URLSearchParams(request.query);
       const uid = query.get('uid');
       if (uid === null) return before ? before(request) : { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
       queries.get(route)!.push(query);
+      await holds.get(route);
       const user = known.get(uid);
       const answer = user === undefined ? UNKNOWN_USER : user.failure !== undefined ? { status: user.failure.status, body: { ...user.failure } } : answers[route](user, query);
       const delayMs = delays.get(route) ?? 0;
@@ -66,5 +70,13 @@ export function playProfiles(backend: StandInBackend, profiles: Readonly<Record<
     queries: (route) => queries.get(route) ?? [],
     set: (uid, profile) => void known.set(uid, profile),
     delay: (route, ms) => void delays.set(route, ms),
+    hold: (route) => {
+      let release = (): void => undefined;
+      holds.set(route, new Promise<void>((resolve) => (release = resolve)));
+      return () => {
+        holds.delete(route);
+        release();
+      };
+    },
   };
 }

@@ -61,9 +61,12 @@ describe('ProfileController', () => {
     ['present', JSON.stringify({ display_name: 'Bea (kept)' }), ['loading', 'Bea (kept)', 'Bea'], false],
   ] as const)('with the local file %s shows it first, then the backend answer replaces it', async (_, file, expected, logged) => {
     const stand = playProfiles(backend, { 'u-1': { profile: { display_name: 'Bea' } } });
-    stand.delay('/user/profile_home', 300);
+    const release = stand.hold('/user/profile_home');
     if (file !== null) await keep('u-1', file);
     const watched = watchProfile('u-1');
+    // The local file is read (or found missing) before the backend answers.
+    await vi.waitFor(() => expect(names(watched.seen)).toEqual(expected.slice(0, -1)), { timeout: 5000 });
+    release();
     await vi.waitFor(() => expect(watched.state().value?.displayName).toBe('Bea'), { timeout: 5000 });
     expect(names(watched.seen)).toEqual(expected);
     expect(run.logLines.some((line) => line.startsWith('socket: getPreCacheData '))).toBe(logged);

@@ -68,13 +68,14 @@ const shownText = () => run.container.read(textSharePortProvider) as InMemoryTex
 describe('another user’s profile', () => {
   it('before its data shows the loading picture with share and block and no Send; then name, ENS, portfolio and the first nine NFTs', async () => {
     const stand = playProfiles(backend, { 'u-2': { profile: BEA } });
-    stand.delay('/user/profile_home', 400);
+    const release = stand.hold('/user/profile_home');
     await openProfile('u-2');
     expect(screen.getByText(/^Loading\.+$/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'profile_share' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'profile_block' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'profile_send' })).toBeNull();
     expect(screen.getByRole('button', { name: 'go_back_arrow' })).toBeTruthy();
+    release();
 
     await screen.findByTestId('profile-body');
     expect(screen.getByTestId('profile-name').textContent).toBe('Bea');
