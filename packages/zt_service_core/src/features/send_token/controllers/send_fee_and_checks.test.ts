@@ -288,10 +288,15 @@ describe('gasless quote and status', () => {
     backend.script('GET /gasless_send/7', status('processing'), status('processing'), status('success', 'abc'));
     const sub = container.listen(latestGaslessSendResultProvider(7), () => undefined);
     const asked = () => backend.received('GET /gasless_send/7').length;
-    await vi.waitFor(() => expect(asked()).toBe(1), { timeout: 5000 });
+    // The next question is set once an answer has been read, not when it leaves the server.
+    const answered = async (count: number) => {
+      await vi.waitFor(() => expect(asked()).toBe(count), { timeout: 5000 });
+      await vi.waitFor(() => expect(time.pending).toBe(1), { timeout: 5000 });
+    };
+    await answered(1);
     expect(sub.read().status).toBe(ZtGaslessSendStatus.processing);
     await time.advance(1_000);
-    await vi.waitFor(() => expect(asked()).toBe(2), { timeout: 5000 });
+    await answered(2);
     await time.advance(1_000);
     await vi.waitFor(() => expect(sub.read()).toEqual({ gaslessSendTxHash: 'abc', status: ZtGaslessSendStatus.success }), { timeout: 5000 });
     await time.advance(5_000);
