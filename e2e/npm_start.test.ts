@@ -2,10 +2,9 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { screenShown } from './support/app_pages';
 import { launchBrowser, type Browser } from './support/browser';
 import { pressButton } from './support/code_login';
-import { backendData, freePort, npmStart, root, secureWithPin, watchBearer, watchFaults, type NpmStart } from './support/npm_start';
+import { backendData, devScreenShown, freePort, npmStart, type NpmStart, root, secureWithPin, watchBearer, watchFaults } from './support/npm_start';
 
 const PIN = '975310';
 const RECIPIENT = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
@@ -32,14 +31,14 @@ describe('npm start for a newcomer', () => {
 
     // Sign-up by e-mail with the code the log shows.
     await page.goto(`${url}/`);
-    await screenShown(page, 'OnBoardScreen');
+    await devScreenShown(page, 'OnBoardScreen');
     await page.locator('[aria-label="privacy_policy_checkbox"]').click();
     await pressButton(page, 'sign_up_start_btn');
-    await screenShown(page, 'SignUpScreen');
+    await devScreenShown(page, 'SignUpScreen');
     await page.locator('[aria-label="sign_up_email_segment"]').click();
     await page.getByPlaceholder('Email').fill('ada@example.test');
     await pressButton(page, 'continue_to_send_code_btn');
-    await screenShown(page, 'VerificationCodeScreen');
+    await devScreenShown(page, 'VerificationCodeScreen');
     await expect.poll(() => /login code (\d{6}) sent to ada@example\.test/.exec(log())?.[1], { timeout: 20_000 }).toBeDefined();
     const code = /login code (\d{6}) sent to ada@example\.test/.exec(log())![1]!;
     // A wrong code logs nobody in.
@@ -53,13 +52,13 @@ describe('npm start for a newcomer', () => {
     await page.locator('[aria-label="verification_code_input"]').fill(code);
 
     // A wallet from the backup password, made in the worker pool.
-    await screenShown(page, 'SetPasswordScreen');
+    await devScreenShown(page, 'SetPasswordScreen');
     await page.locator('[aria-label="set_up_password_field"] input').fill('Correct-horse-42');
     await page.locator('[aria-label="set_up_confirm_password_field"] input').fill('Correct-horse-42');
     await pressButton(page, 'set_up_password_btn');
-    await screenShown(page, 'NewWalletAccountScreen');
+    await devScreenShown(page, 'NewWalletAccountScreen');
     await pressButton(page, 'create_new_wallet_group_btn');
-    await screenShown(page, 'HomeScreen');
+    await devScreenShown(page, 'HomeScreen');
 
     // Funding the address on the local node with the README's one command shows after one refresh.
     const address = (await backendData<{ default_receive_wallets: { eth: string } }>(url, '/user/wallets/all', bearer())).default_receive_wallets.eth;
@@ -68,7 +67,7 @@ describe('npm start for a newcomer', () => {
     const dollars = await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, '100', 'eth', 'LUSD'], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
     expect(dollars.stdout).toContain(`sent 100 LUSD to ${address} on eth`);
     await page.reload();
-    await screenShown(page, 'HomeScreen');
+    await devScreenShown(page, 'HomeScreen');
     await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('$ 15,100');
     expect(await homeText(page)).toContain('Receive +5 ETH');
     expect(await homeText(page)).toContain('Receive +100 LUSD');
@@ -76,15 +75,15 @@ describe('npm start for a newcomer', () => {
     // The first send asks for a lock: the PIN, then the send itself behind it.
     await page.getByText('Send', { exact: true }).first().click();
     await secureWithPin(page, PIN);
-    await screenShown(page, 'HomeScreen');
+    await devScreenShown(page, 'HomeScreen');
     await page.getByText('Send', { exact: true }).first().click();
-    await screenShown(page, 'SendTokenSelectTokenScreen');
+    await devScreenShown(page, 'SendTokenSelectTokenScreen');
     await page.getByText('Others', { exact: true }).click();
     await page.getByTestId('tab-others').getByText('ETH', { exact: true }).first().click();
-    await screenShown(page, 'SendTokenSelectAddressScreen');
+    await devScreenShown(page, 'SendTokenSelectAddressScreen');
     await page.locator('[data-screen="SendTokenSelectAddressScreen"] input').fill(RECIPIENT);
     await page.getByRole('button', { name: 'Next' }).click();
-    await screenShown(page, 'SendTokenScreen');
+    await devScreenShown(page, 'SendTokenScreen');
     await expect.poll(() => page.locator('[data-screen="SendTokenScreen"]').textContent(), { timeout: 20_000 }).toContain('Balance: 5 ETH');
     for (const key of '0.1') await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).click();
     const send = page.getByLabel('send_amount_next_button');
@@ -95,25 +94,25 @@ describe('npm start for a newcomer', () => {
     await page.keyboard.press('Escape');
 
     // Once mined, the send is in the home's history and its balance without a reload.
-    await screenShown(page, 'HomeScreen');
+    await devScreenShown(page, 'HomeScreen');
     await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('-0.1 ETH');
     await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('4.9 ETH');
 
     // The mined send is in the history at the next start, which asks for the PIN.
     await page.waitForTimeout(10_800); // the store saves at most once per 10 s
     await page.reload();
-    await screenShown(page, 'PincodeScreen');
+    await devScreenShown(page, 'PincodeScreen');
     await pinField(page).fill(PIN);
-    await screenShown(page, 'HomeScreen');
+    await devScreenShown(page, 'HomeScreen');
     await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('-0.1 ETH');
 
     // Japanese from the settings, on the open page at once, kept over a restart, and back.
     await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
-    await screenShown(page, 'SideNavBar');
+    await devScreenShown(page, 'SideNavBar');
     await page.getByLabel('side_menu_settings').click();
-    await screenShown(page, 'SettingsScreen');
+    await devScreenShown(page, 'SettingsScreen');
     await page.getByLabel('settings_preferences').click();
-    await screenShown(page, 'SettingsPreferencesScreen');
+    await devScreenShown(page, 'SettingsPreferencesScreen');
     const preferences = page.locator('[data-screen="SettingsPreferencesScreen"]').first();
     await page.getByLabel('settings_language').click();
     const rows = page.getByTestId('language_row');
@@ -125,16 +124,16 @@ describe('npm start for a newcomer', () => {
     await page.waitForTimeout(10_800); // the store saves at most once per 10 s
     // A restart at the app's first address: the choice stands, and English is one tap away.
     await page.goto(`${url}/`);
-    await screenShown(page, 'PincodeScreen');
+    await devScreenShown(page, 'PincodeScreen');
     await pinField(page).fill(PIN);
-    await screenShown(page, 'HomeScreen');
+    await devScreenShown(page, 'HomeScreen');
     await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('-0.1 ETH');
     expect(await homeText(page)).not.toContain('Recent Activities');
     await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
     await page.getByLabel('side_menu_settings').click();
-    await screenShown(page, 'SettingsScreen');
+    await devScreenShown(page, 'SettingsScreen');
     await page.getByLabel('settings_preferences').click();
-    await screenShown(page, 'SettingsPreferencesScreen');
+    await devScreenShown(page, 'SettingsPreferencesScreen');
     await page.getByLabel('settings_language').click();
     await rows.first().click();
     await expect.poll(() => preferences.textContent(), { timeout: 10_000 }).toContain('English (United States)');

@@ -4,9 +4,8 @@ import type { Page } from 'playwright-core';
 import { encodeFunctionData, type Address, type Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
-import { screenShown } from './support/app_pages';
 import { launchBrowser, type Browser } from './support/browser';
-import { backendData, createWallet, freePort, nodeCall, npmStart, root, secureWithPin, signInByEmail, watchBearer, type NpmStart } from './support/npm_start';
+import { backendData, createWallet, devScreenShown, freePort, nodeCall, npmStart, type NpmStart, root, secureWithPin, signInByEmail, watchBearer } from './support/npm_start';
 
 const PIN = '975310';
 const E6 = 10n ** 6n;
@@ -35,9 +34,9 @@ async function enterPin(): Promise<void> {
 /** A fresh start of the app at its first address, past the PIN. */
 async function startAgain(): Promise<void> {
   await page.goto(`${url}/`);
-  await screenShown(page, 'PincodeScreen');
+  await devScreenShown(page, 'PincodeScreen');
   await enterPin();
-  await screenShown(page, 'HomeScreen');
+  await devScreenShown(page, 'HomeScreen');
 }
 const homeText = async () => (await page.locator('[data-screen="HomeScreen"]').first().innerText()).replace(/\s+/g, ' ');
 
@@ -54,7 +53,7 @@ beforeAll(async () => {
   address = (await backendData<{ default_receive_wallets: { eth: Address } }>(url, '/user/wallets/all', bearer())).default_receive_wallets.eth;
   await page.getByText('Send', { exact: true }).first().click();
   await secureWithPin(page, PIN);
-  await screenShown(page, 'HomeScreen');
+  await devScreenShown(page, 'HomeScreen');
 }, 300_000);
 
 afterAll(async () => {
@@ -70,7 +69,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await expect.poll(homeText, { timeout: 20_000 }).toContain('Receive +5 ETH');
 
     await page.locator('[data-home-button="swap"]').click();
-    await screenShown(page, 'SwapScreen');
+    await devScreenShown(page, 'SwapScreen');
     const sheet = page.locator('[data-screen="SwapScreen"]');
     await sheet.getByText('Select token').click();
     await page.getByLabel('swap_choose_token_tab_others').click();
@@ -102,7 +101,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await startAgain();
     await page.locator('[data-action="main-action-button"]').click();
     await page.locator('[data-action-panel]').getByText(/^AAVE/).click();
-    await screenShown(page, 'AavePoolScreen');
+    await devScreenShown(page, 'AavePoolScreen');
     await page.getByLabel('aave_pool_chain').click();
     await page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }).click();
     const card = (supplied: boolean) => page.locator(`[data-testid="aave_pool_card"][data-symbol="USDC"][data-supplied="${supplied}"]`);
@@ -147,13 +146,13 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
       authorization = request.headers()['authorization'] ?? '';
     });
     await page.locator('[data-home-section="MyCollectionSection"]').getByRole('button', { name: 'ic-line-arrow-right.svg' }).click();
-    await screenShown(page, 'CollectibleScreen');
+    await devScreenShown(page, 'CollectibleScreen');
     await page.locator('[data-screen="CollectibleScreen"]').getByRole('tab', { name: 'Rewards' }).click();
-    await screenShown(page, 'CollectionAirdropTab');
+    await devScreenShown(page, 'CollectionAirdropTab');
     const titles = page.locator('[data-screen="CollectionAirdropTab"]').getByTestId('airdrop-title');
     await expect.poll(() => titles.count(), { timeout: 20_000 }).toBeGreaterThan(2);
     await titles.filter({ hasText: 'Coffee coupon 1' }).first().click();
-    await screenShown(page, 'AirdropDetailScreen');
+    await devScreenShown(page, 'AirdropDetailScreen');
     // A code prize asks first: once shown, the code counts as claimed.
     await page.getByText('use code', { exact: true }).click();
     await page.getByText('Use reward code?').waitFor({ timeout: 10_000 });

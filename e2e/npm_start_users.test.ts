@@ -2,10 +2,9 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenShown } from './support/app_pages';
 import { launchBrowser, type Browser } from './support/browser';
 import { openLocation } from './support/signed_in_page';
-import { backendData, createWallet, freePort, nodeCall, npmStart, root, secureWithPin, signInByEmail, watchBearer, type NpmStart } from './support/npm_start';
+import { backendData, createWallet, devScreenShown, freePort, nodeCall, npmStart, type NpmStart, root, secureWithPin, signInByEmail, watchBearer } from './support/npm_start';
 
 const PASSWORD = 'Correct-horse-42';
 const PIN = '975310';
@@ -38,7 +37,7 @@ async function shownAddress(page: Page): Promise<string> {
 
 async function openSideMenu(page: Page): Promise<void> {
   await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
-  await screenShown(page, 'SideNavBar');
+  await devScreenShown(page, 'SideNavBar');
 }
 
 const card = (room: Locator, memo: string) => room.getByTestId('payment-request-bubble').filter({ hasText: memo });
@@ -61,7 +60,7 @@ describe('two people on one npm start', () => {
     // Ada names herself in her account.
     await openSideMenu(ada.page);
     await ada.page.getByLabel('side_menu_edit_account').click();
-    await screenShown(ada.page, 'EditAccountScreen');
+    await devScreenShown(ada.page, 'EditAccountScreen');
     await ada.page.locator('[aria-label="edit_account_display_name"] input').fill('Ada Lovelace');
     await ada.page.locator('[aria-label="edit_account_save_btn"] button').click();
     await expect.poll(async () => (await backendData<{ display_name: string }>(run().url, '/user/info', ada.bearer())).display_name, { timeout: 10_000 }).toBe('Ada Lovelace');
@@ -69,7 +68,7 @@ describe('two people on one npm start', () => {
 
     // Bob opens Ada's contact code as a link: her account's name shows, and she becomes his contact.
     await bob.page.goto(`${run().url}/?link=${encodeURIComponent(`wexdev://contact?uid=${adaUser.uid}&phone=`)}`);
-    await screenShown(bob.page, 'AddContactResultScreen');
+    await devScreenShown(bob.page, 'AddContactResultScreen');
     await expect.poll(() => bob.page.locator('[data-screen="AddContactResultScreen"]').innerText(), { timeout: 20_000 }).toContain('Ada Lovelace');
     await bob.page.locator('[aria-label="add_to_contacts_button"] button').click();
     // The new contact's sheet opens over his contacts, under her name; its chat button opens their room.
@@ -83,10 +82,10 @@ describe('two people on one npm start', () => {
     // His first send asks him to secure the wallet with a PIN: from the home screen, then back to the room.
     await bobRoom.getByLabel('pop_button').first().click();
     await bob.page.locator('[data-bar-item="home"]').click();
-    await screenShown(bob.page, 'HomeScreen');
+    await devScreenShown(bob.page, 'HomeScreen');
     await bob.page.getByText('Send', { exact: true }).first().click();
     await secureWithPin(bob.page, PIN);
-    await screenShown(bob.page, 'HomeScreen');
+    await devScreenShown(bob.page, 'HomeScreen');
     await bob.page.locator('[data-bar-item="chatroom"]').click();
     await bob.page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Message' }).click();
     await bob.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first().click({ timeout: 20_000 });
@@ -107,7 +106,7 @@ describe('two people on one npm start', () => {
 
     // Bob accepts in the room and pays behind his PIN.
     await card(bobRoom, 'dinner').getByRole('button', { name: 'Accept' }).click({ timeout: 20_000 });
-    await screenShown(bob.page, 'SendTokenScreen');
+    await devScreenShown(bob.page, 'SendTokenScreen');
     const send = bob.page.getByLabel('send_amount_next_button');
     await expect.poll(async () => (await send.textContent()) ?? '', { timeout: 20_000 }).toContain('Send');
     await send.click();
@@ -128,12 +127,12 @@ describe('two people on one npm start', () => {
     await openSideMenu(carol.page);
     await carol.page.getByLabel('side_menu_logout').click();
     await carol.page.getByRole('button', { name: 'Yes, log out' }).click();
-    await screenShown(carol.page, 'OnBoardScreen');
+    await devScreenShown(carol.page, 'OnBoardScreen');
 
     await signInByEmail(carol.page, run(), 'carol@example.test');
     // The account holds the backup and the backend's key share: the login restores from the shares
     // (the drive's and the backend's), never offering a new password or a new wallet.
-    await screenShown(carol.page, 'HomeScreen');
+    await devScreenShown(carol.page, 'HomeScreen');
     expect(await carol.page.locator('[data-screen="SetPasswordScreen"], [data-screen="NewWalletAccountScreen"]').count()).toBe(0);
     expect(await shownAddress(carol.page)).toBe(address);
   }, 240_000);

@@ -7,6 +7,9 @@ import { pressButton } from './code_login';
 
 export const root = new URL('../..', import.meta.url).pathname;
 
+/** A screen under `npm start`: the development server compiles its modules on their first visit, slowly on a busy machine. */
+export const devScreenShown = (page: Page, name: string) => screenShown(page, name, 60_000);
+
 export async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
@@ -106,27 +109,27 @@ export const codesSent = (log: () => string, email: string) => log().split(`sent
 /** From onboarding: the agreement, "Get started!", Email, the address, and the code the log shows. */
 export async function signInByEmail(page: Page, run: NpmStart, email: string): Promise<void> {
   await page.goto(`${run.url}/`);
-  await screenShown(page, 'OnBoardScreen');
+  await devScreenShown(page, 'OnBoardScreen');
   await page.locator('[aria-label="privacy_policy_checkbox"]').click();
   await pressButton(page, 'sign_up_start_btn');
-  await screenShown(page, 'SignUpScreen');
+  await devScreenShown(page, 'SignUpScreen');
   await page.locator('[aria-label="sign_up_email_segment"]').click();
   await page.getByPlaceholder('Email').fill(email);
   const before = codesSent(run.log, email);
   await pressButton(page, 'continue_to_send_code_btn');
-  await screenShown(page, 'VerificationCodeScreen');
+  await devScreenShown(page, 'VerificationCodeScreen');
   await page.locator('[aria-label="verification_code_input"]').fill(await loggedCode(run.log, email, before));
 }
 
 /** A new account's backup password and its first wallet, on to the home screen. */
 export async function createWallet(page: Page, password: string): Promise<void> {
-  await screenShown(page, 'SetPasswordScreen');
+  await devScreenShown(page, 'SetPasswordScreen');
   await page.locator('[aria-label="set_up_password_field"] input').fill(password);
   await page.locator('[aria-label="set_up_confirm_password_field"] input').fill(password);
   await pressButton(page, 'set_up_password_btn');
-  await screenShown(page, 'NewWalletAccountScreen');
+  await devScreenShown(page, 'NewWalletAccountScreen');
   await pressButton(page, 'create_new_wallet_group_btn');
-  await screenShown(page, 'HomeScreen');
+  await devScreenShown(page, 'HomeScreen');
 }
 
 /** The first send asks for a lock: the PIN chosen and confirmed, back on the home screen. */
