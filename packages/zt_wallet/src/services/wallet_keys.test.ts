@@ -9,7 +9,7 @@ import { LogIt } from '../common/log/log_it';
 import { AppState } from '../models/states/app_state';
 import { createAppStore } from '../redux/store/store_provider';
 import { StorePersistor, type StoreStorage } from '../redux/store/store_persistor';
-import { dropWalletKeys, holdingWalletKeys, openWalletKeyWithPin, reopenWalletTree, storePincode } from './wallet_keys';
+import { dropWalletKeys, forgetWalletLock, holdingWalletKeys, openWalletKeyWithPin, reopenWalletTree, storePincode } from './wallet_keys';
 
 const PHRASE = 'test test test test test test test test test test test junk';
 
@@ -124,6 +124,11 @@ describe('the lock and the wallet tree', () => {
     await reopenWalletTree(store);
     await expect(during).resolves.toEqual({ vault: true, phrase: PHRASE });
     await expect(after).resolves.toEqual({ vault: true, phrase: PHRASE });
+
+    // A logout while locked owes no unlock: the next account's operations run at once.
+    await dropWalletKeys(store);
+    forgetWalletLock();
+    await expect(holdingWalletKeys(async () => 'ran')).resolves.toBe('ran');
   });
 
   it('an unlock while the lock still waits for an operation holding the keys leaves them in place', async () => {

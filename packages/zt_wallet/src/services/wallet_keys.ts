@@ -110,6 +110,14 @@ export function dropWalletKeys(store: DispatchingStore): Promise<void> {
   return drop;
 }
 
+/** After a logout: the keys went with the account, so no unlock is owed; whatever waited for one was the last account's. */
+export function forgetWalletLock(): void {
+  cancelWaitingDrop?.();
+  cancelWaitingDrop = null;
+  treeDropped = false;
+  reopened = null;
+}
+
 /**
  * Before an unlock opens anything: a lock still waiting to take the keys takes nothing (the user is
  * back), and one taking them finishes first, so an unlock never comes before what it undoes.

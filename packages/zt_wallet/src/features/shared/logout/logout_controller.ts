@@ -17,6 +17,7 @@ import { getAnnouncementTopic } from '../../../utils/app_utils';
 import { capture } from '../../../utils/capture';
 import { FIRST_RUN_KEY } from './first_run_key';
 import { logoutServicesProvider } from './logout_services';
+import { forgetWalletLock } from '../../../services/wallet_keys';
 
 // Apart, so the start reads it without the logout's code.
 export { FIRST_RUN_KEY };
@@ -72,6 +73,7 @@ export class LogoutController extends AsyncNotifier<boolean> {
       ref.read(ztDioClientProvider).clearCache();
       await Promise.all([ref.read(secureStorageProvider).deleteAll(), services.imageCache.emptyCache()]);
       await ZtWalletCore.clearData();
+      forgetWalletLock();
       await ZtWalletCore.closeHiveBox();
     } catch (error) {
       log.error('Failed to logout: ', { error });
@@ -87,7 +89,10 @@ export class LogoutController extends AsyncNotifier<boolean> {
   async clearLocalCache(): Promise<void> {
     const ref = this.ref.container;
     await local('secure storage', () => ref.read(secureStorageProvider).deleteAll());
-    await local('wallet core', () => ZtWalletCore.clearData());
+    await local('wallet core', async () => {
+      await ZtWalletCore.clearData();
+      forgetWalletLock();
+    });
     await local('box store', () => ZtWalletCore.closeHiveBox());
     await local('client cache', () => ref.read(ztDioClientProvider).clearCache());
     await local('account state', () => ref.read(ztUserAccountStateControllerProvider.notifier).clear());
