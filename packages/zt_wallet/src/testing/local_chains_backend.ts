@@ -60,16 +60,8 @@ export async function deployLocalDollar(url: string, chainSymbol: string): Promi
   if (deployer === undefined) throw new Error('the node has no development account');
   const data = encodeDeployData({ abi: TestPermitToken.abi, bytecode: TestPermitToken.bytecode, args: [LOCAL_DOLLAR.name, LOCAL_DOLLAR.symbol, LOCAL_DOLLAR.decimals, LOCAL_DOLLAR_SUPPLY] });
   const hash = await rpcCall(url, 'eth_sendTransaction', [{ from: deployer, data }]);
-  // A busy node can answer the send before its block is sealed: wait for the receipt a while.
-  type Receipt = { contractAddress?: string; status?: string };
-  const receiptOf = async (): Promise<Receipt | null> => (await rpcCall(url, 'eth_getTransactionReceipt', [hash])) as Receipt | null;
-  let receipt = await receiptOf();
-  for (let tries = 0; receipt === null && tries < 100; tries++) {
-    await new Promise((later) => setTimeout(later, 100));
-    receipt = await receiptOf();
-  }
+  const receipt = await minedReceipt(url, hash, 'the local dollar deployment');
   const address = localDollarAddress(deployer);
-  if (receipt === null) throw new Error('the local dollar deployment was never mined');
   if (receipt.status !== '0x1' || receipt.contractAddress?.toLowerCase() !== address.toLowerCase()) throw new Error(`the local dollar did not deploy where it should (status ${receipt.status}, at ${receipt.contractAddress})`);
   return { chainSymbol, address, ...LOCAL_DOLLAR };
 }
@@ -145,11 +137,27 @@ export function evmAddressesUnder(walletData: JsonMap, path: string): string[] {
   return [];
 }
 
-async function rpcCall(url: string, method: string, params: unknown[]): Promise<unknown> {
+/** One call to a node; its error fails it. */
+export async function rpcCall(url: string, method: string, params: unknown[]): Promise<unknown> {
   const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
   const body = (await answer.json()) as { result?: unknown; error?: { message?: string } };
   if (body.error !== undefined) throw new Error(`${method}: ${body.error.message ?? 'node error'}`);
   return body.result;
+}
+
+export interface MinedReceipt {
+  readonly status?: string;
+  readonly contractAddress?: string;
+}
+
+/** A sent transaction's receipt once it is mined: a busy node can answer the send before its block is sealed. */
+export async function minedReceipt(url: string, hash: unknown, what: string): Promise<MinedReceipt> {
+  for (let tries = 0; tries < 100; tries++) {
+    const receipt = (await rpcCall(url, 'eth_getTransactionReceipt', [hash])) as MinedReceipt | null;
+    if (receipt !== null) return receipt;
+    await new Promise((later) => setTimeout(later, 100));
+  }
+  throw new Error(`${what} ${String(hash)} was never mined`);
 }
 
 /** An amount in base units as the decimal text of whole units (18 decimals unless told), without trailing zeros. */

@@ -6,7 +6,7 @@ import { EVM_NATIVE_TOKEN_ADDRESS } from 'zt_platform_interface';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 import { checkSwapCall } from '../../../zt_service_core/src/features/swap/domain/swap_call_check';
-import { deployLocalDollar, type LocalToken } from './local_chains_backend';
+import { deployLocalDollar, minedReceipt, type LocalToken } from './local_chains_backend';
 import { deployLocalPool, LOCAL_ROUTER, localSwapRemoteConfig, playLocalAggregator } from './local_swap';
 
 const backend = standInBackendSuite();
@@ -59,8 +59,7 @@ describe('the local pool behind the aggregator stand-in', () => {
     checkSwapCall(tx.data, BigInt(tx.value), { wallet: USER, fromToken: EVM_NATIVE_TOKEN_ADDRESS, toToken: dollar.address, amount: 10n ** 18n, quotedReturn: quoted });
     const before = await dollarsOf(USER);
     const hash = await rpc<string>('eth_sendTransaction', [{ from: USER, to: tx.to, data: tx.data, value: `0x${BigInt(tx.value).toString(16)}`, gas: `0x${tx.gas.toString(16)}` }]);
-    const receipt = await rpc<{ status: string } | null>('eth_getTransactionReceipt', [hash]);
-    expect(receipt?.status).toBe('0x1');
+    expect((await minedReceipt(node.url, hash, 'the swap')).status).toBe('0x1');
     expect((await dollarsOf(USER)) - before).toBe(quoted);
   });
 

@@ -7,7 +7,7 @@ import { decodeFunctionResult, encodeDeployData, encodeFunctionData, getContract
 import { EVM_NATIVE_TOKEN_ADDRESS, WalletConfig } from 'zt_platform_interface';
 import { TestPermitToken } from '../../../zt_wallet_core/src/test_support/test_contracts';
 import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
-import type { LocalChainNode, LocalToken } from './local_chains_backend';
+import { minedReceipt, rpcCall, type LocalChainNode, type LocalToken } from './local_chains_backend';
 
 interface Artifact {
   readonly abi: Abi;
@@ -46,31 +46,17 @@ export function localSwapRemoteConfig(project: string): Record<string, string> {
   return { wallet_config: JSON.stringify({ ...shipped, oneInchBaseUrl: LOCAL_AGGREGATOR_BASE, oneInchContractAddress: LOCAL_ROUTER }) };
 }
 
-async function rpc(url: string, method: string, params: unknown[]): Promise<unknown> {
-  const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
-  const body = (await answer.json()) as { result?: unknown; error?: { message?: string } };
-  if (body.error !== undefined) throw new Error(`${method}: ${body.error.message ?? 'node error'}`);
-  return body.result;
-}
-
 /** Sends from an unlocked development account and waits until it is mined; a revert fails. */
 async function send(url: string, tx: { from: string; to?: string; data: Hex; value?: bigint }): Promise<{ contractAddress?: string }> {
-  const hash = await rpc(url, 'eth_sendTransaction', [{ ...tx, ...(tx.value === undefined ? {} : { value: `0x${tx.value.toString(16)}` }) }]);
-  type Receipt = { contractAddress?: string; status?: string };
-  for (let tries = 0; tries < 100; tries++) {
-    const receipt = (await rpc(url, 'eth_getTransactionReceipt', [hash])) as Receipt | null;
-    if (receipt !== null) {
-      if (receipt.status !== '0x1') throw new Error(`the pool set-up's transaction ${String(hash)} reverted`);
-      return receipt;
-    }
-    await new Promise((later) => setTimeout(later, 100));
-  }
-  throw new Error(`the pool set-up's transaction ${String(hash)} was never mined`);
+  const hash = await rpcCall(url, 'eth_sendTransaction', [{ ...tx, ...(tx.value === undefined ? {} : { value: `0x${tx.value.toString(16)}` }) }]);
+  const receipt = await minedReceipt(url, hash, "the pool set-up's transaction");
+  if (receipt.status !== '0x1') throw new Error(`the pool set-up's transaction ${String(hash)} reverted`);
+  return receipt;
 }
 
 async function call<T>(url: string, to: string, abi: Abi, functionName: string, args: readonly unknown[]): Promise<T> {
   const data = encodeFunctionData({ abi, functionName, args } as never);
-  const result = (await rpc(url, 'eth_call', [{ to, data }, 'latest'])) as Hex;
+  const result = (await rpcCall(url, 'eth_call', [{ to, data }, 'latest'])) as Hex;
   return decodeFunctionResult({ abi, functionName, data: result } as never) as T;
 }
 
@@ -80,10 +66,10 @@ async function call<T>(url: string, to: string, abi: Abi, functionName: string, 
  * Fails when the deployer has sent anything before, as the addresses would not be the known ones.
  */
 export async function deployLocalPool(url: string, dollar: LocalToken): Promise<void> {
-  const accounts = ((await rpc(url, 'eth_accounts', [])) as string[]).map((account) => account.toLowerCase());
+  const accounts = ((await rpcCall(url, 'eth_accounts', [])) as string[]).map((account) => account.toLowerCase());
   const [holder] = accounts;
   if (holder === undefined || !accounts.includes(LOCAL_POOL_DEPLOYER.toLowerCase())) throw new Error('the node lacks its development accounts');
-  if (BigInt(String(await rpc(url, 'eth_getTransactionCount', [LOCAL_POOL_DEPLOYER, 'latest']))) !== 0n) throw new Error('the pool deployer has sent before: the pool would not land at its known addresses');
+  if (BigInt(String(await rpcCall(url, 'eth_getTransactionCount', [LOCAL_POOL_DEPLOYER, 'latest']))) !== 0n) throw new Error('the pool deployer has sent before: the pool would not land at its known addresses');
   const from = LOCAL_POOL_DEPLOYER;
   const deploy = async (contract: Artifact, args: readonly unknown[], expected: Address) => {
     const receipt = await send(url, { from, data: encodeDeployData({ abi: contract.abi, bytecode: contract.bytecode as Hex, args } as never) });
@@ -154,7 +140,7 @@ export function playLocalAggregator(backend: StandInBackend, node: LocalChainNod
     const data = isNative(src)
       ? encodeFunctionData({ abi: ROUTER.abi, functionName: 'swapExactETHForTokens', args: [minimum, path, from, NO_DEADLINE] } as never)
       : encodeFunctionData({ abi: ROUTER.abi, functionName: isNative(dst) ? 'swapExactTokensForETH' : 'swapExactTokensForTokens', args: [amount, minimum, path, from, NO_DEADLINE] } as never);
-    const gasPrice = BigInt(String(await rpc(node.url, 'eth_gasPrice', [])));
+    const gasPrice = BigInt(String(await rpcCall(node.url, 'eth_gasPrice', [])));
     const tx = { from: from.toLowerCase(), to: LOCAL_ROUTER.toLowerCase(), data, value: isNative(src) ? amount.toString() : '0', gas: SWAP_GAS, gasPrice: gasPrice.toString() };
     return { status: 200, body: { toAmount: toAmount.toString(), tx, protocols } };
   }
@@ -174,6 +160,6 @@ export function playLocalAggregator(backend: StandInBackend, node: LocalChainNod
 /** Deploys the pool on the Ethereum node and plays the aggregator from it; answers the line `npm start` logs. */
 export async function startLocalSwap(backend: StandInBackend, node: LocalChainNode, dollar: LocalToken): Promise<string> {
   await deployLocalPool(node.url, dollar);
-  playLocalAggregator(backend, { ...node, chainId: Number(BigInt(String(await rpc(node.url, 'eth_chainId', [])))) }, dollar);
+  playLocalAggregator(backend, { ...node, chainId: Number(BigInt(String(await rpcCall(node.url, 'eth_chainId', [])))) }, dollar);
   return `swap pool: ETH/${dollar.symbol} at router ${LOCAL_ROUTER}`;
 }
