@@ -58,6 +58,11 @@ export const UriExt = {
     return scheme(uri) === 'https';
   },
 
+  /** Plain http to this device only (local pages and nodes): the one kind of http the wallet trusts. */
+  isLocalHttp(uri: URL): boolean {
+    return scheme(uri) === 'http' && ['127.0.0.1', 'localhost', '[::1]'].includes(uri.hostname);
+  },
+
   isSupportedScheme(uri: URL): boolean {
     return ['https', 'http', 'wc', 'intent'].includes(scheme(uri));
   },

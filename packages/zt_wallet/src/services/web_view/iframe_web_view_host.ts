@@ -1,4 +1,4 @@
-import type { Json } from 'zt_platform_interface';
+import { UriExt, type Json } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
 import { WebViewOptions } from '../../models/browser/web_view_options';
 import type { WebViewEvents, WebViewHandler, WebViewHost } from './web_view_host';
@@ -8,13 +8,11 @@ import { hostEnvelope, readPageMessage, type HostMessage, type PageMessage } fro
 const FRAMED_SCHEMES = new Set(['http:', 'https:']);
 const SANDBOX = 'allow-scripts allow-forms allow-popups';
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /** Why an address is not framed, or null when it may be. */
 export function frameRefusal(url: URL, walletOrigin: string): string | null {
   if (!FRAMED_SCHEMES.has(url.protocol)) return `the scheme ${url.protocol} is not framed`;
   // The app's policy frames plain http only on this machine (local pages); elsewhere the probe and the frame would both be refused.
-  if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) return 'plain http pages are not framed: open the https address';
+  if (url.protocol === 'http:' && !UriExt.isLocalHttp(url)) return 'plain http pages are not framed: open the https address';
   if (url.origin === walletOrigin) return "the wallet's own pages are not framed";
   return null;
 }

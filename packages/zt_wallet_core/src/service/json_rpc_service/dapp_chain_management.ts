@@ -1,4 +1,4 @@
-import { CustomEvmRpc, isJsonObject, jsonGet, Rpc, type Json } from 'zt_platform_interface';
+import { CustomEvmRpc, isJsonObject, jsonGet, Rpc, UriExt, type Json } from 'zt_platform_interface';
 import { JsonRpcError } from '../../models/json_rpc_error';
 import { chainIdValue, objectParam } from './dapp_params';
 import { keyText, promptSource, type DappRequestHost, type RequestContext } from './dapp_request';
@@ -21,8 +21,7 @@ function isAllowedNodeUrl(text: string): boolean {
   } catch {
     return false;
   }
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  return UriExt.isSecure(url) || UriExt.isLocalHttp(url);
 }
 
 function textOf(value: Json | undefined, name: string): string {
