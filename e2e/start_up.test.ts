@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { START_UP_STAGES } from 'zt_wallet/testing';
-import { signInAndPassPin, signInOnDevice } from './support/signed_in_device';
+import { enterPin, signInAndPassPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -36,6 +36,25 @@ describe('start-up in the browser', () => {
   it('a signed-in user passes the PIN to the main screen', async () => {
     const { page } = await openWithStandIn();
     await signInAndPassPin(page, appUrl);
+  }, 60_000);
+
+  it('a screen whose module the network refuses shows a retry instead of a blank page, and opens on the retry', async () => {
+    const { page } = await openWithStandIn();
+    await page.goto(`${appUrl}/`);
+    await screenShown(page, 'OnBoardScreen');
+    await signInOnDevice(page);
+    let refusing = true;
+    let refused = 0;
+    await page.route(/\/assets\/main_screen-[^/]+\.js$/, (route) => (refusing ? (refused++, route.abort('connectionrefused')) : route.continue()));
+    await page.goto(`${appUrl}/`);
+    await screenShown(page, 'PincodeScreen');
+    await enterPin(page);
+    await page.getByTestId('load-failed').waitFor({ timeout: 20_000 });
+    expect(refused).toBeGreaterThan(0);
+    refusing = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await screenShown(page, 'MainScreen');
+    expect(await page.getByTestId('load-failed').count()).toBe(0);
   }, 60_000);
 
   it('a signed-in user with the backend stopped sees the network-error screen', async () => {

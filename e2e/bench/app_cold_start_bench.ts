@@ -1,12 +1,15 @@
 // `npm run bench`: the app's cold start in headless chromium with 10 wallets stored, from navigation to
 // the first interactive screen, beside a page of the same build that runs no script; the gzip size of
 // the JavaScript the first page loads and of all the browser fetches before the PIN screen; and, as
-// ratios measured side by side in this run, how start, unlock and a long transaction list grow.
+// ratios measured side by side in this run, how start, unlock and a long transaction list grow; the
+// same start and unlock again with the CPU slowed 4x, as a phone's is; and which modules make up the
+// sizes, largest first, so a regression names what grew.
 import { gzipSync } from 'node:zlib';
-import type { Page, Response } from 'playwright-core';
+import type { CDPSession, Page, Response } from 'playwright-core';
 import type { StandInTx } from '../../packages/zt_apis/src/testing/stand_in_tx_history';
 import { screenShown } from '../support/app_pages';
 import { buildAndServeApp } from '../support/app_server';
+import { bundleMakeUp, largestGroups } from './bundle_modules';
 import { enterPin, signInOnDevice } from '../support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from '../support/stand_in_page';
 import { finishTour, openWallet } from '../support/wallet_screen_page';
@@ -14,17 +17,25 @@ import { finishTour, openWallet } from '../support/wallet_screen_page';
 const ROUNDS = 5;
 const WALLETS = 10;
 const AIM_MS = 1000;
-const AIM_GZIP_KB = 250;
-const AIM_BEFORE_PIN_KB = 400;
+const AIM_BARE_RATIO = 3;
+const AIM_GZIP_KB = 200;
+const AIM_BEFORE_PIN_KB = 250;
 const AIM_GROWTH = 1.3;
+// A phone's CPU: Chromium's throttling slows the page's CPU this many times.
+const SLOW_CPU = 4;
+const AIM_SLOW_MS = 1000;
+const AIM_SLOW_UNLOCK_GROWTH = 1.1;
 const AIM_LIST_GROWTH = 1.5;
 const AIM_MOUNTED_ROWS = 60;
+// A session's emulation ends with the session: each page keeps the one that slowed it.
+const cpuSessions = new Map<Page, CDPSession>();
 const PIN_FIELD = '[data-screen="PincodeScreen"] input[aria-label="pincode_input"]';
 
 // vite-node runs with NODE_ENV "development", which Vite's build keeps: React's development build and
 // its checks would be measured instead of what a user's browser loads.
 process.env.NODE_ENV = 'production';
-const server = await buildAndServeApp();
+const makeUp = bundleMakeUp();
+const server = await buildAndServeApp({ plugins: [makeUp.plugin] });
 const opened = await openAppWithStandIn(server.url);
 const { page } = opened;
 await page.addInitScript(markPinShown, PIN_FIELD);
@@ -32,9 +43,9 @@ await page.addInitScript(markPinShown, PIN_FIELD);
 try {
   // The JavaScript of the first page: its entry module and what it preloads.
   const html = await (await fetch(`${server.url}/`)).text();
-  const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const scripts = [...new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!))];
   let gzipBytes = 0;
-  for (const path of new Set(scripts)) gzipBytes += gzipSync(Buffer.from(await (await fetch(`${server.url}${path}`)).arrayBuffer())).length;
+  for (const path of scripts) gzipBytes += gzipSync(Buffer.from(await (await fetch(`${server.url}${path}`)).arrayBuffer())).length;
 
   await page.goto(`${server.url}/`);
   await page.locator('[data-screen="OnBoardScreen"]').first().waitFor({ timeout: 30_000 });
@@ -63,15 +74,35 @@ try {
   }
   appMs /= ROUNDS;
   bareMs /= ROUNDS;
-  console.log(`app cold start (${WALLETS} wallets) to the PIN screen: ${appMs.toFixed(0)} ms; bare page: ${bareMs.toFixed(1)} ms; ratio ${(appMs / bareMs).toFixed(1)}x; aim under ${AIM_MS} ms: ${appMs < AIM_MS ? 'met' : 'not met'}`);
+  const bareRatio = appMs / bareMs;
+  console.log(
+    `app cold start (${WALLETS} wallets) to the PIN screen: ${appMs.toFixed(0)} ms; bare page: ${bareMs.toFixed(1)} ms; ratio ${bareRatio.toFixed(1)}x; aim under ${AIM_MS} ms and at most ${AIM_BARE_RATIO}x: ${appMs < AIM_MS && bareRatio <= AIM_BARE_RATIO ? 'met' : 'not met'}`,
+  );
   const last = opened.app.analytics().filter((call) => call.name === 'app_start_time').at(-1);
   console.log(`last start's stages (ms): ${JSON.stringify(last?.parameters ?? {})}`);
-  console.log(`initial JavaScript: ${(gzipBytes / 1024).toFixed(0)} KB gzip in ${new Set(scripts).size} files; aim under ${AIM_GZIP_KB} KB: ${gzipBytes / 1024 < AIM_GZIP_KB ? 'met' : 'not met'}`);
+  console.log(`initial JavaScript: ${(gzipBytes / 1024).toFixed(0)} KB gzip in ${scripts.length} files; aim under ${AIM_GZIP_KB} KB: ${gzipBytes / 1024 < AIM_GZIP_KB ? 'met' : 'not met'}`);
+  console.log(`  made of: ${largestGroups(makeUp.files, scripts)}`);
 
   const fetched = await beforePinFetches(page, server.url);
   const fetchedKb = fetched.total / 1024;
   console.log(
-    `fetched before the PIN screen: ${fetchedKb.toFixed(0)} KB gzip in ${fetched.files} files (JavaScript ${(fetched.script / 1024).toFixed(0)} KB); aim under ${AIM_BEFORE_PIN_KB} KB: ${fetchedKb < AIM_BEFORE_PIN_KB ? 'met' : 'not met'}`,
+    `fetched before the PIN screen: ${fetchedKb.toFixed(0)} KB gzip in ${fetched.paths.length} files (JavaScript ${(fetched.script / 1024).toFixed(0)} KB); aim under ${AIM_BEFORE_PIN_KB} KB: ${fetchedKb < AIM_BEFORE_PIN_KB ? 'met' : 'not met'}`,
+  );
+  console.log(`  its JavaScript made of: ${largestGroups(makeUp.files, fetched.paths)}`);
+  console.log(`  beyond the first page: ${largestGroups(makeUp.files, fetched.paths.filter((path) => !scripts.includes(path)))}`);
+
+  // The same cold start on a phone's CPU, beside the bare page slowed alike.
+  await slowCpu(page, SLOW_CPU);
+  await coldStart();
+  let slowMs = 0;
+  let slowBareMs = 0;
+  for (let i = 0; i < ROUNDS; i++) {
+    slowMs += (await coldStart()) / ROUNDS;
+    slowBareMs += (await bare()) / ROUNDS;
+  }
+  await slowCpu(page, 1);
+  console.log(
+    `at ${SLOW_CPU}x slower CPU, cold start (${WALLETS} wallets) to the PIN screen: ${slowMs.toFixed(0)} ms; bare page: ${slowBareMs.toFixed(1)} ms; ratio ${(slowMs / slowBareMs).toFixed(1)}x; aim under ${AIM_SLOW_MS} ms: ${slowMs < AIM_SLOW_MS ? 'met' : 'not met'}`,
   );
 } finally {
   await opened.close();
@@ -94,6 +125,23 @@ try {
   }
   growthRow('cold start to the PIN screen', start, AIM_GROWTH);
   growthRow('PIN to the main screen', unlock, AIM_GROWTH);
+
+  const slowStart = { one: 0, hundred: 0 };
+  const slowUnlock = { one: 0, hundred: 0 };
+  await slowCpu(one.page, SLOW_CPU);
+  await slowCpu(hundred.page, SLOW_CPU);
+  await startAndUnlock(one.page);
+  await startAndUnlock(hundred.page);
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const [name, device] of [['one', one], ['hundred', hundred]] as const) {
+      const took = await startAndUnlock(device.page);
+      slowStart[name] += took.start / ROUNDS;
+      slowUnlock[name] += took.unlock / ROUNDS;
+    }
+  }
+  await slowCpu(one.page, 1);
+  growthRow(`at ${SLOW_CPU}x slower CPU, cold start to the PIN screen`, slowStart, AIM_GROWTH, AIM_SLOW_MS);
+  growthRow(`at ${SLOW_CPU}x slower CPU, PIN to the main screen`, slowUnlock, AIM_SLOW_UNLOCK_GROWTH, AIM_SLOW_MS);
 } finally {
   await hundred.close();
 }
@@ -168,9 +216,19 @@ async function assetsSettled(page: Page): Promise<void> {
   });
 }
 
-function growthRow(what: string, ms: { one: number; hundred: number }, aim: number): void {
+/** `underMs`, where given, is an aim for the 100 groups' time as well as for the ratio. */
+function growthRow(what: string, ms: { one: number; hundred: number }, aim: number, underMs?: number): void {
   const ratio = ms.hundred / ms.one;
-  console.log(`${what}, 100 groups against 1: ${ms.hundred.toFixed(0)} ms against ${ms.one.toFixed(0)} ms; ratio ${ratio.toFixed(2)}x; aim at most ${aim}x: ${ratio <= aim ? 'met' : 'not met'}`);
+  const met = ratio <= aim && (underMs === undefined || ms.hundred < underMs);
+  const aims = underMs === undefined ? `at most ${aim}x` : `at most ${aim}x and under ${underMs} ms`;
+  console.log(`${what}, 100 groups against 1: ${ms.hundred.toFixed(0)} ms against ${ms.one.toFixed(0)} ms; ratio ${ratio.toFixed(2)}x; aim ${aims}: ${met ? 'met' : 'not met'}`);
+}
+
+/** Slows the page's CPU `rate` times through the DevTools protocol (1: full speed); it holds for the page's later loads. */
+async function slowCpu(page: Page, rate: number): Promise<void> {
+  let cdp = cpuSessions.get(page);
+  if (!cdp) cpuSessions.set(page, (cdp = await page.context().newCDPSession(page)));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 function history(count: number): StandInTx['info'][] {
@@ -215,7 +273,7 @@ async function scrollHistoryToEnd(page: Page, count: number): Promise<{ ms: numb
  * PIN screen shows: every fetch the page started before the PIN field entered the document. Playwright
  * notices the field later than that, when the page is busy, and fetches begun after it are not the start's.
  */
-async function beforePinFetches(page: Page, url: string): Promise<{ total: number; script: number; files: number }> {
+async function beforePinFetches(page: Page, url: string): Promise<{ total: number; script: number; paths: string[] }> {
   const bodies = new Map<string, Promise<number>>();
   const onResponse = (response: Response) => {
     const at = new URL(response.url());
@@ -253,17 +311,17 @@ async function beforePinFetches(page: Page, url: string): Promise<{ total: numbe
   }
   let total = 0;
   let script = 0;
-  let files = 0;
+  const paths: string[] = [];
   for (const [path, size] of bodies) {
     // The document itself has no resource entry: it always comes first.
     const at = path === '/' ? 0 : started.get(path);
     if (at === undefined || at >= shownAt) continue;
     const bytes = await size;
     total += bytes;
-    files += 1;
+    paths.push(path);
     if (path.endsWith('.js')) script += bytes;
   }
-  return { total, script, files };
+  return { total, script, paths };
 }
 
 /** Marks, in the page's own clock, when the PIN field first enters the document. */

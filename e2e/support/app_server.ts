@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { build, type PluginOption } from 'vite';
 import { contentSecurityPolicy } from '../../packages/zt_wallet/src/main/content_security_policy';
 
 const appRoot = fileURLToPath(new URL('../../packages/zt_wallet/', import.meta.url));
@@ -27,10 +27,13 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** Builds the app as the e2e mode and serves it on loopback; every unknown path gets the app's page. */
-export async function buildAndServeApp(): Promise<AppServer> {
+/**
+ * Builds the app as the e2e mode and serves it on loopback; every unknown path gets the app's page.
+ * `plugins` join the build's own (the bench's look at what each file holds).
+ */
+export async function buildAndServeApp(options: { readonly plugins?: readonly PluginOption[] } = {}): Promise<AppServer> {
   const outDir = await mkdtemp(join(tmpdir(), 'zt-e2e-app-'));
-  await build({ root: appRoot, mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await build({ root: appRoot, mode: 'e2e', logLevel: 'error', plugins: [...(options.plugins ?? [])], build: { outDir, emptyOutDir: true } });
   const root = resolve(outDir);
   // The stand-ins the tests start (backend, bridge socket, nodes, media) all listen on loopback ports.
   const loopback = ['http://127.0.0.1:*', 'ws://127.0.0.1:*', 'http://localhost:*', 'ws://localhost:*'];

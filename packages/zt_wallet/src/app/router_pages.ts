@@ -1,4 +1,6 @@
 import type { RouterPages } from '../common/router/root_router';
+import { createElement } from 'react';
+import { LoadFailedView } from './load_failed_view';
 import { startPageMap } from './start_page_map';
 
 /**
@@ -12,4 +14,5 @@ export const appRouterPages: RouterPages = {
       browser.installBrowserViews();
       return pages.pageMap;
     }),
+  loadFailed: (retry) => createElement(LoadFailedView, { onRetry: retry }),
 };

@@ -23,6 +23,7 @@ import { _initRecaptcha, initWalletConfigProvider, START_UP_LOG_PREFIX } from '.
 import { RootTree } from './root_tree';
 import { setMainScreen, setSplashScreen } from '../app/placeholder_screen';
 import { appRouterPages } from '../app/router_pages';
+import { LoadFailedView } from '../app/load_failed_view';
 import { setRouterPages } from '../common/router/root_router';
 import { SplashRoutePage } from '../features/screens/splash_screen';
 import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
@@ -85,9 +86,11 @@ export const loadMainScreen = () =>
   ));
 function MainScreenOnDemand() {
   const [Main, setMain] = useState(() => loadedMainScreen);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (!Main) loadMainScreen().then((screen) => setMain(() => screen), () => undefined);
-  }, [Main]);
+    if (!Main && !failed) loadMainScreen().then((screen) => setMain(() => screen), () => setFailed(true));
+  }, [Main, failed]);
+  if (failed) return <LoadFailedView onRetry={() => setFailed(false)} />;
   return Main ? <Main /> : null;
 }
 

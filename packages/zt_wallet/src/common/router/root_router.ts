@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { logger } from 'zt_tools';
 import { AuthGuard } from './auth_guard';
 import { matchChain, type RouteMatch } from './route_match';
@@ -14,6 +15,8 @@ import { RootStackRouter } from './routing_controller';
 export interface RouterPages {
   readonly start: PageMap;
   readonly loadRest: () => Promise<PageMap>;
+  /** Stands in a page whose module failed to load, with a retry that loads it again. */
+  readonly loadFailed?: (retry: () => void) => ReactNode;
 }
 
 let pages: RouterPages | undefined;
@@ -49,6 +52,7 @@ export function loadPageMap(): Promise<PageMap> {
 export class RootRouter extends RootStackRouter {
   constructor() {
     super(routeTable, loadedPageMap ?? routerPages().start, (setAuthenticated) => new SplashRoute({ setAuthenticated, fromAutoLock: false }), loadedPageMap ? undefined : loadPageMap);
+    this.loadFailedView = routerPages().loadFailed;
     this.onError((error) => logger.error('[router] navigation failed', error));
     this.platformGate = (match) => mayOpenBeforeUnlock(match) || (AuthGuard.authenticated && !this.lockShown());
   }

@@ -349,6 +349,34 @@ describe('pages loaded on demand', () => {
     expect(names(starting)).toEqual(['SplashRoute']);
     expect(reported.map(String)).toEqual(['RouteBuildError: no page for route ChangedPhoneRoute']);
   });
+  it('a failed load leaves the failure view on the waiting page; its retry loads the pages again and builds it', async () => {
+    const loads: ((result: PageMap | Error) => void)[] = [];
+    const starting = new RootStackRouter(routeTable, startPageMap, (setAuthenticated) => new R.SplashRoute({ setAuthenticated, fromAutoLock: false }), () =>
+      new Promise<PageMap>((resolve, reject) => loads.push((result) => (result instanceof Error ? reject(result) : resolve(result)))),
+    );
+    const reported: unknown[] = [];
+    starting.onError((e) => reported.push(e));
+    const retries: (() => void)[] = [];
+    starting.loadFailedView = (retry) => (retries.push(retry), 'failed to load');
+    starting.openLocation('/');
+    void starting.push(new R.SupportRoute());
+    const support = starting.topPage!;
+
+    loads[0]!(new Error('connection refused'));
+    await flush();
+    expect(support.content).toBe('failed to load');
+    expect(names(starting)).toEqual(['SplashRoute', 'SupportRoute']);
+    expect(reported.map(String)).toEqual(['Error: connection refused']);
+
+    retries[0]!();
+    expect(support.content).toBeUndefined();
+    expect(loads).toHaveLength(2);
+    loads[1]!(await loadPageMap());
+    await flush();
+    expect(support.content).toBeDefined();
+    expect(support.content).not.toBe('failed to load');
+    expect(reported).toHaveLength(1);
+  });
 });
 
 describe('navigator observers', () => {

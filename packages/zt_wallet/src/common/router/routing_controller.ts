@@ -67,14 +67,30 @@ export class RoutePage {
     const builder = owner.root.pageMap[data.entry.name ?? ''];
     // Asked only for a page the first map lacks: asking starts the load, which the start holds back
     // until its first screen shows.
-    const loading = builder ? undefined : owner.root.pagesLoading;
-    if (!builder && loading) {
-      // Its screen's module is still on its way: the page stands empty and is built once it lands.
-      void loading.then(() => this.buildLate(pending));
-      return;
-    }
+    if (!builder && this.awaitModule(pending)) return;
     if (!builder) throw new RouteBuildError(`no page for route ${data.entry.name}`);
     this.build(builder, pending);
+  }
+
+  /**
+   * Its screen's module is still on its way: the page stands empty and is built once it lands. A load
+   * that failed leaves the root's view for it, whose retry loads it again.
+   */
+  private awaitModule(pending: RouteMatch | undefined): boolean {
+    const root = this.owner.root;
+    const loading = root.pagesLoading;
+    if (!loading) return false;
+    void loading.then(() => {
+      if (this.settled) return;
+      if (root.pageMap[this.name] || !root.pagesRetryable || !root.loadFailedView) return this.buildLate(pending);
+      this.shown = root.loadFailedView(() => {
+        this.shown = undefined;
+        this.owner.pageBuilt();
+        this.awaitModule(pending);
+      });
+      this.owner.pageBuilt();
+    });
+    return true;
   }
 
   /** The built screen; empty while its module loads. */
@@ -680,6 +696,14 @@ export class RootStackRouter extends StackRouter {
     this.later = later;
   }
 
+  /** Stands in a page whose module failed to load; without it such a page is reported and leaves. */
+  loadFailedView: ((retry: () => void) => ReactNode) | undefined;
+
+  /** The pages loaded on demand failed to load and may be asked for again. */
+  get pagesRetryable(): boolean {
+    return this.later !== undefined && this.loading === undefined;
+  }
+
   get pageMap(): PageMap {
     return this.builders;
   }
@@ -699,6 +723,8 @@ export class RootStackRouter extends StackRouter {
         this.loading = undefined;
       },
       (error: unknown) => {
+        // A lost connection is no reason to lose the pages for good: the next ask loads them again.
+        this.later = later;
         this.loading = undefined;
         this.report(error);
       },
