@@ -92,7 +92,8 @@ describe('the home tab in the browser', () => {
     expect(balance.y + balance.height).toBeLessThanOrEqual(viewport.height);
     // The notices past the area's height are reached by its own scroll.
     expect(await page.getByTestId('pending-transactions').evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
-  });
+    // Two starts, each with its PIN's key derivation.
+  }, 90_000);
 
   it('a user fresh from onboarding, who set no lock, meets the protect-wallet popup on Receive', async () => {
     // The onboarding road sets a password and makes a wallet, but asks for no PIN or biometrics.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { restingBox } from './support/app_pages';
 import { dragImageAway } from './support/chat_room_pages';
 import { openTestPage, type TestPage } from './support/test_page';
 
@@ -11,11 +12,8 @@ afterEach(async () => {
   opened = undefined;
 });
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not on screen');
-  return found;
-}
+// Measured at rest: a menu still easing in stands a few pixels off where it lands.
+const box = (locator: Locator) => restingBox(locator);
 
 /** Holds the pointer on the bubble until the menu shows, then lets go. */
 async function longPress(page: Page, bubble: Locator) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import shareSet from './fixtures/share_set.json';
 import { SSS, SSS_PRIME, SSSError } from './sss';
 
 const sss = new SSS();
@@ -64,6 +65,12 @@ describe('SSS', () => {
     ['shares of different splits', () => sss.combine([sss.create(SECRET)[0] as string, sss.create(SECRET)[1] as string]), /./],
   ])('fails for %s', (_label, run, message) => {
     expect(run).toThrow(message);
+  });
+
+  it('rebuilds the key from shares an earlier version wrote, any two of them and a further share alike', () => {
+    const shares = [...shareSet.shares, shareSet.further];
+    for (let i = 0; i < shares.length; i++) for (let j = i + 1; j < shares.length; j++) expect(sss.combine([shares[i]!, shares[j]!])).toBe(shareSet.secret);
+    expect(sss.combine(shareSet.shares)).toBe(shareSet.secret);
   });
 
   it('shows plain errors in the platform form', () => {

@@ -1,4 +1,5 @@
 export * from './retry';
+export * from './listenable';
 export * from './on_demand_module';
 export * from './logger';
 export * from './provider/index';

@@ -1,10 +1,9 @@
 import { encodeJson, isJsonObject, Rpc, WalletConfigProvider, WalletPath, ZtWalletType, type Json, type JsonObject } from 'zt_platform_interface';
-import { LateInitializationError, SpUtil } from 'zt_tools';
+import { LateInitializationError, SpUtil, ValueNotifier, type ValueListenable } from 'zt_tools';
 import { chainServicesKit, JsonRpcError, Wallet, ZtWalletCore, type JsonRpcService, type WalletItem } from 'zt_wallet_core';
 import type { DAppExtensionRequest, DAppHandlers, DAppServiceApi } from '../common/di/service_types';
 import { capture } from '../utils/capture';
 import { DAPP_CUSTOM_ADDED_RPC_KEY, readDappCustomAddedRpcs } from './dapp_custom_added_rpcs';
-import { ValueNotifier, type ValueListenable } from '../utils/value_notifier';
 
 export { DAPP_CUSTOM_ADDED_RPC_KEY };
 

@@ -1,16 +1,17 @@
 import { useEffect, useReducer, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { cssVar } from 'zt_kit';
+import { ChangeNotifier } from 'zt_tools';
 
 /** The selected tab of a tab bar and the pages under it; listeners hear every change. */
-export class TabController {
+export class TabController extends ChangeNotifier {
   private current: number;
   private changing = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly length: number,
     initialIndex = 0,
   ) {
+    super();
     this.current = initialIndex;
   }
 
@@ -39,20 +40,8 @@ export class TabController {
     this.notify();
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 
@@ -82,8 +71,7 @@ export function ZtTabBar({ controller, labels, trailings }: ZtTabBarProps) {
     const listener = () => {
       if (!tabs.indexIsChanging) rebuild();
     };
-    tabs.addListener(listener);
-    return () => tabs.removeListener(listener);
+    return tabs.addListener(listener);
   }, []);
   const tabs = given.current;
   const offset = (tabs.index / labels.length) * (labels.length * TAB_WIDTH);
@@ -128,7 +116,7 @@ const SWIPE_DISTANCE = 50;
 /** The pages under a tab bar: one shown, a horizontal swipe settles on the neighbour. */
 export function TabPageView({ controller, children }: { readonly controller: TabController; readonly children: readonly ReactNode[] }) {
   const index = useSyncExternalStore(
-    (notify) => (controller.addListener(notify), () => controller.removeListener(notify)),
+    (notify) => controller.addListener(notify),
     () => controller.index,
   );
   const start = useRef<number | null>(null);

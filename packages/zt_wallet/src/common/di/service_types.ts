@@ -1,7 +1,7 @@
 import type { Json, JsonObject, Rpc, WalletPath } from 'zt_platform_interface';
 import type { JsonRpcService, JsonRpcServiceOptions, WalletItem } from 'zt_wallet_core';
 import type { SheetKey } from '../../utils/sheet_key';
-import type { ValueListenable } from '../../utils/value_notifier';
+import type { ValueListenable } from 'zt_tools';
 
 // The locator's entries are named by what callers need of a service, so the locator and its
 // accessors never reach the services' own modules (which read the accessors themselves).

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetClock, type Json } from 'zt_platform_interface';
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
-import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, RecordingCrashReporter } from 'zt_tools';
+import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, RecordingCrashReporter, ValueNotifier } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
 import { JsonRpcError, type WalletItem } from 'zt_wallet_core';
 import type { DAppServiceApi } from '../../common/di/service_types';
-import { ValueNotifier } from '../../utils/value_notifier';
 import { FakeWebViewHost } from '../../services/web_view/fake_web_view_host';
 import { DAppPageBridge, readRequestId, type DAppPageBridgeTab } from './dapp_page_bridge';
 

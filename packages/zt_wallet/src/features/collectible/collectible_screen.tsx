@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { ConfigurationNotSetError, WalletConfigProvider, WalletPath, type ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, useZtContext, ZtTextController } from 'zt_kit';
 import { PagingController } from 'zt_service_core';
-import { useProviderContainer } from 'zt_tools';
+import { useProviderContainer, ValueNotifier } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { rootRouter } from '../../common/router/root_router';
 import * as R from '../../common/router/route_classes';
@@ -14,7 +14,6 @@ import type { AppState } from '../../models/states/app_state';
 import { UpdateNftCollectionsBatch } from '../../redux/actions/wallet_actions';
 import { NftCollectionViewGridViewModel } from '../../redux/viewmodels/nft_collection_view_grid_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { ValueNotifier } from '../../utils/value_notifier';
 import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
 import { nftServiceProvider } from '../../services/nft/nft_service';
 import { MyNftTabView, NftTabView } from '../wallet/widgets/nft_tab_view';
@@ -95,12 +94,12 @@ export function useTabsFollowRouter(router: TabsRouter | undefined, tabs: TabCon
   useEffect(() => {
     if (!router) return;
     const toRouter = () => router.setActiveIndex(tabs.index);
-    tabs.addListener(toRouter);
+    const stopTabs = tabs.addListener(toRouter);
     const stop = router.subscribe(() => {
       tabs.index = router.activeIndex;
     });
     return () => {
-      tabs.removeListener(toRouter);
+      stopTabs();
       stop();
     };
   }, [router, tabs]);

@@ -1,38 +1,16 @@
 import { ZtPaging, type ZtNft } from 'zt_platform_interface';
 import { ZtTextController } from 'zt_kit';
 import { PagingController } from 'zt_service_core';
-import type { ProviderContainer } from 'zt_tools';
+import { ChangeNotifier, ValueNotifier, type ProviderContainer } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import { NftTagType, ZtNftPageSort } from '../../models/app_enums';
 import { NFT_PAGE_SIZE, nextNftPageNumber } from '../../redux/actions/nft_thunks';
-import { ValueNotifier } from '../../utils/value_notifier';
 import { capture } from '../../utils/capture';
 import { nftServiceProvider } from '../../services/nft/nft_service';
 import { nextCollectionPage } from '../collectible/collectible_screen';
 import { pageSortWireValue } from '../wallet/widgets/nft_tab_rules';
 
 const REFRESHING_MS = 3000;
-
-/** Listeners told of every change, as the views that show a provider rebuild. */
-class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
-  protected disposed = false;
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  protected notifyListeners(): void {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-}
 
 /** Another user's NFTs by group, 50 a page, read-only. */
 export class ProfileCollectibleItemProvider extends ChangeNotifier {

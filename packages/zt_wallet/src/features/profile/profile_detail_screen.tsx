@@ -1,10 +1,9 @@
 import { useLayoutEffect, useState } from 'react';
 import { cssVar, showToast, useZtContext, ZtAutoSizeText, ZtCircularAvatar } from 'zt_kit';
-import { useProviderContainer } from 'zt_tools';
+import { useProviderContainer, ValueNotifier } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { useRoutePage } from '../../common/router/router_view';
 import { TabsRouter } from '../../common/router/routing_controller';
-import { ValueNotifier } from '../../utils/value_notifier';
 import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
 import { CollectibleNotifier } from '../wallet/collectible_notifier';
 import { CollectibleTabsBody, nftTabActions, useCollectibleNotifierOf, useTabsFollowRouter } from '../collectible/collectible_screen';

@@ -3,7 +3,6 @@ import { BigIntExt, RpcExt, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_pla
 import { decimalOfDouble, defaultGasSettingsControllerProvider, GAS_ORACLE_REFRESH_MS, multiplyExact, oracleOptionFees, scheduler, type ScheduledTask } from 'zt_service_core';
 import type { ProviderContainer } from 'zt_tools';
 import { GasService, gasOracleRepositoryProvider, web3ServiceProvider, type EvmGasOracleResult } from 'zt_wallet_core';
-import { globalContainer } from '../../utils/global_container';
 
 /** How long the fee row shows its loading look after each refresh. */
 export const REFRESH_LOADING_MS = 1_000;
@@ -246,7 +245,7 @@ export class AdvancedGasFeeMixin extends GasOracleMixin {
 
   private async setUpOracleChain(rpc: Rpc, retry: boolean, current: () => boolean): Promise<void> {
     // A retry keeps what the user chose meanwhile.
-    if (!retry || this._gasSetting === null) this._gasSetting = globalContainer().read(defaultGasSettingsControllerProvider).get(rpc.type) ?? new ZtTxGasSetting({ gasOption: ZtGasOption.average });
+    if (!retry || this._gasSetting === null) this._gasSetting = this.container.read(defaultGasSettingsControllerProvider).get(rpc.type) ?? new ZtTxGasSetting({ gasOption: ZtGasOption.average });
     this.safeSetState(() => (this.isLoading = true));
     const [oracle, gasLimit] = await Promise.all([this.gasService(rpc).getGasOracleResult(rpc), this.host.getGasLimit()]);
     if (oracle === null) throw new Error('no gas oracle result');

@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { defineEnum, type EnumValue } from 'zt_platform_interface';
-import type { ValueNotifier } from '../../utils/value_notifier';
+import type { ValueNotifier } from 'zt_tools';
 
 export const CollectibleMode = defineEnum('CollectibleMode', ['item', 'collection']);
 export type CollectibleMode = EnumValue<typeof CollectibleMode>;

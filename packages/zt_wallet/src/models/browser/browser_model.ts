@@ -1,9 +1,8 @@
 import { clock, decodeJson, encodeJson, isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
 import { scheduler, type ScheduledTask } from 'zt_service_core';
-import { SpUtil } from 'zt_tools';
+import { SpUtil, ChangeNotifier } from 'zt_tools';
 import { capture } from '../../utils/capture';
 import { BrowserSettings } from './browser_settings';
-import { ChangeNotifier } from './change_notifier';
 import { FavoriteModel } from './favorite_model';
 import { WebViewModel } from './web_view_model';
 import { WebViewTab } from './web_view_tab';

@@ -1,6 +1,6 @@
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
-import { ValueNotifier } from '../../utils/value_notifier';
+import { ValueNotifier } from 'zt_tools';
 import { BrowserModel, type BrowserStateStorage } from './browser_model';
 import { WebViewModel } from './web_view_model';
 import { WebViewTab } from './web_view_tab';

@@ -1,5 +1,5 @@
 import { isJsonObject, jsonGet, RecordTypeError, type Json, type JsonObject } from 'zt_platform_interface';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from 'zt_tools';
 import { Favicon } from './favicon';
 import { FavoriteModel } from './favorite_model';
 import { faviconOf, optionalText, optionalUrl } from './map_reading';

@@ -1,12 +1,13 @@
 import type { AssetInfo, RpcType, WalletPath, ZtNft } from 'zt_platform_interface';
-import type { WalletGroup, Wallet } from 'zt_wallet_core';
+import { ZtWalletCore, type WalletGroup, type Wallet, type WalletState as WalletTree } from 'zt_wallet_core';
 import type { NftTagType } from '../../models/app_enums';
 import { defineAction, type ActionOf } from './action';
 
 export const UpdateAllWalletGroups = defineAction('UpdateAllWalletGroups', (walletGroups: readonly WalletGroup[]) => ({ walletGroups }));
 export type UpdateAllWalletGroups = ActionOf<typeof UpdateAllWalletGroups>;
 
-export const UpdateWalletStateFromWalletCore = defineAction('UpdateWalletStateFromWalletCore');
+// The wallet tree rides in the action, read where it is dispatched: the reducer reads no global.
+export const UpdateWalletStateFromWalletCore = defineAction('UpdateWalletStateFromWalletCore', (tree: WalletTree = ZtWalletCore.walletManager.walletState) => ({ tree }));
 export type UpdateWalletStateFromWalletCore = ActionOf<typeof UpdateWalletStateFromWalletCore>;
 
 export const ClearAllWallets = defineAction('ClearAllWallets');
@@ -25,7 +26,8 @@ export const UpdateAssets = defineAction('UpdateAssets', (walletPath: WalletPath
 }));
 export type UpdateAssets = ActionOf<typeof UpdateAssets>;
 
-export const UpdateMainToken = defineAction('UpdateMainToken', (mainTokens: readonly AssetInfo[]) => ({ mainTokens }));
+/** `tree` files each holding under its wallet path. */
+export const UpdateMainToken = defineAction('UpdateMainToken', (mainTokens: readonly AssetInfo[], tree: WalletTree = ZtWalletCore.walletManager.walletState) => ({ mainTokens, tree }));
 export type UpdateMainToken = ActionOf<typeof UpdateMainToken>;
 
 /** A missing time stands for "now". */

@@ -1,5 +1,4 @@
 import { clock, FrozenMap, Rpc, WalletPath, WalletPathType, type AssetInfo, type RpcType, type ZtNft } from 'zt_platform_interface';
-import { ZtWalletCore } from 'zt_wallet_core';
 import { NftTagType } from '../../models/app_enums';
 import { textSet } from '../../models/states/state_kinds';
 import { WalletState } from '../../models/states/wallet_state';
@@ -39,7 +38,7 @@ function _updateAssets(state: WalletState, action: UpdateAssets): WalletState {
 
 function _updateMainToken(state: WalletState, action: UpdateMainToken): WalletState {
   const next = new Map(state.mainTokens);
-  const tree = ZtWalletCore.walletManager.walletState;
+  const { tree } = action;
   for (const asset of action.mainTokens) {
     const rpc = Rpc.fromChainSymbol(asset.chainSymbol);
     for (const holding of asset.wallets) {
@@ -145,8 +144,7 @@ const rpcsOf = (types: readonly RpcType[]): readonly Rpc[] => Object.freeze(type
 /** The wallet slice's reducer, in its handlers' order. */
 export const walletReducer: SliceReducer<WalletState> = combineHandlers<WalletState>([
   on(UpdateAllWalletGroups, (state, action) => state.copyWith({ walletGroups: action.walletGroups })),
-  on(UpdateWalletStateFromWalletCore, (state) => {
-    const tree = ZtWalletCore.walletManager.walletState;
+  on(UpdateWalletStateFromWalletCore, (state, { tree }) => {
     return state.copyWith({
       walletGroups: tree.walletGroups,
       evmWallets: tree.evmWallets,

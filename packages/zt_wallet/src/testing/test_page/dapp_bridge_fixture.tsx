@@ -3,7 +3,7 @@ import type { Json } from 'zt_platform_interface';
 import { JsonRpcError, type WalletItem } from 'zt_wallet_core';
 import type { DAppServiceApi } from '../../common/di/service_types';
 import { DAppPageBridge } from '../../features/browser/dapp_page_bridge';
-import { ValueNotifier } from '../../utils/value_notifier';
+import { ValueNotifier } from 'zt_tools';
 import { IframeWebViewHost } from '../../services/web_view/iframe_web_view_host';
 import type { TestPageFixture } from './test_page_fixture';
 

@@ -1,14 +1,14 @@
 import Decimal from 'decimal.js';
 import { BigIntExt, BtcRpc, encodeToHex64, RpcExt, type Rpc } from 'zt_platform_interface';
-import { ExtensionLog, provider, type ProviderBase } from 'zt_tools';
+import { ExtensionLog, provider } from 'zt_tools';
 import { toBigInt } from '../../utils/amount_utils';
 import { executeOnEvmAndOther } from '../../utils/rpc_wallet_core_ext';
 import { web3Service } from '../../utils/web3_service';
-import { bitcoinServiceProvider, bitcoinSigner, estimateVirtualBytes } from '../sign_service/bitcoin/bitcoin_service';
+import { bitcoinServiceProvider, bitcoinSigner, estimateVirtualBytes, type BitcoinService } from '../sign_service/bitcoin/bitcoin_service';
 import type { BitcoinUtxo } from '../sign_service/bitcoin/block_chair_repository';
 import type { TxGasSetting } from '../sign_service/interface/token_transfer_service';
 import { tronAddressWord } from '../sign_service/tron/tron_address';
-import { trongridServiceProvider } from '../sign_service/tron/trongrid_service';
+import { trongridServiceProvider, type TrongridService } from '../sign_service/tron/trongrid_service';
 import { GasService } from './gas_service';
 
 /** A Solana send costs this many SOL, whatever is sent. */
@@ -25,14 +25,15 @@ export interface SendTokenTxFeeOptions {
   readonly toAddress?: string | null;
 }
 
-/** Reads providers; a container or a provider's ref. */
-export interface ProviderReader {
-  read<T>(provider: ProviderBase<T>): T;
+/** The chain services a fee is read from, beyond the EVM node. */
+export interface TxFeeServiceDependencies {
+  readonly bitcoin: BitcoinService;
+  readonly tron: TrongridService;
 }
 
 /** The network fee of one send, as an exact decimal in the chain's native unit. */
 export class TxFeeService {
-  constructor(private readonly ref: ProviderReader) {}
+  constructor(private readonly deps: TxFeeServiceDependencies) {}
 
   async getSendTokenTxFee(
     from: string,
@@ -79,7 +80,7 @@ export class TxFeeService {
    * an estimate that counts every unspent output of the address.
    */
   private async bitcoinFee(from: string, gasSetting: TxGasSetting | null | undefined, rawAmount: bigint | null | undefined, toAddress: string | null | undefined): Promise<Decimal> {
-    const bitcoin = this.ref.read(bitcoinServiceProvider);
+    const { bitcoin } = this.deps;
     const utxo = await this.unspentOutputs(from);
     const byteFee = gasSetting?.btcByteFee ?? (await bitcoin.getByteFee());
     if (rawAmount !== null && rawAmount !== undefined && rawAmount > 0n && toAddress && RpcExt.isValidAddress(BtcRpc.instance, toAddress)) {
@@ -93,7 +94,7 @@ export class TxFeeService {
 
   private async unspentOutputs(address: string): Promise<readonly BitcoinUtxo[]> {
     try {
-      return (await this.ref.read(bitcoinServiceProvider).getAddressInfo(address)).utxo;
+      return (await this.deps.bitcoin.getAddressInfo(address)).utxo;
     } catch (error) {
       ExtensionLog.info(`Error calculating size of transaction: ${String(error)}`);
       throw error;
@@ -107,7 +108,7 @@ export class TxFeeService {
     rawAmount: bigint | null | undefined,
     toAddress: string | null | undefined,
   ): Promise<Decimal> {
-    const tron = this.ref.read(trongridServiceProvider);
+    const { tron } = this.deps;
     if (isNativeToken) {
       if (toAddress === null || toAddress === undefined) return TRON_ACTIVE_ACCOUNT_FEE;
       const activated = await tron.checkAccountActivation(toAddress).catch(() => false);
@@ -132,4 +133,4 @@ export class TxFeeService {
   }
 }
 
-export const txFeeServiceProvider = provider((ref) => new TxFeeService(ref));
+export const txFeeServiceProvider = provider((ref) => new TxFeeService({ bitcoin: ref.read(bitcoinServiceProvider), tron: ref.read(trongridServiceProvider) }));

@@ -9,7 +9,7 @@ import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ServiceKeys } from '../../../common/di/service_keys';
 import { getIt } from '../../../common/di/service_locator';
 import { thunkStore } from '../../../redux/actions/thunk_test_support';
-import { ValueNotifier } from '../../../utils/value_notifier';
+import { ValueNotifier } from 'zt_tools';
 import { startDAppRun, stopDAppRun, type DAppTestRun } from '../../../services/dapp_test_kit';
 import { ChainItem, selectedChainOf, switchToChain, switchToWallet } from './switch_chains_popup';
 

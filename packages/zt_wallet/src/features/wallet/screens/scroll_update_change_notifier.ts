@@ -1,3 +1,5 @@
+import { ChangeNotifier } from 'zt_tools';
+
 export type ZtScrollNotificationKind = 'start' | 'update' | 'overscroll' | 'end' | 'user';
 
 /** One scroll event of the wallet screen, as the pages below it see it. */
@@ -10,11 +12,8 @@ export interface ZtScrollNotification {
   readonly viewportDimension: number;
 }
 
-type Listener = () => void;
-
 /** Hands the wallet screen's scroll notifications to the token lists, which page on them. */
-export class ScrollUpdateChangeNotifier {
-  private readonly listeners = new Set<Listener>();
+export class ScrollUpdateChangeNotifier extends ChangeNotifier {
   private last: ZtScrollNotification | null = null;
 
   get scrollNotification(): ZtScrollNotification | null {
@@ -23,11 +22,6 @@ export class ScrollUpdateChangeNotifier {
 
   setScrollNotification(notification: ZtScrollNotification): void {
     this.last = notification;
-    for (const l of [...this.listeners]) l();
-  }
-
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.notifyListeners();
   }
 }

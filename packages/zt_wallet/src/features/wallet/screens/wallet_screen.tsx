@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { WalletConfigProvider, WalletPath, ZtKYCVerificationState } from 'zt_platform_interface';
 import { cssVar, useZtContext, ZtAppBar } from 'zt_kit';
 import { ztReachedMaxWalletLimitProvider, ZtWalletItemSelectionModal } from 'zt_service_core';
-import { AsyncData, SpUtil, useProvider, useProviderContainer } from 'zt_tools';
+import { AsyncData, SpUtil, useProvider, useProviderContainer, ValueNotifier } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { HomeWalletRoute } from '../../../common/router/route_classes';
 import { TabsView, useRoutePage } from '../../../common/router/router_view';
@@ -11,7 +11,6 @@ import { StackRouter, TabsRouter } from '../../../common/router/routing_controll
 import { I10n } from '../../../generated/l10n/i10n';
 import type { ViewModelStore } from '../../../redux/viewmodels/view_model';
 import { WalletViewModel } from '../../../redux/viewmodels/wallet_view_model';
-import { ValueNotifier } from '../../../utils/value_notifier';
 import { PanelTopBar } from '../../shared/widgets/frames';
 import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';

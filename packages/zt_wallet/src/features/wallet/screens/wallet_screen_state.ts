@@ -1,7 +1,7 @@
 // What the wallet screen gives the pages below it; they import this, not the screen.
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { WalletPath } from 'zt_platform_interface';
-import { ValueNotifier } from '../../../utils/value_notifier';
+import { ValueNotifier } from 'zt_tools';
 import { ScrollUpdateChangeNotifier } from './scroll_update_change_notifier';
 
 /** What the pages below the wallet screen find of it: its path, scroll notifications and the scrolled-past-header flag. */

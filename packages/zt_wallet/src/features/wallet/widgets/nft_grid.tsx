@@ -5,7 +5,7 @@ import { usePagingState, ZtWindowedList, type PagingController } from 'zt_servic
 import { rootRouter } from '../../../common/router/root_router';
 import { NftDetailRoute, NftDetailRouteArgs } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import type { ValueNotifier } from '../../../utils/value_notifier';
+import type { ValueNotifier } from 'zt_tools';
 import { gridCellCount, NftFetchThreshold } from './nft_tab_rules';
 import { _NftImageWIthFavoriteIcon } from './nft_favorite_icon';
 

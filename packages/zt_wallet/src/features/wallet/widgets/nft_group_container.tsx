@@ -4,7 +4,7 @@ import type { ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, useZtContext, useZtHaptics } from 'zt_kit';
 import { I10n } from '../../../generated/l10n/i10n';
 import { NftTagType, NftTagTypeExt } from '../../../models/app_enums';
-import type { ValueNotifier } from '../../../utils/value_notifier';
+import type { ValueNotifier } from 'zt_tools';
 import { NftGrid, type NftBatchFetcher } from './nft_grid';
 
 const GROUP_ICONS = ['assets/images/home/fav_title.svg', 'assets/images/home/nft_collection.svg', 'assets/images/home/hidden.svg'] as const;

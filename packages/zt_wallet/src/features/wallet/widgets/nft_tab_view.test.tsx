@@ -16,7 +16,7 @@ import { collectionAssetOf, NftCollectionWithSummaryModal } from './nft_collecti
 import { NftGrid } from './nft_grid';
 import { _checkIsEmpty, collageOf, floorPriceInEth, gridCellCount, NftFetchThreshold, pageSortWireValue, shownGroups, sortSheetSize } from './nft_tab_rules';
 import { MyNftTabView, NftTabView } from './nft_tab_view';
-import { ValueNotifier } from '../../../utils/value_notifier';
+import { ValueNotifier } from 'zt_tools';
 import { ZtTextController } from 'zt_kit';
 import { ScrollUpdateChangeNotifier } from '../screens/scroll_update_change_notifier';
 import { useValueNotifier, WalletScreenState, WalletScreenStateContext } from '../screens/wallet_screen_state';

@@ -6,7 +6,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { NftTagType, ZtNftPageSort, ZtNftPageSortExt } from '../../../models/app_enums';
 import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
-import { ValueNotifier } from '../../../utils/value_notifier';
+import { ValueNotifier } from 'zt_tools';
 import { CollectibleExpandedContext, CollectibleMode, useCollectibleNotifier } from '../collectible_notifier';
 import { useValueNotifier, useWalletScreenState } from '../screens/wallet_screen_state';
 import { ClaimREVA } from './claim_reva';
