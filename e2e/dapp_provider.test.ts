@@ -23,11 +23,16 @@ const RECIPIENT = '0x00000000000000000000000000000000000000c3';
 // Code that returns the word 42 for any call.
 const CONTRACT = '0x00000000000000000000000000000000000c0de1';
 const CONTRACT_CODE = '0x602a5f5260205ff3';
+// Code that answers the word in slot 0 to a call without value, and stores a call's value there.
+const KEEPER = '0x00000000000000000000000000000000000c0de2';
+const KEEPER_CODE = '0x3480600e57505f545f5260205ff35b5f5500';
+const word = (n: number) => `0x${n.toString(16).padStart(64, '0')}`;
 const TEN_ETH = `0x${(10n ** 19n).toString(16)}`;
 
 beforeAll(async () => {
   [ethereum, side] = await Promise.all([startAnvil(['--chain-id', '1']), startAnvil(['--chain-id', String(SIDE_CHAIN)])]);
   await nodeRequest(ethereum.url, 'anvil_setCode', [CONTRACT, CONTRACT_CODE]);
+  await nodeRequest(ethereum.url, 'anvil_setCode', [KEEPER, KEEPER_CODE]);
 }, 30_000);
 afterAll(() => {
   ethereum.child.kill();
@@ -95,7 +100,7 @@ async function dAppTab(options: { readonly query?: string; readonly firstParty?:
 
 const hex = expect.stringMatching(/^0x[0-9a-f]+$/);
 const refused = (code: number, message: string | RegExp = /./) => ({ error: { code, message: typeof message === 'string' ? message : expect.stringMatching(message) } });
-const unsupported = refused(4200, 'Unsupported method');
+const unsupported = (method: string) => refused(4200, `Unsupported method: ${method}`);
 
 describe('the provider of a dApp tab, as page libraries call it', () => {
   it('answers each method in both param forms with a result or a standard error; a burst of 30 reads all settle', async () => {
@@ -114,16 +119,19 @@ describe('the provider of a dApp tab, as page libraries call it', () => {
       ['eth_getCode of an account', 'eth_getCode', [address, 'latest'], { result: '0x' }],
       ['eth_call as a list', 'eth_call', [call, 'latest'], { result: `0x${'2a'.padStart(64, '0')}` }],
       ['eth_call as its object', 'eth_call', call, { result: `0x${'2a'.padStart(64, '0')}` }],
+      ['eth_call without data', 'eth_call', [{ to: CONTRACT }, 'latest'], { result: `0x${'2a'.padStart(64, '0')}` }],
+      ['eth_call with its data as "input"', 'eth_call', [{ from: address, to: CONTRACT, input: '0x1234' }, 'latest'], { result: `0x${'2a'.padStart(64, '0')}` }],
+      ['eth_call with a bad address', 'eth_call', [{ to: '0x12' }, 'latest'], refused(-32602, /"to"/)],
       ['eth_estimateGas as a list', 'eth_estimateGas', [send], { result: hex }],
       ['eth_estimateGas as its object', 'eth_estimateGas', send, { result: hex }],
       ['eth_feeHistory, forwarded to the node', 'eth_feeHistory', ['0x1', 'latest', []], { result: expect.objectContaining({ oldestBlock: hex }) }],
       ["a method the node lacks: the node's own error", 'eth_noSuchMethod', [], { error: { code: -32601, message: expect.any(String) } }],
-      ['wallet_getPermissions', 'wallet_getPermissions', [], unsupported],
-      ['wallet_revokePermissions', 'wallet_revokePermissions', [{ eth_accounts: {} }], unsupported],
-      ['wallet_getCapabilities', 'wallet_getCapabilities', [address], unsupported],
-      ['wallet_sendTransaction', 'wallet_sendTransaction', [send], unsupported],
-      ['wallet_watchAsset with its object', 'wallet_watchAsset', { type: 'ERC20', options: { address: CONTRACT, symbol: 'T', decimals: 18 } }, unsupported],
-      ['eth_subscribe', 'eth_subscribe', ['newHeads'], unsupported],
+      ['wallet_getPermissions', 'wallet_getPermissions', [], unsupported('wallet_getPermissions')],
+      ['wallet_revokePermissions', 'wallet_revokePermissions', [{ eth_accounts: {} }], unsupported('wallet_revokePermissions')],
+      ['wallet_getCapabilities', 'wallet_getCapabilities', [address], unsupported('wallet_getCapabilities')],
+      ['wallet_sendTransaction', 'wallet_sendTransaction', [send], unsupported('wallet_sendTransaction')],
+      ['wallet_watchAsset with its object', 'wallet_watchAsset', { type: 'ERC20', options: { address: CONTRACT, symbol: 'T', decimals: 18 } }, unsupported('wallet_watchAsset')],
+      ['eth_subscribe', 'eth_subscribe', ['newHeads'], unsupported('eth_subscribe')],
       ['wallet_requestPermissions as a list', 'wallet_requestPermissions', [{ eth_accounts: {} }], { result: permission }],
       ['wallet_requestPermissions as its object', 'wallet_requestPermissions', { eth_accounts: {} }, { result: permission }],
       ['a deployment', 'eth_sendTransaction', [{ from: address, data: '0x6000' }], refused(-32602, /deployment/)],
@@ -237,5 +245,129 @@ describe("viem's wallet client on the page's provider", () => {
     await switchSheet.getByText('Confirm').click();
     await switched;
     expect(await viemStep<number>(page, 'chain')).toBe(137);
+  }, 240_000);
+});
+
+/** Approves the transaction sheet that a page's send opened, then gives the PIN. */
+async function approveTransaction(page: Page): Promise<void> {
+  const txSheet = page.getByTestId('transaction-modal');
+  await txSheet.waitFor({ timeout: 20_000 });
+  const approve = txSheet.getByText('Approve', { exact: true });
+  await expect.poll(() => approve.locator('xpath=ancestor::button').getAttribute('aria-disabled'), { timeout: 20_000 }).not.toBe('true');
+  await approve.click();
+  await enterPin(page);
+}
+
+describe('web3.js on the page\'s provider', () => {
+  it('sends a plain transfer through the sheet and the PIN and gets its receipt', async () => {
+    const { page, address } = await dAppTab({ query: '?web3' });
+    const sent = frameOf(page)
+      .locator('body')
+      .evaluate(async (_body, to) => {
+        type Receipt = { status: bigint; from: string; to: string; transactionHash: string };
+        const w = window as unknown as { Web3: new (provider: unknown) => { eth: { requestAccounts(): Promise<string[]>; sendTransaction(tx: unknown): Promise<Receipt> } }; ethereum: unknown };
+        const web3 = new w.Web3(w.ethereum);
+        const [from] = await web3.eth.requestAccounts();
+        try {
+          const receipt = await web3.eth.sendTransaction({ from, to, value: '1000' });
+          return { status: String(receipt.status), from: receipt.from, to: receipt.to, hash: receipt.transactionHash };
+        } catch (error) {
+          return { failed: String((error as { message?: string }).message), inner: JSON.stringify((error as { cause?: unknown; innerError?: unknown }).innerError ?? (error as { cause?: unknown }).cause ?? null) };
+        }
+      }, RECIPIENT);
+    await approveTransaction(page);
+    const outcome = (await sent) as { status: string; from: string; to: string; hash: string };
+    expect(outcome).toMatchObject({ status: '1', from: address, to: RECIPIENT });
+    const receipt = await minedReceipt<{ status: string; from: string; to: string }>(ethereum.url, outcome.hash as Hex);
+    expect(receipt).toMatchObject({ status: '0x1', from: address, to: RECIPIENT });
+  }, 240_000);
+});
+
+describe('EIP-6963 discovery', () => {
+  it('the wallet announces itself at start and to every request; mipd finds it by its name, as window.ethereum', async () => {
+    const { page } = await dAppTab({ query: '?mipd' });
+    // Heard at start, before anyone asked.
+    await expect.poll(() => text(page, 'announced'), { timeout: 20_000 }).toBe('Wex Wallet Dev');
+    const found = await frameOf(page)
+      .locator('body')
+      .evaluate(async () => {
+        type Detail = { info: { uuid: string; name: string; icon: string; rdns: string }; provider: unknown };
+        type Store = { getProviders(): readonly Detail[]; subscribe(listener: (providers: readonly Detail[]) => void): () => void };
+        const w = window as unknown as { mipd: { createStore(): Store }; ethereum: unknown };
+        const store = w.mipd.createStore();
+        const detail = await new Promise<Detail>((resolve) => {
+          const first = store.getProviders()[0];
+          if (first !== undefined) resolve(first);
+          const stop = store.subscribe((providers) => {
+            if (providers[0] === undefined) return;
+            stop();
+            resolve(providers[0]);
+          });
+        });
+        // Another request: the same uuid for the whole page load.
+        const again = await new Promise<string>((resolve) => {
+          window.addEventListener('eip6963:announceProvider', (event) => resolve((event as CustomEvent<Detail>).detail.info.uuid), { once: true });
+          window.dispatchEvent(new Event('eip6963:requestProvider'));
+        });
+        return {
+          count: store.getProviders().length,
+          name: detail.info.name,
+          rdns: detail.info.rdns,
+          icon: detail.info.icon.slice(0, 22),
+          uuid: detail.info.uuid,
+          again,
+          same: detail.provider === w.ethereum,
+        };
+      });
+    expect(found).toEqual({
+      count: 1,
+      name: 'Wex Wallet Dev',
+      rdns: 'com.wex.walletapp.dev',
+      icon: 'data:image/png;base64,',
+      uuid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      again: found.uuid,
+      same: true,
+    });
+  }, 240_000);
+});
+
+describe('reads as the chain is', () => {
+  it("eth_blockNumber follows mined blocks; a contract's new state shows right after the wallet's own transaction", async () => {
+    const { page } = await dAppTab();
+    const before = await ask(page, 'eth_blockNumber');
+    await nodeRequest(ethereum.url, 'anvil_mine', ['0x3']);
+    expect(await ask(page, 'eth_blockNumber')).toEqual({ result: `0x${(BigInt((before as { result: string }).result) + 3n).toString(16)}` });
+
+    // Read once, so the old state is what a cache would keep.
+    expect(await ask(page, 'eth_call', [{ to: KEEPER }, 'latest'])).toEqual({ result: word(0) });
+    const sent = ask(page, 'eth_sendTransaction', [{ to: KEEPER, value: '0x7' }]);
+    await approveTransaction(page);
+    const hash = (await sent) as { result: Hex };
+    await minedReceipt(ethereum.url, hash.result);
+    expect(await ask(page, 'eth_getTransactionReceipt', [hash.result])).toEqual({ result: expect.objectContaining({ status: '0x1' }) });
+    expect(await ask(page, 'eth_call', [{ to: KEEPER }, 'latest'])).toEqual({ result: word(7) });
+  }, 240_000);
+});
+
+describe('methods the wallet neither serves nor forwards', () => {
+  it('answer 4200 with the method named, on a forwarding chain and on one without a forwarding node', async () => {
+    const { page } = await dAppTab();
+    const onEvery = ['eth_sign', 'wallet_getPermissions', 'wallet_watchAsset', 'eth_subscribe', 'eth_unsubscribe'];
+    const table = (methods: readonly string[]) => Object.fromEntries(methods.map((method) => [method, unsupported(method)]));
+    const answers = async (methods: readonly string[]) => {
+      const got: Record<string, unknown> = {};
+      for (const method of methods) got[method] = await ask(page, method, []);
+      return got;
+    };
+    expect(await answers(onEvery)).toEqual(table(onEvery));
+
+    const switched = ask(page, 'wallet_switchEthereumChain', [{ chainId: '0x38' }]);
+    const switchSheet = page.locator('[data-sheet="SwitchChainModal"]');
+    await switchSheet.waitFor({ timeout: 20_000 });
+    await switchSheet.getByText('Confirm').click();
+    expect(await switched).toEqual({ result: null });
+    // BNB Smart Chain has no forwarding node: a node method the wallet does not serve is unsupported too.
+    const onBsc = [...onEvery, 'eth_feeHistory', 'eth_noSuchMethod'];
+    expect(await answers(onBsc)).toEqual(table(onBsc));
   }, 240_000);
 });

@@ -109,7 +109,7 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
         extensionCreatedAt: createdAt,
       });
     } catch (error) {
-      if (!(error instanceof JsonRpcError && error.code === 4001)) capture(error, stackOf(error));
+      if (JsonRpcError.isOwnFailure(error)) capture(error, stackOf(error));
       throw error;
     }
   }

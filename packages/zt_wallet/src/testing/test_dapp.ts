@@ -12,12 +12,12 @@ export interface TestDApp {
   close(): Promise<void>;
 }
 
-const page = (appUrl: string, withViem: boolean) => `<!doctype html>
+const page = (appUrl: string, libraries: readonly PageLibrary[]) => `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
     <title>Test dApp</title>
-    <script src="${appUrl}/assets/js/init.js"></script>${withViem ? '\n    <script src="/viem.js"></script>' : ''}
+    <script src="${appUrl}/assets/js/init.js"></script>${libraries.map((name) => `\n    <script src="/${name}.js"></script>`).join('')}
   </head>
   <body>
     <h1>Test dApp</h1>
@@ -27,6 +27,7 @@ const page = (appUrl: string, withViem: boolean) => `<!doctype html>
     <div>accounts event: <span id="accounts-event">none</span></div>
     <div>connect event: <span id="connect-event">none</span></div>
     <div>token: <span id="token">none</span></div>
+    <div>announced: <span id="announced">none</span></div>
     <div>send: <span id="send">none</span></div>
     <button id="send-button" type="button">Send</button>
     <p><a id="link" href="https://example.test/next" title="Next page">Next</a></p>
@@ -47,6 +48,8 @@ const page = (appUrl: string, withViem: boolean) => `<!doctype html>
         provider.on('chainChanged', (id) => show('chain-event', id));
         provider.on('accountsChanged', (list) => show('accounts-event', list));
         provider.on('connect', (info) => show('connect-event', info.chainId));
+        // Connect-wallet lists hear the wallet's EIP-6963 announcement without asking.
+        window.addEventListener('eip6963:announceProvider', (event) => show('announced', event.detail.info.name));
         // The wallet gives the login token only to its own pages.
         window.addEventListener('duzoduva_wallet', () => show('token', window.duzoduva_wallet.oauth_token));
         // A window opened blank and given its address afterwards.
@@ -80,22 +83,39 @@ const forger = `<!doctype html>
   </body>
 </html>`;
 
-/** viem's wallet client for the page ("/?viem" loads it as `window.viem`), bundled once per process. */
-let viemBundle: Promise<string> | undefined;
-function bundledViem(): Promise<string> {
-  viemBundle ??= import('esbuild').then(async ({ build }) => {
-    const built = await build({
-      stdin: { contents: "import { createWalletClient, custom } from 'viem'; window.viem = { createWalletClient, custom };", resolveDir: import.meta.dirname, loader: 'js' },
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      write: false,
-      logLevel: 'silent',
+/** The dApp libraries a page may load, as a real dApp ships them: bundled for the page, each put on the window. */
+const LIBRARIES = {
+  viem: "import { createWalletClient, custom } from 'viem'; window.viem = { createWalletClient, custom };",
+  web3: "import { Web3 } from 'web3'; window.Web3 = Web3;",
+  mipd: "import { createStore } from 'mipd'; window.mipd = { createStore };",
+} as const;
+export type PageLibrary = keyof typeof LIBRARIES;
+
+/** Each library bundled once per process. */
+const bundles = new Map<PageLibrary, Promise<string>>();
+function bundled(name: PageLibrary): Promise<string> {
+  let bundle = bundles.get(name);
+  if (bundle === undefined) {
+    bundle = import('esbuild').then(async ({ build }) => {
+      const built = await build({
+        stdin: { contents: LIBRARIES[name], resolveDir: import.meta.dirname, loader: 'js' },
+        bundle: true,
+        format: 'iife',
+        platform: 'browser',
+        write: false,
+        logLevel: 'silent',
+      });
+      return built.outputFiles[0]!.text;
     });
-    return built.outputFiles[0]!.text;
-  });
-  return viemBundle;
+    bundles.set(name, bundle);
+  }
+  return bundle;
 }
+
+const libraryOf = (path: string): PageLibrary | undefined => {
+  const name = /^\/(\w+)\.js$/.exec(path)?.[1];
+  return name !== undefined && Object.hasOwn(LIBRARIES, name) ? (name as PageLibrary) : undefined;
+};
 
 export async function startTestDApp(appUrl: string): Promise<TestDApp> {
   const server: Server = createServer((req, res) => {
@@ -103,9 +123,9 @@ export async function startTestDApp(appUrl: string): Promise<TestDApp> {
     const path = address.pathname;
     if (path === '/' || path === '/index.html') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(page(appUrl, address.searchParams.has('viem')));
-    } else if (path === '/viem.js') {
-      void bundledViem().then(
+      res.end(page(appUrl, (Object.keys(LIBRARIES) as PageLibrary[]).filter((name) => address.searchParams.has(name))));
+    } else if (libraryOf(path) !== undefined) {
+      void bundled(libraryOf(path)!).then(
         (text) => {
           res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
           res.end(text);

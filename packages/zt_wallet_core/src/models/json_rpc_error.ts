@@ -1,5 +1,8 @@
 import { defineRecord, t } from 'zt_platform_interface';
 
+/** The errors that are a node's own answer, passed on as the node gave them. */
+const nodeAnswers = new WeakSet<object>();
+
 /**
  * An error towards a dApp, in the EIP-1193 shape ({code, message}) that provider libraries read.
  * Thrown as it is, so a caller can hand the value straight back to the page.
@@ -30,8 +33,8 @@ export class JsonRpcError extends defineRecord('JsonRpcError', {
   }
 
   /** EIP-1193's "unsupported method": what the wallet does not do, never a node's guess. */
-  static unsupportedMethod(message = 'Unsupported method'): JsonRpcError {
-    return new JsonRpcError({ code: 4200, message });
+  static unsupportedMethod(method: string): JsonRpcError {
+    return new JsonRpcError({ code: 4200, message: `Unsupported method: ${method}` });
   }
 
   /** EIP-1474's "limit exceeded": a request past the tab's queue, answered at once. */
@@ -43,9 +46,22 @@ export class JsonRpcError extends defineRecord('JsonRpcError', {
   static fromNode(error: unknown): JsonRpcError {
     if (typeof error === 'object' && error !== null) {
       const { code, message } = error as { code?: unknown; message?: unknown };
-      if (typeof code === 'number' && Number.isSafeInteger(code) && typeof message === 'string') return new JsonRpcError({ code, message });
+      if (typeof code === 'number' && Number.isSafeInteger(code) && typeof message === 'string') {
+        const answer = new JsonRpcError({ code, message });
+        nodeAnswers.add(answer);
+        return answer;
+      }
     }
     return new JsonRpcError({ code: -32603, message: 'Internal error: the node gave an unreadable error' });
+  }
+
+  /**
+   * Whether the error is the wallet's own failure, not an answer it gives by design (a refusal, a
+   * bad request, a method it does not serve, a full queue, a node's own error).
+   */
+  static isOwnFailure(error: unknown): boolean {
+    if (!(error instanceof JsonRpcError)) return true;
+    return (error.code === -32000 || error.code === -32603) && !nodeAnswers.has(error);
   }
 
   static unrecognizedChainId(): JsonRpcError {

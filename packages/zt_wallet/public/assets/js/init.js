@@ -162,6 +162,32 @@
   if (window.ethereum === undefined) window.ethereum = provider;
   window.dispatchEvent(new Event('ethereum#initialized'));
 
+  // ---- EIP-6963: connect-wallet lists find the wallet by its announcement ----
+  /** A version 4 UUID, one per page load. */
+  function pageUuid() {
+    var bytes = new Uint8Array(16);
+    crypto.getRandomValues(bytes);
+    bytes[6] = (bytes[6] & 0x0f) | 0x40;
+    bytes[8] = (bytes[8] & 0x3f) | 0x80;
+    var hex = Array.prototype.map.call(bytes, function (b) {
+      return (b + 0x100).toString(16).slice(1);
+    }).join('');
+    return hex.slice(0, 8) + '-' + hex.slice(8, 12) + '-' + hex.slice(12, 16) + '-' + hex.slice(16, 20) + '-' + hex.slice(20);
+  }
+
+  var announcement = null;
+  function announce() {
+    if (announcement !== null) window.dispatchEvent(new CustomEvent('eip6963:announceProvider', { detail: announcement }));
+  }
+  // A request before the wallet told its name is answered by the announcement that follows it.
+  window.addEventListener('eip6963:requestProvider', announce);
+  callHandler('providerInfo').then(function (info) {
+    if (!info || typeof info.name !== 'string' || typeof info.icon !== 'string' || typeof info.rdns !== 'string') return;
+    var details = Object.freeze({ uuid: pageUuid(), name: info.name, icon: info.icon, rdns: info.rdns });
+    announcement = Object.freeze({ info: details, provider: provider });
+    announce();
+  });
+
   // ---- page events ----
   send({ type: 'event', event: 'loadStart', url: location.href, title: document.title || null });
   window.addEventListener('load', function () {

@@ -274,7 +274,10 @@ describe('a request is bound to the page load that sent it', () => {
 describe('errors', () => {
   it.each<[string, unknown, Json, number]>([
     ["the user's refusal: answered, not reported", JsonRpcError.reject(), { code: 4001, message: 'The request was rejected by the user' }, 0],
-    ['another provider error: answered and reported', JsonRpcError.invalidParams('bad'), { code: -32602, message: 'bad' }, 1],
+    ['bad params: answered, not reported', JsonRpcError.invalidParams('bad'), { code: -32602, message: 'bad' }, 0],
+    ['an unsupported method: answered, not reported', JsonRpcError.unsupportedMethod('eth_sign'), { code: 4200, message: 'Unsupported method: eth_sign' }, 0],
+    ["a node's own error: answered, not reported", JsonRpcError.fromNode({ code: -32000, message: 'nonce too low' }), { code: -32000, message: 'nonce too low' }, 0],
+    ["the wallet's own failure: answered and reported", JsonRpcError.serverError('Internal error: down'), { code: -32000, message: 'Internal error: down' }, 1],
     ['an error without JSON form: an internal error, reported', new TypeError('boom'), { code: -32603, message: 'Internal error' }, 1],
   ])('%s', async (_name, error, json, reports) => {
     send(request({ id: 3, method: 'eth_sendTransaction', params: [{}] }));

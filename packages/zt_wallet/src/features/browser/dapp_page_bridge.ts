@@ -4,6 +4,7 @@ import { JsonRpcError } from 'zt_wallet_core';
 import type { DAppServiceApi } from '../../common/di/service_types';
 import type { WebViewHost } from '../../services/web_view/web_view_host';
 import { capture } from '../../utils/capture';
+import { walletProviderInfo } from '../../utils/wallet_provider_info';
 
 export const MAX_RUNNING_REQUESTS = 5;
 export const MAX_WAITING_REQUESTS = 9;
@@ -135,6 +136,7 @@ export class DAppPageBridge {
       return null;
     });
     host.addJavaScriptHandler('refreshOAuthToken', (_args, origin) => this.refreshOAuthToken(origin));
+    host.addJavaScriptHandler('providerInfo', () => walletProviderInfo());
     this.stops.push(
       dApp.chainIdNotifier.addListener(() => this.emitChainChanged()),
       dApp.walletItemNotifier.addListener(() => this.emitAccountsChanged()),
@@ -240,8 +242,8 @@ export class DAppPageBridge {
   private replyError(origin: string, request: Request, argument: Json | undefined, error: unknown): void {
     logger.info(`handleMessage: [${String(argument)}] ERROR: ${error instanceof JsonRpcError ? error.toString() : String(error)}`);
     const { json, known } = errorJson(error);
-    const refused = error instanceof JsonRpcError && error.code === 4001;
-    if (!refused) capture(known ? new Error(`[handleMessage] ${request.method}: ${encodeJson(json)}`) : error, error instanceof Error ? error.stack : undefined);
+    // A library probes what the wallet serves: only the wallet's own failures are faults to report.
+    if (JsonRpcError.isOwnFailure(error)) capture(known ? new Error(`[handleMessage] ${request.method}: ${encodeJson(json)}`) : error, error instanceof Error ? error.stack : undefined);
     this.reply(origin, request.id, { error: json });
   }
 

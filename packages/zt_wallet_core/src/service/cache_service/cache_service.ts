@@ -19,6 +19,11 @@ export class CacheService {
     this.items.set(key, { data, expiresAt });
   }
 
+  /** Forgets every entry whose key `matches`. */
+  removeWhere(matches: (key: string) => boolean): void {
+    for (const key of [...this.items.keys()]) if (matches(key)) this.items.delete(key);
+  }
+
   get(key: string): unknown {
     const item = this.items.get(key);
     if (item === undefined) return undefined;

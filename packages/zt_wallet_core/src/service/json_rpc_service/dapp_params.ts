@@ -80,11 +80,11 @@ export function chainIdValue(value: Json | undefined): number | undefined {
 
 const QUANTITY = /^0x[0-9a-fA-F]+$/;
 const DATA = /^0x(?:[0-9a-fA-F]{2})*$/;
-const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+export const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 const QUANTITY_FIELDS = ['gas', 'gasLimit', 'gasPrice', 'maxFeePerGas', 'maxPriorityFeePerGas', 'nonce'] as const;
 
 /** "0x" hex digits worth at most 2^256 - 1. */
-function isQuantity(value: Json): boolean {
+export function isQuantity(value: Json): boolean {
   return typeof value === 'string' && QUANTITY.test(value) && value.slice(2).replace(/^0+/, '').length <= 64;
 }
 
@@ -110,13 +110,29 @@ export function checkedTransaction(method: string, tx: JsonObject, chainId: numb
     const given = jsonGet(tx, field);
     if (present(given) && !isQuantity(given)) throw bad(`"${field}" must be a "0x"-prefixed hexadecimal quantity`);
   }
-  const data = jsonGet(tx, 'data');
-  if (present(data) && (typeof data !== 'string' || !DATA.test(data))) throw bad('"data" must be "0x"-prefixed hexadecimal of whole bytes');
+  const data = callData(method, tx);
   const givenChain = jsonGet(tx, 'chainId');
   if (present(givenChain)) {
     const id = chainIdValue(givenChain);
     if (id === undefined) throw bad('"chainId" is not a chain id');
     if (id !== chainId) throw bad(`"chainId" ${id} is not the chain of this request (${chainId})`);
   }
-  return tx;
+  // The sheet and the signer read "data": a payload the page named "input" is that data.
+  return data === undefined || jsonGet(tx, 'data') === data ? tx : { ...tx, data };
+}
+
+/**
+ * The payload of a call or transaction object: JSON-RPC names it "input" or "data", both optional
+ * and whole bytes. Two different payloads are refused: the answer would depend on which one counted.
+ */
+export function callData(method: string, object: JsonObject): string | undefined {
+  const given: string[] = [];
+  for (const field of ['input', 'data'] as const) {
+    const value = jsonGet(object, field);
+    if (!present(value)) continue;
+    if (typeof value !== 'string' || !DATA.test(value)) throw JsonRpcError.invalidParams(`${method}: "${field}" must be "0x"-prefixed hexadecimal of whole bytes`);
+    given.push(value);
+  }
+  if (given.length === 2 && given[0]!.toLowerCase() !== given[1]!.toLowerCase()) throw JsonRpcError.invalidParams(`${method}: "data" and "input" differ`);
+  return given[0];
 }

@@ -1,10 +1,10 @@
-import { isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
+import { jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
 import { Exception } from '../../exceptions/exception';
 import { JsonRpcError } from '../../models/json_rpc_error';
 import { encodeBigInt, encodeHex, encodeQuantity } from '../../utils/amount_utils';
 import { converParamToTag, getBlockNumber, type BlockSelector } from '../../utils/block_utils';
-import { boolParam, hashParam, objectParam, textParam } from './dapp_params';
-import { hexData, hexWei, keyText, present, type DappRequestHost, type RequestContext } from './dapp_request';
+import { ADDRESS, boolParam, callData, hashParam, isQuantity, objectParam, textParam } from './dapp_params';
+import { hexWei, keyText, present, type DappRequestHost, type RequestContext } from './dapp_request';
 import type { DappChainAccess, DappReceipt, DappWalletItem } from './json_rpc_ports';
 
 /** A read the wallet answers from the chain's node, cached where a page asks it again and again. */
@@ -15,10 +15,26 @@ function hexBytes(value: bigint): string {
   return encodeHex(encodeBigInt(value));
 }
 
-function callObject(params: readonly Json[]): JsonObject {
-  const call = params[0];
-  if (!isJsonObject(call)) throw new TypeError('the call object is missing');
-  return call;
+/** The parts of a call object the wallet reads. */
+interface CallRequest {
+  readonly to: string | undefined;
+  readonly data: string | undefined;
+  readonly value: bigint | undefined;
+}
+
+/** The page's call object, checked field by field: a malformed field is -32602 naming it, before any node request. */
+function callRequest(method: string, params: readonly Json[]): CallRequest {
+  const call = objectParam(method, params, 0, 'the call object');
+  const bad = (field: string, what: string) => JsonRpcError.invalidParams(`${method}: "${field}" must be ${what}`);
+  const to = jsonGet(call, 'to');
+  if (present(to) && (typeof to !== 'string' || !ADDRESS.test(to))) throw bad('to', 'an address of 40 hexadecimal digits after "0x"');
+  const value = jsonGet(call, 'value');
+  if (present(value) && !isQuantity(value)) throw bad('value', 'a "0x"-prefixed hexadecimal quantity');
+  return {
+    to: typeof to === 'string' ? to : undefined,
+    data: callData(method, call),
+    value: present(value) ? hexWei(String(value)) : undefined,
+  };
 }
 
 function receiptObject(receipt: DappReceipt): JsonObject {
@@ -77,14 +93,16 @@ export const dappReads: ReadonlyMap<string, DappRead> = new Map<string, DappRead
   ],
   [
     'eth_blockNumber',
-    (method, _params, { rpc, chain }, host) =>
-      host.cached(`${method}-${rpc.chainId}`, 'text', async () => {
-        try {
-          return encodeQuantity(BigInt(await chain.getBlockNumber()));
-        } catch {
-          throw new Exception('[eth_blockNumber]: cannot get latest block id');
-        }
-      }),
+    // Never cached: pages poll it to see new blocks and confirmations.
+    async (_method, _params, { rpc, chain }, host) => {
+      let latest: bigint;
+      try {
+        latest = BigInt(await chain.getBlockNumber());
+      } catch {
+        throw new Exception('[eth_blockNumber]: cannot get latest block id');
+      }
+      return encodeQuantity(host.blockSeen(rpc.chainId, latest));
+    },
   ],
   [
     'eth_getBlockByNumber',
@@ -105,19 +123,10 @@ export const dappReads: ReadonlyMap<string, DappRead> = new Map<string, DappRead
   [
     'eth_estimateGas',
     async (method, params, { rpc, chain }, host) => {
-      objectParam(method, params, 0, 'the call object');
+      const call = callRequest(method, params);
       return host.cached(`${method}-${rpc.chainId}-${keyText(params[0])}`, 'text', async () => {
         try {
-          const call = callObject(params);
-          const to = jsonGet(call, 'to');
-          const data = jsonGet(call, 'data');
-          const value = jsonGet(call, 'value');
-          const estimate = await chain.estimateGas(
-            host.walletOn(rpc).address,
-            typeof to === 'string' ? to : undefined,
-            typeof data === 'string' ? data : undefined,
-            present(value) ? hexWei(String(value)) : undefined,
-          );
+          const estimate = await chain.estimateGas(host.walletOn(rpc).address, call.to, call.data, call.value);
           return encodeQuantity(estimate + 30000n);
         } catch {
           throw new Exception('[eth_estimateGas] error: cannot get gas limit');
@@ -128,21 +137,15 @@ export const dappReads: ReadonlyMap<string, DappRead> = new Map<string, DappRead
   [
     'eth_call',
     async (method, params, { rpc, chain }, host) => {
-      objectParam(method, params, 0, 'the call object');
+      const call = callRequest(method, params);
       if (params.length > 1 && params[1] !== null) textParam(method, params, 1, 'the block');
       return host.cached(`${method}-${rpc.chainId}-${keyText(params[0])}`, 'text', async () => {
         try {
-          const call = callObject(params);
-          const to = jsonGet(call, 'to');
-          const data = jsonGet(call, 'data');
-          if (typeof to !== 'string') throw new TypeError('eth_call needs "to"');
-          if (typeof data !== 'string') throw new TypeError('eth_call needs "data"');
-          const value = jsonGet(call, 'value');
           return await chain.call({
-            to,
-            data: hexData(data),
+            to: call.to,
+            data: call.data,
             from: host.walletOn(rpc).address,
-            value: present(value) ? hexWei(String(value)) : 0n,
+            value: call.value ?? 0n,
             block: params.length > 1 && typeof params[1] === 'string' ? getBlockNumber(params[1]) : undefined,
           });
         } catch (error) {
@@ -173,9 +176,12 @@ export const dappReads: ReadonlyMap<string, DappRead> = new Map<string, DappRead
         try {
           receipt = await chain.getTransactionReceipt(hash);
         } catch {
-          receipt = null;
+          throw new Exception('[eth_getTransactionReceipt]: cannot get transaction receipt');
         }
-        if (receipt === null) throw new Exception('[eth_getTransactionReceipt]: cannot get transaction receipt');
+        // Not mined yet: null, as a node answers, so a page's library keeps waiting (a null is never kept).
+        if (receipt === null) return null;
+        // A receipt means a new state: the page reads it next, so no read kept from before may answer.
+        host.dropCachedReads(rpc.chainId);
         return receiptObject(receipt);
       });
     },

@@ -53,6 +53,10 @@ export interface DappRequestHost<I extends DappWalletItem = WalletItem> {
   onAddChain(rpc: CustomEvmRpc, source: PromptSource): Promise<boolean>;
   onSignTx(request: SignTxRequest<I>): Promise<SignTxSetting>;
   cached(key: string, kind: 'text' | 'object', fetch: () => Promise<Json>): Promise<Json>;
+  /** Forgets the chain's cached reads: its state has moved (a new block, or a transaction the wallet sent). */
+  dropCachedReads(chainId: number): void;
+  /** Notes the chain's latest block as a node gave it; answers the latest the connection has seen, never an older one. */
+  blockSeen(chainId: number, block: bigint): bigint;
   internalError(error: unknown, wallet?: DappWallet): JsonRpcError;
 }
 

@@ -57,7 +57,10 @@ export async function dappTransaction<I extends DappWalletItem>(
   try {
     const tx = await buildTransaction(decodedData, wallet, setting.gasSetting, ctx.chain);
     if (method === 'eth_signTransaction') return `0x${await ctx.chain.signTransaction(wallet.privateKey, tx, ctx.rpc.chainId)}`;
-    return await ctx.chain.sendTransaction(wallet.privateKey, tx, ctx.rpc.chainId);
+    const hash = await ctx.chain.sendTransaction(wallet.privateKey, tx, ctx.rpc.chainId);
+    // The page reads the new state once its receipt is in: none of the chain's reads from before may answer it.
+    host.dropCachedReads(ctx.rpc.chainId);
+    return hash;
   } catch (error) {
     throw host.internalError(error, wallet);
   }

@@ -43,7 +43,15 @@ export function evmDappChainAccess(service: EvmWeb3Service, gasPrice: () => Prom
     },
     getBalance: (address, block) => client.getBalance({ address: address as Address, ...block }),
     call: async ({ to, data, from, value, block }) =>
-      (await client.call({ to: to as Address, data: data as Hex, account: from as Address, value, ...(block ?? {}) })).data ?? '0x',
+      (
+        await client.call({
+          account: from as Address,
+          ...(to === undefined ? {} : { to: to as Address }),
+          ...(data === undefined ? {} : { data: data as Hex }),
+          value,
+          ...(block ?? {}),
+        })
+      ).data ?? '0x',
     getCode: async (address, block) => {
       const at = block === undefined ? 'latest' : 'blockNumber' in block ? `0x${block.blockNumber.toString(16)}` : block.blockTag;
       const code = await client.request({ method: 'eth_getCode', params: [address as Address, at as 'latest'] });

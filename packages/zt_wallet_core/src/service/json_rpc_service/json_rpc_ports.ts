@@ -75,7 +75,8 @@ export interface DappChainAccess {
   getNonce(address: string, block?: BlockSelector): Promise<bigint>;
   estimateGas(sender: string, recipient: string | undefined, data: string | undefined, value: bigint | undefined): Promise<bigint>;
   getBalance(address: string, block: BlockSelector): Promise<bigint>;
-  call(request: { to: string; data: string; from: string; value: bigint; block: BlockSelector | undefined }): Promise<string>;
+  /** A call without "to" runs its data as creation code; no data is an empty call. */
+  call(request: { to: string | undefined; data: string | undefined; from: string; value: bigint; block: BlockSelector | undefined }): Promise<string>;
   /** The account's code, "0x" for none. */
   getCode(address: string, block: BlockSelector | undefined): Promise<string>;
   getTransactionReceipt(hash: string): Promise<DappReceipt | null>;

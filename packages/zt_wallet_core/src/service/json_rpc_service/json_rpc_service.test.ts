@@ -58,6 +58,7 @@ function harness(
     chain?: Partial<DappChainAccess>;
     onSignTx?: (request: SignTxRequest<DappWalletItem>) => Promise<SignTxSetting>;
     onSwitchChain?: (rpc: Rpc) => Promise<boolean>;
+    forward?: () => Promise<Json>;
   } = {},
 ): Harness {
   const wallet = options.wallet ?? { address: ADDRESS, privateKey: KEY };
@@ -112,7 +113,7 @@ function harness(
       dappChains: () => [EthRpc.instance, PolygonRpc.instance, BscRpc.instance, anvilRpc],
       forward: async (rpc, method, params) => {
         forwarded.push({ rpc, method, params });
-        return 'forwarded';
+        return options.forward ? options.forward() : 'forwarded';
       },
       probeChainId: probeChainIdOverHttp,
     },
@@ -183,8 +184,8 @@ describe('JsonRpcService method table', () => {
     ['params as a text', 'eth_chainId', 'x', -32602, 'params must be a list or an object'],
     ['a deployment (no "to")', 'eth_sendTransaction', [{ data: '0x6000' }], -32602, 'eth_sendTransaction: contract deployment (a transaction without "to") is not supported'],
     ['a deployment as an object', 'eth_sendTransaction', { data: '0x6000', to: null }, -32602, 'eth_sendTransaction: contract deployment (a transaction without "to") is not supported'],
-    ...['wallet_getPermissions', 'wallet_revokePermissions', 'wallet_getCapabilities', 'wallet_sendTransaction', 'wallet_watchAsset', 'eth_subscribe'].map(
-      (method): [string, string, unknown, number, string] => [`${method}, never forwarded`, method, [{}], 4200, 'Unsupported method'],
+    ...['wallet_getPermissions', 'wallet_revokePermissions', 'wallet_getCapabilities', 'wallet_sendTransaction', 'wallet_watchAsset', 'eth_subscribe', 'eth_sign'].map(
+      (method): [string, string, unknown, number, string] => [`${method}, never forwarded`, method, [{}], 4200, `Unsupported method: ${method}`],
     ),
   ])('refuses %s', async (_name, method, params, code, message) => {
     const eth = harness({ rpc: EthRpc.instance });
@@ -196,15 +197,16 @@ describe('JsonRpcService method table', () => {
   const down: Partial<DappChainAccess> = {
     getGasPrice: () => Promise.reject(new Error('down')),
     getBlockNumber: () => Promise.reject(new Error('down')),
+    getTransactionReceipt: () => Promise.reject(new Error('down')),
+    estimateGas: () => Promise.reject(new Error('down')),
   };
 
   it.each<[string, readonly Json[], string]>([
     ['eth_getTransactionCount', ['not an address', 'latest'], '[eth_getTransactionCount]: cannot get nonce'],
     ['eth_getBalance', ['not an address', 'latest'], '[eth_getBalance]: cannot get balance'],
-    ['eth_sign', [ADDRESS, '0x1234'], '[eth_sign]: eth_sign not support'],
     ['eth_gasPrice', [], '[eth_gasPrice]: cannot get gas price'],
     ['eth_blockNumber', [], '[eth_blockNumber]: cannot get latest block id'],
-    ['eth_estimateGas', [{ to: 'not an address' }], '[eth_estimateGas] error: cannot get gas limit'],
+    ['eth_estimateGas', [{ to: '0x0000000000000000000000000000000000000abc' }], '[eth_estimateGas] error: cannot get gas limit'],
     ['eth_getTransactionReceipt', [`0x${'00'.repeat(32)}`], '[eth_getTransactionReceipt]: cannot get transaction receipt'],
     ['eth_getTransactionByHash', [`0x${'00'.repeat(32)}`], '[eth_getTransactionByHash]: cannot get transaction by hash'],
   ])('%s fails with -32000 and its own message', async (method, params, message) => {
@@ -219,7 +221,7 @@ describe('JsonRpcService method table', () => {
   });
 
   it('eth_call failures are -32000 "Internal error: ..."', async () => {
-    const error = await failure(harness().service.handleMessage('eth_call', [{ to: ADDRESS }]));
+    const error = await failure(harness({ chain: { call: () => Promise.reject(new Error('down')) } }).service.handleMessage('eth_call', [{ to: ADDRESS }]));
     expect(error).toBeInstanceOf(JsonRpcError);
     expect((error as JsonRpcError).code).toBe(-32000);
     expect((error as JsonRpcError).message).toMatch(/^Internal error: /);
@@ -255,7 +257,15 @@ describe('JsonRpcService method table', () => {
     expect(await eth.service.handleMessage('eth_feeHistory', ['0x1', 'latest', []])).toBe('forwarded');
     expect(eth.forwarded[0]).toMatchObject({ rpc: EthRpc.instance, method: 'eth_feeHistory' });
     const error = await failure(harness({ rpc: BscRpc.instance }).service.handleMessage('eth_feeHistory', []));
-    expect(error).toEqual(new JsonRpcError({ code: 4200, message: 'Internal error: unknown request' }));
+    expect(error).toEqual(new JsonRpcError({ code: 4200, message: 'Unsupported method: eth_feeHistory' }));
+  });
+
+  it("passes a node's own error on; a request the backend would not forward is 4200", async () => {
+    const nodeError = JsonRpcError.fromNode({ code: -32000, message: 'header not found' });
+    const answers = [Promise.reject(nodeError), Promise.reject(new Error('1006: no such outside service'))];
+    const { service } = harness({ rpc: EthRpc.instance, forward: () => answers.shift()! });
+    expect(await failure(service.handleMessage('eth_feeHistory', []))).toBe(nodeError);
+    expect(await failure(service.handleMessage('eth_feeHistory', []))).toEqual(new JsonRpcError({ code: 4200, message: 'Unsupported method: eth_feeHistory' }));
   });
 
   it('refuses every method on Solana with "not support"', async () => {
@@ -550,7 +560,7 @@ describe('hostile requests', () => {
     ['personal_sign', [123, ADDRESS], -32602],
     ['personal_sign', { message: 'hello', address: ADDRESS }, -32602],
     ['personal_sign', ['hello', OTHER], -32000],
-    ['eth_sign', [ADDRESS, '0x1234'], -32000],
+    ['eth_sign', [ADDRESS, '0x1234'], 4200],
     ['eth_sendTransaction', [], -32602],
     ['eth_sendTransaction', null, -32602],
     ['eth_sendTransaction', ['0x1234'], -32602],
@@ -600,6 +610,13 @@ describe('hostile requests', () => {
     ['eth_getTransactionReceipt', [`0x${'0'.repeat(63)}`], -32602],
     ['eth_call', [], -32602],
     ['eth_call', [{ to, data: '0x' }, 5], -32602],
+    ['eth_call', ['0x1234'], -32602],
+    ['eth_call', [{ to: 'not an address' }], -32602],
+    ['eth_call', [{ to, data: '0x123' }], -32602],
+    ['eth_call', [{ to, input: 42 }], -32602],
+    ['eth_call', [{ to, data: '0x12', input: '0x34' }], -32602],
+    ['eth_call', [{ to, value: 5 }], -32602],
+    ['eth_estimateGas', [{ to, input: 'a9059cbb' }], -32602],
     ['eth_estimateGas', ['0x1'], -32602],
   ])('%s %j is refused with %d; nothing is signed or sent', async (method, params, code) => {
     const { service, prompts, signed } = harness();
@@ -722,3 +739,73 @@ function encodeParams(params: unknown): string {
     return String(params);
   }
 }
+
+describe('reads as fresh as the chain', () => {
+  /** Answers the word in slot 0 to a call without value; a call with value stores the value there. */
+  const KEEPER_CODE = '0x3480600e57505f545f5260205ff35b5f5500';
+  const word = (n: number) => `0x${n.toString(16).padStart(64, '0')}`;
+  const keeper = async (): Promise<string> => {
+    const address = privateKeyToAddress(generatePrivateKey());
+    await nodeRequest(anvilUrl, 'anvil_setCode', [address, KEEPER_CODE]);
+    return address;
+  };
+
+  it('eth_call and eth_estimateGas take a call object without data, and read "input" as its data', async () => {
+    const { service } = harness();
+    const contract = await keeper();
+    await nodeRequest(anvilUrl, 'anvil_setStorageAt', [contract, word(0), word(9)]);
+    expect(await service.handleMessage('eth_call', [{ to: contract }, 'latest'])).toBe(word(9));
+    expect(await service.handleMessage('eth_call', [{ from: ADDRESS, to: contract, input: '0x1234', value: '0x0' }, 'latest'])).toBe(word(9));
+    // The same payload under both names is one payload.
+    expect(await service.handleMessage('eth_call', [{ to: contract, input: '0xabcd', data: '0xABCD' }])).toBe(word(9));
+    expect(await service.handleMessage('eth_estimateGas', [{ to: contract, input: '0x', value: '0x1' }])).toMatch(/^0x[0-9a-f]+$/);
+  });
+
+  it('eth_blockNumber follows the node and never goes back; a new block drops the cached reads', async () => {
+    const { service } = harness();
+    const contract = await keeper();
+    const first = BigInt((await service.handleMessage('eth_blockNumber', [])) as string);
+    expect(await service.handleMessage('eth_call', [{ to: contract }])).toBe(word(0));
+    await nodeRequest(anvilUrl, 'anvil_setStorageAt', [contract, word(0), word(5)]);
+    await nodeRequest(anvilUrl, 'anvil_mine', ['0x3']);
+    expect(BigInt((await service.handleMessage('eth_blockNumber', [])) as string)).toBe(first + 3n);
+    expect(await service.handleMessage('eth_call', [{ to: contract }])).toBe(word(5));
+
+    // A node behind the one asked before (a pool of nodes) does not take the page back in time.
+    const answers = ['0x10', '0xc', '0x11'];
+    const behind = harness({ chain: { getBlockNumber: async () => answers.shift()! } }).service;
+    const seen = [];
+    for (let i = 0; i < 3; i++) seen.push(await behind.handleMessage('eth_blockNumber', []));
+    expect(seen).toEqual(['0x10', '0x10', '0x11']);
+  });
+
+  it("the wallet's own transaction drops the chain's cached reads: the next read sees its state", async () => {
+    const { service } = harness({ gas: { maxFee: '3', maxPriorityFee: '1', gasLimit: 60000n } });
+    const contract = await keeper();
+    expect(await service.handleMessage('eth_call', [{ to: contract }])).toBe(word(0));
+    // Not mined yet: null, as a node answers, not a failure.
+    expect(await service.handleMessage('eth_getTransactionReceipt', [`0x${'cd'.repeat(32)}`])).toBeNull();
+    const hash = (await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: contract, value: '0x7' }])) as string;
+    await mined(anvilUrl, hash);
+    expect(await service.handleMessage('eth_getTransactionReceipt', [hash])).toMatchObject({ status: '0x1' });
+    expect(await service.handleMessage('eth_call', [{ to: contract }])).toBe(word(7));
+  });
+});
+
+describe('which failures are the wallet\'s own', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a plain exception', new Error('boom'), true],
+    ['an internal error', JsonRpcError.serverError('Internal error: boom'), true],
+    ['-32603', new JsonRpcError({ code: -32603, message: 'Internal error' }), true],
+    ['the user refused', JsonRpcError.reject(), false],
+    ['an unsupported method', JsonRpcError.unsupportedMethod('eth_sign'), false],
+    ['bad params', JsonRpcError.invalidParams('x'), false],
+    ['a full queue', JsonRpcError.limitExceeded(), false],
+    ['not connected', new JsonRpcError({ code: 4900, message: 'x' }), false],
+    ['not served now', new JsonRpcError({ code: 4100, message: 'x' }), false],
+    ["a node's own -32000", JsonRpcError.fromNode({ code: -32000, message: 'nonce too low' }), false],
+    ["a node's own method-not-found", JsonRpcError.fromNode({ code: -32601, message: 'no such method' }), false],
+  ])('%s: %s', (_name, error, own) => {
+    expect(JsonRpcError.isOwnFailure(error)).toBe(own);
+  });
+});

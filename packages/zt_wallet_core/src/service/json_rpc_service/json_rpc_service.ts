@@ -1,4 +1,5 @@
 import { isJsonObject, RpcExt, RpcType, systemClock, type Clock, type CustomEvmRpc, type Json, type JsonObject, type Rpc } from 'zt_platform_interface';
+import { logger } from 'zt_tools';
 import { Exception } from '../../exceptions/exception';
 import { JsonRpcError } from '../../models/json_rpc_error';
 import type { WalletItem } from '../../models/wallet_item';
@@ -102,6 +103,8 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
   readonly onSignTx: JsonRpcServiceOptions<I>['onSignTx'];
   readonly requestCounts = new Map<string, number>();
   readonly cacheService: CacheService;
+  /** The latest block each chain's node has told this connection. */
+  private readonly latestBlocks = new Map<number, bigint>();
   /** The current chain; its owner may set it at any time. */
   rpc: Rpc;
   private readonly environment: JsonRpcServiceEnvironment;
@@ -132,6 +135,8 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
       onAddChain: (rpc, source) => this.onAddChain(rpc, source),
       onSignTx: (request) => this.onSignTx(request),
       cached: (key, kind, fetch) => this.cached(key, kind, fetch),
+      dropCachedReads: (chainId) => this.dropCachedReads(chainId),
+      blockSeen: (chainId, block) => this.blockSeen(chainId, block),
       internalError: (error, wallet) => this.internalError(error, wallet),
     };
   }
@@ -171,7 +176,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
     const chain = RpcExt.isEvm(rpc) ? this.environment.chainAccess(rpc) : undefined;
     if (chain === undefined) throw new Exception('not support');
     // What the wallet does not do is said at once, and never asked of a node: a node has no wallet methods.
-    if (isUnsupported(method)) throw JsonRpcError.unsupportedMethod();
+    if (isUnsupported(method)) throw JsonRpcError.unsupportedMethod(method);
     const params = paramList(method, given);
     const ctx: RequestContext = {
       rpc,
@@ -197,7 +202,8 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
       case 'net_version':
         return String(rpc.chainId);
       case 'eth_sign':
-        throw new Exception('[eth_sign]: eth_sign not support');
+        // A bare digest signature could be a transaction's: never offered.
+        throw JsonRpcError.unsupportedMethod(method);
       case 'eth_sendTransaction':
       case 'eth_signTransaction':
         return dappTransaction(this.host, method, params, ctx);
@@ -217,8 +223,8 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
       default: {
         const read = dappReads.get(method);
         if (read !== undefined) return read(method, params, ctx, this.host);
-        if (rpc.type === RpcType.ethereum || rpc.type === RpcType.polygon) return this.environment.forward(rpc, method, params);
-        throw JsonRpcError.unsupportedMethod('Internal error: unknown request');
+        if (rpc.type === RpcType.ethereum || rpc.type === RpcType.polygon) return this.forward(rpc, method, params);
+        throw JsonRpcError.unsupportedMethod(method);
       }
     }
   }
@@ -236,12 +242,38 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
     return signTypedDataOn(this.host, rpc, address, { dappUrl, origin: pageOrigin(dappUrl), extensionCreatedAt, extensionRequestUuid }, typedData, version);
   }
 
+  /** The node's answer or its own error; a request the backend would not pass to a node was not forwarded. */
+  private async forward(rpc: Rpc, method: string, params: readonly Json[]): Promise<Json> {
+    try {
+      return await this.environment.forward(rpc, method, params);
+    } catch (error) {
+      if (error instanceof JsonRpcError) throw error;
+      logger.info(`[JsonRpcService] ${method} was not forwarded: ${failureText(error, [this.walletItem.privateKey])}`);
+      throw JsonRpcError.unsupportedMethod(method);
+    }
+  }
+
   private async cached(key: string, kind: 'text' | 'object', fetch: () => Promise<Json>): Promise<Json> {
     const kept = this.cacheService.get(key);
     if (kind === 'text' ? typeof kept === 'string' : isJsonObject(kept as Json)) return kept as Json;
     const answer = await fetch();
     this.cacheService.store(key, answer);
     return answer;
+  }
+
+  private dropCachedReads(chainId: number): void {
+    // Keys are the method name (no "-" in any), "-" and the chain id, then the parameters.
+    const id = String(chainId);
+    this.cacheService.removeWhere((key) => key.split('-')[1] === id);
+  }
+
+  private blockSeen(chainId: number, block: bigint): bigint {
+    const latest = this.latestBlocks.get(chainId);
+    if (latest !== undefined && block <= latest) return latest;
+    this.latestBlocks.set(chainId, block);
+    // A new block may change every cached read of the chain.
+    if (latest !== undefined) this.dropCachedReads(chainId);
+    return block;
   }
 
   private internalError(error: unknown, wallet?: DappWallet): JsonRpcError {
