@@ -177,9 +177,7 @@ export class SupplyAaveController extends AsyncNotifier<string> {
       if ((await service.getNativeBalance(address)) < fee) return this.notEnoughGas(fee);
       const hash = await WalletItemSignExtension.aaveSupply(item, { isEstimateGas: false, amount, asset: tokenAddress });
       // The supply is out: a failing report must not turn it into a failure.
-      void Promise.resolve()
-        .then(() => ZtFirebaseAnalytics.instance.logEvent('app_aave_supply_transaction', { parameters: { tokenAddress, amount: amount.toString(), rpc: rpc.chainSymbol, fromAddress: walletItem.address ?? '' } }))
-        .catch((error: unknown) => capture(error, stackOf(error)));
+      ZtFirebaseAnalytics.instance.logEventAfterward('app_aave_supply_transaction', { tokenAddress, amount: amount.toString(), rpc: rpc.chainSymbol, fromAddress: walletItem.address ?? '' });
       this.followUp(address, rpc, hash);
       if (this.ref.mounted) this.state = new AsyncData(hash);
     } catch (error) {

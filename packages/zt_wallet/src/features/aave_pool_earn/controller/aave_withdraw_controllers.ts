@@ -139,9 +139,7 @@ export class WithdrawAaveControllerProvider extends AsyncNotifier<string> {
       const hash = await this.ref.read(aavePoolServiceProvider).withdrawAave(amount, walletItem, tokenAddress);
       const rpc = walletItem.walletPath.rpc;
       // The withdraw is out: a failing report must not turn it into a failure.
-      void Promise.resolve()
-        .then(() => ZtFirebaseAnalytics.instance.logEvent('app_aave_withdraw_transaction', { parameters: { tokenAddress, amount: amount.toString(), rpc: rpc?.chainSymbol ?? '-' } }))
-        .catch((error: unknown) => capture(error, stackOf(error)));
+      ZtFirebaseAnalytics.instance.logEventAfterward('app_aave_withdraw_transaction', { tokenAddress, amount: amount.toString(), rpc: rpc?.chainSymbol ?? '-' });
       if (rpc !== undefined) {
         void this.ref
           .read(aavePoolScreenControllerProvider.notifier)

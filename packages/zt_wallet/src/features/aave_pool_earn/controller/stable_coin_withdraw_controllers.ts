@@ -143,9 +143,6 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
     const rpc = this.ref.read(stableCoinRpcProvider);
     const raw = requiredRawAmount(amount, rpc, tokenAddress);
     if (fee < 0n || !worthItsFee(raw, fee)) throw new ZtSendTxException(`[sendSplitAndWithdraw] the amount ${raw} is below the fee ${fee}`);
-    await ZtFirebaseAnalytics.instance.logEvent('app_stable_coin_withdraw_transaction', {
-      parameters: { amount, rpc: rpc.chainSymbol, tokenAddress, fromAddress: wallet.address ?? '-' },
-    });
 
     try {
       const address = wallet.address;
@@ -176,6 +173,7 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
       capture(error, stackOf(error), { sentryLevel: 'fatal', context });
       throw error;
     }
+    ZtFirebaseAnalytics.instance.logEventAfterward('app_stable_coin_withdraw_transaction', { amount, rpc: rpc.chainSymbol, tokenAddress, fromAddress: wallet.address ?? '-' });
 
     // The fee follows only a withdraw the chain took: one that reverted brought no tokens to pay it from.
     let mined: boolean;
