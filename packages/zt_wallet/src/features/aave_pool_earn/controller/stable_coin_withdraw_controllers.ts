@@ -11,7 +11,7 @@ import { StableCoinSendFeeException, StableCoinWithdrawGasFreeException } from '
 import { getStableCoinType } from '../../earn/stable_coin_type';
 import { aavePoolServiceProvider } from '../service/aave_pool_service';
 import { exactAmount } from './aave_withdraw_controllers';
-import { cachedStableCoinInvestDataProvider } from './stable_coin_invest_data_providers';
+import { cachedStableCoinInvestDataProvider, stableCoinBalancesProvider } from './stable_coin_invest_data_providers';
 
 /** The platform fee in USD (one token each) wherever the backend's figure is not there yet. */
 export const DEFAULT_FIXED_FEE_USD = 0.5;
@@ -191,10 +191,13 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
     }
 
     try {
-      await WalletItemSignExtension.sendToken(
+      const feeHash = await WalletItemSignExtension.sendToken(
         wallet,
         new ZtSendTokenArg({ to: feeAddress, rawAmount: fee, tokenAddress, rpc, isMainToken: false, gasSetting: null, trcType: null, senderTokenAddress: null, decimals: null }),
       );
+      // The withdraw ends once its fee is mined: the balances read after it are the chain's, fee paid.
+      await this.ref.read(evmWeb3ServiceProvider(rpc)).waitUntilTxFinish(feeHash);
+      this.ref.invalidate(stableCoinBalancesProvider);
     } catch (error) {
       // The user's withdraw is out: a fee that did not go stays in the wallet and is only reported.
       capture(new StableCoinSendFeeException(String(error)), stackOf(error), { sentryLevel: 'fatal', context });
