@@ -174,7 +174,10 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     );
     expect(replay.status).toBe(400);
     expect(replay.body.message).toContain('used before');
-    const prize = await page.evaluate((bearer) => fetch('/v1/prize/1/token_id/7', { headers: { authorization: bearer } }).then((answer) => answer.json()) as Promise<{ data: { redeemed_qty: number } }>, authorization);
+    const prize = await page.evaluate(
+      ({ bearer, token }) => fetch(`/v1/prize/1/token_id/${token}`, { headers: { authorization: bearer } }).then((answer) => answer.json()) as Promise<{ data: { redeemed_qty: number } }>,
+      { bearer: authorization, token: String(body['token_id']) },
+    );
     expect(prize.data.redeemed_qty).toBe(1);
   }, 240_000);
 });
