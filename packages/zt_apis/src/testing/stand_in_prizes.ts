@@ -86,21 +86,22 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
   const holds = new Map<string, Promise<void>>();
   let failing = 0;
   let refuse = false;
-  const tokenKey = (prize: JsonMap) => `${num(prize['id'])}/${String(prize['token_id'] ?? '')}`;
-  const known = new Set<string>();
   /** The tokens a request may list: the caller's own, made on its first visit, or all as given. */
   const listed = (request: StandInRequest): readonly JsonMap[] => {
     if (options.holderOf === undefined) return prizes;
     const holder = options.holderOf(request);
     if (holder === undefined || holder.ownerAddress === '') return [];
-    const own = templates.map((template) => ({ ...template, token_id: holder.tokenId, owner_address: holder.ownerAddress }));
-    for (const token of own) {
-      if (known.has(tokenKey(token))) continue;
-      known.add(tokenKey(token));
-      prizes.push(token);
-      playToken(token);
+    for (const template of templates) {
+      const held = prizes.find((prize) => prize['id'] === template['id'] && prize['token_id'] === holder.tokenId);
+      // A token stays with its account: a wallet made anew there holds it at its new address.
+      if (held !== undefined) held['owner_address'] = holder.ownerAddress;
+      else {
+        const token = { ...template, token_id: holder.tokenId, owner_address: holder.ownerAddress };
+        prizes.push(token);
+        playToken(token);
+      }
     }
-    return prizes.filter((prize) => prize['token_id'] === holder.tokenId && String(prize['owner_address']).toLowerCase() === holder.ownerAddress.toLowerCase());
+    return prizes.filter((prize) => prize['token_id'] === holder.tokenId);
   };
 
   const inList = (prize: JsonMap, type: string): boolean => {
