@@ -1,7 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
 import type { Page } from 'playwright-core';
+import { encodeFunctionData, erc20Abi, type Address, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { installArbitrumEarnPool, PLAIN_MARKETS_RESERVE, PLAIN_POOL_RESERVE, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
 import { ARBITRUM_STABLE_RESERVES, playGasFaucet } from 'zt_wallet/testing';
 import { screenShown } from './support/app_pages';
@@ -50,18 +52,27 @@ async function openSheet(page: Page, symbol: string, amount: string): Promise<vo
   await page.getByLabel('aave_supply_amount').fill(amount);
 }
 
+/** The signed-in app of the edition whose bottom bar has the action button, on the pool screen of a node. */
+async function openSignedInPool(nodeUrl: string): Promise<StandInPage> {
+  const stand = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) }, aaveReserves: [...ARBITRUM_STABLE_RESERVES, PLAIN_MARKETS_RESERVE] });
+  const { page } = stand;
+  serveArbitrumNode(stand, nodeUrl);
+  await page.addInitScript(() => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = 'duzoduva'));
+  await startSignedIn(page, stand.url);
+  await enterPin(page);
+  await screenShown(page, 'MainScreen');
+  await openPool(page);
+  return stand;
+}
+
+const allowanceOf = async (url: string, token: string, owner: string, spender: string) =>
+  BigInt(await nodeRequest<Hex>(url, 'eth_call', [{ to: token, data: encodeFunctionData({ abi: erc20Abi, functionName: 'allowance', args: [owner as Address, spender as Address] }) }, 'latest']));
+
 describe('the Aave pool', () => {
   it('approves and supplies a plain token behind the PIN, shows the success sheet over the pool and then the supply, withdraws it all again; a USDC amount at the threshold goes gas-free through the faucet', async () => {
-    opened = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) }, aaveReserves: [...ARBITRUM_STABLE_RESERVES, PLAIN_MARKETS_RESERVE] });
+    opened = await openSignedInPool(node.url);
     const { page } = opened;
-    serveArbitrumNode(opened, node.url);
     const faucet = playGasFaucet(opened.backend, () => node.url);
-    // The edition whose bottom bar has the action button.
-    await page.addInitScript(() => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = 'duzoduva'));
-    await startSignedIn(page, opened.url);
-    await enterPin(page);
-    await screenShown(page, 'MainScreen');
-    await openPool(page);
 
     await expect.poll(async () => (await card(page, 'PLN', false).locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('10');
     await openSheet(page, 'PLN', '2');
@@ -99,4 +110,44 @@ describe('the Aave pool', () => {
     await expect.poll(() => pool.balanceOf(A_USDC, OWNER), { timeout: 60_000 }).toBe(100n * E6);
     expect(faucet.requests().map((request) => [request.chain_id, request.wallet_address.toLowerCase()])).toEqual([['arb', OWNER.toLowerCase()]]);
   }, 240_000);
+
+  it('on a chain that mines every few seconds, an approval shows its progress until it is mined, then "Supply"; no second approval is offered', async () => {
+    const slow = await startAnvil(['--chain-id', String(ARBITRUM_CHAIN_ID)]);
+    try {
+      const slowPool = await installArbitrumEarnPool(slow.url, [PLAIN_POOL_RESERVE]);
+      await slowPool.mint(PLAIN, OWNER, 10n * E18);
+      await nodeRequest(slow.url, 'evm_setAutomine', [false]);
+      await nodeRequest(slow.url, 'evm_setIntervalMining', [4]);
+      opened = await openSignedInPool(slow.url);
+      const { page } = opened;
+      const disposed: string[] = [];
+      page.on('console', (message) => void (/was disposed/.test(message.text()) && disposed.push(message.text())));
+      await expect.poll(async () => (await card(page, 'PLN', false).locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('10');
+      await openSheet(page, 'PLN', '2');
+      await expect.poll(() => sheetButton(page).textContent(), { timeout: 30_000 }).toBe('Tap to approve');
+      // Every title the button takes from here on.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { ztButtonTitles: string[] }).ztButtonTitles = seen;
+        const button = document.querySelector('[data-testid="aave_supply_modal"] [data-testid="zt-button"]')!;
+        new MutationObserver(() => seen.push(button.textContent ?? '')).observe(button, { subtree: true, childList: true, characterData: true });
+      });
+      await sheetButton(page).click();
+      await enterPin(page);
+      const nonce = (tag: string) => nodeRequest<Hex>(slow.url, 'eth_getTransactionCount', [OWNER, tag]).then(BigInt);
+      const approved = async () => (await allowanceOf(slow.url, PLAIN, OWNER, slowPool.pool)) > 0n;
+      await expect.poll(async () => (await nonce('pending')) > (await nonce('latest')) || (await approved()), { timeout: 30_000 }).toBe(true);
+      // Read while the approval is out and not yet mined, the sheet says it is running.
+      const title = await sheetButton(page).textContent();
+      if ((await nonce('pending')) > (await nonce('latest'))) expect(title).toBe('Loading');
+      await expect.poll(approved, { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => sheetButton(page).textContent(), { timeout: 30_000 }).toBe('Supply');
+      const titles = await page.evaluate(() => (window as unknown as { ztButtonTitles: string[] }).ztButtonTitles);
+      // From the approval's start on, the titles are its progress and then the supply, never a second approval.
+      expect(titles.slice(titles.indexOf('Loading')).filter((title) => title !== 'Loading')).toEqual(['Supply']);
+      expect(disposed).toEqual([]);
+    } finally {
+      slow.child.kill();
+    }
+  }, 180_000);
 });

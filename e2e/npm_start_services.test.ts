@@ -1,10 +1,15 @@
 import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { encodeFunctionData, type Address, type Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 import { launchBrowser, type Browser } from './support/browser';
+import { pngPixels, writeQrY4m } from './support/qr_fixtures';
 import { backendData, createWallet, devScreenShown, freePort, nodeCall, npmStart, type NpmStart, root, secureWithPin, signInByEmail, watchBearer } from './support/npm_start';
 
 const PIN = '975310';
@@ -37,6 +42,17 @@ async function startAgain(): Promise<void> {
   await devScreenShown(page, 'PincodeScreen');
   await enterPin();
   await devScreenShown(page, 'HomeScreen');
+}
+/** From the home's collection section to the rewards tab, then one prize's detail. */
+async function openPrize(on: Page, title: string): Promise<void> {
+  await on.locator('[data-home-section="MyCollectionSection"]').getByRole('button', { name: 'ic-line-arrow-right.svg' }).click();
+  await devScreenShown(on, 'CollectibleScreen');
+  await on.locator('[data-screen="CollectibleScreen"]').getByRole('tab', { name: 'Rewards' }).click();
+  await devScreenShown(on, 'CollectionAirdropTab');
+  const titles = on.locator('[data-screen="CollectionAirdropTab"]').getByTestId('airdrop-title');
+  await expect.poll(() => titles.count(), { timeout: 20_000 }).toBeGreaterThan(2);
+  await titles.filter({ hasText: new RegExp(`^${title}$`) }).first().click();
+  await devScreenShown(on, 'AirdropDetailScreen');
 }
 const homeText = async () => (await page.locator('[data-screen="HomeScreen"]').first().innerText()).replace(/\s+/g, ' ');
 
@@ -145,14 +161,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
       redeemed.push(request.postData() ?? '');
       authorization = request.headers()['authorization'] ?? '';
     });
-    await page.locator('[data-home-section="MyCollectionSection"]').getByRole('button', { name: 'ic-line-arrow-right.svg' }).click();
-    await devScreenShown(page, 'CollectibleScreen');
-    await page.locator('[data-screen="CollectibleScreen"]').getByRole('tab', { name: 'Rewards' }).click();
-    await devScreenShown(page, 'CollectionAirdropTab');
-    const titles = page.locator('[data-screen="CollectionAirdropTab"]').getByTestId('airdrop-title');
-    await expect.poll(() => titles.count(), { timeout: 20_000 }).toBeGreaterThan(2);
-    await titles.filter({ hasText: 'Coffee coupon 1' }).first().click();
-    await devScreenShown(page, 'AirdropDetailScreen');
+    await openPrize(page, 'Coffee coupon 1');
     // A code prize asks first: once shown, the code counts as claimed.
     await page.getByText('use code', { exact: true }).click();
     await page.getByText('Use reward code?').waitFor({ timeout: 10_000 });
@@ -174,7 +183,60 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     );
     expect(replay.status).toBe(400);
     expect(replay.body.message).toContain('used before');
-    const prize = await page.evaluate((bearer) => fetch('/v1/prize/1/token_id/7', { headers: { authorization: bearer } }).then((answer) => answer.json()) as Promise<{ data: { redeemed_qty: number } }>, authorization);
+    const prize = await page.evaluate(
+      ({ bearer, token }) => fetch(`/v1/prize/1/token_id/${token}`, { headers: { authorization: bearer } }).then((answer) => answer.json()) as Promise<{ data: { redeemed_qty: number } }>,
+      { bearer: authorization, token: String(body['token_id']) },
+    );
     expect(prize.data.redeemed_qty).toBe(1);
   }, 240_000);
+
+  it('a QR prize redeemed between two people: the holder\'s code, scanned and confirmed on a second phone, redeems once and the holder sees it; a second scan is refused and the holder is told why', async () => {
+    const bearer = watchBearer(page);
+    await startAgain();
+    await openPrize(page, 'Prize 3');
+    await page.getByText('Redeem now').click();
+    await enterPin();
+    const dialog = page.getByTestId('redeem-dialog');
+    await page.getByTestId('redeem-qr').waitFor({ timeout: 20_000 });
+    const picture = await page.getByTestId('redeem-qr').screenshot({ scale: 'device' });
+    const { width, height, data } = await pngPixels(page, picture);
+    const link = jsQR(data, width, height)?.data ?? '';
+    expect(new URL(link).pathname).toMatch(/^\/reward\/3\/\d+$/);
+
+    // The merchant's camera films the holder's code.
+    const dir = await mkdtemp(join(tmpdir(), 'zt-e2e-npm-redeem-'));
+    const video = join(dir, 'code.y4m');
+    await writeQrY4m(video, link);
+    const merchantBrowser = await launchBrowser({ args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`] });
+    try {
+      await merchantBrowser.context.grantPermissions(['camera'], { origin: url });
+      const shop = await merchantBrowser.newPage();
+      await signInByEmail(shop, started!, 'henry@example.test');
+      await createWallet(shop, 'Correct-horse-43');
+      const scan = async () => {
+        await shop.getByLabel('home_scan').click();
+        await devScreenShown(shop, 'RewardRedeemScreen');
+        expect(await shop.getByTestId('reward-redeem-quantity').textContent()).toBe('1');
+        await shop.getByText('Confirm', { exact: true }).click();
+      };
+      await scan();
+      await shop.getByText('Redeemed Reward').waitFor({ timeout: 20_000 });
+      await expect.poll(() => dialog.getAttribute('data-view'), { timeout: 20_000 }).toBe('success');
+
+      await shop.getByText('Continue', { exact: true }).click();
+      await devScreenShown(shop, 'MainScreen');
+      await scan();
+      await shop.getByText('Unable to Redeem Reward').waitFor({ timeout: 20_000 });
+      await expect.poll(() => dialog.getAttribute('data-view'), { timeout: 20_000 }).toBe('failed');
+      expect(await page.getByTestId('redeem-refusal-reason').textContent()).toContain('used before');
+    } finally {
+      await merchantBrowser.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+    // Counted once, on the holder's own token.
+    const token = new URL(link).pathname.split('/').at(-1)!;
+    const prize = await backendData<{ redeemed_qty: number; owner_address: string }>(url, `/prize/3/token_id/${token}`, bearer());
+    // The fixture's prize 3 starts with 2 units redeemed.
+    expect([prize.redeemed_qty, prize.owner_address.toLowerCase()]).toEqual([3, address.toLowerCase()]);
+  }, 300_000);
 });

@@ -81,7 +81,7 @@ if (realBackend === undefined) {
   // Each e-mail address signs in to an account of its own; ZT_ACCOUNTS_FILE keeps them across starts.
   const accounts = { byLogin: true, file: process.env['ZT_ACCOUNTS_FILE'] || undefined, picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png` };
   app = playLocalApp(backend, { account: { randomCodes: true, log: console.log, ...accounts }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended, ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex') } });
-  playLocalPrizes(backend, bridge, accountSubjects(app.account).walletData);
+  playLocalPrizes(backend, bridge, app.account);
   const started = backend;
   stopping.push(() => started.stop());
   // The app reaches the stand-in on its own origin, so no cross-origin rule stands in the way.

@@ -16,8 +16,17 @@ export interface StandInPrizesOptions {
   readonly prizes?: readonly JsonMap[];
   /** The clock the ACTIVE and EXPIRED lists are split by, in seconds; the real one unless given. */
   readonly nowSeconds?: () => number;
-  /** The holder of every prize at the time of a request (the caller's wallet); each prize's own unless given or empty. */
-  readonly ownerAddress?: (request: StandInRequest) => string;
+  /**
+   * Who a request comes from, as a holder: its token id and wallet address. When given, every holder
+   * holds a token of its own of each prize (the prize's id with the holder's token id), lists only
+   * its own, and a token's route tells its holder to whoever asks; without it the prizes are as given.
+   */
+  readonly holderOf?: (request: StandInRequest) => PrizeHolder | undefined;
+}
+
+export interface PrizeHolder {
+  readonly tokenId: string;
+  readonly ownerAddress: string;
 }
 
 export interface StandInPrizes {
@@ -69,16 +78,30 @@ const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
  */
 export function playPrizes(backend: StandInBackend, options: StandInPrizesOptions = {}): StandInPrizes {
   const now = options.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
-  const prizes = (options.prizes ?? prizeFixture(now())).map((p) => ({ ...p }));
+  const templates = (options.prizes ?? prizeFixture(now())).map((p) => ({ ...p }));
+  // Every prize token the backend knows, each with its own holder, redeemed units and code.
+  const prizes: JsonMap[] = options.holderOf === undefined ? templates : [];
   const pageQueries: URLSearchParams[] = [];
   const tagCalls: PrizeTagCall[] = [];
   const holds = new Map<string, Promise<void>>();
   let failing = 0;
   let refuse = false;
-  /** A prize as the backend tells it now: its holder may be the current user's wallet. */
-  const view = (prize: JsonMap, request: StandInRequest): JsonMap => {
-    const owner = options.ownerAddress?.(request) ?? '';
-    return owner === '' ? prize : { ...prize, owner_address: owner };
+  /** The tokens a request may list: the caller's own, made on its first visit, or all as given. */
+  const listed = (request: StandInRequest): readonly JsonMap[] => {
+    if (options.holderOf === undefined) return prizes;
+    const holder = options.holderOf(request);
+    if (holder === undefined || holder.ownerAddress === '') return [];
+    for (const template of templates) {
+      const held = prizes.find((prize) => prize['id'] === template['id'] && prize['token_id'] === holder.tokenId);
+      // A token stays with its account: a wallet made anew there holds it at its new address.
+      if (held !== undefined) held['owner_address'] = holder.ownerAddress;
+      else {
+        const token = { ...template, token_id: holder.tokenId, owner_address: holder.ownerAddress };
+        prizes.push(token);
+        playToken(token);
+      }
+    }
+    return prizes.filter((prize) => prize['token_id'] === holder.tokenId);
   };
 
   const inList = (prize: JsonMap, type: string): boolean => {
@@ -100,12 +123,12 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
 
   const pageAnswer = (query: URLSearchParams, request: StandInRequest): StandInAnswer => {
     const q = (query.get('q') ?? '').toLowerCase();
-    const matching = prizes.filter((p) => inList(p, query.get('type') ?? 'ACTIVE') && (q === '' || String(p['title']).toLowerCase().includes(q)));
+    const matching = listed(request).filter((p) => inList(p, query.get('type') ?? 'ACTIVE') && (q === '' || String(p['title']).toLowerCase().includes(q)));
     const [field = 'publish_time', direction = 'd'] = (query.get('page_sort') ?? 'publish_time:d').split(':');
     matching.sort((a, b) => (num(a[field]) - num(b[field])) * (direction === 'a' ? 1 : -1));
     const pageNumber = Math.max(1, Number(query.get('page_number') ?? 1));
     const pageSize = Math.max(1, Number(query.get('page_size') ?? 20));
-    const data = matching.slice((pageNumber - 1) * pageSize, pageNumber * pageSize).map((prize) => view(prize, request));
+    const data = matching.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
     return { status: 200, body: { code: 0, paging: { page_number: pageNumber, page_size: pageSize, total_count: matching.length, page_sort: `${field}:${direction}`, next_page_token: '' }, data } };
   };
 
@@ -124,11 +147,12 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
     return pageAnswer(query, request);
   });
 
-  for (const prize of prizes) {
+  /** One token's routes: it, and its tags. */
+  function playToken(prize: JsonMap): void {
     const id = num(prize['id']);
     const tokenId = String(prize['token_id'] ?? '');
     const base = `/prize/${id}/token_id/${encodeURIComponent(tokenId)}`;
-    backend.handle(`GET ${base}`, (request) => ({ status: 200, body: { code: 0, data: view(prize, request) } }));
+    backend.handle(`GET ${base}`, () => ({ status: 200, body: { code: 0, data: prize } }));
     for (const tag of ['FAVORITE', 'HIDDEN'] as const) {
       for (const method of ['POST', 'DELETE'] as const) {
         backend.handle(`${method} ${base}/tag/${tag}`, () => {
@@ -140,6 +164,7 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
       }
     }
   }
+  for (const prize of prizes) playToken(prize);
 
   const redeemCalls: JsonMap[] = [];
   backend.handle('POST /prize/redeem', (request) => {

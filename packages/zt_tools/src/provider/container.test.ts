@@ -14,6 +14,7 @@ import {
   StreamNotifier,
   streamNotifierProvider,
   streamProvider,
+  whileKeptAlive,
   type AsyncValue,
 } from './index';
 
@@ -249,6 +250,37 @@ describe('auto-dispose', () => {
     await tick();
     expect(container.exists(held)).toBe(false);
     expect(container.exists(kept)).toBe(true);
+  });
+
+  it('whileKeptAlive holds an unwatched auto-dispose notifier across its awaits, whether the operation ends or fails, and lets it go after', async () => {
+    let release!: () => void;
+    class Slow extends Notifier<number> {
+      build(): number {
+        return 0;
+      }
+      run(fail: boolean): Promise<number> {
+        return whileKeptAlive(this.ref, async () => {
+          await new Promise<void>((resolve) => (release = resolve));
+          // Read after the await: a disposed element would refuse it.
+          this.ref.read(constant);
+          if (fail) throw new Error('refused');
+          return (this.state = this.state + 1);
+        });
+      }
+    }
+    const constant = provider(() => 1);
+    const slow = notifierProvider(() => new Slow(), { autoDispose: true });
+    const container = new ProviderContainer();
+    for (const fail of [false, true]) {
+      const running = container.read(slow.notifier).run(fail);
+      await tick();
+      expect(container.exists(slow)).toBe(true);
+      release();
+      if (fail) await expect(running).rejects.toThrow('refused');
+      else expect(await running).toBe(1);
+      await tick();
+      expect(container.exists(slow)).toBe(false);
+    }
   });
 
   it('stops a periodic timer when its screen stops listening', async () => {

@@ -115,6 +115,16 @@ export interface KeepAliveLink {
   close(): void;
 }
 
+/** Runs an operation with its element kept alive until the operation ends, however it ends. */
+export async function whileKeptAlive<T>(ref: Pick<Ref, 'keepAlive'>, run: () => Promise<T>): Promise<T> {
+  const link = ref.keepAlive();
+  try {
+    return await run();
+  } finally {
+    link.close();
+  }
+}
+
 export interface Ref {
   readonly container: ProviderContainer;
   /** False once the element was disposed. */

@@ -4,6 +4,7 @@ export {
   ProviderBase,
   ProviderContainer,
   family,
+  whileKeptAlive,
   type BuildContext,
   type ElementHandle,
   type Family,

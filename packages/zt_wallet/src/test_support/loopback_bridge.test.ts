@@ -74,12 +74,32 @@ describe('the stand-in redemption', () => {
     expect(prizes.redeemCalls()).toHaveLength(statuses.filter((status) => status === 200).length);
   });
 
-  it('a prize served as the current user\'s is redeemed by that user\'s signature', async () => {
+  it('each holder holds its own token of a prize, whoever asks: the holder\'s code posted by someone else redeems once; a code for another holder\'s token is refused', async () => {
     const backend = new StandInBackend();
-    const prizes = playPrizes(backend, { prizes: [{ ...PRIZES[1]!, id: 3 }], ownerAddress: () => owner.address });
+    const holders = { ada: { tokenId: '9', ownerAddress: owner.address }, bob: { tokenId: '2', ownerAddress: stranger.address } };
+    const as = (who: keyof typeof holders, extra: Partial<StandInRequest> = {}) => ({ method: 'GET', path: '', query: '', headerNames: [], body: '', ...extra, headers: { who } }) as unknown as StandInRequest;
+    const prizes = playPrizes(backend, { prizes: [PRIZES[0]!], holderOf: (request) => holders[(request.headers as Record<string, string>)['who'] as keyof typeof holders] });
     bridge.playRedeem(backend);
-    const answer = await backend.handlerOf('POST /prize/redeem')!({ body: JSON.stringify(await redeemBody()) } as StandInRequest);
-    expect('status' in answer ? answer.status : answer).toBe(200);
+    const listed = async (who: keyof typeof holders) => {
+      const answer = await backend.handlerOf('GET /prizes')!(as(who));
+      return ('body' in answer ? (answer.body as { data: Record<string, unknown>[] }).data : []).map((prize) => [prize['id'], prize['token_id'], prize['owner_address']]);
+    };
+    expect(await listed('ada')).toEqual([[3, '9', owner.address]]);
+    expect(await listed('bob')).toEqual([[3, '2', stranger.address]]);
+    // Bob reads Ada's token as hers.
+    const token = await backend.handlerOf('GET /prize/3/token_id/9')!(as('bob'));
+    expect('body' in token ? (token.body as { data: Record<string, unknown> }).data['owner_address'] : null).toBe(owner.address);
+
+    const redeem = backend.handlerOf('POST /prize/redeem')!;
+    const status = async (body: Body) => {
+      const answer = await redeem(as('bob', { method: 'POST', body: JSON.stringify(body) }));
+      return 'status' in answer ? answer.status : 0;
+    };
+    const adasCode = await redeemBody();
+    expect([await status(adasCode), await status(adasCode)]).toEqual([200, 400]);
+    // Ada's signature naming Bob's token: not hers to redeem.
+    const signed = { prize_id: 3, token_id: '2', owner_address: owner.address, timestamp: Math.trunc(Date.now() / 1000), quantity: 1 };
+    expect(await status({ ...signed, signature: await owner.signMessage({ message: JSON.stringify(signed) }), dry_run: false })).toBe(400);
     expect(prizes.redeemCalls()).toHaveLength(1);
   });
 });

@@ -94,7 +94,9 @@ export class LoopbackBridge {
       const signature = String(body['signature'] ?? '');
       // Only a redemption carried out uses up its code: a refused one changes nothing.
       if (passed) this.usedSignatures.add(signature.toLowerCase());
-      this.holders.get(signature)?.send(JSON.stringify({ event: 'wait_for_redeem', data: signature, code: passed ? 0 : REDEEM_REFUSED_CODE }));
+      // A refused holder is told why, in the words the merchant's screen got.
+      const reason = passed ? {} : { message: String(('body' in answer ? (answer.body as { message?: unknown } | undefined)?.message : undefined) ?? 'redemption refused') };
+      this.holders.get(signature)?.send(JSON.stringify({ event: 'wait_for_redeem', data: signature, code: passed ? 0 : REDEEM_REFUSED_CODE, ...reason }));
       return answer;
     });
   }
@@ -133,7 +135,7 @@ export class LoopbackBridge {
 async function prizeOf(backend: StandInBackend, body: Record<string, unknown>, caller: StandInRequest): Promise<Record<string, unknown> | undefined> {
   const route = backend.handlerOf(`GET /prize/${String(body['prize_id'])}/token_id/${encodeURIComponent(String(body['token_id']))}`);
   if (route === undefined) return undefined;
-  // As the caller would read it: who holds the prize is told per signed-in user.
+  // Who holds a prize token is the token's own: whoever asks reads the same holder.
   const answer = await route({ method: 'GET', path: '', query: '', headers: caller.headers, headerNames: caller.headerNames, body: '' });
   const data = 'body' in answer ? (answer.body as { data?: unknown } | undefined)?.data : undefined;
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined;

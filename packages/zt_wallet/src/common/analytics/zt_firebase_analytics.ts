@@ -1,6 +1,7 @@
 import type { ZtFirebaseAnalytics as ZtFirebaseAnalyticsInterface } from 'zt_service_core';
 import type { AnalyticsParameters } from '../cloud/analytics';
 import { firebaseAnalytics } from '../di/accessors';
+import { capture } from '../../utils/capture';
 
 /** The one entry through which the app reports analytics: each call goes to the analytics client. */
 export class ZtFirebaseAnalytics implements ZtFirebaseAnalyticsInterface {
@@ -18,6 +19,16 @@ export class ZtFirebaseAnalytics implements ZtFirebaseAnalyticsInterface {
 
   logEvent(name: string, options: { readonly parameters?: AnalyticsParameters } = {}): Promise<void> {
     return firebaseAnalytics.logEvent(name, options.parameters);
+  }
+
+  /**
+   * For a report that follows money already sent: it is not awaited, and one that cannot be sent is
+   * only logged, never the operation's failure.
+   */
+  logEventAfterward(name: string, parameters: AnalyticsParameters): void {
+    void Promise.resolve()
+      .then(() => this.logEvent(name, { parameters }))
+      .catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
   }
 
   logLogin(method: string): Promise<void> {

@@ -18,7 +18,7 @@ import { webSocketConnectProvider } from '../../services/web_socket_channel';
 import { webSocketServiceProvider } from '../../services/web_socket_service';
 import { LoopbackBridge } from '../../test_support/loopback_bridge';
 import { makePincodeVerifier } from '../../utils/pincode_verifier';
-import { RedeemDialog, redeemAnswerOf, type RedeemOperation } from './redeem_dialog';
+import { RedeemDialog, redeemAnswerOf, redeemRefusalText, type RedeemOperation } from './redeem_dialog';
 
 vi.setConfig({ testTimeout: 30_000 });
 const PIN = '246810';
@@ -134,16 +134,28 @@ describe('the QR redemption dialog', () => {
     await waitFor(() => expect(shown.settled()).toBe(true));
   });
 
-  it('a refusal of the current signature toasts its code and keeps the code; its success turns the dialog to the success view', async () => {
+  it('a refusal of the current signature toasts its code and puts the outcome with its reason in place of the code; a refresh offers a new code; its success turns the dialog to the success view', async () => {
     await open(qrPrize);
     await enterPin();
     const signature = (await linkOf()).searchParams.get('signature')!;
-    act(() => bridge.push({ event: 'wait_for_redeem', data: signature, code: 7 }));
+    act(() => bridge.push({ event: 'wait_for_redeem', data: signature, code: 7, message: 'redemption refused: the code was used before' }));
     await screen.findByText('Redeem failed (7)');
-    expect(screen.getByTestId('redeem-dialog').dataset['view']).toBe('normal');
-    act(() => bridge.push({ event: 'wait_for_redeem', data: signature, code: 0 }));
+    expect(screen.getByTestId('redeem-dialog').dataset['view']).toBe('failed');
+    expect(screen.getByTestId('redeem-refusal').textContent).toBe('Unable to Redeem Rewardredemption refused: the code was used before');
+    expect([link(), screen.queryByTestId('redeem-countdown')]).toEqual([undefined, null]);
+
+    await act(async () => time.advance(1_000));
+    fireEvent.click(screen.getByLabelText('redeem_refresh'));
+    const next = (await linkOf()).searchParams.get('signature')!;
+    expect([next === signature, screen.getByTestId('redeem-dialog').dataset['view']]).toEqual([false, 'normal']);
+    act(() => bridge.push({ event: 'wait_for_redeem', data: next, code: 0 }));
     await waitFor(() => expect(screen.getByTestId('redeem-dialog').dataset['view']).toBe('success'));
   });
+
+  it.each([
+    ['the backend\'s own words', { event: 'wait_for_redeem', code: 4001, message: ' nothing left to redeem ' }, 'nothing left to redeem'],
+    ['no words: the code', { event: 'wait_for_redeem', code: 4001 }, 'Redeem failed (4001)'],
+  ])('a refusal\'s reason: %s', (_, message, text) => expect(redeemRefusalText(message)).toBe(text));
 });
 
 describe('the socket answers', () => {

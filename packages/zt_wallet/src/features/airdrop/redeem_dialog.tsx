@@ -34,6 +34,12 @@ export function redeemAnswerOf(message: JsonObject | null, signature: string): '
   return message['code'] === 0 ? 'success' : 'failed';
 }
 
+/** Why the backend refused the current code: its own words when it gave them, else its code. */
+export function redeemRefusalText(message: JsonObject | null, l10n: I10n = new I10n()): string {
+  const reason = message?.['message'];
+  return typeof reason === 'string' && reason.trim() !== '' ? reason.trim() : `${l10n.redeem_failed} (${String(message?.['code'])})`;
+}
+
 /**
  * The holder's redemption: a QR prize's signed link counting down five minutes, or a code prize's
  * coupon code. Signing asks the user's lock once per dialog.
@@ -229,17 +235,27 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
       </button>
     </div>
   );
+  // A refused code is not offered again: the outcome stands in its place until a new one is made.
+  const refusal =
+    answer === 'failed' ? (
+      <div data-testid="redeem-refusal" style={{ width: 180, minHeight: 180, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, textAlign: 'center' }}>
+        <div style={{ ...textStyleToCss(text.titleSmall), color: cssVar('error') }}>{l10n.unable_to_redeem_reward}</div>
+        <div data-testid="redeem-refusal-reason" style={{ color: cssVar('textSecondary') }}>
+          {redeemRefusalText(lastMessage, l10n)}
+        </div>
+      </div>
+    ) : null;
   const qrSection = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      {qrText === '' ? (
+      {refusal ?? (qrText === '' ? (
         <div data-testid="redeem-qr-loading" style={{ width: 180, height: 180, borderRadius: 8, background: cssVar('neutral100'), opacity: 0.3 }} />
       ) : (
         <div data-testid="redeem-qr" data-link={qrText} style={{ background: '#fff', padding: 8 }}>
           <ZtQrImageView data={qrText} size={180} />
         </div>
-      )}
+      ))}
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span data-testid="redeem-countdown">{getTimeFromSecond(remaining)}</span>
+        {refusal === null && <span data-testid="redeem-countdown">{getTimeFromSecond(remaining)}</span>}
         <button type="button" aria-label="redeem_refresh" onClick={() => void refreshQrcode()} style={iconButton}>
           <ZtGlyph name="refresh" size={14} color={cssVar('primary')} />
         </button>
@@ -247,7 +263,7 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
     </div>
   );
   return (
-    <div data-testid="redeem-dialog" data-view="normal" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 24px 24px' }}>
+    <div data-testid="redeem-dialog" data-view={answer === 'failed' ? 'failed' : 'normal'} style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 24px 24px' }}>
       <div style={{ ...textStyleToCss(text.displaySmall), textAlign: 'center' }}>{l10n.redeem_title}</div>
       <PrizeCard prize={airdrop}>
         {!airdrop.showCode && qrSection}

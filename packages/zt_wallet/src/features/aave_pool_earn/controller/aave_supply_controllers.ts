@@ -1,6 +1,6 @@
 import { toRawBigIntAmount, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { gasFaucetRepositoryProvider } from 'zt_apis';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, Notifier, notifierProvider } from 'zt_tools';
+import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, Notifier, notifierProvider, whileKeptAlive } from 'zt_tools';
 import { AmountInputField, amountInputProvider } from 'zt_service_core';
 import { AavePoolDeployedContract, evmWeb3ServiceProvider, WalletItemSignExtension, ZtSendTxException, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
@@ -49,6 +49,8 @@ export class CanSupplyAavePoolController extends Notifier<CanSupplyState> {
 
   /** Never fails: a failed check is `unknown` after a report. */
   async refreshState(amount: bigint, rpc: Rpc, tokenAddress: string, decimals: number, walletItem: WalletItem): Promise<void> {
+    // A sheet closed meanwhile has no answer to show.
+    if (!this.ref.mounted) return;
     const request = crypto.randomUUID();
     this.requestId = request;
     this.state = state(AaveCanSupply.loading);
@@ -85,6 +87,7 @@ export class CanSupplyAavePoolController extends Notifier<CanSupplyState> {
 
   /** Sets the state at once; refreshes still running can no longer set theirs. */
   updateData(next: CanSupplyState): void {
+    if (!this.ref.mounted) return;
     this.requestId = crypto.randomUUID();
     this.state = next;
   }
@@ -118,7 +121,12 @@ export class AaveSupplyModalController extends Notifier<null> {
   }
 
   /** True once the approval is mined and succeeded; never fails. The check runs again for the amount. */
-  async approval(amount: bigint, rpc: Rpc, tokenAddress: string, decimals: number, walletItem: WalletItem): Promise<boolean> {
+  approval(amount: bigint, rpc: Rpc, tokenAddress: string, decimals: number, walletItem: WalletItem): Promise<boolean> {
+    // The approval outlives a sheet closed under it: its receipt is still awaited and its failure reported.
+    return whileKeptAlive(this.ref, () => this.approve(amount, rpc, tokenAddress, decimals, walletItem));
+  }
+
+  private async approve(amount: bigint, rpc: Rpc, tokenAddress: string, decimals: number, walletItem: WalletItem): Promise<boolean> {
     const check = this.ref.read(canSupplyAavePoolControllerProvider.notifier);
     const refresh = () => void check.refreshState(amount, rpc, tokenAddress, decimals, walletItem);
     try {
@@ -165,7 +173,12 @@ export class SupplyAaveController extends AsyncNotifier<string> {
       .catch((error: unknown) => capture(error, stackOf(error)));
   }
 
-  async supplyToken(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<void> {
+  /** A supply under way goes on to its follow-up when its sheet is closed. */
+  supplyToken(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<void> {
+    return whileKeptAlive(this.ref, () => this.supply(amount, rpc, tokenAddress, walletItem));
+  }
+
+  private async supply(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<void> {
     this.state = new AsyncLoading(this.state);
     try {
       const item = WalletItemSignExtension.copyWithRpc(walletItem, rpc);
@@ -177,9 +190,7 @@ export class SupplyAaveController extends AsyncNotifier<string> {
       if ((await service.getNativeBalance(address)) < fee) return this.notEnoughGas(fee);
       const hash = await WalletItemSignExtension.aaveSupply(item, { isEstimateGas: false, amount, asset: tokenAddress });
       // The supply is out: a failing report must not turn it into a failure.
-      void Promise.resolve()
-        .then(() => ZtFirebaseAnalytics.instance.logEvent('app_aave_supply_transaction', { parameters: { tokenAddress, amount: amount.toString(), rpc: rpc.chainSymbol, fromAddress: walletItem.address ?? '' } }))
-        .catch((error: unknown) => capture(error, stackOf(error)));
+      ZtFirebaseAnalytics.instance.logEventAfterward('app_aave_supply_transaction', { tokenAddress, amount: amount.toString(), rpc: rpc.chainSymbol, fromAddress: walletItem.address ?? '' });
       this.followUp(address, rpc, hash);
       if (this.ref.mounted) this.state = new AsyncData(hash);
     } catch (error) {
@@ -187,7 +198,11 @@ export class SupplyAaveController extends AsyncNotifier<string> {
     }
   }
 
-  async supplyTokenWithPermit(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem, { isGasFree = false }: { readonly isGasFree?: boolean } = {}): Promise<void> {
+  supplyTokenWithPermit(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem, options: { readonly isGasFree?: boolean } = {}): Promise<void> {
+    return whileKeptAlive(this.ref, () => this.supplyWithPermit(amount, rpc, tokenAddress, walletItem, options));
+  }
+
+  private async supplyWithPermit(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem, { isGasFree = false }: { readonly isGasFree?: boolean }): Promise<void> {
     this.state = new AsyncLoading(this.state);
     try {
       const service = this.ref.read(evmWeb3ServiceProvider(rpc));

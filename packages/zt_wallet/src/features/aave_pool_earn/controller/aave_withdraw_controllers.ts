@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { AssetInfo } from 'zt_platform_interface';
 import { ztDebouncer } from 'zt_service_core';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, Notifier, notifierProvider } from 'zt_tools';
+import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, Notifier, notifierProvider, whileKeptAlive } from 'zt_tools';
 import { evmWeb3ServiceProvider, ZtSendTxException, type WalletItem } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { I10n } from '../../../generated/l10n/i10n';
@@ -133,15 +133,18 @@ export class WithdrawAaveControllerProvider extends AsyncNotifier<string> {
     return '';
   }
 
-  async withdrawAave(amount: bigint, walletItem: WalletItem, tokenAddress: string): Promise<void> {
+  /** A withdraw under way goes on to its follow-up when its sheet is closed. */
+  withdrawAave(amount: bigint, walletItem: WalletItem, tokenAddress: string): Promise<void> {
+    return whileKeptAlive(this.ref, () => this.withdraw(amount, walletItem, tokenAddress));
+  }
+
+  private async withdraw(amount: bigint, walletItem: WalletItem, tokenAddress: string): Promise<void> {
     this.state = new AsyncLoading(this.state);
     try {
       const hash = await this.ref.read(aavePoolServiceProvider).withdrawAave(amount, walletItem, tokenAddress);
       const rpc = walletItem.walletPath.rpc;
       // The withdraw is out: a failing report must not turn it into a failure.
-      void Promise.resolve()
-        .then(() => ZtFirebaseAnalytics.instance.logEvent('app_aave_withdraw_transaction', { parameters: { tokenAddress, amount: amount.toString(), rpc: rpc?.chainSymbol ?? '-' } }))
-        .catch((error: unknown) => capture(error, stackOf(error)));
+      ZtFirebaseAnalytics.instance.logEventAfterward('app_aave_withdraw_transaction', { tokenAddress, amount: amount.toString(), rpc: rpc?.chainSymbol ?? '-' });
       if (rpc !== undefined) {
         void this.ref
           .read(aavePoolScreenControllerProvider.notifier)

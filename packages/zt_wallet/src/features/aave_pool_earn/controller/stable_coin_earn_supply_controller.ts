@@ -95,13 +95,7 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
 
   /** Once the supplies are out; a report that cannot be sent is only logged, never the supply's failure. */
   private logSupply(marketData: AavePoolMarketData, rpc: Rpc, tokenAddress: string, cryptoAmount: string, onBehalfOf: string): void {
-    void Promise.resolve()
-      .then(() =>
-        ZtFirebaseAnalytics.instance.logEvent('app_stable_coin_supply_transaction', {
-          parameters: { amount: cryptoAmount, rpc: rpc.chainSymbol, tokenAddress, symbol: marketData.symbol, walletAddress: onBehalfOf },
-        }),
-      )
-      .catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
+    ZtFirebaseAnalytics.instance.logEventAfterward('app_stable_coin_supply_transaction', { amount: cryptoAmount, rpc: rpc.chainSymbol, tokenAddress, symbol: marketData.symbol, walletAddress: onBehalfOf });
   }
 
   private settle(next: AsyncData<readonly ZtTxDetailsHash[] | null> | AsyncError<readonly ZtTxDetailsHash[] | null>): void {

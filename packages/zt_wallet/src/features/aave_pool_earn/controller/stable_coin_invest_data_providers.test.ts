@@ -113,6 +113,25 @@ describe('the invest data from the pool on the node', () => {
     display.close();
   });
 
+  it('a withdraw is not profit: after 40 supplied, 25.5 withdrawn and fresh logs, the profit is what the position earned, however old the balance list is', async () => {
+    await pool.mint(USDC, earn.address, 100n * E6);
+    await pool.supplyFrom(earn.privateKey, USDC, 40n * E6);
+    const display = watch(cachedStableCoinInvestDisplayDataProvider);
+    await expect.poll(() => display.read().value?.get(StableCoinType.usdc)?.aTokenBalance).toBe(40);
+    expect(run.container.read(cachedStableCoinInvestSummaryProvider).totalProfit).toBe(0);
+
+    // The pool screen reads the logs again on opening; the balance list stays as it was.
+    await pool.withdrawFrom(earn.privateKey, USDC, 25_500_000n);
+    await pool.accrue(USDC, earn.address, 120_000n);
+    run.container.invalidate(stableCoinInvestLogsProvider);
+    await expect.poll(() => display.read().value?.get(StableCoinType.usdc)?.aTokenBalance).toBe(14.62);
+    const usdc = display.read().value!.get(StableCoinType.usdc)!;
+    expect([usdc.totalInvest, usdc.totalProfit]).toEqual([14.5, 0.12]);
+    expect(run.container.read(cachedStableCoinInvestSummaryProvider).totalProfit).toBeCloseTo(0.12, 12);
+    expect(reported()).toEqual([]);
+    display.close();
+  });
+
   it('shows the stored copy while a fresh computation runs; a corrupt entry is reported, all three removed, and the fresh figures shown', async () => {
     await pool.mint(USDT, earn.address, 10n * E6);
     await pool.supplyFrom(earn.privateKey, USDT, 10n * E6);

@@ -150,14 +150,20 @@ async function stableCoinInvestData(ref: Ref): Promise<StableCoinInvestDataMap> 
   const coins = ref.watch(allStableCoinsProvider);
   const logsFuture = ref.watch(stableCoinInvestLogsProvider.future);
   const balancesFuture = ref.watch(stableCoinBalancesProvider.future);
+  // Read before the first await: a computation that was started again no longer has its ref.
+  const service = ref.read(evmWeb3ServiceProvider(rpc));
+  const cache = ref.read(ztCacheManagerProvider);
   const logs = await logsFuture;
   const balances = await balancesFuture;
   try {
+    // The supplied balances are read after the logs, never taken from an older snapshot: a
+    // withdraw the logs hold but a stale balance does not would read as profit.
+    const aTokens = coins.map((coin) => getAStableCoinAddress(coin, rpc));
+    const own = (await service.aaveBatchBalanceOf([address], aTokens)).get(address);
     const invested = new Map<string, bigint>();
     for (const log of logs) invested.set(log.contractAddress, (invested.get(log.contractAddress) ?? 0n) + log.balanceChange);
     const totals = new Map<string, bigint>();
     for (const tokens of balances.values()) for (const [token, balance] of tokens) totals.set(token, (totals.get(token) ?? 0n) + balance);
-    const own = balances.get(address);
     if (own === undefined) throw new StableCoinDataException('Default wallet balance is null');
     const result = new Map<StableCoinType, ZtStableCoinInvestData>();
     for (const coin of coins) {
@@ -170,7 +176,6 @@ async function stableCoinInvestData(ref: Ref): Promise<StableCoinInvestDataMap> 
       const timeAverageBalance = invested.has(token) ? calculateAverageBalances(logs, token) : 0n;
       result.set(coin, new ZtStableCoinInvestData({ totalInvest, totalProfit: aTokenBalance - totalInvest, aTokenBalance, tokenBalance, timeAverageBalance }));
     }
-    const cache = ref.read(ztCacheManagerProvider);
     for (const [coin, data] of result) {
       await cache.putFile(stableCoinInvestCacheKey(rpc, address, coin), new TextEncoder().encode(encodeJson(data.toJson())), 'application/json');
     }

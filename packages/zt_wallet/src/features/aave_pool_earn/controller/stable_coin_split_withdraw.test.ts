@@ -76,6 +76,18 @@ describe('the split withdraw on the node', () => {
     expect(report.contexts['Custom Context']).toEqual({ wallet: chain.earn.address, feeAddress: '', underlyingAsset: USDC, rawAmount: (10n * E6).toString(), rawFixedFee: '500000' });
   });
 
+  it('an analytics service that fails does not stop the withdraw: the pool and the fee wallet move, and the failure is only reported', async () => {
+    const result = keep(stableCoinSendSplitAndWidthdrawControllerProvider);
+    const refused = new Error('[analytics] sink answered 503');
+    vi.spyOn(analytics, 'logEvent').mockRejectedValue(refused);
+    const before = await balances();
+    await withdraw('10', STAND_IN_FEE_WALLET, 500_000n);
+    expect(result.read().value).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(await balances()).toEqual({ wallet: before.wallet + 10n * E6, supplied: before.supplied - 10_500_000n, feeWallet: before.feeWallet + 500_000n });
+    await expect.poll(() => chain.run.reporter.exceptions.map((report) => report.error)).toEqual([refused]);
+    vi.restoreAllMocks();
+  });
+
   it('a screen left while the withdraw is sent: the fee transfer still goes out and the record is kept', async () => {
     const result = keep(stableCoinSendSplitAndWidthdrawControllerProvider);
     const pending = keep(pendingTransactionsControllerProvider);

@@ -11,7 +11,7 @@ import { StableCoinSendFeeException, StableCoinWithdrawGasFreeException } from '
 import { getStableCoinType } from '../../earn/stable_coin_type';
 import { aavePoolServiceProvider } from '../service/aave_pool_service';
 import { exactAmount } from './aave_withdraw_controllers';
-import { cachedStableCoinInvestDataProvider } from './stable_coin_invest_data_providers';
+import { cachedStableCoinInvestDataProvider, stableCoinBalancesProvider } from './stable_coin_invest_data_providers';
 
 /** The platform fee in USD (one token each) wherever the backend's figure is not there yet. */
 export const DEFAULT_FIXED_FEE_USD = 0.5;
@@ -143,9 +143,6 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
     const rpc = this.ref.read(stableCoinRpcProvider);
     const raw = requiredRawAmount(amount, rpc, tokenAddress);
     if (fee < 0n || !worthItsFee(raw, fee)) throw new ZtSendTxException(`[sendSplitAndWithdraw] the amount ${raw} is below the fee ${fee}`);
-    await ZtFirebaseAnalytics.instance.logEvent('app_stable_coin_withdraw_transaction', {
-      parameters: { amount, rpc: rpc.chainSymbol, tokenAddress, fromAddress: wallet.address ?? '-' },
-    });
 
     try {
       const address = wallet.address;
@@ -176,6 +173,7 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
       capture(error, stackOf(error), { sentryLevel: 'fatal', context });
       throw error;
     }
+    ZtFirebaseAnalytics.instance.logEventAfterward('app_stable_coin_withdraw_transaction', { amount, rpc: rpc.chainSymbol, tokenAddress, fromAddress: wallet.address ?? '-' });
 
     // The fee follows only a withdraw the chain took: one that reverted brought no tokens to pay it from.
     let mined: boolean;
@@ -193,10 +191,13 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
     }
 
     try {
-      await WalletItemSignExtension.sendToken(
+      const feeHash = await WalletItemSignExtension.sendToken(
         wallet,
         new ZtSendTokenArg({ to: feeAddress, rawAmount: fee, tokenAddress, rpc, isMainToken: false, gasSetting: null, trcType: null, senderTokenAddress: null, decimals: null }),
       );
+      // The withdraw ends once its fee is mined: the balances read after it are the chain's, fee paid.
+      await this.ref.read(evmWeb3ServiceProvider(rpc)).waitUntilTxFinish(feeHash);
+      this.ref.invalidate(stableCoinBalancesProvider);
     } catch (error) {
       // The user's withdraw is out: a fee that did not go stays in the wallet and is only reported.
       capture(new StableCoinSendFeeException(String(error)), stackOf(error), { sentryLevel: 'fatal', context });

@@ -86,6 +86,8 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
   const wallet = useProvider(aavePoolWalletItemControllerProvider);
   const check = useProvider(canSupplyAavePoolControllerProvider);
   useProvider(supplyAaveControllerProvider);
+  // Watched, so the controller the approval runs on lives while the sheet is open.
+  useProvider(aaveSupplyModalControllerProvider);
   const [amount, setAmount] = useState('');
 
   const controller = () => container.read(canSupplyAavePoolControllerProvider.notifier);
