@@ -1,6 +1,7 @@
 import { StringExt } from 'zt_platform_interface';
 import type { ZtTxInfo } from 'zt_apis';
 import { cssVar, NetworkSvg, RpcIconExt } from 'zt_kit';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { getTimeOfDayString } from '../../domain/tx_history_dates';
 
 /** The toolkit's standard green, not a theme colour. */
@@ -8,10 +9,21 @@ const GREEN = '#4CAF50';
 const GREEN_KINDS = new Set([3, 5, 6, 8, 10, 11, 14, 15]);
 
 function directionPrefix(txType: number): string {
-  if (txType === 3 || txType === 6) return 'From: ';
-  if (txType === 4 || txType === 7) return 'To: ';
+  const l10n = new ZtI10n();
+  if (txType === 3 || txType === 6) return `${l10n.from}: `;
+  if (txType === 4 || txType === 7) return `${l10n.to}: `;
   if (txType === 14 || txType === 15) return 'Via: ';
   return '';
+}
+
+/**
+ * The kind's name: a plain receive (3) and send (7) in the app's own language, every other kind
+ * by the backend's name, which the app cannot translate.
+ */
+export function txKindName(tx: { readonly txType: number; readonly txTypeDesc: string }): string {
+  if (tx.txType === 3) return new ZtI10n().receive;
+  if (tx.txType === 7) return new ZtI10n().sent;
+  return tx.txTypeDesc;
 }
 
 export interface TxTileProps {
@@ -40,7 +52,7 @@ export function TxTile({ tx, iconOf, onTap, showIcon = true }: TxTileProps) {
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'baseline' }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: cssVar('textPrimary'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{tx.txTypeDesc}</span>
+          <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: cssVar('textPrimary'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{txKindName(tx)}</span>
           <span style={{ width: 8 }} />
           <span data-testid="tx-amount" style={{ fontSize: 16, color: amountColour }}>{first ?? ''}</span>
           {second !== undefined && <span style={{ fontSize: 14, marginLeft: 4, color: amountColour }}>{second}</span>}
