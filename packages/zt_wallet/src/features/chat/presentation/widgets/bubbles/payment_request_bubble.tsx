@@ -17,7 +17,6 @@ import { dynamicDecimalFormat } from 'zt_wallet_core';
 import { log } from '../../../../../common/di/accessors';
 import { rootRouter } from '../../../../../common/router/root_router';
 import { NativeWebViewRoute, NativeWebViewRouteArgs, SendTokenRoute, SendTokenRouteArgs } from '../../../../../common/router/route_classes';
-import { FixedTexts } from '../../../../../generated/l10n/fixed_texts';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { TokenImage } from '../../../../shared/widgets';
 import { chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
