@@ -16,14 +16,13 @@ function directionPrefix(txType: number): string {
   return '';
 }
 
-/**
- * The kind's name: a plain receive (3) and send (7) in the app's own language, every other kind
- * by the backend's name, which the app cannot translate.
- */
-export function txKindName(tx: { readonly txType: number; readonly txTypeDesc: string }): string {
-  if (tx.txType === 3) return new ZtI10n().receive;
-  if (tx.txType === 7) return new ZtI10n().sent;
-  return tx.txTypeDesc;
+/** The backend's plain English names of a receive and a send, which the app has in every language. */
+const PLAIN_KIND_NAMES: Readonly<Record<string, 'receive' | 'sent'>> = { Receive: 'receive', Sent: 'sent' };
+
+/** The kind's name: the backend's, shown in the app's language where it is one of the plain names. */
+export function txKindName(tx: { readonly txTypeDesc: string }): string {
+  const key = Object.hasOwn(PLAIN_KIND_NAMES, tx.txTypeDesc) ? PLAIN_KIND_NAMES[tx.txTypeDesc] : undefined;
+  return key === undefined ? tx.txTypeDesc : new ZtI10n()[key];
 }
 
 export interface TxTileProps {
