@@ -51,7 +51,7 @@ export function TxTile({ tx, iconOf, onTap, showIcon = true }: TxTileProps) {
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'baseline' }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: cssVar('textPrimary'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{txKindName(tx)}</span>
+          <span data-testid="tx-kind" style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: cssVar('textPrimary'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{txKindName(tx)}</span>
           <span style={{ width: 8 }} />
           <span data-testid="tx-amount" style={{ fontSize: 16, color: amountColour }}>{first ?? ''}</span>
           {second !== undefined && <span style={{ fontSize: 14, marginLeft: 4, color: amountColour }}>{second}</span>}
