@@ -47,6 +47,27 @@ async function openPool(page: Page): Promise<void> {
   await page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }).click();
 }
 
+/** At each phone width the sheet's amount row, with its Max, icon and symbol, lies inside the sheet, and its button spans the sheet. */
+async function sheetFits(page: Page, sheet: string, amountLabel: string): Promise<void> {
+  const before = page.viewportSize()!;
+  for (const width of [320, 360, 390]) {
+    await page.setViewportSize({ width, height: before.height });
+    const boxes = await page.getByTestId(sheet).evaluate((el, label) => {
+      const row = el.querySelector(`[aria-label="${label}"]`)!.parentElement!.parentElement!;
+      const inner = (node: Element) => node.getBoundingClientRect();
+      const { paddingLeft, paddingRight } = getComputedStyle(el);
+      const sheetBox = inner(el);
+      const content = { left: sheetBox.left + parseFloat(paddingLeft), right: sheetBox.right - parseFloat(paddingRight) };
+      const parts = [row, ...row.querySelectorAll('button, img, span')].map(inner);
+      const button = inner(el.querySelector('[data-testid="zt-button"]')!);
+      const max = [...row.querySelectorAll('button')].map((b) => b.scrollWidth <= b.clientWidth + 1);
+      return { inside: parts.every((box) => box.left >= content.left - 0.5 && box.right <= content.right + 0.5), maxWhole: max.every(Boolean), buttonSpans: Math.abs(button.width - (content.right - content.left)) <= 1 };
+    }, amountLabel);
+    expect({ width, ...boxes }).toEqual({ width, inside: true, maxWhole: true, buttonSpans: true });
+  }
+  await page.setViewportSize(before);
+}
+
 async function openSheet(page: Page, symbol: string, amount: string): Promise<void> {
   await card(page, symbol, false).locator('[data-testid="zt-button"]').click({ timeout: 30_000, trial: false });
   await page.getByLabel('aave_supply_amount').fill(amount);
@@ -77,6 +98,7 @@ describe('the Aave pool', () => {
     await expect.poll(async () => (await card(page, 'PLN', false).locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('10');
     await openSheet(page, 'PLN', '2');
     await expect.poll(() => sheetButton(page).textContent(), { timeout: 30_000 }).toBe('Tap to approve');
+    await sheetFits(page, 'aave_supply_modal', 'aave_supply_amount');
     await sheetButton(page).click();
     await enterPin(page);
     await expect.poll(() => sheetButton(page).textContent(), { timeout: 60_000 }).toBe('Supply');
@@ -92,6 +114,7 @@ describe('the Aave pool', () => {
     // The whole supply comes back through the withdraw sheet's maximum, and leaves "Your Supplies".
     await expect.poll(async () => (await card(page, 'PLN', true).locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('2');
     await card(page, 'PLN', true).locator('[data-testid="zt-button"]').click();
+    await sheetFits(page, 'aave_withdraw_modal', 'aave_withdraw_amount');
     await page.locator('[data-testid="aave_withdraw_modal"]').getByRole('button', { name: /max/i }).click();
     const withdrawButton = page.locator('[data-testid="aave_withdraw_modal"] [data-testid="zt-button"]');
     await expect.poll(async () => [await withdrawButton.textContent(), await withdrawButton.getAttribute('aria-disabled')], { timeout: 30_000 }).toEqual(['Withdraw', null]);

@@ -104,7 +104,9 @@ describe('adding wallets in the browser', () => {
     expect(await row(0).getByText('Imported').count()).toBe(1);
     expect(await row(1).getByText('Imported').count()).toBe(1);
     await row(2).getByRole('checkbox').click();
-    await row(3).getByRole('checkbox').click();
+    // A row takes the tap beside its box too.
+    await row(3).getByTestId('select_wallet_balance').click();
+    expect(await row(3).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
     const importButton = page.locator('[aria-label="select_wallets_continue_btn"] button');
     expect(await importButton.textContent()).toBe('Import 2 Wallets');
     await importButton.click();

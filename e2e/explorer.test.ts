@@ -71,6 +71,12 @@ describe('the explorer in the browser', () => {
     const sheet = page.locator('[data-sheet="DappPolicyModal"]');
     await sheet.waitFor({ timeout: 5000 });
     expect(await sheet.getByTestId('zt-tag').textContent()).toBe('DeFi');
+    // The text beside a box takes the tap as the box does.
+    const agreed = sheet.getByLabel('i_agree_dapp_risk');
+    await sheet.getByText('I have agreed to the risks of using Dapp', { exact: true }).click();
+    expect(await agreed.isChecked()).toBe(false);
+    await sheet.getByText('I have agreed to the risks of using Dapp', { exact: true }).click();
+    expect(await agreed.isChecked()).toBe(true);
     await sheet.getByLabel('dont_show_again').check();
     await sheet.getByLabel('go_to_dapp').locator('button').click();
     await expect.poll(() => location(page), { timeout: 5000 }).toBe('/browser');

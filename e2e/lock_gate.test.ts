@@ -97,10 +97,10 @@ describe('the PIN limiter keeps one record across tabs and clock changes', () =>
     // Three wrong entries in the second tab, the fourth in the first: one count.
     for (let n = 1; n <= 3; n++) {
       await enterPin(second, '000000');
-      await expect.poll(() => title(second), { timeout: 5000 }).toBe(`You can try ${4 - n} more times.`);
+      await expect.poll(() => title(second), { timeout: 5000 }).toBe(n === 3 ? 'You can try 1 more time.' : `You can try ${4 - n} more times.`);
     }
     await enterPin(page, '000000');
-    await expect.poll(() => title(page), { timeout: 5000 }).toBe('Try again after 1 minutes');
+    await expect.poll(() => title(page), { timeout: 5000 }).toBe('Try again after 1 minute');
     await expect.poll(() => pinField(second).isDisabled(), { timeout: 5000 }).toBe(true);
     await second.reload();
     await screenShown(second, 'PincodeScreen');

@@ -43,6 +43,14 @@ describe('passwords in the browser', () => {
       dataExist: { has_password: true, has_wallet: true, has_share_key: false },
     });
     await screenShown(second.page, 'RestoreCloudBackupScreen');
+    // The password field spans its row at every phone width.
+    const before = second.page.viewportSize()!;
+    for (const width of [320, 360, 390]) {
+      await second.page.setViewportSize({ width, height: before.height });
+      const [row, field] = await second.page.locator('[aria-label="login_password_input"]').evaluate((el) => [el.getBoundingClientRect().width, el.firstElementChild!.getBoundingClientRect().width]);
+      expect({ width, spans: Math.abs(row! - field!) <= 1 }).toEqual({ width, spans: true });
+    }
+    await second.page.setViewportSize(before);
     await second.page.locator('[aria-label="login_password_input"] input').fill('Wrong-password-1');
     await second.page.locator('[data-screen="RestoreCloudBackupScreen"]').getByRole('button', { name: 'Continue' }).click();
     await second.page.getByText('Did you type your password correctly?').first().waitFor({ timeout: 30_000 });

@@ -41,7 +41,7 @@ async function lockedDevice(options: { readonly userVerified?: boolean } = {}): 
 /** The n-th wrong PIN in a row, and the title it leads to. */
 async function wrongPin(page: Page, n: number): Promise<void> {
   await enterPin(page, '000000');
-  await expect.poll(() => title(page), { timeout: 5000 }).toBe(n < 4 ? `You can try ${4 - n} more times.` : 'Try again after 1 minutes');
+  await expect.poll(() => title(page), { timeout: 5000 }).toBe(n === 4 ? 'Try again after 1 minute' : n === 3 ? 'You can try 1 more time.' : `You can try ${4 - n} more times.`);
 }
 
 async function openLockMethod(page: Page, isFromSetting: boolean): Promise<void> {
@@ -96,12 +96,12 @@ describe('the PIN lock in the browser', () => {
 
     await page.goto(`${url}/`);
     await screenShown(page, 'PincodeScreen');
-    await expect.poll(() => title(page), { timeout: 5000 }).toBe('Try again after 1 minutes');
+    await expect.poll(() => title(page), { timeout: 5000 }).toBe('Try again after 1 minute');
     expect(await pinField(page).isDisabled()).toBe(true);
 
     await page.clock.fastForward(61_000);
     await expect.poll(() => pinField(page).isDisabled(), { timeout: 5000 }).toBe(false);
-    expect(await title(page)).toBe('You can try 0 more times.');
+    expect(await title(page)).toBe('One more wrong PIN locks the wallet.');
     await enterPin(page, E2E_PIN);
     await screenShown(page, 'MainScreen');
   }, 90_000);

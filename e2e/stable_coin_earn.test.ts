@@ -1,5 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import type { Hex } from 'viem';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
@@ -48,6 +49,23 @@ function serveChain(stand: StandInPage, held: () => Promise<void>): void {
     if (!handover.path.startsWith(ARBITRUM_NODE)) return { status: 404 };
     return forwardToNode(node.url, handover.body);
   });
+}
+
+/** At each phone width every one of `buttons` spans the row it stands in. */
+async function buttonsSpanRows(page: Page, buttons: Locator): Promise<void> {
+  const before = page.viewportSize()!;
+  for (const width of [320, 360, 390]) {
+    await page.setViewportSize({ width, height: before.height });
+    const spans = await buttons.evaluateAll((all) =>
+      all.map((button) => {
+        const row = button.parentElement!;
+        const style = getComputedStyle(row);
+        return Math.abs(button.getBoundingClientRect().width - (row.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight))) <= 1;
+      }),
+    );
+    expect({ width, spans }).toEqual({ width, spans: spans.map(() => true) });
+  }
+  await page.setViewportSize(before);
 }
 
 const cardTexts = (stand: StandInPage) =>
@@ -104,6 +122,7 @@ describe('stable-coin earning', () => {
     const sheet = page.getByTestId('stable_earn_coin_detail_modal');
     await expect.poll(() => sheet.getByTestId('stable_detail_fee').textContent(), { timeout: 30_000 }).toBe('0.5 USDT');
     expect(await sheet.getByTestId('stable_detail_balance').textContent()).toBe('102 USDT');
+    await buttonsSpanRows(page, sheet.getByTestId('zt-button'));
     await sheet.getByText('Withdraw', { exact: true }).click();
 
     await screenShown(page, 'StableCoinWithdrawScreen');
@@ -116,6 +135,7 @@ describe('stable-coin earning', () => {
     await screenShown(page, 'StableCoinWithdrawReviewScreen');
     await expect.poll(() => page.getByTestId('stable_withdraw_platform_fee').textContent(), { timeout: 30_000 }).toBe('0.5 USDT');
     await expect.poll(() => page.getByTestId('stable_withdraw_network_fee').textContent(), { timeout: 30_000 }).toMatch(/^[\d.]+ ETHFree$/);
+    await buttonsSpanRows(page, page.locator('[data-screen="StableCoinWithdrawReviewScreen"] [data-testid="zt-button"]'));
     await page.locator('[data-screen="StableCoinWithdrawReviewScreen"] [data-testid="zt-button"]').getByText('Withdraw', { exact: true }).click();
     await enterPin(page);
 

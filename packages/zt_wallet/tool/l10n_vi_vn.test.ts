@@ -52,9 +52,9 @@ describe('the vi-VN data', () => {
       else counts[group[0]]! += 1;
     }
     // "zt_wallet_extension" is listed with the names, but its text is also its English one, which comes first.
-    expect(counts).toEqual({ empty: 42, english: 47, otherScripts: 1, layout: 15, names: 14, figures: 40, addresses: 0 });
+    expect(counts).toEqual({ empty: 42, english: 47, otherScripts: 1, layout: 15, names: 13, figures: 40, addresses: 0 });
     expect(rest).toEqual(['http_exception_message_1028']);
-    expect({ functions: vietnamese.given.size - fixed.length, written: vietnamese.written.size }).toEqual({ functions: 86, written: 1325 });
+    expect({ functions: vietnamese.given.size - fixed.length, written: vietnamese.written.size }).toEqual({ functions: 87, written: 1337 });
   });
 
   it.each<[string, SourceEdit, string]>([

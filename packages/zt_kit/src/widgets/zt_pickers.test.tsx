@@ -82,6 +82,7 @@ describe('ZtTokenSelector', () => {
   it.each([
     [usdt, 'USDT (ERC20)'],
     [btc, 'BTC '],
+    [new AssetInfo({ chainSymbol: 'eth', assetGroup: 'eth', symbol: 'ETH' }), 'ETH '],
   ])('the dropdown text of %s', (asset, text) => {
     const onTap = vi.fn();
     renderKit(<ZtTokenSelectorDropdown asset={asset} onTap={onTap} />);

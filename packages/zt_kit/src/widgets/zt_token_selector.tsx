@@ -51,9 +51,9 @@ export interface ZtTokenSelectorDropdownProps {
   readonly asset: AssetInfo;
 }
 
-/** The text of the dropdown: the symbol, a space, and the chain's token protocol in parentheses when it has one. */
+/** The text of the dropdown: the symbol, a space, and the token's protocol in parentheses when it has one (a chain's own coin has none). */
 export function tokenDropdownText(asset: AssetInfo): string {
-  const protocol = asset.rpc.tokenProtocol;
+  const protocol = asset.tokenProtocol;
   return `${asset.symbol} ${protocol === '' ? '' : `(${protocol})`}`;
 }
 

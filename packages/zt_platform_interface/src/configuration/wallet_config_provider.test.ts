@@ -62,6 +62,18 @@ describe('getAppFlavorFromBundleId', () => {
   });
 });
 
+describe('WalletConfigProvider.walletName', () => {
+  it.each([
+    ['Wex', 'Wex Wallet'],
+    ['Wallet', 'Wallet'],
+    ['Duzoduva Wallet', 'Duzoduva Wallet'],
+    ['Walletry', 'Walletry Wallet'],
+  ])('for the app name %s is %s', async (appName, walletName) => {
+    await P.init(FlavorEnum.prod, appName, 'com.wex.walletapp', 'pp-2', 'wex', { appVersion: '2.5.0', buildNumber: '310' });
+    expect(P.walletName).toBe(walletName);
+  });
+});
+
 describe('WalletConfigProvider.init', () => {
   it('prefers the remote texts and stamps the flavour with the running build', async () => {
     await initProd(remote);

@@ -73,6 +73,12 @@ export class WalletConfigProvider {
     return guarded(this._appName, 'App name not set.');
   }
 
+  /** The app's name followed by " Wallet", unless the name already ends in that word ("Wallet", not "Wallet Wallet"). */
+  static get walletName(): string {
+    const appName = this.appName;
+    return /(^|\s)wallet$/i.test(appName) ? appName : `${appName} Wallet`;
+  }
+
   /** The edition's display name: the "quenlaw" edition is shown as "Ulvor". */
   static get project(): string {
     const project = guarded(this._project, 'Environment not set. Call setProject() before accessing the environment.');

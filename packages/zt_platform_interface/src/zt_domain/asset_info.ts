@@ -124,6 +124,11 @@ export class AssetInfo extends defineRecord('AssetInfo', {
     return this.chainSymbol === rpc.chainSymbol && this.assetType === AssetType.token && this.assetGroup === rpc.nativeTokenAssetGroup;
   }
 
+  /** The chain's token standard ("ERC20", "TRC20"...) for a token; empty for the chain's own coin, which is none. */
+  get tokenProtocol(): string {
+    return this.isMainToken ? '' : this.rpc.tokenProtocol;
+  }
+
   get tokenAddress(): string {
     return this.isMainToken && RpcExt.isEvm(this.rpc) ? EVM_NATIVE_TOKEN_ADDRESS : this.assetGroup;
   }

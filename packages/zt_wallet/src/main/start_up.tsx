@@ -225,7 +225,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
     const dappCustomAddedRpcs = (await readDappCustomAddedRpcs()) ?? undefined;
     ZtWalletCore.init({
       supportedRpc: config.allRpcTypes.map((type) => Rpc.fromType(type)),
-      defaultWalletGroupName: `${WalletConfigProvider.appName} Wallet`,
+      defaultWalletGroupName: WalletConfigProvider.walletName,
       dappCustomAddedRpcs,
       dappDefaultSupportedRpcs: config.dappSupportedRpcTypes.map((type) => Rpc.fromType(type)),
       ztHDWallet: new ZtHDWallet(''),

@@ -110,9 +110,10 @@ export function ZtChatRoomScreen({ channel, onRestricted, header, inputBar, item
   return (
     <ZtAppBar color={primary}>
       <div data-screen-part="zt-chat-room" style={{ flex: 1, minHeight: 0, height: `calc(100vh - ${measures.viewInsetBottom}px)`, display: 'flex', flexDirection: 'column', background: colorToCss(primary) }}>
+        {/* The coloured band is the status bar's room only: a page without one has no empty band above the title bar. */}
         <div
           data-testid="zt-chat-room-sheet"
-          style={{ marginTop: 60, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary'), borderRadius: '16px 16px 0 0', overflow: 'hidden' }}
+          style={{ marginTop: measures.paddingTop, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary'), borderRadius: '16px 16px 0 0', overflow: 'hidden' }}
         >
           {header}
           <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>

@@ -179,6 +179,7 @@ export interface ZtI10nTexts {
   readonly random: string;
   readonly rate_limit_error: string;
   readonly recaptcha_point_too_low_msg: string;
+  readonly receive: string;
   readonly receive_wallet_address_title: string;
   readonly receiving_address: string;
   readonly recommend: string;
@@ -217,6 +218,7 @@ export interface ZtI10nTexts {
   readonly send_nft: string;
   readonly send_request_complete: string;
   readonly send_request_failed: string;
+  readonly sent: string;
   readonly set_gas_fee_as_default: string;
   readonly set_password_desc: string;
   readonly set_payment_wallets: string;

@@ -66,22 +66,22 @@ function actionLabel(kind: ContactActionKind, l10n: I10n): string {
   }
 }
 
-/** One action: a coloured square holding the icon, the label under it. */
+/** One action: a coloured square holding the icon, the label under it; the label takes the tap as the icon does. */
 function _ContactAction({ kind, label, onTap }: { readonly kind: ContactActionKind; readonly label: string; readonly onTap: () => unknown }) {
   return (
-    <div data-contact-action={kind} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <button
-        type="button"
-        aria-label={`contact_action_${kind}`}
-        className="zt-ink"
-        onClick={() => void onTap()}
-        style={{ width: 36, height: 36, borderRadius: 10, border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: cssVar('primary'), color: cssVar('secondary') }}
-      >
+    <button
+      type="button"
+      data-contact-action={kind}
+      aria-label={`contact_action_${kind}`}
+      onClick={() => void onTap()}
+      style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', font: 'inherit' }}
+    >
+      <span className="zt-ink" style={{ width: 36, height: 36, borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: cssVar('primary'), color: cssVar('secondary') }}>
         <ContactIcon size={20}>{ACTION_ICONS[kind]}</ContactIcon>
-      </button>
-      <div style={{ height: 4 }} />
+      </span>
+      <span style={{ height: 4 }} />
       <span style={{ fontSize: 12, fontWeight: 700, color: cssVar('textPrimary') }}>{label}</span>
-    </div>
+    </button>
   );
 }
 

@@ -14,11 +14,19 @@ import { pincodeRateLimitsTimeControllerProvider } from './pincode_rate_limits_t
 /** Failures in a row that still show how many tries are left and a toast. */
 const WARNED_FAILURES = PINCODE_FREE_ATTEMPTS + 1;
 
-/** The unlock screen's title for the limiter's state at `now`. */
+/**
+ * The unlock screen's title for the limiter's state at `now`. One minute and one try read in the
+ * singular; with no warned try left the title says what the next wrong PIN does, not "0 more times".
+ */
 export function pincodeTitle(limits: PincodeRateLimitData, l10n: I10n, now: number = clock().now()): string {
-  if (!limits.canEnterPincode(now)) return l10n.try_again_after_x_min(String(Math.trunc((limits.time - now) / 60_000) + 1));
+  if (!limits.canEnterPincode(now)) {
+    const minutes = Math.trunc((limits.time - now) / 60_000) + 1;
+    return minutes === 1 ? l10n.try_again_after_one_min : l10n.try_again_after_x_min(String(minutes));
+  }
   if (limits.count > WARNED_FAILURES || limits.count === 0) return l10n.enter_lockcode;
-  return l10n.you_have_x_times_to_try(String(WARNED_FAILURES - limits.count));
+  const left = WARNED_FAILURES - limits.count;
+  if (left === 0) return l10n.wrong_pin_locks_again;
+  return left === 1 ? l10n.you_have_one_time_to_try : l10n.you_have_x_times_to_try(String(left));
 }
 
 export interface PincodeScreenProps {

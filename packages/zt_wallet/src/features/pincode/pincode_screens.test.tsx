@@ -38,9 +38,9 @@ describe('pincodeTitle', () => {
   it.each([
     [0, 0, 'Unlock your wallet'],
     [1, 0, 'You can try 3 more times.'],
-    [3, 0, 'You can try 1 more times.'],
-    [4, 0, 'You can try 0 more times.'],
-    [4, 59_900, 'Try again after 1 minutes'],
+    [3, 0, 'You can try 1 more time.'],
+    [4, 0, 'One more wrong PIN locks the wallet.'],
+    [4, 59_900, 'Try again after 1 minute'],
     [4, 60_200, 'Try again after 2 minutes'],
     [5, 0, 'Unlock your wallet'],
     [5, 119_000, 'Try again after 2 minutes'],
@@ -83,7 +83,7 @@ describe('PincodeScreen', () => {
     expect(screenRun.toasts()[0]).toContain('Please try again');
     // The next second's rebuild: a whole minute less a moment is left.
     await act(() => time.advance(1000));
-    expect(screenRun.title()).toBe('Try again after 1 minutes');
+    expect(screenRun.title()).toBe('Try again after 1 minute');
     expect(screenRun.field().disabled).toBe(true);
     expect(screenRun.completed()).toBe(0);
   });
@@ -95,7 +95,7 @@ describe('PincodeScreen', () => {
     expect(screenRun.field().disabled).toBe(true);
     await act(() => time.advance(1000));
     expect(screenRun.field().disabled).toBe(false);
-    expect(screenRun.title()).toBe('You can try 0 more times.');
+    expect(screenRun.title()).toBe('One more wrong PIN locks the wallet.');
     await screenRun.enter('111111');
     expect(screenRun.toasts()).toEqual([]);
     expect(screenRun.limits().time - time.now()).toBe(120_000);

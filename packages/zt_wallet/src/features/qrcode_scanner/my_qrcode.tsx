@@ -9,7 +9,7 @@ export function myContactQrText(deepLink: string, uid: string, phoneNumber: stri
   return `${deepLink}://contact?uid=${uid}&phone=${phoneNumber}`;
 }
 
-/** The user's contact code with the add-as-friend text. */
+/** The user's contact code with the add-as-friend text, which names the edition the user runs. */
 export function MyQrcode() {
   const account = useStoreConnection({ converter: AccountViewModel.fromStore });
   const text = myContactQrText(WalletConfigProvider.flavor.deepLink, account.uid, account.phoneNumber);
@@ -18,7 +18,7 @@ export function MyQrcode() {
       <div style={{ background: '#ffffff', padding: 12, borderRadius: 12 }}>
         <ZtQrImageView data={text} size={220} />
       </div>
-      <div style={{ textAlign: 'center', fontSize: 14, lineHeight: 1.4 }}>{new I10n().scan_code_to_add_as_friend}</div>
+      <div style={{ textAlign: 'center', fontSize: 14, lineHeight: 1.4 }}>{new I10n().scan_code_to_add_as_friend(WalletConfigProvider.flavor.titleProd)}</div>
     </div>
   );
 }

@@ -20,7 +20,7 @@ import { kycControllerProvider } from '../shared/kyc_controller';
 import { sendViaLinkActiveNotesProvider } from '../send_token/ephemeral_note_provider';
 import { appLifecycleSourceProvider, userInputSourceProvider } from '../shared/app_lifecycle';
 import { getBottomBarItemTypes, MAIN_BOTTOM_BAR_HEIGHT, showZtActionButtonControllerProvider } from '../shared/main_bottom_bar';
-import { ZtBottomBar } from '../shared/widgets/zt_bottom_bar';
+import { ACTION_BUTTON_SIZE, actionSlotIndex, ZtBottomBar } from '../shared/widgets/zt_bottom_bar';
 import { ZtActionPanel } from './widget/zt_action_panel';
 import { SideDrawerHost } from '../home/widgets/side_drawer_host';
 import { mainScreenLinksProvider } from './main_screen_links_provider';
@@ -141,7 +141,8 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
 
   return (
     <section data-screen="MainScreen" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--zt-background-primary, #fff)' }} onScroll={(e) => e.stopPropagation()}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{page && <NestedRouter />}</div>
+      {/* The action button rises half its height above the bar: the pages end above it, so it covers none of their rows. */}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, marginBottom: actionSlotIndex(items.length) === null ? 0 : ACTION_BUTTON_SIZE / 2 }}>{page && <NestedRouter />}</div>
       <div style={{ height: MAIN_BOTTOM_BAR_HEIGHT, flexShrink: 0 }}>
         <ZtBottomBar items={items} tabsRouter={tabs} />
       </div>

@@ -142,7 +142,7 @@ export function _TxBody({ amountText, amount, fee, mainTokenPrice, isLoading, ga
         <div>
           <div>{l10n.you_will_send}</div>
           <div data-testid="sent-amount" style={{ fontWeight: 600 }}>{`${amountText} ${token.symbol}`}</div>
-          <div>{`${rpc.mainnetName} (${rpc.tokenProtocol})`}</div>
+          <div>{token.tokenProtocol === '' ? rpc.mainnetName : `${rpc.mainnetName} (${token.tokenProtocol})`}</div>
         </div>
         <TokenImage imageUrl={token.imageUrl ?? ''} symbol={token.symbol} size={36} />
       </div>

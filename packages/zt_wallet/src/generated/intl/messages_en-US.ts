@@ -270,6 +270,10 @@ export class MessageLookup extends CatalogueBase {
     return "This is the seed phrase for your default " + String(appName) + " Wallet Group. Write down these words and keep them safe.";
   }
 
+  static m86(appName: string): string {
+    return "Have others add you as a friend in " + appName + " by scanning your QR code.";
+  }
+
   static m65(_appName: unknown): string {
     return "You imported the private key from other wallet. Base on our security policy, we can’t show you the seed phrase.";
   }
@@ -382,7 +386,7 @@ export class MessageLookup extends CatalogueBase {
       ["add_network_warning", simpleMessage("This network may be unsafe, Please be careful to connect your wallet to a new blockchain network")],
       ["add_new_chain_error", simpleMessage("Failed to add this network, please try again later.")],
       ["add_new_wallet_group", simpleMessage("Add new wallet group")],
-      ["add_observer_wallet", simpleMessage("Add an obsersver wallet")],
+      ["add_observer_wallet", simpleMessage("Add an observer wallet")],
       ["add_to_contacts", simpleMessage("Add to contacts")],
       ["add_to_favorites_card", simpleMessage("Add to favorites 😍")],
       ["add_wallet", simpleMessage("Add Wallet")],
@@ -514,9 +518,18 @@ export class MessageLookup extends CatalogueBase {
       ["chat_add_stranger_desc", simpleMessage("Would you like to add this user?")],
       ["chat_connecting", simpleMessage("Connecting")],
       ["chat_disconnected", simpleMessage("Disconnected")],
+      ["chat_invalid_order", simpleMessage("Invalid Order")],
+      ["chat_invalid_request", simpleMessage("Invalid Request")],
       ["chat_pannel_request", simpleMessage("Request")],
       ["chat_pannel_send", simpleMessage("Send")],
       ["chat_pannel_transaction", simpleMessage("Transaction")],
+      ["chat_refusal_bad_amount", simpleMessage("The requested amount is not a valid amount of this token.")],
+      ["chat_refusal_decimals_disagree", simpleMessage("The request's decimals differ from the token's own.")],
+      ["chat_refusal_no_asset", simpleMessage("The request names no asset.")],
+      ["chat_refusal_not_a_contract", simpleMessage("The requested token address holds no contract.")],
+      ["chat_refusal_unknown_chain", simpleMessage("The request names a chain this wallet does not have.")],
+      ["chat_refusal_unreadable", simpleMessage("The request cannot be read.")],
+      ["chat_refusal_unresolvable", simpleMessage("This wallet cannot confirm the requested token.")],
       ["chat_room_show_nft", MessageLookup.m2],
       ["check", simpleMessage("Check")],
       ["check_gmail_error", simpleMessage("You can connect only with a verified Gmail account.")],
@@ -1508,7 +1521,7 @@ export class MessageLookup extends CatalogueBase {
       ["sale_ends", simpleMessage("Sale Ends")],
       ["save_button", simpleMessage("Save")],
       ["scan_again_to_reconnect", simpleMessage("Please scan again if you want to reconnect to wallet")],
-      ["scan_code_to_add_as_friend", simpleMessage("Have others add you as a friend in Duzoduva by scanning your QR code.")],
+      ["scan_code_to_add_as_friend", MessageLookup.m86],
       ["scan_nfc", simpleMessage("Scan NFC")],
       ["scan_qr_code", simpleMessage("Scan QR Code")],
       ["scan_to_restore_desc", simpleMessage("If your old device is still available, please use it to open 「Settings > Security and Privacy > Export QR Code」,\nand scan the QR code to restore your wallet")],
@@ -1773,6 +1786,7 @@ export class MessageLookup extends CatalogueBase {
       ["tron", simpleMessage("Tron")],
       ["tron_rent_energy_error", simpleMessage("Failed to rent energy. Please switch to use TRX as gas fee and try again")],
       ["try_again", simpleMessage("Try again")],
+      ["try_again_after_one_min", simpleMessage("Try again after 1 minute")],
       ["try_again_after_x_min", MessageLookup.m74],
       ["try_again_to_continue", simpleMessage("Please try again to continue")],
       ["turn_on_your_notifications", simpleMessage("Turn on your notifications!")],
@@ -1908,6 +1922,7 @@ export class MessageLookup extends CatalogueBase {
       ["why_do_we_need_this", simpleMessage("Why do we need this?")],
       ["will_expire_soon_reward", simpleMessage("Will expire soon")],
       ["withdraw_wallet", simpleMessage("Withdraw Wallet")],
+      ["wrong_pin_locks_again", simpleMessage("One more wrong PIN locks the wallet.")],
       ["yes_exclamation", simpleMessage("Yes!")],
       ["yes_logout", simpleMessage("Yes, log out")],
       ["yes_remove", simpleMessage("Yes, remove")],
@@ -1917,6 +1932,7 @@ export class MessageLookup extends CatalogueBase {
       ["you_found_yourself", simpleMessage("You found yourself! But you cannot add yourself as a friend.")],
       ["you_have_already_granted_this_permission", simpleMessage("You've already granted this permission!")],
       ["you_have_chosen_too_many_wallets_to_import", simpleMessage("You have chosen too many wallets to import.")],
+      ["you_have_one_time_to_try", simpleMessage("You can try 1 more time.")],
       ["you_have_x_times_to_try", MessageLookup.m85],
       ["you_offer_to", simpleMessage("You offer to")],
       ["you_will_send", simpleMessage("You will send")],

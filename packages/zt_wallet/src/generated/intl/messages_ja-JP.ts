@@ -270,6 +270,10 @@ export class MessageLookup extends CatalogueBase {
     return "これは、デフォルトの " + String(appName) + " ウォレット グループのシード フレーズです。これらのフレーズを書き留めて、安全に保管してください。";
   }
 
+  static m86(appName: string): string {
+    return "QRコードをスキャンして、他の人にあなたを" + appName + "に友達として追加してもらいます。";
+  }
+
   static m65(_appName: unknown): string {
     return "他のウォレットから秘密鍵をインポートしました。セキュリティ ポリシーに基づいて、シード フレーズを表示することはできません。";
   }
@@ -514,9 +518,18 @@ export class MessageLookup extends CatalogueBase {
       ["chat_add_stranger_desc", simpleMessage("このユーザーを追加しますか?")],
       ["chat_connecting", simpleMessage("接続中")],
       ["chat_disconnected", simpleMessage("接続解除")],
+      ["chat_invalid_order", simpleMessage("無効な注文")],
+      ["chat_invalid_request", simpleMessage("無効なリクエスト")],
       ["chat_pannel_request", simpleMessage("振込みを招待")],
       ["chat_pannel_send", simpleMessage("彼に振込み")],
       ["chat_pannel_transaction", simpleMessage("取引記録")],
+      ["chat_refusal_bad_amount", simpleMessage("リクエストされた金額は、このトークンの有効な金額ではありません。")],
+      ["chat_refusal_decimals_disagree", simpleMessage("リクエストの小数桁数がトークン本来の値と異なります。")],
+      ["chat_refusal_no_asset", simpleMessage("このリクエストには資産の指定がありません。")],
+      ["chat_refusal_not_a_contract", simpleMessage("リクエストされたトークンのアドレスにはコントラクトがありません。")],
+      ["chat_refusal_unknown_chain", simpleMessage("このリクエストは、このウォレットにないチェーンを指定しています。")],
+      ["chat_refusal_unreadable", simpleMessage("このリクエストを読み取れません。")],
+      ["chat_refusal_unresolvable", simpleMessage("このウォレットでは、リクエストされたトークンを確認できません。")],
       ["chat_room_show_nft", MessageLookup.m2],
       ["check", simpleMessage("チェック")],
       ["check_gmail_error", simpleMessage("Gmail アカウントでのみ接続できます。")],
@@ -1508,7 +1521,7 @@ export class MessageLookup extends CatalogueBase {
       ["sale_ends", simpleMessage("セール終了")],
       ["save_button", simpleMessage("保存")],
       ["scan_again_to_reconnect", simpleMessage("ウォレットに再接続する場合は、もう一度スキャンしてください")],
-      ["scan_code_to_add_as_friend", simpleMessage("QRコードをスキャンして、他の人にあなたをDuzoduvaに友達として追加してもらいます。")],
+      ["scan_code_to_add_as_friend", MessageLookup.m86],
       ["scan_nfc", simpleMessage("NFC をスキャン")],
       ["scan_qr_code", simpleMessage("QRコードをスキャン")],
       ["scan_to_restore_desc", simpleMessage("古いデバイスがまだ利用可能な場合は、QRコードをスキャンしてウォレットを復元してください")],
@@ -1773,6 +1786,7 @@ export class MessageLookup extends CatalogueBase {
       ["tron", simpleMessage("Tron")],
       ["tron_rent_energy_error", simpleMessage("エネルギーのレンタルに失敗しました。 TRXをガス料として使用するように切り替えて、もう一度お試しください")],
       ["try_again", simpleMessage("再試行")],
+      ["try_again_after_one_min", simpleMessage("1分後にもう一度試してください")],
       ["try_again_after_x_min", MessageLookup.m74],
       ["try_again_to_continue", simpleMessage("続行するには、もう一度お試しください")],
       ["turn_on_your_notifications", simpleMessage("通知をオンにしてください！")],
@@ -1908,6 +1922,7 @@ export class MessageLookup extends CatalogueBase {
       ["why_do_we_need_this", simpleMessage("なぜ必要なのか")],
       ["will_expire_soon_reward", simpleMessage("まもなく有効期限が切れます")],
       ["withdraw_wallet", simpleMessage("引き出しウォレット")],
+      ["wrong_pin_locks_again", simpleMessage("もう一度PINを間違えると、ウォレットがロックされます。")],
       ["yes_exclamation", simpleMessage("はい!")],
       ["yes_logout", simpleMessage("はい、ログアウトします")],
       ["yes_remove", simpleMessage("はい、削除します")],
@@ -1917,6 +1932,7 @@ export class MessageLookup extends CatalogueBase {
       ["you_found_yourself", simpleMessage("あなたは自分を見つけたのよ！ただし、自分を友達として追加することはできません。")],
       ["you_have_already_granted_this_permission", simpleMessage("この権限はすでに付与されています！")],
       ["you_have_chosen_too_many_wallets_to_import", simpleMessage("インポートするウォレットが多すぎます。")],
+      ["you_have_one_time_to_try", simpleMessage("あなたは1回試みることができます")],
       ["you_have_x_times_to_try", MessageLookup.m85],
       ["you_offer_to", simpleMessage("あなたが提供するのは")],
       ["you_will_send", simpleMessage("お送りします")],

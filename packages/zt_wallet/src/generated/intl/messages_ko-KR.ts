@@ -270,6 +270,10 @@ export class MessageLookup extends CatalogueBase {
     return "이것은 당신의 " + String(appName) + " 기본 지갑 그룹의 시드 구문입니다.";
   }
 
+  static m86(appName: string): string {
+    return "개인 QR 코드를 스크린샷 하거나 다운로드하여, 다른 사람이 당신을 " + appName + " 친구로 추가하도록 초대하세요!";
+  }
+
   static m65(appName: unknown): string {
     return "당신의 지갑은 시드 구문으로 가져온 것이며, 당신의 정보 보호를 위해 " + String(appName) + " 지갑은 시드 구문 보기 기능을 제공하지 않습니다";
   }
@@ -514,9 +518,18 @@ export class MessageLookup extends CatalogueBase {
       ["chat_add_stranger_desc", simpleMessage("이 사용자를 추가하시겠습니까?")],
       ["chat_connecting", simpleMessage("연결 중")],
       ["chat_disconnected", simpleMessage("연결 끊김")],
+      ["chat_invalid_order", simpleMessage("유효하지 않은 주문")],
+      ["chat_invalid_request", simpleMessage("유효하지 않은 요청")],
       ["chat_pannel_request", simpleMessage("요청")],
       ["chat_pannel_send", simpleMessage("보내기")],
       ["chat_pannel_transaction", simpleMessage("거래")],
+      ["chat_refusal_bad_amount", simpleMessage("요청된 금액이 이 토큰의 유효한 금액이 아닙니다.")],
+      ["chat_refusal_decimals_disagree", simpleMessage("요청의 소수 자릿수가 토큰 자체의 값과 다릅니다.")],
+      ["chat_refusal_no_asset", simpleMessage("요청에 자산이 지정되어 있지 않습니다.")],
+      ["chat_refusal_not_a_contract", simpleMessage("요청된 토큰 주소에 컨트랙트가 없습니다.")],
+      ["chat_refusal_unknown_chain", simpleMessage("요청에 이 지갑에 없는 체인이 지정되어 있습니다.")],
+      ["chat_refusal_unreadable", simpleMessage("요청을 읽을 수 없습니다.")],
+      ["chat_refusal_unresolvable", simpleMessage("이 지갑에서 요청된 토큰을 확인할 수 없습니다.")],
       ["chat_room_show_nft", MessageLookup.m2],
       ["check", simpleMessage("확인")],
       ["check_gmail_error", simpleMessage("인증된 Gmail 계정으로만 연결할 수 있습니다.")],
@@ -1500,7 +1513,7 @@ export class MessageLookup extends CatalogueBase {
       ["sale_ends", simpleMessage("판매 종료")],
       ["save_button", simpleMessage("저장")],
       ["scan_again_to_reconnect", simpleMessage("지갑에 다시 연결하려면 다시 스캔하세요")],
-      ["scan_code_to_add_as_friend", simpleMessage("개인 QR 코드를 스크린샷 하거나 다운로드하여, 다른 사람이 당신을 Duzoduva 친구로 추가하도록 초대하세요!")],
+      ["scan_code_to_add_as_friend", MessageLookup.m86],
       ["scan_nfc", simpleMessage("NFC 스캔")],
       ["scan_qr_code", simpleMessage("QR 코드 스캔")],
       ["scan_to_restore_desc", simpleMessage("이전 기기를 아직 사용할 수 있다면 그 기기에서 「설정 > 보안 및 개인정보 > QR 코드 내보내기」를 열고, 그 QR 코드를 스캔하여 지갑을 복원하세요")],
@@ -1765,6 +1778,7 @@ export class MessageLookup extends CatalogueBase {
       ["tron", simpleMessage("트론")],
       ["tron_rent_energy_error", simpleMessage("에너지를 대여하지 못했습니다. TRX를 가스비로 사용하도록 전환한 후 다시 시도하세요")],
       ["try_again", simpleMessage("다시 시도하기")],
+      ["try_again_after_one_min", simpleMessage("일 분 후에 다시 시도하세요")],
       ["try_again_after_x_min", MessageLookup.m74],
       ["try_again_to_continue", simpleMessage("계속하려면 다시 시도하세요")],
       ["turn_on_your_notifications", simpleMessage("알림을 켜세요!")],
@@ -1900,6 +1914,7 @@ export class MessageLookup extends CatalogueBase {
       ["why_do_we_need_this", simpleMessage("왜 필요한가요?")],
       ["will_expire_soon_reward", simpleMessage("곧 만료됨")],
       ["withdraw_wallet", simpleMessage("출금 지갑")],
+      ["wrong_pin_locks_again", simpleMessage("PIN을 한 번 더 잘못 입력하면 지갑이 잠깁니다.")],
       ["yes_exclamation", simpleMessage("예!")],
       ["yes_logout", simpleMessage("예, 로그아웃합니다")],
       ["yes_remove", simpleMessage("예, 제거합니다")],
@@ -1909,6 +1924,7 @@ export class MessageLookup extends CatalogueBase {
       ["you_found_yourself", simpleMessage("자기 자신을 찾았습니다! 하지만 자신을 친구로 추가할 수는 없습니다.")],
       ["you_have_already_granted_this_permission", simpleMessage("이미 이 권한을 허용했습니다!")],
       ["you_have_chosen_too_many_wallets_to_import", simpleMessage("가져올 지갑을 너무 많이 선택했습니다.")],
+      ["you_have_one_time_to_try", simpleMessage("한 번 더 시도할 수 있습니다.")],
       ["you_have_x_times_to_try", MessageLookup.m85],
       ["you_offer_to", simpleMessage("제안 내용")],
       ["you_will_send", simpleMessage("보낼 금액")],

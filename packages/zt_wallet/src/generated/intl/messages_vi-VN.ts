@@ -270,6 +270,10 @@ export class MessageLookup extends CatalogueBase {
     return "Đây là cụm từ hạt giống cho " + String(appName) + "Nhóm Wallet mặc định của bạn. Viết ra những lời này và giữ cho chúng an toàn.";
   }
 
+  static m86(appName: string): string {
+    return "Yêu cầu người khác thêm bạn làm bạn trong " + appName + " bằng cách quét mã QR của bạn.";
+  }
+
   static m65(_appName: unknown): string {
     return "Bạn đã nhập khóa riêng từ ví khác. Dựa trên chính sách bảo mật của chúng tôi, chúng tôi không thể hiển thị cho bạn cụm từ hạt giống.";
   }
@@ -514,9 +518,18 @@ export class MessageLookup extends CatalogueBase {
       ["chat_add_stranger_desc", simpleMessage("Bạn có muốn thêm người dùng này không?")],
       ["chat_connecting", simpleMessage("Đang kết nối")],
       ["chat_disconnected", simpleMessage("Đã ngắt kết nối")],
+      ["chat_invalid_order", simpleMessage("Lệnh không hợp lệ")],
+      ["chat_invalid_request", simpleMessage("Yêu cầu không hợp lệ")],
       ["chat_pannel_request", simpleMessage("Yêu cầu")],
       ["chat_pannel_send", simpleMessage("Gửi")],
       ["chat_pannel_transaction", simpleMessage("Giao dịch")],
+      ["chat_refusal_bad_amount", simpleMessage("Số tiền yêu cầu không phải là số tiền hợp lệ của token này.")],
+      ["chat_refusal_decimals_disagree", simpleMessage("Số chữ số thập phân của yêu cầu khác với của token.")],
+      ["chat_refusal_no_asset", simpleMessage("Yêu cầu không chỉ định tài sản nào.")],
+      ["chat_refusal_not_a_contract", simpleMessage("Địa chỉ token được yêu cầu không chứa hợp đồng nào.")],
+      ["chat_refusal_unknown_chain", simpleMessage("Yêu cầu chỉ định một chuỗi mà ví này không có.")],
+      ["chat_refusal_unreadable", simpleMessage("Không thể đọc yêu cầu.")],
+      ["chat_refusal_unresolvable", simpleMessage("Ví này không thể xác nhận token được yêu cầu.")],
       ["chat_room_show_nft", MessageLookup.m2],
       ["check", simpleMessage("Kiểm tra")],
       ["check_gmail_error", simpleMessage("Bạn chỉ có thể kết nối bằng tài khoản Gmail đã xác minh.")],
@@ -1500,7 +1513,7 @@ export class MessageLookup extends CatalogueBase {
       ["sale_ends", simpleMessage("Kết thúc mở bán")],
       ["save_button", simpleMessage("Lưu")],
       ["scan_again_to_reconnect", simpleMessage("Vui lòng quét lại nếu bạn muốn kết nối lại với ví")],
-      ["scan_code_to_add_as_friend", simpleMessage("Yêu cầu người khác thêm bạn làm bạn trong Duzoduva bằng cách quét mã QR của bạn.")],
+      ["scan_code_to_add_as_friend", MessageLookup.m86],
       ["scan_nfc", simpleMessage("Quét NFC")],
       ["scan_qr_code", simpleMessage("Quét mã QR")],
       ["scan_to_restore_desc", simpleMessage("Nếu thiết bị cũ của bạn vẫn còn dùng được, hãy mở “Cài đặt > Bảo mật và quyền riêng tư > Xuất mã QR” trên thiết bị đó và quét mã QR để khôi phục ví của bạn")],
@@ -1765,6 +1778,7 @@ export class MessageLookup extends CatalogueBase {
       ["tron", simpleMessage("Tron")],
       ["tron_rent_energy_error", simpleMessage("Không thuê được năng lượng. Vui lòng chuyển sang dùng TRX làm phí gas và thử lại")],
       ["try_again", simpleMessage("Thử lại")],
+      ["try_again_after_one_min", simpleMessage("Vui lòng thử lại sau một phút")],
       ["try_again_after_x_min", MessageLookup.m74],
       ["try_again_to_continue", simpleMessage("Vui lòng thử lại để tiếp tục")],
       ["turn_on_your_notifications", simpleMessage("Hãy bật thông báo của bạn!")],
@@ -1900,6 +1914,7 @@ export class MessageLookup extends CatalogueBase {
       ["why_do_we_need_this", simpleMessage("Vì sao chúng tôi cần thông tin này?")],
       ["will_expire_soon_reward", simpleMessage("Sắp hết hạn")],
       ["withdraw_wallet", simpleMessage("Ví rút tiền")],
+      ["wrong_pin_locks_again", simpleMessage("Nhập sai mã PIN thêm một lần nữa sẽ khóa ví.")],
       ["yes_exclamation", simpleMessage("Có!")],
       ["yes_logout", simpleMessage("Có, đăng xuất")],
       ["yes_remove", simpleMessage("Có, gỡ bỏ")],
@@ -1909,6 +1924,7 @@ export class MessageLookup extends CatalogueBase {
       ["you_found_yourself", simpleMessage("Bạn đã tìm thấy chính mình! Nhưng bạn không thể tự thêm mình làm bạn.")],
       ["you_have_already_granted_this_permission", simpleMessage("Bạn đã cấp quyền này rồi!")],
       ["you_have_chosen_too_many_wallets_to_import", simpleMessage("Bạn đã chọn quá nhiều ví để nhập.")],
+      ["you_have_one_time_to_try", simpleMessage("Bạn còn một lần cơ hội")],
       ["you_have_x_times_to_try", MessageLookup.m85],
       ["you_offer_to", simpleMessage("Bạn đề nghị")],
       ["you_will_send", simpleMessage("Bạn sẽ gửi")],

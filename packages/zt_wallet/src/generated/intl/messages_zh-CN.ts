@@ -270,6 +270,10 @@ export class MessageLookup extends CatalogueBase {
     return "这是您" + String(appName) + "预设钱包集合的助记词。";
   }
 
+  static m86(appName: string): string {
+    return "截图或下载个人QR码，邀请别人将你加为 " + appName + " 好友！";
+  }
+
   static m65(appName: unknown): string {
     return "你的钱包是以助记词导入的，为了您的资讯安全，" + String(appName) + " 钱包将不提供检视助记词的功能";
   }
@@ -514,9 +518,18 @@ export class MessageLookup extends CatalogueBase {
       ["chat_add_stranger_desc", simpleMessage("您要添加此用户吗？")],
       ["chat_connecting", simpleMessage("连接中")],
       ["chat_disconnected", simpleMessage("已断开连接")],
+      ["chat_invalid_order", simpleMessage("无效的订单")],
+      ["chat_invalid_request", simpleMessage("无效的请求")],
       ["chat_pannel_request", simpleMessage("请求")],
       ["chat_pannel_send", simpleMessage("发送")],
       ["chat_pannel_transaction", simpleMessage("交易")],
+      ["chat_refusal_bad_amount", simpleMessage("所请求的金额不是该代币的有效金额。")],
+      ["chat_refusal_decimals_disagree", simpleMessage("该请求的小数位数与代币本身的不同。")],
+      ["chat_refusal_no_asset", simpleMessage("该请求未指定资产。")],
+      ["chat_refusal_not_a_contract", simpleMessage("所请求的代币地址没有合约。")],
+      ["chat_refusal_unknown_chain", simpleMessage("该请求指定了此钱包没有的链。")],
+      ["chat_refusal_unreadable", simpleMessage("无法读取该请求。")],
+      ["chat_refusal_unresolvable", simpleMessage("此钱包无法确认所请求的代币。")],
       ["chat_room_show_nft", MessageLookup.m2],
       ["check", simpleMessage("查看")],
       ["check_gmail_error", simpleMessage("只能使用已验证的 Gmail 账户连接。")],
@@ -1500,7 +1513,7 @@ export class MessageLookup extends CatalogueBase {
       ["sale_ends", simpleMessage("销售截止")],
       ["save_button", simpleMessage("保存")],
       ["scan_again_to_reconnect", simpleMessage("如需重新建立连线，请再次扫描。 ")],
-      ["scan_code_to_add_as_friend", simpleMessage("截图或下载个人QR码，邀请别人将你加为 Duzoduva 好友！")],
+      ["scan_code_to_add_as_friend", MessageLookup.m86],
       ["scan_nfc", simpleMessage("扫描 NFC")],
       ["scan_qr_code", simpleMessage("扫描二维码")],
       ["scan_to_restore_desc", simpleMessage("如果您的旧设备仍可使用，请在旧设备上打开「设置 > 安全与隐私 > 导出二维码」，然后扫描二维码以恢复您的钱包")],
@@ -1765,6 +1778,7 @@ export class MessageLookup extends CatalogueBase {
       ["tron", simpleMessage("波场")],
       ["tron_rent_energy_error", simpleMessage("租用能量失败，请改用 TRX 支付矿工费后再试")],
       ["try_again", simpleMessage("再试一次")],
+      ["try_again_after_one_min", simpleMessage("请在一分钟后重试")],
       ["try_again_after_x_min", MessageLookup.m74],
       ["try_again_to_continue", simpleMessage("请再试一次以继续")],
       ["turn_on_your_notifications", simpleMessage("开启您的通知！")],
@@ -1900,6 +1914,7 @@ export class MessageLookup extends CatalogueBase {
       ["why_do_we_need_this", simpleMessage("需填写个人资料？ ")],
       ["will_expire_soon_reward", simpleMessage("即将过期")],
       ["withdraw_wallet", simpleMessage("提现钱包")],
+      ["wrong_pin_locks_again", simpleMessage("再输错一次 PIN 码，钱包将被锁定。")],
       ["yes_exclamation", simpleMessage("是的！")],
       ["yes_logout", simpleMessage("是的，登出")],
       ["yes_remove", simpleMessage("是的，移除")],
@@ -1909,6 +1924,7 @@ export class MessageLookup extends CatalogueBase {
       ["you_found_yourself", simpleMessage("您找到了自己！但您不能将自己添加为好友。")],
       ["you_have_already_granted_this_permission", simpleMessage("您已授予此权限！")],
       ["you_have_chosen_too_many_wallets_to_import", simpleMessage("您选择导入的钱包太多了。")],
+      ["you_have_one_time_to_try", simpleMessage("您还有一次机会")],
       ["you_have_x_times_to_try", MessageLookup.m85],
       ["you_offer_to", simpleMessage("您愿意用")],
       ["you_will_send", simpleMessage("您将发送")],

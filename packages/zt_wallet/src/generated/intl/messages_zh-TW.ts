@@ -270,6 +270,10 @@ export class MessageLookup extends CatalogueBase {
     return "這是您" + String(appName) + "預設錢包集合的助記詞。";
   }
 
+  static m86(appName: string): string {
+    return "截圖或下載個人QR碼，邀請別人將你加為 " + appName + " 好友！";
+  }
+
   static m65(appName: unknown): string {
     return "你的錢包是以助記詞導入的，為了您的資訊安全，" + String(appName) + " 錢包將不提供檢視助記詞的功能";
   }
@@ -514,9 +518,18 @@ export class MessageLookup extends CatalogueBase {
       ["chat_add_stranger_desc", simpleMessage("要新增此用戶嗎？")],
       ["chat_connecting", simpleMessage("連線中")],
       ["chat_disconnected", simpleMessage("已中斷連線")],
+      ["chat_invalid_order", simpleMessage("無效的訂單")],
+      ["chat_invalid_request", simpleMessage("無效的請求")],
       ["chat_pannel_request", simpleMessage("請求")],
       ["chat_pannel_send", simpleMessage("發送")],
       ["chat_pannel_transaction", simpleMessage("交易")],
+      ["chat_refusal_bad_amount", simpleMessage("所請求的金額不是此代幣的有效金額。")],
+      ["chat_refusal_decimals_disagree", simpleMessage("此請求的小數位數與代幣本身的不同。")],
+      ["chat_refusal_no_asset", simpleMessage("此請求未指定資產。")],
+      ["chat_refusal_not_a_contract", simpleMessage("所請求的代幣地址沒有合約。")],
+      ["chat_refusal_unknown_chain", simpleMessage("此請求指定了此錢包沒有的鏈。")],
+      ["chat_refusal_unreadable", simpleMessage("無法讀取此請求。")],
+      ["chat_refusal_unresolvable", simpleMessage("此錢包無法確認所請求的代幣。")],
       ["chat_room_show_nft", MessageLookup.m2],
       ["check", simpleMessage("查看")],
       ["check_gmail_error", simpleMessage("只能使用已驗證的 Gmail 帳戶連接。")],
@@ -1500,7 +1513,7 @@ export class MessageLookup extends CatalogueBase {
       ["sale_ends", simpleMessage("銷售結束")],
       ["save_button", simpleMessage("儲存")],
       ["scan_again_to_reconnect", simpleMessage("如要重新連接錢包，請再次掃描")],
-      ["scan_code_to_add_as_friend", simpleMessage("截圖或下載個人QR碼，邀請別人將你加為 Duzoduva 好友！")],
+      ["scan_code_to_add_as_friend", MessageLookup.m86],
       ["scan_nfc", simpleMessage("掃描 NFC")],
       ["scan_qr_code", simpleMessage("掃描 QR Code")],
       ["scan_to_restore_desc", simpleMessage("如果你的舊裝置仍可使用，請在舊裝置上開啟「設定 > 安全與隱私 > 匯出 QR Code」，並掃描 QR Code 以還原你的錢包")],
@@ -1765,6 +1778,7 @@ export class MessageLookup extends CatalogueBase {
       ["tron", simpleMessage("波場")],
       ["tron_rent_energy_error", simpleMessage("租用能量失敗，請改用 TRX 支付 Gas 費後再試一次")],
       ["try_again", simpleMessage("再試一次")],
+      ["try_again_after_one_min", simpleMessage("請於一分鐘後再試")],
       ["try_again_after_x_min", MessageLookup.m74],
       ["try_again_to_continue", simpleMessage("請再試一次以繼續")],
       ["turn_on_your_notifications", simpleMessage("開啟你的通知！")],
@@ -1900,6 +1914,7 @@ export class MessageLookup extends CatalogueBase {
       ["why_do_we_need_this", simpleMessage("為什麼我們需要這個？")],
       ["will_expire_soon_reward", simpleMessage("即將過期")],
       ["withdraw_wallet", simpleMessage("提領錢包")],
+      ["wrong_pin_locks_again", simpleMessage("再輸錯一次 PIN 碼，錢包將被鎖定。")],
       ["yes_exclamation", simpleMessage("是的！")],
       ["yes_logout", simpleMessage("是的，登出")],
       ["yes_remove", simpleMessage("是的，移除")],
@@ -1909,6 +1924,7 @@ export class MessageLookup extends CatalogueBase {
       ["you_found_yourself", simpleMessage("你找到自己了！但你無法將自己加為好友。")],
       ["you_have_already_granted_this_permission", simpleMessage("你已經授予此權限了！")],
       ["you_have_chosen_too_many_wallets_to_import", simpleMessage("你選擇導入的錢包太多了。")],
+      ["you_have_one_time_to_try", simpleMessage("你還有一次機會")],
       ["you_have_x_times_to_try", MessageLookup.m85],
       ["you_offer_to", simpleMessage("你願意用")],
       ["you_will_send", simpleMessage("你將發送")],

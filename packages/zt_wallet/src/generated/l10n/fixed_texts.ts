@@ -6,9 +6,7 @@ export const FixedTexts = {
   notificationLoadFailed: 'An error occured. Please try again later.',
   unsupportedContentType: 'Oops, something went wrong! (Unsupported Content Type)',
   someErrorTryAgainLater: 'some error occurred, try again later.',
-  // A chat payment or order that this wallet will not pay, and the check of an earlier payment.
-  invalidRequest: 'Invalid Request',
-  invalidOrder: 'Invalid Order',
+  // The check of an earlier chat payment.
   paymentStatusUnread: 'The current status could not be read. Try again.',
   alreadyClosed: 'This is already closed.',
   alreadyPaidTitle: 'Already Paid',

@@ -131,9 +131,18 @@ export interface I10nTexts {
   readonly chat_add_stranger_desc: string;
   readonly chat_connecting: string;
   readonly chat_disconnected: string;
+  readonly chat_invalid_order: string;
+  readonly chat_invalid_request: string;
   readonly chat_pannel_request: string;
   readonly chat_pannel_send: string;
   readonly chat_pannel_transaction: string;
+  readonly chat_refusal_bad_amount: string;
+  readonly chat_refusal_decimals_disagree: string;
+  readonly chat_refusal_no_asset: string;
+  readonly chat_refusal_not_a_contract: string;
+  readonly chat_refusal_unknown_chain: string;
+  readonly chat_refusal_unreadable: string;
+  readonly chat_refusal_unresolvable: string;
   chat_room_show_nft(name: string): string;
   readonly check_gmail_error: string;
   readonly check_out_dope_features: string;
@@ -735,7 +744,7 @@ export interface I10nTexts {
   readonly sale_ends: string;
   readonly save_button: string;
   readonly scan_again_to_reconnect: string;
-  readonly scan_code_to_add_as_friend: string;
+  scan_code_to_add_as_friend(appName: string): string;
   readonly scan_nfc: string;
   readonly scanning_desc: string;
   readonly scanning_failed_desc: string;
@@ -923,6 +932,7 @@ export interface I10nTexts {
   readonly tron: string;
   readonly tron_rent_energy_error: string;
   readonly try_again: string;
+  readonly try_again_after_one_min: string;
   try_again_after_x_min(min: string): string;
   readonly turn_on_your_notifications: string;
   readonly twd: string;
@@ -1036,6 +1046,7 @@ export interface I10nTexts {
   readonly welcome_title: string;
   readonly will_expire_soon_reward: string;
   readonly withdraw_wallet: string;
+  readonly wrong_pin_locks_again: string;
   readonly yes_exclamation: string;
   readonly yes_logout: string;
   readonly yes_reveal_seed_phrase: string;
@@ -1043,6 +1054,7 @@ export interface I10nTexts {
   readonly you_found_yourself: string;
   readonly you_have_already_granted_this_permission: string;
   readonly you_have_chosen_too_many_wallets_to_import: string;
+  readonly you_have_one_time_to_try: string;
   you_have_x_times_to_try(times: string): string;
   readonly you_offer_to: string;
   readonly your_password_title: string;

@@ -140,7 +140,7 @@ export function ZtRestoreCloudBackupView({ account, onContinue, onForgotPassword
       <p style={{ margin: 0, ...textStyleToCss(context.textTheme.displaySmall) }}>{account}</p>
       <p style={{ margin: 0 }}>{texts.enter_password_desc}</p>
       <div aria-label="login_password_input">
-        <ZtTextInput enabled obscure autofocus={false} bordered hint={texts.passcode_no_hint} prefixIcon={<LockIcon />} controller={password} validator={validateRestorePassword} inputRef={input} />
+        <ZtTextInput enabled obscure autofocus={false} bordered width="100%" hint={texts.passcode_no_hint} prefixIcon={<LockIcon />} controller={password} validator={validateRestorePassword} inputRef={input} />
       </div>
       <div aria-label="forgot_password_btn" style={{ alignSelf: 'flex-end' }}>
         <ZtButton label={texts.forgot_password} type={ZtButtonType.text} colorType={ZtButtonColorType.primary} disabled={false} loading={false} action={onForgotPassword} />

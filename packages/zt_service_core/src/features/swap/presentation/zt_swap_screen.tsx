@@ -175,7 +175,7 @@ export function ZtSwapScreen({ authenticate, onSwapFinished, onError }: ZtSwapSc
 
   return (
     <div data-testid="zt-swap-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 16px', boxSizing: 'border-box', color: cssVar('textPrimary') }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 12 }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ position: 'relative', textAlign: 'center' }}>
           <button type="button" aria-label="swap_title" onClick={() => setTooltipOpen(true)} style={{ ...textStyleToCss(context.textTheme.displayMedium), background: 'none', border: 'none', cursor: 'pointer', color: cssVar('textPrimary') }}>
             {l10n.swap_title} <span data-testid="swap-permit-badge" style={{ ...textStyleToCss(small), fontSize: 11 }}>{permitCapable ? '🟢' : '🔒'}</span>

@@ -47,7 +47,8 @@ export function AaveAmountRow({ reserve, amount, label, onChanged, onMax }: { re
   useEffect(() => field.current?.focus(), []);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', height: 56, borderRadius: 12, padding: '0 12px', backgroundColor: cssVar('backgroundSecondary') }}>
+      {/* No minimum width from the field's own size: the box shrinks to the row, Max, icon and symbol stay whole. */}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: 56, borderRadius: 12, padding: '0 12px', backgroundColor: cssVar('backgroundSecondary') }}>
         <input
           ref={field}
           aria-label={label}
@@ -55,12 +56,16 @@ export function AaveAmountRow({ reserve, amount, label, onChanged, onMax }: { re
           placeholder="0"
           value={amount}
           onChange={(event) => onChanged(event.target.value)}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 24, fontWeight: 700, color: cssVar('textPrimary') }}
+          style={{ flex: 1, minWidth: 0, width: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 24, fontWeight: 700, color: cssVar('textPrimary') }}
         />
-        <ZtMaxAmountButton onTap={onMax} />
+        <div style={{ flex: 'none' }}>
+          <ZtMaxAmountButton onTap={onMax} />
+        </div>
       </div>
-      <ZtTokenImage url={reserve.aaveTokenImage} size={24} isNft={false} symbol={reserve.symbol} />
-      <span style={textStyleToCss(text.titleSmall)}>{reserve.symbol}</span>
+      <div style={{ flex: 'none', display: 'flex' }}>
+        <ZtTokenImage url={reserve.aaveTokenImage} size={24} isNft={false} symbol={reserve.symbol} />
+      </div>
+      <span style={{ ...textStyleToCss(text.titleSmall), flex: 'none' }}>{reserve.symbol}</span>
     </div>
   );
 }
@@ -179,6 +184,7 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
         colorType={ZtButtonColorType.primary}
         disabled={!enabled}
         loading={check.canSupply === AaveCanSupply.loading}
+        width="100%"
       />
     </div>
   );

@@ -60,7 +60,7 @@ export function AaveWithDrawModal({ reserve, asset }: { readonly reserve: AavePo
       <ZtAmountAndBalance asset={asset} balanceText={asset.amountStr} />
       <AaveAmountRow reserve={reserve} amount={amount} label="aave_withdraw_amount" onChanged={(text) => setEntered(filterSupplyAmount(text))} onMax={() => setEntered(exactAmount(asset.amountStr).toFixed())} />
       <AaveTitle label={l10n.swap_estimate_gas}>{fee}</AaveTitle>
-      <ZtButton label={withdrawBtnTitle(shown, l10n)} action={act} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={shown !== AaveCanWithdraw.can} loading={shown === AaveCanWithdraw.loading} />
+      <ZtButton label={withdrawBtnTitle(shown, l10n)} action={act} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={shown !== AaveCanWithdraw.can} loading={shown === AaveCanWithdraw.loading} width="100%" />
     </div>
   );
 }

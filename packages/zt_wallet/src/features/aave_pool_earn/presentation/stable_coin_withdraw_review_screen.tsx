@@ -183,7 +183,7 @@ export function StableCoinWithdrawReviewScreen({ marketData }: { readonly market
               {ZtStableCoinEarnDetailLabel.label(context, l10n.network, detailValue(context, <ChainChip rpc={rpc} size={16} />))}
             </div>
             <div style={{ padding: '12px 0', ...textStyleToCss(text.bodySmall) }}>
-              <ZtButton label={l10n.aave_withdraw} action={confirm} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={withdraw.isLoading} />
+              <ZtButton label={l10n.aave_withdraw} action={confirm} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={withdraw.isLoading} width="100%" />
             </div>
     </WithdrawPage>
   );

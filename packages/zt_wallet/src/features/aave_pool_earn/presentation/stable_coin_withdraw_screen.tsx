@@ -151,6 +151,7 @@ export function StableCoinWithdrawScreen({ marketData }: { readonly marketData: 
                 colorType={ZtButtonColorType.primary}
                 disabled={!check.can}
                 loading={false}
+                width="100%"
               />
             </div>
     </WithdrawPage>

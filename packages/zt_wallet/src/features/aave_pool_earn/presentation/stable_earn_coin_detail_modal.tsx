@@ -131,10 +131,10 @@ export function StableEarnCoinDetailView({ balance, marketData, scroll }: Stable
       </div>
       <div style={{ display: 'flex', gap: 12, paddingTop: 12 }}>
         <div style={{ flex: 1 }}>
-          <ZtButton label={l10n.aave_withdraw} action={() => open(new StableCoinWithdrawRoute({ marketData }))} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} />
+          <ZtButton label={l10n.aave_withdraw} action={() => open(new StableCoinWithdrawRoute({ marketData }))} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
         </div>
         <div style={{ flex: 1 }}>
-          <ZtButton label={l10n.aave_supply} action={supply} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} />
+          <ZtButton label={l10n.aave_supply} action={supply} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
         </div>
       </div>
     </div>

@@ -13,14 +13,15 @@ export type ChatAssetCheck =
   | { readonly valid: true; readonly asset: AssetInfo; readonly rawAmount: bigint }
   | { readonly valid: false; readonly reason: ChatAssetRefusal };
 
+/** Why a request is refused, as the catalogue key of the text shown for it. */
 export const ChatAssetRefusal = {
-  noAsset: 'The request names no asset.',
-  unknownChain: 'The request names a chain this wallet does not have.',
-  unresolvable: 'This wallet cannot confirm the requested token.',
-  notAContract: 'The requested token address holds no contract.',
-  decimalsDisagree: "The request's decimals differ from the token's own.",
-  badAmount: 'The requested amount is not a valid amount of this token.',
-  unreadable: 'The request cannot be read.',
+  noAsset: 'chat_refusal_no_asset',
+  unknownChain: 'chat_refusal_unknown_chain',
+  unresolvable: 'chat_refusal_unresolvable',
+  notAContract: 'chat_refusal_not_a_contract',
+  decimalsDisagree: 'chat_refusal_decimals_disagree',
+  badAmount: 'chat_refusal_bad_amount',
+  unreadable: 'chat_refusal_unreadable',
 } as const;
 export type ChatAssetRefusal = (typeof ChatAssetRefusal)[keyof typeof ChatAssetRefusal];
 

@@ -7,6 +7,7 @@ import { ChatRoomRoute, ChatRoomRouteArgs } from '../../../common/router/route_c
 import { I10n } from '../../../generated/l10n/i10n';
 import { contactsControllerProvider } from '../../shared/contacts/contacts_controller';
 import { conversationItemProvider } from '../chat_controller';
+import { chatPeerContactProvider } from './controllers/chat_room_contact_controllers';
 import { ConversationExt } from './conversation_ext';
 import { ChatRoomAvatar } from './widgets/chat_room_avatar';
 import { UnreadMessageDot } from '../../shared/widgets/unread_dot';
@@ -50,11 +51,10 @@ export function ConversationItem({ channel }: { readonly channel: GroupChannel }
   const context = useZtContext();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
-  // Rebuilt when the saved contacts change.
-  useProvider(contactsControllerProvider);
-  const contact = ConversationItem.contactUser(context.container, channel);
   const uid = currentUserId(context.container);
   const other = ChannelExt.otherUser(channel, uid);
+  // The saved contact, else the stranger's public profile, as the room's title has it.
+  const contact = useProvider(chatPeerContactProvider(other?.userId ?? ''));
   const muted = isMuted(channel);
   const { start, end } = ConversationItem.actions(context, channel);
   const open = () => void getRootRouter().push(new ChatRoomRoute(new ChatRoomRouteArgs({ channel })));

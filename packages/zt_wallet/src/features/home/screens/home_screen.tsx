@@ -15,6 +15,7 @@ import {
   ztSwapAllAvailableRpcsControllerProvider,
   ztUserServiceProvider,
   ztWalletOverviewBalanceAssetTypesControllerProvider,
+  ZtI10n,
 } from 'zt_service_core';
 import { AsyncData, useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { currentCloudPlatform } from '../../../common/di/cloud_platform_setting';
@@ -186,7 +187,7 @@ export function homeActionButtons(options: { readonly hasAuth: boolean; readonly
   // Collect shares Send's identifier, as the edition's scripts expect.
   if (config.batchSendRpcs.length > 0 && WalletConfigProvider.isUlvor) buttons.push({ name: 'collect', icon: 'ic-line-batch.svg', label: l10n.collect, id: 'home_send_btn', open: send(true) });
   if (config.showSwap && swapRpcs.some((rpc) => rpc.type === defaultRpc.type)) {
-    buttons.push({ name: 'swap', icon: 'ic-line-switch-horizontal.svg', label: 'Swap', id: undefined, open: locked(() => void rootRouter.push(new SwapRoute())) });
+    buttons.push({ name: 'swap', icon: 'ic-line-switch-horizontal.svg', label: new ZtI10n().swap_btn, id: undefined, open: locked(() => void rootRouter.push(new SwapRoute())) });
   }
   if (canBuyCrypto && config.showBuyCrypto) {
     buttons.push({ name: 'buy', icon: 'ic-line-currency-dollar-add.svg', label: l10n.buy, id: 'home_buy_btn', open: (context) => void purchaseCryptoOpenWebView(context, hasAuth, kyc) });

@@ -41,7 +41,7 @@ describe('validity and the label', () => {
   });
 });
 
-const title = 'Add an obsersver wallet';
+const title = 'Add an observer wallet';
 const field = () => screen.getByLabelText('to_address_input') as HTMLInputElement;
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const continueButton = () => button('add_observer_wallet_continue_btn');

@@ -60,7 +60,7 @@ export function requestPaymentLinkParameters(link: URL): DynamicLinkParameters {
     androidPackageName: flavor.bundleId,
     iosBundleId: flavor.bundleId,
     iosAppStoreId: flavor.appStoreId,
-    socialTitle: `${WalletConfigProvider.appName} Wallet. The most user-friendly crypto wallet, for beginners and experts alike.`,
+    socialTitle: `${WalletConfigProvider.walletName}. The most user-friendly crypto wallet, for beginners and experts alike.`,
     socialImageUrl: parsedUrl(WalletConfigProvider.config.walletLogo),
   };
 }

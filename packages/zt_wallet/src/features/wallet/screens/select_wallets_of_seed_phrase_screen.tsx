@@ -184,7 +184,9 @@ export function SelectWalletsOfSeedPhraseScreen({ seedPhrase, chainChoice }: Sel
         existingPath={path}
         address={addresses[i] ?? ''}
         balance={chainChoice === ChainChoice.evm ? (balances[i] ?? null) : null}
-        trailing={<ZtCheckbox value={selected.includes(i)} onChanged={(ticked) => toggle(i, ticked)} />}
+        // The box's own tap reaches the row, which flips it: the whole row takes the tap, once.
+        trailing={<ZtCheckbox value={selected.includes(i)} onChanged={() => undefined} />}
+        onTap={() => toggle(i, !selected.includes(i))}
       />,
     );
   }
@@ -282,14 +284,22 @@ interface WalletItemProps {
   /** EVM only. */
   readonly balance: string | null;
   readonly trailing: ReactNode;
+  /** A tap anywhere on a row not imported yet. */
+  readonly onTap: () => void;
 }
 
-const _WalletItem = function WalletItem({ index, chainChoice, existingPath, address, balance, trailing }: WalletItemProps) {
+const _WalletItem = function WalletItem({ index, chainChoice, existingPath, address, balance, trailing, onTap }: WalletItemProps) {
   const context = useZtContext();
   const text = context.themeExtension.customTextTheme;
   const l10n = new I10n();
   return (
-    <div data-testid="select_wallet_row" data-index={index} data-address={address} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px' }}>
+    <div
+      data-testid="select_wallet_row"
+      data-index={index}
+      data-address={address}
+      onClick={existingPath === null ? onTap : undefined}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px', cursor: existingPath === null ? 'pointer' : 'default' }}
+    >
       <ChainFamilyIcon choice={chainChoice} size={40} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={textStyleToCss(text.bodyLarge)}>{StringExt.toFormattedAddress(address)}</span>

@@ -12,8 +12,7 @@ export const FROM_DEEPLINK_KEY = 'from_deeplink';
 /** The wallet's own identity towards peers, from the edition's configuration. */
 export function walletConnectIdentity(): ReturnType<WalletConnectEnvironment['identity']> {
   const config = WalletConfigProvider.config;
-  const appName = WalletConfigProvider.appName;
-  return { projectId: config.wcProjectId, metadata: { name: `${appName} Wallet`, description: 'Your key to defi world', url: config.wcUrl, icons: [config.wcIconUrl] } };
+  return { projectId: config.wcProjectId, metadata: { name: WalletConfigProvider.walletName, description: 'Your key to defi world', url: config.wcUrl, icons: [config.wcIconUrl] } };
 }
 
 /** The app's wallet state, chain services, dApp service and platform channel. */

@@ -5,6 +5,7 @@ import { useProvider, useProviderContainer } from 'zt_tools';
 import { cssVar, NetworkSvg, ZtButton, ZtButtonColorType, ZtButtonType, ZtLoadingDiamond } from 'zt_kit';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { getDateString, getTimeOfDayString } from '../../../tx_history/domain/tx_history_dates';
+import { txKindName } from '../../../tx_history/presentation/views/tx_tile';
 import { txDetailControllerProvider } from '../controllers/tx_detail_controller';
 import { ZtTokenTransferCard, ZtTxDetailAddressSection, ZtTxDetailLinkSection, ZtTxDetailMainnetInfo, ZtTxDetailSection, type OpenLink } from './zt_tx_detail_sections';
 
@@ -25,7 +26,7 @@ function TxTypeTitle({ tx, iconOf }: Pick<ZtTxDetailModalProps, 'tx' | 'iconOf'>
         <NetworkSvg url={iconOf(tx.txType)} fit="contain" loading={null} />
       </div>
       <div>
-        <div style={{ fontSize: 16, fontWeight: 500, whiteSpace: 'nowrap', color: cssVar('textPrimary') }}>{tx.txTypeDesc}</div>
+        <div style={{ fontSize: 16, fontWeight: 500, whiteSpace: 'nowrap', color: cssVar('textPrimary') }}>{txKindName(tx)}</div>
         <div style={{ fontSize: 12, color: cssVar('textSecondary') }}>{`${getDateString(tx.timestamp)} ${getTimeOfDayString(tx.timestamp)}`}</div>
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { StringExt } from 'zt_platform_interface';
 import type { ZtTxInfo } from 'zt_apis';
 import { cssVar, NetworkSvg, RpcIconExt } from 'zt_kit';
+import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { getTimeOfDayString } from '../../domain/tx_history_dates';
 
 /** The toolkit's standard green, not a theme colour. */
@@ -8,10 +9,20 @@ const GREEN = '#4CAF50';
 const GREEN_KINDS = new Set([3, 5, 6, 8, 10, 11, 14, 15]);
 
 function directionPrefix(txType: number): string {
-  if (txType === 3 || txType === 6) return 'From: ';
-  if (txType === 4 || txType === 7) return 'To: ';
+  const l10n = new ZtI10n();
+  if (txType === 3 || txType === 6) return `${l10n.from}: `;
+  if (txType === 4 || txType === 7) return `${l10n.to}: `;
   if (txType === 14 || txType === 15) return 'Via: ';
   return '';
+}
+
+/** The backend's plain English names of a receive and a send, which the app has in every language. */
+const PLAIN_KIND_NAMES: Readonly<Record<string, 'receive' | 'sent'>> = { Receive: 'receive', Sent: 'sent' };
+
+/** The kind's name: the backend's, shown in the app's language where it is one of the plain names. */
+export function txKindName(tx: { readonly txTypeDesc: string }): string {
+  const key = Object.hasOwn(PLAIN_KIND_NAMES, tx.txTypeDesc) ? PLAIN_KIND_NAMES[tx.txTypeDesc] : undefined;
+  return key === undefined ? tx.txTypeDesc : new ZtI10n()[key];
 }
 
 export interface TxTileProps {
@@ -40,7 +51,7 @@ export function TxTile({ tx, iconOf, onTap, showIcon = true }: TxTileProps) {
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'baseline' }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: cssVar('textPrimary'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{tx.txTypeDesc}</span>
+          <span data-testid="tx-kind" style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: cssVar('textPrimary'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{txKindName(tx)}</span>
           <span style={{ width: 8 }} />
           <span data-testid="tx-amount" style={{ fontSize: 16, color: amountColour }}>{first ?? ''}</span>
           {second !== undefined && <span style={{ fontSize: 14, marginLeft: 4, color: amountColour }}>{second}</span>}

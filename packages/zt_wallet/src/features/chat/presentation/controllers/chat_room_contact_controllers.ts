@@ -11,7 +11,11 @@ const USER_NOT_FOUND = 2100;
  * (and the profile fetched again) whenever the contact list changes.
  */
 export class ChatRoomContactController extends Notifier<ZtContactInfo | null> {
-  constructor(private readonly userId: string) {
+  /** `reportsMissing`: only the open room marks its peer as gone; a conversation row names the peer only. */
+  constructor(
+    private readonly userId: string,
+    private readonly reportsMissing = true,
+  ) {
     super();
   }
 
@@ -31,7 +35,7 @@ export class ChatRoomContactController extends Notifier<ZtContactInfo | null> {
       // Offline or a refused request: the room keeps the peer it has; the next contact change asks again.
       if (error instanceof ZtHttpClientError) return;
       if (!(error instanceof ZtHttpException)) throw error;
-      if (error.error.code === USER_NOT_FOUND && this.ref.mounted) this.ref.read(chatRoomContactNotFoundControllerProvider.notifier).setNotFound();
+      if (error.error.code === USER_NOT_FOUND && this.reportsMissing && this.ref.mounted) this.ref.read(chatRoomContactNotFoundControllerProvider.notifier).setNotFound();
       return;
     }
     if (!this.ref.mounted) return;
@@ -48,6 +52,12 @@ export class ChatRoomContactController extends Notifier<ZtContactInfo | null> {
 export const chatRoomContactControllerProvider = family(
   (userId: string) => notifierProvider(() => new ChatRoomContactController(userId), { autoDispose: true, name: 'chatRoomContactControllerProvider' }),
   { name: 'chatRoomContactControllerProvider' },
+);
+
+/** The peer of a conversation row, named as its room names it: the saved contact, else the public profile's name. */
+export const chatPeerContactProvider = family(
+  (userId: string) => notifierProvider(() => new ChatRoomContactController(userId, false), { autoDispose: true, name: 'chatPeerContactProvider' }),
+  { name: 'chatPeerContactProvider' },
 );
 
 /** Whether the open room's peer no longer exists; once set it stays set while a room holds it. */

@@ -19,6 +19,7 @@ import { OtcExchangeRateInfo } from '../../../../../models/otc/otc_exchange_rate
 import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '../../../../../models/otc/otc_order_request_info';
 import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '../../../../../models/otc/otc_quotation_info';
 import { chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
+import { I10n } from '../../../../../generated/l10n/i10n';
 import { ChatAssetRefusal } from '../../../domain/chat_asset_check';
 import { ChatCustomMessages } from '../../../../shared/chat_custom_message';
 import { OtcOrderRequestBubble } from './otc_order_request_bubble';
@@ -178,7 +179,7 @@ describe('a hostile OTC order', () => {
     await checked();
     const readable = refusal !== ChatAssetRefusal.unreadable;
     expect([title(), screen.queryByTestId('otc-order-invalid')?.textContent ?? null, actions()]).toEqual(
-      refusal === null ? ['Order Created', null, ['Send USDT', 'Cancel Order']] : ['Invalid Order', refusal, readable ? ['Cancel Order'] : []],
+      refusal === null ? ['Order Created', null, ['Send USDT', 'Cancel Order']] : ['Invalid Order', new I10n()[refusal as ChatAssetRefusal], readable ? ['Cancel Order'] : []],
     );
   });
 });

@@ -122,8 +122,8 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
   if (order === null) {
     return (
       <div data-testid="otc-order-request-bubble" data-check="invalid">
-        <BubbleFrame status={BubbleStatus.rejected} title={FixedTexts.invalidOrder}>
-          <span data-testid="otc-order-invalid" style={{ display: 'block', padding: 12, ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{ChatAssetRefusal.unreadable}</span>
+        <BubbleFrame status={BubbleStatus.rejected} title={l10n.chat_invalid_order}>
+          <span data-testid="otc-order-invalid" style={{ display: 'block', padding: 12, ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{l10n[ChatAssetRefusal.unreadable]}</span>
         </BubbleFrame>
       </div>
     );
@@ -173,7 +173,7 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
   }
   return (
     <div data-testid="otc-order-request-bubble" data-check={check === null ? 'checking' : check.valid ? 'valid' : 'invalid'} style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' }}>
-      <BubbleFrame status={invalid !== null && order.isValid ? BubbleStatus.rejected : status} title={invalid !== null && order.isValid ? FixedTexts.invalidOrder : titleOf(status, l10n)}>
+      <BubbleFrame status={invalid !== null && order.isValid ? BubbleStatus.rejected : status} title={invalid !== null && order.isValid ? l10n.chat_invalid_order : titleOf(status, l10n)}>
         <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, flexWrap: 'wrap' }}>
             <OtcMemberAvatar message={message} own={own} />
@@ -185,7 +185,7 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
             {amountRow(l10n.payment_total_title, side === 'sell' ? (tokens ?? order.payAmount) : order.payAmount, side === 'sell' ? token : twd, 'otc-pay-amount')}
             {amountRow(l10n.receive_amount_title, side === 'buy' ? (tokens ?? order.receiveAmount) : order.receiveAmount, side === 'sell' ? twd : token, 'otc-receive-amount')}
           </div>
-          {invalid !== null && <span data-testid="otc-order-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{invalid}</span>}
+          {invalid !== null && <span data-testid="otc-order-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{l10n[invalid]}</span>}
           <ExpansionPaymentDetails order={order} />
           {actions !== null && <div data-testid="otc-order-actions" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{actions}</div>}
         </div>

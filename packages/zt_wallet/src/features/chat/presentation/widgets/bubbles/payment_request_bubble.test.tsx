@@ -25,6 +25,7 @@ import { SendTokenRoute } from '../../../../../common/router/route_classes';
 import { testChat } from '../../../../../test_support/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
 import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
+import { I10n } from '../../../../../generated/l10n/i10n';
 import { ChatAssetRefusal } from '../../../domain/chat_asset_check';
 import { ChatCustomMessages } from '../../../../shared/chat_custom_message';
 import { PaymentRequestBubble, PaymentRequestBubbleDetail } from './payment_request_bubble';
@@ -111,7 +112,7 @@ describe('PaymentRequestBubbleDetail', () => {
   it('no asset: the request is invalid, with no amount or protocol, and the hash opens on the home screen\'s default chain; an unknown sender is "-"', async () => {
     show(<PaymentRequestBubble message={requestMessage(request({ assetToSend: null, status: BubbleStatus.accepted, txHash: HASH }), { from: null })} isBlockedUser={false} isPlain={false} />);
     await checked();
-    expect([screen.getByTestId('payment-request-invalid').textContent, screen.queryByTestId('payment-request-amount'), screen.queryByTestId('payment-request-protocol'), screen.getByTestId('payment-request-sender').textContent]).toEqual([ChatAssetRefusal.noAsset, null, null, '-']);
+    expect([screen.getByTestId('payment-request-invalid').textContent, screen.queryByTestId('payment-request-amount'), screen.queryByTestId('payment-request-protocol'), screen.getByTestId('payment-request-sender').textContent]).toEqual([new I10n()[ChatAssetRefusal.noAsset], null, null, '-']);
     expect(screen.getByTestId('payment-request-hash').textContent).toBe('Tx hash: 0xabab...abab');
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'open_tx_hash' })));
     await waitFor(() => expect(o.stack().at(-1)).toBe('NativeWebViewRoute'));
@@ -121,7 +122,7 @@ describe('PaymentRequestBubbleDetail', () => {
 
   it('a payload that does not decode is an invalid request without actions', () => {
     show(<PaymentRequestBubble message={requestMessage(JSON.stringify({ status: 'paid' }))} isBlockedUser={false} isPlain={false} />);
-    expect([title(), screen.getByTestId('payment-request-invalid').textContent, actions()]).toEqual(['Invalid Request', ChatAssetRefusal.unreadable, []]);
+    expect([title(), screen.getByTestId('payment-request-invalid').textContent, actions()]).toEqual(['Invalid Request', new I10n()[ChatAssetRefusal.unreadable], []]);
   });
 });
 
@@ -166,7 +167,7 @@ describe('a hostile payment request', () => {
     await checked();
     const readable = refusal !== ChatAssetRefusal.unreadable;
     expect([title(), screen.queryByTestId('payment-request-invalid')?.textContent ?? null, actions()]).toEqual(
-      refusal === null ? ['Trade Request', null, ['Reject', 'Accept']] : ['Invalid Request', refusal, readable ? ['Reject'] : []],
+      refusal === null ? ['Trade Request', null, ['Reject', 'Accept']] : ['Invalid Request', new I10n()[refusal as ChatAssetRefusal], readable ? ['Reject'] : []],
     );
     if (refusal === null) expect(screen.getByTestId('payment-request-amount').textContent).toMatch(/^12\.5 (USDT|ETH)$/);
   });

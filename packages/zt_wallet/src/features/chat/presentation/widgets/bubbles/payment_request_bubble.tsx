@@ -17,7 +17,6 @@ import { dynamicDecimalFormat } from 'zt_wallet_core';
 import { log } from '../../../../../common/di/accessors';
 import { rootRouter } from '../../../../../common/router/root_router';
 import { NativeWebViewRoute, NativeWebViewRouteArgs, SendTokenRoute, SendTokenRouteArgs } from '../../../../../common/router/route_classes';
-import { FixedTexts } from '../../../../../generated/l10n/fixed_texts';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { TokenImage } from '../../../../shared/widgets';
 import { chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
@@ -183,19 +182,19 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
   const openHash = (hash: string) => void rootRouter.push(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(txCardHashUrl(chain ?? defaultRpc, hash)) })));
   const claimedSymbol = rawPayloadValue(message.data, ['assetToSend', 'symbol']);
   const symbol = asset?.symbol ?? (typeof claimedSymbol === 'string' ? claimedSymbol : '');
-  const title = invalid !== null && request.status === null ? FixedTexts.invalidRequest : PaymentRequestBubbleDetail.getTitle(request.status);
+  const title = invalid !== null && request.status === null ? new I10n().chat_invalid_request : PaymentRequestBubbleDetail.getTitle(request.status);
   return (
     <BubbleFrame status={invalid !== null && request.status === null ? BubbleStatus.rejected : request.status} title={title}>
       <div data-testid="payment-request-card" data-check={check === null ? 'checking' : check.valid ? 'valid' : 'invalid'} style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <SenderRow message={message} />
         {invalid !== null ? (
-          <span data-testid="payment-request-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{invalid}</span>
+          <span data-testid="payment-request-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{new I10n()[invalid]}</span>
         ) : (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <ZtTokenChainIconWrapper chain={chain} child={<TokenImage imageUrl={asset?.imageUrl ?? ''} symbol={symbol} size={32} />} />
             <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
               <span data-testid="payment-request-amount" style={textStyleToCss(text.displayLarge)}>{`${dynamicDecimalFormat(amount)} ${symbol}`}</span>
-              {chain !== null && <span data-testid="payment-request-protocol" style={{ ...textStyleToCss(text.labelSmall), color: cssVar('textSecondary') }}>{chain.tokenProtocol}</span>}
+              {asset !== null && asset.tokenProtocol !== '' && <span data-testid="payment-request-protocol" style={{ ...textStyleToCss(text.labelSmall), color: cssVar('textSecondary') }}>{asset.tokenProtocol}</span>}
             </div>
           </div>
         )}
@@ -234,13 +233,13 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
 }
 
 /** A payment request whose data does not read: only its sender and why it cannot be paid. */
-function InvalidRequestCard({ message, reason }: { readonly message: BaseMessage; readonly reason: string }) {
+function InvalidRequestCard({ message, reason }: { readonly message: BaseMessage; readonly reason: ChatAssetRefusal }) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
-    <BubbleFrame status={BubbleStatus.rejected} title={FixedTexts.invalidRequest}>
+    <BubbleFrame status={BubbleStatus.rejected} title={new I10n().chat_invalid_request}>
       <div data-testid="payment-request-card" data-check="invalid" style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <SenderRow message={message} />
-        <span data-testid="payment-request-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{reason}</span>
+        <span data-testid="payment-request-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{new I10n()[reason]}</span>
       </div>
     </BubbleFrame>
   );
