@@ -3,6 +3,7 @@ import { ArgumentError, TruncateOnNum, doubleToString, trimTrailingZeros, type A
 import { Notifier, notifierProvider, type AsyncValue } from 'zt_tools';
 import { swapServiceProvider } from '../application/swap_service';
 import type { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
+import { isSameSwapAsset } from '../domain/swap_asset_match';
 import { CanSwap, canSwapControllerProvider, decimalOrZero } from './can_swap_controller';
 import { maxAmountControllerProvider } from './max_amount_controller';
 import { quoteControllerProvider } from './quote_controller';
@@ -13,7 +14,6 @@ import { fromTokenControllerProvider, toTokenControllerProvider } from './swap_t
 import { userAssetsControllerProvider } from './user_assets_controller';
 
 const DEFAULT_DECIMALS = 18;
-const sameToken = (a: AssetInfo | null, b: AssetInfo) => a !== null && a.assetGroup === b.assetGroup && a.rpc.chainId === b.rpc.chainId;
 
 /** The swap form's commands: a quote's answer into the amount fields, and what the form's buttons do. */
 export class SwapController extends Notifier<null> {
@@ -76,7 +76,7 @@ export class SwapController extends Notifier<null> {
   async onTokenSelected(token: AssetInfo, amount: number, isFromSide: boolean): Promise<boolean> {
     const value = decimalOrZero(doubleToString(amount));
     const other = this.ref.read(isFromSide ? toTokenControllerProvider : fromTokenControllerProvider);
-    if (sameToken(other, token)) return false;
+    if (other !== null && isSameSwapAsset(other, token)) return false;
     this.ref.read((isFromSide ? fromTokenControllerProvider : toTokenControllerProvider).notifier).update(token);
     await this.ref.read(quoteControllerProvider.notifier).fetchData(value);
     return true;
