@@ -16,15 +16,23 @@ import { swapControllerProvider, type SwapPlan } from '../controllers/swap_contr
 import { swapRpcItemControllerProvider } from '../controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider, toTokenControllerProvider } from '../controllers/swap_token_controllers';
 import { SwapTextTile, SwapTokenTile } from './swap_review_tiles';
-import { estimatedGasText, minimumReceivedText, swapRateText, swapRouteRows } from './swap_review_texts';
+import { estimatedGasText, minimumReceivedText, reviewToAmount, swapRateText, swapRouteRows } from './swap_review_texts';
 
 export const FACE_ID_PICTURE = 'assets/images/wallet/icon/face_id.svg';
+
+/** What a sent swap moves: its tokens and the amounts the review showed, in whole tokens. */
+export interface ZtSwapFinished {
+  readonly fromToken: AssetInfo;
+  readonly toToken: AssetInfo;
+  readonly fromAmount: string;
+  readonly toAmount: string;
+}
 
 /** The host's callbacks around a swap. */
 export interface ZtSwapCallbacks {
   /** The app's PIN or biometric prompt; true when the user passed. */
   readonly authenticate: () => Promise<boolean | null | undefined>;
-  readonly onSwapFinished: (hash: string, tokens: { readonly fromToken: AssetInfo; readonly toToken: AssetInfo }) => Promise<void> | void;
+  readonly onSwapFinished: (hash: string, swapped: ZtSwapFinished) => Promise<void> | void;
   readonly onError: (error: unknown, stack: string | undefined) => void;
 }
 
@@ -99,7 +107,7 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
       const hash = await container.read(swapControllerProvider.notifier).swap(plan);
       // One swap, one review: the sheet goes with the swap it sent.
       context.pop();
-      await onSwapFinished(hash, { fromToken: plan.args.fromToken, toToken: plan.args.toToken });
+      await onSwapFinished(hash, { fromToken: plan.args.fromToken, toToken: plan.args.toToken, fromAmount: plan.args.fromAmount, toAmount: String(reviewToAmount(figures)) });
     } catch (error) {
       setPlan(null);
       setRefusal(swapRefusalText(error));
