@@ -374,7 +374,8 @@ describe('values of the amounts', () => {
     watch(fromTokenControllerProvider);
     watch(fromAmountControllerProvider);
     await settle();
-    expect(value().value).toBe(0);
+    // No token priced yet: no value, not a value of 0.
+    expect(value().value).toBeNull();
     expect(backend.received('GET /asset_prices')).toEqual([]);
 
     read(fromAmountControllerProvider.notifier).updateAmount('1.5');
@@ -393,6 +394,30 @@ describe('values of the amounts', () => {
     expect(value().value).toBe(4000);
     read(fromAmountControllerProvider.notifier).updateAmount('two');
     expect(value().value).toBe(0);
+  });
+
+  const LUSD = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
+  it.each<[string, AssetInfo[], Record<string, number>, number | null]>([
+    ['held in checksum form with its price: the home\'s price', [asset(getAddress(LUSD), 'LUSD', 1488.08, 1488.08)], {}, 2.5],
+    ['held with no price, priced by its contract in checksum form', [asset(LUSD, 'LUSD', 3, 0)], { [`${EthRpc.instance.coingeckoChainId}|${getAddress(LUSD)}`]: 0.5 }, 0.5 * 2.5],
+    ['not held, priced by its contract', [], { [`${EthRpc.instance.coingeckoChainId}|${LUSD}`]: 2 }, 5],
+    ['not held and priced by nobody', [], {}, null],
+    ['held on another chain only', [asset(LUSD, 'LUSD', 3, 3, PolygonRpc.instance)], {}, null],
+  ])('a token %s is valued at %s', async (_name, held, prices, expected) => {
+    home(EthRpc.instance);
+    serveAssets(held);
+    priceFor(() => prices);
+    const value = watch(toTokenPriceControllerProvider);
+    watch(toAmountControllerProvider);
+    watch(userAssetsControllerProvider);
+    await settle();
+    read(toAmountControllerProvider.notifier).updateAmount('2.5');
+    read(toTokenControllerProvider.notifier).update(asset(LUSD, 'LUSD', 0, 0));
+    await settle();
+    expect(value().value).toBe(expected);
+    // A typed amount keeps the rule: no price gives no value, never 0.
+    read(toAmountControllerProvider.notifier).updateAmount('4');
+    expect(value().value).toBe(expected === null ? null : (expected / 2.5) * 4);
   });
 
   it('a failed price is the value\'s error and keeps the unit price', async () => {

@@ -172,6 +172,8 @@ describe('review sheet', () => {
     expect(rows().map(([label]) => label)).toEqual(['Rate', 'Minimum received', 'Estimated Gas Fee']);
     expect(rows()[0]?.[1]).toBe(`1 ${rpc.symbol} ≈ 0.25 USDT`);
     expect(rows()[1]?.[1]).toBe('≈ 0.98000 USDT');
+    // Nobody prices this token: a dash, never "no data" or 0.
+    expect(within(screen.getByTestId('swap-token-tile-to')).getByTestId('swap-token-tile-unpriced').textContent).toBe('—');
   });
 
   it('after a reverse quote the figures come from the two amount fields', async () => {
