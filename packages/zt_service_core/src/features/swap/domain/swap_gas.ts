@@ -6,7 +6,7 @@
 /** Headroom above the estimate in the signed gas limit, as the send gives a contract call. */
 export const SWAP_GAS_MARGIN = 50_000n;
 /** An answer whose gas limit is more than this many times the wallet's own estimate is refused. */
-export const SWAP_GAS_CLAIM_FACTOR = 2n;
+export const SWAP_GAS_CLAIM_FACTOR = 3n;
 
 /** The fee fields that are signed: a legacy gas price, or an EIP-1559 fee cap and tip. */
 export interface SwapFeeFields {

@@ -188,7 +188,7 @@ describe('review sheet', () => {
 
   it('an answer asking for far more gas than the node\'s estimate is refused in words: nothing to sign, the form kept', async () => {
     const calls = await review(QUOTE, '1', false, 5_000_000);
-    await waitFor(() => expect(screen.getByTestId('swap-review-refusal').textContent).toMatch(/^the swap transaction asks for a gas limit of 5000000, more than 2 times this wallet's estimate of \d+$/));
+    await waitFor(() => expect(screen.getByTestId('swap-review-refusal').textContent).toMatch(/^the swap transaction asks for a gas limit of 5000000, more than 3 times this wallet's estimate of \d+$/));
     expect(swapEnabled()).toBe(false);
     fireEvent.click(swapButton());
     expect(calls.authenticate).not.toHaveBeenCalled();
