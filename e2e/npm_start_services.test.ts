@@ -79,7 +79,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
       await sheet.getByText('Select token').click();
       // The local dollar is a stable coin: the chooser's first tab.
       await page.getByLabel('swap_choose_token_tab_stable_coins').click();
-      await page.getByText(token).click();
+      await page.getByTestId('swap-token-row').getByText(token, { exact: true }).click();
     };
     /** The review's gas line in dollars, once its figure and its value are in. */
     const shownFeeDollars = async () => {

@@ -103,11 +103,9 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
   const swap = async () => {
     if (plan === null) return;
     if ((await authenticate()) !== true) return;
+    let hash: string;
     try {
-      const hash = await container.read(swapControllerProvider.notifier).swap(plan);
-      // One swap, one review: the sheet goes with the swap it sent.
-      context.pop();
-      await onSwapFinished(hash, { fromToken: plan.args.fromToken, toToken: plan.args.toToken, fromAmount: plan.args.fromAmount, toAmount: String(reviewToAmount(figures)) });
+      hash = await container.read(swapControllerProvider.notifier).swap(plan);
     } catch (error) {
       setPlan(null);
       setRefusal(swapRefusalText(error));
@@ -115,6 +113,14 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
       // The refused answer is never offered again: the next try needs a fresh quote.
       const quotes = container.read(quoteControllerProvider.notifier);
       void quotes.fetchData(decimalOrZero(quotes.isToTokenAmountIn ? toAmount : fromAmount), { isToTokenAmountIn: quotes.isToTokenAmountIn });
+      return;
+    }
+    // One swap, one review: the sheet goes with the swap it sent.
+    context.pop();
+    try {
+      await onSwapFinished(hash, { fromToken: plan.args.fromToken, toToken: plan.args.toToken, fromAmount: plan.args.fromAmount, toAmount: String(reviewToAmount(figures)) });
+    } catch (error) {
+      onError(error, stackOf(error));
     }
   };
 
