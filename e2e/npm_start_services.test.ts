@@ -90,6 +90,8 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     /** Swap on the review, with the PIN; the result sheet follows the transaction to its receipt, then Close leaves no sheet. */
     const swapOnReview = async () => {
       await review.waitFor({ timeout: 10_000 });
+      // Both sides are priced on the review.
+      for (const side of ['swap-token-tile-from', 'swap-token-tile-to']) await expect.poll(() => review.getByTestId(side).innerText(), { timeout: 20_000 }).toMatch(/≈ .*\d.* USD/);
       const fee = await shownFeeDollars();
       await expect.poll(() => reviewSwap.getAttribute('aria-disabled'), { timeout: 30_000 }).toBeNull();
       await reviewSwap.click();
@@ -117,6 +119,10 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     // The quote is the pool's: 1 of its 100 coins against 300,000 dollars, less its fee.
     await expect.poll(async () => Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue()), { timeout: 30_000 }).toBeGreaterThan(2900);
     const quoted = Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue());
+    // The dollar is priced as the home prices it: about its amount, never 0 or a dash.
+    const toHint = sheet.getByTestId('zt-amount-usd-hint').nth(1);
+    await expect.poll(() => toHint.innerText(), { timeout: 20_000 }).toMatch(/^≈ \$ [\d,.]+ USD$/);
+    expect(Number(/[\d,.]+/.exec(await toHint.innerText())![0].replace(/,/g, ''))).toBeCloseTo(quoted, 0);
     await page.locator('[aria-label="swap_btn"][data-enabled="true"]').waitFor({ timeout: 20_000 });
     let [ethBefore, dollarsBefore] = [await coins('eth'), await tokens('eth', dollar)];
     await mainButton.getByRole('button').click();
