@@ -78,37 +78,97 @@ afterAll(async () => {
 });
 
 describe('npm start serves swap, earn and prizes on the local chains', () => {
-  it('swaps 1 ETH for LUSD through the local pool behind the PIN: both balances move on chain', async () => {
+  it('swaps 1 ETH for LUSD and 1000 LUSD back through the local pool behind the PIN: balances move on chain, the fee paid is at most the fee shown', async () => {
     expect((await fund(address, '5')).stdout).toContain(`sent 5 to ${address} on eth`);
     const dollar = /LUSD on eth at (0x[0-9a-fA-F]{40})/.exec(log())![1]!;
     await startAgain();
     await expect.poll(homeText, { timeout: 20_000 }).toContain('Receive +5 ETH');
 
-    await page.locator('[data-home-button="swap"]').click();
-    await devScreenShown(page, 'SwapScreen');
     const sheet = page.locator('[data-screen="SwapScreen"]');
-    await sheet.getByText('Select token').click();
-    await page.getByLabel('swap_choose_token_tab_others').click();
-    await page.getByText('Local Dollar').click();
+    const review = page.getByTestId('swap-review-modal');
+    const result = page.getByTestId('zt-tx-success-modal');
+    const mainButton = page.locator('[aria-label="swap_btn"]');
+    const reviewSwap = review.getByRole('button', { name: /Swap/ });
+    const openSwapTo = async (token: string) => {
+      await page.locator('[data-home-button="swap"]').click();
+      await devScreenShown(page, 'SwapScreen');
+      await sheet.getByText('Select token').click();
+      // The local dollar is a stable coin: the chooser's first tab.
+      await page.getByLabel('swap_choose_token_tab_stable_coins').click();
+      await page.getByTestId('swap-token-row').getByText(token, { exact: true }).click();
+    };
+    /** The review's gas line in dollars, once its figure and its value are in. */
+    const shownFeeDollars = async () => {
+      const line = review.getByTestId('swap-text-tile').filter({ hasText: 'Estimated Gas Fee' });
+      await expect.poll(async () => /\(([\d.]+) USD\)$/.exec((await line.innerText()).trim())?.[1] ?? null, { timeout: 30_000 }).not.toBeNull();
+      return Number(/\(([\d.]+) USD\)$/.exec((await line.innerText()).trim())![1]);
+    };
+    /** Swap on the review, with the PIN; the result sheet follows the transaction to its receipt, then Close leaves no sheet. */
+    const swapOnReview = async () => {
+      await review.waitFor({ timeout: 10_000 });
+      // Both sides are priced on the review.
+      for (const side of ['swap-token-tile-from', 'swap-token-tile-to']) await expect.poll(() => review.getByTestId(side).innerText(), { timeout: 20_000 }).toMatch(/≈ .*\d.* USD/);
+      const fee = await shownFeeDollars();
+      await expect.poll(() => reviewSwap.getAttribute('aria-disabled'), { timeout: 30_000 }).toBeNull();
+      await reviewSwap.click();
+      await enterPin();
+      await result.waitFor({ timeout: 30_000 });
+      await expect.poll(() => result.getAttribute('data-tx-outcome'), { timeout: 60_000 }).toBe('success');
+      // The sheet names the hash it follows.
+      const hash = (await result.locator('[aria-label^="field_tx_hash_"]').getAttribute('aria-label'))!.slice('field_tx_hash_'.length);
+      await result.getByText('Close', { exact: true }).click();
+      await result.waitFor({ state: 'detached' });
+      expect(await review.count()).toBe(0);
+      const receipt = await node<{ status: string; gasUsed: string; effectiveGasPrice: string }>('eth', 'eth_getTransactionReceipt', [hash]);
+      expect(receipt.status).toBe('0x1');
+      const paid = BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice);
+      // At the price table's 3,000 dollars a coin, to the review's three places: the node's estimate,
+      // which is the gas before the pool's storage refunds, so the swap pays at most that.
+      const paidDollars = (Number(paid) / 1e18) * 3000;
+      expect(paidDollars).toBeLessThanOrEqual(fee + 0.0005);
+      expect(paidDollars * 1.3).toBeGreaterThanOrEqual(fee - 0.0005);
+      return paid;
+    };
+
+    await openSwapTo('Local Dollar');
     await sheet.getByLabel('token_amount_input').first().fill('1');
     // The quote is the pool's: 1 of its 100 coins against 300,000 dollars, less its fee.
     await expect.poll(async () => Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue()), { timeout: 30_000 }).toBeGreaterThan(2900);
     const quoted = Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue());
+    // The dollar is priced as the home prices it: about its amount, never 0 or a dash.
+    const toHint = sheet.getByTestId('zt-amount-usd-hint').nth(1);
+    await expect.poll(() => toHint.innerText(), { timeout: 20_000 }).toMatch(/^≈ \$ [\d,.]+ USD$/);
+    expect(Number(/[\d,.]+/.exec(await toHint.innerText())![0].replace(/,/g, ''))).toBeCloseTo(quoted, 0);
     await page.locator('[aria-label="swap_btn"][data-enabled="true"]').waitFor({ timeout: 20_000 });
-    await page.locator('[aria-label="swap_btn"]').getByRole('button').click();
-    const review = page.getByTestId('swap-review-modal');
-    await review.waitFor({ timeout: 10_000 });
-    const [ethBefore, dollarsBefore] = [await coins('eth'), await tokens('eth', dollar)];
-    await review.getByText('Swap', { exact: true }).click();
-    await enterPin();
-    await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
-    await expect.poll(() => tokens('eth', dollar), { timeout: 30_000 }).not.toBe(dollarsBefore);
+    let [ethBefore, dollarsBefore] = [await coins('eth'), await tokens('eth', dollar)];
+    await mainButton.getByRole('button').click();
+    let fee = await swapOnReview();
     const received = (await tokens('eth', dollar)) - dollarsBefore;
     expect(received >= (BigInt(Math.floor(quoted * 0.98)) * E6) && received <= BigInt(Math.ceil(quoted)) * E6).toBe(true);
-    const spent = ethBefore - (await coins('eth'));
-    // One coin and the gas.
-    expect(spent > E18 && spent < E18 + E18 / 100n).toBe(true);
-  }, 240_000);
+    expect(ethBefore - (await coins('eth'))).toBe(E18 + fee);
+
+    // Back: the dollar from the list, flipped to the from side, shows what the chain holds and can be sold.
+    await openSwapTo('Local Dollar');
+    await sheet.getByLabel('swap_switch').click();
+    const held = Number(await tokens('eth', dollar)) / 1e6;
+    await expect.poll(async () => Number((await sheet.getByTestId('zt-balance-text').first().innerText()).replace(/[^\d.]/g, '')), { timeout: 20_000 }).toBeCloseTo(held, 3);
+    await sheet.getByLabel('token_amount_input').first().fill('1000');
+    await expect.poll(async () => Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue()), { timeout: 30_000 }).toBeGreaterThan(0.3);
+    [ethBefore, dollarsBefore] = [await coins('eth'), await tokens('eth', dollar)];
+    await expect.poll(() => mainButton.innerText(), { timeout: 20_000 }).toContain('Tap to approve');
+    await mainButton.getByRole('button').click();
+    await enterPin();
+    await expect.poll(() => mainButton.innerText(), { timeout: 60_000 }).toContain('Review');
+    await page.locator('[aria-label="swap_btn"][data-enabled="true"]').waitFor({ timeout: 20_000 });
+    const afterApproval = await coins('eth');
+    await mainButton.getByRole('button').click();
+    fee = await swapOnReview();
+    expect(dollarsBefore - (await tokens('eth', dollar))).toBe(1000n * E6);
+    const gained = (await coins('eth')) + fee - afterApproval;
+    // 1,000 of the pool's roughly 297,000 dollars buy about a third of a coin.
+    expect(gained > (3n * E18) / 10n && gained < (34n * E18) / 100n).toBe(true);
+    expect(afterApproval < ethBefore).toBe(true);
+  }, 420_000);
 
   it('supplies USDC into the local lending pool behind the PIN and withdraws it all again', async () => {
     expect((await fund(address, '100', 'arb', 'USDC')).stdout).toContain(`sent 100 USDC to ${address} on arb`);

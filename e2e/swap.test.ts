@@ -55,7 +55,7 @@ function playAggregator(): void {
   const protocols = [[[{ name: 'UNISWAP_V3', part: 100, fromTokenAddress: NATIVE, toTokenAddress: token }]]];
   aggregator.script('GET /swap/v5.2/1/quote', { status: 200, body: { fromToken: tokenEntry(NATIVE, 'ETH', 'Ether'), toToken: tokenEntry(token, 'TT', 'Test Token'), toAmount: '2500000000000000000', gas: 100000, protocols } });
   const data = aggregatorSwapData({ src: NATIVE, dst: token, amount: 10n ** 18n, minReturn: 245n * 10n ** 16n, receiver: OWNER });
-  aggregator.script('GET /swap/v5.2/1/swap', { status: 200, body: { toAmount: '2500000000000000000', tx: { from: OWNER, to: ROUTER, data, value: '1000000000000000000', gas: 100000, gasPrice: '20000000000' }, protocols } });
+  aggregator.script('GET /swap/v5.2/1/swap', { status: 200, body: { toAmount: '2500000000000000000', tx: { from: OWNER, to: ROUTER, data, value: '1000000000000000000', gas: 40000, gasPrice: '20000000000000000' }, protocols } });
 }
 
 /** The page asks the backend's proxy for the aggregator's public address; the proxy hands the calls to the loopback stand-in. */
@@ -99,10 +99,14 @@ describe('the swap sheet in the app', () => {
     await page.locator('[aria-label="swap_btn"]').getByRole('button').click();
     const review = page.getByTestId('swap-review-modal');
     await review.waitFor({ timeout: 10_000 });
+    // Swap waits for the checked transaction and the fee it signs.
+    await expect.poll(() => review.getByRole('button', { name: /Swap/ }).getAttribute('aria-disabled'), { timeout: 20_000 }).toBeNull();
     await review.getByText('Swap', { exact: true }).click();
     await enterPin(page);
 
     await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
+    // The sent swap took its review with it.
+    expect(await review.count()).toBe(0);
     expect(await topRoute(page)).toBe('MainRoute');
     await expect.poll(() => storedPending(page), { timeout: 15_000 }).toHaveLength(1);
     const [entry] = await storedPending(page);
@@ -110,6 +114,11 @@ describe('the swap sheet in the app', () => {
     expect(await page.getByTestId('zt-tx-success-hash').textContent()).toContain(entry!.txHash.slice(0, 6));
     const receipt = await minedReceipt<{ status: string; to: string }>(ethereum.url, entry!.txHash);
     expect([receipt?.status, receipt?.to.toLowerCase()]).toEqual(['0x1', ROUTER]);
+    // The answer's gas price of 0.02 coin a gas is not what was signed.
+    const sent = await nodeRequest<{ gasPrice: string }>(ethereum.url, 'eth_getTransactionByHash', [entry!.txHash]);
+    expect(BigInt(sent.gasPrice) < 10n ** 12n).toBe(true);
+    // The result follows the swap to its receipt.
+    await expect.poll(() => page.getByTestId('zt-tx-success-modal').getAttribute('data-tx-outcome'), { timeout: 30_000 }).toBe('success');
   }, 180_000);
 
   it('"duzoduva": choosing Tron in the sheet shows the gas swap', async () => {

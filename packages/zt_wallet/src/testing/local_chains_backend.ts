@@ -330,9 +330,15 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
   backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { code: 0, data: { profit_margin_rate: 0 } } });
   backend.script('GET /gas_swap/available_chains', { status: 200, body: { code: 0, data: { chain_ids: [] } } });
   backend.handle('GET /asset_prices', (request) => {
-    const asked = new URLSearchParams(request.query).getAll('assets_cid');
-    const data = Object.fromEntries(asked.map((cid) => [cid, { price: prices[COIN_IDS[cid] ?? ''] ?? 0 }]));
-    return { status: 200, body: { code: 0, data } };
+    const query = new URLSearchParams(request.query);
+    const coins = query.getAll('assets_cid').map((cid) => [cid, { price: prices[COIN_IDS[cid] ?? ''] ?? 0 }]);
+    // A token by "<platform>|<contract>": the local tokens at their fixed price; others are not priced.
+    const tokens = query.getAll('assets_cp_addr').flatMap((pair) => {
+      const [platform = '', address = ''] = pair.split('|');
+      const token = (options.tokens ?? []).find((one) => one.address.toLowerCase() === address.toLowerCase() && Rpc.fromChainSymbol(one.chainSymbol).coingeckoChainId === platform);
+      return token === undefined ? [] : [[pair, { price: token.price }]];
+    });
+    return { status: 200, body: { code: 0, data: Object.fromEntries([...coins, ...tokens]) } };
   });
 
   backend.handle('POST /proxy_3rd_party', async (request) => {

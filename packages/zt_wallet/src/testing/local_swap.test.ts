@@ -6,6 +6,7 @@ import { EVM_NATIVE_TOKEN_ADDRESS } from 'zt_platform_interface';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 import { checkSwapCall } from '../../../zt_service_core/src/features/swap/domain/swap_call_check';
+import { OneInchToken } from '../../../zt_service_core/src/features/swap/domain/one_inch_token';
 import { deployLocalDollar, minedReceipt, type LocalToken } from './local_chains_backend';
 import { deployLocalPool, LOCAL_ROUTER, localSwapRemoteConfig, playLocalAggregator } from './local_swap';
 
@@ -46,6 +47,8 @@ describe('the local pool behind the aggregator stand-in', () => {
     playLocalAggregator(backend, { chainSymbol: 'eth', url: node.url, appHost: '', chainId: 1 }, dollar);
     const tokens = (await aggregator('1/tokens')).body['tokens'] as Record<string, { symbol: string }>;
     expect(Object.values(tokens).map((token) => token.symbol)).toEqual(['ETH', 'LUSD']);
+    // The chooser's "Stablecoins" tab lists the dollar, not the coin.
+    expect(Object.values(tokens).map((token) => OneInchToken.fromJson(token as never).isStableCoin)).toEqual([false, true]);
     expect((await aggregator('1/approve/spender')).body['address']).toBe(LOCAL_ROUTER.toLowerCase());
     const quote = await aggregator(`1/quote?src=${EVM_NATIVE_TOKEN_ADDRESS}&dst=${dollar.address}&amount=${10n ** 18n}`);
     const quoted = BigInt(String(quote.body['toAmount']));

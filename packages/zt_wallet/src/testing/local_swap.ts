@@ -91,8 +91,8 @@ const failure = (status: number, description: string): StandInAnswer => ({ statu
 function tokenList(dollar: LocalToken): Record<string, Record<string, unknown>> {
   return {
     [EVM_NATIVE_TOKEN_ADDRESS]: { symbol: 'ETH', name: 'Ether', decimals: 18, address: EVM_NATIVE_TOKEN_ADDRESS, logoURI: '', tags: ['native'] },
-    // No permit: the pool's router takes approvals only.
-    [dollar.address.toLowerCase()]: { symbol: dollar.symbol, name: dollar.name, decimals: dollar.decimals, address: dollar.address.toLowerCase(), logoURI: '', eip2612: false, tags: ['tokens'] },
+    // No permit: the pool's router takes approvals only. Pegged to the dollar, so the chooser lists it among the stable coins.
+    [dollar.address.toLowerCase()]: { symbol: dollar.symbol, name: dollar.name, decimals: dollar.decimals, address: dollar.address.toLowerCase(), logoURI: '', eip2612: false, tags: ['tokens', 'PEG:USD'] },
   };
 }
 

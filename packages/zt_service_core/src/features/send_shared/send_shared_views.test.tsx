@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AssetInfo, EthRpc } from 'zt_platform_interface';
 import { contractContainer, standInBackendSuite } from 'zt_apis/testing';
@@ -186,6 +186,25 @@ describe('ZtTxSuccessModal', () => {
     expect(events[0]).toBe('hash');
     expect(events[1]).toMatch(/^close/);
     expect(screen.queryByTestId('zt-tx-success-modal')).toBeNull();
+  });
+});
+
+describe('ZtTxSuccessModal following its transaction', () => {
+  it.each<[string, boolean | Error, string, string]>([
+    ['a mined success', true, 'success', 'Success'],
+    ['a reverted transaction', false, 'failed', 'Failed'],
+    ['a wait that gave up', new Error('Transaction check timed out'), 'pending', 'Processing'],
+  ])('%s ends the sheet as its outcome', async (_name, receipt, outcome, title) => {
+    const app = renderKit(null, false, { container });
+    let settle = (_value: boolean | Error) => undefined as void;
+    const waitForReceipt = () => new Promise<boolean>((resolve, reject) => (settle = (value) => (value instanceof Error ? reject(value) : resolve(value))));
+    openSheet(() => ZtTxSuccessModal.show(app.context(), HASH, () => undefined, () => undefined, { waitForReceipt, summary: '1 ETH → 2,960 LUSD' }));
+    const modal = screen.getByTestId('zt-tx-success-modal');
+    expect([modal.dataset.txOutcome, screen.getByTestId('zt-tx-success-title').textContent]).toEqual(['pending', 'Processing']);
+    expect(screen.getByTestId('zt-tx-success-summary').textContent).toBe('1 ETH → 2,960 LUSD');
+    await act(async () => settle(receipt));
+    await waitFor(() => expect([modal.dataset.txOutcome, screen.getByTestId('zt-tx-success-title').textContent]).toEqual([outcome, title]));
+    expect(screen.getByLabelText(`field_tx_hash_${HASH}`).textContent).toBe('0xabcd...6789');
   });
 });
 

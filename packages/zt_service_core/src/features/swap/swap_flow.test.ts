@@ -217,7 +217,7 @@ describe('swap', () => {
   const swapRoute = `GET /swap/v5.2/${rpc.chainId}/swap`;
   const answer = (value: string, extra: object = {}, terms: object = {}) => {
     const data = aggregatorSwapData({ src: formed.from, dst: plain, amount: formed.amount, minReturn: QUOTED - QUOTED / 50n, receiver: owner, ...terms });
-    return { ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data, value, gas: 100000, ...extra } };
+    return { ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data, value, gas: 40000, ...extra } };
   };
 
   it('broadcasts the checked answer, cut to the token\'s decimals, with the analytics event; no referrer while none is set', async () => {

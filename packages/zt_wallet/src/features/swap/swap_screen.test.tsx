@@ -116,11 +116,12 @@ describe('mySwapFinishedCallback', () => {
       if (topWhenShown === undefined && screen.queryByTestId('zt-tx-success-modal') !== null) topWhenShown = getRootRouter().topPage?.name;
     });
     observer.observe(document.body, { subtree: true, childList: true });
-    const done = mySwapFinishedCallback(run.container, HASH, { fromToken: usdc, toToken: eth });
+    const done = mySwapFinishedCallback(run.container, HASH, { fromToken: usdc, toToken: eth, fromAmount: '12.5', toAmount: '0.004' });
     await screen.findByTestId('zt-tx-success-modal');
     observer.disconnect();
     expect(topWhenShown).toBe('MainRoute');
     expect(screen.getByTestId('zt-tx-success-hash').textContent).toContain(HASH.slice(0, 6));
+    expect(screen.getByTestId('zt-tx-success-summary').textContent).toBe('12.5 USDC → 0.004 ETH');
     const [entry, ...others] = run.container.read(pendingTransactionsControllerProvider);
     expect(others).toEqual([]);
     expect([entry?.pendingTxType, entry?.additionalInfo, entry?.rpcType, entry?.txHash, entry?.isPending, entry?.txStatus]).toEqual([
@@ -140,11 +141,11 @@ describe('mySwapFinishedCallback', () => {
   it('without a router context it records and goes back, with no sheet; a chain the list does not follow leaves no entry', async () => {
     await openSwap();
     held.push(run.container.listen(pendingTransactionsControllerProvider, () => undefined));
-    await mySwapFinishedCallback(run.container, HASH, { fromToken: usdc, toToken: eth });
+    await mySwapFinishedCallback(run.container, HASH, { fromToken: usdc, toToken: eth, fromAmount: '12.5', toAmount: '0.004' });
     expect(getRootRouter().topPage?.name).toBe('MainRoute');
     expect(screen.queryByTestId('zt-tx-success-modal')).toBeNull();
     expect(run.container.read(pendingTransactionsControllerProvider)).toHaveLength(1);
-    await mySwapFinishedCallback(run.container, HASH, { fromToken: AssetInfo.fromRpc(BtcRpc.instance), toToken: eth });
+    await mySwapFinishedCallback(run.container, HASH, { fromToken: AssetInfo.fromRpc(BtcRpc.instance), toToken: eth, fromAmount: '1', toAmount: '1' });
     expect(run.container.read(pendingTransactionsControllerProvider)).toHaveLength(1);
   });
 });

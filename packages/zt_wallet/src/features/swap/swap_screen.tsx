@@ -1,16 +1,18 @@
 import { useStore } from 'react-redux';
-import { AssetInfo, Rpc, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
+import { Rpc, RpcExt, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
 import { unfocusOnTap, useZtContext } from 'zt_kit';
 import {
   pendingTransactionsControllerProvider, settingPreferenceControllerProvider, swapRpcItemControllerProvider, ZtCEXScreen, ztCEXRpcControllerProvider, ZtPendingTransactionInfo, ZtPendingTxType,
-  ztSwapModeControllerProvider, ZtSwapScreen, ZtTxDetailTxStatus,
+  ztSwapModeControllerProvider, ZtSwapScreen, ZtTxDetailTxStatus, type ZtSwapFinished,
 } from 'zt_service_core';
+import { evmWeb3ServiceProvider } from 'zt_wallet_core';
 import { useProvider, type ProviderContainer } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
 import { MainRoute } from '../../common/router/route_classes';
 import type { AppState } from '../../models/states/app_state';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { capture } from '../../utils/capture';
+import { homeControllerProvider } from '../home/presentation/controllers/home_controllers';
 import { showLocalAuthPopup, type LocalAuthContext } from '../shared/local_auth';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
 import { SinglePageCustomScaffold } from '../shared/widgets/frames';
@@ -28,8 +30,11 @@ export function swapAuthentication(auth: LocalAuthContext): () => Promise<boolea
   return () => showLocalAuthPopup(auth, () => undefined, { requiresLock: true });
 }
 
-/** After a finished aggregator swap: its pending entry, back to the main screen, then the submitted sheet. */
-export async function mySwapFinishedCallback(container: ProviderContainer, hash: string, { fromToken, toToken }: { readonly fromToken: AssetInfo; readonly toToken: AssetInfo }): Promise<void> {
+/**
+ * After a finished aggregator swap: its pending entry, back to the main screen, then the result
+ * sheet, which follows the swap to its receipt; once mined the home reads the balances again.
+ */
+export async function mySwapFinishedCallback(container: ProviderContainer, hash: string, { fromToken, toToken, fromAmount, toAmount }: ZtSwapFinished): Promise<void> {
   const rpc: Rpc = fromToken.rpc;
   container.read(pendingTransactionsControllerProvider.notifier).addPendingTransaction(
     new ZtPendingTransactionInfo({
@@ -43,9 +48,17 @@ export async function mySwapFinishedCallback(container: ProviderContainer, hash:
       txStatus: ZtTxDetailTxStatus.pending,
     }),
   );
+  // Only the aggregator's EVM swaps come here; anything else has no receipt to wait for.
+  const receipt = RpcExt.isEvm(rpc) ? container.read(evmWeb3ServiceProvider(rpc)).waitUntilTxFinish(hash) : new Promise<boolean>(() => undefined);
+  receipt.then(
+    () => container.read(homeControllerProvider.notifier).refresh().catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined)),
+    // A receipt that did not come in time leaves the sheet at "Processing"; the pending entry still follows it.
+    () => undefined,
+  );
   popToMain();
   const context = rootNavigatorContext();
-  if (context !== null) await TxSuccessModal.show(context, rpc, hash);
+  const summary = `${fromAmount} ${fromToken.symbol} → ${toAmount} ${toToken.symbol}`;
+  if (context !== null) await TxSuccessModal.show(context, rpc, hash, { follow: { waitForReceipt: () => receipt, summary } });
 }
 
 /** The app's swap sheet: the gas swap where the edition offers it and it is chosen, else the aggregator swap. */

@@ -4,6 +4,7 @@ import { cssVar, textSkeleton, textStyleToCss, useTextField, useZtContext, ZtCle
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { currencyCodeProvider } from '../../currency/controllers/currency_code';
 import { currencyControllerProvider } from '../../currency/controllers/currency_controller';
+import { UNPRICED_FIAT_TEXT } from '../../currency/presentation/widgets/currency_widget';
 import { ZtMaxAmountButton } from './zt_max_amount_button';
 
 const AMOUNT = /^(\d+)\.?\d{0,10}/;
@@ -31,15 +32,16 @@ export interface ZtTokenAmountSelectorProps {
   readonly hideClear?: boolean;
   readonly isLoading?: boolean;
   readonly isTokenLoading?: boolean;
-  /** The amount's value in US dollars. */
-  readonly usdValue: number;
+  /** The amount's value in US dollars; none when the asset cannot be priced. */
+  readonly usdValue: number | null;
 }
 
-function DollarHint({ usdValue, isLoading }: { readonly usdValue: number; readonly isLoading: boolean }) {
+function DollarHint({ usdValue, isLoading }: { readonly usdValue: number | null; readonly isLoading: boolean }) {
   const container = useProviderContainer();
   useProvider(currencyControllerProvider);
   const code = useProvider(currencyCodeProvider);
   if (isLoading) return <span style={{ fontSize: 12 }}>≈ $ {textSkeleton()}</span>;
+  if (usdValue === null) return <span data-testid="zt-amount-usd-hint" style={{ fontSize: 12, color: cssVar('textSecondary') }}>{UNPRICED_FIAT_TEXT}</span>;
   const local = container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(usdValue);
   return <span data-testid="zt-amount-usd-hint" style={{ fontSize: 12, color: cssVar('textSecondary') }}>{`≈ $ ${DecimalExt.toDisplayString(local, { decimal: 3 })} ${code}`}</span>;
 }

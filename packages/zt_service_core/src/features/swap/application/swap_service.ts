@@ -1,13 +1,13 @@
 import Decimal from 'decimal.js';
-import type { Address, Hex, TransactionRequest } from 'viem';
+import type { Address, Hex } from 'viem';
 import { ArgumentError, EVM_NATIVE_TOKEN_ADDRESS, WalletConfigProvider, clock, type AssetInfo, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
 import { logger, provider, type Ref } from 'zt_tools';
 import { evmWeb3ServiceProvider, parseEvmAddress, WalletItemSignExtension, type EvmTransaction, type WalletItem } from 'zt_wallet_core';
-import { TransactionExt } from '../../../utils/transaction';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { oneInchRepositoryProvider } from '../data/one_inch_repository';
 import type { OneInchTx } from '../domain/one_inch_swap_response';
 import { checkSwapCall } from '../domain/swap_call_check';
+import { SWAP_GAS_CLAIM_FACTOR, swapGasLimit, type SwapFeeFields, type SwapGas } from '../domain/swap_gas';
 import { canSwapControllerProvider } from '../controllers/can_swap_controller';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from '../controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider } from '../controllers/swap_token_controllers';
@@ -64,10 +64,27 @@ function checkSwapTx(tx: OneInchTx, walletAddress: string, fromToken: AssetInfo,
   checkSwapCall(tx.data, value, { wallet: walletAddress, fromToken: fromToken.tokenAddress, toToken: toToken.tokenAddress, amount: rawAmount, quotedReturn: quotedToAmount });
 }
 
-function toEvmTransaction(request: TransactionRequest): EvmTransaction {
-  const { from, to, gas, gasPrice, value, data, maxFeePerGas, maxPriorityFeePerGas } = request as unknown as Record<string, unknown>;
-  const entries = Object.entries({ from, to, gas, gasPrice, value, data, maxFeePerGas, maxPriorityFeePerGas }).filter(([, field]) => field !== undefined && field !== null);
-  return Object.fromEntries(entries) as EvmTransaction;
+/** A wei amount of the answer as a big integer; none when it is no whole number. */
+function bigintOrNull(text: string | number): bigint | null {
+  try {
+    const value = BigInt(text);
+    return value >= 0n ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Why a thrown error stopped the swap, in words for the sheet: the message without its log tag. */
+export function swapRefusalText(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.replace(/^\[[^\]]*\]\s*/, '');
+}
+
+/** A checked swap transaction with the wallet's own gas, ready to be signed as it is. */
+export interface PreparedSwap {
+  readonly transaction: EvmTransaction;
+  readonly gas: SwapGas;
+  readonly args: SwapArgs;
 }
 
 /** The aggregator swap's talks with the backend and the chain. */
@@ -78,9 +95,31 @@ export class SwapService {
     return initSwapConfig(this.ref);
   }
 
-  /** Signs and broadcasts the aggregator's swap; answers the transaction hash. */
-  async swap({ fromAmount, fromToken, gasSetting, rpc, toToken, quotedToAmount, usePermit, walletItem }: SwapArgs): Promise<string> {
+  /** Prepares and sends the swap; answers the transaction hash. */
+  async swap(args: SwapArgs): Promise<string> {
+    return this.send(await this.prepare(args));
+  }
+
+  /**
+   * The fee fields the swap signs: the user's gas setting when it names a fee, else the node's gas
+   * price, as a send takes them; never the aggregator's.
+   */
+  async walletFees(rpc: Rpc, gasSetting: ZtTxGasSetting | null): Promise<SwapFeeFields> {
+    const fields = await this.ref.read(evmWeb3ServiceProvider(rpc)).feeFields(gasSetting?.maxFee, gasSetting?.maxPriorityFee);
+    if (fields.maxFeePerGas !== undefined && fields.maxPriorityFeePerGas !== undefined) return { maxFeePerGas: fields.maxFeePerGas, maxPriorityFeePerGas: fields.maxPriorityFeePerGas };
+    return { gasPrice: fields.gasPrice };
+  }
+
+  /**
+   * Asks the aggregator for the swap transaction, checks it and gives it the wallet's own gas: the
+   * fee fields of `walletFees` (or of `planned`) and a limit from the node's estimate of the call.
+   * An answer whose gas limit is far above that estimate is refused. `planned` is the gas the review
+   * showed before a permit could be signed (the quote's gas): the signed limit is then that one, and
+   * a call that needs more is refused.
+   */
+  async prepare(args: SwapArgs, planned?: SwapGas): Promise<PreparedSwap> {
     try {
+      const { fromAmount, fromToken, gasSetting, rpc, toToken, quotedToAmount, usePermit, walletItem } = args;
       const address = walletItem.address;
       if (address === null || address === '') throw new ArgumentError('[Swap] invalid params');
       const rawAmount = rawAmountOf(fromAmount, fromToken);
@@ -97,15 +136,34 @@ export class SwapService {
       });
       const tx = answer.tx;
       checkSwapTx(tx, address, fromToken, toToken, rawAmount, quotedToAmount);
-      const request: TransactionRequest = {
-        from: parseEvmAddress(tx.from) as Address,
-        to: parseEvmAddress(tx.to) as Address,
-        gas: BigInt(tx.gas),
-        gasPrice: BigInt(tx.gasPrice),
-        value: BigInt(tx.value),
-        data: tx.data as Hex,
-      };
-      const transaction = toEvmTransaction(TransactionExt.withGasSetting(request, gasSetting));
+      const from = parseEvmAddress(tx.from) as Address;
+      const to = parseEvmAddress(tx.to) as Address;
+      const value = BigInt(tx.value);
+      const fees = planned?.fees ?? (await this.walletFees(rpc, gasSetting));
+      let own: bigint;
+      try {
+        own = await service.estimateGas(from, to, tx.data, { value });
+      } catch (error) {
+        throw new ArgumentError(`[Swap] the node cannot run the swap transaction: ${swapRefusalText(error)}`);
+      }
+      const claimed = bigintOrNull(tx.gas);
+      if (claimed === null || claimed > own * SWAP_GAS_CLAIM_FACTOR) {
+        throw new ArgumentError(`[Swap] the swap transaction asks for a gas limit of ${String(tx.gas)}, more than ${SWAP_GAS_CLAIM_FACTOR} times this wallet's estimate of ${own}`);
+      }
+      const gas: SwapGas = planned ?? { estimate: own, limit: swapGasLimit(own, gasSetting?.gasLimit), fees };
+      if (own > gas.limit) throw new ArgumentError(`[Swap] the swap transaction needs ${own} gas, more than the ${gas.limit} the review showed`);
+      return { transaction: { from, to, value, data: tx.data as Hex, gas: gas.limit, ...gas.fees }, gas, args };
+    } catch (error) {
+      logger.info(`[Swap] Swap error: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** Signs and broadcasts a prepared swap exactly as prepared; answers the transaction hash. */
+  async send({ transaction, args }: PreparedSwap): Promise<string> {
+    const { fromAmount, fromToken, rpc, toToken, walletItem } = args;
+    try {
+      const service = this.ref.read(evmWeb3ServiceProvider(rpc));
       const item = withRpc(walletItem, fromToken.rpc);
       void ZtServiceCore.analytics
         ?.logEvent('app_swap_transaction', {
@@ -114,9 +172,9 @@ export class SwapService {
             fromToken: fromToken.symbol,
             toToken: toToken.symbol,
             fromAmount,
-            toAmount: BigInt(tx.value).toString(),
-            fromAddress: address,
-            toAddress: tx.to,
+            toAmount: (transaction.value ?? 0n).toString(),
+            fromAddress: walletItem.address ?? '',
+            toAddress: (transaction.to ?? '').toLowerCase(),
           },
         })
         .catch(() => undefined);

@@ -1,6 +1,7 @@
 import type { AssetInfo } from 'zt_platform_interface';
 import { family, futureProvider, Notifier, notifierProvider } from 'zt_tools';
 import { ztDebouncer } from '../../../utils/keyed_debouncer';
+import { heldAssetOf } from '../domain/swap_asset_match';
 import { swapRpcItemControllerProvider } from './swap_rpc_controllers';
 import { supportedTokenControllerProvider } from './supported_tokens_controller';
 import { userAssetsControllerProvider } from './user_assets_controller';
@@ -38,7 +39,7 @@ export const swapTokenSelectorSearchTextProvider = notifierProvider(() => new Sw
 /** The rows with what the user holds of each filled in; a row the user does not hold stays as it is. */
 export function copyAmount(rows: readonly AssetInfo[], assets: readonly AssetInfo[]): AssetInfo[] {
   return rows.map((row) => {
-    const held = assets.find((asset) => asset.assetGroup === row.assetGroup && asset.chainSymbol === row.chainSymbol);
+    const held = heldAssetOf(assets, row);
     return held === undefined ? row : row.copyWith({ amount: held.amount, amountStr: held.amountStr, price: held.price, usdValue: held.usdValue });
   });
 }

@@ -3,8 +3,10 @@ import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvid
 import { StringExt, type AssetInfo } from 'zt_platform_interface';
 import { assetPriceRepositoryProvider } from 'zt_apis';
 import { ztAssetPriceServiceProvider } from '../../asset_price/application/zt_asset_price_service';
+import { heldAssetOf } from '../domain/swap_asset_match';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from './swap_rpc_controllers';
 import { fromTokenControllerProvider, toTokenControllerProvider } from './swap_token_controllers';
+import { userAssetsControllerProvider } from './user_assets_controller';
 
 abstract class SwapAmountController extends Notifier<string> {
   build(): string {
@@ -43,28 +45,30 @@ export class ToAmountControllerNotifier extends SwapAmountController {
 export const fromAmountControllerProvider = notifierProvider(() => new FromAmountControllerNotifier(), { autoDispose: true, name: 'fromAmountControllerProvider' });
 export const toAmountControllerProvider = notifierProvider(() => new ToAmountControllerNotifier(), { autoDispose: true, name: 'toAmountControllerProvider' });
 
-const times = (unitPrice: number, amount: number) => new Decimal(unitPrice).mul(amount).toNumber();
+/** The value at a unit price; none while the token has no price. */
+const valueAt = (unitPrice: number | null, amount: number): number | null => (unitPrice === null ? null : new Decimal(unitPrice).mul(amount).toNumber());
 
 /**
- * The US-dollar value of one side's amount. It follows later changes of that side's token (not its
- * first one); a price answer that a newer request overtook is dropped.
+ * The US-dollar value of one side's amount, or none when the token cannot be priced. It follows
+ * later changes of that side's token (not its first one); a price answer that a newer request
+ * overtook is dropped.
  */
-abstract class SwapTokenPriceController extends AsyncNotifier<number> {
-  private unitPrice = 0;
+abstract class SwapTokenPriceController extends AsyncNotifier<number | null> {
+  private unitPrice: number | null = null;
   private requests = 0;
 
   protected abstract get token(): ProviderBase<AssetInfo | null>;
   protected abstract get amount(): ProviderBase<string>;
 
-  build(): number {
+  build(): number | null {
     this.ref.listen(this.token, (_, next) => {
       if (next !== null) void this.fetchTokenPrice(next);
     });
-    return 0;
+    return null;
   }
 
-  /** The kept unit price; 0 until a price arrived. */
-  get lastUnitPrice(): number {
+  /** The kept unit price; none until a price arrived. */
+  get lastUnitPrice(): number | null {
     return this.unitPrice;
   }
 
@@ -77,24 +81,33 @@ abstract class SwapTokenPriceController extends AsyncNotifier<number> {
       const unitPrice = await this.unitPriceOf(token);
       if (request !== this.requests || !this.ref.mounted) return;
       this.unitPrice = unitPrice;
-      this.state = new AsyncData(times(unitPrice, amount));
+      this.state = new AsyncData(valueAt(unitPrice, amount));
     } catch (error) {
       if (request !== this.requests || !this.ref.mounted) return;
-      this.state = new AsyncError<number>(error, previous);
+      this.state = new AsyncError<number | null>(error, previous);
     }
   }
 
-  /** The US-dollar price of one whole token: the native coin by its price id, any other by its contract. */
-  private async unitPriceOf(token: AssetInfo): Promise<number> {
+  /**
+   * The US-dollar price of one whole token: the native coin by its price id; a token as the home
+   * prices it, by the wallet's own asset of it, else by its contract (in any letter case); none
+   * when neither knows a price.
+   */
+  private async unitPriceOf(token: AssetInfo): Promise<number | null> {
     const rpc = token.rpc;
     if (token.isMainToken) return this.ref.read(ztAssetPriceServiceProvider).getSingleAssetPrice(rpc.coingeckoId);
+    const assets = this.ref.read(userAssetsControllerProvider);
+    const held = assets.hasValue && assets.value !== undefined ? heldAssetOf(assets.value, token) : undefined;
+    if (held !== undefined && held.price > 0) return held.price;
     const prices = await this.ref.read(assetPriceRepositoryProvider).getAssetPricesFromTokenAddress(new Map([[rpc.coingeckoChainId, token.tokenAddress]]));
-    return prices.get(token.tokenAddress) ?? 0;
+    const address = token.tokenAddress.toLowerCase();
+    const price = [...prices].find(([key]) => key.toLowerCase() === address)?.[1];
+    return price !== undefined && price > 0 ? price : null;
   }
 
   /** Values a new amount at the kept unit price at once; text that is no number counts as 0. */
   onUpdate(amountText: string): void {
-    this.state = new AsyncData(times(this.unitPrice, StringExt.toDouble(amountText)));
+    this.state = new AsyncData(valueAt(this.unitPrice, StringExt.toDouble(amountText)));
   }
 }
 
@@ -115,7 +128,7 @@ export class ToTokenPriceController extends SwapTokenPriceController {
     return toAmountControllerProvider;
   }
 
-  override build(): number {
+  override build(): number | null {
     this.ref.listen(toAmountControllerProvider, (_, next) => this.onUpdate(next));
     return super.build();
   }

@@ -1,8 +1,10 @@
 import Decimal from 'decimal.js';
 import { ArgumentError, TruncateOnNum, doubleToString, trimTrailingZeros, type AssetInfo } from 'zt_platform_interface';
 import { Notifier, notifierProvider, type AsyncValue } from 'zt_tools';
-import { swapServiceProvider } from '../application/swap_service';
+import { swapServiceProvider, type PreparedSwap, type SwapArgs } from '../application/swap_service';
+import { swapGasLimit, type SwapGas } from '../domain/swap_gas';
 import type { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
+import { isSameSwapAsset } from '../domain/swap_asset_match';
 import { CanSwap, canSwapControllerProvider, decimalOrZero } from './can_swap_controller';
 import { maxAmountControllerProvider } from './max_amount_controller';
 import { quoteControllerProvider } from './quote_controller';
@@ -13,7 +15,13 @@ import { fromTokenControllerProvider, toTokenControllerProvider } from './swap_t
 import { userAssetsControllerProvider } from './user_assets_controller';
 
 const DEFAULT_DECIMALS = 18;
-const sameToken = (a: AssetInfo | null, b: AssetInfo) => a !== null && a.assetGroup === b.assetGroup && a.rpc.chainId === b.rpc.chainId;
+
+/** A swap as the review shows it: its form, the gas it signs, and the transaction when it could be prepared before the lock. */
+export interface SwapPlan {
+  readonly args: SwapArgs;
+  readonly gas: SwapGas;
+  readonly prepared: PreparedSwap | null;
+}
 
 /** The swap form's commands: a quote's answer into the amount fields, and what the form's buttons do. */
 export class SwapController extends Notifier<null> {
@@ -36,7 +44,8 @@ export class SwapController extends Notifier<null> {
     else this.ref.read(toAmountControllerProvider.notifier).updateAmount(text);
   }
 
-  async swap(): Promise<string> {
+  /** The swap as the form holds it now; none while a token or the wallet address is missing. */
+  private swapArgs(): SwapArgs {
     const rpc = this.ref.read(swapRpcItemControllerProvider);
     const fromToken = this.ref.read(fromTokenControllerProvider);
     const toToken = this.ref.read(toTokenControllerProvider);
@@ -45,16 +54,32 @@ export class SwapController extends Notifier<null> {
     const gasSetting = this.ref.read(gasSettingControllerProvider).value ?? null;
     const readiness = this.ref.read(canSwapControllerProvider).value;
     if (fromToken === null || toToken === null || walletItem.address === null || walletItem.address === '') throw new ArgumentError('[Swap] invalid params');
-    return this.ref.read(swapServiceProvider).swap({
-      fromAmount,
-      fromToken,
-      gasSetting,
-      rpc,
-      toToken,
-      quotedToAmount: this.quotedToAmount(toToken),
-      usePermit: readiness === CanSwap.canSwapThroughEip2612,
-      walletItem,
-    });
+    return { fromAmount, fromToken, gasSetting, rpc, toToken, quotedToAmount: this.quotedToAmount(toToken), usePermit: readiness === CanSwap.canSwapThroughEip2612, walletItem };
+  }
+
+  /**
+   * What the review shows and, once the lock passes, signs: the checked transaction with the
+   * wallet's own gas. A permit swap cannot be asked for before its permit is signed, so its plan
+   * holds only the gas, from the quote's gas at the wallet's price; the transaction follows then.
+   */
+  async prepare(): Promise<SwapPlan> {
+    const args = this.swapArgs();
+    const service = this.ref.read(swapServiceProvider);
+    if (!args.usePermit) {
+      const prepared = await service.prepare(args);
+      return { args, gas: prepared.gas, prepared };
+    }
+    const quote = this.ref.read(quoteControllerProvider).value ?? null;
+    if (quote === null) throw new ArgumentError('[Swap] the swap has no quote to hold the transaction against');
+    const estimate = BigInt(quote.gas);
+    return { args, gas: { estimate, limit: swapGasLimit(estimate, args.gasSetting?.gasLimit), fees: await service.walletFees(args.rpc, args.gasSetting) }, prepared: null };
+  }
+
+  /** Sends the plan the review showed, or the form as it stands without one; answers the hash. */
+  async swap(plan?: SwapPlan): Promise<string> {
+    const service = this.ref.read(swapServiceProvider);
+    if (plan === undefined) return service.swap(this.swapArgs());
+    return service.send(plan.prepared ?? (await service.prepare(plan.args, plan.gas)));
   }
 
   /**
@@ -76,7 +101,7 @@ export class SwapController extends Notifier<null> {
   async onTokenSelected(token: AssetInfo, amount: number, isFromSide: boolean): Promise<boolean> {
     const value = decimalOrZero(doubleToString(amount));
     const other = this.ref.read(isFromSide ? toTokenControllerProvider : fromTokenControllerProvider);
-    if (sameToken(other, token)) return false;
+    if (other !== null && isSameSwapAsset(other, token)) return false;
     this.ref.read((isFromSide ? fromTokenControllerProvider : toTokenControllerProvider).notifier).update(token);
     await this.ref.read(quoteControllerProvider.notifier).fetchData(value);
     return true;

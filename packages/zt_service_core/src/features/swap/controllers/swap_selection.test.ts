@@ -1,3 +1,4 @@
+import { getAddress } from 'viem';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite, type StandInRequest } from 'zt_apis/testing';
 import {
@@ -9,6 +10,7 @@ import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
 import { OneInchRepository } from '../data/one_inch_repository';
 import { ETH_TOKEN, NATIVE, oneInchStandInSuite, tokenEntry, TOKEN_LIST, USDC_ETH, USDT_ETH } from '../data/one_inch_stand_in';
 import { OneInchToken } from '../domain/one_inch_token';
+import { isSameSwapAsset } from '../domain/swap_asset_match';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { defaultItemOn, startSwapTestApp, trackRequests } from '../swap_test_kit';
 import { copyAmount, pagedSwapTokensProvider, swapTokenSelectorSearchTextProvider } from './paged_swap_tokens';
@@ -332,13 +334,28 @@ describe('the token chooser', () => {
     expect(read(swapTokenSelectorSearchTextProvider)).toBe('');
   });
 
-  it('copyAmount takes the holding of the exactly matching asset only', () => {
+  it('copyAmount takes the holding of the same chain, an EVM address in any letter case', () => {
     const eth = OneInchToken.fromJson(ETH_TOKEN).toAssetInfo(EthRpc.instance);
     const usdt = OneInchToken.fromJson(TOKEN_LIST.tokens[USDT_ETH] ?? {}).toAssetInfo(EthRpc.instance);
     const heldEth = AssetInfo.fromRpc(EthRpc.instance).copyWith({ amount: 2, amountStr: '2', price: 3000, usdValue: 6000 });
-    const [rowEth, rowUsdt] = copyAmount([eth, usdt], [heldEth, asset(USDT_ETH.toUpperCase().replace('0X', '0x'), 'USDT', 5, 5), asset(USDT_ETH, 'USDT', 7, 7, PolygonRpc.instance)]);
+    const [rowEth, rowUsdt] = copyAmount([eth, usdt], [heldEth, asset(getAddress(USDT_ETH), 'USDT', 5, 5)]);
     expect([rowEth?.amountStr, rowEth?.price, rowEth?.usdValue, rowEth?.symbol, rowEth?.imageUrls]).toEqual(['2', 3000, 6000, 'ETH', eth.imageUrls]);
-    expect(rowUsdt).toBe(usdt);
+    expect([rowUsdt?.amountStr, rowUsdt?.usdValue, rowUsdt?.assetGroup]).toEqual(['5', 5, usdt.assetGroup]);
+  });
+
+  const TRON_TOKEN = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+  it.each<[string, AssetInfo, AssetInfo, boolean]>([
+    ['a checksum address against the lower-case one', asset(USDT_ETH, 'USDT', 0, 0), asset(getAddress(USDT_ETH), 'USDT', 7, 7), true],
+    ['a lower-case address against the checksum one', asset(getAddress(USDT_ETH), 'USDT', 0, 0), asset(USDT_ETH, 'USDT', 7, 7), true],
+    ['an upper-case address against the lower-case one', asset(USDT_ETH, 'USDT', 0, 0), asset(`0x${USDT_ETH.slice(2).toUpperCase()}`, 'USDT', 7, 7), true],
+    ['the same address on another chain', asset(USDT_ETH, 'USDT', 0, 0), asset(USDT_ETH, 'USDT', 7, 7, PolygonRpc.instance), false],
+    ['another address on the same chain', asset(USDT_ETH, 'USDT', 0, 0), asset(USDC_ETH, 'USDC', 7, 7), false],
+    ['a Tron address in another letter case', asset(TRON_TOKEN, 'USDT', 0, 0, TronRpc.instance), asset(TRON_TOKEN.toLowerCase(), 'USDT', 7, 7, TronRpc.instance), false],
+    ['the same Tron address', asset(TRON_TOKEN, 'USDT', 0, 0, TronRpc.instance), asset(TRON_TOKEN, 'USDT', 7, 7, TronRpc.instance), true],
+  ])('the wallet holds the row for %s: %s', (_name, row, held, matches) => {
+    expect(isSameSwapAsset(row, held)).toBe(matches);
+    const [copied] = copyAmount([row], [held]);
+    expect(copied?.amountStr).toBe(matches ? '7' : '0');
   });
 });
 
@@ -357,7 +374,8 @@ describe('values of the amounts', () => {
     watch(fromTokenControllerProvider);
     watch(fromAmountControllerProvider);
     await settle();
-    expect(value().value).toBe(0);
+    // No token priced yet: no value, not a value of 0.
+    expect(value().value).toBeNull();
     expect(backend.received('GET /asset_prices')).toEqual([]);
 
     read(fromAmountControllerProvider.notifier).updateAmount('1.5');
@@ -376,6 +394,30 @@ describe('values of the amounts', () => {
     expect(value().value).toBe(4000);
     read(fromAmountControllerProvider.notifier).updateAmount('two');
     expect(value().value).toBe(0);
+  });
+
+  const LUSD = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
+  it.each<[string, AssetInfo[], Record<string, number>, number | null]>([
+    ['held in checksum form with its price: the home\'s price', [asset(getAddress(LUSD), 'LUSD', 1488.08, 1488.08)], {}, 2.5],
+    ['held with no price, priced by its contract in checksum form', [asset(LUSD, 'LUSD', 3, 0)], { [`${EthRpc.instance.coingeckoChainId}|${getAddress(LUSD)}`]: 0.5 }, 0.5 * 2.5],
+    ['not held, priced by its contract', [], { [`${EthRpc.instance.coingeckoChainId}|${LUSD}`]: 2 }, 5],
+    ['not held and priced by nobody', [], {}, null],
+    ['held on another chain only', [asset(LUSD, 'LUSD', 3, 3, PolygonRpc.instance)], {}, null],
+  ])('a token %s is valued at %s', async (_name, held, prices, expected) => {
+    home(EthRpc.instance);
+    serveAssets(held);
+    priceFor(() => prices);
+    const value = watch(toTokenPriceControllerProvider);
+    watch(toAmountControllerProvider);
+    watch(userAssetsControllerProvider);
+    await settle();
+    read(toAmountControllerProvider.notifier).updateAmount('2.5');
+    read(toTokenControllerProvider.notifier).update(asset(LUSD, 'LUSD', 0, 0));
+    await settle();
+    expect(value().value).toBe(expected);
+    // A typed amount keeps the rule: no price gives no value, never 0.
+    read(toAmountControllerProvider.notifier).updateAmount('4');
+    expect(value().value).toBe(expected === null ? null : (expected / 2.5) * 4);
   });
 
   it('a failed price is the value\'s error and keeps the unit price', async () => {

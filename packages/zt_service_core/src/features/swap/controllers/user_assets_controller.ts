@@ -1,6 +1,7 @@
 import { assetRepoProvider } from 'zt_apis';
 import { AssetType, ZtPaging, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
+import { heldAssetOf } from '../domain/swap_asset_match';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from './swap_rpc_controllers';
 import { fromTokenControllerProvider } from './swap_token_controllers';
 
@@ -27,8 +28,7 @@ export class UserAssetsController extends AsyncNotifier<readonly AssetInfo[]> {
   private refreshFromToken(assets: readonly AssetInfo[]): void {
     const from = this.ref.read(fromTokenControllerProvider);
     if (from === null) return;
-    const group = from.assetGroup.toLowerCase();
-    const held = assets.find((asset) => asset.assetGroup.toLowerCase() === group && asset.chainSymbol === from.chainSymbol);
+    const held = heldAssetOf(assets, from);
     this.ref.read(fromTokenControllerProvider.notifier).update(held ?? from.copyWith({ amount: 0, amountStr: '0' }));
   }
 

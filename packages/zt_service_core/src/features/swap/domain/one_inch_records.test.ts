@@ -10,7 +10,7 @@ const token = (fields: Partial<ConstructorParameters<typeof OneInchToken>[0]> = 
 
 describe('aggregator records', () => {
   it.each<[string, { fromJson(json: never): { toJson(): unknown } }, unknown]>([
-    ['OneInchToken', OneInchToken, { symbol: 'USDC', name: 'USD Coin', address: USDT_ETH, decimals: 6, logoURI: 'https://l', eip2612: true, wrappedNative: false }],
+    ['OneInchToken', OneInchToken, { symbol: 'USDC', name: 'USD Coin', address: USDT_ETH, decimals: 6, logoURI: 'https://l', eip2612: true, wrappedNative: false, tags: ['tokens', 'PEG:USD'] }],
     ['OneInchProtocol', OneInchProtocol, { name: 'CURVE', part: 40, fromTokenAddress: NATIVE, toTokenAddress: USDT_ETH }],
     ['OneInchQuoteResponse', OneInchQuoteResponse, OneInchQuoteResponse.fromJson(QUOTE).toJson()],
     ['OneInchSwapResponse', OneInchSwapResponse, SWAP],
@@ -22,7 +22,7 @@ describe('aggregator records', () => {
   });
 
   it('reads the absent fields as their defaults', () => {
-    expect(OneInchToken.fromJson({ decimals: 18 })).toEqual(new OneInchToken({ symbol: '', name: '', address: '', decimals: 18, logoURI: '', eip2612: false, wrappedNative: false }));
+    expect(OneInchToken.fromJson({ decimals: 18 })).toEqual(new OneInchToken({ symbol: '', name: '', address: '', decimals: 18, logoURI: '', eip2612: false, wrappedNative: false, tags: [] }));
     const { protocols: _protocols, ...bare } = QUOTE;
     const quote = OneInchQuoteResponse.fromJson(bare);
     expect([quote.isToTokenAmountIn, quote.protocols, quote.flattenedProtocols]).toEqual([false, [], []]);
@@ -70,6 +70,14 @@ describe('aggregator records', () => {
     ['DAI', false],
   ])('isStableCoin of %s is %s', (symbol, stable) => {
     expect(token({ symbol }).isStableCoin).toBe(stable);
+  });
+
+  it.each([
+    ['the dollar-peg tag', ['tokens', 'PEG:USD'], true],
+    ['another peg', ['tokens', 'PEG:EUR'], false],
+    ['the tag in another case', ['peg:usd'], false],
+  ])('isStableCoin of an unknown symbol with %s is %s', (_name, tags, stable) => {
+    expect(token({ symbol: 'LUSD', tags }).isStableCoin).toBe(stable);
   });
 
   it.each([

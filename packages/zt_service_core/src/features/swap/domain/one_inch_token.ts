@@ -1,6 +1,8 @@
-import { AssetInfo, AssetType, EVM_NATIVE_TOKEN_ADDRESS, defineRecord, t, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, AssetType, EVM_NATIVE_TOKEN_ADDRESS, defineRecord, kinds as k, t, type Rpc } from 'zt_platform_interface';
 
 const STABLE_COIN_SYMBOLS: ReadonlySet<string> = new Set(['USDC', 'USDT', 'USDC.e']);
+/** The aggregator's tag of a token pegged to the US dollar. */
+export const USD_PEG_TAG = 'PEG:USD';
 
 /** One token as the swap aggregator lists it. */
 export class OneInchToken extends defineRecord('OneInchToken', {
@@ -11,10 +13,11 @@ export class OneInchToken extends defineRecord('OneInchToken', {
   logoURI: t.text('logoURI').or(''),
   eip2612: t.bool('eip2612').or(false),
   wrappedNative: t.bool('wrappedNative').or(false),
+  tags: t.list(k.text, 'tags').or([]),
 }) {
-  /** Letter case counts: "usdt" is some other token. */
+  /** A known stable coin's symbol (letter case counts: "usdt" is some other token), or the aggregator's dollar-peg tag. */
   get isStableCoin(): boolean {
-    return STABLE_COIN_SYMBOLS.has(this.symbol);
+    return STABLE_COIN_SYMBOLS.has(this.symbol) || this.tags.includes(USD_PEG_TAG);
   }
 
   /** Only the all-lower-case native address is the chain's own coin; any other spelling stays a contract. */

@@ -50,7 +50,7 @@ export function minimumReceivedText(figures: SwapReviewFigures): string {
 }
 
 /** `fiat` is the fee in the user's currency, with its code; empty while the fee's value is not in. */
-export function estimatedGasText(fee: Decimal, rpc: Rpc, fiat: string): string {
-  const coins = fee.div(new Decimal(10).pow(rpc.decimals)).toNumber();
+export function estimatedGasText(fee: Decimal.Value | bigint, rpc: Rpc, fiat: string): string {
+  const coins = new Decimal(fee.toString()).div(new Decimal(10).pow(rpc.decimals)).toNumber();
   return `≈ ${coins.toFixed(4)} ${rpc.symbol}  (${fiat})`;
 }

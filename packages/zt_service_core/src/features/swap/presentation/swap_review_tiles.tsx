@@ -2,8 +2,7 @@ import { useState } from 'react';
 import type { AssetInfo } from 'zt_platform_interface';
 import { cssVar, textSkeleton, textStyleToCss, useZtContext, ZtAutoSizeText, ZtGlyph, ZtTokenChainIconWrapper, ZtTokenImage } from 'zt_kit';
 import type { AsyncValue } from 'zt_tools';
-import { ZtI10n } from '../../../generated/l10n/zt_i10n';
-import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
+import { CurrencyWidget, UNPRICED_FIAT_TEXT } from '../../currency/presentation/widgets/currency_widget';
 
 const POP_IN_CSS = '@keyframes zt-swap-pop-in { from { transform: scale(0) } to { transform: scale(1) } }';
 // An ease-in-out that overshoots at both ends.
@@ -45,15 +44,16 @@ export interface SwapTokenTileProps {
   readonly token: AssetInfo;
   readonly amount: string;
   readonly isFrom: boolean;
-  /** The amount's value in US dollars. */
-  readonly value: AsyncValue<number>;
+  /** The amount's value in US dollars; none when the token cannot be priced. */
+  readonly value: AsyncValue<number | null>;
 }
 
-function ValueLine({ value }: { readonly value: AsyncValue<number> }) {
+/** The value, or a dash when the token cannot be priced or its price failed: an amount of 0 is worth 0, an unknown price is not. */
+function ValueLine({ value }: { readonly value: AsyncValue<number | null> }) {
   const context = useZtContext();
   if (value.isLoading) return textSkeleton();
-  const dollars = value.hasError ? 0 : (value.value ?? 0);
-  if (dollars === 0) return <span style={{ ...textStyleToCss(context.textTheme.bodySmall), color: cssVar('textSecondary') }}>{new ZtI10n().swap_price_no_data}</span>;
+  const dollars = value.hasError ? null : (value.value ?? null);
+  if (dollars === null) return <span data-testid="swap-token-tile-unpriced" style={{ ...textStyleToCss(context.textTheme.bodySmall), color: cssVar('textSecondary') }}>{UNPRICED_FIAT_TEXT}</span>;
   return <CurrencyWidget amount={String(dollars)} prefixText="≈ " decimal={2} style={{ ...context.textTheme.bodySmall }} textAlign="center" maxLines={1} />;
 }
 

@@ -108,16 +108,26 @@ describe('main button', () => {
 
 describe('review sheet', () => {
   const usdt = token(`0x${'d7'.repeat(20)}`, 'USDT', '0', 6);
-  async function review(quote: JsonObject, fromAmount = '1', reverse = false) {
+  const QUOTED = BigInt(QUOTE.toAmount);
+  /** The aggregator's answer for 1 coin of the form, with a gas price 400,000 times the node's and the given gas limit. */
+  async function answerFor(amount: bigint, gas: number) {
+    const nodePrice = BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
+    const data = aggregatorSwapData({ src: NATIVE, dst: usdt.assetGroup, amount, minReturn: QUOTED - QUOTED / 50n, receiver: owner });
+    return { ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data, value: amount.toString(), gas, gasPrice: (nodePrice * 400_000n).toString() } };
+  }
+  async function review(quote: JsonObject, fromAmount = '1', reverse = false, gas = 40_000) {
     await holdForm();
-    const fee = new Decimal('1234500000000000');
+    // A base fee of 200 gwei, so the fee has digits to show.
+    await nodeRequest(url, 'anvil_setNextBlockBaseFeePerGas', [`0x${(200n * 10n ** 9n).toString(16)}`]);
+    await nodeRequest(url, 'evm_mine');
+    aggregator.script(SWAP_ROUTE, { status: 200, body: await answerFor(BigInt(new Decimal(fromAmount).mul(1e18).toFixed()), gas) });
     read(fromTokenControllerProvider.notifier).update(native('50'));
     read(toTokenControllerProvider.notifier).update(usdt);
     read(fromAmountControllerProvider.notifier).updateAmount(fromAmount);
     watch(quoteControllerProvider);
     watch(canSwapControllerProvider);
     read(quoteControllerProvider.notifier).state = new AsyncData<OneInchQuoteResponse | null>(OneInchQuoteResponse.fromJson(quote).copyWith({ isToTokenAmountIn: reverse }));
-    read(canSwapControllerProvider.notifier).estimatedGasFee = fee;
+    read(canSwapControllerProvider.notifier).state = new AsyncData<CanSwap>(CanSwap.can);
     const calls = callbacks();
     const view = render(null);
     act(() => void ZtSwapReviewModal.show(view.context(), calls));
@@ -125,8 +135,16 @@ describe('review sheet', () => {
     return calls;
   }
   const rows = () => screen.getAllByTestId('swap-text-tile').map((row) => [within(row).getByTestId('swap-text-tile-label').textContent, within(row).getByTestId('swap-text-tile-value').textContent]);
+  const swapButton = () => within(screen.getByTestId('swap-review-modal')).getByText('Swap').closest('button')!;
+  const swapEnabled = () => swapButton().getAttribute('aria-disabled') !== 'true';
+  /** The node's own estimate of the answer's call at its own price: what the review must show. */
+  async function nodeFee(): Promise<Decimal> {
+    const { tx } = (await answerFor(10n ** 18n, 40_000));
+    const estimate = BigInt(await nodeRequest<string>(url, 'eth_estimateGas', [{ from: owner, to: ROUTER, data: tx.data, value: `0x${(10n ** 18n).toString(16)}` }]));
+    return new Decimal((estimate * BigInt(await nodeRequest<string>(url, 'eth_gasPrice'))).toString()).div(1e18);
+  }
 
-  it('shows the rate, a three-protocol route, the minimum received and the gas fee, whose fiat part follows its price', async () => {
+  it('shows the rate, a three-protocol route, the minimum received and the fee of the node\'s estimate at its price, whose fiat part follows its price', async () => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
     backend.handle('GET /asset_prices', async () => {
@@ -134,7 +152,9 @@ describe('review sheet', () => {
       return { status: 200, body: { data: { [rpc.coingeckoId]: { price: 0.5 } } } };
     });
     await review(QUOTE);
-    const gasWithout = `≈ 0.0012 ${rpc.symbol}  ()`;
+    const coins = await nodeFee();
+    const gasWithout = `≈ ${coins.toNumber().toFixed(4)} ${rpc.symbol}  ()`;
+    await waitFor(() => expect(rows().at(-1)?.[1]).toBe(gasWithout));
     expect(rows()).toEqual([
       ['Rate', `1 ${rpc.symbol} ≈ 2370.18152 USDT`],
       ['Swapping via', 'UNISWAP_V3 (60%)'],
@@ -144,8 +164,7 @@ describe('review sheet', () => {
       ['Estimated Gas Fee', gasWithout],
     ]);
     release();
-    // 0.0012345 coins at 0.5 dollars, to three places.
-    await waitFor(() => expect(rows().at(-1)?.[1]).toBe(`≈ 0.0012 ${rpc.symbol}  (0.001 USD)`));
+    await waitFor(() => expect(rows().at(-1)?.[1]).toBe(`≈ ${coins.toNumber().toFixed(4)} ${rpc.symbol}  (${Number(coins.mul(0.5).toNumber().toFixed(3))} USD)`));
   });
 
   it('one whole to token gives a minimum of 0.98000; a quote without protocols gives no route rows', async () => {
@@ -153,6 +172,8 @@ describe('review sheet', () => {
     expect(rows().map(([label]) => label)).toEqual(['Rate', 'Minimum received', 'Estimated Gas Fee']);
     expect(rows()[0]?.[1]).toBe(`1 ${rpc.symbol} ≈ 0.25 USDT`);
     expect(rows()[1]?.[1]).toBe('≈ 0.98000 USDT');
+    // Nobody prices this token: a dash, never "no data" or 0.
+    expect(within(screen.getByTestId('swap-token-tile-to')).getByTestId('swap-token-tile-unpriced').textContent).toBe('—');
   });
 
   it('after a reverse quote the figures come from the two amount fields', async () => {
@@ -165,19 +186,34 @@ describe('review sheet', () => {
     expect(rows().find(([label]) => label === 'Minimum received')?.[1]).toBe('≈ 98.00000 USDT');
   });
 
-  it('a refused authentication swaps nothing; a failed swap reaches onError and the sheet stays', async () => {
+  it('an answer asking for far more gas than the node\'s estimate is refused in words: nothing to sign, the form kept', async () => {
+    const calls = await review(QUOTE, '1', false, 5_000_000);
+    await waitFor(() => expect(screen.getByTestId('swap-review-refusal').textContent).toMatch(/^the swap transaction asks for a gas limit of 5000000, more than 3 times this wallet's estimate of \d+$/));
+    expect(swapEnabled()).toBe(false);
+    fireEvent.click(swapButton());
+    expect(calls.authenticate).not.toHaveBeenCalled();
+    expect(read(fromAmountControllerProvider)).toBe('1');
+  });
+
+  it('a refused authentication swaps nothing; a failed send is said on the sheet, reaches onError, and the sheet stays for a fresh quote', async () => {
     const calls = await review(QUOTE);
+    await waitFor(() => expect(swapEnabled()).toBe(true));
+    const nonce = await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending']);
     calls.authenticate.mockResolvedValueOnce(false);
-    fireEvent.click(screen.getByText('Swap'));
+    fireEvent.click(swapButton());
     await waitFor(() => expect(calls.authenticate).toHaveBeenCalledOnce());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(aggregator.received(SWAP_ROUTE)).toHaveLength(0);
-    aggregator.script(SWAP_ROUTE, { status: 500, body: { error: 'down' } });
-    fireEvent.click(screen.getByText('Swap'));
+    expect(await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending'])).toBe(nonce);
+    // The node now refuses the send: the wallet has no coin left for it.
+    await nodeRequest(url, 'anvil_setBalance', [owner, '0x0']);
+    fireEvent.click(swapButton());
     await waitFor(() => expect(calls.onError).toHaveBeenCalledOnce());
     expect(calls.onError.mock.calls[0]?.[1]).toEqual(expect.any(String));
+    expect(screen.getByTestId('swap-review-refusal').textContent).not.toBe('');
     expect(calls.onSwapFinished).not.toHaveBeenCalled();
     expect(screen.getByTestId('swap-review-modal')).toBeTruthy();
+    expect(await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending'])).toBe(nonce);
+    await waitFor(() => expect(aggregator.received(QUOTE_ROUTE).length).toBeGreaterThan(0), { timeout: 5_000 });
   });
 });
 
@@ -293,7 +329,7 @@ describe('swap screen', () => {
   it('carries a swap from amount entry through the review to onSwapFinished on the local node', async () => {
     await holdForm();
     aggregator.script(QUOTE_ROUTE, { status: 200, body: { ...QUOTE, fromToken: tokenEntry(NATIVE, rpc.symbol, 'Oasys'), toToken: tokenEntry(plain.toLowerCase(), 'TT', 'Test Token'), toAmount: '2500000000000000000', gas: 100000 } });
-    aggregator.script(SWAP_ROUTE, { status: 200, body: { ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data: aggregatorSwapData({ src: NATIVE, dst: plain, amount: 10n ** 18n, minReturn: 245n * 10n ** 16n, receiver: owner }), value: '1000000000000000000', gas: 100000, gasPrice: '20000000000' } } });
+    aggregator.script(SWAP_ROUTE, { status: 200, body: { ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data: aggregatorSwapData({ src: NATIVE, dst: plain, amount: 10n ** 18n, minReturn: 245n * 10n ** 16n, receiver: owner }), value: '1000000000000000000', gas: 40000, gasPrice: (10n ** 18n).toString() } } });
     const calls = callbacks();
     render(<ZtSwapScreen {...calls} />);
     await waitFor(() => expect(read(fromTokenControllerProvider)?.amountStr).toBe('50'));
@@ -314,6 +350,8 @@ describe('swap screen', () => {
     fireEvent.click(mainButton());
     const sheet = await screen.findByTestId('swap-review-modal');
     expect(screen.getAllByTestId('swap-text-tile-value')[0]?.textContent).toBe(`1 ${rpc.symbol} ≈ 2.5 TT`);
+    // Swap waits for the checked transaction and its fee.
+    await waitFor(() => expect(within(sheet).getByText('Swap').closest('button')?.getAttribute('aria-disabled')).toBeNull());
     fireEvent.click(within(sheet).getByText('Swap'));
     await waitFor(() => expect(calls.onSwapFinished).toHaveBeenCalledOnce(), { timeout: 5_000 });
     const [hash, tokens] = calls.onSwapFinished.mock.calls[0] as [string, { fromToken: AssetInfo; toToken: AssetInfo }];
@@ -322,6 +360,11 @@ describe('swap screen', () => {
     expect([receipt?.status, receipt?.to.toLowerCase()]).toEqual(['0x1', ROUTER]);
     expect(new URLSearchParams(aggregator.received(SWAP_ROUTE)[0]?.query).get('amount')).toBe('1000000000000000000');
     expect(calls.onError).not.toHaveBeenCalled();
+    // The answer's gas price of one whole coin a gas is not what was signed.
+    const sent = await nodeRequest<{ gasPrice: string; gas: string }>(url, 'eth_getTransactionByHash', [hash]);
+    expect(BigInt(sent.gasPrice) < 10n ** 12n).toBe(true);
+    // The sent swap took its review with it.
+    expect(screen.queryByTestId('swap-review-modal')).toBeNull();
   }, 20_000);
 
   it('the to side refuses the from token with a toast and stays as it was', async () => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { AssetInfo } from 'zt_platform_interface';
 import { colorToCss, cssVar, TintedPicture, textStyleToCss, useAssetUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtDefaultCircularProgressIndicator, ZtGlyph, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
@@ -7,22 +7,32 @@ import { showZtModal } from '../../../utils/zt_modal_with_ga';
 import { currencyCodeProvider } from '../../currency/controllers/currency_code';
 import { currencyControllerProvider } from '../../currency/controllers/currency_controller';
 import { SERVICE_ASSET_PACKAGE } from '../../tx_detail/presentation/views/zt_pending_transactions_card';
-import { canSwapControllerProvider } from '../controllers/can_swap_controller';
+import { swapRefusalText } from '../application/swap_service';
+import { decimalOrZero } from '../controllers/can_swap_controller';
+import { swapGasFee } from '../domain/swap_gas';
 import { quoteControllerProvider } from '../controllers/quote_controller';
 import { fromAmountControllerProvider, fromTokenPriceControllerProvider, mainTokenPriceControllerProvider, toAmountControllerProvider, toTokenPriceControllerProvider } from '../controllers/swap_amount_controllers';
-import { swapControllerProvider } from '../controllers/swap_controller';
+import { swapControllerProvider, type SwapPlan } from '../controllers/swap_controller';
 import { swapRpcItemControllerProvider } from '../controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider, toTokenControllerProvider } from '../controllers/swap_token_controllers';
 import { SwapTextTile, SwapTokenTile } from './swap_review_tiles';
-import { estimatedGasText, minimumReceivedText, swapRateText, swapRouteRows } from './swap_review_texts';
+import { estimatedGasText, minimumReceivedText, reviewToAmount, swapRateText, swapRouteRows } from './swap_review_texts';
 
 export const FACE_ID_PICTURE = 'assets/images/wallet/icon/face_id.svg';
+
+/** What a sent swap moves: its tokens and the amounts the review showed, in whole tokens. */
+export interface ZtSwapFinished {
+  readonly fromToken: AssetInfo;
+  readonly toToken: AssetInfo;
+  readonly fromAmount: string;
+  readonly toAmount: string;
+}
 
 /** The host's callbacks around a swap. */
 export interface ZtSwapCallbacks {
   /** The app's PIN or biometric prompt; true when the user passed. */
   readonly authenticate: () => Promise<boolean | null | undefined>;
-  readonly onSwapFinished: (hash: string, tokens: { readonly fromToken: AssetInfo; readonly toToken: AssetInfo }) => Promise<void> | void;
+  readonly onSwapFinished: (hash: string, swapped: ZtSwapFinished) => Promise<void> | void;
   readonly onError: (error: unknown, stack: string | undefined) => void;
 }
 
@@ -32,7 +42,11 @@ export function FaceIdPicture({ color }: { readonly color: string }) {
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
-/** The review before a swap; it never closes itself, the host leaves after a finished swap. */
+/**
+ * The review before a swap. It shows the fee of the very transaction it signs, prepared when it
+ * opens and again for each new quote; a sent swap closes it, a refused one is said on it in words
+ * and leaves it with a fresh quote.
+ */
 export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtSwapCallbacks) {
   const context = useZtContext();
   const container = useProviderContainer();
@@ -48,10 +62,32 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
   const rpc = useProvider(swapRpcItemControllerProvider);
   const code = useProvider(currencyCodeProvider);
   useProvider(currencyControllerProvider);
+  const [plan, setPlan] = useState<SwapPlan | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
 
+  // Each quote gets its own plan; one that a newer quote overtook is dropped.
   useEffect(() => {
-    void container.read(mainTokenPriceControllerProvider.notifier).fetchData(container.read(canSwapControllerProvider.notifier).estimatedGasFee);
-  }, [container]);
+    if (quote === null || fromToken === null || toToken === null) return undefined;
+    let current = true;
+    setPlan(null);
+    container
+      .read(swapControllerProvider.notifier)
+      .prepare()
+      .then(
+        (next) => {
+          if (!current) return;
+          setPlan(next);
+          setRefusal(null);
+          void container.read(mainTokenPriceControllerProvider.notifier).fetchData(swapGasFee(next.gas).toString());
+        },
+        (error: unknown) => {
+          if (current) setRefusal(swapRefusalText(error));
+        },
+      );
+    return () => {
+      current = false;
+    };
+  }, [container, quote, fromToken, toToken, fromAmount]);
 
   if (fromToken === null || toToken === null || quote === null)
     return (
@@ -61,15 +97,28 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
     );
 
   const figures = { quote, fromToken, toToken, fromAmount, toAmount };
-  const heldFee = !feeValue.isLoading && !feeValue.hasError && feeValue.value !== undefined;
+  const heldFee = plan !== null && !feeValue.isLoading && !feeValue.hasError && feeValue.value !== undefined;
   const fiat = heldFee ? `${container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(Number(feeValue.value)).toFixed()} ${code}` : '';
-  const fee = container.read(canSwapControllerProvider.notifier).estimatedGasFee;
 
   const swap = async () => {
+    if (plan === null) return;
     if ((await authenticate()) !== true) return;
+    let hash: string;
     try {
-      const hash = await container.read(swapControllerProvider.notifier).swap();
-      await onSwapFinished(hash, { fromToken, toToken });
+      hash = await container.read(swapControllerProvider.notifier).swap(plan);
+    } catch (error) {
+      setPlan(null);
+      setRefusal(swapRefusalText(error));
+      onError(error, stackOf(error));
+      // The refused answer is never offered again: the next try needs a fresh quote.
+      const quotes = container.read(quoteControllerProvider.notifier);
+      void quotes.fetchData(decimalOrZero(quotes.isToTokenAmountIn ? toAmount : fromAmount), { isToTokenAmountIn: quotes.isToTokenAmountIn });
+      return;
+    }
+    // One swap, one review: the sheet goes with the swap it sent.
+    context.pop();
+    try {
+      await onSwapFinished(hash, { fromToken: plan.args.fromToken, toToken: plan.args.toToken, fromAmount: plan.args.fromAmount, toAmount: String(reviewToAmount(figures)) });
     } catch (error) {
       onError(error, stackOf(error));
     }
@@ -91,15 +140,20 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
           <SwapTextTile key={index} label={row.label} value={row.value} />
         ))}
         <SwapTextTile label={l10n.swap_minimum_received} value={minimumReceivedText(figures)} />
-        <SwapTextTile label={l10n.swap_estimate_gas} value={estimatedGasText(fee, rpc, fiat)} />
+        <SwapTextTile label={l10n.swap_estimate_gas} value={plan === null ? '…' : estimatedGasText(swapGasFee(plan.gas), rpc, fiat)} />
       </div>
+      {refusal !== null && (
+        <div role="alert" data-testid="swap-review-refusal" style={{ ...textStyleToCss(context.textTheme.bodySmall), color: cssVar('error'), marginTop: 8 }}>
+          {refusal}
+        </div>
+      )}
       <div style={{ height: 24 }} />
       <ZtButton
         label={l10n.swap_btn}
         action={swap}
         type={ZtButtonType.primary}
         colorType={ZtButtonColorType.primary}
-        disabled={false}
+        disabled={plan === null}
         loading={false}
         width="100%"
         prefixIcon={<FaceIdPicture color={cssVar('secondary')} />}

@@ -101,6 +101,9 @@ function SwapArrow({ active }: { readonly active: boolean }) {
   );
 }
 
+/** A side's value for its field: none while its token cannot be priced or its price failed. */
+const pricedValue = (value: AsyncValue<number | null>): number | null => (value.hasError ? null : (value.value ?? null));
+
 /** The aggregator swap form: from and to amounts, the quote and a button that follows the readiness. */
 export function ZtSwapScreen({ authenticate, onSwapFinished, onError }: ZtSwapScreenProps) {
   const context = useZtContext();
@@ -202,7 +205,7 @@ export function ZtSwapScreen({ authenticate, onSwapFinished, onError }: ZtSwapSc
           asset={fromToken}
           autofocus={fromField.text === ''}
           isLoading={maxAmount.isLoading || (quote.isLoading && reverse)}
-          usdValue={fromValue.value ?? 0}
+          usdValue={pricedValue(fromValue)}
         />
         <div style={{ position: 'relative', height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', borderTop: `1px solid ${cssVar('divider')}` }} />
@@ -231,7 +234,7 @@ export function ZtSwapScreen({ authenticate, onSwapFinished, onError }: ZtSwapSc
                 hideMax
                 hideClear
                 isLoading={quote.isLoading && !reverse}
-                usdValue={toValue.value ?? 0}
+                usdValue={pricedValue(toValue)}
               />
             </div>
           </>

@@ -31,6 +31,8 @@ export interface CurrencyWidgetProps {
 }
 
 const NOT_AVAILABLE = 'N/A';
+/** What a fiat value that cannot be priced shows in place of a figure; never 0. */
+export const UNPRICED_FIAT_TEXT = '—';
 const OBSCURED_AMOUNT = getObscureString(5);
 
 /** The amount in the display currency; "N/A" for anything it cannot compute. */
