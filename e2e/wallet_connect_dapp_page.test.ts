@@ -42,7 +42,7 @@ async function connectFromSheet(page: Page): Promise<void> {
   const sheet = page.getByTestId('wallet-connect-request');
   await sheet.waitFor({ timeout: 30_000 });
   expect(await sheet.getByTestId('wc-proposer-name').textContent()).toBe('Local WalletConnect dApp');
-  expect(await sheet.getByTestId('dapp-origin-chip').textContent()).toBe(`${new URL(dAppPage!.url).origin} (unverified)`);
+  expect(await sheet.getByTestId('dapp-origin-chip').textContent()).toBe(`(unverified)${new URL(dAppPage!.url).origin}`);
   await sheet.getByText('Connect', { exact: true }).click();
 }
 

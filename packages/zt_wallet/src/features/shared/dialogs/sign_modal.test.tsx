@@ -121,7 +121,8 @@ describe('the sheet', () => {
     expect(screen.getByTestId('sign-wallet-connect-title').textContent).toBe('Wallet Connect');
     expect(screen.getByTestId('wallet-connect-icons')).toBeTruthy();
     const chip = screen.getByTestId('dapp-origin-chip');
-    expect([chip.dataset['verified'], chip.textContent]).toEqual(['false', 'Peer · https://bank.example (unverified)']);
+    // The mark comes first, on its own line, then the host and the claimed name.
+    expect([chip.dataset['verified'], ...[...chip.children].map((line) => line.textContent)]).toEqual(['false', '(unverified)', 'https://bank.example', 'Peer']);
   });
 
   it.each([
