@@ -191,7 +191,7 @@ describe('"contact"', () => {
 });
 
 describe('a page\'s links', () => {
-  const fromPage = (link: string) => act(async () => void (await new DeepLinkMixin(run.current.host).handleDynamicLink(new URL(link), 'page')));
+  const fromPage = (link: string, origin: string | null = null) => act(async () => void (await new DeepLinkMixin(run.current.host).handleDynamicLink(new URL(link), 'page', origin)));
   const demo = () => `${scheme()}://demo?content=${encodeURIComponent(JSON.stringify({ config: { showKyc: true } }))}`;
 
   it.each<[string, () => string]>([
@@ -210,6 +210,19 @@ describe('a page\'s links', () => {
     expect([routes(), openedBy(run.current), run.current.host.restarts]).toEqual([[], [], 0]);
     expect(screen.queryByText('Hold up - are you sure?')).toBeNull();
     expect(run.current.logLines.some((line) => line.includes('was refused: pages may not open it'))).toBe(true);
+  });
+
+  it('a pairing the page wraps in any link form is held to the page\'s origin, as the bare one is; a page without one matches no proposer', async () => {
+    await fromPage(`${scheme()}://wc?uri=${encodeURIComponent(WC)}`, 'https://phish.example');
+    await fromPage(`https://${host()}/?link=${encodeURIComponent(`${scheme()}://wc?uri=${encodeURIComponent(WC)}`)}`, 'https://phish.example');
+    await fromPage(`https://${host()}/?link=${encodeURIComponent(WC)}`, 'https://phish.example');
+    await fromPage(`${scheme()}://wc?uri=${encodeURIComponent(WC)}`);
+    expect(run.current.walletConnect.handled).toEqual([
+      { uri: WC, isDeepLink: false, origin: 'https://phish.example' },
+      { uri: WC, isDeepLink: false, origin: 'https://phish.example' },
+      { uri: WC, isDeepLink: false, origin: 'https://phish.example' },
+      { uri: WC, isDeepLink: false, origin: 'null' },
+    ]);
   });
 
   it('what a page may reach still opens: another page in a tab and a transaction', async () => {

@@ -14,7 +14,7 @@ import { contactsControllerProvider } from '../shared/contacts/contacts_controll
 import { isDevBuild } from '../../common/debug/dev_build';
 import { getDynamicLinkPath } from './deep_link_service';
 import { applyEditionChange, confirmEditionChange, EditionPayloadError, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
-import { linkAllowed, type LinkSource } from './page_app_links';
+import { linkAllowed, linkOrigin, type LinkSource } from './page_app_links';
 import { noteIdOfLink } from '../send_token/note_link';
 import { linkScreensProvider, type LinkScreens } from './link_screens';
 
@@ -88,8 +88,11 @@ export class DeepLinkMixin {
     return inner ?? link;
   }
 
-  /** Opens what the link's keyword names; a link from a page in a tab opens only what a page may reach. */
-  async handleDynamicLink(received: URL, source: LinkSource = 'app'): Promise<void> {
+  /**
+   * Opens what the link's keyword names; a link from a page in a tab opens only what a page may
+   * reach, and a pairing it wraps is held to `pageOrigin`, the origin of that page, as a bare one is.
+   */
+  async handleDynamicLink(received: URL, source: LinkSource = 'app', pageOrigin: string | null = null): Promise<void> {
     const link = this.workingLink(received);
     if (link === null) return;
     if (link.host === 'google' && link.pathname === '/link') return;
@@ -106,7 +109,7 @@ export class DeepLinkMixin {
         return;
       }
       case 'wc':
-        return this.handleWcLink(link);
+        return this.handleWcLink(link, linkOrigin(source, pageOrigin));
       case 'dapp': {
         const url = parseUri(params.get('url') ?? '');
         // Only web pages: a javascript:, data: or file: address must never reach a tab.
@@ -142,11 +145,13 @@ export class DeepLinkMixin {
     }
   }
 
-  async handleWcLink(link: URL): Promise<void> {
+  /** A pairing link, bare or as "<scheme>://wc?uri=…"; from a page (`pageOrigin` set) it is held to that origin, otherwise any proposer is taken. */
+  async handleWcLink(link: URL, pageOrigin: string | null = null): Promise<void> {
     if (link.search === '' || [...link.searchParams.keys()].length === 0) return;
     const uri = link.hostname === 'wc' ? parseUri(link.searchParams.get('uri') ?? '') : link;
     const service = this.host.container.read(await walletConnectService());
-    if (uri !== null && service.canHandleWalletConnect(uri)) await service.handleWalletConnectData(uri, { isDeepLink: true });
+    if (uri === null || !service.canHandleWalletConnect(uri)) return;
+    await service.handleWalletConnectData(uri, pageOrigin === null ? { isDeepLink: true } : { origin: pageOrigin });
   }
 
   async handleHttpLink(link: URL): Promise<void> {
