@@ -225,6 +225,23 @@ describe('a page\'s links', () => {
     ]);
   });
 
+  it('a send, a link note\'s claim and a new contact that a page opens name its origin; the app\'s own links name none', async () => {
+    AuthGuardOpen();
+    run.current.backend.script('GET /assets/single', ok(TOKEN), ok(TOKEN));
+    run.current.backend.script('GET /user/profile_home', ok(PROFILE));
+    await fromPage(`${scheme()}://send?chainId=bsc&assetGroup=${TOKEN.asset_group}&to=0xR&amount=2.5`, 'https://phish.example');
+    await fromPage(`${scheme()}://ztlink/send-via-link/n-77`, 'https://phish.example');
+    await dispatch(`${scheme()}://send?chainId=bsc&assetGroup=${TOKEN.asset_group}&to=0xR&amount=2.5`);
+    expect(run.current.screens.pageOrigins).toEqual([
+      ['sendTokenSheet', 'https://phish.example'],
+      ['sendLinkClaim', 'https://phish.example'],
+      ['sendTokenSheet', null],
+    ]);
+    await fromPage(`${scheme()}://contact?uid=u-9`, 'https://phish.example');
+    await expect.poll(() => routes(), { timeout: 5000 }).toEqual(['AddContactResultRoute']);
+    expect((run.current.router.topPage?.data.route as unknown as { args: { pageOrigin: string | null } }).args.pageOrigin).toBe('https://phish.example');
+  });
+
   it('what a page may reach still opens: another page in a tab and a transaction', async () => {
     await fromPage(`${scheme()}://dapp?url=${encodeURIComponent('https://dapp.example/a')}`);
     await fromPage(`${scheme()}://tx?chain_id=bsc&hash=0xab&address=0xcd`);

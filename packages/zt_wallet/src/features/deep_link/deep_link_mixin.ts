@@ -102,14 +102,16 @@ export class DeepLinkMixin {
     if (!linkAllowed(keyword, source)) return;
     if (NEEDS_LOGIN.has(keyword) && !(await this.hasLogin())) return;
     const params = link.searchParams;
+    // What a page's link opens names the page, as the dApp sheets do.
+    const origin = linkOrigin(source, pageOrigin);
     switch (keyword) {
       case 'ztlink': {
         const noteId = link.pathname.includes('send-via-link') ? noteIdOfLink(link) : null;
-        if (noteId !== null) await this.screens.showSendLinkClaim(this.rootContext, noteId);
+        if (noteId !== null) await this.screens.showSendLinkClaim(this.rootContext, noteId, origin);
         return;
       }
       case 'wc':
-        return this.handleWcLink(link, linkOrigin(source, pageOrigin));
+        return this.handleWcLink(link, origin);
       case 'dapp': {
         const url = parseUri(params.get('url') ?? '');
         // Only web pages: a javascript:, data: or file: address must never reach a tab.
@@ -125,7 +127,7 @@ export class DeepLinkMixin {
         return;
       }
       case 'send':
-        return this.send(link);
+        return this.send(link, origin);
       case 'tx': {
         const rpc = Rpc.fromChainSymbol(params.get('chain_id') ?? 'eth');
         const tx = new ZtTxInfo({ address: params.get('address') ?? '', chainSymbol: rpc.chainSymbol, txHash: params.get('hash') ?? '' });
@@ -135,7 +137,7 @@ export class DeepLinkMixin {
       case 'portfolio':
         return this.portfolio(params.get('uid') ?? '');
       case 'contact':
-        return this.contact(params.get('uid') ?? '', params.get('phone') ?? '');
+        return this.contact(params.get('uid') ?? '', params.get('phone') ?? '', origin);
       case 'demo':
         if (isDevBuild()) await this.demo(params.get('content'));
         return;
@@ -164,13 +166,13 @@ export class DeepLinkMixin {
     if (noteId !== null) await this.screens.showSendLinkClaim(this.rootContext, noteId);
   }
 
-  private async send(link: URL): Promise<void> {
+  private async send(link: URL, pageOrigin: string | null): Promise<void> {
     const params = link.searchParams;
     try {
       const asset = await this.host.container.read(assetRepoProvider).getAsset(params.get('assetGroup') ?? 'eth', params.get('chainId') ?? 'eth');
       const toAddress = UriExt.isEthDeepLink(link) ? decodeURIComponent(link.pathname) : params.get('to');
       const arg = new ZtSendTokenPageArg({ isBottomModal: true, assetToSend: asset, toAddress, amount: params.get('amount') });
-      await this.screens.showSendTokenSheet(this.rootContext, arg);
+      await this.screens.showSendTokenSheet(this.rootContext, arg, pageOrigin);
     } catch (error) {
       showToast(this.rootContext, error instanceof ZtHttpException ? error.toString() : new I10n().tx_something_wrong);
     }
@@ -183,13 +185,13 @@ export class DeepLinkMixin {
     await this.host.router.push(new ProfileRoute(new ProfileRouteArgs({ uid, isMyProfile: false })));
   }
 
-  private async contact(uid: string, phone: string): Promise<void> {
+  private async contact(uid: string, phone: string, pageOrigin: string | null): Promise<void> {
     try {
       const profile = await this.host.container.read(ztUserServiceProvider).getUserProfile(uid);
       const contact = ZtContactInfo.fromProfile(uid, profile).copyWith({ phoneNumber: phone, isManualAddress: false, isAddedByQR: true, isFavorite: false });
       const existing = this.host.container.read(contactsControllerProvider.notifier).getContactByUid(contact.userId);
       if (existing === null) {
-        void this.host.router.push(new AddContactResultRoute(new AddContactResultRouteArgs({ contact })));
+        void this.host.router.push(new AddContactResultRoute(new AddContactResultRouteArgs({ contact, pageOrigin })));
         return;
       }
       this.screens.switchToContactsTab();
@@ -198,7 +200,7 @@ export class DeepLinkMixin {
         const index = tabs.indexOf('ChatTab');
         if (index >= 0) tabs.setActiveIndex(index);
       }
-      await this.screens.showContactActionModal(this.rootContext, existing);
+      await this.screens.showContactActionModal(this.rootContext, existing, pageOrigin);
     } catch (error) {
       capture(error, error instanceof Error ? error.stack : undefined);
       showToast(this.rootContext, new I10n().error_occured_msg);

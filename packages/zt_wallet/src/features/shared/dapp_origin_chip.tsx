@@ -65,3 +65,12 @@ export function DappOriginChip({ origin, claimed, style }: DappOriginChipProps) 
     </div>
   );
 }
+
+/**
+ * The origin of the page whose link opened a sheet (a send, a contact, a link note's claim), shown as
+ * the dApp sheets show theirs; nothing for a sheet the app opened itself.
+ */
+export function RequestingPageOrigin({ origin }: { readonly origin: string | null | undefined }) {
+  if (origin === null || origin === undefined) return null;
+  return <DappOriginChip origin={origin} style={{ alignSelf: 'center', maxWidth: '100%', boxSizing: 'border-box', borderRadius: 20, border: `1px solid ${cssVar('textSecondary')}`, padding: '4px 12px', margin: '8px auto', overflowWrap: 'anywhere', textAlign: 'center', fontSize: 'clamp(12px, 4vw, 16px)' }} />;
+}
