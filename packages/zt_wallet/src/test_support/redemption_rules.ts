@@ -36,9 +36,9 @@ function isCanonical(signature: Hex): boolean {
 
 /**
  * Why a backend must refuse a redemption request, or null when it may carry it out: the request is
- * well formed, names a prize that its owner address holds, its signature was not used before, its
- * time stamp is fresh, and the signature, in its canonical form, recovers that owner from the signed
- * text. `usedCodes` holds the `redemptionKey` of each redemption carried out.
+ * well formed, names a prize that its owner address holds, its prize, owner and time stamp were not
+ * redeemed before, its time stamp is fresh, and the signature, in its canonical form, recovers that
+ * owner from the signed text. `usedCodes` holds the `redemptionKey` of each redemption carried out.
  */
 export async function redemptionRefusal(body: JsonMap, prize: JsonMap | undefined, usedCodes: ReadonlySet<string>, nowMs: number): Promise<string | null> {
   const signature = body['signature'];
