@@ -88,8 +88,8 @@ describe('the stand-in accounts by e-mail', () => {
     const ztToken = String((await call('POST /login', { body: { email, verification_code: code } })).body.data?.['zt_token']);
     const exists = (await call('POST /user/data_exist', { ztToken })).body.data;
     const location = (await call('GET /oauth/authorize?state=s', { ztToken })).location;
-    const token = new URLSearchParams(new URL(location).hash.slice(1)).get('access_token')!;
-    return { token, exists };
+    const fragment = new URLSearchParams(new URL(location).hash.slice(1));
+    return { token: fragment.get('access_token')!, refreshToken: fragment.get('refresh_token')!, exists };
   };
 
   it('gives each new e-mail its own account, even when two sign up at once, and the same one at the next login', async () => {
@@ -128,6 +128,39 @@ describe('the stand-in accounts by e-mail', () => {
     const [head, claimsPart] = token.split('.');
     const forged = `${head}.${Buffer.from(JSON.stringify({ ...claims(token), sub: 'u-2' })).toString('base64url')}.${token.split('.')[2]}`;
     for (const refused of [{}, { token: forged }, { token: `${head}.${claimsPart}.AAAA` }, { ztToken: 'zt-unknown' }]) expect((await call('GET /user/wallets/all', refused)).status).toBe(401);
+  });
+
+  it('refuses an access token past its hour with 401 and renews it with the refresh token, also after a restart on the file', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'stand-in-accounts-'));
+    const file = join(folder, 'accounts.json');
+    let nowMs = Date.now();
+    const options = { byLogin: true, file, randomCodes: true, nowMs: () => nowMs } as const;
+    /** The refresh-token grant as the app posts it: a form, with the old access token as its bearer. */
+    const grant = (access: string, refreshToken: string) =>
+      fetch(`${backend.baseUrl}/oauth/token`, { method: 'POST', headers: { authorization: `Bearer ${access}`, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString() });
+    try {
+      const lines: string[] = [];
+      playAccount(backend, { ...options, log: (line) => lines.push(line) });
+      const ada = await signIn(lines, 'ada@example.test');
+      nowMs += 3_599_000;
+      expect((await call('GET /user/info', { token: ada.token })).status).toBe(200);
+      nowMs += 1_000;
+      expect((await call('GET /user/info', { token: ada.token })).status).toBe(401);
+      // A refresh token is no access token, nor the other way round.
+      expect((await call('GET /user/info', { token: ada.refreshToken })).status).toBe(401);
+      expect((await grant(ada.token, ada.token)).status).toBe(401);
+
+      backend.clear();
+      nowMs += 86_400_000;
+      playAccount(backend, options);
+      const renewed = (await (await grant(ada.token, ada.refreshToken)).json()) as { access_token: string; refresh_token: string };
+      expect(claims(renewed.access_token).exp).toBe(Math.trunc(nowMs / 1000) + 3600);
+      expect((await call('GET /user/info', { token: renewed.access_token })).body.data?.['email']).toBe('ada@example.test');
+      nowMs += 31 * 86_400_000;
+      expect((await grant(renewed.access_token, ada.refreshToken)).status).toBe(401);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('keeps the accounts in the named file across starts, and stops on a bad one with its name', async () => {

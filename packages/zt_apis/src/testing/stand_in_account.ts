@@ -34,6 +34,8 @@ export interface StandInAccountOptions {
   readonly file?: string;
   /** With `byLogin`: the profile picture's address of a new account's uid; none when absent. */
   readonly picture?: (uid: string) => string;
+  /** The clock tokens are issued and checked by, in milliseconds; the real one unless given. */
+  readonly nowMs?: () => number;
 }
 
 /** A code the stand-in was asked to send. */
@@ -70,9 +72,15 @@ export const STAND_IN_TOKEN_SECONDS = 3600;
 
 const base64Url = (data: string | Buffer) => Buffer.from(data).toString('base64url');
 
+/** Refresh tokens live this long; an access token past its hour is renewed with one. */
+export const STAND_IN_REFRESH_SECONDS = 30 * 86_400;
+
+/** What a signed token is good for: an access token never refreshes, a refresh token never calls a route. */
+export type StandInTokenUse = 'access' | 'refresh';
+
 /** A signed, JWT-shaped token for `sub` that expires after `seconds`; the key never leaves the stand-in. */
-export function standInJwt(key: Buffer, sub: string, seconds = STAND_IN_TOKEN_SECONDS): string {
-  const head = `${base64Url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${base64Url(JSON.stringify({ sub, exp: Math.trunc(Date.now() / 1000) + seconds, jti: randomBytes(8).toString('hex') }))}`;
+export function standInJwt(key: Buffer, sub: string, seconds = STAND_IN_TOKEN_SECONDS, { use = 'access', nowMs = Date.now() }: { use?: StandInTokenUse; nowMs?: number } = {}): string {
+  const head = `${base64Url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${base64Url(JSON.stringify({ sub, exp: Math.trunc(nowMs / 1000) + seconds, jti: randomBytes(8).toString('hex'), ...(use === 'access' ? {} : { use }) }))}`;
   return `${head}.${createHmac('sha256', key).update(head).digest('base64url')}`;
 }
 
@@ -81,16 +89,17 @@ const bodyOf = (request: StandInRequest): JsonMap => (request.body === '' ? {} :
 const UNAUTHORISED: StandInAnswer = { status: 401, body: { status: 401, code: 1001, message: 'not signed in' } };
 const EMPTY_VAULT: JsonMap = { encrypt_salt: '', encrypted_mnemonic: '', vault_data: null };
 
-/** The uid a signed token names, none when the token is not one this key signed. */
-export function standInJwtSubject(key: Buffer, token: string): string | null {
+/** The uid a signed token names, none when the token is not one this key signed for `use`, or is past its "exp". */
+export function standInJwtSubject(key: Buffer, token: string, { use = 'access', nowMs = Date.now() }: { use?: StandInTokenUse; nowMs?: number } = {}): string | null {
   const [head, claims, signature] = token.split('.');
   if (head === undefined || claims === undefined || signature === undefined) return null;
   const expected = createHmac('sha256', key).update(`${head}.${claims}`).digest();
   const given = Buffer.from(signature, 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   try {
-    const sub = (JSON.parse(Buffer.from(claims, 'base64url').toString('utf8')) as { sub?: unknown }).sub;
-    return typeof sub === 'string' ? sub : null;
+    const parsed = JSON.parse(Buffer.from(claims, 'base64url').toString('utf8')) as { sub?: unknown; exp?: unknown; use?: unknown };
+    if (typeof parsed.exp !== 'number' || parsed.exp * 1000 <= nowMs || (parsed.use ?? 'access') !== use) return null;
+    return typeof parsed.sub === 'string' ? parsed.sub : null;
   } catch {
     return null;
   }
@@ -207,16 +216,19 @@ export function playAccount(
   const loginTokens = new Map<string, StandInAccountState>();
   let latest: StandInAccountState | undefined = options.byLogin === true ? undefined : single;
   const uid = (account: StandInAccountState) => String(account.user['uid'] ?? 'u-1');
-  // Without fixed tokens each authorisation and refresh issues a fresh signed pair.
-  const newAccessToken = (account: StandInAccountState) => options.accessToken ?? standInJwt(book.signingKey, uid(account));
-  const newRefreshToken = () => options.refreshToken ?? (options.accessToken === undefined ? randomBytes(24).toString('base64url') : 'refresh-token');
+  const now = options.nowMs ?? (() => Date.now());
+  // Without fixed tokens each authorisation and refresh issues a fresh signed pair; the refresh token
+  // is signed too, so it still names its account after the access token's hour and across starts.
+  const newAccessToken = (account: StandInAccountState) => options.accessToken ?? standInJwt(book.signingKey, uid(account), STAND_IN_TOKEN_SECONDS, { nowMs: now() });
+  const newRefreshToken = (account: StandInAccountState) =>
+    options.refreshToken ?? (options.accessToken === undefined ? standInJwt(book.signingKey, uid(account), STAND_IN_REFRESH_SECONDS, { use: 'refresh', nowMs: now() }) : 'refresh-token');
 
   /** The caller's account: the one of its access token, or of its login token where that is what it carries. */
   const accountOf = (request: StandInRequest): StandInAccountState | undefined => {
     if (options.byLogin !== true) return single;
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
     if (bearer !== undefined) {
-      const subject = standInJwtSubject(book.signingKey, bearer);
+      const subject = standInJwtSubject(book.signingKey, bearer, { nowMs: now() });
       return subject === null ? undefined : book.byUid(subject);
     }
     const ztToken = request.headers['zt-token'];
@@ -298,12 +310,21 @@ export function playAccount(
     const query = new URLSearchParams(request.query);
     const state = query.get('state') ?? '';
     const callback = query.get('redirect_uri') || STAND_IN_CALLBACK;
-    const fragment = new URLSearchParams({ access_token: newAccessToken(account), refresh_token: newRefreshToken(), state });
+    const fragment = new URLSearchParams({ access_token: newAccessToken(account), refresh_token: newRefreshToken(account), state });
     return { status: 302, headers: { location: `${callback}#${fragment.toString()}` } };
   });
   // The refresh-token grant answers the pair at the top level, the access-token refresh in an envelope.
-  forAccount('POST /oauth/token', (account) => ({ status: 200, body: { access_token: newAccessToken(account), refresh_token: newRefreshToken(), token_type: 'Bearer', expires_in: STAND_IN_TOKEN_SECONDS } }));
-  forAccount('POST /oauth/refresh', (account) => ok({ access_token: newAccessToken(account), refresh_token: newRefreshToken() }));
+  // The grant's account is the one its refresh token names: the access token beside it may be expired.
+  backend.handle('POST /oauth/token', (request) => {
+    let account: StandInAccountState | undefined = single;
+    if (options.byLogin === true) {
+      const subject = standInJwtSubject(book.signingKey, new URLSearchParams(request.body).get('refresh_token') ?? '', { use: 'refresh', nowMs: now() });
+      account = subject === null ? undefined : book.byUid(subject);
+    }
+    if (account === undefined) return UNAUTHORISED;
+    return { status: 200, body: { access_token: newAccessToken(account), refresh_token: newRefreshToken(account), token_type: 'Bearer', expires_in: STAND_IN_TOKEN_SECONDS } };
+  });
+  forAccount('POST /oauth/refresh', (account) => ok({ access_token: newAccessToken(account), refresh_token: newRefreshToken(account) }));
   forAccount('GET /user/info', (account) => ok(account.user));
   // An account is found by its uid: an update never changes it.
   change('PUT /user/info', (account, body) => {

@@ -463,7 +463,12 @@ const pages: PageMap = {
       return <RestoreBackupOptionScreen phoneOrEmail={phoneOrEmail} hasSyncedPassword={hasSyncedPassword} />;
     },
   },
-  AddContactResultRoute: { build: (data) => <AddContactResultScreen contact={readArgs(data, R.AddContactResultRouteArgs, 'required').contact} /> },
+  AddContactResultRoute: {
+    build: (data) => {
+      const args = readArgs(data, R.AddContactResultRouteArgs, 'required');
+      return <AddContactResultScreen contact={args.contact} pageOrigin={args.pageOrigin} />;
+    },
+  },
   ZtConnectSignModal: { build: (data) => <ZtConnectSignModalPage uuid={readArgs(data, R.ZtConnectSignModalArgs, 'required').uuid} /> },
   NftReceivedRoute: { build: (data) => <NftReceivedScreen nfts={readArgs(data, R.NftReceivedRouteArgs, 'required').nfts} /> },
   ExplorerRoute: { build: () => <ExplorerScreen /> },

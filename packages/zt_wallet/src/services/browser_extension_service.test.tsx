@@ -112,11 +112,12 @@ describe('JSON-RPC requests of the extension', () => {
     service = await setUp();
   });
 
+  // A failed request leaves the browser's chain where it was.
   it.each<[string, JsonObject, number | null, string, number]>([
     ['an unknown chain symbol', rpcRequest('eth_chainId', [], { chain_id: 'zzz' }), -32602, 'Unsupported chain: zzz', 42161],
-    ['a foreign address, after the switch', rpcRequest('personal_sign', ['0x68', FOREIGN]), -32602, 'Invalid params: address', 56],
-    ['eth_sign', rpcRequest('eth_sign', [EVM_ADDRESS, '0x68']), -32602, 'Invalid params: cannot get address', 56],
-    ['a read, which names no signer', rpcRequest('eth_getBalance', [EVM_ADDRESS, 'latest']), -32602, 'Invalid params: cannot get address', 56],
+    ['a foreign address', rpcRequest('personal_sign', ['0x68', FOREIGN]), -32602, 'Invalid params: address', 42161],
+    ['eth_sign', rpcRequest('eth_sign', [EVM_ADDRESS, '0x68']), -32602, 'Invalid params: cannot get address', 42161],
+    ['a read, which names no signer', rpcRequest('eth_getBalance', [EVM_ADDRESS, 'latest']), -32602, 'Invalid params: cannot get address', 42161],
     ['a chain that is not a dApp chain', rpcRequest('eth_chainId', [], { chain_id: 'sol' }), null, 'Chain -1 is not supported: missing params', 42161],
   ])('%s fails', async (_, payload, code, message, chainAfter) => {
     const error = await failure(service.handleJsonRpcRequest(payload, CREATED_AT));
@@ -147,10 +148,14 @@ describe('JSON-RPC requests of the extension', () => {
     expect(signTx.seen.map((r) => [r.extensionRequestUuid, r.extensionCreatedAt, r.dappUrl])).toEqual([['r-1', CREATED_AT, 'https://app.example']]);
   });
 
-  it('passes no page for the extension itself; a rejection is given on unreported, other errors reported', async () => {
+  it('passes no page for the extension itself; a rejection is given on unreported, other errors reported, and neither moves the browser', async () => {
     signTx.approve = false;
+    const before = [dApp.chainId, dApp.walletItem.address];
     const tx = { from: EVM_ADDRESS, to: RECIPIENT, value: '0x1' };
     expect(await failure(service.handleJsonRpcRequest(rpcRequest('eth_sendTransaction', [tx], { origin: 'ztwallet' }), CREATED_AT))).toEqual(JsonRpcError.reject());
+    // The refused request named BNB Smart Chain and the holder's wallet: the browser stays on its own.
+    expect([dApp.chainId, dApp.walletItem.address]).toEqual(before);
+    expect(before[0]).not.toBe(56);
     expect(signTx.seen[0]?.dappUrl).toBeUndefined();
     expect(run.reporter.exceptions).toEqual([]);
     signMessageFails = true;

@@ -1,10 +1,11 @@
-import { clock, encodeJson, Rpc, ZtDateTime, type Json, type JsonObject } from 'zt_platform_interface';
+import { clock, encodeJson, Rpc, ZtDateTime, type Json, type JsonObject, type WalletPath } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
 import { showZtDraggableModal } from 'zt_service_core';
 import { chainServicesKit, JsonRpcError, ZtSendTokenArg, ZtWalletCore } from 'zt_wallet_core';
 import { dAppService, log } from '../common/di/accessors';
 import type { BrowserExtensionRequests, BrowserExtensionServiceApi, DAppServiceApi } from '../common/di/service_types';
 import { linkGateProvider } from './link_gate';
+import { dappRpcOf } from './dapp_service';
 import { capture } from '../utils/capture';
 import { rootNavigatorContext } from '../utils/root_navigator_context';
 import { sendingTokenConfirmModal, type SendingTokenConfirmModal } from './sending_token_sheet';
@@ -87,24 +88,26 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
     const rpc = chainOf(payload);
     if (rpc === undefined) throw JsonRpcError.invalidParams(`Unsupported chain: ${raw(payload['chain_id'])}`);
     const dApp = this.dApp();
-    dApp.switchChain(rpc.chainId);
+    // The chain as the dApp service serves it; one it cannot serve fails here, before anything else.
+    const served = dappRpcOf(rpc.chainId);
     const method = textOrNull(payload['method']) ?? '';
     const params = paramsOf(payload);
     const address = dApp.getAddressInRequest(method, params);
     // A chain request names no account: it is answered for the wallet the dApp service already serves.
     if (address === null && !CHAIN_METHODS.has(method)) throw JsonRpcError.invalidParams('Invalid params: cannot get address');
+    let path: WalletPath | null = null;
     if (address !== null) {
-      const path = walletPathOf(rpc, address);
+      path = walletPathOf(rpc, address);
       if (path === null) {
         log.error(`Failed to get wallet path from address: ${address}`);
         throw JsonRpcError.invalidParams('Invalid params: address');
       }
-      dApp.setWalletPath(path);
     }
     const origin = textOrNull(payload['origin']);
     const dappUrl = origin === EXTENSION_ORIGIN ? null : origin;
     try {
-      return await dApp.handleMessage(method, params, dappUrl, {
+      // The browser's chain and wallet move to the request's only once it is answered (its sheet approved).
+      return await dApp.handleMessageOn({ rpc: served, path }, method, params, dappUrl, {
         extensionRequestUuid: textOrNull(payload['request_uuid']) ?? undefined,
         extensionCreatedAt: createdAt,
       });

@@ -10,6 +10,11 @@ export { DAPP_CUSTOM_ADDED_RPC_KEY };
 export type { DAppExtensionRequest, DAppHandlers };
 
 /** EIP-1193's "disconnected": the wallet's dApp service has not started. */
+/** The chain a dApp service serves for an id: a built-in dApp chain, or a custom one. */
+export function dappRpcOf(chainId: number): Rpc {
+  return ZtWalletCore.dappAllSupportedRpcs.some((rpc) => rpc.chainId === chainId) ? Rpc.fromEvmChainId(chainId) : Rpc.customEvm(chainId);
+}
+
 const NOT_READY = new JsonRpcError({ code: 4900, message: 'The wallet is not ready for dApp requests' });
 
 const SIGN_TRANSACTION = new Set(['eth_sendTransaction', 'eth_signTransaction']);
@@ -110,12 +115,7 @@ export class DAppService implements DAppServiceApi {
   /** Re-points the current service; its cache, counters and wallet stay. */
   switchChain(chainId: number): void {
     const service = this.jsonRpcService;
-    if (ZtWalletCore.dappAllSupportedRpcs.some((rpc) => rpc.chainId === chainId)) {
-      if (service) service.rpc = Rpc.fromEvmChainId(chainId);
-    } else {
-      const rpc = Rpc.customEvm(chainId);
-      if (service) service.rpc = rpc;
-    }
+    if (service) service.rpc = dappRpcOf(chainId);
     this._chainIdNotifier.value = chainId;
   }
 
@@ -135,6 +135,32 @@ export class DAppService implements DAppServiceApi {
       extensionCreatedAt: extension.extensionCreatedAt,
       signal: extension.signal,
     });
+  }
+
+  /**
+   * A request for `target`'s chain (as `dappRpcOf` gives it) and, when it names one, wallet (the paired extension's), answered
+   * by a service of its own on them. The browser's chain and wallet move there only once the request
+   * is answered (its sheet approved); one refused, failed or never answered leaves them as they were.
+   */
+  async handleMessageOn(target: { readonly rpc: Rpc; readonly path: WalletPath | null }, method: string, params: readonly Json[], dappUrl: string | null, extension: DAppExtensionRequest = {}): Promise<Json> {
+    const handlers = this.handlers;
+    if (handlers === undefined) throw NOT_READY;
+    // A request naming its wallet needs none chosen before it.
+    if (target.path === null) await this.walletChosen;
+    await chainServicesKit.load();
+    const kit = chainServicesKit.peek();
+    if (kit === undefined) throw NOT_READY;
+    const walletItem = target.path === null ? this.walletItem : ZtWalletCore.walletManager.walletState.getWalletItemFromPath(target.path);
+    const service = new kit.JsonRpcService({ ...handlers, rpc: target.rpc, walletItem });
+    const answer = await service.handleMessage(method, params, dappUrl ?? undefined, {
+      extensionRequestUuid: extension.extensionRequestUuid,
+      extensionCreatedAt: extension.extensionCreatedAt,
+      signal: extension.signal,
+    });
+    if (target.path !== null) this.setWalletPath(target.path);
+    // Where the request left its service: a chain switch it asked for moved it on.
+    this.switchChain(service.rpc.chainId);
+    return answer;
   }
 
   /** A request that comes while the chain services load waits for them; before `init` there is none. */

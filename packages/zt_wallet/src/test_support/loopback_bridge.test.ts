@@ -1,3 +1,4 @@
+import { parseSignature, verifyMessage, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StandInBackend, type StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
@@ -30,6 +31,18 @@ async function redeemBody({ ageSeconds = 0, prizeId = 3, signer = owner, ownerAd
   return dryRun === null ? body : { ...body, dry_run: dryRun };
 }
 
+const CURVE_ORDER = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
+const hex32 = (value: bigint) => value.toString(16).padStart(64, '0');
+
+/** The other valid encodings of one signature: `(r, n − s)` with the other recovery id, and `v` as 0/1. */
+function reEncodings(signature: Hex): { malleated: Hex; yParityV: Hex } {
+  const { r, s, yParity } = parseSignature(signature);
+  return {
+    malleated: `${r}${hex32(CURVE_ORDER - BigInt(s))}${yParity === 0 ? '1c' : '1b'}`,
+    yParityV: `${signature.slice(0, 130)}0${yParity}` as Hex,
+  };
+}
+
 const now = Math.floor(Date.now() / 1000);
 const PRIZES = [
   { id: 3, title: 'Coffee', amount: 5, redeemed_qty: 0, token_id: '9', owner_address: owner.address, start_time: now - 60, end_time: now + 86_400, show_code: true },
@@ -57,6 +70,14 @@ describe('the stand-in redemption', () => {
       const body = await redeemBody();
       return [{ ...body, quantity: 2 }, body];
     }, [400, 200]],
+    ['the holder\'s signature re-encoded, (r, n − s) or v as 0/1, is refused before and after the code passes', async () => {
+      const body = await redeemBody();
+      const { malleated, yParityV } = reEncodings(body['signature'] as Hex);
+      const { signature: _signature, dry_run: _dryRun, ...signed } = body;
+      // Both still recover the holder, so only the canonical-form and used-code rules stand in their way.
+      for (const signature of [malleated, yParityV]) expect(await verifyMessage({ address: owner.address, message: JSON.stringify(signed), signature })).toBe(true);
+      return [{ ...body, signature: malleated }, { ...body, signature: yParityV }, body, { ...body, signature: malleated }, { ...body, signature: yParityV }];
+    }, [400, 400, 200, 400, 400]],
     ['a forged signature naming the holder is refused', async () => [await redeemBody({ signer: stranger })], [400]],
     ['a signed code for a prize of another wallet is refused', async () => [await redeemBody({ prizeId: 4 })], [400]],
     ['a prize that does not exist is refused', async () => [await redeemBody({ prizeId: 99 })], [400]],

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { StandInAnswer, StandInBackend, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
 import type { WebSocketConnect, WebSocketLike } from '../services/web_socket_channel';
-import { redemptionRefusal } from './redemption_rules';
+import { redemptionKey, redemptionRefusal } from './redemption_rules';
 
 /** The code a holder is told when its redemption was refused. */
 export const REDEEM_REFUSED_CODE = 4001;
@@ -19,7 +19,8 @@ export class LoopbackBridge {
   private waiters: (() => void)[] = [];
   /** The holder waiting on each announced signature. */
   private readonly holders = new Map<string, WebSocket>();
-  private readonly usedSignatures = new Set<string>();
+  /** The `redemptionKey` of each redemption carried out. */
+  private readonly usedCodes = new Set<string>();
   private answersProtocol = false;
 
   private constructor(private readonly server: WebSocketServer) {
@@ -87,13 +88,13 @@ export class LoopbackBridge {
       }
       const dryRun = body['dry_run'] === true;
       const prize = await prizeOf(backend, body, request);
-      const refusal = await redemptionRefusal(body, prize, this.usedSignatures, Date.now());
+      const refusal = await redemptionRefusal(body, prize, this.usedCodes, Date.now());
       const answer = refusal === null && earlier ? await earlier(request) : refused(refusal ?? 'no prize service');
       const passed = 'status' in answer && answer.status === 200;
       if (dryRun) return answer;
       const signature = String(body['signature'] ?? '');
       // Only a redemption carried out uses up its code: a refused one changes nothing.
-      if (passed) this.usedSignatures.add(signature.toLowerCase());
+      if (passed) this.usedCodes.add(redemptionKey(body));
       // A refused holder is told why, in the words the merchant's screen got.
       const reason = passed ? {} : { message: String(('body' in answer ? (answer.body as { message?: unknown } | undefined)?.message : undefined) ?? 'redemption refused') };
       this.holders.get(signature)?.send(JSON.stringify({ event: 'wait_for_redeem', data: signature, code: passed ? 0 : REDEEM_REFUSED_CODE, ...reason }));

@@ -8,7 +8,8 @@ import { TestDapp } from '../features/wallet_connect/testing/test_dapp';
  * A dApp page on its own loopback origin that pairs over WalletConnect, its client the SDK's dApp
  * client running beside the page: Pair makes a pairing link, shown as a QR picture ("/qr.png", to
  * save and pick in the wallet's scanner), as text to copy, and as a "wc:" link the wallet's own
- * browser hands to its pairing flow with the page's origin. Once the wallet approves, Sign and Send
+ * browser hands to its pairing flow with the page's origin (and the same wrapped in the app's own
+ * "wc" link). Once the wallet approves, Sign and Send
  * ask it for a signature and a one-wei transfer on chain 1.
  */
 export interface WalletConnectDAppPage {
@@ -16,11 +17,21 @@ export interface WalletConnectDAppPage {
   close(): Promise<void>;
 }
 
+/** What the page's dApp client claims of itself, and the app scheme its wrapped link uses. */
+export interface WalletConnectDAppPageOptions {
+  /** The proposer's name; "Local WalletConnect dApp" unless given. */
+  readonly name?: string;
+  /** The site the proposer claims; the page's own origin unless given. */
+  readonly claimedUrl?: string;
+  /** The app scheme of the page's second link, "<scheme>://wc?uri=…"; "wexdev" unless given. */
+  readonly appScheme?: string;
+}
+
 /** The one-wei transfer's receiver. */
 export const WALLET_CONNECT_DAPP_RECIPIENT = '0x00000000000000000000000000000000000000c3';
 const CHAIN = 'eip155:1';
 
-const page = (appUrl: string) => `<!doctype html>
+const page = (appUrl: string, appScheme: string) => `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
@@ -38,6 +49,7 @@ const page = (appUrl: string) => `<!doctype html>
     <div id="pairing" hidden>
       <p><img id="qr" alt="pairing code" width="260" height="260" /></p>
       <p><a id="wallet-link" href="#">Open in the wallet</a></p>
+      <p><a id="wrapped-link" href="#">Open in the wallet through its app link</a></p>
       <p><input id="uri" readonly style="width: 100%" /></p>
     </div>
     <button id="sign" type="button" disabled>Sign a message</button>
@@ -50,6 +62,7 @@ const page = (appUrl: string) => `<!doctype html>
         const { uri } = await post('/pair');
         $('qr').src = '/qr.png?' + Date.now();
         $('wallet-link').href = uri;
+        $('wrapped-link').href = '${appScheme}://wc?uri=' + encodeURIComponent(uri);
         $('uri').value = uri;
         $('pairing').hidden = false;
       });
@@ -78,7 +91,7 @@ function json(res: ServerResponse, status: number, body: unknown): void {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Starts the page for the app at `appUrl`; `relayUrl` is read at the first pairing, so the relay may start after it. */
-export async function startWalletConnectDAppPage(appUrl: string, relayUrl: () => string): Promise<WalletConnectDAppPage> {
+export async function startWalletConnectDAppPage(appUrl: string, relayUrl: () => string, options: WalletConnectDAppPageOptions = {}): Promise<WalletConnectDAppPage> {
   let dapp: Promise<TestDapp> | undefined;
   let origin = '';
   let uri: string | null = null;
@@ -87,8 +100,8 @@ export async function startWalletConnectDAppPage(appUrl: string, relayUrl: () =>
   const account = () => session?.namespaces['eip155']?.accounts[0]?.split(':')[2] ?? null;
 
   const pair = async (): Promise<string> => {
-    // Its metadata names this page's own origin: the wallet's browser pairs only a proposer of the page it shows.
-    dapp ??= TestDapp.start(relayUrl(), { name: 'Local WalletConnect dApp', description: 'A dApp on the loopback relay', url: origin, icons: [] });
+    // Its metadata names this page's own origin (unless told to claim another): the wallet's browser pairs only a proposer of the page it shows.
+    dapp ??= TestDapp.start(relayUrl(), { name: options.name ?? 'Local WalletConnect dApp', description: 'A dApp on the loopback relay', url: options.claimedUrl ?? origin, icons: [] });
     const { uri: link, approval } = await (await dapp).connect([CHAIN]);
     uri = link;
     status = 'waiting';
@@ -118,7 +131,7 @@ export async function startWalletConnectDAppPage(appUrl: string, relayUrl: () =>
     const post = req.method === 'POST';
     if (!post && (path === '/' || path === '/index.html')) {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(page(appUrl));
+      res.end(page(appUrl, options.appScheme ?? 'wexdev'));
     } else if (!post && path === '/state') {
       json(res, 200, { status, account: account(), uri });
     } else if (!post && path === '/qr.png' && uri !== null) {

@@ -51,6 +51,8 @@ export interface DAppServiceApi {
   setDefaultWalletItem(): void;
   switchChain(chainId: number): void;
   handleMessage(method: string, params: readonly Json[] | JsonObject, dappUrl: string | null | undefined, extension?: DAppExtensionRequest): Promise<Json>;
+  /** A request for another chain (and wallet), answered apart; the browser's chain and wallet follow only once it is answered. */
+  handleMessageOn(target: { readonly rpc: Rpc; readonly path: WalletPath | null }, method: string, params: readonly Json[], dappUrl: string | null, extension?: DAppExtensionRequest): Promise<Json>;
   getAddressInRequest(method: string, params: readonly Json[]): string | null;
   getDappCustomAddedRpcs(): Promise<Rpc[] | null>;
   setNewCustomAddedRpc(rpc: Rpc): Promise<void>;

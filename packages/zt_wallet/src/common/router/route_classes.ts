@@ -412,6 +412,8 @@ export const RestoreBackupOptionRoute = defineArgsRoute('RestoreBackupOptionRout
 export const AddContactResultRouteArgs = defineRouteArgs('AddContactResultRouteArgs', {
   key: arg.key(),
   contact: arg.required<ZtContactInfo>(),
+  /** The origin of the page whose link opened the screen; none for the app's own ways in. */
+  pageOrigin: arg.optional<string>(),
 });
 export const AddContactResultRoute = defineArgsRoute('AddContactResultRoute', AddContactResultRouteArgs);
 export const ZtConnectSignModalArgs = defineRouteArgs('ZtConnectSignModalArgs', {

@@ -1,5 +1,6 @@
 import type { ProviderContainer } from 'zt_tools';
 import { walletConnectServiceProvider } from '../wallet_connect/application/wallet_connect_service';
+import { NO_PAGE_ORIGIN } from '../deep_link/page_app_links';
 
 /**
  * A link clicked inside a browser page: a WalletConnect pairing link is handed over with the
@@ -8,7 +9,7 @@ import { walletConnectServiceProvider } from '../wallet_connect/application/wall
 export function handleWalletConnectLinkFromPage(container: ProviderContainer, uri: URL, pageUrl: string): boolean {
   const service = container.read(walletConnectServiceProvider);
   if (!service.canHandleWalletConnect(uri)) return false;
-  let origin = 'null';
+  let origin = NO_PAGE_ORIGIN;
   try {
     const page = new URL(pageUrl);
     if (page.protocol === 'http:' || page.protocol === 'https:') origin = page.origin;

@@ -9,6 +9,7 @@ import { capture } from '../../utils/capture';
 import { showContactActionModalOnRoot } from './contact_action_modal';
 import { showContactFailureToast } from './contact_feedback';
 import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
+import { RequestingPageOrigin } from '../shared/dapp_origin_chip';
 import { showContactsOnMainTabs, switchToContactsTab } from './contacts_tab';
 
 /** Whether a user id is the signed-in user's own. */
@@ -28,7 +29,7 @@ export const isSelfContactControllerProvider = family(
 );
 
 /** The user a scanned code or a contact link named, offered for adding. */
-export function AddContactResultScreen({ contact }: { readonly contact: ZtContactInfo }) {
+export function AddContactResultScreen({ contact, pageOrigin = null }: { readonly contact: ZtContactInfo; readonly pageOrigin?: string | null }) {
   const context = useZtContext();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
@@ -59,6 +60,7 @@ export function AddContactResultScreen({ contact }: { readonly contact: ZtContac
       title={l10n.search_result}
       body={
         <div data-screen="AddContactResultScreen" style={{ height: '100%', boxSizing: 'border-box', padding: '24px 24px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <RequestingPageOrigin origin={pageOrigin} />
           <p data-testid="add-contact-result-text" style={{ ...textStyleToCss(text.bodyLarge), textAlign: 'center', margin: 0 }}>
             {isSelf ? l10n.you_found_yourself : l10n.confirm_add_contact}
           </p>

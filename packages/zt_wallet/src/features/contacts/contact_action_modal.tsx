@@ -13,6 +13,7 @@ import { checkExistInSystemContactsProvider } from './check_exist_in_system_cont
 import { showContactFailureToast } from './contact_feedback';
 import { ContactIcon } from './contact_tile';
 import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
+import { RequestingPageOrigin } from '../shared/dapp_origin_chip';
 
 export type ContactActionKind = 'send' | 'dm' | 'profile' | 'edit' | 'remove';
 
@@ -95,7 +96,7 @@ function InBookCheck({ phoneNumber, onAnswer }: { readonly phoneNumber: string; 
   return null;
 }
 
-function ContactActionSheet({ contact }: { readonly contact: ZtContactInfo }) {
+function ContactActionSheet({ contact, pageOrigin = null }: { readonly contact: ZtContactInfo; readonly pageOrigin?: string | null }) {
   const context = useZtContext();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
@@ -145,6 +146,7 @@ function ContactActionSheet({ contact }: { readonly contact: ZtContactInfo }) {
   return (
     <div data-testid="contact-action-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {needsBookCheck(contact) && <InBookCheck phoneNumber={contact.phoneNumber} onAnswer={setInBook} />}
+      <RequestingPageOrigin origin={pageOrigin} />
       <div style={{ height: 8 }} />
       <ZtCircularAvatar url={contact.avatarUrl} size={80} />
       <div style={{ height: 12 }} />
@@ -163,8 +165,8 @@ function ContactActionSheet({ contact }: { readonly contact: ZtContactInfo }) {
 /** What can be done with one contact: send, chat, profile, edit, remove. */
 export const ContactActionModal = {
   /** Opens the sheet and returns at once; the sheet lives on by itself. */
-  show(context: ZtViewContext, contact: ZtContactInfo): void {
-    void showZtModal<void>(<ContactActionSheet contact={contact} />, context, 'ContactActionModal');
+  show(context: ZtViewContext, contact: ZtContactInfo, pageOrigin: string | null = null): void {
+    void showZtModal<void>(<ContactActionSheet contact={contact} pageOrigin={pageOrigin} />, context, 'ContactActionModal');
   },
 };
 

@@ -191,7 +191,7 @@ describe('"contact"', () => {
 });
 
 describe('a page\'s links', () => {
-  const fromPage = (link: string) => act(async () => void (await new DeepLinkMixin(run.current.host).handleDynamicLink(new URL(link), 'page')));
+  const fromPage = (link: string, origin: string | null = null) => act(async () => void (await new DeepLinkMixin(run.current.host).handleDynamicLink(new URL(link), 'page', origin)));
   const demo = () => `${scheme()}://demo?content=${encodeURIComponent(JSON.stringify({ config: { showKyc: true } }))}`;
 
   it.each<[string, () => string]>([
@@ -210,6 +210,36 @@ describe('a page\'s links', () => {
     expect([routes(), openedBy(run.current), run.current.host.restarts]).toEqual([[], [], 0]);
     expect(screen.queryByText('Hold up - are you sure?')).toBeNull();
     expect(run.current.logLines.some((line) => line.includes('was refused: pages may not open it'))).toBe(true);
+  });
+
+  it('a pairing the page wraps in any link form is held to the page\'s origin, as the bare one is; a page without one matches no proposer', async () => {
+    await fromPage(`${scheme()}://wc?uri=${encodeURIComponent(WC)}`, 'https://phish.example');
+    await fromPage(`https://${host()}/?link=${encodeURIComponent(`${scheme()}://wc?uri=${encodeURIComponent(WC)}`)}`, 'https://phish.example');
+    await fromPage(`https://${host()}/?link=${encodeURIComponent(WC)}`, 'https://phish.example');
+    await fromPage(`${scheme()}://wc?uri=${encodeURIComponent(WC)}`);
+    expect(run.current.walletConnect.handled).toEqual([
+      { uri: WC, isDeepLink: false, origin: 'https://phish.example' },
+      { uri: WC, isDeepLink: false, origin: 'https://phish.example' },
+      { uri: WC, isDeepLink: false, origin: 'https://phish.example' },
+      { uri: WC, isDeepLink: false, origin: 'null' },
+    ]);
+  });
+
+  it('a send, a link note\'s claim and a new contact that a page opens name its origin; the app\'s own links name none', async () => {
+    AuthGuardOpen();
+    run.current.backend.script('GET /assets/single', ok(TOKEN), ok(TOKEN));
+    run.current.backend.script('GET /user/profile_home', ok(PROFILE));
+    await fromPage(`${scheme()}://send?chainId=bsc&assetGroup=${TOKEN.asset_group}&to=0xR&amount=2.5`, 'https://phish.example');
+    await fromPage(`${scheme()}://ztlink/send-via-link/n-77`, 'https://phish.example');
+    await dispatch(`${scheme()}://send?chainId=bsc&assetGroup=${TOKEN.asset_group}&to=0xR&amount=2.5`);
+    expect(run.current.screens.pageOrigins).toEqual([
+      ['sendTokenSheet', 'https://phish.example'],
+      ['sendLinkClaim', 'https://phish.example'],
+      ['sendTokenSheet', null],
+    ]);
+    await fromPage(`${scheme()}://contact?uid=u-9`, 'https://phish.example');
+    await expect.poll(() => routes(), { timeout: 5000 }).toEqual(['AddContactResultRoute']);
+    expect((run.current.router.topPage?.data.route as unknown as { args: { pageOrigin: string | null } }).args.pageOrigin).toBe('https://phish.example');
   });
 
   it('what a page may reach still opens: another page in a tab and a transaction', async () => {

@@ -14,7 +14,7 @@ import { contactsControllerProvider } from '../shared/contacts/contacts_controll
 import { isDevBuild } from '../../common/debug/dev_build';
 import { getDynamicLinkPath } from './deep_link_service';
 import { applyEditionChange, confirmEditionChange, EditionPayloadError, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
-import { linkAllowed, type LinkSource } from './page_app_links';
+import { linkAllowed, linkOrigin, type LinkSource } from './page_app_links';
 import { noteIdOfLink } from '../send_token/note_link';
 import { linkScreensProvider, type LinkScreens } from './link_screens';
 
@@ -88,8 +88,11 @@ export class DeepLinkMixin {
     return inner ?? link;
   }
 
-  /** Opens what the link's keyword names; a link from a page in a tab opens only what a page may reach. */
-  async handleDynamicLink(received: URL, source: LinkSource = 'app'): Promise<void> {
+  /**
+   * Opens what the link's keyword names; a link from a page in a tab opens only what a page may
+   * reach, and a pairing it wraps is held to `pageOrigin`, the origin of that page, as a bare one is.
+   */
+  async handleDynamicLink(received: URL, source: LinkSource = 'app', pageOrigin: string | null = null): Promise<void> {
     const link = this.workingLink(received);
     if (link === null) return;
     if (link.host === 'google' && link.pathname === '/link') return;
@@ -99,14 +102,16 @@ export class DeepLinkMixin {
     if (!linkAllowed(keyword, source)) return;
     if (NEEDS_LOGIN.has(keyword) && !(await this.hasLogin())) return;
     const params = link.searchParams;
+    // What a page's link opens names the page, as the dApp sheets do.
+    const origin = linkOrigin(source, pageOrigin);
     switch (keyword) {
       case 'ztlink': {
         const noteId = link.pathname.includes('send-via-link') ? noteIdOfLink(link) : null;
-        if (noteId !== null) await this.screens.showSendLinkClaim(this.rootContext, noteId);
+        if (noteId !== null) await this.screens.showSendLinkClaim(this.rootContext, noteId, origin);
         return;
       }
       case 'wc':
-        return this.handleWcLink(link);
+        return this.handleWcLink(link, origin);
       case 'dapp': {
         const url = parseUri(params.get('url') ?? '');
         // Only web pages: a javascript:, data: or file: address must never reach a tab.
@@ -122,7 +127,7 @@ export class DeepLinkMixin {
         return;
       }
       case 'send':
-        return this.send(link);
+        return this.send(link, origin);
       case 'tx': {
         const rpc = Rpc.fromChainSymbol(params.get('chain_id') ?? 'eth');
         const tx = new ZtTxInfo({ address: params.get('address') ?? '', chainSymbol: rpc.chainSymbol, txHash: params.get('hash') ?? '' });
@@ -132,7 +137,7 @@ export class DeepLinkMixin {
       case 'portfolio':
         return this.portfolio(params.get('uid') ?? '');
       case 'contact':
-        return this.contact(params.get('uid') ?? '', params.get('phone') ?? '');
+        return this.contact(params.get('uid') ?? '', params.get('phone') ?? '', origin);
       case 'demo':
         if (isDevBuild()) await this.demo(params.get('content'));
         return;
@@ -142,11 +147,13 @@ export class DeepLinkMixin {
     }
   }
 
-  async handleWcLink(link: URL): Promise<void> {
+  /** A pairing link, bare or as "<scheme>://wc?uri=…"; from a page (`pageOrigin` set) it is held to that origin, otherwise any proposer is taken. */
+  async handleWcLink(link: URL, pageOrigin: string | null = null): Promise<void> {
     if (link.search === '' || [...link.searchParams.keys()].length === 0) return;
     const uri = link.hostname === 'wc' ? parseUri(link.searchParams.get('uri') ?? '') : link;
     const service = this.host.container.read(await walletConnectService());
-    if (uri !== null && service.canHandleWalletConnect(uri)) await service.handleWalletConnectData(uri, { isDeepLink: true });
+    if (uri === null || !service.canHandleWalletConnect(uri)) return;
+    await service.handleWalletConnectData(uri, pageOrigin === null ? { isDeepLink: true } : { origin: pageOrigin });
   }
 
   async handleHttpLink(link: URL): Promise<void> {
@@ -159,13 +166,13 @@ export class DeepLinkMixin {
     if (noteId !== null) await this.screens.showSendLinkClaim(this.rootContext, noteId);
   }
 
-  private async send(link: URL): Promise<void> {
+  private async send(link: URL, pageOrigin: string | null): Promise<void> {
     const params = link.searchParams;
     try {
       const asset = await this.host.container.read(assetRepoProvider).getAsset(params.get('assetGroup') ?? 'eth', params.get('chainId') ?? 'eth');
       const toAddress = UriExt.isEthDeepLink(link) ? decodeURIComponent(link.pathname) : params.get('to');
       const arg = new ZtSendTokenPageArg({ isBottomModal: true, assetToSend: asset, toAddress, amount: params.get('amount') });
-      await this.screens.showSendTokenSheet(this.rootContext, arg);
+      await this.screens.showSendTokenSheet(this.rootContext, arg, pageOrigin);
     } catch (error) {
       showToast(this.rootContext, error instanceof ZtHttpException ? error.toString() : new I10n().tx_something_wrong);
     }
@@ -178,13 +185,13 @@ export class DeepLinkMixin {
     await this.host.router.push(new ProfileRoute(new ProfileRouteArgs({ uid, isMyProfile: false })));
   }
 
-  private async contact(uid: string, phone: string): Promise<void> {
+  private async contact(uid: string, phone: string, pageOrigin: string | null): Promise<void> {
     try {
       const profile = await this.host.container.read(ztUserServiceProvider).getUserProfile(uid);
       const contact = ZtContactInfo.fromProfile(uid, profile).copyWith({ phoneNumber: phone, isManualAddress: false, isAddedByQR: true, isFavorite: false });
       const existing = this.host.container.read(contactsControllerProvider.notifier).getContactByUid(contact.userId);
       if (existing === null) {
-        void this.host.router.push(new AddContactResultRoute(new AddContactResultRouteArgs({ contact })));
+        void this.host.router.push(new AddContactResultRoute(new AddContactResultRouteArgs({ contact, pageOrigin })));
         return;
       }
       this.screens.switchToContactsTab();
@@ -193,7 +200,7 @@ export class DeepLinkMixin {
         const index = tabs.indexOf('ChatTab');
         if (index >= 0) tabs.setActiveIndex(index);
       }
-      await this.screens.showContactActionModal(this.rootContext, existing);
+      await this.screens.showContactActionModal(this.rootContext, existing, pageOrigin);
     } catch (error) {
       capture(error, error instanceof Error ? error.stack : undefined);
       showToast(this.rootContext, new I10n().error_occured_msg);

@@ -10,7 +10,7 @@ import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../utils/wallet_utils';
 import { isDevBuild } from '../../common/debug/dev_build';
 import { applyEditionChange, confirmEditionChange, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
-import type { LinkSource } from './page_app_links';
+import { linkOrigin, type LinkSource } from './page_app_links';
 import { DeepLinkMixin, walletConnectService, type DeepLinkHost } from './deep_link_mixin';
 
 const INTEGER = /^-?\d+$/;
@@ -87,8 +87,8 @@ export class LinkDataMixin {
     return this.links.rootContext;
   }
 
-  handleDynamicLink(link: URL, source: LinkSource = 'app'): Promise<void> {
-    return this.links.handleDynamicLink(link, source);
+  handleDynamicLink(link: URL, source: LinkSource = 'app', pageOrigin: string | null = null): Promise<void> {
+    return this.links.handleDynamicLink(link, source, pageOrigin);
   }
 
   handleWcLink(link: URL): Promise<void> {
@@ -99,13 +99,17 @@ export class LinkDataMixin {
     return this.links.handleHttpLink(link);
   }
 
-  /** True when the link was acted on; false when the caller should take it as plain text. A page's link opens only what a page may reach. */
-  async handleLinkData(uri: URL, source: LinkSource = 'app'): Promise<boolean> {
+  /**
+   * True when the link was acted on; false when the caller should take it as plain text. A page's
+   * link opens only what a page may reach, and a pairing it holds is held to `pageOrigin`.
+   */
+  async handleLinkData(uri: URL, source: LinkSource = 'app', pageOrigin: string | null = null): Promise<boolean> {
     const flavor = WalletConfigProvider.flavor;
     const walletConnect = this.host.container.read(await walletConnectService());
-    if (walletConnect.canHandleWalletConnect(uri)) await walletConnect.handleWalletConnectData(uri);
-    else if (UriExt.checkIsDynamicLink(uri, flavor.dynamicLinkHost)) await this.handleDynamicLink(uri, source);
-    else if (UriExt.checkIsZtDeepLink(uri, flavor.deepLink) || UriExt.isEthDeepLink(uri)) await this.handleDynamicLink(uri, source);
+    const origin = linkOrigin(source, pageOrigin);
+    if (walletConnect.canHandleWalletConnect(uri)) await walletConnect.handleWalletConnectData(uri, origin === null ? {} : { origin });
+    else if (UriExt.checkIsDynamicLink(uri, flavor.dynamicLinkHost)) await this.handleDynamicLink(uri, source, pageOrigin);
+    else if (UriExt.checkIsZtDeepLink(uri, flavor.deepLink) || UriExt.isEthDeepLink(uri)) await this.handleDynamicLink(uri, source, pageOrigin);
     else if (!UriExt.isSecure(uri)) return false;
     else if (this._isNFTRewardRedemption(uri)) await this.redeem(uri);
     else addAndOpenDappTab(this.rootContext, uri);

@@ -14,11 +14,12 @@ import { switchToContactsTab } from '../contacts/contacts_tab';
  * installs its own by overriding `linkScreensProvider`.
  */
 export interface LinkScreens {
-  showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void>;
+  /** `pageOrigin`, here and below: the origin of the page whose link opened the sheet, which the sheet names; none for the app's own ways in. */
+  showSendLinkClaim(context: ZtViewContext, noteId: string, pageOrigin?: string | null): Promise<void>;
   showTxDetail(context: ZtViewContext, tx: ZtTxInfo): Promise<void>;
   /** The send screen in a bottom sheet; settles when the sheet closes. */
-  showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void>;
-  showContactActionModal(context: ZtViewContext, contact: ZtContactInfo): Promise<void>;
+  showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg, pageOrigin?: string | null): Promise<void>;
+  showContactActionModal(context: ZtViewContext, contact: ZtContactInfo, pageOrigin?: string | null): Promise<void>;
   switchToContactsTab(): void;
   /** The chat service's group channel of a URL, the chat connected first when it is not; null for another kind. */
   getGroupChannel(channelUrl: string): Promise<ChatChannel | null>;
@@ -34,23 +35,23 @@ export class PlaceholderLinkScreens implements LinkScreens {
     return this.given ?? GlobalProviderContainer.instance;
   }
 
-  async showSendLinkClaim(context: ZtViewContext, noteId: string): Promise<void> {
+  async showSendLinkClaim(context: ZtViewContext, noteId: string, pageOrigin: string | null = null): Promise<void> {
     // Loaded on the first claim link: the start needs none of it.
     const { SendLinkClaim } = await import('../send_token/send_link_claim_sheets');
-    await SendLinkClaim.show(context, noteId);
+    await SendLinkClaim.show(context, noteId, pageOrigin);
   }
   async showTxDetail(context: ZtViewContext, tx: ZtTxInfo): Promise<void> {
     // The sheets below load with their first link, as the claim's do.
     const { TxDetailModal } = await import('../wallet/widgets/tx_detail_modal');
     await TxDetailModal.show(context, tx);
   }
-  async showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg): Promise<void> {
+  async showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageArg, pageOrigin: string | null = null): Promise<void> {
     const { showSendTokenSheet } = await import('../send_token/send_token_sheet');
-    await showSendTokenSheet(context, arg);
+    await showSendTokenSheet(context, arg, pageOrigin);
   }
-  async showContactActionModal(context: ZtViewContext, contact: ZtContactInfo): Promise<void> {
+  async showContactActionModal(context: ZtViewContext, contact: ZtContactInfo, pageOrigin: string | null = null): Promise<void> {
     const { ContactActionModal } = await import('../contacts/contact_action_modal');
-    ContactActionModal.show(context, contact);
+    ContactActionModal.show(context, contact, pageOrigin);
   }
   switchToContactsTab(): void {
     switchToContactsTab();

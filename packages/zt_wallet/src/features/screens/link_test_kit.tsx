@@ -26,20 +26,25 @@ import { linkScreensProvider, type LinkScreens } from '../deep_link/link_screens
 /** Keeps what the links asked the other features' screens for. */
 export class RecordingLinkScreens implements LinkScreens {
   readonly opened: (readonly [string, unknown])[] = [];
+  /** The page origin each sheet was told to name, by sheet. */
+  readonly pageOrigins: (readonly [string, string | null])[] = [];
   contactsTabShown = 0;
   channels = new Map<string, ChatChannel>();
   transactions = new Map<number, ZtTxInfo>();
-  async showSendLinkClaim(_context: unknown, noteId: string): Promise<void> {
+  async showSendLinkClaim(_context: unknown, noteId: string, pageOrigin: string | null = null): Promise<void> {
     this.opened.push(['sendLinkClaim', noteId]);
+    this.pageOrigins.push(['sendLinkClaim', pageOrigin]);
   }
   async showTxDetail(_context: unknown, tx: ZtTxInfo): Promise<void> {
     this.opened.push(['txDetail', [tx.chainSymbol, tx.address, tx.txHash]]);
   }
-  async showSendTokenSheet(_context: unknown, arg: ZtSendTokenPageArg): Promise<void> {
+  async showSendTokenSheet(_context: unknown, arg: ZtSendTokenPageArg, pageOrigin: string | null = null): Promise<void> {
     this.opened.push(['sendTokenSheet', arg]);
+    this.pageOrigins.push(['sendTokenSheet', pageOrigin]);
   }
-  async showContactActionModal(_context: unknown, contact: ZtContactInfo): Promise<void> {
+  async showContactActionModal(_context: unknown, contact: ZtContactInfo, pageOrigin: string | null = null): Promise<void> {
     this.opened.push(['contactAction', contact.userId]);
+    this.pageOrigins.push(['contactAction', pageOrigin]);
   }
   switchToContactsTab(): void {
     this.contactsTabShown++;

@@ -27,6 +27,7 @@ import { rootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import { showLocalAuthPopup, type LocalAuthContext } from '../shared/local_auth';
+import { RequestingPageOrigin } from '../shared/dapp_origin_chip';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
 import { popToMainOrChatRoom } from '../send_shared/send_flow';
 import { sendTokenTxChatroomNotifyController } from '../send_shared/send_token_tx_chatroom_notify_controller';
@@ -166,7 +167,7 @@ export function SendLinkClaimNext({ noteId }: { readonly noteId: string }) {
   );
 }
 
-export function SendLinkClaim({ noteId }: { readonly noteId: string }) {
+export function SendLinkClaim({ noteId, pageOrigin = null }: { readonly noteId: string; readonly pageOrigin?: string | null }) {
   const context = useZtContext();
   const entry = useZtOverlayEntry();
   const note = useProvider(ephemeralNoteProvider(noteId));
@@ -189,6 +190,7 @@ export function SendLinkClaim({ noteId }: { readonly noteId: string }) {
   const small = context.textTheme.bodySmall;
   return (
     <div data-screen="SendViaLinkClaimModal" data-loading={value === undefined ? 'true' : 'false'} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 16, boxSizing: 'border-box' }}>
+      <RequestingPageOrigin origin={pageOrigin} />
       {value === undefined ? (
         <>
           <div style={{ width: 72, height: 72, borderRadius: '50%', backgroundColor: '#e0e0e0' }} />
@@ -306,6 +308,6 @@ export function SendLinkClaimConfirmModal({ noteId }: { readonly noteId: string 
 SendLinkClaimConfirmModal.show = (context: ZtViewContext, noteId: string): Promise<boolean | undefined> =>
   showZtDraggableModal<boolean>(() => <SendLinkClaimConfirmModal noteId={noteId} />, context, 'SendLinkClaimConfirmModal', { ...SHEET, title: new I10n().total_claim_amount });
 
-SendLinkClaim.show = async (context: ZtViewContext, noteId: string): Promise<void> => {
-  await showZtDraggableModal<boolean>(() => <SendLinkClaim noteId={noteId} />, context, 'SendViaLinkClaimModal', SHEET);
+SendLinkClaim.show = async (context: ZtViewContext, noteId: string, pageOrigin: string | null = null): Promise<void> => {
+  await showZtDraggableModal<boolean>(() => <SendLinkClaim noteId={noteId} pageOrigin={pageOrigin} />, context, 'SendViaLinkClaimModal', SHEET);
 };

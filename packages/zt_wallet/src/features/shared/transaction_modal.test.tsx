@@ -191,7 +191,7 @@ describe('what the sheet shows', () => {
 
   it.each<[string, boolean, string, string]>([
     ['a page of the browser: verified, as it is', false, 'true', 'https://app.example'],
-    ['a WalletConnect peer: its claim, marked unverified', true, 'false', 'https://app.example (unverified)'],
+    ['a WalletConnect peer: its claim, marked unverified', true, 'false', '(unverified)https://app.example'],
   ])('the origin box of %s', async (_name, isWalletConnect, verified, text) => {
     show(KccRpc.instance, { gasLimit: '21000' }, { isWalletConnect });
     await screen.findByTestId('transaction-modal');

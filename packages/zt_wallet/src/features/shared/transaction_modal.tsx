@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { BigIntExt, groupedDecimalText, Rpc, RpcExt, StringExt, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
-import { showToast, useZtClipboard, useZtContext, useZtOverlayEntry, ZtButton, ZtButtonColorType, ZtButtonType, ZtPopup, type ZtViewContext } from 'zt_kit';
+import { cssVar, showToast, useAssetPathUrl, useZtClipboard, useZtContext, useZtOverlayEntry, ZtButton, ZtButtonColorType, ZtButtonType, ZtColorSvgPicture, ZtPopup, type ZtViewContext } from 'zt_kit';
 import { scheduler, showZtDraggableModal, tokenCoinPriceControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { web3Service, type WalletItem } from 'zt_wallet_core';
@@ -208,6 +208,7 @@ function TransactionModalView(props: TransactionModalProps) {
       },
     });
   };
+  const copyIcon = useAssetPathUrl('assets/images/copy.svg');
   const copy = async () => {
     await clipboard.writeText(transaction.to ?? '');
     showToast(context, l10n.copied);
@@ -235,8 +236,8 @@ function TransactionModalView(props: TransactionModalProps) {
           <div style={{ flex: 1, minWidth: 0 }}>
             <SimpleDisplayRow label={l10n.recipient} value={StringExt.toFormattedAddress(transaction.to ?? '')} />
           </div>
-          <button type="button" aria-label="copy" onClick={() => void copy()} style={{ marginBottom: 8 }}>
-            ⧉
+          <button type="button" aria-label="copy" data-testid="recipient-copy" onClick={() => void copy()} style={{ marginBottom: 8, background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
+            <ZtColorSvgPicture asset={copyIcon} width={18} height={18} color={cssVar('textPrimary')} blendMode="srcIn" />
           </button>
         </div>
         <div data-testid="tx-amount">

@@ -1,6 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ztDioClientProvider, ZtHeadersType } from 'zt_apis';
-import { standInBackendSuite, type StandInAnswer } from 'zt_apis/testing';
+import { playAccount, standInBackendSuite, type StandInAnswer } from 'zt_apis/testing';
 import { resetClock, setClock } from 'zt_platform_interface';
 import { crashReporterProvider, InMemorySecureStorage, logger, ProviderContainer, RecordingCrashReporter, secureStorageProvider } from 'zt_tools';
 import { RecordingAnalytics, ZtServiceCore } from '../../../zt_service_core';
@@ -151,6 +154,38 @@ describe('one refresh for all waiting callers', () => {
     expect(await storage.read(ACCESS_TOKEN_KEY)).toBe(stored);
     expect(await service.getValidOauthToken()).toBe('access-later');
     expect(backend.received('POST /oauth/token')).toHaveLength(2);
+  });
+});
+
+describe('a session with the stand-in accounts', () => {
+  it('stays signed in past the access token\'s hour and across a restart of the accounts on their file', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'oauth-session-'));
+    let nowMs = NOW_MS;
+    setClock({ now: () => nowMs });
+    const lines: string[] = [];
+    const options = { byLogin: true, file: join(folder, 'accounts.json'), randomCodes: true, nowMs: () => nowMs, log: (line: string) => lines.push(line) } as const;
+    try {
+      playAccount(backend, options);
+      const post = (path: string, body: unknown) => fetch(`${backend.baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((answer) => answer.json() as Promise<{ data: { zt_token: string } }>);
+      await post('/email', { email: 'ada@example.test' });
+      const code = /login code (\d{6})/.exec(lines.at(-1) ?? '')?.[1];
+      const service = await session({ [ZT_TOKEN_KEY]: (await post('/login', { email: 'ada@example.test', verification_code: code })).data.zt_token, [USER_UID_KEY]: 'u-1' });
+      const tokens = await service.oAuthAuthorize();
+      await service.saveAccessToken(tokens.accessToken);
+      await service.saveRefreshToken(tokens.refreshToken);
+      const email = async () => ((await appContainer().read(ztDioClientProvider).get('/user/info')).data as { data: { email: string } }).data.email;
+      expect(await email()).toBe('ada@example.test');
+
+      // Two hours on, after a restart on the same file: the stored refresh token renews the session.
+      nowMs += 2 * 3_600_000;
+      backend.clear();
+      playAccount(backend, options);
+      expect(await email()).toBe('ada@example.test');
+      expect(backend.received('POST /oauth/token')).toHaveLength(1);
+      expect(await storage.read(ACCESS_TOKEN_KEY)).not.toBe(tokens.accessToken);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

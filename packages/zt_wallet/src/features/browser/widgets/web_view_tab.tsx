@@ -59,9 +59,9 @@ export function WebViewTabView({ tab }: { readonly tab: WebViewTab }) {
       dApp: dAppService,
       walletConnect: () => context.container.read(walletConnectServiceProvider),
       isRestricted: () => isRestricted(store.getState().userState),
-      // A page's links: only the app locations a page may reach open, and none over the lock.
-      handleLinkData: (url) => behindLock(() => links.handleLinkData(url, 'page')),
-      handleDynamicLink: (url) => behindLock(() => links.handleDynamicLink(url, 'page')),
+      // A page's links: only the app locations a page may reach open, held to the page's origin, and none over the lock.
+      handleLinkData: (url, origin) => behindLock(() => links.handleLinkData(url, 'page', origin)),
+      handleDynamicLink: (url, origin) => behindLock(() => links.handleDynamicLink(url, 'page', origin)),
       launchOutside: (url) => tryLaunchIntentURL(url),
       dynamicLinkHost: flavor.dynamicLinkHost,
       deepLinkScheme: flavor.deepLink,

@@ -7,6 +7,7 @@ import type { HttpAuthAnswer, HttpAuthChallenge, PageResource, ServerTrustChalle
 import type { LongPressHitKind, PageLink } from '../../../services/web_view/web_view_protocol';
 import { capture } from '../../../utils/capture';
 import type { AppLifecycleSource, AppLifecycleState } from '../../shared/app_lifecycle';
+import { NO_PAGE_ORIGIN } from '../../deep_link/page_app_links';
 import { DAppPageBridge } from '../dapp_page_bridge';
 
 /** What a tab reaches outside itself: the app's link dispatchers, WalletConnect, the store's history. */
@@ -17,10 +18,10 @@ export interface WebViewTabDeps {
   readonly dApp: DAppServiceApi;
   readonly walletConnect: () => WalletConnectServiceApi;
   isRestricted(): boolean;
-  /** `LinkDataMixin.handleLinkData` for a page's link: only what a page may reach opens. */
-  handleLinkData(url: URL): Promise<unknown>;
-  /** `DeepLinkMixin.handleDynamicLink` for a page's link: only what a page may reach opens. */
-  handleDynamicLink(url: URL): Promise<void>;
+  /** `LinkDataMixin.handleLinkData` for a link of the page of `origin`: only what a page may reach opens, held to that origin. */
+  handleLinkData(url: URL, origin: string | null): Promise<unknown>;
+  /** `DeepLinkMixin.handleDynamicLink` for a link of the page of `origin`: only what a page may reach opens, held to that origin. */
+  handleDynamicLink(url: URL, origin: string | null): Promise<void>;
   /** Opens a link outside the app. */
   launchOutside(url: string): Promise<void>;
   /** The flavour's dynamic-link host and deep-link scheme (without ":"). */
@@ -312,7 +313,7 @@ export class WebViewTabState implements WebViewTabHandle {
     const scheme = url.protocol.slice(0, -1);
     if (scheme === 'http' || scheme === 'https') {
       if (url.host === this.deps.dynamicLinkHost) {
-        await this.deps.handleLinkData(url);
+        await this.deps.handleLinkData(url, origin);
         return false;
       }
       return true;
@@ -327,17 +328,17 @@ export class WebViewTabState implements WebViewTabHandle {
       return false;
     }
     if (scheme === this.deps.deepLinkScheme) {
-      await this.deps.handleDynamicLink(url);
+      await this.deps.handleDynamicLink(url, origin);
       return false;
     }
     return false;
   }
 
-  /** A pairing link from the page, with the page's origin; nothing for a restricted user. */
+  /** A pairing link from the page, with the page's origin (a page without one matches no proposer); nothing for a restricted user. */
   async handleWalletConnect(link: URL, origin: string | null): Promise<void> {
     if (this.deps.isRestricted()) return;
     const service = this.deps.walletConnect();
-    if (service.canHandleWalletConnect(link)) await service.handleWalletConnectData(link, origin === null ? {} : { origin });
+    if (service.canHandleWalletConnect(link)) await service.handleWalletConnectData(link, { origin: origin ?? NO_PAGE_ORIGIN });
     else this.setIgnoreTouches(false);
   }
 }

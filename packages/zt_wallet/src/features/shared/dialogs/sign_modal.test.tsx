@@ -121,7 +121,8 @@ describe('the sheet', () => {
     expect(screen.getByTestId('sign-wallet-connect-title').textContent).toBe('Wallet Connect');
     expect(screen.getByTestId('wallet-connect-icons')).toBeTruthy();
     const chip = screen.getByTestId('dapp-origin-chip');
-    expect([chip.dataset['verified'], chip.textContent]).toEqual(['false', 'Peer · https://bank.example (unverified)']);
+    // The mark comes first, on its own line, then the host and the claimed name.
+    expect([chip.dataset['verified'], ...[...chip.children].map((line) => line.textContent)]).toEqual(['false', '(unverified)', 'https://bank.example', 'Peer']);
   });
 
   it.each([
@@ -210,14 +211,32 @@ describe('signing', () => {
     scans.release();
   });
 
-  it.each([
+  const address = (name: string) => ({ name, type: 'address' });
+  it.each<[string, Record<string, unknown>, boolean]>([
     ['EIP-2612 Permit', { primaryType: 'Permit', types: {} }, true],
     ['Permit2 PermitSingle', { primaryType: 'PermitSingle', types: {} }, true],
     ['Permit2 PermitBatch', { primaryType: 'PermitBatch', types: {} }, true],
     ['Permit2 PermitTransferFrom', { primaryType: 'PermitTransferFrom', types: {} }, true],
     ['Permit2 PermitWitnessTransferFrom', { primaryType: 'PermitWitnessTransferFrom', types: {} }, true],
-    ['another type that names a spender', { primaryType: 'Allowance', types: { Allowance: [{ name: 'spender', type: 'address' }, { name: 'amount', type: 'uint256' }] } }, true],
-    ['a mail', { primaryType: 'Mail', types: { Mail: [{ name: 'from', type: 'address' }, { name: 'contents', type: 'string' }] } }, false],
+    ['another type that names a spender', { primaryType: 'Allowance', types: { Allowance: [address('spender'), { name: 'amount', type: 'uint256' }] } }, true],
+    ['a spender spelt "_Spender"', { primaryType: 'Grant', types: { Grant: [address('_Spender'), { name: 'deadline', type: 'uint256' }] } }, true],
+    ['PermitForAll(owner, operator, approved, nonce, deadline)', { primaryType: 'PermitForAll', types: { PermitForAll: [address('owner'), address('operator'), { name: 'approved', type: 'bool' }, { name: 'nonce', type: 'uint256' }, { name: 'deadline', type: 'uint256' }] } }, true],
+    ['an operator with an allowance amount', { primaryType: 'OperatorGrant', types: { OperatorGrant: [address('operator'), { name: 'allowance', type: 'uint160' }] } }, true],
+    [
+      'a renamed Permit2 single: spender beside nested details with the amount',
+      { primaryType: 'Single', types: { Single: [{ name: 'details', type: 'Details' }, address('spender'), { name: 'sigDeadline', type: 'uint256' }], Details: [address('token'), { name: 'amount', type: 'uint160' }, { name: 'expiration', type: 'uint48' }, { name: 'nonce', type: 'uint48' }] } },
+      true,
+    ],
+    [
+      'an operator whose approval flag sits in a nested list of structs',
+      { primaryType: 'Batch', types: { Batch: [address('operator'), { name: 'grants', type: 'Grant[]' }], Grant: [address('collection'), { name: 'isApproved', type: 'bool' }] } },
+      true,
+    ],
+    ['a mail', { primaryType: 'Mail', types: { Mail: [address('from'), { name: 'contents', type: 'string' }] } }, false],
+    ['an order with an operator but no approval or amount', { primaryType: 'Order', types: { Order: [address('operator'), { name: 'nonce', type: 'uint256' }] } }, false],
+    ['an amount without a spender or operator', { primaryType: 'Transfer', types: { Transfer: [address('to'), { name: 'amount', type: 'uint256' }] } }, false],
+    ['a "spender" that is no address', { primaryType: 'Note', types: { Note: [{ name: 'spender', type: 'string' }, { name: 'amount', type: 'uint256' }] } }, false],
+    ['types that refer to each other in a loop', { primaryType: 'A', types: { A: [{ name: 'b', type: 'B' }], B: [{ name: 'a', type: 'A' }, address('to')] } }, false],
   ])('%s is an allowance: %s', (_, typed, permit) => {
     expect(isPermitMessage(JSON.stringify(typed))).toBe(permit);
   });

@@ -49,9 +49,38 @@ export function decodeMessage(message: string): string {
 // EIP-2612 and DAI-style "Permit", and the Permit2 families.
 const PERMIT_TYPES = new Set(['Permit', 'PermitSingle', 'PermitBatch', 'PermitTransferFrom', 'PermitBatchTransferFrom', 'PermitWitnessTransferFrom', 'PermitBatchWitnessTransferFrom']);
 
+type TypedField = { readonly name: string; readonly type: string };
+
+/** A field's name as contracts spell it in any case, with or without a leading underscore. */
+const plainName = (name: string) => name.replace(/^_+/, '').toLowerCase();
+const isParty = (field: TypedField) => field.type === 'address' && ['spender', 'operator'].includes(plainName(field.name));
+const isApprovalFlag = (field: TypedField) => field.type === 'bool' && /approv|allow/.test(plainName(field.name));
+const isAllowanceAmount = (field: TypedField) => /^u?int\d*$/.test(field.type) && /amount|allowance|value|wad/.test(plainName(field.name));
+
+/** The fields of `primaryType` and of every struct it holds (Permit2 nests its details), each once. */
+function reachableFields(types: Record<string, unknown>, primaryType: string): TypedField[] {
+  const fields: TypedField[] = [];
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    const struct = types[name];
+    if (seen.has(name) || !Array.isArray(struct)) return;
+    seen.add(name);
+    for (const field of struct as unknown[]) {
+      if (typeof field !== 'object' || field === null) continue;
+      const { name: fieldName, type } = field as { name?: unknown; type?: unknown };
+      if (typeof fieldName !== 'string' || typeof type !== 'string') continue;
+      fields.push({ name: fieldName, type });
+      visit(type.replace(/(\[\d*\])+$/, ''));
+    }
+  };
+  visit(primaryType);
+  return fields;
+}
+
 /**
- * Typed data that grants an allowance: a known permit type, or any primary type that names a
- * spender. A message that does not parse is none.
+ * Typed data that grants an allowance or an operator, read by what its fields mean: a known permit
+ * type, a spender, or an operator beside an approval flag or an allowance amount, also in the
+ * structs it holds. A message that does not parse is none.
  */
 export function isPermitMessage(message: string): boolean {
   let value: unknown;
@@ -64,8 +93,11 @@ export function isPermitMessage(message: string): boolean {
   const { primaryType, types } = value as { primaryType?: unknown; types?: unknown };
   if (typeof primaryType !== 'string') return false;
   if (PERMIT_TYPES.has(primaryType)) return true;
-  const fields = typeof types === 'object' && types !== null ? (types as Record<string, unknown>)[primaryType] : undefined;
-  return Array.isArray(fields) && fields.some((field: unknown) => typeof field === 'object' && field !== null && (field as { name?: unknown }).name === 'spender');
+  if (typeof types !== 'object' || types === null) return false;
+  const fields = reachableFields(types as Record<string, unknown>, primaryType);
+  const parties = fields.filter(isParty);
+  if (parties.some((field) => plainName(field.name) === 'spender')) return true;
+  return parties.length > 0 && fields.some((field) => isApprovalFlag(field) || isAllowanceAmount(field));
 }
 
 /** Scheme, host and port of an address with a host; none otherwise. */

@@ -43,13 +43,14 @@ export function SimpleDisplayRow({ label, value, isLast = false, isTxHash = fals
     );
   else
     end = (
-      <span data-testid="row-value" style={{ color: cssVar('textPrimary'), ...valueStyle }}>
+      // A full address wraps inside its row rather than running past the sheet's edge.
+      <span data-testid="row-value" style={{ color: cssVar('textPrimary'), ...valueStyle, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'right' }}>
         {value}
       </span>
     );
   return (
     <div data-testid="simple-display-row" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginBottom: isLast ? 0 : 8 }}>
-      <span style={textStyleToCss(theme.bodySmall)}>{label}</span>
+      <span style={{ ...textStyleToCss(theme.bodySmall), flexShrink: 0 }}>{label}</span>
       {end}
     </div>
   );

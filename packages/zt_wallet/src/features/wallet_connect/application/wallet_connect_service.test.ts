@@ -120,6 +120,19 @@ describe('WalletConnectService over the fake client', () => {
     expect(kit.seen.toasts.includes('This request is blocked due to security issue')).toBe(!passes);
   });
 
+  it.each<[string, Record<string, { chains: string[]; methods: string[]; events: string[] }>, string | null]>([
+    ['a required method the wallet does not serve', { eip155: { chains: ['eip155:1'], methods: ['personal_sign', 'wallet_requestPermissions'], events: [] } }, 'UNSUPPORTED_METHODS'],
+    ['a required event the wallet does not serve', { eip155: { chains: ['eip155:1'], methods: ['personal_sign'], events: ['chainChanged', 'message'] } }, 'UNSUPPORTED_EVENTS'],
+    ['required methods and events all served', { eip155: { chains: ['eip155:1'], methods: ['personal_sign'], events: ['accountsChanged'] } }, null],
+  ])('a proposal with %s is refused with the protocol\'s code before any sheet: %s', async (_name, requiredNamespaces, reason) => {
+    const kit = walletConnectKit();
+    await kit.init();
+    kit.client.propose(proposal(7, { requiredNamespaces }));
+    await flush();
+    expect(kit.client.rejected).toEqual(reason === null ? [] : [{ id: 7, reason }]);
+    expect(kit.container.read(walletConnectRequestDataProvider) !== null).toBe(reason === null);
+  });
+
   it('a link from the scanner or a deep link accepts any proposer', async () => {
     const kit = walletConnectKit();
     await kit.init();

@@ -5,7 +5,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { WalletConnectRequestingData, type WalletConnectNamespace, type WalletConnectPeerMetadata } from '../../shared/wallet_connect/wallet_connect_requesting_data';
 import { isWalletConnectV2Uri } from '../utils/wallet_connect_uri';
 import { WalletConnectUtil } from '../utils/wallet_connect_util';
-import type { WcClient, WcClientFactory, WcProposalNamespace, WcSession, WcSessionDeleted, WcSessionProposal } from './wc_client';
+import type { WcClient, WcClientFactory, WcProposalNamespace, WcSdkErrorKey, WcSession, WcSessionDeleted, WcSessionProposal } from './wc_client';
 import { walletConnectMetadataProvider, walletConnectRequestDataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { WalletConnectServiceInterface, type WcSignMessage, type WcSignTx } from './wallet_connect_service_interface';
 
@@ -51,6 +51,24 @@ function union(present: readonly string[], added: readonly string[]): string[] {
   const out = [...present];
   for (const item of added) if (!out.includes(item)) out.push(item);
   return out;
+}
+
+/** The events a session of this wallet carries: EIP-1193's account and chain changes. */
+export const wcServedEvents: readonly string[] = Object.freeze(['chainChanged', 'accountsChanged']);
+
+/** Of what a namespace lists, the methods and events the wallet serves, in their order. */
+export function servedOf(namespace: { readonly methods: readonly string[]; readonly events: readonly string[] }): { methods: string[]; events: string[] } {
+  return { methods: namespace.methods.filter((method) => rpcSupportedMethods.includes(method)), events: namespace.events.filter((event) => wcServedEvents.includes(event)) };
+}
+
+/** The protocol's refusal of required namespaces that ask for a method or event the wallet does not serve; none when it serves all. */
+export function unservedRefusal(required: Readonly<Record<string, WcProposalNamespace>>): WcSdkErrorKey | null {
+  for (const namespace of Object.values(required)) {
+    const served = servedOf(namespace);
+    if (served.methods.length < namespace.methods.length) return 'UNSUPPORTED_METHODS';
+    if (served.events.length < namespace.events.length) return 'UNSUPPORTED_EVENTS';
+  }
+  return null;
 }
 
 /** Required namespaces first, then optional ones, merged key by key without repeats. */
@@ -145,16 +163,27 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
     if (event === undefined) return;
     if (!this._validatePeerUrl(event.proposer.url)) {
       this.toast(new I10n().request_blocked_for_security);
-      try {
-        await this.client?.rejectSession(event.id, 'INVALID_EVENT');
-      } catch (error) {
-        this.env.capture(error);
-      }
+      await this._refuseProposal(event.id, 'INVALID_EVENT');
+      return;
+    }
+    // A session that must carry what the wallet does not serve could not be approved: it is refused now, with the protocol's code.
+    const unserved = unservedRefusal(event.requiredNamespaces);
+    if (unserved !== null) {
+      this.toast(new I10n().error_occured_msg);
+      await this._refuseProposal(event.id, unserved);
       return;
     }
     this.isConnected = true;
     const merged = processNamespace(processNamespace(new Map(), event.requiredNamespaces), event.optionalNamespaces);
     this.container.read(walletConnectRequestDataProvider.notifier).set(new WalletConnectRequestingData(event.proposer, event.id, merged));
+  }
+
+  private async _refuseProposal(id: number, reason: WcSdkErrorKey): Promise<void> {
+    try {
+      await this.client?.rejectSession(id, reason);
+    } catch (error) {
+      this.env.capture(error);
+    }
   }
 
   /** True once the session is approved and served; a failure is told to the user and leaves the earlier state. */

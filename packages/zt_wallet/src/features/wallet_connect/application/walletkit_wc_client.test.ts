@@ -5,6 +5,9 @@ import type { WcClient, WcSessionProposal } from './wc_client';
 import { LoopbackRelay } from '../testing/loopback_relay';
 import { MemoryKeyValueStorage } from '../testing/memory_key_value_storage';
 import { TestDapp } from '../testing/test_dapp';
+import { approvedNamespaces } from '../presentation/wallet_connect_request_model';
+import { EthRpc } from 'zt_platform_interface';
+import { processNamespace } from './wallet_connect_v2_service';
 
 const WALLET = { name: 'Test Wallet', description: 'Your key to defi world', url: 'https://wallet.example', icons: ['https://wallet.example/icon.png'] };
 const ADDRESS = '0x5b38da6a701c568545dcfcb03fcb875f56beddc4';
@@ -41,6 +44,22 @@ describe('the SDK client over the loopback relay', () => {
   beforeAll(async () => {
     relay = await LoopbackRelay.start();
     return () => relay.stop();
+  });
+
+  it('approves only the methods and events the wallet serves: the peer\'s session holds them alone, and its client refuses the rest', async () => {
+    const w = await wallet();
+    const d = await dapp();
+    const { uri, approval } = await d.client.connect({
+      optionalNamespaces: { eip155: { chains: ['eip155:1'], methods: ['personal_sign', 'wallet_requestPermissions', 'eth_sendTransaction', 'wallet_getCapabilities'], events: ['chainChanged', 'message', 'accountsChanged'] } },
+    });
+    await w.client.pair(uri!);
+    await expect.poll(() => w.proposals.length).toBe(1);
+    const proposal = w.proposals[0]!;
+    const pending = processNamespace(processNamespace(new Map(), proposal.requiredNamespaces), proposal.optionalNamespaces);
+    await w.client.approveSession(proposal.id, Object.fromEntries(approvedNamespaces(pending, [{ chain: 'eip155:1', rpc: EthRpc.instance }], ADDRESS)));
+    const session = await approval();
+    expect(session.namespaces['eip155']).toMatchObject({ accounts: [`eip155:1:${ADDRESS}`], methods: ['personal_sign', 'eth_sendTransaction'], events: ['chainChanged', 'accountsChanged'] });
+    await expect(d.request(session.topic, 'eip155:1', 'wallet_requestPermissions', [])).rejects.toThrow(/method/);
   });
 
   it('pairs, approves, answers a routed request and the peer ends the session', async () => {

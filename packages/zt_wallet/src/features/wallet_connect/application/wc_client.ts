@@ -25,12 +25,14 @@ export interface WcSessionDeleted {
 }
 
 /** The client's SDK errors the wallet answers with. */
-export type WcSdkErrorKey = 'INVALID_EVENT' | 'USER_REJECTED_SIGN' | 'USER_DISCONNECTED';
+export type WcSdkErrorKey = 'INVALID_EVENT' | 'USER_REJECTED_SIGN' | 'USER_DISCONNECTED' | 'UNSUPPORTED_METHODS' | 'UNSUPPORTED_EVENTS';
 
 export const WC_SDK_ERRORS: Readonly<Record<WcSdkErrorKey, { readonly code: number; readonly message: string }>> = {
   INVALID_EVENT: { code: 1002, message: 'Invalid event.' },
   USER_REJECTED_SIGN: { code: 4001, message: 'User rejected.' },
   USER_DISCONNECTED: { code: 6000, message: 'User disconnected.' },
+  UNSUPPORTED_METHODS: { code: 5101, message: 'Unsupported methods.' },
+  UNSUPPORTED_EVENTS: { code: 5102, message: 'Unsupported events.' },
 };
 
 /** Answers one request of a session: its topic and params; the result goes to the peer. */

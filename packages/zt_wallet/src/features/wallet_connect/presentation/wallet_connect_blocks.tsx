@@ -6,6 +6,7 @@ import { walletConnectMetadataProvider } from '../../shared/wallet_connect/walle
 import { walletConnectServiceProvider } from '../application/wallet_connect_service';
 import type { WalletConnectPeerMetadata } from '../../shared/wallet_connect/wallet_connect_requesting_data';
 import { WalletConnectIcons } from '../../shared/wallet_connect/wallet_connect_icons';
+import { dappOrigin, DappOriginChip } from '../../shared/dapp_origin_chip';
 
 /** The peer's name, else its address, else the catalogue's fallback. */
 export function peerName(metadata: WalletConnectPeerMetadata): string {
@@ -62,6 +63,8 @@ export function RemoteConnectedInfo() {
       <div data-testid="wc-peer-name" style={{ ...textStyleToCss(text.displayMedium), ...clamp(2), padding: '10px 40px' }}>
         {peerName(metadata)}
       </div>
+      {/* The connected peer's site is still only its claim. */}
+      {metadata.url !== '' && <DappOriginChip origin={dappOrigin(metadata.url) ?? metadata.url} claimed={{ name: null }} style={{ alignSelf: 'center', margin: '0 40px', borderRadius: 20, padding: '4px 12px', fontSize: 'clamp(12px, 4vw, 16px)', textAlign: 'center' }} />}
       <div data-testid="wc-peer-description" style={{ ...textStyleToCss(text.bodyMedium), padding: '10px 40px' }}>
         {peerDescription(metadata)}
       </div>

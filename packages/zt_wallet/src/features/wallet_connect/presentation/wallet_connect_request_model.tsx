@@ -9,6 +9,7 @@ import { SysNav } from '../../../utils/app_utils';
 import { FROM_DEEPLINK_KEY } from '../application/wallet_connect_environment';
 import { walletConnectRequestDataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { walletConnectServiceProvider } from '../application/wallet_connect_service';
+import { servedOf } from '../application/wallet_connect_v2_service';
 import type { WalletConnectNamespace, WalletConnectNamespaces } from '../../shared/wallet_connect/wallet_connect_requesting_data';
 import { WalletConnectUtil, type SupportedRpcs } from '../utils/wallet_connect_util';
 import { peerDescription, peerName, SupportRpcItem } from './wallet_connect_blocks';
@@ -17,8 +18,9 @@ import { wcWalletItemProvider } from './wc_wallet_item_provider';
 
 /**
  * The namespaces the user approves: under each pending key, the served chains of that key with the
- * chosen wallet's address. A key left without a served chain is left out, since a session account
- * must belong to its own namespace.
+ * chosen wallet's address, and only the methods and events the wallet serves (a peer reads the
+ * session to know what it may ask). A key left without a served chain is left out, since a session
+ * account must belong to its own namespace.
  */
 export function approvedNamespaces(pending: WalletConnectNamespaces, supported: SupportedRpcs['supported'], address: string): Map<string, WalletConnectNamespace> {
   const approved = new Map<string, WalletConnectNamespace>();
@@ -28,7 +30,7 @@ export function approvedNamespaces(pending: WalletConnectNamespaces, supported: 
       const account = `${chain}:${address}`;
       if (chain.split(':')[0] === key && !accounts.includes(account)) accounts.push(account);
     }
-    if (accounts.length > 0) approved.set(key, { accounts, methods: [...namespace.methods], events: [...namespace.events] });
+    if (accounts.length > 0) approved.set(key, { accounts, ...servedOf(namespace) });
   }
   return approved;
 }

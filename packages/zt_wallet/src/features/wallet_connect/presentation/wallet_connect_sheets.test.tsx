@@ -62,7 +62,7 @@ describe('the proposal sheet', () => {
     });
     expect(within(sheet).getByTestId('wc-proposer-name').textContent).toBe('Peer dApp');
     // The site is the peer's own claim: shown, and marked as such.
-    expect([within(sheet).getByTestId('dapp-origin-chip').dataset['verified'], within(sheet).getByTestId('dapp-origin-chip').textContent]).toEqual(['false', 'https://app.example (unverified)']);
+    expect([within(sheet).getByTestId('dapp-origin-chip').dataset['verified'], within(sheet).getByTestId('dapp-origin-chip').textContent]).toEqual(['false', '(unverified)https://app.example']);
     expect(within(sheet).getByTestId('wc-network-supported').textContent).toBe('2 Networks Supported');
     expect(within(sheet).getByTestId('wc-network-unsupported').textContent).toContain('2 Networks Unsupported: (eip155:137, solana:x)');
     fireEvent.click(button('Connect'));
