@@ -188,13 +188,14 @@ describe('locations the platform hands over', () => {
     },
   );
 
-  it.each([
-    ['/on-board-route', 'OnBoardRoute'],
-    ['/sign-up-route', 'SignUpRoute'],
-  ])('%s, a page of onboarding, opens at once', (location, name) => {
+  it.each(['/on-board-route', '/sign-up-route', '/verification-code-route'])('%s, a page of onboarding, waits for the start: handed over signed out, dropped signed in', (location) => {
     router.openLocation(location);
-    expect(names(router)).toEqual([name]);
+    expect(names(router)).toEqual(['SplashRoute']);
+    expect(router.takeHeldLocation()).toBe(location);
+    router.openLocation(location);
+    AuthGuard.authenticated = true;
     expect(router.takeHeldLocation()).toBeUndefined();
+    expect(router.mayOpenFromPlatform(location)).toBe(false);
   });
 
   it('past the lock a location opens, but not while the splash or the PIN stands on the stack (an auto-lock)', () => {
