@@ -61,7 +61,7 @@ export class RootRouter extends RootStackRouter {
   }
 
   /** An auto-lock's splash or the PIN stands on the root stack. */
-  private lockShown(): boolean {
+  lockShown(): boolean {
     return this.stack.some((page) => {
       const args = page.data.args;
       return page.data.entry.name === 'PincodeRoute' || (args instanceof SplashRouteArgs && args.fromAutoLock);
@@ -92,6 +92,12 @@ const ONBOARDING: ReadonlySet<string> = new Set([
 
 function isOnboarding(match: RouteMatch): boolean {
   return matchChain(match).some((m) => ONBOARDING.has(m.entry.name ?? ''));
+}
+
+/** A location of a bottom sheet: a sheet lives over the screen it was opened on. */
+export function isSheetLocation(location: string): boolean {
+  const match = matchLocation(routeTable, location);
+  return matchChain(match).some(({ entry: { kind } }) => kind.type === 'customRouteBuilder' && kind.builder !== 'myCustomRouteBuilder');
 }
 
 /** A location of the onboarding screens. */
