@@ -27,7 +27,7 @@ afterEach(async () => {
 });
 
 interface NftWindow {
-  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown>; pop(): boolean }; NftDetailRoute: new (args: unknown) => unknown; NftDetailRouteArgs: new (init: { nft: unknown; isReadOnly: boolean }) => unknown };
+  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown>; pop(): boolean; navigateNamed(location: string): boolean }; NftDetailRoute: new (args: unknown) => unknown; NftDetailRouteArgs: new (init: { nft: unknown; isReadOnly: boolean }) => unknown };
   ztE2e: { ZtNft: new (init: Record<string, unknown>) => unknown };
 }
 
@@ -183,6 +183,34 @@ describe('NFT media and the signed coupon in the browser', () => {
     const renewed = new URL((await codeBox.getAttribute('data-code'))!);
     expect(Number(renewed.searchParams.get('timestamp'))).toBeGreaterThanOrEqual(Number(timestamp) + 361);
     expect(await recoverMessageAddress({ message: JSON.stringify({ chain: 'ethereum', contract_address: CONTRACT, token_id: '9', from, timestamp: renewed.searchParams.get('timestamp') }), signature: renewed.searchParams.get('signature') as `0x${string}` })).toBe(OWNER);
+  }, 120_000);
+
+  it("over the wallet screen, whose sticky bars stay below the sheet, a drag on the card turns it and the coupon's QR reads as drawn", async () => {
+    const { page, media } = await start();
+    await page.evaluate(() => void (window as unknown as NftWindow).ztRouting.rootRouter.navigateNamed('/wallet/group-0-evm-0,eth,all/all/nft'));
+    await page.locator('[data-screen="WalletScreen"]').first().waitFor({ timeout: 20_000 });
+    await openNft(page, '9', null, `${media.url}/cover.png`);
+    const card = page.getByTestId('nft-flip-card');
+    const box = await restingBox(card);
+    // Where the wallet screen's sticky bars lie under the card (its middle if none does), the card is what takes the pointer.
+    const { x, y } = await page.evaluate((rect) => {
+      const bars = [...document.querySelectorAll<HTMLElement>('[data-screen="WalletScreen"] *')].filter((el) => getComputedStyle(el).position === 'sticky').map((el) => el.getBoundingClientRect());
+      const under = bars.find((bar) => bar.bottom > rect.y + 4 && bar.top < rect.y + rect.height - 4);
+      const top = under ? Math.max(under.top, rect.y) : rect.y;
+      const bottom = under ? Math.min(under.bottom, rect.y + rect.height) : rect.y + rect.height;
+      return { x: rect.x + rect.width / 2, y: (top + bottom) / 2 };
+    }, box);
+    expect(await page.evaluate(([atX, atY]) => document.elementFromPoint(atX!, atY!)?.closest('[data-testid="nft-flip-card"]') !== null, [x, y])).toBe(true);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 40, y);
+    await page.mouse.up();
+    await expect.poll(() => card.getAttribute('data-face'), { timeout: 5000 }).toBe('back');
+    await enterPin(page);
+    const codeBox = page.getByTestId('nft-coupon-code');
+    await expect.poll(() => codeBox.getAttribute('data-code'), { timeout: 10_000 }).toMatch(/^https:\/\//);
+    const code = (await codeBox.getAttribute('data-code'))!;
+    await expect.poll(async () => qrText(page, codeBox), { timeout: 10_000 }).toBe(code);
   }, 120_000);
 });
 
