@@ -187,6 +187,11 @@ describe('NFT media and the signed coupon in the browser', () => {
 
   it("over the wallet screen, whose sticky bars stay below the sheet, a drag on the card turns it and the coupon's QR reads as drawn", async () => {
     const { page, media } = await start();
+    // The wallet screen's guided tour would cover it all: a start that has seen it.
+    await page.evaluate(() => localStorage.setItem('zt_prefs.showTutorial', 'false'));
+    await page.reload();
+    await enterPin(page);
+    await page.locator('[data-screen="MainScreen"]').first().waitFor({ timeout: 20_000 });
     await page.evaluate(() => void (window as unknown as NftWindow).ztRouting.rootRouter.navigateNamed('/wallet/group-0-evm-0,eth,all/all/nft'));
     await page.locator('[data-screen="WalletScreen"]').first().waitFor({ timeout: 20_000 });
     await openNft(page, '9', null, `${media.url}/cover.png`);
@@ -200,7 +205,12 @@ describe('NFT media and the signed coupon in the browser', () => {
       const bottom = under ? Math.min(under.bottom, rect.y + rect.height) : rect.y + rect.height;
       return { x: rect.x + rect.width / 2, y: (top + bottom) / 2 };
     }, box);
-    expect(await page.evaluate(([atX, atY]) => document.elementFromPoint(atX!, atY!)?.closest('[data-testid="nft-flip-card"]') !== null, [x, y])).toBe(true);
+    const hit = (atX: number, atY: number) =>
+      page.evaluate(([px, py]) => {
+        const el = document.elementFromPoint(px!, py!);
+        return el?.closest('[data-testid="nft-flip-card"]') ? 'the card' : `${el?.outerHTML.slice(0, 300)} in ${el?.closest('[data-route]')?.getAttribute('data-route')}`;
+      }, [atX, atY]);
+    expect(await hit(x, y)).toBe('the card');
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x + 40, y);
