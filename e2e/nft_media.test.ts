@@ -185,7 +185,7 @@ describe('NFT media and the signed coupon in the browser', () => {
     expect(await recoverMessageAddress({ message: JSON.stringify({ chain: 'ethereum', contract_address: CONTRACT, token_id: '9', from, timestamp: renewed.searchParams.get('timestamp') }), signature: renewed.searchParams.get('signature') as `0x${string}` })).toBe(OWNER);
   }, 120_000);
 
-  it("over the wallet screen, whose sticky bars stay below the sheet, a drag on the card turns it and the coupon's QR reads as drawn", async () => {
+  it("over the wallet screen the sheet alone takes the pointer where it lies: a drag on the card turns it and the coupon's QR reads as drawn", async () => {
     const { page, media } = await start();
     // The wallet screen's guided tour would cover it all: a start that has seen it.
     await page.evaluate(() => localStorage.setItem('zt_prefs.showTutorial', 'false'));
@@ -197,20 +197,20 @@ describe('NFT media and the signed coupon in the browser', () => {
     await openNft(page, '9', null, `${media.url}/cover.png`);
     const card = page.getByTestId('nft-flip-card');
     const box = await restingBox(card);
-    // Where the wallet screen's sticky bars lie under the card (its middle if none does), the card is what takes the pointer.
-    const { x, y } = await page.evaluate((rect) => {
-      const bars = [...document.querySelectorAll<HTMLElement>('[data-screen="WalletScreen"] *')].filter((el) => getComputedStyle(el).position === 'sticky').map((el) => el.getBoundingClientRect());
-      const under = bars.find((bar) => bar.bottom > rect.y + 4 && bar.top < rect.y + rect.height - 4);
-      const top = under ? Math.max(under.top, rect.y) : rect.y;
-      const bottom = under ? Math.min(under.bottom, rect.y + rect.height) : rect.y + rect.height;
-      return { x: rect.x + rect.width / 2, y: (top + bottom) / 2 };
-    }, box);
-    const hit = (atX: number, atY: number) =>
-      page.evaluate(([px, py]) => {
-        const el = document.elementFromPoint(px!, py!);
-        return el?.closest('[data-testid="nft-flip-card"]') ? 'the card' : `${el?.outerHTML.slice(0, 300)} in ${el?.closest('[data-route]')?.getAttribute('data-route')}`;
-      }, [atX, atY]);
-    expect(await hit(x, y)).toBe('the card');
+    // Wherever the sheet lies, it takes the pointer: none of the wallet screen's sticky bars is drawn over it.
+    const strays = await page.evaluate(() => {
+      const panel = document.querySelector('[data-route="NftDetailRoute"] [data-sheet="stacked"]')!.getBoundingClientRect();
+      const out: string[] = [];
+      for (let py = panel.top + 1; py < panel.bottom; py += 6)
+        for (let px = panel.left + 1; px < panel.right; px += 24) {
+          const layer = document.elementFromPoint(px, py)?.closest('[data-route]')?.getAttribute('data-route');
+          if (layer !== 'NftDetailRoute') out.push(`${Math.round(px)},${Math.round(py)}: ${layer}`);
+        }
+      return out;
+    });
+    expect(strays).toEqual([]);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x + 40, y);

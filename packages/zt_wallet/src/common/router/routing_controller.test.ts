@@ -3,7 +3,7 @@ import { WalletConfigProvider } from 'zt_platform_interface';
 import { AuthGuard } from './auth_guard';
 import { PageRouteInfo } from './page_route_info';
 import * as R from './route_classes';
-import { loadPageMap, type RootRouter } from './root_router';
+import { isOnboardingLocation, isSheetLocation, loadPageMap, type RootRouter } from './root_router';
 import { freshRouterPerTest } from './router_test_support';
 import { routeTable } from './route_table';
 import { RootStackRouter, StackRouter, TabsRouter, type PageMap, type RoutingController } from './routing_controller';
@@ -196,6 +196,16 @@ describe('locations the platform hands over', () => {
     AuthGuard.authenticated = true;
     expect(router.takeHeldLocation()).toBeUndefined();
     expect(router.mayOpenFromPlatform(location)).toBe(false);
+  });
+
+  it.each([
+    ['/swap', true, false],
+    ['/collection-route/collectionNft', true, false],
+    ['/main/home', false, false],
+    ['/sign-up-route', false, true],
+    ['/restore-from-backup-route', false, true],
+  ])('%s: a sheet %s, onboarding %s', (location, sheet, onboarding) => {
+    expect([isSheetLocation(location), isOnboardingLocation(location)]).toEqual([sheet, onboarding]);
   });
 
   it('past the lock a location opens, but not while the splash or the PIN stands on the stack (an auto-lock)', () => {
