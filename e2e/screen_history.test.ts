@@ -84,12 +84,12 @@ describe('the history once signed in', () => {
     await backFourTimesFromHome(page);
   }, 180_000);
 
-  it('an onboarding address typed while signed in shows the lock, then the home', async () => {
+  it.each(['/sign-up-route', '/set-password-route'])('an onboarding address typed while signed in, %s, shows the lock, then the home', async (location) => {
     const one = await openAppWithStandIn(appUrl);
     opened.push(one);
     const { page } = one;
     await signInAndPassPin(page, appUrl);
-    await page.goto(`${appUrl}/sign-up-route`);
+    await page.goto(`${appUrl}${location}`);
     const seen = await recordScreens(page);
     await enterPin(page);
     await screenShown(page, 'HomeScreen');

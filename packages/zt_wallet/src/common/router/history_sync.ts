@@ -153,7 +153,7 @@ export function syncWithHistory(router: RootStackRouter, w: Window = window): ()
       applying = false;
     }
     if (freshStarts !== router.freshStarts) {
-      // The move replaced the whole stack (a location opened anew): it starts here.
+      // The back replaced the whole stack (a page that answers back by starting afresh): it starts here.
       freshStarts = router.freshStarts;
       floor = target;
     }
