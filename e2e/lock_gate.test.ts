@@ -30,7 +30,6 @@ describe('locations typed at a page load on a locked device', () => {
     ['/delete-account-confirm-route', 'text=Are you sure you want to delete your account?'],
     ['/settings-security-and-privacy-route', '[data-screen="SettingsSecurityAndPrivacyScreen"]'],
     ['/backup-passphrase-route', '[data-screen="BackupPassphraseScreen"]'],
-    ['/set-password-route', '[data-screen="SetPasswordScreen"]'],
     ['/s-ss-backup-route', 'text=Backup Key Shards'],
   ])('%s lands on the PIN; after it, the location is reached over the main screen', async (location, screen) => {
     const { page, url, backend } = await lockedDevice();

@@ -27,7 +27,7 @@ afterEach(async () => {
 });
 
 interface NftWindow {
-  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown>; pop(): boolean }; NftDetailRoute: new (args: unknown) => unknown; NftDetailRouteArgs: new (init: { nft: unknown; isReadOnly: boolean }) => unknown };
+  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown>; pop(): boolean; navigateNamed(location: string): boolean }; NftDetailRoute: new (args: unknown) => unknown; NftDetailRouteArgs: new (init: { nft: unknown; isReadOnly: boolean }) => unknown };
   ztE2e: { ZtNft: new (init: Record<string, unknown>) => unknown };
 }
 
@@ -183,6 +183,44 @@ describe('NFT media and the signed coupon in the browser', () => {
     const renewed = new URL((await codeBox.getAttribute('data-code'))!);
     expect(Number(renewed.searchParams.get('timestamp'))).toBeGreaterThanOrEqual(Number(timestamp) + 361);
     expect(await recoverMessageAddress({ message: JSON.stringify({ chain: 'ethereum', contract_address: CONTRACT, token_id: '9', from, timestamp: renewed.searchParams.get('timestamp') }), signature: renewed.searchParams.get('signature') as `0x${string}` })).toBe(OWNER);
+  }, 120_000);
+
+  it("over the wallet screen the sheet alone takes the pointer where it lies: a drag on the card turns it and the coupon's QR reads as drawn", async () => {
+    const { page, media } = await start();
+    // The wallet screen's guided tour would cover it all: a start that has seen it.
+    await page.evaluate(() => localStorage.setItem('zt_prefs.showTutorial', 'false'));
+    await page.reload();
+    await enterPin(page);
+    await page.locator('[data-screen="MainScreen"]').first().waitFor({ timeout: 20_000 });
+    await page.evaluate(() => void (window as unknown as NftWindow).ztRouting.rootRouter.navigateNamed('/wallet/group-0-evm-0,eth,all/all/nft'));
+    await page.locator('[data-screen="WalletScreen"]').first().waitFor({ timeout: 20_000 });
+    await openNft(page, '9', null, `${media.url}/cover.png`);
+    const card = page.getByTestId('nft-flip-card');
+    const box = await restingBox(card);
+    // Wherever the sheet lies, it takes the pointer: none of the wallet screen's sticky bars is drawn over it.
+    const strays = await page.evaluate(() => {
+      const panel = document.querySelector('[data-route="NftDetailRoute"] [data-sheet="stacked"]')!.getBoundingClientRect();
+      const out: string[] = [];
+      for (let py = panel.top + 1; py < panel.bottom; py += 6)
+        for (let px = panel.left + 1; px < panel.right; px += 24) {
+          const layer = document.elementFromPoint(px, py)?.closest('[data-route]')?.getAttribute('data-route');
+          if (layer !== 'NftDetailRoute') out.push(`${Math.round(px)},${Math.round(py)}: ${layer}`);
+        }
+      return out;
+    });
+    expect(strays).toEqual([]);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 40, y);
+    await page.mouse.up();
+    await expect.poll(() => card.getAttribute('data-face'), { timeout: 5000 }).toBe('back');
+    await enterPin(page);
+    const codeBox = page.getByTestId('nft-coupon-code');
+    await expect.poll(() => codeBox.getAttribute('data-code'), { timeout: 10_000 }).toMatch(/^https:\/\//);
+    const code = (await codeBox.getAttribute('data-code'))!;
+    await expect.poll(async () => qrText(page, codeBox), { timeout: 10_000 }).toBe(code);
   }, 120_000);
 });
 

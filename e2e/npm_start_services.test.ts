@@ -299,4 +299,35 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     // The fixture's prize 3 starts with 2 units redeemed.
     expect([prize.redeemed_qty, prize.owner_address.toLowerCase()]).toEqual([3, address.toLowerCase()]);
   }, 300_000);
+
+  it("opens the local WalletConnect dApp from the explorer in the wallet's browser, pairs, and signs with a clean scan behind the PIN", async () => {
+    const siteUrl = /the WalletConnect dApp: (\S+)/.exec(log())![1]!;
+    await startAgain();
+    await page.locator('[data-bar-item="explorer"]').click();
+    await page.locator(`[data-section="DeFi"] [data-dapp="${siteUrl}"]`).click();
+    const policy = page.locator('[data-sheet="DappPolicyModal"]');
+    await policy.waitFor({ timeout: 20_000 });
+    await policy.getByLabel('dont_show_again').check();
+    await policy.getByLabel('go_to_dapp').locator('button').click();
+    await devScreenShown(page, 'BrowserMainScreen');
+    const frame = page.frameLocator('[data-testid="web-view-tab"] iframe');
+    await frame.locator('#pair').click({ timeout: 30_000 });
+    expect(await page.getByTestId('tab-load-error').count()).toBe(0);
+    await expect.poll(() => frame.locator('#wallet-link').getAttribute('href'), { timeout: 20_000 }).toMatch(/^wc:/);
+    await frame.locator('#wallet-link').click();
+    const proposal = page.getByTestId('wallet-connect-request');
+    await proposal.waitFor({ timeout: 30_000 });
+    await proposal.getByText('Connect', { exact: true }).click();
+    await expect.poll(() => frame.locator('#status').textContent(), { timeout: 30_000 }).toBe('connected');
+
+    await frame.locator('#sign').click();
+    const sign = page.getByTestId('sign-modal');
+    await sign.waitFor({ timeout: 30_000 });
+    // The stand-in answers the scan of a page on this device: no alarm for a plain message.
+    await expect.poll(() => page.getByTestId('scan-dapp-msg').getAttribute('data-scan'), { timeout: 15_000 }).toBe('done');
+    expect(await page.getByText('Security Scanning Failed').count()).toBe(0);
+    await sign.getByText('Sign', { exact: true }).click();
+    await enterPin();
+    await expect.poll(() => frame.locator('#result').textContent(), { timeout: 30_000 }).toMatch(/^0x[0-9a-f]{130}$/);
+  }, 240_000);
 });

@@ -17,6 +17,7 @@ import { startLocalEarn } from '../packages/zt_wallet/src/testing/local_earn';
 import { startTestDApp } from '../packages/zt_wallet/src/testing/test_dapp';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
+import { playLocalScans } from '../packages/zt_wallet/src/test_support/message_scan_kit';
 import { LoopbackChatServer, playChatEditRelay } from '../packages/zt_chat/src/testing/loopback_server_index';
 import { sessionTokenCheck } from '../packages/zt_chat/src/testing/chat_hub';
 import { playChatSessionTokens } from '../packages/zt_apis/src/testing/stand_in_chat_session';
@@ -76,7 +77,7 @@ if (realBackend === undefined) {
   stopping.push(() => testDApp.close());
   frames.push(new URL(testDApp.url).origin);
   calls.push(new URL(testDApp.url).origin);
-  const recommended = JSON.stringify({ en_US: { DeFi: [{ title: 'Test dApp', desc: 'A local dApp on the stand-in', imageUrl: '', assetPath: '', siteUrl: testDApp.url }, await startLocalWalletConnectDApp({ appUrl: origin, stopping, frames, relayUrl: () => walletConnectRelay ?? '' })] } });
+  const recommended = JSON.stringify({ en_US: { DeFi: [{ title: 'Test dApp', desc: 'A local dApp on the stand-in', imageUrl: '', assetPath: '', siteUrl: testDApp.url }, await startLocalWalletConnectDApp({ appUrl: origin, stopping, frames, calls, relayUrl: () => walletConnectRelay ?? '' })] } });
   console.log(`the test dApp: ${testDApp.url}`);
   // Each e-mail address signs in to an account of its own; ZT_ACCOUNTS_FILE keeps them across starts.
   const accounts = { byLogin: true, file: process.env['ZT_ACCOUNTS_FILE'] || undefined, picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png` };
@@ -132,6 +133,8 @@ if (backend !== undefined) {
   playLocalChains(backend, { nodes: chainNodes, tokens, ...accountSubjects(app!.account) });
   console.log(await startLocalSwap(backend, chainNodes[0]!, tokens[0]!));
   console.log(await startLocalEarn(backend, chainNodes, tokens));
+  // The dApps on this device get the scanner's verdict for a plain send or a message, as the tests' scanner gives.
+  playLocalScans(backend);
   console.log(`tokens: ${tokens.map((token) => `${token.symbol} on ${token.chainSymbol} at ${token.address}`).join(', ')}`);
 }
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);

@@ -7,6 +7,7 @@ import { CaptureContext, openOverlay, renderKit, setPlatformDark } from './testi
 import { showZtModalKit } from './widgets/zt_modal_kit';
 import { useZtContext, ZtKit, type ZtViewContext } from './zt_kit';
 import { ThemeMode, ztThemeDataStateProvider } from './zt_theme_manager/zt_theme_manager';
+import { ZtMaterialApp } from './zt_material_app/zt_material_app';
 import { loadSchemeRoles } from './utils/theme/scheme_roles';
 
 afterEach(() => {
@@ -110,5 +111,37 @@ describe('a pass-through overlay entry', () => {
     openOverlay(() => app.context().overlay!.push({ kind: 'dialog', barrierDismissible: false, backDismissible: true, passThrough: true, content: <span data-testid="menu">menu</span> }));
     const layer = screen.getByTestId('zt-overlay-entry');
     expect([screen.queryByTestId('zt-overlay-barrier'), layer.style.pointerEvents, (screen.getByTestId('menu').parentElement as HTMLElement).style.pointerEvents]).toEqual([null, 'none', 'auto']);
+  });
+});
+
+describe('entries and the screen they were opened on', () => {
+  it('an entry closes once what showed when it opened no longer shows; one opened before any owner stays', async () => {
+    let shown = 'home';
+    const listeners = new Set<() => void>();
+    const ownership = {
+      current: () => (shown === 'none' ? undefined : shown),
+      stillShown: (owner: unknown) => owner === shown,
+      subscribe: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)),
+    };
+    const captured: { current?: ZtViewContext } = {};
+    render(
+      <ZtKit>
+        <ZtMaterialApp title="Wallet" isDark={false} overlayOwnership={ownership}>
+          <CaptureContext into={captured} />
+        </ZtMaterialApp>
+      </ZtKit>,
+    );
+    const push = (text: string) => openOverlay(() => captured.current!.overlay!.push({ kind: 'sheet', barrierDismissible: true, backDismissible: true, content: <span>{text}</span> }));
+    shown = 'none';
+    push('unowned');
+    shown = 'home';
+    const onHome = push('on home');
+    expect(screen.getAllByTestId('zt-overlay-entry')).toHaveLength(2);
+    act(() => {
+      shown = 'room';
+      for (const listener of listeners) listener();
+    });
+    await onHome.result;
+    expect(screen.getAllByTestId('zt-overlay-entry').map((entry) => entry.textContent)).toEqual(['unowned']);
   });
 });

@@ -44,6 +44,19 @@ export interface ZtOverlay {
   dismissAllToasts(): void;
 }
 
+/**
+ * Whose sheets and dialogs they are: an entry belongs to what shows when it opens (the app's
+ * screen), and closes once that no longer shows, so no sheet outlives its screen.
+ */
+export interface ZtOverlayOwnership {
+  /** What shows now; none when nothing owns entries opened now. */
+  current(): unknown;
+  /** Whether entries of the owner may stay open. */
+  stillShown(owner: unknown): boolean;
+  /** Tells of every change of what shows; the answer stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
 /** What an entry's content can do with the entry that holds it. */
 export interface ZtOverlayEntryHandle {
   pop(value?: unknown): void;
@@ -70,6 +83,7 @@ interface Entry {
   readonly id: number;
   readonly options: ZtOverlayEntryOptions;
   readonly handle: ZtOverlayEntryHandle;
+  readonly owner: unknown;
   dismissibleByContent: boolean;
 }
 
@@ -128,7 +142,7 @@ const toastLayer: CSSProperties = {
  * Holds the page and, above it, the stack of sheets and dialogs and the toasts. Escape closes the
  * topmost entry when it may be dismissed.
  */
-export function ZtOverlayHost({ children, onPopped }: { readonly children?: ReactNode; readonly onPopped?: () => void }) {
+export function ZtOverlayHost({ children, onPopped, ownership }: { readonly children?: ReactNode; readonly onPopped?: () => void; readonly ownership?: ZtOverlayOwnership | undefined }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const poppedRef = useRef(onPopped);
   poppedRef.current = onPopped;
@@ -139,6 +153,8 @@ export function ZtOverlayHost({ children, onPopped }: { readonly children?: Reac
   // A toast must not outlive the host: its timers would change the state of an unmounted view.
   const liveToasts = useRef(new Set<() => void>());
   const removers = useRef(new Set<() => void>());
+  const ownershipRef = useRef(ownership);
+  ownershipRef.current = ownership;
 
   const overlay = useMemo<ZtOverlay>(() => {
     const api: ZtOverlay = {
@@ -149,6 +165,7 @@ export function ZtOverlayHost({ children, onPopped }: { readonly children?: Reac
           const entry: Entry = {
             id,
             options,
+            owner: ownershipRef.current?.current(),
             dismissibleByContent: true,
             handle: {
               pop(value?: unknown) {
@@ -226,6 +243,14 @@ export function ZtOverlayHost({ children, onPopped }: { readonly children?: Reac
       toasts.clear();
     };
   }, [overlay]);
+
+  useEffect(() => {
+    if (!ownership) return;
+    // Read at each change, not from a draw: the entries opened meanwhile are in the ref already.
+    return ownership.subscribe(() => {
+      for (const entry of entriesRef.current) if (entry.owner !== undefined && !ownership.stillShown(entry.owner)) entry.handle.pop(undefined);
+    });
+  }, [ownership]);
 
   return (
     <OverlayContext.Provider value={overlay}>

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useProvider } from 'zt_tools';
-import { ZtOverlayHost } from '../showing/zt_overlay_host';
+import { ZtOverlayHost, type ZtOverlayOwnership } from '../showing/zt_overlay_host';
 import { ZtThemeRoot } from '../utils/theme/zt_theme_root';
 import { ZtNavigatorContext, type ZtNavigator } from '../zt_kit';
 import { ztThemeDataStateProvider } from '../zt_theme_manager/zt_theme_manager';
@@ -25,10 +25,12 @@ export interface ZtMaterialAppProps {
   readonly children?: ReactNode;
   /** Told each time a sheet or dialog of the overlay closes. */
   readonly onOverlayPopped?: () => void;
+  /** Whose sheets and dialogs they are, so they close with their screen. */
+  readonly overlayOwnership?: ZtOverlayOwnership;
 }
 
 /** The application frame: the theme of the dark flag, the messages, and the one overlay host. */
-export function ZtMaterialApp({ title, isDark, locale, supportedLocales = [], localeResolution, localizations, navigator, builder, children, onOverlayPopped }: ZtMaterialAppProps) {
+export function ZtMaterialApp({ title, isDark, locale, supportedLocales = [], localeResolution, localizations, navigator, builder, children, onOverlayPopped, overlayOwnership }: ZtMaterialAppProps) {
   const theme = useProvider(ztThemeDataStateProvider);
   const resolved = localeResolution ? localeResolution(locale, supportedLocales) : locale;
 
@@ -36,7 +38,7 @@ export function ZtMaterialApp({ title, isDark, locale, supportedLocales = [], lo
     if (typeof document !== 'undefined') document.title = title;
   }, [title]);
 
-  const host = <ZtOverlayHost {...(onOverlayPopped ? { onPopped: onOverlayPopped } : {})}>{builder ? builder(children) : children}</ZtOverlayHost>;
+  const host = <ZtOverlayHost {...(onOverlayPopped ? { onPopped: onOverlayPopped } : {})} ownership={overlayOwnership}>{builder ? builder(children) : children}</ZtOverlayHost>;
   const app = (
     <ZtThemeRoot theme={theme} dark={isDark} transitionMs={THEME_ANIMATION_MS}>
       <div lang={resolved} style={{ display: 'contents' }}>

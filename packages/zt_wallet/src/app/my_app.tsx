@@ -7,7 +7,7 @@ import { LocalizationScope, SpUtil, useProvider, useProviderContainer, type Loca
 import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
 import { log } from '../common/di/accessors';
 import { currentCloudPlatform } from '../common/di/cloud_platform_setting';
-import { StackView, getRootRouter, type RootStackRouter } from '../common/router';
+import { StackView, getRootRouter, pageOwnership, RootRouter, type RootStackRouter } from '../common/router';
 import { browserDeepLinkService, type DeepLinkServiceInterface } from '../features/deep_link/deep_link_service';
 import { I10n } from '../generated/l10n/i10n';
 import { storeProvider } from '../redux/store/store_provider';
@@ -67,6 +67,8 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
     [container],
   );
   useEffect(() => router.addObserver(observer), [router, observer]);
+  // Sheets and dialogs close with the screen they were opened on.
+  const overlayOwnership = useMemo(() => pageOwnership(router, () => router instanceof RootRouter && router.lockShown()), [router]);
 
   // Before any screen's effects: the splash decides through services that read it.
   useLayoutEffect(() => {
@@ -153,6 +155,7 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
         )}
         builder={(child) => <AppBuilder child={child} overlay={overlay} showPerformance={showPerformance} />}
         onOverlayPopped={() => observer.didPop()}
+        overlayOwnership={overlayOwnership}
       >
         <div data-testid="app-root" data-locale={tagOf(resolved)} style={{ position: 'fixed', inset: 0 }}>
           <StackView router={router} />

@@ -330,7 +330,12 @@ const pages: PageMap = {
       return <SetProfilePictureScreen imageURL={imageURL} chainSymbol={chainSymbol} tokenId={tokenId} contractAddress={contractAddress} />;
     },
   },
-  ChooseSecurityOptionRoute: { build: (data) => <ChooseSecurityOptionScreen isFromSetting={readArgs(data, R.ChooseSecurityOptionRouteArgs, 'optional').isFromSetting} /> },
+  ChooseSecurityOptionRoute: {
+    build: (data) => {
+      const args = readArgs(data, R.ChooseSecurityOptionRouteArgs, 'optional');
+      return <ChooseSecurityOptionScreen isFromSetting={args.isFromSetting} afterSecured={args.afterSecured ?? undefined} />;
+    },
+  },
   BackupPassphraseRoute: { build: (data) => <BackupPassphraseScreen args={readArgs(data, R.BackupPassphraseRouteArgs, 'optional')} /> },
   SecurityCompleteRoute: {
     build: (data) => {

@@ -1,4 +1,5 @@
 import type { ProxyHandover, StandInBackend, StandInHandler } from 'zt_apis/testing';
+import { UriExt } from 'zt_platform_interface';
 
 /** How the scanner answers a message: a blocking verdict, a clean one, a failure, or not yet. */
 export type MessageScanVerdict = 'critical' | 'harmless' | 'failing' | 'pending';
@@ -119,3 +120,36 @@ export function playTransactionScan(backend: StandInBackend, initial: Transactio
     },
   };
 }
+
+/** The page or peer a scan was asked for, as the wallet names it; none when the hand-over names none. */
+function scannedOrigin(handover: ProxyHandover): URL | undefined {
+  const origin = (handover.body as { metadata?: { origin?: unknown } } | undefined)?.metadata?.origin;
+  if (typeof origin !== 'string') return undefined;
+  try {
+    return new URL(origin);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A send of coins alone: no call data. */
+function plainSend(handover: ProxyHandover): boolean {
+  const objects = (handover.body as { txObjects?: readonly { data?: unknown }[] } | undefined)?.txObjects ?? [];
+  return objects.length > 0 && objects.every((tx) => tx.data === null || tx.data === undefined || tx.data === '' || tx.data === '0x');
+}
+
+/**
+ * The scanner as `npm start` plays it: pages and WalletConnect peers on this device get the harmless
+ * verdict for a message and for a plain send, as the tests' players give. A contract call or another
+ * origin is not scanned (the stand-in cannot judge it), so the wallet says the scan failed.
+ */
+export function playLocalScans(backend: StandInBackend): void {
+  const local = (handover: ProxyHandover) => {
+    const origin = scannedOrigin(handover);
+    return origin !== undefined && UriExt.isLocalHttp(origin);
+  };
+  play(backend, 'message', (handover) => (local(handover) ? { status: 200, body: MESSAGE_SCANS.harmless } : unscanned));
+  play(backend, 'transaction', (handover) => (local(handover) && plainSend(handover) ? { status: 200, body: transactionScanAnswer({}) } : unscanned));
+}
+
+const unscanned = { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } } as const;

@@ -4,6 +4,8 @@ import { beforeAll, beforeEach } from 'vitest';
 import { loadPageMap, setRouterPages } from '../common/router/root_router';
 import { I10n } from '../generated/l10n/i10n';
 import { setDefaultLoadProbe } from '../services/web_view/iframe_web_view_host';
+import { setBrowserInitScriptBundle } from '../utils/browser_init_script';
+import { MapAssetBundle } from 'zt_platform_interface';
 import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
 import { startTestChat } from './test_chat';
 
@@ -32,6 +34,9 @@ setDefaultLoadProbe(async (url) => {
   if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') throw new Error(`no network in tests: ${url.origin}`);
   await fetch(url, { mode: 'no-cors' });
 });
+
+// The provider script the browser's tabs wait for: no page serves the app's assets in tests.
+setBrowserInitScriptBundle(new MapAssetBundle({ 'assets/js/init.js': '' }));
 
 // The app reads its chat client at first use; each test gets a fresh service.
 beforeEach(startTestChat);

@@ -48,17 +48,33 @@ export function syncWithHistory(router: RootStackRouter, w: Window = window): ()
   /** The router's changes while the history moves: written once it has arrived, in their order. */
   const waiting: [string, ChangeKind, string][] = [];
   let applying = false;
+  /**
+   * The first entry of what the root stack now shows as a whole: the entries below it belong to
+   * what came before (onboarding before a sign-in, the last user before a logout, the page before
+   * a reload), and the platform's back never walks into them.
+   */
+  let floor = index;
+  let freshStarts = router.freshStarts;
 
   /** The entry a pop lands on: the nearest one below that showed the same pages, else the one below when it has the location. */
   const entryOfPop = (location: string, pages: string): number => {
-    for (let at = index - 1; at >= 0; at--) if (seen[at]?.pages === pages && seen[at]?.location === location) return at;
-    return index > 0 && seen[index - 1]?.location === location ? index - 1 : -1;
+    for (let at = index - 1; at >= floor; at--) if (seen[at]?.pages === pages && seen[at]?.location === location) return at;
+    return index > floor && seen[index - 1]?.location === location ? index - 1 : -1;
   };
 
   const write = (location: string, kind: ChangeKind, pages = shownPages(router)): void => {
     if (applying) return;
     if (movingTo !== undefined) {
       waiting.push([location, kind, pages]);
+      return;
+    }
+    if (freshStarts !== router.freshStarts) {
+      // The new stack starts on the current entry.
+      freshStarts = router.freshStarts;
+      note(index, location, pages);
+      seen.length = index + 1;
+      floor = index;
+      if (location !== currentLocation(w)) history.replaceState({ ztIndex: index } satisfies HistoryState, '', location);
       return;
     }
     if (kind === 'push' && location !== currentLocation(w)) {
@@ -106,6 +122,21 @@ export function syncWithHistory(router: RootStackRouter, w: Window = window): ()
       if (router.location !== location) history.replaceState({ ztIndex: index } satisfies HistoryState, '', router.location);
       return;
     }
+    if (target < floor) {
+      // Below the stack's first entry: back stays in the app as a phone's back does on its first
+      // screen (a page may still close its own sheet), and the entry is put back.
+      applying = true;
+      try {
+        router.back();
+      } finally {
+        applying = false;
+      }
+      index = floor;
+      seen.length = index;
+      note(index, router.location);
+      history.pushState({ ztIndex: index } satisfies HistoryState, '', router.location);
+      return;
+    }
     const wentBack = target < index;
     const oneBack = target === index - 1;
     const shown = router.location;
@@ -120,6 +151,11 @@ export function syncWithHistory(router: RootStackRouter, w: Window = window): ()
       }
     } finally {
       applying = false;
+    }
+    if (freshStarts !== router.freshStarts) {
+      // The back replaced the whole stack (a page that answers back by starting afresh): it starts here.
+      freshStarts = router.freshStarts;
+      floor = target;
     }
     if (oneBack && router.location === shown) {
       // The back left the screen as it was (refused): the entry is put back, or the next back would leave the app.

@@ -1,6 +1,7 @@
 export * from './auth_guard';
 export * from './carried_records';
 export * from './history_sync';
+export * from './page_presence';
 export * from './page_route_info';
 export * from './root_router';
 export * from './route_args';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { logger } from 'zt_tools';
 import { AuthGuard } from './auth_guard';
-import { matchChain, type RouteMatch } from './route_match';
+import { matchChain, matchLocation, type RouteMatch } from './route_match';
 import { SplashRoute, SplashRouteArgs } from './route_classes';
 import { routeTable } from './route_table';
 import type { PageMap } from './routing_controller';
@@ -54,11 +54,18 @@ export class RootRouter extends RootStackRouter {
     super(routeTable, loadedPageMap ?? routerPages().start, (setAuthenticated) => new SplashRoute({ setAuthenticated, fromAutoLock: false }), loadedPageMap ? undefined : loadPageMap);
     this.loadFailedView = routerPages().loadFailed;
     this.onError((error) => logger.error('[router] navigation failed', error));
-    this.platformGate = (match) => mayOpenBeforeUnlock(match) || (AuthGuard.authenticated && !this.lockShown());
+    // Signed in, onboarding is over: its locations never open again; the start's decision shows the home or the lock.
+    this.platformGate = (match) => mayOpenBeforeUnlock(match) || (AuthGuard.authenticated && !isOnboarding(match) && !this.lockShown());
+  }
+
+  /** Signed in, a held location of onboarding is dropped: the start leads to the home. */
+  override takeHeldLocation(): string | undefined {
+    const held = super.takeHeldLocation();
+    return held !== undefined && AuthGuard.authenticated && isOnboardingLocation(held) ? undefined : held;
   }
 
   /** An auto-lock's splash or the PIN stands on the root stack. */
-  private lockShown(): boolean {
+  lockShown(): boolean {
     return this.stack.some((page) => {
       const args = page.data.args;
       return page.data.entry.name === 'PincodeRoute' || (args instanceof SplashRouteArgs && args.fromAutoLock);
@@ -66,8 +73,42 @@ export class RootRouter extends RootStackRouter {
   }
 }
 
-/** Pages a location may open before the lock has been passed: the start's decision, the PIN and onboarding's first steps. */
-const OPEN_BEFORE_UNLOCK: ReadonlySet<string> = new Set(['SplashRoute', 'PincodeRoute', 'OnBoardRoute', 'SignUpRoute', 'VerificationCodeRoute']);
+/** Pages a location may open before the lock has been passed: the start's decision and the PIN. */
+const OPEN_BEFORE_UNLOCK: ReadonlySet<string> = new Set(['SplashRoute', 'PincodeRoute']);
+
+/**
+ * The screens of signing up, in and restoring. A location of theirs waits for the start's decision
+ * like any other: signed out, the decision opens it; signed in, it is dropped.
+ */
+const ONBOARDING: ReadonlySet<string> = new Set([
+  'OnBoardRoute',
+  'SignUpRoute',
+  'VerificationCodeRoute',
+  'SetPasswordRoute',
+  'SignUpBackupOptionRoute',
+  'NewWalletAccountRoute',
+  'RestoreGeneratedWalletRoute',
+  'RestoreFromBackupRoute',
+  'RestoreCloudBackupRoute',
+  'RestoreBackupOptionRoute',
+  'ChangedPhoneRoute',
+]);
+
+function isOnboarding(match: RouteMatch): boolean {
+  return matchChain(match).some((m) => ONBOARDING.has(m.entry.name ?? ''));
+}
+
+/** A location of a bottom sheet: a sheet lives over the screen it was opened on. */
+export function isSheetLocation(location: string): boolean {
+  const match = matchLocation(routeTable, location);
+  return matchChain(match).some(({ entry: { kind } }) => kind.type === 'customRouteBuilder' && kind.builder !== 'myCustomRouteBuilder');
+}
+
+/** A location of the onboarding screens. */
+export function isOnboardingLocation(location: string): boolean {
+  const match = matchLocation(routeTable, location);
+  return match !== undefined && isOnboarding(match);
+}
 
 /** Every page the location stands for is one of them. */
 export function mayOpenBeforeUnlock(match: RouteMatch): boolean {

@@ -172,6 +172,8 @@ export const SetProfilePictureRoute = defineArgsRoute('SetProfilePictureRoute', 
 export const ChooseSecurityOptionRouteArgs = defineRouteArgs('ChooseSecurityOptionRouteArgs', {
   key: arg.key(),
   isFromSetting: arg.withDefault(false),
+  /** What the user asked for before the lock was set (opening Receive): run once it is. */
+  afterSecured: arg.optional<() => void>(),
 });
 export const ChooseSecurityOptionRoute = defineArgsRoute('ChooseSecurityOptionRoute', ChooseSecurityOptionRouteArgs);
 export const BackupPassphraseRouteArgs = defineRouteArgs('BackupPassphraseRouteArgs', {

@@ -53,6 +53,11 @@ export function NestedRouter() {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+/**
+ * Each route layer stacks on its own: what a page raises inside it (a sticky bar) stays below the
+ * layers above, which cover it and take the pointer where they lie.
+ */
+const layerFill: CSSProperties = { ...fill, isolation: 'isolate' };
 
 /**
  * Shows the built tabs of a tab router; only the active one is visible, the others stay alive.
@@ -233,7 +238,7 @@ function RouteLayer({ page, visible, animate, leaving, receding, isTop, onLeft, 
   if (kind.type === 'customRouteBuilder' && kind.builder !== 'myCustomRouteBuilder') {
     const Sheet = kind.builder === 'cupertinoModalBottomSheetRoute' ? StackedSheet : ModalDraggableSheet;
     return (
-      <div ref={ref} style={{ ...fill, display: visible ? 'block' : 'none', pointerEvents: leaving ? 'none' : undefined }} {...common}>
+      <div ref={ref} style={{ ...layerFill, display: visible ? 'block' : 'none', pointerEvents: leaving ? 'none' : undefined }} {...common}>
         <Sheet leaving={leaving} onLeft={onLeft} onDismiss={onDismiss}>
           {content}
         </Sheet>
@@ -242,7 +247,7 @@ function RouteLayer({ page, visible, animate, leaving, receding, isTop, onLeft, 
   }
 
   const style: CSSProperties = {
-    ...fill,
+    ...layerFill,
     overflow: 'auto',
     display: visible ? 'block' : 'none',
     background: opaque ? 'var(--zt-background-primary, #fff)' : 'transparent',

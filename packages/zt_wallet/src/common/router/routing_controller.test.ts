@@ -3,7 +3,7 @@ import { WalletConfigProvider } from 'zt_platform_interface';
 import { AuthGuard } from './auth_guard';
 import { PageRouteInfo } from './page_route_info';
 import * as R from './route_classes';
-import { loadPageMap, type RootRouter } from './root_router';
+import { isOnboardingLocation, isSheetLocation, loadPageMap, type RootRouter } from './root_router';
 import { freshRouterPerTest } from './router_test_support';
 import { routeTable } from './route_table';
 import { RootStackRouter, StackRouter, TabsRouter, type PageMap, type RoutingController } from './routing_controller';
@@ -188,13 +188,24 @@ describe('locations the platform hands over', () => {
     },
   );
 
-  it.each([
-    ['/on-board-route', 'OnBoardRoute'],
-    ['/sign-up-route', 'SignUpRoute'],
-  ])('%s, a page of onboarding, opens at once', (location, name) => {
+  it.each(['/on-board-route', '/sign-up-route', '/verification-code-route'])('%s, a page of onboarding, waits for the start: handed over signed out, dropped signed in', (location) => {
     router.openLocation(location);
-    expect(names(router)).toEqual([name]);
+    expect(names(router)).toEqual(['SplashRoute']);
+    expect(router.takeHeldLocation()).toBe(location);
+    router.openLocation(location);
+    AuthGuard.authenticated = true;
     expect(router.takeHeldLocation()).toBeUndefined();
+    expect(router.mayOpenFromPlatform(location)).toBe(false);
+  });
+
+  it.each([
+    ['/swap', true, false],
+    ['/collection-route/collectionNft', true, false],
+    ['/main/home', false, false],
+    ['/sign-up-route', false, true],
+    ['/restore-from-backup-route', false, true],
+  ])('%s: a sheet %s, onboarding %s', (location, sheet, onboarding) => {
+    expect([isSheetLocation(location), isOnboardingLocation(location)]).toEqual([sheet, onboarding]);
   });
 
   it('past the lock a location opens, but not while the splash or the PIN stands on the stack (an auto-lock)', () => {

@@ -425,6 +425,7 @@ export class StackRouter extends RoutingController {
 
   /** Replaces the whole stack by the routes, bottom first. */
   replaceAll(routes: readonly PageRouteInfo[]): Promise<unknown> {
+    if ((this as StackRouter) === this.root) this.root.startedAfresh();
     return this.replaceTop(routes, this.pages.length, undefined);
   }
 
@@ -734,6 +735,17 @@ export class RootStackRouter extends StackRouter {
 
   override get root(): RootStackRouter {
     return this;
+  }
+
+  private fresh = 0;
+
+  /** How often the whole root stack was replaced (a sign-in, a logout): what came before is over. */
+  get freshStarts(): number {
+    return this.fresh;
+  }
+
+  startedAfresh(): void {
+    this.fresh++;
   }
 
   /** The location the shown pages stand for. */

@@ -17,6 +17,8 @@ export interface ChooseSecurityOptionBodyProps {
   /** What the device offers; `none` when it offers no biometrics. */
   readonly biometricAuth: BiometricAuth;
   readonly isFromSetting: boolean;
+  /** What the user asked for before the lock was set: it opens over the screen that asked. */
+  readonly afterSecured?: (() => void) | undefined;
 }
 
 type Choice = 'biometric' | 'pin' | null;
@@ -35,7 +37,7 @@ export function biometricPromptName(kind: BiometricAuth): string {
  * The lock-method choice: the biometric option when the device has one, and the PIN. Nothing is
  * chosen at first, so the user picks a lock method on purpose.
  */
-export function ChooseSecurityOptionBody({ biometricAuth, isFromSetting }: ChooseSecurityOptionBodyProps) {
+export function ChooseSecurityOptionBody({ biometricAuth, isFromSetting, afterSecured }: ChooseSecurityOptionBodyProps) {
   const context = useZtContext();
   const l10n = new I10n();
   const viewModel = useStoreConnection({ converter: SecurityViewModel.fromStore });
@@ -52,7 +54,10 @@ export function ChooseSecurityOptionBody({ biometricAuth, isFromSetting }: Choos
     viewModel.setSecurityType(biometricAuth);
     context.container.read(settingPreferenceControllerProvider.notifier).updateBiometricAuth(biometricAuth);
     if (isFromSetting) void router.push(securityComplete());
-    else if (viewModel.hasVaultData()) router.pop();
+    else if (viewModel.hasVaultData()) {
+      router.pop();
+      afterSecured?.();
+    }
     else void router.push(new BackupPassphraseRoute({ isFromSetting: false }));
   };
 
@@ -62,7 +67,10 @@ export function ChooseSecurityOptionBody({ biometricAuth, isFromSetting }: Choos
         onSuccess: () => {
           if (isFromSetting) void router.replace(securityComplete());
           // Back to the screen that asked for the lock (a first send, a chat payment), not to the main screen.
-          else if (viewModel.hasVaultData()) router.popUntil((data) => !LOCK_SET_UP_ROUTES.has(data.route.routeName));
+          else if (viewModel.hasVaultData()) {
+            router.popUntil((data) => !LOCK_SET_UP_ROUTES.has(data.route.routeName));
+            afterSecured?.();
+          }
           else void router.replace(new BackupPassphraseRoute({ isFromSetting: false, popToMain: false }));
         },
       }),

@@ -7,6 +7,7 @@ import { ChooseSecurityOptionBody } from './choose_security_option_body';
 
 export interface ChooseSecurityOptionScreenProps {
   readonly isFromSetting?: boolean;
+  readonly afterSecured?: (() => void) | undefined;
 }
 
 type Query = { readonly state: 'waiting' } | { readonly state: 'failed'; readonly error: unknown } | { readonly state: 'done'; readonly kind: BiometricAuth };
@@ -16,7 +17,7 @@ function errorText(error: unknown): string {
 }
 
 /** Asks the device which biometrics it offers, then shows the lock-method choice with the answer. */
-export function ChooseSecurityOptionScreen({ isFromSetting = false }: ChooseSecurityOptionScreenProps) {
+export function ChooseSecurityOptionScreen({ isFromSetting = false, afterSecured }: ChooseSecurityOptionScreenProps) {
   const text = useZtContext().themeExtension.customTextTheme;
   const [query, setQuery] = useState<Query>({ state: 'waiting' });
   useEffect(() => {
@@ -37,7 +38,7 @@ export function ChooseSecurityOptionScreen({ isFromSetting = false }: ChooseSecu
         </div>
       )}
       {query.state === 'failed' && <p style={{ ...textStyleToCss(text.bodyLarge), margin: 16 }}>{`${new I10n().error}: ${errorText(query.error)}`}</p>}
-      {query.state === 'done' && <ChooseSecurityOptionBody biometricAuth={query.kind} isFromSetting={isFromSetting} />}
+      {query.state === 'done' && <ChooseSecurityOptionBody biometricAuth={query.kind} isFromSetting={isFromSetting} afterSecured={afterSecured} />}
     </section>
   );
 }

@@ -9,7 +9,7 @@ import { aesCipher, loadCurves, ZtWalletCore } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import { log } from '../../common/di/accessors';
 import { AuthGuard } from '../../common/router/auth_guard';
-import { getRootRouter, type RootRouter } from '../../common/router/root_router';
+import { getRootRouter, isOnboardingLocation, isSheetLocation, type RootRouter } from '../../common/router/root_router';
 import { InvalidWalletRoute, MainRoute, MainRouteArgs, NetworkExceptionRoute, OnBoardRoute, type SplashRouteArgs } from '../../common/router/route_classes';
 import { useRoutePageOrNull } from '../../common/router/router_view';
 import { homeWidgetControllerProvider } from '../../home_widget/home_widget_controller';
@@ -128,8 +128,10 @@ export async function onInit(init: SplashInit): Promise<void> {
   removeNativeSplash();
   if (!(await isLogin(store))) {
     performance.setMetrics(Object.fromEntries(metrics.timings));
-    router.takeHeldLocation();
+    const held = router.takeHeldLocation();
     void router.replaceAll([new OnBoardRoute()]);
+    // A reload during onboarding shows the screen it was on, above onboarding's first.
+    if (held !== undefined && isOnboardingLocation(held)) router.navigateNamed(held);
     setAuthenticated?.(false);
     container.read(appEntryControllerProvider.notifier).enter();
     return;
@@ -216,7 +218,9 @@ async function afterLocalAuth(init: SplashInit, remoteVault: ZtVaultDataResponse
   // Set only now: while the PIN prompt shows, a guarded route still goes through the splash.
   AuthGuard.authenticated = true;
   setAuthenticated?.(true);
-  const held = router.takeHeldLocation();
+  const asked = router.takeHeldLocation();
+  // A sheet's location (a reload on the swap) does not come back as a screen of its own: the home shows.
+  const held = asked !== undefined && isSheetLocation(asked) ? undefined : asked;
   // The pass leads to the held location's screen only; none left for a later one.
   if (held === undefined) takeRecentLocalAuth();
   void router.replaceAll([new MainRoute(new MainRouteArgs())]);

@@ -115,7 +115,8 @@ function closeIfOpen(context: ZtViewContext): void {
   if (context.entry !== null) context.pop();
 }
 
-function ProtectWalletPopupView() {
+/** `afterSecured` opens what the user asked for once the lock is set (Receive), over the screen that asked. */
+function ProtectWalletPopupView({ afterSecured }: { readonly afterSecured?: (() => void) | undefined }) {
   const l10n = new I10n();
   return (
     <CustomModalPopup
@@ -125,7 +126,7 @@ function ProtectWalletPopupView() {
       cancelText={l10n.not_now}
       onConfirm={(context) => {
         context.pop();
-        void rootRouter.push(new ChooseSecurityOptionRoute(new ChooseSecurityOptionRouteArgs({ isFromSetting: false })));
+        void rootRouter.push(new ChooseSecurityOptionRoute(new ChooseSecurityOptionRouteArgs({ isFromSetting: false, afterSecured: afterSecured ?? null })));
       }}
       onCancel={closeIfOpen}
     />
@@ -134,8 +135,8 @@ function ProtectWalletPopupView() {
 
 /** Asks the user to set a PIN or biometrics before a sensitive operation. */
 export const ProtectWalletPopup = Object.assign(ProtectWalletPopupView, {
-  async show(context: ZtViewContext): Promise<void> {
-    await showZtDialog(context, <ProtectWalletPopupView />, {}, 'ProtectWalletPopup.show');
+  async show(context: ZtViewContext, afterSecured?: () => void): Promise<void> {
+    await showZtDialog(context, <ProtectWalletPopupView afterSecured={afterSecured} />, {}, 'ProtectWalletPopup.show');
   },
 });
 

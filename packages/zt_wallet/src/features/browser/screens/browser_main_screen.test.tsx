@@ -4,6 +4,7 @@ import { Provider as StoreProvider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
+import { captureLog } from 'zt_tools/testing';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { ProviderContainer } from 'zt_tools';
 import type { BrowserModel } from '../../../models/browser/browser_model';
@@ -11,6 +12,7 @@ import { openTab, registerStandInDAppService, tabUrls, testBrowserModel } from '
 import { FakeWebViewHost } from '../../../services/web_view/fake_web_view_host';
 import { webViewHostFactoryProvider } from '../../../services/web_view/web_view_host_factory';
 import { browserModelProvider } from '../../../models/browser/browser_model_provider';
+import { UserInjectController, userInjectControllerProvider, type UserInject } from '../user_inject_controller';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
 import { menuEntries } from '../app_bar/web_view_tab_bars';
 import { browserBack, BrowserMainScreen, tabTiles, tabViewerOffset } from './browser_main_screen';
@@ -31,10 +33,14 @@ afterEach(() => {
   WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ showDappFavorites: false });
 });
 
-function render() {
+function render(inject?: () => Promise<UserInject>) {
   const container = new ProviderContainer({
     parent: o.run.container,
-    overrides: [browserModelProvider.overrideWithValue(browser), webViewHostFactoryProvider.overrideWithValue(() => (hosts.push(new FakeWebViewHost()), hosts.at(-1)!))],
+    overrides: [
+      browserModelProvider.overrideWithValue(browser),
+      webViewHostFactoryProvider.overrideWithValue(() => (hosts.push(new FakeWebViewHost()), hosts.at(-1)!)),
+      ...(inject ? [userInjectControllerProvider.overrideWith(() => Object.assign(new UserInjectController(), { fetchData: inject }))] : []),
+    ],
   });
   o.view.unmount();
   renderKit(<BrowserMainScreen />, false, { container, around: (app) => <StoreProvider store={o.store}>{app}</StoreProvider> });
@@ -59,6 +65,27 @@ describe('the page', () => {
     expect([screen.queryByLabelText('browser_reload'), screen.queryByLabelText('browser_loading'), document.querySelector('[data-layer="viewer"]'), browser.showBubble]).toEqual([null, null, null, false]);
     await act(async () => void fireEvent.click(screen.getByLabelText('browser_new_tab')));
     expect(tabUrls(browser)).toEqual([browser.getSettings().searchEngine.url]);
+  });
+
+  const spinner = () => screen.getByTestId('web-view-tab').querySelector('[role="progressbar"]');
+
+  it('a tab waits for the provider script and token with a centred progress indicator, then loads', async () => {
+    openTab(browser, 'http://b.test/');
+    let ready: (value: UserInject) => void = () => undefined;
+    render(() => new Promise((resolve) => (ready = resolve)));
+    await waitFor(() => expect(spinner()?.getAttribute('data-size')).toBe('32'));
+    expect(hosts).toEqual([]);
+    act(() => ready(['', 'token']));
+    await waitFor(() => expect(hosts[0]?.loads).toEqual(['http://b.test/']), { timeout: 2000 });
+  });
+
+  it("a tab whose provider script or token failed shows the failure's text and no page", async () => {
+    openTab(browser, 'http://b.test/');
+    const logs = captureLog();
+    render(() => Promise.reject(new Error('no token')));
+    await waitFor(() => expect(screen.getByTestId('tab-inject-error').textContent).toBe('no token'));
+    logs.restore();
+    expect([spinner(), hosts]).toEqual([null, []]);
   });
 
   it('builds only the current tab, which loads when shown; the viewer lists every tab and a tap makes it current', async () => {

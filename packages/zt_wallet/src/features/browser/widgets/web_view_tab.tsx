@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { showZtDialog, useZtContext } from 'zt_kit';
+import { cssVar, showZtDialog, useZtContext, ZtSpinner } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
 import { localeProvider } from '../../../common/locale/locale_provider';
@@ -29,8 +29,28 @@ import { showHttpAuthDialog } from './http_auth_dialog';
 import { LongPressAlertDialog } from './long_press_alert_dialog';
 import { WebViewTabState } from './web_view_tab_state';
 
-/** One browser tab: its web view behind a touch blocker, or the page that could not load, drawn as text. */
+/**
+ * One browser tab: a progress indicator while the run's provider script and token load, their
+ * failure's text, or else the web view.
+ */
 export function WebViewTabView({ tab }: { readonly tab: WebViewTab }) {
+  const inject = useProvider(userInjectControllerProvider);
+  if (inject.hasValue) return <LoadedWebViewTab tab={tab} />;
+  return (
+    <div data-testid="web-view-tab" data-tab-key={tab.key.id} style={{ position: 'absolute', inset: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {inject.hasError ? (
+        <p data-testid="tab-inject-error" style={{ boxSizing: 'border-box', margin: 0, padding: 24, maxWidth: '100%', overflowWrap: 'anywhere' }}>
+          {inject.error instanceof Error ? inject.error.message : String(inject.error)}
+        </p>
+      ) : (
+        <ZtSpinner size={32} strokeWidth={2} color={cssVar('primary')} />
+      )}
+    </div>
+  );
+}
+
+/** The tab's web view behind a touch blocker, or the page that could not load, drawn as text. */
+function LoadedWebViewTab({ tab }: { readonly tab: WebViewTab }) {
   const context = useZtContext();
   const store = useStore<AppState>();
   const restart = useRestartApp();

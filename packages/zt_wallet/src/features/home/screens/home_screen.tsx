@@ -179,9 +179,11 @@ export function homeActionButtons(options: { readonly hasAuth: boolean; readonly
   const config = WalletConfigProvider.config;
   const l10n = new I10n();
   const locked = (go: () => void) => (context: ZtViewContext) => (hasAuth ? go() : void ProtectWalletPopup.show(context));
+  // Receive opens once the lock is set: what it shows needs no further check.
+  const receive = () => void rootRouter.push(new ReceiveAddressRoute({}));
   const send = (isBatchSend: boolean) => locked(() => void rootRouter.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({}), isBatchSend })));
   const buttons: ActionButton[] = [
-    { name: 'receive', icon: 'ic-line-arrow-down-left.svg', label: l10n.receive, id: 'home_receive_btn', open: locked(() => void rootRouter.push(new ReceiveAddressRoute({}))) },
+    { name: 'receive', icon: 'ic-line-arrow-down-left.svg', label: l10n.receive, id: 'home_receive_btn', open: (context) => (hasAuth ? receive() : void ProtectWalletPopup.show(context, receive)) },
     { name: 'send', icon: 'ic-line-arrow-up-right.svg', label: l10n.send, id: 'home_send_btn', open: send(false) },
   ];
   // Collect shares Send's identifier, as the edition's scripts expect.

@@ -190,12 +190,13 @@ function TokenBottomPopup({ asset }: { readonly asset: AssetInfo }) {
   const watchOnlyToast = () => showToast(context, l10n.toast_send_watch_only_asset);
 
   const receive = () => {
+    const open = () => void rootRouter.push(new ReceiveAddressRoute(new ReceiveAddressRouteArgs({ token: asset })));
     if (!hasLock) {
-      void ProtectWalletPopup.show(context);
+      void ProtectWalletPopup.show(context, open);
       return;
     }
     context.pop();
-    void rootRouter.push(new ReceiveAddressRoute(new ReceiveAddressRouteArgs({ token: asset })));
+    open();
   };
   const send = () => {
     if (isWatchOnly(path)) {

@@ -32,7 +32,7 @@ export function showWalletMenu(context: ZtViewContext, options: WalletMenuOption
   const act = (row: WalletMenuRow) =>
     runWalletMenuRow(row, options, {
       watchOnlyToast: () => showToast(context, i10n.toast_send_watch_only_asset),
-      protectWallet: () => showProtectWallet(context),
+      protectWallet: (afterSecured) => showProtectWallet(context, afterSecured),
       send: (walletPath) => void rootRouter.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({ walletPath }) })),
       receive: (token) => void rootRouter.push(new ReceiveAddressRoute({ token })),
       buy: (args) => openPurchase(context, options.hasUnlockMethod, options.kyc, args),

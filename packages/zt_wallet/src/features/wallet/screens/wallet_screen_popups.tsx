@@ -8,8 +8,8 @@ import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';
 import type { BuyArgs } from './wallet_screen_rules';
 
 /** Spending and receiving need an unlock method first. */
-export function showProtectWallet(context: ZtViewContext): void {
-  void ProtectWalletPopup.show(context);
+export function showProtectWallet(context: ZtViewContext, afterSecured?: () => void): void {
+  void ProtectWalletPopup.show(context, afterSecured);
 }
 
 /** The purchase page for the wallet's address and chain. */

@@ -103,7 +103,7 @@ describe('actions menu', () => {
     ['send', watched, {}, [['watchOnlyToast']]],
     ['buy', watched, {}, [['watchOnlyToast']]],
     ['send', evm, { lock: false }, [['protectWallet']]],
-    ['receive', watched, { lock: false }, [['protectWallet']]],
+    ['receive', watched, { lock: false }, [['protectWallet', expect.any(Function)]]],
     ['send', group, {}, [['send', null]]],
     ['send', groupEvm, {}, [['send', groupEvm.toString()]]],
     ['send', evm, {}, [['send', evm.toString()]]],
@@ -113,6 +113,15 @@ describe('actions menu', () => {
     ['manage_wallets', group, {}, [['manageWallets']]],
   ] as const)('%s on %s %o', (row, path, options, calls) => {
     expect(run(row, path, options)).toEqual(calls);
+  });
+
+  it('receive without a lock asks for one, and the lock once set opens Receive on the selected chain', () => {
+    const receive = vi.fn();
+    const protectWallet = vi.fn((afterSecured?: () => void) => afterSecured?.());
+    const others = { watchOnlyToast: vi.fn(), send: vi.fn(), buy: vi.fn(), rearrange: vi.fn(), manageWallets: vi.fn(), addWalletInGroup: vi.fn() };
+    runWalletMenuRow('receive', { path: group, pathText: group.toString(), chains: [EthRpc.instance, PolygonRpc.instance], index: 2, hasUnlockMethod: false, reachedWalletLimit: false }, { ...others, receive, protectWallet });
+    expect(protectWallet).toHaveBeenCalledTimes(1);
+    expect((receive.mock.calls[0]![0] as { chainSymbol: string }).chainSymbol).toBe('matic');
   });
 
   it('receive offers the selected chain, and Ethereum on the all-chains tab', () => {

@@ -114,7 +114,8 @@ export function walletMenuRows(path: WalletPath, canBuyCrypto: boolean): readonl
 /** What the rows do, given by the screen. */
 export interface WalletMenuEffects {
   readonly watchOnlyToast: () => void;
-  readonly protectWallet: () => void;
+  /** `afterSecured` runs once the lock is set (Receive opens then). */
+  readonly protectWallet: (afterSecured?: () => void) => void;
   readonly send: (walletPath: string | null) => void;
   readonly receive: (token: AssetInfo) => void;
   readonly buy: (args: BuyArgs) => void;
@@ -140,9 +141,11 @@ export function runWalletMenuRow(row: WalletMenuRow, state: WalletMenuState, eff
       if (observer()) return effects.watchOnlyToast();
       if (!state.hasUnlockMethod) return effects.protectWallet();
       return effects.send(isWholeGroupPath(state.path) ? null : state.pathText);
-    case 'receive':
-      if (!state.hasUnlockMethod) return effects.protectWallet();
-      return effects.receive(receiveAssetOf(state.chains, state.index));
+    case 'receive': {
+      const receive = () => effects.receive(receiveAssetOf(state.chains, state.index));
+      if (!state.hasUnlockMethod) return effects.protectWallet(receive);
+      return receive();
+    }
     case 'buy':
       if (observer()) return effects.watchOnlyToast();
       return effects.buy(buyArgsOf(state.path, state.chains, state.index));
