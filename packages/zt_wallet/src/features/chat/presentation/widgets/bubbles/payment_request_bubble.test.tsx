@@ -99,6 +99,15 @@ describe('PaymentRequestBubbleDetail', () => {
     expect(screen.getByTestId('zt-message-text').textContent).toBe('lunch');
   });
 
+  it.each<[string, Partial<ConstructorParameters<typeof RequestPaymentArg>[0]>, string[]]>([
+    ['an older payload with its one hash', { txHash: HASH }, ['Tx hash: 0xabab...abab']],
+    ['a request paid twice, the first payment first', { txHash: HASH, txHashes: [HASH, `0x${'cd'.repeat(32)}`] }, ['Tx hash: 0xabab...abab', 'Tx hash: 0xcdcd...cdcd']],
+  ])('%s: a hash row for each payment', async (_, paid, rows) => {
+    show(<PaymentRequestBubble message={requestMessage(request({ status: BubbleStatus.accepted, ...paid }))} isBlockedUser={false} isPlain={false} />);
+    await checked();
+    expect(screen.getAllByTestId('payment-request-hash').map((row) => row.textContent)).toEqual(rows);
+  });
+
   it.each([
     ['a whole amount', '3', '3 USDT'],
     ['an amount typed with its zeros', '0.500', '0.500 USDT'],
@@ -218,12 +227,13 @@ describe('answering a request between two members', () => {
 
     await tap('Accept');
     await waitFor(() => expect(sendScreens).toHaveLength(2));
-    // What the send screen does once the payment is broadcast.
+    // What the send screen does once the payment is broadcast: the request is marked paid while the screen is still open.
     holder().state = HASH;
-    await act(async () => sendScreens[1]!.close());
     await waitFor(() => expect(title()).toBe('Trade Accepted'));
     expect([actions(), screen.getByTestId('payment-request-hash').textContent, stored(message.messageId)]).toEqual([[], 'Tx hash: 0xabab...abab', `lunch accepted ${HASH}`]);
     await waitFor(() => expect(peerSaw()).toEqual([`lunch accepted ${HASH}`]));
+    await act(async () => sendScreens[1]!.close());
+    expect(room.relayEdits()).toHaveLength(1);
   });
 
   /** What another device of the payer writes once it has paid: through the relay, as this app does. */
@@ -250,6 +260,12 @@ describe('answering a request between two members', () => {
     // The send screen's own check before the PIN does not ask about the payment the user chose to repeat.
     await expect(o.run.container.read(chatPaymentGuardProvider)!(view.context())).resolves.toBe(true);
     expect(dialog()).toBeNull();
+    // The second payment is listed after the first, which keeps its hash.
+    const again = `0x${'cd'.repeat(32)}`;
+    holder().state = again;
+    const storedHashes = () => RequestPaymentArg.fromJson(JSON.parse(testChat().service.hub.messages().find((item) => item.messageId === message.messageId)!.data) as never).paidHashes();
+    await waitFor(() => expect(storedHashes()).toEqual([HASH, again]));
+    expect(stored(message.messageId)).toBe(`lunch accepted ${HASH}`);
     await act(async () => sendScreens[0]!.close());
     expect(o.run.container.read(chatPaymentGuardProvider)).toBeNull();
   });
