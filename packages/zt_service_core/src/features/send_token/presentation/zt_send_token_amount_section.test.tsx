@@ -97,6 +97,18 @@ describe('ZtSendTokenAmountSection', { timeout: 20_000 }, () => {
     expect(second().textContent).toBe('≈ 2 KCS');
   });
 
+  it.each<[string, number, readonly AssetInfo[], string]>([
+    // As a chat request prefills the send: the wallet's record of the coin, without a price.
+    ['a prefilled coin without a price is priced by the wallet\'s asset list, as the home prices it', 0, [AssetInfo.fromRpc(SEND_CHAIN).copyWith({ price: 3 })], '≈ 6 USD'],
+    ['a coin priced nowhere is not priced, never 0', 0, [], '—'],
+    ['a coin the asset list lists without a price keeps its own', 2, [AssetInfo.fromRpc(SEND_CHAIN).copyWith({ price: 0 })], '≈ 4 USD'],
+  ])('%s', async (_, ownPrice, listed, shown) => {
+    backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, data: { assets: listed.map((asset) => asset.toJson()) } } }));
+    show({ amount: '2', asset: kcs().copyWith({ price: ownPrice }) });
+    await balanceLoaded();
+    await waitFor(() => expect(second().textContent).toBe(shown));
+  });
+
   it('typed in the local currency, the amount is cut to the token\'s decimals, and that cut amount is the one sent', async () => {
     show({ asset: kcs().copyWith({ rawDecimals: 2, price: 3 }) });
     await balanceLoaded();

@@ -40,13 +40,16 @@ export interface ZtConvertedAmountProps {
   /** The token amount, a decimal text. */
   readonly crypto: string;
   readonly symbol: string;
-  /** The amount's US-dollar value, a decimal text. */
-  readonly usdValue: string;
+  /** The amount's US-dollar value, a decimal text; none when the token has no price. */
+  readonly usdValue: string | null;
   readonly currencyCode: string;
   readonly currencyRate: number;
   /** Places of the token amount in local-currency mode. */
   readonly cryptoDecimals: number;
 }
+
+/** What a fiat value that cannot be priced shows. */
+export const NOT_PRICED = '—';
 
 /** "≈ " and the other unit: the local value in token mode, the token amount in local-currency mode. */
 export function ZtConvertedAmount({ isLocal, crypto, symbol, usdValue, currencyCode, currencyRate, cryptoDecimals }: ZtConvertedAmountProps) {
@@ -59,6 +62,11 @@ export function ZtConvertedAmount({ isLocal, crypto, symbol, usdValue, currencyC
       minFontSize={12}
       textAlign="center"
     />
+  ) : usdValue === null ? (
+    // Not priced: a value of 0 would be made up.
+    <span data-testid="zt-fiat-not-priced" style={{ ...small, color: cssVar('textSecondary'), textAlign: 'center' }}>
+      {NOT_PRICED}
+    </span>
   ) : (
     <CurrencyWidget amount={usdValue} prefixText="≈ " showCurrencyCode decimal={3} currencyCode={currencyCode} currencyRate={currencyRate} style={small} minFontSize={12} textAlign="center" />
   );
