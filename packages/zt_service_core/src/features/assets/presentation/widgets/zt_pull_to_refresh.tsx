@@ -3,6 +3,8 @@ import { ZtDefaultCircularProgressIndicator } from 'zt_kit';
 import { scheduler } from '../../../../utils/scheduler';
 
 const PULL_DISTANCE_PX = 60;
+// A press that moved less is a tap, not yet a pull.
+const DRAG_SLOP_PX = 8;
 /** The indicator spins this long whatever the refresh does. */
 export const PULL_HOLD_MS = 2_000;
 
@@ -42,18 +44,21 @@ export function ZtPullToRefresh({
     if (untilDone) void Promise.resolve(running).then(stop, stop);
     else scheduler().after(holdMs, stop);
   };
-  // A touch drag is taken over by the browser's scrolling, which cancels its pointer: a touch is
-  // followed to its end by its own events, which go on through the scroll. Mouse and pen hold the pointer.
+  // A touch (or a pen's) drag is taken over by the browser's scrolling, which cancels its pointer: it
+  // is followed to its end by its touch events, which go on through the scroll. A mouse dragging
+  // down holds its pointer, so its release still comes here; a plain click is left to its target.
   const lastTouchY = useRef<number | null>(null);
   const onPointerDown = (event: PointerEvent) => {
-    if (event.pointerType !== 'touch') {
-      try {
-        event.currentTarget.setPointerCapture(event.pointerId);
-      } catch {
-        // A pointer the page no longer holds still ends with its pointerup here.
-      }
-    }
     begin(event.clientY, event.currentTarget, event.pointerType === 'touch');
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const from = start.current;
+    if (event.pointerType === 'touch' || from === null || event.clientY - from < DRAG_SLOP_PX) return;
+    try {
+      if (!event.currentTarget.hasPointerCapture(event.pointerId)) event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the page no longer holds still ends with its pointerup here.
+    }
   };
   const onPointerCancel = (event: PointerEvent) => {
     if (event.pointerType !== 'touch') start.current = null;
@@ -77,6 +82,7 @@ export function ZtPullToRefresh({
       data-testid="pull-to-refresh"
       data-stroke-width={strokeWidth}
       onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
       onPointerUp={(event) => release(event.clientY)}
       onPointerCancel={onPointerCancel}
       onTouchStart={onTouchStart}

@@ -2,7 +2,7 @@ import { NumExt, StringExt } from 'zt_platform_interface';
 import { cssVar, useZtContext, ZtAutoSizeText, ZtCircleIconButton, type ZtViewContext } from 'zt_kit';
 import { amountInputCurrencyCodeProvider } from '../../controllers/amount_input';
 import { CurrencySelectMenu } from './currency_select_menu';
-import { CurrencyWidget } from './currency_widget';
+import { CurrencyWidget, NOT_PRICED } from './currency_widget';
 import { ZtDropDownIconWrapper } from './zt_drop_down_icon_wrapper';
 
 export interface ZtAmountEntryRowProps {
@@ -47,9 +47,6 @@ export interface ZtConvertedAmountProps {
   /** Places of the token amount in local-currency mode. */
   readonly cryptoDecimals: number;
 }
-
-/** What a fiat value that cannot be priced shows. */
-export const NOT_PRICED = '—';
 
 /** "≈ " and the other unit: the local value in token mode, the token amount in local-currency mode. */
 export function ZtConvertedAmount({ isLocal, crypto, symbol, usdValue, currencyCode, currencyRate, cryptoDecimals }: ZtConvertedAmountProps) {
