@@ -12,7 +12,7 @@ const { run, person } = npmStartSuite();
 
 const card = (room: Locator, memo: string) => room.getByTestId('payment-request-bubble').filter({ hasText: memo });
 const roomOf = (page: Page) => page.locator('[data-screen="ChatRoomScreen"]');
-/** The home's total in dollars, as a number. */
+/** The home's total in dollars, as a number (the stand-in adds its dollar values as floating point). */
 const homeTotal = async (page: Page) => Number(((await page.locator('[data-screen="HomeScreen"] [data-testid="home_total"]').textContent()) ?? '').replace(/[^0-9.]/g, ''));
 
 /** The chat tab's first conversation. */
@@ -107,9 +107,9 @@ describe('two people on one npm start see the same money', () => {
     await bobRoom.getByLabel('pop_button').first().click();
     await bob.page.locator('[data-bar-item="home"]').click();
     await devScreenShown(bob.page, 'HomeScreen');
-    await expect.poll(() => homeTotal(bob.page), { timeout: WITHIN_REFRESH_INTERVAL_MS }).toBe(90);
+    await expect.poll(() => homeTotal(bob.page), { timeout: WITHIN_REFRESH_INTERVAL_MS }).toBeCloseTo(90, 1);
     await fund(run(), bobAddress, '1');
-    await expect.poll(() => homeTotal(bob.page), { timeout: WITHIN_REFRESH_INTERVAL_MS }).toBe(3090);
+    await expect.poll(() => homeTotal(bob.page), { timeout: WITHIN_REFRESH_INTERVAL_MS }).toBeCloseTo(3090, 1);
 
     // A finger's pull down the home, from its top, refreshes it.
     await fund(run(), bobAddress, '1');
@@ -119,6 +119,6 @@ describe('two people on one npm start see the same money', () => {
     const spinner = scroll.locator(':scope > [data-testid="pull-to-refresh"] > [data-testid="pull-to-refresh-indicator"]');
     await spinner.waitFor({ timeout: 5000 });
     await spinner.waitFor({ state: 'detached', timeout: 30_000 });
-    await expect.poll(() => homeTotal(bob.page), { timeout: 10_000 }).toBe(6090);
+    await expect.poll(() => homeTotal(bob.page), { timeout: 10_000 }).toBeCloseTo(6090, 1);
   }, 420_000);
 });

@@ -10,7 +10,7 @@ import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_cor
 import { fundedKey } from 'zt_wallet_core/test_support/local_chain';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { AmountInputField, amountInputCurrencyCodeProvider, amountInputProvider } from '../../currency/controllers/amount_input';
-import { isTxFeeLoadingControllerProvider, sendSelectedTokenAndWalletProvider, sendTokenTxFeeProvider, ztSendTokenPageArgControllerProvider } from '../controllers/zt_send_token_controller';
+import { balanceStillCovers, hasFundProvider, isTxFeeLoadingControllerProvider, sendSelectedTokenAndWalletProvider, sendTokenTxFeeProvider, ztSendTokenPageArgControllerProvider } from '../controllers/zt_send_token_controller';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { SEND_CHAIN, sendContainer, sendNodesSuite, setNativeBalance, stopSendContainer } from '../send_test_kit';
 import { AssetWalletItemSelectorModal } from './asset_wallet_item_selector_modal';
@@ -107,6 +107,17 @@ describe('ZtSendTokenAmountSection', { timeout: 20_000 }, () => {
     show({ amount: '2', asset: kcs().copyWith({ price: ownPrice }) });
     await balanceLoaded();
     await waitFor(() => expect(second().textContent).toBe(shown));
+  });
+
+  it('the balance read again before the PIN: one spent from another device since the screen read it no longer covers the send', async () => {
+    show({ amount: '5' });
+    await balanceLoaded();
+    expect(container.read(hasFundProvider).isInsufficientBalance).toBe(false);
+    // The other device's send left 1 KCS: the screen still shows the 10 it read.
+    await setNativeBalance(nodes.kccUrl, keys[0]!.address, COIN);
+    await expect(balanceStillCovers(container)).resolves.toBe(false);
+    await setNativeBalance(nodes.kccUrl, keys[0]!.address, 10n * COIN);
+    await expect(balanceStillCovers(container)).resolves.toBe(true);
   });
 
   it('typed in the local currency, the amount is cut to the token\'s decimals, and that cut amount is the one sent', async () => {
