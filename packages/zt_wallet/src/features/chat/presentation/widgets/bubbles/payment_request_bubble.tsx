@@ -109,18 +109,17 @@ async function markPaid(container: ProviderContainer, message: BaseMessage, txHa
   });
 }
 
-/** Once the payment's transfer is mined, the request is read again and marked paid if the first write did not land. */
+/**
+ * Once the payment's transfer is mined, the request is read again and marked paid if the first
+ * write did not land. The send screen lists the transfer as pending right after it gives the hash.
+ */
 function confirmWhenMined(container: ProviderContainer, message: BaseMessage, txHash: string): void {
-  const watch = container.listen(
-    pendingTransactionsControllerProvider,
-    (_previous, entries) => {
-      const entry = entries.find((item) => item.txHash === txHash);
-      if (entry === undefined || entry.isPending) return;
-      watch.close();
-      if (entry.txStatus === ZtTxDetailTxStatus.success) void markPaid(container, message, txHash);
-    },
-    { fireImmediately: true },
-  );
+  const watch = container.listen(pendingTransactionsControllerProvider, (_previous, entries) => {
+    const entry = entries.find((item) => item.txHash === txHash);
+    if (entry === undefined || entry.isPending) return;
+    watch.close();
+    if (entry.txStatus === ZtTxDetailTxStatus.success) void markPaid(container, message, txHash);
+  });
 }
 
 /**
