@@ -17,8 +17,8 @@ import { chatUser } from 'zt_chat/testing';
 import { cssVar, type ZtColorRole } from 'zt_kit';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ZtAssetsData, ZtTxInfoDetail } from 'zt_apis';
-import { AssetInfo, EthRpc, RpcExt, WalletConfigProvider } from 'zt_platform_interface';
-import { sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
+import { AssetInfo, EthRpc, RpcExt, RpcType, WalletConfigProvider } from 'zt_platform_interface';
+import { pendingTransactionsControllerProvider, sendTokenAssetsResponseControllerProvider, ZtPendingTransactionInfo, ZtPendingTxType, ZtTxDetailTxStatus, type ZtSendTokenPageArg } from 'zt_service_core';
 import { AsyncData, crashReporterProvider, logger, type RecordingCrashReporter } from 'zt_tools';
 import { AuthGuard } from '../../../../../common/router/auth_guard';
 import { SendTokenRoute } from '../../../../../common/router/route_classes';
@@ -234,6 +234,27 @@ describe('answering a request between two members', () => {
     await waitFor(() => expect(peerSaw()).toEqual([`lunch accepted ${HASH}`]));
     await act(async () => sendScreens[1]!.close());
     expect(room.relayEdits()).toHaveLength(1);
+  });
+
+  it('a status write that fails at the send is made again once the transfer is mined', async () => {
+    const message = await send(room.peer, room.peerChannel, request());
+    const sendScreens = holdSendScreens();
+    live(message);
+    await checked();
+    await tap('Accept');
+    await waitFor(() => expect(sendScreens).toHaveLength(1));
+    const admin = o.run.container.read(sendBirdAdminServiceProvider);
+    vi.spyOn(admin, 'updateUserMessage').mockRejectedValueOnce(new Error('relay down'));
+    holder().state = HASH;
+    await waitFor(() => expect((o.run.container.read(crashReporterProvider) as RecordingCrashReporter).exceptions).toHaveLength(1));
+    expect(stored(message.messageId)).toBe('lunch open');
+    // What the send screen and the pending list do: the transfer listed, then its receipt seen.
+    const pending = o.run.container.read(pendingTransactionsControllerProvider.notifier);
+    pending.addPendingTransaction(new ZtPendingTransactionInfo({ txUid: '', rpcType: RpcType.ethereum, txHash: HASH, pendingTxType: ZtPendingTxType.sendToken, additionalInfo: '', createTimestamp: 0, isPending: true, txStatus: ZtTxDetailTxStatus.pending }));
+    const listed = o.run.container.read(pendingTransactionsControllerProvider).find((entry) => entry.txHash === HASH)!;
+    pending.updatePendingTransaction(listed.copyWith({ isPending: false, txStatus: ZtTxDetailTxStatus.success }));
+    await waitFor(() => expect(stored(message.messageId)).toBe(`lunch accepted ${HASH}`));
+    await act(async () => sendScreens[0]!.close());
   });
 
   /** What another device of the payer writes once it has paid: through the relay, as this app does. */
