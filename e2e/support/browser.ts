@@ -31,7 +31,9 @@ export interface Browser {
  * A fresh headless chromium at the reference phone size, with nothing reaching out to the network.
  * `acceptAnyCertificate` lets it take a loopback https server's certificate made for the run.
  */
-export async function launchBrowser(options: { readonly locale?: string; readonly args?: readonly string[]; readonly acceptAnyCertificate?: boolean; readonly withoutPolicy?: boolean } = {}): Promise<Browser> {
+export async function launchBrowser(
+  options: { readonly locale?: string; readonly args?: readonly string[]; readonly acceptAnyCertificate?: boolean; readonly withoutPolicy?: boolean; readonly touch?: boolean } = {},
+): Promise<Browser> {
   const userDataDir = await mkdtemp(join(tmpdir(), 'zt-e2e-chromium-'));
   const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...(options.args ?? [])];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -44,6 +46,8 @@ export async function launchBrowser(options: { readonly locale?: string; readonl
     ...(options.acceptAnyCertificate ? { ignoreHTTPSErrors: true } : {}),
     // The page's own defences alone, with the server's content policy ignored.
     ...(options.withoutPolicy ? { bypassCSP: true } : {}),
+    // A phone's touch screen: touches, not a mouse.
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   // Tests never leave the machine; a page's own routes (the stand-in forwarders) are asked first.
   await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());

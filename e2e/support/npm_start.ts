@@ -1,9 +1,12 @@
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { promisify } from 'node:util';
 import { createServer } from 'node:net';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { launchBrowser, type Browser } from './browser';
 import { screenShown } from './app_pages';
 import { pressButton } from './code_login';
+import { openLocation } from './signed_in_page';
 
 export const root = new URL('../..', import.meta.url).pathname;
 
@@ -147,4 +150,48 @@ export async function secureWithPin(page: Page, pin: string): Promise<void> {
 export async function nodeCall(url: string, chain: string, method: string, params: readonly unknown[]): Promise<unknown> {
   const answer = await fetch(`${url}/node/${chain}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
   return ((await answer.json()) as { result: unknown }).result;
+}
+
+/** The wallet's Ethereum address as the receive screen shows it. */
+export async function shownAddress(page: Page): Promise<string> {
+  await openLocation(page, '/receive-address-route');
+  const address = (await page.getByTestId('zt-qr-address').textContent({ timeout: 20_000 }))!.trim();
+  await page.goBack();
+  return address;
+}
+
+/** `npm run fund` as a newcomer runs it, against this run: coins from the node's first account. */
+export async function fund(run: NpmStart, address: string, amount: string): Promise<void> {
+  await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, amount], { cwd: root, env: { ...process.env, PORT: new URL(run.url).port } });
+}
+
+export interface Person {
+  readonly browser: Browser;
+  readonly page: Page;
+  readonly bearer: () => string;
+}
+
+/**
+ * One `npm start` for the file's tests, and browser profiles of their own, each a person's phone
+ * (`touch`: a touch screen); all end with the file.
+ */
+export function npmStartSuite(): { readonly run: () => NpmStart; readonly person: (touch?: boolean) => Promise<Person> } {
+  let started: NpmStart | undefined;
+  const browsers: Browser[] = [];
+  beforeAll(async () => {
+    started = await npmStart(await freePort());
+  }, 150_000);
+  afterAll(async () => {
+    for (const browser of browsers) await browser.close();
+    started?.stop();
+  });
+  return {
+    run: () => started!,
+    async person(touch = false) {
+      const browser = await launchBrowser({ touch });
+      browsers.push(browser);
+      const page = await browser.newPage();
+      return { browser, page, bearer: watchBearer(page) };
+    },
+  };
 }

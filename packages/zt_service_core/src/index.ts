@@ -160,6 +160,7 @@ export * from './features/wallet/presentation/widgets/zt_reveal_private_key_view
 export * from './features/wallet/presentation/widgets/zt_reveal_seed_phrase_view';
 export * from './features/login/controllers/zt_login_flow_controllers';
 export * from './features/login/presentation/zt_login_views';
+export * from './features/login/presentation/field_refusal';
 export * from './features/send_token/controllers/zt_send_with_fee_controller';
 export * from './features/send_token/controllers/zt_gasless_send_controller';
 export * from './features/send_token/controllers/zt_send_token_gas_controller';

@@ -5,10 +5,10 @@ import { BubbleStatus, RequestPaymentArg } from './request_payment_arg';
 const token = new AssetInfo({ chainSymbol: 'eth', assetGroup: 'eth', name: 'Ethereum' });
 
 describe('RequestPaymentArg', () => {
-  it('a request as first sent writes all ten keys in order, the unset ones as null', () => {
+  it('a request as first sent writes all eleven keys in order, the unset ones as null', () => {
     const json = new RequestPaymentArg({ accountAddress: '0xabc', amount: '1,250.5', assetToSend: token, memo: 'lunch' }).toJson();
-    expect(Object.keys(json)).toEqual(['accountAddress', 'amount', 'assetToSend', 'contact', 'gasSetting', 'estimateTxFee', 'txHash', 'time', 'memo', 'status']);
-    expect(json).toMatchObject({ accountAddress: '0xabc', amount: '1,250.5', memo: 'lunch', contact: null, gasSetting: null, estimateTxFee: null, txHash: null, time: null, status: null });
+    expect(Object.keys(json)).toEqual(['accountAddress', 'amount', 'assetToSend', 'contact', 'gasSetting', 'estimateTxFee', 'txHash', 'time', 'memo', 'status', 'txHashes']);
+    expect(json).toMatchObject({ accountAddress: '0xabc', amount: '1,250.5', memo: 'lunch', contact: null, gasSetting: null, estimateTxFee: null, txHash: null, time: null, status: null, txHashes: null });
     expect(RequestPaymentArg.fromJson(json).assetToSend?.equals(token)).toBe(true);
   });
 
@@ -48,8 +48,17 @@ describe('RequestPaymentArg', () => {
     const paid = read.copyWith({ status: BubbleStatus.accepted, txHash: '0x01' });
     expect(paid.toJson()).toEqual({ ...full.toJson(), status: 'accepted', txHash: '0x01' });
     expect(String(new RequestPaymentArg({ accountAddress: '0xabc', memo: 'm', status: BubbleStatus.rejected }))).toBe(
-      'RequestPaymentArg(accountAddress: 0xabc, amount: null, assetToSend: null, contact: null, gasSetting: null, estimateTxFee: null, txHash: null, time: null, memo: m, status: BubbleStatus.rejected)',
+      'RequestPaymentArg(accountAddress: 0xabc, amount: null, assetToSend: null, contact: null, gasSetting: null, estimateTxFee: null, txHash: null, time: null, memo: m, status: BubbleStatus.rejected, txHashes: null)',
     );
+  });
+
+  it.each<[string, RequestPaymentArg, string, readonly string[]]>([
+    ['an open request: the first payment accepts it', new RequestPaymentArg({ memo: 'm' }), '0x01', ['0x01']],
+    ['an older accepted payload with its one hash: a second payment follows it', new RequestPaymentArg({ status: BubbleStatus.accepted, txHash: '0x01' }), '0x02', ['0x01', '0x02']],
+    ['the same payment again changes nothing', new RequestPaymentArg({ status: BubbleStatus.accepted, txHash: '0x01', txHashes: ['0x01'] }), '0x01', ['0x01']],
+  ])('%s', (_, before, txHash, paid) => {
+    const after = before.withPayment(txHash);
+    expect([after.status, after.txHash, after.paidHashes()]).toEqual([BubbleStatus.accepted, '0x01', paid]);
   });
 
   it.each(BubbleStatus.values.map((status) => [status.name, status] as const))('the status %s is written and read by its name', (name, status) => {

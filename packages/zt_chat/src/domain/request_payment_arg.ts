@@ -1,4 +1,4 @@
-import { AssetInfo, defineEnum, defineRecord, t, ZtContactInfo, ZtTxGasSetting, type EnumValue } from 'zt_platform_interface';
+import { AssetInfo, defineEnum, defineRecord, kinds as k, t, ZtContactInfo, ZtTxGasSetting, type EnumValue } from 'zt_platform_interface';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 
 /** The state of a payment request or an OTC order; none means open. */
@@ -13,16 +13,31 @@ export class RequestPaymentArg extends defineRecord('RequestPaymentArg', {
   contact: t.record(ZtContactInfo, 'contact').nullable(),
   gasSetting: t.record(ZtTxGasSetting, 'gasSetting').nullable(),
   estimateTxFee: t.text('estimateTxFee').nullable(),
+  /** The first payment's hash, which every reader knows. */
   txHash: t.text('txHash').nullable(),
   time: t.dateTime('time').nullable(),
   memo: t.text('memo').nullable(),
   status: t.enumOf(BubbleStatus, 'status').nullable(),
+  /** Every payment of the request in the order made, the first one first; written after the ten keys older peers know; their payloads have only `txHash`. */
+  txHashes: t.list(k.text, 'txHashes').nullable(),
 }) {
   /**
    * What the payer's send flow starts from; time and status stay with the message. The asset is the
    * payer's own record of the one the request names: the requester's "decimals" never reach the
    * amount that is signed.
    */
+  paidHashes(): readonly string[] {
+    if (this.txHashes !== null && this.txHashes.length > 0) return this.txHashes;
+    return this.txHash === null || this.txHash === '' ? [] : [this.txHash];
+  }
+
+  /** The request marked paid by one more payment: the first makes it accepted, a later one is added to the list. */
+  withPayment(txHash: string): RequestPaymentArg {
+    const paid = this.paidHashes();
+    if (paid.includes(txHash)) return this;
+    return this.copyWith({ txHash: paid[0] ?? txHash, txHashes: [...paid, txHash], status: BubbleStatus.accepted });
+  }
+
   toSendTokenArg(resolvedAsset: AssetInfo): ZtSendTokenPageArg {
     return new ZtSendTokenPageArg({
       toAddress: this.accountAddress,

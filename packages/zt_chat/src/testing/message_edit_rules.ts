@@ -138,6 +138,26 @@ function withKeptKeys(newData: string, current: Payload, next: Payload): string 
   return `${head}${head.endsWith('{') ? '' : ','}${added}}`;
 }
 
+/** The hashes of a request's payments: its list, or the one hash older payloads carry. */
+function paidHashes(payload: Payload): readonly unknown[] {
+  const list = payload['txHashes'];
+  if (Array.isArray(list) && list.length > 0) return list;
+  return typeof payload['txHash'] === 'string' && payload['txHash'] !== '' ? [payload['txHash']] : [];
+}
+
+/**
+ * A payment only adds its own hash: the first payment's hash stays, and a later payment of an
+ * accepted request appends one new hash to the list as stored.
+ */
+function paymentHashesRefusal(current: Payload, next: Payload, alreadyPaid: boolean): string | null {
+  const before = alreadyPaid ? paidHashes(current) : [];
+  const after = paidHashes(next);
+  if (after.some((hash) => typeof hash !== 'string' || hash === '') || new Set(after).size !== after.length) return 'the payments carry their hashes once each';
+  if (after.length !== before.length + 1 || !before.every((hash, index) => after[index] === hash)) return 'a payment adds its one hash to those stored';
+  if (next['txHash'] !== after[0]) return 'the first payment keeps its hash';
+  return null;
+}
+
 // Statuses an order may carry while it is still open.
 const OPEN_ORDER_STATUSES = new Set([null, undefined, 'accepted', 'orderPaid', 'paymentSettled']);
 
@@ -165,7 +185,8 @@ export function checkMessageEdit(request: MessageEditRequest): MessageEditVerdic
   const status = next['status'];
   const isSender = request.callerId === request.senderId;
   if (typeof status !== 'string' || !(isSender ? rules.sender : rules.other).includes(status)) return refuse(`this member may not set the status ${String(status)}`);
-  const changing = new Set(['status', ...(request.customType === 'paymentRequest' && status === 'accepted' ? ['txHash'] : [])]);
+  const paying = request.customType === 'paymentRequest' && status === 'accepted';
+  const changing = new Set(['status', ...(paying ? ['txHash', 'txHashes'] : [])]);
   const meaning = MEANINGS[request.customType ?? ''] ?? {};
   const keys = new Set([...Object.keys(current), ...Object.keys(next)]);
   for (const key of keys) {
@@ -177,7 +198,12 @@ export function checkMessageEdit(request: MessageEditRequest): MessageEditVerdic
   }
   if (request.customType === 'paymentRequest' && status === 'accepted' && (typeof next['txHash'] !== 'string' || next['txHash'] === '')) return refuse('an accepted payment carries its hash');
   if (request.customType === 'paymentRequest') {
-    if (current['status'] !== null && current['status'] !== undefined) return refuse('the request is closed');
+    const closed = current['status'] !== null && current['status'] !== undefined;
+    if (closed && !(paying && current['status'] === 'accepted')) return refuse('the request is closed');
+    if (paying) {
+      const refusal = paymentHashesRefusal(current, next, closed);
+      if (refusal !== null) return refuse(refusal);
+    }
   } else {
     if (!OPEN_ORDER_STATUSES.has(current['status'] as string | null | undefined)) return refuse('the order is closed');
     const expiry = typeof current['expireTime'] === 'string' ? Date.parse(current['expireTime']) : NaN;

@@ -5,6 +5,7 @@ import { BiometricAuth, RpcExt, WalletConfigProvider, ZtKYCVerificationState } f
 import {
   AmountInputField,
   amountInputProvider,
+  balanceStillCovers,
   KyaStateItem,
   kyaControllerProvider,
   pendingTransactionsControllerProvider,
@@ -139,6 +140,10 @@ export function SendTokenScreen({ pageArgs }: SendTokenScreenProps) {
     // A chat payment is read again first: another device may have paid it while this screen was open.
     const guard = container.read(chatPaymentGuardProvider);
     if (guard !== null && !(await guard(context))) return false;
+    if (!(await balanceStillCovers(container))) {
+      showToast(context, new I10n().insufficient_fund);
+      return false;
+    }
     return authorizeSpending({ store, view: context, router: rootRouter }, { isRiskyRecipient: () => container.read(kyaControllerProvider.notifier).isRiskyAddress });
   };
 

@@ -21,6 +21,7 @@ import { ztOwnDialog } from '../../../utils/zt_own_dialog';
 import { SERVICE_ASSET_PACKAGE } from '../../kya/presentation/kya_assets';
 import { ztUserAccountStateControllerProvider } from '../../user/controllers/zt_user_account_state_controller';
 import { ztCreateWalletControllerProvider } from '../controllers/zt_login_flow_controllers';
+import { useFieldRefusal, ZtFieldRefusal } from './field_refusal';
 
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12, height: '100%' };
 const centred: CSSProperties = { textAlign: 'center', margin: 0 };
@@ -118,16 +119,24 @@ export interface ZtRestoreCloudBackupViewProps {
   readonly account: string;
   readonly onContinue: (password: string) => unknown;
   readonly onForgotPassword: () => unknown;
+  /** Set when the backup refused the password; the view shows it under the field until the user types again. */
+  readonly refused?: { readonly message: string } | null;
 }
 
 /** At least 8 characters; Continue itself only asks for some text, the backend has the last word. */
 export const validateRestorePassword = (text: string | null | undefined): string | null =>
   (text ?? '').length < 8 ? new ZtI10n().passcode_less_than_8_characters_error : null;
 
-export function ZtRestoreCloudBackupView({ account, onContinue, onForgotPassword }: ZtRestoreCloudBackupViewProps) {
+export function ZtRestoreCloudBackupView({ account, onContinue, onForgotPassword, refused = null }: ZtRestoreCloudBackupViewProps) {
   const context = useZtContext();
   const texts = new ZtI10n();
   const password = useRebuildingController();
+  const { refusal, refuse } = useFieldRefusal(password);
+  // Each refusal is a new object: the one for the password just tried.
+  useEffect(() => {
+    if (refused !== null) refuse(refused.message);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new refusal is shown
+  }, [refused]);
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useEffect(() => {
     // After the first frame, once the field is in the page.
@@ -141,6 +150,7 @@ export function ZtRestoreCloudBackupView({ account, onContinue, onForgotPassword
       <p style={{ margin: 0 }}>{texts.enter_password_desc}</p>
       <div aria-label="login_password_input">
         <ZtTextInput enabled obscure autofocus={false} bordered width="100%" hint={texts.passcode_no_hint} prefixIcon={<LockIcon />} controller={password} validator={validateRestorePassword} inputRef={input} />
+        <ZtFieldRefusal refusal={refusal} />
       </div>
       <div aria-label="forgot_password_btn" style={{ alignSelf: 'flex-end' }}>
         <ZtButton label={texts.forgot_password} type={ZtButtonType.text} colorType={ZtButtonColorType.primary} disabled={false} loading={false} action={onForgotPassword} />

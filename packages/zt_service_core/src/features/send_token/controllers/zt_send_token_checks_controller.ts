@@ -2,7 +2,7 @@
 import Decimal from 'decimal.js';
 import { AssetInfo, BigIntExt, exactRawAmount, isPlainAmount, RpcExt, RpcType, toRawBigIntAmount } from 'zt_platform_interface';
 import { bitcoinServiceProvider, InvalidRpcException, type BitcoinAddressResponse } from 'zt_wallet_core';
-import { futureProvider, Notifier, notifierProvider, provider, type AsyncValue } from 'zt_tools';
+import { futureProvider, Notifier, notifierProvider, provider, type AsyncValue, type ProviderContainer } from 'zt_tools';
 import { ztCapture } from '../../../utils/zt_captures';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { amountInputIsLocalCurrencyProvider, amountInputProvider } from '../../currency/controllers/amount_input';
@@ -13,6 +13,8 @@ import {
   selectedRpcProvider,
   selectedWalletAddressProvider,
   sendSelectedAssetProvider,
+  sendSelectedRpcNativeAmountProvider,
+  sendSelectedTokenAmountProvider,
   sendSelectedTokenAndWalletProvider,
   sendTokenRecipientAddressProvider,
 } from './zt_send_token_selection';
@@ -187,3 +189,15 @@ export const sendTokenErrorControllerProvider = notifierProvider(() => new SendT
   autoDispose: true,
   name: 'sendTokenErrorControllerProvider',
 });
+
+/**
+ * The balance read again right before the PIN: another device of the user may have spent from this
+ * wallet since the screen read it. A balance that cannot be read leaves the screen's last reading.
+ */
+export async function balanceStillCovers(container: ProviderContainer): Promise<boolean> {
+  container.invalidate(sendSelectedTokenAmountProvider);
+  container.invalidate(sendSelectedRpcNativeAmountProvider);
+  await Promise.all([container.read(sendSelectedTokenAmountProvider.future), container.read(sendSelectedRpcNativeAmountProvider.future)]).catch(() => undefined);
+  const fund = container.read(hasFundProvider);
+  return !fund.isInsufficientBalance && !fund.isInsufficientBalanceAfterGas;
+}

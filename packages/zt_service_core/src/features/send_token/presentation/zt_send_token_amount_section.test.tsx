@@ -10,7 +10,7 @@ import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_cor
 import { fundedKey } from 'zt_wallet_core/test_support/local_chain';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { AmountInputField, amountInputCurrencyCodeProvider, amountInputProvider } from '../../currency/controllers/amount_input';
-import { isTxFeeLoadingControllerProvider, sendSelectedTokenAndWalletProvider, sendTokenTxFeeProvider, ztSendTokenPageArgControllerProvider } from '../controllers/zt_send_token_controller';
+import { balanceStillCovers, hasFundProvider, isTxFeeLoadingControllerProvider, sendSelectedTokenAndWalletProvider, sendTokenTxFeeProvider, ztSendTokenPageArgControllerProvider } from '../controllers/zt_send_token_controller';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { SEND_CHAIN, sendContainer, sendNodesSuite, setNativeBalance, stopSendContainer } from '../send_test_kit';
 import { AssetWalletItemSelectorModal } from './asset_wallet_item_selector_modal';
@@ -95,6 +95,29 @@ describe('ZtSendTokenAmountSection', { timeout: 20_000 }, () => {
     // Local mode: the typed local amount with the code, the token amount underneath.
     expect(main().textContent).toBe('4 USD');
     expect(second().textContent).toBe('≈ 2 KCS');
+  });
+
+  it.each<[string, number, readonly AssetInfo[], string]>([
+    // As a chat request prefills the send: the wallet's record of the coin, without a price.
+    ['a prefilled coin without a price is priced by the wallet\'s asset list, as the home prices it', 0, [AssetInfo.fromRpc(SEND_CHAIN).copyWith({ price: 3 })], '≈ 6 USD'],
+    ['a coin priced nowhere is not priced, never 0', 0, [], '—'],
+    ['a coin the asset list lists without a price keeps its own', 2, [AssetInfo.fromRpc(SEND_CHAIN).copyWith({ price: 0 })], '≈ 4 USD'],
+  ])('%s', async (_, ownPrice, listed, shown) => {
+    backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, data: { assets: listed.map((asset) => asset.toJson()) } } }));
+    show({ amount: '2', asset: kcs().copyWith({ price: ownPrice }) });
+    await balanceLoaded();
+    await waitFor(() => expect(second().textContent).toBe(shown));
+  });
+
+  it('the balance read again before the PIN: one spent from another device since the screen read it no longer covers the send', async () => {
+    show({ amount: '5' });
+    await balanceLoaded();
+    expect(container.read(hasFundProvider).isInsufficientBalance).toBe(false);
+    // The other device's send left 1 KCS: the screen still shows the 10 it read.
+    await setNativeBalance(nodes.kccUrl, keys[0]!.address, COIN);
+    await expect(balanceStillCovers(container)).resolves.toBe(false);
+    await setNativeBalance(nodes.kccUrl, keys[0]!.address, 10n * COIN);
+    await expect(balanceStillCovers(container)).resolves.toBe(true);
   });
 
   it('typed in the local currency, the amount is cut to the token\'s decimals, and that cut amount is the one sent', async () => {

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef } from 'react';
+import { ZtAssetsData } from 'zt_apis';
 import { NumExt, StringExt } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { cssVar, textSkeleton, textStyleToCss, useZtContext, ZtFormSelectWidget, ZtNumPad, ZtTokenImage } from 'zt_kit';
@@ -27,6 +28,7 @@ import {
   sendTokenRecipientAddressProvider,
   ztSendTokenPageArgControllerProvider,
 } from '../controllers/zt_send_token_controller';
+import { sendAssetPrice } from '../domain/send_asset_price';
 import { AssetWalletItemSelectorModal } from './asset_wallet_item_selector_modal';
 
 const SEND_FIELD = AmountInputField.sendToken;
@@ -51,6 +53,8 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
   const rate = useProvider(amountInputCurrencyRateProvider(SEND_FIELD));
   const asset = useProvider(sendSelectedAssetProvider);
   const { wallet } = useProvider(sendSelectedTokenAndWalletProvider);
+  const listed = useProvider(sendTokenAssetsResponseControllerProvider).value ?? ZtAssetsData.empty;
+  const price = sendAssetPrice(asset, listed);
   const feeLoading = useProvider(isTxFeeLoadingControllerProvider);
   const fund = useProvider(hasFundProvider);
   const balance = useProvider(sendSelectedTokenAmountProvider);
@@ -66,10 +70,12 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
     void container.read(sendTokenAssetsResponseControllerProvider.notifier).refresh();
     const arg = container.read(ztSendTokenPageArgControllerProvider);
     container.read(sendTokenAmountControllerProvider.notifier).update(arg.amount ?? '');
-    // Without an asset in the argument the page sends the selected one, so its price is the one to use.
-    const price = (arg.assetToSend ?? container.read(sendSelectedAssetProvider)).price;
-    container.read(amountInputCryptoUsdPriceProvider(SEND_FIELD).notifier).state = price;
   }, [container]);
+
+  // What is typed in the local currency is converted at the price shown, once the asset list gives it.
+  useEffect(() => {
+    container.read(amountInputCryptoUsdPriceProvider(SEND_FIELD).notifier).state = price ?? 0;
+  }, [container, price]);
 
   // What is typed in the local currency becomes an amount of the sent token's own decimals.
   useEffect(() => {
@@ -94,7 +100,7 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
 
   const small = context.textTheme.bodySmall;
   const mainText = isLocal ? `${amount.input} ${code}` : `${amount.crypto} ${asset.symbol}`;
-  const usdValue = multiplyExact(parseDecimal(amount.input) ?? new Decimal(0), decimalOfDouble(asset.price) ?? new Decimal(0)).toFixed();
+  const usdValue = price === null ? null : multiplyExact(parseDecimal(amount.input) ?? new Decimal(0), decimalOfDouble(price) ?? new Decimal(0)).toFixed();
   const showAddFunds = canAddFunds && !feeLoading && fund.isInsufficientBalance;
   const address = wallet.address;
 

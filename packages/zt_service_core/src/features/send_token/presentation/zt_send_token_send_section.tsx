@@ -4,7 +4,7 @@ import { DecimalExt, RpcExt, WalletConfigProvider, type AssetInfo, type ZtTxGasS
 import { ExtensionLog, useProvider, useProviderContainer, useProviderListener, type AsyncValue, type ProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import { cssVar, showToast, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtIcon, type ZtViewContext } from 'zt_kit';
-import type { ZtCEXQuote } from 'zt_apis';
+import { ZtAssetsData, type ZtCEXQuote } from 'zt_apis';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { AmountInputField, amountInputCurrencyCodeProvider, amountInputCurrencyRateProvider, amountInputProvider } from '../../currency/controllers/amount_input';
@@ -20,6 +20,7 @@ import {
   isTxFeeLoadingControllerProvider,
   sendSelectedAssetProvider,
   sendSelectedTokenAndWalletProvider,
+  sendTokenAssetsResponseControllerProvider,
   sendTokenErrorControllerProvider,
   sendTokenFinalGasSettingProvider,
   sendTokenRecipientAddressProvider,
@@ -28,6 +29,7 @@ import {
   ztSendTokenPageArgControllerProvider,
 } from '../controllers/zt_send_token_controller';
 import { ztSendTokenHistoryProvider } from '../controllers/zt_sent_history_controller';
+import { sendAssetPrice } from '../domain/send_asset_price';
 import type { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { sendGasSwapSheetOpenerProvider } from './send_gas_swap_sheet';
 import { SendTokenEstimatedTxFee } from './send_token_estimated_tx_fee';
@@ -74,7 +76,8 @@ export function offersGasSwap(c: GasSwapOfferConditions): boolean {
 }
 
 /** The text form of amount times price, exact: a display text with separators is no number to convert. */
-function fiatValueOf(amount: string, price: number): string {
+function fiatValueOf(amount: string, price: number | null): string | null {
+  if (price === null) return null;
   return multiplyExact(parseDecimal(amount) ?? new Decimal(0), decimalOfDouble(price) ?? new Decimal(0)).toFixed();
 }
 
@@ -95,7 +98,7 @@ export async function onSendSuccess(
   pageArgs: ZtSendTokenPageArg,
   result: SendTokenConfirmResult,
   amount: string,
-  fiatValue: string,
+  fiatValue: string | null,
   walletItem: WalletItem,
   { onOpenLink, onSendFinished }: Pick<ZtSendTokenSendSectionProps, 'onOpenLink' | 'onSendFinished'>,
 ): Promise<void> {
@@ -212,7 +215,8 @@ export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticat
     logEvent('app_send_transaction', parameters);
     if (result.txHash !== null) void container.read(ztSendTokenHistoryProvider.notifier).add(pageArg.toSentHistoryData().copyWith({ txHash: result.txHash }));
     if (result.txHash === null && result.gaslessSendId === null) return;
-    const price = pageArg.assetToSend?.price ?? 0;
+    const sent = pageArg.assetToSend;
+    const price = sent === null ? null : sendAssetPrice(sent, container.read(sendTokenAssetsResponseControllerProvider).value ?? ZtAssetsData.empty);
     void onSendSuccess(
       context,
       container.read(amountInputCurrencyCodeProvider(SEND_FIELD)),

@@ -36,6 +36,7 @@ import { changePillText } from '../../wallet/screens/wallet_screen_rules';
 import { MyQrcode } from '../../qrcode_scanner/my_qrcode';
 import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { fetchAllWalletBalancesFor, homeControllerProvider } from '../presentation/controllers/home_controllers';
+import { followChainOnHome } from '../presentation/controllers/home_follows_chain';
 import { homeObserverWalletSectionItemsProvider } from '../../../models/states/observer_wallet_items';
 import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../models/states/home_wallet_path';
 import { homeSectionsProvider } from '../home_ports';
@@ -99,6 +100,8 @@ export function HomeScreen() {
     });
     return () => mined.close();
   }, [container]);
+  // Money that arrives without this wallet's doing shows too: the home reads the chain again on focus and at an interval.
+  useEffect(() => followChainOnHome(() => refreshHome(container, () => Promise.resolve())), [container]);
   const config = WalletConfigProvider.config;
   const earn = config.showEarnBtn && (current === null || current.type === RpcType.arb);
   const rows: [string, ReactNode][] = [['actions', <HomeWithActionButtons key="actions" />]];
@@ -266,7 +269,8 @@ export function BalanceView({ kyc, hasAuth }: { readonly kyc: ZtKYCVerificationS
         </button>
       </div>
     );
-  } else if (!fetchState.hasValue || fetchState.isLoading) {
+  } else if (!fetchState.hasValue) {
+    // A refresh keeps the last total on screen until the new one comes.
     amount = <ZtJumpingDotIndicator numberOfDots={3} color={cssVar('textPrimary')} />;
   } else {
     const change = homeChangeText(summary.usdValue, summary.usdValue24hAgo);

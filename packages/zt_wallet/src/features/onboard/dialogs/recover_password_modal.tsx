@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { cssVar, showToast, textStyleToCss, unfocusOnTap, useZtContext, ZtTextInput } from 'zt_kit';
+import { cssVar, textStyleToCss, unfocusOnTap, useZtContext, ZtTextInput } from 'zt_kit';
+import { useFieldRefusal, ZtFieldRefusal } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
 import { OnBoardRoute } from '../../../common/router/route_classes';
@@ -44,6 +45,7 @@ export function RecoverPasswordModal() {
   const controller = useProvider(passwordTextEditingControllerProvider);
   // Watched, so the service and the ref it keeps live as long as the modal.
   const service = useProvider(recoverPasswordServiceProvider);
+  const { refusal, refuse } = useFieldRefusal(controller);
   const area = useRef<HTMLDivElement>(null);
   const [busy, setBusy] = useState(false);
   useEffect(() => (area.current ? scrollToEnd(area.current) : undefined));
@@ -55,7 +57,7 @@ export function RecoverPasswordModal() {
       store.dispatch(UpdateWalletStateFromWalletCore());
       getRootRouter().pop();
     } catch {
-      showToast(context, l10n.restore_wallet_passcode_incorrect);
+      refuse(l10n.restore_wallet_passcode_incorrect);
     } finally {
       setBusy(false);
     }
@@ -69,6 +71,7 @@ export function RecoverPasswordModal() {
           <p style={{ margin: 0, color: cssVar('textSecondary') }}>{l10n.passcode_restore_wallet}</p>
           <div aria-label="recover_password_input">
             <ZtTextInput enabled obscure autofocus bordered width="100%" hint={l10n.password} controller={controller} />
+            <ZtFieldRefusal refusal={refusal} />
           </div>
         </div>
         <OnboardButton id="recover_password_continue_btn" label={l10n.continue_button} height={48} loading={busy} action={recover} />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { standInBackendSuite, type StandInAccount } from 'zt_apis/testing';
 import { ZtLoginMethod, ZtUser } from 'zt_platform_interface';
@@ -159,14 +159,19 @@ describe('RestoreCloudBackupScreen', () => {
     expect(screen.getByText('+886912345678')).toBeTruthy();
   });
 
-  it('the vault path: a wrong password toasts, the right one restores the wallets and reaches the main screen', async () => {
+  it('the vault path: a wrong password stays said under the field until the user types again, the right one restores the wallets and reaches the main screen', async () => {
     await start({}, { unlockedVault: false });
     await accountOnBackend();
     await o.open(new RestoreCloudBackupRoute({ hasSyncedPassword: true }));
     await enter('Wrong-password-1');
-    expect(await screen.findByText(INCORRECT, undefined, { timeout: 5000 })).toBeTruthy();
+    const refusal = () => within(screen.getByLabelText('login_password_input')).queryByRole('alert')?.textContent ?? null;
+    await waitFor(() => expect(refusal()).toBe(INCORRECT), { timeout: 5000 });
     expect(o.stack()).toEqual(['RestoreCloudBackupRoute']);
     expect(screen.queryByTestId('login-processing-dialog')).toBeNull();
+    // The message is the field's own, not a toast that times out: typing takes it away.
+    expect(screen.queryByTestId('zt-toast')).toBeNull();
+    await type('login_password_input', 'Wrong-password-');
+    expect(refusal()).toBeNull();
     await enter(PASSWORD);
     await waitFor(() => expect(o.stack()).toEqual(['MainRoute']), { timeout: 5000 });
     expect(groups().map((group) => group.seedPhrase)).toEqual([PHRASE]);
@@ -221,7 +226,9 @@ describe('RecoverPasswordModal', () => {
     await openModal();
     await typeModal('Wrong-password-1');
     await press('recover_password_continue_btn');
-    expect(await screen.findByText(INCORRECT, undefined, { timeout: 5000 })).toBeTruthy();
+    const refusal = () => within(screen.getByLabelText('recover_password_input')).queryByRole('alert')?.textContent ?? null;
+    await waitFor(() => expect(refusal()).toBe(INCORRECT), { timeout: 5000 });
+    expect(screen.queryByTestId('zt-toast')).toBeNull();
     // The backend's vault is the device's already.
     expect(ZtWalletCore.vaultData).not.toBeNull();
     expect(o.stack()).toEqual(['MainRoute', 'RecoverPasswordModal']);

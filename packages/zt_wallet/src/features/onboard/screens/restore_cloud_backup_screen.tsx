@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useStore } from 'react-redux';
 import { showToast, unfocusOnTap, useZtContext, ZtSinglePageScaffold } from 'zt_kit';
 import { ZtLoginMethod } from 'zt_platform_interface';
@@ -20,10 +21,12 @@ export function RestoreCloudBackupScreen({ hasSyncedPassword }: { readonly hasSy
   const store = useStore<AppState>();
   const { loginMethod, user } = useProvider(ztUserAccountStateControllerProvider);
   const account = loginMethod === ZtLoginMethod.phone ? user.phoneNumber : user.email;
+  const [refused, setRefused] = useState<{ readonly message: string } | null>(null);
   useProviderListener(ztRestoreCloudBackupControllerProvider, (previous, next) => {
     if (!previous?.isLoading || next.isLoading) return;
     ZtLoginProcessingDialog.close(context);
-    if (next.hasError) return showToast(context, new I10n().restore_wallet_passcode_incorrect);
+    // A refused password stays under the field until the user types again.
+    if (next.hasError) return setRefused({ message: new I10n().restore_wallet_passcode_incorrect });
     store.dispatch(UpdateWalletStateFromWalletCore());
     void ZtFirebaseAnalytics.instance.logEvent('app_restore_wallet').catch((error: unknown) => capture(error));
     void replaceAllWithMain(getRootRouter());
@@ -48,7 +51,7 @@ export function RestoreCloudBackupScreen({ hasSyncedPassword }: { readonly hasSy
       <ZtSinglePageScaffold
         body={
           <div style={{ height: '100%', boxSizing: 'border-box', padding: 20 }}>
-            <ZtRestoreCloudBackupView account={account} onContinue={restore} onForgotPassword={() => void ForgetPasswordWarningPopup.show(context)} />
+            <ZtRestoreCloudBackupView account={account} onContinue={restore} onForgotPassword={() => void ForgetPasswordWarningPopup.show(context)} refused={refused} />
           </div>
         }
       />

@@ -7,6 +7,9 @@ import { currencyCodeProvider } from '../../controllers/currency_code';
 import { currencyRateProvider } from '../../controllers/currency_rate_provider';
 import { decimalOfDouble, divideExact, multiplyExact, parseDecimal } from '../../domain/exact_decimal';
 
+/** What a fiat value that cannot be priced shows: never a made-up 0. */
+export const NOT_PRICED = '—';
+
 export interface CurrencyWidgetProps {
   /** A decimal text, in US dollars unless `isLocalCurrency`. */
   readonly amount: string;

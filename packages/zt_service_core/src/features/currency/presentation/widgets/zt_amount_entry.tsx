@@ -2,7 +2,7 @@ import { NumExt, StringExt } from 'zt_platform_interface';
 import { cssVar, useZtContext, ZtAutoSizeText, ZtCircleIconButton, type ZtViewContext } from 'zt_kit';
 import { amountInputCurrencyCodeProvider } from '../../controllers/amount_input';
 import { CurrencySelectMenu } from './currency_select_menu';
-import { CurrencyWidget } from './currency_widget';
+import { CurrencyWidget, NOT_PRICED } from './currency_widget';
 import { ZtDropDownIconWrapper } from './zt_drop_down_icon_wrapper';
 
 export interface ZtAmountEntryRowProps {
@@ -40,8 +40,8 @@ export interface ZtConvertedAmountProps {
   /** The token amount, a decimal text. */
   readonly crypto: string;
   readonly symbol: string;
-  /** The amount's US-dollar value, a decimal text. */
-  readonly usdValue: string;
+  /** The amount's US-dollar value, a decimal text; none when the token has no price. */
+  readonly usdValue: string | null;
   readonly currencyCode: string;
   readonly currencyRate: number;
   /** Places of the token amount in local-currency mode. */
@@ -59,6 +59,11 @@ export function ZtConvertedAmount({ isLocal, crypto, symbol, usdValue, currencyC
       minFontSize={12}
       textAlign="center"
     />
+  ) : usdValue === null ? (
+    // Not priced: a value of 0 would be made up.
+    <span data-testid="zt-fiat-not-priced" style={{ ...small, color: cssVar('textSecondary'), textAlign: 'center' }}>
+      {NOT_PRICED}
+    </span>
   ) : (
     <CurrencyWidget amount={usdValue} prefixText="≈ " showCurrencyCode decimal={3} currencyCode={currencyCode} currencyRate={currencyRate} style={small} minFontSize={12} textAlign="center" />
   );

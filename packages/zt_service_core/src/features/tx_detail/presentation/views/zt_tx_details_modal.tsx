@@ -19,7 +19,7 @@ import {
 } from 'zt_kit';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../../utils/zt_modal_with_ga';
-import { CurrencyWidget } from '../../../currency/presentation/widgets/currency_widget';
+import { CurrencyWidget, NOT_PRICED } from '../../../currency/presentation/widgets/currency_widget';
 import { ztUserAccountStateControllerProvider } from '../../../user/controllers/zt_user_account_state_controller';
 import { latestGaslessSendResultProvider } from '../../../send_token/controllers/zt_gasless_send_controller';
 import { sendSelectedTokenAndWalletProvider } from '../../../send_token/controllers/zt_send_token_controller';
@@ -51,7 +51,8 @@ interface SheetProps {
   readonly tokenImageUrl: string;
   readonly symbol: string;
   readonly amount: string;
-  readonly value: string;
+  /** The amount's dollar value; none when the token has no price. */
+  readonly value: string | null;
   readonly type: ZtPendingTxType;
   readonly txHashes: readonly ZtTxDetailsHash[];
   readonly oneTimeCode: string | null;
@@ -187,7 +188,13 @@ function SheetBody({ props, status, hashes }: { readonly props: SheetProps; read
           <ZtTokenChainIconWrapper child={<ZtTokenImage url={props.tokenImageUrl} size={36} isNft={false} symbol={props.symbol} />} chain={rpc} />
           <div style={{ minWidth: 0 }}>
             <div style={{ ...textStyleToCss(context.textTheme.titleMedium), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{`${props.amount} ${props.symbol}`}</div>
-            <CurrencyWidget amount={props.value} prefixText="≈ " decimal={3} showCurrencyCode {...currency} />
+            {props.value === null ? (
+              <span data-testid="tx-details-not-priced" style={{ fontSize: 12, color: cssVar('textSecondary') }}>
+                {NOT_PRICED}
+              </span>
+            ) : (
+              <CurrencyWidget amount={props.value} prefixText="≈ " decimal={3} showCurrencyCode {...currency} />
+            )}
           </div>
         </div>
       </div>
@@ -230,7 +237,7 @@ export const ZtTxDetailsModal = {
     tokenImageUrl: string,
     symbol: string,
     amount: string,
-    value: string,
+    value: string | null,
     type: ZtPendingTxType,
     txHashes: readonly ZtTxDetailsHash[],
     { isGaslessSend = false, oneTimeCode = null, oneTimeRate = null, pageArgs = null, withdrawWallet = null }: ZtTxDetailsModalOptions = {},

@@ -17,8 +17,8 @@ import { chatUser } from 'zt_chat/testing';
 import { cssVar, type ZtColorRole } from 'zt_kit';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ZtAssetsData, ZtTxInfoDetail } from 'zt_apis';
-import { AssetInfo, EthRpc, RpcExt, WalletConfigProvider } from 'zt_platform_interface';
-import { sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
+import { AssetInfo, EthRpc, RpcExt, RpcType, WalletConfigProvider } from 'zt_platform_interface';
+import { pendingTransactionsControllerProvider, sendTokenAssetsResponseControllerProvider, ZtPendingTransactionInfo, ZtPendingTxType, ZtTxDetailTxStatus, type ZtSendTokenPageArg } from 'zt_service_core';
 import { AsyncData, crashReporterProvider, logger, type RecordingCrashReporter } from 'zt_tools';
 import { AuthGuard } from '../../../../../common/router/auth_guard';
 import { SendTokenRoute } from '../../../../../common/router/route_classes';
@@ -98,6 +98,15 @@ describe('PaymentRequestBubbleDetail', () => {
       screen.queryByTestId('payment-request-hash'),
     ]).toEqual(['Ada', '1,234.50 USDT', 'ERC20', 'To: 0x7099...79C8', null]);
     expect(screen.getByTestId('zt-message-text').textContent).toBe('lunch');
+  });
+
+  it.each<[string, Partial<ConstructorParameters<typeof RequestPaymentArg>[0]>, string[]]>([
+    ['an older payload with its one hash', { txHash: HASH }, ['Tx hash: 0xabab...abab']],
+    ['a request paid twice, the first payment first', { txHash: HASH, txHashes: [HASH, `0x${'cd'.repeat(32)}`] }, ['Tx hash: 0xabab...abab', 'Tx hash: 0xcdcd...cdcd']],
+  ])('%s: a hash row for each payment', async (_, paid, rows) => {
+    show(<PaymentRequestBubble message={requestMessage(request({ status: BubbleStatus.accepted, ...paid }))} isBlockedUser={false} isPlain={false} />);
+    await checked();
+    expect(screen.getAllByTestId('payment-request-hash').map((row) => row.textContent)).toEqual(rows);
   });
 
   it.each([
@@ -219,12 +228,34 @@ describe('answering a request between two members', () => {
 
     await tap('Accept');
     await waitFor(() => expect(sendScreens).toHaveLength(2));
-    // What the send screen does once the payment is broadcast.
+    // What the send screen does once the payment is broadcast: the request is marked paid while the screen is still open.
     holder().state = HASH;
-    await act(async () => sendScreens[1]!.close());
     await waitFor(() => expect(title()).toBe('Trade Accepted'));
     expect([actions(), screen.getByTestId('payment-request-hash').textContent, stored(message.messageId)]).toEqual([[], 'Tx hash: 0xabab...abab', `lunch accepted ${HASH}`]);
     await waitFor(() => expect(peerSaw()).toEqual([`lunch accepted ${HASH}`]));
+    await act(async () => sendScreens[1]!.close());
+    expect(room.relayEdits()).toHaveLength(1);
+  });
+
+  it('a status write that fails at the send is made again once the transfer is mined', async () => {
+    const message = await send(room.peer, room.peerChannel, request());
+    const sendScreens = holdSendScreens();
+    live(message);
+    await checked();
+    await tap('Accept');
+    await waitFor(() => expect(sendScreens).toHaveLength(1));
+    const admin = o.run.container.read(sendBirdAdminServiceProvider);
+    vi.spyOn(admin, 'updateUserMessage').mockRejectedValueOnce(new Error('relay down'));
+    holder().state = HASH;
+    await waitFor(() => expect((o.run.container.read(crashReporterProvider) as RecordingCrashReporter).exceptions).toHaveLength(1));
+    expect(stored(message.messageId)).toBe('lunch open');
+    // What the send screen and the pending list do: the transfer listed, then its receipt seen.
+    const pending = o.run.container.read(pendingTransactionsControllerProvider.notifier);
+    pending.addPendingTransaction(new ZtPendingTransactionInfo({ txUid: '', rpcType: RpcType.ethereum, txHash: HASH, pendingTxType: ZtPendingTxType.sendToken, additionalInfo: '', createTimestamp: 0, isPending: true, txStatus: ZtTxDetailTxStatus.pending }));
+    const listed = o.run.container.read(pendingTransactionsControllerProvider).find((entry) => entry.txHash === HASH)!;
+    pending.updatePendingTransaction(listed.copyWith({ isPending: false, txStatus: ZtTxDetailTxStatus.success }));
+    await waitFor(() => expect(stored(message.messageId)).toBe(`lunch accepted ${HASH}`));
+    await act(async () => sendScreens[0]!.close());
   });
 
   /** What another device of the payer writes once it has paid: through the relay, as this app does. */
@@ -251,6 +282,12 @@ describe('answering a request between two members', () => {
     // The send screen's own check before the PIN does not ask about the payment the user chose to repeat.
     await expect(o.run.container.read(chatPaymentGuardProvider)!(view.context())).resolves.toBe(true);
     expect(dialog()).toBeNull();
+    // The second payment is listed after the first, which keeps its hash.
+    const again = `0x${'cd'.repeat(32)}`;
+    holder().state = again;
+    const storedHashes = () => RequestPaymentArg.fromJson(JSON.parse(testChat().service.hub.messages().find((item) => item.messageId === message.messageId)!.data) as never).paidHashes();
+    await waitFor(() => expect(storedHashes()).toEqual([HASH, again]));
+    expect(stored(message.messageId)).toBe(`lunch accepted ${HASH}`);
     await act(async () => sendScreens[0]!.close());
     expect(o.run.container.read(chatPaymentGuardProvider)).toBeNull();
   });

@@ -11,7 +11,7 @@ import {
 } from 'zt_chat';
 import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCircularAvatar, ZtIcon, ZtTokenChainIconWrapper, type ZtViewContext } from 'zt_kit';
 import { decodeJson, StringExt } from 'zt_platform_interface';
-import { ztHomeCurrentRpcProvider } from 'zt_service_core';
+import { pendingTransactionsControllerProvider, ztHomeCurrentRpcProvider, ZtTxDetailTxStatus } from 'zt_service_core';
 import { crashReporterProvider, useProvider, type ProviderContainer } from 'zt_tools';
 import { dynamicDecimalFormat } from 'zt_wallet_core';
 import { log } from '../../../../../common/di/accessors';
@@ -94,10 +94,40 @@ function checkRequest(container: ProviderContainer, message: BaseMessage, reques
 }
 
 /**
- * The payer pays through the send screen; only a send that produced a hash marks the request
- * accepted, with that hash. The holder is emptied first so an earlier payment's hash is never used.
- * The request is read again before the screen opens and before the PIN: one already closed is not
- * paid, one already paid only on the user's word. The send gets the wallet's own asset record.
+ * Marks the request paid by `txHash` on the message as the chat service holds it now: the first
+ * payment accepts it, a later one the user chose to make is added to its hashes. Nothing is written
+ * when the message already carries the hash, or when it was closed meanwhile.
+ */
+async function markPaid(container: ProviderContainer, message: BaseMessage, txHash: string): Promise<void> {
+  await writeStatus(container, async () => {
+    const fresh = await container.read(sendBirdServiceProvider).getMessage(message.messageId, message.channelUrl, message.channelType);
+    const request = requestOf(fresh);
+    if (request.paidHashes().includes(txHash) || (request.status !== null && request.status !== BubbleStatus.accepted)) return;
+    const data = JSON.stringify(request.withPayment(txHash).toJson());
+    await container.read(sendBirdAdminServiceProvider).updateUserMessage(fresh, { data }, container.read(channelControllerProvider));
+  });
+}
+
+/**
+ * Once the payment's transfer is mined, the request is read again and marked paid if the first
+ * write did not land. The send screen lists the transfer as pending right after it gives the hash.
+ */
+function confirmWhenMined(container: ProviderContainer, message: BaseMessage, txHash: string): void {
+  const watch = container.listen(pendingTransactionsControllerProvider, (_previous, entries) => {
+    const entry = entries.find((item) => item.txHash === txHash);
+    if (entry === undefined || entry.isPending) return;
+    watch.close();
+    if (entry.txStatus === ZtTxDetailTxStatus.success) void markPaid(container, message, txHash);
+  });
+}
+
+/**
+ * The payer pays through the send screen; each send that produced a hash marks the request paid
+ * with that hash as soon as it is sent, so another device's check before its PIN and the requester's
+ * card see it at once, and again once it is mined. The holder is emptied first so an earlier
+ * payment's hash is never used. The request is read again before the screen opens and before the
+ * PIN: one already closed is not paid, one already paid only on the user's word. The send gets the
+ * wallet's own asset record.
  */
 PaymentRequestBubble.accept = async (context: ZtViewContext, message: BaseMessage): Promise<void> => {
   const container = context.container;
@@ -116,10 +146,16 @@ PaymentRequestBubble.accept = async (context: ZtViewContext, message: BaseMessag
   const check = await checkRequest(container, message, request);
   if (!check.valid) return;
   const guard = (view: ZtViewContext) => confirmPayable(view, readState, confirmed);
-  await withPaymentGuard(container, guard, () => rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs: request.toSendTokenArg(check.asset) }))));
-  const txHash = container.read(chatRoomPaymentTxHashControllerProvider);
-  if (txHash === null) return;
-  await writeIntoRequesterMessage(container, message, (arg) => arg.copyWith({ txHash, status: BubbleStatus.accepted }));
+  const sent = container.listen(chatRoomPaymentTxHashControllerProvider, (_previous, txHash) => {
+    if (txHash === null) return;
+    void markPaid(container, message, txHash);
+    confirmWhenMined(container, message, txHash);
+  });
+  try {
+    await withPaymentGuard(container, guard, () => rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs: request.toSendTokenArg(check.asset) }))));
+  } finally {
+    sent.close();
+  }
 };
 
 PaymentRequestBubble.reject = (container: ProviderContainer, message: BaseMessage): Promise<void> =>
@@ -177,7 +213,6 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
   const { asset, amount } = shownAsset(request, check);
   const chain = asset?.rpc ?? null;
   const address = request.accountAddress ?? '';
-  const txHash = request.txHash;
   const row = { display: 'flex', alignItems: 'center', gap: 4, ...textStyleToCss(text.bodySmall) } as const;
   const openHash = (hash: string) => void rootRouter.push(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(txCardHashUrl(chain ?? defaultRpc, hash)) })));
   const claimedSymbol = rawPayloadValue(message.data, ['assetToSend', 'symbol']);
@@ -202,12 +237,12 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
           <span>{`${l10n.to}: ${StringExt.toFormattedAddress(address)}`}</span>
           <CardCopyButton value={address} toast={l10n.copied_to_clipboard} label="copy_address" />
         </div>
-        {txHash !== null && (
-          <div data-testid="payment-request-hash" style={row}>
+        {request.paidHashes().map((txHash) => (
+          <div key={txHash} data-testid="payment-request-hash" data-hash={txHash} style={row}>
             <span>{`${l10n.tx_hash}: ${StringExt.toFormattedAddress(txHash)}`}</span>
             <CardOpenButton onTap={() => openHash(txHash)} label="open_tx_hash" />
           </div>
-        )}
+        ))}
         {request.status === null && (
           <>
             <div style={{ height: 1, backgroundColor: cssVar('divider') }} />
