@@ -78,6 +78,8 @@ describe('the first page of the built app', () => {
     ['the chat session controller', 'ChatRoomSessionController connect failed'],
     // A coefficient of the colour library's HCT solver: only a theme none of the shipped ones has needs it.
     ['@material/material-color-utilities', '.0029785502573438758'],
+    // The exact decimals of amounts, fees and rates, which only figures past the PIN need: its error prefix.
+    ['decimal.js', '[DecimalError] '],
     // The NFT service's collection-history address; it comes with the first NFT check.
     ['the NFT service', '/public/nft/history/slug/'],
   ])('holds no %s, which comes in a chunk loaded later', async (_library, mark) => {

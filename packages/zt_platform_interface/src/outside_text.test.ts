@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WalletConfig } from './configuration/wallet_config';
 import { WalletConfigProvider } from './configuration/wallet_config_provider';
 import { MAX_DECIMALS, toDecimalFormat, toRawAmount, toRawBigIntAmount } from './extensions/amount';
-import { BigIntExt } from './extensions/num_ext';
+import { BigIntExt } from './extensions/decimal_ext';
 import { UriExt } from './extensions/uri_ext';
 import { ArgumentError, FormatError } from './record/errors';
 import { decodeJson, encodeJson, MAX_JSON_DEPTH } from './record/json';

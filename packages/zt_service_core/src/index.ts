@@ -67,6 +67,7 @@ export * from './features/currency/controllers/exchange_rate_map';
 export * from './features/currency/controllers/currency_code';
 export * from './features/currency/controllers/currency_rate_provider';
 export * from './features/currency/controllers/currency_controller';
+export * from './features/currency/controllers/fetch_currency_rates';
 export * from './features/currency/presentation/widgets/currency_select_menu';
 export * from './features/currency/presentation/widgets/zt_drop_down_icon_wrapper';
 export * from './features/currency/presentation/widgets/currency_widget';

@@ -44,4 +44,11 @@ describe('SwapConfig', () => {
     const valid = new OneInchConfig({ referrer: '0x00000000000000000000000000000000000000aa', fee: 0.07 });
     expect(valid.referral).toEqual({ referrer: '0x00000000000000000000000000000000000000aa', fee: 7 });
   });
+
+  it('sends the fee as the percentage its decimal text names, whatever the double would multiply to', () => {
+    const referrer = '0x00000000000000000000000000000000000000aa';
+    // 0.29 × 100 is 28.999999999999996 in doubles; 1e-7 has an exponent in its shortest text.
+    for (const [fee, percent] of [[0.29, 29], [0.01, 1], [1e-7, 0.00001], [1.5e-10, 1.5e-8], [0, 0], [3, 300]] as const)
+      expect(new OneInchConfig({ referrer, fee }).referral?.fee).toBe(percent);
+  });
 });

@@ -1,7 +1,16 @@
-import Decimal from 'decimal.js';
 import { defineRecord, t } from '../record/record';
 
 const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+
+/**
+ * value × 100, read once from the decimal text of the double (0.07 gives 7, not 7.000000000000001): the
+ * exact product without the decimal library, which the start-up's swap configuration need not bring.
+ */
+function timesHundred(value: number): number {
+  if (!Number.isFinite(value)) return value * 100;
+  const [mantissa, exponent = '0'] = String(value).split('e');
+  return Number(`${mantissa}e${Number(exponent) + 2}`);
+}
 
 /** What an aggregator request carries for the integrator fee. */
 export interface AggregatorReferral {
@@ -21,7 +30,7 @@ export class OneInchConfig extends defineRecord('OneInchConfig', {
    */
   get referral(): AggregatorReferral | null {
     if (!EVM_ADDRESS.test(this.referrer)) return null;
-    return { referrer: this.referrer, fee: new Decimal(this.fee).times(100).toNumber() };
+    return { referrer: this.referrer, fee: timesHundred(this.fee) };
   }
 }
 

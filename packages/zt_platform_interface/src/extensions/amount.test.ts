@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import { ArgumentError, FormatError } from '../record/errors';
-import { BigIntExt, DecimalExt } from './num_ext';
+import { BigIntExt, DecimalExt } from './decimal_ext';
 import { encodeToHex64, exactRawAmount, toDecimalFormat, toRawAmount, toRawBigIntAmount, trimTrailingZeros } from './amount';
 
 describe('exactRawAmount', () => {

@@ -1,4 +1,5 @@
 export * from './num_ext';
+export * from './decimal_ext';
 export * from './amount';
 export * from './string_ext';
 export * from './list_ext';

@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../record/errors';
-import { BigIntExt, DecimalExt, EthConversions, getObscureString, getPriceChangePercent, NumExt, TruncateOnNum } from './num_ext';
+import { BigIntExt, DecimalExt } from './decimal_ext';
+import { EthConversions, getObscureString, getPriceChangePercent, NumExt, TruncateOnNum } from './num_ext';
 
 describe('toDisplayString', () => {
   // input, NumExt (rounds halves away from zero), DecimalExt (floors, exact)

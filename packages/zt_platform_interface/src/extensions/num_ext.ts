@@ -1,11 +1,10 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { doubleToString } from '../record/dart_format';
-import { checkDecimals } from './amount';
 
 /** "∗" (U+2217), not the ASCII asterisk: hidden amounts. */
 export const OBSCURE_CHAR = '\u2217';
 
-interface Magnitude {
+export interface Magnitude {
   readonly exponent: number;
   readonly threshold: number;
   readonly suffix: string;
@@ -18,12 +17,13 @@ const MAGNITUDES: readonly Magnitude[] = [
   { exponent: 6, threshold: 1e6, suffix: 'M', extraDecimals: 1 },
 ];
 
-function magnitudeOf(absolute: number | Decimal): Magnitude | undefined {
+/** The largest suffix (T, B, M) the value reaches; it is asked only for its comparison. */
+export function magnitudeOf(absolute: number | Decimal): Magnitude | undefined {
   return MAGNITUDES.find((m) => (typeof absolute === 'number' ? absolute >= m.threshold : absolute.gte(m.threshold)));
 }
 
 /** Groups the digits of an unsigned integer text by threes with ",". */
-function groupThousands(digits: string): string {
+export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
@@ -33,11 +33,6 @@ function fixedAbsolute(absolute: number, places: number): string {
   if (absolute < 1e21) return absolute.toFixed(places);
   const whole = BigInt(absolute).toString();
   return places > 0 ? `${whole}.${'0'.repeat(places)}` : whole;
-}
-
-/** value × 10^exponent, exactly: decimal.js keeps every digit it parses but rounds its arithmetic to 20 places. */
-function scaleByPowerOfTen(value: Decimal, exponent: number): Decimal {
-  return new Decimal(`${value.toFixed()}e${exponent}`);
 }
 
 function stripFractionZeros(text: string): string {
@@ -63,27 +58,6 @@ export const NumExt = {
   },
 };
 
-export const DecimalExt = {
-  /** Like NumExt.toDisplayString but floored (towards negative infinity) and exact: every kept digit shows. */
-  toDisplayString(value: Decimal, { decimal = 3 }: { decimal?: number } = {}): string {
-    const magnitude = magnitudeOf(value.abs());
-    const scaled = magnitude ? scaleByPowerOfTen(value, -magnitude.exponent) : value;
-    const places = decimal + (magnitude?.extraDecimals ?? 0);
-    const floored = scaled.toDecimalPlaces(places, Decimal.ROUND_FLOOR);
-    const text = floored.isZero() ? '0' : floored.toFixed();
-    const negative = text.startsWith('-');
-    const [whole = '0', fraction] = (negative ? text.slice(1) : text).split('.');
-    const grouped = `${negative ? '-' : ''}${groupThousands(whole)}`;
-    return `${grouped}${fraction === undefined ? '' : `.${fraction}`}${magnitude?.suffix ?? ''}`;
-  },
-
-  /** The decimal times 10^decimals, truncated towards zero. */
-  toRawBigInt(value: Decimal, decimals: number): bigint {
-    checkDecimals(decimals);
-    return BigInt(scaleByPowerOfTen(value, decimals).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed());
-  },
-};
-
 /** A plain decimal text with its whole part grouped by three; the fraction keeps every digit. */
 export function groupedDecimalText(text: string): string {
   const negative = text.startsWith('-');
@@ -93,28 +67,6 @@ export function groupedDecimalText(text: string): string {
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `${negative ? '-' : ''}${grouped}${point < 0 ? '' : body.slice(point)}`;
 }
-
-export const BigIntExt = {
-  /** The raw amount divided by 10^decimal, exactly. */
-  toDecimal(raw: bigint, decimal: number): Decimal {
-    checkDecimals(decimal, 'decimal');
-    return scaleByPowerOfTen(new Decimal(raw.toString()), -decimal);
-  },
-
-  toDecimalStr(raw: bigint, decimal: number): string {
-    return BigIntExt.toDecimal(raw, decimal).toFixed();
-  },
-
-  /** The raw amount written out in full, whole part grouped by three ("1,234.000000000000000001"). */
-  toGroupedDecimalStr(raw: bigint, decimal: number): string {
-    return groupedDecimalText(BigIntExt.toDecimalStr(raw, decimal));
-  },
-
-  /** A raw token amount as a display text with six decimals, floored. */
-  toDecimalDisplayStr(raw: bigint, decimals: number): string {
-    return DecimalExt.toDisplayString(BigIntExt.toDecimal(raw, decimals), { decimal: 6 });
-  },
-};
 
 export function getObscureString(count: number): string {
   return OBSCURE_CHAR.repeat(Math.max(0, count));

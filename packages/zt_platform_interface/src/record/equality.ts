@@ -1,5 +1,10 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { doubleToString } from './dart_format';
+
+// decimal.js marks every instance of every clone so (its own `Decimal.isDecimal` reads the same mark):
+// asked here, the record kit does not bring the library to every page that compares records.
+const DECIMAL_TAG = '[object Decimal]';
+const isDecimal = (value: unknown): value is Decimal => typeof value === 'object' && value !== null && (value as { toStringTag?: unknown }).toStringTag === DECIMAL_TAG;
 
 interface ValueLike {
   equals(other: unknown): boolean;
@@ -15,7 +20,7 @@ export function deepEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-  if (Decimal.isDecimal(a) || Decimal.isDecimal(b)) return Decimal.isDecimal(a) && Decimal.isDecimal(b) && (a as Decimal).eq(b as Decimal);
+  if (isDecimal(a) || isDecimal(b)) return isDecimal(a) && isDecimal(b) && a.eq(b);
   if (isValueLike(a)) return a.equals(b);
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
@@ -68,7 +73,7 @@ export function deepHash(value: unknown): number {
     default:
       return hashString(String(value));
   }
-  if (Decimal.isDecimal(value)) return hashString((value as Decimal).toString());
+  if (isDecimal(value)) return hashString(value.toString());
   if (isValueLike(value)) return value.hashCode();
   if (Array.isArray(value)) return combineHashes(value.map(deepHash));
   if (value instanceof Map) {

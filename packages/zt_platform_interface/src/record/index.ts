@@ -5,4 +5,5 @@ export * from './zt_date_time';
 export * from './enum';
 export * from './equality';
 export * from './kinds';
+export * from './decimal_kinds';
 export * from './record';

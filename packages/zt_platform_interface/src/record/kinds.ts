@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js';
 import { doubleToString } from './dart_format';
 import type { EnumMember, Enumeration } from './enum';
 import { ArgumentError, FormatError, RecordTypeError } from './errors';
@@ -152,36 +151,6 @@ const bigintText: Kind<bigint> = {
     return bigint.read(value, at);
   },
   write: bigint.write,
-};
-
-/** An exact decimal, read from a text or a number and written as a text. */
-const decimal: Kind<Decimal> = {
-  describe: 'a decimal',
-  read(value, at) {
-    if (typeof value === 'number' || typeof value === 'bigint') return new Decimal(value.toString());
-    if (typeof value === 'string') {
-      try {
-        return new Decimal(value.trim());
-      } catch {
-        throw new FormatError(`${at}: not a decimal number`);
-      }
-    }
-    throw wrongKind(at, 'a decimal', value);
-  },
-  write: (value) => value.toFixed(),
-  equals: (a, b) => a.eq(b),
-};
-
-/**
- * An exact decimal that stored JSON keeps as a number (gwei prices): any JSON number reads, a text
- * does not, and the nearest double is written back, so older records and their writers agree.
- */
-const decimalNumber: Kind<Decimal> = {
-  describe: 'a real',
-  read: (value, at) => new Decimal(num.read(value, at).toString()),
-  write: (value) => value.toNumber(),
-  equals: (a, b) => a.eq(b),
-  show: (value) => doubleToString(value.toNumber()),
 };
 
 const dateTime: Kind<ZtDateTime> = {
@@ -361,4 +330,4 @@ function lazy<T>(get: () => Kind<T>): Kind<T> {
   };
 }
 
-export const kinds = { text, bool, int, num, real, bigint, bigintText, decimal, decimalNumber, dateTime, json, object, list, map, orNull, enumOf, record, lazy };
+export const kinds = { text, bool, int, num, real, bigint, bigintText, dateTime, json, object, list, map, orNull, enumOf, record, lazy };

@@ -4,6 +4,7 @@ import { WalletConfigProvider } from '../configuration/wallet_config_provider';
 import { FormatError, RecordTypeError } from '../record/errors';
 import { decodeJson, encodeJson } from '../record/json';
 import { ArbRpc, BtcRpc, EthRpc, PolygonRpc, Rpc, SolRpc, TronRpc } from '../rpc/rpc';
+import { exactBalanceText } from './asset_exact_balance';
 import { AssetInfo, AssetInfoWallet, assetTypeFromJson, EVM_NATIVE_TOKEN_ADDRESS, PricePoint } from './asset_info';
 import { AssetType } from './shared_enums';
 
@@ -110,8 +111,8 @@ describe('AssetInfo chain answers', () => {
   it('shows the balance rounded to 4 places, or exactly', () => {
     const a = asset({ amount: 1234.56789, amount_str: '1234.567890' });
     expect(a.getBalance()).toBe('1,234.5679');
-    expect(a.getBalance(true)).toBe('1234.56789');
-    expect(() => asset({ amount_str: '1,5' }).getBalance(true)).toThrow(FormatError);
+    expect(exactBalanceText(a)).toBe('1234.56789');
+    expect(() => exactBalanceText(asset({ amount_str: '1,5' }))).toThrow(FormatError);
   });
 });
 

@@ -1,11 +1,10 @@
-import Decimal from 'decimal.js';
 import { ZtDefaultToken } from '../configuration/wallet_config';
 import { WalletConfigProvider } from '../configuration/wallet_config_provider';
 import { toRawAmount, toRawBigIntAmount } from '../extensions/amount';
 import { NumExt } from '../extensions/num_ext';
 import { StringExt } from '../extensions/string_ext';
 import { type Json } from '../record/json';
-import { FormatError, RecordTypeError } from '../record/errors';
+import { RecordTypeError } from '../record/errors';
 import { kinds as k } from '../record/kinds';
 import { defineRecord, t } from '../record/record';
 import { EthRpc, PolygonRpc, Rpc } from '../rpc/rpc';
@@ -138,13 +137,9 @@ export class AssetInfo extends defineRecord('AssetInfo', {
     return this.wallets.find((w) => sameAddress(w.address, address)) ?? new AssetInfoWallet({ address });
   }
 
-  getBalance(exact = false): string {
-    if (!exact) return NumExt.toDisplayString(this.amount, { decimal: 4 });
-    try {
-      return new Decimal(this.amountStr).toFixed();
-    } catch {
-      throw new FormatError(`AssetInfo.amountStr: not a decimal number: "${this.amountStr}"`);
-    }
+  /** The balance rounded to 4 places; `exactBalanceText` gives every digit. */
+  getBalance(): string {
+    return NumExt.toDisplayString(this.amount, { decimal: 4 });
   }
 
   toRawAmount(amount: string): string {

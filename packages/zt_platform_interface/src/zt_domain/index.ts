@@ -1,6 +1,7 @@
 export * from './shared_enums';
 export * from './wallet_path';
 export * from './asset_info';
+export * from './asset_exact_balance';
 export * from './debank_portfolio';
 export * from './balance';
 export * from './zt_tx_gas_setting';

@@ -1,6 +1,7 @@
 import { defineEnum, type EnumValue } from '../record/enum';
 import { RecordTypeError } from '../record/errors';
 import { isJsonObject, jsonGet, type Json } from '../record/json';
+import { decimalNumberKind } from '../record/decimal_kinds';
 import { defineRecord, t } from '../record/record';
 
 export const ZtGasOption = defineEnum('ZtGasOption', ['slow', 'average', 'fast', 'advanced']);
@@ -24,8 +25,8 @@ export const ZtGasOptionExt = {
 const ZtTxGasSettingRecord = defineRecord('ZtTxGasSetting', {
   gasOption: t.enumOf(ZtGasOption, 'gasOption'),
   gasLimit: t.bigintText('gasLimit').nullable(),
-  maxFee: t.decimalNumber('maxFee').nullable(),
-  maxPriorityFee: t.decimalNumber('maxPriorityFee').nullable(),
+  maxFee: t.of(decimalNumberKind, 'maxFee').nullable(),
+  maxPriorityFee: t.of(decimalNumberKind, 'maxPriorityFee').nullable(),
   estimatedGasLimit: t.bigintText('estimatedGasLimit').nullable(),
   btcByteFee: t.int('btcByteFee').nullable(),
   tronGasLimit: t.bigintText('tronGasLimit').nullable(),

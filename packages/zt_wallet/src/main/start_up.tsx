@@ -1,6 +1,6 @@
 import { walletCorePortOverrides } from 'zt_apis';
 import { Rpc, WalletConfigProvider, FlavorEnum } from 'zt_platform_interface';
-import { currencyControllerProvider, initSwapConfig, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
+import { fetchCurrencyRates, initSwapConfig, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
 import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, secureStorageProvider, SpUtil, type CrashReporter, type CrashReportExceptionOptions, type CrashReportLevel, type CrashReportContexts } from 'zt_tools';
 import { ZtHDWallet, ZtWalletCore } from 'zt_wallet_core';
 import { useEffect, useState, type ComponentType } from 'react';
@@ -181,7 +181,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   await Promise.all([SpUtil.init(ports.openPreferences), ports.precacheSvgs()]);
   // The rates follow the chosen currency, which is kept in the preferences: read before they are
   // open, it fails, and the failure would stay with every currency figure of the session.
-  void container.read(currencyControllerProvider.notifier).fetchCurrency();
+  void fetchCurrencyRates(container);
   // 14.
   if (SpUtil.getBool(FIRST_RUN_KEY, { defaultValue: true })) {
     await ports.secureStorage.deleteAll();

@@ -1,4 +1,4 @@
-import { defineRecord, rpcKind, t, ZtTxGasSetting } from 'zt_platform_interface';
+import { decimalNumberKind, defineRecord, rpcKind, t, ZtTxGasSetting } from 'zt_platform_interface';
 
 /** The request of a coin or token send. */
 export class ZtSendTokenArg extends defineRecord('ZtSendTokenArg', {
@@ -22,8 +22,8 @@ const nftTarget = {
 
 const nftFees = {
   sendBroadcast: t.bool('sendBroadcast'),
-  gasPrice: t.decimalNumber('gasPrice').nullable(),
-  maxPriorityFee: t.decimalNumber('maxPriorityFee').nullable(),
+  gasPrice: t.of(decimalNumberKind, 'gasPrice').nullable(),
+  maxPriorityFee: t.of(decimalNumberKind, 'maxPriorityFee').nullable(),
   gasLimit: t.bigint('gasLimit').nullable(),
 };
 

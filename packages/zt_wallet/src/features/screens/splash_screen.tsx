@@ -175,12 +175,16 @@ export async function onInit(init: SplashInit): Promise<void> {
     if (error instanceof SplashStepFailed) return;
     throw error;
   }
-  // The contacts' module comes in a chunk of its own while the PIN screen shows; nothing reads the
-  // list before the lock has passed.
-  void import('../shared/contacts/contacts_controller')
-    .then(({ contactsControllerProvider }) => container.read(contactsControllerProvider.notifier).migrateAndSyncContacts())
-    .catch((error: unknown) => capture(error));
-  void container.read(chatRoomSessionControllerProvider).connect(store.getState().userState.user.uid).catch((error: unknown) => capture(error));
+  // The contacts' module and the chat session's come in chunks of their own once the PIN screen has
+  // shown: nothing reads the list or the chat before the lock has passed, and fetched sooner they
+  // would only hold up that screen.
+  const chatUserId = store.getState().userState.user.uid;
+  void pastSplash(router).then(() => {
+    void import('../shared/contacts/contacts_controller')
+      .then(({ contactsControllerProvider }) => container.read(contactsControllerProvider.notifier).migrateAndSyncContacts())
+      .catch((error: unknown) => capture(error));
+    void container.read(chatRoomSessionControllerProvider).connect(chatUserId).catch((error: unknown) => capture(error));
+  });
   await showLocalAuthPopup(
     authContext,
     () => {

@@ -1,11 +1,9 @@
 import type Decimal from 'decimal.js';
 import { DecimalExt, FormatError } from 'zt_platform_interface';
 import { Notifier, notifierProvider } from 'zt_tools';
-import { ztCapture } from '../../../utils/zt_captures';
-import { currencyServiceProvider } from '../application/currency_service';
 import { decimalOfDouble, multiplyExact, ONE, parseDecimal, ZERO } from '../domain/exact_decimal';
 import { currencyRateProvider } from './currency_rate_provider';
-import { exchangeRateMapProvider } from './exchange_rate_map';
+import { fetchCurrencyRates } from './fetch_currency_rates';
 
 /** The rate fetch and the dollar-to-local conversions; views that watch it follow the rate. */
 export class CurrencyController extends Notifier<void> {
@@ -19,15 +17,8 @@ export class CurrencyController extends Notifier<void> {
   }
 
   /** A failure is reported and the map keeps what it had (empty at start, so every rate stays 1.0). */
-  async fetchCurrency(): Promise<void> {
-    // Read before the wait: this controller may be disposed by the time the file arrives.
-    const service = this.ref.read(currencyServiceProvider);
-    const rates = this.ref.read(exchangeRateMapProvider.notifier);
-    try {
-      rates.update(await service.getCurrencies());
-    } catch (error) {
-      ztCapture(error);
-    }
+  fetchCurrency(): Promise<void> {
+    return fetchCurrencyRates(this.ref);
   }
 
   /** usd × the current rate, exactly; a double that is not a decimal number fails. */

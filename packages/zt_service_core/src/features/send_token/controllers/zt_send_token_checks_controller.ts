@@ -1,6 +1,6 @@
 // What may be sent: the amount, the funds it needs, Bitcoin's smallest output, and the message that stops the send.
 import Decimal from 'decimal.js';
-import { AssetInfo, BigIntExt, exactRawAmount, isPlainAmount, RpcExt, RpcType, toRawBigIntAmount } from 'zt_platform_interface';
+import { AssetInfo, BigIntExt, exactBalanceText, exactRawAmount, isPlainAmount, RpcExt, RpcType, toRawBigIntAmount } from 'zt_platform_interface';
 import { bitcoinServiceProvider, InvalidRpcException, type BitcoinAddressResponse } from 'zt_wallet_core';
 import { futureProvider, Notifier, notifierProvider, provider, type AsyncValue, type ProviderContainer } from 'zt_tools';
 import { ztCapture } from '../../../utils/zt_captures';
@@ -72,7 +72,7 @@ export interface SendTokenFund {
 }
 
 function exactBalance(asset: AssetInfo): Decimal {
-  return parseDecimal(asset.getBalance(true)) ?? new Decimal(0);
+  return parseDecimal(exactBalanceText(asset)) ?? new Decimal(0);
 }
 
 export const hasFundProvider = provider<SendTokenFund>(

@@ -1,0 +1,53 @@
+import Decimal from 'decimal.js';
+import { checkDecimals } from './amount';
+import { groupedDecimalText, groupThousands, magnitudeOf } from './num_ext';
+
+// Apart from the number helpers, which the first page's records use: these bring the decimal library.
+
+/** value × 10^exponent, exactly: decimal.js keeps every digit it parses but rounds its arithmetic to 20 places. */
+function scaleByPowerOfTen(value: Decimal, exponent: number): Decimal {
+  return new Decimal(`${value.toFixed()}e${exponent}`);
+}
+
+export const DecimalExt = {
+  /** Like NumExt.toDisplayString but floored (towards negative infinity) and exact: every kept digit shows. */
+  toDisplayString(value: Decimal, { decimal = 3 }: { decimal?: number } = {}): string {
+    const magnitude = magnitudeOf(value.abs());
+    const scaled = magnitude ? scaleByPowerOfTen(value, -magnitude.exponent) : value;
+    const places = decimal + (magnitude?.extraDecimals ?? 0);
+    const floored = scaled.toDecimalPlaces(places, Decimal.ROUND_FLOOR);
+    const text = floored.isZero() ? '0' : floored.toFixed();
+    const negative = text.startsWith('-');
+    const [whole = '0', fraction] = (negative ? text.slice(1) : text).split('.');
+    const grouped = `${negative ? '-' : ''}${groupThousands(whole)}`;
+    return `${grouped}${fraction === undefined ? '' : `.${fraction}`}${magnitude?.suffix ?? ''}`;
+  },
+
+  /** The decimal times 10^decimals, truncated towards zero. */
+  toRawBigInt(value: Decimal, decimals: number): bigint {
+    checkDecimals(decimals);
+    return BigInt(scaleByPowerOfTen(value, decimals).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed());
+  },
+};
+
+export const BigIntExt = {
+  /** The raw amount divided by 10^decimal, exactly. */
+  toDecimal(raw: bigint, decimal: number): Decimal {
+    checkDecimals(decimal, 'decimal');
+    return scaleByPowerOfTen(new Decimal(raw.toString()), -decimal);
+  },
+
+  toDecimalStr(raw: bigint, decimal: number): string {
+    return BigIntExt.toDecimal(raw, decimal).toFixed();
+  },
+
+  /** The raw amount written out in full, whole part grouped by three ("1,234.000000000000000001"). */
+  toGroupedDecimalStr(raw: bigint, decimal: number): string {
+    return groupedDecimalText(BigIntExt.toDecimalStr(raw, decimal));
+  },
+
+  /** A raw token amount as a display text with six decimals, floored. */
+  toDecimalDisplayStr(raw: bigint, decimals: number): string {
+    return DecimalExt.toDisplayString(BigIntExt.toDecimal(raw, decimals), { decimal: 6 });
+  },
+};

@@ -1,0 +1,37 @@
+import Decimal from 'decimal.js';
+import { doubleToString } from './dart_format';
+import { FormatError } from './errors';
+import { kinds, wrongKind, type Kind } from './kinds';
+
+// Apart from the other kinds: the record kit is on every page, the decimal library only where a record
+// holds a decimal (`t.of(decimalNumberKind, 'maxFee')`).
+
+/** An exact decimal, read from a text or a number and written as a text. */
+export const decimalKind: Kind<Decimal> = {
+  describe: 'a decimal',
+  read(value, at) {
+    if (typeof value === 'number' || typeof value === 'bigint') return new Decimal(value.toString());
+    if (typeof value === 'string') {
+      try {
+        return new Decimal(value.trim());
+      } catch {
+        throw new FormatError(`${at}: not a decimal number`);
+      }
+    }
+    throw wrongKind(at, 'a decimal', value);
+  },
+  write: (value) => value.toFixed(),
+  equals: (a, b) => a.eq(b),
+};
+
+/**
+ * An exact decimal that stored JSON keeps as a number (gwei prices): any JSON number reads, a text
+ * does not, and the nearest double is written back, so older records and their writers agree.
+ */
+export const decimalNumberKind: Kind<Decimal> = {
+  describe: 'a real',
+  read: (value, at) => new Decimal(kinds.num.read(value, at).toString()),
+  write: (value) => value.toNumber(),
+  equals: (a, b) => a.eq(b),
+  show: (value) => doubleToString(value.toNumber()),
+};
