@@ -4,7 +4,9 @@ import type { Page } from 'playwright-core';
 import { encodeFunctionData, type Address, type Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
+import { localFarmAddresses } from '../packages/zt_wallet/src/testing/local_farm';
 import { launchBrowser, type Browser } from './support/browser';
+import { openLocation } from './support/signed_in_page';
 import { backendData, createWallet, devScreenShown, freePort, nodeCall, npmStart, type NpmStart, root, secureWithPin, signInByEmail, watchBearer } from './support/npm_start';
 
 const PIN = '975310';
@@ -134,6 +136,30 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await expect.poll(() => tokens('arb', A_USDC), { timeout: 30_000 }).toBe(0n);
     expect(await tokens('arb', USDC)).toBe(100n * E6);
     await page.keyboard.press('Escape');
+  }, 240_000);
+
+  it('lists the local farm with its APR and the stake funded on the BNB node, and claims its reward behind the PIN on chain', async () => {
+    expect((await fund(address, '100', 'bsc', 'LP')).stdout).toContain(`sent 100 LP to ${address} on bsc`);
+    expect((await fund(address, '1', 'bsc')).stdout).toContain(`sent 1 to ${address} on bsc`);
+    const [deployer] = await node<string[]>('bsc', 'eth_accounts', []);
+    const cake = localFarmAddresses(deployer!).coins[2]!;
+    await startAgain();
+    await openLocation(page, '/earn');
+    await devScreenShown(page, 'EarnScreen');
+    // A tenth of the LP supply: 50 TKA at 2 and 20 TKB at 0.5, and 10 CAKE at 3 to claim.
+    await expect.poll(() => page.getByTestId('earn-pool-staked').textContent(), { timeout: 30_000 }).toBe('140.00 USD');
+    expect(await page.getByTestId('earn-pool-apr').textContent()).toBe('5 ~ 12%');
+    await page.getByTestId('earn-pool-card').click();
+    await devScreenShown(page, 'DefiPoolScreen');
+    await page.getByText('Claim reward', { exact: true }).click();
+    await devScreenShown(page, 'DefiClaimScreen');
+    const claim = page.locator('[data-screen="DefiClaimScreen"]');
+    await expect.poll(() => claim.getByTestId('defi-reward-amount').textContent(), { timeout: 20_000 }).toBe('10.0000 CAKE');
+    expect(await tokens('bsc', cake)).toBe(0n);
+    await claim.getByRole('button', { name: 'Claim reward' }).click();
+    await enterPin();
+    await devScreenShown(page, 'DefiClaimResultScreen');
+    expect(await tokens('bsc', cake)).toBe(10n * E18);
   }, 240_000);
 
   it('lists the user\'s prizes and redeems a code prize with the wallet\'s signature; the same request again is refused and changes nothing', async () => {

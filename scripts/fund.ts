@@ -5,6 +5,7 @@ import { encodeFunctionData, parseUnits } from 'viem';
 import { LOCAL_DOLLAR, localDollarAddress } from '../packages/zt_wallet/src/testing/local_chains_backend';
 import { TestPermitToken } from '../packages/zt_wallet_core/src/test_support/test_contracts';
 import { LOCAL_EARN_CHAIN, LOCAL_EARN_COINS, localEarnCoin, localEarnMint } from '../packages/zt_wallet/src/testing/local_earn';
+import { LOCAL_FARM_CHAIN, LOCAL_FARM_FUND_NAME, localFarmAddresses, localFarmStake } from '../packages/zt_wallet/src/testing/local_farm';
 import { RUN_FILE, runningOrigin } from '../packages/zt_wallet/src/testing/running_start';
 
 // The node is reached through the app's origin ("/node/<chain>"): PORT when given, else the running
@@ -20,11 +21,12 @@ function fail(text: string): never {
   process.exit(1);
 }
 
-if (address === undefined || !/^0x[0-9a-fA-F]{40}$/.test(address)) fail('usage: npm run fund -- <0x address> [amount, 5 by default] [chain: eth, bsc, polygon, arb, kcc, ronin or oasys] [LUSD, the local dollar on eth; USDC, USDT or USDC.e, coins of the lending pool on arb]');
+if (address === undefined || !/^0x[0-9a-fA-F]{40}$/.test(address)) fail(`usage: npm run fund -- <0x address> [amount, 5 by default] [chain: eth, bsc, polygon, arb, kcc, ronin or oasys] [LUSD, the local dollar on eth; USDC, USDT or USDC.e, coins of the lending pool on arb; ${LOCAL_FARM_FUND_NAME}, a stake in the farm on ${LOCAL_FARM_CHAIN}]`);
 if (!CHAINS.includes(chain)) fail(`no local node for "${chain}": one of ${CHAINS.join(', ')}`);
 const earnCoin = localEarnCoin(chain, token);
-if (token !== undefined && earnCoin === undefined && (token !== LOCAL_DOLLAR.symbol || chain !== 'eth')) fail(`the local tokens are ${LOCAL_DOLLAR.symbol} on eth and ${LOCAL_EARN_COINS.map((coin) => coin.fundName).join(', ')} on ${LOCAL_EARN_CHAIN}`);
-const decimals = token === undefined ? 18 : (earnCoin?.decimals ?? LOCAL_DOLLAR.decimals);
+const farmStake = chain === LOCAL_FARM_CHAIN && token === LOCAL_FARM_FUND_NAME;
+if (token !== undefined && earnCoin === undefined && !farmStake && (token !== LOCAL_DOLLAR.symbol || chain !== 'eth')) fail(`the local tokens are ${LOCAL_DOLLAR.symbol} on eth, ${LOCAL_EARN_COINS.map((coin) => coin.fundName).join(', ')} on ${LOCAL_EARN_CHAIN} and ${LOCAL_FARM_FUND_NAME} (a stake in the farm) on ${LOCAL_FARM_CHAIN}`);
+const decimals = token === undefined || farmStake ? 18 : (earnCoin?.decimals ?? LOCAL_DOLLAR.decimals);
 if (!new RegExp(`^\\d+(\\.\\d{1,${decimals}})?$`).test(amount)) fail(`"${amount}" is no amount of at most ${decimals} decimals`);
 const units = parseUnits(amount, decimals);
 
@@ -42,6 +44,11 @@ if (from === undefined) fail('the node has no development account');
 let hash: string;
 if (token === undefined) {
   hash = (await call('eth_sendTransaction', [{ from, to: address, value: `0x${units.toString(16)}` }])) as string;
+} else if (farmStake) {
+  // A stake in the farm, with a tenth of it in rewards to claim: the test farm lets anyone set one.
+  const farm = localFarmAddresses(from);
+  if ((await call('eth_getCode', [farm.farm, 'latest'])) === '0x') fail(`no farm on this node (was it started by \`npm start\`?)`);
+  hash = (await call('eth_sendTransaction', [{ from, ...localFarmStake(farm, address, units) }])) as string;
 } else if (earnCoin !== undefined) {
   if ((await call('eth_getCode', [earnCoin.address, 'latest'])) === '0x') fail(`no ${token} on this node (was it started by \`npm start\`?)`);
   hash = (await call('eth_sendTransaction', [{ from, ...localEarnMint(earnCoin, address, units) }])) as string;

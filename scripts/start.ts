@@ -14,6 +14,7 @@ import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictu
 import { localSwapRemoteConfig, startLocalSwap } from '../packages/zt_wallet/src/testing/local_swap';
 import { playLocalPrizes } from '../packages/zt_wallet/src/testing/local_prizes';
 import { startLocalEarn } from '../packages/zt_wallet/src/testing/local_earn';
+import { deployLocalFarm, LOCAL_FARM_CHAIN, localFarmPools, playLocalFarm } from '../packages/zt_wallet/src/testing/local_farm';
 import { startTestDApp } from '../packages/zt_wallet/src/testing/test_dapp';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
@@ -56,6 +57,16 @@ const calls: string[] = [];
 // Loopback pages the browser may frame beside https ones.
 const frames: string[] = [];
 
+// Whatever ends this process, the nodes it started end with it.
+process.on('exit', () => {
+  for (const node of nodes) node.child.kill();
+});
+const nodes: Awaited<ReturnType<typeof startAnvil>>[] = [];
+nodes.push(...await Promise.all(EVM_NODES.map(([, , chainId]) => startAnvil(['--chain-id', String(chainId)]))));
+// The farm pools on the BNB Smart Chain node, before anything else is sent there (`npm run fund` finds them).
+const farmNode = nodes[EVM_NODES.findIndex(([name]) => name === LOCAL_FARM_CHAIN)]!;
+const farm = realBackend === undefined ? await deployLocalFarm(farmNode.url) : undefined;
+
 let backend: StandInBackend | undefined;
 if (realBackend === undefined) {
   backend = await new StandInBackend().start();
@@ -80,7 +91,7 @@ if (realBackend === undefined) {
   console.log(`the test dApp: ${testDApp.url}`);
   // Each e-mail address signs in to an account of its own; ZT_ACCOUNTS_FILE keeps them across starts.
   const accounts = { byLogin: true, file: process.env['ZT_ACCOUNTS_FILE'] || undefined, picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png` };
-  app = playLocalApp(backend, { account: { randomCodes: true, log: console.log, ...accounts }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended, ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex') } });
+  app = playLocalApp(backend, { account: { randomCodes: true, log: console.log, ...accounts }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended, earn_screen_pools: localFarmPools(farm!), ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex') } });
   playLocalPrizes(backend, bridge, accountSubjects(app.account).walletData);
   const started = backend;
   stopping.push(() => started.stop());
@@ -108,12 +119,6 @@ if (realBackend === undefined) {
   calls.push(new URL(realBackend).origin);
 }
 
-// Whatever ends this process, the nodes it started end with it.
-process.on('exit', () => {
-  for (const node of nodes) node.child.kill();
-});
-const nodes: Awaited<ReturnType<typeof startAnvil>>[] = [];
-nodes.push(...await Promise.all(EVM_NODES.map(([, , chainId]) => startAnvil(['--chain-id', String(chainId)]))));
 const hosts: Record<string, string> = {};
 EVM_NODES.forEach(([name, settings], i) => {
   const node = nodes[i]!;
@@ -132,6 +137,7 @@ if (backend !== undefined) {
   playLocalChains(backend, { nodes: chainNodes, tokens, ...accountSubjects(app!.account) });
   console.log(await startLocalSwap(backend, chainNodes[0]!, tokens[0]!));
   console.log(await startLocalEarn(backend, chainNodes, tokens));
+  console.log(playLocalFarm(backend, farmNode.url, farm!));
   console.log(`tokens: ${tokens.map((token) => `${token.symbol} on ${token.chainSymbol} at ${token.address}`).join(', ')}`);
 }
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);
