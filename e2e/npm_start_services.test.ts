@@ -20,6 +20,7 @@ let browser: Browser | undefined;
 let page: Page;
 let url = '';
 let address: Address;
+let tronAddress: string;
 const log = () => started?.log() ?? '';
 
 const fund = (...args: string[]) => promisify(execFile)('npm', ['run', '--silent', 'fund', '--', ...args], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
@@ -52,7 +53,9 @@ beforeAll(async () => {
 
   await signInByEmail(page, started, 'grace@example.test');
   await createWallet(page, 'Correct-horse-42');
-  address = (await backendData<{ default_receive_wallets: { eth: Address } }>(url, '/user/wallets/all', bearer())).default_receive_wallets.eth;
+  const receiving = (await backendData<{ default_receive_wallets: { eth: Address; tron: string } }>(url, '/user/wallets/all', bearer())).default_receive_wallets;
+  address = receiving.eth;
+  tronAddress = receiving.tron;
   await page.getByText('Send', { exact: true }).first().click();
   await secureWithPin(page, PIN);
   await devScreenShown(page, 'HomeScreen');
@@ -160,6 +163,41 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await enterPin();
     await devScreenShown(page, 'DefiClaimResultScreen');
     expect(await tokens('bsc', cake)).toBe(10n * E18);
+  }, 240_000);
+
+  it('swaps USDT for TRX gas on the local Tron node: more than the balance is refused by the sheet, then a swap runs to its result', async () => {
+    expect((await fund(tronAddress, '10', 'tron', 'USDT')).stdout).toContain(`it holds 0 TRX and 10 USDT`);
+    const started: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/v1/gas_swap/init') started.push(request.postData() ?? '');
+    });
+    await startAgain();
+    await page.locator('[data-home-button="swap"]').click();
+    await devScreenShown(page, 'SwapScreen');
+    const sheet = page.locator('[data-screen="SwapScreen"]');
+    await sheet.getByRole('button', { name: /Ethereum/ }).click();
+    await page.getByText('Tron', { exact: true }).click();
+    const gasSwap = sheet.getByTestId('zt-cex-screen');
+    await gasSwap.waitFor({ timeout: 20_000 });
+    const button = gasSwap.locator('[aria-label="cex_swap_btn"]');
+    await gasSwap.getByLabel('token_amount_input').first().fill('11');
+    await expect.poll(() => button.textContent(), { timeout: 20_000 }).toBe('Insufficient Fund');
+    expect(await button.getByRole('button').getAttribute('aria-disabled')).toBe('true');
+
+    await gasSwap.getByLabel('token_amount_input').first().fill('4');
+    await expect.poll(() => button.textContent(), { timeout: 20_000 }).toBe('Review');
+    await button.getByRole('button').click();
+    const review = page.getByTestId('cex-review');
+    await review.waitFor({ timeout: 10_000 });
+    expect(await review.getByTestId('swap-text-tile-value').first().textContent()).toBe('≈ 12 TRX');
+    await review.getByTestId('zt-button').last().click();
+    await enterPin();
+    await expect.poll(() => page.getByTestId('gas-swap-result-title').textContent(), { timeout: 30_000 }).toBe('SwapSuccess');
+    expect(started.map((body) => (JSON.parse(body) as { amount_str: string }).amount_str)).toEqual(['4']);
+    // The stand-in took the USDT and paid the TRX on the node; the node answers the account's coins.
+    expect((await fund(tronAddress, '0', 'tron', 'USDT')).stdout).toContain('it holds 12 TRX and 6 USDT');
+    const account = (await (await fetch(`${url}/node/tron/wallet/getaccount`, { method: 'POST', body: JSON.stringify({ address: tronAddress }) })).json()) as { balance: number };
+    expect(account.balance).toBe(12_000_000);
   }, 240_000);
 
   it('lists the user\'s prizes and redeems a code prize with the wallet\'s signature; the same request again is refused and changes nothing', async () => {

@@ -15,6 +15,7 @@ import { localSwapRemoteConfig, startLocalSwap } from '../packages/zt_wallet/src
 import { playLocalPrizes } from '../packages/zt_wallet/src/testing/local_prizes';
 import { startLocalEarn } from '../packages/zt_wallet/src/testing/local_earn';
 import { deployLocalFarm, LOCAL_FARM_CHAIN, localFarmPools, playLocalFarm } from '../packages/zt_wallet/src/testing/local_farm';
+import { LocalTron } from '../packages/zt_wallet/src/testing/local_tron';
 import { startTestDApp } from '../packages/zt_wallet/src/testing/test_dapp';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
@@ -68,6 +69,8 @@ const farmNode = nodes[EVM_NODES.findIndex(([name]) => name === LOCAL_FARM_CHAIN
 const farm = realBackend === undefined ? await deployLocalFarm(farmNode.url) : undefined;
 
 let backend: StandInBackend | undefined;
+// The Tron node plays the wallet's Tron addresses and the gas swap's chain; the app reaches it on "/node/tron".
+let tron: LocalTron | undefined;
 if (realBackend === undefined) {
   backend = await new StandInBackend().start();
   // Codes go nowhere but the log: each sent code is a new one, and only the last one logs in.
@@ -91,7 +94,13 @@ if (realBackend === undefined) {
   console.log(`the test dApp: ${testDApp.url}`);
   // Each e-mail address signs in to an account of its own; ZT_ACCOUNTS_FILE keeps them across starts.
   const accounts = { byLogin: true, file: process.env['ZT_ACCOUNTS_FILE'] || undefined, picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png` };
-  app = playLocalApp(backend, { account: { randomCodes: true, log: console.log, ...accounts }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended, earn_screen_pools: localFarmPools(farm!), ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex') } });
+  const localTron = await LocalTron.start();
+  tron = localTron;
+  stopping.push(() => localTron.close());
+  proxy['/node/tron'] = { target: localTron.node.url, changeOrigin: true, rewrite: (path) => path.slice('/node/tron'.length) };
+  // The gas swap reads the asking account's Tron holdings, so it needs the accounts that follow.
+  const gasSwap = localTron.gasSwap((request) => accountSubjects(app!.account).walletData(request));
+  app = playLocalApp(backend, { gasSwap, account: { randomCodes: true, log: console.log, ...accounts }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended, earn_screen_pools: localFarmPools(farm!), ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex') } });
   playLocalPrizes(backend, bridge, accountSubjects(app.account).walletData);
   const started = backend;
   stopping.push(() => started.stop());
@@ -127,6 +136,7 @@ EVM_NODES.forEach(([name, settings], i) => {
   for (const setting of settings) hosts[setting] = `${origin}/node/${name}`;
 });
 for (const setting of PICTURE_HOSTS) hosts[setting] = `${origin}/outside-pictures/${setting}`;
+if (tron !== undefined) hosts['tronGridHost'] = `${origin}/node/tron`;
 // The stand-in names the same picture hosts in its answers.
 setRpcSettings(Object.fromEntries(PICTURE_HOSTS.map((setting) => [setting, hosts[setting]])));
 if (backend !== undefined) {
@@ -134,10 +144,11 @@ if (backend !== undefined) {
   const chainNodes = EVM_NODES.map(([name, , chainId], i) => ({ chainSymbol: Rpc.fromEvmChainId(chainId).chainSymbol, url: nodes[i]!.url, appHost: `${origin}/node/${name}` }));
   // A dollar token on the Ethereum node, before anything else is sent there (`npm run fund` finds it).
   const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol)];
-  playLocalChains(backend, { nodes: chainNodes, tokens, ...accountSubjects(app!.account) });
+  playLocalChains(backend, { nodes: chainNodes, tokens, tron: (address) => tron!.holding(address), ...accountSubjects(app!.account) });
   console.log(await startLocalSwap(backend, chainNodes[0]!, tokens[0]!));
   console.log(await startLocalEarn(backend, chainNodes, tokens));
   console.log(playLocalFarm(backend, farmNode.url, farm!));
+  console.log(`Tron node on ${tron!.node.url}: TRX and USDT (npm run fund -- <T address> 100 tron USDT)`);
   console.log(`tokens: ${tokens.map((token) => `${token.symbol} on ${token.chainSymbol} at ${token.address}`).join(', ')}`);
 }
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);
