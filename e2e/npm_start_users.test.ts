@@ -1,31 +1,14 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type Browser } from './support/browser';
+import { describe, expect, it } from 'vitest';
 import { openLocation } from './support/signed_in_page';
-import { backendData, createWallet, devScreenShown, freePort, nodeCall, npmStart, type NpmStart, root, secureWithPin, signInByEmail, watchBearer } from './support/npm_start';
+import { backendData, createWallet, devScreenShown, nodeCall, npmStartForPeople, root, secureWithPin, signInByEmail } from './support/npm_start';
 
 const PASSWORD = 'Correct-horse-42';
 const PIN = '975310';
 
-let started: NpmStart | undefined;
-const browsers: Browser[] = [];
-beforeAll(async () => {
-  started = await npmStart(await freePort());
-}, 150_000);
-afterAll(async () => {
-  for (const browser of browsers) await browser.close();
-  started?.stop();
-});
-
-/** A browser profile of its own, as a second person's. */
-async function person(): Promise<{ readonly page: Page; readonly bearer: () => string }> {
-  const browser = await launchBrowser();
-  browsers.push(browser);
-  const page = await browser.newPage();
-  return { page, bearer: watchBearer(page) };
-}
+const { run, person } = npmStartForPeople();
 
 /** The wallet's Ethereum address as the receive screen shows it. */
 async function shownAddress(page: Page): Promise<string> {
@@ -44,7 +27,6 @@ const card = (room: Locator, memo: string) => room.getByTestId('payment-request-
 const titleOf = (bubble: Locator) => bubble.getByTestId('bubble-frame-title').textContent();
 
 describe('two people on one npm start', () => {
-  const run = () => started!;
   it('sign up with their own e-mails, find each other by the contact link, chat, and one pays the other\'s request on the local node', async () => {
     const [ada, bob] = await Promise.all([person(), person()]);
     // Both at once: each gets an account of its own.

@@ -2,7 +2,6 @@
 // ZT_API_ENDPOINT (or VITE_ZT_API_ENDPOINT) points the app at a real backend instead.
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
 import { createServer, type ProxyOptions } from 'vite';
 import { contentSecurityPolicy } from '../packages/zt_wallet/src/main/content_security_policy';
 import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
@@ -41,13 +40,11 @@ const EVM_NODES = [
   ['oasys', ['oasysRpcHost'], 248],
 ] as const;
 
+/** The stand-in's Google accounts, made up: each signs in to an account of its own, as an e-mail address does. */
+const GOOGLE_ACCOUNTS = ['ada.lovelace@gmail.example', 'alan.turing@gmail.example', 'grace.hopper@gmail.example'];
+
 /** Hosts of pictures the app is told of (token and chain icons): a page here cannot reach them. */
 const PICTURE_HOSTS = ['debankStaticHost', 'tokenIconsHost', 'githubRawHost', 'covalentLogoHost', 'tronscanStaticHost', 'walletStaticHost', 'coingeckoAssetsHost', 'datocmsAssetsHost'] as const;
-
-function handOverAuthorization(answer: IncomingMessage, request: IncomingMessage): void {
-  const status = answer.statusCode ?? 0;
-  if (status >= 300 && status < 400 && new URL(request.url ?? '/', origin).pathname.endsWith('/oauth/authorize')) answer.statusCode = 200;
-}
 
 const realBackend = process.env['ZT_API_ENDPOINT'] ?? process.env['VITE_ZT_API_ENDPOINT'];
 const stopping: (() => unknown)[] = [];
@@ -80,7 +77,12 @@ if (realBackend === undefined) {
   stopping.push(() => bridge.stop());
   calls.push(new URL(bridge.uri).origin);
   const shipped = JSON.parse(readFileSync(new URL(`../packages/zt_platform_interface/environment/projects/${process.env['VITE_ZT_PROJECT'] ?? 'wex'}/flavor_dev.json`, import.meta.url), 'utf8')) as object;
-  const endpoints = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, `${origin}/v1`]));
+  // The app calls the backend on its own loopback origin, as it calls a hosted one: that origin's
+  // pages (the Google login's return) are the only ones whose login token the app takes.
+  backend.appOrigin = origin;
+  calls.push(backend.url);
+  frames.push(backend.url);
+  const endpoints = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, backend!.baseUrl]));
   const statics = Object.fromEntries(['staticResourceEndpointDev', 'staticResourceEndpointStaging', 'staticResourceEndpointProd'].map((key) => [key, `${origin}/outside-pictures/static`]));
   const flavor = JSON.stringify({ ...shipped, ...endpoints, ...statics, wsUriDev: bridge.uri, wsUriStaging: bridge.uri, wsUriProd: bridge.uri });
   // The history's received and sent items name their pictures.
@@ -93,7 +95,7 @@ if (realBackend === undefined) {
   const recommended = JSON.stringify({ en_US: { DeFi: [{ title: 'Test dApp', desc: 'A local dApp on the stand-in', imageUrl: '', assetPath: '', siteUrl: testDApp.url }, await startLocalWalletConnectDApp({ appUrl: origin, stopping, frames, relayUrl: () => walletConnectRelay ?? '' })] } });
   console.log(`the test dApp: ${testDApp.url}`);
   // Each e-mail address signs in to an account of its own; ZT_ACCOUNTS_FILE keeps them across starts.
-  const accounts = { byLogin: true, file: process.env['ZT_ACCOUNTS_FILE'] || undefined, picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png` };
+  const accounts = { byLogin: true, file: process.env['ZT_ACCOUNTS_FILE'] || undefined, picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png`, googleChooser: { accounts: GOOGLE_ACCOUNTS, appScript: `${origin}/assets/js/init.js` } };
   const localTron = await LocalTron.start();
   tron = localTron;
   stopping.push(() => localTron.close());
@@ -104,15 +106,14 @@ if (realBackend === undefined) {
   playLocalPrizes(backend, bridge, accountSubjects(app.account).walletData);
   const started = backend;
   stopping.push(() => started.stop());
-  // The app reaches the stand-in on its own origin, so no cross-origin rule stands in the way.
-  // A page cannot read a redirect's "location"; the authorisation's lands on the app's own origin,
-  // so this origin hands it over as an answer, as a native shell reads it.
-  proxy['/v1'] = { target: backend.url, changeOrigin: true, configure: (server) => void server.on('proxyRes', handOverAuthorization) };
+  // The stand-in under the app's own origin too: the build reads its remote configuration, analytics,
+  // rates, markets data and favicons there.
+  proxy['/v1'] = { target: backend.url, changeOrigin: true };
   // The share backup's drive: a page here cannot reach Google's.
   const drive = await new StandInDrive().start();
   stopping.push(() => drive.stop());
   proxy['/drive'] = { target: drive.url, changeOrigin: true, rewrite: (path) => path.slice('/drive'.length) };
-  Object.assign(process.env, localAppSettings(origin));
+  Object.assign(process.env, localAppSettings(origin), { VITE_ZT_API_ENDPOINT: backend.baseUrl });
   // The chat service: the page talks to it on its socket; the backend's relay alone holds the token of its edits.
   const chat = await LoopbackChatServer.start();
   stopping.push(() => chat.stop());

@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { screenShown } from './app_pages';
+import { launchBrowser, type Browser } from './browser';
 import { pressButton } from './code_login';
 
 export const root = new URL('../..', import.meta.url).pathname;
@@ -56,6 +57,31 @@ export async function npmStart(port: number, env: Readonly<Record<string, string
   };
   await ready;
   return { url: `http://127.0.0.1:${port}`, log: () => log, stop };
+}
+
+/**
+ * One `npm start` for a file's tests, and a browser profile per person, as each person's own; all
+ * end after the tests.
+ */
+export function npmStartForPeople(): { readonly run: () => NpmStart; readonly person: () => Promise<{ readonly page: Page; readonly bearer: () => string }> } {
+  let started: NpmStart | undefined;
+  const browsers: Browser[] = [];
+  beforeAll(async () => {
+    started = await npmStart(await freePort());
+  }, 150_000);
+  afterAll(async () => {
+    for (const browser of browsers) await browser.close();
+    started?.stop();
+  });
+  return {
+    run: () => started!,
+    person: async () => {
+      const browser = await launchBrowser();
+      browsers.push(browser);
+      const page = await browser.newPage();
+      return { page, bearer: watchBearer(page) };
+    },
+  };
 }
 
 /** Everything the page says went wrong: console errors, uncaught errors, failed scripts, workers and pictures. */
