@@ -8,8 +8,10 @@ import type { Page } from 'playwright-core';
 import { encodeFunctionData, type Address, type Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
+import { localFarmAddresses } from '../packages/zt_wallet/src/testing/local_farm';
 import { launchBrowser, type Browser } from './support/browser';
 import { pngPixels, writeQrY4m } from './support/qr_fixtures';
+import { openLocation } from './support/signed_in_page';
 import { backendData, createWallet, devScreenShown, freePort, nodeCall, npmStart, type NpmStart, root, secureWithPin, signInByEmail, watchBearer } from './support/npm_start';
 
 const PIN = '975310';
@@ -23,6 +25,7 @@ let browser: Browser | undefined;
 let page: Page;
 let url = '';
 let address: Address;
+let tronAddress: string;
 const log = () => started?.log() ?? '';
 
 const fund = (...args: string[]) => promisify(execFile)('npm', ['run', '--silent', 'fund', '--', ...args], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
@@ -66,7 +69,9 @@ beforeAll(async () => {
 
   await signInByEmail(page, started, 'grace@example.test');
   await createWallet(page, 'Correct-horse-42');
-  address = (await backendData<{ default_receive_wallets: { eth: Address } }>(url, '/user/wallets/all', bearer())).default_receive_wallets.eth;
+  const receiving = (await backendData<{ default_receive_wallets: { eth: Address; tron: string } }>(url, '/user/wallets/all', bearer())).default_receive_wallets;
+  address = receiving.eth;
+  tronAddress = receiving.tron;
   await page.getByText('Send', { exact: true }).first().click();
   await secureWithPin(page, PIN);
   await devScreenShown(page, 'HomeScreen');
@@ -210,6 +215,65 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await expect.poll(() => tokens('arb', A_USDC), { timeout: 30_000 }).toBe(0n);
     expect(await tokens('arb', USDC)).toBe(100n * E6);
     await page.keyboard.press('Escape');
+  }, 240_000);
+
+  it('lists the local farm with its APR and the stake funded on the BNB node, and claims its reward behind the PIN on chain', async () => {
+    expect((await fund(address, '100', 'bsc', 'LP')).stdout).toContain(`sent 100 LP to ${address} on bsc`);
+    expect((await fund(address, '1', 'bsc')).stdout).toContain(`sent 1 to ${address} on bsc`);
+    const [deployer] = await node<string[]>('bsc', 'eth_accounts', []);
+    const cake = localFarmAddresses(deployer!).coins[2]!;
+    await startAgain();
+    await openLocation(page, '/earn');
+    await devScreenShown(page, 'EarnScreen');
+    // A tenth of the LP supply: 50 TKA at 2 and 20 TKB at 0.5, and 10 CAKE at 3 to claim.
+    await expect.poll(() => page.getByTestId('earn-pool-staked').textContent(), { timeout: 30_000 }).toBe('140.00 USD');
+    expect(await page.getByTestId('earn-pool-apr').textContent()).toBe('5 ~ 12%');
+    await page.getByTestId('earn-pool-card').click();
+    await devScreenShown(page, 'DefiPoolScreen');
+    await page.getByText('Claim reward', { exact: true }).click();
+    await devScreenShown(page, 'DefiClaimScreen');
+    const claim = page.locator('[data-screen="DefiClaimScreen"]');
+    await expect.poll(() => claim.getByTestId('defi-reward-amount').textContent(), { timeout: 20_000 }).toBe('10.0000 CAKE');
+    expect(await tokens('bsc', cake)).toBe(0n);
+    await claim.getByRole('button', { name: 'Claim reward' }).click();
+    await enterPin();
+    await devScreenShown(page, 'DefiClaimResultScreen');
+    expect(await tokens('bsc', cake)).toBe(10n * E18);
+  }, 240_000);
+
+  it('swaps USDT for TRX gas on the local Tron node: more than the balance is refused by the sheet, then a swap runs to its result', async () => {
+    expect((await fund(tronAddress, '10', 'tron', 'USDT')).stdout).toContain(`it holds 0 TRX and 10 USDT`);
+    const started: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/v1/gas_swap/init') started.push(request.postData() ?? '');
+    });
+    await startAgain();
+    await page.locator('[data-home-button="swap"]').click();
+    await devScreenShown(page, 'SwapScreen');
+    const sheet = page.locator('[data-screen="SwapScreen"]');
+    await sheet.getByRole('button', { name: /Ethereum/ }).click();
+    await page.getByText('Tron', { exact: true }).click();
+    const gasSwap = sheet.getByTestId('zt-cex-screen');
+    await gasSwap.waitFor({ timeout: 20_000 });
+    const button = gasSwap.locator('[aria-label="cex_swap_btn"]');
+    await gasSwap.getByLabel('token_amount_input').first().fill('11');
+    await expect.poll(() => button.textContent(), { timeout: 20_000 }).toBe('Insufficient Fund');
+    expect(await button.getByRole('button').getAttribute('aria-disabled')).toBe('true');
+
+    await gasSwap.getByLabel('token_amount_input').first().fill('4');
+    await expect.poll(() => button.textContent(), { timeout: 20_000 }).toBe('Review');
+    await button.getByRole('button').click();
+    const review = page.getByTestId('cex-review');
+    await review.waitFor({ timeout: 10_000 });
+    expect(await review.getByTestId('swap-text-tile-value').first().textContent()).toBe('≈ 12 TRX');
+    await review.getByTestId('zt-button').last().click();
+    await enterPin();
+    await expect.poll(() => page.getByTestId('gas-swap-result-title').textContent(), { timeout: 30_000 }).toBe('SwapSuccess');
+    expect(started.map((body) => (JSON.parse(body) as { amount_str: string }).amount_str)).toEqual(['4']);
+    // The stand-in took the USDT and paid the TRX on the node; the node answers the account's coins.
+    expect((await fund(tronAddress, '0', 'tron', 'USDT')).stdout).toContain('it holds 12 TRX and 6 USDT');
+    const account = (await (await fetch(`${url}/node/tron/wallet/getaccount`, { method: 'POST', body: JSON.stringify({ address: tronAddress }) })).json()) as { balance: number };
+    expect(account.balance).toBe(12_000_000);
   }, 240_000);
 
   it('lists the user\'s prizes and redeems a code prize with the wallet\'s signature; the same request again is refused and changes nothing', async () => {

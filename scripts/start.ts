@@ -2,7 +2,6 @@
 // ZT_API_ENDPOINT (or VITE_ZT_API_ENDPOINT) points the app at a real backend instead.
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
 import { createServer, type ProxyOptions } from 'vite';
 import { contentSecurityPolicy } from '../packages/zt_wallet/src/main/content_security_policy';
 import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
@@ -14,6 +13,8 @@ import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictu
 import { localSwapRemoteConfig, startLocalSwap } from '../packages/zt_wallet/src/testing/local_swap';
 import { playLocalPrizes } from '../packages/zt_wallet/src/testing/local_prizes';
 import { startLocalEarn } from '../packages/zt_wallet/src/testing/local_earn';
+import { deployLocalFarm, LOCAL_FARM_CHAIN, localFarmPools, playLocalFarm } from '../packages/zt_wallet/src/testing/local_farm';
+import { LocalTron } from '../packages/zt_wallet/src/testing/local_tron';
 import { startTestDApp } from '../packages/zt_wallet/src/testing/test_dapp';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
@@ -40,13 +41,11 @@ const EVM_NODES = [
   ['oasys', ['oasysRpcHost'], 248],
 ] as const;
 
+/** The stand-in's Google accounts, made up: each signs in to an account of its own, as an e-mail address does. */
+const GOOGLE_ACCOUNTS = ['ada.lovelace@gmail.example', 'alan.turing@gmail.example', 'grace.hopper@gmail.example'];
+
 /** Hosts of pictures the app is told of (token and chain icons): a page here cannot reach them. */
 const PICTURE_HOSTS = ['debankStaticHost', 'tokenIconsHost', 'githubRawHost', 'covalentLogoHost', 'tronscanStaticHost', 'walletStaticHost', 'coingeckoAssetsHost', 'datocmsAssetsHost'] as const;
-
-function handOverAuthorization(answer: IncomingMessage, request: IncomingMessage): void {
-  const status = answer.statusCode ?? 0;
-  if (status >= 300 && status < 400 && new URL(request.url ?? '/', origin).pathname.endsWith('/oauth/authorize')) answer.statusCode = 200;
-}
 
 const realBackend = process.env['ZT_API_ENDPOINT'] ?? process.env['VITE_ZT_API_ENDPOINT'];
 const stopping: (() => unknown)[] = [];
@@ -57,7 +56,19 @@ const calls: string[] = [];
 // Loopback pages the browser may frame beside https ones.
 const frames: string[] = [];
 
+// Whatever ends this process, the nodes it started end with it.
+process.on('exit', () => {
+  for (const node of nodes) node.child.kill();
+});
+const nodes: Awaited<ReturnType<typeof startAnvil>>[] = [];
+nodes.push(...await Promise.all(EVM_NODES.map(([, , chainId]) => startAnvil(['--chain-id', String(chainId)]))));
+// The farm pools on the BNB Smart Chain node, before anything else is sent there (`npm run fund` finds them).
+const farmNode = nodes[EVM_NODES.findIndex(([name]) => name === LOCAL_FARM_CHAIN)]!;
+const farm = realBackend === undefined ? await deployLocalFarm(farmNode.url) : undefined;
+
 let backend: StandInBackend | undefined;
+// The Tron node plays the wallet's Tron addresses and the gas swap's chain; the app reaches it on "/node/tron".
+let tron: LocalTron | undefined;
 if (realBackend === undefined) {
   backend = await new StandInBackend().start();
   // Codes go nowhere but the log: each sent code is a new one, and only the last one logs in.
@@ -67,7 +78,12 @@ if (realBackend === undefined) {
   stopping.push(() => bridge.stop());
   calls.push(new URL(bridge.uri).origin);
   const shipped = JSON.parse(readFileSync(new URL(`../packages/zt_platform_interface/environment/projects/${process.env['VITE_ZT_PROJECT'] ?? 'wex'}/flavor_dev.json`, import.meta.url), 'utf8')) as object;
-  const endpoints = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, `${origin}/v1`]));
+  // The app calls the backend on its own loopback origin, as it calls a hosted one: that origin's
+  // pages (the Google login's return) are the only ones whose login token the app takes.
+  backend.appOrigin = origin;
+  calls.push(backend.url);
+  frames.push(backend.url);
+  const endpoints = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, backend!.baseUrl]));
   const statics = Object.fromEntries(['staticResourceEndpointDev', 'staticResourceEndpointStaging', 'staticResourceEndpointProd'].map((key) => [key, `${origin}/outside-pictures/static`]));
   const flavor = JSON.stringify({ ...shipped, ...endpoints, ...statics, wsUriDev: bridge.uri, wsUriStaging: bridge.uri, wsUriProd: bridge.uri });
   // The history's received and sent items name their pictures.
@@ -80,20 +96,25 @@ if (realBackend === undefined) {
   const recommended = JSON.stringify({ en_US: { DeFi: [{ title: 'Test dApp', desc: 'A local dApp on the stand-in', imageUrl: '', assetPath: '', siteUrl: testDApp.url }, await startLocalWalletConnectDApp({ appUrl: origin, stopping, frames, calls, relayUrl: () => walletConnectRelay ?? '' })] } });
   console.log(`the test dApp: ${testDApp.url}`);
   // Each e-mail address signs in to an account of its own; ZT_ACCOUNTS_FILE keeps them across starts.
-  const accounts = { byLogin: true, file: process.env['ZT_ACCOUNTS_FILE'] || undefined, picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png` };
-  app = playLocalApp(backend, { account: { randomCodes: true, log: console.log, ...accounts }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended, ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex') } });
+  const accounts = { byLogin: true, file: process.env['ZT_ACCOUNTS_FILE'] || undefined, picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png`, googleChooser: { accounts: GOOGLE_ACCOUNTS, appScript: `${origin}/assets/js/init.js` } };
+  const localTron = await LocalTron.start();
+  tron = localTron;
+  stopping.push(() => localTron.close());
+  proxy['/node/tron'] = { target: localTron.node.url, changeOrigin: true, rewrite: (path) => path.slice('/node/tron'.length) };
+  // The gas swap reads the asking account's Tron holdings, so it needs the accounts that follow.
+  const gasSwap = localTron.gasSwap((request) => accountSubjects(app!.account).walletData(request));
+  app = playLocalApp(backend, { gasSwap, account: { randomCodes: true, log: console.log, ...accounts }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended, earn_screen_pools: localFarmPools(farm!), ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex') } });
   playLocalPrizes(backend, bridge, app.account);
   const started = backend;
   stopping.push(() => started.stop());
-  // The app reaches the stand-in on its own origin, so no cross-origin rule stands in the way.
-  // A page cannot read a redirect's "location"; the authorisation's lands on the app's own origin,
-  // so this origin hands it over as an answer, as a native shell reads it.
-  proxy['/v1'] = { target: backend.url, changeOrigin: true, configure: (server) => void server.on('proxyRes', handOverAuthorization) };
+  // The stand-in under the app's own origin too: the build reads its remote configuration, analytics,
+  // rates, markets data and favicons there.
+  proxy['/v1'] = { target: backend.url, changeOrigin: true };
   // The share backup's drive: a page here cannot reach Google's.
   const drive = await new StandInDrive().start();
   stopping.push(() => drive.stop());
   proxy['/drive'] = { target: drive.url, changeOrigin: true, rewrite: (path) => path.slice('/drive'.length) };
-  Object.assign(process.env, localAppSettings(origin));
+  Object.assign(process.env, localAppSettings(origin), { VITE_ZT_API_ENDPOINT: backend.baseUrl });
   // The chat service: the page talks to it on its socket; the backend's relay alone holds the token of its edits.
   const chat = await LoopbackChatServer.start();
   stopping.push(() => chat.stop());
@@ -109,12 +130,6 @@ if (realBackend === undefined) {
   calls.push(new URL(realBackend).origin);
 }
 
-// Whatever ends this process, the nodes it started end with it.
-process.on('exit', () => {
-  for (const node of nodes) node.child.kill();
-});
-const nodes: Awaited<ReturnType<typeof startAnvil>>[] = [];
-nodes.push(...await Promise.all(EVM_NODES.map(([, , chainId]) => startAnvil(['--chain-id', String(chainId)]))));
 const hosts: Record<string, string> = {};
 EVM_NODES.forEach(([name, settings], i) => {
   const node = nodes[i]!;
@@ -123,6 +138,7 @@ EVM_NODES.forEach(([name, settings], i) => {
   for (const setting of settings) hosts[setting] = `${origin}/node/${name}`;
 });
 for (const setting of PICTURE_HOSTS) hosts[setting] = `${origin}/outside-pictures/${setting}`;
+if (tron !== undefined) hosts['tronGridHost'] = `${origin}/node/tron`;
 // The stand-in names the same picture hosts in its answers.
 setRpcSettings(Object.fromEntries(PICTURE_HOSTS.map((setting) => [setting, hosts[setting]])));
 if (backend !== undefined) {
@@ -130,11 +146,13 @@ if (backend !== undefined) {
   const chainNodes = EVM_NODES.map(([name, , chainId], i) => ({ chainSymbol: Rpc.fromEvmChainId(chainId).chainSymbol, url: nodes[i]!.url, appHost: `${origin}/node/${name}` }));
   // A dollar token on the Ethereum node, before anything else is sent there (`npm run fund` finds it).
   const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol)];
-  playLocalChains(backend, { nodes: chainNodes, tokens, ...accountSubjects(app!.account) });
+  playLocalChains(backend, { nodes: chainNodes, tokens, tron: (address) => tron!.holding(address), ...accountSubjects(app!.account) });
   console.log(await startLocalSwap(backend, chainNodes[0]!, tokens[0]!));
   console.log(await startLocalEarn(backend, chainNodes, tokens));
   // The dApps on this device get the scanner's verdict for a plain send or a message, as the tests' scanner gives.
   playLocalScans(backend);
+  console.log(playLocalFarm(backend, farmNode.url, farm!));
+  console.log(`Tron node on ${tron!.node.url}: TRX and USDT (npm run fund -- <T address> 100 tron USDT)`);
   console.log(`tokens: ${tokens.map((token) => `${token.symbol} on ${token.chainSymbol} at ${token.address}`).join(', ')}`);
 }
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);

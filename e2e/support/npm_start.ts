@@ -3,8 +3,8 @@ import { promisify } from 'node:util';
 import { createServer } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { launchBrowser, type Browser } from './browser';
 import { screenShown } from './app_pages';
+import { launchBrowser, type Browser } from './browser';
 import { pressButton } from './code_login';
 import { openLocation } from './signed_in_page';
 

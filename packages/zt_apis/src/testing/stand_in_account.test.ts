@@ -163,6 +163,49 @@ describe('the stand-in accounts by e-mail', () => {
     }
   });
 
+  it('plays Google\'s login as a chooser of made-up accounts whose return page carries a login token for the picked address', async () => {
+    playAccount(backend, { byLogin: true, googleChooser: { accounts: ['ada@gmail.example', 'bob@gmail.example'], appScript: 'http://app.test/assets/js/init.js' } });
+    const address = String((await call('POST /login/google', { body: { state: 's"<1>' } })).body.data?.['login_url']);
+    expect(address).toBe(`${backend.baseUrl}/google/choose?state=${encodeURIComponent('s"<1>')}`);
+    const chooser = await (await fetch(address)).text();
+    expect(chooser).toContain('made up');
+    expect(chooser).not.toContain('s"<1>');
+    const pick = /href="([^"]*ada%40gmail[^"]*)"/.exec(chooser)![1]!.replaceAll('&#38;', '&');
+    const picked = await fetch(`${backend.url}${pick}`, { redirect: 'manual' });
+    expect(picked.status).toBe(302);
+    const back = new URL(picked.headers.get('location')!, backend.url);
+    expect([back.pathname, back.searchParams.get('state')]).toEqual(['/v1/auth/oauth', 's"<1>']);
+    const returned = await fetch(back);
+    expect([returned.status, await returned.text()]).toEqual([200, expect.stringContaining('<script src="http://app.test/assets/js/init.js"></script>')]);
+    // The token logs in to the account of the picked address, the same one at each pick.
+    const ztToken = back.searchParams.get('zt_token')!;
+    const location = (await call('GET /oauth/authorize?state=s', { ztToken })).location;
+    const token = new URLSearchParams(new URL(location).hash.slice(1)).get('access_token')!;
+    expect((await call('GET /user/info', { token })).body.data?.['email']).toBe('ada@gmail.example');
+
+    expect((await fetch(`${backend.baseUrl}/google/pick?login=eve@gmail.example&state=s`, { redirect: 'manual' })).status).toBe(400);
+    const empty = await fetch(`${backend.baseUrl}/auth/oauth`);
+    expect([empty.status, await empty.text()]).toEqual([400, expect.stringContaining('no login token')]);
+  });
+
+  it('answers the one app origin it is given across origins, with the authorisation handed over as an answer', async () => {
+    playAccount(backend, { byLogin: true, googleChooser: { accounts: ['ada@gmail.example'], appScript: 'http://app.test/init.js' } });
+    backend.appOrigin = 'http://app.test';
+    try {
+      const preflight = await fetch(`${backend.baseUrl}/user/info`, { method: 'OPTIONS', headers: { origin: 'http://app.test', 'access-control-request-headers': 'authorization,zt-token' } });
+      expect([preflight.status, preflight.headers.get('access-control-allow-origin'), preflight.headers.get('access-control-allow-headers')]).toEqual([204, 'http://app.test', 'authorization,zt-token']);
+      const other = await fetch(`${backend.baseUrl}/user/info`, { headers: { origin: 'http://elsewhere.test' } });
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+      const picked = await fetch(`${backend.baseUrl}/google/pick?login=ada@gmail.example&state=s`, { redirect: 'manual' });
+      const ztToken = new URL(picked.headers.get('location')!, backend.url).searchParams.get('zt_token')!;
+      const authorize = await fetch(`${backend.baseUrl}/oauth/authorize?state=s`, { headers: { origin: 'http://app.test', 'zt-token': ztToken }, redirect: 'manual' });
+      expect([authorize.status, authorize.headers.get('access-control-expose-headers')]).toEqual([200, 'location']);
+      expect(new URLSearchParams(new URL(authorize.headers.get('location')!).hash.slice(1)).get('access_token')).toMatch(/^ey/);
+    } finally {
+      backend.appOrigin = undefined;
+    }
+  });
+
   it('keeps the accounts in the named file across starts, and stops on a bad one with its name', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'stand-in-accounts-'));
     const file = join(folder, 'accounts.json');

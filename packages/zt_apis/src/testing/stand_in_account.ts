@@ -22,6 +22,12 @@ export interface StandInAccountOptions {
   readonly kycState?: string | null;
   /** The Google login address for the state received; by default one that carries it back. */
   readonly googleLoginUrl?: (state: string) => string;
+  /**
+   * With `byLogin`: Google's login is a chooser page of the stand-in's own, offering these made-up
+   * Google addresses; its return page, as a backend's does, loads the wallet's script `appScript`
+   * so the app's web view sees the login token it carries.
+   */
+  readonly googleChooser?: { readonly accounts: readonly string[]; readonly appScript: string };
   /** The only code the code logins accept; any code when absent. */
   readonly loginCode?: string;
   /** Each code sent is a new random one, told to `log`, and only the last one sent is accepted. */
@@ -189,6 +195,42 @@ class AccountBook {
   }
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const page = (status: number, title: string, body: string): StandInAnswer => ({
+  status,
+  headers: { 'content-type': 'text/html; charset=utf-8' },
+  body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;margin:24px">${body}</body></html>`,
+});
+
+/**
+ * The stand-in's Google login: a chooser page of made-up accounts; a pick signs in to the account
+ * of that address and lands on the return page ("/auth/oauth?zt_token=…"), which loads the wallet's
+ * script so the app's web view learns where it is. A return without a token says so.
+ */
+function playGoogleChooser(backend: StandInBackend, chooser: NonNullable<StandInAccountOptions['googleChooser']>, signIn: (login: string) => string): void {
+  backend.handle('GET /google/choose', (request) => {
+    const state = new URLSearchParams(request.query).get('state') ?? '';
+    const links = chooser.accounts.map((login) => {
+      const query = new URLSearchParams({ login, state }).toString();
+      return `<li style="margin:12px 0"><a data-google-account="${escapeHtml(login)}" href="${backend.prefix}/google/pick?${escapeHtml(query)}">${escapeHtml(login)}</a></li>`;
+    });
+    return page(200, 'Choose an account (stand-in)', `<h1>Choose an account</h1><p>A stand-in for Google's sign-in under <code>npm start</code>: these accounts are made up.</p><ul>${links.join('')}</ul>`);
+  });
+  backend.handle('GET /google/pick', (request) => {
+    const query = new URLSearchParams(request.query);
+    const login = query.get('login') ?? '';
+    if (!chooser.accounts.includes(login)) return page(400, 'No such account', '<p>That account is not one of the stand-in\'s.</p>');
+    const back = new URLSearchParams({ zt_token: signIn(login), state: query.get('state') ?? '' });
+    return { status: 302, headers: { location: `${backend.prefix}/auth/oauth?${back.toString()}` } };
+  });
+  backend.handle('GET /auth/oauth', (request) => {
+    const token = new URLSearchParams(request.query).get('zt_token');
+    const script = `<script src="${escapeHtml(chooser.appScript)}"></script>`;
+    if (token === null || token === '') return page(400, 'Sign-in failed', `<p data-google-return="failed">The sign-in returned no login token.</p>${script}`);
+    return page(200, 'Signed in', `<p data-google-return="signed-in">Signed in: back to the app…</p>${script}`);
+  });
+}
+
 /**
  * Plays the login and user routes. By default for one account: the user record takes the fields
  * each PUT "/user/info" sends and the wallet data each PUT "/user/wallets/all" sends, so later
@@ -293,11 +335,13 @@ export function playAccount(
       return ok();
     });
   }
+  const chooser = options.byLogin === true ? options.googleChooser : undefined;
   backend.handle('POST /login/google', (request) => {
     const state = String(bodyOf(request)['state'] ?? '');
-    const url = options.googleLoginUrl?.(state) ?? `https://accounts.example.test/auth?state=${encodeURIComponent(state)}`;
+    const url = options.googleLoginUrl?.(state) ?? (chooser === undefined ? `https://accounts.example.test/auth?state=${encodeURIComponent(state)}` : `${backend.baseUrl}/google/choose?state=${encodeURIComponent(state)}`);
     return ok({ login_url: url });
   });
+  if (chooser !== undefined) playGoogleChooser(backend, chooser, signIn);
   if (options.byLogin === true) {
     // What the account holds now: a backup password, uploaded wallets, the backend's share.
     forAccount('POST /user/data_exist', (account) =>

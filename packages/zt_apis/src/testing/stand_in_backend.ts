@@ -62,6 +62,12 @@ export class StandInBackend {
   /** The path prefix that plays the backend's base URL path. */
   readonly prefix = '/v1';
   url = '';
+  /**
+   * The one page origin that may call the backend from another origin, as a hosted backend allows
+   * its app; none by default. It may read an answer's "location", so the authorisation's redirect
+   * is handed over as an answer, as a native shell reads it.
+   */
+  appOrigin: string | undefined;
 
   async start(): Promise<this> {
     this.server = await listenOnLoopback((req, res) => this.serve(req, res), this.sockets);
@@ -139,9 +145,17 @@ export class StandInBackend {
       const [rawPath = '', query = ''] = (req.url ?? '').split(/\?(.*)/s);
       const path = rawPath.startsWith(this.prefix) ? rawPath.slice(this.prefix.length) : rawPath;
       const request: StandInRequest = { method: req.method ?? '', path, query, headers: req.headers, headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0), body: Buffer.concat(chunks).toString('utf8') };
+      if (this.appOrigin !== undefined && request.method === 'OPTIONS' && req.headers.origin === this.appOrigin) {
+        res.writeHead(204, { ...this.crossOrigin(), 'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE', 'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '', 'access-control-max-age': '600' }).end();
+        return;
+      }
       this.log.push(request);
       void Promise.resolve(this.answerFor(request)).then((answer) => this.reply(req, res, answer));
     });
+  }
+
+  private crossOrigin(): Record<string, string> {
+    return { 'access-control-allow-origin': this.appOrigin ?? '', 'access-control-expose-headers': 'location', vary: 'origin' };
   }
 
   private reply(req: IncomingMessage, res: ServerResponse, answer: StandInAnswer): void {
@@ -158,11 +172,13 @@ export class StandInBackend {
     const { body } = answer;
     // Bytes (a picture) go out as they are.
     const text = body === undefined ? '' : typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body);
-    const headers: Record<string, string | readonly string[]> = { ...answer.headers };
+    const headers: Record<string, string | readonly string[]> = { ...answer.headers, ...(req.headers.origin !== undefined && req.headers.origin === this.appOrigin ? this.crossOrigin() : {}) };
+    // A page cannot read a redirect's "location": the authorisation's is handed over as an answer.
+    const handedOver = this.appOrigin !== undefined && answer.status >= 300 && answer.status < 400 && (req.url ?? '').split('?')[0]!.endsWith('/oauth/authorize');
     if (body !== undefined && typeof body !== 'string' && !(body instanceof Uint8Array) && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
       headers['content-type'] = 'application/json';
     }
-    const send = () => res.writeHead(answer.status, headers as Record<string, string | string[]>).end(text);
+    const send = () => res.writeHead(handedOver ? 200 : answer.status, headers as Record<string, string | string[]>).end(text);
     if (answer.delayMs) setTimeout(send, answer.delayMs);
     else send();
   }

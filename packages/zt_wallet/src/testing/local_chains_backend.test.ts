@@ -5,7 +5,7 @@ import { encodeFunctionData } from 'viem';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { deploy, fundedKey, transact, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
-import { coinText, evmAddressesUnder, playLocalChains } from './local_chains_backend';
+import { coinText, walletAddressesUnder, playLocalChains } from './local_chains_backend';
 
 const backend = standInBackendSuite();
 let node: { url: string; child: ChildProcess };
@@ -35,7 +35,7 @@ describe('the wallet paths of the uploaded wallet data', () => {
     ['evm-0', [C]],
     ['group-0-btc-0', []],
   ])('"%s" holds %j', (path, addresses) => {
-    expect(evmAddressesUnder(WALLETS, path)).toEqual(addresses);
+    expect(walletAddressesUnder(WALLETS, path)).toEqual(addresses);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { encodeDeployData, getContractAddress, type Hex } from 'viem';
-import { AssetInfo, Rpc, RpcExt } from 'zt_platform_interface';
+import { AssetInfo, Rpc, RpcExt, RpcType } from 'zt_platform_interface';
 import { TestPermitToken } from '../../../zt_wallet_core/src/test_support/test_contracts';
 import type { ProxyHandover, StandInAnswer, StandInBackend, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playNfts } from '../../../zt_apis/src/testing/stand_in_nfts';
@@ -76,6 +76,8 @@ export interface LocalChainsOptions {
    */
   readonly walletData: (request: StandInRequest) => JsonMap;
   readonly prices?: Readonly<Record<string, number>>;
+  /** What a Tron address holds on the local Tron node: TRX and USDT, in millionths. */
+  readonly tron?: (address: string) => { readonly sun: bigint; readonly usdt: bigint };
   /** The display name and picture of the profile page the request is about, chosen the same way; none for no such user. */
   readonly profile?: (request: StandInRequest) => { readonly displayName: string; readonly avatarUrl: string } | undefined;
 }
@@ -110,28 +112,31 @@ export function chatDirectory(account: StandInAccount): (userId: string) => { re
 }
 
 const listOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as JsonMap[]) : []);
-const addressesOf = (wallets: unknown): string[] => listOf(wallets).map((wallet) => String(wallet['address'] ?? '')).filter((address) => address.startsWith('0x'));
+/** The addresses of a list of uploaded wallets: EVM ones ("0x…") or Tron ones ("T…"). */
+const addressesOf = (wallets: unknown, kind: WalletKind = 'evm'): string[] => listOf(wallets).map((wallet) => String(wallet['address'] ?? '')).filter((address) => address.startsWith(kind === 'evm' ? '0x' : 'T'));
+type WalletKind = 'evm' | 'tron';
 
 /**
- * The EVM addresses under a wallet path's text ("group-0", "group-0-evm-1", "evm-2", "" for all)
- * in the uploaded wallet data.
+ * The EVM (or Tron) addresses under a wallet path's text ("group-0", "group-0-evm-1", "evm-2", ""
+ * for all) in the uploaded wallet data.
  */
-export function evmAddressesUnder(walletData: JsonMap, path: string): string[] {
+export function walletAddressesUnder(walletData: JsonMap, path: string, kind: WalletKind = 'evm'): string[] {
+  const key = `${kind}_wallets`;
   const groups = listOf(walletData['wallet_groups']);
-  const all = () => [...groups.flatMap((group) => addressesOf(group['evm_wallets'])), ...addressesOf(walletData['evm_wallets'])];
+  const all = () => [...groups.flatMap((group) => addressesOf(group[key], kind)), ...addressesOf(walletData[key], kind)];
   const parts = path === '' ? [] : path.split('-');
   if (parts.length === 0) return all();
-  const [kind, index, subKind, subIndex] = parts;
-  if (kind === 'group') {
+  const [pathKind, index, subKind, subIndex] = parts;
+  if (pathKind === 'group') {
     const group = groups[Number(index)];
     if (group === undefined) return [];
-    const wallets = addressesOf(group['evm_wallets']);
+    const wallets = addressesOf(group[key], kind);
     if (subKind === undefined) return wallets;
-    if (subKind !== 'evm') return [];
+    if (subKind !== kind) return [];
     return subIndex === undefined ? wallets : wallets.slice(Number(subIndex), Number(subIndex) + 1);
   }
-  if (kind === 'evm') {
-    const wallets = addressesOf(walletData['evm_wallets']);
+  if (pathKind === kind) {
+    const wallets = addressesOf(walletData[key], kind);
     return index === undefined ? wallets : wallets.slice(Number(index), Number(index) + 1);
   }
   return [];
@@ -210,11 +215,12 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
   }
 
   async function holdings(walletData: JsonMap, path: string, chains: readonly Rpc[]): Promise<Holding[]> {
-    const addresses = evmAddressesUnder(walletData, path);
+    const addresses = walletAddressesUnder(walletData, path);
     const perChain = await Promise.all(
       chains.map(async (rpc): Promise<Holding[]> => {
         const node = nodeOf(rpc.chainSymbol);
         const coin = { rpc, asset: { ...AssetInfo.fromRpc(rpc).toJson(), price: prices[rpc.chainSymbol] ?? 0 }, isCoin: true };
+        if (rpc.type === RpcType.tron && options.tron !== undefined) return tronHoldings(rpc, coin, walletAddressesUnder(walletData, path, 'tron'), options.tron);
         if (node === undefined || !RpcExt.isEvm(rpc) || addresses.length === 0) return [{ ...coin, amount: '0', usd: 0 }];
         const sum = (values: readonly bigint[]) => values.reduce((total, value) => total + value, 0n);
         const wei = sum(await Promise.all(addresses.map(async (address) => BigInt(String(await rpcCall(node.url, 'eth_getBalance', [address, 'latest']))))));
@@ -233,6 +239,17 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
       }),
     );
     return perChain.flat();
+  }
+
+  function tronHoldings(rpc: Rpc, coin: Omit<Holding, 'amount' | 'usd'>, addresses: readonly string[], holdingOf: NonNullable<LocalChainsOptions['tron']>): Holding[] {
+    const [sun, usdt] = addresses.map(holdingOf).reduce(([coins, tokens], held) => [coins + held.sun, tokens + held.usdt], [0n, 0n]);
+    const amount = coinText(sun, 6);
+    const token = AssetInfo.defaultUsdt(rpc);
+    const tokenAmount = coinText(usdt, token.decimals);
+    return [
+      { ...coin, amount, usd: Number(amount) * (prices[rpc.chainSymbol] ?? 0) },
+      { rpc, asset: { ...token.toJson(), price: 1, is_verified: true }, amount: tokenAmount, usd: Number(tokenAmount), isCoin: false },
+    ];
   }
 
   /** Each chain's holdings in USD, summed over its coin and tokens, in the asked order. */
@@ -289,7 +306,7 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
 
   backend.handle('GET /txlists', async (request) => {
     const query = new URLSearchParams(request.query);
-    const addresses = new Set(evmAddressesUnder(options.walletData(request), query.get('path') ?? '').map((address) => address.toLowerCase()));
+    const addresses = new Set(walletAddressesUnder(options.walletData(request), query.get('path') ?? '').map((address) => address.toLowerCase()));
     try {
       const items = (await Promise.all(askedChains(query).map(async (rpc) => {
         const node = nodeOf(rpc.chainSymbol);
@@ -326,9 +343,8 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
   backend.script('POST /updateTx', { status: 200, body: { code: 0 } });
   backend.script('POST /tx_watch/notify', { status: 200, body: { code: 0 } });
   playNfts(backend);
-  // No fee is taken on a send, no gas swap offered; coin prices come from the same table.
+  // No fee is taken on a send; coin prices come from the same table.
   backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { code: 0, data: { profit_margin_rate: 0 } } });
-  backend.script('GET /gas_swap/available_chains', { status: 200, body: { code: 0, data: { chain_ids: [] } } });
   backend.handle('GET /asset_prices', (request) => {
     const query = new URLSearchParams(request.query);
     const coins = query.getAll('assets_cid').map((cid) => [cid, { price: prices[COIN_IDS[cid] ?? ''] ?? 0 }]);

@@ -123,6 +123,8 @@ export class TronTestNode {
     this.accepted.some((tx) => tx.txID === id) ? { txID: id, ret: [{ contractRet: 'SUCCESS' }] } : {};
   triggerSmartContract: Handler = () => ({ status: 200, body: { constant_result: ['0'.repeat(64)] } });
   triggerConstantContract: Handler = () => ({ status: 200, body: { energy_used: 13345 } });
+  /** Answers paths the node API does not have; a 404 without it. */
+  otherRoute: ((request: NodeRequest) => { status: number; body: Json } | undefined) | undefined;
   energyPrices = '0:100,1000:420';
   bandwidthPrices = '0:10,1000:1000';
 
@@ -135,14 +137,20 @@ export class TronTestNode {
     const holder: { node?: TronTestNode } = {};
     const { server, url } = await startLoopbackServer((request, response, body) => {
       const target = new URL(request.url ?? '/', 'http://127.0.0.1');
-      const nodeRequest: NodeRequest = {
-        method: request.method ?? 'GET',
-        path: target.pathname,
-        query: target.searchParams,
-        text: body,
-        body: body === '' ? null : decodeJson(body),
-      };
-      const reply = holder.node!.handle(nodeRequest);
+      let reply: ReturnType<TronTestNode['handle']>;
+      try {
+        const nodeRequest: NodeRequest = {
+          method: request.method ?? 'GET',
+          path: target.pathname,
+          query: target.searchParams,
+          text: body,
+          body: body === '' ? null : decodeJson(body),
+        };
+        reply = holder.node!.handle(nodeRequest);
+      } catch (error) {
+        // A body that is no transaction at all: refused as a node does, not a fault of the server.
+        reply = { status: 400, body: { code: 'OTHER_ERROR', message: asciiHex(String(error)) } };
+      }
       if (reply === 'hang') return;
       if (reply === 'drop') {
         request.socket.destroy();
@@ -158,6 +166,18 @@ export class TronTestNode {
   close(): Promise<void> {
     this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Describes a TRC-20 contract with its approve function, as an approval's signing looks it up (hex addresses). */
+  knowApprovableToken(contractHex: string, originHex: string): void {
+    this.contracts.set(contractHex, {
+      name: 'TetherToken',
+      origin_address: originHex,
+      contract_address: contractHex,
+      origin_energy_limit: 10_000_000,
+      code_hash: 'ab',
+      abi: { entrys: [{ type: 'Function', name: 'approve', inputs: [{ name: '_spender', type: 'address' }, { name: '_value', type: 'uint256' }] }] },
+    });
   }
 
   queue(path: string, ...replies: Reply[]): void {
@@ -204,7 +224,7 @@ export class TronTestNode {
       case '/wallet/getbandwidthprices':
         return { status: 200, body: { prices: this.bandwidthPrices } };
       default:
-        return { status: 404, body: 'not found' };
+        return this.otherRoute?.(request) ?? { status: 404, body: 'not found' };
     }
   }
 

@@ -10,14 +10,7 @@ export const TRON_USDT = AssetInfo.defaultUsdt(TronRpc.instance);
 function registerUsdt(node: TronTestNode): void {
   node.requests.length = 0;
   node.accepted.length = 0;
-  node.contracts.set(toHexAddress(TRON_USDT.assetGroup), {
-    name: 'TetherToken',
-    origin_address: toHexAddress(GAS_SWAP_SPENDER),
-    contract_address: toHexAddress(TRON_USDT.assetGroup),
-    origin_energy_limit: 10_000_000,
-    code_hash: 'ab',
-    abi: { entrys: [{ type: 'Function', name: 'approve', inputs: [{ name: '_spender', type: 'address' }, { name: '_value', type: 'uint256' }] }] },
-  });
+  node.knowApprovableToken(toHexAddress(TRON_USDT.assetGroup), toHexAddress(GAS_SWAP_SPENDER));
 }
 
 /** A Tron node stand-in for the file's tests, knowing USDT, that the wallet's Tron calls go to. */

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Provider as StoreProvider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -121,6 +122,17 @@ describe('the OAuth return', () => {
     await open({ url: new URL(`${BACKEND}/login`), tokenOrigin });
     await page(address);
     expect(pops).toEqual(expected);
+  });
+
+  it('in a development build, whose effects run twice, the page is in a live web view and its return still closes with the token', async () => {
+    const hosts: FakeWebViewHost[] = [];
+    const container = new ProviderContainer({ parent: o.run.container, overrides: [webViewHostFactoryProvider.overrideWithValue(() => hosts[hosts.push(new FakeWebViewHost()) - 1]!)] });
+    o.view.unmount();
+    renderKit(<NativeWebView url={new URL(`${BACKEND}/login`)} tokenOrigin={BACKEND} />, false, { container, around: (app) => <StrictMode><StoreProvider store={o.store}>{app}</StoreProvider></StrictMode> });
+    await waitFor(() => expect(hosts.filter((made) => !made.disposed && made.loads.length === 1)).toHaveLength(1), { timeout: 5000 });
+    const live = hosts.find((made) => !made.disposed)!;
+    await act(() => live.startLoad(`${BACKEND}/auth/oauth?zt_token=tok-3`));
+    expect(pops).toEqual(['tok-3']);
   });
 
   it("a page's own request to go to the return address does not close the view: only the load from the backend does", async () => {

@@ -54,7 +54,9 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
   const clipboard = useZtClipboard();
   const l10n = new I10n();
   const makeHost = useProvider(webViewHostFactoryProvider);
-  const [host] = useState<WebViewHost>(() => makeHost());
+  // Made by the effect that mounts it: a host is disposed with its effect, and a development build
+  // runs each effect twice.
+  const hostRef = useRef<WebViewHost | null>(null);
   const [progress, setProgress] = useState(0);
   const [title, setTitle] = useState(l10n.web_view_loading);
   const [initUrl, setInitUrl] = useState(url.href);
@@ -72,6 +74,8 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
     rootRouter.pop(result);
   };
   const askHistory = () => {
+    const host = hostRef.current;
+    if (host === null) return;
     void Promise.all([host.canGoBack(), host.canGoForward()]).then(([back, forward]) => setHistory({ back, forward }));
   };
 
@@ -89,6 +93,8 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
   const ready = token !== 'loading';
   useEffect(() => {
     if (!ready) return;
+    const host = makeHost();
+    hostRef.current = host;
     const returned = (address: URL) => {
       const value = oauthReturnToken(address.href, tokenOrigin);
       if (value !== null) close(value);
@@ -130,6 +136,7 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
     return () => {
       unmount();
       host.dispose();
+      if (hostRef.current === host) hostRef.current = null;
     };
     // One web view per screen, set up once its token is known.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -161,7 +168,7 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
       type="button"
       aria-label={`native_web_view_${direction}`}
       disabled={!enabled}
-      onClick={() => (direction === 'back' ? host.goBack() : host.goForward())}
+      onClick={() => (direction === 'back' ? hostRef.current?.goBack() : hostRef.current?.goForward())}
       style={{ background: 'none', border: 'none', padding: 8, cursor: enabled ? 'pointer' : 'default' }}
     >
       <ZtGlyph name={direction === 'back' ? 'back' : 'forward'} size={20} color={enabled ? cssVar('textPrimary') : cssVar('neutral300')} />
@@ -198,7 +205,7 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
             </>
           )}
         </div>
-        <button type="button" aria-label="native_web_view_refresh" onClick={() => host.reload()} style={{ background: 'none', border: 'none', padding: 12, cursor: 'pointer' }}>
+        <button type="button" aria-label="native_web_view_refresh" onClick={() => hostRef.current?.reload()} style={{ background: 'none', border: 'none', padding: 12, cursor: 'pointer' }}>
           <ZtGlyph name="refresh" size={22} color={cssVar('textPrimary')} />
         </button>
       </div>

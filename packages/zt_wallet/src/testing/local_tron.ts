@@ -1,0 +1,109 @@
+// `npm start`'s Tron: the tests' loopback Tron node, with a ledger of TRX and USDT per address that
+// `npm run fund` credits, and the gas swap carried out on it: the stand-in broadcasts the wallet's
+// signed USDT approval, takes the USDT and pays the TRX, as the backend's gas swap does.
+import { parseUnits } from 'viem';
+import { AssetInfo, TronRpc, type Json } from 'zt_platform_interface';
+import { toHexAddress } from '../../../zt_wallet_core/src/service/sign_service/tron/tron_address';
+import { TronTestNode, type NodeRequest } from '../../../zt_wallet_core/src/test_support/tron_test_node';
+import type { StandInAnswer, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
+import type { StandInGasSwapOptions } from '../../../zt_apis/src/testing/stand_in_gas_swap';
+import { coinText, LOCAL_COIN_PRICES, walletAddressesUnder } from './local_chains_backend';
+
+type JsonMap = Record<string, unknown>;
+
+/** TRX and USDT both count in millionths. */
+export const LOCAL_TRON_DECIMALS = 6;
+export const LOCAL_TRON_USDT = AssetInfo.defaultUsdt(TronRpc.instance);
+/** TRX paid per USDT by the gas swap, and the least it takes. */
+export const LOCAL_GAS_SWAP_RATE = 3;
+const MINIMUM_SWAP = 1;
+/** The gas swap's spender of the approved USDT: a made-up address. */
+const SPENDER = 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8';
+/** The node's own route for `npm run fund`: no Tron node has it. */
+export const LOCAL_TRON_FUND_PATH = '/local/fund';
+export const isTronAddress = (text: string) => /^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(text);
+
+interface Holding {
+  sun: bigint;
+  usdt: bigint;
+}
+
+const refusal = (status: number, message: string): { readonly refused: StandInAnswer } => ({ refused: { status, body: { status, code: 1000, message } } });
+
+export class LocalTron {
+  private readonly ledger = new Map<string, Holding>();
+
+  private constructor(readonly node: TronTestNode) {}
+
+  static async start(): Promise<LocalTron> {
+    const node = await TronTestNode.start();
+    node.knowApprovableToken(toHexAddress(LOCAL_TRON_USDT.assetGroup), toHexAddress(SPENDER));
+    const tron = new LocalTron(node);
+    node.otherRoute = (request) => tron.fundRoute(request);
+    return tron;
+  }
+
+  close(): Promise<void> {
+    return this.node.close();
+  }
+
+  holding(address: string): Holding {
+    return this.ledger.get(address) ?? { sun: 0n, usdt: 0n };
+  }
+
+  private credit(address: string, change: Partial<Holding>): void {
+    const held = this.holding(address);
+    const next = { sun: held.sun + (change.sun ?? 0n), usdt: held.usdt + (change.usdt ?? 0n) };
+    this.ledger.set(address, next);
+    // The node's account answers the TRX; an address that holds some is an activated account.
+    this.node.accounts.set(address, { address: toHexAddress(address), balance: Number(next.sun), create_time: 1 });
+  }
+
+  private fundRoute(request: NodeRequest): { status: number; body: Json } | undefined {
+    if (request.path !== LOCAL_TRON_FUND_PATH || request.method !== 'POST') return undefined;
+    const { address = '', units = '', token } = (request.body ?? {}) as { address?: string; units?: string; token?: string };
+    if (!isTronAddress(address) || !/^\d+$/.test(units) || (token !== undefined && token !== LOCAL_TRON_USDT.symbol)) return { status: 400, body: 'a Tron address, whole units and no token or USDT' };
+    this.credit(address, token === undefined ? { sun: BigInt(units) } : { usdt: BigInt(units) });
+    return { status: 200, body: { address, ...Object.fromEntries(Object.entries(this.holding(address)).map(([key, value]) => [key, value.toString()])) } };
+  }
+
+  /** The gas swap on Tron: USDT at the asking wallet's holding, paid for TRX at a fixed rate, carried out on this node. */
+  gasSwap(walletData: (request: StandInRequest) => JsonMap): StandInGasSwapOptions {
+    const assets = (request: StandInRequest) => {
+      const addresses = walletAddressesUnder(walletData(request), new URLSearchParams(request.query).get('path') ?? '', 'tron');
+      const units = addresses.reduce((sum, address) => sum + this.holding(address).usdt, 0n);
+      const amount = coinText(units, LOCAL_TRON_DECIMALS);
+      return [{ ...LOCAL_TRON_USDT.toJson(), price: 1, amount: Number(amount), amount_str: amount, minimum_swap_amount: MINIMUM_SWAP }];
+    };
+    return { chainIds: ['tron'], assets, rate: LOCAL_GAS_SWAP_RATE, coinUsd: LOCAL_COIN_PRICES['tron'] ?? 0, spender: SPENDER, settle: (started, receive) => this.settle(started, receive) };
+  }
+
+  private async settle(started: JsonMap, receive: number): Promise<{ readonly refused: StandInAnswer } | { readonly detail: JsonMap }> {
+    const wallet = String(started['receive_wallet'] ?? '');
+    let units: bigint;
+    try {
+      units = parseUnits(String(started['amount_str'] ?? ''), LOCAL_TRON_DECIMALS);
+    } catch {
+      return refusal(400, 'amount_str is not an amount');
+    }
+    if (!isTronAddress(wallet)) return refusal(400, 'receive_wallet is not a Tron address');
+    if (String(started['token_address']) !== LOCAL_TRON_USDT.assetGroup) return refusal(400, 'only USDT pays for gas here');
+    if (units < parseUnits(String(MINIMUM_SWAP), LOCAL_TRON_DECIMALS)) return refusal(400, `the least swapped is ${MINIMUM_SWAP} USDT`);
+    if (this.holding(wallet).usdt < units) return refusal(400, 'the wallet holds less USDT than the swap');
+    const signed = started['signed_txs'];
+    if (!Array.isArray(signed) || signed.length !== 1 || typeof signed[0] !== 'string') return refusal(400, 'one signed approval is needed');
+    const accepted = this.node.accepted.length;
+    const answer = (await (await fetch(`${this.node.url}/wallet/broadcasttransaction`, { method: 'POST', body: signed[0] })).json()) as { result?: boolean; txid?: string; code?: string };
+    const approval = this.node.accepted[accepted];
+    if (answer.result !== true || approval === undefined) return refusal(400, `the node refused the approval: ${answer.code ?? 'no answer'}`);
+    // The node checked the signature; what it approves must be the wallet's USDT for the spender, enough for the swap.
+    const data = String(approval.value['data'] ?? '').replace(/^0x/, '');
+    const approved = data.length === 136 ? BigInt(`0x${data.slice(72)}`) : 0n;
+    const approves = approval.type === 'TriggerSmartContract' && data.startsWith('095ea7b3') && data.slice(32, 72).toLowerCase() === toHexAddress(SPENDER).slice(2).toLowerCase();
+    if (String(approval.value['owner_address']).toLowerCase() !== toHexAddress(wallet).toLowerCase() || String(approval.value['contract_address']).toLowerCase() !== toHexAddress(LOCAL_TRON_USDT.assetGroup).toLowerCase() || !approves || approved < units) {
+      return refusal(400, 'the approval is not the wallet\'s USDT for the swap');
+    }
+    this.credit(wallet, { usdt: -units, sun: BigInt(Math.round(receive * 10 ** LOCAL_TRON_DECIMALS)) });
+    return { detail: { user_approve_tx_hash: approval.txID } };
+  }
+}
