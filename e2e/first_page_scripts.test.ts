@@ -51,7 +51,7 @@ describe('the first page of the built app', () => {
     ['intl-messageformat', 'MISSING_INTL_API'],
     // The chain services the start-up registrations reach: a check of the dApp reads, of the wallet's
     // sending steps and of the Solana service.
-    ['the JSON-RPC service', 'the call object is missing'],
+    ['the JSON-RPC service', 'nativeCurrency is missing'],
     ["the wallet's sending steps", 'transaction.from is not the address of this wallet'],
     ['the Solana service', 'private key must be a 32-byte seed in hexadecimal'],
     // App code only later screens (or a step past the PIN) need: a log line or a check of each.

@@ -30,10 +30,10 @@ describe('each kind goes out with its custom type, payload and text', () => {
     expect([message.kind, message.text]).toEqual([ZtMessageType.byName(kind), text]);
   });
 
-  it('the payment request writes all ten keys, the unset ones as null', () => {
+  it('the payment request writes the ten keys older peers know, then the payments\' hash list, the unset ones as null', () => {
     const { payload } = ChatCustomMessages.paymentRequest(new RequestPaymentArg({ accountAddress: '0xa', amount: '1', assetToSend: token, memo: 'm' }));
-    expect(Object.keys(payload)).toEqual(['accountAddress', 'amount', 'assetToSend', 'contact', 'gasSetting', 'estimateTxFee', 'txHash', 'time', 'memo', 'status']);
-    expect(Object.values(payload).filter((value) => value === null)).toHaveLength(6);
+    expect(Object.keys(payload)).toEqual(['accountAddress', 'amount', 'assetToSend', 'contact', 'gasSetting', 'estimateTxFee', 'txHash', 'time', 'memo', 'status', 'txHashes']);
+    expect(Object.values(payload).filter((value) => value === null)).toHaveLength(7);
   });
 });
 
