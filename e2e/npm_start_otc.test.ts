@@ -175,5 +175,5 @@ describe('an OTC trade between two people on one npm start', () => {
       await expect.poll(() => titleOf(order), { timeout: 30_000 }).toBe('Payment Settled');
       expect([await actionsOf(order), await order.getByTestId('otc-order-hash').count()]).toEqual([[], 1]);
     }
-  }, 420_000);
+  }, 300_000);
 });
