@@ -72,7 +72,6 @@ function titleOf(status: BubbleStatus | null, l10n: I10n): string {
   }
 }
 
-/** The fold-out with where the payment goes: the seller's bank for a buy, the receiving wallet for a sell. */
 /** The seller's bank as bankName (bankCode), then the account with its copy icon. */
 function BankDetails({ bank, box }: { readonly bank: OtcBankInfo; readonly box: CSSProperties }) {
   const l10n = new I10n();
@@ -87,6 +86,7 @@ function BankDetails({ bank, box }: { readonly bank: OtcBankInfo; readonly box: 
   );
 }
 
+/** The fold-out with where each leg is paid: the seller's bank for the TWD, and for a sell order the buyer's receiving wallet. */
 function ExpansionPaymentDetails({ order }: { readonly order: OtcOrderRequestInfo }) {
   const context = useZtContext();
   const text = context.themeExtension.customTextTheme;
