@@ -239,8 +239,9 @@ describe('answering an order between two members', () => {
     vi.spyOn(o.router, 'push').mockImplementation(async (route) => {
       if (!(route instanceof SendTokenRoute)) return;
       pushed.push((route.args as { readonly pageArgs: ZtSendTokenPageArg }).pageArgs);
-      // What the send screen does once the payment is broadcast.
+      // What the send screen does once the payment is broadcast; the order is marked while the screen still shows its outcome.
       o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = `0x${'cd'.repeat(32)}`;
+      await waitFor(() => expect(room.relayEdits()).toHaveLength(1));
     });
     // The peer's record claims other decimals for the token: the wallet's own are sent with.
     const order = sellOrder({ payAmount, exchangeRate: new OtcExchangeRateInfo({ rate: 31, asset: USDT.copyWith({ rawDecimals: null }) }) });
