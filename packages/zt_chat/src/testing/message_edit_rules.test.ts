@@ -3,7 +3,9 @@ import { checkMessageEdit, type MessageEditRequest } from './message_edit_rules'
 
 const NOW = Date.parse('2026-01-05T09:00:00.000Z');
 const request = (status: string | null, extra: Record<string, unknown> = {}) => JSON.stringify({ accountAddress: '0xabc', amount: '1', txHash: null, memo: 'lunch', status, ...extra });
-const order = (status: string | null, expireTime = '2026-01-06T09:00:00.000Z') => JSON.stringify({ runtimeType: 'buy', payAmount: '10', expireTime, status });
+const order = (status: string | null, expireTime = '2026-01-06T09:00:00.000Z', extra: Record<string, unknown> = {}) => JSON.stringify({ runtimeType: 'buy', payAmount: '10', expireTime, status, ...extra });
+const HASH = { txHash: '0xfeed' };
+const sellOrder = (status: string | null, extra: Record<string, unknown> = {}) => order(status, undefined, { runtimeType: 'sell', ...extra });
 
 function edit(given: Partial<MessageEditRequest> & Pick<MessageEditRequest, 'callerId' | 'customType' | 'currentData' | 'newData'>): MessageEditRequest {
   return { memberIds: ['requester', 'payer'], senderId: 'requester', currentText: 'lunch', now: NOW, ...given };
@@ -33,8 +35,16 @@ describe('the edit relay lets a member change only the status the table gives th
     ['the other member rejects an open order', edit({ callerId: 'payer', customType: 'otcOrderRequest', currentData: order(null), newData: order('rejected') }), null],
     ['an order stored as accepted is still open', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: order('accepted'), newData: order('cancelled') }), null],
     ['the sender rejects their own order', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: order(null), newData: order('rejected') }), 'this member may not set the status rejected'],
-    ['the orderer marks the order paid', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: order(null), newData: order('orderPaid') }), null],
-    ['the other member marks the order paid', edit({ callerId: 'payer', customType: 'otcOrderRequest', currentData: order(null), newData: order('orderPaid') }), 'this member may not set the status orderPaid'],
+    ['the orderer of a sell order marks it paid with the hash', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: sellOrder(null), newData: sellOrder('orderPaid', HASH) }), null],
+    ['the seller of a buy order marks it paid once its payment was asked for', edit({ callerId: 'payer', customType: 'otcOrderRequest', currentData: order('accepted'), newData: order('orderPaid', undefined, HASH) }), null],
+    ['the buyer marks a buy order paid', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: order('accepted'), newData: order('orderPaid', undefined, HASH) }), 'only the seller marks the order paid'],
+    ['the buyer marks a sell order paid', edit({ callerId: 'payer', customType: 'otcOrderRequest', currentData: sellOrder(null), newData: sellOrder('orderPaid', HASH) }), 'only the seller marks the order paid'],
+    ['paid without a hash', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: sellOrder(null), newData: sellOrder('orderPaid') }), 'a paid order carries its hash'],
+    ['the paid order settled by the seller, same hash', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: sellOrder('orderPaid', HASH), newData: sellOrder('paymentSettled', HASH) }), null],
+    ['settled with another hash', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: sellOrder('orderPaid', HASH), newData: sellOrder('paymentSettled', { txHash: '0xbeef' }) }), 'the edit changes txHash'],
+    ['settled before it was paid', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: sellOrder(null), newData: sellOrder('paymentSettled', HASH) }), 'the edit changes txHash'],
+    ['a paid order rejected', edit({ callerId: 'payer', customType: 'otcOrderRequest', currentData: sellOrder('orderPaid', HASH), newData: sellOrder('rejected', HASH) }), 'the order was paid'],
+    ['a settled order cancelled', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: sellOrder('paymentSettled', HASH), newData: sellOrder('cancelled', HASH) }), 'the order was paid'],
     ['an expired order', edit({ callerId: 'payer', customType: 'otcOrderRequest', currentData: order(null, '2026-01-05T08:59:59.000Z'), newData: order('rejected', '2026-01-05T08:59:59.000Z') }), 'the order has expired'],
     ['a cancelled order', edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: order('cancelled'), newData: order('cancelled') }), 'the order is closed'],
     ['a payload that is no object', edit({ callerId: 'payer', customType: 'paymentRequest', currentData: 'nope', newData: request('rejected') }), 'the payload is no JSON object'],

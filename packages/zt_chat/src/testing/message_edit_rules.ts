@@ -164,9 +164,25 @@ const OPEN_ORDER_STATUSES = new Set([null, undefined, 'accepted', 'orderPaid', '
 /** Who may write which status, and only into a payload that is still open. */
 const TRANSITIONS: Readonly<Record<string, { readonly sender: readonly string[]; readonly other: readonly string[] }>> = {
   paymentRequest: { sender: ['cancelled'], other: ['rejected', 'accepted'] },
-  // The orderer marks an order paid (sell) or its payment asked for (buy), so it is not paid twice.
-  otcOrderRequest: { sender: ['cancelled', 'orderPaid', 'accepted'], other: ['rejected'] },
+  // The orderer asks for a buy order's payment, so it is not asked twice; the paid statuses follow `PAID_BY`.
+  otcOrderRequest: { sender: ['cancelled', 'orderPaid', 'paymentSettled', 'accepted'], other: ['rejected', 'orderPaid', 'paymentSettled'] },
 };
+
+// An order's tokens leave the seller: the orderer of a sell order, the quotation's owner for a buy order.
+const PAID_BY: Readonly<Record<string, 'sender' | 'other'>> = { sell: 'sender', buy: 'other' };
+const PAID = new Set(['orderPaid', 'paymentSettled']);
+
+/** An order once paid only turns settled, with the same hash; paid and settled come from the seller only. */
+function orderPaidRefusal(current: Payload, next: Payload, isSender: boolean): string | null {
+  const status = next['status'] as string;
+  const stored = current['status'];
+  if (typeof stored === 'string' && PAID.has(stored) && !(stored === 'orderPaid' && status === 'paymentSettled')) return 'the order was paid';
+  if (!PAID.has(status)) return null;
+  if ((isSender ? 'sender' : 'other') !== PAID_BY[String(current['runtimeType'])]) return 'only the seller marks the order paid';
+  if (typeof next['txHash'] !== 'string' || next['txHash'] === '') return 'a paid order carries its hash';
+  if (status === 'paymentSettled' && (stored !== 'orderPaid' || next['txHash'] !== current['txHash'])) return 'only the paid transfer settles the order';
+  return null;
+}
 
 /**
  * The relay's check of an edit through the platform API: a member of the channel may change only the
@@ -186,7 +202,8 @@ export function checkMessageEdit(request: MessageEditRequest): MessageEditVerdic
   const isSender = request.callerId === request.senderId;
   if (typeof status !== 'string' || !(isSender ? rules.sender : rules.other).includes(status)) return refuse(`this member may not set the status ${String(status)}`);
   const paying = request.customType === 'paymentRequest' && status === 'accepted';
-  const changing = new Set(['status', ...(paying ? ['txHash', 'txHashes'] : [])]);
+  const hashWritten = request.customType === 'paymentRequest' ? paying : status === 'orderPaid';
+  const changing = new Set(['status', ...(hashWritten ? ['txHash'] : []), ...(paying ? ['txHashes'] : [])]);
   const meaning = MEANINGS[request.customType ?? ''] ?? {};
   const keys = new Set([...Object.keys(current), ...Object.keys(next)]);
   for (const key of keys) {
@@ -206,6 +223,8 @@ export function checkMessageEdit(request: MessageEditRequest): MessageEditVerdic
     }
   } else {
     if (!OPEN_ORDER_STATUSES.has(current['status'] as string | null | undefined)) return refuse('the order is closed');
+    const unpaid = orderPaidRefusal(current, next, isSender);
+    if (unpaid !== null) return refuse(unpaid);
     const expiry = typeof current['expireTime'] === 'string' ? Date.parse(current['expireTime']) : NaN;
     if (!Number.isNaN(expiry) && expiry <= request.now) return refuse('the order has expired');
   }

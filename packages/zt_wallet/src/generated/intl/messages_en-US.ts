@@ -1270,6 +1270,8 @@ export class MessageLookup extends CatalogueBase {
       ["order_cancelled", simpleMessage("Order Cancelled")],
       ["order_created", simpleMessage("Order Created")],
       ["order_expired", simpleMessage("Order Expired")],
+      ["order_paid", simpleMessage("Order Paid")],
+      ["order_payment_settled", simpleMessage("Payment Settled")],
       ["order_rejected", simpleMessage("Order Rejected")],
       ["otc_buy_quotation_twd_msg_preview", MessageLookup.m48],
       ["otc_order_buy_twd_msg_preview", MessageLookup.m49],

@@ -1270,6 +1270,8 @@ export class MessageLookup extends CatalogueBase {
       ["order_cancelled", simpleMessage("注文がキャンセルされました")],
       ["order_created", simpleMessage("注文が作成されました")],
       ["order_expired", simpleMessage("注文期限切れ")],
+      ["order_paid", simpleMessage("支払い済みの注文")],
+      ["order_payment_settled", simpleMessage("決済完了")],
       ["order_rejected", simpleMessage("注文拒否")],
       ["otc_buy_quotation_twd_msg_preview", MessageLookup.m48],
       ["otc_order_buy_twd_msg_preview", MessageLookup.m49],

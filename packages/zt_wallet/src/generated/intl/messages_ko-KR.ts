@@ -1262,6 +1262,8 @@ export class MessageLookup extends CatalogueBase {
       ["order_cancelled", simpleMessage("주문 취소됨")],
       ["order_created", simpleMessage("주문 생성됨")],
       ["order_expired", simpleMessage("주문 만료됨")],
+      ["order_paid", simpleMessage("주문 결제됨")],
+      ["order_payment_settled", simpleMessage("결제 완료")],
       ["order_rejected", simpleMessage("주문 거절됨")],
       ["otc_buy_quotation_twd_msg_preview", MessageLookup.m48],
       ["otc_order_buy_twd_msg_preview", MessageLookup.m49],

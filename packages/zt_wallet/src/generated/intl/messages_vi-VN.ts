@@ -1262,6 +1262,8 @@ export class MessageLookup extends CatalogueBase {
       ["order_cancelled", simpleMessage("Đơn hàng đã hủy")],
       ["order_created", simpleMessage("Đã tạo đơn hàng")],
       ["order_expired", simpleMessage("Đơn hàng đã hết hạn")],
+      ["order_paid", simpleMessage("Đơn hàng đã thanh toán")],
+      ["order_payment_settled", simpleMessage("Đã hoàn tất thanh toán")],
       ["order_rejected", simpleMessage("Đơn hàng bị từ chối")],
       ["otc_buy_quotation_twd_msg_preview", MessageLookup.m48],
       ["otc_order_buy_twd_msg_preview", MessageLookup.m49],

@@ -1262,6 +1262,8 @@ export class MessageLookup extends CatalogueBase {
       ["order_cancelled", simpleMessage("订单已取消")],
       ["order_created", simpleMessage("订单已创建")],
       ["order_expired", simpleMessage("订单已过期")],
+      ["order_paid", simpleMessage("订单已付款")],
+      ["order_payment_settled", simpleMessage("款项已结清")],
       ["order_rejected", simpleMessage("订单已拒绝")],
       ["otc_buy_quotation_twd_msg_preview", MessageLookup.m48],
       ["otc_order_buy_twd_msg_preview", MessageLookup.m49],

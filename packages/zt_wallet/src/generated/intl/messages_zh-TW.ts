@@ -1262,6 +1262,8 @@ export class MessageLookup extends CatalogueBase {
       ["order_cancelled", simpleMessage("訂單已取消")],
       ["order_created", simpleMessage("訂單已建立")],
       ["order_expired", simpleMessage("訂單已過期")],
+      ["order_paid", simpleMessage("訂單已付款")],
+      ["order_payment_settled", simpleMessage("款項已結清")],
       ["order_rejected", simpleMessage("訂單已被拒絕")],
       ["otc_buy_quotation_twd_msg_preview", MessageLookup.m48],
       ["otc_order_buy_twd_msg_preview", MessageLookup.m49],

@@ -138,7 +138,7 @@ describe('the placeholder map', () => {
   });
 
   it('holds the key set in map order', () => {
-    expect(map.size).toBe(1583);
+    expect(map.size).toBe(1585);
     expect(keys.slice(0, 3)).toEqual(['aave_assets_to_supply', 'aave_earning_amount', 'aave_supply']);
     const at = (key: string) => keys.indexOf(key);
     expect(at('a_valid_private_key')).toBe(at('automatically_lock_wallet') + 1);
@@ -161,7 +161,7 @@ describe('the placeholder map', () => {
   it('has the counts of placeholders the key set gives', () => {
     const lists = [...map.values()];
     const names = lists.flat();
-    expect(lists.filter((list) => list.length === 0)).toHaveLength(1496);
+    expect(lists.filter((list) => list.length === 0)).toHaveLength(1498);
     expect([1, 2, 3].map((n) => lists.filter((list) => list.length === n).length)).toEqual([69, 15, 3]);
     expect(new Set(names).size).toBe(32);
     expect(names.filter((name) => name === 'appName')).toHaveLength(26);

@@ -902,6 +902,8 @@ export const keySet: readonly (readonly [string, readonly string[]])[] = [
   ["order_cancelled", []],
   ["order_created", []],
   ["order_expired", []],
+  ["order_paid", []],
+  ["order_payment_settled", []],
   ["order_rejected", []],
   ["otc_buy_quotation_twd_msg_preview", ["token", "rate"]],
   ["otc_order_buy_twd_msg_preview", ["token_amount", "token", "twd_amount"]],

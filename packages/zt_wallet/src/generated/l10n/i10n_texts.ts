@@ -569,6 +569,8 @@ export interface I10nTexts {
   readonly order_cancelled: string;
   readonly order_created: string;
   readonly order_expired: string;
+  readonly order_paid: string;
+  readonly order_payment_settled: string;
   readonly order_rejected: string;
   otc_buy_quotation_twd_msg_preview(token: string, rate: number): string;
   otc_order_buy_twd_msg_preview(token_amount: number, token: string, twd_amount: number): string;

@@ -22,8 +22,8 @@ export const OtcChatEnvelope = {
     return OtcOrderRequestInfo.fromJson(decodeJson(data));
   },
 
-  /** The data of an order message after a status change; every other field travels on as read. */
-  withStatus(data: string, status: BubbleStatus): string {
-    return encodeOtcJson(OtcChatEnvelope.readOrder(data).copyWith({ status }).toJson());
+  /** The data of an order message after a status change (a paid one with its transfer's hash); every other field travels on as read. */
+  withStatus(data: string, status: BubbleStatus, txHash?: string): string {
+    return encodeOtcJson(OtcChatEnvelope.readOrder(data).copyWith(txHash === undefined ? { status } : { status, txHash }).toJson());
   },
 };

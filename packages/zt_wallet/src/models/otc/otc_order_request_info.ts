@@ -15,6 +15,7 @@ interface OrderTiming {
 }
 
 const CLOSED: readonly BubbleStatus[] = [BubbleStatus.expired, BubbleStatus.cancelled, BubbleStatus.rejected];
+const LEG_PAID: readonly BubbleStatus[] = [BubbleStatus.orderPaid, BubbleStatus.paymentSettled];
 
 // A mixin's base must take any arguments: the record classes' constructors are typed by their tables.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -33,6 +34,10 @@ function withOrderStatus<B extends OrderRecordClass>(Base: B) {
     get isValid(): boolean {
       return !this.isExpired && (this.status === null || !CLOSED.includes(this.status));
     }
+    /** The tokens were sent (orderPaid, with the transfer's hash) or seen mined (paymentSettled). */
+    get isLegPaid(): boolean {
+      return this.status !== null && LEG_PAID.includes(this.status);
+    }
   }
   return OrderWithStatus;
 }
@@ -46,6 +51,7 @@ export class RequestBuy extends withOrderStatus(
     receiveAmount: t.of(otcReal, 'receiveAmount').or(0),
     expireTime: t.of(otcExpireTime, 'expireTime').nullable(),
     status: t.of(otcStatus, 'status').nullable(),
+    txHash: t.text('txHash').nullable(),
     runtimeType: t.of(variantTag('buy'), 'runtimeType').or('buy'),
   }),
 ) {
@@ -63,6 +69,9 @@ export class RequestSell extends withOrderStatus(
     receiveAmount: t.of(otcReal, 'receiveAmount').or(0),
     expireTime: t.of(otcExpireTime, 'expireTime').nullable(),
     status: t.of(otcStatus, 'status').nullable(),
+    txHash: t.text('txHash').nullable(),
+    // Where the buyer pays the TWD; an order from an older app has none.
+    sellerBankInfo: t.record(OtcBankInfo, 'sellerBankInfo').or(new OtcBankInfo({})),
     runtimeType: t.of(variantTag('sell'), 'runtimeType').or('sell'),
   }),
 ) {

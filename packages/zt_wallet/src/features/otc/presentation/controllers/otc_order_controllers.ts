@@ -1,5 +1,6 @@
 import { NumExt } from 'zt_platform_interface';
 import { family, Notifier, notifierProvider } from 'zt_tools';
+import { OtcBankInfo } from '../../../../models/otc/otc_bank_info';
 import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '../../../../models/otc/otc_order_request_info';
 import type { OtcQuotationInfo } from '../../../../models/otc/otc_quotation_info';
 import { OtcOrderCurrencyType } from '../../../../models/otc/otc_types';
@@ -70,11 +71,14 @@ export const otcOrderReceiveAmountControllerProvider = family(
   { name: 'otcOrderReceiveAmountControllerProvider' },
 );
 
-/** The order answering the quotation, open for a day and with no status yet. */
-export function buildOrder(quotation: OtcQuotationInfo, amounts: OtcOrderAmounts): OtcOrderRequestInfo {
+/**
+ * The order answering the quotation, open for a day and with no status yet. A sell order carries the
+ * seller's own receiving account (`sellerBank`), where the buyer pays the TWD.
+ */
+export function buildOrder(quotation: OtcQuotationInfo, amounts: OtcOrderAmounts, sellerBank: OtcBankInfo | null = null): OtcOrderRequestInfo {
   const expireTime = otcExpiryFromNow();
   return quotation.map<OtcOrderRequestInfo>({
-    buy: (q) => new RequestSell({ exchangeRate: q.exchangeRate, receiverWalletAddress: q.receiveWalletAddress, ...amounts, expireTime, status: null }),
+    buy: (q) => new RequestSell({ exchangeRate: q.exchangeRate, receiverWalletAddress: q.receiveWalletAddress, ...amounts, expireTime, status: null, sellerBankInfo: sellerBank ?? new OtcBankInfo({}) }),
     sell: (q) => new RequestBuy({ exchangeRate: q.exchangeRate, sellerBankInfo: q.bankInfo, ...amounts, expireTime, status: null }),
   });
 }

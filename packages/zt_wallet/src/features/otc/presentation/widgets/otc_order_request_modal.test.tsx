@@ -13,6 +13,7 @@ import { OtcExchangeRateInfo } from '../../../../models/otc/otc_exchange_rate_in
 import { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../../../models/otc/otc_order_request_info';
 import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '../../../../models/otc/otc_quotation_info';
 import { OtcOrderCurrencyType } from '../../../../models/otc/otc_types';
+import { otcReceiveBankInfoControllerProvider } from '../controllers/otc_bank_controllers';
 import { otcOrderAmounts, otcOrderResultLine } from '../controllers/otc_order_controllers';
 import { OtcOrderRequestModal } from './otc_order_request_modal';
 
@@ -110,9 +111,11 @@ describe('OtcOrderRequestModal', () => {
 
   it.each<[string, OtcQuotationInfo, 'fiat' | 'crypto', string, typeof RequestBuy | typeof RequestSell, object]>([
     ['a sell quotation, fiat 1000', sellAt(31.5), 'fiat', '1000', RequestBuy, { payAmount: 1000, receiveAmount: 1000 / 31.5, sellerBankInfo: BANK.toJson() }],
-    ['a buy quotation, crypto 10.5', buyAt(31.5), 'crypto', '10.5', RequestSell, { payAmount: 10.5, receiveAmount: 330.75, receiverWalletAddress: '0xbuyer' }],
+    ['a buy quotation, crypto 10.5', buyAt(31.5), 'crypto', '10.5', RequestSell, { payAmount: 10.5, receiveAmount: 330.75, receiverWalletAddress: '0xbuyer', sellerBankInfo: BANK.toJson() }],
   ])('"Send Request" on %s sends one unrounded order, open for 24 hours, and closes', async (_name, quotation, kind, typed, variant, expected) => {
     const shown = await open(quotation);
+    // The seller's own receiving account, saved before.
+    if (variant === RequestSell) await act(() => container.read(otcReceiveBankInfoControllerProvider.notifier).update(BANK));
     if (kind === 'crypto') tab('By Crypto');
     type(kind, typed);
     await act(async () => {
@@ -127,6 +130,16 @@ describe('OtcOrderRequestModal', () => {
     expect(message!.data).toMatchObject({ ...expected, status: null, expireTime: '2026-03-02T08:00:00.000Z', exchangeRate: quotation.exchangeRate.toJson() });
     expect(order.expireTime?.millisecondsSinceEpoch).toBe(NOW + DAY);
     await waitFor(() => expect(screen.queryByLabelText('otc_order_request')).toBeNull());
+  });
+
+  it('a seller without a saved account is asked for it: "Send Request" stays off until one is saved, then shows in the sheet', async () => {
+    await open(buyAt(31.5));
+    type('fiat', '1000');
+    await waitFor(() => expect(screen.getByTestId('otc-bank-box').textContent).toContain('Please update your bank info'));
+    expect(enabled()).toBe(false);
+    await act(() => container.read(otcReceiveBankInfoControllerProvider.notifier).update(BANK));
+    await waitFor(() => expect(enabled()).toBe(true));
+    expect(screen.getByTestId('otc-bank-box').textContent).toBe('臺灣銀行(004)\n0012345');
   });
 
   it.each([

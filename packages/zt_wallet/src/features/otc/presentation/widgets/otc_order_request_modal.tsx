@@ -16,7 +16,9 @@ import {
   otcOrderReceiveAmountControllerProvider,
   otcOrderResultLine,
 } from '../controllers/otc_order_controllers';
+import { otcReceiveBankInfoControllerProvider } from '../controllers/otc_bank_controllers';
 import { OtcNumberField, showOtcSheet } from './otc_sheet_parts';
+import { ReceiveBankAccountSection } from './setup_otc_bank_info_popup';
 import { TwdRow } from './twd_row';
 import { ChatCustomMessages, sendChatCustomMessage } from '../../../shared/chat_custom_message';
 
@@ -64,13 +66,16 @@ export function OtcOrderRequestModal({ quotation }: { readonly quotation: OtcQuo
   const line = otcOrderResultLine(quotation, type, { payAmount, receiveAmount }, symbol, l10n.twd);
   const side = quotation.map({ buy: () => l10n.sell, sell: () => l10n.buy });
   const fiatMode = type === OtcOrderCurrencyType.fiat;
+  // A seller says where the buyer pays the TWD, as a seller's quotation does.
+  const sells = quotation.map({ buy: () => true, sell: () => false });
+  const sellerBank = useProvider(otcReceiveBankInfoControllerProvider);
 
   const send = async () => {
     const channel = container.read(channelControllerProvider);
     const room = container.read(chatRoomControllerProvider.notifier);
     try {
       // An amount with no JSON form (a quotation of rate 0) fails here, before anything is sent.
-      const refused = await sendChatCustomMessage(room, channel, ChatCustomMessages.otcOrderRequest(buildOrder(quotation, { payAmount, receiveAmount }), l10n));
+      const refused = await sendChatCustomMessage(room, channel, ChatCustomMessages.otcOrderRequest(buildOrder(quotation, { payAmount, receiveAmount }, sellerBank), l10n));
       if (refused !== null) throw refused;
     } catch {
       showToast(context, l10n.request_trade_failed);
@@ -112,8 +117,9 @@ export function OtcOrderRequestModal({ quotation }: { readonly quotation: OtcQuo
           <b>{line.value}</b>
         </div>
       </div>
+      {sells && <ReceiveBankAccountSection />}
       <div aria-label="send_request_btn">
-        <ZtButton label={l10n.send_request_title} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={!((fiatMode ? fiat : crypto) > 0)} loading={false} action={send} />
+        <ZtButton label={l10n.send_request_title} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={!((fiatMode ? fiat : crypto) > 0) || (sells && sellerBank === null)} loading={false} action={send} />
       </div>
     </div>
   );

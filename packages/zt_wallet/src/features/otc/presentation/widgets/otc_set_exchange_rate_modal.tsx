@@ -19,7 +19,7 @@ import {
   otcSellRateTokenOptionControllerProvider,
 } from '../controllers/otc_rate_controllers';
 import { OtcNumberField, showOtcSheet } from './otc_sheet_parts';
-import { SetupOtcBankInfoPopup } from './setup_otc_bank_info_popup';
+import { ReceiveBankAccountSection } from './setup_otc_bank_info_popup';
 import { TwdRow } from './twd_row';
 
 interface RateSectionProps {
@@ -54,45 +54,17 @@ function useTokenPicker(onPicked: (token: AssetInfo) => void) {
 }
 
 function SellRateSettingView({ controller }: { readonly controller: ZtTextController }) {
-  const context = useZtContext();
   const container = useProviderContainer();
-  const text = context.themeExtension.customTextTheme;
-  const l10n = new I10n();
   const token = useProvider(otcSellRateTokenOptionControllerProvider);
   const rate = useProvider(otcSellRateControllerProvider);
-  const bankInfo = useProvider(otcReceiveBankInfoControllerProvider);
   const pick = useTokenPicker((picked) => container.read(otcSellRateTokenOptionControllerProvider.notifier).update(picked));
-  const setBank = async () => {
-    const info = await SetupOtcBankInfoPopup.show(context);
-    if (info !== undefined) void container.read(otcReceiveBankInfoControllerProvider.notifier).update(info);
-  };
   return (
     <div data-testid="otc-sell-view" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div aria-label="token_selector">
         <ZtTokenSelectorDropdown asset={token} onTap={() => void pick()} />
       </div>
       <RateSection controller={controller} rate={rate} symbol={token.symbol} onChanged={(value) => container.read(otcSellRateControllerProvider.notifier).update(value)} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <span style={textStyleToCss(text.bodyMedium)}>{l10n.receive_bank_account_title}</span>
-        {bankInfo !== null && (
-          <button type="button" aria-label="update_bank_info" onClick={() => void setBank()} style={{ ...textStyleToCss(text.bodySmall), display: 'flex', alignItems: 'center', gap: 2, background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('primary') }}>
-            {l10n.update_info_title}
-            <span aria-hidden="true">›</span>
-          </button>
-        )}
-      </div>
-      <div data-testid="otc-bank-box" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, border: `1px solid ${cssVar('neutral300')}` }}>
-        {bankInfo !== null ? (
-          <span style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('textSecondary'), whiteSpace: 'pre-line' }}>{bankInfo.toDisplay}</span>
-        ) : (
-          <>
-            <span style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('textPlaceholder'), flex: 1 }}>{l10n.update_bank_info_hint}</span>
-            <div aria-label="set_bank_info">
-              <ZtButton label={l10n.set} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} height={32} padding={6} disabled={false} loading={false} action={setBank} />
-            </div>
-          </>
-        )}
-      </div>
+      <ReceiveBankAccountSection />
     </div>
   );
 }

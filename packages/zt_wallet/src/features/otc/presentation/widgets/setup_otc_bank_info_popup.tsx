@@ -3,7 +3,7 @@ import { colorToCss, cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonCol
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { I10n } from '../../../../generated/l10n/i10n';
 import { OtcBankInfo } from '../../../../models/otc/otc_bank_info';
-import { bankOptionsProvider, otcBankOptionControllerProvider, type OtcBankOption } from '../controllers/otc_bank_controllers';
+import { bankOptionsProvider, otcBankOptionControllerProvider, otcReceiveBankInfoControllerProvider, type OtcBankOption } from '../controllers/otc_bank_controllers';
 
 const complete = (option: OtcBankOption | null): option is OtcBankOption => option !== null && option.code !== '' && option.name !== '';
 
@@ -131,3 +131,44 @@ export function SetupOtcBankInfoPopup() {
 /** Opens the bank dialog; settles with the account entered, or undefined when closed without "Done". */
 SetupOtcBankInfoPopup.show = (context: ZtViewContext): Promise<OtcBankInfo | undefined> =>
   ZtCustomPopup.show<OtcBankInfo>(context, <SetupOtcBankInfoPopup />, { title: new I10n().update_bank_info_title });
+
+/**
+ * "Receive Bank Account": the user's saved account, or the hint with "Set"; either way the bank
+ * dialog opens from here and a returned account is saved. A sheet whose user is to be paid TWD shows it.
+ */
+export function ReceiveBankAccountSection() {
+  const context = useZtContext();
+  const container = useProviderContainer();
+  const text = context.themeExtension.customTextTheme;
+  const l10n = new I10n();
+  const bankInfo = useProvider(otcReceiveBankInfoControllerProvider);
+  const setBank = async () => {
+    const info = await SetupOtcBankInfoPopup.show(context);
+    if (info !== undefined) void container.read(otcReceiveBankInfoControllerProvider.notifier).update(info);
+  };
+  return (
+    <>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <span style={textStyleToCss(text.bodyMedium)}>{l10n.receive_bank_account_title}</span>
+        {bankInfo !== null && (
+          <button type="button" aria-label="update_bank_info" onClick={() => void setBank()} style={{ ...textStyleToCss(text.bodySmall), display: 'flex', alignItems: 'center', gap: 2, background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('primary') }}>
+            {l10n.update_info_title}
+            <span aria-hidden="true">›</span>
+          </button>
+        )}
+      </div>
+      <div data-testid="otc-bank-box" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, border: `1px solid ${cssVar('neutral300')}` }}>
+        {bankInfo !== null ? (
+          <span style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('textSecondary'), whiteSpace: 'pre-line' }}>{bankInfo.toDisplay}</span>
+        ) : (
+          <>
+            <span style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('textPlaceholder'), flex: 1 }}>{l10n.update_bank_info_hint}</span>
+            <div aria-label="set_bank_info">
+              <ZtButton label={l10n.set} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} height={32} padding={6} disabled={false} loading={false} action={setBank} />
+            </div>
+          </>
+        )}
+      </div>
+    </>
+  );
+}

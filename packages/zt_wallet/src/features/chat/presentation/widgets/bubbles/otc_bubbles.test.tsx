@@ -113,8 +113,11 @@ describe('OtcOrderRequestBubble', () => {
     ['own open buy', buyOrder(), 'u-1', 'Order Created', 'primary', ['Request Payment', 'Cancel Order']],
     ["the other member's open sell", sellOrder(), 'u-2', 'Order Created', 'primary', ['Reject Order']],
     ["the other member's open buy", buyOrder(), 'u-2', 'Order Created', 'primary', ['Reject Order']],
-    ['own sell marked paid: still open, not paid twice', sellOrder({ status: BubbleStatus.orderPaid }), 'u-1', 'Order Created', 'primary', ['Cancel Order']],
+    ['own sell whose tokens were sent: paid, nothing left to cancel', sellOrder({ status: BubbleStatus.orderPaid }), 'u-1', 'Order Paid', 'primary', []],
+    ["the other member's paid sell: nothing left to reject", sellOrder({ status: BubbleStatus.orderPaid }), 'u-2', 'Order Paid', 'primary', []],
+    ["the other member's buy whose tokens were seen mined", buyOrder({ status: BubbleStatus.paymentSettled }), 'u-2', 'Payment Settled', 'success', []],
     ['own buy whose payment was asked for', buyOrder({ status: BubbleStatus.accepted }), 'u-1', 'Order Created', 'success', ['Cancel Order']],
+    ["the other member's buy whose payment was asked for: nothing paid yet", buyOrder({ status: BubbleStatus.accepted }), 'u-2', 'Order Created', 'success', ['Reject Order']],
     ['past its expiry though stored accepted', sellOrder({ status: BubbleStatus.accepted, expireTime: at(NOW - MINUTE) }), 'u-1', 'Order Expired', 'neutral300', []],
     ['stored expired', buyOrder({ status: BubbleStatus.expired }), 'u-2', 'Order Expired', 'neutral300', []],
     ['rejected', sellOrder({ status: BubbleStatus.rejected }), 'u-1', 'Order Rejected', 'error', []],
@@ -137,7 +140,7 @@ describe('OtcOrderRequestBubble', () => {
   });
 
   it.each<[string, OtcOrderRequestInfo, string, string, string, string]>([
-    ['a sell pays tokens and receives TWD; its fold-out holds the receiving wallet', sellOrder(), '1,234.5', '38,269.5', WALLET, WALLET],
+    ['a sell pays tokens and receives TWD; its fold-out holds the receiving wallet', sellOrder({ sellerBankInfo: new OtcBankInfo({}) }), '1,234.5', '38,269.5', WALLET, WALLET],
     ['a buy pays TWD and receives tokens, cut to the token\'s decimals; its fold-out holds the bank', buyOrder(), '1,000', '32.258064', '臺灣銀行 (004)0012345', '0012345'],
   ])('%s', async (_, order, pay, receive, details, copied) => {
     show(<OtcOrderRequestBubble message={otcMessage('otcOrderRequest', order)} />);
@@ -152,6 +155,14 @@ describe('OtcOrderRequestBubble', () => {
     expect(screen.queryByTestId('otc-payment-details')).toBeNull();
   });
 
+  it("a sell order naming the seller's bank shows the buyer where to pay the TWD, above the wallet the tokens go to", async () => {
+    show(<OtcOrderRequestBubble message={otcMessage('otcOrderRequest', sellOrder({ sellerBankInfo: BANK }))} />);
+    await checked();
+    fireEvent.click(screen.getByRole('button', { name: /Payment Details/ }));
+    expect(screen.getAllByTestId('otc-payment-target').map((target) => target.textContent)).toEqual(['臺灣銀行 (004)0012345', WALLET]);
+    await act(async () => void fireEvent.click(within(screen.getByTestId('otc-payment-bank')).getByRole('button')));
+    expect(await clipboard.readText()).toBe('0012345');
+  });
 });
 
 describe('a hostile OTC order', () => {
@@ -229,8 +240,9 @@ describe('answering an order between two members', () => {
     vi.spyOn(o.router, 'push').mockImplementation(async (route) => {
       if (!(route instanceof SendTokenRoute)) return;
       pushed.push((route.args as { readonly pageArgs: ZtSendTokenPageArg }).pageArgs);
-      // What the send screen does once the payment is broadcast.
+      // What the send screen does once the payment is broadcast; the order is marked while the screen still shows its outcome.
       o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = `0x${'cd'.repeat(32)}`;
+      await waitFor(() => expect(room.relayEdits()).toHaveLength(1));
     });
     // The peer's record claims other decimals for the token: the wallet's own are sent with.
     const order = sellOrder({ payAmount, exchangeRate: new OtcExchangeRateInfo({ rate: 31, asset: USDT.copyWith({ rawDecimals: null }) }) });
@@ -239,9 +251,11 @@ describe('answering an order between two members', () => {
     await checked();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Send USDT' })));
     await waitFor(() => expect(pushed.map((args) => [args.toAddress, args.amount, args.assetToSend?.symbol, args.assetToSend?.decimals])).toEqual([[WALLET, amount, 'USDT', 6]]));
-    await waitFor(() => expect(actions()).toEqual(['Cancel Order']));
+    await waitFor(() => expect([title(), actions()]).toEqual(['Order Paid', []]));
     await waitFor(() => expect(room.relayEdits().map((edit) => [edit.callerId, edit.refused])).toEqual([['u-1', null]]));
-    expect(OtcChatEnvelope.readOrder(testChat().service.hub.messages().find((stored) => stored.messageId === message.messageId)!.data).status).toBe(BubbleStatus.orderPaid);
+    const stored = OtcChatEnvelope.readOrder(testChat().service.hub.messages().find((stored) => stored.messageId === message.messageId)!.data);
+    expect([stored.status, stored.txHash]).toEqual([BubbleStatus.orderPaid, `0x${'cd'.repeat(32)}`]);
+    expect(screen.getByTestId('otc-order-hash').textContent).toBe('Tx hash: 0xcdcd...cdcd');
     vi.restoreAllMocks();
   });
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   BubbleStatus,
   channelControllerProvider,
@@ -12,14 +12,15 @@ import {
   type RequestPaymentArg,
 } from 'zt_chat';
 import { cssVar, requireOverlay, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtIcon, ZtTokenChainIconWrapper, type ZtViewContext } from 'zt_kit';
-import { BigIntExt, NumExt, type AssetInfo } from 'zt_platform_interface';
+import { BigIntExt, NumExt, StringExt, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 import { rootRouter } from '../../../../../common/router/root_router';
-import { SendTokenRoute, SendTokenRouteArgs } from '../../../../../common/router/route_classes';
+import { NativeWebViewRoute, NativeWebViewRouteArgs, SendTokenRoute, SendTokenRouteArgs } from '../../../../../common/router/route_classes';
 import { FixedTexts } from '../../../../../generated/l10n/fixed_texts';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { TokenImage } from '../../../../shared/widgets';
 import { OtcChatEnvelope } from '../../../../../models/otc/otc_chat_envelope';
+import type { OtcBankInfo } from '../../../../../models/otc/otc_bank_info';
 import type { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../../../../models/otc/otc_order_request_info';
 import { TwdRow } from '../../../../otc/presentation/widgets/twd_row';
 import { RequestPaymentDetailsScreen } from '../../../../wallet/screens/request_payment_details_screen';
@@ -27,7 +28,9 @@ import { chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat
 import { ChatAssetRefusal, chatAssetSources, checkChatAsset } from '../../../domain/chat_asset_check';
 import { ChatCustomMessages, sendChatCustomMessage } from '../../../../shared/chat_custom_message';
 import { BubbleFrame } from './bubble_frame';
-import { CardCopyButton } from './card_icon_buttons';
+import { CardCopyButton, CardOpenButton } from './card_icon_buttons';
+import { useOrderPaidLeg, type WriteOrderStatus } from './otc_order_paid_leg';
+import { txCardHashUrl } from './tx_info_bubble';
 import { OtcMemberAvatar, otcPlainAmount, OtcSideLabel, OtcTokenRow, type OtcSide } from './otc_bubble_parts';
 import { confirmPayable, earlierPaymentCard, withPaymentGuard, type PayableState } from './payment_guard';
 import { rawPayloadValue, useChatAssetCheck } from './use_chat_asset_check';
@@ -60,12 +63,30 @@ function titleOf(status: BubbleStatus | null, l10n: I10n): string {
       return l10n.order_rejected;
     case BubbleStatus.cancelled:
       return l10n.order_cancelled;
+    case BubbleStatus.orderPaid:
+      return l10n.order_paid;
+    case BubbleStatus.paymentSettled:
+      return l10n.order_payment_settled;
     default:
       return l10n.order_created;
   }
 }
 
-/** The fold-out with where the payment goes: the seller's bank for a buy, the receiving wallet for a sell. */
+/** The seller's bank as bankName (bankCode), then the account with its copy icon. */
+function BankDetails({ bank, box }: { readonly bank: OtcBankInfo; readonly box: CSSProperties }) {
+  const l10n = new I10n();
+  return (
+    <div data-testid="otc-payment-bank" style={box}>
+      <div data-testid="otc-payment-target" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span>{`${bank.bankName} (${bank.bankCode})`}</span>
+        <span>{bank.bankAccount}</span>
+      </div>
+      <CardCopyButton value={bank.bankAccount} toast={l10n.copied} label="copy_bank_account" />
+    </div>
+  );
+}
+
+/** The fold-out with where each leg is paid: the seller's bank for the TWD, and for a sell order the buyer's receiving wallet. */
 function ExpansionPaymentDetails({ order }: { readonly order: OtcOrderRequestInfo }) {
   const context = useZtContext();
   const text = context.themeExtension.customTextTheme;
@@ -87,22 +108,18 @@ function ExpansionPaymentDetails({ order }: { readonly order: OtcOrderRequestInf
         </span>
       </button>
       {open && (
-        <div data-testid="otc-payment-details" style={box}>
+        <div data-testid="otc-payment-details" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
           {order.map<ReactNode>({
-            buy: (buy) => (
-              <>
-                <div data-testid="otc-payment-target" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                  <span>{`${buy.sellerBankInfo.bankName} (${buy.sellerBankInfo.bankCode})`}</span>
-                  <span>{buy.sellerBankInfo.bankAccount}</span>
-                </div>
-                <CardCopyButton value={buy.sellerBankInfo.bankAccount} toast={l10n.copied} label="copy_bank_account" />
-              </>
-            ),
+            buy: (buy) => <BankDetails bank={buy.sellerBankInfo} box={box} />,
+            // The tokens go to the buyer's wallet; the TWD to the seller's bank, when the order names one.
             sell: (sell) => (
               <>
-                <ZtTokenChainIconWrapper chain={asset?.rpc ?? null} small child={<TokenImage imageUrl={asset?.imageUrl ?? ''} symbol={asset?.symbol ?? ''} size={20} />} />
-                <span data-testid="otc-payment-target" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{sell.receiverWalletAddress}</span>
-                <CardCopyButton value={sell.receiverWalletAddress} toast={l10n.copied} label="copy_wallet_address" />
+                {sell.sellerBankInfo.bankAccount !== '' && <BankDetails bank={sell.sellerBankInfo} box={box} />}
+                <div data-testid="otc-payment-wallet" style={box}>
+                  <ZtTokenChainIconWrapper chain={asset?.rpc ?? null} small child={<TokenImage imageUrl={asset?.imageUrl ?? ''} symbol={asset?.symbol ?? ''} size={20} />} />
+                  <span data-testid="otc-payment-target" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{sell.receiverWalletAddress}</span>
+                  <CardCopyButton value={sell.receiverWalletAddress} toast={l10n.copied} label="copy_wallet_address" />
+                </div>
               </>
             ),
           })}
@@ -119,6 +136,19 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
   const check = useChatAssetCheck(message.data, ['exchangeRate', 'asset'], order === null ? '' : tokenAmountOf(order), true);
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
+  const own = isOwnMessage(context, message);
+  const checked = check !== null && check.valid ? check : null;
+  const writeStatus = useCallback<WriteOrderStatus>((channel, status, txHash) => OtcOrderRequestBubble._changeOrderStatus(context, message, channel, status, txHash), [context, message]);
+  useOrderPaidLeg({
+    context,
+    message,
+    order,
+    // The tokens leave the seller: the orderer of a sell order, the quotation's owner for a buy order.
+    payer: order !== null && order.map({ sell: () => own, buy: () => !own }),
+    asset: checked?.asset ?? null,
+    tokenAmount: checked === null ? '' : BigIntExt.toDecimalStr(checked.rawAmount, checked.asset.decimals),
+    write: writeStatus,
+  });
   if (order === null) {
     return (
       <div data-testid="otc-order-request-bubble" data-check="invalid">
@@ -128,7 +158,6 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
       </div>
     );
   }
-  const own = isOwnMessage(context, message);
   const side = sideOf(order);
   const invalid = check !== null && !check.valid ? check.reason : null;
   // The wallet's own record of the token once checked; the order's own only for its look until then.
@@ -155,8 +184,9 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
     <ZtButton label={label} action={action} type={filled ? ZtButtonType.primary : ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" height={40} />
   );
   let actions: ReactNode = null;
-  if (order.isValid) {
-    // Paying needs the checked token, and only once: a paid order keeps only its cancel.
+  // Once the tokens were sent nothing is left to cancel or reject.
+  if (order.isValid && !order.isLegPaid) {
+    // Paying needs the checked token, and only once: an order already asked for keeps only its cancel.
     const payable = check !== null && check.valid && !isOrderPaid(order);
     actions = own ? (
       <>
@@ -185,11 +215,24 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
             {amountRow(l10n.payment_total_title, side === 'sell' ? (tokens ?? order.payAmount) : order.payAmount, side === 'sell' ? token : twd, 'otc-pay-amount')}
             {amountRow(l10n.receive_amount_title, side === 'buy' ? (tokens ?? order.receiveAmount) : order.receiveAmount, side === 'sell' ? twd : token, 'otc-receive-amount')}
           </div>
+          {order.txHash !== null && order.txHash !== '' && asset !== null && <OrderHashRow chain={asset.rpc} txHash={order.txHash} />}
           {invalid !== null && <span data-testid="otc-order-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{l10n[invalid]}</span>}
           <ExpansionPaymentDetails order={order} />
           {actions !== null && <div data-testid="otc-order-actions" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{actions}</div>}
         </div>
       </BubbleFrame>
+    </div>
+  );
+}
+
+/** The hash of the transfer that paid the order's tokens, opening the chain's explorer. */
+function OrderHashRow({ chain, txHash }: { readonly chain: Rpc; readonly txHash: string }) {
+  const text = useZtContext().themeExtension.customTextTheme;
+  const openHash = () => void rootRouter.push(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(txCardHashUrl(chain, txHash)) })));
+  return (
+    <div data-testid="otc-order-hash" style={{ display: 'flex', alignItems: 'center', gap: 4, ...textStyleToCss(text.bodySmall) }}>
+      <span>{`${new I10n().tx_hash}: ${StringExt.toFormattedAddress(txHash)}`}</span>
+      <CardOpenButton onTap={openHash} label="open_tx_hash" />
     </div>
   );
 }
@@ -240,9 +283,9 @@ async function currentOrderState(context: Pick<ZtViewContext, 'container'>, mess
  * Writes the new status into the order's message through the backend's relay, for the orderer's
  * cancel as for the other member's reject; gives the error that stopped it, none on success.
  */
-OtcOrderRequestBubble._changeOrderStatus = async (context: Pick<ZtViewContext, 'container'>, message: BaseMessage, channel: BaseChannel, status: BubbleStatus): Promise<unknown> => {
+OtcOrderRequestBubble._changeOrderStatus = async (context: Pick<ZtViewContext, 'container'>, message: BaseMessage, channel: BaseChannel, status: BubbleStatus, txHash?: string): Promise<unknown> => {
   try {
-    await context.container.read(sendBirdAdminServiceProvider).updateUserMessage(message, { data: OtcChatEnvelope.withStatus(message.data, status) }, channel);
+    await context.container.read(sendBirdAdminServiceProvider).updateUserMessage(message, { data: OtcChatEnvelope.withStatus(message.data, status, txHash) }, channel);
     return null;
   } catch (error) {
     return error ?? new Error('the order status was not written');
@@ -260,7 +303,8 @@ OtcOrderRequestBubble._showRequestPayment = (context: ZtViewContext, amount: str
 
 /**
  * The send screen for a sell order's tokens, in the wallet's own record of the token. The order is
- * read again before the screen opens and before the PIN; a send that produced a hash marks it paid.
+ * read again before the screen opens and before the PIN; it is marked paid, with the transfer's hash,
+ * as soon as the send produced one, while the screen still shows the outcome.
  */
 OtcOrderRequestBubble._navigateToSendToken = async (context: ZtViewContext, order: RequestSell, message: BaseMessage): Promise<unknown> => {
   const container = context.container;
@@ -271,8 +315,15 @@ OtcOrderRequestBubble._navigateToSendToken = async (context: ZtViewContext, orde
   if (checked === null) return;
   container.read(chatRoomPaymentTxHashControllerProvider.notifier).clear();
   const pageArgs = new ZtSendTokenPageArg({ toAddress: order.receiverWalletAddress, amount: checked.amount, assetToSend: checked.asset });
-  await withPaymentGuard(container, (view) => confirmPayable(view, readState, confirmed), () => rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs }))));
-  if (container.read(chatRoomPaymentTxHashControllerProvider) === null) return;
-  const error = await OtcOrderRequestBubble._changeOrderStatus(context, message, container.read(channelControllerProvider), BubbleStatus.orderPaid);
-  if (error !== null) showToast(context, FixedTexts.paidNotMarked);
+  let marked: Promise<unknown> | null = null;
+  const sent = container.listen(chatRoomPaymentTxHashControllerProvider, (_, txHash) => {
+    if (txHash !== null && marked === null) marked = OtcOrderRequestBubble._changeOrderStatus(context, message, container.read(channelControllerProvider), BubbleStatus.orderPaid, txHash);
+  });
+  try {
+    await withPaymentGuard(container, (view) => confirmPayable(view, readState, confirmed), () => rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs }))));
+  } finally {
+    sent.close();
+  }
+  if (marked === null) return;
+  if ((await marked) !== null) showToast(context, FixedTexts.paidNotMarked);
 };

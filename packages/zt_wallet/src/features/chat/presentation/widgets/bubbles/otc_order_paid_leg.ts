@@ -1,0 +1,113 @@
+import Decimal from 'decimal.js';
+import { useEffect, useRef } from 'react';
+import { BubbleStatus, channelControllerProvider, channelMessageControllerProvider, ZtMessageType, type BaseChannel, type BaseMessage } from 'zt_chat';
+import type { ZtViewContext } from 'zt_kit';
+import type { AssetInfo } from 'zt_platform_interface';
+import { scheduler } from 'zt_service_core';
+import { useProvider } from 'zt_tools';
+import { web3ServiceProvider } from 'zt_wallet_core';
+import type { OtcOrderRequestInfo } from '../../../../../models/otc/otc_order_request_info';
+import { ChatCustomPayloads } from '../../../../shared/chat_custom_message';
+
+const RECEIPT_POLL_MS = 3_000;
+
+export type WriteOrderStatus = (channel: BaseChannel, status: BubbleStatus, txHash?: string) => Promise<unknown>;
+
+const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+function sameAmount(a: string, b: string): boolean {
+  try {
+    return new Decimal(a).eq(new Decimal(b));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The hash of the payment of a buy order's tokens: the first payment request the orderer sent after
+ * the order for exactly the order's tokens (in the wallet's own record of the token), once its payer
+ * marked it accepted. None while that request is open or when there is none.
+ */
+export function buyOrderRequestPayment(messages: readonly BaseMessage[], orderMessage: BaseMessage, asset: AssetInfo, tokenAmount: string): string | null {
+  const orderer = orderMessage.sender?.userId ?? null;
+  if (orderer === null) return null;
+  // Newest first: the last match is the first request after the order.
+  const matches = messages.filter((item) => {
+    if (item.customType !== ZtMessageType.paymentRequest.name || item.sender?.userId !== orderer || item.createdAt < orderMessage.createdAt) return false;
+    const request = ChatCustomPayloads.paymentRequest(item);
+    const requested = request?.assetToSend ?? null;
+    return request !== null && requested !== null && requested.chainSymbol === asset.chainSymbol && sameText(requested.assetGroup, asset.assetGroup) && sameAmount(request.amount ?? '', tokenAmount);
+  });
+  const first = matches.at(-1);
+  const request = first === undefined ? null : ChatCustomPayloads.paymentRequest(first);
+  const txHash = request?.txHash ?? '';
+  return request !== null && request.status === BubbleStatus.accepted && txHash !== '' ? txHash : null;
+}
+
+export interface OrderPaidLeg {
+  readonly context: Pick<ZtViewContext, 'container'>;
+  readonly message: BaseMessage;
+  /** None when the message does not read: nothing is done. */
+  readonly order: OtcOrderRequestInfo | null;
+  /** This device's user sends the tokens: the orderer of a sell order, the quotation's owner for a buy order. */
+  readonly payer: boolean;
+  /** The order's token as this wallet knows it; none until checked. */
+  readonly asset: AssetInfo | null;
+  readonly tokenAmount: string;
+  readonly write: WriteOrderStatus;
+}
+
+/**
+ * On the device that sends the tokens: a buy order turns paid once the payment request made from it
+ * was paid, with that payment's hash; a paid order turns settled once this wallet's own node has the
+ * transfer's receipt, successful.
+ */
+export function useOrderPaidLeg({ context, message, order, payer, asset, tokenAmount, write }: OrderPaidLeg): void {
+  const messages = useProvider(channelMessageControllerProvider).value ?? null;
+  const written = useRef(new Set<string>());
+  // The latest of both, for effects that keep running across renders.
+  const writeRef = useRef(write);
+  writeRef.current = write;
+  const assetRef = useRef(asset);
+  assetRef.current = asset;
+  const container = context.container;
+  const status = order?.status ?? null;
+  const txHash = order?.txHash ?? null;
+  const isBuy = order?.map({ buy: () => true, sell: () => false }) ?? false;
+  const open = order !== null && order.isValid && !order.isLegPaid;
+  const requestHash = payer && isBuy && open && asset !== null && messages !== null ? buyOrderRequestPayment(messages, message, asset, tokenAmount) : null;
+  const chainSymbol = asset?.chainSymbol ?? null;
+
+  useEffect(() => {
+    if (requestHash === null || written.current.has(`paid ${requestHash}`)) return;
+    written.current.add(`paid ${requestHash}`);
+    void writeRef.current(container.read(channelControllerProvider), BubbleStatus.orderPaid, requestHash);
+  }, [container, requestHash]);
+
+  useEffect(() => {
+    const asset = assetRef.current;
+    if (!payer || asset === null || chainSymbol === null || status !== BubbleStatus.orderPaid || txHash === null || txHash === '' || written.current.has(`settled ${txHash}`)) return;
+    let stopped = false;
+    const check = async () => {
+      let answer;
+      try {
+        answer = await container.read(web3ServiceProvider(asset.rpc)).checkTransaction(txHash);
+      } catch {
+        return;
+      }
+      if (stopped || !answer.hasTxReceipt) return;
+      stopped = true;
+      task.cancel();
+      // A failed transfer paid nothing: the order stays as it is.
+      if (!answer.txSuccess || written.current.has(`settled ${txHash}`)) return;
+      written.current.add(`settled ${txHash}`);
+      await writeRef.current(container.read(channelControllerProvider), BubbleStatus.paymentSettled, txHash);
+    };
+    const task = scheduler().every(RECEIPT_POLL_MS, () => void check());
+    void check();
+    return () => {
+      stopped = true;
+      task.cancel();
+    };
+  }, [chainSymbol, container, payer, status, txHash]);
+}
